@@ -96,6 +96,8 @@ describe("child care", () => {
     await chart.waitFor();
     expect([await chart.getAttribute("data-bands"), await chart.getAttribute("data-points")]).toEqual(["7", "3"]);
     await page.getByRole("heading", { name: "مخطط النمو", level: 1 }).waitFor();
+    // The page says whose chart it is.
+    await page.locator(".breadcrumb").getByText("Yassin Adel").waitFor();
     await page.getByText("آخر z-score: ").waitFor();
     // Something was drawn: the canvas is no longer blank.
     await waitFor("the chart drawn", () =>
@@ -106,6 +108,23 @@ describe("child care", () => {
       }),
     );
     await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+  }, 90_000);
+
+  it("records an untouched newborn screening as not done, and lists it with its muted line", async () => {
+    const { page } = doctor;
+    await go(page, `/pediatrics/${child}/growth`);
+    await page.getByRole("button", { name: "Record newborn screening" }).click();
+    const dialog = page.getByRole("dialog", { name: "Record newborn screening" });
+    expect(await dialog.getByLabel("Result").inputValue()).toBe("not_done");
+    expect(await dialog.getByLabel("Result").locator("option").allTextContents()).toEqual(["Not done", "Normal", "Abnormal", "Repeat needed"]);
+    await dialog.getByRole("button", { name: "Save", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText(`${clinicToday()} · not_done`).waitFor();
+    expect(
+      nile()
+        .list("newborn_screenings", { where: { patient_id: child } })
+        .rows.map((r) => [r.screen_type, r.result]),
+    ).toEqual([["tsh", "not_done"]]);
   }, 90_000);
 
   it("gives a dose from the plan on the day it was given elsewhere", async () => {

@@ -93,7 +93,7 @@ describe("a pregnancy on the card", () => {
     const { page } = doctor;
     const { pid } = await pregnant("Heba", { edd_source: "ultrasound", scan_date: clinicToday(), crl_mm: "45" });
     await go(page, `/patients/${pid}`);
-    await card(page).getByText("11+1").waitFor();
+    await card(page).getByText("11+2").waitFor();
     await card(page).getByRole("button", { name: "Edit", exact: true }).last().click();
     const dialog = page.getByRole("dialog", { name: "Correct the pregnancy" });
     await dialog.getByRole("button", { name: "Redate her" }).click();

@@ -378,7 +378,11 @@ describe("measurements and protocols in the note editor", () => {
     await page.getByRole("button", { name: "Add", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Add consultation" });
     await dialog.getByLabel("Pulse (bpm)").fill("120");
-    await dialog.getByText("Ref 60–100 bpm · Out of range").waitFor();
+    await dialog.getByText("Ref 60–100 bpm", { exact: true }).waitFor();
+    // Out of range is marked on the field alone; the editor saves the panel, which has no Save of its own.
+    expect(await dialog.locator('[data-flag="high"]').count()).toBe(1);
+    expect(await dialog.getByRole("region", { name: "Visit Measurements" }).getByRole("button", { name: "Save" }).count()).toBe(0);
+    await dialog.getByRole("switch", { name: "All tests" }).waitFor();
     await dialog.getByLabel("Diagnosis").fill("glaucoma");
     await dialog.getByRole("button", { name: "Apply protocol Glaucoma start" }).click();
     // The chip opens the dialog on its own protocol, straight on its review.

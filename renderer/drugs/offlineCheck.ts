@@ -3,7 +3,7 @@
 // ingredients from the local catalogue, read by the same matching the server
 // uses. Interactions and pregnancy are not checked here; the gate still asks
 // the doctor to prescribe without the full check.
-import { type AllergyRecord, allergenKey, allergyFindings, drugProfile } from "../../shared/allergens/index.js";
+import { type AllergyRecord, allergenKey, allergyFindings, drugProfile, mergedAllergies } from "../../shared/allergens/index.js";
 import { drugsEnv } from "./env.js";
 import type { SafetyWarning } from "./gate.js";
 
@@ -47,23 +47,22 @@ async function rowsOf(table: string, patientId: number): Promise<Record<string, 
   }
 }
 
-/** The patient's allergies the device holds, each once by its folded text, linked drugs read as their ingredients. */
+/** The patient's allergies the device holds, each once by its folded text at its highest grade, linked drugs read as their ingredients. */
 export async function localAllergies(patientId: number): Promise<AllergyRecord[]> {
   const [list, history] = await Promise.all([rowsOf("patient_allergies", patientId), rowsOf("medical_history", patientId)]);
-  const out = new Map<string, AllergyRecord>();
+  const out: AllergyRecord[] = [];
   for (const a of list) {
     const allergen = text(a.allergen);
     if (!allergen) continue;
     const linked = (await Promise.all([localDrug(a.drug_id), localDrug(a.ingredient_id)])).flatMap(ingredientsOfRow);
-    out.set(allergenKey(allergen) || allergen, { allergen, severity: text(a.severity).toLowerCase() || "severe", linked });
+    out.push({ allergen, severity: text(a.severity).toLowerCase(), linked });
   }
   for (const h of history) {
     if (!ALLERGY_KINDS.has(text(h.category ?? h.type).toLowerCase())) continue;
     const allergen = text(h.allergen ?? h.condition_name ?? h.condition);
-    const key = allergenKey(allergen) || allergen;
-    if (allergen && !out.has(key)) out.set(key, { allergen, severity: text(h.severity).toLowerCase() || "severe" });
+    if (allergen) out.push({ allergen, severity: text(h.severity).toLowerCase() });
   }
-  return [...out.values()];
+  return mergedAllergies(out);
 }
 
 /** The allergy findings of one drug from what the device holds; none for a patient it cannot name. */

@@ -81,6 +81,9 @@ describe("a visit's coverage read from the mirror", () => {
 describe("the small formatters", () => {
   it.each([
     [{ expiry_date: "2025-06-01", expired: false, expires_in_days: 0 }, "soon"],
+    [{ expiry_date: "2025-07-01", expired: false, expires_in_days: 30 }, "soon"],
+    [{ expiry_date: "2025-07-01", expired: false, expires_in_days: null }, "soon"],
+    [{ expiry_date: "2025-07-02", expired: false, expires_in_days: null }, null],
     [{ expiry_date: "2025-06-01", expired: false, expires_in_days: 31 }, null],
     [{ expiry_date: "2025-06-01", expired: true, expires_in_days: 200 }, "expired"],
     [{ expiry_date: "2025-05-31", expired: false, expires_in_days: null }, "expired"],

@@ -139,6 +139,7 @@ export function DoseCalculatorModal({ patientId, onClose, isAr }: { patientId: n
         {reason === "no_dosing_data" ? (
           <section className="ped-rule" aria-label={t(T.addRule)}>
             <p className="ped-rule__head">{t(T.addRule)}</p>
+            <p className="ped-muted">{t(T.ownRules)}</p>
             <div className="ped-pair">
               <TextField label={t(T.doseMin)} type="number" step={0.001} value={rule.min} onChange={set("min")} />
               <TextField label={t(T.doseMax)} type="number" step={0.001} value={rule.max} onChange={set("max")} />

@@ -12,10 +12,10 @@ import { errorText, usePediatricsApi } from "./api.js";
 import { ChildScreen, DialogFooter } from "./screenFrame.js";
 
 const MODES = [
-  { value: "exclusive_breast", en: "Exclusive breastfeeding", ar: "رضاعة طبيعية فقط" },
+  { value: "exclusive_breast", en: "Exclusive breastfeeding", ar: "رضاعة طبيعية خالصة" },
   { value: "mixed", en: "Mixed", ar: "مختلطة" },
   { value: "formula", en: "Formula", ar: "صناعية" },
-  { value: "complementary", en: "Complementary foods", ar: "أكل تكميلي" },
+  { value: "complementary", en: "Complementary foods", ar: "إدخال طعام" },
 ] as const;
 type Mode = (typeof MODES)[number]["value"];
 const feedingKey = (id: string) => ["pediatrics-feeding", id] as const;

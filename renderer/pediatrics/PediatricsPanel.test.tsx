@@ -153,6 +153,7 @@ describe("the dose calculator", () => {
     fireEvent.change(within(dialog).getByLabelText("Concentration (mg/mL)"), { target: { value: "24" } });
     fireEvent.click(calculate);
     expect(await within(dialog).findByText("No dosing data cataloged for this drug — calculate it yourself.")).toBeTruthy();
+    expect(within(dialog).getByText(/every rule here is written by your clinic/)).toBeTruthy();
     expect(ped.calculateDose).toHaveBeenLastCalledWith(7, { active_ingredient: "amoxicillin", concentration_mg_per_ml: 24 });
 
     fireEvent.change(within(dialog).getByLabelText("Dose min (mg/kg)"), { target: { value: "10" } });

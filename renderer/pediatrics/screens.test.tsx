@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { clinicToday } from "../../shared/days/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { FeedingScreen } from "./FeedingScreen.js";
 import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
 import { givenBody } from "./immunization/status.js";
 import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js";
@@ -52,6 +53,62 @@ describe("the growth chart", () => {
     const chart = container.querySelector(".ped-chart")!;
     expect([chart.getAttribute("data-bands"), chart.getAttribute("data-points")]).toEqual(["7", "1"]);
     expect(ped.growthChart).toHaveBeenCalledWith("7", "wfa");
+  });
+
+  it.each([
+    [false, "1 measurement(s) before term", "> 99.9 th percentile"],
+    [true, "١ قياس قبل الولادة", "> 99.9 مئين"],
+  ])("says why an early reading is not charted, and shows a far tail as the server words it (Arabic %s)", async (ar, note, latest) => {
+    const far = {
+      ...growth,
+      points: [{ ...growth.points[0]!, z_score: 3.6, percentile: "> 99.9" }],
+      alerts: [],
+      before_term: { count: 1, message_en: "1 measurement(s) before term", message_ar: "١ قياس قبل الولادة" },
+    };
+    const ped = { growthChart: vi.fn(async () => far), newbornScreenings: vi.fn(async () => []) };
+    renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.getByText((_t, el) => el?.tagName === "P" && (el.textContent ?? "").includes(latest))).toBeTruthy();
+    expect(screen.getByText("> 99.9%")).toBeTruthy();
+  });
+});
+
+describe("newborn screenings", () => {
+  it.each([
+    [false, ["Not done", "Normal", "Abnormal", "Repeat needed"], "— · not done", "2026-01-03 · abnormal · needs action"],
+    [true, ["لم يتم", "طبيعي", "غير طبيعي", "يحتاج إعادة"], "— · لم يتم", "2026-01-03 · abnormal · يحتاج متابعة"],
+  ])("lists each screen with its muted line and records an untouched form as not done (Arabic %s)", async (ar, labels, undated, dated) => {
+    const ped = {
+      growthChart: vi.fn(async () => growth),
+      newbornScreenings: vi.fn(async () => [
+        { id: 1, screen_type: "hearing", done_at: null, result: null, needs_action: false },
+        { id: 2, screen_type: "tsh", done_at: "2026-01-03 08:00:00", result: "abnormal", needs_action: true },
+      ]),
+      recordNewbornScreening: vi.fn(async () => ({ id: 3 })),
+    };
+    renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    const muted = (text: string) => (_t: string, el: Element | null) => !!el?.classList.contains("ped-muted") && el.textContent === text;
+    expect(await screen.findByText(muted(undated))).toBeTruthy();
+    expect(screen.getByText(muted(dated))).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: ar ? "تسجيل فحص حديث الولادة" : "Record newborn screening" }));
+    const dialog = await screen.findByRole("dialog");
+    const result = within(dialog).getByLabelText(ar ? "النتيجة" : "Result") as HTMLSelectElement;
+    expect([...result.options].map((o) => o.textContent)).toEqual(labels);
+    expect(result.value).toBe("not_done");
+    fireEvent.click(within(dialog).getByRole("button", { name: ar ? "حفظ" : "Save" }));
+    await waitFor(() => expect(ped.recordNewbornScreening).toHaveBeenCalledWith("7", { screen_type: "tsh", result: "not_done" }));
+  });
+});
+
+describe("the feeding record", () => {
+  it("words the modes as the clinic's Arabic names them, in the record and the menu", async () => {
+    const latest = { recorded_at: "2026-01-05 09:00:00", feeding_mode: "complementary", feeds_per_24h: null, wet_nappies_24h: null, stools_24h: null };
+    const ped = { getFeeding: vi.fn(async () => ({ summary: { latest, advice: [] }, history: [latest] })) };
+    renderAt("/pediatrics/7/feeding", "/pediatrics/:id/feeding", <FeedingScreen />, ped, true);
+    expect(await screen.findByText("إدخال طعام")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "تسجيل التغذية" }));
+    const menu = within(await screen.findByRole("dialog")).getByLabelText("نمط التغذية") as HTMLSelectElement;
+    expect([...menu.options].map((o) => o.textContent)).toEqual(["رضاعة طبيعية خالصة", "مختلطة", "صناعية", "إدخال طعام"]);
   });
 });
 
@@ -140,6 +197,53 @@ describe("the CSV import", () => {
         make_default: false,
       }),
     );
+  });
+});
+
+describe("the CSV import's own checks", () => {
+  const valid = {
+    preview: {
+      file_errors: [{ code: "extra_column", level: "warning", message_en: "An extra column is ignored." }],
+      rows: [{ line: 2, vaccine: "BCG", dose: 1, age_days: 0, min_interval_days: null, optional: false, errors: [] }],
+      total: 1,
+      valid: 1,
+      invalid: 0,
+    },
+    importable: true,
+  };
+  const input = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+  const choose = (file: File) => fireEvent.change(input(), { target: { files: [file] } });
+
+  it("refuses a file over 256 KB before sending it, and takes one of exactly 256 KB", async () => {
+    const ped = { previewImmunizationImport: vi.fn(async () => valid), importImmunizationTemplate: vi.fn() };
+    renderInShell(<CsvImportModal isAr={false} onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+    choose(new File(["x".repeat(262_145)], "big.csv", { type: "text/csv" }));
+    expect(await screen.findByText("The file is larger than 256 KB.")).toBeTruthy();
+    expect(ped.previewImmunizationImport).not.toHaveBeenCalled();
+    choose(new File(["x".repeat(262_144)], "egypt_epi-2026.csv", { type: "text/csv" }));
+    await screen.findByText("All rows are valid — press Import.");
+    expect(ped.previewImmunizationImport).toHaveBeenCalledTimes(1);
+    expect((screen.getByLabelText("Schedule name") as HTMLInputElement).value).toBe("egypt epi 2026");
+    expect(screen.getByText("1 rows · 1 valid · 0 with errors")).toBeTruthy();
+    expect(screen.getByText("An extra column is ignored.").className).toBe("ped-warning");
+  });
+
+  it("asks for a name before importing, and says what was imported, in Arabic", async () => {
+    const ped = {
+      previewImmunizationImport: vi.fn(async () => valid),
+      importImmunizationTemplate: vi.fn(async () => ({ name: "جدول العيادة", items: 12, is_default: true })),
+    };
+    renderInShell(<CsvImportModal isAr onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+    choose(new File(["vaccine,dose\nBCG,1\n"], "plan.csv", { type: "text/csv" }));
+    await screen.findByText("كل السطور سليمة — اضغط استيراد.");
+    fireEvent.change(screen.getByLabelText("اسم الجدول"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "استيراد" }));
+    expect(await screen.findByText("اكتب اسم للجدول.")).toBeTruthy();
+    expect(ped.importImmunizationTemplate).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText("اسم الجدول"), { target: { value: " جدول العيادة " } });
+    fireEvent.click(screen.getByRole("button", { name: "استيراد" }));
+    expect(await screen.findByText("تم استيراد «جدول العيادة» — 12 جرعة. وبقى هو المستخدم للخطط الجديدة.")).toBeTruthy();
+    expect(ped.importImmunizationTemplate).toHaveBeenCalledWith(expect.objectContaining({ name: "جدول العيادة", file_name: "plan.csv" }));
   });
 });
 

@@ -39,6 +39,10 @@ export const T = {
   perDay: { en: "x / day", ar: " مرات / يوم" },
   clinicRule: { en: "Your clinic’s own dosing rule.", ar: "قاعدة جرعة خاصة بعيادتك." },
   addRule: { en: "No dosing row for this drug — add one for your clinic", ar: "مفيش صف جرعة لهذا الدواء — أضف واحدا لعيادتك" },
+  ownRules: {
+    en: "No dosing rows come built in: every rule here is written by your clinic, from the source it names, and stays unreviewed.",
+    ar: "مفيش صفوف جرعات جاهزة: كل قاعدة هنا عيادتك بتكتبها من المرجع اللي بتذكره، وبتفضل من غير مراجعة.",
+  },
   doseMin: { en: "Dose min (mg/kg)", ar: "أقل جرعة (مج/كجم)" },
   doseMax: { en: "Dose max (mg/kg)", ar: "أعلى جرعة (مج/كجم)" },
   per: { en: "Per", ar: "لكل" },

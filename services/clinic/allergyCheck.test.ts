@@ -61,6 +61,27 @@ describe("the prescribing check reads allergies in either language", () => {
     ]);
   });
 
+  it.each([
+    // the allergy records, in the order saved: the one warning's grade and words
+    [[{ allergen: "بنسلين" }, { allergen: "بنسلين", severity: "severe" }], "severe", "A severe allergy to"],
+    [[{ allergen: "بنسلين", severity: "severe" }, { allergen: " بنسلين ", severity: "mild" }, { allergen: "بنسلين" }], "severe", "A severe allergy to"],
+    [[{ allergen: "بنسلين", severity: "mild" }], "mild", "A mild allergy to"],
+    [
+      [
+        { allergen: "بنسلين", severity: "moderate" },
+        { allergen: "بنسلين", severity: "mild" },
+      ],
+      "moderate",
+      "A moderate allergy to",
+    ],
+    [[{ allergen: "بنسلين" }], "not_recorded", "An allergy (severity not recorded) to"],
+  ])("one allergen saved as %j warns once, as %s", async (allergies, grade, words) => {
+    const warnings = (await check(visitWith(allergies), "Amoxicillin")).filter((w) => w.type === "allergy");
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatchObject({ allergy_severity: grade, severity: "contraindicated", requires_override: true });
+    expect(String(warnings[0]!.message)).toContain(words);
+  });
+
   it.each(UNRELATED_CASES)("an allergy to %j says nothing of %s", async (allergen, drug) => {
     expect(await check(visitWith([{ allergen }]), drug)).toEqual([]);
   });

@@ -72,6 +72,36 @@ describe("IOL power against values worked by hand (A = 118.7)", () => {
   });
 });
 
+describe("inputs no eye can have are refused by name", () => {
+  const iolBody = { axial_length: "23.5", k1: "43.5", k2: "44.5", a_constant: "118.7" };
+  it.each([
+    ["IOL", iolPower, { ...iolBody, axial_length: "12", k1: "75" }, ["Axial Length must be 15 to 40 mm.", "K1 must be 30 to 60 D."]],
+    ["IOL", iolPower, { ...iolBody, axial_length: "100" }, ["Axial Length must be 15 to 40 mm."]],
+    ["IOL", iolPower, { ...iolBody, axial_length: "40.01" }, ["Axial Length must be 15 to 40 mm."]],
+    ["IOL", iolPower, { ...iolBody, k2: "29.99" }, ["K2 must be 30 to 60 D."]],
+    ["IOL", iolPower, { ...iolBody, a_constant: "0" }, ["A-Constant must be 110 to 125."]],
+    ["pachymetry", pachymetryAdjustedIop, { measured_iop: "21", cct: "5000" }, ["CCT must be 300 to 800 µm."]],
+    ["pachymetry", pachymetryAdjustedIop, { measured_iop: "-4", cct: "540" }, ["Measured IOP must be 0 to 80 mmHg."]],
+    ["pachymetry", pachymetryAdjustedIop, { measured_iop: "81", cct: "299" }, ["Measured IOP must be 0 to 80 mmHg.", "CCT must be 300 to 800 µm."]],
+    ["target IOP", targetIop, { baseline_iop: "-5", glaucoma_stage: "Early" }, ["Baseline IOP must be 0 to 80 mmHg."]],
+    ["pediatric IOL", pediatricIol, { age_value: "500", age_unit: "years", calculated_iol_power: "20" }, ["Age must be 0 to 120 years."]],
+    ["pediatric IOL", pediatricIol, { age_value: "-1", age_unit: "months", calculated_iol_power: "20" }, ["Age must be 0 to 120 years."]],
+    ["astigmatism", cornealAstigmatism, { k1: "43", k1_axis: "180", k2: "90", k2_axis: "90" }, ["K2 must be 30 to 60 D."]],
+  ] as const)("%s: %j", (_name, calc, body, errors) => {
+    expect(calc(body)).toEqual({ success: false, errors });
+  });
+
+  it.each([
+    [iolPower, { ...iolBody, axial_length: "15", k1: "30", k2: "60" }],
+    [iolPower, { ...iolBody, axial_length: "40", a_constant: "110" }],
+    [pachymetryAdjustedIop, { measured_iop: "0", cct: "300" }],
+    [pachymetryAdjustedIop, { measured_iop: "80", cct: "800" }],
+    [pediatricIol, { age_value: "120", age_unit: "years", calculated_iol_power: "20" }],
+  ] as const)("takes the limits themselves: %j", (calc, body) => {
+    expect(calc(body)).toMatchObject({ success: true });
+  });
+});
+
 describe("the other calculators against their samples", () => {
   it.each([
     ["21", "590", 16],
@@ -140,6 +170,7 @@ describe("the other calculators against their samples", () => {
     ["5", "years", "24", 21.6],
     ["10", "years", "22", 22],
     ["23", "months", "20", 16],
+    ["24", "months", "20", 18],
     ["8", "years", "20", 18],
   ])("pediatric IOL: %s %s at %s D", (age, unit, power, recommended) => {
     expect(pediatricIol({ age_value: age, age_unit: unit, calculated_iol_power: power })).toMatchObject({ recommended_iol_power: recommended });

@@ -45,6 +45,26 @@ function readNumbers<K extends string>(
 
 const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 
+/** What an eye can measure: beyond these a value is a typing slip, refused by name rather than computed. */
+export const EYE_BOUNDS = {
+  axial_length: [15, 40, "mm"],
+  k: [30, 60, "D"],
+  a_constant: [110, 125, ""],
+  iop: [0, 80, "mmHg"],
+  cct: [300, 800, "µm"],
+  age_years: [0, 120, "years"],
+} as const satisfies Record<string, readonly [number, number, string]>;
+type BoundKey = keyof typeof EYE_BOUNDS;
+
+/** Adds, for each read value outside its bounds, a refusal naming the field and the range. */
+function outOfBounds(values: Record<string, number | null>, fields: Record<string, string>, bounds: Record<string, BoundKey>, errors: string[]): void {
+  for (const [key, bound] of Object.entries(bounds)) {
+    const v = values[key];
+    const [lo, hi, unit] = EYE_BOUNDS[bound];
+    if (v !== null && v !== undefined && (v < lo || v > hi)) errors.push(`${fields[key]} must be ${lo} to ${hi}${unit ? ` ${unit}` : ""}.`);
+  }
+}
+
 // ---------------------------------------------------------------- IOL power
 
 const VERTEX_MM = 12;
@@ -128,10 +148,10 @@ const IOL_FIELDS = {
 
 export function iolPower(body: Inputs): Answer {
   const { values: v, errors } = readNumbers(body, IOL_FIELDS, ["target_refraction", "acd"]);
+  outOfBounds(v, IOL_FIELDS, { axial_length: "axial_length", k1: "k", k2: "k", a_constant: "a_constant" }, errors);
   if (errors.length) return refusal(errors);
   const al = v.axial_length!;
   const k = (v.k1! + v.k2!) / 2;
-  if (al <= 0 || k <= 0 || v.a_constant! <= 0) return refusal(["Axial length, K1, K2 and the A-constant must be above 0."]);
   const target = v.target_refraction ?? 0;
   const formula = (f: { power: (rx: number) => number; refraction: (p: number) => number }) => {
     const power = f.power(target);
@@ -170,8 +190,9 @@ export function pediatricIol(body: Inputs): Answer {
   const unit = text(body.age_unit);
   if (unit !== "months" && unit !== "years") errors.push("Choose the age unit.");
   if (errors.length) return refusal(errors);
-  if (v.age_value! < 0) return refusal(["Age cannot be negative."]);
   const months = unit === "years" ? v.age_value! * 12 : v.age_value!;
+  outOfBounds({ age_value: months / 12 }, { age_value: "Age" }, { age_value: "age_years" }, errors);
+  if (errors.length) return refusal(errors);
   const percent = months < 24 ? 20 : months <= 96 ? 10 : 0;
   return {
     success: true,
@@ -200,6 +221,7 @@ export function cornealAstigmatism(body: Inputs): Answer {
     "sia",
     "sia_axis",
   ]);
+  outOfBounds(v, { k1: "K1", k2: "K2" }, { k1: "k", k2: "k" }, errors);
   if ((v.sia === null) !== (v.sia_axis === null) && !errors.length) errors.push("Give both the SIA and its axis, or neither.");
   if (errors.length) return refusal(errors);
   const steepK2 = v.k2! >= v.k1!;
@@ -235,6 +257,7 @@ export const TARGET_IOP_MAX_REDUCTION = 50;
 
 export function targetIop(body: Inputs): Answer {
   const { values: v, errors } = readNumbers(body, { baseline_iop: "Baseline IOP" });
+  outOfBounds(v, { baseline_iop: "Baseline IOP" }, { baseline_iop: "iop" }, errors);
   const stage = text(body.glaucoma_stage);
   if (!Object.hasOwn(TARGET_IOP_TABLE, stage)) errors.push("Choose the glaucoma stage.");
   if (errors.length) return refusal(errors);
@@ -378,9 +401,10 @@ export function osdi(body: Inputs): Answer {
 
 /** Ehlers, Bramsen & Sperling, Acta Ophthalmol 1975;53:34–43: about 5 mmHg for each 70 µm from 520 µm. */
 export function pachymetryAdjustedIop(body: Inputs): Answer {
-  const { values: v, errors } = readNumbers(body, { measured_iop: "Measured IOP", cct: "CCT" });
+  const fields = { measured_iop: "Measured IOP", cct: "CCT" };
+  const { values: v, errors } = readNumbers(body, fields);
+  outOfBounds(v, fields, { measured_iop: "iop", cct: "cct" }, errors);
   if (errors.length) return refusal(errors);
-  if (v.cct! <= 0) return refusal(["CCT must be above 0."]);
   const correction = ((v.cct! - 520) * 5) / 70;
   return { success: true, measured_iop: v.measured_iop, cct: v.cct, correction: round(-correction, 1), adjusted_iop: round(v.measured_iop! - correction, 1) };
 }

@@ -68,7 +68,7 @@ describe("pregnancies on the clinic stand-in", () => {
     const pid = patient("Heba");
     const id = await start(pid, { edd_source: "ultrasound", scan_date: today, crl_mm: "45" });
     const p = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
-    expect(p.ga.ga_label).toBe("11+1");
+    expect(p.ga.ga_label).toBe("11+2");
     expect(p.edd_locked_at).toBeTruthy();
     // The form sends the stored dating back when it is not re-dated.
     const kept = await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "ultrasound", edd_date: p.edd_date, gravida: "2" });
@@ -99,6 +99,88 @@ describe("pregnancies on the clinic stand-in", () => {
     expect([first.status, first.body.error.scans]).toEqual([409, 2]);
     expect((await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice", confirm: 1 })).status).toBe(200);
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
+  });
+
+  it("refuses an impossible day by its field, in both languages, on every dated path", async () => {
+    const pid = patient("Doaa");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const cases: [string, string, unknown, string, "en" | "ar"][] = [
+      ["POST", "/api/obgyn/pregnancies", { patient_id: patient("Eman"), edd_source: "lmp", lmp_date: "2026-13-01" }, "invalid_lmp_date", "en"],
+      [
+        "POST",
+        "/api/obgyn/pregnancies",
+        { patient_id: patient("Eman"), edd_source: "ultrasound", scan_date: "2026-13-01", crl_mm: "45" },
+        "invalid_scan_date",
+        "ar",
+      ],
+      ["POST", "/api/obgyn/calculators/edd", { edd_source: "clinical", edd_date: "2026-13-01" }, "invalid_edd_date", "en"],
+      ["GET", `/api/obgyn/pregnancies/${id}/gestational-age?on=2026-13-01`, undefined, "invalid_date", "ar"],
+      ["GET", `/api/obgyn/pregnancies/${id}/ending-context?ended_on=2026-13-01&kind=miscarriage&management=medical`, undefined, "invalid_ended_on", "en"],
+      ["POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: "2026-13-01", findings: [] }, "invalid_scan", "en"],
+      ["POST", `/api/obgyn/patients/${pid}/cycles`, { start_date: "2026-13-01", end_date: null, notes: null }, "invalid_start_date", "ar"],
+    ];
+    for (const [method, path, json, code, lang] of cases) {
+      const r = await send(method, path, json, doctor, lang);
+      expect([path, r.status, r.body.error?.code]).toEqual([path, 422, code]);
+      expect(r.body.error.message_en && r.body.error.message_ar, path).toBeTruthy();
+    }
+  });
+
+  it("refuses a scan dated before the pregnancy began", async () => {
+    const pid = patient("Hend");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    for (const day of [addDays(today, -71), "1990-01-01"]) {
+      const r = await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: day, findings: [] }, doctor, "ar");
+      expect([r.status, Object.keys(r.body.error.fields)]).toEqual([422, ["measured_on"]]);
+      expect(r.body.error.fields.measured_on).toContain("قبل بداية الحمل");
+    }
+    expect((await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: addDays(today, -70), findings: [] })).status).toBe(200);
+  });
+
+  it("opens a pregnancy booked late with its passed windows, not overdue ones", async () => {
+    const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -140) });
+    const items = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as { code: string; state: string }[];
+    expect(items.filter((i) => i.state === "overdue")).toEqual([]);
+    expect(items.find((i) => i.code === "booking")?.state).toBe("missed_window");
+    expect(items.find((i) => i.code === "dating_scan")?.state).toBe("missed_window");
+  });
+
+  it("keeps a scan's dating that disagrees with her last period, and says by how many days", async () => {
+    const pid = patient("Amal");
+    const r = await send("POST", "/api/obgyn/pregnancies", {
+      patient_id: pid,
+      edd_source: "ultrasound",
+      scan_date: today,
+      crl_mm: "42",
+      lmp_date: addDays(today, -140),
+    });
+    expect(r.body.data).toMatchObject({ dating_difference_days: 63, dating_note_en: expect.stringContaining("63 days") });
+    const p = (await get(`/api/obgyn/pregnancies/${Number(r.body.data.episode_id)}`)).body.data;
+    expect(p).toMatchObject({ edd_source: "ultrasound", ga: { ga_label: "11+0" } });
+    expect(p.ga.warnings_i18n).toContainEqual({ en: expect.stringContaining("63 days"), ar: expect.stringContaining("63 يوم") });
+  });
+
+  it("offers the last period from her recorded cycles", async () => {
+    const pid = patient("Nour");
+    for (const back of [90, 62, 34]) db.insert("obgyn_cycles", { patient_id: pid, start_date: addDays(today, -back) });
+    const ctx = (await get(`/api/obgyn/patients/${pid}/pregnancy-context?lang=en`)).body.data;
+    expect(ctx).toMatchObject({ suggested_lmp: addDays(today, -34), last_cycle_note_en: "Her recorded cycles average 28 days (too few to judge)." });
+    expect(ctx.last_cycle_note_ar).toContain("28");
+    expect((await get(`/api/obgyn/patients/${patient("Sara")}/pregnancy-context?lang=en`)).body.data).toMatchObject({
+      suggested_lmp: null,
+      last_cycle_note_en: null,
+    });
+  });
+
+  it.each([
+    [{ ac_mm: "2800", fl_mm: "70", hc_mm: "320" }, ["ac_mm"]],
+    [{ ac_mm: "31", fl_mm: "7", hc_mm: "32" }, ["ac_mm", "hc_mm"]],
+    [{ ac_mm: "310", fl_mm: "900", hc_mm: "320", ga_weeks: 30 }, ["fl_mm"]],
+  ])("refuses a live weight from %o naming %o", async (b, fields) => {
+    const r = await send("POST", "/api/obgyn/calculators/efw", b);
+    expect([r.status, r.body.error.code, Object.keys(r.body.error.fields).sort()]).toEqual([422, "invalid_scan", fields]);
   });
 
   it("answers the live weight estimate, AC or nothing", async () => {

@@ -242,6 +242,23 @@ describe("online bookings", () => {
     expect(nile().list("doctor_leaves", { where: { leave_id: leave.id }, perPage: 10 }).total).toBe(0);
   });
 
+  it("keeps a one-day leave as that day alone, whether given as a span or a list", async () => {
+    for (const [body, day] of [
+      [{ date_from: "2031-07-08", date_to: "2031-07-08" }, "2031-07-08"],
+      [{ date_from: "2031-07-15" }, "2031-07-15"],
+      [{ dates: ["2031-07-22"] }, "2031-07-22"],
+    ] as const) {
+      const added = await post(doctor, "/api/online-booking/leaves", { doctor_id: doctorId, ...body });
+      const leave = (added.body.data.leaves as Array<Record<string, unknown>>).find((l) => l.date_from === day)!;
+      expect(leave).toMatchObject({ date_from: day, date_to: day });
+      expect(
+        nile()
+          .list("doctor_leaves", { where: { leave_id: leave.id }, perPage: 10 })
+          .rows.map((r) => r.day),
+      ).toEqual([day]);
+    }
+  });
+
   it("lets the desk book on a doctor's leave or unticked weekday only while the switch is off", async () => {
     const monday = "2031-06-02";
     await post(doctor, "/api/online-booking/leaves", { doctor_id: doctorId, dates: [monday] });

@@ -87,6 +87,25 @@ describe("child care on the clinic stand-in", () => {
     expect(unweighed.body.reason).toBe("no_weight");
   });
 
+  it("refuses a dosing rule no dose can follow, and says so when a daily total has no frequency", async () => {
+    const base = { active_ingredient: "cefalexin", source: "clinic protocol", dose_per: "dose", dose_mg_kg_min: 10, dose_mg_kg_max: 15 };
+    const big = await post("/api/pediatrics/dosing", { ...base, dose_mg_kg_min: 5000, dose_mg_kg_max: 6000 });
+    expect([big.status, big.body.error.code, big.body.error.fields ?? big.body.fields]).toEqual([
+      422,
+      "implausible_rule",
+      ["dose_mg_kg_min", "dose_mg_kg_max"],
+    ]);
+    const daily = await post("/api/pediatrics/dosing", { ...base, dose_per: "day" });
+    expect([daily.status, daily.body.error.code]).toEqual([422, "frequency_required"]);
+    // One kept from before the frequency was required.
+    db.insert("pediatric_dosing_rules", { ...base, dose_per: "day", frequency_per_day: null, key: "cefalexin", signed: false });
+    const id = child(400);
+    weigh(id, 3, 12);
+    const r = await post(`/api/pediatrics/patients/${id}/dose-calculator`, { active_ingredient: "cefalexin" });
+    expect([r.status, r.body.reason]).toEqual([422, "no_frequency"]);
+    expect(r.body.error.message).toContain("without the number of doses a day");
+  });
+
   it("reads growth against the WHO standards", async () => {
     const id = child(365, { gender: "male" });
     weigh(id, 0, 7.5);

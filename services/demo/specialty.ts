@@ -273,7 +273,7 @@ function seedPregnancy(c: Caller, patientId: number, gaDays: number, i: number, 
     rh,
     risk_level: null,
   });
-  scheduleInto(c, Number(episode.id), dating.edd, rh);
+  scheduleInto(c, Number(episode.id), dating.edd, rh, started);
   const fetus = c.db.insert(FETUSES, { episode_id: Number(episode.id), patient_id: patientId, label: "A", status: "alive", chorionicity: null });
   const p = c.db.get(EPISODES, Number(episode.id))!;
   const scale = 0.98 + (i % 4) * 0.02;

@@ -7,6 +7,7 @@ export {
   allergyFindings,
   classesOfIngredient,
   drugProfile,
+  mergedAllergies,
   type AllergenHits,
   type AllergyRecord,
   type Finding,

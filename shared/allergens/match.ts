@@ -11,7 +11,7 @@ export type Finding = Record<string, unknown>;
 export interface AllergyRecord {
   /** The allergy as the doctor wrote it. */
   allergen: string;
-  /** "anaphylaxis", "severe", … ; empty counts as severe. */
+  /** "mild", "moderate", "severe", "anaphylaxis"; anything else is an allergy whose severity was not recorded. */
   severity?: string | null;
   /** Names the record is linked to (a catalogue drug's ingredient, an ingredient), read beside the text. */
   linked?: readonly string[];
@@ -113,12 +113,41 @@ export function drugProfile(name: string, ingredients: readonly string[] = []): 
   return { ingredients: all, classes: [...classes], key: ` ${allergenKey(name)} ` };
 }
 
-const severe = (s: AllergyRecord["severity"]) =>
-  String(s ?? "")
+/** The recorded grades, mildest first; "" is an allergy whose severity nobody recorded. */
+const GRADES = ["", "mild", "moderate", "severe", "anaphylaxis"] as const;
+type Grade = (typeof GRADES)[number];
+const gradeOf = (s: AllergyRecord["severity"]): Grade => {
+  const g = String(s ?? "")
     .trim()
-    .toLowerCase() === "anaphylaxis"
-    ? "anaphylaxis"
-    : "severe";
+    .toLowerCase();
+  return (GRADES as readonly string[]).includes(g) ? (g as Grade) : "";
+};
+const GRADE_WORDS: Record<Grade, { en: string; ar: string }> = {
+  "": { en: "An allergy (severity not recorded)", ar: "حساسية (شدتها مش متسجلة)" },
+  mild: { en: "A mild allergy", ar: "حساسية خفيفة" },
+  moderate: { en: "A moderate allergy", ar: "حساسية متوسطة" },
+  severe: { en: "A severe allergy", ar: "حساسية شديدة" },
+  anaphylaxis: { en: "Anaphylaxis", ar: "تفاعل تأقي" },
+};
+
+/** One record per allergen as folded, holding the highest grade recorded for it and every linked name. */
+export function mergedAllergies(allergies: readonly AllergyRecord[]): AllergyRecord[] {
+  const byKey = new Map<string, AllergyRecord>();
+  for (const a of allergies) {
+    const allergen = String(a.allergen ?? "").trim();
+    if (!allergen) continue;
+    const key = allergenKey(allergen) || lower(allergen);
+    const seen = byKey.get(key);
+    if (!seen) {
+      byKey.set(key, { ...a, allergen, severity: gradeOf(a.severity), linked: [...(a.linked ?? [])] });
+      continue;
+    }
+    const grade = gradeOf(a.severity);
+    if (GRADES.indexOf(grade) > GRADES.indexOf(gradeOf(seen.severity))) seen.severity = grade;
+    seen.linked = [...new Set([...(seen.linked ?? []), ...(a.linked ?? [])])];
+  }
+  return [...byKey.values()];
+}
 
 function matchedName(hits: AllergenHits): string {
   return [...hits.classes, ...hits.ingredients][0] ?? "";
@@ -136,11 +165,11 @@ export function allergyFindings(drug: { ingredients: string[]; classes: string[]
   const unmatched: Finding[] = [];
   const ing = new Set(drug.ingredients.map(lower));
   const cls = new Set(drug.classes.map(lower));
-  for (const a of allergies) {
-    const allergen = String(a.allergen ?? "").trim();
-    if (!allergen) continue;
+  // An allergen recorded twice warns once, at the highest grade recorded.
+  for (const a of mergedAllergies(allergies)) {
+    const allergen = a.allergen;
     const hits = allergenHits([allergen, ...(a.linked ?? [])].join(" , "));
-    const grade = severe(a.severity);
+    const grade = gradeOf(a.severity);
     const ownClasses = new Set([
       ...hits.classes.map(lower),
       ...hits.ingredients.flatMap((i) => classesOfIngredient(i).filter((c) => CLASS_BY_NAME.get(lower(c))?.memberCoversClass)).map(lower),
@@ -163,23 +192,23 @@ export function allergyFindings(drug: { ingredients: string[]; classes: string[]
 
 const named = (allergen: string, name: string) => (name && allergenKey(name) !== allergenKey(allergen) ? `${allergen} (${name})` : allergen);
 
-function allergyFinding(allergen: string, grade: string, name: string): Finding {
-  const anaphylaxis = grade === "anaphylaxis";
+function allergyFinding(allergen: string, grade: Grade, name: string): Finding {
+  const words = GRADE_WORDS[grade];
   return {
     type: "allergy",
     severity: "contraindicated",
     against: allergen,
     source: "history",
     ...(name ? { allergen_match: name } : {}),
-    message: `${anaphylaxis ? "Anaphylaxis" : "A severe allergy"} to ${named(allergen, name)} is recorded for this patient.`,
-    message_ar: `مسجل للمريض ${anaphylaxis ? "تفاعل تأقي" : "حساسية شديدة"} من ${named(allergen, name)}.`,
+    message: `${words.en} to ${named(allergen, name)} is recorded for this patient.`,
+    message_ar: `مسجل للمريض ${words.ar} من ${named(allergen, name)}.`,
     requires_override: true,
     override_kind: "allergy",
-    allergy_severity: grade,
+    allergy_severity: grade || "not_recorded",
   };
 }
 
-function crossFinding(allergen: string, grade: string, allergyClass: string, drugClass: string): Finding {
+function crossFinding(allergen: string, grade: Grade, allergyClass: string, drugClass: string): Finding {
   return {
     type: "allergy",
     severity: "major",
@@ -191,7 +220,7 @@ function crossFinding(allergen: string, grade: string, allergyClass: string, dru
     message_ar: `مسجل للمريض حساسية من ${named(allergen, allergyClass)}؛ ممكن يحصل تفاعل متبادل مع الدوا ده (${drugClass}).`,
     requires_override: true,
     override_kind: "allergy",
-    allergy_severity: grade,
+    allergy_severity: grade || "not_recorded",
   };
 }
 

@@ -87,7 +87,8 @@ export function Breadcrumb() {
   const { isAr } = useLanguage();
   const navigate = useNavigate();
   const [first, second] = pathname.split("/").filter(Boolean);
-  const patientId = first === "patients" && second && /^\d+$/.test(second) ? second : null;
+  // A child-care screen ("/pediatrics/7/growth") names its child as the patient page does.
+  const patientId = (first === "patients" || first === "pediatrics") && second && /^\d+$/.test(second) ? second : null;
   const api = useFrameApi();
   const patient = useQuery({
     ...frameQueries.patient(api, patientId, patientRecord),

@@ -137,7 +137,10 @@ describe("the chart axes", () => {
 describe("bone density bands", () => {
   it.each([
     ["DEXA_TSCORE", -2.6, "Osteoporosis"],
-    ["DEXA_TSCORE", -2.5, "Osteopenia"],
+    ["DEXA_TSCORE", -2.5, "Osteoporosis"],
+    ["DEXA_TSCORE", -2.4, "Osteopenia"],
+    ["DEXA_TSCORE", -1.1, "Osteopenia"],
+    ["DEXA_TSCORE", -1.0, "Normal"],
     ["DEXA_TSCORE", -0.5, "Normal"],
     // a Z-score is read against age, never against the T-score bands
     ["DEXA_ZSCORE", -2.0, "Below the expected range for age"],

@@ -231,10 +231,15 @@ export const ZSCORE_BANDS: readonly Band[] = [
 
 export const bandsFor = (code: string): readonly Band[] => (code === "DEXA_ZSCORE" ? ZSCORE_BANDS : TSCORE_BANDS);
 
-/** The band a reading falls in; a Z-score of exactly −2.0 is already below the expected range. */
+/**
+ * The band a reading falls in. WHO: a T-score of −2.5 or less is osteoporosis,
+ * above it and below −1.0 osteopenia, −1.0 and above normal; a Z-score of
+ * exactly −2.0 is already below the expected range.
+ */
 export function bandOf(code: string, value: number): Band | null {
   const bands = bandsFor(code);
   if (code === "DEXA_ZSCORE") return (value <= -2 ? bands[0] : bands[1]) ?? null;
+  if (value <= -2.5) return bands[0] ?? null;
   return bands.find((b) => value < b.to) ?? bands[bands.length - 1] ?? null;
 }
 

@@ -128,6 +128,7 @@ export function GrowthChartPanel({ patientId }: { patientId: string }) {
               ))}
             </ul>
           ) : null}
+          {data.before_term ? <p className="ped-muted">{isAr ? data.before_term.message_ar : data.before_term.message_en}</p> : null}
           {data.has_reference_data ? (
             <GrowthCanvas data={data} isAr={isAr} />
           ) : (

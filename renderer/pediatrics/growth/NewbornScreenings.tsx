@@ -4,13 +4,19 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { NewbornScreening } from "../../../shared/api/answers/pediatrics.js";
-import { Badge, Button, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
 import { DialogFooter } from "../screenFrame.js";
 
 const SCREEN_TYPES = ["tsh", "pku", "expanded_metabolic", "hearing", "chd_pulse_ox", "hip", "red_reflex", "g6pd"] as const;
 const RESULTS = ["not_done", "normal", "abnormal", "repeat"] as const;
+const RESULT_LABELS: Record<(typeof RESULTS)[number], { en: string; ar: string }> = {
+  not_done: { en: "Not done", ar: "لم يتم" },
+  normal: { en: "Normal", ar: "طبيعي" },
+  abnormal: { en: "Abnormal", ar: "غير طبيعي" },
+  repeat: { en: "Repeat needed", ar: "يحتاج إعادة" },
+};
 const screeningsKey = (id: string) => ["pediatrics-newborn-screenings", id] as const;
 
 function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr: boolean; onClose: () => void }) {
@@ -18,17 +24,16 @@ function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr:
   const ped = usePediatricsApi();
   const qc = useQueryClient();
   const [type, setType] = useState<(typeof SCREEN_TYPES)[number]>("tsh");
-  const [result, setResult] = useState<(typeof RESULTS)[number]>("normal");
-  const [doneAt, setDoneAt] = useState("");
+  const [result, setResult] = useState<(typeof RESULTS)[number]>("not_done");
   const [value, setValue] = useState("");
   const [unit, setUnit] = useState("");
   const [notes, setNotes] = useState("");
   const save = useMutation({
     mutationFn: () =>
+      // The server dates the record: the form sends no day of its own.
       ped.recordNewbornScreening(patientId, {
         screen_type: type,
         result,
-        ...(doneAt ? { done_at: doneAt } : {}),
         ...(value.trim() ? { value_text: value.trim() } : {}),
         ...(unit.trim() ? { unit: unit.trim() } : {}),
         ...(notes.trim() ? { notes: notes.trim() } : {}),
@@ -51,9 +56,8 @@ function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr:
           label={t("Result", "النتيجة")}
           value={result}
           onChange={(v) => setResult(v as typeof result)}
-          options={RESULTS.map((r) => ({ value: r, label: r }))}
+          options={RESULTS.map((r) => ({ value: r, label: pickText(RESULT_LABELS[r], isAr) }))}
         />
-        <DateField label={t("Date", "التاريخ")} value={doneAt} onChange={setDoneAt} />
         <TextField label={t("Value (optional)", "القيمة (اختياري)")} value={value} onChange={(e) => setValue(e.target.value)} />
         <TextField label={t("Unit (optional)", "الوحدة (اختياري)")} value={unit} onChange={(e) => setUnit(e.target.value)} />
         <TextField label={t("Notes (optional)", "ملاحظات (اختياري)")} value={notes} onChange={(e) => setNotes(e.target.value)} />
@@ -96,9 +100,12 @@ export function NewbornScreenings({ patientId, isAr }: { patientId: string; isAr
       {rows.map((s) => (
         <p key={s.id} className="ped-row">
           <strong>{s.screen_type}</strong>
-          <span dir="ltr">{s.done_at ?? ""}</span>
-          <span>{s.result ?? pickText({ en: "not done", ar: "لم يتم" }, isAr)}</span>
-          {s.needs_action ? <Badge tone="danger">{t("needs action", "يحتاج متابعة")}</Badge> : null}
+          <span className="ped-muted">
+            <span dir="ltr">{s.done_at ? s.done_at.slice(0, 10) : "—"}</span>
+            {" · "}
+            {s.result ?? pickText({ en: "not done", ar: "لم يتم" }, isAr)}
+            {s.needs_action ? ` · ${t("needs action", "يحتاج متابعة")}` : ""}
+          </span>
         </p>
       ))}
       {open ? <ScreeningModal patientId={patientId} isAr={isAr} onClose={() => setOpen(false)} /> : null}

@@ -4,48 +4,15 @@
 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import type { ImmunizationTemplate, ImmunizationTemplateItem, ImportPreview } from "../../../shared/api/answers/pediatrics.js";
+import type { ImmunizationTemplate, ImmunizationTemplateItem } from "../../../shared/api/answers/pediatrics.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Badge, Button, Checkbox, ErrorState, LoadingFill, Modal, TextField } from "../../ui/index.js";
+import { Badge, Button, ErrorState, LoadingFill } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
-import { saveSample } from "../env.js";
 
-const templatesKey = ["pediatrics-immunization-templates"] as const;
+import { CsvImportModal, templatesKey } from "./CsvImportModal.js";
 
-function PreviewTable({ preview, isAr }: { preview: ImportPreview; isAr: boolean }) {
-  const t = (en: string, ar: string) => (isAr ? ar : en);
-  return (
-    <div className="ped-table-wrap">
-      <table className="ped-table">
-        <thead>
-          <tr>
-            <th>#</th>
-            <th>{t("Vaccine", "التطعيم")}</th>
-            <th>{t("Dose", "الجرعة")}</th>
-            <th>{t("Age (days)", "العمر (يوم)")}</th>
-            <th>{t("Min interval", "أقل فاصل")}</th>
-            <th>{t("Optional", "اختياري")}</th>
-            <th>{t("Errors", "الأخطاء")}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {preview.rows.map((r) => (
-            <tr key={r.line} className={r.errors.length ? "ped-row--bad" : undefined}>
-              <td>{r.line}</td>
-              <td>{r.vaccine}</td>
-              <td>{r.dose ?? ""}</td>
-              <td>{r.age_days ?? ""}</td>
-              <td>{r.min_interval_days ?? ""}</td>
-              <td>{r.optional ? t("yes", "نعم") : t("no", "لا")}</td>
-              <td className="ped-danger">{r.errors.map((e) => (isAr ? e.message_ar : e.message_en) ?? e.code).join(" · ")}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
-}
+export { CsvImportModal };
 
 type ItemCopy = Pick<
   ImmunizationTemplateItem,
@@ -125,104 +92,6 @@ function TemplateItemRow({ templateId, item, isAr }: { templateId: number; item:
         {save.isError ? <p className="ped-danger">{errorText(save.error, isAr)}</p> : null}
       </td>
     </tr>
-  );
-}
-
-export function CsvImportModal({ isAr, onClose }: { isAr: boolean; onClose: () => void }) {
-  const t = (en: string, ar: string) => (isAr ? ar : en);
-  const ped = usePediatricsApi();
-  const qc = useQueryClient();
-  const [csv, setCsv] = useState<{ text: string; name: string } | null>(null);
-  const [name, setName] = useState("");
-  const [makeDefault, setMakeDefault] = useState(false);
-  const [readError, setReadError] = useState("");
-  const [sampleError, setSampleError] = useState("");
-  const check = useMutation({ mutationFn: (file: { text: string; name: string }) => ped.previewImmunizationImport({ csv: file.text, file_name: file.name }) });
-  const save = useMutation({
-    mutationFn: () => ped.importImmunizationTemplate({ csv: csv!.text, file_name: csv!.name, name: name.trim(), make_default: makeDefault }),
-    onSuccess: () => {
-      void qc.invalidateQueries({ queryKey: templatesKey });
-      onClose();
-    },
-  });
-  const choose = async (file: File | undefined) => {
-    setReadError("");
-    if (!file) return;
-    try {
-      const text = await file.text();
-      setCsv({ text, name: file.name });
-      check.mutate({ text, name: file.name });
-    } catch {
-      setReadError(t("Could not read the file.", "تعذر قراءة الملف."));
-    }
-  };
-  const sample = async () => {
-    setSampleError("");
-    try {
-      const answer = await ped.immunizationSampleCsv();
-      await saveSample(answer.filename, answer.csv);
-    } catch {
-      setSampleError(t("Could not save the file.", "تعذر حفظ الملف."));
-    }
-  };
-  const preview = check.isSuccess ? check.data.preview : null;
-  const importable = check.isSuccess && check.data.importable;
-  return (
-    <Modal open onClose={onClose} title={t("Import vaccination schedule (CSV)", "استيراد جدول التطعيمات (CSV)")} width={760}>
-      <div className="ped-form">
-        <p className="ped-muted">
-          {t(
-            "Download the sample (your current schedule), edit it in Excel, then import it as a new schedule. Columns: vaccine, dose, age_days, min_interval_days, optional. Nothing is saved until every row is valid.",
-            "نزل ملف المثال (جدولك الحالي)، عدله في Excel، وبعدين استورده كجدول جديد. الأعمدة: vaccine، dose، age_days، min_interval_days، optional. مفيش حاجة بتتحفظ غير لما كل السطور تبقى سليمة.",
-          )}
-        </p>
-        <div className="ped-row">
-          <Button size="sm" onClick={() => void sample()}>
-            {t("Download sample CSV", "تنزيل ملف المثال")}
-          </Button>
-          <label className="ped-file">
-            <span>{t("Choose CSV file…", "اختار ملف CSV…")}</span>
-            <input type="file" accept=".csv,text/csv" onChange={(e) => void choose(e.target.files?.[0])} />
-          </label>
-        </div>
-        {sampleError ? <p className="ped-danger">{sampleError}</p> : null}
-        {readError ? <p className="ped-danger">{readError}</p> : null}
-        {check.isPending ? <p className="ped-muted">{t("Checking the file…", "جار فحص الملف…")}</p> : null}
-        {check.isError ? (
-          <p className="ped-danger" role="alert">
-            {errorText(check.error, isAr)}
-          </p>
-        ) : null}
-        {preview ? (
-          <>
-            <p className={importable ? "ped-tone--success" : "ped-danger"} role="status">
-              {importable
-                ? t("All rows are valid — press Import.", "كل السطور سليمة — اضغط استيراد.")
-                : t("Fix the rows marked in red in the file, then choose it again.", "صلح السطور اللي باللون الأحمر في الملف واختاره تاني.")}
-            </p>
-            {preview.file_errors.map((e, i) => (
-              <p key={i} className="ped-danger">
-                {(isAr ? e.message_ar : e.message_en) ?? e.code}
-              </p>
-            ))}
-            <PreviewTable preview={preview} isAr={isAr} />
-          </>
-        ) : null}
-        <TextField label={t("Schedule name", "اسم الجدول")} value={name} maxLength={150} onChange={(e) => setName(e.target.value)} />
-        <Checkbox label={t("Use for new vaccination plans", "استخدمه لخطط التطعيم الجديدة")} checked={makeDefault} onChange={setMakeDefault} />
-        {save.isError ? (
-          <p className="ped-danger" role="alert">
-            {errorText(save.error, isAr)}
-          </p>
-        ) : null}
-        <div className="ped-actions">
-          <Button onClick={onClose}>{t("Close", "إغلاق")}</Button>
-          <Button variant="primary" disabled={!importable || !name.trim() || save.isPending} onClick={() => save.mutate()}>
-            {save.isPending ? t("Importing…", "جار الاستيراد…") : t("Import", "استيراد")}
-          </Button>
-        </div>
-      </div>
-    </Modal>
   );
 }
 

@@ -33,6 +33,22 @@ describe("the allergy banner", () => {
     expect(screen.getByTitle("sneezing")).toBeTruthy();
   });
 
+  it("names an allergen saved twice once, at the highest severity recorded", async () => {
+    render({
+      ok: true,
+      data: {
+        allergies: [
+          { id: 1, allergen: "بنسلين", severity: null },
+          { id: 2, allergen: "بنسلين", severity: "severe" },
+          { id: 3, allergen: "Dust", severity: "mild" },
+        ],
+      },
+    });
+    const strip = await screen.findByRole("alert");
+    expect([...strip.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(["بنسلين", "Dust"]);
+    expect(strip.querySelectorAll(".care-banner__item--severe")).toHaveLength(1);
+  });
+
   it.each([
     [false, "Allergies could not be loaded — check before prescribing."],
     [true, "تعذر تحميل الحساسية — راجعها قبل كتابة العلاج."],

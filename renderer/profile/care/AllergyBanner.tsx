@@ -5,7 +5,7 @@
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, pickText } from "../../ui/index.js";
 import { useAllergies } from "./hooks.js";
-import { isBlockingSeverity } from "./labels.js";
+import { isBlockingSeverity, onePerAllergen } from "./labels.js";
 import { SeverityChip } from "./SeverityChip.js";
 import { C } from "./texts.js";
 
@@ -20,7 +20,8 @@ export function AllergyBanner({ pid }: { pid: number | string }) {
       </div>
     );
   }
-  const list = q.data;
+  // An allergen saved twice is one warning, at the highest severity recorded.
+  const list = q.data ? onePerAllergen(q.data) : null;
   if (!list || list.length === 0) return null;
   const blocking = list.filter((a) => isBlockingSeverity(a.severity));
   const rest = list.filter((a) => !isBlockingSeverity(a.severity));

@@ -330,7 +330,7 @@ describe("the editor's measurements", () => {
     await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
     type("Pulse (bpm)", "120");
     expect(field("Pulse (bpm)").closest("[data-flag]")?.getAttribute("data-flag")).toBe("high");
-    expect(screen.getByText("Ref 60–100 bpm · Out of range")).toBeTruthy();
+    expect(screen.getByText("Ref 60–100 bpm")).toBeTruthy();
     type("Diagnosis", "tachycardia");
     fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

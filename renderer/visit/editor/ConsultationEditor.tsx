@@ -281,7 +281,7 @@ export function ConsultationEditor({
             </div>
           )}
           {showMeasures ? (
-            <MeasurementsPanel ref={measures} patientId={patientId} appointmentId={appointmentId} isAr={isAr} prefill={voice?.vitals ?? null} />
+            <MeasurementsPanel ref={measures} embedded patientId={patientId} appointmentId={appointmentId} isAr={isAr} prefill={voice?.vitals ?? null} />
           ) : null}
           {patientId > 0 ? <CalculatorsPanel patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {saver.err ? (

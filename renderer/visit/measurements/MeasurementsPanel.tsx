@@ -3,9 +3,9 @@
 // marked, and only what changed sent when the editor saves the panel.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { clinicalApi, clinicalKeys, clinicalQueries, isQueued } from "../../clinical/index.js";
-import { TextField, pickText } from "../../ui/index.js";
+import { Button, Icon, Switch, TextField, pickText } from "../../ui/index.js";
 import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
 import { UnitQuestion } from "./UnitQuestion.js";
@@ -17,6 +17,7 @@ import {
   implausibleOf,
   isChanged,
   measurementsForVisit,
+  visibleDefinitions,
   outcomeText,
   rangeFlag,
   rangeText,
@@ -46,11 +47,13 @@ interface Props {
   appointmentId: number;
   isAr: boolean;
   canWrite?: boolean;
+  /** The host saves the panel through its handle, so the panel shows no Save of its own. */
+  embedded?: boolean;
   prefill?: Values | null;
 }
 
 export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function MeasurementsPanel(
-  { patientId, appointmentId, isAr, canWrite = true, prefill = null },
+  { patientId, appointmentId, isAr, canWrite = true, embedded = false, prefill = null },
   ref,
 ) {
   const api = clinicalApi(useVisitApi());
@@ -61,6 +64,8 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
   const savedKey = JSON.stringify(saved);
   const [values, setValues] = useState<Values>({});
   const [note, setNote] = useState<string | null>(null);
+  const [allTests, setAllTests] = useState(false);
+  const [saving, setSaving] = useState(false);
   const touched = useRef(false);
 
   useEffect(() => {
@@ -80,8 +85,7 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
   const defsRef = useRef(definitions.data ?? []);
   defsRef.current = definitions.data ?? [];
 
-  useImperativeHandle(
-    ref,
+  const handle = useMemo<MeasurementsHandle>(
     () => ({
       async save() {
         const form = valuesRef.current;
@@ -112,6 +116,15 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
     }),
     [api, appointmentId, canWrite, isAr, patientId, queryClient],
   );
+  useImperativeHandle(ref, () => handle, [handle]);
+  const saveHere = () => {
+    setSaving(true);
+    // The note already says why a save failed; nothing more to do with the rejection here.
+    handle.save().then(
+      () => setSaving(false),
+      () => setSaving(false),
+    );
+  };
 
   if (patientId <= 0) return null;
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
@@ -122,12 +135,22 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
   };
   return (
     <section className="visit-measure" aria-label={t(T.title)} dir={isAr ? "rtl" : "ltr"}>
-      <h3 className="visit-measure-title">{t(T.title)}</h3>
+      <div className="visit-measure-head">
+        <h3 className="visit-measure-title">
+          <Icon name="ruler" size={15} /> {t(T.title)}
+        </h3>
+        <Switch label={t(T.allTests)} checked={allTests} onChange={setAllTests} />
+        {canWrite && !embedded ? (
+          <Button size="sm" variant="primary" disabled={saving || !isChanged(values, saved)} onClick={saveHere}>
+            {saving ? t(T.saving) : t(T.save)}
+          </Button>
+        ) : null}
+      </div>
       {definitions.isError ? (
         <p className="visit-danger">{t(T.loadFailed)}</p>
       ) : (
         <div className="visit-measure-grid">
-          {(definitions.data ?? []).map((d) => {
+          {visibleDefinitions(definitions.data ?? [], allTests).map((d) => {
             const text = values[d.code] ?? "";
             const flag = rangeFlag(text, d.low, d.high);
             const out = flag === "high" || flag === "low";
@@ -142,7 +165,7 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
                   inputMode={d.numeric ? "decimal" : undefined}
                   value={text}
                   disabled={!canWrite}
-                  hint={[ref ? `${t(T.ref)}${ref}` : "", out ? t(T.outOfRange) : ""].filter(Boolean).join(" · ") || undefined}
+                  hint={ref ? `${t(T.ref)}${ref}` : undefined}
                   onChange={(e) => {
                     touched.current = true;
                     const next = e.target.value;

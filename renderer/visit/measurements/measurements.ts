@@ -39,6 +39,13 @@ export function definitionsOf(answer: unknown): MeasureDefinition[] {
   });
 }
 
+const DEFAULT_CATEGORIES = new Set(["vitals", "anthropometry"]);
+
+/** The fields shown: vital signs and body measures, or every type the server gave with "All tests" on. */
+export function visibleDefinitions(definitions: readonly MeasureDefinition[], allTests: boolean): readonly MeasureDefinition[] {
+  return allTests ? definitions : definitions.filter((d) => DEFAULT_CATEGORIES.has(d.category));
+}
+
 /** This visit's saved values: the first row of each code, as the server orders them. */
 export function measurementsForVisit(observations: unknown, appointmentId: number): Values {
   const out: Values = {};
@@ -126,6 +133,9 @@ export function blockingChecks(checks: Record<string, FieldCheck>, rows: readonl
 
 export const MEASURE_TEXTS = {
   title: { en: "Visit Measurements", ar: "قياسات الكشف" },
+  allTests: { en: "All tests", ar: "كل الفحوصات" },
+  save: { en: "Save", ar: "حفظ" },
+  saving: { en: "Saving…", ar: "جار الحفظ…" },
   ref: { en: "Ref ", ar: "Ref " },
   loadFailed: { en: "Could not load the measurement list.", ar: "تعذر تحميل قائمة القياسات." },
   valuesRequired: { en: "Enter at least one value.", ar: "أدخل قيمة واحدة على الأقل." },
@@ -134,7 +144,6 @@ export const MEASURE_TEXTS = {
   saved: { en: "{inserted} measurement(s) saved.", ar: "تم حفظ {inserted} من القياسات." },
   partial: { en: "{inserted} saved, {refused} not: {first}", ar: "تم حفظ {inserted}، وفشل {refused}: {first}" },
   queued: { en: "Queued — saves when online.", ar: "في الانتظار — تحفظ عند الاتصال." },
-  outOfRange: { en: "Out of range", ar: "خارج النطاق" },
   useThat: { en: "Use that", ar: "استخدمها" },
   advisory: {
     en: "Out-of-range highlighting is a prompt to look, not a diagnosis. Reference intervals are assay-dependent — the reporting lab’s own range takes precedence.",

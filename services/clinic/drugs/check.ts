@@ -49,12 +49,12 @@ function allergiesOf(db: TenantDb, catalog: CatalogDb, patientId: number): Aller
   };
   for (const a of db.list(ALLERGIES_TABLE, { where: { patient_id: patientId }, perPage: ALL }).rows) {
     const allergen = String(a.allergen ?? "").trim();
-    if (allergen) out.push({ allergen, severity: lower(a.severity) || "severe", linked: linkedOf(allergen, a.drug_id, a.ingredient_id) });
+    if (allergen) out.push({ allergen, severity: lower(a.severity), linked: linkedOf(allergen, a.drug_id, a.ingredient_id) });
   }
   for (const h of db.list("medical_history", { where: { patient_id: patientId }, perPage: ALL }).rows) {
     if (!ALLERGY_KINDS.has(lower(h.category ?? h.type))) continue;
     const allergen = String(h.allergen ?? h.condition_name ?? h.condition ?? "").trim();
-    if (allergen) out.push({ allergen, severity: lower(h.severity) || "severe", linked: linkedOf(allergen) });
+    if (allergen) out.push({ allergen, severity: lower(h.severity), linked: linkedOf(allergen) });
   }
   return out;
 }

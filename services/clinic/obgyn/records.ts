@@ -94,6 +94,8 @@ function gaOut(p: Rec): Rec | null {
   if (ga.days < 0) warnings_i18n.push({ en: "The EDD puts today before the last period.", ar: "تاريخ الولادة بيخلي النهارده قبل آخر دورة." });
   else if (ga.weeks >= 42) warnings_i18n.push({ en: "Past 42 weeks: plan the birth now.", ar: "عدت ٤٢ أسبوع: خططي للولادة دلوقتي." });
   else if (ga.weeks >= 41) warnings_i18n.push({ en: "Past 41 weeks: offer induction.", ar: "عدت ٤١ أسبوع: اعرضي التحريض." });
+  // The doctor chose the scan's dating; the disagreement with the last period stays in sight.
+  if (typeof p.dating_note_en === "string" && typeof p.dating_note_ar === "string") warnings_i18n.push({ en: p.dating_note_en, ar: p.dating_note_ar });
   return { ga_label: ga.label, ga_weeks: ga.weeks, ga_days: ga.rest, warnings: warnings_i18n.map((w) => w.en), warnings_i18n };
 }
 
@@ -195,6 +197,8 @@ export function pregnancyOut(c: Caller, p: Rec): Rec {
     edd_cycle_length: p.edd_cycle_length ?? null,
     edd_locked_at: p.edd_locked_at ?? null,
     lmp_date: p.lmp_date ?? null,
+    dating_note_en: p.dating_note_en ?? null,
+    dating_note_ar: p.dating_note_ar ?? null,
     gravida: p.gravida ?? null,
     blood_group: p.blood_group ?? null,
     rh: p.rh ?? null,

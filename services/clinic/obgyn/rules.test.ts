@@ -3,13 +3,17 @@ import {
   RuleRefusal,
   antiDDoses,
   antiDIndicated,
+  crlGaDays,
   dateFrom,
+  EFW_SD_FRACTION,
   discordance,
   efwCentile,
   endingKinds,
   gaOn,
   hadlockEfw,
   hypertensionState,
+  isDay,
+  scanLmpDiscrepancy,
   scheduleFor,
   suggestedFactors,
 } from "./rules.js";
@@ -30,7 +34,7 @@ describe("dating", () => {
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "28" }, "2025-10-08", false],
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "35" }, "2025-10-15", false],
     [{ edd_source: "lmp", lmp_date: "2025-01-01" }, "2025-10-08", false],
-    [{ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45" }, "2025-09-30", true],
+    [{ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45" }, "2025-09-29", true],
     [{ edd_source: "ivf_transfer", transfer_date: "2025-02-01", embryo_age_days: "5" }, "2025-10-20", true],
     [{ edd_source: "clinical", edd_date: "2025-10-01" }, "2025-10-01", false],
   ])("%o gives EDD %s (locked %s)", (input, edd, locked) => {
@@ -50,6 +54,11 @@ describe("dating", () => {
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "50" }, "cycle_out_of_range", null],
     [{ edd_source: "ivf_transfer", transfer_date: "2025-02-01", embryo_age_days: "7" }, "embryo_age_out_of_range", null],
     [{ edd_source: "clinical", edd_date: "2026-03-01" }, "edd_out_of_range", null],
+    [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "abc" }, "cycle_out_of_range", null],
+    [{ edd_source: "lmp", lmp_date: "2026-13-01" }, "invalid_lmp_date", "That is not a valid date."],
+    [{ edd_source: "ultrasound", scan_date: "2025-02-30", crl_mm: "45" }, "invalid_scan_date", "That is not a valid date."],
+    [{ edd_source: "ivf_transfer", transfer_date: "2025-00-10", embryo_age_days: "5" }, "invalid_transfer_date", null],
+    [{ edd_source: "clinical", edd_date: "2025-09-31" }, "invalid_edd_date", null],
   ])("refuses %o with %s", (input, code, en) => {
     const r = refusal(input);
     expect(r?.code).toBe(code);
@@ -57,7 +66,71 @@ describe("dating", () => {
   });
 });
 
+describe("days", () => {
+  it.each([
+    ["2025-03-12", true],
+    ["2024-02-29", true],
+    ["2025-02-29", false],
+    ["2026-13-01", false],
+    ["2025-04-31", false],
+    ["2025-3-12", false],
+    [20250312, false],
+  ])("%s is a day: %s", (v, day) => {
+    expect(isDay(v)).toBe(day);
+  });
+});
+
+describe("dating by the crown–rump length", () => {
+  // Robinson & Fleming with the 1.037 correction, to the nearest day: 45 and 84 mm are 11+2 and 14+1.
+  it.each([
+    [10, 50],
+    [23, 63],
+    [30, 69],
+    [45, 79],
+    [60, 87],
+    [84, 99],
+  ])("%s mm is %s days", (crl, days) => {
+    expect(crlGaDays(crl)).toBe(days);
+  });
+
+  it.each([
+    // LMP, scan day, scan gestation in days: the difference and the limit, or null within it
+    ["2025-01-01", "2025-02-25", 50, null],
+    ["2025-01-01", "2025-02-26", 50, { days: 6, limit: 5 }],
+    ["2025-01-01", "2025-03-10", 62, { days: 6, limit: 5 }],
+    ["2025-01-01", "2025-03-10", 63, null],
+    ["2025-01-01", "2025-03-20", 71, null],
+    ["2025-01-01", "2025-03-20", 70, { days: 8, limit: 7 }],
+    ["2025-01-01", "2025-03-12", 78, { days: -8, limit: 7 }],
+  ] as const)("LMP %s, scan %s at %s days", (lmp, scan, ga, expected) => {
+    const d = scanLmpDiscrepancy(lmp, scan, ga);
+    if (expected === null) expect(d).toBeNull();
+    else expect(d).toMatchObject(expected);
+  });
+
+  it("keeps the scan's EDD and says how far the last period disagrees", () => {
+    // 20+0 by the last period, 11+0 by a 42 mm CRL.
+    const d = dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "42", lmp_date: "2024-10-23" }, TODAY);
+    expect(d).toMatchObject({ source: "ultrasound", locked: true, lmp: "2024-10-23", edd: "2025-10-01" });
+    expect(d.discrepancy).toMatchObject({ days: 63, limit: 7 });
+    expect(d.discrepancy!.en).toContain("differ by 63 days");
+    expect(d.discrepancy!.ar).toContain("63 يوم");
+    expect(dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "45" }, TODAY, "2024-12-23").discrepancy).toBeNull();
+  });
+});
+
 describe("the antenatal schedule", () => {
+  it("counts a window that closed before the booking as passed, not owed", () => {
+    // Booked at 20+0: the booking visit and the dating scan are behind her.
+    const items = scheduleFor("2025-10-08", "pos", "2025-05-21");
+    expect(items.map((i) => [i.code, i.mandatory])).toEqual([
+      ["booking", false],
+      ["dating_scan", false],
+      ["anomaly_scan", true],
+      ["check_36", true],
+    ]);
+  });
+
   it("sets the windows from the EDD, anti-D only for an Rh-negative mother", () => {
     const items = scheduleFor("2025-10-08", "neg");
     expect(items.map((i) => [i.code, i.due_from, i.due_to])).toEqual([
@@ -81,6 +154,17 @@ describe("fetal weight", () => {
   ])("%o weighs %s g", (b, grams) => {
     const r = hadlockEfw(b);
     expect(r === null ? null : r.grams).toEqual(grams);
+  });
+
+  it.each([
+    [36, 1 - 1.2816 * EFW_SD_FRACTION, 10],
+    [36, 1, 50],
+    [36, 1 + 1.2816 * EFW_SD_FRACTION, 90],
+    [28, 1 - 1.2816 * EFW_SD_FRACTION, 10],
+    [40, 1 + 1.2816 * EFW_SD_FRACTION, 90],
+  ])("at %s weeks, %s of the mean reads centile %s", (ga, share, centile) => {
+    const mean = Math.exp(0.578 + 0.332 * ga - 0.00354 * ga * ga);
+    expect(Math.round(efwCentile(mean * share, ga)!)).toBe(centile);
   });
 
   it("reads the centile against the 1991 reference", () => {
@@ -116,6 +200,9 @@ describe("twin discordance", () => {
     [2000, 1500, "refer_fetal_medicine", true],
     [2000, 1580, "increase_surveillance", true],
     [2000, 1900, null, false],
+    [2000, 1601, null, false],
+    [2000, 1600, "increase_surveillance", true],
+    [20000, 16010, null, false],
   ])("%s g and %s g: %s", (a, b, action, discordant) => {
     expect(
       discordance(
@@ -126,6 +213,17 @@ describe("twin discordance", () => {
         rules,
       ),
     ).toMatchObject({ applies: true, action, discordant });
+  });
+  it("gives no figure from missing weights", () => {
+    const d = discordance(
+      [
+        { grams: 0, day: "2025-06-01" },
+        { grams: 0, day: "2025-06-01" },
+      ],
+      rules,
+    );
+    expect(d).toMatchObject({ applies: false, pct: null, action: null });
+    expect(d!.note_en).not.toContain("NaN");
   });
   it("does not compare scans further apart than the gap", () => {
     expect(

@@ -15,8 +15,17 @@ const no = (code: string, en: string, ar: string): never => {
 
 const DAY_MS = 86_400_000;
 const utc = (day: string) => Date.parse(`${day}T00:00:00Z`);
-export const isDay = (v: unknown): v is string =>
-  typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v) && Number.isFinite(utc(v)) && new Date(utc(v)).toISOString().slice(0, 10) === v;
+const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+/** A real calendar day written YYYY-MM-DD; "2026-13-01" and "2025-02-30" are not. */
+export const isDay = (v: unknown): v is string => {
+  if (typeof v !== "string" || !DAY_SHAPE.test(v)) return false;
+  const t = utc(v);
+  return Number.isFinite(t) && new Date(t).toISOString().slice(0, 10) === v;
+};
+/** Refuses, naming the field, a value written as a day that no calendar has. */
+export function realDayOr(v: unknown, field: string): void {
+  if (typeof v === "string" && DAY_SHAPE.test(v.trim()) && !isDay(v.trim())) no(`invalid_${field}`, "That is not a valid date.", "تاريخ غير صالح.");
+}
 export const addDays = (day: string, n: number) => new Date(utc(day) + n * DAY_MS).toISOString().slice(0, 10);
 export const daysBetween = (from: string, to: string) => Math.round((utc(to) - utc(from)) / DAY_MS);
 
@@ -29,6 +38,8 @@ export interface Dating {
   locked: boolean;
   lmp: string | null;
   cycle: number | null;
+  /** A scan that disagrees with the last period beyond the usual limit: the doctor's choice stands, with this said. */
+  discrepancy: { days: number; limit: number; en: string; ar: string } | null;
 }
 
 const num = (v: unknown): number | null => {
@@ -36,20 +47,43 @@ const num = (v: unknown): number | null => {
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
 };
+const blank = (v: unknown) => v === null || v === undefined || (typeof v === "string" && v.trim() === "");
 
-/** The EDD from what the form sent, by the method `edd_source` names; `today` bounds the dates. */
-export function dateFrom(input: Record<string, unknown>, today: string): Dating {
+/**
+ * ACOG Committee Opinion 700: the scan redates when it and the last period
+ * differ by more than 5 days before 9+0 weeks, by more than 7 from 9+0 to 15+6.
+ */
+export function scanLmpDiscrepancy(lmp: string, scanDay: string, scanGaDays: number): Dating["discrepancy"] {
+  const days = daysBetween(lmp, scanDay) - scanGaDays;
+  const limit = scanGaDays < 63 ? 5 : 7;
+  if (Math.abs(days) <= limit) return null;
+  const n = Math.abs(days);
+  const later = days > 0;
+  return {
+    days,
+    limit,
+    en: `The scan and the last period differ by ${n} days (the last period dates her ${later ? "further along" : "less far along"}); more than ${limit} days at this gestation.`,
+    ar: `السونار وآخر دورة بينهم ${n} يوم (آخر دورة ${later ? "بتديها عمر حمل أكبر" : "بتديها عمر حمل أصغر"})؛ أكتر من ${limit} أيام في عمر الحمل ده.`,
+  };
+}
+
+const DAY_FIELD_OF: Record<string, string> = { lmp: "lmp_date", ultrasound: "scan_date", ivf_transfer: "transfer_date", clinical: "edd_date" };
+
+/** The EDD from what the form sent, by the method `edd_source` names; `today` bounds the dates; `knownLmp` is a stored last period. */
+export function dateFrom(input: Record<string, unknown>, today: string, knownLmp: string | null = null): Dating {
   const source = String(input.edd_source ?? "lmp");
+  const dayField = DAY_FIELD_OF[source];
+  if (dayField) realDayOr(input[dayField], dayField);
   if (source === "lmp") {
     const lmp = input.lmp_date;
     if (!isDay(lmp)) return no("lmp_required", "Give the first day of the last period.", "اكتب أول يوم في آخر دورة.");
     if (lmp > today) return no("lmp_in_future", "The last period cannot be in the future.", "آخر دورة مايبقاش في المستقبل.");
     if (daysBetween(lmp, today) > MAX_GA_DAYS) return no("lmp_too_old", "That last period is more than 44 weeks ago.", "آخر دورة دي من أكتر من ٤٤ أسبوع.");
-    const cycle = num(input.cycle_length) ?? 28;
-    if (!Number.isInteger(cycle) || cycle < 21 || cycle > 45)
+    const cycle = blank(input.cycle_length) ? 28 : num(input.cycle_length);
+    if (cycle === null || !Number.isInteger(cycle) || cycle < 21 || cycle > 45)
       return no("cycle_out_of_range", "The cycle length must be 21 to 45 days.", "طول الدورة لازم يكون من ٢١ لـ ٤٥ يوم.");
     // Naegele's rule, corrected for the cycle: LMP + 280 days + (cycle − 28).
-    return { edd: addDays(lmp, TERM_DAYS + cycle - 28), source, locked: false, lmp, cycle };
+    return { edd: addDays(lmp, TERM_DAYS + cycle - 28), source, locked: false, lmp, cycle, discrepancy: null };
   }
   if (source === "ultrasound") {
     const scan = input.scan_date;
@@ -64,7 +98,15 @@ export function dateFrom(input: Record<string, unknown>, today: string): Dating 
       );
     if (crl < 10) return no("crl_too_short", "A CRL below 10 mm cannot date a pregnancy reliably.", "طول أقل من ١٠ مم مايأرخش الحمل بدقة.");
     const ga = crlGaDays(crl);
-    return { edd: addDays(scan, TERM_DAYS - ga), source, locked: true, lmp: null, cycle: null };
+    const lmp = isDay(input.lmp_date) && input.lmp_date <= scan ? input.lmp_date : knownLmp && isDay(knownLmp) ? knownLmp : null;
+    return {
+      edd: addDays(scan, TERM_DAYS - ga),
+      source,
+      locked: true,
+      lmp,
+      cycle: null,
+      discrepancy: lmp ? scanLmpDiscrepancy(lmp, scan, ga) : null,
+    };
   }
   if (source === "ivf_transfer") {
     const transfer = input.transfer_date;
@@ -73,7 +115,7 @@ export function dateFrom(input: Record<string, unknown>, today: string): Dating 
     if (age === null || !Number.isInteger(age) || age < 2 || age > 6)
       return no("embryo_age_out_of_range", "The embryo's age at transfer must be 2 to 6 days.", "عمر الجنين عند النقل لازم يكون من ٢ لـ ٦ أيام.");
     // Transfer + 266 days − the embryo's age in days.
-    return { edd: addDays(transfer, 266 - age), source, locked: true, lmp: null, cycle: null };
+    return { edd: addDays(transfer, 266 - age), source, locked: true, lmp: null, cycle: null, discrepancy: null };
   }
   if (source === "clinical") {
     const edd = input.edd_date;
@@ -81,14 +123,18 @@ export function dateFrom(input: Record<string, unknown>, today: string): Dating 
     const ga = TERM_DAYS - daysBetween(today, edd);
     if (ga < 0 || ga > MAX_GA_DAYS)
       return no("edd_out_of_range", "That delivery date is not within 44 weeks of a pregnancy.", "تاريخ الولادة ده مش في حدود ٤٤ أسبوع حمل.");
-    return { edd, source, locked: false, lmp: null, cycle: null };
+    return { edd, source, locked: false, lmp: null, cycle: null, discrepancy: null };
   }
   return no("invalid_edd_source", "Choose how she is dated.", "اختار التأريخ بإيه.");
 }
 
-/** Gestation in days from the CRL: Robinson & Fleming 1975, 8.052 × √(1.037 × CRL) + 23.73. */
+/**
+ * Gestation in days from the CRL: Robinson & Fleming 1975 with its 1.037
+ * correction for the speed of sound, 8.052 × √(1.037 × CRL mm) + 23.73, to the
+ * nearest day (the form that puts 45–84 mm at 11+2 to 14+1).
+ */
 export function crlGaDays(crlMm: number): number {
-  return Math.floor(8.052 * Math.sqrt(1.037 * crlMm) + 23.73);
+  return Math.round(8.052 * Math.sqrt(1.037 * crlMm) + 23.73);
 }
 
 export interface Ga {
@@ -122,16 +168,23 @@ const SCHEDULE: readonly { code: string; en: string; ar: string; from: number; t
   { code: "anti_d_28", en: "Anti-D prophylaxis", ar: "الأنتي دي الوقائي", from: 28 * 7, to: 28 * 7 + 6, rhNeg: true },
   { code: "check_36", en: "36-week check", ar: "كشف ٣٦ أسبوع", from: 36 * 7, to: 36 * 7 + 6 },
 ];
-export function scheduleFor(edd: string, rh: string | null): ScheduleItem[] {
+/**
+ * The schedule of a pregnancy booked on `bookedOn`: a window that had already
+ * closed by then is not owed (it reads "window passed", never overdue).
+ */
+export function scheduleFor(edd: string, rh: string | null, bookedOn: string | null = null): ScheduleItem[] {
   const lmp = addDays(edd, -TERM_DAYS);
-  return SCHEDULE.filter((s) => !s.rhNeg || rh === "neg").map((s) => ({
-    code: s.code,
-    label: s.en,
-    label_ar: s.ar,
-    mandatory: true,
-    due_from: addDays(lmp, s.from),
-    due_to: addDays(lmp, s.to),
-  }));
+  return SCHEDULE.filter((s) => !s.rhNeg || rh === "neg").map((s) => {
+    const due_to = addDays(lmp, s.to);
+    return {
+      code: s.code,
+      label: s.en,
+      label_ar: s.ar,
+      mandatory: bookedOn === null || due_to >= bookedOn,
+      due_from: addDays(lmp, s.from),
+      due_to,
+    };
+  });
 }
 
 // Fetal weight -------------------------------------------------------------
@@ -165,14 +218,19 @@ export function hadlockEfw(b: Biometry): { grams: number; formula: string } | nu
   return { grams: Math.round(10 ** log), formula };
 }
 
-/** Hadlock 1991: mean ln EFW = 0.578 + 0.332·GA − 0.00354·GA², with a spread of 12.7 % of the mean. */
+/**
+ * Hadlock 1991: mean ln EFW = 0.578 + 0.332·GA − 0.00354·GA², with one
+ * standard deviation of 12.7 % of the mean weight, so its 10th and 90th
+ * centiles sit at the mean × (1 ∓ 1.2816 × 0.127).
+ */
 export function efwCentile(grams: number, gaWeeks: number): number | null {
   if (!(gaWeeks >= 10 && gaWeeks <= 44) || !(grams > 0)) return null;
   const mean = Math.exp(0.578 + 0.332 * gaWeeks - 0.00354 * gaWeeks * gaWeeks);
-  const z = Math.log(grams / mean) / 0.127;
+  const z = (grams / mean - 1) / EFW_SD_FRACTION;
   return Math.round(normalCdf(z) * 1000) / 10;
 }
 export const GROWTH_REFERENCE = "Hadlock 1991";
+export const EFW_SD_FRACTION = 0.127;
 
 function normalCdf(z: number): number {
   // Abramowitz & Stegun 7.1.26.
@@ -246,8 +304,19 @@ export function discordance(latest: readonly LatestWeight[], rules: { maxGapDays
   const weights = latest.map((l) => l.grams);
   const big = Math.max(...weights);
   const small = Math.min(...weights);
-  const pct = Math.round(((big - small) / big) * 1000) / 10;
-  const action = pct >= rules.referPct ? "refer_fetal_medicine" : pct >= rules.reviewPct ? "increase_surveillance" : null;
+  if (!(big > 0) || !(small > 0))
+    return {
+      applies: false,
+      discordant: false,
+      action: null,
+      pct: null,
+      note_en: "A twin's latest weight is missing, so they cannot be compared.",
+      note_ar: "آخر وزن لأحد التوأم ناقص فمينفعش يتقارنوا.",
+    };
+  // The thresholds read the exact share; only the figure shown is rounded.
+  const exact = ((big - small) / big) * 100;
+  const pct = Math.round(exact * 10) / 10;
+  const action = exact >= rules.referPct ? "refer_fetal_medicine" : exact >= rules.reviewPct ? "increase_surveillance" : null;
   return {
     applies: true,
     discordant: action !== null,
@@ -278,8 +347,9 @@ export function endingKinds(gaWeeks: number | null, rules: { stillbirthFrom: num
 /**
  * Whether an ending asks for anti-D of an Rh-negative mother. BSH 2014: every
  * ectopic, molar pregnancy and termination, and a miscarriage from 12 weeks or
- * one managed medically or surgically before. NICE NG126/NG140: under 12
- * weeks only with surgical management. From 12 weeks both give it.
+ * one managed medically or surgically before. The "nice" option holds NICE
+ * NG126 as worded in 2019 (under 12 weeks only with surgical management,
+ * from 12 weeks always); its 2023 revision is not transcribed here.
  */
 export function antiDIndicated(rh: string | null, guideline: Guideline, kind: string, management: string, gaWeeks: number | null): boolean {
   if (rh !== "neg" || !kind) return false;

@@ -155,6 +155,33 @@ export function cycleAnalysis(starts: readonly string[]): { mean_length: number 
   return { mean_length: mean, regularity: spread <= 7 ? "regular" : spread <= 9 ? "variable" : "irregular", lengths };
 }
 
+const REGULARITY_WORDS: Record<Regularity, [string, string]> = {
+  regular: ["regular", "منتظمة"],
+  variable: ["somewhat variable", "متغيرة شوية"],
+  irregular: ["irregular", "مش منتظمة"],
+  unknown: ["too few to judge", "قليلة على الحكم"],
+};
+
+/**
+ * What a new pregnancy form may offer from her recorded cycles: the latest
+ * start that could still be this pregnancy's last period (not in the future,
+ * at most 44 weeks back), and a note on their length and regularity.
+ */
+export function cycleSuggestion(starts: readonly string[], today: string) {
+  const days = [...new Set(starts.filter(isDay))].sort();
+  const candidates = days.filter((d) => d <= today && daysBetween(d, today) <= 44 * 7);
+  const analysis = cycleAnalysis(days);
+  const [en, ar] = REGULARITY_WORDS[analysis.regularity];
+  const note =
+    analysis.mean_length === null
+      ? null
+      : {
+          en: `Her recorded cycles average ${analysis.mean_length} days (${en}).`,
+          ar: `متوسط دوراتها المسجلة ${analysis.mean_length} يوم (${ar}).`,
+        };
+  return { suggested_lmp: candidates.at(-1) ?? null, last_cycle_note_en: note?.en ?? null, last_cycle_note_ar: note?.ar ?? null };
+}
+
 // Follicle scans ------------------------------------------------------------------
 
 export const MATURE_MM = 16;

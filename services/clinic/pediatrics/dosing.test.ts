@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_RULES, type DosingRule, calculateDose, doseText, invertedPairs } from "./dosing.js";
+import { BUILT_IN_RULES, type DosingRule, calculateDose, doseText, implausibleFields, invertedPairs } from "./dosing.js";
 
 const rule = (over: Partial<DosingRule> = {}): DosingRule => ({
   active_ingredient: "paracetamol",
@@ -32,6 +32,22 @@ describe("weight-based doses", () => {
       "200–250 mg",
       ["Capped at the maximum daily dose (1000 mg)."],
     ],
+    [
+      "a daily cap without a frequency still holds each dose",
+      { max_single_dose_mg: null, max_daily_dose_mg: 100, frequency_per_day: null },
+      20,
+      null,
+      "100 mg",
+      ["Capped at the maximum daily dose (100 mg).", "The rule gives no number of doses a day: keep the day's total within 100 mg."],
+    ],
+    [
+      "a daily cap without a frequency, not reached",
+      { max_single_dose_mg: null, max_daily_dose_mg: 1000, frequency_per_day: null },
+      20,
+      null,
+      "200–300 mg",
+      ["The rule gives no number of doses a day: keep the day's total within 1000 mg."],
+    ],
     ["one figure when min and max meet", { dose_mg_kg_max: 10 }, 12, null, "120 mg", []],
     ["a maximum alone reads as up to", { dose_mg_kg_min: null }, 40, null, "up to 500 mg", ["Capped at the maximum single dose (500 mg)."]],
   ])("%s", (_c, over, kg, mgPerMl, display, warnings) => {
@@ -61,6 +77,19 @@ describe("weight-based doses", () => {
   it("takes the bounds 0.3 and 150 kg themselves", () => {
     expect(typeof calculateDose(rule(), 0.3, 1, null)).toBe("object");
     expect(typeof calculateDose(rule(), 150, 1, null)).toBe("object");
+  });
+
+  it.each<[Partial<DosingRule>, string[]]>([
+    [{}, []],
+    [{ dose_mg_kg_min: 5000, dose_mg_kg_max: 6000 }, ["dose_mg_kg_min", "dose_mg_kg_max"]],
+    [{ dose_mg_kg_min: 1000, dose_mg_kg_max: 1000.5 }, ["dose_mg_kg_max"]],
+    [{ dose_mg_kg_min: 0 }, ["dose_mg_kg_min"]],
+    [{ frequency_per_day: 25 }, ["frequency_per_day"]],
+    [{ max_single_dose_mg: -1, max_daily_dose_mg: 100_001 }, ["max_single_dose_mg", "max_daily_dose_mg"]],
+    [{ min_age_days: 0, max_age_days: 18 * 366 }, []],
+    [{ max_age_days: 18 * 366 + 1 }, ["max_age_days"]],
+  ])("a rule %j is implausible in %j", (over, fields) => {
+    expect(implausibleFields(rule(over))).toEqual(fields);
   });
 
   it("names inverted ranges and ships no built-in row without a source", () => {

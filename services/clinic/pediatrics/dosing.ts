@@ -63,6 +63,33 @@ export function invertedPairs(rule: Partial<DosingRule>): string[] {
     .map(([a]) => String(a));
 }
 
+/**
+ * What a rule's numbers can be at all, so a slip of the keyboard (5000 mg/kg)
+ * is refused before it is stored. Wide on purpose: these catch typing, they
+ * are no clinical limit.
+ */
+export const RULE_BOUNDS: Readonly<Partial<Record<keyof DosingRule, [number, number]>>> = {
+  dose_mg_kg_min: [0, 1000],
+  dose_mg_kg_max: [0, 1000],
+  frequency_per_day: [0.5, 24],
+  max_single_dose_mg: [0, 100_000],
+  max_daily_dose_mg: [0, 100_000],
+  min_age_days: [0, 18 * 366],
+  max_age_days: [0, 18 * 366],
+};
+
+/** The fields of a rule outside what they can be: zero or negative doses included. */
+export function implausibleFields(rule: Partial<DosingRule>): string[] {
+  return (Object.entries(RULE_BOUNDS) as [keyof DosingRule, [number, number]][])
+    .filter(([key, [lo, hi]]) => {
+      const v = rule[key];
+      if (typeof v !== "number") return false;
+      const positive = key !== "min_age_days" && key !== "max_age_days";
+      return !Number.isFinite(v) || v < lo || v > hi || (positive && v <= 0);
+    })
+    .map(([key]) => String(key));
+}
+
 /** "120–180 mg · 7.5 mL"; a maximum without a minimum reads "up to 500 mg". */
 export function doseText(min: number | null, max: number | null, volume: number | null): { en: string; ar: string } {
   let en = "—";
@@ -99,12 +126,18 @@ export function calculateDose(rule: DosingRule, weightKg: number, ageDays: numbe
       `Capped at the maximum single dose (${fmt(rule.max_single_dose_mg)} mg).`,
       `اتحددت بأقصى جرعة واحدة (${fmt(rule.max_single_dose_mg)} مج).`,
     );
-  if (rule.max_daily_dose_mg !== null && freq && freq > 0)
+  if (rule.max_daily_dose_mg !== null) {
+    // Without a frequency the day's total is unknown, but no single dose may pass the daily maximum.
     cap(
-      rule.max_daily_dose_mg / freq,
+      freq && freq > 0 ? rule.max_daily_dose_mg / freq : rule.max_daily_dose_mg,
       `Capped at the maximum daily dose (${fmt(rule.max_daily_dose_mg)} mg).`,
       `اتحددت بأقصى جرعة يومية (${fmt(rule.max_daily_dose_mg)} مج).`,
     );
+    if (!(freq && freq > 0)) {
+      warnings.push(`The rule gives no number of doses a day: keep the day's total within ${fmt(rule.max_daily_dose_mg)} mg.`);
+      warningsAr.push(`القاعدة مافيهاش عدد جرعات في اليوم: خلي إجمالي اليوم في حدود ${fmt(rule.max_daily_dose_mg)} مج.`);
+    }
+  }
   min = min === null ? null : round(min);
   max = max === null ? null : round(max);
   const top = max ?? min;

@@ -6,7 +6,7 @@ import { ageFacts } from "./age.js";
 import type { Child, Measurement } from "./child.js";
 import { growthAnswer } from "./growthAnswer.js";
 import { referenceDir } from "../reference/dir.js";
-import { type Indicator, type Sex, loadGrowthTables, measure, normalCdf, referenceFor, zScore } from "./growth.js";
+import { type Indicator, type Sex, loadGrowthTables, measure, normalCdf, percentileOf, referenceFor, zScore } from "./growth.js";
 
 const WHO = join(referenceDir(), "who-growth");
 const tables = loadGrowthTables(WHO);
@@ -43,6 +43,18 @@ describe("z-scores against the WHO tables", () => {
 
   it.each([
     [0, 50],
+    [-3, 0.1],
+    [3, 99.9],
+    [3.3, "> 99.9"],
+    [3.5, "> 99.9"],
+    [-3.5, "< 0.1"],
+    [-4.53, "< 0.1"],
+  ])("z %s reads percentile %s", (z, shown) => {
+    expect(percentileOf(z)).toBe(shown);
+  });
+
+  it.each([
+    [0, 50],
     [-1.96, 2.5],
     [1.96, 97.5],
     [-3, 0.13],
@@ -65,6 +77,20 @@ describe("the growth answer", () => {
   it("measures a preterm child under 24 months at corrected age", () => {
     const answer = growthAnswer(tables, "wfa", child(1, 120, 32), [weight(120, 5)]);
     expect(answer.points[0]).toMatchObject({ age_days_used: 64, corrected_used: true });
+  });
+
+  it("does not chart a preterm child measured before term-corrected age, and says why", () => {
+    // Born at 28 weeks, weighed at 30 days: still 54 days before term.
+    const answer = growthAnswer(tables, "wfa", child(1, 30, 28), [weight(30, 1.5)]);
+    expect(answer.points).toEqual([]);
+    expect(answer.alerts).toEqual([]);
+    expect(answer.before_term).toMatchObject({ count: 1, message_en: expect.stringContaining("before term-corrected age") });
+    expect(answer.before_term!.message_ar).toContain("المبتسرين");
+    // At term-corrected age the chart applies again, from day 0.
+    const atTerm = growthAnswer(tables, "wfa", child(1, 84, 28), [weight(30, 1.5), weight(84, 3.3)]);
+    expect(atTerm.points).toEqual([expect.objectContaining({ age_days_used: 0, corrected_used: true })]);
+    expect(atTerm.before_term?.count).toBe(1);
+    expect(growthAnswer(tables, "wfa", child(1, 120, 32), [weight(120, 5)]).before_term).toBeNull();
   });
 
   it("draws the seven bands across the child's range and alerts beyond ±2 in both languages", () => {

@@ -163,12 +163,20 @@ export function hasTables(tables: GrowthTables, indicator: Indicator): boolean {
 
 export interface Measured {
   z: number;
-  percentile: number;
+  percentile: number | string;
 }
 
 export function measure(ref: Reference, value: number, indicator: Indicator): Measured {
   const z = zScore(ref.lms, value, WEIGHT_BASED.has(indicator));
-  return { z: Math.round(z * 100) / 100, percentile: Math.round(normalCdf(z) * 1000) / 10 };
+  return { z: Math.round(z * 100) / 100, percentile: percentileOf(z) };
+}
+
+/** Φ(z) in percent to one decimal; beyond that the tails read "> 99.9" and "< 0.1", never 100 or 0. */
+export function percentileOf(z: number): number | string {
+  const p = Math.round(normalCdf(z) * 1000) / 10;
+  if (p > 99.9) return "> 99.9";
+  if (p < 0.1) return "< 0.1";
+  return p;
 }
 
 export const BANDS = [-3, -2, -1, 0, 1, 2, 3] as const;

@@ -42,10 +42,16 @@ export function growthAnswer(tables: GrowthTables, indicator: Indicator, child: 
   const sex = child.sex ?? 1;
   const correction = child.facts.is_preterm && child.facts.birth_ga_weeks !== null ? Math.round((40 - child.facts.birth_ga_weeks) * 7) : 0;
   const points = [];
+  let beforeTerm = 0;
   for (const s of samples(indicator, ms)) {
     // A preterm child is measured at corrected age until 24 months.
     const corrected = correction > 0 && s.ageDays < CORRECT_UNTIL_DAYS;
-    const used = corrected ? Math.max(0, s.ageDays - correction) : s.ageDays;
+    const used = corrected ? (indicator === "wfl_wfh" ? Math.max(0, s.ageDays - correction) : s.ageDays - correction) : s.ageDays;
+    // The WHO standards begin at term: a reading before it is no newborn's, and is not charted as one.
+    if (used < 0) {
+      beforeTerm += 1;
+      continue;
+    }
     const ref = has ? referenceFor(tables, indicator, sex, used, s.lengthCm) : null;
     if (!ref) continue;
     const { z, percentile } = measure(ref, s.value, indicator);
@@ -85,5 +91,13 @@ export function growthAnswer(tables: GrowthTables, indicator: Indicator, child: 
   const alerts: GrowthAlert[] = [];
   const alert = latest ? alertFor(indicator, latest.z_score) : null;
   if (alert) alerts.push(alert);
-  return { indicator, has_reference_data: has, curve: rows, points, alerts };
+  const before_term =
+    beforeTerm > 0
+      ? {
+          count: beforeTerm,
+          message_en: `${beforeTerm} measurement(s) taken before term-corrected age are not charted: the WHO standards begin at term; use a preterm chart until then.`,
+          message_ar: `${beforeTerm} قياس اتاخد قبل العمر المصحح للولادة في ميعادها ومش متحط على المخطط: معايير منظمة الصحة العالمية بتبدأ من ميعاد الولادة؛ استخدم مخطط المبتسرين لحد كده.`,
+        }
+      : null;
+  return { indicator, has_reference_data: has, curve: rows, points, alerts, before_term };
 }

@@ -9,7 +9,7 @@ import type { Rec } from "../db/tables.js";
 import { type OpHandler, type OpInput, ok } from "../ops/types.js";
 import { needsAction } from "./checks.js";
 import { childOf } from "./child.js";
-import { type DosingRule, invertedPairs } from "./dosing.js";
+import { type DosingRule, implausibleFields, invertedPairs } from "./dosing.js";
 import { MAX_CSV_BYTES, agesProblem, importable, previewCsv } from "./immunization.js";
 import { addTemplate, itemOf, itemOut, materialize, planOf, settle, templates } from "./plan.js";
 import { ASTHMA_PLANS, DOSING_RULES, FEEDING, PLAN, SCREENINGS, TEMPLATES, TEMPLATE_ITEMS } from "./tables.js";
@@ -78,6 +78,17 @@ const addDosingRule: OpHandler = (c, op) => {
   const source = text(body.source) ?? fail(422, "source_required", "Source is required.", {}, "المرجع مطلوب.");
   const rule = { ...dosingRuleOf(body), active_ingredient: ingredient, source };
   if (rule.dose_mg_kg_min === null && rule.dose_mg_kg_max === null) fail(422, "dose_required", "Give a dose in mg/kg.", {}, "اكتب الجرعة بالمج/كجم.");
+  const implausible = implausibleFields(rule);
+  if (implausible.length)
+    fail(422, "implausible_rule", "A number of the rule is outside what a dose can be.", { fields: implausible }, "فيه رقم في القاعدة برا حدود أي جرعة.");
+  if (rule.dose_per === "day" && rule.frequency_per_day === null)
+    fail(
+      422,
+      "frequency_required",
+      "A daily total needs the number of doses a day.",
+      { fields: ["frequency_per_day"] },
+      "إجمالي اليوم محتاج عدد الجرعات في اليوم.",
+    );
   const inverted = invertedPairs(rule);
   if (inverted.length) fail(422, "range_inverted", "A minimum is above its maximum.", { fields: inverted }, "فيه حد أدنى أكبر من الحد الأعلى.");
   // Stored unsigned, whatever the form says: a clinic rule is the clinic's own.

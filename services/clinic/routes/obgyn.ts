@@ -39,9 +39,11 @@ import {
   ENDING_KINDS,
   RISK_FACTORS,
   RuleRefusal,
+  addDays,
   antiDDoses,
   antiDIndicated,
   dateFrom,
+  type Dating,
   endingKinds,
   gaOn,
   isDay,
@@ -50,7 +52,8 @@ import {
 } from "../obgyn/rules.js";
 import { SURVEY_CATALOGUE, surveyFor } from "../obgyn/survey.js";
 import { Refused, notFound, refuse } from "../obgyn/refusal.js";
-import { WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
+import { cycleSuggestion } from "../obgyn/womens.js";
+import { CYCLES, WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
 
 type Lang = "en" | "ar";
 const GROWTH_REFERENCE_NAME = "Hadlock 1991";
@@ -166,13 +169,25 @@ function datingPatch(d: ReturnType<typeof dateFrom>): Rec {
     lmp_date: d.lmp,
     edd_cycle_length: d.cycle,
     edd_locked_at: d.locked ? stamp() : null,
+    dating_note_en: d.discrepancy?.en ?? null,
+    dating_note_ar: d.discrepancy?.ar ?? null,
   };
 }
 
-export function scheduleInto(c: Caller, episodeId: number, edd: string, rh: string | null): void {
-  const lmp = edd;
-  void lmp;
-  for (const item of scheduleFor(edd, rh)) {
+/** A scan that disagrees with her last period beyond the usual limit, said in the answer. */
+const datingNote = (d: Dating | null) => ({
+  dating_note_en: d?.discrepancy?.en ?? null,
+  dating_note_ar: d?.discrepancy?.ar ?? null,
+  dating_difference_days: d?.discrepancy?.days ?? null,
+});
+
+function cycleSuggestionOf(c: Caller, patientId: number) {
+  const starts = c.db.list(CYCLES, { where: { patient_id: patientId }, perPage: 5000 }).rows.map((r) => String(r.start_date ?? ""));
+  return cycleSuggestion(starts, localDay());
+}
+
+export function scheduleInto(c: Caller, episodeId: number, edd: string, rh: string | null, bookedOn: string): void {
+  for (const item of scheduleFor(edd, rh, bookedOn)) {
     const from = 280 - Math.round((Date.parse(`${edd}T00:00:00Z`) - Date.parse(`${item.due_from}T00:00:00Z`)) / 86_400_000);
     const to = 280 - Math.round((Date.parse(`${edd}T00:00:00Z`) - Date.parse(`${item.due_to}T00:00:00Z`)) / 86_400_000);
     c.db.insert(PROTOCOL_ITEMS, { episode_id: episodeId, ...item, status: "pending", ga_from_days: from, ga_to_days: to });
@@ -246,14 +261,11 @@ const BIOMETRY_BOUNDS: Record<string, [number, number, string, string]> = {
 const STATUSES = ["normal", "abnormal", "not_visualised"];
 
 /** The scan's body checked: every refused field named, in the caller's language. */
-function scanBody(b: Rec, lang: Lang): Rec {
-  const fields: Record<string, string> = {};
+/** The biometry of a body within its bounds; each refused value's field named in `fields`. */
+function biometryOf(b: Rec, lang: Lang, fields: Record<string, string>, keys = Object.keys(BIOMETRY_BOUNDS)): Rec {
   const out: Rec = {};
-  const day = str(b.measured_on);
-  if (!isDay(day)) fields.measured_on = lang === "ar" ? "تاريخ السونار مش صحيح." : "The scan date is not a valid date.";
-  else if (day > localDay()) fields.measured_on = lang === "ar" ? "تاريخ السونار مايبقاش في المستقبل." : "The scan date cannot be in the future.";
-  out.measured_on = day;
-  for (const [key, [lo, hi, en, ar]] of Object.entries(BIOMETRY_BOUNDS)) {
+  for (const key of keys) {
+    const [lo, hi, en, ar] = BIOMETRY_BOUNDS[key]!;
     const raw = b[key];
     if (raw === null || raw === undefined || raw === "") {
       out[key] = null;
@@ -263,6 +275,25 @@ function scanBody(b: Rec, lang: Lang): Rec {
     if (!Number.isFinite(n) || n < lo || n > hi) fields[key] = lang === "ar" ? ar : en;
     out[key] = n;
   }
+  return out;
+}
+
+/** The first day of the pregnancy: its EDD's LMP, else the day it was opened. */
+function pregnancyStart(p: Rec): string | null {
+  if (isDay(p.edd_date)) return addDays(p.edd_date, -280);
+  const opened = String(p.started_on ?? "").slice(0, 10);
+  return isDay(opened) ? opened : null;
+}
+
+function scanBody(b: Rec, lang: Lang, p: Rec): Rec {
+  const fields: Record<string, string> = {};
+  const day = str(b.measured_on);
+  const start = pregnancyStart(p);
+  if (!isDay(day)) fields.measured_on = lang === "ar" ? "تاريخ السونار مش صحيح." : "The scan date is not a valid date.";
+  else if (day > localDay()) fields.measured_on = lang === "ar" ? "تاريخ السونار مايبقاش في المستقبل." : "The scan date cannot be in the future.";
+  else if (start && day < start)
+    fields.measured_on = lang === "ar" ? `تاريخ السونار قبل بداية الحمل (${start}).` : `The scan date is before the pregnancy began (${start}).`;
+  const out: Rec = { measured_on: day, ...biometryOf(b, lang, fields) };
   const type = str(b.scan_type);
   if (type && !Object.hasOwn(SURVEY_CATALOGUE.scan_types, type)) fields.scan_type = lang === "ar" ? "نوع المسح مش معروف." : "Unknown kind of scan.";
   out.scan_type = type || null;
@@ -295,6 +326,7 @@ export function weighed(p: Rec, scan: Rec): Rec {
 
 function endingContextOf(c: Caller, p: Rec, q: Rec): Rec {
   const rules = rulesOf(c);
+  if (str(q.ended_on) && !isDay(str(q.ended_on))) refuse(422, "invalid_ended_on", "That is not a valid date.", "تاريخ غير صالح.");
   const endedOn = isDay(q.ended_on) ? q.ended_on : null;
   const ga = endedOn ? gaWeeksOn(p, endedOn) : null;
   const weeks = ga === null ? null : Math.floor(ga);
@@ -423,17 +455,19 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const facts = factsOf(b);
     const episode = createEpisode(c, { patient_id: patient.id, type: "pregnancy", title: "Pregnancy" });
     c.db.update(EPISODES, Number(episode.id), { ...datingPatch(dating), ...facts, risk_level: null });
-    scheduleInto(c, Number(episode.id), dating.edd, (facts.rh as string | null) ?? null);
+    scheduleInto(c, Number(episode.id), dating.edd, (facts.rh as string | null) ?? null, localDay());
     c.db.insert(FETUSES, { episode_id: Number(episode.id), patient_id: Number(patient.id), label: "A", status: "alive", chorionicity: null });
-    return { episode_id: episode.id };
+    return { episode_id: episode.id, ...datingNote(dating) };
   });
 
   on(app, ctx, "update", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const patch: Rec = factsOf(b);
+    let note = datingNote(null);
     if (!sameDating(p, b) && str(b.edd_source) !== "retrospective" && str(b.edd_source) !== "unknown") {
-      const dating = dateFrom(b, localDay());
+      const dating = dateFrom(b, localDay(), isDay(p.lmp_date) ? p.lmp_date : null);
+      note = datingNote(dating);
       if (p.edd_locked_at && b.unlock_edd !== 1 && b.unlock_edd !== true && dating.edd !== p.edd_date)
         refuse(409, "edd_locked", "The dating is locked: tick the unlock box to move the EDD.", "التأريخ مقفول: علمي على فتح القفل عشان تحركي تاريخ الولادة.");
       Object.assign(patch, datingPatch(dating));
@@ -445,7 +479,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       for (const f of fetusesOf(c, Number(p.id))) c.db.update(FETUSES, Number(f.id), { chorionicity: ch || null });
     }
     c.db.update(EPISODES, Number(p.id), patch);
-    return { episode_id: p.id };
+    return { episode_id: p.id, ...note };
   });
 
   on(app, ctx, "context", (c, request, lang) => {
@@ -455,7 +489,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (String(patient.gender ?? "").toLowerCase() === "male")
       conflicts.push({ en: "The record says this patient is male.", ar: "السجل بيقول إن المريض ده راجل." });
     if (activePregnancyOf(c, Number(patient.id))) conflicts.push({ en: "She already has a pregnancy being followed.", ar: "عندها حمل متابع بالفعل." });
-    return { conflicts, suggested_lmp: null, last_cycle_note_en: null, last_cycle_note_ar: null };
+    return { conflicts, ...cycleSuggestionOf(c, Number(patient.id)) };
   });
 
   on(app, ctx, "gestationalAgeAt", (c, request) => {
@@ -469,7 +503,10 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   on(app, ctx, "schedule", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const items = c.db.list(PROTOCOL_ITEMS, { where: { episode_id: Number(p.id) }, perPage: 1 }).rows;
-    if (items.length === 0 && isDay(p.edd_date)) scheduleInto(c, Number(p.id), p.edd_date, (p.rh as string | null) ?? null);
+    if (items.length === 0 && isDay(p.edd_date)) {
+      const booked = String(p.started_on ?? "").slice(0, 10);
+      scheduleInto(c, Number(p.id), p.edd_date, (p.rh as string | null) ?? null, isDay(booked) ? booked : localDay());
+    }
     return { episode_id: p.id };
   });
 
@@ -477,7 +514,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const d = dateFrom(body(request), localDay());
     const ga = gaOn(d.edd, localDay());
     void c;
-    return { edd_date: d.edd, edd_source: d.source, locked: d.locked, ga_label: ga.label, ga_weeks: ga.weeks, ga_days: ga.rest };
+    return { edd_date: d.edd, edd_source: d.source, locked: d.locked, ga_label: ga.label, ga_weeks: ga.weeks, ga_days: ga.rest, ...datingNote(d) };
   });
 
   // Fetuses ---------------------------------------------------------------------
@@ -523,7 +560,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   on(app, ctx, "saveMeasurement", (c, request, lang) => {
     const f = fetusOf(c, params(request).fetusId);
     const p = activeOnly(pregnancyOf(c, f.episode_id));
-    const scan = scanBody(body(request), lang);
+    const scan = scanBody(body(request), lang, p);
     const row = c.db.insert(SCANS, { ...scan, fetus_id: Number(f.id), episode_id: Number(p.id), patient_id: Number(p.patient_id), amend_count: 0 });
     c.db.update(SCANS, Number(row.id), weighed(p, row));
     return { id: row.id };
@@ -537,7 +574,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const s = scanOf(c, params(request).id);
     if (s.deleted_at) refuse(409, "scan_removed", "This scan was removed.", "السونار ده اتشال.");
     const p = activeOnly(pregnancyOf(c, s.episode_id));
-    const scan = scanBody(body(request), lang);
+    const scan = scanBody(body(request), lang, p);
     const next = c.db.update(SCANS, Number(s.id), { ...scan, amend_count: Number(s.amend_count ?? 0) + 1 })!;
     c.db.update(SCANS, Number(s.id), weighed(p, next));
     return { id: s.id };
@@ -550,10 +587,13 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { id: s.id };
   });
   on(app, ctx, "surveyCatalogue", (_c, request) => surveyFor(str(query(request).scan_type)));
-  on(app, ctx, "calculateEfw", (_c, request) => {
+  on(app, ctx, "calculateEfw", (_c, request, lang) => {
     const b = body(request);
+    const fields: Record<string, string> = {};
+    const m = biometryOf(b, lang, fields, ["ac_mm", "bpd_mm", "hc_mm", "fl_mm"]);
     const ga = numOrNull(b.ga_weeks);
-    const w = weighOf({ ac_mm: numOrNull(b.ac_mm), bpd_mm: numOrNull(b.bpd_mm), hc_mm: numOrNull(b.hc_mm), fl_mm: numOrNull(b.fl_mm) }, ga);
+    if (Object.keys(fields).length > 0) refuse(422, "invalid_scan", "Some values of the scan are not right.", "بعض قيم السونار مش مظبوطة.", { fields });
+    const w = weighOf(m as { ac_mm: number | null; bpd_mm: number | null; hc_mm: number | null; fl_mm: number | null }, ga);
     return { efw_g: w.efw_g, efw_percentile: w.efw_percentile, reference_used: w.reference_used };
   });
 

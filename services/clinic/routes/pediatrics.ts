@@ -122,12 +122,24 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     const builtIn = BUILT_IN_RULES.filter((r) => r.source.trim() !== "" && foldName(r.active_ingredient) === key);
     const concentration = num(body.concentration_mg_per_ml) ?? num(body.concentration_per_ml);
     const age = child.facts.chronological_days;
+    const refused = new Set<string>();
     for (const rule of [...clinic, ...builtIn]) {
       const result = calculateDose(rule, weight, age, concentration);
       if (typeof result !== "string") return { ok: true, data: result };
+      refused.add(result);
     }
-    const why = clinic.length + builtIn.length ? "No dosing row applies to this child's age." : "No dosing row for this drug.";
-    return fail(422, "no_dosing_data", why, { reason: "no_dosing_data" });
+    // A daily total kept without its frequency (stored before that was required) says so, not "wrong age".
+    if (refused.has("no_frequency") && !refused.has("age_out_of_range"))
+      return fail(
+        422,
+        "no_frequency",
+        "This drug's dosing rule is a daily total without the number of doses a day.",
+        { reason: "no_frequency" },
+        "قاعدة جرعة الدواء ده إجمالي يومي من غير عدد الجرعات في اليوم.",
+      );
+    if (refused.has("age_out_of_range"))
+      return fail(422, "no_dosing_data", "No dosing row applies to this child's age.", { reason: "no_dosing_data" }, "مفيش صف جرعة يناسب سن الطفل ده.");
+    return fail(422, "no_dosing_data", "No dosing row for this drug.", { reason: "no_dosing_data" }, "مفيش صف جرعة للدواء ده.");
   });
 
   onPediatrics(app, "growthChart", async (request) => {

@@ -93,7 +93,8 @@ export interface GrowthPoint {
   x_axis_value: number;
   x_axis_type: string;
   z_score: number;
-  percentile: number;
+  /** A figure, or "> 99.9" / "< 0.1" beyond what one decimal can tell. */
+  percentile: number | string;
   age_days_used: number | null;
   corrected_used: boolean;
 }
@@ -112,6 +113,8 @@ export interface GrowthChartData {
   curve: GrowthCurveRow[];
   points: GrowthPoint[];
   alerts: GrowthAlert[];
+  /** Measurements taken before term-corrected age, which the chart does not place. */
+  before_term?: { count: number; message_en: string; message_ar: string } | null;
 }
 
 export interface NewbornScreening {

@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { MeasurementsPanel } from "./MeasurementsPanel.js";
+
+type Rec = Record<string, unknown>;
+const DEFINITIONS = [
+  { code: "PULSE", category: "vitals", value_type: "number", unit: "bpm", normal_low: 60, normal_high: 100, label_en: "Pulse", label_ar: "النبض" },
+  { code: "HBA1C", category: "labs", value_type: "number", unit: "%", normal_low: 4, normal_high: 5.6, label_en: "HbA1c", label_ar: "السكر التراكمي" },
+];
+
+function fakeClinic() {
+  const saves: Rec[] = [];
+  const api = {
+    apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
+      if (path === "/api/clinical/observation-definitions") return { ok: true, data: { definitions: DEFINITIONS } };
+      if (path === "/api/clinical/patients/12/observations") return { ok: true, data: { observations: [], thresholds: {} } };
+      if (path === "/api/clinical/observations" && init.method === "POST") {
+        saves.push(init.body as Rec);
+        return { ok: true, data: { inserted: ((init.body as Rec).values as unknown[]).length, errors: [] } };
+      }
+      throw new Error(`unexpected ${path}`);
+    },
+  };
+  return { api, saves };
+}
+
+const render = (props: { embedded?: boolean; ar?: boolean } = {}) => {
+  const clinic = fakeClinic();
+  renderInShell(
+    <MeasurementsPanel patientId={12} appointmentId={7} isAr={!!props.ar} embedded={props.embedded} />,
+    shellFixture({ api: clinic.api, prefs: memoryPrefs(props.ar ? { "ivora.language": "ar" } : {}) }),
+  );
+  return clinic;
+};
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe("the visit's measurements panel", () => {
+  it("shows vital signs first, every test with the switch, and saves a hidden field's value with its own Save", async () => {
+    const clinic = render();
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    await screen.findByLabelText("Pulse (bpm)");
+    expect(screen.queryByLabelText("HbA1c (%)")).toBeNull();
+    const save = within(panel).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(within(panel).getByRole("switch", { name: "All tests" }));
+    fireEvent.change(await screen.findByLabelText("HbA1c (%)"), { target: { value: "7.2" } });
+    // The mark is the only hint of a value out of range: no words beside the reference.
+    expect(field("HbA1c (%)").closest("[data-flag]")?.getAttribute("data-flag")).toBe("high");
+    expect(screen.getByText("Ref 4–5.6 %")).toBeTruthy();
+    fireEvent.click(within(panel).getByRole("switch", { name: "All tests" }));
+    expect(screen.queryByLabelText("HbA1c (%)")).toBeNull();
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    expect(await screen.findByText("1 measurement(s) saved.")).toBeTruthy();
+    expect(clinic.saves).toEqual([{ patient_id: 12, appointment_id: 7, episode_id: null, values: [{ code: "HBA1C", value_num: "7.2" }] }]);
+  });
+
+  it("shows no Save of its own when the host saves it, in Arabic too", async () => {
+    render({ embedded: true, ar: true });
+    const panel = await screen.findByRole("region", { name: "قياسات الكشف" });
+    await waitFor(() => expect(within(panel).getByRole("switch", { name: "كل الفحوصات" })).toBeTruthy());
+    expect(within(panel).queryByRole("button", { name: "حفظ" })).toBeNull();
+  });
+});
