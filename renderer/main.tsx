@@ -20,6 +20,8 @@ import { SignedInApp } from "./frame/index.js";
 import { useNavroPrefs } from "./prefs/index.js";
 import { startPage } from "./shell/index.js";
 import { processMediaQueue, uploadSessionOf } from "./uploads/index.js";
+// The help subsystem loads with the frame (the sidebar reads its updater): its parts come from it, not a chunk of their own.
+import * as help from "./help/index.js";
 
 const api = createIvoraApi({
   fetchImpl: ipcFetch,
@@ -38,8 +40,8 @@ const api = createIvoraApi({
 const uploads = uploadSessionOf(api);
 
 // The update notice and notifier come with the help subsystem, loaded beside the page's start.
-const Notice = lazy(async () => ({ default: (await import("./help/index.js")).UpdateNotice }));
-const Notifier = lazy(async () => ({ default: (await import("./help/index.js")).UpdateNotifier }));
+const Notice = lazy(async () => ({ default: help.UpdateNotice }));
+const Notifier = lazy(async () => ({ default: help.UpdateNotifier }));
 const UpdateNotice = () => (
   <Suspense fallback={null}>
     <Notice />

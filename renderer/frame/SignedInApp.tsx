@@ -14,6 +14,8 @@ import { DesktopFrame } from "./DesktopFrame.js";
 import { ErrorBoundary, reportScreenCrash } from "./ErrorBoundary.js";
 import { PreferenceSync } from "./PreferenceSync.js";
 import { ShellOverlays } from "./ShellOverlays.js";
+// The help subsystem loads with the frame (the sidebar reads its updater): its parts come from it, not a chunk of their own.
+import * as help from "../help/index.js";
 
 // The media camera, loaded with its first use, for screens that take a picture of their own.
 const MediaCamera = lazy(async () => {
@@ -22,7 +24,7 @@ const MediaCamera = lazy(async () => {
 });
 // The in-app guide's layer and its automatic tour and hints, after every other global host.
 const GuideHosts = lazy(async () => {
-  const { GuideAuto, GuideLayer } = await import("../help/index.js");
+  const { GuideAuto, GuideLayer } = help;
   return {
     default: () => (
       <>
@@ -34,7 +36,7 @@ const GuideHosts = lazy(async () => {
 });
 // The release highlights: the deck, then the one-time spotlight above it.
 const ReleaseHosts = lazy(async () => {
-  const { ReleaseSpotlight, WhatsNewModal } = await import("../help/index.js");
+  const { ReleaseSpotlight, WhatsNewModal } = help;
   return {
     default: () => (
       <>

@@ -68,7 +68,7 @@ describe("a day named in a request", () => {
 
   it.each(IMPOSSIBLE)("refuses a pregnancy dated from the last period %s in words, not a server error", async (day) => {
     const r = await call(h.clinicUrl, "/api/obgyn/calculators/edd", { token: doctor, json: { edd_source: "lmp", lmp_date: day } });
-    expect(r.status).toBe(422);
-    expect(JSON.stringify(r.body)).toContain("Give the first day of the last period.");
+    expect([r.status, r.body.error?.code]).toEqual([422, "invalid_lmp_date"]);
+    expect(r.body.error.message_ar).toBeTruthy();
   });
 });

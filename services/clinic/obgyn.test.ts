@@ -116,14 +116,14 @@ describe("pregnancies on the clinic stand-in", () => {
       ],
       ["POST", "/api/obgyn/calculators/edd", { edd_source: "clinical", edd_date: "2026-13-01" }, "invalid_edd_date", "en"],
       ["GET", `/api/obgyn/pregnancies/${id}/gestational-age?on=2026-13-01`, undefined, "invalid_date", "ar"],
-      ["GET", `/api/obgyn/pregnancies/${id}/ending-context?ended_on=2026-13-01&kind=miscarriage&management=medical`, undefined, "invalid_ended_on", "en"],
+      ["GET", `/api/obgyn/pregnancies/${id}/ending-context?ended_on=2026-13-01&kind=miscarriage&management=medical`, undefined, "invalid_date", "en"],
       ["POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: "2026-13-01", findings: [] }, "invalid_scan", "en"],
       ["POST", `/api/obgyn/patients/${pid}/cycles`, { start_date: "2026-13-01", end_date: null, notes: null }, "invalid_start_date", "ar"],
     ];
     for (const [method, path, json, code, lang] of cases) {
       const r = await send(method, path, json, doctor, lang);
       expect([path, r.status, r.body.error?.code]).toEqual([path, 422, code]);
-      expect(r.body.error.message_en && r.body.error.message_ar, path).toBeTruthy();
+      expect(r.body.error.message && r.body.error.message_ar, path).toBeTruthy();
     }
   });
 

@@ -6,6 +6,8 @@ import { appDateLocale } from "../../ui/index.js";
 import { Clock } from "../tools/Clock.js";
 import { NextApptCarousel } from "../tools/NextAppt.js";
 import { WeatherChip } from "../tools/Weather.js";
+// The help subsystem loads with the frame (the sidebar reads its updater): its parts come from it, not a chunk of their own.
+import * as help from "../../help/index.js";
 
 /** The clock writes its dates with the formatters' Arabic locale, Latin digits like every time beside it. */
 export function ClockTool() {
@@ -24,7 +26,7 @@ export function NextApptTool() {
 }
 
 // The announcements bar comes with the help subsystem, loaded beside the frame.
-const NoticeBar = lazy(async () => ({ default: (await import("../../help/index.js")).NoticeBar }));
+const NoticeBar = lazy(async () => ({ default: help.NoticeBar }));
 
 export function NoticeTool() {
   const { isAr } = useLanguage();

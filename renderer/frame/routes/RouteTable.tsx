@@ -7,6 +7,8 @@ import { Navigate, Route, Routes } from "react-router";
 import { DashboardScreen } from "../../dashboard/index.js";
 import { ROUTES, screenFor, useRouteContext } from "./routeRows.js";
 import { SCREENS, type ScreenName } from "./screens.js";
+// The help subsystem loads with the frame (the sidebar reads its updater): its parts come from it, not a chunk of their own.
+import * as help from "../../help/index.js";
 
 type Screen = ComponentType;
 
@@ -37,9 +39,9 @@ SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import
 SCREEN_UNITS.ReportsScreen = lazy(async () => ({ default: (await import("../../reports/index.js")).ReportsScreen }));
 SCREEN_UNITS.DrugsScreen = lazy(async () => ({ default: (await import("../../drugs/index.js")).DrugsScreen }));
 SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
-SCREEN_UNITS.HelpScreen = lazy(async () => ({ default: (await import("../../help/index.js")).HelpScreen }));
-SCREEN_UNITS.HelpTopicScreen = lazy(async () => ({ default: (await import("../../help/index.js")).HelpTopicScreen }));
-SCREEN_UNITS.DownloadsScreen = lazy(async () => ({ default: (await import("../../help/index.js")).DownloadsScreen }));
+SCREEN_UNITS.HelpScreen = lazy(async () => ({ default: help.HelpScreen }));
+SCREEN_UNITS.HelpTopicScreen = lazy(async () => ({ default: help.HelpTopicScreen }));
+SCREEN_UNITS.DownloadsScreen = lazy(async () => ({ default: help.DownloadsScreen }));
 SCREEN_UNITS.GrowthChartScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).GrowthChartScreen }));
 SCREEN_UNITS.ImmunizationPlanScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationPlanScreen }));
 SCREEN_UNITS.ImmunizationTemplateScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationTemplateScreen }));
