@@ -73,7 +73,7 @@ describe("the print preview", () => {
   it("shows the visit report from the visit page and prints it through the spooler", async () => {
     const { page } = app;
     await openVisit(page);
-    const print = page.getByRole("group", { name: "Visit actions" }).getByRole("button", { name: "Print" });
+    const print = page.getByRole("toolbar", { name: "Visit report" }).getByRole("button", { name: "Print" });
     await print.click();
     const dialog = await previewShown(page);
     expect(await dialog.getByText("The preview could not be made.").count()).toBe(0);
@@ -90,7 +90,7 @@ describe("the print preview", () => {
     await waitFor("the spooled job", () => (jobs().length === 1 ? true : null));
     expect(jobs()).toEqual(["%PDF-"]);
     await page.waitForFunction(() => {
-      const row = document.querySelector('[aria-label="Visit actions"] button');
+      const row = document.querySelector('[aria-label="Visit report"] button');
       return row instanceof HTMLButtonElement && !row.disabled;
     });
   }, 120_000);
@@ -153,9 +153,8 @@ describe("the print preview", () => {
           open: async () => {
             await openVisit(page);
             await page
-              .getByRole("group", { name: /Visit actions|إجراءات الزيارة/ })
-              .getByRole("button")
-              .first()
+              .getByRole("toolbar", { name: /Visit report|تقرير الزيارة/ })
+              .getByRole("button", { name: /^(Print|طباعة)$/ })
               .click();
             await page.locator(".pdfv__toolbar, .pdfv__note").first().waitFor({ timeout: 30_000 });
           },

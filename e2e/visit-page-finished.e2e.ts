@@ -91,6 +91,11 @@ describe("the visit run from its page", () => {
     await go(page, `/visit/${visit}`);
     const row = actionRow(page);
     await row.getByRole("button", { name: "Confirm attendance & payment" }).waitFor();
+    // The scribe sits in the row; the report's Print and PDF in the bar above the page, and this visit's imaging below the orders.
+    await row.getByRole("button", { name: "Visit scribe" }).waitFor();
+    const bar = page.getByRole("toolbar", { name: "Visit report" });
+    expect(await bar.getByRole("button").allTextContents()).toEqual(["Print", expect.stringContaining("PDF")]);
+    await page.getByRole("heading", { name: "Imaging" }).waitFor();
     await expectAccessibleInEveryLook(
       page,
       [

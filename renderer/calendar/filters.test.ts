@@ -25,6 +25,13 @@ describe("search and status", () => {
     ["Other", { status: "Cancelled" }, true],
     ["Other", { status: "Closed" }, true],
     ["Other", { status: "Booked", date: "2026-03-09" }, false],
+    ["Other", { status: "NoShow" }, true],
+    ["Other", { status: "Rescheduled" }, true],
+    // A visit under way or one that has arrived is the clinic's own, never "Other".
+    ["Other", { status: "InProgress", date: TODAY }, false],
+    ["Other", { status: "CheckedIn", date: TODAY }, false],
+    ["Other", { status: "Completed", date: TODAY }, false],
+    ["Other", { status: "PendingApproval", date: TODAY }, false],
     ["PendingApproval", { status: "Booked" }, false],
     ["anything", { status: "X" }, true],
   ])("status filter %s on %j", (filter, appt, expected) => {

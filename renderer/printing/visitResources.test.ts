@@ -37,6 +37,47 @@ describe("what reception may do with an earlier visit's document", () => {
     expect(rowActions({ type, actions: ALL }, "secretary", g, modules(...mods))).toEqual(expected);
   });
 
+  // Each type's share and print against the one grant set that opens it and its nearest neighbours.
+  const ALL_GRANTS = grants(...KEYS);
+  const WITH_MODULES = modules("glasses", "cycle_tracking", "immunization");
+  it.each<[string, ReceptionGrants, "print" | "share" | "whatsapp", boolean]>([
+    ["prescription", grants("rx_share"), "share", true],
+    ["prescription", grants("report_share", "docs_print"), "share", false],
+    ["prescription", grants("rx_share"), "whatsapp", true],
+    ["instructions", grants("docs_print", "report_share"), "share", true],
+    ["instructions", grants("docs_print", "rx_share"), "share", false],
+    ["instructions", grants("docs_print"), "whatsapp", false],
+    ["radiology", grants("docs_print", "report_share"), "share", true],
+    ["radiology", grants("report_share"), "share", false],
+    ["radiology", grants("report_share"), "whatsapp", false],
+    ["radiology", grants("docs_print"), "share", false],
+    ["glasses", grants("glasses_share"), "share", true],
+    ["glasses", grants("glasses_print", "rx_share"), "share", false],
+    ["glasses", grants("glasses_share", "docs_print"), "print", false],
+    ["report", grants("report_share"), "whatsapp", true],
+    ["report", grants("rx_share", "docs_print"), "share", false],
+    ["report", ALL_GRANTS, "print", false],
+    ["cycle_link", grants("cycle_link_share"), "share", true],
+    ["cycle_link", grants("report_share", "rx_share"), "share", false],
+    ["cycle_link", ALL_GRANTS, "print", false],
+    ["vaccine_card", ALL_GRANTS, "share", false],
+    ["vaccine_card", ALL_GRANTS, "whatsapp", false],
+    ["vaccine_card", grants("docs_print"), "print", false],
+    ["prescription", grants("rx_share", "report_share"), "print", false],
+  ])("a secretary's %s with %o may %s: %s", (type, g, action, allowed) => {
+    expect(clientAllows("secretary", g, WITH_MODULES, type, action)).toBe(allowed);
+  });
+
+  it.each(["doctor", "admin"])("a %s shares every type but the vaccination card and prints every type but the two links, with no grant at all", (role) => {
+    const allowed = (action: "print" | "share" | "whatsapp") =>
+      ["prescription", "instructions", "radiology", "glasses", "report", "cycle_link", "vaccine_card"].filter((type) =>
+        clientAllows(role, grants(), WITH_MODULES, type, action),
+      );
+    expect(allowed("print")).toEqual(["prescription", "instructions", "radiology", "glasses", "vaccine_card"]);
+    expect(allowed("share")).toEqual(["prescription", "instructions", "radiology", "glasses", "report", "cycle_link"]);
+    expect(allowed("whatsapp")).toEqual(allowed("share"));
+  });
+
   it("needs the server's yes as a true boolean, never as text", () => {
     expect(rowActions({ type: "prescription", actions: { print: "true" } }, "secretary", grants("docs_print"), modules())).toEqual({
       print: false,

@@ -31,7 +31,7 @@ export {
   useLogContact,
   useRecentContacts,
 } from "./care/index.js";
-export { ImagingPanel, UnreviewedLabsCard } from "./care/index.js";
+export { ImagingPanel, UnreviewedLabsCard, VisitImagingCard } from "./care/index.js";
 export type { ProfileTools } from "./patient/index.js";
 export { FollowupBadge, NoteImages, SecretaryNoteView } from "./patient/index.js";
 export { VisitHistoryButton, VisitHistoryCard, VisitHistoryModal } from "./patient/index.js";

@@ -42,4 +42,4 @@ export type { CameraSlotProps } from "./cameraSlot.js";
 export { isVoiceCommandShortcut, voiceShortcutAllowed } from "./shortcuts.js";
 export { SafeHtml, sanitizeHtml } from "./html/index.js";
 export type { HtmlPolicy, ImageRenderer, SafeElement, SafeNode, SafeHtmlProps } from "./html/index.js";
-export { SkeletonBlock } from "./states/skeleton.js";
+export { Skeleton, SkeletonBlock } from "./states/skeleton.js";

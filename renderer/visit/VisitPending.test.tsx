@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
@@ -20,7 +20,18 @@ describe("queued writes on the visit page", () => {
     renderVisit(server, { at: "/visit/tmp-9" });
     expect(await screen.findByText("Male")).toBeTruthy();
     expect((await screen.findAllByText(/Queued dx/)).length).toBeGreaterThan(0);
-    expect(server.calls.filter((c) => c !== "history")).toEqual([]);
+    // Only the patient's own cards read; nothing of the visit, which the server does not have yet.
+    expect(server.calls.filter((c) => c !== "history")).toEqual(["fetch /api/clinical/labs/unreviewed-abnormal"]);
+    expect(screen.queryByRole("heading", { name: "Imaging" })).toBeNull();
+  });
+
+  it("keeps the report's Print and PDF in the top bar but off, since the server has no such visit yet", async () => {
+    const store = installFakeStore();
+    store.host.addRow({ op_id: "a", entity: "appointment", action: "create", local_id: "tmp-9" }, { patient_id: 12, phone: "0100", gender: "male" });
+    renderVisit(fakeVisitServer(), { at: "/visit/tmp-9" });
+    expect(await screen.findByText("Male")).toBeTruthy();
+    const bar = screen.getByRole("toolbar", { name: "Visit report" });
+    for (const name of [/^Print$/, /PDF/]) expect(within(bar).getByRole("button", { name }).hasAttribute("disabled")).toBe(true);
   });
 
   it("reads a visit named by the server's number at once, while the queue has not answered yet", async () => {

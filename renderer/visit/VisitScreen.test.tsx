@@ -9,14 +9,20 @@ afterEach(() => setDraftBridge(null));
 const CLINICAL_READS = ["consultations", "medications", "glasses", "instructions", "labs", "attachments", "history", "followup", "original"];
 
 describe("visit page load", () => {
-  it("fills every seeded card from the one bundle read: only the instructions and the clinical documents read besides", async () => {
+  it("fills every seeded card from the one bundle read: only the instructions and the patient-level cards read besides", async () => {
     const server = fakeVisitServer();
     server.notes = [{ id: 1, diagnosis: "glaucoma", diagnosis_code: "H40.9", IOP_right: "18", created_at: "2026-12-26 22:30:00" }];
     server.history = [{ id: 3, condition_name: "Diabetes", appointment_id: 5 }];
     renderVisit(server);
     expect(await screen.findByText("glaucoma · H40.9")).toBeTruthy();
     expect(screen.getByText("Diabetes")).toBeTruthy();
-    expect(server.calls.sort()).toEqual(["bundle", "fetch /api/clinical-documents", "instructions"]);
+    expect(server.calls.sort()).toEqual([
+      "bundle",
+      "fetch /api/clinical-documents",
+      "fetch /api/clinical/labs/unreviewed-abnormal",
+      "fetch /api/imaging",
+      "instructions",
+    ]);
     expect(getOpenVisit()).toEqual({ appointment_id: 7, patient_id: 12 });
   });
 
@@ -103,6 +109,29 @@ describe("visit page load", () => {
 });
 
 describe("patient and history cards", () => {
+  it.each([
+    ["a doctor", "doctor", true],
+    ["an administrator", "admin", true],
+    ["a role that may not write the visit", "viewer", false],
+  ])("shows %s the patient's unreviewed labs and this visit's imaging below the lab orders", async (_name, role, shown) => {
+    const server = fakeVisitServer();
+    server.unreviewedLabs = [{ id: 5, patient_id: 12, code: "HB", label_en: "Haemoglobin", value: 7.1, unit: "g/dL", flag: "low" }];
+    server.studies = [{ id: 8, patient_id: 12, appointment_id: 7, modality: "xray", body_part: "Knee", status: "requested" }];
+    renderVisit(server, { role });
+    const orders = await screen.findByRole("heading", { name: "Lab tests & radiology" });
+    if (!shown) {
+      await waitFor(() => expect(server.calls).toContain("bundle"));
+      expect(screen.queryByRole("heading", { name: /Abnormal results not reviewed/ })).toBeNull();
+      expect(screen.queryByRole("heading", { name: "Imaging" })).toBeNull();
+      return;
+    }
+    const labs = await screen.findByRole("heading", { name: "Abnormal results not reviewed (1)" });
+    const imaging = await screen.findByRole("heading", { name: "Imaging" });
+    expect(await screen.findByText(/Knee/)).toBeTruthy();
+    const follows = (a: Node, b: Node) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(orders, labs) && follows(labs, imaging)).toBe(true);
+  });
+
   it("reads the patient's facts, gender and calendar age", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date("2021-03-01T10:00:00+02:00") });
     try {

@@ -8,7 +8,7 @@ import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
-import { AllergyBanner, SendToChatButton, apptToken, patientToken } from "../profile/index.js";
+import { AllergyBanner, SendToChatButton, UnreviewedLabsCard, VisitImagingCard, apptToken, patientToken } from "../profile/index.js";
 import { MedicalAIWidget, PatientAvatarModal } from "../patients/index.js";
 import { VisitWhatsAppSender, useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
@@ -55,7 +55,7 @@ import { ObgynPatientPanels } from "../obgyn/index.js";
 import { BoardNotesPanel } from "../boards/index.js";
 import { InstructionEditor } from "./orders/InstructionEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
-import { VisitActionRow } from "./actions/VisitActionRow.js";
+import { VisitActionRow, VisitTopBar } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
 import { ServicesButton, VisitInventoryCard } from "../finance/index.js";
 import { ACTION_TEXTS } from "./actions/texts.js";
@@ -260,312 +260,321 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const history = rows(rec(reads.history.data).data);
 
   return (
-    <QueryState
-      isLoading={loading}
-      skeleton={<VisitSkeleton />}
-      isError={!queued && reads.visit.isError && !visitRead}
-      error={reads.visit.error}
-      onRetry={() => void reads.visit.refetch()}
-    >
-      {appt ? (
-        <VisitHeader
-          appt={record}
-          ar={isAr}
-          canWrite={canWrite && appointmentId > 0}
-          missed={missed}
-          followup={linkedVisitOf(reads.followup.data)}
-          original={linkedVisitOf(reads.original.data)}
-          completing={closeOut.completing}
-          onPatient={() => patientId > 0 && void navigate(`/patients/${patientId}`)}
-          onStatus={closeOut.openStatus}
-          onComplete={closeOut.complete}
-          {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
-          {...(role === "doctor" && appointmentId > 0 ? { onScribe: () => openR3Item({ kind: "scribe", appointmentId }) } : {})}
-          {...(canWrite && patientId > 0 ? { onEditAvatar: () => setAvatarOpen(true) } : {})}
-        />
-      ) : null}
-      {appt && appointmentId > 0 ? (
-        <VisitActionRow
-          actions={actions}
-          canWrite={canWrite}
-          ar={isAr}
-          {...(canWrite && status === "Booked" && !missed ? { onArrival: () => closeOut.openPayment(null) } : {})}
-          {...(canWrite ? { onReschedule: () => setRescheduling({}) } : {})}
-          {...(canWrite && record.next_visit_is_new !== true ? { onFollowup: () => closeOut.openInterval() } : {})}
-          {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
-          {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
-          {...(patientId > 0 ? { onWhatsApp: () => setSender(true) } : {})}
-          {...(canWrite ? { onTags: () => setTagging(true) } : {})}
-          {...(canWrite && patientId > 0
-            ? {
-                services: (
-                  <ServicesButton
-                    ar={isAr}
-                    target={{
-                      patientId,
-                      patientName: patientNameOf(record) || null,
-                      appointmentId,
-                      clinicId: idNumber(record.clinic_id) || null,
-                      doctorId: idNumber(record.doctor_id) || null,
-                    }}
-                  />
-                ),
-                sendToChat: (
-                  <SendToChatButton
-                    size="sm"
-                    reference={`${patientToken(patientNameOf(record) || "patient", patientId)} ${apptToken(
-                      `${pickText(ACTION_TEXTS.visitLabel, isAr)} #${appointmentId}`,
-                      appointmentId,
-                    )}`}
-                  />
-                ),
-              }
-            : {})}
-        />
-      ) : null}
-      <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
-        <div className="visit-main">
-          <PatientInfoPanel appt={appt} isAr={isAr} />
-          {patientId > 0 ? <AllergyBanner pid={patientId} /> : null}
-          {patientId > 0 ? <SystemicDiseaseBanner patientId={patientId} ar={isAr} /> : null}
-          {patientId > 0 ? (
-            <MedicalHistoryPanel
-              items={history}
-              isAr={isAr}
-              loading={reads.history.isPending && reads.history.fetchStatus !== "idle"}
-              failed={reads.history.isError && !reads.history.data}
-              onRetry={() => void reads.history.refetch()}
-              onOpenVisit={(id) => void navigate(`/visit/${id}`)}
-            />
-          ) : null}
-          {patientId > 0 && hasModule("clinical_core") ? <ChangeSincePanel patientId={patientId} locale={isAr ? "ar" : "en"} /> : null}
-          {patientId > 0 ? <TrendsPanel patientId={patientId} locale={isAr ? "ar" : "en"} age={ageFromDob(appt?.dob)} /> : null}
-          {patientId > 0 && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={patientId} /> : null}
-          {config.bodyMap && patientId > 0 && appointmentId > 0 ? (
-            <BodyMapPanel key={appointmentId} appointmentId={appointmentId} ar={isAr} canWrite={canWrite} />
-          ) : null}
-          {patientId > 0 && hasModule("development") ? (
-            <DevelopmentPanel patientId={patientId} appointmentId={appointmentId > 0 ? appointmentId : null} canWrite={canWrite} />
-          ) : null}
-          {/* A visit still queued offline has no server visit to file a report under. */}
-          {patientId > 0 && appointmentId > 0 ? <ClinicalDocumentsPanel id={patientId} appointmentId={appointmentId} /> : null}
-          <section id="notes" data-vnav="notes" className="visit-section">
-            <PendingItems entity="consultation_note" items={pendingNotes} />
-            <ConsultationPanel
-              notes={notes}
-              isAr={isAr}
-              canWrite={canWrite}
-              sections={config.examSchema.sections}
-              onAdd={() => setEditing({ note: null })}
-              onEdit={(note) => setEditing({ note })}
-            />
-          </section>
-          {appointmentId > 0 ? (
-            <PrescriptionPlace
+    <>
+      <VisitTopBar actions={actions} ar={isAr} printable={appointmentId > 0} />
+      <QueryState
+        isLoading={loading}
+        skeleton={<VisitSkeleton />}
+        isError={!queued && reads.visit.isError && !visitRead}
+        error={reads.visit.error}
+        onRetry={() => void reads.visit.refetch()}
+      >
+        {appt ? (
+          <VisitHeader
+            appt={record}
+            ar={isAr}
+            canWrite={canWrite && appointmentId > 0}
+            missed={missed}
+            followup={linkedVisitOf(reads.followup.data)}
+            original={linkedVisitOf(reads.original.data)}
+            completing={closeOut.completing}
+            onPatient={() => patientId > 0 && void navigate(`/patients/${patientId}`)}
+            onStatus={closeOut.openStatus}
+            onComplete={closeOut.complete}
+            {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
+            {...(canWrite && patientId > 0 ? { onEditAvatar: () => setAvatarOpen(true) } : {})}
+          />
+        ) : null}
+        {appt && appointmentId > 0 ? (
+          <VisitActionRow
+            actions={actions}
+            canWrite={canWrite}
+            ar={isAr}
+            {...(canWrite && status === "Booked" && !missed ? { onArrival: () => closeOut.openPayment(null) } : {})}
+            {...(canWrite ? { onReschedule: () => setRescheduling({}) } : {})}
+            {...(role === "doctor" ? { onScribe: () => openR3Item({ kind: "scribe", appointmentId }) } : {})}
+            {...(canWrite && record.next_visit_is_new !== true ? { onFollowup: () => closeOut.openInterval() } : {})}
+            {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
+            {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
+            {...(patientId > 0 ? { onWhatsApp: () => setSender(true) } : {})}
+            {...(canWrite ? { onTags: () => setTagging(true) } : {})}
+            {...(canWrite && patientId > 0
+              ? {
+                  services: (
+                    <ServicesButton
+                      ar={isAr}
+                      target={{
+                        patientId,
+                        patientName: patientNameOf(record) || null,
+                        appointmentId,
+                        clinicId: idNumber(record.clinic_id) || null,
+                        doctorId: idNumber(record.doctor_id) || null,
+                      }}
+                    />
+                  ),
+                  sendToChat: (
+                    <SendToChatButton
+                      size="sm"
+                      reference={`${patientToken(patientNameOf(record) || "patient", patientId)} ${apptToken(
+                        `${pickText(ACTION_TEXTS.visitLabel, isAr)} #${appointmentId}`,
+                        appointmentId,
+                      )}`}
+                    />
+                  ),
+                }
+              : {})}
+          />
+        ) : null}
+        <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
+          <div className="visit-main">
+            <PatientInfoPanel appt={appt} isAr={isAr} />
+            {patientId > 0 ? <AllergyBanner pid={patientId} /> : null}
+            {patientId > 0 ? <SystemicDiseaseBanner patientId={patientId} ar={isAr} /> : null}
+            {patientId > 0 ? (
+              <MedicalHistoryPanel
+                items={history}
+                isAr={isAr}
+                loading={reads.history.isPending && reads.history.fetchStatus !== "idle"}
+                failed={reads.history.isError && !reads.history.data}
+                onRetry={() => void reads.history.refetch()}
+                onOpenVisit={(id) => void navigate(`/visit/${id}`)}
+              />
+            ) : null}
+            {patientId > 0 && hasModule("clinical_core") ? <ChangeSincePanel patientId={patientId} locale={isAr ? "ar" : "en"} /> : null}
+            {patientId > 0 ? <TrendsPanel patientId={patientId} locale={isAr ? "ar" : "en"} age={ageFromDob(appt?.dob)} /> : null}
+            {patientId > 0 && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={patientId} /> : null}
+            {config.bodyMap && patientId > 0 && appointmentId > 0 ? (
+              <BodyMapPanel key={appointmentId} appointmentId={appointmentId} ar={isAr} canWrite={canWrite} />
+            ) : null}
+            {patientId > 0 && hasModule("development") ? (
+              <DevelopmentPanel patientId={patientId} appointmentId={appointmentId > 0 ? appointmentId : null} canWrite={canWrite} />
+            ) : null}
+            {/* A visit still queued offline has no server visit to file a report under. */}
+            {patientId > 0 && appointmentId > 0 ? <ClinicalDocumentsPanel id={patientId} appointmentId={appointmentId} /> : null}
+            <section id="notes" data-vnav="notes" className="visit-section">
+              <PendingItems entity="consultation_note" items={pendingNotes} />
+              <ConsultationPanel
+                notes={notes}
+                isAr={isAr}
+                canWrite={canWrite}
+                sections={config.examSchema.sections}
+                onAdd={() => setEditing({ note: null })}
+                onEdit={(note) => setEditing({ note })}
+              />
+            </section>
+            {appointmentId > 0 ? (
+              <PrescriptionPlace
+                appointmentId={appointmentId}
+                patientId={patientId}
+                diagnosis={String(notes[0]?.diagnosis ?? "")}
+                complaint={String(notes[0]?.chief_complaint ?? "")}
+                isAr={isAr}
+                canWrite={canWrite}
+                frame={VisitPanel}
+                onPrint={actions.printRx}
+                {...(canWrite ? { onShare: () => setShareCard("medications") } : {})}
+                {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
+              />
+            ) : null}
+            {appointmentId > 0 ? (
+              <OrdersPlace
+                appointmentId={appointmentId}
+                patientId={patientId}
+                diagnosis={String(notes[0]?.diagnosis ?? "")}
+                glassesShown={glasses}
+                glasses={rows(reads.glasses.data)}
+                instructions={rows(reads.instructions.data)}
+                labs={rows(reads.labs.data)}
+                canWrite={canWrite}
+                ar={isAr}
+                {...(canWrite ? { onShare: setShareCard } : {})}
+                {...(patientId > 0 && hasModule("pregnancy")
+                  ? {
+                      between: (
+                        <ObgynPatientPanels
+                          patientId={patientId}
+                          canWrite={canWrite}
+                          phone={String(rec(appt).patient_phone ?? rec(appt).phone ?? "") || null}
+                        />
+                      ),
+                    }
+                  : {})}
+              />
+            ) : null}
+            {canWrite && patientId > 0 ? <UnreviewedLabsCard patientId={patientId} compact /> : null}
+            {canWrite && patientId > 0 && appointmentId > 0 ? <VisitImagingCard pid={patientId} appointmentId={appointmentId} /> : null}
+            {appointmentId > 0 ? (
+              <AttachmentsPlace
+                appointmentId={appointmentId}
+                patientId={patientId}
+                items={rows(rec(reads.attachments.data).items)}
+                canWrite={canWrite}
+                ar={isAr}
+              />
+            ) : null}
+            {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
+            {patientId > 0 ? <MediaCarousel patientId={patientId} /> : null}
+            {/* Loaded on demand: below the visit's own work, so its arrival moves nothing the doctor is using. */}
+            {patientId > 0 ? (
+              <Suspense fallback={null}>
+                <BoardNotesPanel id={patientId} variant="visit" appointmentId={appointmentId > 0 ? appointmentId : null} />
+              </Suspense>
+            ) : null}
+            <EyeVisitTools
               appointmentId={appointmentId}
               patientId={patientId}
-              diagnosis={String(notes[0]?.diagnosis ?? "")}
-              complaint={String(notes[0]?.chief_complaint ?? "")}
-              isAr={isAr}
-              canWrite={canWrite}
-              frame={VisitPanel}
-              onPrint={actions.printRx}
-              {...(canWrite ? { onShare: () => setShareCard("medications") } : {})}
-              {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
-            />
-          ) : null}
-          {appointmentId > 0 ? (
-            <OrdersPlace
-              appointmentId={appointmentId}
-              patientId={patientId}
-              diagnosis={String(notes[0]?.diagnosis ?? "")}
-              glassesShown={glasses}
-              glasses={rows(reads.glasses.data)}
-              instructions={rows(reads.instructions.data)}
-              labs={rows(reads.labs.data)}
-              canWrite={canWrite}
               ar={isAr}
-              {...(canWrite ? { onShare: setShareCard } : {})}
-              {...(patientId > 0 && hasModule("pregnancy")
-                ? {
-                    between: (
-                      <ObgynPatientPanels patientId={patientId} canWrite={canWrite} phone={String(rec(appt).patient_phone ?? rec(appt).phone ?? "") || null} />
-                    ),
-                  }
-                : {})}
-            />
-          ) : null}
-          {appointmentId > 0 ? (
-            <AttachmentsPlace
-              appointmentId={appointmentId}
-              patientId={patientId}
-              items={rows(rec(reads.attachments.data).items)}
               canWrite={canWrite}
-              ar={isAr}
+              onDrawingSaved={() => void qc.invalidateQueries({ queryKey: visitKeys.attachments(appointmentId) })}
             />
-          ) : null}
-          {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
-          {patientId > 0 ? <MediaCarousel patientId={patientId} /> : null}
-          {/* Loaded on demand: below the visit's own work, so its arrival moves nothing the doctor is using. */}
-          {patientId > 0 ? (
-            <Suspense fallback={null}>
-              <BoardNotesPanel id={patientId} variant="visit" appointmentId={appointmentId > 0 ? appointmentId : null} />
-            </Suspense>
-          ) : null}
-          <EyeVisitTools
+            {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
+          </div>
+          {/* The side column holds the header tools, timer and hand-over note. */}
+          <aside className="visit-side">
+            {canWrite && appointmentId > 0 && visitRead ? (
+              <SecretaryNoteCard
+                appointmentId={appointmentId}
+                patientId={patientId}
+                rawDoc={record.secretary_note_doc}
+                legacyNote={typeof record.secretary_note === "string" ? record.secretary_note : ""}
+                initialAt={typeof record.secretary_note_at === "string" ? record.secretary_note_at : null}
+                visitDate={typeof record.date === "string" ? record.date : typeof record.appointment_date === "string" ? record.appointment_date : null}
+                followupDays={Number(record.followup_days) || null}
+                nextVisitIsNew={record.next_visit_is_new === true}
+                specialtyId={specialtyId}
+                ar={isAr}
+              />
+            ) : null}
+            {patientId > 0 && appointmentId > 0 ? <VisitReceptionNotes patientId={patientId} appointmentId={appointmentId} /> : null}
+            {patientId > 0 && appointmentId > 0 ? <AudioNotesPanel patientId={patientId} visitId={appointmentId} isAr={isAr} canWrite={canWrite} /> : null}
+          </aside>
+        </div>
+        {editing && appointmentId > 0 ? (
+          <ConsultationEditor
             appointmentId={appointmentId}
             patientId={patientId}
-            ar={isAr}
-            canWrite={canWrite}
-            onDrawingSaved={() => void qc.invalidateQueries({ queryKey: visitKeys.attachments(appointmentId) })}
+            note={editing.note}
+            nextVisitIsNew={rec(appt).next_visit_is_new === true}
+            templateQuery={editing.templateQuery ?? null}
+            voice={editing.voice ?? null}
+            {...(patientId > 0 && canWrite ? { onProtocol: (id?: number) => setProtocol({ ids: id ? [id] : [] }) } : {})}
+            onClose={() => setEditing(null)}
           />
-          {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
-        </div>
-        {/* The side column holds the header tools, timer and hand-over note. */}
-        <aside className="visit-side">
-          {canWrite && appointmentId > 0 && visitRead ? (
-            <SecretaryNoteCard
-              appointmentId={appointmentId}
-              patientId={patientId}
-              rawDoc={record.secretary_note_doc}
-              legacyNote={typeof record.secretary_note === "string" ? record.secretary_note : ""}
-              initialAt={typeof record.secretary_note_at === "string" ? record.secretary_note_at : null}
-              visitDate={typeof record.date === "string" ? record.date : typeof record.appointment_date === "string" ? record.appointment_date : null}
-              followupDays={Number(record.followup_days) || null}
-              nextVisitIsNew={record.next_visit_is_new === true}
-              specialtyId={specialtyId}
-              ar={isAr}
-            />
-          ) : null}
-          {patientId > 0 && appointmentId > 0 ? <VisitReceptionNotes patientId={patientId} appointmentId={appointmentId} /> : null}
-          {patientId > 0 && appointmentId > 0 ? <AudioNotesPanel patientId={patientId} visitId={appointmentId} isAr={isAr} canWrite={canWrite} /> : null}
-        </aside>
-      </div>
-      {editing && appointmentId > 0 ? (
-        <ConsultationEditor
-          appointmentId={appointmentId}
-          patientId={patientId}
-          note={editing.note}
-          nextVisitIsNew={rec(appt).next_visit_is_new === true}
-          templateQuery={editing.templateQuery ?? null}
-          voice={editing.voice ?? null}
-          {...(patientId > 0 && canWrite ? { onProtocol: (id?: number) => setProtocol({ ids: id ? [id] : [] }) } : {})}
-          onClose={() => setEditing(null)}
-        />
-      ) : null}
-      {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
-      {appointmentId > 0 && canWrite ? actions.dialogs : null}
-      {medVoice && appointmentId > 0 ? (
-        <MedicationEditor
-          appointmentId={appointmentId}
-          patientId={patientId}
-          diagnosis={String(notes[0]?.diagnosis ?? "")}
-          complaint={String(notes[0]?.chief_complaint ?? "")}
-          voice={medVoice}
-          ar={isAr}
-          onClose={() => setMedVoice(null)}
-        />
-      ) : null}
-      {labVoice && appointmentId > 0 ? (
-        <LabEditor appointmentId={appointmentId} test={null} voiceTests={labVoice.tests} ar={isAr} onClose={() => setLabVoice(null)} />
-      ) : null}
-      {instructionAsk && appointmentId > 0 ? (
-        <InstructionEditor
-          appointmentId={appointmentId}
-          patientId={patientId}
-          diagnosis={String(notes[0]?.diagnosis ?? "") || null}
-          item={null}
-          ar={isAr}
-          templateQuery={instructionAsk}
-          onClose={() => setInstructionAsk(null)}
-        />
-      ) : null}
-      {historyOpen && patientId > 0 ? (
-        <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
-      ) : null}
-      {sender ? <VisitWhatsAppSender patientId={patientId} appointmentId={appointmentId} ar={isAr} onClose={() => setSender(false)} /> : null}
-      {sharingLinks && appointmentId > 0 ? (
-        <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
-      ) : null}
-      {shareCard && appointmentId > 0 ? (
-        <ShareCardModal
-          type={shareCard}
-          appointmentId={appointmentId}
-          patientPhone={String(record.patient_phone ?? "").trim() || String(record.phone ?? "").trim()}
-          onClose={() => setShareCard(null)}
-        />
-      ) : null}
-      {repeatRx && appointmentId > 0 && patientId > 0 ? (
-        <PreviousMedicationsModal
-          patientId={patientId}
-          appointmentId={appointmentId}
-          currentMeds={rows(qc.getQueryData(visitKeys.meds(appointmentId)))}
-          ar={isAr}
-          onClose={() => setRepeatRx(false)}
-        />
-      ) : null}
-      {rescheduling && canWrite && appointmentId > 0 ? (
-        <RescheduleModal
-          api={api}
-          appointmentId={appointmentId}
-          doctorId={idNumber(record.doctor_id) || null}
-          clinicId={idNumber(record.clinic_id) || null}
-          mode="reschedule"
-          ar={isAr}
-          {...(rescheduling.date ? { initialDate: rescheduling.date } : {})}
-          {...(rescheduling.time ? { initialTime: rescheduling.time } : {})}
-          onClose={() => setRescheduling(null)}
-        />
-      ) : null}
-      {tagging && appointmentId > 0 ? <AppointmentTagsModal appointmentId={appointmentId} ar={isAr} onClose={() => setTagging(false)} /> : null}
-      {avatarOpen && patientId > 0 ? (
-        <PatientAvatarModal
-          open
-          onClose={() => setAvatarOpen(false)}
-          patient={{
-            id: patientId,
-            name: patientNameOf(record),
-            ...(typeof record.first_name === "string" ? { first_name: record.first_name } : {}),
-            ...(typeof record.last_name === "string" ? { last_name: record.last_name } : {}),
-            avatar_kind: typeof record.avatar_kind === "string" ? record.avatar_kind : null,
-            avatar_value: typeof record.avatar_value === "string" ? record.avatar_value : null,
-            avatar_color: typeof record.avatar_color === "string" ? record.avatar_color : null,
-          }}
-        />
-      ) : null}
-      {canWrite && patientId > 0 ? (
-        <MedicalAIWidget patientId={patientId} appointmentId={appointmentId || null} patientName={patientNameOf(record) || null} />
-      ) : null}
-      {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}
-      {typeOpen && canWrite ? (
-        <VisitTypeModal
-          appointmentId={appointmentId}
-          current={typeof record.visit_type === "string" ? record.visit_type : ""}
-          ar={isAr}
-          onClose={() => setTypeOpen(false)}
-        />
-      ) : null}
-      {appointmentId > 0 && canWrite && visitRead ? (
-        <ConsultationTimer
-          appointmentId={appointmentId}
-          apptStatus={status}
-          initialSeconds={Number(record.consultation_seconds) || 0}
-          initialTimerStatus={typeof record.consultation_timer_status === "string" ? record.consultation_timer_status : null}
-          ar={isAr}
-          onCompleted={closeOut.timerDone}
-        />
-      ) : null}
-      {protocol && appointmentId > 0 && patientId > 0 ? (
-        <ProtocolModal
-          appointmentId={appointmentId}
-          patientId={patientId}
-          open={protocol}
-          diagnosis={protocol.dx || String(notes[0]?.diagnosis ?? "") || null}
-          isAr={isAr}
-          onClose={() => setProtocol(null)}
-          onApplied={() => setProtocol(null)}
-        />
-      ) : null}
-    </QueryState>
+        ) : null}
+        {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
+        {appointmentId > 0 && canWrite ? actions.dialogs : null}
+        {medVoice && appointmentId > 0 ? (
+          <MedicationEditor
+            appointmentId={appointmentId}
+            patientId={patientId}
+            diagnosis={String(notes[0]?.diagnosis ?? "")}
+            complaint={String(notes[0]?.chief_complaint ?? "")}
+            voice={medVoice}
+            ar={isAr}
+            onClose={() => setMedVoice(null)}
+          />
+        ) : null}
+        {labVoice && appointmentId > 0 ? (
+          <LabEditor appointmentId={appointmentId} test={null} voiceTests={labVoice.tests} ar={isAr} onClose={() => setLabVoice(null)} />
+        ) : null}
+        {instructionAsk && appointmentId > 0 ? (
+          <InstructionEditor
+            appointmentId={appointmentId}
+            patientId={patientId}
+            diagnosis={String(notes[0]?.diagnosis ?? "") || null}
+            item={null}
+            ar={isAr}
+            templateQuery={instructionAsk}
+            onClose={() => setInstructionAsk(null)}
+          />
+        ) : null}
+        {historyOpen && patientId > 0 ? (
+          <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
+        ) : null}
+        {sender ? <VisitWhatsAppSender patientId={patientId} appointmentId={appointmentId} ar={isAr} onClose={() => setSender(false)} /> : null}
+        {sharingLinks && appointmentId > 0 ? (
+          <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
+        ) : null}
+        {shareCard && appointmentId > 0 ? (
+          <ShareCardModal
+            type={shareCard}
+            appointmentId={appointmentId}
+            patientPhone={String(record.patient_phone ?? "").trim() || String(record.phone ?? "").trim()}
+            onClose={() => setShareCard(null)}
+          />
+        ) : null}
+        {repeatRx && appointmentId > 0 && patientId > 0 ? (
+          <PreviousMedicationsModal
+            patientId={patientId}
+            appointmentId={appointmentId}
+            currentMeds={rows(qc.getQueryData(visitKeys.meds(appointmentId)))}
+            ar={isAr}
+            onClose={() => setRepeatRx(false)}
+          />
+        ) : null}
+        {rescheduling && canWrite && appointmentId > 0 ? (
+          <RescheduleModal
+            api={api}
+            appointmentId={appointmentId}
+            doctorId={idNumber(record.doctor_id) || null}
+            clinicId={idNumber(record.clinic_id) || null}
+            mode="reschedule"
+            ar={isAr}
+            {...(rescheduling.date ? { initialDate: rescheduling.date } : {})}
+            {...(rescheduling.time ? { initialTime: rescheduling.time } : {})}
+            onClose={() => setRescheduling(null)}
+          />
+        ) : null}
+        {tagging && appointmentId > 0 ? <AppointmentTagsModal appointmentId={appointmentId} ar={isAr} onClose={() => setTagging(false)} /> : null}
+        {avatarOpen && patientId > 0 ? (
+          <PatientAvatarModal
+            open
+            onClose={() => setAvatarOpen(false)}
+            patient={{
+              id: patientId,
+              name: patientNameOf(record),
+              ...(typeof record.first_name === "string" ? { first_name: record.first_name } : {}),
+              ...(typeof record.last_name === "string" ? { last_name: record.last_name } : {}),
+              avatar_kind: typeof record.avatar_kind === "string" ? record.avatar_kind : null,
+              avatar_value: typeof record.avatar_value === "string" ? record.avatar_value : null,
+              avatar_color: typeof record.avatar_color === "string" ? record.avatar_color : null,
+            }}
+          />
+        ) : null}
+        {canWrite && patientId > 0 ? (
+          <MedicalAIWidget patientId={patientId} appointmentId={appointmentId || null} patientName={patientNameOf(record) || null} />
+        ) : null}
+        {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}
+        {typeOpen && canWrite ? (
+          <VisitTypeModal
+            appointmentId={appointmentId}
+            current={typeof record.visit_type === "string" ? record.visit_type : ""}
+            ar={isAr}
+            onClose={() => setTypeOpen(false)}
+          />
+        ) : null}
+        {appointmentId > 0 && canWrite && visitRead ? (
+          <ConsultationTimer
+            appointmentId={appointmentId}
+            apptStatus={status}
+            initialSeconds={Number(record.consultation_seconds) || 0}
+            initialTimerStatus={typeof record.consultation_timer_status === "string" ? record.consultation_timer_status : null}
+            ar={isAr}
+            onCompleted={closeOut.timerDone}
+          />
+        ) : null}
+        {protocol && appointmentId > 0 && patientId > 0 ? (
+          <ProtocolModal
+            appointmentId={appointmentId}
+            patientId={patientId}
+            open={protocol}
+            diagnosis={protocol.dx || String(notes[0]?.diagnosis ?? "") || null}
+            isAr={isAr}
+            onClose={() => setProtocol(null)}
+            onApplied={() => setProtocol(null)}
+          />
+        ) : null}
+      </QueryState>
+    </>
   );
 }

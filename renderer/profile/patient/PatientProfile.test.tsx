@@ -60,10 +60,10 @@ describe("the patient page by role and record", () => {
       "Alerts",
       "Notes",
       "Voice notes",
-      "WhatsApp",
       "Patient Board",
+      "WhatsApp",
     ],
-    ["Clinical Documents", "Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
+    ["Allergies", "Clinical Documents", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
   ];
   const RECEPTION = [
     ["Contact information", "Allergies", "Call log", "Administrative documents"],
@@ -89,6 +89,19 @@ describe("the patient page by role and record", () => {
     await waitFor(() => expect(columns()).toEqual(want));
     expect(screen.queryByRole("button", { name: "Add allergy" }) !== null).toBe(writes);
     expect(screen.queryByRole("button", { name: /Export PDF/ }) !== null).toBe(writes);
+  });
+
+  it("shows the hero and two columns of placeholders until the record first arrives", async () => {
+    const page = fakePage();
+    let release = () => undefined as void;
+    page.recordHeld = new Promise<void>((done) => (release = done));
+    renderPatientPage(page);
+    const placeholder = await screen.findByRole("status", { name: "Loading…" });
+    expect(placeholder.querySelectorAll(".pp-hero .skeleton")).toHaveLength(4);
+    expect(Array.from(placeholder.querySelectorAll(".pp-columns > .pp-column")).map((c) => c.querySelectorAll(".vl-skeleton-block").length)).toEqual([2, 2]);
+    act(() => release());
+    expect(await screen.findByRole("heading", { name: "Contact information" })).toBeTruthy();
+    expect(screen.queryByRole("status", { name: "Loading…" })).toBeNull();
   });
 
   it("reduces another clinic's patient and drops its edit link", async () => {

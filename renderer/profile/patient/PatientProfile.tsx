@@ -7,7 +7,7 @@ import { Suspense, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionLocks, useSpecialty } from "../../session/index.js";
-import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
+import { ErrorState, Skeleton, SkeletonBlock, pickText } from "../../ui/index.js";
 import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { PatientServiceCharges } from "../../finance/index.js";
@@ -76,6 +76,30 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
   }, [ready, edit, mayEdit, waitForLocks, id, openEditor, setParams]);
 }
 
+/** The page's shape while the record has never loaded: the hero above two columns of two blocks. */
+function ProfileSkeleton({ label }: { label: string }) {
+  return (
+    <div className="pp-page pp-skeleton" role="status" aria-busy="true" aria-label={label}>
+      <div className="pp-hero" aria-hidden="true">
+        <Skeleton w={72} h={72} rounded="50%" />
+        <div className="pp-skeleton-lines">
+          <Skeleton w="40%" h={18} />
+          <Skeleton w="60%" h={12} />
+          <Skeleton w="50%" h={12} />
+        </div>
+      </div>
+      <div className="pp-columns">
+        {[0, 1].map((column) => (
+          <div key={column} className="pp-column">
+            <SkeletonBlock />
+            <SkeletonBlock />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function PatientProfile({ id: routeId, tools = {} }: { id: number | string; tools?: ProfileTools }) {
   // The route gives text; this clinic's patients are numbers, another clinic's keep their "code:id".
   const id = /^\d{1,12}$/.test(String(routeId)) ? Number(routeId) : routeId;
@@ -97,7 +121,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
   useDeepLinks(id, Boolean(detail), mayEdit, secretary && !limited, open);
 
   if (q.isError) return <ErrorState error={q.error} onRetry={() => void q.refetch()} />;
-  if (!detail) return <LoadingFill />;
+  if (!detail) return <ProfileSkeleton label={pickText(P.loading, isAr)} />;
 
   const pid = typeof id === "number" ? id : 0;
   const phone = f(detail, "phone") ?? "";
@@ -158,7 +182,9 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>
+            {canClinical ? <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} /> : null}
             <AppointmentHistoryPanel patientId={id} />
+            {canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
             <PatientInsurancePanel patientId={id} />
             {charges}
             <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={phone} />
@@ -166,31 +192,29 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
             {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
-            {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
             {canClinical ? (
               <Suspense fallback={null}>
                 <BoardNotesPanel id={Number(id)} variant="patient" />
               </Suspense>
             ) : null}
+            {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
             {canClinical && clinic?.hasModule("pregnancy") ? <ObgynPatientPanels patientId={id} canWrite phone={phone} /> : null}
-            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} /> : null}
-            {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
-            {canClinical ? <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} /> : null}
-            {canClinical && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
-            {canClinical ? <EyeProfilePanel patientId={id} /> : null}
             {canClinical && pediatric ? <PediatricsPanel patientId={id} /> : null}
             {clinic?.hasModule("guardianship") ? <GuardiansPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("development") ? <DevelopmentPanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} /> : null}
+            {canClinical ? <EyeProfilePanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <EpisodesPanel patientId={id} /> : null}
-            {canClinical ? <ClinicalDocumentsPanel id={id} /> : null}
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
             <div id={PROFILE_ANCHORS.labs} className="pp-column">
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
               {canClinical ? <ObservationReviewPanel pid={id} /> : null}
             </div>
+            {canClinical ? <ClinicalDocumentsPanel id={id} /> : null}
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}

@@ -61,6 +61,8 @@ export interface FakePage {
   secVisits: Row[] | Error;
   linkAnswer: Row | Error;
   staged: Row[];
+  /** While set, the record's read waits for it. */
+  recordHeld: Promise<void> | null;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -104,6 +106,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     secVisits: [],
     linkAnswer: { ok: true },
     staged: [],
+    recordHeld: null,
   };
   setPendingBridge(
     () =>
@@ -202,7 +205,10 @@ function api(page: FakePage) {
     patients: {
       files: async () => ({ ok: true, files: page.patientFiles }),
       appointmentsHistory: async () => ({ ok: true, data: page.appointments.length ? page.appointments : await listOr(page.visits) }),
-      get: async () => ({ ok: true, data: page.record }),
+      get: async () => {
+        await page.recordHeld;
+        return { ok: true, data: page.record };
+      },
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
       assignedTags: async () => ({ tags: [] }),
       tagCatalog: async () => ({ tags: [] }),

@@ -23,10 +23,9 @@ describe("the visit's action row", () => {
   it("offers the doctor's actions in their order", async () => {
     const { names } = await row();
     expect(names()).toEqual([
-      "Print",
-      expect.stringContaining("PDF"),
       "Confirm attendance & payment",
       "Reschedule",
+      "Visit scribe",
       "Follow-up",
       "Appointment History",
       "Save as Protocol",
@@ -60,5 +59,19 @@ describe("the visit's action row", () => {
     const { group } = await row();
     fireEvent.click(within(group).getByRole("button", { name: button }));
     expect(await screen.findByRole("dialog", { name: dialog })).toBeTruthy();
+  });
+});
+
+describe("the visit's top bar", () => {
+  it("holds Print and PDF after a spacer at its end, outside the action row", async () => {
+    const { group } = await row();
+    const bar = screen.getByRole("toolbar", { name: "Visit report" });
+    expect(Array.from(bar.children).map((c) => (c.tagName === "BUTTON" ? c.textContent : c.className))).toEqual([
+      "va-spacer",
+      "Print",
+      expect.stringContaining("PDF"),
+    ]);
+    expect(within(group).queryByRole("button", { name: "Print" })).toBeNull();
+    expect(within(bar).getByRole("button", { name: "Print" }).hasAttribute("disabled")).toBe(false);
   });
 });

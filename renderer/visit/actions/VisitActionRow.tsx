@@ -1,7 +1,7 @@
-// The row of the visit's own actions under the header: the visit report's
-// print and PDF, arrival and payment, follow-up, the patient's other
-// appointments, turning the visit into a protocol, its labels, services and
-// the team chat. Each button shows only where the page hands it its action.
+// The row of the visit's own actions under the header: arrival and payment,
+// rescheduling, the scribe, follow-up, the patient's other appointments,
+// turning the visit into a protocol, its labels, services and the team chat.
+// Each button shows only where the page hands it its action.
 
 import type { ReactNode } from "react";
 import { useConnection } from "../../offline/index.js";
@@ -17,6 +17,8 @@ export interface VisitActionRowProps {
   /** Opens arrival and payment; only for a booked visit that is not missed. */
   onArrival?: () => void;
   onReschedule?: () => void;
+  /** Asks the assistant for this visit's scribe; doctors only. */
+  onScribe?: () => void;
   /** Opens the follow-up interval; absent when the next visit is a new one. */
   onFollowup?: () => void;
   /** Opens the patient's appointment history; absent without a patient. */
@@ -31,18 +33,10 @@ export interface VisitActionRowProps {
 }
 
 export function VisitActionRow(props: VisitActionRowProps) {
-  const { actions, canWrite, ar, onArrival, onReschedule, onFollowup, onHistory, onShareLinks, onWhatsApp, onTags, services, sendToChat } = props;
-  const online = useConnection();
+  const { actions, canWrite, ar, onArrival, onReschedule, onScribe, onFollowup, onHistory, onShareLinks, onWhatsApp, onTags, services, sendToChat } = props;
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
-  const printOff = actions.printing || !online;
   return (
     <div className="va-row" role="group" aria-label={t(T.actions)} dir={ar ? "rtl" : "ltr"}>
-      <Button size="sm" icon="printer" disabled={printOff} onClick={actions.printVisit}>
-        {t(T.print)}
-      </Button>
-      <Button size="sm" icon="file-pdf" disabled={printOff} onClick={actions.exportPdf}>
-        {t(T.pdf)}
-      </Button>
       {onArrival ? (
         <Button size="sm" variant="primary" icon="check" onClick={onArrival}>
           {t(T.arrival)}
@@ -51,6 +45,11 @@ export function VisitActionRow(props: VisitActionRowProps) {
       {onReschedule ? (
         <Button size="sm" icon="calendar" onClick={onReschedule}>
           {t(T.reschedule)}
+        </Button>
+      ) : null}
+      {onScribe ? (
+        <Button size="sm" icon="mic" data-guide-id="visit.scribe" onClick={onScribe}>
+          {t(T.scribe)}
         </Button>
       ) : null}
       {onFollowup ? (
@@ -85,6 +84,31 @@ export function VisitActionRow(props: VisitActionRowProps) {
           {t(T.sharedLinks)}
         </Button>
       ) : null}
+    </div>
+  );
+}
+
+export interface VisitTopBarProps {
+  actions: VisitActions;
+  ar: boolean;
+  /** False for a visit still queued offline: there is no server report to print yet. */
+  printable: boolean;
+}
+
+/** The page's top bar: the visit report's print and PDF at its end, off while the clinic is away or a print runs. */
+export function VisitTopBar({ actions, ar, printable }: VisitTopBarProps) {
+  const online = useConnection();
+  const t = (p: { en: string; ar: string }) => pickText(p, ar);
+  const off = !printable || actions.printing || !online;
+  return (
+    <div className="va-topbar" role="toolbar" aria-label={t(T.topBar)} dir={ar ? "rtl" : "ltr"}>
+      <span className="va-spacer" />
+      <Button size="sm" icon="printer" disabled={off} onClick={actions.printVisit}>
+        {t(T.print)}
+      </Button>
+      <Button size="sm" icon="file-pdf" disabled={off} onClick={actions.exportPdf}>
+        {t(T.pdf)}
+      </Button>
     </div>
   );
 }

@@ -11,6 +11,8 @@ export const ACTION_TEXTS = {
   print: { en: "Print", ar: "طباعة" },
   pdf: { en: "PDF", ar: "PDF" },
   reschedule: { en: "Reschedule", ar: "إعادة جدولة" },
+  scribe: { en: "Visit scribe", ar: "كاتب الزيارة" },
+  topBar: { en: "Visit report", ar: "تقرير الزيارة" },
   arrival: { en: "Confirm attendance & payment", ar: "تأكيد الحضور والدفع" },
   followup: { en: "Follow-up", ar: "الإعادة" },
   tags: { en: "Labels & tags", ar: "الوسوم" },

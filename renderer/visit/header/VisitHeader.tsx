@@ -31,11 +31,7 @@ export interface VisitHeaderProps {
   onComplete: () => void;
   onEditAvatar?: () => void;
   onVisitType?: () => void;
-  /** Doctors only: asks the assistant for the visit scribe. */
-  onScribe?: () => void;
 }
-
-const SCRIBE = { en: "Visit scribe", ar: "كاتب الزيارة" };
 
 export function VisitHeader({ appt, ar, canWrite, missed, followup, original, completing = false, ...on }: VisitHeaderProps) {
   const navigate = useNavigate();
@@ -112,11 +108,6 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
       </div>
       <div className="visit-header-actions">
         {role === "doctor" && navroMicOn(navroPrefs) ? <WakeMicToggle visitOpen={!/^(completed|cancell?ed)$/i.test(status)} /> : null}
-        {on.onScribe ? (
-          <Button size="sm" icon="mic" data-guide-id="visit.scribe_button" onClick={on.onScribe}>
-            {t(SCRIBE)}
-          </Button>
-        ) : null}
         <Button size="sm" icon="swap" title={t(T.changeStatus)} disabled={!canWrite} onClick={on.onStatus}>
           {ar ? info.ar : info.en}
         </Button>

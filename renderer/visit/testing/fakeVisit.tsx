@@ -48,6 +48,10 @@ export interface FakeVisitServer {
   /** What past notes wrote, by field, for the field completions. */
   pastNotes: Record<string, string[]>;
   observations: Rec[];
+  /** The patient's abnormal lab values still awaiting review. */
+  unreviewedLabs: Rec[];
+  /** The imaging studies requested on this visit. */
+  studies: Rec[];
   /** Bodies of the measurement saves, in order. */
   measureSaves: Rec[];
   /** What a measurement save answers instead of storing: a refusal body, or "throw" for no answer. */
@@ -111,6 +115,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     prefs: null,
     pastNotes: {},
     observations: [],
+    unreviewedLabs: [],
+    studies: [],
     measureSaves: [],
     measureAnswer: null,
     visitWrites: [],
@@ -182,6 +188,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
         };
       }
       note(`fetch ${path}`);
+      if (path === "/api/clinical/labs/unreviewed-abnormal") return { ok: true, data: { available: true, results: s.unreviewedLabs } };
+      if (path === "/api/imaging") return { ok: true, data: { studies: s.studies } };
       if (path.includes("common-complaints")) return { ok: true, data: { complaints: [{ en: "Headache", ar: "صداع" }] } };
       throw httpError(404);
     },

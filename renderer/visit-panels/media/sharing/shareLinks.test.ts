@@ -12,6 +12,9 @@ describe("who sees the shared links", () => {
     ["secretary", { rx_share: false, report_share: false }, false],
     ["secretary", { rx_share: true, report_share: false }, true],
     ["secretary", { rx_share: false, report_share: true }, true],
+    // A grants record that names neither sharing grant allows neither; only a missing record lets the server decide.
+    ["secretary", {}, false],
+    ["secretary", { docs_print: true, glasses_share: true, cycle_link_share: true }, false],
     ["nurse", null, false],
     [null, null, false],
   ])("%s with %j: %s", (role, grants, seen) => expect(canSeeShareLinks(role, grants)).toBe(seen));
