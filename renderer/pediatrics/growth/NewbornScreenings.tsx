@@ -4,6 +4,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { NewbornScreening } from "../../../shared/api/answers/pediatrics.js";
+import { dayOfStamp } from "../../../shared/days/index.js";
 import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
@@ -101,7 +102,7 @@ export function NewbornScreenings({ patientId, isAr }: { patientId: string; isAr
         <p key={s.id} className="ped-row">
           <strong>{s.screen_type}</strong>
           <span className="ped-muted">
-            <span dir="ltr">{s.done_at ? s.done_at.slice(0, 10) : "—"}</span>
+            <span dir="ltr">{dayOfStamp(s.done_at) || "—"}</span>
             {" · "}
             {s.result ?? pickText({ en: "not done", ar: "لم يتم" }, isAr)}
             {s.needs_action ? ` · ${t("needs action", "يحتاج متابعة")}` : ""}
