@@ -48,7 +48,8 @@ async function markSeen(page: Page, ids: number[]): Promise<void> {
 }
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("news", PASSWORD);
+  // The download host offers a release newer than this build only when told to.
+  standIns = await startJourneyStandIns("news", PASSWORD, { updateRelease: "99.0.0" });
   standIns.services.control!.setAnnouncements("nile", TEN);
   // The update check waits on the feed until the update case lets it go, so no page life before that one sees a pending version.
   standIns.services.control!.holdUpdates("feed");

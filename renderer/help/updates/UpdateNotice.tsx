@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { Button, pickText, rootIsRtl } from "../../ui/index.js";
 import { UPDATE_TEXTS as T } from "./texts.js";
-import { clampedProgress, isPending, useUpdates } from "./useUpdates.js";
+import { clampedProgress, installFailure, isPending, useUpdates } from "./useUpdates.js";
 
 function onDirection(listener: () => void): () => void {
   const observer = new MutationObserver(listener);
@@ -23,7 +23,22 @@ export function UpdateNotice() {
   const { status, install } = useUpdates();
   const ar = useDocumentArabic();
   const [dismissed, setDismissed] = useState(false);
+  // Pressed here, an install that ends in an error says why, rather than the notice just going.
+  const [installing, setInstalling] = useState(false);
   if (!status || !status.enabled) return null;
+  if (installing && status.phase === "error" && !dismissed) {
+    return (
+      <div className="update-notice" dir={ar ? "rtl" : "ltr"} role="alert">
+        <p className="update-notice-head">
+          <b>{pickText(T.installFailed, ar)}</b>
+        </p>
+        <p>{installFailure(status.error, ar)}</p>
+        <div className="update-notice-actions">
+          <Button onClick={() => setDismissed(true)}>{pickText(T.close, ar)}</Button>
+        </div>
+      </div>
+    );
+  }
   if (status.phase === "downloading") {
     const percent = clampedProgress(status.progress);
     return (
@@ -50,7 +65,13 @@ export function UpdateNotice() {
       </p>
       <div className="update-notice-actions">
         <Button onClick={() => setDismissed(true)}>{pickText(T.later, ar)}</Button>
-        <Button variant="primary" onClick={() => void install()}>
+        <Button
+          variant="primary"
+          onClick={() => {
+            setInstalling(true);
+            void install();
+          }}
+        >
           {pickText(T.restart, ar)}
         </Button>
       </div>
