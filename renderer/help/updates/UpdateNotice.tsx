@@ -5,6 +5,7 @@
 import "./updates.css";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getIvora } from "../../../bridge/global.js";
+import { FIRST_DAY_RETRY_MS, firstDayBusy } from "../../shell/index.js";
 import { Button, pickText, rootIsRtl } from "../../ui/index.js";
 import { UPDATE_TEXTS as T } from "./texts.js";
 import { clampedProgress, installFailure, isPending, useUpdates } from "./useUpdates.js";
@@ -25,6 +26,13 @@ export function UpdateNotice() {
   const [dismissed, setDismissed] = useState(false);
   // Pressed here, an install that ends in an error says why, rather than the notice just going.
   const [installing, setInstalling] = useState(false);
+  // The offer to install waits while a dialog, another first-day overlay or a form being filled is on screen.
+  const own = useRef<HTMLDivElement>(null);
+  const [free, setFree] = useState(() => !firstDayBusy());
+  useEffect(() => {
+    const timer = setInterval(() => setFree(!firstDayBusy(document, own.current)), FIRST_DAY_RETRY_MS);
+    return () => clearInterval(timer);
+  }, []);
   if (!status || !status.enabled) return null;
   if (installing && status.phase === "error" && !dismissed) {
     return (
@@ -52,9 +60,9 @@ export function UpdateNotice() {
       </div>
     );
   }
-  if (status.phase !== "downloaded" || dismissed) return null;
+  if (status.phase !== "downloaded" || dismissed || !free) return null;
   return (
-    <div className="update-notice" dir={ar ? "rtl" : "ltr"} role="status">
+    <div ref={own} className="update-notice" dir={ar ? "rtl" : "ltr"} role="status">
       <p className="update-notice-head">
         <b>{pickText(T.ready, ar)}</b>
         {status.newVersion ? (
