@@ -1,7 +1,8 @@
 // An hour at the desk with the clinic away: a patient who paid part at booking
 // is asked offline for the rest, not the whole price; her arrival lands once
 // when the clinic is back. Another, paid meanwhile at another desk, has her
-// queued arrival refused: the notice names her and her card stays marked. In
+// queued arrival refused: the notice names her and her card stays marked; the
+// money taken cannot be refunded at the desk, and its payment says who can. In
 // English and in Arabic.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
@@ -21,8 +22,24 @@ const paymentsOf = (id: number) => db().list("payments", { where: { appointment_
 const liveDot = (page: Page) => page.locator(".cal-live");
 
 const WORDS = {
-  en: { confirm: "Confirm attendance & payment", offline: "Offline", live: "Live", conflict: "Conflict", notSaved: "A change made offline was not saved" },
-  ar: { confirm: "تأكيد الحضور والدفع", offline: "غير متصل", live: "مباشر", conflict: "تعارض", notSaved: "تغيير اتعمل من غير اتصال ما اتسجلش" },
+  en: {
+    confirm: "Confirm attendance & payment",
+    offline: "Offline",
+    live: "Live",
+    conflict: "Conflict",
+    notSaved: "A change made offline was not saved",
+    refund: "Refund",
+    whoRefunds: /Refunds are given by the doctor/,
+  },
+  ar: {
+    confirm: "تأكيد الحضور والدفع",
+    offline: "غير متصل",
+    live: "مباشر",
+    conflict: "تعارض",
+    notSaved: "تغيير اتعمل من غير اتصال ما اتسجلش",
+    refund: "استرداد",
+    whoRefunds: /الاسترداد بيعمله الدكتور/,
+  },
 } as const;
 
 function pay(visit: number, patient: number, amount: number) {
@@ -126,5 +143,16 @@ describe.each(["en", "ar"] as const)("an offline hour at the desk (%s)", (langua
     expect(paymentsOf(part.id).map((p) => Number(p.amount))).toEqual([100, 100]);
     expect(db().get("appointments", part.id)?.status).toBe("CheckedIn");
     expect(paymentsOf(refused.id).map((p) => Number(p.amount))).toEqual([200]);
+
+    // Reception cannot refund the money taken, and the payment says who can.
+    const taken = Number(paymentsOf(part.id).at(-1)!.id);
+    await go(page, `/payments?receipt=${taken}`);
+    const detail = page.getByTestId("payment-detail");
+    const refund = detail.getByRole("button", { name: words.refund });
+    await refund.waitFor({ timeout: 30_000 });
+    expect(await refund.isDisabled()).toBe(true);
+    await detail.getByText(words.whoRefunds).waitFor();
+    await expectAccessible(page, `a refund reception cannot give (${language})`);
+    await page.keyboard.press("Escape");
   }, 300_000);
 });
