@@ -126,19 +126,19 @@ describe("the doctor's dashboard", () => {
     expect(log().list({ method: "GET", path: "/api/weather" }).length - since).toBe(1);
   }, 60_000);
 
-  it("walks the setup checklist: a blank name refused, a step set aside, and 6/6 once all are done", async () => {
+  it("walks the setup checklist: name and hours read as done, a blank address refused, a step set aside, and 6/6 once all are done", async () => {
     const { page } = doctor;
     await go(page, "/?setup=1");
     const card = page.locator(".dash-setup");
     await card.waitFor({ timeout: 20_000 });
-    await card.getByRole("button", { name: /Name your clinic/ }).click();
+    // A named clinic that books already has its name and hours: those steps are done.
+    for (const done of [/Name your clinic/, /Set your working hours/]) expect(await card.getByRole("button", { name: done }).isDisabled()).toBe(true);
+    await card.getByRole("button", { name: /Add your address/ }).click();
     const dialog = page.getByRole("dialog");
-    await dialog.getByLabel("Name your clinic").fill("   ");
+    await dialog.getByLabel("Add your address").fill("   ");
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.getByText("Type something first.").waitFor();
-    await dialog.getByRole("button", { name: "Close" }).first().click();
-    await card.getByRole("button", { name: /Add your address/ }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Looks OK for me" }).click();
+    await dialog.getByRole("button", { name: "Looks OK for me" }).click();
     await expect.poll(() => card.getByRole("button", { name: /Add your address/ }).isDisabled(), { timeout: 10_000 }).toBe(true);
     for (const item of ["working_hours", "phone", "clinic_name", "logo", "secretary"]) {
       expect((await standIns.clinicRequest("POST", "/api/setup/ack", { item }, doctorToken)).status).toBe(200);

@@ -3,7 +3,7 @@
 // announcements with the unseen first, a body's script gone, and "Learn
 // more" on "/whats-new" opening the deck at slide 1; the fake updater's
 // download held half way with its progress notice, one native notification
-// in all and a restart this machine has no installer for; a support draft
+// in all and a restart this machine has no installer for, said so; a support draft
 // that survives a reload and arrives ending with the info line; the
 // downloads screen's rows. Axe on the spotlight, the popover, the deck and
 // the support card, in every look, and on the progress notice.
@@ -48,7 +48,8 @@ async function markSeen(page: Page, ids: number[]): Promise<void> {
 }
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("news", PASSWORD);
+  // The download host offers a release newer than this build only when told to.
+  standIns = await startJourneyStandIns("news", PASSWORD, { updateRelease: "99.0.0" });
   standIns.services.control!.setAnnouncements("nile", TEN);
   // The update check waits on the feed until the update case lets it go, so no page life before that one sees a pending version.
   standIns.services.control!.holdUpdates("feed");
@@ -201,6 +202,11 @@ describe("news, updates and support", () => {
     await page.getByRole("button", { name: "Restart & update now" }).first().click();
     await waitFor("the install to fail", async () => (await status(page)).phase === "error", 20_000);
     expect((await status(page)).error).toContain("no installer on this machine");
+    // The notice says why nothing was installed, until it is closed.
+    await notice.getByText("The update was not installed").waitFor({ timeout: 10_000 });
+    await notice.getByText(/This computer has no installer for updates/).waitFor();
+    await expectAccessible(page, "the update that could not be installed", ".update-notice");
+    await notice.getByRole("button", { name: "Close" }).click();
     expect(await notice.count()).toBe(0);
     // One page life saw the version pending, mid-download and then downloaded: one notification in all.
     expect(notified()).toHaveLength(1);

@@ -11,7 +11,7 @@ import { createClinicServer } from "./clinic/server.js";
 import { createCentralServer } from "./central/server.js";
 import { seedDemoPractice } from "./demo/seed.js";
 import { createDownloadsServer } from "./downloads/server.js";
-import { UpdateGate } from "./downloads/updates.js";
+import { UpdateGate, readRelease } from "./downloads/updates.js";
 import { listenLoopback } from "./shared/app.js";
 import { newFaultState } from "./shared/faults.js";
 import { ensureLocalCa } from "./shared/localCa.js";
@@ -48,6 +48,8 @@ export interface StartServicesOptions {
   clinicTls?: boolean;
   demoPassword?: string;
   demoPatients?: number;
+  /** The release the download host's update feed offers (default: `VELCURA_UPDATE_RELEASE`, else this build's own). */
+  updateRelease?: string;
   accessTtlSeconds?: number;
   refreshGraceSeconds?: number;
   storageQuotaBytes?: number;
@@ -198,7 +200,10 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
   const updateGate = new UpdateGate();
-  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads, updates: testMode ? updateGate : null });
+  const named = options.updateRelease ?? env.VELCURA_UPDATE_RELEASE;
+  const release = named === undefined || named.trim() === "" ? null : readRelease(named);
+  if (named !== undefined && named.trim() !== "" && release === null) throw new Error(`VELCURA_UPDATE_RELEASE: "${named.trim()}" is not a version (x.y.z).`);
+  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads, updates: testMode ? updateGate : null, release });
   holdForRecords(central.app);
   holdForRecords(downloads.app);
   // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.

@@ -49,7 +49,7 @@ async function clinicRequest(
   });
 }
 
-export async function startJourneyStandIns(name: string, demoPassword: string): Promise<JourneyStandIns> {
+export async function startJourneyStandIns(name: string, demoPassword: string, extra: { updateRelease?: string } = {}): Promise<JourneyStandIns> {
   const work = mkdtempSync(join(tmpdir(), `velcura-${name}-`));
   const services = await startServices({
     dataDir: join(work, "services"),
@@ -59,6 +59,7 @@ export async function startJourneyStandIns(name: string, demoPassword: string): 
     clinicPort: 0,
     centralPort: 0,
     downloadsPort: 0,
+    ...extra,
   });
   return {
     services,

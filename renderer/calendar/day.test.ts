@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PendingOp } from "../pending/index.js";
-import { appointmentFromOp, mirrorDay, movedHere, offlineDay, offlineGrid, onlyThisDay, rememberGrid } from "./day.js";
+import { appointmentFromOp, mirrorDay, movedHere, offlineDay, offlineGrid, onlyThisDay, rememberGrid, withQueuedArrivals } from "./day.js";
 import type { AppointmentRow } from "./rows.js";
 
 const op = (payload: Record<string, unknown>, local_id: string | null = "ap-1"): PendingOp => ({
@@ -57,13 +57,37 @@ describe("mirrorDay", () => {
     7: { id: 7, first_name: "Hoda", last_name: "Seentoday", phone: "0100" },
     8: { id: 8, first_name: "Omar", last_name: "" },
   };
-  const reads = () => ({ list: vi.fn(async () => stored), get: vi.fn(async (_e: string, id: number) => patients[id] ?? null) });
+  // A booking paid in part days before, one paid and partly refunded, a voided payment, another visit's payment.
+  const payments = [
+    { id: 1, appointment_id: 3, amount: 100, day: "2026-03-02" },
+    { id: 2, appointment_id: 1, amount: 150, refunded_amount: 50 },
+    { id: 3, appointment_id: 1, amount: 80, status: "void" },
+    { id: 4, appointment_id: 4, amount: 300 },
+  ];
+  const reads = (prices: Record<number, Record<string, unknown>> = {}) => ({
+    list: vi.fn(async (entity: string) => (entity === "payments" ? payments : stored.map((r) => ({ ...r, ...prices[r.id] })))),
+    get: vi.fn(async (_e: string, id: number) => patients[id] ?? null),
+  });
 
   it("asks for the date's stored rows only, bounded, and sorts them by start time with untimed rows first", async () => {
     const mirror = reads();
     const rows = await mirrorDay(mirror, "2026-03-10");
     expect(rows.map((r) => r.id)).toEqual([2, 1, 3]);
     expect(mirror.list).toHaveBeenCalledWith("appointments", { where: { appointment_date: "2026-03-10" }, limit: 500, order: "row_id", desc: false });
+  });
+
+  it.each([
+    // id, the stored visit's money, price / paid / remaining as the desk is asked
+    [3, { price: 200 }, [200, 100, 100]],
+    [1, { price: 200 }, [200, 100, 100]],
+    [1, { price: 200, discount_amount: 30 }, [200, 100, 70]],
+    [1, { price: 200, is_exempt: 1 }, [200, 100, 0]],
+    [3, { price: 200, coverage: { payer_share: 150 } }, [200, 100, 0]],
+    [2, { price: 200 }, [200, 0, 200]],
+  ])("booking %i stored as %o is asked for what its copied payments leave", async (id, money, expected) => {
+    const rows = await mirrorDay(reads({ [id]: money }), "2026-03-10");
+    const row = rows.find((r) => r.id === id)!;
+    expect([row.visit_cost, row.total_paid, row.remaining]).toEqual(expected);
   });
 
   it("names each booking from the copy's patient, reads its day and time as the day does, and keeps a missing patient unnamed", async () => {
@@ -157,5 +181,38 @@ describe("movedHere", () => {
   it("marks the row as a queued change", () => {
     const [row] = movedHere([move(4, { date: "2026-03-12", patient_name: "Moved Patient" }, 1)], [], "2026-03-12");
     expect(row).toMatchObject({ id: 4, patient_name: "Moved Patient", status: "Booked", _pendingEdit: true, _pendingOpId: "op-1" });
+  });
+});
+
+describe("withQueuedArrivals", () => {
+  const booked = { id: 7, status: "Booked", visit_cost: 200, total_paid: 100, remaining: 100 };
+  const arrival = (status: string, payload: Record<string, unknown>, last_error: string | null = null): PendingOp => ({
+    ...op({ appointment_id: 7, received_amount: 100, ...payload }, "7"),
+    entity: "arrival",
+    status,
+    last_error,
+  });
+
+  it.each([
+    ["a waiting arrival shows her arrived and paid", arrival("pending", {}), { status: "CheckedIn", total_paid: 200, remaining: 0, _pendingStatus: "pending" }],
+    [
+      "a waiting collection keeps her status",
+      arrival("pending", { collect_only: 1, received_amount: 40 }),
+      { status: "Booked", total_paid: 140, remaining: 60 },
+    ],
+    ["a discount leaves less owed", arrival("pending", { received_amount: 50, discount_amount: 50 }), { remaining: 0, total_paid: 150 }],
+    [
+      "a refused one keeps the server's booking, marked with its reason",
+      arrival("conflict", {}, "More than remains"),
+      { status: "Booked", total_paid: 100, remaining: 100, _pendingStatus: "conflict", _pendingError: "More than remains" },
+    ],
+  ])("%s", (_name, queued, expected) => {
+    expect(withQueuedArrivals([booked], [queued])[0]).toMatchObject(expected);
+  });
+
+  it("leaves other bookings and other writes as they are", () => {
+    const other = { ...booked, id: 8 };
+    const rows = withQueuedArrivals([other], [arrival("pending", {}), { ...arrival("pending", {}), entity: "payment" }]);
+    expect(rows[0]).toEqual(other);
   });
 });

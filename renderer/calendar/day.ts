@@ -2,12 +2,14 @@
 // rows, and the day built from this computer's copy when the server is away.
 
 import type { PendingOp } from "../pending/index.js";
+import { roundMoney, visitMoney } from "../../shared/money/index.js";
 import { normalizeSlotTime } from "../ui/index.js";
 import { type AppointmentRow, RELEASED, hhmm, minuteOf, text } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 export const NEW_PATIENT = "New patient";
 export const OFFLINE_DAY_LIMIT = 500;
+export const OFFLINE_PAYMENT_LIMIT = 5000;
 
 /** A queued create as a row of the day; the fields the grid groups and labels by are always text. */
 export function appointmentFromOp(op: PendingOp): AppointmentRow {
@@ -95,7 +97,13 @@ export interface MirrorReads {
  * rows, which carry the day as `appointment_date` and the patient only by id,
  * so the name comes from the copy's patient row.
  */
-function dayRowOf(row: Record<string, unknown>, date: string, patient: Record<string, unknown> | null): AppointmentRow {
+function dayRowOf(
+  row: Record<string, unknown>,
+  date: string,
+  patient: Record<string, unknown> | null,
+  payments: readonly Record<string, unknown>[],
+): AppointmentRow {
+  const money = visitMoney(row, payments);
   const first = text(row.first_name || patient?.first_name);
   const last = text(row.last_name || patient?.last_name);
   return {
@@ -110,7 +118,26 @@ function dayRowOf(row: Record<string, unknown>, date: string, patient: Record<st
     last_name: last,
     patient_name: text(row.patient_name) || [first, last].filter(Boolean).join(" "),
     phone: text(row.phone || patient?.phone),
+    // What the desk asks for offline is what the server would: the price less what the copy's payments hold.
+    visit_cost: money.price,
+    total_paid: money.paid,
+    remaining: money.remaining,
+    money_locked: money.paid > 0,
   };
+}
+
+/** The copy's payments of these visits, whatever day each was taken on (a booking is often paid days before). */
+async function paymentsByVisit(mirror: MirrorReads, visits: ReadonlySet<number>): Promise<Map<number, Record<string, unknown>[]>> {
+  const stored = await mirror.list("payments", { limit: OFFLINE_PAYMENT_LIMIT, order: "updated_at", desc: true });
+  const out = new Map<number, Record<string, unknown>[]>();
+  for (const p of stored) {
+    const visit = Number(p.appointment_id);
+    if (!visits.has(visit)) continue;
+    const list = out.get(visit) ?? [];
+    list.push(p);
+    out.set(visit, list);
+  }
+  return out;
 }
 
 const dayOfRow = (row: Record<string, unknown>): string => text(row.appointment_date || row.date);
@@ -121,7 +148,8 @@ export async function mirrorDay(mirror: MirrorReads, date: string): Promise<Appo
   const rows = stored.filter((r) => dayOfRow(r) === date).slice(0, OFFLINE_DAY_LIMIT);
   const ids = [...new Set(rows.map((r) => Number(r.patient_id)).filter((id) => Number.isInteger(id) && id > 0))];
   const patients = new Map(await Promise.all(ids.map(async (id) => [id, await mirror.get("patients", id)] as const)));
-  return byStartTime(rows.map((r) => dayRowOf(r, date, patients.get(Number(r.patient_id)) ?? null)));
+  const payments = rows.length > 0 ? await paymentsByVisit(mirror, new Set(rows.map((r) => Number(r.id)))) : new Map();
+  return byStartTime(rows.map((r) => dayRowOf(r, date, patients.get(Number(r.patient_id)) ?? null, payments.get(Number(r.id)) ?? [])));
 }
 
 const GRID_KEY = "vl.calendar.slotGrid.v1";
@@ -198,4 +226,42 @@ export function offlineDay(base: Record<string, unknown>, grid: readonly string[
   const free = closed ? [] : grid.filter((t) => !held.has(t));
   const taken = grid.filter((t) => !free.includes(t));
   return { ...base, offline: true, slot_grid: [...grid], available_slots: free, unavailable_slots: taken, appointments };
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * Arrivals taken here and not yet sent, laid over their bookings: a waiting one
+ * shows her arrived with what she paid, so she is not asked twice; a refused
+ * one leaves the booking as the server holds it, marked with the reason until
+ * the desk settles it in the sync centre.
+ */
+export function withQueuedArrivals(rows: readonly AppointmentRow[], ops: readonly PendingOp[]): AppointmentRow[] {
+  const latest = new Map<string, PendingOp>();
+  for (const op of ops) {
+    if (op.entity !== "arrival") continue;
+    const id = String(op.payload.appointment_id ?? op.local_id ?? "");
+    const prior = latest.get(id);
+    if (id && (!prior || op.created_at >= prior.created_at)) latest.set(id, op);
+  }
+  if (latest.size === 0) return [...rows];
+  return rows.map((row) => {
+    const op = latest.get(String(row.id));
+    if (!op || row._pendingStatus) return row;
+    const marked = { ...row, _pendingEdit: true, _pendingOpId: op.opId, _pendingStatus: op.status, _pendingError: op.last_error };
+    if (op.status !== "pending") return marked;
+    const p = op.payload;
+    const received = num(p.received_amount);
+    const exempt = p.is_exempt === 1 || p.is_exempt === true;
+    const remaining = exempt ? 0 : Math.max(0, roundMoney(num(row.remaining) - received - num(p.discount_amount)));
+    return {
+      ...marked,
+      status: p.collect_only ? row.status : "CheckedIn",
+      total_paid: roundMoney(num(row.total_paid) + received),
+      remaining,
+    };
+  });
 }

@@ -3,7 +3,7 @@
 import type { TextTable } from "../ui/index.js";
 
 export const I_TEXTS = {
-  back: { en: "← Back", ar: "← رجوع" },
+  back: { en: "← Back", ar: "→ رجوع" },
   name: { en: "Name *", ar: "الاسم *" },
   phone: { en: "Phone", ar: "الهاتف" },
   age: { en: "Age", ar: "العمر" },

@@ -45,7 +45,7 @@ export function progressOf(row: { date?: unknown; start_time?: unknown; end_time
   const end = (endText ? moment(text(row.date), endText) : null) ?? start + DEFAULT_LENGTH_S * 1000;
   if (now < start) {
     const left = (start - now) / 1000;
-    return { phase: "remaining", label: { en: "Remaining", ar: "متبق" }, value: fmt(left), fill: clamp((1 - left / PRE_WINDOW) * 100), color: "#06B6D4" };
+    return { phase: "remaining", label: { en: "Starts in", ar: "يبدأ بعد" }, value: fmt(left), fill: clamp((1 - left / PRE_WINDOW) * 100), color: "#06B6D4" };
   }
   if (now <= end) {
     const since = (now - start) / 1000;

@@ -19,6 +19,7 @@ import {
   type MirrorGet,
   type MirrorList,
   type MirrorReads,
+  withQueuedArrivals,
 } from "./day.js";
 import { daySlotGrid } from "./filters.js";
 import { type CalendarApi, calendarKeys, calendarQueries, readDay } from "./queries.js";
@@ -81,7 +82,7 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
   const day = useMemo(() => {
     const data = dayQuery.data;
     if (!data) return null;
-    const appointments = [...merged.filter((r) => onlyThisDay(r, date)), ...movedHere(ops, served, date)];
+    const appointments = withQueuedArrivals([...merged.filter((r) => onlyThisDay(r, date)), ...movedHere(ops, served, date)], ops);
     // Offline, what was queued holds its time as well as what the copy holds.
     if (data.offline === true) return offlineDay(data, Array.isArray(data.slot_grid) ? (data.slot_grid as string[]) : [], appointments);
     return { ...data, appointments };

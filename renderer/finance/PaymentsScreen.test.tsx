@@ -237,6 +237,14 @@ describe("PaymentDetailModal refund", () => {
     }
   });
 
+  it("shows reception without the refund grant that refunds exist and who gives them", async () => {
+    installFakeStore();
+    renderDesk(desk().api, <PaymentsScreen />, { role: "secretary", at: "/payments?receipt=10" });
+    const refund = (await screen.findByRole("button", { name: "Refund" })) as HTMLButtonElement;
+    expect(refund.disabled).toBe(true);
+    expect(document.getElementById(refund.getAttribute("aria-describedby")!)?.textContent).toContain("Refunds are given by the doctor or the clinic's admin");
+  });
+
   it("offers the amount less the discount and refuses more", async () => {
     const d = desk();
     await openRefund(d);
@@ -276,7 +284,6 @@ describe("PaymentDetailModal refund", () => {
   });
 
   it.each([
-    ["a secretary without the grant", "secretary", {}],
     ["an exempt payment", "doctor", { is_exempt: 1 }],
     ["a refund entry", "doctor", { type: "Refund" }],
     ["a fully refunded payment", "doctor", { fully_refunded: true }],

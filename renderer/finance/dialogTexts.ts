@@ -30,6 +30,10 @@ export const DT = {
   receivedBy: { en: "Received by", ar: "استلمها" },
   date: { en: "Date", ar: "التاريخ" },
   refund: { en: "Refund", ar: "استرداد" },
+  refundWho: {
+    en: "Refunds are given by the doctor or the clinic's admin, or by reception where the doctor allows it in Settings › Reception permissions.",
+    ar: "الاسترداد بيعمله الدكتور أو مدير العيادة، أو الاستقبال لو الدكتور سمح بكده من الإعدادات › صلاحيات الاستقبال.",
+  },
   printReceipt: { en: "Print receipt", ar: "طباعة الإيصال" },
   toPatient: { en: "Patient", ar: "الملف" },
   toVisit: { en: "Appointment", ar: "الموعد" },

@@ -337,6 +337,17 @@ export function PaymentDetailModal({ id, ar, onClose }: { id: number; ar: boolea
                     {t(DT.refund)}
                   </Button>
                 ) : null}
+                {booked === null && !rights.refund && refundAllowed(p, true) ? (
+                  // Reception without the grant sees that refunds exist and who gives them.
+                  <>
+                    <Button icon="cash" disabled aria-describedby={`refund-who-${id}`}>
+                      {t(DT.refund)}
+                    </Button>
+                    <p id={`refund-who-${id}`} className="fin-note">
+                      {t(DT.refundWho)}
+                    </p>
+                  </>
+                ) : null}
                 <Button icon="printer" onClick={() => printServerPage(`/secretary/payments/${id}/receipt`)}>
                   {t(DT.printReceipt)}
                 </Button>

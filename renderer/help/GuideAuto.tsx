@@ -21,6 +21,7 @@ import {
   setKV,
   shouldShowHint,
   shouldShowTour,
+  firstDayBusy,
   showHint,
   startGuide,
   tourFor,
@@ -36,7 +37,7 @@ const hintDismiss = (id: string): string => `guide.hint.${id}`;
 export const inConsultation = (path: string): boolean => /^\/visit\/\d+/u.test(path);
 
 function busy(path: string): boolean {
-  return !navroHintsOn() || getGuide() !== null || inConsultation(path) || document.querySelector(".modal-overlay") !== null;
+  return !navroHintsOn() || getGuide() !== null || inConsultation(path) || firstDayBusy();
 }
 
 export function GuideAuto() {
@@ -62,7 +63,9 @@ export function GuideAuto() {
     const arm = (): void => {
       timer = window.setTimeout(() => {
         // A key written meanwhile (another window of this user) holds too.
-        if (busy(pathname) || isDismissed(TOUR_DISMISS) || !shouldShowTour(owner)) return;
+        if (isDismissed(TOUR_DISMISS) || !shouldShowTour(owner)) return;
+        // Another overlay or a form being filled: the tour waits its turn.
+        if (busy(pathname)) return arm();
         setKV(tourKey(owner));
         void dismiss(TOUR_DISMISS);
         startGuide(tour);

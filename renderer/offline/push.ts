@@ -113,8 +113,8 @@ async function applyAck(ack: Record<string, unknown>, sent: Sent): Promise<boole
   if (code === SYNC_DAY_CLOSED_CODE) await rejectDayClosed(row, payload, null, null);
   else if (code === SYNC_VISIT_UNPAID_CODE) await rejectDayClosed(row, payload, ack, null);
   else if (code === SYNC_DOCTOR_UNAVAILABLE_CODE) await rejectDayClosed(row, payload, null, ack);
-  else if (code !== null && FINAL_REFUSAL_CODES.includes(code)) await holdRefusedOp(row, error ?? "Rejected by server", ack);
-  else if (code === "conflict") await holdRefusedOp(row, error ?? "Conflicts with a newer server change", ack);
+  else if (code !== null && FINAL_REFUSAL_CODES.includes(code)) await holdRefusedOp(row, error ?? "Rejected by server", ack, payload);
+  else if (code === "conflict") await holdRefusedOp(row, error ?? "Conflicts with a newer server change", ack, payload);
   else await retryOrGiveUp(row, error, "Server rejected this change");
   return false;
 }

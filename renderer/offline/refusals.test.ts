@@ -1,7 +1,7 @@
 import type { OutboxRow } from "../../bridge/types/offline.js";
 import { DAY_CLOSED_EVENT, type RefusalNotice } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
-import { describeRefusedBooking, describeRefusedClose, describeRefusedOp, info, opPatientId, rejectDayClosed } from "./refusals.js";
+import { describeRefusedBooking, describeRefusedClose, describeRefusedOp, holdRefusedOp, info, opPatientId, rejectDayClosed } from "./refusals.js";
 import { wireFakes } from "./testing/setup.js";
 
 const SUFFIX_EN = " was refused because the financial day is closed — reopen the day first.";
@@ -116,5 +116,29 @@ describe("holding a refused queued write", () => {
     expect(seen[0]?.key).toBe("visit-unpaid:op-2");
     expect(seen[0]?.title).toEqual({ en: "Visit not finished", ar: "الزيارة لم تنه" });
     expect(seen[0]?.en).toContain("(Omar)");
+  });
+
+  it("names the patient of a refused arrival through its visit in the copy", async () => {
+    const { host } = wireFakes();
+    const r = host.addRow({ op_id: "op-3", entity: "arrival", local_id: "41" });
+    await host.offline.mirrorUpsert("appointments", [{ id: 41, patient_id: 3, appointment_date: "2026-03-10" }]);
+    await host.offline.mirrorUpsert("patients", [{ id: 3, first_name: "Mona", last_name: "Ali" }]);
+    const seen: RefusalNotice[] = [];
+    window.addEventListener(DAY_CLOSED_EVENT, (e) => seen.push((e as CustomEvent<RefusalNotice>).detail), { once: true });
+    await holdRefusedOp(
+      r,
+      "The amount is more than what remains (100).",
+      { error_en: "More than remains (100).", error_ar: "المبلغ أكبر من المتبقي (100)." },
+      { received_amount: 200 },
+    );
+    expect(seen).toEqual([
+      {
+        en: "A change made offline was not saved (Mona Ali): More than remains (100).",
+        ar: "تغيير اتعمل من غير اتصال ما اتسجلش (Mona Ali): المبلغ أكبر من المتبقي (100).",
+        key: "refused:op-3",
+        title: { en: "Change not saved", ar: "التغيير ما اتسجلش" },
+      },
+    ]);
+    expect(host.outbox[0]?.status).toBe("conflict");
   });
 });

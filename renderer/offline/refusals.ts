@@ -142,12 +142,13 @@ export function describeRefusedBooking(ack: unknown, patientName: string | null,
   };
 }
 
-/** The notice of any other final refusal (a conflict, a forbidden or unsupported write). */
-export function describeRefusedChange(reason: string | TextPair, opId: string): RefusalNotice {
+/** The notice of any other final refusal (a conflict, a forbidden or unsupported write), naming the patient when known. */
+export function describeRefusedChange(reason: string | TextPair, opId: string, patientName: string | null = null): RefusalNotice {
   const pair = typeof reason === "string" ? { en: reason, ar: reason } : reason;
+  const namePart = patientName ? ` (${patientName})` : "";
   return {
-    en: `A change made offline was not saved: ${pair.en}`,
-    ar: `تغيير اتعمل من غير اتصال ما اتسجلش: ${pair.ar}`,
+    en: `A change made offline was not saved${namePart}: ${pair.en}`,
+    ar: `تغيير اتعمل من غير اتصال ما اتسجلش${namePart}: ${pair.ar}`,
     key: `refused:${opId}`,
     title: { ...QUEUED_REFUSAL_TEXTS.changeNotSavedTitle },
   };
@@ -170,8 +171,25 @@ function nameOfRow(row: Record<string, unknown> | null): string | null {
   return null;
 }
 
+/** The visit a queued write is about, for one that names only the visit (an arrival). */
+function opVisitId(entity: string, payload: Payload, localId: string | null): number | null {
+  return positive(payload.appointment_id) ?? (entity === "arrival" ? positive(localId) : null);
+}
+
+async function mirrorPatientOf(row: OutboxRow, payload: Payload): Promise<number | null> {
+  const direct = opPatientId(row.entity, payload, row.server_id);
+  if (direct !== null) return direct;
+  const visitId = opVisitId(row.entity, payload, row.local_id);
+  if (visitId === null) return null;
+  try {
+    return positive((await bridge().offline.mirrorGet("appointments", visitId))?.patient_id);
+  } catch {
+    return null;
+  }
+}
+
 async function patientNameFor(row: OutboxRow, payload: Payload): Promise<string | null> {
-  const patientId = opPatientId(row.entity, payload, row.server_id);
+  const patientId = await mirrorPatientOf(row, payload);
   let name: string | null = null;
   if (patientId !== null) {
     try {
@@ -236,9 +254,10 @@ export async function rejectDayClosed(row: OutboxRow, payload: Payload | null, u
 }
 
 /** Any other final refusal: held with the server's reason (in both languages when it gave both) and announced once. */
-export async function holdRefusedOp(row: OutboxRow, reason: string, ack?: Ack): Promise<void> {
+export async function holdRefusedOp(row: OutboxRow, reason: string, ack?: Ack, payload?: Payload | null): Promise<void> {
   const en = nonEmptyText(ack?.error_en);
   const ar = nonEmptyText(ack?.error_ar);
   const pair = en && ar ? { en, ar } : null;
-  await hold(row, pair ? bilingualReason(pair) : reason, describeRefusedChange(pair ?? reason, row.op_id));
+  const name = await patientNameFor(row, payload ?? {});
+  await hold(row, pair ? bilingualReason(pair) : reason, describeRefusedChange(pair ?? reason, row.op_id, name));
 }

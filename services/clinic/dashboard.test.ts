@@ -81,6 +81,12 @@ describe("the home dashboard's reads", () => {
     }
   });
 
+  it("reads the clinic's real state: a named clinic that books has its hours and name done", async () => {
+    const all = await call(h.clinicUrl, "/api/setup/checklist?all=1", { token: doctor });
+    const done = Object.fromEntries(all.body.items.map((i: { id: string; done: boolean }) => [i.id, i.done]));
+    expect([done.working_hours, done.clinic_name]).toEqual([true, true]);
+  });
+
   it.each([
     ["", 422],
     ["   ", 422],

@@ -83,6 +83,22 @@ describe("uploads, images, print pages and restarts", () => {
     expect(await missing.text()).toContain("That visit was not found.");
   });
 
+  it("prints an allergen the list and the history both name once, and a route by its word", async () => {
+    const db = h.control!.tenantDb("nile");
+    const pid = Number(db.insert("patients", { first_name: "Rasha", last_name: "Printonce" }).id);
+    const visit = Number(
+      db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: "2026-03-10", start_time: "10:00", status: "InProgress" }).id,
+    );
+    db.insert("patient_allergies", { patient_id: pid, allergen: "بنسلين" });
+    db.insert("medical_history", { patient_id: pid, category: "allergy", allergen: "بنسلين" });
+    db.insert("prescription_meds", { appointment_id: visit, patient_id: pid, drug_name: "Amoxil 500", route: "oral" });
+    const page = await fetch(`${h.clinicUrl}/print/prescription/${visit}?autoprint=0&lang=en`, { headers: { authorization: `Bearer ${token}` } });
+    const html = await page.text();
+    expect(html).toContain("بنسلين");
+    expect(html).not.toContain("بنسلين, بنسلين");
+    expect(html).toContain("Route: Oral");
+  });
+
   it("finds every record again after a full restart on the same folder", async () => {
     const made = await call(h.clinicUrl, "/api/patients", { token, json: { first_name: "Across", last_name: "Restarts" } });
     await h.stop();

@@ -6,6 +6,7 @@ describe("folded names", () => {
     ["hamza forms of alef", "أحمد إبراهيم آمال ٱلنور", "احمد ابراهيم امال النور"],
     ["alef maqsura and its presentation forms", "مصطفى ﻯ ﻰ", "مصطفي ي ي"],
     ["taa marbuta", "فاطمة", "فاطمه"],
+    ["dhal as Egyptians say it, zay", "الشاذلي", "الشازلي"],
     ["hamza on waw and yaa", "مؤمن هائل", "مومن هايل"],
     ["tatweel, harakat and the superscript alef", "مـحَمَّد رحمٰن", "محمد رحمن"],
     ["invisible marks", "\u200Fسارة\u200E\uFEFF", "ساره"],

@@ -18,7 +18,11 @@ const FOLD: Record<string, string> = {
   "\u0624": "\u0648",
   "\u0626": "\u064A",
   "\u0640": "",
+  // Egyptian speech says ذ as ز, and many write it so: "الشازلي" finds "الشاذلي".
+  "\u0630": "\u0632",
 };
+/** Changes whenever the folding does, so names stored folded the old way are folded again. */
+export const FOLD_VERSION = "2";
 const FOLDED = new RegExp(`[${Object.keys(FOLD).join("")}]`, "g");
 
 /** A name as it is compared: hamza forms, alef maqsura, taa marbuta, marks and spacing folded away. */

@@ -8,7 +8,7 @@ import { positiveInt } from "../shared/input.js";
 import { localDay } from "../shared/time.js";
 import { type Rec, registerTable } from "./db/tables.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { asciiDigits, foldArabic, genderOf, phoneKey } from "./fold.js";
+import { FOLD_VERSION, asciiDigits, foldArabic, genderOf, phoneKey } from "./fold.js";
 
 export const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -18,6 +18,8 @@ const GLASSES = registerTable("glasses");
 const FEEDS = [PATIENTS, APPOINTMENTS, PRESCRIPTIONS, GLASSES];
 const CURSOR_KEY = "patient_index_seq";
 const DAY_KEY = "patient_index_day";
+/** The folding the stored names were made with; another one refolds every line. */
+const FOLD_KEY = "patient_index_fold";
 /** Past this many pending changes a full rebuild is cheaper than row by row. */
 const REBUILD_OVER = 5000;
 
@@ -200,12 +202,13 @@ export function refreshIndex(db: TenantDb): void {
   const cursor = stored === null ? -1 : Number(stored);
   const today = localDay();
   const lastDay = db.meta(DAY_KEY);
-  if (cursor === head && lastDay === today) return;
+  const refold = db.meta(FOLD_KEY) !== FOLD_VERSION;
+  if (cursor === head && lastDay === today && !refold) return;
   db.tx(() => {
     const feeds = FEEDS.map((t) => `'${t}'`).join(", ");
     const pending =
       cursor < 0 ? REBUILD_OVER + 1 : (db.stmt(`SELECT COUNT(*) AS n FROM change_log WHERE seq > ? AND entity IN (${feeds})`).get(cursor) as { n: number }).n;
-    if (cursor < 0 || cursor > head || pending > REBUILD_OVER) rebuild(db);
+    if (refold || cursor < 0 || cursor > head || pending > REBUILD_OVER) rebuild(db);
     else {
       const touched = new Set<number>();
       const entries = db.stmt(`SELECT entity, row_id FROM change_log WHERE seq > ? AND seq <= ? AND entity IN (${feeds}) ORDER BY seq`).all(cursor, head) as {
@@ -231,6 +234,7 @@ export function refreshIndex(db: TenantDb): void {
     }
     db.setMeta(CURSOR_KEY, String(head));
     db.setMeta(DAY_KEY, today);
+    db.setMeta(FOLD_KEY, FOLD_VERSION);
   });
 }
 

@@ -83,7 +83,8 @@ export function seedPatients(db: TenantDb, count: number, seed = 7, kind: Patien
         last_name_ar: father !== null ? FIRST_AR[father] : LAST_AR[li],
         gender: FEMALE.has(fi) ? "female" : "male",
         date_of_birth: dob,
-        phone: `+2010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
+        // Stored in the one form every write keeps phones in.
+        phone: `010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
         file_number: `F-${String(1000 + i)}`,
         city: pick(["Cairo", "Giza", "Alexandria", "Mansoura", "Tanta"]),
       });
@@ -187,7 +188,7 @@ export function seedLedger(db: TenantDb, rows: number, days: number, last: strin
           amount: [150, 200, 250, 300, 400][Math.floor(rand() * 5)],
           type: roll < 0.02 ? "refund" : "Booking",
           patient_name: `${FIRST_EN[fi]} ${LAST_EN[li]}`,
-          patient_phone: `+2010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
+          patient_phone: `010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
           // Ids of patients `seedPatients` makes first, so a ledger page looks up their Arabic names.
           patient_id: 1 + (i % 5000),
           payment_method: "Cash",

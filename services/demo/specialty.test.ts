@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { call, signIn, startTestServices } from "../testing/harness.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
+import { normalPhone } from "../../shared/phone/index.js";
 
 async function practice(specialty: string) {
   const h = await startTestServices({ specialty, demoPatients: 60 });
@@ -131,6 +132,12 @@ describe("the eye demo practice", () => {
     expect(days).toEqual([...days].sort());
     expect(days.at(-1) < addDays(localDay(), -30)).toBe(true);
     expect(String(glaucoma.created_at).slice(0, 10) <= days[0]).toBe(true);
+  });
+
+  it("stores every demo patient's phone in the one form the clinic's writes keep", () => {
+    const phones = p.patients.map((x) => String(x.phone ?? "")).filter(Boolean);
+    expect(phones.length).toBeGreaterThan(0);
+    expect(phones.filter((phone) => normalPhone(phone) !== phone)).toEqual([]);
   });
 
   it("leaves the first patients and this month's money as the journeys know them", async () => {

@@ -7,7 +7,8 @@ import { parseManifest } from "../../main/ondevice/catalog.js";
 import { keywordSpotterConfig, recognizerConfig } from "../../main/ondevice/engine.js";
 import { FeedUpdateClient, isNewer, noInstaller, parseFeed } from "../../main/updates/feed.js";
 import { type Harness, secureCall, startTestServices } from "../testing/harness.js";
-import { UPDATE_PLATFORMS, nextRelease } from "./updates.js";
+import Fastify from "fastify";
+import { UPDATE_PLATFORMS, nextRelease, readRelease, registerUpdateRoutes } from "./updates.js";
 
 const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
 const bytesOf = (r: { body: unknown; text: string }) => (Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.text));
@@ -15,7 +16,7 @@ const bytesOf = (r: { body: unknown; text: string }) => (Buffer.isBuffer(r.body)
 describe("download host", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startTestServices({ demo: false });
+    h = await startTestServices({ demo: false, updateRelease: nextRelease(pkg.version) });
   });
   afterAll(() => h.cleanup());
 
@@ -142,5 +143,31 @@ describe("download host", () => {
     ])("follows %s with %s", (current, next) => {
       expect(nextRelease(current)).toBe(next);
     });
+  });
+});
+
+describe("the release the feed offers", () => {
+  async function feedOf(offered: string | null) {
+    const app = Fastify();
+    registerUpdateRoutes(app, null, offered);
+    const answer = await app.inject({ url: "/updates/latest.json" });
+    await app.close();
+    return answer.json() as { version: string };
+  }
+
+  it("is this build's own unless a newer one is named, so a plain start finds nothing to install", async () => {
+    expect((await feedOf(null)).version).toBe(pkg.version);
+    expect(isNewer((await feedOf(null)).version, pkg.version)).toBe(false);
+    expect((await feedOf("9.1.0")).version).toBe("9.1.0");
+  });
+
+  it.each([
+    ["0.3.0", "0.3.0"],
+    [" v1.2.3 ", "1.2.3"],
+    ["1.2", null],
+    ["latest", null],
+    ["", null],
+  ])("reads the setting %j as %j", (value, release) => {
+    expect(readRelease(value)).toBe(release);
   });
 });

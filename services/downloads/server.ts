@@ -107,6 +107,8 @@ export function createDownloadsServer(options: {
   faults: FaultState;
   /** Test mode's hold on the update answers. */
   updates?: UpdateGate | null;
+  /** The release the update feed offers (default: this build's own). */
+  release?: string | null;
 }): StandIn {
   const standIn = createApp({ name: "downloads", testMode: options.testMode, tls: options.tls, faults: options.faults });
   const { app } = standIn;
@@ -156,6 +158,6 @@ export function createDownloadsServer(options: {
       .send(bytes);
   });
   app.get("/data-deletion/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(DATA_DELETION_PAGE));
-  registerUpdateRoutes(app, options.updates ?? null);
+  registerUpdateRoutes(app, options.updates ?? null, options.release ?? null);
   return standIn;
 }

@@ -1,5 +1,6 @@
-// The release feed of the download host: one channel ("latest") offering a
-// release newer than this build, with a small generated package per platform
+// The release feed of the download host: one channel ("latest") offering the
+// release it is told (the running build's own unless a newer one is named),
+// with a small generated package per platform
 // whose size and SHA-256 are the real ones, so a check finds an update and
 // the download verifies end to end. In test mode a gate can hold the feed,
 // or each package half way, for a journey to watch a download under way.
@@ -17,6 +18,12 @@ const PACKAGE_SIZE = 48 * 1024;
 export function nextRelease(current: string): string {
   const m = /^v?(\d+)\.(\d+)\.(\d+)/.exec(current.trim());
   return m ? `${Number(m[1])}.${Number(m[2]) + 1}.0` : "1.0.0";
+}
+
+/** A release as "x.y.z", or null for anything else. */
+export function readRelease(value: string | null | undefined): string | null {
+  const m = /^v?(\d+)\.(\d+)\.(\d+)$/.exec((value ?? "").trim());
+  return m ? `${Number(m[1])}.${Number(m[2])}.${Number(m[3])}` : null;
 }
 
 export const packageName = (version: string, platform: string): string => `velcura-${version}-${platform}.bin`;
@@ -43,8 +50,9 @@ export class UpdateGate {
   }
 }
 
-export function registerUpdateRoutes(app: FastifyInstance, gate: UpdateGate | null = null): void {
-  const release = nextRelease(pkg.version);
+/** `offered`: the release the feed names; by default this build's own, so a check finds nothing to install. */
+export function registerUpdateRoutes(app: FastifyInstance, gate: UpdateGate | null = null, offered: string | null = null): void {
+  const release = offered ?? pkg.version;
   const packages = new Map<string, Buffer>();
   const bytesOf = (platform: string): Buffer => {
     let bytes = packages.get(platform);

@@ -79,3 +79,39 @@ export function readAmountText(text: string, { allowZero = false }: { allowZero?
   if (amount > MAX_AMOUNT) return { ok: false, problem: "too_large" };
   return { ok: true, amount };
 }
+
+const amountOf = (value: unknown): number => {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * What a visit's payments hold: each one less what was refunded of it. Void
+ * payments count nothing, and a refund row is not the visit's (its payment's
+ * refunded amount already counts it once).
+ */
+export function paidOnVisit(payments: Iterable<Record<string, unknown>>): number {
+  const amounts: number[] = [];
+  for (const p of payments) {
+    if (p.status === "void" || p.type === "refund") continue;
+    amounts.push(amountOf(p.amount) - amountOf(p.refunded_amount));
+  }
+  return sumMoney(amounts);
+}
+
+export interface VisitMoney {
+  price: number;
+  paid: number;
+  remaining: number;
+}
+
+/** A visit's price, what is paid on it and what is left: an exempt visit owes nothing, a payer's share is not the patient's. */
+export function visitMoney(visit: Record<string, unknown>, payments: Iterable<Record<string, unknown>>): VisitMoney {
+  const price = amountOf(visit.visit_cost ?? visit.price);
+  const paid = paidOnVisit(payments);
+  const coverage = visit.coverage && typeof visit.coverage === "object" ? (visit.coverage as Record<string, unknown>) : null;
+  const payerShare = coverage ? Math.max(0, amountOf(coverage.payer_share)) : 0;
+  const exempt = visit.is_exempt === 1 || visit.is_exempt === true || visit.is_exempt === "1";
+  const remaining = exempt ? 0 : Math.max(0, roundMoney(price - payerShare - amountOf(visit.discount_amount) - paid));
+  return { price, paid, remaining };
+}

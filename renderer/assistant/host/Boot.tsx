@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { getVoicePrefs } from "../../prefs/index.js";
-import { getOpenVisit } from "../../shell/index.js";
+import { getOpenVisit, whenFirstDayFree } from "../../shell/index.js";
 import { useAuth, useAuthScope } from "../../session/index.js";
 import { BRIEF_ON_PREFIX, getBriefOffer, idItem, loadQueued, onBackOnline, openR3, queued, setShortcuts } from "../glue/index.js";
 import { R3 } from "../r3/index.js";
@@ -59,7 +59,8 @@ export function Boot() {
   useEffect(() => {
     if (!signedIn || secretary) return;
     if (!briefingDue(role, uid, clinicToday(), getOpenVisit() !== null)) return;
-    const timer = setTimeout(() => {
+    let waiting: (() => void) | undefined;
+    const offer = () => {
       const day = clinicToday();
       // The switch may have been turned off, or a visit opened, while the timer ran.
       if (!briefingDue(role, uid, day, getOpenVisit() !== null)) return;
@@ -69,8 +70,13 @@ export function Boot() {
         // Counted as offered all the same.
       }
       openR3(getVoicePrefs().spokenReplies && getBriefOffer(uid) ? { kind: "briefOffer" } : idItem("morning_briefing"));
-    }, BRIEFING_DELAY_MS);
-    return () => clearTimeout(timer);
+    };
+    // One first-day overlay at a time: the briefing waits for the window to be free.
+    const timer = setTimeout(() => (waiting = whenFirstDayFree(offer)), BRIEFING_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      waiting?.();
+    };
   }, [signedIn, secretary, role, uid]);
 
   useEffect(

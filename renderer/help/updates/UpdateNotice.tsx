@@ -5,9 +5,10 @@
 import "./updates.css";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getIvora } from "../../../bridge/global.js";
+import { FIRST_DAY_RETRY_MS, firstDayBusy } from "../../shell/index.js";
 import { Button, pickText, rootIsRtl } from "../../ui/index.js";
 import { UPDATE_TEXTS as T } from "./texts.js";
-import { clampedProgress, isPending, useUpdates } from "./useUpdates.js";
+import { clampedProgress, installFailure, isPending, useUpdates } from "./useUpdates.js";
 
 function onDirection(listener: () => void): () => void {
   const observer = new MutationObserver(listener);
@@ -23,7 +24,29 @@ export function UpdateNotice() {
   const { status, install } = useUpdates();
   const ar = useDocumentArabic();
   const [dismissed, setDismissed] = useState(false);
+  // Pressed here, an install that ends in an error says why, rather than the notice just going.
+  const [installing, setInstalling] = useState(false);
+  // The offer to install waits while a dialog, another first-day overlay or a form being filled is on screen.
+  const own = useRef<HTMLDivElement>(null);
+  const [free, setFree] = useState(() => !firstDayBusy());
+  useEffect(() => {
+    const timer = setInterval(() => setFree(!firstDayBusy(document, own.current)), FIRST_DAY_RETRY_MS);
+    return () => clearInterval(timer);
+  }, []);
   if (!status || !status.enabled) return null;
+  if (installing && status.phase === "error" && !dismissed) {
+    return (
+      <div className="update-notice" dir={ar ? "rtl" : "ltr"} role="alert">
+        <p className="update-notice-head">
+          <b>{pickText(T.installFailed, ar)}</b>
+        </p>
+        <p>{installFailure(status.error, ar)}</p>
+        <div className="update-notice-actions">
+          <Button onClick={() => setDismissed(true)}>{pickText(T.close, ar)}</Button>
+        </div>
+      </div>
+    );
+  }
   if (status.phase === "downloading") {
     const percent = clampedProgress(status.progress);
     return (
@@ -37,9 +60,9 @@ export function UpdateNotice() {
       </div>
     );
   }
-  if (status.phase !== "downloaded" || dismissed) return null;
+  if (status.phase !== "downloaded" || dismissed || !free) return null;
   return (
-    <div className="update-notice" dir={ar ? "rtl" : "ltr"} role="status">
+    <div ref={own} className="update-notice" dir={ar ? "rtl" : "ltr"} role="status">
       <p className="update-notice-head">
         <b>{pickText(T.ready, ar)}</b>
         {status.newVersion ? (
@@ -50,7 +73,13 @@ export function UpdateNotice() {
       </p>
       <div className="update-notice-actions">
         <Button onClick={() => setDismissed(true)}>{pickText(T.later, ar)}</Button>
-        <Button variant="primary" onClick={() => void install()}>
+        <Button
+          variant="primary"
+          onClick={() => {
+            setInstalling(true);
+            void install();
+          }}
+        >
           {pickText(T.restart, ar)}
         </Button>
       </div>

@@ -6,11 +6,12 @@ import { useState } from "react";
 import { Button, Card, IconTitle, pickText } from "../../ui/index.js";
 import { openWhatsNew } from "../news/index.js";
 import { UPDATE_TEXTS as T } from "./texts.js";
-import { isPending, phaseLabel, useUpdates } from "./useUpdates.js";
+import { installFailure, isPending, phaseLabel, useUpdates } from "./useUpdates.js";
 
 export function UpdateSettingsCard({ ar }: { ar: boolean }) {
   const { status, check, install } = useUpdates();
   const [running, setRunning] = useState(false);
+  const [installing, setInstalling] = useState(false);
   const phase = status?.phase ?? "idle";
   const pending = isPending(status);
   const busyPhase = phase === "checking" || phase === "downloading";
@@ -66,11 +67,22 @@ export function UpdateSettingsCard({ ar }: { ar: boolean }) {
             {pickText(busyPhase ? T.checking : T.check, ar)}
           </Button>
           {phase === "downloaded" ? (
-            <Button variant="primary" onClick={() => void install()}>
+            <Button
+              variant="primary"
+              onClick={() => {
+                setInstalling(true);
+                void install();
+              }}
+            >
               {pickText(T.restart, ar)}
             </Button>
           ) : null}
         </div>
+        {installing && phase === "error" ? (
+          <p className="set-note" role="alert">
+            <b>{pickText(T.installFailed, ar)}</b> {installFailure(status?.error, ar)}
+          </p>
+        ) : null}
         {!status || !status.enabled ? <p className="set-note">{pickText(T.footnote, ar)}</p> : null}
       </div>
     </Card>

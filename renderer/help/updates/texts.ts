@@ -25,4 +25,11 @@ export const UPDATE_TEXTS = {
   available: { en: "Update available", ar: "يوجد تحديث جديد" },
   notAvailable: { en: "App is up to date", ar: "التطبيق محدث بالفعل" },
   error: { en: "Could not check for updates", ar: "تعذر البحث عن تحديثات حاليا" },
+  installFailed: { en: "The update was not installed", ar: "التحديث ما اتثبتش" },
+  noInstaller: {
+    en: "This computer has no installer for updates. The downloaded version is kept; install it from the clinic's IT.",
+    ar: "الجهاز ده مفيهوش برنامج تثبيت للتحديثات. النسخة اللي اتحملت محفوظة؛ ثبتها عن طريق الدعم الفني للعيادة.",
+  },
+  installError: { en: "The installer could not start: {reason}", ar: "برنامج التثبيت ما اشتغلش: {reason}" },
+  close: { en: "Close", ar: "إغلاق" },
 } as const satisfies TextTable;

@@ -49,6 +49,21 @@ describe("the floating notice", () => {
     push({ ...base, phase: "disabled", enabled: false });
     expect(screen.queryByRole("status")).toBeNull();
   });
+
+  it.each([
+    ["en", "no installer on this machine (linux)", "This computer has no installer for updates."],
+    ["ar", "no installer on this machine (linux)", "الجهاز ده مفيهوش برنامج تثبيت للتحديثات."],
+    ["en", "spawn EACCES", "The installer could not start: spawn EACCES"],
+  ])("in %s, an install refused with %j says why, until closed", async (language, error, said) => {
+    if (language === "ar") document.documentElement.setAttribute("dir", "rtl");
+    const { push } = fakeHost({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
+    render(<UpdateNotice />);
+    (await screen.findByRole("button", { name: language === "ar" ? "إعادة التشغيل والتحديث الآن" : "Restart & update now" })).click();
+    push({ ...base, phase: "error", newVersion: "0.2.0", error });
+    expect((await screen.findByRole("alert")).textContent).toContain(said);
+    act(() => screen.getByRole("button", { name: language === "ar" ? "إغلاق" : "Close" }).click());
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });
 
 describe("one notification per version", () => {

@@ -41,6 +41,13 @@ export function phaseLabel(status: UpdateStatus | null, ar: boolean): string {
   return pickText(PHASE_TEXT[phase] ?? T.idle, ar);
 }
 
+/** Why an install did not happen, in the user's language: the host's reason is English. */
+export function installFailure(error: string | null | undefined, ar: boolean): string {
+  const reason = (error ?? "").trim();
+  if (reason === "" || /no installer/i.test(reason)) return pickText(T.noInstaller, ar);
+  return pickText(T.installError, ar).replace("{reason}", reason);
+}
+
 export interface Updates {
   status: UpdateStatus | null;
   check: () => Promise<void>;

@@ -9,6 +9,7 @@ import { useApi } from "../../api/index.js";
 import { readUserPref, writeUserPref } from "../../offline/index.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
+import { whenFirstDayFree } from "../../shell/index.js";
 import { Button, pickText } from "../../ui/index.js";
 
 export const SPOTLIGHT_ID = "4.32-midnight-reports";
@@ -113,9 +114,12 @@ export function ReleaseSpotlight() {
     if (readUserPref(LOCAL_KEY, scope) === SPOTLIGHT_ID) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting: (() => void) | undefined;
     const openLater = (ms: number) => {
-      // Put away meanwhile, in another window of this user, it stays away.
-      timer = setTimeout(() => live && readUserPref(LOCAL_KEY, scope) !== SPOTLIGHT_ID && setOpen(true), ms);
+      // Put away meanwhile, in another window of this user, it stays away; it waits for a free window.
+      timer = setTimeout(() => {
+        waiting = whenFirstDayFree(() => live && readUserPref(LOCAL_KEY, scope) !== SPOTLIGHT_ID && setOpen(true));
+      }, ms);
     };
     if (secretary) openLater(SECRETARY_DELAY_MS);
     else {
@@ -131,6 +135,7 @@ export function ReleaseSpotlight() {
     return () => {
       live = false;
       if (timer) clearTimeout(timer);
+      waiting?.();
     };
   }, [status, scope, secretary, api]);
 

@@ -40,6 +40,18 @@ describe("closing the visit", () => {
     expect(screen.queryByRole("button", { name: "Mark completed" })).toBeNull();
   });
 
+  it("asks nothing on marking completed when the visit already has its return interval", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.appointment.followup_days = 14;
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    await waitFor(() => expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed"] }]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
+  });
+
   it("needs a reason to cancel, and a cancelled visit offers no completion", async () => {
     const server = await visitIn("Booked");
     fireEvent.click(screen.getByRole("button", { name: /Booked/ }));

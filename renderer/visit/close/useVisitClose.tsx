@@ -3,7 +3,7 @@
 // dialog and the desk's arrival dialog, with the flags that tie them together.
 
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useApi } from "../../api/index.js";
 import { ConfirmAttendanceModal } from "../../finance/index.js";
 import { pickText, useOptionalToast } from "../../ui/index.js";
@@ -32,9 +32,12 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
   const [completing, setCompleting] = useState(false);
   const nextVisitIsNew = appt.next_visit_is_new === true;
 
-  /** After a close without an interval: ask, unless the fresh record says the next visit is a new one. */
+  // A return interval saved from this page, so the close-out question does not ask for one again.
+  const recorded = useRef(false);
+
+  /** After a close without an interval: ask, unless the next visit is a new one or a return interval is already on the visit. */
   const maybeAskFollowup = async (followupSet: boolean) => {
-    if (followupSet) return;
+    if (followupSet || recorded.current) return;
     let fresh: Row = appt;
     try {
       await qc.refetchQueries({ queryKey: visitKeys.visit(id), exact: true });
@@ -42,6 +45,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     } catch {
       // Offline: decide on the record as last loaded.
     }
+    if (recorded.current || (num(fresh.followup_days) ?? 0) > 0) return;
     if (fresh.next_visit_is_new !== true) setAsking(true);
   };
 
@@ -102,6 +106,10 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           initialDays={intervalFor.days}
           visitDate={typeof appt.date === "string" ? appt.date : typeof appt.appointment_date === "string" ? appt.appointment_date : null}
           ar={ar}
+          onSaved={() => {
+            recorded.current = true;
+            setAsking(false);
+          }}
           onClose={() => setIntervalFor(null)}
         />
       ) : null}

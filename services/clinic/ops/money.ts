@@ -11,7 +11,7 @@ import { targetId } from "./resolve.js";
 import { assertDayOpen, assertStoredDayOpen, bookedAt } from "./rules.js";
 import { type OpHandler, type OpInput, ok, refuse } from "./types.js";
 import { Money } from "../../../shared/api/bodies/kit.js";
-import { roundMoney } from "../../../shared/money/index.js";
+import { paidOnVisit, roundMoney } from "../../../shared/money/index.js";
 import { coverageFor as insuranceCoverageFor, insuranceOn, storeVisitCoverage } from "./insurance.js";
 
 export const PAYMENTS = "payments";
@@ -101,13 +101,7 @@ function appointmentOf(c: Caller, id: number): Rec {
 
 /** What has been paid on a visit: its payments less what was refunded of them. */
 export function paidOn(c: Caller, appointmentId: number): number {
-  const { rows } = c.db.list(PAYMENTS, { where: { appointment_id: appointmentId }, perPage: 5000 });
-  let sum = 0;
-  for (const p of rows) {
-    if (p.status === "void" || p.type === "refund") continue;
-    sum += numberOr(p.amount, 0) - numberOr(p.refunded_amount, 0);
-  }
-  return r2(sum);
+  return paidOnVisit(c.db.list(PAYMENTS, { where: { appointment_id: appointmentId }, perPage: 5000 }).rows);
 }
 
 /** The visit's price and what the patient owes of it under its stored coverage. */

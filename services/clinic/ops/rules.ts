@@ -8,6 +8,7 @@ import type { Rec } from "../db/tables.js";
 import { deskKeepsDoctorDays, doctorDays } from "../onlineBooking/store.js";
 import { clinicSettingsOf, settingOn } from "../settingsRecords.js";
 import { refuse } from "./types.js";
+import { paidOnVisit } from "../../../shared/money/index.js";
 
 export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
 
@@ -85,14 +86,7 @@ export function assertStoredDayOpen(caller: Caller, day: unknown): void {
 }
 
 export function paidFor(caller: Caller, appointmentId: number): number {
-  const { rows } = caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 });
-  let sum = 0;
-  for (const p of rows) {
-    if (p.status === "void") continue;
-    const amount = numberOr(p.amount, 0) - numberOr(p.refunded_amount, 0);
-    sum += p.type === "refund" ? -Math.abs(amount) : amount;
-  }
-  return sum;
+  return paidOnVisit(caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 }).rows);
 }
 
 export function remainingFor(caller: Caller, appointment: Rec): number {

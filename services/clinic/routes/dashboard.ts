@@ -340,10 +340,12 @@ export function checklistOf(ctx: ClinicContext, c: Caller, all: boolean): Rec {
   const identity = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};
   const settings = c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0] ?? {};
   const hasSecretary = ctx.directory.users(c.tenant.code).some((u) => u.role === "secretary");
+  // A clinic already booking works by the hours its calendar offers; a clinic the directory names has its name.
+  const booking = c.db.list(APPOINTMENTS, { perPage: 1 }).rows.length > 0;
   const state: Record<(typeof SETUP_STEPS)[number], boolean> = {
-    working_hours: filled(settings.work_start) && filled(settings.work_end),
+    working_hours: (filled(settings.work_start) && filled(settings.work_end)) || booking,
     phone: filled(ctx.directory.user(c.user.id)?.phone),
-    clinic_name: filled(identity.clinic_name),
+    clinic_name: filled(identity.clinic_name) || filled(c.tenant.name),
     address: filled(identity.clinic_address),
     logo: filled(identity.logo_url) || c.db.meta("setup:logo") === "1",
     secretary: hasSecretary,

@@ -8,6 +8,8 @@ import { localDay } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ops/printSettings.js";
+import { foldArabic } from "../fold.js";
+import { routeText } from "../../../shared/drugRoutes/index.js";
 
 export type Lang = "en" | "ar";
 
@@ -219,6 +221,14 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
       .rows.filter((h) => ["allergy", "allergies", "drug_allergy"].includes(String(h.category ?? h.type ?? "").toLowerCase()))
       .map((h) => String(h.allergen ?? h.condition_name ?? h.condition ?? "")),
   ].filter((a) => a.trim());
+  // The allergy list and the history often name the same allergen: it is printed once.
+  const seen = new Set<string>();
+  const distinct = allergies.filter((a) => {
+    const key = foldArabic(a);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
   const doctor = positiveInt(appointment.doctor_id) ? caller.directory.user(positiveInt(appointment.doctor_id)!) : null;
   const d = asRecord(doctor ?? caller.user);
   const p = patient ?? {};
@@ -234,7 +244,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     time: String(appointment.start_time ?? "").slice(0, 5),
     visitType: String(appointment.visit_type ?? ""),
     diagnosis: String(note.diagnosis ?? ""),
-    allergies,
+    allergies: distinct,
     meds: db.list("prescription_meds", { where, perPage: 200, desc: false }).rows.map((m) => ({
       name: String(m.drug_name ?? m.name ?? ""),
       dose: String(m.dose ?? m.dosage ?? ""),
@@ -302,7 +312,7 @@ function drugLines(s: Rec, lang: Lang, m: RxLine): { name: string; details: stri
   if (on(s, "print_show_drug_dose") && m.dose) parts.push(`${say(lang, "dose")}: ${m.dose}`);
   if (on(s, "print_show_drug_frequency") && m.frequency) parts.push(`${say(lang, "frequency")}: ${m.frequency}`);
   if (on(s, "print_show_drug_duration") && m.duration) parts.push(`${say(lang, "duration")}: ${m.duration}`);
-  if (on(s, "print_show_drug_route") && m.route) parts.push(`${say(lang, "route")}: ${m.route}`);
+  if (on(s, "print_show_drug_route") && m.route) parts.push(`${say(lang, "route")}: ${routeText(m.route, lang === "ar")}`);
   return { name: m.name, details: parts.join(" · "), notes: on(s, "print_show_drug_notes") ? (m.notes ?? "") : "" };
 }
 
