@@ -42,6 +42,6 @@ describe("the dashboard's follow-ups card", () => {
       { at: "/" },
     );
     fireEvent.click(await screen.findByRole("button", { name: "Strike out" }));
-    expect(await screen.findByRole("button", { name: "Restore" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Undo strike-out" })).toBeTruthy();
   });
 });
