@@ -450,6 +450,9 @@ describe("the quick reads and the assistant's answers", () => {
     const refused = await send("doctor", "POST", "/api/assistant/export", { title: "big", blocks: [table(50_001)], lang: "en" });
     expect(refused.status).toBe(422);
     expect(refused.body.error).toMatchObject({ code: "too_many_rows", message: "The export is limited to 50,000 rows." });
+    // The heading row is not one of the answer's rows: exactly the limit is made.
+    const full = await send("doctor", "POST", "/api/assistant/export", { title: "full", blocks: [table(50_000)], lang: "en" });
+    expect(full.status).toBe(200);
     const made = await send("doctor", "POST", "/api/assistant/export", { title: "a/b: c", blocks: [table(3)], lang: "en" });
     expect(made.status).toBe(200);
     expect(Buffer.from(String(made.body.base64), "base64").subarray(0, 2).toString()).toBe("PK");
