@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { requestPanel, setOpenVisit } from "../../shell/index.js";
+import { endGuide, guideRunning, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
 import { setPanelCipher } from "../store.js";
 import { NavroPanel } from "./NavroPanel.js";
 
@@ -39,5 +39,35 @@ describe("the panel's patient mode", () => {
         ],
       },
     ]);
+  });
+});
+
+describe("the panel's guide chips", () => {
+  afterEach(() => endGuide());
+
+  const showChip = async (intent: Record<string, unknown>) => {
+    renderSignedIn(<NavroPanel />, { path: "/" });
+    act(() => requestPanel({ kind: "answer", text: "how do I write a prescription", blocks: [{ type: "actions", items: [{ label: "Show me", intent }] }] }));
+    fireEvent.click(await screen.findByRole("button", { name: "Show me" }));
+  };
+
+  it("starts the guide it names, in place of the help screen", async () => {
+    await showChip({ kind: "start_guide", guide_id: "howto.prescription" });
+    expect(guideRunning()).toBe(true);
+    expect(window.location.hash).not.toContain("/help");
+  });
+
+  it("points with the guide's pointer, which gives way to a running guide", async () => {
+    const anchor = document.createElement("button");
+    anchor.dataset.guideId = "nav.calendar";
+    document.body.append(anchor);
+    try {
+      startGuide("howto.prescription");
+      await showChip({ kind: "point", anchor: "nav.calendar" });
+      // A point would have replaced the guide on screen.
+      expect(guideRunning()).toBe(true);
+    } finally {
+      anchor.remove();
+    }
   });
 });
