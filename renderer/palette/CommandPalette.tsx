@@ -434,6 +434,11 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [path, emitUiIntent, askExplicit, engine],
   );
 
+  // A patient lookup still running when the palette closes opens nothing afterwards.
+  useEffect(() => {
+    if (!open) namedRead.current = null;
+  }, [open]);
+
   // Spoken commands reopen an open palette so it takes the new phrase.
   useEffect(() => {
     setPaletteOpen(open);
