@@ -71,3 +71,41 @@ describe("the panel's guide chips", () => {
     }
   });
 });
+
+describe("the panel's questions at their edges", () => {
+  const patientPanel = async () => {
+    setOpenVisit(null);
+    const chat = vi.fn(async (body: { message: string }) => `Noted ${body.message.length}`);
+    renderSignedIn(<NavroPanel />, { path: "/patients/42", api: { ai: { chat } } });
+    act(() => requestPanel({ kind: "patient" }));
+    const input = await screen.findByRole("textbox", { name: "Ask Navro" });
+    const askIt = (text: string) => {
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.keyDown(input, { key: "Enter" });
+    };
+    return { chat, askIt };
+  };
+
+  it("sends nothing and adds no turn for a question of spaces", async () => {
+    const { chat, askIt } = await patientPanel();
+    askIt("   \n  ");
+    await act(async () => undefined);
+    expect(chat).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Noted/u)).toBeNull();
+  });
+
+  it("sends a question of 1,200 characters cut to 1,000", async () => {
+    const { chat, askIt } = await patientPanel();
+    askIt("a".repeat(1200));
+    expect(await screen.findByText("Noted 1000")).toBeTruthy();
+    expect(chat.mock.calls[0]?.[0].message).toHaveLength(1000);
+  });
+
+  it("answers “help” in patient mode itself, asking nothing", async () => {
+    const { chat, askIt } = await patientPanel();
+    askIt("help");
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(chat).not.toHaveBeenCalled();
+  });
+});
