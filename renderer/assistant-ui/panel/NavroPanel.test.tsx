@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { endGuide, guideRunning, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
 import { setPanelCipher } from "../store.js";
@@ -107,5 +107,18 @@ describe("the panel's questions at their edges", () => {
     await act(async () => undefined);
     await act(async () => undefined);
     expect(chat).not.toHaveBeenCalled();
+  });
+});
+
+describe("a reply that opens a record at once", () => {
+  it("shows its answer, then 350 ms later closes the panel and opens the route", async () => {
+    const apiFetch = vi.fn(async () => ({ action: "open_visit", preview: "Opening the visit", open_now: { kind: "open", entity: "visit", id: 31 } }));
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    const asked = Date.now();
+    act(() => requestPanel({ kind: "ask", text: "open the last visit" }));
+    expect(await screen.findByText("Opening the visit")).toBeTruthy();
+    expect(window.location.hash).toBe("#/");
+    await waitFor(() => expect(window.location.hash).toBe("#/visit/31"), { timeout: 2000 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(340);
   });
 });
