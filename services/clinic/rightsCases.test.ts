@@ -444,6 +444,17 @@ describe("the quick reads and the assistant's answers", () => {
     expect((await send(as, method, path, body)).status).toBe(status);
   });
 
+  it.each([
+    ["/api/assistant/intent", 42],
+    ["/api/assistant/intent", ["patients today"]],
+    ["/api/assistant/query", 42],
+    ["/api/assistant/query", null],
+  ])("refuses %s whose text is %j", async (path, text) => {
+    const refused = await send("doctor", "POST", path, { text });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error).toMatchObject({ code: "invalid" });
+  });
+
   it("refuses an export past 50,000 rows in the server's words, and makes a workbook below it", async () => {
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ Name: `P${i}` }));
     const table = (n: number) => ({ type: "table", columns: ["Name"], rows: rows(n), total_count: n, row_link: null });

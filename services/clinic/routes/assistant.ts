@@ -329,6 +329,15 @@ function namesIn(text: string, today: string): string[] {
 }
 
 export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext, limiter = new RateLimiter(INTENTS_PER_MINUTE, 60_000)): void {
+  // The body check coerces a number or a one-item list to text; the assistant's questions must arrive as text.
+  app.addHook("preValidation", async (request) => {
+    const url = request.routeOptions.url;
+    if (request.method !== "POST" || (url !== "/api/assistant/intent" && url !== "/api/assistant/query")) return;
+    const body = request.body;
+    if (body && typeof body === "object" && !Array.isArray(body) && "text" in body && typeof (body as Rec).text !== "string") {
+      fail(422, "invalid", "The text must be text.", { field: "text" }, "النص لازم يكون كلام.");
+    }
+  });
   onOperation(app, "assistant", "intent", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
