@@ -122,3 +122,24 @@ describe("a reply that opens a record at once", () => {
     expect(Date.now() - asked).toBeGreaterThanOrEqual(340);
   });
 });
+
+describe("regenerating an answer", () => {
+  it("replaces the answer in place, sends regenerate, and adds no question", async () => {
+    let n = 0;
+    const bodies: Record<string, unknown>[] = [];
+    const apiFetch = vi.fn(async (_path: string, options: { body?: Record<string, unknown> } = {}) => {
+      bodies.push(options.body ?? {});
+      n += 1;
+      return { action: "answer", preview: "", confirm_payload: { kind: "answer", blocks: [{ type: "text", text: `Answer ${n}` }] } };
+    });
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "how busy is today" }));
+    expect(await screen.findByText("Answer 1")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Regenerate" }));
+    expect(await screen.findByText("Answer 2")).toBeTruthy();
+    expect(screen.queryByText("Answer 1")).toBeNull();
+    expect(screen.getAllByText("how busy is today")).toHaveLength(1);
+    expect((bodies[1]?.context as Record<string, unknown>).regenerate).toBe(true);
+    expect((bodies[0]?.context as Record<string, unknown>).regenerate).toBeUndefined();
+  });
+});
