@@ -143,3 +143,23 @@ describe("regenerating an answer", () => {
     expect((bodies[0]?.context as Record<string, unknown>).regenerate).toBeUndefined();
   });
 });
+
+describe("a secretary on a patient's screen", () => {
+  it("sees the scope chip but no mode choice, and asks in clinic mode even after a patient request", async () => {
+    const chat = vi.fn(async () => "never");
+    const apiFetch = vi.fn(async () => ({
+      action: "answer",
+      preview: "",
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Clinic answer" }] },
+    }));
+    renderSignedIn(<NavroPanel />, { path: "/patients/42", role: "secretary", api: { ai: { chat }, apiFetch } });
+    act(() => requestPanel({ kind: "patient" }));
+    const input = await screen.findByRole("textbox", { name: "Ask Navro" });
+    expect(screen.getByText(/^About: /u)).toBeTruthy();
+    expect(document.querySelector(".np-mode-group")).toBeNull();
+    fireEvent.change(input, { target: { value: "who is waiting now" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(await screen.findByText("Clinic answer")).toBeTruthy();
+    expect(chat).not.toHaveBeenCalled();
+  });
+});
