@@ -164,7 +164,7 @@ describe("the doctor's dashboard", () => {
     const listed = page.locator(".rec-followups .rec-followup", { hasText: "Fouad Followup" });
     await listed.waitFor({ timeout: 20_000 });
     expect(await listed.getAttribute("class")).toContain("is-dismissed");
-    await listed.getByRole("button", { name: "Restore" }).click();
+    await listed.getByRole("button", { name: "Undo strike-out" }).click();
     await expect.poll(() => listed.getAttribute("class"), { timeout: 10_000 }).not.toContain("is-dismissed");
     await go(page, "/");
   }, 60_000);

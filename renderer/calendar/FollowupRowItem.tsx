@@ -8,7 +8,7 @@ import { useState } from "react";
 import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { LastContact, useLogContact, type ContactLogEntry } from "../profile/index.js";
-import { Badge, Button, Modal, formatDate, useOptionalToast } from "../ui/index.js";
+import { Badge, Button, Icon, Modal, formatDate, useOptionalToast } from "../ui/index.js";
 import { AutoSendBlock, autoSendStatusQuery, autoSendTargetReady, followupReminderRoute, type AutoSendTarget } from "../whatsapp/index.js";
 import { type FollowupRow } from "./followups.js";
 import { text } from "./rows.js";
@@ -20,8 +20,10 @@ export const ROW_TEXTS = {
   lastVisit: { en: "Last visit", ar: "آخر زيارة" },
   book: { en: "Book follow-up", ar: "حجز إعادة" },
   strike: { en: "Strike out", ar: "شطب" },
-  unstrike: { en: "Restore", ar: "إرجاع" },
-  openVisit: { en: "Last visit", ar: "آخر زيارة" },
+  unstrike: { en: "Undo strike-out", ar: "إلغاء الشطب" },
+  openVisit: { en: "Open visit", ar: "فتح الزيارة" },
+  followupIn: { en: "Follow-up in {n} days", ar: "إعادة بعد {n} يوم" },
+  nextIsNew: { en: "The next visit should be a new visit, not a follow-up", ar: "الزيارة الجاية يفضل تكون كشف جديد مش إعادة" },
   call: { en: "Call", ar: "اتصال" },
   whatsapp: { en: "WhatsApp", ar: "واتساب" },
   sent: { en: "WhatsApp sent", ar: "تم التذكير بالواتساب" },
@@ -182,30 +184,61 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
   };
 
   const contact = contacts ? (contacts[String(patientId)] ?? null) : undefined;
+  const dismissed = row.dismissed === true;
+  const days = Number(row.followup_days ?? 0);
+  const strikeLabel = t(dismissed ? ROW_TEXTS.unstrike : ROW_TEXTS.strike);
   return (
-    <li className={row.dismissed ? "rec-followup is-dismissed" : "rec-followup"}>
-      <div className="rec-followup-who">
-        <button type="button" className="rec-followup-name" onClick={() => onOpenPatient(patientId)} dir="auto">
-          {row.name}
-        </button>
-        <span className="rec-followup-meta">
-          {phone ? <bdi dir="ltr">{phone}</bdi> : null}
-          {row.last_visit ? (
-            <span>
-              {t(ROW_TEXTS.lastVisit)}: <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+    <li className={dismissed ? "rec-followup is-dismissed" : "rec-followup"}>
+      {/* Stays live in a struck-out row, so the strike-out can be undone. */}
+      <Button
+        size="sm"
+        variant="ghost"
+        className="rec-followup-strike"
+        icon={dismissed ? "undo" : "check"}
+        title={strikeLabel}
+        aria-label={strikeLabel}
+        aria-pressed={dismissed}
+        onClick={() => onToggle(row)}
+      />
+      <div className="rec-followup-body">
+        <div className="rec-followup-who">
+          <button type="button" className="rec-followup-name" onClick={() => onOpenPatient(patientId)} dir="auto">
+            {row.name}
+          </button>
+          <span className="rec-followup-meta">
+            <bdi dir="ltr">{phone || "—"}</bdi>
+            {row.last_visit ? (
+              visitId ? (
+                <button type="button" className="rec-followup-visit" title={t(ROW_TEXTS.openVisit)} onClick={() => onOpenVisit(visitId)}>
+                  <Icon name="clock" size={14} />
+                  <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+                </button>
+              ) : (
+                <span className="rec-followup-visit">
+                  <Icon name="clock" size={14} />
+                  <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+                </span>
+              )
+            ) : null}
+            {row.whatsapp_sent || sentHere ? <Badge tone="success">{t(ROW_TEXTS.sent)}</Badge> : null}
+            {Number.isFinite(days) && days !== 0 ? <Badge>{t(ROW_TEXTS.followupIn).replace("{n}", String(days))}</Badge> : null}
+          </span>
+          {row.next_visit_is_new ? (
+            <span className="rec-followup-warn" role="note">
+              <Icon name="warning" size={14} />
+              {t(ROW_TEXTS.nextIsNew)}
             </span>
           ) : null}
-          {row.whatsapp_sent || sentHere ? <Badge tone="success">{t(ROW_TEXTS.sent)}</Badge> : null}
+        </div>
+        {/* A struck-out row's actions take no clicks until the strike-out is undone. */}
+        <div className="rec-followup-actions" aria-disabled={dismissed || undefined}>
           {contact ? <LastContact pid={patientId} contact={contact} /> : null}
-        </span>
-      </div>
-      <div className="rec-followup-actions">
-        {phone ? (
           <Button
             size="sm"
             variant="ghost"
             icon="phone"
             title={t(ROW_TEXTS.call)}
+            disabled={dismissed}
             onClick={() => {
               void getIvora().shell.openExternal(`tel:${phone.replace(/\s+/g, "")}`);
               void logContact(patientId, "call");
@@ -213,23 +246,21 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
           >
             {t(ROW_TEXTS.call)}
           </Button>
-        ) : null}
-        {phone ? (
-          <Button size="sm" variant="ghost" icon="whatsapp" busy={busy} disabled={busy} onClick={() => void remind()}>
+          <Button size="sm" variant="secondary" icon="calendar" title={t(ROW_TEXTS.book)} disabled={dismissed} onClick={() => onBook(row)}>
+            {t(ROW_TEXTS.book)}
+          </Button>
+          <Button
+            size="sm"
+            variant="ghost"
+            icon="whatsapp"
+            title={t(ROW_TEXTS.whatsapp)}
+            busy={busy}
+            disabled={busy || dismissed}
+            onClick={() => void remind()}
+          >
             {t(ROW_TEXTS.whatsapp)}
           </Button>
-        ) : null}
-        {visitId ? (
-          <Button size="sm" variant="ghost" onClick={() => onOpenVisit(visitId)}>
-            {t(ROW_TEXTS.openVisit)}
-          </Button>
-        ) : null}
-        <Button size="sm" variant="secondary" icon="calendar" onClick={() => onBook(row)}>
-          {t(ROW_TEXTS.book)}
-        </Button>
-        <Button size="sm" variant="ghost" aria-pressed={row.dismissed} onClick={() => onToggle(row)}>
-          {row.dismissed ? t(ROW_TEXTS.unstrike) : t(ROW_TEXTS.strike)}
-        </Button>
+        </div>
       </div>
       {asking ? (
         <FollowupReminderConfirm

@@ -115,7 +115,7 @@ describe("FollowupsScreen", () => {
     expect(await screen.findByText("Mona Adel")).toBeTruthy();
     expect(screen.getByRole("radio", { name: "Tomorrow (1)" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Strike out" }));
-    await waitFor(() => expect(screen.getByRole("button", { name: "Restore" })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Undo strike-out" })).toBeTruthy());
     expect(calls.filter((c) => c === "followups")).toHaveLength(1);
     expect(calls).toContain("dismiss:7:2031-03-06");
     fireEvent.click(screen.getByRole("radio", { name: "Tomorrow (1)" }));
@@ -211,5 +211,44 @@ describe("the follow-up reminder", () => {
     fireEvent.click(within(await item()).getByRole("button", { name: "Call" }));
     expect(opened).toEqual(["tel:01000000007"]);
     await waitFor(() => expect(ops(sent, "POST /api/patients/7/contacts")[0]!.args[0]).toMatchObject({ channel: "call" }));
+  });
+});
+
+describe("a follow-up row", () => {
+  const mount = async (r: Partial<FollowupRow>) => {
+    renderCalendar(fake({ success: true, today: [row(r)], tomorrow: [], in_2_days: [] }).clinic, <FollowupsScreen />, { at: "/followups" });
+    return within(await screen.findByRole("listitem"));
+  };
+
+  it("struck out, keeps only the strike control live and offers to undo it", async () => {
+    const item = await mount({ dismissed: true });
+    const undo = item.getByRole("button", { name: "Undo strike-out" });
+    expect((undo as HTMLButtonElement).disabled).toBe(false);
+    expect(undo.getAttribute("title")).toBe("Undo strike-out");
+    for (const name of ["Call", "Book follow-up", "WhatsApp"]) expect((item.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("not struck out, every action is live", async () => {
+    const item = await mount({});
+    expect(item.getByRole("button", { name: "Strike out" }).getAttribute("aria-pressed")).toBe("false");
+    for (const name of ["Call", "Book follow-up", "WhatsApp"]) expect((item.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["no phone", { phone: undefined }, ["—"], []],
+    ["a follow-up interval", { followup_days: 14 }, ["Follow-up in 14 days"], []],
+    ["no interval", { followup_days: 0 }, [], ["Follow-up in"]],
+    ["a next visit that should be new", { next_visit_is_new: true }, ["The next visit should be a new visit, not a follow-up"], []],
+  ])("with %s", async (_name, over: Partial<FollowupRow>, shown: string[], hidden: string[]) => {
+    const item = await mount(over);
+    for (const text of shown) expect(item.getByText(text, { exact: false })).toBeTruthy();
+    for (const text of hidden) expect(item.queryByText(text, { exact: false })).toBeNull();
+    // Without a phone the row still offers the call and the reminder, as the record may gain one.
+    expect(item.getByRole("button", { name: "Call" })).toBeTruthy();
+  });
+
+  it("opens the last visit from its date badge", async () => {
+    const item = await mount({ last_visit: "2031-02-20", last_visit_appointment_id: 41 });
+    expect(item.getByTitle("Open visit").tagName).toBe("BUTTON");
   });
 });

@@ -42,6 +42,24 @@ describe("the dashboard's follow-ups card", () => {
       { at: "/" },
     );
     fireEvent.click(await screen.findByRole("button", { name: "Strike out" }));
-    expect(await screen.findByRole("button", { name: "Restore" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Undo strike-out" })).toBeTruthy();
+  });
+});
+
+describe("the card's tabs and rows", () => {
+  it("counts every row of a bucket in its tab, struck-out ones too, and lists only the first three", async () => {
+    const seven = Array.from({ length: 7 }, (_, i) => ({ ...row, patient_id: i + 1, name: `Patient ${i + 1}`, dismissed: i === 0 }));
+    const api = {
+      apiFetch: async () => ({ ok: true, data: { contacts: [] } }),
+      dashboard: { followups: async () => ({ today: seven, tomorrow: [], in_2_days: [row] }), followupsDismiss: async () => ({ ok: true }) },
+    };
+    renderCalendar({ api } as unknown as FakeClinic, <FollowupsCard />, { at: "/" });
+    expect(await screen.findByRole("radio", { name: "Today (7)" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Tomorrow (0)" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "After 2 Days (1)" })).toBeTruthy();
+    expect(screen.getAllByRole("listitem").map((li) => li.querySelector(".rec-followup-name")?.textContent)).toEqual(["Patient 1", "Patient 2", "Patient 3"]);
+    fireEvent.click(screen.getByRole("radio", { name: "Tomorrow (0)" }));
+    expect(await screen.findByText("No followups in this tab")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "View All" })).toBeTruthy();
   });
 });

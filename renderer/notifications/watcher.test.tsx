@@ -118,6 +118,14 @@ describe("NotificationWatcher", () => {
     expect(w.shown).toHaveLength(1);
   });
 
+  it("toasts a new row but sends no native notification while the window has the focus", async () => {
+    const w = world({ rows: [] });
+    focus.mockReturnValue(true);
+    await run(w, [row(4, "Seen here")]);
+    expect(screen.getAllByText("Seen here")).toHaveLength(1);
+    expect(w.shown).toEqual([]);
+  });
+
   it.each([
     ["the drawer is open", { bellOpen: true, prefs: {} }],
     ["quiet hours cover now", { bellOpen: false, prefs: { quiet_enabled: true, quiet_from: "00:00", quiet_to: "23:59" } }],

@@ -15,9 +15,11 @@ import {
   R3,
   contextFromRoute,
   emitUi,
+  isRxSentence,
   matchMine,
   openR3,
   pageOnline,
+  protocolLink,
   queueOffline,
   r3Claims,
   r3IdOf,
@@ -35,7 +37,7 @@ import {
 import { AssistantPanel, Mascot, chipsFor, claims as quickReadClaims, hintAt, quickReadItem, screenOf, useSpokenAnswer } from "../assistant-ui/index.js";
 import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
-import { getOpenVisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
+import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
 import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
@@ -66,15 +68,15 @@ import { T, askLabel } from "./texts.js";
 import { useAssistantTurn } from "./turn/useAssistantTurn.js";
 import { useIdleWarmUp } from "./warmUp.js";
 import { setPaletteOpen } from "./voice/handOver.js";
-import { planRow, useInvisitRun } from "./invisit/useInvisitRun.js";
-import { invisitPlan, screenCtx, type InvisitPlan } from "../voice/index.js";
+import { useInvisitRun } from "./invisit/useInvisitRun.js";
+import { resolveNamed } from "./invisit/resolveNamed.js";
+import { invisitPlan, screenCtx, type InvisitPlan, type InvisitStep } from "../voice/index.js";
 import { requestVoiceNoteRecord } from "../visit-panels/index.js";
 import { isRecordVoiceNote } from "../shell/index.js";
 import { answerHowToText, howToLabel, pointThenGo, prescriptionGuideFor } from "./howTo.js";
 import "./palette.css";
 
 export const DEBOUNCE_MS = 220;
-const INVISIT_GROUP = { en: "Command", ar: "أمر" } as const;
 export const FOCUS_MS = 30;
 export const HINT_MS = 3_500;
 const MAX_CHIPS = 5;
@@ -268,8 +270,53 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [remember, runTarget, role, stamp, lookupName],
   );
 
+  // A read naming a patient opens at once for one match, else asks which one; the palette stays open meanwhile.
+  const namedRead = useRef<ReadChoice | null>(null);
+  const openNamedRead = useCallback(
+    (step: InvisitStep, patient: CandidatePatient, voiced: boolean) => {
+      rememberPatient(patient.id, patient.name);
+      namedRead.current = null;
+      setReadChoice(null);
+      close();
+      openInvisit({
+        kind: "read",
+        step: { ...step, entities: { ...step.entities, patient: patient.name } },
+        patientId: patient.id,
+        appointmentId: null,
+        voiced,
+      });
+    },
+    [close],
+  );
+  const runNamedRead = useCallback(
+    (step: InvisitStep, name: string, voiced: boolean) => {
+      const choice: ReadChoice = { step, name, voiced, rows: null, busy: true };
+      namedRead.current = choice;
+      setReadChoice(choice);
+      if (voiced && step.text) setText(step.text);
+      void (async () => {
+        let rows: CandidatePatient[];
+        try {
+          rows = (await resolveNamed(api, name)).filter((p) => p.id > 0);
+        } catch {
+          rows = [];
+        }
+        // A newer read or an opening since then owns the choice.
+        if (namedRead.current !== choice) return;
+        if (rows.length === 1) {
+          openNamedRead(step, rows[0]!, voiced);
+          return;
+        }
+        const listed: ReadChoice = { ...choice, rows, busy: false };
+        namedRead.current = listed;
+        setReadChoice(listed);
+      })();
+    },
+    [api, openNamedRead],
+  );
+
   // A request about the visit on screen (or a named patient) becomes a plan of sheets and hand-overs.
-  const runInvisit = useInvisitRun(isAr, close);
+  const runPlan = useInvisitRun({ role, close, runNamedRead });
   const planOf = useCallback(
     (q: SmartQuery): { plan: InvisitPlan; ctx: ReturnType<typeof screenCtx> } | null => {
       const ctx = screenCtx(path, location.search, getOpenVisit());
@@ -279,6 +326,13 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [path, location.search, role],
   );
   const typedPlan = useMemo(() => (open && debounced ? planOf(parsed) : null), [open, debounced, parsed, planOf]);
+  const runInvisit = useCallback(
+    (q: SmartQuery, voiced: boolean): boolean => {
+      const found = planOf(q);
+      return found ? runPlan(q, found.plan, found.ctx, voiced) : false;
+    },
+    [planOf, runPlan],
+  );
 
   const specialtyId = specialty.status === "ready" ? specialty.id : null;
   const engine = useMemo<PaletteEngine>(
@@ -323,8 +377,23 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   );
 
   const actions = useMemo<PaletteActions>(
-    () => ({ close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, rememberPatient, engine }),
-    [close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, engine],
+    () => ({
+      close,
+      navigate,
+      goLink,
+      openPatient,
+      runGo,
+      startBooking,
+      askExplicit,
+      runTarget,
+      emitUiIntent,
+      rememberPatient,
+      remember,
+      runInvisit,
+      openNamedRead,
+      engine,
+    }),
+    [close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, remember, runInvisit, openNamedRead, engine],
   );
 
   const smart = useSmartRows({
@@ -340,6 +409,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     bookChoice,
     bookBusy,
     readChoice,
+    plan: typedPlan?.plan ?? null,
     actions,
   });
 
@@ -354,12 +424,20 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         emitUiIntent(intent);
         return;
       }
-      // The assistant action host and the quick-read sheets take nothing yet; the text goes to the input.
+      if (engine.mine(chip) || engine.claims(chipParsed)) {
+        engine.open(chipParsed, chip, false);
+        return;
+      }
       setText(chip);
       if (shouldCallAssistant(chip, chipParsed, "enter")) askExplicit(chip);
     },
-    [path, emitUiIntent, askExplicit],
+    [path, emitUiIntent, askExplicit, engine],
   );
+
+  // A patient lookup still running when the palette closes opens nothing afterwards.
+  useEffect(() => {
+    if (!open) namedRead.current = null;
+  }, [open]);
 
   // Spoken commands reopen an open palette so it takes the new phrase.
   useEffect(() => {
@@ -374,6 +452,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     setScope("all");
     setActive(0);
     setPhone(null);
+    namedRead.current = null;
     setReadChoice(null);
     turn.reset();
     setRecent(loadRecentSearches());
@@ -420,6 +499,12 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
       close();
       return;
     }
+    // A prescribing sentence during a visit is the persona panel's to write.
+    if (getOpenVisit() && isRxSentence(phrase)) {
+      close();
+      askInPanel(phrase);
+      return;
+    }
     const voiced = parse(phrase);
     if (prescriptionGuideFor(voiced, role, !!getOpenVisit())) {
       close();
@@ -430,19 +515,19 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
       emitUiIntent(intent);
       return;
     }
-    const inVisit = planOf(voiced);
-    if (inVisit) {
-      void runInvisit(inVisit.plan, inVisit.ctx, true);
-      return;
-    }
-    if (engine.mine(phrase) || engine.claims(voiced)) {
+    if (engine.mine(phrase) || r3Claims(voiced, role || "doctor", specialtyId)) {
       engine.open(voiced, phrase, true);
       return;
     }
-    const repeat = repeatRxLink(voiced, role, path);
-    if (repeat) {
+    if (runInvisit(voiced, true)) return;
+    if (quickReadClaims(voiced, role, !!getOpenVisit())) {
+      engine.open(voiced, phrase, true);
+      return;
+    }
+    const link = repeatRxLink(voiced, role, path) ?? protocolLink(voiced, role, path);
+    if (link) {
       close();
-      navigate(repeat);
+      navigate(link);
       return;
     }
     const go = voiced.kind === "go" && !voiced.patient ? screenTarget(voiced.screen, voiced.section, role, {}, voiced.open) : null;
@@ -550,21 +635,6 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         },
       ];
     }
-    if (typedPlan) {
-      const words = planRow(typedPlan.plan, isAr);
-      const { plan, ctx } = typedPlan;
-      return [
-        {
-          id: "cmd-invisit",
-          type: "action",
-          group: pickText(INVISIT_GROUP, isAr),
-          icon: words.icon,
-          label: words.label,
-          ...(words.sublabel ? { sublabel: words.sublabel } : {}),
-          run: () => void runInvisit(plan, ctx, false),
-        },
-      ];
-    }
     if (smart.active) return smart.rows;
     const out: PaletteRow[] = [];
     if (scope === "all" && live) {
@@ -626,8 +696,6 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     open,
     live,
     isAr,
-    typedPlan,
-    runInvisit,
     smart.active,
     smart.rows,
     scope,

@@ -3,6 +3,7 @@
 
 import type { GoTarget, PhraseCommand, SmartQuery } from "../../shared/phrase/index.js";
 import type { AssistantShortcut, NavTarget, SmartRequest, UiIntent } from "../assistant/index.js";
+import type { InvisitPlan, InvisitStep } from "../voice/index.js";
 
 export type PaletteRowType = "patient" | "appointment" | "drug" | "page" | "action" | "todo" | "recent" | "note" | "payment" | "alert" | "rx" | "file";
 
@@ -63,11 +64,13 @@ export interface SmartRowsArgs {
   bookChoice: CandidatePatient[] | null;
   bookBusy: boolean;
   readChoice: ReadChoice | null;
+  /** The phrase's in-visit plan for the screen, or null. */
+  plan?: InvisitPlan | null;
   actions: PaletteActions;
 }
 
 export interface ReadChoice {
-  step: unknown;
+  step: InvisitStep;
   name: string;
   voiced: boolean;
   rows: CandidatePatient[] | null;
@@ -89,6 +92,12 @@ export interface PaletteActions {
   /** Emits a UI intent on the UI bus after closing. */
   emitUiIntent: (intent: UiIntent) => void;
   rememberPatient: (id: number, name: string) => void;
+  /** Remembers the debounced text as a search. */
+  remember?: () => void;
+  /** Runs the phrase's in-visit plan; whether it took the phrase. */
+  runInvisit?: (parsed: SmartQuery, voiced: boolean) => boolean;
+  /** Opens a named read for the patient chosen. */
+  openNamedRead?: (step: InvisitStep, patient: CandidatePatient, voiced: boolean) => void;
   /** The assistant engine: whether it takes a parsed phrase, and opening its item (or queueing it offline). */
   engine?: PaletteEngine;
 }

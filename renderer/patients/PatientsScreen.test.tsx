@@ -177,3 +177,17 @@ describe("PatientsScreen", () => {
     expect(screen.queryByRole("button", { name: "Export CSV" })).toBeNull();
   });
 });
+
+describe("a patient of another clinic", () => {
+  it("opens from its clinic-coded id as a limited profile, not the empty pick", async () => {
+    const clinic = fakeClinic([
+      ...people(2),
+      { id: "delta:59", first_name: "Mona", last_name: "Delta", phone: "", limited: true, last_clinic_name_en: "Delta" } as unknown as ReturnType<
+        typeof people
+      >[number],
+    ]);
+    renderPatients(clinic, { at: "/patients/delta:59" });
+    expect(await screen.findByRole("note")).toBeTruthy();
+    expect(screen.queryByText("Select a patient")).toBeNull();
+  });
+});

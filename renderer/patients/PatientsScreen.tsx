@@ -93,7 +93,8 @@ export function PatientsScreen() {
   };
 
   const showChrome = !id || view === "sidebar";
-  const openId = id && /^\d+$/.test(id) ? id : null;
+  // Another clinic's patient keeps its "code:id"; the profile shows such a patient limited.
+  const openId = id && /^(?:\d{1,12}|[a-z0-9_-]{1,40}:\d{1,12})$/iu.test(id) ? id : null;
   const exportable = role === "secretary" && !locks.export;
 
   return (

@@ -451,12 +451,26 @@ describe("the quick reads and the assistant's answers", () => {
     expect((await send(as, method, path, body)).status).toBe(status);
   });
 
+  it.each([
+    ["/api/assistant/intent", 42],
+    ["/api/assistant/intent", ["patients today"]],
+    ["/api/assistant/query", 42],
+    ["/api/assistant/query", null],
+  ])("refuses %s whose text is %j", async (path, text) => {
+    const refused = await send("doctor", "POST", path, { text });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error).toMatchObject({ code: "invalid" });
+  });
+
   it("refuses an export past 50,000 rows in the server's words, and makes a workbook below it", async () => {
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ Name: `P${i}` }));
     const table = (n: number) => ({ type: "table", columns: ["Name"], rows: rows(n), total_count: n, row_link: null });
     const refused = await send("doctor", "POST", "/api/assistant/export", { title: "big", blocks: [table(50_001)], lang: "en" });
     expect(refused.status).toBe(422);
     expect(refused.body.error).toMatchObject({ code: "too_many_rows", message: "The export is limited to 50,000 rows." });
+    // The heading row is not one of the answer's rows: exactly the limit is made.
+    const full = await send("doctor", "POST", "/api/assistant/export", { title: "full", blocks: [table(50_000)], lang: "en" });
+    expect(full.status).toBe(200);
     const made = await send("doctor", "POST", "/api/assistant/export", { title: "a/b: c", blocks: [table(3)], lang: "en" });
     expect(made.status).toBe(200);
     expect(Buffer.from(String(made.body.base64), "base64").subarray(0, 2).toString()).toBe("PK");

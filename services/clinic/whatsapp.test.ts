@@ -98,6 +98,11 @@ describe("preparing and logging a message", () => {
         `Hala Fathy / Hala Fathy: 2031-06-01 08:15 2031-06-20 ${clinic} {{unknown_token}}`,
       ],
       [
+        "a follow-up reminder without a booking dates its visit on the follow-up day",
+        { follow_up_date: "2031-06-20" },
+        `Hala Fathy / Hala Fathy: 2031-06-20 {{appointment_time}} 2031-06-20 ${clinic} {{unknown_token}}`,
+      ],
+      [
         "another patient's visit lends nothing",
         { appointment_id: theirs },
         `Hala Fathy / Hala Fathy: {{appointment_date}} {{appointment_time}} {{follow_up_date}} ${clinic} {{unknown_token}}`,

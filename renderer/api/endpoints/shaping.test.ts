@@ -122,6 +122,9 @@ const REQUESTS: RequestCase[] = [
     call: (a) => a.ai.chat({ message: "hi", patient_id: 2 }),
     body: { message: "hi", patient_id: 2, appointment_id: null, context_type: "general" },
   },
+  { name: "chat history from the start sends no cursor", call: (a) => a.chat.messages(5, 0), path: "/api/chat/5/messages", query: {} },
+  { name: "chat history without a cursor sends none", call: (a) => a.chat.messages(5), path: "/api/chat/5/messages", query: {} },
+  { name: "chat history after a cursor asks what changed", call: (a) => a.chat.messages(5, 12), path: "/api/chat/5/messages", query: { after_rev: 12 } },
   {
     name: "a dose weight given as text is not sent",
     call: (a) => a.prescriptions.doseSuggestion({ drug_name: "x", weight_kg: "12", patient_id: -1 }),

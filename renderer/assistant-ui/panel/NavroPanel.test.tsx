@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { requestPanel, setOpenVisit } from "../../shell/index.js";
+import { endGuide, guideRunning, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
 import { setPanelCipher } from "../store.js";
 import { NavroPanel } from "./NavroPanel.js";
 
@@ -39,5 +39,127 @@ describe("the panel's patient mode", () => {
         ],
       },
     ]);
+  });
+});
+
+describe("the panel's guide chips", () => {
+  afterEach(() => endGuide());
+
+  const showChip = async (intent: Record<string, unknown>) => {
+    renderSignedIn(<NavroPanel />, { path: "/" });
+    act(() => requestPanel({ kind: "answer", text: "how do I write a prescription", blocks: [{ type: "actions", items: [{ label: "Show me", intent }] }] }));
+    fireEvent.click(await screen.findByRole("button", { name: "Show me" }));
+  };
+
+  it("starts the guide it names, in place of the help screen", async () => {
+    await showChip({ kind: "start_guide", guide_id: "howto.prescription" });
+    expect(guideRunning()).toBe(true);
+    expect(window.location.hash).not.toContain("/help");
+  });
+
+  it("points with the guide's pointer, which gives way to a running guide", async () => {
+    const anchor = document.createElement("button");
+    anchor.dataset.guideId = "nav.calendar";
+    document.body.append(anchor);
+    try {
+      startGuide("howto.prescription");
+      await showChip({ kind: "point", anchor: "nav.calendar" });
+      // A point would have replaced the guide on screen.
+      expect(guideRunning()).toBe(true);
+    } finally {
+      anchor.remove();
+    }
+  });
+});
+
+describe("the panel's questions at their edges", () => {
+  const patientPanel = async () => {
+    setOpenVisit(null);
+    const chat = vi.fn(async (body: { message: string }) => `Noted ${body.message.length}`);
+    renderSignedIn(<NavroPanel />, { path: "/patients/42", api: { ai: { chat } } });
+    act(() => requestPanel({ kind: "patient" }));
+    const input = await screen.findByRole("textbox", { name: "Ask Navro" });
+    const askIt = (text: string) => {
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.keyDown(input, { key: "Enter" });
+    };
+    return { chat, askIt };
+  };
+
+  it("sends nothing and adds no turn for a question of spaces", async () => {
+    const { chat, askIt } = await patientPanel();
+    askIt("   \n  ");
+    await act(async () => undefined);
+    expect(chat).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Noted/u)).toBeNull();
+  });
+
+  it("sends a question of 1,200 characters cut to 1,000", async () => {
+    const { chat, askIt } = await patientPanel();
+    askIt("a".repeat(1200));
+    expect(await screen.findByText("Noted 1000")).toBeTruthy();
+    expect(chat.mock.calls[0]?.[0].message).toHaveLength(1000);
+  });
+
+  it("answers “help” in patient mode itself, asking nothing", async () => {
+    const { chat, askIt } = await patientPanel();
+    askIt("help");
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(chat).not.toHaveBeenCalled();
+  });
+});
+
+describe("a reply that opens a record at once", () => {
+  it("shows its answer, then 350 ms later closes the panel and opens the route", async () => {
+    const apiFetch = vi.fn(async () => ({ action: "open_visit", preview: "Opening the visit", open_now: { kind: "open", entity: "visit", id: 31 } }));
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    const asked = Date.now();
+    act(() => requestPanel({ kind: "ask", text: "open the last visit" }));
+    expect(await screen.findByText("Opening the visit")).toBeTruthy();
+    expect(window.location.hash).toBe("#/");
+    await waitFor(() => expect(window.location.hash).toBe("#/visit/31"), { timeout: 2000 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(340);
+  });
+});
+
+describe("regenerating an answer", () => {
+  it("replaces the answer in place, sends regenerate, and adds no question", async () => {
+    let n = 0;
+    const bodies: Record<string, unknown>[] = [];
+    const apiFetch = vi.fn(async (_path: string, options: { body?: Record<string, unknown> } = {}) => {
+      bodies.push(options.body ?? {});
+      n += 1;
+      return { action: "answer", preview: "", confirm_payload: { kind: "answer", blocks: [{ type: "text", text: `Answer ${n}` }] } };
+    });
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "how busy is today" }));
+    expect(await screen.findByText("Answer 1")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Regenerate" }));
+    expect(await screen.findByText("Answer 2")).toBeTruthy();
+    expect(screen.queryByText("Answer 1")).toBeNull();
+    expect(screen.getAllByText("how busy is today")).toHaveLength(1);
+    expect((bodies[1]?.context as Record<string, unknown>).regenerate).toBe(true);
+    expect((bodies[0]?.context as Record<string, unknown>).regenerate).toBeUndefined();
+  });
+});
+
+describe("a secretary on a patient's screen", () => {
+  it("sees the scope chip but no mode choice, and asks in clinic mode even after a patient request", async () => {
+    const chat = vi.fn(async () => "never");
+    const apiFetch = vi.fn(async () => ({
+      action: "answer",
+      preview: "",
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Clinic answer" }] },
+    }));
+    renderSignedIn(<NavroPanel />, { path: "/patients/42", role: "secretary", api: { ai: { chat }, apiFetch } });
+    act(() => requestPanel({ kind: "patient" }));
+    const input = await screen.findByRole("textbox", { name: "Ask Navro" });
+    expect(screen.getByText(/^About: /u)).toBeTruthy();
+    expect(document.querySelector(".np-mode-group")).toBeNull();
+    fireEvent.change(input, { target: { value: "who is waiting now" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(await screen.findByText("Clinic answer")).toBeTruthy();
+    expect(chat).not.toHaveBeenCalled();
   });
 });

@@ -24,7 +24,16 @@ import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { onPanelRequest, panelContextName, requestOverlay, setPendingAnswer, subscribePanelContextName, type PanelRequest } from "../../shell/index.js";
+import {
+  onPanelRequest,
+  panelContextName,
+  pointAt,
+  requestOverlay,
+  setPendingAnswer,
+  startGuide,
+  subscribePanelContextName,
+  type PanelRequest,
+} from "../../shell/index.js";
 import { Button, Icon, Modal, pickText, useMotionAllowed } from "../../ui/index.js";
 import {
   dedupeChips,
@@ -441,11 +450,16 @@ export function NavroPanel() {
       if (/^\d+$/u.test(topic) && Number(topic) > 0) go(`/help/topic/${topic}`);
       return;
     }
-    if (intent.kind === "start_guide" && intent.guide_id) return go("/help");
+    if (intent.kind === "start_guide" && intent.guide_id) {
+      hide(false);
+      startGuide(intent.guide_id);
+      return;
+    }
     if (intent.kind === "point" && intent.anchor) {
       hide(false);
       if (intent.screen) runTarget(navTargetFor({ kind: "open_screen", screen: intent.screen, section: intent.section }, role), stayHooks);
-      pointAt(intent.anchor);
+      // The guide's own pointer: it waits for the anchor and stays out of a running guide's way.
+      void pointAt(intent.anchor, { ms: POINT_SHOW_MS, waitMs: POINT_WAIT_MS });
     }
   };
 
@@ -653,21 +667,8 @@ export function NavroPanel() {
   );
 }
 
-/** Points at a guide anchor for a moment once it shows, waiting a few seconds for it. */
-function pointAt(anchor: string): void {
-  const started = Date.now();
-  const find = () => {
-    const el = document.querySelector<HTMLElement>(`[data-guide-id="${CSS.escape(anchor)}"]`);
-    if (el) {
-      el.scrollIntoView({ block: "center" });
-      el.classList.add("np-pointed");
-      setTimeout(() => el.classList.remove("np-pointed"), 1400);
-      return;
-    }
-    if (Date.now() - started < 4000) setTimeout(find, 150);
-  };
-  find();
-}
+const POINT_SHOW_MS = 1400;
+const POINT_WAIT_MS = 4000;
 
 interface TurnViewProps {
   turn: Turn;

@@ -118,6 +118,8 @@ describe("smallTalk", () => {
   it.each([
     ["صباح الخير يا نافرو", "hello"],
     ["أهلاً", "hello"],
+    ["مرحباً", "hello"],
+    ["مرحبا يا نافرو", "hello"],
     ["GOOD MORNING", "hello"],
     ["مساء النور يا دكتور", "hello"],
     ["thanks a lot", "thanks"],

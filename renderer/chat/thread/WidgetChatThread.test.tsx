@@ -86,7 +86,7 @@ describe("WidgetChatThread", () => {
     await waitFor(() => expect(server.calls.filter((c) => c.op === "markRead").map((c) => c.args)).toEqual([[7, 2]]));
   });
 
-  it.each(["secretary", "doctor"])("offers Edit and Delete on own messages to a doctor only (%s)", async (role) => {
+  it.each(["secretary", "admin", "doctor"])("offers Edit and Delete on own messages to a doctor only (%s)", async (role) => {
     const server = fakeChat({ conversations: [group()], thread: [message(1, { sender_id: 1, body: "mine" }), message(2)] });
     const { container } = await shown(server, role);
     const own = container.querySelector('[data-mid="1"]') as HTMLElement;

@@ -203,3 +203,17 @@ describe("the bell drawer", () => {
     expect(screen.getByRole("button", { name: "Unsnooze" })).toBeTruthy();
   });
 });
+
+describe("the drawer's Activity tab", () => {
+  it("asks for the first 25 entries and lists no more than 25 of a longer answer", async () => {
+    const { api } = feedServer([]);
+    const asked: unknown[][] = [];
+    const events = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, actor_name: `Actor ${i + 1}`, action: "opened a file", time_ago: "now" }));
+    renderDrawer({ ...api, activity: { page: async (...args: unknown[]) => (asked.push(args), events) } });
+    fireEvent.click(await screen.findByRole("tab", { name: "Activity" }));
+    await waitFor(() => expect(document.querySelectorAll(".notif-activity__row")).toHaveLength(25));
+    expect(asked[0]?.slice(0, 2)).toEqual([1, 25]);
+    expect(screen.getByText("Actor 25")).toBeTruthy();
+    expect(screen.queryByText("Actor 26")).toBeNull();
+  });
+});

@@ -72,6 +72,13 @@ describe("matchIndex", () => {
     expect(listed(matchIndex(text, "doctor", 8)).slice(0, expected.length || 8)).toEqual(expected);
   });
 
+  it("matches only the last typed word by its beginning", () => {
+    const full = (text: string) => listed(matchIndex(text, "doctor", 8)).filter((m) => m.startsWith("action:new_patient 3"));
+    expect(full("new pat")).toHaveLength(1);
+    // "pat" before another word is a whole word, and no key holds it.
+    expect(full("pat new")).toHaveLength(0);
+  });
+
   it("forgives one replaced letter and ranks the two-word keys by type, then index order", () => {
     const found = matchIndex("patiant", "doctor", 40);
     const top = found.filter((s) => s.score === 2.5);

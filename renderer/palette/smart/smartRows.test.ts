@@ -301,3 +301,75 @@ describe("the assistant engine's row", () => {
     expect(withEngine("evening").rows).toEqual([]);
   });
 });
+
+describe("in-visit rows: the read choice, the plan, the protocol", () => {
+  const step = { kind: "read" as const, question: "patient_history" as const, entities: { patient: "mona", part: "allergy" }, text: "allergies mona" };
+  const choice = (over: Partial<NonNullable<SmartBuild["readChoice"]>>) => ({ step, name: "mona", voiced: false, rows: null, busy: false, ...over });
+  const withNamedRead = () => {
+    const act = actions();
+    act.openNamedRead = (...a) => void act.calls.push(["openNamedRead", ...a]);
+    act.runInvisit = (...a) => (act.calls.push(["runInvisit", ...a]), true);
+    return act;
+  };
+
+  it.each([
+    ["while looking", choice({ busy: true }), [["note-finding", "Medical history", "Finding “mona”…"]]],
+    ["with nobody", choice({ rows: [] }), [["note-nobody", "Medical history", "No patient named “mona”."]]],
+  ])("a note %s, in the group of the step", (_, readChoice, want) => {
+    const { rows } = build("allergies mona", { readChoice });
+    expect(rows.map((r) => [r.id, r.group, r.label])).toEqual(want);
+    expect(rows.every((r) => r.note)).toBe(true);
+  });
+
+  it("two patients of the name are picks under “Choose the patient”, and a pick opens the read for that one", () => {
+    const act = withNamedRead();
+    const monas = [
+      { id: 7, name: "Mona Adel", phone: "0100" },
+      { id: 9, name: "Mona Samir", phone: "0111" },
+    ];
+    const { rows } = build("allergies mona", { readChoice: choice({ rows: monas, voiced: true }), actions: act });
+    expect(rows.map((r) => r.id)).toEqual(["pick-7", "pick-9"]);
+    expect(rows[0]!.group).toMatch(/^Choose the patient · /u);
+    void rows[1]!.run?.();
+    expect(act.calls).toEqual([["openNamedRead", step, monas[1], true]]);
+  });
+
+  it("the read choice comes before every other row, even a command", () => {
+    const { rows } = build("book mona tomorrow at 5", { readChoice: choice({ busy: true }) });
+    expect(rows.map((r) => r.id)).toEqual(["note-finding"]);
+  });
+
+  it("opening the prescription with no visit offers the guide", () => {
+    const act = withNamedRead();
+    const parsed = parseSmartQuery("افتح الروشتة", { today: TODAY });
+    const { rows } = build("افتح الروشتة", { plan: { type: "none", reason: "no_visit" }, actions: act, parsed });
+    expect(rows.map((r) => [r.id, r.label, r.sublabel])).toEqual([["cmd-open-rx", "Open a visit first", "Show me how to write a prescription"]]);
+    void rows[0]!.run?.();
+    expect(act.calls).toEqual([["runInvisit", parsed, false]]);
+  });
+
+  it("a plan without a visit that is not the prescription passes the phrase on", () => {
+    const { rows } = build("allergies mona", { plan: { type: "none", reason: "no_visit" } });
+    expect(rows.map((r) => r.id)).toEqual(["cmd-asst"]);
+  });
+
+  it("a runnable plan is one row that remembers the search and runs the plan", () => {
+    const act = withNamedRead();
+    act.remember = () => void act.calls.push(["remember"]);
+    const { rows, parsed } = build("allergies mona", { plan: { type: "named-read", step, name: "mona" }, actions: act });
+    expect(rows.map((r) => r.id)).toEqual(["cmd-invisit"]);
+    void rows[0]!.run?.();
+    expect(act.calls).toEqual([["remember"], ["runInvisit", parsed, false]]);
+  });
+
+  it.each([
+    ["/visit/12", "doctor", [["cmd-protocol", "Apply protocol diabetes", "This visit — review before saving"]]],
+    ["/visit/12", "secretary", [["cmd-asst", "Run: “apply the diabetes protocol”", "Opens the form or a confirmation first"]]],
+    ["/", "doctor", [["cmd-asst", "Run: “apply the diabetes protocol”", "Opens the form or a confirmation first"]]],
+  ])("“apply the diabetes protocol” on %s for a %s", (routePath, role, want) => {
+    const { rows, act } = build("apply the diabetes protocol", { routePath, role });
+    expect(rows.map((r) => [r.id, r.label, r.sublabel])).toEqual(want);
+    void rows[0]!.run?.();
+    if (want[0]![0] === "cmd-protocol") expect(act.calls).toEqual([["goLink", "/visit/12?open=protocol&pq=diabetes"]]);
+  });
+});

@@ -8,6 +8,8 @@ import {
   R3,
   goOf,
   newPatientLink,
+  protocolLink,
+  protocolRow,
   r3IdOf,
   r3Title,
   repeatRxLink,
@@ -17,10 +19,12 @@ import {
   type SmartRequest,
 } from "../../assistant/index.js";
 import { quickReadRow } from "../../assistant-ui/index.js";
+import { isOpenRx } from "../../shell/index.js";
+import { stepRow, stepsOf, type InvisitPlan } from "../../voice/index.js";
 import { pickText, time12, type TextPair } from "../../ui/index.js";
 import { cmdEntities } from "../actions.js";
 import { idLabel } from "../matcher/index.js";
-import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType } from "../rowTypes.js";
+import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType, ReadChoice } from "../rowTypes.js";
 import { S, dmy, statusText } from "./smartTexts.js";
 
 export interface SmartBuild {
@@ -37,6 +41,10 @@ export interface SmartBuild {
   goChoice: CandidatePatient[] | null;
   bookChoice: CandidatePatient[] | null;
   bookBusy: boolean;
+  /** A named in-visit read waiting for its patient. */
+  readChoice?: ReadChoice | null;
+  /** The phrase's in-visit plan for the screen, or null. */
+  plan?: InvisitPlan | null;
   setOverride: (request: SmartRequest | null) => void;
   actions: PaletteActions;
 }
@@ -54,15 +62,19 @@ export function isSmartMode(parsed: SmartQuery, request: SmartRequest | null): b
   return parsed.kind === "command" || parsed.kind === "read" || parsed.kind === "chain" || goOf(parsed) !== null || request !== null;
 }
 
+/** A plan the palette can run here; "none" (no visit, no patient) passes the phrase on. */
+const runnable = (plan: InvisitPlan | null | undefined): plan is Exclude<InvisitPlan, { type: "none" }> => !!plan && plan.type !== "none";
+
 export function buildSmartRows(b: SmartBuild): PaletteRow[] {
   const t = (pair: TextPair): string => pickText(pair, b.isAr);
   const { parsed } = b;
+  if (b.readChoice) return readChoiceRows(b.readChoice, b, t);
   if (parsed.kind === "command") {
     const ui = uiRow(b, t);
     if (ui) return [ui];
   }
   if (goOf(parsed)) return goRows(b, t);
-  if (parsed.kind === "command" || parsed.kind === "read") return commandRows(b, t);
+  if (parsed.kind === "command" || parsed.kind === "read" || runnable(b.plan)) return commandRows(b, t);
   const mine = engineRow(b, t);
   if (mine) return [mine];
   if (parsed.kind === "chain") return [askRow(b, t)];
@@ -84,6 +96,16 @@ export const noteRow = (name: string, label: string, group?: string): PaletteRow
 function pickRow(c: CandidatePatient, group: string, t: Say, run: () => void | Promise<void>): PaletteRow {
   const sublabel = joined([c.phone ?? "", c.last_date ? t(S.lastVisit) + dmy(c.last_date) : "", c.next_date ? t(S.next) + dmy(c.next_date) : ""], " · ");
   return { id: `pick-${c.id}`, label: c.name, icon: "patients", type: "patient", group, ...(sublabel ? { sublabel } : {}), run };
+}
+
+function readChoiceRows(choice: ReadChoice, b: SmartBuild, t: Say): PaletteRow[] {
+  const step = stepRow(choice.step, b.isAr).label;
+  const name = choice.name;
+  if (choice.busy) return [noteRow("finding", b.isAr ? `جار البحث عن «${name}»…` : `Finding “${name}”…`, step)];
+  const rows = choice.rows ?? [];
+  if (rows.length === 0) return [noteRow("nobody", b.isAr ? `لا يوجد مريض باسم «${name}».` : `No patient named “${name}”.`, step)];
+  const group = `${t(S.choosePatient)} · ${step}`;
+  return rows.map((c) => pickRow(c, group, t, () => b.actions.openNamedRead?.(choice.step, c, choice.voiced)));
 }
 
 function uiRow(b: SmartBuild, t: Say): PaletteRow | null {
@@ -141,7 +163,8 @@ function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
   if (!engine.claims(b.parsed)) return null;
   // The engine and the quick reads share no id, so a quick-read row is the quick reads' claim.
   const quick = quickReadRow(b.parsed, b.isAr);
-  if (quick) return { ...base, icon: "list-check", ...quick };
+  // The quick reads give way to a read of the visit on screen.
+  if (quick) return runnable(b.plan) ? null : { ...base, icon: "list-check", ...quick };
   const id = r3IdOf(b.parsed) ?? "";
   return { ...base, icon: "pointer", label: r3Title(id, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
 }
@@ -151,48 +174,74 @@ function commandRows(b: SmartBuild, t: Say): PaletteRow[] {
   const row = (r: Omit<PaletteRow, "group">): PaletteRow[] => [{ ...r, group }];
   const engine = engineRow(b, t);
   if (engine) return [engine];
-  if (b.parsed.kind === "command") {
-    const command: PhraseCommand = b.parsed;
-    const { patient, date, time } = cmdEntities(command);
-    switch (command.action) {
-      case "book":
-        if (b.bookChoice) return b.bookChoice.map((c) => pickRow(c, t(S.choosePatient), t, () => b.actions.startBooking(command, c)));
-        return row({
-          id: "cmd-book",
-          type: "action",
-          icon: "calendar",
-          label: t(S.newBooking),
-          sublabel: b.bookBusy ? t(S.findingPatient) : joined([patient ?? "", date ? dmy(date) : "", time ?? ""], " · ") || t(S.opensBooking),
-          run: () => b.actions.startBooking(command, null),
-        });
-      case "new_patient":
-        return row({
-          id: "cmd-np",
-          type: "action",
-          icon: "person-plus",
-          label: t(S.newPatient),
-          sublabel: patient ?? t(S.opensAddPatient),
-          link: newPatientLink(patient),
-        });
-      case "close_day":
-        return row({ id: "cmd-close", type: "action", icon: "lock", label: t(S.closeDay), sublabel: t(S.opensCloseDay), link: CLOSE_DAY_LINK });
-      case "unknown":
-        return [{ ...noteRow("help", b.isAr ? HELP_AR : HELP_EN, group), id: "cmd-help" }];
-      default: {
-        const link = repeatRxLink(command, b.role, b.routePath);
-        if (link) {
-          return row({
-            id: "cmd-repeat-rx",
-            type: "action",
-            icon: "capsule",
-            label: t(S.repeatRx),
-            sublabel: t(S.repeatRxSub),
-            run: () => b.actions.goLink(link),
-          });
-        }
-      }
-    }
+  const command: PhraseCommand | null = b.parsed.kind === "command" ? b.parsed : null;
+  const { patient, date, time } = command ? cmdEntities(command) : { patient: null, date: null, time: null };
+  if (command?.action === "book" && !b.plan) {
+    if (b.bookChoice) return b.bookChoice.map((c) => pickRow(c, t(S.choosePatient), t, () => b.actions.startBooking(command, c)));
+    return row({
+      id: "cmd-book",
+      type: "action",
+      icon: "calendar",
+      label: t(S.newBooking),
+      sublabel: b.bookBusy ? t(S.findingPatient) : joined([patient ?? "", date ? dmy(date) : "", time ?? ""], " · ") || t(S.opensBooking),
+      run: () => b.actions.startBooking(command, null),
+    });
   }
+  if (command?.action === "new_patient") {
+    return row({
+      id: "cmd-np",
+      type: "action",
+      icon: "person-plus",
+      label: t(S.newPatient),
+      sublabel: patient ?? t(S.opensAddPatient),
+      link: newPatientLink(patient),
+    });
+  }
+  if (command?.action === "close_day") {
+    return row({ id: "cmd-close", type: "action", icon: "lock", label: t(S.closeDay), sublabel: t(S.opensCloseDay), link: CLOSE_DAY_LINK });
+  }
+  const repeat = repeatRxLink(b.parsed, b.role, b.routePath);
+  if (repeat) {
+    return row({ id: "cmd-repeat-rx", type: "action", icon: "capsule", label: t(S.repeatRx), sublabel: t(S.repeatRxSub), run: () => b.actions.goLink(repeat) });
+  }
+  if (b.plan?.type === "none" && isOpenRx(b.parsed)) {
+    return row({
+      id: "cmd-open-rx",
+      type: "action",
+      icon: "pointer",
+      label: t(S.openVisitFirst),
+      sublabel: t(S.showRxHow),
+      run: () => void b.actions.runInvisit?.(b.parsed, false),
+    });
+  }
+  if (runnable(b.plan)) {
+    const plan = b.plan;
+    const steps = plan.type === "chain" ? plan.steps : stepsOf(b.parsed);
+    const only = steps[0] ?? (plan.type === "chain" ? null : plan.step);
+    const words =
+      steps.length > 1
+        ? { label: steps.map((s) => stepRow(s, b.isAr).label).join(b.isAr ? " ← " : " → "), sublabel: t(S.confirmStepsFirst), icon: "list" }
+        : only
+          ? stepRow(only, b.isAr)
+          : { label: t(S.confirmStepsFirst), sublabel: "", icon: "list" };
+    return row({
+      id: "cmd-invisit",
+      type: "action",
+      icon: words.icon,
+      label: words.label,
+      ...(words.sublabel ? { sublabel: words.sublabel } : {}),
+      run: () => {
+        b.actions.remember?.();
+        b.actions.runInvisit?.(b.parsed, false);
+      },
+    });
+  }
+  const protocol = protocolLink(b.parsed, b.role, b.routePath);
+  const protocolWords = protocol ? protocolRow(b.parsed, b.isAr) : null;
+  if (protocol && protocolWords) {
+    return row({ id: "cmd-protocol", type: "action", ...protocolWords, run: () => b.actions.goLink(protocol) });
+  }
+  if (command?.action === "unknown") return [{ ...noteRow("help", b.isAr ? HELP_AR : HELP_EN, group), id: "cmd-help" }];
   return [askRow(b, t)];
 }
 

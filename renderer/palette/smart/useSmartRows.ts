@@ -50,7 +50,7 @@ export function useSmartRows(args: SmartRowsArgs): SmartRowsResult {
     retry: false,
   });
   // A phrase naming one of the user's shortcuts is a command whatever else it reads as.
-  const active = isSmartMode(args.parsed, request) || (!!args.text && !!args.actions.engine?.mine(args.text));
+  const active = !!args.readChoice || isSmartMode(args.parsed, request) || (!!args.text && !!args.actions.engine?.mine(args.text));
   if (!active) return { active: false, rows: [], loading: false, fetching: false };
   const rows = buildSmartRows({
     text: args.text,
@@ -64,6 +64,8 @@ export function useSmartRows(args: SmartRowsArgs): SmartRowsResult {
     goChoice: args.goChoice,
     bookChoice: args.bookChoice,
     bookBusy: args.bookBusy,
+    readChoice: args.readChoice,
+    plan: args.plan ?? null,
     setOverride: args.setOverride,
     actions: args.actions,
   });

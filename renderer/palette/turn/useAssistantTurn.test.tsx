@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onUi, type UiEvent } from "../../assistant/index.js";
 import { ApiProvider } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
+import { closeR2, closeR3Item, headR2, headR3Item, onPanelRequest, resetPanelBus } from "../../shell/index.js";
+import { markVoiceTurn } from "../../voice/index.js";
 import { useAssistantTurn, type AssistantTurnArgs } from "./useAssistantTurn.js";
 
 type Reply = unknown | ((body: { text: string; context: Record<string, unknown> }) => unknown);
@@ -195,19 +197,16 @@ describe("what a turn shows", () => {
     expect(result.current.answer).toEqual(shown);
   });
 
-  it("a quiet unknown is reported as misheard with nothing but the text", async () => {
+  it("a quiet unknown is reported as misheard without the numbers that were said", async () => {
     const server = assistant({ action: "unknown" });
     const { type } = mount(server);
-    type("blue wobbly things");
+    type("blue wobbly things for 01012345678");
     await pause(600);
-    expect(server.misheard).toHaveBeenCalledWith({
-      kind: "unknown",
-      text: "blue wobbly things",
-      heard_action: null,
-      chosen_action: null,
-      reason: "unknown",
-      platform: "desktop",
-    });
+    expect(server.misheard).toHaveBeenCalledTimes(1);
+    const report = (server.misheard.mock.calls[0] as unknown[])[0] as Record<string, unknown>;
+    expect(report).toMatchObject({ kind: "unknown", heard_action: null, chosen_action: null, reason: "unknown", platform: "desktop", client: "desktop" });
+    expect(String(report.phrase)).toContain("blue wobbly things");
+    expect(JSON.stringify(report)).not.toContain("01012345678");
   });
 
   it("after a 429 nothing is sent until its minute has passed", async () => {
@@ -253,5 +252,79 @@ describe("what a turn shows", () => {
       intent: { action: "patient_balance", entities: { patient_query: "mona" } },
     });
     expect(server.sent[1]?.context).not.toHaveProperty("plans");
+  });
+});
+
+describe("where an explicit reply goes", () => {
+  let panel: unknown[] = [];
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    resetPanelBus();
+    panel = [];
+    stop = onPanelRequest((r) => panel.push(r));
+    closeR2();
+    closeR3Item();
+  });
+  afterEach(() => {
+    stop();
+    closeR2();
+    closeR3Item();
+  });
+
+  const askOut = async (reply: Reply, text: string) => {
+    const server = assistant(reply);
+    const view = mount(server);
+    view.type(text);
+    await act(async () => view.result.current.ask("enter"));
+    await pause(0);
+    return view;
+  };
+
+  it.each([
+    ["a plan, to the panel's own ask", { action: "plan", preview: "" }, { kind: "ask", text: "plan my week please" }],
+    [
+      "a query, for the panel to run",
+      { action: "stats", confirm_payload: { kind: "query", path: "/api/assistant/query", body: { text: "x" } } },
+      { kind: "query", text: "plan my week please", payload: { path: "/api/assistant/query", body: { text: "x" } } },
+    ],
+    [
+      "a prepared answer, for the panel to show",
+      { action: "stats", confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "hi" }] } },
+      { kind: "answer", text: "plan my week please", blocks: [{ type: "text", text: "hi" }] },
+    ],
+  ])("%s", async (_name, reply, request) => {
+    const { close, result } = await askOut(reply as Reply, "plan my week please");
+    expect(close).toHaveBeenCalled();
+    expect(panel).toEqual([request]);
+    expect(result.current.answer).toBeNull();
+  });
+
+  it("a spoken request whose patient must be picked goes to the panel instead of the palette", async () => {
+    markVoiceTurn("book mona tomorrow please");
+    const { close } = await askOut(
+      {
+        action: "book_appointment",
+        preview: "Book",
+        needs_patient: true,
+        candidates: [
+          { id: 1, name: "Mona A" },
+          { id: 2, name: "Mona B" },
+        ],
+      } as Reply,
+      "book mona tomorrow please",
+    );
+    expect(close).toHaveBeenCalled();
+    expect(panel).toEqual([{ kind: "ask", text: "book mona tomorrow please" }]);
+  });
+
+  it("an engine read opens with the reply's patient and says whether it was spoken", async () => {
+    markVoiceTurn("brief me on the morning");
+    await askOut({ action: "morning_briefing", preview: "", resolved: { patient: { id: 44, name: "Mona" } } } as Reply, "brief me on the morning");
+    expect(headR3Item()).toMatchObject({ kind: "id", id: "morning_briefing", voiced: true, patientId: 44 });
+  });
+
+  it("a quick-read kind opens the quick-read sheet with the reply's patient", async () => {
+    await askOut({ action: "practice_stats", preview: "Stats", resolved: { patient: { id: 9, name: "Sara" } } } as Reply, "how is the practice doing");
+    expect(headR2()).toMatchObject({ kind: "read", id: "practice_stats", voiced: false, patientId: 9, patientName: "Sara" });
   });
 });

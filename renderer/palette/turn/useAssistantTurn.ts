@@ -11,13 +11,16 @@ import {
   ASSISTANT_IDLE_MS,
   ASSISTANT_TIMEOUT_MS,
   R3,
+  answerPayloadOf,
   cleanCommand,
   contextFromRoute,
   errorToUi,
   intentBody,
+  misheardBody,
   openR3,
   pageOnline,
   pickContext,
+  queryPayloadOf,
   queueOffline,
   responseToUi,
   runUiResponse,
@@ -27,8 +30,11 @@ import {
   type AssistantUi,
   type RouteContext,
 } from "../../assistant/index.js";
+import { kindOf, navroEmote, uiEmotion } from "../../assistant-ui/index.js";
 import { useApi } from "../../api/index.js";
 import { useConnection } from "../../offline/index.js";
+import { askInPanel, openR2, showAnswerInPanel, showQueryInPanel } from "../../shell/index.js";
+import { isVoiceTurn } from "../../voice/index.js";
 import { fetchQuery, fetchedResult, heldView, replyAct } from "./routeReply.js";
 
 export interface TurnPick {
@@ -73,6 +79,15 @@ const defaultParse = (text: string): SmartQuery => parseSmartQuery(text, { today
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The patient the server resolved in its reply, if any. */
+function resolvedPatient(reply: unknown): { id: number; name: string | null } | null {
+  const resolved = isRec(reply) && isRec(reply.resolved) ? reply.resolved : {};
+  const patient = isRec(resolved.patient) ? resolved.patient : null;
+  const id = Number(patient?.id ?? resolved.patient_id);
+  if (!(id > 0)) return null;
+  return { id, name: patient && typeof patient.name === "string" && patient.name ? patient.name : null };
+}
 
 export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
   const api = useApi();
@@ -131,7 +146,10 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
         const failed = (thrown: unknown): void => {
           const view = errorToUi(thrown);
           if (view.kind === "rate_limited") limitedUntil.current = Date.now() + view.retryAfter * 1000;
-          if (explicit || view.kind === "rate_limited") setAnswer(view);
+          if (explicit || view.kind === "rate_limited") {
+            navroEmote(uiEmotion(view));
+            setAnswer(view);
+          }
         };
         if (Date.now() < limitedUntil.current) {
           if (latest()) {
@@ -161,7 +179,15 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
           reply = await client.assistant.intent(intentBody(text, sent));
         } catch (thrown) {
           // Asked out loud with no connection: the question waits for it, to be run again by hand.
-          if (explicit && !pageOnline()) queueOffline(text);
+          if (explicit && !pageOnline()) {
+            queueOffline(text);
+            if (latest()) {
+              navroEmote("surprised");
+              now.close();
+              finish();
+            }
+            return;
+          }
           if (latest()) {
             failed(thrown);
             finish();
@@ -171,6 +197,15 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       }
       if (!latest()) return;
 
+      const voiced = isVoiceTurn(text);
+      const rec: Rec = isRec(reply) ? reply : {};
+      // The persona panel answers plans, queries and prepared answers: asked for out loud only.
+      if (explicit && rec.action === "plan") {
+        now.close();
+        askInPanel(text);
+        finish();
+        return;
+      }
       const act = replyAct(reply, now.role);
       if (act && !explicit) {
         // Shown, not done: the user asked nothing out loud.
@@ -186,33 +221,81 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
         finish();
         return;
       }
+      const query = explicit ? queryPayloadOf(reply) : null;
+      if (query) {
+        now.close();
+        showQueryInPanel(text, { path: query.path, ...(query.body === undefined ? {} : { body: query.body }) });
+        finish();
+        return;
+      }
+      const prepared = explicit ? answerPayloadOf(reply) : null;
+      if (prepared) {
+        now.close();
+        showAnswerInPanel(text, prepared.blocks);
+        finish();
+        return;
+      }
       if (act?.kind === "ui" && runUiResponse(reply, now.role)) {
         now.close();
         finish();
         return;
       }
+      // A form to fill or a patient to pick, asked by voice, is the persona panel's to carry on.
+      const first = responseToUi(reply, now.role);
+      if (explicit && voiced && preset === undefined && !pick && (first.kind === "write" || first.kind === "pick")) {
+        now.close();
+        askInPanel(text);
+        finish();
+        return;
+      }
 
       // An action the engine runs on this client opens its sheet.
-      const engineAction = isRec(reply) && typeof reply.action === "string" ? reply.action : "";
+      const viewAction = "action" in first && typeof first.action === "string" ? first.action : "";
+      const engineAction = viewAction || (typeof rec.action === "string" ? rec.action : "");
       if (
         explicit &&
         engineAction &&
         (R3.gapSpec(engineAction, now.role || "doctor") || R3.READS.includes(engineAction) || R3.ACTIONS.includes(engineAction))
       ) {
         const ctx = context();
-        const entities = isRec(reply) && isRec(reply.entities) ? reply.entities : {};
+        const entities = isRec(rec.entities) ? rec.entities : {};
         now.close();
-        openR3({ kind: "id", id: engineAction, entities, voiced: false, text, patientId: ctx.patient_id, appointmentId: ctx.appointment_id });
+        openR3({
+          kind: "id",
+          id: engineAction,
+          entities,
+          voiced,
+          text,
+          patientId: resolvedPatient(reply)?.id ?? ctx.patient_id ?? null,
+          appointmentId: ctx.appointment_id ?? null,
+        });
         finish();
         return;
       }
 
-      let view = responseToUi(reply, now.role);
+      let view = first;
       if (view.kind === "unknown") {
-        const report = { kind: "unknown", text, heard_action: null, chosen_action: null, reason: "unknown", platform: "desktop" };
+        // Reported without the names and numbers that were said.
+        const report = misheardBody(text, null, null, "unknown");
         void Promise.resolve()
-          .then(() => client.assistant.misheard(report))
+          .then(() => client.assistant.misheard({ ...report }))
           .catch(() => undefined);
+      }
+      const quickKind = (view.kind === "read" || view.kind === "fetch") && explicit ? kindOf(view.action) : null;
+      if (quickKind && (view.kind === "read" || view.kind === "fetch")) {
+        const ctx = context();
+        const patient = resolvedPatient(reply);
+        now.close();
+        openR2({
+          kind: "read",
+          id: view.action,
+          entities: isRec(rec.entities) ? rec.entities : {},
+          voiced,
+          patientId: patient?.id ?? ctx.patient_id ?? null,
+          patientName: patient?.name ?? null,
+        });
+        finish();
+        return;
       }
       if (view.kind === "fetch") {
         const { action, preview, path, query } = view;
@@ -225,6 +308,7 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
         if (!latest()) return;
       }
       if (explicit || (view.kind !== "unknown" && view.kind !== "unavailable")) setAnswer(view);
+      if (explicit || view.kind !== "unknown") navroEmote(uiEmotion(view));
       finish();
     },
     [context],

@@ -329,6 +329,15 @@ function namesIn(text: string, today: string): string[] {
 }
 
 export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext, limiter = new RateLimiter(INTENTS_PER_MINUTE, 60_000)): void {
+  // The body check coerces a number or a one-item list to text; the assistant's questions must arrive as text.
+  app.addHook("preValidation", async (request) => {
+    const url = request.routeOptions.url;
+    if (request.method !== "POST" || (url !== "/api/assistant/intent" && url !== "/api/assistant/query")) return;
+    const body = request.body;
+    if (body && typeof body === "object" && !Array.isArray(body) && "text" in body && typeof (body as Rec).text !== "string") {
+      fail(422, "invalid", "The text must be text.", { field: "text" }, "النص لازم يكون كلام.");
+    }
+  });
   onOperation(app, "assistant", "intent", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
@@ -421,12 +430,14 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
     const lang: Lang = body.lang === "ar" ? "ar" : "en";
     const blocks = Array.isArray(body.blocks) ? body.blocks : [];
     const rows = exportRows(blocks);
-    if (rows.length > EXPORT_MAX_ROWS) {
+    // The limit is on the answer's own rows: column headings and the blank lines between blocks are not counted.
+    const counted = exportDataRows(blocks);
+    if (counted > EXPORT_MAX_ROWS) {
       return fail(
         422,
         "too_many_rows",
         `The export is limited to ${EXPORT_MAX_ROWS.toLocaleString("en-US")} rows.`,
-        { rows: rows.length, max: EXPORT_MAX_ROWS },
+        { rows: counted, max: EXPORT_MAX_ROWS },
         `التصدير حده ${EXPORT_MAX_ROWS.toLocaleString("en-US")} صف.`,
       );
     }
@@ -454,6 +465,19 @@ const cellOf = (value: unknown): XlsxCell => ({
 });
 
 /** Every block as sheet rows, one after another, a blank row between two blocks. */
+/** The rows of the answer itself that an export writes, without headings or separators. */
+export function exportDataRows(blocks: readonly unknown[]): number {
+  let count = 0;
+  for (const raw of blocks) {
+    const b = asRecord(raw);
+    if (b.type === "text" && textOf(b.text)) count += 1;
+    else if (b.type === "stat") count += 1;
+    else if (b.type === "table") count += Array.isArray(b.rows) ? b.rows.length : 0;
+    else if (b.type === "chart") count += Array.isArray(b.x) ? b.x.length : 0;
+  }
+  return count;
+}
+
 export function exportRows(blocks: readonly unknown[]): XlsxCell[][] {
   const rows: XlsxCell[][] = [];
   for (const raw of blocks) {

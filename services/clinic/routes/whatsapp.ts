@@ -297,6 +297,8 @@ function tokenValues(c: Caller, patient: Rec, body: Rec, visit: Rec | null): Rec
     if (doctor) out.doctor_name = doctor;
   }
   if (visit && Number(visit.patient_id) === Number(patient.id)) Object.assign(out, visitValues(c, visit));
+  // A follow-up reminder has no booking yet: its visit falls on the follow-up date.
+  if (!out.appointment_date && out.follow_up_date) out.appointment_date = out.follow_up_date;
   const name = nameOf(patient);
   out.patient_name = name;
   out.name = name;
