@@ -347,7 +347,7 @@ export class TenantDb {
     return { rows: rows.map((r) => this.toRecord(r)!), total };
   }
 
-  /** Rows whose day lies in [from, to], in day order; `where` takes indexed columns only. */
+  /** Rows whose day lies in [from, to], in day order; `where` takes indexed columns only; a negative limit reads them all. */
   between(table: string, from: string, to: string, where: Partial<Record<"doctor_id" | "status" | "patient_id", unknown>> = {}, limit = 5000): Rec[] {
     const t = this.ensure(table);
     const parts = ["day >= ?", "day <= ?"];
