@@ -2,12 +2,13 @@
 // an own one with its patient, status, times, money for reception, progress
 // and the actions its status allows.
 
-import { useEffect, useState, type MouseEvent } from "react";
+import { useState, type MouseEvent } from "react";
 import { pendingRowClass } from "../pending/index.js";
 import { VisitHistoryButton, VisitHistoryModal } from "../profile/index.js";
 import { Badge, type BadgeTone, IconButton, pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { CategoryBadge, ChannelBadges, ConsultTime, RowPendingBadge } from "./CardBadges.js";
 import { CardTools } from "./CardTools.js";
+import { useSharedNow } from "./clock.js";
 import { progressOf } from "./progress.js";
 import {
   type AppointmentRow,
@@ -63,21 +64,10 @@ export function cardActions(a: AppointmentRow, rules: CardRules): { edit: boolea
 }
 
 function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
-  const [now, setNow] = useState(() => Date.now());
-  const active = progressOf(a, now) !== null;
-  useEffect(() => {
-    if (!active) return;
-    const tick = () => {
-      if (document.visibilityState !== "hidden") setNow(Date.now());
-    };
-    const id = window.setInterval(tick, 1000);
-    document.addEventListener("visibilitychange", tick);
-    return () => {
-      window.clearInterval(id);
-      document.removeEventListener("visibilitychange", tick);
-    };
-  }, [active]);
-  const p = progressOf(a, now);
+  // Only a card whose progress is running listens to the shared clock.
+  const active = progressOf(a, Date.now()) !== null;
+  const now = useSharedNow(active);
+  const p = active ? progressOf(a, now) : null;
   if (!p) return null;
   return (
     // One native bar: its share is an attribute, not a style, and its colour comes from

@@ -254,14 +254,16 @@ describe("CalendarScreen", () => {
     expect(screen.queryByRole("button", { name: /Available — / })).toBeNull();
   });
 
-  it("reads the day again only when the version moves", async () => {
+  it("reads the day once on opening, and again only when the version moves", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
     await screen.findByRole("button", { name: /Available — 10:00 AM/ });
     const reads = () => clinic.calls.filter((c) => c.op === "day").length;
     const probes = () => clinic.calls.filter((c) => c.op === "version").length;
+    await waitFor(() => expect(probes()).toBeGreaterThanOrEqual(1));
     const before = reads();
+    expect(before).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(5100));
     expect(probes()).toBeGreaterThanOrEqual(2);
     expect(reads()).toBe(before);

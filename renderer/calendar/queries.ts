@@ -1,5 +1,5 @@
 // The calendar's reads in the query cache: a cheap version probe per date and
-// the full day under that version, so the day is read again only when it moved.
+// the full day by its date, read again only when the probe says it moved.
 
 import { queryOptions } from "@tanstack/react-query";
 import type { IvoraApi } from "../api/index.js";
@@ -19,7 +19,7 @@ export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
 
 export const calendarKeys = {
   version: (date: string) => ["calendar-version", date] as const,
-  day: (date: string, reception: boolean, version: string, clinicId: number | null = null) => ["calendar-day", date, reception, version, clinicId] as const,
+  day: (date: string, reception: boolean, clinicId: number | null = null) => ["calendar-day", date, reception, clinicId] as const,
   doctors: () => ["doctors"] as const,
   visitCosts: () => ["visit-costs"] as const,
   patientSearch: (q: string) => ["patients", "search", q] as const,

@@ -1,7 +1,7 @@
 // Keeps one day on screen and fresh: the version is probed on the poll, the day
 // read only when it moves, and a server out of reach gives the offline day.
 
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef } from "react";
 import { getMirrorRow, isNetworkOnlyError, listMirrorRows, readUserPref, syncNow, useConnection, useSyncClient, writeUserPref } from "../offline/index.js";
 import { useMergedPending, usePendingOps } from "../pending/index.js";
@@ -43,23 +43,30 @@ export interface CalendarDayState {
 }
 
 export function useCalendarDay(api: CalendarApi, date: string, reception: boolean, polling: boolean, clinicId: number | null = null): CalendarDayState {
-  const version = useQuery(calendarQueries.version(api, date, polling ? versionPoll : false));
-  const current = version.data ?? "0";
-  // The day moved on the server (another desk booked, the doctor saw someone new): the copy catches up
-  // now, so that day and its patients are there should the clinic go away next.
-  const client = useSyncClient();
-  const seen = useRef<{ date: string; version: string } | null>(null);
-  useEffect(() => {
-    if (version.data === undefined) return;
-    const before = seen.current;
-    seen.current = { date, version: version.data };
-    if (before && before.date === date && before.version !== version.data) void syncNow(client);
-  }, [date, version.data, client]);
+  // When each probe and each read of the day set out: a read that left after a probe already shows what
+  // that probe saw, so a write that makes both stale reads the day once, not again when its version lands.
+  const probeFrom = useRef<{ date: string; at: number } | null>(null);
+  const readFrom = useRef<{ date: string; at: number } | null>(null);
+  const probe = calendarQueries.version(api, date, polling ? versionPoll : false);
+  const version = useQuery({
+    ...probe,
+    queryFn: async (context) => {
+      const at = Date.now();
+      const answer = await probe.queryFn!(context);
+      probeFrom.current = { date, at };
+      return answer;
+    },
+  });
   // Offline the day is read again, from this computer's copy, rather than left as the server last gave it.
   const online = useConnection();
+  // The day is kept by its date alone, so opening it reads it once rather than again when the first probe answers.
+  const dayKey = [...calendarKeys.day(date, reception, clinicId), online ? "online" : "offline"] as const;
+  // When a read set out is noted beside it, not a part of what it reads.
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   const dayQuery = useQuery({
-    queryKey: [...calendarKeys.day(date, reception, current, clinicId), online ? "online" : "offline"],
+    queryKey: dayKey,
     queryFn: async (): Promise<CalendarDay> => {
+      readFrom.current = { date, at: Date.now() };
       try {
         const day = await readDay(api, date, reception);
         seedDaysOffFromDay(day as Record<string, unknown>);
@@ -76,6 +83,25 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
     },
     placeholderData: keepPreviousData,
   });
+  // The day moved on the server (another desk booked, the doctor saw someone new): the day is read again
+  // unless a read already left after that probe, and the copy catches up now, so that day and its patients
+  // are there should the clinic go away next.
+  const client = useSyncClient();
+  const queryClient = useQueryClient();
+  const seen = useRef<{ date: string; version: string } | null>(null);
+  useEffect(() => {
+    if (version.data === undefined) return;
+    const before = seen.current;
+    seen.current = { date, version: version.data };
+    if (!before || before.date !== date || before.version === version.data) return;
+    const read = readFrom.current;
+    const probed = probeFrom.current;
+    const fresh = read !== null && probed !== null && read.date === date && probed.date === date && read.at >= probed.at;
+    if (!fresh) void queryClient.invalidateQueries({ queryKey: dayKey, exact: true });
+    void syncNow(client);
+    // The key is rebuilt each render from the values listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [date, version.data, client, queryClient, reception, clinicId, online]);
   const served = dayQuery.data?.appointments ?? EMPTY;
   const merged = useMergedPending<AppointmentRow>(served, "appointment", appointmentFromOp);
   const ops = usePendingOps();

@@ -36,6 +36,13 @@ export function pullAbortRequested(): boolean {
   return abortRequested;
 }
 
+let leftMore = false;
+
+/** Whether the last pull stopped at its round limit with pages still to come (not stopped, not failed). */
+export function pullLeftMore(): boolean {
+  return leftMore;
+}
+
 /** 32-bit FNV-1a, in hex. */
 function fnv1a(text: string, seed: number): string {
   let hash = seed >>> 0;
@@ -135,6 +142,7 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
 
   // The next page is asked for while this one is written; it is read only once this one's cursor is saved.
   let ahead: PageAhead | null = null;
+  leftMore = false;
   for (let pass = 1; pass <= MAX_PULL_ROUNDS; pass += 1) {
     if (abortRequested) {
       incomplete = true;
@@ -208,6 +216,7 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
     }
     cursor = following;
     incomplete = true;
+    if (pass === MAX_PULL_ROUNDS) leftMore = true;
   }
 
   await offline.saveSyncState(deviceId, mirrorError ? { incomplete, error: mirrorError } : { incomplete });

@@ -1,7 +1,7 @@
 import { ApiError, DAY_CLOSED_EVENT } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
 import { forgetPolicyMemory } from "./policy.js";
-import { pullAbortRequested } from "./pull.js";
+import { MAX_PULL_ROUNDS, pullAbortRequested } from "./pull.js";
 import { getConnectionDetails, getSyncDetails, resetStatusStores, subscribeConn } from "./reachability.js";
 import { enqueueApiWrite, syncNow, waitForSyncIdle } from "./sync.js";
 import { networkDown } from "./testing/fakeApi.js";
@@ -213,5 +213,19 @@ describe("queuing a page write", () => {
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     await expect(enqueueApiWrite({ entity: "patient_note", action: "create", local_id: "n", payload: { text: "é".repeat(250_000) } })).rejects.toThrow();
     expect(host.outbox).toHaveLength(1);
+  });
+
+  it("goes on at once with a pull cut at its round limit, until the last page", async () => {
+    const { server } = wireFakes();
+    quietPolicy(server);
+    const last = MAX_PULL_ROUNDS + 40;
+    server.on("/api/sync/changes", (request) => {
+      const cursor = Number(new URL(request.path, "https://clinic.test").searchParams.get("cursor"));
+      return { changes: { patients: [{ id: cursor + 1 }] }, has_more: cursor + 1 < last, next_cursor: cursor + 1 };
+    });
+    await syncNow(server);
+    await vi.waitFor(() => expect(server.sent("/api/sync/changes")).toHaveLength(last));
+    await waitForSyncIdle();
+    expect(server.sent("/api/sync/changes")).toHaveLength(last);
   });
 });

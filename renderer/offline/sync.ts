@@ -5,7 +5,7 @@
 import type { OutboxOp as QueuedWrite } from "../api/index.js";
 import { newOperationId } from "../api/index.js";
 import { bridge, type SyncClient } from "./env.js";
-import { pullChanges, pullIsDue, setPullAbortRequested } from "./pull.js";
+import { pullAbortRequested, pullChanges, pullIsDue, pullLeftMore, setPullAbortRequested } from "./pull.js";
 import { pushOutbox } from "./push.js";
 import { reportPendingCounts, reportSyncDone, reportSyncProgress, reportSyncState, syncErrorMessage } from "./reachability.js";
 import { announceStoreRecoveries } from "./storeRecovery.js";
@@ -102,6 +102,9 @@ export function syncNow(client: SyncClient, options: SyncOptions = {}): Promise<
   running = cycle;
   void cycle.finally(() => {
     if (running === cycle) running = null;
+    // A pull cut at its round limit (a desk's first pull of a large practice) goes on in the next cycle at once,
+    // rather than waiting for a focus or a return online; writes queued meanwhile are pushed between the two.
+    if (pullLeftMore() && !pullAbortRequested() && running === null) void syncNow(client, { auto: true });
   });
   return cycle;
 }

@@ -148,4 +148,19 @@ describe("a doctor's taken time, on every road", () => {
         .rows.filter((r) => r.start_time === "09:00"),
     ).toHaveLength(1);
   });
+
+  it("sees the taken time on a day busier than any one page of bookings", async () => {
+    const BUSY = "2031-03-05";
+    // The held time is the day's first booking, then the doctor's day fills up well past 500 others.
+    const held = booking({ appointment_date: BUSY, start_time: "08:00" });
+    const others = Array.from({ length: 600 }, (_, i) =>
+      booking({ appointment_date: BUSY, start_time: `${String(9 + Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}` }),
+    );
+    const answer = await call(h.clinicUrl, "/secretary/bookings", {
+      token: reception,
+      json: { patient_id: patientId, doctor_id: doctorId, date: BUSY, start_time: "08:00" },
+    });
+    expect([answer.status, (answer.body.error as Record<string, unknown>).code]).toEqual([409, "slot_taken"]);
+    for (const id of [held, ...others]) nile().remove("appointments", id);
+  });
 });

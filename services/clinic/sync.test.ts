@@ -181,6 +181,29 @@ describe("sync apply and the changes feed", () => {
     expect(forDesk.body.changes.notes).toBeUndefined();
   });
 
+  it("walks a secretary's feed past the doctor's tables in one page, and still brings her tables' later rows", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const head = async () => {
+      let cursor = 0;
+      for (let more = true; more;) {
+        const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=2000`, { token: reception });
+        cursor = page.body.next_cursor;
+        more = page.body.has_more;
+      }
+      return cursor;
+    };
+    const from = await head();
+    const lines = Array.from({ length: 30 }, (_, i) => Number(nile.insert("prescription_meds", { drug_name: `Drug ${i}`, appointment_id: 1 }).id));
+    const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${from}&limit=10`, { token: reception });
+    expect([page.body.has_more, page.body.changes.prescription_meds, Object.keys(page.body.deletions)]).toEqual([false, undefined, []]);
+    expect(page.body.next_cursor).toBeGreaterThan(from);
+    const patient = Number(nile.insert("patients", { first_name: "Later", last_name: "Desk" }).id);
+    const next = await call(h.clinicUrl, `/api/sync/changes?cursor=${page.body.next_cursor}&limit=10`, { token: reception });
+    expect(next.body.changes.patients.map((p: { id: number }) => p.id)).toEqual([patient]);
+    for (const id of lines) nile.remove("prescription_meds", id);
+    nile.remove("patients", patient);
+  });
+
   it("begins a new data epoch when a backup is restored", async () => {
     const admin = (await signIn(h, "admin")).access;
     const before = (await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=1", { token: admin })).body.data_epoch;

@@ -37,6 +37,35 @@ describe("Pager", () => {
     expect(screen.getByText("Page 5 / 5 · 0")).toBeTruthy();
   });
 
+  it("reaches the first and the last page at once, and neither from where it already is", () => {
+    const onGo = vi.fn();
+    const { rerender } = render(<Pager page={7} totalPages={1200} onGo={onGo} />);
+    fireEvent.click(screen.getByRole("button", { name: "Last page" }));
+    fireEvent.click(screen.getByRole("button", { name: "First page" }));
+    expect(onGo.mock.calls).toEqual([[1200], [1]]);
+    rerender(<Pager page={1} totalPages={1200} onGo={onGo} />);
+    expect(screen.getByRole("button", { name: "First page" })).toHaveProperty("disabled", true);
+    rerender(<Pager page={1200} totalPages={1200} onGo={onGo} ar />);
+    expect(screen.getByRole("button", { name: "الصفحة الأخيرة" })).toHaveProperty("disabled", true);
+  });
+
+  it.each([
+    ["a page in range", "1160", [[1160]], "1160"],
+    ["past the last page, the last", "99999", [[1200]], "1200"],
+    ["below the first, the first", "0", [[1]], "1"],
+    ["the page it is on, nowhere", "7", [], "7"],
+    ["not a whole number, nowhere", "3.5", [], "7"],
+    ["nothing, nowhere", "", [], "7"],
+  ])("goes by number to %s", (_name, typed, calls, shown) => {
+    const onGo = vi.fn();
+    render(<Pager page={7} totalPages={1200} onGo={onGo} />);
+    const box = screen.getByRole("spinbutton", { name: "Go to page" });
+    fireEvent.change(box, { target: { value: typed } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(onGo.mock.calls).toEqual(calls);
+    expect((box as HTMLInputElement).value).toBe(shown);
+  });
+
   it("replays the list entrance on page changes after the first render", () => {
     const replay = vi.fn();
     window.addEventListener(LIST_REPLAY_EVENT, replay);

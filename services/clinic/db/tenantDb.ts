@@ -347,7 +347,7 @@ export class TenantDb {
     return { rows: rows.map((r) => this.toRecord(r)!), total };
   }
 
-  /** Rows whose day lies in [from, to], in day order; `where` takes indexed columns only. */
+  /** Rows whose day lies in [from, to], in day order; `where` takes indexed columns only; a negative limit reads them all. */
   between(table: string, from: string, to: string, where: Partial<Record<"doctor_id" | "status" | "patient_id", unknown>> = {}, limit = 5000): Rec[] {
     const t = this.ensure(table);
     const parts = ["day >= ?", "day <= ?"];
@@ -418,7 +418,12 @@ export class TenantDb {
 
   /** One page of the change log after `cursor`, each row as it is now; `keep` drops rows of an allowed table. */
   changes(cursor: number, limit: number, allowed: (entity: string) => boolean, keep: (entity: string, row: Rec) => boolean = () => true): ChangesPage {
-    const entries = this.stmt("SELECT seq, entity, row_id, op FROM change_log WHERE seq > ? ORDER BY seq LIMIT ?").all(cursor, limit) as {
+    // Only the log of the tables this caller may pull is read; "+entity" keeps the walk in log order
+    // rather than gathering and sorting every entry of those tables for each page.
+    const tables = JSON.stringify(this.recordTables().filter(allowed));
+    const entries = this.stmt(
+      "SELECT seq, entity, row_id, op FROM change_log WHERE seq > ? AND +entity IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?",
+    ).all(cursor, tables, limit) as {
       seq: number;
       entity: string;
       row_id: number;
@@ -438,24 +443,34 @@ export class TenantDb {
     const changes: Record<string, Rec[]> = {};
     for (const [entity, ids] of upserts) {
       const t = this.ensure(entity);
-      const placeholders = ids.map(() => "?").join(",");
-      const rows = this.db.prepare(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE id IN (${placeholders}) ORDER BY id`).all(...ids) as never[];
+      const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`).all(
+        JSON.stringify(ids),
+      ) as never[];
       const kept = rows.map((r) => this.toRecord(r)!).filter((row) => keep(entity, row));
       if (kept.length) changes[entity] = kept;
     }
     const last = entries.length ? entries[entries.length - 1]!.seq : cursor;
-    const more = entries.length === limit && this.stmt("SELECT 1 FROM change_log WHERE seq > ? LIMIT 1").get(last) !== undefined;
-    return { changes, deletions, next_cursor: last, has_more: more };
+    const more =
+      entries.length === limit &&
+      this.stmt("SELECT 1 FROM change_log WHERE seq > ? AND +entity IN (SELECT value FROM json_each(?)) LIMIT 1").get(last, tables) !== undefined;
+    // With nothing more of its tables, the caller's cursor passes the others' entries too, so they are not walked again.
+    const head = more ? last : Math.max(last, (this.stmt("SELECT COALESCE(MAX(seq), 0) AS s FROM change_log").get() as { s: number }).s);
+    return { changes, deletions, next_cursor: head, has_more: more };
   }
 
   /** About how many rows the tenant holds in the tables a caller may pull. */
   rowTotal(allowed: (entity: string) => boolean): number {
-    const tables = this.stmt("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%search TEXT%'").all() as { name: string }[];
     let total = 0;
-    for (const { name } of tables) {
-      if (allowed(name) && /^[a-z][a-z0-9_]{0,62}$/.test(name)) total += (this.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n;
+    for (const name of this.recordTables()) {
+      if (allowed(name)) total += (this.stmt(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n;
     }
     return total;
+  }
+
+  /** The record tables the change log can name. */
+  private recordTables(): string[] {
+    const tables = this.stmt("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%search TEXT%'").all() as { name: string }[];
+    return tables.map((t) => t.name).filter((name) => /^[a-z][a-z0-9_]{0,62}$/.test(name));
   }
 
   storedResult(key: string): StoredAnswer | null {

@@ -135,9 +135,10 @@ function assertSlotFree(c: Caller, slot: { doctorId: unknown; date: string; time
   const doctorId = positiveInt(slot.doctorId);
   const at = normTime(slot.time);
   if (!doctorId || !at || !/^\d{4}-\d{2}-\d{2}$/.test(slot.date) || STANDS_ASIDE.has(String(slot.status ?? "").toLowerCase())) return;
+  // Through the day's index, and every booking of that day however busy it is: a capped read lets a clash slip by.
   const held = c.db
-    .list(APPOINTMENTS, { where: { appointment_date: slot.date, doctor_id: doctorId }, perPage: 500 })
-    .rows.some((r) => Number(r.id) !== slot.ownId && !STANDS_ASIDE.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at);
+    .between(APPOINTMENTS, slot.date, slot.date, { doctor_id: doctorId }, -1)
+    .some((r) => Number(r.id) !== slot.ownId && !STANDS_ASIDE.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at);
   if (!held) return;
   const en = `${at} on ${slot.date} is already booked for this doctor. Choose another time.`;
   const ar = `ميعاد ${at} يوم ${slot.date} محجوز بالفعل للدكتور ده. اختار وقت تاني.`;

@@ -11,6 +11,7 @@ import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { logoValues } from "../ops/printSettings.js";
+import { patientNames } from "../patientNames.js";
 import { financialDay } from "./finance.js";
 import { sourcesOf, upcomingOf, type Source } from "./frame.js";
 import { onOperation, operationPath } from "./operationRoute.js";
@@ -252,9 +253,18 @@ function monthOf(ctx: ClinicContext, c: Caller, query: Rec): Record<string, { ap
   if (year < 1900) return byDate;
   const last = addDays(month === 12 ? `${year + 1}-01-01` : `${String(year).padStart(4, "0")}-${String(month + 1).padStart(2, "0")}-01`, -1);
   for (const source of sourcesOf(ctx, c)) {
-    for (const row of source.db.between(APPOINTMENTS, first, last, source.doctorId ? { doctor_id: source.doctorId } : {})) {
+    const rows = source.db.between(APPOINTMENTS, first, last, source.doctorId ? { doctor_id: source.doctorId } : {});
+    // The month's patients' names in one read, not a whole chart per booking.
+    const names = source.own
+      ? patientNames(
+          source.db,
+          rows.map((r) => positiveInt(r.patient_id)).filter((id): id is number => id !== null),
+        )
+      : new Map();
+    for (const row of rows) {
       const patientId = positiveInt(row.patient_id);
-      const { first: f, last: l } = nameOf(source.own && patientId ? source.db.get(PATIENTS, patientId) : null);
+      const known = patientId ? names.get(patientId) : undefined;
+      const { first: f, last: l } = nameOf(known ? { first_name: known.first, last_name: known.last } : null);
       const entry = source.own
         ? {
             id: row.id,
