@@ -175,7 +175,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           </div>
           <div className="pp-column">
             {canClinical && clinic?.hasModule("pregnancy") ? <ObgynPatientPanels patientId={id} canWrite phone={phone} /> : null}
-            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} locale={isAr ? "ar" : "en"} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
             {canClinical ? <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} /> : null}
