@@ -133,7 +133,7 @@ describe("moving bookings and marking visits", () => {
     const { page } = app;
     await go(page, `/bookings?date=${OPEN_DAY}`);
     const card = page.locator("article", { hasText: "Tamer Tagged" });
-    await card.getByRole("button", { name: "WhatsApp", exact: true }).click();
+    await card.getByRole("button", { name: either("WhatsApp", "واتساب") }).click();
     await waitFor("the chat in WhatsApp", () => app.openedLinks().find((l) => l === "https://wa.me/201055500032"));
     await card.getByRole("button", { name: either("Send to chat", "إرسال إلى المحادثة") }).click();
     const dialog = page.getByRole("dialog", { name: either("Send to chat", "إرسال إلى المحادثة") });

@@ -19,7 +19,7 @@ export type { HandshakeInfo } from "./handshake.js";
 export { createApiClient } from "./client.js";
 export type { ApiFetch, ApiFetchOptions, RefreshOutcome } from "./client.js";
 export { clearEtagCache } from "./etagCache.js";
-export { newOperationId } from "./requestParts.js";
+export { DEFAULT_MESSAGE as NO_SERVER_MESSAGE, newOperationId } from "./requestParts.js";
 export type { FetchInitLike, FetchLike } from "./fetchLike.js";
 
 export { ipcFetch, setRequestLanguage } from "./transport.js";

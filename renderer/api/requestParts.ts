@@ -47,7 +47,8 @@ export function newOperationId(): string {
   return `op-${digits.join("")}`;
 }
 
-const DEFAULT_MESSAGE = "Something went wrong. Please try again.";
+/** The message of a failure whose answer carried none of its own; screens say it in the user's language. */
+export const DEFAULT_MESSAGE = "Something went wrong. Please try again.";
 
 /** The value of an answer; throws the ApiError its failure envelope describes. */
 export function decodeAnswer(status: number, text: string): unknown {

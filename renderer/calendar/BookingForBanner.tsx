@@ -14,7 +14,7 @@ const B = {
   bookingFor: { en: "Booking for ", ar: "حجز موعد لـ " },
   patient: { en: "patient", ar: "المريض" },
   pickSlot: { en: " — pick a free slot", ar: " — اختر وقتا متاحا" },
-  clear: { en: "Clear", ar: "Clear" },
+  clear: { en: "Clear", ar: "مسح" },
   branchesOff: { en: "Day off today for: ", ar: "إجازة النهارده في: " },
 };
 

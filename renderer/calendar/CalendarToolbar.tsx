@@ -100,7 +100,7 @@ export function bandChoices(grid: readonly string[]): Array<{ value: string; lab
     ...slotBands(grid).map((b) => {
       // One 12-hour form in both languages.
       const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
-      return { value: b.id, label: { en: range, ar: range } };
+      return { value: b.id, label: { en: range, ar: range }, ltr: true };
     }),
   ];
 }

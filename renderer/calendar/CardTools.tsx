@@ -12,7 +12,7 @@ import { waDigits } from "./whatsApp.js";
 export const TOOL_TEXTS = {
   services: { en: "Services", ar: "خدمات" },
   chat: { en: "Send to chat", ar: "إرسال إلى المحادثة" },
-  whatsapp: { en: "WhatsApp", ar: "WhatsApp" },
+  whatsapp: { en: "WhatsApp", ar: "واتساب" },
   noWhatsApp: { en: "This number can't be reached on WhatsApp", ar: "الرقم ده مينفعش على واتساب" },
 };
 

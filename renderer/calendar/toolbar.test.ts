@@ -46,6 +46,8 @@ describe("the status buttons", () => {
   it("label the two halves of the day by their time range", () => {
     expect(bandChoices(GRID).map((c) => c.label.en)).toEqual(["All hours", "9:00 AM – 10:30 AM", "10:30 AM – 12:00 PM"]);
     expect(bandChoices(GRID).map((c) => c.label.ar)).toEqual(["كل الساعات", "9:00 AM – 10:30 AM", "10:30 AM – 12:00 PM"]);
+    // The 12-hour range is set left to right, or an Arabic line paints it "PM – 10:30 AM 9:00".
+    expect(bandChoices(GRID).map((c) => c.ltr === true)).toEqual([false, true, true]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { SpecialtyContext, type SpecialtyValue } from "../session/index.js";
-import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ChangeSincePanel } from "./ChangeSincePanel.js";
 
 const weights = (...values: number[]) =>
@@ -14,7 +14,7 @@ const weights = (...values: number[]) =>
     label_ar: "الوزن",
   }));
 
-function show(specialty: string, observations: unknown[]) {
+function show(specialty: string, observations: unknown[], ar = false) {
   const sent: string[] = [];
   const apiFetch = async (path: string) => {
     sent.push(path);
@@ -24,7 +24,7 @@ function show(specialty: string, observations: unknown[]) {
     <SpecialtyContext.Provider value={{ id: specialty, status: "ready" } as unknown as SpecialtyValue}>
       <ChangeSincePanel patientId="12" />
     </SpecialtyContext.Provider>,
-    shellFixture({ api: { apiFetch } }),
+    shellFixture({ api: { apiFetch }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
   );
   return sent;
 }
@@ -47,6 +47,12 @@ describe("what moved since the reading before", () => {
     fireEvent.click(screen.getByRole("button", { name: "Go to Measurement Trends" }));
     expect(target.scrollIntoView).toHaveBeenCalled();
     target.remove();
+  });
+
+  it("names the measure in Arabic on an Arabic page given no locale", async () => {
+    show("orthopedics", weights(70, 68.25), true);
+    expect(await screen.findByText(/^الوزن ▼ 1\.8 kg/)).toBeTruthy();
+    expect(screen.queryByText(/Weight/)).toBeNull();
   });
 
   it("shows nothing when no reading moved", async () => {

@@ -26,14 +26,15 @@ function itemText(item: ChangeItem, isAr: boolean, compact: boolean): string {
   return `${item.label} ${arrow} ${size}${now}`;
 }
 
-export function ChangeSincePanel({ patientId, locale = "en", compact = false }: Props) {
+export function ChangeSincePanel({ patientId, locale, compact = false }: Props) {
   const api = useClinicalApi();
   const { id: specialtyId } = useSpecialty();
   // The words follow the page; the labels of codes follow the locale given.
   const { isAr } = useLanguage();
   const series = useQuery({ ...clinicalQueries.observations(api, patientId), enabled: Boolean(patientId) });
   const rows = series.data?.observations ?? [];
-  const items = changeSinceItems(rows, locale, specialtyId);
+  // Without a locale the labels follow the page, as the words do.
+  const items = changeSinceItems(rows, locale ?? (isAr ? "ar" : "en"), specialtyId);
   if (!patientId || items.length === 0) return null;
   return (
     <section className="clinical-since" aria-label={pickText(T.changeSince, isAr)} dir={isAr ? "rtl" : "ltr"}>

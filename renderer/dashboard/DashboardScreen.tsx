@@ -30,7 +30,7 @@ import {
   ORDER_KEY,
   financeSpark,
   financeTrend,
-  greeting,
+  greetingLine,
   loadOrder,
   moveCard,
   periodLabel,
@@ -180,7 +180,7 @@ export function DashboardScreen() {
   const name = nameAr || (typeof user?.name === "string" ? user.name.trim() : "");
   // Without a name a doctor is "Doctor"; reception is greeted by the greeting alone.
   const who = name || (!isAr && !secretary ? "Doctor" : "");
-  const heading = who ? `${greeting(clock.hour, isAr)}, ${who}` : greeting(clock.hour, isAr);
+  const heading = greetingLine(clock.hour, who, isAr);
   const n = todayRows.length;
 
   const bodyOf = (id: CardId): { action?: ReactNode; body: ReactNode } => {

@@ -93,7 +93,7 @@ export function VisualAnalytics({ charts }: { charts: Rec }) {
   const t = (p: P) => pickText(p, isAr);
   const short = role === "secretary";
   const { days, start, end } = trendWindow();
-  const labels = days.map(dayLabel);
+  const labels = days.map((d) => dayLabel(d, isAr));
   const revenue = useQuery({
     queryKey: ["dash-va-revenue", start, end],
     queryFn: async () => asRec(await api.reports.get("revenue", start, end)),

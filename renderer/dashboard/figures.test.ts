@@ -7,6 +7,8 @@ import {
   fitPerPage,
   fmtTimer,
   greeting,
+  greetingLine,
+  dayLabel,
   hourLabel,
   isActiveStatus,
   loadOrder,
@@ -74,6 +76,12 @@ describe("the card order", () => {
     [18, false, "Good evening"],
     [9, true, "صباح الخير"],
   ])("at %i (Arabic: %s) the greeting is %s", (hour, ar, text) => expect(greeting(hour, ar)).toBe(text));
+
+  it.each([
+    [9, "د. كريم نبيل", true, "صباح الخير، د. كريم نبيل"],
+    [9, "Dr. Karim Nabil", false, "Good morning, Dr. Karim Nabil"],
+    [20, "", true, "مساء الخير"],
+  ])("at %i greets %s with the comma of the language (Arabic: %s)", (hour, who, ar, line) => expect(greetingLine(hour, who, ar)).toBe(line));
 });
 
 describe("today's figures", () => {
@@ -337,3 +345,9 @@ describe("analytics and news", () => {
     ["/relative", null],
   ])("the headline link %s opens as %s", (link, href) => expect(safeHttpLink(link)).toBe(href));
 });
+
+it.each([
+  ["2026-11-30", false, "Nov 30"],
+  ["2026-12-03", true, "3 ديسمبر"],
+  ["not a day", true, "not a day"],
+])("labels the chart day %s (Arabic: %s) as %s", (day, ar, label) => expect(dayLabel(day, ar)).toBe(label));

@@ -315,6 +315,11 @@ export function moveCard(order: readonly CardId[], visible: readonly CardId[], i
   return next;
 }
 
+/** The greeting and the name, joined by the comma of the line's language. */
+export function greetingLine(hour: number, who: string, ar: boolean): string {
+  return who ? `${greeting(hour, ar)}${ar ? "، " : ", "}${who}` : greeting(hour, ar);
+}
+
 export function greeting(hour: number, ar: boolean): string {
   if (hour < 12) return ar ? "صباح الخير" : "Good morning";
   if (hour < 18) return ar ? "مساء الخير" : "Good afternoon";
@@ -562,9 +567,13 @@ export function densify(list: readonly Rec[] | null | undefined, field: string, 
 }
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-export function dayLabel(day: string): string {
+const MONTHS_AR = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"];
+/** A chart's day: "Nov 30" in English, "30 نوفمبر" in Arabic, with Latin digits in both. */
+export function dayLabel(day: string, ar = false): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return m ? `${MONTHS[Number(m[2]) - 1] ?? ""} ${Number(m[3])}` : day;
+  if (!m) return day;
+  const month = Number(m[2]) - 1;
+  return ar ? `${Number(m[3])} ${MONTHS_AR[month] ?? ""}` : `${MONTHS[month] ?? ""} ${Number(m[3])}`;
 }
 
 export function topDrugs(report: Rec | null | undefined): { name: string; count: number }[] {

@@ -4,7 +4,7 @@
 
 export { ShellDepsProvider, useShellDeps } from "./deps.js";
 export type { ShellDeps } from "./deps.js";
-export { DirectionController, LanguageProvider, useLanguage } from "./language/LanguageProvider.js";
+export { DirectionController, LanguageProvider, useLanguage, useOptionalLanguage } from "./language/LanguageProvider.js";
 export { PreferencesProvider, usePreferences } from "./preferences/PreferencesProvider.js";
 export { pollMs, useIsLite } from "./preferences/poll.js";
 export { parseHHMM } from "./preferences/schedule.js";

@@ -11,6 +11,7 @@ export const UI_TEXTS = {
   },
   tryAgain: { en: "Try again", ar: "إعادة المحاولة" },
   somethingWrong: { en: "Something went wrong.", ar: "حدث خطأ ما." },
+  tryAgainLater: { en: "Something went wrong. Please try again.", ar: "حصلت مشكلة. حاول تاني." },
   permissionDenied: { en: "Permission denied", ar: "تم رفض الإذن" },
   couldNotLoad: { en: "Couldn’t load this", ar: "تعذر التحميل" },
   nothingHere: { en: "Nothing here yet", ar: "لا يوجد شيء هنا بعد" },

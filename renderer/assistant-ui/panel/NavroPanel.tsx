@@ -511,7 +511,9 @@ export function NavroPanel() {
   const name = panelContextName(context);
   const showScope = hasPatient(context) && session.scoped;
   const switchable = canSwitchMode(role, context) && session.scoped;
-  const hello = greeting(new Date().getHours(), user.name ?? "", role, isAr);
+  // An Arabic greeting takes the user's Arabic name where the record has one.
+  const arName = typeof user.name_ar === "string" ? user.name_ar.trim() : "";
+  const hello = greeting(new Date().getHours(), isAr && arName ? arName : (user.name ?? ""), role, isAr);
   const turns = session.turns as Turn[];
 
   return (

@@ -89,6 +89,14 @@ describe("ChatListScreen", () => {
     await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/chat"));
   });
 
+  it("names each person's role by its word, never the server's code", async () => {
+    renderChat(fakeChat({ roster: ROSTER }), <ChatListScreen />, { at: "/chat?open=new-chat" });
+    const dialog = await screen.findByRole("dialog", { name: "New chat" });
+    const salma = await within(dialog).findByRole("button", { name: /Salma Adel/ });
+    expect(salma.querySelector(".chat-roster-role")?.textContent).toBe("Secretary");
+    expect(within(dialog).queryByText("secretary")).toBeNull();
+  });
+
   it("starts a direct chat with the last person picked and goes to it", async () => {
     const server = fakeChat({ roster: ROSTER });
     renderChat(server, <ChatListScreen />);

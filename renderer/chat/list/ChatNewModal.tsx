@@ -4,6 +4,7 @@
 import { useState } from "react";
 import type { ChatRosterUser } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
+import { roleLabel } from "../../session/index.js";
 import { Button, EmptyState, ErrorState, IconTitle, LoadingFill, Modal, SegmentedControl, TextField, pickText } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { LetterAvatar } from "./ConversationRow.js";
@@ -63,7 +64,7 @@ export function ChatNewModal({ onClose, onOpen }: { onClose: () => void; onOpen:
                 <LetterAvatar name={user.name} />
                 <span className="chat-roster-who">
                   <strong dir="auto">{user.name}</strong>
-                  <span className="chat-roster-role">{user.role}</span>
+                  <span className="chat-roster-role">{t(roleLabel(user.role))}</span>
                 </span>
                 {on ? <span aria-hidden="true">✓</span> : null}
               </button>

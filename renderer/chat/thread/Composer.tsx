@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import type { ChatAttachment, ChatMember, ChatMessage } from "../../../shared/api/answers/chat.js";
 import type { UploadStage } from "../../uploads/index.js";
 import { useLanguage } from "../../prefs/index.js";
+import { roleLabel } from "../../session/index.js";
 import { IconButton, pickText } from "../../ui/index.js";
 import { QUICK_REPLIES_AR, QUICK_REPLIES_EN, UploadProgressToast, filterMentionCandidates, findMentionQuery, insertMention } from "../format/index.js";
 import { searchSnippet } from "../search/searchRules.js";
@@ -117,7 +118,7 @@ export function Composer(props: ComposerProps) {
               }}
             >
               <span dir="auto">{member.name}</span>
-              {member.role ? ` · ${member.role}` : ""}
+              {member.role ? ` · ${t(roleLabel(member.role))}` : ""}
             </li>
           ))}
         </ul>

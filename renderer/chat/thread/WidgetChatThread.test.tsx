@@ -147,7 +147,7 @@ describe("WidgetChatThread", () => {
       within(list)
         .getAllByRole("option")
         .map((o) => o.textContent),
-    ).toEqual(MEMBERS.slice(1, 7).map((m) => `${m.name} · doctor`));
+    ).toEqual(MEMBERS.slice(1, 7).map((m) => `${m.name} · Doctor`));
     fireEvent.keyDown(input, { key: "Escape" });
     expect(screen.queryByRole("listbox", { name: "Mention" })).toBeNull();
     expect(input.value).toBe("hi @");

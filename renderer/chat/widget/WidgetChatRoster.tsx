@@ -2,7 +2,7 @@
 // conversation; doctors may go on to form a group.
 
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth } from "../../session/index.js";
+import { roleLabel, useAuth } from "../../session/index.js";
 import { Button, ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { Initials } from "./WidgetChatList.js";
@@ -41,7 +41,7 @@ export function WidgetChatRoster({ onOpen, onGroup }: { onOpen: (cid: number) =>
                 <span className="chat-w-row-title" dir="auto">
                   {u.name}
                 </span>
-                {u.role ? <span className="chat-w-row-text">{u.role}</span> : null}
+                {u.role ? <span className="chat-w-row-text">{t(roleLabel(u.role))}</span> : null}
               </span>
             </button>
           </li>

@@ -15,7 +15,7 @@ import { useClinicalDocuments } from "../useClinical.js";
 import { documentsEnv } from "./env.js";
 import { documentKeys, fileUrl, pageImageUrl } from "./keys.js";
 import { downloadTarget, draftCounts, headingsOf } from "./review.js";
-import { DOC_TYPES, REVIEW_TEXTS as T, docStatusMeta, fmtDateTime } from "./texts.js";
+import { DOC_TYPES, REVIEW_TEXTS as T, docStatusMeta, fmtDateTime, pageCount } from "./texts.js";
 import { ValueRow, type ValueActions } from "./ValueRow.js";
 
 interface Props {
@@ -114,12 +114,9 @@ export function ClinicalDocumentReviewModal({ documentId, patientId, onClose }: 
   };
 
   const facts = doc
-    ? [
-        fmtDateTime(doc.uploaded_at),
-        doc.patient_name || "",
-        doc.page_count ? `${doc.page_count}${isAr ? t(T.pages) : doc.page_count === 1 ? T.onePage.en : T.pages.en}` : "",
-        doc.fail_reason || "",
-      ].filter(Boolean)
+    ? [fmtDateTime(doc.uploaded_at), doc.patient_name || "", doc.page_count ? pageCount(Number(doc.page_count), isAr) : "", doc.fail_reason || ""].filter(
+        Boolean,
+      )
     : [];
   const status = doc ? docStatusMeta(doc.status) : null;
 
@@ -188,7 +185,7 @@ export function ClinicalDocumentReviewModal({ documentId, patientId, onClose }: 
                 </button>
                 {(page.values ?? []).length === 0 ? <p className="clinical-muted">{t(T.noValues)}</p> : null}
                 {((page.values ?? []).length === 0
-                  ? [{ section: t(T.uncategorized), group: "", values: [] as ExtractedValue[] }]
+                  ? [{ section: T.uncategorized.en, group: "", values: [] as ExtractedValue[] }]
                   : headingsOf(page.values, T.uncategorized.en)
                 ).map((h) =>
                   h.values.length === 0 && !mayDecide ? null : (
@@ -196,7 +193,10 @@ export function ClinicalDocumentReviewModal({ documentId, patientId, onClose }: 
                       {h.values.length > 0 || mayDecide ? (
                         <p className="clinical-review__heading-title">
                           <Icon name="list-check" size={14} />
-                          <span dir="auto">{h.group ? `${h.section}  /  ${h.group}` : h.section}</span>
+                          <span dir="auto">
+                            {/* The stored section stays "Uncategorized"; only its heading is in the user's language. */}
+                            {(h.section === T.uncategorized.en ? t(T.uncategorized) : h.section) + (h.group ? `  /  ${h.group}` : "")}
+                          </span>
                           {mayDecide ? (
                             <Button
                               size="sm"

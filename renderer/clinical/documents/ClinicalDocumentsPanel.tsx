@@ -18,7 +18,7 @@ import { ClinicalDocumentCompareModal } from "./ClinicalDocumentCompareModal.js"
 import { ClinicalDocumentReviewModal } from "./ClinicalDocumentReviewModal.js";
 import { documentKeys, pageImageUrl } from "./keys.js";
 import { documentsEnv } from "./env.js";
-import { DOC_TEXTS as T, docStatusMeta, fmtDateTime, typeLabel } from "./texts.js";
+import { DOC_TEXTS as T, docStatusMeta, fmtDateTime, pageCount, typeLabel } from "./texts.js";
 import { togglePick } from "./picks.js";
 import "./documents.css";
 
@@ -137,11 +137,9 @@ export function ClinicalDocumentsPanel({ id, appointmentId }: Props) {
             const chosen = picked.includes(doc.id);
             const kind = pendingKindOf(doc);
             const status = docStatusMeta(doc.status);
-            const line = [
-              fmtDateTime(doc.uploaded_at),
-              doc.page_count ? `${doc.page_count}${doc.page_count === 1 ? " page" : " pages"}` : "",
-              doc.uploaded_by_name ?? "",
-            ].filter(Boolean);
+            const line = [fmtDateTime(doc.uploaded_at), doc.page_count ? pageCount(Number(doc.page_count), isAr) : "", doc.uploaded_by_name ?? ""].filter(
+              Boolean,
+            );
             const thumb = doc.first_scan_id ? pageImageUrl(base, doc.first_scan_id) : null;
             return (
               <li

@@ -6,7 +6,7 @@ import { useState } from "react";
 import type { ExtractedValue } from "../../../shared/api/answers/clinical.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, IconButton, TextField, pickText } from "../../ui/index.js";
-import { REVIEW_TEXTS as T, formatConfidence, issueLabel } from "./texts.js";
+import { REVIEW_TEXTS as T, flagText, formatConfidence, issueLabel } from "./texts.js";
 
 export interface ValueActions {
   accept: (v: ExtractedValue) => void;
@@ -67,7 +67,7 @@ export function ValueRow({ value: v, mayDecide, actions }: { value: ExtractedVal
           </span>
         ) : null}
       </div>
-      {v.flag ? <span className={flagClass(v.flag)}>{v.flag}</span> : null}
+      {v.flag ? <span className={flagClass(v.flag)}>{flagText(v.flag, isAr)}</span> : null}
       {editing ? (
         <form
           className="clinical-value__form"

@@ -2,7 +2,7 @@ import type { ClinicalDocumentPage, ExtractedValue } from "../../../shared/api/a
 import { comparisonFileName, comparisonHtml } from "./compareExport.js";
 import { togglePick } from "./picks.js";
 import { downloadTarget, draftCounts, headingsOf } from "./review.js";
-import { docStatusMeta, formatConfidence, issueLabel, typeLabel } from "./texts.js";
+import { docStatusMeta, flagText, formatConfidence, issueLabel, pageCount, typeLabel } from "./texts.js";
 
 const value = (over: Partial<ExtractedValue>): ExtractedValue => ({
   id: 1,
@@ -101,4 +101,25 @@ it("exports the comparison with every outside text escaped, under the patient's 
   expect(html).toContain("&lt;b&gt;old&lt;/b&gt;.pdf — 2026-01-01T10:00:00");
   expect(html).toContain("<td>A&amp;B</td><td>1</td><td>2</td><td>1</td><td>Changed</td>");
   expect(comparisonFileName(42, "https://nile.velcura.example")).toMatch(/^clinical-comparison-nile-\d{8}-42\.pdf$/);
+});
+
+it.each([
+  [1, "1 page", "صفحة واحدة"],
+  [2, "2 pages", "صفحتين"],
+  [3, "3 pages", "3 صفحات"],
+  [10, "10 pages", "10 صفحات"],
+  [11, "11 pages", "11 صفحة"],
+  [100, "100 pages", "100 صفحة"],
+])("counts %i pages in each language by its plural forms", (n, en, ar) => {
+  expect(pageCount(n, false)).toBe(en);
+  expect(pageCount(n, true)).toBe(ar);
+});
+
+it.each([
+  ["high", "high", "مرتفع"],
+  ["low", "low", "منخفض"],
+  ["H*", "H*", "H*"],
+])("marks a value %s in the user's language, an unknown mark as written", (flag, en, ar) => {
+  expect(flagText(flag, false)).toBe(en);
+  expect(flagText(flag, true)).toBe(ar);
 });

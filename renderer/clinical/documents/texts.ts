@@ -23,8 +23,8 @@ export const DOC_TEXTS = {
   delete: p("Delete", "حذف"),
   review: p("Review", "مراجعة"),
   choose: p("Choose for the comparison", "اختر للمقارنة"),
-  uploaded: p("Uploaded", "Uploaded"),
-  readingStarted: p(" — reading started.", " — reading started."),
+  uploaded: p("Uploaded", "تم الرفع"),
+  readingStarted: p(" — reading started.", " — بدأت القراءة."),
   uploadFailed: p("Upload failed", "فشل الرفع"),
   tryAgain: p("Try again.", "حاول مرة أخرى."),
   failed: p("Failed.", "فشل."),
@@ -42,7 +42,7 @@ export const REVIEW_TEXTS = {
   zoom: p("Zoom page", "تكبير الصفحة"),
   noImage: p("No image", "لا توجد صورة"),
   noValues: p("No values read on this page.", "لم تتم قراءة أي قيم في هذه الصفحة."),
-  uncategorized: p("Uncategorized", "Uncategorized"),
+  uncategorized: p("Uncategorized", "بدون تصنيف"),
   add: p("+ Add", "+ إضافة"),
   addValue: p("Add value", "إضافة قيمة"),
   testName: p("Test name", "اسم الفحص"),
@@ -74,7 +74,33 @@ export const REVIEW_TEXTS = {
   couldNotOpen: p("Could not open the file.", "تعذر فتح الملف."),
   pages: p(" pages", " صفحة"),
   onePage: p(" page", " صفحة"),
+  high: p("high", "مرتفع"),
+  low: p("low", "منخفض"),
 } as const;
+
+const AR_PAGES = new Intl.PluralRules("ar");
+
+/** "1 page", "3 pages"; in Arabic by its plural forms ("صفحة واحدة", "صفحتين", "3 صفحات", "11 صفحة"). */
+export function pageCount(n: number, isAr: boolean): string {
+  if (!isAr) return `${n}${n === 1 ? REVIEW_TEXTS.onePage.en : REVIEW_TEXTS.pages.en}`;
+  switch (AR_PAGES.select(n)) {
+    case "one":
+      return "صفحة واحدة";
+    case "two":
+      return "صفحتين";
+    case "few":
+      return `${n} صفحات`;
+    default:
+      return `${n} صفحة`;
+  }
+}
+
+/** A value's mark as the report wrote it: "high" and "low" in the user's language, any other text unchanged. */
+export function flagText(flag: string, isAr: boolean): string {
+  if (flag === "high") return isAr ? REVIEW_TEXTS.high.ar : REVIEW_TEXTS.high.en;
+  if (flag === "low") return isAr ? REVIEW_TEXTS.low.ar : REVIEW_TEXTS.low.en;
+  return flag;
+}
 
 export const COMPARE_TEXTS = {
   title: p("Compare analyses", "مقارنة التحاليل"),

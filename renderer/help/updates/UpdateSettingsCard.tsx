@@ -3,7 +3,7 @@
 
 import "./updates.css";
 import { useState } from "react";
-import { Button, Card, IconTitle, pickText } from "../../ui/index.js";
+import { Button, Card, IconTitle, formatDateTime, pickText } from "../../ui/index.js";
 import { openWhatsNew } from "../news/index.js";
 import { UPDATE_TEXTS as T } from "./texts.js";
 import { installFailure, isPending, phaseLabel, useUpdates } from "./useUpdates.js";
@@ -58,7 +58,9 @@ export function UpdateSettingsCard({ ar }: { ar: boolean }) {
           {status?.lastCheckedAt ? (
             <>
               <dt>{pickText(T.lastChecked, ar)}</dt>
-              <dd>{new Date(status.lastCheckedAt).toLocaleString()}</dd>
+              <dd data-testid="update-last-checked">
+                <bdi>{formatDateTime(new Date(status.lastCheckedAt).toISOString(), ar)}</bdi>
+              </dd>
             </>
           ) : null}
         </dl>

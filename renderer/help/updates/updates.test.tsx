@@ -117,4 +117,16 @@ describe("the updates card", () => {
     expect(screen.getByText("—")).toBeTruthy();
     expect(screen.getByText("تعمل التحديثات التلقائية في تطبيق ويندوز المثبت.")).toBeTruthy();
   });
+
+  it.each([
+    [false, /^Dec 30, 2026.*1:07\sPM$/],
+    [true, /^30.*12.*2026.*1:07.*م$/],
+  ])("writes the last check on the clinic's clock in the user's language with Latin digits (Arabic: %s)", async (ar, shape) => {
+    fakeHost({ ...base, lastCheckedAt: Date.parse("2026-12-30T11:07:16Z") });
+    renderSignedIn(<UpdateSettingsCard ar={ar} />);
+    const shown = (await screen.findByTestId("update-last-checked")).textContent ?? "";
+    expect(shown).toMatch(shape);
+    expect(shown).not.toMatch(/[\u0660-\u0669]/);
+    if (ar) expect(shown).not.toMatch(/[A-Za-z]/);
+  });
 });

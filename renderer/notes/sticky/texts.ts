@@ -55,7 +55,7 @@ export const Q = {
   },
   placeholder: { en: "Write a quick note…", ar: "اكتب ملاحظة سريعة…" },
   saveFailed: { en: "Save failed", ar: "فشل الحفظ" },
-  failed: { en: "Failed", ar: "Failed" },
+  failed: { en: "Failed", ar: "فشل" },
   empty: { en: "No quick notes yet", ar: "لا توجد ملاحظات سريعة" },
   newQuick: { en: "New quick note", ar: "ملاحظة سريعة جديدة" },
   editQuick: { en: "Edit quick note", ar: "تعديل ملاحظة سريعة" },

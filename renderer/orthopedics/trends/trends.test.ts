@@ -25,7 +25,7 @@ describe("the trend table", () => {
     ]);
     expect(rows.map((r) => r.code)).toEqual(["SMM", "WEIGHT"]);
     // same timestamp: the larger id is the latest, so muscle fell from 31.5 to 30
-    expect(rows[0]).toMatchObject({ latest: 30, delta: -1.5, tone: "bad", count: 2, label: "SMM" });
+    expect(rows[0]).toMatchObject({ latest: 30, delta: -1.5, tone: "bad", count: 2, label: "Skeletal muscle mass" });
     expect(rows[1]).toMatchObject({ latest: 68.25, delta: -1.75, tone: "good", label: "Weight", decimals: 1 });
   });
 
@@ -170,5 +170,25 @@ describe("ages", () => {
     const table = trendTableRows([{ id: 1, code: "BIO_AGE", value_num: bio, measured_at: "2026-01-01" }]);
     expect(bioAgeGap(table, age)?.gap).toBe(gap);
     expect(bioAgeGap(table, null)).toBeNull();
+  });
+});
+
+describe("a reading's name when it came without one in the user's language", () => {
+  it.each([
+    ["SMM", "en", "Skeletal muscle mass"],
+    ["SMM", "ar", "الكتلة العضلية"],
+    ["GRIP_STRENGTH", "ar", "قوة القبضة"],
+    ["BIO_AGE", "ar", "العمر البيولوجي"],
+    ["WEIGHT_GOAL", "ar", "الوزن المستهدف"],
+    ["XYZ_NEW", "ar", "XYZ_NEW"],
+  ])("%s in %s reads %s", (code, locale, label) => {
+    const rows = [{ code, value_num: 1, measured_at: "2026-01-01 09:00:00", label_en: "", label_ar: "", unit: "" }];
+    expect(trendTableRows(rows, locale)[0]!.label).toBe(label);
+  });
+
+  it("prefers our Arabic name to a reading's English-only label", () => {
+    const rows = [{ code: "SMM", value_num: 30, measured_at: "2026-01-01 09:00:00", label_en: "Muscle", label_ar: "", unit: "kg" }];
+    expect(trendTableRows(rows, "ar")[0]!.label).toBe("الكتلة العضلية");
+    expect(trendTableRows(rows, "en")[0]!.label).toBe("Muscle");
   });
 });

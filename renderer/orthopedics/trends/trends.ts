@@ -101,6 +101,25 @@ function inTimeOrder(g: Group): void {
   g.rows = index.map((i) => rows[i] as TrendObservation);
 }
 
+// Body-composition codes a reading may arrive with and no label: named here, never shown as the code.
+const CODE_LABELS: Readonly<Record<string, { en: string; ar: string }>> = {
+  SMM: { en: "Skeletal muscle mass", ar: "الكتلة العضلية" },
+  BODY_FAT_PCT: { en: "Body fat", ar: "نسبة الدهون" },
+  VISCERAL_FAT: { en: "Visceral fat", ar: "الدهون الحشوية" },
+  BIO_AGE: { en: "Biological age", ar: "العمر البيولوجي" },
+  DEXA_TSCORE: { en: "DEXA T-score", ar: "كثافة العظام (T-score)" },
+  DEXA_ZSCORE: { en: "DEXA Z-score", ar: "كثافة العظام (Z-score)" },
+  GRIP_STRENGTH: { en: "Grip strength", ar: "قوة القبضة" },
+  GAIT_SPEED: { en: "Gait speed", ar: "سرعة المشي" },
+  WEIGHT_GOAL: { en: "Weight goal", ar: "الوزن المستهدف" },
+  WEIGHT: { en: "Weight", ar: "الوزن" },
+};
+
+const codeLabel = (code: string, ar: boolean): string | null => {
+  const pair = Object.hasOwn(CODE_LABELS, code) ? CODE_LABELS[code] : undefined;
+  return pair ? (ar ? pair.ar : pair.en) : null;
+};
+
 export function trendTableRows(rows: readonly TrendObservation[], locale = "en"): TrendRow[] {
   const ar = locale.startsWith("ar");
   const byCode = new Map<string, Group>();
@@ -136,7 +155,8 @@ export function trendTableRows(rows: readonly TrendObservation[], locale = "en")
     const unit = text(last.unit) || text(readings.find((r) => text(r.unit))?.unit);
     return {
       code,
-      label: text(first) || text(second) || code,
+      // The reading's own label in the user's language, then ours, then its other label, then the code.
+      label: text(first) || codeLabel(code, ar) || text(second) || code,
       unit,
       decimals: decimalsOf(last.decimals),
       latest,

@@ -29,6 +29,11 @@ export function useLanguage(): LanguageValue {
   return value;
 }
 
+/** The language where a provider gives one; kit controls drawn outside the shell (tests, early states) read none. */
+export function useOptionalLanguage(): LanguageValue | null {
+  return useContext(LanguageContext);
+}
+
 function settingsGroup(server: SettingsServer, role: string) {
   return role === "secretary" ? server.secretarySettings : server.doctorSettings;
 }

@@ -206,7 +206,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {clinic?.hasModule("guardianship") ? <GuardiansPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("development") ? <DevelopmentPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
-            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} locale={isAr ? "ar" : "en"} /> : null}
             {canClinical ? <EyeProfilePanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <EpisodesPanel patientId={id} /> : null}
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}

@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useSpecialty } from "../../session/index.js";
-import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, pickText } from "../../ui/index.js";
+import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, pickText, visitTypeLabel } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
 import { arr, f } from "./read.js";
@@ -100,7 +100,7 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
               <div className="pp-row__main">
                 <div>
                   <strong>{formatDate(f(row, "appointment_date", "last_prescription_date"), isAr)}</strong>{" "}
-                  <span className="pp-muted">{f(row, "visit_type")}</span>
+                  <span className="pp-muted">{visitTypeLabel(f(row, "visit_type"), isAr)}</span>
                 </div>
                 {arr<Row>(row.prescriptions).map((line, j) => (
                   <div key={j} dir="auto">

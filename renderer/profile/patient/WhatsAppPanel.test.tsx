@@ -75,6 +75,21 @@ describe("the WhatsApp panel", () => {
     }
   });
 
+  it.each([
+    [false, "Follow-up Reminder", "Clinic custom"],
+    [true, "تذكير بميعاد الإعادة", "Clinic custom"],
+  ])("names the quick-send buttons in the user's language (Arabic: %s), a clinic's own title as stored", async (ar, builtIn, own) => {
+    const page = fakePage();
+    page.waTemplates = [
+      { id: 4, title: "Follow-up Reminder" },
+      { id: 6, title: " Clinic custom " },
+    ];
+    renderPatientPage(page, { ar });
+    const wa = (await screen.findByRole("heading", { name: ar ? "واتساب" : "WhatsApp" })).closest("section") as HTMLElement;
+    expect(await within(wa).findByRole("button", { name: builtIn })).toBeTruthy();
+    expect(within(wa).getByRole("button", { name: own })).toBeTruthy();
+  });
+
   it("pages the log three at a time", () => {
     expect(logPages(3, 1)).toEqual({ pages: 1, page: 1 });
     expect(logPages(4, 1)).toEqual({ pages: 2, page: 1 });

@@ -9,7 +9,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { Button, QueryState, Switch, formatDateTime, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
-import { waDigits } from "../../whatsapp/index.js";
+import { templateTitle, waDigits } from "../../whatsapp/index.js";
 import { arr, f, isRec } from "./read.js";
 import { P } from "./texts.js";
 
@@ -104,7 +104,7 @@ export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | st
             const id = Number(row.id);
             return (
               <Button key={id} size="sm" disabled={sending !== null} onClick={() => void send(id)}>
-                {sending === id ? t(P.waOpening) : (f(row, "title") ?? `#${id}`)}
+                {sending === id ? t(P.waOpening) : templateTitle(f(row, "title"), isAr) || `#${id}`}
               </Button>
             );
           })}

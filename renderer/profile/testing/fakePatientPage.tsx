@@ -38,6 +38,7 @@ export interface FakePage {
   failDeletes: boolean;
   phoneAnswer: Row;
   waResolve: Row;
+  waTemplates: Row[];
   waLogs: Row[];
   waLogFails: boolean;
   review: Row[] | null;
@@ -83,6 +84,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     failDeletes: false,
     phoneAnswer: { verdict: "clear", matches: [] },
     waResolve: { success: true, resolved_body: "Hello Salma", phone: null, consent: 0 },
+    waTemplates: [{ id: 4, title: "Reminder" }, { id: 5 }],
     waLogs: [],
     waLogFails: false,
     review: null,
@@ -267,7 +269,7 @@ function api(page: FakePage) {
       },
     },
     whatsapp: {
-      templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
+      templates: async () => ({ templates: page.waTemplates }),
       logs: async () => ({ logs: page.waLogs }),
       consent: async (...args: unknown[]) => (note("waConsent", ...args), { ok: true }),
       resolve: async (...args: unknown[]) => (note("waResolve", ...args), page.waResolve),

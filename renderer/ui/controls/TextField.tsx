@@ -3,7 +3,7 @@
 // description, so a reader hears why the value was refused.
 
 import { useId, useState, type ComponentPropsWithRef, type ReactNode } from "react";
-import { useLanguage } from "../../prefs/index.js";
+import { useLanguage, useOptionalLanguage } from "../../prefs/index.js";
 import { Icon } from "../icons/Icon.js";
 import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
@@ -56,7 +56,16 @@ export function fieldDescription(id: string, hint: ReactNode, error: ReactNode, 
   return describedBy(own, hasText(hint) && `${id}-hint`, hasText(error) && `${id}-error`);
 }
 
+/**
+ * A field that follows its text's direction has none while empty, which the browser reads as left to right: an
+ * empty one on an Arabic page starts on the right until something is typed.
+ */
+export function autoDir(value: unknown, isAr: boolean): "auto" | "rtl" {
+  return isAr && (value === "" || value === undefined || value === null) ? "rtl" : "auto";
+}
+
 export function TextField({ label, hint, error, id, className, dir, type, ...rest }: TextFieldProps) {
+  const isAr = useOptionalLanguage()?.isAr ?? false;
   const ownId = useId();
   const inputId = id ?? ownId;
   return (
@@ -65,7 +74,8 @@ export function TextField({ label, hint, error, id, className, dir, type, ...res
         {...rest}
         id={inputId}
         type={type ?? "text"}
-        dir={dir ?? "auto"}
+        // Uncontrolled fields keep their own direction: their value is not known here.
+        dir={dir ?? ("value" in rest ? autoDir(rest.value, isAr) : "auto")}
         className="vl-field-input"
         aria-invalid={hasText(error) || undefined}
         aria-describedby={fieldDescription(inputId, hint, error, rest["aria-describedby"])}

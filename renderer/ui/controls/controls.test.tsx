@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { renderInShell } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { openLayerCount } from "../testing/layers.js";
 import {
   Badge,
@@ -102,6 +102,18 @@ describe("TextField, PasswordField and Select", () => {
     );
     expect(screen.getByRole("textbox", { name: "Name" }).getAttribute("dir")).toBe("auto");
     expect(screen.getByRole("textbox", { name: "Phone" }).getAttribute("dir")).toBe("ltr");
+  });
+
+  it.each([
+    ["an empty field on an Arabic page starts on the right", true, "", "rtl"],
+    ["typed text on an Arabic page chooses its direction", true, "Ahmed", "auto"],
+    ["an empty field on an English page follows its text", false, "", "auto"],
+  ])("%s", (_, ar, value, dir) => {
+    renderInShell(
+      <TextField label="Name" value={value} onChange={() => undefined} />,
+      shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
+    );
+    expect(screen.getByRole("textbox").getAttribute("dir")).toBe(dir);
   });
 
   it("keeps a caller's own description beside the hint", () => {

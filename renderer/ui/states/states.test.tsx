@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { ApiError } from "../../api/index.js";
-import { renderInShell } from "../../prefs/testing/fakeDeps.js";
+import { ApiError, NO_SERVER_MESSAGE } from "../../api/index.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { SkeletonBlock } from "./skeleton.js";
 import { EmptyState, ErrorState, QueryState } from "./states.js";
 
@@ -31,6 +31,18 @@ describe("ErrorState", () => {
     expect(screen.getByText("Couldn’t load this")).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+  });
+
+  it.each([
+    [false, "Something went wrong. Please try again.", "Couldn’t load this"],
+    [true, "حصلت مشكلة. حاول تاني.", "تعذر التحميل"],
+  ])("says a failure the server gave no words for in the user's language (Arabic: %s)", (ar, message, title) => {
+    renderInShell(
+      <ErrorState error={new ApiError(500, "error", NO_SERVER_MESSAGE)} />,
+      shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 });
 

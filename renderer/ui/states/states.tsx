@@ -3,7 +3,7 @@
 // compute it. An unreadable list never reads as an empty one.
 
 import type { ReactElement, ReactNode } from "react";
-import { isApiError } from "../../api/index.js";
+import { NO_SERVER_MESSAGE, isApiError } from "../../api/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { IconBadge, Spinner, type BadgeTone } from "../icons/Icon.js";
@@ -82,7 +82,8 @@ export function ErrorState({ error, onRetry }: { error: unknown; onRetry?: (() =
   const { isAr } = useLanguage();
   if (isNetworkOnlyError(error)) return <OfflineState onRetry={onRetry} />;
   let message: string;
-  if (isApiError(error)) message = error.message;
+  // The client's own stand-in for a missing server message is said in the user's language.
+  if (isApiError(error)) message = error.message === NO_SERVER_MESSAGE ? pickText(UI_TEXTS.tryAgainLater, isAr) : error.message;
   else if (error instanceof Error) message = error.message;
   else message = pickText(UI_TEXTS.somethingWrong, isAr);
   const denied = isApiError(error) && error.status === 403;

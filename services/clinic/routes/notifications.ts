@@ -132,7 +132,21 @@ function langOf(request: FastifyRequest): "ar" | "en" {
     : "en";
 }
 
-const AR_DIGITS = (n: number): string => n.toLocaleString("ar-EG");
+const AR_PLURAL = new Intl.PluralRules("ar");
+
+/** An Arabic count in Latin digits, as the page writes every number: "ساعة", "ساعتين", "3 ساعات", "12 ساعة". */
+function arCount(n: number, one: string, two: string, plural: string): string {
+  switch (AR_PLURAL.select(n)) {
+    case "one":
+      return one;
+    case "two":
+      return two;
+    case "few":
+      return `${n} ${plural}`;
+    default:
+      return `${n} ${one}`;
+  }
+}
 
 /** The age of a server time as a short phrase in the caller's language. */
 export function timeAgo(stamp: unknown, lang: "ar" | "en", now = Date.now()): string {
@@ -141,11 +155,11 @@ export function timeAgo(stamp: unknown, lang: "ar" | "en", now = Date.now()): st
   const minutes = Math.max(0, Math.floor((now - at.getTime()) / 60_000));
   const ar = lang === "ar";
   if (minutes < 1) return ar ? "الآن" : "just now";
-  if (minutes < 60) return ar ? `منذ ${AR_DIGITS(minutes)} دقيقة` : `${minutes} min ago`;
+  if (minutes < 60) return ar ? `منذ ${arCount(minutes, "دقيقة", "دقيقتين", "دقائق")}` : `${minutes} min ago`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return ar ? `منذ ${AR_DIGITS(hours)} ساعة` : `${hours} h ago`;
+  if (hours < 24) return ar ? `منذ ${arCount(hours, "ساعة", "ساعتين", "ساعات")}` : `${hours} h ago`;
   const days = Math.floor(hours / 24);
-  return ar ? `منذ ${AR_DIGITS(days)} يوم` : days === 1 ? "1 day ago" : `${days} days ago`;
+  return ar ? `منذ ${arCount(days, "يوم", "يومين", "أيام")}` : days === 1 ? "1 day ago" : `${days} days ago`;
 }
 
 type Bucket = "today" | "yesterday" | "thisWeek" | "older";
