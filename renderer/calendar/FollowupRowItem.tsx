@@ -193,7 +193,6 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
       <Button
         size="sm"
         variant="ghost"
-        className="rec-followup-strike"
         icon={dismissed ? "undo" : "check"}
         title={strikeLabel}
         aria-label={strikeLabel}

@@ -79,7 +79,7 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
 /** The page's shape while the record has never loaded: the hero above two columns of two blocks. */
 function ProfileSkeleton({ label }: { label: string }) {
   return (
-    <div className="pp-page pp-skeleton" role="status" aria-busy="true" aria-label={label}>
+    <div className="pp-page" role="status" aria-busy="true" aria-label={label}>
       <div className="pp-hero" aria-hidden="true">
         <Skeleton w={72} h={72} rounded="50%" />
         <div className="pp-skeleton-lines">
