@@ -176,12 +176,11 @@ describe("a doubtful hearing, in Arabic", () => {
     expect(await input(page).count()).toBe(0);
     await card(page).getByRole("textbox").fill("احجز لمنى بكره الساعه 5");
     await card(page).getByRole("button", { name: "نعم، نفذ" }).click();
-    await input(page).waitFor({ timeout: 10_000 });
-    expect(await input(page).inputValue()).toBe("احجز لمنى بكره الساعه 5");
-    for (let i = 0; i < 3 && (await input(page).count()) > 0; i += 1) {
-      await page.keyboard.press("Escape");
-      await page.waitForTimeout(300);
-    }
+    // A booking asked out loud is the persona panel's to carry on, with the edited words.
+    const panel = page.locator("#vlPanel");
+    await panel.getByText("احجز لمنى بكره الساعه 5").first().waitFor({ timeout: 20_000 });
+    await panel.getByRole("button", { name: "إغلاق" }).click();
+    await panel.waitFor({ state: "hidden", timeout: 10_000 });
     await input(page).waitFor({ state: "detached" });
 
     const before = misheard().length;

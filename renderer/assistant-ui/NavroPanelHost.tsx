@@ -30,9 +30,14 @@ export function NavroPanelHost() {
       for (const request of waiting.splice(0)) requestPanel(request);
     };
   }, [due]);
+  // Until the panel itself loads, an empty hidden stand-in keeps its id on the
+  // page, so the buttons that say they control the panel name an element.
+  const standIn = <div id="vlPanel" hidden />;
   return due ? (
-    <Suspense fallback={null}>
+    <Suspense fallback={standIn}>
       <NavroPanel />
     </Suspense>
-  ) : null;
+  ) : (
+    standIn
+  );
 }

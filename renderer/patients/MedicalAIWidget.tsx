@@ -29,7 +29,7 @@ export function MedicalAIWidget({
   if (!active) return null;
   const label = pickText(ASK, isAr);
   return createPortal(
-    <button type="button" className="pt-ai-button" title={label} aria-label={label} onClick={openPanelPatientMode}>
+    <button type="button" className="pt-ai-button" title={label} aria-label={label} aria-controls="vlPanel" onClick={openPanelPatientMode}>
       <Icon name="sparkles" />
       <span className="pt-ai-button__pulse" aria-hidden />
     </button>,

@@ -127,7 +127,9 @@ describe("MedicalAIWidget", () => {
     rerender(<MedicalAIWidget patientId={7} appointmentId={12} patientName="Sara" />);
     expect(panelContextName({ appointment_id: 12 })).toBe("Sara");
     expect(panelContextName({ patient_id: 7 })).toBe("Sara");
-    fireEvent.click(screen.getByRole("button", { name: "Ask AI about this patient" }));
+    const ask = screen.getByRole("button", { name: "Ask AI about this patient" });
+    expect(ask.getAttribute("aria-controls")).toBe("vlPanel");
+    fireEvent.click(ask);
     // Asked before the panel listens: the request waits for it.
     const stop = onPanelRequest((r) => opened.push(r));
     expect(opened).toEqual([{ kind: "patient" }]);
