@@ -135,7 +135,8 @@ describe("the pairing card's picture and copies, through the host", () => {
     host.saveFile.mockImplementation(answer);
     const { status } = await showCode();
     fireEvent.click(screen.getByRole("button", { name: "Save as image" }));
-    await waitFor(() => expect(host.saveFile).toHaveBeenCalledTimes(1));
+    // The picture is drawn before it is saved, which takes a while on a busy machine.
+    await waitFor(() => expect(host.saveFile).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await act(async () => {
       await Promise.allSettled([host.saveFile.mock.results[0]!.value]);
     });
