@@ -177,6 +177,8 @@ describe("a doctor who runs the clinic, in Arabic", () => {
     const { page } = app;
     const row = nile().list("admin_settings", { perPage: 1 }).rows[0]!;
     nile().update("admin_settings", Number(row.id), { values: { ...(row.values as object), date_format: "d.m.Y", followup_mode: null } });
+    // The window read the record at sign-in for its date formats: a reload reads the changed one.
+    await page.reload();
     const settings = card(await openTab(page, "clinic"), /^إعدادات العيادة$/);
     const mode = settings.getByLabel("نظام المتابعة", { exact: true });
     expect(await mode.locator("option:checked").textContent()).toBe("غير محدد");
