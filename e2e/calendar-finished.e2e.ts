@@ -127,7 +127,7 @@ describe("the calendar, arriving with a patient", () => {
     }
     await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
     await waitFor("the booking on the server", () => bookingsOf(pagePatient).find((r) => r.status === "Booked") ?? null);
-    await page.getByRole("button", { name: "Clear" }).click();
+    await page.getByRole("button", { name: either("Clear", "مسح") }).click();
     await page.getByTestId("booking-for").waitFor({ state: "detached" });
   });
 });

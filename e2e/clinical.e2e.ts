@@ -54,8 +54,8 @@ const WORDS = {
     partly: "تم حفظ 1، وفشل 1: Weight: 0 kg is not a possible value.",
     since: "منذ",
     weightMoved: "الوزن ▼ 1.8 kg الآن 68.3",
-    // The profile takes the English label first, as the problem list does.
-    weightMovedProfile: "Weight ▼ 1.8 kg الآن 68.3",
+    // The profile names the measure in the page's language too.
+    weightMovedProfile: "الوزن ▼ 1.8 kg الآن 68.3",
     toTrends: "الانتقال إلى اتجاهات القياسات",
     problems: "قائمة المشاكل الطبية",
     problem: "المشكلة الطبية",

@@ -128,7 +128,7 @@ describe("the follow-ups worklist", () => {
     await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(1\)$/ }).click();
     const row = page.locator("li", { hasText: "Fikry Followsup" });
     await row.getByRole("button", { name: either("Strike out", "شطب") }).click();
-    await row.getByRole("button", { name: either("Restore", "إرجاع") }).waitFor();
+    await row.getByRole("button", { name: either("Undo strike-out", "إلغاء الشطب") }).waitFor();
     await expectAccessibleInEveryLook(page, [{ name: "follow-ups", open: async () => void (await go(page, "/followups")) }], {
       clinicUrl: standIns.services.clinicUrl,
     });
@@ -138,7 +138,7 @@ describe("the follow-ups worklist", () => {
     await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(1\)$/ }).click();
     await page
       .locator("li", { hasText: "Fikry Followsup" })
-      .getByRole("button", { name: either("Restore", "إرجاع") })
+      .getByRole("button", { name: either("Undo strike-out", "إلغاء الشطب") })
       .waitFor();
     await waitFor(
       "the strike-out on the server",
