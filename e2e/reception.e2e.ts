@@ -159,6 +159,9 @@ describe("the follow-up reminder", () => {
       return page.locator("li", { hasText: "Fikry Followsup" });
     };
     const row = await tomorrow();
+    // The row the last case struck out takes no messages until the strike-out is undone.
+    await row.getByRole("button", { name: either("Undo strike-out", "إلغاء الشطب") }).click();
+    await row.getByRole("button", { name: either("Strike out", "شطب") }).waitFor();
     await row.getByRole("button", { name: either("WhatsApp", "واتساب") }).click();
     // The clinic number could send it; the doctor sends it from WhatsApp instead.
     await page
