@@ -3,7 +3,7 @@
 // asks which one and opens the chosen one's sheet over the visit, and a
 // protocol command on a visit opens that protocol's review.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { dismissFirstDialog, launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -123,16 +123,7 @@ beforeAll(async () => {
   });
   doctor = await launchApp({ env: { ...standIns.appEnv("doctor-palette-roads"), VELCURA_FAKE_MEDIA: "1" } });
   await signInAs(doctor.page, "doctor", PASSWORD);
-  const briefing = doctor.page.getByRole("dialog");
-  if (
-    await briefing.waitFor({ timeout: 8000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await doctor.page.keyboard.press("Escape");
-    await briefing.waitFor({ state: "detached" });
-  }
+  await dismissFirstDialog(doctor.page);
 }, 180_000);
 
 afterEach(async (ctx) => {

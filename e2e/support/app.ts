@@ -335,6 +335,18 @@ export async function muteSpotlight(page: Page): Promise<void> {
 }
 
 /** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
+/** Puts away the first-day dialog (the morning briefing) a sign-in may open, when it comes within 8 s. */
+export async function dismissFirstDialog(page: Page): Promise<void> {
+  const briefing = page.getByRole("dialog");
+  const shown = await briefing.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await page.keyboard.press("Escape");
+  await briefing.waitFor({ state: "detached" });
+}
+
 export async function signInAs(
   page: Page,
   username: string,
