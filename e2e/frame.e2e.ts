@@ -298,14 +298,22 @@ async function centred(page: Page): Promise<void> {
       standIns.services.clinicUrl,
     );
     await page.locator(".header-strip > .tool-widget:not(.tool-hidden)").first().waitFor();
-    // The room on either side of the read-outs, as Chromium laid them out.
-    const room = await page.evaluate(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>(".header-strip > .tool-widget:not(.tool-hidden)")).filter(
-        (el) => el.getBoundingClientRect().width > 0,
-      );
-      const style = (el: HTMLElement) => getComputedStyle(el);
-      return { before: parseFloat(style(shown[0]!).marginInlineStart), after: parseFloat(style(shown.at(-1)!).marginInlineEnd) };
-    });
+    // The room on either side of the read-outs, as Chromium laid them out. The
+    // read-outs fill in after the reload and the strip fits itself again, so
+    // the room is read until it settles; the last reading is what is judged.
+    const read = () =>
+      page.evaluate(() => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>(".header-strip > .tool-widget:not(.tool-hidden)")).filter(
+          (el) => el.getBoundingClientRect().width > 0,
+        );
+        const style = (el: HTMLElement) => getComputedStyle(el);
+        return { before: parseFloat(style(shown[0]!).marginInlineStart), after: parseFloat(style(shown.at(-1)!).marginInlineEnd) };
+      });
+    let room = await read();
+    await waitFor(`the ${language} read-outs to settle`, async () => {
+      room = await read();
+      return room.before > 0 && Math.abs(room.before - room.after) <= 1;
+    }, 5_000).catch(() => undefined);
     expect(room.before, language).toBeGreaterThan(0);
     expect(Math.abs(room.before - room.after), language).toBeLessThanOrEqual(1);
   }
