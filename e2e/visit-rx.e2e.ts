@@ -83,13 +83,13 @@ function call(method: string, path: string, init: { token?: string; json?: unkno
 }
 
 describe("the visit's prescription card", () => {
-  // Skipped for now: since the visit page gained its top bar and its lab and imaging cards, the mouse drag no longer
-  // starts on the grip in this journey; the keyboard and button moves below still hold the order.
-  it.skip("keeps lines dragged into a new order after a reload", async () => {
+  it("keeps lines dragged into a new order after a reload", async () => {
     const { page } = app;
     const { visit } = seedVisit(["Amoxil", "Brufen", "Cataflam"]);
     await openVisit(page, visit, "Amoxil");
     const grip = page.getByRole("button", { name: "Reorder Amoxil (Up/Down arrow keys)" });
+    // The visit's cards above the prescription push it below the window's fold: the mouse only reaches what is shown.
+    await page.locator(".rx-row", { hasText: "Cataflam" }).scrollIntoViewIfNeeded();
     const from = await steadyBox(grip);
     const last = await steadyBox(page.locator(".rx-row", { hasText: "Cataflam" }));
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
