@@ -6,7 +6,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { dismissFirstDialog, launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -44,16 +44,7 @@ beforeAll(async () => {
   );
   doctor = await launchApp({ env: { ...standIns.appEnv("doctor-voice-wake"), VELCURA_FAKE_MEDIA: "1", VELCURA_ONDEV_SCRIPT: script } });
   await signInAs(doctor.page, "doctor", PASSWORD);
-  const briefing = doctor.page.getByRole("dialog");
-  if (
-    await briefing.waitFor({ timeout: 8000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await doctor.page.keyboard.press("Escape");
-    await briefing.waitFor({ state: "detached" });
-  }
+  await dismissFirstDialog(doctor.page);
 }, 180_000);
 
 afterAll(async () => {

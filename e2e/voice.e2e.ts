@@ -4,7 +4,7 @@
 // sheet over the visit, a named read of nobody, the next-patient hand-over),
 // and dictation into the visit's complaint.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { dismissFirstDialog, launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -75,16 +75,7 @@ beforeAll(async () => {
   waiting = booked(next.id, "11:00", "CheckedIn");
   doctor = await launchApp({ env: { ...standIns.appEnv("doctor-voice"), VELCURA_FAKE_MEDIA: "1" } });
   await signInAs(doctor.page, "doctor", PASSWORD);
-  const briefing = doctor.page.getByRole("dialog");
-  if (
-    await briefing.waitFor({ timeout: 8000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await doctor.page.keyboard.press("Escape");
-    await briefing.waitFor({ state: "detached" });
-  }
+  await dismissFirstDialog(doctor.page);
 }, 180_000);
 
 afterEach(async (ctx) => {

@@ -334,7 +334,6 @@ export async function muteSpotlight(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
 /** Puts away the first-day dialog (the morning briefing) a sign-in may open, when it comes within 8 s. */
 export async function dismissFirstDialog(page: Page): Promise<void> {
   const briefing = page.getByRole("dialog");
@@ -347,6 +346,7 @@ export async function dismissFirstDialog(page: Page): Promise<void> {
   await briefing.waitFor({ state: "detached" });
 }
 
+/** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
 export async function signInAs(
   page: Page,
   username: string,
