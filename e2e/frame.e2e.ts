@@ -310,10 +310,14 @@ async function centred(page: Page): Promise<void> {
         return { before: parseFloat(style(shown[0]!).marginInlineStart), after: parseFloat(style(shown.at(-1)!).marginInlineEnd) };
       });
     let room = await read();
-    await waitFor(`the ${language} read-outs to settle`, async () => {
-      room = await read();
-      return room.before > 0 && Math.abs(room.before - room.after) <= 1;
-    }, 5_000).catch(() => undefined);
+    await waitFor(
+      `the ${language} read-outs to settle`,
+      async () => {
+        room = await read();
+        return room.before > 0 && Math.abs(room.before - room.after) <= 1;
+      },
+      5_000,
+    ).catch(() => undefined);
     expect(room.before, language).toBeGreaterThan(0);
     expect(Math.abs(room.before - room.after), language).toBeLessThanOrEqual(1);
   }
