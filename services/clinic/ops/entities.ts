@@ -246,6 +246,8 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   doctor_note: NOTE_HANDLERS,
   prescription_med: prescriptionMed,
   consultation_note: consultationNote,
+  // The doctor's notes on a patient, written offline, keep the time they were written.
+  patient_note: { ...crud(T.patient_note!), create: (c, op) => createIn(T.patient_note!, c, op, {}, madeStamp(op)) },
   ...ORDER_HANDLERS,
   appointment_tag: appointmentTag,
   patient_tag: {
