@@ -17,7 +17,7 @@ import { deleteDocument, reviewDocument } from "../clinical/documents.js";
 import { updateProtocolItem } from "../clinical/episodes.js";
 import { createIn, crud, linkOps, madeStamp, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
-import { checkReferences, resolvePayload, resolveTemp, targetId } from "./resolve.js";
+import { checkMadeReferences, checkReferences, resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { withBookedCoverage, withVisitCoverage } from "./insurance.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE, patientFields } from "./patientOps.js";
@@ -311,6 +311,7 @@ export function applyOp(caller: Caller, op: OpInput): OpResult {
     checkReferences(caller, resolved.payload);
     // A board with a stage follows the patient records the write changed.
     const result = withStagePlacement(caller, resolved, () => handler(caller, resolved));
+    checkMadeReferences(caller, op.action, resolved.payload);
     if (op.deviceId && op.localId && result.serverId && !positiveInt(op.localId)) {
       caller.db.rememberLocalId(op.deviceId, op.entity, op.localId, result.serverId);
     }
