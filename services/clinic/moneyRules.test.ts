@@ -139,6 +139,54 @@ describe("money rules at the clinic stand-in", () => {
       const detail = await call(h.clinicUrl, `/api/payments/${String(ack.server_id)}`, { token: deskA });
       expect(detail.body.data ?? detail.body).toMatchObject({ occurred_at: stamp });
     });
+
+    // The page's bodies carry no stamp of their own: the outbox sends the moment each write was queued beside it.
+    it.each([
+      { case: "a payment", entity: "payment", body: (_id: number) => ({ patient_id: 1, amount: 20, payment_method: "Cash" }) },
+      { case: "an arrival with its payment", entity: "arrival", body: (id: number) => ({ appointment_id: id, received_amount: 20, payment_method: "Cash" }) },
+    ])("$case queued without a stamp in its body is filed at the moment it was queued", async ({ entity, body }) => {
+      const made = new Date(Math.min(Date.now(), Math.max(Date.now() - 40 * 60_000, momentAt(today, 0, 0))));
+      const id = visit(100);
+      const ack = (
+        await call(h.clinicUrl, "/api/sync/apply", {
+          token: deskA,
+          json: {
+            device_id: "rules-desk-a",
+            operations: [
+              { operation_id: `rules-made-${entity}`, entity, action: "create", local_id: `made-${entity}`, payload: body(id), made_at: made.toISOString() },
+            ],
+          },
+        })
+      ).body.acks[0] as Record<string, unknown>;
+      expect(ack.ok).toBe(true);
+      const payment = entity === "arrival" ? paymentsOf(id)[0] : db().get("payments", Number(ack.server_id));
+      expect(payment).toMatchObject({ occurred_at: made.toISOString().slice(0, 19).replace("T", " "), day: localDay(made) });
+    });
+
+    it("an arrival queued on its visit's day two days ago and sent today is confirmed on that day", async () => {
+      const id = visit(100, addDays(today, -2));
+      const made = `${addDays(today, -2)}T09:00:00.000Z`;
+      const ack = (
+        await call(h.clinicUrl, "/api/sync/apply", {
+          token: deskA,
+          json: {
+            device_id: "rules-desk-a",
+            operations: [
+              {
+                operation_id: "rules-made-late",
+                entity: "arrival",
+                action: "create",
+                local_id: String(id),
+                payload: { appointment_id: id, received_amount: 100, payment_method: "Cash" },
+                made_at: made,
+              },
+            ],
+          },
+        })
+      ).body.acks[0] as Record<string, unknown>;
+      expect(ack.ok).toBe(true);
+      expect([db().get("appointments", id)!.status, paymentsOf(id)[0]!.day]).toEqual(["CheckedIn", addDays(today, -2)]);
+    });
   });
 
   describe("an arrival confirmed on the visit's day", () => {

@@ -1,6 +1,7 @@
-// A write names its patient by a server id of this clinic or by a temporary id
-// its device was given one for; anything else names nobody here and is refused
-// before the write, live and queued alike, so no row points at nothing.
+// A write names its patient, visit or coverage by a server id of this clinic or
+// by a temporary id its device was given one for; anything else names nothing
+// here and is refused before the write, live and queued alike, so no row points
+// at nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
@@ -65,6 +66,83 @@ describe("the patient a write names", () => {
       const [ack] = await queue(token(), `dev-ref-${who}`, [{ entity, action: "create", payload: body(patient) }]);
       expect(ack).toMatchObject({ ok: false, code: "patient_not_found" });
       expect(rows(table)).toBe(before);
+    });
+  });
+
+  describe("the visit and coverage it names", () => {
+    const VISIT_TEXT = ["visit_not_found", "That visit does not exist.", "الزيارة دي مش موجودة."];
+    const VISIT_GONE = ["not_found", "That visit no longer exists.", "الزيارة دي مبقتش موجودة."];
+    const COVERAGE_TEXT = ["coverage_not_found", "That coverage does not exist.", "التغطية دي مش موجودة."];
+    let visit = 0;
+    beforeAll(() => {
+      visit = Number(nile().insert("appointments", { patient_id: 1, appointment_date: "2031-04-01", start_time: "10:00", price: 100, status: "Booked" }).id);
+    });
+    const payment = (appointment: unknown) => ({ patient_id: 1, appointment_id: appointment, amount: 40, is_advance: 1 });
+    // Each: who writes, the table it would fill, the live route (none: only queued), the queued entity, the body, and the answer.
+    const CASES: [string, "doctor" | "reception", string, string | null, string, () => Record<string, unknown>, number, string[] | null][] = [
+      ["a payment naming another clinic's visit", "reception", "payments", "/api/payments", "payment", () => payment("delta:10"), 422, VISIT_TEXT],
+      ["a payment naming a date as its visit", "reception", "payments", "/api/payments", "payment", () => payment("2026-02-30"), 422, VISIT_TEXT],
+      ["a payment naming a visit no device was given", "reception", "payments", "/api/payments", "payment", () => payment("ap-1712345678901"), 422, VISIT_TEXT],
+      ["an advance naming a visit not on file", "reception", "payments", "/api/payments", "payment", () => payment(999_999), 404, VISIT_GONE],
+      [
+        "a visit note naming another clinic's visit",
+        "doctor",
+        "consultation_notes",
+        null,
+        "consultation_note",
+        () => ({ appointment_id: "delta:10", diagnosis: "x" }),
+        422,
+        VISIT_TEXT,
+      ],
+      [
+        "a follow-up booking of another clinic's visit",
+        "reception",
+        "appointments",
+        null,
+        "appointment",
+        () => ({ patient_id: 1, date: "2031-03-04", start_time: "11:00", followup_of: "delta:10" }),
+        422,
+        VISIT_TEXT,
+      ],
+      [
+        "an arrival under another clinic's coverage",
+        "reception",
+        "payments",
+        null,
+        "arrival",
+        () => ({ appointment_id: visit, received_amount: 0, payment_method: "Cash", patient_coverage_id: "delta:3" }),
+        422,
+        COVERAGE_TEXT,
+      ],
+      ["an advance naming a visit on file", "reception", "payments", "/api/payments", "payment", () => payment(visit), 201, null],
+      ["a payment naming no visit", "reception", "payments", "/api/payments", "payment", () => payment(null), 201, null],
+    ];
+
+    it.each(CASES)("%s: live where it has a route, and queued", async (_case, who, table, path, entity, body, status, refusal) => {
+      const token = who === "doctor" ? doctor : desk;
+      const before = rows(table);
+      if (path) {
+        const live = await call(h.clinicUrl, path, { method: "POST", token, json: body() });
+        if (refusal) expect([live.status, live.body.error?.code, live.body.error?.message, live.body.error?.message_ar]).toEqual([status, ...refusal]);
+        else expect(live.status).toBe(status);
+      }
+      const [ack] = await queue(token, `dev-ref-${who}`, [{ entity, action: "create", payload: body() }]);
+      expect(ack!.ok).toBe(refusal === null);
+      if (refusal) {
+        expect([ack!.error, ack!.error_ar ?? ack!.message_ar]).toEqual([refusal[1], refusal[2]]);
+        expect(rows(table)).toBe(before);
+      } else expect(rows(table)).toBe(before + (path ? 2 : 1));
+    });
+
+    it("stores a queued payment under the server id of the visit its device booked offline", async () => {
+      const temp = "ap-1712345600002";
+      const acks = await queue(desk, "dev-ref-desk", [
+        { entity: "appointment", action: "create", local_id: temp, payload: { patient_id: 1, date: "2031-03-05", start_time: "12:00" } },
+        { entity: "payment", action: "create", payload: payment(temp) },
+      ]);
+      expect(acks.map((a) => a.ok)).toEqual([true, true]);
+      const stored = nile().get("payments", Number(acks[1]!.server_id))!;
+      expect(stored.appointment_id).toBe(Number(acks[0]!.server_id));
     });
   });
 

@@ -143,6 +143,47 @@ describe("sync apply and the changes feed", () => {
     expect(String(db.get("consultation_notes", ahead.server_id)!.created_at) <= stampOf(Date.now())).toBe(true);
   });
 
+  it.each([
+    { case: "a patient note", entity: "patient_note", action: "create", table: "patient_notes", payload: { patient_id: 1, title: "t", content: "offline" } },
+    { case: "a sticky note", entity: "doctor_note", action: "create", table: "notes", payload: { title: "t", content: "offline" } },
+    { case: "a board note", entity: "board_note", action: "create", table: "board_notes", payload: { patient_id: 1, body: "offline" } },
+  ])("dates $case written offline when it was written", async ({ entity, action, table, payload }) => {
+    const db = h.control!.tenantDb("nile");
+    const written = Date.now() - 40 * 60_000;
+    const stamp = new Date(written).toISOString().slice(0, 19).replace("T", " ");
+    const [ack] = (
+      await apply(doctor, [
+        { operation_id: `op-made-${entity}`, entity, action, local_id: `made-${entity}`, payload, made_at: new Date(written).toISOString() },
+      ])
+    ).body.acks;
+    expect(ack.ok).toBe(true);
+    expect(db.get(table, ack.server_id)).toMatchObject({ created_at: stamp });
+    // The feed cases below count these tables.
+    db.remove(table, ack.server_id);
+  });
+
+  it("dates the doctor's note for the front desk written offline when it was written", async () => {
+    const db = h.control!.tenantDb("nile");
+    const written = Date.now() - 40 * 60_000;
+    const [ack] = (
+      await apply(doctor, [
+        {
+          operation_id: "op-made-desk-note",
+          entity: "appointment",
+          action: "update",
+          local_id: "1",
+          payload: { id: 1, secretary_note: "Call her" },
+          made_at: new Date(written).toISOString(),
+        },
+      ])
+    ).body.acks;
+    expect(ack.ok).toBe(true);
+    expect(db.get("appointments", 1)).toMatchObject({
+      secretary_note: "Call her",
+      secretary_note_at: new Date(written).toISOString().slice(0, 19).replace("T", " "),
+    });
+  });
+
   it("refuses a secretary's queued write to the doctor's record", async () => {
     const r = await apply(
       reception,

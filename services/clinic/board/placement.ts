@@ -5,7 +5,7 @@ import { positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { assertOwnRecord } from "../ops/generic.js";
+import { assertOwnRecord, madeStamp } from "../ops/generic.js";
 import { targetId } from "../ops/resolve.js";
 import { type OpHandler, ok, refuse } from "../ops/types.js";
 import { noteBody } from "./rules.js";
@@ -95,13 +95,17 @@ const createNote: OpHandler = (c, op) => {
   }
   const checked = noteBody(op.payload.body, attachmentIds.length);
   if ("problem" in checked) return refuse(422, "invalid", checked.problem.message, "invalid_operation", { message_ar: checked.problem.message_ar });
-  const row = c.db.insert(NOTES, {
-    patient_id: patientId,
-    body: checked.body,
-    attachment_ids: attachmentIds,
-    owner_id: c.user.id,
-    clinic_id: c.tenant.clinic_id,
-  });
+  const row = c.db.insert(
+    NOTES,
+    {
+      patient_id: patientId,
+      body: checked.body,
+      attachment_ids: attachmentIds,
+      owner_id: c.user.id,
+      clinic_id: c.tenant.clinic_id,
+    },
+    madeStamp(op),
+  );
   return ok({ id: row.id, data: row }, Number(row.id), 201);
 };
 

@@ -5,7 +5,7 @@
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
-import { createIn, deleteIn, updateIn } from "../ops/generic.js";
+import { createIn, deleteIn, madeStamp, updateIn } from "../ops/generic.js";
 import { targetId } from "../ops/resolve.js";
 import { type OpHandler, type OpInput, refuse } from "../ops/types.js";
 import { rebuildContent } from "./content.js";
@@ -62,7 +62,8 @@ export function noteFields(p: Rec): Rec {
 }
 
 export const NOTE_HANDLERS: Record<string, OpHandler> = {
-  create: (c, op) => createIn(NOTES_TABLE, c, { ...op, payload: { content: "", ...noteFields(op.payload) } }),
+  // A note written offline keeps the time it was written.
+  create: (c, op) => createIn(NOTES_TABLE, c, { ...op, payload: { content: "", ...noteFields(op.payload) } }, {}, madeStamp(op)),
   update: (c, op) => (ownNote(c, op), updateIn(NOTES_TABLE, c, op, noteFields(op.payload))),
   delete: (c, op) => (ownNote(c, op), deleteIn(NOTES_TABLE, c, op)),
 };

@@ -17,7 +17,7 @@ import { deleteDocument, reviewDocument } from "../clinical/documents.js";
 import { updateProtocolItem } from "../clinical/episodes.js";
 import { createIn, crud, linkOps, madeStamp, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
-import { checkReferences, resolvePayload, resolveTemp, targetId } from "./resolve.js";
+import { checkMadeReferences, checkReferences, resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { withBookedCoverage, withVisitCoverage } from "./insurance.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE, patientFields } from "./patientOps.js";
@@ -246,6 +246,8 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   doctor_note: NOTE_HANDLERS,
   prescription_med: prescriptionMed,
   consultation_note: consultationNote,
+  // The doctor's notes on a patient, written offline, keep the time they were written.
+  patient_note: { ...crud(T.patient_note!), create: (c, op) => createIn(T.patient_note!, c, op, {}, madeStamp(op)) },
   ...ORDER_HANDLERS,
   appointment_tag: appointmentTag,
   patient_tag: {
@@ -309,6 +311,7 @@ export function applyOp(caller: Caller, op: OpInput): OpResult {
     checkReferences(caller, resolved.payload);
     // A board with a stage follows the patient records the write changed.
     const result = withStagePlacement(caller, resolved, () => handler(caller, resolved));
+    checkMadeReferences(caller, op.action, resolved.payload);
     if (op.deviceId && op.localId && result.serverId && !positiveInt(op.localId)) {
       caller.db.rememberLocalId(op.deviceId, op.entity, op.localId, result.serverId);
     }

@@ -59,7 +59,7 @@ export function amountIn(value: unknown, absent = Number.NaN): number {
  * is closed to it.
  */
 export function moneyDay(c: Caller, op: OpInput): { day: string; occurred_at: string; post_close?: 1 } {
-  const at = bookedAt(op.payload, op.via === "sync");
+  const at = bookedAt(op.payload, op.via === "sync", Date.now(), op.madeAt);
   const when = { day: localDay(new Date(at)), occurred_at: utcStamp(new Date(at)) };
   return assertDayOpen(c, at, op.via === "sync") ? { ...when, post_close: 1 } : when;
 }
@@ -173,7 +173,7 @@ export const arrival: OpHandler = (c, op) => {
     refuse(409, "invalid_status", `This visit is ${status}; its arrival cannot be confirmed now.`, "conflict", { status });
   }
   const date = typeof visit.appointment_date === "string" ? visit.appointment_date.slice(0, 10) : "";
-  if (!collect && !onVisitDay(date, localDay(new Date(bookedAt(p, op.via === "sync"))))) {
+  if (!collect && !onVisitDay(date, localDay(new Date(bookedAt(p, op.via === "sync", Date.now(), op.madeAt))))) {
     refuse(409, "not_today", NOT_TODAY_EN, "conflict", {
       code: "not_today",
       reason: "not_today",

@@ -21,11 +21,13 @@ const timeOf = (v: unknown): number => {
 /**
  * When a money write is booked: a live one now, by the server's clock, whatever
  * its body says; a queued one when the device made it, as its outbox stamped
- * it, but never later than now (a device clock running ahead books today).
+ * it (the body's stamp, else the moment the write was queued), but never
+ * later than now (a device clock running ahead books today).
  */
-export function bookedAt(payload: Rec, sync: boolean, now = Date.now()): number {
+export function bookedAt(payload: Rec, sync: boolean, now = Date.now(), queuedAt?: number): number {
   if (!sync) return now;
-  const made = timeOf(payload.created_at);
+  const stamped = timeOf(payload.created_at);
+  const made = Number.isFinite(stamped) ? stamped : (queuedAt ?? Number.NaN);
   return Number.isFinite(made) ? Math.min(made, now) : now;
 }
 

@@ -7,6 +7,7 @@ import { positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
+import { madeStamp } from "./generic.js";
 import { targetId } from "./resolve.js";
 import { type OpHandler, refuse } from "./types.js";
 import { clinicSettingsOf, settingInt } from "../settingsRecords.js";
@@ -108,8 +109,8 @@ const isEmptyDoc = (d: NoteDoc): boolean => !d.text && !d.followup && d.chips.le
 /** The plain note older readers show: the text, then the instructions. */
 export const plainNoteOf = (d: NoteDoc): string => [d.text, ...d.chips.map((k) => NOTE_CHIPS[k]!)].filter(Boolean).join("\n");
 
-function noteFields(c: Caller, current: Rec, payload: Rec): Rec {
-  const stamp = { secretary_note_at: utcStamp(), secretary_note_by: c.user.id, secretary_note_by_name: c.user.doctor_name || c.user.name || null };
+function noteFields(c: Caller, current: Rec, payload: Rec, madeAt?: string): Rec {
+  const stamp = { secretary_note_at: madeAt ?? utcStamp(), secretary_note_by: c.user.id, secretary_note_by_name: c.user.doctor_name || c.user.name || null };
   if (payload.secretary_note_doc !== undefined) {
     const sent = payload.secretary_note_doc;
     const doc = sent === null ? null : readNoteDoc(sent);
@@ -144,7 +145,7 @@ export function nextVisitIsNew(c: Caller, visit: Rec): boolean {
 }
 
 /** The payload of a visit update with the status rules applied; refuses what they forbid. */
-export function statusRulesPayload(c: Caller, current: Rec, payload: Rec): Rec {
+export function statusRulesPayload(c: Caller, current: Rec, payload: Rec, madeAt?: string): Rec {
   const out: Rec = { ...payload };
   const from = statusOf(current);
   // The consultation timer's "done" finishes the visit, under the same rules as the status button.
@@ -178,7 +179,8 @@ export function statusRulesPayload(c: Caller, current: Rec, payload: Rec): Rec {
     out.followup_days = followupDaysOf(payload.followup_days);
     out.followup_set_at = out.followup_days === null ? null : utcStamp();
   }
-  Object.assign(out, noteFields(c, current, payload));
+  // A note written offline is dated when it was written.
+  Object.assign(out, noteFields(c, current, payload, madeAt));
   if (out.followup_days !== undefined || (out.status !== undefined && CLOSES.has(String(out.status)))) {
     out.next_visit_is_new = nextVisitIsNew(c, { ...current, ...out });
   }
@@ -190,6 +192,6 @@ export function withStatusRules(handler: OpHandler): OpHandler {
     const id = positiveInt(op.payload.booking_id) ?? targetId(op.payload, op.localId);
     const current = c.db.get("appointments", id);
     if (!current) return handler(c, op);
-    return handler(c, { ...op, payload: statusRulesPayload(c, current, op.payload) });
+    return handler(c, { ...op, payload: statusRulesPayload(c, current, op.payload, madeStamp(op)) });
   };
 }
