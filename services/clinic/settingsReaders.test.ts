@@ -41,13 +41,13 @@ const PERSONAL: Row[] = [
 
 /** The clinic's settings record. */
 const CLINIC: Row[] = [
-  // The prescription page and the dashboard read the clinic's separate identity record.
-  ["clinic_name", null],
-  ["clinic_name_arabic", null],
-  ["clinic_phone", null],
-  ["clinic_email", null],
-  ["clinic_address", null],
-  ["clinic_website", null],
+  // A save carries them into the identity record the documents, the dashboard and the messages read.
+  ["clinic_name", "services/clinic/routes/dashboard.ts"],
+  ["clinic_name_arabic", "services/clinic/routes/dashboard.ts"],
+  ["clinic_phone", "services/clinic/routes/dashboard.ts"],
+  ["clinic_email", "services/clinic/routes/dashboard.ts"],
+  ["clinic_address", "services/clinic/routes/dashboard.ts"],
+  ["clinic_website", "services/clinic/routes/dashboard.ts"],
   ["new_visit_cost", "services/clinic/ops/appointments.ts"],
   ["repeated_visit_cost", "services/clinic/ops/appointments.ts"],
   ["consultation_cost", "services/clinic/ops/appointments.ts"],
