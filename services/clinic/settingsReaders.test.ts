@@ -58,7 +58,7 @@ const CLINIC: Row[] = [
   ["followup_default_days", "services/clinic/settingsRecords.ts"],
   ["followup_max_auto_count", "services/clinic/ops/visitStatus.ts"],
   ["media_carousel_hide_from_secretary", "services/clinic/routes/media.ts"],
-  ["whatsapp_followup_auto", null],
+  ["whatsapp_followup_auto", "services/clinic/routes/followups.ts"],
   ["date_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["time_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["timezone", "services/clinic/clinicZone.ts"],
