@@ -29,6 +29,7 @@ const PERSONAL: Row[] = [
   ["autocomplete_consultation", "renderer/visit/editor/FieldSuggest.tsx"],
   ["autocomplete_icd10", "renderer/visit/editor/IcdSuggest.tsx"],
   ["autocomplete_medications", "renderer/drugs/DrugNameField.tsx"],
+  // The stand-in raises no alert or notification for a booking, and pushes to no phone, for these to hold back.
   ["dont_create_alert_for_appointments", null],
   ["dont_create_notification_for_appointments", null],
   ["push_notifications_enabled", null],
@@ -62,14 +63,17 @@ const CLINIC: Row[] = [
   ["date_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["time_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["timezone", "services/clinic/clinicZone.ts"],
+  // The web lists' page size: each list of this app keeps its own.
   ["items_per_page", null],
   ["backup_frequency", "services/clinic/routes/backups.ts"],
+  // The stand-in has no text-message gateway.
   ["sms_notifications", null],
   ["maintenance_mode", "services/clinic/routes/admin.ts"],
 ];
 
 /** The clinic's OB/GYN rules. */
 const CLINICAL: Row[] = [
+  // No screening record or screening list exists for these to act on.
   ["obgyn_pap_interval_months", null],
   ["obgyn_mammo_interval_months", null],
   ["obgyn_mammo_start_age", null],
@@ -84,6 +88,7 @@ const CLINICAL: Row[] = [
   ["obgyn_twin_discordance_refer_pct", "services/clinic/obgyn/records.ts"],
   ["obgyn_contraception_review_months", "services/clinic/routes/obgynWomen.ts"],
   ["obgyn_anti_d_guideline", "services/clinic/obgyn/records.ts"],
+  // No bleeding record exists for the flag to act on.
   ["obgyn_pmb_alert", null],
 ];
 
