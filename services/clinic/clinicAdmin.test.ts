@@ -92,6 +92,40 @@ describe("the clinic's settings record, services and branches", () => {
       expect(h.control!.tenantDb("nile").list("appointments", { where: { patient_id: patientId }, perPage: 1 }).rows[0]).toMatchObject({ price: 275 });
     });
 
+    describe("the clinic's identity, one record for both editors", () => {
+      const identity = async () => (await call(h.clinicUrl, "/api/settings/clinic-identity", { token: tokens.admin! })).body.values;
+      const saveOver = async (values: Record<string, unknown>) =>
+        expect((await save("admin", { ...(await settings("admin")).body.data, ...values })).status).toBe(200);
+
+      it.each([
+        ["clinic_name", "  Nile Women's Centre ", "Nile Women's Centre"],
+        ["clinic_name_arabic", "مركز النيل", "مركز النيل"],
+        ["clinic_phone", "0222 555 100", "0222 555 100"],
+        ["clinic_email", "desk@nile.example", "desk@nile.example"],
+        ["clinic_address", "12 Corniche St., Cairo", "12 Corniche St., Cairo"],
+        ["clinic_website", "https://nile.example", "https://nile.example"],
+      ])("a saved %s is what documents and messages name the clinic by", async (key, typed, shown) => {
+        await saveOver({ [key]: typed });
+        expect((await identity())[key]).toBe(shown);
+      });
+
+      it("keeps the name in use when a save empties it, and leaves fields the save did not change", async () => {
+        await call(h.clinicUrl, "/api/settings/clinic-identity", { token: tokens.admin!, json: { clinic_address: "Set on the desk" } });
+        const before = await identity();
+        await saveOver({ clinic_name: "", clinic_phone: "0100 777" });
+        expect(await identity()).toMatchObject({ clinic_name: before.clinic_name, clinic_address: "Set on the desk", clinic_phone: "0100 777" });
+      });
+
+      it("shows a name saved from the setup step in the settings record, and refuses a save made over it", async () => {
+        const read = (await settings("admin")).body.data;
+        await call(h.clinicUrl, "/api/settings/clinic-identity", { token: tokens.admin!, json: { clinic_name: "Renamed at setup" } });
+        expect((await settings("admin")).body.data).toMatchObject({ clinic_name: "Renamed at setup" });
+        const stale = await save("admin", { ...read, clinic_phone: "0100 888" });
+        expect([stale.status, stale.body.error.code]).toEqual([409, "settings_changed"]);
+        expect((await identity()).clinic_name).toBe("Renamed at setup");
+      });
+    });
+
     it("refuses a member no settings record has", async () => {
       const r = await save("admin", { ...(await settings("admin")).body.data, is_admin: 1 });
       expect([r.status, r.body.error.code]).toEqual([422, "invalid"]);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./rights.js";
@@ -169,6 +170,43 @@ describe("the follow-up reminder and recent contacts", () => {
       }
       const { body } = await call(h.clinicUrl, "/api/followups", { token: reception });
       expect(body.tomorrow.find((f: { patient_id: number }) => f.patient_id === Number(patient.id))).toMatchObject({ next_visit_is_new: expected });
+    });
+
+    describe("the automatic WhatsApp reminder", () => {
+      const remindersTo = (patientId: number) => h.control!.whatsAppOutbox("nile").filter((m) => m.patient_id === patientId && m.kind === "followup_reminder");
+      const rowFor = async (patientId: number) => {
+        const { body } = await call(h.clinicUrl, "/api/followups", { token: reception });
+        return [...body.today, ...body.tomorrow, ...body.in_2_days].find((f: { patient_id: number }) => f.patient_id === patientId);
+      };
+
+      it.each<[string, boolean, Record<string, unknown>, number, boolean, number]>([
+        ["switched on, agreed, due tomorrow", true, { whatsapp_auto_opt_in: "1" }, 1, false, 1],
+        ["switched off", false, { whatsapp_auto_opt_in: "1" }, 1, false, 0],
+        ["the patient never agreed to the clinic number", true, {}, 1, false, 0],
+        ["the patient refused WhatsApp", true, { whatsapp_auto_opt_in: "1", whatsapp_consent: 0 }, 1, false, 0],
+        ["no mobile number", true, { whatsapp_auto_opt_in: "1", phone: "0223456789" }, 1, false, 0],
+        ["due in two days, not yet", true, { whatsapp_auto_opt_in: "1" }, 2, false, 0],
+        ["the follow-up was struck out", true, { whatsapp_auto_opt_in: "1" }, 1, true, 0],
+      ])("%s", async (_name, on, patientFields, days, struck, sent) => {
+        await settings({ ...plain, whatsapp_followup_auto: on });
+        const patient = Number(nile().insert("patients", { first_name: "Auto", last_name: "Reminder", phone: "01000000045", ...patientFields }).id);
+        nile().insert("appointments", { patient_id: patient, appointment_date: localDay(), start_time: "11:00", status: "Completed", followup_days: days });
+        if (struck) await call(h.clinicUrl, "/api/followups/dismiss", { token: reception, json: { patient_id: patient, bucket_date: addDays(localDay(), 1) } });
+        const row = await rowFor(patient);
+        await rowFor(patient);
+        expect(remindersTo(patient)).toHaveLength(sent);
+        expect(row.whatsapp_sent).toBe(sent === 1);
+        if (sent) expect(remindersTo(patient)[0]).toMatchObject({ follow_up_date: row.bucket_date, message_body: "Hello Auto Reminder, your follow-up is due.", source: "auto" });
+      });
+
+      it("sends none over a reminder the desk already sent by hand", async () => {
+        await settings({ ...plain, whatsapp_followup_auto: true });
+        const patient = Number(nile().insert("patients", { first_name: "Hand", last_name: "Sent", phone: "01000000046", whatsapp_auto_opt_in: "1" }).id);
+        nile().insert("appointments", { patient_id: patient, appointment_date: localDay(), start_time: "11:30", status: "Completed", followup_days: 1 });
+        await log(patient, templateId);
+        expect((await rowFor(patient)).whatsapp_sent).toBe(true);
+        expect(remindersTo(patient)).toEqual([]);
+      });
     });
   });
 });

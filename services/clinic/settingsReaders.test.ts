@@ -29,6 +29,7 @@ const PERSONAL: Row[] = [
   ["autocomplete_consultation", "renderer/visit/editor/FieldSuggest.tsx"],
   ["autocomplete_icd10", "renderer/visit/editor/IcdSuggest.tsx"],
   ["autocomplete_medications", "renderer/drugs/DrugNameField.tsx"],
+  // The stand-in raises no alert or notification for a booking, and pushes to no phone, for these to hold back.
   ["dont_create_alert_for_appointments", null],
   ["dont_create_notification_for_appointments", null],
   ["push_notifications_enabled", null],
@@ -41,13 +42,13 @@ const PERSONAL: Row[] = [
 
 /** The clinic's settings record. */
 const CLINIC: Row[] = [
-  // The prescription page and the dashboard read the clinic's separate identity record.
-  ["clinic_name", null],
-  ["clinic_name_arabic", null],
-  ["clinic_phone", null],
-  ["clinic_email", null],
-  ["clinic_address", null],
-  ["clinic_website", null],
+  // A save carries them into the identity record the documents, the dashboard and the messages read.
+  ["clinic_name", "services/clinic/routes/dashboard.ts"],
+  ["clinic_name_arabic", "services/clinic/routes/dashboard.ts"],
+  ["clinic_phone", "services/clinic/routes/dashboard.ts"],
+  ["clinic_email", "services/clinic/routes/dashboard.ts"],
+  ["clinic_address", "services/clinic/routes/dashboard.ts"],
+  ["clinic_website", "services/clinic/routes/dashboard.ts"],
   ["new_visit_cost", "services/clinic/ops/appointments.ts"],
   ["repeated_visit_cost", "services/clinic/ops/appointments.ts"],
   ["consultation_cost", "services/clinic/ops/appointments.ts"],
@@ -58,18 +59,21 @@ const CLINIC: Row[] = [
   ["followup_default_days", "services/clinic/settingsRecords.ts"],
   ["followup_max_auto_count", "services/clinic/ops/visitStatus.ts"],
   ["media_carousel_hide_from_secretary", "services/clinic/routes/media.ts"],
-  ["whatsapp_followup_auto", null],
+  ["whatsapp_followup_auto", "services/clinic/routes/followups.ts"],
   ["date_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["time_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["timezone", "services/clinic/clinicZone.ts"],
+  // The web lists' page size: each list of this app keeps its own.
   ["items_per_page", null],
   ["backup_frequency", "services/clinic/routes/backups.ts"],
+  // The stand-in has no text-message gateway.
   ["sms_notifications", null],
   ["maintenance_mode", "services/clinic/routes/admin.ts"],
 ];
 
 /** The clinic's OB/GYN rules. */
 const CLINICAL: Row[] = [
+  // No screening record or screening list exists for these to act on.
   ["obgyn_pap_interval_months", null],
   ["obgyn_mammo_interval_months", null],
   ["obgyn_mammo_start_age", null],
@@ -84,6 +88,7 @@ const CLINICAL: Row[] = [
   ["obgyn_twin_discordance_refer_pct", "services/clinic/obgyn/records.ts"],
   ["obgyn_contraception_review_months", "services/clinic/routes/obgynWomen.ts"],
   ["obgyn_anti_d_guideline", "services/clinic/obgyn/records.ts"],
+  // No bleeding record exists for the flag to act on.
   ["obgyn_pmb_alert", null],
 ];
 

@@ -12,6 +12,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { ADMIN_SETTINGS, forgetClinicZone } from "../clinicZone.js";
 import type { Rec } from "../db/tables.js";
 import { keepVisitCosts } from "../ops/appointments.js";
+import { identityOf, keepClinicIdentity } from "./dashboard.js";
 import { OpRefusal, refuse } from "../ops/types.js";
 import { keptWrite, restRoad } from "../writePath.js";
 import { onOperation } from "./operationRoute.js";
@@ -27,13 +28,11 @@ interface Stored {
   values: Rec;
 }
 
-/** The record of a fresh clinic: its names as the directory holds them and the server's own defaults. */
-const firstValues = (c: Caller): Rec => ({
-  clinic_name: c.tenant.name,
-  clinic_name_arabic: c.tenant.name_ar,
-  procedure_cost: 150,
-  maintenance_mode: "0",
-});
+/** The record of a fresh clinic: the identity it already has (else the directory's names) and the server's own defaults. */
+function firstValues(c: Caller): Rec {
+  const identity = Object.fromEntries(Object.entries(identityOf(c)).filter(([, v]) => v !== ""));
+  return { clinic_name: c.tenant.name, clinic_name_arabic: c.tenant.name_ar, ...identity, procedure_cost: 150, maintenance_mode: "0" };
+}
 
 function storedOf(c: Caller): Stored {
   const row = c.db.list(ADMIN_SETTINGS, { perPage: 1, desc: false }).rows[0] ?? c.db.insert(ADMIN_SETTINGS, { revision: 1, values: firstValues(c) });
@@ -102,6 +101,7 @@ export function registerAdminSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
       const saved: Stored = { ...stored, revision: stored.revision + 1, values: next };
       c.db.update(ADMIN_SETTINGS, stored.id, { revision: saved.revision, values: next });
       keepVisitCosts(c, changed);
+      keepClinicIdentity(c, changed);
       forgetClinicZone(c.db);
       return { status: 200, body: answerOf(saved), serverId: null };
     };

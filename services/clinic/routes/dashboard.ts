@@ -10,6 +10,7 @@ import { clinicDayOf, dayOrRefuse, localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { ADMIN_SETTINGS } from "../clinicZone.js";
 import { logoValues } from "../ops/printSettings.js";
 import { patientNames } from "../patientNames.js";
 import { financialDay } from "./finance.js";
@@ -333,7 +334,7 @@ const CANNED_NEWS: Rec[] = [
   { title: "Seasonal advice for patients", link: "https://www.cdc.gov", source_name: "CDC", is_breaking: false, is_fda: false, is_trial: false, is_new: false },
 ];
 
-function identityOf(c: Caller): Rec {
+export function identityOf(c: Caller): Rec {
   const rows = c.db.list(IDENTITY, { perPage: 1 }).rows;
   const latest = rows[0] ?? {};
   const values: Rec = {};
@@ -343,6 +344,38 @@ function identityOf(c: Caller): Rec {
 }
 
 const filled = (v: unknown): boolean => typeof v === "string" && v.trim() !== "";
+
+/**
+ * The clinic settings record names the clinic too: what a settings save changed
+ * there becomes the identity the documents, the dashboard and the messages
+ * read. An empty name leaves the one in use.
+ */
+export function keepClinicIdentity(c: Caller, changed: Rec): void {
+  const latest = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};
+  const next: Rec = {};
+  for (const f of IDENTITY_FIELDS) if (typeof latest[f] === "string") next[f] = latest[f];
+  let moved = false;
+  for (const f of IDENTITY_FIELDS) {
+    if (!Object.hasOwn(changed, f)) continue;
+    const v = changed[f] === null || changed[f] === undefined ? "" : String(changed[f]).trim().slice(0, f === "clinic_name" ? NAME_MAX : 500);
+    if (f === "clinic_name" && v === "") continue;
+    next[f] = v;
+    moved = true;
+  }
+  if (!moved) return;
+  if (typeof latest.logo_url === "string") next.logo_url = latest.logo_url;
+  c.db.insert(IDENTITY, next);
+}
+
+/** An identity saved elsewhere shows in the clinic settings record the settings screens edit. */
+function mirrorIntoSettings(c: Caller, values: Rec): void {
+  const row = c.db.list(ADMIN_SETTINGS, { perPage: 1, desc: false }).rows[0];
+  if (!row) return;
+  const stored = asRecord(row.values);
+  const moved = Object.entries(values).filter(([f, v]) => String(stored[f] ?? "") !== v);
+  if (moved.length === 0) return;
+  c.db.update(ADMIN_SETTINGS, Number(row.id), { revision: (Number(row.revision) || 1) + 1, values: { ...stored, ...Object.fromEntries(moved) } });
+}
 
 /** The six first steps, each done by its own state or by the user's acknowledgement. */
 export function checklistOf(ctx: ClinicContext, c: Caller, all: boolean): Rec {
@@ -417,6 +450,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ClinicContext
     const body = asRecord(request.body);
     const latest = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};
     const next: Rec = {};
+    const given: Rec = {};
     for (const f of IDENTITY_FIELDS) if (typeof latest[f] === "string") next[f] = latest[f];
     for (const f of IDENTITY_FIELDS) {
       if (body[f] === undefined) continue;
@@ -425,10 +459,11 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ClinicContext
       if (f === "clinic_name" && (v === "" || v.length > NAME_MAX)) {
         return fail(422, "invalid", `The clinic's name needs 1 to ${NAME_MAX} characters.`, { field: f }, `اسم العيادة لازم يكون من 1 لـ ${NAME_MAX} حرف.`);
       }
-      next[f] = v.slice(0, 500);
+      next[f] = given[f] = v.slice(0, 500);
     }
     if (typeof latest.logo_url === "string") next.logo_url = latest.logo_url;
     c.db.insert(IDENTITY, next);
+    mirrorIntoSettings(c, given);
     return { ok: true, values: identityOf(c) };
   });
 }

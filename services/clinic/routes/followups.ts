@@ -8,8 +8,8 @@ import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { nextVisitIsNew } from "../ops/visitStatus.js";
-import { followupIntervalOf } from "../settingsRecords.js";
-import { followupTemplateId, remindedSince } from "./whatsapp.js";
+import { clinicSettingsOf, followupIntervalOf, settingOn } from "../settingsRecords.js";
+import { autoRemindFollowup, followupTemplateId, remindedSince } from "./whatsapp.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -36,6 +36,7 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
   const answer: Rec = { success: true, today: [], tomorrow: [], in_2_days: [] };
   const templateId = followupTemplateId(c);
   const interval = followupIntervalOf(c.db);
+  const autoRemind = settingOn(clinicSettingsOf(c.db).whatsapp_followup_auto);
   for (const [patientId, { visit, done }] of latest) {
     const days = interval(visit);
     if (days === null) continue;
@@ -43,17 +44,21 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
     const bucket = dates.indexOf(due);
     if (bucket < 0) continue;
     const patient = c.db.get(PATIENTS, patientId) ?? {};
+    const isDismissed = dismissed.has(`${patientId}-${due}`);
+    let reminded = visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1 || remindedSince(c, templateId, patientId, done, clinicDayOf);
+    // The automatic reminder goes the day before; a dismissed follow-up takes none.
+    if (autoRemind && !reminded && !isDismissed && due === dates[1]) reminded = autoRemindFollowup(c, patientId, due);
     const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");
     (answer[BUCKETS[bucket]!] as Rec[]).push({
       patient_id: patientId,
       name,
       phone: typeof patient.phone === "string" && patient.phone ? patient.phone : undefined,
       bucket_date: due,
-      dismissed: dismissed.has(`${patientId}-${due}`),
+      dismissed: isDismissed,
       last_visit: String(visit.appointment_date ?? visit.date ?? done).slice(0, 10),
       last_visit_appointment_id: positiveInt(visit.id),
       last_visit_clinic_id: positiveInt(visit.clinic_id) ?? c.tenant.clinic_id,
-      whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1 || remindedSince(c, templateId, patientId, done, clinicDayOf),
+      whatsapp_sent: reminded,
       followup_days: days,
       next_visit_is_new: nextVisitIsNew(c, visit),
     });

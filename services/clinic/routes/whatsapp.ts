@@ -479,6 +479,41 @@ function autoSend(ctx: ClinicContext, c: Caller, input: Rec): Rec {
   return { ok: true, success: true, ...SENT, opted_in: true, message_id: row.id };
 }
 
+/**
+ * The clinic's automatic follow-up reminder, sent from the clinic number the
+ * day before the follow-up date, to a patient who agreed to its messages; the
+ * caller has looked for a reminder already sent by hand. Whether the patient
+ * has the reminder for that date, now or from before.
+ */
+export function autoRemindFollowup(c: Caller, patientId: number, followUpDate: string): boolean {
+  const patient = c.db.get(PATIENTS, patientId);
+  if (!patient || !clinicSends(c.db) || !optedIn(patient) || consentOf(patient) === 0) return false;
+  const sent = c.db.list(WA_OUTBOX, { where: { patient_id: patientId, kind: "followup_reminder" }, perPage: 200 }).rows;
+  if (sent.some((m) => m.follow_up_date === followUpDate && m.status === "sent")) return true;
+  const phone = waNumber(patient);
+  if (!phone) return false;
+  const template = templateFor(c, ...KIND_TEMPLATE.followup_reminder!);
+  const templateId = template ? positiveInt(template.id) : null;
+  const body = template ? fillTokens(textOf(template.body), tokenValues(c, patient, { follow_up_date: followUpDate }, null)).slice(0, BODY_MAX) : "";
+  if (!body.trim()) return false;
+  c.db.insert(WA_OUTBOX, {
+    kind: "followup_reminder",
+    patient_id: patientId,
+    appointment_id: null,
+    follow_up_date: followUpDate,
+    phone,
+    message_body: body,
+    image_url: null,
+    client_request_id: `auto-followup-${patientId}-${followUpDate}`,
+    user_id: null,
+    source: "auto",
+    status: "sent",
+    sent_at: utcStamp(),
+  });
+  c.db.insert(WA_LOGS, { patient_id: patientId, template_id: templateId, message_body: body, phone_number: phone, status: "sent", user_id: null, sent_at: utcStamp() });
+  return true;
+}
+
 function autoSendStatus(c: Caller, query: Rec): Rec {
   const none = { ok: true, success: false, can_send: false, opted_in: false, phone_ok: false };
   const target = targetOf(c, query);
