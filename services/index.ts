@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { CatalogDb } from "./clinic/drugs/catalogDb.js";
-import { ClinicContext } from "./clinic/context.js";
+import { ClinicContext } from "./clinic/ground/context.js";
 import { ACCESS_TTL_SECONDS, Directory } from "./clinic/db/directory.js";
 import { createClinicServer } from "./clinic/server.js";
 import { createCentralServer } from "./central/server.js";
@@ -17,7 +17,7 @@ import { newFaultState } from "./shared/faults.js";
 import { ensureLocalCa } from "./shared/localCa.js";
 import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
-import type { GuessLimits } from "./clinic/shareGuard.js";
+import type { GuessLimits } from "./clinic/ground/shareGuard.js";
 import { trailBreakText } from "./clinic/audit/seal.js";
 import { type ServicesControl, makeControl } from "./control.js";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { readPermissions, writePermissions } from "./rights.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 
 describe("the follow-up reminder and recent contacts", () => {
   let h: Harness;

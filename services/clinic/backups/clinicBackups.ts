@@ -11,8 +11,8 @@ import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import Database from "better-sqlite3";
 import { TRAIL, type TrailHead, carryTrailInto, trailHead } from "../audit/trail.js";
 import type { AuditActor } from "../audit/trail.js";
-import type { ClinicContext } from "../context.js";
-import { shareNow } from "../routes/media.js";
+import type { ClinicContext } from "../ground/context.js";
+import { shareNow } from "../media/media.js";
 import { openCopy, sealCopy } from "./worker.js";
 
 function headOfFile(file: string): TrailHead | null {

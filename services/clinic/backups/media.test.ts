@@ -4,7 +4,7 @@ import { join } from "node:path";
 import yazl from "yazl";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../audit/trail.js";
-import { PATIENT_FILES } from "../ops/mediaFiles.js";
+import { PATIENT_FILES } from "../media/mediaFiles.js";
 import { mediaBackupDir } from "./media.js";
 
 async function zipOf(entries: Record<string, Buffer>): Promise<Buffer> {
