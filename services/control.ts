@@ -9,7 +9,7 @@ import type { CatalogDb } from "./clinic/drugs/catalogDb.js";
 import { ticketIdentity } from "./clinic/ground/tickets.js";
 import { type AfterCommitFault, type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
 import type { RequestLog } from "./shared/requestLog.js";
-import { moveShareClock, resetShareClock } from "./clinic/media/media.js";
+import { moveShareClock, resetShareClock } from "./clinic/ground/shareClock.js";
 import { type ArmedScript, armIntentScript, disarmIntentScripts } from "./clinic/assistant/assistantScripts.js";
 import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/whatsapp/whatsapp.js";
 import { setInsuranceOn } from "./clinic/insurance/insurance.js";

@@ -18,7 +18,7 @@ import { ensureLocalCa } from "./shared/localCa.js";
 import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
 import type { GuessLimits } from "./clinic/ground/shareGuard.js";
-import { trailBreakText } from "./clinic/audit/seal.js";
+import { trailBreakText } from "./clinic/ground/seal.js";
 import { type ServicesControl, makeControl } from "./control.js";
 
 export type { ServicesControl } from "./control.js";

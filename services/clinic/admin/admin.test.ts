@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
-import { TRAIL } from "../audit/trail.js";
+import { TRAIL } from "../db/trail.js";
 import { freeUsername } from "./adminUsers.js";
 
 describe("the practice console on the stand-in", () => {

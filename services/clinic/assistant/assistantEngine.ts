@@ -10,7 +10,7 @@ import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { drugAnswer, drugQueryOf } from "./drugAnswer.js";
 import { MAX_HITS, searchNotes, searchWords } from "./notes.js";
-import { ASSISTANT_READS } from "./readNames.js";
+import { ASSISTANT_READS } from "../ground/assistantReadNames.js";
 import { assistantRead, followupGrace, practiceStats, rangeOf } from "./reads.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";

@@ -11,7 +11,7 @@ import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic, genderOf } from "../ground/fold.js";
-import { sourcesOf } from "../dashboard/frame.js";
+import { sourcesOf } from "../ground/sources.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");

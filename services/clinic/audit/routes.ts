@@ -12,8 +12,8 @@ import { registerTable, type Rec } from "../db/tables.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { timeAgo } from "../notifications/notifications.js";
 import { type Lang, type StreamEvent, matchesSearch, trailEvents } from "./activity.js";
-import { auditFacets, auditPage, checkTrail } from "./trail.js";
-import { trailBreakText } from "./seal.js";
+import { auditFacets, auditPage, checkTrail } from "../db/trail.js";
+import { trailBreakText } from "../ground/seal.js";
 
 const ACTIVITY = registerTable("activity_log");
 const APPOINTMENTS = registerTable("appointments");

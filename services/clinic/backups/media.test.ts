@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import yazl from "yazl";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
-import { TRAIL } from "../audit/trail.js";
+import { TRAIL } from "../db/trail.js";
 import { PATIENT_FILES } from "../media/mediaFiles.js";
 import { mediaBackupDir } from "./media.js";
 

@@ -11,7 +11,7 @@ import yazl from "yazl";
 import { utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { ATTACHMENTS, PATIENT_FILES } from "../media/mediaFiles.js";
-import { shareNow } from "../media/media.js";
+import { shareNow } from "../ground/shareClock.js";
 import { BackupRefusal } from "./clinicBackups.js";
 
 /** A stored upload's own name: no folders, no dots of its own at the start. */

@@ -15,7 +15,7 @@ import { normTime, standingPayments, visitCosts } from "./appointments.js";
 import { answeredWith200, restWrite } from "../ground/writePath.js";
 import { OpRefusal } from "../ground/types.js";
 import { paidFor } from "./rules.js";
-import { type Source, sourcesOf } from "../dashboard/frame.js";
+import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { receptionFacts } from "./bookingDetails.js";
 

@@ -13,7 +13,8 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { logoValues } from "../admin/printSettingRecords.js";
 import { patientNames } from "../patients/patientNames.js";
 import { financialDay } from "../finance/finance.js";
-import { sourcesOf, upcomingOf, type Source } from "./frame.js";
+import { upcomingOf } from "./frame.js";
+import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
 
 const APPOINTMENTS = registerTable("appointments");

@@ -7,12 +7,11 @@ import { positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays, clinicTimeZone } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
-import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import type { TenantDb } from "../db/tenantDb.js";
 import { nudgeOf } from "../finance/closure.js";
 import { feedSummary } from "../notifications/notifications.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { type Source, sourcesOf } from "../ground/sources.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -22,14 +21,6 @@ const AVATAR_COLORS = ["#0ea5e9", "#8b5cf6", "#10b981", "#f59e0b", "#ef4444", "#
 const REDACTED_COLOR = "#94a3b8";
 const UPCOMING_DAYS = 60;
 
-/** One clinic of the practice whose rows a read gathers. */
-export interface Source {
-  db: TenantDb;
-  tenant: TenantRow;
-  own: boolean;
-  doctorId: number | null;
-}
-
 /** The clinic's local time of day, "HH:MM". */
 function localTime(date = new Date()): string {
   return new Intl.DateTimeFormat("en-GB", { timeZone: clinicTimeZone(), hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(date);
@@ -38,21 +29,6 @@ function localTime(date = new Date()): string {
 const startOf = (row: Rec): string => (typeof row.start_time === "string" ? row.start_time.slice(0, 5) : "");
 const dayOf = (row: Rec): string => String(row.appointment_date ?? row.date ?? "").slice(0, 10);
 const isOpen = (row: Rec): boolean => !CLOSED_STATUSES.has(String(row.status ?? "").toLowerCase());
-
-/**
- * The caller's clinic, then the practice's other clinics of the doctor in
- * question (the caller, or the secretary's doctor), whose bookings are redacted.
- */
-/** The caller's clinic first, then the practice's other clinics of the doctor in question (the caller, or reception's doctor). */
-export function sourcesOf(ctx: ClinicContext, c: Caller): Source[] {
-  const doctorId = c.role === "doctor" ? c.user.id : c.user.doctor_id;
-  const out: Source[] = [{ db: c.db, tenant: c.tenant, own: true, doctorId: c.role === "doctor" ? c.user.id : null }];
-  for (const code of ctx.directory.memberships(doctorId ?? c.user.id)) {
-    const tenant = code === c.tenant.code ? null : ctx.directory.tenant(code);
-    if (tenant) out.push({ db: ctx.tenantDb(code), tenant, own: false, doctorId: doctorId ?? null });
-  }
-  return out;
-}
 
 function appointmentsIn(source: Source, from: string, to: string): Rec[] {
   return source.db.between(APPOINTMENTS, from, to, source.doctorId ? { doctor_id: source.doctorId } : {});

@@ -5,7 +5,7 @@
 import { OPERATIONS, operationKey } from "../../../shared/api/operations.js";
 import { utcStamp } from "../../shared/time.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import type { Access } from "./routeRights.js";
+import type { Access } from "./rights.js";
 
 export type WriteEffect =
   /** A new row of the table, owned by the caller. */

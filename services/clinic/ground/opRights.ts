@@ -5,7 +5,8 @@
 import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import type { Caller } from "./context.js";
 import { type ReceptionPermissions, readPermissions } from "./rights.js";
-import { type Access, accessOf, refusalOf } from "./routeRights.js";
+import { accessOf, refusalOf } from "./routeRights.js";
+import type { Access } from "./rights.js";
 import { isPrintSettingsPayload } from "../admin/printSettingRecords.js";
 import type { OpInput } from "./types.js";
 

@@ -4,6 +4,28 @@
 import type { TenantDb } from "../db/tenantDb.js";
 import { GRANT_KEYS, LOCK_KEYS, type GrantKey, type LockKey } from "../../../shared/api/receptionRights.js";
 
+export type Access =
+  | "public"
+  | "signedIn"
+  /** The clinic's own desk: its doctor and reception. */
+  | "staff"
+  /** Money overviews that are the doctor's and administrators'. */
+  | "notReception"
+  /** Administrators, and a doctor who administers the clinic. */
+  | "clinicAdmin"
+  /** The practice's administration. */
+  | "admin"
+  /** The doctor's clinical record and own tools. */
+  | "doctorRecord"
+  /** The reception desk itself: its secretaries, not the doctor they work for. */
+  | "reception"
+  /** Nobody: the route's parameters name nothing that exists. */
+  | "absent"
+  | { grant: GrantKey }
+  | { lock: LockKey }
+  /** Reception's own tool, which the doctor may lock. */
+  | { receptionLock: LockKey };
+
 export { GRANT_KEYS, LOCK_KEYS };
 export type { GrantKey, LockKey };
 

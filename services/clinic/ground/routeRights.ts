@@ -3,31 +3,9 @@
 // names the route decides; a route that no rule names is refused.
 import { OPERATIONS } from "../../../shared/api/operations.js";
 import type { Role } from "../db/directory.js";
-import type { GrantKey, LockKey, ReceptionPermissions } from "./rights.js";
-import { ASSISTANT_READS } from "../assistant/readNames.js";
+import type { Access, ReceptionPermissions } from "./rights.js";
+import { ASSISTANT_READS } from "./assistantReadNames.js";
 import { genericWriteRules } from "./genericWrites.js";
-
-export type Access =
-  | "public"
-  | "signedIn"
-  /** The clinic's own desk: its doctor and reception. */
-  | "staff"
-  /** Money overviews that are the doctor's and administrators'. */
-  | "notReception"
-  /** Administrators, and a doctor who administers the clinic. */
-  | "clinicAdmin"
-  /** The practice's administration. */
-  | "admin"
-  /** The doctor's clinical record and own tools. */
-  | "doctorRecord"
-  /** The reception desk itself: its secretaries, not the doctor they work for. */
-  | "reception"
-  /** Nobody: the route's parameters name nothing that exists. */
-  | "absent"
-  | { grant: GrantKey }
-  | { lock: LockKey }
-  /** Reception's own tool, which the doctor may lock. */
-  | { receptionLock: LockKey };
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "*";
 

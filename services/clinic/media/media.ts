@@ -21,6 +21,7 @@ import { onOperation } from "../ground/operationRoute.js";
 import { storeFile } from "./files.js";
 import { assertMayShareCard } from "../whatsapp/shareCards.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
+import { shareNow } from "../ground/shareClock.js";
 
 export const SHARE_LINKS = "share_links";
 const SHARE_CARDS = "share_cards";
@@ -35,16 +36,7 @@ const DAY_MS = 86_400_000;
 const STORED_NAME = /^[a-z_]+-\d+-[A-Za-z0-9._-]+$/;
 const TOKEN = /^[A-Za-z0-9_-]{22,64}$/;
 
-// Test mode moves this clock (services/control.ts) so a link's expiry can be reached.
-let clockOffsetMs = 0;
-export function moveShareClock(ms: number): void {
-  clockOffsetMs += ms;
-}
-export function resetShareClock(): void {
-  clockOffsetMs = 0;
-}
-const now = (): number => Date.now() + clockOffsetMs;
-export const shareNow = now;
+const now = shareNow;
 
 /** "revoked", "expired", "used_up" or "active", in that order of precedence. */
 export function shareLinkStatus(link: Rec, at: number): string {

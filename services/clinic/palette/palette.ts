@@ -11,7 +11,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic, foldedWords } from "../ground/fold.js";
 import { matchPatients, parsePatientQuery } from "../patients/patientQuery.js";
-import { sourcesOf } from "../dashboard/frame.js";
+import { sourcesOf } from "../ground/sources.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { quickSearch } from "../patients/patients.js";

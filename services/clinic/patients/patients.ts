@@ -19,7 +19,7 @@ import { OpRefusal } from "../ground/types.js";
 import { type IndexRow, PATIENTS, indexRows, refreshIndex } from "./patientIndex.js";
 import { type Hit, type PatientQuery, compareHits, matchPatients, parsePatientQuery, sortOf } from "./patientQuery.js";
 import { answeredWith200, restWrite } from "../ground/writePath.js";
-import { type Source, sourcesOf } from "../dashboard/frame.js";
+import { type Source, sourcesOf } from "../ground/sources.js";
 import { exportCsv } from "./patientExport.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";

@@ -10,7 +10,7 @@ import { fail } from "../../shared/envelope.js";
 import { utcStamp } from "../../shared/time.js";
 import type { ClinicContext } from "../ground/context.js";
 import type { Directory, UserRow } from "../db/directory.js";
-import { shareNow } from "../media/media.js";
+import { shareNow } from "../ground/shareClock.js";
 
 /** How long the code may stay on the owner's screen; the password outlives it. */
 export const PAIRING_TTL_MS = 15 * 60 * 1000;

@@ -9,7 +9,8 @@ import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { ATTACHMENTS, PATIENT_FILES } from "../media/mediaFiles.js";
 import { readPermissions } from "../ground/rights.js";
-import { SHARE_LINKS, shareLinkStatus, shareNow } from "../media/media.js";
+import { SHARE_LINKS, shareLinkStatus } from "../media/media.js";
+import { shareNow } from "../ground/shareClock.js";
 
 const LIST_MAX = 50;
 

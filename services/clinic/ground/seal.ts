@@ -11,7 +11,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "n
 import { join } from "node:path";
 import type Database from "better-sqlite3";
 import type { Directory } from "../db/directory.js";
-import { TRAIL, type TrailBreak, type TrailHead, type TrailSeal } from "./trail.js";
+import { TRAIL, type TrailBreak, type TrailHead, type TrailSeal } from "../db/trail.js";
 
 interface KeyFile {
   key: string;

@@ -12,7 +12,7 @@ import { Directory } from "../db/directory.js";
 import { registerTable } from "../db/tables.js";
 import { TenantDb } from "../db/tenantDb.js";
 import { openTrailSeal } from "./seal.js";
-import { TRAIL, checkTrail, verifyAuditChain } from "./trail.js";
+import { TRAIL, checkTrail, verifyAuditChain } from "../db/trail.js";
 
 const ACTOR = { user_id: 7, user_name: "Dr. Test", user_role: "doctor", client: "desktop", ip_address: "10.0.0.9" };
 const HASHED = [
