@@ -203,7 +203,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   // A route no rule names would be refused to everyone: say so at start-up instead.
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) {
-      if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/routeRights.ts)`);
+      if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/ground/routeRights.ts)`);
       const key = `${method} ${route.url}`;
       const body = Object.hasOwn(BODY_SCHEMAS, key) ? BODY_SCHEMAS[key] : undefined;
       if (body) route.schema = { ...route.schema, body: bodySchemaOf(key, body) };

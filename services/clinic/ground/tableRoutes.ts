@@ -321,7 +321,7 @@ export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, 
     seen.add(key);
     const entityWrite = row.offline === true && row.entity !== undefined && method !== "GET";
     const write = method === "GET" || entityWrite ? null : genericWriteOf(operationKey(row));
-    if (method !== "GET" && !entityWrite && !write) throw new Error(`no generic write names ${method} ${url} (services/clinic/routes/genericWrites.ts)`);
+    if (method !== "GET" && !entityWrite && !write) throw new Error(`no generic write names ${method} ${url} (services/clinic/ground/genericWrites.ts)`);
     app.route({
       method,
       url,
