@@ -168,6 +168,40 @@ module.exports = {
       from: { path: "^renderer/" },
       to: { path: "^renderer/", circular: true },
     },
+    {
+      name: "stand-in-no-circle-between-files",
+      severity: "error",
+      comment:
+        "Two files of the stand-ins import each other (directly or around a circle; type-only imports count). Move what both" +
+        " need into a file of its own that neither imports back: into services/clinic/ground/ or db/ when several domains use it," +
+        " or into the domain that owns it.",
+      from: { path: "^services/" },
+      to: { path: "^services/", circular: true },
+    },
+    {
+      name: "stand-in-ground-stays-below",
+      severity: "error",
+      comment:
+        "services/clinic/ground/ and db/ are the clinic stand-in's ground floor (write path, idempotency, tenant database," +
+        " clinic clock, rights): they may import only ground/, db/, reference/, services/shared/ and shared/, never a domain" +
+        " folder nor server.ts. Only the queued-entity tables (ground/entities.ts, ground/opRights.ts) name the domains' records.",
+      from: { path: "^services/clinic/(ground|db)/", pathNot: ["^services/clinic/ground/(entities|opRights)\\.ts$", TEST_FILE] },
+      to: { path: "^services/clinic/", pathNot: "^services/clinic/(ground|db|reference)/" },
+    },
+    {
+      name: "stand-in-server-is-the-top",
+      severity: "error",
+      comment: "services/clinic/server.ts registers every domain's routes: nothing in services/clinic/ imports it (services/index.ts and tests may).",
+      from: { path: "^services/clinic/", pathNot: TEST_FILE },
+      to: { path: "^services/clinic/server\\.ts$" },
+    },
+    {
+      name: "stand-in-shared-is-below",
+      severity: "error",
+      comment: "services/shared/ is what every stand-in uses: it may import only services/shared/ and shared/, never a stand-in.",
+      from: { path: "^services/shared/", pathNot: TEST_FILE },
+      to: { path: "^services/", pathNot: "^services/shared/" },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

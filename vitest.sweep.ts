@@ -83,9 +83,9 @@ const DOM_UNITS = [
 // The stand-in's days, against the real stand-ins started in-process: weeks of
 // pregnancy, ages, days from now, closure days, follow-ups due, expiry bands.
 const STAND_INS = [
-  "services/clinic/routes/patientPage.test.ts",
+  "services/clinic/patients/patientPage.test.ts",
   "services/clinic/patients.test.ts",
-  "services/clinic/routes/patientPrint.test.ts",
+  "services/clinic/patients/patientPrint.test.ts",
   "services/clinic/closure.test.ts",
   "services/clinic/followups.test.ts",
   "services/clinic/visitStatus.test.ts",
@@ -95,7 +95,7 @@ const STAND_INS = [
   "services/clinic/reception.test.ts",
   "services/clinic/money.test.ts",
   "services/clinic/moneyRules.test.ts",
-  "services/clinic/clinicZone.test.ts",
+  "services/clinic/ground/clinicZone.test.ts",
   "services/clinic/stampDays.test.ts",
 ];
 

@@ -3,7 +3,7 @@
 // the lightest round trip;
 // and a patient update that writes its trail row, beside the same update with
 // no caller to record.
-import { TRAIL, appendAudit, auditPage } from "../services/clinic/audit/trail.js";
+import { TRAIL, appendAudit, auditPage } from "../services/clinic/db/trail.js";
 import { HANDSHAKE, doctorReader, withBenchServices } from "./support/clinic.js";
 import { atMost, info, interleaved, percentile } from "./support/figures.js";
 

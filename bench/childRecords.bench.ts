@@ -5,7 +5,7 @@
 import { CATALOG } from "../shared/milestones/index.js";
 import type { PendingOp } from "../renderer/pending/index.js";
 import { computeFlags, mergedState, type Records } from "../renderer/pediatrics/development/state.js";
-import type { Caller } from "../services/clinic/context.js";
+import type { Caller } from "../services/clinic/ground/context.js";
 import { NICU_BEDS, bedMap } from "../services/clinic/pediatrics/nicu.js";
 import { NICU_ADMISSIONS } from "../services/clinic/pediatrics/tables.js";
 import { withBenchClinic } from "./support/clinic.js";

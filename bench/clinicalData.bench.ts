@@ -1,8 +1,8 @@
 // The clinical data file at size: the export of 5,000 items beside a bare
 // JSON.stringify of the same rows read from SQLite, and the import of that
 // file in one transaction beside bare inserts of its rows.
-import type { Caller } from "../services/clinic/context.js";
-import { KINDS, KIND_NAMES, checkedFile, exportData, importInto } from "../services/clinic/routes/clinicalData.js";
+import type { Caller } from "../services/clinic/ground/context.js";
+import { KINDS, KIND_NAMES, checkedFile, exportData, importInto } from "../services/clinic/clinical/clinicalData.js";
 import { withBenchServices } from "./support/clinic.js";
 import { atMost, info, interleaved, median } from "./support/figures.js";
 

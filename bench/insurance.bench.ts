@@ -4,8 +4,8 @@
 // coverage); and the claim's workbook beside exceljs writing the same rows.
 import ExcelJS from "exceljs";
 import { XS, type XlsxCell, buildXlsx } from "../shared/xlsx/index.js";
-import type { Caller } from "../services/clinic/context.js";
-import { CLAIMS, CONTRACTS, COVERAGES, PAYERS, generateClaim, quoteFor } from "../services/clinic/ops/insurance.js";
+import type { Caller } from "../services/clinic/ground/context.js";
+import { CLAIMS, CONTRACTS, COVERAGES, PAYERS, generateClaim, quoteFor } from "../services/clinic/insurance/insurance.js";
 import { withBenchClinic } from "./support/clinic.js";
 import { atMost, interleaved, median, percentile } from "./support/figures.js";
 

@@ -2,8 +2,8 @@
 // same rows in the same run: the pending bookings and the list over 1,000
 // online bookings among 20,000 earlier visits, with why each got its visit
 // type; and a year's leave conflicts beside a bare count of the bookings.
-import type { Caller } from "../services/clinic/context.js";
-import { leaveConflicts, listAnswer, pendingAnswer } from "../services/clinic/routes/onlineBooking.js";
+import type { Caller } from "../services/clinic/ground/context.js";
+import { leaveConflicts, listAnswer, pendingAnswer } from "../services/clinic/onlineBooking/onlineBooking.js";
 import { addDays } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
 import { withBenchClinic } from "./support/clinic.js";

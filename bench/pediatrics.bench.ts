@@ -5,7 +5,7 @@
 import { addDays, dayOfStamp, daysBetween } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
 import { loadGrowthTables, referenceFor } from "../services/clinic/pediatrics/growth.js";
-import { PLAN } from "../services/clinic/routes/pediatricsRoute.js";
+import { PLAN } from "../services/clinic/pediatrics/pediatricsRoute.js";
 import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
 import { atMost, count, interleaved, percentile } from "./support/figures.js";
 

@@ -5,9 +5,9 @@
 // patient of 40 visits with their payments, beside the same view of a patient
 // of one, with every visit's payments taken from the one read of the patient's.
 import type { Page } from "playwright-core";
-import type { Caller } from "../services/clinic/context.js";
+import type { Caller } from "../services/clinic/ground/context.js";
 import type { TenantDb } from "../services/clinic/db/tenantDb.js";
-import { affectedBookings } from "../services/clinic/routes/calendarSettings.js";
+import { affectedBookings } from "../services/clinic/calendar/calendarSettings.js";
 import { localDay } from "../services/shared/time.js";
 import { startBenchApp } from "./support/app.js";
 import { doctorReader, withBenchServices } from "./support/clinic.js";

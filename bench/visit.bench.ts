@@ -2,7 +2,7 @@
 // of a visit holding 20 rows a piece, against its eleven single reads sent one
 // after another, timed in alternation in the same run.
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
-import { PIECES } from "../services/clinic/routes/visit.js";
+import { PIECES } from "../services/clinic/visit/visit.js";
 import { atMost, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";

@@ -4,14 +4,14 @@
 // apply beside the same operations run the way the apply ran them before the
 // path (the write committed, then its answer stored), interleaved in one run.
 import type { FastifyRequest } from "fastify";
-import type { Caller, ClinicContext } from "../services/clinic/context.js";
-import { SYNC_METHOD, bodyDigest, opName } from "../services/clinic/idempotency.js";
-import { applyOp, handlerFor } from "../services/clinic/ops/entities.js";
-import { opRefusal } from "../services/clinic/ops/opRights.js";
-import { resolvePayload } from "../services/clinic/ops/resolve.js";
-import type { OpInput } from "../services/clinic/ops/types.js";
-import { applyOne } from "../services/clinic/routes/sync.js";
-import { runWrite } from "../services/clinic/writePath.js";
+import type { Caller, ClinicContext } from "../services/clinic/ground/context.js";
+import { SYNC_METHOD, bodyDigest, opName } from "../services/clinic/ground/idempotency.js";
+import { applyOp, handlerFor } from "../services/clinic/ground/entities.js";
+import { opRefusal } from "../services/clinic/ground/opRights.js";
+import { resolvePayload } from "../services/clinic/ground/resolve.js";
+import type { OpInput } from "../services/clinic/ground/types.js";
+import { applyOne } from "../services/clinic/ground/sync.js";
+import { runWrite } from "../services/clinic/ground/writePath.js";
 import { TEST_PASSWORD, signIn } from "../services/testing/harness.js";
 import { withBenchClinic } from "./support/clinic.js";
 import { atMost, interleaved, percentile } from "./support/figures.js";

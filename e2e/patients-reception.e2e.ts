@@ -4,7 +4,7 @@
 // button, and the export asked for directly is refused.
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 

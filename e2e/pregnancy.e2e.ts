@@ -4,7 +4,7 @@
 // confirmed, three babies recorded in order, a chip's tick queued and applied
 // while the clinic is out of reach (an ending is not), and the desk's card.
 import type { Page } from "playwright-core";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { addDays, clinicToday } from "./support/days.js";

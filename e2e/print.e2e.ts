@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import type { Ivora } from "../bridge/ivora.js";
 import type { PrintFileResult } from "../bridge/types/print.js";
 import { clinicCodeFromUrl, docFilename } from "../main/print/names.js";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";

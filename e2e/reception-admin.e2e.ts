@@ -9,7 +9,7 @@ import jsQRModule from "jsqr";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { readPermissions } from "../services/clinic/rights.js";
+import { readPermissions } from "../services/clinic/ground/rights.js";
 import { launchApp, muteBriefing, muteGuide, muteSpotlight, muteVoiceTip, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";

@@ -6,7 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";

@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { fakeFileDialog, type FakeFileDialog } from "./support/fileDialog.js";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import { textPdf } from "../services/testing/textPdf.js";
 import { clinicToday, nextWeekday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";

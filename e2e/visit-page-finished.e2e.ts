@@ -7,7 +7,7 @@
 // patient page shows the clinic's service charges and the earlier visits'
 // documents. Axe in every look.
 import type { Page } from "playwright-core";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";

@@ -6,7 +6,7 @@
 import { request } from "node:https";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { readPermissions, writePermissions } from "../services/clinic/ground/rights.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { addDays, clinicToday } from "./support/days.js";

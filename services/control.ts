@@ -1,19 +1,19 @@
 // The control object of test mode: request logs, fault modes, scripted
 // refusals, stopping and starting the clinic server with its data kept, and
 // a few looks inside that tests need (codes "sent", tickets, quotas).
-import type { ClinicContext } from "./clinic/context.js";
+import type { ClinicContext } from "./clinic/ground/context.js";
 import type { TicketKind } from "./clinic/db/directory.js";
 import type { TenantDb } from "./clinic/db/tenantDb.js";
 import type { ClinicRoute } from "./clinic/server.js";
 import type { CatalogDb } from "./clinic/drugs/catalogDb.js";
-import { ticketIdentity } from "./clinic/tickets.js";
+import { ticketIdentity } from "./clinic/ground/tickets.js";
 import { type AfterCommitFault, type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
 import type { RequestLog } from "./shared/requestLog.js";
-import { moveShareClock, resetShareClock } from "./clinic/routes/media.js";
-import { type ArmedScript, armIntentScript, disarmIntentScripts } from "./clinic/routes/assistantScripts.js";
-import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/routes/whatsapp.js";
-import { setInsuranceOn } from "./clinic/ops/insurance.js";
-import { SUPPORT_OUTBOX, SUPPORT_WA_META, setAnnouncements, setDownloads } from "./clinic/routes/news.js";
+import { moveShareClock, resetShareClock } from "./clinic/ground/shareClock.js";
+import { type ArmedScript, armIntentScript, disarmIntentScripts } from "./clinic/assistant/assistantScripts.js";
+import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/whatsapp/whatsapp.js";
+import { setInsuranceOn } from "./clinic/insurance/insurance.js";
+import { SUPPORT_OUTBOX, SUPPORT_WA_META, setAnnouncements, setDownloads } from "./clinic/notifications/news.js";
 import type { UpdateGate, UpdateHold } from "./downloads/updates.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";

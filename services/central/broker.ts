@@ -6,7 +6,7 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { asRecord } from "../shared/input.js";
 import type { Directory, TicketKind } from "../clinic/db/directory.js";
-import { ticketIdentity } from "../clinic/tickets.js";
+import { ticketIdentity } from "../clinic/ground/tickets.js";
 
 const RETURN = "velcura://auth";
 const INTENTS = new Set(["google", "phone", "clinic_phone"]);

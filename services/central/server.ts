@@ -8,7 +8,7 @@ import type { FaultState } from "../shared/faults.js";
 import { asRecord, text } from "../shared/input.js";
 import { utcStamp } from "../shared/time.js";
 import type { Directory, TenantRow, UserRow } from "../clinic/db/directory.js";
-import { readTicketIdentity, ticketIdentity } from "../clinic/tickets.js";
+import { readTicketIdentity, ticketIdentity } from "../clinic/ground/tickets.js";
 import { registerBroker } from "./broker.js";
 import { RATE_LIMITED, SignInGuard } from "../shared/signInGuard.js";
 

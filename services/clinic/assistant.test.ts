@@ -2,9 +2,9 @@ import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import type { Rec } from "./db/tables.js";
-import { personalToggleOf } from "./routes/assistant.js";
-import { RateLimiter } from "./routes/rateLimit.js";
-import type { IntentScript } from "./routes/assistantScripts.js";
+import { personalToggleOf } from "./assistant/assistant.js";
+import { RateLimiter } from "./ground/rateLimit.js";
+import type { IntentScript } from "./assistant/assistantScripts.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 function renameDemoNamesakes(db: TenantDb): void {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS, NO_JSON_BODY_ROUTES } from "../../shared/api/bodies/index.js";
 import { type Harness, startTestServices } from "../testing/harness.js";
-import { payloadSchemaGaps } from "./bodyCheck.js";
+import { payloadSchemaGaps } from "./ground/bodyCheck.js";
 
 describe("every write declares its body", () => {
   let h: Harness;

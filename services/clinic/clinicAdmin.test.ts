@@ -1,4 +1,4 @@
-import { isInactive } from "./routes/clinics.js";
+import { isInactive } from "./admin/clinics.js";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the clinic's settings record, services and branches", () => {

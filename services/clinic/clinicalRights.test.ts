@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { permissionsAll } from "../testing/callers.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { writePermissions } from "./rights.js";
+import { writePermissions } from "./ground/rights.js";
 
 type Who = "doctor" | "admin" | "reception";
 const WHO: readonly Who[] = ["doctor", "admin", "reception"];

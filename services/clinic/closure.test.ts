@@ -1,8 +1,8 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { UNFINISHED } from "./routes/closure.js";
-import { refusal } from "./routeRights.js";
+import { UNFINISHED } from "./finance/closure.js";
+import { refusal } from "./ground/routeRights.js";
 
 // Days long before the seeded data, so no seeded money or visit blocks them.
 const D1 = "2020-01-06";

@@ -1,5 +1,5 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { canEditCatalog } from "./routes/drugs.js";
+import { canEditCatalog } from "./drugs/drugs.js";
 
 describe("the drugs screen's catalogue reads on the clinic stand-in", () => {
   let h: Harness;

@@ -1,6 +1,6 @@
 // Which refills count as continuing a drug: the window's last day is inside it.
 import { describe, expect, it } from "vitest";
-import { type RxLine, WINDOWS, continuations } from "./drugReports.js";
+import { type RxLine, WINDOWS, continuations } from "./drugs/reportFigures.js";
 
 const line = (id: number, visit: number, date: string): RxLine => ({
   id,

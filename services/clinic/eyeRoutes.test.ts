@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { MACULAR } from "./routes/eye.js";
+import { MACULAR } from "./ophthalmology/eye.js";
 
 describe("the eye calculators on the clinic stand-in", () => {
   let h: Harness;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { birthDateFor } from "./ops/patientDetails.js";
+import { birthDateFor } from "./patients/patientDetails.js";
 
 // What a write is refused for at the door, whichever form sent it: each
 // refusal is a 422 that names the member at fault, in both languages, and

@@ -1,6 +1,6 @@
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { refusal } from "./routeRights.js";
+import { refusal } from "./ground/routeRights.js";
 
 const NEXT_FIELDS = [
   "id",

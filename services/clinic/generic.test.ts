@@ -1,7 +1,7 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { routeForms, routePattern } from "./routes/generic.js";
-import { shapeOf } from "./routes/routeShape.js";
+import { routeForms, routePattern } from "./ground/tableRoutes.js";
+import { shapeOf } from "./ground/routeShape.js";
 
 describe("generic routes over the operation table", () => {
   let h: Harness;

@@ -1,9 +1,9 @@
 import ExcelJS from "exceljs";
 import { INSURANCE_ROWS } from "../../shared/api/rows/insurance.js";
 import { localDay } from "../shared/time.js";
-import type { Caller } from "./context.js";
-import { withVisitCoverage } from "./ops/insurance.js";
-import type { OpHandler } from "./ops/types.js";
+import type { Caller } from "./ground/context.js";
+import { withVisitCoverage } from "./insurance/insurance.js";
+import type { OpHandler } from "./ground/types.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 describe("insurance at the clinic stand-in", () => {

@@ -1,7 +1,7 @@
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { expiryBand } from "./ops/inventory.js";
+import { expiryBand } from "./inventory/stock.js";
 
 describe("the clinic's stock at the stand-in", () => {
   let h: Harness;

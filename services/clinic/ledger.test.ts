@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { TenantDb } from "./db/tenantDb.js";
-import type { Caller } from "./context.js";
-import { drawerBefore, ledger } from "./routes/finance.js";
+import type { Caller } from "./ground/context.js";
+import { drawerBefore, ledger } from "./finance/finance.js";
 
 // The running balance worked out by hand, one entry after another in the
 // ledger's order (time, type, id): what every page and filter must show.

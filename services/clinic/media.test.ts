@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { readPermissions, writePermissions } from "./rights.js";
-import { tokenHash } from "./routes/media.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
+import { tokenHash } from "./media/media.js";
 import { OTHER_PNG, TINY_PNG } from "../testing/images.js";
 
 const PNG = TINY_PNG;

@@ -2,7 +2,7 @@
 // the running stand-in.
 import { type SweepCaller, signInCallers } from "../testing/callers.js";
 import { type Harness, call, startTestServices } from "../testing/harness.js";
-import { ATTACHMENT_MAX_BYTES, sniffType } from "./routes/news.js";
+import { ATTACHMENT_MAX_BYTES, sniffType } from "./notifications/news.js";
 
 let h: Harness;
 let desk: SweepCaller;

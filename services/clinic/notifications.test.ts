@@ -1,7 +1,7 @@
 import { momentAt } from "../../shared/days/index.js";
 import { localDay, utcStamp } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { bucketOf } from "./routes/notifications.js";
+import { bucketOf } from "./notifications/notifications.js";
 
 describe("the notification feed", () => {
   let h: Harness;

@@ -6,7 +6,7 @@ import { addDays } from "./obgyn/rules.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { readPermissions, writePermissions } from "./rights.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 
 describe("pregnancies on the clinic stand-in", () => {
   let h: Harness;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { readPermissions, writePermissions } from "./rights.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 import { TINY_PNG } from "../testing/images.js";
 
 describe("folders, marks, deleting and merging patients", () => {

@@ -1,5 +1,5 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { estimateFromName } from "./routes/packaging.js";
+import { estimateFromName } from "./drugs/packaging.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("drug packaging on the clinic stand-in", () => {

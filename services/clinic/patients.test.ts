@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { addDays, isoOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { readPermissions, writePermissions } from "./rights.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 
 // A clinic of known patients: Nile starts empty here; Delta, the doctor's other clinic, keeps its ten demo patients.
 describe("the patient list and its neighbours", () => {

@@ -3,7 +3,7 @@ import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { PLAN } from "./routes/pediatricsRoute.js";
+import { PLAN } from "./pediatrics/pediatricsRoute.js";
 
 describe("child care on the clinic stand-in", () => {
   let h: Harness;

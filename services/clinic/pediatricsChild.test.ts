@@ -6,7 +6,7 @@ import { type Harness, call, signIn, startTestServices } from "../testing/harnes
 import { permissionsAll } from "../testing/callers.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { girOf, lifeFacts } from "./pediatrics/nicu.js";
-import { writePermissions } from "./rights.js";
+import { writePermissions } from "./ground/rights.js";
 
 describe("a child's guardians, milestones and the NICU on the clinic stand-in", () => {
   let h: Harness;

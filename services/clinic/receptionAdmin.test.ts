@@ -1,5 +1,5 @@
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
-import { PHONE_PROOF_AT, PHONE_PROOF_REQUIRED } from "./routes/account.js";
+import { PHONE_PROOF_AT, PHONE_PROOF_REQUIRED } from "./profile/account.js";
 
 describe("the reception device, its permissions, the phone and the clinical data", () => {
   let h: Harness;

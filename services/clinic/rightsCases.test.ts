@@ -6,9 +6,9 @@
 import { type SweepCaller, permissionsAll, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Harness, call, startTestServices } from "../testing/harness.js";
 import type { Rec } from "./db/tables.js";
-import { type GrantKey, writePermissions } from "./rights.js";
-import { ruleFor } from "./routeRights.js";
-import { GENERIC_WRITES } from "./routes/genericWrites.js";
+import { type GrantKey, writePermissions } from "./ground/rights.js";
+import { ruleFor } from "./ground/routeRights.js";
+import { GENERIC_WRITES } from "./ground/genericWrites.js";
 import { OPERATIONS, operationKey } from "../../shared/api/operations.js";
 
 type Who = "doctor" | "desk" | "admin";

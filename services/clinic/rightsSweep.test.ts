@@ -6,13 +6,13 @@ import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp } from "../../shared
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
-import type { Caller } from "./context.js";
+import type { Caller } from "./ground/context.js";
 import { SCREEN_RIGHTS, type ScreenRoad } from "../testing/screenRights.js";
-import { ENTITY_TABLES, handlerFor } from "./ops/entities.js";
-import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ops/opRights.js";
-import type { OpInput } from "./ops/types.js";
-import { type CallerRights, PRINT_DOCUMENTS, accessOf, blankParams, refusalOf } from "./routeRights.js";
-import { TABLE_READS, mayReadTable, rowIsTheirs, tableRead } from "./tableRights.js";
+import { ENTITY_TABLES, handlerFor } from "./ground/entities.js";
+import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ground/opRights.js";
+import type { OpInput } from "./ground/types.js";
+import { type CallerRights, PRINT_DOCUMENTS, accessOf, blankParams, refusalOf } from "./ground/routeRights.js";
+import { TABLE_READS, mayReadTable, rowIsTheirs, tableRead } from "./ground/tableRights.js";
 import { permissionsAll } from "../testing/callers.js";
 
 const MARK = "NILE-ONLY-7f3a";

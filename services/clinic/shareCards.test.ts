@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { writePermissions, readPermissions } from "./rights.js";
+import { writePermissions, readPermissions } from "./ground/rights.js";
 import { TINY_PNG } from "../testing/images.js";
 
 const PNG = Buffer.from(TINY_PNG).toString("base64");

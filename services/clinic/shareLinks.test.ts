@@ -1,5 +1,5 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { readPermissions, writePermissions } from "./rights.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 import { TINY_PNG } from "../testing/images.js";
 
 const PNG = TINY_PNG;

@@ -1,8 +1,8 @@
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { suggestFromTable } from "./icd10.js";
-import { COMMON_COMPLAINTS_MAX, PIECES, ageOn } from "./routes/visit.js";
+import { suggestFromTable } from "./ground/icd10.js";
+import { COMMON_COMPLAINTS_MAX, PIECES, ageOn } from "./visit/visit.js";
 
 const SECRET_DX = "Secret glaucoma finding";
 

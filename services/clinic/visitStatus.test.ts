@@ -3,7 +3,7 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { addDays } from "../../shared/days/index.js";
-import { readNoteDoc } from "./ops/visitStatus.js";
+import { readNoteDoc } from "./visit/visitStatus.js";
 
 describe("closing a visit on the clinic stand-in", () => {
   let h: Harness;

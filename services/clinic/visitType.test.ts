@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { paidOn } from "./ops/money.js";
-import { readPermissions, writePermissions } from "./rights.js";
+import { paidOn } from "./finance/money.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 
 describe("correcting a visit's type on the clinic stand-in", () => {
   let h: Harness;

@@ -1,17 +1,17 @@
 // The demo practice, seeded on first start: two clinics a doctor switches
 // between, a doctor, a secretary and an administrator, a few hundred patients,
 // a week of appointments with payments, and every day before today closed.
-import type { ClinicContext } from "../clinic/context.js";
+import type { ClinicContext } from "../clinic/ground/context.js";
 import type { TenantDb } from "../clinic/db/tenantDb.js";
 import { generatePassword } from "../shared/secrets.js";
 import type { Specialty } from "../shared/settings.js";
 import { localDay } from "../shared/time.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
-import { writePermissions, readPermissions } from "../clinic/rights.js";
-import { closeDay } from "../clinic/routes/closure.js";
-import { clearPairingPassword } from "../clinic/routes/receptionPairing.js";
-import { oldestOpenDay } from "../clinic/routes/finance.js";
-import { seedInsurance } from "../clinic/ops/insurance.js";
+import { writePermissions, readPermissions } from "../clinic/ground/rights.js";
+import { closeDay } from "../clinic/finance/closure.js";
+import { clearPairingPassword } from "../clinic/profile/receptionPairing.js";
+import { oldestOpenDay } from "../clinic/finance/finance.js";
+import { seedInsurance } from "../clinic/insurance/insurance.js";
 import { seedDemoOnlineBooking } from "../clinic/onlineBooking/demo.js";
 import { seedSpecialty, seedCaller } from "./specialty.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";

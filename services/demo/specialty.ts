@@ -3,17 +3,17 @@
 // gestations, eye pressures over past visits, body-map markers with their
 // measurement series. Written through the stand-in's own tables and handlers,
 // dated back from the clinic's today.
-import type { Caller, ClinicContext } from "../clinic/context.js";
+import type { Caller, ClinicContext } from "../clinic/ground/context.js";
 import type { Rec } from "../clinic/db/tables.js";
-import { applyOp } from "../clinic/ops/entities.js";
+import { applyOp } from "../clinic/ground/entities.js";
 import { childOf } from "../clinic/pediatrics/child.js";
 import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/pediatrics/growth.js";
 import { planOf } from "../clinic/pediatrics/plan.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode, itemsOf } from "../clinic/clinical/episodes.js";
 import { FETUSES, SCANS } from "../clinic/obgyn/records.js";
 import { dateFrom } from "../clinic/obgyn/rules.js";
-import { scheduleInto, weighed } from "../clinic/routes/obgyn.js";
-import { addCycle } from "../clinic/routes/obgynWomen.js";
+import { scheduleInto, weighed } from "../clinic/obgyn/obgyn.js";
+import { addCycle } from "../clinic/obgyn/obgynWomen.js";
 import { localDay } from "../shared/time.js";
 import type { Specialty } from "../shared/settings.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";

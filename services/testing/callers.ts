@@ -1,7 +1,7 @@
 // Test support: the kinds of caller the rights are tried with, on the demo
 // practice of the harness: the doctor, reception with every grant or with
 // none and every lock, the administrator, and a member of the other clinic.
-import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, writePermissions } from "../clinic/rights.js";
+import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, writePermissions } from "../clinic/ground/rights.js";
 import { TEST_PASSWORD, type Harness, call } from "./harness.js";
 
 export type CallerKind = "doctor" | "reception with grants" | "reception locked down" | "administrator" | "another clinic's member";

@@ -4,8 +4,8 @@
 // sweep. Each row names a road (a REST route, a print document or a queued
 // write) and the callers the screen names: doctors and admins, reception with
 // which grant or unless which lock, everyone signed in.
-import type { GrantKey, LockKey } from "../clinic/rights.js";
-import type { Access } from "../clinic/routeRights.js";
+import type { GrantKey, LockKey } from "../clinic/ground/rights.js";
+import type { Access } from "../clinic/ground/rights.js";
 
 /** Who a screen names, in the words of the rights table so one judge reads both. */
 export type Named =

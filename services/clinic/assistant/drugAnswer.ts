@@ -10,7 +10,7 @@ import type { CatalogDb } from "../drugs/catalogDb.js";
 import { doseSuggestion } from "../drugs/dose.js";
 import type { CatalogDrug } from "../drugs/generate.js";
 import type { PregnancyRisk } from "../drugs/knowledge.js";
-import { asciiDigits, foldArabic } from "../fold.js";
+import { asciiDigits, foldArabic } from "../ground/fold.js";
 
 export type Lang = "ar" | "en";
 const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);

@@ -4,9 +4,9 @@
 // read anywhere else: the desk never gets the doctor's consultation notes.
 import { positiveInt } from "../../shared/input.js";
 import { clinicDayOf } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { asciiDigits, foldedWords } from "../fold.js";
+import { asciiDigits, foldedWords } from "../ground/fold.js";
 
 const CONSULTATIONS = registerTable("consultation_notes");
 const PATIENT_NOTES = registerTable("patient_notes");

@@ -8,10 +8,10 @@ import { addDays, daysBetween, isDay, wholeYears } from "../../../shared/days/in
 import { normalizeArabicFold, parseDateRange } from "../../../shared/phrase/index.js";
 import { positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay } from "../../shared/time.js";
-import type { Caller, ClinicContext } from "../context.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { foldArabic, genderOf } from "../fold.js";
-import { sourcesOf } from "../routes/frame.js";
+import { foldArabic, genderOf } from "../ground/fold.js";
+import { sourcesOf } from "../ground/sources.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");

@@ -1,8 +1,8 @@
 // The activity stream: the trail's changes to appointments, consultation
 // notes, alerts and to-dos in words, as far as the caller's role may see
 // them, beside the entries of the older activity feed.
-import type { Caller } from "../context.js";
-import { type AuditRowOut, auditPage } from "./trail.js";
+import type { Caller } from "../ground/context.js";
+import { type AuditRowOut, auditPage } from "../db/trail.js";
 
 export type Lang = "ar" | "en";
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import { registerTable } from "../db/tables.js";
 import { TenantDb } from "../db/tenantDb.js";
-import { MASK, TRAIL, canonicalJson, carryTrail, verifyAuditChain } from "./trail.js";
+import { MASK, TRAIL, canonicalJson, carryTrail, verifyAuditChain } from "../db/trail.js";
 
 /** Waits until the clinic's backup and restore jobs have settled (they run after the answer). */
 async function backupsSettled(base: string, token: string): Promise<void> {

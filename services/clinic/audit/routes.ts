@@ -7,13 +7,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { isDay } from "../../../shared/days/index.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, utcStamp } from "../../shared/time.js";
-import type { Caller, ClinicContext } from "../context.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { onOperation } from "../routes/operationRoute.js";
-import { timeAgo } from "../routes/notifications.js";
+import { onOperation } from "../ground/operationRoute.js";
+import { timeAgo } from "../notifications/notifications.js";
 import { type Lang, type StreamEvent, matchesSearch, trailEvents } from "./activity.js";
-import { auditFacets, auditPage, checkTrail } from "./trail.js";
-import { trailBreakText } from "./seal.js";
+import { auditFacets, auditPage, checkTrail } from "../db/trail.js";
+import { trailBreakText } from "../ground/seal.js";
 
 const ACTIVITY = registerTable("activity_log");
 const APPOINTMENTS = registerTable("appointments");

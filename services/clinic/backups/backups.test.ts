@@ -4,7 +4,7 @@ import BetterSqlite from "better-sqlite3";
 import type Database from "better-sqlite3";
 import { join } from "node:path";
 import { type Answer, type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
-import { TRAIL } from "../audit/trail.js";
+import { TRAIL } from "../db/trail.js";
 import { clinicBackupsOf } from "./clinicBackups.js";
 import { openCopy, sealCopy } from "./worker.js";
 

@@ -9,10 +9,10 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, unli
 import { join } from "node:path";
 import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import Database from "better-sqlite3";
-import { TRAIL, type TrailHead, carryTrailInto, trailHead } from "../audit/trail.js";
-import type { AuditActor } from "../audit/trail.js";
-import type { ClinicContext } from "../context.js";
-import { shareNow } from "../routes/media.js";
+import { TRAIL, type TrailHead, carryTrailInto, trailHead } from "../db/trail.js";
+import type { AuditActor } from "../db/trail.js";
+import type { ClinicContext } from "../ground/context.js";
+import { shareNow } from "../ground/shareClock.js";
 import { openCopy, sealCopy } from "./worker.js";
 
 function headOfFile(file: string): TrailHead | null {

@@ -1,7 +1,7 @@
 // Single-use download links: 256 random bits handed out once, kept only as
 // their SHA-256, good for 120 seconds, for the user and clinic they were made for.
 import { createHash, randomBytes } from "node:crypto";
-import { shareNow } from "../routes/media.js";
+import { shareNow } from "../ground/shareClock.js";
 
 export const LINK_TTL_MS = 120_000;
 /** How long a spent or lapsed link is still told apart from one that never was. */

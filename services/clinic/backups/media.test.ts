@@ -3,8 +3,8 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import yazl from "yazl";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
-import { TRAIL } from "../audit/trail.js";
-import { PATIENT_FILES } from "../ops/mediaFiles.js";
+import { TRAIL } from "../db/trail.js";
+import { PATIENT_FILES } from "../media/mediaFiles.js";
 import { mediaBackupDir } from "./media.js";
 
 async function zipOf(entries: Record<string, Buffer>): Promise<Buffer> {

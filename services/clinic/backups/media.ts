@@ -9,9 +9,9 @@ import { pipeline } from "node:stream/promises";
 import yauzl from "yauzl";
 import yazl from "yazl";
 import { utcStamp } from "../../shared/time.js";
-import type { Caller, ClinicContext } from "../context.js";
-import { ATTACHMENTS, PATIENT_FILES } from "../ops/mediaFiles.js";
-import { shareNow } from "../routes/media.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import { ATTACHMENTS, PATIENT_FILES } from "../media/mediaFiles.js";
+import { shareNow } from "../ground/shareClock.js";
 import { BackupRefusal } from "./clinicBackups.js";
 
 /** A stored upload's own name: no folders, no dots of its own at the start. */

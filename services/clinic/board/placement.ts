@@ -3,11 +3,11 @@
 // the placement, a move re-points it, guarded by the time it last moved.
 import { positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { assertOwnRecord, madeStamp } from "../ops/generic.js";
-import { targetId } from "../ops/resolve.js";
-import { type OpHandler, ok, refuse } from "../ops/types.js";
+import { assertOwnRecord, madeStamp } from "../ground/generic.js";
+import { targetId } from "../ground/resolve.js";
+import { type OpHandler, ok, refuse } from "../ground/types.js";
 import { noteBody } from "./rules.js";
 
 export const BOARDS = registerTable("boards");

@@ -6,11 +6,11 @@
 import { positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/calendar.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { activePregnancyOf } from "../obgyn/records.js";
-import { ATTENDED, statusKey } from "../ops/visitStatus.js";
-import type { OpInput, OpResult } from "../ops/types.js";
+import { ATTENDED, statusKey } from "../visit/visitStatus.js";
+import type { OpInput, OpResult } from "../ground/types.js";
 import { BOARDS, PLACEMENTS, movedNow, placementsOf } from "./placement.js";
 
 const PATIENTS = registerTable("patients");

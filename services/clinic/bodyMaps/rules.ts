@@ -1,10 +1,10 @@
 // A visit's body maps and their markers: the rules every write meets, live or
 // queued, and the records the reads answer with.
 import { positiveInt } from "../../shared/input.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { isTempId } from "../ops/resolve.js";
-import { type OpHandler, type OpInput, ok, refuse } from "../ops/types.js";
+import { isTempId } from "../ground/resolve.js";
+import { type OpHandler, type OpInput, ok, refuse } from "../ground/types.js";
 
 export const MAPS = "visit_body_maps";
 export const MARKERS = "visit_body_markers";

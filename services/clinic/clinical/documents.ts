@@ -3,10 +3,10 @@
 // and whatever a document produced goes when it or its value goes.
 import { utcStamp } from "../../shared/time.js";
 import { positiveInt } from "../../shared/input.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { definitionRows } from "../ops/observations.js";
-import { type OpHandler, ok, refuse } from "../ops/types.js";
+import { definitionRows } from "./observations.js";
+import { type OpHandler, ok, refuse } from "../ground/types.js";
 import { readNumber } from "./numbers.js";
 import type { Reading } from "./reading.js";
 

@@ -2,9 +2,9 @@
 // in its dates (or were linked or taken off by hand), its timeline and its
 // protocol items, whose state the server reads from their windows.
 import { clinicDayOf, localDay } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { type OpHandler, ok, refuse } from "../ops/types.js";
+import { type OpHandler, ok, refuse } from "../ground/types.js";
 import { positiveInt } from "../../shared/input.js";
 import { CONDITIONS } from "./problems.js";
 

@@ -1,12 +1,12 @@
 // The patient's problem list and the clinic's measurement types: the checks a
 // write meets before it is stored.
 import { localDay } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { registerTable } from "../db/tables.js";
-import { icd10Title } from "../icd10.js";
-import { DEFINITIONS, definitionRows } from "../ops/observations.js";
-import { refuse } from "../ops/types.js";
+import { icd10Title } from "../ground/icd10.js";
+import { DEFINITIONS, definitionRows } from "./observations.js";
+import { refuse } from "../ground/types.js";
 
 export const CONDITIONS = registerTable("clinical_conditions");
 export { DEFINITIONS, definitionRows };

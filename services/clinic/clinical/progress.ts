@@ -1,6 +1,6 @@
 // An orthopedic patient's pain and range of motion from visit to visit, read
 // from the orthopedic exam of each visit's consultation notes.
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { readNumber } from "./numbers.js";
 

@@ -1,8 +1,8 @@
 // One patient's observation series, the read every clinical panel shares: one
 // statement over the indexed columns, each row parsed and shaped once.
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { observationOut } from "../ops/observations.js";
+import { observationOut } from "./observations.js";
 import { clinicDayOf } from "../../shared/time.js";
 
 export interface SeriesFilter {

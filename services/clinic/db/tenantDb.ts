@@ -4,7 +4,7 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { utcStamp } from "../../shared/time.js";
-import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailSeal, appendAudit, trailHead } from "../audit/trail.js";
+import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailSeal, appendAudit, trailHead } from "./trail.js";
 import { type Rec, INDEXED_COLUMNS, JSON_KEY_RE, checkedTable, columnsOf, isIndexedColumn, recordTableSql } from "./tables.js";
 
 export interface ListOptions {

@@ -3,7 +3,7 @@
 // the catalogue's sorted list of single ingredients; an override is kept by
 // the ingredient's name, so a renumbered catalogue still finds it.
 
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import type { CatalogDb } from "./catalogDb.js";

@@ -1,11 +1,11 @@
 // Drug names written by hand on prescriptions, without a catalogue or custom
 // drug behind them: the list with each name's use and its likely catalogue
 // matches, and the decisions that stamp the name's lines or set it aside.
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { foldArabic } from "../fold.js";
+import { foldArabic } from "../ground/fold.js";
 import { clinicDayOf } from "../../shared/time.js";
-import { estimateFromName } from "../routes/packaging.js";
+import { estimateFromName } from "./packaging.js";
 import type { CatalogDb } from "./catalogDb.js";
 import type { CatalogDrug } from "./generate.js";
 

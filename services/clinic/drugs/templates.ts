@@ -1,9 +1,9 @@
 // Prescription templates: one per drug name in the doctor's scope, which is the
 // whole clinic's when it shares templates between its accounts.
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { clinicDayOf } from "../../shared/time.js";
-import { type OpHandler, ok, refuse } from "../ops/types.js";
+import { type OpHandler, ok, refuse } from "../ground/types.js";
 
 const TABLE = "drug_defaults";
 const FIELDS = ["drug_name", "dose", "frequency", "duration", "route", "instructions"] as const;

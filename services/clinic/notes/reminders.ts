@@ -5,9 +5,9 @@
 // hers. Live and queued writes meet the same check.
 import { reminderKey } from "../../../shared/notes/index.js";
 import { positiveInt } from "../../shared/input.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { type OpHandler, type OpInput, refuse } from "../ops/types.js";
+import { type OpHandler, type OpInput, refuse } from "../ground/types.js";
 import { NOTES_TABLE } from "./stickyNotes.js";
 
 const ALERTS = "alerts";

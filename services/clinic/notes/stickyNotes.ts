@@ -3,11 +3,11 @@
 // whole pixels, the colour as "#" and six hex digits, and a text in mention
 // form rebuilt so that no markup but the mention anchor is ever kept.
 import { positiveInt } from "../../shared/input.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { createIn, deleteIn, madeStamp, updateIn } from "../ops/generic.js";
-import { targetId } from "../ops/resolve.js";
-import { type OpHandler, type OpInput, refuse } from "../ops/types.js";
+import { createIn, deleteIn, madeStamp, updateIn } from "../ground/generic.js";
+import { targetId } from "../ground/resolve.js";
+import { type OpHandler, type OpInput, refuse } from "../ground/types.js";
 import { rebuildContent } from "./content.js";
 
 export const NOTES_TABLE = "notes";

@@ -3,7 +3,7 @@
 // fetuses with their scans, and the delivery or ending that closes it. The
 // figures the card shows are worked out here from those records on each read.
 import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { EPISODES, PROTOCOL_ITEMS, itemOut, itemsOf } from "../clinical/episodes.js";
 import { CONDITIONS } from "../clinical/problems.js";

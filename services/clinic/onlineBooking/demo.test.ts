@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { addDays, weekdayOf } from "../../../shared/days/index.js";
 import { TenantDb } from "../db/tenantDb.js";
-import { PATIENTS } from "../patientIndex.js";
+import { PATIENTS } from "../patients/patientIndex.js";
 import { seedDemoOnlineBooking } from "./demo.js";
 
 describe("the demo practice's online bookings", () => {

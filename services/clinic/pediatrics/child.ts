@@ -3,9 +3,9 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay } from "../../shared/time.js";
 import { daysBetween } from "../../../shared/days/index.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { numberOf } from "../ops/observations.js";
+import { numberOf } from "../clinical/observations.js";
 import { type AgeFacts, ageFacts, birthDayOf, gestationOf } from "./age.js";
 
 export interface Child {

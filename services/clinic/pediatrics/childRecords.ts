@@ -4,11 +4,11 @@ import { isDay } from "../../../shared/days/index.js";
 import { CATALOG, bandFor, isMilestoneStatus, milestoneIndex, monthsFromDays, nextBand } from "../../../shared/milestones/index.js";
 import { positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { targetId } from "../ops/resolve.js";
-import { type OpHandler, type OpInput, ok, refuse } from "../ops/types.js";
-import { readPermissions } from "../rights.js";
+import { targetId } from "../ground/resolve.js";
+import { type OpHandler, type OpInput, ok, refuse } from "../ground/types.js";
+import { readPermissions } from "../ground/rights.js";
 import { ageUsed } from "./age.js";
 import type { Child } from "./child.js";
 

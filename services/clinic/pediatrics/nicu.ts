@@ -5,9 +5,9 @@ import { daysBetween, isDay } from "../../../shared/days/index.js";
 import { NICU_BED_TYPES, NICU_LINE_TYPES, NICU_RESPIRATORY_MODES } from "../../../shared/api/rows/pediatrics.js";
 import { positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { type OpHandler, ok, refuse } from "../ops/types.js";
+import { type OpHandler, ok, refuse } from "../ground/types.js";
 import { birthDayOf, gestationOf } from "./age.js";
 import { NICU_ADMISSIONS } from "./tables.js";
 

@@ -4,9 +4,9 @@
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
-import type { Caller } from "../context.js";
+import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { type OpHandler, type OpInput, ok } from "../ops/types.js";
+import { type OpHandler, type OpInput, ok } from "../ground/types.js";
 import { needsAction } from "./checks.js";
 import { childOf } from "./child.js";
 import { type DosingRule, implausibleFields, invertedPairs } from "./dosing.js";

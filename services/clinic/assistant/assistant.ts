@@ -1,0 +1,556 @@
+// The clinic's assistant as the stand-in plays it: a text is parsed with the
+// phrase language for the clinic's today and answered by what it names (a
+// form to open, a screen, a change of the look, a personal setting run at
+// once with its undo, a write still missing its keys, a choice of patient).
+// Misheard reports keep the phrase with names and numbers taken out.
+import type { FastifyInstance } from "fastify";
+import { type SmartQuery, normalizeArabicFold, parseSmartQuery, redactPhrase } from "../../../shared/phrase/index.js";
+import { REG, type UiSetting } from "../../../shared/ui-actions/index.js";
+import { deflateRawSync } from "node:zlib";
+import { buildXlsx, type XlsxCell } from "../../../shared/xlsx/index.js";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import { localDay } from "../../shared/time.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { foldArabic } from "../ground/fold.js";
+import { onOperation } from "../ground/operationRoute.js";
+import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
+import { ownSettingsOf } from "../admin/userSettings.js";
+import { RateLimiter } from "../ground/rateLimit.js";
+import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
+
+const PATIENTS = registerTable("patients");
+const APPOINTMENTS = registerTable("appointments");
+const PAYMENTS = registerTable("payments");
+const MISHEARD = registerTable("assistant_misheard");
+const CHAT = registerTable("chat");
+const ATTACHMENTS = registerTable("attachments");
+
+/** An export past this many rows is refused: the workbook would be too large to hand back in one answer. */
+export const EXPORT_MAX_ROWS = 50_000;
+const QUERY_MEMBERS = new Set(["text"]);
+const CHAT_MEMBERS = new Set(["message", "patient_id", "appointment_id", "context_type", "history"]);
+
+export const INTENTS_PER_MINUTE = 30;
+const CANDIDATES = 10;
+
+type Lang = "ar" | "en";
+type Reply = Rec;
+const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** Forms the page opens itself: the reply only says which, with what it already knows. */
+const FORMS = new Set([
+  "new_patient",
+  "edit_patient",
+  "upload_file",
+  "book",
+  "add_note",
+  "add_todo",
+  "complete_todo",
+  "add_alert",
+  "close_day",
+  "reopen_day",
+  "add_expense",
+  "record_payment",
+  "tag_patient",
+  "approve_online",
+  "reject_online",
+  "add_leave",
+  "send_whatsapp",
+  "prescribe",
+  "glasses_rx",
+  "lab_request",
+  "consultation_note",
+  "mark_arrival",
+  "discount_waiver",
+]);
+
+/** Writes the assistant prepares for the user to confirm: a visit's status, by the patient's booking of the day. */
+const STATUS_WRITES: Readonly<Record<string, string>> = {
+  cancel: "Cancelled",
+  mark_no_show: "NoShow",
+  start_visit: "InProgress",
+  complete_visit: "Completed",
+};
+
+// Each role changes its own settings record only.
+const OWN_SETTINGS: Readonly<Record<string, string>> = { doctor: "/api/doctor/settings", admin: "/api/doctor/settings", secretary: "/api/secretary/settings" };
+
+const ON = new Set(["شغل", "شغلي", "فعل", "فعلي", "enable", "activate", "start", "on"]);
+const OFF = new Set(["اقفل", "اقفلي", "اطفي", "طفي", "وقف", "وقفي", "الغي", "بطل", "عطل", "disable", "deactivate", "stop", "off"]);
+const TOGGLE = new Set(["بدل", "toggle", "switch"]);
+
+const PALETTE_MAP: Readonly<Record<string, string>> = REG.grammar.find((r) => r.id === "palette")?.map ?? {};
+
+/** What a legacy UI command of the phrase language does on the screen, as a registry intent. */
+export function uiIntentOf(action: string, e: Rec): Rec | null {
+  switch (action) {
+    case "toggle_theme":
+      return e.mode === "dark" || e.mode === "light"
+        ? { target: "appearance.mode", op: "set", value: e.mode }
+        : { target: "appearance.mode", op: "toggle", value: null };
+    case "set_palette": {
+      const said = normalizeArabicFold(textOf(e.palette));
+      const found = REG.palettes.includes(said) ? said : Object.hasOwn(PALETTE_MAP, said) ? PALETTE_MAP[said] : undefined;
+      return found ? { target: "appearance.palette", op: "set", value: found } : { target: "appearance.palette", op: "choose", value: "auto" };
+    }
+    case "switch_language":
+      return e.lang === "ar" || e.lang === "en" ? { target: "app.language", op: "set", value: e.lang } : { target: "app.language", op: "toggle", value: null };
+    case "toggle_performance_mode":
+      return typeof e.enabled === "boolean"
+        ? { target: "app.performance_mode", op: "set", value: e.enabled }
+        : { target: "app.performance_mode", op: "toggle", value: null };
+    case "dashboard_card_toggle":
+      return textOf(e.card) ? { target: "dashboard.card", op: e.visible === false ? "hide" : "show", value: textOf(e.card) } : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * A personal on/off setting the words name for the role, with the state
+ * asked for (null: the other way round). The setting whose words the text
+ * holds most wins; the registry's order breaks a tie.
+ */
+export function personalToggleOf(text: string, role: string): { setting: UiSetting; on: boolean | null } | null {
+  const tokens = foldArabic(text).split(" ").filter(Boolean);
+  const on = tokens.some((t) => ON.has(t));
+  const off = tokens.some((t) => OFF.has(t));
+  if (on === off && !tokens.some((t) => TOGGLE.has(t))) return null;
+  let best: { setting: UiSetting; hits: number } | null = null;
+  for (const setting of REG.settings) {
+    if (setting.category !== "personal" || setting.type !== "bool" || !(setting.roles as readonly string[]).includes(role)) continue;
+    const hits = setting.keys.filter((k) => tokens.includes(foldArabic(k))).length;
+    if (hits > 0 && (!best || hits > best.hits)) best = { setting, hits };
+  }
+  if (!best) return null;
+  // "Stop the alerts" switches a "don't create alerts" setting on.
+  const asked = on === off ? null : best.setting.key.startsWith("dont_") ? !on : on;
+  return { setting: best.setting, on: asked };
+}
+
+const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
+
+function settingReply(c: Caller, setting: UiSetting, asked: boolean | null, lang: Lang): Reply {
+  const path = OWN_SETTINGS[c.role]!;
+  const stored = ownSettingsOf(c)[setting.key];
+  const before = stored === undefined ? null : stored;
+  const value = asked ?? !truthy(before);
+  const label = say(lang, setting.label_en, setting.label_ar);
+  return {
+    ok: true,
+    action: "settings_toggle",
+    entities: { setting: setting.key, value },
+    preview: value ? say(lang, `${label} is on.`, `${label}: مفعل.`) : say(lang, `${label} is off.`, `${label}: متوقف.`),
+    confirm_payload: { kind: "set_setting", key: setting.key, value, auto_run: true, request: { method: "PUT", path, body: { [setting.key]: value } } },
+    // A value never set goes back to the screen's own default.
+    undo: { method: "PUT", path, body: { [setting.key]: before } },
+  };
+}
+
+interface Context {
+  candidateQuery: string;
+  chosenPatientId: number | null;
+}
+
+type Who = { patient: Rec | null } | { reply: Reply };
+
+/** The one patient a name names, narrowed by the picker's filter or settled by its choice; else the reply asking which. */
+function whoIs(c: Caller, action: string, entities: Rec, name: string, ctx: Context, today: string, lang: Lang): Who {
+  if (ctx.chosenPatientId !== null) {
+    const chosen = c.db.get(PATIENTS, ctx.chosenPatientId);
+    if (chosen) return { patient: chosen };
+  }
+  if (!name) return { patient: null };
+  const { patients, total } = patientsNamed(c, name, ctx.candidateQuery ? 200 : CANDIDATES);
+  const words = foldArabic(ctx.candidateQuery).split(" ").filter(Boolean);
+  const fitting = words.length ? patients.filter((p) => words.every((w) => foldArabic(`${nameOf(p)} ${textOf(p.phone)}`).includes(w))) : patients;
+  // The picker's filter always gets its list back, even of one.
+  if (fitting.length === 1 && !words.length) return { patient: fitting[0]! };
+  // The picker reads the last visit and the next booking; older readers, the bare dates.
+  const candidates = fitting.slice(0, CANDIDATES).map((p) => ({ ...candidateOf(c, p, today), ...candidate(c, p, today) }));
+  return {
+    reply: {
+      ok: true,
+      action,
+      entities: { ...entities, patient_query: name },
+      needs_patient: true,
+      candidates,
+      total_count: words.length ? fitting.length : total,
+      preview: candidates.length
+        ? say(lang, `Which patient named “${name}”?`, `أي مريض اسمه «${name}»؟`)
+        : say(lang, `No patient named “${name}”.`, `لا يوجد مريض باسم «${name}».`),
+    },
+  };
+}
+
+/** The patient's booking on the day (today when none is named) that is still open. */
+function visitOn(c: Caller, patientId: number, day: string): Rec | null {
+  const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
+  return rows.find((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) === day && !/cancel|no.?show/i.test(String(r.status ?? ""))) ?? null;
+}
+
+function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Context, today: string, lang: Lang): Reply {
+  const { action, entities } = q;
+  const intent = uiIntentOf(action, entities);
+  if (intent) return { ok: true, action, entities, preview: q.text, confirm_payload: { kind: "ui_action", ...intent } };
+  if (action === "settings_toggle") {
+    const setting = REG.settings.find((s) => s.key === entities.setting);
+    if (setting && setting.category === "personal" && setting.type === "bool" && (setting.roles as readonly string[]).includes(c.role)) {
+      return settingReply(c, setting, typeof entities.value === "boolean" ? entities.value : null, lang);
+    }
+    // A clinic's switch changes what others do: the user sets it on its screen.
+    return {
+      ok: true,
+      action,
+      entities,
+      preview: say(lang, "Opening the settings.", "هفتحلك الإعدادات."),
+      confirm_payload: { kind: "open_form", form: action, prefill: entities },
+    };
+  }
+  const name = textOf(entities.patient ?? (action === "new_patient" ? null : entities.name));
+  const who = action === "new_patient" ? { patient: null } : whoIs(c, action, entities, name, ctx, today, lang);
+  if ("reply" in who) return who.reply;
+  const patient = who.patient;
+  const pid = patient ? Number(patient.id) : null;
+  const day = textOf(entities.date) || today;
+  const visit = pid ? visitOn(c, pid, day) : null;
+  if (FORMS.has(action)) {
+    const prefill: Rec = { ...entities, date: day };
+    if (patient) Object.assign(prefill, { patient_id: pid, name: nameOf(patient), patient_name: nameOf(patient), phone: patient.phone ?? null });
+    if (visit) prefill.appointment_id = visit.id;
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {},
+      preview: q.text,
+      confirm_payload: { kind: "open_form", form: action, prefill },
+    };
+  }
+  const status = STATUS_WRITES[action];
+  if (status) {
+    const request = visit
+      ? { method: "PUT", path: `/api/appointments/${String(visit.id)}`, body: { status }, missing: [] }
+      : { method: "PUT", path: "/api/appointments/{appointment_id}", body: { status }, missing: ["appointment_id"] };
+    return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+  }
+  if (action === "refund") {
+    const paid = pid
+      ? c.db.list(PAYMENTS, { where: { patient_id: pid }, perPage: 50 }).rows.find((p) => p.status !== "void" && p.type !== "refund")
+      : undefined;
+    const body = typeof entities.amount === "number" ? { amount: entities.amount } : {};
+    const request = paid
+      ? { method: "POST", path: `/api/payments/${String(paid.id)}/refund`, body, missing: typeof entities.amount === "number" ? [] : ["amount"] }
+      : {
+          method: "POST",
+          path: "/api/payments/{payment_id}/refund",
+          body,
+          missing: ["payment_id", ...(typeof entities.amount === "number" ? [] : ["amount"])],
+        };
+    return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+  }
+  if (action === "bulk_reminders") {
+    return {
+      ok: true,
+      action,
+      entities,
+      preview: q.text,
+      confirm_payload: { method: "POST", path: "/api/whatsapp/bulk-reminders", body: { date: day, preview: true }, missing: [] },
+    };
+  }
+  if (action === "unknown") return unknownReply(lang);
+  // The rest the page's own action host carries out.
+  return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text };
+}
+
+function unknownReply(lang: Lang): Reply {
+  return { ok: true, action: "unknown", entities: {}, preview: say(lang, "I didn't understand that.", "مفهمتش الطلب.") };
+}
+
+/** The answer to one text for the caller, today being the clinic's. */
+export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, today: string): Reply {
+  const ctx: Context = {
+    candidateQuery: textOf(context.candidate_query).slice(0, 100),
+    chosenPatientId: positiveInt(context.chosen_patient_id),
+  };
+  const q = parseSmartQuery(text, { today });
+  switch (q.kind) {
+    case "command":
+      return commandReply(c, q, ctx, today, lang);
+    case "go": {
+      const who = whoIs(c, "go", { screen: q.screen, section: q.section, open: q.open, patient: q.patient }, textOf(q.patient), ctx, today, lang);
+      if ("reply" in who) return who.reply;
+      const pid = who.patient ? Number(who.patient.id) : null;
+      const payload: Rec = { kind: "open_screen", screen: q.screen, section: q.section, open: q.open };
+      if (pid) payload.patient_id = pid;
+      return { ok: true, action: "go", entities: { screen: q.screen, section: q.section, open: q.open }, preview: q.text, confirm_payload: payload };
+    }
+    case "read":
+      return { ok: true, action: q.question, entities: q.entities, preview: q.text };
+    case "chain":
+      return { ok: true, action: "plan", entities: {}, preview: say(lang, `${q.steps.length} steps`, `${q.steps.length} خطوات`) };
+    case "howto":
+      return { ok: true, action: "help_question", guide_id: q.guide_id ?? undefined, entities: {}, resolved: { guide_id: q.guide_id }, preview: q.topic_query };
+    case "patient": {
+      return openPatientReply(c, q.name, ctx, today, lang);
+    }
+    case "text": {
+      if (q.verb === "search") return openPatientReply(c, q.text, ctx, today, lang);
+      const toggle = personalToggleOf(q.text, c.role);
+      return toggle ? settingReply(c, toggle.setting, toggle.on, lang) : unknownReply(lang);
+    }
+    default:
+      return unknownReply(lang);
+  }
+}
+
+function openPatientReply(c: Caller, name: string, ctx: Context, today: string, lang: Lang): Reply {
+  const who = whoIs(c, "open_patient", {}, name, ctx, today, lang);
+  if ("reply" in who) return who.reply;
+  if (!who.patient) return unknownReply(lang);
+  return {
+    ok: true,
+    action: "open_patient",
+    entities: {},
+    preview: nameOf(who.patient),
+    confirm_payload: { kind: "open_patient", patient_id: who.patient.id },
+  };
+}
+
+/** The names a phrase gives, so a misheard report keeps none of them. */
+function namesIn(text: string, today: string): string[] {
+  const q = parseSmartQuery(text, { today });
+  const e: Rec =
+    q.kind === "command" || q.kind === "read" ? q.entities : q.kind === "patient" ? { patient: q.name } : q.kind === "go" ? { patient: q.patient } : {};
+  return [e.patient, e.name].filter((n): n is string => typeof n === "string" && n !== "");
+}
+
+export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext, limiter = new RateLimiter(INTENTS_PER_MINUTE, 60_000)): void {
+  // The body check coerces a number or a one-item list to text; the assistant's questions must arrive as text.
+  app.addHook("preValidation", async (request) => {
+    const url = request.routeOptions.url;
+    if (request.method !== "POST" || (url !== "/api/assistant/intent" && url !== "/api/assistant/query")) return;
+    const body = request.body;
+    if (body && typeof body === "object" && !Array.isArray(body) && "text" in body && typeof (body as Rec).text !== "string") {
+      fail(422, "invalid", "The text must be text.", { field: "text" }, "النص لازم يكون كلام.");
+    }
+  });
+  onOperation(app, "assistant", "intent", async (request, reply) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const text = textOf(body.text).trim();
+    if (!text) return fail(422, "invalid", "The text is empty.", { field: "text" }, "النص فاضي.");
+    const lang: Lang = body.lang === "ar" || (body.lang !== "en" && /[\u0600-\u06ff]/u.test(text)) ? "ar" : "en";
+    // A journey's scripted reply: counted by no limit, made from this clinic's data.
+    const script = armedScript(c.tenant.code);
+    if (script) {
+      if (script.delayMs) await new Promise((done) => setTimeout(done, script.delayMs));
+      return scriptedReply(c, script, text, asRecord(body.context), lang, localDay(), (name, value) => reply.header(name, value));
+    }
+    const wait = limiter.take(`${c.tenant.code}:${c.user.id}`);
+    if (wait !== null) {
+      reply.header("retry-after", String(wait));
+      return fail(429, "rate_limited", "Too many requests. Try again in a minute.", { retry_after: wait }, "طلبات كتير. جرب تاني بعد دقيقة.");
+    }
+    return intentReply(c, text, asRecord(body.context), lang, localDay());
+  });
+
+  // A patient's bookings, all of them, for a draft that must open inside today's visit.
+  onOperation(app, "patients", "appointments", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id);
+    // Ids are the clinic's own: another clinic's patient is not found here.
+    if (!id || !c.db.get(PATIENTS, id)) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    const rows = c.db.list(APPOINTMENTS, { where: { patient_id: id }, perPage: 1000, orderBy: "day" }).rows;
+    return { ok: true, data: rows.map((r) => ({ ...r, date: String(r.appointment_date ?? r.date ?? "").slice(0, 10) || null })) };
+  });
+
+  onOperation(app, "assistant", "misheard", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const raw = textOf(body.text) || textOf(body.phrase);
+    // Only the phrase with names, numbers and addresses taken out is kept: never the words as said.
+    c.db.insert(MISHEARD, {
+      owner_id: c.user.id,
+      kind: textOf(body.kind) || "unknown",
+      text: redactPhrase(raw, namesIn(raw, localDay())),
+      heard_action: textOf(body.heard_action) || null,
+      chosen_action: textOf(body.chosen_action) || null,
+      reason: textOf(body.reason) || null,
+      platform: textOf(body.platform) || null,
+      client: textOf(body.client) || null,
+    });
+    return { ok: true };
+  });
+
+  // The assistant's own query: one answer of every block kind, made from this clinic's data.
+  onOperation(app, "assistantQuery", "run", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const stray = Object.keys(body).find((k) => !QUERY_MEMBERS.has(k));
+    if (stray) return fail(422, "invalid", `Unknown member: ${stray}.`, { field: stray }, "فيه حقل مش معروف.");
+    return queryAnswer(c, textOf(body.text), localDay());
+  });
+
+  // The patient's AI chat: a canned answer that names what it was asked about; the turn is kept.
+  onOperation(app, "ai", "chat", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const stray = Object.keys(body).find((k) => !CHAT_MEMBERS.has(k));
+    if (stray) return fail(422, "invalid", `Unknown member: ${stray}.`, { field: stray }, "فيه حقل مش معروف.");
+    const message = textOf(body.message).trim();
+    if (!message) return fail(422, "invalid", "The message is empty.", { field: "message" }, "الرسالة فاضية.");
+    const pid = positiveInt(body.patient_id);
+    const patient = pid ? c.db.get(PATIENTS, pid) : null;
+    if (!patient) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    const kind = textOf(body.context_type) === "consultation_summary" ? "consultation_summary" : "patient_history";
+    const lang: Lang = /[\u0600-\u06ff]/u.test(message) ? "ar" : "en";
+    const answer = say(
+      lang,
+      `From the ${kind === "consultation_summary" ? "consultation summary" : "patient history"} (${kind}): nothing here needs attention today.`,
+      `من ${kind === "consultation_summary" ? "ملخص الكشف" : "تاريخ المريض"} (${kind}): مفيش حاجة محتاجة انتباه النهارده.`,
+    );
+    c.db.insert(CHAT, {
+      owner_id: c.user.id,
+      patient_id: pid,
+      appointment_id: positiveInt(body.appointment_id),
+      context_type: kind,
+      message: message.slice(0, 4000),
+      reply: answer,
+    });
+    return { ok: true, data: { message: answer, context_type: kind } };
+  });
+
+  // An answer's blocks as a workbook; the page saves it.
+  app.post("/api/assistant/export", async (request) => {
+    const body = asRecord(request.body);
+    const lang: Lang = body.lang === "ar" ? "ar" : "en";
+    const blocks = Array.isArray(body.blocks) ? body.blocks : [];
+    const rows = exportRows(blocks);
+    // The limit is on the answer's own rows: column headings and the blank lines between blocks are not counted.
+    const counted = exportDataRows(blocks);
+    if (counted > EXPORT_MAX_ROWS) {
+      return fail(
+        422,
+        "too_many_rows",
+        `The export is limited to ${EXPORT_MAX_ROWS.toLocaleString("en-US")} rows.`,
+        { rows: counted, max: EXPORT_MAX_ROWS },
+        `التصدير حده ${EXPORT_MAX_ROWS.toLocaleString("en-US")} صف.`,
+      );
+    }
+    const title =
+      textOf(body.title)
+        // eslint-disable-next-line no-control-regex -- a file name holds no control characters
+        .replace(/[\\/:*?"<>|\u0000-\u001f]+/gu, " ")
+        .replace(/\s+/gu, " ")
+        .trim()
+        .slice(0, 60) || "Navro";
+    const bytes = buildXlsx({ name: "Navro", rows, cols: [28, 18, 18, 18], rtl: lang === "ar" }, { deflate: (data) => deflateRawSync(data) });
+    return { ok: true, base64: Buffer.from(bytes).toString("base64"), filename: `${title} ${localDay()}.xlsx` };
+  });
+}
+
+const cellOf = (value: unknown): XlsxCell => ({
+  v:
+    typeof value === "number" && Number.isFinite(value)
+      ? value
+      : value === null || value === undefined
+        ? ""
+        : typeof value === "object"
+          ? JSON.stringify(value)
+          : String(value),
+});
+
+/** Every block as sheet rows, one after another, a blank row between two blocks. */
+/** The rows of the answer itself that an export writes, without headings or separators. */
+export function exportDataRows(blocks: readonly unknown[]): number {
+  let count = 0;
+  for (const raw of blocks) {
+    const b = asRecord(raw);
+    if (b.type === "text" && textOf(b.text)) count += 1;
+    else if (b.type === "stat") count += 1;
+    else if (b.type === "table") count += Array.isArray(b.rows) ? b.rows.length : 0;
+    else if (b.type === "chart") count += Array.isArray(b.x) ? b.x.length : 0;
+  }
+  return count;
+}
+
+export function exportRows(blocks: readonly unknown[]): XlsxCell[][] {
+  const rows: XlsxCell[][] = [];
+  for (const raw of blocks) {
+    const b = asRecord(raw);
+    const before = rows.length;
+    if (b.type === "text" && textOf(b.text)) rows.push([cellOf(b.text)]);
+    else if (b.type === "stat") rows.push([cellOf(b.label), cellOf(b.value)]);
+    else if (b.type === "table") {
+      const columns = (Array.isArray(b.columns) ? b.columns : []).map(String);
+      rows.push(columns.map(cellOf));
+      for (const row of Array.isArray(b.rows) ? b.rows : []) rows.push(columns.map((col) => cellOf(asRecord(row)[col])));
+    } else if (b.type === "chart") {
+      const series = (Array.isArray(b.series) ? b.series : []).map(asRecord);
+      rows.push([cellOf(""), ...series.map((s) => cellOf(s.name))]);
+      (Array.isArray(b.x) ? b.x : []).forEach((label, i) =>
+        rows.push([cellOf(label), ...series.map((s) => cellOf((Array.isArray(s.values) ? s.values : [])[i]))]),
+      );
+    }
+    if (rows.length > before && before > 0) rows.splice(before, 0, []);
+  }
+  return rows;
+}
+
+/**
+ * The query's answer: a line, the count of patients with its change, the
+ * last week's visits, the patients (as many as asked with "rows N", else 50),
+ * the chips and the latest files. A question holding markup keeps it as text.
+ */
+export function queryAnswer(c: Caller, text: string, today: string): Rec {
+  const lang: Lang = /[\u0600-\u06ff]/u.test(text) ? "ar" : "en";
+  const all = c.db.list(PATIENTS, { perPage: 5000, orderBy: "id" }).rows;
+  const asked = /rows\s+(\d{1,6})/u.exec(text);
+  const wanted = asked ? Math.min(Number(asked[1]), 60_000) : 50;
+  const list: Rec[] = [];
+  for (let i = 0; i < wanted && all.length > 0; i += 1) {
+    const p = all[i % all.length]!;
+    list.push({ patient_id: Number(p.id), Name: nameOf(p), Phone: p.phone ?? "" });
+  }
+  const days = Array.from({ length: 7 }, (_, i) => addDaysIso(today, i - 6));
+  const visits = days.map((d) => c.db.between(APPOINTMENTS, d, d).length);
+  const files = c.db.list(ATTACHMENTS, { perPage: 4, desc: true }).rows;
+  const label = /<|&/u.test(text) ? text.slice(0, 80) : say(lang, "Patients", "المرضى");
+  return {
+    ok: true,
+    speak: say(lang, `The clinic has ${all.length} patients.`, `العيادة فيها ${all.length} مريض.`),
+    blocks: [
+      { type: "text", text: say(lang, "Here is the clinic at a glance.", "دي نظرة سريعة على العيادة.") },
+      { type: "stat", label, value: all.length, unit: "count", delta: 0.125 },
+      { type: "chart", kind: "bar", x: days.map((d) => d.slice(5)), series: [{ name: say(lang, "Visits", "الزيارات"), values: visits }] },
+      {
+        type: "table",
+        columns: ["Name", "Phone"],
+        rows: list,
+        total_count: Math.max(list.length, all.length),
+        row_link: { kind: "open_patient", field: "patient_id" },
+      },
+      { type: "actions", items: [{ label: say(lang, "Open patients", "افتح المرضى"), intent: { kind: "open_screen", screen: "patients" } }] },
+      {
+        type: "media",
+        items: files.map((f) => ({
+          id: f.id,
+          url: `/api/attachments/view/${String(f.id)}`,
+          name: textOf(f.file_name) || textOf(f.name),
+          image: /^image\//u.test(textOf(f.mime_type)),
+        })),
+        name: say(lang, "No files yet", "مفيش ملفات لسه"),
+      },
+    ],
+  };
+}
+
+function addDaysIso(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}

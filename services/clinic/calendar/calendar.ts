@@ -1,0 +1,413 @@
+// A calendar day as the doctor's and the reception's screens read it: the
+// clinic's bookings with their money, free times from the working hours, the
+// days off, and the doctor's bookings at the practice's other clinics as busy
+// times only. The version probe is a hash of everything the day shows, so the
+// screens poll it instead of the day.
+import { createHash } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
+import { dayOrRefuse, localDay } from "../../shared/time.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import type { TenantRow } from "../db/directory.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { normTime, standingPayments, visitCosts } from "./appointments.js";
+import { answeredWith200, restWrite } from "../ground/writePath.js";
+import { OpRefusal } from "../ground/types.js";
+import { paidFor } from "./rules.js";
+import { type Source, sourcesOf } from "../ground/sources.js";
+import { onOperation } from "../ground/operationRoute.js";
+import { receptionFacts } from "./bookingDetails.js";
+
+const APPOINTMENTS = registerTable("appointments");
+const PAYMENTS = registerTable("payments");
+const PATIENTS = registerTable("patients");
+const CLINIC_SETTINGS = registerTable("clinic_settings");
+const LEAVES = registerTable("doctor_leaves");
+
+/** Statuses whose booking no longer holds its time. */
+export const RELEASED = new Set(["cancelled", "rescheduled", "noshow"]);
+const releases = (row: Rec): boolean => RELEASED.has(String(row.status ?? "").toLowerCase());
+
+const WEEKDAYS_EN = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const WEEKDAYS_AR = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
+const DEFAULT_SLOTS = { work_start: "09:00", work_end: "17:00", slot_minutes: 15 };
+
+export interface SlotSettings {
+  work_start: string;
+  work_end: string;
+  slot_minutes: number;
+}
+
+const minuteOf = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+const timeOf = (minute: number): string => `${String(Math.floor(minute / 60)).padStart(2, "0")}:${String(minute % 60).padStart(2, "0")}`;
+
+export function slotSettings(c: Caller): SlotSettings {
+  const row = c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0] ?? {};
+  const start = normTime(row.work_start) || DEFAULT_SLOTS.work_start;
+  const end = normTime(row.work_end) || (row.work_end === "24:00" ? "24:00" : DEFAULT_SLOTS.work_end);
+  const step = Math.floor(numberOr(row.slot_minutes, 0));
+  return { work_start: start, work_end: end, slot_minutes: step >= 5 && step <= 240 ? step : DEFAULT_SLOTS.slot_minutes };
+}
+
+/** Every start time from the opening up to, not including, the closing. */
+export function slotGrid(s: SlotSettings): string[] {
+  const out: string[] = [];
+  for (let m = minuteOf(s.work_start); m < minuteOf(s.work_end); m += s.slot_minutes) out.push(timeOf(m));
+  return out;
+}
+
+/** The grid times a booking holds: its start slot, through its end when it has one. */
+function heldTimes(row: Rec, grid: string[]): string[] {
+  const start = normTime(row.start_time ?? row.time);
+  if (!start) return [];
+  const end = normTime(row.end_time);
+  if (!end || end <= start) return [start];
+  return [start, ...grid.filter((t) => t > start && t < end)];
+}
+
+/** Doctors who work at the clinic: doctors with a membership there. */
+export function clinicDoctors(ctx: ClinicContext, tenant: TenantRow): { id: number; name: string; name_ar: string }[] {
+  return ctx.directory
+    .users(tenant.code)
+    .filter((u) => u.role === "doctor")
+    .map((u) => ({ id: u.id, name: u.doctor_name || u.name, name_ar: u.doctor_name_ar || u.name_ar }));
+}
+
+const weekdayOf = (day: string): number => new Date(`${day}T12:00:00Z`).getUTCDay();
+const daysOffOf = (tenant: TenantRow): number[] => JSON.parse(tenant.days_off) as number[];
+
+function dateOf(query: Rec): string {
+  const d = query.date;
+  if (d === undefined || d === "") return localDay();
+  if (typeof d !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(d)) {
+    return fail(422, "invalid_date", "The date must be YYYY-MM-DD.", {}, "التاريخ لازم يكون بالشكل YYYY-MM-DD.");
+  }
+  return dayOrRefuse(d);
+}
+
+const dayRows = (source: Source, date: string, own: boolean): Rec[] =>
+  source.db.between(APPOINTMENTS, date, date, !own && source.doctorId ? { doctor_id: source.doctorId } : {});
+
+/** Another clinic's booking: when, whose and whether it holds — nothing of the patient. */
+function redactedRow(source: Source, row: Rec, date: string): Rec {
+  return {
+    id: `${source.tenant.code}:${String(row.id)}`,
+    date,
+    start_time: normTime(row.start_time),
+    end_time: normTime(row.end_time),
+    doctor_id: positiveInt(row.doctor_id),
+    status: row.status ?? "Booked",
+    redacted: true,
+  };
+}
+
+// The doctors' Arabic names beside the name map a day's rows share, looked up once a day like it.
+const ARABIC_NAMES = new WeakMap<Map<number, string>, Map<number, string>>();
+function arabicNamesOf(names: Map<number, string>): Map<number, string> {
+  let ar = ARABIC_NAMES.get(names);
+  if (!ar) ARABIC_NAMES.set(names, (ar = new Map()));
+  return ar;
+}
+
+export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
+  const patientId = positiveInt(row.patient_id);
+  const patient = patientId ? c.db.get(PATIENTS, patientId) : null;
+  const first = String(patient?.first_name ?? "");
+  const last = String(patient?.last_name ?? "");
+  const firstAr = String(patient?.first_name_ar ?? "");
+  const lastAr = String(patient?.last_name_ar ?? "");
+  const doctorId = positiveInt(row.doctor_id);
+  const arNames = arabicNamesOf(names);
+  if (doctorId && !names.has(doctorId)) {
+    const user = ctx.directory.user(doctorId);
+    names.set(doctorId, user ? user.doctor_name || user.name : "");
+    arNames.set(doctorId, user ? user.doctor_name_ar || user.name_ar || "" : "");
+  }
+  const cost = numberOr(row.visit_cost ?? row.price, 0);
+  const paid = paidFor(c, Number(row.id));
+  const due = row.is_exempt === 1 || row.is_exempt === true ? 0 : Math.max(0, cost - numberOr(row.discount_amount, 0) - paid);
+  return {
+    ...row,
+    date,
+    start_time: normTime(row.start_time),
+    end_time: normTime(row.end_time),
+    status: row.status ?? "Booked",
+    visit_type: row.visit_type ?? "New",
+    patient_id: patientId ?? 0,
+    first_name: first,
+    last_name: last,
+    patient_name: [first, last].filter(Boolean).join(" "),
+    first_name_ar: firstAr,
+    last_name_ar: lastAr,
+    patient_name_ar: [firstAr, lastAr].filter(Boolean).join(" "),
+    phone: patient?.phone ?? row.phone ?? "",
+    doctor_display_name: doctorId ? names.get(doctorId) : "",
+    doctor_display_name_ar: doctorId ? (arNames.get(doctorId) ?? "") : "",
+    clinic_id: c.tenant.clinic_id,
+    clinic_code: c.tenant.clinic_code,
+    clinic_name_en: c.tenant.name,
+    clinic_name_ar: c.tenant.name_ar,
+    visit_cost: cost,
+    total_paid: paid,
+    remaining: due,
+    money_locked: paid > 0,
+    redacted: false,
+  };
+}
+
+function leaveDoctors(c: Caller, date: string): { all: boolean; ids: Set<number> } {
+  const ids = new Set<number>();
+  let all = false;
+  for (const l of c.db.list(LEAVES, { where: { day: date }, perPage: 200 }).rows) {
+    const id = positiveInt(l.doctor_id);
+    if (id) ids.add(id);
+    else all = true;
+  }
+  return { all, ids };
+}
+
+export interface DayOptions {
+  /** The reception's day: free times per doctor when several work. */
+  perDoctor: boolean;
+}
+
+export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options: DayOptions): Rec {
+  const sources = sourcesOf(ctx, c);
+  const names = new Map<number, string>();
+  const grid = slotGrid(slotSettings(c));
+  const weekday = weekdayOf(date);
+  const daysOff = daysOffOf(c.tenant);
+  const isDayOff = daysOff.includes(weekday);
+  const allow = c.tenant.allow_booking_on_days_off === 1;
+  const leave = leaveDoctors(c, date);
+  // The doctors who work that day: a doctor on leave offers no times at all.
+  const roster = clinicDoctors(ctx, c.tenant);
+  const doctors = roster.filter((d) => !leave.all && !leave.ids.has(d.id));
+
+  const appointments: Rec[] = [];
+  // Times held per doctor; key 0 holds bookings without a doctor, which block everyone.
+  const held = new Map<number, Set<string>>();
+  const hold = (doctorId: number, times: string[]) => {
+    const set = held.get(doctorId) ?? new Set<string>();
+    for (const t of times) set.add(t);
+    held.set(doctorId, set);
+  };
+  for (const source of sources) {
+    for (const row of dayRows(source, date, source.own)) {
+      appointments.push(source.own ? ownRow(ctx, c, row, date, names) : redactedRow(source, row, date));
+      if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
+    }
+  }
+  appointments.sort((a, b) => String(a.start_time).localeCompare(String(b.start_time)));
+
+  const closed = isDayOff && !allow;
+  const freeFor = (doctorId: number): string[] => {
+    if (closed || leave.all || leave.ids.has(doctorId)) return [];
+    const mine = held.get(doctorId);
+    const anyone = held.get(0);
+    return grid.filter((t) => !mine?.has(t) && !anyone?.has(t));
+  };
+  const byDoctor: Record<string, string[]> = {};
+  for (const d of doctors) byDoctor[String(d.id)] = freeFor(d.id);
+  const free = new Set(roster.length ? Object.values(byDoctor).flat() : freeFor(0));
+  const available = grid.filter((t) => free.has(t));
+
+  const daysOffByClinic: Record<string, number[]> = {};
+  const branchesOff: Rec[] = [];
+  for (const source of sources) {
+    const off = daysOffOf(source.tenant);
+    daysOffByClinic[String(source.tenant.clinic_id)] = off;
+    if (!source.own && !isDayOff && off.includes(weekday)) branchesOff.push({ name_en: source.tenant.name, name_ar: source.tenant.name_ar });
+  }
+
+  const day: Rec = {
+    date,
+    appointments,
+    available_slots: available,
+    unavailable_slots: grid.filter((t) => !free.has(t)),
+    is_day_off: isDayOff,
+    is_friday: isDayOff && weekday === 5,
+    days_off: daysOff,
+    days_off_by_clinic: daysOffByClinic,
+    allow_booking_on_days_off: allow,
+    day_off: isDayOff ? { weekday, name_en: WEEKDAYS_EN[weekday], name_ar: WEEKDAYS_AR[weekday] } : null,
+    can_edit_days_off: c.role !== "secretary",
+    branches_off: branchesOff,
+  };
+  if (options.perDoctor && doctors.length > 1) {
+    day.available_slots_by_doctor = byDoctor;
+    day.doctors = doctors.map((d) => ({ id: d.id, name: d.name, name_ar: d.name_ar }));
+  }
+  return day;
+}
+
+/**
+ * A hash of what the day shows: its bookings (money and notes included), their
+ * payments and patients, the other clinics' bookings, and the settings that
+ * shape free times and days off. Read straight from the stored rows.
+ */
+export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): string {
+  const hash = createHash("sha1");
+  hash.update(JSON.stringify(slotSettings(c)));
+  hash.update(`|${c.tenant.days_off}|${c.tenant.allow_booking_on_days_off}|`);
+  hash.update(JSON.stringify(clinicDoctors(ctx, c.tenant)));
+  for (const l of c.db.list(LEAVES, { where: { day: date }, perPage: 200 }).rows) hash.update(`L${String(l.id)}:${String(l.doctor_id)}`);
+  for (const source of sourcesOf(ctx, c)) {
+    const db = source.db;
+    const appointments = db.ensure(APPOINTMENTS);
+    hash.update(`#${source.tenant.code}:${source.tenant.days_off}`);
+    if (!source.own) {
+      for (const row of dayRows(source, date, false)) hash.update(`${String(row.id)}${String(row.start_time)}${String(row.end_time)}${String(row.status)}`);
+      continue;
+    }
+    const rows = db.stmt(`SELECT id, data FROM "${appointments}" WHERE day = ? ORDER BY id`).all(date) as { id: number; data: string }[];
+    for (const r of rows) hash.update(`A${r.id}${r.data}`);
+    const payments = db.ensure(PAYMENTS);
+    const paid = db
+      .stmt(`SELECT id, data FROM "${payments}" WHERE appointment_id IN (SELECT id FROM "${appointments}" WHERE day = ?) ORDER BY id`)
+      .all(date) as { id: number; data: string }[];
+    for (const p of paid) hash.update(`P${p.id}${p.data}`);
+    const patients = db.ensure(PATIENTS);
+    const people = db.stmt(`SELECT id, data FROM "${patients}" WHERE id IN (SELECT patient_id FROM "${appointments}" WHERE day = ?) ORDER BY id`).all(date) as {
+      id: number;
+      data: string;
+    }[];
+    for (const p of people) hash.update(`T${p.id}${p.data}`);
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
+const CLOSED = new Set([...RELEASED, "completed", "canceled", "closed"]);
+
+/** Whether the patient already has an open booking on the date (today unless named). */
+function checkActive(c: Caller, patientId: number, date: string): Rec {
+  const open = c.db.between(APPOINTMENTS, date, date, { patient_id: patientId }).filter((r) => !CLOSED.has(String(r.status ?? "").toLowerCase()));
+  return {
+    ok: true,
+    has_active: open.length > 0,
+    date,
+    data: open.map((r) => ({ id: r.id, date, start_time: normTime(r.start_time), status: r.status ?? "Booked" })),
+  };
+}
+
+const BOOKING_CONTEXT_SIZE = 5;
+
+/** The patient's last bookings and the latest notes between the doctor and reception. */
+function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
+  const rows = c.db
+    .list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 })
+    .rows.sort((a, b) =>
+      `${String(b.appointment_date ?? b.date ?? "")} ${String(b.start_time ?? "")}`.localeCompare(
+        `${String(a.appointment_date ?? a.date ?? "")} ${String(a.start_time ?? "")}`,
+      ),
+    );
+  const names = new Map<number, string>();
+  const nameOf = (id: unknown): string => {
+    const doctorId = positiveInt(id);
+    if (!doctorId) return "";
+    if (!names.has(doctorId)) {
+      const user = ctx.directory.user(doctorId);
+      names.set(doctorId, user ? user.doctor_name || user.name : "");
+    }
+    return names.get(doctorId)!;
+  };
+  const dated = (r: Rec) => String(r.appointment_date ?? r.date ?? "").slice(0, 10);
+  const bookings = rows.slice(0, BOOKING_CONTEXT_SIZE).map((r) => ({
+    id: r.id,
+    date: dated(r),
+    start_time: normTime(r.start_time),
+    visit_type: r.visit_type ?? "New",
+    status: r.status ?? "Booked",
+    doctor_name: nameOf(r.doctor_id),
+  }));
+  const noted = rows.find(
+    (r) => (typeof r.secretary_note === "string" && r.secretary_note.trim()) || (r.secretary_note_doc && typeof r.secretary_note_doc === "object"),
+  );
+  const latestNote = noted
+    ? {
+        date: dated(noted),
+        appointment_id: noted.id,
+        note: typeof noted.secretary_note === "string" ? noted.secretary_note : "",
+        doc: noted.secretary_note_doc ?? null,
+      }
+    : null;
+  // The desk's own notes first; older data kept them among the patient's notes.
+  const receptionNote = c.db.list("reception_notes", { where: { patient_id: patientId }, perPage: 1 }).rows[0];
+  const fromReception =
+    receptionNote ??
+    c.db
+      .list("patient_notes", { where: { patient_id: patientId }, perPage: 50 })
+      .rows.find((n) => ctx.directory.user(Number(n.owner_id))?.role === "secretary");
+  const latestReception = fromReception ? { ...fromReception, body: fromReception.body ?? fromReception.note ?? fromReception.content ?? "" } : null;
+  return { ok: true, bookings, latest_note: latestNote, latest_reception_note: latestReception };
+}
+
+/** A change of one booking, through the same handler as its queued form. */
+function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body: Rec) => Rec = (body) => body): Rec {
+  const c = ctx.caller(request);
+  const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
+  const payload = { ...shape(asRecord(request.body)), id };
+  try {
+    return restWrite(
+      ctx,
+      request,
+      c,
+      { entity: "appointment", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" },
+      answeredWith200,
+    ).body;
+  } catch (err) {
+    if (err instanceof OpRefusal)
+      return fail(err.status, err.code, err.message, err.extra, typeof err.extra.error_ar === "string" ? err.extra.error_ar : undefined);
+    throw err;
+  }
+}
+
+export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // The generic layer would read these sub-paths as new records.
+  onOperation(app, "appointments", "editFields", async (request) => changeBooking(ctx, request));
+  onOperation(app, "bookings", "update", async (request) => changeBooking(ctx, request));
+  onOperation(app, "appointments", "reschedule", async (request) => {
+    // The booking's own write refuses a time its doctor already holds.
+    return changeBooking(ctx, request, (b) => ({ date: b.new_date, start_time: b.new_time, confirm_day_off: b.confirm_day_off }));
+  });
+  onOperation(app, "calendar", "day", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
+  });
+  onOperation(app, "calendar", "version", async (request) => {
+    const c = ctx.caller(request);
+    const date = dateOf(asRecord(request.query));
+    return { ok: true, date, version: calendarVersion(ctx, c, date) };
+  });
+  onOperation(app, "bookings", "day", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: true }) };
+  });
+  onOperation(app, "appointments", "checkActive", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
+    return checkActive(c, patientId, dateOf(asRecord(request.query)));
+  });
+  onOperation(app, "patients", "bookingContext", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
+    if (!c.db.get(PATIENTS, patientId)) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    return bookingContext(ctx, c, patientId);
+  });
+  onOperation(app, "bookings", "details", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id);
+    const row = id ? c.db.get(APPOINTMENTS, id) : null;
+    if (!row) return fail(404, "not_found", "That booking no longer exists.", {}, "الحجز ده مش موجود.");
+    const date = String(row.appointment_date ?? row.date ?? "").slice(0, 10);
+    const booking = { ...ownRow(ctx, c, row, date, new Map()), ...receptionFacts(ctx, c, row), payments: standingPayments(c, Number(row.id)) };
+    return { ok: true, booking, data: booking };
+  });
+  // The arrival quote and voiding a payment are the money routes' (routes/finance.ts).
+  onOperation(app, "calendar", "visitCosts", async (request) => ({ ok: true, data: visitCosts(ctx.caller(request)) }));
+  onOperation(app, "calendarSlots", "get", async (request) => {
+    const s = slotSettings(ctx.caller(request));
+    return { ok: true, ...s, data: s };
+  });
+}

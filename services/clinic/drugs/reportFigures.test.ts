@@ -1,0 +1,202 @@
+import ExcelJS from "exceljs";
+import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import type { TenantDb } from "../db/tenantDb.js";
+import { regimenUnits } from "./reportFigures.js";
+
+describe("reading a regimen into units", () => {
+  it.each([
+    ["1 tablet", "3 times daily", "for 7 days", { units: 21, unit: "tablet" }],
+    ["2 caps", "bid", "5 days", { units: 20, unit: "tablet" }],
+    ["1 قرص", "مرتين يوميا", "اسبوع", { units: 14, unit: "tablet" }],
+    ["5 ml", "every 8 hours", "3 days", { units: 45, unit: "ml" }],
+    ["1 tablet", "once", "", { units: 1, unit: "tablet" }],
+    ["1 tablet", "as needed", "7 days", null],
+    ["", "3 times daily", "7 days", null],
+    ["1 tablet", "3 times daily", "", null],
+  ])("%s · %s · %s", (dose, frequency, duration, expected) => {
+    expect(regimenUnits(dose, frequency, duration)).toEqual(expected);
+  });
+});
+
+// A year long before the demo's records, so only this file's lines are in range.
+const JAN = { start_date: "2025-01-01", end_date: "2025-01-31" };
+const FEB = { start_date: "2025-02-01", end_date: "2025-02-28" };
+const BOTH = { start_date: "2025-01-01", end_date: "2025-02-28" };
+const AMOX = "RDAMOX01";
+
+describe("the drugs report at the clinic stand-in, against lines counted by hand", () => {
+  let h: Harness;
+  let db: TenantDb;
+  let doctor = "";
+  let desk = "";
+  let rania = 0;
+  const q = (values: Record<string, unknown>) => new URLSearchParams(Object.entries(values).map(([k, v]): [string, string] => [k, String(v)])).toString();
+  const get = (path: string, values: Record<string, unknown>, token = doctor) => call(h.clinicUrl, `${path}?${q(values)}`, { token });
+  const amoxRow = async (values: Record<string, unknown>) =>
+    ((await get("/api/reports/drugs", values)).body.reportData as { key: string }[]).find((r) => r.key === `s:${AMOX}`) as Record<string, unknown>;
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    const signed = await signIn(h, "doctor", "dev-drug-report");
+    doctor = signed.access;
+    desk = (await signIn(h, "reception", "dev-drug-report-desk")).access;
+    const doctorId = Number(signed.body.user.id);
+    db = h.control!.tenantDb("nile");
+    const catalog = h.control!.catalog();
+    const drug = catalog.db.prepare(
+      `INSERT OR REPLACE INTO drugs(id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, form, unavailable, price_as_of, priceold)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    );
+    // The price went from 50 to 60 on 1 February.
+    drug.run(990001, "Testamox 500 mg tabs", "Amoxicillin", 60, "Nile Test Pharma", "Antibiotics", "Oral", AMOX, "tab", "2025-02-01", 50);
+    drug.run(990002, "Testwarf 5 mg tabs", "Warfarin", 30, "Delta Test Pharma", "Anticoagulants", "Oral", "RDWARF01", "tab", "", 0);
+    drug.run(990003, "Testasp 75 mg tabs", "Aspirin", 10, "Delta Test Pharma", "Analgesics", "Oral", "RDASP01", "tab", "", 0);
+    rania = Number(db.insert("patients", { first_name: "Rania", last_name: "Refill" }).id);
+    const omar = Number(db.insert("patients", { first_name: "Omar", last_name: "Pair" }).id);
+    const visit = (patient: number, day: string) =>
+      Number(db.insert("appointments", { patient_id: patient, doctor_id: doctorId, appointment_date: day, status: "Completed" }).id);
+    const jan5 = visit(rania, "2025-01-05");
+    const feb20 = visit(rania, "2025-02-20");
+    const jan10 = visit(omar, "2025-01-10");
+    const amox = { drug_name: "Testamox 500 mg tabs", drug_srde: AMOX };
+    db.insert("prescription_meds", { ...amox, appointment_id: jan5, dose: "1 tablet", frequency: "3 times daily", duration: "for 7 days" });
+    db.insert("prescription_meds", {
+      ...amox,
+      appointment_id: feb20,
+      dose: "1 tablet",
+      frequency: "3 times daily",
+      duration: "7 days",
+      qty_units: "1",
+      qty_unit: "box",
+    });
+    db.insert("prescription_meds", { appointment_id: jan10, drug_name: "Testwarf 5 mg tabs", drug_srde: "RDWARF01", qty_units: "1", qty_unit: "box" });
+    db.insert("prescription_meds", { appointment_id: jan10, drug_name: "Testasp 75 mg tabs", drug_srde: "RDASP01", qty_units: "1", qty_unit: "box" });
+    db.insert("prescription_meds", { appointment_id: jan10, drug_name: "Grandma's syrup" });
+  }, 60_000);
+
+  afterAll(async () => {
+    await h?.stop();
+  });
+
+  it.each([
+    [90, 1, 1],
+    [30, 2, 0],
+  ])("with a %i-day window the refill counts %i new and %i continuation, the total unchanged", async (window, fresh, cont) => {
+    const row = await amoxRow({ ...BOTH, continuation_window: window });
+    expect(row).toMatchObject({ prescriptions: 2, patients: 1, new_count: fresh, continuation_count: cont, drug_name: "Testamox 500 mg tabs", linked: true });
+  });
+
+  it("estimates the units of a line without a quantity and rounds its boxes up", async () => {
+    expect(await amoxRow(JAN)).toMatchObject({
+      qty_units: null,
+      qty_units_est: 21,
+      qty_unit_est: "tablet",
+      boxes: 2,
+      boxes_source: "estimated",
+      qty_not_set: 1,
+      est_per_box: 20,
+    });
+    expect(await amoxRow(FEB)).toMatchObject({ qty_units: 1, qty_unit: "box", qty_units_est: 0, boxes: 1, qty_not_set: 0 });
+  });
+
+  it("keys a name typed by hand as unlinked, and groups by company at that level", async () => {
+    const body = (await get("/api/reports/drugs", JAN)).body;
+    expect(body.reportData.find((r: { drug_name: string }) => r.drug_name === "Grandma's syrup")).toMatchObject({ key: "n:grandma's syrup", linked: false });
+    expect(body.totals).toEqual({ prescriptions: 4, qty_not_set: 2 });
+    const companies = (await get("/api/reports/drugs", { ...JAN, level: "company" })).body.reportData;
+    expect(companies.find((r: { drug_name: string }) => r.drug_name === "Delta Test Pharma")).toMatchObject({
+      prescriptions: 2,
+      boxes: 2,
+      boxes_source: "clinic",
+    });
+  });
+
+  it("reads a row's lines with the patient and whether each continues", async () => {
+    const body = (await get("/api/reports/drugs/lines", { key: `s:${AMOX}`, ...BOTH })).body.data;
+    expect(body.lines.map((l: Record<string, unknown>) => [l.date, l.patient_name, l.continuation])).toEqual([
+      ["2025-02-20", "Rania Refill", true],
+      ["2025-01-05", "Rania Refill", false],
+    ]);
+    expect(body.totals).toMatchObject({ prescriptions: 2, patients: 1, qty_not_set: 1 });
+  });
+
+  it("finds the contraindicated pair given on one visit", async () => {
+    const safety = (await get("/api/reports/drugs/insights", { sections: "safety", ...JAN })).body.data.safety;
+    expect(safety.interactions.pairs).toEqual([
+      expect.objectContaining({ severity: "contraindicated", visits: 1, a: expect.stringMatching(/^Test/), b: expect.stringMatching(/^Test/) }),
+    ]);
+    expect(safety.disclaimer.ar).toBeTruthy();
+  });
+
+  it("reads pregnancy from the patient's pregnancy episode, and says when the clinic keeps none", async () => {
+    const before = (await get("/api/reports/drugs/insights", { sections: "safety", ...JAN })).body.data.safety.pregnancy;
+    expect(before.available).toBe(false);
+    const episode = Number(db.insert("care_episodes", { patient_id: rania, type: "pregnancy", status: "active", edd_date: "2025-09-01" }).id);
+    try {
+      const during = (await get("/api/reports/drugs/insights", { sections: "safety", ...JAN })).body.data.safety.pregnancy;
+      expect(during.available).toBe(true);
+      expect(during.drugs.map((d: { drug_name: string }) => d.drug_name)).toEqual(["Testamox 500 mg tabs"]);
+    } finally {
+      db.remove("care_episodes", episode);
+    }
+  });
+
+  it.each([
+    [JAN, 50],
+    [FEB, 60],
+  ])("prices %o's lines at the catalogue price of their day", async (range, price) => {
+    const cost = (await get("/api/reports/drugs/insights", { sections: "cost", ...range })).body.data.cost;
+    expect(cost.drugs.find((d: { key: string }) => d.key === `s:${AMOX}`)).toMatchObject({ price });
+  });
+
+  it("follows the January start: it came back within the window", async () => {
+    const cont = (await get("/api/reports/drugs/insights", { sections: "continuation", ...JAN })).body.data.continuation;
+    expect(cont.drugs.find((d: { key: string }) => d.key === `s:${AMOX}`)).toMatchObject({ starts: 1, continued: 1, avg_days: 46 });
+  });
+
+  it("exports the rows to Excel cell by cell, counts as numbers", async () => {
+    const rows = (await get("/api/reports/drugs", JAN)).body.reportData as Record<string, unknown>[];
+    const res = await fetch(`${h.clinicUrl}/api/reports/drugs/export?${q({ format: "xlsx", ...JAN })}`, { headers: { authorization: `Bearer ${doctor}` } });
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(Buffer.from(await res.arrayBuffer()) as unknown as ExcelJS.Buffer);
+    const sheet = book.worksheets[0]!;
+    const head = (sheet.getRow(2).values as unknown[]).slice(1) as string[];
+    // The writer leaves an empty text as an empty cell.
+    rows.forEach((row, i) => {
+      const cells = (sheet.getRow(i + 3).values as unknown[]).slice(1);
+      head.forEach((k, j) =>
+        expect([k, cells[j] ?? null]).toEqual([k, row[k] === null || row[k] === "" ? null : typeof row[k] === "number" ? row[k] : String(row[k])]),
+      );
+    });
+    expect(sheet.rowCount).toBe(rows.length + 2);
+  });
+
+  it("serves the lines page under the report-page type with the patient, in Arabic when asked", async () => {
+    const res = await get("/api/financial/reports/pdf/drug", { key: `s:${AMOX}`, ...BOTH, lang: "ar" });
+    expect(res.headers.get("content-type")).toContain("report-page");
+    expect(res.text).toContain("Rania Refill");
+    expect(res.text).toContain('dir="rtl"');
+    const statement = await get("/api/financial/reports/pdf/drug_statement", { company: "Delta Test Pharma", ...JAN, doctor: "me" });
+    expect(statement.text).toContain("Testwarf 5 mg tabs");
+  });
+
+  it.each([
+    ["a window outside the five", { ...JAN, continuation_window: 45 }, "/api/reports/drugs", 422],
+    ["an unknown level", { ...JAN, level: "brand" }, "/api/reports/drugs", 422],
+    ["a doctor of no clinic here", { ...JAN, doctor: "987654" }, "/api/reports/drugs", 422],
+    ["a reversed range", { start_date: "2025-02-01", end_date: "2025-01-01" }, "/api/reports/drugs", 422],
+    ["an unknown section", { ...JAN, sections: "mood" }, "/api/reports/drugs/insights", 422],
+    ["a page with a bad window", { ...JAN, continuation_window: 7 }, "/api/financial/reports/pdf/drugs", 422],
+  ])("refuses %s", async (_, values, path, status) => {
+    const res = await get(path, values);
+    expect(res.status).toBe(status);
+    expect(res.body.ok).toBe(false);
+  });
+
+  it.each(["/api/reports/drugs", "/api/reports/drugs/lines", "/api/reports/drugs/export", "/api/reports/drugs/insights"])(
+    "refuses reception %s",
+    async (path) => {
+      expect((await get(path, { ...JAN, key: "x", sections: "cost" }, desk)).status).toBe(403);
+    },
+  );
+});

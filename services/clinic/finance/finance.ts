@@ -1,0 +1,655 @@
+// Desk money over REST: the money writes (through the write path, as
+// "/api/sync/apply" runs them), the arrival quote, visit coverage, the clinic's services and
+// charges, the unified ledger, the financial day, receipts and vouchers.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
+import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, paymentDetail, paymentOf, quoteOf, r2 } from "./money.js";
+import { applyVisitCoverage, insuranceOn } from "../insurance/insurance.js";
+import { OpRefusal, type OpInput } from "../ground/types.js";
+import { restWrite } from "../ground/writePath.js";
+import { onOperation, operationRow } from "../ground/operationRoute.js";
+import { ownRow } from "../calendar/calendar.js";
+import { PATIENTS } from "../patients/patientIndex.js";
+import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
+
+/** A refusal's Arabic text, under either name the rules give it. */
+const arabicOf = (extra: Rec): string | undefined => {
+  const ar = extra.message_ar ?? extra.error_ar;
+  return typeof ar === "string" ? ar : undefined;
+};
+
+const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+
+interface Write {
+  method: "POST" | "PUT" | "DELETE";
+  url: string;
+  entity: string;
+  action: string;
+  payload: (body: Rec, params: Rec) => Rec;
+}
+
+const withId = (name: string) => (body: Rec, params: Rec) => ({ ...body, id: positiveInt(params[name]) ?? 0 });
+
+/** A money write answered at the path and method of its row in the operation table. */
+function write<G extends EndpointGroupName>(group: G, name: OperationName<G>, entity: string, action: string, payload: Write["payload"]): Write {
+  const row = operationRow(group, name);
+  return { method: row.method as Write["method"], url: row.path, entity, action, payload };
+}
+
+const toVisit = (b: Rec, p: Rec) => ({ ...b, appointment_id: positiveInt(p.id) });
+const asSent = (b: Rec) => b;
+
+const WRITES: Write[] = [
+  write("appointments", "confirmArrival", "arrival", "create", toVisit),
+  write("bookings", "confirm", "arrival", "create", toVisit),
+  write("payments", "create", "payment", "create", asSent),
+  write("payments", "update", "payment", "update", withId("paymentId")),
+  write("payments", "void", "payment", "delete", withId("paymentId")),
+  write("payments", "refund", "payment", "refund", withId("paymentId")),
+  write("payments", "createExpense", "expense", "create", asSent),
+  write("payments", "createDailyBalance", "daily_balance", "create", asSent),
+  write("serviceCharges", "create", "service_charge", "create", asSent),
+];
+
+const canEdit = (c: Caller): boolean => c.role !== "secretary";
+
+function serviceRow(s: Rec): Rec {
+  return { ...s, price: numberOr(s.price, 0), enabled: s.enabled === false || s.enabled === 0 || s.enabled === "0" ? 0 : 1 };
+}
+
+function servicesOf(c: Caller, all: boolean): Rec[] {
+  const rows = c.db.list(SERVICES, { perPage: 5000, desc: false }).rows.map(serviceRow);
+  rows.sort((a, b) => numberOr(a.sort_order, 0) - numberOr(b.sort_order, 0) || Number(a.id) - Number(b.id));
+  return all ? rows : rows.filter((s) => s.enabled === 1);
+}
+
+// ---- the unified ledger ----
+
+const AT = "COALESCE(json_extract(data, '$.occurred_at'), created_at)";
+const AMOUNT = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+const dayParam = (v: unknown): string | null => (typeof v === "string" && DAY_RE.test(v) ? dayOrRefuse(v) : null);
+
+export function ledgerFilters(query: Rec): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  const add = (part: string, ...values: unknown[]) => {
+    parts.push(part);
+    params.push(...values);
+  };
+  const from = dayParam(query.date_from);
+  const to = dayParam(query.date_to);
+  if (from || to) {
+    if (from) add("day >= ?", from);
+    if (to) add("day <= ?", to);
+  } else if (dayParam(query.date)) {
+    parts.push("day = ?");
+    params.push(query.date);
+  }
+  const type = typeof query.type === "string" ? query.type : "";
+  if (type === "refund") parts.push("type = 'payment' AND amount < 0");
+  else if (["payment", "expense", "balance"].includes(type)) add("type = ?", type);
+  const min = numberOr(query.amount_min, Number.NaN);
+  const max = numberOr(query.amount_max, Number.NaN);
+  if (Number.isFinite(min)) add("ABS(amount) >= ?", min);
+  if (Number.isFinite(max)) add("ABS(amount) <= ?", max);
+  const q = typeof query.q === "string" ? query.q.trim() : "";
+  if (q) {
+    const number = /^(PAY|EXP)-?(\d+)$/i.exec(q);
+    if (number) {
+      parts.push("type = ? AND id = ?");
+      params.push(number[1]!.toUpperCase() === "PAY" ? "payment" : "expense", Number(number[2]));
+    } else {
+      add("hay LIKE ? ESCAPE '\\'", `%${q.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
+    }
+  }
+  return { sql: parts.length ? `WHERE ${parts.join(" AND ")}` : "", params };
+}
+
+// The row's name in each language; `description` stays the Arabic one that stored exports and the day report read.
+const KIND_NAMES: Record<string, { en: string; ar: string }> = {
+  payment: { en: "Payment", ar: "دفعة" },
+  refund: { en: "Refund", ar: "استرداد" },
+  expense: { en: "Expense", ar: "مصروف" },
+  balance: { en: "Balance", ar: "رصيد" },
+};
+
+// The Arabic row names the patient as the patient record spells it in Arabic, when it does.
+function ledgerNames(kind: string, party: string, partyAr: string, note: string): Rec {
+  const tail = (who: string) => `${who}${note && note !== party ? ` (${note})` : ""}`;
+  const names = KIND_NAMES[kind]!;
+  const ar = `${names.ar} - ${tail(partyAr || party)}`;
+  return { description: ar, description_ar: ar, description_en: `${names.en} - ${tail(party)}` };
+}
+
+type LedgerRow = { type: string; id: number; day: string; at: string; amount: number; balance: number; data: string };
+
+function ledgerEntry(row: LedgerRow, d: Rec, arabicNames: ReadonlyMap<number, string>): Rec {
+  const refund = row.type === "payment" && d.type === "refund";
+  const party = row.type === "payment" ? String(d.patient_name ?? "") : row.type === "expense" ? String(d.expense_name ?? "") : String(d.balance_type ?? "");
+  const patientId = row.type === "payment" ? positiveInt(d.patient_id) : undefined;
+  const kind = refund ? "refund" : row.type;
+  const note = typeof d.description === "string" && d.description ? d.description : "";
+  return {
+    type: row.type,
+    id: row.id,
+    amount: r2(row.amount),
+    is_refund: refund ? 1 : 0,
+    source_type: refund ? "Refund" : row.type === "payment" ? (d.type ?? "") : "",
+    method: d.payment_method ?? d.method ?? (row.type === "payment" ? "Cash" : ""),
+    ...ledgerNames(kind, party, (patientId && arabicNames.get(patientId)) || "", note),
+    patient_id: d.patient_id ?? null,
+    appointment_id: d.appointment_id ?? null,
+    patient_name: d.patient_name ?? "",
+    patient_phone: d.patient_phone ?? "",
+    expense_name: d.expense_name ?? "",
+    category: d.category ?? "",
+    balance_type: d.balance_type ?? "",
+    created_at: row.at,
+    date: row.day,
+    created_by_name: d.received_by_name ?? d.created_by_name ?? "",
+    post_close: d.post_close === 1 ? 1 : 0,
+    number: row.type === "payment" ? `PAY-${row.id}` : row.type === "expense" ? `EXP-${row.id}` : "",
+    balance: r2(row.balance),
+  };
+}
+
+const HAY = ["patient_name", "patient_phone", "description", "expense_name"].map((f) => `COALESCE(json_extract(data, '$.${f}'), '')`).join(" || ' ' || ");
+
+const NEG_PAYMENT = "json_extract(data, '$.type') = 'refund'";
+const BALANCE_TYPE = "json_extract(data, '$.balance_type')";
+const SEARCHED = `lower(${HAY})`;
+// The ledger's order (time, then type, then id) as one number per table: `balance`, `expense`, `payment` rank 0, 1, 2.
+const seqOf = (rank: number) => `(${rank} << 40) + id`;
+
+/**
+ * The ledger's light columns, each JSON field read once: `neg` marks money
+ * leaving the drawer, `op` a counted opening, and `hay` (only when searching)
+ * the searchable text.
+ */
+const ledgerRows = (search: boolean) => `
+  SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
+  FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
+  UNION ALL
+  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${EXPENSES}"
+  UNION ALL
+  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${BALANCES}"`;
+
+// Each table's light columns in the ledger's order, so the running balance is
+// read from these indexes in order instead of parsing and sorting every row.
+// The expressions are the very ones `ledgerRows` selects.
+const LEDGER_INDEXES = `
+  CREATE INDEX IF NOT EXISTS "${PAYMENTS}_ledger" ON "${PAYMENTS}"(${AT}, ${seqOf(2)}, ${AMOUNT}, ${NEG_PAYMENT}, day, ${SEARCHED}, status);
+  CREATE INDEX IF NOT EXISTS "${EXPENSES}_ledger" ON "${EXPENSES}"(${AT}, ${seqOf(1)}, ${AMOUNT}, day, ${SEARCHED});
+  CREATE INDEX IF NOT EXISTS "${BALANCES}_ledger" ON "${BALANCES}"(${AT}, ${seqOf(0)}, ${AMOUNT}, ${BALANCE_TYPE}, day, ${SEARCHED});`;
+const indexed = new WeakSet<object>();
+
+function ensureLedger(db: Caller["db"]): void {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) db.ensure(t);
+  if (indexed.has(db)) return;
+  db.db.exec(LEDGER_INDEXES);
+  indexed.add(db);
+}
+
+/**
+ * Every entry with the drawer's running sum after it, over the whole ledger,
+ * in one ordered pass; `shown` marks the entries the condition keeps (on
+ * `type`, `id`, `day`, `amount`, `hay`). A counted opening is the drawer as
+ * found, so the balance restarts at its amount instead of adding it to the
+ * money already counted: an entry's balance is its running sum less the sum
+ * as it stood before its latest opening (`o`), read with `BALANCE`.
+ */
+const balancedLedger = (search: boolean, condition: string) => `WITH raw AS (
+      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search)})),
+    l AS MATERIALIZED (SELECT type, id, day, at, seq, amount, op, a, ${condition ? `(${condition})` : "1"} AS shown,
+      SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
+      FROM raw WINDOW w AS (ORDER BY at, seq ROWS UNBOUNDED PRECEDING)),
+    o AS (SELECT counted, run - a AS before FROM l WHERE op)`;
+const BALANCE = "p.run - COALESCE(o.before, 0)";
+const NEWEST_FIRST = "ORDER BY at DESC, seq DESC";
+
+/** The drawer's running balance after the last entry before a day, as the ledger shows it. */
+export function drawerBefore(c: Caller, day: string): number {
+  ensureLedger(c.db);
+  const row = c.db
+    .stmt(
+      `${balancedLedger(false, "day < ?")}, p AS (SELECT run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT 1)
+       SELECT ${BALANCE} AS balance FROM p LEFT JOIN o USING (counted)`,
+    )
+    .get(day) as { balance: number } | undefined;
+  return r2(row?.balance ?? 0);
+}
+
+// A page's stored records are read by the same query, for its rows alone.
+const DATA_OF = `CASE p.type WHEN 'payment' THEN (SELECT data FROM "${PAYMENTS}" WHERE id = p.id)
+  WHEN 'expense' THEN (SELECT data FROM "${EXPENSES}" WHERE id = p.id) ELSE (SELECT data FROM "${BALANCES}" WHERE id = p.id) END`;
+
+/** The Arabic names of a page's patients, in one read of just those patients. */
+function arabicPatientNames(c: Caller, ids: number[]): Map<number, string> {
+  const names = new Map<number, string>();
+  if (!ids.length) return names;
+  const t = c.db.ensure(PATIENTS);
+  const found = c.db
+    .stmt(
+      `SELECT id, trim(COALESCE(json_extract(data, '$.first_name_ar'), '') || ' ' || COALESCE(json_extract(data, '$.last_name_ar'), '')) AS name
+       FROM "${t}" WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify([...new Set(ids)])) as { id: number; name: string }[];
+  for (const { id, name } of found) if (name) names.set(id, name);
+  return names;
+}
+
+export function ledger(c: Caller, query: Rec): Rec {
+  ensureLedger(c.db);
+  const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
+  const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
+  const { sql, params } = ledgerFilters(query);
+  const search = typeof query.q === "string" && query.q.trim() !== "";
+  // The running balance runs over the whole ledger, so a filtered page still shows the drawer as it stood.
+  const rows = c.db
+    .stmt(
+      `${balancedLedger(search, sql.replace(/^WHERE /, ""))},
+       p AS (SELECT type, id, day, at, seq, amount, run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT ? OFFSET ?),
+       n AS (SELECT COUNT(*) AS total FROM l WHERE shown)
+       SELECT p.type, p.id, p.day, p.at, p.amount, ${BALANCE} AS balance, n.total, ${DATA_OF} AS data
+       FROM n LEFT JOIN p LEFT JOIN o USING (counted) ORDER BY p.at DESC, p.seq DESC`,
+    )
+    .all(...params, limit, (page - 1) * limit) as (Omit<LedgerRow, "type"> & { type: string | null; total: number })[];
+  const total = rows[0]?.total ?? 0;
+  const lastPage = Math.max(1, Math.ceil(total / limit));
+  // With no row on the page the one answer is the count alone.
+  const shown = rows.flatMap((row) => (row.type === null ? [] : [{ row: { ...row, type: row.type }, d: JSON.parse(row.data) as Rec }]));
+  const arabicNames = arabicPatientNames(
+    c,
+    shown.flatMap(({ row, d }) => (row.type === "payment" && positiveInt(d.patient_id) ? [positiveInt(d.patient_id)!] : [])),
+  );
+  const transactions = shown.map(({ row, d }) => ledgerEntry(row, d, arabicNames));
+  return {
+    ok: true,
+    data: {
+      transactions,
+      pagination: { page, current_page: page, limit, per_page: limit, total, last_page: lastPage, has_more: page * limit < total },
+    },
+  };
+}
+
+// ---- the financial day ----
+
+interface Sums {
+  income: number;
+  refunds: number;
+  expenses: number;
+  opening: number;
+  openings: number;
+  additional: number;
+  withdrawals: number;
+  count: number;
+  late: number;
+  lateNet: number;
+}
+
+function daySums(c: Caller, day: string): Sums {
+  const one = (sql: string) => c.db.stmt(sql).get(day) as Record<string, number | null>;
+  const p = one(`SELECT
+      SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN 0 ELSE ${AMOUNT} END) AS income,
+      SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN ${AMOUNT} ELSE 0 END) AS refunds, COUNT(*) AS n,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN 1 ELSE 0 END) AS late,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN (CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END) ELSE 0 END) AS late_net
+    FROM "${PAYMENTS}" WHERE day = ? AND (status IS NULL OR status <> 'void')`);
+  const e = one(`SELECT SUM(${AMOUNT}) AS total, COUNT(*) AS n, SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN 1 ELSE 0 END) AS late,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN ${AMOUNT} ELSE 0 END) AS late_net FROM "${EXPENSES}" WHERE day = ?`);
+  const b = one(`SELECT
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'opening' THEN ${AMOUNT} ELSE 0 END) AS opening,
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'opening' THEN 1 ELSE 0 END) AS openings,
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'additional' THEN ${AMOUNT} ELSE 0 END) AS additional,
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'withdrawal' THEN ${AMOUNT} ELSE 0 END) AS withdrawals, COUNT(*) AS n,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN 1 ELSE 0 END) AS late,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN (CASE WHEN json_extract(data, '$.balance_type') = 'withdrawal' THEN -${AMOUNT} ELSE ${AMOUNT} END) ELSE 0 END) AS late_net
+    FROM "${BALANCES}" WHERE day = ?`);
+  const n = (v: number | null | undefined) => Number(v ?? 0);
+  return {
+    income: n(p.income),
+    refunds: n(p.refunds),
+    expenses: n(e.total),
+    opening: n(b.opening),
+    openings: n(b.openings),
+    additional: n(b.additional),
+    withdrawals: n(b.withdrawals),
+    count: n(p.n) + n(e.n) + n(b.n),
+    late: n(p.late) + n(e.late) + n(b.late),
+    lateNet: n(p.late_net) - n(e.late_net) + n(b.late_net),
+  };
+}
+
+/**
+ * The drawer as it stood before a day: from the last day whose drawer was
+ * counted (its opening), every later entry, less what was withdrawn at each
+ * close since; with no count at all, every earlier entry. A count replaces
+ * what came before it, so it is never added to it.
+ */
+export function carriedInto(c: Caller, day: string): number {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  const counted = c.db.stmt(`SELECT MAX(day) AS d FROM "${BALANCES}" WHERE day < ? AND json_extract(data, '$.balance_type') = 'opening'`).get(day) as {
+    d: string | null;
+  };
+  const since = counted.d ?? "";
+  const moved = c.db
+    .stmt(
+      `WITH raw AS (${ledgerRows(false)}), openings AS (SELECT id FROM "${BALANCES}" WHERE json_extract(data, '$.balance_type') = 'opening')
+       SELECT SUM(CASE WHEN type = 'balance' AND id IN (SELECT id FROM openings) THEN 0 WHEN neg THEN -a ELSE a END) AS s FROM raw WHERE day >= ? AND day < ?`,
+    )
+    .get(since, day) as { s: number | null };
+  const opening = since
+    ? (c.db
+        .stmt(
+          `SELECT SUM(CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)) AS s FROM "${BALANCES}" WHERE day = ? AND json_extract(data, '$.balance_type') = 'opening'`,
+        )
+        .get(since) as { s: number | null })
+    : { s: 0 };
+  // Money booked after a close is not in that day's frozen balance, so it does not flow into the next day either.
+  const LATE = `json_extract(data, '$.post_close') = 1 AND day >= ? AND day < ?`;
+  const late = c.db
+    .stmt(
+      `SELECT (SELECT COALESCE(SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END), 0) FROM "${PAYMENTS}" WHERE ${LATE} AND (status IS NULL OR status <> 'void'))
+         - (SELECT COALESCE(SUM(${AMOUNT}), 0) FROM "${EXPENSES}" WHERE ${LATE})
+         + (SELECT COALESCE(SUM(CASE json_extract(data, '$.balance_type') WHEN 'withdrawal' THEN -${AMOUNT} WHEN 'opening' THEN 0 ELSE ${AMOUNT} END), 0) FROM "${BALANCES}" WHERE ${LATE}) AS s`,
+    )
+    .get(since, day, since, day, since, day) as { s: number | null };
+  const closes = c.db.list("financial_days", { perPage: 5000 }).rows;
+  const withdrawn = closes
+    .filter((d) => String(d.date ?? "") < day && String(d.date ?? "") >= since && d.status === "closed")
+    .reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
+  return r2(Number(opening.s ?? 0) + Number(moved.s ?? 0) - Number(late.s ?? 0) - withdrawn);
+}
+
+function dayRecord(c: Caller, day: string): Rec | null {
+  return c.db.list("financial_days", { where: { day }, perPage: 1 }).rows[0] ?? null;
+}
+
+/**
+ * The oldest day before `day` that holds money and was never closed, or "".
+ * Days close in order, so this is the one day the reminder, the close
+ * preview, a refused close and the closure screen all name.
+ */
+export function oldestOpenDay(c: Caller, day: string): string {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES, "financial_days"]) c.db.ensure(t);
+  // Each table's day index is walked upwards and stops at its first day never closed.
+  const firstOpen = (t: string) =>
+    `SELECT MIN(day) AS d FROM "${t}" WHERE day < ? AND day NOT IN (SELECT day FROM "financial_days" WHERE status = 'closed' AND day IS NOT NULL)`;
+  const row = c.db
+    .stmt(`SELECT MIN(d) AS d FROM (${firstOpen(PAYMENTS)} UNION ALL ${firstOpen(EXPENSES)} UNION ALL ${firstOpen(BALANCES)})`)
+    .get(day, day, day) as { d: string | null } | undefined;
+  return row?.d ?? "";
+}
+
+export function financialDay(c: Caller, day: string): Rec {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  const s = daySums(c, day);
+  const record = dayRecord(c, day);
+  const closed = record?.status === "closed";
+  const opening = s.openings === 0 ? carriedInto(c, day) : r2(s.opening);
+  // A closed day's figures are the ones its close froze: final, no longer an estimate.
+  const backfilled = !closed && s.openings === 0;
+  const live = r2(opening + s.income - s.refunds - s.expenses + s.additional - s.withdrawals);
+  // A closed day shows what it held at its close; money synced in later shows only as post-close activity.
+  const frozen = closed && record?.frozen && typeof record.frozen === "object" ? (record.frozen as Rec) : null;
+  const at = (k: string, v: number): number => (frozen && typeof frozen[k] === "number" ? (frozen[k] as number) : v);
+  const current = at("current_balance", live);
+  const closingWithdrawal = closed ? r2(numberOr(record?.closing_withdrawal, 0)) : 0;
+  const clinicId = c.tenant.clinic_id;
+  const today = localDay();
+  const todayRecord = today === day ? record : dayRecord(c, today);
+  return {
+    day: {
+      date: day,
+      status: closed ? "closed" : "open",
+      clinic_id: clinicId,
+      opening_balance: at("opening_balance", opening),
+      total_income: at("total_income", r2(s.income)),
+      total_refunds: at("total_refunds", r2(s.refunds)),
+      total_expenses: at("total_expenses", r2(s.expenses)),
+      total_withdrawals: at("total_withdrawals", r2(s.withdrawals)),
+      total_additional: at("total_additional", r2(s.additional)),
+      closing_withdrawal: closingWithdrawal,
+      current_balance: current,
+      carried_forward: r2(current - closingWithdrawal),
+      transactions_count: at("transactions_count", s.count),
+      is_backfilled: backfilled,
+      post_close: { has_activity: closed && s.late > 0, entries: s.late, delta: { net: r2(s.lateNet) } },
+      closed_at: closed ? (record?.closed_at ?? null) : null,
+      closed_by_name: closed ? (record?.closed_by_name ?? "") : "",
+    },
+    clinics: [{ clinic_id: clinicId }],
+    today: [
+      {
+        clinic_id: clinicId,
+        date: today,
+        status: todayRecord?.status === "closed" ? "closed" : "open",
+        closed_at: todayRecord?.status === "closed" ? (todayRecord.closed_at ?? null) : null,
+        closed_by_name: todayRecord?.status === "closed" ? (todayRecord.closed_by_name ?? "") : "",
+        earlier_open_day: oldestOpenDay(c, today),
+      },
+    ],
+  };
+}
+
+// ---- pages ----
+
+const APPOINTMENTS = registerTable("appointments");
+
+function printPage(title: string, rows: [string, unknown][]): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(title)}</title>
+<style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111}table{border-collapse:collapse}td{border:1px solid #ccc;padding:6px;text-align:start}@page{size:A5}</style>
+</head><body><h1>${esc(title)}</h1><table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join("")}</table></body></html>`;
+}
+
+export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // The ledger's indexes are made at start, so no reader waits while a large ledger is indexed.
+  for (const t of ctx.directory.tenants()) ensureLedger(ctx.tenantDb(t.code));
+  for (const w of WRITES) {
+    app.route({
+      method: w.method,
+      url: w.url,
+      handler: async (request, reply) => {
+        const caller = ctx.caller(request);
+        const op: OpInput = {
+          entity: w.entity,
+          action: w.action,
+          payload: w.payload(asRecord(request.body), asRecord(request.params)),
+          localId: null,
+          deviceId: caller.session.deviceId,
+          via: "rest",
+        };
+        let result;
+        try {
+          result = restWrite(ctx, request, caller, op);
+        } catch (err) {
+          if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, arabicOf(err.extra));
+          throw err;
+        }
+        return reply.code(result.status).send(result.body);
+      },
+    });
+  }
+
+  onOperation(app, "appointments", "arrivalQuote", async (request) => {
+    const c = ctx.caller(request);
+    const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
+    if (!visit) return fail(404, "not_found", "That visit no longer exists.");
+    return { ok: true, data: quoteOf(c, visit) };
+  });
+
+  app.get("/api/appointments/:id/coverage", async (request) => {
+    const c = ctx.caller(request);
+    const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
+    if (!insuranceOn(c)) return fail(404, "insurance_unavailable", "Insurance isn’t enabled on this clinic.", { code: "insurance_unavailable" });
+    if (!visit) return fail(404, "not_found", "That visit no longer exists.");
+    return { ok: true, data: visit.coverage ?? null };
+  });
+  // The same function runs a queued coverage write, so both roads refuse alike.
+  app.put("/api/appointments/:id/coverage", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id) ?? 0;
+    try {
+      const data = c.db.tx(() => applyVisitCoverage(c, id, asRecord(request.body)));
+      return { ok: true, data, pending: false };
+    } catch (err) {
+      if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, arabicOf(err.extra));
+      throw err;
+    }
+  });
+
+  // A test run may ask for a server without the services catalogue, as older clinic servers are.
+  const servicesCaller = (request: FastifyRequest): Caller => {
+    const c = ctx.caller(request);
+    if (ctx.settings.testMode && c.db.meta("test:services_unavailable") === "1")
+      fail(503, "services_unavailable", "Clinic services are not available on this server.", {}, "خدمات العيادة مش متاحة على السيرفر ده.");
+    return c;
+  };
+  onOperation(app, "clinicServices", "list", async (request) => {
+    const c = servicesCaller(request);
+    const all = ["1", "true"].includes(String(asRecord(request.query).all ?? ""));
+    return { ok: true, data: servicesOf(c, all), can_edit: canEdit(c) };
+  });
+  const serviceFields = (body: Rec): Rec | string => {
+    const out: Rec = {};
+    if (body.name_ar !== undefined) {
+      if (typeof body.name_ar !== "string" || !body.name_ar.trim()) return "The Arabic name is required.";
+      out.name_ar = body.name_ar.trim().slice(0, 200);
+    }
+    if (body.name_en !== undefined) out.name_en = typeof body.name_en === "string" && body.name_en.trim() ? body.name_en.trim().slice(0, 200) : null;
+    if (body.price !== undefined) {
+      const price = numberOr(body.price, Number.NaN);
+      if (!(price >= 0)) return "The price must be 0 or more.";
+      out.price = r2(price);
+    }
+    if (body.enabled !== undefined) out.enabled = body.enabled === true || body.enabled === 1 || body.enabled === "1" ? 1 : 0;
+    return out;
+  };
+  onOperation(app, "clinicServices", "create", async (request, reply) => {
+    const c = servicesCaller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    const fields = serviceFields({ price: 0, enabled: 1, ...asRecord(request.body) });
+    if (typeof fields === "string") return fail(422, "invalid", fields);
+    if (!fields.name_ar) return fail(422, "invalid", "The Arabic name is required.");
+    const row = c.db.insert(SERVICES, { ...fields, sort_order: servicesOf(c, true).length });
+    return reply.code(201).send({ ok: true, id: row.id, data: serviceRow(row) });
+  });
+  onOperation(app, "clinicServices", "update", async (request) => {
+    const c = servicesCaller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    const fields = serviceFields(asRecord(request.body));
+    if (typeof fields === "string") return fail(422, "invalid", fields);
+    const row = c.db.update(SERVICES, positiveInt(asRecord(request.params).id) ?? 0, fields);
+    return row ? { ok: true, data: serviceRow(row) } : fail(404, "not_found", "That service no longer exists.");
+  });
+  onOperation(app, "clinicServices", "remove", async (request) => {
+    const c = servicesCaller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    // Charges keep their own copy of each line, so removing a service changes no booked money.
+    return c.db.remove(SERVICES, positiveInt(asRecord(request.params).id) ?? 0) ? { ok: true } : fail(404, "not_found", "That service no longer exists.");
+  });
+  onOperation(app, "clinicServices", "reorder", async (request) => {
+    const c = servicesCaller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    const ids = (Array.isArray(asRecord(request.body).ids) ? (asRecord(request.body).ids as unknown[]) : [])
+      .map(positiveInt)
+      .filter((v): v is number => v !== null);
+    c.db.tx(() => ids.forEach((id, index) => c.db.update(SERVICES, id, { sort_order: index })));
+    return { ok: true, data: servicesOf(c, true) };
+  });
+
+  onOperation(app, "serviceCharges", "list", async (request) => {
+    const c = ctx.caller(request);
+    const q = asRecord(request.query);
+    const where: Rec = {};
+    if (positiveInt(q.patient_id)) where.patient_id = positiveInt(q.patient_id);
+    if (positiveInt(q.appointment_id)) where.appointment_id = positiveInt(q.appointment_id);
+    if (!Object.keys(where).length) return fail(422, "invalid", "patient_id or appointment_id is required.");
+    return { ok: true, data: c.db.list(CHARGES, { where, perPage: 500 }).rows };
+  });
+
+  onOperation(app, "payments", "ledger", async (request) => ledger(ctx.caller(request), asRecord(request.query)));
+
+  onOperation(app, "payments", "day", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, data: financialDay(c, dayParam(asRecord(request.query).date) ?? localDay()) };
+  });
+
+  onOperation(app, "payments", "get", async (request) => {
+    const c = ctx.caller(request);
+    const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
+    if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
+    return { ok: true, data: paymentDetail(row) };
+  });
+
+  app.get("/secretary/payments/:id/receipt", async (request, reply) => {
+    const c = ctx.caller(request);
+    let payment: Rec;
+    try {
+      payment = paymentDetail(paymentOf(c, positiveInt(asRecord(request.params).id) ?? 0));
+    } catch {
+      return reply
+        .code(404)
+        .type("text/html; charset=utf-8")
+        .send(printPage("Receipt", [["", "That payment no longer exists."]]));
+    }
+    return reply.type("text/html; charset=utf-8").send(
+      printPage(`Receipt PAY-${String(payment.id)}`, [
+        ["Patient", payment.patient_name],
+        ["Amount", r2(numberOr(payment.amount, 0)).toFixed(2)],
+        ["Discount", r2(numberOr(payment.discount_amount, 0)).toFixed(2)],
+        ["Refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
+        ["Method", payment.method],
+        ["Received by", payment.received_by_name],
+        ["Time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
+      ]),
+    );
+  });
+  app.get("/secretary/bookings/:id/print", async (request, reply) => {
+    const c = ctx.caller(request);
+    const row = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
+    if (!row)
+      return reply
+        .code(404)
+        .type("text/html; charset=utf-8")
+        .send(printPage("Booking slip", [["", "That booking no longer exists."]]));
+    const booking = ownRow(ctx, c, row, String(row.appointment_date ?? row.date ?? "").slice(0, 10), new Map());
+    return reply.type("text/html; charset=utf-8").send(
+      printPage(`Booking slip APT-${String(row.id)}`, [
+        ["Patient", booking.patient_name],
+        ["Phone", booking.phone],
+        ["Doctor", booking.doctor_display_name],
+        ["Date", booking.date],
+        ["Time", booking.start_time],
+        ["Visit type", booking.visit_type],
+        ["Status", booking.status],
+        ["Visit cost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
+        ["Paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
+      ]),
+    );
+  });
+  app.get("/secretary/expenses/:id/print", async (request, reply) => {
+    const c = ctx.caller(request);
+    const row = c.db.get(EXPENSES, positiveInt(asRecord(request.params).id) ?? 0);
+    if (!row)
+      return reply
+        .code(404)
+        .type("text/html; charset=utf-8")
+        .send(printPage("Voucher", [["", "That expense no longer exists."]]));
+    return reply.type("text/html; charset=utf-8").send(
+      printPage(`Voucher EXP-${String(row.id)}`, [
+        ["Expense", row.expense_name],
+        ["Category", row.category],
+        ["Amount", r2(numberOr(row.amount, 0)).toFixed(2)],
+        ["Notes", row.notes],
+        ["Recorded by", row.created_by_name],
+        ["Time", clinicTimeOf(row.occurred_at ?? row.created_at)],
+      ]),
+    );
+  });
+}

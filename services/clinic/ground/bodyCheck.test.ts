@@ -1,0 +1,101 @@
+// The body check on both roads, on a fixture schema of the to-do routes: a
+// REST body and the same write queued for the sync apply are refused alike,
+// name the member at fault in both languages, and write nothing.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BODY_SCHEMAS } from "../../../shared/api/bodies/index.js";
+import { Body, Clock, Day, Flag, Id, Line, Money, OrNull, Required } from "../../../shared/api/bodies/kit.js";
+import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+
+// The fixture replaces whatever the to-do routes declare, in this test's process only.
+const TODO = { due_date: OrNull(Day), due_time: Clock, estimate: Money, done: Flag, list_id: Id };
+Object.assign(BODY_SCHEMAS as Record<string, unknown>, {
+  "POST /api/todos": Body({ title: Required(Line(100)), ...TODO }),
+  "PATCH /api/todos/:id": Body({ title: Line(100), ...TODO }),
+});
+
+describe("request bodies meet their route's schema on every road", () => {
+  let h: Harness;
+  let token: string;
+  const written = () => Number((h.control!.tenantDb("nile").stmt("SELECT COALESCE(MAX(seq), 0) AS n FROM change_log").get() as { n: number }).n);
+  const send = (body: string, type = "application/json", auth = true) =>
+    call(h.clinicUrl, "/api/todos", { method: "POST", body, headers: { "content-type": type }, ...(auth ? { token } : {}) });
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 2 });
+    token = (await signIn(h, "doctor")).access;
+  }, 60_000);
+  afterAll(() => h.cleanup());
+
+  const json = (v: unknown) => JSON.stringify(v);
+  it.each([
+    ["a day no calendar has", json({ title: "x", due_date: "2026-02-30" }), 422, /"due_date" must be a real date/],
+    ["an hour past the day", json({ title: "x", due_time: "25:61" }), 422, /"due_time" must be a time of day/],
+    ["an amount past any till", json({ title: "x", estimate: 1e308 }), 422, /"estimate" must be at most/],
+    ["a negative amount", json({ title: "x", estimate: -1 }), 422, /"estimate" must be at least 0/],
+    ["infinity spelled out", json({ title: "x", estimate: "Infinity" }), 422, /"estimate" must be a finite number/],
+    ["infinity in a form", "title=x&estimate=1e400", 422, /"estimate" must be a finite number/, "application/x-www-form-urlencoded"],
+    ["a member the route does not take", json({ title: "x", colour: "red" }), 422, /"colour" is not a member/],
+    ["a missing member", json({ due_date: "2026-03-01" }), 422, /"title" is missing/],
+    ["a title of a whole book", json({ title: "x".repeat(100_000) }), 422, /"title" is too long/],
+    ["a list for a record", json([{ title: "x" }]), 422, /The body must be a record/],
+    ["a prototype key", '{"title":"x","__proto__":{"admin":true}}', 400, /__proto__/],
+    ["a prototype key spelled with an escape", '{"title":"x","\\u005f_proto__":{"admin":true}}', 400, /__proto__/],
+    ["a constructor's prototype", '{"title":"x","constructor":{"prototype":{"admin":true}}}', 400, /constructor/],
+    ["a form's prototype key", "title=x&__proto__=1", 400, /__proto__/, "application/x-www-form-urlencoded"],
+    ["a form amount that is not one", "title=x&estimate=abc", 422, /"estimate" must be a number/, "application/x-www-form-urlencoded"],
+  ])("refuses %s, naming it in English and Arabic, and writes nothing", async (_name, body, status, message, type = "application/json") => {
+    const before = written();
+    const r = await send(body, type);
+    expect([r.status, r.body.error.message]).toEqual([status, expect.stringMatching(message)]);
+    expect(r.body.error.message_ar).toMatch(/[\u0600-\u06ff]/);
+    expect(written()).toBe(before);
+  });
+
+  it.each([
+    ["a leap day", json({ title: "leap", due_date: "2028-02-29", due_time: "23:59" }), "application/json"],
+    ["a form whose numbers and flags arrive as text", "title=form&estimate=12.5&done=1", "application/x-www-form-urlencoded"],
+  ])("takes %s", async (_name, body, type) => {
+    const r = await send(body, type);
+    expect(r.status).toBe(200);
+  });
+
+  it("asks who is calling before it reads the body", async () => {
+    expect((await send(json({ colour: "red" }), "application/json", false)).status).toBe(401);
+  });
+
+  it("checks a queued write against the same schema and refuses names outside the tables one operation at a time", async () => {
+    const before = written();
+    const ops = [
+      { entity: "__proto__", action: "toString", payload: {} },
+      { entity: "todo", action: "constructor", payload: {} },
+      { entity: "todo", action: "toString", payload: {} },
+      { entity: "hasOwnProperty", action: "create", payload: {} },
+      { entity: "todo", action: "create", payload: { title: "x", due_date: "2026-02-30" } },
+      { entity: "todo", action: "create", payload: { title: "x", estimate: 1e308 } },
+      { entity: "todo", action: "update", payload: { id: 1, colour: "red" } },
+    ].map((op, i) => ({ operation_id: `body-${i}`, local_id: `td-${1712345600000 + i}`, ...op }));
+    const r = await call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "body-check", operations: ops } });
+    expect(r.status).toBe(200);
+    expect(r.body.acks.map((a: { code: string }) => a.code)).toEqual([
+      "unsupported",
+      "unsupported",
+      "unsupported",
+      "unsupported",
+      "invalid_operation",
+      "invalid_operation",
+      "invalid_operation",
+    ]);
+    expect(r.body.acks[4].error).toMatch(/"due_date" must be a real date/);
+    expect(r.body.acks[4].message_ar).toMatch(/[\u0600-\u06ff]/);
+    expect(r.body.acks[6].error).toMatch(/"colour" is not a member/);
+    expect(written()).toBe(before);
+
+    // A payload of the route's body with its path's id, and a temporary id of a record made offline, passes.
+    const good = [
+      { operation_id: "body-ok-1", local_id: "td-1712345699001", entity: "todo", action: "create", payload: { title: "queued", due_date: "2028-02-29" } },
+      { operation_id: "body-ok-2", local_id: "td-1712345699001", entity: "todo", action: "update", payload: { id: "td-1712345699001", title: "renamed" } },
+    ];
+    const applied = await call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "body-check", operations: good } });
+    expect(applied.body.acks.map((a: { ok: boolean; code?: string }) => a.code ?? a.ok)).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,38 @@
+// Patients' names for lists of many rows: one statement reads only the name
+// fields of just the patients listed, never a whole chart per row.
+import type { TenantDb } from "../db/tenantDb.js";
+import { PATIENTS } from "./patientIndex.js";
+
+export interface PatientName {
+  first: unknown;
+  last: unknown;
+  name: unknown;
+  full_name: unknown;
+}
+
+export function patientNames(db: TenantDb, ids: Iterable<number>): Map<number, PatientName> {
+  const names = new Map<number, PatientName>();
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return names;
+  const t = db.ensure(PATIENTS);
+  // One path list is one parse of each chart's JSON; four arrows would be four.
+  const rows = db
+    .stmt(
+      `SELECT id, json_extract(data, '$.first_name', '$.last_name', '$.name', '$.full_name') AS fields FROM "${t}" WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .raw(true)
+    .all(JSON.stringify(wanted)) as Array<[number, string]>;
+  for (const [id, fields] of rows) {
+    const [first, last, name, full_name] = JSON.parse(fields) as unknown[];
+    names.set(id, { first, last, name, full_name });
+  }
+  return names;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v as string).trim());
+
+/** First and last name, else the one-field name; "" for a patient not found. */
+export function shownName(p: PatientName | undefined): string {
+  if (!p) return "";
+  return [p.first, p.last].map(text).filter(Boolean).join(" ") || text(p.name) || text(p.full_name);
+}

@@ -1,0 +1,135 @@
+// The documents of a patient's earlier visits, by type, for reception to print
+// or send again. Each row and tab says what this caller may do with it: the
+// grants for a secretary, the clinic's modules for the specialty documents.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { type GrantKey, readPermissions } from "../ground/rights.js";
+import { onOperation } from "../ground/operationRoute.js";
+
+const PATIENTS = registerTable("patients");
+const APPOINTMENTS = registerTable("appointments");
+const MEDS = registerTable("prescription_meds");
+const INSTRUCTIONS = registerTable("medical_instructions");
+const LABS = registerTable("lab_tests");
+const GLASSES = registerTable("glasses");
+
+export const RESOURCE_TYPES = ["prescription", "instructions", "radiology", "glasses", "report", "cycle_link", "vaccine_card"] as const;
+type ResourceType = (typeof RESOURCE_TYPES)[number];
+type Actions = { print: boolean; share: boolean; whatsapp: boolean };
+
+const MODULE: Partial<Record<ResourceType, string>> = { glasses: "glasses", cycle_link: "cycle_tracking", vaccine_card: "immunization" };
+/** A secretary's grants per type: [print, share and WhatsApp]; null is never. */
+const GRANTS: Record<ResourceType, [GrantKey[] | null, GrantKey[] | null]> = {
+  prescription: [["docs_print"], ["rx_share"]],
+  instructions: [["docs_print"], ["docs_print", "report_share"]],
+  radiology: [["docs_print"], ["docs_print", "report_share"]],
+  glasses: [["glasses_print"], ["glasses_share"]],
+  report: [null, ["report_share"]],
+  cycle_link: [null, ["cycle_link_share"]],
+  vaccine_card: [["vaccine_card_print"], null],
+};
+const WITH_DOCS = new Set(["CheckedIn", "InProgress", "Completed", "Closed"]);
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+function actionsFor(c: Caller, type: ResourceType): Actions {
+  const modules = JSON.parse(c.tenant.modules || "[]") as unknown;
+  const needed = MODULE[type];
+  if (needed && !(Array.isArray(modules) && modules.includes(needed))) return { print: false, share: false, whatsapp: false };
+  if (c.role === "doctor" || c.role === "admin") {
+    const print = type !== "report" && type !== "cycle_link";
+    const share = type !== "vaccine_card";
+    return { print, share, whatsapp: share };
+  }
+  if (c.role !== "secretary") return { print: false, share: false, whatsapp: false };
+  const grants = readPermissions(c.db).grants;
+  const holds = (keys: GrantKey[] | null) => keys !== null && keys.every((k) => grants[k]);
+  const [print, share] = GRANTS[type];
+  return { print: holds(print), share: holds(share), whatsapp: holds(share) };
+}
+
+const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+const byVisit = (c: Caller, table: string, id: number): Rec[] => c.db.list(table, { where: { appointment_id: id }, perPage: 500, desc: false }).rows;
+
+/** Every document of the patient's visits that have any, newest visit first. */
+function resourcesOf(ctx: ClinicContext, c: Caller, patientId: number, exclude: number): Rec[] {
+  const visits = c.db
+    .list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 5000 })
+    .rows.filter((v) => Number(v.id) !== exclude && WITH_DOCS.has(text(v.status)))
+    .sort((a, b) => text(b.appointment_date).localeCompare(text(a.appointment_date)) || Number(b.id) - Number(a.id));
+  const rows: Rec[] = [];
+  for (const v of visits) {
+    const id = Number(v.id);
+    const doctor = positiveInt(v.doctor_id) ? ctx.directory.user(positiveInt(v.doctor_id)!) : null;
+    const base = {
+      appointment_id: id,
+      date: text(v.appointment_date ?? v.date).slice(0, 10),
+      visit_type: text(v.visit_type),
+      doctor_name: doctor ? doctor.doctor_name || doctor.name : "",
+      doctor_name_ar: doctor?.doctor_name_ar ?? "",
+    };
+    const meds = byVisit(c, MEDS, id);
+    const instructions = byVisit(c, INSTRUCTIONS, id);
+    const radiology = byVisit(c, LABS, id).filter((t) => t.test_type === "radiology");
+    const labs = byVisit(c, LABS, id).filter((t) => t.test_type !== "radiology");
+    const glasses = byVisit(c, GLASSES, id);
+    const add = (type: ResourceType, summary: string, extra: Rec = {}) => rows.push({ key: `${type}:${id}`, type, ...base, summary, ...extra });
+    if (meds.length > 0)
+      add(
+        "prescription",
+        meds
+          .map((m) => text(m.drug_name))
+          .filter(Boolean)
+          .join(" · "),
+      );
+    if (instructions.length > 0)
+      add(
+        "instructions",
+        instructions
+          .map((i) => text(i.title))
+          .filter(Boolean)
+          .join(" · "),
+      );
+    if (radiology.length > 0)
+      add(
+        "radiology",
+        radiology
+          .map((t) => text(t.test_name ?? t.name))
+          .filter(Boolean)
+          .join(" · "),
+      );
+    if (glasses.length > 0) add("glasses", "");
+    const parts = [
+      meds.length && "prescription",
+      instructions.length && "instructions",
+      labs.length && "labs",
+      radiology.length && "radiology",
+      glasses.length && "glasses",
+    ];
+    if (text(v.status) === "Completed" || text(v.status) === "Closed") add("report", "", { items: parts.filter((p): p is string => typeof p === "string") });
+  }
+  return rows;
+}
+
+export function registerVisitResourceRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  onOperation(app, "secretary", "visitResources", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).patientId);
+    if (!patientId || !c.db.get(PATIENTS, patientId)) fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    const q = asRecord(request.query);
+    const type = text(q.type) || "all";
+    if (type !== "all" && !(RESOURCE_TYPES as readonly string[]).includes(type)) fail(422, "invalid_type", "Unknown document type.", {}, "نوع مستند مش معروف.");
+    const limit = Math.min(positiveInt(q.limit) ?? DEFAULT_LIMIT, MAX_LIMIT);
+    const offset = Math.max(0, Number.parseInt(text(q.offset), 10) || 0);
+    const all: Rec[] = resourcesOf(ctx, c, patientId!, positiveInt(q.exclude_appointment) ?? 0).map((r: Rec) => ({
+      ...r,
+      actions: actionsFor(c, r.type as ResourceType),
+    }));
+    const tabs = RESOURCE_TYPES.map((t) => ({ type: t, count: all.filter((r) => r.type === t).length, actions: actionsFor(c, t) })).filter((t) => t.count > 0);
+    const chosen = type === "all" ? all : all.filter((r) => r.type === type);
+    return { ok: true, rows: chosen.slice(offset, offset + limit), tabs, has_more: offset + limit < chosen.length };
+  });
+}

@@ -1,0 +1,122 @@
+// The data of a visit's share card: what one patient-facing picture of a
+// prescription, instructions, orders or glasses shows, assembled from the
+// visit's stored rows. The page draws the card itself.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import { localDay } from "../../shared/time.js";
+import { wholeYears } from "../../../shared/days/index.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { logoValues } from "../admin/printSettingRecords.js";
+import { type GrantKey, readPermissions } from "../ground/rights.js";
+
+const APPOINTMENTS = registerTable("appointments");
+const PATIENTS = registerTable("patients");
+
+interface CardKind {
+  title: [string, string];
+  table: string;
+  fields: readonly string[];
+  /** The reception grant that lets the desk share this card. */
+  grant: GrantKey;
+  keep?: (row: Rec) => boolean;
+}
+
+const isRadiology = (row: Rec) => /radiolog|imaging|x-?ray|scan/i.test(String(row.test_category ?? row.test_type ?? ""));
+
+const GLASSES_FIELDS = [
+  "distance_sphere_r",
+  "distance_cylinder_r",
+  "distance_axis_r",
+  "distance_sphere_l",
+  "distance_cylinder_l",
+  "distance_axis_l",
+  "near_sphere_r",
+  "near_cylinder_r",
+  "near_axis_r",
+  "near_sphere_l",
+  "near_cylinder_l",
+  "near_axis_l",
+  "lens_type",
+  "PD_DISTANCE",
+  "PD_NEAR",
+  "comments",
+] as const;
+
+const KINDS: Readonly<Record<string, CardKind>> = {
+  medications: {
+    title: ["Prescription", "الروشتة"],
+    table: "prescription_meds",
+    fields: ["drug_name", "dose", "frequency", "duration", "notes"],
+    grant: "rx_share",
+  },
+  instructions: { title: ["Instructions", "التعليمات"], table: "medical_instructions", fields: ["title", "body_ar"], grant: "report_share" },
+  lab_tests: {
+    title: ["Lab tests", "التحاليل"],
+    table: "lab_tests",
+    fields: ["test_name", "test_type", "test_category", "notes"],
+    grant: "report_share",
+    keep: (row) => !isRadiology(row),
+  },
+  radiology: { title: ["Radiology", "الأشعة"], table: "lab_tests", fields: ["test_name", "test_category", "notes"], grant: "report_share", keep: isRadiology },
+  glasses: { title: ["Glasses prescription", "روشتة النظارة"], table: "glasses", fields: GLASSES_FIELDS, grant: "glasses_share" },
+  // Documents and their comparison are read by the clinical record, which this server does not keep: their cards are empty.
+  clinical_document: { title: ["Clinical document", "مستند طبي"], table: "", fields: [], grant: "report_share" },
+  clinical_compare: { title: ["Comparison", "مقارنة"], table: "", fields: [], grant: "report_share" },
+};
+
+function ageOf(dob: unknown, now: Date): string {
+  if (typeof dob !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(dob)) return "";
+  // The clinic's day, not UTC's: after local midnight a birthday has come two or three hours before UTC's date turns.
+  const years = wholeYears(dob.slice(0, 10), localDay(now));
+  return years >= 0 ? String(years) : "";
+}
+
+function mayShare(c: Caller, kind: CardKind): boolean {
+  if (c.role === "doctor" || c.role === "admin") return true;
+  return c.role === "secretary" && readPermissions(c.db).grants[kind.grant];
+}
+
+/** Refuses a card type this server does not know, and a caller who may not share it. */
+export function assertMayShareCard(c: Caller, type: string): void {
+  const kind = Object.hasOwn(KINDS, type) ? KINDS[type]! : fail(404, "not_found", "Unknown card type.", {}, "نوع الكارت غير معروف.");
+  if (!mayShare(c, kind)) fail(403, "forbidden", "You may not share this document.", {}, "مش مسموح لك تشارك المستند ده.");
+}
+
+export function shareCardData(c: Caller, type: string, appointmentId: number, ar: boolean, now: Date = new Date()): Rec {
+  assertMayShareCard(c, type);
+  const kind = KINDS[type]!;
+  const visit = c.db.get(APPOINTMENTS, appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
+  const patient = c.db.get(PATIENTS, Number(visit.patient_id)) ?? {};
+  const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");
+  const doctor = c.directory.user(Number(visit.doctor_id));
+  const stored = kind.table ? c.db.list(kind.table, { where: { appointment_id: appointmentId }, perPage: 200, desc: false }).rows : [];
+  const rows = stored.filter((r) => kind.keep?.(r) ?? true).map((r) => Object.fromEntries(kind.fields.map((f) => [f, r[f] ?? null])));
+  const logos = logoValues(c);
+  return {
+    type,
+    title: ar ? kind.title[1] : kind.title[0],
+    clinic: {
+      name: ar && c.tenant.name_ar ? c.tenant.name_ar : c.tenant.name,
+      phone: c.tenant.phone ?? "",
+      logo: logos.clinic_logo_print,
+      watermark: logos.clinic_logo_watermark,
+    },
+    patient: { id: Number(patient.id ?? visit.patient_id ?? 0), name, age: ageOf(patient.dob ?? patient.date_of_birth, now) },
+    doctorName: doctor?.name ?? "",
+    visitDate: String(visit.appointment_date ?? visit.date ?? "").slice(0, 10),
+    rows,
+  };
+}
+
+export function registerShareCardRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  app.get("/api/share/card-data/:type/:appointmentId", async (request) => {
+    const c = ctx.caller(request);
+    const params = asRecord(request.params);
+    const query = asRecord(request.query);
+    const ar = query.lang === "ar" || String(request.headers["accept-language"] ?? "").startsWith("ar");
+    const card = shareCardData(c, String(params.type ?? ""), positiveInt(params.appointmentId) ?? 0, ar);
+    return { success: true, ok: true, card };
+  });
+}
