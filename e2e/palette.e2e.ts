@@ -181,6 +181,39 @@ describe("booking a patient by name", () => {
   });
 });
 
+describe("booking a name the clinic has many of", () => {
+  const BOOK_FATMA = "احجز لفاطمة بكره الساعه 11";
+
+  it("‘احجز لفاطمة بكره الساعه 11’ asks which Fatma at each opening, then opens the booking form filled in", async () => {
+    const { page } = doctor;
+    for (const opening of [1, 2]) {
+      await go(page, "/");
+      await openPalette(page);
+      await typeIn(page, BOOK_FATMA);
+      await rowsSettled(page);
+      // The same words typed again start from the booking row, not from the last opening's choice.
+      expect((await labels(page))[0], `opening ${opening}`).toMatch(/^New booking/);
+      await page.keyboard.press("Enter");
+      await page.locator(".cp-panel").getByText("Choose the patient", { exact: true }).waitFor();
+      expect(await hash(page)).toBe("#/");
+      if (opening === 1) await closePalette(page);
+    }
+    const first = (await labels(page))[0]!;
+    await page.keyboard.press("Enter");
+    const at = await waitFor("the calendar's booking link", async () => {
+      const h = await hash(page);
+      return h.startsWith("#/calendar?") ? h : null;
+    });
+    const link = new URLSearchParams(at.split("?")[1]);
+    expect([link.get("date"), link.get("bookSlot")]).toEqual(["2026-10-15", "11:00"]);
+    const form = page.getByRole("dialog", { name: "New appointment" });
+    await form.waitFor();
+    expect(first).toContain(link.get("bookPatientName")!);
+    await form.getByText(link.get("bookPatientName")!).first().waitFor();
+    await form.getByRole("button", { name: "Cancel" }).click();
+  });
+});
+
 describe("rows of a typed text", () => {
   it("‘new pat’ lists New patient above New patients this month; ‘pateint’ lists nothing", async () => {
     const { page } = doctor;

@@ -692,6 +692,27 @@ describe("CalendarScreen", () => {
     expect(redacted.textContent).toBe("11:00 AM – 11:15 AM Booked — another clinic Dr. Mona Adel");
   });
 
+  it("draws another clinic's booking once over the slots it holds, an off-grid one in its place", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["10:45", "11:45", "12:00"],
+        unavailable_slots: ["11:00", "11:15", "11:30"],
+        appointments: [
+          { id: 2, date: OPEN, start_time: "11:00", end_time: "11:45", status: "Booked", redacted: 1 },
+          { id: 3, date: OPEN, start_time: "11:50", end_time: "12:00", status: "Booked", redacted: 1 },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findAllByTestId("redacted-card");
+    const rows = screen.getAllByRole("listitem").map((r) => r.textContent ?? "");
+    const times = rows.map((r) => /^\d{1,2}:\d{2} [AP]M/.exec(r)?.[0] ?? "");
+    const from = times.indexOf("10:45 AM");
+    expect(times.slice(from, from + 5)).toEqual(["10:45 AM", "11:00 AM", "11:45 AM", "11:50 AM", "12:00 PM"]);
+    expect(rows[from + 1]).toContain("11:00 AM – 11:45 AM Booked — another clinic");
+    expect(rows[from + 3]).toContain("11:50 AM – 12:00 PM Booked — another clinic");
+  });
+
   it("offers a patient's visit history on their card only, opening it for that patient", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

@@ -6,7 +6,7 @@ import { useMemo } from "react";
 import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
-import { type AppointmentRow } from "./rows.js";
+import { type AppointmentRow, RELEASED, isRedacted, minuteOf, text } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -33,16 +33,31 @@ export function visibleDoctors(day: CalendarDay, doctorFilter: string, ar = fals
 export function layoutRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string) {
   const free = new Set((day.available_slots ?? []).map(normalizeSlotTime).filter(Boolean));
   const byTime = new Map<string, AppointmentRow[]>();
+  // Another clinic's booking is drawn once, at its start, with its whole time: the later slots it holds are
+  // part of that band (per doctor; 0 for a booking without one), not rows of their own.
+  const held = new Set<string>();
   let passing = 0;
   for (const a of day.appointments ?? []) {
     if (!passesFilters(a, filters, today)) continue;
     passing++;
     const t = normalizeSlotTime(a.start_time);
     byTime.set(t, [...(byTime.get(t) ?? []), a]);
+    if (!isRedacted(a) || RELEASED.includes(text(a.status))) continue;
+    const from = minuteOf(a.start_time);
+    const to = minuteOf(a.end_time);
+    if (from === null || to === null) continue;
+    for (const g of grid) {
+      const m = minuteOf(g);
+      if (m !== null && m > from && m < to) held.add(`${Number(a.doctor_id) || 0}|${g}`);
+    }
   }
   const gridSet = new Set(grid);
-  const extra = [...byTime.keys()].filter((t) => !gridSet.has(t)).sort();
-  return { free, byTime, times: [...grid, ...extra], passing };
+  const extra = [...byTime.keys()].filter((t) => !gridSet.has(t));
+  // A booking off the grid (another clinic's own slot length) sits among the grid's times, not after them.
+  const times = extra.length ? [...grid, ...extra].sort((a, b) => (minuteOf(a) ?? -1) - (minuteOf(b) ?? -1)) : [...grid];
+  /** Whether the slot at `t` lies inside another clinic's booking of that doctor (or of one without a doctor). */
+  const heldAt = (t: string, doctorId?: number) => held.has(`0|${t}`) || (doctorId ? held.has(`${doctorId}|${t}`) : [...held].some((k) => k.endsWith(`|${t}`)));
+  return { free, byTime, times, passing, heldAt };
 }
 
 export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
@@ -73,6 +88,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
           const appts = (layout.byTime.get(t) ?? []).filter((a) => doctors.some((d) => d.id === Number(a.doctor_id)));
           const anyFree = doctors.some((d) => index.free(t, d.id));
           if (!inBand(t, filters.band, grid) && !appts.length) return null;
+          if (!appts.length && doctors.every((d) => layout.heldAt(t, d.id))) return null;
           if ((only || filters.show === "appointments") && !appts.length) return null;
           if (filters.show === "available" && !anyFree) return null;
           return (
@@ -98,6 +114,8 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                           showClinic={showClinic}
                         />
                       ))
+                    ) : layout.heldAt(t, d.id) ? (
+                      <span className="cal-held" aria-hidden="true" />
                     ) : index.free(t, d.id) && !only ? (
                       <button
                         type="button"
@@ -126,6 +144,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
         const appts = layout.byTime.get(t) ?? [];
         const isFree = index.free(t);
         if (!inBand(t, filters.band, grid) && !appts.length) return null;
+        if (!appts.length && !isFree && layout.heldAt(t)) return null;
         if ((only || filters.show === "appointments") && !appts.length) return null;
         if (filters.show === "available" && appts.length) return null;
         return (

@@ -25,7 +25,10 @@ const PREGNANCY: Pregnancy = {
   hypertension: { applies: true, state: "severe_range", notes: [{ en: "Assess today.", ar: "" }] },
   discordance: { applies: true, discordant: true, action: "refer_fetal_medicine", note_en: "Weight discordance 25 %.", note_ar: "" },
   thresholds: { stillbirth_from: 24 },
-  protocol_items: [{ id: 70, state: "overdue", label: "Anomaly scan" }],
+  protocol_items: [
+    { id: 70, state: "overdue", label: "Anomaly scan" },
+    { id: 71, state: "due", label: "Glucose test" },
+  ],
   fetuses: [{ id: 1, label: "A", status: "alive", chorionicity: null, last_scan: null }],
 };
 const NO_ANSWER = () => Promise.reject(Object.assign(new Error("Network error. Please check your connection."), { status: 0, code: "network" }));
@@ -60,7 +63,9 @@ describe("the pregnancy card", () => {
     expect(screen.getByText("by ultrasound")).toBeTruthy();
     expect(screen.getByText("locked")).toBeTruthy();
     expect(screen.getByText(/risk not set/)).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Anomaly scan ✓" })).toBeTruthy();
+    // The tick marks a chip done; an overdue one is marked without one, so nothing overdue reads as done.
+    expect(screen.getByRole("button", { name: "Anomaly scan" }).title).toBe("Mark done");
+    expect(screen.getByRole("button", { name: "Glucose test ✓" })).toBeTruthy();
     expect(screen.getByText("Rh negative")).toBeTruthy();
     expect(screen.getByText("Severe-range blood pressure")).toBeTruthy();
     expect(screen.getByText("Refer")).toBeTruthy();
@@ -69,7 +74,7 @@ describe("the pregnancy card", () => {
 
   it("marks a chip's item done and reads the pregnancy again", async () => {
     const sent = show(healthy);
-    fireEvent.click(await screen.findByRole("button", { name: "Anomaly scan ✓" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Anomaly scan" }));
     await waitFor(() => expect(sent.some((s) => s.path === "/api/clinical/protocol-items/70" && s.options.method === "PATCH")).toBe(true));
     await waitFor(() => expect(sent.filter((s) => s.path === "/api/obgyn/pregnancies/4")).toHaveLength(2));
   });
@@ -78,7 +83,7 @@ describe("the pregnancy card", () => {
     show(healthy, false);
     expect(await screen.findByText("30+0")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Record delivery" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Anomaly scan ✓" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Anomaly scan/ })).toBeNull();
     expect(screen.getByRole("button", { name: "Growth" })).toBeTruthy();
     expect(screen.getByRole("button", { name: /Antenatal card/ })).toBeTruthy();
   });

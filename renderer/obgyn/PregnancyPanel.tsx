@@ -279,7 +279,8 @@ export function PregnancyPanel({ patientId, canWrite = true }: { patientId: numb
                 title={w(isAr, "Mark done", "تعليم كمنفذ")}
                 onClick={() => void markDone(chip)}
               >
-                {chip.text} ✓
+                {/* The tick marks it done; beside an overdue item it would read as done already. */}
+                {chip.urgent ? chip.text : `${chip.text} ✓`}
               </button>
             ) : (
               <span key={chip.key} className={`obgyn-chip ${chip.urgent ? "is-danger" : "is-warning"}`}>

@@ -61,6 +61,17 @@ describe("the outstanding chips", () => {
     ]);
   });
 
+  // Read as due on an earlier day, the item has since passed its window's end (NOW is 2025-06-30).
+  it.each([
+    ["a mandatory item whose window closed yesterday", { due_to: "2025-06-29", mandatory: true }, "Item 1", true],
+    ["an optional one", { due_to: "2025-06-29", mandatory: false }, "Item 1 — window passed", false],
+    ["one whose window closes today", { due_to: "2025-06-30", mandatory: true }, "Item 1", false],
+    ["one without a window", {}, "Item 1", false],
+  ])("a due item: %s", (_name, extra, text, urgent) => {
+    const [chip] = outstandingChips({ protocol_items: [item(1, "due", extra)], rh: null, fetuses: [] }, false, NOW);
+    expect([chip?.text, chip?.urgent]).toEqual([text, urgent]);
+  });
+
   it.each([
     ["2025-05-19", "2025-05-01", null],
     ["2025-05-10", "2025-05-01", "No scan for 7 weeks"],

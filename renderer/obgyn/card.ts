@@ -1,6 +1,7 @@
 // The pregnancy card's plain functions: the words under the EDD, the risk,
 // the outstanding chips, the centile trend and the scan windows. Every figure
 // they lay out is the server's.
+import { clinicTimeZone, dayIn } from "../../shared/days/index.js";
 import type { Fetus, GrowthPoint, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
 
 export const TERM_WEEKS = 40;
@@ -57,6 +58,14 @@ export const itemLabel = (item: Pick<ProtocolItemRow, "label" | "label_ar">, isA
 
 export const itemState = (item: Pick<ProtocolItemRow, "state" | "status">) => item.state || item.status || "pending";
 
+/** The state on a clinic day: an item read as due whose window has closed since is overdue, or window passed when optional. */
+export function itemStateOn(item: Pick<ProtocolItemRow, "state" | "status" | "due_to" | "mandatory">, today: string): string {
+  const state = itemState(item);
+  const to = item.due_to ? item.due_to.slice(0, 10) : "";
+  if (state === "due" && to && to < today) return item.mandatory === false ? "missed_window" : "overdue";
+  return state;
+}
+
 export function gaWarning(ga: Pregnancy["ga"], isAr: boolean): string | null {
   if (!ga) return null;
   const pairs = ga.warnings_i18n ?? [];
@@ -87,8 +96,9 @@ export interface Chip {
  */
 export function outstandingChips(p: Pick<Pregnancy, "protocol_items" | "rh" | "fetuses">, isAr: boolean, now = new Date()): Chip[] {
   const items: Chip[] = [];
+  const today = dayIn(now.getTime(), clinicTimeZone());
   for (const item of p.protocol_items ?? []) {
-    const state = itemState(item);
+    const state = itemStateOn(item, today);
     if (state !== "overdue" && state !== "due" && state !== "missed_window") continue;
     const label = itemLabel(item, isAr);
     items.push({

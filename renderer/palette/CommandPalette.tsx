@@ -454,6 +454,11 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     setPhone(null);
     namedRead.current = null;
     setReadChoice(null);
+    // The last opening's choices belong to its own text: the same words typed again ask again.
+    setBookChoice(null);
+    setGoChoice(null);
+    setOverride(null);
+    setBookBusy(false);
     turn.reset();
     setRecent(loadRecentSearches());
     setOpened(loadOpenedPatients());

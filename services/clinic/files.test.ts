@@ -99,6 +99,54 @@ describe("uploads, images, print pages and restarts", () => {
     expect(html).toContain("Route: Oral");
   });
 
+  it("prints the visit report on the clinic's letterhead with the whole visit, each language in its own direction", async () => {
+    const db = h.control!.tenantDb("nile");
+    const pid = Number(db.insert("patients", { first_name: "Hoda", last_name: "Reportpage", gender: "female", dob: "1990-05-01" }).id);
+    const visit = Number(
+      db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: "2026-03-11", start_time: "11:30", status: "Completed", visit_type: "New" })
+        .id,
+    );
+    db.insert("consultation_notes", {
+      appointment_id: visit,
+      patient_id: pid,
+      chief_complaint: "Knee pain",
+      diagnosis: "Osteoarthritis",
+      plan: "Physiotherapy",
+    });
+    db.insert("patient_allergies", { patient_id: pid, allergen: "Penicillin" });
+    db.insert("prescription_meds", { appointment_id: visit, patient_id: pid, drug_name: "Celebrex 200", dose: "1 cap", route: "oral" });
+    db.insert("lab_tests", { appointment_id: visit, patient_id: pid, test_name: "X-Ray Knee", test_type: "radiology", notes: "right" });
+    db.insert("glasses", { appointment_id: visit, patient_id: pid, lens_type: "Single vision", distance_sphere_r: "-1.25" });
+    const read = async (lang: string) =>
+      (await fetch(`${h.clinicUrl}/print/appointment/${visit}?autoprint=0&lang=${lang}`, { headers: { authorization: `Bearer ${token}` } })).text();
+    const en = await read("en");
+    expect(en).toContain('<html lang="en" dir="ltr">');
+    expect(en).toContain("<title>Visit report</title>");
+    expect(en).toContain('<header class="head">');
+    for (const text of [
+      "Hoda Reportpage",
+      "Complaint:</span> Knee pain",
+      "Diagnosis: Osteoarthritis",
+      "Plan:</span> Physiotherapy",
+      "Penicillin",
+      "Celebrex 200",
+      "Route: Oral",
+      "X-Ray Knee",
+      "OD -1.25 / — / —",
+    ]) {
+      expect(en).toContain(text);
+    }
+    expect(en).not.toMatch(/text-align:(right|left)/);
+    const ar = await read("ar");
+    expect(ar).toContain('<html lang="ar" dir="rtl">');
+    expect(ar).toContain("<title>تقرير الزيارة</title>");
+    expect(ar).toContain("الشكوى");
+    // The prescription of the same visit stays a prescription, without the note's other lines.
+    const rx = await (await fetch(`${h.clinicUrl}/print/prescription/${visit}?autoprint=0&lang=en`, { headers: { authorization: `Bearer ${token}` } })).text();
+    expect(rx).toContain("<title>Prescription</title>");
+    expect(rx).not.toContain("Knee pain");
+  });
+
   it("finds every record again after a full restart on the same folder", async () => {
     const made = await call(h.clinicUrl, "/api/patients", { token, json: { first_name: "Across", last_name: "Restarts" } });
     await h.stop();

@@ -52,6 +52,21 @@ describe("closing the visit", () => {
     expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
   });
 
+  it("asks nothing more when the interval dialog was opened while the completion was being written", async () => {
+    const server = await visitIn("InProgress");
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
+    const interval = await dialog("When is the follow-up due?");
+    await waitFor(() => expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed"] }]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
+    // Put away without an interval, the dialog does not bring the question back either.
+    fireEvent.click(button("Not now", interval));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("needs a reason to cancel, and a cancelled visit offers no completion", async () => {
     const server = await visitIn("Booked");
     fireEvent.click(screen.getByRole("button", { name: /Booked/ }));

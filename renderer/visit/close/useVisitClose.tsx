@@ -34,10 +34,20 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
 
   // A return interval saved from this page, so the close-out question does not ask for one again.
   const recorded = useRef(false);
+  // The interval dialog is up, or was opened (by hand or by voice) while the close was still being written:
+  // the question would ask for the same thing twice.
+  const intervalShown = useRef(false);
+  const intervalOpens = useRef(0);
+  const showInterval = (days: number | null) => {
+    intervalShown.current = true;
+    intervalOpens.current += 1;
+    setAsking(false);
+    setIntervalFor({ days });
+  };
 
   /** After a close without an interval: ask, unless the next visit is a new one or a return interval is already on the visit. */
-  const maybeAskFollowup = async (followupSet: boolean) => {
-    if (followupSet || recorded.current) return;
+  const maybeAskFollowup = async (followupSet: boolean, opens = intervalOpens.current) => {
+    if (followupSet || recorded.current || intervalShown.current || intervalOpens.current !== opens) return;
     let fresh: Row = appt;
     try {
       await qc.refetchQueries({ queryKey: visitKeys.visit(id), exact: true });
@@ -45,18 +55,19 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     } catch {
       // Offline: decide on the record as last loaded.
     }
-    if (recorded.current || (num(fresh.followup_days) ?? 0) > 0) return;
+    if (recorded.current || intervalShown.current || intervalOpens.current !== opens || (num(fresh.followup_days) ?? 0) > 0) return;
     if (fresh.next_visit_is_new !== true) setAsking(true);
   };
 
   const complete = async () => {
+    const opens = intervalOpens.current;
     setCompleting(true);
     try {
       const answer = await api.appointments.setStatus(id, "Completed");
       const refusal = refusalOf(answer);
       if (refusal !== null) throw new Error(refusal);
       await Promise.all([qc.invalidateQueries({ queryKey: visitKeys.visit(id) }), qc.invalidateQueries({ queryKey: ["calendar-day"] })]);
-      void maybeAskFollowup(false);
+      void maybeAskFollowup(false, opens);
       afterComplete?.();
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
@@ -80,7 +91,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           initialNote={typeof appt.secretary_note === "string" ? appt.secretary_note : ""}
           ar={ar}
           nextVisitIsNew={nextVisitIsNew}
-          onFollowupInterval={() => setIntervalFor({ days: num(appt.followup_days) })}
+          onFollowupInterval={() => showInterval(num(appt.followup_days))}
           onClosed={(r) => {
             if (r.closed) void maybeAskFollowup(r.followupSet);
           }}
@@ -88,16 +99,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           onClose={() => setStatusOpen(false)}
         />
       ) : null}
-      {asking && !nextVisitIsNew ? (
-        <ConfirmFollowupModal
-          ar={ar}
-          onNo={() => setAsking(false)}
-          onYes={() => {
-            setAsking(false);
-            setIntervalFor({ days: num(appt.followup_days) });
-          }}
-        />
-      ) : null}
+      {asking && !nextVisitIsNew ? <ConfirmFollowupModal ar={ar} onNo={() => setAsking(false)} onYes={() => showInterval(num(appt.followup_days))} /> : null}
       {intervalFor && !nextVisitIsNew ? (
         <FollowupIntervalModal
           appointmentId={id}
@@ -110,7 +112,10 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
             recorded.current = true;
             setAsking(false);
           }}
-          onClose={() => setIntervalFor(null)}
+          onClose={() => {
+            intervalShown.current = false;
+            setIntervalFor(null);
+          }}
         />
       ) : null}
       {arrival ? (
@@ -139,7 +144,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     /** The status or interval dialog is open: the voice queue waits for it. */
     busy: statusOpen || intervalFor !== null,
     openStatus: () => setStatusOpen(true),
-    openInterval: (days?: number | null) => setIntervalFor({ days: days ?? num(appt.followup_days) }),
+    openInterval: (days?: number | null) => showInterval(days ?? num(appt.followup_days)),
     /** The desk's arrival dialog as the assistant asked for it: collecting once the patient is in. */
     openPayment: (method: string | null) => {
       const status = typeof appt.status === "string" ? appt.status : "";

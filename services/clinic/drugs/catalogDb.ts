@@ -274,11 +274,15 @@ export class CatalogDb {
     }
     const where = parts.length ? `WHERE ${parts.join(" AND ")}` : "";
     const limit = Math.min(Math.max(o.limit ?? 20, 1), 200);
-    // The drug of exactly the typed name comes first, so a look-up by name finds it among the first few.
+    // Ranked by how well the name matches before the limit cuts: exactly the typed name, then names that begin
+    // with it, then a word of the name that does, then the ingredient, then the text anywhere; by name within each.
     const exact = o.q?.trim() ? o.q.trim().replace(/\s+/g, " ") : "";
+    const starts = `${exact.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rank = `CASE WHEN drug_name = ? COLLATE NOCASE THEN 0 WHEN drug_name LIKE ? ESCAPE '\\' THEN 1
+      WHEN drug_name LIKE '% ' || ? ESCAPE '\\' OR drug_name LIKE '%-' || ? ESCAPE '\\' THEN 2 WHEN active_ingredient LIKE ? ESCAPE '\\' THEN 3 ELSE 4 END`;
     return this.db
-      .prepare(`SELECT ${COLUMNS} FROM drugs ${where} ORDER BY drug_name = ? COLLATE NOCASE DESC, drug_name COLLATE NOCASE LIMIT ?`)
-      .all(...params, exact, limit) as CatalogDrug[];
+      .prepare(`SELECT ${COLUMNS} FROM drugs ${where} ORDER BY ${rank}, drug_name COLLATE NOCASE LIMIT ?`)
+      .all(...params, exact, starts, starts, starts, starts, limit) as CatalogDrug[];
   }
 
   /** Drugs of the same composition (same use) and of the same ingredient in another one, on the same route; available ones first. */

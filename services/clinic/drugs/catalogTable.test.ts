@@ -103,6 +103,24 @@ describe("the drug table over the catalogue", () => {
     expect(c.table({ q: "no such drug at all" }).forms).toEqual(forms);
   });
 
+  it("answers a search by how well the name matches, so a short list keeps the best", () => {
+    const names: [string, string][] = [
+      ["Aqwix 1", ""],
+      ["Aqwix 2", ""],
+      ["Aqwix 3", ""],
+      ["Aqwix 4", ""],
+      ["Bella Qwix", ""],
+      ["Calmo", "Qwixamol"],
+      ["Qwix 500", ""],
+      ["Qwix", ""],
+      ["Duo-Qwix", ""],
+    ];
+    for (const [brand, ingredient] of names) c.saveDrug(null, { brand, price: 10, ingredient });
+    expect(c.search({ q: "qwix", limit: 6 }).map((d) => d.drug_name)).toEqual(["Qwix", "Qwix 500", "Bella Qwix", "Duo-Qwix", "Calmo", "Aqwix 1"]);
+    // A typed % or _ is a letter, not a pattern.
+    expect(c.search({ q: "qw_x", limit: 6 })).toEqual([]);
+  });
+
   it("orders again once the catalogue changes", () => {
     const cheapest = c.table({ sort: "price", per: 1 }).rows[0]!;
     const other = all.find((d) => d.id !== cheapest.id)!;

@@ -108,6 +108,12 @@ const WORDS = {
   male: ["Male", "ذكر"],
   female: ["Female", "أنثى"],
   prescriptionDate: ["Prescription date", "تاريخ الروشتة"],
+  report: ["Visit report", "تقرير الزيارة"],
+  complaint: ["Complaint", "الشكوى"],
+  plan: ["Plan", "الخطة"],
+  notes: ["Notes", "ملاحظات"],
+  medications: ["Medications", "الأدوية"],
+  glasses: ["Glasses", "مقاس النظارة"],
 } as const;
 
 const say = (lang: Lang, key: keyof typeof WORDS): string => WORDS[key][lang === "ar" ? 1 : 0];
@@ -187,6 +193,11 @@ export interface RxData {
   time: string;
   visitType: string;
   diagnosis: string;
+  /** The visit report's other note lines and glasses; the prescription leaves them out. */
+  complaint?: string;
+  plan?: string;
+  notes?: string;
+  glasses?: string[];
   allergies: string[];
   meds: RxLine[];
   instructions: string[];
@@ -244,6 +255,16 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     time: String(appointment.start_time ?? "").slice(0, 5),
     visitType: String(appointment.visit_type ?? ""),
     diagnosis: String(note.diagnosis ?? ""),
+    complaint: String(note.chief_complaint ?? ""),
+    plan: String(note.plan ?? ""),
+    notes: String(note.notes ?? note.note ?? ""),
+    glasses: db.list("glasses", { where, perPage: 20, desc: false }).rows.map((g) => {
+      const eye = (label: string, e: string) => {
+        const parts = ["sphere", "cylinder", "axis"].map((k) => String(g[`distance_${k}_${e}`] ?? "").trim());
+        return parts.some(Boolean) ? `${label} ${parts.map((v) => v || "—").join(" / ")}` : "";
+      };
+      return [g.lens_type, eye("OD", "r"), eye("OS", "l")].filter((x) => typeof x === "string" && x.trim()).join(" · ");
+    }),
     allergies: distinct,
     meds: db.list("prescription_meds", { where, perPage: 200, desc: false }).rows.map((m) => ({
       name: String(m.drug_name ?? m.name ?? ""),
@@ -319,17 +340,26 @@ function drugLines(s: Rec, lang: Lang, m: RxLine): { name: string; details: stri
 /** An image on the clinic server or under /assets/, by the path the identity holds. */
 const imageSrc = (path: string): string => (/^https?:\/\//i.test(path) || path.startsWith("/") ? path : `/${path}`);
 
-export function prescriptionHtml(caller: Caller, s: Rec, lang: Lang, data: RxData, opts: { sheetPreview: boolean }): string {
+/**
+ * The prescription, or with `report` the visit report on the same letterhead:
+ * the report adds the note's lines, the lab and radiology orders and the
+ * glasses, and always flows (field positions belong to the prescription sheet).
+ */
+export function prescriptionHtml(caller: Caller, s: Rec, lang: Lang, data: RxData, opts: { sheetPreview: boolean; report?: boolean }): string {
   const [w, h] = paperMm(s);
   const m = (k: string) => clampMm(s[`print_margin_${k}`]);
   const pad = (k: string) => Math.max(0, num(s[`print_padding_${k}`]));
   const spacing = num(s.print_line_spacing) || 1;
   const logos = logoValues(caller);
   const custom = s.print_mode === "custom";
-  const positioned = custom && exactly(s.print_positioned);
+  const report = opts.report === true;
+  const positioned = custom && exactly(s.print_positioned) && !report;
   const sheet = logoValueOf(caller, SHEET_SLOT);
   const sheetBehind = positioned && sheet && (exactly(s.print_sheet_bg_print) || opts.sheetPreview);
   const dir = lang === "ar" ? "rtl" : "ltr";
+  const title = say(lang, report ? "report" : "title");
+  // The flowing sheet's sides are named as the Arabic sheet reads them: "right" is where a line starts, so the English page mirrors them.
+  const flow = (v: unknown): "start" | "end" => (side(v) === "right" ? "start" : "end");
   const watermark = logos.clinic_logo_watermark ? `<img class="wm" src="${esc(imageSrc(logos.clinic_logo_watermark))}" alt="">` : "";
 
   const line = (label: string, value: string) => (value ? `<div class="f"><span class="k">${esc(label)}:</span> ${esc(value)}</div>` : "");
@@ -337,9 +367,10 @@ export function prescriptionHtml(caller: Caller, s: Rec, lang: Lang, data: RxDat
   const drugs = data.meds
     .map((med) => {
       const d = drugLines(s, lang, med);
-      return `<li><div class="dn" style="text-align:${side(s.print_align_drug_name)}">℞ <bdi>${esc(d.name)}</bdi></div>${
-        d.details ? `<div class="dd" style="text-align:${side(s.print_align_notes)}">${esc(d.details)}</div>` : ""
-      }${d.notes ? `<div class="dd" style="text-align:${side(s.print_align_notes)}">${esc(d.notes)}</div>` : ""}</li>`;
+      const align = positioned ? side : flow;
+      return `<li><div class="dn" style="text-align:${align(s.print_align_drug_name)}">℞ <bdi>${esc(d.name)}</bdi></div>${
+        d.details ? `<div class="dd" style="text-align:${align(s.print_align_notes)}">${esc(d.details)}</div>` : ""
+      }${d.notes ? `<div class="dd" style="text-align:${align(s.print_align_notes)}">${esc(d.notes)}</div>` : ""}</li>`;
     })
     .join("");
   const instructions = data.instructions.length
@@ -401,17 +432,30 @@ export function prescriptionHtml(caller: Caller, s: Rec, lang: Lang, data: RxDat
     const footer = [
       on(s, "print_show_footer_doctor") ? `<div>${esc([data.doctorName, data.specialty].filter(Boolean).join(" — "))}</div>` : "",
       on(s, "print_show_footer_stamp") ? `<div class="stamp">${esc(say(lang, "stamp"))}</div>` : "",
-      on(s, "print_show_footer_date") ? `<div>${esc(say(lang, "prescriptionDate"))}: ${esc(data.date)}</div>` : "",
+      on(s, "print_show_footer_date") ? `<div>${esc(say(lang, report ? "date" : "prescriptionDate"))}: ${esc(data.date)}</div>` : "",
     ].join("");
-    body = `${letterhead}${on(s, "print_show_title") ? `<div class="band">${esc(say(lang, "title"))}</div>` : ""}${
+    const noteLine = (key: "complaint" | "plan" | "notes", text: string | undefined) =>
+      report && text?.trim() ? `<div class="dx"><span class="k">${esc(say(lang, key))}:</span> ${esc(text)}</div>` : "";
+    const reportTail = report
+      ? [
+          data.labs.length
+            ? `<h3>${esc(say(lang, "labs"))}</h3><ul class="ins">${data.labs.map((l) => `<li><bdi>${esc(l.name)}</bdi>${l.note ? ` — ${esc(l.note)}` : ""}</li>`).join("")}</ul>`
+            : "",
+          data.glasses?.length
+            ? `<h3>${esc(say(lang, "glasses"))}</h3><ul class="ins">${data.glasses.map((g) => `<li dir="ltr">${esc(g)}</li>`).join("")}</ul>`
+            : "",
+        ].join("")
+      : "";
+    const medsHead = report && data.meds.length ? `<h3>${esc(say(lang, "medications"))}</h3>` : "";
+    body = `${letterhead}${on(s, "print_show_title") ? `<div class="band">${esc(title)}</div>` : ""}${
       patient || appt
-        ? `<section class="info">${patient ? `<div class="col ${layout("print_patient_layout")}" style="text-align:${side(s.print_align_patient_info)}">${patient}</div>` : ""}${
-            appt ? `<div class="col ${layout("print_appt_layout")}" style="text-align:${side(s.print_align_appt_info)}">${appt}</div>` : ""
+        ? `<section class="info">${patient ? `<div class="col ${layout("print_patient_layout")}" style="text-align:${flow(s.print_align_patient_info)}">${patient}</div>` : ""}${
+            appt ? `<div class="col ${layout("print_appt_layout")}" style="text-align:${flow(s.print_align_appt_info)}">${appt}</div>` : ""
           }</section>`
         : ""
-    }${on(s, "print_show_diagnosis") && data.diagnosis ? `<div class="dx" style="text-align:${side(s.print_align_notes)}">${esc(say(lang, "diagnosis"))}: ${esc(data.diagnosis)}</div>` : ""}${allergyLine}<ol class="drugs">${drugs}</ol>${instructions}${
-      footer ? `<footer class="foot">${footer}</footer>` : ""
-    }`;
+    }${noteLine("complaint", data.complaint)}${on(s, "print_show_diagnosis") && data.diagnosis ? `<div class="dx" style="text-align:${flow(s.print_align_notes)}">${esc(say(lang, "diagnosis"))}: ${esc(data.diagnosis)}</div>` : ""}${allergyLine}${noteLine("plan", data.plan)}${noteLine("notes", data.notes)}${medsHead}${
+      data.meds.length || !report ? `<ol class="drugs">${drugs}</ol>` : ""
+    }${instructions}${reportTail}${footer ? `<footer class="foot">${footer}</footer>` : ""}`;
   }
 
   const style = `@page{size:${w}mm ${h}mm;margin:${m("top")}mm ${m("right")}mm ${m("bottom")}mm ${m("left")}mm}
@@ -422,5 +466,5 @@ export function prescriptionHtml(caller: Caller, s: Rec, lang: Lang, data: RxDat
 .ins{margin:1mm 0}.foot{display:flex;justify-content:space-between;align-items:center;margin-top:8mm;border-top:1px solid #999;padding-top:2mm}.stamp{width:22mm;height:22mm;border:1px dashed #999;border-radius:50%;display:flex;align-items:center;justify-content:center;color:#777}
 .wm{position:fixed;top:50%;left:50%;width:60%;transform:translate(-50%,-50%);opacity:.07;z-index:-1}
 .sheet{position:relative;width:${w - m("left") - m("right")}mm;height:${h - m("top") - m("bottom") - 1}mm}.bg{position:absolute;inset:0;width:100%;height:100%}.at{position:absolute;line-height:1.3;overflow:hidden}`;
-  return `<!doctype html><html lang="${lang}" dir="${dir}"><head><meta charset="utf-8"><title>${esc(say(lang, "title"))}</title><style>${style}</style></head><body>${watermark}${body}</body></html>`;
+  return `<!doctype html><html lang="${lang}" dir="${dir}"><head><meta charset="utf-8"><title>${esc(title)}</title><style>${style}</style></head><body>${watermark}${body}</body></html>`;
 }

@@ -340,9 +340,13 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (!appointment) return errorPage(reply, 404, "That visit was not found.");
     const patient = positiveInt(appointment.patient_id) ? caller.db.get("patients", positiveInt(appointment.patient_id)!) : null;
     const lang = pageLang(request);
-    if (type === "prescription") {
+    // The visit report is printed on the prescription's letterhead, with the rest of the visit.
+    if (type === "prescription" || type === "appointment") {
       const sheetPreview = asRecord(request.query).sheet_preview === "1";
-      const html = prescriptionHtml(caller, settingsFor(caller, null), lang, visitData(caller, lang, appointment, patient), { sheetPreview });
+      const html = prescriptionHtml(caller, settingsFor(caller, null), lang, visitData(caller, lang, appointment, patient), {
+        sheetPreview,
+        report: type === "appointment",
+      });
       return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(html);
     }
     return reply
