@@ -32,9 +32,10 @@ describe("sync against the stand-in clinic server", () => {
   let api: IvoraApi;
   let sync: SyncClient;
 
+  // Starting the stand-ins makes keys and certificates: slow on a busy machine.
   beforeAll(async () => {
     services = await startTestServices();
-  });
+  }, 30_000);
   afterAll(async () => {
     await services.cleanup();
   });

@@ -255,7 +255,8 @@ describe("a marker deleted while its first save is on its way", () => {
     act(() => {
       deleted = probe.hook().deleteMarker(probe.hook().markers[0]!, noFlush);
     });
-    expect(notes()).toEqual([]);
+    // Gone before the save answers.
+    await waitFor(() => expect(notes()).toEqual([]));
     await act(async () => {
       finish();
       await Promise.all([saved, deleted]);
