@@ -250,6 +250,28 @@ describe("what a turn shows", () => {
     expect(result.current.answer).toEqual({ kind: "read", action: "count_visits", preview: "Visits", resolved: { result: { total: 3 } } });
   });
 
+  it.each<[string, (t: ReturnType<typeof mount>) => Promise<void>]>([
+    ["Escape resets the turn", async (t) => act(() => t.result.current.reset())],
+    ["a newer turn starts", async (t) => act(async () => t.result.current.ask("enter", { text: "another question here" }))],
+  ])("a fetched read arriving after %s is dropped", async (_name, interrupt) => {
+    let letGo: (v: unknown) => void = () => undefined;
+    const server = assistant((b: { text: string }) =>
+      b.text === "how many visits"
+        ? { action: "count_visits", preview: "Visits", confirm_payload: { kind: "fetch", path: "/api/reports/drugs", query: {} } }
+        : { action: "x_read", preview: "Newer", resolved: { summary: { n: 1 } } },
+    );
+    server.apiFetch.mockImplementationOnce(() => new Promise((go) => (letGo = go)) as never);
+    const t = mount(server);
+    t.type("how many visits");
+    await act(async () => t.result.current.ask("enter"));
+    expect(server.apiFetch).toHaveBeenCalledTimes(1);
+    await interrupt(t);
+    const before = t.result.current.answer;
+    await act(async () => letGo({ data: { total: 99 } }));
+    expect(t.result.current.answer).toBe(before);
+    expect(JSON.stringify(t.result.current.answer)).not.toContain("99");
+  });
+
   it("a patient pick asks again with the picked patient and the pick's intent", async () => {
     const server = assistant({ action: "patient_balance", needs_patient: true, candidates: [{ id: 4 }, { id: 5 }], entities: { patient_query: "mona" } });
     const { result, type } = mount(server);
