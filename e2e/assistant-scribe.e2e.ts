@@ -225,14 +225,13 @@ describe("what the assistant proposes, confirmed in the palette", () => {
     await page.keyboard.press("Escape");
   });
 
-  // Skipped for now: on a visit the palette now answers a protocol phrase with its own protocol row, so this
-  // journey's assistant draft is not reached the way it asks; the palette-roads journey runs a protocol on a visit.
-  it.skip("a protocol draft on the visit opens the protocol dialog for its protocols", async () => {
+  it("a protocol draft on the visit opens the protocol dialog for its protocols", async () => {
     const { page } = doctor;
     await page.reload();
     await go(page, `/visit/${visit}`);
     await page.getByRole("button", { name: "Visit scribe" }).waitFor({ timeout: 15_000 });
-    await ask(page, "apply the knee protocol", {
+    // "Apply the … protocol" is the palette's own protocol row on a visit; this wording is not, so it goes to the assistant.
+    await ask(page, "put the knee protocol on this visit", {
       action: "apply_protocol",
       preview: "Apply the knee protocol.",
       confirm_payload: { kind: "apply_protocol", protocol_ids: [999] },

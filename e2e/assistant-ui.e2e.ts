@@ -295,7 +295,7 @@ describe("the patient pick", () => {
 });
 
 describe("a quiet turn's link", () => {
-  it("shows its preview and Open, and moves nothing until pressed", async () => {
+  it("goes there without a key once the typing pauses, and closes the palette", async () => {
     const { page } = doctor;
     await go(page, "/");
     control().script("clinic", {
@@ -305,12 +305,12 @@ describe("a quiet turn's link", () => {
       times: 1,
       body: { action: "open_screen", preview: "Opening the drugs screen", confirm_payload: { kind: "open_screen", screen: "drugs" } },
     });
+    const asked = count("POST", INTENT);
     await openPalette(page);
     await input(page).pressSequentially("make everything lighter now", { delay: 20 });
-    await panel(page).getByText("Opening the drugs screen").waitFor({ timeout: 15_000 });
-    expect(await page.evaluate(() => window.location.hash)).toBe("#/");
-    await panel(page).getByRole("button", { name: "Open" }).click();
-    await waitFor("the drugs screen", async () => ((await page.evaluate(() => window.location.hash)).startsWith("#/drugs") ? true : null));
+    await waitFor("the drugs screen", async () => ((await page.evaluate(() => window.location.hash)).startsWith("#/drugs") ? true : null), 15_000);
+    await input(page).waitFor({ state: "hidden" });
+    expect(count("POST", INTENT) - asked).toBe(1);
   });
 });
 

@@ -163,7 +163,7 @@ describe("scripted assistant replies", () => {
     await chip(page).getByRole("button", { name: "Undo" }).click();
   });
 
-  it("an auto-run setting reply to a quiet turn changes nothing before Enter", async () => {
+  it("an auto-run setting reply to a quiet turn runs without a key and closes the palette", async () => {
     const { page } = doctor;
     await go(page, "/");
     const put = { method: "PUT", path: "/api/doctor/settings", body: { performance_mode: true } };
@@ -181,14 +181,10 @@ describe("scripted assistant replies", () => {
     });
     const asked = posts(INTENT);
     await openPalette(page);
-    await input(page).pressSequentially("make everything lighter now", { delay: 20 });
-    await page.getByText("Performance mode will be on.").waitFor({ timeout: 15_000 });
-    await page.getByText("Press Enter to do this.").waitFor();
-    expect(posts(INTENT) - asked).toBe(1);
-    expect(await chip(page).count()).toBe(0);
     expect(await storedPerformanceMode()).toBeFalsy();
-    await page.keyboard.press("Enter");
-    await chip(page).getByText("Performance mode: on").waitFor();
+    await input(page).pressSequentially("make everything lighter now", { delay: 20 });
+    await chip(page).getByText("Performance mode: on").waitFor({ timeout: 15_000 });
+    await input(page).waitFor({ state: "hidden" });
     expect(await storedPerformanceMode()).toBe(true);
     expect(posts(INTENT) - asked).toBe(1);
     await chip(page).getByRole("button", { name: "Undo" }).click();

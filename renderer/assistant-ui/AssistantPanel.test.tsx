@@ -68,11 +68,6 @@ describe("choosing the view", () => {
       "That screen is not available in this account.",
     ],
     ["nobody", { ui: { kind: "nobody", preview: "", query: "Zizi" } }, "No patient found with that name."],
-    [
-      "a held reply",
-      { ui: { kind: "draft", action: "ui_action", preview: "Dark mode is on.", payload: {}, resolved: {} }, held: true },
-      "Press Enter to do this.",
-    ],
   ])("%s", (_, props, text) => {
     show(props);
     expect(screen.getByText(text)).toBeTruthy();
@@ -116,19 +111,10 @@ describe("the rate-limit countdown", () => {
 describe("a navigate result", () => {
   const ui: AssistantUi = { kind: "navigate", action: "open_screen", preview: "Opening the calendar", link: "/calendar", target: { link: "/calendar" } };
 
-  it("asked out loud, goes there at once and closes the palette", () => {
-    const calls = show({ ui, explicit: true });
+  it("goes there at once, as it arrives, and closes the palette once", () => {
+    const calls = show({ ui });
     expect(at()).toBe("/calendar");
     expect(calls.onDone).toHaveBeenCalledTimes(1);
-  });
-
-  it("of a quiet turn, shows its preview and an Open button and moves nothing", async () => {
-    const calls = show({ ui, explicit: false });
-    expect(screen.getByText("Opening the calendar")).toBeTruthy();
-    expect(at()).toBe("/");
-    expect(calls.onDone).not.toHaveBeenCalled();
-    await press("Open");
-    expect(at()).toBe("/calendar");
   });
 });
 

@@ -24,10 +24,6 @@ export interface AssistantPanelProps {
   ar: boolean;
   role: string | null;
   ctx: RouteContext | null;
-  /** The user asked out loud (Enter or the ask row); a quiet turn's reply never moves the page by itself. */
-  explicit?: boolean;
-  /** The view is a quiet turn's reply that acts; Enter or its row runs it. */
-  held?: boolean;
   onPick: (patientId: number, ui: AssistantUi) => void;
   onFilter: (query: string) => Promise<{ candidates: unknown[] | null; total: number }>;
   onBack: () => void;
@@ -58,8 +54,7 @@ function Reminders({ ui, ar, header, back, onDone }: { ui: BulkUi; ar: boolean; 
 }
 
 export function AssistantPanel(props: AssistantPanelProps) {
-  const { ui, busy, ar, role, ctx, text, held, onBack, onDone } = props;
-  const explicit = props.explicit ?? true;
+  const { ui, busy, ar, role, ctx, text, onBack, onDone } = props;
   const navigate = useNavigate();
   const wait = useCountdown(ui);
   // The typed reason and the unticked rows live as long as the panel; the rest of a sheet starts again with each result.
@@ -71,14 +66,13 @@ export function AssistantPanel(props: AssistantPanelProps) {
     onDone();
     void navigate(link);
   };
-  const hooks = { navigate: (to: string) => void navigate(to), close: onDone };
 
-  // An explicit navigate result is carried out once, as it arrives.
+  // A navigate result is carried out once, as it arrives.
   useEffect(() => {
-    if (busy || !ui || ui.kind !== "navigate" || !ui.target || !explicit || held || ran.current === ui) return;
+    if (busy || !ui || ui.kind !== "navigate" || !ui.target || ran.current === ui) return;
     ran.current = ui;
     runTarget(ui.target, { navigate: (to) => void navigate(to), close: onDone });
-  }, [ui, busy, explicit, held, navigate, onDone]);
+  }, [ui, busy, navigate, onDone]);
 
   if (!busy && !ui) return null;
   const dir = ar ? "rtl" : "ltr";
@@ -123,14 +117,6 @@ export function AssistantPanel(props: AssistantPanelProps) {
     );
   } else if (!ui) {
     body = null;
-  } else if (held) {
-    body = (
-      <>
-        {header}
-        <p className="vl-asst-note">{pickText(P.pressEnter, ar)}</p>
-        <div className="vl-asst-actions">{back}</div>
-      </>
-    );
   } else {
     switch (ui.kind) {
       case "rate_limited":
@@ -161,14 +147,7 @@ export function AssistantPanel(props: AssistantPanelProps) {
         body = (
           <>
             {ui.target ? header : <p className="vl-asst-note vl-asst-line">{pickText(P.noScreen, ar)}</p>}
-            <div className="vl-asst-actions">
-              {ui.target && !explicit ? (
-                <Button variant="primary" size="sm" onClick={() => runTarget(ui.target, hooks)}>
-                  {pickText(P.open, ar)}
-                </Button>
-              ) : null}
-              {back}
-            </div>
+            <div className="vl-asst-actions">{back}</div>
           </>
         );
         break;

@@ -35,7 +35,6 @@ export const P = {
   completeOnScreen: t("Some details are missing. Please complete them on the screen.", "بعض البيانات ناقصة. أكملها من الشاشة."),
   writeReason: t("Write the reason to continue despite the warning.", "اكتب السبب لتكمل رغم التحذير."),
   failed: t("It failed. Nothing was changed.", "فشل التنفيذ. لم يتغير شيء."),
-  pressEnter: t("Press Enter to do this.", "اضغط Enter للتنفيذ."),
 } as const satisfies Record<string, TextPair>;
 
 export const rateLimited = (seconds: number, ar: boolean): string =>

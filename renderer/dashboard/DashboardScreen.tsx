@@ -181,6 +181,8 @@ export function DashboardScreen() {
   // Without a name a doctor is "Doctor"; reception is greeted by the greeting alone.
   const who = name || (!isAr && !secretary ? "Doctor" : "");
   const heading = greetingLine(clock.hour, who, isAr);
+  // A name of spaces is no name: the chip falls back to "My Clinic".
+  const clinicName = typeof clinic?.name === "string" ? clinic.name.trim() : "";
   const n = todayRows.length;
 
   const bodyOf = (id: CardId): { action?: ReactNode; body: ReactNode } => {
@@ -221,7 +223,7 @@ export function DashboardScreen() {
       <section className="dash-hero">
         <span className="dash-clinic-chip">
           <Icon name={isPrivate ? "columns" : "patients"} size={14} />{" "}
-          {typeof clinic?.name === "string" && clinic.name ? clinic.name : t({ en: "My Clinic", ar: "عيادتي" })} ·{" "}
+          {clinicName || t({ en: "My Clinic", ar: "عيادتي" })} ·{" "}
           {isPrivate ? t({ en: "Private", ar: "خاص" }) : t({ en: "Shared", ar: "مشترك" })}
         </span>
         <h2>{heading}</h2>

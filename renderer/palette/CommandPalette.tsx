@@ -807,12 +807,10 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
       }
       return;
     }
-    if (panelShown) {
-      if (e.key === "Enter") {
-        e.preventDefault();
-        if (turn.held) turn.ask("enter");
-        return;
-      }
+    // Enter does nothing while an answer stands: it belongs to the answer's own buttons.
+    if (panelShown && e.key === "Enter") {
+      e.preventDefault();
+      return;
     }
     if (e.key === "ArrowDown" || e.key === "ArrowUp") {
       e.preventDefault();
@@ -905,8 +903,6 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
                 ar={isAr}
                 role={role}
                 ctx={routeContext}
-                explicit={turn.loud}
-                held={turn.held}
                 onPick={turn.pick}
                 onFilter={turn.filter}
                 onBack={turn.reset}

@@ -163,3 +163,22 @@ describe("a secretary on a patient's screen", () => {
     expect(chat).not.toHaveBeenCalled();
   });
 });
+
+describe("an Arabic question in the English interface", () => {
+  const question = "مين المرضى اللي مستنيين دلوقتي";
+  it.each<[string, (path: string, options: object) => Promise<unknown>, string]>([
+    ["a reply it does not understand", async () => ({ action: "unknown", preview: "" }), "مش متأكد قصدك إيه. جرب تسألني بطريقة تانية، أو اختار من دول:"],
+    ["a refusal for the rate limit", async () => Promise.reject(Object.assign(new Error("limited"), { status: 429 })), "طلبات كتير. جرب تاني بعد دقيقة."],
+    ["a failed request", async () => Promise.reject(Object.assign(new Error("offline"), { status: 0 })), "المساعد غير متاح الآن."],
+  ])("is sent as Arabic and answered in Arabic, right to left, for %s", async (_name, reply, answer) => {
+    const apiFetch = vi.fn(reply);
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: question }));
+    const said = await screen.findByText(answer);
+    expect(apiFetch.mock.calls[0]?.[1]).toMatchObject({ body: { text: question, lang: "ar" } });
+    expect(said.closest(".np-turn--a")?.getAttribute("dir")).toBe("rtl");
+    expect(screen.getByText(question).closest(".np-bubble")?.getAttribute("dir")).toBe("rtl");
+    // The panel's own frame stays in the interface's language.
+    expect(screen.getByRole("dialog", { name: "Navro" }).getAttribute("dir")).toBe("ltr");
+  });
+});

@@ -1,6 +1,5 @@
-// What an assistant reply does in the palette, decided without doing it, so
-// a turn the user did not ask for out loud can show the reply and wait.
-import { helpGuideId, isRunnableSetting, responseToUi, type AssistantUi } from "../../assistant/index.js";
+// What an assistant reply does in the palette, read from the reply alone.
+import { helpGuideId, isRunnableSetting } from "../../assistant/index.js";
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -18,15 +17,6 @@ export function replyAct(reply: unknown, role: string | null): ReplyAct | null {
     return isRunnableSetting({ key: payload.key, value: payload.value, request: payload.request }, role) ? { kind: "ui" } : null;
   }
   return null;
-}
-
-/** The view of a reply that acts, for showing it before it runs: its own preview. */
-export function heldView(reply: unknown, role: string | null): AssistantUi {
-  const view = responseToUi(reply, role);
-  if (view.kind !== "unknown" && view.kind !== "error") return view;
-  const preview = isRec(reply) && typeof reply.preview === "string" ? reply.preview : "";
-  const action = isRec(reply) && typeof reply.action === "string" ? reply.action : "";
-  return { kind: "draft", action, preview, payload: isRec(reply) && isRec(reply.confirm_payload) ? reply.confirm_payload : {}, resolved: {} };
 }
 
 /** A fetched read's answer: the data of an object that has it, else the answer itself. */

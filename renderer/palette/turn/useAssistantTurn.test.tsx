@@ -116,7 +116,7 @@ describe("what a turn shows", () => {
     confirm_payload: { kind: "ui_action", target: "appearance.mode", op: "set", value: "dark" },
   };
 
-  it("a quiet turn's acting reply is shown, held, and runs only on Enter", async () => {
+  it("a quiet turn's acting reply runs without a key and closes the palette, asked once", async () => {
     const heard: UiEvent[] = [];
     const stop = onUi((e) => heard.push(e));
     try {
@@ -124,14 +124,9 @@ describe("what a turn shows", () => {
       const { result, type, close } = mount(server);
       type("make it dark please");
       await pause(600);
-      expect(result.current.held).toBe(true);
-      expect(result.current.answer).toMatchObject({ preview: "Dark mode is on." });
-      expect(heard).toEqual([]);
-      expect(close).not.toHaveBeenCalled();
-      await act(async () => result.current.ask("enter"));
       expect(heard).toEqual([{ kind: "ui", intent: { target: "appearance.mode", op: "set", value: "dark" } }]);
       expect(close).toHaveBeenCalledTimes(1);
-      // The held reply ran: no second request.
+      expect(result.current.answer).toBeNull();
       expect(server.sent).toHaveLength(1);
     } finally {
       stop();
@@ -145,6 +140,23 @@ describe("what a turn shows", () => {
       const { result, type, close } = mount(assistant(dark));
       type("dark");
       await act(async () => result.current.ask("enter"));
+      expect(heard).toHaveLength(1);
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it("a phrase asked on Enter before the pause is not asked again by the idle ask, so it acts once", async () => {
+    const heard: UiEvent[] = [];
+    const stop = onUi((e) => heard.push(e));
+    try {
+      const server = assistant(dark);
+      const { result, type, close } = mount(server);
+      type("make it dark please");
+      await act(async () => result.current.ask("enter"));
+      await pause(600);
+      expect(server.sent).toHaveLength(1);
       expect(heard).toHaveLength(1);
       expect(close).toHaveBeenCalledTimes(1);
     } finally {
@@ -238,6 +250,28 @@ describe("what a turn shows", () => {
     expect(result.current.answer).toEqual({ kind: "read", action: "count_visits", preview: "Visits", resolved: { result: { total: 3 } } });
   });
 
+  it.each<[string, (t: ReturnType<typeof mount>) => Promise<void>]>([
+    ["Escape resets the turn", async (t) => act(() => t.result.current.reset())],
+    ["a newer turn starts", async (t) => act(async () => t.result.current.ask("enter", { text: "another question here" }))],
+  ])("a fetched read arriving after %s is dropped", async (_name, interrupt) => {
+    let letGo: (v: unknown) => void = () => undefined;
+    const server = assistant((b: { text: string }) =>
+      b.text === "how many visits"
+        ? { action: "count_visits", preview: "Visits", confirm_payload: { kind: "fetch", path: "/api/reports/drugs", query: {} } }
+        : { action: "x_read", preview: "Newer", resolved: { summary: { n: 1 } } },
+    );
+    server.apiFetch.mockImplementationOnce(() => new Promise((go) => (letGo = go)) as never);
+    const t = mount(server);
+    t.type("how many visits");
+    await act(async () => t.result.current.ask("enter"));
+    expect(server.apiFetch).toHaveBeenCalledTimes(1);
+    await interrupt(t);
+    const before = t.result.current.answer;
+    await act(async () => letGo({ data: { total: 99 } }));
+    expect(t.result.current.answer).toBe(before);
+    expect(JSON.stringify(t.result.current.answer)).not.toContain("99");
+  });
+
   it("a patient pick asks again with the picked patient and the pick's intent", async () => {
     const server = assistant({ action: "patient_balance", needs_patient: true, candidates: [{ id: 4 }, { id: 5 }], entities: { patient_query: "mona" } });
     const { result, type } = mount(server);
@@ -279,6 +313,28 @@ describe("where an explicit reply goes", () => {
     await pause(0);
     return view;
   };
+
+  /** The same text left alone in the input: the idle ask's quiet turn. */
+  const leaveAlone = async (reply: Reply, text: string) => {
+    const server = assistant(reply);
+    const view = mount(server);
+    view.type(text);
+    await pause(600);
+    await pause(0);
+    return { ...view, server };
+  };
+
+  it.each<[string, unknown, () => unknown]>([
+    ["a plan goes to the panel's own ask", { action: "plan", preview: "" }, () => panel],
+    ["an engine action opens its sheet", { action: "morning_briefing", preview: "" }, () => headR3Item()],
+    ["a quick-read kind opens the quick-read sheet", { action: "practice_stats", preview: "Stats", resolved: { summary: { n: 1 } } }, () => headR2()],
+  ])("left alone, %s without a key, as an explicit turn would", async (_name, reply, where) => {
+    const { close, result } = await leaveAlone(reply as Reply, "how are the sales");
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(result.current.answer).toBeNull();
+    const got = where();
+    expect(Array.isArray(got) ? got.length : got).toBeTruthy();
+  });
 
   it.each([
     ["a plan, to the panel's own ask", { action: "plan", preview: "" }, { kind: "ask", text: "plan my week please" }],

@@ -1,8 +1,8 @@
 // The palette's turns with the clinic server's assistant: asked on its own
 // after a pause in typing (quietly) or on Enter and the rows (explicitly),
-// each reply used only while its turn is the latest. A quiet turn never acts
-// by itself: a reply that would close the palette and do something is held
-// and shown, and runs on Enter or its row.
+// each reply used only while its turn is the latest. A quiet turn routes its
+// reply as an explicit one does: a reply that acts closes the palette and acts
+// without a key, so a phrase typed or spoken and left alone is carried out.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { startHowToGuide } from "../howTo.js";
 import { clinicToday } from "../../../shared/days/index.js";
@@ -35,7 +35,7 @@ import { useApi } from "../../api/index.js";
 import { useConnection } from "../../offline/index.js";
 import { askInPanel, openR2, showAnswerInPanel, showQueryInPanel } from "../../shell/index.js";
 import { isVoiceTurn } from "../../voice/index.js";
-import { fetchQuery, fetchedResult, heldView, replyAct } from "./routeReply.js";
+import { fetchQuery, fetchedResult, replyAct } from "./routeReply.js";
 
 export interface TurnPick {
   patientId: number;
@@ -67,8 +67,6 @@ export interface AssistantTurn {
   busy: boolean;
   loud: boolean;
   askedText: string;
-  /** The answer is a quiet turn's reply that acts; Enter or its row runs it. */
-  held: boolean;
   ask: (trigger: AskTrigger, options?: AskOptions) => void;
   reset: () => void;
   pick: (patientId: number, ui: AssistantUi) => void;
@@ -96,11 +94,11 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
   const [busy, setBusy] = useState(false);
   const [loud, setLoud] = useState(false);
   const [askedText, setAskedText] = useState("");
-  const [held, setHeld] = useState(false);
 
   const turn = useRef(0);
   const asked = useRef("");
-  const heldReply = useRef<{ text: string; reply: unknown } | null>(null);
+  /** The text of the latest explicit turn: the idle ask leaves it alone, so one phrase never acts twice. */
+  const explicitText = useRef("");
   /** The page clock time before which a rate-limited assistant is not asked again. */
   const limitedUntil = useRef(0);
   const live = useRef({ args, api, online });
@@ -109,11 +107,10 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
   const reset = useCallback(() => {
     turn.current += 1;
     asked.current = "";
-    heldReply.current = null;
+    explicitText.current = "";
     setAnswer(null);
     setBusy(false);
     setLoud(false);
-    setHeld(false);
     setAskedText("");
   }, []);
 
@@ -124,24 +121,20 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       const text = cleanCommand(raw);
       if (!text) return;
       const { api: client, args: now } = live.current;
-      // Enter on a held reply runs that reply rather than asking again.
-      const wasHeld = explicit && preset === undefined && !pick && heldReply.current?.text === text ? heldReply.current : null;
       const mine = ++turn.current;
       const latest = (): boolean => turn.current === mine;
       asked.current = text;
-      heldReply.current = null;
+      explicitText.current = explicit ? text : "";
       setAskedText(text);
       setBusy(true);
       setLoud(explicit);
-      setHeld(false);
       if (explicit) setAnswer(null);
       const finish = (): void => {
         if (latest()) setBusy(false);
       };
 
       let reply: unknown;
-      if (wasHeld) reply = wasHeld.reply;
-      else if (preset !== undefined) reply = preset;
+      if (preset !== undefined) reply = preset;
       else {
         const failed = (thrown: unknown): void => {
           const view = errorToUi(thrown);
@@ -199,36 +192,28 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
 
       const voiced = isVoiceTurn(text);
       const rec: Rec = isRec(reply) ? reply : {};
-      // The persona panel answers plans, queries and prepared answers: asked for out loud only.
-      if (explicit && rec.action === "plan") {
+      // The persona panel answers plans, queries and prepared answers.
+      if (rec.action === "plan") {
         now.close();
         askInPanel(text);
         finish();
         return;
       }
       const act = replyAct(reply, now.role);
-      if (act && !explicit) {
-        // Shown, not done: the user asked nothing out loud.
-        heldReply.current = { text, reply };
-        setHeld(true);
-        setAnswer(heldView(reply, now.role));
-        finish();
-        return;
-      }
       if (act?.kind === "guide") {
         now.close();
         if (!startHowToGuide(act.guideId, now.role)) now.navigate("/help");
         finish();
         return;
       }
-      const query = explicit ? queryPayloadOf(reply) : null;
+      const query = queryPayloadOf(reply);
       if (query) {
         now.close();
         showQueryInPanel(text, { path: query.path, ...(query.body === undefined ? {} : { body: query.body }) });
         finish();
         return;
       }
-      const prepared = explicit ? answerPayloadOf(reply) : null;
+      const prepared = answerPayloadOf(reply);
       if (prepared) {
         now.close();
         showAnswerInPanel(text, prepared.blocks);
@@ -242,7 +227,7 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       }
       // A form to fill or a patient to pick, asked by voice, is the persona panel's to carry on.
       const first = responseToUi(reply, now.role);
-      if (explicit && voiced && preset === undefined && !pick && (first.kind === "write" || first.kind === "pick")) {
+      if (voiced && preset === undefined && !pick && (first.kind === "write" || first.kind === "pick")) {
         now.close();
         askInPanel(text);
         finish();
@@ -253,7 +238,6 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       const viewAction = "action" in first && typeof first.action === "string" ? first.action : "";
       const engineAction = viewAction || (typeof rec.action === "string" ? rec.action : "");
       if (
-        explicit &&
         engineAction &&
         (R3.gapSpec(engineAction, now.role || "doctor") || R3.READS.includes(engineAction) || R3.ACTIONS.includes(engineAction))
       ) {
@@ -281,7 +265,7 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
           .then(() => client.assistant.misheard({ ...report }))
           .catch(() => undefined);
       }
-      const quickKind = (view.kind === "read" || view.kind === "fetch") && explicit ? kindOf(view.action) : null;
+      const quickKind = view.kind === "read" || view.kind === "fetch" ? kindOf(view.action) : null;
       if (quickKind && (view.kind === "read" || view.kind === "fetch")) {
         const ctx = context();
         const patient = resolvedPatient(reply);
@@ -351,10 +335,11 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
     if (!open || text.trim() === "") return;
     const timer = setTimeout(() => {
       const parse = live.current.args.parse ?? defaultParse;
+      if (cleanCommand(text) === explicitText.current) return;
       if (shouldCallAssistant(text, parse(text), "idle")) void askAssistant(text, false);
     }, ASSISTANT_IDLE_MS);
     return () => clearTimeout(timer);
   }, [open, text, askAssistant]);
 
-  return { answer, busy, loud, askedText, held, ask, reset, pick, filter };
+  return { answer, busy, loud, askedText, ask, reset, pick, filter };
 }
