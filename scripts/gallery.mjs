@@ -1524,32 +1524,6 @@ const STATES = [
       return true;
     },
   })),
-  {
-    id: "palette-answer-held",
-    title: "Command palette, a quiet turn's setting waiting for Enter",
-    who: ["doctor"],
-    show: async ({ page }) => {
-      const put = { method: "PUT", path: "/api/doctor/settings", body: { performance_mode: true } };
-      standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", {
-        method: "POST",
-        path: "/api/assistant/intent",
-        status: 200,
-        times: 1,
-        body: {
-          action: "set_setting",
-          preview: "Performance mode will be on.",
-          confirm_payload: { kind: "set_setting", auto_run: true, key: "performance_mode", value: true, request: put },
-        },
-      });
-      await page.keyboard.press("Control+k");
-      const input = page.locator(".cp-panel input");
-      await input.waitFor({ timeout: 5000 });
-      await input.pressSequentially("make everything lighter now", { delay: 20 });
-      await page.locator(".vl-asst-line").waitFor({ timeout: 8000 });
-      return true;
-    },
-  },
   // What the assistant proposes, waiting in the palette for Confirm, the form or the draft's screen.
   ...[
     {
