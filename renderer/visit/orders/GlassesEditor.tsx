@@ -9,7 +9,7 @@ import { GridInput, TextArea } from "../editor/fields.js";
 import { useSaver } from "../editor/useSaver.js";
 import { EditorFoot } from "./EditorParts.js";
 import { EYE_PARTS, EYE_PREFIXES, EYE_SIDES, LENS_TYPES, eyeField, glassesBody, glassesForm, type OrderRow } from "./model.js";
-import { ORDER_TEXTS as T } from "./texts.js";
+import { ORDER_TEXTS as T, orderCodeLabel } from "./texts.js";
 
 const HINTS = { sphere: "SPH", cylinder: "CYL", axis: "AX" } as const;
 
@@ -27,7 +27,7 @@ export function GlassesEditor({ appointmentId, glasses, ar, onClose }: GlassesEd
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
   const set = (key: string) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   // A stored lens type outside the list stays as it was read.
-  const lensOptions = [...LENS_TYPES, ...(LENS_TYPES.includes(form.lens_type as never) ? [] : [form.lens_type ?? ""])].map((v) => ({ value: v, label: v }));
+  const lensOptions = [...LENS_TYPES, ...(LENS_TYPES.includes(form.lens_type as never) ? [] : [form.lens_type ?? ""])].map((v) => ({ value: v, label: orderCodeLabel(v, ar) }));
 
   const save = () =>
     void saver.run(() =>

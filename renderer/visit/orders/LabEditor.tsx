@@ -10,7 +10,7 @@ import { useSaver } from "../editor/useSaver.js";
 import { EditorFoot } from "./EditorParts.js";
 import { clinicToday } from "../../../shared/days/index.js";
 import { LAB_PRIORITIES, LAB_STATUSES, LAB_TYPES, labForm, labProblem, type LabForm, type OrderRow } from "./model.js";
-import { ORDER_TEXTS as T } from "./texts.js";
+import { ORDER_TEXTS as T, orderCodeLabel } from "./texts.js";
 
 export interface LabEditorProps {
   appointmentId: number;
@@ -21,8 +21,8 @@ export interface LabEditorProps {
   onClose: () => void;
 }
 
-const options = (values: readonly string[], current: string) =>
-  [...values, ...(current && !values.includes(current) ? [current] : [])].map((v) => ({ value: v, label: v }));
+const options = (values: readonly string[], current: string, ar: boolean) =>
+  [...values, ...(current && !values.includes(current) ? [current] : [])].map((v) => ({ value: v, label: orderCodeLabel(v, ar) }));
 
 export function LabEditor({ appointmentId, test, ar, voiceTests, onClose }: LabEditorProps) {
   const api = useApi();
@@ -47,14 +47,14 @@ export function LabEditor({ appointmentId, test, ar, voiceTests, onClose }: LabE
     <Modal open onClose={() => !saver.busy && onClose()} title={t(test ? T.editTest : T.addTest)} width={480}>
       <div className="order-editor" dir={ar ? "rtl" : "ltr"}>
         <div className="order-editor-pair">
-          <Select label={t(T.type)} options={options(LAB_TYPES, form.test_type)} value={form.test_type} onChange={set("test_type")} />
+          <Select label={t(T.type)} options={options(LAB_TYPES, form.test_type, ar)} value={form.test_type} onChange={set("test_type")} />
           <TextField label={t(T.category)} {...text("test_category")} />
         </div>
         <TextField label={t(T.testName)} autoFocus {...text("test_name")} />
         <TextField label={t(T.centre)} hint={t(T.centreHint)} {...text("centre_name")} />
         <div className="order-editor-pair">
-          <Select label={t(T.priority)} options={options(LAB_PRIORITIES, form.priority)} value={form.priority} onChange={set("priority")} />
-          <Select label={t(T.status)} options={options(LAB_STATUSES, form.status)} value={form.status} onChange={set("status")} />
+          <Select label={t(T.priority)} options={options(LAB_PRIORITIES, form.priority, ar)} value={form.priority} onChange={set("priority")} />
+          <Select label={t(T.status)} options={options(LAB_STATUSES, form.status, ar)} value={form.status} onChange={set("status")} />
         </div>
         <div className="order-editor-pair">
           <DateField label={t(T.orderedDate)} value={form.ordered_date} onChange={set("ordered_date")} />

@@ -7,7 +7,7 @@ import { PendingBadge } from "../../pending/index.js";
 import { Button, pickText, type TextPair } from "../../ui/index.js";
 import { VisitPanel, VpEmpty } from "../../visit-panels/index.js";
 import { EYE_PREFIXES, EYE_SIDES, eyeLine, instructionBody, labLine, pdLine, str, type ShownRow } from "./model.js";
-import { ORDER_TEXTS as T } from "./texts.js";
+import { ORDER_TEXTS as T, orderCodeLabel } from "./texts.js";
 
 interface CardProps {
   ar: boolean;
@@ -157,7 +157,7 @@ export function GlassesPanel({ glasses, onPrint, ...props }: GlassesPanelProps) 
       empty={T.glassesEmpty}
       addName={T.addGlasses}
       rows={glasses}
-      nameOf={(row) => str(row, "lens_type") || t(T.glassesFallback)}
+      nameOf={(row) => orderCodeLabel(str(row, "lens_type"), props.ar) || t(T.glassesFallback)}
       extra={
         onPrint ? (
           <Button size="sm" icon="printer" onClick={onPrint}>
@@ -256,7 +256,7 @@ export function LabTestsPanel({ tests, onPrint, onPrintOne, ...props }: LabTests
         ) : null
       }
       body={(row) => {
-        const line = labLine(row);
+        const line = labLine(row, props.ar);
         return (
           <>
             {line ? (

@@ -139,4 +139,15 @@ describe("the visit's order cards", () => {
     expect(screen.getByText("Stay home").getAttribute("dir")).toBe("rtl");
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
+
+  it("draws the stored codes in Arabic on an Arabic screen: the lens type, the test's line and the editor's choices", async () => {
+    setup({ ar: true, glasses: [{ id: 4, lens_type: "Bifocal" }], labs: [{ id: 9, test_name: "HbA1c", test_type: "laboratory", test_category: "Blood", status: "ordered", priority: "high" }] });
+    expect(screen.getByText("بؤرتين")).toBeTruthy();
+    expect(screen.getByText("تحاليل · Blood · مطلوب · مهم")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "تعديل HbA1c" }));
+    const dialog = await screen.findByRole("dialog");
+    const shown = [...dialog.querySelectorAll("option")].map((o) => o.textContent);
+    expect(shown).toEqual(expect.arrayContaining(["تحاليل", "أشعة", "عادي", "مهم", "عاجل", "مطلوب", "منتظر", "تم", "ملغي"]));
+    expect(shown.filter((t) => /[A-Za-z]/.test(t ?? ""))).toEqual([]);
+  });
 });

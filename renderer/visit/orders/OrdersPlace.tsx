@@ -14,7 +14,7 @@ import { InstructionEditor } from "./InstructionEditor.js";
 import { LabEditor } from "./LabEditor.js";
 import { str, withQueued, type OrderRow, type ShownRow } from "./model.js";
 import { GlassesPanel, InstructionsPanel, LabTestsPanel } from "./OrderCards.js";
-import { ORDER_TEXTS as T } from "./texts.js";
+import { ORDER_TEXTS as T, orderCodeLabel } from "./texts.js";
 import { useOrderDelete } from "./useOrderDelete.js";
 import "./orders.css";
 
@@ -89,7 +89,7 @@ export function OrdersPlace({
               "glasses",
               (row) => api.prescriptions.removeGlasses(row.id as number),
               visitKeys.glasses(appointmentId),
-              (row) => str(row, "lens_type"),
+              (row) => orderCodeLabel(str(row, "lens_type"), ar),
             )}
           />
         </section>

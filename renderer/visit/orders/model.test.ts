@@ -1,5 +1,6 @@
 import type { PendingOp } from "../../pending/index.js";
-import { GL_FIELDS, eyeLine, glassesBody, glassesForm, instructionBody, labForm, labLine, labMissing, pdLine, withQueued } from "./model.js";
+import { orderCodeLabel } from "./texts.js";
+import { LAB_PRIORITIES, LAB_STATUSES, LAB_TYPES, LENS_TYPES, GL_FIELDS, eyeLine, glassesBody, glassesForm, instructionBody, labForm, labLine, labMissing, pdLine, withQueued } from "./model.js";
 
 const op = (entity: string, action: string, payload: Record<string, unknown>): PendingOp => ({
   opId: `${entity}-${action}-${String(payload.id)}`,
@@ -53,6 +54,8 @@ describe("the instruction and lab lines", () => {
   it("joins the type, category, status and priority, leaving out empty ones", () => {
     expect(labLine({ test_type: "laboratory", status: "ordered", test_category: "", priority: null })).toBe("laboratory · ordered");
     expect(labLine({ test_type: "radiology", test_category: "X-ray", status: "pending", priority: "urgent" })).toBe("radiology · X-ray · pending · urgent");
+    expect(labLine({ test_type: "laboratory", test_category: "Blood", status: "ordered", priority: "high" }, true)).toBe("تحاليل · Blood · مطلوب · مهم");
+    expect(labLine({ test_type: "radiology", status: "someday", priority: "normal" }, true)).toBe("أشعة · someday · عادي");
   });
 
   it("opens a spoken request with its tests and the category Lab, and needs name and category", () => {
@@ -82,5 +85,12 @@ describe("the queue laid over a card's rows", () => {
       { id: 1, test_name: "CBC", status: "completed", results: "normal", queuedEdit: true },
       { id: 3, test_name: "Lipids" },
     ]);
+  });
+});
+
+describe("the orders' stored codes in Arabic", () => {
+  it.each([...LENS_TYPES, ...LAB_TYPES, ...LAB_PRIORITIES, ...LAB_STATUSES].map((code) => [code]))("%s has an Arabic word, and reads as stored in English", (code) => {
+    expect(orderCodeLabel(code, true)).toMatch(/^[\u0600-\u06FF ]+$/);
+    expect(orderCodeLabel(code, false)).toBe(code);
   });
 });

@@ -2,6 +2,7 @@
 // every value text, sent as typed; the lines built from stored fields only.
 
 import type { PendingOp } from "../../pending/index.js";
+import { orderCodeLabel } from "./texts.js";
 
 export type OrderRow = Record<string, unknown>;
 
@@ -67,10 +68,10 @@ export function pdLine(row: unknown): string | null {
 /** The Arabic text, else the English one. */
 export const instructionBody = (row: unknown): string => str(row, "body_ar") || str(row, "body_en");
 
-/** The test's type, category, status and priority, the empty ones left out. */
-export const labLine = (row: unknown): string =>
+/** The test's type, category, status and priority, the empty ones left out; the coded ones in the reader's language. */
+export const labLine = (row: unknown, ar = false): string =>
   ["test_type", "test_category", "status", "priority"]
-    .map((k) => str(row, k))
+    .map((k) => (k === "test_category" ? str(row, k) : orderCodeLabel(str(row, k), ar)))
     .filter(Boolean)
     .join(" · ");
 
