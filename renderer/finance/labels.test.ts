@@ -32,6 +32,7 @@ describe("labels", () => {
     [kindLabel, "balance", "Balance", "رصيد"],
     [kindLabel, "refund", "Payment", "مدفوعة"],
     [typeLabel, "new_booking", "New booking", "حجز جديد"],
+    [typeLabel, "New", "New booking", "حجز جديد"],
     [typeLabel, "followup", "Follow-up", "إعادة كشف"],
     [typeLabel, "service", "Services", "خدمات"],
     [typeLabel, "additional_payment", "Additional", "دفعة إضافية"],

@@ -102,6 +102,9 @@ const SERVICES = { en: "Services", ar: "خدمات" };
 const TYPE_LABELS: Record<string, Pair> = {
   Booking: NEW_BOOKING,
   new_booking: NEW_BOOKING,
+  // The server also keeps a first visit's payment as "New".
+  New: NEW_BOOKING,
+  new: NEW_BOOKING,
   FollowUp: FOLLOW_UP,
   followup: FOLLOW_UP,
   Consultation: CONSULTATION,

@@ -50,6 +50,7 @@ export function finReportLabel(type: string, ar: boolean): string {
 /** Server codes of payment types, expense categories, drawer movements and ledger kinds; letter case matters. */
 export const TYPE_LABELS: Record<string, TextPair> = {
   Booking: { en: "New Booking", ar: "حجز جديد" },
+  New: { en: "New Booking", ar: "حجز جديد" },
   FollowUp: { en: "Follow-up", ar: "متابعة" },
   Consultation: { en: "Consultation", ar: "استشارة" },
   Procedure: { en: "Procedure", ar: "إجراء" },

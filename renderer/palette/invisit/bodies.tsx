@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { clinicToday, dayOfStamp } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { clinicalApi } from "../../clinical/index.js";
-import { Button, Spinner, pickText } from "../../ui/index.js";
+import { Button, Spinner, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import {
   AudioNotesPanel,
   FilesPanel,
@@ -174,7 +174,7 @@ export function PriorVisitsRead({ patientId, ar, onFacts, focus }: BodyProps & {
                 >
                   {textOf(v.date)}
                 </button>{" "}
-                <span className="muted">{[textOf(v.visit_type), textOf(v.doctor_name)].filter(Boolean).join(" · ")}</span>
+                <span className="muted">{[visitTypeLabel(textOf(v.visit_type), ar), textOf(v.doctor_name)].filter(Boolean).join(" · ")}</span>
                 {textOf(v.note) ? <div>{textOf(v.note)}</div> : null}
               </li>
             ))}
@@ -373,8 +373,8 @@ export function AppointmentsRead({ patientId, ar, onFacts }: BodyProps) {
     <li key={i}>
       {moment(r)}
       <span className="muted">
-        {textOf(r.row.visit_type) || textOf(r.row.type) ? ` · ${textOf(r.row.visit_type) || textOf(r.row.type)}` : ""}
-        {textOf(r.row.status) ? ` · ${textOf(r.row.status)}` : ""}
+        {textOf(r.row.visit_type) || textOf(r.row.type) ? ` · ${visitTypeLabel(textOf(r.row.visit_type) || textOf(r.row.type), ar)}` : ""}
+        {textOf(r.row.status) ? ` · ${statusLabel(textOf(r.row.status), ar)}` : ""}
       </span>
     </li>
   );

@@ -21,7 +21,7 @@ import {
 import { quickReadRow } from "../../assistant-ui/index.js";
 import { isOpenRx } from "../../shell/index.js";
 import { stepRow, stepsOf, type InvisitPlan } from "../../voice/index.js";
-import { pickText, time12, type TextPair } from "../../ui/index.js";
+import { pickText, time12, visitTypeLabel, type TextPair } from "../../ui/index.js";
 import { cmdEntities } from "../actions.js";
 import { idLabel } from "../matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType, ReadChoice } from "../rowTypes.js";
@@ -290,7 +290,7 @@ function appointmentRow(ap: Rec, group: string, withName: boolean, b: SmartBuild
   const time = str(ap.time).slice(0, 5);
   const name = withName ? str(ap.patient_name) : "";
   const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${time12(time)}` : "");
-  const sublabel = joined([statusText(ap.status, b.isAr), str(ap.visit_type)], " · ");
+  const sublabel = joined([statusText(ap.status, b.isAr), visitTypeLabel(ap.visit_type, b.isAr)], " · ");
   const link = b.role === "secretary" ? `/bookings?date=${encodeURIComponent(str(ap.date).slice(0, 10))}` : `/visit/${id}`;
   return {
     id: `a-${id}`,

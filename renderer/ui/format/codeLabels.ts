@@ -41,6 +41,7 @@ const FOLLOW_UP: TextPair = { en: "Follow-up", ar: "إعادة" };
 const PAYMENT_TYPES: Readonly<Record<string, TextPair>> = {
   booking: NEW_BOOKING,
   new_booking: NEW_BOOKING,
+  new: NEW_BOOKING,
   followup: FOLLOW_UP,
   follow_up: FOLLOW_UP,
   consultation: { en: "Consultation", ar: "كشف" },

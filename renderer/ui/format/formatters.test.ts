@@ -166,6 +166,7 @@ describe("code labels", () => {
     [paymentMethodLabel, " cash", false, " cash"],
     [paymentTypeLabel, "FollowUp", false, "Follow-up"],
     [paymentTypeLabel, "consultation", true, "كشف"],
+    [paymentTypeLabel, "New", true, "حجز جديد"],
     [paymentTypeLabel, "insurance_share", true, "أخرى"],
     [paymentTypeLabel, undefined, false, ""],
   ] as const)("%o of %s", (fn, code, ar, expected) => expect(fn(code, ar)).toBe(expected));
