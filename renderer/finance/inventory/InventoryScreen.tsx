@@ -42,6 +42,7 @@ import {
   asRec,
   canReverse,
   categoryLabel,
+  unitLabel,
   chipLabel,
   expiryLabel,
   expiryTone,
@@ -266,7 +267,7 @@ export function ItemRow({ it, showValue, active, onOpen }: { it: InventoryItem; 
         </div>
       </td>
       <td className={isNegative(it.on_hand) ? "inv-negative" : undefined}>
-        {formatQty(it.on_hand)} {it.on_hand === null ? "" : it.unit}
+        {formatQty(it.on_hand)} {it.on_hand === null ? "" : unitLabel(it.unit, isAr)}
         {it.low ? (
           <>
             {" "}
@@ -430,7 +431,7 @@ export function ItemDetailPane({
           </div>
         </div>
         <div className={`inv-onhand${isNegative(item.on_hand) ? " inv-negative" : ""}`} data-act="inv-on-hand">
-          {formatQty(item.on_hand)} {item.unit}
+          {formatQty(item.on_hand)} {unitLabel(item.unit, isAr)}
         </div>
       </div>
       {item.notes ? <p className="inv-notes">{item.notes}</p> : null}
@@ -526,7 +527,7 @@ export function ItemDetailPane({
           <div className="inv-link-chips">
             {d.links.map((l) => (
               <Chip key={`${l.link_type}:${l.link_value}`}>
-                {linkLabel(l, isAr)} × {formatQty(l.quantity)} {item.unit}
+                {linkLabel(l, isAr)} × {formatQty(l.quantity)} {unitLabel(item.unit, isAr)}
               </Chip>
             ))}
           </div>
@@ -678,7 +679,7 @@ export function ReportsTab() {
               .map(asRec)
               .map((it) => (
                 <li key={String(it.id)}>
-                  {String(it.name ?? "")} ({formatQty(num(it.on_hand))} {String(it.unit ?? "")}) — {formatMoney(num(it.value))}
+                  {String(it.name ?? "")} ({formatQty(num(it.on_hand))} {unitLabel(String(it.unit ?? ""), isAr)}) — {formatMoney(num(it.value))}
                 </li>
               ))}
           </ul>
@@ -701,7 +702,7 @@ export function ReportsTab() {
                     key={String(m.month)}
                     title={asList(m.by_item)
                       .map(asRec)
-                      .map((b) => `${String(b.name ?? "")}: ${formatQty(num(b.quantity))} ${String(b.unit ?? "")}`.trim())
+                      .map((b) => `${String(b.name ?? "")}: ${formatQty(num(b.quantity))} ${unitLabel(String(b.unit ?? ""), isAr)}`.trim())
                       .join("\n")}
                   >
                     <td>{String(m.month ?? "")}</td>

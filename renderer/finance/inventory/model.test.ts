@@ -26,6 +26,7 @@ import {
   serverFilter,
   signedQty,
   canReverse,
+  unitLabel,
 } from "./model.js";
 
 // 09:04:07 on the clinic's clock, whatever zone the machine keeps.
@@ -329,5 +330,19 @@ describe("lists, chips and rights", () => {
     );
     expect(movementSummary(movementOf({ kind: "purchase", quantity: 10, unit: "box", source: "manual" }), false)).toBe("Purchase +10 box");
     expect(movementSummary(movementOf({ kind: "odd", quantity: 1 }), true)).toBe("odd +1");
+  });
+});
+
+describe("a unit as an Arabic reader reads it", () => {
+  it.each([
+    ["box", "علبة", "box"],
+    ["Piece", "قطعة", "Piece"],
+    [" ml ", "ملي", " ml "],
+    ["شريط", "شريط", "شريط"],
+    ["carton", "carton", "carton"],
+    ["toString", "toString", "toString"],
+  ])("%j reads %j in Arabic and stays %j in English", (unit, ar, en) => {
+    expect(unitLabel(unit, true)).toBe(ar);
+    expect(unitLabel(unit, false)).toBe(en);
   });
 });

@@ -213,6 +213,12 @@ const wordOr = (prefix: string, value: string, isAr: boolean): string => {
 };
 
 export const categoryLabel = (value: string, isAr: boolean) => wordOr("c_", value, isAr);
+/** A unit as typed, or in Arabic its Arabic word when it is one of the usual English ones. */
+export const unitLabel = (value: string, isAr: boolean): string => {
+  if (!isAr) return value;
+  const word = wordOr("u_", value.trim().toLowerCase(), isAr);
+  return word === value.trim().toLowerCase() ? value : word;
+};
 export const movementKindLabel = (value: string, isAr: boolean) => wordOr("k_", value, isAr);
 export const movementSourceLabel = (value: string, isAr: boolean) => wordOr("s_", value, isAr);
 

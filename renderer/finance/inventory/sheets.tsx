@@ -36,6 +36,7 @@ import {
   purchaseAmount,
   purchaseRefusal,
   todayYmd,
+  unitLabel,
 } from "./model.js";
 import { type InvWord, iw, optionalLabel } from "./words.js";
 
@@ -171,7 +172,7 @@ export function ConsumeSheet({
               { value: "", label: w("chooseItem") },
               ...choices.map((it) => ({
                 value: String(it.id),
-                label: it.on_hand === null ? it.name : `${it.name} — ${formatQty(it.on_hand)} ${it.unit}`.trim(),
+                label: it.on_hand === null ? it.name : `${it.name} — ${formatQty(it.on_hand)} ${unitLabel(it.unit, isAr)}`.trim(),
               })),
             ]}
           />
@@ -250,7 +251,7 @@ export function PurchaseSheet({
       <form className="inv-form" onSubmit={submit} noValidate>
         <p className="inv-sheet-item">{item.name}</p>
         <div className="inv-form-row">
-          <TextField label={`${w("quantity")} (${item.unit})`} value={quantity} onChange={(e) => setQuantity(e.target.value)} autoFocus {...numberInput(0)} />
+          <TextField label={`${w("quantity")} (${unitLabel(item.unit, isAr)})`} value={quantity} onChange={(e) => setQuantity(e.target.value)} autoFocus {...numberInput(0)} />
           <TextField label={w("unitCost")} value={unitCost} onChange={(e) => setUnitCost(e.target.value)} {...numberInput(0, "0.01")} />
         </div>
         <TextField label={optionalLabel("supplier", isAr)} value={supplier} maxLength={150} onChange={(e) => setSupplier(e.target.value)} />
@@ -304,7 +305,7 @@ export function AdjustSheet({ item, batches, onClose }: { item: InventoryItem; b
     <Modal open onClose={onClose} title={w("adjustTitle")} width={460}>
       <form className="inv-form" onSubmit={submit} noValidate>
         <p className="inv-sheet-item">
-          {item.name} — {w("onHandNow")}: {formatQty(item.on_hand)} {item.unit}
+          {item.name} — {w("onHandNow")}: {formatQty(item.on_hand)} {unitLabel(item.unit, isAr)}
         </p>
         <SegmentedControl<AdjustMode>
           label={w("adjustTitle")}
