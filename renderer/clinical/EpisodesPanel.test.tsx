@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { CareEpisode } from "../../shared/api/answers/clinical.js";
 import type { ApiFetchOptions } from "../api/index.js";
-import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../ui/index.js";
 import { editBody } from "./EpisodeDialogs.js";
 import { EpisodesPanel } from "./EpisodesPanel.js";
@@ -22,7 +22,7 @@ const NO_ANSWER = () => Object.assign(new Error("Network error"), { status: 0, c
 
 type Answer = (path: string, options: ApiFetchOptions) => unknown;
 
-function show(answer: Answer) {
+function show(answer: Answer, ar = false) {
   const sent: { path: string; options: ApiFetchOptions }[] = [];
   const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
     sent.push({ path, options });
@@ -32,7 +32,7 @@ function show(answer: Answer) {
     <ToastProvider>
       <EpisodesPanel patientId={9} />
     </ToastProvider>,
-    shellFixture({ api: { apiFetch } }),
+    shellFixture({ api: { apiFetch }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
   );
   return sent;
 }
@@ -52,6 +52,17 @@ describe("the care episodes", () => {
     expect(await screen.findByText("HbA1c")).toBeTruthy();
     expect(screen.getByText("overdue · due 2026-04-10 · HBA1C")).toBeTruthy();
     expect(await screen.findByText("Nothing recorded in this episode yet.")).toBeTruthy();
+  });
+
+  it("reads the episode's and the due item's stored status in Arabic on an Arabic screen", async () => {
+    show((path, options) => {
+      if (path.endsWith("/episodes")) return { ok: true, data: { episodes: [DIABETES, { ...DIABETES, id: 6, status: "closed", closed_on: "2026-02-01" }] } };
+      return healthy(path, options);
+    }, true);
+    expect(await screen.findByText("مفتوحة")).toBeTruthy();
+    expect(screen.getByText("مقفولة")).toBeTruthy();
+    expect((await screen.findAllByText(/^متأخر · /)).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/\b(active|closed|overdue)\b/)).toBeNull();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { useLanguage } from "../prefs/index.js";
 import { Badge, Button, TextField, pickText } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
 import { EpisodeCloseModal, EpisodeEditModal, EpisodeLinksModal, EpisodeReopenModal, OpenEpisodeDialog } from "./EpisodeDialogs.js";
-import { EPISODE_WORDS as W, typeLabel } from "./episodeTexts.js";
+import { EPISODE_WORDS as W, episodeStatusLabel, typeLabel } from "./episodeTexts.js";
 import { clinicalKeys } from "./queries.js";
 import { useClinicalApi } from "./useClinical.js";
 
@@ -43,7 +43,7 @@ function DueRow({
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [skipping, setSkipping] = useState(false);
   const [reason, setReason] = useState("");
-  const line = [item.status, item.due_from ? t(W.dueOn).replace("{date}", item.due_from) : "", item.codes.join(", ")].filter(Boolean).join(" · ");
+  const line = [episodeStatusLabel(item.status, isAr), item.due_from ? t(W.dueOn).replace("{date}", item.due_from) : "", item.codes.join(", ")].filter(Boolean).join(" · ");
   return (
     <li className="clinical-row">
       <div className="clinical-row-text">
@@ -146,7 +146,7 @@ export function EpisodesPanel({ patientId, canWrite = true }: { patientId: numbe
                     .join(" · ")}
                 </span>
               </button>
-              <Badge tone={e.status === "active" ? "success" : "slate"}>{e.status}</Badge>
+              <Badge tone={e.status === "active" ? "success" : "slate"}>{episodeStatusLabel(e.status, isAr)}</Badge>
               {e.overdue_items > 0 ? <Badge tone="danger">{t(W.overdue).replace("{n}", String(e.overdue_items))}</Badge> : null}
               {canWrite && e.status === "active" ? (
                 <>

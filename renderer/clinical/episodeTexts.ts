@@ -112,6 +112,21 @@ export const EPISODE_ERRORS = {
   network_error: { en: "Could not reach the server. Check your connection and try again.", ar: "مش قادرين نوصل للسيرفر. اتأكد من الاتصال وجرب تاني." },
 } satisfies TextTable;
 
+// An episode's and a protocol item's stored status: English shows the code, Arabic its word.
+const STATUS_AR: Readonly<Record<string, string>> = {
+  active: "مفتوحة",
+  closed: "مقفولة",
+  pending: "مستني",
+  overdue: "متأخر",
+  done: "اتعمل",
+  skipped: "اتفوت",
+  missed_window: "فات ميعاده",
+};
+
+export function episodeStatusLabel(status: string, isAr: boolean): string {
+  return isAr && Object.hasOwn(STATUS_AR, status) ? STATUS_AR[status]! : status;
+}
+
 export function typeLabel(type: string, isAr: boolean): string {
   return Object.hasOwn(TYPE_LABEL, type) ? TYPE_LABEL[type as keyof typeof TYPE_LABEL][isAr ? "ar" : "en"] : type;
 }
