@@ -5,6 +5,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { routeText } from "../../../shared/drugRoutes/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useSpecialty } from "../../session/index.js";
@@ -104,7 +105,7 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
                 </div>
                 {arr<Row>(row.prescriptions).map((line, j) => (
                   <div key={j} dir="auto">
-                    {[f(line, "drug_name", "name"), f(line, "dose"), f(line, "frequency"), f(line, "duration"), f(line, "route")].filter(Boolean).join(" · ")}
+                    {[f(line, "drug_name", "name"), f(line, "dose"), f(line, "frequency"), f(line, "duration"), routeText(f(line, "route"), isAr)].filter(Boolean).join(" · ")}
                   </div>
                 ))}
               </div>
