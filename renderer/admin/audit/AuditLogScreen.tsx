@@ -8,7 +8,7 @@ import { isApiError, useApi } from "../../api/index.js";
 import { PatientFilter, usePersistentFilter, usePersistentPage, type LibraryPatient } from "../../library/index.js";
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth } from "../../session/index.js";
+import { roleLabel, useAuth } from "../../session/index.js";
 import { Button, DateField, EmptyState, ErrorState, IconBadge, IconTitle, LoadingFill, OfflineState, Select, pickText } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import { AuditRow } from "./AuditRow.js";
@@ -131,7 +131,7 @@ function AuditLog() {
   }
 
   const all = { value: "", label: t(AT.all) };
-  const userOptions = [all, ...(options?.users ?? []).map((u) => ({ value: String(u.id), label: u.role ? `${u.name} (${u.role})` : u.name }))];
+  const userOptions = [all, ...(options?.users ?? []).map((u) => ({ value: String(u.id), label: u.role ? `${u.name} (${pickText(roleLabel(u.role), isAr)})` : u.name }))];
   const actionOptions = [all, ...(options?.actions ?? []).map((a) => ({ value: a, label: auditLabel("action", a, isAr) }))];
   const entityOptions = [all, ...(options?.entities ?? []).map((e) => ({ value: e, label: auditLabel("entity", e, isAr) }))];
   const clear = () => {

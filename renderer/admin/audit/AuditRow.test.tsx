@@ -41,3 +41,30 @@ describe("an audit entry's time", () => {
     expect(cairo).not.toContain("12:46");
   });
 });
+
+describe("an audit entry in Arabic", () => {
+  it.each([
+    ["consultation_notes", "doctor", "ملاحظات الكشف", "طبيب"],
+    ["prescription_meds", "secretary", "أدوية الروشتة", "سكرتير"],
+    ["patient_allergies", "admin", "الحساسية", "مدير"],
+  ])("names the table %s and the role %s in Arabic", (entity, role, table, roleAr) => {
+    render(
+      <table>
+        <tbody>
+          <AuditRow
+            entry={{ id: 1, created_at: "2026-01-10 12:46:00", action: "update", entity, user_name: "سلمى", user_role: role, entity_id: 4 }}
+            ar
+            open={false}
+            onToggle={() => undefined}
+            onPatient={() => undefined}
+          />
+        </tbody>
+      </table>,
+    );
+    const text = document.body.textContent ?? "";
+    expect(text).toContain(table);
+    expect(text).toContain(roleAr);
+    expect(text.match(/[A-Za-z]+/g) ?? []).toEqual([]);
+    cleanup();
+  });
+});

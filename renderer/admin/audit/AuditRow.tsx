@@ -2,6 +2,7 @@
 // where; an entry with changes or a reason opens to its detail line.
 
 import { Fragment, type ReactNode } from "react";
+import { roleLabel } from "../../session/index.js";
 import { Badge, formatDateTime, pickText } from "../../ui/index.js";
 import { type AuditEntry, auditDiffRows, auditLabel, auditTone, auditWhat } from "./definitions.js";
 import { AT } from "./texts.js";
@@ -46,7 +47,7 @@ export function AuditRow({ entry, ar, open, onToggle, onPatient }: AuditRowProps
               {t(AT.deletedUser)} #{entry.user_id ?? ""}
             </span>
           )}
-          {present(entry.user_role) ? <div className="vl-muted vl-audit-sub">{entry.user_role}</div> : null}
+          {present(entry.user_role) ? <div className="vl-muted vl-audit-sub">{pickText(roleLabel(String(entry.user_role)), ar)}</div> : null}
         </td>
         <td>
           <Badge tone={tone === "muted" ? "slate" : tone}>{auditLabel("action", entry.action, ar)}</Badge>
