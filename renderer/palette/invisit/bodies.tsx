@@ -18,6 +18,7 @@ import {
   recordedOn,
 } from "../../visit-panels/index.js";
 import { codesOf, historyFacts, isAiBusy, seriesByCode, splitAppointments, textOf, type ReadFacts } from "../../voice/index.js";
+import { orderCodeLabel } from "../../visit/orders/texts.js";
 import { IT } from "./texts.js";
 
 type Rec = Record<string, unknown>;
@@ -276,13 +277,13 @@ export function LabsRead({ patientId, ar, onFacts }: BodyProps) {
         {q.data.rows.map((r, i) => (
           <tr key={`r${i}`}>
             <td>{textOf(r.test_name)}</td>
-            <td>{textOf(r.results) || <span className="muted">{textOf(r.status) || t(IT.noResult)}</span>}</td>
+            <td>{textOf(r.results) || <span className="muted">{orderCodeLabel(textOf(r.status), ar) || t(IT.noResult)}</span>}</td>
             <td className="muted">{textOf(r._date)}</td>
           </tr>
         ))}
         {q.data.obs.slice(0, 20).map((o, i) => (
           <tr key={`o${i}`}>
-            <td>{textOf(o.label_en) || textOf(o.code)}</td>
+            <td>{(ar && textOf(o.label_ar)) || textOf(o.label_en) || textOf(o.code)}</td>
             <td>
               <b>{o.value_num !== null && o.value_num !== undefined ? textOf(o.value_num) : textOf(o.value_text)}</b> {textOf(o.unit)}
             </td>
