@@ -166,6 +166,15 @@ describe("the smart answer", () => {
     expect(shape(answer("#1234", body).rows)).toEqual(rows);
   });
 
+  it("an Arabic reader reads an appointment's status and visit type, and a receipt's payment type, in Arabic", () => {
+    const appointment = { id: 1234, date: "2026-10-15", time: "17:00:00", patient_name: "منى", status: "Booked", visit_type: "FollowUp" };
+    const payment = { id: 1234, patient_name: "منى", patient_id: 4, amount: 300, date: "2026-10-01", type: "New" };
+    const sublabels = [answer("#1234", { kind: "by_id", appointment }, { isAr: true }), answer("#1234", { kind: "by_id", payment }, { isAr: true })].map(
+      (r) => r.rows[0]!.sublabel,
+    );
+    expect(sublabels).toEqual(["محجوز · إعادة", "01/10/2026 · حجز جديد"]);
+  });
+
   it("a name that needs a patient lists picks, and picking one asks again by id", () => {
     const body = {
       kind: "patient_payments",

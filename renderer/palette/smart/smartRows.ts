@@ -22,6 +22,7 @@ import { quickReadRow } from "../../assistant-ui/index.js";
 import { isOpenRx } from "../../shell/index.js";
 import { stepRow, stepsOf, type InvisitPlan } from "../../voice/index.js";
 import { pickText, time12, visitTypeLabel, type TextPair } from "../../ui/index.js";
+import { typeLabel as paymentKindLabel } from "../../finance/labels.js";
 import { cmdEntities } from "../actions.js";
 import { idLabel } from "../matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType, ReadChoice } from "../rowTypes.js";
@@ -339,7 +340,7 @@ function kindRows(kind: string, a: Rec, b: SmartBuild, t: Say): PaletteRow[] {
             "payment",
             group,
             label,
-            joined([dmy(p.date), str(p.type)], " · "),
+            joined([dmy(p.date), paymentKindLabel(str(p.type), b.isAr)], " · "),
             visitOrPatient(p.appointment_id, b, patient),
             `#${str(p.id)}`,
           ),
@@ -417,7 +418,7 @@ function kindRows(kind: string, a: Rec, b: SmartBuild, t: Say): PaletteRow[] {
             "payment",
             t(S.receipt),
             `${isolate(str(pay.patient_name))} — ${str(pay.amount)}`,
-            joined([dmy(pay.date), str(pay.type)], " · "),
+            joined([dmy(pay.date), paymentKindLabel(str(pay.type), b.isAr)], " · "),
             () => (id > 0 ? b.actions.openPatient(id, str(pay.patient_name)) : undefined),
             `#${str(pay.id)}`,
           ),
