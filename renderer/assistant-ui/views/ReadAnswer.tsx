@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { bookingLink, patientBalanceView, type AssistantUi } from "../../assistant/index.js";
 import { moneyInput } from "../../../shared/money/index.js";
-import { pickText } from "../../ui/index.js";
+import { pickText, statusLabel } from "../../ui/index.js";
 import { V, shown, usesCount } from "../panelTexts.js";
 import { Diagnostic } from "./Diagnostic.js";
 import { clock12, dmy, isRec, joinParts, recOf, type Rec } from "./format.js";
@@ -42,7 +42,8 @@ function Lines({ items, ar }: { items: ReactNode[]; ar: boolean }) {
   );
 }
 
-const visitLine = (row: Rec): string => joinParts([dmy(row.date ?? row.appointment_date), clock12(row.time ?? row.start_time), shown(row.status)]);
+const visitLine = (row: Rec, ar: boolean): string =>
+  joinParts([dmy(row.date ?? row.appointment_date), clock12(row.time ?? row.start_time), statusLabel(shown(row.status), ar)]);
 
 function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
   const r = ui.resolved;
@@ -97,12 +98,12 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
           ar={ar}
           items={last.map((row) => (
             <GoLink label={pickText(V.openVisit, ar)} guide="assistant_panel.open_visit" link={`/visit/${encodeURIComponent(shown(row.id))}`} go={go}>
-              {visitLine(row)}
+              {visitLine(row, ar)}
             </GoLink>
           ))}
         />
         <h3 className="vl-asst-sub">{pickText(V.nextAppointments, ar)}</h3>
-        <Lines ar={ar} items={next.map((row) => visitLine(row))} />
+        <Lines ar={ar} items={next.map((row) => visitLine(row, ar))} />
       </div>
     );
   }

@@ -86,6 +86,11 @@ describe("read answers", () => {
     else expect(texts).toEqual(expected);
   });
 
+  it("a summary's visits name their status in Arabic for an Arabic reader", () => {
+    answer({ summary: { last_visits: [{ id: 3, date: "2026-09-01", time: "11:00", status: "Completed" }], next_appointments: [] } }, { action: "x", ar: true });
+    expect(lines().filter((t) => t !== null)[0]).toContain("مكتمل");
+  });
+
   it.each<[string, Record<string, unknown>, string, string]>([
     ["a statistic without rows", { result: { nothing: true } }, "x", "Nothing I can show here. Open the screen itself."],
     ["a balance without payments", { result: { payments: [] } }, "patient_balance", "No payments on this file."],
