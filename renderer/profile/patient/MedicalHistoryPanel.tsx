@@ -18,6 +18,22 @@ type Row = Record<string, unknown>;
 export const CATEGORIES = ["general", "allergy", "medication", "surgery", "family_history", "social_history"] as const;
 export const STATUSES = ["active", "resolved", "chronic", "inactive"] as const;
 
+// English shows the codes as stored; an Arabic reader reads each as a word.
+const CODE_AR: Readonly<Record<string, string>> = {
+  general: "عام",
+  allergy: "حساسية",
+  medication: "أدوية",
+  surgery: "عمليات",
+  family_history: "تاريخ عائلي",
+  social_history: "تاريخ اجتماعي",
+  active: "نشط",
+  resolved: "اتعالج",
+  chronic: "مزمن",
+  inactive: "غير نشط",
+};
+/** A category or status code as shown: the stored code in English, its Arabic word in Arabic when it has one. */
+export const historyCodeLabel = (code: string, isAr: boolean): string => (isAr && Object.hasOwn(CODE_AR, code) ? CODE_AR[code]! : code);
+
 export function statusPill(status: string): "blue" | "green" | "red" | "grey" {
   const s = status.toLowerCase();
   return s === "resolved" ? "green" : s === "chronic" ? "red" : s === "inactive" ? "grey" : "blue";
@@ -31,8 +47,8 @@ function pillClass(status: string): string {
   return "pp-pill pp-pill--blue";
 }
 
-function StatusPill({ status }: { status: string }) {
-  return <span className={pillClass(status)}>{status}</span>;
+function StatusPill({ status, isAr }: { status: string; isAr: boolean }) {
+  return <span className={pillClass(status)}>{historyCodeLabel(status, isAr)}</span>;
 }
 
 export function historyBody(form: { condition: string; date: string; category: string; status: string; notes: string }): Row {
@@ -83,11 +99,11 @@ export function MedicalHistoryPanel({ pid }: { pid: number | string }) {
                 <div className="pp-row__main">
                   <div>
                     <RowBadge row={row} /> <strong dir="auto">{condition ?? f(row, "notes") ?? t(P.entry)}</strong>{" "}
-                    {status ? <StatusPill status={status} /> : null}
+                    {status ? <StatusPill status={status} isAr={isAr} /> : null}
                   </div>
                   <div className="pp-muted">
                     {[
-                      f(row, "category"),
+                      f(row, "category") ? historyCodeLabel(f(row, "category")!, isAr) : undefined,
                       f(row, "diagnosis_date") ? formatDate(f(row, "diagnosis_date")!.slice(0, 10), isAr) : undefined,
                       f(row, "doctor_name"),
                     ]
@@ -154,9 +170,9 @@ function HistoryEditor({ pid, entry, onClose }: { pid: number | string; entry: R
           label={t(P.category)}
           value={form.category}
           onChange={(v) => set({ category: v })}
-          options={CATEGORIES.map((c) => ({ value: c, label: c.replace("_", " ") }))}
+          options={CATEGORIES.map((c) => ({ value: c, label: isAr ? historyCodeLabel(c, true) : c.replace("_", " ") }))}
         />
-        <Select label={t(P.status)} value={form.status} onChange={(v) => set({ status: v })} options={STATUSES.map((s) => ({ value: s, label: s }))} />
+        <Select label={t(P.status)} value={form.status} onChange={(v) => set({ status: v })} options={STATUSES.map((s) => ({ value: s, label: historyCodeLabel(s, isAr) }))} />
         <TextArea label={t(P.notes)} rows={3} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
         {error ? (
           <p className="pp-error" role="alert">

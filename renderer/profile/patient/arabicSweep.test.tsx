@@ -37,8 +37,11 @@ describe("the patient page in Arabic", () => {
       { id: 4, title: "Appointment Confirmation" },
       { id: 5, title: "Follow-up Reminder" },
     ];
+    // Stored codes drawn in Arabic: a history entry's category and status.
+    page.history = [{ id: 3, condition: "سكر", category: "family_history", status: "chronic", entry_type: "new_format" }];
     renderPatientPage(page, { ar: true });
     await screen.findByRole("heading", { name: "واتساب" });
+    await screen.findByText("مزمن");
     await waitFor(() => expect(screen.queryAllByText("جار التحميل…")).toHaveLength(0));
     // The avatar's letters come from the Latin name, as the avatar is drawn in both languages.
     expect(latinSeen(document.body, new Set(["Salma", "Fathy", "SF"]))).toEqual([]);
