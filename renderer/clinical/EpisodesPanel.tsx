@@ -43,7 +43,9 @@ function DueRow({
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [skipping, setSkipping] = useState(false);
   const [reason, setReason] = useState("");
-  const line = [episodeStatusLabel(item.status, isAr), item.due_from ? t(W.dueOn).replace("{date}", item.due_from) : "", item.codes.join(", ")].filter(Boolean).join(" · ");
+  const line = [episodeStatusLabel(item.status, isAr), item.due_from ? t(W.dueOn).replace("{date}", item.due_from) : "", item.codes.join(", ")]
+    .filter(Boolean)
+    .join(" · ");
   return (
     <li className="clinical-row">
       <div className="clinical-row-text">

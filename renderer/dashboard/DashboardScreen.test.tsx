@@ -112,7 +112,9 @@ async function show(setup: Setup = {}) {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
-  await screen.findByText((_, el) => el?.tagName === "STRONG" && el.textContent === String((setup.rows ?? todayRows).filter((r) => !(r as { redacted?: boolean }).redacted).length));
+  await screen.findByText(
+    (_, el) => el?.tagName === "STRONG" && el.textContent === String((setup.rows ?? todayRows).filter((r) => !(r as { redacted?: boolean }).redacted).length),
+  );
   return { ...view, organizerMonth };
 }
 
@@ -136,7 +138,18 @@ describe("the dashboard's layout per role", () => {
   it("gives a doctor the ticker, weather, board snapshot, labs and the five doctor cards, and no secretary card", async () => {
     await show();
     expect(stubs()).toEqual(
-      expect.arrayContaining(["SetupChecklistCard", "WeatherCard", "NewsTicker", "DoctorUpcoming", "StatusDonut", "BoardSnapshot", "RevenueCard", "QuickActions", "FollowupsCard", "UnreviewedLabsCard"]),
+      expect.arrayContaining([
+        "SetupChecklistCard",
+        "WeatherCard",
+        "NewsTicker",
+        "DoctorUpcoming",
+        "StatusDonut",
+        "BoardSnapshot",
+        "RevenueCard",
+        "QuickActions",
+        "FollowupsCard",
+        "UnreviewedLabsCard",
+      ]),
     );
     expect(stubs()).not.toContain("UnpaidTodayCard");
     expect(stubs()).not.toContain("SecretaryTodayAppointments");
@@ -149,7 +162,9 @@ describe("the dashboard's layout per role", () => {
     await show({ role: "secretary" });
     const shown = stubs();
     for (const gone of ["WeatherCard", "NewsTicker", "BoardSnapshot", "UnreviewedLabsCard", "DoctorUpcoming"]) expect(shown).not.toContain(gone);
-    expect(shown).toEqual(expect.arrayContaining(["SecretaryTodayAppointments", "UnpaidTodayCard", "StatusDonut", "RevenueCard", "QuickActions", "FollowupsCard"]));
+    expect(shown).toEqual(
+      expect.arrayContaining(["SecretaryTodayAppointments", "UnpaidTodayCard", "StatusDonut", "RevenueCard", "QuickActions", "FollowupsCard"]),
+    );
     expect(movable()).toEqual(["visual-analytics", "recent-payments"]);
     // The server sends the financial figure; reception never sees it.
     expect(document.querySelector('[data-tile="Financial progress"]')).toBeNull();
@@ -177,7 +192,13 @@ describe("the hero", () => {
   ])("%s", async (_name, rows, words) => {
     vi.useFakeTimers({ now: momentAt(TODAY, 9, 0), toFake: ["Date"] });
     renderSignedIn(<DashboardScreen />, {
-      api: { dashboard: { charts: async () => charts, organizerMonth: async () => ({ dataByDate: { [TODAY]: { appointments: rows } } }), boardSnapshot: async () => [] } },
+      api: {
+        dashboard: {
+          charts: async () => charts,
+          organizerMonth: async () => ({ dataByDate: { [TODAY]: { appointments: rows } } }),
+          boardSnapshot: async () => [],
+        },
+      },
     });
     await screen.findByText((_, el) => el?.tagName === "P" && (el.textContent ?? "").endsWith(words));
   });

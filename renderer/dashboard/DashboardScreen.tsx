@@ -222,8 +222,7 @@ export function DashboardScreen() {
       <SetupChecklistCard showFinished={params.get("setup") === "1"} />
       <section className="dash-hero">
         <span className="dash-clinic-chip">
-          <Icon name={isPrivate ? "columns" : "patients"} size={14} />{" "}
-          {clinicName || t({ en: "My Clinic", ar: "عيادتي" })} ·{" "}
+          <Icon name={isPrivate ? "columns" : "patients"} size={14} /> {clinicName || t({ en: "My Clinic", ar: "عيادتي" })} ·{" "}
           {isPrivate ? t({ en: "Private", ar: "خاص" }) : t({ en: "Shared", ar: "مشترك" })}
         </span>
         <h2>{heading}</h2>

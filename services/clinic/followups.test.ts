@@ -196,7 +196,12 @@ describe("the follow-up reminder and recent contacts", () => {
         await rowFor(patient);
         expect(remindersTo(patient)).toHaveLength(sent);
         expect(row.whatsapp_sent).toBe(sent === 1);
-        if (sent) expect(remindersTo(patient)[0]).toMatchObject({ follow_up_date: row.bucket_date, message_body: "Hello Auto Reminder, your follow-up is due.", source: "auto" });
+        if (sent)
+          expect(remindersTo(patient)[0]).toMatchObject({
+            follow_up_date: row.bucket_date,
+            message_body: "Hello Auto Reminder, your follow-up is due.",
+            source: "auto",
+          });
       });
 
       it("sends none over a reminder the desk already sent by hand", async () => {

@@ -131,7 +131,10 @@ function AuditLog() {
   }
 
   const all = { value: "", label: t(AT.all) };
-  const userOptions = [all, ...(options?.users ?? []).map((u) => ({ value: String(u.id), label: u.role ? `${u.name} (${pickText(roleLabel(u.role), isAr)})` : u.name }))];
+  const userOptions = [
+    all,
+    ...(options?.users ?? []).map((u) => ({ value: String(u.id), label: u.role ? `${u.name} (${pickText(roleLabel(u.role), isAr)})` : u.name })),
+  ];
   const actionOptions = [all, ...(options?.actions ?? []).map((a) => ({ value: a, label: auditLabel("action", a, isAr) }))];
   const entityOptions = [all, ...(options?.entities ?? []).map((e) => ({ value: e, label: auditLabel("entity", e, isAr) }))];
   const clear = () => {

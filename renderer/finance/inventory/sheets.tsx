@@ -251,7 +251,13 @@ export function PurchaseSheet({
       <form className="inv-form" onSubmit={submit} noValidate>
         <p className="inv-sheet-item">{item.name}</p>
         <div className="inv-form-row">
-          <TextField label={`${w("quantity")} (${unitLabel(item.unit, isAr)})`} value={quantity} onChange={(e) => setQuantity(e.target.value)} autoFocus {...numberInput(0)} />
+          <TextField
+            label={`${w("quantity")} (${unitLabel(item.unit, isAr)})`}
+            value={quantity}
+            onChange={(e) => setQuantity(e.target.value)}
+            autoFocus
+            {...numberInput(0)}
+          />
           <TextField label={w("unitCost")} value={unitCost} onChange={(e) => setUnitCost(e.target.value)} {...numberInput(0, "0.01")} />
         </div>
         <TextField label={optionalLabel("supplier", isAr)} value={supplier} maxLength={150} onChange={(e) => setSupplier(e.target.value)} />

@@ -237,10 +237,7 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       // An action the engine runs on this client opens its sheet.
       const viewAction = "action" in first && typeof first.action === "string" ? first.action : "";
       const engineAction = viewAction || (typeof rec.action === "string" ? rec.action : "");
-      if (
-        engineAction &&
-        (R3.gapSpec(engineAction, now.role || "doctor") || R3.READS.includes(engineAction) || R3.ACTIONS.includes(engineAction))
-      ) {
+      if (engineAction && (R3.gapSpec(engineAction, now.role || "doctor") || R3.READS.includes(engineAction) || R3.ACTIONS.includes(engineAction))) {
         const ctx = context();
         const entities = isRec(rec.entities) ? rec.entities : {};
         now.close();

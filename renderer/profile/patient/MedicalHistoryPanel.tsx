@@ -172,7 +172,12 @@ function HistoryEditor({ pid, entry, onClose }: { pid: number | string; entry: R
           onChange={(v) => set({ category: v })}
           options={CATEGORIES.map((c) => ({ value: c, label: isAr ? historyCodeLabel(c, true) : c.replace("_", " ") }))}
         />
-        <Select label={t(P.status)} value={form.status} onChange={(v) => set({ status: v })} options={STATUSES.map((s) => ({ value: s, label: historyCodeLabel(s, isAr) }))} />
+        <Select
+          label={t(P.status)}
+          value={form.status}
+          onChange={(v) => set({ status: v })}
+          options={STATUSES.map((s) => ({ value: s, label: historyCodeLabel(s, isAr) }))}
+        />
         <TextArea label={t(P.notes)} rows={3} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
         {error ? (
           <p className="pp-error" role="alert">

@@ -105,7 +105,9 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
                 </div>
                 {arr<Row>(row.prescriptions).map((line, j) => (
                   <div key={j} dir="auto">
-                    {[f(line, "drug_name", "name"), f(line, "dose"), f(line, "frequency"), f(line, "duration"), routeText(f(line, "route"), isAr)].filter(Boolean).join(" · ")}
+                    {[f(line, "drug_name", "name"), f(line, "dose"), f(line, "frequency"), f(line, "duration"), routeText(f(line, "route"), isAr)]
+                      .filter(Boolean)
+                      .join(" · ")}
                   </div>
                 ))}
               </div>

@@ -27,7 +27,10 @@ export function GlassesEditor({ appointmentId, glasses, ar, onClose }: GlassesEd
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
   const set = (key: string) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   // A stored lens type outside the list stays as it was read.
-  const lensOptions = [...LENS_TYPES, ...(LENS_TYPES.includes(form.lens_type as never) ? [] : [form.lens_type ?? ""])].map((v) => ({ value: v, label: orderCodeLabel(v, ar) }));
+  const lensOptions = [...LENS_TYPES, ...(LENS_TYPES.includes(form.lens_type as never) ? [] : [form.lens_type ?? ""])].map((v) => ({
+    value: v,
+    label: orderCodeLabel(v, ar),
+  }));
 
   const save = () =>
     void saver.run(() =>

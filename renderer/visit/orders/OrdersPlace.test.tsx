@@ -141,7 +141,11 @@ describe("the visit's order cards", () => {
   });
 
   it("draws the stored codes in Arabic on an Arabic screen: the lens type, the test's line and the editor's choices", async () => {
-    setup({ ar: true, glasses: [{ id: 4, lens_type: "Bifocal" }], labs: [{ id: 9, test_name: "HbA1c", test_type: "laboratory", test_category: "Blood", status: "ordered", priority: "high" }] });
+    setup({
+      ar: true,
+      glasses: [{ id: 4, lens_type: "Bifocal" }],
+      labs: [{ id: 9, test_name: "HbA1c", test_type: "laboratory", test_category: "Blood", status: "ordered", priority: "high" }],
+    });
     expect(screen.getByText("بؤرتين")).toBeTruthy();
     expect(screen.getByText("تحاليل · Blood · مطلوب · مهم")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "تعديل HbA1c" }));

@@ -1,6 +1,21 @@
 import type { PendingOp } from "../../pending/index.js";
 import { orderCodeLabel } from "./texts.js";
-import { LAB_PRIORITIES, LAB_STATUSES, LAB_TYPES, LENS_TYPES, GL_FIELDS, eyeLine, glassesBody, glassesForm, instructionBody, labForm, labLine, labMissing, pdLine, withQueued } from "./model.js";
+import {
+  LAB_PRIORITIES,
+  LAB_STATUSES,
+  LAB_TYPES,
+  LENS_TYPES,
+  GL_FIELDS,
+  eyeLine,
+  glassesBody,
+  glassesForm,
+  instructionBody,
+  labForm,
+  labLine,
+  labMissing,
+  pdLine,
+  withQueued,
+} from "./model.js";
 
 const op = (entity: string, action: string, payload: Record<string, unknown>): PendingOp => ({
   opId: `${entity}-${action}-${String(payload.id)}`,
@@ -89,8 +104,11 @@ describe("the queue laid over a card's rows", () => {
 });
 
 describe("the orders' stored codes in Arabic", () => {
-  it.each([...LENS_TYPES, ...LAB_TYPES, ...LAB_PRIORITIES, ...LAB_STATUSES].map((code) => [code]))("%s has an Arabic word, and reads as stored in English", (code) => {
-    expect(orderCodeLabel(code, true)).toMatch(/^[\u0600-\u06FF ]+$/);
-    expect(orderCodeLabel(code, false)).toBe(code);
-  });
+  it.each([...LENS_TYPES, ...LAB_TYPES, ...LAB_PRIORITIES, ...LAB_STATUSES].map((code) => [code]))(
+    "%s has an Arabic word, and reads as stored in English",
+    (code) => {
+      expect(orderCodeLabel(code, true)).toMatch(/^[\u0600-\u06FF ]+$/);
+      expect(orderCodeLabel(code, false)).toBe(code);
+    },
+  );
 });

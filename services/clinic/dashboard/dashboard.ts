@@ -358,7 +358,12 @@ export function keepClinicIdentity(c: Caller, changed: Rec): void {
   let moved = false;
   for (const f of IDENTITY_FIELDS) {
     if (!Object.hasOwn(changed, f)) continue;
-    const v = changed[f] === null || changed[f] === undefined ? "" : String(changed[f]).trim().slice(0, f === "clinic_name" ? NAME_MAX : 500);
+    const v =
+      changed[f] === null || changed[f] === undefined
+        ? ""
+        : String(changed[f])
+            .trim()
+            .slice(0, f === "clinic_name" ? NAME_MAX : 500);
     if (f === "clinic_name" && v === "") continue;
     next[f] = v;
     moved = true;

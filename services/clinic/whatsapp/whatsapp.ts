@@ -510,7 +510,15 @@ export function autoRemindFollowup(c: Caller, patientId: number, followUpDate: s
     status: "sent",
     sent_at: utcStamp(),
   });
-  c.db.insert(WA_LOGS, { patient_id: patientId, template_id: templateId, message_body: body, phone_number: phone, status: "sent", user_id: null, sent_at: utcStamp() });
+  c.db.insert(WA_LOGS, {
+    patient_id: patientId,
+    template_id: templateId,
+    message_body: body,
+    phone_number: phone,
+    status: "sent",
+    user_id: null,
+    sent_at: utcStamp(),
+  });
   return true;
 }
 
