@@ -31,4 +31,4 @@ export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, Vis
 export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";
 export { FinancialReportsScreen } from "./reports/FinancialReportsScreen.js";
 export { KpiMoney } from "./KpiMoney.js";
-export { money, paymentMethodLabel } from "./labels.js";
+export { money, paymentMethodLabel, typeLabel as paymentKindLabel } from "./labels.js";

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { clinicToday, dayOfStamp } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { clinicalApi } from "../../clinical/index.js";
-import { Button, Spinner, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import { Button, Spinner, orderCodeLabel, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import {
   AudioNotesPanel,
   FilesPanel,
@@ -18,7 +18,6 @@ import {
   recordedOn,
 } from "../../visit-panels/index.js";
 import { codesOf, historyFacts, isAiBusy, seriesByCode, splitAppointments, textOf, type ReadFacts } from "../../voice/index.js";
-import { orderCodeLabel } from "../../visit/orders/texts.js";
 import { IT } from "./texts.js";
 
 type Rec = Record<string, unknown>;

@@ -22,7 +22,7 @@ import { quickReadRow } from "../../assistant-ui/index.js";
 import { isOpenRx } from "../../shell/index.js";
 import { stepRow, stepsOf, type InvisitPlan } from "../../voice/index.js";
 import { pickText, time12, visitTypeLabel, type TextPair } from "../../ui/index.js";
-import { typeLabel as paymentKindLabel } from "../../finance/labels.js";
+import { paymentKindLabel } from "../../finance/index.js";
 import { cmdEntities } from "../actions.js";
 import { idLabel } from "../matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType, ReadChoice } from "../rowTypes.js";

@@ -102,3 +102,25 @@ export function nextApptStatusClass(status: unknown): string {
       return "na-status";
   }
 }
+
+/**
+ * The stored codes of the orders as read: English shows them as stored, Arabic
+ * gives each its word. A code not in the table is shown as it is.
+ */
+export const ORDER_CODE_AR: Readonly<Record<string, string>> = {
+  "Single Vision": "بؤرة واحدة",
+  Bifocal: "بؤرتين",
+  Progressive: "متعددة البؤر",
+  Reading: "قراءة",
+  laboratory: "تحاليل",
+  radiology: "أشعة",
+  normal: "عادي",
+  high: "مهم",
+  urgent: "عاجل",
+  ordered: "مطلوب",
+  pending: "منتظر",
+  completed: "تم",
+  cancelled: "ملغي",
+};
+
+export const orderCodeLabel = (code: string, ar: boolean): string => (ar && Object.hasOwn(ORDER_CODE_AR, code) ? ORDER_CODE_AR[code]! : code);

@@ -30,7 +30,7 @@ export {
   setDisplayFormats,
 } from "./formatters.js";
 export type { DisplayFormats, LogoSource, NamedRecord } from "./formatters.js";
-export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
+export { nextApptStatusClass, orderCodeLabel, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 export {
   AVATAR_COLORS,
   AvatarIcon,

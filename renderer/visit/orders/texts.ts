@@ -60,24 +60,4 @@ export const ORDER_TEXTS = {
   deleteFailed: { en: "Could not delete. Try again.", ar: "تعذر الحذف. حاول مرة أخرى." },
 } satisfies Record<string, TextPair>;
 
-/**
- * The stored codes of the orders as read: English shows them as stored, Arabic
- * gives each its word. A code not in the table is shown as it is.
- */
-export const ORDER_CODE_AR: Readonly<Record<string, string>> = {
-  "Single Vision": "بؤرة واحدة",
-  Bifocal: "بؤرتين",
-  Progressive: "متعددة البؤر",
-  Reading: "قراءة",
-  laboratory: "تحاليل",
-  radiology: "أشعة",
-  normal: "عادي",
-  high: "مهم",
-  urgent: "عاجل",
-  ordered: "مطلوب",
-  pending: "منتظر",
-  completed: "تم",
-  cancelled: "ملغي",
-};
-
-export const orderCodeLabel = (code: string, ar: boolean): string => (ar && Object.hasOwn(ORDER_CODE_AR, code) ? ORDER_CODE_AR[code]! : code);
+export { orderCodeLabel } from "../../ui/index.js";
