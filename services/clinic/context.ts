@@ -9,6 +9,7 @@ import { clinicZoneOf } from "./clinicZone.js";
 import type { FaultState } from "../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
 import { TenantDb } from "./db/tenantDb.js";
+import { keepIndexUp } from "./patientIndex.js";
 import { type AuditActor, type TrailBreak, checkTrail } from "./audit/trail.js";
 import { openTrailSeal } from "./audit/seal.js";
 import { MetPatients } from "./metPatients.js";
@@ -92,6 +93,11 @@ export class ClinicContext {
     return checkTrail(db.db, db.seal);
   }
 
+  /** Starts rebuilding, in slices, each open clinic's patient index that has fallen far behind. */
+  keepIndexesUp(): void {
+    for (const db of this.dbs.values()) void keepIndexUp(db);
+  }
+
   /** Records the newest trail rows that writes outside the usual transactions left unrecorded. */
   anchorTrails(): void {
     for (const db of this.dbs.values()) db.anchorHead();
@@ -118,6 +124,7 @@ export class ClinicContext {
       db = new TenantDb(code, this.tenantDbPath(code));
       db.seal = openTrailSeal(this.auditKeyDir, code, db.db, this.directory);
       this.dbs.set(code, db);
+      void keepIndexUp(db);
     }
     return db;
   }

@@ -95,6 +95,22 @@ describe("the ledger's running balance", () => {
     expect(drawerBefore(c(), "2026-03-03")).toBe(want.get(`${last.type}-${last.id}`));
     expect(drawerBefore(c(), "2026-03-01")).toBe(0);
   });
+
+  it("carries a later write, change or removal on an earlier day into the days after it", () => {
+    const lastOf = (day: string) => read({ date: day, limit: 1 }).transactions[0]!.balance;
+    const before = { d1: lastOf("2026-03-01"), d2first: read({ date: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance };
+    // An expense on the first day, after its last entry; the second day's first entries come before its count.
+    const late = db.insert("expenses", { amount: 7, expense_name: "Late", occurred_at: "2026-03-01 20:00:00", date: "2026-03-01" });
+    expect(lastOf("2026-03-01")).toBe(before.d1 - 7);
+    expect(read({ date: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance).toBe(before.d2first - 7);
+    expect(read({ date_from: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance).toBe(before.d2first - 7);
+    expect(drawerBefore(c(), "2026-03-02")).toBe(before.d1 - 7);
+    db.update("expenses", Number(late.id), { amount: 3 });
+    expect(drawerBefore(c(), "2026-03-02")).toBe(before.d1 - 3);
+    db.remove("expenses", Number(late.id));
+    expect(drawerBefore(c(), "2026-03-02")).toBe(before.d1);
+    expect(read({ date: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance).toBe(before.d2first);
+  });
 });
 
 describe("the ledger's patient names", () => {
