@@ -208,7 +208,13 @@ function behind(db: TenantDb, head: number): boolean {
   if (db.meta(FOLD_KEY) !== FOLD_VERSION || cursor < 0 || cursor > head) return true;
   // The log's length past the cursor bounds the pending count from above, so most checks end here.
   if (head - cursor <= REBUILD_OVER) return false;
-  return (db.stmt(`SELECT COUNT(*) AS n FROM change_log WHERE seq > ? AND entity IN (${FEED_LIST})`).get(cursor) as { n: number }).n > REBUILD_OVER;
+  return pendingOver(db, cursor);
+}
+
+/** Whether more than `REBUILD_OVER` changes of the index's tables wait past the cursor; the count stops once it knows. */
+function pendingOver(db: TenantDb, cursor: number): boolean {
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM change_log WHERE seq > ? AND entity IN (${FEED_LIST}) LIMIT ${REBUILD_OVER + 1})`;
+  return (db.stmt(sql).get(cursor) as { n: number }).n > REBUILD_OVER;
 }
 
 /** Patients (and, ten times as many, their rows) one slice of a background rebuild reads before it gives the loop back. */
@@ -231,6 +237,7 @@ function* rebuildSteps(db: TenantDb): Generator<void, void> {
   const today = localDay();
   const slice = (fn: () => void) => db.db.transaction(fn)();
   slice(() => db.db.exec(`DROP TABLE IF EXISTS patient_index_next; DROP TABLE IF EXISTS patient_index_refs_next;
+    DROP TABLE IF EXISTS patient_index_old; DROP TABLE IF EXISTS patient_index_refs_old;
     ${INDEX_TABLE("patient_index_next")} ${REFS_TABLE("patient_index_refs_next")}`));
   yield;
   const maxId = (t: string) => (db.stmt(`SELECT COALESCE(MAX(id), 0) AS m FROM "${t}"`).get() as { m: number }).m;
@@ -256,14 +263,23 @@ function* rebuildSteps(db: TenantDb): Generator<void, void> {
     });
     yield;
   }
+  // The new tables take the names at once; their indexes are sorted, and the old tables dropped, a step each.
   slice(() => {
-    db.db.exec(`DROP TABLE patient_index; DROP TABLE patient_index_refs;
+    db.db.exec(`ALTER TABLE patient_index RENAME TO patient_index_old; ALTER TABLE patient_index_refs RENAME TO patient_index_refs_old;
       ALTER TABLE patient_index_next RENAME TO patient_index; ALTER TABLE patient_index_refs_next RENAME TO patient_index_refs;`);
-    db.db.exec(SCHEMA);
     db.setMeta(CURSOR_KEY, String(head));
     db.setMeta(DAY_KEY, today);
     db.setMeta(FOLD_KEY, FOLD_VERSION);
   });
+  yield;
+  for (const index of SCHEMA.match(/CREATE INDEX [^;]+;/g) ?? []) {
+    slice(() => db.db.exec(index));
+    yield;
+  }
+  for (const old of ["patient_index_refs_old", "patient_index_old"]) {
+    slice(() => db.db.exec(`DROP TABLE IF EXISTS ${old}`));
+    yield;
+  }
 }
 
 /** Runs what is left of a background rebuild at once, for a read that cannot wait for the loop. */
@@ -300,6 +316,12 @@ export function keepIndexUp(db: TenantDb): Promise<void> {
         setImmediate(tick);
         return;
       }
+      // A bulk write that landed while the slices ran, past what they caught: another round.
+      if (behind(db, headOf(db))) {
+        build.steps = rebuildSteps(db);
+        setImmediate(tick);
+        return;
+      }
     } catch {
       // A closed or replaced database: the next read rebuilds what it needs.
     }
@@ -328,9 +350,7 @@ export function refreshIndex(db: TenantDb): void {
   if (cursor === head && lastDay === today && !refold) return;
   db.tx(() => {
     const feeds = FEED_LIST;
-    const pending =
-      cursor < 0 ? REBUILD_OVER + 1 : (db.stmt(`SELECT COUNT(*) AS n FROM change_log WHERE seq > ? AND entity IN (${feeds})`).get(cursor) as { n: number }).n;
-    if (refold || cursor < 0 || cursor > head || pending > REBUILD_OVER) rebuild(db);
+    if (refold || cursor < 0 || cursor > head || pendingOver(db, cursor)) rebuild(db);
     else {
       const touched = new Set<number>();
       const entries = db.stmt(`SELECT entity, row_id FROM change_log WHERE seq > ? AND seq <= ? AND entity IN (${feeds}) ORDER BY seq`).all(cursor, head) as {

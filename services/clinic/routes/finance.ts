@@ -169,17 +169,20 @@ const seqOf = (rank: number) => `(${rank} << 40) + id`;
 /**
  * The ledger's light columns, each JSON field read once: `neg` marks money
  * leaving the drawer, `op` a counted opening, and `hay` (only when searching)
- * the searchable text. `since` keeps the entries from the day `@since` on.
+ * the searchable text. `days` keeps the entries from the day `@since` on
+ * ("since") or of that day alone ("on"), read through each table's day index:
+ * the ledger's own indexes hold the order, but a few days are far fewer rows.
  */
-const ledgerRows = (search: boolean, since = false) => {
-  const from = since ? " AND day >= @since" : "";
+const ledgerRows = (search: boolean, days: "all" | "since" | "on" = "all") => {
+  const from = days === "all" ? "" : days === "since" ? " AND day >= @since" : " AND day = @since";
+  const by = (t: string) => (days === "all" ? `"${t}"` : `"${t}" INDEXED BY "${t}_day"`);
   return `
   SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
-  FROM "${PAYMENTS}" WHERE (status IS NULL OR status <> 'void')${from}
+  FROM ${by(PAYMENTS)} WHERE (status IS NULL OR status <> 'void')${from}
   UNION ALL
-  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${EXPENSES}" WHERE 1${from}
+  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, ${AMOUNT}, ${search ? SEARCHED : "''"} FROM ${by(EXPENSES)} WHERE 1${from}
   UNION ALL
-  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${BALANCES}" WHERE 1${from}`;
+  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${AMOUNT}, ${search ? SEARCHED : "''"} FROM ${by(BALANCES)} WHERE 1${from}`;
 };
 
 // Each table's light columns in the ledger's order, so the running balance is
@@ -236,7 +239,7 @@ function ensureLedger(db: Caller["db"]): void {
 function settleDays(db: Caller["db"]): void {
   const stale = db.stmt("SELECT day FROM ledger_stale").pluck().all() as string[];
   if (!stale.length) return;
-  const entries = db.stmt(`SELECT op, neg, a FROM (${ledgerRows(false, true)}) WHERE day = @since ORDER BY at, seq`);
+  const entries = db.stmt(`SELECT op, neg, a FROM (${ledgerRows(false, "on")}) ORDER BY at, seq`);
   const keep = db.stmt("INSERT INTO ledger_days(day, net, counted) VALUES (?, ?, ?) ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted");
   const drop = db.stmt("DELETE FROM ledger_days WHERE day = ?");
   const done = db.stmt("DELETE FROM ledger_stale WHERE day = ?");
@@ -278,7 +281,7 @@ function keptBefore(db: Caller["db"], day: string): number {
  * as it stood before its latest opening (`o`), read with `BALANCE`.
  */
 const balancedLedger = (search: boolean, condition: string, since = false) => `WITH raw AS (
-      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since)})),
+      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since ? "since" : "all")})),
     l AS MATERIALIZED (SELECT type, id, day, at, seq, amount, op, a, ${condition ? `(${condition})` : "1"} AS shown,
       ${since ? "@seed + " : ""}SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
       FROM raw WINDOW w AS (ORDER BY at, seq ROWS UNBOUNDED PRECEDING)),
