@@ -217,8 +217,8 @@ function pendingOver(db: TenantDb, cursor: number): boolean {
   return (db.stmt(sql).get(cursor) as { n: number }).n > REBUILD_OVER;
 }
 
-/** Patients (and, ten times as many, their rows) one slice of a background rebuild reads before it gives the loop back. */
-const SLICE = 1000;
+/** Patients (and, forty times as many, their rows) one slice of a background rebuild reads before it gives the loop back. */
+const SLICE = 500;
 
 interface Build {
   steps: Generator<void, void>;
@@ -244,8 +244,8 @@ function* rebuildSteps(db: TenantDb): Generator<void, void> {
   for (const t of FEEDS.slice(1)) {
     const last = maxId(t);
     const copy = db.stmt(`INSERT INTO patient_index_refs_next(entity, row_id, patient_id) SELECT '${t}', id, patient_id FROM "${t}" WHERE id > ? AND id <= ?`);
-    for (let after = 0; after < last; after += SLICE * 10) {
-      slice(() => copy.run(after, after + SLICE * 10));
+    for (let after = 0; after < last; after += SLICE * 40) {
+      slice(() => copy.run(after, after + SLICE * 40));
       yield;
     }
   }
@@ -263,7 +263,8 @@ function* rebuildSteps(db: TenantDb): Generator<void, void> {
     });
     yield;
   }
-  // The new tables take the names at once; their indexes are sorted, and the old tables dropped, a step each.
+  // The new tables take the names at once; the old ones (and their indexes, whose names the new ones take) are
+  // dropped, and the new indexes sorted, a step each.
   slice(() => {
     db.db.exec(`ALTER TABLE patient_index RENAME TO patient_index_old; ALTER TABLE patient_index_refs RENAME TO patient_index_refs_old;
       ALTER TABLE patient_index_next RENAME TO patient_index; ALTER TABLE patient_index_refs_next RENAME TO patient_index_refs;`);
@@ -272,12 +273,12 @@ function* rebuildSteps(db: TenantDb): Generator<void, void> {
     db.setMeta(FOLD_KEY, FOLD_VERSION);
   });
   yield;
-  for (const index of SCHEMA.match(/CREATE INDEX [^;]+;/g) ?? []) {
-    slice(() => db.db.exec(index));
-    yield;
-  }
   for (const old of ["patient_index_refs_old", "patient_index_old"]) {
     slice(() => db.db.exec(`DROP TABLE IF EXISTS ${old}`));
+    yield;
+  }
+  for (const index of SCHEMA.match(/CREATE INDEX [^;]+;/g) ?? []) {
+    slice(() => db.db.exec(index));
     yield;
   }
 }

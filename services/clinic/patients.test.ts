@@ -339,6 +339,12 @@ describe("the patient index after a bulk load", () => {
     expect(row(2)).toMatchObject({ visits: 61, last_visit: "2020-02-01" });
     expect(db.db.prepare("SELECT folded FROM patient_index WHERE patient_id = 3").pluck().get()).toContain("renamed");
     expect(db.db.prepare("SELECT COUNT(*) FROM patient_index").pluck().get()).toBe(PATIENTS);
+    // The new table holds the list's indexes, and nothing of the old one is left.
+    const schema = db.db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name LIKE 'patient_index%' ORDER BY name").all();
+    expect(schema).toEqual(
+      expect.arrayContaining(["created", "name", "visits", "last", "dob", "gender", "phone", "alt"].map((n) => ({ type: "index", name: `patient_index_${n}`, tbl_name: "patient_index" }))),
+    );
+    expect(schema.filter((r) => /_old|_next/.test((r as { name: string }).name))).toEqual([]);
   });
 
   it("is finished at once by a read that comes while the slices run", async () => {
