@@ -3,7 +3,6 @@
 // prescription lines, today's bookings for every doctor, files and notes, and
 // one patient seen hundreds of times. Rows go in a table at a time, as a bulk
 // load or an import writes them, each logged for the sync.
-import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../../services/shared/time.js";
 import type { ServicesControl } from "../../services/index.js";
 
@@ -46,6 +45,7 @@ const FIRST = ["Ahmed", "Mona", "Omar", "Sara", "Youssef", "Nour", "Karim", "Lai
 const FIRST_AR = ["أحمد", "منى", "عمر", "سارة", "يوسف", "نور", "كريم", "ليلى", "حسن", "هدى"];
 const LAST = ["Hassan", "Fathy", "Zaki", "Adel", "Saleh", "Nabil", "Farouk", "Samir"];
 const TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
+const DRUGS = ["Timolol 0.5%", "Amoxicillin 500 mg", "Paracetamol 500 mg"];
 const CHUNK = 20_000;
 
 const hhmm = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
@@ -70,36 +70,47 @@ export function seedPractice(db: TenantDb, doctorIds: number[], size: PracticeSi
     dob: `${1950 + (i % 60)}-0${1 + (i % 9)}-1${i % 10}`,
   }));
   // Patient 1 is the regular; the rest of the visits fall on the others, over the five years up to yesterday.
-  const past = Array.from({ length: days }, (_, k) => addDays(today, -1 - k));
-  const visitDay = (i: number) => past[i % days]!;
-  const visitPatient = (i: number) => (i < size.regular ? 1 : 2 + (i % (size.patients - 1)));
-  put("appointments", size.visits, (i) => ({
-    patient_id: visitPatient(i),
-    doctor_id: doctors[i % doctors.length],
-    appointment_date: visitDay(i),
-    start_time: hhmm(9 * 60 + 15 * (i % 40)),
-    status: "Completed",
-    visit_type: TYPES[i % TYPES.length],
-    visit_cost: 300,
-    notes: i % 5 ? "" : "Review in two weeks",
-  }));
-  put("payments", size.visits, (i) => ({
-    patient_id: visitPatient(i),
-    appointment_id: i + 1,
-    amount: 300,
-    type: "Booking",
-    payment_method: "Cash",
-    patient_name: `${FIRST[visitPatient(i) % FIRST.length]} ${LAST[visitPatient(i) % LAST.length]}`,
-    date: visitDay(i),
-    occurred_at: `${visitDay(i)} 10:${String(i % 60).padStart(2, "0")}:00`,
-  }));
-  put("prescription_meds", size.visits, (i) => ({
-    patient_id: visitPatient(i),
-    appointment_id: i + 1,
-    drug_name: ["Timolol 0.5%", "Amoxicillin 500 mg", "Paracetamol 500 mg"][i % 3],
-    dose: "1 tab",
-    frequency: "twice daily",
-  }));
+  // The visits, their payments and their prescription lines are written by SQLite itself, as an import's
+  // statement would, with the columns and the sync's log entries the records would get one at a time.
+  const visits = (table: string, fields: string, columns: string, extra: Record<string, unknown> = {}) => {
+    const t = db.ensure(table);
+    const before = (db.db.prepare(`SELECT COALESCE(MAX(id), 0) FROM "${t}"`).pluck().get() as number) ?? 0;
+    const now = new Date().toISOString().slice(0, 19).replace("T", " ");
+    db.db.transaction(() => {
+      db.db
+        .prepare(
+          `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < @count - 1),
+           v AS (SELECT i, CASE WHEN i < @regular THEN 1 ELSE 2 + (i % (@patients - 1)) END AS patient,
+             date(@today, '-' || (1 + i % @days) || ' days') AS day, json_extract(@doctors, '$[' || (i % @doctorCount) || ']') AS doctor FROM n)
+           INSERT INTO "${t}"(data, patient_id, appointment_id, doctor_id, status, day, search, created_at, updated_at)
+           SELECT json_object(${fields}), ${columns}, @now, @now FROM v`.replace(/@(count|regular|patients|days|doctorCount|first)\b/g, "CAST(@$1 AS INTEGER)"),
+        )
+        .run({ count: size.visits, regular: size.regular, patients: size.patients, today, days, doctors: JSON.stringify(doctors), doctorCount: doctors.length, now, ...extra });
+      db.db.prepare(`INSERT INTO change_log(entity, row_id, op, at) SELECT ?, id, 'upsert', ? FROM "${t}" WHERE id > ? ORDER BY id`).run(t, now, before);
+    })();
+    return before;
+  };
+  const firstVisit = 1 + visits(
+    "appointments",
+    `'patient_id', patient, 'doctor_id', doctor, 'appointment_date', day, 'start_time', printf('%02d:%02d', 9 + (15 * (i % 40)) / 60, (15 * (i % 40)) % 60),
+     'status', 'Completed', 'visit_type', json_extract('${JSON.stringify(TYPES)}', '$[' || (i % ${TYPES.length}) || ']'), 'visit_cost', 300,
+     'notes', CASE WHEN i % 5 THEN '' ELSE 'Review in two weeks' END`,
+    "patient, NULL, doctor, 'Completed', day, NULL",
+  );
+  visits(
+    "payments",
+    `'patient_id', patient, 'appointment_id', @first + i, 'amount', 300, 'type', 'Booking', 'payment_method', 'Cash',
+     'patient_name', 'Patient ' || patient, 'date', day, 'occurred_at', day || printf(' 10:%02d:00', i % 60)`,
+    "patient, @first + i, NULL, NULL, day, NULL",
+    { first: firstVisit },
+  );
+  visits(
+    "prescription_meds",
+    `'patient_id', patient, 'appointment_id', @first + i, 'drug_name', json_extract('${JSON.stringify(DRUGS)}', '$[' || (i % ${DRUGS.length}) || ']'),
+     'dose', '1 tab', 'frequency', 'twice daily'`,
+    `patient, @first + i, NULL, NULL, NULL, lower(json_extract('${JSON.stringify(DRUGS)}', '$[' || (i % ${DRUGS.length}) || ']'))`,
+    { first: firstVisit },
+  );
   put("appointments", size.doctors * size.bookingsToday, (i) => ({
     patient_id: 2 + ((i * 7) % (size.patients - 1)),
     doctor_id: doctors[i % size.doctors],

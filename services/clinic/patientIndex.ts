@@ -213,7 +213,7 @@ function behind(db: TenantDb, head: number): boolean {
 
 /** Whether more than `REBUILD_OVER` changes of the index's tables wait past the cursor; the count stops once it knows. */
 function pendingOver(db: TenantDb, cursor: number): boolean {
-  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM change_log WHERE seq > ? AND entity IN (${FEED_LIST}) LIMIT ${REBUILD_OVER + 1})`;
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM change_log WHERE seq > ? AND +entity IN (${FEED_LIST}) LIMIT ${REBUILD_OVER + 1})`;
   return (db.stmt(sql).get(cursor) as { n: number }).n > REBUILD_OVER;
 }
 
