@@ -164,8 +164,9 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
   const cost = numberOr(row.visit_cost ?? row.price, 0);
   const paid = known ? (known.paid.get(Number(row.id)) ?? 0) : paidFor(c, Number(row.id));
   const due = row.is_exempt === 1 || row.is_exempt === true ? 0 : Math.max(0, cost - numberOr(row.discount_amount, 0) - paid);
-  return {
-    ...row,
+  // Assigned rather than spread into a literal: with this many fields after the spread V8 builds the
+  // row many times slower, and a day has thousands of them. The fields and their order are the same.
+  return Object.assign({}, row, {
     date,
     start_time: normTime(row.start_time),
     end_time: normTime(row.end_time),
@@ -190,7 +191,7 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
     remaining: due,
     money_locked: paid > 0,
     redacted: false,
-  };
+  });
 }
 
 function leaveDoctors(c: Caller, date: string): { all: boolean; ids: Set<number> } {
