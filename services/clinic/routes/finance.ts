@@ -170,11 +170,11 @@ const seqOf = (rank: number) => `(${rank} << 40) + id`;
  * The ledger's light columns, each JSON field read once: `neg` marks money
  * leaving the drawer, `op` a counted opening, and `hay` (only when searching)
  * the searchable text. `days` keeps the entries from the day `@since` on
- * ("since") or of that day alone ("on"), read through each table's day index:
+ * ("since") or of the days listed in `@days` ("among"), read through each table's day index:
  * the ledger's own indexes hold the order, but a few days are far fewer rows.
  */
-const ledgerRows = (search: boolean, days: "all" | "since" | "on" = "all") => {
-  const from = days === "all" ? "" : days === "since" ? " AND day >= @since" : " AND day = @since";
+const ledgerRows = (search: boolean, days: "all" | "since" | "among" = "all") => {
+  const from = days === "all" ? "" : days === "since" ? " AND day >= @since" : " AND day IN (SELECT value FROM json_each(@days))";
   const by = (t: string) => (days === "all" ? `"${t}"` : `"${t}" INDEXED BY "${t}_day"`);
   return `
   SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
@@ -237,26 +237,32 @@ function ensureLedger(db: Caller["db"]): void {
  * its latest opening on), since a count restarts the balance.
  */
 function settleDays(db: Caller["db"]): void {
-  const stale = db.stmt("SELECT day FROM ledger_stale").pluck().all() as string[];
+  const stale = db.stmt("SELECT day FROM ledger_stale ORDER BY day").pluck().all() as string[];
   if (!stale.length) return;
-  const entries = db.stmt(`SELECT op, neg, a FROM (${ledgerRows(false, "on")}) ORDER BY at, seq`);
+  // The stale days' entries in the ledger's order, each folded into its day: a few days through the day
+  // index, many (a first count, a bulk load) in one pass along the ledger's own.
+  const many = stale.length > 50;
+  const entries = db.stmt(`SELECT day, op, neg, a FROM (${ledgerRows(false, many ? "all" : "among")}) ORDER BY at, seq`);
+  const wanted = new Set(stale);
   const keep = db.stmt("INSERT INTO ledger_days(day, net, counted) VALUES (?, ?, ?) ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted");
   const drop = db.stmt("DELETE FROM ledger_days WHERE day = ?");
-  const done = db.stmt("DELETE FROM ledger_stale WHERE day = ?");
   db.db.transaction(() => {
-    for (const day of stale) {
-      const rows = entries.all({ since: day }) as { op: number; neg: number; a: number }[];
-      let net = 0;
-      let counted: number | null = null;
-      for (const { op, neg, a } of rows) {
-        const moved = op ? a : neg ? -a : a;
-        net += moved;
-        counted = op ? a : counted === null ? null : counted + moved;
-      }
-      if (rows.length) keep.run(day, net, counted);
-      else drop.run(day);
-      done.run(day);
+    const totals = new Map<string, { net: number; counted: number | null }>();
+    const read = many ? entries.iterate() : entries.iterate({ days: JSON.stringify(stale) });
+    for (const { day, op, neg, a } of read as Iterable<{ day: string; op: number; neg: number; a: number }>) {
+      if (!wanted.has(day)) continue;
+      const t = totals.get(day) ?? { net: 0, counted: null };
+      const moved = op ? a : neg ? -a : a;
+      t.net += moved;
+      t.counted = op ? a : t.counted === null ? null : t.counted + moved;
+      totals.set(day, t);
     }
+    for (const day of stale) {
+      const t = totals.get(day);
+      if (t) keep.run(day, t.net, t.counted);
+      else drop.run(day);
+    }
+    db.stmt("DELETE FROM ledger_stale WHERE day IN (SELECT value FROM json_each(?))").run(JSON.stringify(stale));
   })();
 }
 
