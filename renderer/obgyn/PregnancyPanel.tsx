@@ -28,7 +28,7 @@ import { DeliveryModal } from "./DeliveryModal.js";
 import { EndingModal } from "./EndingModal.js";
 import { FetusModal } from "./FetusModal.js";
 import { GrowthChartModal, PregnancyChartsPanel } from "./Charts.js";
-import type { Fetus, GrowthPoint, Pregnancy } from "./obgynApi.js";
+import type { Fetus, GrowthPoint, Pregnancy, PregnancyRow } from "./obgynApi.js";
 import { PregnancyFormModal } from "./PregnancyFormModal.js";
 import { obgynKeys } from "./queries.js";
 import { RiskAndAntiDPanel } from "./RiskAndAntiDPanel.js";
@@ -164,6 +164,8 @@ export function FetusRow({
 type Form = { kind: "new" } | { kind: "edit"; pregnancy: Pregnancy } | null;
 type FetusDialog = { fetus: Fetus | null } | null;
 
+const firstPregnancy = (rows: PregnancyRow[]): PregnancyRow | null => rows[0] ?? null;
+
 export function PregnancyPanel({ patientId, canWrite = true }: { patientId: number | string; canWrite?: boolean }) {
   const { isAr } = useLanguage();
   const { api } = useObgyn();
@@ -179,7 +181,8 @@ export function PregnancyPanel({ patientId, canWrite = true }: { patientId: numb
   const hasPatient = String(patientId) !== "";
   const active = useQuery({
     queryKey: obgynKeys.activePregnancy(patientId),
-    queryFn: () => api.activePregnancy(patientId),
+    queryFn: () => api.pregnancies(patientId, "active"),
+    select: firstPregnancy,
     enabled: hasPatient,
     staleTime: 60_000,
   });

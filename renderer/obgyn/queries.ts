@@ -5,7 +5,8 @@ type Id = number | string;
 const t = (id: Id | null | undefined) => (id === null || id === undefined || id === "" ? "0" : String(id));
 
 export const obgynKeys = {
-  activePregnancy: (patientId: Id) => ["obgyn-active-pregnancy", t(patientId)] as const,
+  // The active pregnancy is the first of the patient's active pregnancies: one read the card and the cycle panel share.
+  activePregnancy: (patientId: Id) => ["obgyn-pregnancies", t(patientId), "active"] as const,
   pregnancy: (episodeId: Id | null | undefined) => ["obgyn-pregnancy", t(episodeId)] as const,
   growth: (fetusId: Id) => ["obgyn-growth", t(fetusId)] as const,
   context: (patientId: Id, lang: "en" | "ar") => ["obgyn-pregnancy-context", t(patientId), lang] as const,

@@ -547,8 +547,10 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
 
   useVisibleInterval(() => setHintIndex((i) => i + 1), open ? HINT_MS : null, { resumeTick: false });
 
-  // The searches, only while open and outside smart mode.
-  const searching = open && !smart.active;
+  // The searches, only while open, outside smart mode, and while an answer does not take the list's place:
+  // a write confirmed in the answer refreshes what is drawn, not the rows it hides.
+  const answerHidesRows = (turn.busy && turn.loud) || (turn.answer !== null && turn.answer.kind !== "pick");
+  const searching = open && !smart.active && !answerHidesRows;
   const paletteScope = scope === "all" || scope === "patients" || scope === "todos";
   const paletteQuery = useQuery({
     queryKey: ["palette", debounced, scope],
@@ -772,7 +774,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     close();
     openR3({ kind: "nwim", text: asked, got });
   };
-  const panelHidesRows = (turn.busy && turn.loud) || (turn.answer !== null && turn.answer.kind !== "pick");
+  const panelHidesRows = answerHidesRows;
   // The list is drawn only when nothing takes its place; the input points at it only then.
   const listed = !(panelShown && panelHidesRows) && !phone && rows.length > 0;
 

@@ -95,6 +95,22 @@ describe("the ledger's running balance", () => {
     expect(drawerBefore(c(), "2026-03-03")).toBe(want.get(`${last.type}-${last.id}`));
     expect(drawerBefore(c(), "2026-03-01")).toBe(0);
   });
+
+  it("carries a later write, change or removal on an earlier day into the days after it", () => {
+    const lastOf = (day: string) => read({ date: day, limit: 1 }).transactions[0]!.balance;
+    const before = { d1: lastOf("2026-03-01"), d2first: read({ date: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance };
+    // An expense on the first day, after its last entry; the second day's first entries come before its count.
+    const late = db.insert("expenses", { amount: 7, expense_name: "Late", occurred_at: "2026-03-01 20:00:00", date: "2026-03-01" });
+    expect(lastOf("2026-03-01")).toBe(before.d1 - 7);
+    expect(read({ date: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance).toBe(before.d2first - 7);
+    expect(read({ date_from: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance).toBe(before.d2first - 7);
+    expect(drawerBefore(c(), "2026-03-02")).toBe(before.d1 - 7);
+    db.update("expenses", Number(late.id), { amount: 3 });
+    expect(drawerBefore(c(), "2026-03-02")).toBe(before.d1 - 3);
+    db.remove("expenses", Number(late.id));
+    expect(drawerBefore(c(), "2026-03-02")).toBe(before.d1);
+    expect(read({ date: "2026-03-02", limit: 100 }).transactions.at(-1)!.balance).toBe(before.d2first);
+  });
 });
 
 describe("the ledger's patient names", () => {
@@ -132,5 +148,43 @@ describe("the ledger's patient names", () => {
     expect(cases.map((k) => shown.find((t) => t.id === Number(k.row.id)))).toEqual(
       cases.map((k) => expect.objectContaining({ description_en: k.en, description_ar: k.ar, description: k.ar })),
     );
+  });
+});
+
+describe("the ledger's kept day totals after a bulk load", () => {
+  let dir: string;
+  let db: TenantDb;
+  const c = () => ({ db }) as unknown as Caller;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "velcura-ledger-days-"));
+    db = new TenantDb("nile", join(dir, "t.db"));
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("works out many days at once as it does one at a time", () => {
+    // Ninety days, a count every tenth: more days than are worked out one by one.
+    const entries: Entry[] = [];
+    for (let d = 0; d < 90; d++) {
+      const day = `2026-0${1 + Math.floor(d / 30)}-${String(1 + (d % 28)).padStart(2, "0")}`;
+      const pay = db.insert("payments", { amount: 100 + d, type: "Booking", occurred_at: `${day} 09:00:00`, date: day });
+      entries.push({ type: "payment", id: Number(pay.id), at: `${day} 09:00:00`, signed: 100 + d, opening: false });
+      if (d % 10 === 5) {
+        const open = db.insert("daily_balances", { amount: 50, balance_type: "opening", occurred_at: `${day} 09:00:00`, date: day });
+        entries.push({ type: "balance", id: Number(open.id), at: `${day} 09:00:00`, signed: 50, opening: true });
+      }
+      const out = db.insert("expenses", { amount: 30, expense_name: "Tea", occurred_at: `${day} 18:00:00`, date: day });
+      entries.push({ type: "expense", id: Number(out.id), at: `${day} 18:00:00`, signed: -30, opening: false });
+    }
+    const want = expected(entries);
+    const lastBefore = (day: string) => {
+      const earlier = entries.filter((e) => e.at < day).sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : a.type < b.type ? -1 : 1));
+      const last = earlier.at(-1);
+      return last ? want.get(`${last.type}-${last.id}`) : 0;
+    };
+    for (const day of ["2026-01-01", "2026-01-09", "2026-02-15", "2026-03-28", "2026-04-01"]) expect(drawerBefore(c(), day)).toBe(lastBefore(day));
   });
 });

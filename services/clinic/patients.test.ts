@@ -3,6 +3,11 @@ import { type Harness, call, signIn, startTestServices } from "../testing/harnes
 import { addDays, isoOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { TenantDb } from "./db/tenantDb.js";
+import { indexRows, keepIndexUp, refreshIndex } from "./patients/patientIndex.js";
 
 // A clinic of known patients: Nile starts empty here; Delta, the doctor's other clinic, keeps its ten demo patients.
 describe("the patient list and its neighbours", () => {
@@ -288,5 +293,68 @@ describe("the patient list and its neighbours", () => {
     expect(r.body.data.map((c: { name_en: string }) => c.name_en).sort()).toEqual(clinics);
     const doctors = await call(h.clinicUrl, "/api/doctors", { token: token() });
     expect(doctors.body.data).toEqual([expect.objectContaining({ id: doctorId, display_name: expect.any(String), user_name: "doctor" })]);
+  });
+});
+
+describe("the patient index after a bulk load", () => {
+  let dir: string;
+  let db: TenantDb;
+  const PATIENTS = 6000;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "velcura-index-"));
+    db = new TenantDb("nile", join(dir, "t.db"));
+    refreshIndex(db);
+    // Past the row-by-row limit, so bringing the index up rebuilds it.
+    db.db.transaction(() => {
+      db.insertMany("patients", Array.from({ length: PATIENTS }, (_, i) => ({ first_name: `Name${i}`, last_name: "Bulk", phone: `0100${String(i).padStart(7, "0")}` })));
+      db.insertMany("appointments", Array.from({ length: PATIENTS }, (_, i) => ({ patient_id: (i % 100) + 1, appointment_date: "2020-01-0" + ((i % 9) + 1), status: "Completed" })));
+    })();
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const row = (id: number) => indexRows(db, [id]).get(id);
+
+  it("is rebuilt in slices that give the loop back, and catches up what was written meanwhile", async () => {
+    let turns = 0;
+    let counting = true;
+    const count = () => {
+      turns++;
+      if (counting) setImmediate(count);
+    };
+    setImmediate(count);
+    const built = keepIndexUp(db);
+    // Written once the slices have begun: caught up after the swap.
+    await new Promise((r) => setImmediate(r));
+    db.insert("appointments", { patient_id: 2, appointment_date: "2020-02-01", status: "Completed" });
+    db.update("patients", 3, { first_name: "Renamed" });
+    await built;
+    counting = false;
+    expect(turns).toBeGreaterThan(5);
+    refreshIndex(db);
+    expect(row(1)).toMatchObject({ visits: 60 });
+    expect(row(2)).toMatchObject({ visits: 61, last_visit: "2020-02-01" });
+    expect(db.db.prepare("SELECT folded FROM patient_index WHERE patient_id = 3").pluck().get()).toContain("renamed");
+    expect(db.db.prepare("SELECT COUNT(*) FROM patient_index").pluck().get()).toBe(PATIENTS);
+    // The new table holds the list's indexes, and nothing of the old one is left.
+    const schema = db.db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name LIKE 'patient_index%' ORDER BY name").all();
+    expect(schema).toEqual(
+      expect.arrayContaining(["created", "name", "visits", "last", "dob", "gender", "phone", "alt"].map((n) => ({ type: "index", name: `patient_index_${n}`, tbl_name: "patient_index" }))),
+    );
+    expect(schema.filter((r) => /_old|_next/.test((r as { name: string }).name))).toEqual([]);
+  });
+
+  it("is finished at once by a read that comes while the slices run", async () => {
+    db.db.transaction(() => {
+      db.insertMany("patients", Array.from({ length: PATIENTS }, (_, i) => ({ first_name: `Late${i}`, last_name: "Bulk" })));
+    })();
+    const built = keepIndexUp(db);
+    refreshIndex(db);
+    expect(db.db.prepare("SELECT COUNT(*) FROM patient_index").pluck().get()).toBe(2 * PATIENTS);
+    await built;
+    expect(row(PATIENTS + 1)).toMatchObject({ visits: 0 });
   });
 });

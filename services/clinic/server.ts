@@ -99,6 +99,7 @@ import { registerBoardRoutes } from "./board/board.js";
 import { registerCommentRoutes } from "./board/comments.js";
 import { registerBodyMapRoutes } from "./bodyMaps/bodyMaps.js";
 import { INVALID_DAY_AR, INVALID_DAY_EN, inZoneScope, looksLikeDay, readDay } from "../shared/time.js";
+import { indexReady, keepIndexUp } from "./patients/patientIndex.js";
 
 /**
  * Multipart bodies are not schema-checked by Fastify: an upload route's handler
@@ -183,17 +184,33 @@ export interface ClinicStandIn extends StandIn {
   routes: readonly ClinicRoute[];
 }
 
+const INDEX_READERS = /^\/api\/(patients|search\/|patient-folders|patient-merge)/;
+
 export async function createClinicServer(ctx: ClinicContext, options: ClinicServerOptions): Promise<ClinicStandIn> {
+  ctx.keepUpWith((db) => void keepIndexUp(db));
   const standIn = createApp({ name: "clinic", testMode: options.testMode, tls: options.tls ?? null, faults: options.faults, requestLog: options.requestLog });
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
   await app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME } });
   // Each request is served on the clock of the clinic it serves, named once its caller is known.
   app.addHook("onRequest", (_request, _reply, done) => inZoneScope(done));
-  // Trail rows written in a transaction of a route's own are recorded outside the file once it is over.
+  // Trail rows written in a transaction of a route's own are recorded outside the file once it is over;
+  // a patient index that a bulk write left far behind is rebuilt in slices between requests.
   app.addHook("onResponse", (_request, _reply, done) => {
     ctx.anchorTrails();
+    ctx.keepIndexesUp();
     done();
+  });
+  // The routes that read the patient index wait for such a rebuild without holding the loop.
+  app.addHook("preHandler", async (request) => {
+    if (!INDEX_READERS.test(request.url)) return;
+    let db;
+    try {
+      db = ctx.caller(request).db;
+    } catch {
+      return;
+    }
+    await indexReady(db);
   });
   installGuards(app, ctx);
   installAdminGuards(app, ctx);

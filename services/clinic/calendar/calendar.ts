@@ -15,6 +15,7 @@ import { normTime, standingPayments, visitCosts } from "./appointments.js";
 import { answeredWith200, restWrite } from "../ground/writePath.js";
 import { OpRefusal } from "../ground/types.js";
 import { paidFor } from "./rules.js";
+import { paidOnVisit } from "../../../shared/money/index.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { receptionFacts } from "./bookingDetails.js";
@@ -110,9 +111,45 @@ function arabicNamesOf(names: Map<number, string>): Map<number, string> {
   return ar;
 }
 
-export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
+/** What a day's rows need of their patients and payments, read for all of them at once. */
+export interface DayFacts {
+  patients: Map<number, Rec>;
+  paid: Map<number, number>;
+}
+
+/** The patients and the paid amounts of many bookings, in one read of each table rather than two reads a booking. */
+export function dayFacts(c: Caller, rows: readonly Rec[]): DayFacts {
+  const patientIds = JSON.stringify([...new Set(rows.flatMap((r) => positiveInt(r.patient_id) ?? []))]);
+  const bookingIds = JSON.stringify(rows.map((r) => Number(r.id)));
+  const parse = (r: { id: number; data: string; created_at: string; updated_at: string }): Rec => ({
+    ...(JSON.parse(r.data) as Rec),
+    id: r.id,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  });
+  const patients = new Map<number, Rec>();
+  const p = c.db.ensure(PATIENTS);
+  for (const r of c.db.stmt(`SELECT id, data, created_at, updated_at FROM "${p}" WHERE id IN (SELECT value FROM json_each(?))`).all(patientIds) as never[])
+    patients.set((r as { id: number }).id, parse(r));
+  // Each booking's payments in the order a list of them gives, summed as the visit's paid amount is.
+  const byBooking = new Map<number, Rec[]>();
+  const m = c.db.ensure("payments");
+  const payments = c.db
+    .stmt(`SELECT id, appointment_id, data, created_at, updated_at FROM "${m}" WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY id DESC`)
+    .all(bookingIds) as { appointment_id: number; id: number; data: string; created_at: string; updated_at: string }[];
+  for (const r of payments) {
+    const list = byBooking.get(r.appointment_id) ?? [];
+    if (list.length < 5000) list.push(parse(r));
+    byBooking.set(r.appointment_id, list);
+  }
+  const paid = new Map<number, number>();
+  for (const [id, list] of byBooking) paid.set(id, paidOnVisit(list));
+  return { patients, paid };
+}
+
+export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>, known?: DayFacts): Rec {
   const patientId = positiveInt(row.patient_id);
-  const patient = patientId ? c.db.get(PATIENTS, patientId) : null;
+  const patient = patientId ? (known ? (known.patients.get(patientId) ?? null) : c.db.get(PATIENTS, patientId)) : null;
   const first = String(patient?.first_name ?? "");
   const last = String(patient?.last_name ?? "");
   const firstAr = String(patient?.first_name_ar ?? "");
@@ -125,10 +162,11 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
     arNames.set(doctorId, user ? user.doctor_name_ar || user.name_ar || "" : "");
   }
   const cost = numberOr(row.visit_cost ?? row.price, 0);
-  const paid = paidFor(c, Number(row.id));
+  const paid = known ? (known.paid.get(Number(row.id)) ?? 0) : paidFor(c, Number(row.id));
   const due = row.is_exempt === 1 || row.is_exempt === true ? 0 : Math.max(0, cost - numberOr(row.discount_amount, 0) - paid);
-  return {
-    ...row,
+  // Assigned rather than spread into a literal: with this many fields after the spread V8 builds the
+  // row many times slower, and a day has thousands of them. The fields and their order are the same.
+  return Object.assign({}, row, {
     date,
     start_time: normTime(row.start_time),
     end_time: normTime(row.end_time),
@@ -153,7 +191,7 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
     remaining: due,
     money_locked: paid > 0,
     redacted: false,
-  };
+  });
 }
 
 function leaveDoctors(c: Caller, date: string): { all: boolean; ids: Set<number> } {
@@ -194,8 +232,10 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
     held.set(doctorId, set);
   };
   for (const source of sources) {
-    for (const row of dayRows(source, date, source.own)) {
-      appointments.push(source.own ? ownRow(ctx, c, row, date, names) : redactedRow(source, row, date));
+    const rows = dayRows(source, date, source.own);
+    const known = source.own ? dayFacts(c, rows) : undefined;
+    for (const row of rows) {
+      appointments.push(source.own ? ownRow(ctx, c, row, date, names, known) : redactedRow(source, row, date));
       if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
     }
   }

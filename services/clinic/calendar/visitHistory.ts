@@ -8,7 +8,7 @@ import { utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "./appointments.js";
-import { ownRow } from "./calendar.js";
+import { dayFacts, ownRow } from "./calendar.js";
 import { onOperation } from "../ground/operationRoute.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -179,8 +179,10 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
     const names = new Map<number, string>();
-    const bookings = visitsOf(c, Number(patient.id)).map((r) => {
-      const row = ownRow(ctx, c, r, dayOf(r), names);
+    const visits = visitsOf(c, Number(patient.id));
+    const known = dayFacts(c, visits);
+    const bookings = visits.map((r) => {
+      const row = ownRow(ctx, c, r, dayOf(r), names, known);
       return {
         id: row.id,
         date: row.date,

@@ -8,7 +8,7 @@ import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { ownRow } from "../calendar/calendar.js";
+import { dayFacts, ownRow } from "../calendar/calendar.js";
 import { nameOf } from "../patients/smartSearch.js";
 
 const PATIENTS = registerTable("patients");
@@ -342,6 +342,8 @@ export function registerInsightsRoutes(app: FastifyInstance, ctx: ClinicContext)
     const date = String(asRecord(request.query).date ?? "");
     if (!/^\d{4}-\d{2}-\d{2}$/u.test(date)) return fail(422, "invalid", "Give the day as year-month-day.", { field: "date" }, "اكتب اليوم بالشكل سنة-شهر-يوم.");
     const names = new Map<number, string>();
-    return { ok: true, data: c.db.between(APPOINTMENTS, date, date).map((row) => ownRow(ctx, c, row, date, names)) };
+    const rows = c.db.between(APPOINTMENTS, date, date);
+    const known = dayFacts(c, rows);
+    return { ok: true, data: rows.map((row) => ownRow(ctx, c, row, date, names, known)) };
   });
 }

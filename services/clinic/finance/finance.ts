@@ -169,15 +169,21 @@ const seqOf = (rank: number) => `(${rank} << 40) + id`;
 /**
  * The ledger's light columns, each JSON field read once: `neg` marks money
  * leaving the drawer, `op` a counted opening, and `hay` (only when searching)
- * the searchable text.
+ * the searchable text. `days` keeps the entries from the day `@since` on
+ * ("since") or of the days listed in `@days` ("among"), read through each table's day index:
+ * the ledger's own indexes hold the order, but a few days are far fewer rows.
  */
-const ledgerRows = (search: boolean) => `
+const ledgerRows = (search: boolean, days: "all" | "since" | "among" = "all") => {
+  const from = days === "all" ? "" : days === "since" ? " AND day >= @since" : " AND day IN (SELECT value FROM json_each(@days))";
+  const by = (t: string) => (days === "all" ? `"${t}"` : `"${t}" INDEXED BY "${t}_day"`);
+  return `
   SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
-  FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
+  FROM ${by(PAYMENTS)} WHERE (status IS NULL OR status <> 'void')${from}
   UNION ALL
-  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${EXPENSES}"
+  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, ${AMOUNT}, ${search ? SEARCHED : "''"} FROM ${by(EXPENSES)} WHERE 1${from}
   UNION ALL
-  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${BALANCES}"`;
+  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${AMOUNT}, ${search ? SEARCHED : "''"} FROM ${by(BALANCES)} WHERE 1${from}`;
+};
 
 // Each table's light columns in the ledger's order, so the running balance is
 // read from these indexes in order instead of parsing and sorting every row.
@@ -188,25 +194,102 @@ const LEDGER_INDEXES = `
   CREATE INDEX IF NOT EXISTS "${BALANCES}_ledger" ON "${BALANCES}"(${AT}, ${seqOf(0)}, ${AMOUNT}, ${BALANCE_TYPE}, day, ${SEARCHED});`;
 const indexed = new WeakSet<object>();
 
+// Each day's totals are kept, so the drawer before a day is read from a few
+// hundred day rows instead of the whole ledger. Every write to the money
+// tables, by whatever path, marks its days stale; a read settles them first.
+const LEDGER_DAYS = `
+  CREATE TABLE IF NOT EXISTS ledger_days(day TEXT PRIMARY KEY, net REAL NOT NULL, counted REAL);
+  CREATE TABLE IF NOT EXISTS ledger_stale(day TEXT PRIMARY KEY);
+  ${[PAYMENTS, EXPENSES, BALANCES]
+    .map(
+      (t) => `
+  CREATE TRIGGER IF NOT EXISTS "${t}_days_ins" AFTER INSERT ON "${t}" WHEN NEW.day IS NOT NULL
+    BEGIN INSERT OR IGNORE INTO ledger_stale(day) VALUES (NEW.day); END;
+  CREATE TRIGGER IF NOT EXISTS "${t}_days_upd" AFTER UPDATE ON "${t}"
+    BEGIN INSERT OR IGNORE INTO ledger_stale(day) SELECT NEW.day WHERE NEW.day IS NOT NULL UNION SELECT OLD.day WHERE OLD.day IS NOT NULL; END;
+  CREATE TRIGGER IF NOT EXISTS "${t}_days_del" AFTER DELETE ON "${t}" WHEN OLD.day IS NOT NULL
+    BEGIN INSERT OR IGNORE INTO ledger_stale(day) VALUES (OLD.day); END;`,
+    )
+    .join("")}`;
+
 function ensureLedger(db: Caller["db"]): void {
   for (const t of [PAYMENTS, EXPENSES, BALANCES]) db.ensure(t);
-  if (indexed.has(db)) return;
-  db.db.exec(LEDGER_INDEXES);
-  indexed.add(db);
+  if (!indexed.has(db)) {
+    db.db.transaction(() => {
+      const kept = db.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ledger_days'").get();
+      db.db.exec(LEDGER_INDEXES);
+      db.db.exec(LEDGER_DAYS);
+      // Days written before the totals were kept are worked out once.
+      if (!kept) {
+        db.db.exec(
+          `INSERT OR IGNORE INTO ledger_stale(day) ${[PAYMENTS, EXPENSES, BALANCES].map((t) => `SELECT day FROM "${t}" WHERE day IS NOT NULL`).join(" UNION ")}`,
+        );
+      }
+    })();
+    indexed.add(db);
+  }
+  settleDays(db);
 }
 
 /**
- * Every entry with the drawer's running sum after it, over the whole ledger,
- * in one ordered pass; `shown` marks the entries the condition keeps (on
- * `type`, `id`, `day`, `amount`, `hay`). A counted opening is the drawer as
+ * Works out each stale day's totals in the ledger's order: `net`, what the day
+ * moved, and `counted`, the drawer at its end when the day was counted (from
+ * its latest opening on), since a count restarts the balance.
+ */
+function settleDays(db: Caller["db"]): void {
+  const stale = db.stmt("SELECT day FROM ledger_stale ORDER BY day").pluck().all() as string[];
+  if (!stale.length) return;
+  // The stale days' entries in the ledger's order, each folded into its day: a few days through the day
+  // index, many (a first count, a bulk load) in one pass along the ledger's own.
+  const many = stale.length > 50;
+  const entries = db.stmt(`SELECT day, op, neg, a FROM (${ledgerRows(false, many ? "all" : "among")}) ORDER BY at, seq`);
+  const wanted = new Set(stale);
+  const keep = db.stmt("INSERT INTO ledger_days(day, net, counted) VALUES (?, ?, ?) ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted");
+  const drop = db.stmt("DELETE FROM ledger_days WHERE day = ?");
+  db.db.transaction(() => {
+    const totals = new Map<string, { net: number; counted: number | null }>();
+    const read = many ? entries.iterate() : entries.iterate({ days: JSON.stringify(stale) });
+    for (const { day, op, neg, a } of read as Iterable<{ day: string; op: number; neg: number; a: number }>) {
+      if (!wanted.has(day)) continue;
+      const t = totals.get(day) ?? { net: 0, counted: null };
+      const moved = op ? a : neg ? -a : a;
+      t.net += moved;
+      t.counted = op ? a : t.counted === null ? null : t.counted + moved;
+      totals.set(day, t);
+    }
+    for (const day of stale) {
+      const t = totals.get(day);
+      if (t) keep.run(day, t.net, t.counted);
+      else drop.run(day);
+    }
+    db.stmt("DELETE FROM ledger_stale WHERE day IN (SELECT value FROM json_each(?))").run(JSON.stringify(stale));
+  })();
+}
+
+/** The drawer after the last entry before a day, from the kept day totals: the latest count before it, and every day's movement since. */
+function keptBefore(db: Caller["db"], day: string): number {
+  const row = db
+    .stmt(
+      `WITH c AS (SELECT day, counted FROM ledger_days WHERE day < @day AND counted IS NOT NULL ORDER BY day DESC LIMIT 1)
+       SELECT COALESCE((SELECT counted FROM c), 0) + COALESCE((SELECT SUM(net) FROM ledger_days WHERE day < @day AND day > COALESCE((SELECT day FROM c), '')), 0) AS balance`,
+    )
+    .get({ day }) as { balance: number };
+  return row.balance;
+}
+
+/**
+ * Every entry with the drawer's running sum after it, in one ordered pass;
+ * `shown` marks the entries the condition keeps (on `type`, `id`, `day`,
+ * `amount`, `hay`). With `since`, the pass starts at the day `@since` from the
+ * drawer as it stood before it (`@seed`). A counted opening is the drawer as
  * found, so the balance restarts at its amount instead of adding it to the
  * money already counted: an entry's balance is its running sum less the sum
  * as it stood before its latest opening (`o`), read with `BALANCE`.
  */
-const balancedLedger = (search: boolean, condition: string) => `WITH raw AS (
-      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search)})),
+const balancedLedger = (search: boolean, condition: string, since = false) => `WITH raw AS (
+      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since ? "since" : "all")})),
     l AS MATERIALIZED (SELECT type, id, day, at, seq, amount, op, a, ${condition ? `(${condition})` : "1"} AS shown,
-      SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
+      ${since ? "@seed + " : ""}SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
       FROM raw WINDOW w AS (ORDER BY at, seq ROWS UNBOUNDED PRECEDING)),
     o AS (SELECT counted, run - a AS before FROM l WHERE op)`;
 const BALANCE = "p.run - COALESCE(o.before, 0)";
@@ -215,13 +298,7 @@ const NEWEST_FIRST = "ORDER BY at DESC, seq DESC";
 /** The drawer's running balance after the last entry before a day, as the ledger shows it. */
 export function drawerBefore(c: Caller, day: string): number {
   ensureLedger(c.db);
-  const row = c.db
-    .stmt(
-      `${balancedLedger(false, "day < ?")}, p AS (SELECT run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT 1)
-       SELECT ${BALANCE} AS balance FROM p LEFT JOIN o USING (counted)`,
-    )
-    .get(day) as { balance: number } | undefined;
-  return r2(row?.balance ?? 0);
+  return r2(keptBefore(c.db, day));
 }
 
 // A page's stored records are read by the same query, for its rows alone.
@@ -249,16 +326,19 @@ export function ledger(c: Caller, query: Rec): Rec {
   const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
   const { sql, params } = ledgerFilters(query);
   const search = typeof query.q === "string" && query.q.trim() !== "";
-  // The running balance runs over the whole ledger, so a filtered page still shows the drawer as it stood.
+  // The running balance is the drawer as it stood, however the page is filtered: from the first day shown
+  // on, carried in from the kept day totals, or over the whole ledger when no day bounds it.
+  const since = dayParam(query.date_from) ?? (dayParam(query.date_to) ? null : dayParam(query.date));
+  const named = since ? [{ since, seed: keptBefore(c.db, since) }] : [];
   const rows = c.db
     .stmt(
-      `${balancedLedger(search, sql.replace(/^WHERE /, ""))},
+      `${balancedLedger(search, sql.replace(/^WHERE /, ""), since !== null)},
        p AS (SELECT type, id, day, at, seq, amount, run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT ? OFFSET ?),
        n AS (SELECT COUNT(*) AS total FROM l WHERE shown)
        SELECT p.type, p.id, p.day, p.at, p.amount, ${BALANCE} AS balance, n.total, ${DATA_OF} AS data
        FROM n LEFT JOIN p LEFT JOIN o USING (counted) ORDER BY p.at DESC, p.seq DESC`,
     )
-    .all(...params, limit, (page - 1) * limit) as (Omit<LedgerRow, "type"> & { type: string | null; total: number })[];
+    .all(...params, limit, (page - 1) * limit, ...named) as (Omit<LedgerRow, "type"> & { type: string | null; total: number })[];
   const total = rows[0]?.total ?? 0;
   const lastPage = Math.max(1, Math.ceil(total / limit));
   // With no row on the page the one answer is the count alone.

@@ -92,6 +92,21 @@ export class ClinicContext {
     return checkTrail(db.db, db.seal);
   }
 
+  // What an open clinic database needs kept up beside the requests (its patient index), given by the
+  // server that serves it: the ground floor names no domain.
+  private upkeep: (db: TenantDb) => void = () => undefined;
+
+  /** Sets that upkeep and runs it on the databases already open. */
+  keepUpWith(upkeep: (db: TenantDb) => void): void {
+    this.upkeep = upkeep;
+    this.keepIndexesUp();
+  }
+
+  /** Starts rebuilding, in slices, each open clinic's patient index that has fallen far behind. */
+  keepIndexesUp(): void {
+    for (const db of this.dbs.values()) this.upkeep(db);
+  }
+
   /** Records the newest trail rows that writes outside the usual transactions left unrecorded. */
   anchorTrails(): void {
     for (const db of this.dbs.values()) db.anchorHead();
@@ -118,6 +133,7 @@ export class ClinicContext {
       db = new TenantDb(code, this.tenantDbPath(code));
       db.seal = openTrailSeal(this.auditKeyDir, code, db.db, this.directory);
       this.dbs.set(code, db);
+      this.upkeep(db);
     }
     return db;
   }

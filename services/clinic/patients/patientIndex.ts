@@ -27,8 +27,8 @@ const REBUILD_OVER = 5000;
 export const NOT_VISITS = ["cancelled", "canceled", "no_show", "noshow", "no-show", "missed"];
 const VISIT_SQL = `lower(COALESCE(status, '')) NOT IN (${NOT_VISITS.map((s) => `'${s}'`).join(", ")})`;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS patient_index (
+const INDEX_TABLE = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
   patient_id INTEGER PRIMARY KEY,
   folded TEXT NOT NULL DEFAULT '',
   sort_name TEXT NOT NULL DEFAULT '',
@@ -43,7 +43,10 @@ CREATE TABLE IF NOT EXISTS patient_index (
   last_visit TEXT, last_visit_type TEXT,
   prescriptions INTEGER NOT NULL DEFAULT 0,
   glasses INTEGER NOT NULL DEFAULT 0
-);
+);`;
+const REFS_TABLE = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (entity TEXT NOT NULL, row_id INTEGER NOT NULL, patient_id INTEGER, PRIMARY KEY (entity, row_id));`;
+
+const SCHEMA = `${INDEX_TABLE("patient_index")}
 CREATE INDEX IF NOT EXISTS patient_index_created ON patient_index(created_at);
 CREATE INDEX IF NOT EXISTS patient_index_name ON patient_index(sort_name);
 CREATE INDEX IF NOT EXISTS patient_index_visits ON patient_index(visits);
@@ -52,7 +55,7 @@ CREATE INDEX IF NOT EXISTS patient_index_dob ON patient_index(dob);
 CREATE INDEX IF NOT EXISTS patient_index_gender ON patient_index(gender, created_at);
 CREATE INDEX IF NOT EXISTS patient_index_phone ON patient_index(phone_k);
 CREATE INDEX IF NOT EXISTS patient_index_alt ON patient_index(alt_k);
-CREATE TABLE IF NOT EXISTS patient_index_refs (entity TEXT NOT NULL, row_id INTEGER NOT NULL, patient_id INTEGER, PRIMARY KEY (entity, row_id));
+${REFS_TABLE("patient_index_refs")}
 `;
 
 const INDEX_NAMES = [...SCHEMA.matchAll(/CREATE INDEX IF NOT EXISTS (\w+)/g)].map((m) => m[1]!);
@@ -130,13 +133,14 @@ function indexValues(rec: Rec, roll: Rollup): unknown[] {
   ];
 }
 
-const UPSERT = `INSERT OR REPLACE INTO patient_index(patient_id, folded, sort_name, phones, phone_k, alt_k, national_id, gender, dob, created_at,
+const upsertInto = (table: string) => `INSERT OR REPLACE INTO ${table}(patient_id, folded, sort_name, phones, phone_k, alt_k, national_id, gender, dob, created_at,
   doctor_id, visits, last_visit, last_visit_type, prescriptions, glasses) VALUES (${Array(16).fill("?").join(", ")})`;
+const UPSERT = upsertInto("patient_index");
 
-/** Visit, prescription and glasses figures per patient: one patient's, or everyone's. */
-function rollups(db: TenantDb, patientId: number | null): Map<number, Rollup> {
-  const one = patientId === null ? "" : "AND patient_id = ?";
-  const args = patientId === null ? [] : [patientId];
+/** Visit, prescription and glasses figures per patient: everyone's, or those of the ids in (`after`, `upTo`]. */
+function rollups(db: TenantDb, range: { after: number; upTo: number } | null): Map<number, Rollup> {
+  const one = range === null ? "" : "AND patient_id > ? AND patient_id <= ?";
+  const args = range === null ? [] : [range.after, range.upTo];
   const today = localDay();
   const out = new Map<number, Rollup>();
   const of = (id: number): Rollup => {
@@ -175,7 +179,7 @@ function reindexOne(db: TenantDb, id: number): void {
     db.stmt("DELETE FROM patient_index WHERE patient_id = ?").run(id);
     return;
   }
-  db.stmt(UPSERT).run(...indexValues(rec, rollups(db, id).get(id) ?? EMPTY));
+  db.stmt(UPSERT).run(...indexValues(rec, rollups(db, { after: id - 1, upTo: id }).get(id) ?? EMPTY));
 }
 
 function rebuild(db: TenantDb): void {
@@ -194,10 +198,151 @@ function rebuild(db: TenantDb): void {
   db.db.exec(SCHEMA);
 }
 
+const headOf = (db: TenantDb): number => (db.stmt("SELECT COALESCE(MAX(seq), 0) AS s FROM change_log").get() as { s: number }).s;
+const FEED_LIST = FEEDS.map((t) => `'${t}'`).join(", ");
+
+/** Whether bringing the index up would rebuild it whole: never built, refolded, or past `REBUILD_OVER` pending changes. */
+function behind(db: TenantDb, head: number): boolean {
+  const stored = db.meta(CURSOR_KEY);
+  const cursor = stored === null ? -1 : Number(stored);
+  if (db.meta(FOLD_KEY) !== FOLD_VERSION || cursor < 0 || cursor > head) return true;
+  // The log's length past the cursor bounds the pending count from above, so most checks end here.
+  if (head - cursor <= REBUILD_OVER) return false;
+  return pendingOver(db, cursor);
+}
+
+/** Whether more than `REBUILD_OVER` changes of the index's tables wait past the cursor; the count stops once it knows. */
+function pendingOver(db: TenantDb, cursor: number): boolean {
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM change_log WHERE seq > ? AND +entity IN (${FEED_LIST}) LIMIT ${REBUILD_OVER + 1})`;
+  return (db.stmt(sql).get(cursor) as { n: number }).n > REBUILD_OVER;
+}
+
+/** Patients (and, forty times as many, their rows) one slice of a background rebuild reads before it gives the loop back. */
+const SLICE = 500;
+
+interface Build {
+  steps: Generator<void, void>;
+  done: Promise<void>;
+  end: () => void;
+}
+const building = new WeakMap<Database.Database, Build>();
+
+/**
+ * The whole index rebuilt beside the live one, a slice at a time, then put in
+ * its place in one short step. The change log's head is taken first: whatever
+ * is written while the slices run is caught up row by row afterwards.
+ */
+function* rebuildSteps(db: TenantDb): Generator<void, void> {
+  const head = headOf(db);
+  const today = localDay();
+  const slice = (fn: () => void) => db.db.transaction(fn)();
+  slice(() => db.db.exec(`DROP TABLE IF EXISTS patient_index_next; DROP TABLE IF EXISTS patient_index_refs_next;
+    DROP TABLE IF EXISTS patient_index_old; DROP TABLE IF EXISTS patient_index_refs_old;
+    ${INDEX_TABLE("patient_index_next")} ${REFS_TABLE("patient_index_refs_next")}`));
+  yield;
+  const maxId = (t: string) => (db.stmt(`SELECT COALESCE(MAX(id), 0) AS m FROM "${t}"`).get() as { m: number }).m;
+  for (const t of FEEDS.slice(1)) {
+    const last = maxId(t);
+    const copy = db.stmt(`INSERT INTO patient_index_refs_next(entity, row_id, patient_id) SELECT '${t}', id, patient_id FROM "${t}" WHERE id > ? AND id <= ?`);
+    for (let after = 0; after < last; after += SLICE * 40) {
+      slice(() => copy.run(after, after + SLICE * 40));
+      yield;
+    }
+  }
+  const last = maxId(PATIENTS);
+  const read = db.stmt(`SELECT id, data, created_at FROM "${PATIENTS}" WHERE id > ? AND id <= ?`);
+  const upsert = db.stmt(upsertInto("patient_index_next"));
+  for (let after = 0; after < last; after += SLICE) {
+    slice(() => {
+      const rolls = rollups(db, { after, upTo: after + SLICE });
+      for (const row of read.all(after, after + SLICE) as { id: number; data: string; created_at: string }[]) {
+        const rec = { ...(JSON.parse(row.data) as Rec), id: row.id, created_at: row.created_at };
+        if ((rec as Rec).archived === true) continue;
+        upsert.run(...indexValues(rec, rolls.get(row.id) ?? EMPTY));
+      }
+    });
+    yield;
+  }
+  // The new tables take the names at once; the old ones (and their indexes, whose names the new ones take) are
+  // dropped, and the new indexes sorted, a step each.
+  slice(() => {
+    db.db.exec(`ALTER TABLE patient_index RENAME TO patient_index_old; ALTER TABLE patient_index_refs RENAME TO patient_index_refs_old;
+      ALTER TABLE patient_index_next RENAME TO patient_index; ALTER TABLE patient_index_refs_next RENAME TO patient_index_refs;`);
+    db.setMeta(CURSOR_KEY, String(head));
+    db.setMeta(DAY_KEY, today);
+    db.setMeta(FOLD_KEY, FOLD_VERSION);
+  });
+  yield;
+  for (const old of ["patient_index_refs_old", "patient_index_old"]) {
+    slice(() => db.db.exec(`DROP TABLE IF EXISTS ${old}`));
+    yield;
+  }
+  for (const index of SCHEMA.match(/CREATE INDEX [^;]+;/g) ?? []) {
+    slice(() => db.db.exec(index));
+    yield;
+  }
+}
+
+/** Runs what is left of a background rebuild at once, for a read that cannot wait for the loop. */
+function finishBuild(db: TenantDb): void {
+  const build = building.get(db.db);
+  if (!build) return;
+  building.delete(db.db);
+  try {
+    while (!build.steps.next().done);
+  } finally {
+    build.end();
+  }
+}
+
+/**
+ * Starts rebuilding the index in slices between requests when it has fallen
+ * far behind (a bulk load, a restore, an import, a first start), so no request
+ * rebuilds it whole; resolves once it is up. A read meanwhile finishes what
+ * is left (`refreshIndex`), or waits for it without holding the loop (`indexReady`).
+ */
+export function keepIndexUp(db: TenantDb): Promise<void> {
+  const running = building.get(db.db);
+  if (running) return running.done;
+  ensureIndex(db);
+  if (!behind(db, headOf(db))) return Promise.resolve();
+  let end = () => {};
+  const done = new Promise<void>((resolve) => (end = resolve));
+  const build: Build = { steps: rebuildSteps(db), done, end };
+  building.set(db.db, build);
+  const tick = () => {
+    if (building.get(db.db) !== build) return;
+    try {
+      if (!build.steps.next().done) {
+        setImmediate(tick);
+        return;
+      }
+      // A bulk write that landed while the slices ran, past what they caught: another round.
+      if (behind(db, headOf(db))) {
+        build.steps = rebuildSteps(db);
+        setImmediate(tick);
+        return;
+      }
+    } catch {
+      // A closed or replaced database: the next read rebuilds what it needs.
+    }
+    building.delete(db.db);
+    end();
+  };
+  setImmediate(tick);
+  return done;
+}
+
+/** For a route that reads the index: waits, without holding the loop, for a rebuild that is due or running. */
+export async function indexReady(db: TenantDb): Promise<void> {
+  await keepIndexUp(db);
+}
+
 /** Brings the index up to the change log (and to today, for the last-visit roll-up); cheap when nothing changed. */
 export function refreshIndex(db: TenantDb): void {
   ensureIndex(db);
-  const head = (db.stmt("SELECT COALESCE(MAX(seq), 0) AS s FROM change_log").get() as { s: number }).s;
+  finishBuild(db);
+  const head = headOf(db);
   const stored = db.meta(CURSOR_KEY);
   const cursor = stored === null ? -1 : Number(stored);
   const today = localDay();
@@ -205,10 +350,8 @@ export function refreshIndex(db: TenantDb): void {
   const refold = db.meta(FOLD_KEY) !== FOLD_VERSION;
   if (cursor === head && lastDay === today && !refold) return;
   db.tx(() => {
-    const feeds = FEEDS.map((t) => `'${t}'`).join(", ");
-    const pending =
-      cursor < 0 ? REBUILD_OVER + 1 : (db.stmt(`SELECT COUNT(*) AS n FROM change_log WHERE seq > ? AND entity IN (${feeds})`).get(cursor) as { n: number }).n;
-    if (refold || cursor < 0 || cursor > head || pending > REBUILD_OVER) rebuild(db);
+    const feeds = FEED_LIST;
+    if (refold || cursor < 0 || cursor > head || pendingOver(db, cursor)) rebuild(db);
     else {
       const touched = new Set<number>();
       const entries = db.stmt(`SELECT entity, row_id FROM change_log WHERE seq > ? AND seq <= ? AND entity IN (${feeds}) ORDER BY seq`).all(cursor, head) as {

@@ -1,0 +1,135 @@
+// A practice at the size a busy clinic reaches in five years, seeded straight
+// into a tenant's database: patients, visits with their payments and
+// prescription lines, today's bookings for every doctor, files and notes, and
+// one patient seen hundreds of times. Rows go in a table at a time, as a bulk
+// load or an import writes them, each logged for the sync.
+import { localDay } from "../../services/shared/time.js";
+import type { ServicesControl } from "../../services/index.js";
+
+type TenantDb = ReturnType<ServicesControl["tenantDb"]>;
+
+export interface PracticeSize {
+  patients: number;
+  visits: number;
+  years: number;
+  doctors: number;
+  bookingsToday: number;
+  files: number;
+  notes: number;
+  /** Visits of the one patient seen most. */
+  regular: number;
+  /** Payments taken today. */
+  paymentsToday: number;
+}
+
+export const FIVE_YEARS: PracticeSize = {
+  patients: 30_000,
+  visits: 300_000,
+  years: 5,
+  doctors: 10,
+  bookingsToday: 300,
+  files: 20_000,
+  notes: 50_000,
+  regular: 713,
+  paymentsToday: 3,
+};
+
+export interface Practice {
+  today: string;
+  /** The patient with `regular` visits. */
+  regularId: number;
+  doctorIds: number[];
+}
+
+const FIRST = ["Ahmed", "Mona", "Omar", "Sara", "Youssef", "Nour", "Karim", "Laila", "Hassan", "Hoda"];
+const FIRST_AR = ["أحمد", "منى", "عمر", "سارة", "يوسف", "نور", "كريم", "ليلى", "حسن", "هدى"];
+const LAST = ["Hassan", "Fathy", "Zaki", "Adel", "Saleh", "Nabil", "Farouk", "Samir"];
+const TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
+const DRUGS = ["Timolol 0.5%", "Amoxicillin 500 mg", "Paracetamol 500 mg"];
+const CHUNK = 20_000;
+
+const hhmm = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+
+/** Seeds the practice; `doctorIds` are the directory's doctors, repeated over `size.doctors` when there are fewer. */
+export function seedPractice(db: TenantDb, doctorIds: number[], size: PracticeSize = FIVE_YEARS): Practice {
+  const today = localDay();
+  const doctors = Array.from({ length: size.doctors }, (_, i) => doctorIds[i % doctorIds.length]!);
+  const days = size.years * 365;
+  const put = (table: string, count: number, row: (i: number) => Record<string, unknown>) => {
+    for (let from = 0; from < count; from += CHUNK) {
+      const rows = Array.from({ length: Math.min(CHUNK, count - from) }, (_, k) => row(from + k));
+      db.db.transaction(() => db.insertMany(table, rows))();
+    }
+  };
+  put("patients", size.patients, (i) => ({
+    first_name: FIRST[i % FIRST.length],
+    last_name: `${LAST[i % LAST.length]} ${i}`,
+    first_name_ar: FIRST_AR[i % FIRST_AR.length],
+    phone: `010${String(10_000_000 + i)}`,
+    gender: i % 2 ? "female" : "male",
+    dob: `${1950 + (i % 60)}-0${1 + (i % 9)}-1${i % 10}`,
+  }));
+  // Patient 1 is the regular; the rest of the visits fall on the others, over the five years up to yesterday.
+  // The visits, their payments and their prescription lines are written by SQLite itself, as an import's
+  // statement would, with the columns and the sync's log entries the records would get one at a time.
+  const visits = (table: string, fields: string, columns: string, extra: Record<string, unknown> = {}) => {
+    const t = db.ensure(table);
+    const before = (db.db.prepare(`SELECT COALESCE(MAX(id), 0) FROM "${t}"`).pluck().get() as number) ?? 0;
+    const now = new Date().toISOString().slice(0, 19).replace("T", " ");
+    db.db.transaction(() => {
+      db.db
+        .prepare(
+          `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < @count - 1),
+           v AS (SELECT i, CASE WHEN i < @regular THEN 1 ELSE 2 + (i % (@patients - 1)) END AS patient,
+             date(@today, '-' || (1 + i % @days) || ' days') AS day, json_extract(@doctors, '$[' || (i % @doctorCount) || ']') AS doctor FROM n)
+           INSERT INTO "${t}"(data, patient_id, appointment_id, doctor_id, status, day, search, created_at, updated_at)
+           SELECT json_object(${fields}), ${columns}, @now, @now FROM v`.replace(/@(count|regular|patients|days|doctorCount|first)\b/g, "CAST(@$1 AS INTEGER)"),
+        )
+        .run({ count: size.visits, regular: size.regular, patients: size.patients, today, days, doctors: JSON.stringify(doctors), doctorCount: doctors.length, now, ...extra });
+      db.db.prepare(`INSERT INTO change_log(entity, row_id, op, at) SELECT ?, id, 'upsert', ? FROM "${t}" WHERE id > ? ORDER BY id`).run(t, now, before);
+    })();
+    return before;
+  };
+  const firstVisit = 1 + visits(
+    "appointments",
+    `'patient_id', patient, 'doctor_id', doctor, 'appointment_date', day, 'start_time', printf('%02d:%02d', 9 + (15 * (i % 40)) / 60, (15 * (i % 40)) % 60),
+     'status', 'Completed', 'visit_type', json_extract('${JSON.stringify(TYPES)}', '$[' || (i % ${TYPES.length}) || ']'), 'visit_cost', 300,
+     'notes', CASE WHEN i % 5 THEN '' ELSE 'Review in two weeks' END`,
+    "patient, NULL, doctor, 'Completed', day, NULL",
+  );
+  visits(
+    "payments",
+    `'patient_id', patient, 'appointment_id', @first + i, 'amount', 300, 'type', 'Booking', 'payment_method', 'Cash',
+     'patient_name', 'Patient ' || patient, 'date', day, 'occurred_at', day || printf(' 10:%02d:00', i % 60)`,
+    "patient, @first + i, NULL, NULL, day, NULL",
+    { first: firstVisit },
+  );
+  visits(
+    "prescription_meds",
+    `'patient_id', patient, 'appointment_id', @first + i, 'drug_name', json_extract('${JSON.stringify(DRUGS)}', '$[' || (i % ${DRUGS.length}) || ']'),
+     'dose', '1 tab', 'frequency', 'twice daily'`,
+    `patient, @first + i, NULL, NULL, NULL, lower(json_extract('${JSON.stringify(DRUGS)}', '$[' || (i % ${DRUGS.length}) || ']'))`,
+    { first: firstVisit },
+  );
+  put("appointments", size.doctors * size.bookingsToday, (i) => ({
+    patient_id: 2 + ((i * 7) % (size.patients - 1)),
+    doctor_id: doctors[i % size.doctors],
+    appointment_date: today,
+    start_time: hhmm(8 * 60 + (Math.floor(i / size.doctors) % 48) * 15),
+    status: "Booked",
+    visit_type: TYPES[i % TYPES.length],
+    visit_cost: 300,
+  }));
+  put("payments", size.paymentsToday, (i) => ({
+    patient_id: 2 + i,
+    amount: 250,
+    type: "Booking",
+    payment_method: "Cash",
+    patient_name: `Today ${i}`,
+    date: today,
+    occurred_at: `${today} 09:0${i}:00`,
+  }));
+  put("patient_files", size.files, (i) => ({ patient_id: 1 + (i % size.patients), file_name: `scan-${i}.pdf`, file_type: "pdf", size: 120_000 }));
+  put("patient_notes", size.notes, (i) => ({ patient_id: 1 + (i % size.patients), content: `Called about the results, note ${i}` }));
+  return { today, regularId: 1, doctorIds: doctors };
+}
