@@ -113,11 +113,13 @@ describe("a first start", () => {
 describe("restoring a stored session", () => {
   it("confirms the user with the server behind Restoring your session…", async () => {
     await storedSession();
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: ((value: unknown) => void) | null = null;
     server.meAnswer = () => new Promise((resolve) => (answer = resolve));
     renderPage(server);
     expect(await screen.findByText("Restoring your session…")).toBeTruthy();
-    await act(async () => answer({ user: { id: 7, name: "Dr Hala (server)", role: "doctor" }, clinic: null }));
+    // The screen may show before the question has left: answer it once it has.
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => answer!({ user: { id: 7, name: "Dr Hala (server)", role: "doctor" }, clinic: null }));
     expect(await screen.findByText(/Dr Hala \(server\)/)).toBeTruthy();
     expect(getUserScope()).toBe("clinic.example:7#t1");
   });
