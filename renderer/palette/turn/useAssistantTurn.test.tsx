@@ -1,9 +1,11 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onUi, type UiEvent } from "../../assistant/index.js";
+import { dropQueued, onUi, queued, type UiEvent } from "../../assistant/index.js";
+import { navroEmote, navroEmotion } from "../../assistant-ui/navroEmote.js";
 import { ApiProvider } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
+import { reportReachable } from "../../offline/index.js";
 import { closeR2, closeR3Item, headR2, headR3Item, onPanelRequest, resetPanelBus } from "../../shell/index.js";
 import { markVoiceTurn } from "../../voice/index.js";
 import { useAssistantTurn, type AssistantTurnArgs } from "./useAssistantTurn.js";
@@ -382,5 +384,71 @@ describe("where an explicit reply goes", () => {
   it("a quick-read kind opens the quick-read sheet with the reply's patient", async () => {
     await askOut({ action: "practice_stats", preview: "Stats", resolved: { patient: { id: 9, name: "Sara" } } } as Reply, "how is the practice doing");
     expect(headR2()).toMatchObject({ kind: "read", id: "practice_stats", voiced: false, patientId: 9, patientName: "Sara" });
+  });
+});
+
+describe("asked with no connection", () => {
+  const goOffline = () => {
+    for (let i = 0; i < 4; i++) reportReachable(false);
+  };
+  beforeEach(() => navroEmote(null));
+  afterEach(() => {
+    reportReachable(true);
+    while (queued().length > 0) dropQueued(0);
+    navroEmote(null);
+  });
+
+  /** The connection is lost before the turn, or during its request (which then fails). */
+  const cases: Array<[string, boolean]> = [
+    ["the connection check already says offline", true],
+    ["the connection drops while the request runs", false],
+  ];
+
+  it.each(cases)("Enter closes the palette and queues the text when %s", async (_name, before) => {
+    const server = assistant(() => {
+      goOffline();
+      return new Error("Network error");
+    });
+    if (before) goOffline();
+    const { result, type, close } = mount(server);
+    type("  how are the sales today? ");
+    await act(async () => result.current.ask("enter"));
+    expect(server.sent).toHaveLength(before ? 0 : 1);
+    expect(queued().map((q) => q.text)).toEqual(["how are the sales today"]);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(result.current.answer).toBeNull();
+    expect(result.current.busy).toBe(false);
+    expect(navroEmotion()).toBe("surprised");
+  });
+
+  it.each(cases)("a quiet turn shows nothing and queues nothing when %s", async (_name, before) => {
+    const server = assistant(() => {
+      goOffline();
+      return new Error("Network error");
+    });
+    if (before) goOffline();
+    const { result, type, close } = mount(server);
+    type("how are the sales today");
+    await pause(600);
+    expect(queued()).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+    expect(result.current.answer).toBeNull();
+    expect(result.current.busy).toBe(false);
+    expect(navroEmotion()).toBeNull();
+  });
+
+  it("an offline failure of a turn already dropped queues nothing", async () => {
+    const server = assistant(() => {
+      goOffline();
+      return new Error("Network error");
+    });
+    server.hold();
+    const t = mount(server);
+    t.type("how are the sales today");
+    await act(async () => t.result.current.ask("enter"));
+    act(() => t.result.current.reset());
+    await server.release();
+    expect(queued()).toEqual([]);
+    expect(t.close).not.toHaveBeenCalled();
   });
 });

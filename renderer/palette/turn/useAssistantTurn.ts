@@ -32,7 +32,6 @@ import {
 } from "../../assistant/index.js";
 import { kindOf, navroEmote, uiEmotion } from "../../assistant-ui/index.js";
 import { useApi } from "../../api/index.js";
-import { useConnection } from "../../offline/index.js";
 import { askInPanel, openR2, showAnswerInPanel, showQueryInPanel } from "../../shell/index.js";
 import { isVoiceTurn } from "../../voice/index.js";
 import { fetchQuery, fetchedResult, replyAct } from "./routeReply.js";
@@ -89,7 +88,6 @@ function resolvedPatient(reply: unknown): { id: number; name: string | null } | 
 
 export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
   const api = useApi();
-  const online = useConnection();
   const [answer, setAnswer] = useState<AssistantUi | null>(null);
   const [busy, setBusy] = useState(false);
   const [loud, setLoud] = useState(false);
@@ -101,8 +99,8 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
   const explicitText = useRef("");
   /** The page clock time before which a rate-limited assistant is not asked again. */
   const limitedUntil = useRef(0);
-  const live = useRef({ args, api, online });
-  live.current = { args, api, online };
+  const live = useRef({ args, api });
+  live.current = { args, api };
 
   const reset = useCallback(() => {
     turn.current += 1;
@@ -144,17 +142,24 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
             setAnswer(view);
           }
         };
+        // Asked out loud with no connection, the question waits on the host's queue to be run
+        // again by hand; a quiet turn offline leaves nothing behind.
+        const offline = (): void => {
+          if (!latest()) return;
+          if (explicit) {
+            navroEmote("surprised");
+            queueOffline(text);
+            now.close();
+          }
+          finish();
+        };
+        if (!pageOnline()) {
+          offline();
+          return;
+        }
         if (Date.now() < limitedUntil.current) {
           if (latest()) {
             failed({ status: 429, data: { retry_after: Math.ceil((limitedUntil.current - Date.now()) / 1000) } });
-            finish();
-          }
-          return;
-        }
-        if (!live.current.online) {
-          // Nothing keeps an assistant question for later: said plainly rather than dropped.
-          if (latest()) {
-            if (explicit) setAnswer({ kind: "error" });
             finish();
           }
           return;
@@ -171,14 +176,8 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
         try {
           reply = await client.assistant.intent(intentBody(text, sent));
         } catch (thrown) {
-          // Asked out loud with no connection: the question waits for it, to be run again by hand.
-          if (explicit && !pageOnline()) {
-            queueOffline(text);
-            if (latest()) {
-              navroEmote("surprised");
-              now.close();
-              finish();
-            }
+          if (!pageOnline()) {
+            offline();
             return;
           }
           if (latest()) {
