@@ -8,7 +8,7 @@ export { FALLBACK, chipsFor } from "./chips.js";
 export type { Chip } from "./chips.js";
 export { SCREEN_BY_SEGMENT, hintAt, screenOf } from "./hints.js";
 export { Navro } from "./Navro.js";
-export { navroEmote, resolveNavroState, uiEmotion, useNavroEmotion, type NavroState } from "./navroEmote.js";
+export { navroEmote, navroEmotion, resolveNavroState, uiEmotion, useNavroEmotion, type NavroState } from "./navroEmote.js";
 export { NavroPanelHost } from "./NavroPanelHost.js";
 export { assistantSpeech, plural, redactNames, smartSpeech } from "./speech/summaries.js";
 export { useSpokenAnswer } from "./speech/useSpokenAnswer.js";

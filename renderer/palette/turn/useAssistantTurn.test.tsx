@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dropQueued, onUi, queued, type UiEvent } from "../../assistant/index.js";
-import { navroEmote, navroEmotion } from "../../assistant-ui/navroEmote.js";
+import { navroEmote, navroEmotion } from "../../assistant-ui/index.js";
 import { ApiProvider } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
 import { reportReachable } from "../../offline/index.js";
