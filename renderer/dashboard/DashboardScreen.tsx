@@ -14,7 +14,7 @@ import { useLanguage } from "../prefs/index.js";
 import { UnreviewedLabsCard } from "../profile/index.js";
 import { VisitTypeDetailModal } from "../reports/index.js";
 import { hasHome, ownRows, useAuth } from "../session/index.js";
-import { Button, Icon, IconBadge, LoadingFill, StatCard, VisitTypeStatCard, pickText, type BadgeTone, type IconName } from "../ui/index.js";
+import { Button, Icon, IconBadge, LoadingFill, StatCard, VisitTypeStatCard, localName, pickText, type BadgeTone, type IconName } from "../ui/index.js";
 import {
   AlertsPreview,
   BoardColumns,
@@ -182,7 +182,7 @@ export function DashboardScreen() {
   const who = name || (!isAr && !secretary ? "Doctor" : "");
   const heading = greetingLine(clock.hour, who, isAr);
   // A name of spaces is no name: the chip falls back to "My Clinic".
-  const clinicName = typeof clinic?.name === "string" ? clinic.name.trim() : "";
+  const clinicName = localName(clinic?.name, clinic?.name_ar, isAr);
   const n = todayRows.length;
 
   const bodyOf = (id: CardId): { action?: ReactNode; body: ReactNode } => {

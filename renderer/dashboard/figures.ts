@@ -5,7 +5,7 @@
 
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
 import { isRedacted } from "../session/index.js";
-import { visitCategoryMeta } from "../ui/index.js";
+import { patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 export type Pair = { en: string; ar: string };
@@ -500,12 +500,18 @@ export interface SecTodayRow {
   item: Rec;
 }
 
-export function secTodayRows(items: readonly Rec[], page: number, perPage: number): SecTodayRow[] {
+/** A list row's patient name in the page's language; empty when the row names none. */
+export function rowPatientName(row: Rec, ar: boolean): string {
+  const named = ["first_name", "last_name", "first_name_ar", "last_name_ar"].some((k) => str(row[k]).trim() !== "");
+  return named ? patientName(row as NamedRecord, ar) : "";
+}
+
+export function secTodayRows(items: readonly Rec[], page: number, perPage: number, ar = false): SecTodayRow[] {
   return items.map((item, i) => {
     const time = str(item.start_time).slice(0, 5);
     const doctor = str(item.doctor_name).trim();
     if (isRedacted(item)) return { id: item.id, redacted: true, time, doctor, patientId: 0, name: "", next: false, canCheckIn: false, status: "", item };
-    const name = [str(item.first_name).trim(), str(item.last_name).trim()].filter(Boolean).join(" ");
+    const name = rowPatientName(item, ar);
     const pid = Number(item.patient_id);
     return {
       id: item.id,

@@ -20,6 +20,7 @@ import {
   QueryState,
   Select,
   Spinner,
+  formatWallDateTime,
   pickText,
   statusLabel,
   useOptionalToast,
@@ -34,6 +35,7 @@ import {
   pageItems,
   progressInfo,
   relDate,
+  rowPatientName,
   remapPage,
   secTodayColor,
   secTodayRows,
@@ -73,7 +75,10 @@ const T = {
 };
 
 const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const displayName = (r: Rec): string => [str(r.first_name), str(r.last_name)].filter(Boolean).join(" ");
+const NAME_FIELDS = ["first_name", "last_name", "first_name_ar", "last_name_ar"] as const;
+const displayName = rowPatientName;
+/** The row's name fields, for an avatar that draws the letters of the name beside it. */
+const nameFields = (r: Rec) => Object.fromEntries(NAME_FIELDS.map((k) => [k, str(r[k])]));
 
 export function NumberedPager({ page, total, onPage }: { page: number; total: number; onPage: (p: number) => void }) {
   const { isAr } = useLanguage();
@@ -169,7 +174,7 @@ function UpcomingRowItem({ row, next, now, busy, onArrive }: { row: Rec; next: b
     );
   }
   const pid = Number(row.patient_id) || 0;
-  const name = displayName(row) || t(T.patient);
+  const name = displayName(row, isAr) || t(T.patient);
   const countdown = timeUntil(row, now, isAr);
   const bar = isActiveStatus(row.status) ? progressInfo(row, now, isAr) : null;
   const action = actionFor(row.status);
@@ -182,8 +187,7 @@ function UpcomingRowItem({ row, next, now, busy, onArrive }: { row: Rec; next: b
         patient={
           {
             id: pid,
-            first_name: str(row.first_name),
-            last_name: str(row.last_name),
+            ...nameFields(row),
             avatar_kind: row.avatar_kind,
             avatar_value: row.avatar_value,
             avatar_color: row.avatar_color,
@@ -243,10 +247,10 @@ function UpcomingRowItem({ row, next, now, busy, onArrive }: { row: Rec; next: b
   );
 }
 
-export function arrivalTargetOf(row: Rec) {
+export function arrivalTargetOf(row: Rec, ar = false) {
   return {
     id: Number(row.id),
-    patient_name: `${str(row.first_name)} ${str(row.last_name)}`.trim(),
+    patient_name: rowPatientName(row, ar),
     start_time: str(row.start_time),
     date: str(row.date).slice(0, 10),
     status: str(row.status),
@@ -313,7 +317,7 @@ export function DoctorUpcoming() {
       {query.data ? <NumberedPager page={current} total={totalPages} onPage={setPage} /> : null}
       {arriving ? (
         <ConfirmAttendanceModal
-          appt={arrivalTargetOf(arriving)}
+          appt={arrivalTargetOf(arriving, isAr)}
           ar={isAr}
           onClose={() => setArriving(null)}
           onDone={({ pending }) => arrivalToast(toast, isAr, pending)}
@@ -364,7 +368,7 @@ export function SecretaryTodayAppointments() {
     },
     `${served}:${itemCount}`,
   );
-  const rows = secTodayRows(asList(query.data?.items), served, perPage);
+  const rows = secTodayRows(asList(query.data?.items), served, perPage, isAr);
   let body;
   if (query.isPending) body = <Spinner />;
   else if (!query.data)
@@ -403,8 +407,7 @@ export function SecretaryTodayAppointments() {
                 patient={
                   {
                     id: r.patientId,
-                    first_name: str(r.item.first_name),
-                    last_name: str(r.item.last_name),
+                    ...nameFields(r.item),
                     avatar_kind: r.item.avatar_kind,
                     avatar_value: r.item.avatar_value,
                     avatar_color: r.item.avatar_color,
@@ -485,9 +488,7 @@ function CompactRow({ row }: { row: Rec }) {
       <li className="dash-row is-compact is-redacted" aria-disabled="true">
         <span className="dash-row-name">{pickText(REDACTED_LABEL, isAr)}</span>
         <span className="dash-row-meta">
-          <bdi dir="ltr">
-            {str(row.date).slice(0, 10)} · {str(row.start_time).slice(0, 5)}
-          </bdi>
+          <bdi>{formatWallDateTime(row.date, row.start_time, isAr)}</bdi>
         </span>
         <Badge tone={PILL[statusClass(row.status)]}>{str(row.status)}</Badge>
       </li>
@@ -496,14 +497,11 @@ function CompactRow({ row }: { row: Rec }) {
   return (
     <li className="dash-row is-compact">
       <button type="button" className="dash-row-open" onClick={() => void navigate(`/visit/${str(row.id)}`)}>
-        <PatientAvatar patient={{ id: Number(row.patient_id) || 0, first_name: str(row.first_name), last_name: str(row.last_name) } as never} size={36} />
+        <PatientAvatar patient={{ id: Number(row.patient_id) || 0, ...nameFields(row) } as never} size={36} />
         <span className="dash-row-main">
-          <span className="dash-row-name">{displayName(row) || pickText(T.patient, isAr)}</span>
+          <span className="dash-row-name">{displayName(row, isAr) || pickText(T.patient, isAr)}</span>
           <span className="dash-row-meta">
-            <bdi dir="ltr">
-              {str(row.date).slice(0, 10)} · {str(row.start_time).slice(0, 5)}
-            </bdi>{" "}
-            · {visitTypeLabel(row.visit_type, isAr)}
+            <bdi>{formatWallDateTime(row.date, row.start_time, isAr)}</bdi> · {visitTypeLabel(row.visit_type, isAr)}
           </span>
         </span>
         <ChannelBadges row={row as AppointmentRow} ar={isAr} />

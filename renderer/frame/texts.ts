@@ -1,7 +1,9 @@
 // The signed-in frame's texts that more than one of its parts reads, and the
 // texts made from a number, in both languages.
 
-import type { TextPair, TextTable } from "../ui/index.js";
+import { type TextPair, type TextTable, localName } from "../ui/index.js";
+
+export { localName };
 
 export const FRAME_TEXTS = {
   sidebar: { en: "Sidebar", ar: "القائمة الجانبية" },
@@ -19,11 +21,6 @@ export const FRAME_TEXTS = {
 } as const satisfies TextTable;
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
-
-/** A name in the page's language: its Arabic form where it has one, else the name as written. */
-export function localName(name: unknown, nameAr: unknown, isAr: boolean): string {
-  return (isAr && text(nameAr)) || text(name);
-}
 
 /**
  * The clinic's name for the frame: the signed-in clinic's Arabic name in an

@@ -114,7 +114,10 @@ export function TagPills({ tags, max = 4 }: { tags: readonly TagView[]; max?: nu
 
 /** The patient's face with white initials readable on it: the palette's own shade, deepened. */
 export function Face({ p, size }: { p: Record<string, unknown>; size: number }) {
-  return <PatientAvatar patient={p} size={size} style={{ background: `color-mix(in srgb, ${avatarColor(p)} 60%, #000)` }} />;
+  // The letters of the name the row shows, in the page's language, not of a stored full name in the other.
+  const named = ["first_name", "last_name", "first_name_ar", "last_name_ar"].some((k) => typeof p[k] === "string" && p[k].trim() !== "");
+  const patient = named ? { ...p, name: displayName(p) } : p;
+  return <PatientAvatar patient={patient} size={size} style={{ background: `color-mix(in srgb, ${avatarColor(p)} 60%, #000)` }} />;
 }
 
 export function Avatar({ p, size }: { p: Record<string, unknown>; size: number }) {

@@ -124,7 +124,7 @@ describe("what the signed-in frame polls", () => {
       expect(shown).toMatchObject({
         first_name: expect.stringMatching(/\S/),
         patient_id: expect.any(Number),
-        avatar_kind: "initials",
+        avatar_kind: "auto",
         doctor_name: "Dr. Karim Nabil",
       });
     }

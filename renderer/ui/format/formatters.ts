@@ -141,8 +141,10 @@ function dateFormat(kind: "date" | "dateTime", locale: string | undefined, day: 
   const key = `${kind}|${locale ?? ""}|${zone}`;
   let format = dateFormats.get(key);
   if (!format) {
-    const shape: Intl.DateTimeFormatOptions =
-      kind === "date" ? { year: "numeric", month: "short", day: "numeric" } : { dateStyle: "medium", timeStyle: "short" };
+    // The month by name in both kinds: the Arabic medium style is all digits and slashes, which a right-to-left
+    // line paints year first; English reads the same as its medium date and short time.
+    const day: Intl.DateTimeFormatOptions = { year: "numeric", month: "short", day: "numeric" };
+    const shape: Intl.DateTimeFormatOptions = kind === "date" ? day : { ...day, hour: "numeric", minute: "2-digit" };
     format = new Intl.DateTimeFormat(locale, { ...shape, timeZone: zone });
     dateFormats.set(key, format);
   }
@@ -276,6 +278,13 @@ export function patientName(record: NamedRecord | null | undefined, ar?: boolean
   const parts = inArabic ? (arabic.length ? arabic : latin) : latin.length ? latin : arabic;
   if (parts.length) return parts.join(" ");
   return inArabic ? "مريض من غير اسم" : "Unnamed patient";
+}
+
+/** A name kept in two languages (a clinic's, a user's): the Arabic one on an Arabic page where there is one, else the other. */
+export function localName(name: unknown, nameAr: unknown, ar?: boolean): string {
+  const latin = typeof name === "string" ? name.trim() : "";
+  const arabic = typeof nameAr === "string" ? nameAr.trim() : "";
+  return langOf(ar) === true ? arabic || latin : latin || arabic;
 }
 
 // One rule each for the whole page; the kit's formatters hand them on.

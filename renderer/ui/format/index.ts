@@ -26,6 +26,7 @@ export {
   formatWeekdayDate,
   initials,
   isOwnLogo,
+  localName,
   patientName,
   setDisplayFormats,
 } from "./formatters.js";

@@ -4,7 +4,7 @@
 
 import { useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
-import { Button, Icon, PatientAvatar, avatarButtonName, formatWallDateTime, pickText, type AvatarPatient } from "../../ui/index.js";
+import { Button, Icon, PatientAvatar, avatarButtonName, formatWallDateTime, localName, pickText, type AvatarPatient } from "../../ui/index.js";
 import { headerGradient, statusInfo, str, visitLabel } from "../../visit-panels/index.js";
 import { WakeMicToggle } from "../../palette/index.js";
 import { navroMicOn, useNavroPrefs } from "../../prefs/index.js";
@@ -44,6 +44,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
   const info = statusInfo(status, missed);
   const clinic = ar ? str(appt, "clinic_name_ar", "clinic_name_en") : str(appt, "clinic_name_en", "clinic_name_ar");
   const doctor = str(appt, "doctor_display_name", "doctor_name");
+  const patient = localName(str(appt, "patient_name"), str(appt, "patient_name_ar"), ar);
   const date = str(appt, "date", "appointment_date");
   const when = date ? formatWallDateTime(date, str(appt, "start_time"), ar) : "";
   const type = str(appt, "visit_type");
@@ -69,7 +70,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
           <PatientAvatar patient={appt as AvatarPatient} size={30} />
         </button>
         <button type="button" className="visit-header-name" onClick={on.onPatient}>
-          <bdi>{str(appt, "patient_name") || t(T.patient)}</bdi>
+          <bdi>{patient || t(T.patient)}</bdi>
           <Icon name="chevron" size={12} />
         </button>
       </div>

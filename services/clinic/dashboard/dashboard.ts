@@ -85,13 +85,17 @@ function listItem(source: Source, row: Rec, doctor: (id: unknown) => string): Re
     patient_id: patientId,
     first_name: first,
     last_name: last,
+    first_name_ar: String(patient?.first_name_ar ?? ""),
+    last_name_ar: String(patient?.last_name_ar ?? ""),
     // The desk finds an arrival by the last digits of the phone.
     phone: typeof patient?.phone === "string" && patient.phone !== "" ? patient.phone : null,
     visit_type: row.visit_type ?? null,
     booking_channel: row.booking_channel ?? null,
     confirmed_by_patient_at: row.confirmed_by_patient_at ?? null,
-    avatar_kind: "initials",
-    avatar_value: `${Array.from(first)[0] ?? ""}${Array.from(last)[0] ?? ""}`.toUpperCase(),
+    // The patient's own avatar; without one the page draws the letters of the name it shows.
+    avatar_kind: typeof patient?.avatar_kind === "string" && patient.avatar_kind ? patient.avatar_kind : "auto",
+    avatar_value: typeof patient?.avatar_value === "string" && patient.avatar_value ? patient.avatar_value : null,
+    avatar_color: typeof patient?.avatar_color === "string" && patient.avatar_color ? patient.avatar_color : null,
     redacted: false,
   };
 }

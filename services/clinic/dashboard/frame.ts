@@ -34,13 +34,6 @@ function appointmentsIn(source: Source, from: string, to: string): Rec[] {
   return source.db.between(APPOINTMENTS, from, to, source.doctorId ? { doctor_id: source.doctorId } : {});
 }
 
-function initials(first: string, last: string): string {
-  return [first, last]
-    .map((part) => Array.from(part.trim())[0] ?? "")
-    .join("")
-    .toUpperCase();
-}
-
 function doctorName(ctx: ClinicContext, id: unknown, names: Map<number, string>): string {
   const doctorId = positiveInt(id);
   if (!doctorId) return "";
@@ -87,8 +80,9 @@ function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<numbe
     first_name_ar: String(patient?.first_name_ar ?? ""),
     last_name_ar: String(patient?.last_name_ar ?? ""),
     patient_id: patientId,
-    avatar_kind: image ? "image" : "initials",
-    avatar_value: image ?? initials(first, last),
+    // Without a photo the page draws the letters of the name it shows, Arabic on an Arabic page.
+    avatar_kind: image ? "image" : "auto",
+    avatar_value: image,
     avatar_color: AVATAR_COLORS[(patientId ?? 0) % AVATAR_COLORS.length],
     redacted: false,
   };

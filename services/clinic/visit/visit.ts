@@ -43,8 +43,11 @@ function visitRecord(c: Caller, id: number): Rec {
   if (!patient) return row;
   const fromPatient: Rec = {
     patient_name: nameOf(patient) || null,
+    patient_name_ar: [patient.first_name_ar, patient.last_name_ar].filter((v) => typeof v === "string" && v.trim()).join(" ") || null,
     first_name: patient.first_name,
     last_name: patient.last_name,
+    first_name_ar: patient.first_name_ar,
+    last_name_ar: patient.last_name_ar,
     phone: patient.phone,
     patient_phone: patient.phone,
     gender: patient.gender,
