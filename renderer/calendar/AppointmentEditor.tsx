@@ -8,7 +8,20 @@ import { type IvoraApi, isApiError } from "../api/index.js";
 import { LEADS_QK, onlineBookingApi } from "../online-booking/index.js";
 import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
 import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
-import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast, time12, normalizeSlotTime } from "../ui/index.js";
+import {
+  Button,
+  Modal,
+  SegmentedControl,
+  Select,
+  TextField,
+  DateField,
+  formatDate,
+  isPlainDate,
+  pickText,
+  useOptionalToast,
+  time12,
+  normalizeSlotTime,
+} from "../ui/index.js";
 import {
   type BookingForm,
   amountInput,
@@ -63,6 +76,14 @@ export async function convertLead(api: Pick<CalendarApi, "onlineBooking">, leadI
     // The booking is made; the enquiry's mark is only a convenience.
   }
   return true;
+}
+
+/** The taken time and day the refusal names, written the way the editor writes them; empty when either is missing. */
+export function slotTakenText(data: Record<string, unknown>, ar: boolean): string {
+  const time = normalizeSlotTime(data.time);
+  const day = text(data.date);
+  if (!time || !isPlainDate(day)) return "";
+  return pickText(E.slotTaken, ar).replace("{time}", time12(time)).replace("{date}", formatDate(day, ar));
 }
 
 export function AppointmentEditor({
@@ -238,7 +259,8 @@ export function AppointmentEditor({
     },
     onError: (e) => {
       const data = isApiError(e) && e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
-      const localized = text(ar ? data.error_ar || data.message_ar : data.error_en);
+      const takenText = text(data.code) === "slot_taken" ? slotTakenText(data, ar) : "";
+      const localized = takenText || text(ar ? data.error_ar || data.message_ar : data.error_en);
       setError(idempotencyRefusalText(e, ar) || localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
       if (text(data.code) === "slot_taken") {
         setTaken(normalizeSlotTime(data.time) || form.time);

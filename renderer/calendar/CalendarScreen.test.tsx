@@ -376,7 +376,7 @@ describe("CalendarScreen", () => {
     expect(clinic.days[date]!.appointments).toHaveLength(1);
   });
 
-  it("on a time another desk took, shows the server's words and offers the nearest free times, one of which books", async () => {
+  it("on a time another desk took, names the taken time and day and offers the nearest free times, one of which books", async () => {
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["09:00", "09:30", "10:00", "10:30", "11:30"] } });
     const create = (clinic.api.bookings as { create: (f: Record<string, unknown>, o: unknown) => Promise<unknown> }).create;
     (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>, opts: unknown) => {
@@ -391,7 +391,8 @@ describe("CalendarScreen", () => {
     fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
     fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
-    expect((await screen.findByRole("alert")).textContent).toContain(`10:00 on ${OPEN} is already booked`);
+    // The day by its name, never the stored "YYYY-MM-DD".
+    expect((await screen.findByRole("alert")).textContent).toMatch(/^10:00 AM on [A-Z][a-z]{2} \d{1,2}, \d{4} is already booked/);
     const offered = within(screen.getByRole("group", { name: "Nearest free times" })).getAllByRole("button");
     expect(offered.map((b) => b.textContent)).toEqual(["9:30 AM", "10:30 AM", "9:00 AM"]);
     fireEvent.click(offered[1]!);

@@ -55,4 +55,8 @@ export const E_TEXTS = {
   coverageNotApplied: { en: "Booked, but the insurance was not applied", ar: "تم الحجز، لكن لم يتم تطبيق التأمين" },
   nearestFree: { en: "Nearest free times", ar: "أقرب مواعيد فاضية" },
   noNearestFree: { en: "No other free time that day.", ar: "مفيش ميعاد تاني فاضي اليوم ده." },
+  slotTaken: {
+    en: "{time} on {date} is already booked for this doctor. Choose another time.",
+    ar: "ميعاد {time} يوم {date} محجوز بالفعل للدكتور ده. اختار وقت تاني.",
+  },
 } satisfies TextTable;

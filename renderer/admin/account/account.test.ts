@@ -17,9 +17,9 @@ describe("the phone card's requests", () => {
   it("reads the deadline as UTC and says it only while it matters", () => {
     const now = Date.parse("2026-12-29T10:00:00Z");
     const status = phoneStatusOf({ verified: false, required: true, proof_required_at: "2027-01-05 08:00:00" });
-    const when = new Date(Date.UTC(2027, 0, 5, 8)).toLocaleString(undefined, { dateStyle: "medium", timeStyle: "short" });
-    expect(deadlineSentence(status, false, now)).toContain(`From ${when} it will stop`);
-    expect(deadlineSentence(status, true, now)).toContain(when);
+    // 08:00 UTC is 10:00 on the clinic's clock, whatever the computer's zone and language.
+    expect(deadlineSentence(status, false, now)?.replace(/\s/g, " ")).toContain("From Jan 5, 2027, 10:00 AM it will stop");
+    expect(deadlineSentence(status, true, now)).toContain("بدءا من 5 يناير 2027، 10:00 ص لن يكفي");
     expect(deadlineSentence({ ...status, proofRequiredAt: "2026-01-01 00:00:00" }, false, now)).toBeNull();
     expect(deadlineSentence({ ...status, proofRequiredAt: "whenever" }, false, now)).toBeNull();
     expect(deadlineSentence({ ...status, required: false }, false, now)).toBeNull();

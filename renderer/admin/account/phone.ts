@@ -2,6 +2,7 @@
 // bodies, and the sentence about the proof deadline.
 
 import type { ApiFetchOptions } from "../../api/index.js";
+import { formatDateTime } from "../../ui/index.js";
 
 export const PHONE_QK = ["account-phone"] as const;
 export const PHONE_PATH = "/api/account/phone";
@@ -36,7 +37,7 @@ export function deadlineSentence(status: PhoneStatus, ar: boolean, now: number =
   if (status.required !== true || status.verified !== false || !status.proofRequiredAt) return null;
   const ms = Date.parse(`${status.proofRequiredAt.replace(" ", "T")}Z`);
   if (!Number.isFinite(ms) || ms <= now) return null;
-  const when = new Date(ms).toLocaleString(undefined, { dateStyle: "medium", timeStyle: "short" });
+  const when = formatDateTime(new Date(ms), ar);
   return (ar ? DEADLINE.ar : DEADLINE.en).replace("{when}", when);
 }
 

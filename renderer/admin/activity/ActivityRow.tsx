@@ -1,7 +1,6 @@
 // One line of the activity stream; a line with somewhere to go is a button.
 
-import { parseServerTime } from "../../ui/index.js";
-import { Icon, pickText } from "../../ui/index.js";
+import { Icon, formatDateTime, parseServerTime, pickText } from "../../ui/index.js";
 import type { ActivityEvent } from "./api.js";
 import { actionText, actorText, patientText, positiveId, typeLook } from "./model.js";
 
@@ -14,10 +13,10 @@ export interface ActivityRowProps {
   onPatient: (id: number) => void;
 }
 
-function whenText(e: ActivityEvent): string {
+function whenText(e: ActivityEvent, ar: boolean): string {
   if (typeof e.time_ago === "string" && e.time_ago.trim() !== "") return e.time_ago;
   const at = parseServerTime(e.ts);
-  return at ? at.toLocaleString() : "";
+  return at ? formatDateTime(at, ar) : "";
 }
 
 export function ActivityRow({ entry, ar, route, onOpen, onPatient }: ActivityRowProps) {
@@ -27,7 +26,7 @@ export function ActivityRow({ entry, ar, route, onOpen, onPatient }: ActivityRow
   const open = () => {
     if (route) onOpen(route);
   };
-  const when = whenText(entry);
+  const when = whenText(entry, ar);
   const content = (
     <>
       <span className="vl-activity-icon" aria-hidden="true">

@@ -65,7 +65,7 @@ export function ClinicalDocumentCompareModal({ patientId, initialA, initialB, on
 
   const options = [
     { value: "", label: t(T.choose) },
-    ...all.map((d) => ({ value: String(d.id), label: `${d.original_filename} · ${fmtDateTime(d.uploaded_at)}` })),
+    ...all.map((d) => ({ value: String(d.id), label: `${d.original_filename} · ${fmtDateTime(d.uploaded_at, isAr)}` })),
   ];
   const side = (label: { en: string; ar: string }, value: string, set: (v: string) => void) => (
     <Select className="clinical-compare__side" label={t(label)} options={options} value={value} onChange={set} />

@@ -101,7 +101,7 @@ describe("approving every draft at once", () => {
     show(detail([[value(1, "Hb", { status: "accepted" })]], { status: "failed", fail_reason: "No text layer" }));
     expect(await screen.findByRole("button", { name: "Reprocess" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: /Approve all/ })).toBeNull();
-    expect(screen.getByText("2026-12-28 09:15 · Mona Adel · 1 page · No text layer")).toBeTruthy();
+    expect(screen.getByText("Dec 28, 2026, 11:15 AM · Mona Adel · 1 page · No text layer")).toBeTruthy();
   });
 });
 

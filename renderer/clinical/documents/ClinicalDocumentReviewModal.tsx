@@ -114,7 +114,7 @@ export function ClinicalDocumentReviewModal({ documentId, patientId, onClose }: 
   };
 
   const facts = doc
-    ? [fmtDateTime(doc.uploaded_at), doc.patient_name || "", doc.page_count ? pageCount(Number(doc.page_count), isAr) : "", doc.fail_reason || ""].filter(
+    ? [fmtDateTime(doc.uploaded_at, isAr), doc.patient_name || "", doc.page_count ? pageCount(Number(doc.page_count), isAr) : "", doc.fail_reason || ""].filter(
         Boolean,
       )
     : [];

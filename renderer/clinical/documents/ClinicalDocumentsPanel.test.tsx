@@ -67,7 +67,7 @@ describe("the clinical documents panel", () => {
     expect(screen.getByText("Failed")).toBeTruthy();
     expect(screen.getByText("Laboratory")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Appointment #41" })).toBeTruthy();
-    expect(screen.getByText("2026-01-01 10:00 · 1 page · Dr Karim")).toBeTruthy();
+    expect(screen.getByText("Jan 1, 2026, 12:00 PM · 1 page · Dr Karim")).toBeTruthy();
     expect(screen.getByText("This PDF has no text layer.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Pick two documents to compare old vs new values" })).toBeNull();
   });

@@ -137,7 +137,7 @@ export function ClinicalDocumentsPanel({ id, appointmentId }: Props) {
             const chosen = picked.includes(doc.id);
             const kind = pendingKindOf(doc);
             const status = docStatusMeta(doc.status);
-            const line = [fmtDateTime(doc.uploaded_at), doc.page_count ? pageCount(Number(doc.page_count), isAr) : "", doc.uploaded_by_name ?? ""].filter(
+            const line = [fmtDateTime(doc.uploaded_at, isAr), doc.page_count ? pageCount(Number(doc.page_count), isAr) : "", doc.uploaded_by_name ?? ""].filter(
               Boolean,
             );
             const thumb = doc.first_scan_id ? pageImageUrl(base, doc.first_scan_id) : null;

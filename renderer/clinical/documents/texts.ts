@@ -1,7 +1,7 @@
 // The clinical documents' words and the tags of their statuses, types and
 // reading issues, in both languages.
 
-import type { BadgeTone } from "../../ui/index.js";
+import { type BadgeTone, formatDateTime } from "../../ui/index.js";
 
 type Pair = { en: string; ar: string };
 const p = (en: string, ar: string): Pair => ({ en, ar });
@@ -193,9 +193,9 @@ export function formatConfidence(confidence: number | string | null | undefined)
   return `${Math.floor(n * 100 + 0.5 + 1e-9)}%`;
 }
 
-/** The first 16 characters of a server time, with a blank for its "T". */
-export function fmtDateTime(at: string | null | undefined): string {
-  return at ? at.slice(0, 16).replace("T", " ") : "";
+/** An upload's server time on the clinic's clock, in the page's one date-and-time form; nothing when it is empty. */
+export function fmtDateTime(at: string | null | undefined, ar: boolean): string {
+  return at ? formatDateTime(at, ar) : "";
 }
 
 /** A download's file extension and filter from the stored file's real type. */

@@ -9,7 +9,7 @@ import { useApi } from "../../api/index.js";
 import { focusUntilFor } from "../../chat/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Card, SegmentedControl, Switch, TextField } from "../../ui/index.js";
+import { Button, Card, SegmentedControl, Switch, TextField, formatDateTime } from "../../ui/index.js";
 import { notifApi } from "../api.js";
 import { useNotifPrefs } from "../prefs.js";
 import "./card.css";
@@ -215,8 +215,8 @@ export function NotificationsCard({ ar }: { ar?: boolean }) {
       <p className="notif-card__hint">
         {focusEnd
           ? arabic
-            ? `الإشعارات متوقفة حتى ${focusEnd.toLocaleString("ar-EG")}.`
-            : `Notifications are paused until ${focusEnd.toLocaleString()}.`
+            ? `الإشعارات متوقفة حتى ${formatDateTime(focusEnd, true)}.`
+            : `Notifications are paused until ${formatDateTime(focusEnd, false)}.`
           : t("Pause notifications for a while.", "إيقاف الإشعارات مؤقتا.")}
       </p>
       <div className="notif-card__buttons">
