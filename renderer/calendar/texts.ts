@@ -40,7 +40,7 @@ export const CAL_TEXTS = {
   paid: { en: "Paid: ", ar: "المدفوع: " },
   remaining: { en: "Remaining: ", ar: "المتبقي: " },
   pending: { en: "Pending", ar: "في الانتظار" },
-  newPatient: { en: "New patient", ar: "New patient" },
+  newPatient: { en: "New patient", ar: "مريض جديد" },
   deleted: { en: "Appointment deleted.", ar: "تم حذف الموعد." },
   sentToDoctors: { en: "Sent to the doctors.", ar: "اتبعتت للدكاترة." },
 } satisfies TextTable;

@@ -8,7 +8,7 @@ export const IT = {
   unavailableTitle: { en: "Insurance isn’t enabled on this clinic yet", ar: "التأمين غير مفعل في العيادة دي لسه" },
   unavailableHint: { en: "It shows up here as soon as the server enables it.", ar: "لما يتفعل من السيرفر هيظهر هنا على طول." },
   tryAgain: { en: "Try again", ar: "إعادة المحاولة" },
-  noClinicUrl: { en: "No clinic base URL configured", ar: "No clinic base URL configured" },
+  noClinicUrl: { en: "No clinic base URL configured", ar: "لم يتم ضبط عنوان العيادة" },
 
   // The picker.
   pickerLabel: { en: "Insurance / payer", ar: "التأمين / الجهة" },
@@ -78,7 +78,7 @@ export const IT = {
   status: { en: "Status", ar: "الحالة" },
   attachment: { en: "Attachment", ar: "المرفق" },
   chooseCoverage: { en: "Choose the coverage.", ar: "اختر التغطية." },
-  filesFilter: { en: "Images & PDF", ar: "Images & PDF" },
+  filesFilter: { en: "Images & PDF", ar: "صور وملفات PDF" },
 } as const satisfies TextTable;
 
 export const ST = {

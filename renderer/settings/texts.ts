@@ -32,7 +32,7 @@ export const SETTINGS_TEXTS = {
   address: { en: "Address", ar: "العنوان" },
   backendVersion: { en: "Backend version", ar: "إصدار الخادم" },
   apiVersion: { en: "API version", ar: "إصدار الواجهة" },
-  manageInBrowser: { en: "Manage clinic settings in browser ↗", ar: "Manage clinic settings in browser ↗" },
+  manageInBrowser: { en: "Manage clinic settings in browser ↗", ar: "إدارة إعدادات العيادة في المتصفح ↗" },
   adminManages: { en: "Clinic info, visit costs & branches are managed by a clinic admin.", ar: "يدير مدير العيادة بياناتها وتكاليفها وفروعها." },
 
   adminDashboard: { en: "Admin dashboard", ar: "لوحة تحكم المسؤول" },

@@ -31,7 +31,7 @@ export const CT = {
   nameRequired: { en: "A name is required.", ar: "الاسم مطلوب." },
   codeRequired: { en: "A code is required.", ar: "الكود مطلوب." },
   codeSlug: { en: "Code must be a lowercase slug (a-z, 0-9, -, _).", ar: "يجب أن يكون الكود حروفا صغيرة." },
-  couldNotCreate: { en: "Could not create clinic.", ar: "Could not create clinic." },
-  couldNotUpdate: { en: "Could not update clinic.", ar: "Could not update clinic." },
-  couldNotDelete: { en: "Could not delete clinic.", ar: "Could not delete clinic." },
+  couldNotCreate: { en: "Could not create clinic.", ar: "تعذر إنشاء العيادة." },
+  couldNotUpdate: { en: "Could not update clinic.", ar: "تعذر تعديل العيادة." },
+  couldNotDelete: { en: "Could not delete clinic.", ar: "تعذر حذف العيادة." },
 } satisfies TextTable;

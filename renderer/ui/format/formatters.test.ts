@@ -73,6 +73,13 @@ describe("dates and times in Cairo", () => {
   it("shows a timestamp's local time in the medium and short styles", () => {
     expect(formatDateTime("2024-03-07 12:05:00", false)).toMatch(/Mar 7, 2024.*2:05\s?PM/);
   });
+
+  it("names the month in an Arabic date and time, so a right-to-left line cannot paint it year first", () => {
+    for (const text of [formatDateTime("2024-03-07 12:05:00", true), formatWallDateTime("2024-03-07", "14:05", true)]) {
+      expect(text).toMatch(/^7 مارس 2024، 2:05 م$/);
+      expect(text).not.toMatch(/[\u200f/\u0660-\u0669]/);
+    }
+  });
 });
 
 describe("server times on the clinic's clock, whatever the computer's zone", () => {
