@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { CareEpisode, ProtocolItem } from "../../shared/api/answers/clinical.js";
 import { useLanguage } from "../prefs/index.js";
-import { Badge, Button, TextField, pickText } from "../ui/index.js";
+import { Badge, Button, TextField, formatDate, pickText } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
 import { EpisodeCloseModal, EpisodeEditModal, EpisodeLinksModal, EpisodeReopenModal, OpenEpisodeDialog } from "./EpisodeDialogs.js";
 import { EPISODE_WORDS as W, episodeStatusLabel, typeLabel } from "./episodeTexts.js";
@@ -43,7 +43,7 @@ function DueRow({
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [skipping, setSkipping] = useState(false);
   const [reason, setReason] = useState("");
-  const line = [episodeStatusLabel(item.status, isAr), item.due_from ? t(W.dueOn).replace("{date}", item.due_from) : "", item.codes.join(", ")]
+  const line = [episodeStatusLabel(item.status, isAr), item.due_from ? t(W.dueOn).replace("{date}", formatDate(item.due_from, isAr)) : "", item.codes.join(", ")]
     .filter(Boolean)
     .join(" · ");
   return (
@@ -143,7 +143,11 @@ export function EpisodesPanel({ patientId, canWrite = true }: { patientId: numbe
               >
                 <strong dir="auto">{e.title || typeLabel(e.type, isAr)}</strong>
                 <span className="clinical-muted">
-                  {[typeLabel(e.type, isAr), t(W.from).replace("{date}", e.started_on), e.closed_on ? t(W.closedOn).replace("{date}", e.closed_on) : ""]
+                  {[
+                    typeLabel(e.type, isAr),
+                    t(W.from).replace("{date}", formatDate(e.started_on, isAr)),
+                    e.closed_on ? t(W.closedOn).replace("{date}", formatDate(e.closed_on, isAr)) : "",
+                  ]
                     .filter(Boolean)
                     .join(" · ")}
                 </span>
