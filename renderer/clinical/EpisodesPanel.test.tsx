@@ -50,7 +50,7 @@ describe("the care episodes", () => {
     expect(screen.getAllByText("Chronic care")).toHaveLength(1);
     expect(screen.getByText("Chronic care · from Jan 10, 2026")).toBeTruthy();
     expect(await screen.findByText("HbA1c")).toBeTruthy();
-    expect(screen.getByText("overdue · due 2026-04-10 · HBA1C")).toBeTruthy();
+    expect(screen.getByText("overdue · due Apr 10, 2026 · HBA1C")).toBeTruthy();
     expect(await screen.findByText("Nothing recorded in this episode yet.")).toBeTruthy();
   });
 
