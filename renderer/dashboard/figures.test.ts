@@ -22,6 +22,8 @@ import {
   remapPage,
   revenueSplit,
   ringDashes,
+  headlineLangMark,
+  headlinesFor,
   safeHttpLink,
   secTodayRows,
   statusCounts,
@@ -344,6 +346,14 @@ describe("analytics and news", () => {
     ["file:///etc/passwd", null],
     ["/relative", null],
   ])("the headline link %s opens as %s", (link, href) => expect(safeHttpLink(link)).toBe(href));
+
+  it("puts the reader's headlines first, in the feed's order, and marks those only in the other language", () => {
+    const feed = [{ title: "A", lang: "en" }, { title: "ب", lang: "ar" }, { title: "C" }, { title: "د", lang: "ar-EG" }];
+    expect(headlinesFor(feed, true).map((a) => a.title)).toEqual(["ب", "د", "A", "C"]);
+    expect(headlinesFor(feed, false).map((a) => a.title)).toEqual(["A", "C", "ب", "د"]);
+    expect(feed.map((a) => headlineLangMark(a, true))).toEqual(["بالإنجليزية", null, "بالإنجليزية", null]);
+    expect(feed.map((a) => headlineLangMark(a, false))).toEqual([null, "In Arabic", null, "In Arabic"]);
+  });
 });
 
 it.each([

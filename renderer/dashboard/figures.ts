@@ -618,6 +618,24 @@ export function headlineBadge(a: Rec, ar: boolean): string | null {
   return null;
 }
 
+/** The language a headline is written in: the feed's "ar" or "en"; a headline that names none is English, as the feeds were. */
+export function headlineLang(a: Rec): "ar" | "en" {
+  return str(a.lang).trim().toLowerCase().startsWith("ar") ? "ar" : "en";
+}
+
+/** The headlines in the reader's language first, each group in the feed's order. */
+export function headlinesFor(articles: readonly Rec[], ar: boolean): Rec[] {
+  const own = ar ? "ar" : "en";
+  return [...articles.filter((a) => headlineLang(a) === own), ...articles.filter((a) => headlineLang(a) !== own)];
+}
+
+/** The mark of a headline written only in the other language; none for one in the reader's. */
+export function headlineLangMark(a: Rec, ar: boolean): string | null {
+  const lang = headlineLang(a);
+  if (lang === (ar ? "ar" : "en")) return null;
+  return lang === "en" ? (ar ? "بالإنجليزية" : "In English") : ar ? "بالعربية" : "In Arabic";
+}
+
 /** Only a link that parses as http or https is opened; anything else stays text. */
 export function safeHttpLink(link: unknown): string | null {
   try {

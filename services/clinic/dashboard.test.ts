@@ -108,5 +108,8 @@ describe("the home dashboard's reads", () => {
     const r = await call(h.clinicUrl, "/api/specialty-news", { token: doctor });
     expect(r.body.articles.length).toBeGreaterThan(0);
     expect(r.body.articles.some((a: { is_breaking?: boolean }) => a.is_breaking)).toBe(true);
+    // Each headline names its language, and both of the page's languages have some.
+    const langs = (r.body.articles as { lang?: string }[]).map((a) => a.lang);
+    expect(new Set(langs)).toEqual(new Set(["en", "ar"]));
   });
 });

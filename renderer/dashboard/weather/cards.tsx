@@ -7,7 +7,7 @@ import { useApi } from "../../api/index.js";
 import { useIsLite, useLanguage } from "../../prefs/index.js";
 import { useSpecialty } from "../../session/index.js";
 import { Icon, Modal, QueryState, Spinner, pickText } from "../../ui/index.js";
-import { headlineBadge, safeHttpLink, tickerRepeat, wrapTickerPos, type Rec } from "../figures.js";
+import { headlineBadge, headlineLang, headlineLangMark, headlinesFor, safeHttpLink, tickerRepeat, wrapTickerPos, type Rec } from "../figures.js";
 import { dashKeys } from "../reads.js";
 import { WeatherModal, useCurrentWeather } from "./weather.js";
 import { indexLabelTx, skyWords, weatherGlyph } from "./weatherCoords.js";
@@ -68,16 +68,20 @@ export function WeatherCard() {
 
 function Headline({ a, ar }: { a: Rec; ar: boolean }) {
   const badge = headlineBadge(a, ar);
+  const lang = headlineLang(a);
+  const mark = headlineLangMark(a, ar);
   return (
     <>
       {badge ? <span className="dash-news-badge">{badge}</span> : null}
-      {/* The feeds write in English: marked so, for screen readers and the Arabic page alike. */}
+      {/* Each headline carries its own language, for screen readers and the direction it is drawn in. */}
       {a.source_name ? (
-        <span className="dash-news-src" lang="en">
+        <bdi className="dash-news-src" lang={lang}>
           {str(a.source_name)}
-        </span>
+        </bdi>
       ) : null}
-      <span lang="en"> • {str(a.title)}</span>
+      {" • "}
+      <bdi lang={lang}>{str(a.title)}</bdi>
+      {mark ? <span className="dash-news-lang">{mark}</span> : null}
     </>
   );
 }
@@ -122,7 +126,7 @@ export function NewsTicker() {
     },
     staleTime: 30 * 60_000,
   });
-  const articles = query.data ?? [];
+  const articles = headlinesFor(query.data ?? [], isAr);
   const [open, setOpen] = useState(false);
   const [grabbing, setGrabbing] = useState(false);
   const strip = useRef<HTMLDivElement | null>(null);
@@ -244,9 +248,16 @@ export function NewsTicker() {
             {articles.slice(0, NEWS_MODAL_LIMIT).map((a, i) => (
               <li key={i}>
                 <HeadlineLink a={a} ar={isAr}>
-                  <strong lang="en">{str(a.title)}</strong>
+                  <strong lang={headlineLang(a)} dir="auto">
+                    {str(a.title)}
+                  </strong>
                 </HeadlineLink>
-                {a.description ? <p lang="en">{str(a.description)}</p> : null}
+                {headlineLangMark(a, isAr) ? <span className="dash-news-lang">{headlineLangMark(a, isAr)}</span> : null}
+                {a.description ? (
+                  <p lang={headlineLang(a)} dir="auto">
+                    {str(a.description)}
+                  </p>
+                ) : null}
               </li>
             ))}
           </ul>

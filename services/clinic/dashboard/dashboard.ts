@@ -307,6 +307,7 @@ const CANNED_NEWS: Rec[] = [
     is_fda: false,
     is_trial: false,
     is_new: false,
+    lang: "en",
   },
   {
     title: "Drug approval update for chronic therapy",
@@ -316,6 +317,7 @@ const CANNED_NEWS: Rec[] = [
     is_fda: true,
     is_trial: false,
     is_new: false,
+    lang: "en",
   },
   {
     title: "Trial results published for a common condition",
@@ -325,6 +327,7 @@ const CANNED_NEWS: Rec[] = [
     is_fda: false,
     is_trial: true,
     is_new: false,
+    lang: "en",
   },
   {
     title: "Clinic workflow tips for busy mornings",
@@ -335,8 +338,40 @@ const CANNED_NEWS: Rec[] = [
     is_fda: false,
     is_trial: false,
     is_new: true,
+    lang: "en",
   },
-  { title: "Seasonal advice for patients", link: "https://www.cdc.gov", source_name: "CDC", is_breaking: false, is_fda: false, is_trial: false, is_new: false },
+  {
+    title: "Seasonal advice for patients",
+    link: "https://www.cdc.gov",
+    source_name: "CDC",
+    is_breaking: false,
+    is_fda: false,
+    is_trial: false,
+    is_new: false,
+    lang: "en",
+  },
+  // Headlines written in Arabic: an Arabic reader meets them first.
+  {
+    title: "تحديث مواعيد حملة التطعيمات الموسمية",
+    link: "https://www.mohp.gov.eg",
+    source_name: "وزارة الصحة والسكان",
+    is_breaking: false,
+    is_fda: false,
+    is_trial: false,
+    is_new: true,
+    lang: "ar",
+  },
+  {
+    title: "إرشادات جديدة لمتابعة مرضى السكر في العيادات",
+    link: "https://www.emro.who.int/ar",
+    source_name: "منظمة الصحة العالمية",
+    description: "ملخص قصير لفريق العيادة.",
+    is_breaking: false,
+    is_fda: false,
+    is_trial: false,
+    is_new: false,
+    lang: "ar",
+  },
 ];
 
 export function identityOf(c: Caller): Rec {
