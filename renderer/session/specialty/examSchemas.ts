@@ -1,15 +1,19 @@
 // The exam sections each specialty adds to the consultation note, and the
 // note columns they write.
 
+import type { TextPair } from "../../ui/index.js";
 import type { ExamField, ExamSchema, ExamSection } from "./types.js";
 
 const SIDES = ["OD", "OS"] as const;
 
-function paired(id: string, en: string, ar: string, extra: { placeholder?: string; multiline?: boolean } = {}): ExamField {
+/** A placeholder written the same in both languages: a unit, a notation. */
+const same = (text: string): TextPair => ({ en: text, ar: text });
+
+function paired(id: string, en: string, ar: string, extra: { placeholder?: TextPair; multiline?: boolean } = {}): ExamField {
   return { id, type: "paired", label: { en, ar }, rightKey: `${id}_right`, leftKey: `${id}_left`, sideLabels: SIDES, ...extra };
 }
 
-function text(id: string, en: string, ar: string, placeholder?: string, multiline = false): ExamField {
+function text(id: string, en: string, ar: string, placeholder?: TextPair, multiline = false): ExamField {
   return { id, type: "text", column: id, label: { en, ar }, ...(placeholder ? { placeholder } : {}), ...(multiline ? { multiline } : {}) };
 }
 
@@ -27,9 +31,9 @@ export const OPHTHALMOLOGY_EXAM = schema({
   title: { en: "Eye examination", ar: "فحص العين" },
   icon: "eye",
   fields: [
-    paired("visual_acuity", "Visual acuity", "حدة الإبصار", { placeholder: "20/20, 6/6, +2" }),
+    paired("visual_acuity", "Visual acuity", "حدة الإبصار", { placeholder: same("20/20, 6/6, +2") }),
     paired("refraction", "Refraction", "الانكسار"),
-    paired("IOP", "IOP", "ضغط العين", { placeholder: "mmHg" }),
+    paired("IOP", "IOP", "ضغط العين", { placeholder: same("mmHg") }),
     paired("slit_lamp", "Slit lamp", "المصباح الشقي", { multiline: true }),
     paired("fundus", "Fundus", "قاع العين", { multiline: true }),
     paired("external_appearance", "External", "المظهر الخارجي"),
@@ -42,12 +46,18 @@ export const OBGYN_EXAM = schema({
   title: { en: "Antenatal examination", ar: "فحص متابعة الحمل" },
   icon: "heart",
   fields: [
-    text("fundal_height_cm", "Fundal height (cm)", "ارتفاع قاع الرحم (سم)", "28"),
-    text("maternal_symptoms", "This week", "الأسبوع ده", "Movements, contractions, bleeding, discharge…", true),
-    text("urine_protein", "Urine protein", "زلال البول", "nil, trace, +, ++"),
-    text("urine_glucose", "Urine glucose", "سكر البول", "nil, trace, +"),
-    text("oedema", "Oedema", "التورم", "none, ankles, pitting to knee…"),
-    text("pv_examination", "PV examination", "الفحص المهبلي", "Only when one was performed", true),
+    text("fundal_height_cm", "Fundal height (cm)", "ارتفاع قاع الرحم (سم)", same("28")),
+    text(
+      "maternal_symptoms",
+      "This week",
+      "الأسبوع ده",
+      { en: "Movements, contractions, bleeding, discharge…", ar: "الحركة، الانقباضات، النزيف، الإفرازات…" },
+      true,
+    ),
+    text("urine_protein", "Urine protein", "زلال البول", { en: "nil, trace, +, ++", ar: "لا يوجد، أثر، +، ++" }),
+    text("urine_glucose", "Urine glucose", "سكر البول", { en: "nil, trace, +", ar: "لا يوجد، أثر، +" }),
+    text("oedema", "Oedema", "التورم", { en: "none, ankles, pitting to knee…", ar: "لا يوجد، الكاحلين، تورم بيغوص لحد الركبة…" }),
+    text("pv_examination", "PV examination", "الفحص المهبلي", { en: "Only when one was performed", ar: "بس لو اتعمل" }, true),
   ],
 });
 
@@ -56,12 +66,18 @@ export const ORTHOPEDICS_EXAM = schema({
   title: { en: "Musculoskeletal examination", ar: "الفحص العضلي الهيكلي" },
   icon: "body",
   fields: [
-    text("mechanism_of_injury", "Mechanism of injury", "آلية الإصابة", "Fall, sports, RTA, overuse…", true),
+    text(
+      "mechanism_of_injury",
+      "Mechanism of injury",
+      "آلية الإصابة",
+      { en: "Fall, sports, RTA, overuse…", ar: "وقعة، رياضة، حادثة طريق، إجهاد متكرر…" },
+      true,
+    ),
     { id: "pain_score", type: "slider", column: "pain_score", label: { en: "Pain score (0–10)", ar: "درجة الألم (0–10)" }, min: 0, max: 10 },
     { id: "range_of_motion", type: "json-builder", column: "range_of_motion", label: { en: "Range of motion", ar: "مدى الحركة" }, builder: "range-of-motion" },
     { id: "muscle_strength", type: "json-builder", column: "muscle_strength", label: { en: "Muscle strength", ar: "قوة العضلات" }, builder: "muscle-strength" },
     { id: "special_tests", type: "json-builder", column: "special_tests", label: { en: "Special tests", ar: "اختبارات خاصة" }, builder: "special-tests" },
-    text("neurovascular", "Neurovascular status", "الحالة العصبية الوعائية", "Intact distally, pulses present…"),
+    text("neurovascular", "Neurovascular status", "الحالة العصبية الوعائية", { en: "Intact distally, pulses present…", ar: "سليم في الأطراف، النبض موجود…" }),
   ],
 });
 
@@ -70,12 +86,12 @@ export const PEDIATRICS_EXAM = schema({
   title: { en: "Pediatric examination", ar: "الفحص الإكلينيكي للطفل" },
   icon: "body",
   fields: [
-    text("general_appearance", "General appearance", "المظهر العام", "Active, alert, well-hydrated…"),
-    text("feeding_history", "Feeding", "التغذية", "Breast/formula, frequency, intake…", true),
-    text("chest_exam", "Chest", "الصدر", "Air entry, added sounds…"),
-    text("abdomen_exam", "Abdomen", "البطن", "Soft, distended, organomegaly…"),
-    text("ent_exam", "ENT", "الأنف والأذن والحنجرة", "Throat, ears, nose…"),
-    text("developmental_notes", "Developmental notes", "ملاحظات التطور", "Milestones this visit…", true),
+    text("general_appearance", "General appearance", "المظهر العام", { en: "Active, alert, well-hydrated…", ar: "نشيط، منتبه، مترطب كويس…" }),
+    text("feeding_history", "Feeding", "التغذية", { en: "Breast/formula, frequency, intake…", ar: "رضاعة طبيعية/صناعية، عدد المرات، الكمية…" }, true),
+    text("chest_exam", "Chest", "الصدر", { en: "Air entry, added sounds…", ar: "دخول الهوا، أصوات زيادة…" }),
+    text("abdomen_exam", "Abdomen", "البطن", { en: "Soft, distended, organomegaly…", ar: "طري، منتفخ، تضخم في الأعضاء…" }),
+    text("ent_exam", "ENT", "الأنف والأذن والحنجرة", { en: "Throat, ears, nose…", ar: "الزور، الودان، المناخير…" }),
+    text("developmental_notes", "Developmental notes", "ملاحظات التطور", { en: "Milestones this visit…", ar: "مراحل التطور في الزيارة دي…" }, true),
   ],
 });
 

@@ -37,6 +37,20 @@ describe("the specialty registry", () => {
     }
   });
 
+  it("gives every exam field's words an Arabic form; only notations and units read the same in both", () => {
+    for (const id of REGISTERED_SPECIALTIES) {
+      for (const section of SPECIALTIES[id].examSchema.sections) {
+        for (const field of section.fields) {
+          const hint = field.placeholder;
+          if (!hint) continue;
+          // A notation ("20/20, 6/6") or a unit may stand as it is; a word of English may not.
+          if (hint.ar === hint.en) expect(hint.en, field.id).toMatch(/^(?:[^A-Za-z]*|mmHg)$/);
+          else expect(hint.ar, field.id).not.toMatch(/[A-Za-z]{3,}/);
+        }
+      }
+    }
+  });
+
   it("gates the report types that some definition keeps", () => {
     expect(SPECIALTY_GATED_REPORTS).toEqual([
       "glasses_prescriptions",

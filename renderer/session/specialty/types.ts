@@ -8,7 +8,7 @@ export type DefinedSpecialtyId = "ophthalmology" | "orthopedics" | "obgyn" | "pe
 interface FieldBase {
   id: string;
   label: TextPair;
-  placeholder?: string;
+  placeholder?: TextPair;
   multiline?: boolean;
 }
 

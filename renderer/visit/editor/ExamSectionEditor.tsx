@@ -36,14 +36,15 @@ export function ExamSectionEditor({ section, form, set, isAr }: ExamSectionEdito
             {paired.map((f) => {
               if (f.type !== "paired") return null;
               const name = pickText(f.label, isAr);
+              const hint = f.placeholder ? pickText(f.placeholder, isAr) : undefined;
               return (
                 <tr key={f.id}>
                   <th scope="row">{name}</th>
                   <td>
-                    <GridInput label={`${name} ${right} (R)`} value={form[f.rightKey] ?? ""} placeholder={f.placeholder} onChange={(t) => set(f.rightKey, t)} />
+                    <GridInput label={`${name} ${right} (R)`} value={form[f.rightKey] ?? ""} placeholder={hint} onChange={(t) => set(f.rightKey, t)} />
                   </td>
                   <td>
-                    <GridInput label={`${name} ${left} (L)`} value={form[f.leftKey] ?? ""} placeholder={f.placeholder} onChange={(t) => set(f.leftKey, t)} />
+                    <GridInput label={`${name} ${left} (L)`} value={form[f.leftKey] ?? ""} placeholder={hint} onChange={(t) => set(f.leftKey, t)} />
                   </td>
                 </tr>
               );
@@ -59,7 +60,15 @@ export function ExamSectionEditor({ section, form, set, isAr }: ExamSectionEdito
         if (f.type === "json-builder")
           return <MskFieldEditor key={f.id} builder={f.builder} label={label} value={value} onChange={(t) => set(f.column, t)} isAr={isAr} />;
         if (f.multiline) return <TextArea key={f.id} label={label} value={value} onChange={(t) => set(f.column, t)} />;
-        return <TextField key={f.id} label={label} value={value} placeholder={f.placeholder} onChange={(e) => set(f.column, e.target.value)} />;
+        return (
+          <TextField
+            key={f.id}
+            label={label}
+            value={value}
+            placeholder={f.placeholder ? pickText(f.placeholder, isAr) : undefined}
+            onChange={(e) => set(f.column, e.target.value)}
+          />
+        );
       })}
     </fieldset>
   );
