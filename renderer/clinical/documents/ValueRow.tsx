@@ -53,7 +53,13 @@ export function ValueRow({ value: v, mayDecide, actions }: { value: ExtractedVal
             </>
           ) : null}
         </span>
-        {v.reference_range ? <span className="clinical-muted">{`${t(T.ref)}${v.reference_range}`}</span> : null}
+        {v.reference_range ? (
+          <span className="clinical-muted">
+            {t(T.ref)}
+            {/* A range reads low to high in an Arabic line too. */}
+            <bdi dir="ltr">{v.reference_range}</bdi>
+          </span>
+        ) : null}
         {(v.issues ?? []).length > 0 ? (
           <span className="clinical-value__issues">
             {(v.issues ?? []).map((code) => {

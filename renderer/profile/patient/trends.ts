@@ -3,7 +3,7 @@
 
 import { dayOfStamp } from "../../../shared/days/index.js";
 import type { ChartData, ChartDataset } from "chart.js";
-import { CHART_COLORS } from "../../ui/index.js";
+import { CHART_COLORS, ltrRun } from "../../ui/index.js";
 import { clinicalLabel, rangeText } from "../../visit-panels/index.js";
 
 export interface TrendRow {
@@ -139,13 +139,13 @@ export function clinicalTrendCaveat(chart: ClinicalTrendChart, rows: readonly Tr
   if (row.category === "vitals") {
     return [
       ar
-        ? `النطاق المعروض ${range} — قياس اتأخد في العيادة، والنطاق ده هو المتعارف عليه للبالغين. مش نطاق معمل.`
+        ? `النطاق المعروض ${ltrRun(range)} — قياس اتأخد في العيادة، والنطاق ده هو المتعارف عليه للبالغين. مش نطاق معمل.`
         : `Shown range ${range} — measured in the clinic. This is the usual adult range, not a laboratory reference.`,
     ];
   }
   return [
     ar
-      ? `مرجع ${range} — استرشادي ويعتمد على طريقة التحليل. نطاق المعمل المصدر للتقرير له الأولوية.`
+      ? `مرجع ${ltrRun(range)} — استرشادي ويعتمد على طريقة التحليل. نطاق المعمل المصدر للتقرير له الأولوية.`
       : `Reference ${range} — advisory, and assay-dependent. The reporting lab’s own range takes precedence.`,
   ];
 }

@@ -5,6 +5,7 @@ import {
   formatCount,
   formatDate,
   formatDateTime,
+  ltrRun,
   formatDateTimeShort,
   formatDob,
   formatWallDateTime,
@@ -72,6 +73,10 @@ describe("dates and times in Cairo", () => {
 
   it("shows a timestamp's local time in the medium and short styles", () => {
     expect(formatDateTime("2024-03-07 12:05:00", false)).toMatch(/Mar 7, 2024.*2:05\s?PM/);
+  });
+
+  it("holds a run left to right with the isolate marks, and leaves nothing as nothing", () => {
+    expect([ltrRun("12.0–16.0 mmHg"), ltrRun("")]).toEqual(["\u206612.0–16.0 mmHg\u2069", ""]);
   });
 
   it("names the month in an Arabic date and time, so a right-to-left line cannot paint it year first", () => {

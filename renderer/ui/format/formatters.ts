@@ -280,6 +280,14 @@ export function patientName(record: NamedRecord | null | undefined, ar?: boolean
   return inArabic ? "مريض من غير اسم" : "Unnamed patient";
 }
 
+/**
+ * A run that reads left to right whatever line it stands in (a range "12.0–16.0 mmHg", a reading "D 25.68"),
+ * for plain text where no element can isolate it: wrapped in the left-to-right isolate marks.
+ */
+export function ltrRun(text: string): string {
+  return text ? `\u2066${text}\u2069` : "";
+}
+
 /** A name kept in two languages (a clinic's, a user's): the Arabic one on an Arabic page where there is one, else the other. */
 export function localName(name: unknown, nameAr: unknown, ar?: boolean): string {
   const latin = typeof name === "string" ? name.trim() : "";

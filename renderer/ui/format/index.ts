@@ -27,6 +27,7 @@ export {
   initials,
   isOwnLogo,
   localName,
+  ltrRun,
   patientName,
   setDisplayFormats,
 } from "./formatters.js";

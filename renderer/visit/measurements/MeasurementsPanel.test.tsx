@@ -61,5 +61,7 @@ describe("the visit's measurements panel", () => {
     const panel = await screen.findByRole("region", { name: "قياسات الكشف" });
     await waitFor(() => expect(within(panel).getByRole("switch", { name: "كل الفحوصات" })).toBeTruthy());
     expect(within(panel).queryByRole("button", { name: "حفظ" })).toBeNull();
+    // The range is held left to right inside the Arabic hint, so it never reads "100–60".
+    expect(await within(panel).findByText("Ref \u206660–100 bpm\u2069")).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { clinicalApi, clinicalKeys, clinicalQueries, isQueued } from "../../clinical/index.js";
-import { Button, Icon, Switch, TextField, pickText } from "../../ui/index.js";
+import { Button, Icon, Switch, TextField, ltrRun, pickText } from "../../ui/index.js";
 import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
 import { UnitQuestion } from "./UnitQuestion.js";
@@ -165,7 +165,7 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
                   inputMode={d.numeric ? "decimal" : undefined}
                   value={text}
                   disabled={!canWrite}
-                  hint={ref ? `${t(T.ref)}${ref}` : undefined}
+                  hint={ref ? `${t(T.ref)}${isAr ? ltrRun(ref) : ref}` : undefined}
                   onChange={(e) => {
                     touched.current = true;
                     const next = e.target.value;
