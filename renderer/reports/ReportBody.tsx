@@ -79,7 +79,7 @@ export function ReportBody({ type, range, query, search, ar }: ReportBodyProps) 
           ) : null}
           {view.weekday ? (
             <Card title={pickText(RT.byWeekday, ar)} className="rp-card">
-              <SecondaryChart breakdown={view.weekday} label={pickText(RT.byWeekday, ar)} />
+              <SecondaryChart breakdown={view.weekday} ar={ar} label={pickText(RT.byWeekday, ar)} />
             </Card>
           ) : null}
         </div>

@@ -54,7 +54,7 @@ export function SecondaryChart({ breakdown, ar = false, label }: { breakdown: Br
       labels,
       datasets: [{ data: breakdown.data, backgroundColor: breakdown.colors?.[0] ?? VARIANT_HEX.primary, borderRadius: 6 }],
     };
-    return <ChartCanvas type="bar" data={data} options={barOptions()} height={HEIGHT} label={label} />;
+    return <ChartCanvas type="bar" data={data} options={barOptions(ar)} height={HEIGHT} label={label} />;
   }
   const palette: readonly string[] = breakdown.colors?.length ? breakdown.colors : PIE_PALETTE;
   const colors = breakdown.data.map((_, i) => palette[i % palette.length]!);

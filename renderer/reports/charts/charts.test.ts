@@ -1,4 +1,4 @@
-import { arChart, funnelBarLabel, funnelDropLabel, funnelTooltip, pct, rgba } from "./chartKit.js";
+import { arChart, barOptions, funnelBarLabel, funnelDropLabel, funnelTooltip, pct, rgba } from "./chartKit.js";
 import { heatShade, weekGrid } from "./weekGrid.js";
 
 describe("chart helpers", () => {
@@ -61,5 +61,18 @@ describe("weekGrid", () => {
     expect(weekGrid([])).toEqual({ weeks: [], grid: [], max: 0 });
     expect(weekGrid([{ date: "2026-12-07", value: -4 }]).max).toBe(0);
     expect(heatShade(1, 4)).toEqual({ mix: 0.34, hot: false });
+  });
+});
+
+describe("a bar chart's direction", () => {
+  it("runs its categories from the right, with the values' axis there, only right to left", () => {
+    const axes = (rtl: boolean) => {
+      const scales = barOptions(rtl).scales as { x: { reverse?: boolean }; y: { position?: string } };
+      return [scales.x.reverse, scales.y.position];
+    };
+    expect([axes(true), axes(false)]).toEqual([
+      [true, "right"],
+      [false, "left"],
+    ]);
   });
 });
