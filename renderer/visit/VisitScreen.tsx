@@ -17,7 +17,7 @@ import { ChangeSincePanel, ClinicalDocumentsPanel } from "../clinical/index.js";
 import { BodyMapPanel, OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../orthopedics/index.js";
 import { EyeVisitTools } from "../ophthalmology/index.js";
 import { DevelopmentPanel } from "../pediatrics/index.js";
-import { QueryState, pickText } from "../ui/index.js";
+import { QueryState, localName, pickText } from "../ui/index.js";
 import {
   AppointmentHistorySheet,
   AppointmentTagsModal,
@@ -74,9 +74,11 @@ export function protocolIdsOf(ids: string | null): number[] {
     .filter((n) => Number.isInteger(n) && n > 0);
 }
 
-/** The patient's name as the visit gives it: `patient_name`, else first and last name. */
-const patientNameOf = (r: Row): string =>
-  (typeof r.patient_name === "string" && r.patient_name.trim()) || [r.first_name, r.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
+const joined = (...parts: unknown[]): string => parts.filter((p): p is string => typeof p === "string" && p.trim() !== "").join(" ");
+
+/** The patient's name as the visit gives it, in the page's language where the record holds both: `patient_name`, else first and last name. */
+const patientNameOf = (r: Row, ar: boolean): string =>
+  localName(joined(r.patient_name) || joined(r.first_name, r.last_name), joined(r.patient_name_ar) || joined(r.first_name_ar, r.last_name_ar), ar);
 
 const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === "object") : []);
 
@@ -161,7 +163,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         category: "report",
         module: "report",
         requireAdvanced: true,
-        patientName: patientNameOf(record),
+        patientName: patientNameOf(record, isAr),
         autoSend: { kind: "visit_report", appointmentId },
       });
   });
@@ -305,7 +307,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
                       ar={isAr}
                       target={{
                         patientId,
-                        patientName: patientNameOf(record) || null,
+                        patientName: patientNameOf(record, isAr) || null,
                         appointmentId,
                         clinicId: idNumber(record.clinic_id) || null,
                         doctorId: idNumber(record.doctor_id) || null,
@@ -315,7 +317,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
                   sendToChat: (
                     <SendToChatButton
                       size="sm"
-                      reference={`${patientToken(patientNameOf(record) || "patient", patientId)} ${apptToken(
+                      reference={`${patientToken(patientNameOf(record, isAr) || "patient", patientId)} ${apptToken(
                         `${pickText(ACTION_TEXTS.visitLabel, isAr)} #${appointmentId}`,
                         appointmentId,
                       )}`}
@@ -532,7 +534,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
             onClose={() => setAvatarOpen(false)}
             patient={{
               id: patientId,
-              name: patientNameOf(record),
+              name: patientNameOf(record, isAr),
               ...(typeof record.first_name === "string" ? { first_name: record.first_name } : {}),
               ...(typeof record.last_name === "string" ? { last_name: record.last_name } : {}),
               avatar_kind: typeof record.avatar_kind === "string" ? record.avatar_kind : null,
@@ -542,7 +544,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           />
         ) : null}
         {canWrite && patientId > 0 ? (
-          <MedicalAIWidget patientId={patientId} appointmentId={appointmentId || null} patientName={patientNameOf(record) || null} />
+          <MedicalAIWidget patientId={patientId} appointmentId={appointmentId || null} patientName={patientNameOf(record, isAr) || null} />
         ) : null}
         {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}
         {typeOpen && canWrite ? (

@@ -16,6 +16,14 @@ describe("the medical-record document", () => {
     expect(esc('<&">')).toBe("&lt;&amp;&quot;&gt;");
   });
 
+  it.each([
+    [true, "سلمى فتحي · #5"],
+    [false, "Salma Fathy · #5"],
+  ])("names the patient in the document's language where both are kept (Arabic %s)", (ar, line) => {
+    const patient = { id: 5, first_name: "Salma", last_name: "Fathy", first_name_ar: "سلمى", last_name_ar: "فتحي" };
+    expect(text(buildReportHtml({ patient }, ar))).toContain(line);
+  });
+
   it("keeps only the blocks it has, and the chronology heading even with no visits", () => {
     const t = text(buildReportHtml({ patient: { id: 1 } }, false));
     expect(t).toContain("Visit chronology (0)");

@@ -3,7 +3,7 @@
 // Every value and label is escaped on its way in.
 
 import { dayIn } from "../../../shared/days/index.js";
-import { formatDate, formatDateTime } from "../../ui/index.js";
+import { formatDate, formatDateTime, localName } from "../../ui/index.js";
 import { arr, f, isRec } from "./read.js";
 
 type Rec = Record<string, unknown>;
@@ -75,7 +75,11 @@ export function buildReportHtml(record: Rec, ar: boolean, now: Date = new Date()
   const alerts = arr<Rec>(record.alerts);
   const visits = arr<Rec>(record.appointments);
   const notes = arr<Rec>(record.patient_notes);
-  const name = f(patient, "full_name") ?? [f(patient, "first_name"), f(patient, "last_name")].filter(Boolean).join(" ");
+  const name = localName(
+    f(patient, "full_name") ?? [f(patient, "first_name"), f(patient, "last_name")].filter(Boolean).join(" "),
+    [f(patient, "first_name_ar"), f(patient, "last_name_ar")].filter(Boolean).join(" "),
+    ar,
+  );
   const exported = f(rec(record.meta), "exported_at");
   const out: string[] = [];
   out.push(
