@@ -1,6 +1,6 @@
-// The dashboard's appointment lists drawn in Arabic: a patient kept with an
-// Arabic name is shown by it, and the avatar draws its letters; the day and
-// time read in the page's one form.
+// The dashboard's appointment lists drawn in Arabic: a patient or doctor kept
+// with an Arabic name is shown by it, and the avatar draws its letters; the day
+// and time read in the page's one form.
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
@@ -26,6 +26,8 @@ const row = (id: number, named: { first_name_ar?: string; last_name_ar?: string 
   end_time: null,
   status: "Booked",
   visit_type: "New",
+  doctor_name: "Dr. Karim Nabil",
+  doctor_name_ar: "د. كريم نبيل",
 });
 
 function show(ui: ReactNode, dashboard: object) {

@@ -5,7 +5,7 @@
 
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
 import { isRedacted } from "../session/index.js";
-import { patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
+import { localName, patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 export type Pair = { en: string; ar: string };
@@ -509,7 +509,7 @@ export function rowPatientName(row: Rec, ar: boolean): string {
 export function secTodayRows(items: readonly Rec[], page: number, perPage: number, ar = false): SecTodayRow[] {
   return items.map((item, i) => {
     const time = str(item.start_time).slice(0, 5);
-    const doctor = str(item.doctor_name).trim();
+    const doctor = localName(item.doctor_name, item.doctor_name_ar, ar);
     if (isRedacted(item)) return { id: item.id, redacted: true, time, doctor, patientId: 0, name: "", next: false, canCheckIn: false, status: "", item };
     const name = rowPatientName(item, ar);
     const pid = Number(item.patient_id);

@@ -53,27 +53,29 @@ function isMissed(row: Rec, today: string): boolean {
   return MISSED.has(s) || (STILL_BOOKED.has(s) && dayOf(row) < today);
 }
 
-function doctorNames(ctx: ClinicContext): (id: unknown) => string {
-  const names = new Map<number, string>();
-  return (id) => {
+function doctorNames(ctx: ClinicContext): (id: unknown, ar?: boolean) => string {
+  const names = new Map<number, { en: string; ar: string }>();
+  return (id, ar = false) => {
     const n = positiveInt(id);
     if (!n) return "";
     if (!names.has(n)) {
       const u = ctx.directory.user(n);
-      names.set(n, u ? u.doctor_name || u.name : "");
+      names.set(n, u ? { en: u.doctor_name || u.name, ar: u.doctor_name_ar || u.name_ar || "" } : { en: "", ar: "" });
     }
-    return names.get(n)!;
+    const name = names.get(n)!;
+    return ar ? name.ar : name.en;
   };
 }
 
 /** One appointment as the dashboard lists show it. */
-function listItem(source: Source, row: Rec, doctor: (id: unknown) => string): Rec {
+function listItem(source: Source, row: Rec, doctor: (id: unknown, ar?: boolean) => string): Rec {
   const base = {
     date: dayOf(row),
     start_time: startOf(row),
     end_time: typeof row.end_time === "string" ? row.end_time.slice(0, 5) : null,
     status: row.status ?? null,
     doctor_name: doctor(row.doctor_id),
+    doctor_name_ar: doctor(row.doctor_id, true),
   };
   if (!source.own) return { ...base, id: `${source.tenant.code}:${String(row.id)}`, redacted: true, first_name: "", last_name: "", patient_id: null };
   const patientId = positiveInt(row.patient_id);
