@@ -27,7 +27,6 @@ import {
   DateField,
   Checkbox,
   useOptionalToast,
-  formatDate,
 } from "../../ui/index.js";
 import { INVENTORY_QK, type ItemDetail, type ItemList, type ListParams, useInventoryApi } from "./api.js";
 import {
@@ -278,7 +277,7 @@ export function ItemRow({ it, showValue, active, onOpen }: { it: InventoryItem; 
       </td>
       {showValue ? <td>{formatMoney(it.stock_value)}</td> : null}
       <td>
-        {formatDate(it.next_expiry, isAr)}
+        {it.next_expiry ?? "—"}
         {tone ? (
           <>
             {" "}
@@ -491,7 +490,7 @@ export function ItemDetailPane({
                   <tr key={b.id} data-act="inv-batch">
                     <td>{b.batch_no || "—"}</td>
                     <td>
-                      <span className="inv-nowrap">{formatDate(b.expiry_date, isAr)}</span>
+                      <span className="inv-nowrap">{b.expiry_date || "—"}</span>
                       {tone ? (
                         <>
                           {" "}

@@ -78,13 +78,6 @@ describe("dates and times in Cairo", () => {
   it("holds a run left to right with the isolate marks, and leaves nothing as nothing", () => {
     expect([ltrRun("12.0–16.0 mmHg"), ltrRun("")]).toEqual(["\u206612.0–16.0 mmHg\u2069", ""]);
   });
-
-  it("names the month in an Arabic date and time, so a right-to-left line cannot paint it year first", () => {
-    for (const text of [formatDateTime("2024-03-07 12:05:00", true), formatWallDateTime("2024-03-07", "14:05", true)]) {
-      expect(text).toMatch(/^7 مارس 2024، 2:05 م$/);
-      expect(text).not.toMatch(/[\u200f/\u0660-\u0669]/);
-    }
-  });
 });
 
 describe("server times on the clinic's clock, whatever the computer's zone", () => {

@@ -141,10 +141,8 @@ function dateFormat(kind: "date" | "dateTime", locale: string | undefined, day: 
   const key = `${kind}|${locale ?? ""}|${zone}`;
   let format = dateFormats.get(key);
   if (!format) {
-    // The month by name in both kinds: the Arabic medium style is all digits and slashes, which a right-to-left
-    // line paints year first; English reads the same as its medium date and short time.
-    const day: Intl.DateTimeFormatOptions = { year: "numeric", month: "short", day: "numeric" };
-    const shape: Intl.DateTimeFormatOptions = kind === "date" ? day : { ...day, hour: "numeric", minute: "2-digit" };
+    const shape: Intl.DateTimeFormatOptions =
+      kind === "date" ? { year: "numeric", month: "short", day: "numeric" } : { dateStyle: "medium", timeStyle: "short" };
     format = new Intl.DateTimeFormat(locale, { ...shape, timeZone: zone });
     dateFormats.set(key, format);
   }
