@@ -97,7 +97,7 @@ describe("the small formatters", () => {
     [1234.567, false, "1,234.57"],
     ["abc", false, "0.00"],
     [null, false, "0.00"],
-    [3, true, "3.00"],
+    [3, true, "٣٫٠٠"],
   ])("amount %j", (value, ar, expected) => {
     expect(fmtAmount(value, ar)).toBe(expected);
   });

@@ -167,7 +167,7 @@ export function GrowthChartModal({ fetus, onClose }: { fetus: Pick<Fetus, "id" |
       <p className="obgyn-muted">
         {t(
           "Estimated fetal weight carries up to ±15% at term — the centile is a prompt to review, not a diagnosis.",
-          "الوزن المتوقع بيتحمل ±15% عند التمام — المئين تنبيه للمراجعة مش تشخيص.",
+          "الوزن المتوقع بيتحمل ±١٥٪ عند التمام — المئين تنبيه للمراجعة مش تشخيص.",
         )}
       </p>
     </ObgynDialog>

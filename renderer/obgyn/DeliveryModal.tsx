@@ -209,8 +209,8 @@ export function DeliveryModal({ pregnancy, patientId, onClose }: { pregnancy: Pr
             {(
               [
                 ["weight_g", "Weight (g)", "الوزن (جم)", {}],
-                ["apgar_1", "Apgar 1", "أبجار 1", { min: 0, max: 10 }],
-                ["apgar_5", "Apgar 5", "أبجار 5", { min: 0, max: 10 }],
+                ["apgar_1", "Apgar 1", "أبجار ١", { min: 0, max: 10 }],
+                ["apgar_5", "Apgar 5", "أبجار ٥", { min: 0, max: 10 }],
               ] as const
             ).map(([key, en, ar, bounds]) => (
               <Field key={key} id={id(key)} label={t(en, ar)}>

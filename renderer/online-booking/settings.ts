@@ -317,7 +317,7 @@ export function faqError(rows: readonly FaqRow[], ar = true): string | null {
 export function mapsUrlError(value: string, ar: boolean): string | null {
   const t = value.trim();
   if (!t) return null;
-  if (t.length > MAPS_URL_MAX) return ar ? "الرابط طويل جدا (الحد الأقصى 500 حرف)." : "The link is too long (500 characters max).";
+  if (t.length > MAPS_URL_MAX) return ar ? "الرابط طويل جدا (الحد الأقصى ٥٠٠ حرف)." : "The link is too long (500 characters max).";
   if (!/^https:\/\/\S+$/i.test(t)) return ar ? "يجب أن يبدأ الرابط بـ https://" : "The link must start with https://";
   return null;
 }

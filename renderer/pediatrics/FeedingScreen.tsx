@@ -64,7 +64,7 @@ function FeedingModal({ patientId, isAr, onClose }: { patientId: string; isAr: b
           options={MODES.map((m) => ({ value: m.value, label: isAr ? m.ar : m.en }))}
         />
         <div className="ped-pair">
-          <TextField label={t("Feeds / 24h", "رضعات / 24س")} type="number" min={0} max={50} value={feeds} onChange={(e) => setFeeds(e.target.value)} />
+          <TextField label={t("Feeds / 24h", "رضعات / ٢٤س")} type="number" min={0} max={50} value={feeds} onChange={(e) => setFeeds(e.target.value)} />
           <TextField label={t("Wet nappies", "بلل الحفاض")} type="number" min={0} max={50} value={wet} onChange={(e) => setWet(e.target.value)} />
         </div>
         <TextField label={t("Stools", "براز")} type="number" min={0} max={50} value={stools} onChange={(e) => setStools(e.target.value)} />

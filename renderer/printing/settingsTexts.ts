@@ -56,7 +56,7 @@ export const CARD_TEXTS = {
   paperSize: { en: "Paper size", ar: "حجم الورق" },
   customPaper: { en: "Custom…", ar: "مخصص…" },
   sheetSize: { en: "Sheet size (mm)", ar: "مقاس الورقة (مم)" },
-  sheetSizeHint: { en: "17.5 × 25 cm is 175 × 250.", ar: "17.5 × 25 سم = 175 × 250." },
+  sheetSizeHint: { en: "17.5 × 25 cm is 175 × 250.", ar: "١٧٫٥ × ٢٥ سم = ١٧٥ × ٢٥٠." },
   width: { en: "Width", ar: "العرض" },
   height: { en: "Height", ar: "الطول" },
   orientation: { en: "Orientation", ar: "الاتجاه" },

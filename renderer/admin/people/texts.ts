@@ -98,7 +98,7 @@ export const AT = {
   secretary: { en: "Secretary", ar: "سكرتارية" },
   admin: { en: "Admin", ar: "مدير" },
   password: { en: "Password", ar: "كلمة المرور" },
-  passwordHint: { en: "At least 6 characters", ar: "6 أحرف على الأقل" },
+  passwordHint: { en: "At least 6 characters", ar: "٦ أحرف على الأقل" },
   newPassword: { en: "New password (leave blank to keep)", ar: "كلمة مرور جديدة (اتركها فارغة للإبقاء عليها)" },
   save: { en: "Save", ar: "حفظ" },
   saving: { en: "Saving…", ar: "جار الحفظ…" },

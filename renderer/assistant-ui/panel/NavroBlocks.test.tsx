@@ -24,7 +24,7 @@ describe("numbers in answers", () => {
   it.each([
     [1234.567, "money", false, "1,234.57 EGP"],
     [12.345, "percent", false, "12.3%"],
-    [45, "minutes", true, "45 دقيقة"],
+    [45, "minutes", true, "٤٥ دقيقة"],
     ["soon", "count", false, "soon"],
     [null, "money", false, ""],
     ["", "money", false, ""],

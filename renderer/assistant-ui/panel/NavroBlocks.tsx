@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { AuthedImage } from "../../images/index.js";
 import { useApi } from "../../api/index.js";
-import { appNumberLocale, pickText, useMotionAllowed } from "../../ui/index.js";
+import { pickText, useMotionAllowed } from "../../ui/index.js";
 import { useNavroPrefs } from "../../prefs/index.js";
 import type { ActionIntent, ActionsBlock, ChartBlock, MediaBlock, MediaItem, ReplyBlock, StatBlock, TableBlock, TextBlock } from "../blocks.js";
 import { cell } from "./exporting.js";
@@ -22,7 +22,7 @@ export function fmt(value: unknown, unit: string | undefined, ar: boolean): stri
   const n = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
   if (typeof value !== "number" && typeof value !== "string") return String(value);
   if (!Number.isFinite(n)) return String(value);
-  const text = new Intl.NumberFormat(appNumberLocale(ar), { maximumFractionDigits: unit === "percent" ? 1 : 2 }).format(n);
+  const text = new Intl.NumberFormat(ar ? "ar-EG" : "en-US", { maximumFractionDigits: unit === "percent" ? 1 : 2 }).format(n);
   switch (unit) {
     case "money":
       return `${text}${ar ? " ج" : " EGP"}`;

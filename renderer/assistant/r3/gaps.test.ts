@@ -201,7 +201,7 @@ describe("reading a read's answer", () => {
 
   it.each([
     [[{ a: 1 }], false, "1 result"],
-    [[{ a: 1 }, { a: 2 }], true, "العدد: 2"],
+    [[{ a: 1 }, { a: 2 }], true, `العدد: ${(2).toLocaleString("ar-EG")}`],
   ])("counts %j (Arabic %s)", (rows, ar, speak) => expect(R3.answerOf({ data: { items: rows } }, row("leads_open"), ar).speak).toBe(speak));
 
   it("takes the reply's own columns, as text or records", () => {

@@ -2,7 +2,6 @@
 // request, the fields of a confirmation, and the answer a read sheet shows.
 import { confirmsDelete } from "../../../shared/api/bodies/patients.js";
 import { clinicToday } from "../../../shared/days/index.js";
-import { appNumberLocale } from "../../ui/index.js";
 import { FIELD, GAPS } from "./gapTable.js";
 import { arrOf, dataOf, isRecord, isSet, type Rec, spaced, textOf } from "./read.js";
 import type { AnswerTable, Entities, GapContext, GapField, GapRequest, GapSpec, R3Role, ReadAnswer } from "./types.js";
@@ -145,7 +144,7 @@ function itemTable(data: Rec, ar: boolean): AnswerTable | null {
   return rows.length ? { columns: ar ? ["البند", "القيمة"] : ["Item", "Value"], rows } : null;
 }
 
-const countText = (n: number, ar: boolean): string => (ar ? `العدد: ${n.toLocaleString(appNumberLocale(true))}` : `${n} ${n === 1 ? "result" : "results"}`);
+const countText = (n: number, ar: boolean): string => (ar ? `العدد: ${n.toLocaleString("ar-EG")}` : `${n} ${n === 1 ? "result" : "results"}`);
 
 export function answerOf(reply: unknown, row: GapSpec | null | undefined, ar: boolean, today: string = clinicToday()): ReadAnswer {
   const data = dataOf(reply);

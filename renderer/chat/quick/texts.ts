@@ -16,7 +16,7 @@ export const QUICK_TEXTS = {
   formTitle: { en: "Message to the secretary", ar: "رسالة للسكرتارية" },
   formLine: { en: "She sees it right away, with a chime.", ar: "هتظهر لها فورا مع تنبيه صوتي." },
   yourMessage: { en: "Your message", ar: "رسالتك" },
-  placeholder: { en: "e.g. Please bring me the file of the 11 o’clock patient", ar: "مثال: هاتيلي ملف مريض الساعة 11 من فضلك" },
+  placeholder: { en: "e.g. Please bring me the file of the 11 o’clock patient", ar: "مثال: هاتيلي ملف مريض الساعة ١١ من فضلك" },
   charsLeft: { en: "characters left", ar: "حرف متبقي" },
   icon: { en: "Icon", ar: "أيقونة" },
   optional: { en: "(optional)", ar: "(اختياري)" },

@@ -96,16 +96,16 @@ export const PermissionsMockup: Mockup = (ar) => (
 export const HourViewMockup: Mockup = (ar) => (
   <Frame ar={ar}>
     <Row at={0}>
-      <span className="wn-hour">{t(ar, "10 AM", "10 ص")}</span>
+      <span className="wn-hour">{t(ar, "10 AM", "١٠ ص")}</span>
       <Chip tone="new">NP</Chip>
       <Chip tone="fu">F</Chip>
       <Chip tone="fu">F</Chip>
     </Row>
     <Row at={1}>
-      <span className="wn-hour">{t(ar, "11 AM", "11 ص")}</span>
+      <span className="wn-hour">{t(ar, "11 AM", "١١ ص")}</span>
       <Chip tone="proc">P</Chip>
       <Chip tone="new">NP</Chip>
-      <span className="wn-free">{t(ar, "11:40", "11:40")}</span>
+      <span className="wn-free">{t(ar, "11:40", "١١:٤٠")}</span>
     </Row>
   </Frame>
 );
@@ -118,7 +118,7 @@ export const CoverflowMockup: Mockup = (ar) => (
       <span className="wn-card wn-side" />
     </div>
     <p className="wn-caption">
-      {t(ar, "12 Mar · 4:30 PM", "12 مارس · 4:30 م")} · {t(ar, "Follow-up", "إعادة")}
+      {t(ar, "12 Mar · 4:30 PM", "١٢ مارس · ٤:٣٠ م")} · {t(ar, "Follow-up", "إعادة")}
     </p>
   </Frame>
 );
@@ -152,7 +152,7 @@ export const FollowupAskMockup: Mockup = (ar) => (
   <Frame ar={ar}>
     <Head title={t(ar, "When is the patient due back?", "المريض يرجع إمتى؟")} />
     <Row at={0} className="wn-wrap">
-      {(ar ? ["أسبوع", "10 أيام", "أسبوعين", "شهر", "شهرين"] : ["1 week", "10 days", "2 weeks", "1 month", "2 months"]).map((label, at) => (
+      {(ar ? ["أسبوع", "١٠ أيام", "أسبوعين", "شهر", "شهرين"] : ["1 week", "10 days", "2 weeks", "1 month", "2 months"]).map((label, at) => (
         <Chip key={label} on={at === 2}>
           {label}
         </Chip>
@@ -166,9 +166,9 @@ export const CashUpMockup: Mockup = (ar) => (
   <Frame ar={ar}>
     <Head title={t(ar, "Close the day", "تقفيل اليوم")} badge={<Chip tone="ok">{t(ar, "Open", "مفتوح")}</Chip>} />
     {[
-      [t(ar, "Opening", "رصيد أول اليوم"), "1200"],
-      [t(ar, "Income", "وارد"), "3450"],
-      [t(ar, "Expenses", "مصروفات"), "−400"],
+      [t(ar, "Opening", "رصيد أول اليوم"), "١٢٠٠"],
+      [t(ar, "Income", "وارد"), "٣٤٥٠"],
+      [t(ar, "Expenses", "مصروفات"), "−٤٠٠"],
     ].map(([label, value], at) => (
       <Row key={label} at={at} className="wn-line">
         <span className="wn-label">{label}</span>
@@ -177,7 +177,7 @@ export const CashUpMockup: Mockup = (ar) => (
     ))}
     <Row at={2} className="wn-line wn-total">
       <span>{t(ar, "Current balance", "الرصيد الحالي")}</span>
-      <b>{t(ar, "4,250", "4250")}</b>
+      <b>{t(ar, "4,250", "٤٢٥٠")}</b>
     </Row>
     <Row at={2}>
       {(ar ? ["لا شيء", "الكل", "جزء"] : ["Nothing", "Everything", "A part"]).map((label, at) => (
@@ -186,7 +186,7 @@ export const CashUpMockup: Mockup = (ar) => (
         </Chip>
       ))}
     </Row>
-    <p className="wn-caption">{t(ar, "Carries forward to tomorrow: 0", "يتبقى لبكرة: 0")}</p>
+    <p className="wn-caption">{t(ar, "Carries forward to tomorrow: 0", "يتبقى لبكرة: ٠")}</p>
   </Frame>
 );
 
@@ -220,7 +220,7 @@ export const VisitTypeMockup: Mockup = (ar) => (
       <Row key={tone} at={at} className="wn-line">
         <Chip tone={tone}>{label}</Chip>
         <Bar w={50} />
-        <b>{t(ar, "30", "30")}</b>
+        <b>{t(ar, "30", "٣٠")}</b>
       </Row>
     ))}
   </Frame>
@@ -244,7 +244,7 @@ export const UploadMockup: Mockup = (ar) => (
 
 export const PdfViewerMockup: Mockup = (ar) => (
   <Frame ar={ar}>
-    <Head title={t(ar, "lab-report.pdf", "تقرير معملي.pdf")} badge={<Chip>{t(ar, "1 / 3", "1 / 3")}</Chip>} />
+    <Head title={t(ar, "lab-report.pdf", "تقرير معملي.pdf")} badge={<Chip>{t(ar, "1 / 3", "١ / ٣")}</Chip>} />
     <div className="wn-page">
       <Row at={0}>
         <Bar w={80} />

@@ -51,8 +51,8 @@ type Pick = (en: string, ar: string) => string;
 export function snoozePresets(t: Pick, nowMs: number = Date.now()): SnoozePreset[] {
   return [
     { key: "1h", label: t("In 1 hour", "بعد ساعة"), iso: new Date(nowMs + 3_600_000).toISOString() },
-    { key: "4h", label: t("In 4 hours", "بعد 4 ساعات"), iso: new Date(nowMs + 14_400_000).toISOString() },
-    { key: "tom", label: t("Tomorrow 9 AM", "غدا 9 ص"), iso: tomorrowMorning(nowMs) },
+    { key: "4h", label: t("In 4 hours", "بعد ٤ ساعات"), iso: new Date(nowMs + 14_400_000).toISOString() },
+    { key: "tom", label: t("Tomorrow 9 AM", "غدا ٩ ص"), iso: tomorrowMorning(nowMs) },
     { key: "week", label: t("Next week", "الأسبوع القادم"), iso: morningOf(nowMs + 7 * 86_400_000) },
   ];
 }

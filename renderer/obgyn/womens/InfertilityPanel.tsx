@@ -309,7 +309,7 @@ export function ScanModal({ episodeId, matureMm, onClose, onSaved }: { episodeId
       <Field id="obgyn-fs-right" label={t("Follicles — right (mm)", "الحويصلات — اليمين (مم)")}>
         <input id="obgyn-fs-right" className="vl-field-input" value={right} onChange={(e) => setRight(e.target.value)} />
       </Field>
-      <p className="obgyn-muted obgyn-note">{t("Comma-separated diameters, e.g. 17, 13, 9", "الأقطار مفصولة بفاصلة، مثال: 17، 13، 9")}</p>
+      <p className="obgyn-muted obgyn-note">{t("Comma-separated diameters, e.g. 17, 13, 9", "الأقطار مفصولة بفاصلة، مثال: ١٧، ١٣، ٩")}</p>
       {follicles.length > 0 ? (
         <p className="obgyn-bold" dir="ltr" data-testid="obgyn-fs-summary">
           {`${follicles.length} ${t("follicle(s)", "حويصلة")} · ${matureCount(follicles, matureMm)} ≥ ${matureMm} mm`}

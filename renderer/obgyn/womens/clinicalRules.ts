@@ -36,20 +36,20 @@ export const INT_FIELDS: readonly IntField[] = [
     unitAr: "سنة",
     group: "screening",
     noteEn: "The bodies that publish guidance disagree between 40 and 50, which is why this is yours.",
-    noteAr: "الجهات اللي بتنشر إرشادات مختلفة بين 40 و50، وعشان كده الرقم ده رقمك إنت.",
+    noteAr: "الجهات اللي بتنشر إرشادات مختلفة بين ٤٠ و٥٠، وعشان كده الرقم ده رقمك إنت.",
   },
   { key: "obgyn_dexa_interval_months", en: "Bone density — repeat every", ar: "كثافة العظام — تتكرر كل", unitEn: "months", unitAr: "شهر", group: "screening" },
-  { key: "obgyn_anc_interval_early_weeks", en: "Before 28 weeks — every", ar: "قبل 28 أسبوع — كل", unitEn: "weeks", unitAr: "أسبوع", group: "anc" },
-  { key: "obgyn_anc_interval_mid_weeks", en: "28 to 36 weeks — every", ar: "من 28 لـ 36 أسبوع — كل", unitEn: "weeks", unitAr: "أسبوع", group: "anc" },
+  { key: "obgyn_anc_interval_early_weeks", en: "Before 28 weeks — every", ar: "قبل ٢٨ أسبوع — كل", unitEn: "weeks", unitAr: "أسبوع", group: "anc" },
+  { key: "obgyn_anc_interval_mid_weeks", en: "28 to 36 weeks — every", ar: "من ٢٨ لـ ٣٦ أسبوع — كل", unitEn: "weeks", unitAr: "أسبوع", group: "anc" },
   {
     key: "obgyn_anc_interval_late_weeks",
     en: "From 36 weeks — every",
-    ar: "من 36 أسبوع — كل",
+    ar: "من ٣٦ أسبوع — كل",
     unitEn: "weeks",
     unitAr: "أسبوع",
     group: "anc",
     noteEn: "Where the interval changes — 28 and 36 weeks — is near-universal and is not a setting.",
-    noteAr: "مواضع تغير الفترة — 28 و36 أسبوع — شبه متفق عليها عالميا ومش إعداد.",
+    noteAr: "مواضع تغير الفترة — ٢٨ و٣٦ أسبوع — شبه متفق عليها عالميا ومش إعداد.",
   },
   {
     key: "obgyn_stillbirth_threshold_weeks",
@@ -59,7 +59,7 @@ export const INT_FIELDS: readonly IntField[] = [
     unitAr: "أسبوع",
     group: "loss",
     noteEn: "WHO uses 22 or 28, the UK 24, ACOG 20. Above this the weight, the mode of delivery and the placenta can be recorded.",
-    noteAr: "منظمة الصحة بتستخدم 22 أو 28، بريطانيا 24، وACOG 20. فوق الرقم ده بيتسجل الوزن وطريقة الولادة والمشيمة.",
+    noteAr: "منظمة الصحة بتستخدم ٢٢ أو ٢٨، بريطانيا ٢٤، وACOG ٢٠. فوق الرقم ده بيتسجل الوزن وطريقة الولادة والمشيمة.",
   },
   { key: "obgyn_late_fetal_loss_from_weeks", en: "A late fetal loss from", ar: "الفقد الجنيني المتأخر من", unitEn: "weeks", unitAr: "أسبوع", group: "loss" },
   {
@@ -88,7 +88,7 @@ export const INT_FIELDS: readonly IntField[] = [
     unitAr: "٪",
     group: "loss",
     noteEn: "NICE NG137: increase surveillance at 20%, refer at 25% or if either twin is below the tenth centile.",
-    noteAr: "NICE NG137: زود المتابعة عند 20%، وحول عند 25% أو لو أي توأم تحت المئين العاشر.",
+    noteAr: "NICE NG137: زود المتابعة عند ٢٠٪، وحول عند ٢٥٪ أو لو أي توأم تحت المئين العاشر.",
   },
 ];
 

@@ -15,7 +15,7 @@ const T = {
   primary: { en: "Primary contact", ar: "جهة الاتصال الأساسية" },
   whatsapp: { en: "May receive WhatsApp messages", ar: "يستقبل رسائل واتساب" },
   consent: { en: "Gives consent for treatment", ar: "يعطي الموافقة على العلاج" },
-  last4: { en: "National ID (last 4)", ar: "الرقم القومي (آخر 4)" },
+  last4: { en: "National ID (last 4)", ar: "الرقم القومي (آخر ٤)" },
   notes: { en: "Notes", ar: "ملاحظات" },
   cancel: { en: "Cancel", ar: "إلغاء" },
   save: { en: "Save", ar: "حفظ" },

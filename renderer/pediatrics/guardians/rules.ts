@@ -99,7 +99,7 @@ const ERROR_TEXTS: Record<string, { en: string; ar: string }> = {
   phone_required: { en: "Enter a phone number.", ar: "اكتب رقم الهاتف." },
   invalid_phone: { en: "The phone number is not valid.", ar: "رقم الهاتف غير صحيح." },
   invalid_relation: { en: "Choose a relation.", ar: "اختر صلة القرابة." },
-  invalid_national_id_last4: { en: "National ID: last 4 digits only.", ar: "الرقم القومي: آخر 4 أرقام فقط." },
+  invalid_national_id_last4: { en: "National ID: last 4 digits only.", ar: "الرقم القومي: آخر ٤ أرقام فقط." },
   reception_locked: { en: "The doctor has not allowed reception to edit patient details.", ar: "الطبيب لم يسمح للاستقبال بتعديل بيانات المريض." },
 };
 const COULD_NOT_SAVE = { en: "Could not save.", ar: "تعذر الحفظ." };

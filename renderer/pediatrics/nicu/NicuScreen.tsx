@@ -298,7 +298,7 @@ export function ManageBedsModal({ isAr, onClose }: { isAr: boolean; onClose: () 
         <div className="ped-pair">
           <TextField
             label={t({ en: "Label", ar: "الاسم" })}
-            placeholder={t({ en: "e.g. Bed 1", ar: "مثال: سرير 1" })}
+            placeholder={t({ en: "e.g. Bed 1", ar: "مثال: سرير ١" })}
             value={label}
             onChange={(e) => setLabel(e.target.value)}
           />

@@ -428,7 +428,7 @@ export function FluidsModal({ admissionId, isAr, onClose, onSaved }: RecordDialo
           <p className={girWarned(gir) ? "ped-danger nicu-gir" : "nicu-gir"} data-testid="gir-line">
             {girWarned(gir) ? <Icon name="warning" size={14} /> : null}
             <bdi dir="ltr">{girText(gir)}</bdi>
-            {girWarned(gir) ? ` ${t({ en: "outside 4-8 normal range", ar: "خارج النطاق الطبيعي 4-8" })}` : null}
+            {girWarned(gir) ? ` ${t({ en: "outside 4-8 normal range", ar: "خارج النطاق الطبيعي ٤-٨" })}` : null}
           </p>
         ) : null}
         <Footer isAr={isAr} error={send.error} busy={send.busy} save={C.save} sending={C.saving} onClose={onClose} onSave={save} />
