@@ -63,7 +63,9 @@ export async function run(): Promise<void> {
     };
     const patientsT = table("patients");
     const pagePatients = (offset: number) => () =>
-      (db.db.prepare(`SELECT id, data FROM "${patientsT}" ORDER BY id DESC LIMIT 25 OFFSET ?`).all(offset) as { data: string }[]).map((r) => JSON.parse(r.data));
+      (db.db.prepare(`SELECT id, data FROM "${patientsT}" ORDER BY id DESC LIMIT 25 OFFSET ?`).all(offset) as { data: string }[]).map((r) =>
+        JSON.parse(r.data),
+      );
     const lastPage = Math.ceil(FIVE_YEARS.patients / 25) - 40;
     const [listed, listedBare, deep, deepBare] = await interleaved(
       ROUNDS,
@@ -88,7 +90,8 @@ export async function run(): Promise<void> {
     // The home screen's poll of today's ledger, over five years of payments.
     const paymentsT = table("payments");
     const poll = `/api/financial-transactions?limit=1000&date=${practice.today}`;
-    const bareDay = () => (db.db.prepare(`SELECT id, data FROM "${paymentsT}" WHERE day = ?`).all(practice.today) as { data: string }[]).map((r) => JSON.parse(r.data));
+    const bareDay = () =>
+      (db.db.prepare(`SELECT id, data FROM "${paymentsT}" WHERE day = ?`).all(practice.today) as { data: string }[]).map((r) => JSON.parse(r.data));
     const answer = JSON.parse(await desk.get(poll)) as { data?: { transactions?: unknown[] } };
     const todays = answer.data?.transactions?.length ?? 0;
     if (todays < FIVE_YEARS.paymentsToday) throw new Error(`the ledger poll gave ${todays} rows`);
@@ -132,7 +135,9 @@ export async function run(): Promise<void> {
     const bookings = (JSON.parse(dayText) as { data?: { appointments?: unknown[] } }).data?.appointments?.length ?? 0;
     if (bookings < FIVE_YEARS.doctors * FIVE_YEARS.bookingsToday) throw new Error(`the calendar day gave ${bookings} bookings`);
     const bareBookings = () =>
-      JSON.stringify((db.db.prepare(`SELECT id, data FROM "${appointmentsT}" WHERE day = ?`).all(practice.today) as { data: string }[]).map((r) => JSON.parse(r.data)));
+      JSON.stringify(
+        (db.db.prepare(`SELECT id, data FROM "${appointmentsT}" WHERE day = ?`).all(practice.today) as { data: string }[]).map((r) => JSON.parse(r.data)),
+      );
     const [dayRead, dayBare] = await interleaved(Math.ceil(ROUNDS / 2), () => desk.get(dayPath), bareAnswered(bareBookings));
     atMost(
       `the calendar day of ${bookings.toLocaleString("en-US")} bookings, median`,
@@ -140,7 +145,11 @@ export async function run(): Promise<void> {
       { what: "a bare read of the day's bookings as JSON and the round trip, median", value: median(dayBare!), digits: 1 },
       12,
     );
-    info("the calendar day's answer", `${(Buffer.byteLength(dayText) / 1024 / 1024).toFixed(2)} MB`, `${Math.round(Buffer.byteLength(dayText) / bookings)} B a booking`);
+    info(
+      "the calendar day's answer",
+      `${(Buffer.byteLength(dayText) / 1024 / 1024).toFixed(2)} MB`,
+      `${Math.round(Buffer.byteLength(dayText) / bookings)} B a booking`,
+    );
 
     // The organizer's month and the history of the patient seen 713 times, for the reading.
     const [year, month] = practice.today.split("-");
@@ -149,7 +158,11 @@ export async function run(): Promise<void> {
       () => desk.get(`/api/organizer/month?year=${year}&month=${Number(month)}`),
       () => desk.get(`/api/patients/${practice.regularId}/visit-history`),
     );
-    info("the organizer's month, median", `${median(monthRead!).toFixed(1)} ms`, `${FIVE_YEARS.doctors * FIVE_YEARS.bookingsToday} bookings today among the month's`);
+    info(
+      "the organizer's month, median",
+      `${median(monthRead!).toFixed(1)} ms`,
+      `${FIVE_YEARS.doctors * FIVE_YEARS.bookingsToday} bookings today among the month's`,
+    );
     info(`the visit history of a patient with ${FIVE_YEARS.regular} visits, median`, `${median(historyRead!).toFixed(1)} ms`, "read whole");
     desk.close();
     other.close();

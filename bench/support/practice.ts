@@ -85,18 +85,30 @@ export function seedPractice(db: TenantDb, doctorIds: number[], size: PracticeSi
            INSERT INTO "${t}"(data, patient_id, appointment_id, doctor_id, status, day, search, created_at, updated_at)
            SELECT json_object(${fields}), ${columns}, @now, @now FROM v`.replace(/@(count|regular|patients|days|doctorCount|first)\b/g, "CAST(@$1 AS INTEGER)"),
         )
-        .run({ count: size.visits, regular: size.regular, patients: size.patients, today, days, doctors: JSON.stringify(doctors), doctorCount: doctors.length, now, ...extra });
+        .run({
+          count: size.visits,
+          regular: size.regular,
+          patients: size.patients,
+          today,
+          days,
+          doctors: JSON.stringify(doctors),
+          doctorCount: doctors.length,
+          now,
+          ...extra,
+        });
       db.db.prepare(`INSERT INTO change_log(entity, row_id, op, at) SELECT ?, id, 'upsert', ? FROM "${t}" WHERE id > ? ORDER BY id`).run(t, now, before);
     })();
     return before;
   };
-  const firstVisit = 1 + visits(
-    "appointments",
-    `'patient_id', patient, 'doctor_id', doctor, 'appointment_date', day, 'start_time', printf('%02d:%02d', 9 + (15 * (i % 40)) / 60, (15 * (i % 40)) % 60),
+  const firstVisit =
+    1 +
+    visits(
+      "appointments",
+      `'patient_id', patient, 'doctor_id', doctor, 'appointment_date', day, 'start_time', printf('%02d:%02d', 9 + (15 * (i % 40)) / 60, (15 * (i % 40)) % 60),
      'status', 'Completed', 'visit_type', json_extract('${JSON.stringify(TYPES)}', '$[' || (i % ${TYPES.length}) || ']'), 'visit_cost', 300,
      'notes', CASE WHEN i % 5 THEN '' ELSE 'Review in two weeks' END`,
-    "patient, NULL, doctor, 'Completed', day, NULL",
-  );
+      "patient, NULL, doctor, 'Completed', day, NULL",
+    );
   visits(
     "payments",
     `'patient_id', patient, 'appointment_id', @first + i, 'amount', 300, 'type', 'Booking', 'payment_method', 'Cash',

@@ -43,7 +43,11 @@ function DueRow({
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [skipping, setSkipping] = useState(false);
   const [reason, setReason] = useState("");
-  const line = [episodeStatusLabel(item.status, isAr), item.due_from ? t(W.dueOn).replace("{date}", formatDate(item.due_from, isAr)) : "", item.codes.join(", ")]
+  const line = [
+    episodeStatusLabel(item.status, isAr),
+    item.due_from ? t(W.dueOn).replace("{date}", formatDate(item.due_from, isAr)) : "",
+    item.codes.join(", "),
+  ]
     .filter(Boolean)
     .join(" · ");
   return (

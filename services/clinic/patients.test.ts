@@ -307,8 +307,14 @@ describe("the patient index after a bulk load", () => {
     refreshIndex(db);
     // Past the row-by-row limit, so bringing the index up rebuilds it.
     db.db.transaction(() => {
-      db.insertMany("patients", Array.from({ length: PATIENTS }, (_, i) => ({ first_name: `Name${i}`, last_name: "Bulk", phone: `0100${String(i).padStart(7, "0")}` })));
-      db.insertMany("appointments", Array.from({ length: PATIENTS }, (_, i) => ({ patient_id: (i % 100) + 1, appointment_date: "2020-01-0" + ((i % 9) + 1), status: "Completed" })));
+      db.insertMany(
+        "patients",
+        Array.from({ length: PATIENTS }, (_, i) => ({ first_name: `Name${i}`, last_name: "Bulk", phone: `0100${String(i).padStart(7, "0")}` })),
+      );
+      db.insertMany(
+        "appointments",
+        Array.from({ length: PATIENTS }, (_, i) => ({ patient_id: (i % 100) + 1, appointment_date: "2020-01-0" + ((i % 9) + 1), status: "Completed" })),
+      );
     })();
   });
   afterAll(() => {
@@ -342,14 +348,23 @@ describe("the patient index after a bulk load", () => {
     // The new table holds the list's indexes, and nothing of the old one is left.
     const schema = db.db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name LIKE 'patient_index%' ORDER BY name").all();
     expect(schema).toEqual(
-      expect.arrayContaining(["created", "name", "visits", "last", "dob", "gender", "phone", "alt"].map((n) => ({ type: "index", name: `patient_index_${n}`, tbl_name: "patient_index" }))),
+      expect.arrayContaining(
+        ["created", "name", "visits", "last", "dob", "gender", "phone", "alt"].map((n) => ({
+          type: "index",
+          name: `patient_index_${n}`,
+          tbl_name: "patient_index",
+        })),
+      ),
     );
     expect(schema.filter((r) => /_old|_next/.test((r as { name: string }).name))).toEqual([]);
   });
 
   it("is finished at once by a read that comes while the slices run", async () => {
     db.db.transaction(() => {
-      db.insertMany("patients", Array.from({ length: PATIENTS }, (_, i) => ({ first_name: `Late${i}`, last_name: "Bulk" })));
+      db.insertMany(
+        "patients",
+        Array.from({ length: PATIENTS }, (_, i) => ({ first_name: `Late${i}`, last_name: "Bulk" })),
+      );
     })();
     const built = keepIndexUp(db);
     refreshIndex(db);

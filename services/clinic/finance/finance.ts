@@ -244,7 +244,9 @@ function settleDays(db: Caller["db"]): void {
   const many = stale.length > 50;
   const entries = db.stmt(`SELECT day, op, neg, a FROM (${ledgerRows(false, many ? "all" : "among")}) ORDER BY at, seq`);
   const wanted = new Set(stale);
-  const keep = db.stmt("INSERT INTO ledger_days(day, net, counted) VALUES (?, ?, ?) ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted");
+  const keep = db.stmt(
+    "INSERT INTO ledger_days(day, net, counted) VALUES (?, ?, ?) ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted",
+  );
   const drop = db.stmt("DELETE FROM ledger_days WHERE day = ?");
   db.db.transaction(() => {
     const totals = new Map<string, { net: number; counted: number | null }>();

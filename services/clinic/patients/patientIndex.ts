@@ -44,7 +44,8 @@ CREATE TABLE IF NOT EXISTS ${name} (
   prescriptions INTEGER NOT NULL DEFAULT 0,
   glasses INTEGER NOT NULL DEFAULT 0
 );`;
-const REFS_TABLE = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (entity TEXT NOT NULL, row_id INTEGER NOT NULL, patient_id INTEGER, PRIMARY KEY (entity, row_id));`;
+const REFS_TABLE = (name: string) =>
+  `CREATE TABLE IF NOT EXISTS ${name} (entity TEXT NOT NULL, row_id INTEGER NOT NULL, patient_id INTEGER, PRIMARY KEY (entity, row_id));`;
 
 const SCHEMA = `${INDEX_TABLE("patient_index")}
 CREATE INDEX IF NOT EXISTS patient_index_created ON patient_index(created_at);
@@ -133,7 +134,9 @@ function indexValues(rec: Rec, roll: Rollup): unknown[] {
   ];
 }
 
-const upsertInto = (table: string) => `INSERT OR REPLACE INTO ${table}(patient_id, folded, sort_name, phones, phone_k, alt_k, national_id, gender, dob, created_at,
+const upsertInto = (
+  table: string,
+) => `INSERT OR REPLACE INTO ${table}(patient_id, folded, sort_name, phones, phone_k, alt_k, national_id, gender, dob, created_at,
   doctor_id, visits, last_visit, last_visit_type, prescriptions, glasses) VALUES (${Array(16).fill("?").join(", ")})`;
 const UPSERT = upsertInto("patient_index");
 
@@ -236,9 +239,11 @@ function* rebuildSteps(db: TenantDb): Generator<void, void> {
   const head = headOf(db);
   const today = localDay();
   const slice = (fn: () => void) => db.db.transaction(fn)();
-  slice(() => db.db.exec(`DROP TABLE IF EXISTS patient_index_next; DROP TABLE IF EXISTS patient_index_refs_next;
+  slice(() =>
+    db.db.exec(`DROP TABLE IF EXISTS patient_index_next; DROP TABLE IF EXISTS patient_index_refs_next;
     DROP TABLE IF EXISTS patient_index_old; DROP TABLE IF EXISTS patient_index_refs_old;
-    ${INDEX_TABLE("patient_index_next")} ${REFS_TABLE("patient_index_refs_next")}`));
+    ${INDEX_TABLE("patient_index_next")} ${REFS_TABLE("patient_index_refs_next")}`),
+  );
   yield;
   const maxId = (t: string) => (db.stmt(`SELECT COALESCE(MAX(id), 0) AS m FROM "${t}"`).get() as { m: number }).m;
   for (const t of FEEDS.slice(1)) {
