@@ -24,7 +24,8 @@ export function candidateOf(value: unknown): CandidatePatient | null {
   const id = Number(row.id);
   if (!Number.isInteger(id) || id <= 0) return null;
   const str = (v: unknown): string | null => (typeof v === "string" ? v : null);
-  return { id, name: str(row.name) ?? `#${id}`, phone: str(row.phone), last_date: str(row.last_date), next_date: str(row.next_date) };
+  const names = { first_name: str(row.first_name), last_name: str(row.last_name), first_name_ar: str(row.first_name_ar), last_name_ar: str(row.last_name_ar) };
+  return { id, name: str(row.name) ?? `#${id}`, ...names, phone: str(row.phone), last_date: str(row.last_date), next_date: str(row.next_date) };
 }
 
 /** The smart search's answer for a name: one patient, several to choose from, or nothing. */

@@ -42,6 +42,11 @@ export interface PhoneBooking {
 export interface CandidatePatient {
   id: number;
   name: string;
+  /** The record's name fields, for naming the patient in the user's language. */
+  first_name?: string | null;
+  last_name?: string | null;
+  first_name_ar?: string | null;
+  last_name_ar?: string | null;
   phone?: string | null;
   last_date?: string | null;
   next_date?: string | null;

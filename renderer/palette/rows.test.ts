@@ -45,6 +45,17 @@ describe("server hits", () => {
     expect(rows.every((r) => r.serverLink)).toBe(true);
   });
 
+  const mona = { first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" };
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ["an Arabic reader reads the kept Arabic name", { label: "Mona Adel", ...mona }, true, "منى عادل"],
+    ["an English reader reads the Latin name", { label: "Mona Adel", ...mona }, false, "Mona Adel"],
+    ["an Arabic reader of a patient with no Arabic name reads the label", { label: "Omar Nabil", first_name: "Omar", last_name: "Nabil" }, true, "Omar Nabil"],
+    ["an Arabic-only patient reads Arabic in English too", { label: "", first_name_ar: "سارة" }, false, "سارة"],
+    ["a to-do keeps its title", { type: "todo", label: "Call lab", first_name_ar: "منى" }, true, "Call lab"],
+  ])("names a patient hit: %s", (_, hit, isAr, label) => {
+    expect(serverRows([{ type: "patient", id: 7, ...hit }], "patient", isAr)[0]!.label).toBe(label);
+  });
+
   it("drops other clinics' withheld bookings and links a secretary to the day, others to the visit", () => {
     const rows = [
       { id: 9, date: "2026-10-14", start_time: "17:00:00", patient_name: "Mona", status: "Booked" },

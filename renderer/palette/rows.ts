@@ -4,7 +4,7 @@
 
 import { actionTarget, type NavTarget } from "../assistant/index.js";
 import { cleanLabel, isLimited } from "../session/index.js";
-import { normalizeSlotTime, pickText, time12, type TextPair } from "../ui/index.js";
+import { normalizeSlotTime, patientName, pickText, time12, type NamedRecord, type TextPair } from "../ui/index.js";
 import type { PaletteRow, PaletteRowType } from "./rowTypes.js";
 import { T, bookPhoneLabel, patientsOnLabel } from "./texts.js";
 import type { OpenedPatient } from "./history.js";
@@ -79,6 +79,13 @@ export function isEmptyAnswer(answer: PaletteAnswer | undefined, appointments: r
   return !!answer && answer.patients.length === 0 && answer.todos.length === 0 && (appointments?.length ?? 0) === 0;
 }
 
+const arabicNamed = (record: NamedRecord): boolean => str(record.first_name_ar).trim() !== "" || str(record.last_name_ar).trim() !== "";
+
+/** A patient's name in the user's language where the record keeps an Arabic one, else the name the server gave. */
+export function shownName(record: NamedRecord, given: unknown, isAr: boolean): string | null {
+  return cleanLabel(arabicNamed(record) ? patientName(record, isAr) : given);
+}
+
 export function serverRows(hits: readonly Record<string, unknown>[], fallbackType: "patient" | "todo", isAr: boolean): PaletteRow[] {
   return hits.map((hit) => {
     const type = (str(hit.type) || fallbackType) as PaletteRowType;
@@ -86,7 +93,7 @@ export function serverRows(hits: readonly Record<string, unknown>[], fallbackTyp
     const link = str(hit.link) || str(hit.url);
     return {
       id: `${type}-${str(hit.id)}`,
-      label: cleanLabel(hit.label) ?? pickText(T.patient, isAr),
+      label: (type === "patient" ? shownName(hit, hit.label, isAr) : cleanLabel(hit.label)) ?? pickText(T.patient, isAr),
       ...(sub ? { sublabel: sub } : {}),
       icon: iconFor(type),
       type,

@@ -83,6 +83,27 @@ describe("uploads, images, print pages and restarts", () => {
     expect(await missing.text()).toContain("That visit was not found.");
   });
 
+  it("names the patient on an Arabic sheet by the kept Arabic name, else the Latin one", async () => {
+    const db = h.control!.tenantDb("nile");
+    const named = Number(db.insert("patients", { first_name: "Hoda", last_name: "Printname", first_name_ar: "هدى", last_name_ar: "برنتنيم" }).id);
+    const latin = Number(db.insert("patients", { first_name: "Ali", last_name: "Latinonly", first_name_ar: "", last_name_ar: "" }).id);
+    const visitOf = (pid: number) =>
+      Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: "2026-03-11", start_time: "11:00", status: "InProgress" }).id);
+    const visits = { [named]: visitOf(named), [latin]: visitOf(latin) };
+    const cases: [string, string, string | null, string][] = [
+      [`/print/prescription/${visits[named]!}?autoprint=0&lang=ar`, "هدى برنتنيم", "Hoda Printname", "Arabic prescription"],
+      [`/print/prescription/${visits[named]!}?autoprint=0&lang=en`, "Hoda Printname", "هدى برنتنيم", "English prescription"],
+      [`/print/prescription/${visits[latin]!}?autoprint=0&lang=ar`, "Ali Latinonly", null, "Arabic prescription of a Latin-only patient"],
+      [`/print/patient-statement/${named}?autoprint=0&lang=ar`, "هدى برنتنيم", "Hoda Printname", "Arabic statement"],
+      [`/print/patient-statement/${named}?autoprint=0&lang=en`, "Hoda Printname", "هدى برنتنيم", "English statement"],
+    ];
+    for (const [path, shown, hidden, what] of cases) {
+      const html = await (await fetch(`${h.clinicUrl}${path}`, { headers: { authorization: `Bearer ${token}` } })).text();
+      expect(html, what).toContain(shown);
+      if (hidden) expect(html, what).not.toContain(hidden);
+    }
+  });
+
   it("prints an allergen the list and the history both name once, and a route by its word", async () => {
     const db = h.control!.tenantDb("nile");
     const pid = Number(db.insert("patients", { first_name: "Rasha", last_name: "Printonce" }).id);

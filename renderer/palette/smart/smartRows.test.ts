@@ -191,6 +191,26 @@ describe("the smart answer", () => {
     expect(setOverride).toHaveBeenCalledWith({ kind: "patient_payments", params: { patient_id: 5 } });
   });
 
+  const mona = { id: 4, name: "Mona Adel", first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" };
+  const omar = { id: 5, name: "Omar Nabil", first_name: "Omar", last_name: "Nabil" };
+  it.each<[string, Partial<SmartBuild>, boolean, string[]]>([
+    ["choices to pick from", { answer: { kind: "patient_payments", needs_patient: true, patients: [mona, omar] } }, true, ["منى عادل", "Omar Nabil"]],
+    ["choices to pick from", { answer: { kind: "patient_payments", needs_patient: true, patients: [mona, omar] } }, false, ["Mona Adel", "Omar Nabil"]],
+    ["the answer's patient", { answer: { kind: "patient_alerts", patient: mona, alerts: [] } }, true, ["منى عادل"]],
+    ["the answer's patient", { answer: { kind: "patient_alerts", patient: mona, alerts: [] } }, false, ["Mona Adel"]],
+    ["a book choice", { bookChoice: [mona, omar] }, true, ["منى عادل", "Omar Nabil"]],
+  ])("names the patients of %s in the reader's language (Arabic %s)", (_, more, isAr, names) => {
+    const text = more.bookChoice ? "احجز لمنى بكره الساعه 5" : "منى $";
+    const rows = build(text, { ...more, isAr }).rows.filter((r) => r.type === "patient");
+    expect(rows.map((r) => r.label)).toEqual(names);
+  });
+
+  it("opens the patient under the record's own name whichever name the row shows", () => {
+    const { rows, act } = build("منى $", { answer: { kind: "patient_alerts", patient: mona, alerts: [] }, isAr: true });
+    void rows.find((r) => r.type === "patient")!.run!();
+    expect(act.calls).toEqual([["openPatient", 4, "Mona Adel"]]);
+  });
+
   it("payments: the balance, then each payment opening its visit, or the patient for a secretary", () => {
     const body = {
       kind: "patient_payments",

@@ -23,7 +23,8 @@ import { isOpenRx } from "../../shell/index.js";
 import { stepRow, stepsOf, type InvisitPlan } from "../../voice/index.js";
 import { pickText, time12, visitTypeLabel, type TextPair } from "../../ui/index.js";
 import { paymentKindLabel } from "../../finance/index.js";
-import { cmdEntities } from "../actions.js";
+import { candidateOf, cmdEntities } from "../actions.js";
+import { shownName } from "../rows.js";
 import { idLabel } from "../matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType, ReadChoice } from "../rowTypes.js";
 import { S, dmy, statusText } from "./smartTexts.js";
@@ -94,9 +95,9 @@ export const noteRow = (name: string, label: string, group?: string): PaletteRow
   ...(group === undefined ? {} : { group }),
 });
 
-function pickRow(c: CandidatePatient, group: string, t: Say, run: () => void | Promise<void>): PaletteRow {
+function pickRow(c: CandidatePatient, group: string, t: Say, isAr: boolean, run: () => void | Promise<void>): PaletteRow {
   const sublabel = joined([c.phone ?? "", c.last_date ? t(S.lastVisit) + dmy(c.last_date) : "", c.next_date ? t(S.next) + dmy(c.next_date) : ""], " · ");
-  return { id: `pick-${c.id}`, label: c.name, icon: "patients", type: "patient", group, ...(sublabel ? { sublabel } : {}), run };
+  return { id: `pick-${c.id}`, label: shownName(c, c.name, isAr) ?? c.name, icon: "patients", type: "patient", group, ...(sublabel ? { sublabel } : {}), run };
 }
 
 function readChoiceRows(choice: ReadChoice, b: SmartBuild, t: Say): PaletteRow[] {
@@ -106,7 +107,7 @@ function readChoiceRows(choice: ReadChoice, b: SmartBuild, t: Say): PaletteRow[]
   const rows = choice.rows ?? [];
   if (rows.length === 0) return [noteRow("nobody", b.isAr ? `لا يوجد مريض باسم «${name}».` : `No patient named “${name}”.`, step)];
   const group = `${t(S.choosePatient)} · ${step}`;
-  return rows.map((c) => pickRow(c, group, t, () => b.actions.openNamedRead?.(choice.step, c, choice.voiced)));
+  return rows.map((c) => pickRow(c, group, t, b.isAr, () => b.actions.openNamedRead?.(choice.step, c, choice.voiced)));
 }
 
 function uiRow(b: SmartBuild, t: Say): PaletteRow | null {
@@ -129,7 +130,7 @@ function goRows(b: SmartBuild, t: Say): PaletteRow[] {
   const target = goOf(b.parsed)!;
   const group = t(S.goTo);
   const go: GoPhrase = b.parsed.kind === "go" ? b.parsed : { kind: "go", ...target, text: b.text };
-  if (b.goChoice) return b.goChoice.map((c) => pickRow(c, t(S.choosePatient), t, () => b.actions.runGo(go, c)));
+  if (b.goChoice) return b.goChoice.map((c) => pickRow(c, t(S.choosePatient), t, b.isAr, () => b.actions.runGo(go, c)));
   if (!target.patient && !screenTarget(target.screen, target.section, b.role, {}, target.open)) {
     return [noteRow("screen", t(S.screenUnavailable), group)];
   }
@@ -178,7 +179,7 @@ function commandRows(b: SmartBuild, t: Say): PaletteRow[] {
   const command: PhraseCommand | null = b.parsed.kind === "command" ? b.parsed : null;
   const { patient, date, time } = command ? cmdEntities(command) : { patient: null, date: null, time: null };
   if (command?.action === "book" && !b.plan) {
-    if (b.bookChoice) return b.bookChoice.map((c) => pickRow(c, t(S.choosePatient), t, () => b.actions.startBooking(command, c)));
+    if (b.bookChoice) return b.bookChoice.map((c) => pickRow(c, t(S.choosePatient), t, b.isAr, () => b.actions.startBooking(command, c)));
     return row({
       id: "cmd-book",
       type: "action",
@@ -258,9 +259,10 @@ function answerRows(b: SmartBuild, t: Say): PaletteRow[] {
     const kind = str(a.kind) || (b.request?.kind ?? "");
     return candidates.map((p) =>
       pickRow(
-        { id: Number(p.id), name: str(p.name), phone: str(p.phone) || null, last_date: str(p.last_date) || null, next_date: str(p.next_date) || null },
+        { ...candidateOf(p)!, name: str(p.name), phone: str(p.phone) || null, last_date: str(p.last_date) || null, next_date: str(p.next_date) || null },
         t(S.choosePatient),
         t,
+        b.isAr,
         () => b.setOverride({ kind, params: { patient_id: Number(p.id) } }),
       ),
     );
@@ -277,7 +279,7 @@ function patientRow(p: Rec, group: string, sublabel: string, b: SmartBuild): Pal
   const sub = sublabel || str(p.phone);
   return {
     id: `p-${id}`,
-    label: name,
+    label: shownName(p, name, b.isAr) ?? name,
     icon: "patients",
     type: "patient",
     group,

@@ -16,6 +16,7 @@ import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { quickSearch } from "../patients/patients.js";
 import { smartAnswer } from "../patients/smartSearch.js";
+import { nameFields } from "../patients/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -40,6 +41,7 @@ function patientHit(row: Rec): Rec {
     type: "patient",
     id: row.id,
     label: nameOf(row) || textOf(row.name),
+    ...nameFields(row),
     sublabel: [textOf(row.phone), clinic].filter(Boolean).join(" · ") || null,
     link: `/patients/${String(row.id)}`,
     limited,

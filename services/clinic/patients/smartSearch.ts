@@ -15,6 +15,7 @@ import { foldArabic } from "../ground/fold.js";
 import { paidFor, remainingFor } from "../calendar/rules.js";
 import { type ClinicalCriterion, matchPatients, parsePatientQuery } from "./patientQuery.js";
 import { activeAlertsOf, summaryOf } from "./patient.js";
+import { nameFields } from "./names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -72,7 +73,7 @@ export function candidateOf(c: Caller, rec: Rec, today: string): Rec {
   const summary = summaryOf(c.db, Number(rec.id), today);
   const last = summary.last_visit as { date?: string } | null;
   const next = summary.next_appointment as { date?: string } | null;
-  return { id: rec.id, name: nameOf(rec), phone: orNull(rec.phone), last_date: last?.date ?? null, next_date: next?.date ?? null };
+  return { id: rec.id, name: nameOf(rec), ...nameFields(rec), phone: orNull(rec.phone), last_date: last?.date ?? null, next_date: next?.date ?? null };
 }
 
 /** This clinic's patients a name names, latest seen first, with how many it names in all. */
@@ -267,7 +268,12 @@ export function smartAnswer(c: Caller, params: Rec): Rec {
     const chosen = choosePatient(c, params, today);
     if ("candidates" in chosen) return { ok: true, kind, needs_patient: true, patients: chosen.candidates };
     const { patient } = chosen;
-    return { ok: true, kind, patient: { id: patient.id, name: nameOf(patient), phone: orNull(patient.phone) }, ...patientKind(c, kind, patient, today) };
+    return {
+      ok: true,
+      kind,
+      patient: { id: patient.id, name: nameOf(patient), ...nameFields(patient), phone: orNull(patient.phone) },
+      ...patientKind(c, kind, patient, today),
+    };
   }
   if (kind === "appointments") return { ok: true, kind, ...appointmentsKind(c, params, today) };
   if (kind === "by_id") return { ok: true, kind, ...byIdKind(c, params, today) };

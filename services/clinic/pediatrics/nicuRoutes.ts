@@ -12,6 +12,7 @@ import { childWrite } from "./pediatricsChild.js";
 import { onPediatrics } from "./pediatricsRoute.js";
 import { OpRefusal } from "../ground/types.js";
 import { printRefusal } from "../visit/print.js";
+import { patientNameIn } from "../patients/names.js";
 
 type Lang = "en" | "ar";
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -64,7 +65,7 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       throw err;
     }
     const { admission: a, patient: p, summary } = found;
-    const name = [p.first_name, p.last_name].filter(Boolean).join(" ") || String(p.name ?? "");
+    const name = patientNameIn(p, lang === "ar");
     const rows: [string, unknown][] = [
       [t(lang, "Patient", "المريض"), name],
       [t(lang, "Date of birth", "تاريخ الميلاد"), birthDayOf(p) ?? "—"],

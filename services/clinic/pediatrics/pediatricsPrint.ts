@@ -11,6 +11,7 @@ import { needsAction } from "./checks.js";
 import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "./growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
+import { patientNameIn } from "../patients/names.js";
 
 type Lang = "en" | "ar";
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -24,9 +25,8 @@ function page(lang: Lang, title: string, body: string): string {
 
 function head(c: Caller, lang: Lang, title: string, child: Child): string {
   const p = child.patient;
-  const name = lang === "ar" ? [p.first_name_ar ?? p.first_name, p.last_name_ar ?? p.last_name] : [p.first_name, p.last_name];
   const age = ageLabel(child.facts.chronological_days);
-  return `<h1>${esc(title)}</h1><p>${esc(c.tenant.name ?? "")}</p><table><tr><th>${t(lang, "Patient", "المريض")}</th><td>${esc(name.filter(Boolean).join(" ") || p.name)}</td>
+  return `<h1>${esc(title)}</h1><p>${esc(c.tenant.name ?? "")}</p><table><tr><th>${t(lang, "Patient", "المريض")}</th><td>${esc(patientNameIn(p, lang === "ar"))}</td>
 <th>${t(lang, "Date of birth", "تاريخ الميلاد")}</th><td>${esc(child.birthDay ?? "—")}</td><th>${t(lang, "Age", "السن")}</th><td>${esc(age ? age[lang] : "—")}</td></tr></table>`;
 }
 

@@ -9,6 +9,7 @@ import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../admin/printSettingRecords.js";
 import { foldArabic } from "../ground/fold.js";
+import { patientNameIn } from "../patients/names.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
 
 export type Lang = "en" | "ar";
@@ -247,7 +248,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     ...clinicLines(caller, lang),
     doctorName: String((lang === "ar" && d.name_ar) || d.doctor_name || d.name || ""),
     specialty: String(d.specialty ?? ""),
-    patientName: [p.first_name, p.last_name].filter((x) => typeof x === "string" && x).join(" ") || String(p.full_name ?? p.name ?? ""),
+    patientName: patientNameIn(p, lang === "ar"),
     gender: genderWord(lang, p.gender),
     age: ageOn(p.dob ?? p.date_of_birth ?? p.birth_date, day || localDay()),
     patientPhone: String(p.phone ?? ""),

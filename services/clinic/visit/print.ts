@@ -9,6 +9,7 @@ import { PAYMENTS, paidOn, quoteOf, r2 } from "../finance/money.js";
 import { UNBILLED, statusKey } from "./visitStatus.js";
 import { PRINT_DOCUMENTS, isRadiologyRequest } from "../ground/routeRights.js";
 import { pageLang, prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
+import { patientNameIn } from "../patients/names.js";
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
@@ -170,7 +171,6 @@ const WORDS = {
 const say = (lang: Lang, key: keyof typeof WORDS): string => WORDS[key][lang === "ar" ? 1 : 0];
 const money = (n: number): string => r2(n).toFixed(2);
 const dayOf = (v: unknown): string => clinicDayOf(v) ?? "";
-const nameOf = (p: Rec): string => [p.first_name, p.last_name].filter((x) => typeof x === "string" && x).join(" ") || String(p.full_name ?? "");
 
 /** A table of ready-made cells; the cells are escaped here, the last row may be a totals row. */
 function cellsTable(head: string[], rows: string[][], totals?: string[]): string {
@@ -180,7 +180,7 @@ function cellsTable(head: string[], rows: string[][], totals?: string[]): string
 }
 
 function patientHead(caller: Caller, lang: Lang, title: string, patient: Rec, extra: [string, unknown][] = []): string {
-  const lines: [string, unknown][] = [[say(lang, "patient"), nameOf(patient)], [say(lang, "phone"), patient.phone], ...extra];
+  const lines: [string, unknown][] = [[say(lang, "patient"), patientNameIn(patient, lang === "ar")], [say(lang, "phone"), patient.phone], ...extra];
   lines.push([say(lang, "printedOn"), localDay()]);
   const clinic = lang === "ar" && caller.tenant.name_ar ? caller.tenant.name_ar : caller.tenant.name;
   return `<h1>${esc(clinic)}</h1><h2>${esc(title)}</h2>${lines
