@@ -125,8 +125,8 @@ describe("who reaches the day's close and the financial reports", () => {
     ["POST", "/api/financial/day/close", { doctor: true, secretary: false, granted: true }],
     ["POST", "/api/financial/day/reopen", { doctor: true, secretary: false, granted: false }],
     ["GET", "/api/financial/reports", { doctor: true, secretary: false, granted: true }],
-    ["GET", "/api/financial/reports/export", { doctor: true, secretary: false, granted: true }],
-    ["GET", "/api/financial/reports/pdf", { doctor: true, secretary: false, granted: true }],
+    ["GET", "/doctor/financial-reports/export", { doctor: true, secretary: false, granted: true }],
+    ["GET", "/api/financial/reports/pdf/:kind", { doctor: true, secretary: false, granted: true }],
   ])("%s %s", (method, route, want) => {
     expect({
       doctor: ask("doctor", method, route),

@@ -222,7 +222,7 @@ describe("rights of administration, audit and online bookings", () => {
     ["/api/admin/dashboard", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/audit-logs", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/online-booking/pending", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
-    ["/api/online-booking/leads/3", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
+    ["/api/online-booking/leads/:id", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
     ["/api/online-booking/settings", { admin: true, clinicAdminDoctor: true, doctor: true, secretary: false }],
     ["/api/online-booking/leaves/conflicts", { admin: true, clinicAdminDoctor: true, doctor: true, secretary: false }],
     ["/api/financial/day/nudge", { admin: true, clinicAdminDoctor: true, doctor: true, secretary: false }],

@@ -11,7 +11,8 @@ import { SCREEN_RIGHTS, type ScreenRoad } from "../testing/screenRights.js";
 import { ENTITY_TABLES, handlerFor } from "./ground/entities.js";
 import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ground/opRights.js";
 import type { OpInput } from "./ground/types.js";
-import { type CallerRights, PRINT_DOCUMENTS, accessOf, blankParams, refusalOf } from "./ground/routeRights.js";
+import { type CallerRights, accessOf, blankParams, refusalOf } from "./ground/routeRights.js";
+import { PRINT_DOCUMENTS } from "./visit/print.js";
 import { TABLE_READS, mayReadTable, rowIsTheirs, tableRead } from "./ground/tableRights.js";
 import { permissionsAll } from "../testing/callers.js";
 
@@ -98,6 +99,28 @@ const RIGHTS: Record<string, CallerRights> = {
   "reception locked down": { role: "secretary", isClinicAdmin: false, permissions: () => permissionsAll(false) },
 };
 
+// The server declares every route's rule as it starts, so every check below reads a running server's rules.
+let h: Harness;
+let callers: Record<CallerKind, SweepCaller>;
+const send = (c: SweepCaller, method: string, path: string) =>
+  call(h.clinicUrl, path, { method, token: c.token, ...(method === "GET" || method === "DELETE" ? {} : { json: {} }) });
+
+beforeAll(async () => {
+  h = await startTestServices();
+  callers = await signInCallers(h);
+  // What only Nile holds: a member of Delta must meet none of it, on any road.
+  const nile = h.control!.tenantDb("nile");
+  const doctor = callers.doctor.userId;
+  const visit = Number(nile.list("appointments", { where: { patient_id: 5 }, perPage: 1 }).rows[0]!.id);
+  nile.update("patients", 5, { address: MARK });
+  nile.insert("consultation_notes", { appointment_id: visit, patient_id: 5, diagnosis: MARK, owner_id: doctor });
+  nile.insert("pregnancies", { patient_id: 5, lmp: "2031-01-01", status: "open" });
+  nile.insert("alerts", { patient_id: 5, message: MARK, owner_id: doctor });
+  nile.insert("notifications", { user_id: doctor, title: MARK });
+  nile.insert("todos", { title: MARK, owner_id: doctor });
+}, 60_000);
+afterAll(() => h.cleanup());
+
 describe("the rules of queued writes and of the tables they fill", () => {
   it("gives each queued write of a live route that route's own rule", () => {
     const differ: string[] = [];
@@ -109,7 +132,8 @@ describe("the rules of queued writes and of the tables they fill", () => {
       if (!mapped) continue;
       const live = accessOf(row.method, route, {});
       const queued = accessOfOp(mapped);
-      if (JSON.stringify(live) !== JSON.stringify(queued))
+      if (live === null) differ.push(`${row.method} ${route}: no rule declared`);
+      else if (JSON.stringify(live) !== JSON.stringify(queued))
         differ.push(`${row.method} ${route}: live ${JSON.stringify(live)}, queued ${mapped.entity}.${mapped.action} ${JSON.stringify(queued)}`);
     }
     expect(differ).toEqual([]);
@@ -133,27 +157,6 @@ describe("the rules of queued writes and of the tables they fill", () => {
 });
 
 describe("the rights of every road, for every kind of caller", () => {
-  let h: Harness;
-  let callers: Record<CallerKind, SweepCaller>;
-  const send = (c: SweepCaller, method: string, path: string) =>
-    call(h.clinicUrl, path, { method, token: c.token, ...(method === "GET" || method === "DELETE" ? {} : { json: {} }) });
-
-  beforeAll(async () => {
-    h = await startTestServices();
-    callers = await signInCallers(h);
-    // What only Nile holds: a member of Delta must meet none of it, on any road.
-    const nile = h.control!.tenantDb("nile");
-    const doctor = callers.doctor.userId;
-    const visit = Number(nile.list("appointments", { where: { patient_id: 5 }, perPage: 1 }).rows[0]!.id);
-    nile.update("patients", 5, { address: MARK });
-    nile.insert("consultation_notes", { appointment_id: visit, patient_id: 5, diagnosis: MARK, owner_id: doctor });
-    nile.insert("pregnancies", { patient_id: 5, lmp: "2031-01-01", status: "open" });
-    nile.insert("alerts", { patient_id: 5, message: MARK, owner_id: doctor });
-    nile.insert("notifications", { user_id: doctor, title: MARK });
-    nile.insert("todos", { title: MARK, owner_id: doctor });
-  }, 60_000);
-  afterAll(() => h.cleanup());
-
   it("states every rule of a queued write and of a table on a route the server answers", () => {
     const registered = new Set(h.control!.clinicRoutes().map((r) => `${r.method} ${blankParams(r.url)}`));
     const writes = Object.values(ENTITY_RULES)

@@ -15,7 +15,7 @@ import type { CatalogDb } from "./drugs/catalogDb.js";
 import { installIdempotency } from "./ground/idempotency.js";
 import { BODY_SCHEMAS, UPLOAD_ROUTES } from "../../shared/api/bodies/index.js";
 import { readPermissions } from "./ground/rights.js";
-import { type Refusal, accessOf, refusalOf, ruleFor } from "./ground/routeRights.js";
+import { type Refusal, accessOf, declareRoute, refusalOf } from "./ground/routeRights.js";
 import { registerAccountRoutes } from "./profile/account.js";
 import { registerAdminSettingsRoutes } from "./admin/adminSettings.js";
 import { installAdminGuards, registerAdminRoutes } from "./admin/admin.js";
@@ -217,10 +217,10 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   installRestoreGate(app, ctx);
   installDayCheck(app);
   const routes: ClinicRoute[] = [];
-  // A route no rule names would be refused to everyone: say so at start-up instead.
+  // Each route brings its own rule; one that declares none stops the server here, naming it.
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) {
-      if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/ground/routeRights.ts)`);
+      if (method !== "HEAD") declareRoute(method, route.url, route.config?.access);
       const key = `${method} ${route.url}`;
       const body = Object.hasOwn(BODY_SCHEMAS, key) ? BODY_SCHEMAS[key] : undefined;
       if (body) route.schema = { ...route.schema, body: bodySchemaOf(key, body) };

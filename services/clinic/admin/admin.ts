@@ -7,7 +7,7 @@ import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { ADMIN_SETTINGS } from "../ground/clinicZone.js";
-import { accessOf } from "../ground/routeRights.js";
+import { accessOf, allow } from "../ground/routeRights.js";
 import { OpRefusal, type OpResult } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { createUser, deleteUser, no, updateUser, usersPage } from "./adminUsers.js";
@@ -138,11 +138,13 @@ export function installAdminGuards(app: FastifyInstance, ctx: ClinicContext): vo
 }
 
 export function registerAdminRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "admin", "users", async (request) => usersPage(ctx, ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "admin", "createUser", async (request) => answerWrite(ctx, request, (c) => createUser(ctx, c, asRecord(request.body))));
-  onOperation(app, "admin", "updateUser", async (request) => answerWrite(ctx, request, (c) => updateUser(ctx, c, idOf(request), asRecord(request.body))));
-  onOperation(app, "admin", "deleteUser", async (request) => answerWrite(ctx, request, (c) => deleteUser(ctx, c, idOf(request))));
-  onOperation(app, "admin", "tenants", async (request) => {
+  onOperation(app, "admin", "users", "clinicAdmin", async (request) => usersPage(ctx, ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "admin", "createUser", "clinicAdmin", async (request) => answerWrite(ctx, request, (c) => createUser(ctx, c, asRecord(request.body))));
+  onOperation(app, "admin", "updateUser", "clinicAdmin", async (request) =>
+    answerWrite(ctx, request, (c) => updateUser(ctx, c, idOf(request), asRecord(request.body))),
+  );
+  onOperation(app, "admin", "deleteUser", "clinicAdmin", async (request) => answerWrite(ctx, request, (c) => deleteUser(ctx, c, idOf(request))));
+  onOperation(app, "admin", "tenants", "admin", async (request) => {
     const c = ctx.caller(request);
     const codes = new Set([c.tenant.code, ...ctx.directory.memberships(c.user.id)]);
     const data = ctx.directory
@@ -151,10 +153,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ClinicContext): v
       .map((t) => ({ tenant_id: t.clinic_id, name: t.name, name_ar: t.name_ar, code: t.code }));
     return { ok: true, data };
   });
-  onOperation(app, "admin", "sendSystemNotification", async (request) => answerWrite(ctx, request, (c) => sendSystem(ctx, c, asRecord(request.body))));
+  onOperation(app, "admin", "sendSystemNotification", "admin", async (request) => answerWrite(ctx, request, (c) => sendSystem(ctx, c, asRecord(request.body))));
 
-  app.get("/api/clinic/behaviors", async (request) => behaviorsAnswer(ctx.caller(request)));
-  app.post("/api/clinic/behaviors", async (request) =>
+  app.get("/api/clinic/behaviors", allow("signedIn"), async (request) => behaviorsAnswer(ctx.caller(request)));
+  app.post("/api/clinic/behaviors", allow("clinicAdmin"), async (request) =>
     answerWrite(ctx, request, (c) => {
       const sent = asRecord(asRecord(request.body).behaviors);
       const keys = BEHAVIOR_KEYS.filter((key) => sent[key] !== undefined);

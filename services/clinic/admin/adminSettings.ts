@@ -79,9 +79,9 @@ function judged(key: string, value: unknown): unknown {
 }
 
 export function registerAdminSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "admin", "settings", async (request) => answerOf(storedOf(ctx.caller(request))));
+  onOperation(app, "admin", "settings", "notReception", async (request) => answerOf(storedOf(ctx.caller(request))));
 
-  onOperation(app, "admin", "updateSettings", async (request) => {
+  onOperation(app, "admin", "updateSettings", "clinicAdmin", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const save = () => {

@@ -109,10 +109,10 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): 
     }
     return listAnswer(branches, branches.length, 1, Math.max(1, branches.length), null);
   };
-  onOperation(app, "clinics", "list", async (request) => answer(request, wantsAll(request)));
-  onAlternates(app, "clinics", "list", async (request) => answer(request, true));
+  onOperation(app, "clinics", "list", "signedIn", async (request) => answer(request, wantsAll(request)));
+  onAlternates(app, "clinics", "list", "signedIn", async (request) => answer(request, true));
 
-  onOperation(app, "clinics", "create", async (request) =>
+  onOperation(app, "clinics", "create", "clinicAdmin", async (request) =>
     branchWrite(ctx, request, (c) => {
       const fields = branchFields(asRecord(request.body));
       codeProblem(c, fields.code, null);
@@ -129,10 +129,10 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): 
       else codeProblem(c, fields.code, id);
       return saved(c.db.update(CLINICS_TABLE, id, fields)!);
     });
-  onOperation(app, "clinics", "update", update);
-  onAlternates(app, "clinics", "update", update);
+  onOperation(app, "clinics", "update", "clinicAdmin", update);
+  onAlternates(app, "clinics", "update", "clinicAdmin", update);
 
-  onOperation(app, "calendar", "doctors", async (request) => {
+  onOperation(app, "calendar", "doctors", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     const seen = new Map<number, Rec>();
     for (const tenant of clinicsOf(ctx, caller)) {

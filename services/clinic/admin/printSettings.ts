@@ -22,6 +22,7 @@ import { OpRefusal } from "../ground/types.js";
 import { sniffType } from "../ground/servedType.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { label, quotaOf, receive, storeFile, usedBytes } from "../media/files.js";
+import { allow } from "../ground/routeRights.js";
 
 function defaultSvg(slot: string): string {
   const dark = slot === "clinic_logo_dark";
@@ -35,13 +36,13 @@ function refusal(status: number, code: string, en: string, ar: string) {
 }
 
 export function registerPrintSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/settings/printing", async (request) => {
+  app.get("/api/settings/printing", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const stored = storedOf(c);
     return { ok: true, config: { ...stored.values, _revision: stored.revision }, sheet: logoValueOf(c, SHEET_SLOT) };
   });
 
-  app.post("/api/settings/printing", async (request) => {
+  app.post("/api/settings/printing", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     try {
@@ -55,7 +56,7 @@ export function registerPrintSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
     }
   });
 
-  app.post("/api/settings/clinic-logo", async (request, reply) => {
+  app.post("/api/settings/clinic-logo", allow("notReception"), async (request, reply) => {
     const c = ctx.caller(request);
     const { fields, file } = await receive(request);
     const slot = fields.slot ?? "";
@@ -84,7 +85,7 @@ export function registerPrintSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true, path, also_filled: also };
   });
 
-  app.post("/api/settings/clinic-logo/reset", async (request) => {
+  app.post("/api/settings/clinic-logo/reset", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const slot = String(asRecord(request.body).slot ?? "");
     if (!SLOTS.includes(slot)) return refusal(422, "unknown_slot", "That logo slot is not known to the server.", "خانة الشعار هذه غير معروفة للخادم.");
@@ -92,7 +93,7 @@ export function registerPrintSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true, values: logoValues(c) };
   });
 
-  app.get("/assets/logos/:name", async (request, reply) => {
+  app.get("/assets/logos/:name", allow("public"), async (request, reply) => {
     const name = String(asRecord(request.params).name ?? "");
     const slot = Object.keys(DEFAULT_LOGOS).find((s) => DEFAULT_LOGOS[s] === `/assets/logos/${name}`);
     if (!slot) return reply.code(404).send(errorBody("not_found", "Not found."));

@@ -5,6 +5,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
 import type { ClinicContext } from "../ground/context.js";
 import { GRANT_CONFIRM, GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, permissionsAnswer, readPermissions, writePermissions } from "../ground/rights.js";
+import { allow } from "../ground/routeRights.js";
 
 type Grant = (typeof GRANT_KEYS)[number];
 
@@ -35,7 +36,7 @@ function applyOneFlag(current: ReceptionPermissions, body: Record<string, unknow
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const canEdit = (role: string) => role === "doctor" || role === "admin";
-  app.get("/api/settings/reception-permissions", async (request) => {
+  app.get("/api/settings/reception-permissions", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     return permissionsAnswer(readPermissions(c.db), canEdit(c.role));
   });
@@ -60,15 +61,15 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     writePermissions(caller.db, current);
     return permissionsAnswer(current, canEdit(caller.role));
   };
-  app.put("/api/settings/reception-permissions", savePermissions);
-  app.post("/api/settings/reception-permissions", savePermissions);
+  app.put("/api/settings/reception-permissions", allow("doctorRecord"), savePermissions);
+  app.post("/api/settings/reception-permissions", allow("doctorRecord"), savePermissions);
 
   const offlineKey = (userId: number) => `offline_cache:${userId}`;
-  app.get("/api/settings/offline-cache", async (request) => {
+  app.get("/api/settings/offline-cache", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     return { ok: true, policy: JSON.parse(c.db.meta(offlineKey(c.user.id)) ?? "{}") as unknown };
   });
-  app.put("/api/settings/offline-cache", async (request) => {
+  app.put("/api/settings/offline-cache", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const policy = asRecord(asRecord(request.body).policy);
     c.db.setMeta(offlineKey(c.user.id), JSON.stringify(policy));

@@ -116,8 +116,8 @@ export function ownSettingsOf(c: Caller): Rec {
 
 export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const assistant = metaRecord("assistant_settings");
-  onOperation(app, "assistantSettings", "get", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
-  onOperation(app, "assistantSettings", "update", async (request) => {
+  onOperation(app, "assistantSettings", "get", "signedIn", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
+  onOperation(app, "assistantSettings", "update", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const { ui, dismissed, ...plain } = asRecord(request.body);
     const fields = settingsFields(plain);
@@ -128,8 +128,8 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
   });
 
   const secretary = metaRecord("secretary_settings");
-  onOperation(app, "secretarySettings", "get", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
-  onOperation(app, "secretarySettings", "update", async (request) => {
+  onOperation(app, "secretarySettings", "get", "signedIn", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
+  onOperation(app, "secretarySettings", "update", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const fields = settingsFields(request.body);
     const refusal = personalSettingRefusal(fields);
@@ -137,8 +137,8 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, settings: withDefaults(secretary.write(c, fields)) };
   });
 
-  onOperation(app, "doctorSettings", "get", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));
-  onOperation(app, "doctorSettings", "update", async (request) => {
+  onOperation(app, "doctorSettings", "get", "doctorRecord", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));
+  onOperation(app, "doctorSettings", "update", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const payload = settingsFields(request.body);
     const input = { entity: "doctor_setting", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" as const };

@@ -42,14 +42,14 @@ function tagOf(c: Caller, table: string, request: FastifyRequest): Rec {
 }
 
 export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "appointmentTags", "catalog", async (request) => {
+  onOperation(app, "appointmentTags", "catalog", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const tags = c.db.list(APPOINTMENT_TAGS, ALL).rows.filter((t) => tagVisible(c, t));
     return { ok: true, tags, data: tags };
   });
 
   // Clinic-wide while the clinic shares them (its default); else each doctor's own and the clinic's.
-  onOperation(app, "instructions", "templates", async (request) => {
+  onOperation(app, "instructions", "templates", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const sharing = behaviorOn(c, "share_instruction_templates");
     const own = c.role === "doctor" ? c.user.id : positiveInt(c.user.doctor_id);
@@ -60,7 +60,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, templates, data: templates };
   });
 
-  onOperation(app, "drugTags", "list", async (request) => {
+  onOperation(app, "drugTags", "list", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const tags = new Map(c.db.list(PATIENT_TAGS, ALL).rows.map((t) => [Number(t.id), t]));
     const links = c.db
@@ -73,7 +73,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, links, data: links };
   });
 
-  onOperation(app, "tagAnalytics", "analytics", async (request) => {
+  onOperation(app, "tagAnalytics", "analytics", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const type = ["patient", "appointment"].includes(text(q.type)) ? text(q.type) : "all";
@@ -132,7 +132,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, summary, tags, data: { summary, tags } };
   });
 
-  onOperation(app, "tagAnalytics", "patientUsage", async (request) => {
+  onOperation(app, "tagAnalytics", "patientUsage", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const tag = tagOf(c, PATIENT_TAGS, request);
     const id = Number(tag.id);
@@ -168,7 +168,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, events, total: events.length, data: events };
   });
 
-  onOperation(app, "tagAnalytics", "appointmentUsage", async (request) => {
+  onOperation(app, "tagAnalytics", "appointmentUsage", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const id = Number(tagOf(c, APPOINTMENT_TAGS, request).id);
     const events: Rec[] = [];

@@ -19,6 +19,7 @@ import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
 import { ownSettingsOf } from "../admin/userSettings.js";
 import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
+import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -338,7 +339,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
       fail(422, "invalid", "The text must be text.", { field: "text" }, "النص لازم يكون كلام.");
     }
   });
-  onOperation(app, "assistant", "intent", async (request, reply) => {
+  onOperation(app, "assistant", "intent", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const text = textOf(body.text).trim();
@@ -359,7 +360,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
   });
 
   // A patient's bookings, all of them, for a draft that must open inside today's visit.
-  onOperation(app, "patients", "appointments", async (request) => {
+  onOperation(app, "patients", "appointments", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id);
     // Ids are the clinic's own: another clinic's patient is not found here.
@@ -368,7 +369,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
     return { ok: true, data: rows.map((r) => ({ ...r, date: String(r.appointment_date ?? r.date ?? "").slice(0, 10) || null })) };
   });
 
-  onOperation(app, "assistant", "misheard", async (request) => {
+  onOperation(app, "assistant", "misheard", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const raw = textOf(body.text) || textOf(body.phrase);
@@ -387,7 +388,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
   });
 
   // The assistant's own query: one answer of every block kind, made from this clinic's data.
-  onOperation(app, "assistantQuery", "run", async (request) => {
+  onOperation(app, "assistantQuery", "run", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const stray = Object.keys(body).find((k) => !QUERY_MEMBERS.has(k));
@@ -396,7 +397,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
   });
 
   // The patient's AI chat: a canned answer that names what it was asked about; the turn is kept.
-  onOperation(app, "ai", "chat", async (request) => {
+  onOperation(app, "ai", "chat", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const stray = Object.keys(body).find((k) => !CHAT_MEMBERS.has(k));
@@ -425,7 +426,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
   });
 
   // An answer's blocks as a workbook; the page saves it.
-  app.post("/api/assistant/export", async (request) => {
+  app.post("/api/assistant/export", allow("signedIn"), async (request) => {
     const body = asRecord(request.body);
     const lang: Lang = body.lang === "ar" ? "ar" : "en";
     const blocks = Array.isArray(body.blocks) ? body.blocks : [];

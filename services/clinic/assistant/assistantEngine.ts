@@ -21,6 +21,13 @@ import { onOperation } from "../ground/operationRoute.js";
 import { SUPPORT_OUTBOX, checkSupportRequest } from "../notifications/news.js";
 import { todoIsDone } from "../organizer/organizer.js";
 import { pendingOnlineCount } from "../onlineBooking/onlineBooking.js";
+import type { Access } from "../ground/rights.js";
+
+/** The engine's reads by name: some are the doctor's; the route itself answers a name it does not know. */
+const assistantReadAccess = (params: Record<string, unknown>): Access => {
+  const read = typeof params.read === "string" && Object.hasOwn(ASSISTANT_READS, params.read) ? ASSISTANT_READS[params.read]! : null;
+  return read?.doctorsOnly ? "doctorRecord" : "signedIn";
+};
 
 const SHORTCUTS = registerTable("assistant_shortcuts");
 const WEEKLY = registerTable("assistant_weekly_reports");
@@ -160,9 +167,9 @@ function weeklyState(c: Caller): Rec {
 const sendWrite = (reply: FastifyReply, result: { status: number; body: Rec }) => reply.code(result.status).send(result.body);
 
 export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
-  onOperation(app, "assistant", "notesSearch", async (request) => notesAnswer(ctx.caller(request), asRecord(request.query), langOf(request)));
+  onOperation(app, "assistant", "notesSearch", "signedIn", async (request) => notesAnswer(ctx.caller(request), asRecord(request.query), langOf(request)));
 
-  onOperation(app, "assistant", "drugAnswer", async (request) => {
+  onOperation(app, "assistant", "drugAnswer", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const q = drugQueryOf(asRecord(request.query));
     if ("problem" in q) {
@@ -179,19 +186,19 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
     return { ok: true, data: drugAnswer(c.db, catalog(), q, langOf(request)) };
   });
 
-  onOperation(app, "assistant", "briefing", async (request) => {
+  onOperation(app, "assistant", "briefing", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const date = asRecord(request.query).date;
     return { ok: true, data: briefing(c, isoDay(date) ? (date as string) : localDay(), langOf(request)) };
   });
 
-  onOperation(app, "assistant", "shortcuts", async (request) => {
+  onOperation(app, "assistant", "shortcuts", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const rows = c.db.list(SHORTCUTS, { where: { owner_id: c.user.id }, perPage: MAX_SHORTCUTS, desc: false }).rows;
     return { ok: true, shortcuts: rows.map(shownShortcut) };
   });
 
-  onOperation(app, "assistant", "createShortcut", async (request, reply) => {
+  onOperation(app, "assistant", "createShortcut", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const result = keptWrite(
       ctx,
@@ -206,7 +213,7 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
     return sendWrite(reply, result);
   });
 
-  onOperation(app, "assistant", "updateShortcut", async (request) => {
+  onOperation(app, "assistant", "updateShortcut", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const own = ownShortcut(c, request);
     return keptWrite(
@@ -221,7 +228,7 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
     ).body;
   });
 
-  onOperation(app, "assistant", "deleteShortcut", async (request) => {
+  onOperation(app, "assistant", "deleteShortcut", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const own = ownShortcut(c, request);
     return keptWrite(
@@ -235,9 +242,9 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
     ).body;
   });
 
-  onOperation(app, "assistant", "weeklyReport", async (request) => ({ ok: true, data: weeklyState(ctx.caller(request)) }));
+  onOperation(app, "assistant", "weeklyReport", "signedIn", async (request) => ({ ok: true, data: weeklyState(ctx.caller(request)) }));
 
-  onOperation(app, "assistant", "setWeeklyReport", async (request) => {
+  onOperation(app, "assistant", "setWeeklyReport", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const raw = asRecord(request.body).enabled;
     const enabled = raw === true || raw === 1 ? 1 : raw === false || raw === 0 ? 0 : null;
@@ -257,7 +264,7 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
   });
 
   // No speech engine here, so no transcript and no draft: the scribe says it is unavailable.
-  onOperation(app, "assistant", "scribe", async (request) => {
+  onOperation(app, "assistant", "scribe", "doctorRecord", async (request) => {
     ctx.caller(request);
     // The recording is read to its end and dropped, so the refusal reaches a client still sending it.
     if (request.isMultipart()) {
@@ -270,21 +277,21 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
     return fail(503, "unavailable", "The scribe is not available right now.", {}, "الكاتب غير متاح الآن.");
   });
 
-  onOperation(app, "assistant", "read", async (request) => {
+  onOperation(app, "assistant", "read", assistantReadAccess, async (request) => {
     const c = ctx.caller(request);
     const read = textOf(asRecord(request.params).read);
     if (!Object.hasOwn(ASSISTANT_READS, read)) return fail(404, "not_found", "The assistant has no such read.", {}, "المساعد مالوش القراءة دي.");
     return { ok: true, ...assistantRead(ctx, c, read, asRecord(request.query), langOf(request)) };
   });
 
-  onOperation(app, "assistant", "followupGrace", async (request) => {
+  onOperation(app, "assistant", "followupGrace", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.query).patient_id);
     if (!patientId || !c.db.get(PATIENTS, patientId)) return fail(404, "not_found", "That patient was not found.", {}, "المريض ده مش موجود.");
     return { ok: true, data: followupGrace(c, patientId, langOf(request)) };
   });
 
-  onOperation(app, "reports", "practiceStats", async (request) => {
+  onOperation(app, "reports", "practiceStats", "notReception", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     const metric = textOf(query.metric);
@@ -294,7 +301,7 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
     return { ok: true, data: { metric, from: range.from, to: range.to, rows, total } };
   });
 
-  onOperation(app, "setup", "supportRequest", async (request, reply) => {
+  onOperation(app, "setup", "supportRequest", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const asked = checkSupportRequest(request.body);
     const result = keptWrite(

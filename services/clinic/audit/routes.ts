@@ -165,7 +165,7 @@ const VIEW_ROUTES: Readonly<Record<string, (c: Caller, id: number) => number | n
 export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const lastView = new Map<string, number>();
 
-  onOperation(app, "admin", "auditLogs", async (request, reply) => {
+  onOperation(app, "admin", "auditLogs", "clinicAdmin", async (request, reply) => {
     const c = ctx.caller(request);
     if (!mayReadTrail(c)) return deny(reply);
     const q = asRecord(request.query);
@@ -204,7 +204,7 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, data };
   });
 
-  onOperation(app, "activity", "stream", async (request) => {
+  onOperation(app, "activity", "stream", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const lang = langOf(request);
@@ -218,7 +218,7 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, events, page, per_page: per, total: all.length, has_more: all.length > page * per };
   });
 
-  onOperation(app, "admin", "dashboard", async (request, reply) => {
+  onOperation(app, "admin", "dashboard", "clinicAdmin", async (request, reply) => {
     const c = ctx.caller(request);
     if (!mayReadTrail(c)) return deny(reply);
     return { ok: true, data: dashboard(ctx, c) };

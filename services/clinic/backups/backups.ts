@@ -11,6 +11,7 @@ import { backupMedia, deleteMedia, listMedia, listMediaBackups, mediaBackupFile,
 import { ADMIN_SETTINGS } from "../ground/clinicZone.js";
 import { type Caller, type ClinicContext, auditActorOf } from "../ground/context.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const RESTORING_AR = "فيه استعادة شغالة دلوقتي. استنى لحد ما تخلص.";
 const RESTORING_EN = "A restore is in progress. Please wait until it finishes.";
@@ -119,9 +120,9 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     };
   };
 
-  onOperation(app, "clinicBackups", "overview", async (request) => overview(request, ctx.caller(request)));
+  onOperation(app, "clinicBackups", "overview", "clinicAdmin", async (request) => overview(request, ctx.caller(request)));
 
-  onOperation(app, "clinicBackups", "run", async (request, reply) => {
+  onOperation(app, "clinicBackups", "run", "clinicAdmin", async (request, reply) => {
     const c = ctx.caller(request);
     return guarded(reply, () => {
       const row = backups.startManual(c.tenant.code, personOf(c));
@@ -134,7 +135,7 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return BACKUP_ID.test(id) ? id : fail(404, "not_found", "That backup no longer exists.");
   };
 
-  onOperation(app, "clinicBackups", "link", async (request) => {
+  onOperation(app, "clinicBackups", "link", "clinicAdmin", async (request) => {
     const c = ctx.caller(request);
     const id = backupIdOf(request);
     const row = backups.backup(c.tenant.code, id);
@@ -150,7 +151,7 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, url, expires_in: 120 };
   });
 
-  onOperation(app, "clinicBackups", "remove", async (request, reply) => {
+  onOperation(app, "clinicBackups", "remove", "clinicAdmin", async (request, reply) => {
     const c = ctx.caller(request);
     const id = backupIdOf(request);
     return guarded(reply, () => {
@@ -175,9 +176,9 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     });
   };
 
-  onOperation(app, "clinicBackups", "restore", async (request, reply) => startRestore(request, reply, backupIdOf(request), null));
+  onOperation(app, "clinicBackups", "restore", "clinicAdmin", async (request, reply) => startRestore(request, reply, backupIdOf(request), null));
 
-  onOperation(app, "clinicBackups", "restoreRequest", async (request, reply) => {
+  onOperation(app, "clinicBackups", "restoreRequest", "clinicAdmin", async (request, reply) => {
     const c = ctx.caller(request);
     const id = backupIdOf(request);
     const note = asRecord(request.body).note;
@@ -192,15 +193,15 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return BACKUP_ID.test(id) ? id : fail(404, "not_found", "That request no longer exists.");
   };
 
-  onOperation(app, "clinicBackups", "confirmRequest", async (request, reply) => startRestore(request, reply, "", requestIdOf(request)));
+  onOperation(app, "clinicBackups", "confirmRequest", "clinicAdmin", async (request, reply) => startRestore(request, reply, "", requestIdOf(request)));
 
-  onOperation(app, "clinicBackups", "rejectRequest", async (request, reply) => {
+  onOperation(app, "clinicBackups", "rejectRequest", "clinicAdmin", async (request, reply) => {
     const c = ctx.caller(request);
     const id = requestIdOf(request);
     return guarded(reply, () => ({ ok: true, request: backups.reject(c.tenant.code, id, personOf(c)) }));
   });
 
-  onOperation(app, "clinicBackups", "settings", async (request) => {
+  onOperation(app, "clinicBackups", "settings", "clinicAdmin", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     if (body.frequency !== undefined && !(FREQUENCIES as readonly unknown[]).includes(body.frequency))
@@ -218,9 +219,9 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
   });
 
   // The media library of the admin.
-  onOperation(app, "admin", "mediaList", async (request) => ({ ok: true, data: listMedia(ctx, ctx.caller(request).tenant.code) }));
+  onOperation(app, "admin", "mediaList", "admin", async (request) => ({ ok: true, data: listMedia(ctx, ctx.caller(request).tenant.code) }));
 
-  onOperation(app, "admin", "mediaDelete", async (request) => {
+  onOperation(app, "admin", "mediaDelete", "admin", async (request) => {
     const c = ctx.caller(request);
     const files = asRecord(request.body).files;
     const keys = Array.isArray(files) ? [...new Set(files.filter((f): f is string => typeof f === "string"))] : [];
@@ -228,7 +229,7 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, success: deleted === keys.length, deleted };
   });
 
-  onOperation(app, "admin", "mediaDeleteAll", async (request) => {
+  onOperation(app, "admin", "mediaDeleteAll", "admin", async (request) => {
     const c = ctx.caller(request);
     const deleted = deleteMedia(
       c,
@@ -238,13 +239,13 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, success: true, deleted };
   });
 
-  onOperation(app, "admin", "mediaBackup", async (request) => {
+  onOperation(app, "admin", "mediaBackup", "admin", async (request) => {
     const c = ctx.caller(request);
     const made = await backupMedia(ctx, c.tenant.code);
     return { ok: true, success: true, ...made };
   });
 
-  onOperation(app, "admin", "mediaBackups", async (request) => {
+  onOperation(app, "admin", "mediaBackups", "admin", async (request) => {
     const c = ctx.caller(request);
     return {
       ok: true,
@@ -255,7 +256,7 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     };
   });
 
-  onOperation(app, "admin", "mediaRestore", async (request, reply) => {
+  onOperation(app, "admin", "mediaRestore", "admin", async (request, reply) => {
     const c = ctx.caller(request);
     const name = String(asRecord(request.body).backup ?? "");
     return guarded(reply, async () => {
@@ -266,7 +267,7 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
   });
 
   // A capability link: the token alone admits, once, within its 120 seconds.
-  app.get("/backups/download/:token", { exposeHeadRoute: false }, async (request, reply) => {
+  app.get("/backups/download/:token", { ...allow("public"), exposeHeadRoute: false }, async (request, reply) => {
     reply.header("Cache-Control", "no-store").header("Referrer-Policy", "no-referrer");
     // Made-up tokens count with the share links' misses, per address.
     const wait = ctx.shareGuard.retryAfter(request.ip);

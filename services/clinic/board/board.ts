@@ -188,11 +188,11 @@ function placementWrite(ctx: ClinicContext, request: FastifyRequest, c: Caller, 
 }
 
 export function registerBoardRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "board", "listBoards", async (request) => ({ ok: true, data: listBoards(ctx.caller(request)) }));
-  onOperation(app, "board", "cards", async (request) => cardsOf(ctx.caller(request), param(request, "boardId"), asRecord(request.query)));
-  onOperation(app, "board", "profile", async (request) => ({ ok: true, data: vocabularyOf(ctx.caller(request).tenant.specialty ?? "") }));
+  onOperation(app, "board", "listBoards", "signedIn", async (request) => ({ ok: true, data: listBoards(ctx.caller(request)) }));
+  onOperation(app, "board", "cards", "signedIn", async (request) => cardsOf(ctx.caller(request), param(request, "boardId"), asRecord(request.query)));
+  onOperation(app, "board", "profile", "signedIn", async (request) => ({ ok: true, data: vocabularyOf(ctx.caller(request).tenant.specialty ?? "") }));
 
-  onOperation(app, "board", "createBoard", async (request) => {
+  onOperation(app, "board", "createBoard", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const checked = boardFields(bodyOf(request), false);
     if ("problem" in checked) return fail(422, "invalid", checked.problem.message, {}, checked.problem.message_ar);
@@ -209,7 +209,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ClinicContext): v
     );
   });
 
-  onOperation(app, "board", "updateBoard", async (request) => {
+  onOperation(app, "board", "updateBoard", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const id = param(request, "id");
     const checked = boardFields(bodyOf(request), true);
@@ -228,7 +228,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   // The default board stays; the patients of a deleted one move onto it.
-  onOperation(app, "board", "deleteBoard", async (request) => {
+  onOperation(app, "board", "deleteBoard", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const id = param(request, "id");
     return answer(() =>
@@ -256,18 +256,18 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ClinicContext): v
     );
   });
 
-  onOperation(app, "board", "addPatient", async (request) => {
+  onOperation(app, "board", "addPatient", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return placementWrite(ctx, request, c, "add", { board_id: param(request, "boardId"), patient_id: bodyOf(request).patient_id });
   });
-  onOperation(app, "board", "removePatient", async (request) => {
+  onOperation(app, "board", "removePatient", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return placementWrite(ctx, request, c, "remove", { board_id: param(request, "boardId"), patient_id: param(request, "patientId") });
   });
-  onOperation(app, "board", "move", async (request) => placementWrite(ctx, request, ctx.caller(request), "move", bodyOf(request)));
+  onOperation(app, "board", "move", "signedIn", async (request) => placementWrite(ctx, request, ctx.caller(request), "move", bodyOf(request)));
 
   // The basics of the patient record, through the patient update and its checks.
-  onOperation(app, "board", "quickEditPatient", async (request) => {
+  onOperation(app, "board", "quickEditPatient", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const id = param(request, "patientId");
     const body = bodyOf(request);
@@ -277,7 +277,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return answer(() => restWrite(ctx, request, c, input));
   });
 
-  onOperation(app, "board", "autoPlace", async (request) => {
+  onOperation(app, "board", "autoPlace", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = c.db.get(PATIENTS, param(request, "patientId"));
     if (!patient) return fail(404, "not_found", "That patient no longer exists.", {}, "المريض ده مبقاش موجود.");

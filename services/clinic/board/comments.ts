@@ -51,7 +51,7 @@ function noteOut(c: Caller, n: Rec): Rec {
 }
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "comments", "boardNotes", async (request) => {
+  onOperation(app, "comments", "boardNotes", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const pid = positiveInt(asRecord(request.params).patientId) ?? 0;
     if (!c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient no longer exists.", {}, "المريض ده مبقاش موجود.");
@@ -60,7 +60,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ClinicContext):
   });
 
   // A new note, as its queued form makes one: never an update of another.
-  onOperation(app, "comments", "addBoardNote", async (request) => {
+  onOperation(app, "comments", "addBoardNote", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const pid = positiveInt(asRecord(request.params).patientId) ?? 0;
@@ -69,13 +69,13 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ClinicContext):
     return run(ctx, request, c, { entity: "board_note", action: "create", payload, localId: null, deviceId: c.session.deviceId, via: "rest" });
   });
 
-  onOperation(app, "comments", "remove", async (request) => {
+  onOperation(app, "comments", "remove", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).commentId) ?? 0;
     return run(ctx, request, c, { entity: "board_note", action: "delete", payload: { id }, localId: null, deviceId: c.session.deviceId, via: "rest" });
   });
 
-  onOperation(app, "comments", "searchUsers", async (request) => {
+  onOperation(app, "comments", "searchUsers", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const q = String(asRecord(request.query).q ?? "")
       .trim()

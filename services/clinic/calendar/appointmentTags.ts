@@ -41,16 +41,16 @@ function link(ctx: ClinicContext, c: Caller, request: FastifyRequest, action: "a
 }
 
 export function registerAppointmentTagRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "appointmentTags", "assigned", async (request) => {
+  onOperation(app, "appointmentTags", "assigned", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const id = visitOf(c, request);
     const links = c.db.list("appointment_tag_links", { where: { appointment_id: id }, perPage: 500, desc: false }).rows;
     const tags = links.map((l) => c.db.get("appointment_tags", Number(l.tag_id))).filter((t): t is Rec => t !== null && t !== undefined);
     return { ok: true, tags, data: tags };
   });
-  onOperation(app, "appointmentTags", "add", async (request) => link(ctx, ctx.caller(request), request, "assign"));
-  onOperation(app, "appointmentTags", "remove", async (request) => link(ctx, ctx.caller(request), request, "remove"));
-  onOperation(app, "appointmentTags", "sessionLabels", async (request) => {
+  onOperation(app, "appointmentTags", "add", "signedIn", async (request) => link(ctx, ctx.caller(request), request, "assign"));
+  onOperation(app, "appointmentTags", "remove", "signedIn", async (request) => link(ctx, ctx.caller(request), request, "remove"));
+  onOperation(app, "appointmentTags", "sessionLabels", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const labels = storedLabels(c.db.get("appointments", visitOf(c, request))?.session_labels);
     return { ok: true, labels, data: labels };

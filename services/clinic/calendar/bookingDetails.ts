@@ -61,7 +61,7 @@ function asListed(row: Rec): Rec {
 
 export function registerBookingDetailRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // One read of the patient's payments serves every visit's list on the booking view.
-  onOperation(app, "patients", "payments", async (request) => {
+  onOperation(app, "patients", "payments", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
     const { rows } = c.db.list(PAYMENTS, { where: { patient_id: patientId }, perPage: 2000 });

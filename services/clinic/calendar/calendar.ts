@@ -405,37 +405,37 @@ function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body
 
 export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // The generic layer would read these sub-paths as new records.
-  onOperation(app, "appointments", "editFields", async (request) => changeBooking(ctx, request));
-  onOperation(app, "bookings", "update", async (request) => changeBooking(ctx, request));
-  onOperation(app, "appointments", "reschedule", async (request) => {
+  onOperation(app, "appointments", "editFields", "signedIn", async (request) => changeBooking(ctx, request));
+  onOperation(app, "bookings", "update", "signedIn", async (request) => changeBooking(ctx, request));
+  onOperation(app, "appointments", "reschedule", { lock: "reschedule" }, async (request) => {
     // The booking's own write refuses a time its doctor already holds.
     return changeBooking(ctx, request, (b) => ({ date: b.new_date, start_time: b.new_time, confirm_day_off: b.confirm_day_off }));
   });
-  onOperation(app, "calendar", "day", async (request) => {
+  onOperation(app, "calendar", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
   });
-  onOperation(app, "calendar", "version", async (request) => {
+  onOperation(app, "calendar", "version", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const date = dateOf(asRecord(request.query));
     return { ok: true, date, version: calendarVersion(ctx, c, date) };
   });
-  onOperation(app, "bookings", "day", async (request) => {
+  onOperation(app, "bookings", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: true }) };
   });
-  onOperation(app, "appointments", "checkActive", async (request) => {
+  onOperation(app, "appointments", "checkActive", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
     return checkActive(c, patientId, dateOf(asRecord(request.query)));
   });
-  onOperation(app, "patients", "bookingContext", async (request) => {
+  onOperation(app, "patients", "bookingContext", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
     if (!c.db.get(PATIENTS, patientId)) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
     return bookingContext(ctx, c, patientId);
   });
-  onOperation(app, "bookings", "details", async (request) => {
+  onOperation(app, "bookings", "details", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id);
     const row = id ? c.db.get(APPOINTMENTS, id) : null;
@@ -445,8 +445,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
     return { ok: true, booking, data: booking };
   });
   // The arrival quote and voiding a payment are the money routes' (routes/finance.ts).
-  onOperation(app, "calendar", "visitCosts", async (request) => ({ ok: true, data: visitCosts(ctx.caller(request)) }));
-  onOperation(app, "calendarSlots", "get", async (request) => {
+  onOperation(app, "calendar", "visitCosts", "signedIn", async (request) => ({ ok: true, data: visitCosts(ctx.caller(request)) }));
+  onOperation(app, "calendarSlots", "get", "signedIn", async (request) => {
     const s = slotSettings(ctx.caller(request));
     return { ok: true, ...s, data: s };
   });

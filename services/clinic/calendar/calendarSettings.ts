@@ -9,6 +9,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -113,11 +114,11 @@ export function registerCalendarSettingsRoutes(app: FastifyInstance, ctx: Clinic
     const stored = asRecord(JSON.parse(c.db.meta(durationsKey) ?? "{}"));
     return Object.fromEntries(Object.entries(VISIT_DURATION_DEFAULTS).map(([k, d]) => [k, validDuration(stored[k]) ? (stored[k] as number) : d]));
   };
-  app.get("/api/settings/visit-durations", async (request) => {
+  app.get("/api/settings/visit-durations", allow("signedIn"), async (request) => {
     const durations = readDurations(ctx.caller(request));
     return { ok: true, durations, data: { durations } };
   });
-  app.post("/api/settings/visit-durations", async (request) => {
+  app.post("/api/settings/visit-durations", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     onlyStaff(c);
     const given = asRecord(asRecord(request.body).durations);
@@ -134,12 +135,12 @@ export function registerCalendarSettingsRoutes(app: FastifyInstance, ctx: Clinic
 
   // A test run may ask for a server that predates the days-off settings.
   const unavailable = (c: Caller) => testMode && c.db.meta("test:days_off_unavailable") === "1";
-  onOperation(app, "daysOff", "get", async (request) => {
+  onOperation(app, "daysOff", "get", "signedIn", async (request) => {
     const c = ctx.caller(request);
     if (unavailable(c)) return fail(404, "not_found", "Not found.");
     return settingsAnswer(ctx, c);
   });
-  onOperation(app, "daysOff", "set", async (request, reply) => {
+  onOperation(app, "daysOff", "set", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     if (unavailable(c)) return fail(404, "not_found", "Not found.");
     onlyStaff(c);

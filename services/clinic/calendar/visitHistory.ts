@@ -175,7 +175,7 @@ function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, e
 
 export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // Reception's view of the patient's bookings: dates, statuses and money.
-  onOperation(app, "secretary", "patientBookings", async (request) => {
+  onOperation(app, "secretary", "patientBookings", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
     const names = new Map<number, string>();
@@ -197,18 +197,18 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
     });
     return { ok: true, bookings, data: bookings };
   });
-  onOperation(app, "patients", "visitHistory", async (request) => {
+  onOperation(app, "patients", "visitHistory", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
     const asked = positiveInt(asRecord(request.query).limit) ?? HISTORY_DEFAULT_LIMIT;
     return visitHistory(ctx, c, patient, Math.min(asked, HISTORY_MAX_LIMIT));
   });
-  onOperation(app, "patients", "receptionNotes", async (request) => {
+  onOperation(app, "patients", "receptionNotes", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
     return { ok: true, data: (visitHistory(ctx, c, patient, HISTORY_DEFAULT_LIMIT).reception_notes as Rec[]) ?? [] };
   });
-  onOperation(app, "patients", "addReceptionNote", async (request) => {
+  onOperation(app, "patients", "addReceptionNote", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
     const input = asRecord(request.body);
@@ -228,24 +228,24 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
     });
     return { ok: true, note: noteAnswer(note), data: noteAnswer(note) };
   });
-  onOperation(app, "patients", "updateReceptionNote", async (request) => {
+  onOperation(app, "patients", "updateReceptionNote", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const note = ownNote(c, asRecord(request.params).id);
     const saved = c.db.update(NOTES, Number(note.id), { body: noteBody(asRecord(request.body).body), edited: true, edited_at: utcStamp() })!;
     return { ok: true, note: noteAnswer(saved), data: noteAnswer(saved) };
   });
-  onOperation(app, "patients", "deleteReceptionNote", async (request) => {
+  onOperation(app, "patients", "deleteReceptionNote", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const note = ownNote(c, asRecord(request.params).id);
     c.db.remove(NOTES, Number(note.id));
     return { ok: true, id: note.id, deleted: true };
   });
-  onOperation(app, "patients", "visitDetail", async (request) => {
+  onOperation(app, "patients", "visitDetail", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).appointmentId) ?? fail(404, "not_found", "Not found.");
     return visitDetail(ctx, c, id);
   });
-  onOperation(app, "patients", "appointmentsHistory", async (request) => {
+  onOperation(app, "patients", "appointmentsHistory", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).id);
     return appointmentsHistory(ctx, c, Number(patient.id), positiveInt(asRecord(request.query).exclude));

@@ -55,7 +55,7 @@ export function correctVisitType(c: Caller, id: number, body: Rec): Rec {
 }
 
 export function registerVisitTypeRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "appointments", "correctVisitType", async (request) => {
+  onOperation(app, "appointments", "correctVisitType", { grant: "visit_type" }, async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "That visit no longer exists.");
     try {

@@ -13,6 +13,7 @@ import { relayable } from "./relay.js";
 import { type CallAction, TERMINAL, callToken, isParty, tokenMatches } from "./rules.js";
 import { OpRefusal } from "../ground/types.js";
 import { onOperation as onRow } from "../ground/operationRoute.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 export const RTC_PATH = "/rtc";
 
@@ -44,8 +45,14 @@ function rtcCall(ctx: ClinicContext, book: CallBook, request: FastifyRequest): C
 }
 
 /** A chat rule's refusal (a conversation not the caller's) answered with both languages, as the chat routes do. */
-const onOperation = (app: FastifyInstance, group: "chat", name: OperationName<"chat">, handler: (request: FastifyRequest) => Promise<unknown>) =>
-  onRow(app, group, name, async (request) => {
+const onOperation = (
+  app: FastifyInstance,
+  group: "chat",
+  name: OperationName<"chat">,
+  access: RouteAccess,
+  handler: (request: FastifyRequest) => Promise<unknown>,
+) =>
+  onRow(app, group, name, access, async (request) => {
     try {
       return await handler(request);
     } catch (err) {
@@ -61,7 +68,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ClinicContext): vo
 
   const param = (request: FastifyRequest) => asRecord(request.params).callId;
 
-  onOperation(app, "chat", "startCall", async (request) => {
+  onOperation(app, "chat", "startCall", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, asRecord(request.params).cid);
     const mode = asRecord(request.body).mode === "video" ? "video" : "audio";
@@ -69,7 +76,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return { ok: true, call: { ...book.view(c, call), incoming: false } };
   });
 
-  onOperation(app, "chat", "callStatus", async (request) => {
+  onOperation(app, "chat", "callStatus", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return {
       ok: true,
@@ -80,14 +87,14 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     };
   });
 
-  onOperation(app, "chat", "joinCall", async (request) => {
+  onOperation(app, "chat", "joinCall", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const call = c.db.tx(() => book.act(c, book.callFor(c, param(request)), "join"));
     return { ok: true, url: rtcUrl(ctx, c.tenant.code), token: callToken(book.secret, call.call_id, c.user.id), call: book.view(c, call) };
   });
 
   const action = (name: "heartbeatCall" | "declineCall" | "endCall", act: CallAction) =>
-    onOperation(app, "chat", name, async (request) => {
+    onOperation(app, "chat", name, "signedIn", async (request) => {
       const c = ctx.caller(request);
       const call = c.db.tx(() => book.act(c, book.callFor(c, param(request)), act));
       return { ok: true, call: book.view(c, call) };
@@ -101,7 +108,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     if (!rtcCall(ctx, book, request)) return reply.code(403).send(errorBody("forbidden", MESSAGES.forbidden, {}, FORBIDDEN_AR));
   };
 
-  app.get(RTC_PATH, { websocket: true, preValidation: admit }, (socket, request) => {
+  app.get(RTC_PATH, { ...allow("signedIn"), websocket: true, preValidation: admit }, (socket, request) => {
     const call = rtcCall(ctx, book, request);
     if (!call) return socket.close(1008, "forbidden");
     const me = ctx.caller(request).user.id;

@@ -52,7 +52,7 @@ function patientOf(c: Caller, appointmentId: unknown): { appointment_id: number 
 }
 
 export function registerQuickRequestRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "quickRequests", "send", async (request) => {
+  onOperation(app, "quickRequests", "send", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const checked = checkedQuickRequest(body);
@@ -71,14 +71,14 @@ export function registerQuickRequestRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, id: Number(row.id) };
   });
 
-  onOperation(app, "quickRequests", "pending", async (request) => {
+  onOperation(app, "quickRequests", "pending", "reception", async (request) => {
     const c = ctx.caller(request);
     const rows = c.db.list(QUICK_REQUESTS, { where: { status: "pending" }, desc: false, perPage: 500 }).rows;
     return { ok: true, requests: rows.map(pendingView) };
   });
 
   // A second acknowledgement (another secretary got there first) is accepted and changes nothing.
-  onOperation(app, "quickRequests", "ack", async (request) => {
+  onOperation(app, "quickRequests", "ack", "reception", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id);
     const row = id ? c.db.get(QUICK_REQUESTS, id) : null;

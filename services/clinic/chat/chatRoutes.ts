@@ -40,6 +40,7 @@ import { servedType } from "../ground/servedType.js";
 import { answeredWith200, restWrite } from "../ground/writePath.js";
 import { onOperation as onChatOperation } from "../ground/operationRoute.js";
 import { quickRequestRev } from "../calls/quickRequestRoutes.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 const MAX_QUERY = 200;
 
@@ -96,9 +97,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     target: FastifyInstance,
     group: "chat",
     name: OperationName<"chat">,
+    access: RouteAccess,
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
   ) =>
-    onChatOperation(target, group, name, async (request, reply) => {
+    onChatOperation(target, group, name, access, async (request, reply) => {
       try {
         return await handler(request, reply);
       } catch (err) {
@@ -108,13 +110,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       }
     });
 
-  onOperation(app, "chat", "getSettings", async (request) => ({ ok: true, settings: settingsOf(ctx.caller(request)) }));
-  onOperation(app, "chat", "putSettings", async (request) => {
+  onOperation(app, "chat", "getSettings", "signedIn", async (request) => ({ ok: true, settings: settingsOf(ctx.caller(request)) }));
+  onOperation(app, "chat", "putSettings", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, settings: inTx(c, () => putSettings(c, asRecord(request.body))) };
   });
 
-  onOperation(app, "chat", "conversations", async (request) => {
+  onOperation(app, "chat", "conversations", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const people = peopleOf(c);
     const calls = callBookOf(ctx);
@@ -126,7 +128,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return { ok: true, conversations: views };
   });
 
-  onOperation(app, "chat", "roster", async (request) => {
+  onOperation(app, "chat", "roster", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const users = c.directory
       .users(c.tenant.code)
@@ -135,14 +137,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return { ok: true, users };
   });
 
-  onOperation(app, "chat", "bootstrap", async (request) => {
+  onOperation(app, "chat", "bootstrap", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const team = inTx(c, () => teamConversation(c));
     return { ok: true, channels: [{ key: TEAM_CHANNEL, conversation_id: team.id, name: "Clinic doctors", name_ar: "أطباء العيادة" }] };
   });
 
   // Polled every few seconds by every window: counts only, no records.
-  onOperation(app, "chat", "version", async (request) => {
+  onOperation(app, "chat", "version", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const mine = conversationsOf(c);
     const revSum = mine.reduce((sum, conv) => sum + conv.rev, 0);
@@ -151,7 +153,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   });
 
   // Spoken by the assistant in either language, so both sentences travel.
-  onOperation(app, "chat", "unread", async (request) => {
+  onOperation(app, "chat", "unread", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const people = peopleOf(c);
     const rows = conversationsOf(c)
@@ -163,7 +165,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return { ok: true, unread_total: total, rows, ...unreadSentences(total, rows.length) };
   });
 
-  onOperation(app, "chat", "messages", async (request) => {
+  onOperation(app, "chat", "messages", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     const after = afterRev(asRecord(request.query).after_rev);
@@ -174,46 +176,46 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return { ok: true, messages: rows.map((row) => messageView(c, row, people)), cursor };
   });
 
-  onOperation(app, "chat", "sendMessage", async (request) => {
+  onOperation(app, "chat", "sendMessage", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const { sender_id: _sender, ...body } = asRecord(request.body);
     return queued(ctx, request, c, "send", { ...body, conversation_id: positiveInt(param(request, "cid")) ?? 0 });
   });
-  onOperation(app, "chat", "editMessage", async (request) => {
+  onOperation(app, "chat", "editMessage", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return queued(ctx, request, c, "update", { ...asRecord(request.body), id: positiveInt(param(request, "mid")) ?? 0 });
   });
-  onOperation(app, "chat", "deleteMessage", async (request) => {
+  onOperation(app, "chat", "deleteMessage", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return queued(ctx, request, c, "delete", { id: positiveInt(param(request, "mid")) ?? 0 });
   });
-  onOperation(app, "chat", "markRead", async (request) => {
+  onOperation(app, "chat", "markRead", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return queued(ctx, request, c, "read", { ...asRecord(request.body), conversation_id: positiveInt(param(request, "cid")) ?? 0 });
   });
-  onOperation(app, "chat", "reactToMessage", async (request) => {
+  onOperation(app, "chat", "reactToMessage", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return queued(ctx, request, c, "react", { ...asRecord(request.body), message_id: positiveInt(param(request, "mid")) ?? 0 });
   });
 
-  onOperation(app, "chat", "sendUrgentAlert", async (request) => {
+  onOperation(app, "chat", "sendUrgentAlert", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const row = inTx(c, () => urgentAlert(c, conversationFor(c, param(request, "cid"))));
     return { ok: true, message: messageView(c, row), cursor: currentRev(c) };
   });
 
-  onOperation(app, "chat", "pinMessage", async (request) => {
+  onOperation(app, "chat", "pinMessage", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, ...inTx(c, () => pinToggle(c, param(request, "mid"))) };
   });
-  onOperation(app, "chat", "pins", async (request) => {
+  onOperation(app, "chat", "pins", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     const people = peopleOf(c);
     return { ok: true, pins: c.db.conversationRows(conv.id, { pinned: true, notDeleted: true }).map((row) => messageView(c, row, people)) };
   });
 
-  onOperation(app, "chat", "search", async (request) => {
+  onOperation(app, "chat", "search", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     const q = asRecord(request.query).q;
@@ -226,39 +228,39 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return { ok: true, results: rows.map((row) => messageView(c, row, people)) };
   });
 
-  onOperation(app, "chat", "forward", async (request) => {
+  onOperation(app, "chat", "forward", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const target = conversationFor(c, param(request, "cid"));
     const row = inTx(c, () => forwardTo(c, target, asRecord(request.body).message_id));
     return { ok: true, message: messageView(c, row), cursor: currentRev(c) };
   });
 
-  onOperation(app, "chat", "toggleMute", async (request) => {
+  onOperation(app, "chat", "toggleMute", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     return { ok: true, muted: inTx(c, () => setMuted(c, conv, asRecord(request.body).muted)) };
   });
 
   // Nobody is told who is typing yet; the signal is taken and dropped.
-  onOperation(app, "chat", "sendTyping", async (request) => {
+  onOperation(app, "chat", "sendTyping", "signedIn", async (request) => {
     conversationFor(ctx.caller(request), param(request, "cid"));
     return { ok: true };
   });
 
-  onOperation(app, "chat", "startConversation", async (request) => {
+  onOperation(app, "chat", "startConversation", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const id = inTx(c, () => (body.type === "group" ? createGroup(c, body.title, body.member_ids) : directWith(c, body.user_id)));
     return { ok: true, conversation_id: id };
   });
 
-  onOperation(app, "chat", "renameGroup", async (request) => {
+  onOperation(app, "chat", "renameGroup", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     return { ok: true, title: inTx(c, () => renameGroup(c, conv, asRecord(request.body).title)) };
   });
   const membersAnswer = (c: Caller, conv: Parameters<typeof conversationView>[1]) => ({ ok: true, members: conversationView(c, conv).members });
-  onOperation(app, "chat", "addMember", async (request) => {
+  onOperation(app, "chat", "addMember", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     return membersAnswer(
@@ -266,7 +268,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       inTx(c, () => addMember(c, conv, asRecord(request.body).user_id)),
     );
   });
-  onOperation(app, "chat", "removeMember", async (request) => {
+  onOperation(app, "chat", "removeMember", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     return membersAnswer(
@@ -274,7 +276,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       inTx(c, () => removeMember(c, conv, asRecord(request.body).user_id)),
     );
   });
-  onOperation(app, "chat", "leaveGroup", async (request) => {
+  onOperation(app, "chat", "leaveGroup", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const conv = conversationFor(c, param(request, "cid"));
     inTx(c, () => leaveGroup(c, conv));
@@ -282,7 +284,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   });
 
   // Canned: the stand-in fetches no page, so no address the user pastes makes the server call out.
-  onOperation(app, "chat", "linkPreview", async (request) => {
+  onOperation(app, "chat", "linkPreview", "signedIn", async (request) => {
     ctx.caller(request);
     const raw = asRecord(request.query).url;
     const url = addressOf(raw);
@@ -291,7 +293,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   });
 
   // An upload is served to whoever may read the message holding it, and to its uploader before it is sent.
-  app.get("/api/chat/attachments/:id", async (request, reply) => {
+  app.get("/api/chat/attachments/:id", allow("signedIn"), async (request, reply) => {
     const c = ctx.caller(request);
     const id = positiveInt(param(request, "id"));
     const row = id ? c.db.get(ATTACHMENTS, id) : null;

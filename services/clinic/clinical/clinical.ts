@@ -29,6 +29,7 @@ import { orthoProgress } from "./progress.js";
 import { seriesAnswerBytes, seriesOf } from "./series.js";
 import { pregnancyThresholds } from "../obgyn/records.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -63,24 +64,24 @@ const conditionOut = (r: Rec): Rec => ({
 });
 
 export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const on = (group: "clinical" | "ortho", name: ClinicalRow["name"], handler: Handler) => {
+  const on = (group: "clinical" | "ortho", name: ClinicalRow["name"], access: RouteAccess, handler: Handler) => {
     const row = CLINICAL_ROWS.find((r) => r.group === group && r.name === name);
     if (!row) throw new Error(`no clinical operation ${group}.${name}`);
-    app.route({ method: row.method, url: row.path, handler });
+    app.route({ method: row.method, url: row.path, ...allow(access), handler });
   };
   const params = (r: FastifyRequest) => asRecord(r.params);
   const query = (r: FastifyRequest) => asRecord(r.query);
   const body = (r: FastifyRequest) => asRecord(r.body);
 
   // Problem list --------------------------------------------------------------
-  on("clinical", "conditions", async (request) => {
+  on("clinical", "conditions", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const patientId = patientOf(c, params(request).id);
     const status = typeof query(request).status === "string" ? String(query(request).status) : "";
     const rows = c.db.list(CONDITIONS, { where: { patient_id: patientId }, perPage: 1000 }).rows.filter((r) => !status || r.status === status);
     return { ok: true, data: { conditions: rows.map(conditionOut) } };
   });
-  on("clinical", "addCondition", async (request, reply) =>
+  on("clinical", "addCondition", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const patientId = patientOf(c, params(request).id);
@@ -89,7 +90,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
       return reply.code(201).send({ ok: true, data: { id: row.id, condition: conditionOut(row) } });
     }),
   );
-  on("clinical", "updateCondition", async (request, reply) =>
+  on("clinical", "updateCondition", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const id = positiveInt(params(request).id);
@@ -99,7 +100,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
       return { ok: true, data: { condition: conditionOut(next) } };
     }),
   );
-  on("clinical", "icd10", async (request) => {
+  on("clinical", "icd10", "doctorRecord", async (request) => {
     ctx.caller(request);
     const q = foldText(String(query(request).q ?? "").trim());
     const all = ["1", "true"].includes(String(query(request).all ?? ""));
@@ -109,13 +110,13 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
 
   // Measurement types -----------------------------------------------------------
-  on("clinical", "observationDefinitions", async (request) => {
+  on("clinical", "observationDefinitions", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const all = ["1", "true"].includes(String(query(request).all ?? ""));
     const rows = definitionRows(c).filter((d) => all || (d.active !== false && d.category !== "labs" && forSpecialty(d, c.tenant.specialty)));
     return { ok: true, data: { definitions: rows.map(definitionOut) } };
   });
-  on("clinical", "createObservationDefinition", async (request, reply) =>
+  on("clinical", "createObservationDefinition", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const fields = definitionFields(c, body(request), null);
@@ -123,7 +124,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
       return reply.code(201).send({ ok: true, data: { code: row.code, definition: definitionOut(row) } });
     }),
   );
-  on("clinical", "updateObservationDefinition", async (request, reply) =>
+  on("clinical", "updateObservationDefinition", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const code = String(params(request).code ?? "");
@@ -134,7 +135,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
   );
 
   // Observations ------------------------------------------------------------------
-  on("clinical", "observationSeries", async (request, reply) => {
+  on("clinical", "observationSeries", "doctorRecord", async (request, reply) => {
     const c = ctx.caller(request);
     const patientId = patientOf(c, params(request).id);
     const q = query(request);
@@ -163,7 +164,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
     if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();
     return reply.type("application/json; charset=utf-8").send(bytes);
   });
-  on("clinical", "saveObservations", async (request, reply) =>
+  on("clinical", "saveObservations", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const result = restWrite(ctx, request, c, {
@@ -179,7 +180,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
   );
 
   // Care episodes -------------------------------------------------------------------
-  on("clinical", "episodes", async (request) => {
+  on("clinical", "episodes", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const patientId = patientOf(c, params(request).id);
     const status = typeof query(request).status === "string" ? String(query(request).status) : "";
@@ -189,67 +190,67 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
       .map((e) => ({ ...e, overdue_items: itemsOf(c, Number(e.id)).filter((i) => itemOut(i).status === "overdue").length }));
     return { ok: true, data: { episodes } };
   });
-  on("clinical", "createEpisode", async (request, reply) =>
+  on("clinical", "createEpisode", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const episode = c.db.tx(() => createEpisode(c, body(request)));
       return reply.code(201).send({ ok: true, data: { id: episode.id, episode } });
     }),
   );
-  on("clinical", "updateEpisode", async (request, reply) =>
+  on("clinical", "updateEpisode", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       return { ok: true, data: { changed: c.db.tx(() => updateEpisode(c, params(request).id, body(request))) } };
     }),
   );
-  on("clinical", "closeEpisode", async (request, reply) =>
+  on("clinical", "closeEpisode", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       c.db.tx(() => closeEpisode(c, params(request).id, body(request)));
       return { ok: true, data: { episode: episodeOf(c, params(request).id) } };
     }),
   );
-  on("clinical", "reopenEpisode", async (request, reply) =>
+  on("clinical", "reopenEpisode", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       c.db.tx(() => reopenEpisode(c, params(request).id, body(request)));
       return { ok: true, data: { episode: episodeOf(c, params(request).id) } };
     }),
   );
-  on("clinical", "episodeLinks", async (request, reply) =>
+  on("clinical", "episodeLinks", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       return { ok: true, data: episodeLinks(c, episodeOf(c, params(request).id)) };
     }),
   );
-  on("clinical", "linkEpisode", async (request, reply) =>
+  on("clinical", "linkEpisode", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const b = body(request);
       return { ok: true, data: c.db.tx(() => setLink(c, episodeOf(c, params(request).id), String(b.kind ?? ""), b.target_id, true)) };
     }),
   );
-  on("clinical", "unlinkEpisode", async (request, reply) =>
+  on("clinical", "unlinkEpisode", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const p = params(request);
       return { ok: true, data: c.db.tx(() => setLink(c, episodeOf(c, p.id), String(p.kind ?? ""), p.targetId, false)) };
     }),
   );
-  on("clinical", "timeline", async (request, reply) =>
+  on("clinical", "timeline", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       return { ok: true, data: { timeline: timeline(c, episodeOf(c, params(request).id)) } };
     }),
   );
-  on("clinical", "protocolItems", async (request, reply) =>
+  on("clinical", "protocolItems", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const episode = episodeOf(c, params(request).id);
       return { ok: true, data: { items: itemsOf(c, Number(episode.id)).map((i) => itemOut(i)) } };
     }),
   );
-  on("clinical", "setProtocolItemStatus", async (request, reply) =>
+  on("clinical", "setProtocolItemStatus", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const id = positiveInt(params(request).id);
@@ -265,7 +266,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
     }),
   );
 
-  on("ortho", "progress", async (request) => {
+  on("ortho", "progress", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: orthoProgress(c, patientOf(c, params(request).id)) };
   });

@@ -9,6 +9,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { JSON_KEY_RE, type Rec } from "../db/tables.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
+import { allow } from "../ground/routeRights.js";
 
 export const CLINICAL_DATA_FORMAT = "velcura.clinical-data";
 export const CLINICAL_DATA_VERSION = 1;
@@ -187,7 +188,7 @@ export function importInto(c: Caller, file: ReturnType<typeof checkedFile>, over
 }
 
 export function registerClinicalDataRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/clinical-data/export", async (request) => {
+  app.get("/api/clinical-data/export", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const raw = asRecord(request.query).scope;
     const scope = raw === undefined || raw === "mine" ? "mine" : raw === "all" ? "all" : fail(422, "invalid", "The scope is mine or all.");
@@ -199,7 +200,7 @@ export function registerClinicalDataRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, data, filename: `velcura_clinical_data_${scope}_${localDay()}.json` };
   });
 
-  app.post("/api/clinical-data/import", { bodyLimit: MAX_IMPORT_BYTES }, async (request) => {
+  app.post("/api/clinical-data/import", { ...allow("notReception"), bodyLimit: MAX_IMPORT_BYTES }, async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const mode = body.mode;

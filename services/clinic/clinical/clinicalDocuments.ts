@@ -20,6 +20,7 @@ import { restWrite } from "../ground/writePath.js";
 import { servedType } from "../ground/servedType.js";
 import { answered } from "./clinical.js";
 import { TRANSPORT_MAX, label, quotaOf, receive, removeStoredFile, storeFile, usedBytes } from "../media/files.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -35,31 +36,31 @@ async function reread(ctx: ClinicContext, c: Caller, d: Record<string, unknown>)
 }
 
 export function registerClinicalDocumentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const on = (name: ClinicalRow["name"], handler: Handler) => {
+  const on = (name: ClinicalRow["name"], access: RouteAccess, handler: Handler) => {
     const row = CLINICAL_ROWS.find((r) => r.group === "clinicalDocuments" && r.name === name);
     if (!row) throw new Error(`no clinical document operation ${name}`);
-    app.route({ method: row.method, url: row.path, handler });
+    app.route({ method: row.method, url: row.path, ...allow(access), handler });
   };
   const params = (r: FastifyRequest) => asRecord(r.params);
 
-  on("list", async (request) => {
+  on("list", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.query).patient_id) ?? fail(422, "patient_required", "A patient is required.");
     const rows = c.db.list(DOCUMENTS, { where: { patient_id: patientId }, perPage: 500, desc: true }).rows;
     return { ok: true, data: { documents: rows.map((d) => documentOut(c, d, true)) } };
   });
-  on("definitions", async (request) => {
+  on("definitions", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: { definitions: definitionRows(c).map(definitionOut) } };
   });
-  on("get", async (request, reply) =>
+  on("get", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       return { ok: true, data: detailOut(c, documentOf(c, params(request).id)) };
     }),
   );
 
-  on("upload", async (request, reply) => {
+  on("upload", "doctorRecord", async (request, reply) => {
     const c = ctx.caller(request);
     const { fields, file } = await receive(request);
     if (!UPLOAD_FIELDS(fields)) {
@@ -95,7 +96,7 @@ export function registerClinicalDocumentRoutes(app: FastifyInstance, ctx: Clinic
     return reply.code(201).send({ ok: true, data: { document: documentOut(c, read, true) } });
   });
 
-  on("reprocess", async (request, reply) =>
+  on("reprocess", "doctorRecord", async (request, reply) =>
     answered(reply, async () => {
       const c = ctx.caller(request);
       const d = documentOf(c, params(request).id);
@@ -103,7 +104,7 @@ export function registerClinicalDocumentRoutes(app: FastifyInstance, ctx: Clinic
     }),
   );
 
-  on("review", async (request, reply) =>
+  on("review", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const payload = { ...asRecord(request.body), id: positiveInt(params(request).id) };
@@ -118,7 +119,7 @@ export function registerClinicalDocumentRoutes(app: FastifyInstance, ctx: Clinic
       return reply.code(result.status).send(result.body);
     }),
   );
-  on("remove", async (request, reply) =>
+  on("remove", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const id = positiveInt(params(request).id);
@@ -136,7 +137,7 @@ export function registerClinicalDocumentRoutes(app: FastifyInstance, ctx: Clinic
     }),
   );
 
-  on("file", async (request, reply) =>
+  on("file", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const d = documentOf(c, params(request).id);
@@ -147,7 +148,7 @@ export function registerClinicalDocumentRoutes(app: FastifyInstance, ctx: Clinic
       return reply.send(bytes);
     }),
   );
-  on("pageImage", async (request, reply) =>
+  on("pageImage", "doctorRecord", async (request, reply) =>
     answered(reply, () => {
       const c = ctx.caller(request);
       const page = c.db.get(DOC_PAGES, positiveInt(params(request).scanId) ?? 0) ?? fail(404, "not_found", "Not found.");

@@ -240,7 +240,7 @@ function proposal(c: Caller, p: Rec, appointmentId: number): Rec {
 }
 
 export function registerProtocolRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "protocols", "list", async (request) => {
+  onOperation(app, "protocols", "list", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     const all = usableProtocols(c);
@@ -248,41 +248,41 @@ export function registerProtocolRoutes(app: FastifyInstance, ctx: ClinicContext)
     const rows = all.slice((page - 1) * perPage, page * perPage).map(summary);
     return listAnswer(rows, all.length, page, perPage, "protocols");
   });
-  onOperation(app, "protocols", "suggest", async (request) => {
+  onOperation(app, "protocols", "suggest", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const found = suggestFor(usableProtocols(c), text(asRecord(request.query), "diagnosis", 1000));
     return { ok: true, protocols: found, data: found };
   });
-  onOperation(app, "protocols", "fromVisit", async (request) => {
+  onOperation(app, "protocols", "fromVisit", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const appointmentId = positiveInt(asRecord(request.params).appointmentId) ?? fail(404, "APPOINTMENT_NOT_FOUND", "Appointment not found.");
     const draft = visitDraft(c, appointmentId);
     return { ok: true, draft, data: draft };
   });
-  onOperation(app, "protocols", "get", async (request) => {
+  onOperation(app, "protocols", "get", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const protocol = readProtocol(c, usableProtocol(c, idParam(request)));
     return { ok: true, protocol, data: protocol };
   });
-  onOperation(app, "protocols", "create", async (request, reply) => {
+  onOperation(app, "protocols", "create", "doctorRecord", async (request, reply) => {
     const c = ctx.caller(request);
     const fields = protocolFields(asRecord(request.body));
     const row = c.db.insert(TABLE, { ...stamped(c, fields), use_count: 0 });
     return reply.code(201).send({ ok: true, id: row.id, data: summary(row), protocol: summary(row) });
   });
-  onOperation(app, "protocols", "update", async (request) => {
+  onOperation(app, "protocols", "update", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const current = ownProtocol(c, idParam(request));
     const row = c.db.update(TABLE, Number(current.id), protocolFields(asRecord(request.body))) ?? fail(404, "not_found", GONE);
     return { ok: true, id: row.id, data: summary(row), protocol: summary(row) };
   });
-  onOperation(app, "protocols", "remove", async (request) => {
+  onOperation(app, "protocols", "remove", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const current = ownProtocol(c, idParam(request));
     c.db.remove(TABLE, Number(current.id));
     return { ok: true, id: current.id, deleted: true };
   });
-  onOperation(app, "protocols", "apply", async (request) => {
+  onOperation(app, "protocols", "apply", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const appointmentId = positiveInt(asRecord(request.body).appointment_id) ?? fail(422, "invalid_request", "appointment_id is required.");
     const found = proposal(c, usableProtocol(c, idParam(request)), appointmentId);

@@ -10,6 +10,7 @@ import { registerTable } from "../db/tables.js";
 import { EPISODES, itemOut, itemsOf } from "./episodes.js";
 import { ANTI_D, gaOf } from "../obgyn/records.js";
 import { daysBetween } from "../obgyn/rules.js";
+import { allow } from "../ground/routeRights.js";
 
 const ACTIVITY = registerTable("activity_log");
 const MAX_ROWS = 200;
@@ -21,7 +22,7 @@ const none = (en: string, ar: string) => ({ ok: true, data: { rows: [], speak_en
 
 export function registerUnkeptReads(app: FastifyInstance, ctx: ClinicContext): void {
   // "due": the EDD within two weeks or past; "overdue": a schedule item overdue; "rh": Rh negative with no anti-D given; else every followed pregnancy.
-  app.get("/api/obgyn/worklists", async (request) => {
+  app.get("/api/obgyn/worklists", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     const list = String(asRecord(request.query).list ?? "");
     const today = localDayOf();
@@ -48,7 +49,7 @@ export function registerUnkeptReads(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, data: { rows } };
   });
 
-  app.get("/api/recent-activity", async (request) => {
+  app.get("/api/recent-activity", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const from = dayOf(q.from);

@@ -17,6 +17,7 @@ import { financialDay } from "../finance/finance.js";
 import { upcomingOf } from "./frame.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -447,37 +448,37 @@ export function checklistOf(ctx: ClinicContext, c: Caller, all: boolean): Rec {
 }
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "dashboard", "charts", async (request) => ({ ok: true, data: chartsOf(ctx.caller(request)) }));
-  onOperation(app, "dashboard", "summary", async (request) => ({ ok: true, data: summaryOf(ctx.caller(request)) }));
-  onOperation(app, "dashboard", "boardSnapshot", async (request) => ({ ok: true, data: snapshotOf(ctx.caller(request)) }));
+  onOperation(app, "dashboard", "charts", "signedIn", async (request) => ({ ok: true, data: chartsOf(ctx.caller(request)) }));
+  onOperation(app, "dashboard", "summary", "signedIn", async (request) => ({ ok: true, data: summaryOf(ctx.caller(request)) }));
+  onOperation(app, "dashboard", "boardSnapshot", "signedIn", async (request) => ({ ok: true, data: snapshotOf(ctx.caller(request)) }));
 
   for (const path of [operationPath("dashboard", "organizerMonth"), "/api/secretary/month"]) {
-    app.get(path, async (request) => ({ ok: true, data: { dataByDate: monthOf(ctx, ctx.caller(request), asRecord(request.query)) } }));
+    app.get(path, allow("signedIn"), async (request) => ({ ok: true, data: { dataByDate: monthOf(ctx, ctx.caller(request), asRecord(request.query)) } }));
   }
-  onOperation(app, "dashboard", "upcoming", async (request) => {
+  onOperation(app, "dashboard", "upcoming", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const list = paged(upcomingOf(ctx, c), asRecord(request.query), 10);
     return { ok: true, data: list };
   });
-  app.get("/api/secretary/next-appointments", async (request) => ({ ok: true, items: upcomingOf(ctx, ctx.caller(request)).slice(0, 20) }));
-  onOperation(app, "dashboard", "secretaryToday", async (request) => {
+  app.get("/api/secretary/next-appointments", allow("signedIn"), async (request) => ({ ok: true, items: upcomingOf(ctx, ctx.caller(request)).slice(0, 20) }));
+  onOperation(app, "dashboard", "secretaryToday", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: paged(todayRows(ctx, c, localDay()), asRecord(request.query), 5) };
   });
-  onOperation(app, "dashboard", "missed", async (request) => {
+  onOperation(app, "dashboard", "missed", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: paged(missedRows(ctx, c, localDay()), asRecord(request.query), 5) };
   });
   for (const path of ["/api/specialty-news", "/api/ophthalmology-news"]) {
-    app.get(path, async () => ({ ok: true, articles: CANNED_NEWS }));
+    app.get(path, allow("signedIn"), async () => ({ ok: true, articles: CANNED_NEWS }));
   }
 
-  app.get("/api/setup/checklist", async (request) => {
+  app.get("/api/setup/checklist", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const all = String(asRecord(request.query).all ?? "") === "1";
     return { ok: true, ...checklistOf(ctx, c, all) };
   });
-  app.post("/api/setup/ack", async (request) => {
+  app.post("/api/setup/ack", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const item = asRecord(request.body).item;
     if (typeof item !== "string" || !(SETUP_STEPS as readonly string[]).includes(item)) {
@@ -487,12 +488,12 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ClinicContext
     if (!known) c.db.insert(SETUP_ACKS, { item, owner_id: c.user.id });
     return { ok: true, ...checklistOf(ctx, c, false) };
   });
-  app.get("/api/settings/clinic-identity", async (request) => {
+  app.get("/api/settings/clinic-identity", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const latest = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};
     return { ok: true, values: { ...identityOf(c), ...logoValues(c) }, logo_is_default: !filled(latest.logo_url) };
   });
-  app.post("/api/settings/clinic-identity", async (request) => {
+  app.post("/api/settings/clinic-identity", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const latest = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};

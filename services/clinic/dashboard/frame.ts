@@ -12,6 +12,7 @@ import { nudgeOf } from "../finance/closure.js";
 import { feedSummary } from "../notifications/notifications.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
+import { allow } from "../ground/routeRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -128,12 +129,12 @@ export function monthOf(ctx: ClinicContext, c: Caller, query: Rec): Record<strin
 }
 
 export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "notifications", "unreadCount", async (request) => {
+  onOperation(app, "notifications", "unreadCount", "signedIn", async (request) => {
     const { unread, rev } = feedSummary(ctx.caller(request));
     return { ok: true, unread_count: unread, rev };
   });
 
-  app.get("/api/financial/day/nudge", async (request) => {
+  app.get("/api/financial/day/nudge", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const date = localDay();
     const closed = c.db.list("financial_days", { where: { day: date, status: "closed" }, perPage: 1 }).total > 0;

@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { dayFacts, ownRow } from "../calendar/calendar.js";
 import { nameOf } from "../patients/smartSearch.js";
+import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -318,18 +319,18 @@ const langOf = (query: Rec): Lang => (query.lang === "ar" ? "ar" : "en");
 
 export function registerInsightsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   for (const list of CALL_LISTS) {
-    app.get(`/api/insights/call-lists/${list}`, async (request) => {
+    app.get(`/api/insights/call-lists/${list}`, allow("signedIn"), async (request) => {
       const query = asRecord(request.query);
       return callList(ctx.caller(request), list, query, langOf(query));
     });
   }
-  app.get("/api/insights/cohorts/:cohort", async (request) => {
+  app.get("/api/insights/cohorts/:cohort", allow("notReception"), async (request) => {
     const name = String(asRecord(request.params).cohort);
     if (!(COHORTS as readonly string[]).includes(name)) return fail(404, "not_found", "No such cohort.", {}, "المجموعة دي مش موجودة.");
     const query = asRecord(request.query);
     return cohort(ctx.caller(request), name, query, langOf(query));
   });
-  app.get("/api/insights/analytics/:metric", async (request) => {
+  app.get("/api/insights/analytics/:metric", allow("notReception"), async (request) => {
     const metric = String(asRecord(request.params).metric);
     if (!(METRICS as readonly string[]).includes(metric)) return fail(404, "not_found", "No such statistic.", {}, "الإحصائية دي مش موجودة.");
     const query = asRecord(request.query);
@@ -337,7 +338,7 @@ export function registerInsightsRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
   // A day's appointments of the caller's clinic with each patient's name and phone: what a spoken
   // arrival ("the one whose number ends in 456 arrived") is matched against.
-  app.get("/api/appointments", async (request) => {
+  app.get("/api/appointments", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const date = String(asRecord(request.query).date ?? "");
     if (!/^\d{4}-\d{2}-\d{2}$/u.test(date)) return fail(422, "invalid", "Give the day as year-month-day.", { field: "date" }, "اكتب اليوم بالشكل سنة-شهر-يوم.");

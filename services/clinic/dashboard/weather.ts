@@ -53,14 +53,14 @@ export function currentWeather(lat: number, lon: number, now = new Date()) {
 }
 
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "dashboard", "weather", async (request) => {
+  onOperation(app, "dashboard", "weather", "signedIn", async (request) => {
     ctx.caller(request);
     const { lat, lon } = placeOf(asRecord(request.query));
     const now = currentWeather(lat, lon);
     return { ok: true, weather: { icon: now.icon, isDay: now.isDay, temperature: now.temperature, condition: now.reading.sky.condition } };
   });
 
-  onOperation(app, "dashboard", "weatherForecast", async (request) => {
+  onOperation(app, "dashboard", "weatherForecast", "signedIn", async (request) => {
     ctx.caller(request);
     const { lat, lon } = placeOf(asRecord(request.query));
     const now = currentWeather(lat, lon);

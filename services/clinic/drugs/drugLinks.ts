@@ -24,7 +24,7 @@ function targetOf(body: Record<string, unknown>): LinkTarget | null {
 }
 
 export function registerDrugLinkRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
-  onOperation(app, "drugLinks", "unlinked", async (request) => {
+  onOperation(app, "drugLinks", "unlinked", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const offset = positiveInt(q.offset) ?? 0;
@@ -32,7 +32,7 @@ export function registerDrugLinkRoutes(app: FastifyInstance, ctx: ClinicContext,
     return { ok: true, ...unlinkedPage(c, catalog(), offset, limit) };
   });
 
-  onOperation(app, "drugLinks", "link", async (request) => {
+  onOperation(app, "drugLinks", "link", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const name = typeof body.drug_name === "string" ? body.drug_name.trim() : "";
@@ -50,7 +50,7 @@ export function registerDrugLinkRoutes(app: FastifyInstance, ctx: ClinicContext,
     return { ok: true, data: { linked_rows: stampName(c, name, target) } };
   });
 
-  onOperation(app, "drugLinks", "autoLink", async (request) => {
+  onOperation(app, "drugLinks", "autoLink", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: autoLink(c, catalog()) };
   });

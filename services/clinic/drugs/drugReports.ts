@@ -23,6 +23,7 @@ import { clinicDoctors } from "../calendar/calendar.js";
 import { csvCell } from "../patients/patientExport.js";
 import { patientNames, shownName } from "../patients/patientNames.js";
 import { drugNameKey, estimateFromName } from "./packaging.js";
+import { allow } from "../ground/routeRights.js";
 
 const LINES = registerTable("prescription_meds");
 const APPOINTMENTS = registerTable("appointments");
@@ -492,16 +493,19 @@ function attach(reply: FastifyReply, type: string, name: string): void {
 
 export function registerDrugReportRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
   catalogs.set(ctx, catalog);
-  app.get("/api/reports/drugs", async (request) => ({ ok: true, ...reportAnswer(ctx, ctx.caller(request), request.query) }));
-  app.get("/api/reports/drugs/lines", async (request, reply) => {
+  app.get("/api/reports/drugs", allow("doctorRecord"), async (request) => ({ ok: true, ...reportAnswer(ctx, ctx.caller(request), request.query) }));
+  app.get("/api/reports/drugs/lines", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const answer = linesAnswer(ctx, c, request.query);
     if (asRecord(request.query).export !== "csv") return { ok: true, data: answer };
     attach(reply, "text/csv; charset=utf-8", "drug-lines.csv");
     return linesCsv(answer);
   });
-  app.get("/api/reports/drugs/insights", async (request) => ({ ok: true, data: insightsAnswer(ctx, ctx.caller(request), request.query) }));
-  app.get(EXPORT_PATH, async (request, reply) => {
+  app.get("/api/reports/drugs/insights", allow("doctorRecord"), async (request) => ({
+    ok: true,
+    data: insightsAnswer(ctx, ctx.caller(request), request.query),
+  }));
+  app.get(EXPORT_PATH, allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const q = drugQuery(ctx, c, request.query);
     const rows = reportAnswer(ctx, c, request.query).reportData as Rec[];
@@ -513,7 +517,7 @@ export function registerDrugReportRoutes(app: FastifyInstance, ctx: ClinicContex
     attach(reply, "text/csv; charset=utf-8", `${name}.csv`);
     return reportCsv(rows);
   });
-  app.get("/api/reports/drugs/statement", async (request) => ({ ok: true, data: statementOf(ctx, ctx.caller(request), request.query) }));
+  app.get("/api/reports/drugs/statement", allow("doctorRecord"), async (request) => ({ ok: true, data: statementOf(ctx, ctx.caller(request), request.query) }));
 }
 
 /** One company's drugs of the period under the doctor filter, at drug level. */

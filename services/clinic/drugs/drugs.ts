@@ -15,6 +15,7 @@ import { thumbnailOf, withoutMetadata } from "../ground/images.js";
 import { sniffType } from "../ground/servedType.js";
 import { receive } from "../media/files.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const strOf = (v: unknown) => (typeof v === "string" ? v : undefined);
 
@@ -58,24 +59,24 @@ function customId(raw: unknown): number {
 }
 
 export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
-  app.get("/api/drugs/catalog", async (request, reply) => {
+  app.get("/api/drugs/catalog", allow("signedIn"), async (request, reply) => {
     ctx.caller(request);
     return reply.type("application/json; charset=utf-8").send(catalog().answerText());
   });
 
-  app.get("/api/drugs/catalog/delta", async (request) => {
+  app.get("/api/drugs/catalog/delta", allow("signedIn"), async (request) => {
     ctx.caller(request);
     const delta = catalog().delta(Math.floor(numberOr(asRecord(request.query).since, 0)));
     if (!delta) return { ok: true, full_required: true };
     return { ok: true, full_required: false, ...delta };
   });
 
-  app.get("/api/drugs/catalog/permissions", async (request) => {
+  app.get("/api/drugs/catalog/permissions", allow("doctorRecord"), async (request) => {
     const caller = ctx.caller(request);
     return { ok: true, can_edit: canEditCatalog(caller), forms: catalog().forms(), warning_ingredient: INGREDIENT_WARNING };
   });
 
-  app.get("/api/drugs/catalog/table", async (request) => {
+  app.get("/api/drugs/catalog/table", allow("doctorRecord"), async (request) => {
     const caller = ctx.caller(request);
     const q = asRecord(request.query);
     const sort = strOf(q.sort);
@@ -106,15 +107,15 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
       .map((d) => ({ ...d, ID: d.id }));
     return { ok: true, drugs, results: drugs };
   };
-  onOperation(app, "drugs", "search", async (request) => {
+  onOperation(app, "drugs", "search", "signedIn", async (request) => {
     ctx.caller(request);
     return search(request);
   });
-  onOperation(app, "drugs", "autocomplete", async (request) => {
+  onOperation(app, "drugs", "autocomplete", "signedIn", async (request) => {
     ctx.caller(request);
     return search(request);
   });
-  onOperation(app, "drugs", "details", async (request) => {
+  onOperation(app, "drugs", "details", "signedIn", async (request) => {
     ctx.caller(request);
     const c = catalog();
     const drug = c.get(positiveInt(asRecord(request.query).id) ?? 0);
@@ -130,13 +131,13 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     };
   });
 
-  onOperation(app, "drugs", "safety", async (request) => {
+  onOperation(app, "drugs", "safety", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     const q = asRecord(request.query);
     return { ok: true, data: drugSafety(catalog(), positiveInt(q.drug_id) ?? 0, strOf(q.name) ?? "", caller.db) };
   });
 
-  app.get("/api/drugs/info", async (request) => {
+  app.get("/api/drugs/info", allow("signedIn"), async (request) => {
     const caller = ctx.caller(request);
     const q = asRecord(request.query);
     const c = catalog();
@@ -160,7 +161,7 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   });
 
   // The catalogue's pictures: a drawn pack in the drug's colour, enough to show where a photo goes.
-  app.get("/api/drugs/photo/:file", async (request, reply) => {
+  app.get("/api/drugs/photo/:file", allow("signedIn"), async (request, reply) => {
     const id = positiveInt(String(asRecord(request.params).file ?? "").replace(/\.svg$/, "")) ?? 0;
     const thumbAsked = asRecord(request.query).size === "thumb";
     let uploaded = catalog().photo(id, thumbAsked);
@@ -189,7 +190,7 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   };
   const withThumb = (d: CatalogDrug) => ({ ...d, ID: d.id, thumb_url: thumbUrlOf(d) });
 
-  app.post("/api/drugs/catalog/edit", async (request) => {
+  app.post("/api/drugs/catalog/edit", allow("doctorRecord"), async (request) => {
     editor(request);
     const body = asRecord(request.body);
     const id = positiveInt(body.id) ?? fail(404, "not_found", "That drug is not in the catalogue.");
@@ -200,13 +201,13 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, drug: withThumb(saved), ingredient_changed: ingredientChanged };
   });
 
-  app.post("/api/drugs/catalog/add", async (request) => {
+  app.post("/api/drugs/catalog/add", allow("doctorRecord"), async (request) => {
     editor(request);
     const saved = catalog().saveDrug(null, catalogEditOf(asRecord(request.body)))!;
     return { ok: true, drug: withThumb(saved) };
   });
 
-  app.post("/api/drugs/catalog/image", async (request) => {
+  app.post("/api/drugs/catalog/image", allow("doctorRecord"), async (request) => {
     editor(request);
     const { file, fields } = await receive(request);
     const id = positiveInt(fields.id) ?? fail(404, "not_found", "That drug is not in the catalogue.");
@@ -221,7 +222,7 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, drug: withThumb(saved) };
   });
 
-  onOperation(app, "drugs", "filterOptions", async (request) => {
+  onOperation(app, "drugs", "filterOptions", "signedIn", async (request) => {
     ctx.caller(request);
     return { ok: true, ...catalog().filterOptions() };
   });
@@ -257,19 +258,19 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     }
   };
 
-  onOperation(app, "prescriptions", "drugDefaultGet", async (request) => {
+  onOperation(app, "prescriptions", "drugDefaultGet", "doctorRecord", async (request) => {
     const caller = ctx.caller(request);
     const q = asRecord(request.query);
     if (q.all !== undefined) return { ok: true, templates: listTemplates(caller, strOf(q.q) ?? "") };
     return { ok: true, default: templateFor(caller, q.drug_name) };
   });
-  onOperation(app, "prescriptions", "drugDefaultSave", async (request) => op(request, "drug_default", "create", asRecord(request.body)));
-  onOperation(app, "prescriptions", "drugDefaultDelete", async (request) => {
+  onOperation(app, "prescriptions", "drugDefaultSave", "doctorRecord", async (request) => op(request, "drug_default", "create", asRecord(request.body)));
+  onOperation(app, "prescriptions", "drugDefaultDelete", "doctorRecord", async (request) => {
     const q = asRecord(request.query);
     return op(request, "drug_default", "delete", { drug_name: strOf(q.drug_name) ?? "", ...(q.id !== undefined ? { id: q.id } : {}) });
   });
 
-  onOperation(app, "drugs", "getCustom", async (request) => {
+  onOperation(app, "drugs", "getCustom", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     const q = strOf(asRecord(request.query).q);
     const { rows } = caller.db.list("custom_drugs", { search: q, perPage: 5000, desc: false });
@@ -277,15 +278,15 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const shared = behaviorOn(caller, "share_custom_drugs");
     return { ok: true, drugs: shared ? rows : rows.filter((r) => Number(r.owner_id) === caller.user.id) };
   });
-  onOperation(app, "drugs", "createCustom", async (request) => {
+  onOperation(app, "drugs", "createCustom", "doctorRecord", async (request) => {
     const body = asRecord(request.body);
     if (typeof body.drug_name !== "string" || !body.drug_name.trim()) return fail(422, "invalid", "drug_name is required.");
     // Only informs: the clinic may keep its own drug of a catalogue name.
     const duplicate = catalog().byName(body.drug_name.trim().replace(/\s+/g, " "));
     return write(request, "create", body, duplicate ? { duplicate_warning: true } : {});
   });
-  onOperation(app, "drugs", "updateCustom", async (request) =>
+  onOperation(app, "drugs", "updateCustom", "doctorRecord", async (request) =>
     write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }),
   );
-  onOperation(app, "drugs", "deleteCustom", async (request) => write(request, "delete", { id: customId(asRecord(request.params).id) }));
+  onOperation(app, "drugs", "deleteCustom", "doctorRecord", async (request) => write(request, "delete", { id: customId(asRecord(request.params).id) }));
 }

@@ -11,6 +11,7 @@ import type { CatalogDb } from "./catalogDb.js";
 import { OVERRIDES, RISK_VALUES, idOfIngredient, ingredientById, ingredientNames, itemOf, overrideOf } from "./ingredientSafety.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { OpRefusal, ok, refuse } from "../ground/types.js";
+import { allow } from "../ground/routeRights.js";
 
 const PATH = "/api/settings/ingredient-safety";
 const NOTE_MAX = 1000;
@@ -61,7 +62,7 @@ export function registerIngredientSafetyRoutes(app: FastifyInstance, ctx: Clinic
     }
   };
 
-  app.get(PATH, async (request) => {
+  app.get(PATH, allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const cat = catalog();
     const q = asRecord(request.query);
@@ -82,7 +83,7 @@ export function registerIngredientSafetyRoutes(app: FastifyInstance, ctx: Clinic
     return { ok: true, data: { available: true, items: names.map((n) => itemOf(c, cat, idOfIngredient(cat, n), n)) } };
   });
 
-  app.put(`${PATH}/:id`, async (request) =>
+  app.put(`${PATH}/:id`, allow("notReception"), async (request) =>
     answered(() => {
       const c = ctx.caller(request);
       mayChange(c);
@@ -121,7 +122,7 @@ export function registerIngredientSafetyRoutes(app: FastifyInstance, ctx: Clinic
     }),
   );
 
-  app.delete(`${PATH}/:id`, async (request) =>
+  app.delete(`${PATH}/:id`, allow("notReception"), async (request) =>
     answered(() => {
       const c = ctx.caller(request);
       mayChange(c);

@@ -109,13 +109,13 @@ export function registerPackagingRoutes(app: FastifyInstance, ctx: ClinicContext
     return db;
   };
 
-  onOperation(app, "drugPackaging", "list", async (request) => {
+  onOperation(app, "drugPackaging", "list", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const rows = c.db.list(PACKAGING, { perPage: 5000 }).rows.map((r) => ({ [r.key_kind as string]: r.key_value, ...shape(r), id: r.id }));
     return { ok: true, data: rows };
   });
 
-  onOperation(app, "drugPackaging", "lookup", async (request) => {
+  onOperation(app, "drugPackaging", "lookup", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const key = keyOf(asRecord(request.query));
     const own = ownOf(c, key);
@@ -123,7 +123,7 @@ export function registerPackagingRoutes(app: FastifyInstance, ctx: ClinicContext
     return { ok: true, data: { own: own ? shape(own) : null, hint: hintOf(ctx, c, key), estimate: drug ? estimateFromName(drug.name, drug.form) : null } };
   });
 
-  onOperation(app, "drugPackaging", "save", async (request) => {
+  onOperation(app, "drugPackaging", "save", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const key = keyOf(body);
@@ -144,7 +144,7 @@ export function registerPackagingRoutes(app: FastifyInstance, ctx: ClinicContext
     return { ok: true, data: shape(row) };
   });
 
-  onOperation(app, "drugPackaging", "remove", async (request) => {
+  onOperation(app, "drugPackaging", "remove", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const key = keyOf(asRecord(request.query));
     const current = ownOf(c, key);

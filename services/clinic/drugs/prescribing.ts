@@ -11,6 +11,7 @@ import type { CatalogDb } from "./catalogDb.js";
 import { runCheck } from "./check.js";
 import { doseSuggestion } from "./dose.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 export const OVERRIDE_PATH = "/api/obgyn/prescribing-overrides";
 const OVERRIDES = registerTable("prescribing_overrides");
@@ -56,7 +57,7 @@ function visitsWithDiagnosis(c: Caller, diagnosis: string): Set<number> {
 }
 
 export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
-  onOperation(app, "prescriptions", "safetyCheck", async (request) => {
+  onOperation(app, "prescriptions", "safetyCheck", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const drugName = String(body.drug_name ?? "").trim();
@@ -67,13 +68,13 @@ export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, ...result };
   });
 
-  onOperation(app, "prescriptions", "doseSuggestion", async (request) => {
+  onOperation(app, "prescriptions", "doseSuggestion", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     return { ok: true, data: doseSuggestion(c.db, catalog(), body) };
   });
 
-  app.post(OVERRIDE_PATH, async (request, reply) => {
+  app.post(OVERRIDE_PATH, allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patientId = positiveInt(body.patient_id) ?? fail(422, "invalid", "patient_id is required.");
@@ -95,7 +96,7 @@ export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, data: row };
   });
 
-  onOperation(app, "prescriptions", "mostUsedDrugs", async (request) => {
+  onOperation(app, "prescriptions", "mostUsedDrugs", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const limit = Math.min(positiveInt(asRecord(request.query).limit) ?? 10, 50);
     const drugs = countLines(c.db.list("prescription_meds", { perPage: ALL }).rows)
@@ -107,7 +108,7 @@ export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, drugs };
   });
 
-  onOperation(app, "prescriptions", "suggestions", async (request) => {
+  onOperation(app, "prescriptions", "suggestions", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const visits = visitsWithDiagnosis(c, String(q.diagnosis ?? ""));
@@ -118,7 +119,7 @@ export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, data };
   });
 
-  onOperation(app, "prescriptions", "prescriptionHistory", async (request) => {
+  onOperation(app, "prescriptions", "prescriptionHistory", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "That patient does not exist.");
     const exclude = positiveInt(asRecord(request.query).exclude_appointment);

@@ -11,6 +11,7 @@ import type { Rec } from "../db/tables.js";
 import { BALANCES, EXPENSES, PAYMENTS, r2 } from "./money.js";
 import { financialDay, oldestOpenDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 /** Visits that still have to be finished, marked as no-show or cancelled before their day closes. */
 export const UNFINISHED = new Set(["Booked", "PendingApproval", "CheckedIn", "InProgress"]);
@@ -174,7 +175,7 @@ export function nudgeOf(c: Caller): Rec {
 }
 
 export function registerClosureRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get(operationPath("payments", "closePreview").split("?")[0]!, async (request) => {
+  app.get(operationPath("payments", "closePreview").split("?")[0]!, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const day = dayOf(asRecord(request.query).date);
     const open = openAppointments(c, day);
@@ -192,11 +193,11 @@ export function registerClosureRoutes(app: FastifyInstance, ctx: ClinicContext):
       },
     };
   });
-  app.post(operationPath("payments", "closeDay"), async (request) => {
+  app.post(operationPath("payments", "closeDay"), allow({ grant: "day_close" }), async (request) => {
     const c = ctx.caller(request);
     return c.db.tx(() => closeDay(c, asRecord(request.body)));
   });
-  app.post(operationPath("payments", "reopenDay"), async (request) => {
+  app.post(operationPath("payments", "reopenDay"), allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     return c.db.tx(() => reopenDay(c, asRecord(request.body)));
   });

@@ -15,6 +15,8 @@ import { onOperation, operationRow } from "../ground/operationRoute.js";
 import { ownRow } from "../calendar/calendar.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
+import { allow } from "../ground/routeRights.js";
+import type { Access } from "../ground/rights.js";
 
 /** A refusal's Arabic text, under either name the rules give it. */
 const arabicOf = (extra: Rec): string | undefined => {
@@ -29,30 +31,38 @@ interface Write {
   url: string;
   entity: string;
   action: string;
+  access: Access;
   payload: (body: Rec, params: Rec) => Rec;
 }
 
 const withId = (name: string) => (body: Rec, params: Rec) => ({ ...body, id: positiveInt(params[name]) ?? 0 });
 
 /** A money write answered at the path and method of its row in the operation table. */
-function write<G extends EndpointGroupName>(group: G, name: OperationName<G>, entity: string, action: string, payload: Write["payload"]): Write {
+function write<G extends EndpointGroupName>(
+  group: G,
+  name: OperationName<G>,
+  access: Access,
+  entity: string,
+  action: string,
+  payload: Write["payload"],
+): Write {
   const row = operationRow(group, name);
-  return { method: row.method as Write["method"], url: row.path, entity, action, payload };
+  return { method: row.method as Write["method"], url: row.path, access, entity, action, payload };
 }
 
 const toVisit = (b: Rec, p: Rec) => ({ ...b, appointment_id: positiveInt(p.id) });
 const asSent = (b: Rec) => b;
 
 const WRITES: Write[] = [
-  write("appointments", "confirmArrival", "arrival", "create", toVisit),
-  write("bookings", "confirm", "arrival", "create", toVisit),
-  write("payments", "create", "payment", "create", asSent),
-  write("payments", "update", "payment", "update", withId("paymentId")),
-  write("payments", "void", "payment", "delete", withId("paymentId")),
-  write("payments", "refund", "payment", "refund", withId("paymentId")),
-  write("payments", "createExpense", "expense", "create", asSent),
-  write("payments", "createDailyBalance", "daily_balance", "create", asSent),
-  write("serviceCharges", "create", "service_charge", "create", asSent),
+  write("appointments", "confirmArrival", "signedIn", "arrival", "create", toVisit),
+  write("bookings", "confirm", "signedIn", "arrival", "create", toVisit),
+  write("payments", "create", "signedIn", "payment", "create", asSent),
+  write("payments", "update", { lock: "payment_edit" }, "payment", "update", withId("paymentId")),
+  write("payments", "void", { lock: "payment_edit" }, "payment", "delete", withId("paymentId")),
+  write("payments", "refund", { grant: "refund" }, "payment", "refund", withId("paymentId")),
+  write("payments", "createExpense", { lock: "expenses" }, "expense", "create", asSent),
+  write("payments", "createDailyBalance", "signedIn", "daily_balance", "create", asSent),
+  write("serviceCharges", "create", "signedIn", "service_charge", "create", asSent),
 ];
 
 const canEdit = (c: Caller): boolean => c.role !== "secretary";
@@ -536,6 +546,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     app.route({
       method: w.method,
       url: w.url,
+      ...allow(w.access),
       handler: async (request, reply) => {
         const caller = ctx.caller(request);
         const op: OpInput = {
@@ -558,14 +569,14 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     });
   }
 
-  onOperation(app, "appointments", "arrivalQuote", async (request) => {
+  onOperation(app, "appointments", "arrivalQuote", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
     if (!visit) return fail(404, "not_found", "That visit no longer exists.");
     return { ok: true, data: quoteOf(c, visit) };
   });
 
-  app.get("/api/appointments/:id/coverage", async (request) => {
+  app.get("/api/appointments/:id/coverage", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
     if (!insuranceOn(c)) return fail(404, "insurance_unavailable", "Insurance isn’t enabled on this clinic.", { code: "insurance_unavailable" });
@@ -573,7 +584,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, data: visit.coverage ?? null };
   });
   // The same function runs a queued coverage write, so both roads refuse alike.
-  app.put("/api/appointments/:id/coverage", async (request) => {
+  app.put("/api/appointments/:id/coverage", allow({ lock: "insurance" }), async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id) ?? 0;
     try {
@@ -592,7 +603,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
       fail(503, "services_unavailable", "Clinic services are not available on this server.", {}, "خدمات العيادة مش متاحة على السيرفر ده.");
     return c;
   };
-  onOperation(app, "clinicServices", "list", async (request) => {
+  onOperation(app, "clinicServices", "list", "signedIn", async (request) => {
     const c = servicesCaller(request);
     const all = ["1", "true"].includes(String(asRecord(request.query).all ?? ""));
     return { ok: true, data: servicesOf(c, all), can_edit: canEdit(c) };
@@ -612,7 +623,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     if (body.enabled !== undefined) out.enabled = body.enabled === true || body.enabled === 1 || body.enabled === "1" ? 1 : 0;
     return out;
   };
-  onOperation(app, "clinicServices", "create", async (request, reply) => {
+  onOperation(app, "clinicServices", "create", "signedIn", async (request, reply) => {
     const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const fields = serviceFields({ price: 0, enabled: 1, ...asRecord(request.body) });
@@ -621,7 +632,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     const row = c.db.insert(SERVICES, { ...fields, sort_order: servicesOf(c, true).length });
     return reply.code(201).send({ ok: true, id: row.id, data: serviceRow(row) });
   });
-  onOperation(app, "clinicServices", "update", async (request) => {
+  onOperation(app, "clinicServices", "update", "signedIn", async (request) => {
     const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const fields = serviceFields(asRecord(request.body));
@@ -629,13 +640,13 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     const row = c.db.update(SERVICES, positiveInt(asRecord(request.params).id) ?? 0, fields);
     return row ? { ok: true, data: serviceRow(row) } : fail(404, "not_found", "That service no longer exists.");
   });
-  onOperation(app, "clinicServices", "remove", async (request) => {
+  onOperation(app, "clinicServices", "remove", "signedIn", async (request) => {
     const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     // Charges keep their own copy of each line, so removing a service changes no booked money.
     return c.db.remove(SERVICES, positiveInt(asRecord(request.params).id) ?? 0) ? { ok: true } : fail(404, "not_found", "That service no longer exists.");
   });
-  onOperation(app, "clinicServices", "reorder", async (request) => {
+  onOperation(app, "clinicServices", "reorder", "signedIn", async (request) => {
     const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const ids = (Array.isArray(asRecord(request.body).ids) ? (asRecord(request.body).ids as unknown[]) : [])
@@ -645,7 +656,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, data: servicesOf(c, true) };
   });
 
-  onOperation(app, "serviceCharges", "list", async (request) => {
+  onOperation(app, "serviceCharges", "list", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const where: Rec = {};
@@ -655,21 +666,21 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, data: c.db.list(CHARGES, { where, perPage: 500 }).rows };
   });
 
-  onOperation(app, "payments", "ledger", async (request) => ledger(ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "payments", "ledger", "signedIn", async (request) => ledger(ctx.caller(request), asRecord(request.query)));
 
-  onOperation(app, "payments", "day", async (request) => {
+  onOperation(app, "payments", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: financialDay(c, dayParam(asRecord(request.query).date) ?? localDay()) };
   });
 
-  onOperation(app, "payments", "get", async (request) => {
+  onOperation(app, "payments", "get", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
     return { ok: true, data: paymentDetail(row) };
   });
 
-  app.get("/secretary/payments/:id/receipt", async (request, reply) => {
+  app.get("/secretary/payments/:id/receipt", allow("staff"), async (request, reply) => {
     const c = ctx.caller(request);
     let payment: Rec;
     try {
@@ -692,7 +703,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
       ]),
     );
   });
-  app.get("/secretary/bookings/:id/print", async (request, reply) => {
+  app.get("/secretary/bookings/:id/print", allow("staff"), async (request, reply) => {
     const c = ctx.caller(request);
     const row = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row)
@@ -715,7 +726,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
       ]),
     );
   });
-  app.get("/secretary/expenses/:id/print", async (request, reply) => {
+  app.get("/secretary/expenses/:id/print", allow("staff"), async (request, reply) => {
     const c = ctx.caller(request);
     const row = c.db.get(EXPENSES, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row)

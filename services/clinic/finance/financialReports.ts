@@ -17,6 +17,7 @@ import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
 import { drugReportPage } from "../drugs/drugReportPages.js";
+import { allow } from "../ground/routeRights.js";
 
 export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 /** A printable page that no browser shows in place and the host's file fetch passes on. */
@@ -173,11 +174,11 @@ function sendPage(reply: FastifyReply, html: string): string {
 }
 
 export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get(operationPath("payments", "financialReports"), async (request) => {
+  app.get(operationPath("payments", "financialReports"), allow({ grant: "financial_reports" }), async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: reportAnswer(c, reportQuery(request.query)) };
   });
-  app.get(EXPORT_PATH, async (request, reply) => {
+  app.get(EXPORT_PATH, allow({ grant: "financial_reports" }), async (request, reply) => {
     const c = ctx.caller(request);
     const q = reportQuery(request.query);
     const report = reportOf(c, q);
@@ -189,7 +190,7 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     void reply.type("text/csv; charset=utf-8").header("content-disposition", `attachment; filename="${name}.csv"`);
     return reportCsv(report);
   });
-  app.get(PDF_PATH, async (request, reply) => {
+  app.get(PDF_PATH, allow({ grant: "financial_reports" }), async (request, reply) => {
     const c = ctx.caller(request);
     const { kind } = request.params as { kind: string };
     const raw = asRecord(request.query);

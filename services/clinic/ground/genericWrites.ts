@@ -2,7 +2,6 @@
 // their own answers: each names the record table it changes, who may make it,
 // the body members it takes (any other is dropped) and what it does. The
 // generic layer refuses to start with a write this table does not name.
-import { OPERATIONS, operationKey } from "../../../shared/api/operations.js";
 import { utcStamp } from "../../shared/time.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { Access } from "./rights.js";
@@ -113,14 +112,6 @@ for (const write of Object.values(GENERIC_WRITES)) registerTable(write.table);
 export const genericWriteOf = (key: string): GenericWrite | null => (Object.hasOwn(GENERIC_WRITES, key) ? GENERIC_WRITES[key]! : null);
 
 /** Each declared write's rule, on its row's route and on its other forms. */
-export function genericWriteRules(): { method: string; route: string; access: Access }[] {
-  return OPERATIONS.flatMap((row) => {
-    const write = genericWriteOf(operationKey(row));
-    if (!write) return [];
-    return [row, ...(row.alternates ?? [])].map((form) => ({ method: form.method, route: form.path.split("?")[0]!, access: write.access }));
-  });
-}
-
 /** The declared members of a body, nothing else. */
 export function declaredFields(write: GenericWrite, body: Rec): Rec {
   return Object.fromEntries(write.fields.filter((key) => body[key] !== undefined).map((key) => [key, body[key]]));

@@ -2,6 +2,7 @@
 // operation's row, so the stand-in and the page cannot disagree on either.
 import type { FastifyInstance, RouteHandlerMethod } from "fastify";
 import { type EndpointGroupName, type OperationName, type OperationRow, findOperation } from "../../../shared/api/operations.js";
+import { type RouteAccess, allow } from "./routeRights.js";
 
 export function operationRow<G extends EndpointGroupName>(group: G, name: OperationName<G>): OperationRow {
   const row = findOperation(group, name);
@@ -14,12 +15,24 @@ export function operationPath<G extends EndpointGroupName>(group: G, name: Opera
   return operationRow(group, name).path;
 }
 
-export function onOperation<G extends EndpointGroupName>(app: FastifyInstance, group: G, name: OperationName<G>, handler: RouteHandlerMethod): void {
+export function onOperation<G extends EndpointGroupName>(
+  app: FastifyInstance,
+  group: G,
+  name: OperationName<G>,
+  access: RouteAccess,
+  handler: RouteHandlerMethod,
+): void {
   const row = operationRow(group, name);
-  app.route({ method: row.method, url: row.path, handler });
+  app.route({ method: row.method, url: row.path, ...allow(access), handler });
 }
 
-/** Registers the operation's other forms (its alternates) with the same handler. */
-export function onAlternates<G extends EndpointGroupName>(app: FastifyInstance, group: G, name: OperationName<G>, handler: RouteHandlerMethod): void {
-  for (const alternate of operationRow(group, name).alternates ?? []) app.route({ method: alternate.method, url: alternate.path, handler });
+/** Registers the operation's other forms (its alternates) with the same handler and rule. */
+export function onAlternates<G extends EndpointGroupName>(
+  app: FastifyInstance,
+  group: G,
+  name: OperationName<G>,
+  access: RouteAccess,
+  handler: RouteHandlerMethod,
+): void {
+  for (const alternate of operationRow(group, name).alternates ?? []) app.route({ method: alternate.method, url: alternate.path, ...allow(access), handler });
 }

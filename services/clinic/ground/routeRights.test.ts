@@ -3,7 +3,8 @@ import { type Answer, type Harness, call, signIn, startTestServices } from "../.
 import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, readPermissions, writePermissions } from "./rights.js";
 import { TABLE_READS, mayReadTable } from "./tableRights.js";
 import { routeForms } from "./tableRoutes.js";
-import { PRINT_DOCUMENTS, RIGHTS_TABLE, accessOf, refusal, ruleFor } from "./routeRights.js";
+import { accessOf, declareRoute, declaredRoutes, refusal, ruleFor } from "./routeRights.js";
+import { PRINT_DOCUMENTS } from "../visit/print.js";
 
 const LOCKED_DOWN: ReceptionPermissions = {
   grants: Object.fromEntries(GRANT_KEYS.map((k) => [k, false])) as ReceptionPermissions["grants"],
@@ -40,6 +41,13 @@ function refused(r: Answer): boolean {
 
 const fill = (route: string, type = "visit-summary") =>
   route.replace(/:([A-Za-z0-9_]+)/g, (_m, name: string) => (name === "type" ? type : name === "specialty" ? "ophthalmology" : "3"));
+
+// Every rule below is the one a running server declared as it registered its routes.
+let h: Harness;
+beforeAll(async () => {
+  h = await startTestServices();
+});
+afterAll(() => h.cleanup());
 
 describe("the rights table", () => {
   const secretary = (method: string, route: string, params: Record<string, unknown> = {}) =>
@@ -90,24 +98,33 @@ describe("the rights table", () => {
     expect(accessOf("GET", "/print/:type/:id", { type: type.toUpperCase() })).toBe("absent");
   });
 
-  it("keeps every rule's route a pattern the router can match", () => {
-    for (const r of RIGHTS_TABLE) expect([r.route, /^\/[A-Za-z0-9_\-.:/]*(\/\*)?$/.test(r.route) && !r.route.includes("//")]).toEqual([r.route, true]);
+  it("declares exactly the routes the server answers, each with its own rule", () => {
+    const answered = h.control!.clinicRoutes().map((r) => `${r.method} ${r.url}`);
+    expect(
+      declaredRoutes()
+        .map((r) => `${r.method} ${r.route}`)
+        .sort(),
+    ).toEqual([...new Set(answered)].sort());
+  });
+
+  it.each([
+    ["a route that declares no rule", () => declareRoute("GET", "/api/unheard-of", undefined), "GET /api/unheard-of declares no rights rule"],
+    ["a route declared again with another rule", () => declareRoute("GET", "/api/patients/:id", "doctorRecord"), "declared twice with different rights rules"],
+  ])("refuses to start %s, naming it", (_name, declare, message) => {
+    expect(declare).toThrow(message);
   });
 });
 
 describe("rights however a path is spelled", () => {
-  let h: Harness;
   let desk: string;
   let doctor: string;
   let visit: number;
   beforeAll(async () => {
-    h = await startTestServices();
     desk = (await signIn(h, "reception")).access;
     doctor = (await signIn(h, "doctor")).access;
     const visits = await call(h.clinicUrl, "/api/patients/3/appointments", { token: doctor });
     visit = Number(visits.body.data[0]?.id ?? 1);
   });
-  afterAll(() => h.cleanup());
   const send = (token: string, method: string, path: string) =>
     call(h.clinicUrl, path, { method, token, ...(method === "GET" || method === "DELETE" || method === "HEAD" ? {} : { json: {} }) });
 

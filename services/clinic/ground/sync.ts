@@ -11,6 +11,7 @@ import { OpRefusal, type OpInput } from "./types.js";
 import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "./idempotency.js";
 import { mayReadTable, rightsOf, rowIsTheirs } from "./tableRights.js";
 import { LostAnswer, runWrite, syncRoad } from "./writePath.js";
+import { allow } from "./routeRights.js";
 
 const MAX_OPERATIONS = 500;
 const MAX_CHANGES = 2000;
@@ -67,7 +68,7 @@ export function applyOne(ctx: ClinicContext, caller: Caller, deviceId: string | 
 }
 
 export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.post("/api/sync/apply", async (request) => {
+  app.post("/api/sync/apply", allow("signedIn"), async (request) => {
     const caller = ctx.caller(request);
     const body = asRecord(request.body);
     const operations = body.operations;
@@ -79,7 +80,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return answer;
   });
 
-  app.get("/api/sync/changes", async (request) => {
+  app.get("/api/sync/changes", allow("signedIn"), async (request) => {
     const caller = ctx.caller(request);
     const query = asRecord(request.query);
     const cursor = Math.max(0, Math.floor(numberOr(query.cursor, 0)));

@@ -19,7 +19,9 @@ import { OpRefusal, type OpInput, type OpResult } from "./types.js";
 import { ownerColumn, rowIsTheirs } from "./tableRights.js";
 import { answeredWith200, keptWrite, restRoad, restWrite } from "./writePath.js";
 import { type GenericWrite, declaredFields, genericWriteOf } from "./genericWrites.js";
+import { GENERIC_ROUTE_RULES } from "./genericRules.js";
 import { type RouteShape, collectionPaths, registerShapeTables, shapeOf } from "./routeShape.js";
+import { allow } from "./routeRights.js";
 
 const NOT_FILTERS = new Set([
   "page",
@@ -322,9 +324,12 @@ export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const entityWrite = row.offline === true && row.entity !== undefined && method !== "GET";
     const write = method === "GET" || entityWrite ? null : genericWriteOf(operationKey(row));
     if (method !== "GET" && !entityWrite && !write) throw new Error(`no generic write names ${method} ${url} (services/clinic/ground/genericWrites.ts)`);
+    const access = write ? write.access : GENERIC_ROUTE_RULES[`${method} ${url}`];
+    if (!access) throw new Error(`no rights rule names the table route ${method} ${url} (services/clinic/ground/genericRules.ts)`);
     app.route({
       method,
       url,
+      ...allow(access),
       handler: async (request) => {
         const caller = ctx.caller(request);
         if (entityWrite) return runEntity(ctx, row, shape, url, request, caller);

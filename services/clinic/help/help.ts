@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { asRecord } from "../../shared/input.js";
 import type { ClinicContext } from "../ground/context.js";
 import { HELP_SET, allHelpTopics, type HelpPlatform, type SeedTopic } from "./topics.js";
+import { allow } from "../ground/routeRights.js";
 
 const PLATFORMS: readonly HelpPlatform[] = ["desktop", "web", "mobile"];
 const MEDIA_NAME = /^[a-z0-9-]{1,40}\.svg$/u;
@@ -47,19 +48,19 @@ function picture(name: string): string {
 }
 
 export function registerHelpRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/mobile/help-index", async (request) => {
+  app.get("/api/mobile/help-index", allow("signedIn"), async (request) => {
     ctx.caller(request);
     return { ok: true, categories: helpIndex(platformOf(request.query)) };
   });
 
-  app.get("/api/mobile/help-topics/:id", async (request) => {
+  app.get("/api/mobile/help-topics/:id", allow("signedIn"), async (request) => {
     ctx.caller(request);
     const raw = String(asRecord(request.params).id ?? "");
     const id = /^\d{1,9}$/u.test(raw) ? Number(raw) : 0;
     return { ok: true, topic: id > 0 ? helpTopic(id, platformOf(request.query)) : null };
   });
 
-  app.get("/help-media/:name", async (request, reply) => {
+  app.get("/help-media/:name", allow("public"), async (request, reply) => {
     const name = String(asRecord(request.params).name ?? "");
     if (!MEDIA_NAME.test(name)) return reply.code(404).send({ ok: false, error: { code: "not_found", message: "No such picture." } });
     return reply.header("content-type", "image/svg+xml").header("cache-control", "public, max-age=3600").send(picture(name));

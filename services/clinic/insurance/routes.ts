@@ -13,6 +13,7 @@ import * as ins from "./insurance.js";
 import { OpRefusal } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../finance/financialReports.js";
+import { allow } from "../ground/routeRights.js";
 
 const arabicOf = (extra: Rec): string | undefined => {
   const ar = extra.message_ar ?? extra.error_ar;
@@ -51,6 +52,7 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   // Payers and contract lines: the desk reads them, the doctor keeps them.
   app.get(
     "/api/insurance/payers",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => {
       const active = ["1", "true"].includes(String(asRecord(request.query).active ?? ""));
       return { ok: true, data: ins.listPayers(c, active) };
@@ -58,31 +60,38 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   );
   app.post(
     "/api/insurance/payers",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.savePayer(c, null, asRecord(request.body)) }), 201),
   );
   app.put(
     "/api/insurance/payers/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.savePayer(c, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/payers/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ins.deletePayer(c, idParam(request))),
   );
 
   app.get(
     "/api/insurance/contracts",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => ({ ok: true, data: ins.listContracts(c, positiveInt(asRecord(request.query).payer_id)) })),
   );
   app.post(
     "/api/insurance/contracts",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveContract(c, null, asRecord(request.body)) }), 201),
   );
   app.put(
     "/api/insurance/contracts/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveContract(c, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/contracts/:id",
+    allow("notReception"),
     route(ctx, (c, request) => {
       ins.contractOf(c, idParam(request));
       c.db.remove(ins.CONTRACTS, idParam(request));
@@ -93,6 +102,7 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   // A patient's coverages and approvals, kept at the desk.
   app.get(
     "/api/patients/:id/coverages",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => {
       const patient = ins.patientOf(c, idParam(request));
       return { ok: true, data: ins.listCoverages(c, Number(patient.id), dayOr(asRecord(request.query).date)) };
@@ -100,14 +110,17 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   );
   app.post(
     "/api/patients/:id/coverages",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveCoverage(c, idParam(request), null, asRecord(request.body)) }), 201),
   );
   app.put(
     "/api/insurance/coverages/:id",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveCoverage(c, null, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/coverages/:id",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => {
       const id = idParam(request);
       ins.coverageOf(c, id);
@@ -123,11 +136,13 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
 
   app.post(
     "/api/insurance/quote",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => ({ ok: true, data: ins.quoteFor(c, asRecord(request.body)) })),
   );
 
   app.get(
     "/api/insurance/approvals",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => {
       const rows = ins.listApprovals(c, asRecord(request.query));
       // The assistant reads the same list and says so when it is empty.
@@ -138,14 +153,17 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   );
   app.post(
     "/api/insurance/approvals",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveApproval(c, null, asRecord(request.body)) }), 201),
   );
   app.put(
     "/api/insurance/approvals/:id",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveApproval(c, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/approvals/:id",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => {
       ins.approvalOf(c, idParam(request));
       c.db.remove(ins.APPROVALS, idParam(request));
@@ -156,6 +174,7 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   // The assistant's read of a patient's coverage, laid out as its answers are.
   app.get(
     "/api/insurance/patients/:id/coverage",
+    allow({ lock: "insurance" }),
     route(ctx, (c, request) => {
       const patient = ins.patientOf(c, idParam(request));
       const rows = ins
@@ -178,38 +197,47 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   // Claims: the doctor's and administrators'.
   app.get(
     "/api/insurance/claims",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.listClaims(c, asRecord(request.query)) })),
   );
   app.post(
     "/api/insurance/claims/generate",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.generateClaim(c, asRecord(request.body)) }), 201),
   );
   app.get(
     "/api/insurance/claims/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.claimById(c, idParam(request)) })),
   );
   app.delete(
     "/api/insurance/claims/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ins.deleteClaim(c, idParam(request))),
   );
   app.post(
     "/api/insurance/claims/:id/submit",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.submitClaim(c, idParam(request)) })),
   );
   app.put(
     "/api/insurance/claim-items/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.answerItem(c, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/claim-items/:id",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.removeItem(c, idParam(request)) })),
   );
   app.post(
     "/api/insurance/claims/:id/payments",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.recordPayerPayment(c, idParam(request), asRecord(request.body)) }), 201),
   );
   app.get(
     "/api/insurance/claims/:id/export",
+    allow("notReception"),
     route(ctx, (c, request, reply) => {
       const claim = ins.claimById(c, idParam(request));
       const layout = ins.layoutOf(c);
@@ -236,10 +264,12 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
 
   app.get(
     "/api/insurance/claim-layout",
+    allow("notReception"),
     route(ctx, (c) => ({ ok: true, data: ins.layoutOf(c), columns: ins.LAYOUT_COLUMNS })),
   );
   app.put(
     "/api/insurance/claim-layout",
+    allow("notReception"),
     route(ctx, (c, request) => ({ ok: true, data: ins.saveLayout(c, asRecord(request.body)), columns: ins.LAYOUT_COLUMNS })),
   );
 }

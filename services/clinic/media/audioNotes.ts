@@ -8,6 +8,7 @@ import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { removeStoredFile } from "./files.js";
+import { allow } from "../ground/routeRights.js";
 
 const AUDIO = registerTable("audio_notes");
 
@@ -44,7 +45,7 @@ function shown(row: Rec): Rec {
 export function registerAudioNoteRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const delayMs = ctx.settings.transcriptDelayMs ?? DEFAULT_TRANSCRIPT_DELAY_MS;
 
-  app.get("/api/audio-notes", async (request) => {
+  app.get("/api/audio-notes", allow("doctorRecord"), async (request) => {
     const caller = ctx.caller(request);
     const query = asRecord(request.query);
     const visitId = positiveInt(query.visit_id);
@@ -56,7 +57,7 @@ export function registerAudioNoteRoutes(app: FastifyInstance, ctx: ClinicContext
     return { success: true, data: rows };
   });
 
-  app.delete("/api/audio-notes/:id", async (request) => {
+  app.delete("/api/audio-notes/:id", allow("doctorRecord"), async (request) => {
     const caller = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id) ?? 0;
     const row = caller.db.get(AUDIO, id);

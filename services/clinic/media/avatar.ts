@@ -12,6 +12,7 @@ import { withoutMetadata } from "../ground/images.js";
 import { sniffType } from "../ground/servedType.js";
 import { receive, usedBytes } from "./files.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const PHOTOS = registerTable("patient_avatars");
 export const AVATAR_MAX_BYTES = 20_000_000;
@@ -57,14 +58,14 @@ const patientOf = (c: Caller, params: unknown) => {
 const currentPhoto = (c: Caller, patientId: number) => c.db.list(PHOTOS, { where: { patient_id: patientId }, perPage: 1 }).rows[0] ?? null;
 
 export function registerAvatarRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "patients", "avatarOptions", async () => ({
+  onOperation(app, "patients", "avatarOptions", "signedIn", async () => ({
     ok: true,
     icons: AVATAR_ICONS,
     colors: AVATAR_COLOR_CODES,
     max_upload_bytes: AVATAR_MAX_BYTES,
   }));
 
-  onOperation(app, "patients", "saveAvatar", async (request, reply) => {
+  onOperation(app, "patients", "saveAvatar", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const found = patientOf(c, request.params);
     if (!found) return refuse(reply, "patient_not_found");
@@ -90,7 +91,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, avatar_kind: row.avatar_kind, avatar_value: row.avatar_value ?? null, avatar_color: row.avatar_color ?? null };
   });
 
-  app.post("/api/patients/:id/avatar/image", async (request, reply) => {
+  app.post("/api/patients/:id/avatar/image", allow("signedIn"), async (request, reply) => {
     const c = ctx.caller(request);
     const found = patientOf(c, request.params);
     if (!found) return refuse(reply, "patient_not_found");
@@ -113,7 +114,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, code: "saved", message: "Saved.", avatar_kind: "image", avatar_value: version };
   });
 
-  app.get("/api/patients/:id/avatar/image", async (request, reply) => {
+  app.get("/api/patients/:id/avatar/image", allow("signedIn"), async (request, reply) => {
     const c = ctx.caller(request);
     const found = patientOf(c, request.params);
     const photo = found ? currentPhoto(c, found.id) : null;

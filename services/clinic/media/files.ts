@@ -20,12 +20,19 @@ import { withoutMetadata } from "../ground/images.js";
 import { assertRecording } from "./recordings.js";
 import { Body, Line, Text } from "../../../shared/api/bodies/kit.js";
 import { describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
+import { allow } from "../ground/routeRights.js";
+import type { Access } from "../ground/rights.js";
+
+/** A stored file follows the record it belongs to, which its name's prefix says: a voice note is the doctor's. */
+const uploadAccess = (params: Record<string, unknown>): Access =>
+  typeof params.file === "string" && params.file.startsWith("audio_notes-") ? "doctorRecord" : "signedIn";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
 
 interface Target {
   path: string;
+  access: Access;
   field: string;
   table: string;
   limit: number;
@@ -62,6 +69,7 @@ const IdText = Line(80);
 const TARGETS: Target[] = [
   {
     path: "/api/patients/files/upload",
+    access: "signedIn",
     field: "patient_file",
     table: "patient_files",
     limit: 5 * MIB,
@@ -70,6 +78,7 @@ const TARGETS: Target[] = [
   },
   {
     path: "/api/attachments/upload",
+    access: "signedIn",
     field: "attachment_file",
     table: "attachments",
     limit: 2 * MIB,
@@ -78,6 +87,7 @@ const TARGETS: Target[] = [
   },
   {
     path: "/api/secretary/patient-files/:patientId",
+    access: "signedIn",
     field: "file",
     table: "secretary_files",
     limit: 5 * MIB,
@@ -86,6 +96,7 @@ const TARGETS: Target[] = [
   },
   {
     path: "/api/comments/attachments",
+    access: "signedIn",
     field: "file",
     table: "comment_attachments",
     limit: TRANSPORT_MAX,
@@ -94,6 +105,7 @@ const TARGETS: Target[] = [
   },
   {
     path: "/api/chat/attachments",
+    access: "signedIn",
     field: "file",
     table: "chat_attachments",
     limit: TRANSPORT_MAX,
@@ -103,6 +115,7 @@ const TARGETS: Target[] = [
   },
   {
     path: "/api/audio-notes",
+    access: "doctorRecord",
     field: "audio",
     table: "audio_notes",
     limit: TRANSPORT_MAX,
@@ -188,6 +201,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     ...TARGETS,
     {
       path: profileUpdate,
+      access: "signedIn" as const,
       field: "profile_image",
       table: "profile_photos",
       limit: 5 * MIB,
@@ -196,7 +210,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     },
   ]) {
     const takes = validatorOf(target.fields);
-    app.post(target.path, async (request, reply) => {
+    app.post(target.path, allow(target.access), async (request, reply) => {
       const caller = ctx.caller(request);
       const { fields, file } = await receive(request);
       // A text field becomes a column of the row, so only the ones named here may come.
@@ -244,13 +258,13 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     });
   }
 
-  onOperation(app, "secretary", "files", async (request) => {
+  onOperation(app, "secretary", "files", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     const { rows } = caller.db.list("secretary_files", { where: { patient_id: positiveInt(asRecord(request.params).patientId) ?? 0 }, perPage: 500 });
     const files = rows.map(documentView);
     return { ok: true, data: files, files };
   });
-  onOperation(app, "secretary", "deleteFile", async (request) => {
+  onOperation(app, "secretary", "deleteFile", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).fileId) ?? 0;
     const row = caller.db.get("secretary_files", id);
@@ -260,12 +274,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     caller.db.setMeta("storage_used_bytes", String(Math.max(0, usedBytes(caller) - Number(row.size ?? 0))));
     return { ok: true };
   });
-  app.post("/api/speech/transcribe", async (request) => {
+  app.post("/api/speech/transcribe", allow("signedIn"), async (request) => {
     ctx.caller(request);
     return fail(503, "unavailable", "Speech transcription is not available on this server.");
   });
 
-  app.get("/uploads/:tenant/:file", async (request, reply) => {
+  app.get("/uploads/:tenant/:file", allow(uploadAccess), async (request, reply) => {
     const caller = ctx.caller(request);
     const { tenant, file } = asRecord(request.params) as { tenant?: string; file?: string };
     // A chat file is served by its conversation's rules (/api/chat/attachments/:id), never here.

@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { servedType } from "../ground/servedType.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const MEDS = "prescription_meds";
 const GLASSES = "glasses";
@@ -189,18 +190,24 @@ const patientParam = (query: unknown): number =>
   positiveInt(asRecord(query).patient_id) ?? fail(422, "invalid", "patient_id is required.", {}, "لازم تختار مريض.");
 
 export function registerLibraryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "storage", "medications", async (request) => medicationsPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "medicationsForPatient", async (request) => ({
+  onOperation(app, "storage", "medications", "doctorRecord", async (request) => medicationsPage(ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "storage", "medicationsForPatient", "doctorRecord", async (request) => ({
     ok: true,
     data: medicationsOfPatient(ctx.caller(request), patientParam(request.query)),
   }));
-  onOperation(app, "storage", "glasses", async (request) => glassesPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "glassesForPatient", async (request) => ({ ok: true, data: glassesOfPatient(ctx.caller(request), patientParam(request.query)) }));
-  onOperation(app, "storage", "media", async (request) => mediaPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "mediaForPatient", async (request) => ({ ok: true, data: mediaOfPatient(ctx.caller(request), patientParam(request.query)) }));
+  onOperation(app, "storage", "glasses", "doctorRecord", async (request) => glassesPage(ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "storage", "glassesForPatient", "doctorRecord", async (request) => ({
+    ok: true,
+    data: glassesOfPatient(ctx.caller(request), patientParam(request.query)),
+  }));
+  onOperation(app, "storage", "media", "doctorRecord", async (request) => mediaPage(ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "storage", "mediaForPatient", "doctorRecord", async (request) => ({
+    ok: true,
+    data: mediaOfPatient(ctx.caller(request), patientParam(request.query)),
+  }));
 
   // The image itself, by attachment id; the thumbnail is the same picture here.
-  app.get("/api/attachments/view/:id", async (request, reply) => {
+  app.get("/api/attachments/view/:id", allow("signedIn"), async (request, reply) => {
     const c = ctx.caller(request);
     const row = c.db.get(ATTACHMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     const path = row && typeof row.path === "string" && /^[a-z_]+-\d+-[A-Za-z0-9._-]+$/.test(row.path) ? join(ctx.uploadsDir(c.tenant.code), row.path) : null;

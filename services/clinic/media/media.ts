@@ -22,6 +22,7 @@ import { storeFile } from "./files.js";
 import { assertMayShareCard } from "../whatsapp/shareCards.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
 import { shareNow } from "../ground/shareClock.js";
+import { allow } from "../ground/routeRights.js";
 
 export const SHARE_LINKS = "share_links";
 const SHARE_CARDS = "share_cards";
@@ -133,7 +134,7 @@ function bodyOf(request: FastifyRequest): Rec {
 export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   setUploadsDir((tenant) => ctx.uploadsDir(tenant));
 
-  onOperation(app, "patients", "files", async (request) => {
+  onOperation(app, "patients", "files", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).id) ?? 0;
     const { rows, total } = c.db.list(PATIENT_FILES, { where: { patient_id: patientId }, perPage: 5000 });
@@ -143,13 +144,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   // The version in the address ("?v=") only keeps each version's cached copy apart.
-  app.get("/api/patients/files/view/:id", async (request, reply) => {
+  app.get("/api/patients/files/view/:id", allow("signedIn"), async (request, reply) => {
     const c = ctx.caller(request);
     const row = c.db.get(PATIENT_FILES, positiveInt(asRecord(request.params).id) ?? 0);
     return sendStored(ctx, c.tenant.code, request, reply, row, "private, max-age=3600");
   });
 
-  onOperation(app, "patients", "bulkDeleteFiles", async (request) => {
+  onOperation(app, "patients", "bulkDeleteFiles", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const patientId = positiveInt(body.patient_id) ?? fail(422, "invalid", "patient_id is required.", {}, "لازم تختار مريض.");
@@ -161,7 +162,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, success: true, deleted: rows.length, ids: rows.map((r) => r.id) };
   });
 
-  app.post("/api/share/attachment", async (request) => {
+  app.post("/api/share/attachment", allow({ grant: "report_share" }), async (request) => {
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const id = positiveInt(body.attachment_id) ?? fail(422, "invalid", "attachment_id is required.");
@@ -176,7 +177,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return mintLink(ctx, c, { kind, item_id: id, ...owner }, ttlOf(body.ttl_days));
   });
 
-  app.post("/api/share/image", async (request) => {
+  app.post("/api/share/image", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const appointmentId = positiveInt(body.appointment_id) ?? fail(422, "invalid", "appointment_id is required.");
@@ -200,7 +201,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   // A rendered card filed among the patient's files, as an upload would be.
-  app.post("/api/share/save-to-patient", async (request) => {
+  app.post("/api/share/save-to-patient", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const appointmentId = positiveInt(body.appointment_id) ?? fail(422, "invalid", "appointment_id is required.");
@@ -225,7 +226,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { success: true, ok: true, id: row.id };
   });
 
-  app.post("/api/visits/:id/link", async (request) => {
+  app.post("/api/visits/:id/link", allow({ grant: "report_share" }), async (request) => {
     const c = ctx.caller(request);
     const appointmentId = positiveInt(asRecord(request.params).id) ?? 0;
     const visit = c.db.get("appointments", appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
@@ -284,8 +285,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     }
     return reply.type("text/html; charset=utf-8").send(visitPage(params.token, tenant.code, files));
   };
-  app.get("/share/:tenant/:token", publicItem);
-  app.get("/share/:tenant/:token/:item", publicItem);
+  app.get("/share/:tenant/:token", allow("public"), publicItem);
+  app.get("/share/:tenant/:token/:item", allow("public"), publicItem);
 }
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch]!);

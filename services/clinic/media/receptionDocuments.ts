@@ -12,6 +12,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import { servedType } from "../ground/servedType.js";
+import { allow } from "../ground/routeRights.js";
 
 const DOCUMENTS = registerTable("secretary_files");
 const ATTACHMENTS = registerTable("attachments");
@@ -39,7 +40,7 @@ export function documentView(row: Rec): Rec {
 const visitDay = (a: Rec): string => String(a.appointment_date ?? a.date ?? "");
 
 export function registerReceptionDocumentRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/secretary/patient-files/:patientId/visits", async (request) => {
+  app.get("/api/secretary/patient-files/:patientId/visits", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const pid = patientOf(c, asRecord(request.params).patientId);
     const rows = c.db.list(APPOINTMENTS, { where: { patient_id: pid }, perPage: 500 }).rows;
@@ -50,7 +51,7 @@ export function registerReceptionDocumentRoutes(app: FastifyInstance, ctx: Clini
     return { ok: true, data };
   });
 
-  app.post("/api/secretary/patient-files/:fileId/link-visit", async (request) => {
+  app.post("/api/secretary/patient-files/:fileId/link-visit", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const doc = documentOf(c, asRecord(request.params).fileId);
     const aid = positiveInt(asRecord(request.body).appointment_id);
@@ -83,7 +84,7 @@ export function registerReceptionDocumentRoutes(app: FastifyInstance, ctx: Clini
     return { ok: true, attachment };
   });
 
-  app.get("/api/secretary/patient-files/view/:fileId", async (request, reply) => {
+  app.get("/api/secretary/patient-files/view/:fileId", allow("signedIn"), async (request, reply) => {
     const c = ctx.caller(request);
     const doc = documentOf(c, asRecord(request.params).fileId);
     const path = typeof doc.path === "string" ? join(ctx.uploadsDir(c.tenant.code), doc.path) : "";

@@ -36,15 +36,15 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     return id > 0 ? id : fail(404, "not_found", "That note no longer exists.", {}, "الملاحظة دي مش موجودة.");
   };
 
-  onOperation(app, "notes", "list", async (request) => {
+  onOperation(app, "notes", "list", "signedIn", async (request) => {
     const notes = notesOf(ctx.caller(request));
     return { ok: true, notes, data: notes };
   });
-  onOperation(app, "notes", "create", async (request) => {
+  onOperation(app, "notes", "create", "signedIn", async (request) => {
     const { id: _id, ...body } = asRecord(request.body);
     return write(request, "create", body);
   });
-  onOperation(app, "notes", "deleteAll", async (request) => {
+  onOperation(app, "notes", "deleteAll", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     const run = (): OpResult => {
       const mine = notesOf(caller);
@@ -53,9 +53,9 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     };
     return keptWrite(ctx, caller, run, restRoad(request, caller)).body;
   });
-  onOperation(app, "notes", "update", async (request) => {
+  onOperation(app, "notes", "update", "signedIn", async (request) => {
     const { id: _id, ...body } = asRecord(request.body);
     return write(request, "update", { ...body, id: idOf(request) });
   });
-  onOperation(app, "notes", "remove", async (request) => write(request, "delete", { id: idOf(request) }));
+  onOperation(app, "notes", "remove", "signedIn", async (request) => write(request, "delete", { id: idOf(request) }));
 }

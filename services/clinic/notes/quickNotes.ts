@@ -6,6 +6,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { type OpResult } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
+import { allow } from "../ground/routeRights.js";
 
 const QUICK = registerTable("quick_notes");
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
@@ -88,14 +89,14 @@ export function registerQuickNoteRoutes(app: FastifyInstance, ctx: ClinicContext
     }
   };
 
-  app.get("/api/quick-notes", async (request) => ({ ok: true, success: true, data: quickNotesOf(ctx.caller(request)) }));
-  app.post("/api/quick-notes", async (request, reply) =>
+  app.get("/api/quick-notes", allow("signedIn"), async (request) => ({ ok: true, success: true, data: quickNotesOf(ctx.caller(request)) }));
+  app.post("/api/quick-notes", allow("signedIn"), async (request, reply) =>
     run(request, reply, (c) => ({ data: shaped(c.db.insert(QUICK, { ...fieldsOf(asRecord(request.body), true), pinned: false, owner_id: c.user.id })) })),
   );
-  app.patch("/api/quick-notes/:id", async (request, reply) =>
+  app.patch("/api/quick-notes/:id", allow("signedIn"), async (request, reply) =>
     run(request, reply, (c) => ({ data: shaped(c.db.update(QUICK, Number(ownQuick(c, request).id), fieldsOf(asRecord(request.body), false))!) })),
   );
-  app.delete("/api/quick-notes/:id", async (request, reply) =>
+  app.delete("/api/quick-notes/:id", allow("signedIn"), async (request, reply) =>
     run(request, reply, (c) => {
       c.db.remove(QUICK, Number(ownQuick(c, request).id));
       return { deleted: true };
@@ -105,6 +106,8 @@ export function registerQuickNoteRoutes(app: FastifyInstance, ctx: ClinicContext
     ["/api/quick-notes/:id/pin", true],
     ["/api/quick-notes/:id/unpin", false],
   ] as const) {
-    app.post(path, async (request, reply) => run(request, reply, (c) => ({ data: shaped(c.db.update(QUICK, Number(ownQuick(c, request).id), { pinned })!) })));
+    app.post(path, allow("signedIn"), async (request, reply) =>
+      run(request, reply, (c) => ({ data: shaped(c.db.update(QUICK, Number(ownQuick(c, request).id), { pinned })!) })),
+    );
   }
 }

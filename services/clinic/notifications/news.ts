@@ -7,6 +7,7 @@ import { asRecord } from "../../shared/input.js";
 import type { ClinicContext } from "../ground/context.js";
 import { registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
+import { allow } from "../ground/routeRights.js";
 
 /** The support requests a clinic received: the desk's outbox. */
 export const SUPPORT_OUTBOX = registerTable("support_requests");
@@ -145,17 +146,17 @@ function attachmentOf(raw: unknown): { name: string; type: string; size: number;
 }
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/mobile/announcements", async (request) => {
+  app.get("/api/mobile/announcements", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     return { ok: true, announcements: announcementsOf(c.db) };
   });
 
-  app.get("/api/plan/details", async (request) => {
+  app.get("/api/plan/details", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     return { ok: true, plan: "clinic", support_wa: c.db.meta(SUPPORT_WA_META) ?? "+20 10-1234 567" };
   });
 
-  app.get("/api/downloads", async (request) => {
+  app.get("/api/downloads", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const stored = readJson(c.db, DOWNLOADS_META);
     return { ok: true, ...(stored && typeof stored === "object" ? stored : DEFAULT_DOWNLOADS) };

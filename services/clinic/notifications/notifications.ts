@@ -13,6 +13,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const NOTIFICATIONS = registerTable("notifications");
 const STATES = registerTable("notification_user_states");
@@ -260,7 +261,7 @@ function storedPrefs(c: Caller): { id: number | null; prefs: Rec } {
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "notifications", "grouped", async (request) => {
+  onOperation(app, "notifications", "grouped", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const lang = langOf(request);
     const today = localDay();
@@ -283,14 +284,14 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, buckets, unread_count: feed.filter(isUnread).length };
   });
 
-  onOperation(app, "notifications", "markRead", async (request) => {
+  onOperation(app, "notifications", "markRead", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const row = rowOf(c, request);
     if (isUnread(row) || isBroadcast(row)) change(c, row, READ());
     return { ok: true };
   });
 
-  onOperation(app, "notifications", "markAllRead", async (request) => {
+  onOperation(app, "notifications", "markAllRead", "signedIn", async (request) => {
     const c = ctx.caller(request);
     let marked = 0;
     for (const { row } of callerFeed(c)) {
@@ -301,18 +302,18 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, marked };
   });
 
-  onOperation(app, "notifications", "pin", async (request) => {
+  onOperation(app, "notifications", "pin", "signedIn", async (request) => {
     const c = ctx.caller(request);
     change(c, rowOf(c, request), { pinned_at: utcStamp() });
     return { ok: true };
   });
-  onOperation(app, "notifications", "unpin", async (request) => {
+  onOperation(app, "notifications", "unpin", "signedIn", async (request) => {
     const c = ctx.caller(request);
     change(c, rowOf(c, request), { pinned_at: null });
     return { ok: true };
   });
 
-  onOperation(app, "notifications", "snooze", async (request) => {
+  onOperation(app, "notifications", "snooze", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const row = rowOf(c, request);
     const until = parseServerTime(asRecord(request.body).until);
@@ -320,19 +321,19 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
     change(c, row, { snoozed_until: utcStamp(until) });
     return { ok: true, snoozed_until: utcStamp(until) };
   });
-  onOperation(app, "notifications", "unsnooze", async (request) => {
+  onOperation(app, "notifications", "unsnooze", "signedIn", async (request) => {
     const c = ctx.caller(request);
     change(c, rowOf(c, request), { snoozed_until: null });
     return { ok: true };
   });
 
-  onOperation(app, "notifications", "remove", async (request) => {
+  onOperation(app, "notifications", "remove", "signedIn", async (request) => {
     const c = ctx.caller(request);
     remove(c, rowOf(c, request));
     return { ok: true };
   });
 
-  onOperation(app, "notifications", "clearAll", async (request) => {
+  onOperation(app, "notifications", "clearAll", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const feed = callerFeed(c);
     for (const { row } of feed) remove(c, row);
@@ -342,12 +343,12 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, deleted: feed.length, alerts_dismissed: alerts.length };
   });
 
-  app.get(PREFERENCES_PATH, async (request) => {
+  app.get(PREFERENCES_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     return { ok: true, preferences: normalizePrefs(storedPrefs(c).prefs, DEFAULT_NOTIF_PREFS) };
   });
 
-  app.put(PREFERENCES_PATH, async (request) => {
+  app.put(PREFERENCES_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const patch = checkedPatch(asRecord(request.body));
     const { id, prefs } = storedPrefs(c);
@@ -358,7 +359,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
   });
 
   // A test lands in the caller's own feed, which their other devices read.
-  app.post(TEST_PATH, async (request) => {
+  app.post(TEST_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const row = c.db.insert(NOTIFICATIONS, {
       user_id: c.user.id,
@@ -370,7 +371,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, id: row.id };
   });
 
-  app.post(PUSH_ACK_PATH, async (request) => {
+  app.post(PUSH_ACK_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const action = typeof body.action === "string" ? body.action : "";
@@ -385,7 +386,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
 
   // The activity page is the trail's stream now (audit/routes.ts).
 
-  app.get(operationPath("dashboard", "alertsToday"), async (request) => {
+  app.get(operationPath("dashboard", "alertsToday"), allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     const alerts = alertsToday(c).map((a) => ({
       id: a.id,

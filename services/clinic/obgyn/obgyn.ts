@@ -54,6 +54,8 @@ import { SURVEY_CATALOGUE, surveyFor } from "./survey.js";
 import { Refused, notFound, refuse } from "./refusal.js";
 import { cycleSuggestion } from "./womens.js";
 import { CYCLES, WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
+import type { Access } from "../ground/rights.js";
 
 type Lang = "en" | "ar";
 const GROWTH_REFERENCE_NAME = "Hadlock 1991";
@@ -92,11 +94,12 @@ function send(reply: FastifyReply, lang: Lang, err: unknown): FastifyReply | nul
   return null;
 }
 
-function on(app: FastifyInstance, ctx: ClinicContext, name: Parameters<typeof rowOf>[0], handler: Handler): void {
+function on(app: FastifyInstance, ctx: ClinicContext, name: Parameters<typeof rowOf>[0], access: RouteAccess, handler: Handler): void {
   const row = rowOf(name);
   app.route({
     method: row.method,
     url: row.path,
+    ...allow(access),
     handler: async (request, reply) => {
       const lang = langOf(request);
       const c = ctx.caller(request);
@@ -421,7 +424,7 @@ function fetalScanPage(c: Caller, s: Rec, lang: Lang): string {
 }
 
 export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  on(app, ctx, "pregnancies", (c, request) => {
+  on(app, ctx, "pregnancies", { grant: "antenatal_card_print" }, (c, request) => {
     const q = query(request);
     const patient = patientOf(c, q.patient_id);
     const status = str(q.status);
@@ -444,9 +447,9 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     };
   });
 
-  on(app, ctx, "pregnancy", (c, request) => pregnancyOut(c, pregnancyOf(c, params(request).episodeId)));
+  on(app, ctx, "pregnancy", "doctorRecord", (c, request) => pregnancyOut(c, pregnancyOf(c, params(request).episodeId)));
 
-  on(app, ctx, "create", (c, request) => {
+  on(app, ctx, "create", "doctorRecord", (c, request) => {
     const b = body(request);
     const patient = patientOf(c, b.patient_id);
     if (activePregnancyOf(c, Number(patient.id)))
@@ -460,7 +463,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { episode_id: episode.id, ...datingNote(dating) };
   });
 
-  on(app, ctx, "update", (c, request) => {
+  on(app, ctx, "update", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const patch: Rec = factsOf(b);
@@ -482,7 +485,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { episode_id: p.id, ...note };
   });
 
-  on(app, ctx, "context", (c, request, lang) => {
+  on(app, ctx, "context", "doctorRecord", (c, request, lang) => {
     const patient = patientOf(c, params(request).patientId);
     void lang;
     const conflicts: { en: string; ar: string }[] = [];
@@ -492,7 +495,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { conflicts, ...cycleSuggestionOf(c, Number(patient.id)) };
   });
 
-  on(app, ctx, "gestationalAgeAt", (c, request) => {
+  on(app, ctx, "gestationalAgeAt", "doctorRecord", (c, request) => {
     const p = pregnancyOf(c, params(request).episodeId);
     const on = str(query(request).on) || localDay();
     if (!isDay(on)) refuse(422, "invalid_date", "That is not a date.", "ده مش تاريخ.");
@@ -500,7 +503,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return ga ? { on, ga_label: ga.label, ga_weeks: ga.weeks, ga_days: ga.rest } : { on, ga_label: null, ga_weeks: null, ga_days: null };
   });
 
-  on(app, ctx, "schedule", (c, request) => {
+  on(app, ctx, "schedule", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const items = c.db.list(PROTOCOL_ITEMS, { where: { episode_id: Number(p.id) }, perPage: 1 }).rows;
     if (items.length === 0 && isDay(p.edd_date)) {
@@ -510,7 +513,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { episode_id: p.id };
   });
 
-  on(app, ctx, "calculateEdd", (c, request) => {
+  on(app, ctx, "calculateEdd", "doctorRecord", (c, request) => {
     const d = dateFrom(body(request), localDay());
     const ga = gaOn(d.edd, localDay());
     void c;
@@ -525,19 +528,19 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (ch && !CHORION.has(ch)) refuse(422, "invalid_chorionicity", "Unknown chorionicity.", "المشيمية مش معروفة.");
     return { label: textOrNull(b.label, 8), status, chorionicity: ch || null };
   };
-  on(app, ctx, "addFetus", (c, request) => {
+  on(app, ctx, "addFetus", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     if (fetusesOf(c, Number(p.id)).length >= 8) refuse(422, "too_many_fetuses", "A pregnancy holds at most 8 fetuses.", "الحمل مايشيلش أكتر من ٨ أجنة.");
     const f = c.db.insert(FETUSES, { episode_id: Number(p.id), patient_id: Number(p.patient_id), ...fetusFields(body(request)) });
     return { id: f.id };
   });
-  on(app, ctx, "updateFetus", (c, request) => {
+  on(app, ctx, "updateFetus", "doctorRecord", (c, request) => {
     const f = fetusOf(c, params(request).fetusId);
     activeOnly(pregnancyOf(c, f.episode_id));
     c.db.update(FETUSES, Number(f.id), fetusFields(body(request)));
     return { id: f.id };
   });
-  on(app, ctx, "deleteFetus", (c, request) => {
+  on(app, ctx, "deleteFetus", "doctorRecord", (c, request) => {
     const f = fetusOf(c, params(request).fetusId);
     activeOnly(pregnancyOf(c, f.episode_id));
     const b = body(request);
@@ -549,15 +552,15 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     c.db.remove(FETUSES, Number(f.id));
     return { id: f.id, reason: str(b.reason).slice(0, 255) };
   });
-  on(app, ctx, "growth", (c, request) => ({ points: growthOf(c, Number(fetusOf(c, params(request).fetusId).id)) }));
+  on(app, ctx, "growth", "doctorRecord", (c, request) => ({ points: growthOf(c, Number(fetusOf(c, params(request).fetusId).id)) }));
 
   // Scans -----------------------------------------------------------------------
-  on(app, ctx, "scans", (c, request) => {
+  on(app, ctx, "scans", "doctorRecord", (c, request) => {
     const p = pregnancyOf(c, params(request).episodeId);
     const labels = new Map(fetusesOf(c, Number(p.id)).map((f) => [Number(f.id), (f.label as string | null) ?? null]));
     return { scans: scansOf(c, Number(p.id)).map((s) => scanOut(s, labels.get(Number(s.fetus_id)) ?? null)) };
   });
-  on(app, ctx, "saveMeasurement", (c, request, lang) => {
+  on(app, ctx, "saveMeasurement", "doctorRecord", (c, request, lang) => {
     const f = fetusOf(c, params(request).fetusId);
     const p = activeOnly(pregnancyOf(c, f.episode_id));
     const scan = scanBody(body(request), lang, p);
@@ -565,12 +568,12 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     c.db.update(SCANS, Number(row.id), weighed(p, row));
     return { id: row.id };
   });
-  on(app, ctx, "measurement", (c, request) => {
+  on(app, ctx, "measurement", "doctorRecord", (c, request) => {
     const s = scanOf(c, params(request).id);
     const keep = ["fetus_id", "measured_on", "scan_type", ...Object.keys(BIOMETRY_BOUNDS), "impression", "findings"];
     return Object.fromEntries(keep.map((k) => [k, s[k] ?? (k === "findings" ? [] : null)]));
   });
-  on(app, ctx, "updateMeasurement", (c, request, lang) => {
+  on(app, ctx, "updateMeasurement", "doctorRecord", (c, request, lang) => {
     const s = scanOf(c, params(request).id);
     if (s.deleted_at) refuse(409, "scan_removed", "This scan was removed.", "السونار ده اتشال.");
     const p = activeOnly(pregnancyOf(c, s.episode_id));
@@ -579,15 +582,15 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     c.db.update(SCANS, Number(s.id), weighed(p, next));
     return { id: s.id };
   });
-  on(app, ctx, "deleteMeasurement", (c, request) => {
+  on(app, ctx, "deleteMeasurement", "doctorRecord", (c, request) => {
     const s = scanOf(c, params(request).id);
     const reason = str(body(request).reason).slice(0, 255);
     if (!reason) refuse(422, "reason_required", "Say why the scan is being removed.", "قولي السونار بيتشال ليه.");
     if (!s.deleted_at) c.db.update(SCANS, Number(s.id), { deleted_at: stamp(), delete_reason: reason, deleted_by: c.user.id });
     return { id: s.id };
   });
-  on(app, ctx, "surveyCatalogue", (_c, request) => surveyFor(str(query(request).scan_type)));
-  on(app, ctx, "calculateEfw", (_c, request, lang) => {
+  on(app, ctx, "surveyCatalogue", "doctorRecord", (_c, request) => surveyFor(str(query(request).scan_type)));
+  on(app, ctx, "calculateEfw", "doctorRecord", (_c, request, lang) => {
     const b = body(request);
     const fields: Record<string, string> = {};
     const m = biometryOf(b, lang, fields, ["ac_mm", "bpd_mm", "hc_mm", "fl_mm"]);
@@ -598,7 +601,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   // Risk factors and anti-D -----------------------------------------------------
-  on(app, ctx, "riskFactors", (c, request) => {
+  on(app, ctx, "riskFactors", "doctorRecord", (c, request) => {
     const p = pregnancyOf(c, params(request).episodeId);
     const stored = c.db.list(RISK, { where: { episode_id: Number(p.id) }, perPage: 500, desc: false }).rows;
     const decided = new Set(stored.map((r) => String(r.factor)));
@@ -631,7 +634,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       contradictions,
     };
   });
-  on(app, ctx, "decideRiskFactor", (c, request) => {
+  on(app, ctx, "decideRiskFactor", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const factor = str(b.factor);
@@ -645,7 +648,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     c.db.update(EPISODES, Number(p.id), { risk_level: riskLevelOf(c, Number(p.id)) });
     return { factor, state };
   });
-  on(app, ctx, "antiD", (c, request) => {
+  on(app, ctx, "antiD", "doctorRecord", (c, request) => {
     const p = pregnancyOf(c, params(request).episodeId);
     const rows = c.db.list(ANTI_D, { where: { episode_id: Number(p.id) }, perPage: 500, desc: false }).rows;
     const partnerNeg = p.partner_rh === "neg";
@@ -660,7 +663,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       partner_negative_note_ar: p.rh === "neg" && partnerNeg ? "الزوج ريسوس سالب كمان: غالبا البيبي ريسوس سالب." : "",
     };
   });
-  on(app, ctx, "recordAntiD", (c, request) => {
+  on(app, ctx, "recordAntiD", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const status = str(b.status) || "given";
@@ -679,7 +682,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   // Delivery and ending ---------------------------------------------------------
-  on(app, ctx, "recordDelivery", (c, request) => {
+  on(app, ctx, "recordDelivery", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const at = str(b.delivered_at);
@@ -718,7 +721,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     closeWith(c, p, loss ? "late_fetal_loss" : dead && births.every((x) => x.outcome === "stillbirth") ? "stillbirth" : "live_birth", at.slice(0, 10));
     return { id: row.id };
   });
-  on(app, ctx, "amendDelivery", (c, request) => {
+  on(app, ctx, "amendDelivery", "doctorRecord", (c, request) => {
     const id = positiveInt(params(request).id);
     const d = (id ? c.db.get(DELIVERIES, id) : null) ?? notFound();
     const b = body(request);
@@ -727,8 +730,8 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     c.db.update(DELIVERIES, Number(d.id), patch);
     return { id: d.id };
   });
-  on(app, ctx, "endingContext", (c, request) => endingContextOf(c, pregnancyOf(c, params(request).episodeId), query(request)));
-  on(app, ctx, "recordEnding", (c, request) => {
+  on(app, ctx, "endingContext", "doctorRecord", (c, request) => endingContextOf(c, pregnancyOf(c, params(request).episodeId), query(request)));
+  on(app, ctx, "recordEnding", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const endedOn = str(b.ended_on);
@@ -773,15 +776,15 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
 
   // The records around a pregnancy, and the clinic's rules and her own page.
   const womens = womensHealth(ctx);
-  for (const name of WOMENS_HEALTH) on(app, ctx, name, womens[name]!);
+  for (const [name, access] of Object.entries(WOMENS_HEALTH) as [keyof typeof WOMENS_HEALTH, Access][]) on(app, ctx, name, access, womens[name]!);
   registerWomensHealthPages(app, ctx);
-  on(app, ctx, "growthReference", () => ({ reference: GROWTH_REFERENCE_NAME, formula: "ln EFW = 0.578 + 0.332·GA − 0.00354·GA²" }));
+  on(app, ctx, "growthReference", "doctorRecord", () => ({ reference: GROWTH_REFERENCE_NAME, formula: "ln EFW = 0.578 + 0.332·GA − 0.00354·GA²" }));
   // A conflict with what the clinic keeps, not a fault of the server: a queued write answered 5xx would be resent forever.
   for (const name of UNKEPT_WRITES)
-    on(app, ctx, name, () => refuse(409, "not_kept", "This clinic does not keep these records yet.", "العيادة دي لسه مابتحفظش السجلات دي."));
+    on(app, ctx, name, "doctorRecord", () => refuse(409, "not_kept", "This clinic does not keep these records yet.", "العيادة دي لسه مابتحفظش السجلات دي."));
 
   // Print pages -----------------------------------------------------------------
-  app.get("/print/antenatal-card/:id", async (request, reply) => {
+  app.get("/print/antenatal-card/:id", allow({ grant: "antenatal_card_print" }), async (request, reply) => {
     const c = ctx.caller(request);
     const lang: Lang = query(request).lang === "ar" ? "ar" : "en";
     const id = positiveInt(params(request).id);
@@ -792,7 +795,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       .header("Cache-Control", "no-store")
       .send(antenatalCard(c, p, lang));
   });
-  app.get("/print/fetal-scan/:id", async (request, reply) => {
+  app.get("/print/fetal-scan/:id", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const lang: Lang = query(request).lang === "ar" ? "ar" : "en";
     const id = positiveInt(params(request).id);

@@ -16,6 +16,8 @@ import { SCANS, gaOf } from "./records.js";
 import { notFound, refuse } from "./refusal.js";
 import { isDay } from "./rules.js";
 import { CLINICAL_DEFAULTS, MATURE_MM, checkRules, cycleAnalysis, follicleFigures, reviewDateOf, rulesFrom } from "./womens.js";
+import { allow } from "../ground/routeRights.js";
+import type { Access } from "../ground/rights.js";
 
 type Lang = "en" | "ar";
 export type WomensHandler = (c: Caller, request: FastifyRequest, lang: Lang) => unknown;
@@ -544,27 +546,27 @@ export function womensHealth(ctx: ClinicContext): Record<string, WomensHandler> 
   };
 }
 
-/** Names this file answers; the rest of the obstetrics routes are elsewhere. */
-export const WOMENS_HEALTH = [
-  "recordPast",
-  "removePast",
-  "cycles",
-  "createCycle",
-  "setCycleTracking",
-  "issueCycleLink",
-  "revokeCycleLink",
-  "gynaecology",
-  "createGynEpisode",
-  "updateGynEpisode",
-  "breastfeeding",
-  "createBreastfeeding",
-  "updateBreastfeeding",
-  "createInfertility",
-  "infertilityChart",
-  "saveFollicleScan",
-  "setInfertilityOutcome",
-  "report",
-] as const;
+/** Names this file answers, each with its rule; the rest of the obstetrics routes are elsewhere. */
+export const WOMENS_HEALTH = {
+  recordPast: "doctorRecord",
+  removePast: "doctorRecord",
+  cycles: "doctorRecord",
+  createCycle: "doctorRecord",
+  setCycleTracking: "doctorRecord",
+  issueCycleLink: { grant: "cycle_link_share" },
+  revokeCycleLink: "doctorRecord",
+  gynaecology: "doctorRecord",
+  createGynEpisode: "doctorRecord",
+  updateGynEpisode: "doctorRecord",
+  breastfeeding: "doctorRecord",
+  createBreastfeeding: "doctorRecord",
+  updateBreastfeeding: "doctorRecord",
+  createInfertility: "doctorRecord",
+  infertilityChart: "doctorRecord",
+  saveFollicleScan: "doctorRecord",
+  setInfertilityOutcome: "doctorRecord",
+  report: "doctorRecord",
+} as const satisfies Record<string, Access>;
 
 // The clinic's rules and the patient's own page ---------------------------------------------
 
@@ -582,8 +584,8 @@ function cyclePage(lang: Lang, body: string, status = ""): string {
 }
 
 export function registerWomensHealthPages(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/settings/clinical", async (request) => rulesAnswer(ctx.caller(request)));
-  app.post("/api/settings/clinical", async (request, reply) => {
+  app.get("/api/settings/clinical", allow("clinicAdmin"), async (request) => rulesAnswer(ctx.caller(request)));
+  app.post("/api/settings/clinical", allow("clinicAdmin"), async (request, reply) => {
     const c = ctx.caller(request);
     const { values, refused } = checkRules(asRecord(request.body));
     if (Object.keys(refused).length > 0) {
@@ -659,12 +661,12 @@ export function registerWomensHealthPages(app: FastifyInstance, ctx: ClinicConte
 <div><button type="submit">${ar ? "حفظ" : "Save"}</button></div></form>
 ${recent.length ? `<h2>${ar ? "اللي سجلتيه" : "What you recorded"}</h2><ul>${recent.map((d) => `<li dir="ltr">${esc(d)}</li>`).join("")}</ul>` : ""}`;
   };
-  app.get("/cycle/:tenant/:token", async (request, reply) => {
+  app.get("/cycle/:tenant/:token", allow("public"), async (request, reply) => {
     const o = open(request, reply);
     if (!o) return reply;
     return reply.send(cyclePage(o.lang, form(o.lang, o.path, o.db, Number(o.link.patient_id))));
   });
-  app.post("/cycle/:tenant/:token", async (request, reply) => {
+  app.post("/cycle/:tenant/:token", allow("public"), async (request, reply) => {
     const o = open(request, reply);
     if (!o) return reply;
     const ar = o.lang === "ar";

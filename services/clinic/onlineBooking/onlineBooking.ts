@@ -31,6 +31,7 @@ import {
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { calendarDay, clinicDoctors } from "../calendar/calendar.js";
 import { whatsAppConfig } from "../whatsapp/whatsapp.js";
+import { allow } from "../ground/routeRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 
@@ -409,9 +410,9 @@ export function listAnswer(ctx: ClinicContext, c: Caller, wanted: string, fromTe
 }
 
 export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/online-booking/pending", async (request) => pendingAnswer(ctx, ctx.caller(request)));
+  app.get("/api/online-booking/pending", allow("staff"), async (request) => pendingAnswer(ctx, ctx.caller(request)));
 
-  app.post("/api/online-booking/appointments/:id/approve", async (request) => {
+  app.post("/api/online-booking/appointments/:id/approve", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const id = idParam(request);
     const given = asRecord(request.body).visit_type;
@@ -429,7 +430,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     ).body;
   });
 
-  app.post("/api/online-booking/appointments/:id/reject", async (request) => {
+  app.post("/api/online-booking/appointments/:id/reject", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const id = idParam(request);
     const raw = asRecord(request.body).reason;
@@ -448,12 +449,12 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     ).body;
   });
 
-  app.get("/api/online-booking/list", async (request) => {
+  app.get("/api/online-booking/list", allow("staff"), async (request) => {
     const q = asRecord(request.query);
     return listAnswer(ctx, ctx.caller(request), str(q.status), str(q.from), str(q.to));
   });
 
-  app.get("/api/online-booking/appointments/:id", async (request) => {
+  app.get("/api/online-booking/appointments/:id", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const row = onlineBooking(c, idParam(request));
     const doctors = names(ctx, c);
@@ -486,7 +487,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true, data: { ...bookingOut(c, row, doctors), type_reason: typeReason(c, row, grace), history, notes } };
   });
 
-  app.get("/api/online-booking/appointments/:id/slots", async (request) => {
+  app.get("/api/online-booking/appointments/:id/slots", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const row = onlineBooking(c, idParam(request));
     const date =
@@ -494,7 +495,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true, data: freeTimes(ctx, c, row, date) };
   });
 
-  app.post("/api/online-booking/appointments/:id/reschedule", async (request) => {
+  app.post("/api/online-booking/appointments/:id/reschedule", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const id = idParam(request);
     const body = asRecord(request.body);
@@ -520,7 +521,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
   });
 
   // Enquiries by status, newest first; "open" is the new and contacted ones together.
-  app.get("/api/online-booking/leads", async (request) => {
+  app.get("/api/online-booking/leads", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const raw = str(asRecord(request.query).status) || "open";
     const all = c.db.list(LEADS, { perPage: 1000 }).rows;
@@ -529,7 +530,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
   });
 
   // Opening an enquiry marks it seen, keeping when it was seen before.
-  app.get("/api/online-booking/leads/:id", async (request) => {
+  app.get("/api/online-booking/leads/:id", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const id = idParam(request);
     const lead = c.db.get(LEADS, id) ?? fail(404, "not_found", "That enquiry no longer exists.", {}, "الاستفسار ده مش موجود.");
@@ -541,7 +542,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
   });
 
   // An enquiry's progress; "converted" may name the booking it became.
-  app.post("/api/online-booking/leads/:id/status", async (request) => {
+  app.post("/api/online-booking/leads/:id/status", allow("staff"), async (request) => {
     const c = ctx.caller(request);
     const id = idParam(request);
     if (!c.db.get(LEADS, id)) return fail(404, "not_found", "That enquiry no longer exists.", {}, "الاستفسار ده مش موجود.");
@@ -553,9 +554,9 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true, data: row };
   });
 
-  app.get("/api/online-booking/settings", async (request) => settingsOut(ctx, ctx.caller(request)));
+  app.get("/api/online-booking/settings", allow("notReception"), async (request) => settingsOut(ctx, ctx.caller(request)));
 
-  app.post("/api/online-booking/settings", async (request) => {
+  app.post("/api/online-booking/settings", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const { booking, messages, errors, errorsAr } = checkedPatch(asRecord(request.body));
     if (Object.keys(errors).length)
@@ -564,14 +565,14 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return settingsOut(ctx, c);
   });
 
-  app.post("/api/online-booking/share-image/regenerate", async (request) => settingsOut(ctx, ctx.caller(request)));
+  app.post("/api/online-booking/share-image/regenerate", allow("notReception"), async (request) => settingsOut(ctx, ctx.caller(request)));
 
-  app.get("/api/online-booking/share-image.png", async (request, reply) => {
+  app.get("/api/online-booking/share-image.png", allow("notReception"), async (request, reply) => {
     ctx.caller(request);
     return reply.type("image/png").send((sharePng ??= drawSharePng()));
   });
 
-  app.post("/api/online-booking/blocked", async (request) => {
+  app.post("/api/online-booking/blocked", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const phone = str(body.phone).trim();
@@ -586,7 +587,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true };
   });
 
-  app.post("/api/online-booking/blocked/remove", async (request) => {
+  app.post("/api/online-booking/blocked/remove", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const digits = phoneDigits(asRecord(request.body).phone);
     c.db.tx(() => {
@@ -595,9 +596,9 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true };
   });
 
-  app.get("/api/online-booking/leaves", async (request) => leavesOut(ctx, ctx.caller(request)));
+  app.get("/api/online-booking/leaves", allow("notReception"), async (request) => leavesOut(ctx, ctx.caller(request)));
 
-  app.get("/api/online-booking/leaves/conflicts", async (request) => {
+  app.get("/api/online-booking/leaves/conflicts", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const from = realDay(q.from) ?? fail(422, "invalid_date", "Choose the first day.", {}, "اختار أول يوم.");
@@ -606,7 +607,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
   });
 
   // One record for the leave and a row per day, written together.
-  app.post("/api/online-booking/leaves", async (request) => {
+  app.post("/api/online-booking/leaves", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const doctorId = positiveInt(body.doctor_id);
@@ -633,7 +634,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return leavesOut(ctx, c);
   });
 
-  app.post("/api/online-booking/leaves/:id/delete", async (request) => {
+  app.post("/api/online-booking/leaves/:id/delete", allow("notReception"), async (request) => {
     const c = ctx.caller(request);
     const id = idParam(request);
     const leave = (asRecord(leavesOut(ctx, c).data).leaves as Rec[]).find((l) => Number(l.id) === id);

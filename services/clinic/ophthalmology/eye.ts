@@ -29,6 +29,7 @@ import {
   targetIop,
   visualAcuityProgress,
 } from "./eyeCalculators.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 export const MACULAR = registerTable("macular_thickness_results");
 const NOTES = "consultation_notes";
@@ -87,20 +88,20 @@ export function iopReadings(db: TenantDb, patientId: number): { od: IopReading[]
 const langOf = (request: FastifyRequest): "en" | "ar" => (String(request.headers["accept-language"] ?? "").startsWith("ar") ? "ar" : "en");
 
 export function registerEyeRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  const on = (name: EyeOperation, handler: (request: FastifyRequest) => unknown) => {
+  const on = (name: EyeOperation, access: RouteAccess, handler: (request: FastifyRequest) => unknown) => {
     const row = eyeRow(name);
-    app.route({ method: row.method, url: row.path, handler: async (request) => handler(request) });
+    app.route({ method: row.method, url: row.path, ...allow(access), handler: async (request) => handler(request) });
   };
 
   for (const [name, calculate] of PURE) {
-    on(name, (request) => {
+    on(name, "doctorRecord", (request) => {
       ctx.caller(request);
       return calculate(asRecord(request.body));
     });
   }
 
   // With a patient, the measurements are kept once per eye and date, so the history prefills the next trend.
-  on("analyzeMacularThicknessTrend", (request) => {
+  on("analyzeMacularThicknessTrend", "doctorRecord", (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const { visits, errors } = readMacularVisits(body);
@@ -118,7 +119,7 @@ export function registerEyeRoutes(app: FastifyInstance, ctx: ClinicContext): voi
     return { ...macularTrend(visits), stored: patientId !== null };
   });
 
-  on("macularThicknessHistory", (request) => {
+  on("macularThicknessHistory", "doctorRecord", (request) => {
     const c = ctx.caller(request);
     const patientId = patientOf(c.db, asRecord(request.params).id);
     if (patientId === null) return { success: false, error: "Patient not found.", data: [] };
@@ -134,7 +135,7 @@ export function registerEyeRoutes(app: FastifyInstance, ctx: ClinicContext): voi
   });
 
   // No pressure on file is answered 404, which the page reads as "no readings".
-  app.get("/api/iop/analyze", async (request, reply) => {
+  app.get("/api/iop/analyze", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const patientId = patientOf(c.db, asRecord(request.query).patient_id);
     const lang = langOf(request);

@@ -198,13 +198,13 @@ function alertsPage(c: Caller, page: number, perPage: number, asked: string, now
 }
 
 export function registerOrganizerRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "todos", "lists", async (request) => {
+  onOperation(app, "todos", "lists", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const lists = listsOf(c, wantsArabic(request));
     return { ok: true, lists, data: lists };
   });
 
-  onOperation(app, "todos", "list", async (request) => {
+  onOperation(app, "todos", "list", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     const listId = positiveInt(query.list_id);
@@ -218,7 +218,7 @@ export function registerOrganizerRoutes(app: FastifyInstance, ctx: ClinicContext
     return listAnswer(rows.slice((page - 1) * perPage, page * perPage), rows.length, page, perPage, null);
   });
 
-  onOperation(app, "patientAlerts", "list", async (request, reply) => {
+  onOperation(app, "patientAlerts", "list", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     const { page, perPage } = pageArgs(query, 20);

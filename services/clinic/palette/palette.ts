@@ -129,7 +129,7 @@ function appointmentsOfNamed(c: Caller, text: string, today: string): Rec[] {
 }
 
 export function registerPaletteRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "palette", "search", async (request) => {
+  onOperation(app, "palette", "search", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     const text = textOf(query.q).trim().slice(0, MAX_QUERY);
@@ -140,7 +140,7 @@ export function registerPaletteRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, results: { patients, todos } };
   });
 
-  onOperation(app, "appointments", "search", async (request) => {
+  onOperation(app, "appointments", "search", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     const text = textOf(query.q).trim().slice(0, MAX_QUERY);
@@ -152,7 +152,7 @@ export function registerPaletteRoutes(app: FastifyInstance, ctx: ClinicContext):
     return listAnswer(page, rows.length, 1, limit, null);
   });
 
-  onOperation(app, "palette", "smart", async (request, reply) => {
+  onOperation(app, "palette", "smart", "signedIn", async (request, reply) => {
     // The answer is about one patient or one day as it is now: never kept by a cache.
     reply.header("cache-control", "no-store");
     return smartAnswer(ctx.caller(request), asRecord(request.query));

@@ -11,6 +11,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { CatalogDb } from "../drugs/catalogDb.js";
 import { PATIENTS } from "./patientIndex.js";
+import { allow } from "../ground/routeRights.js";
 
 const ALLERGIES = registerTable("patient_allergies");
 const HISTORY = registerTable("medical_history");
@@ -259,7 +260,7 @@ function attachTo(c: Caller, study: Rec, rawFile: unknown): void {
 }
 
 export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
-  app.get("/api/patients/:pid/imaging", async (request) => {
+  app.get("/api/patients/:pid/imaging", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const pid = patientOf(c, asRecord(request.params).pid);
@@ -271,7 +272,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { studies: rows.map((r) => studyView(c, r)) } };
   });
 
-  app.get("/api/imaging", async (request) => {
+  app.get("/api/imaging", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const aid = positiveInt(asRecord(request.query).appointment_id);
@@ -279,13 +280,13 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { studies: rows.map((r) => studyView(c, r)) } };
   });
 
-  app.get("/api/imaging/:id", async (request) => {
+  app.get("/api/imaging/:id", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     return { ok: true, data: { study: studyView(c, ownStudy(c, asRecord(request.params).id), true) } };
   });
 
-  app.post("/api/patients/:pid/imaging", async (request) => {
+  app.post("/api/patients/:pid/imaging", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const pid = patientOf(c, asRecord(request.params).pid);
@@ -307,7 +308,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { study: studyView(c, row, true) } };
   });
 
-  app.put("/api/imaging/:id", async (request) => {
+  app.put("/api/imaging/:id", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const row = ownStudy(c, asRecord(request.params).id);
@@ -315,7 +316,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { study: studyView(c, next, true) } };
   });
 
-  app.delete("/api/imaging/:id", async (request) => {
+  app.delete("/api/imaging/:id", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const row = ownStudy(c, asRecord(request.params).id);
@@ -324,7 +325,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { deleted: true } };
   });
 
-  app.post("/api/imaging/:id/files", async (request) => {
+  app.post("/api/imaging/:id/files", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const row = ownStudy(c, asRecord(request.params).id);
@@ -332,7 +333,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { files: studyFiles(c, Number(row.id)) } };
   });
 
-  app.delete("/api/imaging/:id/files/:fileId", async (request) => {
+  app.delete("/api/imaging/:id/files/:fileId", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     clinicalOnly(c);
     const params = asRecord(request.params);
@@ -343,7 +344,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { files: studyFiles(c, Number(row.id)) } };
   });
 
-  app.get("/api/patients/:pid/allergies", async (request) => {
+  app.get("/api/patients/:pid/allergies", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const pid = patientOf(c, asRecord(request.params).pid);
     const entries = c.db.list(ALLERGIES, { where: { patient_id: pid }, perPage: 5000, desc: false }).rows.map((r) => allergyView(catalog(), r));
@@ -362,10 +363,10 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
       : c.db.insert(ALLERGIES, { ...body, patient_id: pid, recorded_by: c.user.id, recorded_by_name: names, recorded_at: utcStamp() });
     return { ok: true, data: { allergy: allergyView(catalog(), row) } };
   };
-  app.post("/api/patients/:pid/allergies", writeAllergy(false));
-  app.put("/api/patients/:pid/allergies/:id", writeAllergy(true));
+  app.post("/api/patients/:pid/allergies", allow("signedIn"), writeAllergy(false));
+  app.put("/api/patients/:pid/allergies/:id", allow("signedIn"), writeAllergy(true));
 
-  app.delete("/api/patients/:pid/allergies/:id", async (request) => {
+  app.delete("/api/patients/:pid/allergies/:id", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     if (c.role === "secretary") fail(403, "forbidden", "Allergies are written by the doctor.", {}, "الحساسية يسجلها الطبيب.");
     const params = asRecord(request.params);
@@ -374,7 +375,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { deleted: true } };
   });
 
-  app.get("/api/allergens/search", async (request) => {
+  app.get("/api/allergens/search", allow("signedIn"), async (request) => {
     ctx.caller(request);
     const term = String(asRecord(request.query).q ?? "").trim();
     if (term.length < 2) return { ok: true, data: { drugs: [], ingredients: [] } };
@@ -384,7 +385,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { drugs, ingredients: ingredientsOf(catalog(), term, 10) } };
   });
 
-  app.get("/api/patients/:pid/contacts", async (request) => {
+  app.get("/api/patients/:pid/contacts", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const pid = patientOf(c, asRecord(request.params).pid);
     const limit = Math.min(200, positiveInt(asRecord(request.query).limit) ?? 20);
@@ -392,7 +393,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { contacts: rows } };
   });
 
-  app.post("/api/patients/:pid/contacts", async (request) => {
+  app.post("/api/patients/:pid/contacts", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const pid = patientOf(c, asRecord(request.params).pid);
     const b = asRecord(request.body);
@@ -411,7 +412,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { contact: row } };
   });
 
-  app.get("/api/patient-contacts/recent", async (request) => {
+  app.get("/api/patient-contacts/recent", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const ids = [
@@ -433,7 +434,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { contacts: Object.keys(contacts).length ? contacts : [] } };
   });
 
-  app.get("/api/clinical/labs/unreviewed-abnormal", async (request) => {
+  app.get("/api/clinical/labs/unreviewed-abnormal", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const pid = positiveInt(q.patient_id);
@@ -456,7 +457,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { available: true, results } };
   });
 
-  app.post("/api/clinical/observations/:id/mark-reviewed", async (request) => {
+  app.post("/api/clinical/observations/:id/mark-reviewed", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "That value no longer exists.");
     if (!c.db.get(OBSERVATIONS, id)) fail(404, "not_found", "That value no longer exists.");
@@ -464,7 +465,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   });
 
   for (const action of ["verify", "reject"] as const) {
-    app.patch(`/api/clinical/observations/:id/${action}`, async (request) => {
+    app.patch(`/api/clinical/observations/:id/${action}`, allow("doctorRecord"), async (request) => {
       const c = ctx.caller(request);
       reviewer(c);
       const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "That value no longer exists.");
@@ -477,7 +478,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     });
   }
 
-  app.post("/api/clinical/observations/review", async (request) => {
+  app.post("/api/clinical/observations/review", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     reviewer(c);
     const body = asRecord(request.body);
@@ -490,7 +491,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, data: { results }, results };
   });
 
-  app.post("/api/clinical/observations/mark-reviewed", async (request) => {
+  app.post("/api/clinical/observations/mark-reviewed", allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     const raw = asRecord(request.body).ids;
     if (!Array.isArray(raw)) fail(422, "invalid", "ids must be a list.");

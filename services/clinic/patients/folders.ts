@@ -201,7 +201,7 @@ function contentsOf(ctx: ClinicContext, c: Caller, parsed: Parsed): { folders: R
 const param = (params: unknown, name: string): string => String(asRecord(params)[name] ?? "");
 
 export function registerFolderRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "folders", "list", async (request) => {
+  onOperation(app, "folders", "list", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const custom = c.db
       .list(FOLDERS, { perPage: 5000, desc: false })
@@ -210,7 +210,7 @@ export function registerFolderRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, system_folders: [...SYSTEM.map((s) => systemRow(ctx, c, s)), clinicRow(c)], custom_folders: custom };
   });
 
-  onOperation(app, "folders", "subFolders", async (request) => {
+  onOperation(app, "folders", "subFolders", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const parsed = parseId(c, param(request.params, "parentId"));
     if (parsed.kind === "custom") {
@@ -221,12 +221,12 @@ export function registerFolderRoutes(app: FastifyInstance, ctx: ClinicContext): 
     return { ok: true, sub_folders: [] };
   });
 
-  onOperation(app, "folders", "contents", async (request) => {
+  onOperation(app, "folders", "contents", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, ...contentsOf(ctx, c, parseId(c, param(request.params, "folderId"))) };
   });
 
-  onOperation(app, "folders", "quickSort", async (request) => {
+  onOperation(app, "folders", "quickSort", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const parsed = parseId(c, param(request.params, "systemFolderId"));
     const type = param(request.params, "sortType") as SortType;

@@ -13,6 +13,7 @@ import { foldArabic } from "../ground/fold.js";
 import { isDayClosed } from "../calendar/rules.js";
 import { rowsOfPatient } from "./patientOps.js";
 import { refreshIndex } from "./patientIndex.js";
+import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = "patients";
 const PAYMENTS = "payments";
@@ -253,14 +254,14 @@ function merge(c: Caller, req: MergeRequest): Rec | Refusal {
 const isRefusal = (v: unknown): v is Refusal => typeof v === "object" && v !== null && "error" in v && "status" in v;
 
 export function registerMergeRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/patient-merge/candidates", async (request, reply) => {
+  app.get("/api/patient-merge/candidates", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const patient = livePatient(c.db, positiveInt(asRecord(request.query).patient_id));
     if (!patient) return send(reply, NOT_FOUND);
     return { ok: true, data: candidatesOf(c, patient) };
   });
 
-  app.get("/api/patient-merge/preview", async (request, reply) => {
+  app.get("/api/patient-merge/preview", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const a = livePatient(c.db, positiveInt(q.a));
@@ -270,7 +271,7 @@ export function registerMergeRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, data: { patients: [previewPatient(c, a), previewPatient(c, b)], fields: MERGE_FIELDS } };
   });
 
-  app.post("/api/patient-merge", async (request, reply) => {
+  app.post("/api/patient-merge", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const req = parseRequest(request.body);
     if (isRefusal(req)) return send(reply, req);

@@ -148,7 +148,7 @@ function medicalRecord(ctx: ClinicContext, c: Caller, rec: Rec): Rec {
 }
 
 export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "patients", "get", async (request) => {
+  onOperation(app, "patients", "get", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const raw = String(asRecord(request.params).id ?? "");
     const other = otherClinic(ctx, c, raw);
@@ -177,19 +177,19 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, data: { ...rec, dob, limited: false, obgyn_states: derivedStates(c.db, Number(rec.id)) } };
   });
 
-  onOperation(app, "patients", "summary", async (request) => {
+  onOperation(app, "patients", "summary", "signedIn", async (request) => {
     const c = ctx.caller(request);
     // A patient of another clinic has no summary here: only the booking makes them this clinic's.
     const rec = ownPatient(c, request);
     return { ok: true, data: summaryOf(c.db, Number(rec.id)), ...summaryOf(c.db, Number(rec.id)) };
   });
 
-  onOperation(app, "patients", "medicalRecord", async (request) => {
+  onOperation(app, "patients", "medicalRecord", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: medicalRecord(ctx, c, ownPatient(c, request)) };
   });
 
-  onOperation(app, "patients", "assignedTags", async (request) => {
+  onOperation(app, "patients", "assignedTags", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const rec = ownPatient(c, request);
     const catalog = new Map(c.db.list(TAGS, { perPage: 5000 }).rows.map((t) => [Number(t.id), t]));
@@ -201,7 +201,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, tags, data: tags };
   });
 
-  onOperation(app, "patientAlerts", "forPatient", async (request) => {
+  onOperation(app, "patientAlerts", "forPatient", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const pid = positiveInt(asRecord(request.params).patientId);
     if (!pid || !c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient does not exist.");

@@ -23,6 +23,7 @@ import { type Source, sourcesOf } from "../ground/sources.js";
 import { exportCsv } from "./patientExport.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { allow } from "../ground/routeRights.js";
 
 const TAGS = registerTable("patient_tags");
 const TAG_LINKS = registerTable("patient_tag_links");
@@ -177,7 +178,7 @@ export function quickSearch(ctx: ClinicContext, c: Caller, q: PatientQuery, limi
 }
 
 export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "patients", "listPaginated", async (request) => {
+  onOperation(app, "patients", "listPaginated", "signedIn", async (request) => {
     const query = asRecord(request.query);
     const { page, perPage } = pageArgs(query, 25);
     const { rows, total } = pageOf(ctx, ctx.caller(request), parsePatientQuery(query), page, perPage);
@@ -186,12 +187,12 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
     return answer;
   });
 
-  onOperation(app, "patients", "search", async (request) => {
+  onOperation(app, "patients", "search", "signedIn", async (request) => {
     const rows = quickSearch(ctx, ctx.caller(request), parsePatientQuery(asRecord(request.query)), SEARCH_LIMIT);
     return listAnswer(rows, rows.length, 1, SEARCH_LIMIT, "patients");
   });
 
-  onOperation(app, "patients", "stats", async (request) => {
+  onOperation(app, "patients", "stats", "signedIn", async (request) => {
     const db = ctx.caller(request).db;
     refreshIndex(db);
     const weekAgo = utcStamp(new Date(Date.now() - 7 * 86_400_000));
@@ -205,12 +206,12 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, stats: row, data: row };
   });
 
-  onOperation(app, "patients", "phoneCheck", async (request) => {
+  onOperation(app, "patients", "phoneCheck", "signedIn", async (request) => {
     const query = asRecord(request.query);
     return duplicateAnswer(ctx.caller(request).db, query.phone, query.first_name, query.last_name, positiveInt(query.exclude_id));
   });
 
-  onOperation(app, "patients", "create", async (request, reply) => {
+  onOperation(app, "patients", "create", "signedIn", async (request, reply) => {
     const caller = ctx.caller(request);
     try {
       const input = {
@@ -228,14 +229,14 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
     }
   });
 
-  onOperation(app, "patients", "tagCatalog", async (request) => {
+  onOperation(app, "patients", "tagCatalog", "signedIn", async (request) => {
     const caller = ctx.caller(request);
     // A private tag is its owner doctor's alone.
     const rows = caller.db.list(TAGS, { perPage: 5000, desc: false }).rows.filter((t) => tagVisible(caller, t));
     return { ...listAnswer(rows, rows.length, 1, Math.max(1, rows.length), null), tags: rows };
   });
 
-  onOperation(app, "patients", "tagsBatch", async (request) => {
+  onOperation(app, "patients", "tagsBatch", "signedIn", async (request) => {
     const db = ctx.caller(request).db;
     const ids = idsOf(request.body);
     const catalog = new Map(db.list(TAGS, { perPage: 5000 }).rows.map((t) => [Number(t.id), t]));
@@ -248,7 +249,7 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, tags };
   });
 
-  onOperation(app, "patients", "colorMarkersBatch", async (request) => {
+  onOperation(app, "patients", "colorMarkersBatch", "signedIn", async (request) => {
     const db = ctx.caller(request).db;
     const markers: Record<string, string> = {};
     for (const m of byPatient(db, MARKERS, idsOf(request.body))) {
@@ -258,7 +259,7 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
   });
 
   // Reception's export: the list's search and filters, never its sort or doctor; this clinic's patients only.
-  app.get(EXPORT_PATH, async (request, reply) => {
+  app.get(EXPORT_PATH, allow({ receptionLock: "export" }), async (request, reply) => {
     const caller = ctx.caller(request);
     const q: PatientQuery = { ...parsePatientQuery(request.query), sortBy: "created_at", desc: true, doctorId: null };
     const { hits } = matchPatients(caller.db, q, true, 1_000_000, 0);

@@ -13,6 +13,7 @@ import { onPediatrics } from "./pediatricsRoute.js";
 import { OpRefusal } from "../ground/types.js";
 import { printRefusal } from "../visit/print.js";
 import { patientNameIn } from "../patients/names.js";
+import { allow } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -23,10 +24,10 @@ const param = (request: FastifyRequest, name: string): number => Number(asRecord
 
 export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const write = (name: PediatricsOperation, entity: string, action: string, payload: (request: FastifyRequest) => Rec) =>
-    onPediatrics(app, name, (request, reply) => childWrite(ctx, request, reply, entity, action, payload(request)));
+    onPediatrics(app, name, "doctorRecord", (request, reply) => childWrite(ctx, request, reply, entity, action, payload(request)));
 
-  onPediatrics(app, "nicuBedMap", async (request) => ({ ok: true, data: { beds: bedMap(ctx.caller(request)) } }));
-  onPediatrics(app, "listNicuBedsAdmin", async (request) => {
+  onPediatrics(app, "nicuBedMap", "doctorRecord", async (request) => ({ ok: true, data: { beds: bedMap(ctx.caller(request)) } }));
+  onPediatrics(app, "listNicuBedsAdmin", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: { beds: c.db.list(NICU_BEDS, { perPage: 5000, desc: false }).rows.map(bedOut) } };
   });
@@ -34,7 +35,7 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   write("updateNicuBed", "nicu_bed", "update", (r) => ({ ...body(r), id: param(r, "bedId") }));
 
   // An admission that is not there is the caller's mistake, answered with its sentence, never a server fault.
-  onPediatrics(app, "nicuAdmission", async (request, reply) => {
+  onPediatrics(app, "nicuAdmission", "doctorRecord", async (request, reply) => {
     try {
       return { ok: true, data: admissionSummary(ctx.caller(request), param(request, "admissionId")) };
     } catch (err) {
@@ -54,7 +55,7 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   write("recordNicuLine", "nicu_line", "create", onAdmission);
   write("removeNicuLine", "nicu_line", "remove", (r) => ({ id: param(r, "lineId") }));
 
-  app.get("/print/pediatrics/nicu-discharge/:id", async (request, reply) => {
+  app.get("/print/pediatrics/nicu-discharge/:id", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     const lang: Lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
     let found: ReturnType<typeof dischargeOf>;

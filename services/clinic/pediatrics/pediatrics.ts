@@ -22,7 +22,7 @@ import { ASTHMA_PLANS, DOSING_RULES, FEEDING, NICU_ADMISSIONS, SCREENINGS, onPed
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 
 export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContext, tables: GrowthTables = loadGrowthTables()): void {
-  onPediatrics(app, "age", async (request) => {
+  onPediatrics(app, "age", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const on = text(asRecord(request.query).on);
     if (on !== null && !isDay(on)) fail(422, "invalid_date", "The date must be a calendar day (YYYY-MM-DD).");
@@ -43,7 +43,7 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
   });
 
   // The card's NICU strip: every admission the child had, oldest first.
-  onPediatrics(app, "nicuHistory", async (request) => {
+  onPediatrics(app, "nicuHistory", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const rows = c.db.list(NICU_ADMISSIONS, { where: { patient_id: child.id }, perPage: 500, desc: false }).rows;
@@ -56,7 +56,7 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, data: { admissions } };
   });
 
-  onPediatrics(app, "wellChildStatus", async (request) => {
+  onPediatrics(app, "wellChildStatus", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const birth = child.birthDay;
@@ -71,14 +71,14 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, data: wellChildStatus(ageUsed(child.facts).days, visits) };
   });
 
-  onPediatrics(app, "weightLoss", async (request) => {
+  onPediatrics(app, "weightLoss", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const weights = measurementsOf(c, child, ["WEIGHT"]).flatMap((m) => (m.ageDays === null ? [] : [[m.ageDays, m.value] as const]));
     return { ok: true, data: weightLoss(weights) };
   });
 
-  onPediatrics(app, "assessBilirubin", async (request) => {
+  onPediatrics(app, "assessBilirubin", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const body = asRecord(request.body);
@@ -105,9 +105,9 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     };
   });
 
-  onPediatricsWrite(app, ctx, "addDosingRule", "pediatric_dosing_rule", "create");
+  onPediatricsWrite(app, ctx, "addDosingRule", "doctorRecord", "pediatric_dosing_rule", "create");
 
-  onPediatrics(app, "calculateDose", async (request) => {
+  onPediatrics(app, "calculateDose", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const body = asRecord(request.body);
@@ -142,7 +142,7 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     return fail(422, "no_dosing_data", "No dosing row for this drug.", { reason: "no_dosing_data" }, "مفيش صف جرعة للدواء ده.");
   });
 
-  onPediatrics(app, "growthChart", async (request) => {
+  onPediatrics(app, "growthChart", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const raw = String(asRecord(request.query).indicator ?? "wfa");
@@ -150,16 +150,16 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, data: growthAnswer(tables, indicator, child, measurementsOf(c, child, ["WEIGHT", "HEIGHT", "HEAD_CIRC"])) };
   });
 
-  onPediatrics(app, "newbornScreenings", async (request) => {
+  onPediatrics(app, "newbornScreenings", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const rows = c.db.list(SCREENINGS, { where: { patient_id: child.id }, perPage: 500, desc: false }).rows;
     return { ok: true, data: { screenings: rows.map(screeningOut) } };
   });
 
-  onPediatricsWrite(app, ctx, "recordNewbornScreening", "newborn_screening", "create");
+  onPediatricsWrite(app, ctx, "recordNewbornScreening", "doctorRecord", "newborn_screening", "create");
 
-  onPediatrics(app, "getFeeding", async (request) => {
+  onPediatrics(app, "getFeeding", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const rows = c.db.list(FEEDING, { where: { patient_id: child.id }, perPage: 200 }).rows;
@@ -169,16 +169,16 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     return { ok: true, data: { summary, history: rows.map(feedingOut) } };
   });
 
-  onPediatricsWrite(app, ctx, "recordFeeding", "feeding_record", "create");
+  onPediatricsWrite(app, ctx, "recordFeeding", "doctorRecord", "feeding_record", "create");
 
-  onPediatrics(app, "getAsthmaActionPlan", async (request) => {
+  onPediatrics(app, "getAsthmaActionPlan", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     const latest = c.db.list(ASTHMA_PLANS, { where: { patient_id: child.id }, perPage: 1 }).rows[0];
     return { ok: true, data: { plan: latest ? asthmaPlanOut(latest) : null } };
   });
 
-  onPediatricsWrite(app, ctx, "saveAsthmaActionPlan", "asthma_plan", "create");
+  onPediatricsWrite(app, ctx, "saveAsthmaActionPlan", "doctorRecord", "asthma_plan", "create");
 
   registerImmunizationRoutes(app, ctx);
   registerPediatricsPrintRoutes(app, ctx, tables);

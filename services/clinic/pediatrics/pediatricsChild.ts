@@ -10,6 +10,7 @@ import { OpRefusal } from "../ground/types.js";
 import { childOf } from "./child.js";
 import { developmentOf, guardiansOf } from "./childRecords.js";
 import { restWrite } from "../ground/writePath.js";
+import { allow } from "../ground/routeRights.js";
 
 export const GUARDIANS_PATH = "/api/pediatrics/patients/:patientId/guardians";
 export const GUARDIAN_PATH = "/api/pediatrics/guardians/:id";
@@ -43,30 +44,32 @@ const body = (request: FastifyRequest): Rec => asRecord(request.body);
 const params = (request: FastifyRequest): Rec => asRecord(request.params);
 
 export function registerPediatricsChildRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get(GUARDIANS_PATH, async (request) => {
+  app.get(GUARDIANS_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const child = childOf(c, request.params);
     return { ok: true, data: { guardians: guardiansOf(c, child.id) } };
   });
 
-  app.post(GUARDIANS_PATH, (request, reply) =>
+  app.post(GUARDIANS_PATH, allow("signedIn"), (request, reply) =>
     childWrite(ctx, request, reply, "patient_guardian", "create", { ...body(request), patient_id: Number(params(request).patientId) }),
   );
-  app.patch(GUARDIAN_PATH, (request, reply) =>
+  app.patch(GUARDIAN_PATH, allow("signedIn"), (request, reply) =>
     childWrite(ctx, request, reply, "patient_guardian", "update", { ...body(request), id: Number(params(request).id) }),
   );
-  app.delete(GUARDIAN_PATH, (request, reply) =>
+  app.delete(GUARDIAN_PATH, allow("signedIn"), (request, reply) =>
     childWrite(ctx, request, reply, "patient_guardian", "delete", { ...body(request), id: Number(params(request).id) }),
   );
 
-  app.get(CATALOG_PATH, async () => ({ ok: true, data: CATALOG }));
+  app.get(CATALOG_PATH, allow("doctorRecord"), async () => ({ ok: true, data: CATALOG }));
 
-  app.get(DEVELOPMENT_PATH, async (request) => {
+  app.get(DEVELOPMENT_PATH, allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: developmentOf(c, childOf(c, request.params)) };
   });
 
   const key = (request: FastifyRequest): Rec => ({ patient_id: Number(params(request).patientId), milestone_code: String(params(request).code ?? "") });
-  app.put(MILESTONE_PATH, (request, reply) => childWrite(ctx, request, reply, "development_milestone", "update", { ...body(request), ...key(request) }));
-  app.delete(MILESTONE_PATH, (request, reply) => childWrite(ctx, request, reply, "development_milestone", "delete", key(request)));
+  app.put(MILESTONE_PATH, allow("doctorRecord"), (request, reply) =>
+    childWrite(ctx, request, reply, "development_milestone", "update", { ...body(request), ...key(request) }),
+  );
+  app.delete(MILESTONE_PATH, allow("doctorRecord"), (request, reply) => childWrite(ctx, request, reply, "development_milestone", "delete", key(request)));
 }

@@ -11,23 +11,23 @@ import { csvOf } from "./writes.js";
 import { onPediatrics, onPediatricsWrite, pediatricsWrite } from "./pediatricsRoute.js";
 
 export function registerImmunizationRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onPediatrics(app, "immunizationPlan", async (request) => {
+  onPediatrics(app, "immunizationPlan", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: { plan: planOf(c.db, childOf(c, request.params)).map(itemOut) } };
   });
 
-  onPediatricsWrite(app, ctx, "materializeImmunizations", "immunization", "materialize");
+  onPediatricsWrite(app, ctx, "materializeImmunizations", "doctorRecord", "immunization", "materialize");
 
-  onPediatricsWrite(app, ctx, "recordImmunization", "immunization", "record");
+  onPediatricsWrite(app, ctx, "recordImmunization", "doctorRecord", "immunization", "record");
 
-  onPediatrics(app, "listImmunizationTemplates", async (request) => {
+  onPediatrics(app, "listImmunizationTemplates", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: { templates: templates(c.db).map((t) => templateOut(c.db, t)) } };
   });
 
-  onPediatricsWrite(app, ctx, "updateImmunizationTemplateItem", "immunization_template_item", "update");
+  onPediatricsWrite(app, ctx, "updateImmunizationTemplateItem", "doctorRecord", "immunization_template_item", "update");
 
-  onPediatrics(app, "immunizationSampleCsv", async (request) => {
+  onPediatrics(app, "immunizationSampleCsv", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const t = defaultTemplate(c.db);
     const items = t ? itemsOf(c.db, Number(t.id)).map(itemOf) : [];
@@ -35,7 +35,7 @@ export function registerImmunizationRoutes(app: FastifyInstance, ctx: ClinicCont
   });
 
   // One path for both: a preview reads, an import writes through the write path.
-  onPediatrics(app, "previewImmunizationImport", async (request, reply) => {
+  onPediatrics(app, "previewImmunizationImport", "doctorRecord", async (request, reply) => {
     if (asRecord(request.body).mode !== "preview") return pediatricsWrite(ctx, request, reply, "immunization_template", "import");
     const { preview } = previewCsv(csvOf(request.body));
     return { ok: true, data: { preview, importable: importable(preview) } };

@@ -12,6 +12,7 @@ import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "./growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
 import { patientNameIn } from "../patients/names.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -53,8 +54,8 @@ function chartSvg(data: ReturnType<typeof growthAnswer>): string {
 }
 
 export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicContext, tables: GrowthTables): void {
-  const print = (url: string, render: (c: Caller, child: Child, lang: Lang, query: Record<string, unknown>) => [string, string]) =>
-    app.get(url, async (request: FastifyRequest, reply: FastifyReply) => {
+  const print = (url: string, access: RouteAccess, render: (c: Caller, child: Child, lang: Lang, query: Record<string, unknown>) => [string, string]) =>
+    app.get(url, allow(access), async (request: FastifyRequest, reply: FastifyReply) => {
       const c = ctx.caller(request);
       const query = asRecord(request.query);
       const lang: Lang = query.lang === "ar" ? "ar" : "en";
@@ -66,7 +67,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
         .send(page(lang, title, head(c, lang, title, child) + body));
     });
 
-  print("/print/pediatrics/certificate/:id", (c, _child, lang, q) => {
+  print("/print/pediatrics/certificate/:id", "doctorRecord", (c, _child, lang, q) => {
     const school = q.purpose === "school_fitness";
     const title = school ? t(lang, "School fitness certificate", "شهادة لياقة مدرسية") : t(lang, "Medical certificate", "شهادة مرضية");
     const from = typeof q.from === "string" ? q.from : "";
@@ -82,7 +83,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     return [title, `<p>${esc(line)}</p>${note}<p>${t(lang, "Date", "التاريخ")}: ${esc(localDay())}</p><p>${esc(c.user.name ?? "")}</p>`];
   });
 
-  print("/print/growth-chart/:id", (c, child, lang, q) => {
+  print("/print/growth-chart/:id", "doctorRecord", (c, child, lang, q) => {
     const indicator: Indicator = (INDICATORS as readonly string[]).includes(String(q.indicator)) ? (q.indicator as Indicator) : "wfa";
     const data = growthAnswer(tables, indicator, child, measurementsOf(c, child, ["WEIGHT", "HEIGHT", "HEAD_CIRC"]));
     const title = `${t(lang, "Growth chart", "مخطط النمو")} (${indicator})`;
@@ -108,7 +109,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     ];
   });
 
-  print("/print/pediatrics/birth-screening/:id", (c, child, lang) => {
+  print("/print/pediatrics/birth-screening/:id", "doctorRecord", (c, child, lang) => {
     const birth = `<p>${t(lang, "Gestational age at birth", "عمر الحمل عند الولادة")}: ${esc(child.facts.birth_ga_weeks ?? "—")} ${t(lang, "weeks", "أسبوع")}</p>`;
     const rows = c.db
       .list(SCREENINGS, { where: { patient_id: child.id }, perPage: 500, desc: false })
@@ -124,7 +125,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     ];
   });
 
-  print("/print/pediatrics/asthma-plan/:id", (c, child, lang) => {
+  print("/print/pediatrics/asthma-plan/:id", "doctorRecord", (c, child, lang) => {
     const plan = c.db.list(ASTHMA_PLANS, { where: { patient_id: child.id }, perPage: 1 }).rows[0];
     const title = t(lang, "Asthma action plan", "خطة عمل الربو");
     if (!plan) return [title, `<p>${t(lang, "No asthma action plan yet for this patient.", "لا توجد خطة عمل ربو لهذا المريض بعد.")}</p>`];
@@ -140,7 +141,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     ];
   });
 
-  print("/print/pediatrics/immunization-card/:id", (c, child, lang) => {
+  print("/print/pediatrics/immunization-card/:id", "doctorRecord", (c, child, lang) => {
     const rows = c.db
       .list(PLAN, { where: { patient_id: child.id }, perPage: 5000 })
       .rows.sort((a, b) => String(a.due_date ?? "9999").localeCompare(String(b.due_date ?? "9999")))

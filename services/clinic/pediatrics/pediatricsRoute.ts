@@ -8,12 +8,13 @@ import type { ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { OpRefusal } from "../ground/types.js";
 import { restWrite } from "../ground/writePath.js";
+import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 export { ASTHMA_PLANS, DOSING_RULES, FEEDING, NICU_ADMISSIONS, PLAN, SCREENINGS, TEMPLATES, TEMPLATE_ITEMS } from "./tables.js";
 
-export function onPediatrics(app: FastifyInstance, name: PediatricsOperation, handler: RouteHandlerMethod): void {
+export function onPediatrics(app: FastifyInstance, name: PediatricsOperation, access: RouteAccess, handler: RouteHandlerMethod): void {
   const row = pediatricsRow(name);
-  app.route({ method: row.method, url: row.path, handler });
+  app.route({ method: row.method, url: row.path, ...allow(access), handler });
 }
 
 /** The ids a child-care path names, as the write's payload carries them. */
@@ -45,6 +46,13 @@ export async function pediatricsWrite(ctx: ClinicContext, request: FastifyReques
   }
 }
 
-export function onPediatricsWrite(app: FastifyInstance, ctx: ClinicContext, name: PediatricsOperation, entity: string, action: string): void {
-  onPediatrics(app, name, (request, reply) => pediatricsWrite(ctx, request, reply, entity, action));
+export function onPediatricsWrite(
+  app: FastifyInstance,
+  ctx: ClinicContext,
+  name: PediatricsOperation,
+  access: RouteAccess,
+  entity: string,
+  action: string,
+): void {
+  onPediatrics(app, name, access, (request, reply) => pediatricsWrite(ctx, request, reply, entity, action));
 }

@@ -57,12 +57,12 @@ function ticketProof(ctx: ClinicContext, ticket: string, kind: "google" | "phone
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "account", "googleStatus", async (request) => {
+  onOperation(app, "account", "googleStatus", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, linked: Boolean(c.user.google_email), email: c.user.google_email };
   });
 
-  onOperation(app, "account", "linkGoogle", async (request) => {
+  onOperation(app, "account", "linkGoogle", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const email = ticketProof(ctx, text(asRecord(request.body), "broker_ticket", 128), "google");
     const other = ctx.directory.findByGoogle(email);
@@ -71,13 +71,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, linked: true, email };
   });
 
-  onOperation(app, "account", "unlinkGoogle", async (request) => {
+  onOperation(app, "account", "unlinkGoogle", "signedIn", async (request) => {
     const c = ctx.caller(request);
     ctx.directory.updateUser(c.user.id, { google_email: null });
     return { ok: true, linked: false, email: null };
   });
 
-  onOperation(app, "account", "phoneStatus", async (request) => {
+  onOperation(app, "account", "phoneStatus", "signedIn", async (request) => {
     const c = ctx.caller(request);
     // From the proof moment on (UTC), an unverified number no longer signs its user in by itself.
     const proofAt = ctx.directory.meta(PHONE_PROOF_AT) || null;
@@ -90,7 +90,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     };
   });
 
-  onOperation(app, "account", "phoneStart", async (request) => {
+  onOperation(app, "account", "phoneStart", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const channel = text(body, "channel", 20) || "whatsapp";
@@ -101,7 +101,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, error: null };
   });
 
-  onOperation(app, "account", "verifyPhone", async (request) => {
+  onOperation(app, "account", "verifyPhone", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const named = text(body, "phone", 40).trim() || null;
@@ -120,12 +120,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, verified: true, phone };
   });
 
-  onOperation(app, "clinic", "phoneStatus", async (request) => {
+  onOperation(app, "clinic", "phoneStatus", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, phone: c.tenant.phone, verified: c.tenant.phone_verified === 1 };
   });
 
-  onOperation(app, "clinic", "phoneStart", async (request) => {
+  onOperation(app, "clinic", "phoneStart", "clinicAdmin", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const phone = text(body, "identifier", 40).trim();
@@ -134,7 +134,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true };
   });
 
-  onOperation(app, "clinic", "phoneVerify", async (request) => {
+  onOperation(app, "clinic", "phoneVerify", "clinicAdmin", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const phone =

@@ -67,9 +67,9 @@ function profileOf(ctx: ClinicContext, c: Caller): Record<string, unknown> {
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "auth", "profile", async (request) => ({ ok: true, profile: profileOf(ctx, ctx.caller(request)) }));
+  onOperation(app, "auth", "profile", "signedIn", async (request) => ({ ok: true, profile: profileOf(ctx, ctx.caller(request)) }));
 
-  onOperation(app, "auth", "changePassword", async (request) => {
+  onOperation(app, "auth", "changePassword", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const next = text(body, "new_password", 200);

@@ -11,6 +11,7 @@ import { utcStamp } from "../../shared/time.js";
 import type { ClinicContext } from "../ground/context.js";
 import type { Directory, UserRow } from "../db/directory.js";
 import { shareNow } from "../ground/shareClock.js";
+import { allow } from "../ground/routeRights.js";
 
 /** How long the code may stay on the owner's screen; the password outlives it. */
 export const PAIRING_TTL_MS = 15 * 60 * 1000;
@@ -48,7 +49,7 @@ function freeUsername(directory: Directory, tenant: string): string {
 }
 
 export function registerReceptionPairingRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.post("/api/reception/pairing", async (request) => {
+  app.post("/api/reception/pairing", allow("clinicAdmin"), async (request) => {
     const c = ctx.caller(request);
     const own = c.user;
     if (!(own.role === "admin" || (own.role === "doctor" && own.is_clinic_admin === 1)))

@@ -13,6 +13,7 @@ import { readTicketIdentity } from "../ground/tickets.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { isPairingPassword } from "./receptionPairing.js";
 import { RATE_LIMITED } from "../../shared/signInGuard.js";
+import { allow } from "../ground/routeRights.js";
 
 export const API_VERSION = "1.6.0";
 
@@ -74,7 +75,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
   const tenantAt = (user: UserRow, wanted: string | undefined): string =>
     tenantOf(user, wanted) ?? fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
 
-  app.get("/api/mobile/handshake", async (request) => {
+  app.get("/api/mobile/handshake", allow("public"), async (request) => {
     const token = ctx.bearer(request);
     const session = token ? ctx.directory.authenticate(token) : null;
     const tenant = (session && ctx.directory.tenant(session.tenant)) || (servesTenant && ctx.directory.tenant(servesTenant)) || ctx.directory.tenants()[0];
@@ -83,12 +84,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
   });
 
   for (const dark of [false, true]) {
-    app.get(dark ? "/public/clinic-logo-dark.svg" : "/public/clinic-logo.svg", async (_req, reply) =>
+    app.get(dark ? "/public/clinic-logo-dark.svg" : "/public/clinic-logo.svg", allow("public"), async (_req, reply) =>
       reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400").send(logoSvg(dark)),
     );
   }
 
-  onOperation(app, "auth", "login", async (request) => {
+  onOperation(app, "auth", "login", "public", async (request) => {
     const body = asRecord(request.body);
     const username = text(body, "username", 200);
     const password = text(body, "password", 500);
@@ -118,7 +119,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return loginAnswer(ctx, found, tenant, deviceId);
   });
 
-  onOperation(app, "auth", "ticketLogin", async (request) => {
+  onOperation(app, "auth", "ticketLogin", "public", async (request) => {
     const body = asRecord(request.body);
     const redeemed = ctx.directory.redeemTicket(text(body, "broker_ticket", 128));
     if (redeemed === "expired") return fail(401, "expired", "That sign-in took too long and has expired. Start again.");
@@ -130,7 +131,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return loginAnswer(ctx, user, tenantAt(user, identity.tenant ?? undefined), deviceIdOf(body));
   });
 
-  app.post("/api/mobile/refresh", async (request) => {
+  app.post("/api/mobile/refresh", allow("public"), async (request) => {
     const body = asRecord(request.body);
     const token = text(body, "refresh_token", 256);
     const pair = token ? ctx.directory.refresh(token, deviceIdOf(body)) : null;
@@ -138,18 +139,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return { ok: true, ...pair, token_type: "Bearer" };
   });
 
-  onOperation(app, "auth", "me", async (request) => {
+  onOperation(app, "auth", "me", "signedIn", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, user: sessionUser(c.user, c.tenant), clinic: clinicOf(c.tenant, c.db) };
   });
 
-  onOperation(app, "auth", "logout", async (request) => {
+  onOperation(app, "auth", "logout", "signedIn", async (request) => {
     const c = ctx.caller(request);
     ctx.directory.revokeFamily(c.session.family);
     return { ok: true };
   });
 
-  app.post("/api/mobile/device", async (request) => {
+  app.post("/api/mobile/device", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const deviceId = deviceIdOf(body) ?? fail(422, "invalid", "device_id is required.");
@@ -162,7 +163,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return { ok: true };
   });
 
-  app.get("/api/clinic/my-isolated", async (request) => {
+  app.get("/api/clinic/my-isolated", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const data = ctx.directory
       .memberships(c.user.id)
@@ -173,7 +174,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return { ok: true, data };
   });
 
-  app.post("/api/clinic/switch-token", async (request) => {
+  app.post("/api/clinic/switch-token", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const target = text(body, "target_tenant_id", 64).trim();

@@ -9,6 +9,7 @@ import type { Rec } from "../db/tables.js";
 import { centreTests, clinicalReport, isClinicalReportType, validRange, type ClinicalReport, type Range } from "./clinicalReports.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { csvCell } from "../patients/patientExport.js";
+import { allow } from "../ground/routeRights.js";
 
 export const REPORT_EXPORT_PATH = "/doctor/reports/export";
 
@@ -78,12 +79,12 @@ export function clinicalReportPage(c: Caller, kind: string, raw: Rec): { status:
 }
 
 export function registerReportRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get(operationPath("reports", "get"), async (request, reply) => {
+  app.get(operationPath("reports", "get"), allow("notReception"), async (request, reply) => {
     const asked = rangeOf(request.query, reply);
     if (!asked) return reply;
     return { ok: true, ...clinicalReport(ctx.caller(request), asked.type, asked.range) };
   });
-  app.get(REPORT_EXPORT_PATH, async (request, reply) => {
+  app.get(REPORT_EXPORT_PATH, allow("notReception"), async (request, reply) => {
     const asked = rangeOf(request.query, reply);
     if (!asked) return reply;
     const report = clinicalReport(ctx.caller(request), asked.type, asked.range);

@@ -10,6 +10,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { nextVisitIsNew } from "./visitStatus.js";
 import { clinicSettingsOf, followupIntervalOf, settingOn } from "../ground/settingsRecords.js";
 import { autoRemindFollowup, followupTemplateId, remindedSince } from "../whatsapp/whatsapp.js";
+import { allow } from "../ground/routeRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -78,8 +79,8 @@ function dueBucketOf(c: Caller, patientId: number): string | null {
 }
 
 export function registerFollowupRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/followups", async (request) => followupsAnswer(ctx.caller(request)));
-  app.post("/api/followups/dismiss", async (request) => {
+  app.get("/api/followups", allow("signedIn"), async (request) => followupsAnswer(ctx.caller(request)));
+  app.post("/api/followups/dismiss", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patientId = positiveInt(body.patient_id);

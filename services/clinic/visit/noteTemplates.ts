@@ -110,19 +110,19 @@ export function registerNoteTemplateRoutes(app: FastifyInstance, ctx: ClinicCont
   };
   const withOwner = (c: Caller, r: Rec): Rec => ({ ...r, category: r.category ?? null, is_owner: owned(c, r) });
 
-  onOperation(app, "noteTemplates", "create", async (request, reply) =>
+  onOperation(app, "noteTemplates", "create", "doctorRecord", async (request, reply) =>
     run(request, reply, (c) => ({ data: withOwner(c, c.db.insert(TEMPLATES, { ...fieldsOf(asRecord(request.body)), owner_id: c.user.id })) })),
   );
-  onOperation(app, "noteTemplates", "update", async (request, reply) =>
+  onOperation(app, "noteTemplates", "update", "doctorRecord", async (request, reply) =>
     run(request, reply, (c) => ({ data: withOwner(c, c.db.update(TEMPLATES, Number(ownTemplate(c, request).id), fieldsOf(asRecord(request.body)))!) })),
   );
-  onOperation(app, "noteTemplates", "remove", async (request, reply) =>
+  onOperation(app, "noteTemplates", "remove", "doctorRecord", async (request, reply) =>
     run(request, reply, (c) => {
       c.db.remove(TEMPLATES, Number(ownTemplate(c, request).id));
       return { deleted: true };
     }),
   );
-  onOperation(app, "noteTemplates", "seedDefaults", async (request, reply) =>
+  onOperation(app, "noteTemplates", "seedDefaults", "doctorRecord", async (request, reply) =>
     run(request, reply, (c) => {
       const mine = c.db.list(TEMPLATES, { where: { owner_id: c.user.id }, perPage: 1 }).rows;
       if (mine.length > 0) return { seeded: false, count: 0 };

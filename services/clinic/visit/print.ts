@@ -7,9 +7,42 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../finance/money.js";
 import { UNBILLED, statusKey } from "./visitStatus.js";
-import { PRINT_DOCUMENTS, isRadiologyRequest } from "../ground/routeRights.js";
 import { pageLang, prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
 import { patientNameIn } from "../patients/names.js";
+import { allow } from "../ground/routeRights.js";
+import type { Access } from "../ground/rights.js";
+
+/** Print pages follow the rights of the records they show. */
+export const PRINT_DOCUMENTS: Record<string, Access> = {
+  prescription: { grant: "docs_print" },
+  instructions: { grant: "docs_print" },
+  radiology: { grant: "docs_print" },
+  // Diagnosis and the doctor's notes: the doctor's and administrators', never the desk's.
+  "visit-summary": "doctorRecord",
+  report: "doctorRecord",
+  // The visit report the visit page prints.
+  appointment: "doctorRecord",
+  // Lab requests and results are the doctor's: the desk's print grant covers only the three above.
+  "lab-request": "doctorRecord",
+  "lab-tests": "doctorRecord",
+  // One test: its id names the test, whose visit the page shows.
+  "lab-test": "doctorRecord",
+  glasses: { grant: "glasses_print" },
+  "vaccine-card": { grant: "vaccine_card_print" },
+  "antenatal-card": { grant: "antenatal_card_print" },
+  receipt: "signedIn",
+  // The patient's visits and money, as reception hands it over.
+  "patient-statement": "signedIn",
+  "patient-record": "doctorRecord",
+  // Its id names the prescription.
+  "glasses-prescription": { grant: "glasses_print" },
+};
+/** The lab page asked for its radiology requests alone: the visit's radiology request, which the page then prints. */
+export const isRadiologyRequest = (type: unknown, query: Record<string, unknown>): boolean => type === "lab-tests" && query.type === "radiology";
+const printAccess = (params: Record<string, unknown>, query: Record<string, unknown>): Access => {
+  if (isRadiologyRequest(params.type, query)) return PRINT_DOCUMENTS.radiology!;
+  return typeof params.type === "string" && Object.hasOwn(PRINT_DOCUMENTS, params.type) ? PRINT_DOCUMENTS[params.type]! : "absent";
+};
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
@@ -355,7 +388,7 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
       .send(page(type, render(caller, isRadiologyRequest(type, asRecord(request.query)) ? "radiology" : type, appointment, patient, test), lang));
   };
   // The sample prescription of a test print, shaped by every print setting its query carries.
-  app.get("/print/test/prescription", async (request, reply) => {
+  app.get("/print/test/prescription", allow("notReception"), async (request, reply) => {
     const caller = ctx.caller(request);
     const query = asRecord(request.query);
     const lang = pageLang(request);
@@ -363,8 +396,8 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const html = prescriptionHtml(caller, settingsFor(caller, query), lang, data, { sheetPreview: query.sheet_preview === "1" });
     return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(html);
   });
-  app.get("/print/:type/:id", handler);
-  app.get("/print/:specialty/:type/:id", async (request, reply) => {
+  app.get("/print/:type/:id", allow(printAccess), handler);
+  app.get("/print/:specialty/:type/:id", allow(printAccess), async (request, reply) => {
     const params = asRecord(request.params);
     (request.params as Record<string, unknown>).type = params.type;
     return handler(request, reply);

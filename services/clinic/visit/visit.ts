@@ -16,11 +16,12 @@ import { restWrite } from "../ground/writePath.js";
 import { visitLines } from "../inventory/stock.js";
 import { OpRefusal } from "../ground/types.js";
 import { readPermissions } from "../ground/rights.js";
-import { accessOf, refusalOf } from "../ground/routeRights.js";
+import { allow, refusalOf } from "../ground/routeRights.js";
 import { STARTER_COMPLAINTS, type Complaint } from "./complaints.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
 import { templatesFor } from "./noteTemplates.js";
+import type { Access } from "../ground/rights.js";
 
 export const BUNDLE_PATH = "/api/visits/:id/bundle";
 export const VISIT_INVENTORY_PATH = "/api/inventory/visits/:id";
@@ -87,6 +88,7 @@ type Read = (c: Caller, id: number, query: Rec) => Rec;
 interface PieceRead {
   /** The route as the page calls it. */
   route: string;
+  access: Access;
   /** Whether the id is the visit's patient rather than the visit. */
   patientLevel: boolean;
   read: Read;
@@ -95,20 +97,28 @@ interface PieceRead {
 const member = (name: string, rows: Rec[]): Rec => ({ ok: true, data: rows, [name]: rows });
 
 export const PIECES = {
-  visit: { route: operationPath("appointments", "get"), patientLevel: false, read: (c, id) => ({ ok: true, data: visitRecord(c, id) }) },
+  visit: { route: operationPath("appointments", "get"), access: "signedIn", patientLevel: false, read: (c, id) => ({ ok: true, data: visitRecord(c, id) }) },
   consultations: {
     route: operationPath("appointments", "consultations"),
+    access: "doctorRecord",
     patientLevel: false,
     read: (c, id) => ({ ok: true, data: byVisit(c, "consultation_notes", id) }),
   },
   medications: {
     route: operationPath("appointments", "medications"),
+    access: "doctorRecord",
     patientLevel: false,
     read: (c, id) => member("medications", sortOrder(byVisit(c, "prescription_meds", id))),
   },
-  glasses: { route: operationPath("appointments", "glasses"), patientLevel: false, read: (c, id) => member("glasses", byVisit(c, "glasses", id)) },
+  glasses: {
+    route: operationPath("appointments", "glasses"),
+    access: "doctorRecord",
+    patientLevel: false,
+    read: (c, id) => member("glasses", byVisit(c, "glasses", id)),
+  },
   attachments: {
     route: operationPath("appointments", "attachments"),
+    access: "signedIn",
     patientLevel: false,
     read: (c, id, query) => {
       const { page, perPage } = pageArgs(query, ALL);
@@ -116,14 +126,21 @@ export const PIECES = {
       return listAnswer(rows, total, page, perPage, "attachments");
     },
   },
-  lab_tests: { route: operationPath("appointments", "labTests"), patientLevel: false, read: (c, id) => member("lab_tests", byVisit(c, "lab_tests", id)) },
+  lab_tests: {
+    route: operationPath("appointments", "labTests"),
+    access: "doctorRecord",
+    patientLevel: false,
+    read: (c, id) => member("lab_tests", byVisit(c, "lab_tests", id)),
+  },
   followup: {
     route: operationPath("appointments", "followup"),
+    access: "signedIn",
     patientLevel: false,
     read: (c, id) => ({ ok: true, data: c.db.list("appointments", { where: { followup_of: id }, perPage: 1 }).rows[0] ?? null }),
   },
   original: {
     route: operationPath("appointments", "original"),
+    access: "signedIn",
     patientLevel: false,
     read: (c, id) => {
       const visit = c.db.get("appointments", id) ?? fail(404, "not_found", "That visit no longer exists.");
@@ -131,10 +148,16 @@ export const PIECES = {
       return { ok: true, data: of ? c.db.get("appointments", of) : null };
     },
   },
-  inventory: { route: VISIT_INVENTORY_PATH, patientLevel: false, read: (c, id) => ({ ok: true, data: visitLines(c, id) }) },
-  systemic_diseases: { route: SYSTEMIC_DISEASES_PATH, patientLevel: true, read: (c, id) => member("diseases", systemicDiseases(c, id)) },
+  inventory: { route: VISIT_INVENTORY_PATH, access: "signedIn", patientLevel: false, read: (c, id) => ({ ok: true, data: visitLines(c, id) }) },
+  systemic_diseases: {
+    route: SYSTEMIC_DISEASES_PATH,
+    access: "doctorRecord",
+    patientLevel: true,
+    read: (c, id) => member("diseases", systemicDiseases(c, id)),
+  },
   medical_history: {
     route: operationPath("patients", "medicalHistory"),
+    access: "doctorRecord",
     patientLevel: true,
     read: (c, id, query) => {
       const { page, perPage } = pageArgs(query, 500);
@@ -155,7 +178,7 @@ const pathOf = (route: string, id: number) => route.replace(/:[A-Za-z]+/, String
 
 /** What the page's own read of a piece would have got, rights and scripted test faults included. */
 function runPiece(c: Caller, ctx: ClinicContext, piece: PieceRead, id: number): BundlePiece {
-  const refused = refusalOf(accessOf("GET", piece.route, { id }), {
+  const refused = refusalOf(piece.access, {
     role: c.role,
     isClinicAdmin: c.user.is_clinic_admin === 1,
     permissions: () => readPermissions(c.db),
@@ -354,11 +377,11 @@ const noteTemplates = (c: Caller): Rec[] => templatesFor(c);
 
 export function registerVisitRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   for (const piece of Object.values(PIECES) as PieceRead[]) {
-    app.get(piece.route, async (request) => piece.read(ctx.caller(request), idParam(request), asRecord(request.query)));
+    app.get(piece.route, allow(piece.access), async (request) => piece.read(ctx.caller(request), idParam(request), asRecord(request.query)));
   }
-  app.get(BUNDLE_PATH, async (request) => visitBundle(ctx.caller(request), ctx, idParam(request)));
+  app.get(BUNDLE_PATH, allow("signedIn"), async (request) => visitBundle(ctx.caller(request), ctx, idParam(request)));
 
-  onOperation(app, "consultations", "icd10Suggest", async (request) => {
+  onOperation(app, "consultations", "icd10Suggest", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const diagnosis = text(body, "diagnosis", 1000);
@@ -368,22 +391,25 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const ai = suggestFromTable(diagnosis, complaint).filter((s) => !seen.has(s.code));
     return { ok: true, data: { from_history: fromHistory, ai } };
   });
-  onOperation(app, "consultations", "fieldSuggestions", async (request) => {
+  onOperation(app, "consultations", "fieldSuggestions", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
     return { ok: true, data: fieldCompletions(c, String(query.field ?? ""), typeof query.query === "string" ? query.query : "") };
   });
-  onOperation(app, "noteTemplates", "list", async (request) => ({ ok: true, data: noteTemplates(ctx.caller(request)) }));
-  app.get("/api/clinical/common-complaints", async (request) => ({ ok: true, data: { complaints: commonComplaints(ctx.caller(request)) } }));
-  app.get("/api/clinical/patients/:id/calculators", async (request) => {
+  onOperation(app, "noteTemplates", "list", "doctorRecord", async (request) => ({ ok: true, data: noteTemplates(ctx.caller(request)) }));
+  app.get("/api/clinical/common-complaints", allow("doctorRecord"), async (request) => ({
+    ok: true,
+    data: { complaints: commonComplaints(ctx.caller(request)) },
+  }));
+  app.get("/api/clinical/patients/:id/calculators", allow("doctorRecord"), async (request) => {
     const appointmentId = positiveInt(asRecord(request.query).appointment_id);
     return { ok: true, data: calculatorContext(ctx.caller(request), idParam(request), appointmentId) };
   });
-  app.get("/api/clinical/calculators", async (request) => {
+  app.get("/api/clinical/calculators", allow("doctorRecord"), async (request) => {
     ctx.caller(request);
     return { ok: true, data: calculateAll(inputsFromQuery(asRecord(request.query))) };
   });
-  app.post("/api/clinical/calculated-observations", async (request, reply) => {
+  app.post("/api/clinical/calculated-observations", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
     try {
       const result = restWrite(ctx, request, c, {

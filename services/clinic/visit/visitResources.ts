@@ -115,7 +115,7 @@ function resourcesOf(ctx: ClinicContext, c: Caller, patientId: number, exclude: 
 }
 
 export function registerVisitResourceRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "secretary", "visitResources", async (request) => {
+  onOperation(app, "secretary", "visitResources", "staff", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).patientId);
     if (!patientId || !c.db.get(PATIENTS, patientId)) fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");

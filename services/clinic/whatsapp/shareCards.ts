@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { logoValues } from "../admin/printSettingRecords.js";
 import { type GrantKey, readPermissions } from "../ground/rights.js";
+import { allow } from "../ground/routeRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -111,7 +112,7 @@ export function shareCardData(c: Caller, type: string, appointmentId: number, ar
 }
 
 export function registerShareCardRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/share/card-data/:type/:appointmentId", async (request) => {
+  app.get("/api/share/card-data/:type/:appointmentId", allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
     const params = asRecord(request.params);
     const query = asRecord(request.query);

@@ -749,12 +749,12 @@ function kept(ctx: ClinicContext, c: Caller, request: FastifyRequest, reply: Fas
 }
 
 export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  onOperation(app, "whatsapp", "templates", async (request) => {
+  onOperation(app, "whatsapp", "templates", "signedIn", async (request) => {
     const templates = templatesOf(ctx.caller(request)).map(listed);
     return { ok: true, templates, data: templates };
   });
 
-  onOperation(app, "whatsapp", "updateTemplate", async (request, reply) => {
+  onOperation(app, "whatsapp", "updateTemplate", "doctorRecord", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     if (blank(body.body)) return fail(422, "invalid", "The message cannot be empty.", { field: "body" }, "الرسالة مينفعش تكون فاضية.");
@@ -769,17 +769,17 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     });
   });
 
-  onOperation(app, "whatsapp", "getConfig", async (request) => ({ ok: true, ...whatsAppConfig(ctx.caller(request)) }));
-  onOperation(app, "whatsapp", "saveConfig", async (request) => saveConfig(ctx, request, ctx.caller(request)));
+  onOperation(app, "whatsapp", "getConfig", "signedIn", async (request) => ({ ok: true, ...whatsAppConfig(ctx.caller(request)) }));
+  onOperation(app, "whatsapp", "saveConfig", "signedIn", async (request) => saveConfig(ctx, request, ctx.caller(request)));
 
-  onOperation(app, "whatsapp", "logs", async (request) => {
+  onOperation(app, "whatsapp", "logs", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
     const logs = c.db.list(WA_LOGS, { where: { patient_id: Number(patient.id) }, perPage: 500, desc: true }).rows;
     return { ok: true, logs, data: logs };
   });
 
-  onOperation(app, "whatsapp", "consent", async (request, reply) => {
+  onOperation(app, "whatsapp", "consent", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patient = patientOf(c, body.patient_id);
@@ -790,9 +790,9 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     });
   });
 
-  onOperation(app, "whatsapp", "resolve", async (request) => resolve(ctx, ctx.caller(request), request));
+  onOperation(app, "whatsapp", "resolve", "signedIn", async (request) => resolve(ctx, ctx.caller(request), request));
 
-  onOperation(app, "whatsapp", "log", async (request, reply) => {
+  onOperation(app, "whatsapp", "log", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const b = asRecord(request.body);
     const patient = patientOf(c, b.patient_id);
@@ -814,9 +814,9 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     });
   });
 
-  onOperation(app, "whatsapp", "autoSendStatus", async (request) => autoSendStatus(ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "whatsapp", "autoSendStatus", "signedIn", async (request) => autoSendStatus(ctx.caller(request), asRecord(request.query)));
 
-  onOperation(app, "whatsapp", "autoSendConsent", async (request, reply) => {
+  onOperation(app, "whatsapp", "autoSendConsent", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patient = patientOf(c, body.patient_id);
@@ -828,12 +828,12 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
 
   // One message per client request id: a retry after a lost answer finds the first one and sends nothing more.
-  onOperation(app, "whatsapp", "autoSend", async (request, reply) => {
+  onOperation(app, "whatsapp", "autoSend", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     return kept(ctx, c, request, reply, () => autoSend(ctx, c, asRecord(request.body)));
   });
 
-  onOperation(app, "whatsapp", "bulkReminders", async (request, reply) => {
+  onOperation(app, "whatsapp", "bulkReminders", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     if (!isDay(textOf(body.date))) return fail(422, "invalid", "date must be a day.", { field: "date" }, "لازم تاريخ يوم.");
@@ -841,7 +841,7 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     return kept(ctx, c, request, reply, () => bulkReminders(c, body));
   });
 
-  onOperation(app, "whatsapp", "shareLinks", async (request) => {
+  onOperation(app, "whatsapp", "shareLinks", "signedIn", async (request) => {
     const c = ctx.caller(request);
     refuseUnlessMayShare(c);
     const query = asRecord(request.query);
@@ -853,7 +853,7 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
 
   // Safe to repeat: a link already revoked, expired or gone is left as it is.
-  onOperation(app, "whatsapp", "revokeShareLinks", async (request, reply) => {
+  onOperation(app, "whatsapp", "revokeShareLinks", "signedIn", async (request, reply) => {
     const c = ctx.caller(request);
     refuseUnlessMayShare(c);
     const body = asRecord(request.body);
