@@ -251,6 +251,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   // answered from the whole practice.
   try {
     fillDemoRecords();
+    // A bulk load no request made: its indexes are rebuilt between the first requests.
+    ctx.keepIndexesUp();
     // The drug catalogue and its download are made now too, while requests wait, rather than under the first download after a sign-in.
     catalogOf().answerText();
   } catch (err) {

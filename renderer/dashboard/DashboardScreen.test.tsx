@@ -94,14 +94,17 @@ interface Setup {
   path?: string;
 }
 
+/** The dashboard calls the screen makes: the charts, today's rows from the month organizer, an empty board. */
+const dashboardOf = (rows: unknown[], chartsAnswer: () => Promise<unknown> = async () => charts) => ({
+  charts: chartsAnswer,
+  organizerMonth: vi.fn(async () => ({ dataByDate: { [TODAY]: { appointments: rows } } })),
+  boardSnapshot: async () => [],
+});
+
 async function show(setup: Setup = {}) {
   vi.useFakeTimers({ now: momentAt(TODAY, setup.hour ?? 9, 0), toFake: ["Date"] });
-  const organizerMonth = vi.fn(async () => ({ dataByDate: { [TODAY]: { appointments: setup.rows ?? todayRows } } }));
-  const dashboard = {
-    charts: setup.chartsAnswer ?? (async () => charts),
-    organizerMonth,
-    boardSnapshot: async () => [],
-  };
+  const dashboard = dashboardOf(setup.rows ?? todayRows, setup.chartsAnswer);
+  const { organizerMonth } = dashboard;
   const view = renderSignedIn(<DashboardScreen />, {
     role: setup.role ?? "doctor",
     path: setup.path ?? "/",
@@ -192,13 +195,7 @@ describe("the hero", () => {
   ])("%s", async (_name, rows, words) => {
     vi.useFakeTimers({ now: momentAt(TODAY, 9, 0), toFake: ["Date"] });
     renderSignedIn(<DashboardScreen />, {
-      api: {
-        dashboard: {
-          charts: async () => charts,
-          organizerMonth: async () => ({ dataByDate: { [TODAY]: { appointments: rows } } }),
-          boardSnapshot: async () => [],
-        },
-      },
+      api: { dashboard: dashboardOf(rows) },
     });
     await screen.findByText((_, el) => el?.tagName === "P" && (el.textContent ?? "").endsWith(words));
   });

@@ -1,14 +1,11 @@
 // The dashboard's appointment lists drawn in Arabic: a patient or doctor kept
 // with an Arabic name is shown by it, and the avatar draws its letters; the day
 // and time read in the page's one form.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryRouter } from "react-router";
-import { ApiProvider } from "../api/index.js";
-import { fakeClient } from "../api/testing/fakeClient.js";
 import { latinSeen } from "../ui/testing/latinSeen.js";
 import { DoctorUpcoming, MissedAppointments, SecretaryTodayAppointments } from "./lists.js";
+import { show } from "./testing/show.js";
 
 vi.mock("../prefs/index.js", async (actual) => ({
   ...(await actual<object>()),
@@ -29,17 +26,6 @@ const row = (id: number, named: { first_name_ar?: string; last_name_ar?: string 
   doctor_name: "Dr. Karim Nabil",
   doctor_name_ar: "د. كريم نبيل",
 });
-
-function show(ui: ReactNode, dashboard: object) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <ApiProvider api={fakeClient({ dashboard })}>
-      <QueryClientProvider client={client}>
-        <MemoryRouter>{ui}</MemoryRouter>
-      </QueryClientProvider>
-    </ApiProvider>,
-  );
-}
 
 beforeEach(() => document.documentElement.setAttribute("lang", "ar"));
 afterEach(() => document.documentElement.removeAttribute("lang"));

@@ -1,14 +1,11 @@
 // What redraws while the dashboard sits open: the 1 s tick touches the
 // upcoming rows and nothing else, the headline bar moves by its transform
 // alone, without a React render, and the list's page size follows its rows.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render } from "@testing-library/react";
-import { Profiler, type ReactNode } from "react";
-import { MemoryRouter } from "react-router";
-import { ApiProvider } from "../api/index.js";
-import { fakeClient } from "../api/testing/fakeClient.js";
+import { act } from "@testing-library/react";
+import { Profiler } from "react";
 import { momentAt } from "../../shared/days/index.js";
 import { DoctorUpcoming } from "./lists.js";
+import { show } from "./testing/show.js";
 import { NewsTicker } from "./weather/cards.js";
 
 vi.mock("../prefs/index.js", async (actual) => ({
@@ -22,17 +19,6 @@ vi.mock("../session/index.js", async (actual) => ({
 
 const DAY = "2026-03-10";
 const NOW = momentAt(DAY, 9, 0);
-
-function show(ui: ReactNode, dashboard: object) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <ApiProvider api={fakeClient({ dashboard })}>
-      <QueryClientProvider client={client}>
-        <MemoryRouter>{ui}</MemoryRouter>
-      </QueryClientProvider>
-    </ApiProvider>,
-  );
-}
 
 /** Every node a change touched, as its element. */
 function watch(root: Element) {

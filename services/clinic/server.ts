@@ -196,9 +196,9 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   app.addHook("onRequest", (_request, _reply, done) => inZoneScope(done));
   // Trail rows written in a transaction of a route's own are recorded outside the file once it is over;
   // a patient index that a bulk write left far behind is rebuilt in slices between requests.
-  app.addHook("onResponse", (_request, _reply, done) => {
+  app.addHook("onResponse", (request, _reply, done) => {
     ctx.anchorTrails();
-    ctx.keepIndexesUp();
+    ctx.keepIndexUpAfter(request);
     done();
   });
   // The routes that read the patient index wait for such a rebuild without holding the loop.

@@ -52,6 +52,8 @@ export interface PhoneCode {
   sentAt: number[];
 }
 
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
 export class ClinicContext {
   private dbs = new Map<string, TenantDb>();
   /** Codes "sent by WhatsApp", by user id or "clinic:<tenant>"; tests read them through the control object. */
@@ -102,9 +104,20 @@ export class ClinicContext {
     this.keepIndexesUp();
   }
 
-  /** Starts rebuilding, in slices, each open clinic's patient index that has fallen far behind. */
+  /** Starts rebuilding, in slices, each open clinic's patient index that has fallen far behind (after a bulk load no request made). */
   keepIndexesUp(): void {
     for (const db of this.dbs.values()) this.upkeep(db);
+  }
+
+  /**
+   * After a request: the upkeep of the clinic it wrote, the caller's own, so a
+   * bulk write's index is rebuilt between requests; a read, or a request no
+   * one signed in to, leaves every clinic's database alone.
+   */
+  keepIndexUpAfter(request: FastifyRequest): void {
+    if (READ_METHODS.has(request.method)) return;
+    const caller = this.callers.get(request);
+    if (caller) this.upkeep(caller.db.root);
   }
 
   /** Records the newest trail rows that writes outside the usual transactions left unrecorded. */
