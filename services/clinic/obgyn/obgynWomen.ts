@@ -15,6 +15,7 @@ import { type PatientName, patientNames, shownName } from "../patients/patientNa
 import { SCANS, gaOf } from "./records.js";
 import { notFound, refuse } from "./refusal.js";
 import { isDay } from "./rules.js";
+import { syncScreening } from "./screening.js";
 import { CLINICAL_DEFAULTS, MATURE_MM, checkRules, cycleAnalysis, follicleFigures, reviewDateOf, rulesFrom } from "./womens.js";
 
 type Lang = "en" | "ar";
@@ -138,6 +139,15 @@ const gynOut = (e: Rec) => ({
   method_review_on: e.method_review_on ?? null,
   menopause_status: e.menopause_status ?? null,
 });
+/** A gynaecology episode's screening items, timed by the clinic's rules and what her record says today. */
+export function syncScreeningItems(c: Caller, episode: Rec): void {
+  if (episode.type !== "gyn_general") return;
+  const patientId = Number(episode.patient_id);
+  const patient = c.db.get(PATIENTS, patientId) ?? {};
+  // Older records keep the birth day under other names.
+  const dob = str(patient.dob ?? patient.date_of_birth ?? patient.birth_date).slice(0, 10);
+  syncScreening(c, episode, { rules: clinicRules(c), dob: isDay(dob) ? dob : null, postmenopausal: recordedPostmenopausal(c.db, patientId) });
+}
 const episodesOf = (c: Caller, patientId: number, type: string) =>
   c.db
     .list(EPISODES, { where: { patient_id: patientId }, perPage: 500, desc: false })
@@ -164,7 +174,7 @@ const activeLink = (db: TenantDb, patientId: number): Rec | null =>
   db.list(CYCLE_LINKS, { where: { patient_id: patientId, status: "active" }, perPage: 1 }).rows[0] ?? null;
 
 /** She is recorded past menopause on one of her open gynaecology episodes. */
-function recordedPostmenopausal(db: TenantDb, patientId: number): boolean {
+export function recordedPostmenopausal(db: TenantDb, patientId: number): boolean {
   return db
     .list(EPISODES, { where: { patient_id: patientId, status: "active" }, perPage: 500 })
     .rows.some((e) => e.type === "gyn_general" && e.menopause_status === "postmenopausal");
@@ -455,12 +465,13 @@ export function womensHealth(ctx: ClinicContext): Record<string, WomensHandler> 
         owner_id: c.user.id,
         ...gynFields(c, b),
       });
+      syncScreeningItems(c, row);
       return { episode_id: row.id };
     },
     updateGynEpisode: (c, request) => {
       const e = episodeOfType(c, params(request).episodeId, "gyn_general");
       if (e.status !== "active") refuse(409, "not_active", "This episode is closed.", "الحلقة دي مقفولة.");
-      c.db.update(EPISODES, Number(e.id), gynFields(c, body(request)));
+      syncScreeningItems(c, c.db.update(EPISODES, Number(e.id), gynFields(c, body(request)))!);
       return { episode_id: e.id };
     },
     breastfeeding: (c, request) => ({
