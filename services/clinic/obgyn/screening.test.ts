@@ -2,6 +2,7 @@
 // and her record, and the same schedule read through the running stand-in.
 import { localDay } from "../../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import type { Rec } from "../db/tables.js";
 import { screeningDue } from "./screening.js";
 import { CLINICAL_DEFAULTS, addMonths } from "./womens.js";
 
@@ -10,7 +11,7 @@ const rules = (patch: Partial<typeof CLINICAL_DEFAULTS> = {}) => ({ ...CLINICAL_
 const settled = (screening: string, decided_at: string, status = "done") => ({ screening, status, decided_at });
 
 describe("when a screening test falls due", () => {
-  it.each<[string, Partial<typeof CLINICAL_DEFAULTS>, string | null, boolean, object[], Record<string, string>]>([
+  it.each<[string, Partial<typeof CLINICAL_DEFAULTS>, string | null, boolean, Rec[], Record<string, string>]>([
     ["a first smear on the episode's day; no age, no mammogram", {}, null, false, [], { cervical_smear: "2025-03-01" }],
     ["the next smear the clinic's interval after the last", {}, null, false, [settled("cervical_smear", "2025-04-10")], { cervical_smear: "2028-04-10" }],
     [
