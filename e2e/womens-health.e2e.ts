@@ -239,6 +239,21 @@ describe("the clinic's lists and rules", () => {
     await screen.getByRole("button", { name: "Overdue" }).click();
   }, 90_000);
 
+  it("flags a bleed after menopause on her cycles and her record, and offers her screening among her care episodes", async () => {
+    const { page } = doctor;
+    const pid = patient("Samira");
+    const start = addDays(clinicToday(), -2);
+    const gyn = { contraception_method: null, method_started_on: null, method_review_on: null };
+    await api("POST", "/api/obgyn/gyn-episodes", { patient_id: pid, focus: "menopause", menopause_status: "postmenopausal", ...gyn });
+    await api("POST", `/api/obgyn/patients/${pid}/cycles`, { start_date: start, end_date: null, notes: null });
+    await api("POST", "/api/obgyn/gyn-episodes", { patient_id: pid, focus: "screening", menopause_status: null, ...gyn });
+    await go(page, `/patients/${pid}`);
+    await panel(page, "obgyn-cycles").getByText(`${start} · postmenopausal`).waitFor();
+    await page.getByText("Bleeding after menopause").first().waitFor();
+    await page.getByText("Cervical smear", { exact: true }).waitFor();
+    await page.getByText("Bone density", { exact: true }).waitFor();
+  }, 90_000);
+
   it("refuses an emptied rule under its field, and restores the shipped values without saving", async () => {
     const { page } = doctor;
     await go(page, "/settings?tab=clinical-rules");

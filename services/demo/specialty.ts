@@ -294,7 +294,7 @@ function seedPregnancy(c: Caller, patientId: number, gaDays: number, i: number, 
 function seedCycles(c: Caller, patientId: number, rand: () => number, today: string): void {
   let start = addDays(today, -(3 + Math.floor(rand() * 20)));
   for (let k = 0; k < 6; k++) {
-    addCycle(c.db, patientId, { start_date: start, end_date: addDays(start, 4 + Math.floor(rand() * 3)) }, "clinic");
+    addCycle(c.db, c.tenant.clinic_id, patientId, { start_date: start, end_date: addDays(start, 4 + Math.floor(rand() * 3)) }, "clinic");
     start = addDays(start, -(26 + Math.floor(rand() * 6)));
   }
 }

@@ -28,6 +28,7 @@ import {
 import { orthoProgress } from "./progress.js";
 import { seriesAnswerBytes, seriesOf } from "./series.js";
 import { pregnancyThresholds } from "../obgyn/records.js";
+import { syncScreeningItems } from "../obgyn/obgynWomen.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
@@ -247,6 +248,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
     answered(reply, () => {
       const c = ctx.caller(request);
       const episode = episodeOf(c, params(request).id);
+      c.db.tx(() => syncScreeningItems(c, episode));
       return { ok: true, data: { items: itemsOf(c, Number(episode.id)).map((i) => itemOut(i)) } };
     }),
   );

@@ -161,6 +161,61 @@ describe("cycles and her tracking link", () => {
   });
 });
 
+describe("bleeding after menopause", () => {
+  const setFlag = async (on: 0 | 1) => {
+    const { defaults } = (await send("GET", "/api/settings/clinical", undefined, admin)).body;
+    expect((await send("POST", "/api/settings/clinical", { ...defaults, obgyn_pmb_alert: on }, admin)).status).toBe(200);
+  };
+  afterAll(() => setFlag(1));
+  const withStatus = async (name: string, status: string | null) => {
+    const p = newPatient(name);
+    if (status)
+      await send("POST", "/api/obgyn/gyn-episodes", {
+        patient_id: p,
+        focus: "menopause",
+        contraception_method: null,
+        method_started_on: null,
+        method_review_on: null,
+        menopause_status: status,
+      });
+    return p;
+  };
+  const states = async (p: number) => ((await send("GET", `/api/patients/${p}`)).body.data.obgyn_states as { code: string }[]).map((s) => s.code);
+
+  it.each<[0 | 1, string | null, string, string[]]>([
+    [1, "postmenopausal", "postmenopausal", ["pmb"]],
+    [0, "postmenopausal", "menses", []],
+    [1, "perimenopausal", "menses", []],
+    [1, null, "menses", []],
+  ])("with the flag %s and her status %s, a bleed is recorded as %s", async (flag, status, bleed, codes) => {
+    await setFlag(flag);
+    const p = await withStatus("Pmb", status);
+    expect((await send("POST", `/api/obgyn/patients/${p}/cycles`, { start_date: dayFrom(-2), end_date: null, notes: null })).status).toBe(200);
+    expect((await send("GET", `/api/obgyn/patients/${p}/cycles`)).body.data.cycles).toMatchObject([{ start_date: dayFrom(-2), bleed_type: bleed }]);
+    expect(await states(p)).toEqual(codes);
+  });
+
+  it("flags what she records on her own page, in danger tone with the day, and drops the state while the clinic stops flagging", async () => {
+    await setFlag(1);
+    const p = await withStatus("PmbLink", "postmenopausal");
+    const path = new URL(String((await send("POST", `/api/obgyn/patients/${p}/cycle-link`, {})).body.data.url)).pathname;
+    const posted = await fetch(`${h.clinicUrl}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ start_date: dayFrom(-4), end_date: "" }).toString(),
+    });
+    expect(posted.status).toBe(200);
+    const record = (await send("GET", `/api/patients/${p}`)).body.data;
+    expect(record.obgyn_states).toEqual([
+      { code: "pmb", tone: "alert", label_en: "Bleeding after menopause", label_ar: "نزيف بعد سن الأمان", detail_en: dayFrom(-4), detail_ar: dayFrom(-4) },
+    ]);
+    await setFlag(0);
+    expect(await states(p)).toEqual([]);
+    await setFlag(1);
+    expect(await states(p)).toEqual(["pmb"]);
+  });
+});
+
 describe("breastfeeding", () => {
   it("keeps one open record, ended not before its start", async () => {
     const p = newPatient("Feeding");

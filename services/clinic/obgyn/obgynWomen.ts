@@ -15,6 +15,7 @@ import { type PatientName, patientNames, shownName } from "../patients/patientNa
 import { SCANS, gaOf } from "./records.js";
 import { notFound, refuse } from "./refusal.js";
 import { isDay } from "./rules.js";
+import { syncScreening } from "./screening.js";
 import { CLINICAL_DEFAULTS, MATURE_MM, checkRules, cycleAnalysis, follicleFigures, reviewDateOf, rulesFrom } from "./womens.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -62,10 +63,10 @@ const wholeOrNull = (v: unknown, lo: number, hi: number, code: string, en: strin
 
 // The clinic's rules --------------------------------------------------------------
 
-function settingsRow(c: Caller): Rec | null {
-  return c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0] ?? null;
-}
-export const clinicRules = (c: Caller) => rulesFrom(settingsRow(c) ?? {});
+const settingsRowOf = (db: TenantDb, clinicId: unknown): Rec | null => db.list(CLINIC_SETTINGS, { where: { clinic_id: clinicId }, perPage: 1 }).rows[0] ?? null;
+const settingsRow = (c: Caller) => settingsRowOf(c.db, c.tenant.clinic_id);
+export const rulesOfClinic = (db: TenantDb, clinicId: unknown) => rulesFrom(settingsRowOf(db, clinicId) ?? {});
+export const clinicRules = (c: Caller) => rulesOfClinic(c.db, c.tenant.clinic_id);
 const rulesAnswer = (c: Caller) => ({ ok: true, settings: clinicRules(c), defaults: CLINICAL_DEFAULTS });
 
 // Past pregnancies -----------------------------------------------------------------
@@ -140,6 +141,15 @@ const gynOut = (e: Rec) => ({
   method_review_on: e.method_review_on ?? null,
   menopause_status: e.menopause_status ?? null,
 });
+/** A gynaecology episode's screening items, timed by the clinic's rules and what her record says today. */
+export function syncScreeningItems(c: Caller, episode: Rec): void {
+  if (episode.type !== "gyn_general") return;
+  const patientId = Number(episode.patient_id);
+  const patient = c.db.get(PATIENTS, patientId) ?? {};
+  // Older records keep the birth day under other names.
+  const dob = str(patient.dob ?? patient.date_of_birth ?? patient.birth_date).slice(0, 10);
+  syncScreening(c, episode, { rules: clinicRules(c), dob: isDay(dob) ? dob : null, postmenopausal: recordedPostmenopausal(c.db, patientId) });
+}
 const episodesOf = (c: Caller, patientId: number, type: string) =>
   c.db
     .list(EPISODES, { where: { patient_id: patientId }, perPage: 500, desc: false })
@@ -165,7 +175,26 @@ function cyclesAnswer(db: TenantDb, patientId: number): Rec {
 const activeLink = (db: TenantDb, patientId: number): Rec | null =>
   db.list(CYCLE_LINKS, { where: { patient_id: patientId, status: "active" }, perPage: 1 }).rows[0] ?? null;
 
-export function addCycle(db: TenantDb, patientId: number, b: Rec, source: string): Rec {
+/** She is recorded past menopause on one of her open gynaecology episodes. */
+export function recordedPostmenopausal(db: TenantDb, patientId: number): boolean {
+  return db
+    .list(EPISODES, { where: { patient_id: patientId, status: "active" }, perPage: 500 })
+    .rows.some((e) => e.type === "gyn_general" && e.menopause_status === "postmenopausal");
+}
+
+/** A bleed is flagged when the clinic flags bleeding after menopause and she is recorded past it. */
+const bleedTypeFor = (db: TenantDb, clinicId: unknown, patientId: number): string =>
+  rulesOfClinic(db, clinicId).obgyn_pmb_alert === 1 && recordedPostmenopausal(db, patientId) ? PMB_BLEED : "menses";
+export const PMB_BLEED = "postmenopausal";
+
+/** Her latest flagged bleed while the clinic flags them and she is still recorded past menopause. */
+export function flaggedBleedOf(db: TenantDb, clinicId: unknown, patientId: number): Rec | null {
+  if (rulesOfClinic(db, clinicId).obgyn_pmb_alert !== 1 || !recordedPostmenopausal(db, patientId)) return null;
+  const flagged = db.list(CYCLES, { where: { patient_id: patientId, bleed_type: PMB_BLEED }, perPage: ALL }).rows;
+  return flagged.sort((a, b) => String(b.start_date).localeCompare(String(a.start_date)))[0] ?? null;
+}
+
+export function addCycle(db: TenantDb, clinicId: unknown, patientId: number, b: Rec, source: string): Rec {
   const start = str(b.start_date);
   if (!isDay(start)) refuse(422, "invalid_start_date", "Give the first day of the period.", "اكتبي أول يوم في الدورة.");
   if (start > localDay()) refuse(422, "start_date_in_future", "The first day cannot be after today.", "أول يوم مايبقاش بعد النهارده.");
@@ -174,7 +203,8 @@ export function addCycle(db: TenantDb, patientId: number, b: Rec, source: string
   if (end && end < start) refuse(422, "end_before_start", "The last day cannot come before the first.", "آخر يوم مايبقاش قبل أول يوم.");
   if (db.list(CYCLES, { where: { patient_id: patientId, start_date: start }, perPage: 1 }).rows[0])
     refuse(409, "cycle_exists", "A period starting that day is already recorded.", "فيه دورة متسجلة بتبدأ اليوم ده.");
-  return db.insert(CYCLES, { patient_id: patientId, start_date: start, end_date: end || null, bleed_type: "menses", notes: textOrNull(b.notes, 500), source });
+  const bleed = bleedTypeFor(db, clinicId, patientId);
+  return db.insert(CYCLES, { patient_id: patientId, start_date: start, end_date: end || null, bleed_type: bleed, notes: textOrNull(b.notes, 500), source });
 }
 
 function hasModule(c: Caller, module: string): boolean {
@@ -404,7 +434,7 @@ export function womensHealth(ctx: ClinicContext): Record<string, WomensHandler> 
     recordPast,
     removePast,
     cycles: (c, request) => cyclesAnswer(c.db, Number(patientOf(c, params(request).patientId).id)),
-    createCycle: (c, request) => ({ id: addCycle(c.db, Number(patientOf(c, params(request).patientId).id), body(request), "clinic").id }),
+    createCycle: (c, request) => ({ id: addCycle(c.db, c.tenant.clinic_id, Number(patientOf(c, params(request).patientId).id), body(request), "clinic").id }),
     setCycleTracking: (c, request) => {
       const patient = patientOf(c, params(request).patientId);
       const status = str(body(request).status);
@@ -437,12 +467,13 @@ export function womensHealth(ctx: ClinicContext): Record<string, WomensHandler> 
         owner_id: c.user.id,
         ...gynFields(c, b),
       });
+      syncScreeningItems(c, row);
       return { episode_id: row.id };
     },
     updateGynEpisode: (c, request) => {
       const e = episodeOfType(c, params(request).episodeId, "gyn_general");
       if (e.status !== "active") refuse(409, "not_active", "This episode is closed.", "الحلقة دي مقفولة.");
-      c.db.update(EPISODES, Number(e.id), gynFields(c, body(request)));
+      syncScreeningItems(c, c.db.update(EPISODES, Number(e.id), gynFields(c, body(request)))!);
       return { episode_id: e.id };
     },
     breastfeeding: (c, request) => ({
@@ -603,7 +634,7 @@ export function registerWomensHealthPages(app: FastifyInstance, ctx: ClinicConte
   });
 
   // Her own page: no sign-in, the token is the key. Wrong tokens count with the share links' own, per address.
-  const open = (request: FastifyRequest, reply: FastifyReply): { db: TenantDb; link: Rec; lang: Lang; path: string } | null => {
+  const open = (request: FastifyRequest, reply: FastifyReply): { db: TenantDb; clinicId: unknown; link: Rec; lang: Lang; path: string } | null => {
     const p = asRecord(request.params) as { tenant?: string; token?: string };
     const lang: Lang = String(asRecord(request.query).lang ?? request.headers["accept-language"] ?? "").startsWith("ar") ? "ar" : "en";
     const ar = lang === "ar";
@@ -645,7 +676,7 @@ export function registerWomensHealthPages(app: FastifyInstance, ctx: ClinicConte
         );
       return null;
     }
-    return { db, link, lang, path: `/cycle/${tenant.code}/${p.token}` };
+    return { db, clinicId: tenant.clinic_id, link, lang, path: `/cycle/${tenant.code}/${p.token}` };
   };
   const form = (lang: Lang, path: string, db: TenantDb, patientId: number) => {
     const ar = lang === "ar";
@@ -672,7 +703,7 @@ ${recent.length ? `<h2>${ar ? "اللي سجلتيه" : "What you recorded"}</h2
     const ar = o.lang === "ar";
     const patientId = Number(o.link.patient_id);
     try {
-      o.db.tx(() => addCycle(o.db, patientId, asRecord(request.body), "patient_link"));
+      o.db.tx(() => addCycle(o.db, o.clinicId, patientId, asRecord(request.body), "patient_link"));
     } catch (err) {
       const e = err as { en?: string; ar?: string };
       return reply

@@ -9,6 +9,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import { isDay } from "../../../shared/days/index.js";
 import { EPISODES } from "../clinical/episodes.js";
 import { gaOf, isPregnancy } from "../obgyn/records.js";
+import { flaggedBleedOf } from "../obgyn/obgynWomen.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
@@ -32,17 +33,23 @@ export interface PatientState {
   detail_ar?: string;
 }
 
-/** The states read from the record: an open pregnancy and how far along it is. */
-export function derivedStates(db: TenantDb, patientId: number, today = localDay()): PatientState[] {
+/** The states read from the record: an open pregnancy and how far along it is, and a bleed after menopause. */
+export function derivedStates(db: TenantDb, clinicId: unknown, patientId: number, today = localDay()): PatientState[] {
+  const states: PatientState[] = [];
+  const bleed = flaggedBleedOf(db, clinicId, patientId);
+  if (bleed) {
+    const day = String(bleed.start_date);
+    states.push({ code: "pmb", tone: "alert", label_en: "Bleeding after menopause", label_ar: "نزيف بعد سن الأمان", detail_en: day, detail_ar: day });
+  }
   const open = db.list(EPISODES, { where: { patient_id: patientId }, perPage: 500 }).rows.find((e) => isPregnancy(e) && e.status === "active");
-  if (!open) return [];
+  if (!open) return states;
   const state: PatientState = { code: "pregnant", tone: "accent", label_en: "Pregnant", label_ar: "حامل" };
   const ga = gaOf(open, today);
   if (ga && ga.days >= 0) {
     state.detail_en = `${Math.floor(ga.days / 7)}w ${ga.days % 7}d`;
     state.detail_ar = state.detail_en;
   }
-  return [state];
+  return [...states, state];
 }
 
 /** "CODE:12" names a patient of another clinic of the caller's practice. */
@@ -174,7 +181,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     const rec = ownPatient(c, request);
     // Older records keep the birth date as date_of_birth; the page reads dob.
     const dob = rec.dob ?? rec.date_of_birth ?? rec.birth_date ?? null;
-    return { ok: true, data: { ...rec, dob, limited: false, obgyn_states: derivedStates(c.db, Number(rec.id)) } };
+    return { ok: true, data: { ...rec, dob, limited: false, obgyn_states: derivedStates(c.db, c.tenant.clinic_id, Number(rec.id)) } };
   });
 
   onOperation(app, "patients", "summary", "signedIn", async (request) => {
