@@ -74,10 +74,10 @@ const CLINIC: Row[] = [
 /** The clinic's OB/GYN rules. */
 const CLINICAL: Row[] = [
   // No screening record or screening list exists for these to act on.
-  ["obgyn_pap_interval_months", null],
-  ["obgyn_mammo_interval_months", null],
-  ["obgyn_mammo_start_age", null],
-  ["obgyn_dexa_interval_months", null],
+  ["obgyn_pap_interval_months", "services/clinic/obgyn/screening.ts"],
+  ["obgyn_mammo_interval_months", "services/clinic/obgyn/screening.ts"],
+  ["obgyn_mammo_start_age", "services/clinic/obgyn/screening.ts"],
+  ["obgyn_dexa_interval_months", "services/clinic/obgyn/screening.ts"],
   ["obgyn_anc_interval_early_weeks", "services/clinic/obgyn/obgynWomen.ts"],
   ["obgyn_anc_interval_mid_weeks", "services/clinic/obgyn/obgynWomen.ts"],
   ["obgyn_anc_interval_late_weeks", "services/clinic/obgyn/obgynWomen.ts"],
@@ -89,7 +89,7 @@ const CLINICAL: Row[] = [
   ["obgyn_contraception_review_months", "services/clinic/obgyn/obgynWomen.ts"],
   ["obgyn_anti_d_guideline", "services/clinic/obgyn/records.ts"],
   // No bleeding record exists for the flag to act on.
-  ["obgyn_pmb_alert", null],
+  ["obgyn_pmb_alert", "services/clinic/obgyn/obgynWomen.ts"],
 ];
 
 const RECORDS: [string, Row[], readonly string[]][] = [
