@@ -4,7 +4,7 @@ import { resetOfflineEnv } from "../offline/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import { addDays, todayISO } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
-import { type FakeClinic, fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+import { type FakeClinic, fakeClinic, phonesIsolated, renderCalendar } from "./testing/fakeCalendar.js";
 
 const TODAY = todayISO();
 /** A working day ahead (never a Friday, the default day off). */
@@ -242,6 +242,23 @@ describe("changing a booking", () => {
     expect(screen.getByText("The coverage has ended.")).toBeTruthy();
     expect(clinic.calls.find((c) => c.op === "coverage PUT")?.args[1]).toEqual({ patient_coverage_id: null });
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe("phones on an Arabic desk", () => {
+  it("isolates a new caller's number in the lookup line and types it left to right in the short form", async () => {
+    const phone = "+201085326272";
+    openEditor(editorClinic(), { time: "10:30", phone }, { ar: true });
+    const field = (await screen.findByLabelText("الهاتف")) as HTMLInputElement;
+    expect([field.value, field.dir]).toEqual([phone, "ltr"]);
+    expect(phonesIsolated(dialog(), phone)).toBe(true);
+  });
+
+  it("isolates a found caller's number in the lookup line and on the chosen patient", async () => {
+    openEditor(editorClinic(), { time: "10:30", phone: "+201001234567" }, { ar: true });
+    await screen.findByText("Mona Adel");
+    expect(phonesIsolated(dialog(), "+201001234567")).toBe(true);
+    expect(phonesIsolated(dialog(), "01001234567")).toBe(true);
   });
 });
 

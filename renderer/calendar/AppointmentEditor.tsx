@@ -298,7 +298,7 @@ export function AppointmentEditor({
       ) : null}
       {byPhone && lookup && !(lookup === "new" && hasPatient) ? (
         <p className="cal-editor__lookup" role="status">
-          {pickText(lookup === "searching" ? I.lookingUp : lookup === "existing" ? I.existing : I.newOne, ar)} · <span dir="ltr">{target.phone}</span>
+          {pickText(lookup === "searching" ? I.lookingUp : lookup === "existing" ? I.existing : I.newOne, ar)} · <bdi dir="ltr">{target.phone}</bdi>
         </p>
       ) : null}
       {inline ? (

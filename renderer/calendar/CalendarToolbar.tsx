@@ -376,8 +376,13 @@ export function DaySearch({
               }}
               onMouseEnter={() => setHighlight(i)}
             >
-              <span>{s.name}</span>
-              {s.phone ? <span dir="ltr"> {s.phone}</span> : null}
+              <bdi>{s.name}</bdi>
+              {s.phone ? (
+                <>
+                  {" "}
+                  <bdi dir="ltr">{s.phone}</bdi>
+                </>
+              ) : null}
             </li>
           ))}
         </ul>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { PatientPicker } from "./PatientPicker.js";
 import type { CalendarApi } from "./queries.js";
+import { phonesIsolated } from "./testing/fakeCalendar.js";
 
 const PATIENTS = [
   { id: 1, full_name: "Mona Adel", phone: "01001234567" },
@@ -65,5 +66,37 @@ describe("the booking form's patient search by keyboard", () => {
     expect(screen.getByRole("combobox", { name: "المريض" })).toBe(box);
     fireEvent.click(screen.getByRole("button", { name: /مريض جديد|إضافة/ }));
     expect(onAddNew).toHaveBeenCalled();
+  });
+});
+
+describe("phones in an Arabic booking form", () => {
+  const phone = "+201085326272";
+
+  it("isolates each result's number left to right, apart from the name", async () => {
+    const api = { patients: { search: async () => [{ id: 5, full_name: "منى عادل", phone }] } };
+    renderInShell(
+      <PatientPicker api={api as unknown as CalendarApi} ar chosen={null} canClear onPick={vi.fn()} onClear={vi.fn()} onAddNew={vi.fn()} />,
+      shellFixture({ api }),
+    );
+    const grid = await search(screen.getByRole("combobox") as HTMLInputElement, "منى");
+    expect(phonesIsolated(grid, phone)).toBe(true);
+    expect(within(grid).getByText("منى عادل").tagName).toBe("BDI");
+  });
+
+  it("isolates the chosen patient's number", () => {
+    const api = { patients: { search: async () => [] } };
+    renderInShell(
+      <PatientPicker
+        api={api as unknown as CalendarApi}
+        ar
+        chosen={{ name: "منى عادل", phone }}
+        canClear
+        onPick={vi.fn()}
+        onClear={vi.fn()}
+        onAddNew={vi.fn()}
+      />,
+      shellFixture({ api }),
+    );
+    expect(phonesIsolated(screen.getByRole("group", { name: "المريض" }), phone)).toBe(true);
   });
 });

@@ -93,7 +93,7 @@ export function PatientPicker({
         <span className="cal-editor__patient-label">{pickText(E.patient, ar)}</span>
         <span className="cal-editor__chip">
           <bdi>{chosen.name}</bdi>
-          {chosen.phone ? <span dir="ltr">{chosen.phone}</span> : null}
+          {chosen.phone ? <bdi dir="ltr">{chosen.phone}</bdi> : null}
           {canClear ? <IconButton icon="x" size="sm" label={pickText(E.clearPatient, ar)} onClick={onClear} /> : null}
         </span>
       </div>
@@ -119,7 +119,7 @@ export function PatientPicker({
             <li key={String(p.id)} role="row">
               <div {...combo.itemProps(i)}>
                 <Button size="sm" variant="ghost" onClick={() => pickRow(p)}>
-                  {nameOf(p)} <LimitedChip row={p} /> <span dir="ltr">{text(p.phone)}</span>
+                  <bdi>{nameOf(p)}</bdi> <LimitedChip row={p} /> <bdi dir="ltr">{text(p.phone || p.phone_number)}</bdi>
                 </Button>
               </div>
             </li>

@@ -56,6 +56,20 @@ describe("server hits", () => {
     expect(serverRows([{ type: "patient", id: 7, ...hit }], "patient", isAr)[0]!.label).toBe(label);
   });
 
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ["an Arabic reader reads the booked patient's Arabic name", { patient_name: "Mona Adel", ...mona }, true, "منى عادل"],
+    ["an English reader reads the Latin name", { patient_name: "Mona Adel", ...mona }, false, "Mona Adel"],
+    [
+      "a patient with no Arabic name keeps the server's name",
+      { patient_name: "Omar Nabil", first_name: "Omar", last_name: "Nabil", first_name_ar: "" },
+      true,
+      "Omar Nabil",
+    ],
+    ["only the Arabic first name kept", { patient_name: "Mona Adel", first_name: "Mona", last_name: "Adel", first_name_ar: "منى" }, true, "منى"],
+  ])("names a booking: %s", (_, row, isAr, label) => {
+    expect(appointmentRows([{ id: 9, date: "2026-10-14", start_time: "17:00", ...row }], "doctor", isAr)[0]!.label).toBe(label);
+  });
+
   it("drops other clinics' withheld bookings and links a secretary to the day, others to the visit", () => {
     const rows = [
       { id: 9, date: "2026-10-14", start_time: "17:00:00", patient_name: "Mona", status: "Booked" },

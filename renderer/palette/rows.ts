@@ -118,7 +118,7 @@ export function appointmentRows(rows: readonly unknown[], role: string | null, i
     const parts = [date ? dayMonthYear(date) : "", time12(normalizeSlotTime(str(row.start_time))), str(row.status)].filter(Boolean);
     out.push({
       id: `appointment-${id}`,
-      label: cleanLabel(row.patient_name) ?? `${pickText(T.appointment, isAr)} #${id}`,
+      label: shownName(row, row.patient_name, isAr) ?? `${pickText(T.appointment, isAr)} #${id}`,
       ...(parts.length ? { sublabel: parts.join(" · ") } : {}),
       icon: "calendar",
       type: "appointment",

@@ -91,7 +91,18 @@ describe("the palette's searches", () => {
   it("searches appointments by day with other clinics' rows redacted, and by name in this clinic only", async () => {
     const byDay = await call(h.clinicUrl, `/api/appointments/search?q=today&limit=50`, { token: doctor });
     expect(byDay.status).toBe(200);
-    expect(byDay.body.data).toContainEqual({ id: ids.ownVisit, date: today, start_time: "17:00", patient_name: "منى سالم", status: "Booked", redacted: false });
+    expect(byDay.body.data).toContainEqual({
+      id: ids.ownVisit,
+      date: today,
+      start_time: "17:00",
+      patient_name: "منى سالم",
+      first_name: "منى",
+      last_name: "سالم",
+      first_name_ar: "",
+      last_name_ar: "",
+      status: "Booked",
+      redacted: false,
+    });
     expect(byDay.body.data).toContainEqual({
       id: `delta:${ids.deltaVisit}`,
       date: today,
@@ -106,6 +117,17 @@ describe("the palette's searches", () => {
     const byName = await call(h.clinicUrl, `/api/appointments/search?q=${encodeURIComponent("منى")}&limit=8`, { token: doctor });
     expect(byName.body.data.map((a: { patient_name: string }) => a.patient_name)).toEqual(["منى سالم", "مُنى عادل"]);
     expect(byName.body.data.every((a: { redacted: boolean }) => !a.redacted)).toBe(true);
+  });
+
+  it("hands on a booked patient's name fields, so the row names her in the reader's language", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const pid = Number(nile.insert("patients", { first_name: "Hala", last_name: "Bookname", first_name_ar: "هالة", last_name_ar: "بوكنيم" }).id);
+    const visit = Number(nile.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: today, start_time: "18:00", status: "Booked" }).id);
+    const fields = { patient_name: "Hala Bookname", first_name: "Hala", last_name: "Bookname", first_name_ar: "هالة", last_name_ar: "بوكنيم" };
+    const byDay = await call(h.clinicUrl, `/api/appointments/search?q=today&limit=50`, { token: doctor });
+    expect(byDay.body.data).toContainEqual(expect.objectContaining({ id: visit, ...fields }));
+    const byName = await call(h.clinicUrl, `/api/appointments/search?q=Bookname&limit=8`, { token: doctor });
+    expect(byName.body.data).toEqual([expect.objectContaining({ id: visit, ...fields })]);
   });
 });
 
@@ -226,7 +248,7 @@ describe("the smart search", () => {
 
   it("answers a number with the appointment or the receipt it names, or with neither", async () => {
     const appt = (await smart(desk, { kind: "by_id", id: ids.next })).body;
-    expect(appt.appointment).toMatchObject({ id: ids.next, patient_name: "سلوى حسن", time: "11:30", upcoming: true });
+    expect(appt.appointment).toMatchObject({ id: ids.next, patient_name: "سلوى حسن", first_name: "سلوى", last_name: "حسن", time: "11:30", upcoming: true });
     const receipt = (await smart(desk, { kind: "by_id", id: ids.payment })).body;
     expect(receipt.payment).toMatchObject({ id: ids.payment, patient_id: ids.salwa, amount: 250 });
     expect((await smart(desk, { kind: "by_id", id: 987654 })).body).toMatchObject({ appointment: null, payment: null });

@@ -242,3 +242,17 @@ function Where() {
   const location = useLocation();
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
+
+/** Every text node showing the number sits inside a left-to-right isolate. */
+export function phonesIsolated(root: HTMLElement, phone: string): boolean {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let seen = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.includes(phone)) continue;
+    seen += 1;
+    // The isolate holds the number alone, with no words of the line around it.
+    const holder = node.parentElement?.closest("bdi[dir='ltr']");
+    if (!holder || !/^[+\d\s()-]+$/.test(holder.textContent ?? "")) return false;
+  }
+  return seen > 0;
+}

@@ -291,7 +291,7 @@ function patientRow(p: Rec, group: string, sublabel: string, b: SmartBuild): Pal
 function appointmentRow(ap: Rec, group: string, withName: boolean, b: SmartBuild): PaletteRow {
   const id = str(ap.id);
   const time = str(ap.time).slice(0, 5);
-  const name = withName ? str(ap.patient_name) : "";
+  const name = withName ? (shownName(ap, ap.patient_name, b.isAr) ?? "") : "";
   const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${time12(time)}` : "");
   const sublabel = joined([statusText(ap.status, b.isAr), visitTypeLabel(ap.visit_type, b.isAr)], " · ");
   const link = b.role === "secretary" ? `/bookings?date=${encodeURIComponent(str(ap.date).slice(0, 10))}` : `/visit/${id}`;

@@ -74,9 +74,9 @@ function linesPage(ctx: ClinicContext, c: Caller, raw: Rec, lang: Lang): string 
       t(lang, "New / Cont.", "جديد / استمرار"),
     ],
     lines.map((l) => [
-      l.patient_name,
+      (lang === "ar" && l.patient_name_ar) || l.patient_name,
       l.date,
-      l.doctor_name ?? "—",
+      (lang === "ar" && l.doctor_name_ar) || l.doctor_name || "—",
       [l.dose, l.frequency, l.duration].filter((v) => String(v ?? "").trim()).join(" · ") || "—",
       l.qty_units === null ? "—" : `${qty(l.qty_units)} ${String(l.qty_unit ?? "")}`.trim(),
       l.continuation ? t(lang, "Continuation", "استمرار") : t(lang, "New", "جديد"),

@@ -21,7 +21,7 @@ import { bucketKey, seriesOf, type Bucket } from "../reports/clinicalReports.js"
 import { icd10Title } from "../ground/icd10.js";
 import { clinicDoctors } from "../calendar/calendar.js";
 import { csvCell } from "../patients/patientExport.js";
-import { patientNames, shownName } from "../patients/patientNames.js";
+import { patientNames, shownName, shownNameIn } from "../patients/patientNames.js";
 import { drugNameKey, estimateFromName } from "./packaging.js";
 import { allow } from "../ground/routeRights.js";
 
@@ -287,14 +287,16 @@ export function linesAnswer(ctx: ClinicContext, c: Caller, query: unknown): Rec 
     c.db,
     found.lines.map((l) => l.patient_id),
   );
-  const doctors = new Map(clinicDoctors(ctx, c.tenant).map((d) => [d.id, d.name]));
+  const doctors = new Map(clinicDoctors(ctx, c.tenant).map((d) => [d.id, d]));
   const lines = found.lines.map((l) => ({
     id: l.id,
     appointment_id: l.appointment_id,
     patient_id: l.patient_id,
     patient_name: shownName(names.get(l.patient_id)),
+    patient_name_ar: shownNameIn(names.get(l.patient_id), true),
     date: l.date,
-    doctor_name: doctors.get(l.doctor_id) ?? null,
+    doctor_name: doctors.get(l.doctor_id)?.name ?? null,
+    doctor_name_ar: doctors.get(l.doctor_id)?.name_ar || null,
     drug_name: l.drug_name,
     dose: l.dose,
     frequency: l.frequency,

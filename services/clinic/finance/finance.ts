@@ -1,7 +1,7 @@
 // Desk money over REST: the money writes (through the write path, as
 // "/api/sync/apply" runs them), the arrival quote, visit coverage, the clinic's services and
 // charges, the unified ledger, the financial day, receipts and vouchers.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
@@ -14,6 +14,8 @@ import { restWrite } from "../ground/writePath.js";
 import { onOperation, operationRow } from "../ground/operationRoute.js";
 import { ownRow } from "../calendar/calendar.js";
 import { PATIENTS } from "../patients/patientIndex.js";
+import { arabicNameOf, localNameIn, patientNameIn } from "../patients/names.js";
+import { pageLang } from "../visit/prescriptionPage.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -533,10 +535,58 @@ export function financialDay(c: Caller, day: string): Rec {
 
 const APPOINTMENTS = registerTable("appointments");
 
-function printPage(title: string, rows: [string, unknown][]): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(title)}</title>
+type Lang = "en" | "ar";
+
+const SLIP_WORDS = {
+  receipt: ["Receipt", "إيصال"],
+  slip: ["Booking slip", "إيصال حجز"],
+  voucher: ["Voucher", "سند صرف"],
+  patient: ["Patient", "المريض"],
+  phone: ["Phone", "الموبايل"],
+  doctor: ["Doctor", "الطبيب"],
+  date: ["Date", "التاريخ"],
+  time: ["Time", "الوقت"],
+  visitType: ["Visit type", "نوع الزيارة"],
+  status: ["Status", "الحالة"],
+  visitCost: ["Visit cost", "سعر الكشف"],
+  paid: ["Paid", "المدفوع"],
+  amount: ["Amount", "المبلغ"],
+  discount: ["Discount", "الخصم"],
+  refunded: ["Refunded", "المسترد"],
+  method: ["Method", "طريقة الدفع"],
+  receivedBy: ["Received by", "استلمها"],
+  expense: ["Expense", "المصروف"],
+  category: ["Category", "الفئة"],
+  notes: ["Notes", "ملاحظات"],
+  recordedBy: ["Recorded by", "سجّله"],
+  paymentGone: ["That payment no longer exists.", "الدفعة دي مش موجودة."],
+  bookingGone: ["That booking no longer exists.", "الحجز ده مش موجود."],
+  expenseGone: ["That expense no longer exists.", "المصروف ده مش موجود."],
+} as const satisfies Record<string, readonly [string, string]>;
+
+const slipWord = (lang: Lang, key: keyof typeof SLIP_WORDS): string => SLIP_WORDS[key][lang === "ar" ? 1 : 0];
+
+function printPage(lang: Lang, title: string, rows: [keyof typeof SLIP_WORDS | "", unknown][]): string {
+  const cells = rows.map(([k, v]) => `<tr><td>${k ? esc(slipWord(lang, k)) : ""}</td><td>${esc(v)}</td></tr>`).join("");
+  return `<!doctype html><html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(title)}</title>
 <style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111}table{border-collapse:collapse}td{border:1px solid #ccc;padding:6px;text-align:start}@page{size:A5}</style>
-</head><body><h1>${esc(title)}</h1><table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join("")}</table></body></html>`;
+</head><body><h1>${esc(title)}</h1><table>${cells}</table></body></html>`;
+}
+
+function missingPage(reply: FastifyReply, lang: Lang, title: keyof typeof SLIP_WORDS, message: keyof typeof SLIP_WORDS): FastifyReply {
+  return reply
+    .code(404)
+    .type("text/html; charset=utf-8")
+    .send(printPage(lang, slipWord(lang, title), [["", slipWord(lang, message)]]));
+}
+
+/** Who recorded a row: on an Arabic slip the account's Arabic name where it keeps one, else the name stored with the row. */
+function recorderIn(ctx: ClinicContext, row: Rec, stored: unknown, lang: Lang): string {
+  const kept = typeof stored === "string" ? stored : "";
+  const owner = positiveInt(row.owner_id);
+  if (lang !== "ar" || !owner) return kept;
+  const user = ctx.directory.user(owner);
+  return localNameIn(kept, user?.name_ar, true);
 }
 
 export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext): void {
@@ -682,66 +732,61 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
 
   app.get("/secretary/payments/:id/receipt", allow("staff"), async (request, reply) => {
     const c = ctx.caller(request);
+    const lang = pageLang(request);
     let payment: Rec;
     try {
       payment = paymentDetail(paymentOf(c, positiveInt(asRecord(request.params).id) ?? 0));
     } catch {
-      return reply
-        .code(404)
-        .type("text/html; charset=utf-8")
-        .send(printPage("Receipt", [["", "That payment no longer exists."]]));
+      return missingPage(reply, lang, "receipt", "paymentGone");
     }
+    const pid = positiveInt(payment.patient_id);
+    const patient = pid ? c.db.get(PATIENTS, pid) : null;
     return reply.type("text/html; charset=utf-8").send(
-      printPage(`Receipt PAY-${String(payment.id)}`, [
-        ["Patient", payment.patient_name],
-        ["Amount", r2(numberOr(payment.amount, 0)).toFixed(2)],
-        ["Discount", r2(numberOr(payment.discount_amount, 0)).toFixed(2)],
-        ["Refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
-        ["Method", payment.method],
-        ["Received by", payment.received_by_name],
-        ["Time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
+      printPage(lang, `${slipWord(lang, "receipt")} PAY-${String(payment.id)}`, [
+        ["patient", localNameIn(payment.patient_name || patientNameIn(patient, false), arabicNameOf(patient), lang === "ar")],
+        ["amount", r2(numberOr(payment.amount, 0)).toFixed(2)],
+        ["discount", r2(numberOr(payment.discount_amount, 0)).toFixed(2)],
+        ["refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
+        ["method", payment.method],
+        ["receivedBy", recorderIn(ctx, payment, payment.received_by_name, lang)],
+        ["time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
       ]),
     );
   });
   app.get("/secretary/bookings/:id/print", allow("staff"), async (request, reply) => {
     const c = ctx.caller(request);
+    const lang = pageLang(request);
+    const ar = lang === "ar";
     const row = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
-    if (!row)
-      return reply
-        .code(404)
-        .type("text/html; charset=utf-8")
-        .send(printPage("Booking slip", [["", "That booking no longer exists."]]));
+    if (!row) return missingPage(reply, lang, "slip", "bookingGone");
     const booking = ownRow(ctx, c, row, String(row.appointment_date ?? row.date ?? "").slice(0, 10), new Map());
     return reply.type("text/html; charset=utf-8").send(
-      printPage(`Booking slip APT-${String(row.id)}`, [
-        ["Patient", booking.patient_name],
-        ["Phone", booking.phone],
-        ["Doctor", booking.doctor_display_name],
-        ["Date", booking.date],
-        ["Time", booking.start_time],
-        ["Visit type", booking.visit_type],
-        ["Status", booking.status],
-        ["Visit cost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
-        ["Paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
+      printPage(lang, `${slipWord(lang, "slip")} APT-${String(row.id)}`, [
+        ["patient", localNameIn(booking.patient_name, booking.patient_name_ar, ar)],
+        ["phone", booking.phone],
+        ["doctor", localNameIn(booking.doctor_display_name, booking.doctor_display_name_ar, ar)],
+        ["date", booking.date],
+        ["time", booking.start_time],
+        ["visitType", booking.visit_type],
+        ["status", booking.status],
+        ["visitCost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
+        ["paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
       ]),
     );
   });
   app.get("/secretary/expenses/:id/print", allow("staff"), async (request, reply) => {
     const c = ctx.caller(request);
+    const lang = pageLang(request);
     const row = c.db.get(EXPENSES, positiveInt(asRecord(request.params).id) ?? 0);
-    if (!row)
-      return reply
-        .code(404)
-        .type("text/html; charset=utf-8")
-        .send(printPage("Voucher", [["", "That expense no longer exists."]]));
+    if (!row) return missingPage(reply, lang, "voucher", "expenseGone");
     return reply.type("text/html; charset=utf-8").send(
-      printPage(`Voucher EXP-${String(row.id)}`, [
-        ["Expense", row.expense_name],
-        ["Category", row.category],
-        ["Amount", r2(numberOr(row.amount, 0)).toFixed(2)],
-        ["Notes", row.notes],
-        ["Recorded by", row.created_by_name],
-        ["Time", clinicTimeOf(row.occurred_at ?? row.created_at)],
+      printPage(lang, `${slipWord(lang, "voucher")} EXP-${String(row.id)}`, [
+        ["expense", row.expense_name],
+        ["category", row.category],
+        ["amount", r2(numberOr(row.amount, 0)).toFixed(2)],
+        ["notes", row.notes],
+        ["recordedBy", recorderIn(ctx, row, row.created_by_name, lang)],
+        ["time", clinicTimeOf(row.occurred_at ?? row.created_at)],
       ]),
     );
   });

@@ -17,6 +17,8 @@ import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
 import { drugReportPage } from "../drugs/drugReportPages.js";
+import { arabicNameOf } from "../patients/names.js";
+import { PATIENTS } from "../patients/patientIndex.js";
 import { allow } from "../ground/routeRights.js";
 
 export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -142,6 +144,20 @@ function page(title: string, lang: string, sub: string, sections: string[]): str
 </head><body><h1>${esc(title)}</h1><p>${esc(sub)}</p>${sections.join("")}</body></html>`;
 }
 
+/** An Arabic page names each row's patient by the Arabic name the record keeps, else as the row does. */
+function namedIn(c: Caller, report: Report, ar: boolean): Report {
+  if (!ar) return report;
+  const names = new Map<number, string>();
+  const rows = report.rows.map((r) => {
+    const pid = positiveInt(r.patient_id);
+    if (!pid || !Object.hasOwn(r, "patient")) return r;
+    if (!names.has(pid)) names.set(pid, arabicNameOf(c.db.get(PATIENTS, pid)));
+    const name = names.get(pid);
+    return name ? { ...r, patient: name } : r;
+  });
+  return { ...report, rows };
+}
+
 const ENTITY_TYPES: Record<string, string[]> = {
   patient: ["transactions", "refunds", "discounts"],
   doctor: ["doctors", "transactions"],
@@ -201,15 +217,20 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     if (clinical) return typeof clinical.body === "string" ? sendPage(reply, clinical.body) : reply.code(clinical.status).send(clinical.body);
     const drug = drugReportPage(ctx, c, kind, raw);
     if (drug) return typeof drug.body === "string" ? sendPage(reply, drug.body) : reply.code(drug.status).send(drug.body);
-    if (kind === "financial") return sendPage(reply, page(`Financial report: ${q.type}`, lang, range, [section(q.type, reportOf(c, q))]));
+    const ar = lang === "ar";
+    if (kind === "financial")
+      return sendPage(reply, page(`${ar ? "التقرير المالي" : "Financial report"}: ${q.type}`, lang, range, [section(q.type, namedIn(c, reportOf(c, q), ar))]));
     if (kind !== "entity") return reply.code(404).send({ ok: false, error: { code: "not_found", message: "No such report." } });
     const entityKind = str(raw.kind);
     const id = str(raw.id);
     // The medical report is the doctor's record: reception never reads it through the money reports.
     if (raw.medical === "1" && c.role !== "doctor")
       return reply.code(403).send({ ok: false, error: { code: "forbidden", message: "Only the doctor can print the medical report." } });
-    const { title, parts } = entityReport(c, entityKind, id, q);
-    const heading = raw.medical === "1" ? `Medical report: ${title}` : `Report for ${title}`;
+    const entity = entityReport(c, entityKind, id, q);
+    const parts = entity.parts.map(([type, report]): [string, Report] => [type, namedIn(c, report, ar)]);
+    const patient = entityKind === "patient" && ar ? arabicNameOf(positiveInt(id) ? c.db.get(PATIENTS, positiveInt(id)!) : null) : "";
+    const title = patient || entity.title;
+    const heading = raw.medical === "1" ? `${ar ? "التقرير الطبي" : "Medical report"}: ${title}` : ar ? `تقرير ${title}` : `Report for ${title}`;
     return sendPage(
       reply,
       page(

@@ -13,6 +13,8 @@ import * as ins from "./insurance.js";
 import { OpRefusal } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../finance/financialReports.js";
+import { arabicNameOf } from "../patients/names.js";
+import { PATIENTS } from "../patients/patientIndex.js";
 import { allow } from "../ground/routeRights.js";
 
 const arabicOf = (extra: Rec): string | undefined => {
@@ -239,7 +241,7 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
     "/api/insurance/claims/:id/export",
     allow("notReception"),
     route(ctx, (c, request, reply) => {
-      const claim = ins.claimById(c, idParam(request));
+      const claim = namedIn(c, ins.claimById(c, idParam(request)), ar(request));
       const layout = ins.layoutOf(c);
       const format = asRecord(request.query).format;
       const name = `claim-${String(claim.claim_number ?? claim.id).replace(/[^A-Za-z0-9-]/g, "")}`;
@@ -275,6 +277,20 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
 }
 
 // ---- the claim documents ----
+
+/** An Arabic document names each claimed patient by the Arabic name the record keeps, else by the claim's own name. */
+function namedIn(c: Caller, claim: Rec, arabic: boolean): Rec {
+  if (!arabic || !Array.isArray(claim.items)) return claim;
+  const names = new Map<number, string>();
+  const items = (claim.items as Rec[]).map((item) => {
+    const pid = positiveInt(item.patient_id);
+    if (!pid) return item;
+    if (!names.has(pid)) names.set(pid, arabicNameOf(c.db.get(PATIENTS, pid)));
+    const name = names.get(pid);
+    return name ? { ...item, patient_name: name } : item;
+  });
+  return { ...claim, items };
+}
 
 const ITEM_STATUS: Record<string, [string, string]> = {
   pending: ["Pending", "قيد المراجعة"],

@@ -54,6 +54,7 @@ import { SURVEY_CATALOGUE, surveyFor } from "./survey.js";
 import { Refused, notFound, refuse } from "./refusal.js";
 import { cycleSuggestion } from "./womens.js";
 import { CYCLES, WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
+import { patientNameIn } from "../patients/names.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
 
@@ -375,7 +376,7 @@ function antenatalCard(c: Caller, p: Rec, lang: Lang): string {
   const out = pregnancyOut(c, p);
   const ga = out.ga as Rec | null;
   const rows: [string, unknown][] = [
-    [W(lang, "Patient", "المريضة"), [patient.first_name, patient.last_name].filter(Boolean).join(" ")],
+    [W(lang, "Patient", "المريضة"), patientNameIn(patient, lang === "ar")],
     [W(lang, "EDD", "الولادة المتوقعة"), p.edd_date],
     [W(lang, "Gestation", "عمر الحمل"), ga?.ga_label],
     [W(lang, "Last period", "آخر دورة"), p.lmp_date],
@@ -409,7 +410,7 @@ function fetalScanPage(c: Caller, s: Rec, lang: Lang): string {
   const p = c.db.get(EPISODES, Number(s.episode_id)) ?? {};
   const patient = c.db.get(PATIENTS, Number(p.patient_id)) ?? {};
   const rows: [string, unknown][] = [
-    [W(lang, "Patient", "المريضة"), [patient.first_name, patient.last_name].filter(Boolean).join(" ")],
+    [W(lang, "Patient", "المريضة"), patientNameIn(patient, lang === "ar")],
     [W(lang, "Fetus", "الجنين"), fetus.label],
     [W(lang, "Scan date", "تاريخ السونار"), String(s.measured_on).slice(0, 10)],
     [W(lang, "Gestation", "عمر الحمل"), s.ga_weeks === null || s.ga_weeks === undefined ? "—" : `${s.ga_weeks}+${s.ga_days ?? 0}`],

@@ -80,8 +80,8 @@ export function dateQueryOf(text: string, today: string): [string, string] | nul
   return range;
 }
 
-function appointmentHit(row: Rec, name: string): Rec {
-  return { id: row.id, date: dayOf(row), start_time: timeOf(row), patient_name: name, status: row.status ?? null, redacted: false };
+function appointmentHit(row: Rec, name: string, patient: Rec | null): Rec {
+  return { id: row.id, date: dayOf(row), start_time: timeOf(row), patient_name: name, ...nameFields(patient), status: row.status ?? null, redacted: false };
 }
 
 /** The bookings of a day or range: this clinic's with their patient, the practice's other clinics' as busy time only. */
@@ -91,7 +91,7 @@ function appointmentsOn(ctx: ClinicContext, c: Caller, from: string, to: string)
     if (source.own) {
       for (const row of c.db.between(APPOINTMENTS, from, to)) {
         const patient = positiveInt(row.patient_id) ? c.db.get(PATIENTS, positiveInt(row.patient_id)!) : null;
-        out.push(appointmentHit(row, patient ? nameOf(patient) : textOf(row.patient_name)));
+        out.push(appointmentHit(row, patient ? nameOf(patient) : textOf(row.patient_name), patient));
       }
     } else {
       const rows = source.db.between(APPOINTMENTS, from, to, source.doctorId ? { doctor_id: source.doctorId } : {});
@@ -117,7 +117,7 @@ function appointmentsOfNamed(c: Caller, text: string, today: string): Rec[] {
   for (const hit of hits) {
     const patient = c.db.get(PATIENTS, hit.id);
     const name = patient ? nameOf(patient) : "";
-    for (const row of c.db.list(APPOINTMENTS, { where: { patient_id: hit.id }, perPage: 200 }).rows) rows.push(appointmentHit(row, name));
+    for (const row of c.db.list(APPOINTMENTS, { where: { patient_id: hit.id }, perPage: 200 }).rows) rows.push(appointmentHit(row, name, patient));
   }
   const coming = rows
     .filter((r) => String(r.date) >= today)

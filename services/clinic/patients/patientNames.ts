@@ -8,6 +8,8 @@ export interface PatientName {
   last: unknown;
   name: unknown;
   full_name: unknown;
+  first_ar: unknown;
+  last_ar: unknown;
 }
 
 export function patientNames(db: TenantDb, ids: Iterable<number>): Map<number, PatientName> {
@@ -18,13 +20,13 @@ export function patientNames(db: TenantDb, ids: Iterable<number>): Map<number, P
   // One path list is one parse of each chart's JSON; four arrows would be four.
   const rows = db
     .stmt(
-      `SELECT id, json_extract(data, '$.first_name', '$.last_name', '$.name', '$.full_name') AS fields FROM "${t}" WHERE id IN (SELECT value FROM json_each(?))`,
+      `SELECT id, json_extract(data, '$.first_name', '$.last_name', '$.name', '$.full_name', '$.first_name_ar', '$.last_name_ar') AS fields FROM "${t}" WHERE id IN (SELECT value FROM json_each(?))`,
     )
     .raw(true)
     .all(JSON.stringify(wanted)) as Array<[number, string]>;
   for (const [id, fields] of rows) {
-    const [first, last, name, full_name] = JSON.parse(fields) as unknown[];
-    names.set(id, { first, last, name, full_name });
+    const [first, last, name, full_name, first_ar, last_ar] = JSON.parse(fields) as unknown[];
+    names.set(id, { first, last, name, full_name, first_ar, last_ar });
   }
   return names;
 }
@@ -35,4 +37,10 @@ const text = (v: unknown) => (v === undefined || v === null ? "" : String(v as s
 export function shownName(p: PatientName | undefined): string {
   if (!p) return "";
   return [p.first, p.last].map(text).filter(Boolean).join(" ") || text(p.name) || text(p.full_name);
+}
+
+/** The name on an Arabic page: the Arabic first and last name where kept, else the shown name. */
+export function shownNameIn(p: PatientName | undefined, ar: boolean): string {
+  const arabic = ar && p ? [p.first_ar, p.last_ar].map(text).filter(Boolean).join(" ") : "";
+  return arabic || shownName(p);
 }

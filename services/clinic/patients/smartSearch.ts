@@ -53,15 +53,17 @@ const statusKey = (status: unknown): string =>
     .replace(/[\s_-]/g, "");
 const byDay = (a: Rec, b: Rec): number => `${dayOf(a)} ${timeOf(a) ?? ""}`.localeCompare(`${dayOf(b)} ${timeOf(b) ?? ""}`);
 
-function appointmentOf(c: Caller, row: Rec, today: string, patientName?: string): Rec {
+function appointmentOf(c: Caller, row: Rec, today: string, known?: Rec): Rec {
   const pid = positiveInt(row.patient_id);
-  const name = patientName ?? (pid ? nameOf(c.db.get(PATIENTS, pid) ?? {}) : textOf(row.patient_name));
+  const patient = known ?? (pid ? c.db.get(PATIENTS, pid) : null);
+  const name = patient ? nameOf(patient) : textOf(row.patient_name);
   const date = dayOf(row);
   return {
     id: row.id,
     date,
     time: timeOf(row),
     patient_name: name,
+    ...nameFields(patient),
     status: row.status ?? null,
     visit_type: row.visit_type ?? null,
     upcoming: date >= today && !CLOSED.has(statusKey(row.status)) && statusKey(row.status) !== "completed",
@@ -100,10 +102,9 @@ function visitsOf(c: Caller, patientId: number): Rec[] {
 
 function patientKind(c: Caller, kind: string, patient: Rec, today: string): Rec {
   const pid = Number(patient.id);
-  const name = nameOf(patient);
   switch (kind) {
     case "patient_appointments": {
-      const rows = visitsOf(c, pid).map((r) => appointmentOf(c, r, today, name));
+      const rows = visitsOf(c, pid).map((r) => appointmentOf(c, r, today, patient));
       const upcoming = rows.filter((r) => r.upcoming).sort(byDay);
       const past = rows.filter((r) => !r.upcoming).sort((a, b) => byDay(b, a));
       return { appointments: [...upcoming, ...past] };

@@ -8,7 +8,7 @@ import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../finance/money.js";
 import { UNBILLED, statusKey } from "./visitStatus.js";
 import { pageLang, prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
-import { patientNameIn } from "../patients/names.js";
+import { localNameIn, patientNameIn } from "../patients/names.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
 
@@ -96,10 +96,14 @@ function glassesTable(g: Rec): string {
 <tr><th></th>${"<th>SPH</th><th>CYL</th><th>AX</th>".repeat(2)}</tr>${eye("OD", "r")}${eye("OS", "l")}</table>${pd}${g.comments ? `<p>${esc(g.comments)}</p>` : ""}`;
 }
 
-function render(caller: Caller, type: string, appointment: Rec, patient: Rec | null, test: Rec | null = null): string {
+type Lang = "en" | "ar";
+
+function render(caller: Caller, lang: Lang, type: string, appointment: Rec, patient: Rec | null, test: Rec | null = null): string {
   const db = caller.db;
-  const who = patient ? `${esc(patient.first_name)} ${esc(patient.last_name)}` : "—";
-  const head = `<h1>${esc(caller.tenant.name)}</h1><p>${esc(type)} · ${who} · ${esc(appointment.appointment_date)}</p>`;
+  const ar = lang === "ar";
+  const who = esc(patientNameIn(patient, ar) || "—");
+  const clinic = localNameIn(caller.tenant.name, caller.tenant.name_ar, ar);
+  const head = `<h1>${esc(clinic)}</h1><p>${esc(type)} · ${who} · ${esc(appointment.appointment_date)}</p>`;
   const where = { appointment_id: Number(appointment.id) };
   switch (type) {
     case "prescription":
@@ -154,8 +158,6 @@ function render(caller: Caller, type: string, appointment: Rec, patient: Rec | n
       );
   }
 }
-
-type Lang = "en" | "ar";
 
 /** The patient's own pages: keyed by the patient, or for glasses by the prescription. */
 const PATIENT_PAGES = new Set(["patient-statement", "patient-record", "glasses-prescription"]);
@@ -215,7 +217,7 @@ function cellsTable(head: string[], rows: string[][], totals?: string[]): string
 function patientHead(caller: Caller, lang: Lang, title: string, patient: Rec, extra: [string, unknown][] = []): string {
   const lines: [string, unknown][] = [[say(lang, "patient"), patientNameIn(patient, lang === "ar")], [say(lang, "phone"), patient.phone], ...extra];
   lines.push([say(lang, "printedOn"), localDay()]);
-  const clinic = lang === "ar" && caller.tenant.name_ar ? caller.tenant.name_ar : caller.tenant.name;
+  const clinic = localNameIn(caller.tenant.name, caller.tenant.name_ar, lang === "ar");
   return `<h1>${esc(clinic)}</h1><h2>${esc(title)}</h2>${lines
     .filter(([, v]) => v !== undefined && v !== null && String(v) !== "")
     .map(([k, v]) => `<p>${esc(k)}: ${esc(v)}</p>`)
@@ -385,7 +387,7 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
-      .send(page(type, render(caller, isRadiologyRequest(type, asRecord(request.query)) ? "radiology" : type, appointment, patient, test), lang));
+      .send(page(type, render(caller, lang, isRadiologyRequest(type, asRecord(request.query)) ? "radiology" : type, appointment, patient, test), lang));
   };
   // The sample prescription of a test print, shaped by every print setting its query carries.
   app.get("/print/test/prescription", allow("notReception"), async (request, reply) => {

@@ -1,0 +1,145 @@
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import type { TenantDb } from "./db/tenantDb.js";
+
+// Each printed page names the patient (and its staff) in the sheet's language, one name at a time.
+describe("names on the printed pages", () => {
+  let h: Harness;
+  let db: TenantDb;
+  let doctor = "";
+  let desk = "";
+  const today = localDay();
+  const SRDE = "PNTEST01";
+  const made: Record<"hoda" | "ali", Record<string, number>> = { hoda: {}, ali: {} };
+
+  const send = (token: string, method: string, path: string, json?: unknown) =>
+    call(h.clinicUrl, path, { token, method, ...(json === undefined ? {} : { json }) });
+  const page = async (path: string, lang: string, token = doctor) => {
+    const res = await call(h.clinicUrl, `${path}${path.includes("?") ? "&" : "?"}lang=${lang}`, { token, headers: { accept: "text/html" } });
+    expect(res.status, `${path}: ${res.text.slice(0, 200)}`).toBe(200);
+    return res.text;
+  };
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    const signed = await signIn(h, "doctor", "dev-print-names");
+    doctor = signed.access;
+    desk = (await signIn(h, "reception", "dev-print-names-desk")).access;
+    const doctorId = Number(signed.body.user.id);
+    db = h.control!.tenantDb("nile");
+    h.control!.catalog()
+      .db.prepare(
+        `INSERT OR REPLACE INTO drugs(id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, form, unavailable, price_as_of, priceold)
+         VALUES (990101, 'Printdrug 10 mg tabs', 'Printine', 10, 'Print Pharma', 'Other', 'Oral', ?, 'tab', 0, '', 0)`,
+      )
+      .run(SRDE);
+    const payer = (await send(doctor, "POST", "/api/insurance/payers", { name: "جهة الطباعة", name_en: "Print Care" })).body.data;
+    const people = {
+      // The Arabic last name holds markup, which every page must print as text.
+      hoda: { first_name: "Hoda", last_name: "Sheet", first_name_ar: "هدى", last_name_ar: "شيت <b>&</b>", gender: "female" },
+      ali: { first_name: "Ali", last_name: "Plain", first_name_ar: "", last_name_ar: "", gender: "female" },
+    };
+    for (const [key, fields] of Object.entries(people) as ["hoda" | "ali", Record<string, string>][]) {
+      const ids = made[key];
+      ids.patient = Number(db.insert("patients", fields).id);
+      ids.visit = Number(
+        db.insert("appointments", {
+          patient_id: ids.patient,
+          doctor_id: doctorId,
+          appointment_date: today,
+          start_time: "10:00",
+          status: "Completed",
+          price: 200,
+        }).id,
+      );
+      db.insert("lab_tests", { appointment_id: ids.visit, patient_id: ids.patient, test_name: "CBC", test_type: "laboratory" });
+      db.insert("prescription_meds", { appointment_id: ids.visit, drug_name: "Printdrug 10 mg tabs", drug_srde: SRDE, dose: "1 tablet" });
+      const paid = await send(desk, "POST", "/api/payments", { patient_id: ids.patient, appointment_id: ids.visit, amount: 50 });
+      expect(paid.status, JSON.stringify(paid.body)).toBeLessThan(300);
+      ids.payment = Number(paid.body.id);
+      const pregnancy = await send(doctor, "POST", "/api/obgyn/pregnancies", { patient_id: ids.patient, edd_source: "lmp", lmp_date: today });
+      expect(pregnancy.status, JSON.stringify(pregnancy.body)).toBe(200);
+      ids.pregnancy = Number(pregnancy.body.data.episode_id);
+      const fetus = (await send(doctor, "GET", `/api/obgyn/pregnancies/${ids.pregnancy}`)).body.data.fetuses[0].id;
+      ids.scan = Number(db.insert("obgyn_scans", { episode_id: ids.pregnancy, fetus_id: fetus, measured_on: today }).id);
+      ids.claim = Number(
+        db.insert("insurance_claims", {
+          payer_id: payer.id,
+          month: "2024-10",
+          status: "draft",
+          items: [
+            {
+              id: 900000 + ids.patient,
+              appointment_id: ids.visit,
+              patient_id: ids.patient,
+              patient_name: `${fields.first_name} ${fields.last_name}`,
+              service_date: today,
+              price: 200,
+              claimed_amount: 100,
+              amount: 100,
+              paid_amount: 0,
+              status: "pending",
+            },
+          ],
+        }).id,
+      );
+    }
+  }, 60_000);
+  afterAll(() => h.cleanup());
+
+  // The pages escape by name or by number; either reads back as the same text.
+  const textOf = (html: string) =>
+    html
+      .replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)))
+      .replace(/&lt;/g, "<")
+      .replace(/&gt;/g, ">")
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, "&");
+
+  const range = `from=${today}&to=${today}&start_date=${today}&end_date=${today}`;
+  const pages: [string, (ids: Record<string, number>) => string][] = [
+    ["the plain visit print", (ids) => `/print/lab-tests/${ids.visit}`],
+    ["the antenatal card", (ids) => `/print/antenatal-card/${ids.pregnancy}`],
+    ["the fetal scan report", (ids) => `/print/fetal-scan/${ids.scan}`],
+    ["the payment receipt", (ids) => `/secretary/payments/${ids.payment}/receipt`],
+    ["the booking slip", (ids) => `/secretary/bookings/${ids.visit}/print`],
+    ["one patient's money report", (ids) => `/api/financial/reports/pdf/entity?kind=patient&id=${ids.patient}&${range}`],
+    ["the insurance claim", (ids) => `/api/insurance/claims/${ids.claim}/export?format=html`],
+    ["a drug's prescription lines", () => `/api/financial/reports/pdf/drug?key=s:${SRDE}&${range}`],
+  ];
+
+  it.each(pages)("%s names the patient by the Arabic name on an Arabic sheet, else by the Latin one", async (_, path) => {
+    const hoda = path(made.hoda);
+    const arabic = await page(hoda, "ar");
+    expect(arabic).not.toContain("<b>");
+    expect(textOf(arabic)).toContain("هدى شيت <b>&</b>");
+    expect(arabic).not.toContain("Hoda Sheet");
+    const english = await page(hoda, "en");
+    expect(english).toContain("Hoda Sheet");
+    expect(english).not.toContain("هدى");
+    // No Arabic name kept: the Arabic sheet prints the Latin one.
+    expect(await page(path(made.ali), "ar")).toContain("Ali Plain");
+  });
+
+  it.each<[string, () => string, string, string]>([
+    ["the booking slip's doctor", () => `/secretary/bookings/${made.hoda.visit}/print`, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["the receipt's receiver", () => `/secretary/payments/${made.hoda.payment}/receipt`, "سلمى عادل", "Salma Adel"],
+    ["a drug line's doctor", () => `/api/financial/reports/pdf/drug?key=s:${SRDE}&${range}`, "د. كريم نبيل", "Dr. Karim Nabil"],
+  ])("%s is named in the sheet's language", async (_, path, arabic, latin) => {
+    const ar = await page(path(), "ar");
+    expect([ar.includes(arabic), ar.includes(latin)]).toEqual([true, false]);
+    const en = await page(path(), "en");
+    expect([en.includes(latin), en.includes(arabic)]).toEqual([true, false]);
+  });
+
+  it("prints the expense voucher's recorder and labels in the sheet's language, its text escaped", async () => {
+    const spent = await send(desk, "POST", "/api/expenses", { amount: 7, expense_name: "<i>Tape</i>" });
+    const ar = await page(`/secretary/expenses/${spent.body.id}/print`, "ar");
+    expect(ar).toContain('dir="rtl"');
+    expect(ar).toContain("سلمى عادل");
+    expect(ar).toContain("المبلغ");
+    expect(ar).toContain("&lt;i&gt;Tape&lt;/i&gt;");
+    const gone = await call(h.clinicUrl, "/secretary/expenses/999999/print?lang=ar", { token: desk, headers: { accept: "text/html" } });
+    expect([gone.status, gone.text.includes("المصروف ده مش موجود.")]).toEqual([404, true]);
+  });
+});
