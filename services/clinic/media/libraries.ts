@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
-import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
+import { type ListWindow, asRecord, listWindow, pageArgs, pageOfList, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { servedType } from "../ground/servedType.js";
@@ -16,6 +16,9 @@ const GLASSES = "glasses";
 const ATTACHMENTS = "attachments";
 const APPOINTMENTS = "appointments";
 const CARD_DRUGS = 4;
+/** A page of one patient's prescriptions, when the reader asks for pages. */
+const PATIENT_PAGE = 25;
+const PATIENT_PAGE_MAX = 200;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const nameOf = (p: Rec | null): string | null => {
@@ -101,21 +104,21 @@ function medicationsPage(c: Caller, query: Rec): Rec {
   return { ok: true, data: rows, pagination: pagination(total, page, perPage) };
 }
 
-function medicationsOfPatient(c: Caller, patientId: number): Rec[] {
+interface VisitGroup {
+  appointment: number | null;
+  created: string;
+  prescriptions: Rec[];
+}
+
+/** The patient's lines grouped by visit, latest first. */
+function medicationsOfPatient(c: Caller, patientId: number): VisitGroup[] {
   const lines = linesOf(c, MEDS, `${PATIENT_OF(`"${c.db.ensure(MEDS)}"`)} = ?`, [patientId]);
-  const entries = new Map<string, Rec & { prescriptions: Rec[] }>();
+  const entries = new Map<string, VisitGroup>();
   for (const line of lines) {
     const key = line.appointment ? `a${line.appointment}` : `l${line.id}`;
     let entry = entries.get(key);
     if (!entry) {
-      const visit = line.appointment ? c.db.get(APPOINTMENTS, line.appointment) : null;
-      entry = {
-        appointment_id: line.appointment ?? 0,
-        visit_type: visit?.visit_type ?? null,
-        appointment_date: visit?.appointment_date ?? null,
-        last_prescription_date: line.created,
-        prescriptions: [],
-      };
+      entry = { appointment: line.appointment, created: line.created, prescriptions: [] };
       entries.set(key, entry);
     }
     const d = line.data;
@@ -129,6 +132,18 @@ function medicationsOfPatient(c: Caller, patientId: number): Rec[] {
     });
   }
   return [...entries.values()];
+}
+
+/** A visit group as the reader sees it; its visit is read only once the group is on the page. */
+function medicationEntry(c: Caller, { appointment, created, prescriptions }: VisitGroup): Rec {
+  const visit = appointment ? c.db.get(APPOINTMENTS, appointment) : null;
+  return {
+    appointment_id: appointment ?? 0,
+    visit_type: visit?.visit_type ?? null,
+    appointment_date: visit?.appointment_date ?? null,
+    last_prescription_date: created,
+    prescriptions,
+  };
 }
 
 function glassesPage(c: Caller, query: Rec): Rec {
@@ -148,11 +163,23 @@ function glassesPage(c: Caller, query: Rec): Rec {
   return { ok: true, data: rows, pagination: pagination(total, page, perPage) };
 }
 
-function glassesOfPatient(c: Caller, patientId: number): Rec[] {
-  return linesOf(c, GLASSES, `${PATIENT_OF(`"${c.db.ensure(GLASSES)}"`)} = ?`, [patientId]).map((line) => {
-    const visit = line.appointment ? c.db.get(APPOINTMENTS, line.appointment) : null;
-    return { ...line.data, id: line.id, appointment_id: line.appointment ?? 0, created_at: line.created, appointment_date: visit?.appointment_date ?? null };
-  });
+function glassesOfPatient(c: Caller, patientId: number): Line[] {
+  return linesOf(c, GLASSES, `${PATIENT_OF(`"${c.db.ensure(GLASSES)}"`)} = ?`, [patientId]);
+}
+
+function glassesEntry(c: Caller, line: Line): Rec {
+  const visit = line.appointment ? c.db.get(APPOINTMENTS, line.appointment) : null;
+  return { ...line.data, id: line.id, appointment_id: line.appointment ?? 0, created_at: line.created, appointment_date: visit?.appointment_date ?? null };
+}
+
+/** The patient's whole list, or the page asked for with its total. */
+function patientList<T>(c: Caller, query: unknown, all: (c: Caller, patientId: number) => T[], shape: (c: Caller, row: T) => Rec): Rec {
+  const patientId = patientParam(query);
+  const window: ListWindow | null = listWindow(asRecord(query), PATIENT_PAGE, PATIENT_PAGE_MAX);
+  const rows = all(c, patientId);
+  if (!window) return { ok: true, data: rows.map((r) => shape(c, r)) };
+  const { rows: shown, ...paging } = pageOfList(rows, window);
+  return { ok: true, data: shown.map((r) => shape(c, r)), ...paging };
 }
 
 const IMAGE_WHERE = "lower(json_extract(data, '$.mime')) LIKE 'image/%'";
@@ -190,12 +217,11 @@ const patientParam = (query: unknown): number =>
 
 export function registerLibraryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "storage", "medications", async (request) => medicationsPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "medicationsForPatient", async (request) => ({
-    ok: true,
-    data: medicationsOfPatient(ctx.caller(request), patientParam(request.query)),
-  }));
+  onOperation(app, "storage", "medicationsForPatient", async (request) =>
+    patientList(ctx.caller(request), request.query, medicationsOfPatient, medicationEntry),
+  );
   onOperation(app, "storage", "glasses", async (request) => glassesPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "glassesForPatient", async (request) => ({ ok: true, data: glassesOfPatient(ctx.caller(request), patientParam(request.query)) }));
+  onOperation(app, "storage", "glassesForPatient", async (request) => patientList(ctx.caller(request), request.query, glassesOfPatient, glassesEntry));
   onOperation(app, "storage", "media", async (request) => mediaPage(ctx.caller(request), asRecord(request.query)));
   onOperation(app, "storage", "mediaForPatient", async (request) => ({ ok: true, data: mediaOfPatient(ctx.caller(request), patientParam(request.query)) }));
 
