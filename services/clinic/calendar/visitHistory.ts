@@ -150,14 +150,32 @@ function visitDetail(ctx: ClinicContext, c: Caller, id: number): Rec {
   };
 }
 
+/** Each visit's rows of a table, oldest first, read at once for all the visits asked. */
+function rowsByVisit(c: Caller, table: string, ids: readonly number[]): (id: number) => Rec[] {
+  const t = c.db.ensure(table);
+  const rows = c.db
+    .stmt(`SELECT id, appointment_id, data, created_at, updated_at FROM "${t}" WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
+    .all(JSON.stringify(ids)) as { id: number; appointment_id: number; data: string; created_at: string; updated_at: string }[];
+  const byVisit = new Map<number, Rec[]>();
+  for (const r of rows) {
+    const list = byVisit.get(r.appointment_id) ?? [];
+    list.push({ ...(JSON.parse(r.data) as Rec), id: r.id, created_at: r.created_at, updated_at: r.updated_at });
+    byVisit.set(r.appointment_id, list);
+  }
+  return (id) => byVisit.get(id) ?? [];
+}
+
 function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, exclude: number | null, window: ListWindow | null): Rec {
   const nameOf = doctorNames(ctx);
   const visits = visitsOf(c, patientId).filter((r) => Number(r.id) !== exclude);
-  // Only the visits of the page asked for are read whole; without a page, all of them.
+  // Only the visits of the page asked for are read whole, each table once for all of them; without a page, every visit.
   const page = window ? pageOfList(visits, window) : null;
-  const data = (page ? page.rows : visits).map((r) => {
+  const shown = page ? page.rows : visits;
+  const ids = shown.map((r) => Number(r.id));
+  const [attachmentsOf, notesOf, medsOf, glassesOf] = [ATTACHMENTS, CONSULTATIONS, MEDICATIONS, GLASSES].map((t) => rowsByVisit(c, t, ids));
+  const data = shown.map((r) => {
     const id = Number(r.id);
-    const attachments = rowsFor(c, ATTACHMENTS, id);
+    const attachments = attachmentsOf!(id);
     return {
       id,
       date: dayOf(r),
@@ -167,9 +185,9 @@ function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, e
       visit_type: r.visit_type ?? "New",
       doctor_name: nameOf(r.doctor_id),
       is_followup: r.visit_type === "FollowUp",
-      consultation_note: rowsFor(c, CONSULTATIONS, id)[0] ?? null,
-      medications: rowsFor(c, MEDICATIONS, id),
-      glasses: rowsFor(c, GLASSES, id),
+      consultation_note: notesOf!(id)[0] ?? null,
+      medications: medsOf!(id),
+      glasses: glassesOf!(id),
       attachments,
       attachments_count: attachments.length,
     };

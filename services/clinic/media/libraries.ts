@@ -36,6 +36,10 @@ const nameOf = (p: Rec | null): string | null => {
 /** The patient a row belongs to: its own column, else its visit's. */
 const PATIENT_OF = (t: string) => `COALESCE(${t}.patient_id, (SELECT a.patient_id FROM "${APPOINTMENTS}" a WHERE a.id = ${t}.appointment_id))`;
 
+/** The same test for one patient, in a form SQLite answers from the patient and visit indexes rather than a scan. */
+const OF_PATIENT = (t: string) =>
+  `(${t}.patient_id = @patient OR (${t}.patient_id IS NULL AND ${t}.appointment_id IN (SELECT a.id FROM "${APPOINTMENTS}" a WHERE a.patient_id = @patient)))`;
+
 interface Line {
   id: number;
   patient: number;
@@ -112,7 +116,7 @@ interface VisitGroup {
 
 /** The patient's lines grouped by visit, latest first. */
 function medicationsOfPatient(c: Caller, patientId: number): VisitGroup[] {
-  const lines = linesOf(c, MEDS, `${PATIENT_OF(`"${c.db.ensure(MEDS)}"`)} = ?`, [patientId]);
+  const lines = linesOf(c, MEDS, OF_PATIENT(`"${c.db.ensure(MEDS)}"`), [{ patient: patientId }]);
   const entries = new Map<string, VisitGroup>();
   for (const line of lines) {
     const key = line.appointment ? `a${line.appointment}` : `l${line.id}`;
@@ -164,7 +168,7 @@ function glassesPage(c: Caller, query: Rec): Rec {
 }
 
 function glassesOfPatient(c: Caller, patientId: number): Line[] {
-  return linesOf(c, GLASSES, `${PATIENT_OF(`"${c.db.ensure(GLASSES)}"`)} = ?`, [patientId]);
+  return linesOf(c, GLASSES, OF_PATIENT(`"${c.db.ensure(GLASSES)}"`), [{ patient: patientId }]);
 }
 
 function glassesEntry(c: Caller, line: Line): Rec {
@@ -202,7 +206,7 @@ function mediaPage(c: Caller, query: Rec): Rec {
 }
 
 function mediaOfPatient(c: Caller, patientId: number): Rec[] {
-  return linesOf(c, ATTACHMENTS, `${IMAGE_WHERE} AND ${PATIENT_OF(`"${c.db.ensure(ATTACHMENTS)}"`)} = ?`, [patientId]).map((line) => ({
+  return linesOf(c, ATTACHMENTS, `${IMAGE_WHERE} AND ${OF_PATIENT(`"${c.db.ensure(ATTACHMENTS)}"`)}`, [{ patient: patientId }]).map((line) => ({
     id: line.id,
     appointment_id: line.appointment ?? 0,
     original_filename: line.data.original_filename ?? line.data.name ?? null,
