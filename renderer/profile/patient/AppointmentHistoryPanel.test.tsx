@@ -85,7 +85,7 @@ describe("a patient seen for years", () => {
     expect(list.querySelectorAll("li").length).toBeLessThan(25);
     expect(asked(page)).toEqual([{ limit: HISTORY_PAGE, offset: 0 }]);
     // The space of the rows not drawn keeps the scroll bar true to the whole page read.
-    expect(parseFloat(list.style.paddingBlockEnd)).toBeGreaterThan(30 * 58);
+    expect(parseFloat(list.querySelector("ul")!.style.paddingBlockEnd)).toBeGreaterThan(30 * 58);
 
     act(() => {
       list.scrollTop = 40 * 58;

@@ -52,7 +52,8 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
         <WindowList
           rows={rows}
           rowKey={(row, i) => first(row, "id") || `row-${i}`}
-          className="vp-list pp-appt-history"
+          className="pp-appt-history"
+          listClassName="vp-list"
           itemClassName="vp-list__row"
           rowHeight={58}
           onNearEnd={more}

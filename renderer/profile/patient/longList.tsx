@@ -44,7 +44,7 @@ const NEAR_END = 10;
 const BOX_PX = 420;
 
 /** A box not laid out (hidden, or not yet placed) is taken as a boxful high, so it still draws its first rows. */
-const observeBox: typeof observeElementRect<HTMLUListElement> = (instance, cb) =>
+const observeBox: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: BOX_PX }));
 
 export function WindowList({
@@ -52,6 +52,7 @@ export function WindowList({
   rowKey,
   render,
   className,
+  listClassName,
   itemClassName,
   rowHeight,
   onNearEnd,
@@ -59,13 +60,15 @@ export function WindowList({
   rows: readonly Rec[];
   rowKey: (row: Rec, index: number) => string;
   render: (row: Rec) => ReactNode;
+  /** The scrolling box's class; its style bounds its height. */
   className: string;
+  listClassName: string;
   itemClassName?: string;
   /** A row's usual height in pixels, until it is measured. */
   rowHeight: number;
   onNearEnd?: () => void;
 }) {
-  const box = useRef<HTMLUListElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => box.current,
@@ -86,12 +89,15 @@ export function WindowList({
   const before = head?.start ?? 0;
   const after = tail ? Math.max(0, virtual.getTotalSize() - tail.end) : 0;
   return (
-    <ul ref={box} className={className} style={{ paddingBlockStart: before, paddingBlockEnd: after }}>
-      {items.map((item) => (
-        <li key={item.key} ref={virtual.measureElement} data-index={item.index} className={itemClassName}>
-          {render(rows[item.index]!)}
-        </li>
-      ))}
-    </ul>
+    // The space of the rows not drawn is the list's padding, inside the box, so the box keeps its height and scroll bar.
+    <div ref={box} className={className}>
+      <ul className={listClassName} style={{ paddingBlockStart: before, paddingBlockEnd: after }}>
+        {items.map((item) => (
+          <li key={item.key} ref={virtual.measureElement} data-index={item.index} className={itemClassName}>
+            {render(rows[item.index]!)}
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
