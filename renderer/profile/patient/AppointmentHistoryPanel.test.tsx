@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fakePage, renderPatientPage, renderWithPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { layOutList } from "../testing/listLayout.js";
 import { AppointmentHistoryPanel, HISTORY_PAGE } from "./AppointmentHistoryPanel.js";
 
 afterEach(resetPatientPage);
@@ -50,27 +51,11 @@ describe("the appointment history panel", () => {
 });
 
 describe("a patient seen for years", () => {
-  // jsdom lays nothing out: the list's box is given its height, each visit a row's.
-  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
-  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+  let undo = () => undefined as void;
   beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.tagName === "LI" ? 58 : 0;
-      },
-    });
-    Object.defineProperty(Element.prototype, "clientHeight", {
-      configurable: true,
-      get(this: Element) {
-        return this.classList.contains("pp-appt-history") ? 420 : 0;
-      },
-    });
+    undo = layOutList("pp-appt-history", 420, 58);
   });
-  afterAll(() => {
-    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
-    if (clientHeight) Object.defineProperty(Element.prototype, "clientHeight", clientHeight);
-  });
+  afterAll(() => undo());
 
   const visits = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: 1000 + i, date: "2025-01-01", start_time: "10:00", status: "Completed", visit_type: "FollowUp" }));
