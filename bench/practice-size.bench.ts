@@ -8,7 +8,8 @@
 //  - the patient list's first page and a page at row 29,000 (`OFFSET`);
 //  - the home screen's ledger poll of a day of 3 payments, alone and from 50 desks;
 //  - the calendar day of 3,000 bookings, and its bytes a booking;
-//  - the organizer's month, and the history of the patient with 713 visits.
+//  - the organizer's month, and the history of the patient with 713 visits,
+//    the doctor's list of them and their prescriptions, whole and a page.
 import { HANDSHAKE, doctorReader, withBenchClinic } from "./support/clinic.js";
 import { atMost, info, interleaved, median, percentile, waited } from "./support/figures.js";
 import { FIVE_YEARS, seedPractice } from "./support/practice.js";
@@ -164,6 +165,42 @@ export async function run(): Promise<void> {
       `${FIVE_YEARS.doctors * FIVE_YEARS.bookingsToday} bookings today among the month's`,
     );
     info(`the visit history of a patient with ${FIVE_YEARS.regular} visits, median`, `${median(historyRead!).toFixed(1)} ms`, "read whole");
+
+    // The same patient's page as the doctor opens it: the list of visits and the prescriptions, whole as they were read, and the first page as they are now.
+    const regular = practice.regularId;
+    const doctorList = `/api/patients/${regular}/appointments/history`;
+    const rxList = `/api/medications/prescriptions/patient?patient_id=${regular}`;
+    const listWhole = await desk.get(doctorList);
+    const listPage = await desk.get(`${doctorList}?limit=50`);
+    const rxWhole = await desk.get(rxList);
+    const rxPage = await desk.get(`${rxList}&limit=25`);
+    const kb = (t: string) => `${(Buffer.byteLength(t) / 1024).toFixed(0)} KB`;
+    const bareVisits = () =>
+      (db.db.prepare(`SELECT id, data FROM "${appointmentsT}" WHERE patient_id = ?`).all(regular) as { data: string }[]).map((r) => JSON.parse(r.data));
+    const [wholeRead, pageRead, rxWholeRead, rxPageRead, bareRead] = await interleaved(
+      10,
+      () => desk.get(doctorList),
+      () => desk.get(`${doctorList}?limit=50`),
+      () => desk.get(rxList),
+      () => desk.get(`${rxList}&limit=25`),
+      bareAnswered(bareVisits),
+    );
+    info(
+      `the doctor's list of ${FIVE_YEARS.regular} visits read whole, median`,
+      `${median(wholeRead!).toFixed(1)} ms`,
+      `${kb(listWhole)}; its first page of 50 ${median(pageRead!).toFixed(1)} ms, ${kb(listPage)}`,
+    );
+    info(
+      "the patient's medication prescriptions read whole, median",
+      `${median(rxWholeRead!).toFixed(1)} ms`,
+      `${kb(rxWhole)}; the first page of 25 ${median(rxPageRead!).toFixed(1)} ms, ${kb(rxPage)}`,
+    );
+    atMost(
+      "the doctor's first page of that patient's visits, median",
+      { value: median(pageRead!), digits: 1 },
+      { what: "a bare read of the patient's visit rows and the round trip, median", value: median(bareRead!), digits: 1 },
+      4,
+    );
     desk.close();
     other.close();
   });

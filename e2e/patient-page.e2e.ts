@@ -1,7 +1,8 @@
 // The patient page as the demo doctor meets it: opened from the list, its
 // details edited, an allergy linked by search heading the record, a note
 // written with the clinic server stopped waiting as Pending and arriving
-// once, the last contact in words, and axe over the page in every look.
+// once, the last contact in words, years of visits and prescriptions read a
+// page at a time, and axe over the page in every look.
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
@@ -145,6 +146,42 @@ describe("the patient page", () => {
     expect(readFileSync(path).subarray(0, 5).toString()).toBe("%PDF-");
     await page.keyboard.press("Escape");
     await exporter.waitFor({ state: "detached" });
+  }, 90_000);
+
+  it("draws a patient's 700 visits as a window over pages read as the list is scrolled, and their prescriptions a page at a time", async () => {
+    const { page } = app;
+    const db = nile();
+    const long = Number(db.insert("patients", { first_name: "Journeyyears", last_name: "Salem", phone: "01011113333" }).id);
+    const visits: number[] = [];
+    db.tx(() => {
+      for (let i = 0; i < 700; i++) {
+        const day = new Date(Date.UTC(2023, 0, 1 + i)).toISOString().slice(0, 10);
+        const id = Number(db.insert("appointments", { patient_id: long, doctor_id: 1, appointment_date: day, start_time: "10:00", status: "Completed" }).id);
+        if (i >= 660) db.insert("prescription_meds", { appointment_id: id, drug_name: `Journeydrug ${i}` });
+        visits.push(id);
+      }
+    });
+    const newest = [...visits].reverse();
+    await page.evaluate((id) => (window.location.hash = `#/patients/${id}`), long);
+    const history = panel(page, "Appointment History");
+    await history.getByRole("button", { name: `#${newest[0]}` }).waitFor();
+    const list = history.locator(".pp-appt-history");
+    expect(await list.locator("li").count()).toBeLessThan(40);
+
+    // Scrolled to its end again and again, the list reads the older pages down to the first visit, and still draws only those in view.
+    const wanted = history.getByRole("button", { name: `#${visits[0]}` });
+    await waitFor("the first visit drawn", async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return (await wanted.count()) > 0;
+    });
+    expect(await list.locator("li").count()).toBeLessThan(40);
+    expect(await history.getByRole("button", { name: `#${newest[0]}` }).count()).toBe(0);
+
+    const rx = panel(page, "Prescriptions");
+    await rx.getByText("Journeydrug 699").waitFor();
+    expect(await rx.getByText("Journeydrug 670").count()).toBe(0);
+    await rx.getByRole("button", { name: "Show older prescriptions" }).click();
+    await rx.getByText("Journeydrug 660").waitFor();
   }, 90_000);
 
   it("has no serious or critical axe finding in any look", async () => {

@@ -1,7 +1,7 @@
 // The patient's chart: the paged list and its decoration, duplicates by phone,
 // edits, reception notes, history, notes, tags, markers, avatar and files.
 
-import { groupRunner, present, type EndpointClient, type Fields, type Id, type WriteOptions } from "./run.js";
+import { groupRunner, present, type EndpointClient, type Fields, type Id, type ListSlice, type WriteOptions } from "./run.js";
 
 export function buildPatientGroups(client: EndpointClient) {
   const op = groupRunner(client, "patients");
@@ -33,7 +33,8 @@ export function buildPatientGroups(client: EndpointClient) {
       summary: (id: Id) => op("summary")(byId(id)),
       timeline: (id: Id, lang?: string | null) => op("timeline")({ ...byId(id), query: { lang: present(lang) } }),
       appointments: (id: Id) => op("appointments")(byId(id)),
-      appointmentsHistory: (id: Id, exclude?: Id | null) => op("appointmentsHistory")({ ...byId(id), query: { exclude } }),
+      appointmentsHistory: (id: Id, exclude?: Id | null, page?: ListSlice) =>
+        op("appointmentsHistory")({ ...byId(id), query: { exclude, limit: page?.limit, offset: page?.offset } }),
       update: (id: Id, fields: Fields) => op("update")({ ...byId(id), body: fields }),
       updateEmergencyContact: (id: Id, fields: Fields) => op("updateEmergencyContact")({ ...byId(id), body: fields }),
       medicalHistory: (id: Id) => op("medicalHistory")(byId(id)),
@@ -64,8 +65,9 @@ export function buildPatientGroups(client: EndpointClient) {
       medicalRecord: (id: Id) => op("medicalRecord")(byId(id)),
       iopTrend: (id: Id) => op("iopTrend")({ query: { patient_id: id } }),
       payments: (id: Id) => op("payments")(byId(id)),
-      medicationPrescriptions: (id: Id) => op("medicationPrescriptions")({ query: { patient_id: id } }),
-      glassesPrescriptions: (id: Id) => op("glassesPrescriptions")({ query: { patient_id: id } }),
+      medicationPrescriptions: (id: Id, page?: ListSlice) =>
+        op("medicationPrescriptions")({ query: { patient_id: id, limit: page?.limit, offset: page?.offset } }),
+      glassesPrescriptions: (id: Id, page?: ListSlice) => op("glassesPrescriptions")({ query: { patient_id: id, limit: page?.limit, offset: page?.offset } }),
     },
   };
 }

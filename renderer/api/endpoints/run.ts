@@ -23,6 +23,12 @@ export type EndpointClient = Pick<ApiClient, "apiFetch" | "getSpecialtyId">;
 export type Id = string | number;
 export type Fields = Record<string, unknown>;
 
+/** A page of a long list: `limit` rows from `offset`. Without one the server answers the whole list. */
+export interface ListSlice {
+  limit: number;
+  offset?: number;
+}
+
 /** The options argument of the writes that take the caller's idempotency key. */
 export interface WriteOptions {
   idempotencyKey?: string;

@@ -1,6 +1,8 @@
-import { fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fakePage, renderPatientPage, renderWithPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { layOutList } from "../testing/listLayout.js";
+import { AppointmentHistoryPanel, HISTORY_PAGE } from "./AppointmentHistoryPanel.js";
 
 afterEach(resetPatientPage);
 
@@ -45,5 +47,52 @@ describe("the appointment history panel", () => {
     expect(within(sheet).getByText("report.pdf")).toBeTruthy();
     fireEvent.click(within(sheet).getByRole("button", { name: "Open Full Visit" }));
     expect(screen.getByTestId("where").textContent).toBe("/visit/41");
+  });
+});
+
+describe("a patient seen for years", () => {
+  let undo = () => undefined as void;
+  beforeAll(() => {
+    undo = layOutList("pp-appt-history", 420, 58);
+  });
+  afterAll(() => undo());
+
+  const visits = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: 1000 + i, date: "2025-01-01", start_time: "10:00", status: "Completed", visit_type: "FollowUp" }));
+  const asked = (page: ReturnType<typeof fakePage>) => page.calls.filter((c) => c.op === "appointmentsHistory").map((c) => c.args[2]);
+
+  it("reads 700 visits a page at a time and draws only a window of them, the next page as the view nears the end", async () => {
+    const page = fakePage();
+    page.appointments = visits(700);
+    renderWithPage(page, <AppointmentHistoryPanel patientId={7} />);
+    await screen.findByRole("button", { name: "#1000" });
+    const list = document.querySelector<HTMLElement>(".pp-appt-history")!;
+    expect(list.querySelectorAll("li").length).toBeLessThan(25);
+    expect(asked(page)).toEqual([{ limit: HISTORY_PAGE, offset: 0 }]);
+    // The space of the rows not drawn keeps the scroll bar true to the whole page read.
+    expect(parseFloat(list.querySelector("ul")!.style.paddingBlockEnd)).toBeGreaterThan(30 * 58);
+
+    act(() => {
+      list.scrollTop = 40 * 58;
+      list.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() =>
+      expect(asked(page)).toEqual([
+        { limit: HISTORY_PAGE, offset: 0 },
+        { limit: HISTORY_PAGE, offset: HISTORY_PAGE },
+      ]),
+    );
+    await screen.findByRole("button", { name: "#1045" });
+    expect(screen.queryByRole("button", { name: "#1000" })).toBeNull();
+    expect(list.querySelectorAll("li").length).toBeLessThan(25);
+  });
+
+  it("offers the older visits by a button too, and none once every visit is read", async () => {
+    const page = fakePage();
+    page.appointments = visits(HISTORY_PAGE + 3);
+    renderWithPage(page, <AppointmentHistoryPanel patientId={7} />, { ar: true });
+    fireEvent.click(await screen.findByRole("button", { name: "عرض الزيارات الأقدم" }));
+    await waitFor(() => expect(asked(page)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "عرض الزيارات الأقدم" })).toBeNull());
   });
 });

@@ -1,11 +1,12 @@
 // The doctor's list of a patient's visits; each number opens the visit sheet.
+// Years of visits are read a page at a time and drawn as a window.
 
-import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, QueryState, formatDate, normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
+import { Button, Icon, QueryState, formatDate, normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
 import { type VisitAttachment, VisitDetailModal, VisitPanel, isImageAttachment, statusInfo, visitLabel } from "../../visit-panels/index.js";
+import { WindowList, usePagedList } from "./longList.js";
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -18,23 +19,26 @@ const T = {
   title: { en: "Appointment History", ar: "سجل المواعيد" },
   empty: { en: "No visits recorded", ar: "لا توجد زيارات" },
   open: { en: "Open this visit", ar: "فتح الزيارة" },
+  more: { en: "Show older visits", ar: "عرض الزيارات الأقدم" },
+  loadingMore: { en: "Loading…", ar: "جار التحميل…" },
 };
 
+/** Visits read at a time; a screenful of the list and some. */
+export const HISTORY_PAGE = 50;
+
 export const appointmentHistoryKey = (patientId: number | string) => ["patient", patientId, "history"] as const;
+/** The pages read so far; under the list's key, so marking it stale reads them again, apart from the whole list others read. */
+const pagesKey = (patientId: number | string) => [...appointmentHistoryKey(patientId), "pages"] as const;
 
 export function AppointmentHistoryPanel({ patientId }: { patientId: number | string }) {
   const { isAr } = useLanguage();
   const api = useApi();
   const [preview, setPreview] = useState<Rec | null>(null);
-  const q = useQuery({
-    queryKey: appointmentHistoryKey(patientId),
-    queryFn: async () => {
-      const answer = await api.patients.appointmentsHistory(patientId);
-      const data = isRecord(answer) ? answer.data : null;
-      return Array.isArray(data) ? data.filter(isRecord) : [];
-    },
-  });
-  const rows = q.data ?? [];
+  const { q, rows } = usePagedList(pagesKey(patientId), (offset) => api.patients.appointmentsHistory(patientId, undefined, { limit: HISTORY_PAGE, offset }));
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
+  const more = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   return (
     <VisitPanel icon="calendar-check" title={pickText(T.title, isAr)}>
       <QueryState
@@ -45,8 +49,15 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
         isEmpty={rows.length === 0}
         emptyTitle={pickText(T.empty, isAr)}
       >
-        <ul className="vp-list pp-appt-history">
-          {rows.map((row) => {
+        <WindowList
+          rows={rows}
+          rowKey={(row, i) => first(row, "id") || `row-${i}`}
+          className="pp-appt-history"
+          listClassName="vp-list"
+          itemClassName="vp-list__row"
+          rowHeight={58}
+          onNearEnd={more}
+          render={(row) => {
             const id = first(row, "id");
             const time = time12(normalizeSlotTime(first(row, "start_time")));
             const status = statusInfo(first(row, "status"));
@@ -54,7 +65,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
             const meds = Array.isArray(row.medications) ? row.medications.length : 0;
             const images = (Array.isArray(row.attachments) ? (row.attachments as VisitAttachment[]) : []).filter(isImageAttachment).length;
             return (
-              <li key={id} className="vp-list__row">
+              <>
                 <button type="button" className="vp-btn" title={pickText(T.open, isAr)} onClick={() => setPreview(row)}>
                   #{id}
                 </button>
@@ -81,10 +92,15 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
                     ) : null}
                   </div>
                 </div>
-              </li>
+              </>
             );
-          })}
-        </ul>
+          }}
+        />
+        {hasNextPage ? (
+          <Button size="sm" variant="ghost" onClick={more} disabled={isFetchingNextPage}>
+            {pickText(isFetchingNextPage ? T.loadingMore : T.more, isAr)}
+          </Button>
+        ) : null}
       </QueryState>
       {preview ? (
         <VisitDetailModal

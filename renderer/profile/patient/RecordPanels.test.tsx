@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
-import { eye, pageOf, timelineRoute } from "./RecordPanels.js";
+import { RX_PAGE, eye, pageOf, timelineRoute } from "./RecordPanels.js";
 
 afterEach(resetPatientPage);
 
@@ -46,6 +46,28 @@ describe("prescriptions and activity", () => {
     expect(within(rx).getByText("OD —")).toBeTruthy();
     fireEvent.click(within(rx).getAllByRole("button", { name: "Print" })[0]!);
     expect(page.calls.find((c) => c.op === "print")!.args).toEqual(["/print/glasses-prescription/8"]);
+  });
+
+  it("reads years of prescriptions a page at a time, counts them all, and shows older ones on asking", async () => {
+    const page = fakePage();
+    page.rxMeds = Array.from({ length: RX_PAGE + 4 }, (_, i) => ({
+      appointment_id: 500 + i,
+      appointment_date: "2025-03-01",
+      prescriptions: [{ drug_name: `Drug ${i}` }],
+    }));
+    renderPatientPage(page, { glasses: true });
+    const rx = (await screen.findByRole("heading", { name: "Prescriptions" })).closest("section") as HTMLElement;
+    expect(await within(rx).findByRole("tab", { name: `Medications · ${RX_PAGE + 4}` })).toBeTruthy();
+    expect(within(rx).getByText(`Drug ${RX_PAGE - 1}`)).toBeTruthy();
+    expect(within(rx).queryByText(`Drug ${RX_PAGE}`)).toBeNull();
+    fireEvent.click(within(rx).getByRole("button", { name: "Show older prescriptions" }));
+    expect(await within(rx).findByText(`Drug ${RX_PAGE + 3}`)).toBeTruthy();
+    expect(within(rx).queryByRole("button", { name: "Show older prescriptions" })).toBeNull();
+    const asked = page.calls.filter((c) => c.op === "medicationPrescriptions").map((c) => c.args[1]);
+    expect(asked).toEqual([
+      { limit: RX_PAGE, offset: 0 },
+      { limit: RX_PAGE, offset: RX_PAGE },
+    ]);
   });
 
   it("asks for the timeline in the screen's language and opens an entry's visit", async () => {

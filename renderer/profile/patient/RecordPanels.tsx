@@ -12,6 +12,7 @@ import { useSpecialty } from "../../session/index.js";
 import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, pickText, visitTypeLabel } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
+import { usePagedList } from "./longList.js";
 import { arr, f } from "./read.js";
 import { P } from "./texts.js";
 
@@ -27,6 +28,8 @@ export function eye(rx: unknown, side: "r" | "l"): string {
 }
 
 export const PER_PAGE = 5;
+/** Prescriptions read at a time; older ones on asking. */
+export const RX_PAGE = 25;
 
 export function pageOf<T>(rows: readonly T[], remembered: number, per: number): { pages: number; page: number; shown: T[] } {
   const pages = Math.max(1, Math.ceil(rows.length / per));
@@ -71,19 +74,11 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
   const { config } = useSpecialty();
   const glassesOffered = (config.prescriptionKinds ?? []).includes("glasses");
   const [tab, setTab] = useState<"meds" | "glasses">("meds");
-  const meds = useQuery({
-    queryKey: ["patient", pid, "rx-meds"],
-    queryFn: async () => arr<Row>(((await api.patients.medicationPrescriptions(pid)) as unknown as Row).data),
-  });
-  const glasses = useQuery({
-    queryKey: ["patient", pid, "rx-glasses"],
-    queryFn: async () => arr<Row>(((await api.patients.glassesPrescriptions(pid)) as unknown as Row).data),
-    enabled: glassesOffered,
-  });
+  const meds = usePagedList(["patient", pid, "rx-meds"], (offset) => api.patients.medicationPrescriptions(pid, { limit: RX_PAGE, offset }));
+  const glasses = usePagedList(["patient", pid, "rx-glasses"], (offset) => api.patients.glassesPrescriptions(pid, { limit: RX_PAGE, offset }), glassesOffered);
   const active = glassesOffered ? tab : "meds";
-  const q = active === "meds" ? meds : glasses;
-  const rows = q.data ?? [];
-  const count = (list: Row[] | undefined) => (list && list.length ? ` · ${list.length}` : "");
+  const { q, rows } = active === "meds" ? meds : glasses;
+  const count = (list: { q: { data?: unknown }; total: number }) => (list.q.data && list.total ? ` · ${list.total}` : "");
   const print = (path: string) => void patientPageEnv().printPage(path);
   const list = (
     <QueryState
@@ -140,6 +135,11 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
           ),
         )}
       </ul>
+      {q.hasNextPage ? (
+        <Button size="sm" variant="ghost" onClick={() => void q.fetchNextPage()} disabled={q.isFetchingNextPage}>
+          {t(q.isFetchingNextPage ? P.rxLoadingMore : P.rxMore)}
+        </Button>
+      ) : null}
     </QueryState>
   );
   return (
@@ -151,8 +151,8 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
           value={active}
           onChange={(id) => setTab(id as "meds" | "glasses")}
           tabs={[
-            { id: "meds", label: `${t(P.rxMeds)}${count(meds.data)}` },
-            { id: "glasses", label: `${t(P.rxGlasses)}${count(glasses.data)}` },
+            { id: "meds", label: `${t(P.rxMeds)}${count(meds)}` },
+            { id: "glasses", label: `${t(P.rxGlasses)}${count(glasses)}` },
           ]}
         />
       ) : null}

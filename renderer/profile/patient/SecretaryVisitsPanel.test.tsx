@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { layOutList } from "../testing/listLayout.js";
 import { bookingStatusLabel, bookingTypeLabel, remainingAmount } from "./SecretaryVisitsPanel.js";
 
 afterEach(resetPatientPage);
@@ -35,5 +36,30 @@ describe("reception's booking history", () => {
   it("labels an empty visit type as a visit and writes amounts with Latin digits", () => {
     expect([bookingTypeLabel("", true), bookingTypeLabel("FollowUp", false), bookingTypeLabel("Other", true)]).toEqual(["زيارة", "Follow up", "Other"]);
     expect(remainingAmount(1250.6)).toBe("1,251");
+  });
+});
+
+describe("reception's booking history of a patient seen for years", () => {
+  let undo = () => undefined as void;
+  beforeAll(() => {
+    undo = layOutList("pp-booking-history", 420, 58);
+  });
+  afterAll(() => undo());
+
+  it("draws only the bookings in view of 700, and the older ones as the list is scrolled", async () => {
+    const page = fakePage();
+    page.bookings = Array.from({ length: 700 }, (_, i) => ({ id: 2000 + i, date: "2025-05-01", status: "Completed", visit_type: "FollowUp", remaining: 0 }));
+    renderPatientPage(page, { role: "secretary" });
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    await within(panel).findAllByRole("button", { name: /Completed/ });
+    const box = panel.querySelector<HTMLElement>(".pp-booking-history")!;
+    expect(box.querySelectorAll("li").length).toBeLessThan(25);
+    act(() => {
+      box.scrollTop = 690 * 58;
+      box.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(box.textContent).toContain("Paid"));
+    await waitFor(() => expect(box.querySelector('li[data-index="699"]')).not.toBeNull());
+    expect(box.querySelectorAll("li").length).toBeLessThan(25);
   });
 });

@@ -1,5 +1,6 @@
 // Reception's booking history of a patient: date, status, type, doctor and
-// what is left to pay, each row leading to the booking's page.
+// what is left to pay, each row leading to the booking's page. Years of
+// bookings are drawn as a window over the list.
 
 import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
@@ -7,6 +8,7 @@ import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { QueryState, formatDate, pickText } from "../../ui/index.js";
 import { VisitPanel, statusInfo } from "../../visit-panels/index.js";
+import { WindowList } from "./longList.js";
 
 type Rec = Record<string, unknown>;
 
@@ -64,36 +66,39 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
         isEmpty={rows.length === 0}
         emptyTitle={pickText(T.empty, isAr)}
       >
-        <ul className="vp-list">
-          {rows.map((row) => {
+        <WindowList
+          rows={rows}
+          rowKey={(row, i) => text(row, "id") || `row-${i}`}
+          className="pp-booking-history"
+          listClassName="vp-list"
+          rowHeight={58}
+          render={(row) => {
             const status = text(row, "status");
             const time = text(row, "start_time").slice(0, 5);
             const left = Number(row.remaining ?? 0) || 0;
             return (
-              <li key={text(row, "id")}>
-                <button type="button" className="vp-list__row pp-booking-row" onClick={() => void navigate(`/visit/${text(row, "id")}`)}>
-                  <span className="pp-appt-history__main">
-                    <span>
-                      <bdi dir="ltr">
-                        {formatDate(text(row, "date"), isAr)}
-                        {time ? ` · ${time}` : ""}
-                      </bdi>{" "}
-                      {status ? <span className={`pp-pill pp-status--${statusInfo(status).kind}`}>{bookingStatusLabel(status, isAr)}</span> : null}
-                    </span>
-                    <span className="vp-muted">
-                      {bookingTypeLabel(text(row, "visit_type"), isAr)}
-                      {text(row, "doctor_display_name") ? ` · ${text(row, "doctor_display_name")}` : ""}
-                    </span>
+              <button type="button" className="vp-list__row pp-booking-row" onClick={() => void navigate(`/visit/${text(row, "id")}`)}>
+                <span className="pp-appt-history__main">
+                  <span>
+                    <bdi dir="ltr">
+                      {formatDate(text(row, "date"), isAr)}
+                      {time ? ` · ${time}` : ""}
+                    </bdi>{" "}
+                    {status ? <span className={`pp-pill pp-status--${statusInfo(status).kind}`}>{bookingStatusLabel(status, isAr)}</span> : null}
                   </span>
-                  <span className={left > 0 ? "pp-pill pp-pill--missed" : "pp-pill pp-status--success"}>
-                    {left > 0 ? `${pickText(T.remaining, isAr)} ${remainingAmount(left)}` : pickText(T.paid, isAr)}
+                  <span className="vp-muted">
+                    {bookingTypeLabel(text(row, "visit_type"), isAr)}
+                    {text(row, "doctor_display_name") ? ` · ${text(row, "doctor_display_name")}` : ""}
                   </span>
-                  <span aria-hidden="true">{isAr ? "‹" : "›"}</span>
-                </button>
-              </li>
+                </span>
+                <span className={left > 0 ? "pp-pill pp-pill--missed" : "pp-pill pp-status--success"}>
+                  {left > 0 ? `${pickText(T.remaining, isAr)} ${remainingAmount(left)}` : pickText(T.paid, isAr)}
+                </span>
+                <span aria-hidden="true">{isAr ? "‹" : "›"}</span>
+              </button>
             );
-          })}
-        </ul>
+          }}
+        />
       </QueryState>
     </VisitPanel>
   );

@@ -67,6 +67,8 @@ export const P = {
   rxGlasses: { en: "Glasses", ar: "النظارات" },
   rxNoMeds: { en: "No medication prescriptions", ar: "لا توجد روشتات أدوية" },
   rxNoGlasses: { en: "No glasses prescriptions", ar: "لا توجد روشتات نظارات" },
+  rxMore: { en: "Show older prescriptions", ar: "عرض الروشتات الأقدم" },
+  rxLoadingMore: { en: "Loading…", ar: "جار التحميل…" },
   print: { en: "Print", ar: "طباعة" },
   activity: { en: "Activity", ar: "النشاط" },
   trends: { en: "Trends", ar: "الاتجاهات" },

@@ -51,6 +51,8 @@ export interface FakePage {
   bookings: Row[] | Error;
   visitHistory: Row | Error;
   appointments: Row[];
+  /** The medication prescriptions grouped by visit; paged as the server pages them when a page is asked. */
+  rxMeds: Row[];
   visitDetail: Row;
   studies: Row[] | Error;
   studySaves: Row[];
@@ -67,6 +69,15 @@ export interface FakePage {
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
+
+/** The whole list, or the page asked for with its total, as the server answers. */
+function paged(rows: Row[], slice: unknown): Row {
+  const { limit, offset = 0 } = (slice ?? {}) as { limit?: number; offset?: number };
+  if (!limit) return { ok: true, data: rows };
+  const data = rows.slice(offset, offset + limit);
+  const end = offset + data.length;
+  return { ok: true, data, total: rows.length, has_more: end < rows.length, next_offset: end < rows.length ? end : null };
+}
 
 export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: "Fathy", phone: "01012345678" }): FakePage {
   const page: FakePage = {
@@ -97,6 +108,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     bookings: [],
     visitHistory: { visits: [], reception_notes: [], has_more: false },
     appointments: [],
+    rxMeds: [{ appointment_id: 31, appointment_date: "2026-01-05", visit_type: "New", prescriptions: [{ drug_name: "Panadol" }] }],
     visitDetail: {},
     studies: [],
     studySaves: [],
@@ -206,7 +218,10 @@ function api(page: FakePage) {
     },
     patients: {
       files: async () => ({ ok: true, files: page.patientFiles }),
-      appointmentsHistory: async () => ({ ok: true, data: page.appointments.length ? page.appointments : await listOr(page.visits) }),
+      appointmentsHistory: async (...args: unknown[]) => {
+        note("appointmentsHistory", ...args);
+        return paged(page.appointments.length ? page.appointments : await listOr(page.visits), args[2]);
+      },
       get: async () => {
         await page.recordHeld;
         return { ok: true, data: page.record };
@@ -228,9 +243,7 @@ function api(page: FakePage) {
       update: async (...args: unknown[]) => (note("update", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
-      medicationPrescriptions: async () => ({
-        data: [{ appointment_id: 31, appointment_date: "2026-01-05", visit_type: "New", prescriptions: [{ drug_name: "Panadol" }] }],
-      }),
+      medicationPrescriptions: async (...args: unknown[]) => (note("medicationPrescriptions", ...args), paged(page.rxMeds, args[1])),
       glassesPrescriptions: async () => (
         note("glassesPrescriptions"),
         { data: [{ id: 8, created_at: "2026-01-06", lens_type: "Bifocal", distance_sphere_l: "-1.25" }] }

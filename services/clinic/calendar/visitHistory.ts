@@ -3,7 +3,7 @@
 // generic layer would read these sub-paths as records of their own.
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
-import { asRecord, positiveInt } from "../../shared/input.js";
+import { type ListWindow, asRecord, listWindow, pageOfList, positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -22,6 +22,9 @@ const ATTACHMENTS = registerTable("attachments");
 
 export const HISTORY_DEFAULT_LIMIT = 100;
 export const HISTORY_MAX_LIMIT = 300;
+/** A page of the doctor's list of earlier visits, each read with its notes, lines and files. */
+export const APPOINTMENT_PAGE = 50;
+export const APPOINTMENT_PAGE_MAX = 200;
 const NOTE_MAX = 2000;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : v === null || v === undefined ? "" : String(v as number));
@@ -147,30 +150,51 @@ function visitDetail(ctx: ClinicContext, c: Caller, id: number): Rec {
   };
 }
 
-function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, exclude: number | null): Rec {
+/** Each visit's rows of a table, oldest first, read at once for all the visits asked. */
+function rowsByVisit(c: Caller, table: string, ids: readonly number[]): (id: number) => Rec[] {
+  const t = c.db.ensure(table);
+  const rows = c.db
+    .stmt(`SELECT id, appointment_id, data, created_at, updated_at FROM "${t}" WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
+    .all(JSON.stringify(ids)) as { id: number; appointment_id: number; data: string; created_at: string; updated_at: string }[];
+  const byVisit = new Map<number, Rec[]>();
+  for (const r of rows) {
+    const list = byVisit.get(r.appointment_id) ?? [];
+    list.push({ ...(JSON.parse(r.data) as Rec), id: r.id, created_at: r.created_at, updated_at: r.updated_at });
+    byVisit.set(r.appointment_id, list);
+  }
+  return (id) => byVisit.get(id) ?? [];
+}
+
+function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, exclude: number | null, window: ListWindow | null): Rec {
   const nameOf = doctorNames(ctx);
-  const data = visitsOf(c, patientId)
-    .filter((r) => Number(r.id) !== exclude)
-    .map((r) => {
-      const id = Number(r.id);
-      const attachments = rowsFor(c, ATTACHMENTS, id);
-      return {
-        id,
-        date: dayOf(r),
-        start_time: normTime(r.start_time),
-        end_time: normTime(r.end_time),
-        status: r.status ?? "Booked",
-        visit_type: r.visit_type ?? "New",
-        doctor_name: nameOf(r.doctor_id),
-        is_followup: r.visit_type === "FollowUp",
-        consultation_note: rowsFor(c, CONSULTATIONS, id)[0] ?? null,
-        medications: rowsFor(c, MEDICATIONS, id),
-        glasses: rowsFor(c, GLASSES, id),
-        attachments,
-        attachments_count: attachments.length,
-      };
-    });
-  return { ok: true, data };
+  const visits = visitsOf(c, patientId).filter((r) => Number(r.id) !== exclude);
+  // Only the visits of the page asked for are read whole, each table once for all of them; without a page, every visit.
+  const page = window ? pageOfList(visits, window) : null;
+  const shown = page ? page.rows : visits;
+  const ids = shown.map((r) => Number(r.id));
+  const [attachmentsOf, notesOf, medsOf, glassesOf] = [ATTACHMENTS, CONSULTATIONS, MEDICATIONS, GLASSES].map((t) => rowsByVisit(c, t, ids));
+  const data = shown.map((r) => {
+    const id = Number(r.id);
+    const attachments = attachmentsOf!(id);
+    return {
+      id,
+      date: dayOf(r),
+      start_time: normTime(r.start_time),
+      end_time: normTime(r.end_time),
+      status: r.status ?? "Booked",
+      visit_type: r.visit_type ?? "New",
+      doctor_name: nameOf(r.doctor_id),
+      is_followup: r.visit_type === "FollowUp",
+      consultation_note: notesOf!(id)[0] ?? null,
+      medications: medsOf!(id),
+      glasses: glassesOf!(id),
+      attachments,
+      attachments_count: attachments.length,
+    };
+  });
+  if (!page) return { ok: true, data };
+  const { rows: _rows, ...paging } = page;
+  return { ok: true, data, ...paging };
 }
 
 export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
@@ -248,6 +272,7 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
   onOperation(app, "patients", "appointmentsHistory", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).id);
-    return appointmentsHistory(ctx, c, Number(patient.id), positiveInt(asRecord(request.query).exclude));
+    const query = asRecord(request.query);
+    return appointmentsHistory(ctx, c, Number(patient.id), positiveInt(query.exclude), listWindow(query, APPOINTMENT_PAGE, APPOINTMENT_PAGE_MAX));
   });
 }

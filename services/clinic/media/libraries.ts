@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
-import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
+import { type ListWindow, asRecord, listWindow, pageArgs, pageOfList, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { servedType } from "../ground/servedType.js";
@@ -17,6 +17,9 @@ const GLASSES = "glasses";
 const ATTACHMENTS = "attachments";
 const APPOINTMENTS = "appointments";
 const CARD_DRUGS = 4;
+/** A page of one patient's prescriptions, when the reader asks for pages. */
+const PATIENT_PAGE = 25;
+const PATIENT_PAGE_MAX = 200;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const nameOf = (p: Rec | null): string | null => {
@@ -33,6 +36,10 @@ const nameOf = (p: Rec | null): string | null => {
 
 /** The patient a row belongs to: its own column, else its visit's. */
 const PATIENT_OF = (t: string) => `COALESCE(${t}.patient_id, (SELECT a.patient_id FROM "${APPOINTMENTS}" a WHERE a.id = ${t}.appointment_id))`;
+
+/** The same test for one patient, in a form SQLite answers from the patient and visit indexes rather than a scan. */
+const OF_PATIENT = (t: string) =>
+  `(${t}.patient_id = @patient OR (${t}.patient_id IS NULL AND ${t}.appointment_id IN (SELECT a.id FROM "${APPOINTMENTS}" a WHERE a.patient_id = @patient)))`;
 
 interface Line {
   id: number;
@@ -102,21 +109,21 @@ function medicationsPage(c: Caller, query: Rec): Rec {
   return { ok: true, data: rows, pagination: pagination(total, page, perPage) };
 }
 
-function medicationsOfPatient(c: Caller, patientId: number): Rec[] {
-  const lines = linesOf(c, MEDS, `${PATIENT_OF(`"${c.db.ensure(MEDS)}"`)} = ?`, [patientId]);
-  const entries = new Map<string, Rec & { prescriptions: Rec[] }>();
+interface VisitGroup {
+  appointment: number | null;
+  created: string;
+  prescriptions: Rec[];
+}
+
+/** The patient's lines grouped by visit, latest first. */
+function medicationsOfPatient(c: Caller, patientId: number): VisitGroup[] {
+  const lines = linesOf(c, MEDS, OF_PATIENT(`"${c.db.ensure(MEDS)}"`), [{ patient: patientId }]);
+  const entries = new Map<string, VisitGroup>();
   for (const line of lines) {
     const key = line.appointment ? `a${line.appointment}` : `l${line.id}`;
     let entry = entries.get(key);
     if (!entry) {
-      const visit = line.appointment ? c.db.get(APPOINTMENTS, line.appointment) : null;
-      entry = {
-        appointment_id: line.appointment ?? 0,
-        visit_type: visit?.visit_type ?? null,
-        appointment_date: visit?.appointment_date ?? null,
-        last_prescription_date: line.created,
-        prescriptions: [],
-      };
+      entry = { appointment: line.appointment, created: line.created, prescriptions: [] };
       entries.set(key, entry);
     }
     const d = line.data;
@@ -130,6 +137,18 @@ function medicationsOfPatient(c: Caller, patientId: number): Rec[] {
     });
   }
   return [...entries.values()];
+}
+
+/** A visit group as the reader sees it; its visit is read only once the group is on the page. */
+function medicationEntry(c: Caller, { appointment, created, prescriptions }: VisitGroup): Rec {
+  const visit = appointment ? c.db.get(APPOINTMENTS, appointment) : null;
+  return {
+    appointment_id: appointment ?? 0,
+    visit_type: visit?.visit_type ?? null,
+    appointment_date: visit?.appointment_date ?? null,
+    last_prescription_date: created,
+    prescriptions,
+  };
 }
 
 function glassesPage(c: Caller, query: Rec): Rec {
@@ -149,11 +168,23 @@ function glassesPage(c: Caller, query: Rec): Rec {
   return { ok: true, data: rows, pagination: pagination(total, page, perPage) };
 }
 
-function glassesOfPatient(c: Caller, patientId: number): Rec[] {
-  return linesOf(c, GLASSES, `${PATIENT_OF(`"${c.db.ensure(GLASSES)}"`)} = ?`, [patientId]).map((line) => {
-    const visit = line.appointment ? c.db.get(APPOINTMENTS, line.appointment) : null;
-    return { ...line.data, id: line.id, appointment_id: line.appointment ?? 0, created_at: line.created, appointment_date: visit?.appointment_date ?? null };
-  });
+function glassesOfPatient(c: Caller, patientId: number): Line[] {
+  return linesOf(c, GLASSES, OF_PATIENT(`"${c.db.ensure(GLASSES)}"`), [{ patient: patientId }]);
+}
+
+function glassesEntry(c: Caller, line: Line): Rec {
+  const visit = line.appointment ? c.db.get(APPOINTMENTS, line.appointment) : null;
+  return { ...line.data, id: line.id, appointment_id: line.appointment ?? 0, created_at: line.created, appointment_date: visit?.appointment_date ?? null };
+}
+
+/** The patient's whole list, or the page asked for with its total. */
+function patientList<T>(c: Caller, query: unknown, all: (c: Caller, patientId: number) => T[], shape: (c: Caller, row: T) => Rec): Rec {
+  const patientId = patientParam(query);
+  const window: ListWindow | null = listWindow(asRecord(query), PATIENT_PAGE, PATIENT_PAGE_MAX);
+  const rows = all(c, patientId);
+  if (!window) return { ok: true, data: rows.map((r) => shape(c, r)) };
+  const { rows: shown, ...paging } = pageOfList(rows, window);
+  return { ok: true, data: shown.map((r) => shape(c, r)), ...paging };
 }
 
 const IMAGE_WHERE = "lower(json_extract(data, '$.mime')) LIKE 'image/%'";
@@ -176,7 +207,7 @@ function mediaPage(c: Caller, query: Rec): Rec {
 }
 
 function mediaOfPatient(c: Caller, patientId: number): Rec[] {
-  return linesOf(c, ATTACHMENTS, `${IMAGE_WHERE} AND ${PATIENT_OF(`"${c.db.ensure(ATTACHMENTS)}"`)} = ?`, [patientId]).map((line) => ({
+  return linesOf(c, ATTACHMENTS, `${IMAGE_WHERE} AND ${OF_PATIENT(`"${c.db.ensure(ATTACHMENTS)}"`)}`, [{ patient: patientId }]).map((line) => ({
     id: line.id,
     appointment_id: line.appointment ?? 0,
     original_filename: line.data.original_filename ?? line.data.name ?? null,
@@ -191,15 +222,13 @@ const patientParam = (query: unknown): number =>
 
 export function registerLibraryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "storage", "medications", "doctorRecord", async (request) => medicationsPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "medicationsForPatient", "doctorRecord", async (request) => ({
-    ok: true,
-    data: medicationsOfPatient(ctx.caller(request), patientParam(request.query)),
-  }));
+  onOperation(app, "storage", "medicationsForPatient", "doctorRecord", async (request) =>
+    patientList(ctx.caller(request), request.query, medicationsOfPatient, medicationEntry),
+  );
   onOperation(app, "storage", "glasses", "doctorRecord", async (request) => glassesPage(ctx.caller(request), asRecord(request.query)));
-  onOperation(app, "storage", "glassesForPatient", "doctorRecord", async (request) => ({
-    ok: true,
-    data: glassesOfPatient(ctx.caller(request), patientParam(request.query)),
-  }));
+  onOperation(app, "storage", "glassesForPatient", "doctorRecord", async (request) =>
+    patientList(ctx.caller(request), request.query, glassesOfPatient, glassesEntry),
+  );
   onOperation(app, "storage", "media", "doctorRecord", async (request) => mediaPage(ctx.caller(request), asRecord(request.query)));
   onOperation(app, "storage", "mediaForPatient", "doctorRecord", async (request) => ({
     ok: true,

@@ -26,7 +26,7 @@ export const PATIENT_ROWS = [
   { group: "patients", name: "summary", method: "GET", path: "/api/patients/:id/summary" },
   { group: "patients", name: "timeline", method: "GET", path: "/api/patients/:id/timeline", query: ["lang"] },
   { group: "patients", name: "appointments", method: "GET", path: "/api/patients/:id/appointments" },
-  { group: "patients", name: "appointmentsHistory", method: "GET", path: "/api/patients/:id/appointments/history", query: ["exclude"] },
+  { group: "patients", name: "appointmentsHistory", method: "GET", path: "/api/patients/:id/appointments/history", query: ["exclude", "limit", "offset"] },
   { group: "patients", name: "update", method: "PUT", path: "/api/patients/:id", body: "json", offline: true, entity: "patient" },
   {
     group: "patients",
@@ -106,6 +106,12 @@ export const PATIENT_ROWS = [
   { group: "patients", name: "medicalRecord", method: "GET", path: "/api/patients/:id/medical-record" },
   { group: "patients", name: "iopTrend", method: "GET", path: "/api/iop/analyze", query: ["patient_id"] },
   { group: "patients", name: "payments", method: "GET", path: "/api/patients/:id/payments" },
-  { group: "patients", name: "medicationPrescriptions", method: "GET", path: "/api/medications/prescriptions/patient", query: ["patient_id"] },
-  { group: "patients", name: "glassesPrescriptions", method: "GET", path: "/api/glasses/prescriptions/patient", query: ["patient_id"] },
+  {
+    group: "patients",
+    name: "medicationPrescriptions",
+    method: "GET",
+    path: "/api/medications/prescriptions/patient",
+    query: ["patient_id", "limit", "offset"],
+  },
+  { group: "patients", name: "glassesPrescriptions", method: "GET", path: "/api/glasses/prescriptions/patient", query: ["patient_id", "limit", "offset"] },
 ] as const satisfies readonly OperationRow[];
