@@ -205,6 +205,28 @@ function leaveDoctors(c: Caller, date: string): { all: boolean; ids: Set<number>
   return { all, ids };
 }
 
+// What a day's screens never read of a booking: the patient's name parts (the joined names carry them), the
+// stored day and price (`date` and `visit_cost` carry them), the owner and the stamps. A day of thousands of
+// bookings is sent without them.
+const UNREAD_ON_THE_DAY = new Set([
+  "first_name",
+  "last_name",
+  "first_name_ar",
+  "last_name_ar",
+  "appointment_date",
+  "price",
+  "owner_id",
+  "created_at",
+  "updated_at",
+]);
+
+/** A booking as the day sends it; copied rather than deleted from, which would slow every later read of the row. */
+export function dayRow(row: Rec): Rec {
+  const out: Rec = {};
+  for (const key in row) if (!UNREAD_ON_THE_DAY.has(key)) out[key] = row[key];
+  return out;
+}
+
 export interface DayOptions {
   /** The reception's day: free times per doctor when several work. */
   perDoctor: boolean;
@@ -235,7 +257,7 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
     const rows = dayRows(source, date, source.own);
     const known = source.own ? dayFacts(c, rows) : undefined;
     for (const row of rows) {
-      appointments.push(source.own ? ownRow(ctx, c, row, date, names, known) : redactedRow(source, row, date));
+      appointments.push(source.own ? dayRow(ownRow(ctx, c, row, date, names, known)) : redactedRow(source, row, date));
       if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
     }
   }
