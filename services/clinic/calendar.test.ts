@@ -128,6 +128,9 @@ describe("the calendar day", () => {
       await change();
       const next = await version(TUESDAY);
       expect(next, what).not.toBe(last);
+      // Each day, the doctor's and the reception's, names the version its probe gives.
+      expect((await day(TUESDAY)).body.data.version, what).toBe(next);
+      expect((await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data.version, what).toBe(next);
       last = next;
     }
   });
