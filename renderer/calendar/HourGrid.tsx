@@ -101,7 +101,8 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
   const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);
   const keys = useMemo(() => rows.map((r) => String(r.hour)), [rows]);
   const cards = useMemo(() => rows.reduce((n, r) => n + r.appointments.length, 0), [rows]);
-  const view = useDayWindow(keys, cards >= DAY_WINDOW_FROM, (i) => guessHeight(rows[i]));
+  // An hour of a busy day is a screenful or more: one either side is enough to scroll into.
+  const view = useDayWindow(keys, cards >= DAY_WINDOW_FROM, (i) => guessHeight(rows[i]), 1);
   if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
   return (
     <div className="cal-hours" role="list" onFocus={view.onFocus}>

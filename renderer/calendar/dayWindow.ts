@@ -50,9 +50,9 @@ export interface DayWindow {
 
 /**
  * The window over rows keyed by `keys` (in order), guessing each row's height with `estimate`.
- * Off (`on` false) every row is drawn and nothing is measured.
+ * Off (`on` false) every row is drawn and nothing is measured. `overscan` rows are drawn either side of the view.
  */
-export function useDayWindow(keys: readonly string[], on: boolean, estimate: (index: number) => number): DayWindow {
+export function useDayWindow(keys: readonly string[], on: boolean, estimate: (index: number) => number, overscan = 2): DayWindow {
   const [layout, setLayout] = useState<Layout>({ scroller: null, margin: 0, gap: 0 });
   const [markNode, setMarkNode] = useState<HTMLElement | null>(null);
   const focused = useRef<string | null>(null);
@@ -96,7 +96,7 @@ export function useDayWindow(keys: readonly string[], on: boolean, estimate: (in
     // A row not laid out (a hidden page) keeps its guess rather than taking no room.
     measureElement: (node) => Math.round(node.getBoundingClientRect().height) || estimate(Number(node.getAttribute("data-index"))),
     gap: layout.gap,
-    overscan: 2,
+    overscan,
     scrollMargin: layout.margin,
     rangeExtractor: extract,
     initialRect: FIRST_SCREEN,
