@@ -254,6 +254,31 @@ describe("CalendarScreen", () => {
     expect(screen.queryByRole("button", { name: /Available — / })).toBeNull();
   });
 
+  it("reads the day once more after a booking is made here, not again when the version it moved lands", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00", "10:30"] } });
+    // A busy day takes a while to answer; the probes are quick.
+    const bookings = clinic.api.bookings as { day: (date: string) => Promise<unknown> };
+    const read = bookings.day;
+    bookings.day = async (date) => {
+      const answer = await read(date);
+      await new Promise((done) => setTimeout(done, 200));
+      return answer;
+    };
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    const reads = () => clinic.calls.filter((c) => c.op === "bookingsDay").length;
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "version")).toBe(true));
+    const before = reads();
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
+    // Past the next probes: the version they see is the one the read after the write already shows.
+    await act(() => vi.advanceTimersByTimeAsync(11_000));
+    expect(reads()).toBe(before + 1);
+  });
+
   it("reads the day once on opening, and again only when the version moves", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });

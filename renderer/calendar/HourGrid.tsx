@@ -1,13 +1,14 @@
 // The day as one row per hour: the hour's bookings, then a button for each
 // time still free in it (per doctor when several work the day).
 
-import { useMemo } from "react";
+import { Fragment, useMemo } from "react";
 import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
-import { visibleDoctors } from "./SlotGrid.js";
+import { WindowGap, WindowMark, visibleDoctors } from "./SlotGrid.js";
+import { DAY_WINDOW_FROM, useDayWindow } from "./dayWindow.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
 export interface FreeEntry {
@@ -86,57 +87,77 @@ export interface HourGridProps {
   showClinic?: boolean;
 }
 
+// Guesses of an hour's height before it is drawn, for a few cards a line; its own height replaces them.
+const HEAD_PX = 56;
+const LINE_PX = 108;
+const PER_LINE = 4;
+const FREE_PX = 44;
+const guessHeight = (row: HourRow | undefined) =>
+  row ? HEAD_PX + Math.ceil(row.appointments.length / PER_LINE) * LINE_PX + (row.free.length ? FREE_PX : 0) : HEAD_PX;
+
 export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: HourGridProps) {
   const rows = useMemo(() => hourRows(day, grid, filters, today, ar), [day, grid, filters, today, ar]);
   const multi = isMultiDoctor(day);
   const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);
+  const keys = useMemo(() => rows.map((r) => String(r.hour)), [rows]);
+  const cards = useMemo(() => rows.reduce((n, r) => n + r.appointments.length, 0), [rows]);
+  // An hour of a busy day is a screenful or more: one either side is enough to scroll into.
+  const view = useDayWindow(keys, cards >= DAY_WINDOW_FROM, (i) => guessHeight(rows[i]), 1);
   if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
   return (
-    <div className="cal-hours" role="list">
-      {rows.map((row) => (
-        <section role="listitem" className="cal-hours__row" key={row.hour} aria-label={hourLabel(row.hour)}>
-          <header className="cal-hours__head">
-            <span dir="auto">{hourLabel(row.hour)}</span>
-            <span>{countLabel(row.appointments.length, ar)}</span>
-          </header>
-          <div className="cal-hours__cards">
-            {row.appointments.map((a) => (
-              <AppointmentCard
-                key={String(a.id)}
-                a={a}
-                ar={ar}
-                today={today}
-                rules={rules}
-                h={handlers}
-                color={multi ? colors.get(Number(a.doctor_id)) : undefined}
-                compact
-                showClinic={showClinic}
-              />
-            ))}
-          </div>
-          {filters.show !== "appointments" && row.free.length ? (
-            <div className="cal-hours__free">
-              {row.free.map((f) => (
-                <button
-                  type="button"
-                  key={`${f.time}-${f.doctor?.id ?? 0}`}
-                  className="cal-free"
-                  title={f.doctor ? `${pickText(T.bookWith, ar)}${f.doctor.name}` : undefined}
-                  onClick={() => (f.doctor ? onAddSlot(f.time, f.doctor.id) : onAddSlot(f.time))}
-                >
-                  + <span dir="auto">{time12(f.time)}</span>
-                  {f.doctor ? (
-                    <>
-                      {" "}
-                      <span className="cal-dot" style={{ backgroundColor: f.doctor.color }} /> {f.doctor.name}
-                    </>
-                  ) : null}
-                </button>
-              ))}
-            </div>
-          ) : null}
-        </section>
-      ))}
+    <div className="cal-hours" role="list" onFocus={view.onFocus}>
+      <WindowMark view={view} />
+      {view.rows.map(({ index: at, key, before }) => {
+        const row = rows[at]!;
+        return (
+          <Fragment key={key}>
+            <WindowGap px={before} />
+            <section role="listitem" className="cal-hours__row" aria-label={hourLabel(row.hour)} data-index={at} ref={view.measure}>
+              <header className="cal-hours__head">
+                <span dir="auto">{hourLabel(row.hour)}</span>
+                <span>{countLabel(row.appointments.length, ar)}</span>
+              </header>
+              <div className="cal-hours__cards">
+                {row.appointments.map((a) => (
+                  <AppointmentCard
+                    key={String(a.id)}
+                    a={a}
+                    ar={ar}
+                    today={today}
+                    rules={rules}
+                    h={handlers}
+                    color={multi ? colors.get(Number(a.doctor_id)) : undefined}
+                    compact
+                    showClinic={showClinic}
+                  />
+                ))}
+              </div>
+              {filters.show !== "appointments" && row.free.length ? (
+                <div className="cal-hours__free">
+                  {row.free.map((f) => (
+                    <button
+                      type="button"
+                      key={`${f.time}-${f.doctor?.id ?? 0}`}
+                      className="cal-free"
+                      title={f.doctor ? `${pickText(T.bookWith, ar)}${f.doctor.name}` : undefined}
+                      onClick={() => (f.doctor ? onAddSlot(f.time, f.doctor.id) : onAddSlot(f.time))}
+                    >
+                      + <span dir="auto">{time12(f.time)}</span>
+                      {f.doctor ? (
+                        <>
+                          {" "}
+                          <span className="cal-dot" style={{ backgroundColor: f.doctor.color }} /> {f.doctor.name}
+                        </>
+                      ) : null}
+                    </button>
+                  ))}
+                </div>
+              ) : null}
+            </section>
+          </Fragment>
+        );
+      })}
+      <WindowGap px={view.after} />
     </div>
   );
 }

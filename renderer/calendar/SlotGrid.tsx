@@ -2,13 +2,14 @@
 // the free time, or a mark that it cannot be booked; a column per doctor when
 // several doctors work the day.
 
-import { useMemo } from "react";
+import { Fragment, useMemo } from "react";
 import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow, RELEASED, isRedacted, minuteOf, text } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
+import { DAY_WINDOW_FROM, type DayWindow, useDayWindow } from "./dayWindow.js";
 
 export interface SlotGridProps {
   day: CalendarDay;
@@ -60,6 +61,23 @@ export function layoutRows(day: CalendarDay, grid: readonly string[], filters: C
   return { free, byTime, times, passing, heldAt };
 }
 
+// Guesses of a row's height before it is drawn; a drawn row's own height replaces them.
+const CARD_PX = 118;
+const COMPACT_PX = 100;
+const SLOT_PX = 36;
+const GAP_PX = 4;
+const stack = (cards: number, each: number) => (cards ? cards * each + (cards - 1) * GAP_PX : SLOT_PX);
+
+/** The spacer holding the height of rows not drawn; a column-wide one in the doctors' table. */
+export function WindowGap({ px }: { px: number }) {
+  return px > 0 ? <div className="cal-window-gap" aria-hidden="true" style={{ blockSize: `${px}px` }} /> : null;
+}
+
+/** The zero-height mark a day's window measures from, first among its rows. */
+export function WindowMark({ view }: { view: DayWindow }) {
+  return view.mark ? <div ref={view.mark} className="cal-window-gap" aria-hidden="true" /> : null;
+}
+
 export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
   const layout = useMemo(() => layoutRows(day, grid, filters, today), [day, grid, filters, today]);
   const only = bookingsOnly(filters);
@@ -70,12 +88,44 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
     for (const a of day.appointments ?? []) if (passesFilters(a, filters, today)) n.set(Number(a.doctor_id), (n.get(Number(a.doctor_id)) ?? 0) + 1);
     return n;
   }, [day, filters, today]);
+  // The rows the day shows, each with its bookings, before any is drawn.
+  const rows = useMemo(() => {
+    const out: { t: string; appts: AppointmentRow[]; tall: number }[] = [];
+    for (const t of layout.times) {
+      if (doctors.length) {
+        const appts = (layout.byTime.get(t) ?? []).filter((a) => doctors.some((d) => d.id === Number(a.doctor_id)));
+        const anyFree = doctors.some((d) => index.free(t, d.id));
+        if (!inBand(t, filters.band, grid) && !appts.length) continue;
+        if (!appts.length && doctors.every((d) => layout.heldAt(t, d.id))) continue;
+        if ((only || filters.show === "appointments") && !appts.length) continue;
+        if (filters.show === "available" && !anyFree) continue;
+        const most = Math.max(0, ...doctors.map((d) => appts.filter((a) => Number(a.doctor_id) === d.id).length));
+        out.push({ t, appts, tall: stack(most, COMPACT_PX) });
+      } else {
+        const appts = layout.byTime.get(t) ?? [];
+        const isFree = index.free(t);
+        if (!inBand(t, filters.band, grid) && !appts.length) continue;
+        if (!appts.length && !isFree && layout.heldAt(t)) continue;
+        if ((only || filters.show === "appointments") && !appts.length) continue;
+        if (filters.show === "available" && appts.length) continue;
+        out.push({ t, appts, tall: stack(appts.length, CARD_PX) });
+      }
+    }
+    return out;
+  }, [layout, doctors, index, filters.band, filters.show, grid, only]);
+  const keys = useMemo(() => rows.map((r) => r.t || "none"), [rows]);
+  const view = useDayWindow(keys, layout.passing >= DAY_WINDOW_FROM, (i) => rows[i]?.tall ?? SLOT_PX);
   if (only && layout.passing === 0) {
     return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : T.noStatusMatch, ar)}</p>;
   }
   if (doctors.length) {
     return (
-      <div className="cal-grid cal-grid--doctors" role="table" style={{ gridTemplateColumns: `6rem repeat(${doctors.length}, minmax(0, 1fr))` }}>
+      <div
+        className="cal-grid cal-grid--doctors"
+        role="table"
+        style={{ gridTemplateColumns: `6rem repeat(${doctors.length}, minmax(0, 1fr))` }}
+        onFocus={view.onFocus}
+      >
         <div role="row" className="cal-grid__row cal-grid__row--head">
           <div role="columnheader">{pickText(T.time, ar)}</div>
           {doctors.map((d) => (
@@ -84,89 +134,89 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
             </div>
           ))}
         </div>
-        {layout.times.map((t) => {
-          const appts = (layout.byTime.get(t) ?? []).filter((a) => doctors.some((d) => d.id === Number(a.doctor_id)));
-          const anyFree = doctors.some((d) => index.free(t, d.id));
-          if (!inBand(t, filters.band, grid) && !appts.length) return null;
-          if (!appts.length && doctors.every((d) => layout.heldAt(t, d.id))) return null;
-          if ((only || filters.show === "appointments") && !appts.length) return null;
-          if (filters.show === "available" && !anyFree) return null;
+        <WindowMark view={view} />
+        {view.rows.map(({ index: at, key, before }) => {
+          const { t, appts } = rows[at]!;
           return (
-            <div role="row" className="cal-grid__row" key={t || "none"}>
-              <div role="rowheader" dir="auto" className="cal-grid__time">
-                {time12(t)}
+            <Fragment key={key}>
+              <WindowGap px={before} />
+              <div role="row" className="cal-grid__row" data-index={at} ref={view.measure}>
+                <div role="rowheader" dir="auto" className="cal-grid__time">
+                  {time12(t)}
+                </div>
+                {doctors.map((d) => {
+                  const mine = appts.filter((a) => Number(a.doctor_id) === d.id);
+                  return (
+                    <div role="cell" key={d.id} className="cal-grid__cell">
+                      {mine.length ? (
+                        mine.map((a) => (
+                          <AppointmentCard
+                            key={String(a.id)}
+                            a={a}
+                            ar={ar}
+                            today={today}
+                            rules={rules}
+                            h={handlers}
+                            color={d.color}
+                            compact
+                            showClinic={showClinic}
+                          />
+                        ))
+                      ) : layout.heldAt(t, d.id) ? (
+                        <span className="cal-held" aria-hidden="true" />
+                      ) : index.free(t, d.id) && !only ? (
+                        <button
+                          type="button"
+                          className="cal-free"
+                          title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                          aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                          onClick={() => onAddSlot(t, d.id)}
+                        >
+                          + {pickText(T.available, ar)}
+                        </button>
+                      ) : (
+                        <span className="cal-off">{pickText(T.doctorUnavailable, ar)}</span>
+                      )}
+                    </div>
+                  );
+                })}
               </div>
-              {doctors.map((d) => {
-                const mine = appts.filter((a) => Number(a.doctor_id) === d.id);
-                return (
-                  <div role="cell" key={d.id} className="cal-grid__cell">
-                    {mine.length ? (
-                      mine.map((a) => (
-                        <AppointmentCard
-                          key={String(a.id)}
-                          a={a}
-                          ar={ar}
-                          today={today}
-                          rules={rules}
-                          h={handlers}
-                          color={d.color}
-                          compact
-                          showClinic={showClinic}
-                        />
-                      ))
-                    ) : layout.heldAt(t, d.id) ? (
-                      <span className="cal-held" aria-hidden="true" />
-                    ) : index.free(t, d.id) && !only ? (
-                      <button
-                        type="button"
-                        className="cal-free"
-                        title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
-                        aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
-                        onClick={() => onAddSlot(t, d.id)}
-                      >
-                        + {pickText(T.available, ar)}
-                      </button>
-                    ) : (
-                      <span className="cal-off">{pickText(T.doctorUnavailable, ar)}</span>
-                    )}
-                  </div>
-                );
-              })}
-            </div>
+            </Fragment>
           );
         })}
+        <WindowGap px={view.after} />
       </div>
     );
   }
   return (
-    <div className="cal-grid" role="list">
-      {layout.times.map((t) => {
-        const appts = layout.byTime.get(t) ?? [];
-        const isFree = index.free(t);
-        if (!inBand(t, filters.band, grid) && !appts.length) return null;
-        if (!appts.length && !isFree && layout.heldAt(t)) return null;
-        if ((only || filters.show === "appointments") && !appts.length) return null;
-        if (filters.show === "available" && appts.length) return null;
+    <div className="cal-grid" role="list" onFocus={view.onFocus}>
+      <WindowMark view={view} />
+      {view.rows.map(({ index: at, key, before }) => {
+        const { t, appts } = rows[at]!;
         return (
-          <div role="listitem" className="cal-grid__row" key={t || "none"}>
-            <div dir="auto" className="cal-grid__time">
-              {time12(t)}
+          <Fragment key={key}>
+            <WindowGap px={before} />
+            <div role="listitem" className="cal-grid__row" data-index={at} ref={view.measure}>
+              <div dir="auto" className="cal-grid__time">
+                {time12(t)}
+              </div>
+              <div className="cal-grid__cell">
+                {appts.length ? (
+                  appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} showClinic={showClinic} />)
+                ) : index.free(t) ? (
+                  <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
+                    + {pickText(T.availableAt, ar)}
+                    <span dir="auto">{time12(t)}</span>
+                  </button>
+                ) : (
+                  <span className="cal-off">{pickText(T.unavailable, ar)}</span>
+                )}
+              </div>
             </div>
-            <div className="cal-grid__cell">
-              {appts.length ? (
-                appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} showClinic={showClinic} />)
-              ) : isFree ? (
-                <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
-                  + {pickText(T.availableAt, ar)}
-                  <span dir="auto">{time12(t)}</span>
-                </button>
-              ) : (
-                <span className="cal-off">{pickText(T.unavailable, ar)}</span>
-              )}
-            </div>
-          </div>
+          </Fragment>
         );
       })}
+      <WindowGap px={view.after} />
     </div>
   );
 }

@@ -44,7 +44,8 @@ export interface CalendarDayState {
 
 export function useCalendarDay(api: CalendarApi, date: string, reception: boolean, polling: boolean, clinicId: number | null = null): CalendarDayState {
   // When each probe and each read of the day set out: a read that left after a probe already shows what
-  // that probe saw, so a write that makes both stale reads the day once, not again when its version lands.
+  // that probe saw; the day also names the version it shows, so a write that makes both stale reads the
+  // day once, not again when its version lands, whichever of the two sets out first.
   const probeFrom = useRef<{ date: string; at: number } | null>(null);
   const readFrom = useRef<{ date: string; at: number } | null>(null);
   const probe = calendarQueries.version(api, date, polling ? versionPoll : false);
@@ -83,25 +84,39 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
     },
     placeholderData: keepPreviousData,
   });
-  // The day moved on the server (another desk booked, the doctor saw someone new): the day is read again
-  // unless a read already left after that probe, and the copy catches up now, so that day and its patients
-  // are there should the clinic go away next.
+  // The day moved on the server (another desk booked, the doctor saw someone new): the copy catches up now,
+  // so that day and its patients are there should the clinic go away next.
   const client = useSyncClient();
   const queryClient = useQueryClient();
   const seen = useRef<{ date: string; version: string } | null>(null);
+  const shown = dayQuery.data;
+  const stamped = typeof shown?.version === "string" && shown.version !== "" ? shown.version : null;
   useEffect(() => {
     if (version.data === undefined) return;
     const before = seen.current;
     seen.current = { date, version: version.data };
     if (!before || before.date !== date || before.version === version.data) return;
-    const read = readFrom.current;
-    const probed = probeFrom.current;
-    const fresh = read !== null && probed !== null && read.date === date && probed.date === date && read.at >= probed.at;
-    if (!fresh) void queryClient.invalidateQueries({ queryKey: dayKey, exact: true });
     void syncNow(client);
+    // A day that does not say which version it shows (this computer's copy) is read again unless a read
+    // already left after that probe.
+    if (stamped !== null) return;
+    if (!readAfterProbe(readFrom.current, probeFrom.current, date)) void queryClient.invalidateQueries({ queryKey: dayKey, exact: true });
     // The key is rebuilt each render from the values listed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [date, version.data, client, queryClient, reception, clinicId, online]);
+  // A day that names its version is read again only when a probe sees another and no read left after it,
+  // once a probe: however the writes here ask for both, the read they made already shows their version.
+  const answered = useRef(0);
+  const fetching = dayQuery.isFetching;
+  useEffect(() => {
+    if (version.data === undefined || stamped === null || fetching || stamped === version.data) return;
+    if (shown?.date && shown.date !== date) return;
+    if (readAfterProbe(readFrom.current, probeFrom.current, date) || answered.current === version.dataUpdatedAt) return;
+    answered.current = version.dataUpdatedAt;
+    void queryClient.invalidateQueries({ queryKey: dayKey, exact: true });
+    // The key is rebuilt each render from the values listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [date, version.data, version.dataUpdatedAt, stamped, fetching, shown?.date, queryClient, reception, clinicId, online]);
   const served = dayQuery.data?.appointments ?? EMPTY;
   const merged = useMergedPending<AppointmentRow>(served, "appointment", appointmentFromOp);
   const ops = usePendingOps();
@@ -117,3 +132,10 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
 }
 
 const EMPTY: AppointmentRow[] = [];
+
+type Stamp = { date: string; at: number } | null;
+
+/** Whether the day's last read set out after the last probe did, so shows at least what that probe saw. */
+function readAfterProbe(read: Stamp, probed: Stamp, date: string): boolean {
+  return read !== null && probed !== null && read.date === date && probed.date === date && read.at >= probed.at;
+}

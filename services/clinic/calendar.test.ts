@@ -62,6 +62,11 @@ describe("the calendar day", () => {
       remaining: 200,
     });
     expect(own[0].patient_name).not.toBe("");
+    expect(own[0].patient_name_ar).not.toBe("");
+    // A busy day is sent lean: what the joined names, the day and the cost already carry, and what no screen reads, stays home.
+    for (const field of ["first_name", "last_name", "first_name_ar", "last_name_ar", "appointment_date", "price", "owner_id", "created_at", "updated_at"]) {
+      expect(own[0]).not.toHaveProperty(field);
+    }
     const redacted = data.appointments.filter((a: { redacted: boolean }) => a.redacted);
     expect(redacted).toEqual([
       { id: expect.stringMatching(/^delta:/), date: MONDAY, start_time: "11:30", end_time: "", doctor_id: doctorId, status: "Booked", redacted: true },
@@ -123,6 +128,9 @@ describe("the calendar day", () => {
       await change();
       const next = await version(TUESDAY);
       expect(next, what).not.toBe(last);
+      // Each day, the doctor's and the reception's, names the version its probe gives.
+      expect((await day(TUESDAY)).body.data.version, what).toBe(next);
+      expect((await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data.version, what).toBe(next);
       last = next;
     }
   });

@@ -84,7 +84,8 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
   };
   const dayOf = (date: string) => {
     if (clinic.dayFailure) throw clinic.dayFailure;
-    return structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] });
+    // As the server does, the day names the version it shows.
+    return { version: String(clinic.version), ...structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }) };
   };
   let nextId = 100;
   const book = (fields: Record<string, unknown>) => {

@@ -121,12 +121,9 @@ export interface DayFacts {
 export function dayFacts(c: Caller, rows: readonly Rec[]): DayFacts {
   const patientIds = JSON.stringify([...new Set(rows.flatMap((r) => positiveInt(r.patient_id) ?? []))]);
   const bookingIds = JSON.stringify(rows.map((r) => Number(r.id)));
-  const parse = (r: { id: number; data: string; created_at: string; updated_at: string }): Rec => ({
-    ...(JSON.parse(r.data) as Rec),
-    id: r.id,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-  });
+  // Assigned onto the parsed record rather than spread into a new one: the same fields in the same order, without a copy a row.
+  const parse = (r: { id: number; data: string; created_at: string; updated_at: string }): Rec =>
+    Object.assign(JSON.parse(r.data) as Rec, { id: r.id, created_at: r.created_at, updated_at: r.updated_at });
   const patients = new Map<number, Rec>();
   const p = c.db.ensure(PATIENTS);
   for (const r of c.db.stmt(`SELECT id, data, created_at, updated_at FROM "${p}" WHERE id IN (SELECT value FROM json_each(?))`).all(patientIds) as never[])
@@ -147,7 +144,16 @@ export function dayFacts(c: Caller, rows: readonly Rec[]): DayFacts {
   return { patients, paid };
 }
 
-export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>, known?: DayFacts): Rec {
+// What the day's screens never read of a stored booking: its day and price as stored (`date` and
+// `visit_cost` carry them), its owner and its stamps. Left unset rather than deleted, which would slow the
+// row's every later read; an answer leaves an unset field out.
+const UNREAD_ON_THE_DAY: Rec = { appointment_date: undefined, price: undefined, owner_id: undefined, created_at: undefined, updated_at: undefined };
+
+/**
+ * A booking of the clinic's own with its patient, doctor, branch and money. `lean` is the day's form, which
+ * a day of thousands sends: the patient's names joined only, and nothing the day's screens never read.
+ */
+export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>, known?: DayFacts, lean = false): Rec {
   const patientId = positiveInt(row.patient_id);
   const patient = patientId ? (known ? (known.patients.get(patientId) ?? null) : c.db.get(PATIENTS, patientId)) : null;
   const first = String(patient?.first_name ?? "");
@@ -164,34 +170,40 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
   const cost = numberOr(row.visit_cost ?? row.price, 0);
   const paid = known ? (known.paid.get(Number(row.id)) ?? 0) : paidFor(c, Number(row.id));
   const due = row.is_exempt === 1 || row.is_exempt === true ? 0 : Math.max(0, cost - numberOr(row.discount_amount, 0) - paid);
+  const patientName = [first, last].filter(Boolean).join(" ");
+  const patientNameAr = [firstAr, lastAr].filter(Boolean).join(" ");
   // Assigned rather than spread into a literal: with this many fields after the spread V8 builds the
   // row many times slower, and a day has thousands of them. The fields and their order are the same.
-  return Object.assign({}, row, {
-    date,
-    start_time: normTime(row.start_time),
-    end_time: normTime(row.end_time),
-    status: row.status ?? "Booked",
-    visit_type: row.visit_type ?? "New",
-    patient_id: patientId ?? 0,
-    first_name: first,
-    last_name: last,
-    patient_name: [first, last].filter(Boolean).join(" "),
-    first_name_ar: firstAr,
-    last_name_ar: lastAr,
-    patient_name_ar: [firstAr, lastAr].filter(Boolean).join(" "),
-    phone: patient?.phone ?? row.phone ?? "",
-    doctor_display_name: doctorId ? names.get(doctorId) : "",
-    doctor_display_name_ar: doctorId ? (arNames.get(doctorId) ?? "") : "",
-    clinic_id: c.tenant.clinic_id,
-    clinic_code: c.tenant.clinic_code,
-    clinic_name_en: c.tenant.name,
-    clinic_name_ar: c.tenant.name_ar,
-    visit_cost: cost,
-    total_paid: paid,
-    remaining: due,
-    money_locked: paid > 0,
-    redacted: false,
-  });
+  return Object.assign(
+    {},
+    row,
+    {
+      date,
+      start_time: normTime(row.start_time),
+      end_time: normTime(row.end_time),
+      status: row.status ?? "Booked",
+      visit_type: row.visit_type ?? "New",
+      patient_id: patientId ?? 0,
+    },
+    lean
+      ? { patient_name: patientName, patient_name_ar: patientNameAr }
+      : { first_name: first, last_name: last, patient_name: patientName, first_name_ar: firstAr, last_name_ar: lastAr, patient_name_ar: patientNameAr },
+    {
+      phone: patient?.phone ?? row.phone ?? "",
+      doctor_display_name: doctorId ? names.get(doctorId) : "",
+      doctor_display_name_ar: doctorId ? (arNames.get(doctorId) ?? "") : "",
+      clinic_id: c.tenant.clinic_id,
+      clinic_code: c.tenant.clinic_code,
+      clinic_name_en: c.tenant.name,
+      clinic_name_ar: c.tenant.name_ar,
+      visit_cost: cost,
+      total_paid: paid,
+      remaining: due,
+      money_locked: paid > 0,
+      redacted: false,
+    },
+    lean ? UNREAD_ON_THE_DAY : undefined,
+  );
 }
 
 function leaveDoctors(c: Caller, date: string): { all: boolean; ids: Set<number> } {
@@ -235,11 +247,16 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
     const rows = dayRows(source, date, source.own);
     const known = source.own ? dayFacts(c, rows) : undefined;
     for (const row of rows) {
-      appointments.push(source.own ? ownRow(ctx, c, row, date, names, known) : redactedRow(source, row, date));
+      appointments.push(source.own ? ownRow(ctx, c, row, date, names, known, true) : redactedRow(source, row, date));
       if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
     }
   }
-  appointments.sort((a, b) => String(a.start_time).localeCompare(String(b.start_time)));
+  // Every start is "HH:MM" or empty, so their order is their characters' order: no collation over thousands of rows.
+  appointments.sort((a, b) => {
+    const x = String(a.start_time);
+    const y = String(b.start_time);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 
   const closed = isDayOff && !allow;
   const freeFor = (doctorId: number): string[] => {
@@ -302,18 +319,19 @@ export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): st
       continue;
     }
     const rows = db.stmt(`SELECT id, data FROM "${appointments}" WHERE day = ? ORDER BY id`).all(date) as { id: number; data: string }[];
-    for (const r of rows) hash.update(`A${r.id}${r.data}`);
+    // One update a table rather than one a row: the same hash, without thousands of calls into it.
+    hash.update(rows.map((r) => `A${r.id}${r.data}`).join(""));
     const payments = db.ensure(PAYMENTS);
     const paid = db
       .stmt(`SELECT id, data FROM "${payments}" WHERE appointment_id IN (SELECT id FROM "${appointments}" WHERE day = ?) ORDER BY id`)
       .all(date) as { id: number; data: string }[];
-    for (const p of paid) hash.update(`P${p.id}${p.data}`);
+    hash.update(paid.map((p) => `P${p.id}${p.data}`).join(""));
     const patients = db.ensure(PATIENTS);
     const people = db.stmt(`SELECT id, data FROM "${patients}" WHERE id IN (SELECT patient_id FROM "${appointments}" WHERE day = ?) ORDER BY id`).all(date) as {
       id: number;
       data: string;
     }[];
-    for (const p of people) hash.update(`T${p.id}${p.data}`);
+    hash.update(people.map((p) => `T${p.id}${p.data}`).join(""));
   }
   return hash.digest("hex").slice(0, 16);
 }
@@ -403,6 +421,12 @@ function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body
   }
 }
 
+/** The day with the version it shows, read in one go, so a screen knows a later probe of the same version needs no read. */
+function dayAndVersion(ctx: ClinicContext, c: Caller, date: string, options: DayOptions): Rec {
+  const version = calendarVersion(ctx, c, date);
+  return Object.assign(calendarDay(ctx, c, date, options), { version });
+}
+
 export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // The generic layer would read these sub-paths as new records.
   onOperation(app, "appointments", "editFields", "signedIn", async (request) => changeBooking(ctx, request));
@@ -413,7 +437,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
   onOperation(app, "calendar", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
+    return { ok: true, data: dayAndVersion(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
   });
   onOperation(app, "calendar", "version", "signedIn", async (request) => {
     const c = ctx.caller(request);
@@ -422,7 +446,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
   onOperation(app, "bookings", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: true }) };
+    return { ok: true, data: dayAndVersion(ctx, c, dateOf(asRecord(request.query)), { perDoctor: true }) };
   });
   onOperation(app, "appointments", "checkActive", "signedIn", async (request) => {
     const c = ctx.caller(request);
