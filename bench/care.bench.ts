@@ -51,18 +51,19 @@ export async function run(): Promise<void> {
     async (s) => {
       const db = s.control!.tenantDb("nile");
       const ids = seedPatients(db, 2_000, 7);
-      db.tx(() => {
-        for (let i = 0; i < OBSERVATIONS; i++) {
-          // About one value in a thousand is out of range, so the list reads them all.
-          const abnormal = i % 1000 === 0;
-          db.insert("observations", {
+      // One statement for the whole table, each row logged as one insert would log it.
+      db.tx(() =>
+        db.insertMany(
+          "observations",
+          Array.from({ length: OBSERVATIONS }, (_, i) => ({
             patient_id: ids[i % ids.length],
             code: CODES[i % CODES.length],
-            value: abnormal ? 999 : 1,
+            // About one value in a thousand is out of range, so the list reads them all.
+            value: i % 1000 === 0 ? 999 : 1,
             measured_at: "2026-01-01 08:00:00",
-          });
-        }
-      });
+          })),
+        ),
+      );
       const login = (await (
         await fetch(`${s.clinicUrl}/api/mobile/login`, {
           method: "POST",

@@ -224,26 +224,30 @@ export async function run(): Promise<void> {
 
     // A long conversation written straight into the table, each message at its own revision.
     const started = Number(db.meta("chat_rev") ?? "0");
-    let lastId = 0;
-    db.tx(() => {
-      for (let i = 1; i <= MESSAGES; i += 1) {
-        const sender = i % 2 === 0 ? me : reception;
-        const row = db.insert("chat_messages", {
-          conversation_id: cid,
-          sender_id: sender,
-          owner_id: sender,
-          body: `Message ${i} about the morning list`,
-          rev: started + i,
-          attachment_ids: [],
-          reactions: {},
-          pinned: false,
-          edited: false,
-          deleted: false,
-          mentions: [],
-        });
-        lastId = Number(row.id);
-      }
+    // One statement for the whole table, each row logged as one insert would log it.
+    const lastId = db.tx(() => {
+      const ids = db.insertMany(
+        "chat_messages",
+        Array.from({ length: MESSAGES }, (_, k) => {
+          const i = k + 1;
+          const sender = i % 2 === 0 ? me : reception;
+          return {
+            conversation_id: cid,
+            sender_id: sender,
+            owner_id: sender,
+            body: `Message ${i} about the morning list`,
+            rev: started + i,
+            attachment_ids: [],
+            reactions: {},
+            pinned: false,
+            edited: false,
+            deleted: false,
+            mentions: [],
+          };
+        }),
+      );
       db.setMeta("chat_rev", String(started + MESSAGES));
+      return ids[ids.length - 1]!;
     });
     await send("PUT", `/api/chat/${cid}/read`, { up_to_message_id: lastId });
 

@@ -32,19 +32,25 @@ async function charts(): Promise<void> {
     const today = localDay();
     const doctorId = s.control!.context.directory.findByLogin("doctor")!.id;
     const statuses = ["Completed", "Booked", "NoShow", "CheckedIn", "Cancelled"];
+    // A table at a time, as a bulk load writes them: the same rows and log entries as one insert each.
+    const dayOf = (i: number) => addDays(today, -(i % 31));
+    const rows = Array.from({ length: ROWS }, (_, i) => i);
     db.tx(() => {
-      for (let i = 0; i < ROWS; i++) {
-        const day = addDays(today, -(i % 31));
-        db.insert("appointments", {
+      db.insertMany(
+        "appointments",
+        rows.map((i) => ({
           patient_id: 1 + (i % 500),
           doctor_id: doctorId,
-          appointment_date: day,
+          appointment_date: dayOf(i),
           start_time: "10:00",
           status: statuses[i % statuses.length],
           visit_type: "New",
-        });
-        db.insert("payments", { date: day, amount: 100 + (i % 7), type: "Booking", status: "paid", patient_id: 1 + (i % 500) });
-      }
+        })),
+      );
+      db.insertMany(
+        "payments",
+        rows.map((i) => ({ date: dayOf(i), amount: 100 + (i % 7), type: "Booking", status: "paid", patient_id: 1 + (i % 500) })),
+      );
     });
     const { get } = await doctorReader(s.clinicUrl, PASSWORD, false);
     const from = addDays(today, -60);

@@ -16,7 +16,8 @@ const SHOWN_DEADLINE_MS = 5_000;
 const BOX_DEADLINE_MS = 10_000;
 // The screen's own share over a bare read and draw: the debounce's timer, the query cache and the cards.
 const SHOWN_TIMES = 16;
-const WORDS = ["amox", "parac", "zole", "sana", "cura", "ibup", "metf", "tin 5", "oxa", "losa", "cef", "vit", "pred", "glu", "salb", "ator"];
+// Each word is typed in real time (the screen's pause is a real timer); ten words of every length hold the p95.
+const WORDS = ["amox", "parac", "zole", "sana", "ibup", "tin 5", "oxa", "cef", "pred", "salb"];
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

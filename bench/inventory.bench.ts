@@ -45,20 +45,24 @@ export async function run(): Promise<void> {
             expiry_date: `2026-0${(i % 9) + 1}-15`,
           });
         }
-        for (let i = 0; i < MOVEMENTS; i++) {
-          const month = String((i % 12) + 1).padStart(2, "0");
-          const at = `2025-${month}-1${i % 10} 10:00:00`;
-          db.insert("inventory_movements", {
-            item_id: ids[i % ITEMS],
-            kind: "consumption",
-            source: "manual",
-            quantity: -1,
-            total_cost: -2,
-            occurred_at: at,
-            day: at.slice(0, 10),
-            reversed_by: null,
-          });
-        }
+        // One statement for the whole table, each row logged as one insert would log it.
+        db.insertMany(
+          "inventory_movements",
+          Array.from({ length: MOVEMENTS }, (_, i) => {
+            const month = String((i % 12) + 1).padStart(2, "0");
+            const at = `2025-${month}-1${i % 10} 10:00:00`;
+            return {
+              item_id: ids[i % ITEMS],
+              kind: "consumption",
+              source: "manual",
+              quantity: -1,
+              total_cost: -2,
+              occurred_at: at,
+              day: at.slice(0, 10),
+              reversed_by: null,
+            };
+          }),
+        );
       });
       const reader = await doctorReader(s.clinicUrl, PASSWORD);
       const bare = (sql: string, ...args: unknown[]) => db.stmt(sql).all(...args);

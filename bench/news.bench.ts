@@ -10,7 +10,8 @@ import { atMost, count, info, median, percentile } from "./support/figures.js";
 
 const BODY_BYTES = 50 * 1024;
 const SANITISE_ROUNDS = 40;
-const STEP_ROUNDS = 30;
+// Each step yields a few hundred uncapped frames a side, so the p95 holds steady well before 15.
+const STEP_ROUNDS = 15;
 // The fade lasts 0.4 s; a little after it belongs to the step too.
 const STEP_WINDOW_MS = 450;
 

@@ -117,7 +117,10 @@ export async function run(): Promise<void> {
       // The medications library by drug over 100,000 lines.
       const drugs = ["Amoxicillin 500", "Panadol Extra", "Brufen 400", "Augmentin 1g", "Cataflam 50", "Timolol 0.5%", "Xalatan", "Zithromax"];
       db.tx(() => {
-        for (let i = 0; i < LINES; i++) db.insert("prescription_meds", { patient_id: ids[i % ids.length], drug_name: drugs[i % drugs.length], dose: "1" });
+        db.insertMany(
+          "prescription_meds",
+          Array.from({ length: LINES }, (_, i) => ({ patient_id: ids[i % ids.length], drug_name: drugs[i % drugs.length], dose: "1" })),
+        );
       });
       const asks = ["amox", "pana", "tim", "xal", "zith", "brufen"];
       await reader.get(`/api/medications/prescriptions?page=1&per_page=24&drug=amox`);

@@ -10,7 +10,8 @@ import { suggestActions, type SuggestContext } from "../renderer/palette/matcher
 
 // A person types about one letter in 100 ms; the matcher runs in that gap, beside the search's own work.
 const SUGGEST_P95_MS = 4;
-const ROUNDS = 30;
+// Each round times every typed prefix: thousands of samples, a steady p95.
+const ROUNDS = 12;
 // Calls a sample for the bare fold, so each sample is well above the timer's grain.
 const FOLD_CALLS = 20;
 const µs = (ms: number) => ({ value: ms * 1000, unit: "µs", digits: 1 });

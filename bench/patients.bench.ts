@@ -28,18 +28,16 @@ export async function run(): Promise<void> {
       const ids = seedPatients(db, PATIENTS - db.count("patients"), 41);
       const rand = rng(17);
       const today = new Date();
-      db.tx(() => {
-        for (let i = 0; i < VISITS; i++) {
-          const day = localDay(new Date(today.getTime() - Math.floor(rand() * 730) * 86_400_000));
-          db.insert("appointments", {
-            patient_id: ids[Math.floor(rand() * ids.length)],
-            doctor_id: 1,
-            appointment_date: day,
-            status: "Completed",
-            visit_type: "New",
-          });
-        }
-      });
+      // One statement for the whole table, each row logged as one insert would log it.
+      db.tx(() =>
+        db.insertMany(
+          "appointments",
+          Array.from({ length: VISITS }, () => {
+            const day = localDay(new Date(today.getTime() - Math.floor(rand() * 730) * 86_400_000));
+            return { patient_id: ids[Math.floor(rand() * ids.length)], doctor_id: 1, appointment_date: day, status: "Completed", visit_type: "New" };
+          }),
+        ),
+      );
       const reader = await doctorReader(s.clinicUrl, PASSWORD);
       const { get } = reader;
 

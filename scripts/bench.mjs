@@ -5,8 +5,10 @@
 // fails. Each bench prints its figures beside their references and reports
 // them on a side channel; the run ends with one table of every target and
 // exits non-zero when any missed, a bench threw, or one ran out of time.
-// `npm run bench -- calendar drugsSearch` runs the benches named.
-import { execFileSync, spawn } from "node:child_process";
+// `npm run bench -- calendar drugsSearch` runs the benches named. With
+// `--build` (as `npm run bench` runs it) the app is built first and that time
+// is counted in the run's closing line too.
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -31,8 +33,11 @@ async function child(bundle) {
 const DEFAULT_LIMIT_S = 90;
 const LIMITS_S = { dashboard: 180, "practice-size": 240, frame: 120, assistantUi: 120, care: 120, drugLinks: 120, media: 120, signin: 120, visitpage: 120 };
 
-async function main(only) {
+async function main(args) {
+  const runStarted = performance.now();
   const root = fileURLToPath(new URL("..", import.meta.url));
+  const withBuild = args.includes("--build");
+  const only = args.filter((a) => a !== "--build");
   const all = readdirSync(join(root, "bench"))
     .filter((f) => f.endsWith(".bench.ts"))
     .map((f) => f.replace(/\.bench\.ts$/, ""))
@@ -43,6 +48,13 @@ async function main(only) {
     process.exit(2);
   }
   const names = only.length ? all.filter((n) => only.includes(n)) : all;
+  let buildS = null;
+  if (withBuild) {
+    const t = performance.now();
+    const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, stdio: "inherit" });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+    buildS = (performance.now() - t) / 1000;
+  }
   const outDir = join(root, "dist", "bench");
   mkdirSync(outDir, { recursive: true });
   const { build } = await import("esbuild");
@@ -99,7 +111,9 @@ async function main(only) {
   const total = (performance.now() - started) / 1000;
   printSummary(rows);
   const slowest = [...durations].sort((a, b) => b[1] - a[1]).slice(0, 5);
-  console.log(`\n${names.length} bench(es) in ${fmtDuration(total)}; slowest: ${slowest.map(([n, s]) => `${n} ${s.toFixed(0)} s`).join(", ")}`);
+  const whole =
+    buildS === null ? "" : ` (the app's build before them ${fmtDuration(buildS)}; the whole run ${fmtDuration((performance.now() - runStarted) / 1000)})`;
+  console.log(`\n${names.length} bench(es) in ${fmtDuration(total)}${whole}; slowest: ${slowest.map(([n, s]) => `${n} ${s.toFixed(0)} s`).join(", ")}`);
   const failed = rows.filter((r) => !r.pass).length;
   console.log(failed ? `${failed} of ${rows.length} targets FAILED` : `all ${rows.length} targets ok`);
   process.exit(failed ? 1 : 0);
