@@ -132,10 +132,16 @@ async function typing(clinicUrl: string, headers: Record<string, string>): Promi
   const { efwReady } = await import("../renderer/obgyn/scanRules.js");
   const sets = new Set<string>();
   let requests = 0;
+  // How often each value set was asked, and which were answered with a weight.
+  const asked = new Map<string, number>();
+  const answered = new Set<string>();
   const apiFetch = async (path: string, options: { method?: string; body?: unknown } = {}) => {
     requests += 1;
-    sets.add(JSON.stringify(options.body));
+    const key = JSON.stringify(options.body);
+    sets.add(key);
+    asked.set(key, (asked.get(key) ?? 0) + 1);
     const res = await fetch(clinicUrl + path, { method: options.method ?? "GET", headers, body: JSON.stringify(options.body) });
+    if (res.ok) answered.add(key);
     return res.json();
   };
   const writes = obgynWrites({ apiFetch: apiFetch as never });
@@ -149,17 +155,22 @@ async function typing(clinicUrl: string, headers: Record<string, string>): Promi
     ["fl_mm", "70"],
     ["ac_mm", "310"],
     ["ac_mm", "31"],
+    ["ac_mm", "310"],
   ] as const)
     for (let i = 1; i <= text.length; i++) keystrokes.push([key, text.slice(0, i)]);
   for (const [key, value] of keystrokes) {
     bio[key] = value;
     if (!efwReady(bio)) continue;
-    await client.fetchQuery({
-      queryKey: obgynKeys.efw(bio.ac_mm, bio.bpd_mm, bio.hc_mm, bio.fl_mm, 36),
-      queryFn: () => writes.calculateEfw({ ac_mm: nul(bio.ac_mm), bpd_mm: nul(bio.bpd_mm), hc_mm: nul(bio.hc_mm), fl_mm: nul(bio.fl_mm), ga_weeks: 36 }),
-      staleTime: Infinity,
-    });
+    // A value still being typed ("3" on the way to "310") is refused by the stand-in; the dialog then shows no weight.
+    await client
+      .fetchQuery({
+        queryKey: obgynKeys.efw(bio.ac_mm, bio.bpd_mm, bio.hc_mm, bio.fl_mm, 36),
+        queryFn: () => writes.calculateEfw({ ac_mm: nul(bio.ac_mm), bpd_mm: nul(bio.bpd_mm), hc_mm: nul(bio.hc_mm), fl_mm: nul(bio.fl_mm), ga_weeks: 36 }),
+        staleTime: Infinity,
+      })
+      .catch(() => null);
   }
-  // Backing out to "31" lands on a set already asked: the cache answers it.
-  count("calculator requests while typing", requests, `${sets.size} (one per value set)`, requests === sets.size && requests === 3);
+  // A set answered with a weight is never asked again; a refused one ("3", "31": no weight yet) may be.
+  const twice = [...answered].filter((key) => asked.get(key)! > 1).length;
+  count("calculator requests while typing", `${requests} for ${sets.size} sets`, "each answered set once", answered.size > 0 && twice === 0);
 }

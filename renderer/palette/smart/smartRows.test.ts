@@ -209,7 +209,7 @@ describe("the smart answer", () => {
     [true, "\u2068منى عادل\u2069 — 15/10/2026 · 5:00 PM"],
     [false, "\u2068Mona Adel\u2069 — 15/10/2026 · 5:00 PM"],
   ])("names an appointment's patient in the reader's language (Arabic %s)", (isAr, label) => {
-    const appointment = { id: 1234, date: "2026-10-15", time: "17:00:00", patient_name: "Mona Adel", ...mona, status: "Booked" };
+    const appointment = { ...mona, id: 1234, date: "2026-10-15", time: "17:00:00", patient_name: "Mona Adel", status: "Booked" };
     expect(answer("#1234", { kind: "by_id", appointment }, { isAr }).rows[0]!.label).toBe(label);
   });
 
