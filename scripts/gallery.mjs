@@ -4449,15 +4449,19 @@ async function sweepArabic(page, rowKey) {
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
   }
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);
+  writeFileSync(join(out, "arabic.json"), JSON.stringify(arabicRows(), null, 2));
 }
+
+const arabicRows = () =>
+  [...arabicFaults].map(([rowKey, { words, forms }]) => ({
+    state: rowKey,
+    words: [...words].map(([word, s]) => ({ word, where: s.where, text: s.text.slice(0, 120) })),
+    forms: [...forms].map(([fault, s]) => ({ fault, where: s.where, ltr: s.ltr, text: s.text.slice(0, 120) })),
+  }));
 
 /** The sweep's findings, written beside the index and printed; answers how many states have any. */
 function reportArabic() {
-  const rowsOut = [...arabicFaults].map(([rowKey, { words, forms }]) => ({
-    state: rowKey,
-    words: [...words].map(([word, s]) => ({ word, where: s.where, text: s.text.slice(0, 120) })),
-    forms: [...forms].map(([fault, s]) => ({ fault, where: s.where, text: s.text.slice(0, 120) })),
-  }));
+  const rowsOut = arabicRows();
   writeFileSync(join(out, "arabic.json"), JSON.stringify(rowsOut, null, 2));
   const words = rowsOut.reduce((n, r) => n + r.words.length, 0);
   const forms = rowsOut.reduce((n, r) => n + r.forms.length, 0);
@@ -4590,10 +4594,12 @@ async function signedInStates(standIns, size, role) {
         try {
           await resetFrame(page);
           const shown = await withTimeout(rowKey, state.show({ page }), 90_000);
-          if (shown) await capture(page, size, look, rowKey, row);
+          // A page that stops answering holds one state, not the rest of the run.
+          if (shown) await withTimeout(`${rowKey} capture`, capture(page, size, look, rowKey, row), 90_000);
           else note(size, look, rowKey, row, "not reachable yet");
         } catch (err) {
           note(size, look, rowKey, row, `failed: ${err.message.split("\n")[0]}`);
+          process.stdout.write("x");
         }
       };
       for (const state of states.filter((s) => !s.offline && !s.afterOffline)) {

@@ -4,8 +4,8 @@
 // only as the slot grid writes it, set apart from the Arabic around it).
 import type { Page } from "playwright-core";
 
-// Addresses, mail addresses, and the phone mask the forms show in both languages ("01xxxxxxxxx").
-const LINK = /\b(?:https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
+// Addresses, mail addresses, file names, and the phone mask the forms show in both languages ("01xxxxxxxxx").
+const LINK = /\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
 
 /** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {
@@ -25,6 +25,9 @@ export function offendingWords(text: string, allowed: ReadonlySet<string>): stri
   return [...latin, ...(text.match(/[٠-٩][٠-٩٬٫]*/g) ?? [])];
 }
 
+// Elements whose accessible name is an identifier rather than a text: the settings panel is named by its tab's id.
+const ID_NAMED = "#set-panel";
+
 /** A text a reader meets, where it stands (a tag, or a tag and the attribute it is read from), and whether it is set left to right. */
 export interface ShownText {
   text: string;
@@ -39,43 +42,46 @@ export interface ShownText {
  * on purpose (`lang="en"`) is left out.
  */
 export function shownTexts(page: Page, attributes = false): Promise<ShownText[]> {
-  return page.evaluate((withAttributes) => {
-    const seen = (el: Element | null) =>
-      !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
-    // A time or date set apart in a left-to-right box.
-    const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr" || !!el.closest("bdi");
-    const texts: { text: string; where: string; ltr: boolean }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? "").trim();
-      const parent = node.parentElement;
-      // The mascot's sleeping marks are letters of a picture.
-      if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
-      texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent) });
-    }
-    for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
-      if (seen(field) && field.placeholder.trim())
-        texts.push({ text: field.placeholder.trim(), where: `${field.tagName.toLowerCase()} placeholder`, ltr: true });
-    }
-    if (withAttributes) {
-      for (const el of document.querySelectorAll("[title], [aria-label]")) {
-        if (!seen(el) || el.closest("svg.navro")) continue;
-        for (const attr of ["title", "aria-label"]) {
-          const text = el.getAttribute(attr)?.trim();
-          if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true });
-        }
+  return page.evaluate(
+    ([withAttributes, idNamed]) => {
+      const seen = (el: Element | null) =>
+        !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
+      // A time or date set apart in a left-to-right box.
+      const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr" || !!el.closest("bdi");
+      const texts: { text: string; where: string; ltr: boolean }[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? "").trim();
+        const parent = node.parentElement;
+        // The mascot's sleeping marks are letters of a picture.
+        if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
+        texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent) });
       }
-      for (const select of document.querySelectorAll("select")) {
-        if (!seen(select)) continue;
-        for (const option of select.options) {
-          const text = option.text.trim();
-          if (text) texts.push({ text, where: "option", ltr: true });
-        }
+      for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
+        if (seen(field) && field.placeholder.trim())
+          texts.push({ text: field.placeholder.trim(), where: `${field.tagName.toLowerCase()} placeholder`, ltr: true });
       }
-      if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true });
-    }
-    return texts;
-  }, attributes);
+      if (withAttributes) {
+        for (const el of document.querySelectorAll("[title], [aria-label]")) {
+          if (!seen(el) || el.closest("svg.navro") || el.matches(idNamed)) continue;
+          for (const attr of ["title", "aria-label"]) {
+            const text = el.getAttribute(attr)?.trim();
+            if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true });
+          }
+        }
+        for (const select of document.querySelectorAll("select")) {
+          if (!seen(select)) continue;
+          for (const option of select.options) {
+            const text = option.text.trim();
+            if (text) texts.push({ text, where: "option", ltr: true });
+          }
+        }
+        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true });
+      }
+      return texts;
+    },
+    [attributes, ID_NAMED] as const,
+  );
 }
 
 // The slot grid's 12-hour time, the one clock written with AM and PM.

@@ -32,7 +32,7 @@ export const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "m
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
-export const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "K", "V"];
+export const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "Alt", "K", "V"];
 export const ABBREVIATIONS = [
   "ICD",
   "BMI",
@@ -97,25 +97,50 @@ export function latinAllowed(): Set<string> {
 
 // ---- the gallery's sweep of every state
 
-// The gallery's own records, entered in Latin as a user might: stock, suppliers, patients and files.
-const GALLERY_RECORDS: string[] = [];
+// The gallery's own records, entered in Latin as a user might: patients (and their initials), their
+// problems and episodes, the values read from their lab documents, and what the assistant and the
+// scribe were told in English.
+const GALLERY_RECORDS = [
+  ...["Galleryrow", "Eyegallery", "Clinicalgallery", "Docsgallery", "Episodegallery", "Orthogallery", "Nadia", "Samia", "Samy", "Hoda", "Samir", "Fawzy"],
+  ...["SG", "NE", "SC", "HD", "SO", "AE"],
+  ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
+  ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
+];
 
 // Clinical abbreviations written in Latin in Egyptian practice.
-const CLINICAL = ["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL"];
+const CLINICAL = ["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"];
 
 /** The words the gallery's sweep lets stand on any Arabic screen. */
 export function galleryLatinAllowed(): Set<string> {
   return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL]);
 }
 
-/** States (by the start of their id after the user) that are English in both languages as a whole. */
-export const ENGLISH_STATES: readonly string[] = ["eye-tools-"];
+/**
+ * States (by the start of their id after the user) that are English in both languages as a whole: the eye
+ * calculators; and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
+ */
+export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "r3w-", "r3x-nwim", "scribe-draft", "scribe-degraded", "palette-answer-pick"];
 
 /** Texts that are English in both languages, within whatever text holds them. */
 export const ENGLISH_TEXTS: readonly string[] = [
   // The language button's mark and its label while Arabic is shown.
   "EN",
   "Switch to English",
+  // The dock as the Arabic labels of its minimise control name it, and the word typed to confirm a deletion.
+  "Dock",
+  "DELETE",
+  "2D",
+  "3D",
+  // A new body map's title.
+  "Body Map",
+  // The specialty choices, each its own name in both languages, and the eye drawing's templates and stamps.
+  ...["Ophthalmology", "Optometry", "Retinal Specialist", "Corneal Specialist", "Glaucoma Specialist", "Pediatric Ophthalmology"],
+  ...["Cornea / Iris", "Fundus / Retina", "Optic Disc + Macula", "Eyelids"],
+  ...["Corneal Opacity", "Scar", "Ulcer", "Foreign Body", "Hemorrhage Dot", "Retinal Tear", "Retinal Detachment", "Laser Spot"],
+  ...["Edema", "Cataract Opacity", "Sutures", "Inflammation"],
+  // A lab document's status and type tags, the same words in both languages.
+  ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
+  ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
 ];
 
 /** Texts written with Arabic-Indic digits as they stand. */
