@@ -169,6 +169,7 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ],
     ["a count of one as a number", rtl("منذ 1 ساعة"), ["a count of one written as a number"]],
     ["counts above one", rtl("منذ 12 يوم · منذ 3 ساعات"), []],
+    ["a count word with both its forms", rtl("الإجمالي — 1 يوم/أيام"), []],
     ["the medium date", rtl("30 ديسمبر 2026"), []],
   ])("%s", (_name, shown, faults) => {
     expect(formFaults(shown, eastern)).toEqual(faults);

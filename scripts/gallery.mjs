@@ -5,7 +5,7 @@
 // dark, into gallery/ (ignored by git). axe-core runs on every capture;
 // gallery/index.html shows the captures side by side with what axe found.
 // `npm run gallery -- --size 1024` or `-- --only signin` narrows the run;
-// `-- --out <folder>` writes elsewhere, `-- --look ar` draws only the Arabic looks.
+// `-- --only a,b` narrows to several; `-- --out <folder>` writes elsewhere, `-- --look ar` draws only the Arabic looks.
 // Every Arabic look is swept: a Latin word outside names, codes, units and
 // clinical abbreviations, or a clock, date or digit form out of the page's
 // policy, is listed by state in arabic.json and fails the run.
@@ -4404,7 +4404,7 @@ const STATES = [
     },
   },
   ...(await extraStates()),
-].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
+].filter((s) => !only || only.split(",").some((o) => s.id.startsWith(o) || (s.who ?? []).includes(o) || (o === "signin" && s.who === null)));
 
 // ---- capturing
 

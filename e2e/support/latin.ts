@@ -105,6 +105,7 @@ export function formFaults(shown: ShownText, eastern: ReadonlySet<string>): stri
   const us = text.match(/\b\d{1,2}\/\d{1,2}\/\d{4}, \d/g);
   if (us) faults.push(`date and time in the computer's own form: ${us.join(", ")}`);
   // Arabic names one hour or one day by the word alone ("منذ ساعة"), never "منذ 1 ساعة".
-  if (/(?:^|[^0-9٠-٩])[1١] (?:ساعة|يوم|دقيقة|أسبوع|شهر)/.test(text)) faults.push("a count of one written as a number");
+  // A count word written with both its forms ("يوم/أيام") is the totals' own.
+  if (/(?:^|[^0-9٠-٩])[1١] (?:ساعة|يوم|دقيقة|أسبوع|شهر)(?!\/)/.test(text)) faults.push("a count of one written as a number");
   return faults;
 }

@@ -28,7 +28,32 @@ export const BRANDS = [
 export const SERVER_NAME = ["velcura", "standin"];
 // The demo practice's branch codes, shown as codes.
 export const CODES = ["nile", "delta"];
-export const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "B", "KB", "MB", "GB", "h", "m"];
+export const UNITS = [
+  "mg",
+  "ml",
+  "mL",
+  "g",
+  "kg",
+  "cm",
+  "mm",
+  "mmHg",
+  "bpm",
+  "mcg",
+  "IU",
+  "dL",
+  "mmol",
+  "L",
+  "min",
+  "µmol",
+  "C",
+  "F",
+  "B",
+  "KB",
+  "MB",
+  "GB",
+  "h",
+  "m",
+];
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
@@ -102,9 +127,11 @@ export function latinAllowed(): Set<string> {
 // scribe were told in English.
 const GALLERY_RECORDS = [
   ...["Galleryrow", "Eyegallery", "Clinicalgallery", "Docsgallery", "Episodegallery", "Orthogallery", "Nadia", "Samia", "Samy", "Hoda", "Samir", "Fawzy"],
-  ...["SG", "NE", "SC", "HD", "SO", "AE"],
+  ...["Galleryallergy", "Saad", "Fathy", "Ragab"],
+  ...["SG", "NE", "SC", "HD", "SO", "AE", "GS", "FR"],
   ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
   ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
+  ...["Extra", "Gloves"],
 ];
 
 // Clinical abbreviations written in Latin in Egyptian practice.
@@ -117,9 +144,9 @@ export function galleryLatinAllowed(): Set<string> {
 
 /**
  * States (by the start of their id after the user) that are English in both languages as a whole: the eye
- * calculators; and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
+ * calculators, the drug catalogue's detail; and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
  */
-export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "r3w-", "r3x-nwim", "scribe-draft", "scribe-degraded", "palette-answer-pick"];
+export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "drug-detail", "r3w-", "r3x-nwim", "scribe-draft", "scribe-degraded", "palette-answer-pick"];
 
 /** Texts that are English in both languages, within whatever text holds them. */
 export const ENGLISH_TEXTS: readonly string[] = [
@@ -138,6 +165,9 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...["Cornea / Iris", "Fundus / Retina", "Optic Disc + Macula", "Eyelids"],
   ...["Corneal Opacity", "Scar", "Ulcer", "Foreign Body", "Hemorrhage Dot", "Retinal Tear", "Retinal Detachment", "Laser Spot"],
   ...["Edema", "Cataract Opacity", "Sutures", "Inflammation"],
+  // The most used drugs' usage tooltip, and the share card's fixed bilingual labels.
+  "uses",
+  ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ"],
   // A lab document's status and type tags, the same words in both languages.
   ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
   ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
