@@ -144,9 +144,18 @@ export function galleryLatinAllowed(): Set<string> {
 
 /**
  * States (by the start of their id after the user) that are English in both languages as a whole: the eye
- * calculators, the drug catalogue's detail; and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
+ * calculators, the drug catalogue's detail, the visit's WhatsApp sender (its templates by their stored names); and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
  */
-export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "drug-detail", "r3w-", "r3x-nwim", "scribe-draft", "scribe-degraded", "palette-answer-pick"];
+export const ENGLISH_STATES: readonly string[] = [
+  "eye-tools-",
+  "drug-detail",
+  "visit-whatsapp",
+  "r3w-",
+  "r3x-nwim",
+  "scribe-draft",
+  "scribe-degraded",
+  "palette-answer-pick",
+];
 
 /** Texts that are English in both languages, within whatever text holds them. */
 export const ENGLISH_TEXTS: readonly string[] = [
@@ -168,6 +177,10 @@ export const ENGLISH_TEXTS: readonly string[] = [
   // The most used drugs' usage tooltip, and the share card's fixed bilingual labels.
   "uses",
   ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ"],
+  // The gallery's own records written in English: an episode's plan, a document's reading error, notes,
+  // a test category, and a drug's packaging and directions as entered.
+  ...["Refer to cardiology if the pressure stays high", "This photo has no text to read. Upload the lab's PDF.", "Bring the old X-ray next time"],
+  ...["Cough for three days", "Fever at night", "Acute bronchitis", "Blood", "three times daily", "After food", "tab", "days"],
   // A lab document's status and type tags, the same words in both languages.
   ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
   ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
