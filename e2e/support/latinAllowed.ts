@@ -82,6 +82,8 @@ export const ABBREVIATIONS = [
   "JSON",
   "GIF",
   "PHP",
+  // A file's kind as its chip writes it.
+  "pdf",
 ];
 
 /** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
