@@ -189,4 +189,7 @@ export const ENGLISH_TEXTS: readonly string[] = [
 ];
 
 /** Texts written with Arabic-Indic digits as they stand. */
-export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([]);
+export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
+  // The palette's spoken example.
+  "منى وصلت ودفعت ٣٠٠ كاش",
+]);
