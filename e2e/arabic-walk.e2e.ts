@@ -3,95 +3,18 @@
 // proper names stored only in Latin, codes, units and brand names fails the
 // walk, named by screen and by the text it stands in.
 import type { Page } from "playwright-core";
-import { FIRST_EN, LAST_EN } from "../services/demo/names.js";
-import { generateCatalog } from "../services/clinic/drugs/generate.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { settled, showLook } from "./support/axe.js";
+import { formFaults, offendingWords, shownTexts } from "./support/latin.js";
+import { LATIN_INITIALS, LATIN_PEOPLE, latinAllowed } from "./support/latinAllowed.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-arabic-walk-pass";
 
-// Names and marks that stay Latin in Arabic text too: products and systems,
-// the languages and the theme as they name themselves, and the stand-in
-// server's own name as its version line gives it.
-// "Hey" begins the wake phrase, which is said in English.
-const BRANDS = ["Velcura", "Hey", "Desktop", "Navro", "WhatsApp", "Google", "Chromium", "Excel", "Linux", "Windows", "macOS", "Arabic", "English", "Clay"];
-const SERVER_NAME = ["velcura", "standin"];
-// The demo practice's branch codes, shown as codes.
-const CODES = ["nile", "delta"];
-const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "B", "KB", "MB", "GB", "h", "m"];
-// Times of day are written in the one 12-hour form in both languages.
-const CLOCK = ["AM", "PM"];
-// Keys named as the keyboard prints them.
-const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "K", "V"];
-const ABBREVIATIONS = [
-  "ICD",
-  "BMI",
-  "eGFR",
-  "CrCl",
-  "IOP",
-  "PDF",
-  "CSV",
-  "XLSX",
-  "PNG",
-  "QR",
-  "OD",
-  "OS",
-  "OU",
-  "SMS",
-  "ID",
-  "EGP",
-  "FDA",
-  "JPG",
-  "WEBP",
-  "WebP",
-  "JSON",
-  "GIF",
-  "PHP",
-];
-
-/** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
-function storedLatinNames(): Set<string> {
-  const words = new Set<string>(["Supplies"]);
-  for (const d of generateCatalog()) {
-    for (const text of [d.drug_name, d.active_ingredient, d.Company]) for (const w of latinWords(text)) words.add(w);
-  }
-  return words;
-}
-
-// Addresses, mail addresses, and the phone mask the forms show in both languages ("01xxxxxxxxx").
-const LINK = /\b(?:https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
-
-/** The Latin words of a text, addresses, mail addresses and phone masks left out. */
-export function latinWords(text: string): string[] {
-  return text.replace(LINK, " ").match(/[A-Za-z][A-Za-z0-9µ'’-]*/g) ?? [];
-}
-
 // The ledger's demo payments name their patients in Latin only; every other
 // patient of the demo has an Arabic name, which an Arabic screen shows.
-const LATIN_PEOPLE = new Set([...FIRST_EN, ...LAST_EN]);
 // The dashboard shows the same payments and the day's patients, with their initials.
 const LATIN_PEOPLE_SCREENS = new Set(["/payments", "/"]);
-const LATIN_INITIALS = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// Staff and the clinic are named as stored: the day lists, the doctors' days and the audit trail (the name a
-// user had when acting) read no Arabic form of them.
-const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
-// The users screens show each account's stored user name, and its initials beside a Latin name.
-const STORED_LOGINS = ["doctor", "reception", "admin"];
-const STAFF_INITIALS = ["DN", "SA", "PA"];
-
-/**
- * The words of a text that have no place in an Arabic screen; Arabic-Indic
- * digits count too, since every number of the page is written in Latin digits.
- */
-export function offendingWords(text: string, allowed: ReadonlySet<string>): string[] {
-  const latin = latinWords(text).filter((word) => {
-    // A code: letters and digits together (PAY-12, NILE01, B12).
-    if (/\d/.test(word)) return false;
-    return !word.split(/[-'’]/).every((part) => part === "" || allowed.has(part));
-  });
-  return [...latin, ...(text.match(/[٠-٩][٠-٩٬٫]*/g) ?? [])];
-}
 
 interface Finding {
   screen: string;
@@ -99,29 +22,7 @@ interface Finding {
   words: string[];
 }
 
-/**
- * The texts a user sees: visible text nodes, and the placeholders of visible
- * fields. A part the page marks as English on purpose (`lang="en"`) is left out.
- */
-function visibleTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const seen = (el: Element | null) =>
-      !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
-    const texts: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? "").trim();
-      const parent = node.parentElement;
-      // The mascot's sleeping marks are letters of a picture.
-      if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
-      texts.push(text);
-    }
-    for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
-      if (seen(field) && field.placeholder.trim()) texts.push(field.placeholder.trim());
-    }
-    return texts;
-  });
-}
+const visibleTexts = async (page: Page) => (await shownTexts(page)).map((t) => t.text);
 
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
 
@@ -248,25 +149,40 @@ describe("the Latin-word rule", () => {
   });
 });
 
+describe("the clock, date and digit forms of an Arabic screen", () => {
+  const eastern = new Set(["غفوة ١٥ د"]);
+  const rtl = (text: string) => ({ text, where: "span", ltr: false });
+  const ltr = (text: string) => ({ text, where: "span", ltr: true });
+  it.each([
+    ["a slot time set left to right", ltr("9:05 AM – 4:00 PM"), []],
+    ["a slot time inside an isolate", rtl("من \u20669:05 AM\u2069"), []],
+    ["a slot time in a right-to-left line", rtl("الساعة 4:00 PM"), ["12-hour time not set apart: 4:00 PM"]],
+    ["AM with no time before it", ltr("PM – 11:00"), ["AM/PM outside a 12-hour time"]],
+    ["Arabic-Indic digits", rtl("منذ ٣ ساعات"), ["Arabic-Indic digits"]],
+    ["Arabic-Indic digits the text is written with", rtl("غفوة ١٥ د"), []],
+    ["the two digit kinds in one number", rtl("غفوة ١5 د"), ["Arabic-Indic digits"]],
+    ["a machine date", rtl("آخر زيارة 2026-12-30"), ["machine date: 2026-12-30"]],
+    [
+      "the computer's own date and time",
+      rtl("12/30/2026, 1:07:16 PM"),
+      ["AM/PM outside a 12-hour time", "date and time in the computer's own form: 12/30/2026, 1"],
+    ],
+    ["a count of one as a number", rtl("منذ 1 ساعة"), ["a count of one written as a number"]],
+    ["counts above one", rtl("منذ 12 يوم · منذ 3 ساعات"), []],
+    ["a count word with both its forms", rtl("الإجمالي — 1 يوم/أيام"), []],
+    ["the medium date", rtl("30 ديسمبر 2026"), []],
+  ])("%s", (_name, shown, faults) => {
+    expect(formFaults(shown, eastern)).toEqual(faults);
+  });
+});
+
 describe("every sidebar screen in Arabic", () => {
   let standIns: JourneyStandIns;
   let allowed: Set<string>;
 
   beforeAll(async () => {
     standIns = await startJourneyStandIns("arabic-walk", PASSWORD);
-    allowed = new Set([
-      ...storedLatinNames(),
-      ...BRANDS,
-      ...SERVER_NAME,
-      ...CODES,
-      ...UNITS,
-      ...CLOCK,
-      ...KEYS,
-      ...ABBREVIATIONS,
-      ...STORED_STAFF,
-      ...STORED_LOGINS,
-      ...STAFF_INITIALS,
-    ]);
+    allowed = latinAllowed();
   });
 
   afterAll(async () => {

@@ -5,7 +5,10 @@
 // dark, into gallery/ (ignored by git). axe-core runs on every capture;
 // gallery/index.html shows the captures side by side with what axe found.
 // `npm run gallery -- --size 1024` or `-- --only signin` narrows the run;
-// `-- --out <folder>` writes elsewhere.
+// `-- --only a,b` narrows to several; `-- --out <folder>` writes elsewhere, `-- --look ar` draws only the Arabic looks.
+// Every Arabic look is swept: a Latin word outside names, codes, units and
+// clinical abbreviations, or a clock, date or digit form out of the page's
+// policy, is listed by state in arabic.json and fails the run.
 // Callbacks given to page.evaluate run in the page.
 /* global window, document */
 import { spawnSync } from "node:child_process";
@@ -27,6 +30,8 @@ const argValue = (name) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const onlySize = argValue("--size");
+// `--look ar` or `--look ar-light` draws only those looks.
+const onlyLook = argValue("--look");
 // Helpers working side by side each write to their own folder.
 const out = argValue("--out") ? join(root, argValue("--out")) : join(root, "gallery");
 const only = argValue("--only");
@@ -43,6 +48,8 @@ await build({
       'export * from "./e2e/support/standIns.ts";',
       'export * from "./e2e/support/axe.ts";',
       'export * from "./e2e/support/days.ts";',
+      'export * from "./e2e/support/latin.ts";',
+      'export * from "./e2e/support/latinAllowed.ts";',
     ].join("\n"),
     resolveDir: root,
     loader: "ts",
@@ -71,6 +78,13 @@ const {
   muteGuide,
   muteSpotlight,
   SHOW_SPOTLIGHT_KEY,
+  shownTexts,
+  offendingWords,
+  formFaults,
+  galleryLatinAllowed,
+  ENGLISH_STATES,
+  ENGLISH_TEXTS,
+  EASTERN_TEXTS,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
@@ -4390,9 +4404,11 @@ const STATES = [
     },
   },
   ...(await extraStates()),
-].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
+].filter((s) => !only || only.split(",").some((o) => s.id.startsWith(o) || (s.who ?? []).includes(o) || (o === "signin" && s.who === null)));
 
 // ---- capturing
+
+const looks = LOOKS.filter((l) => !onlyLook || `${l.language}-${l.scheme}`.startsWith(onlyLook));
 
 /** capture key → { file, findings, note } */
 const shots = new Map();
@@ -4409,7 +4425,56 @@ async function capture(page, size, look, rowKey, row) {
     (f) => ({ ...f, known: isKnown(f, rowKey) }),
   );
   shots.set(keyOf(size, rowKey, look), { file, findings });
+  if (look.language === "ar") await sweepArabic(page, rowKey);
   process.stdout.write(".");
+}
+
+// ---- the Arabic sweep: every Latin word and every clock, date or digit form out of place, by state
+
+const latinAllowed = galleryLatinAllowed();
+const englishTexts = new RegExp(`(?<![A-Za-z])(?:${ENGLISH_TEXTS.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})(?![A-Za-z])`, "g");
+/** A text without the parts that are English in both languages. */
+const englishLeftOut = (text) => text.replace(englishTexts, " ");
+/** row key → { words: Set, forms: Map<fault, text> } */
+const arabicFaults = new Map();
+
+async function sweepArabic(page, rowKey) {
+  const texts = await shownTexts(page, true).catch(() => []);
+  const state = rowKey.replace(/^(doctor|reception|admin)-/, "");
+  const english = ENGLISH_STATES.some((prefix) => state.startsWith(prefix));
+  const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };
+  for (const shown of texts) {
+    const own = englishLeftOut(shown.text);
+    if (!english) for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word)) found.words.set(word, shown);
+    for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
+  }
+  if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);
+  writeFileSync(join(out, "arabic.json"), JSON.stringify(arabicRows(), null, 2));
+}
+
+const arabicRows = () =>
+  [...arabicFaults].map(([rowKey, { words, forms }]) => ({
+    state: rowKey,
+    words: [...words].map(([word, s]) => ({ word, where: s.where, text: s.text.slice(0, 120) })),
+    forms: [...forms].map(([fault, s]) => ({ fault, where: s.where, ltr: s.ltr, text: s.text.slice(0, 120) })),
+  }));
+
+/** The sweep's findings, written beside the index and printed; answers how many states have any. */
+function reportArabic() {
+  const rowsOut = arabicRows();
+  writeFileSync(join(out, "arabic.json"), JSON.stringify(rowsOut, null, 2));
+  const words = rowsOut.reduce((n, r) => n + r.words.length, 0);
+  const forms = rowsOut.reduce((n, r) => n + r.forms.length, 0);
+  for (const r of rowsOut) {
+    if (r.words.length) console.log(`  latin ${r.state} → ${r.words.map((w) => w.word).join(", ")}`);
+    for (const f of r.forms) console.log(`  forms ${r.state} → ${f.fault} in "${f.text}"`);
+  }
+  const latinStates = rowsOut.filter((r) => r.words.length).length;
+  const formStates = rowsOut.filter((r) => r.forms.length).length;
+  console.log(
+    `gallery: Arabic sweep: ${words} Latin words on ${latinStates} states, ${forms} clock, date or digit forms on ${formStates} states → ${join(out, "arabic.json")}`,
+  );
+  return rowsOut.length;
 }
 
 function note(size, look, rowKey, row, text) {
@@ -4451,7 +4516,7 @@ async function withTimeout(what, promise, ms) {
 async function signedOutStates(standIns, size) {
   const states = STATES.filter((s) => s.who === null);
   if (states.length === 0) return;
-  for (const look of LOOKS) {
+  for (const look of looks) {
     const app = await launch(standIns.appEnv(`signed-out-${size.width}-${look.language}-${look.scheme}`));
     try {
       await sizeWindow(app, size);
@@ -4520,8 +4585,8 @@ async function signedInStates(standIns, size, role) {
     const routes = states.some((s) => s.routes) ? await sidebarRoutes(page) : [];
     // The language saved with the user at the last size wins once its read lands: start
     // from the other end, so the first look below is written to the server too.
-    await showLook(page, LOOKS[LOOKS.length - 1], clinicUrl);
-    for (const look of LOOKS) {
+    await showLook(page, LOOKS.findLast((l) => l.language !== looks[0].language) ?? LOOKS[LOOKS.length - 1], clinicUrl);
+    for (const look of looks) {
       await showLook(page, look, clinicUrl);
       await page.locator("[data-frame]").waitFor();
       const run = async (state, rowKey = `${role}-${state.id}`, title = state.title) => {
@@ -4529,10 +4594,12 @@ async function signedInStates(standIns, size, role) {
         try {
           await resetFrame(page);
           const shown = await withTimeout(rowKey, state.show({ page }), 90_000);
-          if (shown) await capture(page, size, look, rowKey, row);
+          // A page that stops answering holds one state, not the rest of the run.
+          if (shown) await withTimeout(`${rowKey} capture`, capture(page, size, look, rowKey, row), 90_000);
           else note(size, look, rowKey, row, "not reachable yet");
         } catch (err) {
           note(size, look, rowKey, row, `failed: ${err.message.split("\n")[0]}`);
+          process.stdout.write("x");
         }
       };
       for (const state of states.filter((s) => !s.offline && !s.afterOffline)) {
@@ -4657,6 +4724,7 @@ try {
   }
 } finally {
   const byRule = writeIndex();
+  if (reportArabic() > 0) process.exitCode = 1;
   await standIns.stop();
   const count = [...shots.values()].filter((s) => s.file).length;
   const missed = [...shots.values()].filter((s) => s.note).length;

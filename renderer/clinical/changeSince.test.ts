@@ -36,6 +36,19 @@ describe("change since the reading before", () => {
     expect(changeSinceItems(rows, "ar-EG")[0]?.label).toBe("الوزن");
   });
 
+  it.each([
+    ["SMM", "ar", "الكتلة العضلية"],
+    ["DEXA_TSCORE", "ar-EG", "كثافة العظام (T-score)"],
+    ["SMM", "en", "Skeletal muscle mass"],
+    ["BMD", "ar", "BMD"],
+  ])("names %s without a label of its own by its known name (%s)", (code, locale, label) => {
+    const rows = [
+      reading(code, 30, "2026-01-05 09:00:00", { label_en: null, label_ar: null }),
+      reading(code, 31, "2026-02-05 09:00:00", { label_en: code, label_ar: "" }),
+    ];
+    expect(changeSinceItems(rows, locale)[0]?.label).toBe(label);
+  });
+
   it("puts a flat weight of a child after the items that went well or badly", () => {
     const rows = [
       reading("WEIGHT", 12, "2026-01-01 09:00:00"),

@@ -3,6 +3,7 @@
 
 import { dayOfStamp } from "../../shared/days/index.js";
 import type { Observation } from "../../shared/api/answers/clinical.js";
+import { codeLabel } from "./codeLabels.js";
 import { changeTone, type ChangeTone } from "./direction.js";
 
 export interface ChangeItem {
@@ -24,11 +25,12 @@ const numberOf = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+// A label that only repeats the code names nothing.
 function labelOf(row: Reading, locale: string): string {
-  const en = row.label_en ?? "";
-  const ar = row.label_ar ?? "";
+  const en = row.label_en && row.label_en !== row.code ? row.label_en : "";
+  const ar = row.label_ar && row.label_ar !== row.code ? row.label_ar : "";
   const label = locale.startsWith("ar") ? ar || en : en || ar;
-  return label || row.code;
+  return label || codeLabel(row.code, locale.startsWith("ar")) || row.code;
 }
 
 /** Readings with a number, grouped by code in the order codes first appear; goals are targets, not readings. */

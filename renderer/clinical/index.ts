@@ -15,3 +15,4 @@ export { EpisodesPanel } from "./EpisodesPanel.js";
 export { MESSAGES, msg } from "./messages.js";
 export { TRENDS_ANCHOR_ID, scrollToTrends } from "./trendsAnchor.js";
 export { ClinicalDocumentsPanel } from "./documents/ClinicalDocumentsPanel.js";
+export { codeLabel } from "./codeLabels.js";

@@ -92,6 +92,12 @@ describe("the open event", () => {
     await waitFor(() => expect(heading()).toContain(title));
   });
 
+  it("names the other person's role under the title by its label, never by its code", async () => {
+    widget();
+    await send({ cid: 7 });
+    await waitFor(() => expect(panel()!.querySelector(".chat-w-subtitle")?.textContent).toBe("Secretary"));
+  });
+
   it("puts the draft into an empty composer and leaves text already typed", async () => {
     widget();
     await send({ cid: 7, draft: "@[Ali](p:7) " });

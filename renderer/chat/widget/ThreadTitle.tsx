@@ -5,6 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import type { ChatConversation } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
+import { roleLabel } from "../../session/index.js";
 import { pickText } from "../../ui/index.js";
 import { presenceInfo } from "../alerts/alertText.js";
 import { useChatApi } from "../client/hooks.js";
@@ -41,7 +42,7 @@ export function ThreadTitle({ cid }: { cid: number }) {
           {presence.label}
         </>
       );
-    else if (conversation.other?.role) second = conversation.other.role;
+    else if (conversation.other?.role) second = t(roleLabel(conversation.other.role));
   }
   return (
     <span className="chat-w-title-block">

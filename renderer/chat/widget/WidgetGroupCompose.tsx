@@ -3,6 +3,7 @@
 
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
+import { roleLabel } from "../../session/index.js";
 import { Button, LoadingFill, TextField, pickText } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { groupProblem } from "./rules.js";
@@ -60,7 +61,7 @@ export function WidgetGroupCompose({ onOpen }: { onOpen: (cid: number) => void }
                   <span className="chat-w-row-title" dir="auto">
                     {u.name}
                   </span>
-                  {u.role ? <span className="chat-w-row-text">{u.role}</span> : null}
+                  {u.role ? <span className="chat-w-row-text">{t(roleLabel(u.role))}</span> : null}
                 </span>
               </button>
             </li>

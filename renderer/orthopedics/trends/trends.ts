@@ -2,6 +2,7 @@
 // series, a shared time axis, axis bounds and the bone-density bands. The
 // server measures; these only arrange what it sent for display.
 
+import { codeLabel } from "../../clinical/index.js";
 import { dayOfStamp } from "../../../shared/days/index.js";
 import { changeTone, type ChangeTone } from "../../clinical/index.js";
 import { CHART_COLORS } from "../../ui/index.js";
@@ -100,25 +101,6 @@ function inTimeOrder(g: Group): void {
   g.points = index.map((i) => points[i] as TrendPoint);
   g.rows = index.map((i) => rows[i] as TrendObservation);
 }
-
-// Body-composition codes a reading may arrive with and no label: named here, never shown as the code.
-const CODE_LABELS: Readonly<Record<string, { en: string; ar: string }>> = {
-  SMM: { en: "Skeletal muscle mass", ar: "الكتلة العضلية" },
-  BODY_FAT_PCT: { en: "Body fat", ar: "نسبة الدهون" },
-  VISCERAL_FAT: { en: "Visceral fat", ar: "الدهون الحشوية" },
-  BIO_AGE: { en: "Biological age", ar: "العمر البيولوجي" },
-  DEXA_TSCORE: { en: "DEXA T-score", ar: "كثافة العظام (T-score)" },
-  DEXA_ZSCORE: { en: "DEXA Z-score", ar: "كثافة العظام (Z-score)" },
-  GRIP_STRENGTH: { en: "Grip strength", ar: "قوة القبضة" },
-  GAIT_SPEED: { en: "Gait speed", ar: "سرعة المشي" },
-  WEIGHT_GOAL: { en: "Weight goal", ar: "الوزن المستهدف" },
-  WEIGHT: { en: "Weight", ar: "الوزن" },
-};
-
-const codeLabel = (code: string, ar: boolean): string | null => {
-  const pair = Object.hasOwn(CODE_LABELS, code) ? CODE_LABELS[code] : undefined;
-  return pair ? (ar ? pair.ar : pair.en) : null;
-};
 
 export function trendTableRows(rows: readonly TrendObservation[], locale = "en"): TrendRow[] {
   const ar = locale.startsWith("ar");

@@ -1,0 +1,195 @@
+// What stays Latin on an Arabic screen: names of people and products as they
+// are stored, units, codes, and the clinical abbreviations Egyptian practice
+// writes in Latin too; and the screens that are English in both languages.
+import { FIRST_EN, LAST_EN } from "../../services/demo/names.js";
+import { generateCatalog } from "../../services/clinic/drugs/generate.js";
+import { latinWords } from "./latin.js";
+
+// Names and marks that stay Latin in Arabic text too: products and systems,
+// the languages and the theme as they name themselves, and the stand-in
+// server's own name as its version line gives it.
+// "Hey" begins the wake phrase, which is said in English.
+export const BRANDS = [
+  "Velcura",
+  "Hey",
+  "Desktop",
+  "Navro",
+  "WhatsApp",
+  "Google",
+  "Chromium",
+  "Excel",
+  "Linux",
+  "Windows",
+  "macOS",
+  "Arabic",
+  "English",
+  "Clay",
+];
+export const SERVER_NAME = ["velcura", "standin"];
+// The demo practice's branch codes, shown as codes.
+export const CODES = ["nile", "delta"];
+export const UNITS = [
+  "mg",
+  "ml",
+  "mL",
+  "g",
+  "kg",
+  "cm",
+  "mm",
+  "mmHg",
+  "bpm",
+  "mcg",
+  "IU",
+  "dL",
+  "mmol",
+  "L",
+  "min",
+  "µmol",
+  "C",
+  "F",
+  "B",
+  "KB",
+  "MB",
+  "GB",
+  "h",
+  "m",
+];
+// Times of day are written in the one 12-hour form in both languages.
+export const CLOCK = ["AM", "PM"];
+// Keys named as the keyboard prints them.
+export const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "Alt", "K", "V"];
+export const ABBREVIATIONS = [
+  "ICD",
+  "BMI",
+  "eGFR",
+  "CrCl",
+  "IOP",
+  "PDF",
+  "CSV",
+  "XLSX",
+  "PNG",
+  "QR",
+  "OD",
+  "OS",
+  "OU",
+  "SMS",
+  "ID",
+  "EGP",
+  "FDA",
+  "JPG",
+  "WEBP",
+  "WebP",
+  "JSON",
+  "GIF",
+  "PHP",
+  // A file's kind as its chip writes it.
+  "pdf",
+];
+
+/** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
+export function storedLatinNames(): Set<string> {
+  const words = new Set<string>(["Supplies"]);
+  for (const d of generateCatalog()) {
+    for (const text of [d.drug_name, d.active_ingredient, d.Company]) for (const w of latinWords(text)) words.add(w);
+  }
+  return words;
+}
+
+// The demo practice's people as their Latin names are stored, and their initials.
+export const LATIN_PEOPLE: ReadonlySet<string> = new Set([...FIRST_EN, ...LAST_EN]);
+export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
+// Staff and the clinic are named as stored: the day lists, the doctors' days and the audit trail (the name a
+// user had when acting) read no Arabic form of them.
+export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
+// The users screens show each account's stored user name, and its initials beside a Latin name.
+export const STORED_LOGINS = ["doctor", "reception", "admin"];
+export const STAFF_INITIALS = ["DN", "SA", "PA"];
+
+/** Everything above but the demo's patients, who are allowed only where a screen names them in Latin. */
+export function latinAllowed(): Set<string> {
+  return new Set([
+    ...storedLatinNames(),
+    ...BRANDS,
+    ...SERVER_NAME,
+    ...CODES,
+    ...UNITS,
+    ...CLOCK,
+    ...KEYS,
+    ...ABBREVIATIONS,
+    ...STORED_STAFF,
+    ...STORED_LOGINS,
+    ...STAFF_INITIALS,
+  ]);
+}
+
+// ---- the gallery's sweep of every state
+
+// The gallery's own records, entered in Latin as a user might: patients (and their initials), their
+// problems and episodes, the values read from their lab documents, and what the assistant and the
+// scribe were told in English.
+const GALLERY_RECORDS = [
+  ...["Galleryrow", "Eyegallery", "Clinicalgallery", "Docsgallery", "Episodegallery", "Orthogallery", "Nadia", "Samia", "Samy", "Hoda", "Samir", "Fawzy"],
+  ...["Galleryallergy", "Saad", "Fathy", "Ragab"],
+  ...["SG", "NE", "SC", "HD", "SO", "AE", "GS", "FR"],
+  ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
+  ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
+  ...["Extra", "Gloves"],
+];
+
+// Clinical abbreviations written in Latin in Egyptian practice.
+const CLINICAL = ["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"];
+
+/** The words the gallery's sweep lets stand on any Arabic screen. */
+export function galleryLatinAllowed(): Set<string> {
+  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL]);
+}
+
+/**
+ * States (by the start of their id after the user) that are English in both languages as a whole: the eye
+ * calculators, the drug catalogue's detail, the visit's WhatsApp sender (its templates by their stored names); and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
+ */
+export const ENGLISH_STATES: readonly string[] = [
+  "eye-tools-",
+  "drug-detail",
+  "visit-whatsapp",
+  "r3w-",
+  "r3x-nwim",
+  "scribe-draft",
+  "scribe-degraded",
+  "palette-answer-pick",
+];
+
+/** Texts that are English in both languages, within whatever text holds them. */
+export const ENGLISH_TEXTS: readonly string[] = [
+  // The language button's mark and its label while Arabic is shown.
+  "EN",
+  "Switch to English",
+  // The dock as the Arabic labels of its minimise control name it, and the word typed to confirm a deletion.
+  "Dock",
+  "DELETE",
+  "2D",
+  "3D",
+  // A new body map's title.
+  "Body Map",
+  // The specialty choices, each its own name in both languages, and the eye drawing's templates and stamps.
+  ...["Ophthalmology", "Optometry", "Retinal Specialist", "Corneal Specialist", "Glaucoma Specialist", "Pediatric Ophthalmology"],
+  ...["Cornea / Iris", "Fundus / Retina", "Optic Disc + Macula", "Eyelids"],
+  ...["Corneal Opacity", "Scar", "Ulcer", "Foreign Body", "Hemorrhage Dot", "Retinal Tear", "Retinal Detachment", "Laser Spot"],
+  ...["Edema", "Cataract Opacity", "Sutures", "Inflammation"],
+  // The most used drugs' usage tooltip, and the share card's fixed bilingual labels.
+  "uses",
+  ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ"],
+  // The gallery's own records written in English: an episode's plan, a document's reading error, notes,
+  // a test category, and a drug's packaging and directions as entered.
+  ...["Refer to cardiology if the pressure stays high", "This photo has no text to read. Upload the lab's PDF.", "Bring the old X-ray next time"],
+  ...["Cough for three days", "Fever at night", "Acute bronchitis", "Blood", "three times daily", "After food", "tab", "days"],
+  // A lab document's status and type tags, the same words in both languages.
+  ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
+  ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
+];
+
+/** Texts written with Arabic-Indic digits as they stand. */
+export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
+  // The palette's spoken example.
+  "منى وصلت ودفعت ٣٠٠ كاش",
+]);
