@@ -100,6 +100,12 @@ import { registerCommentRoutes } from "./board/comments.js";
 import { registerBodyMapRoutes } from "./bodyMaps/bodyMaps.js";
 import { INVALID_DAY_AR, INVALID_DAY_EN, inZoneScope, looksLikeDay, readDay } from "../shared/time.js";
 import { indexReady, keepIndexUp } from "./patients/patientIndex.js";
+import { handEntityWrites } from "./ground/entities.js";
+import { ENTITY_WRITES } from "./entities/handlers.js";
+
+// The ground applies every write with the domains' handlers, handed in here, on
+// loading, so a practice seeded before the server starts writes through them too.
+handEntityWrites(ENTITY_WRITES);
 
 /**
  * Multipart bodies are not schema-checked by Fastify: an upload route's handler

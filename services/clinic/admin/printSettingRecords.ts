@@ -94,9 +94,6 @@ export function applyPrintSettings(c: Caller, payload: Rec): OpResult {
   return { status: 200, body: { ok: true, config: { ...values, _revision: revision }, sheet: logoValueOf(c, SHEET_SLOT) }, serverId: null };
 }
 
-/** A queued whole-record save of the print settings, told apart from the calendar slots by its fields. */
-export const isPrintSettingsPayload = (payload: Rec): boolean => Object.keys(payload).some((k) => k.startsWith("print_"));
-
 export const LOGO_SLOTS = ["clinic_logo", "clinic_logo_dark", "clinic_logo_print", "clinic_logo_watermark"] as const;
 export const SHEET_SLOT = "clinic_print_sheet";
 export const SLOTS: readonly string[] = [...LOGO_SLOTS, SHEET_SLOT];
