@@ -5,7 +5,7 @@ import { localDay } from "../../shared/time.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { deskKeepsDoctorDays, doctorDays } from "../onlineBooking/store.js";
+import { deskKeepsDoctorDays, doctorDays } from "./bookingSettings.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
 import { refuse } from "../ground/types.js";
 import { paidOnVisit } from "../../../shared/money/index.js";

@@ -11,7 +11,7 @@ import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { ADMIN_SETTINGS } from "../ground/clinicZone.js";
-import { logoValues } from "../admin/printSettingRecords.js";
+import { logoValues } from "../ground/printSettingRecords.js";
 import { patientNames } from "../patients/patientNames.js";
 import { financialDay } from "../finance/finance.js";
 import { upcomingOf } from "./frame.js";

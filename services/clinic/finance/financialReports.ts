@@ -18,10 +18,8 @@ import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
 import { drugReportPage } from "../drugs/drugReportPages.js";
 import { allow } from "../ground/routeRights.js";
+import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
 
-export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-/** A printable page that no browser shows in place and the host's file fetch passes on. */
-export const REPORT_PAGE_TYPE = "application/vnd.velcura.report-page; charset=utf-8";
 export const EXPORT_PATH = "/doctor/financial-reports/export";
 export const PDF_PATH = "/api/financial/reports/pdf/:kind";
 

@@ -8,7 +8,7 @@ import { localDay } from "../../shared/time.js";
 import { wholeYears } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { logoValues } from "../admin/printSettingRecords.js";
+import { logoValues } from "../ground/printSettingRecords.js";
 import { type GrantKey, readPermissions } from "../ground/rights.js";
 import { allow } from "../ground/routeRights.js";
 

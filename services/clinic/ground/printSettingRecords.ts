@@ -2,9 +2,9 @@
 // and stamped with a revision, so a late queued save cannot undo a newer one.
 // Live saves and queued ones both come through `applyPrintSettings`.
 import { asRecord } from "../../shared/input.js";
-import type { Caller } from "../ground/context.js";
+import type { Caller } from "./context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { refuse, type OpResult } from "../ground/types.js";
+import { refuse, type OpResult } from "./types.js";
 
 export const PRINT_SETTINGS = registerTable("print_settings");
 export const LOGOS = registerTable("clinic_logos");
