@@ -12,7 +12,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { ADMIN_SETTINGS } from "../ground/clinicZone.js";
 import { logoValues } from "../ground/printSettingRecords.js";
-import { patientNames } from "../patients/patientNames.js";
+import { patientNames } from "../ground/patientNames.js";
 import { financialDay } from "../finance/finance.js";
 import { upcomingOf } from "./frame.js";
 import { type Source, sourcesOf } from "../ground/sources.js";

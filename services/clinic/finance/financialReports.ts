@@ -12,7 +12,7 @@ import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { REPORT_TYPES, dailyReport, financialReport, type Range, type Report } from "./reportFigures.js";
-import { csvCell } from "../patients/patientExport.js";
+import { csvCell } from "../ground/csv.js";
 import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
