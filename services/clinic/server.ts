@@ -33,6 +33,7 @@ import { registerFrameRoutes } from "./dashboard/frame.js";
 import { registerDashboardRoutes } from "./dashboard/dashboard.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./media/files.js";
 import { registerFinanceRoutes } from "./finance/finance.js";
+import { registerBookingSlipRoute } from "./calendar/bookingSlip.js";
 import { registerFolderRoutes } from "./patients/folders.js";
 import { registerFollowupRoutes } from "./visit/followups.js";
 import { registerLibraryRoutes } from "./media/libraries.js";
@@ -290,6 +291,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerQuickRequestRoutes(app, ctx);
   registerOnlineBookingRoutes(app, ctx);
   registerFinanceRoutes(app, ctx);
+  registerBookingSlipRoute(app, ctx);
   registerInventoryRoutes(app, ctx);
   registerBookingDetailRoutes(app, ctx);
   registerCalendarSettingsRoutes(app, ctx, options.testMode);

@@ -6,13 +6,12 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
-import { type Rec, registerTable } from "../db/tables.js";
+import type { Rec } from "../db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, paymentDetail, paymentOf, quoteOf, r2 } from "./money.js";
 import { applyVisitCoverage, insuranceOn } from "../insurance/insurance.js";
 import { OpRefusal, type OpInput } from "../ground/types.js";
 import { restWrite } from "../ground/writePath.js";
 import { onOperation, operationRow } from "../ground/operationRoute.js";
-import { ownRow } from "../calendar/calendar.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 import { allow } from "../ground/routeRights.js";
@@ -531,9 +530,7 @@ export function financialDay(c: Caller, day: string): Rec {
 
 // ---- pages ----
 
-const APPOINTMENTS = registerTable("appointments");
-
-function printPage(title: string, rows: [string, unknown][]): string {
+export function printPage(title: string, rows: [string, unknown][]): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(title)}</title>
 <style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111}table{border-collapse:collapse}td{border:1px solid #ccc;padding:6px;text-align:start}@page{size:A5}</style>
 </head><body><h1>${esc(title)}</h1><table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join("")}</table></body></html>`;
@@ -700,29 +697,6 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["Method", payment.method],
         ["Received by", payment.received_by_name],
         ["Time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
-      ]),
-    );
-  });
-  app.get("/secretary/bookings/:id/print", allow("staff"), async (request, reply) => {
-    const c = ctx.caller(request);
-    const row = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
-    if (!row)
-      return reply
-        .code(404)
-        .type("text/html; charset=utf-8")
-        .send(printPage("Booking slip", [["", "That booking no longer exists."]]));
-    const booking = ownRow(ctx, c, row, String(row.appointment_date ?? row.date ?? "").slice(0, 10), new Map());
-    return reply.type("text/html; charset=utf-8").send(
-      printPage(`Booking slip APT-${String(row.id)}`, [
-        ["Patient", booking.patient_name],
-        ["Phone", booking.phone],
-        ["Doctor", booking.doctor_display_name],
-        ["Date", booking.date],
-        ["Time", booking.start_time],
-        ["Visit type", booking.visit_type],
-        ["Status", booking.status],
-        ["Visit cost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
-        ["Paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
       ]),
     );
   });
