@@ -184,9 +184,19 @@ module.exports = {
       comment:
         "services/clinic/ground/ and db/ are the clinic stand-in's ground floor (write path, idempotency, tenant database," +
         " clinic clock, rights): they may import only ground/, db/, reference/, services/shared/ and shared/, never a domain" +
-        " folder nor server.ts. Only the queued-entity tables (ground/entities.ts, ground/opRights.ts) name the domains' records.",
-      from: { path: "^services/clinic/(ground|db)/", pathNot: ["^services/clinic/ground/(entities|opRights)\\.ts$", TEST_FILE] },
+        " folder, entities/ nor server.ts. What the ground needs of a domain (its queued-entity handlers, a check) is handed in" +
+        " from above at start-up, as server.ts hands entities/handlers.ts to ground/entities.ts.",
+      from: { path: "^services/clinic/(ground|db)/", pathNot: TEST_FILE },
       to: { path: "^services/clinic/", pathNot: "^services/clinic/(ground|db|reference)/" },
+    },
+    {
+      name: "stand-in-entity-table-above-the-domains",
+      severity: "error",
+      comment:
+        "services/clinic/entities/ holds the table of every domain's queued-entity handlers: it sits above the domains, so only" +
+        " server.ts (and tests) import it; a domain or the ground never does (the ground is handed the table at start-up).",
+      from: { path: "^services/clinic/", pathNot: ["^services/clinic/(entities/|server\\.ts$)", TEST_FILE] },
+      to: { path: "^services/clinic/entities/" },
     },
     {
       name: "stand-in-server-is-the-top",

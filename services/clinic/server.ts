@@ -33,6 +33,7 @@ import { registerFrameRoutes } from "./dashboard/frame.js";
 import { registerDashboardRoutes } from "./dashboard/dashboard.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./media/files.js";
 import { registerFinanceRoutes } from "./finance/finance.js";
+import { registerBookingSlipRoute } from "./calendar/bookingSlip.js";
 import { registerFolderRoutes } from "./patients/folders.js";
 import { registerFollowupRoutes } from "./visit/followups.js";
 import { registerLibraryRoutes } from "./media/libraries.js";
@@ -65,9 +66,9 @@ import { registerSettingsRoutes } from "./admin/settings.js";
 import { installRestoreGate, registerBackupRoutes } from "./backups/backups.js";
 import { registerSyncRoutes } from "./ground/sync.js";
 import { registerChatRoutes } from "./chat/chatRoutes.js";
-import { registerCallRoutes } from "./calls/calls.js";
-import { MAX_SOCKET_FRAME } from "./calls/relay.js";
-import { registerQuickRequestRoutes } from "./calls/quickRequestRoutes.js";
+import { registerCallRoutes } from "./chat/calls/calls.js";
+import { MAX_SOCKET_FRAME } from "./chat/calls/relay.js";
+import { registerQuickRequestRoutes } from "./chat/calls/quickRequestRoutes.js";
 import { registerOnlineBookingRoutes } from "./onlineBooking/onlineBooking.js";
 import { registerUserSettingsRoutes } from "./admin/userSettings.js";
 import { registerVisitRoutes } from "./visit/visit.js";
@@ -100,6 +101,12 @@ import { registerCommentRoutes } from "./board/comments.js";
 import { registerBodyMapRoutes } from "./bodyMaps/bodyMaps.js";
 import { INVALID_DAY_AR, INVALID_DAY_EN, inZoneScope, looksLikeDay, readDay } from "../shared/time.js";
 import { indexReady, keepIndexUp } from "./patients/patientIndex.js";
+import { handEntityWrites } from "./ground/entities.js";
+import { ENTITY_WRITES } from "./entities/handlers.js";
+
+// The ground applies every write with the domains' handlers, handed in here, on
+// loading, so a practice seeded before the server starts writes through them too.
+handEntityWrites(ENTITY_WRITES);
 
 /**
  * Multipart bodies are not schema-checked by Fastify: an upload route's handler
@@ -284,6 +291,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerQuickRequestRoutes(app, ctx);
   registerOnlineBookingRoutes(app, ctx);
   registerFinanceRoutes(app, ctx);
+  registerBookingSlipRoute(app, ctx);
   registerInventoryRoutes(app, ctx);
   registerBookingDetailRoutes(app, ctx);
   registerCalendarSettingsRoutes(app, ctx, options.testMode);

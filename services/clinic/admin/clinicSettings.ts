@@ -1,7 +1,8 @@
 // Clinic-wide settings are the doctors' and administrators'. The working day
 // must open before it closes, so no day of the calendar is left without slots.
 import { type Rec } from "../db/tables.js";
-import { applyPrintSettings, isPrintSettingsPayload } from "./printSettingRecords.js";
+import { applyPrintSettings } from "../ground/printSettingRecords.js";
+import { isPrintSettingsPayload } from "../ground/settingsRecords.js";
 import { type OpHandler, refuse } from "../ground/types.js";
 
 export const HOURS = Array.from({ length: 25 }, (_, h) => `${String(h).padStart(2, "0")}:00`);

@@ -17,7 +17,7 @@ import {
   logoValueOf,
   logoValues,
   storedOf,
-} from "./printSettingRecords.js";
+} from "../ground/printSettingRecords.js";
 import { OpRefusal } from "../ground/types.js";
 import { sniffType } from "../ground/servedType.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";

@@ -9,7 +9,7 @@ import { addDays } from "../../../shared/days/calendar.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { activePregnancyOf } from "../obgyn/records.js";
-import { ATTENDED, statusKey } from "../visit/visitStatus.js";
+import { ATTENDED, statusKey } from "../ground/statusKeys.js";
 import type { OpInput, OpResult } from "../ground/types.js";
 import { BOARDS, PLACEMENTS, movedNow, placementsOf } from "./placement.js";
 

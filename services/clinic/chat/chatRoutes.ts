@@ -34,12 +34,12 @@ import {
   unreadOf,
   urgentAlert,
 } from "./chat.js";
-import { callBookOf } from "../calls/book.js";
+import { callBookOf } from "./calls/book.js";
 import { OpRefusal } from "../ground/types.js";
 import { servedType } from "../ground/servedType.js";
 import { answeredWith200, restWrite } from "../ground/writePath.js";
 import { onOperation as onChatOperation } from "../ground/operationRoute.js";
-import { quickRequestRev } from "../calls/quickRequestRoutes.js";
+import { quickRequestRev } from "./calls/quickRequestRoutes.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 const MAX_QUERY = 200;

@@ -20,8 +20,8 @@ import { drugReport, LEVELS, rowLines, WINDOWS, type Filters, type Level, type P
 import { bucketKey, seriesOf, type Bucket } from "../reports/clinicalReports.js";
 import { icd10Title } from "../ground/icd10.js";
 import { clinicDoctors } from "../calendar/calendar.js";
-import { csvCell } from "../patients/patientExport.js";
-import { patientNames, shownName, shownNameIn } from "../patients/patientNames.js";
+import { csvCell } from "../ground/csv.js";
+import { patientNames, shownName, shownNameIn } from "../ground/patientNames.js";
 import { drugNameKey, estimateFromName } from "./packaging.js";
 import { allow } from "../ground/routeRights.js";
 

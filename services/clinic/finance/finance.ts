@@ -6,13 +6,12 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
-import { type Rec, registerTable } from "../db/tables.js";
+import type { Rec } from "../db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, paymentDetail, paymentOf, quoteOf, r2 } from "./money.js";
 import { applyVisitCoverage, insuranceOn } from "../insurance/insurance.js";
 import { OpRefusal, type OpInput } from "../ground/types.js";
 import { restWrite } from "../ground/writePath.js";
 import { onOperation, operationRow } from "../ground/operationRoute.js";
-import { ownRow } from "../calendar/calendar.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import { arabicNameOf, localNameIn, patientNameIn } from "../patients/names.js";
 import { pageLang } from "../visit/prescriptionPage.js";
@@ -533,9 +532,7 @@ export function financialDay(c: Caller, day: string): Rec {
 
 // ---- pages ----
 
-const APPOINTMENTS = registerTable("appointments");
-
-type Lang = "en" | "ar";
+export type Lang = "en" | "ar";
 
 const SLIP_WORDS = {
   receipt: ["Receipt", "إيصال"],
@@ -564,16 +561,16 @@ const SLIP_WORDS = {
   expenseGone: ["That expense no longer exists.", "المصروف ده مش موجود."],
 } as const satisfies Record<string, readonly [string, string]>;
 
-const slipWord = (lang: Lang, key: keyof typeof SLIP_WORDS): string => SLIP_WORDS[key][lang === "ar" ? 1 : 0];
+export const slipWord = (lang: Lang, key: keyof typeof SLIP_WORDS): string => SLIP_WORDS[key][lang === "ar" ? 1 : 0];
 
-function printPage(lang: Lang, title: string, rows: [keyof typeof SLIP_WORDS | "", unknown][]): string {
+export function printPage(lang: Lang, title: string, rows: [keyof typeof SLIP_WORDS | "", unknown][]): string {
   const cells = rows.map(([k, v]) => `<tr><td>${k ? esc(slipWord(lang, k)) : ""}</td><td>${esc(v)}</td></tr>`).join("");
   return `<!doctype html><html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(title)}</title>
 <style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111}table{border-collapse:collapse}td{border:1px solid #ccc;padding:6px;text-align:start}@page{size:A5}</style>
 </head><body><h1>${esc(title)}</h1><table>${cells}</table></body></html>`;
 }
 
-function missingPage(reply: FastifyReply, lang: Lang, title: keyof typeof SLIP_WORDS, message: keyof typeof SLIP_WORDS): FastifyReply {
+export function missingPage(reply: FastifyReply, lang: Lang, title: keyof typeof SLIP_WORDS, message: keyof typeof SLIP_WORDS): FastifyReply {
   return reply
     .code(404)
     .type("text/html; charset=utf-8")
@@ -750,27 +747,6 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["method", payment.method],
         ["receivedBy", recorderIn(ctx, payment, payment.received_by_name, lang)],
         ["time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
-      ]),
-    );
-  });
-  app.get("/secretary/bookings/:id/print", allow("staff"), async (request, reply) => {
-    const c = ctx.caller(request);
-    const lang = pageLang(request);
-    const ar = lang === "ar";
-    const row = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
-    if (!row) return missingPage(reply, lang, "slip", "bookingGone");
-    const booking = ownRow(ctx, c, row, String(row.appointment_date ?? row.date ?? "").slice(0, 10), new Map());
-    return reply.type("text/html; charset=utf-8").send(
-      printPage(lang, `${slipWord(lang, "slip")} APT-${String(row.id)}`, [
-        ["patient", localNameIn(booking.patient_name, booking.patient_name_ar, ar)],
-        ["phone", booking.phone],
-        ["doctor", localNameIn(booking.doctor_display_name, booking.doctor_display_name_ar, ar)],
-        ["date", booking.date],
-        ["time", booking.start_time],
-        ["visitType", booking.visit_type],
-        ["status", booking.status],
-        ["visitCost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
-        ["paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
       ]),
     );
   });

@@ -12,7 +12,7 @@ import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { REPORT_TYPES, dailyReport, financialReport, type Range, type Report } from "./reportFigures.js";
-import { csvCell } from "../patients/patientExport.js";
+import { csvCell } from "../ground/csv.js";
 import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
@@ -20,10 +20,8 @@ import { drugReportPage } from "../drugs/drugReportPages.js";
 import { arabicNameOf } from "../patients/names.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import { allow } from "../ground/routeRights.js";
+import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
 
-export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-/** A printable page that no browser shows in place and the host's file fetch passes on. */
-export const REPORT_PAGE_TYPE = "application/vnd.velcura.report-page; charset=utf-8";
 export const EXPORT_PATH = "/doctor/financial-reports/export";
 export const PDF_PATH = "/api/financial/reports/pdf/:kind";
 

@@ -8,7 +8,7 @@ import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { stamped, updateIn } from "../ground/generic.js";
 import { targetId } from "../ground/resolve.js";
-import { assertDayOpen, assertStoredDayOpen, bookedAt } from "../calendar/rules.js";
+import { assertDayOpen, assertStoredDayOpen, bookedAt } from "../ground/closedDays.js";
 import { type OpHandler, type OpInput, ok, refuse } from "../ground/types.js";
 import { Money } from "../../../shared/api/bodies/kit.js";
 import { paidOnVisit, roundMoney } from "../../../shared/money/index.js";

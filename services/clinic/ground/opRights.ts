@@ -7,7 +7,7 @@ import type { Caller } from "./context.js";
 import { type ReceptionPermissions, readPermissions } from "./rights.js";
 import { accessOf, refusalOf } from "./routeRights.js";
 import type { Access } from "./rights.js";
-import { isPrintSettingsPayload } from "../admin/printSettingRecords.js";
+import { isPrintSettingsPayload } from "./settingsRecords.js";
 import type { OpInput } from "./types.js";
 
 /** "METHOD /route" of the live write, or the rule itself. */

@@ -8,6 +8,11 @@ export interface ServedType {
   disposition: string | null;
 }
 
+// The types reports are downloaded as.
+export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+/** A printable page that no browser shows in place and the host's file fetch passes on. */
+export const REPORT_PAGE_TYPE = "application/vnd.velcura.report-page; charset=utf-8";
+
 const ascii = (bytes: Buffer, at: number, text: string): boolean => bytes.subarray(at, at + text.length).toString("latin1") === text;
 
 // Magic numbers of the allowed types; SVG and HTML are absent on purpose: both can carry script.

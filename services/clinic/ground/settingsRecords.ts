@@ -12,6 +12,9 @@ const DOCTOR_SETTINGS = registerTable("doctor_settings");
 /** A switch as both settings screens write it: true, 1, "1" or "true" is on. */
 export const settingOn = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
 
+/** A queued whole-record save of the print settings, told apart from the calendar slots by its fields. */
+export const isPrintSettingsPayload = (payload: Rec): boolean => Object.keys(payload).some((k) => k.startsWith("print_"));
+
 /** The clinic's settings record, empty before the first save. */
 export function clinicSettingsOf(db: TenantDb): Rec {
   const row = db.list(ADMIN_SETTINGS, { perPage: 1, desc: false }).rows[0];

@@ -8,7 +8,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { readPermissions } from "../ground/rights.js";
-import { assertDayOpen } from "../calendar/rules.js";
+import { assertDayOpen } from "../ground/closedDays.js";
 import { type OpHandler, OpRefusal, type OpInput, refuse } from "../ground/types.js";
 
 export const PAYERS = registerTable("payers");

@@ -12,7 +12,7 @@ import type { Rec } from "../db/tables.js";
 import * as ins from "./insurance.js";
 import { OpRefusal } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
-import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../finance/financialReports.js";
+import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
 import { arabicNameOf } from "../patients/names.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import { allow } from "../ground/routeRights.js";

@@ -8,7 +8,8 @@ import { daysBetween, wallStamp } from "../../../shared/days/index.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { SERVICES, createExpense, r2 } from "../finance/money.js";
-import { CLOSING_STATUSES, isDayClosed } from "../calendar/rules.js";
+import { CLOSING_STATUSES } from "../calendar/rules.js";
+import { isDayClosed } from "../ground/closedDays.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "../ground/types.js";
 
 export const ITEMS = "inventory_items";

@@ -19,7 +19,7 @@ import { withoutMetadata } from "../ground/images.js";
 import { servedType } from "../ground/servedType.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { storeFile } from "./files.js";
-import { assertMayShareCard } from "../whatsapp/shareCards.js";
+import { assertMayShareCard } from "./shareCardKinds.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
 import { shareNow } from "../ground/shareClock.js";
 import { allow } from "../ground/routeRights.js";

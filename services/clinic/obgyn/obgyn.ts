@@ -7,12 +7,11 @@ import { OBGYN_ROWS } from "../../../shared/api/rows/obgyn.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
-import type { Rec } from "../db/tables.js";
+import { type Rec, registerTable } from "../db/tables.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode } from "../clinical/episodes.js";
 import { CONDITIONS } from "../clinical/problems.js";
 import { OpRefusal } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
-import { PATIENTS } from "../patients/patientIndex.js";
 import {
   ANTI_D,
   DELIVERIES,
@@ -59,6 +58,7 @@ import { allow, type RouteAccess } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
 
 type Lang = "en" | "ar";
+const PATIENTS = registerTable("patients");
 const GROWTH_REFERENCE_NAME = "Hadlock 1991";
 
 /** Writes this clinic does not keep. */

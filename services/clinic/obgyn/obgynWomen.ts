@@ -10,8 +10,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode } from "../clinical/episodes.js";
-import { PATIENTS } from "../patients/patientIndex.js";
-import { type PatientName, patientNames, shownName } from "../patients/patientNames.js";
+import { type PatientName, patientNames, shownName } from "../ground/patientNames.js";
 import { SCANS, gaOf } from "./records.js";
 import { notFound, refuse } from "./refusal.js";
 import { isDay } from "./rules.js";
@@ -23,6 +22,7 @@ import type { Access } from "../ground/rights.js";
 type Lang = "en" | "ar";
 export type WomensHandler = (c: Caller, request: FastifyRequest, lang: Lang) => unknown;
 
+const PATIENTS = registerTable("patients");
 export const CYCLES = registerTable("obgyn_cycles");
 export const CYCLE_TRACKING = registerTable("obgyn_cycle_tracking");
 export const CYCLE_LINKS = registerTable("obgyn_cycle_links");

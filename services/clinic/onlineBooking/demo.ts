@@ -6,7 +6,7 @@
 import { addDays, weekdayOf } from "../../../shared/days/index.js";
 import { registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
-import { LEADS, LEAD_MESSAGES } from "./store.js";
+import { LEADS, LEAD_MESSAGES } from "../calendar/bookingSettings.js";
 
 const APPOINTMENTS = registerTable("appointments");
 

@@ -13,7 +13,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "../calendar/appointments.js";
-import { logoValueOf } from "../admin/printSettingRecords.js";
+import { logoValueOf } from "../ground/printSettingRecords.js";
 import { PATIENTS } from "../patients/patientIndex.js";
 import {
   BLOCKED,
@@ -27,7 +27,7 @@ import {
   messageOptions,
   phoneDigits,
   saveOptions,
-} from "./store.js";
+} from "../calendar/bookingSettings.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { calendarDay, clinicDoctors } from "../calendar/calendar.js";
 import { whatsAppConfig } from "../whatsapp/whatsapp.js";

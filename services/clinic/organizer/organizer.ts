@@ -7,7 +7,7 @@ import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { type PatientName, patientNames } from "../patients/patientNames.js";
+import { type PatientName, patientNames } from "../ground/patientNames.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";

@@ -10,7 +10,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { foldArabic } from "../ground/fold.js";
-import { isDayClosed } from "../calendar/rules.js";
+import { isDayClosed } from "../ground/closedDays.js";
 import { rowsOfPatient } from "./patientOps.js";
 import { refreshIndex } from "./patientIndex.js";
 import { allow } from "../ground/routeRights.js";

@@ -14,7 +14,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "./patientIndex.js";
-import { AHEAD, ATTENDED, statusKey } from "../visit/visitStatus.js";
+import { AHEAD, ATTENDED, statusKey } from "../ground/statusKeys.js";
 import { onOperation } from "../ground/operationRoute.js";
 
 const APPOINTMENTS = registerTable("appointments");

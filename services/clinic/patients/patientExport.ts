@@ -3,6 +3,7 @@
 import type { Rec } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS, indexRows } from "./patientIndex.js";
+import { csvCell } from "../ground/csv.js";
 
 const COLUMNS: [string, (rec: Rec, ix: Rec | undefined) => unknown][] = [
   ["ID", (r) => r.id],
@@ -20,12 +21,6 @@ const COLUMNS: [string, (rec: Rec, ix: Rec | undefined) => unknown][] = [
 ];
 
 const CHUNK = 500;
-
-export function csvCell(value: unknown): string {
-  let text = value === null || value === undefined ? "" : typeof value === "object" ? JSON.stringify(value) : String(value as string | number);
-  if (/^[=+\-@]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
 
 /** The patients named, in that order, with a byte-order mark so spreadsheets read the Arabic right. */
 export function exportCsv(db: TenantDb, ids: number[]): string {

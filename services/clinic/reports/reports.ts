@@ -8,7 +8,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { centreTests, clinicalReport, isClinicalReportType, validRange, type ClinicalReport, type Range } from "./clinicalReports.js";
 import { operationPath } from "../ground/operationRoute.js";
-import { csvCell } from "../patients/patientExport.js";
+import { csvCell } from "../ground/csv.js";
 import { allow } from "../ground/routeRights.js";
 
 export const REPORT_EXPORT_PATH = "/doctor/reports/export";

@@ -7,7 +7,7 @@ import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../admin/printSettingRecords.js";
+import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ground/printSettingRecords.js";
 import { foldArabic } from "../ground/fold.js";
 import { patientNameIn } from "../patients/names.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";

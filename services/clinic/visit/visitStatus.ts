@@ -12,20 +12,9 @@ import { targetId } from "../ground/resolve.js";
 import { type OpHandler, refuse } from "../ground/types.js";
 import { clinicSettingsOf, settingInt } from "../ground/settingsRecords.js";
 
+export { UNBILLED, statusKey } from "../ground/statusKeys.js";
+
 export const APPOINTMENT_STATUSES = ["PendingApproval", "Booked", "CheckedIn", "InProgress", "Completed", "NoShow", "Cancelled", "Rescheduled", "Closed"];
-/** A stored status folded for comparing, whatever spelling an older row carries ("NoShow", "no_show", "no-show", "canceled"). */
-export const statusKey = (status: unknown): string => {
-  const key = String(status ?? "")
-    .toLowerCase()
-    .replace(/[^a-z]/g, "");
-  return key === "canceled" ? "cancelled" : key;
-};
-/** The patient came: the visit counts as seen. */
-export const ATTENDED = new Set(["checkedin", "inprogress", "completed", "closed"]);
-/** Still ahead: a booking the patient has not come to yet. */
-export const AHEAD = new Set(["booked", "pendingapproval"]);
-/** Never billed: the patient did not come or the visit was called off (no clinic setting charges a no-show). */
-export const UNBILLED = new Set(["noshow", "missed", "cancelled"]);
 const NEEDS_REASON = new Set(["NoShow", "Cancelled"]);
 const CLOSES = new Set(["Completed", "Closed"]);
 /** Only a visit still under way can be finished; a missed booking is no longer one. */

@@ -8,81 +8,18 @@ import { localDay } from "../../shared/time.js";
 import { wholeYears } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { logoValues } from "../admin/printSettingRecords.js";
-import { type GrantKey, readPermissions } from "../ground/rights.js";
+import { logoValues } from "../ground/printSettingRecords.js";
 import { allow } from "../ground/routeRights.js";
+import { KINDS, assertMayShareCard } from "../media/shareCardKinds.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
-
-interface CardKind {
-  title: [string, string];
-  table: string;
-  fields: readonly string[];
-  /** The reception grant that lets the desk share this card. */
-  grant: GrantKey;
-  keep?: (row: Rec) => boolean;
-}
-
-const isRadiology = (row: Rec) => /radiolog|imaging|x-?ray|scan/i.test(String(row.test_category ?? row.test_type ?? ""));
-
-const GLASSES_FIELDS = [
-  "distance_sphere_r",
-  "distance_cylinder_r",
-  "distance_axis_r",
-  "distance_sphere_l",
-  "distance_cylinder_l",
-  "distance_axis_l",
-  "near_sphere_r",
-  "near_cylinder_r",
-  "near_axis_r",
-  "near_sphere_l",
-  "near_cylinder_l",
-  "near_axis_l",
-  "lens_type",
-  "PD_DISTANCE",
-  "PD_NEAR",
-  "comments",
-] as const;
-
-const KINDS: Readonly<Record<string, CardKind>> = {
-  medications: {
-    title: ["Prescription", "الروشتة"],
-    table: "prescription_meds",
-    fields: ["drug_name", "dose", "frequency", "duration", "notes"],
-    grant: "rx_share",
-  },
-  instructions: { title: ["Instructions", "التعليمات"], table: "medical_instructions", fields: ["title", "body_ar"], grant: "report_share" },
-  lab_tests: {
-    title: ["Lab tests", "التحاليل"],
-    table: "lab_tests",
-    fields: ["test_name", "test_type", "test_category", "notes"],
-    grant: "report_share",
-    keep: (row) => !isRadiology(row),
-  },
-  radiology: { title: ["Radiology", "الأشعة"], table: "lab_tests", fields: ["test_name", "test_category", "notes"], grant: "report_share", keep: isRadiology },
-  glasses: { title: ["Glasses prescription", "روشتة النظارة"], table: "glasses", fields: GLASSES_FIELDS, grant: "glasses_share" },
-  // Documents and their comparison are read by the clinical record, which this server does not keep: their cards are empty.
-  clinical_document: { title: ["Clinical document", "مستند طبي"], table: "", fields: [], grant: "report_share" },
-  clinical_compare: { title: ["Comparison", "مقارنة"], table: "", fields: [], grant: "report_share" },
-};
 
 function ageOf(dob: unknown, now: Date): string {
   if (typeof dob !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(dob)) return "";
   // The clinic's day, not UTC's: after local midnight a birthday has come two or three hours before UTC's date turns.
   const years = wholeYears(dob.slice(0, 10), localDay(now));
   return years >= 0 ? String(years) : "";
-}
-
-function mayShare(c: Caller, kind: CardKind): boolean {
-  if (c.role === "doctor" || c.role === "admin") return true;
-  return c.role === "secretary" && readPermissions(c.db).grants[kind.grant];
-}
-
-/** Refuses a card type this server does not know, and a caller who may not share it. */
-export function assertMayShareCard(c: Caller, type: string): void {
-  const kind = Object.hasOwn(KINDS, type) ? KINDS[type]! : fail(404, "not_found", "Unknown card type.", {}, "نوع الكارت غير معروف.");
-  if (!mayShare(c, kind)) fail(403, "forbidden", "You may not share this document.", {}, "مش مسموح لك تشارك المستند ده.");
 }
 
 export function shareCardData(c: Caller, type: string, appointmentId: number, ar: boolean, now: Date = new Date()): Rec {

@@ -13,7 +13,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "../patients/patientIndex.js";
-import { AHEAD, statusKey } from "../visit/visitStatus.js";
+import { AHEAD, statusKey } from "../ground/statusKeys.js";
 import { OpRefusal } from "../ground/types.js";
 import { accessOf, refusalOf } from "../ground/routeRights.js";
 import { rightsOf } from "../ground/tableRights.js";

@@ -4,12 +4,12 @@
 // clinic address it serves; calls are neither queued offline nor synced.
 import { randomBytes, randomUUID } from "node:crypto";
 import type { WebSocket } from "ws";
-import type { ChatCall } from "../../../shared/api/answers/chat.js";
-import { fail } from "../../shared/envelope.js";
-import { conversationChanged, conversationView, type Conversation } from "../chat/chat.js";
-import type { Caller, ClinicContext } from "../ground/context.js";
-import type { TenantDb } from "../db/tenantDb.js";
-import { type Rec, registerTable } from "../db/tables.js";
+import type { ChatCall } from "../../../../shared/api/answers/chat.js";
+import { fail } from "../../../shared/envelope.js";
+import { conversationChanged, conversationView, type Conversation } from "../chat.js";
+import type { Caller, ClinicContext } from "../../ground/context.js";
+import type { TenantDb } from "../../db/tenantDb.js";
+import { type Rec, registerTable } from "../../db/tables.js";
 import {
   CALL_TIMES,
   type CallAction,

@@ -3,17 +3,17 @@
 // offers, answers and candidates between the call's two parties only.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
-import type { OperationName } from "../../../shared/api/operations.js";
-import { MESSAGES, errorBody, fail } from "../../shared/envelope.js";
-import { asRecord } from "../../shared/input.js";
-import { conversationFor } from "../chat/chat.js";
-import type { ClinicContext } from "../ground/context.js";
+import type { OperationName } from "../../../../shared/api/operations.js";
+import { MESSAGES, errorBody, fail } from "../../../shared/envelope.js";
+import { asRecord } from "../../../shared/input.js";
+import { conversationFor } from "../chat.js";
+import type { ClinicContext } from "../../ground/context.js";
 import { type CallBook, type CallRecord, callBookOf } from "./book.js";
 import { relayable } from "./relay.js";
 import { type CallAction, TERMINAL, callToken, isParty, tokenMatches } from "./rules.js";
-import { OpRefusal } from "../ground/types.js";
-import { onOperation as onRow } from "../ground/operationRoute.js";
-import { allow, type RouteAccess } from "../ground/routeRights.js";
+import { OpRefusal } from "../../ground/types.js";
+import { onOperation as onRow } from "../../ground/operationRoute.js";
+import { allow, type RouteAccess } from "../../ground/routeRights.js";
 
 export const RTC_PATH = "/rtc";
 

@@ -1,7 +1,9 @@
 // Patients' names for lists of many rows: one statement reads only the name
 // fields of just the patients listed, never a whole chart per row.
 import type { TenantDb } from "../db/tenantDb.js";
-import { PATIENTS } from "./patientIndex.js";
+import { registerTable } from "../db/tables.js";
+
+const PATIENTS = registerTable("patients");
 
 export interface PatientName {
   first: unknown;

@@ -2,9 +2,9 @@
 // and stamped with a revision, so a late queued save cannot undo a newer one.
 // Live saves and queued ones both come through `applyPrintSettings`.
 import { asRecord } from "../../shared/input.js";
-import type { Caller } from "../ground/context.js";
+import type { Caller } from "./context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { refuse, type OpResult } from "../ground/types.js";
+import { refuse, type OpResult } from "./types.js";
 
 export const PRINT_SETTINGS = registerTable("print_settings");
 export const LOGOS = registerTable("clinic_logos");
@@ -93,9 +93,6 @@ export function applyPrintSettings(c: Caller, payload: Rec): OpResult {
   c.db.update(PRINT_SETTINGS, stored.id, { revision, values });
   return { status: 200, body: { ok: true, config: { ...values, _revision: revision }, sheet: logoValueOf(c, SHEET_SLOT) }, serverId: null };
 }
-
-/** A queued whole-record save of the print settings, told apart from the calendar slots by its fields. */
-export const isPrintSettingsPayload = (payload: Rec): boolean => Object.keys(payload).some((k) => k.startsWith("print_"));
 
 export const LOGO_SLOTS = ["clinic_logo", "clinic_logo_dark", "clinic_logo_print", "clinic_logo_watermark"] as const;
 export const SHEET_SLOT = "clinic_print_sheet";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { request as httpRequest } from "node:http";
 import WebSocket from "ws";
-import { OTHER_MEMBER } from "../../testing/callers.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
+import { OTHER_MEMBER } from "../../../testing/callers.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../testing/harness.js";
 import { CALLS } from "./book.js";
 import { MAX_FRAME_BYTES } from "./relay.js";
 

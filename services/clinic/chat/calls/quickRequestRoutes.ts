@@ -2,16 +2,16 @@
 // (oldest first) and acknowledges it. Every change moves the mark the chat's
 // version answer carries, so the desk fetches the list only when it moved.
 import type { FastifyInstance } from "fastify";
-import type { PendingQuickRequest } from "../../../shared/api/answers/chat.js";
-import { fail } from "../../shared/envelope.js";
-import { asRecord, positiveInt } from "../../shared/input.js";
-import { utcStamp } from "../../shared/time.js";
-import type { Caller, ClinicContext } from "../ground/context.js";
-import type { TenantDb } from "../db/tenantDb.js";
-import { type Rec, registerTable } from "../db/tables.js";
-import { patientParty } from "../finance/money.js";
+import type { PendingQuickRequest } from "../../../../shared/api/answers/chat.js";
+import { fail } from "../../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../../shared/input.js";
+import { utcStamp } from "../../../shared/time.js";
+import type { Caller, ClinicContext } from "../../ground/context.js";
+import type { TenantDb } from "../../db/tenantDb.js";
+import { type Rec, registerTable } from "../../db/tables.js";
+import { patientParty } from "../../finance/money.js";
 import { checkedQuickRequest, isProblem } from "./quickRequests.js";
-import { onOperation } from "../ground/operationRoute.js";
+import { onOperation } from "../../ground/operationRoute.js";
 
 export const QUICK_REQUESTS = registerTable("quick_requests");
 const REV_KEY = "quick_requests_rev";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
-import { patientParty } from "../finance/money.js";
-import type { Caller } from "../ground/context.js";
-import { utcStamp } from "../../shared/time.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../testing/harness.js";
+import { patientParty } from "../../finance/money.js";
+import type { Caller } from "../../ground/context.js";
+import { utcStamp } from "../../../shared/time.js";
 
 type Who = "doctor" | "doctor2" | "desk" | "desk2" | "admin";
 
