@@ -13,7 +13,7 @@
 /* global window, document */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
@@ -33,7 +33,7 @@ const onlySize = argValue("--size");
 // `--look ar` or `--look ar-light` draws only those looks.
 const onlyLook = argValue("--look");
 // Helpers working side by side each write to their own folder.
-const out = argValue("--out") ? join(root, argValue("--out")) : join(root, "gallery");
+const out = argValue("--out") ? resolve(root, argValue("--out")) : join(root, "gallery");
 const only = argValue("--only");
 
 const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
