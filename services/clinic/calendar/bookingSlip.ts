@@ -6,8 +6,8 @@ import { registerTable } from "../db/tables.js";
 import { missingPage, printPage, slipWord } from "../finance/finance.js";
 import { r2 } from "../finance/money.js";
 import { allow } from "../ground/routeRights.js";
-import { localNameIn } from "../patients/names.js";
-import { pageLang } from "../visit/prescriptionPage.js";
+import { localNameIn } from "../ground/names.js";
+import { pageLang } from "../ground/pageLang.js";
 import { ownRow } from "./calendar.js";
 
 const APPOINTMENTS = registerTable("appointments");

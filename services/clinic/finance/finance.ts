@@ -7,17 +7,19 @@ import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
+import { registerTable } from "../db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, paymentDetail, paymentOf, quoteOf, r2 } from "./money.js";
 import { applyVisitCoverage, insuranceOn } from "../insurance/insurance.js";
 import { OpRefusal, type OpInput } from "../ground/types.js";
 import { restWrite } from "../ground/writePath.js";
 import { onOperation, operationRow } from "../ground/operationRoute.js";
-import { PATIENTS } from "../patients/patientIndex.js";
-import { arabicNameOf, localNameIn, patientNameIn } from "../patients/names.js";
-import { pageLang } from "../visit/prescriptionPage.js";
+import { arabicNameOf, localNameIn, patientNameIn } from "../ground/names.js";
+import { pageLang } from "../ground/pageLang.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
+
+const PATIENTS = registerTable("patients");
 
 /** A refusal's Arabic text, under either name the rules give it. */
 const arabicOf = (extra: Rec): string | undefined => {

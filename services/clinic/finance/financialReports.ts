@@ -11,16 +11,18 @@ import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
+import { registerTable } from "../db/tables.js";
 import { REPORT_TYPES, dailyReport, financialReport, type Range, type Report } from "./reportFigures.js";
 import { csvCell } from "../ground/csv.js";
 import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
 import { drugReportPage } from "../drugs/drugReportPages.js";
-import { arabicNameOf } from "../patients/names.js";
-import { PATIENTS } from "../patients/patientIndex.js";
+import { arabicNameOf } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
+
+const PATIENTS = registerTable("patients");
 
 export const EXPORT_PATH = "/doctor/financial-reports/export";
 export const PDF_PATH = "/api/financial/reports/pdf/:kind";

@@ -9,13 +9,15 @@ import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
+import { registerTable } from "../db/tables.js";
 import * as ins from "./insurance.js";
 import { OpRefusal } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
-import { arabicNameOf } from "../patients/names.js";
-import { PATIENTS } from "../patients/patientIndex.js";
+import { arabicNameOf } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
+
+const PATIENTS = registerTable("patients");
 
 const arabicOf = (extra: Rec): string | undefined => {
   const ar = extra.message_ar ?? extra.error_ar;

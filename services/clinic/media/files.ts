@@ -15,13 +15,14 @@ import { servedType, sniffType } from "../ground/servedType.js";
 import { visitFileFields } from "./visitFiles.js";
 import { copyAttachmentToPatientFiles } from "./mediaFiles.js";
 import { documentView } from "./receptionDocuments.js";
-import { PATIENTS } from "../patients/patientIndex.js";
 import { withoutMetadata } from "../ground/images.js";
 import { assertRecording } from "./recordings.js";
 import { Body, Line, Text } from "../../../shared/api/bodies/kit.js";
 import { describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
+
+const PATIENTS = registerTable("patients");
 
 /** A stored file follows the record it belongs to, which its name's prefix says: a voice note is the doctor's. */
 const uploadAccess = (params: Record<string, unknown>): Access =>

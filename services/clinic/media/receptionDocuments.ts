@@ -10,9 +10,10 @@ import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { PATIENTS } from "../patients/patientIndex.js";
 import { servedType } from "../ground/servedType.js";
 import { allow } from "../ground/routeRights.js";
+
+const PATIENTS = registerTable("patients");
 
 const DOCUMENTS = registerTable("secretary_files");
 const ATTACHMENTS = registerTable("attachments");

@@ -53,7 +53,7 @@ import { SURVEY_CATALOGUE, surveyFor } from "./survey.js";
 import { Refused, notFound, refuse } from "./refusal.js";
 import { cycleSuggestion } from "./womens.js";
 import { CYCLES, WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
-import { patientNameIn } from "../patients/names.js";
+import { patientNameIn } from "../ground/names.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
 

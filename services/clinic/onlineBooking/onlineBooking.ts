@@ -14,7 +14,6 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "../calendar/appointments.js";
 import { logoValueOf } from "../ground/printSettingRecords.js";
-import { PATIENTS } from "../patients/patientIndex.js";
 import {
   BLOCKED,
   LEADS,
@@ -32,6 +31,8 @@ import { keptWrite, restRoad } from "../ground/writePath.js";
 import { calendarDay, clinicDoctors } from "../calendar/calendar.js";
 import { whatsAppConfig } from "../whatsapp/whatsapp.js";
 import { allow } from "../ground/routeRights.js";
+
+const PATIENTS = registerTable("patients");
 
 const APPOINTMENTS = registerTable("appointments");
 

@@ -16,7 +16,7 @@ import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { quickSearch } from "../patients/patients.js";
 import { smartAnswer } from "../patients/smartSearch.js";
-import { nameFields } from "../patients/names.js";
+import { nameFields } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");

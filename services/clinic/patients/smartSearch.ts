@@ -15,7 +15,7 @@ import { foldArabic } from "../ground/fold.js";
 import { paidFor, remainingFor } from "../calendar/rules.js";
 import { type ClinicalCriterion, matchPatients, parsePatientQuery } from "./patientQuery.js";
 import { activeAlertsOf, summaryOf } from "./patient.js";
-import { nameFields } from "./names.js";
+import { nameFields } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");

@@ -12,7 +12,7 @@ import { childWrite } from "./pediatricsChild.js";
 import { onPediatrics } from "./pediatricsRoute.js";
 import { OpRefusal } from "../ground/types.js";
 import { printRefusal } from "../visit/print.js";
-import { patientNameIn } from "../patients/names.js";
+import { patientNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";

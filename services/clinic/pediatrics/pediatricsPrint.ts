@@ -11,7 +11,7 @@ import { needsAction } from "./checks.js";
 import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "./growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
-import { patientNameIn } from "../patients/names.js";
+import { patientNameIn } from "../ground/names.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";

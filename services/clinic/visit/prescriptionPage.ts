@@ -2,14 +2,13 @@
 // for the test page, those of its query) shape the sheet, in the language the
 // page is asked for. A part whose switch is off leaves no gap; the allergy
 // warning always prints.
-import type { FastifyRequest } from "fastify";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ground/printSettingRecords.js";
 import { foldArabic } from "../ground/fold.js";
-import { patientNameIn } from "../patients/names.js";
+import { patientNameIn } from "../ground/names.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
 
 export type Lang = "en" | "ar";
@@ -118,16 +117,6 @@ const WORDS = {
 } as const;
 
 const say = (lang: Lang, key: keyof typeof WORDS): string => WORDS[key][lang === "ar" ? 1 : 0];
-
-/** The language asked for: the query's `lang`, else the first language of Accept-Language. */
-export function pageLang(request: FastifyRequest): Lang {
-  const q = asRecord(request.query).lang;
-  if (q === "ar" || q === "en") return q;
-  const header = String(request.headers["accept-language"] ?? "")
-    .trim()
-    .toLowerCase();
-  return header.startsWith("ar") ? "ar" : "en";
-}
 
 const num = (v: unknown): number => {
   const n = typeof v === "number" ? v : Number.parseFloat(String(v ?? ""));

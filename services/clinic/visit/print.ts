@@ -7,8 +7,9 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../finance/money.js";
 import { UNBILLED, statusKey } from "./visitStatus.js";
-import { pageLang, prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
-import { localNameIn, patientNameIn } from "../patients/names.js";
+import { prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
+import { pageLang } from "../ground/pageLang.js";
+import { localNameIn, patientNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
 

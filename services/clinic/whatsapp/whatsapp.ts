@@ -12,7 +12,6 @@ import { isMobilePhone, normalPhone } from "../../../shared/phone/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
-import { PATIENTS } from "../patients/patientIndex.js";
 import { AHEAD, statusKey } from "../ground/statusKeys.js";
 import { OpRefusal } from "../ground/types.js";
 import { accessOf, refusalOf } from "../ground/routeRights.js";
@@ -22,6 +21,8 @@ import { mintVisitLink } from "../media/media.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { refuseUnlessMayShare, revokeLinks, shareLinksOf } from "./shareLinks.js";
 import { followupIntervalOf } from "../ground/settingsRecords.js";
+
+const PATIENTS = registerTable("patients");
 
 export const WA_TEMPLATES = registerTable("whatsapp_templates");
 export const WA_LOGS = registerTable("whatsapp_logs");
