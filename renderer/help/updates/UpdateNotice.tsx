@@ -29,8 +29,15 @@ export function UpdateNotice() {
   // The offer to install waits while a dialog, another first-day overlay or a form being filled is on screen.
   const own = useRef<HTMLDivElement>(null);
   const [free, setFree] = useState(() => !firstDayBusy());
-  // Asked again on the way back, so a hidden window runs no timer of its own for it.
-  useVisibleInterval(() => setFree(!firstDayBusy(document, own.current)), FIRST_DAY_RETRY_MS);
+  const shownFree = useRef(free);
+  // Asked again on the way back, so a hidden window runs no timer of its own for it. An unchanged
+  // answer is not set again: React keeps each such set on the component until it next draws.
+  useVisibleInterval(() => {
+    const next = !firstDayBusy(document, own.current);
+    if (next === shownFree.current) return;
+    shownFree.current = next;
+    setFree(next);
+  }, FIRST_DAY_RETRY_MS);
   if (!status || !status.enabled) return null;
   if (installing && status.phase === "error" && !dismissed) {
     return (
