@@ -71,7 +71,7 @@ async function personalTab(): Promise<void> {
   const { AuthContext, ClinicContext, SPECIALTIES, SpecialtyContext } = await import("../renderer/session/index.js");
   const { Card } = await import("../renderer/ui/index.js");
   const { SettingsScreen } = await import("../renderer/settings/SettingsScreen.js");
-  const { PANELS, gateHolds, panelCards } = await import("../renderer/settings/panels.js");
+  const { FIRST_CARDS, PANELS, gateHolds, panelCards } = await import("../renderer/settings/panels.js");
 
   document.documentElement.setAttribute("data-motion", "0");
   const fixture = shellFixture();
@@ -148,7 +148,7 @@ async function personalTab(): Promise<void> {
     { value: median(a), digits: 2 },
     { what: `${shown} bare kit card(s) in the same providers`, value: median(b), digits: 2 },
     RENDER_TIMES,
-    `median of ${ROUNDS}; ${built} of its ${shown} cards built`,
+    `median of ${ROUNDS}; ${built} of its ${shown} cards built, ${Math.min(FIRST_CARDS, built)} drawn with the tab and the rest in the next render`,
   );
 }
 

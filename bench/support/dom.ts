@@ -52,17 +52,20 @@ export async function commitTimer(): Promise<(element: import("react").ReactElem
   return (element) => {
     const container = document.createElement("div");
     document.body.appendChild(container);
-    const root = createRoot(container);
+    // A tree that throws would be timed as the short way to its error: the figure would mean nothing.
+    let thrown: unknown = null;
+    const root = createRoot(container, { onUncaughtError: (error) => (thrown ??= error) });
     const started = performance.now();
     flushSync(() => root.render(element));
     const elapsed = performance.now() - started;
     root.unmount();
     container.remove();
+    if (thrown) throw thrown instanceof Error ? thrown : new Error(String(thrown));
     return elapsed;
   };
 }
 
-/** The providers every screen reads (api, shell, queries, preferences, language) around `child`. */
+/** The providers every screen reads (api, shell, queries, preferences, language, toasts) around `child`. */
 export async function shellProviders(options: {
   fixture: { api: unknown; deps: unknown };
   client: unknown;
@@ -71,6 +74,7 @@ export async function shellProviders(options: {
   const { QueryClientProvider } = await import("@tanstack/react-query");
   const { ApiProvider } = await import("../../renderer/api/index.js");
   const { ShellDepsProvider, LanguageProvider, PreferencesProvider } = await import("../../renderer/prefs/index.js");
+  const { ToastProvider } = await import("../../renderer/ui/index.js");
   return (child) =>
     React.createElement(
       ApiProvider,
@@ -81,7 +85,7 @@ export async function shellProviders(options: {
         React.createElement(
           QueryClientProvider,
           { client: options.client as never },
-          React.createElement(PreferencesProvider, null, React.createElement(LanguageProvider, null, child)),
+          React.createElement(PreferencesProvider, null, React.createElement(LanguageProvider, null, React.createElement(ToastProvider, null, child))),
         ),
       ),
     );

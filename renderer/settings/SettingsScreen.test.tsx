@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { MemoryRouter, useNavigate } from "react-router";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, SPECIALTIES, SpecialtyContext, type AuthState, type ClinicValue, type SpecialtyValue } from "../session/index.js";
 import { ToastProvider } from "../ui/index.js";
+import { panelCards } from "./panels.js";
 import { SettingsScreen } from "./SettingsScreen.js";
+import { roleFlags } from "./tabs.js";
 
 let go: (to: string) => void = () => undefined;
 function Navigator() {
@@ -12,7 +15,12 @@ function Navigator() {
   return null;
 }
 
-function renderScreen({ role = "secretary", at = "/settings", clinicAdmin = 0 }: { role?: string; at?: string; clinicAdmin?: number } = {}) {
+function renderScreen({
+  role = "secretary",
+  at = "/settings",
+  clinicAdmin = 0,
+  onCommit = () => undefined,
+}: { role?: string; at?: string; clinicAdmin?: number; onCommit?: () => void } = {}) {
   const auth = {
     status: "signedIn",
     role,
@@ -35,7 +43,9 @@ function renderScreen({ role = "secretary", at = "/settings", clinicAdmin = 0 }:
           <SpecialtyContext.Provider value={specialty}>
             <ToastProvider>
               <Navigator />
-              <SettingsScreen />
+              <Profiler id="settings" onRender={onCommit}>
+                <SettingsScreen />
+              </Profiler>
             </ToastProvider>
           </SpecialtyContext.Provider>
         </ClinicContext.Provider>
@@ -119,6 +129,26 @@ describe("the settings screen", () => {
     await act(async () => undefined);
     const panel = screen.getByRole("tabpanel", { name: "about" });
     for (const text of ["Mona", "Doctor", "All clinics", "9.9.9", "Development"]) expect(panel.textContent).toContain(text);
+  });
+
+  it("the doctor's personal tab paints with its first two cards, then holds every card of its table in order", async () => {
+    const drawn = () => Array.from(document.querySelectorAll("#set-panel > .set-card"), (el) => el.getAttribute("data-card"));
+    const commits: Array<Array<string | null>> = [];
+    renderScreen({ role: "doctor", at: "/settings?tab=personal", onCommit: () => commits.push(drawn()) });
+    await act(async () => undefined);
+    const first = commits.find((c) => c.length > 0);
+    const all = panelCards("personal", {
+      ar: false,
+      role: "doctor",
+      ...roleFlags("doctor", 0),
+      hasModule: () => false,
+      fullBranches: true,
+      focus: null,
+      accountsSub: "users",
+      setAccountsSub: () => undefined,
+    });
+    expect(first).toEqual(all.slice(0, 2).map((c) => c.name));
+    expect(drawn()).toEqual(all.map((c) => c.name));
   });
 
   it.each([

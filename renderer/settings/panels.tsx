@@ -2,7 +2,7 @@
 // A card that is not built yet has a name and no `render`; a tab none of whose
 // cards is built stays hidden. This is the one place a new card is added.
 
-import type { ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calendar/index.js";
 import { ChatNotificationsCard } from "../chat/index.js";
 import { NotificationsCard } from "../notifications/index.js";
@@ -142,12 +142,19 @@ export function panelCards(tabId: string, c: PanelContext): PanelCard[] {
   return (PANELS[tabId] ?? []).filter((entry) => entry.render && gateHolds(entry.gate, c));
 }
 
+/** Cards drawn with the tab itself; a tab shows about this many before it is scrolled. */
+export const FIRST_CARDS = 2;
+
 export function SettingsPanel({ tabId, context }: { tabId: string; context: PanelContext }) {
   const lead = LEADS[tabId];
+  const cards = panelCards(tabId, context);
+  // The tab paints with its first cards; the rest follow in the next render rather than hold that paint.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => startTransition(() => setWhole(true)), []);
   return (
     <>
       {lead ? lead(context) : null}
-      {panelCards(tabId, context).map((entry) => (
+      {(whole ? cards : cards.slice(0, FIRST_CARDS)).map((entry) => (
         <div key={entry.name} className="set-card" data-card={entry.name}>
           {entry.render!(context)}
         </div>

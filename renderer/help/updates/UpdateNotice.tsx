@@ -6,7 +6,7 @@ import "./updates.css";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { FIRST_DAY_RETRY_MS, firstDayBusy } from "../../shell/index.js";
-import { Button, pickText, rootIsRtl } from "../../ui/index.js";
+import { Button, pickText, rootIsRtl, useVisibleInterval } from "../../ui/index.js";
 import { UPDATE_TEXTS as T } from "./texts.js";
 import { clampedProgress, installFailure, isPending, useUpdates } from "./useUpdates.js";
 
@@ -29,10 +29,15 @@ export function UpdateNotice() {
   // The offer to install waits while a dialog, another first-day overlay or a form being filled is on screen.
   const own = useRef<HTMLDivElement>(null);
   const [free, setFree] = useState(() => !firstDayBusy());
-  useEffect(() => {
-    const timer = setInterval(() => setFree(!firstDayBusy(document, own.current)), FIRST_DAY_RETRY_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const shownFree = useRef(free);
+  // Asked again on the way back, so a hidden window runs no timer of its own for it. An unchanged
+  // answer is not set again: React keeps each such set on the component until it next draws.
+  useVisibleInterval(() => {
+    const next = !firstDayBusy(document, own.current);
+    if (next === shownFree.current) return;
+    shownFree.current = next;
+    setFree(next);
+  }, FIRST_DAY_RETRY_MS);
   if (!status || !status.enabled) return null;
   if (installing && status.phase === "error" && !dismissed) {
     return (

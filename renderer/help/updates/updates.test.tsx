@@ -64,6 +64,39 @@ describe("the floating notice", () => {
     act(() => screen.getByRole("button", { name: language === "ar" ? "إغلاق" : "Close" }).click());
     expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it("waits for an open dialog without a timer while the window is hidden, and asks again on return", async () => {
+    let hidden = false;
+    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => (hidden ? "hidden" : "visible"));
+    const setHidden = (next: boolean) => {
+      hidden = next;
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    };
+    vi.useFakeTimers();
+    try {
+      const dialog = document.body.appendChild(document.createElement("div"));
+      dialog.setAttribute("role", "dialog");
+      fakeHost({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
+      render(<UpdateNotice />);
+      await act(async () => undefined);
+      expect(screen.queryByRole("button", { name: "Later" })).toBeNull();
+      setHidden(true);
+      expect(vi.getTimerCount()).toBe(0);
+      dialog.remove();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.queryByRole("button", { name: "Later" })).toBeNull();
+      setHidden(false);
+      expect(screen.getByRole("button", { name: "Later" })).toBeTruthy();
+      // Visible, a dialog opened later hides the offer again at the next look.
+      document.body.appendChild(dialog);
+      act(() => vi.advanceTimersByTime(1500));
+      expect(screen.queryByRole("button", { name: "Later" })).toBeNull();
+      dialog.remove();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 describe("one notification per version", () => {
