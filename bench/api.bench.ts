@@ -13,6 +13,7 @@ import { createApiClient } from "../renderer/api/client.js";
 import type { FetchLike } from "../renderer/api/fetchLike.js";
 import { startServices, type RunningServices } from "../services/index.js";
 import { atMost, info, percentile } from "./support/figures.js";
+import { catalogInto } from "./support/catalog.js";
 
 const ROUTE = "/api/mobile/handshake";
 const CHUNK = 25;
@@ -147,6 +148,7 @@ async function clientShare(directMs: number): Promise<void> {
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "velcura-bench-api-"));
+  catalogInto(join(work, "services"));
   const services = await startServices({
     dataDir: join(work, "services"),
     tls: false,

@@ -13,6 +13,7 @@ import { startServices } from "../services/index.js";
 import { R3, responseToUi, uiCore } from "../renderer/assistant/index.js";
 import { normalizeArabicFold } from "../shared/phrase/index.js";
 import { SCREEN_EXAMPLES } from "../shared/phrase/examples.js";
+import { catalogInto } from "./support/catalog.js";
 
 // What a person waits for between keystrokes: a fixed limit per call, 0.2 ms.
 const MATCH_P95_US = 200;
@@ -207,6 +208,7 @@ async function paintOnce(session: CDPSession): Promise<number> {
 
 async function lazyHostPaint(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "velcura-bench-assistant-"));
+  catalogInto(join(work, "services"));
   const services = await startServices({
     dataDir: join(work, "services"),
     testMode: true,

@@ -13,6 +13,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { ROOT, launchApp, waitFor, type RunningApp, muteBriefing, muteGuide, muteSpotlight, muteVoiceTip } from "../e2e/support/app.js";
 import { startServices } from "../services/index.js";
 import { count, info, waited } from "./support/figures.js";
+import { catalogInto } from "./support/catalog.js";
 
 const PASSWORD = "bench-frame-pass";
 const DRAG_ROUNDS = 3;
@@ -528,6 +529,7 @@ async function clinicSwitch(page: Page, session: CDPSession): Promise<void> {
 }
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "velcura-bench-frame-"));
+  catalogInto(join(work, "services"));
   const services = await startServices({
     dataDir: join(work, "services"),
     testMode: true,

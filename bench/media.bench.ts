@@ -18,6 +18,7 @@ import type { Page } from "playwright-core";
 import { launchApp, type RunningApp, muteBriefing } from "../e2e/support/app.js";
 import { startServices } from "../services/index.js";
 import { dropDeletedMedia } from "../renderer/visit-panels/media/pruning/prune.js";
+import { catalogInto } from "./support/catalog.js";
 
 // A 20 MB upload through the host beside a bare multipart POST of the same
 // file in the same run, image cache hits among 10,000 entries beside a bare
@@ -199,6 +200,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** The files panel of a thousand pictures and the carousel's turning, in the built application. */
 async function benchPanel(dir: string): Promise<void> {
+  catalogInto(join(dir, "services"));
   const services = await startServices({
     dataDir: join(dir, "services"),
     testMode: true,

@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 import { launchApp, type RunningApp, muteBriefing } from "../e2e/support/app.js";
 import { startServices, type RunningServices } from "../services/index.js";
 import { atMost, count, median, percentile, waited } from "./support/figures.js";
+import { catalogInto } from "./support/catalog.js";
 
 const PASSWORD = "bench-visitpage-pass";
 const ROWS = 20;
@@ -159,6 +160,7 @@ async function measureKey(page: Page): Promise<number> {
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "velcura-bench-visitpage-"));
+  catalogInto(join(work, "services"));
   const services = await startServices({
     dataDir: join(work, "services"),
     testMode: true,

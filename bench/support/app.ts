@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { launchApp, signInAs, type RunningApp } from "../../e2e/support/app.js";
 import { type RunningServices, startServices } from "../../services/index.js";
+import { catalogInto } from "./catalog.js";
 
 export interface BenchApp {
   services: RunningServices;
@@ -22,6 +23,7 @@ export interface BenchApp {
 
 export async function startBenchApp(name: string, password: string, env: Record<string, string> = {}): Promise<BenchApp> {
   const work = mkdtempSync(join(tmpdir(), `velcura-bench-${name}-`));
+  catalogInto(join(work, "services"));
   const services = await startServices({
     dataDir: join(work, "services"),
     testMode: true,

@@ -7,6 +7,7 @@ import { Agent as TlsAgent, request as tlsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServices, type ServicesControl, startServices } from "../../services/index.js";
+import { catalogInto } from "./catalog.js";
 
 type TenantDb = ReturnType<ServicesControl["tenantDb"]>;
 
@@ -105,6 +106,7 @@ export async function withBenchServices<T>(
 ): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), `velcura-bench-${name}-`));
   mkdirSync(join(dir, "data"), { recursive: true });
+  catalogInto(join(dir, "data"));
   const services = await startServices({
     dataDir: join(dir, "data"),
     clinicPort: 0,
