@@ -53,6 +53,8 @@ export const UNITS = [
   "GB",
   "h",
   "m",
+  // Whole days before a countdown's clock ("1d 02:03:04"), written so in both languages.
+  "d",
 ];
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];
@@ -137,11 +139,16 @@ const GALLERY_RECORDS = [
 ];
 
 // Clinical abbreviations written in Latin in Egyptian practice.
-const CLINICAL = ["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"];
+const CLINICAL = [
+  ...["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"],
+  ...["T-score", "CKD-EPI"],
+];
+// Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name.
+const DRUG_NAMES = ["Penicillin", "Amox"];
 
 /** The words the gallery's sweep lets stand on any Arabic screen. */
 export function galleryLatinAllowed(): Set<string> {
-  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL]);
+  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL, ...DRUG_NAMES]);
 }
 
 /**
