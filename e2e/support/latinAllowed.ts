@@ -136,12 +136,14 @@ const GALLERY_RECORDS = [
   ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
   ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
   ...["Extra", "Gloves"],
+  // A booking's patient and the notes that mark the gallery's own bookings, a condition and a frequency as typed.
+  ...["Slotdesk", "gallery-stock", "gallery-drugs", "gallery-booked", "diabetes", "tid"],
 ];
 
 // Clinical abbreviations written in Latin in Egyptian practice.
 const CLINICAL = [
   ...["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"],
-  ...["T-score", "CKD-EPI"],
+  ...["T-score", "CKD-EPI", "Ref"],
 ];
 // Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name.
 const DRUG_NAMES = ["Penicillin", "Amox"];
@@ -185,7 +187,11 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...["Edema", "Cataract Opacity", "Sutures", "Inflammation"],
   // The most used drugs' usage tooltip, and the share card's fixed bilingual labels.
   "uses",
-  ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ"],
+  ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ", "Test / الفحص", "Test / القياس", "Type / النوع", "Laboratory / تحاليل"],
+  ...["Radiology / أشعة", "Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Comments / ملاحظات"],
+  ...["Eye / العين", "Lens / نوع العدسة", "Old / السابق", "New / الأخير", "Old / القديم", "New / الجديد", "PD Distance / بعيد", "PD Near / قريب"],
+  // The custom drug's example placeholders, the same in both languages.
+  ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],
   // The gallery's own records written in English: an episode's plan, a document's reading error, notes,
   // a test category, and a drug's packaging and directions as entered.
   ...["Refer to cardiology if the pressure stays high", "This photo has no text to read. Upload the lab's PDF.", "Bring the old X-ray next time"],
@@ -199,4 +205,6 @@ export const ENGLISH_TEXTS: readonly string[] = [
 export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
   // The palette's spoken example.
   "منى وصلت ودفعت ٣٠٠ كاش",
+  // An instruction template as the gallery's doctor typed it.
+  "قطرة في كل عين ٤ مرات يوميا لمدة أسبوع",
 ]);
