@@ -126,7 +126,7 @@ export function latinAllowed(): Set<string> {
 
 // ---- the gallery's sweep of every state
 
-// The gallery's own records, entered in Latin as a user might: patients (and their initials), their
+// The gallery's own records, entered in Latin as a user might: its prescription's drugs, patients (and their initials), their
 // problems and episodes, the values read from their lab documents, and what the assistant and the
 // scribe were told in English.
 const GALLERY_RECORDS = [
@@ -135,7 +135,7 @@ const GALLERY_RECORDS = [
   ...["SG", "NE", "SC", "HD", "SO", "AE", "GS", "FR"],
   ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
   ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
-  ...["Extra", "Gloves"],
+  ...["Extra", "Gloves", "Augmentin", "Brufen", "Otrivin", "Panadol", "nasal"],
   // A booking's patient and the notes that mark the gallery's own bookings, a condition and a frequency as typed.
   ...["Slotdesk", "gallery-stock", "gallery-drugs", "gallery-booked", "diabetes", "tid"],
 ];
@@ -146,7 +146,7 @@ const CLINICAL = [
   ...["T-score", "CKD-EPI", "Ref"],
 ];
 // Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name.
-const DRUG_NAMES = ["Penicillin", "Amox"];
+const DRUG_NAMES = ["Penicillin", "Amox", "clavulanate"];
 
 /** The words the gallery's sweep lets stand on any Arabic screen. */
 export function galleryLatinAllowed(): Set<string> {
@@ -193,9 +193,12 @@ export const ENGLISH_TEXTS: readonly string[] = [
   // The custom drug's example placeholders, the same in both languages.
   ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],
   // The gallery's own records written in English: an episode's plan, a document's reading error, notes,
-  // a test category, and a drug's packaging and directions as entered.
+  // a test category, a drug's packaging and directions as entered, and the notifications it seeds.
   ...["Refer to cardiology if the pressure stays high", "This photo has no text to read. Upload the lab's PDF.", "Bring the old X-ray next time"],
+  ...["New booking: Hoda Kamal", "Payment received", "Call the lab back", "Lab result ready: Hoda Kamal", "Weekly backup finished"],
+  ...["Tomorrow · 10:30", "Omar Said"],
   ...["Cough for three days", "Fever at night", "Acute bronchitis", "Blood", "three times daily", "After food", "tab", "days"],
+  ...["every 12 hours", "twice daily", "when needed", "After meals"],
   // A lab document's status and type tags, the same words in both languages.
   ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
   ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
