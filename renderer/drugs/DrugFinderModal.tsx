@@ -175,7 +175,7 @@ export function DrugFinderModal({ appointmentId, patientId, onPick, onPickMany, 
               {rows.map((row) => {
                 const key = finderRowKey(row);
                 const name = String(row.drug_name ?? "");
-                const sub = [row.active_ingredient, row.administration_route ?? row.route, row.Company ?? row.manufacturer]
+                const sub = [row.active_ingredient, routeText(row.administration_route ?? row.route, ar), row.Company ?? row.manufacturer]
                   .map((v) => String(v ?? ""))
                   .filter(Boolean);
                 return (
