@@ -167,6 +167,7 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["a machine date", rtl("آخر زيارة 2026-12-30"), ["machine date: 2026-12-30"]],
     ["a stored day after since", rtl("E11.9 · منذ 2025-11-01 · من ملف المريض"), []],
     ["a prefilled value's stored day", rtl("من الملف · 2026-12-31"), []],
+    ["a report's period as understood", rtl("تقرير PDF لـطبيب «Adel» (\u20662026-01-01\u2069 → \u20662026-01-31\u2069)؟"), []],
     ["a machine date beside a stored one", rtl("منذ 2025-11-01 · 2026-02-03"), ["machine date: 2026-02-03"]],
     [
       "the computer's own date and time",

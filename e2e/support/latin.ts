@@ -102,8 +102,12 @@ export function formFaults(shown: ShownText, eastern: ReadonlySet<string>): stri
   if (times.length > 0) faults.push(`12-hour time not set apart: ${times.join(", ")}`);
   if (/\b(?:AM|PM)\b/.test(text.replace(TIME12, " "))) faults.push("AM/PM outside a 12-hour time");
   if (/[0-9][٠-٩]|[٠-٩][0-9]/.test(text) || (/[٠-٩]/.test(text) && !eastern.has(text))) faults.push("Arabic-Indic digits");
-  // An onset or a last reading's day after "منذ", and a prefilled value's day after "من الملف · ", are shown as stored.
-  const iso = text.replace(/(?:منذ|من الملف ·) \d{4}-\d{2}-\d{2}\b/g, " ").match(/\b\d{4}-\d{2}-\d{2}\b/g);
+  // An onset or a last reading's day after "منذ", a prefilled value's day after "من الملف · ", and a report's
+  // period in parentheses as the assistant understood it ("(2026-01-01 → 2026-01-31)"), are shown as stored.
+  const iso = text
+    .replace(/(?:منذ|من الملف ·) \d{4}-\d{2}-\d{2}\b/g, " ")
+    .replace(/\(\u2066?\d{4}-\d{2}-\d{2}\u2069?(?: → \u2066?\d{4}-\d{2}-\d{2}\u2069?)?\)/g, " ")
+    .match(/\b\d{4}-\d{2}-\d{2}\b/g);
   if (iso) faults.push(`machine date: ${iso.join(", ")}`);
   const us = text.match(/\b\d{1,2}\/\d{1,2}\/\d{4}, \d/g);
   if (us) faults.push(`date and time in the computer's own form: ${us.join(", ")}`);
