@@ -137,7 +137,7 @@ const GALLERY_RECORDS = [
   ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
   ...["Extra", "Gloves", "Augmentin", "Brufen", "Otrivin", "Panadol", "nasal"],
   // A booking's patient and the notes that mark the gallery's own bookings, a condition and a frequency as typed.
-  ...["Slotdesk", "gallery-stock", "gallery-drugs", "gallery-booked", "diabetes", "tid"],
+  ...["Slotdesk", "Kamal", "gallery-stock", "gallery-drugs", "gallery-booked", "diabetes", "tid"],
 ];
 
 // Clinical abbreviations written in Latin in Egyptian practice.
