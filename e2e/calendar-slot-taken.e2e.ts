@@ -55,7 +55,7 @@ async function expectRefused(page: Page, time: string): Promise<string[]> {
   const offeredAs = `${hour % 12 || 12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
   await dialog
     .getByRole("alert")
-    .filter({ hasText: new RegExp(`${offeredAs} .*(already booked|محجوز بالفعل)`) })
+    .filter({ hasText: new RegExp(`${offeredAs}\u2069? .*(already booked|محجوز بالفعل)`) })
     .waitFor();
   const offered = dialog.getByRole("group", { name: either("Nearest free times", "أقرب مواعيد فاضية") });
   await offered.getByRole("button").first().waitFor();

@@ -205,7 +205,7 @@ describe.each(["en", "ar"] as Language[])("the clinical record, in %s", (languag
 
     await panel.getByRole("button", { name: w.links }).click();
     const links = page.getByRole("dialog", { name: w.links });
-    await links.getByText("2025-12-01 · Earlier").click();
+    await links.getByText(/ · Earlier$/).click();
     await waitFor("the hand link stored", () =>
       db.list("care_episode_links", { where: { episode_id: episodeId } }).rows.some((l) => Number(l.target_id) === earlierId && l.state === "linked")
         ? true
