@@ -13,12 +13,7 @@ export function DrugThumb({ row }: { row: DrugRow }) {
 }
 
 export function UnavailableBadge({ row }: { row: DrugRow }) {
-  // The same English word in both languages.
-  return isUnavailable(row) ? (
-    <span lang="en">
-      <Badge tone="danger">Unavailable</Badge>
-    </span>
-  ) : null;
+  return isUnavailable(row) ? <Badge tone="danger">Unavailable</Badge> : null;
 }
 
 export function CustomBadge({ row }: { row: DrugRow }) {

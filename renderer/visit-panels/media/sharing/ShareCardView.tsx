@@ -33,8 +33,7 @@ export function Table({ head, rows, flex, coloredStatus }: { head: string[] | nu
       {head ? (
         <div className="vp-card__tr vp-card__tr--head" role="row">
           {head.map((h, i) => (
-            // A heading with no Arabic half is English on the card in both languages.
-            <div key={i} role="columnheader" className="vp-card__td" style={flexOf(flex, i)} lang={ARABIC.test(h) ? undefined : "en"}>
+            <div key={i} role="columnheader" className="vp-card__td" style={flexOf(flex, i)}>
               <Text>{h}</Text>
             </div>
           ))}
