@@ -130,7 +130,7 @@ async function walkDialogs(page: Page, allowed: ReadonlySet<string>, findings: F
 const report = (user: string, findings: Finding[]) => findings.map((f) => `${user} ${f.screen}: "${f.text}" (${f.words.join(", ")})`);
 
 describe("the Latin-word rule", () => {
-  const allowed = new Set(["Amoxicillin", "mg", "Velcura"]);
+  const allowed = new Set(["Amoxicillin", "mg", "Velcura", "T-score", "µmol", "L", "d"]);
   it.each([
     ["دفعة - Payment", ["Payment"]],
     ["10:00 AM", ["AM"]],
@@ -140,6 +140,9 @@ describe("the Latin-word rule", () => {
     ["xxxx", ["xxxx"]],
     ["doctor@velcura.test · https://clinic.example/x", []],
     ["Amoxicillin-Clav", ["Amoxicillin-Clav"]],
+    ["T-score -2.6 · 88 µmol/L", []],
+    ["T-scores", ["T-scores"]],
+    ["يبدأ بعد 34d 02:03:04", []],
     ["مرحبا بك في Velcura", []],
     ["ophthalmology", ["ophthalmology"]],
     ["٦٬٨٠٠٫٠٠ ج.م", ["٦٬٨٠٠٫٠٠"]],
@@ -162,6 +165,10 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["Arabic-Indic digits the text is written with", rtl("غفوة ١٥ د"), []],
     ["the two digit kinds in one number", rtl("غفوة ١5 د"), ["Arabic-Indic digits"]],
     ["a machine date", rtl("آخر زيارة 2026-12-30"), ["machine date: 2026-12-30"]],
+    ["a stored day after since", rtl("E11.9 · منذ 2025-11-01 · من ملف المريض"), []],
+    ["a prefilled value's stored day", rtl("من الملف · 2026-12-31"), []],
+    ["a report's period as understood", rtl("تقرير PDF لـطبيب «Adel» (\u20662026-01-01\u2069 → \u20662026-01-31\u2069)؟"), []],
+    ["a machine date beside a stored one", rtl("منذ 2025-11-01 · 2026-02-03"), ["machine date: 2026-02-03"]],
     [
       "the computer's own date and time",
       rtl("12/30/2026, 1:07:16 PM"),

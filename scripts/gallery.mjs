@@ -544,6 +544,9 @@ async function resetFrame(page) {
     i++
   )
     await page.keyboard.press("Escape");
+  // A ringing call's dialog does not close on Escape and holds every click under it: it is declined.
+  const decline = dialog(page).getByRole("button", { name: either("Decline", "رفض") });
+  if (await decline.isVisible().catch(() => false)) await decline.click({ timeout: 5000 }).catch(() => undefined);
   // The chat widget's panel stays over every screen until it is closed.
   const widget = page.locator(".chat-w-panel");
   if (await widget.isVisible().catch(() => false)) await widget.locator(".chat-w-tools button").last().click();

@@ -9,7 +9,7 @@ const LINK = /\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|
 
 /** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {
-  return text.replace(LINK, " ").match(/[A-Za-z][A-Za-z0-9µ'’-]*/g) ?? [];
+  return text.replace(LINK, " ").match(/[A-Za-zµ][A-Za-z0-9µ'’-]*/g) ?? [];
 }
 
 /**
@@ -20,6 +20,8 @@ export function offendingWords(text: string, allowed: ReadonlySet<string>): stri
   const latin = latinWords(text).filter((word) => {
     // A code: letters and digits together (PAY-12, NILE01, B12).
     if (/\d/.test(word)) return false;
+    // A name allowed whole though its parts are not ("T-score").
+    if (allowed.has(word)) return false;
     return !word.split(/[-'’]/).every((part) => part === "" || allowed.has(part));
   });
   return [...latin, ...(text.match(/[٠-٩][٠-٩٬٫]*/g) ?? [])];
@@ -100,7 +102,12 @@ export function formFaults(shown: ShownText, eastern: ReadonlySet<string>): stri
   if (times.length > 0) faults.push(`12-hour time not set apart: ${times.join(", ")}`);
   if (/\b(?:AM|PM)\b/.test(text.replace(TIME12, " "))) faults.push("AM/PM outside a 12-hour time");
   if (/[0-9][٠-٩]|[٠-٩][0-9]/.test(text) || (/[٠-٩]/.test(text) && !eastern.has(text))) faults.push("Arabic-Indic digits");
-  const iso = text.match(/\b\d{4}-\d{2}-\d{2}\b/g);
+  // An onset or a last reading's day after "منذ", a prefilled value's day after "من الملف · ", and a report's
+  // period in parentheses as the assistant understood it ("(2026-01-01 → 2026-01-31)"), are shown as stored.
+  const iso = text
+    .replace(/(?:منذ|من الملف ·) \d{4}-\d{2}-\d{2}\b/g, " ")
+    .replace(/\(\u2066?\d{4}-\d{2}-\d{2}\u2069?(?: → \u2066?\d{4}-\d{2}-\d{2}\u2069?)?\)/g, " ")
+    .match(/\b\d{4}-\d{2}-\d{2}\b/g);
   if (iso) faults.push(`machine date: ${iso.join(", ")}`);
   const us = text.match(/\b\d{1,2}\/\d{1,2}\/\d{4}, \d/g);
   if (us) faults.push(`date and time in the computer's own form: ${us.join(", ")}`);

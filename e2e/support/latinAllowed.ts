@@ -53,6 +53,8 @@ export const UNITS = [
   "GB",
   "h",
   "m",
+  // Whole days before a countdown's clock ("1d 02:03:04"), written so in both languages.
+  "d",
 ];
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];
@@ -124,7 +126,7 @@ export function latinAllowed(): Set<string> {
 
 // ---- the gallery's sweep of every state
 
-// The gallery's own records, entered in Latin as a user might: patients (and their initials), their
+// The gallery's own records, entered in Latin as a user might: its prescription's drugs, patients (and their initials), their
 // problems and episodes, the values read from their lab documents, and what the assistant and the
 // scribe were told in English.
 const GALLERY_RECORDS = [
@@ -133,15 +135,22 @@ const GALLERY_RECORDS = [
   ...["SG", "NE", "SC", "HD", "SO", "AE", "GS", "FR"],
   ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
   ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
-  ...["Extra", "Gloves"],
+  ...["Extra", "Gloves", "Augmentin", "Brufen", "Otrivin", "Panadol", "nasal"],
+  // A booking's patient and the notes that mark the gallery's own bookings, a condition and a frequency as typed.
+  ...["Slotdesk", "Kamal", "gallery-stock", "gallery-drugs", "gallery-booked", "diabetes", "tid"],
 ];
 
 // Clinical abbreviations written in Latin in Egyptian practice.
-const CLINICAL = ["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"];
+const CLINICAL = [
+  ...["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"],
+  ...["T-score", "CKD-EPI", "Ref"],
+];
+// Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name.
+const DRUG_NAMES = ["Penicillin", "Amox", "clavulanate"];
 
 /** The words the gallery's sweep lets stand on any Arabic screen. */
 export function galleryLatinAllowed(): Set<string> {
-  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL]);
+  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL, ...DRUG_NAMES]);
 }
 
 /**
@@ -178,11 +187,18 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...["Edema", "Cataract Opacity", "Sutures", "Inflammation"],
   // The most used drugs' usage tooltip, and the share card's fixed bilingual labels.
   "uses",
-  ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ"],
+  ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ", "Test / الفحص", "Test / القياس", "Type / النوع", "Laboratory / تحاليل"],
+  ...["Radiology / أشعة", "Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Comments / ملاحظات"],
+  ...["Eye / العين", "Lens / نوع العدسة", "Old / السابق", "New / الأخير", "Old / القديم", "New / الجديد", "PD Distance / بعيد", "PD Near / قريب"],
+  // The custom drug's example placeholders, the same in both languages.
+  ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],
   // The gallery's own records written in English: an episode's plan, a document's reading error, notes,
-  // a test category, and a drug's packaging and directions as entered.
+  // a test category, a drug's packaging and directions as entered, and the notifications it seeds.
   ...["Refer to cardiology if the pressure stays high", "This photo has no text to read. Upload the lab's PDF.", "Bring the old X-ray next time"],
+  ...["New booking: Hoda Kamal", "Payment received", "Call the lab back", "Lab result ready: Hoda Kamal", "Weekly backup finished"],
+  ...["Tomorrow · 10:30", "Omar Said"],
   ...["Cough for three days", "Fever at night", "Acute bronchitis", "Blood", "three times daily", "After food", "tab", "days"],
+  ...["every 12 hours", "twice daily", "when needed", "After meals"],
   // A lab document's status and type tags, the same words in both languages.
   ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
   ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
@@ -192,4 +208,6 @@ export const ENGLISH_TEXTS: readonly string[] = [
 export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
   // The palette's spoken example.
   "منى وصلت ودفعت ٣٠٠ كاش",
+  // An instruction template as the gallery's doctor typed it.
+  "قطرة في كل عين ٤ مرات يوميا لمدة أسبوع",
 ]);

@@ -20,6 +20,7 @@ import {
   pickText,
   useOptionalToast,
   time12,
+  ltrRun,
   normalizeSlotTime,
 } from "../ui/index.js";
 import {
@@ -83,7 +84,9 @@ export function slotTakenText(data: Record<string, unknown>, ar: boolean): strin
   const time = normalizeSlotTime(data.time);
   const day = text(data.date);
   if (!time || !isPlainDate(day)) return "";
-  return pickText(E.slotTaken, ar).replace("{time}", time12(time)).replace("{date}", formatDate(day, ar));
+  // The 12-hour time keeps its order inside an Arabic sentence.
+  const shown = ar ? ltrRun(time12(time)) : time12(time);
+  return pickText(E.slotTaken, ar).replace("{time}", shown).replace("{date}", formatDate(day, ar));
 }
 
 export function AppointmentEditor({

@@ -7,7 +7,7 @@ import { useEffect, useId, useState, type ReactNode } from "react";
 import type { CareEpisode, EpisodeLinkRow } from "../../shared/api/answers/clinical.js";
 import { useLanguage } from "../prefs/index.js";
 import { clinicToday } from "../../shared/days/index.js";
-import { Button, Checkbox, DateField, Modal, TextField, pickText, useToast } from "../ui/index.js";
+import { Button, Checkbox, DateField, Modal, TextField, formatDate, pickText, useToast } from "../ui/index.js";
 import { EPISODE_WORDS as W, failText, typeLabel } from "./episodeTexts.js";
 import { useClinicalApi } from "./useClinical.js";
 
@@ -337,7 +337,7 @@ export function EpisodeLinksModal({ episode, onClose, onDone }: { episode: CareE
       {list.map((row) => {
         const label =
           kind === "visit"
-            ? [row.date ?? "", row.diagnosis ?? ""].filter(Boolean).join(" · ")
+            ? [row.date ? formatDate(row.date, isAr) : "", row.diagnosis ?? ""].filter(Boolean).join(" · ")
             : [row.label ?? "", row.icd10_code ?? ""].filter(Boolean).join(" · ");
         const tag = kind === "visit" ? TAG[row.state] : undefined;
         return (

@@ -202,16 +202,16 @@ describe("the care episodes", () => {
       return screen.findByRole("dialog");
     };
     let dialog = await open();
-    const auto = (await within(dialog).findByLabelText(/2026-02-01 · Review/)) as HTMLInputElement;
+    const auto = (await within(dialog).findByLabelText(/Feb 1, 2026 · Review/)) as HTMLInputElement;
     expect(auto.checked).toBe(true);
     expect(within(dialog).getByText(/by date/)).toBeTruthy();
-    const off = within(dialog).getByLabelText(/2025-12-01/) as HTMLInputElement;
+    const off = within(dialog).getByLabelText(/Dec 1, 2025/) as HTMLInputElement;
     expect([off.checked, Boolean(within(dialog).getByText(/taken off/))]).toEqual([false, true]);
     expect(within(dialog).getByLabelText("Type 2 diabetes · E11")).toBeTruthy();
 
     // An answer without `changed` moves the box but changes nothing for the panel.
     fireEvent.click(off);
-    await waitFor(() => expect((within(dialog).getByLabelText(/2025-12-01/) as HTMLInputElement).checked).toBe(true));
+    await waitFor(() => expect((within(dialog).getByLabelText(/Dec 1, 2025/) as HTMLInputElement).checked).toBe(true));
     expect(sent.find((s) => s.options.method === "POST")).toMatchObject({
       path: "/api/clinical/episodes/5/links",
       options: { body: { kind: "visit", target_id: 32 } },
@@ -222,8 +222,8 @@ describe("the care episodes", () => {
     expect(sent.filter((s) => s.path.endsWith("/episodes")).length).toBe(lists);
 
     dialog = await open();
-    fireEvent.click(await within(dialog).findByLabelText(/2026-02-01 · Review/));
-    await waitFor(() => expect((within(dialog).getByLabelText(/2026-02-01 · Review/) as HTMLInputElement).checked).toBe(false));
+    fireEvent.click(await within(dialog).findByLabelText(/Feb 1, 2026 · Review/));
+    await waitFor(() => expect((within(dialog).getByLabelText(/Feb 1, 2026 · Review/) as HTMLInputElement).checked).toBe(false));
     expect(sent.find((s) => s.options.method === "DELETE")).toMatchObject({ path: "/api/clinical/episodes/5/links/visit/31" });
     expect(sent.find((s) => s.options.method === "DELETE")!.options.body).toBeUndefined();
     lists = sent.filter((s) => s.path.endsWith("/episodes")).length;

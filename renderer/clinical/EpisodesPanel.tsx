@@ -217,7 +217,7 @@ export function EpisodesPanel({ patientId, canWrite = true }: { patientId: numbe
                     {entry.title}
                     {entry.kind === "condition" ? ` · ${t(W.condition)}` : entry.meta?.link === "linked" ? ` · ${t(W.linked)}` : ""}
                   </strong>
-                  <span className="clinical-muted">{[entry.at, entry.body ?? ""].filter(Boolean).join(" · ")}</span>
+                  <span className="clinical-muted">{[entry.at ? formatDate(entry.at, isAr) : "", entry.body ?? ""].filter(Boolean).join(" · ")}</span>
                 </li>
               ))}
             </ul>

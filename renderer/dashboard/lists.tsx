@@ -490,7 +490,7 @@ function CompactRow({ row }: { row: Rec }) {
         <span className="dash-row-meta">
           <bdi>{formatWallDateTime(row.date, row.start_time, isAr)}</bdi>
         </span>
-        <Badge tone={PILL[statusClass(row.status)]}>{str(row.status)}</Badge>
+        <Badge tone={PILL[statusClass(row.status)]}>{statusLabel(row.status, isAr)}</Badge>
       </li>
     );
   }

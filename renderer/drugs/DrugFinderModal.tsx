@@ -12,6 +12,7 @@ import { catalogueDrugId, withOverrideFields } from "./gate.js";
 import { gateRefusalText } from "./gateTexts.js";
 import { answerRefusal, createLine } from "./lines.js";
 import { fetchDefault, rxKeys, useRxApi } from "./queries.js";
+import { routeText } from "./routeLabels.js";
 import { isCustomDrugRow, type DrugRow } from "./rows.js";
 import { useDebounced } from "./useDebounced.js";
 import { useRxSafetyGate } from "./useRxSafetyGate.js";
@@ -150,7 +151,7 @@ export function DrugFinderModal({ appointmentId, patientId, onPick, onPickMany, 
           <Select
             label={t(T.route)}
             value={route}
-            options={[{ value: "", label: t(T.allRoutes) }, ...routes.map((r) => ({ value: r, label: r }))]}
+            options={[{ value: "", label: t(T.allRoutes) }, ...routes.map((r) => ({ value: r, label: routeText(r, ar) || r }))]}
             onChange={setRoute}
           />
           <Button icon="plus" onClick={() => setCustom(true)}>
@@ -174,7 +175,7 @@ export function DrugFinderModal({ appointmentId, patientId, onPick, onPickMany, 
               {rows.map((row) => {
                 const key = finderRowKey(row);
                 const name = String(row.drug_name ?? "");
-                const sub = [row.active_ingredient, row.administration_route ?? row.route, row.Company ?? row.manufacturer]
+                const sub = [row.active_ingredient, routeText(row.administration_route ?? row.route, ar), row.Company ?? row.manufacturer]
                   .map((v) => String(v ?? ""))
                   .filter(Boolean);
                 return (

@@ -68,6 +68,14 @@ describe("the prescription card", () => {
     expect(row.querySelector(".vl-pending-badge, [role='img']")).toBeTruthy();
   });
 
+  it.each([
+    [false, ["Oral", "Rectal", "Under the tongue"]],
+    [true, ["بالفم", "شرجي", "Under the tongue"]],
+  ])("names a line's route in the reader's language (Arabic %s), a route of its own as typed", (ar, routes) => {
+    panel({ ar, meds: [line(1, "A", { route: "oral" }), line(2, "B", { route: "Rectal" }), line(3, "C", { route: "Under the tongue" })] });
+    expect([...document.querySelectorAll(".rx-chips .rx-chip")].map((c) => c.textContent?.trim())).toEqual(routes);
+  });
+
   it("keeps only the drug name for a reader, which still opens the drug info", () => {
     const { onDrugInfo } = panel({ canWrite: false });
     expect(screen.queryAllByRole("button").map((b) => b.textContent)).toEqual(["Amoxil", "Brufen", "Cataflam"]);

@@ -5,6 +5,7 @@
 import { memo, useMemo, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { PendingBadge } from "../pending/index.js";
 import { Button, Card, Icon, IconButton, pickText, type IconName, type TextPair } from "../ui/index.js";
+import { routeText } from "./routeLabels.js";
 import { clearAllText, moveItem, rowKeys, shouldShowClearAll } from "./rxOrder.js";
 import { ChevronIcon, GripIcon, useRxReorder } from "./useRxReorder.js";
 
@@ -237,7 +238,7 @@ const RxRow = memo(function RxRow({ rowKey: key, line, first, last, busy, ctx }:
             {CHIPS.map(([field, icon]) =>
               str(line[field]) ? (
                 <span key={field} className="rx-chip">
-                  <Icon name={icon} size={12} /> <bdi>{str(line[field])}</bdi>
+                  <Icon name={icon} size={12} /> <bdi>{field === "route" ? routeText(line[field], ar) || str(line[field]) : str(line[field])}</bdi>
                 </span>
               ) : null,
             )}

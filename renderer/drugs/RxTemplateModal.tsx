@@ -8,6 +8,7 @@ import { Badge, Button, Chip, Icon, IconBadge, IconButton, Modal, Select, TextFi
 import { autocompleteDrugs } from "./catalog.js";
 import { useRxApi } from "./queries.js";
 import { isCustomDrugRow } from "./rows.js";
+import { routeText } from "./routeLabels.js";
 import {
   TEMPLATE_PRESETS,
   TEMPLATE_ROUTES,
@@ -203,7 +204,7 @@ export function RxTemplateModal({ open, onClose, templateToEdit = null, onSaved,
             <TextField label={t(T.duration)} placeholder={t(T.durationPlaceholder)} value={form.duration} onChange={(e) => set("duration")(e.target.value)} />
             <Presets values={TEMPLATE_PRESETS.duration} current={form.duration} onPick={set("duration")} />
           </div>
-          <Select label={t(T.route)} value={form.route} options={routes.map((r) => ({ value: r, label: r }))} onChange={set("route")} />
+          <Select label={t(T.route)} value={form.route} options={routes.map((r) => ({ value: r, label: routeText(r, ar) || r }))} onChange={set("route")} />
         </div>
         <div>
           <label className="vl-field-label" htmlFor="dd-tpl-instructions">

@@ -13,7 +13,12 @@ export function DrugThumb({ row }: { row: DrugRow }) {
 }
 
 export function UnavailableBadge({ row }: { row: DrugRow }) {
-  return isUnavailable(row) ? <Badge tone="danger">Unavailable</Badge> : null;
+  // The same English word in both languages.
+  return isUnavailable(row) ? (
+    <span lang="en">
+      <Badge tone="danger">Unavailable</Badge>
+    </span>
+  ) : null;
 }
 
 export function CustomBadge({ row }: { row: DrugRow }) {

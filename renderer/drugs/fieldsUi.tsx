@@ -5,10 +5,11 @@ import { Button, Select, TextField, pickText } from "../ui/index.js";
 import { EDITOR_TEXTS } from "./editorTexts.js";
 import { PACK_UNITS, unitLabel, type QuantitySuggestion } from "./quantity.js";
 import { MED_ROUTES } from "./visitRules.js";
+import { routeText } from "./routeLabels.js";
 
 export function routeOptions(current: string, ar: boolean) {
   const own = current && !(MED_ROUTES as readonly string[]).includes(current) ? [{ value: current, label: current }] : [];
-  return [{ value: "", label: pickText(EDITOR_TEXTS.noRoute, ar) }, ...own, ...MED_ROUTES.map((r) => ({ value: r, label: r }))];
+  return [{ value: "", label: pickText(EDITOR_TEXTS.noRoute, ar) }, ...own, ...MED_ROUTES.map((r) => ({ value: r, label: routeText(r, ar) || r }))];
 }
 
 export function RouteSelect({

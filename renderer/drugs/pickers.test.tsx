@@ -35,6 +35,21 @@ describe("the drug finder's direct add", () => {
   });
 });
 
+describe("the drug finder's rows", () => {
+  it.each([
+    [false, "Paracetamol · Oral · Aswan Pharma"],
+    [true, "Paracetamol · بالفم · Aswan Pharma"],
+  ])("name a catalogue route in the reader's language (Arabic %s)", async (ar, line) => {
+    const server = fakeRx();
+    (server.api as { drugs: { search: unknown } }).drugs.search = async () => ({
+      ok: true,
+      drugs: [{ ID: 1, drug_name: "Panadol", active_ingredient: "Paracetamol", administration_route: "oral", Company: "Aswan Pharma" }],
+    });
+    renderRx(<DrugFinderModal appointmentId={7} patientId={12} ar={ar} initialQuery="pa" onPick={() => undefined} onClose={() => undefined} />, server);
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+});
+
 describe("the previous medications", () => {
   it("marks drugs already on the visit, takes the rest, and leaves a refused one with its + and its reason", async () => {
     const server = fakeRx();

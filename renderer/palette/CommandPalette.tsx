@@ -651,6 +651,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         out.push({
           id: `sug-${entry.type}-${entry.id}`,
           label: isAr ? entry.ar : entry.en,
+          ...(isAr && entry.ar === entry.en ? { english: true } : {}),
           icon: entry.type === "read" ? "sparkles" : entry.type === "action" ? "lightning" : "pointer",
           type: "action",
           group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
@@ -974,7 +975,7 @@ function RowList({
             >
               <span className="cp-row-icon">{row.icon === "sparkles" ? <Mascot size={30} /> : <Icon name={row.icon ?? "search"} size={16} />}</span>
               <span className="cp-row-text">
-                <span className="cp-row-label">
+                <span className="cp-row-label" lang={row.english ? "en" : undefined}>
                   {row.label}
                   {row.limited ? (
                     <Suspense fallback={null}>

@@ -11,6 +11,8 @@ export interface PaletteRow {
   /** Unique within the list. */
   id: string;
   label: string;
+  /** The label is English in both languages (the pages, the actions without an Arabic name). */
+  english?: boolean;
   sublabel?: string;
   /** A kit icon name; "sparkles" draws the still mascot. */
   icon?: string;

@@ -6,10 +6,12 @@ import {
   emptyMessage,
   emptyStateRows,
   filterByLabel,
+  groupLabel,
   hitsFor,
   pageRows,
   quickActionRows,
   serverRows,
+  typeLabel,
   type HitParts,
 } from "./rows.js";
 import type { PaletteRow } from "./rowTypes.js";
@@ -77,10 +79,12 @@ describe("server hits", () => {
       { id: 11, date: "soon", patient_name: null },
     ];
     expect(appointmentRows(rows, "doctor", false).map((r) => [r.label, r.sublabel, r.link])).toEqual([
-      ["Mona", "14-10-2026 · 5:00 PM · Booked", "/visit/9"],
+      ["Mona", "14-10-2026 · \u20665:00 PM\u2069 · Booked", "/visit/9"],
       ["Appointment #11", "soon", "/visit/11"],
     ]);
-    expect(appointmentRows(rows, "secretary", true)[0]!.link).toBe("/bookings?date=2026-10-14");
+    const arabic = appointmentRows(rows, "secretary", true)[0]!;
+    expect(arabic.link).toBe("/bookings?date=2026-10-14");
+    expect(arabic.sublabel).not.toContain("Booked");
   });
 
   it("puts the patients-on row after the first drug for clinicians only", () => {
@@ -111,9 +115,20 @@ describe("pages and quick actions", () => {
     expect(run).toHaveBeenCalledWith({ overlay: "theme" });
   });
 
+  it.each([
+    ["patient", false, "Patients", "patient"],
+    ["patient", true, "المرضى", "مريض"],
+    ["note", false, "note", "note"],
+    ["note", true, "ملاحظة", "ملاحظة"],
+    ["file", true, "الملفات", "الملفات"],
+    ["mystery", true, "mystery", "mystery"],
+  ])("names the row kind %s (Arabic %s) as %s over its group and %s at its end", (type, isAr, group, end) => {
+    expect([groupLabel(type, isAr), typeLabel(type, isAr)]).toEqual([group, end]);
+  });
+
   it("keeps English page names in Arabic, so Arabic text filters them out", () => {
     const pages = pageRows([{ key: "users", label: "Users", path: "/admin/users", icon: "users" }], true);
-    expect(pages[0]).toMatchObject({ label: "Users", sublabel: "صفحة", link: "/admin/users" });
+    expect(pages[0]).toMatchObject({ label: "Users", english: true, sublabel: "صفحة", link: "/admin/users" });
     expect(filterByLabel(pages, "مستخدم", false)).toEqual([]);
     expect(filterByLabel(pages, "use", false)).toHaveLength(1);
     expect(filterByLabel(pages, "zz", true)).toHaveLength(1);

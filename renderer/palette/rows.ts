@@ -4,9 +4,10 @@
 
 import { actionTarget, type NavTarget } from "../assistant/index.js";
 import { cleanLabel, isLimited } from "../session/index.js";
-import { normalizeSlotTime, patientName, pickText, time12, type NamedRecord, type TextPair } from "../ui/index.js";
+import { ltrRun, normalizeSlotTime, patientName, pickText, time12, type NamedRecord, type TextPair } from "../ui/index.js";
 import type { PaletteRow, PaletteRowType } from "./rowTypes.js";
 import { T, bookPhoneLabel, patientsOnLabel } from "./texts.js";
+import { statusText } from "./smart/smartTexts.js";
 import type { OpenedPatient } from "./history.js";
 
 export type ScopeId = "all" | "patients" | "appointments" | "drugs" | "pages" | "actions" | "todos";
@@ -30,14 +31,25 @@ const TYPES: Readonly<Partial<Record<PaletteRowType, { en: string; ar: string; t
   todo: { en: "To-Dos", ar: "المهام", typeAr: "مهمة", icon: "check-circle" },
 };
 
+// The smart rows' own kinds, named in Arabic; in English they read as their ids.
+const SMART_TYPES_AR: Readonly<Partial<Record<PaletteRowType, string>>> = {
+  recent: "الأخيرة",
+  note: "ملاحظة",
+  payment: "المدفوعات",
+  alert: "التنبيهات",
+  rx: "الروشتات",
+  file: "الملفات",
+};
+
 export function groupLabel(type: string, isAr: boolean): string {
   const row = TYPES[type as PaletteRowType];
-  return row ? (isAr ? row.ar : row.en) : type;
+  if (row) return isAr ? row.ar : row.en;
+  return (isAr ? SMART_TYPES_AR[type as PaletteRowType] : undefined) ?? type;
 }
 
 /** The end-of-row type label: the id itself in English. */
 export function typeLabel(type: string, isAr: boolean): string {
-  return isAr ? (TYPES[type as PaletteRowType]?.typeAr ?? type) : type;
+  return isAr ? (TYPES[type as PaletteRowType]?.typeAr ?? SMART_TYPES_AR[type as PaletteRowType] ?? type) : type;
 }
 
 export function iconFor(type: string): string {
@@ -115,7 +127,11 @@ export function appointmentRows(rows: readonly unknown[], role: string | null, i
     if (flagged(row.redacted)) continue;
     const id = str(row.id);
     const date = str(row.date);
-    const parts = [date ? dayMonthYear(date) : "", time12(normalizeSlotTime(str(row.start_time))), str(row.status)].filter(Boolean);
+    const parts = [
+      date ? dayMonthYear(date) : "",
+      ltrRun(time12(normalizeSlotTime(str(row.start_time)))),
+      isAr ? statusText(row.status, true) : str(row.status),
+    ].filter(Boolean);
     out.push({
       id: `appointment-${id}`,
       label: shownName(row, row.patient_name, isAr) ?? `${pickText(T.appointment, isAr)} #${id}`,
@@ -178,7 +194,15 @@ export interface PageEntry {
 }
 
 export function pageRows(pages: readonly PageEntry[], isAr: boolean): PaletteRow[] {
-  return pages.map((page) => ({ id: `nav-${page.key}`, label: page.label, sublabel: pickText(T.page, isAr), icon: page.icon, type: "page", link: page.path }));
+  return pages.map((page) => ({
+    id: `nav-${page.key}`,
+    label: page.label,
+    english: true,
+    sublabel: pickText(T.page, isAr),
+    icon: page.icon,
+    type: "page",
+    link: page.path,
+  }));
 }
 
 interface QuickAction {

@@ -104,7 +104,7 @@ describe("the assistant engine's own paths", () => {
       ],
       ["ask=dose&name=Augmentin&lang=en", { found: true, needs_weight: true, dose: { per_kg: "12.5–25 mg/kg" } }],
       ["ask=pregnancy&name=Ibuprofen&lang=en", { risk: "avoid", source: "FDA PLLR 2020", lines: ["From week 20."] }],
-      ["ask=pregnancy&name=ايبوبروفين&lang=ar", { risk: "avoid", note: "تجنب من الأسبوع ٢٠: خطر على كلى الجنين وشرايين القلب." }],
+      ["ask=pregnancy&name=ايبوبروفين&lang=ar", { risk: "avoid", note: "تجنب من الأسبوع 20: خطر على كلى الجنين وشرايين القلب." }],
       ["ask=lactation&name=Paracetamol&lang=en", { risk: "acceptable", note: "Compatible with breastfeeding." }],
       ["ask=pregnancy&name=Omeprazole&lang=en", { found: true, risk: "no_data" }],
       ["ask=dose&name=Qwertyzol&lang=en", { found: false, not_found: true, speak: "That drug is not in the drugs list." }],

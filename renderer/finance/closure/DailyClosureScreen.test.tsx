@@ -3,7 +3,7 @@ import { ApiError } from "../../api/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { todayISO } from "../shared.js";
 import { renderDesk } from "../testing/fakeMoney.js";
-import { DailyClosureScreen } from "./DailyClosureScreen.js";
+import { DailyClosureScreen, todayStateLabel } from "./DailyClosureScreen.js";
 
 type Rec = Record<string, unknown>;
 const TODAY = todayISO();
@@ -213,5 +213,15 @@ describe("the daily closure screen", () => {
     fireEvent.click(go);
     expect(await screen.findByText("Day reopened.")).toBeTruthy();
     expect(d.of("reopen")).toEqual([[{ clinic_id: 4, date: TODAY, reason: "Miscounted" }]]);
+  });
+});
+
+describe("the day's state line", () => {
+  it.each([
+    [{ date: "2026-12-31", status: "open" }, false, "Today (Dec 31, 2026): open"],
+    [{ date: "2026-12-31", status: "open" }, true, "اليوم (31 ديسمبر 2026): مفتوح"],
+    [{ date: "soon", status: "open" }, false, "Today (soon): open"],
+  ])("%j (Arabic %s) reads %j", (state, ar, line) => {
+    expect(todayStateLabel(state, ar)).toBe(line);
   });
 });

@@ -11,7 +11,7 @@ import { CLOSE_DAY_NUDGE_KEY } from "../../notifications/index.js";
 import { PendingBadge, pendingKindOf, pendingRowClass, usePendingOps } from "../../pending/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, DateField, Icon, Modal, QueryState, TextField, formatDateTimeShort, pickText, statusLabel } from "../../ui/index.js";
+import { Button, DateField, Icon, Modal, QueryState, TextField, formatDate, formatDateTimeShort, pickText, statusLabel } from "../../ui/index.js";
 import { isQueued, queuedRows, type ShownRow } from "../ledgerRows.js";
 import { amountOf, money, postCloseBadge } from "../labels.js";
 import { Tiles } from "../PaymentsScreen.js";
@@ -43,7 +43,8 @@ const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 export function todayStateLabel(state: Rec | null | undefined, ar: boolean): string {
   if (!state) return "";
   const t = (p: Pair) => pickText(p, ar);
-  const date = textOf(state.date);
+  const day = textOf(state.date);
+  const date = DAY_RE.test(day) ? formatDate(day, ar) : day;
   if (state.status !== "closed") return `${t(CT.today)}${date}${t(CT.todayOpen)}`;
   const at = hhmm(textOf(state.closed_at));
   const by = textOf(state.closed_by_name);

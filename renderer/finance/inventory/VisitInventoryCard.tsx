@@ -67,7 +67,7 @@ export function VisitInventoryCard({ appointmentId }: { appointmentId: number })
           {stock.lines.map((line, i) => (
             <span key={line.id || i} className="vi-line">
               {i > 0 ? <span aria-hidden="true"> · </span> : null}
-              <bdi>{visitLineText(line)}</bdi>
+              <bdi>{visitLineText(line, isAr)}</bdi>
               {isAutoLine(line) ? <Badge tone="info">{iw("auto", isAr)}</Badge> : null}
             </span>
           ))}

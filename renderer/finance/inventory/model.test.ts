@@ -27,6 +27,7 @@ import {
   signedQty,
   canReverse,
   unitLabel,
+  visitLineText,
 } from "./model.js";
 
 // 09:04:07 on the clinic's clock, whatever zone the machine keeps.
@@ -330,6 +331,9 @@ describe("lists, chips and rights", () => {
     );
     expect(movementSummary(movementOf({ kind: "purchase", quantity: 10, unit: "box", source: "manual" }), false)).toBe("Purchase +10 box");
     expect(movementSummary(movementOf({ kind: "odd", quantity: 1 }), true)).toBe("odd +1");
+    expect(movementSummary(movementOf({ kind: "odd", quantity: 1, unit: "box" }), true)).toBe("odd +1 علبة");
+    const line = { item_name: "Gloves", quantity: -1, unit: "box" } as Parameters<typeof visitLineText>[0];
+    expect([visitLineText(line), visitLineText(line, true)]).toEqual(["Gloves × 1 box", "Gloves × 1 علبة"]);
   });
 });
 

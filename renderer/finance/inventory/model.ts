@@ -246,14 +246,14 @@ export function formatMoney(n: number | null | undefined): string {
 
 export function movementSummary(m: InventoryMovement, isAr: boolean): string {
   let out = `${movementKindLabel(m.kind, isAr)} ${signedQty(m.quantity)}`;
-  if (m.unit) out += ` ${m.unit}`;
+  if (m.unit) out += ` ${unitLabel(m.unit, isAr)}`;
   if (m.kind === "consumption" || m.kind === "reversal") out += ` · ${movementSourceLabel(m.source, isAr)}`;
   return out;
 }
 
-export function visitLineText(line: VisitLine): string {
+export function visitLineText(line: VisitLine, isAr = false): string {
   const base = `${line.item_name} × ${formatQty(Math.abs(line.quantity))}`;
-  return line.unit ? `${base} ${line.unit}` : base;
+  return line.unit ? `${base} ${unitLabel(line.unit, isAr)}` : base;
 }
 
 export const isAutoLine = (line: VisitLine): boolean => line.source === "visit_auto";

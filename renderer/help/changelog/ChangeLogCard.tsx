@@ -3,7 +3,7 @@
 
 import "./changelog.css";
 import { useState } from "react";
-import { Button, Card, IconTitle, Modal, pickText } from "../../ui/index.js";
+import { Button, Card, IconTitle, Modal, formatDate, pickText } from "../../ui/index.js";
 import { CHANGELOG, type ChangelogEntry } from "./changelog.js";
 
 const T = {
@@ -26,8 +26,8 @@ export function Entry({ entry, ar }: { entry: ChangelogEntry; ar: boolean }) {
           {`v${entry.version}`}
         </b>
         <span className="changelog-title">{text.title}</span>
-        <span className="changelog-date" dir="ltr">
-          {entry.date}
+        <span className="changelog-date" dir={text.ar ? "rtl" : "ltr"}>
+          {text.ar ? formatDate(entry.date, true) : entry.date}
         </span>
       </header>
       <ul className="changelog-notes">

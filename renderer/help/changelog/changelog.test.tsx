@@ -48,4 +48,11 @@ describe("the card", () => {
     const none = renderSignedIn(<ChangeLogCard ar={false} entries={[]} />);
     expect(none.container.textContent).toBe("");
   });
+
+  it("dates an Arabic entry the Arabic way and an English one as written", () => {
+    renderSignedIn(<ChangeLogCard ar entries={[entry("2.0.0", { changesAr: ["ع"] }), entry("1.0.0")]} />);
+    expect(screen.getByText("29 ديسمبر 2026")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button"));
+    expect(screen.getByRole("dialog").textContent).toContain("2026-12-29");
+  });
 });

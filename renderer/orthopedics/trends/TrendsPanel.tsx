@@ -95,7 +95,7 @@ export function TrendsPanelBody({ patientId, locale, age = null }: Props) {
               {view.table.map((row) => (
                 <tr key={row.code} data-code={row.code}>
                   <td>{row.label}</td>
-                  <td dir="ltr">{`${fmtValue(row.latest, row.decimals)}${row.unit ? ` ${row.unit}` : ""}`}</td>
+                  <td dir="ltr">{`${fmtValue(row.latest, row.decimals)}${row.unit ? ` ${row.unit === "years" ? t(TT.years) : row.unit}` : ""}`}</td>
                   <td dir="ltr" className={`ortho-tone-${row.tone}`} data-tone={row.tone}>
                     {changeText(row.delta, row.decimals, fmtValue)}
                   </td>

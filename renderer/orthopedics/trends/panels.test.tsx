@@ -75,6 +75,8 @@ describe("the measurement trends", () => {
     const cell = await screen.findByText("68.3 kg");
     expect(cell.getAttribute("dir")).toBe("ltr");
     expect(screen.getByText("الوزن")).toBeTruthy();
+    // an age in years is counted in Arabic
+    expect(screen.getByText("52 سنة")).toBeTruthy();
   });
 
   it.each([

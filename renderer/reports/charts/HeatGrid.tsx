@@ -2,7 +2,7 @@
 // each data day shaded by its share of the busiest day.
 
 import { useMemo, type CSSProperties } from "react";
-import { useMotionAllowed } from "../../ui/index.js";
+import { formatDate, useMotionAllowed } from "../../ui/index.js";
 import { heatShade, weekGrid } from "./weekGrid.js";
 
 const DAYS_EN = ["Sat", "Sun", "Mon", "Tue", "Wed", "Thu", "Fri"];
@@ -53,7 +53,14 @@ export function HeatGrid({ cells, color, ar = false, format }: HeatGridProps) {
                   .filter(Boolean)
                   .join(" ");
                 return (
-                  <td key={c} className={cls} style={style} title={`${day.date} · ${text}`} aria-label={`${day.date} · ${text}`} data-date={day.date}>
+                  <td
+                    key={c}
+                    className={cls}
+                    style={style}
+                    title={`${formatDate(day.date, ar)} · ${text}`}
+                    aria-label={`${formatDate(day.date, ar)} · ${text}`}
+                    data-date={day.date}
+                  >
                     {day.value > 0 ? <span dir="ltr">{text}</span> : null}
                   </td>
                 );

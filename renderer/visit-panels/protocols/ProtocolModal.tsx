@@ -7,6 +7,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { gateRefusalText, useRxSafetyGate, withOverrideFields } from "../../drugs/index.js";
 import { Badge, Button, Checkbox, IconButton, IconTitle, Modal, Select, TextField, pickText, useToast } from "../../ui/index.js";
+import { routeText } from "../../../shared/drugRoutes/index.js";
 import { MED_ROUTES } from "../vocabulary.js";
 import { applyNow, blankTickedDrugs, editOf, raiseToast, runUndo, undoToast, visitCardKeys, type DrugEdit } from "./apply.js";
 import { mergeProposals, offByParts, planProtocols, proposalOf, type ProtocolProposal, type Unticked } from "./plan.js";
@@ -296,7 +297,7 @@ export function ProtocolModal({ appointmentId, patientId, diagnosis, isAr, open,
                           <Select
                             label={t(PM.route)}
                             value={edit.route}
-                            options={[{ value: "", label: "—" }, ...routes.map((r) => ({ value: r, label: r }))]}
+                            options={[{ value: "", label: "—" }, ...routes.map((r) => ({ value: r, label: routeText(r, isAr) || r }))]}
                             onChange={(v) => set({ route: v })}
                           />
                           <TextField label={t(PM.notes)} value={edit.notes} onChange={(e) => set({ notes: e.target.value })} />

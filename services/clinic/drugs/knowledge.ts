@@ -78,7 +78,7 @@ export const PREGNANCY_RISKS: PregnancyRisk[] = [
     risk: "avoid",
     from_week: 20,
     note: "Avoid from 20 weeks: risk to the baby's kidneys and heart vessels.",
-    note_ar: "تجنب من الأسبوع ٢٠: خطر على كلى الجنين وشرايين القلب.",
+    note_ar: "تجنب من الأسبوع 20: خطر على كلى الجنين وشرايين القلب.",
     source: "FDA PLLR 2020",
   },
   {
@@ -87,7 +87,7 @@ export const PREGNANCY_RISKS: PregnancyRisk[] = [
     risk: "avoid",
     from_week: 20,
     note: "Avoid from 20 weeks, as for every NSAID.",
-    note_ar: "تجنب من الأسبوع ٢٠ زي كل مضادات الالتهاب.",
+    note_ar: "تجنب من الأسبوع 20 زي كل مضادات الالتهاب.",
     source: "FDA PLLR 2020",
   },
   {
@@ -96,7 +96,7 @@ export const PREGNANCY_RISKS: PregnancyRisk[] = [
     risk: "avoid",
     from_week: 20,
     note: "Avoid from 20 weeks, as for every NSAID.",
-    note_ar: "تجنب من الأسبوع ٢٠ زي كل مضادات الالتهاب.",
+    note_ar: "تجنب من الأسبوع 20 زي كل مضادات الالتهاب.",
     source: "FDA PLLR 2020",
   },
   {

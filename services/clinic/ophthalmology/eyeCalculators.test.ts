@@ -234,7 +234,11 @@ describe("pressures and macular thickness", () => {
     const en = iopAnalysis(od, os, "en").alerts as { kind: string; message: string }[];
     expect(en.map((a) => a.kind)).toEqual(["high", "rise", "gap"]);
     expect(en[0]!.message).toBe("OD IOP 24 mmHg on 2024-03-02 is above 21 mmHg.");
-    expect((iopAnalysis(od, os, "ar").alerts as { message: string }[])[1]!.message).toBe("ضغط OD زاد 50% عن أول قياس.");
+    expect((iopAnalysis(od, os, "ar").alerts as { message: string }[]).map((a) => a.message)).toEqual([
+      "ضغط OD 24 مم زئبق يوم 2 مارس 2024 أعلى من 21.",
+      "ضغط OD زاد 50% عن أول قياس.",
+      "فرق 7 مم زئبق بين OD و OS يوم 2 مارس 2024.",
+    ]);
     expect(iopAnalysis([{ date: "2024-01-10", iop: 18 }], [{ date: "2024-01-10", iop: 14 }], "en").alerts).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // shows is decided here; the page sends what was typed, as text, and these
 // functions read it through one reader so a missing or unreadable input is
 // named back instead of guessed. Each published formula cites its source.
+import { isDay, partsOf } from "../../../shared/days/index.js";
 import { typedNumber } from "../visit/calculators.js";
 
 export type Answer = Record<string, unknown>;
@@ -591,13 +592,20 @@ export const IOP_RISE_PERCENT = 30;
 export const IOP_GAP = 5;
 
 type Lang = "en" | "ar";
+const MONTHS_AR = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"];
+/** A reading's day as an Arabic sentence names it ("2 مارس 2024"); anything else as it came. */
+function dayAr(day: string): string {
+  if (!isDay(day)) return day;
+  const [year, month, date] = partsOf(day);
+  return `${date} ${MONTHS_AR[month - 1]} ${year}`;
+}
 const ALERTS = {
   high: (eye: string, v: number, d: string) => ({
     en: `${eye} IOP ${v} mmHg on ${d} is above ${IOP_HIGH} mmHg.`,
-    ar: `ضغط ${eye} ${v} مم زئبق يوم ${d} أعلى من ${IOP_HIGH}.`,
+    ar: `ضغط ${eye} ${v} مم زئبق يوم ${dayAr(d)} أعلى من ${IOP_HIGH}.`,
   }),
   rise: (eye: string, p: number) => ({ en: `${eye} IOP has risen ${p}% over the first reading.`, ar: `ضغط ${eye} زاد ${p}% عن أول قياس.` }),
-  gap: (g: number, d: string) => ({ en: `OD and OS differ by ${g} mmHg on ${d}.`, ar: `فرق ${g} مم زئبق بين OD و OS يوم ${d}.` }),
+  gap: (g: number, d: string) => ({ en: `OD and OS differ by ${g} mmHg on ${d}.`, ar: `فرق ${g} مم زئبق بين OD و OS يوم ${dayAr(d)}.` }),
 };
 
 /** The alerts of both eyes' readings, latest first within each kind: pressure above 21, a 30 % rise over the first, an OD–OS gap of 5 or more. */

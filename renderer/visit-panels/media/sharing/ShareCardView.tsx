@@ -33,7 +33,8 @@ export function Table({ head, rows, flex, coloredStatus }: { head: string[] | nu
       {head ? (
         <div className="vp-card__tr vp-card__tr--head" role="row">
           {head.map((h, i) => (
-            <div key={i} role="columnheader" className="vp-card__td" style={flexOf(flex, i)}>
+            // A heading with no Arabic half is English on the card in both languages.
+            <div key={i} role="columnheader" className="vp-card__td" style={flexOf(flex, i)} lang={ARABIC.test(h) ? undefined : "en"}>
               <Text>{h}</Text>
             </div>
           ))}

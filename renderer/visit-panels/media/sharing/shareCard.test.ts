@@ -76,6 +76,17 @@ describe("the card body by type", () => {
   it("lays out lab tests and radiology as tables of their own columns", () => {
     const [lab] = tables(card({ type: "lab_tests", rows: [{ test_name: "CBC", test_type: "Blood", test_category: "Hematology" }] }));
     expect(lab).toMatchObject({ head: ["Test / الفحص", "Type / النوع", "Category", "Notes"], rows: [["CBC", "Blood", "Hematology", "—"]] });
+    const [ordered] = tables(
+      card({
+        type: "lab_tests",
+        rows: [
+          { test_name: "CBC", test_type: "laboratory" },
+          { test_name: "Chest", test_type: "Radiology" },
+        ],
+      }),
+    );
+    // the stored kind of an order is named in both languages
+    expect(ordered!.rows.map((r) => r[1])).toEqual(["Laboratory / تحاليل", "Radiology / أشعة"]);
     const [rad] = tables(card({ type: "radiology", rows: [{ test_name: "Knee X-ray", test_category: "Radiology" }] }));
     expect(rad).toMatchObject({ flex: [2, 1.2, 1.8], rows: [["Knee X-ray", "Radiology", "—"]] });
   });

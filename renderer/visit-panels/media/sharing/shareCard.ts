@@ -102,6 +102,10 @@ export type CardBlock =
   | { kind: "gap" };
 
 const cells = (row: Rec, fields: readonly string[]) => fields.map((f) => D(row[f]));
+// An order's kind is stored as a code; the card names it in its two languages.
+const LAB_TYPE_WORDS: Readonly<Record<string, string>> = { laboratory: "Laboratory / تحاليل", radiology: "Radiology / أشعة" };
+const labCells = (row: Rec, fields: readonly string[]) =>
+  fields.map((f) => (f === "test_type" ? (LAB_TYPE_WORDS[String(row[f] ?? "").toLowerCase()] ?? D(row[f])) : D(row[f])));
 const EYE_HEAD = ["Eye / العين", "Sphere", "Cylinder", "Axis"];
 const EYE_FLEX = [1.4, 1, 1, 1];
 
@@ -152,7 +156,7 @@ export function cardBlocks(card: ShareCardData): CardBlock[] {
           kind: "table",
           head: ["Test / الفحص", "Type / النوع", "Category", "Notes"],
           flex: [2, 1.2, 1.2, 1.6],
-          rows: rows.map((r) => cells(r, ["test_name", "test_type", "test_category", "notes"])),
+          rows: rows.map((r) => labCells(r, ["test_name", "test_type", "test_category", "notes"])),
         },
       ];
     case "radiology":
