@@ -7,19 +7,12 @@
 
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from "react";
+import { scrollParent } from "../ui/index.js";
 
 /** Days with fewer bookings than this are drawn whole: they paint fast as they are. */
 export const DAY_WINDOW_FROM = 120;
 // A screenful is drawn before the scrolling area is measured, so the first paint is not empty.
 const FIRST_SCREEN = { width: 0, height: 900 };
-
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll") return node;
-  }
-  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
-}
 
 interface Layout {
   scroller: HTMLElement | null;

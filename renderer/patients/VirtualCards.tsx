@@ -4,6 +4,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { DecoratedRow } from "./queries.js";
+import { scrollParent } from "../ui/index.js";
 
 // The measures of the plain grid (.pt-cards), so both shapes look alike.
 const CARD_MIN_W = 260;
@@ -12,14 +13,6 @@ const ROW_H = 198;
 
 function columnsFor(width: number): number {
   return Math.max(1, Math.floor((width + GAP) / (CARD_MIN_W + GAP)));
-}
-
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll") return node;
-  }
-  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
 interface Layout {

@@ -37,6 +37,7 @@ export * from "./pager/index.js";
 export * from "./format/index.js";
 export { QUIET_ZONE, qrModules, qrPixels, qrScale } from "./qr.js";
 export { isPageVisible, usePageVisible, useVisibleInterval } from "./visibility.js";
+export { scrollParent } from "./scrollParent.js";
 export { CameraSlotContext, useCameraSlot } from "./cameraSlot.js";
 export type { CameraSlotProps } from "./cameraSlot.js";
 export { isVoiceCommandShortcut, voiceShortcutAllowed } from "./shortcuts.js";
