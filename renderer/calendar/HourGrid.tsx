@@ -3,11 +3,11 @@
 
 import { Fragment, useMemo } from "react";
 import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
-import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
+import { AppointmentCard } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
-import { WindowGap, WindowMark, visibleDoctors } from "./SlotGrid.js";
+import { WindowGap, WindowMark, visibleDoctors, type SlotGridProps } from "./SlotGrid.js";
 import { DAY_WINDOW_FROM, useDayWindow } from "./dayWindow.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -74,19 +74,6 @@ function countLabel(n: number, ar: boolean): string {
   return `${n} ${n === 1 ? "appointment" : "appointments"}`;
 }
 
-export interface HourGridProps {
-  day: CalendarDay;
-  grid: readonly string[];
-  filters: CalendarFilters;
-  ar: boolean;
-  today: string;
-  rules: CardRules;
-  handlers: CardHandlers;
-  onAddSlot: (time: string, doctorId?: number) => void;
-  /** Whether the cards name their branch. */
-  showClinic?: boolean;
-}
-
 // Guesses of an hour's height before it is drawn, for a few cards a line; its own height replaces them.
 const HEAD_PX = 56;
 const LINE_PX = 108;
@@ -95,7 +82,7 @@ const FREE_PX = 44;
 const guessHeight = (row: HourRow | undefined) =>
   row ? HEAD_PX + Math.ceil(row.appointments.length / PER_LINE) * LINE_PX + (row.free.length ? FREE_PX : 0) : HEAD_PX;
 
-export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: HourGridProps) {
+export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
   const rows = useMemo(() => hourRows(day, grid, filters, today, ar), [day, grid, filters, today, ar]);
   const multi = isMultiDoctor(day);
   const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);

@@ -11,6 +11,7 @@ import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDo
 import { CAL_TEXTS as T } from "./texts.js";
 import { DAY_WINDOW_FROM, type DayWindow, useDayWindow } from "./dayWindow.js";
 
+/** What either layout of the day is drawn from. */
 export interface SlotGridProps {
   day: CalendarDay;
   grid: readonly string[];
