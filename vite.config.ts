@@ -1,4 +1,87 @@
-import { defineConfig } from "vite";
+import { readFileSync, readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+
+const RENDERER = fileURLToPath(new URL("./renderer/", import.meta.url));
+
+// Subsystems whose sheets style only what their screens and dialogs draw: neither the
+// sign-in screen nor the frame's own chrome uses them, and every one of those screens
+// is reached through a lazy import.
+const SCREEN_SHEET_FOLDERS = [
+  "calendar",
+  "chat",
+  "clinical",
+  "drugs",
+  "finance",
+  "insurance",
+  "library",
+  "obgyn",
+  "online-booking",
+  "ophthalmology",
+  "orthopedics",
+  "patients",
+  "pediatrics",
+  "printing",
+  "profile",
+  "reports",
+  "visit-panels",
+  "whatsapp",
+];
+
+const SHEETS = "\0screen-sheets";
+const NO_SHEET = "\0screen-sheet-placeholder";
+const WITH_SHEETS = "\0with-screen-sheets:";
+
+const inRenderer = (id: string) => id.startsWith(RENDERER) && !id.includes(`${sep}node_modules${sep}`);
+const isScreenSheet = (id: string) => inRenderer(id) && id.endsWith(".css") && SCREEN_SHEET_FOLDERS.includes(relative(RENDERER, id).split(sep)[0] ?? "");
+
+function sheetsUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === "testing" ? [] : sheetsUnder(path);
+      return entry.name.endsWith(".css") ? [path] : [];
+    });
+}
+
+/**
+ * The screens' sheets load with the first lazy unit instead of at start: the
+ * front doors that hold those screens are imported by the frame, so their sheets
+ * would otherwise be linked by the page before the sign-in screen. A static
+ * import of such a sheet stands for nothing; every lazy import inside the page
+ * waits for one sheet holding them all, so no screen draws before its look.
+ */
+function screenSheetsWithLazyUnits(): Plugin {
+  return {
+    name: "velcura:screen-sheets",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (source === SHEETS || source === NO_SHEET || source.startsWith(WITH_SHEETS)) return source;
+      if (!importer || importer === SHEETS || importer.startsWith(WITH_SHEETS) || !inRenderer(importer)) return null;
+      if (options.kind === "dynamic-import") {
+        const target = await this.resolve(source, importer, { ...options, skipSelf: true });
+        return target && !target.external && inRenderer(target.id) && /\.[jt]sx?$/.test(target.id) ? WITH_SHEETS + target.id : null;
+      }
+      if (!source.endsWith(".css")) return null;
+      const sheet = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return sheet && isScreenSheet(sheet.id) ? { id: NO_SHEET, moduleSideEffects: false } : null;
+    },
+    load(id) {
+      if (id === NO_SHEET) return "export {};";
+      if (id === SHEETS)
+        return SCREEN_SHEET_FOLDERS.flatMap((folder) => sheetsUnder(join(RENDERER, folder)))
+          .map((sheet) => `import ${JSON.stringify(sheet)};`)
+          .join("\n");
+      if (!id.startsWith(WITH_SHEETS)) return null;
+      const unit = JSON.stringify(id.slice(WITH_SHEETS.length));
+      const hasDefault = /\bexport\s+default\b|\bas\s+default\b/.test(readFileSync(id.slice(WITH_SHEETS.length), "utf8"));
+      return `import ${JSON.stringify(SHEETS)};\nexport * from ${unit};\n${hasDefault ? `export { default } from ${unit};\n` : ""}`;
+    },
+  };
+}
 
 // The page: built from renderer/ into dist/renderer/, which the host serves
 // under its own origin. Vite compiles TSX itself; React's automatic runtime.
@@ -7,6 +90,7 @@ export default defineConfig({
   base: "/",
   publicDir: false,
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
+  plugins: [screenSheetsWithLazyUnits()],
   // Build settings the page reads (README, Settings).
   define: { __VELCURA_SITE_URL__: JSON.stringify(process.env.VELCURA_SITE_URL ?? "") },
   build: {
