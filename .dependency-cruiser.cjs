@@ -169,6 +169,17 @@ module.exports = {
       to: { path: "^renderer/", circular: true },
     },
     {
+      name: "stand-in-no-circle-between-domains",
+      severity: "error",
+      scope: "folder",
+      comment:
+        "Two domain folders of the clinic stand-in import each other (directly or around a circle). Move what both use down to" +
+        " services/clinic/ground/ (when it imports no domain), move the function to the domain that owns its data, or hand it" +
+        " to the caller at registration from server.ts (as the women's care is handed to clinical/ and entities/handlers.ts to the ground).",
+      from: { path: "^services/clinic/([^/]+)(/|$)" },
+      to: { path: "^services/clinic/[^/]", pathNot: "^services/clinic/$1(/|$)", circular: true },
+    },
+    {
       name: "stand-in-no-circle-between-files",
       severity: "error",
       comment:
