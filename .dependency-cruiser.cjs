@@ -80,6 +80,40 @@ const floorRules = FLOORS.flatMap((names, level) => {
   ];
 });
 
+// The clinic stand-in's domains in floors, top to bottom, above its ground
+// (ground/, db/, reference/). A domain may import its own floor or below; a
+// domain folder named on no floor is taken as the top one.
+const STAND_IN_FLOORS = [
+  // what reads across the others: the assistant, the console, the frame's read-outs, the palette, the specialties' pages
+  ["assistant", "admin", "dashboard", "palette", "pediatrics", "bodyMaps", "ophthalmology"],
+  // the day's work
+  ["visit", "patients", "calendar", "inventory", "onlineBooking", "chat", "board"],
+  // money and medicines
+  ["finance", "drugs"],
+  // the record, its messages, backups and audit
+  ["clinical", "obgyn", "whatsapp", "backups", "audit"],
+  // what any domain may use
+  ["media", "profile", "insurance", "notifications", "notes", "organizer", "reports", "help"],
+];
+const STAND_IN_BELOW = ["ground", "db", "reference"];
+const STAND_IN_NAMED = [...STAND_IN_FLOORS.flat(), ...STAND_IN_BELOW, "entities"];
+const UNNAMED_DOMAIN = `(?!${any(STAND_IN_NAMED)}/)[^/]+`;
+const STAND_IN_MAP = STAND_IN_FLOORS.map((names) => names.map((n) => `${n}/`).join(" ")).join(", ");
+const standInFloorRules = STAND_IN_FLOORS.map((names, level) => {
+  const above = STAND_IN_FLOORS.slice(0, level).flat();
+  const below = [...STAND_IN_FLOORS.slice(level + 1).flat(), ...STAND_IN_BELOW];
+  return {
+    name: `stand-in-floor-${level + 1}`,
+    severity: "error",
+    comment:
+      `In the clinic stand-in, ${list(names)} may import only their own floor and those below: ${list(below)}` +
+      ` (domain floors, top to bottom: ${STAND_IN_MAP}; then the ground). What a lower domain needs of a higher one is handed in` +
+      " from server.ts at registration, or moves down to the domain that owns it or to ground/.",
+    from: { path: `^services/clinic/${any(names)}/`, pathNot: TEST_FILE },
+    to: { path: `^services/clinic/(${[...above, UNNAMED_DOMAIN].join("|")})/` },
+  };
+});
+
 module.exports = {
   forbidden: [
     processRule("page-stays-in-the-page", "renderer", ["main", "services"], "renderer/, shared/ and the types of bridge/"),
@@ -167,6 +201,18 @@ module.exports = {
         " need (a shared type, a small rule) into a file of its own that neither imports back, or into the one that owns it.",
       from: { path: "^renderer/" },
       to: { path: "^renderer/", circular: true },
+    },
+    ...standInFloorRules,
+    {
+      name: "stand-in-no-circle-between-domains",
+      severity: "error",
+      scope: "folder",
+      comment:
+        "Two domain folders of the clinic stand-in import each other (directly or around a circle). Move what both use down to" +
+        " services/clinic/ground/ (when it imports no domain), move the function to the domain that owns its data, or hand it" +
+        " to the caller at registration from server.ts (as the women's care is handed to clinical/ and entities/handlers.ts to the ground).",
+      from: { path: "^services/clinic/([^/]+)(/|$)" },
+      to: { path: "^services/clinic/[^/]", pathNot: "^services/clinic/$1(/|$)", circular: true },
     },
     {
       name: "stand-in-no-circle-between-files",

@@ -12,39 +12,15 @@ import { OpRefusal, type OpResult } from "../ground/types.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { createUser, deleteUser, no, updateUser, usersPage } from "./adminUsers.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { BEHAVIOR_KEYS, CLINIC_SETTINGS, behaviorOn, behaviorsRow, isOn } from "../ground/behaviors.js";
 
-const CLINIC_SETTINGS = registerTable("clinic_settings");
 const NOTIFICATIONS = registerTable("notifications");
 
 export const NOTIFICATION_TYPES = ["system", "info", "warning", "success", "error"] as const;
 
-/** The four sharing switches and what a clinic that never chose gets. */
-export const BEHAVIOR_DEFAULTS = {
-  share_custom_drugs: true,
-  share_protocols: false,
-  share_rx_templates: true,
-  share_instruction_templates: true,
-} as const;
-export type BehaviorKey = keyof typeof BEHAVIOR_DEFAULTS;
-const BEHAVIOR_KEYS = Object.keys(BEHAVIOR_DEFAULTS) as BehaviorKey[];
-
-const isOn = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
-const isOff = (v: unknown): boolean => v === false || v === 0 || v === "0" || v === "false";
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 // ---- behaviours ----
-
-function settingsRow(c: Caller): Rec | null {
-  return c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0] ?? null;
-}
-
-/** Whether a kind is shared across the clinic: the stored switch, else its default. */
-export function behaviorOn(c: Caller, key: BehaviorKey): boolean {
-  const v = settingsRow(c)?.[key];
-  if (isOn(v)) return true;
-  if (isOff(v)) return false;
-  return BEHAVIOR_DEFAULTS[key];
-}
 
 const canManageClinic = (c: Caller): boolean => c.role === "admin" || (c.role === "doctor" && c.user.is_clinic_admin === 1);
 
@@ -163,7 +139,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ClinicContext): v
       if (keys.length !== 1) no(422, "invalid", "Send exactly one known behaviour.", "ابعت سلوك واحد معروف بس.");
       const key = keys[0]!;
       const value = isOn(sent[key]) ? 1 : 0;
-      const row = settingsRow(c);
+      const row = behaviorsRow(c);
       if (row) c.db.update(CLINIC_SETTINGS, Number(row.id), { [key]: value });
       else c.db.insert(CLINIC_SETTINGS, { clinic_id: c.tenant.clinic_id, [key]: value });
       return { status: 200, body: behaviorsAnswer(c), serverId: null };

@@ -11,7 +11,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { checkedTable, type Rec } from "../db/tables.js";
 import { ENTITY_TABLES } from "../ground/entities.js";
 import { tagVisible } from "../patients/tagCatalog.js";
-import { behaviorOn } from "./admin.js";
+import { behaviorOn } from "../ground/behaviors.js";
 import { onOperation } from "../ground/operationRoute.js";
 
 const PATIENT_TAGS = ENTITY_TABLES.patient_tag!;

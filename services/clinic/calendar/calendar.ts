@@ -19,6 +19,7 @@ import { paidOnVisit } from "../../../shared/money/index.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { receptionFacts } from "./bookingDetails.js";
+import { clinicDoctors } from "../ground/clinicDoctors.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
@@ -65,14 +66,6 @@ function heldTimes(row: Rec, grid: string[]): string[] {
   const end = normTime(row.end_time);
   if (!end || end <= start) return [start];
   return [start, ...grid.filter((t) => t > start && t < end)];
-}
-
-/** Doctors who work at the clinic: doctors with a membership there. */
-export function clinicDoctors(ctx: ClinicContext, tenant: TenantRow): { id: number; name: string; name_ar: string }[] {
-  return ctx.directory
-    .users(tenant.code)
-    .filter((u) => u.role === "doctor")
-    .map((u) => ({ id: u.id, name: u.doctor_name || u.name, name_ar: u.doctor_name_ar || u.name_ar }));
 }
 
 const weekdayOf = (day: string): number => new Date(`${day}T12:00:00Z`).getUTCDay();

@@ -27,12 +27,20 @@ import {
 } from "./episodes.js";
 import { orthoProgress } from "./progress.js";
 import { seriesAnswerBytes, seriesOf } from "./series.js";
-import { pregnancyThresholds } from "../obgyn/records.js";
-import { syncScreeningItems } from "../obgyn/obgynWomen.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/**
+ * What the record asks of the women's care, which sits above it: the pressure
+ * lines of a pregnancy and the screening items of a gynaecology episode. The
+ * server hands them in at registration.
+ */
+export interface WomensCare {
+  pregnancyThresholds(c: Caller, patientId: number): Rec;
+  syncScreeningItems(c: Caller, episode: Rec): void;
+}
 
 /** A refusal of the rules as the envelope says it. */
 export async function answered(reply: FastifyReply, run: () => unknown): Promise<unknown> {
@@ -64,7 +72,7 @@ const conditionOut = (r: Rec): Rec => ({
   created_by_name: r.created_by_name ?? null,
 });
 
-export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext, womens: WomensCare): void {
   const on = (group: "clinical" | "ortho", name: ClinicalRow["name"], access: RouteAccess, handler: Handler) => {
     const row = CLINICAL_ROWS.find((r) => r.group === group && r.name === name);
     if (!row) throw new Error(`no clinical operation ${group}.${name}`);
@@ -159,7 +167,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
     const observations = seriesOf(c, patientId, { statuses, codes, from, to });
     // Thousands of rows with Arabic labels: the text is encoded once and tagged from those bytes,
     // rather than encoded for the tag and again for the socket.
-    const bytes = seriesAnswerBytes(observations, pregnancyThresholds(c, patientId), drafts);
+    const bytes = seriesAnswerBytes(observations, womens.pregnancyThresholds(c, patientId), drafts);
     const etag = etagOf(bytes);
     reply.header("ETag", etag);
     if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();
@@ -248,7 +256,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
     answered(reply, () => {
       const c = ctx.caller(request);
       const episode = episodeOf(c, params(request).id);
-      c.db.tx(() => syncScreeningItems(c, episode));
+      c.db.tx(() => womens.syncScreeningItems(c, episode));
       return { ok: true, data: { items: itemsOf(c, Number(episode.id)).map((i) => itemOut(i)) } };
     }),
   );

@@ -10,7 +10,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { foldText } from "../ground/icd10.js";
 import { stamped } from "../ground/generic.js";
-import { behaviorOn } from "../admin/admin.js";
+import { behaviorOn } from "../ground/behaviors.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";
 

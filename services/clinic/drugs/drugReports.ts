@@ -19,7 +19,7 @@ import { drugInsight, SECTIONS, type InsightFacts, type Section } from "./drugIn
 import { drugReport, LEVELS, rowLines, WINDOWS, type Filters, type Level, type Pack, type RxLine, type TrendAxis } from "./reportFigures.js";
 import { bucketKey, seriesOf, type Bucket } from "../reports/clinicalReports.js";
 import { icd10Title } from "../ground/icd10.js";
-import { clinicDoctors } from "../calendar/calendar.js";
+import { clinicDoctors } from "../ground/clinicDoctors.js";
 import { csvCell } from "../ground/csv.js";
 import { patientNames, shownName, shownNameIn } from "../ground/patientNames.js";
 import { drugNameKey, estimateFromName } from "./packaging.js";

@@ -8,7 +8,7 @@ import { TABLE_SORTS, thumbUrlOf, type CatalogDb, type CatalogEdit, type TableSo
 import type { CatalogDrug } from "./generate.js";
 import { drugSafety, interactionsWith, packPicture } from "./facts.js";
 import { listTemplates, templateFor } from "./templates.js";
-import { behaviorOn } from "../admin/admin.js";
+import { behaviorOn } from "../ground/behaviors.js";
 import { restWrite } from "../ground/writePath.js";
 import { OpRefusal, type OpInput } from "../ground/types.js";
 import { thumbnailOf, withoutMetadata } from "../ground/images.js";

@@ -12,7 +12,7 @@ import { registerTable } from "../db/tables.js";
 import { saveProfileFields } from "../profile/profile.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
 import { servedType, sniffType } from "../ground/servedType.js";
-import { visitFileFields } from "./visitFiles.js";
+import { type UploadCheck, visitFileFields } from "./visitFiles.js";
 import { copyAttachmentToPatientFiles } from "./mediaFiles.js";
 import { documentView } from "./receptionDocuments.js";
 import { withoutMetadata } from "../ground/images.js";
@@ -196,7 +196,7 @@ const PROFILE_FIELDS = Body({
   specialty: Line(),
 });
 
-export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext, canUpload: UploadCheck): void {
   const profileUpdate = operationPath("auth", "updateProfile");
   for (const target of [
     ...TARGETS,
@@ -244,7 +244,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (params.patientId) extra.patient_id = positiveInt(params.patientId);
       if (params.id) extra.patient_id = positiveInt(params.id);
       if (target.table === "attachments")
-        Object.assign(extra, visitFileFields(caller, file.name, file.bytes, positiveInt(extra.appointment_id ?? extra.visit_id)));
+        Object.assign(extra, visitFileFields(caller, file.name, file.bytes, positiveInt(extra.appointment_id ?? extra.visit_id), canUpload));
       if (target.table === "chat_attachments" || target.table === "comment_attachments") {
         extra.kind = attachmentKind(file.bytes);
         extra.duration_ms = durationOf(fields.duration_ms);

@@ -5,11 +5,13 @@ import type { Caller } from "../ground/context.js";
 import { sniffType } from "../ground/servedType.js";
 import { positiveInt } from "../../shared/input.js";
 import { registerTable } from "../db/tables.js";
-import { canUpload } from "../calendar/bookingDetails.js";
 
 const APPOINTMENTS = registerTable("appointments");
 
-export function visitFileFields(c: Caller, name: string, bytes: Buffer, visitId: number | null): Record<string, unknown> {
+/** Whether the caller may add files to a visit of that doctor; the calendar decides it, and the server hands it in. */
+export type UploadCheck = (c: Caller, doctorId: number | null) => boolean;
+
+export function visitFileFields(c: Caller, name: string, bytes: Buffer, visitId: number | null, canUpload: UploadCheck): Record<string, unknown> {
   const visit = visitId ? c.db.get(APPOINTMENTS, visitId) : null;
   if (!canUpload(c, positiveInt(visit?.doctor_id))) {
     return fail(403, "forbidden", "Reception may not add files to visits here.", {}, "الاستقبال مش مسموح له يضيف ملفات للزيارات هنا.");

@@ -28,7 +28,8 @@ import {
   saveOptions,
 } from "../calendar/bookingSettings.js";
 import { keptWrite, restRoad } from "../ground/writePath.js";
-import { calendarDay, clinicDoctors } from "../calendar/calendar.js";
+import { calendarDay } from "../calendar/calendar.js";
+import { clinicDoctors } from "../ground/clinicDoctors.js";
 import { whatsAppConfig } from "../whatsapp/whatsapp.js";
 import { allow } from "../ground/routeRights.js";
 

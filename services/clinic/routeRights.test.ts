@@ -1,10 +1,10 @@
-import { OPERATIONS } from "../../../shared/api/operations.js";
-import { type Answer, type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
-import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, readPermissions, writePermissions } from "./rights.js";
-import { TABLE_READS, mayReadTable } from "./tableRights.js";
-import { routeForms } from "./tableRoutes.js";
-import { accessOf, declareRoute, declaredRoutes, refusal, ruleFor } from "./routeRights.js";
-import { PRINT_DOCUMENTS } from "../visit/print.js";
+import { OPERATIONS } from "../../shared/api/operations.js";
+import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, readPermissions, writePermissions } from "./ground/rights.js";
+import { TABLE_READS, mayReadTable } from "./ground/tableRights.js";
+import { routeForms } from "./ground/tableRoutes.js";
+import { accessOf, declareRoute, declaredRoutes, refusal, ruleFor } from "./ground/routeRights.js";
+import { PRINT_DOCUMENTS } from "./visit/print.js";
 
 const LOCKED_DOWN: ReceptionPermissions = {
   grants: Object.fromEntries(GRANT_KEYS.map((k) => [k, false])) as ReceptionPermissions["grants"],
