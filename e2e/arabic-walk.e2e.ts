@@ -178,6 +178,9 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["counts above one", rtl("منذ 12 يوم · منذ 3 ساعات"), []],
     ["a count word with both its forms", rtl("الإجمالي — 1 يوم/أيام"), []],
     ["the medium date", rtl("30 ديسمبر 2026"), []],
+    ["a day as words after its label", rtl("المراجعة 15 يناير 2033"), []],
+    ["Latin and Arabic-Indic numbers in one text", rtl("الأسبوع 30 من ٤٠"), ["Arabic-Indic digits"]],
+    ["an amount in Arabic-Indic digits", rtl("٣٥٠٫٠٠"), ["Arabic-Indic digits"]],
   ])("%s", (_name, shown, faults) => {
     expect(formFaults(shown, eastern)).toEqual(faults);
   });

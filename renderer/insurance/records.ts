@@ -4,6 +4,7 @@
 
 import { clinicToday } from "../../shared/days/index.js";
 import { toNum } from "../../shared/insurance/split.js";
+import { appNumberLocale } from "../ui/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -237,7 +238,7 @@ export function expiryState(coverage: Pick<Coverage, "expiry_date" | "expired" |
 
 export function fmtAmount(value: unknown, ar: boolean): string {
   const n = typeof value === "number" || typeof value === "string" ? toNum(value) : 0;
-  return n.toLocaleString(ar ? "ar-EG" : "en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return n.toLocaleString(appNumberLocale(ar), { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
 export function previousMonth(day: string): string {

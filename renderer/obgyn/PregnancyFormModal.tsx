@@ -4,7 +4,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, Checkbox } from "../ui/index.js";
+import { Button, Checkbox, storedDay } from "../ui/index.js";
 import { DATING_LABEL } from "./card.js";
 import { Choice, Field, ObgynDialog, failText } from "./Dialog.js";
 import type { Pregnancy } from "./obgynApi.js";
@@ -163,10 +163,10 @@ export function PregnancyFormModal({ patientId, editing, close }: { patientId: n
       ) : null}
       {editing && !redating ? (
         <div className="obgyn-dating-summary">
-          <span dir="ltr">{s(editing.edd_date)}</span> <span className="obgyn-muted">{dating ? t(dating[0], dating[1]) : s(editing.edd_source)}</span>
+          <bdi>{storedDay(s(editing.edd_date), isAr)}</bdi> <span className="obgyn-muted">{dating ? t(dating[0], dating[1]) : s(editing.edd_source)}</span>
           {editing.lmp_date ? (
             <div className="obgyn-muted">
-              {t("last period", "آخر دورة")} <span dir="ltr">{editing.lmp_date}</span>
+              {t("last period", "آخر دورة")} <bdi>{storedDay(editing.lmp_date, isAr)}</bdi>
             </div>
           ) : null}
           {locked ? (

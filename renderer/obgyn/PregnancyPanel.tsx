@@ -52,7 +52,7 @@ export function Ribbon({ weeks, isAr }: { weeks: number; isAr: boolean }) {
   const label = (win: (typeof SCAN_WINDOWS)[number]) => `${isAr ? win.ar : win.en} ${win.from}–${Math.round(win.to)}`;
   return (
     <div className="obgyn-ribbon-wrap">
-      <div className="obgyn-ribbon" role="img" aria-label={w(isAr, `Week ${Math.floor(weeks)} of 40`, `الأسبوع ${Math.floor(weeks)} من ٤٠`)}>
+      <div className="obgyn-ribbon" role="img" aria-label={w(isAr, `Week ${Math.floor(weeks)} of 40`, `الأسبوع ${Math.floor(weeks)} من 40`)}>
         <span className="obgyn-tri obgyn-tri-1" style={span(0, 13)} />
         <span className="obgyn-tri obgyn-tri-2" style={span(13, 27)} />
         <span className="obgyn-tri obgyn-tri-3" style={span(27, 40)} />

@@ -5,7 +5,7 @@ import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-quer
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { openPrintPreview } from "../print/index.js";
-import { Button, Checkbox, IconTitle } from "../ui/index.js";
+import { Button, Checkbox, IconTitle, storedDay } from "../ui/index.js";
 import { grams } from "./card.js";
 import { Field, ObgynDialog, failText, todayIso } from "./Dialog.js";
 import type { FetalScan, Fetus } from "./obgynApi.js";
@@ -107,7 +107,7 @@ export function ScansPanel({
           const hasWeight = scan.efw_g !== null && scan.efw_g !== undefined && scan.efw_g !== "";
           return (
             <li key={scan.id} className={removed ? "is-faded" : undefined} data-testid="obgyn-scan-row">
-              <span dir="ltr">{s(scan.measured_on).slice(0, 10)}</span> <span className="obgyn-muted">{parts.join(" · ")}</span>
+              <bdi>{storedDay(s(scan.measured_on), isAr)}</bdi> <span className="obgyn-muted">{parts.join(" · ")}</span>
               {hasWeight ? (
                 <div dir="ltr">
                   {grams(Number(scan.efw_g), isAr)} {t("g", "جم")}
@@ -164,7 +164,7 @@ export function ScansPanel({
             )}
           </p>
           <p>
-            <span dir="ltr">{s(removing.measured_on).slice(0, 10)}</span>
+            <bdi>{storedDay(s(removing.measured_on), isAr)}</bdi>
             {removing.fetus_label ? ` · ${t("fetus", "الجنين")} ${removing.fetus_label}` : ""}
           </p>
           <Field id="obgyn-scan-remove-reason" label={t("Why is this scan being removed?", "السونار ده بيتشال ليه؟")}>

@@ -1,10 +1,10 @@
 // The antenatal schedule by urgency, with Done and "Not doing it" one item at
 // a time or for every outstanding item. The server makes and dates the items.
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { useClinicalApi } from "../clinical/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, IconTitle } from "../ui/index.js";
+import { Button, IconTitle, storedDay } from "../ui/index.js";
 import { itemLabel, itemState } from "./card.js";
 import type { ProtocolItemRow } from "./obgynApi.js";
 import { obgynKeys } from "./queries.js";
@@ -88,14 +88,19 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
           const state = itemState(item);
           const settled = SETTLED.has(state);
           const label = (isAr ? item.state_label_ar : item.state_label_en) || state.replace(/_/g, " ");
-          const window = [item.due_from, item.due_to].filter(Boolean).join(" → ");
           const note = isAr ? item.catch_up_note_ar : item.catch_up_note_en;
           return (
             <li key={item.id} className={settled ? "is-faded" : undefined}>
               <span className="obgyn-dot" style={{ background: toneVar(item.state_tone) }} /> {itemLabel(item, isAr)}
               {item.mandatory ? <span className="obgyn-danger"> *</span> : null} <span style={{ color: toneVar(item.state_tone) }}>{label}</span>{" "}
-              <span className="obgyn-muted" dir="ltr">
-                {window}
+              {/* Machine days read left to right; an Arabic page's dates are words and keep the line's direction. */}
+              <span className="obgyn-muted" dir={isAr ? undefined : "ltr"}>
+                {[item.due_from, item.due_to].filter(Boolean).map((day, i) => (
+                  <Fragment key={i}>
+                    {i > 0 ? " → " : null}
+                    <bdi>{storedDay(day, isAr)}</bdi>
+                  </Fragment>
+                ))}
               </span>
               {canWrite && !settled ? (
                 <span className="obgyn-row-actions">

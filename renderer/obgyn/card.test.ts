@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SCAN_WINDOWS, birthOutcomeFor, eddSourceText, gaWarning, outstandingChips, riskText, trendArrow, windowPast } from "./card.js";
+import { SCAN_WINDOWS, birthOutcomeFor, eddSourceText, fmtDay, gaWarning, grams, outstandingChips, riskText, trendArrow, windowPast } from "./card.js";
 import type { GrowthPoint, ProtocolItemRow } from "./obgynApi.js";
 
 const item = (id: number, state: string, extra: Partial<ProtocolItemRow> = {}): ProtocolItemRow => ({ id, state, label: `Item ${id}`, ...extra });
@@ -135,5 +135,24 @@ describe("small readings", () => {
     ["reduced", "stillbirth"],
   ])("a %s fetus's birth starts as %s", (status, outcome) => {
     expect(birthOutcomeFor({ status })).toBe(outcome);
+  });
+});
+
+describe("the card's dates and weights", () => {
+  it.each([
+    ["2027-02-11", false, "11 Feb 2027"],
+    ["2027-02-11", true, "11 فبراير 2027"],
+    ["2027-02-11 09:30:00", true, "11 فبراير 2027"],
+    ["soon", true, "soon"],
+    [null, true, "—"],
+  ] as const)("writes the day %s (Arabic %s) as %s, in Latin digits", (value, ar, expected) => {
+    expect(fmtDay(value, ar)).toBe(expected);
+  });
+
+  it.each([
+    [1234.6, false, "1,235"],
+    [1234.6, true, "1,235"],
+  ] as const)("writes %s g (Arabic %s) as %s", (n, ar, expected) => {
+    expect(grams(n, ar).replace("٬", ",")).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@
 // the outstanding chips, the centile trend and the scan windows. Every figure
 // they lay out is the server's.
 import { clinicTimeZone, dayIn } from "../../shared/days/index.js";
+import { appNumberLocale } from "../ui/index.js";
 import type { Fetus, GrowthPoint, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
 
 export const TERM_WEEKS = 40;
@@ -149,10 +150,11 @@ export function fmtDay(value: string | null | undefined, isAr: boolean): string 
   if (!m) return head;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (Number.isNaN(d.getTime())) return head;
-  return d.toLocaleDateString(isAr ? "ar-EG" : "en-GB", { day: "numeric", month: "short", year: "numeric" });
+  // The Arabic convention with the page's Latin digits.
+  return d.toLocaleDateString(isAr ? appNumberLocale(true) : "en-GB", { day: "numeric", month: "short", year: "numeric" });
 }
 
-export const grams = (n: number, isAr: boolean) => Math.round(n).toLocaleString(isAr ? "ar-EG" : "en-US");
+export const grams = (n: number, isAr: boolean) => Math.round(n).toLocaleString(appNumberLocale(isAr));
 
 export const HT_TITLES: Record<string, [string, string]> = {
   severe_range: ["Severe-range blood pressure", "ضغط في النطاق الشديد"],

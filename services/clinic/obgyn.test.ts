@@ -59,7 +59,7 @@ describe("pregnancies on the clinic stand-in", () => {
   it("refuses a dating it cannot use, in the caller's language", async () => {
     const pid = patient("Rasha");
     const r = await send("POST", "/api/obgyn/pregnancies", { patient_id: pid, edd_source: "ultrasound", scan_date: today, crl_mm: "90" }, doctor, "ar");
-    expect([r.status, r.body.error.code, r.body.error.message]).toEqual([422, "crl_too_long", "طول أكبر من ٨٤ مم مايأرخش الحمل — استخدم محيط الرأس."]);
+    expect([r.status, r.body.error.code, r.body.error.message]).toEqual([422, "crl_too_long", "طول أكبر من 84 مم مايأرخش الحمل — استخدم محيط الرأس."]);
     const future = await send("POST", "/api/obgyn/pregnancies", { patient_id: pid, edd_source: "lmp", lmp_date: addDays(today, 3) });
     expect(future.body.error.code).toBe("lmp_in_future");
   });

@@ -2,11 +2,11 @@
 // for whoever does the desk's insurance work.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { Fragment, useState, type ReactNode } from "react";
 import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Badge, Button, Icon, Modal, Tooltip, pickText, useAsk } from "../../ui/index.js";
+import { Badge, Button, Icon, Modal, Tooltip, pickText, storedDay, useAsk } from "../../ui/index.js";
 import { VisitPanel, ZoomableImage } from "../../visit-panels/index.js";
 import { InsAlert, InsuranceQueryError, insuranceErrorText, useInsuranceAccess } from "../access.js";
 import { INS_QK, useInsuranceApi } from "../client.js";
@@ -48,7 +48,17 @@ function CardViewer({ coverage, ar, onClose }: { coverage: Coverage; ar: boolean
   );
 }
 
-const joined = (parts: (string | null | undefined | false)[]) => parts.filter((p): p is string => !!p).join(" · ");
+// Each part its own run, so a day set apart in a right-to-left line keeps its order.
+const joined = (parts: (ReactNode | false)[]) =>
+  parts
+    .filter((p) => !!p)
+    .map((p, i) => (
+      <Fragment key={i}>
+        {i > 0 ? " · " : null}
+        {p}
+      </Fragment>
+    ));
+const day = (value: string, ar: boolean) => <bdi>{storedDay(value, ar)}</bdi>;
 
 export function PatientInsurancePanel({ patientId }: { patientId: number | string }) {
   const { isAr: ar } = useLanguage();
@@ -129,7 +139,12 @@ export function PatientInsurancePanel({ patientId }: { patientId: number | strin
                 <div className="ins-muted">
                   {joined([
                     c.member_number ? `${t(IT.member)}: ${c.member_number}` : null,
-                    c.expiry_date ? `${t(IT.expires)}: ${c.expiry_date}` : null,
+                    c.expiry_date ? (
+                      <>
+                        {`${t(IT.expires)}: `}
+                        {day(c.expiry_date, ar)}
+                      </>
+                    ) : null,
                     coverageRelationLabel(c.relation, ar),
                     c.holder_name,
                   ])}
@@ -174,7 +189,17 @@ export function PatientInsurancePanel({ patientId }: { patientId: number | strin
                 ) : null}
               </div>
               <div className="ins-muted">
-                {joined([payerDisplayName(a, ar), a.approval_date, a.valid_to ? `${t(IT.validTo)} ${a.valid_to}` : null, a.services])}
+                {joined([
+                  payerDisplayName(a, ar),
+                  a.approval_date ? day(a.approval_date, ar) : null,
+                  a.valid_to ? (
+                    <>
+                      {`${t(IT.validTo)} `}
+                      {day(a.valid_to, ar)}
+                    </>
+                  ) : null,
+                  a.services,
+                ])}
               </div>
             </div>
             <div className="ins-row__actions">

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Badge, Button, EmptyState, ErrorState, LoadingFill, Table, pickText, useAsk, type TableColumn } from "../../ui/index.js";
+import { Badge, Button, EmptyState, ErrorState, LoadingFill, Table, pickText, storedDay, useAsk, type TableColumn } from "../../ui/index.js";
 import { InsAlert, insuranceErrorText } from "../access.js";
 import { INS_QK, useInsuranceApi } from "../client.js";
 import { claimStatusLabel, claimTone, insuranceVisitTypeLabel, itemStatusLabel, payerMethodLabel } from "../labels.js";
@@ -92,7 +92,7 @@ export function ClaimDetailView({ id, ar, onBack }: { id: number; ar: boolean; o
   const draft = claim.status === "draft";
   const items = claim.items ?? [];
   const columns: TableColumn<ClaimItem>[] = [
-    { id: "date", header: t(ST.date), cell: (i) => <span dir="ltr">{i.service_date ?? ""}</span> },
+    { id: "date", header: t(ST.date), cell: (i) => <bdi>{storedDay(i.service_date ?? "", ar)}</bdi> },
     {
       id: "patient",
       header: t(ST.patient),

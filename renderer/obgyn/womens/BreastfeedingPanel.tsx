@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, storedDay } from "../../ui/index.js";
 import { Field, ObgynDialog, Radios, failText, todayIso } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
@@ -75,7 +75,7 @@ export function BreastfeedingPanel({ patientId, canWrite }: { patientId: number 
             <li key={e.episode_id}>
               <span>
                 {t("since ", "من ")}
-                <span dir="ltr">{e.started_on}</span>
+                <bdi>{storedDay(e.started_on, isAr)}</bdi>
                 {e.feeding_mode ? ` · ${label(FEEDING, e.feeding_mode, isAr)}` : ""}
               </span>
               {canWrite ? (

@@ -195,7 +195,7 @@ export function ClinicalRulesCard() {
           <p className="obgyn-muted obgyn-small">
             {t(
               "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE gives it only with surgical management under 12 weeks.",
-              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من ١٢ أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE بيديها بس مع التدخل الجراحي تحت ١٢ أسبوع.",
+              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE بيديها بس مع التدخل الجراحي تحت 12 أسبوع.",
             )}
           </p>
           {refusal("obgyn_anti_d_guideline")}

@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, useAsk } from "../../ui/index.js";
+import { Button, storedDay, useAsk } from "../../ui/index.js";
 import { copyText } from "../../visit-panels/index.js";
 import { Field, ObgynDialog, todayIso } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
@@ -173,10 +173,18 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
       ) : (
         <ul className="obgyn-list">
           {cycles.map((c) => (
-            <li key={c.id} dir="ltr">
-              {c.start_date}
-              {c.end_date ? ` – ${c.end_date}` : ""}
-              {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}
+            <li key={c.id}>
+              {/* One run, read in the page's direction: the days are words in Arabic. */}
+              <span>
+                <bdi>{storedDay(c.start_date, isAr)}</bdi>
+                {c.end_date ? (
+                  <>
+                    {" – "}
+                    <bdi>{storedDay(c.end_date, isAr)}</bdi>
+                  </>
+                ) : null}
+                {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}
+              </span>
             </li>
           ))}
         </ul>

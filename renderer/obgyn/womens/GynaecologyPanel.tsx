@@ -1,13 +1,13 @@
 // Her open gynaecology episodes: contraception with its review date,
 // screening, menopause. A blank review date is the server's to set.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
-import { LoadFailed, PanelFrame, joinDot, label, type Option } from "./shared.js";
+import { LoadFailed, PanelFrame, label, type Option } from "./shared.js";
 
 export interface GynEpisode {
   episode_id: number;
@@ -90,11 +90,23 @@ export function GynaecologyPanel({ patientId, canWrite }: { patientId: number | 
               <div>
                 <strong>{label(FOCUS, e.focus, isAr)}</strong>
                 <div className="obgyn-muted">
-                  {joinDot([
+                  {[
                     label(METHODS, e.contraception_method, isAr),
-                    e.method_review_on ? `${t("review ", "المراجعة ")}${e.method_review_on}` : "",
+                    e.method_review_on ? (
+                      <>
+                        {t("review ", "المراجعة ")}
+                        <bdi>{storedDay(e.method_review_on, isAr)}</bdi>
+                      </>
+                    ) : null,
                     label(MENOPAUSE, e.menopause_status, isAr),
-                  ])}
+                  ]
+                    .filter((part) => part)
+                    .map((part, i) => (
+                      <Fragment key={i}>
+                        {i > 0 ? " · " : null}
+                        {part}
+                      </Fragment>
+                    ))}
                 </div>
               </div>
               {canWrite ? (

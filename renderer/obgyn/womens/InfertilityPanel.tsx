@@ -7,7 +7,7 @@ import { useState, type ReactNode } from "react";
 import { useClinicalApi } from "../../clinical/index.js";
 import { ApiError } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, ChartCanvas, lineOptions } from "../../ui/index.js";
+import { Button, ChartCanvas, lineOptions, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText, todayIso } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
@@ -148,7 +148,7 @@ export function InfertilityPanel({ patientId, canWrite }: { patientId: number | 
               />
               <Fig value={mm(lead(latest))} label={t("lead follicle", "أكبر حويصلة")} />
               <Fig value={mm(num(latest.endometrium_mm))} label={t("endometrium", "بطانة الرحم")} />
-              <Fig value={String(latest.scan_on).slice(0, 10)} label={t("last scan", "آخر سونار")} />
+              <Fig value={<bdi>{storedDay(latest.scan_on, isAr)}</bdi>} label={t("last scan", "آخر سونار")} />
               {Number(latest.mature_count ?? 0) > 0 ? (
                 <Fig tone="ok" value={`${latest.mature_count} ≥ ${matureMm} mm`} label={t("mature (advisory)", "ناضجة (استرشادي)")} />
               ) : null}

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText, todayIso } from "../Dialog.js";
 import type { PregnancyRow } from "../obgynApi.js";
 import { obgynKeys } from "../queries.js";
@@ -92,7 +92,7 @@ export function ObstetricHistoryPanel({ patientId, canWrite }: { patientId: numb
                     {day ? (
                       <>
                         {" · "}
-                        <span dir="ltr">{day}</span>
+                        <bdi>{storedDay(day, isAr)}</bdi>
                       </>
                     ) : null}
                   </strong>

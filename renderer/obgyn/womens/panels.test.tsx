@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
 import type { ApiFetchOptions } from "../../api/index.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
 import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
 import { ClinicalRulesCard } from "./ClinicalRulesCard.js";
@@ -16,13 +16,13 @@ type Answer = (path: string, options: ApiFetchOptions) => unknown;
 const ok = (data: unknown) => ({ ok: true, data });
 const DOWN = () => Promise.reject(Object.assign(new Error("Server error"), { status: 500, code: "server_error" }));
 
-function show(ui: ReactElement, answer: Answer) {
+function show(ui: ReactElement, answer: Answer, ar = false) {
   const sent: { path: string; options: ApiFetchOptions }[] = [];
   const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
     sent.push({ path, options });
     return answer(path, options);
   };
-  renderInShell(<ToastProvider>{ui}</ToastProvider>, shellFixture({ api: { apiFetch } }));
+  renderInShell(<ToastProvider>{ui}</ToastProvider>, shellFixture({ api: { apiFetch }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }));
   return sent;
 }
 
@@ -47,7 +47,7 @@ describe("the cycles panel", () => {
     show(<CyclePanel patientId={5} canWrite phone="01001234567" />, cycles());
     expect(await screen.findByText("Mean length 28.3 days · regular")).toBeTruthy();
     expect(screen.getAllByRole("listitem")).toHaveLength(6);
-    expect(screen.getByText("2025-01-01 · spotting")).toBeTruthy();
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toContain("2025-01-01 · spotting");
     expect(screen.getByRole("button", { name: "Stop tracking" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Revoke the link" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
@@ -85,6 +85,34 @@ describe("a panel whose read fails", () => {
     show(ui, (path) => (path === "/api/obgyn/pregnancies" && _name === "cycles" ? ok({ pregnancies: [] }) : DOWN()));
     expect(await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText(emptyText)).toBeNull();
+  });
+});
+
+describe("stored days on an Arabic page", () => {
+  const cycles = {
+    cycles: [{ id: 1, start_date: "2026-11-26", end_date: "2026-12-01", bleed_type: "menses" }],
+    tracking: { status: "off" },
+    link: { active: false },
+  };
+  const gyn = { episodes: [{ episode_id: 1, status: "active", focus: "contraception", contraception_method: "copper_iud", method_review_on: "2033-01-15" }] };
+  it.each([
+    [
+      "cycles",
+      <CyclePanel key="c" patientId={5} canWrite={false} />,
+      (path: string) => (path.endsWith("/cycles") ? cycles : { pregnancies: [] }),
+      "26 نوفمبر 2026 – 1 ديسمبر 2026",
+    ],
+    [
+      "history",
+      <ObstetricHistoryPanel key="h" patientId={5} canWrite={false} />,
+      () => ({ pregnancies: [{ episode_id: 1, outcome: "delivered", outcome_on: "2019-04-02", fetus_count: 1 }] }),
+      "2 أبريل 2019",
+    ],
+    ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite={false} />, () => gyn, "لولب نحاسي (١٠ سنين) · المراجعة 15 يناير 2033"],
+  ])("%s writes its days as dates, never as machine dates", async (_name, ui, data, expected) => {
+    show(ui, (path) => ok(data(path)), true);
+    await waitFor(() => expect(document.body.textContent).toContain(expected));
+    expect(document.body.textContent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
   });
 });
 

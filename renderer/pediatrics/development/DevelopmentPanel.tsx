@@ -8,7 +8,7 @@ import { clinicToday } from "../../../shared/days/index.js";
 import { CATALOG, MILESTONE_STATUSES, STATUS_LABELS, type MilestoneStatus } from "../../../shared/milestones/index.js";
 import { PendingBadge, usePendingOps } from "../../pending/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, DateField, ErrorState, LoadingFill, TabPanel, Tabs, pickText } from "../../ui/index.js";
+import { Button, DateField, ErrorState, LoadingFill, TabPanel, Tabs, pickText, storedDay } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { PediatricsChildError, usePediatricsChildApi } from "./childApi.js";
 import { loadDevelopmentState } from "./load.js";
@@ -150,7 +150,7 @@ export function DevelopmentPanel({ patientId, appointmentId = null, canWrite = t
                             {label}
                             {record ? (
                               <span>
-                                (<bdi dir="ltr">{record.observed_on}</bdi>)
+                                (<bdi>{storedDay(record.observed_on, isAr)}</bdi>)
                               </span>
                             ) : null}
                             {record?.pending ? <PendingBadge kind={pendingKindFor(ops, patientId, m.code)} compact /> : null}

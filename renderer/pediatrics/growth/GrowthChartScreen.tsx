@@ -1,12 +1,11 @@
 // The growth chart: one child's measurements against the server's reference
 // bands for one indicator, with its z-scores, alerts and newborn screenings.
 
-import { dayOfStamp } from "../../../shared/days/index.js";
 import { useQuery } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { GrowthChartData } from "../../../shared/api/answers/pediatrics.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, ChartCanvas, ErrorState, Icon, LoadingFill, Select, lineOptions } from "../../ui/index.js";
+import { Button, ChartCanvas, ErrorState, Icon, LoadingFill, Select, lineOptions, storedDay } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
@@ -64,7 +63,9 @@ function RecentMeasurementsTable({ data, isAr }: { data: GrowthChartData; isAr: 
       <tbody>
         {rows.map((p, i) => (
           <tr key={`${p.measured_at}-${i}`}>
-            <td dir="ltr">{dayOfStamp(p.measured_at)}</td>
+            <td>
+              <bdi>{storedDay(p.measured_at, isAr)}</bdi>
+            </td>
             <td dir="ltr">{`${p.value} ${p.unit ?? ""}`.trim()}</td>
             <td dir="ltr">{p.z_score}</td>
             <td dir="ltr">{p.percentile}%</td>

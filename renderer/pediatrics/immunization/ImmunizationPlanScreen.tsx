@@ -6,7 +6,7 @@ import { useState } from "react";
 import type { ImmunizationPlanItem } from "../../../shared/api/answers/pediatrics.js";
 import { clinicToday } from "../../../shared/days/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Badge, Button, DateField, ErrorState, LoadingFill, Modal, Select, TextField, type BadgeTone } from "../../ui/index.js";
+import { Badge, Button, DateField, ErrorState, LoadingFill, Modal, Select, TextField, storedDay, type BadgeTone } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
@@ -121,7 +121,7 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
                   {item.due_date ? (
                     <>
                       {` · ${t("due", "الاستحقاق")} `}
-                      <span dir="ltr">{item.due_date}</span>
+                      <bdi>{storedDay(item.due_date, isAr)}</bdi>
                     </>
                   ) : null}
                 </span>

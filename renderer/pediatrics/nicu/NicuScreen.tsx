@@ -5,7 +5,23 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type KeyboardEvent } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { pollMs, useLanguage } from "../../prefs/index.js";
-import { Button, Card, Checkbox, Chip, ErrorState, Icon, IconTitle, LoadingFill, Modal, Select, Spinner, TextField, pickText, useAsk } from "../../ui/index.js";
+import {
+  Button,
+  Card,
+  Checkbox,
+  Chip,
+  ErrorState,
+  Icon,
+  IconTitle,
+  LoadingFill,
+  Modal,
+  Select,
+  Spinner,
+  TextField,
+  formatDateTimeShort,
+  pickText,
+  useAsk,
+} from "../../ui/index.js";
 import { NICU_BED_TYPES, usePediatricsApi } from "../api.js";
 import { AdmitModal, type BedEntry, DischargeModal, FluidsModal, LineModal, NoteModal, RespModal, nicuKeys } from "./dialogs.js";
 import { type Pair, bedTypeLabel, dayOfLife, dolPmaText } from "./views.js";
@@ -67,13 +83,12 @@ export function BedTile({ bed, selected, isAr, onClick }: { bed: BedEntry; selec
   );
 }
 
-export function Kv({ label, value }: { label: string; value: string }) {
+/** A value reads left to right (a reading, a code); one in words (a date in Arabic) takes its own direction. */
+export function Kv({ label, value, words = false }: { label: string; value: string; words?: boolean }) {
   return (
     <div className="nicu-kv">
       <span className="nicu-kv__label">{label}</span>
-      <span className="nicu-kv__value">
-        <bdi dir="ltr">{value}</bdi>
-      </span>
+      <span className="nicu-kv__value">{words ? <bdi>{value}</bdi> : <bdi dir="ltr">{value}</bdi>}</span>
     </div>
   );
 }
@@ -85,7 +100,11 @@ export function NicuAdmissionMeta({ admission, isAr }: { admission: Rec; isAr: b
   const t = (p: Pair) => pickText(p, isAr);
   return (
     <div className="nicu-meta">
-      <Kv label={t({ en: "Admitted", ar: "الدخول" })} value={show(admission.admitted_at)} />
+      <Kv
+        label={t({ en: "Admitted", ar: "الدخول" })}
+        value={isAr && admission.admitted_at ? formatDateTimeShort(admission.admitted_at, true) : show(admission.admitted_at)}
+        words
+      />
       <Kv label={t({ en: "Source", ar: "المصدر" })} value={show(admission.admission_source)} />
       <Kv label={t({ en: "Admission weight", ar: "وزن الدخول" })} value={`${show(admission.admission_weight_g)} g`} />
       <Kv label={t({ en: "Status", ar: "الحالة" })} value={show(admission.status)} />

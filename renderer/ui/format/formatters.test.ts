@@ -14,6 +14,7 @@ import {
   isOwnLogo,
   patientName,
   setDisplayFormats,
+  storedDay,
 } from "./formatters.js";
 import { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 import { CLINIC_TIME_ZONE, addDays, clinicToday, dayIn, parseServerTime, setClinicTimeZone } from "../../../shared/days/index.js";
@@ -55,6 +56,13 @@ describe("dates and times in Cairo", () => {
     [formatDob, "1990-02-30", false, "1990-02-30"],
     [formatDob, "0000-00-00 00:00:00", false, ""],
     [formatDob, "07/03/1990", false, "07/03/1990"],
+    // A stored day stays as stored in English and reads as a date in Arabic; a stamp gives the clinic's day.
+    [storedDay, "2024-03-07", false, "2024-03-07"],
+    [storedDay, "2024-03-07", true, "7 مارس 2024"],
+    [storedDay, "2024-03-07 22:30:00", false, "2024-03-08"],
+    [storedDay, "2024-03-07 22:30:00", true, "8 مارس 2024"],
+    [storedDay, "soon", true, "soon"],
+    [storedDay, "", true, ""],
   ] as const)("%o of %s", (fn, value, ar, expected) => {
     expect(fn(value, ar)).toBe(expected);
   });

@@ -2,7 +2,7 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
-import { clinicTimeZone, isDay, isPlainDate, momentAt, parseServerTime, wallClock } from "../../../shared/days/index.js";
+import { clinicTimeZone, dayOfStamp, isDay, isPlainDate, momentAt, parseServerTime, wallClock } from "../../../shared/days/index.js";
 
 export const DOB_MONTHS_EN = [
   "January",
@@ -155,6 +155,17 @@ export function formatDate(value: unknown, ar?: boolean): string {
   if (!read) return String(value);
   if (displayFormats.date) return byPattern({ ...read, day: true, date: read.day ? read.date : dayOf(read.date) }, false, langOf(ar) === true)!;
   return dateFormat("date", appDateLocale(ar), read.day).format(read.date);
+}
+
+/**
+ * A stored day, or a stamp's day on the clinic's calendar, where the English page writes it as stored
+ * ("2026-12-03"): an Arabic page reads it in its date form, so a right-to-left line never holds a
+ * machine date. Set it in a `bdi`, which takes the direction of its own words. Unreadable text stays.
+ */
+export function storedDay(value: unknown, ar: boolean): string {
+  const day = dayOfStamp(value);
+  if (!day) return typeof value === "string" ? value : "";
+  return ar ? formatDate(day, true) : day;
 }
 
 /** The clinic's calendar day of a moment, as a day read in UTC. */

@@ -30,6 +30,7 @@ export {
   ltrRun,
   patientName,
   setDisplayFormats,
+  storedDay,
 } from "./formatters.js";
 export type { DisplayFormats, LogoSource, NamedRecord } from "./formatters.js";
 export { nextApptStatusClass, orderCodeLabel, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";

@@ -152,7 +152,7 @@ function factsOf(b: Rec): Rec {
   if ("gravida" in b) {
     const g = numOrNull(b.gravida);
     if (g !== null && (!Number.isInteger(g) || g < 1 || g > 30))
-      refuse(422, "invalid_gravida", "The number of pregnancies must be 1 to 30.", "عدد مرات الحمل لازم يكون من ١ لـ ٣٠.");
+      refuse(422, "invalid_gravida", "The number of pregnancies must be 1 to 30.", "عدد مرات الحمل لازم يكون من 1 لـ 30.");
     out.gravida = g;
   }
   if ("blood_group" in b) out.blood_group = textOrNull(b.blood_group, 20);
@@ -253,14 +253,14 @@ function scanOut(s: Rec, fetusLabel: string | null): Rec {
 }
 
 const BIOMETRY_BOUNDS: Record<string, [number, number, string, string]> = {
-  crl_mm: [1, 120, "CRL is 1 to 120 mm.", "طول العجز والتاج من ١ لـ ١٢٠ مم."],
-  bpd_mm: [10, 120, "BPD is 10 to 120 mm.", "القطر من ١٠ لـ ١٢٠ مم."],
-  hc_mm: [50, 450, "HC is 50 to 450 mm.", "محيط الرأس من ٥٠ لـ ٤٥٠ مم."],
-  ac_mm: [40, 450, "AC is 40 to 450 mm.", "محيط البطن من ٤٠ لـ ٤٥٠ مم."],
-  fl_mm: [5, 90, "FL is 5 to 90 mm.", "طول الفخذ من ٥ لـ ٩٠ مم."],
-  afi_cm: [0, 50, "AFI is 0 to 50 cm.", "مؤشر السائل من ٠ لـ ٥٠ سم."],
-  dvp_cm: [0, 20, "DVP is 0 to 20 cm.", "أعمق جيب من ٠ لـ ٢٠ سم."],
-  fhr_bpm: [50, 250, "FHR is 50 to 250 bpm.", "نبض الجنين من ٥٠ لـ ٢٥٠."],
+  crl_mm: [1, 120, "CRL is 1 to 120 mm.", "طول العجز والتاج من 1 لـ 120 مم."],
+  bpd_mm: [10, 120, "BPD is 10 to 120 mm.", "القطر من 10 لـ 120 مم."],
+  hc_mm: [50, 450, "HC is 50 to 450 mm.", "محيط الرأس من 50 لـ 450 مم."],
+  ac_mm: [40, 450, "AC is 40 to 450 mm.", "محيط البطن من 40 لـ 450 مم."],
+  fl_mm: [5, 90, "FL is 5 to 90 mm.", "طول الفخذ من 5 لـ 90 مم."],
+  afi_cm: [0, 50, "AFI is 0 to 50 cm.", "مؤشر السائل من 0 لـ 50 سم."],
+  dvp_cm: [0, 20, "DVP is 0 to 20 cm.", "أعمق جيب من 0 لـ 20 سم."],
+  fhr_bpm: [50, 250, "FHR is 50 to 250 bpm.", "نبض الجنين من 50 لـ 250."],
 };
 const STATUSES = ["normal", "abnormal", "not_visualised"];
 
@@ -531,7 +531,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   };
   on(app, ctx, "addFetus", "doctorRecord", (c, request) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
-    if (fetusesOf(c, Number(p.id)).length >= 8) refuse(422, "too_many_fetuses", "A pregnancy holds at most 8 fetuses.", "الحمل مايشيلش أكتر من ٨ أجنة.");
+    if (fetusesOf(c, Number(p.id)).length >= 8) refuse(422, "too_many_fetuses", "A pregnancy holds at most 8 fetuses.", "الحمل مايشيلش أكتر من 8 أجنة.");
     const f = c.db.insert(FETUSES, { episode_id: Number(p.id), patient_id: Number(p.patient_id), ...fetusFields(body(request)) });
     return { id: f.id };
   });

@@ -80,8 +80,8 @@ const recordPast: WomensHandler = (c, request) => {
   const outcome = str(b.outcome);
   if (!OUTCOMES.has(outcome)) refuse(422, "invalid_outcome", "Unknown outcome.", "نتيجة مش معروفة.");
   const on = pastDay(b.outcome_on, "outcome_on", "Give the date it ended.", "اكتبي تاريخ النتيجة.")!;
-  const weeks = wholeOrNull(b.ga_weeks, 0, 45, "invalid_ga_weeks", "Weeks are 0 to 45.", "الأسابيع من ٠ لـ ٤٥.");
-  const days = wholeOrNull(b.ga_days, 0, 6, "invalid_ga_days", "Days are 0 to 6.", "الأيام من ٠ لـ ٦.");
+  const weeks = wholeOrNull(b.ga_weeks, 0, 45, "invalid_ga_weeks", "Weeks are 0 to 45.", "الأسابيع من 0 لـ 45.");
+  const days = wholeOrNull(b.ga_days, 0, 6, "invalid_ga_days", "Days are 0 to 6.", "الأيام من 0 لـ 6.");
   const mode = str(b.mode);
   if (mode && !MODES.has(mode)) refuse(422, "invalid_mode", "Unknown mode of delivery.", "طريقة ولادة مش معروفة.");
   const row = c.db.insert(EPISODES, {
@@ -250,7 +250,7 @@ function follicles(raw: unknown): { ovary: string; size_mm: number }[] {
     const ovary = str(r.ovary);
     const size = Number(r.size_mm);
     if ((ovary !== "left" && ovary !== "right") || !Number.isFinite(size) || size <= 0 || size >= 60)
-      refuse(422, "invalid_follicles", "A follicle is left or right, over 0 and under 60 mm.", "الحويصلة شمال أو يمين، أكبر من ٠ وأقل من ٦٠ مم.");
+      refuse(422, "invalid_follicles", "A follicle is left or right, over 0 and under 60 mm.", "الحويصلة شمال أو يمين، أكبر من 0 وأقل من 60 مم.");
     return { ovary, size_mm: size };
   });
 }
@@ -544,10 +544,10 @@ export function womensHealth(ctx: ClinicContext): Record<string, WomensHandler> 
       if (e.status !== "active") refuse(409, "not_active", "This cycle is closed.", "الدورة دي مقفولة.");
       const b = body(request);
       const on = pastDay(b.scan_on, "scan_on", "Give the scan date.", "اكتبي تاريخ السونار.")!;
-      const day = wholeOrNull(b.cycle_day, 1, 60, "invalid_cycle_day", "The cycle day is 1 to 60.", "يوم الدورة من ١ لـ ٦٠.");
+      const day = wholeOrNull(b.cycle_day, 1, 60, "invalid_cycle_day", "The cycle day is 1 to 60.", "يوم الدورة من 1 لـ 60.");
       const endo = b.endometrium_mm === null || b.endometrium_mm === undefined || b.endometrium_mm === "" ? null : Number(b.endometrium_mm);
       if (endo !== null && (!Number.isFinite(endo) || endo < 0 || endo > 30))
-        refuse(422, "invalid_endometrium_mm", "The endometrium is 0 to 30 mm.", "بطانة الرحم من ٠ لـ ٣٠ مم.");
+        refuse(422, "invalid_endometrium_mm", "The endometrium is 0 to 30 mm.", "بطانة الرحم من 0 لـ 30 مم.");
       const list = follicles(b.follicles);
       const row = c.db.insert(FOLLICLE_SCANS, {
         episode_id: Number(e.id),

@@ -92,8 +92,8 @@ function gaOut(p: Rec): Rec | null {
   if (!ga) return null;
   const warnings_i18n: { en: string; ar: string }[] = [];
   if (ga.days < 0) warnings_i18n.push({ en: "The EDD puts today before the last period.", ar: "تاريخ الولادة بيخلي النهارده قبل آخر دورة." });
-  else if (ga.weeks >= 42) warnings_i18n.push({ en: "Past 42 weeks: plan the birth now.", ar: "عدت ٤٢ أسبوع: خططي للولادة دلوقتي." });
-  else if (ga.weeks >= 41) warnings_i18n.push({ en: "Past 41 weeks: offer induction.", ar: "عدت ٤١ أسبوع: اعرضي التحريض." });
+  else if (ga.weeks >= 42) warnings_i18n.push({ en: "Past 42 weeks: plan the birth now.", ar: "عدت 42 أسبوع: خططي للولادة دلوقتي." });
+  else if (ga.weeks >= 41) warnings_i18n.push({ en: "Past 41 weeks: offer induction.", ar: "عدت 41 أسبوع: اعرضي التحريض." });
   // The doctor chose the scan's dating; the disagreement with the last period stays in sight.
   if (typeof p.dating_note_en === "string" && typeof p.dating_note_ar === "string") warnings_i18n.push({ en: p.dating_note_en, ar: p.dating_note_ar });
   return { ga_label: ga.label, ga_weeks: ga.weeks, ga_days: ga.rest, warnings: warnings_i18n.map((w) => w.en), warnings_i18n };
@@ -131,7 +131,7 @@ export function hypertensionOf(c: Caller, p: Rec): Rec {
 export function pregnancyThresholds(c: Caller, patientId: number): Rec {
   if (!activePregnancyOf(c, patientId)) return {};
   return {
-    BP_SYS: { lines: BP_LINES.BP_SYS, note_en: "NICE NG133: 140/90 is hypertension, 160/110 severe.", note_ar: "NICE NG133: ١٤٠/٩٠ ضغط عالي، و١٦٠/١١٠ شديد." },
+    BP_SYS: { lines: BP_LINES.BP_SYS, note_en: "NICE NG133: 140/90 is hypertension, 160/110 severe.", note_ar: "NICE NG133: 140/90 ضغط عالي، و160/110 شديد." },
     BP_DIA: { lines: BP_LINES.BP_DIA },
   };
 }

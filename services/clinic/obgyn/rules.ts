@@ -78,10 +78,10 @@ export function dateFrom(input: Record<string, unknown>, today: string, knownLmp
     const lmp = input.lmp_date;
     if (!isDay(lmp)) return no("lmp_required", "Give the first day of the last period.", "اكتب أول يوم في آخر دورة.");
     if (lmp > today) return no("lmp_in_future", "The last period cannot be in the future.", "آخر دورة مايبقاش في المستقبل.");
-    if (daysBetween(lmp, today) > MAX_GA_DAYS) return no("lmp_too_old", "That last period is more than 44 weeks ago.", "آخر دورة دي من أكتر من ٤٤ أسبوع.");
+    if (daysBetween(lmp, today) > MAX_GA_DAYS) return no("lmp_too_old", "That last period is more than 44 weeks ago.", "آخر دورة دي من أكتر من 44 أسبوع.");
     const cycle = blank(input.cycle_length) ? 28 : num(input.cycle_length);
     if (cycle === null || !Number.isInteger(cycle) || cycle < 21 || cycle > 45)
-      return no("cycle_out_of_range", "The cycle length must be 21 to 45 days.", "طول الدورة لازم يكون من ٢١ لـ ٤٥ يوم.");
+      return no("cycle_out_of_range", "The cycle length must be 21 to 45 days.", "طول الدورة لازم يكون من 21 لـ 45 يوم.");
     // Naegele's rule, corrected for the cycle: LMP + 280 days + (cycle − 28).
     return { edd: addDays(lmp, TERM_DAYS + cycle - 28), source, locked: false, lmp, cycle, discrepancy: null };
   }
@@ -94,9 +94,9 @@ export function dateFrom(input: Record<string, unknown>, today: string, knownLmp
       return no(
         "crl_too_long",
         "A CRL above 84 mm cannot date a pregnancy — use the head circumference.",
-        "طول أكبر من ٨٤ مم مايأرخش الحمل — استخدم محيط الرأس.",
+        "طول أكبر من 84 مم مايأرخش الحمل — استخدم محيط الرأس.",
       );
-    if (crl < 10) return no("crl_too_short", "A CRL below 10 mm cannot date a pregnancy reliably.", "طول أقل من ١٠ مم مايأرخش الحمل بدقة.");
+    if (crl < 10) return no("crl_too_short", "A CRL below 10 mm cannot date a pregnancy reliably.", "طول أقل من 10 مم مايأرخش الحمل بدقة.");
     const ga = crlGaDays(crl);
     const lmp = isDay(input.lmp_date) && input.lmp_date <= scan ? input.lmp_date : knownLmp && isDay(knownLmp) ? knownLmp : null;
     return {
@@ -113,7 +113,7 @@ export function dateFrom(input: Record<string, unknown>, today: string, knownLmp
     if (!isDay(transfer) || transfer > today) return no("transfer_date_required", "Give the date of the transfer.", "اكتب تاريخ النقل.");
     const age = num(input.embryo_age_days);
     if (age === null || !Number.isInteger(age) || age < 2 || age > 6)
-      return no("embryo_age_out_of_range", "The embryo's age at transfer must be 2 to 6 days.", "عمر الجنين عند النقل لازم يكون من ٢ لـ ٦ أيام.");
+      return no("embryo_age_out_of_range", "The embryo's age at transfer must be 2 to 6 days.", "عمر الجنين عند النقل لازم يكون من 2 لـ 6 أيام.");
     // Transfer + 266 days − the embryo's age in days.
     return { edd: addDays(transfer, 266 - age), source, locked: true, lmp: null, cycle: null, discrepancy: null };
   }
@@ -122,7 +122,7 @@ export function dateFrom(input: Record<string, unknown>, today: string, knownLmp
     if (!isDay(edd)) return no("edd_required", "Give the estimated delivery date.", "اكتب تاريخ الولادة المتوقع.");
     const ga = TERM_DAYS - daysBetween(today, edd);
     if (ga < 0 || ga > MAX_GA_DAYS)
-      return no("edd_out_of_range", "That delivery date is not within 44 weeks of a pregnancy.", "تاريخ الولادة ده مش في حدود ٤٤ أسبوع حمل.");
+      return no("edd_out_of_range", "That delivery date is not within 44 weeks of a pregnancy.", "تاريخ الولادة ده مش في حدود 44 أسبوع حمل.");
     return { edd, source, locked: false, lmp: null, cycle: null, discrepancy: null };
   }
   return no("invalid_edd_source", "Choose how she is dated.", "اختار التأريخ بإيه.");
@@ -166,7 +166,7 @@ const SCHEDULE: readonly { code: string; en: string; ar: string; from: number; t
   { code: "dating_scan", en: "Dating scan", ar: "سونار التأريخ", from: 11 * 7 + 2, to: 14 * 7 + 1 },
   { code: "anomaly_scan", en: "Anomaly scan", ar: "السونار التفصيلي", from: 18 * 7, to: 20 * 7 + 6 },
   { code: "anti_d_28", en: "Anti-D prophylaxis", ar: "الأنتي دي الوقائي", from: 28 * 7, to: 28 * 7 + 6, rhNeg: true },
-  { code: "check_36", en: "36-week check", ar: "كشف ٣٦ أسبوع", from: 36 * 7, to: 36 * 7 + 6 },
+  { code: "check_36", en: "36-week check", ar: "كشف 36 أسبوع", from: 36 * 7, to: 36 * 7 + 6 },
 ];
 /**
  * The schedule of a pregnancy booked on `bookedOn`: a window that had already
@@ -259,26 +259,26 @@ export function hypertensionState(readings: readonly BpReading[], chronic: boole
 }
 export const HT_NOTES: Record<HtState, { en: string; ar: string }[]> = {
   none: [],
-  severe_range: [{ en: "A reading of 160/110 or more needs assessment the same day.", ar: "قراءة ١٦٠/١١٠ أو أكتر محتاجة تقييم في نفس اليوم." }],
+  severe_range: [{ en: "A reading of 160/110 or more needs assessment the same day.", ar: "قراءة 160/110 أو أكتر محتاجة تقييم في نفس اليوم." }],
   gestational_hypertension: [
     {
       en: "Two readings of 140/90 or more after 20 weeks: check urine protein at each visit.",
-      ar: "قراءتين ١٤٠/٩٠ أو أكتر بعد ٢٠ أسبوع: افحصي البروتين في البول كل زيارة.",
+      ar: "قراءتين 140/90 أو أكتر بعد 20 أسبوع: افحصي البروتين في البول كل زيارة.",
     },
   ],
-  hypertension_unconfirmed: [{ en: "One reading of 140/90 or more: repeat it before deciding.", ar: "قراءة واحدة ١٤٠/٩٠ أو أكتر: كرري القياس قبل القرار." }],
+  hypertension_unconfirmed: [{ en: "One reading of 140/90 or more: repeat it before deciding.", ar: "قراءة واحدة 140/90 أو أكتر: كرري القياس قبل القرار." }],
   chronic_hypertension: [
-    { en: "Hypertension before 20 weeks or on the problem list counts as chronic.", ar: "الضغط قبل ٢٠ أسبوع أو في قائمة المشاكل بيتحسب مزمن." },
+    { en: "Hypertension before 20 weeks or on the problem list counts as chronic.", ar: "الضغط قبل 20 أسبوع أو في قائمة المشاكل بيتحسب مزمن." },
   ],
 };
 export const BP_LINES = {
   BP_SYS: [
-    { value: 140, tone: "warn", label_en: "140 systolic", label_ar: "١٤٠ انقباضي" },
-    { value: 160, tone: "alert", label_en: "160 severe", label_ar: "١٦٠ شديد" },
+    { value: 140, tone: "warn", label_en: "140 systolic", label_ar: "140 انقباضي" },
+    { value: 160, tone: "alert", label_en: "160 severe", label_ar: "160 شديد" },
   ],
   BP_DIA: [
-    { value: 90, tone: "warn", label_en: "90 diastolic", label_ar: "٩٠ انبساطي" },
-    { value: 110, tone: "alert", label_en: "110 severe", label_ar: "١١٠ شديد" },
+    { value: 90, tone: "warn", label_en: "90 diastolic", label_ar: "90 انبساطي" },
+    { value: 110, tone: "alert", label_en: "110 severe", label_ar: "110 شديد" },
   ],
 };
 
@@ -378,9 +378,9 @@ export const RISK_FACTORS: Record<string, { weight: "major" | "moderate"; en: st
   autoimmune: { weight: "major", en: "Autoimmune disease (SLE, APS)", ar: "مرض مناعي (ذئبة، أجسام مضادة للفوسفوليبيد)" },
   previous_hypertension_in_pregnancy: { weight: "major", en: "Hypertension in a previous pregnancy", ar: "ضغط في حمل سابق" },
   first_pregnancy: { weight: "moderate", en: "First pregnancy", ar: "أول حمل" },
-  age_40_plus: { weight: "moderate", en: "Age 40 or over", ar: "سن ٤٠ أو أكتر" },
-  interval_over_10y: { weight: "moderate", en: "More than 10 years since the last pregnancy", ar: "أكتر من ١٠ سنين من آخر حمل" },
-  bmi_35_plus: { weight: "moderate", en: "BMI 35 or more", ar: "مؤشر كتلة ٣٥ أو أكتر" },
+  age_40_plus: { weight: "moderate", en: "Age 40 or over", ar: "سن 40 أو أكتر" },
+  interval_over_10y: { weight: "moderate", en: "More than 10 years since the last pregnancy", ar: "أكتر من 10 سنين من آخر حمل" },
+  bmi_35_plus: { weight: "moderate", en: "BMI 35 or more", ar: "مؤشر كتلة 35 أو أكتر" },
   family_pre_eclampsia: { weight: "moderate", en: "Family history of pre-eclampsia", ar: "تاريخ عائلي لتسمم الحمل" },
   multiple_pregnancy: { weight: "moderate", en: "More than one fetus", ar: "أكتر من جنين" },
 };

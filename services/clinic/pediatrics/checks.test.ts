@@ -7,6 +7,11 @@ describe("well-child checkpoints", () => {
     expect(CHECKPOINTS[11]).toMatchObject({ code: "y3", age_days: 1096 });
   });
 
+  it("writes the Arabic visit names with the page's Latin digits", () => {
+    expect(CHECKPOINTS.filter((c) => /[٠-٩]/.test(c.label_ar)).map((c) => c.label_ar)).toEqual([]);
+    expect(CHECKPOINTS.find((c) => c.code === "m6")?.label_ar).toBe("زيارة 6 شهور");
+  });
+
   it.each<[string, number, number[], string | null, boolean, string]>([
     ["a day-old child has none yet", 1, [], null, false, "on_track"],
     ["day 4 without a visit is due", 4, [], "d3_5", false, "due"],

@@ -11,17 +11,17 @@ export interface Checkpoint {
 
 const month = (m: number, en: string, ar: string): Checkpoint => ({ code: `m${m}`, age_days: Math.round(m * 30.4375), label_en: en, label_ar: ar });
 export const CHECKPOINTS: readonly Checkpoint[] = [
-  { code: "d3_5", age_days: 3, label_en: "3–5 day visit", label_ar: "زيارة اليوم ٣–٥" },
+  { code: "d3_5", age_days: 3, label_en: "3–5 day visit", label_ar: "زيارة اليوم 3–5" },
   month(1, "1 month visit", "زيارة الشهر الأول"),
   month(2, "2 month visit", "زيارة الشهرين"),
-  month(4, "4 month visit", "زيارة ٤ شهور"),
-  month(6, "6 month visit", "زيارة ٦ شهور"),
-  month(9, "9 month visit", "زيارة ٩ شهور"),
-  month(12, "12 month visit", "زيارة ١٢ شهر"),
-  month(15, "15 month visit", "زيارة ١٥ شهر"),
-  month(18, "18 month visit", "زيارة ١٨ شهر"),
-  month(24, "24 month visit", "زيارة ٢٤ شهر"),
-  month(30, "30 month visit", "زيارة ٣٠ شهر"),
+  month(4, "4 month visit", "زيارة 4 شهور"),
+  month(6, "6 month visit", "زيارة 6 شهور"),
+  month(9, "9 month visit", "زيارة 9 شهور"),
+  month(12, "12 month visit", "زيارة 12 شهر"),
+  month(15, "15 month visit", "زيارة 15 شهر"),
+  month(18, "18 month visit", "زيارة 18 شهر"),
+  month(24, "24 month visit", "زيارة 24 شهر"),
+  month(30, "30 month visit", "زيارة 30 شهر"),
   ...Array.from({ length: 19 }, (_, i) => ({
     code: `y${i + 3}`,
     age_days: Math.round((i + 3) * 365.25),
@@ -117,28 +117,28 @@ export function feedingAdvice(f: FeedingFacts, ageDays: number | null): Advice[]
     out.push({
       level: "warning",
       en: "Breastfed infants need vitamin D 400 IU daily from the first days of life.",
-      ar: "الرضيع اللي بيرضع طبيعي محتاج فيتامين د ٤٠٠ وحدة يوميا من أول أيامه.",
+      ar: "الرضيع اللي بيرضع طبيعي محتاج فيتامين د 400 وحدة يوميا من أول أيامه.",
       source: VIT_D,
     });
   if (f.feeding_mode === "exclusive_breast" && ageDays !== null && ageDays >= 122 && ageDays < 365 && f.iron_given !== true)
     out.push({
       level: "warning",
       en: "Exclusively breastfed infants need iron 1 mg/kg daily from 4 months until iron-rich foods are eaten.",
-      ar: "الرضيع اللي بيرضع طبيعي بس محتاج حديد ١ مج/كجم يوميا من ٤ شهور لحد ما ياكل أكل غني بالحديد.",
+      ar: "الرضيع اللي بيرضع طبيعي بس محتاج حديد 1 مج/كجم يوميا من 4 شهور لحد ما ياكل أكل غني بالحديد.",
       source: IRON,
     });
   if (breastfed && ageDays !== null && ageDays <= 28 && f.feeds_per_24h !== null && f.feeds_per_24h < 8)
     out.push({
       level: "warning",
       en: "A newborn should breastfeed 8 to 12 times in 24 hours.",
-      ar: "حديث الولادة المفروض يرضع من ٨ لـ ١٢ مرة في ٢٤ ساعة.",
+      ar: "حديث الولادة المفروض يرضع من 8 لـ 12 مرة في 24 ساعة.",
       source: FEEDS,
     });
   if (ageDays !== null && ageDays >= 183 && f.feeding_mode !== "complementary")
     out.push({
       level: "info",
       en: "From 6 months, start complementary foods alongside breast milk.",
-      ar: "من ٦ شهور، ابدأ الأكل التكميلي جنب الرضاعة.",
+      ar: "من 6 شهور، ابدأ الأكل التكميلي جنب الرضاعة.",
       source: COMPLEMENTARY,
     });
   return out;

@@ -5,7 +5,7 @@
 export const WEIGHT_MIN_KG = 0.3;
 export const WEIGHT_MAX_KG = 150;
 export const WEIGHT_RANGE_EN = "Weight must be between 0.3 and 150 kg.";
-export const WEIGHT_RANGE_AR = "الوزن لازم يكون بين ٠٫٣ و ١٥٠ كجم.";
+export const WEIGHT_RANGE_AR = "الوزن لازم يكون بين 0.3 و 150 كجم.";
 
 export interface DosingRule {
   active_ingredient: string;

@@ -148,11 +148,11 @@ export function previewCsv(text: string): { preview: ImportPreview; items: Templ
     const maxAge = num(at("max_age_days"));
     const errors: ImportMessage[] = [];
     if (!/^[A-Z0-9_-]{1,40}$/.test(vaccine))
-      errors.push(msg("bad_vaccine", "Vaccine code: letters, digits, - or _ (up to 40).", "كود التطعيم: حروف وأرقام و - أو _ (لحد ٤٠)."));
+      errors.push(msg("bad_vaccine", "Vaccine code: letters, digits, - or _ (up to 40).", "كود التطعيم: حروف وأرقام و - أو _ (لحد 40)."));
     if (dose === null || Number.isNaN(dose) || !Number.isInteger(dose) || dose > 20)
-      errors.push(msg("bad_dose", "Dose must be a whole number from 0 to 20.", "رقم الجرعة لازم يكون رقم صحيح من ٠ لـ ٢٠."));
+      errors.push(msg("bad_dose", "Dose must be a whole number from 0 to 20.", "رقم الجرعة لازم يكون رقم صحيح من 0 لـ 20."));
     if (age === null || Number.isNaN(age) || age > MAX_AGE)
-      errors.push(msg("bad_age", `Age (days) must be a number from 0 to ${MAX_AGE}.`, `العمر بالأيام لازم يكون رقم من ٠ لـ ${MAX_AGE}.`));
+      errors.push(msg("bad_age", `Age (days) must be a number from 0 to ${MAX_AGE}.`, `العمر بالأيام لازم يكون رقم من 0 لـ ${MAX_AGE}.`));
     if (interval !== null && (Number.isNaN(interval) || interval > MAX_AGE))
       errors.push(msg("bad_interval", "Min interval must be a number of days.", "أقل فاصل لازم يكون عدد أيام."));
     if (maxAge !== null && (Number.isNaN(maxAge) || (age !== null && !Number.isNaN(age) && maxAge < age)))
