@@ -1,6 +1,7 @@
 // Reception and the patient's past: the doctor's note for reception with its
 // follow-up booked in one press, a note from the desk filed under today's
-// visit, the earlier-visit list kept from reception, and axe over the card.
+// visit, the earlier-visit list kept from reception, years of bookings read a
+// page at a time, and axe over the card.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, axeFindings, describeFinding, isKnown, showLook } from "./support/axe.js";
@@ -118,6 +119,36 @@ describe("visit history at reception", () => {
     expect(doctor.status).toBe(200);
     expect((doctor.body.data as unknown[]).length).toBe(2);
   });
+
+  it("reads a patient's 700 bookings a page at a time as the list is scrolled, drawing only those in view", async () => {
+    const { page } = app;
+    const db = nile();
+    const long = Number(db.insert("patients", { first_name: "Historyears", last_name: "Nabil", phone: "01033335555" }).id);
+    db.tx(() => {
+      for (let i = 0; i < 700; i++) {
+        const day = new Date(Date.UTC(2023, 0, 1 + i)).toISOString().slice(0, 10);
+        db.insert("appointments", { patient_id: long, doctor_id: 1, appointment_date: day, start_time: "10:00", status: "Completed", visit_cost: 200 });
+      }
+    });
+    const reads = () => standIns.services.control!.requests("clinic").list({ method: "GET", path: `/api/secretary/patients/${long}/bookings` });
+    await page.evaluate((id) => (window.location.hash = `#/patients/${id}`), long);
+    const bookings = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: either("Visit History", "سجل الزيارات") }) });
+    const list = bookings.locator(".pp-booking-history");
+    await list.locator('li[data-index="0"]').waitFor();
+    expect(await list.locator("li").count()).toBeLessThan(40);
+    const firstReads = reads().map((r) => new URL(r.url, "http://clinic").searchParams.toString());
+    expect(new Set(firstReads)).toEqual(new Set(["limit=50&offset=0"]));
+
+    // Scrolled to its end again and again, the list reads the older pages down to the first booking, and still draws only those in view.
+    await waitFor("the first booking drawn", async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return (await list.locator('li[data-index="699"]').count()) > 0;
+    });
+    expect(await list.locator("li").count()).toBeLessThan(40);
+    const asked = reads().map((r) => new URL(r.url, "http://clinic").searchParams);
+    expect(asked.every((q) => q.get("limit") === "50")).toBe(true);
+    expect(asked.map((q) => q.get("offset"))).toContain("650");
+  }, 90_000);
 
   it("has no serious accessibility finding on the card in any look", async () => {
     const { page } = app;

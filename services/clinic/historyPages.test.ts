@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
-// A patient seen seven times, each visit with one medication line and one glasses prescription.
+// A patient seen seven times, each visit costing 300 with one medication line and one glasses prescription; 100 paid on the third.
 describe("a long history read a page at a time", () => {
   let h: Harness;
   let doctor: string;
@@ -17,7 +17,10 @@ describe("a long history read a page at a time", () => {
     const db = nile();
     patientId = Number(db.insert("patients", { first_name: "Long", last_name: "Story" }).id);
     for (let day = 1; day <= 7; day++) {
-      const id = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: `2030-03-0${day}`, start_time: "10:00" }).id);
+      const id = Number(
+        db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: `2030-03-0${day}`, start_time: "10:00", visit_cost: 300 }).id,
+      );
+      if (day === 3) db.insert("payments", { appointment_id: id, patient_id: patientId, amount: 100 });
       db.insert("prescription_meds", { appointment_id: id, drug_name: `Drug ${day}` });
       db.insert("glasses", { appointment_id: id, lens_type: `Lens ${day}` });
       visits.push(id);
@@ -29,6 +32,7 @@ describe("a long history read a page at a time", () => {
   const routes = [
     { what: "the doctor's list of visits", path: () => `/api/patients/${patientId}/appointments/history?` },
     { what: "the medication prescriptions", path: () => `/api/medications/prescriptions/patient?patient_id=${patientId}&` },
+    { what: "reception's bookings of the patient", path: () => `/api/secretary/patients/${patientId}/bookings?` },
   ];
 
   describe.each(routes)("$what", ({ path }) => {
@@ -75,6 +79,15 @@ describe("a long history read a page at a time", () => {
     expect(ids(page.body)).toEqual(newestFirst().slice(1, 3));
     expect(page.body).toMatchObject({ total: 6, next_offset: 2 });
     expect(page.body.data[0]).toMatchObject({ medications: [expect.objectContaining({ drug_name: "Drug 6" })], glasses: [expect.anything()] });
+  });
+
+  it("reckons reception's money for the bookings of the page, under both names of the list", async () => {
+    const page = await get(`/api/secretary/patients/${patientId}/bookings?limit=2&offset=4`);
+    expect(page.body.bookings).toEqual(page.body.data);
+    expect(page.body.data.map((r: { id: number; total_paid: number; remaining: number }) => [r.id, r.total_paid, r.remaining])).toEqual([
+      [visits[2], 100, 200],
+      [visits[1], 0, 300],
+    ]);
   });
 
   it("pages the glasses prescriptions the same way, each with its visit's date", async () => {

@@ -22,7 +22,7 @@ const GROUP_SIZES: Record<string, number> = {
   comments: 4,
   board: 11,
   folders: 9,
-  secretary: 8,
+  secretary: 9,
   appointments: 24,
   calendar: 5,
   bookings: 6,
@@ -116,8 +116,8 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 65 groups of 615 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(615);
+  it("holds 65 groups of 616 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(616);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
     expect(ENDPOINT_GROUPS).toHaveLength(65);
     const sizes: Record<string, number> = {};

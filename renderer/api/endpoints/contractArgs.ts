@@ -55,6 +55,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "board.move": ["11", "12", { sortOrder: 2, ifMovedAt: "2024-01-01 10:00:00" }],
   "folders.addPatient": ["11", "12"],
   "secretary.linkFileToVisit": ["11", "12"],
+  "secretary.patientBookingsPage": ["5", { limit: 50, offset: 50 }],
   "secretary.visitResources": ["5", { type: "all", limit: 20, offset: 0, exclude: 11 }],
 
   "appointments.correctVisitType": ["11", "FollowUp", "typo"],

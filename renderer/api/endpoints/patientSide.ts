@@ -2,7 +2,7 @@
 // folders and reception's view of the patient.
 
 import { isApiError } from "../errors.js";
-import { groupRunner, isRecord, present, type BodyFor, type EndpointClient, type Fields, type Id } from "./run.js";
+import { groupRunner, isRecord, present, type BodyFor, type EndpointClient, type Fields, type Id, type ListSlice } from "./run.js";
 
 export interface BoardProfile {
   placeholder_en: string | null;
@@ -102,6 +102,8 @@ export function buildPatientSideGroups(client: EndpointClient) {
     secretary: {
       files: (patientId: Id) => secretary("files")({ params: { patientId } }),
       patientBookings: (patientId: Id) => secretary("patientBookings")({ params: { patientId } }),
+      patientBookingsPage: (patientId: Id, page: ListSlice) =>
+        secretary("patientBookingsPage")({ params: { patientId }, query: { limit: page.limit, offset: page.offset } }),
       visitResources: (patientId: Id, q: { type: string; limit: number; offset: number; exclude?: number }) =>
         secretary("visitResources")({
           params: { patientId },

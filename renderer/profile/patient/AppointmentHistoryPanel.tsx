@@ -1,12 +1,13 @@
 // The doctor's list of a patient's visits; each number opens the visit sheet.
 // Years of visits are read a page at a time and drawn as a window.
 
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, QueryState, formatDate, normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
+import { Icon, QueryState, formatDate, normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
 import { type VisitAttachment, VisitDetailModal, VisitPanel, isImageAttachment, statusInfo, visitLabel } from "../../visit-panels/index.js";
-import { WindowList, usePagedList } from "./longList.js";
+import { MoreRowsButton, WindowList, usePagedList } from "./longList.js";
+import { P } from "./texts.js";
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -19,8 +20,6 @@ const T = {
   title: { en: "Appointment History", ar: "سجل المواعيد" },
   empty: { en: "No visits recorded", ar: "لا توجد زيارات" },
   open: { en: "Open this visit", ar: "فتح الزيارة" },
-  more: { en: "Show older visits", ar: "عرض الزيارات الأقدم" },
-  loadingMore: { en: "Loading…", ar: "جار التحميل…" },
 };
 
 /** Visits read at a time; a screenful of the list and some. */
@@ -34,11 +33,8 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
   const { isAr } = useLanguage();
   const api = useApi();
   const [preview, setPreview] = useState<Rec | null>(null);
-  const { q, rows } = usePagedList(pagesKey(patientId), (offset) => api.patients.appointmentsHistory(patientId, undefined, { limit: HISTORY_PAGE, offset }));
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
-  const more = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const list = usePagedList(pagesKey(patientId), (offset) => api.patients.appointmentsHistory(patientId, undefined, { limit: HISTORY_PAGE, offset }));
+  const { q, rows } = list;
   return (
     <VisitPanel icon="calendar-check" title={pickText(T.title, isAr)}>
       <QueryState
@@ -56,7 +52,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
           listClassName="vp-list"
           itemClassName="vp-list__row"
           rowHeight={58}
-          onNearEnd={more}
+          onNearEnd={list.more}
           render={(row) => {
             const id = first(row, "id");
             const time = time12(normalizeSlotTime(first(row, "start_time")));
@@ -96,11 +92,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
             );
           }}
         />
-        {hasNextPage ? (
-          <Button size="sm" variant="ghost" onClick={more} disabled={isFetchingNextPage}>
-            {pickText(isFetchingNextPage ? T.loadingMore : T.more, isAr)}
-          </Button>
-        ) : null}
+        <MoreRowsButton list={list} label={pickText(P.olderVisits, isAr)} loading={pickText(P.loading, isAr)} />
       </QueryState>
       {preview ? (
         <VisitDetailModal

@@ -12,7 +12,7 @@ import { useSpecialty } from "../../session/index.js";
 import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, pickText, visitTypeLabel } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
-import { usePagedList } from "./longList.js";
+import { MoreRowsButton, usePagedList } from "./longList.js";
 import { arr, f } from "./read.js";
 import { P } from "./texts.js";
 
@@ -77,7 +77,8 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
   const meds = usePagedList(["patient", pid, "rx-meds"], (offset) => api.patients.medicationPrescriptions(pid, { limit: RX_PAGE, offset }));
   const glasses = usePagedList(["patient", pid, "rx-glasses"], (offset) => api.patients.glassesPrescriptions(pid, { limit: RX_PAGE, offset }), glassesOffered);
   const active = glassesOffered ? tab : "meds";
-  const { q, rows } = active === "meds" ? meds : glasses;
+  const shown = active === "meds" ? meds : glasses;
+  const { q, rows } = shown;
   const count = (list: { q: { data?: unknown }; total: number }) => (list.q.data && list.total ? ` · ${list.total}` : "");
   const print = (path: string) => void patientPageEnv().printPage(path);
   const list = (
@@ -135,11 +136,7 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
           ),
         )}
       </ul>
-      {q.hasNextPage ? (
-        <Button size="sm" variant="ghost" onClick={() => void q.fetchNextPage()} disabled={q.isFetchingNextPage}>
-          {t(q.isFetchingNextPage ? P.rxLoadingMore : P.rxMore)}
-        </Button>
-      ) : null}
+      <MoreRowsButton list={shown} label={t(P.rxMore)} loading={t(P.rxLoadingMore)} />
     </QueryState>
   );
   return (

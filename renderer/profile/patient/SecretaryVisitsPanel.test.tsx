@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
 import { layOutList } from "../testing/listLayout.js";
-import { bookingStatusLabel, bookingTypeLabel, remainingAmount } from "./SecretaryVisitsPanel.js";
+import { BOOKINGS_PAGE, bookingStatusLabel, bookingTypeLabel, remainingAmount } from "./SecretaryVisitsPanel.js";
 
 afterEach(resetPatientPage);
 
@@ -46,20 +46,44 @@ describe("reception's booking history of a patient seen for years", () => {
   });
   afterAll(() => undo());
 
-  it("draws only the bookings in view of 700, and the older ones as the list is scrolled", async () => {
+  const bookings = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: 2000 + i, date: "2025-05-01", status: "Completed", visit_type: "FollowUp", remaining: 0 }));
+  const asked = (page: ReturnType<typeof fakePage>) => page.calls.filter((c) => c.op === "patientBookingsPage").map((c) => c.args[1]);
+
+  it("reads 700 bookings a page at a time, draws only those in view, and asks the next page as the view nears the end", async () => {
     const page = fakePage();
-    page.bookings = Array.from({ length: 700 }, (_, i) => ({ id: 2000 + i, date: "2025-05-01", status: "Completed", visit_type: "FollowUp", remaining: 0 }));
+    page.bookings = bookings(700);
     renderPatientPage(page, { role: "secretary" });
     const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
     await within(panel).findAllByRole("button", { name: /Completed/ });
     const box = panel.querySelector<HTMLElement>(".pp-booking-history")!;
     expect(box.querySelectorAll("li").length).toBeLessThan(25);
+    expect(asked(page)).toEqual([{ limit: BOOKINGS_PAGE, offset: 0 }]);
+
     act(() => {
-      box.scrollTop = 690 * 58;
+      box.scrollTop = 40 * 58;
       box.dispatchEvent(new Event("scroll"));
     });
-    await waitFor(() => expect(box.textContent).toContain("Paid"));
-    await waitFor(() => expect(box.querySelector('li[data-index="699"]')).not.toBeNull());
+    await waitFor(() =>
+      expect(asked(page)).toEqual([
+        { limit: BOOKINGS_PAGE, offset: 0 },
+        { limit: BOOKINGS_PAGE, offset: BOOKINGS_PAGE },
+      ]),
+    );
+    act(() => {
+      box.scrollTop = 90 * 58;
+      box.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(box.querySelector('li[data-index="99"]')).not.toBeNull());
     expect(box.querySelectorAll("li").length).toBeLessThan(25);
+  });
+
+  it("offers the older bookings by a button too, and none once every booking is read", async () => {
+    const page = fakePage();
+    page.bookings = bookings(BOOKINGS_PAGE + 3);
+    renderPatientPage(page, { role: "secretary", ar: true });
+    fireEvent.click(await screen.findByRole("button", { name: "عرض الزيارات الأقدم" }));
+    await waitFor(() => expect(asked(page)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "عرض الزيارات الأقدم" })).toBeNull());
   });
 });

@@ -1,14 +1,14 @@
 // Reception's booking history of a patient: date, status, type, doctor and
 // what is left to pay, each row leading to the booking's page. Years of
-// bookings are drawn as a window over the list.
+// bookings are read a page at a time and drawn as a window over the list.
 
-import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { QueryState, formatDate, pickText } from "../../ui/index.js";
 import { VisitPanel, statusInfo } from "../../visit-panels/index.js";
-import { WindowList } from "./longList.js";
+import { MoreRowsButton, WindowList, usePagedList } from "./longList.js";
+import { P } from "./texts.js";
 
 type Rec = Record<string, unknown>;
 
@@ -44,18 +44,15 @@ export const bookingTypeLabel = (code: string, ar: boolean): string => (!code ? 
 /** Latin digits with comma thousands and no decimals, in both languages. */
 export const remainingAmount = (n: number): string => Math.round(n).toLocaleString("en-US");
 
+/** Bookings read at a time, each with its money reckoned on the server; a screenful of the list and some. */
+export const BOOKINGS_PAGE = 50;
+
 export function SecretaryVisitsPanel({ patientId }: { patientId: number | string }) {
   const { isAr } = useLanguage();
   const api = useApi();
   const navigate = useNavigate();
-  const q = useQuery({
-    queryKey: ["patient", patientId, "sec-bookings"],
-    queryFn: async () => {
-      const rows: unknown = await api.secretary.patientBookings(patientId);
-      return Array.isArray(rows) ? (rows as Rec[]) : [];
-    },
-  });
-  const rows = q.data ?? [];
+  const list = usePagedList(["patient", patientId, "sec-bookings"], (offset) => api.secretary.patientBookingsPage(patientId, { limit: BOOKINGS_PAGE, offset }));
+  const { q, rows } = list;
   return (
     <VisitPanel icon="history" title={pickText(T.title, isAr)}>
       <QueryState
@@ -72,6 +69,7 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
           className="pp-booking-history"
           listClassName="vp-list"
           rowHeight={58}
+          onNearEnd={list.more}
           render={(row) => {
             const status = text(row, "status");
             const time = text(row, "start_time").slice(0, 5);
@@ -99,6 +97,7 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
             );
           }}
         />
+        <MoreRowsButton list={list} label={pickText(P.olderVisits, isAr)} loading={pickText(P.loading, isAr)} />
       </QueryState>
     </VisitPanel>
   );

@@ -4,7 +4,8 @@
 
 import { type QueryKey, useInfiniteQuery } from "@tanstack/react-query";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { Button } from "../../ui/index.js";
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -35,7 +36,23 @@ export function usePagedList(queryKey: QueryKey, readPage: (offset: number) => P
   const pages = q.data?.pages;
   const rows = useMemo(() => (pages ? pages.flatMap((p) => p.rows) : []), [pages]);
   const total = pages && pages.length > 0 ? Math.max(pages[pages.length - 1]!.total, rows.length) : 0;
-  return { q, rows, total };
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
+  /** Asks for the next page, once: nothing while one is on its way or after the last. */
+  const more = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return { q, rows, total, more };
+}
+
+/** The button that reads the next page of a list, while there is one; `loading` is its text while the page is on its way. */
+export function MoreRowsButton({ list, label, loading }: { list: ReturnType<typeof usePagedList>; label: string; loading: string }) {
+  const { hasNextPage, isFetchingNextPage } = list.q;
+  if (!hasNextPage) return null;
+  return (
+    <Button size="sm" variant="ghost" onClick={list.more} disabled={isFetchingNextPage}>
+      {isFetchingNextPage ? loading : label}
+    </Button>
+  );
 }
 
 /** Rows this close to the end of what is read ask for the next page. */

@@ -68,6 +68,7 @@ export const P = {
   rxNoMeds: { en: "No medication prescriptions", ar: "لا توجد روشتات أدوية" },
   rxNoGlasses: { en: "No glasses prescriptions", ar: "لا توجد روشتات نظارات" },
   rxMore: { en: "Show older prescriptions", ar: "عرض الروشتات الأقدم" },
+  olderVisits: { en: "Show older visits", ar: "عرض الزيارات الأقدم" },
   rxLoadingMore: { en: "Loading…", ar: "جار التحميل…" },
   print: { en: "Print", ar: "طباعة" },
   activity: { en: "Activity", ar: "النشاط" },

@@ -272,6 +272,7 @@ function api(page: FakePage) {
     secretary: {
       updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
       patientBookings: async () => listOr(page.bookings),
+      patientBookingsPage: async (...args: unknown[]) => (note("patientBookingsPage", ...args), paged(await listOr(page.bookings), args[1])),
       files: async (...args: unknown[]) => (note("secFiles", ...args), { ok: true, files: await listOr(page.secFiles) }),
       deleteFile: (...args: unknown[]) => del("deleteSecFile", ...args),
       fileVisits: async (...args: unknown[]) => (note("fileVisits", ...args), listOr(page.secVisits)),

@@ -198,14 +198,17 @@ function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, e
 }
 
 export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  // Reception's view of the patient's bookings: dates, statuses and money.
+  // Reception's view of the patient's bookings: dates, statuses and money; the money only of the page asked for, or of every booking without one.
   onOperation(app, "secretary", "patientBookings", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
+    const window = listWindow(asRecord(request.query), APPOINTMENT_PAGE, APPOINTMENT_PAGE_MAX);
     const names = new Map<number, string>();
     const visits = visitsOf(c, Number(patient.id));
-    const known = dayFacts(c, visits);
-    const bookings = visits.map((r) => {
+    const page = window ? pageOfList(visits, window) : null;
+    const shown = page ? page.rows : visits;
+    const known = dayFacts(c, shown);
+    const bookings = shown.map((r) => {
       const row = ownRow(ctx, c, r, dayOf(r), names, known);
       return {
         id: row.id,
@@ -219,7 +222,9 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
         remaining: row.remaining,
       };
     });
-    return { ok: true, bookings, data: bookings };
+    if (!page) return { ok: true, bookings, data: bookings };
+    const { rows: _rows, ...paging } = page;
+    return { ok: true, bookings, data: bookings, ...paging };
   });
   onOperation(app, "patients", "visitHistory", "signedIn", async (request) => {
     const c = ctx.caller(request);

@@ -48,6 +48,7 @@ export interface PatientSideAnswers {
   secretary: {
     files: OkAnswer & { data: ServerRecord[]; files: ServerRecord[] };
     patientBookings: ListAnswer<StoredRecord, "bookings">;
+    patientBookingsPage: ListAnswer<StoredRecord, "bookings"> & { next_offset: number | null };
     visitResources: OkAnswer & { rows: ServerRecord[]; tabs: ServerRecord[]; has_more: boolean };
     deleteFile: OkAnswer;
     fileVisits: ListAnswer<StoredRecord>;

@@ -103,6 +103,15 @@ export const PATIENT_SIDE_ROWS = [
 
   { group: "secretary", name: "files", method: "GET", path: "/api/secretary/patient-files/:patientId" },
   { group: "secretary", name: "patientBookings", method: "GET", path: "/api/secretary/patients/:patientId/bookings", unwrap: "bookings", fallback: [] },
+  // A page of the same list, answered whole: the rows with the total and where the next page starts.
+  {
+    group: "secretary",
+    name: "patientBookingsPage",
+    method: "GET",
+    path: "/api/secretary/patients/:patientId/bookings",
+    query: ["limit", "offset"],
+    sameRouteAs: "secretary.patientBookings",
+  },
   {
     group: "secretary",
     name: "visitResources",
