@@ -218,17 +218,21 @@ export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
  */
 export const AS_SENT_DATES: readonly (readonly [selector: string, why: string])[] = [
   [".rp-table", "the reports' tables and the drug lines give each row's date as sent"],
-  [".fr-day", "the financial day strip names its day as year-month-day over the weekday"],
+  [".fr-day, .fr-table", "the financial day strip names its day as year-month-day, and its day tables give the date as text"],
   [".vl-asst-bulk", "a bulk proposal's row joins the patient, the date and the time as the answer gives them"],
+  [".vl-asst-line", "the assistant's one-line preview is the server's own sentence"],
   [".vp-card__meta", "a share card carries the visit's date in the server's form"],
   [".vp-carousel__card, .vp-carousel__caption", "a file's caption gives its day and time as the server sent them, left to right"],
   [".unl-date", "a hand-written drug name's last use, as the server sends it"],
   [".dd-tpl-card", "a template's last prescription, as the server gives it"],
   [".inv-table, .inv-sub, .inv-form select", "stock expiries and a movement's own wall-clock stamp, as sent"],
-  [".sn-card__when, .sn-note__when", "a note's reminder day and time, as stored"],
+  [".sn-card__when, .sn-note__when, .dash-note > small", "a note's reminder day and time, as stored"],
   ['select[name="date_format"]', "the date format choices, each shown as a sample of itself"],
   [".vl-backups-title, .vl-backups-dialog", "a backup's moment in the backups screen's own year-month-day form"],
   [".pt-dup__match", "a possible duplicate's last visit, as the answer gives it"],
   [".ob-detail, .ob-phone__sub, .ob-facts", "a booker's visit days and a lead's stamps, as the server wrote them"],
-  [".rec-banner-chips, .rec-facts, .prn-muted", "a booking's day and time and earlier documents' days, left to right as stored"],
+  [
+    ".rec-banner-chips, .rec-facts, .rec-others, .prn-muted",
+    "a booking's day and time, the patient's other bookings and earlier documents' days, left to right as stored",
+  ],
 ];
