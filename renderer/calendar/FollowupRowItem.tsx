@@ -206,16 +206,17 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
           </button>
           <span className="rec-followup-meta">
             <bdi dir="ltr">{phone || "—"}</bdi>
+            {/* The date takes its own direction: "31 ديسمبر 2026" reads right to left in Arabic. */}
             {row.last_visit ? (
               visitId ? (
                 <button type="button" className="rec-followup-visit" title={t(ROW_TEXTS.openVisit)} onClick={() => onOpenVisit(visitId)}>
                   <Icon name="clock" size={14} />
-                  <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+                  <bdi>{formatDate(row.last_visit, ar)}</bdi>
                 </button>
               ) : (
                 <span className="rec-followup-visit">
                   <Icon name="clock" size={14} />
-                  <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+                  <bdi>{formatDate(row.last_visit, ar)}</bdi>
                 </span>
               )
             ) : null}
