@@ -169,6 +169,8 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["a prefilled value's stored day", rtl("من الملف · 2026-12-31"), []],
     ["a report's period as understood", rtl("تقرير PDF لـطبيب «Adel» (\u20662026-01-01\u2069 → \u20662026-01-31\u2069)؟"), []],
     ["a machine date beside a stored one", rtl("منذ 2025-11-01 · 2026-02-03"), ["machine date: 2026-02-03"]],
+    ["a date where the server's own form is shown", { ...ltr("2026-12-31 09:10:00 · Delta Medical"), asSent: true }, []],
+    ["a time not set apart where dates are shown as sent", { ...rtl("2026-12-31 · 4:30 PM"), asSent: true }, ["12-hour time not set apart: 4:30 PM"]],
     [
       "the computer's own date and time",
       rtl("12/30/2026, 1:07:16 PM"),

@@ -85,6 +85,7 @@ const {
   ENGLISH_STATES,
   ENGLISH_TEXTS,
   EASTERN_TEXTS,
+  AS_SENT_DATES,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
@@ -4442,7 +4443,11 @@ const englishLeftOut = (text) => text.replace(englishTexts, " ");
 const arabicFaults = new Map();
 
 async function sweepArabic(page, rowKey) {
-  const texts = await shownTexts(page, true).catch(() => []);
+  const texts = await shownTexts(
+    page,
+    true,
+    AS_SENT_DATES.map(([selector]) => selector),
+  ).catch(() => []);
   const state = rowKey.replace(/^(doctor|reception|admin)-/, "");
   const english = ENGLISH_STATES.some((prefix) => state.startsWith(prefix));
   const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };

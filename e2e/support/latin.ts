@@ -30,59 +30,66 @@ export function offendingWords(text: string, allowed: ReadonlySet<string>): stri
 // Elements whose accessible name is an identifier rather than a text: the settings panel is named by its tab's id.
 const ID_NAMED = "#set-panel";
 
-/** A text a reader meets, where it stands (a tag, or a tag and the attribute it is read from), and whether it is set left to right. */
+/**
+ * A text a reader meets, where it stands (a tag, or a tag and the attribute it is read from), whether it is set left
+ * to right, and whether it stands where a date is shown as the server wrote it.
+ */
 export interface ShownText {
   text: string;
   where: string;
   ltr: boolean;
+  asSent?: boolean;
 }
 
 /**
  * The texts a user sees: visible text nodes, and the placeholders of visible
  * fields; with `attributes`, also the titles and accessible names of visible
  * elements and the options of visible lists. A part the page marks as English
- * on purpose (`lang="en"`) is left out.
+ * on purpose (`lang="en"`) is left out. A text inside one of the `asSent`
+ * places (selectors) is marked as showing its dates as the server wrote them.
  */
-export function shownTexts(page: Page, attributes = false): Promise<ShownText[]> {
+export function shownTexts(page: Page, attributes = false, asSent: readonly string[] = []): Promise<ShownText[]> {
   return page.evaluate(
-    ([withAttributes, idNamed]) => {
+    ([withAttributes, idNamed, sentPlaces]) => {
       const seen = (el: Element | null) =>
         !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
       // A time or date set apart in a left-to-right box.
       const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr" || !!el.closest("bdi");
-      const texts: { text: string; where: string; ltr: boolean }[] = [];
+      const sentAt = sentPlaces.join(", ");
+      const sent = (el: Element) => sentAt !== "" && !!el.closest(sentAt);
+      const texts: { text: string; where: string; ltr: boolean; asSent: boolean }[] = [];
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
         const parent = node.parentElement;
         // The mascot's sleeping marks are letters of a picture.
         if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
-        texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent) });
+        texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent), asSent: sent(parent) });
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
         if (seen(field) && field.placeholder.trim())
-          texts.push({ text: field.placeholder.trim(), where: `${field.tagName.toLowerCase()} placeholder`, ltr: true });
+          texts.push({ text: field.placeholder.trim(), where: `${field.tagName.toLowerCase()} placeholder`, ltr: true, asSent: false });
       }
       if (withAttributes) {
         for (const el of document.querySelectorAll("[title], [aria-label]")) {
           if (!seen(el) || el.closest("svg.navro") || el.matches(idNamed)) continue;
           for (const attr of ["title", "aria-label"]) {
             const text = el.getAttribute(attr)?.trim();
-            if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true });
+            if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true, asSent: sent(el) });
           }
         }
         for (const select of document.querySelectorAll("select")) {
           if (!seen(select)) continue;
           for (const option of select.options) {
             const text = option.text.trim();
-            if (text) texts.push({ text, where: "option", ltr: true });
+            if (text) texts.push({ text, where: "option", ltr: true, asSent: sent(select) });
           }
         }
-        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true });
+        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false });
       }
       return texts;
     },
-    [attributes, ID_NAMED] as const,
+    [attributes, ID_NAMED, [...asSent]] as const,
   );
 }
 
@@ -108,7 +115,7 @@ export function formFaults(shown: ShownText, eastern: ReadonlySet<string>): stri
     .replace(/(?:منذ|من الملف ·) \d{4}-\d{2}-\d{2}\b/g, " ")
     .replace(/\(\u2066?\d{4}-\d{2}-\d{2}\u2069?(?: → \u2066?\d{4}-\d{2}-\d{2}\u2069?)?\)/g, " ")
     .match(/\b\d{4}-\d{2}-\d{2}\b/g);
-  if (iso) faults.push(`machine date: ${iso.join(", ")}`);
+  if (iso && !shown.asSent) faults.push(`machine date: ${iso.join(", ")}`);
   const us = text.match(/\b\d{1,2}\/\d{1,2}\/\d{4}, \d/g);
   if (us) faults.push(`date and time in the computer's own form: ${us.join(", ")}`);
   // Arabic names one hour or one day by the word alone ("منذ ساعة"), never "منذ 1 ساعة".

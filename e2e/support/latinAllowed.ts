@@ -241,3 +241,28 @@ export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
   "منظمة الصحة بتستخدم ٢٢ أو ٢٨، بريطانيا ٢٤، وACOG ٢٠. فوق الرقم ده بيتسجل الوزن وطريقة الولادة والمشيمة.",
   "NICE NG137: زود المتابعة عند ٢٠٪، وحول عند ٢٥٪ أو لو أي توأم تحت المئين العاشر.",
 ]);
+
+/**
+ * Places that show a date as the server wrote it ("2026-12-31", "2026-12-31 09:10:00"), by their own rule, so the
+ * sweep takes no machine date there for a fault.
+ */
+export const AS_SENT_DATES: readonly (readonly [selector: string, why: string])[] = [
+  [".rp-table", "the reports' tables and the drug lines give each row's date as sent"],
+  [".fr-day, .fr-table", "the financial day strip names its day as year-month-day, and its day tables give the date as text"],
+  [".vl-asst-bulk", "a bulk proposal's row joins the patient, the date and the time as the answer gives them"],
+  [".vl-asst-line", "the assistant's one-line preview is the server's own sentence"],
+  [".vp-card__meta", "a share card carries the visit's date in the server's form"],
+  [".vp-carousel__card, .vp-carousel__caption", "a file's caption gives its day and time as the server sent them, left to right"],
+  [".unl-date", "a hand-written drug name's last use, as the server sends it"],
+  [".dd-tpl-card", "a template's last prescription, as the server gives it"],
+  [".inv-table, .inv-sub, .inv-form select", "stock expiries and a movement's own wall-clock stamp, as sent"],
+  [".sn-card__when, .sn-note__when, .dash-note > small", "a note's reminder day and time, as stored"],
+  ['select[name="date_format"]', "the date format choices, each shown as a sample of itself"],
+  [".vl-backups-title, .vl-backups-dialog", "a backup's moment in the backups screen's own year-month-day form"],
+  [".pt-dup__match", "a possible duplicate's last visit, as the answer gives it"],
+  [".ob-detail, .ob-phone__sub, .ob-facts", "a booker's visit days and a lead's stamps, as the server wrote them"],
+  [
+    ".rec-banner-chips, .rec-facts, .rec-others, .prn-muted",
+    "a booking's day and time, the patient's other bookings and earlier documents' days, left to right as stored",
+  ],
+];

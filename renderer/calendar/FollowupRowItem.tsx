@@ -8,7 +8,7 @@ import { useState } from "react";
 import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { LastContact, useLogContact, type ContactLogEntry } from "../profile/index.js";
-import { Badge, Button, Icon, Modal, formatDate, useOptionalToast } from "../ui/index.js";
+import { Badge, Button, Icon, Modal, dayCount, formatDate, useOptionalToast } from "../ui/index.js";
 import { AutoSendBlock, autoSendStatusQuery, autoSendTargetReady, followupReminderRoute, type AutoSendTarget } from "../whatsapp/index.js";
 import { type FollowupRow } from "./followups.js";
 import { text } from "./rows.js";
@@ -22,7 +22,7 @@ export const ROW_TEXTS = {
   strike: { en: "Strike out", ar: "شطب" },
   unstrike: { en: "Undo strike-out", ar: "إلغاء الشطب" },
   openVisit: { en: "Open visit", ar: "فتح الزيارة" },
-  followupIn: { en: "Follow-up in {n} days", ar: "إعادة بعد {n} يوم" },
+  followupIn: { en: "Follow-up in {n}", ar: "إعادة بعد {n}" },
   nextIsNew: { en: "The next visit should be a new visit, not a follow-up", ar: "الزيارة الجاية يفضل تكون كشف جديد مش إعادة" },
   call: { en: "Call", ar: "اتصال" },
   whatsapp: { en: "WhatsApp", ar: "واتساب" },
@@ -206,21 +206,22 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
           </button>
           <span className="rec-followup-meta">
             <bdi dir="ltr">{phone || "—"}</bdi>
+            {/* The date takes its own direction: "31 ديسمبر 2026" reads right to left in Arabic. */}
             {row.last_visit ? (
               visitId ? (
                 <button type="button" className="rec-followup-visit" title={t(ROW_TEXTS.openVisit)} onClick={() => onOpenVisit(visitId)}>
                   <Icon name="clock" size={14} />
-                  <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+                  <bdi>{formatDate(row.last_visit, ar)}</bdi>
                 </button>
               ) : (
                 <span className="rec-followup-visit">
                   <Icon name="clock" size={14} />
-                  <bdi dir="ltr">{formatDate(row.last_visit, ar)}</bdi>
+                  <bdi>{formatDate(row.last_visit, ar)}</bdi>
                 </span>
               )
             ) : null}
             {row.whatsapp_sent || sentHere ? <Badge tone="success">{t(ROW_TEXTS.sent)}</Badge> : null}
-            {Number.isFinite(days) && days !== 0 ? <Badge>{t(ROW_TEXTS.followupIn).replace("{n}", String(days))}</Badge> : null}
+            {Number.isFinite(days) && days !== 0 ? <Badge>{t(ROW_TEXTS.followupIn).replace("{n}", dayCount(days, ar))}</Badge> : null}
           </span>
           {row.next_visit_is_new ? (
             <span className="rec-followup-warn" role="note">

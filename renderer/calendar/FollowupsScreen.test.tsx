@@ -237,6 +237,7 @@ describe("a follow-up row", () => {
   it.each([
     ["no phone", { phone: undefined }, ["—"], []],
     ["a follow-up interval", { followup_days: 14 }, ["Follow-up in 14 days"], []],
+    ["a follow-up in one day", { followup_days: 1 }, ["Follow-up in 1 day"], ["Follow-up in 1 days"]],
     ["no interval", { followup_days: 0 }, [], ["Follow-up in"]],
     ["a next visit that should be new", { next_visit_is_new: true }, ["The next visit should be a new visit, not a follow-up"], []],
   ])("with %s", async (_name, over: Partial<FollowupRow>, shown: string[], hidden: string[]) => {

@@ -13,6 +13,7 @@ import {
   EmptyState,
   ErrorState,
   formatDateTime,
+  dayCount,
   Icon,
   LoadingFill,
   Modal,
@@ -427,8 +428,14 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
                 {n.text ? <p>{n.text}</p> : null}
                 {n.followup && (n.followup.days !== null || n.followup.date) ? (
                   <p>
-                    {pickText(S.followup, ar)}: {n.followup.days !== null ? `${n.followup.days}${ar ? " يوم" : " days"}` : ""}
-                    {n.followup.date ? <span dir="ltr"> ({n.followup.date})</span> : null}
+                    {pickText(S.followup, ar)}: {n.followup.days !== null ? dayCount(n.followup.days, ar) : ""}
+                    {/* The blank stays outside the left-to-right date, so it parts the two in either direction. */}
+                    {n.followup.date ? (
+                      <>
+                        {" "}
+                        <span dir="ltr">({n.followup.date})</span>
+                      </>
+                    ) : null}
                   </p>
                 ) : null}
                 {n.chips.map((c) => (

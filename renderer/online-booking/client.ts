@@ -4,6 +4,7 @@
 
 import { ApiError, isApiError } from "../api/index.js";
 import type { IvoraApi } from "../api/index.js";
+import { dayCount, formatDate } from "../ui/index.js";
 import { waDigits } from "../whatsapp/index.js";
 import {
   type BookingLead,
@@ -131,24 +132,27 @@ export function statusKind(status: unknown): StatusKind {
 
 const joinSpaced = (...parts: string[]) => parts.filter((p) => p !== "").join(" ");
 
+/** A day of the reason in the page's date form; an absent one as `none`. */
+const reasonDay = (day: string | null | undefined, ar: boolean, none: string): string => (day ? formatDate(day, ar) : none);
+
 export function typeReasonText(reason: TypeReason | null | undefined, ar: boolean): string {
   if (!reason || !reason.reason) return "";
   const grace = reason.grace_days ?? 0;
-  const due = reason.due ?? "—";
-  const until = reason.until ?? "—";
+  const due = reasonDay(reason.due, ar, "—");
+  const until = reasonDay(reason.until, ar, "—");
   switch (reason.reason) {
     case "in_window":
-      return ar ? `موعد الإعادة ${due} + مهلة ${grace} يوم → حتى ${until}` : `Follow-up due ${due} + ${grace} days grace → until ${until}`;
+      return ar ? `موعد الإعادة ${due} + مهلة ${dayCount(grace, true)} → حتى ${until}` : `Follow-up due ${due} + ${grace} days grace → until ${until}`;
     case "expired":
       return ar
-        ? joinSpaced("انتهت فترة الإعادة", reason.until ?? "", "→ كشف جديد")
-        : joinSpaced("Follow-up window ended", reason.until ?? "", "→ new consultation");
+        ? joinSpaced("انتهت فترة الإعادة", reasonDay(reason.until, ar, ""), "→ كشف جديد")
+        : joinSpaced("Follow-up window ended", reasonDay(reason.until, ar, ""), "→ new consultation");
     case "max_followups":
       return ar ? "استنفد عدد الإعادات المسموح → كشف جديد" : "Follow-up limit reached → new consultation";
     case "no_followup":
       return ar
-        ? joinSpaced("آخر زيارة", reason.last_visit ?? "", "بلا موعد إعادة → كشف")
-        : joinSpaced("Last visit", reason.last_visit ?? "", "set no follow-up → consultation");
+        ? joinSpaced("آخر زيارة", reasonDay(reason.last_visit, ar, ""), "بلا موعد إعادة → كشف")
+        : joinSpaced("Last visit", reasonDay(reason.last_visit, ar, ""), "set no follow-up → consultation");
     case "no_visits":
       return ar ? "لا توجد زيارات سابقة → كشف" : "No previous visits → consultation";
     default:

@@ -1,7 +1,7 @@
 // The patients already on a phone number, with the way back, the number
 // anyway (a shared family phone), or the registered patient's file.
 
-import { Button, Icon, Modal, formatDob, genderLabel, genderValue, pickText } from "../ui/index.js";
+import { Button, Icon, Modal, formatDob, genderLabel, genderValue, ltrRun, pickText } from "../ui/index.js";
 import { moreOnNumberText, visitsCountText, type DuplicateAnswer, type DuplicateMatch } from "./duplicate.js";
 import { D } from "./addTexts.js";
 
@@ -18,7 +18,8 @@ function MatchLine({ match, ar, lead }: { match: DuplicateMatch; ar: boolean; le
   const parts = [`${pickText(D.dob, ar)}: ${match.dob ? formatDob(match.dob, ar) : pickText(D.unknown, ar)}`];
   const gender = genderLabel(genderValue(match.gender), ar);
   if (gender) parts.push(gender);
-  if (match.last_visit) parts.push(`${pickText(D.lastVisit, ar)}: ${match.last_visit}`);
+  // Shown as the answer gives it, kept in its own order within an Arabic line.
+  if (match.last_visit) parts.push(`${pickText(D.lastVisit, ar)}: ${ltrRun(match.last_visit)}`);
   if (match.total_appointments > 0) parts.push(visitsCountText(match.total_appointments, ar));
   return (
     <li className={lead ? "pt-dup__match pt-dup__match--lead" : "pt-dup__match"}>

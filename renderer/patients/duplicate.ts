@@ -5,6 +5,7 @@ import { dayIn, partsOf } from "../../shared/days/index.js";
 import { isMobilePhone } from "../../shared/phone/index.js";
 import { isApiError, newOperationId } from "../api/index.js";
 import { isNetworkOnlyError } from "../offline/index.js";
+import { arPluralForm } from "../ui/index.js";
 import { patientsEnv } from "./env.js";
 
 export interface DuplicateMatch {
@@ -211,13 +212,7 @@ export function dobFromUnderOneYear(months: string, weeks: string, days: string,
   return new Date(Date.UTC(y, mo - 1 - m, day - 7 * w - d)).toISOString().slice(0, 10);
 }
 
-export function arPluralForm(n: number): "one" | "two" | "few" | "many" {
-  const k = Math.trunc(Math.abs(n));
-  if (k === 1) return "one";
-  if (k === 2) return "two";
-  const r = k % 100;
-  return r >= 3 && r <= 10 ? "few" : "many";
-}
+export { arPluralForm };
 
 export function moreOnNumberText(n: number, ar: boolean): string {
   if (!ar) return n === 1 ? "+ 1 more patient on this number" : `+ ${n} more patients on this number`;

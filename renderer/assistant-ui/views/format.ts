@@ -1,5 +1,5 @@
 // Dates and times as the answer views show them.
-import { time12 } from "../../ui/index.js";
+import { ltrRun, time12 } from "../../ui/index.js";
 import { shown } from "../panelTexts.js";
 
 /** An ISO day as DD/MM/YYYY; anything that does not split in three as it stands. */
@@ -11,8 +11,8 @@ export function dmy(value: unknown): string {
   return `${day}/${month}/${year}`;
 }
 
-/** The first five characters of a time as 12-hour time. */
-export const clock12 = (value: unknown): string => time12(shown(value).slice(0, 5));
+/** The first five characters of a time as 12-hour time, set apart so its AM or PM stays after it in an Arabic line. */
+export const clock12 = (value: unknown): string => ltrRun(time12(shown(value).slice(0, 5)));
 
 export const joinParts = (parts: readonly string[]): string => parts.filter((p) => p !== "").join(" · ");
 

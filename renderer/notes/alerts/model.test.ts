@@ -22,10 +22,13 @@ describe("an alert's state", () => {
 
 describe("the repeat line", () => {
   it.each<[Partial<PatientAlert>, string | null, string | null]>([
-    [{ repeat_count: 0, repeat_interval: 3 }, "∞ · every 3d", "∞ · كل 3 يوم"],
+    [{ repeat_count: 0, repeat_interval: 3 }, "∞ · every 3d", "∞ · كل 3 أيام"],
+    [{ repeat_count: 5, repeat_interval: 1 }, "1/5 · every 1d", "1/5 · كل يوم"],
+    [{ repeat_count: 5, repeat_interval: 2 }, "1/5 · every 2d", "1/5 · كل يومين"],
+    [{ repeat_count: 5, repeat_interval: 14 }, "1/5 · every 14d", "1/5 · كل 14 يوم"],
     [{ repeat_count: 1, repeat_interval: 0 }, null, null],
     [{ repeat_count: 5 }, "1/5", "1/5"],
-    [{ repeat_count: 5, current_repeat: 2, repeat_interval: 7 }, "2/5 · every 7d", "2/5 · كل 7 يوم"],
+    [{ repeat_count: 5, current_repeat: 2, repeat_interval: 7 }, "2/5 · every 7d", "2/5 · كل 7 أيام"],
     [{}, "∞", "∞"],
   ])("%o", (alert, en, ar) => {
     expect([repeatLine({ id: 1, ...alert }, false), repeatLine({ id: 1, ...alert }, true)]).toEqual([en, ar]);

@@ -2,7 +2,7 @@
 // its repeat line and the body the editor sends. No React here.
 
 import { wallStamp } from "../../../shared/days/index.js";
-import type { TextPair } from "../../ui/index.js";
+import { dayCount, type TextPair } from "../../ui/index.js";
 import { A } from "./texts.js";
 
 export interface PatientAlert {
@@ -84,7 +84,7 @@ export function repeatLine(alert: PatientAlert, isAr: boolean): string | null {
   const reached = whole(alert.current_repeat) || 1;
   const times = count === 0 ? "∞" : `${reached}/${count}`;
   if (interval <= 0) return times;
-  return isAr ? `${times} · كل ${interval} يوم` : `${times} · every ${interval}d`;
+  return isAr ? `${times} · كل ${dayCount(interval, true)}` : `${times} · every ${interval}d`;
 }
 
 export interface AlertForm {

@@ -1,6 +1,6 @@
 // Words of the visit history card and the notes exchanged with reception.
 
-import type { TextTable } from "../../ui/index.js";
+import { dayCount, type TextTable } from "../../ui/index.js";
 
 export const VH = {
   title: { en: "Visits and notes", ar: "تاريخ الزيارات والتعليقات" },
@@ -23,6 +23,7 @@ export const VH = {
   visitOf: { en: "Visit of", ar: "زيارة" },
 } satisfies TextTable;
 
-export function followupText(days: number, ar: boolean, count: string): string {
-  return ar ? `إعادة بعد ${count} يوم` : `Follow-up in ${count} ${days === 1 ? "day" : "days"}`;
+/** "Follow-up in 14 days" / "إعادة بعد 14 يوم", one day and two named by the word alone ("إعادة بعد يوم"). */
+export function followupText(days: number, ar: boolean): string {
+  return ar ? `إعادة بعد ${dayCount(days, true)}` : `Follow-up in ${dayCount(days, false)}`;
 }

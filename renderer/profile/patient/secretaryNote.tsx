@@ -7,7 +7,7 @@ import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Icon, IconButton, formatCount, formatWeekdayDate, pickText } from "../../ui/index.js";
+import { Button, Icon, IconButton, formatWeekdayDate, pickText } from "../../ui/index.js";
 import { type NoteImage, type ReceptionNoteDoc, ZoomableImage, chipLabel, noteImagePath } from "../../visit-panels/index.js";
 import { VH, followupText } from "./historyTexts.js";
 
@@ -49,7 +49,7 @@ export function useBookFollowup(patientId: unknown, name?: string | null, phone?
 
 export function FollowupBadge({ followup, onBook, onRemove }: { followup: NonNullable<ReceptionNoteDoc["followup"]>; onBook?: Book; onRemove?: () => void }) {
   const { isAr } = useLanguage();
-  const text = followupText(followup.days, isAr, formatCount(followup.days, isAr));
+  const text = followupText(followup.days, isAr);
   return (
     <span className="pp-pill pp-pill--followup">
       <Icon name="repeat" size={13} />

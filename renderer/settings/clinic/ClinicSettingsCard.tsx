@@ -39,7 +39,7 @@ function SettingInput({ field: f, value, ar, onChange }: FieldProps) {
   const label = pickText(f.label, ar);
   const hint = f.hint ? pickText(f.hint, ar) : undefined;
   if (f.kind === "choice")
-    return <Select label={label} hint={hint} value={textOf(value)} options={choiceOptions(f, value, ar, CS.notSet)} onChange={onChange} />;
+    return <Select name={f.key} label={label} hint={hint} value={textOf(value)} options={choiceOptions(f, value, ar, CS.notSet)} onChange={onChange} />;
   return (
     <TextField
       label={label}

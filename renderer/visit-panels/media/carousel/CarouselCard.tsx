@@ -6,7 +6,7 @@
 
 import { useEffect, useState, type MouseEvent } from "react";
 import { imageMemo, rememberImage } from "../../../images/index.js";
-import { Icon, pickText } from "../../../ui/index.js";
+import { Icon, ltrRun, pickText } from "../../../ui/index.js";
 import type { PatientFile } from "../files/addressing.js";
 import { mediaBridge } from "../sharing/media.js";
 import { MT } from "../texts.js";
@@ -59,8 +59,9 @@ export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardP
   const name = typeof file.original_filename === "string" && file.original_filename ? file.original_filename : pickText(MT.file, ar);
   const what = captionWhat(file, ar);
   // Named by everything the card shows, in the order it shows it; spaces keep the
-  // captions apart as words in the text too (the column draws none).
-  const label = [url ? "" : name, when, what].filter(Boolean).join(" ");
+  // captions apart as words in the text too (the column draws none). The day and time
+  // keep their left-to-right order in an Arabic name, as the caption draws them.
+  const label = [url ? "" : name, ltrRun(when), what].filter(Boolean).join(" ");
   return (
     <button
       type="button"

@@ -19,7 +19,8 @@ describe("the media carousel", () => {
     fireEvent.click(within(c).getByRole("button", { name: "File 10" }));
     // Each card is named by the captions it shows.
     const caption = "2024-05-01 · 12:15 From the patient file";
-    expect(shownCards(c).map((el) => [el.textContent?.trim(), el.getAttribute("aria-label")])).toEqual(Array(5).fill([caption, caption]));
+    const name = "\u20662024-05-01 · 12:15\u2069 From the patient file";
+    expect(shownCards(c).map((el) => [el.textContent?.trim(), el.getAttribute("aria-label")])).toEqual(Array(5).fill([caption, name]));
   });
 
   it("builds cards only around the front for 500 files, and turns to a far dot", async () => {
