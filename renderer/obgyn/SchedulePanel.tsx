@@ -93,8 +93,7 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
             <li key={item.id} className={settled ? "is-faded" : undefined}>
               <span className="obgyn-dot" style={{ background: toneVar(item.state_tone) }} /> {itemLabel(item, isAr)}
               {item.mandatory ? <span className="obgyn-danger"> *</span> : null} <span style={{ color: toneVar(item.state_tone) }}>{label}</span>{" "}
-              {/* Machine days read left to right; an Arabic page's dates are words and keep the line's direction. */}
-              <span className="obgyn-muted" dir={isAr ? undefined : "ltr"}>
+              <span className="obgyn-muted" dir="ltr">
                 {[item.due_from, item.due_to].filter(Boolean).map((day, i) => (
                   <Fragment key={i}>
                     {i > 0 ? " → " : null}

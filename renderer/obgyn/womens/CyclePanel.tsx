@@ -173,18 +173,15 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
       ) : (
         <ul className="obgyn-list">
           {cycles.map((c) => (
-            <li key={c.id}>
-              {/* One run, read in the page's direction: the days are words in Arabic. */}
-              <span>
-                <bdi>{storedDay(c.start_date, isAr)}</bdi>
-                {c.end_date ? (
-                  <>
-                    {" – "}
-                    <bdi>{storedDay(c.end_date, isAr)}</bdi>
-                  </>
-                ) : null}
-                {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}
-              </span>
+            <li key={c.id} dir="ltr">
+              <bdi>{storedDay(c.start_date, isAr)}</bdi>
+              {c.end_date ? (
+                <>
+                  {" – "}
+                  <bdi>{storedDay(c.end_date, isAr)}</bdi>
+                </>
+              ) : null}
+              {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}
             </li>
           ))}
         </ul>
