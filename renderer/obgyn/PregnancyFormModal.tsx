@@ -163,10 +163,16 @@ export function PregnancyFormModal({ patientId, editing, close }: { patientId: n
       ) : null}
       {editing && !redating ? (
         <div className="obgyn-dating-summary">
-          <bdi>{storedDay(s(editing.edd_date), isAr)}</bdi> <span className="obgyn-muted">{dating ? t(dating[0], dating[1]) : s(editing.edd_source)}</span>
+          <bdi dir="ltr" className="vl-stored-day">
+            {storedDay(s(editing.edd_date))}
+          </bdi>{" "}
+          <span className="obgyn-muted">{dating ? t(dating[0], dating[1]) : s(editing.edd_source)}</span>
           {editing.lmp_date ? (
             <div className="obgyn-muted">
-              {t("last period", "آخر دورة")} <bdi>{storedDay(editing.lmp_date, isAr)}</bdi>
+              {t("last period", "آخر دورة")}{" "}
+              <bdi dir="ltr" className="vl-stored-day">
+                {storedDay(editing.lmp_date)}
+              </bdi>
             </div>
           ) : null}
           {locked ? (

@@ -97,7 +97,9 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
                 {[item.due_from, item.due_to].filter(Boolean).map((day, i) => (
                   <Fragment key={i}>
                     {i > 0 ? " → " : null}
-                    <bdi>{storedDay(day, isAr)}</bdi>
+                    <bdi dir="ltr" className="vl-stored-day">
+                      {storedDay(day)}
+                    </bdi>
                   </Fragment>
                 ))}
               </span>

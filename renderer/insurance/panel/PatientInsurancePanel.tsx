@@ -58,7 +58,11 @@ const joined = (parts: (ReactNode | false)[]) =>
         {p}
       </Fragment>
     ));
-const day = (value: string, ar: boolean) => <bdi>{storedDay(value, ar)}</bdi>;
+const day = (value: string) => (
+  <bdi dir="ltr" className="vl-stored-day">
+    {storedDay(value)}
+  </bdi>
+);
 
 export function PatientInsurancePanel({ patientId }: { patientId: number | string }) {
   const { isAr: ar } = useLanguage();
@@ -142,7 +146,7 @@ export function PatientInsurancePanel({ patientId }: { patientId: number | strin
                     c.expiry_date ? (
                       <>
                         {`${t(IT.expires)}: `}
-                        {day(c.expiry_date, ar)}
+                        {day(c.expiry_date)}
                       </>
                     ) : null,
                     coverageRelationLabel(c.relation, ar),
@@ -191,11 +195,11 @@ export function PatientInsurancePanel({ patientId }: { patientId: number | strin
               <div className="ins-muted">
                 {joined([
                   payerDisplayName(a, ar),
-                  a.approval_date ? day(a.approval_date, ar) : null,
+                  a.approval_date ? day(a.approval_date) : null,
                   a.valid_to ? (
                     <>
                       {`${t(IT.validTo)} `}
-                      {day(a.valid_to, ar)}
+                      {day(a.valid_to)}
                     </>
                   ) : null,
                   a.services,

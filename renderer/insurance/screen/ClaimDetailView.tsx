@@ -92,7 +92,15 @@ export function ClaimDetailView({ id, ar, onBack }: { id: number; ar: boolean; o
   const draft = claim.status === "draft";
   const items = claim.items ?? [];
   const columns: TableColumn<ClaimItem>[] = [
-    { id: "date", header: t(ST.date), cell: (i) => <bdi>{storedDay(i.service_date ?? "", ar)}</bdi> },
+    {
+      id: "date",
+      header: t(ST.date),
+      cell: (i) => (
+        <bdi dir="ltr" className="vl-stored-day">
+          {storedDay(i.service_date ?? "")}
+        </bdi>
+      ),
+    },
     {
       id: "patient",
       header: t(ST.patient),

@@ -75,7 +75,9 @@ export function BreastfeedingPanel({ patientId, canWrite }: { patientId: number 
             <li key={e.episode_id}>
               <span>
                 {t("since ", "من ")}
-                <bdi>{storedDay(e.started_on, isAr)}</bdi>
+                <bdi dir="ltr" className="vl-stored-day">
+                  {storedDay(e.started_on)}
+                </bdi>
                 {e.feeding_mode ? ` · ${label(FEEDING, e.feeding_mode, isAr)}` : ""}
               </span>
               {canWrite ? (

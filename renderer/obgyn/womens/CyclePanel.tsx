@@ -174,11 +174,15 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
         <ul className="obgyn-list">
           {cycles.map((c) => (
             <li key={c.id} dir="ltr">
-              <bdi>{storedDay(c.start_date, isAr)}</bdi>
+              <bdi dir="ltr" className="vl-stored-day">
+                {storedDay(c.start_date)}
+              </bdi>
               {c.end_date ? (
                 <>
                   {" – "}
-                  <bdi>{storedDay(c.end_date, isAr)}</bdi>
+                  <bdi dir="ltr" className="vl-stored-day">
+                    {storedDay(c.end_date)}
+                  </bdi>
                 </>
               ) : null}
               {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}

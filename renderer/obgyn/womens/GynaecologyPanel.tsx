@@ -95,7 +95,9 @@ export function GynaecologyPanel({ patientId, canWrite }: { patientId: number | 
                     e.method_review_on ? (
                       <>
                         {t("review ", "المراجعة ")}
-                        <bdi>{storedDay(e.method_review_on, isAr)}</bdi>
+                        <bdi dir="ltr" className="vl-stored-day">
+                          {storedDay(e.method_review_on)}
+                        </bdi>
                       </>
                     ) : null,
                     label(MENOPAUSE, e.menopause_status, isAr),

@@ -92,7 +92,9 @@ export function ObstetricHistoryPanel({ patientId, canWrite }: { patientId: numb
                     {day ? (
                       <>
                         {" · "}
-                        <bdi>{storedDay(day, isAr)}</bdi>
+                        <bdi dir="ltr" className="vl-stored-day">
+                          {storedDay(day)}
+                        </bdi>
                       </>
                     ) : null}
                   </strong>

@@ -100,19 +100,20 @@ describe("stored days on an Arabic page", () => {
       "cycles",
       <CyclePanel key="c" patientId={5} canWrite={false} />,
       (path: string) => (path.endsWith("/cycles") ? cycles : { pregnancies: [] }),
-      "26 نوفمبر 2026 – 1 ديسمبر 2026",
+      ["2026-11-26", "2026-12-01"],
     ],
     [
       "history",
       <ObstetricHistoryPanel key="h" patientId={5} canWrite={false} />,
       () => ({ pregnancies: [{ episode_id: 1, outcome: "delivered", outcome_on: "2019-04-02", fetus_count: 1 }] }),
-      "2 أبريل 2019",
+      ["2019-04-02"],
     ],
-    ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite={false} />, () => gyn, "لولب نحاسي (١٠ سنين) · المراجعة 15 يناير 2033"],
-  ])("%s writes its days as dates, never as machine dates", async (_name, ui, data, expected) => {
+    ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite={false} />, () => gyn, ["2033-01-15"]],
+  ])("%s keeps its days as stored, each set left to right", async (_name, ui, data, days) => {
     show(ui, (path) => ok(data(path)), true);
-    await waitFor(() => expect(document.body.textContent).toContain(expected));
-    expect(document.body.textContent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+    await waitFor(() => expect(document.querySelectorAll('bdi[dir="ltr"]').length).toBeGreaterThan(0));
+    const isolated = Array.from(document.querySelectorAll('bdi[dir="ltr"]'), (el) => el.textContent);
+    for (const day of days) expect(isolated).toContain(day);
   });
 });
 

@@ -150,7 +150,11 @@ export function DevelopmentPanel({ patientId, appointmentId = null, canWrite = t
                             {label}
                             {record ? (
                               <span>
-                                (<bdi>{storedDay(record.observed_on, isAr)}</bdi>)
+                                (
+                                <bdi dir="ltr" className="vl-stored-day">
+                                  {storedDay(record.observed_on)}
+                                </bdi>
+                                )
                               </span>
                             ) : null}
                             {record?.pending ? <PendingBadge kind={pendingKindFor(ops, patientId, m.code)} compact /> : null}

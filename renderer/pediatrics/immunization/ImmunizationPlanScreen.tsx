@@ -121,7 +121,9 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
                   {item.due_date ? (
                     <>
                       {` · ${t("due", "الاستحقاق")} `}
-                      <bdi>{storedDay(item.due_date, isAr)}</bdi>
+                      <bdi dir="ltr" className="vl-stored-day">
+                        {storedDay(item.due_date)}
+                      </bdi>
                     </>
                   ) : null}
                 </span>

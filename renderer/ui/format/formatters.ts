@@ -158,14 +158,12 @@ export function formatDate(value: unknown, ar?: boolean): string {
 }
 
 /**
- * A stored day, or a stamp's day on the clinic's calendar, where the English page writes it as stored
- * ("2026-12-03"): an Arabic page reads it in its date form, so a right-to-left line never holds a
- * machine date. Set it in a `bdi`, which takes the direction of its own words. Unreadable text stays.
+ * A stored day, or a stamp's day on the clinic's calendar, in its stored form ("2026-12-03") in both
+ * languages; drawn left to right in a `bdi`, so a right-to-left line never reverses it. Unreadable text stays.
  */
-export function storedDay(value: unknown, ar: boolean): string {
+export function storedDay(value: unknown): string {
   const day = dayOfStamp(value);
-  if (!day) return typeof value === "string" ? value : "";
-  return ar ? formatDate(day, true) : day;
+  return day || (typeof value === "string" ? value : "");
 }
 
 /** The clinic's calendar day of a moment, as a day read in UTC. */
