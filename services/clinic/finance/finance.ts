@@ -186,9 +186,10 @@ const seqOf = (rank: number) => `(${rank} << 40) + id`;
  * ("since") or of the days listed in `@days` ("among"), read through each table's day index:
  * the ledger's own indexes hold the order, but a few days are far fewer rows.
  */
-const ledgerRows = (search: boolean, days: "all" | "since" | "among" = "all") => {
-  const from = days === "all" ? "" : days === "since" ? " AND day >= @since" : " AND day IN (SELECT value FROM json_each(@days))";
-  const by = (t: string) => (days === "all" ? `"${t}"` : `"${t}" INDEXED BY "${t}_day"`);
+const ledgerRows = (search: boolean, days: "all" | "since" | "longSince" | "among" = "all") => {
+  const from = days === "all" ? "" : days === "among" ? " AND day IN (SELECT value FROM json_each(@days))" : " AND day >= @since";
+  // Many days from `@since` on are most of the ledger: its own index holds every column read, with no record parsed.
+  const by = (t: string) => (days === "all" ? `"${t}"` : days === "longSince" ? `"${t}" INDEXED BY "${t}_ledger"` : `"${t}" INDEXED BY "${t}_day"`);
   return `
   SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
   FROM ${by(PAYMENTS)} WHERE (status IS NULL OR status <> 'void')${from}
@@ -301,8 +302,8 @@ function keptBefore(db: Caller["db"], day: string): number {
  * money already counted: an entry's balance is its running sum less the sum
  * as it stood before its latest opening (`o`), read with `BALANCE`.
  */
-const balancedLedger = (search: boolean, condition: string, since = false) => `WITH raw AS (
-      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since ? "since" : "all")})),
+const balancedLedger = (search: boolean, condition: string, since: false | "since" | "longSince" = false) => `WITH raw AS (
+      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since || "all")})),
     l AS MATERIALIZED (SELECT type, id, day, at, seq, amount, op, a, ${condition ? `(${condition})` : "1"} AS shown,
       ${since ? "@seed + " : ""}SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
       FROM raw WINDOW w AS (ORDER BY at, seq ROWS UNBOUNDED PRECEDING)),
@@ -335,6 +336,9 @@ function arabicPatientNames(c: Caller, ids: number[]): Map<number, string> {
   return names;
 }
 
+/** Days of entries past which a ledger from a day on is read along the ledger's index rather than the day's. */
+const LONG_SPAN_DAYS = 50;
+
 export function ledger(c: Caller, query: Rec): Rec {
   ensureLedger(c.db);
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
@@ -345,9 +349,10 @@ export function ledger(c: Caller, query: Rec): Rec {
   // on, carried in from the kept day totals, or over the whole ledger when no day bounds it.
   const since = dayParam(query.date_from) ?? (dayParam(query.date_to) ? null : dayParam(query.date));
   const named = since ? [{ since, seed: keptBefore(c.db, since) }] : [];
+  const span = since && (c.db.stmt("SELECT COUNT(*) FROM ledger_days WHERE day >= ?").pluck().get(since) as number) > LONG_SPAN_DAYS ? "longSince" : "since";
   const rows = c.db
     .stmt(
-      `${balancedLedger(search, sql.replace(/^WHERE /, ""), since !== null)},
+      `${balancedLedger(search, sql.replace(/^WHERE /, ""), since ? span : false)},
        p AS (SELECT type, id, day, at, seq, amount, run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT ? OFFSET ?),
        n AS (SELECT COUNT(*) AS total FROM l WHERE shown)
        SELECT p.type, p.id, p.day, p.at, p.amount, ${BALANCE} AS balance, n.total, ${DATA_OF} AS data
