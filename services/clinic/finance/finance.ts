@@ -226,7 +226,8 @@ const LEDGER_DAYS = `
     )
     .join("")}`;
 
-function ensureLedger(db: Caller["db"]): void {
+/** With `before`, only the days before it are settled: the totals a read of the drawer from that day on carries in. */
+function ensureLedger(db: Caller["db"], before?: string): void {
   for (const t of [PAYMENTS, EXPENSES, BALANCES]) db.ensure(t);
   if (!indexed.has(db)) {
     db.db.transaction(() => {
@@ -242,7 +243,7 @@ function ensureLedger(db: Caller["db"]): void {
     })();
     indexed.add(db);
   }
-  settleDays(db);
+  settleDays(db, before);
 }
 
 /**
@@ -250,8 +251,12 @@ function ensureLedger(db: Caller["db"]): void {
  * moved, and `counted`, the drawer at its end when the day was counted (from
  * its latest opening on), since a count restarts the balance.
  */
-function settleDays(db: Caller["db"]): void {
-  const stale = db.stmt("SELECT day FROM ledger_stale ORDER BY day").pluck().all() as string[];
+function settleDays(db: Caller["db"], before?: string): void {
+  const stale = (
+    before === undefined
+      ? db.stmt("SELECT day FROM ledger_stale ORDER BY day").pluck().all()
+      : db.stmt("SELECT day FROM ledger_stale WHERE day < ? ORDER BY day").pluck().all(before)
+  ) as string[];
   if (!stale.length) return;
   // The stale days' entries in the ledger's order, each folded into its day: a few days through the day
   // index, many (a first count, a bulk load) in one pass along the ledger's own.
@@ -313,7 +318,7 @@ const NEWEST_FIRST = "ORDER BY at DESC, seq DESC";
 
 /** The drawer's running balance after the last entry before a day, as the ledger shows it. */
 export function drawerBefore(c: Caller, day: string): number {
-  ensureLedger(c.db);
+  ensureLedger(c.db, day);
   return r2(keptBefore(c.db, day));
 }
 
@@ -340,7 +345,6 @@ function arabicPatientNames(c: Caller, ids: number[]): Map<number, string> {
 const LONG_SPAN_DAYS = 50;
 
 export function ledger(c: Caller, query: Rec): Rec {
-  ensureLedger(c.db);
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
   const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
   const { sql, params } = ledgerFilters(query);
@@ -348,8 +352,17 @@ export function ledger(c: Caller, query: Rec): Rec {
   // The running balance is the drawer as it stood, however the page is filtered: from the first day shown
   // on, carried in from the kept day totals, or over the whole ledger when no day bounds it.
   const since = dayParam(query.date_from) ?? (dayParam(query.date_to) ? null : dayParam(query.date));
+  // Only the days before the first one shown are carried in; later ones the page's own pass reads.
+  ensureLedger(c.db, since ?? "");
   const named = since ? [{ since, seed: keptBefore(c.db, since) }] : [];
-  const span = since && (c.db.stmt("SELECT COUNT(*) FROM ledger_days WHERE day >= ?").pluck().get(since) as number) > LONG_SPAN_DAYS ? "longSince" : "since";
+  const span =
+    since &&
+    (c.db
+      .stmt("SELECT COUNT(*) FROM (SELECT day FROM ledger_days WHERE day >= @since UNION SELECT day FROM ledger_stale WHERE day >= @since)")
+      .pluck()
+      .get({ since }) as number) > LONG_SPAN_DAYS
+      ? "longSince"
+      : "since";
   const rows = c.db
     .stmt(
       `${balancedLedger(search, sql.replace(/^WHERE /, ""), since ? span : false)},
