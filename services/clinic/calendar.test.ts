@@ -122,6 +122,10 @@ describe("the calendar day", () => {
             h.control!.context.directory.addUser({ username: "dr-new", password: TEST_PASSWORD, role: "doctor", name: "Dr. New", home_tenant: "nile" }),
           ),
       ],
+      [
+        "a booking moving to another day",
+        () => call(h.clinicUrl, `/api/appointments/${id}/reschedule`, { token: doctor, json: { new_date: "2031-03-05", new_time: "12:00" } }),
+      ],
     ];
     let last = start;
     for (const [what, change] of steps) {

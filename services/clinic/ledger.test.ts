@@ -188,3 +188,42 @@ describe("the ledger's kept day totals after a bulk load", () => {
     for (const day of ["2026-01-01", "2026-01-09", "2026-02-15", "2026-03-28", "2026-04-01"]) expect(drawerBefore(c(), day)).toBe(lastBefore(day));
   });
 });
+
+describe("the ledger from a day on over many days, read first after a bulk load", () => {
+  let dir: string;
+  let db: TenantDb;
+  const c = () => ({ db }) as unknown as Caller;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "velcura-ledger-span-"));
+    db = new TenantDb("nile", join(dir, "t.db"));
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("shows each entry's drawer as worked out by hand, and the days after it carry the same drawer", () => {
+    // Eighty days, a count every seventh: far more days from the first one shown than a few.
+    const entries: Entry[] = [];
+    const days = Array.from({ length: 80 }, (_, d) => new Date(Date.UTC(2026, 0, 1 + d)).toISOString().slice(0, 10));
+    for (const [d, day] of days.entries()) {
+      const pay = db.insert("payments", { amount: 100 + d, type: "Booking", patient_name: "Mona", occurred_at: `${day} 09:00:00`, date: day });
+      entries.push({ type: "payment", id: Number(pay.id), at: `${day} 09:00:00`, signed: 100 + d, opening: false });
+      if (d % 7 === 3) {
+        const open = db.insert("daily_balances", { amount: 60, balance_type: "opening", occurred_at: `${day} 10:00:00`, date: day });
+        entries.push({ type: "balance", id: Number(open.id), at: `${day} 10:00:00`, signed: 60, opening: true });
+      }
+      const out = db.insert("expenses", { amount: 30.5, expense_name: "Tea", occurred_at: `${day} 18:00:00`, date: day });
+      entries.push({ type: "expense", id: Number(out.id), at: `${day} 18:00:00`, signed: -30.5, opening: false });
+    }
+    const want = expected(entries);
+    for (const query of [{ date_from: days[5] }, { date_from: days[5], q: "mona" }, { date_from: days[70], date_to: days[75] }]) {
+      const shown = (ledger(c(), { ...query, limit: 5000 }).data as { transactions: { type: string; id: number; balance: number }[] }).transactions;
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.map((t) => [`${t.type}-${t.id}`, t.balance])).toEqual(shown.map((t) => [`${t.type}-${t.id}`, want.get(`${t.type}-${t.id}`)]));
+    }
+    const last = entries.at(-1)!;
+    expect(drawerBefore(c(), "2026-12-31")).toBe(want.get(`${last.type}-${last.id}`));
+  });
+});

@@ -23,8 +23,19 @@ export function enterClinicZone(zone: unknown): void {
   if (store) store.zone = isTimeZone(zone) ? zone : undefined;
 }
 
-export function utcStamp(date: Date = new Date()): string {
-  return date.toISOString().slice(0, 19).replace("T", " ");
+// A bulk write stamps thousands of rows within one second: the second's text is made once.
+let stampSecond = Number.NaN;
+let stampText = "";
+
+export function utcStamp(date?: Date): string {
+  if (date) return date.toISOString().slice(0, 19).replace("T", " ");
+  const now = Date.now();
+  const second = Math.floor(now / 1000);
+  if (second !== stampSecond) {
+    stampText = new Date(second * 1000).toISOString().slice(0, 19).replace("T", " ");
+    stampSecond = second;
+  }
+  return stampText;
 }
 
 /** A calendar date of the clinic's local day, YYYY-MM-DD; days are counted with shared/days/. */

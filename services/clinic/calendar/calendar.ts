@@ -295,7 +295,8 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
 /**
  * A hash of what the day shows: its bookings (money and notes included), their
  * payments and patients, the other clinics' bookings, and the settings that
- * shape free times and days off. Read straight from the stored rows.
+ * shape free times and days off. The clinic's own bookings count as the
+ * day's kept number of changes to them.
  */
 export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): string {
   const hash = createHash("sha1");
@@ -305,28 +306,44 @@ export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): st
   for (const l of c.db.list(LEAVES, { where: { day: date }, perPage: 200 }).rows) hash.update(`L${String(l.id)}:${String(l.doctor_id)}`);
   for (const source of sourcesOf(ctx, c)) {
     const db = source.db;
-    const appointments = db.ensure(APPOINTMENTS);
     hash.update(`#${source.tenant.code}:${source.tenant.days_off}`);
     if (!source.own) {
       for (const row of dayRows(source, date, false)) hash.update(`${String(row.id)}${String(row.start_time)}${String(row.end_time)}${String(row.status)}`);
       continue;
     }
-    const rows = db.stmt(`SELECT id, data FROM "${appointments}" WHERE day = ? ORDER BY id`).all(date) as { id: number; data: string }[];
-    // One update a table rather than one a row: the same hash, without thousands of calls into it.
-    hash.update(rows.map((r) => `A${r.id}${r.data}`).join(""));
-    const payments = db.ensure(PAYMENTS);
-    const paid = db
-      .stmt(`SELECT id, data FROM "${payments}" WHERE appointment_id IN (SELECT id FROM "${appointments}" WHERE day = ?) ORDER BY id`)
-      .all(date) as { id: number; data: string }[];
-    hash.update(paid.map((p) => `P${p.id}${p.data}`).join(""));
-    const patients = db.ensure(PATIENTS);
-    const people = db.stmt(`SELECT id, data FROM "${patients}" WHERE id IN (SELECT patient_id FROM "${appointments}" WHERE day = ?) ORDER BY id`).all(date) as {
-      id: number;
-      data: string;
-    }[];
-    hash.update(people.map((p) => `T${p.id}${p.data}`).join(""));
+    // The day's bookings, their payments and patients stand as the day's kept count of changes, read in one row.
+    keepDayChanges(db);
+    const changes = db.stmt(`SELECT n FROM calendar_day_changes WHERE day = ?`).pluck().get(date) as number | undefined;
+    hash.update(`A${db.epoch}:${changes ?? 0}`);
   }
   return hash.digest("hex").slice(0, 16);
+}
+
+/**
+ * Every write to a booking, to a booking's payment or to a booked patient, by
+ * whatever path, counts one change on each day it touches, so the version
+ * probe reads one row instead of the day's bookings, payments and patients.
+ * A restore brings its own counts, and a new epoch with them.
+ */
+const dayCounted = new WeakSet<object>();
+function keepDayChanges(db: Caller["db"]): void {
+  if (dayCounted.has(db.root)) return;
+  const a = db.ensure(APPOINTMENTS);
+  const p = db.ensure(PAYMENTS);
+  const t = db.ensure(PATIENTS);
+  const count = (days: string) =>
+    `INSERT INTO calendar_day_changes(day, n) SELECT day, 1 FROM (${days}) WHERE day IS NOT NULL ON CONFLICT(day) DO UPDATE SET n = n + 1;`;
+  const ofBooking = (id: string) => `SELECT day FROM "${a}" WHERE id = ${id}`;
+  const ofPatient = (id: string) => `SELECT DISTINCT day FROM "${a}" WHERE patient_id = ${id}`;
+  const triggers = (table: string, days: (row: "NEW" | "OLD") => string) => `
+    CREATE TRIGGER IF NOT EXISTS "${table}_day_changes_ins" AFTER INSERT ON "${table}" BEGIN ${count(days("NEW"))} END;
+    CREATE TRIGGER IF NOT EXISTS "${table}_day_changes_upd" AFTER UPDATE ON "${table}" BEGIN ${count(`${days("OLD")} UNION ${days("NEW")}`)} END;
+    CREATE TRIGGER IF NOT EXISTS "${table}_day_changes_del" AFTER DELETE ON "${table}" BEGIN ${count(days("OLD"))} END;`;
+  db.db.exec(`CREATE TABLE IF NOT EXISTS calendar_day_changes(day TEXT PRIMARY KEY, n INTEGER NOT NULL);
+    ${triggers(a, (row) => `SELECT ${row}.day AS day`)}
+    ${triggers(p, (row) => ofBooking(`${row}.appointment_id`))}
+    ${triggers(t, (row) => ofPatient(`${row}.id`))}`);
+  dayCounted.add(db.root);
 }
 
 const CLOSED = new Set([...RELEASED, "completed", "canceled", "closed"]);

@@ -155,19 +155,28 @@ export function importInto(c: Caller, file: ReturnType<typeof checkedFile>, over
     }
     let imported = 0;
     let updated = 0;
+    // With no one to record, new items go in as one batch, each still logged for the sync, in the file's order.
+    const batch: Rec[] = [];
+    const flush = () => {
+      if (batch.length) db.insertMany(kind.table, batch.splice(0));
+    };
     for (const item of list) {
       const key = nameOf(kind, item);
       const existing = byName.get(key);
       if (!existing) {
-        db.insert(kind.table, { ...portable(item), owner_id: c.user.id });
+        const row = { ...portable(item), owner_id: c.user.id };
+        if (db.actor) db.insert(kind.table, row);
+        else batch.push(row);
         imported++;
         // A name twice in one file is one item: the first one counts.
         byName.set(key, { id: null, owner: c.user.id });
       } else if (overwrite && existing.id !== null && (existing.owner === c.user.id || whole)) {
+        flush();
         db.update(kind.table, existing.id, portable(item));
         updated++;
       }
     }
+    flush();
     summary[name] = { imported, updated };
   }
   if (file.behaviors && isClinicAdmin(c)) {

@@ -114,37 +114,44 @@ export class Directory {
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
   }
 
+  // Every request's session and token reads come through here: each statement is prepared once.
+  private statements = new Map<string, Database.Statement>();
+  private stmt(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (!s) this.statements.set(sql, (s = this.db.prepare(sql)));
+    return s;
+  }
+
   meta(key: string): string | null {
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    const row = this.stmt("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
     return row?.value ?? null;
   }
 
   setMeta(key: string, value: string): void {
-    this.db.prepare("INSERT INTO meta(key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
+    this.stmt("INSERT INTO meta(key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
   }
 
   tenants(): TenantRow[] {
-    return this.db.prepare("SELECT * FROM tenants ORDER BY clinic_id").all() as TenantRow[];
+    return this.stmt("SELECT * FROM tenants ORDER BY clinic_id").all() as TenantRow[];
   }
 
   tenant(code: string): TenantRow | null {
-    return (this.db.prepare("SELECT * FROM tenants WHERE code = ?").get(code) as TenantRow | undefined) ?? null;
+    return (this.stmt("SELECT * FROM tenants WHERE code = ?").get(code) as TenantRow | undefined) ?? null;
   }
 
   tenantByClinicCode(code: string): TenantRow | null {
-    return (this.db.prepare("SELECT * FROM tenants WHERE clinic_code = ? COLLATE NOCASE").get(code.trim()) as TenantRow | undefined) ?? null;
+    return (this.stmt("SELECT * FROM tenants WHERE clinic_code = ? COLLATE NOCASE").get(code.trim()) as TenantRow | undefined) ?? null;
   }
 
   addTenant(t: Omit<TenantRow, "phone" | "phone_verified"> & { phone?: string | null }): void {
-    this.db
-      .prepare(
-        `INSERT INTO tenants(code, clinic_id, name, name_ar, specialty, modules, days_off, allow_booking_on_days_off, clinic_code, phone)
+    this.stmt(
+      `INSERT INTO tenants(code, clinic_id, name, name_ar, specialty, modules, days_off, allow_booking_on_days_off, clinic_code, phone)
          VALUES (@code, @clinic_id, @name, @name_ar, @specialty, @modules, @days_off, @allow_booking_on_days_off, @clinic_code, @phone)`,
-      )
-      .run({ phone: null, ...t });
+    ).run({ phone: null, ...t });
   }
 
   updateTenant(
@@ -154,11 +161,9 @@ export class Directory {
     const current = this.tenant(code);
     if (!current) return;
     const next = { ...current, ...patch };
-    this.db
-      .prepare(
-        "UPDATE tenants SET name=@name, name_ar=@name_ar, specialty=@specialty, modules=@modules, days_off=@days_off, allow_booking_on_days_off=@allow_booking_on_days_off, phone=@phone, phone_verified=@phone_verified WHERE code=@code",
-      )
-      .run(next);
+    this.stmt(
+      "UPDATE tenants SET name=@name, name_ar=@name_ar, specialty=@specialty, modules=@modules, days_off=@days_off, allow_booking_on_days_off=@allow_booking_on_days_off, phone=@phone, phone_verified=@phone_verified WHERE code=@code",
+    ).run(next);
   }
 
   addUser(u: {
@@ -176,40 +181,38 @@ export class Directory {
     department?: string | null;
     tenants?: string[];
   }): number {
-    const info = this.db
-      .prepare(
-        `INSERT INTO users(username, phone, email, google_email, password_hash, role, name, name_ar, home_tenant, is_clinic_admin, phone_verified, doctor_id, department)
+    const info = this.stmt(
+      `INSERT INTO users(username, phone, email, google_email, password_hash, role, name, name_ar, home_tenant, is_clinic_admin, phone_verified, doctor_id, department)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        u.username,
-        u.phone ?? null,
-        u.email ?? null,
-        u.google_email ?? null,
-        hashPassword(u.password),
-        u.role,
-        u.name,
-        u.name_ar ?? "",
-        u.home_tenant,
-        u.is_clinic_admin ? 1 : 0,
-        u.phone ? 1 : 0,
-        u.doctor_id ?? null,
-        u.department ?? null,
-      );
+    ).run(
+      u.username,
+      u.phone ?? null,
+      u.email ?? null,
+      u.google_email ?? null,
+      hashPassword(u.password),
+      u.role,
+      u.name,
+      u.name_ar ?? "",
+      u.home_tenant,
+      u.is_clinic_admin ? 1 : 0,
+      u.phone ? 1 : 0,
+      u.doctor_id ?? null,
+      u.department ?? null,
+    );
     const id = Number(info.lastInsertRowid);
     for (const t of new Set([u.home_tenant, ...(u.tenants ?? [])])) {
-      this.db.prepare("INSERT OR IGNORE INTO memberships(user_id, tenant) VALUES (?, ?)").run(id, t);
+      this.stmt("INSERT OR IGNORE INTO memberships(user_id, tenant) VALUES (?, ?)").run(id, t);
     }
     return id;
   }
 
   user(id: number): UserRow | null {
-    return (this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined) ?? null;
+    return (this.stmt("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined) ?? null;
   }
 
   users(tenant?: string): UserRow[] {
-    if (!tenant) return this.db.prepare("SELECT * FROM users ORDER BY id").all() as UserRow[];
-    return this.db.prepare("SELECT u.* FROM users u JOIN memberships m ON m.user_id = u.id WHERE m.tenant = ? ORDER BY u.id").all(tenant) as UserRow[];
+    if (!tenant) return this.stmt("SELECT * FROM users ORDER BY id").all() as UserRow[];
+    return this.stmt("SELECT u.* FROM users u JOIN memberships m ON m.user_id = u.id WHERE m.tenant = ? ORDER BY u.id").all(tenant) as UserRow[];
   }
 
   updateUser(
@@ -219,37 +222,35 @@ export class Directory {
     const current = this.user(id);
     if (!current) return;
     const next = { ...current, ...patch };
-    this.db
-      .prepare(
-        `UPDATE users SET name=@name, name_ar=@name_ar, email=@email, phone=@phone, google_email=@google_email, phone_verified=@phone_verified,
+    this.stmt(
+      `UPDATE users SET name=@name, name_ar=@name_ar, email=@email, phone=@phone, google_email=@google_email, phone_verified=@phone_verified,
          department=@department, role=@role, ${PROFILE_COLUMNS.map((c) => `${c}=@${c}`).join(", ")} WHERE id=@id`,
-      )
-      .run(next);
+    ).run(next);
   }
 
   setPassword(id: number, password: string): void {
-    this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(password), id);
+    this.stmt("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(password), id);
   }
 
   deleteUser(id: number): void {
-    this.db.prepare("DELETE FROM memberships WHERE user_id = ?").run(id);
-    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE user_id = ?").run(id);
-    this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
+    this.stmt("DELETE FROM memberships WHERE user_id = ?").run(id);
+    this.stmt("UPDATE tokens SET revoked = 1 WHERE user_id = ?").run(id);
+    this.stmt("DELETE FROM users WHERE id = ?").run(id);
   }
 
   memberships(userId: number): string[] {
-    return (this.db.prepare("SELECT tenant FROM memberships WHERE user_id = ? ORDER BY tenant").all(userId) as { tenant: string }[]).map((r) => r.tenant);
+    return (this.stmt("SELECT tenant FROM memberships WHERE user_id = ? ORDER BY tenant").all(userId) as { tenant: string }[]).map((r) => r.tenant);
   }
 
   /** A login is a user name or a phone number (digits compared, last ten). */
   findByLogin(identifier: string): UserRow | null {
     const text = identifier.trim();
     if (!text) return null;
-    const byName = this.db.prepare("SELECT * FROM users WHERE username = ?").get(text) as UserRow | undefined;
+    const byName = this.stmt("SELECT * FROM users WHERE username = ?").get(text) as UserRow | undefined;
     if (byName) return byName;
     const digits = text.replace(/\D/g, "");
     if (digits.length < 7) return null;
-    const rows = this.db.prepare("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
+    const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
     return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits.slice(-10)) ?? null;
   }
 
@@ -261,20 +262,26 @@ export class Directory {
   }
 
   findByGoogle(email: string): UserRow | null {
-    return (this.db.prepare("SELECT * FROM users WHERE google_email = ?").get(email) as UserRow | undefined) ?? null;
+    return (this.stmt("SELECT * FROM users WHERE google_email = ?").get(email) as UserRow | undefined) ?? null;
   }
 
   findByPhone(phone: string): UserRow | null {
     const digits = phone.replace(/\D/g, "").slice(-10);
     if (digits.length < 7) return null;
-    const rows = this.db.prepare("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
+    const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
     return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits) ?? null;
   }
 
   private insertToken(token: string, kind: "access" | "refresh", s: Session, ttl: number): void {
-    this.db
-      .prepare("INSERT INTO tokens(hash, kind, user_id, tenant, device_id, family, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
-      .run(digest(token), kind, s.userId, s.tenant, s.deviceId, s.family, nowSeconds() + ttl);
+    this.stmt("INSERT INTO tokens(hash, kind, user_id, tenant, device_id, family, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      digest(token),
+      kind,
+      s.userId,
+      s.tenant,
+      s.deviceId,
+      s.family,
+      nowSeconds() + ttl,
+    );
   }
 
   issuePair(userId: number, tenant: string, deviceId: string | null, family = randomHex(12)): TokenPair {
@@ -289,7 +296,7 @@ export class Directory {
   }
 
   authenticate(token: string): Session | null {
-    const row = this.db.prepare("SELECT * FROM tokens WHERE hash = ? AND kind = 'access'").get(digest(token)) as
+    const row = this.stmt("SELECT * FROM tokens WHERE hash = ? AND kind = 'access'").get(digest(token)) as
       { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number } | undefined;
     if (!row || row.revoked || row.expires_at <= nowSeconds()) return null;
     return { userId: row.user_id, tenant: row.tenant, deviceId: row.device_id, family: row.family };
@@ -303,7 +310,7 @@ export class Directory {
   refresh(token: string, deviceId: string | null): TokenPair | null {
     const hash = digest(token);
     return this.db.transaction((): TokenPair | null => {
-      const row = this.db.prepare("SELECT * FROM tokens WHERE hash = ? AND kind = 'refresh'").get(hash) as
+      const row = this.stmt("SELECT * FROM tokens WHERE hash = ? AND kind = 'refresh'").get(hash) as
         | { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number; rotated_at: number | null }
         | undefined;
       const now = nowSeconds();
@@ -311,11 +318,11 @@ export class Directory {
       if (row.rotated_at !== null) {
         const sameDevice = row.device_id !== null && row.device_id === deviceId;
         if (!sameDevice || now - row.rotated_at > this.policy.refreshGrace) {
-          this.db.prepare("UPDATE tokens SET revoked = 1 WHERE family = ?").run(row.family);
+          this.stmt("UPDATE tokens SET revoked = 1 WHERE family = ?").run(row.family);
           return null;
         }
       } else {
-        this.db.prepare("UPDATE tokens SET rotated_at = ? WHERE hash = ?").run(now, hash);
+        this.stmt("UPDATE tokens SET rotated_at = ? WHERE hash = ?").run(now, hash);
       }
       return this.issuePair(row.user_id, row.tenant, row.device_id ?? deviceId, row.family);
     })();
@@ -323,32 +330,33 @@ export class Directory {
 
   /** Ends every session of the user, on every device. */
   revokeUser(userId: number): void {
-    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE user_id = ?").run(userId);
+    this.stmt("UPDATE tokens SET revoked = 1 WHERE user_id = ?").run(userId);
   }
 
   revokeFamily(family: string): void {
-    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE family = ?").run(family);
+    this.stmt("UPDATE tokens SET revoked = 1 WHERE family = ?").run(family);
   }
 
   registerDevice(s: Session, d: { device_id: string; platform?: string; device_name?: string; app_version?: string }): void {
-    this.db
-      .prepare(
-        `INSERT INTO devices(device_id, user_id, tenant, platform, device_name, app_version, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+    this.stmt(
+      `INSERT INTO devices(device_id, user_id, tenant, platform, device_name, app_version, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(device_id, user_id, tenant) DO UPDATE SET platform=excluded.platform, device_name=excluded.device_name, app_version=excluded.app_version, registered_at=excluded.registered_at`,
-      )
-      .run(d.device_id, s.userId, s.tenant, d.platform ?? null, d.device_name ?? null, d.app_version ?? null, utcStamp());
-    this.db.prepare("UPDATE tokens SET device_id = COALESCE(device_id, ?) WHERE family = ?").run(d.device_id, s.family);
+    ).run(d.device_id, s.userId, s.tenant, d.platform ?? null, d.device_name ?? null, d.app_version ?? null, utcStamp());
+    this.stmt("UPDATE tokens SET device_id = COALESCE(device_id, ?) WHERE family = ?").run(d.device_id, s.family);
   }
 
   devices(userId: number): { device_id: string; tenant: string; platform: string | null; device_name: string | null }[] {
-    return this.db.prepare("SELECT device_id, tenant, platform, device_name FROM devices WHERE user_id = ?").all(userId) as never[];
+    return this.stmt("SELECT device_id, tenant, platform, device_name FROM devices WHERE user_id = ?").all(userId) as never[];
   }
 
   issueTicket(kind: TicketKind, identity: string): string {
     const ticket = randomHex(32);
-    this.db
-      .prepare("INSERT INTO tickets(hash, kind, identity, expires_at) VALUES (?, ?, ?, ?)")
-      .run(digest(ticket), kind, identity, nowSeconds() + TICKET_TTL_SECONDS);
+    this.stmt("INSERT INTO tickets(hash, kind, identity, expires_at) VALUES (?, ?, ?, ?)").run(
+      digest(ticket),
+      kind,
+      identity,
+      nowSeconds() + TICKET_TTL_SECONDS,
+    );
     return ticket;
   }
 
@@ -357,10 +365,10 @@ export class Directory {
     if (!/^[0-9a-f]{64}$/.test(ticket)) return "invalid";
     const hash = digest(ticket);
     return this.db.transaction(() => {
-      const row = this.db.prepare("SELECT * FROM tickets WHERE hash = ?").get(hash) as
+      const row = this.stmt("SELECT * FROM tickets WHERE hash = ?").get(hash) as
         { kind: TicketKind; identity: string; expires_at: number; used_at: number | null } | undefined;
       if (!row || row.used_at !== null) return "invalid" as const;
-      this.db.prepare("UPDATE tickets SET used_at = ? WHERE hash = ?").run(nowSeconds(), hash);
+      this.stmt("UPDATE tickets SET used_at = ? WHERE hash = ?").run(nowSeconds(), hash);
       if (row.expires_at <= nowSeconds()) return "expired" as const;
       return { kind: row.kind, identity: row.identity };
     })();

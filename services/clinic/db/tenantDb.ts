@@ -205,8 +205,8 @@ export class TenantDb {
     return t;
   }
 
-  private log(entity: string, id: number, op: "upsert" | "delete"): void {
-    this.stmt("INSERT INTO change_log(entity, row_id, op, at) VALUES (?, ?, ?, ?)").run(entity, id, op, utcStamp());
+  private log(entity: string, id: number, op: "upsert" | "delete", at = utcStamp()): void {
+    this.stmt("INSERT INTO change_log(entity, row_id, op, at) VALUES (?, ?, ?, ?)").run(entity, id, op, at);
   }
 
   private toRecord(row: { id: number; data: string; created_at: string; updated_at: string } | undefined): Rec | null {
@@ -240,7 +240,7 @@ export class TenantDb {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(JSON.stringify(data), cols.patient_id, cols.appointment_id, cols.doctor_id, cols.owner_id, cols.status, cols.day, cols.search, made, now);
     const id = Number(info.lastInsertRowid);
-    this.log(t, id, "upsert");
+    this.log(t, id, "upsert", now);
     return { ...data, id, created_at: made, updated_at: now };
   }
 

@@ -186,9 +186,10 @@ const seqOf = (rank: number) => `(${rank} << 40) + id`;
  * ("since") or of the days listed in `@days` ("among"), read through each table's day index:
  * the ledger's own indexes hold the order, but a few days are far fewer rows.
  */
-const ledgerRows = (search: boolean, days: "all" | "since" | "among" = "all") => {
-  const from = days === "all" ? "" : days === "since" ? " AND day >= @since" : " AND day IN (SELECT value FROM json_each(@days))";
-  const by = (t: string) => (days === "all" ? `"${t}"` : `"${t}" INDEXED BY "${t}_day"`);
+const ledgerRows = (search: boolean, days: "all" | "since" | "longSince" | "among" = "all") => {
+  const from = days === "all" ? "" : days === "among" ? " AND day IN (SELECT value FROM json_each(@days))" : " AND day >= @since";
+  // Many days from `@since` on are most of the ledger: its own index holds every column read, with no record parsed.
+  const by = (t: string) => (days === "all" ? `"${t}"` : days === "longSince" ? `"${t}" INDEXED BY "${t}_ledger"` : `"${t}" INDEXED BY "${t}_day"`);
   return `
   SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
   FROM ${by(PAYMENTS)} WHERE (status IS NULL OR status <> 'void')${from}
@@ -225,7 +226,8 @@ const LEDGER_DAYS = `
     )
     .join("")}`;
 
-function ensureLedger(db: Caller["db"]): void {
+/** With `before`, only the days before it are settled: the totals a read of the drawer from that day on carries in. */
+function ensureLedger(db: Caller["db"], before?: string): void {
   for (const t of [PAYMENTS, EXPENSES, BALANCES]) db.ensure(t);
   if (!indexed.has(db)) {
     db.db.transaction(() => {
@@ -241,7 +243,7 @@ function ensureLedger(db: Caller["db"]): void {
     })();
     indexed.add(db);
   }
-  settleDays(db);
+  settleDays(db, before);
 }
 
 /**
@@ -249,8 +251,12 @@ function ensureLedger(db: Caller["db"]): void {
  * moved, and `counted`, the drawer at its end when the day was counted (from
  * its latest opening on), since a count restarts the balance.
  */
-function settleDays(db: Caller["db"]): void {
-  const stale = db.stmt("SELECT day FROM ledger_stale ORDER BY day").pluck().all() as string[];
+function settleDays(db: Caller["db"], before?: string): void {
+  const stale = (
+    before === undefined
+      ? db.stmt("SELECT day FROM ledger_stale ORDER BY day").pluck().all()
+      : db.stmt("SELECT day FROM ledger_stale WHERE day < ? ORDER BY day").pluck().all(before)
+  ) as string[];
   if (!stale.length) return;
   // The stale days' entries in the ledger's order, each folded into its day: a few days through the day
   // index, many (a first count, a bulk load) in one pass along the ledger's own.
@@ -301,8 +307,8 @@ function keptBefore(db: Caller["db"], day: string): number {
  * money already counted: an entry's balance is its running sum less the sum
  * as it stood before its latest opening (`o`), read with `BALANCE`.
  */
-const balancedLedger = (search: boolean, condition: string, since = false) => `WITH raw AS (
-      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since ? "since" : "all")})),
+const balancedLedger = (search: boolean, condition: string, since: false | "since" | "longSince" = false) => `WITH raw AS (
+      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search, since || "all")})),
     l AS MATERIALIZED (SELECT type, id, day, at, seq, amount, op, a, ${condition ? `(${condition})` : "1"} AS shown,
       ${since ? "@seed + " : ""}SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
       FROM raw WINDOW w AS (ORDER BY at, seq ROWS UNBOUNDED PRECEDING)),
@@ -312,7 +318,7 @@ const NEWEST_FIRST = "ORDER BY at DESC, seq DESC";
 
 /** The drawer's running balance after the last entry before a day, as the ledger shows it. */
 export function drawerBefore(c: Caller, day: string): number {
-  ensureLedger(c.db);
+  ensureLedger(c.db, day);
   return r2(keptBefore(c.db, day));
 }
 
@@ -335,8 +341,10 @@ function arabicPatientNames(c: Caller, ids: number[]): Map<number, string> {
   return names;
 }
 
+/** Days of entries past which a ledger from a day on is read along the ledger's index rather than the day's. */
+const LONG_SPAN_DAYS = 50;
+
 export function ledger(c: Caller, query: Rec): Rec {
-  ensureLedger(c.db);
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
   const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
   const { sql, params } = ledgerFilters(query);
@@ -344,10 +352,20 @@ export function ledger(c: Caller, query: Rec): Rec {
   // The running balance is the drawer as it stood, however the page is filtered: from the first day shown
   // on, carried in from the kept day totals, or over the whole ledger when no day bounds it.
   const since = dayParam(query.date_from) ?? (dayParam(query.date_to) ? null : dayParam(query.date));
+  // Only the days before the first one shown are carried in; later ones the page's own pass reads.
+  ensureLedger(c.db, since ?? "");
   const named = since ? [{ since, seed: keptBefore(c.db, since) }] : [];
+  const span =
+    since &&
+    (c.db
+      .stmt("SELECT COUNT(*) FROM (SELECT day FROM ledger_days WHERE day >= @since UNION SELECT day FROM ledger_stale WHERE day >= @since)")
+      .pluck()
+      .get({ since }) as number) > LONG_SPAN_DAYS
+      ? "longSince"
+      : "since";
   const rows = c.db
     .stmt(
-      `${balancedLedger(search, sql.replace(/^WHERE /, ""), since !== null)},
+      `${balancedLedger(search, sql.replace(/^WHERE /, ""), since ? span : false)},
        p AS (SELECT type, id, day, at, seq, amount, run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT ? OFFSET ?),
        n AS (SELECT COUNT(*) AS total FROM l WHERE shown)
        SELECT p.type, p.id, p.day, p.at, p.amount, ${BALANCE} AS balance, n.total, ${DATA_OF} AS data
