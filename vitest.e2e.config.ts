@@ -2,17 +2,31 @@ import { availableParallelism } from "node:os";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 import { defineConfig } from "vitest/config";
 
-// Journeys that wait on real clocks (poll intervals, timeouts, restarts):
-// started first so that none of them ends a run alone.
-const CLOCK_BOUND = ["notifications-watch", "voice", "dashboard", "closure", "faults-server-kill", "frame", "prescribing", "arabic-walk", "visit"];
+// The longest journeys (real sound, restarts, axe in every look), longest
+// first: started first so that none of them ends a run alone.
+const LONGEST = [
+  "voice",
+  "settings",
+  "arabic-walk",
+  "notifications-watch",
+  "frame",
+  "faults-server-kill",
+  "prescribing",
+  "vocabulary",
+  "guide-help",
+  "visit",
+  "assistant-host",
+  "dock-clearance",
+  "closure",
+];
 
 const rank = (spec: TestSpecification) => {
   const name = spec.moduleId.replace(/^.*\//, "").replace(/\.e2e\.ts$/, "");
-  const i = CLOCK_BOUND.indexOf(name);
-  return i < 0 ? CLOCK_BOUND.length : i;
+  const i = LONGEST.indexOf(name);
+  return i < 0 ? LONGEST.length : i;
 };
 
-class ClockBoundFirst extends BaseSequencer {
+class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
     return sorted
@@ -23,9 +37,9 @@ class ClockBoundFirst extends BaseSequencer {
 }
 
 // Each journey file starts its own stand-ins on free ports and its own
-// Chromium, so files run side by side; a worker per four cores leaves room
+// Chromium, so files run side by side; a worker per three cores leaves room
 // for the browsers and services each one starts. VELCURA_E2E_WORKERS sets it.
-const workers = Number(process.env.VELCURA_E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
+const workers = Number(process.env.VELCURA_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
 
 // Journeys through the whole application in a real Chromium, against the
 // stand-in services. Never retried.
@@ -40,6 +54,6 @@ export default defineConfig({
     retry: 0,
     fileParallelism: workers > 1,
     maxWorkers: workers,
-    sequence: { sequencer: ClockBoundFirst },
+    sequence: { sequencer: LongestFirst },
   },
 });

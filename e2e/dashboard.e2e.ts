@@ -359,7 +359,16 @@ describe("the secretary's dashboard", () => {
       doctorToken,
     );
     expect(arrival.status).toBeLessThan(300);
-    await waitFor("the curve with the new payment", async () => ((await curve.getAttribute("points")) !== before ? true : null), 150_000);
+    // The page's clock, fixed at 09:30 above, is moved on so that its reads come round without waiting.
+    await waitFor(
+      "the curve with the new payment",
+      async () => {
+        if ((await curve.getAttribute("points")) !== before) return true;
+        await page.clock.runFor(5_000);
+        return null;
+      },
+      150_000,
+    );
   }, 180_000);
 
   it("has nothing serious for axe in every look", async () => {

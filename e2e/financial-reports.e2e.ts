@@ -58,10 +58,13 @@ function savesTo(name: string): string {
   return savePath;
 }
 
-async function saved(name: string): Promise<Buffer> {
-  await waitFor(`the saved ${name}`, () => existsSync(savePath) || null, 30_000);
-  return readFileSync(savePath);
+/** The saved file once it is whole: it is there, empty, before its bytes are written. */
+async function saved(name: string, whole: (b: Buffer) => boolean = (b) => b.length > 0): Promise<Buffer> {
+  return waitFor(`the saved ${name}`, () => (existsSync(savePath) && whole(readFileSync(savePath)) ? readFileSync(savePath) : null), 30_000);
 }
+
+/** A ZIP archive ends with its directory's end record. */
+const zipWhole = (b: Buffer) => b.includes(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
 
 /** The parts of a ZIP archive by name (stored or deflated). */
 function zipParts(bytes: Buffer): Map<string, string> {
@@ -206,7 +209,7 @@ describe("financial reports", () => {
 
     savesTo("report.xlsx");
     await page.getByRole("button", { name: "Export to Excel" }).click();
-    const sheet = zipParts(await saved("workbook")).get("xl/worksheets/sheet1.xml") ?? "";
+    const sheet = zipParts(await saved("workbook", zipWhole)).get("xl/worksheets/sheet1.xml") ?? "";
     // The title, the header, every movement and the totals.
     expect(sheet.match(/<row /g)).toHaveLength(1 + 1 + 7 + 1);
     expect(sheet).toContain("Omar Other");

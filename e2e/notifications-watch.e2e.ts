@@ -17,7 +17,11 @@ import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.j
 
 const PASSWORD = "demo-notif-watch-pass";
 // The header reads the unread count every 30 s; the watcher then reads the feed and plans within 10 s.
+// The page runs on Playwright's clock, moved on in steps: its polls and planning ticks come at once,
+// while the reads they start are answered in real time. The limits are of real time.
 const RAISE_MS = 75_000;
+const STEP_MS = 2_000;
+const PLAN_PASS_MS = 12_000;
 
 let standIns: JourneyStandIns;
 let app: RunningApp;
@@ -27,6 +31,7 @@ let doctorToken = "";
 let receptionToken = "";
 let dmId = 0;
 let nativeLog = "";
+let reloadedAt = 0;
 
 const db = () => standIns.services.control!.tenantDb("nile");
 const utcNow = () => new Date().toISOString().slice(0, 19).replace("T", " ");
@@ -59,17 +64,38 @@ function addRow(title: string, type = "system", fields: Record<string, unknown> 
 /** Every toast title the page has shown since its last load, in order, as the recorder saw them. */
 const toastTitles = (page: Page) => page.evaluate(() => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).slice());
 
-async function waitForToast(page: Page, title: string, timeout = RAISE_MS): Promise<void> {
-  await waitFor(`the toast "${title}"`, async () => (await toastTitles(page)).includes(title), timeout);
+const setUnfocused = (page: Page, on: boolean) => page.evaluate((v) => ((window as unknown as { __unfocused?: boolean }).__unfocused = v), on);
+
+/** Moves the page's clock on by `ms`, a step at a time, with half a second of real time after each for the answers to what the step started. */
+async function pass(ms: number): Promise<void> {
+  for (let moved = 0; moved < ms; moved += STEP_MS) {
+    await app.page.clock.runFor(Math.min(STEP_MS, ms - moved));
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
-const setUnfocused = (page: Page, on: boolean) => page.evaluate((v) => ((window as unknown as { __unfocused?: boolean }).__unfocused = v), on);
+/** Moves the page's clock on, a step at a time, until `done`. */
+async function passUntil(what: string, done: () => boolean | Promise<boolean>, timeout = RAISE_MS): Promise<void> {
+  await waitFor(
+    what,
+    async () => {
+      if (await done()) return true;
+      await app.page.clock.runFor(STEP_MS);
+      return false;
+    },
+    timeout,
+  );
+}
+
+async function waitForToast(page: Page, title: string, timeout = RAISE_MS): Promise<void> {
+  await passUntil(`the toast "${title}"`, async () => (await toastTitles(page)).includes(title), timeout);
+}
 
 /** Waits until the page has read the feed after `since`, then one planning tick more. */
 async function feedReadAfter(since: number): Promise<void> {
   const reads = () => standIns.services.control!.requests("clinic").list({ method: "GET", path: "/api/notifications/grouped" });
-  await waitFor("a feed read after the change", () => reads().some((r) => r.at > since), RAISE_MS);
-  await new Promise((r) => setTimeout(r, 12_000));
+  await passUntil("a feed read after the change", () => reads().some((r) => r.at > since));
+  await pass(PLAN_PASS_MS);
 }
 
 async function login(username: string): Promise<string> {
@@ -142,6 +168,9 @@ beforeAll(async () => {
   });
   await signInAs(app.page, "doctor", PASSWORD);
   await showLook(app.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+  // From this load on, the page's timers run on a clock the journey moves.
+  await app.page.clock.install();
+  reloadedAt = Date.now();
   await app.page.reload();
   await app.page.locator("[data-frame]").waitFor();
   [doctorToken, receptionToken] = await Promise.all([login("doctor"), login("reception")]);
@@ -157,14 +186,14 @@ describe("the notification watcher", () => {
   it("never raises rows unread at start, and raises a later row once, natively while the window is elsewhere", async () => {
     const { page } = app;
     // Rows that come before the watcher's first planning pass count as there at start.
-    await new Promise((r) => setTimeout(r, 12_000));
+    await feedReadAfter(reloadedAt);
     await setUnfocused(page, true);
     const before = natives().length;
     addRow("Stock delivered");
     await waitForToast(page, "Stock delivered");
     await waitFor("its native notification", () => natives().length > before, 15_000);
     // Two more planning passes over the same feed raise nothing again.
-    await new Promise((r) => setTimeout(r, 22_000));
+    await pass(22_000);
     const titles = await toastTitles(page);
     expect(titles.filter((t) => t === "Stock delivered")).toHaveLength(1);
     expect(titles.some((t) => t.startsWith("Unread at start"))).toBe(false);
@@ -189,7 +218,7 @@ describe("the notification watcher", () => {
     await feedReadAfter(whileOpen);
     await page.keyboard.press("Escape");
     await drawer.waitFor({ state: "detached" });
-    await new Promise((r) => setTimeout(r, 12_000));
+    await pass(PLAN_PASS_MS);
     expect(await toastTitles(page)).not.toContain("Arrived while the drawer was open");
   }, 300_000);
 
@@ -227,7 +256,7 @@ describe("the notification watcher", () => {
       const added = Date.now();
       addRow("Quiet hours row", "system");
       await feedReadAfter(added);
-      await new Promise((r) => setTimeout(r, 12_000));
+      await pass(PLAN_PASS_MS);
       expect(await toastTitles(page)).not.toContain("Quiet hours row");
       expect(natives().length).toBe(before);
       await setUnfocused(page, false);
@@ -236,7 +265,7 @@ describe("the notification watcher", () => {
       const toast = page.locator(".vl-toast--danger", { hasText: /Salma/ });
       await toast.waitFor({ timeout: 30_000 });
       // Urgent alerts stay until closed.
-      await new Promise((r) => setTimeout(r, 8_000));
+      await pass(8_000);
       expect(await toast.isVisible()).toBe(true);
       await toast.getByRole("button", { name: "Dismiss" }).click();
     } finally {
@@ -294,7 +323,7 @@ describe("the notification watcher", () => {
     const toast = page.locator(".vl-toast", { hasText: "Incoming call" });
     await toast.waitFor({ timeout: 30_000 });
     await page.getByRole("region", { name: "Team chat" }).waitFor({ timeout: 10_000 });
-    await new Promise((r) => setTimeout(r, 8_000));
+    await pass(8_000);
     expect(await toast.isVisible()).toBe(true);
     expect((await toastTitles(page)).filter((t) => t === "Incoming call")).toHaveLength(1);
   }, 120_000);

@@ -106,7 +106,8 @@ describe("reports", () => {
     const { page } = app;
     savesTo("report.csv");
     await page.getByRole("button", { name: "CSV", exact: true }).click();
-    const csv = await saved("CSV");
+    // The file is there before its first line is written: wait for the line's end.
+    const csv = await saved("CSV", (b) => b.includes("\r\n"));
     expect(csv.offered).toMatch(/^report-revenue-\d{8}\.csv$/);
     expect(csv.bytes.toString("utf8").split("\r\n")[0]).toBe("\uFEFFdate,daily_revenue,transactions,discounts");
     savesTo("report.pdf");

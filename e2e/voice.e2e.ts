@@ -130,20 +130,6 @@ describe("the spoken command", () => {
   }, 60_000);
 });
 
-describe("the spoken command's bound", () => {
-  it("sends a command left open for 30 seconds as if stopped", async () => {
-    const { page } = doctor;
-    await closeDialogs(page);
-    await go(page, "/");
-    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "open the calendar", confidence: 0.9 } });
-    const before = speechPosts();
-    await speakCommand(page);
-    await page.getByText("Doing: open the calendar").waitFor({ timeout: 40_000 });
-    expect(speechPosts() - before).toBe(1);
-    await closeDialogs(page);
-  }, 90_000);
-});
-
 describe("a doubtful hearing, in Arabic", () => {
   const misheard = () => control().requests("clinic").list({ method: "POST", path: "/api/assistant/misheard" });
   const card = (page: Page) => page.getByRole("dialog", { name: "قلت كذا؟" });
@@ -306,4 +292,26 @@ describe("on a visit", () => {
     await sheet.getByRole("button", { name: "Cancel" }).click();
     await sheet.waitFor({ state: "detached" });
   }, 60_000);
+});
+
+describe("the spoken command's bound", () => {
+  it("sends a command left open for 30 seconds as if stopped", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    // The bound is the page's own timer: from here on the page runs on a clock the journey moves,
+    // last in the file, as the clock also holds back what waits for the page to be idle.
+    await page.clock.install();
+    await page.reload();
+    await page.locator("[data-frame]").waitFor({ timeout: 30_000 });
+    await go(page, "/");
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "open the calendar", confidence: 0.9 } });
+    const before = speechPosts();
+    await speakCommand(page);
+    await page.clock.runFor(28_000);
+    expect(speechPosts()).toBe(before);
+    await page.clock.runFor(2_000);
+    await page.getByText("Doing: open the calendar").waitFor({ timeout: 15_000 });
+    expect(speechPosts() - before).toBe(1);
+    await closeDialogs(page);
+  }, 90_000);
 });
