@@ -56,6 +56,8 @@ async function charts(): Promise<void> {
     const from = addDays(today, -60);
     const bare = db.db.prepare(`SELECT id, data FROM appointments WHERE day BETWEEN ? AND ? UNION ALL SELECT id, data FROM payments WHERE day BETWEEN ? AND ?`);
     await get("/api/dashboard-charts");
+    // The bulk load's own upkeep (the patient index rebuilt in slices) is over before the timed reads: a patient read waits for it.
+    await get("/api/patients?per_page=1");
     const [route, plain] = await interleaved(
       12,
       () => get("/api/dashboard-charts"),

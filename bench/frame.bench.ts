@@ -171,7 +171,7 @@ interface Drag {
   commits: Commit[];
 }
 
-/** One drag of the resizer from the default width, out and most of the way back; the commits between pointer down and up. */
+/** One drag of the resizer from the default width, out and most of the way back; the commits between pointer down and up. It does not wait for the frame to settle after the drop. */
 async function dragOnce(page: Page, session: CDPSession): Promise<Drag> {
   const handle = page.getByRole("separator", { name: "Resize sidebar" });
   if ((await handle.getAttribute("aria-valuenow")) !== String(SIDEBAR_DEFAULT_W)) {
@@ -227,7 +227,7 @@ async function dragOnce(page: Page, session: CDPSession): Promise<Drag> {
   if (!seen.down || !seen.up) throw new Error("the drag's pointer down and up were not seen");
   const after = await handle.getAttribute("aria-valuenow");
   if (after === before) throw new Error(`the drag did not change the sidebar's width (${before})`);
-  await settle(session);
+  // Whatever comes next waits for a quiet frame itself (the reset of the width, a new window width).
   return { widths: `${before}→${Math.round(seen.widest)}→${after}`, moves, commits: seen.commits };
 }
 
@@ -270,6 +270,8 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
   await settle(session);
   const parkedBefore = await hiddenTools(page);
   const narrow = await dragOnce(page, session);
+  // The header's strip refits to the dropped width once the frame is quiet.
+  await settle(session);
   const parkedAfter = await hiddenTools(page);
   await session.send("Emulation.clearDeviceMetricsOverride");
   await settle(session);

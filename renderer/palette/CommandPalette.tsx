@@ -4,7 +4,7 @@
 // the smart rows, and what the phrase language cannot place goes to the
 // assistant.
 
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { useQuery } from "@tanstack/react-query";
 import { useLocation, useNavigate } from "react-router";
@@ -934,7 +934,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   );
 }
 
-function RowList({
+/** The rows change only with the debounced text or the selection: a keystroke between them leaves the list alone. */
+const RowList = memo(function RowList({
   rows,
   active,
   isAr,
@@ -996,7 +997,7 @@ function RowList({
       })}
     </div>
   );
-}
+});
 
 function EmptyMessage({ text, chips, isAr, runChip }: { text: string; chips: readonly { text: string }[]; isAr: boolean; runChip: (text: string) => void }) {
   return (

@@ -131,7 +131,7 @@ describe("the settings screen", () => {
     for (const text of ["Mona", "Doctor", "All clinics", "9.9.9", "Development"]) expect(panel.textContent).toContain(text);
   });
 
-  it("the doctor's personal tab paints with its first two cards, then holds every card of its table in order", async () => {
+  it("the doctor's personal tab paints with its first card, then holds every card of its table in order", async () => {
     const drawn = () => Array.from(document.querySelectorAll("#set-panel > .set-card"), (el) => el.getAttribute("data-card"));
     const commits: Array<Array<string | null>> = [];
     renderScreen({ role: "doctor", at: "/settings?tab=personal", onCommit: () => commits.push(drawn()) });
@@ -147,7 +147,7 @@ describe("the settings screen", () => {
       accountsSub: "users",
       setAccountsSub: () => undefined,
     });
-    expect(first).toEqual(all.slice(0, 2).map((c) => c.name));
+    expect(first).toEqual(all.slice(0, 1).map((c) => c.name));
     expect(drawn()).toEqual(all.map((c) => c.name));
   });
 

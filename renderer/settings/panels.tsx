@@ -142,8 +142,11 @@ export function panelCards(tabId: string, c: PanelContext): PanelCard[] {
   return (PANELS[tabId] ?? []).filter((entry) => entry.render && gateHolds(entry.gate, c));
 }
 
-/** Cards drawn with the tab itself; a tab shows about this many before it is scrolled. */
-export const FIRST_CARDS = 2;
+/**
+ * Cards drawn with the tab itself: its top card. The next (the doctor's preferences, a dozen controls)
+ * would more than double that first paint; it follows in the render after, with the rest.
+ */
+export const FIRST_CARDS = 1;
 
 export function SettingsPanel({ tabId, context }: { tabId: string; context: PanelContext }) {
   const lead = LEADS[tabId];

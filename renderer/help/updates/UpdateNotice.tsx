@@ -3,7 +3,7 @@
 // document's direction.
 
 import "./updates.css";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { FIRST_DAY_RETRY_MS, firstDayBusy } from "../../shell/index.js";
 import { Button, pickText, rootIsRtl, useVisibleInterval } from "../../ui/index.js";
@@ -30,14 +30,20 @@ export function UpdateNotice() {
   const own = useRef<HTMLDivElement>(null);
   const [free, setFree] = useState(() => !firstDayBusy());
   const shownFree = useRef(free);
-  // Asked again on the way back, so a hidden window runs no timer of its own for it. An unchanged
-  // answer is not set again: React keeps each such set on the component until it next draws.
-  useVisibleInterval(() => {
+  // Asked only while there is an offer to show, and again on the way back, so a hidden window (or one
+  // with no update waiting) runs no timer of its own for it. An unchanged answer is not set again:
+  // React keeps each such set on the component until it next draws.
+  const offering = status?.enabled === true && status.phase === "downloaded" && !dismissed;
+  const ask = useCallback(() => {
     const next = !firstDayBusy(document, own.current);
     if (next === shownFree.current) return;
     shownFree.current = next;
     setFree(next);
-  }, FIRST_DAY_RETRY_MS);
+  }, []);
+  useEffect(() => {
+    if (offering) ask();
+  }, [offering, ask]);
+  useVisibleInterval(ask, offering ? FIRST_DAY_RETRY_MS : null);
   if (!status || !status.enabled) return null;
   if (installing && status.phase === "error" && !dismissed) {
     return (

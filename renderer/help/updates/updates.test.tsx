@@ -65,6 +65,28 @@ describe("the floating notice", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("runs no timer of its own while no downloaded update waits, and looks at once when one does", async () => {
+    vi.useFakeTimers();
+    const dialog = document.body.appendChild(document.createElement("div"));
+    dialog.setAttribute("role", "dialog");
+    try {
+      const { push } = fakeHost({ ...base, phase: "downloading", newVersion: "0.2.0", progress: 40 });
+      render(<UpdateNotice />);
+      await act(async () => undefined);
+      expect(vi.getTimerCount()).toBe(0);
+      // The dialog closed while the download ran: the offer shows as soon as it is ready.
+      dialog.remove();
+      push({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
+      expect(screen.getByRole("button", { name: "Later" })).toBeTruthy();
+      expect(vi.getTimerCount()).toBe(1);
+      act(() => screen.getByRole("button", { name: "Later" }).click());
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      dialog.remove();
+      vi.useRealTimers();
+    }
+  });
+
   it("waits for an open dialog without a timer while the window is hidden, and asks again on return", async () => {
     let hidden = false;
     vi.spyOn(document, "visibilityState", "get").mockImplementation(() => (hidden ? "hidden" : "visible"));

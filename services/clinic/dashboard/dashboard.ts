@@ -159,16 +159,21 @@ export function chartsOf(c: Caller, now = new Date()): Rec {
     c.db.db.exec(CHART_INDEXES);
     indexed.add(c.db);
   }
-  const trendRows = c.db
-    .stmt(
-      `SELECT day, COUNT(*) AS total,
-         SUM(CASE WHEN status = 'Completed' THEN 1 ELSE 0 END) AS completed,
-         SUM(CASE WHEN status IN ('NoShow', 'Missed') OR (status IN ('Booked', 'PendingApproval') AND day < ?) THEN 1 ELSE 0 END) AS missed,
-         SUM(CASE WHEN status = 'Booked' THEN 1 ELSE 0 END) AS booked,
-         SUM(CASE WHEN status IN ('CheckedIn', 'InProgress', 'Completed') THEN 1 ELSE 0 END) AS checked_in
-       FROM "${APPOINTMENTS}" WHERE day >= ? AND day <= ? GROUP BY day ORDER BY day`,
-    )
-    .all(today, from, today) as { day: string; total: number; completed: number; missed: number; booked: number; checked_in: number }[];
+  // Counted per day and status, the order of the index, and folded here: a CASE per row costs three times the count.
+  const byStatus = c.db
+    .stmt(`SELECT day, status, COUNT(*) AS n FROM "${APPOINTMENTS}" WHERE day >= ? AND day <= ? GROUP BY day, status ORDER BY day`)
+    .all(from, today) as { day: string; status: string | null; n: number }[];
+  const trendByDay = new Map<string, { day: string; total: number; completed: number; missed: number; booked: number; checked_in: number }>();
+  for (const { day, status, n } of byStatus) {
+    let row = trendByDay.get(day);
+    if (!row) trendByDay.set(day, (row = { day, total: 0, completed: 0, missed: 0, booked: 0, checked_in: 0 }));
+    row.total += n;
+    if (status === "Completed") row.completed += n;
+    if (status === "NoShow" || status === "Missed" || ((status === "Booked" || status === "PendingApproval") && day < today)) row.missed += n;
+    if (status === "Booked") row.booked += n;
+    if (status === "CheckedIn" || status === "InProgress" || status === "Completed") row.checked_in += n;
+  }
+  const trendRows = [...trendByDay.values()];
   // A patient's day is the clinic's local day of its UTC creation stamp: counted by the minute in SQL, then
   // each minute read on the clinic's clock, so one registered at 00:30 in Cairo counts on its own day.
   const byDay = new Map<string, { day: string; n: number; male: number; female: number }>();
@@ -190,12 +195,20 @@ export function chartsOf(c: Caller, now = new Date()): Rec {
     byDay.set(day, row);
   }
   const patientRows = [...byDay.values()].sort((a, b) => (a.day < b.day ? -1 : 1));
-  const money = c.db
+  const moneyRows = c.db
     .stmt(
-      `SELECT day, SUM(CASE WHEN ${REFUND} THEN -${AMOUNT} ELSE ${AMOUNT} END) AS net
-       FROM "${PAYMENTS}" WHERE day >= ? AND day <= ? AND (status IS NULL OR status <> 'void') GROUP BY day ORDER BY day`,
+      `SELECT day, status, ${REFUND} AS refund, SUM(${AMOUNT}) AS amount
+       FROM "${PAYMENTS}" WHERE day >= ? AND day <= ? GROUP BY day, status, refund ORDER BY day`,
     )
-    .all(addDays(from, -30), today) as { day: string; net: number | null }[];
+    .all(addDays(from, -30), today) as { day: string; status: string | null; refund: number | null; amount: number | null }[];
+  const netByDay = new Map<string, { day: string; net: number }>();
+  for (const r of moneyRows) {
+    if (r.status === "void") continue;
+    let row = netByDay.get(r.day);
+    if (!row) netByDay.set(r.day, (row = { day: r.day, net: 0 }));
+    row.net += r.refund === 1 ? -amount(r.amount) : amount(r.amount);
+  }
+  const money = [...netByDay.values()];
   const trend = trendRows.map((r) => ({ date: r.day, total_appointments: r.total, completed: r.completed, missed: r.missed }));
   const patients = patientRows.filter((r) => r.day >= from && r.day <= today).map((r) => ({ date: r.day, new_patients: r.n, male: r.male, female: r.female }));
   const t = trendRows.find((r) => r.day === today);
