@@ -1,6 +1,8 @@
 // Women's health around a pregnancy: the profile's panels filled (cycles with
 // an issued link, history, a fertility cycle with its chart, a coil, feeding),
 // the follicle scan dialog, the worklists and the clinic's OB/GYN rules.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const MARK = "Womensgallery";
 const PASSWORD = "gallery-demo-pass";
 
@@ -106,7 +108,7 @@ export function states(h) {
           .click();
         const dialog = page.getByRole("dialog").last();
         await dialog.locator("#obgyn-fs-left").fill("١٩٫٥، ١٧، ١٣");
-        await dialog.locator("#obgyn-fs-right").fill("18mm 11mm");
+        await dialog.locator("#obgyn-fs-right").fill(typed("18mm 11mm"));
         await dialog.getByTestId("obgyn-fs-summary").waitFor();
         await h.settle(page);
         return true;
