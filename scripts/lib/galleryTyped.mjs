@@ -39,6 +39,8 @@ function recordRow(table, row) {
   // A named record's avatar writes its name's first letters ("Gallery front desk" → "GF").
   for (const column of ["name", "title"]) {
     const words = typeof row[column] === "string" ? row[column].match(/[A-Za-z]+/g) : null;
+    // A record named in one word, or drawn with one letter, shows its first letter alone.
+    if (words) names.add(words[0][0].toUpperCase());
     if (words && words.length > 1) names.add(`${words[0][0]}${words[1][0]}`.toUpperCase());
   }
   if (table === "patients") {
@@ -46,7 +48,14 @@ function recordRow(table, row) {
     const last = typeof row.last_name === "string" ? row.last_name.trim() : "";
     for (const word of `${first} ${last}`.split(/\s+/)) if (hasLatin(word)) names.add(word);
     if (hasLatin(first) && hasLatin(last)) names.add(`${first[0]}${last[0]}`.toUpperCase());
+    if (hasLatin(first)) names.add(first[0].toUpperCase());
   }
+}
+
+/** Records the texts of a request body a seed sends to the clinic, and gives it back. */
+export function sent(body) {
+  recordRow(body && typeof body === "object" && "first_name" in body ? "patients" : "", body);
+  return body;
 }
 
 /** A practice's records as the seeds see them: what they insert or update is recorded on the way. */
