@@ -4460,7 +4460,7 @@ function englishLeftOut(text) {
   const { whole, texts } = typedNow();
   const trimmed = text.trim();
   if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
-  return text.replace(whole, " ").replace(englishTexts, " ");
+  return text.replace(englishTexts, " ").replace(whole, " ");
 }
 /** row key → { words: Set, forms: Map<fault, text> } */
 const arabicFaults = new Map();

@@ -57,8 +57,8 @@ export function shownTexts(page: Page, attributes = false): Promise<ShownText[]>
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
         const parent = node.parentElement;
-        // The mascot's sleeping marks are letters of a picture.
-        if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
+        // The mascot's sleeping marks are letters of a picture; a text area's text is its value, what was typed, as an input's is.
+        if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT|TEXTAREA)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
         texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent) });
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {

@@ -60,6 +60,8 @@ export const UNITS = [
   "m",
   // Whole days before a countdown's clock ("1d 02:03:04"), written so in both languages.
   "d",
+  // Weeks beside days in a gestation as the server writes it ("30w 0d").
+  "w",
 ];
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];

@@ -98,7 +98,8 @@ export function AsthmaActionPlanPanel({ patientId }: { patientId: string }) {
       {plan ? (
         <>
           <p className="ped-muted">
-            {t("Saved", "آخر حفظ")} <span dir="ltr">{String(plan.created_at ?? "").slice(0, 16)}</span> · v{plan.version}
+            {t("Saved", "آخر حفظ")} <span dir="ltr">{String(plan.created_at ?? "").slice(0, 16)}</span> · {t("v", "نسخة ")}
+            {plan.version}
           </p>
           {plan.triggers_text ? (
             <p>
