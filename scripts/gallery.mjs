@@ -1533,7 +1533,7 @@ const STATES = [
     show: async ({ page }) => {
       // A reply scripted for an earlier picture and never asked for is not this one's.
       standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
+      recordingControl(standIns.services.control).script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
@@ -1621,7 +1621,7 @@ const STATES = [
         const db = seedDb("nile");
         if (!db.list("patient_tags", { perPage: 5 }).rows.length) for (const name of ["VIP", "Diabetic", "سكري"]) db.insert("patient_tags", { name });
       }
-      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body: row.reply });
+      recordingControl(standIns.services.control).script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body: row.reply });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
@@ -1688,7 +1688,7 @@ const STATES = [
     who: ["doctor"],
     show: async ({ page }) => {
       standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", {
+      recordingControl(standIns.services.control).script("clinic", {
         method: "POST",
         path: "/api/assistant/intent",
         status: 200,
@@ -1724,7 +1724,7 @@ const STATES = [
     who: ["doctor"],
     show: async ({ page }) => {
       standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
+      recordingControl(standIns.services.control).script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
@@ -1949,7 +1949,14 @@ const STATES = [
       }
       if (row.steps.includes("stop")) {
         standIns.services.control.clearFaults();
-        if (row.reply) standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/scribe", status: 200, times: 1, body: row.reply });
+        if (row.reply)
+          recordingControl(standIns.services.control).script("clinic", {
+            method: "POST",
+            path: "/api/assistant/scribe",
+            status: 200,
+            times: 1,
+            body: row.reply,
+          });
         await dialog.locator('[data-act="r3-scribe-stop"]').click();
         await dialog.locator('[data-act="r3-scribe-stop"]').waitFor({ state: "detached", timeout: 5000 });
         await page.waitForFunction(() => !document.querySelector(".scribe-working"), null, { timeout: 20_000 });
@@ -4118,7 +4125,7 @@ const STATES = [
     title: "Settings: clinic services that could not be read",
     who: ["doctor"],
     show: async ({ page }) => {
-      standIns.services.control.script("clinic", {
+      recordingControl(standIns.services.control).script("clinic", {
         method: "GET",
         path: "/api/clinic-services",
         status: 500,

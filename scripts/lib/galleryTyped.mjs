@@ -72,12 +72,14 @@ export function recordingDb(db) {
   });
 }
 
-/** The stand-ins' control, whose practices' records are recorded as the seeds write them. */
+/** The stand-ins' control, whose practices' records and scripted answers are recorded as the seeds write them. */
 export function recordingControl(control) {
   return new Proxy(control, {
     get(target, prop, receiver) {
       const value = Reflect.get(target, prop, receiver);
       if (prop === "tenantDb") return (...args) => recordingDb(value.apply(target, args));
+      // A scripted answer of a stand-in is written by the gallery too.
+      if (prop === "script") return (service, rule, ...rest) => (recordValue(rule?.body), value.call(target, service, rule, ...rest));
       return typeof value === "function" ? value.bind(target) : value;
     },
   });
