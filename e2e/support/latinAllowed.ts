@@ -6,6 +6,7 @@ import { generateCatalog } from "../../services/clinic/drugs/generate.js";
 import { ACTION_ROWS } from "../../shared/phrase/vocab/suggestActions.js";
 import { SAMPLE_LABS } from "../../renderer/printing/layout/texts.js";
 import { SCENARIOS } from "../../renderer/printing/settings/record.js";
+import { LENS_TYPES } from "../../renderer/visit/orders/model.js";
 import { latinWords } from "./latin.js";
 
 // Names and marks that stay Latin in Arabic text too: products and systems,
@@ -192,9 +193,12 @@ export const ENGLISH_TEXTS: readonly string[] = [
   "uses",
   ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ", "Test / الفحص", "Test / القياس", "Type / النوع", "Laboratory / تحاليل"],
   ...["Radiology / أشعة", "Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Comments / ملاحظات"],
+  ...["النظر البعيد — Distance", "النظر القريب — Near"],
   ...["Eye / العين", "Lens / نوع العدسة", "Old / السابق", "New / الأخير", "Old / القديم", "New / الجديد", "PD Distance / بعيد", "PD Near / قريب"],
   // The custom drug's example placeholders, the same in both languages.
   ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],
+  // The share card writes a glasses prescription's lens kind as stored.
+  ...LENS_TYPES,
   // A body map's key help writes these keys in English in both languages.
   "Ctrl/Alt + arrows",
   // The actions the suggestion index labels in English in both languages.

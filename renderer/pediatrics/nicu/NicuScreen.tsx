@@ -67,12 +67,15 @@ export function BedTile({ bed, selected, isAr, onClick }: { bed: BedEntry; selec
   );
 }
 
-export function Kv({ label, value }: { label: string; value: string }) {
+/** A label and its value; `code` marks a value the server sends as an untranslated code. */
+export function Kv({ label, value, code = false }: { label: string; value: string; code?: boolean }) {
   return (
     <div className="nicu-kv">
       <span className="nicu-kv__label">{label}</span>
       <span className="nicu-kv__value">
-        <bdi dir="ltr">{value}</bdi>
+        <bdi dir="ltr" lang={code ? "en" : undefined}>
+          {value}
+        </bdi>
       </span>
     </div>
   );
@@ -86,9 +89,9 @@ export function NicuAdmissionMeta({ admission, isAr }: { admission: Rec; isAr: b
   return (
     <div className="nicu-meta">
       <Kv label={t({ en: "Admitted", ar: "الدخول" })} value={show(admission.admitted_at)} />
-      <Kv label={t({ en: "Source", ar: "المصدر" })} value={show(admission.admission_source)} />
+      <Kv label={t({ en: "Source", ar: "المصدر" })} value={show(admission.admission_source)} code />
       <Kv label={t({ en: "Admission weight", ar: "وزن الدخول" })} value={`${show(admission.admission_weight_g)} g`} />
-      <Kv label={t({ en: "Status", ar: "الحالة" })} value={show(admission.status)} />
+      <Kv label={t({ en: "Status", ar: "الحالة" })} value={show(admission.status)} code />
     </div>
   );
 }
@@ -174,7 +177,7 @@ export function AdmissionWorkspace({ admissionId, isAr, onDischarged }: { admiss
           <Kv label={t({ en: "Weight", ar: "الوزن" })} value={`${show(note.weight_g)} g`} />
           <Kv label={t({ en: "Temp / HR / RR", ar: "حرارة / نبض / تنفس" })} value={[note.temp_c, note.hr, note.rr].map(show).join(" / ")} />
           <Kv label="SpO2" value={[note.spo2_preductal, note.spo2_postductal].map(show).join(" / ")} />
-          <Kv label={t({ en: "Phototherapy", ar: "العلاج الضوئي" })} value={show(note.phototherapy)} />
+          <Kv label={t({ en: "Phototherapy", ar: "العلاج الضوئي" })} value={show(note.phototherapy)} code />
         </div>
       ) : (
         <p className="ped-muted">{t({ en: "No note recorded yet.", ar: "لسه مفيش ملاحظة." })}</p>
@@ -182,7 +185,7 @@ export function AdmissionWorkspace({ admissionId, isAr, onDischarged }: { admiss
       <h3 className="nicu-head">{t({ en: "Current respiratory support", ar: "الدعم التنفسي الحالي" })}</h3>
       {resp ? (
         <div className="nicu-meta">
-          <Kv label={t({ en: "Mode", ar: "الوضع" })} value={show(resp.mode)} />
+          <Kv label={t({ en: "Mode", ar: "الوضع" })} value={show(resp.mode)} code />
           {resp.fio2 !== null && resp.fio2 !== undefined ? <Kv label="FiO2" value={`${show(resp.fio2)}%`} /> : null}
           {resp.caffeine === true ? <Kv label={t({ en: "Caffeine", ar: "كافيين" })} value={t({ en: "Given", ar: "تم الإعطاء" })} /> : null}
         </div>
@@ -193,7 +196,7 @@ export function AdmissionWorkspace({ admissionId, isAr, onDischarged }: { admiss
       {lines.length === 0 ? <p className="ped-muted">{t({ en: "None open.", ar: "مفيش قسطرة مفتوحة." })}</p> : null}
       {lines.map((line) => (
         <div key={String(line.id)} className={line.alert === true ? "nicu-line nicu-line--alert" : "nicu-line"}>
-          <span>{show(line.type)}</span>
+          <span lang="en">{show(line.type)}</span>
           <Chip tone={line.alert === true ? "danger" : "slate"}>
             {line.alert === true ? <Icon name="warning" size={12} /> : null}
             <bdi dir="ltr">{show(line.days)}</bdi> {t({ en: "days", ar: "يوم" })}
