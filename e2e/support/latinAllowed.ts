@@ -199,6 +199,8 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],
   // The share card writes a glasses prescription's lens kind as stored.
   ...LENS_TYPES,
+  // The release spotlight's mock tile figure, written alike in both languages.
+  "9.4k",
   // A body map's key help writes these keys in English in both languages.
   "Ctrl/Alt + arrows",
   // The actions the suggestion index labels in English in both languages.
