@@ -33,9 +33,13 @@ function recordValue(value, column) {
   }
 }
 
+// Columns named like a code that hold what a user typed in these tables: a note template's category is free text.
+const TYPED_COLUMNS = { note_templates: ["category"] };
+
 function recordRow(table, row) {
   if (!row || typeof row !== "object") return;
   recordValue(row);
+  for (const column of TYPED_COLUMNS[table] ?? []) if (typeof row[column] === "string") typed(row[column]);
   // A named record's avatar writes its name's first letters ("Gallery front desk" → "GF").
   for (const column of ["name", "title"]) {
     const words = typeof row[column] === "string" ? row[column].match(/[A-Za-z]+/g) : null;
