@@ -138,7 +138,9 @@ export function latinAllowed(): Set<string> {
 // Clinical abbreviations written in Latin in Egyptian practice.
 const CLINICAL = [
   ...["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"],
-  ...["T-score", "CKD-EPI", "Ref", "Z-score", "z-score", "HPV", "GIR"],
+  ...["T-score", "CKD-EPI", "Ref", "Z-score", "z-score", "HPV", "GIR", "Rh"],
+  // As Egyptian users write it in a colloquial question ("احسب ال bmi").
+  "bmi",
   // Fetal biometry and ultrasound measures.
   ...["CRL", "BPD", "HC", "AC", "FL", "AFI", "FHR"],
   // Vaccines by the codes of the immunization schedule.
