@@ -6,7 +6,7 @@
 
 /** The texts entered, each as a whole. */
 const texts = new Set();
-/** The names of the patients put in, word by word, and their initials. */
+/** The names of the patients put in, word by word, and the initials of them and of the named records. */
 const names = new Set();
 
 // Columns that hold a code, a stamp, a colour or an address rather than what a user typed: a code drawn raw
@@ -91,5 +91,5 @@ export function recordingControl(control) {
 
 /** The texts entered so far, longest first so a longer text is cut out before a shorter one inside it. */
 export const typedTexts = () => [...texts].sort((a, b) => b.length - a.length);
-/** The patients' name words and initials entered so far. */
+/** The patients' name words and the initials entered so far; a name stands wherever it is shown. */
 export const typedNames = () => names;
