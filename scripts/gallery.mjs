@@ -4450,12 +4450,13 @@ async function capture(page, size, look, rowKey, row) {
 const latinAllowed = galleryLatinAllowed();
 const escaped = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const wholeOf = (texts) => new RegExp(`(?<![A-Za-z])(?:${texts.map(escaped).join("|")})(?![A-Za-z])`, "g");
-const englishTexts = wholeOf(ENGLISH_TEXTS);
-// What the gallery typed, as it has typed it so far; built again when it has typed more.
-let typedSeen = { count: -1, whole: /$^/g, texts: [] };
+// What is English in both languages and what the gallery typed so far, in one pattern whose longer texts come
+// first, so that where two overlap the longer is left out whole; built again when the gallery has typed more.
+let typedSeen = { count: -1, whole: wholeOf(ENGLISH_TEXTS), texts: [] };
 function typedNow() {
   const texts = typedTexts();
-  if (texts.length !== typedSeen.count) typedSeen = { count: texts.length, whole: texts.length ? wholeOf(texts) : /$^/g, texts };
+  if (texts.length !== typedSeen.count)
+    typedSeen = { count: texts.length, whole: wholeOf([...ENGLISH_TEXTS, ...texts].sort((a, b) => b.length - a.length)), texts };
   return typedSeen;
 }
 /**
@@ -4467,7 +4468,7 @@ function englishLeftOut(text) {
   const { whole, texts } = typedNow();
   const trimmed = text.trim();
   if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
-  return text.replace(englishTexts, " ").replace(whole, " ");
+  return text.replace(whole, " ");
 }
 /** row key → { words: Set, forms: Map<fault, text> } */
 const arabicFaults = new Map();
