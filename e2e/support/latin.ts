@@ -4,10 +4,10 @@
 // only as the slot grid writes it, set apart from the Arabic around it).
 import type { Page } from "playwright-core";
 
-// Addresses, mail addresses, file names, a message template's tokens ("{{patient_name}}"), colours as their hex
+// Addresses, mail addresses, file names and paths, a message template's tokens ("{{patient_name}}"), colours as their hex
 // codes ("#ffffff"), and the phone mask the forms show in both languages ("01xxxxxxxxx").
 const LINK =
-  /\{\{\w+\}\}|#[0-9a-fA-F]{3,8}\b|\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
+  /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|#[0-9a-fA-F]{3,8}\b|\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
 
 /** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {

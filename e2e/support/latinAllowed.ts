@@ -113,7 +113,7 @@ export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) 
 export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
 // The users screens show each account's stored user name, and its initials beside a Latin name.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
-export const STAFF_INITIALS = ["DN", "SA", "PA"];
+export const STAFF_INITIALS = ["DN", "DK", "SA", "PA"];
 
 /** Everything above but the demo's patients, who are allowed only where a screen names them in Latin. */
 export function latinAllowed(): Set<string> {
