@@ -17,6 +17,7 @@ import { join, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
+import { recordingControl, recordingDb, typed, typedNames, typedTexts } from "./lib/galleryTyped.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PASSWORD = "gallery-demo-pass";
@@ -130,7 +131,7 @@ const dialog = (page) => page.locator('[role="dialog"], [role="alertdialog"]').f
 
 /** A few stock items with batches and history, put in once, then the first of them opened. */
 async function openStockItem(page) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   if (db.list("inventory_items", { where: { name: "Nitrile gloves" }, perPage: 1 }).rows.length === 0) {
     const today = clinicToday();
     const soon = addDays(today, 20);
@@ -196,9 +197,14 @@ async function openStockItem(page) {
   await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
 }
 
+/** A practice's records for a seed to write to, what it writes recorded as typed. */
+function seedDb(tenant) {
+  return recordingDb(standIns.services.control.tenantDb(tenant));
+}
+
 /** An eye patient with three pressures and a visit in progress today, put in once. */
 function seedEyePatient() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { last_name: "Eyegallery" }, perPage: 1 }).rows[0];
   const today = clinicToday();
   if (found) {
@@ -222,7 +228,7 @@ function seedEyePatient() {
 
 /** A patient due back tomorrow whose WhatsApp reminder went out, with its contact logged, put in once. */
 function seedFollowupReminded() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   if (db.list("patients", { where: { last_name: "Remindedgallery" }, perPage: 1 }).rows.length > 0) return false;
   const today = clinicToday();
   const patient = db.insert("patients", { first_name: "Samira", last_name: "Remindedgallery", phone: "+201055500077" });
@@ -245,7 +251,7 @@ function seedFollowupReminded() {
 
 /** A completed Procedure visit whose linked gloves were deducted on closing, with two drugs, put in once. */
 function seedVisitStock() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-stock");
   if (found) return Number(found.id);
   const today = clinicToday();
@@ -286,7 +292,7 @@ function seedVisitStock() {
 
 /** A booked visit of today with a price, its patient and a clinic service, put in once. */
 function seedGalleryBookedVisit() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-booked");
   if (found) return Number(found.id);
   const patient = db.insert("patients", { first_name: "Salma", last_name: "Galleryrow", gender: "female", date_of_birth: "1990-03-03", phone: "01017770000" });
@@ -307,7 +313,7 @@ function seedGalleryBookedVisit() {
 /** A glasses prescription, an instruction, a lab order and a PDF on the demo doctor's first visit, put in once. */
 /** A visit of its own whose patient has an allergy written in Arabic and one that names no drug. */
 function seedAllergyVisit() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { first_name: "Galleryallergy" }, perPage: 1 }).rows[0];
   const patientId = found
     ? Number(found.id)
@@ -321,7 +327,7 @@ function seedAllergyVisit() {
 }
 
 function seedVisitOrders() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   if (db.list("glasses", { where: { appointment_id: 1 }, perPage: 1 }).total > 0) return;
   db.insert("glasses", {
     appointment_id: 1,
@@ -356,7 +362,7 @@ function seedVisitOrders() {
 /** A visit whose prescription holds a catalogue drug with alternatives, a barcode and a pregnancy rating; made once. */
 /** Templates and hand-written drug names for the drugs screen's templates tab and its linking dialog, put in once. */
 function seedDrugNames() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   if (db.list("drug_defaults", { perPage: 5000 }).rows.some((r) => r.drug_name === "Augmentin 1 g Tablets")) return;
   db.insert("drug_defaults", {
     owner_id: 1,
@@ -382,7 +388,7 @@ function seedDrugNames() {
 }
 
 function seedDrugVisit() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const catalog = standIns.services.control.catalog();
   const drug = catalog
     .all()
@@ -415,7 +421,7 @@ function seedDrugVisit() {
 }
 
 function seedProtocols() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-protocols");
   if (found) return Number(found.id);
   const template = db.insert("instruction_templates", { title: "Knee exercises", body_en: "Straight-leg raises twice a day for six weeks.", body_ar: "" });
@@ -461,7 +467,7 @@ async function pickReportDay(page, offset) {
 
 /** A patient with a few pictures and documents on file, for the media states; the same one each time. */
 function seedMediaPatient() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { first_name: "Gallerymedia" }, perPage: 1 }).rows[0];
   if (found) return Number(found.id);
   const patient = db.insert("patients", { first_name: "Gallerymedia", last_name: "Samir", gender: "male", phone: "01077778888" });
@@ -605,7 +611,7 @@ function deskBooking(db) {
 
 /** The desk's booking with a prescription of its own, for a secretary who may share it and the report link. */
 async function shareableDeskBooking(page) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const id = deskBooking(db);
   if (db.list("prescription_meds", { where: { appointment_id: id }, perPage: 1 }).rows.length === 0)
     db.insert("prescription_meds", { appointment_id: id, drug_name: "Paracetamol 500", dose: "1 tab", frequency: "tid", duration: "5 days" });
@@ -619,7 +625,7 @@ async function shareableDeskBooking(page) {
 let galleryVisits = 0;
 /** A visit of 200 today for a patient of its own, at a late time of its own, so its calendar card is found. */
 function galleryVisitOf200(surname) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const today = clinicToday();
   const n = galleryVisits++;
   // A surname of its own per capture ("Heldmoneyab"), so one card matches.
@@ -643,7 +649,7 @@ function galleryVisitOf200(surname) {
 
 /** A day of cards of every kind for the doctor, on a day of its own: categories, channels, a consultation, a queued approval. */
 function seedCalendarCards() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   let date = addDays(clinicToday(), 9);
   while (new Date(`${date}T12:00:00Z`).getUTCDay() === 5) date = addDays(date, 1);
   const doctorId = standIns.services.control.context.directory.findByLogin("doctor").id;
@@ -676,7 +682,7 @@ function seedCalendarCards() {
  * messages to search and one pinned, and one reception administers. Answers their ids.
  */
 function seedChatGroups() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const { directory } = standIns.services.control.context;
   const doctor = directory.findByLogin("doctor").id;
   const reception = directory.findByLogin("reception").id;
@@ -747,7 +753,7 @@ async function galleryClinical(page) {
     await page.reload();
     await page.locator("[data-frame]").waitFor({ timeout: 20_000 });
   }
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { last_name: "Clinicalgallery" }, perPage: 1 }).rows[0];
   if (found) return { patientId: Number(found.id), visitId: Number(db.list("appointments", { where: { patient_id: found.id }, perPage: 1 }).rows[0].id) };
   const patient = db.insert("patients", { first_name: "Samia", last_name: "Clinicalgallery", gender: "female", date_of_birth: "1968-04-02" });
@@ -772,7 +778,7 @@ async function galleryClinical(page) {
 /** A patient with an open chronic-care episode (notes, a due item), a closed one, visits in and before it and a condition, put in once; its id. */
 async function galleryEpisodes(page) {
   await galleryClinical(page);
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { last_name: "Episodegallery" }, perPage: 1 }).rows[0];
   if (found) return Number(found.id);
   const patient = db.insert("patients", { first_name: "Adel", last_name: "Episodegallery", gender: "male", date_of_birth: "1961-11-20" });
@@ -803,7 +809,7 @@ async function galleryEpisodes(page) {
 
 /** A patient with three read lab reports (one failed), put in once; its id. */
 function galleryClinicalDocs() {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { last_name: "Docsgallery" }, perPage: 1 }).rows[0];
   if (found) return Number(found.id);
   const patient = db.insert("patients", { first_name: "Hoda", last_name: "Docsgallery", gender: "female", date_of_birth: "1966-09-14", phone: "01001234567" });
@@ -879,7 +885,7 @@ function galleryClinicalDocs() {
 async function galleryOrtho(page) {
   const { directory } = standIns.services.control.context;
   const before = directory.tenant("nile").specialty;
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   let found = db.list("patients", { where: { last_name: "Orthogallery" }, perPage: 1 }).rows[0];
   if (!found) {
     const today = clinicToday();
@@ -937,7 +943,7 @@ async function galleryChild(page) {
     await page.reload();
     await page.locator("[data-frame]").waitFor({ timeout: 20_000 });
   }
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const found = db.list("patients", { where: { last_name: "Kidgallery" }, perPage: 1 }).rows[0];
   if (found) return Number(found.id);
   const today = clinicToday();
@@ -984,7 +990,7 @@ async function galleryChat(page) {
   await input.waitFor({ timeout: 10_000 });
   if ((await page.locator(".chat-thread [data-mid]").count()) === 0) {
     for (const text of ["Is the 10:30 patient here?", "please see @[Samir Halim](p:1) before the next one", "Ready to come in"]) {
-      await input.fill(text);
+      await input.fill(typed(text));
       await input.press("Enter");
       await page
         .locator(".chat-thread [data-mid]")
@@ -1004,7 +1010,7 @@ async function openGalleryWidget(page, view) {
   if (await panel.isVisible()) await panel.locator(".chat-w-tools button").last().click();
   if (view === "closed") {
     // A fresh message from reception, so the badge shows in every look, also after a look read the thread.
-    const db = standIns.services.control.tenantDb("nile");
+    const db = seedDb("nile");
     const reception = standIns.services.control.context.directory.findByLogin("reception").id;
     const rev = Number(db.meta("chat_rev") ?? "0") + 1;
     db.insert("chat_messages", {
@@ -1079,7 +1085,7 @@ async function galleryMedia(page) {
 
 /** Feed rows the doctor's watcher sees arrive after a fresh load, and the toast they raise. */
 async function galleryNotifToast(page, titles, expected) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const me = standIns.services.control.context.directory.findByLogin("doctor").id;
   await goTo(page, "/");
   await page.reload();
@@ -1101,7 +1107,7 @@ async function galleryNotifToast(page, titles, expected) {
 
 /** The bell drawer over a few rows of the doctor's feed (or reception's empty one), in one of its states. */
 async function galleryNotifDrawer(page, state) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const { directory } = standIns.services.control.context;
   const me = directory.findByLogin("doctor").id;
   const stamp = (hoursAgo) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString().slice(0, 19).replace("T", " ");
@@ -1161,7 +1167,7 @@ async function galleryNotifDrawer(page, state) {
 
 /** A ringing call from reception, read by a fresh load of the doctor's window. */
 async function galleryIncomingCall(page) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const { directory } = standIns.services.control.context;
   const me = directory.findByLogin("doctor").id;
   const other = directory.findByLogin("reception").id;
@@ -1218,7 +1224,7 @@ async function galleryIncomingCall(page) {
  * reception in the room already, so the doctor's join makes it active.
  */
 async function galleryCall(page, { mode, incoming, otherJoined = false }) {
-  const db = standIns.services.control.tenantDb("nile");
+  const db = seedDb("nile");
   const { directory } = standIns.services.control.context;
   const me = directory.findByLogin("doctor").id;
   const other = directory.findByLogin("reception").id;
@@ -1283,7 +1289,7 @@ async function extraStates() {
     resetFrame,
     SHOW_SPOTLIGHT_KEY,
     standIns: () => standIns,
-    control: () => standIns.services.control,
+    control: () => recordingControl(standIns.services.control),
   };
   const found = [];
   for (const file of readdirSync(dir)
@@ -1477,7 +1483,7 @@ const STATES = [
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill(text);
+      await input.fill(typed(text));
       await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 5000 });
       // The rows follow the text after its pause; the picture waits for them.
       await page.waitForTimeout(600);
@@ -1497,7 +1503,7 @@ const STATES = [
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill(text);
+      await input.fill(typed(text));
       await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 8000 });
       await page.waitForTimeout(600);
       return true;
@@ -1528,11 +1534,11 @@ const STATES = [
     show: async ({ page }) => {
       // A reply scripted for an earlier picture and never asked for is not this one's.
       standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
+      recordingControl(standIns.services.control).script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill(text);
+      await input.fill(typed(text));
       const ask = page.locator(".cp-panel [role=option].is-ask");
       await ask.waitFor({ timeout: 5000 });
       const at = Number(/(\d+)$/.exec((await ask.getAttribute("id")) ?? "")?.[1] ?? 0);
@@ -1613,14 +1619,14 @@ const STATES = [
     show: async ({ page }) => {
       standIns.services.control.clearFaults();
       if (row.id === "r3w-write-pick") {
-        const db = standIns.services.control.tenantDb("nile");
+        const db = seedDb("nile");
         if (!db.list("patient_tags", { perPage: 5 }).rows.length) for (const name of ["VIP", "Diabetic", "سكري"]) db.insert("patient_tags", { name });
       }
-      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body: row.reply });
+      recordingControl(standIns.services.control).script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body: row.reply });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill("assistant please do this");
+      await input.fill(typed("assistant please do this"));
       const ask = page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ });
       await ask.waitFor({ timeout: 5000 });
       await ask.click();
@@ -1638,7 +1644,7 @@ const STATES = [
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill(dark ? "Dark mode" : "Light mode");
+      await input.fill(typed(dark ? "Dark mode" : "Light mode"));
       await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 5000 });
       await page.keyboard.press("Enter");
       await page.locator('[data-guide-id="ui_actions.undo_chip"]').waitFor({ timeout: 5000 });
@@ -1659,7 +1665,7 @@ const STATES = [
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill(text);
+      await input.fill(typed(text));
       await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 8000 });
       await page.waitForTimeout(600);
       await page.keyboard.press("Enter");
@@ -1683,7 +1689,7 @@ const STATES = [
     who: ["doctor"],
     show: async ({ page }) => {
       standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", {
+      recordingControl(standIns.services.control).script("clinic", {
         method: "POST",
         path: "/api/assistant/intent",
         status: 200,
@@ -1693,7 +1699,7 @@ const STATES = [
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill("get rid of this file entirely");
+      await input.fill(typed("get rid of this file entirely"));
       await page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ }).click({ timeout: 8000 });
       await page.locator('[data-act="r3-confirm"]').waitFor({ timeout: 8000 });
       return true;
@@ -1719,11 +1725,11 @@ const STATES = [
     who: ["doctor"],
     show: async ({ page }) => {
       standIns.services.control.clearFaults();
-      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
+      recordingControl(standIns.services.control).script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill("the report for doctor adel last month");
+      await input.fill(typed("the report for doctor adel last month"));
       await page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ }).click({ timeout: 8000 });
       await page.locator(shown).waitFor({ timeout: 8000 });
       return true;
@@ -1833,7 +1839,7 @@ const STATES = [
       await field.waitFor({ timeout: 10_000 });
       const thumb = card.locator(".pp-note-thumb");
       if (!(await thumb.count())) {
-        await field.fill("Bring the old X-ray next time · إحضار الأشعة القديمة");
+        await field.fill(typed("Bring the old X-ray next time · إحضار الأشعة القديمة"));
         await page.evaluate(() => {
           const data = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
           const transfer = new window.DataTransfer();
@@ -1855,7 +1861,7 @@ const STATES = [
     title: "Visit page: voice notes",
     who: ["doctor"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const visit = db.get("appointments", 1);
       if (!visit) return false;
       if (db.list("audio_notes", { where: { visit_id: 1 } }).rows.length === 0) {
@@ -1944,7 +1950,14 @@ const STATES = [
       }
       if (row.steps.includes("stop")) {
         standIns.services.control.clearFaults();
-        if (row.reply) standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/scribe", status: 200, times: 1, body: row.reply });
+        if (row.reply)
+          recordingControl(standIns.services.control).script("clinic", {
+            method: "POST",
+            path: "/api/assistant/scribe",
+            status: 200,
+            times: 1,
+            body: row.reply,
+          });
         await dialog.locator('[data-act="r3-scribe-stop"]').click();
         await dialog.locator('[data-act="r3-scribe-stop"]').waitFor({ state: "detached", timeout: 5000 });
         await page.waitForFunction(() => !document.querySelector(".scribe-working"), null, { timeout: 20_000 });
@@ -1979,7 +1992,7 @@ const STATES = [
         ["K2 (D)", "46.00"],
         ["A-Constant", "118.7"],
       ])
-        await dialog.getByLabel(label).fill(value);
+        await dialog.getByLabel(label).fill(typed(value));
       await dialog.getByRole("button", { name: "Calculate" }).click();
       await dialog.locator(".eye-iol-card").first().waitFor({ timeout: 10_000 });
       return true;
@@ -2255,7 +2268,7 @@ const STATES = [
         ]),
       );
       // A visit of its own for each look: the editor's kept draft of one look would take the next look's text on top.
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const first = db.get("appointments", 1);
       if (!first) return false;
       const day = clinicToday();
@@ -2271,7 +2284,7 @@ const STATES = [
     title: "Visit page: the calculators asking whether another unit was meant",
     who: ["doctor"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const day = clinicToday();
       const patient = db.insert("patients", {
         first_name: "Fathy",
@@ -2313,7 +2326,7 @@ const STATES = [
     who: ["doctor"],
     show: async ({ page }) => {
       // One earlier visit of the same patient, put in once, so the sheet has a row.
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const visit = db.get("appointments", 1);
       if (!visit) return false;
       const earlier = { patient_id: visit.patient_id, appointment_date: "2026-11-12" };
@@ -2433,7 +2446,7 @@ const STATES = [
       await goTo(page, "/visit/1");
       await page.getByRole("button", { name: either("Add lab test", "إضافة تحليل أو أشعة") }).click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
-      await page.getByLabel(either("Test name", "اسم الفحص")).fill("CBC");
+      await page.getByLabel(either("Test name", "اسم الفحص")).fill(typed("CBC"));
       await page.getByRole("button", { name: either("Save", "حفظ") }).click();
       await page.getByText(either("Test name and category are required.", "اسم الفحص والتصنيف مطلوبان.")).waitFor({ timeout: 5000 });
       return true;
@@ -2447,7 +2460,7 @@ const STATES = [
       await goTo(page, "/visit/1");
       await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
-      await page.getByLabel(either("Drug name", "اسم الدواء")).fill("Amox");
+      await page.getByLabel(either("Drug name", "اسم الدواء")).fill(typed("Amox"));
       await sleep(900);
       return true;
     },
@@ -2460,7 +2473,7 @@ const STATES = [
       await goTo(page, `/visit/${seedAllergyVisit()}`);
       await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
-      await page.getByLabel(either("Drug name", "اسم الدواء")).fill("Amoxicillin-clavulanate");
+      await page.getByLabel(either("Drug name", "اسم الدواء")).fill(typed("Amoxicillin-clavulanate"));
       await page.locator(".rx-warning").nth(1).waitFor({ timeout: 8000 });
       return true;
     },
@@ -2477,7 +2490,7 @@ const STATES = [
       if ((await toggle.getAttribute("aria-checked")) !== "true") await toggle.click();
       const name = page.getByLabel(either("Drug name", "اسم الدواء"));
       for (const drug of ["Paracetamol", "Omeprazole"]) {
-        await name.fill(drug);
+        await name.fill(typed(drug));
         await name.press("Enter");
       }
       await sleep(900);
@@ -2503,7 +2516,7 @@ const STATES = [
     title: "The visit's prescription card with four lines",
     who: ["doctor"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const lines = db.list("prescription_meds", { where: { appointment_id: 1 }, perPage: 50 }).rows;
       if (lines.length < 4) {
         const visit = db.get("appointments", 1);
@@ -2550,7 +2563,7 @@ const STATES = [
         .catalog()
         .all()
         .find((d) => d.drug_name === name).SRDE;
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       if (!db.list("drug_packaging", { perPage: 5000 }).rows.some((r) => r.key_value === srde))
         db.insert("drug_packaging", { key_kind: "srde", key_value: srde, pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 });
       await goTo(page, `/drugs?drug=${encodeURIComponent(name)}`);
@@ -2570,7 +2583,7 @@ const STATES = [
       await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
       await page.getByRole("button", { name: /^\+ (Add Custom|إضافة دواء مخصص)$/ }).click({ timeout: 5000 });
-      await page.locator(".dd-tpl-form input").first().fill(name);
+      await page.locator(".dd-tpl-form input").first().fill(typed(name));
       await page.locator(".dd-warn-box").waitFor({ timeout: 5000 });
       return true;
     },
@@ -2606,7 +2619,7 @@ const STATES = [
     title: "Appointment editor: the time was taken meanwhile",
     who: ["doctor", "reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const doctorId = standIns.services.control.context.directory.findByLogin("doctor").id;
       const day = addDays(clinicToday(), 35);
       if (db.list("patients", { where: { last_name: "Slotdesk" }, perPage: 1 }).rows.length === 0)
@@ -2637,7 +2650,7 @@ const STATES = [
             if (!(await free.isVisible().catch(() => false))) continue;
             await free.click();
             const form = dialog(page);
-            await form.getByLabel(either("Patient", "المريض")).fill("Slotdesk");
+            await form.getByLabel(either("Patient", "المريض")).fill(typed("Slotdesk"));
             await form.getByRole("button", { name: /Slotdesk/ }).click();
             db.insert("appointments", { patient_id: 1, doctor_id: doctorId, appointment_date: day, date: day, start_time: time, status: "Booked" });
             await form.getByRole("button", { name: either("Create", "إنشاء") }).click();
@@ -2818,7 +2831,7 @@ const STATES = [
     show: async ({ page }) => {
       await page.locator(".qr-fab").click({ timeout: 10_000 });
       await page.getByRole("menu").getByRole("menuitem").nth(1).click();
-      await dialog(page).locator("textarea").fill("Please bring me the lab file of the 11 o'clock patient");
+      await dialog(page).locator("textarea").fill(typed("Please bring me the lab file of the 11 o'clock patient"));
       await dialog(page).getByRole("radio").nth(4).click();
       return true;
     },
@@ -2828,7 +2841,7 @@ const STATES = [
     title: "Quick requests: reception's popup, the oldest of two waiting",
     who: ["reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const rows = [
         { key: "next_patient", message: "", icon: "", doctor_name: "Dr. Karim Nabil", patient_name: "Vodu Hany", status: "pending" },
         { key: "custom", message: "Please bring me the lab file", icon: "coffee", doctor_name: "Dr. Karim Nabil", patient_name: "", status: "pending" },
@@ -2974,13 +2987,13 @@ const STATES = [
     title: "Booking form: the patient search with its results, the second highlighted by the arrow keys",
     who: ["reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       if (db.list("patients", { where: { last_name: "Keypicker" }, perPage: 1 }).rows.length === 0)
         for (const first of ["Salma", "Sara"]) db.insert("patients", { first_name: first, last_name: "Keypicker" });
       await goTo(page, "/");
       await goTo(page, `/bookings?date=${addDays(clinicToday(), 37)}&bookSlot=10:00`);
       const box = dialog(page).getByRole("combobox", { name: either("Patient", "المريض") });
-      await box.fill("Keypicker");
+      await box.fill(typed("Keypicker"));
       await dialog(page).getByRole("grid").waitFor({ timeout: 8000 });
       await box.press("ArrowDown");
       return true;
@@ -2991,7 +3004,7 @@ const STATES = [
     title: "Booking form: a caller found by phone, with source, payment and the reception's note",
     who: ["reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       if (db.list("patients", { where: { last_name: "Formcaller" }, perPage: 1 }).rows.length === 0)
         db.insert("patients", { first_name: "Hoda", last_name: "Formcaller", phone: "+201055500097" });
       const day = addDays(clinicToday(), 36);
@@ -3008,7 +3021,7 @@ const STATES = [
       if (!found) return false;
       await form.getByLabel(either("Amount", "المبلغ"), { exact: true }).fill("50");
       await form.getByRole("radio", { name: either("Card", "بطاقة") }).click();
-      await form.getByLabel(either("Note from reception", "ملاحظة الاستقبال")).fill("Pays the rest at the desk");
+      await form.getByLabel(either("Note from reception", "ملاحظة الاستقبال")).fill(typed("Pays the rest at the desk"));
       return true;
     },
   },
@@ -3083,7 +3096,7 @@ const STATES = [
     title: "Booking view: a visit's labels and tags",
     who: ["reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const visit = db.list("appointments", { perPage: 1 }).rows[0];
       if (!visit) return false;
       if (db.list("appointment_tags", { perPage: 1 }).rows.length === 0) {
@@ -3116,7 +3129,7 @@ const STATES = [
     title: "Booking view: a checked-in visit with its document prints",
     who: ["reception"],
     show: async ({ page }) => {
-      const id = deskBooking(standIns.services.control.tenantDb("nile"));
+      const id = deskBooking(seedDb("nile"));
       // The doctor's switches are kept a minute once read: start again to read the new grants.
       await page.reload();
       await goTo(page, `/visit/${id}`);
@@ -3134,7 +3147,7 @@ const STATES = [
     title: "Booking view: visits and notes, stock used and earlier documents",
     who: ["reception"],
     show: async ({ page }) => {
-      const id = deskBooking(standIns.services.control.tenantDb("nile"));
+      const id = deskBooking(seedDb("nile"));
       await goTo(page, `/visit/${id}`);
       const card = page.getByText(either("Resources from previous visits", "موارد من الزيارات السابقة"));
       const shown = await card.waitFor({ timeout: 10_000 }).then(
@@ -3260,7 +3273,7 @@ const STATES = [
       const { id, lastName } = galleryVisitOf200("Moreremains");
       const arrival = await openGalleryArrival(page, lastName);
       // Another desk takes part of the money while this dialog is open.
-      standIns.services.control.tenantDb("nile").insert("payments", { appointment_id: id, amount: 150, type: "booking", status: "paid" });
+      seedDb("nile").insert("payments", { appointment_id: id, amount: 150, type: "booking", status: "paid" });
       await arrival.getByRole("button", { name: either("Confirm attendance & payment", "تأكيد الحضور والدفع") }).click();
       await arrival
         .getByRole("alert")
@@ -3300,7 +3313,7 @@ const STATES = [
         await arrival.waitFor({ state: "detached", timeout: 10_000 });
       } finally {
         // Another device's arrival reached the clinic first.
-        standIns.services.control.tenantDb("nile").insert("payments", { appointment_id: id, amount: 200, type: "booking", status: "paid" });
+        seedDb("nile").insert("payments", { appointment_id: id, amount: 200, type: "booking", status: "paid" });
         await standIns.services.control.startClinic();
       }
       await page.locator("button.vl-conn-dot").first().click();
@@ -3454,7 +3467,7 @@ const STATES = [
     title: "Patient page: visit history",
     who: ["reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const visit = db.list("appointments", { perPage: 1 }).rows[0];
       if (!visit) return false;
       if (!visit.secretary_note_doc) {
@@ -3494,7 +3507,7 @@ const STATES = [
     title,
     who: ["reception"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const visit = db.list("appointments", { perPage: 1 }).rows[0];
       if (!visit) return false;
       if (db.list("secretary_files", { where: { patient_id: visit.patient_id }, perPage: 1 }).rows.length === 0) {
@@ -3519,7 +3532,7 @@ const STATES = [
     title: "Patient page: imaging study editor",
     who: ["doctor"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const patient = db.list("patients", { perPage: 1 }).rows[0];
       if (!patient) return false;
       if (db.list("imaging_studies", { where: { patient_id: patient.id }, perPage: 1 }).rows.length === 0) {
@@ -3684,7 +3697,7 @@ const STATES = [
     who: ["doctor"],
     show: async ({ page }) => {
       const pid = seedMediaPatient();
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       if (db.list("share_links", { where: { patient_id: pid }, perPage: 1 }).rows.length === 0) {
         const day = 86_400_000;
         const at = (ms) => new Date(Date.now() + ms).toISOString();
@@ -3703,7 +3716,7 @@ const STATES = [
       }
       await goTo(page, "/patients");
       await page.getByRole("radio", { name: either("Cards", "بطاقات") }).click();
-      await page.getByRole("searchbox", { name: either("Search patients", "بحث المرضى") }).fill("Gallerymedia");
+      await page.getByRole("searchbox", { name: either("Search patients", "بحث المرضى") }).fill(typed("Gallerymedia"));
       await page
         .locator(".pt-card", { hasText: "Gallerymedia" })
         .getByRole("button", { name: either("Actions", "إجراءات") })
@@ -3745,7 +3758,7 @@ const STATES = [
     title,
     who: ["doctor"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       let patient = db.list("patients", { where: { first_name: "Gallerycard" }, perPage: 1 }).rows[0];
       if (!patient) {
         patient = db.insert("patients", { first_name: "Gallerycard", last_name: "Hassan", gender: "female", phone: "01055556666", dob: "1988-03-09" });
@@ -3753,7 +3766,7 @@ const STATES = [
           patient_id: patient.id,
           doctor_id: 1,
           appointment_date: clinicToday(),
-          visit_type: "Checkup",
+          visit_type: "Consultation",
           status: "Completed",
         });
         const meds = [
@@ -3863,7 +3876,7 @@ const STATES = [
     title: "Drugs screen: the clinic's custom drugs",
     who: ["doctor"],
     show: async ({ page }) => {
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       if (!db.list("custom_drugs", { perPage: 50 }).rows.some((r) => r.drug_name === "Gallery Cough Syrup"))
         db.insert("custom_drugs", {
           drug_name: "Gallery Cough Syrup",
@@ -3875,7 +3888,7 @@ const STATES = [
       await goTo(page, "/drugs");
       await page.getByRole("tab", { name: either("Custom Drugs( \\d+)?", "الأدوية المخصصة( \\d+)?") }).click({ timeout: 10_000 });
       // A search of its own, so a list the screen read before the drug was put in is not what shows.
-      await page.getByRole("searchbox", { name: either("Search in custom drugs…", "بحث في الأدوية المخصصة…") }).fill("Gallery");
+      await page.getByRole("searchbox", { name: either("Search in custom drugs…", "بحث في الأدوية المخصصة…") }).fill(typed("Gallery"));
       await page.locator(".drc--custom").first().waitFor({ timeout: 15_000 });
       return true;
     },
@@ -4079,7 +4092,7 @@ const STATES = [
       await phone.waitFor({ timeout: 10_000 });
       await phone.fill(`0100 ${Date.now()}`);
       // Someone else saves meanwhile: the stored revision moves past the one the card read.
-      const db = standIns.services.control.tenantDb("nile");
+      const db = seedDb("nile");
       const row = db.list("admin_settings", { perPage: 1 }).rows[0];
       if (row) db.update("admin_settings", Number(row.id), { revision: Number(row.revision) + 1 });
       await card.getByRole("button", { name: either("Save changes", "حفظ التغييرات") }).click();
@@ -4113,7 +4126,7 @@ const STATES = [
     title: "Settings: clinic services that could not be read",
     who: ["doctor"],
     show: async ({ page }) => {
-      standIns.services.control.script("clinic", {
+      recordingControl(standIns.services.control).script("clinic", {
         method: "GET",
         path: "/api/clinic-services",
         status: 500,
@@ -4175,7 +4188,7 @@ const STATES = [
     show: async ({ page }) => {
       await goTo(page, `/patients/${await galleryChild(page)}`);
       await page.getByRole("button", { name: either("Dose calculator", "حاسبة الجرعة") }).click({ timeout: 10_000 });
-      await dialog(page).locator("input").first().fill("Cefalexin");
+      await dialog(page).locator("input").first().fill(typed("Cefalexin"));
       await dialog(page)
         .getByRole("button", { name: either("Calculate", "احسب") })
         .click();
@@ -4304,7 +4317,7 @@ const STATES = [
     show: async ({ page }) => {
       const call = await galleryCall(page, { mode: "video", incoming: false });
       await page.locator(".chat-call-stage").waitFor({ timeout: 10_000 });
-      standIns.services.control.tenantDb("nile").update("chat_calls", call.id, { status: "declined", ended_at: Date.now() });
+      seedDb("nile").update("chat_calls", call.id, { status: "declined", ended_at: Date.now() });
       await page.locator(".chat-call-error").waitFor({ timeout: 10_000 });
       return true;
     },
@@ -4436,9 +4449,28 @@ async function capture(page, size, look, rowKey, row) {
 // ---- the Arabic sweep: every Latin word and every clock, date or digit form out of place, by state
 
 const latinAllowed = galleryLatinAllowed();
-const englishTexts = new RegExp(`(?<![A-Za-z])(?:${ENGLISH_TEXTS.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})(?![A-Za-z])`, "g");
-/** A text without the parts that are English in both languages. */
-const englishLeftOut = (text) => text.replace(englishTexts, " ");
+const escaped = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const wholeOf = (texts) => new RegExp(`(?<![A-Za-z])(?:${texts.map(escaped).join("|")})(?![A-Za-z])`, "g");
+// What is English in both languages and what the gallery typed so far, in one pattern whose longer texts come
+// first, so that where two overlap the longer is left out whole; built again when the gallery has typed more.
+let typedSeen = { count: -1, whole: wholeOf(ENGLISH_TEXTS), texts: [] };
+function typedNow() {
+  const texts = typedTexts();
+  if (texts.length !== typedSeen.count)
+    typedSeen = { count: texts.length, whole: wholeOf([...ENGLISH_TEXTS, ...texts].sort((a, b) => b.length - a.length)), texts };
+  return typedSeen;
+}
+/**
+ * A text without the parts that are English in both languages, and without what the gallery typed: a typed
+ * text is left out wherever it is shown whole, and a text node that is wholly a piece of one (a message cut
+ * by a search mark or a mention) is left out too.
+ */
+function englishLeftOut(text) {
+  const { whole, texts } = typedNow();
+  const trimmed = text.trim();
+  if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
+  return text.replace(whole, " ");
+}
 /** row key → { words: Set, forms: Map<fault, text> } */
 const arabicFaults = new Map();
 
@@ -4453,7 +4485,7 @@ async function sweepArabic(page, rowKey) {
   const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };
   for (const shown of texts) {
     const own = englishLeftOut(shown.text);
-    if (!english) for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word)) found.words.set(word, shown);
+    if (!english) for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word)) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
   }
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);

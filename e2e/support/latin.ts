@@ -4,8 +4,10 @@
 // only as the slot grid writes it, set apart from the Arabic around it).
 import type { Page } from "playwright-core";
 
-// Addresses, mail addresses, file names, and the phone mask the forms show in both languages ("01xxxxxxxxx").
-const LINK = /\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
+// Addresses, mail addresses, file names and paths, a message template's tokens ("{{patient_name}}"), colours as their hex
+// codes ("#ffffff"), and the phone mask the forms show in both languages ("01xxxxxxxxx").
+const LINK =
+  /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|#[0-9a-fA-F]{3,8}\b|\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
 
 /** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {
@@ -62,8 +64,8 @@ export function shownTexts(page: Page, attributes = false, asSent: readonly stri
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
         const parent = node.parentElement;
-        // The mascot's sleeping marks are letters of a picture.
-        if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
+        // The mascot's sleeping marks are letters of a picture; a text area's text is its value, what was typed, as an input's is.
+        if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT|TEXTAREA)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
         texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent), asSent: sent(parent) });
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {

@@ -3,6 +3,10 @@
 // writes in Latin too; and the screens that are English in both languages.
 import { FIRST_EN, LAST_EN } from "../../services/demo/names.js";
 import { generateCatalog } from "../../services/clinic/drugs/generate.js";
+import { ACTION_ROWS } from "../../shared/phrase/vocab/suggestActions.js";
+import { SAMPLE_LABS } from "../../renderer/printing/layout/texts.js";
+import { SCENARIOS } from "../../renderer/printing/settings/record.js";
+import { LENS_TYPES } from "../../renderer/visit/orders/model.js";
 import { latinWords } from "./latin.js";
 
 // Names and marks that stay Latin in Arabic text too: products and systems,
@@ -16,6 +20,7 @@ export const BRANDS = [
   "Navro",
   "WhatsApp",
   "Google",
+  "Play",
   "Chromium",
   "Excel",
   "Linux",
@@ -39,6 +44,7 @@ export const UNITS = [
   "mmHg",
   "bpm",
   "mcg",
+  "ng",
   "IU",
   "dL",
   "mmol",
@@ -55,11 +61,13 @@ export const UNITS = [
   "m",
   // Whole days before a countdown's clock ("1d 02:03:04"), written so in both languages.
   "d",
+  // Weeks beside days in a gestation as the server writes it ("30w 0d").
+  "w",
 ];
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
-export const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "Alt", "K", "V"];
+export const KEYS = ["Enter", "Escape", "Esc", "Ctrl", "Cmd", "Shift", "Alt", "Tab", "Delete", "A", "K", "V", "Z"];
 export const ABBREVIATIONS = [
   "ICD",
   "BMI",
@@ -88,11 +96,11 @@ export const ABBREVIATIONS = [
   "pdf",
 ];
 
-/** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
+/** Latin-only names the demo practice stores: the catalogue's drugs, makers and classes, and the seeded expense. */
 export function storedLatinNames(): Set<string> {
   const words = new Set<string>(["Supplies"]);
   for (const d of generateCatalog()) {
-    for (const text of [d.drug_name, d.active_ingredient, d.Company]) for (const w of latinWords(text)) words.add(w);
+    for (const text of [d.drug_name, d.active_ingredient, d.Company, d.category]) for (const w of latinWords(text ?? "")) words.add(w);
   }
   return words;
 }
@@ -105,7 +113,7 @@ export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) 
 export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
 // The users screens show each account's stored user name, and its initials beside a Latin name.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
-export const STAFF_INITIALS = ["DN", "SA", "PA"];
+export const STAFF_INITIALS = ["DN", "DK", "SA", "PA"];
 
 /** Everything above but the demo's patients, who are allowed only where a screen names them in Latin. */
 export function latinAllowed(): Set<string> {
@@ -125,32 +133,27 @@ export function latinAllowed(): Set<string> {
 }
 
 // ---- the gallery's sweep of every state
-
-// The gallery's own records, entered in Latin as a user might: its prescription's drugs, patients (and their initials), their
-// problems and episodes, the values read from their lab documents, and what the assistant and the
-// scribe were told in English.
-const GALLERY_RECORDS = [
-  ...["Galleryrow", "Eyegallery", "Clinicalgallery", "Docsgallery", "Episodegallery", "Orthogallery", "Nadia", "Samia", "Samy", "Hoda", "Samir", "Fawzy"],
-  ...["Galleryallergy", "Saad", "Fathy", "Ragab"],
-  ...["SG", "NE", "SC", "HD", "SO", "AE", "GS", "FR"],
-  ...["Asthma", "Diabetes", "Type", "review", "Fatigue", "Hypertension", "Knee", "osteoarthritis"],
-  ...["Hemoglobin", "Glucose", "Ferritin", "ng"],
-  ...["Extra", "Gloves", "Augmentin", "Brufen", "Otrivin", "Panadol", "nasal"],
-  // A booking's patient and the notes that mark the gallery's own bookings, a condition and a frequency as typed.
-  ...["Slotdesk", "Kamal", "gallery-stock", "gallery-drugs", "gallery-booked", "diabetes", "tid"],
-];
+// What the gallery itself typed or seeded is let stand by the gallery, from its seeds (scripts/lib/galleryTyped.mjs).
 
 // Clinical abbreviations written in Latin in Egyptian practice.
 const CLINICAL = [
   ...["BP", "ECG", "CBC", "HbA1c", "TSH", "LDL", "HDL", "INR", "CRP", "ESR", "IUD", "IVF", "OB", "GYN", "CT", "MRI", "VA", "IOL", "Rx"],
-  ...["T-score", "CKD-EPI", "Ref"],
+  ...["T-score", "CKD-EPI", "Ref", "Z-score", "z-score", "HPV", "GIR", "Rh"],
+  // As Egyptian users write it in a colloquial question ("احسب ال bmi").
+  "bmi",
+  // Fetal biometry and ultrasound measures.
+  ...["CRL", "BPD", "HC", "AC", "FL", "AFI", "FHR"],
+  // Vaccines by the codes of the immunization schedule.
+  ...["BCG", "HEPB", "BOPV", "PENTA", "PCV", "ROTA", "IPV", "MCV", "DTPCV", "TD", "MMR"],
 ];
+// Published sources by the names they are published under: bodies, programmes, formularies and authors.
+const SOURCES = ["CDC", "LTSAE", "WHO", "EPI", "NICE", "BSH", "RCOG", "ACOG", "AAP", "AAN", "BNF", "LactMed", "Hadlock", "Zubler"];
 // Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name.
 const DRUG_NAMES = ["Penicillin", "Amox", "clavulanate"];
 
 /** The words the gallery's sweep lets stand on any Arabic screen. */
 export function galleryLatinAllowed(): Set<string> {
-  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...GALLERY_RECORDS, ...CLINICAL, ...DRUG_NAMES]);
+  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...CLINICAL, ...SOURCES, ...DRUG_NAMES]);
 }
 
 /**
@@ -166,6 +169,9 @@ export const ENGLISH_STATES: readonly string[] = [
   "scribe-draft",
   "scribe-degraded",
   "palette-answer-pick",
+  // The assistant answers in the language of the question, asked here in English.
+  "persona-panel-answer",
+  "persona-panel-plan",
 ];
 
 /** Texts that are English in both languages, within whatever text holds them. */
@@ -189,16 +195,30 @@ export const ENGLISH_TEXTS: readonly string[] = [
   "uses",
   ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ", "Test / الفحص", "Test / القياس", "Type / النوع", "Laboratory / تحاليل"],
   ...["Radiology / أشعة", "Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Comments / ملاحظات"],
+  ...["النظر البعيد — Distance", "النظر القريب — Near"],
   ...["Eye / العين", "Lens / نوع العدسة", "Old / السابق", "New / الأخير", "Old / القديم", "New / الجديد", "PD Distance / بعيد", "PD Near / قريب"],
   // The custom drug's example placeholders, the same in both languages.
   ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],
-  // The gallery's own records written in English: an episode's plan, a document's reading error, notes,
-  // a test category, a drug's packaging and directions as entered, and the notifications it seeds.
-  ...["Refer to cardiology if the pressure stays high", "This photo has no text to read. Upload the lab's PDF.", "Bring the old X-ray next time"],
-  ...["New booking: Hoda Kamal", "Payment received", "Call the lab back", "Lab result ready: Hoda Kamal", "Weekly backup finished"],
-  ...["Tomorrow · 10:30", "Omar Said"],
-  ...["Cough for three days", "Fever at night", "Acute bronchitis", "Blood", "three times daily", "After food", "tab", "days"],
-  ...["every 12 hours", "twice daily", "when needed", "After meals"],
+  // The share card writes a glasses prescription's lens kind as stored.
+  ...LENS_TYPES,
+  // The release spotlight's mock tile figure, written alike in both languages.
+  "9.4k",
+  // A body map's key help writes these keys in English in both languages.
+  "Ctrl/Alt + arrows",
+  // The actions the suggestion index labels in English in both languages.
+  ...ACTION_ROWS.filter((row) => row.ar === row.en).map((row) => row.en),
+  // A condition or an entry made on the profile names its origin in English in both languages.
+  "From Patient Profile",
+  // Choices named by their guidelines, the same in both languages.
+  ...["BSH 2014 / RCOG", "NICE NG126 / NG140"],
+  // Published titles: the built-in immunization schedule and its source, the journal a source cites.
+  ...["WHO EPI schedule", "WHO Table 2, Summary of WHO Position Papers (Sept 2020); WHO Pocket Book of Hospital Care for Children (2013)"],
+  ...["CDC LTSAE checklist (pre-2022)", "Pediatrics 2022"],
+  // The print layout's sample tests and their notes as a doctor writes them, its sample scenarios by their
+  // counts of prescriptions and instructions, and the positions table's coordinate and point-size headings.
+  ...SAMPLE_LABS.flatMap((lab) => [lab.name, ...("note" in lab ? [lab.note] : [])]),
+  ...SCENARIOS.map((scenario) => scenario.label),
+  ...["X", "Y", "(pt)"],
   // A lab document's status and type tags, the same words in both languages.
   ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
   ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],

@@ -8,7 +8,7 @@ import type { CareEpisode, EpisodeLinkRow } from "../../shared/api/answers/clini
 import { useLanguage } from "../prefs/index.js";
 import { clinicToday } from "../../shared/days/index.js";
 import { Button, Checkbox, DateField, Modal, TextField, formatDate, pickText, useToast } from "../ui/index.js";
-import { EPISODE_WORDS as W, failText, typeLabel } from "./episodeTexts.js";
+import { EPISODE_WORDS as W, episodeTitle, failText, typeLabel } from "./episodeTexts.js";
 import { useClinicalApi } from "./useClinical.js";
 
 /** The only kind this sheet opens, and the only one whose start it moves: the others have their own cards. */
@@ -125,7 +125,7 @@ function TextArea({
   );
 }
 
-const episodeName = (episode: CareEpisode, isAr: boolean) => episode.title || typeLabel(episode.type, isAr);
+const episodeName = (episode: CareEpisode, isAr: boolean) => episodeTitle(episode, isAr);
 
 export function OpenEpisodeDialog({ patientId, onClose, onOpened }: { patientId: number | string; onClose: () => void; onOpened: (id: number) => void }) {
   const api = useClinicalApi();

@@ -9,7 +9,7 @@ import { useLanguage } from "../prefs/index.js";
 import { Badge, Button, TextField, formatDate, pickText } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
 import { EpisodeCloseModal, EpisodeEditModal, EpisodeLinksModal, EpisodeReopenModal, OpenEpisodeDialog } from "./EpisodeDialogs.js";
-import { EPISODE_WORDS as W, episodeStatusLabel, typeLabel } from "./episodeTexts.js";
+import { EPISODE_WORDS as W, episodeStatusLabel, episodeTitle, typeLabel } from "./episodeTexts.js";
 import { clinicalKeys } from "./queries.js";
 import { useClinicalApi } from "./useClinical.js";
 
@@ -145,7 +145,7 @@ export function EpisodesPanel({ patientId, canWrite = true }: { patientId: numbe
                 aria-current={e.id === current?.id ? "true" : undefined}
                 onClick={() => setSelected({ patientId, id: e.id })}
               >
-                <strong dir="auto">{e.title || typeLabel(e.type, isAr)}</strong>
+                <strong dir="auto">{episodeTitle(e, isAr)}</strong>
                 <span className="clinical-muted">
                   {[
                     typeLabel(e.type, isAr),

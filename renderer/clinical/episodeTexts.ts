@@ -131,6 +131,22 @@ export function typeLabel(type: string, isAr: boolean): string {
   return Object.hasOwn(TYPE_LABEL, type) ? TYPE_LABEL[type as keyof typeof TYPE_LABEL][isAr ? "ar" : "en"] : type;
 }
 
+// The titles the clinic gives the episodes it opens itself, from a specialty card; a title a user wrote stays as written.
+const OWN_TITLES: Readonly<Record<string, { en: string; ar: string }>> = {
+  Pregnancy: { en: "Pregnancy", ar: "الحمل" },
+  "Past pregnancy": { en: "Past pregnancy", ar: "حمل سابق" },
+  Gynaecology: { en: "Gynaecology", ar: "أمراض النساء" },
+  Breastfeeding: { en: "Breastfeeding", ar: "الرضاعة" },
+  "Fertility cycle": { en: "Fertility cycle", ar: "دورة علاج تأخر الإنجاب" },
+};
+
+/** What an episode is called: its title in the user's language when the clinic gave it, else the title as written, else its kind. */
+export function episodeTitle(episode: { title?: string | null; type: string }, isAr: boolean): string {
+  const title = episode.title ?? "";
+  if (!title) return typeLabel(episode.type, isAr);
+  return Object.hasOwn(OWN_TITLES, title) ? OWN_TITLES[title]![isAr ? "ar" : "en"] : title;
+}
+
 export function episodeErrorText(code: string, isAr: boolean): string {
   if (Object.hasOwn(EPISODE_ERRORS, code)) return EPISODE_ERRORS[code as keyof typeof EPISODE_ERRORS][isAr ? "ar" : "en"];
   return `${isAr ? "ماتحفظش" : "Could not save"} (${code})`;

@@ -9,7 +9,7 @@ import { useLanguage } from "../prefs/index.js";
 import { openPrintPreview } from "../print/index.js";
 import { useAuth } from "../session/index.js";
 import { ShareCardModal } from "../visit-panels/index.js";
-import { DoctorOnly, ErrorState, Icon, IconBadge, IconButton, LoadingFill, Modal, formatDate, formatDateTime, pickText } from "../ui/index.js";
+import { DoctorOnly, ErrorState, Icon, IconBadge, IconButton, LoadingFill, Modal, formatDate, formatDateTime, orderCodeLabel, pickText } from "../ui/index.js";
 import { useLibrariesApi } from "./env.js";
 import { L } from "./libraryTexts.js";
 import { chipTitle, drugChips, entryActions, field, idOf, lineDetail, rowName, sphPreview } from "./libraryModel.js";
@@ -354,7 +354,7 @@ export function GlassesDetail({ row, onClose }: { row: Rec; onClose: () => void 
               <section key={i} className="pt-lib__entry">
                 <header>
                   <IconBadge name="eyeglasses" tone="teal" size="sm" />
-                  <strong>{text(field(entry, "lens_type")) || pickText(L.glassesOne, isAr)}</strong>
+                  <strong>{orderCodeLabel(text(field(entry, "lens_type")), isAr) || pickText(L.glassesOne, isAr)}</strong>
                   <span>{formatDate(field(entry, "created_at", "appointment_date"), isAr)}</span>
                   <EntryActions entry={entry} kind="glasses" />
                 </header>
@@ -394,7 +394,7 @@ function Glasses() {
             <span className="pt-lib__mark" aria-hidden>
               <Icon name="eyeglasses" />
             </span>
-            <strong>{text(field(row.prescription_data, "lens_type")) || pickText(L.glassesOne, isAr)}</strong>
+            <strong>{orderCodeLabel(text(field(row.prescription_data, "lens_type")), isAr) || pickText(L.glassesOne, isAr)}</strong>
             <span dir="ltr">{sphPreview(row.prescription_data)}</span>
             <span className="pt-lib__name">{rowName(row)}</span>
             <small className="pt-lib__meta">{`${Number(row.prescription_count ?? 0) || 0} ${pickText(L.rx, isAr)} · ${formatDate(row.last_prescription_date, isAr)}`}</small>

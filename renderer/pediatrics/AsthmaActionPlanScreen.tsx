@@ -98,7 +98,8 @@ export function AsthmaActionPlanPanel({ patientId }: { patientId: string }) {
       {plan ? (
         <>
           <p className="ped-muted">
-            {t("Saved", "آخر حفظ")} <bdi>{isAr ? formatDateTimeShort(plan.created_at, true) : String(plan.created_at ?? "").slice(0, 16)}</bdi> · v
+            {t("Saved", "آخر حفظ")} <bdi>{isAr ? formatDateTimeShort(plan.created_at, true) : String(plan.created_at ?? "").slice(0, 16)}</bdi> ·{" "}
+            {t("v", "نسخة ")}
             {plan.version}
           </p>
           {plan.triggers_text ? (

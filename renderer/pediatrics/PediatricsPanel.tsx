@@ -79,7 +79,10 @@ export function NewbornStrip({ patientId, isAr }: { patientId: number | string; 
       {typeof pct === "number" ? (
         <p className="ped-row">
           <strong dir="ltr">{lossText(pct)}</strong>
-          <Badge tone={severityTone(loss.data?.level)}>{loss.data?.level ?? ""}</Badge>
+          {/* The server's grade, shown as its code in both languages. */}
+          <Badge tone={severityTone(loss.data?.level)}>
+            <span lang="en">{loss.data?.level ?? ""}</span>
+          </Badge>
         </p>
       ) : null}
       <div className="ped-row ped-row--form">

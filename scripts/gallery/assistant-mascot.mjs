@@ -2,7 +2,9 @@
 // palette's assistant row, and a sheet of its eleven states drawn by the real
 // component over the signed-in frame (the screens that show the other states
 // are not built yet). The sheet is a small bundle of the component evaluated
-// in the page; Escape (the gallery's reset) takes it away again.
+// in the page; Escape (the gallery's reset) takes it away again. Its captions
+// are the states' code names, marked English.
+import { typed } from "../lib/galleryTyped.mjs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
@@ -27,7 +29,7 @@ const onKey = (e) => {
 window.addEventListener("keydown", onKey, true);
 const card = { display: "flex", flexDirection: "column", alignItems: "center", gap: "6px", margin: 0, padding: "10px", border: "1px solid var(--border)", borderRadius: "14px", background: "var(--surface)" };
 sheet.render(
-  h("div", { role: "dialog", "aria-modal": "true", "aria-label": "Navro", "data-gallery-navro": "", style: { position: "fixed", inset: 0, zIndex: 9999, display: "grid", placeItems: "center", background: "rgb(0 0 0 / 0.35)" } },
+  h("div", { role: "dialog", "aria-modal": "true", "aria-label": "Navro", "data-gallery-navro": "", lang: "en", style: { position: "fixed", inset: 0, zIndex: 9999, display: "grid", placeItems: "center", background: "rgb(0 0 0 / 0.35)" } },
     h("div", { style: { display: "grid", gridTemplateColumns: "repeat(6, auto)", gap: "12px", padding: "20px", borderRadius: "18px", background: "var(--surface)", color: "var(--text)", boxShadow: "var(--shadow)" } },
       ...NAVRO_STATES.map((state) =>
         h("figure", { key: state, style: card }, h(Navro, { state, size: 96, still: true }), h("figcaption", { style: { fontSize: "13px", color: "var(--text)" } }, state)),
@@ -86,7 +88,7 @@ export function states(h) {
         await page.keyboard.press("Control+k");
         const input = page.locator(".cp-panel input");
         await input.waitFor({ timeout: 5000 });
-        await input.fill("zz yy");
+        await input.fill(typed("zz yy"));
         await page.locator(".cp-panel [role=option].is-ask svg.navro").waitFor({ timeout: 5000 });
         await page.waitForTimeout(600);
         return true;

@@ -1,6 +1,8 @@
 // The palette's answer panel: the patient picker, read answers and the
 // confirmation sheet of a write held by a recorded allergy, with replies the
 // stand-in scripts.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const INTENT = "/api/assistant/intent";
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -126,7 +128,7 @@ export function states(h) {
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });
-      await input.fill("gallery ask");
+      await input.fill(typed("gallery ask"));
       const ask = page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ });
       await ask.waitFor({ timeout: 5000 });
       await ask.click();

@@ -1,5 +1,7 @@
 // The drugs report: the report with its filter bar, tiles, charts and table,
 // a drug's lines dialog, and the analysis panel's safety tab.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const FROM = "2019-01-01";
 const TO = "2019-02-28";
 let seeded = false;
@@ -11,10 +13,12 @@ function seed(h) {
   const control = h.control();
   const db = control.tenantDb("nile");
   const catalog = control.catalog();
-  const drug = catalog.db.prepare(
+  const insert = catalog.db.prepare(
     `INSERT OR REPLACE INTO drugs(id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, form, unavailable, price_as_of, priceold)
      VALUES (?, ?, ?, ?, ?, ?, 'Oral', ?, 'tab', 0, '', 0)`,
   );
+  // The catalogue's rows are stored names, as the sweep lets the catalogue's own stand.
+  const drug = { run: (id, ...texts) => insert.run(id, ...texts.map((t) => (typeof t === "string" ? typed(t) : t))) };
   drug.run(992001, "Galamox 500 mg tabs", "Amoxicillin", 60, "فاركو", "Antibiotics", "GALAMOX1");
   drug.run(992002, "Galwarf 5 mg tabs", "Warfarin", 30, "Delta Pharma", "Anticoagulants", "GALWARF1");
   drug.run(992003, "Galasp 75 mg tabs", "Aspirin", 10, "Delta Pharma", "Analgesics", "GALASP1");

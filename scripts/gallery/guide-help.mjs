@@ -1,6 +1,7 @@
 // The in-app guide and the help centre: the help page with a category open,
 // a search, a topic with its pictures and links, a topic not available here,
 // the tour's bubble over the header and a help answer in the bubble.
+import { typed } from "../lib/galleryTyped.mjs";
 
 async function helpPage(h, page) {
   await h.goTo(page, "/help");
@@ -78,7 +79,7 @@ export function states(h) {
       show: async ({ page }) => {
         await h.goTo(page, "/");
         await page.keyboard.press("Control+k");
-        await page.locator(".cp-panel input").fill("how do I write a prescription");
+        await page.locator(".cp-panel input").fill(typed("how do I write a prescription"));
         await page.waitForTimeout(400);
         await page.keyboard.press("Enter");
         await page.locator(".guide-bubble .guide-lines li").first().waitFor({ timeout: 15_000 });

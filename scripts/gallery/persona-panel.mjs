@@ -2,6 +2,8 @@
 // (number, chart, table, chips), and a plan's closing summary with retries;
 // the settings cards, a quick read's call list over the dashboard, and a
 // spoken arrival's confirmation warning of an amount other than the fee due.
+import { typed } from "../lib/galleryTyped.mjs";
+
 /* global document */
 
 async function openPanel(page) {
@@ -27,7 +29,7 @@ async function runInPalette(page, phrase) {
   await page.keyboard.press("Control+k");
   const input = page.locator('.cp-panel input[role="combobox"]');
   await input.waitFor({ timeout: 20_000 });
-  await input.fill(phrase);
+  await input.fill(typed(phrase));
   await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(400);
   await page.keyboard.press("Enter");
@@ -35,7 +37,7 @@ async function runInPalette(page, phrase) {
 
 async function ask(page, panel, text) {
   const input = panel.getByRole("textbox");
-  await input.fill(text);
+  await input.fill(typed(text));
   await input.press("Enter");
 }
 
@@ -139,7 +141,7 @@ export function states(h) {
         const cards = page.locator('[data-guide-id="settings.shortcuts"]');
         await cards.waitFor({ timeout: 20_000 });
         await cards.locator('[data-guide-id="settings.shortcuts.add"] button').click();
-        await cards.getByRole("textbox").first().fill("morning routine");
+        await cards.getByRole("textbox").first().fill(typed("morning routine"));
         await cards.getByRole("combobox").selectOption({ index: 1 });
         await cards.scrollIntoViewIfNeeded();
         await h.settle(page);

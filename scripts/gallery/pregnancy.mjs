@@ -1,6 +1,8 @@
 // The pregnancy card on the profile (twins, Rh negative, a severe pressure
 // reading, scans and the schedule), and its dialogs: the dating form, a scan
 // with its live weight, the delivery and the ending.
+import { sent } from "../lib/galleryTyped.mjs";
+
 const MARK = "Pregnancygallery";
 const PASSWORD = "gallery-demo-pass";
 
@@ -34,7 +36,7 @@ async function pregnancy(h) {
     device_id: "gallery-pregnancy",
   });
   const token = String(login.body.access_token);
-  const call = (method, path, body) => s.clinicRequest(method, path, body, token);
+  const call = (method, path, body) => s.clinicRequest(method, path, sent(body), token);
   const made = await call("POST", "/api/obgyn/pregnancies", {
     patient_id: id,
     edd_source: "lmp",

@@ -1,6 +1,8 @@
 // The clinic's vocabulary: the clinical settings tab with the measurement
 // types and an ingredient looked up, the ingredient editor, and the tags and
 // templates screen's templates, patient tags and analytics.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const MARK = "gallery-vocabulary";
 
 /** A clinic with the clinical record, a few tags of every colour and two templates, put in once. */
@@ -62,7 +64,7 @@ export function states(h) {
         await seed(h, page);
         await h.goTo(page, "/settings?tab=clinical");
         await page.locator("[data-testid=measurement-types]").waitFor({ timeout: 10_000 });
-        await page.locator("[data-testid=ingredient-safety] input[type=text], [data-testid=ingredient-safety] input:not([type])").first().fill("parac");
+        await page.locator("[data-testid=ingredient-safety] input[type=text], [data-testid=ingredient-safety] input:not([type])").first().fill(typed("parac"));
         await page.locator(".ing-row").first().waitFor({ timeout: 10_000 });
         await h.settle(page);
         return true;
@@ -75,7 +77,7 @@ export function states(h) {
       show: async ({ page }) => {
         await seed(h, page);
         await h.goTo(page, "/settings?tab=clinical");
-        await page.locator("[data-testid=ingredient-safety] input[type=text], [data-testid=ingredient-safety] input:not([type])").first().fill("parac");
+        await page.locator("[data-testid=ingredient-safety] input[type=text], [data-testid=ingredient-safety] input:not([type])").first().fill(typed("parac"));
         await page.locator(".ing-row").first().click({ timeout: 10_000 });
         await h.dialog(page).waitFor({ timeout: 10_000 });
         await h.settle(page);

@@ -1,5 +1,7 @@
 // Voice and in-visit: the voice overlay's error phase, the visit's always-on
 // switch, the try-voice tip, an in-visit read sheet and the chain sheet.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const MARK = "gallery-voice";
 const today = () => new Date().toISOString().slice(0, 10);
 
@@ -29,7 +31,7 @@ async function palette(h, page, text) {
   await page.keyboard.press("Control+k");
   const input = page.locator('.cp-panel input[role="combobox"]');
   await input.waitFor({ timeout: 10_000 });
-  await input.fill(text);
+  await input.fill(typed(text));
   await h.sleep(700);
   await page.keyboard.press("Enter");
 }

@@ -36,7 +36,7 @@ function freshVisit(h) {
       appointment_date: today(),
       start_time: "13:00:00",
       status: "InProgress",
-      visit_type: "Checkup",
+      visit_type: "Consultation",
       price: 0,
     }).id,
   );

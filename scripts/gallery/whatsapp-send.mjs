@@ -1,6 +1,8 @@
 // The clinic number's own sends: the visit's sender with the automatic send of
 // the report, the follow-up reminder's confirm step, and a day's reminders in
 // bulk in the assistant's answer panel.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const INTENT = "/api/assistant/intent";
 
 const addDays = (day, n) => {
@@ -39,7 +41,7 @@ function seed(h) {
         appointment_date: date,
         start_time: time,
         status,
-        visit_type: "Checkup",
+        visit_type: "Consultation",
         notes: mark,
       }).id,
     );
@@ -124,7 +126,7 @@ export function states(h) {
         await page.keyboard.press("Control+k");
         const input = page.locator(".cp-panel input");
         await input.waitFor({ timeout: 5000 });
-        await input.fill("remind that day's patients");
+        await input.fill(typed("remind that day's patients"));
         const ask = page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ });
         await ask.waitFor({ timeout: 5000 });
         await ask.click();

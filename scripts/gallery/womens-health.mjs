@@ -1,6 +1,8 @@
 // Women's health around a pregnancy: the profile's panels filled (cycles with
 // an issued link, history, a fertility cycle with its chart, a coil, feeding),
 // the follicle scan dialog, the worklists and the clinic's OB/GYN rules.
+import { sent, typed } from "../lib/galleryTyped.mjs";
+
 const MARK = "Womensgallery";
 const PASSWORD = "gallery-demo-pass";
 
@@ -35,7 +37,7 @@ async function patient(h) {
     device_id: "gallery-womens",
   });
   const token = String(login.body.access_token);
-  const call = (method, path, body) => s.clinicRequest(method, path, body, token);
+  const call = (method, path, body) => s.clinicRequest(method, path, sent(body), token);
   for (const days of [-120, -92, -63, -35])
     await call("POST", `/api/obgyn/patients/${id}/cycles`, { start_date: clinicDay(days), end_date: clinicDay(days + 5) });
   await call("PUT", `/api/obgyn/patients/${id}/cycle-tracking`, { status: "tracking" });
@@ -106,7 +108,7 @@ export function states(h) {
           .click();
         const dialog = page.getByRole("dialog").last();
         await dialog.locator("#obgyn-fs-left").fill("١٩٫٥، ١٧، ١٣");
-        await dialog.locator("#obgyn-fs-right").fill("18mm 11mm");
+        await dialog.locator("#obgyn-fs-right").fill(typed("18mm 11mm"));
         await dialog.getByTestId("obgyn-fs-summary").waitFor();
         await h.settle(page);
         return true;

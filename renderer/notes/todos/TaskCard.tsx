@@ -4,7 +4,7 @@
 import { pendingRowClass } from "../../pending/index.js";
 import { Icon, formatWallDateTime, pickText } from "../../ui/index.js";
 import { RowPendingBadge, rowClasses } from "../pieces.js";
-import { isDone, isOverdue, listColor, priorityOf, type TodoList, type TodoTask } from "./model.js";
+import { isDone, isOverdue, listColor, listName, priorityOf, type TodoList, type TodoTask } from "./model.js";
 import { T } from "./texts.js";
 
 export interface TaskCardProps {
@@ -55,7 +55,7 @@ export function TaskCard({ task, lists, isAr, focused, onToggle, onEdit }: TaskC
           {list ? (
             <span className="todo-card__list">
               <span className="todo-dot" style={{ background: listColor(list.color) }} aria-hidden="true" />
-              <span dir="auto">{list.name}</span>
+              <span dir="auto">{listName(list, isAr)}</span>
             </span>
           ) : null}
           {task.due_at ? (

@@ -7,7 +7,18 @@ import { useLanguage } from "../../prefs/index.js";
 import { Button, Select, TextField, pickText, useAsk } from "../../ui/index.js";
 import { notesKeys } from "../keys.js";
 import { NotesTextArea } from "../pieces.js";
-import { PRIORITIES, REMINDERS, drawerTaskBody, priorityLabel, taskFormOf, type Priority, type TaskForm, type TodoList, type TodoTask } from "./model.js";
+import {
+  drawerTaskBody,
+  listName,
+  PRIORITIES,
+  type Priority,
+  priorityLabel,
+  REMINDERS,
+  type TaskForm,
+  taskFormOf,
+  type TodoList,
+  type TodoTask,
+} from "./model.js";
 import { T } from "./texts.js";
 
 export interface TaskEditorProps {
@@ -69,7 +80,12 @@ export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorPro
         value={form.description}
         onChange={(e) => set({ description: e.target.value })}
       />
-      <Select label={t(T.list)} value={listId} onChange={(v) => set({ listId: v })} options={lists.map((l) => ({ value: String(l.id), label: l.name }))} />
+      <Select
+        label={t(T.list)}
+        value={listId}
+        onChange={(v) => set({ listId: v })}
+        options={lists.map((l) => ({ value: String(l.id), label: listName(l, isAr) }))}
+      />
       <Select
         label={t(T.priority)}
         value={form.priority}

@@ -4,7 +4,18 @@ import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { NotesTextArea, errorMessage } from "../pieces.js";
-import { PRIORITIES, REMINDERS, priorityLabel, screenTaskBody, taskFormOf, type Priority, type TaskForm, type TodoList, type TodoTask } from "./model.js";
+import {
+  listName,
+  PRIORITIES,
+  type Priority,
+  priorityLabel,
+  REMINDERS,
+  screenTaskBody,
+  type TaskForm,
+  taskFormOf,
+  type TodoList,
+  type TodoTask,
+} from "./model.js";
 import { T } from "./texts.js";
 
 export interface TaskModalProps {
@@ -49,7 +60,12 @@ export function TaskModal({ task, lists, defaultListId, isAr, onClose, onSaved }
       <div className="notes-form">
         <TextField label={t(T.title)} autoFocus dir="auto" value={form.title} onChange={(e) => set({ title: e.target.value })} />
         <NotesTextArea label={t(T.description)} rows={3} value={form.description} onChange={(e) => set({ description: e.target.value })} />
-        <Select label={t(T.list)} value={listId} onChange={(v) => set({ listId: v })} options={lists.map((l) => ({ value: String(l.id), label: l.name }))} />
+        <Select
+          label={t(T.list)}
+          value={listId}
+          onChange={(v) => set({ listId: v })}
+          options={lists.map((l) => ({ value: String(l.id), label: listName(l, isAr) }))}
+        />
         <div className="notes-form__row">
           <Select
             label={t(T.priority)}

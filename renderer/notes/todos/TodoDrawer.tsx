@@ -13,7 +13,7 @@ import { dueText } from "./TaskCard.js";
 import { Button, EmptyState, ErrorState, Icon, LoadingFill, OverlayPanel, pickText } from "../../ui/index.js";
 import { notesKeys, type TodoStatus } from "../keys.js";
 import { ListEditor } from "./ListEditor.js";
-import { STATUSES, isDone, listColor, openCountOf, priorityOf, type TodoList, type TodoTask } from "./model.js";
+import { isDone, listColor, listName, openCountOf, priorityOf, STATUSES, type TodoList, type TodoTask } from "./model.js";
 import { TaskEditor, useDrawerRefresh } from "./TaskEditor.js";
 import { T } from "./texts.js";
 
@@ -106,7 +106,7 @@ export function TodoDrawer({ open, onClose }: TodoDrawerProps) {
               }}
             >
               <span className="todo-dot" style={{ background: listColor(l.color, UNKNOWN_COLOR) }} aria-hidden="true" />
-              <span dir="auto">{l.name}</span>
+              <span dir="auto">{listName(l, isAr)}</span>
               {count > 0 ? ` · ${count}` : null}
             </button>
           );

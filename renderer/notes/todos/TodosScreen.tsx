@@ -10,7 +10,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { Button, QueryState, pickText, useFirstListEntrance, useFocusParam, useScrollToFocus } from "../../ui/index.js";
 import { notesKeys, type TodoStatus } from "../keys.js";
 import { ListModal } from "./ListModal.js";
-import { STATUSES, countTasks, isDone, listColor, openCountOf, type TodoList, type TodoTask } from "./model.js";
+import { countTasks, isDone, listColor, listName, openCountOf, STATUSES, type TodoList, type TodoTask } from "./model.js";
 import { TaskCard } from "./TaskCard.js";
 import { TaskModal } from "./TaskModal.js";
 import { T } from "./texts.js";
@@ -104,7 +104,7 @@ export function TodosScreen() {
               >
                 <span className="todo-dot" style={{ background: listColor(l.color) }} aria-hidden="true" />
                 <span className="todos-entry__name" dir="auto">
-                  {l.name}
+                  {listName(l, isAr)}
                 </span>
                 {count > 0 ? <span className="todos-entry__count">{count}</span> : null}
               </button>
@@ -119,7 +119,7 @@ export function TodosScreen() {
         <header className="todos-head">
           <div>
             <h2 className="todos-head__title" dir="auto">
-              {chosen ? chosen.name : t(T.allTasks)}
+              {chosen ? listName(chosen, isAr) : t(T.allTasks)}
             </h2>
             <p className="todos-head__lead">{t(T.lead)}</p>
           </div>

@@ -1,4 +1,4 @@
-import { countTasks, drawerTaskBody, isOverdue, listColor, openCountOf, priorityOf, screenTaskBody, taskFormOf, type TodoTask } from "./model.js";
+import { countTasks, drawerTaskBody, isOverdue, listColor, listName, openCountOf, priorityOf, screenTaskBody, taskFormOf, type TodoTask } from "./model.js";
 
 // The clinic's wall clock (Cairo) reads 2026-03-10 12:00 at this moment.
 const NOW = Date.parse("2026-03-10T10:00:00Z");
@@ -53,5 +53,16 @@ describe("the body of a task save", () => {
       remind_before_minutes: null,
     });
     expect(drawerTaskBody(form, "new")).toMatchObject({ title: "  Call  ", remind_before_minutes: null });
+  });
+});
+
+describe("listName", () => {
+  it.each([
+    ["the default list the clinic named in English, in Arabic", { name: "My tasks", is_default: 1 }, true, "مهامي"],
+    ["the default list the clinic named in Arabic, in English", { name: "مهامي", is_default: true }, false, "My tasks"],
+    ["a renamed default list, as written", { name: "Ward", is_default: 1 }, true, "Ward"],
+    ["another list called like the default one, as written", { name: "My tasks", is_default: 0 }, true, "My tasks"],
+  ])("%s", (_name, list, isAr, expected) => {
+    expect(listName(list, isAr)).toBe(expected);
   });
 });

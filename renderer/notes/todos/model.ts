@@ -70,6 +70,15 @@ export const isDone = (task: Pick<TodoTask, "completed_at">): boolean => typeof 
 
 export const isDefaultList = (list: Pick<TodoList, "is_default">): boolean => list.is_default === true || list.is_default === 1 || list.is_default === "1";
 
+// The name the clinic gives the default list it makes, in either language; a name a user wrote stays as written.
+const DEFAULT_LIST_NAMES: Readonly<Record<string, TextPair>> = { "My tasks": { en: "My tasks", ar: "مهامي" }, مهامي: { en: "My tasks", ar: "مهامي" } };
+
+/** A list's name as shown: the default list's own name in the user's language. */
+export function listName(list: Pick<TodoList, "name" | "is_default">, isAr: boolean): string {
+  const own = isDefaultList(list) && Object.hasOwn(DEFAULT_LIST_NAMES, list.name) ? DEFAULT_LIST_NAMES[list.name]! : null;
+  return own ? (isAr ? own.ar : own.en) : list.name;
+}
+
 export function openCountOf(list: Pick<TodoList, "open_count">): number {
   const n = Number(list.open_count);
   return Number.isFinite(n) && n > 0 ? n : 0;

@@ -83,12 +83,20 @@ export function BedTile({ bed, selected, isAr, onClick }: { bed: BedEntry; selec
   );
 }
 
-/** A value reads left to right (a reading, a code); one in words (a date in Arabic) takes its own direction. */
-export function Kv({ label, value, words = false }: { label: string; value: string; words?: boolean }) {
+/** A value reads left to right (a reading, a code); one in words (a date in Arabic) takes its own direction; `code` marks a value the server sends as an untranslated code. */
+export function Kv({ label, value, words = false, code = false }: { label: string; value: string; words?: boolean; code?: boolean }) {
   return (
     <div className="nicu-kv">
       <span className="nicu-kv__label">{label}</span>
-      <span className="nicu-kv__value">{words ? <bdi>{value}</bdi> : <bdi dir="ltr">{value}</bdi>}</span>
+      <span className="nicu-kv__value">
+        {words ? (
+          <bdi>{value}</bdi>
+        ) : (
+          <bdi dir="ltr" lang={code ? "en" : undefined}>
+            {value}
+          </bdi>
+        )}
+      </span>
     </div>
   );
 }
@@ -105,9 +113,9 @@ export function NicuAdmissionMeta({ admission, isAr }: { admission: Rec; isAr: b
         value={isAr && admission.admitted_at ? formatDateTimeShort(admission.admitted_at, true) : show(admission.admitted_at)}
         words
       />
-      <Kv label={t({ en: "Source", ar: "المصدر" })} value={show(admission.admission_source)} />
+      <Kv label={t({ en: "Source", ar: "المصدر" })} value={show(admission.admission_source)} code />
       <Kv label={t({ en: "Admission weight", ar: "وزن الدخول" })} value={`${show(admission.admission_weight_g)} g`} />
-      <Kv label={t({ en: "Status", ar: "الحالة" })} value={show(admission.status)} />
+      <Kv label={t({ en: "Status", ar: "الحالة" })} value={show(admission.status)} code />
     </div>
   );
 }
@@ -193,7 +201,7 @@ export function AdmissionWorkspace({ admissionId, isAr, onDischarged }: { admiss
           <Kv label={t({ en: "Weight", ar: "الوزن" })} value={`${show(note.weight_g)} g`} />
           <Kv label={t({ en: "Temp / HR / RR", ar: "حرارة / نبض / تنفس" })} value={[note.temp_c, note.hr, note.rr].map(show).join(" / ")} />
           <Kv label="SpO2" value={[note.spo2_preductal, note.spo2_postductal].map(show).join(" / ")} />
-          <Kv label={t({ en: "Phototherapy", ar: "العلاج الضوئي" })} value={show(note.phototherapy)} />
+          <Kv label={t({ en: "Phototherapy", ar: "العلاج الضوئي" })} value={show(note.phototherapy)} code />
         </div>
       ) : (
         <p className="ped-muted">{t({ en: "No note recorded yet.", ar: "لسه مفيش ملاحظة." })}</p>
@@ -201,7 +209,7 @@ export function AdmissionWorkspace({ admissionId, isAr, onDischarged }: { admiss
       <h3 className="nicu-head">{t({ en: "Current respiratory support", ar: "الدعم التنفسي الحالي" })}</h3>
       {resp ? (
         <div className="nicu-meta">
-          <Kv label={t({ en: "Mode", ar: "الوضع" })} value={show(resp.mode)} />
+          <Kv label={t({ en: "Mode", ar: "الوضع" })} value={show(resp.mode)} code />
           {resp.fio2 !== null && resp.fio2 !== undefined ? <Kv label="FiO2" value={`${show(resp.fio2)}%`} /> : null}
           {resp.caffeine === true ? <Kv label={t({ en: "Caffeine", ar: "كافيين" })} value={t({ en: "Given", ar: "تم الإعطاء" })} /> : null}
         </div>
@@ -212,7 +220,7 @@ export function AdmissionWorkspace({ admissionId, isAr, onDischarged }: { admiss
       {lines.length === 0 ? <p className="ped-muted">{t({ en: "None open.", ar: "مفيش قسطرة مفتوحة." })}</p> : null}
       {lines.map((line) => (
         <div key={String(line.id)} className={line.alert === true ? "nicu-line nicu-line--alert" : "nicu-line"}>
-          <span>{show(line.type)}</span>
+          <span lang="en">{show(line.type)}</span>
           <Chip tone={line.alert === true ? "danger" : "slate"}>
             {line.alert === true ? <Icon name="warning" size={12} /> : null}
             <bdi dir="ltr">{show(line.days)}</bdi> {t({ en: "days", ar: "يوم" })}

@@ -9,7 +9,7 @@ import { routeText } from "../../../shared/drugRoutes/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useSpecialty } from "../../session/index.js";
-import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, pickText, visitTypeLabel } from "../../ui/index.js";
+import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, orderCodeLabel, pickText, visitTypeLabel } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
 import { MoreRowsButton, usePagedList } from "./longList.js";
@@ -119,7 +119,8 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
             <li key={f(row, "id") ?? i} className="pp-row">
               <div className="pp-row__main">
                 <div>
-                  <strong>{formatDate(f(row, "appointment_date", "created_at"), isAr)}</strong> <span className="pp-muted">{f(row, "lens_type")}</span>
+                  <strong>{formatDate(f(row, "appointment_date", "created_at"), isAr)}</strong>{" "}
+                  <span className="pp-muted">{orderCodeLabel(f(row, "lens_type") ?? "", isAr)}</span>
                 </div>
                 <div dir="ltr">OD {eye(row, "r")}</div>
                 <div dir="ltr">OS {eye(row, "l")}</div>

@@ -44,6 +44,19 @@ describe("ErrorState", () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
   });
+
+  it.each([
+    [false, { message_ar: "المحادثة دي مش موجودة." }, "That conversation does not exist."],
+    [true, { message_ar: "المحادثة دي مش موجودة." }, "المحادثة دي مش موجودة."],
+    [true, { message_ar: "  " }, "That conversation does not exist."],
+    [true, {}, "That conversation does not exist."],
+  ])("says a refusal in Arabic only on an Arabic screen and when it carries Arabic words (Arabic: %s, %j)", (ar, data, message) => {
+    renderInShell(
+      <ErrorState error={new ApiError(404, "not_found", "That conversation does not exist.", data)} />,
+      shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
+    );
+    expect(screen.getByText(message)).toBeTruthy();
+  });
 });
 
 describe("QueryState", () => {

@@ -78,12 +78,20 @@ export function OfflineState({ onRetry }: { onRetry?: (() => void) | undefined }
   );
 }
 
+/** The Arabic message an answer's failure carries beside its English one, when it has one. */
+function arabicOf(data: unknown): string {
+  const own = data && typeof data === "object" ? (data as { message_ar?: unknown }).message_ar : undefined;
+  return typeof own === "string" ? own.trim() : "";
+}
+
 export function ErrorState({ error, onRetry }: { error: unknown; onRetry?: (() => void) | undefined }) {
   const { isAr } = useLanguage();
   if (isNetworkOnlyError(error)) return <OfflineState onRetry={onRetry} />;
   let message: string;
   // The client's own stand-in for a missing server message is said in the user's language.
-  if (isApiError(error)) message = error.message === NO_SERVER_MESSAGE ? pickText(UI_TEXTS.tryAgainLater, isAr) : error.message;
+  // A refusal that carries its Arabic words is said in them on an Arabic screen.
+  if (isApiError(error))
+    message = error.message === NO_SERVER_MESSAGE ? pickText(UI_TEXTS.tryAgainLater, isAr) : (isAr && arabicOf(error.data)) || error.message;
   else if (error instanceof Error) message = error.message;
   else message = pickText(UI_TEXTS.somethingWrong, isAr);
   const denied = isApiError(error) && error.status === 403;

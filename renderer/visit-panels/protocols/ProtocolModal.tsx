@@ -14,6 +14,7 @@ import { mergeProposals, offByParts, planProtocols, proposalOf, type ProtocolPro
 import { ProtocolEditorModal } from "./ProtocolEditor.js";
 import { filterProtocols, searchWords, summariesOf, type ProtocolSummary } from "./ranking.js";
 import { PROTOCOLS_KEY } from "./ProtocolsScreen.js";
+import { orderCodeLabel } from "../../ui/format/index.js";
 import { PM } from "./texts.js";
 
 export interface ProtocolOptions {
@@ -328,7 +329,7 @@ export function ProtocolModal({ appointmentId, patientId, diagnosis, isAr, open,
                     <Checkbox
                       key={i}
                       label={test.test_name ?? ""}
-                      hint={`${test.test_type ?? ""}${test.priority && test.priority !== "normal" ? ` · ${test.priority}` : ""}`}
+                      hint={`${orderCodeLabel(test.test_type ?? "", isAr)}${test.priority && test.priority !== "normal" ? ` · ${orderCodeLabel(test.priority, isAr)}` : ""}`}
                       checked={!unticked.tests.has(i)}
                       onChange={() => toggle("tests", i)}
                     />

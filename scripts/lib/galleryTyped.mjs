@@ -1,0 +1,95 @@
+// What the gallery enters as a user would, in whatever language it typed it:
+// every text its seeds write into the practice's records, and every text it
+// types into a field. The Arabic sweep lets these stand where they are shown
+// (a user's words stay as typed), so the allowance follows the seeds and no
+// list of them is kept by hand.
+
+/** The texts entered, each as a whole. */
+const texts = new Set();
+/** The names of the patients put in, word by word, and the initials of them and of the named records. */
+const names = new Set();
+
+// Columns that hold a code, a stamp, a colour or an address rather than what a user typed: a code drawn raw
+// on an Arabic screen is a fault, so it must not be allowed by being seeded.
+const CODE_COLUMN =
+  /(?:^|_)(?:status|gender|kind|source|unit|category|severity|type|channel|stage|icon|color|mark|role|route|lang|language|priority|mime|client|ip|address|phone|at|date|time|day|id|ids|key|code|side|eye|mode|state|format|action|entity|table|method|path|url|token|hash|password|login|username|form|sex|relation|outcome|result|flag|level|scheme|look|theme|rule|template)$/;
+
+const hasLatin = (text) => /[A-Za-z]/.test(text);
+
+/** Records a text typed into a field, and gives it back. */
+export function typed(text) {
+  if (typeof text === "string" && hasLatin(text)) texts.add(text.trim());
+  return text;
+}
+
+/** The texts within a stored value: an object's by their columns, a list's when they read as words rather than a code. */
+function recordValue(value, column) {
+  if (typeof value === "string") {
+    if (column !== undefined ? !CODE_COLUMN.test(column) : /[A-Z\s]/.test(value)) typed(value);
+  } else if (Array.isArray(value)) {
+    for (const item of value) recordValue(item);
+  } else if (value && typeof value === "object") {
+    for (const [key, item] of Object.entries(value)) if (!CODE_COLUMN.test(key)) recordValue(item, key);
+  }
+}
+
+// Columns named like a code that hold what a user typed in these tables: a note template's category is free text.
+const TYPED_COLUMNS = { note_templates: ["category"] };
+
+function recordRow(table, row) {
+  if (!row || typeof row !== "object") return;
+  recordValue(row);
+  for (const column of TYPED_COLUMNS[table] ?? []) if (typeof row[column] === "string") typed(row[column]);
+  // A named record's avatar writes its name's first letters ("Gallery front desk" → "GF").
+  for (const column of ["name", "title"]) {
+    const words = typeof row[column] === "string" ? row[column].match(/[A-Za-z]+/g) : null;
+    // A record named in one word, or drawn with one letter, shows its first letter alone.
+    if (words) names.add(words[0][0].toUpperCase());
+    if (words && words.length > 1) names.add(`${words[0][0]}${words[1][0]}`.toUpperCase());
+  }
+  if (table === "patients") {
+    const first = typeof row.first_name === "string" ? row.first_name.trim() : "";
+    const last = typeof row.last_name === "string" ? row.last_name.trim() : "";
+    for (const word of `${first} ${last}`.split(/\s+/)) if (hasLatin(word)) names.add(word);
+    if (hasLatin(first) && hasLatin(last)) names.add(`${first[0]}${last[0]}`.toUpperCase());
+    if (hasLatin(first)) names.add(first[0].toUpperCase());
+  }
+}
+
+/** Records the texts of a request body a seed sends to the clinic, and gives it back. */
+export function sent(body) {
+  recordRow(body && typeof body === "object" && "first_name" in body ? "patients" : "", body);
+  return body;
+}
+
+/** A practice's records as the seeds see them: what they insert or update is recorded on the way. */
+export function recordingDb(db) {
+  return new Proxy(db, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver);
+      if (typeof value !== "function") return value;
+      if (prop === "insert") return (table, row, ...rest) => (recordRow(table, row), value.call(target, table, row, ...rest));
+      if (prop === "update") return (table, id, patch, ...rest) => (recordRow(table, patch), value.call(target, table, id, patch, ...rest));
+      if (prop === "as") return (...args) => recordingDb(value.apply(target, args));
+      return value.bind(target);
+    },
+  });
+}
+
+/** The stand-ins' control, whose practices' records and scripted answers are recorded as the seeds write them. */
+export function recordingControl(control) {
+  return new Proxy(control, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver);
+      if (prop === "tenantDb") return (...args) => recordingDb(value.apply(target, args));
+      // A scripted answer of a stand-in is written by the gallery too.
+      if (prop === "script") return (service, rule, ...rest) => (recordValue(rule?.body), value.call(target, service, rule, ...rest));
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
+
+/** The texts entered so far, longest first so a longer text is cut out before a shorter one inside it. */
+export const typedTexts = () => [...texts].sort((a, b) => b.length - a.length);
+/** The patients' name words and the initials entered so far; a name stands wherever it is shown. */
+export const typedNames = () => names;
