@@ -216,7 +216,7 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...["CDC LTSAE checklist (pre-2022)", "Pediatrics 2022"],
   // The print layout's sample tests and their notes as a doctor writes them, its sample scenarios by their
   // counts of prescriptions and instructions, and the positions table's coordinate and point-size headings.
-  ...SAMPLE_LABS.flatMap((lab) => [lab.name, ...("note" in lab ? [lab.note] : [])]),
+  ...SAMPLE_LABS.flatMap((lab) => [lab.name, ...(lab.note ? [lab.note] : [])]),
   ...SCENARIOS.map((scenario) => scenario.label),
   ...["X", "Y", "(pt)"],
   // A lab document's status and type tags, the same words in both languages.

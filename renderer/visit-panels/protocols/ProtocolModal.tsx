@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { gateRefusalText, useRxSafetyGate, withOverrideFields } from "../../drugs/index.js";
-import { Badge, Button, Checkbox, IconButton, IconTitle, Modal, Select, TextField, pickText, useToast } from "../../ui/index.js";
+import { Badge, Button, Checkbox, IconButton, IconTitle, Modal, Select, TextField, orderCodeLabel, pickText, useToast } from "../../ui/index.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
 import { MED_ROUTES } from "../vocabulary.js";
 import { applyNow, blankTickedDrugs, editOf, raiseToast, runUndo, undoToast, visitCardKeys, type DrugEdit } from "./apply.js";
@@ -14,7 +14,6 @@ import { mergeProposals, offByParts, planProtocols, proposalOf, type ProtocolPro
 import { ProtocolEditorModal } from "./ProtocolEditor.js";
 import { filterProtocols, searchWords, summariesOf, type ProtocolSummary } from "./ranking.js";
 import { PROTOCOLS_KEY } from "./ProtocolsScreen.js";
-import { orderCodeLabel } from "../../ui/format/index.js";
 import { PM } from "./texts.js";
 
 export interface ProtocolOptions {
