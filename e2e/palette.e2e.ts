@@ -212,6 +212,33 @@ describe("booking a name the clinic has many of", () => {
     await form.getByText(link.get("bookPatientName")!).first().waitFor();
     await form.getByRole("button", { name: "Cancel" }).click();
   });
+
+  it("run over a booking form already open, fills that form with the chosen Fatma and 11:00", async () => {
+    const { page } = doctor;
+    await go(page, "/calendar?date=2026-10-15&bookOpen=1");
+    const form = page.getByRole("dialog", { name: "New appointment" });
+    await form.waitFor();
+    expect(await form.getByRole("combobox", { name: "Time" }).inputValue()).toBe("");
+    await openPalette(page);
+    await typeIn(page, BOOK_FATMA);
+    await rowsSettled(page);
+    await page.keyboard.press("Enter");
+    await page.locator(".cp-panel").getByText("Choose the patient", { exact: true }).waitFor();
+    // The second Fatma, chosen by keyboard.
+    const second = (await labels(page))[1]!;
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    const at = await waitFor("the calendar's booking link", async () => {
+      const h = await hash(page);
+      return h.includes("bookSlot=") ? h : null;
+    });
+    const name = new URLSearchParams(at.split("?")[1]).get("bookPatientName")!;
+    expect(second).toContain(name);
+    await input(page).waitFor({ state: "hidden" });
+    await form.getByText(name).first().waitFor();
+    expect(await form.getByRole("combobox", { name: "Time" }).inputValue()).toBe("11:00");
+    await form.getByRole("button", { name: "Cancel" }).click();
+  });
 });
 
 describe("rows of a typed text", () => {

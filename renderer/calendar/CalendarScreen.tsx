@@ -93,7 +93,13 @@ export function CalendarScreen() {
     if (asked) setDate(asked);
     if (askedStatus) setFilters((f) => (f.status === askedStatus ? f : { ...f, status: askedStatus }));
   }, [asked, askedStatus, location.key, setDate, setFilters]);
-  const [editor, setEditor] = useState<EditorTarget | null>(null);
+  const [editor, setEditorTarget] = useState<EditorTarget | null>(null);
+  // The form reads its target once; a target handed in while it is open (a palette's booking) draws a new form.
+  const [editorKey, setEditorKey] = useState(0);
+  const setEditor = useCallback((target: EditorTarget | null) => {
+    if (target) setEditorKey((k) => k + 1);
+    setEditorTarget(target);
+  }, []);
   const linked = useLinkedBooking(date, setDate, setEditor, ownClinic);
   const { booked, newBooking } = linked;
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
@@ -273,6 +279,7 @@ export function CalendarScreen() {
       {!closed && forDate && (forDate.appointments ?? []).length === 0 ? <p className="cal-empty">{pickText(T.noneYet, ar)}</p> : null}
       {editor ? (
         <AppointmentEditor
+          key={editorKey}
           api={api}
           target={editor}
           day={day}
