@@ -118,12 +118,9 @@ async function askReminders(page: Page): Promise<void> {
     .click({ position: { x: 5, y: 5 } })
     .catch(() => undefined);
   await page.keyboard.press("Control+k");
+  // Left alone, the phrase is asked by itself; an Enter racing that pause
+  // would ask a second time, past the one scripted answer.
   await palette(page).fill("remind the patients of that day");
-  const row = page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ });
-  const at = Number(/^cp-row-(\d+)$/.exec((await row.getAttribute("id")) ?? "")?.[1] ?? "0");
-  await palette(page).focus();
-  for (let i = 0; i < at; i++) await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("Enter");
   await bulkPanel(page).waitFor({ timeout: 30_000 });
 }
 
