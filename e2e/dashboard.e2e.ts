@@ -119,7 +119,14 @@ describe("the doctor's dashboard", () => {
   it("reads the weather once for the header chip and the card", async () => {
     const { page } = doctor;
     await page.locator(".dash-weather strong").waitFor({ timeout: 20_000 });
-    const since = log().list({ method: "GET", path: "/api/weather" }).length;
+    // Counted once the earlier page's reads have all arrived, so none of them lands after the reload.
+    const reads = () => log().list({ method: "GET", path: "/api/weather" }).length;
+    let since = reads();
+    for (let settled = false; !settled;) {
+      await new Promise((r) => setTimeout(r, 1000));
+      settled = reads() === since;
+      since = reads();
+    }
     await page.reload();
     await page.locator(".dash-weather strong").waitFor({ timeout: 20_000 });
     await new Promise((r) => setTimeout(r, 3000));

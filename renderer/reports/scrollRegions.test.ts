@@ -34,6 +34,15 @@ describe("keyboard scroll regions", () => {
     detach();
   });
 
+  it("lets the keyboard reach a single scrolling table with nothing to focus inside, until detached", () => {
+    const { root, regions, buttons } = body(1);
+    buttons[0]!.remove();
+    const detach = attachScrollRegions(root, false);
+    expect([state(regions[0]!), regions[0]!.tabIndex]).toEqual(["free", 0]);
+    detach();
+    expect(regions[0]!.hasAttribute("tabindex")).toBe(false);
+  });
+
   it("lets the first click into an inert table only activate it, the second run the button", () => {
     const { root, regions, buttons, clicks } = body(2);
     const detach = attachScrollRegions(root, false);

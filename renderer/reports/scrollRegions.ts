@@ -7,6 +7,7 @@ import { useEffect, type RefObject } from "react";
 
 export const SEL = "[data-scroll-region], .rp-table-wrap, .rp-list";
 export const LEAVE_MS = 400;
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
 const HINT_TEXT = { en: "Click to interact", ar: "اضغط للتفاعل" };
 const DESC_TEXT = {
   en: "Press Enter or Space to scroll inside this table, Escape to leave",
@@ -143,6 +144,17 @@ export function attachScrollRegions(root: HTMLElement, ar: boolean): () => void 
     if (hinted === el) hideHint();
   };
 
+  const reachable = new Set<HTMLElement>();
+  const reach = (el: HTMLElement) => {
+    if (reachable.has(el) || el.hasAttribute("tabindex") || el.querySelector(FOCUSABLE)) return;
+    reachable.add(el);
+    el.tabIndex = 0;
+  };
+  const unreach = (el: HTMLElement) => {
+    reachable.delete(el);
+    el.removeAttribute("tabindex");
+  };
+
   const scan = () => {
     frame = 0;
     // An inert region hides its overflow, yet its scroll size still tells whether it overflows.
@@ -150,8 +162,12 @@ export function attachScrollRegions(root: HTMLElement, ar: boolean): () => void 
     for (const el of [...managed]) if (!found.includes(el)) release(el);
     if (found.length < 2) {
       for (const el of [...managed]) release(el);
+      // A lone region scrolls as it is; with nothing to focus inside, the keyboard reaches it itself.
+      for (const el of [...reachable]) if (!found.includes(el)) unreach(el);
+      for (const el of found) reach(el);
       return;
     }
+    for (const el of [...reachable]) unreach(el);
     for (const el of found) if (!managed.has(el)) take(el);
   };
   const requestScan = () => {
@@ -205,6 +221,7 @@ export function attachScrollRegions(root: HTMLElement, ar: boolean): () => void 
     observer.disconnect();
     if (frame) win.cancelAnimationFrame(frame);
     for (const el of [...managed]) release(el);
+    for (const el of [...reachable]) unreach(el);
     root.removeEventListener("click", onClick, true);
     doc.removeEventListener("pointerdown", onPointerDown, true);
     doc.removeEventListener("keydown", onKeyDown, true);
