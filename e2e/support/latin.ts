@@ -4,10 +4,11 @@
 // only as the slot grid writes it, set apart from the Arabic around it).
 import type { Page } from "playwright-core";
 
-// Addresses, mail addresses, file names and paths, a message template's tokens ("{{patient_name}}"), colours as their hex
-// codes ("#ffffff"), and the phone mask the forms show in both languages ("01xxxxxxxxx").
+// Addresses, mail addresses, file names and paths, a file's media type ("image/png"), a message template's tokens
+// ("{{patient_name}}"), colours as their hex codes ("#ffffff"), and the phone mask the forms show in both languages
+// ("01xxxxxxxxx").
 const LINK =
-  /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|#[0-9a-fA-F]{3,8}\b|\b(?:[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
+  /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|#[0-9a-fA-F]{3,8}\b|\b(?:(?:image|application|text|audio|video)\/[\w.+-]+|[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
 
 /** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {
@@ -65,7 +66,16 @@ export function shownTexts(page: Page, attributes = false, asSent: readonly stri
         const text = (node.textContent ?? "").trim();
         const parent = node.parentElement;
         // The mascot's sleeping marks are letters of a picture; a text area's text is its value, what was typed, as an input's is.
-        if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT|TEXTAREA)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
+        // What the page sets as code (a measure's stored key) is shown as a code on purpose.
+        if (
+          !text ||
+          !parent ||
+          /^(SCRIPT|STYLE|NOSCRIPT|TEXTAREA)$/.test(parent.tagName) ||
+          !seen(parent) ||
+          parent.closest("svg.navro") ||
+          parent.closest("code, kbd")
+        )
+          continue;
         texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent), asSent: sent(parent) });
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
