@@ -9,7 +9,20 @@ import { useLanguage } from "../prefs/index.js";
 import { openPrintPreview } from "../print/index.js";
 import { useAuth } from "../session/index.js";
 import { ShareCardModal } from "../visit-panels/index.js";
-import { DoctorOnly, ErrorState, Icon, IconBadge, IconButton, LoadingFill, Modal, formatDate, formatDateTime, orderCodeLabel, pickText } from "../ui/index.js";
+import {
+  DoctorOnly,
+  ErrorState,
+  Icon,
+  IconBadge,
+  IconButton,
+  LoadingFill,
+  Modal,
+  formatDate,
+  formatDateTime,
+  orderCodeLabel,
+  pickText,
+  visitTypeLabel,
+} from "../ui/index.js";
 import { useLibrariesApi } from "./env.js";
 import { L } from "./libraryTexts.js";
 import { chipTitle, drugChips, entryActions, field, idOf, lineDetail, rowName, sphPreview } from "./libraryModel.js";
@@ -96,7 +109,7 @@ export function MedicationsDetail({ row, onClose }: { row: Rec; onClose: () => v
               <section key={i} className="pt-lib__entry">
                 <header>
                   <IconBadge name="capsule" tone="success" size="sm" />
-                  <strong>{text(field(entry, "visit_type")) || "—"}</strong>
+                  <strong>{visitTypeLabel(text(field(entry, "visit_type")), isAr) || "—"}</strong>
                   <span>{formatDateTime(field(entry, "last_prescription_date", "appointment_date"), isAr)}</span>
                   <EntryActions entry={entry} kind="medications" />
                 </header>

@@ -285,4 +285,15 @@ describe("the schedule templates", () => {
       notes_en: "with PENTA 1",
     });
   });
+
+  it("names each editable cell by its column's Arabic heading in Arabic", async () => {
+    const item = { id: 5, vaccine_code: "TD", live: false, dose_number: 2, due_age_days_min: 70, due_age_days_ideal: 70, due_age_days_max: null };
+    const ped = {
+      listImmunizationTemplates: vi.fn(async () => [{ id: 3, name: "EPI", is_default: false, active: true, source: null, items: [item] }]),
+      updateImmunizationTemplateItem: vi.fn(),
+    };
+    renderAt("/pediatrics/immunization-templates", "/pediatrics/immunization-templates", <ImmunizationTemplateScreen />, ped, true);
+    expect(((await screen.findByLabelText("TD #2 أدنى عمر (يوم)")) as HTMLInputElement).value).toBe("70");
+    for (const name of ["TD #2 أقل فاصل (يوم)", "TD #2 إلزامي", "TD #2 الطريق", "TD #2 ملاحظات"]) expect(screen.getByLabelText(name)).toBeTruthy();
+  });
 });

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from "react";
 import { useApi } from "../api/index.js";
 import { Button, LoadingFill, Modal, QueryState, pickText, type TextPair } from "../ui/index.js";
 import { EDITOR_TEMPLATES_KEY, WA_TEMPLATES_KEY } from "./config.js";
-import { insertToken, templateTitle, templatesOf, tokenText } from "./templates.js";
+import { insertToken, templateCategory, templateTitle, templatesOf, tokenText } from "./templates.js";
 import { EDITOR_TEXTS as E } from "./texts.js";
 import "./whatsapp.css";
 
@@ -101,7 +101,7 @@ export function TemplateEditor({ ar, tokens = [], onClose }: TemplateEditorProps
                 <li key={tpl.id}>
                   <button type="button" className="wa-editor__item" aria-pressed={tpl.id === selected} onClick={() => pick(tpl.id)}>
                     <span>{templateTitle(tpl.title, ar) || `#${tpl.id}`}</span>
-                    <span className="wa-editor__item-category">{tpl.category}</span>
+                    <span className="wa-editor__item-category">{templateCategory(tpl.category, ar)}</span>
                   </button>
                 </li>
               ))}

@@ -196,6 +196,21 @@ describe("the visit's sender", () => {
     });
   });
 
+  it("in Arabic names a built-in template by its Arabic title and the clinic's own as stored", async () => {
+    const fake = fakeWhatsApp({
+      templates: async () => ({
+        ok: true,
+        templates: [
+          { id: 1, title: "Appointment Confirmation", category: "confirmation" },
+          { id: 2, title: "Our own note", category: "report" },
+        ],
+      }),
+    });
+    renderInShell(<VisitWhatsAppSender patientId={12} appointmentId={0} ar onClose={() => {}} />, shellFixture({ api: fake.api }));
+    expect(await screen.findByRole("button", { name: "تأكيد الحجز" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Our own note" })).toBeTruthy();
+  });
+
   it("without a visit: no automatic send, prepared for no appointment; a lost log says the chat opened", async () => {
     const fake = fakeWhatsApp({ log: () => Promise.reject(new ApiError(500, "server", "Log unavailable")) });
     let closed = 0;

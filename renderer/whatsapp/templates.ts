@@ -56,6 +56,23 @@ export function templateTitle(title: unknown, ar: boolean): string {
   return Object.hasOwn(TEMPLATE_TITLES_AR, trimmed) ? TEMPLATE_TITLES_AR[trimmed]! : trimmed;
 }
 
+/** The categories the screens ask templates by, in both languages. */
+export const TEMPLATE_CATEGORY_LABELS: Readonly<Record<string, { en: string; ar: string }>> = {
+  confirmation: { en: "Confirmation", ar: "تأكيد" },
+  cancellation: { en: "Cancellation", ar: "إلغاء" },
+  report: { en: "Report", ar: "تقرير" },
+  reminder: { en: "Reminder", ar: "تذكير" },
+  prescription: { en: "Prescription", ar: "روشتة" },
+  file_share: { en: "File sharing", ar: "مشاركة ملف" },
+};
+
+/** A template's category by its label; a category the clinic added itself reads as stored. */
+export function templateCategory(category: unknown, ar: boolean): string {
+  const code = text(category).trim();
+  if (!Object.hasOwn(TEMPLATE_CATEGORY_LABELS, code)) return code;
+  return ar ? TEMPLATE_CATEGORY_LABELS[code]!.ar : TEMPLATE_CATEGORY_LABELS[code]!.en;
+}
+
 /** The template a request starts with: a clear match of its words, else the first of its category, else the first. */
 export function chooseTemplate(
   list: readonly WhatsAppTemplate[],

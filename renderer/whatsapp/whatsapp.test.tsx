@@ -6,7 +6,7 @@ import { AuthContext, SpecialtyContext, type AuthState, type SpecialtyValue } fr
 import { DEFAULT_CFG, flipped, type WhatsAppConfig } from "./config.js";
 import { setChatOpener } from "./env.js";
 import { acceptsRequest, type WaTrigger } from "./rules.js";
-import { chooseTemplate, insertToken, templateTitle, type WhatsAppTemplate } from "./templates.js";
+import { TEMPLATE_CATEGORY_LABELS, chooseTemplate, insertToken, templateCategory, templateTitle, type WhatsAppTemplate } from "./templates.js";
 import { WhatsAppCard } from "./WhatsAppCard.js";
 import { WhatsAppProvider, useWhatsApp, type WhatsAppContextValue } from "./WhatsAppProvider.js";
 
@@ -55,6 +55,23 @@ describe("the templates", () => {
     expect(templateTitle("  Our own note ", true)).toBe("Our own note");
     expect(templateTitle("follow-up reminder", true)).toBe("follow-up reminder");
     expect(templateTitle("constructor", true)).toBe("constructor");
+  });
+
+  it.each([
+    ["confirmation", "Confirmation", "تأكيد"],
+    ["file_share", "File sharing", "مشاركة ملف"],
+    [" reminder ", "Reminder", "تذكير"],
+    ["our_own", "our_own", "our_own"],
+    ["toString", "toString", "toString"],
+    ["", "", ""],
+  ])("names the category %j", (code, en, ar) => {
+    expect([templateCategory(code, false), templateCategory(code, true)]).toEqual([en, ar]);
+  });
+
+  it("names every category the screens ask by in Arabic", () => {
+    for (const code of ["confirmation", "cancellation", "report", "reminder", "prescription", "file_share"]) {
+      expect(TEMPLATE_CATEGORY_LABELS[code]?.ar).toMatch(/[\u0600-\u06ff]/);
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { Fragment, type ReactNode } from "react";
 import { roleLabel } from "../../session/index.js";
 import { Badge, formatDateTime, pickText } from "../../ui/index.js";
-import { type AuditEntry, auditDiffRows, auditLabel, auditTone, auditWhat } from "./definitions.js";
+import { type AuditEntry, auditDiffRows, auditLabel, auditTone, auditWhat, auditWhatText } from "./definitions.js";
 import { AT } from "./texts.js";
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== "";
@@ -29,7 +29,7 @@ export function AuditRow({ entry, ar, open, onToggle, onPatient }: AuditRowProps
     <>
       {auditLabel("entity", entry.entity, ar)}
       {present(entry.entity_id) ? <span className="vl-muted"> #{entry.entity_id}</span> : null}
-      {what ? <span dir="auto"> · {what}</span> : null}
+      {what ? <span dir="auto"> · {auditWhatText(what, ar)}</span> : null}
     </>
   );
   return (
@@ -116,10 +116,10 @@ export function AuditRow({ entry, ar, open, onToggle, onPatient }: AuditRowProps
                         <code>{row.field}</code>
                       </td>
                       <td className="vl-audit-before">
-                        <bdi>{row.before}</bdi>
+                        <bdi>{row.field === "what" ? auditWhatText(row.before, ar) : row.before}</bdi>
                       </td>
                       <td className="vl-audit-after">
-                        <bdi>{row.after}</bdi>
+                        <bdi>{row.field === "what" ? auditWhatText(row.after, ar) : row.after}</bdi>
                       </td>
                     </tr>
                   ))}

@@ -1,4 +1,4 @@
-import { auditDeniedMessage, auditDiffRows, auditLabel, auditTone, auditWhat, buildAuditQuery, canReadAuditLog, show } from "./definitions.js";
+import { auditDeniedMessage, auditDiffRows, auditLabel, auditTone, auditWhat, auditWhatText, buildAuditQuery, canReadAuditLog, show } from "./definitions.js";
 
 describe("the audit query", () => {
   it.each([
@@ -34,6 +34,12 @@ describe("labels and tones", () => {
     ["action", "LOGIN", false, "LOGIN"],
     ["entity", "patients", true, "بيانات المريض"],
     ["entity", "backup_runs", false, "backup_runs"],
+    ["entity", "reception_pairing", false, "Reception pairing"],
+    ["entity", "reception_pairing", true, "ربط الاستقبال"],
+    ["entity", "chat_calls", true, "المكالمات"],
+    ["entity", "immunization_template_items", true, "بنود جداول التطعيم"],
+    ["entity", "obgyn_follicle_scans", true, "متابعة التبويض"],
+    ["entity", "toString", true, "toString"],
     ["client", "desktop", false, "Desktop"],
     ["client", "kiosk", false, "kiosk"],
     ["client", "", false, ""],
@@ -52,6 +58,20 @@ describe("labels and tones", () => {
     [undefined, "muted"],
   ])("%j has the %s tone", (action, tone) => {
     expect(auditTone(action)).toBe(tone);
+  });
+});
+
+describe("an entry's description", () => {
+  it.each([
+    ["signed in with the pairing password", "دخول بكلمة سر ربط الاستقبال"],
+    ["new temporary password", "كلمة سر مؤقتة جديدة"],
+    ["Media restored from media-2026-12-01.zip", "استرجاع الوسائط من media-2026-12-01.zip"],
+    ["#12 merged into #7", "دمج #12 في #7"],
+    ["clinical data import (merge)", "استيراد البيانات الطبية (merge)"],
+    ["clinical data (all)", "البيانات الطبية (all)"],
+    ["a note the clinic wrote", "a note the clinic wrote"],
+  ])("%j reads in Arabic as %j and in English as written", (what, arabic) => {
+    expect([auditWhatText(what, true), auditWhatText(what, false)]).toEqual([arabic, what]);
   });
 });
 

@@ -118,6 +118,53 @@ export const AUDIT_LABELS: Readonly<Record<AuditLabelKind, Readonly<Record<strin
     visit_costs: { en: "Visit cost", ar: "تكلفة الزيارة" },
     whatsapp_templates: { en: "WhatsApp template", ar: "قوالب واتساب" },
     whatsapp_logs: { en: "WhatsApp message", ar: "رسائل واتساب" },
+    activity_log: { en: "Activity log", ar: "سجل النشاط" },
+    admin_settings: { en: "Admin settings", ar: "إعدادات الإدارة" },
+    alerts: { en: "Alert", ar: "التنبيهات" },
+    assistant_misheard: { en: "Misheard phrase", ar: "جمل المساعد اللي اتفهمت غلط" },
+    assistant_shortcuts: { en: "Assistant shortcut", ar: "اختصارات المساعد" },
+    assistant_weekly_reports: { en: "Assistant weekly report", ar: "تقارير المساعد الأسبوعية" },
+    chat_attachments: { en: "Chat attachment", ar: "مرفقات الشات" },
+    chat_calls: { en: "Call", ar: "المكالمات" },
+    chat_settings: { en: "Chat settings", ar: "إعدادات الشات" },
+    clinic_backups: { en: "Clinic backup", ar: "النسخ الاحتياطية" },
+    clinic_identity: { en: "Clinic identity", ar: "بيانات العيادة" },
+    clinic_logos: { en: "Clinic logo", ar: "لوجو العيادة" },
+    comment_attachments: { en: "Comment attachment", ar: "مرفقات التعليقات" },
+    doctor_leave_records: { en: "Doctor leave", ar: "إجازات الدكتور" },
+    drug_link_ignores: { en: "Ignored drug link", ar: "روابط أدوية متجاهلة" },
+    followup_dismissals: { en: "Dismissed follow-up", ar: "متابعات اتشالت" },
+    immunization_template_items: { en: "Immunization schedule item", ar: "بنود جداول التطعيم" },
+    ingredient_safety_overrides: { en: "Ingredient safety override", ar: "تعديلات أمان المادة الفعالة" },
+    inventory_settings: { en: "Inventory settings", ar: "إعدادات المخزن" },
+    media: { en: "Media", ar: "الوسائط" },
+    nicu_daily_notes: { en: "NICU daily note", ar: "ملاحظات الحضانة اليومية" },
+    nicu_fluids_feeds: { en: "NICU fluids and feeds", ar: "سوائل ورضعات الحضانة" },
+    nicu_lines: { en: "NICU line", ar: "قساطر الحضانة" },
+    nicu_respiratory_support: { en: "NICU respiratory support", ar: "دعم التنفس في الحضانة" },
+    notification_preferences: { en: "Notification preferences", ar: "تفضيلات الإشعارات" },
+    notification_user_states: { en: "Notification state", ar: "حالة الإشعارات" },
+    obgyn_anti_d: { en: "Anti-D", ar: "حقنة عامل Rh" },
+    obgyn_cycle_links: { en: "Cycle link", ar: "روابط الدورة" },
+    obgyn_cycle_tracking: { en: "Cycle tracking", ar: "متابعة الدورة" },
+    obgyn_endings: { en: "Pregnancy ending", ar: "انتهاء الحمل" },
+    obgyn_follicle_scans: { en: "Follicle scan", ar: "متابعة التبويض" },
+    obgyn_risk_factors: { en: "Risk factor", ar: "عوامل الخطورة" },
+    online_booking_blocked: { en: "Blocked online booking", ar: "حجوزات أونلاين محظورة" },
+    online_booking_lead_messages: { en: "Online booking message", ar: "رسائل الحجز أونلاين" },
+    patient_avatars: { en: "Patient photo", ar: "صورة المريض" },
+    patient_color_markers: { en: "Patient colour mark", ar: "علامة لون المريض" },
+    patient_development_milestones: { en: "Development milestone", ar: "مراحل النمو" },
+    prescribing_overrides: { en: "Prescribing override", ar: "تجاوزات الوصف" },
+    profile_photos: { en: "Profile photo", ar: "صورة الحساب" },
+    push_receipts: { en: "Push receipt", ar: "إيصالات الإشعارات" },
+    quick_requests: { en: "Quick request", ar: "طلبات سريعة" },
+    reception_pairing: { en: "Reception pairing", ar: "ربط الاستقبال" },
+    secretary_files: { en: "Administrative document", ar: "المستندات الإدارية" },
+    setup_acks: { en: "Setup step", ar: "خطوات الإعداد" },
+    support_requests: { en: "Support request", ar: "طلبات الدعم" },
+    whatsapp_opt_ins: { en: "WhatsApp consent", ar: "موافقات واتساب" },
+    whatsapp_outbox: { en: "Outgoing WhatsApp message", ar: "رسائل واتساب الصادرة" },
   },
   client: {
     web: { en: "Web", ar: "ويب" },
@@ -143,7 +190,10 @@ const asText = (value: unknown): string => (value === null || value === undefine
 export function auditLabel(kind: AuditLabelKind, key: unknown, ar: boolean): string {
   const text = asText(key);
   if (text === "") return "";
-  const row = AUDIT_LABELS[kind][kind === "action" ? text.toUpperCase() : text];
+  const table = AUDIT_LABELS[kind];
+  const code = kind === "action" ? text.toUpperCase() : text;
+  // Own keys only: a code such as "constructor" is not a label.
+  const row = Object.hasOwn(table, code) ? table[code] : undefined;
   if (!row) return text;
   return ar ? row.ar : row.en;
 }
@@ -175,6 +225,32 @@ export interface AuditEntry {
 /** The short description an entry's `after` carries, if any. */
 export function auditWhat(entry: Pick<AuditEntry, "after">): string | undefined {
   return isRecord(entry.after) && typeof entry.after.what === "string" ? entry.after.what : undefined;
+}
+
+// The descriptions the clinic writes into the trail in English, and how Arabic reads them.
+const WHAT_AR: ReadonlyArray<readonly [RegExp, (m: RegExpMatchArray) => string]> = [
+  [/^signed in with the pairing password$/, () => "دخول بكلمة سر ربط الاستقبال"],
+  [/^new temporary password$/, () => "كلمة سر مؤقتة جديدة"],
+  [/^reception account created$/, () => "إنشاء حساب الاستقبال"],
+  [/^Backup download link issued$/, () => "إصدار لينك تنزيل النسخة الاحتياطية"],
+  [/^Backup downloaded$/, () => "تنزيل النسخة الاحتياطية"],
+  [/^Media backup downloaded$/, () => "تنزيل نسخة الوسائط الاحتياطية"],
+  [/^closed-day payment moved$/, () => "نقل دفعة من يوم مقفول"],
+  [/^Media restored from (.+)$/, (m) => `استرجاع الوسائط من ${m[1]}`],
+  [/^Restored to (.+)$/, (m) => `استرجاع العيادة لنسخة ${m[1]}`],
+  [/^#(\d+) merged into #(\d+)$/, (m) => `دمج #${m[1]} في #${m[2]}`],
+  [/^clinical data import \((.+)\)$/, (m) => `استيراد البيانات الطبية (${m[1]})`],
+  [/^clinical data \((.+)\)$/, (m) => `البيانات الطبية (${m[1]})`],
+];
+
+/** An entry's description in the language: a known one in Arabic, any other as written. */
+export function auditWhatText(what: string, ar: boolean): string {
+  if (!ar) return what;
+  for (const [pattern, arabic] of WHAT_AR) {
+    const m = what.match(pattern);
+    if (m) return arabic(m);
+  }
+  return what;
 }
 
 /** One audit value as the change table shows it. */

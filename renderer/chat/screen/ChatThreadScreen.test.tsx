@@ -77,6 +77,8 @@ describe("thread screen rules", () => {
 
   it("names the unlisted conversation in Arabic", () => {
     expect([screenTitle(undefined, 7, true), screenSubtitle(undefined, true)]).toEqual(["محادثة #7", "محادثة الفريق"]);
+    expect(screenSubtitle(dm, true)).toBe("سكرتير");
+    expect(screenSubtitle(named({ other: { name: "Omar Said", role: "nurse" } }), true)).toBe("nurse");
   });
 
   it.each([

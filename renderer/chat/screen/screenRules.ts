@@ -2,6 +2,7 @@
 // may manage a message, the reply's snippet, when the call buttons show.
 
 import type { ChatConversation, ChatMessage } from "../../../shared/api/answers/chat.js";
+import { roleLabel } from "../../session/index.js";
 import { pickText } from "../../ui/index.js";
 import { conversationName, plainBody, previewText } from "../format/index.js";
 import { SCREEN_TEXTS as T } from "./texts.js";
@@ -23,7 +24,10 @@ export function screenTitle(conversation: ChatConversation | undefined, id: numb
 export function screenSubtitle(conversation: ChatConversation | undefined, ar: boolean): string {
   if (!conversation) return pickText(T.team, ar);
   if (conversation.type === "group") return `${conversation.members?.length ?? 0}${pickText(T.members, ar)}`;
-  return conversation.other?.role || pickText(T.direct, ar);
+  const role = conversation.other?.role;
+  // The role as the server names it in English; in Arabic by its label.
+  if (role) return ar ? roleLabel(role).ar : role;
+  return pickText(T.direct, ar);
 }
 
 /** Audio and video are offered for a direct conversation and for a group of exactly two. */

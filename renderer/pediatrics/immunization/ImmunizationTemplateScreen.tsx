@@ -19,6 +19,17 @@ type ItemCopy = Pick<
   "due_age_days_min" | "due_age_days_ideal" | "due_age_days_max" | "min_interval_from_previous_dose_days" | "mandatory" | "route" | "notes_ar" | "notes_en"
 >;
 const AGE_FIELDS = ["due_age_days_min", "due_age_days_ideal", "due_age_days_max", "min_interval_from_previous_dose_days"] as const;
+// The editable columns by their headings; an English name reads the file's column key, as the import takes it.
+const COLUMN_TEXTS = {
+  due_age_days_min: { en: "Min age (d)", ar: "أدنى عمر (يوم)" },
+  due_age_days_ideal: { en: "Ideal age (d)", ar: "العمر المثالي (يوم)" },
+  due_age_days_max: { en: "Max age (d)", ar: "أقصى عمر (يوم)" },
+  min_interval_from_previous_dose_days: { en: "Min interval (d)", ar: "أقل فاصل (يوم)" },
+  mandatory: { en: "Mandatory", ar: "إلزامي" },
+  route: { en: "Route", ar: "الطريق" },
+  notes: { en: "Notes", ar: "ملاحظات" },
+} as const;
+type Column = keyof typeof COLUMN_TEXTS;
 const numberOrNull = (text: string): number | null => (text.trim() === "" ? null : Number(text));
 const textOrNull = (text: string): string | null => (text === "" ? null : text);
 
@@ -41,7 +52,7 @@ function TemplateItemRow({ templateId, item, isAr }: { templateId: number; item:
     mutationFn: () => ped.updateImmunizationTemplateItem(templateId, item.id, copy),
     onSuccess: () => void qc.invalidateQueries({ queryKey: templatesKey }),
   });
-  const label = (name: string) => `${item.vaccine_code}${item.dose_number ? ` #${item.dose_number}` : ""} ${name}`;
+  const label = (name: Column) => `${item.vaccine_code}${item.dose_number ? ` #${item.dose_number}` : ""} ${isAr ? COLUMN_TEXTS[name].ar : name}`;
   const notesKey = isAr ? "notes_ar" : "notes_en";
   return (
     <tr>
@@ -137,13 +148,9 @@ export function ImmunizationTemplateScreen() {
                   <tr>
                     <th>{t("Vaccine", "التطعيم")}</th>
                     <th>{t("Dose", "الجرعة")}</th>
-                    <th>{t("Min age (d)", "أدنى عمر (يوم)")}</th>
-                    <th>{t("Ideal age (d)", "العمر المثالي (يوم)")}</th>
-                    <th>{t("Max age (d)", "أقصى عمر (يوم)")}</th>
-                    <th>{t("Min interval (d)", "أقل فاصل (يوم)")}</th>
-                    <th>{t("Mandatory", "إلزامي")}</th>
-                    <th>{t("Route", "الطريق")}</th>
-                    <th>{t("Notes", "ملاحظات")}</th>
+                    {(Object.keys(COLUMN_TEXTS) as Column[]).map((key) => (
+                      <th key={key}>{t(COLUMN_TEXTS[key].en, COLUMN_TEXTS[key].ar)}</th>
+                    ))}
                     <th>
                       <span className="sr-only">{t("Save", "حفظ")}</span>
                     </th>

@@ -67,7 +67,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
                 </button>
                 <div className="pp-appt-history__main">
                   <div>
-                    <bdi dir="ltr">
+                    <bdi dir={isAr ? "rtl" : "ltr"}>
                       {formatDate(first(row, "date", "appointment_datetime", "created_at"), isAr)}
                       {time ? ` · ${time}` : ""}
                     </bdi>{" "}

@@ -25,7 +25,7 @@ export function SecretaryNotesPanel({ patientId, name, phone }: { patientId: num
           renderVisit={(v, n) => (
             <div className="pp-visit-row">
               <div className="pp-visit-row__line">
-                {pickText(VH.visitOf, isAr)} <bdi dir="ltr">{formatDate(v.date, isAr)}</bdi>
+                {pickText(VH.visitOf, isAr)} <bdi dir={isAr ? "rtl" : "ltr"}>{formatDate(v.date, isAr)}</bdi>
               </div>
               <DoctorNoteBlock visit={v} onBook={book} />
               {n}

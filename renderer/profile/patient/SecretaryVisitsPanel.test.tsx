@@ -28,6 +28,19 @@ describe("reception's booking history", () => {
   });
 
   it.each([
+    [false, "ltr"],
+    [true, "rtl"],
+  ])("keeps a booking's date and time in one run in the language's direction (Arabic %s)", async (ar, dir) => {
+    const page = fakePage();
+    page.bookings = [{ id: 51, date: "2026-02-10", start_time: "09:05:00", status: "Completed", visit_type: "", remaining: 0 }];
+    renderPatientPage(page, { role: "secretary", ar });
+    const [row] = await screen.findAllByRole("button", { name: /2026/ });
+    const run = row!.querySelector("bdi")!;
+    expect(run.getAttribute("dir")).toBe(dir);
+    expect(run.textContent).toMatch(ar ? /^10 فبراير 2026 · 09:05$/ : /^Feb 10, 2026 · 09:05$/);
+  });
+
+  it.each([
     ["NoShow", false, "No Show"],
     ["Rescheduled", true, "معاد جدولتها"],
     ["Missed", false, "Missed"],

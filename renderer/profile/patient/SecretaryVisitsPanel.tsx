@@ -78,7 +78,7 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
               <button type="button" className="vp-list__row pp-booking-row" onClick={() => void navigate(`/visit/${text(row, "id")}`)}>
                 <span className="pp-appt-history__main">
                   <span>
-                    <bdi dir="ltr">
+                    <bdi dir={isAr ? "rtl" : "ltr"}>
                       {formatDate(text(row, "date"), isAr)}
                       {time ? ` · ${time}` : ""}
                     </bdi>{" "}

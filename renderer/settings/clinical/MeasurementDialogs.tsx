@@ -10,6 +10,7 @@ import { MT } from "./measurementTexts.js";
 import {
   REFUSALS,
   codeCheck,
+  categoryLabel,
   createBody,
   editBody,
   editFormOf,
@@ -121,7 +122,7 @@ export function CreateModal({ t, ar, taken, categories, onClose, onSaved }: Crea
           <TextField label={t(MT.category)} value={form.category} list="cv-categories" onChange={(e) => set("category", e.target.value)} />
           <datalist id="cv-categories">
             {categories.map((c) => (
-              <option key={c} value={c} />
+              <option key={c} value={c} label={categoryLabel(c, ar)} />
             ))}
           </datalist>
         </div>

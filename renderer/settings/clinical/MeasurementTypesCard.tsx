@@ -23,7 +23,7 @@ import {
 } from "../../ui/index.js";
 import { CreateModal, EditModal } from "./MeasurementDialogs.js";
 import { MT } from "./measurementTexts.js";
-import { categoriesOf, filterDefinitions, type Definition } from "./measurementTypes.js";
+import { categoriesOf, categoryLabel, filterDefinitions, type Definition } from "./measurementTypes.js";
 import "./clinical.css";
 
 export const DEFINITIONS_ALL_QK = ["clinical-observation-definitions", "all"] as const;
@@ -64,7 +64,7 @@ export function MeasurementTypesCard({ ar }: { ar: boolean }) {
         </span>
       ),
     },
-    { id: "category", header: t(MT.category), cell: (d) => d.category ?? "" },
+    { id: "category", header: t(MT.category), cell: (d) => categoryLabel(d.category ?? "", ar) },
     { id: "unit", header: t(MT.unit), cell: (d) => (d.unit ? <bdi>{d.unit}</bdi> : "—") },
     { id: "ref", header: t(MT.reference), cell: (d) => <span dir="ltr">{rangeText(d.normal_low, d.normal_high) || "—"}</span> },
     { id: "spec", header: t(MT.specialties), cell: (d) => (d.specialties ? d.specialties : t(MT.all)) },
@@ -101,7 +101,7 @@ export function MeasurementTypesCard({ ar }: { ar: boolean }) {
               label={t(MT.category)}
               value={category}
               onChange={setCategory}
-              options={[{ value: "", label: t(MT.allCategories) }, ...categories.map((c) => ({ value: c, label: c }))]}
+              options={[{ value: "", label: t(MT.allCategories) }, ...categories.map((c) => ({ value: c, label: categoryLabel(c, ar) }))]}
             />
           </div>
           {shown.length === 0 ? (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { rangeText } from "../../visit-panels/index.js";
-import { categoriesOf, codeCheck, createBody, editBody, editFormOf, errorSentence, filterDefinitions, refusalCode } from "./measurementTypes.js";
+import { categoriesOf, categoryLabel, codeCheck, createBody, editBody, editFormOf, errorSentence, filterDefinitions, refusalCode } from "./measurementTypes.js";
 
 const t = (p: { en: string }) => p.en;
 
@@ -44,6 +44,17 @@ describe("measurement types", () => {
     expect(filterDefinitions(rows, "", "النبض").map((r) => r.code)).toEqual(["PULSE"]);
     expect(filterDefinitions(rows, "vitals", "   ").map((r) => r.code)).toEqual(["PULSE"]);
     expect(categoriesOf(rows)).toEqual(["lab", "vitals"]);
+  });
+
+  it.each([
+    ["vitals", "Vital signs", "العلامات الحيوية"],
+    ["anthropometry", "Body measurements", "مقاسات الجسم"],
+    ["labs", "Lab tests", "التحاليل"],
+    ["lab", "Lab tests", "التحاليل"],
+    ["skin", "skin", "skin"],
+    ["constructor", "constructor", "constructor"],
+  ])("names the category %s", (code, en, ar) => {
+    expect([categoryLabel(code, false), categoryLabel(code, true)]).toEqual([en, ar]);
   });
 
   it("draws the reference interval", () => {

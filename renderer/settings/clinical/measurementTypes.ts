@@ -51,6 +51,20 @@ export function categoriesOf(rows: readonly Definition[]): string[] {
   return [...new Set(rows.map((r) => r.category ?? "").filter(Boolean))].sort();
 }
 
+/** The categories the clinic's measurements come with; any other is the clinic's own word. */
+export const CATEGORY_LABELS: Readonly<Record<string, TextPair>> = {
+  vitals: { en: "Vital signs", ar: "العلامات الحيوية" },
+  anthropometry: { en: "Body measurements", ar: "مقاسات الجسم" },
+  lab: { en: "Lab tests", ar: "التحاليل" },
+  labs: { en: "Lab tests", ar: "التحاليل" },
+};
+
+/** A category by its label in the language; one the clinic typed reads as typed. */
+export function categoryLabel(category: string, ar: boolean): string {
+  const pair = Object.hasOwn(CATEGORY_LABELS, category) ? CATEGORY_LABELS[category] : undefined;
+  return pair ? (ar ? pair.ar : pair.en) : category;
+}
+
 export function filterDefinitions(rows: readonly Definition[], category: string, search: string): Definition[] {
   const q = search.trim().toLowerCase();
   return rows.filter((d) => {

@@ -56,7 +56,7 @@ export function ReceptionNoteItem({ note, menu = false, showVisit = false, title
         <span className="vp-rnote__title">{title ?? t(RN.noteTitle)}</span>
         {showVisit && note.appointment_id && note.visit_date ? (
           <span className="vp-muted">
-            {t(RN.visit)} <bdi dir="ltr">{formatDate(note.visit_date, isAr)}</bdi>
+            {t(RN.visit)} <bdi dir={isAr ? "rtl" : "ltr"}>{formatDate(note.visit_date, isAr)}</bdi>
           </span>
         ) : null}
         {menu ? (

@@ -550,7 +550,7 @@ const REASONS: Record<string, [string, string]> = {
   no_opt_in: ["The patient has not agreed to messages from the clinic number.", "المريض ماوافقش على رسايل رقم العيادة."],
   unavailable: ["Sending from the clinic number is not set up for this clinic.", "الإرسال من رقم العيادة مش متفعل للعيادة دي."],
   delivery_failed: ["The last reminder did not reach the patient.", "التذكير اللي فات موصلش للمريض."],
-  gave_up: ["The reminder failed three times; reach the patient yourself.", "التذكير فشل ٣ مرات؛ كلم المريض بنفسك."],
+  gave_up: ["The reminder failed three times; reach the patient yourself.", "التذكير فشل 3 مرات؛ كلم المريض بنفسك."],
 };
 const STATUS_WORDS: Record<string, [string, string]> = {
   ready: ["Ready to send.", "جاهز للإرسال."],
