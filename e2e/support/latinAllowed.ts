@@ -164,6 +164,7 @@ export const ENGLISH_STATES: readonly string[] = [
   "eye-tools-",
   "drug-detail",
   "visit-whatsapp",
+  "whatsapp-send-visit",
   "r3w-",
   "r3x-nwim",
   "scribe-draft",

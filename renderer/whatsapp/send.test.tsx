@@ -196,19 +196,19 @@ describe("the visit's sender", () => {
     });
   });
 
-  it("in Arabic names a built-in template by its Arabic title and the clinic's own as stored", async () => {
+  it("names each template as stored, in Arabic too", async () => {
     const fake = fakeWhatsApp({
       templates: async () => ({
         ok: true,
         templates: [
           { id: 1, title: "Appointment Confirmation", category: "confirmation" },
-          { id: 2, title: "Our own note", category: "report" },
+          { id: 2, title: "ملاحظتنا", category: "report" },
         ],
       }),
     });
     renderInShell(<VisitWhatsAppSender patientId={12} appointmentId={0} ar onClose={() => {}} />, shellFixture({ api: fake.api }));
-    expect(await screen.findByRole("button", { name: "تأكيد الحجز" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Our own note" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Appointment Confirmation" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "ملاحظتنا" })).toBeTruthy();
   });
 
   it("without a visit: no automatic send, prepared for no appointment; a lost log says the chat opened", async () => {
