@@ -65,7 +65,7 @@ export function MeasurementTypesCard({ ar }: { ar: boolean }) {
       ),
     },
     { id: "category", header: t(MT.category), cell: (d) => categoryLabel(d.category ?? "", ar) },
-    { id: "unit", header: t(MT.unit), cell: (d) => (d.unit ? <bdi>{d.unit}</bdi> : "—") },
+    { id: "unit", header: t(MT.unit), cell: (d) => (d.unit ? <bdi dir="ltr">{d.unit}</bdi> : "—") },
     { id: "ref", header: t(MT.reference), cell: (d) => <span dir="ltr">{rangeText(d.normal_low, d.normal_high) || "—"}</span> },
     { id: "spec", header: t(MT.specialties), cell: (d) => (d.specialties ? d.specialties : t(MT.all)) },
     {
