@@ -4,7 +4,7 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { utcStamp } from "../../shared/time.js";
-import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailSeal, appendAudit, trailHead } from "./trail.js";
+import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailHead, type TrailSeal, appendAudit, appendAuditRow, trailHead } from "./trail.js";
 import { type Rec, INDEXED_COLUMNS, JSON_KEY_RE, checkedTable, columnsOf, isIndexedColumn, recordTableSql } from "./tables.js";
 
 export interface ListOptions {
@@ -133,6 +133,13 @@ export class TenantDb {
     this.headMoved = false;
   }
 
+  /** As `anchorHead`, with the newest row already known, as a write's own transaction just committed it. */
+  private anchorAt(head: TrailHead): void {
+    if (!this.headMoved || !this.seal || this.db.inTransaction) return;
+    this.seal.setAnchor(head);
+    this.headMoved = false;
+  }
+
   /** The write and its trail row commit together or not at all. */
   /** `whole` is the record as it stands after the write (before it, for a delete), so a patient's own name needs no read. */
   private recorded<T>(table: string, write: () => T, entryOf: (result: T) => { entry: AuditEntryInput; whole: Rec } | null): T {
@@ -140,16 +147,20 @@ export class TenantDb {
     // One transaction function for every recorded write, made once per database.
     const root = this.root;
     root.recordTx ??= root.db.transaction((run: () => unknown) => run());
+    // Outside any other transaction, the row written here is the newest once this one commits.
+    const outermost = !root.db.inTransaction;
+    let head: TrailHead | null = null;
     const result = root.recordTx(() => {
       const result = write();
       const made = entryOf(result);
       if (made) {
-        appendAudit(this.db, this.actor, withPatient(this, table, made.entry, made.whole), root.seal);
+        head = appendAuditRow(this.db, this.actor, withPatient(this, table, made.entry, made.whole), root.seal);
         root.headMoved = true;
       }
       return result;
     }) as T;
-    root.anchorHead();
+    if (outermost && head) root.anchorAt(head);
+    else root.anchorHead();
     return result;
   }
 

@@ -135,6 +135,11 @@ const jsonOrNull = (v: Record<string, unknown> | null | undefined): string | nul
 
 /** Appends one row after the newest; the caller's transaction holds it with the change it records. */
 export function appendAudit(db: Database.Database, actor: AuditActor | null, entry: AuditEntryInput, seal?: TrailSeal | null): number {
+  return appendAuditRow(db, actor, entry, seal).id;
+}
+
+/** As `appendAudit`, answering the row it wrote as the trail's new head. */
+export function appendAuditRow(db: Database.Database, actor: AuditActor | null, entry: AuditEntryInput, seal?: TrailSeal | null): TrailHead {
   const last = stmt(db, LAST_SQL).get() as { id: number; hash: string } | undefined;
   const row: Omit<StoredRow, "hash"> = {
     id: (last?.id ?? 0) + 1,
@@ -156,7 +161,7 @@ export function appendAudit(db: Database.Database, actor: AuditActor | null, ent
   };
   const hash = hashOf(row, seal);
   stmt(db, INSERT_SQL).run(...COLUMN_LIST.map((c) => (c === "hash" ? hash : (row as Record<string, unknown>)[c])));
-  return row.id;
+  return { id: row.id, hash };
 }
 
 /** The newest row of the trail, or null when it has none. */

@@ -163,15 +163,13 @@ export class CatalogDb {
 
   /** The classes an ingredient belongs to. */
   classesOf(ingredient: string): string[] {
-    return (this.db.prepare("SELECT class FROM ingredient_classes WHERE ingredient = ?").all(ingredient) as { class: string }[]).map((r) => r.class);
+    return (this.stmt("SELECT class FROM ingredient_classes WHERE ingredient = ?").all(ingredient) as { class: string }[]).map((r) => r.class);
   }
 
   /** The listed interaction of two ingredients, in either order, or null. */
   interaction(x: string, y: string): InteractionPair | null {
     const [a, b] = x.toLowerCase() < y.toLowerCase() ? [x, y] : [y, x];
-    return (
-      (this.db.prepare("SELECT a, b, severity, message, message_ar FROM interactions WHERE a = ? AND b = ?").get(a, b) as InteractionPair | undefined) ?? null
-    );
+    return (this.stmt("SELECT a, b, severity, message, message_ar FROM interactions WHERE a = ? AND b = ?").get(a, b) as InteractionPair | undefined) ?? null;
   }
 
   /** Adds one pair (tests and demos). */
@@ -187,13 +185,14 @@ export class CatalogDb {
   }
 
   pregnancyRisks(ingredient: string, context: string): PregnancyRisk[] {
-    return this.db
-      .prepare("SELECT ingredient, context, risk, from_week, note, note_ar, source FROM pregnancy_risks WHERE ingredient = ? AND context = ?")
-      .all(ingredient, context) as PregnancyRisk[];
+    return this.stmt("SELECT ingredient, context, risk, from_week, note, note_ar, source FROM pregnancy_risks WHERE ingredient = ? AND context = ?").all(
+      ingredient,
+      context,
+    ) as PregnancyRisk[];
   }
 
   doseRule(ingredient: string): DoseRule | null {
-    const row = this.db.prepare("SELECT rule FROM dose_rules WHERE ingredient = ?").get(ingredient) as { rule: string } | undefined;
+    const row = this.stmt("SELECT rule FROM dose_rules WHERE ingredient = ?").get(ingredient) as { rule: string } | undefined;
     return row ? (JSON.parse(row.rule) as DoseRule) : null;
   }
 
@@ -211,7 +210,7 @@ export class CatalogDb {
 
   /** A catalogue drug by its exact name (any letter case). */
   byName(name: string): CatalogDrug | null {
-    return (this.db.prepare(`SELECT ${COLUMNS} FROM drugs WHERE drug_name = ? COLLATE NOCASE LIMIT 1`).get(name) as CatalogDrug | undefined) ?? null;
+    return (this.stmt(`SELECT ${COLUMNS} FROM drugs WHERE drug_name = ? COLLATE NOCASE LIMIT 1`).get(name) as CatalogDrug | undefined) ?? null;
   }
 
   private fill(rows: CatalogDrug[]): void {
@@ -226,7 +225,16 @@ export class CatalogDb {
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
+  }
+
+  /** The statements the check and the lookups run many times a request, each prepared once. */
+  private readonly statements = new Map<string, Database.Statement>();
+  private stmt(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (!s) this.statements.set(sql, (s = this.db.prepare(sql)));
+    return s;
   }
 
   count(): number {
@@ -251,7 +259,7 @@ export class CatalogDb {
   }
 
   get(id: number): CatalogDrug | null {
-    return (this.db.prepare(`SELECT ${COLUMNS} FROM drugs WHERE id = ?`).get(id) as CatalogDrug | undefined) ?? null;
+    return (this.stmt(`SELECT ${COLUMNS} FROM drugs WHERE id = ?`).get(id) as CatalogDrug | undefined) ?? null;
   }
 
   search(o: SearchOptions): CatalogDrug[] {

@@ -89,6 +89,28 @@ describe("the sealed trail", () => {
     expect(directory.meta("audit_head:t")).toMatch(/^3:[0-9a-f]{64}$/);
   });
 
+  it("records the newest row outside the file after each write, and of a transaction only what it kept", () => {
+    const head = () => {
+      const row = db.db.prepare(`SELECT id, hash FROM ${TRAIL} ORDER BY id DESC LIMIT 1`).get() as { id: number; hash: string };
+      return `${row.id}:${row.hash}`;
+    };
+    write(db, ["a"]);
+    expect(directory.meta("audit_head:t")).toBe(head());
+    db.tx(() => write(db, ["b", "c"]));
+    expect(directory.meta("audit_head:t")).toMatch(/^3:/);
+    expect(() =>
+      db.tx(() => {
+        write(db, ["d"]);
+        throw new Error("undone");
+      }),
+    ).toThrow("undone");
+    expect(directory.meta("audit_head:t")).toBe(head());
+    write(db, ["e"]);
+    expect(directory.meta("audit_head:t")).toMatch(/^4:/);
+    expect(directory.meta("audit_head:t")).toBe(head());
+    expect(checkTrail(db.db, db.seal)).toBeNull();
+  });
+
   it.each([
     ["a row edited and every hash after it recomputed", 2, (d: Database.Database) => forgePlain(d, 2, (r) => void (r.user_name = "forged")), "altered"],
     [
