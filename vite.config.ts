@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, parseSync, type Plugin } from "vite";
 
 const RENDERER = fileURLToPath(new URL("./renderer/", import.meta.url));
 
@@ -46,6 +46,13 @@ function sheetsUnder(dir: string): string[] {
     });
 }
 
+/** Whether a unit gives a default export in any form: `export default`, `export { default } from`, `export { x as default }`. */
+export function exportsDefault(source: string, filename: string): boolean {
+  return parseSync(filename, source).module.staticExports.some((e) =>
+    e.entries.some((entry) => entry.exportName.kind === "Default" || entry.exportName.name === "default"),
+  );
+}
+
 /**
  * The screens' sheets load with the first lazy unit instead of at start: the
  * front doors that hold those screens are imported by the frame, so their sheets
@@ -76,8 +83,9 @@ function screenSheetsWithLazyUnits(): Plugin {
           .map((sheet) => `import ${JSON.stringify(sheet)};`)
           .join("\n");
       if (!id.startsWith(WITH_SHEETS)) return null;
-      const unit = JSON.stringify(id.slice(WITH_SHEETS.length));
-      const hasDefault = /\bexport\s+default\b|\bas\s+default\b/.test(readFileSync(id.slice(WITH_SHEETS.length), "utf8"));
+      const path = id.slice(WITH_SHEETS.length);
+      const unit = JSON.stringify(path);
+      const hasDefault = exportsDefault(readFileSync(path, "utf8"), path);
       return `import ${JSON.stringify(SHEETS)};\nexport * from ${unit};\n${hasDefault ? `export { default } from ${unit};\n` : ""}`;
     },
   };

@@ -265,10 +265,15 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
   const parked = await hiddenTools(page);
   const wide: Drag[] = [];
   for (let round = 0; round < DRAG_ROUNDS; round++) wide.push(await dragOnce(page, session));
+  // Quiet again after the wide drags before the window narrows. The dashboard's rows keep a clock of their own
+  // (every 15 s in lite mode), and a drag that meets its tick counts it.
+  await settle(session);
   // Narrow enough that header tools wait in "⋯": the strip refits to a dragged width once, at release.
   await session.send("Emulation.setDeviceMetricsOverride", { width: NARROW_W, height, deviceScaleFactor: 0, mobile: false });
   await settle(session);
   const parkedBefore = await hiddenTools(page);
+  // Read at the width the last wide drag left, before the drag puts the default back.
+  const widthBefore = await page.getByRole("separator", { name: "Resize sidebar" }).getAttribute("aria-valuenow");
   const narrow = await dragOnce(page, session);
   // The header's strip refits to the dropped width once the frame is quiet.
   await settle(session);
@@ -299,7 +304,7 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
     narrowDrawn.length,
     "0",
     narrowDrawn.length === 0,
-    `${NARROW_W} px window (own ${ownWidth} px), widths ${narrow.widths}; tools in ⋯ before "${parkedBefore}", after the drop "${parkedAfter}"${narrowDrawn.length ? `; changed ${causes(narrowDrawn)}` : ""}`,
+    `${NARROW_W} px window (own ${ownWidth} px), widths ${narrow.widths}; tools in ⋯ before (sidebar ${widthBefore} px) "${parkedBefore}", after the drop "${parkedAfter}"${narrowDrawn.length ? `; changed ${causes(narrowDrawn)}` : ""}`,
   );
 }
 

@@ -232,6 +232,82 @@ describe("the doctor's frame", () => {
     await waitFor("the sidebar back in its shape", async () => (await page.locator(".sidebar.mini").count()) === wasMini);
   });
 
+  it("follows the pointer while the sidebar is dragged, and fits the header's tools to the sidebar's width however it got there", async () => {
+    const { page } = app;
+    const { targetInfos } = await app.browserCdp.send("Target.getTargets");
+    const target = targetInfos.find((t) => t.url.startsWith(page.url().split("#")[0]!))!;
+    const { windowId, bounds } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
+    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    // Narrow enough that a wider sidebar sends more tools to "More tools".
+    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { width: 1100, height: bounds.height ?? 900 } });
+    const handle = page.getByRole("separator", { name: "Resize sidebar" });
+    const parked = () => page.evaluate(() => Array.from(document.querySelectorAll(".tool-hidden[data-tool]"), (el) => el.getAttribute("data-tool")).join(","));
+    const sidebarWidth = () => page.locator(".sidebar").evaluate((el) => Math.round(el.getBoundingClientRect().width));
+    /** The tools waiting in "⋯" once the strip has settled, and once more after a window resize measures it afresh. */
+    const fitted = async () => {
+      await page.waitForTimeout(400);
+      const seen = await parked();
+      await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+      await page.waitForTimeout(200);
+      return [seen, await parked()];
+    };
+    try {
+      if (await page.locator(".sidebar.mini").count()) {
+        await page.locator("body").click({ position: { x: 600, y: 400 } });
+        await page.keyboard.press("Control+b");
+      }
+      await handle.waitFor();
+      // The dashboard's short breadcrumb leaves the strip room enough for the sidebar's width to tell.
+      await page.locator('.sidebar-menu [data-guide-id="nav.dashboard"]').click();
+      await page.getByRole("heading", { name: "Dashboard" }).waitFor();
+      if ((await handle.getAttribute("aria-valuenow")) !== "248") await handle.dblclick();
+      const [atDefault] = await fitted();
+      const box = (await handle.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Transitions on, as a machine out of lite mode draws them: the drag itself must not ease.
+      const calm = await page.evaluate(() => {
+        const root = document.documentElement;
+        const was = { perf: root.classList.contains("perf-mode"), motion: root.getAttribute("data-motion") };
+        root.classList.remove("perf-mode");
+        root.setAttribute("data-motion", "1");
+        return was;
+      });
+      const before = await sidebarWidth();
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + 200, y);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const during = await sidebarWidth();
+      const easing = await page.locator(".sidebar").evaluate((el) =>
+        getComputedStyle(el)
+          .transitionDuration.split(",")
+          .some((d) => parseFloat(d) > 0),
+      );
+      await page.mouse.up();
+      await page.evaluate((was) => {
+        const root = document.documentElement;
+        root.classList.toggle("perf-mode", was.perf);
+        if (was.motion === null) root.removeAttribute("data-motion");
+        else root.setAttribute("data-motion", was.motion);
+      }, calm);
+      expect(during).toBe(before + 200);
+      expect(easing).toBe(false);
+      const [dropped, measuredAtDrop] = await fitted();
+      expect(dropped).toBe(measuredAtDrop);
+      expect(dropped).not.toBe(atDefault);
+      // A reset by double click refits as the drop did: the default width shows the default's tools again.
+      await handle.dblclick();
+      const [reset, measuredAtReset] = await fitted();
+      expect(reset).toBe(measuredAtReset);
+      expect(reset).toBe(atDefault);
+    } finally {
+      await app.browserCdp.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: bounds.windowState === "normal" ? { width: bounds.width, height: bounds.height } : { windowState: bounds.windowState },
+      });
+    }
+  });
+
   it("opens the palette with Ctrl+K and toggles focus mode with F", async () => {
     const { page } = app;
     const palette = page.getByPlaceholder("Search patients, appointments, drugs, pages…");

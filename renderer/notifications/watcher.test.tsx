@@ -2,13 +2,14 @@ import { act, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotifyEvent, NotifyShowRequest } from "../../bridge/types/notify.js";
+import { setClinicTimeZone } from "../../shared/days/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../session/index.js";
 import { ToastProvider } from "../ui/index.js";
 import { NotificationWatcher } from "./watcher.js";
 
 type Row = Record<string, unknown>;
-const auth = { role: "secretary", realRole: "secretary", status: "signedIn", user: { id: 9, role: "secretary" }, scope: null } as unknown as AuthState;
+const authOf = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 9, role }, scope: null }) as unknown as AuthState;
 
 interface World {
   rows: Row[];
@@ -19,6 +20,7 @@ interface World {
   ackStatus: number;
   emit: ((e: NotifyEvent) => void) | null;
   focused: boolean;
+  alerts?: Row[];
 }
 
 function mount(world: World, bellOpen = false) {
@@ -49,6 +51,7 @@ function mount(world: World, bellOpen = false) {
       snooze: async () => ({ ok: true }),
       markRead: async () => ({ ok: true }),
     },
+    dashboard: { alertsToday: async () => (world.alerts ?? []).map((a) => ({ ...a })) },
     chat: {
       version: async () => ({ ok: true, unread_total: 0, rev_sum: 1, conversations_rev: 1, me: 9 }),
       conversations: async () => [],
@@ -58,7 +61,7 @@ function mount(world: World, bellOpen = false) {
   };
   const view = renderInShell(
     <MemoryRouter>
-      <AuthContext.Provider value={auth}>
+      <AuthContext.Provider value={authOf(world.alerts ? "doctor" : "secretary")}>
         <ToastProvider>
           <NotificationWatcher bellOpen={bellOpen} ArrivalDialog={({ appt }) => <p>Arrival of {appt.id}</p>} />
         </ToastProvider>
@@ -155,6 +158,29 @@ describe("NotificationWatcher", () => {
     await tick(1000);
     act(() => w.emit!({ event: "action", action: "arrived", notifId: "7", route: "/visit/41" }));
     expect(await screen.findByText("Arrival of 41")).toBeTruthy();
+  });
+
+  it("raises a doctor's patient alert when it falls due while the window is hidden, natively", async () => {
+    setClinicTimeZone("UTC");
+    vi.setSystemTime(new Date("2026-03-01T10:00:20Z"));
+    const hidden = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    try {
+      const w = world({
+        alerts: [{ id: 3, alert_date: "2026-03-01", alert_time: "10:01:00", message: "Call Mona back", patient_name: "Mona", is_dismissed: 0 }],
+      });
+      focus.mockReturnValue(false);
+      mount(w);
+      await tick(1000);
+      expect(w.shown).toEqual([]);
+      // Due 40 s in: the next pass of the due tick after that raises it.
+      await tick(60_000);
+      expect(w.shown.map((s) => [s.title, s.category])).toEqual([["Call Mona back", "alerts"]]);
+      await tick(120_000);
+      expect(w.shown).toHaveLength(1);
+    } finally {
+      hidden.mockRestore();
+      setClinicTimeZone("Africa/Cairo");
+    }
   });
 
   it("hands the host a badge of 0 with the master switch off", async () => {

@@ -23,7 +23,19 @@ import { ALERTS_TODAY_QK, NOTIF_GROUPED_QK, NOTIF_UNREAD_QK, notifQueries, useNo
 import { badgeTotal, bellChatRowCount, createNotifPlanner, formatRaise, osRaiseBody, planNotifRaises, type BellRow, type PlannedRaise } from "./plan.js";
 import { openNotifRoute, type NotifRoute } from "./routes.js";
 import { WATCH_TEXTS, pick } from "./texts.js";
-import { allFeedRows, bellRowsFrom, createAckBatcher, dueAlertRows, loadSeenAlerts, raiseToastKey, saveSeenAlerts, type AckAction } from "./watcherRows.js";
+import {
+  alertsWaiting,
+  allFeedRows,
+  bellRowsFrom,
+  createAckBatcher,
+  createDemandTick,
+  dueAlertRows,
+  loadSeenAlerts,
+  raiseToastKey,
+  saveSeenAlerts,
+  type AckAction,
+  type DemandTick,
+} from "./watcherRows.js";
 import { PENDING_ONLINE_QK } from "../online-booking/index.js";
 
 export const PLAN_TICK_MS = 10_000;
@@ -102,6 +114,7 @@ export function NotificationWatcher({ bellOpen, ArrivalDialog }: NotificationWat
   const acks = useRef(createAckBatcher((id, action) => notifApi.ack(api, id, action)));
   const lastBadge = useRef(0);
   const lastRev = useRef<string | null>(null);
+  const ticks = useRef<{ plan: DemandTick | null; ack: DemandTick | null; due: DemandTick | null }>({ plan: null, ack: null, due: null });
 
   const feed = useQuery({
     ...notifQueries.grouped(api, qc),
@@ -175,6 +188,7 @@ export function NotificationWatcher({ bellOpen, ArrivalDialog }: NotificationWat
     unreadIds.current = made.unreadIds;
     planRef.current();
     feedReady.current = true;
+    ticks.current.plan?.arm();
   }, [feed.data, feed.dataUpdatedAt]);
 
   const duePass = () => {
@@ -188,25 +202,58 @@ export function NotificationWatcher({ bellOpen, ArrivalDialog }: NotificationWat
   const dueRef = useRef(duePass);
   dueRef.current = duePass;
   useEffect(() => {
-    if (alerts.data !== undefined) dueRef.current();
+    if (alerts.data === undefined) return;
+    dueRef.current();
+    ticks.current.due?.arm();
+    ticks.current.plan?.arm();
   }, [alerts.data, alerts.dataUpdatedAt]);
 
-  // Timers: planning, receipts and, for doctors, the due tick.
+  // Timers: planning, receipts and, for doctors, the due tick. Each runs only while it has work (a raise waiting
+  // for its gap or the feed planner's first pass, receipts queued, an alert not yet due), hidden or not: a hidden
+  // window is one without focus, where raises become native notifications.
   useEffect(() => {
-    const planTimer = setInterval(() => planRef.current(), PLAN_TICK_MS);
     const batcher = acks.current;
-    const ackTimer = setInterval(() => void batcher.flush(), ACK_TICK_MS);
+    const plan = createDemandTick(
+      () => planRef.current(),
+      PLAN_TICK_MS,
+      () => (feedReady.current && !feedPlanner.current.primed) || feedPlanner.current.pending.size > 0 || alertPlanner.current.pending.size > 0,
+    );
+    const ack = createDemandTick(
+      () => batcher.flush(),
+      ACK_TICK_MS,
+      () => batcher.size() > 0 && !batcher.disabled(),
+    );
+    const held = ticks.current;
+    held.plan = plan;
+    held.ack = ack;
+    plan.arm();
+    ack.arm();
     return () => {
-      clearInterval(planTimer);
-      clearInterval(ackTimer);
+      plan.stop();
+      ack.stop();
+      held.plan = null;
+      held.ack = null;
       void batcher.flush();
     };
   }, []);
   useEffect(() => {
     if (!doctor) return undefined;
-    const dueTimer = setInterval(() => dueRef.current(), DUE_TICK_MS);
-    return () => clearInterval(dueTimer);
-  }, [doctor]);
+    const due = createDemandTick(
+      () => {
+        dueRef.current();
+        ticks.current.plan?.arm();
+      },
+      DUE_TICK_MS,
+      () => live.current.role === "doctor" && alertsWaiting(qc.getQueryData<unknown>(ALERTS_TODAY_QK), seenAlerts.current!),
+    );
+    const held = ticks.current;
+    held.due = due;
+    due.arm();
+    return () => {
+      due.stop();
+      held.due = null;
+    };
+  }, [doctor, qc]);
 
   // The feed's change signal: a move reads the feed, the day's alerts and the pending bookings at once.
   useEffect(() => {
@@ -223,7 +270,10 @@ export function NotificationWatcher({ bellOpen, ArrivalDialog }: NotificationWat
   useEffect(() => {
     const notify = host().notify;
     if (!notify) return undefined;
-    const ack = (id: string | null, action: AckAction) => acks.current.add(id, action);
+    const ack = (id: string | null, action: AckAction) => {
+      acks.current.add(id, action);
+      ticks.current.ack?.arm();
+    };
     const offEvent = notify.onEvent?.((e) => {
       if (e.event === "dismissed") return ack(e.notifId, "dismissed");
       if (e.event === "opened") return ack(e.notifId, "opened");

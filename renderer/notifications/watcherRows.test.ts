@@ -3,7 +3,7 @@ import { setClinicTimeZone } from "../../shared/days/index.js";
 import { setUserScope } from "../offline/index.js";
 import { rememberCall, ringingCalls, unreadGrew } from "./chatRaises.js";
 import { toFeed, type NotificationRow } from "./feed.js";
-import { bellRowsFrom, createAckBatcher, dueAlertRows, loadSeenAlerts, raiseToastKey, saveSeenAlerts } from "./watcherRows.js";
+import { alertsWaiting, bellRowsFrom, createAckBatcher, createDemandTick, dueAlertRows, loadSeenAlerts, raiseToastKey, saveSeenAlerts } from "./watcherRows.js";
 
 const feedOf = (today: Partial<NotificationRow>[], yesterday: Partial<NotificationRow>[] = [], older: Partial<NotificationRow>[] = []) =>
   toFeed({ buckets: { today, yesterday, older }, unreadCount: today.length });
@@ -139,6 +139,82 @@ describe("createAckBatcher", () => {
     expect(send).toHaveBeenCalledTimes(off ? 1 : 2);
     b.add("c", "opened");
     expect(b.size()).toBe(off ? 0 : 1);
+  });
+});
+
+describe("createDemandTick", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("sets no timer without work, ticks each period while work is left, and stops once it is done", async () => {
+    vi.useFakeTimers();
+    let work = 0;
+    const runs: number[] = [];
+    const tick = createDemandTick(
+      () => void runs.push((work -= 1)),
+      5_000,
+      () => work > 0,
+    );
+    tick.arm();
+    expect(vi.getTimerCount()).toBe(0);
+    work = 2;
+    tick.arm();
+    tick.arm();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(runs).toEqual([1, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(runs).toHaveLength(2);
+  });
+
+  it("arms the next tick only once an asynchronous run is over, goes on after a failed one, and stops for good", async () => {
+    vi.useFakeTimers();
+    let finish: () => void = () => undefined;
+    let calls = 0;
+    const tick = createDemandTick(
+      () => {
+        calls += 1;
+        if (calls === 1) return new Promise<void>((resolve) => (finish = resolve));
+        throw new Error("failed");
+      },
+      1_000,
+      () => true,
+    );
+    tick.arm();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(vi.getTimerCount()).toBe(0);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    tick.stop();
+    tick.arm();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("alertsWaiting", () => {
+  it.each([
+    ["no answer yet", undefined, false],
+    ["every alert seen", [{ id: 1, alert_time: "09:00:00" }], false],
+    [
+      "an alert not seen",
+      [
+        { id: 1, alert_time: "09:00:00" },
+        { id: 2, alert_time: "18:00:00" },
+      ],
+      true,
+    ],
+    ["an alert moved to a new time", [{ id: 1, alert_time: "10:30:00" }], true],
+  ])("%s: %s", (_name, alerts, waiting) => {
+    expect(alertsWaiting(alerts, new Set(["1@09:00:00"]))).toBe(waiting);
   });
 });
 

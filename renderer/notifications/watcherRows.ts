@@ -100,6 +100,11 @@ export function dueAlertRows(alerts: readonly unknown[], seen: Set<string>, nowM
   return { rows, changed };
 }
 
+/** Whether a due pass has anything left to look at later: an alert neither raised nor dismissed yet. */
+export function alertsWaiting(alerts: unknown, seen: ReadonlySet<string>): boolean {
+  return Array.isArray(alerts) && alerts.some((alert) => isRec(alert) && !seen.has(alertKey(alert)));
+}
+
 /** The toast key of a raise: one toast per grouped raise, per alert and per notification. */
 export function raiseToastKey(plan: PlannedRaise): string {
   const first = plan.rows[0]?.id ?? "";
@@ -179,5 +184,44 @@ export function createAckBatcher(
     },
     size: () => queue.length,
     disabled: () => off,
+  };
+}
+
+export interface DemandTick {
+  /** Starts the tick when there is work for it and it is not already waiting to run. */
+  arm: () => void;
+  stop: () => void;
+}
+
+/**
+ * A tick every `periodMs` that runs only while `waiting` says there is work, so an idle window, shown or
+ * hidden, is not woken for nothing. Call `arm` after anything that may leave work; each run arms the next.
+ */
+export function createDemandTick(run: () => unknown, periodMs: number, waiting: () => boolean): DemandTick {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  const arm = () => {
+    if (stopped || timer !== null || !waiting()) return;
+    timer = setTimeout(() => {
+      timer = null;
+      let done: unknown;
+      try {
+        done = run();
+      } catch {
+        done = undefined;
+      }
+      // An asynchronous run (a flush of receipts) arms the next tick once it is over.
+      void Promise.resolve(done)
+        .catch(() => undefined)
+        .finally(arm);
+    }, periodMs);
+  };
+  return {
+    arm,
+    stop: () => {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
   };
 }

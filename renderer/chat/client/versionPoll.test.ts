@@ -60,6 +60,33 @@ describe("the shared version schedule", () => {
     leave();
   });
 
+  it("stretches the next read as soon as the window is hidden, and reads at once when it shows again overdue", async () => {
+    let state: DocumentVisibilityState = "visible";
+    const spy = vi.spyOn(document, "visibilityState", "get").mockImplementation(() => state);
+    const setVisibility = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    const t = setup();
+    const leave = joinPoll(t.client, KEY, t.fetch, () => (state === "hidden" ? 120_000 : 30_000));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    setVisibility("hidden");
+    // Hidden at 40 s: the read due at 60 s moves to 150 s.
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(t.asked()).toBe(1);
+    setVisibility("visible");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.asked()).toBe(2);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(t.asked()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.asked()).toBe(3);
+    leave();
+    spy.mockRestore();
+  });
+
   it("keeps one schedule per query cache", async () => {
     const [a, b] = [setup(), setup()];
     const leave = [joinPoll(a.client, KEY, a.fetch, () => 30_000), joinPoll(b.client, KEY, b.fetch, () => 30_000)];

@@ -15,6 +15,19 @@ interface Poll {
 
 const polls = new WeakMap<QueryClient, Map<string, Poll>>();
 
+// Schedules with readers, so a change of visibility can set each one's next read again.
+const running = new Map<Poll, () => void>();
+let watchingVisibility = false;
+
+function watchVisibility(): void {
+  if (watchingVisibility || typeof document === "undefined") return;
+  watchingVisibility = true;
+  // Hidden, the interval stretches at once rather than after one more read at the visible pace; shown, an overdue read goes at once.
+  document.addEventListener("visibilitychange", () => {
+    for (const reschedule of [...running.values()]) reschedule();
+  });
+}
+
 export interface PollClock {
   now: () => number;
   setTimeout: (run: () => void, ms: number) => unknown;
@@ -47,7 +60,14 @@ function lastAnswer(queryClient: QueryClient, key: QueryKey, poll: Poll): number
 function schedule(queryClient: QueryClient, key: QueryKey, poll: Poll): void {
   if (poll.timer !== null) clock.clearTimeout(poll.timer);
   poll.timer = null;
-  if (poll.periods.size === 0) return;
+  if (poll.periods.size === 0) {
+    running.delete(poll);
+    return;
+  }
+  running.set(poll, () => {
+    // A read under way schedules the next one itself when it ends.
+    if (poll.timer !== null) schedule(queryClient, key, poll);
+  });
   // The intervals are read again at every scheduling: a hidden window or lite mode stretches them.
   const period = shortest(poll);
   // Nothing read yet: the reader's own first read is under way, so the interval counts from now.
@@ -88,6 +108,7 @@ export function joinPoll(queryClient: QueryClient, key: QueryKey, fetch: () => P
     byKey.set(id, poll);
   }
   const shared = poll;
+  watchVisibility();
   const token = Symbol("reader");
   shared.periods.set(token, period);
   schedule(queryClient, key, shared);

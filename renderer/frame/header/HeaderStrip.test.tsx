@@ -127,6 +127,36 @@ describe("the header strip", () => {
     handle.remove();
   });
 
+  it("refits when the bar alone changes size, as a reset of the sidebar's width makes it, with no window resize", async () => {
+    const observed = new Set<Element>();
+    const callbacks: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          callbacks.push(callback);
+        }
+        observe(el: Element) {
+          observed.add(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      barWidth = 1000;
+      bar();
+      // Fitted at mount, before any resize.
+      expect(hidden()).toEqual(["clock", "next"]);
+      expect(observed.has(document.querySelector(".top-bar")!)).toBe(true);
+      barWidth = 1400;
+      await act(async () => callbacks.forEach((c) => c()));
+      expect(hidden()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("marks More with a dot and the menu item with the count while the bell is hidden with unread notifications", async () => {
     bar({ api: { notifications: { unreadState: async () => ({ count: 150, rev: null }) } } });
     await resizeTo(420);

@@ -81,8 +81,11 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
   const [hidden, setHidden] = useState<string[]>([]);
   const [menu, setMenu] = useState(false);
 
+  // A parent's ref is set after its children's layout effects, so on mount the bar is found as the strip's parent.
+  const barOf = useCallback(() => barRef.current ?? stripRef.current?.parentElement ?? null, [barRef]);
+
   const measure = useCallback(() => {
-    const bar = barRef.current;
+    const bar = barOf();
     const strip = stripRef.current;
     // A sidebar drag moves the bar's edge on every pointer move; the tools refit once, at release.
     if (!bar || !strip || sidebarDragging()) return;
@@ -96,12 +99,12 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
     const moreWidth = moreRef.current?.getBoundingClientRect().width || 34;
     const next = fitTools({ items, total, reserved, moreWidth, gap: GAP }).hidden;
     setHidden((prev) => (prev.join(",") === next.join(",") ? prev : next));
-  }, [barRef, ids]);
+  }, [barOf, ids]);
 
   useLayoutEffect(() => {
     measure();
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
-    const bar = barRef.current;
+    const bar = barOf();
     // The bar's children come and go (a screen's breadcrumb replaces the last one): each new one is watched
     // too, and its first observation measures the strip again.
     const watched = new WeakSet<Element>();
@@ -133,7 +136,7 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
       window.removeEventListener("resize", measure);
       window.removeEventListener(SIDEBAR_DRAG_END, measure);
     };
-  }, [measure, barRef]);
+  }, [measure, barOf]);
 
   const hiddenSet = new Set(hidden);
   const open = menu && hidden.length > 0;
