@@ -3,7 +3,7 @@ import type { CallAction } from "../../../bridge/types/call.js";
 import type { ChatCall } from "../../../shared/api/answers/chat.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import ChatCallDialog, { HEARTBEAT_MS, POLL_MS, type CallDialogApi, type CallHost } from "./ChatCallDialog.js";
-import type { RoomClient, RoomEvents, RoomTrack } from "./room.js";
+import { RoomError, type RoomClient, type RoomEvents, type RoomTrack } from "./room.js";
 
 const ID = "0b6f8c1e-3a2d-4e5f-8a9b-1c2d3e4f5a6b";
 
@@ -219,6 +219,16 @@ describe("an outgoing call", () => {
     expect(errorLine()).toBe("The call was declined");
     await wait(POLL_MS);
     expect(w.sent).toEqual(["join", "end"]);
+  });
+
+  it.each([
+    [false, "Could not reach the call room (http_403)"],
+    [true, "تعذر الوصول إلى غرفة المكالمة (http_403)"],
+  ])("names a room it could not reach in the user's language (Arabic: %s)", async (ar, line) => {
+    const w = openWindow(record(), { status: "active" }, { ar });
+    w.room.fail.connect = new RoomError("unreachable", "Could not reach the call room (http_403)", "http_403");
+    await settle();
+    expect(errorLine()).toBe(line);
   });
 
   it("stays joined with the room's message when the microphone is refused, and can still end", async () => {

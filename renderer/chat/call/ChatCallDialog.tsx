@@ -16,7 +16,7 @@ import { useChatSettings } from "../settings/store.js";
 import "./call.css";
 import { isTerminal, ringVolume, type CallSnapshot } from "./callRules.js";
 import { pickRoom } from "./pickRoom.js";
-import type { RoomClient } from "./room.js";
+import { RoomError, type RoomClient, type RoomFailure } from "./room.js";
 import { CALL_TEXTS, type CallTextKey } from "./texts.js";
 
 export const POLL_MS = 2500;
@@ -50,7 +50,16 @@ function defaultHost(): CallHost | null {
   }
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === "string" ? err : "");
+const ROOM_TEXTS: Record<RoomFailure, CallTextKey> = { unreachable: "roomUnreachable", noAnswer: "roomNoAnswer", closed: "roomClosed" };
+
+/** An error's message; a room's own failure in the user's language, with what the line said. */
+const messageOf = (err: unknown, ar = false): string => {
+  if (err instanceof RoomError) {
+    const reason = pickText(CALL_TEXTS[ROOM_TEXTS[err.failure]], ar);
+    return err.detail ? `${reason} (${err.detail})` : reason;
+  }
+  return err instanceof Error ? err.message : typeof err === "string" ? err : "";
+};
 
 function swallow(run: () => unknown): void {
   try {
@@ -279,7 +288,7 @@ export default function ChatCallDialog({ call, onClose, snapshot, deps }: ChatCa
       if (!torn && previewRef.current) room.attachLocalCamera(previewRef.current);
     };
     go().catch((err: unknown) => {
-      if (!torn) setError(messageOf(err));
+      if (!torn) setError(messageOf(err, isArRef.current));
     });
     return () => {
       torn = true;

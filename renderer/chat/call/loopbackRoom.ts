@@ -5,7 +5,7 @@
 // host addresses rather than names that only multicast DNS resolves.
 
 import type { CallSignalIn } from "../../../bridge/types/call.js";
-import { RoomListeners, type RoomClient, type RoomEvents, type RoomTrack } from "./room.js";
+import { RoomError, RoomListeners, type RoomClient, type RoomEvents, type RoomTrack } from "./room.js";
 import type { SignalLine } from "./signalLine.js";
 
 const HELLO_MS = 10_000;
@@ -62,7 +62,7 @@ export class LoopbackRoom implements RoomClient {
 
   async connect(url: string, token: string): Promise<void> {
     const hello = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("The call room did not answer")), HELLO_MS);
+      const timer = setTimeout(() => reject(new RoomError("noAnswer", "The call room did not answer")), HELLO_MS);
       this.unlisten = this.deps.line.listen(this.callId, (message) => {
         if (message.event === "message" && isObject(message.data) && message.data.type === "hello") {
           clearTimeout(timer);
@@ -70,7 +70,7 @@ export class LoopbackRoom implements RoomClient {
         }
         if (message.event === "closed" && !this.connected) {
           clearTimeout(timer);
-          reject(new Error("The call room closed"));
+          reject(new RoomError("closed", "The call room closed"));
         }
         this.receive(message);
       });
@@ -79,7 +79,7 @@ export class LoopbackRoom implements RoomClient {
     const opened = await this.deps.line.open(this.callId, url, token);
     if (!opened.ok) {
       this.stopListening();
-      throw new Error(`Could not reach the call room (${opened.error})`);
+      throw new RoomError("unreachable", `Could not reach the call room (${opened.error})`, String(opened.error ?? ""));
     }
     try {
       await hello;

@@ -51,3 +51,18 @@ export class RoomListeners {
     this.table = { trackSubscribed: [], trackUnsubscribed: [], disconnected: [] };
   }
 }
+
+/** Why a room could not be joined; the window names it in the user's language. */
+export type RoomFailure = "unreachable" | "noAnswer" | "closed";
+
+export class RoomError extends Error {
+  constructor(
+    readonly failure: RoomFailure,
+    message: string,
+    /** What the line said, kept for the user beside the reason (a status code). */
+    readonly detail = "",
+  ) {
+    super(message);
+    this.name = "RoomError";
+  }
+}
