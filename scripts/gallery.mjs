@@ -87,6 +87,7 @@ const {
   ENGLISH_TEXTS,
   EASTERN_TEXTS,
   AS_SENT_DATES,
+  AS_STORED_WORDS,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
@@ -4479,13 +4480,15 @@ async function sweepArabic(page, rowKey) {
     page,
     true,
     AS_SENT_DATES.map(([selector]) => selector),
+    AS_STORED_WORDS.map(([selector]) => selector),
   ).catch(() => []);
   const state = rowKey.replace(/^(doctor|reception|admin)-/, "");
   const english = ENGLISH_STATES.some((prefix) => state.startsWith(prefix));
   const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };
   for (const shown of texts) {
     const own = englishLeftOut(shown.text);
-    if (!english) for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word)) found.words.set(word, shown);
+    if (!english && !shown.asStored)
+      for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word)) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
   }
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);

@@ -42,25 +42,30 @@ export interface ShownText {
   where: string;
   ltr: boolean;
   asSent?: boolean;
+  /** Stands where its Part keeps its words as they are stored or listed. */
+  asStored?: boolean;
 }
 
 /**
  * The texts a user sees: visible text nodes, and the placeholders of visible
  * fields; with `attributes`, also the titles and accessible names of visible
  * elements and the options of visible lists. A part the page marks as English
- * on purpose (`lang="en"`) is left out. A text inside one of the `asSent`
+ * on purpose (`lang="en"`) is left out. A text inside one of the `asStored` places (selectors) is marked as
+ * keeping its words as stored. A text inside one of the `asSent`
  * places (selectors) is marked as showing its dates as the server wrote them.
  */
-export function shownTexts(page: Page, attributes = false, asSent: readonly string[] = []): Promise<ShownText[]> {
+export function shownTexts(page: Page, attributes = false, asSent: readonly string[] = [], asStored: readonly string[] = []): Promise<ShownText[]> {
   return page.evaluate(
-    ([withAttributes, idNamed, sentPlaces]) => {
+    ([withAttributes, idNamed, sentPlaces, storedPlaces]) => {
       const seen = (el: Element | null) =>
         !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
       // A time or date set apart in a left-to-right box.
       const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr" || !!el.closest("bdi");
       const sentAt = sentPlaces.join(", ");
       const sent = (el: Element) => sentAt !== "" && !!el.closest(sentAt);
-      const texts: { text: string; where: string; ltr: boolean; asSent: boolean }[] = [];
+      const storedAt = storedPlaces.join(", ");
+      const stored = (el: Element) => storedAt !== "" && !!el.closest(storedAt);
+      const texts: { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean }[] = [];
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
@@ -76,32 +81,38 @@ export function shownTexts(page: Page, attributes = false, asSent: readonly stri
           parent.closest("code, kbd")
         )
           continue;
-        texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent), asSent: sent(parent) });
+        texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent), asSent: sent(parent), asStored: stored(parent) });
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
         if (seen(field) && field.placeholder.trim())
-          texts.push({ text: field.placeholder.trim(), where: `${field.tagName.toLowerCase()} placeholder`, ltr: true, asSent: false });
+          texts.push({
+            text: field.placeholder.trim(),
+            where: `${field.tagName.toLowerCase()} placeholder`,
+            ltr: true,
+            asSent: false,
+            asStored: stored(field),
+          });
       }
       if (withAttributes) {
         for (const el of document.querySelectorAll("[title], [aria-label]")) {
           if (!seen(el) || el.closest("svg.navro") || el.matches(idNamed)) continue;
           for (const attr of ["title", "aria-label"]) {
             const text = el.getAttribute(attr)?.trim();
-            if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true, asSent: sent(el) });
+            if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true, asSent: sent(el), asStored: stored(el) });
           }
         }
         for (const select of document.querySelectorAll("select")) {
           if (!seen(select)) continue;
           for (const option of select.options) {
             const text = option.text.trim();
-            if (text) texts.push({ text, where: "option", ltr: true, asSent: sent(select) });
+            if (text) texts.push({ text, where: "option", ltr: true, asSent: sent(select), asStored: stored(select) });
           }
         }
-        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false });
+        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false, asStored: false });
       }
       return texts;
     },
-    [attributes, ID_NAMED, [...asSent]] as const,
+    [attributes, ID_NAMED, [...asSent], [...asStored]] as const,
   );
 }
 

@@ -220,6 +220,10 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...SAMPLE_LABS.flatMap((lab) => [lab.name, ...(lab.note ? [lab.note] : [])]),
   ...SCENARIOS.map((scenario) => scenario.label),
   ...["X", "Y", "(pt)"],
+  // The protocol's keywords placeholder, quoted alike in both languages, and the immunization import's columns as
+  // the sample file names them.
+  "osteoarthritis, knee oa, خشونة المفاصل",
+  "vaccine، dose، age_days، min_interval_days، optional",
   // A lab document's status and type tags, the same words in both languages.
   ...["Uploaded", "Processing", "Ready for review", "Reviewed", "Rejected", "Failed", "Unclassified", "Laboratory", "Hematology", "Chemistry"],
   ...["Microbiology", "Radiology", "Medical Report", "Laboratory Report", "Other"],
@@ -287,4 +291,14 @@ export const AS_SENT_DATES: readonly (readonly [selector: string, why: string])[
     ".rec-banner-chips, .rec-facts, .rec-others, .prn-muted",
     "a booking's day and time, the patient's other bookings and earlier documents' days, left to right as stored",
   ],
+];
+
+/** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */
+export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string])[] = [
+  // The upload and camera dialogs' file kinds: "the options show the values themselves".
+  [".vp-upload select, .vp-camera select", "file kinds shown as their values"],
+  // The arrival sheet's payment line: "the method word stays as listed".
+  [".r2-check", "the payment method as listed"],
+  // An insurance contract's line is named once, as the clinic typed it (the demo's are "Visits" and "Procedures").
+  ["strong:has(+ .ins-muted)", "a contract line's stored name, above its visit type"],
 ];
