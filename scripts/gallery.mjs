@@ -81,6 +81,7 @@ const {
   SHOW_SPOTLIGHT_KEY,
   shownTexts,
   offendingWords,
+  withoutCodes,
   formFaults,
   galleryLatinAllowed,
   ENGLISH_STATES,
@@ -4250,7 +4251,8 @@ const STATES = [
         .setInputFiles({
           name: "plan.csv",
           mimeType: "text/csv",
-          buffer: Buffer.from("vaccine,dose,age_days,min_interval_days,optional\nBCG,1,0,,no\nMMR,x,270,,no\n"),
+          // The bad dose is the gallery's own, shown back as the file has it.
+          buffer: Buffer.from(`vaccine,dose,age_days,min_interval_days,optional\nBCG,1,0,,no\nMMR,${typed("x")},270,,no\n`),
         });
       await dialog(page).locator(".ped-table").waitFor({ timeout: 10_000 });
       return true;
@@ -4466,7 +4468,9 @@ function typedNow() {
  * text is left out wherever it is shown whole, and a text node that is wholly a piece of one (a message cut
  * by a search mark or a mention) is left out too.
  */
-function englishLeftOut(text) {
+function englishLeftOut(shownText) {
+  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
+  const text = withoutCodes(shownText);
   const { whole, texts } = typedNow();
   const trimmed = text.trim();
   if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";

@@ -10,9 +10,12 @@ import type { Page } from "playwright-core";
 const LINK =
   /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|#[0-9a-fA-F]{3,8}\b|\b(?:(?:image|application|text|audio|video)\/[\w.+-]+|[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
 
+/** A text without its addresses, file names, tokens, colour codes and phone masks. */
+export const withoutCodes = (text: string): string => text.replace(LINK, " ");
+
 /** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {
-  return text.replace(LINK, " ").match(/[A-Za-zµ][A-Za-z0-9µ'’-]*/g) ?? [];
+  return withoutCodes(text).match(/[A-Za-zµ][A-Za-z0-9µ'’-]*/g) ?? [];
 }
 
 /**

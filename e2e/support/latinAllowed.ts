@@ -31,8 +31,8 @@ export const BRANDS = [
   "Clay",
 ];
 export const SERVER_NAME = ["velcura", "standin"];
-// The demo practice's branch codes, shown as codes.
-export const CODES = ["nile", "delta"];
+// The demo practice's branch codes, and the audit action no label table names, shown as codes.
+export const CODES = ["nile", "delta", "LOGIN"];
 export const UNITS = [
   "mg",
   "ml",
@@ -113,7 +113,7 @@ export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) 
 export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
 // The users screens show each account's stored user name, and its initials beside a Latin name.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
-export const STAFF_INITIALS = ["DN", "DK", "SA", "PA"];
+export const STAFF_INITIALS = ["DN", "DK", "KN", "SA", "PA"];
 
 /** Everything above but the demo's patients, who are allowed only where a screen names them in Latin. */
 export function latinAllowed(): Set<string> {
@@ -148,8 +148,8 @@ const CLINICAL = [
 ];
 // Published sources by the names they are published under: bodies, programmes, formularies and authors.
 const SOURCES = ["CDC", "LTSAE", "WHO", "EPI", "NICE", "BSH", "RCOG", "ACOG", "AAP", "AAN", "BNF", "LactMed", "Hadlock", "Zubler"];
-// Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name.
-const DRUG_NAMES = ["Penicillin", "Amox", "clavulanate"];
+// Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name, a name as said.
+const DRUG_NAMES = ["Penicillin", "Amox", "clavulanate", "panadol"];
 
 /** The words the gallery's sweep lets stand on any Arabic screen. */
 export function galleryLatinAllowed(): Set<string> {
@@ -301,4 +301,6 @@ export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string]
   [".r2-check", "the payment method as listed"],
   // An insurance contract's line is named once, as the clinic typed it (the demo's are "Visits" and "Procedures").
   ["strong:has(+ .ins-muted)", "a contract line's stored name, above its visit type"],
+  // The audit trail's before and after are the values as they were stored (a language as its code, "ar").
+  [".vl-audit-before, .vl-audit-after", "a changed field's stored values"],
 ];

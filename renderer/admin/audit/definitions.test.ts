@@ -37,6 +37,7 @@ describe("labels and tones", () => {
     ["entity", "reception_pairing", false, "Reception pairing"],
     ["entity", "reception_pairing", true, "ربط الاستقبال"],
     ["entity", "chat_calls", true, "المكالمات"],
+    ["entity", "visit_body_maps", true, "خريطة الجسم"],
     ["entity", "immunization_template_items", true, "بنود جداول التطعيم"],
     ["entity", "obgyn_follicle_scans", true, "متابعة التبويض"],
     ["entity", "toString", true, "toString"],

@@ -40,6 +40,7 @@ export const AUDIT_LABELS: Readonly<Record<AuditLabelKind, Readonly<Record<strin
     medical_instructions: { en: "Medical instructions", ar: "التعليمات الطبية" },
     patient_notes: { en: "Patient note", ar: "ملاحظات المريض" },
     body_maps: { en: "Body map", ar: "خريطة الجسم" },
+    visit_body_maps: { en: "Body map", ar: "خريطة الجسم" },
     medical_record: { en: "Medical record", ar: "الملف الطبي" },
     sync_pull: { en: "Device sync", ar: "مزامنة الجهاز" },
     payments: { en: "Payment", ar: "المدفوعات" },
