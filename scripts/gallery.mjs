@@ -464,7 +464,8 @@ async function pickReportDay(page, offset) {
     d.setDate(d.getDate() + n);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
   }, offset);
-  await page.locator(".fr-pick input").fill(day, { timeout: 10_000 });
+  // The date field's own picker takes the day whatever language the typed box reads.
+  await page.locator('.fr-pick input[type="date"]').fill(day, { timeout: 10_000, force: true });
 }
 
 /** A patient with a few pictures and documents on file, for the media states; the same one each time. */
