@@ -4469,13 +4469,12 @@ function typedNow() {
  * text is left out wherever it is shown whole, and a text node that is wholly a piece of one (a message cut
  * by a search mark or a mention) is left out too.
  */
-function englishLeftOut(shownText) {
-  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
-  const text = withoutCodes(shownText);
+function englishLeftOut(text) {
   const { whole, texts } = typedNow();
   const trimmed = text.trim();
   if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
-  return text.replace(whole, " ");
+  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
+  return withoutCodes(text).replace(whole, " ");
 }
 /** row key → { words: Set, forms: Map<fault, text> } */
 const arabicFaults = new Map();

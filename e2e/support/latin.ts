@@ -5,10 +5,10 @@
 import type { Page } from "playwright-core";
 
 // Addresses, mail addresses, file names and paths, a file's media type ("image/png"), a message template's tokens
-// ("{{patient_name}}"), colours as their hex codes ("#ffffff"), and the phone mask the forms show in both languages
-// ("01xxxxxxxxx").
+// ("{{patient_name}}"), colours as their hex codes ("#ffffff"), the phone mask the forms show in both languages
+// ("01xxxxxxxxx"), and a code with its number ("http_403").
 const LINK =
-  /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|#[0-9a-fA-F]{3,8}\b|\b(?:(?:image|application|text|audio|video)\/[\w.+-]+|[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
+  /\{\{\w+\}\}|(?:\/[\w .()-]+)+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|#[0-9a-fA-F]{3,8}\b|\b(?:(?:image|application|text|audio|video)\/[\w.+-]+|[\w-]+\.(?:pdf|png|jpe?g|webp|gif|csv|xlsx|txt)\b|https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b|\b[A-Za-z]+_\d+\b/g;
 
 /** A text without its addresses, file names, tokens, colour codes and phone masks. */
 export const withoutCodes = (text: string): string => text.replace(LINK, " ");

@@ -301,6 +301,10 @@ export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string]
   [".r2-check", "the payment method as listed"],
   // An insurance contract's line is named once, as the clinic typed it (the demo's are "Visits" and "Procedures").
   ["strong:has(+ .ins-muted)", "a contract line's stored name, above its visit type"],
+  // The attach dialog's visits end with "the raw status code", and the compose dialog shows a template's category
+  // "as the server gives it".
+  [".rd-visit", "a visit's raw status code"],
+  [".wa-compose__template-category", "a template's category as the server gives it"],
   // The audit trail's before and after are the values as they were stored (a language as its code, "ar").
   [".vl-audit-before, .vl-audit-after", "a changed field's stored values"],
 ];

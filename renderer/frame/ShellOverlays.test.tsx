@@ -76,6 +76,12 @@ const where = () => screen.getByLabelText("where").textContent;
 const activeLabel = () => screen.getAllByRole("option").find((o) => o.getAttribute("aria-selected") === "true")?.textContent;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 
+// The palette loads the calendar's slot finder on first use; loaded once here, a busy machine's first import
+// does not count against a case's wait.
+beforeAll(async () => {
+  await import("../calendar/index.js");
+}, 60_000);
+
 beforeEach(() => {
   window.localStorage.clear();
 });
