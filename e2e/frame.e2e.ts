@@ -109,6 +109,22 @@ async function screensUnderDock(page: Page, paths: string[]): Promise<Record<str
 }
 
 /** The signed-in frame and what opens over it, as the checks reach them in either language. */
+/** Sets the app's window to a width of its own; answers how to put the window back as it was. */
+async function windowWidth(width: number): Promise<() => Promise<void>> {
+  const { page } = app;
+  const { targetInfos } = await app.browserCdp.send("Target.getTargets");
+  const target = targetInfos.find((t) => t.url.startsWith(page.url().split("#")[0]!))!;
+  const { windowId, bounds } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
+  await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+  await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { width, height: bounds.height ?? 900 } });
+  return async () => {
+    await app.browserCdp.send("Browser.setWindowBounds", {
+      windowId,
+      bounds: bounds.windowState === "normal" ? { width: bounds.width, height: bounds.height } : { windowState: bounds.windowState },
+    });
+  };
+}
+
 function frameChecks(page: Page): AxeCheck[] {
   const dialog = page.locator('[role="dialog"], [role="alertdialog"]').first();
   const home = async () => {
@@ -234,12 +250,8 @@ describe("the doctor's frame", () => {
 
   it("follows the pointer while the sidebar is dragged, and fits the header's tools to the sidebar's width however it got there", async () => {
     const { page } = app;
-    const { targetInfos } = await app.browserCdp.send("Target.getTargets");
-    const target = targetInfos.find((t) => t.url.startsWith(page.url().split("#")[0]!))!;
-    const { windowId, bounds } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
-    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     // Narrow enough that a wider sidebar sends more tools to "More tools".
-    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { width: 1100, height: bounds.height ?? 900 } });
+    const restore = await windowWidth(1100);
     const handle = page.getByRole("separator", { name: "Resize sidebar" });
     const parked = () => page.evaluate(() => Array.from(document.querySelectorAll(".tool-hidden[data-tool]"), (el) => el.getAttribute("data-tool")).join(","));
     const sidebarWidth = () => page.locator(".sidebar").evaluate((el) => Math.round(el.getBoundingClientRect().width));
@@ -301,10 +313,7 @@ describe("the doctor's frame", () => {
       expect(reset).toBe(measuredAtReset);
       expect(reset).toBe(atDefault);
     } finally {
-      await app.browserCdp.send("Browser.setWindowBounds", {
-        windowId,
-        bounds: bounds.windowState === "normal" ? { width: bounds.width, height: bounds.height } : { windowState: bounds.windowState },
-      });
+      await restore();
     }
   });
 
@@ -345,18 +354,11 @@ describe("the doctor's frame", () => {
   it("centres the header's read-outs between the breadcrumb and the buttons, in English and Arabic", async () => {
     const { page } = app;
     // Wide enough for the read-outs beside the announcement chip; a narrower window lists them under "More tools".
-    const { targetInfos } = await app.browserCdp.send("Target.getTargets");
-    const target = targetInfos.find((t) => t.url.startsWith(page.url().split("#")[0]!))!;
-    const { windowId, bounds } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
-    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
-    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { width: 1800, height: bounds.height ?? 900 } });
+    const restore = await windowWidth(1800);
     try {
       await centred(page);
     } finally {
-      await app.browserCdp.send("Browser.setWindowBounds", {
-        windowId,
-        bounds: bounds.windowState === "normal" ? { width: bounds.width, height: bounds.height } : { windowState: bounds.windowState },
-      });
+      await restore();
     }
   });
 

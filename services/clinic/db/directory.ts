@@ -4,6 +4,7 @@
 // folder.
 import Database from "better-sqlite3";
 import { digest, hashPassword, randomHex, verifyPassword } from "../../shared/secrets.js";
+import { prepared } from "../../shared/statements.js";
 import { nowSeconds, utcStamp } from "../../shared/time.js";
 
 export type Role = "doctor" | "secretary" | "admin";
@@ -114,16 +115,12 @@ export class Directory {
   }
 
   close(): void {
-    this.statements.clear();
     this.db.close();
   }
 
   // Every request's session and token reads come through here: each statement is prepared once.
-  private statements = new Map<string, Database.Statement>();
   private stmt(sql: string): Database.Statement {
-    let s = this.statements.get(sql);
-    if (!s) this.statements.set(sql, (s = this.db.prepare(sql)));
-    return s;
+    return prepared(this.db, sql);
   }
 
   meta(key: string): string | null {

@@ -3,6 +3,7 @@
 // the map from a device's temporary ids to server ids.
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
+import { prepared } from "../../shared/statements.js";
 import { utcStamp } from "../../shared/time.js";
 import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailHead, type TrailSeal, appendAudit, appendAuditRow, trailHead } from "./trail.js";
 import { type Rec, INDEXED_COLUMNS, JSON_KEY_RE, checkedTable, columnsOf, isIndexedColumn, recordTableSql } from "./tables.js";
@@ -82,7 +83,6 @@ export interface ConversationRows {
 
 export class TenantDb {
   readonly db: Database.Database;
-  private statements = new Map<string, Database.Statement>();
   private tables = new Set<string>();
 
   constructor(
@@ -167,17 +167,11 @@ export class TenantDb {
   private recordTx: ((run: () => unknown) => unknown) | undefined;
 
   close(): void {
-    this.statements.clear();
     this.db.close();
   }
 
   stmt(sql: string): Database.Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
+    return prepared(this.db, sql);
   }
 
   tx<T>(fn: () => T): T {

@@ -9,6 +9,7 @@
 import Database from "better-sqlite3";
 import { createHash, createHmac } from "node:crypto";
 import { addDays, momentAt } from "../../../shared/days/index.js";
+import { prepared as stmt } from "../../shared/statements.js";
 import { utcStamp } from "../../shared/time.js";
 
 export const TRAIL = "audit_trail";
@@ -119,15 +120,6 @@ const INSERT_SQL = `INSERT INTO ${TRAIL}(${COLUMNS}) VALUES (${COLUMN_LIST.map((
 /** Every column but the two hashes, in code-point order: what a row's canonical JSON lists. */
 const HASHED = COLUMN_LIST.filter((c) => c !== "hash" && c !== "prev_hash").sort();
 const LAST_SQL = `SELECT id, hash FROM ${TRAIL} ORDER BY id DESC LIMIT 1`;
-
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-function stmt(db: Database.Database, sql: string): Database.Statement {
-  let map = statements.get(db);
-  if (!map) statements.set(db, (map = new Map()));
-  let s = map.get(sql);
-  if (!s) map.set(sql, (s = db.prepare(sql)));
-  return s;
-}
 
 /** The stored JSON of one side, secret-named fields masked at any depth in the same pass. */
 const jsonOrNull = (v: Record<string, unknown> | null | undefined): string | null =>

@@ -2,6 +2,7 @@
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
+import { prepared } from "../../shared/statements.js";
 import { localDay } from "../../shared/time.js";
 import { type CatalogDrug, CATALOG_SIZE, CATALOG_VERSION, generateCatalog } from "./generate.js";
 import {
@@ -225,16 +226,12 @@ export class CatalogDb {
   }
 
   close(): void {
-    this.statements.clear();
     this.db.close();
   }
 
   /** The statements the check and the lookups run many times a request, each prepared once. */
-  private readonly statements = new Map<string, Database.Statement>();
   private stmt(sql: string): Database.Statement {
-    let s = this.statements.get(sql);
-    if (!s) this.statements.set(sql, (s = this.db.prepare(sql)));
-    return s;
+    return prepared(this.db, sql);
   }
 
   count(): number {
