@@ -106,7 +106,7 @@ async function settle(page) {
   await settled(page);
 }
 
-async function signIn(page, login) {
+async function signIn(page, login, { mute = true } = {}) {
   // The assistant's daily briefing and the voice tip would open over the first pictures; their own rows open them.
   await page.evaluate(() => {
     for (let id = 0; id <= 400; id++) localStorage.setItem(`vl.r3.briefOn.${id}`, "0");
@@ -115,6 +115,8 @@ async function signIn(page, login) {
   await page.locator('input[autocomplete="username"]').fill(login);
   await page.locator('input[autocomplete="current-password"]').fill(PASSWORD);
   await page.locator("button.login-submit").click();
+  // Before a clinic is chosen no user's keys exist to mute.
+  if (!mute) return;
   // The guide's first tour and hints would cover the pictures; the guide's own rows open it.
   await muteGuide(page);
   // So would the release spotlight; its own rows open it.
@@ -560,6 +562,13 @@ async function resetFrame(page) {
   // The chat widget's panel stays over every screen until it is closed.
   const widget = page.locator(".chat-w-panel");
   if (await widget.isVisible().catch(() => false)) await widget.locator(".chat-w-tools button").last().click();
+  // A lasting toast of one state (a change refused at sync) would sit over the next state's panel.
+  const toasts = page.locator(".vl-toast .vl-toast-close");
+  for (let i = 0; i < 5 && (await toasts.count().catch(() => 0)) > 0; i++)
+    await toasts
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
   await goTo(page, "/");
 }
 
@@ -1333,7 +1342,7 @@ const STATES = [
     title: "Clinic chooser",
     who: null,
     show: async ({ page }) => {
-      await signIn(page, "doctor");
+      await signIn(page, "doctor", { mute: false });
       await page.locator(".login-chooser").waitFor({ timeout: 10_000 });
       return true;
     },
@@ -2398,7 +2407,7 @@ const STATES = [
         .first()
         .click({ timeout: 8000 });
       await page.getByRole("button", { name: either("Protocol", "بروتوكول") }).click({ timeout: 5000 });
-      await page.getByRole("dialog", { name: either("Apply protocol", "تطبيق بروتوكول") }).waitFor({ timeout: 5000 });
+      await page.getByRole("dialog", { name: either("Clinical protocols", "البروتوكولات العلاجية") }).waitFor({ timeout: 5000 });
       return true;
     },
   },
@@ -2436,7 +2445,10 @@ const STATES = [
     show: async ({ page }) => {
       seedVisitOrders();
       await goTo(page, "/visit/1");
-      await page.getByRole("button", { name: either("Edit Bifocal", "تعديل Bifocal") }).click({ timeout: 8000 });
+      await page
+        .locator("#glasses")
+        .getByRole("button", { name: either("Edit Bifocal", "تعديل بؤرتين") })
+        .click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
       return true;
     },
@@ -3904,7 +3916,11 @@ const STATES = [
       await goTo(page, "/drugs");
       await page.getByRole("tab", { name: either("Search", "البحث") }).click({ timeout: 10_000 });
       await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill("amox");
-      await page.locator(".drc").first().getByRole("button", { name: "Edit drug" }).click({ timeout: 15_000 });
+      await page
+        .locator(".drc")
+        .first()
+        .getByRole("button", { name: either("Edit drug", "تعديل الدواء") })
+        .click({ timeout: 15_000 });
       await page.getByRole("dialog", { name: "Edit drug" }).waitFor({ timeout: 10_000 });
       return true;
     },
@@ -4524,6 +4540,13 @@ function reportArabic() {
   return rowsOut.length;
 }
 
+/** What the page showed when a state could not be reached, beside the captures, to see why. */
+async function failedPicture(page, size, look, rowKey) {
+  const file = join(out, `${size.width}x${size.height}`, `${look.language}-${look.scheme}`, `${rowKey.replace(/[^\w.-]+/g, "_")}.failed.png`);
+  mkdirSync(join(file, ".."), { recursive: true });
+  await page.screenshot({ path: file }).catch(() => undefined);
+}
+
 function note(size, look, rowKey, row, text) {
   if (!rows.has(`${size.width}x${size.height}|${rowKey}`)) rows.set(`${size.width}x${size.height}|${rowKey}`, { size, rowKey, ...row });
   shots.set(keyOf(size, rowKey, look), { note: text, findings: [] });
@@ -4576,6 +4599,7 @@ async function signedOutStates(standIns, size) {
           else note(size, look, state.id, { title: state.title, who: null }, "not reachable yet");
         } catch (err) {
           note(size, look, state.id, { title: state.title, who: null }, `failed: ${err.message}`);
+          await failedPicture(app.page, size, look, state.id);
         }
         await app.page.reload();
       }
@@ -4638,15 +4662,26 @@ async function signedInStates(standIns, size, role) {
       await page.locator("[data-frame]").waitFor();
       const run = async (state, rowKey = `${role}-${state.id}`, title = state.title) => {
         const row = { title, who: role };
-        try {
+        const attempt = async () => {
           await resetFrame(page);
           const shown = await withTimeout(rowKey, state.show({ page }), 90_000);
           // A page that stops answering holds one state, not the rest of the run.
           if (shown) await withTimeout(`${rowKey} capture`, capture(page, size, look, rowKey, row), 90_000);
           else note(size, look, rowKey, row, "not reachable yet");
-        } catch (err) {
-          note(size, look, rowKey, row, `failed: ${err.message.split("\n")[0]}`);
-          process.stdout.write("x");
+        };
+        try {
+          await attempt();
+        } catch {
+          // What a state before it left behind (a panel, a half-done gesture) can hold this one: once more from a fresh page.
+          try {
+            await page.reload();
+            await page.locator("[data-frame]").waitFor({ timeout: 30_000 });
+            await attempt();
+          } catch (err) {
+            note(size, look, rowKey, row, `failed: ${err.message.split("\n")[0]}`);
+            await failedPicture(page, size, look, rowKey);
+            process.stdout.write("x");
+          }
         }
       };
       for (const state of states.filter((s) => !s.offline && !s.afterOffline)) {
@@ -4761,6 +4796,8 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
     process.exit(130);
   });
 }
+// The demo practice's doctors wrote their visits' diagnoses in English, as many here do: they stand as typed.
+for (const row of standIns.services.control.tenantDb("nile").list("consultation_notes", { perPage: 10_000 }).rows) typed(row.diagnosis);
 const started = Date.now();
 try {
   for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {

@@ -94,6 +94,11 @@ export const ABBREVIATIONS = [
   "PHP",
   // A file's kind as its chip writes it.
   "pdf",
+  // A glasses prescription's sphere, cylinder, axis and pupillary distance, as opticians write them.
+  "SPH",
+  "CYL",
+  "AX",
+  "PD",
 ];
 
 /** Latin-only names the demo practice stores: the catalogue's drugs, makers and classes, and the seeded expense. */
@@ -158,11 +163,12 @@ export function galleryLatinAllowed(): Set<string> {
 
 /**
  * States (by the start of their id after the user) that are English in both languages as a whole: the eye
- * calculators, the drug catalogue's detail, the visit's WhatsApp sender (its templates by their stored names); and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
+ * calculators, the drug catalogue's detail and editor, the visit's WhatsApp sender (its templates by their stored names); and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
  */
 export const ENGLISH_STATES: readonly string[] = [
   "eye-tools-",
   "drug-detail",
+  "drugs-editor",
   "visit-whatsapp",
   "whatsapp-send-visit",
   "r3w-",
@@ -197,6 +203,8 @@ export const ENGLISH_TEXTS: readonly string[] = [
   ...["Patient / المريض", "Doctor / الطبيب", "Date / التاريخ", "Test / الفحص", "Test / القياس", "Type / النوع", "Laboratory / تحاليل"],
   ...["Radiology / أشعة", "Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Comments / ملاحظات"],
   ...["النظر البعيد — Distance", "النظر القريب — Near"],
+  // The glasses editor's eye rows and pupillary distances, the same in both languages.
+  ...["OD (R)", "OS (L)", "PD distance", "PD near"],
   ...["Eye / العين", "Lens / نوع العدسة", "Old / السابق", "New / الأخير", "Old / القديم", "New / الجديد", "PD Distance / بعيد", "PD Near / قريب"],
   // The custom drug's example placeholders, the same in both languages.
   ...["e.g. Panadol Extra 500mg", "e.g. Paracetamol + Caffeine", "e.g. Oral, IV, Topical", "e.g. Pharma Company", "e.g. Analgesic, NSAID"],

@@ -29,11 +29,12 @@ export function states(h) {
     card("dashboard-setup", "Setup checklist", ["doctor"], ".dash-setup", "/?setup=1"),
     {
       id: "dashboard-setup-step",
-      title: "Setup step: name the clinic",
+      title: "Setup step: the clinic's address",
       who: ["doctor"],
       show: async ({ page }) => {
+        // The demo clinic has its name already: its address is a step still open.
         await home(h, page, "/?setup=1");
-        await page.locator(".dash-setup button", { hasText: h.either("Name your clinic", "سمي عيادتك") }).click();
+        await page.locator(".dash-setup button", { hasText: /Add your address|ضيف عنوانك/ }).click();
         await page.getByRole("dialog").waitFor();
         await h.settle(page);
         return true;

@@ -33,8 +33,8 @@ function recordValue(value, column) {
   }
 }
 
-// Columns named like a code that hold what a user typed in these tables: a note template's category is free text.
-const TYPED_COLUMNS = { note_templates: ["category"] };
+// Columns named like a code that hold what a user typed in these tables: a note template's and a lab order's category are free text.
+const TYPED_COLUMNS = { note_templates: ["category"], lab_tests: ["test_category"] };
 
 function recordRow(table, row) {
   if (!row || typeof row !== "object") return;
