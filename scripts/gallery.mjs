@@ -546,7 +546,7 @@ async function goTo(page, path) {
 }
 
 /** Closes what a state opened, and brings the frame back to its first screen. */
-async function resetFrame(page) {
+async function resetFrame(page, { keepToasts = false } = {}) {
   for (
     let i = 0;
     i < 3 &&
@@ -564,7 +564,7 @@ async function resetFrame(page) {
   if (await widget.isVisible().catch(() => false)) await widget.locator(".chat-w-tools button").last().click();
   // A lasting toast of one state (a change refused at sync) would sit over the next state's panel.
   const toasts = page.locator(".vl-toast .vl-toast-close");
-  for (let i = 0; i < 5 && (await toasts.count().catch(() => 0)) > 0; i++)
+  for (let i = 0; !keepToasts && i < 5 && (await toasts.count().catch(() => 0)) > 0; i++)
     await toasts
       .first()
       .click({ timeout: 2000 })
@@ -1276,6 +1276,11 @@ async function galleryCall(page, { mode, incoming, otherJoined = false }) {
     rang_at: Date.now(),
     seen: otherJoined ? { [String(other)]: Date.now() } : {},
   });
+  // The conversation moves to the next revision, as a call placed through the server moves it: a page that
+  // already holds this conversation from an earlier state reads it again and sees the call.
+  const rev = Number(db.meta("chat_rev") ?? "0") + 1;
+  db.setMeta("chat_rev", String(rev));
+  db.update("chat_conversations", conv.id, { rev });
   await galleryMedia(page);
   await goTo(page, `/chat/${conv.id}`);
   await page.locator(".chat-call-strip button").click({ timeout: 20_000 });
@@ -1413,7 +1418,23 @@ const STATES = [
     show: async ({ page }) => {
       await goTo(page, path);
       if (id === "polish-patients-preview" || id === "polish-visits-pills") await page.getByRole("radio", { name: either("Preview", "معاينة") }).click();
-      if (id === "polish-visits-pills") await page.locator(".pt-side .vl-list-item").first().click({ timeout: 10_000 });
+      if (id === "polish-visits-pills") {
+        // The newest patients may have no booking yet: the first one down the list that has one.
+        const items = page.locator(".pt-side .vl-list-item");
+        await items.first().waitFor({ timeout: 10_000 });
+        for (let i = 0; i < 12; i++) {
+          await items.nth(i).click({ timeout: 10_000 });
+          const found = await page
+            .locator(".pp-booking-row")
+            .first()
+            .waitFor({ timeout: 2000 })
+            .then(
+              () => true,
+              () => false,
+            );
+          if (found) break;
+        }
+      }
       if (id === "polish-ledger") await page.locator("[data-act=ledger-advanced-search]").click({ timeout: 10_000 });
       await page.locator(shown).first().waitFor({ timeout: 10_000 });
       if (id === "polish-visits-pills") await page.locator(".pp-booking-row").first().scrollIntoViewIfNeeded();
@@ -1472,15 +1493,16 @@ const STATES = [
     title: "Keyboard help",
     who: ["doctor", "reception"],
     show: async ({ page }) => {
-      // Opened through the shell's "keyboard" overlay; "?" is where users look for it.
-      await page.keyboard.press("Shift+Slash");
-      return page
-        .locator(".kbd-help")
-        .waitFor({ timeout: 2000 })
-        .then(
-          () => true,
-          () => false,
-        );
+      // Opened through the shell's "keyboard" overlay, which the palette's keyboard action opens.
+      await page.keyboard.press("Control+k");
+      await page.locator(".cp-panel input").waitFor({ timeout: 5000 });
+      await page
+        .locator(".cp-panel [role=option]")
+        .filter({ hasText: /Keyboard shortcuts|اختصارات الكيبورد/ })
+        .first()
+        .click({ timeout: 5000 });
+      await page.locator(".kbd-help").waitFor({ timeout: 5000 });
+      return true;
     },
   },
   ...[
@@ -2462,7 +2484,9 @@ const STATES = [
       await page.getByRole("button", { name: either("Add lab test", "إضافة تحليل أو أشعة") }).click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
       await page.getByLabel(either("Test name", "اسم الفحص")).fill(typed("CBC"));
-      await page.getByRole("button", { name: either("Save", "حفظ") }).click();
+      await dialog(page)
+        .getByRole("button", { name: either("Save", "حفظ") })
+        .click();
       await page.getByText(either("Test name and category are required.", "اسم الفحص والتصنيف مطلوبان.")).waitFor({ timeout: 5000 });
       return true;
     },
@@ -4663,7 +4687,8 @@ async function signedInStates(standIns, size, role) {
       const run = async (state, rowKey = `${role}-${state.id}`, title = state.title) => {
         const row = { title, who: role };
         const attempt = async () => {
-          await resetFrame(page);
+          // The states after the server is back show the toasts its return raised.
+          await resetFrame(page, { keepToasts: state.afterOffline === true });
           const shown = await withTimeout(rowKey, state.show({ page }), 90_000);
           // A page that stops answering holds one state, not the rest of the run.
           if (shown) await withTimeout(`${rowKey} capture`, capture(page, size, look, rowKey, row), 90_000);
@@ -4706,7 +4731,7 @@ async function signedInStates(standIns, size, role) {
         } finally {
           await standIns.services.control.startClinic();
         }
-        await resetFrame(page);
+        await resetFrame(page, { keepToasts: true });
         for (const state of after) await run(state);
         await page
           .getByText(/Offline mode|وضع عدم الاتصال/)

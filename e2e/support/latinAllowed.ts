@@ -67,7 +67,7 @@ export const UNITS = [
 // Times of day are written in the one 12-hour form in both languages.
 export const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
-export const KEYS = ["Enter", "Escape", "Esc", "Ctrl", "Cmd", "Shift", "Alt", "Tab", "Delete", "A", "K", "V", "Z"];
+export const KEYS = ["Enter", "Escape", "Esc", "Ctrl", "Cmd", "Shift", "Alt", "Tab", "Delete", "A", "B", "F", "K", "N", "V", "Z"];
 export const ABBREVIATIONS = [
   "ICD",
   "BMI",

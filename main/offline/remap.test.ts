@@ -83,6 +83,24 @@ describe("remapping temporary ids", () => {
     expect(await h.call("offline:remapAppointmentRefs", AP, 812)).toEqual({ outbox: 1, media: 0 });
   });
 
+  it("reads each payload as it is stored now, however many remaps read it before", async () => {
+    const other = "pt-1712345670001";
+    await queue("visit", "appointment", "create", AP, { patient_id: PT, notes: "first" });
+    // Many remaps in a row, as a push makes one for each record it created, and none of them names this one.
+    for (let i = 0; i < 3; i++) expect(await h.call("offline:remapPendingRefs", "patient", `pt-99${i}`, 1 + i)).toBe(0);
+    // The payload is changed under the same row; the next remap reads the new text, not the one read before.
+    const payload = await h.call<string>("offline:encrypt", JSON.stringify({ patient_id: other, notes: "edited" }));
+    (await h.store.db()).prepare("UPDATE outbox SET payload = ? WHERE op_id = 'visit'").run(payload);
+    expect(await h.call("offline:remapPendingRefs", "patient", PT, 44)).toBe(0);
+    expect(await h.call("offline:remapPendingRefs", "patient", other, 45)).toBe(1);
+    // A text that only contains the id, not a field equal to it, stays.
+    await queue("memo", "note", "create", null, { body: `see ${PT}`, patient_id: 7 });
+    expect(await h.call("offline:remapPendingRefs", "patient", PT, 44)).toBe(0);
+    const q = await queued();
+    expect(q.visit?.body).toEqual({ patient_id: 45, notes: "edited" });
+    expect(q.memo?.body).toEqual({ body: `see ${PT}`, patient_id: 7 });
+  });
+
   it("rewrites a staged attachment's metadata, form field and reference", async () => {
     const stage = (extra: Record<string, unknown>) =>
       h.call<{ localId: string }>("offline:stageMedia", {

@@ -49,25 +49,59 @@ interface PayloadRow {
   payload: string;
 }
 
-function decode(cipher: Cipher, payload: string): unknown {
-  try {
-    return JSON.parse(cipher.decrypt(payload));
-  } catch {
-    return undefined;
-  }
+/**
+ * The plain text of each queued payload last read, by row, with the stored text it came from. A push
+ * remaps once for every record it created, and each remap reads every unsent payload: without this,
+ * a push of n creates decrypts n² payloads. A row whose stored text changed is decrypted afresh.
+ */
+const plainTexts = new WeakMap<Cipher, Map<number, { payload: string; plain: string }>>();
+
+function plainOf(cipher: Cipher, seen: Map<number, { payload: string; plain: string }>, row: PayloadRow): string {
+  const known = seen.get(row.id);
+  if (known?.payload === row.payload) return known.plain;
+  const plain = cipher.decrypt(row.payload);
+  seen.set(row.id, { payload: row.payload, plain });
+  return plain;
 }
 
-/** Runs `edit` over every decodable payload of the given statuses; stores those it changed. */
-function rewritePayloads(db: Db, cipher: Cipher, statuses: string, edit: (body: Record<string, unknown>) => boolean, clearNext = false): Set<number> {
+/**
+ * Runs `edit` over every decodable payload of the given statuses; stores those it changed. With
+ * `mentions`, a payload whose text does not hold it is left unread: `edit` could not change it.
+ */
+function rewritePayloads(
+  db: Db,
+  cipher: Cipher,
+  statuses: string,
+  edit: (body: Record<string, unknown>) => boolean,
+  clearNext = false,
+  mentions?: string,
+): Set<number> {
   const rows = db.prepare(`SELECT id, payload FROM outbox WHERE status IN ${statuses} ORDER BY id`).all() as PayloadRow[];
   const update = prepared(db, clearNext ? "UPDATE outbox SET payload = ?, next_attempt_at = NULL WHERE id = ?" : "UPDATE outbox SET payload = ? WHERE id = ?");
+  const before = plainTexts.get(cipher) ?? new Map<number, { payload: string; plain: string }>();
+  // Only the rows read now are kept: the memo never outgrows the unsent queue.
+  const seen = new Map<number, { payload: string; plain: string }>();
+  for (const row of rows) {
+    const known = before.get(row.id);
+    if (known) seen.set(row.id, known);
+  }
+  plainTexts.set(cipher, seen);
   const done = new Set<number>();
   for (const row of rows) {
-    const body = decode(cipher, row.payload);
+    let body: unknown;
+    try {
+      const plain = plainOf(cipher, seen, row);
+      if (mentions !== undefined && !plain.includes(mentions)) continue;
+      body = JSON.parse(plain);
+    } catch {
+      continue;
+    }
     if (typeof body !== "object" || body === null) continue;
     try {
       if (!edit(body as Record<string, unknown>)) continue;
-      update.run(cipher.encrypt(JSON.stringify(body)), row.id);
+      const payload = cipher.encrypt(JSON.stringify(body));
+      update.run(payload, row.id);
+      seen.delete(row.id);
       done.add(row.id);
     } catch {
       // a row that cannot be stored again keeps its old payload
@@ -144,7 +178,10 @@ export function remapPendingRefs(db: Db, cipher: Cipher, entity: string, tempId:
     const changed = new Set(rows.map((r) => r.id));
     let media = 0;
     if (isDistinctTempId(tempId)) {
-      for (const id of rewritePayloads(db, cipher, UNSYNCED, (body) => rewriteRefs(body, tempId, serverId))) changed.add(id);
+      // An id of letters, digits and dashes is written as it stands by any JSON writer, so a payload
+      // with a field equal to it holds its text.
+      const mention = /^[\w.:-]+$/.test(tempId) ? tempId : undefined;
+      for (const id of rewritePayloads(db, cipher, UNSYNCED, (body) => rewriteRefs(body, tempId, serverId), false, mention)) changed.add(id);
       media = rewriteMedia(db, cipher, tempId, serverId, null);
     }
     return changed.size + media;

@@ -53,6 +53,18 @@ describe("PendingBadge", () => {
     const labelled = screen.getByRole("img", { name: "Queued" });
     expect([labelled.textContent, labelled.getAttribute("title")]).toEqual(["Queued", "Saved on this computer"]);
   });
+
+  it("gives a reason held in both languages as the reader's line", () => {
+    renderInShell(
+      <Arabic>
+        <PendingBadge kind="error" title={"Already paid\nمدفوعة خلاص"} />
+      </Arabic>,
+    );
+    const badge = () => screen.getByRole("img");
+    expect(badge().getAttribute("title")).toBe("Already paid");
+    act(() => fireEvent.click(screen.getByText("arabic")));
+    expect(badge().getAttribute("title")).toBe("مدفوعة خلاص");
+  });
 });
 
 describe("PendingItems", () => {

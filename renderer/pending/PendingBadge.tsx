@@ -1,6 +1,7 @@
 // The one badge every place wears for data saved here and not yet on the
 // server: amber while waiting, red once it failed or conflicts.
 
+import { reasonInLanguage } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { pickText } from "../ui/index.js";
 import type { PendingKind } from "./ops.js";
@@ -33,6 +34,7 @@ export interface PendingBadgeProps {
   label?: string;
   compact?: boolean;
   iconOnly?: boolean;
+  /** A queued write's stored reason; one held in both languages shows the reader's line. */
   title?: string;
 }
 
@@ -42,7 +44,7 @@ export function PendingBadge({ kind = "sync", label, compact = false, iconOnly =
   const failed = kind === "error" || kind === "conflict";
   const classes = ["pending-badge", compact && "compact", iconOnly && "icon-only", failed && "is-error"].filter(Boolean).join(" ");
   return (
-    <span className={classes} title={title ?? text} role="img" aria-label={text}>
+    <span className={classes} title={title ? reasonInLanguage(title, isAr ? "ar" : "en") : text} role="img" aria-label={text}>
       <WarningTriangle size={compact || iconOnly ? 11 : 13} />
       {iconOnly ? null : <span className="pending-badge-text">{text}</span>}
     </span>
