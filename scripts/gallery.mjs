@@ -3086,6 +3086,19 @@ const STATES = [
     title: "Moving a booking: the reschedule dialog",
     who: ["doctor", "reception"],
     show: async ({ page }) => {
+      // The day's other bookings may all be seen or paid by the states before: one still to come, put in once.
+      const db = seedDb("nile");
+      if (!db.list("appointments", { perPage: 5000 }).rows.some((r) => r.notes === "gallery-reschedule")) {
+        const patient = db.insert("patients", { first_name: "Rasha", last_name: "Galleryresched", gender: "female", phone: "01017770011" });
+        db.insert("appointments", {
+          patient_id: patient.id,
+          doctor_id: 1,
+          appointment_date: clinicToday(),
+          start_time: "21:00:00",
+          status: "Booked",
+          notes: "gallery-reschedule",
+        });
+      }
       for (const path of ["/calendar", "/bookings"]) {
         await goTo(page, path);
         const opened = await page
