@@ -3339,13 +3339,7 @@ const STATES = [
     title: "Sync centre: an arrival held as already paid",
     who: ["reception"],
     show: async ({ page }) => {
-      // The last capture's held arrival is discarded, so each capture shows one.
-      const close = page.locator(".vl-toast").getByRole("button");
-      for (let i = 0; i < 5 && (await close.count()) > 0; i++)
-        await close
-          .first()
-          .click({ timeout: 2000 })
-          .catch(() => undefined);
+      // The last capture's held arrival is discarded, so each capture shows one (its toast went with the frame's reset).
       await page.locator("button.vl-conn-dot").first().click();
       const discard = dialog(page).getByRole("button", { name: /Discard this change|إلغاء هذا التغيير/ });
       for (let i = 0; i < 10 && (await discard.count()) > 0; i++)
