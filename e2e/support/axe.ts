@@ -147,8 +147,10 @@ const MODE_KEY = "ivora.mode";
  * and each signed-in user's, which the page reads when it loads; the system's
  * scheme is set to match for screens that follow it. A signed-in user's
  * language also lives in their settings record on the clinic server, which
- * wins when the page loads: given the clinic's address, it is saved there
- * too, as the page's own language switch does.
+ * wins when the page loads, so it is saved there too, as the page's own
+ * language switch does: at the clinic's address when one is given, else at
+ * the one the page has stored. Left on the device alone, the page would show
+ * the look for a moment and then the server's language again.
  */
 export async function showLook(page: Page, look: Look, clinicUrl?: string): Promise<void> {
   await page.emulateMedia({ colorScheme: look.scheme });
@@ -167,7 +169,7 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
     },
     { values: { [LANGUAGE_KEY]: look.language, [MODE_KEY]: look.scheme } },
   );
-  if (clinicUrl) await saveLanguageOnServer(page, clinicUrl, look.language);
+  await saveLanguageOnServer(page, clinicUrl, look.language);
   await page.reload();
   await page.waitForFunction(
     ({ language, scheme }) => document.documentElement.lang === language && document.documentElement.classList.contains("dark") === (scheme === "dark"),
@@ -177,30 +179,44 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
   );
 }
 
-/** Saves the language in the signed-in user's settings record, with the session the page holds. */
-async function saveLanguageOnServer(page: Page, clinicUrl: string, language: Language): Promise<void> {
+/**
+ * Saves the language in the signed-in user's settings record, with the session
+ * the page holds. A page with no one signed in has no record: nothing to save.
+ */
+async function saveLanguageOnServer(page: Page, clinicUrl: string | undefined, language: Language): Promise<void> {
   const saved = await page.evaluate(
-    async ({ base, language }) => {
+    async ({ given, language }) => {
       type Answer = { status: number };
       const ivora = (
         window as unknown as {
           ivora?: {
+            config: { getClinic(): Promise<{ baseUrl?: unknown } | null> };
             secure: { get(key: string): Promise<string | null> };
             net: { fetch(request: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<Answer> };
           };
         }
       ).ivora;
       const token = await ivora?.secure.get("access_token");
-      if (!ivora || !token) return false;
+      if (!ivora || !token) return given ? false : "signed out";
+      const stored = given ? null : await ivora.config.getClinic().catch(() => null);
+      const base = given ?? (typeof stored?.baseUrl === "string" ? stored.baseUrl.replace(/\/+$/, "") : null);
+      if (!base) return false;
       const headers = { Authorization: `Bearer ${token}`, "Content-Type": "application/json", Accept: "application/json" };
       const body = JSON.stringify({ app_language: language });
       // The user's role picks the record; the other answers with a refusal.
       const answers = await Promise.all(
-        ["/api/doctor/settings", "/api/secretary/settings"].map((path) => ivora.net.fetch({ url: base + path, method: "PUT", headers, body })),
+        ["/api/doctor/settings", "/api/secretary/settings"].map((path) =>
+          ivora.net.fetch({ url: base + path, method: "PUT", headers, body }).then(
+            (a) => (a.status === 0 ? null : a),
+            () => null,
+          ),
+        ),
       );
-      return answers.some((a) => a.status === 200);
+      // A clinic out of reach keeps no record the page could read instead.
+      if (!given && answers.every((a) => a === null)) return "unreachable";
+      return answers.some((a) => a?.status === 200);
     },
-    { base: clinicUrl, language },
+    { given: clinicUrl ?? null, language },
   );
   if (!saved) throw new Error(`the language ${language} could not be saved in the user's settings`);
 }
