@@ -1,7 +1,8 @@
 // Every screen of the sidebar, at the window's smallest size (1024 × 680),
 // scrolled to its end: nothing the user reads or presses (a last row, a
-// total, a Save) lies under the expanded dock. Reception's and the doctor's
-// screens, in English and in Arabic.
+// total, a Save) lies under the expanded dock, and none of the dock's own
+// buttons under the corner's. Reception's and the doctor's screens, in English
+// and in Arabic.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { showLook } from "./support/axe.js";
@@ -85,6 +86,18 @@ const underDock = (page: Page) =>
     return [...found].slice(0, 5);
   });
 
+/** The dock's own buttons that something else (the corner's chat or quick-request button) lies over. */
+const dockCovered = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".desktop-dock :is(.dock-button, .dock-control)")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !top || !el.contains(top);
+      })
+      .map((el) => el.getAttribute("aria-label") ?? el.textContent ?? "?"),
+  );
+
 beforeAll(async () => {
   standIns = await startJourneyStandIns("dock-clearance", PASSWORD);
 }, 120_000);
@@ -115,7 +128,7 @@ describe.each([
       await page.evaluate((p) => (window.location.hash = `#${p}`), route);
       await page.waitForTimeout(2_500);
       await page.keyboard.press("Escape");
-      const under = await underDock(page);
+      const under = [...(await underDock(page)), ...(await dockCovered(page)).map((name) => `the dock's "${name}" under another button`)];
       if (under.length > 0) covered[route] = under;
     }
     expect(covered).toEqual({});
