@@ -3099,17 +3099,24 @@ const STATES = [
           notes: "gallery-reschedule",
         });
       }
+      const reschedule = page.getByTestId("appointment-card").getByRole("button", { name: either("Reschedule", "تغيير الموعد") });
+      const search = page.getByLabel(either("Search this day", "ابحث في اليوم")).first();
+      let opened = false;
       for (const path of ["/calendar", "/bookings"]) {
         await goTo(page, path);
-        const opened = await page
-          .getByTestId("appointment-card")
-          .getByRole("button", { name: either("Reschedule", "تغيير الموعد") })
-          .first()
-          .click({ timeout: 5000 })
-          .then(
-            () => true,
-            () => false,
-          );
+        // A short window draws only the day's first cards: its search brings the late booking up, and
+        // without it (a day read before the booking was put in) the first card still to come serves.
+        for (const term of ["Galleryresched", ""]) {
+          if (await search.isVisible().catch(() => false)) await search.fill(term);
+          opened = await reschedule
+            .first()
+            .click({ timeout: 5000 })
+            .then(
+              () => true,
+              () => false,
+            );
+          if (opened) break;
+        }
         if (opened) break;
       }
       return dialog(page)
