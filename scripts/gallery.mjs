@@ -3100,22 +3100,23 @@ const STATES = [
         });
       }
       const reschedule = page.getByTestId("appointment-card").getByRole("button", { name: either("Reschedule", "تغيير الموعد") });
-      const search = page.getByLabel(either("Search this day", "ابحث في اليوم")).first();
-      let opened = false;
+      const tryOpen = (timeout) =>
+        reschedule
+          .first()
+          .click({ timeout })
+          .then(
+            () => true,
+            () => false,
+          );
       for (const path of ["/calendar", "/bookings"]) {
         await goTo(page, path);
-        // A short window draws only the day's first cards: its search brings the late booking up, and
-        // without it (a day read before the booking was put in) the first card still to come serves.
-        for (const term of ["Galleryresched", ""]) {
-          if (await search.isVisible().catch(() => false)) await search.fill(term);
-          opened = await reschedule
-            .first()
-            .click({ timeout: 5000 })
-            .then(
-              () => true,
-              () => false,
-            );
-          if (opened) break;
+        let opened = await tryOpen(5000);
+        // A short window draws only the day's first cards, which earlier states may have seen or paid:
+        // down the day, a screen at a time, to the late booking.
+        for (let step = 0; !opened && step < 20; step++) {
+          await page.mouse.move(400, 400);
+          await page.mouse.wheel(0, 500);
+          opened = await tryOpen(1000);
         }
         if (opened) break;
       }
