@@ -130,7 +130,13 @@ describe("the doctor's dashboard", () => {
     await page.reload();
     await page.locator(".dash-weather strong").waitFor({ timeout: 20_000 });
     await new Promise((r) => setTimeout(r, 3000));
-    expect(log().list({ method: "GET", path: "/api/weather" }).length - since).toBe(1);
+    const weather = log().list({ method: "GET", path: "/api/weather" });
+    // On a failure, what the clinic heard from the last read before the reload on says what asked again.
+    const heard = log()
+      .list()
+      .filter((e) => e.at >= (weather[since - 1]?.at ?? 0))
+      .map((e) => `${String(e.at)} ${e.method} ${e.url}`);
+    expect(weather.length - since, heard.join("\n")).toBe(1);
   }, 60_000);
 
   it("walks the setup checklist: name and hours read as done, a blank address refused, a step set aside, and 6/6 once all are done", async () => {

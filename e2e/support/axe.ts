@@ -165,6 +165,10 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
           if (name?.startsWith(`${key}@`) && !name.endsWith("@claimed")) storage.setItem(name, value);
         }
         storage.setItem(key, value);
+        // The device's value went to the user who first read it and to no other: with no key of
+        // that user's own yet, the page would start from the role's default until the server answered.
+        const claimer = storage.getItem(`${key}@claimed`);
+        if (claimer) storage.setItem(`${key}@${claimer}`, value);
       }
     },
     { values: { [LANGUAGE_KEY]: look.language, [MODE_KEY]: look.scheme } },

@@ -447,7 +447,12 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
 
   // Opening: reset, then take a handed answer or phrase.
   useEffect(() => {
-    if (!open) return;
+    if (!open) {
+      // Emptied as it closes, so the next opening draws no text of this one, even for a frame:
+      // the same words typed into that frame would change nothing and be cleared a moment later.
+      setText("");
+      return;
+    }
     setText("");
     setScope("all");
     setActive(0);

@@ -106,7 +106,10 @@ describe("the pairing card's picture and copies, through the host", () => {
     const { container } = renderSignedIn(<ReceptionPairingCard ar={false} />, { role: "admin", api: { apiFetch } });
     fireEvent.click(screen.getByRole("button", { name: "Create a pairing code" }));
     await screen.findByText("PICTUREPASSWORD12345");
-    return { canvas: container.querySelector("canvas")!, status: container.querySelector(".vl-pairing-status")! };
+    const canvas = container.querySelector("canvas")!;
+    // The code is painted in an effect after the text shows; a click before it finds a blank surface.
+    await waitFor(() => expect(painted.has(canvas)).toBe(true));
+    return { canvas, status: container.querySelector(".vl-pairing-status")! };
   };
 
   it("saves the drawn code as a PNG named clinic-pairing-code.png, without opening it", async () => {
@@ -135,8 +138,7 @@ describe("the pairing card's picture and copies, through the host", () => {
     host.saveFile.mockImplementation(answer);
     const { status } = await showCode();
     fireEvent.click(screen.getByRole("button", { name: "Save as image" }));
-    // The picture is drawn before it is saved, which takes a while on a busy machine.
-    await waitFor(() => expect(host.saveFile).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(host.saveFile).toHaveBeenCalledTimes(1));
     await act(async () => {
       await Promise.allSettled([host.saveFile.mock.results[0]!.value]);
     });
