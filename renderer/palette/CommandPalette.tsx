@@ -445,15 +445,14 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     return () => setPaletteOpen(false);
   }, [open]);
 
-  // Opening: reset, then take a handed answer or phrase.
+  // Closing empties the text, so the next opening draws none of this one, even for a frame (the same
+  // words typed into that frame would change nothing and be cleared a moment later). Opening resets the
+  // rest, then takes a handed answer or phrase.
   useEffect(() => {
     if (!open) {
-      // Emptied as it closes, so the next opening draws no text of this one, even for a frame:
-      // the same words typed into that frame would change nothing and be cleared a moment later.
       setText("");
       return;
     }
-    setText("");
     setScope("all");
     setActive(0);
     setPhone(null);
