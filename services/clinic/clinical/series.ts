@@ -90,10 +90,10 @@ export function seriesAnswerBytes(observations: readonly Rec[], thresholds: Rec,
   const tail = `,"thresholds":${JSON.stringify(thresholds)},"include_drafts":${JSON.stringify(includeDrafts)}}}`;
   let out = Buffer.allocUnsafe(0);
   let at = 0;
-  // No UTF-16 unit takes more than three bytes; the first piece tells the size of the rest.
-  const room = (units: number, estimate: number) => {
+  // No UTF-16 unit takes more than three bytes; the first piece's bytes tell the size of the rest.
+  const room = (units: number, bytes: number) => {
     if (at + units * 3 <= out.length) return;
-    const grown = Buffer.allocUnsafe(Math.max(at + units * 3, estimate * 3, out.length * 2));
+    const grown = Buffer.allocUnsafe(Math.max(at + units * 3, bytes, out.length * 2));
     out.copy(grown, 0, 0, at);
     out = grown;
   };
@@ -103,7 +103,9 @@ export function seriesAnswerBytes(observations: readonly Rec[], thresholds: Rec,
   if (pieces === 0) at += out.write("[]", at);
   for (let k = 0; k < pieces; k++) {
     const piece = JSON.stringify(observations.slice(k * ROWS_A_PIECE, (k + 1) * ROWS_A_PIECE));
-    room(piece.length + tail.length, k === 0 ? Math.ceil(piece.length * pieces * 1.2) + tail.length : 0);
+    // A tenth to spare over what the first piece foretells: three bytes a unit for every row would be
+    // several times the answer, and each answer's garbage brings the next collection nearer.
+    room(piece.length + tail.length, k === 0 ? Math.ceil(Buffer.byteLength(piece) * pieces * 1.1) + tail.length : 0);
     // Each piece is a list of its own: the one before loses its "]", and this one's "[" becomes the comma.
     if (k > 0) at -= 1;
     const start = at;
