@@ -150,7 +150,7 @@ describe("the clear button", () => {
     });
 
     it("leaves the placed button untouched from frame to frame while nothing moves", async () => {
-      // Each frame it touched would be drawn again, under the palette's blur too.
+      // Each frame it touched would be drawn again, under a dialog's blur too.
       const input = field();
       under.push(input);
       input.focus();
