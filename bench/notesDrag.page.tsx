@@ -65,14 +65,17 @@ const fire = (el: Element, type: string, x: number, y: number) =>
   const note: number[] = [];
   const plain: number[] = [];
   const RUN = 10;
-  // Both drawn once and warmed before anything is timed.
+  // Both drawn once and warmed before anything is timed, by moves that move: a move to where the
+  // element already is changes no style, and would leave the first timed moves to warm it.
   void head.getBoundingClientRect();
   void bare.getBoundingClientRect();
   fire(head, "pointerdown", 20, 20);
   dragging = true;
-  for (let k = 0; k < 50; k++) {
-    fire(head, "pointermove", 20, 20);
-    fire(bare, "pointermove", 20, 20);
+  for (let k = 1; k <= 50; k++) {
+    fire(head, "pointermove", 20 + k, 20 + k / 2);
+    void (head.parentElement as HTMLElement).getBoundingClientRect();
+    fire(bare, "pointermove", 20 + k, 20 + k / 2);
+    void bare.getBoundingClientRect();
   }
   for (let i = 0; i < moves; i += RUN) {
     let t = performance.now();

@@ -109,30 +109,46 @@ const api = {
     bare.addEventListener("pointermove", (e) => {
       bare.style.left = `${10 + (e.clientX % 60)}px`;
     });
-    const before = box.style.left;
+    const before = box.getBoundingClientRect().left;
     const during = calls.length;
     const editor: number[] = [];
     const plain: number[] = [];
     // Each series on its own, so what one move leaves for a later task is counted in its own series;
     // timed in runs of RUN moves, as one move is near the browser's timer grain.
     const RUN = 5;
-    const series = async (el: Element, layoutOf: Element, out: number[]) => {
+    // A run a frame of the page was drawn in is kept apart: the frame is the whole page's, and whether
+    // one or two of them fall in a side's forty runs would otherwise decide its p95.
+    let frames = 0;
+    let counting = true;
+    const tick = () => {
+      frames += 1;
+      if (counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const series = async (el: Element, layoutOf: Element, out: number[] = [], framed: number[] = []) => {
       for (let i = 0; i < moves; i += RUN) {
+        const drawn = frames;
         const t = performance.now();
         for (let k = 1; k <= RUN; k++) {
           fire(el, "pointermove", at.x + ((i + k) % 60), at.y + ((i + k) % 40) / 2);
           await nextTask();
           void layoutOf.getBoundingClientRect();
         }
-        out.push((performance.now() - t) / RUN);
+        (frames === drawn ? out : framed).push((performance.now() - t) / RUN);
       }
     };
-    await series(box, sheet, editor);
+    const editorFramed: number[] = [];
+    const plainFramed: number[] = [];
+    // Each side's moves once untimed first, so neither is timed while it is first compiled.
+    await series(box, sheet);
+    await series(box, sheet, editor, editorFramed);
     await sleep(50);
-    await series(bare, bare, plain);
-    const moved = document.querySelector<HTMLElement>('.prn-lay-box[data-el="patient_name"]')!.style.left !== before;
+    await series(bare, bare);
+    await series(bare, bare, plain, plainFramed);
+    counting = false;
+    const moved = document.querySelector<HTMLElement>('.prn-lay-box[data-el="patient_name"]')!.getBoundingClientRect().left !== before;
     bare.remove();
-    return { editor, plain, requests: calls.slice(during), moved, before: during };
+    return { editor, plain, editorFramed, plainFramed, requests: calls.slice(during), moved, before: during };
   },
 };
 

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { DEFAULTS, POS_DEFAULTS, testPrintPath, writePositions } from "../renderer/printing/settings/index.js";
 import { withBenchPage } from "./support/browserPage.js";
 import { type BenchClinic, doctorReader, withBenchClinic } from "./support/clinic.js";
-import { atMost, count, percentile } from "./support/figures.js";
+import { atMost, count, info, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROUNDS = 60;
@@ -74,7 +74,8 @@ async function dragRow(): Promise<void> {
     // The box pressed by the real mouse, so the pointer it captures is a live one.
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
-    const r = (await call("drag", MOVES, at)) as { editor: number[]; plain: number[]; requests: string[]; moved: boolean };
+    type Drag = { editor: number[]; plain: number[]; editorFramed: number[]; plainFramed: number[]; requests: string[]; moved: boolean };
+    const r = (await call("drag", MOVES, at)) as Drag;
     await page.mouse.up();
     if (!r.moved) throw new Error("the dragged box did not move");
     atMost(
@@ -82,6 +83,12 @@ async function dragRow(): Promise<void> {
       { value: percentile(r.editor, 0.95), digits: 3 },
       { what: "a bare style change of one box, p95", value: percentile(r.plain, 0.95), digits: 3 },
       2,
+    );
+    const framed = (runs: number[]) => (runs.length ? `${runs.length}, ${percentile(runs, 0.5).toFixed(3)} ms a move` : "none");
+    info(
+      "runs a frame of the page was drawn in, kept apart",
+      `${r.editorFramed.length + r.plainFramed.length}`,
+      `the editor's ${framed(r.editorFramed)}; the bare box's ${framed(r.plainFramed)}`,
     );
     count("requests while the pointer moves", r.requests.length, "0", r.requests.length === 0, r.requests.slice(0, 5).join(", "));
   });

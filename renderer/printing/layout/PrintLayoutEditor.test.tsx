@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { POS_DEFAULTS } from "../settings/index.js";
 import { PrintLayoutEditor } from "./PrintLayoutEditor.js";
 
@@ -77,6 +78,39 @@ describe("dragging a field", () => {
     fireEvent.pointerUp(name, at([76.3, 34.2]));
     expect(onChange.mock.calls[0]![0].patient_name).toMatchObject({ x: 76.3, y: 34.2 });
     fireEvent.click(screen.getByRole("button", { name: "Grid & snap" }));
+  });
+});
+
+describe("a dragged field's box", () => {
+  function Kept() {
+    const [positions, setPositions] = useState(POS_DEFAULTS);
+    return (
+      <PrintLayoutEditor
+        ar={false}
+        page={[148, 210]}
+        positions={positions}
+        align={{ patient: "right", appt: "left", notes: "right", drug: "right" }}
+        onChange={setPositions}
+      />
+    );
+  }
+
+  it("follows the pointer by transform, through a redraw of the editor, and at release stands at its new place with nothing of the drag left on it", () => {
+    const { container, rerender } = render(<Kept />);
+    const name = container.querySelector<HTMLElement>('[data-el="patient_name"]')!;
+    const { x, y } = POS_DEFAULTS.patient_name;
+    const left = name.style.left;
+    fireEvent.pointerDown(name, at([x, y], { altKey: true }));
+    fireEvent.pointerMove(name, at([x + 10, y + 4], { altKey: true }));
+    expect(name.style.transform).toBe(`translate(${10 * PX}px, ${4 * PX}px)`);
+    expect(name.style.left).toBe(left);
+    // Drawn again mid-drag, as the form around it may be: the box is not carried twice.
+    rerender(<Kept />);
+    expect([name.style.left, name.style.transform]).toEqual([left, `translate(${10 * PX}px, ${4 * PX}px)`]);
+    fireEvent.pointerUp(name, at([x + 10, y + 4], { altKey: true }));
+    expect(name.style.transform).toBe("");
+    expect(name.style.willChange).toBe("");
+    expect([name.style.left, name.style.top]).toEqual([`${(x + 10) * PX}px`, `${(y + 4) * PX}px`]);
   });
 });
 

@@ -121,15 +121,16 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
   const stepOf = (alt: boolean) => (grid && !alt ? GRID_MM : 0);
   const patch = (id: ElementId, fields: Partial<PrintPosition>) => onChange({ ...latest.current, [id]: { ...latest.current[id], ...fields } });
   const focusEditor = () => root.current?.focus({ preventScroll: true });
-  const hold = (next: Positions, moved?: readonly ElementId[]) => {
+  const boxOf = (id: ElementId) => root.current?.querySelector<HTMLElement>(`[data-el="${id}"]`) ?? null;
+  // A moved box follows by transform from where it was drawn at the press: nothing is laid out or
+  // painted again on a move, where a new left and top redrew the sheet under it at every frame.
+  const hold = (next: Positions, moved?: readonly { id: ElementId; x: number; y: number }[]) => {
     held.current = next;
     latest.current = next;
     if (!moved) return redraw();
-    for (const id of moved) {
-      const box = root.current?.querySelector<HTMLElement>(`[data-el="${id}"]`);
-      if (!box) continue;
-      box.style.left = `${px(next[id].x)}px`;
-      box.style.top = `${px(next[id].y)}px`;
+    for (const m of moved) {
+      const box = boxOf(m.id);
+      if (box) box.style.transform = `translate(${px(next[m.id].x) - px(m.x)}px, ${px(next[m.id].y) - px(m.y)}px)`;
     }
   };
 
@@ -149,6 +150,8 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
     const group = selection.includes(id) ? [id, ...selection.filter((x) => x !== id)] : [id];
     if (!selection.includes(id)) setSelection([id]);
     event.currentTarget.setPointerCapture?.(event.pointerId);
+    // Each moving box on a layer of its own for the drag, so a move is not painted at all.
+    for (const m of group) boxOf(m)?.style.setProperty("will-change", "transform");
     gesture.current = {
       kind: "move",
       x0: event.clientX,
@@ -180,10 +183,7 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
     const dxPx = event.clientX - g.x0;
     const dyPx = event.clientY - g.y0;
     if (g.kind === "move") {
-      hold(
-        withMoves(latest.current, moveGroup(g.members, dxPx / scale, dyPx / scale, page, stepOf(event.altKey))),
-        g.members.map((m) => m.id),
-      );
+      hold(withMoves(latest.current, moveGroup(g.members, dxPx / scale, dyPx / scale, page, stepOf(event.altKey))), g.members);
     } else if (g.kind === "resize") {
       hold({ ...latest.current, [g.id]: { ...latest.current[g.id], ...resizePatch(g.id, g.start, dxPx / scale, dyPx / scale, stepOf(event.altKey)) } });
     } else {
@@ -207,6 +207,12 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
     gesture.current = null;
     const done = held.current;
     held.current = null;
+    // The boxes are drawn at their new places by the redraw of this same event.
+    if (g?.kind === "move")
+      for (const m of g.members) {
+        boxOf(m.id)?.style.removeProperty("transform");
+        boxOf(m.id)?.style.removeProperty("will-change");
+      }
     if (done) {
       onChange(done);
       redraw();
@@ -324,30 +330,23 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
           const isBox = BOX_ELEMENTS.has(id);
           const label = t(ELEMENT_LABELS[id]);
           const height = isBox ? px(boxHeight(id, p)) : fontPx(p.size) * 1.3 + 2;
+          // A box being moved stays drawn where it was pressed, whatever redraws the editor: its transform carries it.
+          const g = gesture.current;
+          const from = (g?.kind === "move" ? g.members.find((m) => m.id === id) : undefined) ?? p;
           return (
             <div
               key={id}
               className={`prn-lay-box${selection.includes(id) ? " is-selected" : ""}${isBox ? " is-area" : ""}`}
               data-el={id}
               title={label}
-              style={{ left: px(p.x), top: px(p.y), width: px(p.w), height, fontSize: fontPx(p.size) }}
+              style={{ left: px(from.x), top: px(from.y), width: px(p.w), height, fontSize: fontPx(p.size) }}
               onPointerDown={(e) => onBoxDown(id, e)}
-              onPointerMove={onMove}
-              onPointerUp={onUp}
-              onPointerCancel={onUp}
             >
               <span className="prn-lay-tag" aria-hidden="true">
                 {label}
               </span>
               {boxContent(id, p)}
-              <span
-                className="prn-lay-grip"
-                title={t(isBox ? T.resizeBox : T.resizeWidth)}
-                onPointerDown={(e) => onGripDown(id, e)}
-                onPointerMove={onMove}
-                onPointerUp={onUp}
-                onPointerCancel={onUp}
-              />
+              <span className="prn-lay-grip" title={t(isBox ? T.resizeBox : T.resizeWidth)} onPointerDown={(e) => onGripDown(id, e)} />
             </div>
           );
         })}
