@@ -177,7 +177,7 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
     gesture.current = { kind: "band", x0: event.clientX, y0: event.clientY, base: additive ? selection : [], additive, started: false };
   };
 
-  const onMove = (event: ReactPointerEvent<HTMLElement>) => {
+  const onMove = (event: PointerEvent) => {
     const g = gesture.current;
     if (!g) return;
     const dxPx = event.clientX - g.x0;
@@ -201,6 +201,17 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
       setSelection(bandSelection(g.base, marqueeHits(latest.current, rectFromPoints(a, b))));
     }
   };
+  // Moves are followed by a listener of the editor's own element: a move is the hottest path of a drag,
+  // and React would make a synthetic copy of every one for no handler but this.
+  const move = useRef(onMove);
+  move.current = onMove;
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const follow = (event: PointerEvent) => move.current(event);
+    el.addEventListener("pointermove", follow);
+    return () => el.removeEventListener("pointermove", follow);
+  }, []);
 
   const onUp = () => {
     const g = gesture.current;
@@ -302,7 +313,6 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
       tabIndex={0}
       aria-label={t(T.sheet)}
       onPointerDown={onRootDown}
-      onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
       onKeyDown={onKeyDown}
