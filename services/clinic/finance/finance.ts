@@ -213,6 +213,10 @@ const indexed = new WeakSet<object>();
 // tables, by whatever path, marks its days stale; a read settles them first.
 const LEDGER_DAYS = `
   CREATE TABLE IF NOT EXISTS ledger_days(day TEXT PRIMARY KEY, net REAL NOT NULL, counted REAL);
+  -- The drawer before a day, read at every poll of the home screen's ledger: the latest counted day is one
+  -- step through the first, and the days after it are summed from the second alone, not row by row.
+  CREATE INDEX IF NOT EXISTS ledger_days_counted ON ledger_days(day) WHERE counted IS NOT NULL;
+  CREATE INDEX IF NOT EXISTS ledger_days_net ON ledger_days(day, net);
   CREATE TABLE IF NOT EXISTS ledger_stale(day TEXT PRIMARY KEY);
   ${[PAYMENTS, EXPENSES, BALANCES]
     .map(
