@@ -56,7 +56,7 @@ const fire = (el: Element, type: string, x: number, y: number) =>
 
 /**
  * Per-move milliseconds of `moves` moves on the note and on the bare div, in
- * interleaved runs of ten (one move is below the browser's timer grain), and
+ * interleaved runs of ten (one move is a few ticks of the page's clock), and
  * the note's saves.
  */
 (window as unknown as { __drag: (moves: number) => unknown }).__drag = (moves: number) => {

@@ -66,8 +66,11 @@ const FIELD_GROUP: Partial<Record<ElementId, "patient" | "appt" | "notes">> = {
 const sideOf = (v: string): Side => (v === "left" ? "left" : "right");
 const IGNORED = "input, button, label, select, textarea, a, .prn-lay-table";
 
+/** A box of a move and where it stood at the press. */
+type Moving = { id: ElementId; x: number; y: number; box: HTMLElement | null };
+
 type Gesture =
-  | { kind: "move"; x0: number; y0: number; members: { id: ElementId; x: number; y: number }[] }
+  | { kind: "move"; x0: number; y0: number; members: Moving[] }
   | { kind: "resize"; x0: number; y0: number; id: ElementId; start: PrintPosition }
   | { kind: "band"; x0: number; y0: number; base: ElementId[]; additive: boolean; started: boolean };
 
@@ -124,14 +127,11 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
   const boxOf = (id: ElementId) => root.current?.querySelector<HTMLElement>(`[data-el="${id}"]`) ?? null;
   // A moved box follows by transform from where it was drawn at the press: nothing is laid out or
   // painted again on a move, where a new left and top redrew the sheet under it at every frame.
-  const hold = (next: Positions, moved?: readonly { id: ElementId; x: number; y: number }[]) => {
+  const hold = (next: Positions, moved?: readonly Moving[]) => {
     held.current = next;
     latest.current = next;
     if (!moved) return redraw();
-    for (const m of moved) {
-      const box = boxOf(m.id);
-      if (box) box.style.transform = `translate(${px(next[m.id].x) - px(m.x)}px, ${px(next[m.id].y) - px(m.y)}px)`;
-    }
+    for (const m of moved) m.box?.style.setProperty("transform", `translate(${px(next[m.id].x) - px(m.x)}px, ${px(next[m.id].y) - px(m.y)}px)`);
   };
 
   const sheetPoint = (clientX: number, clientY: number) => {
@@ -150,13 +150,14 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
     const group = selection.includes(id) ? [id, ...selection.filter((x) => x !== id)] : [id];
     if (!selection.includes(id)) setSelection([id]);
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    // Each moving box on a layer of its own for the drag, so a move is not painted at all.
-    for (const m of group) boxOf(m)?.style.setProperty("will-change", "transform");
+    // Each moving box found once, at the press, and on a layer of its own for the drag, so a move is not painted at all.
+    const members = group.map((m) => ({ id: m, x: latest.current[m].x, y: latest.current[m].y, box: boxOf(m) }));
+    for (const m of members) m.box?.style.setProperty("will-change", "transform");
     gesture.current = {
       kind: "move",
       x0: event.clientX,
       y0: event.clientY,
-      members: group.map((m) => ({ id: m, x: latest.current[m].x, y: latest.current[m].y })),
+      members,
     };
   };
 
@@ -221,8 +222,8 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
     // The boxes are drawn at their new places by the redraw of this same event.
     if (g?.kind === "move")
       for (const m of g.members) {
-        boxOf(m.id)?.style.removeProperty("transform");
-        boxOf(m.id)?.style.removeProperty("will-change");
+        m.box?.style.removeProperty("transform");
+        m.box?.style.removeProperty("will-change");
       }
     if (done) {
       onChange(done);
