@@ -206,6 +206,26 @@ describe("insurance at the clinic stand-in", () => {
       expect(q.body.data).toMatchObject({ warnings: ["card_expired", "payer_inactive"], payer_share: 0, name_en: "Nile Care" });
     });
 
+    // The coverage is read with its payer joined as SQLite reads the stored id, which need not be a number.
+    it.each([
+      ["its payer's id stored as text", (payerId: number) => ({ payer_id: String(payerId) }), { payer_share: 80, contract_id: "line", warnings: [] }],
+      ["a payer gone from the list", () => ({ payer_id: 999_999 }), { payer_share: 0, contract_id: null, warnings: ["payer_inactive"] }],
+      ["no payer, on its own terms", () => ({ payer_id: null, coverage_percent: 25, copay_amount: 0 }), { payer_share: 25, contract_id: null, warnings: [] }],
+    ])("quotes a coverage with %s", async (_name, payerOf, expected) => {
+      const p = await payer();
+      const l = await line(p.id, { visit_type: "New", coverage_percent: 80 });
+      const cov = db().insert("patient_coverages", { patient_id: patient(), member_number: "M-2", expiry_date: "2099-12-31", is_active: 1, ...payerOf(p.id) });
+      const q = await req(desk, "POST", "/api/insurance/quote", { patient_coverage_id: cov.id, visit_type: "New", date: today, price: 100 });
+      expect(q.status).toBe(200);
+      expect(q.body.data).toMatchObject({ ...expected, contract_id: expected.contract_id && l.id, patient_coverage_id: cov.id, price: 100 });
+    });
+
+    it("answers a coverage that is not there with 404, in both languages", async () => {
+      const q = await req(desk, "POST", "/api/insurance/quote", { patient_coverage_id: 999_999, visit_type: "New", date: today });
+      expect(q.status).toBe(404);
+      expect(q.body.error).toMatchObject({ code: "not_found", message: "That coverage no longer exists.", message_ar: "التغطية دي مش موجودة." });
+    });
+
     it("stores one live row per visit, and clears it", async () => {
       const p = await payer();
       await line(p.id, { coverage_percent: 50 });

@@ -246,8 +246,10 @@ export function patientOf(c: Caller, id: unknown): Rec {
 
 export function coverageOf(c: Caller, id: unknown): Rec {
   const row = idOf(id) ? c.db.get(COVERAGES, idOf(id)!) : null;
-  return row ?? notFound("That coverage no longer exists.", "التغطية دي مش موجودة.");
+  return row ?? noCoverage();
 }
+
+const noCoverage = (): never => notFound("That coverage no longer exists.", "التغطية دي مش موجودة.");
 
 const daysBetween = (from: string, to: string): number => {
   const t = (d: string) => Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
@@ -391,10 +393,34 @@ const pricesOf = (data: string | null | undefined): Rec => {
   return rec.costs && typeof rec.costs === "object" ? (rec.costs as Rec) : rec;
 };
 
-/** The contract lines and payer state that price a coverage, with the list prices; a coverage without a payer carries its own terms. */
-function termsOf(c: Caller, coverage: Rec): Terms {
-  const costs = `(SELECT data FROM "${c.db.ensure(VISIT_COSTS)}" ORDER BY id DESC LIMIT 1)`;
-  const payerId = idOf(coverage.payer_id);
+/** The clinic's list prices as they stand: the newest row of the visit costs. */
+const costsSql = (c: Caller): string => `(SELECT data FROM "${c.db.ensure(VISIT_COSTS)}" ORDER BY id DESC LIMIT 1)`;
+
+/** A payer's lines as one text, `id,{line},id,{line}…`: parsed in one call, with no JSON rewritten by SQLite a line. */
+const linesSql = (c: Caller, payer: string): string =>
+  `(SELECT group_concat(l.id || ',' || l.data, ',') FROM "${c.db.ensure(CONTRACTS)}" l
+     WHERE CAST(json_extract(l.data, '$.payer_id') AS TEXT) = CAST(${payer} AS TEXT))`;
+
+function linesOf(text: string | null): ContractLineLike[] {
+  const flat = JSON.parse(`[${text ?? ""}]`) as unknown[];
+  const lines: ContractLineLike[] = [];
+  for (let i = 0; i < flat.length; i += 2) {
+    // Each record is parsed fresh, so it takes its id itself.
+    const line = flat[i + 1] as ContractLineLike;
+    line.id = flat[i] as number;
+    lines.push(line);
+  }
+  return lines;
+}
+
+interface PayerRow {
+  payer: string | null;
+  lines: string | null;
+  costs: string | null;
+}
+
+/** The terms of a coverage from its payer's row as read; a coverage without a payer carries its own terms. */
+function termsFrom(coverage: Rec, payerId: number | null, found: PayerRow | undefined): Terms {
   if (!payerId) {
     const own: ContractLineLike = {
       id: null,
@@ -403,21 +429,48 @@ function termsOf(c: Caller, coverage: Rec): Terms {
       copay_amount: coverage.copay_amount,
       ceiling_per_visit: coverage.ceiling_per_visit,
     };
-    const row = c.db.stmt(`SELECT ${costs} AS costs`).get() as { costs: string | null };
-    return { payerId: "own", active: true, lines: [own], payer: null, prices: pricesOf(row.costs) };
+    return { payerId: "own", active: true, lines: [own], payer: null, prices: pricesOf(found?.costs) };
   }
-  // One read for the payer, its lines and the list prices: a quote is asked for at every pick of the booking and arrival dialogs.
+  if (!found?.payer) return { payerId, active: false, lines: [], payer: null, prices: {} };
+  const payer = JSON.parse(found.payer) as Rec;
+  payer.id = payerId;
+  return { payerId, active: truthy(payer.is_active ?? 1), lines: linesOf(found.lines), payer, prices: pricesOf(found.costs) };
+}
+
+/** The contract lines and payer state that price a coverage, with the list prices. */
+function termsOf(c: Caller, coverage: Rec): Terms {
+  const payerId = idOf(coverage.payer_id);
+  if (!payerId) return termsFrom(coverage, null, c.db.stmt(`SELECT ${costsSql(c)} AS costs`).get() as PayerRow);
+  // One read for the payer, its lines and the list prices.
   const found = c.db
-    .stmt(
-      `SELECT p.data AS payer, ${costs} AS costs,
-         (SELECT json_group_array(json_set(l.data, '$.id', l.id)) FROM "${c.db.ensure(CONTRACTS)}" l
-           WHERE CAST(json_extract(l.data, '$.payer_id') AS TEXT) = CAST(p.id AS TEXT)) AS lines
-       FROM "${c.db.ensure(PAYERS)}" p WHERE p.id = ?`,
-    )
-    .get(payerId) as { payer: string; lines: string; costs: string | null } | undefined;
-  if (!found) return { payerId, active: false, lines: [], payer: null, prices: {} };
-  const payer: Rec = { ...(JSON.parse(found.payer) as Rec), id: payerId };
-  return { payerId, active: truthy(payer.is_active ?? 1), lines: JSON.parse(found.lines) as ContractLineLike[], payer, prices: pricesOf(found.costs) };
+    .stmt(`SELECT p.data AS payer, ${costsSql(c)} AS costs, ${linesSql(c, "p.id")} AS lines FROM "${c.db.ensure(PAYERS)}" p WHERE p.id = ?`)
+    .get(payerId) as PayerRow | undefined;
+  return termsFrom(coverage, payerId, found);
+}
+
+/**
+ * A coverage with the terms that price it, in one read: a quote is asked for at every pick of
+ * the booking and arrival dialogs. The payer is joined as SQLite reads the stored id; where
+ * that is not the one the coverage names as an id, the terms are read again by it.
+ */
+function coverageTermsOf(c: Caller, id: unknown): { coverage: Rec; terms: Terms } {
+  const wanted = idOf(id);
+  const row = wanted
+    ? (c.db
+        .stmt(
+          `SELECT v.id, v.data, v.created_at, v.updated_at, p.id AS joined, p.data AS payer, ${costsSql(c)} AS costs, ${linesSql(c, "p.id")} AS lines
+           FROM "${c.db.ensure(COVERAGES)}" v LEFT JOIN "${c.db.ensure(PAYERS)}" p ON p.id = json_extract(v.data, '$.payer_id')
+           WHERE v.id = ?`,
+        )
+        .get(wanted) as (PayerRow & { id: number; data: string; created_at: string; updated_at: string; joined: number | null }) | undefined)
+    : undefined;
+  if (!row) return noCoverage();
+  // As the table's own read makes it, with the record parsed fresh taking its columns itself.
+  const coverage = JSON.parse(row.data) as Rec;
+  Object.assign(coverage, { id: row.id, created_at: row.created_at, updated_at: row.updated_at });
+  const payerId = idOf(coverage.payer_id);
+  const terms = payerId && row.joined !== payerId ? termsOf(c, coverage) : termsFrom(coverage, payerId, row);
+  return { coverage, terms };
 }
 
 const payerNames = (coverage: Rec, payer: Rec | null): Rec => {
@@ -427,8 +480,7 @@ const payerNames = (coverage: Rec, payer: Rec | null): Rec => {
 };
 
 /** The server's split of a coverage for a visit type and day; nothing is stored. */
-export function quote(c: Caller, coverage: Rec, visitType: unknown, day: string, price?: number | null, listPrice?: number): Rec {
-  const terms = termsOf(c, coverage);
+export function quote(c: Caller, coverage: Rec, visitType: unknown, day: string, price?: number | null, listPrice?: number, terms = termsOf(c, coverage)): Rec {
   const list = listPrice ?? listPriceFor(visitType, terms.prices);
   const q = localQuote(terms.payerId, terms.active, expiryOf(coverage), visitType, day, terms.lines, list, price);
   // The server always knows a list price, so the quote is never the preview's "no quote".
@@ -444,9 +496,16 @@ export function quoteFor(c: Caller, body: Rec): Rec {
   f.day("date");
   f.amount("price", { nullable: true });
   const fields = f.done();
-  const coverage = coverageOf(c, fields.patient_coverage_id);
-  const q = quote(c, coverage, fields.visit_type ?? "Consultation", (fields.date as string | null) ?? localDay(), (fields.price as number | null) ?? null);
-  return q;
+  const { coverage, terms } = coverageTermsOf(c, fields.patient_coverage_id);
+  return quote(
+    c,
+    coverage,
+    fields.visit_type ?? "Consultation",
+    (fields.date as string | null) ?? localDay(),
+    (fields.price as number | null) ?? null,
+    undefined,
+    terms,
+  );
 }
 
 // ---- the coverage stored on a visit ----
