@@ -616,7 +616,8 @@ describe("what the booking screens read beside the day", () => {
   it("quotes attendance, checks the patient in and shows the booking with its payments", async () => {
     const booked = await call(h.clinicUrl, "/secretary/bookings", {
       token: reception,
-      json: { patient_id: patientId, date: localDay(), start_time: "23:50", visit_type: "FollowUp", payment_amount: 40 },
+      // Today may be the clinic's day off; the desk books it anyway.
+      json: { patient_id: patientId, date: localDay(), start_time: "23:50", visit_type: "FollowUp", payment_amount: 40, confirm_day_off: true },
     });
     const id = booked.body.id as number;
     const quote = (await call(h.clinicUrl, `/api/appointments/${id}/arrival`, { token: reception })).body.data;
