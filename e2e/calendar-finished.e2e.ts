@@ -16,6 +16,8 @@ const OPEN_DAY = dayAhead(30);
 // The follow-up falls tomorrow or the day after, whichever is not the clinic's Friday off.
 const FOLLOW_DAYS = weekdayOf(addDays(clinicToday(), 1)) === 5 ? 2 : 1;
 const FOLLOW_DAY = addDays(clinicToday(), FOLLOW_DAYS);
+// The patient page's Book opens today, which may be that Friday: the desk then books it anyway.
+const TODAY_OFF = weekdayOf(clinicToday()) === 5;
 
 let standIns: JourneyStandIns;
 let doctor: RunningApp;
@@ -126,6 +128,10 @@ describe("the calendar, arriving with a patient", () => {
       await doctorField.selectOption((await doctorField.locator("option").nth(1).getAttribute("value"))!);
     }
     await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
+    if (TODAY_OFF) {
+      const ask = page.getByRole("dialog", { name: either("Day off", "يوم إجازة") });
+      await ask.getByRole("button", { name: either("Book anyway", "احجز برضه") }).click();
+    }
     await waitFor("the booking on the server", () => bookingsOf(pagePatient).find((r) => r.status === "Booked") ?? null);
     await page.getByRole("button", { name: either("Clear", "مسح") }).click();
     await page.getByTestId("booking-for").waitFor({ state: "detached" });
