@@ -196,49 +196,62 @@ const num = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+// Lines are read a month of days at a time, each month's as one text parsed in one call: one
+// string and one parse a month cost less than a string and a parse a line, and a month bounds
+// the text however long the range asked for.
+const SLICE_DAYS = 31;
+
 /** The lines of the visits between two days under the doctor filter, resolved. */
 export function readLines(c: Caller, catalog: CatalogDb, from: string, to: string, doctorId: number | null): RxLine[] {
   c.db.ensure(LINES);
   c.db.ensure(APPOINTMENTS);
   const doctor = "COALESCE(a.doctor_id, m.doctor_id)";
-  const rows = c.db
-    .stmt(
-      `SELECT m.id AS id, m.appointment_id AS appointment_id, COALESCE(a.patient_id, m.patient_id, 0) AS patient_id, COALESCE(${doctor}, 0) AS doctor_id,
-              a.day AS date, m.data AS data
-         FROM "${LINES}" m JOIN "${APPOINTMENTS}" a ON a.id = m.appointment_id
-        WHERE a.day BETWEEN ? AND ? AND (? IS NULL OR ${doctor} = ?) AND lower(COALESCE(a.status, '')) NOT IN ('cancelled', 'canceled')`,
-    )
-    // Rows as arrays: a year of lines is read at once, and arrays are cheaper to make than records.
-    .raw(true)
-    .all(from, to, doctorId, doctorId) as [number, number, number, number, string, string][];
+  // Each line as `id,visit,patient,doctor,day,{record}`, the columns quoted as SQLite holds them.
+  // A month runs up to the next month's first day, the last one up to the range's end: every day
+  // text in the range falls in exactly one.
+  const slice = (upTo: "<" | "<=") =>
+    c.db
+      .stmt(
+        `SELECT group_concat(json_quote(m.id) || ',' || json_quote(m.appointment_id) || ',' || json_quote(COALESCE(a.patient_id, m.patient_id, 0)) || ','
+                || json_quote(COALESCE(${doctor}, 0)) || ',' || json_quote(a.day) || ',' || m.data, ',')
+           FROM "${LINES}" m JOIN "${APPOINTMENTS}" a ON a.id = m.appointment_id
+          WHERE a.day >= ? AND a.day ${upTo} ? AND (? IS NULL OR ${doctor} = ?) AND lower(COALESCE(a.status, '')) NOT IN ('cancelled', 'canceled')`,
+      )
+      .pluck();
+  const within = slice("<");
+  const last = slice("<=");
   const resolve = resolver(c, catalog);
   const out: RxLine[] = [];
-  for (const [id, appointmentId, patientId, doctorOf, date, raw] of rows) {
-    const data = JSON.parse(raw) as Rec;
-    if (!text(data.drug_name)) continue;
-    const r = resolve(data);
-    const qty = num(data.qty_units);
-    out.push({
-      id,
-      appointment_id: appointmentId,
-      patient_id: patientId,
-      doctor_id: doctorOf,
-      date,
-      drug_name: r.linked ? r.name : text(data.drug_name),
-      drug_key: r.key,
-      linked: r.linked,
-      ingredient: r.ingredient,
-      company: r.company,
-      category: r.category,
-      route: r.route,
-      dose: text(data.dose),
-      frequency: text(data.frequency),
-      duration: text(data.duration),
-      notes: text(data.notes),
-      qty_units: qty !== null && qty > 0 ? qty : null,
-      qty_unit: text(data.qty_unit),
-      pack: r.pack,
-    });
+  for (let start = from, next = addDays(from, SLICE_DAYS); start <= to; start = next, next = addDays(next, SLICE_DAYS)) {
+    const joined = (next <= to ? within.get(start, next, doctorId, doctorId) : last.get(start, to, doctorId, doctorId)) as string | null;
+    const flat = JSON.parse(`[${joined ?? ""}]`) as unknown[];
+    for (let i = 0; i < flat.length; i += 6) {
+      const data = flat[i + 5] as Rec | null;
+      if (!data || !text(data.drug_name)) continue;
+      const r = resolve(data);
+      const qty = num(data.qty_units);
+      out.push({
+        id: flat[i] as number,
+        appointment_id: flat[i + 1] as number,
+        patient_id: flat[i + 2] as number,
+        doctor_id: flat[i + 3] as number,
+        date: flat[i + 4] as string,
+        drug_name: r.linked ? r.name : text(data.drug_name),
+        drug_key: r.key,
+        linked: r.linked,
+        ingredient: r.ingredient,
+        company: r.company,
+        category: r.category,
+        route: r.route,
+        dose: text(data.dose),
+        frequency: text(data.frequency),
+        duration: text(data.duration),
+        notes: text(data.notes),
+        qty_units: qty !== null && qty > 0 ? qty : null,
+        qty_unit: text(data.qty_unit),
+        pack: r.pack,
+      });
+    }
   }
   return out;
 }

@@ -120,6 +120,33 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
     expect(body.totals).toMatchObject({ prescriptions: 2, patients: 1, qty_not_set: 1 });
   });
 
+  // Long ranges are read a month at a time: a line a day across several months meets every seam.
+  describe("a line on every day of a long range", () => {
+    const days = Array.from({ length: 74 }, (_, i) => new Date(Date.UTC(2023, 0, 1 + i)).toISOString().slice(0, 10));
+    const between = (from: string, to: string) => days.filter((d) => d >= from && d <= to);
+    beforeAll(() => {
+      const patient = Number(db.insert("patients", { first_name: "Seam", last_name: "Days" }).id);
+      for (const day of days) {
+        const visit = Number(db.insert("appointments", { patient_id: patient, appointment_date: day, status: "Completed" }).id);
+        db.insert("prescription_meds", { appointment_id: visit, drug_name: "Seam syrup" });
+      }
+    });
+
+    it.each([
+      ["2023-01-01", "2023-03-15", 90],
+      ["2023-01-20", "2023-02-25", 30],
+      ["2023-02-01", "2023-02-01", 180],
+      ["2020-01-01", "2029-12-31", 90],
+    ])("%s to %s (a %i-day window) counts each of its lines once", async (start_date, end_date, continuation_window) => {
+      const range = { start_date, end_date, continuation_window, doctor: "all" };
+      const expected = between(start_date, end_date);
+      const row = ((await get("/api/reports/drugs", range)).body.reportData as { key: string }[]).find((r) => r.key === "n:seam syrup");
+      expect(row).toMatchObject({ prescriptions: expected.length, patients: 1 });
+      const lines = (await get("/api/reports/drugs/lines", { key: "n:seam syrup", ...range })).body.data.lines as { date: string }[];
+      expect(lines.map((l) => l.date)).toEqual(expected.reverse());
+    });
+  });
+
   it("finds the contraindicated pair given on one visit", async () => {
     const safety = (await get("/api/reports/drugs/insights", { sections: "safety", ...JAN })).body.data.safety;
     expect(safety.interactions.pairs).toEqual([
