@@ -206,28 +206,46 @@ export function readLines(c: Caller, catalog: CatalogDb, from: string, to: strin
   c.db.ensure(LINES);
   c.db.ensure(APPOINTMENTS);
   const doctor = "COALESCE(a.doctor_id, m.doctor_id)";
+  const source = (upTo: "<" | "<=") => `FROM "${LINES}" m JOIN "${APPOINTMENTS}" a ON a.id = m.appointment_id
+    WHERE a.day >= ? AND a.day ${upTo} ? AND (? IS NULL OR ${doctor} = ?) AND lower(COALESCE(a.status, '')) NOT IN ('cancelled', 'canceled')`;
   // Each line as `id,visit,patient,doctor,day,{record}`, the columns quoted as SQLite holds them.
   // A month runs up to the next month's first day, the last one up to the range's end: every day
   // text in the range falls in exactly one.
-  const slice = (upTo: "<" | "<=") =>
+  const joined = (upTo: "<" | "<=") =>
     c.db
       .stmt(
-        `SELECT group_concat(json_quote(m.id) || ',' || json_quote(m.appointment_id) || ',' || json_quote(COALESCE(a.patient_id, m.patient_id, 0)) || ','
-                || json_quote(COALESCE(${doctor}, 0)) || ',' || json_quote(a.day) || ',' || m.data, ',')
-           FROM "${LINES}" m JOIN "${APPOINTMENTS}" a ON a.id = m.appointment_id
-          WHERE a.day >= ? AND a.day ${upTo} ? AND (? IS NULL OR ${doctor} = ?) AND lower(COALESCE(a.status, '')) NOT IN ('cancelled', 'canceled')`,
+        `SELECT count(*), group_concat(json_quote(m.id) || ',' || json_quote(m.appointment_id) || ',' || json_quote(COALESCE(a.patient_id, m.patient_id, 0))
+                || ',' || json_quote(COALESCE(${doctor}, 0)) || ',' || json_quote(a.day) || ',' || m.data, ',') ${source(upTo)}`,
       )
-      .pluck();
-  const within = slice("<");
-  const last = slice("<=");
+      .raw(true);
+  // The same lines a row at a time, for a month whose text is not exactly its lines (a record not stored as one JSON value).
+  const rowwise = (upTo: "<" | "<=") =>
+    c.db.stmt(`SELECT m.id, m.appointment_id, COALESCE(a.patient_id, m.patient_id, 0), COALESCE(${doctor}, 0), a.day, m.data ${source(upTo)}`).raw(true);
+  const monthOf = (start: string, next: string): unknown[] => {
+    const [upTo, end] = next <= to ? (["<", next] as const) : (["<=", to] as const);
+    const [count, lines] = joined(upTo).get(start, end, doctorId, doctorId) as [number, string | null];
+    try {
+      const flat = JSON.parse(`[${lines ?? ""}]`) as unknown[];
+      if (flat.length === count * 6) return flat;
+    } catch {
+      // Read row by row below.
+    }
+    return (rowwise(upTo).all(start, end, doctorId, doctorId) as unknown[][]).flatMap(([id, visit, patient, doctorOf, day, raw]) => [
+      id,
+      visit,
+      patient,
+      doctorOf,
+      day,
+      JSON.parse(raw as string) as unknown,
+    ]);
+  };
   const resolve = resolver(c, catalog);
   const out: RxLine[] = [];
   for (let start = from, next = addDays(from, SLICE_DAYS); start <= to; start = next, next = addDays(next, SLICE_DAYS)) {
-    const joined = (next <= to ? within.get(start, next, doctorId, doctorId) : last.get(start, to, doctorId, doctorId)) as string | null;
-    const flat = JSON.parse(`[${joined ?? ""}]`) as unknown[];
+    const flat = monthOf(start, next);
     for (let i = 0; i < flat.length; i += 6) {
       const data = flat[i + 5] as Rec | null;
-      if (!data || !text(data.drug_name)) continue;
+      if (!data || typeof data !== "object" || !text(data.drug_name)) continue;
       const r = resolve(data);
       const qty = num(data.qty_units);
       out.push({

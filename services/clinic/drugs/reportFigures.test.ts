@@ -145,6 +145,22 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
       const lines = (await get("/api/reports/drugs/lines", { key: "n:seam syrup", ...range })).body.data.lines as { date: string }[];
       expect(lines.map((l) => l.date)).toEqual(expected.reverse());
     });
+
+    it("reads a month holding a record that is not one JSON value row by row, refusing it rather than shifting the lines after it", async () => {
+      const range = { start_date: "2023-01-01", end_date: "2023-03-15", doctor: "all" };
+      const id = db.insert("prescription_meds", { appointment_id: 0, drug_name: "Seam syrup" }).id;
+      const visit = db.db.prepare("SELECT id FROM appointments WHERE day = '2023-02-10'").pluck().get();
+      db.db
+        .prepare("UPDATE prescription_meds SET appointment_id = ?, data = ? WHERE id = ?")
+        .run(visit, '{"drug_name":"Seam syrup"},{"drug_name":"Seam syrup"}', id);
+      try {
+        expect((await get("/api/reports/drugs", range)).status).toBe(500);
+      } finally {
+        db.db.prepare("DELETE FROM prescription_meds WHERE id = ?").run(id);
+      }
+      const row = ((await get("/api/reports/drugs", range)).body.reportData as { key: string }[]).find((r) => r.key === "n:seam syrup");
+      expect(row).toMatchObject({ prescriptions: days.length });
+    });
   });
 
   it("finds the contraindicated pair given on one visit", async () => {
