@@ -47,8 +47,10 @@ const BEFORE_LOAD = `(() => {
     if (m.type === "attributes" && m.attributeName === "style" && (el.hasAttribute("data-frame") || el === document.body)) return null;
     if (m.type === "attributes" && m.attributeName === "data-dragging") return null;
     const tool = el.closest("[data-tool]");
+    // The dashboard rows' countdowns and progress bars, which their own clock moves.
+    const timed = !tool && el.closest(".dash-countdown, .dash-progress");
     const what = m.type === "attributes" ? "@" + m.attributeName : m.type === "childList" ? " children" : " text";
-    const name = (tool ? tool.getAttribute("data-tool") + " tool: " : "") + el.tagName.toLowerCase() + (el.classList[0] ? "." + el.classList[0] : "") + what;
+    const name = (tool ? tool.getAttribute("data-tool") + " tool: " : timed ? "rows' clock: " : "") + el.tagName.toLowerCase() + (el.classList[0] ? "." + el.classList[0] : "") + what;
     return name;
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -104,10 +106,13 @@ interface Commit {
 const bySync = (c: Commit) => c.syncing || c.changes.some((change) => change.startsWith("connection tool:"));
 
 /**
- * A header tool's own timer (the clock's minute, the upcoming visits' carousel): it changes only what is inside
- * tools, never a tool's slot (which a refit of the strip parks or brings back) nor the strip itself.
+ * A timer of the page's own (the clock's minute, the upcoming visits' carousel, the dashboard rows' countdowns):
+ * it changes only what is inside tools or the rows' timed parts, never a tool's slot (which a refit of the strip
+ * parks or brings back) nor the strip itself.
  */
-const byToolTimer = (c: Commit) => c.changes.length > 0 && c.changes.every((change) => / tool: /.test(change) && !/ tool: span\.tool-slot@/.test(change));
+const byToolTimer = (c: Commit) =>
+  c.changes.length > 0 &&
+  c.changes.every((change) => change.startsWith("rows' clock: ") || (/ tool: /.test(change) && !/ tool: span\.tool-slot@/.test(change)));
 const theDrags = (c: Commit) => !bySync(c) && !byToolTimer(c);
 
 async function evaluate<T>(session: CDPSession, expression: string): Promise<T> {
@@ -266,7 +271,7 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
   const wide: Drag[] = [];
   for (let round = 0; round < DRAG_ROUNDS; round++) wide.push(await dragOnce(page, session));
   // Quiet again after the wide drags before the window narrows. The dashboard's rows keep a clock of their own
-  // (every 15 s in lite mode), and a drag that meets its tick counts it.
+  // (every 15 s in lite mode); a drag that meets its tick tells it apart, as it does the header tools' timers.
   await settle(session);
   // Narrow enough that header tools wait in "⋯": the strip refits to a dragged width once, at release.
   await session.send("Emulation.setDeviceMetricsOverride", { width: NARROW_W, height, deviceScaleFactor: 0, mobile: false });
@@ -295,16 +300,17 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
     drawn.length,
     "0",
     drawn.length === 0,
-    `${DRAG_ROUNDS} drags of ${DRAG_MS} ms, ${WIDE_W} px window, ${moves} moves, widths ${wide.map((d) => d.widths).join(", ")}${parked ? `; tools in ⋯: ${parked}` : ""}${drawn.length ? `; changed ${causes(drawn)}` : ""}${synced ? `; ${synced} more made by a background sync meanwhile` : ""}${ticked.length ? `; ${ticked.length} by the header tools' own timers: ${causes(ticked)}` : ""}`,
+    `${DRAG_ROUNDS} drags of ${DRAG_MS} ms, ${WIDE_W} px window, ${moves} moves, widths ${wide.map((d) => d.widths).join(", ")}${parked ? `; tools in ⋯: ${parked}` : ""}${drawn.length ? `; changed ${causes(drawn)}` : ""}${synced ? `; ${synced} more made by a background sync meanwhile` : ""}${ticked.length ? `; ${ticked.length} by the page's own timers: ${causes(ticked)}` : ""}`,
   );
   count("  commits that changed nothing during them", unseen, `at most ${2 * DRAG_ROUNDS}, two a drag`, unseen <= 2 * DRAG_ROUNDS);
   const narrowDrawn = narrow.commits.filter((c) => theDrags(c) && c.changes.length > 0);
+  const narrowTicked = narrow.commits.filter((c) => !bySync(c) && byToolTimer(c));
   count(
     "  commits that changed the page in a drag in a narrow window",
     narrowDrawn.length,
     "0",
     narrowDrawn.length === 0,
-    `${NARROW_W} px window (own ${ownWidth} px), widths ${narrow.widths}; tools in ⋯ before (sidebar ${widthBefore} px) "${parkedBefore}", after the drop "${parkedAfter}"${narrowDrawn.length ? `; changed ${causes(narrowDrawn)}` : ""}`,
+    `${NARROW_W} px window (own ${ownWidth} px), widths ${narrow.widths}; tools in ⋯ before (sidebar ${widthBefore} px) "${parkedBefore}", after the drop "${parkedAfter}"${narrowDrawn.length ? `; changed ${causes(narrowDrawn)}` : ""}${narrowTicked.length ? `; ${narrowTicked.length} by the page's own timers: ${causes(narrowTicked)}` : ""}`,
   );
 }
 
