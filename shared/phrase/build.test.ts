@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cmd, entityMethodOf, ents, nameScore, needsHeardConfirm, read } from "./build.js";
+import { cmd, entityMethodOf, ents, nameScore, nameScoreOf, needsHeardConfirm, read } from "./build.js";
 
 describe("entity records", () => {
   it("hold exactly the identifier's keys, in order, absent ones null", () => {
@@ -40,7 +40,7 @@ describe("entity records", () => {
 });
 
 describe("nameScore", () => {
-  it.each([
+  const cases: [string, string, number][] = [
     ["فتح", "فتح ملف", 0.86],
     ["بوك", "book", 0],
     ["حجز احمد", "حجز", 0.85],
@@ -50,8 +50,19 @@ describe("nameScore", () => {
     ["mohamed", "mohammed", 0.525],
     ["pay", "payment report", 0.79],
     ["report pay", "payments", 0.3],
-  ])("%j against %j is %d", (q, p, score) => {
+    ["حجز كشف جديد", "كشف جديد", 0.5],
+  ];
+  it.each(cases)("%j against %j is %d", (q, p, score) => {
     expect(nameScore(q, p)).toBeCloseTo(score, 10);
+  });
+
+  // A scan keeping only scores from a floor up may stop early, never below a score that reaches it.
+  it.each(cases)("%j against %j keeps its score above each floor it reaches", (q, p, score) => {
+    for (const floor of [0.3, 0.375, 0.5, 0.525, 0.8, 1]) {
+      const kept = nameScoreOf(q, null, p, null, floor);
+      if (score >= floor) expect(kept).toBeCloseTo(score, 10);
+      else expect(kept).toBeLessThan(floor);
+    }
   });
 });
 

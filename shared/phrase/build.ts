@@ -92,15 +92,22 @@ export function nameScore(q: string, p: string): number {
   return nameScoreOf(q, null, p, null);
 }
 
-/** `nameScore` with either side's words split once by the caller, for scans over many phrases. */
-export function nameScoreOf(q: string, qWords: readonly string[] | null, p: string, pWords: readonly string[] | null): number {
+/**
+ * `nameScore` with either side's words split once by the caller, for scans over many phrases. A scan that
+ * keeps only scores of at least `floor` gets 0 for a phrase as soon as its words can no longer reach it.
+ */
+export function nameScoreOf(q: string, qWords: readonly string[] | null, p: string, pWords: readonly string[] | null, floor = 0): number {
   if (q === p) return 1;
   if (p.startsWith(`${q} `) || (len(q) >= 2 && p.startsWith(q))) return 0.9 - Math.min(0.2, (len(p) - len(q)) / 100);
   if (q.startsWith(`${p} `)) return 0.85;
   const qw = qWords ?? words(q);
   const pw = pWords ?? words(p);
+  const most = Math.max(qw.length, pw.length);
   let sum = 0;
-  for (const a of qw) {
+  for (let i = 0; i < qw.length; i++) {
+    // Each word left adds at most 1.
+    if ((0.75 * (sum + qw.length - i)) / most < floor) return 0;
+    const a = qw[i]!;
     let best = 0;
     for (const b of pw) {
       best = Math.max(best, wordMatch(a, b));
@@ -108,7 +115,7 @@ export function nameScoreOf(q: string, qWords: readonly string[] | null, p: stri
     }
     sum += best;
   }
-  return sum === 0 ? 0 : (0.75 * sum) / Math.max(qw.length, pw.length);
+  return sum === 0 ? 0 : (0.75 * sum) / most;
 }
 
 /** A spoken command or chain heard with a confidence below 0.6 is confirmed before it runs. */

@@ -144,14 +144,18 @@ export function rowAllowed(roles: readonly string[], gate: string | null | undef
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 
+// The least score a row is suggested at.
+const SHOWN = 0.5;
+
 function prepareTyped(text: unknown): string {
   return tidy(cleanText(stripEdgePunctuation(text), true).replace(/^>\s*/u, ""));
 }
 
+/** A row's best score over its phrases where it reaches `SHOWN`; below it, what it is does not matter. */
 function bestScore(text: string, textWords: readonly string[], phrases: readonly (readonly [string, readonly string[]])[]): number {
   let best = 0;
   for (const [phrase, phraseWords] of phrases) {
-    best = Math.max(best, nameScoreOf(text, textWords, phrase, phraseWords));
+    best = Math.max(best, nameScoreOf(text, textWords, phrase, phraseWords, Math.max(best, SHOWN)));
     if (best === 1) break;
   }
   return best;
@@ -176,7 +180,7 @@ export function suggestGrammarActions(text: unknown, options: SuggestOptions | n
   GRAMMAR_SUGGEST.forEach((row, i) => {
     if (!rowAllowed(row.roles, row.gate, row.id, options)) return;
     const score = bestScore(prepared, typedWords, ROW_PHRASES[i] as (readonly [string, readonly string[]])[]);
-    if (score >= 0.5) hold({ id: row.id, kind: row.kind, score: round2(score), entities: {} });
+    if (score >= SHOWN) hold({ id: row.id, kind: row.kind, score: round2(score), entities: {} });
   });
 
   if (parsed.kind === "command" && parsed.action !== "unknown") {
