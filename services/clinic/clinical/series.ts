@@ -1,6 +1,7 @@
 // One patient's observation series, the read every clinical panel shares: one
-// statement over the indexed columns, each row parsed and shaped once.
+// statement over the indexed columns, its rows parsed in one call and shaped once.
 import type { Caller } from "../ground/context.js";
+import { readJoined } from "../db/joinedRows.js";
 import type { Rec } from "../db/tables.js";
 import { observationOut } from "./observations.js";
 import { clinicDayOf } from "../../shared/time.js";
@@ -12,9 +13,6 @@ export interface SeriesFilter {
   to: string;
 }
 
-/** Stored rows newest first, flat: an id, its parsed record, the next id, its record… */
-type Stored = unknown[];
-
 export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Rec[] {
   const t = c.db.ensure("observations");
   const statuses = [...filter.statuses];
@@ -22,7 +20,11 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
   const where = `patient_id = ? AND (status IN (${statuses.map(() => "?").join(",")}) OR (status IS NULL AND ?))`;
   const args = [patientId, ...statuses, filter.statuses.has("verified") ? 1 : 0];
   const out: Rec[] = [];
-  const rows = joinedRows(c, t, where, args) ?? oneByOne(c, t, where, args);
+  const rows = readJoined(
+    c.db,
+    { values: ["id"], record: "data", from: `FROM (SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC)`, args },
+    newestFirst,
+  );
   for (let i = 0; i < rows.length; i += 2) {
     const id = rows[i] as number;
     const data = rows[i + 1] as Rec;
@@ -40,38 +42,15 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
   return out;
 }
 
-/**
- * Thousands of rows in one text, `id,{record},id,{record}…`, joined by SQLite and parsed in
- * one call: far cheaper than a string and a parse a row. Null when that text is not
- * exactly the rows, newest first; the rows are then read one by one.
- */
-function joinedRows(c: Caller, t: string, where: string, args: unknown[]): Stored | null {
-  const sql = `SELECT count(*), group_concat(id || ',' || data, ',') FROM (SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC)`;
-  const [count, joined] = c.db
-    .stmt(sql)
-    .raw(true)
-    .get(...args) as [number, string | null];
-  if (count === 0) return [];
-  let flat: unknown;
-  try {
-    flat = JSON.parse(`[${joined ?? ""}]`);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(flat) || flat.length !== count * 2) return null;
-  // Each id in its place, each smaller than the one before: the text held one record a row, in order.
+/** Each id smaller than the one before: the joined text held the rows newest first. */
+function newestFirst(flat: unknown[]): boolean {
   let previous = Infinity;
   for (let i = 0; i < flat.length; i += 2) {
     const id = flat[i] as unknown;
-    if (typeof id !== "number" || !(id < previous)) return null;
+    if (typeof id !== "number" || !(id < previous)) return false;
     previous = id;
   }
-  return flat as Stored;
-}
-
-function oneByOne(c: Caller, t: string, where: string, args: unknown[]): Stored {
-  const sql = `SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC`;
-  return (c.db.stmt(sql).all(...args) as { id: number; data: string }[]).flatMap((r) => [r.id, JSON.parse(r.data) as unknown]);
+  return true;
 }
 
 const createdAt = (c: Caller, t: string, id: number): string | null =>

@@ -11,6 +11,7 @@ import { HttpError } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
+import { readJoined } from "../db/joinedRows.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import type { CatalogDb } from "./catalogDb.js";
 import { ingredientsOf as knownIngredients } from "./check.js";
@@ -206,38 +207,15 @@ export function readLines(c: Caller, catalog: CatalogDb, from: string, to: strin
   c.db.ensure(LINES);
   c.db.ensure(APPOINTMENTS);
   const doctor = "COALESCE(a.doctor_id, m.doctor_id)";
-  const source = (upTo: "<" | "<=") => `FROM "${LINES}" m JOIN "${APPOINTMENTS}" a ON a.id = m.appointment_id
-    WHERE a.day >= ? AND a.day ${upTo} ? AND (? IS NULL OR ${doctor} = ?) AND lower(COALESCE(a.status, '')) NOT IN ('cancelled', 'canceled')`;
   // Each line as `id,visit,patient,doctor,day,{record}`, the columns quoted as SQLite holds them.
+  const values = ["m.id", "m.appointment_id", "COALESCE(a.patient_id, m.patient_id, 0)", `COALESCE(${doctor}, 0)`, "a.day"].map((v) => `json_quote(${v})`);
   // A month runs up to the next month's first day, the last one up to the range's end: every day
   // text in the range falls in exactly one.
-  const joined = (upTo: "<" | "<=") =>
-    c.db
-      .stmt(
-        `SELECT count(*), group_concat(json_quote(m.id) || ',' || json_quote(m.appointment_id) || ',' || json_quote(COALESCE(a.patient_id, m.patient_id, 0))
-                || ',' || json_quote(COALESCE(${doctor}, 0)) || ',' || json_quote(a.day) || ',' || m.data, ',') ${source(upTo)}`,
-      )
-      .raw(true);
-  // The same lines a row at a time, for a month whose text is not exactly its lines (a record not stored as one JSON value).
-  const rowwise = (upTo: "<" | "<=") =>
-    c.db.stmt(`SELECT m.id, m.appointment_id, COALESCE(a.patient_id, m.patient_id, 0), COALESCE(${doctor}, 0), a.day, m.data ${source(upTo)}`).raw(true);
   const monthOf = (start: string, next: string): unknown[] => {
     const [upTo, end] = next <= to ? (["<", next] as const) : (["<=", to] as const);
-    const [count, lines] = joined(upTo).get(start, end, doctorId, doctorId) as [number, string | null];
-    try {
-      const flat = JSON.parse(`[${lines ?? ""}]`) as unknown[];
-      if (flat.length === count * 6) return flat;
-    } catch {
-      // Read row by row below.
-    }
-    return (rowwise(upTo).all(start, end, doctorId, doctorId) as unknown[][]).flatMap(([id, visit, patient, doctorOf, day, raw]) => [
-      id,
-      visit,
-      patient,
-      doctorOf,
-      day,
-      JSON.parse(raw as string) as unknown,
-    ]);
+    const source = `FROM "${LINES}" m JOIN "${APPOINTMENTS}" a ON a.id = m.appointment_id
+      WHERE a.day >= ? AND a.day ${upTo} ? AND (? IS NULL OR ${doctor} = ?) AND lower(COALESCE(a.status, '')) NOT IN ('cancelled', 'canceled')`;
+    return readJoined(c.db, { values, record: "m.data", from: source, args: [start, end, doctorId, doctorId] });
   };
   const resolve = resolver(c, catalog);
   const out: RxLine[] = [];
