@@ -11,6 +11,7 @@ import { rgbPng } from "../../shared/png.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
+import { readJoined } from "../db/joinedRows.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "../calendar/appointments.js";
 import { logoValueOf } from "../ground/printSettingRecords.js";
@@ -322,32 +323,38 @@ const PATIENT_FIELDS = ["first_name", "last_name", "phone", "alt_phone"] as cons
 /** The online and WhatsApp bookings of a span of days, in day order, the filter in SQL so no other booking is read. */
 function onlineRows(c: Caller, from: string, to: string, status?: string): Rec[] {
   ensurePatientDayIndex(c);
-  // Only the columns a booking shows: each text column read costs as much again as its share of the parse.
-  const sql = `SELECT id, data, created_at FROM "${APPOINTMENTS}" WHERE day >= ? AND day <= ?${status ? " AND status = ?" : ""}
-    AND ${ONLINE_CHANNEL} ORDER BY day, id`;
-  // As arrays, not objects: a thousand rows' keys cost more than their values.
-  const rows = c.db
-    .stmt(sql)
-    .raw(true)
-    .all(...(status ? [from, to, status] : [from, to])) as Array<[number, string, string]>;
-  // The parsed record takes the columns itself: a spread into a new object costs more than the read.
-  const read: Rec[] = rows.map(([id, data, createdAt]) => {
-    const rec = JSON.parse(data) as Rec;
-    rec.id = id;
-    rec.created_at = createdAt;
-    return rec;
+  // Only the columns a booking shows, the rows as one text parsed in one call: a thousand rows' strings
+  // and parses cost more than their values.
+  const where = `day >= ? AND day <= ?${status ? " AND status = ?" : ""} AND ${ONLINE_CHANNEL}`;
+  const flat = readJoined(c.db, {
+    values: ["id", "json_quote(created_at)"],
+    record: "data",
+    from: `FROM (SELECT id, created_at, data FROM "${APPOINTMENTS}" WHERE ${where} ORDER BY day, id)`,
+    args: status ? [from, to, status] : [from, to],
   });
+  // The parsed record takes the columns itself: a spread into a new object costs more than the read.
+  const read: Rec[] = [];
+  for (let i = 0; i < flat.length; i += 3) {
+    const rec = flat[i + 2] as Rec;
+    rec.id = flat[i] as number;
+    rec.created_at = flat[i + 1] as string;
+    read.push(rec);
+  }
   // The patients in one statement, only the fields a booking shows: a whole chart is not read for a name.
   const ids = [...new Set(read.map((r) => positiveInt(r.patient_id)).filter((id): id is number => id !== null))];
   const patients = new Map<number, Rec>();
   if (ids.length) {
     c.db.ensure(PATIENTS);
     const paths = PATIENT_FIELDS.map((f) => `'$.${f}'`).join(", ");
-    const sql = `SELECT p.id, json_extract(p.data, ${paths}) AS fields FROM json_each(?) AS wanted JOIN "${PATIENTS}" AS p ON p.id = wanted.value`;
-    const found = c.db.stmt(sql).raw(true).all(JSON.stringify(ids)) as Array<[number, string]>;
-    for (const [id, fields] of found) {
-      const [first_name, last_name, phone, alt_phone] = JSON.parse(fields) as unknown[];
-      patients.set(id, { first_name, last_name, phone, alt_phone });
+    const found = readJoined(c.db, {
+      values: ["p.id"],
+      record: `json_extract(p.data, ${paths})`,
+      from: `FROM json_each(?) AS wanted JOIN "${PATIENTS}" AS p ON p.id = wanted.value`,
+      args: [JSON.stringify(ids)],
+    });
+    for (let i = 0; i < found.length; i += 2) {
+      const [first_name, last_name, phone, alt_phone] = found[i + 1] as unknown[];
+      patients.set(found[i] as number, { first_name, last_name, phone, alt_phone });
     }
   }
   for (const r of read) r.patient = patients.get(positiveInt(r.patient_id) ?? 0) ?? null;
