@@ -220,6 +220,23 @@ describe("insurance at the clinic stand-in", () => {
       expect(q.body.data).toMatchObject({ ...expected, contract_id: expected.contract_id && l.id, patient_coverage_id: cov.id, price: 100 });
     });
 
+    // The payer's lines come as one text, which holds exactly its lines only while each is one JSON value.
+    it("refuses to quote by a payer's line that is not one JSON value rather than reading its text as more lines", async () => {
+      const p = await payer();
+      const bad = await line(p.id, { visit_type: "FollowUp", coverage_percent: 10 });
+      await line(p.id, { visit_type: "New", coverage_percent: 80 });
+      const cov = await coverage(patient(), p.id);
+      const quote = () => req(desk, "POST", "/api/insurance/quote", { patient_coverage_id: cov.id, visit_type: "New", date: today, price: 100 });
+      const stored = db().db.prepare("SELECT data FROM payer_contracts WHERE id = ?").pluck(true).get(bad.id) as string;
+      db().db.prepare("UPDATE payer_contracts SET data = ? WHERE id = ?").run(`${stored},1,{"visit_type":"New","coverage_percent":50}`, bad.id);
+      try {
+        expect((await quote()).status).toBe(500);
+      } finally {
+        db().db.prepare("UPDATE payer_contracts SET data = ? WHERE id = ?").run(stored, bad.id);
+      }
+      expect((await quote()).body.data).toMatchObject({ payer_share: 80, patient_share: 20 });
+    });
+
     it("answers a coverage that is not there with 404, in both languages", async () => {
       const q = await req(desk, "POST", "/api/insurance/quote", { patient_coverage_id: 999_999, visit_type: "New", date: today });
       expect(q.status).toBe(404);

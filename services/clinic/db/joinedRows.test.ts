@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { countedRows, countedSql, readJoined, type JoinedRead } from "./joinedRows.js";
+import { readJoined, type JoinedRead } from "./joinedRows.js";
 import { TenantDb } from "./tenantDb.js";
 
 describe("rows read as one joined text", () => {
@@ -70,18 +70,5 @@ describe("rows read as one joined text", () => {
   it("reads a row whose record is missing row by row, its record null", () => {
     put(["2025-01-01", 1, null, '{"a":1}'], ["2025-01-02", 2, null, null]);
     expect(readJoined(db, read())).toEqual([2, "2025-01-02", 2, null, null, 1, "2025-01-01", 1, null, { a: 1 }]);
-  });
-
-  it("as one value of a larger statement, carries its count, which a text not exactly its rows fails", () => {
-    put(["2025-01-01", 1, null, '{"a":1}'], ["2025-01-02", 2, null, '{"a":2}']);
-    const counted = (where: string) =>
-      db.db
-        .prepare(`SELECT (SELECT ${countedSql(["id"], "data")} FROM probe WHERE ${where}) AS lines`)
-        .pluck(true)
-        .get() as string;
-    expect(countedRows(counted("1"), 2)).toEqual([1, { a: 1 }, 2, { a: 2 }]);
-    expect(countedRows(counted("0"), 2)).toEqual([]);
-    expect.soft(countedRows(counted("1"), 3)).toBeNull();
-    for (const text of [null, "2,1,{}", "x,1,{}", "-1", "1,1,{}{}"]) expect.soft(countedRows(text, 2), String(text)).toBeNull();
   });
 });

@@ -54,16 +54,3 @@ export function readJoined(db: TenantDb, read: JoinedRead, accept: (flat: unknow
   // The values came as JSON texts (a bare integer key as a number); the record as its stored text.
   return rows.flatMap((row) => row.map((v) => (typeof v === "string" ? (JSON.parse(v) as unknown) : v)));
 }
-
-/** As `joinedSql`, the rows' count first: for rows read as one value of a larger statement, a subquery's. */
-export function countedSql(values: readonly string[], record: string): string {
-  return `count(*) || coalesce(',' || ${joinedSql(values, record)}, '')`;
-}
-
-/** The flat values of a `countedSql` text, its count left out; null when the text is not exactly its rows. */
-export function countedRows(text: string | null, width: number): unknown[] | null {
-  if (text === null) return null;
-  const comma = text.indexOf(",");
-  const count = Number(comma < 0 ? text : text.slice(0, comma));
-  return Number.isInteger(count) && count >= 0 ? flatRows(count, comma < 0 ? "" : text.slice(comma + 1), width) : null;
-}

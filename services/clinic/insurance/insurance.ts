@@ -6,7 +6,7 @@ import { type ContractLineLike, INSURANCE_VISIT_TYPES, cents, isNoQuote, listPri
 import { MAX_AMOUNT } from "../../../shared/money/index.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
-import { countedRows, countedSql, readJoined } from "../db/joinedRows.js";
+import { joinedSql } from "../db/joinedRows.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { readPermissions } from "../ground/rights.js";
 import { assertDayOpen } from "../ground/closedDays.js";
@@ -397,16 +397,17 @@ const pricesOf = (data: string | null | undefined): Rec => {
 /** The clinic's list prices as they stand: the newest row of the visit costs. */
 const costsSql = (c: Caller): string => `(SELECT data FROM "${c.db.ensure(VISIT_COSTS)}" ORDER BY id DESC LIMIT 1)`;
 
-/** A payer's lines, the payer as an SQL expression. */
-const linesFrom = (c: Caller, payer: string): string =>
-  `FROM "${c.db.ensure(CONTRACTS)}" l WHERE CAST(json_extract(l.data, '$.payer_id') AS TEXT) = CAST(${payer} AS TEXT)`;
+/**
+ * A payer's lines as one text, `id,{line},id,{line}…`, parsed in one call, with no JSON rewritten by SQLite a line.
+ * Its filter reads every line's record with `json_extract`, which fails the statement on a record that is not
+ * one JSON value, so the text holds exactly its lines.
+ */
+const linesSql = (c: Caller, payer: string): string =>
+  `(SELECT ${joinedSql(["l.id"], "l.data")} FROM "${c.db.ensure(CONTRACTS)}" l
+     WHERE CAST(json_extract(l.data, '$.payer_id') AS TEXT) = CAST(${payer} AS TEXT))`;
 
-/** A payer's lines as one text with their count, parsed in one call, with no JSON rewritten by SQLite a line. */
-const linesSql = (c: Caller, payer: string): string => `(SELECT ${countedSql(["l.id"], "l.data")} ${linesFrom(c, payer)})`;
-
-/** The lines of a payer's joined text; where the text is not exactly its lines, read again a line at a time. */
-function linesOf(c: Caller, payerId: number, text: string | null): ContractLineLike[] {
-  const flat = countedRows(text, 2) ?? readJoined(c.db, { values: ["l.id"], record: "l.data", from: linesFrom(c, "?"), args: [payerId] });
+function linesOf(text: string | null): ContractLineLike[] {
+  const flat = JSON.parse(`[${text ?? ""}]`) as unknown[];
   const lines: ContractLineLike[] = [];
   for (let i = 0; i < flat.length; i += 2) {
     // Each record is parsed fresh, so it takes its id itself.
@@ -424,7 +425,7 @@ interface PayerRow {
 }
 
 /** The terms of a coverage from its payer's row as read; a coverage without a payer carries its own terms. */
-function termsFrom(c: Caller, coverage: Rec, payerId: number | null, found: PayerRow | undefined): Terms {
+function termsFrom(coverage: Rec, payerId: number | null, found: PayerRow | undefined): Terms {
   if (!payerId) {
     const own: ContractLineLike = {
       id: null,
@@ -438,18 +439,18 @@ function termsFrom(c: Caller, coverage: Rec, payerId: number | null, found: Paye
   if (!found?.payer) return { payerId, active: false, lines: [], payer: null, prices: {} };
   const payer = JSON.parse(found.payer) as Rec;
   payer.id = payerId;
-  return { payerId, active: truthy(payer.is_active ?? 1), lines: linesOf(c, payerId, found.lines), payer, prices: pricesOf(found.costs) };
+  return { payerId, active: truthy(payer.is_active ?? 1), lines: linesOf(found.lines), payer, prices: pricesOf(found.costs) };
 }
 
 /** The contract lines and payer state that price a coverage, with the list prices. */
 function termsOf(c: Caller, coverage: Rec): Terms {
   const payerId = idOf(coverage.payer_id);
-  if (!payerId) return termsFrom(c, coverage, null, c.db.stmt(`SELECT ${costsSql(c)} AS costs`).get() as PayerRow);
+  if (!payerId) return termsFrom(coverage, null, c.db.stmt(`SELECT ${costsSql(c)} AS costs`).get() as PayerRow);
   // One read for the payer, its lines and the list prices.
   const found = c.db
     .stmt(`SELECT p.data AS payer, ${costsSql(c)} AS costs, ${linesSql(c, "p.id")} AS lines FROM "${c.db.ensure(PAYERS)}" p WHERE p.id = ?`)
     .get(payerId) as PayerRow | undefined;
-  return termsFrom(c, coverage, payerId, found);
+  return termsFrom(coverage, payerId, found);
 }
 
 /**
@@ -473,7 +474,7 @@ function coverageTermsOf(c: Caller, id: unknown): { coverage: Rec; terms: Terms 
   const coverage = JSON.parse(row.data) as Rec;
   Object.assign(coverage, { id: row.id, created_at: row.created_at, updated_at: row.updated_at });
   const payerId = idOf(coverage.payer_id);
-  const terms = payerId && row.joined !== payerId ? termsOf(c, coverage) : termsFrom(c, coverage, payerId, row);
+  const terms = payerId && row.joined !== payerId ? termsOf(c, coverage) : termsFrom(coverage, payerId, row);
   return { coverage, terms };
 }
 
