@@ -11,7 +11,7 @@ export interface JoinedRead {
    * anything else through `json_quote`, so its value and type come back as SQLite holds them.
    */
   values: readonly string[];
-  /** The column of the stored record, one JSON text a row. */
+  /** The stored record: its column, or an expression giving one JSON text a row. */
   record: string;
   /** `FROM … WHERE …`; a subquery where the rows' order matters, as `group_concat` takes its rows in it. */
   from: string;
