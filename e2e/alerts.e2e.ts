@@ -76,7 +76,8 @@ describe("patient alerts", () => {
     await pastDue.click();
     await page.getByRole("heading", { name: "Past due alerts" }).waitFor();
     await card(page, "Call the lab").waitFor();
-    await expect(card(page, "Repeat the pressure check").count()).resolves.toBe(0);
+    // The list keeps the rows it shows until the filtered page answers: the new alert, not past due, leaves it then.
+    await card(page, "Repeat the pressure check").waitFor({ state: "detached", timeout: 20_000 });
     await pastDue.click();
     await page.getByRole("heading", { name: "All alerts" }).waitFor();
     await card(page, "Repeat the pressure check").waitFor();
