@@ -22,7 +22,7 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
   const out: Rec[] = [];
   const rows = readJoined(
     c.db,
-    { values: ["id"], record: "data", from: `FROM (SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC)`, args },
+    { values: ["id"], record: "data", from: `FROM (SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC)`, args, order: "id DESC" },
     newestFirst,
   );
   for (let i = 0; i < rows.length; i += 2) {

@@ -27,6 +27,7 @@ describe("rows read as one joined text", () => {
     record: "data",
     from: `FROM (SELECT * FROM probe WHERE ${where} ORDER BY id DESC)`,
     args: [],
+    order: "id DESC",
   });
   const rowByRow = () => false;
 

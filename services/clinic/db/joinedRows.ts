@@ -16,6 +16,8 @@ export interface JoinedRead {
   /** `FROM … WHERE …`; a subquery where the rows' order matters, as `group_concat` takes its rows in it. */
   from: string;
   args: readonly unknown[];
+  /** That order, named again for the read a row at a time, which takes no order from a subquery of its own. */
+  order?: string;
 }
 
 /** The text of every row, joined: the record last in each. */
@@ -24,7 +26,7 @@ export function joinedSql(values: readonly string[], record: string): string {
 }
 
 /** The flat values of `count` rows of `width` values in a joined text; null when the text is not exactly those rows. */
-export function flatRows(count: number, text: string | null, width: number): unknown[] | null {
+function flatRows(count: number, text: string | null, width: number): unknown[] | null {
   if (count === 0) return [];
   try {
     const flat = JSON.parse(`[${text ?? ""}]`) as unknown;
@@ -48,7 +50,7 @@ export function readJoined(db: TenantDb, read: JoinedRead, accept: (flat: unknow
   const flat = flatRows(count, text, width);
   if (flat && accept(flat)) return flat;
   const rows = db
-    .stmt(`SELECT ${[...read.values, read.record].join(", ")} ${read.from}`)
+    .stmt(`SELECT ${[...read.values, read.record].join(", ")} ${read.from}${read.order ? ` ORDER BY ${read.order}` : ""}`)
     .raw(true)
     .all(...read.args) as unknown[][];
   // The values came as JSON texts (a bare integer key as a number); the record as its stored text.

@@ -329,8 +329,9 @@ function onlineRows(c: Caller, from: string, to: string, status?: string): Rec[]
   const flat = readJoined(c.db, {
     values: ["id", "json_quote(created_at)"],
     record: "data",
-    from: `FROM (SELECT id, created_at, data FROM "${APPOINTMENTS}" WHERE ${where} ORDER BY day, id)`,
+    from: `FROM (SELECT id, day, created_at, data FROM "${APPOINTMENTS}" WHERE ${where} ORDER BY day, id)`,
     args: status ? [from, to, status] : [from, to],
+    order: "day, id",
   });
   // The parsed record takes the columns itself: a spread into a new object costs more than the read.
   const read: Rec[] = [];
