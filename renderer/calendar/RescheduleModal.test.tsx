@@ -51,7 +51,8 @@ describe("RescheduleModal", () => {
     await waitFor(() => expect(screen.queryByText("Friday is a day off — book anyway?")).toBeNull());
     expect(moves(clinic)).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.click(confirm());
+    // The question goes before the refused save lets go of the button ("Saving…" until then).
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
     fireEvent.click(await screen.findByRole("button", { name: "Book anyway" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(moves(clinic).map((c) => c.args)).toEqual([[9, FRIDAY, "10:00", { confirmDayOff: true }]]);
