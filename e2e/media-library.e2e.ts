@@ -88,7 +88,8 @@ describe("the media library's lightbox", () => {
     await toasts(page).getByText("Image copied", { exact: true }).waitFor();
     expect(readFileSync(tools.clipboard).equals(PNG)).toBe(true);
     await box.getByRole("button", { name: "Save image" }).click();
-    await waitFor("the saved image", () => (existsSync(tools.saved) ? true : null));
+    // The file is there from its first byte, so the wait is for all of it.
+    await waitFor("the saved image", () => (existsSync(tools.saved) && readFileSync(tools.saved).length >= PNG.length ? true : null));
     expect(readFileSync(tools.saved).equals(PNG)).toBe(true);
     await box.getByRole("button", { name: "Copy link for patient" }).click();
     await toasts(page).getByText("Shareable link copied to clipboard.").waitFor();

@@ -64,6 +64,8 @@ describe("reception's patients screen", () => {
     await page.getByRole("searchbox", { name: "بحث المرضى" }).fill(phone);
     await page.getByRole("button", { name: "تصدير CSV" }).click();
     await waitFor("the saved export", () => existsSync(target) || null, 30_000);
+    // The file is there from its first byte: the export is whole once its last line has ended.
+    await waitFor("the whole export", () => readFileSync(target, "utf8").endsWith("\n") || null, 10_000);
     const lines = readFileSync(target, "utf8").trim().split(/\r?\n/);
     expect(lines.length).toBe(2);
     expect(lines[1]).toContain(phone.replace(/^\+/, ""));
