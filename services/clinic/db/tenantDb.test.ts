@@ -27,6 +27,28 @@ describe("a record table first made inside a refused write", () => {
   });
 });
 
+describe("a write with no one to record", () => {
+  // A desk pulls by the change log, so a record whose log row was lost would never reach it.
+  it.each([
+    ["an insert", (db: TenantDb, t: string) => db.insert(t, { drug_name: "Brimonidine" })],
+    ["an update", (db: TenantDb, t: string, id: number) => db.update(t, id, { drug_name: "Brimonidine" })],
+    ["a delete", (db: TenantDb, t: string, id: number) => db.remove(t, id)],
+  ])("leaves the record as it was when its change-log row is refused (%s)", (_what, write) => {
+    const dir = mkdtempSync(join(tmpdir(), "velcura-tenant-"));
+    const db = new TenantDb("nile", join(dir, "t.db"));
+    try {
+      const table = registerTable("probe_drugs");
+      const id = Number(db.insert(table, { drug_name: "Timolol" }).id);
+      db.db.exec("CREATE TRIGGER refuse_log BEFORE INSERT ON change_log BEGIN SELECT RAISE(ABORT, 'log refused'); END");
+      expect(() => write(db, table, id)).toThrow("log refused");
+      expect(db.list(table).rows.map((r) => [r.id, r.drug_name])).toEqual([[id, "Timolol"]]);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("idempotent answers", () => {
   const request = { userId: 2, method: "POST", route: "/api/patients", digest: "d1", op: "patient:create" };
 

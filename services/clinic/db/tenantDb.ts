@@ -143,10 +143,11 @@ export class TenantDb {
   /** The write and its trail row commit together or not at all. */
   /** `whole` is the record as it stands after the write (before it, for a delete), so a patient's own name needs no read. */
   private recorded<T>(table: string, write: () => T, entryOf: (result: T) => { entry: AuditEntryInput; whole: Rec } | null): T {
-    if (!this.actor || UNRECORDED.has(table)) return write();
-    // One transaction function for every recorded write, made once per database.
+    // One transaction function for every write, made once per database.
     const root = this.root;
     root.recordTx ??= root.db.transaction((run: () => unknown) => run());
+    // Unrecorded, the record and its change-log row still commit together: a desk pulls by the log.
+    if (!this.actor || UNRECORDED.has(table)) return root.db.inTransaction ? write() : (root.recordTx(write) as T);
     // Outside any other transaction, the row written here is the newest once this one commits.
     const outermost = !root.db.inTransaction;
     let head: TrailHead | null = null;
