@@ -15,6 +15,7 @@ import { chromium } from "playwright-core";
 import { ChromiumShell } from "../main/shell/chromium/shell.js";
 import { findChromium } from "../main/shell/chromium/find.js";
 import type { BridgeReply } from "../main/shell/types.js";
+import { devToolsEndpoint } from "../e2e/support/app.js";
 import { atMost, info, percentile } from "./support/figures.js";
 
 /** The application's directory, from the source file or from its bundle in dist/bench. */
@@ -167,7 +168,6 @@ async function standInsAloneMs(): Promise<number> {
 async function startToFirstCall(): Promise<void> {
   const alone = await standInsAloneMs();
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-start-"));
-  const port = 20000 + Math.floor(Math.random() * 20000);
   const started = performance.now();
   const app = spawn(process.execPath, [join(ROOT, "scripts", "start.mjs"), "--headless"], {
     cwd: ROOT,
@@ -176,7 +176,7 @@ async function startToFirstCall(): Promise<void> {
       ...process.env,
       ...standInsEnv(dir),
       VELCURA_DATA_DIR: join(dir, "data"),
-      VELCURA_DEBUG_PORT: String(port),
+      VELCURA_DEBUG_PORT: "0",
       XDG_DATA_HOME: join(dir, "xdg-data"),
       XDG_CONFIG_HOME: join(dir, "xdg-config"),
     },
@@ -186,7 +186,9 @@ async function startToFirstCall(): Promise<void> {
     while (ms === null) {
       if (performance.now() - started > 60_000) throw new Error("the application did not show its sign-in screen within a minute");
       try {
-        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+        const endpoint = devToolsEndpoint(join(dir, "data"));
+        if (!endpoint) throw new Error("no endpoint yet");
+        const browser = await chromium.connectOverCDP(endpoint);
         const page = browser
           .contexts()[0]
           ?.pages()

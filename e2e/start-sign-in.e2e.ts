@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
-import { APP_URL, ROOT, freePort, waitFor } from "./support/app.js";
+import { APP_URL, ROOT, devToolsEndpoint, freePort, waitFor } from "./support/app.js";
 
 const PASSWORD = "demo-start-pass";
 const UNREACHABLE = "We could not reach the service. Check your connection and try again.";
@@ -19,7 +19,7 @@ let output = "";
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "velcura-start-"));
-  const [clinic, central, downloads, delta, debug] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+  const [clinic, central, downloads, delta] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     VELCURA_CLINIC_PORT: String(clinic),
@@ -30,7 +30,7 @@ beforeAll(async () => {
     VELCURA_CA_DIR: join(work, "ca"),
     VELCURA_DEMO_PASSWORD: PASSWORD,
     VELCURA_DATA_DIR: join(work, "data"),
-    VELCURA_DEBUG_PORT: String(debug),
+    VELCURA_DEBUG_PORT: "0",
     XDG_DATA_HOME: join(work, "xdg-data"),
     XDG_CONFIG_HOME: join(work, "xdg-config"),
   };
@@ -42,18 +42,20 @@ beforeAll(async () => {
   start = spawn(process.execPath, [join(ROOT, "scripts", "start.mjs"), "--headless"], { env, cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
   start.stdout?.on("data", (d: Buffer) => (output += d.toString()));
   start.stderr?.on("data", (d: Buffer) => (output += d.toString()));
-  await waitFor(
+  const endpoint = await waitFor(
     "the window's DevTools endpoint",
     async () => {
       if (start?.exitCode !== null) throw new Error(`npm start ended:\n${output}`);
-      return fetch(`http://127.0.0.1:${debug}/json/version`).then(
-        (r) => r.ok,
-        () => false,
+      const url = devToolsEndpoint(join(work, "data"));
+      if (!url) return null;
+      return fetch(`${url}/json/version`).then(
+        (r) => (r.ok ? url : null),
+        () => null,
       );
     },
     90_000,
   );
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debug}`);
+  browser = await chromium.connectOverCDP(endpoint);
 }, 150_000);
 
 afterAll(async () => {

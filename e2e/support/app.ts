@@ -1,6 +1,6 @@
 // Runs the built application as a real process, the way a user's launch does,
-// in a fresh data directory, headless, with its DevTools endpoint on a free
-// local port so a test can look at the window's page.
+// in a fresh data directory, headless, with its DevTools endpoint on a local
+// port Chromium picks, so a test can look at the window's page.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, chmodSync, mkdirSync } from "node:fs";
 import { createServer } from "node:net";
@@ -23,6 +23,21 @@ export async function freePort(): Promise<number> {
       server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
     });
   });
+}
+
+/**
+ * The DevTools endpoint of a window launched with VELCURA_DEBUG_PORT=0, once
+ * Chromium has written the port it took into the profile. A port picked here
+ * and handed over could be taken meanwhile, and Chromium would then listen on
+ * another address with nothing said.
+ */
+export function devToolsEndpoint(dataDir: string): string | null {
+  try {
+    const port = Number(readFileSync(join(dataDir, "chromium-profile", "DevToolsActivePort"), "utf8").split("\n")[0]);
+    return Number.isInteger(port) && port > 0 ? `http://127.0.0.1:${port}` : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function waitFor<T>(what: string, probe: () => T | null | undefined | Promise<T | null | undefined>, timeoutMs = 20_000): Promise<T> {
@@ -149,7 +164,6 @@ function runHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
 
 export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-e2e-"));
-  const port = await freePort();
   const opened = join(dir, "opened-links.txt");
   const bin = join(dir, "bin");
   fakeOpener(bin, opened);
@@ -161,12 +175,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     VELCURA_DATA_DIR: join(dir, "data"),
-    VELCURA_DEBUG_PORT: String(port),
+    VELCURA_DEBUG_PORT: "0",
     XDG_DATA_HOME: join(dir, "xdg-data"),
     XDG_CONFIG_HOME: join(dir, "xdg-config"),
     ...options.env,
     PATH: options.noFileDialogs ? pathWithoutFileDialogs(join(dir, "bin-no-dialogs"), path) : path,
   };
+  const dataDir = env.VL_PREVIEW_USERDATA || env.VELCURA_DATA_DIR || join(dir, "data");
+  // A data directory kept from an earlier launch may hold its port.
+  rmSync(join(dataDir, "chromium-profile", "DevToolsActivePort"), { force: true });
   let output = "";
   const proc = runHost(env, options.args ?? []);
   proc.stdout?.on("data", (d: Buffer) => (output += d.toString()));
@@ -175,18 +192,23 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
 
   let browser: Browser | null = null;
   try {
-    await waitFor(
+    const endpoint = await waitFor(
       "the DevTools endpoint",
       async () => {
         if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
-        return fetch(`http://127.0.0.1:${port}/json/version`).then(
-          (r) => r.ok,
-          () => false,
+        const url = devToolsEndpoint(dataDir);
+        if (!url) return null;
+        return fetch(`${url}/json/version`).then(
+          (r) => (r.ok ? url : null),
+          () => null,
         );
       },
       30_000,
-    );
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    ).catch((err: unknown) => {
+      if (proc.exitCode !== null) throw err;
+      throw new Error(`${err instanceof Error ? err.message : String(err)}; the host said:\n${output}`);
+    });
+    browser = await chromium.connectOverCDP(endpoint);
     const context = browser.contexts()[0];
     if (!context) throw new Error("no browser context");
     const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)));

@@ -16,7 +16,7 @@ export interface LaunchSettings {
   /** Engine switches the host appended, as name and optional value. */
   switches: { name: string; value?: string }[];
   hardwareAcceleration: boolean;
-  /** VELCURA_DEBUG_PORT: the DevTools endpoint listens on 127.0.0.1 at this port. */
+  /** VELCURA_DEBUG_PORT: the DevTools endpoint listens on 127.0.0.1 at this port; 0 lets Chromium pick one, written to DevToolsActivePort in the profile. */
   debugPort: number | null;
 }
 

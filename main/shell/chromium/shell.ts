@@ -247,7 +247,7 @@ export class ChromiumShell implements Shell {
       headlessScreen: this.headlessScreen,
       switches: this.switches,
       hardwareAcceleration: this.hardwareAcceleration,
-      debugPort: this.env.VELCURA_DEBUG_PORT && Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
+      debugPort: this.env.VELCURA_DEBUG_PORT && Number.isInteger(port) && port >= 0 && port < 65536 ? port : null,
     };
   }
 
