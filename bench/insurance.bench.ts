@@ -12,6 +12,7 @@ import { atMost, interleaved, median, percentile } from "./support/figures.js";
 const PASSWORD = "bench-pass-1234";
 // The quote reads the coverage, its payer, the payer's lines and the clinic's list prices, then splits in cents.
 const QUOTE_TIMES = 3;
+const WARM_ROUNDS = 300;
 // The claim reads the same visits, checks each against the claims before it and writes one claim holding them all.
 const CLAIM_TIMES = 5;
 const VISITS = 2_000;
@@ -37,14 +38,15 @@ export async function run(): Promise<void> {
       const bareRead = db.db.prepare(`SELECT data FROM "${COVERAGES}" WHERE id = ?`);
       const bareLines = db.db.prepare(`SELECT data FROM "${CONTRACTS}" WHERE CAST(json_extract(data, '$.payer_id') AS TEXT) = ?`);
       const body = { patient_coverage_id: coverage.id, visit_type: "New", date: "2025-03-10" };
-      const [quotes, bare] = await interleaved(
-        400,
-        () => quoteFor(caller, body),
-        () => {
-          bareRead.get(coverage.id);
-          bareLines.all(String(payer.id));
-        },
-      );
+      const quoteOnce = () => quoteFor(caller, body);
+      const bareOnce = () => {
+        bareRead.get(coverage.id);
+        bareLines.all(String(payer.id));
+      };
+      // Untimed first: the bare statements are prepared above, the quote's at its first call,
+      // and the quote's code is still being compiled for its first few hundred calls.
+      await interleaved(WARM_ROUNDS, quoteOnce, bareOnce);
+      const [quotes, bare] = await interleaved(400, quoteOnce, bareOnce);
       atMost(
         "quote of a coverage, p95",
         { value: percentile(quotes, 0.95), digits: 3 },
