@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
-import { APP_URL, ROOT, devToolsEndpoint, freePort, waitFor } from "./support/app.js";
+import { APP_URL, ROOT, answeringDevTools, freePort, waitFor } from "./support/app.js";
 
 const PASSWORD = "demo-start-pass";
 const UNREACHABLE = "We could not reach the service. Check your connection and try again.";
@@ -46,12 +46,7 @@ beforeAll(async () => {
     "the window's DevTools endpoint",
     async () => {
       if (start?.exitCode !== null) throw new Error(`npm start ended:\n${output}`);
-      const url = devToolsEndpoint(join(work, "data"));
-      if (!url) return null;
-      return fetch(`${url}/json/version`).then(
-        (r) => (r.ok ? url : null),
-        () => null,
-      );
+      return answeringDevTools(join(work, "data"));
     },
     90_000,
   );

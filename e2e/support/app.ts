@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from "playwright-core";
+import { DEVTOOLS_PORT_FILE, PROFILE_FOLDER } from "../../main/shell/chromium/browsers.js";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const HOST_ENTRY = join(ROOT, "dist", "main", "index.mjs");
@@ -25,6 +26,8 @@ export async function freePort(): Promise<number> {
   });
 }
 
+const portFile = (dataDir: string) => join(dataDir, PROFILE_FOLDER, DEVTOOLS_PORT_FILE);
+
 /**
  * The DevTools endpoint of a window launched with VELCURA_DEBUG_PORT=0, once
  * Chromium has written the port it took into the profile. A port picked here
@@ -33,11 +36,21 @@ export async function freePort(): Promise<number> {
  */
 export function devToolsEndpoint(dataDir: string): string | null {
   try {
-    const port = Number(readFileSync(join(dataDir, "chromium-profile", "DevToolsActivePort"), "utf8").split("\n")[0]);
+    const port = Number(readFileSync(portFile(dataDir), "utf8").split("\n")[0]);
     return Number.isInteger(port) && port > 0 ? `http://127.0.0.1:${port}` : null;
   } catch {
     return null;
   }
+}
+
+/** That endpoint once it answers, else null. */
+export async function answeringDevTools(dataDir: string): Promise<string | null> {
+  const url = devToolsEndpoint(dataDir);
+  if (!url) return null;
+  return fetch(`${url}/json/version`).then(
+    (r) => (r.ok ? url : null),
+    () => null,
+  );
 }
 
 export async function waitFor<T>(what: string, probe: () => T | null | undefined | Promise<T | null | undefined>, timeoutMs = 20_000): Promise<T> {
@@ -181,9 +194,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     ...options.env,
     PATH: options.noFileDialogs ? pathWithoutFileDialogs(join(dir, "bin-no-dialogs"), path) : path,
   };
-  const dataDir = env.VL_PREVIEW_USERDATA || env.VELCURA_DATA_DIR || join(dir, "data");
+  const dataDir = env.VL_PREVIEW_USERDATA || env.VELCURA_DATA_DIR!;
   // A data directory kept from an earlier launch may hold its port.
-  rmSync(join(dataDir, "chromium-profile", "DevToolsActivePort"), { force: true });
+  rmSync(portFile(dataDir), { force: true });
   let output = "";
   const proc = runHost(env, options.args ?? []);
   proc.stdout?.on("data", (d: Buffer) => (output += d.toString()));
@@ -196,12 +209,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       "the DevTools endpoint",
       async () => {
         if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
-        const url = devToolsEndpoint(dataDir);
-        if (!url) return null;
-        return fetch(`${url}/json/version`).then(
-          (r) => (r.ok ? url : null),
-          () => null,
-        );
+        return answeringDevTools(dataDir);
       },
       30_000,
     ).catch((err: unknown) => {

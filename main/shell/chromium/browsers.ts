@@ -8,6 +8,11 @@ import { browserProcessOf } from "./processEnds.js";
 /** What the app window shows until the host loads its page: nothing, in the window's colour. */
 export const START_PAGE = "data:text/html,<meta charset=utf-8><title>Velcura</title><body style='background:%230f172a'>";
 
+/** The main browser's profile, in the data directory. */
+export const PROFILE_FOLDER = "chromium-profile";
+/** Where Chromium writes the DevTools port it took, in its profile. */
+export const DEVTOOLS_PORT_FILE = "DevToolsActivePort";
+
 export interface LaunchSettings {
   executablePath: string;
   headless: boolean;
@@ -16,7 +21,7 @@ export interface LaunchSettings {
   /** Engine switches the host appended, as name and optional value. */
   switches: { name: string; value?: string }[];
   hardwareAcceleration: boolean;
-  /** VELCURA_DEBUG_PORT: the DevTools endpoint listens on 127.0.0.1 at this port; 0 lets Chromium pick one, written to DevToolsActivePort in the profile. */
+  /** VELCURA_DEBUG_PORT: the DevTools endpoint listens on 127.0.0.1 at this port; 0 lets Chromium pick one, written to DEVTOOLS_PORT_FILE in the profile. */
   debugPort: number | null;
 }
 
