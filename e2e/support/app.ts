@@ -171,6 +171,11 @@ function fakeNotifySend(binDir: string, record: string): void {
   chmodSync(path, 0o755);
 }
 
+/** Chromium's last helpers may still be writing into the profile as the host ends. */
+function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}
+
 function runHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
   return spawn(process.execPath, [HOST_ENTRY, "--headless", ...args], { env, cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
 }
@@ -212,14 +217,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         return answeringDevTools(dataDir);
       },
       30_000,
-    ).catch((err: unknown) => {
-      if (proc.exitCode !== null) throw err;
-      throw new Error(`${err instanceof Error ? err.message : String(err)}; the host said:\n${output}`);
-    });
+    );
     browser = await chromium.connectOverCDP(endpoint);
     const context = browser.contexts()[0];
     if (!context) throw new Error("no browser context");
-    const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)));
+    const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)), 30_000);
     await page.waitForLoadState("load");
     if (!options.spotlight) {
       await page.addInitScript(spotlightSeen);
@@ -243,7 +245,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         await connected.close().catch(() => undefined);
         proc.kill("SIGKILL");
         await exited;
-        rmSync(dir, { recursive: true, force: true });
+        removeDir(dir);
       },
       openedLinks: () => {
         try {
@@ -273,14 +275,18 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         const killer = setTimeout(() => proc.kill("SIGKILL"), 8000);
         await exited;
         clearTimeout(killer);
-        rmSync(dir, { recursive: true, force: true });
+        removeDir(dir);
       },
     };
   } catch (err) {
     await browser?.close().catch(() => undefined);
+    const exitedBefore = proc.exitCode !== null;
     proc.kill("SIGKILL");
     await exited;
-    rmSync(dir, { recursive: true, force: true });
+    removeDir(dir);
+    // A launch that timed out says why only in what the host printed.
+    if (exitedBefore || !(err instanceof Error)) throw err;
+    err.message += `\nthe host said:\n${output}`;
     throw err;
   }
 }
