@@ -71,6 +71,20 @@ beforeAll(async () => {
     status: "NoShow",
     visit_type: "New",
   });
+  // Bookings still to come on the days after today, so that the upcoming list's third page and the
+  // pages around it are full whatever the hour: today's bookings pass as the clinic's day goes on.
+  for (let day = 1; day <= 4; day++) {
+    for (let slot = 0; slot < 10; slot++) {
+      nile().insert("appointments", {
+        patient_id: patient.id,
+        doctor_id: doctorId,
+        appointment_date: addDays(localDay(), day),
+        start_time: `${String(10 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}`,
+        status: "Booked",
+        visit_type: "FollowUp",
+      });
+    }
+  }
   // Today's takings: two payments, at 07:40 and 09:05 in the clinic.
   for (const p of nile().between("payments", localDay(), localDay())) nile().remove("payments", Number(p.id));
   for (const [h, m, amount] of [
@@ -220,6 +234,9 @@ describe("the doctor's dashboard", () => {
       await doctor.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
       await doctor.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: bounds === "maximized" ? { windowState: "maximized" } : bounds });
     };
+    // The card is as tall as the column beside it, whose cards change with the hour; held at one height,
+    // the rows' own height decides how many fit, well above the fewest a page shows.
+    const held = await page.addStyleTag({ content: ".dash-wide .dash-list-box { flex: none; block-size: 1200px; }" });
     try {
       // A later page, where keeping the first row in view means moving to another page number.
       await box.locator(".dash-pager").getByRole("button", { name: "3", exact: true }).click();
@@ -238,6 +255,7 @@ describe("the doctor's dashboard", () => {
       expect(seen.length).toBeGreaterThan(2);
       for (let i = 1; i < seen.length; i++) expect(seen[i]).toContain(seen[i - 1]![0]);
     } finally {
+      await held.evaluate((el) => (el as Element).remove());
       await resize("maximized");
       // Later cases read the list from its first page.
       await box.locator(".dash-pager").getByRole("button", { name: "1", exact: true }).click();
