@@ -53,6 +53,14 @@ export async function answeringDevTools(dataDir: string): Promise<string | null>
   );
 }
 
+/** The browser's targets as its endpoint lists them over plain HTTP, which attaches nothing to them. */
+async function listedTargets(endpoint: string): Promise<{ type: string; url: string }[]> {
+  return fetch(`${endpoint}/json/list`).then(
+    (r) => (r.ok ? (r.json() as Promise<{ type: string; url: string }[]>) : []),
+    () => [],
+  );
+}
+
 export async function waitFor<T>(what: string, probe: () => T | null | undefined | Promise<T | null | undefined>, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -210,18 +218,28 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
 
   let browser: Browser | null = null;
   try {
+    // The journey attaches only to a browser whose page the host has loaded: a
+    // start that stalls is made again by the host, in a browser on a new port,
+    // and a user's launch has no second protocol client in its start anyway.
+    let seen: { type: string; url: string }[] = [];
     const endpoint = await waitFor(
-      "the DevTools endpoint",
+      "the application's page",
       async () => {
         if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
-        return answeringDevTools(dataDir);
+        const url = devToolsEndpoint(dataDir);
+        seen = url ? await listedTargets(url) : [];
+        return seen.some((t) => t.type === "page" && t.url.startsWith(APP_URL)) ? url : null;
       },
-      30_000,
-    );
+      // the host's stalled first start, its second, and the page
+      60_000,
+    ).catch((err: Error) => {
+      err.message += `\nthe browser's pages: ${JSON.stringify(seen.map((t) => `${t.type} ${t.url.slice(0, 80)}`))}`;
+      throw err;
+    });
     browser = await chromium.connectOverCDP(endpoint);
     const context = browser.contexts()[0];
     if (!context) throw new Error("no browser context");
-    const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)), 30_000);
+    const page = await waitFor("the application's page to be attached", () => context.pages().find((p) => p.url().startsWith(APP_URL)));
     await page.waitForLoadState("load");
     if (!options.spotlight) {
       await page.addInitScript(spotlightSeen);

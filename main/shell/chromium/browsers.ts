@@ -2,7 +2,7 @@
 // window in app mode with a profile under the data directory, or headless)
 // and, on first need, a headless one for hidden windows and their partitions.
 import type { ChildProcess } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
+import { chromium, errors, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
 import { browserProcessOf } from "./processEnds.js";
 
 /** What the app window shows until the host loads its page: nothing, in the window's colour. */
@@ -65,8 +65,29 @@ export interface Launched {
   process: ChildProcess | null;
 }
 
-export async function launchMainBrowser(settings: LaunchSettings, profileDir: string): Promise<Launched & { context: BrowserContext }> {
+/**
+ * How long the main browser's first start may take to show its start page. On
+ * a busy machine a start has been seen to stall: the browser up, its window on
+ * the start page, and the launch never returning until Playwright's own three
+ * minutes. A start that slow is stuck, not slow, so it is made once more.
+ */
+export const MAIN_START_TIMEOUT_MS = 30_000;
+
+/** Starts with MAIN_START_TIMEOUT_MS; after a timeout, once more with Playwright's own limit. */
+export async function startOnceMore<T>(start: (timeoutMs: number | undefined) => Promise<T>, onStall: () => void): Promise<T> {
+  try {
+    return await start(MAIN_START_TIMEOUT_MS);
+  } catch (err) {
+    // Playwright has closed the stalled browser by now.
+    if (!(err instanceof errors.TimeoutError)) throw err;
+    onStall();
+    return start(undefined);
+  }
+}
+
+export async function launchMainBrowser(settings: LaunchSettings, profileDir: string, timeoutMs?: number): Promise<Launched & { context: BrowserContext }> {
   const context = await chromium.launchPersistentContext(profileDir, {
+    ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }),
     executablePath: settings.executablePath,
     headless: settings.headless,
     viewport: null,

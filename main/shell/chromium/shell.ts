@@ -25,7 +25,7 @@ import type {
 } from "../types.js";
 import { createSafeStorage } from "./safeStorage.js";
 import { grownToMinimum, iconDataUrl, isDevToolsTarget, openingSize, windowDocumentScript } from "./windowRules.js";
-import { PROFILE_FOLDER, launchMainBrowser, type LaunchSettings } from "./browsers.js";
+import { PROFILE_FOLDER, launchMainBrowser, startOnceMore, type LaunchSettings } from "./browsers.js";
 import { findChromium } from "./find.js";
 import { requestInstanceLock, type InstanceLock } from "./lock.js";
 import { OsFacilities } from "./os.js";
@@ -256,7 +256,12 @@ export class ChromiumShell implements Shell {
     if (!settings.headless && this.platform === "linux" && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) {
       throw new Error("there is no display to open the window on: start a desktop session, or run `npm start -- --headless`");
     }
-    const { context, cdp, process: child } = await launchMainBrowser(settings, join(this.paths.userData, PROFILE_FOLDER));
+    const profile = join(this.paths.userData, PROFILE_FOLDER);
+    const launched = await startOnceMore(
+      (timeoutMs) => launchMainBrowser(settings, profile, timeoutMs),
+      () => console.warn("[shell] the browser's start stalled; starting it again"),
+    );
+    const { context, cdp, process: child } = launched;
     if (child?.stderr) watchGpuLines(child.stderr, (end) => this.childGone.emit(end));
     const session = this.session("default");
     const permissions = new PermissionApplier(cdp, session, undefined);
