@@ -234,9 +234,11 @@ describe("the doctor's dashboard", () => {
       await doctor.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
       await doctor.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: bounds === "maximized" ? { windowState: "maximized" } : bounds });
     };
-    // The card is as tall as the column beside it, whose cards change with the hour; held at one height,
-    // the rows' own height decides how many fit, well above the fewest a page shows.
-    const held = await page.addStyleTag({ content: ".dash-wide .dash-list-box { flex: none; block-size: 1200px; }" });
+    // The card is as tall as the column beside it, whose cards change with the hour, and the rows wrap
+    // more or less at the narrower width as the hour decides which rows page 3 holds. Held at a height
+    // that follows the window's, four times over (1,220 px maximised, 900 px at 800 px high), a resize
+    // changes how many fit by two rows or more, well above the fewest a page shows.
+    const held = await page.addStyleTag({ content: ".dash-wide .dash-list-box { flex: none; block-size: calc(400vh - 2300px); }" });
     try {
       // A later page, where keeping the first row in view means moving to another page number.
       await box.locator(".dash-pager").getByRole("button", { name: "3", exact: true }).click();

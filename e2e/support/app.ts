@@ -53,14 +53,6 @@ export async function answeringDevTools(dataDir: string): Promise<string | null>
   );
 }
 
-/** The browser's targets as its endpoint lists them over plain HTTP, which attaches nothing to them. */
-async function listedTargets(endpoint: string): Promise<{ type: string; url: string }[]> {
-  return fetch(`${endpoint}/json/list`).then(
-    (r) => (r.ok ? (r.json() as Promise<{ type: string; url: string }[]>) : []),
-    () => [],
-  );
-}
-
 export async function waitFor<T>(what: string, probe: () => T | null | undefined | Promise<T | null | undefined>, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -218,38 +210,55 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
 
   let browser: Browser | null = null;
   try {
-    // The journey attaches only to a browser whose page the host has loaded: a
-    // start that stalls is made again by the host, in a browser on a new port,
-    // and a user's launch has no second protocol client in its start anyway.
-    let seen: { type: string; url: string }[] = [];
-    const endpoint = await waitFor(
-      "the application's page",
-      async () => {
-        if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
-        const url = devToolsEndpoint(dataDir);
-        seen = url ? await listedTargets(url) : [];
-        return seen.some((t) => t.type === "page" && t.url.startsWith(APP_URL)) ? url : null;
-      },
-      // the host's stalled first start, its second, and the page
-      60_000,
-    ).catch((err: Error) => {
-      err.message += `\nthe browser's pages: ${JSON.stringify(seen.map((t) => `${t.type} ${t.url.slice(0, 80)}`))}`;
-      throw err;
-    });
-    browser = await chromium.connectOverCDP(endpoint);
-    const context = browser.contexts()[0];
-    if (!context) throw new Error("no browser context");
-    const page = await waitFor("the application's page to be attached", () => context.pages().find((p) => p.url().startsWith(APP_URL)));
+    // Attached as soon as the browser answers, as the fault journeys need their
+    // scripts in place before the host's. A start that stalls is made again by
+    // the host in a new browser on a new port: the journey follows it there.
+    const deadline = Date.now() + 60_000;
+    let attachedApp: { page: Page; browser: Browser } | null = null;
+    while (!attachedApp) {
+      const endpoint = await waitFor(
+        "the DevTools endpoint",
+        async () => {
+          if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
+          return answeringDevTools(dataDir);
+        },
+        deadline - Date.now(),
+      );
+      // A stalled browser closed by the host as the journey connects is followed to the next.
+      const attached = await chromium.connectOverCDP(endpoint).catch(() => null);
+      if (!attached) {
+        await new Promise((r) => setTimeout(r, 100));
+        continue;
+      }
+      browser = attached;
+      const context = attached.contexts()[0];
+      if (!context) throw new Error("no browser context");
+      const found = await waitFor(
+        "the application's page",
+        () => {
+          const app = context.pages().find((p) => p.url().startsWith(APP_URL));
+          if (app) return app;
+          return !attached.isConnected() || devToolsEndpoint(dataDir) !== endpoint ? "moved" : null;
+        },
+        deadline - Date.now(),
+      ).catch((err: Error) => {
+        err.message += `\nthe browser's pages: ${JSON.stringify(context.pages().map((p) => p.url().slice(0, 80)))}`;
+        throw err;
+      });
+      if (found === "moved") await attached.close().catch(() => undefined);
+      else attachedApp = { page: found, browser: attached };
+    }
+    const { page } = attachedApp;
     await page.waitForLoadState("load");
     if (!options.spotlight) {
       await page.addInitScript(spotlightSeen);
       await page.evaluate(spotlightSeen);
     }
-    const browserCdp = await browser.newBrowserCDPSession();
+    const browserCdp = await attachedApp.browser.newBrowserCDPSession();
     // The host arranges its window once the page has loaded; a journey that
     // moved the window meanwhile would be undone by the host's late steps.
     await waitFor("the window to be shown maximised", async () => (await windowState({ browserCdp })) === "maximized");
-    const connected = browser;
+    const connected = attachedApp.browser;
     return {
       dir,
       downloadsDir,
@@ -301,7 +310,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     const exitedBefore = proc.exitCode !== null;
     proc.kill("SIGKILL");
     await exited;
-    removeDir(dir);
+    try {
+      removeDir(dir);
+    } catch {
+      // The launch's own error says more than a folder Chromium's helpers still write to.
+    }
     // A launch that timed out says why only in what the host printed.
     if (exitedBefore || !(err instanceof Error)) throw err;
     err.message += `\nthe host said:\n${output}`;
