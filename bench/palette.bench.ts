@@ -2,6 +2,7 @@
 // keystroke before the typing pause, over what users type letter by letter,
 // beside the fold and split of the same texts that any reading of them costs.
 
+import type { Page } from "playwright-core";
 import { percentile, waited } from "./support/figures.js";
 import { startBenchApp } from "./support/app.js";
 import { normalizeArabicFold, words } from "../shared/phrase/index.js";
@@ -58,6 +59,33 @@ function suggestSpeed(): void {
 const ROWS_P95_MS = 300;
 const TYPED = ["calendar", "payments", "new pat", "المرضى"];
 const KEY_GAP_MS = 450;
+// After signing in the dashboard's charts draw their opening animation, each frame carrying 10 to 20 ms
+// of it for a second or two: keys typed then time the charts. Typing starts once the page has drawn
+// this many frames in a row at the display's pace, or after the limit, whichever comes first.
+const STEADY_FRAMES = 30;
+const STEADY_GAP_MS = 25;
+const STEADY_LIMIT_MS = 10_000;
+
+/** Whether the page drew `STEADY_FRAMES` frames in a row, each within `STEADY_GAP_MS` of the one before, within the limit. */
+async function steady(page: Page): Promise<boolean> {
+  return page.evaluate(
+    ([frames, gap, limit]) =>
+      new Promise<boolean>((resolve) => {
+        const started = performance.now();
+        let last = started;
+        let inRow = 0;
+        const step = (now: number): void => {
+          inRow = now - last <= gap ? inRow + 1 : 0;
+          last = now;
+          if (inRow >= frames) resolve(true);
+          else if (now - started > limit) resolve(false);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [STEADY_FRAMES, STEADY_GAP_MS, STEADY_LIMIT_MS] as const,
+  );
+}
 
 /**
  * Keystroke to rows painted in the real window: from the key's event to the
@@ -68,6 +96,7 @@ async function keystrokeToRows(): Promise<void> {
   const bench = await startBenchApp("palette", "bench-palette-pass");
   try {
     const { page } = await bench.open("doctor");
+    const settled = await steady(page);
     await page.evaluate(() => {
       const w = window as unknown as { __keys: { echo: number; rows: number }[] };
       w.__keys = [];
@@ -124,7 +153,7 @@ async function keystrokeToRows(): Promise<void> {
       { value: percentile(rows, 0.95), unit: "ms", digits: 0 },
       ROWS_P95_MS,
       { what: "the input's own echo p95", value: percentile(echo, 0.95), unit: "ms", digits: 1 },
-      `the rows wait for the 220 ms pause; median ${percentile(rows, 0.5).toFixed(0)} ms; ${keys.length - done.length} keys unmeasured`,
+      `the rows wait for the 220 ms pause; median ${percentile(rows, 0.5).toFixed(0)} ms; ${keys.length - done.length} keys unmeasured${settled ? "" : `; typed before the page drew ${STEADY_FRAMES} steady frames`}`,
     );
   } finally {
     await bench.stop();
