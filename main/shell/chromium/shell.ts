@@ -27,6 +27,7 @@ import { createSafeStorage } from "./safeStorage.js";
 import { grownToMinimum, iconDataUrl, isDevToolsTarget, openingSize, windowDocumentScript } from "./windowRules.js";
 import { PROFILE_FOLDER, launchMainBrowser, startOnceMore, type LaunchSettings } from "./browsers.js";
 import { findChromium } from "./find.js";
+import { log } from "../../log/log.js";
 import { requestInstanceLock, type InstanceLock } from "./lock.js";
 import { OsFacilities } from "./os.js";
 import { ChromiumPage, Listeners } from "./page.js";
@@ -259,7 +260,7 @@ export class ChromiumShell implements Shell {
     const profile = join(this.paths.userData, PROFILE_FOLDER);
     const launched = await startOnceMore(
       (timeoutMs) => launchMainBrowser(settings, profile, timeoutMs),
-      () => console.warn("[shell] the browser's start stalled; starting it again"),
+      () => log.warn("the browser's start stalled; starting it again"),
     );
     const { context, cdp, process: child } = launched;
     if (child?.stderr) watchGpuLines(child.stderr, (end) => this.childGone.emit(end));
