@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetNavroPrefs, setNavroPrefs } from "../prefs/index.js";
-import { Navro } from "./Navro.js";
+import { Navro, NAVRO_MOVES_FOR_MS } from "./Navro.js";
 
 let lite = false;
 vi.mock("../prefs/index.js", async (original) => ({ ...(await original<typeof import("../prefs/index.js")>()), useIsLite: () => lite }));
@@ -71,6 +71,25 @@ describe("an animated mascot", () => {
     expect(part(container, "root").getAttribute("transform")).not.toBe(root);
     unmount();
     expect(frames.size).toBe(0);
+  });
+
+  it("holds still once nothing has changed for a while, and moves again on a new state or the pointer", () => {
+    const { container, rerender } = render(<Navro state="speaking" />);
+    const later = performance.now() + NAVRO_MOVES_FOR_MS + 100;
+    runFrames(later);
+    // Resting: no frame asked, the still pose drawn.
+    expect(frames.size).toBe(0);
+    expect(part(container, "root").getAttribute("transform")).toBe("translate(0 0) rotate(0)");
+    rerender(<Navro state="sad" />);
+    expect(frames.size).toBe(1);
+    runFrames(performance.now() + NAVRO_MOVES_FOR_MS + 100);
+    expect(frames.size).toBe(0);
+    expect(part(container, "tear").getAttribute("opacity")).toBe("0.9");
+    vi.spyOn(svgOf(container), "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: 40, height: 40 } as DOMRect);
+    fireEvent.pointerMove(window, { clientX: 120, clientY: 20 });
+    fireEvent.pointerMove(window, { clientX: 130, clientY: 20 });
+    // One loop however many moves.
+    expect(frames.size).toBe(1);
   });
 
   it("follows the pointer with its pupils, mirrored when flipped", () => {

@@ -1,8 +1,9 @@
 // Navro, the assistant's mascot, drawn from its table. The first render draws
 // the still pose; while it animates, each display frame writes the pose
-// straight into the drawn parts, never re-rendering the component. Frozen
-// (asked still, lite mode, reduced motion, or moods turned off) it runs no frame
-// loop and no pointer listener.
+// straight into the drawn parts, never re-rendering the component, for a few
+// seconds after each change before it holds still. Frozen (asked still, lite
+// mode, reduced motion, or moods turned off) it runs no frame loop and no
+// pointer listener.
 
 import { createElement, useEffect, useId, useLayoutEffect, useRef, type ReactElement } from "react";
 import { useIsLite, useNavroPrefs } from "../prefs/index.js";
@@ -22,6 +23,9 @@ export interface NavroProps {
   /** The tighter view box, without the floor shadow. */
   compact?: boolean;
 }
+
+/** How long the figure moves after a change (a new state, the pointer) before it holds still. */
+export const NAVRO_MOVES_FOR_MS = 6000;
 
 const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
@@ -132,6 +136,7 @@ export function Navro({ state, size = 40, look = true, flip = false, className, 
   stateRef.current = state;
   const written = useRef<Written>(new Map());
   const animating = useRef(false);
+  const wakeRef = useRef<(() => void) | null>(null);
 
   // A render may have put its own values back; the next writes go through.
   useLayoutEffect(() => written.current.clear());
@@ -145,28 +150,47 @@ export function Navro({ state, size = 40, look = true, flip = false, className, 
       writePose(parts, navroPose(stateRef.current, null), written.current);
       return;
     }
-    animating.current = true;
     const start = performance.now() - Math.random() * 5000;
     let offset: NavroLook = { x: 0, y: 0 };
-    let frame = requestAnimationFrame(function tick(now: number) {
+    let frame = 0;
+    let restAt = 0;
+    // The loop runs a few seconds after each change, then holds the still pose,
+    // so an idle window draws no frames.
+    const tick = (now: number) => {
+      if (now >= restAt) {
+        frame = 0;
+        animating.current = false;
+        writePose(parts, navroPose(stateRef.current, null, offset), written.current);
+        return;
+      }
       writePose(parts, navroPose(stateRef.current, (now - start) / 1000, offset), written.current);
       frame = requestAnimationFrame(tick);
-    });
+    };
+    const wake = () => {
+      restAt = performance.now() + NAVRO_MOVES_FOR_MS;
+      animating.current = true;
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    };
+    wakeRef.current = wake;
+    wake();
     const onMove = (e: PointerEvent) => {
       const box = svg.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) return;
       offset = lookFrom(box, e.clientX, e.clientY, flip);
+      wake();
     };
     if (look) window.addEventListener("pointermove", onMove, { passive: true });
     return () => {
       animating.current = false;
+      wakeRef.current = null;
       cancelAnimationFrame(frame);
       if (look) window.removeEventListener("pointermove", onMove);
     };
   }, [look, flip, frozen]);
 
-  // Frozen, a new state shows its still pose at once.
+  // A new state moves again for a while; frozen or resting, it shows its still pose at once.
   useEffect(() => {
+    wakeRef.current?.();
     const parts = !animating.current && svgRef.current ? partsOf(svgRef.current) : null;
     if (parts) writePose(parts, navroPose(state, null), written.current);
   }, [state]);
