@@ -55,6 +55,15 @@ describe("the home dashboard's reads", () => {
     expect(far.body.data.items.length).toBeLessThanOrEqual(1);
   });
 
+  it("pages reception's day in time order, each page its own rows", async () => {
+    const all = (await call(h.clinicUrl, "/api/secretary/today-appointments?page=1&per_page=50", { token: reception })).body.data.items;
+    const times = all.map((i: { start_time: string }) => i.start_time);
+    expect(times).toEqual([...times].sort());
+    expect(all.length).toBeGreaterThan(1);
+    const second = await call(h.clinicUrl, "/api/secretary/today-appointments?page=2&per_page=1", { token: reception });
+    expect(second.body.data.items).toEqual([all[1]]);
+  });
+
   it("names each row's doctor in reception's day and gives the month's visit types", async () => {
     const r = await call(h.clinicUrl, "/api/secretary/today-appointments?page=1&per_page=50", { token: reception });
     expect(r.body.data.items.every((i: { doctor_name?: unknown }) => typeof i.doctor_name === "string")).toBe(true);

@@ -103,12 +103,12 @@ function listItem(source: Source, row: Rec, doctor: (id: unknown, ar?: boolean) 
   };
 }
 
-/** A page of a list; a page beyond the last answers the last. */
-function paged(all: Rec[], query: Rec, fallback: number): Rec {
+/** A page of a list; a page beyond the last answers the last. Only the page's rows are built. */
+function paged<T>(all: T[], query: Rec, fallback: number, build: (entry: T) => Rec = (entry) => entry as Rec): Rec {
   const { page: asked, perPage } = pageArgs(query, fallback);
   const totalPages = Math.max(1, Math.ceil(all.length / perPage));
   const page = Math.min(asked, totalPages);
-  const items = all.slice((page - 1) * perPage, page * perPage);
+  const items = all.slice((page - 1) * perPage, page * perPage).map(build);
   return {
     items,
     page,
@@ -120,24 +120,35 @@ function paged(all: Rec[], query: Rec, fallback: number): Rec {
   };
 }
 
-function todayRows(ctx: ClinicContext, c: Caller, today: string): Rec[] {
-  const doctor = doctorNames(ctx);
-  const rows: Rec[] = [];
-  for (const source of sourcesOf(ctx, c)) {
-    for (const row of source.db.between(APPOINTMENTS, today, today)) rows.push(listItem(source, row, doctor));
-  }
-  return rows.sort((a, b) => String(a.start_time).localeCompare(String(b.start_time)));
+interface Booked {
+  source: Source;
+  row: Rec;
 }
 
-function missedRows(ctx: ClinicContext, c: Caller, today: string): Rec[] {
-  const doctor = doctorNames(ctx);
-  const rows: Rec[] = [];
+// A busy day holds thousands of bookings; sorting needs only their times, and
+// the patient behind each is read for the page asked alone.
+function todayRows(ctx: ClinicContext, c: Caller, today: string): Booked[] {
+  const rows: Booked[] = [];
+  for (const source of sourcesOf(ctx, c)) {
+    for (const row of source.db.between(APPOINTMENTS, today, today)) rows.push({ source, row });
+  }
+  return rows.sort((a, b) => startOf(a.row).localeCompare(startOf(b.row)));
+}
+
+function missedRows(ctx: ClinicContext, c: Caller, today: string): Booked[] {
+  const rows: Booked[] = [];
   for (const source of sourcesOf(ctx, c)) {
     for (const row of source.db.between(APPOINTMENTS, addDays(today, -30), today)) {
-      if (isMissed(row, today)) rows.push(listItem(source, row, doctor));
+      if (isMissed(row, today)) rows.push({ source, row });
     }
   }
-  return rows.sort((a, b) => `${String(b.date)} ${String(b.start_time)}`.localeCompare(`${String(a.date)} ${String(a.start_time)}`));
+  const when = (b: Booked) => `${dayOf(b.row)} ${startOf(b.row)}`;
+  return rows.sort((a, b) => when(b).localeCompare(when(a)));
+}
+
+function bookedItem(ctx: ClinicContext): (entry: Booked) => Rec {
+  const doctor = doctorNames(ctx);
+  return ({ source, row }) => listItem(source, row, doctor);
 }
 
 const AMOUNT = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
@@ -476,11 +487,11 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ClinicContext
   app.get("/api/secretary/next-appointments", allow("signedIn"), async (request) => ({ ok: true, items: upcomingOf(ctx, ctx.caller(request)).slice(0, 20) }));
   onOperation(app, "dashboard", "secretaryToday", "signedIn", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, data: paged(todayRows(ctx, c, localDay()), asRecord(request.query), 5) };
+    return { ok: true, data: paged(todayRows(ctx, c, localDay()), asRecord(request.query), 5, bookedItem(ctx)) };
   });
   onOperation(app, "dashboard", "missed", "signedIn", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, data: paged(missedRows(ctx, c, localDay()), asRecord(request.query), 5) };
+    return { ok: true, data: paged(missedRows(ctx, c, localDay()), asRecord(request.query), 5, bookedItem(ctx)) };
   });
   for (const path of ["/api/specialty-news", "/api/ophthalmology-news"]) {
     app.get(path, allow("signedIn"), async () => ({ ok: true, articles: CANNED_NEWS }));
