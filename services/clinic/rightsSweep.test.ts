@@ -222,7 +222,12 @@ describe("the rights of every road, for every kind of caller", () => {
       const applied = await call(h.clinicUrl, "/api/sync/apply", { token: c.token, json: { device_id: `sweep-${kind}`, operations } });
       writes.forEach((w, index) => {
         const ack = applied.body.acks[index];
-        const asCaller = { role: c.role, user: { id: c.userId, is_clinic_admin: c.isClinicAdmin ? 1 : 0 }, db: {} } as unknown as Caller;
+        const asCaller = {
+          role: c.role,
+          user: { id: c.userId, is_clinic_admin: c.isClinicAdmin ? 1 : 0 },
+          db: {},
+          tenant: h.control!.context.directory.tenant(c.tenant),
+        } as unknown as Caller;
         const rule = opRefusal(asCaller, { ...w, localId: null, deviceId: null, via: "sync" }, () => c.permissions);
         figures.writes += 1;
         if (ack.code === "forbidden") figures.writesRefused += 1;

@@ -5,7 +5,7 @@
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "./context.js";
 import type { Rec } from "../db/tables.js";
-import { readPermissions } from "./rights.js";
+import { clinicModules, readPermissions } from "./rights.js";
 import { type CallerRights, accessOf, refusalOf } from "./routeRights.js";
 
 export interface TableRead {
@@ -103,8 +103,9 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
 
 export const tableRead = (table: string): TableRead | null => (Object.hasOwn(TABLE_READS, table) ? TABLE_READS[table]! : null);
 
+/** A signed-in caller's rights: role, the doctor's switches over reception and the clinic's modules, each read when asked. */
 export function rightsOf(c: Caller): CallerRights {
-  return { role: c.role, isClinicAdmin: c.user.is_clinic_admin === 1, permissions: () => readPermissions(c.db) };
+  return { role: c.role, isClinicAdmin: c.user.is_clinic_admin === 1, permissions: () => readPermissions(c.db), modules: () => clinicModules(c.tenant) };
 }
 
 /** Whether the caller's REST read of the table lets them in; false for a table no read names. */
