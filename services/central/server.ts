@@ -44,7 +44,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   const standIn = createApp({ name: "central", testMode: options.testMode, tls: options.tls, faults: options.faults, bodyLimit: 256 * 1024 });
   const { app } = standIn;
   const dir = options.directory;
-  const guard = options.signInGuard ?? new SignInGuard();
+  const guard = options.signInGuard ?? new SignInGuard(undefined, { store: dir });
   const reports = new Database(join(options.dataDir, "central.db"));
   reports.pragma("journal_mode = WAL");
   reports.exec(
@@ -66,15 +66,18 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       if (!user) return reply.code(404).send({ ok: false, error: "not_linked" });
     } else {
       const identifier = text(body, "identifier", 200);
-      const wait = guard.retryAfter("central", identifier, request.ip);
+      const device = typeof body.device_id === "string" && body.device_id.trim() && body.device_id.length <= 128 ? body.device_id.trim() : null;
+      // One count with the clinic's own sign-in: a login gets no more tries for having two doors.
+      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device) };
+      const wait = guard.retryAfter(attempt);
       if (wait > 0) return limited(reply, wait);
       user = dir.checkPassword(identifier, text(body, "password", 500));
       // A wrong password and an unknown login read alike.
       if (!user) {
-        guard.failed("central", identifier, request.ip);
+        guard.failed(attempt);
         return reply.code(401).send({ ok: false, error: "invalid_credentials" });
       }
-      guard.succeeded("central", identifier);
+      guard.succeeded(attempt);
     }
     // The user's home clinic first, as a practice's directory lists it.
     const home = user.home_tenant;
@@ -98,12 +101,11 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
 
   app.post("/api/central/clinic-code", async (request, reply) => {
     const code = text(asRecord(request.body), "code", 64);
-    // Codes are guessed, not logins: only the address's misses count.
-    const wait = guard.retryAfter("clinic_code", request.ip, request.ip);
+    const wait = guard.codeRetryAfter(request.ip);
     if (wait > 0) return limited(reply, wait);
     const tenant = code.trim() ? dir.tenantByClinicCode(code) : null;
     if (!tenant) {
-      guard.failed("clinic_code", request.ip, request.ip);
+      guard.codeFailed(request.ip);
       return reply
         .code(404)
         .send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });

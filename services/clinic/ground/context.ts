@@ -61,7 +61,7 @@ export class ClinicContext {
   /** Each clinic's own address, by tenant code ("" for the first), set once it listens. */
   readonly ownAddresses = new Map<string, string>();
   readonly shareGuard: ShareGuessGuard;
-  /** Failed sign-ins, shared with the central directory of the same run. */
+  /** Failed sign-ins, kept in the directory and shared with the central directory of the same run. */
   readonly signInGuard: SignInGuard;
   /** Other clinics' patients each user was shown in a search or a list. */
   readonly metPatients = new MetPatients();
@@ -73,7 +73,7 @@ export class ClinicContext {
   ) {
     mkdirSync(this.tenantDir, { recursive: true });
     this.shareGuard = new ShareGuessGuard(settings.shareGuesses);
-    this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures));
+    this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures), { store: directory });
   }
 
   /** Where a tenant's share links point: the configured address, else the clinic's own; never a request's Host. */
