@@ -61,6 +61,12 @@ export interface StartServicesOptions {
   shareGuesses?: GuessLimits;
   /** Failed sign-ins a login may have in 15 minutes before it waits. */
   signInFailures?: number;
+  /**
+   * The sign-in broker's demo mode (default: `VELCURA_BROKER_DEMO`, else off):
+   * its page shows the text-message code and lists the linked Google
+   * addresses; off, the code goes to the central stand-in's outbox.
+   */
+  brokerDemo?: boolean;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -190,12 +196,19 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   let clinicUrl = "";
   const clinicUrls: Record<string, string> = {};
+  const brokerDemo = options.brokerDemo ?? envFlag(env.VELCURA_BROKER_DEMO) ?? false;
+  if (brokerDemo) {
+    console.log("[central] sign-in demo mode (VELCURA_BROKER_DEMO): the broker page shows text-message codes and lists the linked Google accounts");
+  } else if (!testMode) {
+    console.log("[central] text-message codes go to the outbox in central.db; VELCURA_BROKER_DEMO=1 shows them on the broker page instead");
+  }
   const central = createCentralServer({
     dataDir,
     testMode,
     tls,
     faults: faults.central,
     directory,
+    brokerDemo,
     signInGuard: ctx.signInGuard,
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
@@ -281,6 +294,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       updates: updateGate,
       logs: { clinic: clinicLog, central: central.requestLog, downloads: downloads.requestLog },
       catalog: catalogOf,
+      brokerOutbox: central.outbox,
       routes: () => clinic.routes,
       stopClinic: async () => {
         if (!clinicRunning) return;

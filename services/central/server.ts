@@ -28,6 +28,8 @@ export interface CentralOptions {
   directory: Directory;
   /** Failed sign-ins and clinic-code misses; the run's clinics share it. */
   signInGuard?: SignInGuard;
+  /** The broker shows its codes and lists the linked Google addresses (`VELCURA_BROKER_DEMO`); off, codes go to the outbox. */
+  brokerDemo: boolean;
   /** A clinic's own address (the first clinic's without a tenant), known once it listens. */
   clinicUrl: (tenant?: string) => string;
 }
@@ -40,7 +42,15 @@ function choiceOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
   return { tenant_id: t.code, name: t.name, name_ar: t.name_ar, base_url: baseUrl };
 }
 
-export function createCentralServer(options: CentralOptions): StandIn & { reports: Database.Database } {
+export interface OutboxRow {
+  id: number;
+  channel: string;
+  recipient: string;
+  body: string;
+  sent_at: string;
+}
+
+export function createCentralServer(options: CentralOptions): StandIn & { reports: Database.Database; outbox: () => OutboxRow[] } {
   const standIn = createApp({ name: "central", testMode: options.testMode, tls: options.tls, faults: options.faults, bodyLimit: 256 * 1024 });
   const { app } = standIn;
   const dir = options.directory;
@@ -49,6 +59,10 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   reports.pragma("journal_mode = WAL");
   reports.exec(
     "CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)",
+  );
+  // What the stand-in "sent" by text message: nothing leaves the machine.
+  reports.exec(
+    "CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, channel TEXT NOT NULL, recipient TEXT NOT NULL, body TEXT NOT NULL, sent_at TEXT NOT NULL)",
   );
   app.addHook("onClose", async () => reports.close());
 
@@ -125,6 +139,12 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     return { ok: true };
   });
 
-  registerBroker(app, { directory: dir, testMode: options.testMode });
-  return { ...standIn, reports };
+  registerBroker(app, {
+    directory: dir,
+    demo: options.brokerDemo,
+    sendCode: (phone, body) =>
+      void reports.prepare("INSERT INTO outbox(channel, recipient, body, sent_at) VALUES ('sms', ?, ?, ?)").run(phone, body, utcStamp()),
+  });
+  const outbox = () => reports.prepare("SELECT * FROM outbox ORDER BY id").all() as OutboxRow[];
+  return { ...standIn, reports, outbox };
 }
