@@ -8,7 +8,7 @@ import { CatalogDb } from "./clinic/drugs/catalogDb.js";
 import { ClinicContext } from "./clinic/ground/context.js";
 import { ACCESS_TTL_SECONDS, Directory } from "./clinic/db/directory.js";
 import { createClinicServer } from "./clinic/server.js";
-import { createCentralServer } from "./central/server.js";
+import { type ReportLimits, createCentralServer } from "./central/server.js";
 import { seedDemoPractice } from "./demo/seed.js";
 import { createDownloadsServer } from "./downloads/server.js";
 import { UpdateGate, readRelease } from "./downloads/updates.js";
@@ -67,6 +67,8 @@ export interface StartServicesOptions {
    * addresses; off, the code goes to the central stand-in's outbox.
    */
   brokerDemo?: boolean;
+  /** Client reports the central stand-in takes (tests make them small). */
+  reportLimits?: ReportLimits;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -216,7 +218,15 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const named = options.updateRelease ?? env.VELCURA_UPDATE_RELEASE;
   const release = named === undefined || named.trim() === "" ? null : readRelease(named);
   if (named !== undefined && named.trim() !== "" && release === null) throw new Error(`VELCURA_UPDATE_RELEASE: "${named.trim()}" is not a version (x.y.z).`);
-  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads, updates: testMode ? updateGate : null, release });
+  let downloadsBase = "";
+  const downloads = createDownloadsServer({
+    testMode,
+    tls,
+    faults: faults.downloads,
+    updates: testMode ? updateGate : null,
+    release,
+    publicBase: () => downloadsBase,
+  });
   holdForRecords(central.app);
   holdForRecords(downloads.app);
   // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.
@@ -238,6 +248,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads),
       Boolean(tls),
     );
+    downloadsBase = downloadsUrl;
     // Every clinic after the first gets an address of its own, so signing in
     // there enters that clinic, as each practice's own server would.
     if (first) clinicUrls[first.code] = clinicUrl;

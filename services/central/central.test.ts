@@ -5,6 +5,8 @@ import { createApp } from "../shared/app.js";
 import { Directory } from "../clinic/db/directory.js";
 import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
 import { registerBroker } from "./broker.js";
+import { createCentralServer } from "./server.js";
+import { newFaultState } from "../shared/faults.js";
 
 describe("central directory and sign-in broker", () => {
   let h: Harness;
@@ -162,5 +164,36 @@ describe("the sign-in broker in and out of its demo mode", () => {
       sent: sent.length,
     }).toEqual(expected);
     await app.close();
+  });
+});
+
+describe("client reports", () => {
+  it("are counted per address and per day, answered 429 past either, and only the newest are kept", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "velcura-reports-"));
+    const directory = new Directory(join(dir, "directory.db"));
+    const central = createCentralServer({
+      dataDir: dir,
+      testMode: true,
+      tls: null,
+      faults: newFaultState(),
+      directory,
+      brokerDemo: false,
+      reportLimits: { perAddress: 2, perDay: 3, kept: 2 },
+      clinicUrl: () => "",
+    });
+    const send = async (address: string, n: number) =>
+      (await central.app.inject({ method: "POST", url: "/api/central/client-report", remoteAddress: address, payload: { kind: "gpu-crash", n } })).statusCode;
+    try {
+      const statuses = [await send("10.0.0.1", 1), await send("10.0.0.1", 2), await send("10.0.0.1", 3), await send("10.0.0.2", 4), await send("10.0.0.3", 5)];
+      expect(statuses).toEqual([200, 200, 429, 200, 429]);
+      const kept = central.reports.prepare("SELECT body FROM client_reports ORDER BY id").all() as { body: string }[];
+      expect(kept.map((r) => (JSON.parse(r.body) as { n: number }).n)).toEqual([2, 4]);
+      const refused = await central.app.inject({ method: "POST", url: "/api/central/client-report", remoteAddress: "10.0.0.1", payload: { kind: "x" } });
+      expect(refused.json()).toMatchObject({ error: "rate_limited", message_ar: expect.any(String) });
+    } finally {
+      await central.app.close();
+      directory.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -28,6 +28,8 @@ export interface CentralOptions {
   directory: Directory;
   /** Failed sign-ins and clinic-code misses; the run's clinics share it. */
   signInGuard?: SignInGuard;
+  /** Client reports one address may send a day, all addresses a day, and the most kept (defaults: 20, 500, 2000). */
+  reportLimits?: ReportLimits;
   /** The broker shows its codes and lists the linked Google addresses (`VELCURA_BROKER_DEMO`); off, codes go to the outbox. */
   brokerDemo: boolean;
   /** A clinic's own address (the first clinic's without a tenant), known once it listens. */
@@ -41,6 +43,20 @@ function clinicOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
 function choiceOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
   return { tenant_id: t.code, name: t.name, name_ar: t.name_ar, base_url: baseUrl };
 }
+
+export interface ReportLimits {
+  perAddress: number;
+  perDay: number;
+  kept: number;
+}
+
+export const DEFAULT_REPORT_LIMITS: ReportLimits = { perAddress: 20, perDay: 500, kept: 2000 };
+
+/** A report refused for the day, in both languages. */
+const REPORTS_FULL = {
+  en: "Too many reports today. Please try again tomorrow.",
+  ar: "اتبعت تقارير كتير النهارده. جرّب تاني بكرة.",
+} as const;
 
 export interface OutboxRow {
   id: number;
@@ -60,6 +76,9 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   reports.exec(
     "CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)",
   );
+  // Reports are anonymous: only how many each address sent a day is kept beside them, never the address with a report.
+  reports.exec("CREATE TABLE IF NOT EXISTS report_counts (day TEXT NOT NULL, address TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (day, address))");
+  const reportLimits = options.reportLimits ?? DEFAULT_REPORT_LIMITS;
   // What the stand-in "sent" by text message: nothing leaves the machine.
   reports.exec(
     "CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, channel TEXT NOT NULL, recipient TEXT NOT NULL, body TEXT NOT NULL, sent_at TEXT NOT NULL)",
@@ -135,7 +154,22 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     const body = asRecord(request.body);
     const kind = body.kind;
     if (typeof kind !== "string" || !/^[a-z][a-z0-9_-]{0,59}$/.test(kind)) return reply.code(400).send({ ok: false, error: "invalid_report" });
-    reports.prepare("INSERT INTO client_reports(kind, body, received_at) VALUES (?, ?, ?)").run(kind, JSON.stringify(body), utcStamp());
+    const day = utcStamp().slice(0, 10);
+    const taken = reports.transaction(() => {
+      const count = (sql: string, ...args: string[]) => (reports.prepare(sql).get(...args) as { n: number | null } | undefined)?.n ?? 0;
+      const fromAddress = count("SELECT n FROM report_counts WHERE day = ? AND address = ?", day, request.ip);
+      const today = count("SELECT SUM(n) AS n FROM report_counts WHERE day = ?", day);
+      if (fromAddress >= reportLimits.perAddress || today >= reportLimits.perDay) return false;
+      reports.prepare("DELETE FROM report_counts WHERE day < ?").run(day);
+      reports.prepare("INSERT INTO report_counts(day, address, n) VALUES (?, ?, 1) ON CONFLICT(day, address) DO UPDATE SET n = n + 1").run(day, request.ip);
+      reports.prepare("INSERT INTO client_reports(kind, body, received_at) VALUES (?, ?, ?)").run(kind, JSON.stringify(body), utcStamp());
+      // The oldest go once the store is full, so reports take no more room than that.
+      reports.prepare("DELETE FROM client_reports WHERE id <= (SELECT MAX(id) FROM client_reports) - ?").run(reportLimits.kept);
+      return true;
+    })();
+    if (!taken) {
+      return reply.code(429).send({ ok: false, error: RATE_LIMITED.code, message: REPORTS_FULL.en, message_ar: REPORTS_FULL.ar });
+    }
     return { ok: true };
   });
 
