@@ -1,7 +1,6 @@
 // Starts the three stand-ins (clinic server, central directory, download
 // host) on loopback with their data in one folder, seeding the demo practice
 // on first start.
-import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { CatalogDb } from "./clinic/drugs/catalogDb.js";
@@ -15,6 +14,7 @@ import { UpdateGate, readRelease } from "./downloads/updates.js";
 import { listenLoopback } from "./shared/app.js";
 import { newFaultState } from "./shared/faults.js";
 import { ensureLocalCa } from "./shared/localCa.js";
+import { privateDir } from "./shared/privateFiles.js";
 import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
 import type { GuessLimits } from "./clinic/ground/shareGuard.js";
@@ -130,7 +130,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const host = options.host ?? env.VELCURA_SERVICES_HOST ?? "127.0.0.1";
   if (!isLoopback(host)) throw new Error(`The stand-ins listen on loopback only, not on ${host}.`);
   const dataDir = resolve(options.dataDir ?? defaultDataDir(env));
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const testMode = options.testMode ?? envFlag(env.VELCURA_SERVICES_TEST_MODE) ?? false;
   const tlsOption = options.tls ?? envFlag(env.VELCURA_SERVICES_TLS) ?? true;
   const ca = tlsOption ? await ensureLocalCa(typeof tlsOption === "object" ? tlsOption.caDir : defaultCaDir(env)) : null;

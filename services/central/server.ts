@@ -11,6 +11,7 @@ import type { Directory, TenantRow, UserRow } from "../clinic/db/directory.js";
 import { readTicketIdentity, ticketIdentity } from "../clinic/ground/tickets.js";
 import { registerBroker } from "./broker.js";
 import { RATE_LIMITED, SignInGuard } from "../shared/signInGuard.js";
+import { privateDb } from "../shared/privateFiles.js";
 
 /** A refusal for too many failures, worded as the page shows it. */
 function limited(reply: FastifyReply, wait: number): FastifyReply {
@@ -71,7 +72,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   const { app } = standIn;
   const dir = options.directory;
   const guard = options.signInGuard ?? new SignInGuard(undefined, { store: dir });
-  const reports = new Database(join(options.dataDir, "central.db"));
+  const reports = new Database(privateDb(join(options.dataDir, "central.db")));
   reports.pragma("journal_mode = WAL");
   reports.exec(
     "CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)",

@@ -7,6 +7,7 @@ import { digest, hashPassword, randomHex, verifyPassword } from "../../shared/se
 import { prepared } from "../../shared/statements.js";
 import { nowSeconds, utcStamp } from "../../shared/time.js";
 import type { FailureStore } from "../../shared/signInGuard.js";
+import { privateDb } from "../../shared/privateFiles.js";
 
 export type Role = "doctor" | "secretary" | "admin";
 
@@ -109,7 +110,7 @@ export class Directory implements FailureStore {
     path: string,
     readonly policy: TokenPolicy = { accessTtl: ACCESS_TTL_SECONDS, refreshGrace: 30 },
   ) {
-    this.db = new Database(path);
+    this.db = new Database(privateDb(path));
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("busy_timeout = 2000");
     this.db.exec(SCHEMA);

@@ -1,6 +1,5 @@
 // What every clinic route needs: the directory, each tenant's database, the
 // signed-in caller of a request, and the server's settings.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
 import { MESSAGES, fail } from "../../shared/envelope.js";
@@ -14,6 +13,7 @@ import { openTrailSeal } from "./seal.js";
 import { MetPatients } from "./metPatients.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
 import { SignInGuard, signInLimitsOf } from "../../shared/signInGuard.js";
+import { privateDir } from "../../shared/privateFiles.js";
 
 export interface ClinicSettings {
   dataDir: string;
@@ -71,7 +71,7 @@ export class ClinicContext {
     readonly settings: ClinicSettings,
     readonly faults: FaultState,
   ) {
-    mkdirSync(this.tenantDir, { recursive: true });
+    privateDir(this.tenantDir);
     this.shareGuard = new ShareGuessGuard(settings.shareGuesses);
     this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures), { store: directory });
   }
@@ -131,7 +131,7 @@ export class ClinicContext {
 
   uploadsDir(tenant: string): string {
     const dir = join(this.settings.dataDir, "uploads", tenant);
-    mkdirSync(dir, { recursive: true });
+    privateDir(dir);
     return dir;
   }
 
