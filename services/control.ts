@@ -15,6 +15,7 @@ import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/whatsapp/whatsapp.js";
 import { setInsuranceOn } from "./clinic/insurance/insurance.js";
 import { SUPPORT_OUTBOX, SUPPORT_WA_META, setAnnouncements, setDownloads } from "./clinic/notifications/news.js";
 import type { UpdateGate, UpdateHold } from "./downloads/updates.js";
+import type { OutboxRow } from "./central/server.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";
 
@@ -53,6 +54,8 @@ export interface ServicesControl {
   setSupportWhatsApp(tenant: string, number: string): void;
   /** Replaces a clinic's downloads answer (its links and versions). */
   setDownloads(tenant: string, info: Record<string, unknown>): void;
+  /** What the central stand-in "sent" by text message (the broker's codes outside its demo mode), oldest first. */
+  brokerOutbox(): OutboxRow[];
   /** Holds the download host's release feed, or each update package half way; null lets them go. */
   holdUpdates(hold: UpdateHold): void;
   context: ClinicContext;
@@ -64,6 +67,7 @@ export function makeControl(deps: {
   updates: UpdateGate;
   logs: Record<ServiceName, RequestLog>;
   catalog: () => CatalogDb;
+  brokerOutbox: () => OutboxRow[];
   routes: () => readonly ClinicRoute[];
   stopClinic: () => Promise<void>;
   startClinic: () => Promise<void>;
@@ -102,6 +106,7 @@ export function makeControl(deps: {
     setSupportWhatsApp: (tenant, number) => ctx.tenantDb(tenant).setMeta(SUPPORT_WA_META, number),
     setDownloads: (tenant, info) => setDownloads(ctx.tenantDb(tenant), info),
     holdUpdates: (hold) => deps.updates.set(hold),
+    brokerOutbox: deps.brokerOutbox,
     context: ctx,
   };
 }

@@ -1,20 +1,20 @@
 // Starts the three stand-ins (clinic server, central directory, download
 // host) on loopback with their data in one folder, seeding the demo practice
 // on first start.
-import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { CatalogDb } from "./clinic/drugs/catalogDb.js";
 import { ClinicContext } from "./clinic/ground/context.js";
 import { ACCESS_TTL_SECONDS, Directory } from "./clinic/db/directory.js";
 import { createClinicServer } from "./clinic/server.js";
-import { createCentralServer } from "./central/server.js";
+import { type ReportLimits, createCentralServer } from "./central/server.js";
 import { seedDemoPractice } from "./demo/seed.js";
 import { createDownloadsServer } from "./downloads/server.js";
 import { UpdateGate, readRelease } from "./downloads/updates.js";
 import { listenLoopback } from "./shared/app.js";
 import { newFaultState } from "./shared/faults.js";
 import { ensureLocalCa } from "./shared/localCa.js";
+import { privateDir } from "./shared/privateFiles.js";
 import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
 import type { GuessLimits } from "./clinic/ground/shareGuard.js";
@@ -61,6 +61,14 @@ export interface StartServicesOptions {
   shareGuesses?: GuessLimits;
   /** Failed sign-ins a login may have in 15 minutes before it waits. */
   signInFailures?: number;
+  /**
+   * The sign-in broker's demo mode (default: `VELCURA_BROKER_DEMO`, else off):
+   * its page shows the text-message code and lists the linked Google
+   * addresses; off, the code goes to the central stand-in's outbox.
+   */
+  brokerDemo?: boolean;
+  /** Client reports the central stand-in takes (tests make them small). */
+  reportLimits?: ReportLimits;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -122,7 +130,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const host = options.host ?? env.VELCURA_SERVICES_HOST ?? "127.0.0.1";
   if (!isLoopback(host)) throw new Error(`The stand-ins listen on loopback only, not on ${host}.`);
   const dataDir = resolve(options.dataDir ?? defaultDataDir(env));
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const testMode = options.testMode ?? envFlag(env.VELCURA_SERVICES_TEST_MODE) ?? false;
   const tlsOption = options.tls ?? envFlag(env.VELCURA_SERVICES_TLS) ?? true;
   const ca = tlsOption ? await ensureLocalCa(typeof tlsOption === "object" ? tlsOption.caDir : defaultCaDir(env)) : null;
@@ -190,12 +198,19 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   let clinicUrl = "";
   const clinicUrls: Record<string, string> = {};
+  const brokerDemo = options.brokerDemo ?? envFlag(env.VELCURA_BROKER_DEMO) ?? false;
+  if (brokerDemo) {
+    console.log("[central] sign-in demo mode (VELCURA_BROKER_DEMO): the broker page shows text-message codes and lists the linked Google accounts");
+  } else if (!testMode) {
+    console.log("[central] text-message codes go to the outbox in central.db; VELCURA_BROKER_DEMO=1 shows them on the broker page instead");
+  }
   const central = createCentralServer({
     dataDir,
     testMode,
     tls,
     faults: faults.central,
     directory,
+    brokerDemo,
     signInGuard: ctx.signInGuard,
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
@@ -203,7 +218,15 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const named = options.updateRelease ?? env.VELCURA_UPDATE_RELEASE;
   const release = named === undefined || named.trim() === "" ? null : readRelease(named);
   if (named !== undefined && named.trim() !== "" && release === null) throw new Error(`VELCURA_UPDATE_RELEASE: "${named.trim()}" is not a version (x.y.z).`);
-  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads, updates: testMode ? updateGate : null, release });
+  let downloadsBase = "";
+  const downloads = createDownloadsServer({
+    testMode,
+    tls,
+    faults: faults.downloads,
+    updates: testMode ? updateGate : null,
+    release,
+    publicBase: () => downloadsBase,
+  });
   holdForRecords(central.app);
   holdForRecords(downloads.app);
   // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.
@@ -225,6 +248,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads),
       Boolean(tls),
     );
+    downloadsBase = downloadsUrl;
     // Every clinic after the first gets an address of its own, so signing in
     // there enters that clinic, as each practice's own server would.
     if (first) clinicUrls[first.code] = clinicUrl;
@@ -281,6 +305,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       updates: updateGate,
       logs: { clinic: clinicLog, central: central.requestLog, downloads: downloads.requestLog },
       catalog: catalogOf,
+      brokerOutbox: central.outbox,
       routes: () => clinic.routes,
       stopClinic: async () => {
         if (!clinicRunning) return;

@@ -1,7 +1,9 @@
 // The sign-in broker page. It stands in for Google and for a text-message
-// code: the browser picks a test identity or proves a number, and the page
-// ends at "velcura://auth" with a one-time ticket (or an error code), the
-// language, and the state value it was given.
+// code: the browser names an identity or proves a number, and the page ends at
+// "velcura://auth" with a one-time ticket (or an error code), the language,
+// and the state value it was given. Only in its demo mode does it show the
+// code it "sent" and list the Google addresses the directory knows; otherwise
+// the code goes to the stand-in's outbox and no identity is offered.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { asRecord } from "../shared/input.js";
@@ -69,16 +71,31 @@ function finish(reply: FastifyReply, flow: Flow, result: { ticket: string } | { 
     .send(`<!doctype html><p><a href="${esc(link)}">${flow.lang === "ar" ? "ارجع للتطبيق" : "Return to the application"}</a></p>`);
 }
 
-export function registerBroker(
-  app: FastifyInstance,
-  deps: { directory: Directory; testMode: boolean },
-): { codes: Map<string, { code: string; expiresAt: number; attempts: number }> } {
+export interface BrokerDeps {
+  directory: Directory;
+  /** Shows each code on the page and lists the linked Google addresses, for a demonstration. */
+  demo: boolean;
+  /** Where a code goes when it is not shown: the stand-in's own outbox. */
+  sendCode: (phone: string, text: string) => void;
+}
+
+export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes: Map<string, { code: string; expiresAt: number; attempts: number }> } {
   const codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   const bad = (reply: FastifyReply) => reply.code(400).type("text/html; charset=utf-8").send("<!doctype html><h1>This sign-in link is not valid.</h1>");
 
   app.get("/auth/broker", async (request, reply) => {
     const flow = readFlow(asRecord(request.query));
     if (!flow) return bad(reply);
+    if (flow.intent === "google" && !deps.demo) {
+      return page(
+        reply,
+        flow,
+        flow.lang === "ar" ? "حساب جوجل" : "Your Google account",
+        `<form method="post" action="/auth/broker/google">${hidden(flow)}<input name="email" type="email" autocomplete="email" required aria-label="${
+          flow.lang === "ar" ? "البريد الإلكتروني" : "Email address"
+        }"><button type="submit">${flow.lang === "ar" ? "كمّل" : "Continue"}</button></form>`,
+      );
+    }
     if (flow.intent === "google") {
       const linked = deps.directory
         .users()
@@ -124,12 +141,17 @@ export function registerBroker(
     if (digits.length < 10 || digits.length > 15) return finish(reply, flow, { error: "bad_phone" });
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     codes.set(digits, { code, expiresAt: Date.now() + CODE_TTL_MS, attempts: 0 });
-    if (!deps.testMode) console.log(`[central] text-message code for ${phone}: ${code}`);
+    const said = deps.demo
+      ? `${flow.lang === "ar" ? "الكود (بيئة تجريبية، مفيش رسالة بتتبعت):" : "Code (stand-in: no text message is sent):"} <strong>${code}</strong>`
+      : flow.lang === "ar"
+        ? "بعتنالك كود في رسالة على الرقم ده."
+        : "We sent a code to that number by text message.";
+    if (!deps.demo) deps.sendCode(phone, `Velcura sign-in code: ${code}`);
     return page(
       reply,
       flow,
       flow.lang === "ar" ? "اكتب الكود" : "Enter the code",
-      `<p>${flow.lang === "ar" ? "الكود (بيئة تجريبية، مفيش رسالة بتتبعت):" : "Code (stand-in: no text message is sent):"} <strong>${code}</strong></p>
+      `<p>${said}</p>
 <form method="post" action="/auth/broker/phone/verify">${hidden(flow)}<input type="hidden" name="phone" value="${esc(phone)}"><input name="code" inputmode="numeric" required><button type="submit">OK</button></form>`,
     );
   });

@@ -1,4 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createApp } from "../shared/app.js";
+import { Directory } from "../clinic/db/directory.js";
 import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
+import { registerBroker } from "./broker.js";
+import { createCentralServer } from "./server.js";
+import { newFaultState } from "../shared/faults.js";
 
 describe("central directory and sign-in broker", () => {
   let h: Harness;
@@ -64,7 +72,9 @@ describe("central directory and sign-in broker", () => {
     const pageUrl = `${h.centralUrl}/auth/broker?intent=google&return=${encodeURIComponent("velcura://auth")}&lang=ar&state=s-123`;
     const page = await secureCall(h, pageUrl);
     expect(page.status).toBe(200);
-    expect(page.text).toContain("doctor@velcura.test");
+    // Outside the demo mode the page lists no one's address: the user types hers.
+    expect(page.text).not.toMatch(/@velcura\.test|@example\.test/);
+    expect(page.text).toContain('name="email"');
     const done = await secureCall(h, `${h.centralUrl}/auth/broker/google`, {
       form: { intent: "google", lang: "ar", state: "s-123", email: "doctor@velcura.test" },
     });
@@ -98,9 +108,13 @@ describe("central directory and sign-in broker", () => {
     expect([expired.status, expired.body.error]).toEqual([401, "expired"]);
   });
 
-  it("proves a phone number with the code shown by the stand-in", async () => {
+  it("proves a phone number with the code sent to the stand-in's outbox, never shown on the page", async () => {
     const start = await secureCall(h, `${h.centralUrl}/auth/broker/phone`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567" } });
-    const code = /<strong>(\d{6})<\/strong>/.exec(start.text)![1]!;
+    const sent = h.control!.brokerOutbox().at(-1)!;
+    expect(sent).toMatchObject({ channel: "sms", recipient: "+20 100 123 4567" });
+    const code = /(\d{6})$/.exec(sent.body)![1]!;
+    expect(start.text).not.toContain(code);
+    expect(start.text).toContain("We sent a code to that number");
     const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567", code } });
     const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
     const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
@@ -110,5 +124,76 @@ describe("central directory and sign-in broker", () => {
   it("accepts a client report and refuses a malformed one with a 4xx", async () => {
     expect((await secureCall(h, `${h.centralUrl}/api/central/client-report`, { json: { kind: "gpu-crash", detail: "x", occurrences: 1 } })).status).toBe(200);
     expect((await secureCall(h, `${h.centralUrl}/api/central/client-report`, { json: { detail: "x" } })).status).toBe(400);
+  });
+});
+
+describe("the sign-in broker in and out of its demo mode", () => {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-broker-"));
+  const directory = new Directory(join(dir, "directory.db"));
+  directory.addUser({
+    username: "doctor",
+    password: "x",
+    role: "doctor",
+    name: "Dr",
+    home_tenant: "nile",
+    google_email: "dr@clinic.test",
+    phone: "01001234567",
+  });
+  afterAll(() => {
+    directory.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [true, { listsAddresses: true, codeShown: true, sent: 0 }],
+    [false, { listsAddresses: false, codeShown: false, sent: 1 }],
+  ])("with demo mode %s", async (demo, expected) => {
+    const { app } = createApp({ name: "central", testMode: true, tls: null });
+    const sent: string[] = [];
+    registerBroker(app, { directory, demo, sendCode: (_phone, text) => sent.push(text) });
+    const google = await app.inject({ url: "/auth/broker?intent=google&lang=en" });
+    const phone = await app.inject({
+      method: "POST",
+      url: "/auth/broker/phone",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "intent=phone&lang=en&phone=01001234567",
+    });
+    expect({
+      listsAddresses: google.body.includes("dr@clinic.test"),
+      codeShown: /<strong>\d{6}<\/strong>/.test(phone.body),
+      sent: sent.length,
+    }).toEqual(expected);
+    await app.close();
+  });
+});
+
+describe("client reports", () => {
+  it("are counted per address and per day, answered 429 past either, and only the newest are kept", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "velcura-reports-"));
+    const directory = new Directory(join(dir, "directory.db"));
+    const central = createCentralServer({
+      dataDir: dir,
+      testMode: true,
+      tls: null,
+      faults: newFaultState(),
+      directory,
+      brokerDemo: false,
+      reportLimits: { perAddress: 2, perDay: 3, kept: 2 },
+      clinicUrl: () => "",
+    });
+    const send = async (address: string, n: number) =>
+      (await central.app.inject({ method: "POST", url: "/api/central/client-report", remoteAddress: address, payload: { kind: "gpu-crash", n } })).statusCode;
+    try {
+      const statuses = [await send("10.0.0.1", 1), await send("10.0.0.1", 2), await send("10.0.0.1", 3), await send("10.0.0.2", 4), await send("10.0.0.3", 5)];
+      expect(statuses).toEqual([200, 200, 429, 200, 429]);
+      const kept = central.reports.prepare("SELECT body FROM client_reports ORDER BY id").all() as { body: string }[];
+      expect(kept.map((r) => (JSON.parse(r.body) as { n: number }).n)).toEqual([2, 4]);
+      const refused = await central.app.inject({ method: "POST", url: "/api/central/client-report", remoteAddress: "10.0.0.1", payload: { kind: "x" } });
+      expect(refused.json()).toMatchObject({ error: "rate_limited", message_ar: expect.any(String) });
+    } finally {
+      await central.app.close();
+      directory.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

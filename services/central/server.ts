@@ -11,6 +11,7 @@ import type { Directory, TenantRow, UserRow } from "../clinic/db/directory.js";
 import { readTicketIdentity, ticketIdentity } from "../clinic/ground/tickets.js";
 import { registerBroker } from "./broker.js";
 import { RATE_LIMITED, SignInGuard } from "../shared/signInGuard.js";
+import { privateDb } from "../shared/privateFiles.js";
 
 /** A refusal for too many failures, worded as the page shows it. */
 function limited(reply: FastifyReply, wait: number): FastifyReply {
@@ -28,6 +29,10 @@ export interface CentralOptions {
   directory: Directory;
   /** Failed sign-ins and clinic-code misses; the run's clinics share it. */
   signInGuard?: SignInGuard;
+  /** Client reports one address may send a day, all addresses a day, and the most kept (defaults: 20, 500, 2000). */
+  reportLimits?: ReportLimits;
+  /** The broker shows its codes and lists the linked Google addresses (`VELCURA_BROKER_DEMO`); off, codes go to the outbox. */
+  brokerDemo: boolean;
   /** A clinic's own address (the first clinic's without a tenant), known once it listens. */
   clinicUrl: (tenant?: string) => string;
 }
@@ -40,15 +45,44 @@ function choiceOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
   return { tenant_id: t.code, name: t.name, name_ar: t.name_ar, base_url: baseUrl };
 }
 
-export function createCentralServer(options: CentralOptions): StandIn & { reports: Database.Database } {
+export interface ReportLimits {
+  perAddress: number;
+  perDay: number;
+  kept: number;
+}
+
+export const DEFAULT_REPORT_LIMITS: ReportLimits = { perAddress: 20, perDay: 500, kept: 2000 };
+
+/** A report refused for the day, in both languages. */
+const REPORTS_FULL = {
+  en: "Too many reports today. Please try again tomorrow.",
+  ar: "اتبعت تقارير كتير النهارده. جرّب تاني بكرة.",
+} as const;
+
+export interface OutboxRow {
+  id: number;
+  channel: string;
+  recipient: string;
+  body: string;
+  sent_at: string;
+}
+
+export function createCentralServer(options: CentralOptions): StandIn & { reports: Database.Database; outbox: () => OutboxRow[] } {
   const standIn = createApp({ name: "central", testMode: options.testMode, tls: options.tls, faults: options.faults, bodyLimit: 256 * 1024 });
   const { app } = standIn;
   const dir = options.directory;
-  const guard = options.signInGuard ?? new SignInGuard();
-  const reports = new Database(join(options.dataDir, "central.db"));
+  const guard = options.signInGuard ?? new SignInGuard(undefined, { store: dir });
+  const reports = new Database(privateDb(join(options.dataDir, "central.db")));
   reports.pragma("journal_mode = WAL");
   reports.exec(
     "CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)",
+  );
+  // Reports are anonymous: only how many each address sent a day is kept beside them, never the address with a report.
+  reports.exec("CREATE TABLE IF NOT EXISTS report_counts (day TEXT NOT NULL, address TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (day, address))");
+  const reportLimits = options.reportLimits ?? DEFAULT_REPORT_LIMITS;
+  // What the stand-in "sent" by text message: nothing leaves the machine.
+  reports.exec(
+    "CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, channel TEXT NOT NULL, recipient TEXT NOT NULL, body TEXT NOT NULL, sent_at TEXT NOT NULL)",
   );
   app.addHook("onClose", async () => reports.close());
 
@@ -66,15 +100,18 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       if (!user) return reply.code(404).send({ ok: false, error: "not_linked" });
     } else {
       const identifier = text(body, "identifier", 200);
-      const wait = guard.retryAfter("central", identifier, request.ip);
+      const device = typeof body.device_id === "string" && body.device_id.trim() && body.device_id.length <= 128 ? body.device_id.trim() : null;
+      // One count with the clinic's own sign-in: a login gets no more tries for having two doors.
+      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device) };
+      const wait = guard.retryAfter(attempt);
       if (wait > 0) return limited(reply, wait);
       user = dir.checkPassword(identifier, text(body, "password", 500));
       // A wrong password and an unknown login read alike.
       if (!user) {
-        guard.failed("central", identifier, request.ip);
+        guard.failed(attempt);
         return reply.code(401).send({ ok: false, error: "invalid_credentials" });
       }
-      guard.succeeded("central", identifier);
+      guard.succeeded(attempt);
     }
     // The user's home clinic first, as a practice's directory lists it.
     const home = user.home_tenant;
@@ -98,12 +135,11 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
 
   app.post("/api/central/clinic-code", async (request, reply) => {
     const code = text(asRecord(request.body), "code", 64);
-    // Codes are guessed, not logins: only the address's misses count.
-    const wait = guard.retryAfter("clinic_code", request.ip, request.ip);
+    const wait = guard.codeRetryAfter(request.ip);
     if (wait > 0) return limited(reply, wait);
     const tenant = code.trim() ? dir.tenantByClinicCode(code) : null;
     if (!tenant) {
-      guard.failed("clinic_code", request.ip, request.ip);
+      guard.codeFailed(request.ip);
       return reply
         .code(404)
         .send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });
@@ -119,10 +155,31 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     const body = asRecord(request.body);
     const kind = body.kind;
     if (typeof kind !== "string" || !/^[a-z][a-z0-9_-]{0,59}$/.test(kind)) return reply.code(400).send({ ok: false, error: "invalid_report" });
-    reports.prepare("INSERT INTO client_reports(kind, body, received_at) VALUES (?, ?, ?)").run(kind, JSON.stringify(body), utcStamp());
+    const day = utcStamp().slice(0, 10);
+    const taken = reports.transaction(() => {
+      const count = (sql: string, ...args: string[]) => (reports.prepare(sql).get(...args) as { n: number | null } | undefined)?.n ?? 0;
+      const fromAddress = count("SELECT n FROM report_counts WHERE day = ? AND address = ?", day, request.ip);
+      const today = count("SELECT SUM(n) AS n FROM report_counts WHERE day = ?", day);
+      if (fromAddress >= reportLimits.perAddress || today >= reportLimits.perDay) return false;
+      reports.prepare("DELETE FROM report_counts WHERE day < ?").run(day);
+      reports.prepare("INSERT INTO report_counts(day, address, n) VALUES (?, ?, 1) ON CONFLICT(day, address) DO UPDATE SET n = n + 1").run(day, request.ip);
+      reports.prepare("INSERT INTO client_reports(kind, body, received_at) VALUES (?, ?, ?)").run(kind, JSON.stringify(body), utcStamp());
+      // The oldest go once the store is full, so reports take no more room than that.
+      reports.prepare("DELETE FROM client_reports WHERE id <= (SELECT MAX(id) FROM client_reports) - ?").run(reportLimits.kept);
+      return true;
+    })();
+    if (!taken) {
+      return reply.code(429).send({ ok: false, error: RATE_LIMITED.code, message: REPORTS_FULL.en, message_ar: REPORTS_FULL.ar });
+    }
     return { ok: true };
   });
 
-  registerBroker(app, { directory: dir, testMode: options.testMode });
-  return { ...standIn, reports };
+  registerBroker(app, {
+    directory: dir,
+    demo: options.brokerDemo,
+    sendCode: (phone, body) =>
+      void reports.prepare("INSERT INTO outbox(channel, recipient, body, sent_at) VALUES ('sms', ?, ?, ?)").run(phone, body, utcStamp()),
+  });
+  const outbox = () => reports.prepare("SELECT * FROM outbox ORDER BY id").all() as OutboxRow[];
+  return { ...standIn, reports, outbox };
 }

@@ -1,37 +1,65 @@
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
 
-// Three failures a login, fifteen an address, on every road a password or a code is guessed on.
+// Three failures a login from one address, on every road a password or a code is guessed on.
 describe("sign-in guessing at the clinic and the central directory", () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 1, signInFailures: 3 });
   }, 60_000);
   afterAll(() => h.cleanup());
+  beforeEach(() => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    h.control!.context.directory.db.exec("DELETE FROM sign_in_failures");
+  });
+  afterEach(() => vi.restoreAllMocks());
 
-  const clinic = (username: string, password: string) => call(h.clinicUrl, "/api/mobile/login", { json: { username, password, platform: "desktop" } });
-  const central = (identifier: string, password: string) =>
-    secureCall(h, `${h.centralUrl}/api/central/find-login`, { json: { identifier, password, platform: "desktop" } });
+  type Road = (identifier: string, password: string, deviceId?: string) => Promise<{ status: number; body: unknown }>;
+  const clinic: Road = (username, password, device_id) =>
+    call(h.clinicUrl, "/api/mobile/login", { json: { username, password, platform: "desktop", device_id } });
+  const central: Road = (identifier, password, device_id) =>
+    secureCall(h, `${h.centralUrl}/api/central/find-login`, { json: { identifier, password, platform: "desktop", device_id } });
   const code = (value: string) => secureCall(h, `${h.centralUrl}/api/central/clinic-code`, { json: { code: value } });
+  const logged = () => vi.mocked(console.warn).mock.calls.flat().join("\n");
 
   it.each([
     ["the clinic", clinic],
     ["the central directory", central],
   ])("at %s, refuses a guessed login with 429 rate_limited, even with the right password, and logs no password", async (_where, attempt) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    try {
-      for (let i = 0; i < 3; i++) expect((await attempt("admin", `guess-${i}`)).status).toBe(401);
-      const held = await attempt("admin", TEST_PASSWORD);
-      expect(held.status).toBe(429);
-      expect(JSON.stringify(held.body)).toContain("rate_limited");
-      expect(JSON.stringify(held.body)).toContain("حاولت مرات كتير");
-      // Another login from the same address still signs in.
-      expect((await attempt("doctor", TEST_PASSWORD)).status).not.toBe(429);
-      const logged = warn.mock.calls.flat().join("\n");
-      expect(logged).toContain('"admin"');
-      expect(logged).not.toMatch(/guess-|demo-pass/);
-    } finally {
-      warn.mockRestore();
-    }
+    for (let i = 0; i < 3; i++) expect((await attempt("admin", `guess-${i}`)).status).toBe(401);
+    const held = await attempt("admin", TEST_PASSWORD);
+    expect(held.status).toBe(429);
+    expect(JSON.stringify(held.body)).toContain("rate_limited");
+    expect(JSON.stringify(held.body)).toContain("حاولت مرات كتير");
+    // Another login from the same address still signs in.
+    expect((await attempt("doctor", TEST_PASSWORD)).status).not.toBe(429);
+    expect(logged()).toContain('"admin"');
+    expect(logged()).not.toMatch(/guess-|demo-pass/);
+  });
+
+  it("counts every spelling of a number as its user, on both roads at once: 45 misses end in 429, and so does the right password", async () => {
+    const spellings = ["+201001234567", "01001234567", "tel:01001234567", "(010) 0123 4567", "0100 123 4567", "+20 100 123 4567", "00201001234567"];
+    const statuses: number[] = [];
+    for (let i = 0; i < 45; i++) statuses.push((await (i % 2 ? central : clinic)(spellings[i % spellings.length]!, `guess-${i}`)).status);
+    expect(statuses.slice(0, 3)).toEqual([401, 401, 401]);
+    expect(new Set(statuses.slice(3))).toEqual(new Set([429]));
+    for (const road of [clinic, central]) expect((await road("Doctor", TEST_PASSWORD)).status).toBe(429);
+    // An unknown number counts under its digits, whatever its spelling.
+    for (const spelled of ["+20 111 000 0000", "01110000000", "tel:0111-000-0000"]) expect((await clinic(spelled, "x")).status).toBe(401);
+    expect((await central("(0111) 000 0000", "x")).status).toBe(429);
+  });
+
+  it("lets the real user in from her known device after a stranger's misses, at both roads, while a new device is held", async () => {
+    expect((await clinic("doctor", TEST_PASSWORD, "her-desktop")).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await clinic("doctor", `guess-${i}`)).status).toBe(401);
+    expect((await clinic("doctor", TEST_PASSWORD, "a-new-device")).status).toBe(429);
+    expect((await central("doctor", TEST_PASSWORD, "her-desktop")).status).toBe(200);
+    expect((await clinic("doctor", TEST_PASSWORD, "her-desktop")).status).toBe(200);
+    // Once her sessions are ended, the device is no longer known.
+    const directory = h.control!.context.directory;
+    directory.revokeUser(directory.findByLogin("doctor")!.id);
+    expect((await clinic("doctor", TEST_PASSWORD, "her-desktop")).status).toBe(429);
   });
 
   it("lets a login that keeps signing in with its password sign in as often as it likes, and forgets a slip once it does", async () => {
@@ -44,11 +72,22 @@ describe("sign-in guessing at the clinic and the central directory", () => {
   });
 
   it("counts missed clinic codes by address and answers in both languages once past the limit", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     for (let i = 0; i < 3; i++) expect((await code(`NOPE${i}`)).status).toBe(404);
     const held = await code("DELTA02");
     expect(held.status).toBe(429);
     expect(held.body).toMatchObject({ ok: false, error: "rate_limited", message_ar: "حاولت مرات كتير. استنى شوية وجرّب تاني." });
-    vi.restoreAllMocks();
+  });
+
+  it("keeps the counts across a restart of the stand-ins", async () => {
+    for (let i = 0; i < 3; i++) expect((await clinic("admin", `guess-${i}`)).status).toBe(401);
+    const before = h;
+    await before.stop();
+    h = await startTestServices({ dataDir: join(before.dir, "data"), demoPatients: 1, signInFailures: 3 });
+    const own = h.cleanup;
+    h.cleanup = async () => {
+      await own();
+      rmSync(before.dir, { recursive: true, force: true });
+    };
+    expect((await clinic("admin", TEST_PASSWORD)).status).toBe(429);
   });
 });

@@ -1,7 +1,5 @@
-// Small helpers the download host shares: digests, generated file bytes and
-// the address a request arrived on.
+// Small helpers the download host shares: digests and generated file bytes.
 import { createHash } from "node:crypto";
-import type { FastifyRequest } from "fastify";
 
 export const sha256 = (b: Buffer | string): string => createHash("sha256").update(b).digest("hex");
 
@@ -14,9 +12,4 @@ export function filler(seed: string, size: number): Buffer {
     block = createHash("sha256").update(block).digest();
   }
   return out;
-}
-
-/** Absolute addresses in answers follow the host the client reached. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
 }

@@ -9,6 +9,8 @@ import { FeedUpdateClient, isNewer, noInstaller, parseFeed } from "../../main/up
 import { type Harness, secureCall, startTestServices } from "../testing/harness.js";
 import Fastify from "fastify";
 import { UPDATE_PLATFORMS, nextRelease, readRelease, registerUpdateRoutes } from "./updates.js";
+import { createDownloadsServer } from "./server.js";
+import { newFaultState } from "../shared/faults.js";
 
 const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
 const bytesOf = (r: { body: unknown; text: string }) => (Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.text));
@@ -149,7 +151,7 @@ describe("download host", () => {
 describe("the release the feed offers", () => {
   async function feedOf(offered: string | null) {
     const app = Fastify();
-    registerUpdateRoutes(app, null, offered);
+    registerUpdateRoutes(app, () => "https://downloads.test", null, offered);
     const answer = await app.inject({ url: "/updates/latest.json" });
     await app.close();
     return answer.json() as { version: string };
@@ -169,5 +171,20 @@ describe("the release the feed offers", () => {
     ["", null],
   ])("reads the setting %j as %j", (value, release) => {
     expect(readRelease(value)).toBe(release);
+  });
+});
+
+describe("the addresses the download host answers with", () => {
+  it.each([
+    ["the catalogue's manifests", "/models/catalog.json", (b: { models: { manifest_url: string }[] }) => b.models.map((m) => m.manifest_url)],
+    ["a manifest's files", "/models/whisper-tiny-int8/1/manifest.json", (b: { base_url: string }) => [b.base_url]],
+    ["the update feed's packages", "/updates/latest.json", (b: { packages: Record<string, { url: string }> }) => Object.values(b.packages).map((p) => p.url)],
+  ])("name its own origin in %s, whatever Host a request claims", async (_what, url, addresses) => {
+    const { app } = createDownloadsServer({ testMode: false, tls: null, faults: newFaultState(), publicBase: () => "https://downloads.test:8789" });
+    const answer = await app.inject({ url, headers: { host: "evil.example" } });
+    await app.close();
+    const named = (addresses as (b: unknown) => string[])(answer.json());
+    expect(named.length).toBeGreaterThan(0);
+    for (const address of named) expect(address.startsWith("https://downloads.test:8789/")).toBe(true);
   });
 });

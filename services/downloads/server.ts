@@ -4,7 +4,7 @@
 import { type StandIn, createApp } from "../shared/app.js";
 import type { FaultState } from "../shared/faults.js";
 import { bodyGlb, bodyPng } from "./figures.js";
-import { filler, origin, sha256 } from "./bytes.js";
+import { filler, sha256 } from "./bytes.js";
 import { type UpdateGate, registerUpdateRoutes } from "./updates.js";
 
 interface ModelFile {
@@ -109,13 +109,15 @@ export function createDownloadsServer(options: {
   updates?: UpdateGate | null;
   /** The release the update feed offers (default: this build's own). */
   release?: string | null;
+  /** The origin its answers' addresses name: its own, never the Host a request claims. */
+  publicBase: () => string;
 }): StandIn {
   const standIn = createApp({ name: "downloads", testMode: options.testMode, tls: options.tls, faults: options.faults });
   const { app } = standIn;
   const packs = new Map<string, Buffer>();
 
-  app.get("/models/catalog.json", async (request) => {
-    const base = origin(request);
+  app.get("/models/catalog.json", async () => {
+    const base = options.publicBase();
     return {
       schema: 1,
       models: MODELS.map((m) => ({
@@ -137,7 +139,7 @@ export function createDownloadsServer(options: {
   app.get("/models/:id/:version/manifest.json", async (request, reply) => {
     const model = modelOf(request.params);
     if (!model) return reply.callNotFound();
-    return reply.type("application/json").send(manifestOf(model, origin(request)));
+    return reply.type("application/json").send(manifestOf(model, options.publicBase()));
   });
   app.get("/models/:id/:version/files/:name", async (request, reply) => {
     const file = modelOf(request.params)?.files.find((f) => f.name === (request.params as { name?: string }).name);
@@ -158,6 +160,6 @@ export function createDownloadsServer(options: {
       .send(bytes);
   });
   app.get("/data-deletion/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(DATA_DELETION_PAGE));
-  registerUpdateRoutes(app, options.updates ?? null, options.release ?? null);
+  registerUpdateRoutes(app, options.publicBase, options.updates ?? null, options.release ?? null);
   return standIn;
 }

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from "fastify";
 import { Readable } from "node:stream";
 import pkg from "../../package.json" with { type: "json" };
-import { filler, origin, sha256 } from "./bytes.js";
+import { filler, sha256 } from "./bytes.js";
 
 export const UPDATE_CHANNELS = ["latest"] as const;
 /** Every "<platform>-<arch>" the host's updater may ask for. */
@@ -50,8 +50,8 @@ export class UpdateGate {
   }
 }
 
-/** `offered`: the release the feed names; by default this build's own, so a check finds nothing to install. */
-export function registerUpdateRoutes(app: FastifyInstance, gate: UpdateGate | null = null, offered: string | null = null): void {
+/** `offered`: the release the feed names; by default this build's own, so a check finds nothing to install. `base`: the origin package addresses name. */
+export function registerUpdateRoutes(app: FastifyInstance, base: () => string, gate: UpdateGate | null = null, offered: string | null = null): void {
   const release = offered ?? pkg.version;
   const packages = new Map<string, Buffer>();
   const bytesOf = (platform: string): Buffer => {
@@ -64,10 +64,9 @@ export function registerUpdateRoutes(app: FastifyInstance, gate: UpdateGate | nu
     const { channel } = request.params as { channel?: string };
     if (!UPDATE_CHANNELS.some((c) => c === channel)) return reply.callNotFound();
     await gate?.pass("feed");
-    const base = origin(request);
     const entries = UPDATE_PLATFORMS.map((platform) => {
       const bytes = bytesOf(platform);
-      const url = `${base}/updates/packages/${release}/${packageName(release, platform)}`;
+      const url = `${base()}/updates/packages/${release}/${packageName(release, platform)}`;
       return [platform, { url, size: bytes.length, sha256: sha256(bytes) }] as const;
     });
     return reply.header("Cache-Control", "no-cache").send({ schema: 1, version: release, packages: Object.fromEntries(entries) });

@@ -65,7 +65,7 @@ describe("the form", () => {
     await type("  doctor  ", " secret ");
     fireEvent.submit(field("Password").form!);
     await frame();
-    expect(findLogins()[0]).toEqual({ identifier: "doctor", password: " secret ", platform: "desktop" });
+    expect(findLogins()[0]).toEqual({ identifier: "doctor", password: " secret ", device_id: "device-1", platform: "desktop" });
     expect(server.api.auth.login).toHaveBeenCalledWith("doctor", " secret ", expect.anything());
   });
 
@@ -196,7 +196,7 @@ describe("the clinic chooser", () => {
     fireEvent.click(signInButton());
     fireEvent.click(await screen.findByRole("button", { name: /Delta Eye Clinic/ }));
     await frame();
-    expect(findLogins().at(-1)).toEqual({ identifier: "doctor", password: "secret", tenant_id: 12, platform: "desktop" });
+    expect(findLogins().at(-1)).toEqual({ identifier: "doctor", password: "secret", device_id: "device-1", tenant_id: 12, platform: "desktop" });
   });
 
   it("names each clinic in Arabic where the directory has its Arabic name", async () => {

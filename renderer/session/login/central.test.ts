@@ -52,6 +52,7 @@ describe("find-login", () => {
     expect(request.method).toBe("POST");
     expect(JSON.parse(request.body ?? "")).toEqual({ identifier: "dr", password: " pw ", platform: "desktop" });
     expect(bodyFor({ brokerTicket: "t" }, 4)).toEqual({ broker_ticket: "t", tenant_id: 4, platform: "desktop" });
+    expect(bodyFor({ identifier: "dr", password: "pw", deviceId: "d-1" })).toEqual({ identifier: "dr", password: "pw", device_id: "d-1", platform: "desktop" });
   });
 
   it("offers a choice with its next ticket", async () => {

@@ -46,7 +46,8 @@ export interface LookupOptions {
   onWaiting?: () => void;
 }
 
-export type SignInProof = { identifier: string; password: string } | { brokerTicket: string };
+/** A password proof may name this installation's device: a device its user signed in on before is not held up by others' failed guesses. */
+export type SignInProof = { identifier: string; password: string; deviceId?: string | null } | { brokerTicket: string };
 
 export interface ClinicChoice {
   tenant_id: string | number;
@@ -85,7 +86,7 @@ export function isBrokerProof(proof: SignInProof): proof is { brokerTicket: stri
 export function bodyFor(proof: SignInProof, tenantId?: string | number | null): Record<string, unknown> {
   const body: Record<string, unknown> = isBrokerProof(proof)
     ? { broker_ticket: proof.brokerTicket }
-    : { identifier: proof.identifier, password: proof.password };
+    : { identifier: proof.identifier, password: proof.password, ...(proof.deviceId ? { device_id: proof.deviceId } : {}) };
   if (tenantId !== undefined && tenantId !== null) body.tenant_id = tenantId;
   body.platform = "desktop";
   return body;

@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from "react";
 import { type ApiError, isApiError } from "../../api/index.js";
 import type { TextPair } from "../../ui/index.js";
 import { useAuth } from "../auth/authContext.js";
+import { deviceDescription } from "../auth/sessionOps.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { SESSION_TEXTS } from "../texts.js";
 import {
@@ -96,7 +97,8 @@ export function useLoginFlow(fields: LoginFields) {
         fromCode = false;
         await enter(clinic.base_url, signIn);
       } else {
-        const proof: SignInProof = { identifier: id, password };
+        const { device_id: deviceId } = await deviceDescription();
+        const proof: SignInProof = { identifier: id, password, deviceId: typeof deviceId === "string" ? deviceId : null };
         await route(await findClinic(proof, undefined, lookup), proof, signIn);
       }
     } catch (failure) {

@@ -5,7 +5,7 @@
 // and begins a new data epoch. The catalogue lives beside the files, outside
 // the tenant's database, so a restore never rewrites the list of backups.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import Database from "better-sqlite3";
@@ -14,6 +14,7 @@ import type { AuditActor } from "../db/trail.js";
 import type { ClinicContext } from "../ground/context.js";
 import { shareNow } from "../ground/shareClock.js";
 import { openCopy, sealCopy } from "./worker.js";
+import { privateDir } from "../../shared/privateFiles.js";
 
 function headOfFile(file: string): TrailHead | null {
   const db = new Database(file, { readonly: true });
@@ -137,7 +138,7 @@ export class ClinicBackups {
 
   dir(tenant: string): string {
     const dir = join(this.ctx.settings.dataDir, "backups", tenant);
-    mkdirSync(dir, { recursive: true });
+    privateDir(dir);
     return dir;
   }
 
@@ -163,7 +164,7 @@ export class ClinicBackups {
 
   save(tenant: string): void {
     const file = join(this.dir(tenant), "catalog.json");
-    writeFileSync(`${file}.tmp`, JSON.stringify(this.catalog(tenant)));
+    writeFileSync(`${file}.tmp`, JSON.stringify(this.catalog(tenant)), { mode: 0o600 });
     renameSync(`${file}.tmp`, file);
   }
 

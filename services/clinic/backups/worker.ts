@@ -44,14 +44,14 @@ async function seal({ raw, out, tenant }) {
   const hash = crypto.createHash("sha256");
   await pipeline(fs.createReadStream(raw), zlib.createGzip({ level: 6 }), async function* (source) {
     for await (const chunk of source) { hash.update(chunk); yield chunk; }
-  }, fs.createWriteStream(out));
+  }, fs.createWriteStream(out, { mode: 0o600 }));
   return { sha256: hash.digest("hex"), size: fs.statSync(out).size };
 }
 
 async function open({ file, sha256, staged }) {
   if ((await hashFile(file)) !== sha256) return { corrupt: true, tenant: null };
   try {
-    await pipeline(fs.createReadStream(file), zlib.createGunzip(), fs.createWriteStream(staged));
+    await pipeline(fs.createReadStream(file), zlib.createGunzip(), fs.createWriteStream(staged, { mode: 0o600 }));
   } catch {
     return { corrupt: true, tenant: null };
   }

@@ -6,6 +6,8 @@ import Database from "better-sqlite3";
 import { digest, hashPassword, randomHex, verifyPassword } from "../../shared/secrets.js";
 import { prepared } from "../../shared/statements.js";
 import { nowSeconds, utcStamp } from "../../shared/time.js";
+import type { FailureStore } from "../../shared/signInGuard.js";
+import { privateDb } from "../../shared/privateFiles.js";
 
 export type Role = "doctor" | "secretary" | "admin";
 
@@ -86,6 +88,10 @@ CREATE TABLE IF NOT EXISTS devices (device_id TEXT NOT NULL, user_id INTEGER NOT
   app_version TEXT, registered_at TEXT NOT NULL, PRIMARY KEY (device_id, user_id, tenant));
 CREATE TABLE IF NOT EXISTS tickets (hash TEXT PRIMARY KEY, kind TEXT NOT NULL, identity TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
+CREATE TABLE IF NOT EXISTS sign_in_failures (bucket TEXT NOT NULL, source TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_failures_source ON sign_in_failures(source);
+CREATE INDEX IF NOT EXISTS sign_in_failures_bucket ON sign_in_failures(bucket, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_at ON sign_in_failures(at);
 `;
 
 export const TICKET_TTL_SECONDS = 120;
@@ -97,14 +103,14 @@ export interface TokenPolicy {
   refreshGrace: number;
 }
 
-export class Directory {
+export class Directory implements FailureStore {
   readonly db: Database.Database;
 
   constructor(
     path: string,
     readonly policy: TokenPolicy = { accessTtl: ACCESS_TTL_SECONDS, refreshGrace: 30 },
   ) {
-    this.db = new Database(path);
+    this.db = new Database(privateDb(path));
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("busy_timeout = 2000");
     this.db.exec(SCHEMA);
@@ -249,6 +255,45 @@ export class Directory {
     if (digits.length < 7) return null;
     const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
     return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits.slice(-10)) ?? null;
+  }
+
+  /**
+   * What a login's failed sign-ins count under, and the device it names when
+   * that user still has a live session on it: every spelling of one user's
+   * number or name counts as that user; a login that names no one, as its
+   * text without case (a number as its last ten digits).
+   */
+  signInSubject(identifier: string, deviceId: string | null): { who: string; device: string | null } {
+    const user = this.findByLogin(identifier);
+    if (!user) {
+      const text = identifier.trim().toLowerCase();
+      const digits = text.replace(/\D/g, "");
+      return { who: digits.length >= 7 ? `number:${digits.slice(-10)}` : `login:${text}`, device: null };
+    }
+    return { who: `user:${user.id}`, device: deviceId && this.hasLiveSession(user.id, deviceId) ? deviceId : null };
+  }
+
+  /** Whether the user signed in on this device before and that session can still be renewed. */
+  hasLiveSession(userId: number, deviceId: string): boolean {
+    const row = this.stmt(
+      "SELECT 1 FROM tokens WHERE user_id = ? AND device_id = ? AND kind = 'refresh' AND revoked = 0 AND rotated_at IS NULL AND expires_at > ? LIMIT 1",
+    ).get(userId, deviceId, nowSeconds());
+    return row !== undefined;
+  }
+
+  addFailure(buckets: readonly string[], source: string, at: number, forgetBefore: number): void {
+    this.db.transaction(() => {
+      this.stmt("DELETE FROM sign_in_failures WHERE at < ?").run(forgetBefore);
+      for (const bucket of buckets) this.stmt("INSERT INTO sign_in_failures(bucket, source, at) VALUES (?, ?, ?)").run(bucket, source, at);
+    })();
+  }
+
+  failureTimes(bucket: string, since: number): number[] {
+    return (this.stmt("SELECT at FROM sign_in_failures WHERE bucket = ? AND at >= ? ORDER BY at").all(bucket, since) as { at: number }[]).map((r) => r.at);
+  }
+
+  forgetFailures(source: string): void {
+    this.stmt("DELETE FROM sign_in_failures WHERE source = ?").run(source);
   }
 
   /** The user for a login and password; null for a wrong password and an unknown login alike. */

@@ -3,6 +3,7 @@
 // the map from a device's temporary ids to server ids.
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
+import { privateDb } from "../../shared/privateFiles.js";
 import { prepared } from "../../shared/statements.js";
 import { utcStamp } from "../../shared/time.js";
 import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailHead, type TrailSeal, appendAudit, appendAuditRow, trailHead } from "./trail.js";
@@ -89,7 +90,7 @@ export class TenantDb {
     readonly tenant: string,
     readonly path: string,
   ) {
-    this.db = new Database(path);
+    this.db = new Database(privateDb(path));
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.exec(BASE_SQL);

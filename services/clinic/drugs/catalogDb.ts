@@ -2,6 +2,7 @@
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
+import { privateDb } from "../../shared/privateFiles.js";
 import { prepared } from "../../shared/statements.js";
 import { localDay } from "../../shared/time.js";
 import { type CatalogDrug, CATALOG_SIZE, CATALOG_VERSION, generateCatalog } from "./generate.js";
@@ -116,7 +117,7 @@ export class CatalogDb {
 
   constructor(path: string, size = CATALOG_SIZE, pairs = PAIR_COUNT) {
     const fresh = !existsSync(path);
-    this.db = new Database(path);
+    this.db = new Database(privateDb(path));
     this.db.pragma("journal_mode = WAL");
     this.db.exec("CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT)");
     // A catalogue of an older generation is made again, knowledge included, so its new facts are there.

@@ -1,6 +1,5 @@
 // What every clinic route needs: the directory, each tenant's database, the
 // signed-in caller of a request, and the server's settings.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
 import { MESSAGES, fail } from "../../shared/envelope.js";
@@ -14,6 +13,7 @@ import { openTrailSeal } from "./seal.js";
 import { MetPatients } from "./metPatients.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
 import { SignInGuard, signInLimitsOf } from "../../shared/signInGuard.js";
+import { privateDir } from "../../shared/privateFiles.js";
 
 export interface ClinicSettings {
   dataDir: string;
@@ -61,7 +61,7 @@ export class ClinicContext {
   /** Each clinic's own address, by tenant code ("" for the first), set once it listens. */
   readonly ownAddresses = new Map<string, string>();
   readonly shareGuard: ShareGuessGuard;
-  /** Failed sign-ins, shared with the central directory of the same run. */
+  /** Failed sign-ins, kept in the directory and shared with the central directory of the same run. */
   readonly signInGuard: SignInGuard;
   /** Other clinics' patients each user was shown in a search or a list. */
   readonly metPatients = new MetPatients();
@@ -71,9 +71,9 @@ export class ClinicContext {
     readonly settings: ClinicSettings,
     readonly faults: FaultState,
   ) {
-    mkdirSync(this.tenantDir, { recursive: true });
+    privateDir(this.tenantDir);
     this.shareGuard = new ShareGuessGuard(settings.shareGuesses);
-    this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures));
+    this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures), { store: directory });
   }
 
   /** Where a tenant's share links point: the configured address, else the clinic's own; never a request's Host. */
@@ -131,7 +131,7 @@ export class ClinicContext {
 
   uploadsDir(tenant: string): string {
     const dir = join(this.settings.dataDir, "uploads", tenant);
-    mkdirSync(dir, { recursive: true });
+    privateDir(dir);
     return dir;
   }
 

@@ -93,17 +93,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const body = asRecord(request.body);
     const username = text(body, "username", 200);
     const password = text(body, "password", 500);
+    const deviceId = deviceIdOf(body);
     const guard = ctx.signInGuard;
-    const wait = guard.retryAfter("clinic", username, request.ip);
+    const attempt = { road: "clinic", login: username, address: request.ip, ...ctx.directory.signInSubject(username, deviceId) };
+    const wait = guard.retryAfter(attempt);
     if (wait > 0) return fail(429, RATE_LIMITED.code, RATE_LIMITED.en, { retry_after: wait }, RATE_LIMITED.ar);
     const found = username && password ? ctx.directory.checkPassword(username, password) : null;
     const tenant = found ? tenantOf(found, undefined) : null;
     if (!found || !tenant) {
-      guard.failed("clinic", username, request.ip);
+      guard.failed(attempt);
       return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
     }
-    guard.succeeded("clinic", username);
-    const deviceId = deviceIdOf(body);
+    guard.succeeded(attempt);
     if (isPairingPassword(ctx.directory, found.id)) {
       // The pairing password may serve several desks; the trail names each one that used it.
       ctx
