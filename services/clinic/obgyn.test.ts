@@ -208,6 +208,24 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies/${late}/ending-context?ended_on=${today}`)).body.data.kinds).toEqual([]);
   });
 
+  it("follows NICE's early-pregnancy rule when the clinic chose it, naming it in the reason", async () => {
+    const setting = db.insert("clinic_settings", { clinic_id: 1, obgyn_anti_d_guideline: "nice" });
+    try {
+      const ctxOf = async (lmpDaysAgo: number, management: string) => {
+        const id = await start(patient("Nahla"), { edd_source: "lmp", lmp_date: addDays(today, -lmpDaysAgo), rh: "neg" });
+        return (await get(`/api/obgyn/pregnancies/${id}/ending-context?ended_on=${today}&kind=miscarriage&management=${management}`)).body.data;
+      };
+      expect((await ctxOf(83, "surgical")).anti_d.indicated).toBe(false);
+      expect((await ctxOf(86, "expectant")).anti_d.indicated).toBe(false);
+      const early = await ctxOf(86, "medical");
+      expect(early).toMatchObject({ ga_weeks: 12, anti_d: { indicated: true }, dose_options: [{ iu: 250, mcg: 50 }] });
+      expect(early.anti_d.reason_en).toBe("Rh negative: anti-D is due after this ending (NICE NG126 (2023 update)); no Kleihauer test is needed.");
+      expect(early.anti_d.reason_ar).toContain("NICE NG126 (2023 update)");
+    } finally {
+      db.remove("clinic_settings", Number(setting.id));
+    }
+  });
+
   it("records a delivery with one birth a fetus, which closes the pregnancy", async () => {
     const pid = patient("Amal");
     const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -266) });

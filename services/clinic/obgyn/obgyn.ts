@@ -39,6 +39,7 @@ import {
   RISK_FACTORS,
   RuleRefusal,
   addDays,
+  ANTI_D_SOURCE,
   antiDDoses,
   antiDIndicated,
   dateFrom,
@@ -336,15 +337,17 @@ function endingContextOf(c: Caller, p: Rec, q: Rec): Rec {
   const weeks = ga === null ? null : Math.floor(ga);
   const kinds = endingKinds(weeks, rules).map((kind) => ({ kind, label_en: ENDING_KINDS[kind]!.en, label_ar: ENDING_KINDS[kind]!.ar }));
   const kind = str(q.kind);
-  const indicated = antiDIndicated(str(p.rh) || null, rules.guideline, kind, str(q.management), weeks);
-  const name = rules.guideline === "nice" ? "NICE NG126/NG140" : "BSH 2014";
+  const indicated = antiDIndicated(str(p.rh) || null, rules.guideline, kind, str(q.management), ga === null ? null : Math.round(ga * 7));
+  const name = ANTI_D_SOURCE[rules.guideline];
+  // NICE's early-pregnancy dose needs no Kleihauer test; the reason says so where that dose is the one offered.
+  const early = rules.guideline === "nice" && weeks !== null && weeks < 20;
   return {
     ga_weeks: weeks,
     kinds,
     anti_d: {
       indicated,
-      reason_en: indicated ? `Rh negative: anti-D is due after this ending (${name}).` : "",
-      reason_ar: indicated ? `ريسوس سالب: الأنتي دي مطلوب بعد الإنهاء ده (${name}).` : "",
+      reason_en: indicated ? `Rh negative: anti-D is due after this ending (${name})${early ? "; no Kleihauer test is needed" : ""}.` : "",
+      reason_ar: indicated ? `ريسوس سالب: الأنتي دي مطلوب بعد الإنهاء ده (${name})${early ? "، ومش محتاج تحليل كلايهاور" : ""}.` : "",
     },
     dose_options: indicated ? antiDDoses(weeks) : [],
   };

@@ -248,16 +248,31 @@ describe("endings and anti-D", () => {
     expect(endingKinds(ga, rules)).toEqual(kinds);
   });
 
+  // Gestation as weeks+days; NICE's rows are NG126 as updated in 2023.
   it.each([
-    ["neg", "bsh", "miscarriage", "medical", 10, true],
-    ["neg", "nice", "miscarriage", "medical", 10, false],
-    ["neg", "nice", "miscarriage", "surgical", 10, true],
-    ["neg", "bsh", "miscarriage", "expectant", 10, false],
-    ["neg", "bsh", "ectopic", "", 8, true],
-    ["neg", "nice", "miscarriage", "expectant", 13, true],
-    ["pos", "bsh", "ectopic", "surgical", 8, false],
-  ] as const)("rh %s, %s, %s managed %s at %s weeks: asked %s", (rh, guideline, kind, management, ga, asked) => {
-    expect(antiDIndicated(rh, guideline, kind, management, ga)).toBe(asked);
+    ["neg", "bsh", "miscarriage", "medical", "10+0", true],
+    ["neg", "bsh", "miscarriage", "expectant", "10+0", false],
+    ["neg", "bsh", "miscarriage", "expectant", "12+0", true],
+    ["neg", "bsh", "ectopic", "", "8+0", true],
+    ["pos", "bsh", "ectopic", "surgical", "8+0", false],
+    ["neg", "nice", "ectopic", "surgical", "8+0", false],
+    ["neg", "nice", "miscarriage", "medical", "10+0", false],
+    ["neg", "nice", "miscarriage", "surgical", "11+6", false],
+    ["neg", "nice", "ectopic", "medical", "11+6", false],
+    ["neg", "nice", "miscarriage", "surgical", "12+0", true],
+    ["neg", "nice", "miscarriage", "medical", "12+6", true],
+    ["neg", "nice", "ectopic", "surgical", "12+0", true],
+    ["neg", "nice", "miscarriage", "expectant", "12+0", false],
+    ["neg", "nice", "miscarriage", "expectant", "12+6", false],
+    ["neg", "nice", "miscarriage", "", "12+3", false],
+    ["neg", "nice", "miscarriage", "expectant", "13+0", true],
+    ["neg", "nice", "termination", "surgical", "9+0", true],
+    ["neg", "nice", "termination", "medical", "9+0", false],
+    ["neg", "nice", "miscarriage", "surgical", null, false],
+    [null, "nice", "miscarriage", "surgical", "12+2", false],
+  ] as const)("rh %s, %s, %s managed %s at %s: asked %s", (rh, guideline, kind, management, ga, asked) => {
+    const days = ga === null ? null : Number(ga.split("+")[0]) * 7 + Number(ga.split("+")[1]);
+    expect(antiDIndicated(rh, guideline, kind, management, days)).toBe(asked);
   });
 
   it("doses by gestation", () => {
