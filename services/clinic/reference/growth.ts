@@ -2,7 +2,7 @@
 // 2007 reference (5–19 years), from their published LMS tables. A table whose
 // checksum does not match SHA256SUMS counts as missing: no guessed curve.
 import { join } from "node:path";
-import { checksums, referenceDir, verifiedFile } from "../reference/dir.js";
+import { checksums, referenceDir, verifiedFile } from "./dir.js";
 
 export const INDICATORS = ["wfa", "lfa_hfa", "wfl_wfh", "bmifa", "hcfa"] as const;
 export type Indicator = (typeof INDICATORS)[number];
