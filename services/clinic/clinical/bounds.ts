@@ -67,6 +67,23 @@ export function implausibleForChild(
   on: string,
   tables: GrowthTables = growthTables(),
 ): Refusal | null {
+  const age = implausibleAgeOf(patient, code, value, unit, on, tables);
+  if (!age) return null;
+  return {
+    en: `${labels.en}: ${plain(value)} ${unit} is not a possible value for a child aged ${age.en}.`,
+    ar: `${labels.ar}: ${plain(value)} ${unit} مش قيمة ممكنة لطفل عمره ${age.ar}.`,
+  };
+}
+
+/** The child's age in words when the value is beyond WHO's flags for it, else null. */
+export function implausibleAgeOf(
+  patient: Readonly<Record<string, unknown>>,
+  code: string,
+  value: number,
+  unit: string,
+  on: string,
+  tables: GrowthTables = growthTables(),
+): Refusal | null {
   const [indicator, tableUnit] = INDICATOR_OF[code] ?? [];
   const birthDay = birthDayOf(patient);
   const gender = String(patient.gender ?? patient.sex ?? "").toLowerCase();
@@ -75,10 +92,5 @@ export function implausibleForChild(
   const facts = ageFacts(birthDay, gestationOf(patient.birth_ga_weeks), on);
   if (facts.chronological_days === null || (facts.corrected_days !== null && facts.corrected_days < 0)) return null;
   const z = implausibleZ(tables, indicator, sex, facts.corrected_days ?? facts.chronological_days, value);
-  if (z === null) return null;
-  const age = ageLabel(facts.chronological_days)!;
-  return {
-    en: `${labels.en}: ${plain(value)} ${unit} is not a possible value for a child aged ${age.en}.`,
-    ar: `${labels.ar}: ${plain(value)} ${unit} مش قيمة ممكنة لطفل عمره ${age.ar}.`,
-  };
+  return z === null ? null : ageLabel(facts.chronological_days);
 }
