@@ -101,6 +101,26 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
   });
 
+  it("stores a 30-week biometry on a 12+5 pregnancy with the doubt said, and the live estimate says it too", async () => {
+    const id = await start(patient("Heba"), { edd_source: "lmp", lmp_date: addDays(today, -89) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const biometry = { bpd_mm: "78", hc_mm: "280", ac_mm: "260", fl_mm: "57" };
+    expect(
+      (await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: today, scan_type: "growth", findings: [], ...biometry })).status,
+    ).toBe(200);
+    const [scan] = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
+    expect(scan).toMatchObject({
+      ga_weeks: 12,
+      ga_days: 5,
+      biometry_warning_en: expect.stringMatching(/^These measurements give \d+ g, far from any baby at 12\+5 weeks/),
+    });
+    expect(scan.biometry_warning_ar).toContain("12+5");
+    const live = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 12 + 5 / 7 });
+    expect(live.body.data.biometry_warning_en).toBe(scan.biometry_warning_en);
+    const usual = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 30 });
+    expect(usual.body.data.biometry_warning_en).toBeNull();
+  });
+
   it("refuses an impossible day by its field, in both languages, on every dated path", async () => {
     const pid = patient("Doaa");
     const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });

@@ -245,6 +245,8 @@ function scanOut(s: Rec, fetusLabel: string | null): Rec {
     reference_used: s.reference_used ?? null,
     efw_missing_en: s.efw_missing_en ?? null,
     efw_missing_ar: s.efw_missing_ar ?? null,
+    biometry_warning_en: s.biometry_warning_en ?? null,
+    biometry_warning_ar: s.biometry_warning_ar ?? null,
     outstanding: findings.filter((f) => f.status === "not_visualised").length,
     abnormal: findings.filter((f) => f.status === "abnormal").length,
     survey_rows: findings.length,
@@ -601,7 +603,13 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const ga = numOrNull(b.ga_weeks);
     if (Object.keys(fields).length > 0) refuse(422, "invalid_scan", "Some values of the scan are not right.", "بعض قيم السونار مش مظبوطة.", { fields });
     const w = weighOf(m as { ac_mm: number | null; bpd_mm: number | null; hc_mm: number | null; fl_mm: number | null }, ga);
-    return { efw_g: w.efw_g, efw_percentile: w.efw_percentile, reference_used: w.reference_used };
+    return {
+      efw_g: w.efw_g,
+      efw_percentile: w.efw_percentile,
+      reference_used: w.reference_used,
+      biometry_warning_en: w.biometry_warning_en,
+      biometry_warning_ar: w.biometry_warning_ar,
+    };
   });
 
   // Risk factors and anti-D -----------------------------------------------------

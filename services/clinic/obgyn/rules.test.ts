@@ -8,6 +8,7 @@ import {
   EFW_SD_FRACTION,
   discordance,
   efwCentile,
+  efwFarFromGestation,
   endingKinds,
   gaOn,
   hadlockEfw,
@@ -165,6 +166,19 @@ describe("fetal weight", () => {
   ])("at %s weeks, %s of the mean reads centile %s", (ga, share, centile) => {
     const mean = Math.exp(0.578 + 0.332 * ga - 0.00354 * ga * ga);
     expect(Math.round(efwCentile(mean * share, ga)!)).toBe(centile);
+  });
+
+  // Four standard deviations either way is another gestation's biometry, not a small or large baby.
+  it.each([
+    [30, 1 + 3.99 * EFW_SD_FRACTION, false],
+    [30, 1 + 4.01 * EFW_SD_FRACTION, true],
+    [30, 1 - 3.99 * EFW_SD_FRACTION, false],
+    [30, 1 - 4.01 * EFW_SD_FRACTION, true],
+    [12 + 5 / 7, 1434 / Math.exp(0.578 + 0.332 * (12 + 5 / 7) - 0.00354 * (12 + 5 / 7) ** 2), true],
+    [50, 5, false],
+  ])("at %s weeks, %s of the mean is far from the gestation: %s", (ga, share, far) => {
+    const mean = Math.exp(0.578 + 0.332 * ga - 0.00354 * ga * ga);
+    expect(efwFarFromGestation(mean * share, ga)).toBe(far);
   });
 
   it("reads the centile against the 1991 reference", () => {

@@ -231,6 +231,13 @@ export function efwCentile(grams: number, gaWeeks: number): number | null {
 }
 export const GROWTH_REFERENCE = "Hadlock 1991";
 export const EFW_SD_FRACTION = 0.127;
+/** Beyond four standard deviations the biometry belongs to another gestation (or the dating is wrong), not to a small or large baby. */
+export const EFW_FAR_SD = 4;
+export function efwFarFromGestation(grams: number, gaWeeks: number): boolean {
+  if (!(gaWeeks >= 10 && gaWeeks <= 44) || !(grams > 0)) return false;
+  const mean = Math.exp(0.578 + 0.332 * gaWeeks - 0.00354 * gaWeeks * gaWeeks);
+  return Math.abs((grams / mean - 1) / EFW_SD_FRACTION) > EFW_FAR_SD;
+}
 
 function normalCdf(z: number): number {
   // Abramowitz & Stegun 7.1.26.
