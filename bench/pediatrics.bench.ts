@@ -4,7 +4,7 @@
 // bare read of the plan.
 import { addDays, dayOfStamp, daysBetween } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
-import { loadGrowthTables, referenceFor } from "../services/clinic/pediatrics/growth.js";
+import { loadGrowthTables, referenceFor } from "../services/clinic/reference/growth.js";
 import { PLAN } from "../services/clinic/pediatrics/pediatricsRoute.js";
 import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
 import { atMost, count, interleaved, percentile } from "./support/figures.js";

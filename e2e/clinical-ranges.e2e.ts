@@ -44,20 +44,16 @@ const WORDS = {
 let standIns: JourneyStandIns;
 let services: RunningServices;
 let app: RunningApp;
-let modulesBefore = "[]";
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("clinical-ranges", PASSWORD);
+  // The general practice as seeded records measurements.
+  standIns = await startJourneyStandIns("clinical-ranges", PASSWORD, { specialty: "internal_medicine" });
   services = standIns.services;
-  const directory = services.control!.context.directory;
-  modulesBefore = directory.tenant("nile")!.modules;
-  directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modulesBefore) as string[]), "clinical_core"]) });
   app = await launchApp({ env: standIns.appEnv("app-doctor") });
   await signInAs(app.page, "doctor", PASSWORD);
 }, 120_000);
 
 afterAll(async () => {
-  services?.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
   await app?.stop().catch(() => undefined);
   await standIns?.stop();
 });

@@ -82,21 +82,16 @@ const WORDS = {
 let standIns: JourneyStandIns;
 let services: RunningServices;
 let app: RunningApp;
-let modulesBefore = "[]";
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("clinical", PASSWORD);
+  // The general practice as seeded records measurements and keeps care episodes.
+  standIns = await startJourneyStandIns("clinical", PASSWORD, { specialty: "internal_medicine" });
   services = standIns.services;
-  const directory = services.control!.context.directory;
-  modulesBefore = directory.tenant("nile")!.modules;
-  const modules = new Set([...(JSON.parse(modulesBefore) as string[]), "clinical_core", "care_episodes"]);
-  directory.updateTenant("nile", { modules: JSON.stringify([...modules]) });
   app = await launchApp({ env: standIns.appEnv("app-doctor") });
   await signInAs(app.page, "doctor", PASSWORD);
 }, 120_000);
 
 afterAll(async () => {
-  services?.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
   await app?.stop().catch(() => undefined);
   await standIns?.stop();
 });

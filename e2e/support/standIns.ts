@@ -49,7 +49,11 @@ async function clinicRequest(
   });
 }
 
-export async function startJourneyStandIns(name: string, demoPassword: string, extra: { updateRelease?: string } = {}): Promise<JourneyStandIns> {
+export async function startJourneyStandIns(
+  name: string,
+  demoPassword: string,
+  extra: { updateRelease?: string; specialty?: string } = {},
+): Promise<JourneyStandIns> {
   const work = mkdtempSync(join(tmpdir(), `velcura-${name}-`));
   const services = await startServices({
     dataDir: join(work, "services"),

@@ -3,14 +3,14 @@ import type { ApiFetchOptions } from "../api/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { FetalScanModal } from "./Scans.js";
 
-function show(gaWeeks: number | null = 36) {
+function show(gaWeeks: number | null = 36, answer: Record<string, unknown> = { efw_g: 2688.4, efw_percentile: 36.2, reference_used: "Hadlock" }) {
   const efw: unknown[] = [];
   const sent: { path: string; options: ApiFetchOptions }[] = [];
   const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
     sent.push({ path, options });
     if (path.endsWith("/calculators/efw")) {
       efw.push(options.body);
-      return { ok: true, data: { efw_g: 2688.4, efw_percentile: 36.2, reference_used: "Hadlock" } };
+      return { ok: true, data: answer };
     }
     if (path.endsWith("/survey-catalogue"))
       return {
@@ -47,6 +47,20 @@ describe("the scan dialog", () => {
     type("AC (mm)", "31");
     await waitFor(() => expect(efw).toHaveLength(2));
     expect(efw[1]).toEqual({ ac_mm: "310", bpd_mm: "90", hc_mm: "320", fl_mm: "70", ga_weeks: 36 });
+  });
+
+  it("reads a weight far from the gestation at its tail and says the server's doubt", async () => {
+    const far = "These measurements give 1434 g, far from any baby at 12+5 weeks: check them and the dating.";
+    show(12.7, { efw_g: 1434, efw_percentile: 100, reference_used: "Hadlock", biometry_warning_en: far, biometry_warning_ar: "…" });
+    for (const [label, value] of [
+      ["BPD (mm)", "78"],
+      ["HC (mm)", "280"],
+      ["FL (mm)", "57"],
+      ["AC (mm)", "260"],
+    ])
+      type(label!, value!);
+    expect(await screen.findByText("1434 g · > p99 (Hadlock)")).toBeTruthy();
+    expect(screen.getByTestId("obgyn-efw-far").textContent).toBe(far);
   });
 
   it("hides structures beyond the gestation until asked, and sends an answer given for one", async () => {

@@ -10,7 +10,7 @@ import { grams } from "./card.js";
 import { Field, ObgynDialog, failText, todayIso } from "./Dialog.js";
 import type { FetalScan, Fetus } from "./obgynApi.js";
 import { obgynKeys } from "./queries.js";
-import { acMissing, efwReady, scanSaveError, verdictOf, whyNoWeight } from "./scanRules.js";
+import { acMissing, biometryWarning, centileLabel, efwReady, scanSaveError, verdictOf, whyNoWeight } from "./scanRules.js";
 import { useObgyn } from "./useObgyn.js";
 
 type Rec = Record<string, unknown>;
@@ -96,7 +96,7 @@ export function ScansPanel({
         {rows.map((scan) => {
           const removed = !!scan.deleted_at;
           const verdict = verdictOf(scan, isAr);
-          const why = whyNoWeight(scan, isAr);
+          const why = whyNoWeight(scan, isAr) ?? biometryWarning(scan, isAr);
           const parts = [
             scan.fetus_label ? `${t("fetus", "الجنين")} ${scan.fetus_label}` : "",
             scan.ga_weeks === null || scan.ga_weeks === undefined ? "—" : `${scan.ga_weeks}+${scan.ga_days ?? 0}`,
@@ -114,7 +114,7 @@ export function ScansPanel({
               {hasWeight ? (
                 <div dir="ltr">
                   {grams(Number(scan.efw_g), isAr)} {t("g", "جم")}
-                  {scan.efw_percentile !== null && scan.efw_percentile !== undefined ? ` · p${Math.round(Number(scan.efw_percentile))}` : ""}
+                  {centileLabel(scan.efw_percentile) ? ` · ${centileLabel(scan.efw_percentile)}` : ""}
                   {scan.reference_used ? ` (${scan.reference_used})` : ""}
                 </div>
               ) : null}
@@ -366,9 +366,13 @@ export function FetalScanModal({
       </div>
       {estimate ? (
         <p className="obgyn-efw" dir="ltr" data-testid="obgyn-efw">
-          {Math.round(Number(estimate.efw_g))} g
-          {estimate.efw_percentile !== null && estimate.efw_percentile !== undefined ? ` · p${Math.round(Number(estimate.efw_percentile))}` : ""}
+          {Math.round(Number(estimate.efw_g))} g{centileLabel(estimate.efw_percentile) ? ` · ${centileLabel(estimate.efw_percentile)}` : ""}
           {estimate.reference_used ? ` (${s(estimate.reference_used)})` : ""}
+        </p>
+      ) : null}
+      {estimate && biometryWarning(estimate, isAr) ? (
+        <p className="obgyn-warning" data-testid="obgyn-efw-far">
+          {biometryWarning(estimate, isAr)}
         </p>
       ) : acMissing(bio) ? (
         <p className="obgyn-warning" data-testid="obgyn-efw-missing">

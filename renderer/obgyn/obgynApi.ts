@@ -127,6 +127,8 @@ export interface FetalScan {
   reference_used: string | null;
   efw_missing_en: string | null;
   efw_missing_ar: string | null;
+  biometry_warning_en?: string | null;
+  biometry_warning_ar?: string | null;
   outstanding: number | string;
   abnormal: number | string;
   survey_rows: number | string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acMissing, efwReady, scanSaveError, verdictOf } from "./scanRules.js";
+import { acMissing, centileLabel, efwReady, scanSaveError, verdictOf } from "./scanRules.js";
 
 const scan = (outstanding: number | string, abnormal: number | string, survey_rows: number | string, deleted_at: string | null = null) => ({
   outstanding,
@@ -46,5 +46,23 @@ describe("when the weight is asked for", () => {
     [b("", "", "", ""), false, false],
   ])("%o: asked %s, AC warning %s", (values, asked, warned) => {
     expect([efwReady(values), acMissing(values)]).toEqual([asked, warned]);
+  });
+});
+
+describe("a weight centile's tails", () => {
+  it.each([
+    [0, "< p1"],
+    [0.4, "< p1"],
+    [0.99, "< p1"],
+    [1, "p1"],
+    [36.4, "p36"],
+    [99, "p99"],
+    [99.2, "> p99"],
+    [100, "> p99"],
+    ["50", "p50"],
+    [null, ""],
+    [undefined, ""],
+  ])("%s reads %j", (p, text) => {
+    expect(centileLabel(p)).toBe(text);
   });
 });

@@ -19,6 +19,20 @@ export function verdictOf(scan: Pick<FetalScan, "deleted_at" | "outstanding" | "
 export const whyNoWeight = (scan: Pick<FetalScan, "efw_missing_en" | "efw_missing_ar">, isAr: boolean): string | null =>
   (isAr ? scan.efw_missing_ar : scan.efw_missing_en) || null;
 
+/** The server's doubt about biometry far from the gestation, in the page's language. */
+export const biometryWarning = (scan: Pick<FetalScan, "biometry_warning_en" | "biometry_warning_ar">, isAr: boolean): string | null =>
+  (isAr ? scan.biometry_warning_ar : scan.biometry_warning_en) || null;
+
+/** A weight centile as the growth charts read their tails: "< p1" and "> p99", never p0 or p100. */
+export function centileLabel(percentile: unknown): string {
+  if (percentile === null || percentile === undefined || percentile === "") return "";
+  const p = Number(percentile);
+  if (!Number.isFinite(p)) return "";
+  if (p < 1) return "< p1";
+  if (p > 99) return "> p99";
+  return `p${Math.round(p)}`;
+}
+
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 

@@ -101,6 +101,26 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
   });
 
+  it("stores a 30-week biometry on a 12+5 pregnancy with the doubt said, and the live estimate says it too", async () => {
+    const id = await start(patient("Heba"), { edd_source: "lmp", lmp_date: addDays(today, -89) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const biometry = { bpd_mm: "78", hc_mm: "280", ac_mm: "260", fl_mm: "57" };
+    expect(
+      (await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: today, scan_type: "growth", findings: [], ...biometry })).status,
+    ).toBe(200);
+    const [scan] = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
+    expect(scan).toMatchObject({
+      ga_weeks: 12,
+      ga_days: 5,
+      biometry_warning_en: expect.stringMatching(/^These measurements give \d+ g, far from any baby at 12\+5 weeks/),
+    });
+    expect(scan.biometry_warning_ar).toContain("12+5");
+    const live = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 12 + 5 / 7 });
+    expect(live.body.data.biometry_warning_en).toBe(scan.biometry_warning_en);
+    const usual = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 30 });
+    expect(usual.body.data.biometry_warning_en).toBeNull();
+  });
+
   it("refuses an impossible day by its field, in both languages, on every dated path", async () => {
     const pid = patient("Doaa");
     const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
@@ -206,6 +226,24 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data.doses).toEqual([expect.objectContaining({ dose_iu: 250, batch_no: "B1" })]);
     const late = await start(patient("Dalia"), { edd_source: "lmp", lmp_date: addDays(today, -175) });
     expect((await get(`/api/obgyn/pregnancies/${late}/ending-context?ended_on=${today}`)).body.data.kinds).toEqual([]);
+  });
+
+  it("follows NICE's early-pregnancy rule when the clinic chose it, naming it in the reason", async () => {
+    const setting = db.insert("clinic_settings", { clinic_id: 1, obgyn_anti_d_guideline: "nice" });
+    try {
+      const ctxOf = async (lmpDaysAgo: number, management: string) => {
+        const id = await start(patient("Nahla"), { edd_source: "lmp", lmp_date: addDays(today, -lmpDaysAgo), rh: "neg" });
+        return (await get(`/api/obgyn/pregnancies/${id}/ending-context?ended_on=${today}&kind=miscarriage&management=${management}`)).body.data;
+      };
+      expect((await ctxOf(83, "surgical")).anti_d.indicated).toBe(false);
+      expect((await ctxOf(86, "expectant")).anti_d.indicated).toBe(false);
+      const early = await ctxOf(86, "medical");
+      expect(early).toMatchObject({ ga_weeks: 12, anti_d: { indicated: true }, dose_options: [{ iu: 250, mcg: 50 }] });
+      expect(early.anti_d.reason_en).toBe("Rh negative: anti-D is due after this ending (NICE NG126 (2023 update)); no Kleihauer test is needed.");
+      expect(early.anti_d.reason_ar).toContain("NICE NG126 (2023 update)");
+    } finally {
+      db.remove("clinic_settings", Number(setting.id));
+    }
   });
 
   it("records a delivery with one birth a fetus, which closes the pregnancy", async () => {

@@ -1,4 +1,5 @@
 import { localDay } from "../shared/time.js";
+import { addDays } from "../../shared/days/index.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
@@ -127,6 +128,40 @@ describe("a visit's measurements on the clinic stand-in", () => {
     expect(db.list("observations", { perPage: 5000 }).rows).toHaveLength(before + inserted);
   });
 
+  // A child's weight and length are held to WHO's implausible values for the age, the refusal naming both in each language.
+  it.each([
+    [
+      "a 7-day-old's 30 kg",
+      7,
+      [{ code: "WEIGHT", value_num: "30" }],
+      0,
+      ["Weight: 30 kg is not a possible value for a child aged 1 week."],
+      ["الوزن: 30 kg مش قيمة ممكنة لطفل عمره أسبوع."],
+    ],
+    ["a 7-day-old's 3.4 kg", 7, [{ code: "WEIGHT", value_num: "3.4" }], 1, [], []],
+    [
+      "a 7-day-old's 30 lb",
+      7,
+      [{ code: "WEIGHT", value_num: "30", unit: "lb" }],
+      0,
+      ["Weight: 13.608 kg is not a possible value for a child aged 1 week."],
+      ["الوزن: 13.608 kg مش قيمة ممكنة لطفل عمره أسبوع."],
+    ],
+    [
+      "a 2-year-old's 150 cm",
+      731,
+      [{ code: "HEIGHT", value_num: "150" }],
+      0,
+      ["Height: 150 cm is not a possible value for a child aged 2 years."],
+      ["الطول: 150 cm مش قيمة ممكنة لطفل عمره سنتين."],
+    ],
+  ])("with %s, a child's save keeps what may be real", async (_, daysOld, values, inserted, errors, errorsAr) => {
+    const child = Number(db.insert("patients", { first_name: "Yassin", gender: "male", date_of_birth: addDays(localDay(), -daysOld) }).id);
+    const r = await save({ patient_id: child, appointment_id: otherVisitOf(child), episode_id: null, values });
+    expect([r.status, r.body.data]).toEqual([201, expect.objectContaining({ inserted, errors, errors_ar: errorsAr })]);
+    expect(db.list("observations", { where: { patient_id: child }, perPage: 50 }).rows).toHaveLength(inserted);
+  });
+
   it("stores a value typed in another unit in the measurement's own, and the calculators read the creatinine meant", async () => {
     const year = Number(localDay().slice(0, 4));
     const patient = Number(db.insert("patients", { first_name: "Hany", gender: "male", date_of_birth: `${year - 60}-01-01` }).id);
@@ -173,6 +208,31 @@ describe("a visit's measurements on the clinic stand-in", () => {
     expect(db.get("observations", Number(row.id))?.value_num).toBe(72);
     expect((await correct("80", "op-obs-fix-2")).body.acks[0]).toMatchObject({ ok: true });
     expect(db.get("observations", Number(row.id))?.value_num).toBe(80);
+    // A baby's weight corrected to one no baby of that age has.
+    const baby = Number(db.insert("patients", { first_name: "Malak", gender: "female", date_of_birth: addDays(localDay(), -7) }).id);
+    const weight = db.insert("observations", {
+      patient_id: baby,
+      code: "WEIGHT",
+      value_num: 3.2,
+      value: 3.2,
+      unit: "kg",
+      label_en: "Weight",
+      label_ar: "الوزن",
+    });
+    const fix = await call(h.clinicUrl, "/api/sync/apply", {
+      token: doctor,
+      json: {
+        device_id: "dev-obs",
+        operations: [{ operation_id: "op-obs-fix-3", entity: "observation", action: "update", local_id: null, payload: { id: weight.id, value_num: "32" } }],
+      },
+    });
+    expect(fix.body.acks[0]).toMatchObject({
+      ok: false,
+      code: "implausible_value",
+      error: "Weight: 32 kg is not a possible value for a child aged 1 week.",
+      message_ar: "الوزن: 32 kg مش قيمة ممكنة لطفل عمره أسبوع.",
+    });
+    expect(db.get("observations", Number(weight.id))?.value_num).toBe(3.2);
   });
 
   it("dates a reading stored without a time of its own by when it was stored, and filters on that date", async () => {

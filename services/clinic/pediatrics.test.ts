@@ -79,7 +79,22 @@ describe("child care on the clinic stand-in", () => {
     const at12 = (await dose({ active_ingredient: " Amoxicillin ", concentration_mg_per_ml: 24 })).body.data;
     expect([at12.display_en, at12.clinic_specific, at12.signed]).toEqual(["120–180 mg · 7.5 mL", true, false]);
     const at40 = (await dose({ active_ingredient: "amoxicillin", weight_kg: 40 })).body.data;
-    expect([at40.display_en, at40.warnings]).toEqual(["400–500 mg", ["Capped at the maximum single dose (500 mg)."]]);
+    expect([at40.display_en, at40.warnings]).toEqual([
+      "400–500 mg",
+      [
+        "40 kg is beyond what a child aged 13 months 4 days can weigh: check the weight before giving this dose.",
+        "Capped at the maximum single dose (500 mg).",
+      ],
+    ]);
+    // A typed weight is held to the child's age; the weight on file was checked when it was saved.
+    const at14 = (await dose({ active_ingredient: "amoxicillin", weight_kg: 14 })).body.data;
+    expect(at14.warnings).toEqual([]);
+    const infant = child(150);
+    const typed30 = (await post(`/api/pediatrics/patients/${infant}/dose-calculator`, { active_ingredient: "amoxicillin", weight_kg: 30 })).body.data;
+    expect([typed30.warnings[0], typed30.warnings_ar[0]]).toEqual([
+      "30 kg is beyond what a child aged 4 months 28 days can weigh: check the weight before giving this dose.",
+      "30 كجم أكتر من اللي طفل عمره 4 شهور و28 يوم ممكن يوزنه: راجع الوزن قبل ما تدي الجرعة دي.",
+    ]);
     const zero = await dose({ active_ingredient: "amoxicillin", weight_kg: 0 });
     expect([zero.status, zero.body.error.message, zero.body.reason]).toEqual([422, "Weight must be between 0.3 and 150 kg.", "weight_out_of_range"]);
 

@@ -31,13 +31,15 @@ export interface DemoResult {
   generatedPassword: string | null;
 }
 
-const MODULES: Record<Specialty, string[]> = {
+// The measurements panel, the feeding record and the asthma plan need clinical_core: without it a clinic of
+// these specialties could not weigh a child or take a pregnant woman's blood pressure.
+export const MODULES: Record<Specialty, string[]> = {
   ophthalmology: ["glasses"],
   orthopedics: ["body_map"],
-  obgyn: ["pregnancy", "cycle_tracking", "care_episodes"],
-  pediatrics: ["immunization", "growth", "well_child", "nicu"],
-  internal_medicine: ["care_episodes"],
-  ent: [],
+  obgyn: ["pregnancy", "cycle_tracking", "care_episodes", "clinical_core"],
+  pediatrics: ["immunization", "growth", "well_child", "nicu", "clinical_core"],
+  internal_medicine: ["care_episodes", "clinical_core"],
+  ent: ["clinical_core"],
 };
 
 /** Who a practice sees: a children's practice children, a women's practice women, the others adults. */

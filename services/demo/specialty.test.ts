@@ -9,8 +9,10 @@ async function practice(specialty: string) {
   const h = await startTestServices({ specialty, demoPatients: 60 });
   const { access } = await signIn(h, "doctor");
   const get = (path: string) => call(h.clinicUrl, path, { token: access });
+  const post = (path: string, json: unknown) => call(h.clinicUrl, path, { method: "POST", token: access, json });
   const patients = h.control!.context.tenantDb("nile").list("patients", { perPage: 500, desc: false }).rows;
-  return { h, get, patients };
+  const modules = JSON.parse(h.control!.context.directory.tenant("nile")!.modules) as string[];
+  return { h, get, post, patients, modules };
 }
 
 describe("the pediatric demo practice", () => {
@@ -41,6 +43,15 @@ describe("the pediatric demo practice", () => {
     expect(r.body.data.points.length).toBeGreaterThanOrEqual(6);
     expect(r.body.data.points.every((pt: { measured_at: string }) => pt.measured_at.slice(0, 10) <= localDay())).toBe(true);
     expect(r.body.data.alerts.length).toBe(1);
+  });
+
+  it("weighs today's child with the measurements its clinic records, and charts the weight", async () => {
+    expect(p.modules).toEqual(expect.arrayContaining(["clinical_core", "growth"]));
+    const infant = p.patients[1]!;
+    const saved = await p.post("/api/clinical/observations", { patient_id: infant.id, values: [{ code: "WEIGHT", value_num: 6.4, unit: "kg" }] });
+    expect([saved.status, saved.body.data.errors]).toEqual([201, []]);
+    const r = await p.get(`/api/pediatrics/patients/${infant.id}/growth?indicator=wfa`);
+    expect(r.body.data.points.at(-1)).toMatchObject({ value: 6.4 });
   });
 
   it("keeps an immunization plan with given doses and one overdue", async () => {
@@ -75,6 +86,10 @@ describe("the OB/GYN demo practice", () => {
   it("sees women only", () => {
     expect(p.patients.every((r) => r.gender === "female")).toBe(true);
     expect(p.patients.every((r) => daysBetween(String(r.date_of_birth), localDay()) >= 18 * 365)).toBe(true);
+  });
+
+  it("records a pregnant woman's blood pressure: the clinic has the measurements module", () => {
+    expect(p.modules).toEqual(expect.arrayContaining(["pregnancy", "clinical_core"]));
   });
 
   it("fills every worklist: pregnancies at several gestations, one overdue for her visit, a scan to finish, methods to review", async () => {

@@ -7,7 +7,7 @@ import type { Caller, ClinicContext } from "../clinic/ground/context.js";
 import type { Rec } from "../clinic/db/tables.js";
 import { applyOp } from "../clinic/ground/entities.js";
 import { childOf } from "../clinic/pediatrics/child.js";
-import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/pediatrics/growth.js";
+import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/reference/growth.js";
 import { planOf } from "../clinic/pediatrics/plan.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode, itemsOf } from "../clinic/clinical/episodes.js";
 import { FETUSES, SCANS } from "../clinic/obgyn/records.js";

@@ -194,8 +194,8 @@ export function ClinicalRulesCard() {
           </div>
           <p className="obgyn-muted obgyn-small">
             {t(
-              "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE gives it only with surgical management under 12 weeks.",
-              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE بيديها بس مع التدخل الجراحي تحت 12 أسبوع.",
+              "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE (NG126, 2023 update) gives none for an ectopic pregnancy or a miscarriage up to 11+6 weeks, and 250 IU from 12+0 weeks with medical or surgical management, without a Kleihauer test.",
+              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE (NG126، تحديث 2023) مابيديش جرعة لحمل خارج الرحم ولا لإجهاض لحد 11+6 أسبوع، وبيدي 250 وحدة من 12+0 أسبوع مع التدبير الدوائي أو الجراحي، من غير تحليل كلايهاور.",
             )}
           </p>
           {refusal("obgyn_anti_d_guideline")}

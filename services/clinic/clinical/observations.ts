@@ -1,11 +1,11 @@
 // The measurements of a visit: the types this clinic records, and a save of
 // several values at once in which each value lands or is refused on its own.
 import { checkBloodPressure, checkValue, convert, measureOfCode, unitOf } from "../../../shared/measures/index.js";
-import { impossibleValue } from "./bounds.js";
+import { implausibleForChild, impossibleValueIn } from "./bounds.js";
 import { readNumber } from "./numbers.js";
 import type { Caller } from "../ground/context.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
-import { utcStamp } from "../../shared/time.js";
+import { localDay, utcStamp } from "../../shared/time.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { stamped, updateIn } from "../ground/generic.js";
 import { type OpHandler, ok, refuse } from "../ground/types.js";
@@ -69,7 +69,7 @@ export const numberOf = readNumber;
 export const createObservations: OpHandler = (c, op) => {
   const p = op.payload;
   const patientId = positiveInt(p.patient_id) ?? refuse(422, "patient_required", "A patient is required.", "invalid_operation");
-  if (!c.db.get("patients", patientId)) refuse(404, "not_found", "That patient no longer exists.", "conflict");
+  const patient = c.db.get("patients", patientId) ?? refuse(404, "not_found", "That patient no longer exists.", "conflict");
   const appointmentId = positiveInt(p.appointment_id);
   if (appointmentId) {
     const visit = c.db.get("appointments", appointmentId) ?? refuse(404, "APPOINTMENT_NOT_FOUND", "Appointment not found.", "conflict");
@@ -84,23 +84,31 @@ export const createObservations: OpHandler = (c, op) => {
       .filter((d) => d.active !== false)
       .map((d) => [String(d.code), d]),
   );
+  // Each refusal in both languages, the Arabic at the same place in its own list.
   const errors: string[] = [];
+  const errorsAr: string[] = [];
+  const refused = (text: { en: string; ar: string }) => {
+    errors.push(text.en);
+    errorsAr.push(text.ar);
+  };
   const rows: Rec[] = [];
   const measuredAt = utcStamp();
+  const today = localDay();
   for (const raw of values) {
     const v = asRecord(raw);
     const code = typeof v.code === "string" ? v.code.trim().toUpperCase() : "";
     const definition = known.get(code);
     if (!definition) {
-      errors.push(`Unknown measurement: ${code || "(no code)"}.`);
+      refused({ en: `Unknown measurement: ${code || "(no code)"}.`, ar: `قياس مش معروف: ${code || "(من غير كود)"}.` });
       continue;
     }
     const label = String(definition.label_en ?? code);
+    const labels = { en: label, ar: String(definition.label_ar ?? label) };
     const numeric = definition.value_type === "number";
     const typed = v.value_num ?? v.value ?? v.value_text;
     const n = numberOf(typed);
     if (numeric && n === null) {
-      errors.push(`${label}: "${String(typed ?? "")}" is not a number.`);
+      refused({ en: `${label}: "${String(typed ?? "")}" is not a number.`, ar: `${labels.ar}: "${String(typed ?? "")}" مش رقم.` });
       continue;
     }
     let stored = numeric ? n : null;
@@ -109,15 +117,17 @@ export const createObservations: OpHandler = (c, op) => {
       const given = typeof v.unit === "string" ? v.unit : null;
       const unit = unitOf(measure, given);
       if (unit === null) {
-        errors.push(`${label}: "${String(given)}" is not a unit of this measurement.`);
+        refused({ en: `${label}: "${String(given)}" is not a unit of this measurement.`, ar: `${labels.ar}: "${String(given)}" مش وحدة للقياس ده.` });
         continue;
       }
       // Kept in the measurement's own unit, so every reader of the series reads one unit.
       stored = Math.round(convert(measure.key, stored, unit, String(definition.unit)) * 1000) / 1000;
     }
-    const impossible = stored === null ? null : impossibleValue(code, label, stored, String(definition.unit ?? ""));
+    const unit = String(definition.unit ?? "");
+    const impossible =
+      stored === null ? null : (impossibleValueIn(code, labels, stored, unit) ?? implausibleForChild(patient, code, labels, stored, unit, today));
     if (impossible) {
-      errors.push(impossible);
+      refused(impossible);
       continue;
     }
     rows.push({
@@ -146,11 +156,11 @@ export const createObservations: OpHandler = (c, op) => {
     const order = checkBloodPressure(Number(rows[sys]!.value_num), dia);
     if (order) {
       rows.splice(sys, 1);
-      errors.push(order.en);
+      refused(order);
     }
   }
   const ids = rows.map((row) => Number(c.db.insert("observations", { ...stamped(c, {}), ...row }).id));
-  const result = { inserted: ids.length, errors, ids };
+  const result = { inserted: ids.length, errors, errors_ar: errorsAr, ids };
   return ok({ data: result }, ids[0] ?? null, 201);
 };
 
@@ -177,6 +187,12 @@ export const updateObservation: OpHandler = (c, op) => {
       };
       refuse(422, "implausible_value", check.message.en, "implausible_value", { fields: [field], message_ar: check.message.ar });
     }
+  }
+  const patient = row && n !== null ? c.db.get("patients", Number(row.patient_id)) : null;
+  if (row && patient && n !== null) {
+    const labels = { en: String(row.label_en ?? row.code), ar: String(row.label_ar ?? row.label_en ?? row.code) };
+    const child = implausibleForChild(patient, String(row.code ?? ""), labels, n, String(row.unit ?? ""), localDay());
+    if (child) refuse(422, "implausible_value", child.en, "implausible_value", { message_ar: child.ar });
   }
   return updateIn("observations", c, op);
 };

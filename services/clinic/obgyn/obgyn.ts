@@ -39,6 +39,7 @@ import {
   RISK_FACTORS,
   RuleRefusal,
   addDays,
+  ANTI_D_SOURCE,
   antiDDoses,
   antiDIndicated,
   dateFrom,
@@ -244,6 +245,8 @@ function scanOut(s: Rec, fetusLabel: string | null): Rec {
     reference_used: s.reference_used ?? null,
     efw_missing_en: s.efw_missing_en ?? null,
     efw_missing_ar: s.efw_missing_ar ?? null,
+    biometry_warning_en: s.biometry_warning_en ?? null,
+    biometry_warning_ar: s.biometry_warning_ar ?? null,
     outstanding: findings.filter((f) => f.status === "not_visualised").length,
     abnormal: findings.filter((f) => f.status === "abnormal").length,
     survey_rows: findings.length,
@@ -336,15 +339,17 @@ function endingContextOf(c: Caller, p: Rec, q: Rec): Rec {
   const weeks = ga === null ? null : Math.floor(ga);
   const kinds = endingKinds(weeks, rules).map((kind) => ({ kind, label_en: ENDING_KINDS[kind]!.en, label_ar: ENDING_KINDS[kind]!.ar }));
   const kind = str(q.kind);
-  const indicated = antiDIndicated(str(p.rh) || null, rules.guideline, kind, str(q.management), weeks);
-  const name = rules.guideline === "nice" ? "NICE NG126/NG140" : "BSH 2014";
+  const indicated = antiDIndicated(str(p.rh) || null, rules.guideline, kind, str(q.management), ga === null ? null : Math.round(ga * 7));
+  const name = ANTI_D_SOURCE[rules.guideline];
+  // NICE's early-pregnancy dose needs no Kleihauer test; the reason says so where that dose is the one offered.
+  const early = rules.guideline === "nice" && weeks !== null && weeks < 20;
   return {
     ga_weeks: weeks,
     kinds,
     anti_d: {
       indicated,
-      reason_en: indicated ? `Rh negative: anti-D is due after this ending (${name}).` : "",
-      reason_ar: indicated ? `ريسوس سالب: الأنتي دي مطلوب بعد الإنهاء ده (${name}).` : "",
+      reason_en: indicated ? `Rh negative: anti-D is due after this ending (${name})${early ? "; no Kleihauer test is needed" : ""}.` : "",
+      reason_ar: indicated ? `ريسوس سالب: الأنتي دي مطلوب بعد الإنهاء ده (${name})${early ? "، ومش محتاج تحليل كلايهاور" : ""}.` : "",
     },
     dose_options: indicated ? antiDDoses(weeks) : [],
   };
@@ -598,7 +603,13 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const ga = numOrNull(b.ga_weeks);
     if (Object.keys(fields).length > 0) refuse(422, "invalid_scan", "Some values of the scan are not right.", "بعض قيم السونار مش مظبوطة.", { fields });
     const w = weighOf(m as { ac_mm: number | null; bpd_mm: number | null; hc_mm: number | null; fl_mm: number | null }, ga);
-    return { efw_g: w.efw_g, efw_percentile: w.efw_percentile, reference_used: w.reference_used };
+    return {
+      efw_g: w.efw_g,
+      efw_percentile: w.efw_percentile,
+      reference_used: w.reference_used,
+      biometry_warning_en: w.biometry_warning_en,
+      biometry_warning_ar: w.biometry_warning_ar,
+    };
   });
 
   // Risk factors and anti-D -----------------------------------------------------

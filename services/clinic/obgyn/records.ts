@@ -17,6 +17,7 @@ import {
   daysBetween,
   discordance,
   efwCentile,
+  efwFarFromGestation,
   gaOn,
   hadlockEfw,
   hypertensionState,
@@ -223,10 +224,22 @@ export function weighOf(b: { ac_mm: number | null; bpd_mm: number | null; hc_mm:
       b.ac_mm === null
         ? { en: "No weight: the abdominal circumference is missing.", ar: "مفيش وزن: محيط البطن ناقص." }
         : { en: "No weight: the femur and one head measure are needed with the AC.", ar: "مفيش وزن: محتاج طول الفخذ وقياس للرأس مع محيط البطن." };
-    return { efw_g: null, efw_percentile: null, reference_used: null, efw_missing_en: any ? why.en : null, efw_missing_ar: any ? why.ar : null };
+    return {
+      efw_g: null,
+      efw_percentile: null,
+      reference_used: null,
+      efw_missing_en: any ? why.en : null,
+      efw_missing_ar: any ? why.ar : null,
+      biometry_warning_en: null,
+      biometry_warning_ar: null,
+    };
   }
   const centile = gaWeeks === null ? null : efwCentile(efw.grams, gaWeeks);
+  const far = gaWeeks !== null && efwFarFromGestation(efw.grams, gaWeeks);
+  const ga = gaWeeks === null ? "" : `${Math.floor(gaWeeks)}+${Math.floor(Math.round(gaWeeks * 7) % 7)}`;
   return {
+    biometry_warning_en: far ? `These measurements give ${efw.grams} g, far from any baby at ${ga} weeks: check them and the dating.` : null,
+    biometry_warning_ar: far ? `القياسات دي بتدي ${efw.grams} جم، بعيد جدًا عن أي جنين في ${ga} أسبوع: راجعي القياسات وتأريخ الحمل.` : null,
     efw_g: efw.grams,
     efw_percentile: centile,
     reference_used: centile === null ? efw.formula : `${efw.formula} · ${GROWTH_REFERENCE}`,

@@ -8,6 +8,7 @@ import {
   EFW_SD_FRACTION,
   discordance,
   efwCentile,
+  efwFarFromGestation,
   endingKinds,
   gaOn,
   hadlockEfw,
@@ -167,6 +168,19 @@ describe("fetal weight", () => {
     expect(Math.round(efwCentile(mean * share, ga)!)).toBe(centile);
   });
 
+  // Four standard deviations either way is another gestation's biometry, not a small or large baby.
+  it.each([
+    [30, 1 + 3.99 * EFW_SD_FRACTION, false],
+    [30, 1 + 4.01 * EFW_SD_FRACTION, true],
+    [30, 1 - 3.99 * EFW_SD_FRACTION, false],
+    [30, 1 - 4.01 * EFW_SD_FRACTION, true],
+    [12 + 5 / 7, 1434 / Math.exp(0.578 + 0.332 * (12 + 5 / 7) - 0.00354 * (12 + 5 / 7) ** 2), true],
+    [50, 5, false],
+  ])("at %s weeks, %s of the mean is far from the gestation: %s", (ga, share, far) => {
+    const mean = Math.exp(0.578 + 0.332 * ga - 0.00354 * ga * ga);
+    expect(efwFarFromGestation(mean * share, ga)).toBe(far);
+  });
+
   it("reads the centile against the 1991 reference", () => {
     expect(Math.round(efwCentile(2813, 36)!)).toBe(50);
     expect(efwCentile(2000, 36)!).toBeLessThan(10);
@@ -248,16 +262,31 @@ describe("endings and anti-D", () => {
     expect(endingKinds(ga, rules)).toEqual(kinds);
   });
 
+  // Gestation as weeks+days; NICE's rows are NG126 as updated in 2023.
   it.each([
-    ["neg", "bsh", "miscarriage", "medical", 10, true],
-    ["neg", "nice", "miscarriage", "medical", 10, false],
-    ["neg", "nice", "miscarriage", "surgical", 10, true],
-    ["neg", "bsh", "miscarriage", "expectant", 10, false],
-    ["neg", "bsh", "ectopic", "", 8, true],
-    ["neg", "nice", "miscarriage", "expectant", 13, true],
-    ["pos", "bsh", "ectopic", "surgical", 8, false],
-  ] as const)("rh %s, %s, %s managed %s at %s weeks: asked %s", (rh, guideline, kind, management, ga, asked) => {
-    expect(antiDIndicated(rh, guideline, kind, management, ga)).toBe(asked);
+    ["neg", "bsh", "miscarriage", "medical", "10+0", true],
+    ["neg", "bsh", "miscarriage", "expectant", "10+0", false],
+    ["neg", "bsh", "miscarriage", "expectant", "12+0", true],
+    ["neg", "bsh", "ectopic", "", "8+0", true],
+    ["pos", "bsh", "ectopic", "surgical", "8+0", false],
+    ["neg", "nice", "ectopic", "surgical", "8+0", false],
+    ["neg", "nice", "miscarriage", "medical", "10+0", false],
+    ["neg", "nice", "miscarriage", "surgical", "11+6", false],
+    ["neg", "nice", "ectopic", "medical", "11+6", false],
+    ["neg", "nice", "miscarriage", "surgical", "12+0", true],
+    ["neg", "nice", "miscarriage", "medical", "12+6", true],
+    ["neg", "nice", "ectopic", "surgical", "12+0", true],
+    ["neg", "nice", "miscarriage", "expectant", "12+0", false],
+    ["neg", "nice", "miscarriage", "expectant", "12+6", false],
+    ["neg", "nice", "miscarriage", "", "12+3", false],
+    ["neg", "nice", "miscarriage", "expectant", "13+0", true],
+    ["neg", "nice", "termination", "surgical", "9+0", true],
+    ["neg", "nice", "termination", "medical", "9+0", false],
+    ["neg", "nice", "miscarriage", "surgical", null, false],
+    [null, "nice", "miscarriage", "surgical", "12+2", false],
+  ] as const)("rh %s, %s, %s managed %s at %s: asked %s", (rh, guideline, kind, management, ga, asked) => {
+    const days = ga === null ? null : Number(ga.split("+")[0]) * 7 + Number(ga.split("+")[1]);
+    expect(antiDIndicated(rh, guideline, kind, management, days)).toBe(asked);
   });
 
   it("doses by gestation", () => {

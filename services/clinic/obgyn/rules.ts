@@ -231,6 +231,13 @@ export function efwCentile(grams: number, gaWeeks: number): number | null {
 }
 export const GROWTH_REFERENCE = "Hadlock 1991";
 export const EFW_SD_FRACTION = 0.127;
+/** Beyond four standard deviations the biometry belongs to another gestation (or the dating is wrong), not to a small or large baby. */
+export const EFW_FAR_SD = 4;
+export function efwFarFromGestation(grams: number, gaWeeks: number): boolean {
+  if (!(gaWeeks >= 10 && gaWeeks <= 44) || !(grams > 0)) return false;
+  const mean = Math.exp(0.578 + 0.332 * gaWeeks - 0.00354 * gaWeeks * gaWeeks);
+  return Math.abs((grams / mean - 1) / EFW_SD_FRACTION) > EFW_FAR_SD;
+}
 
 function normalCdf(z: number): number {
   // Abramowitz & Stegun 7.1.26.
@@ -344,19 +351,30 @@ export function endingKinds(gaWeeks: number | null, rules: { stillbirthFrom: num
   if (gaWeeks >= rules.lateLossFrom) return ["late_fetal_loss", "termination"];
   return ["miscarriage", "ectopic", "molar", "termination"];
 }
+/** The guideline each option follows, named where the answer gives its reason. */
+export const ANTI_D_SOURCE: Record<Guideline, string> = { bsh: "BSH 2014", nice: "NICE NG126 (2023 update)" };
 /**
- * Whether an ending asks for anti-D of an Rh-negative mother. BSH 2014: every
- * ectopic, molar pregnancy and termination, and a miscarriage from 12 weeks or
- * one managed medically or surgically before. The "nice" option holds NICE
- * NG126 as worded in 2019 (under 12 weeks only with surgical management,
- * from 12 weeks always); its 2023 revision is not transcribed here.
+ * Whether an ending asks for anti-D of an Rh-negative mother, by the gestation
+ * in days the pregnancy's dating gives (the scan's once it re-dated it).
+ * BSH 2014: every ectopic, molar pregnancy and termination, and a miscarriage
+ * from 12 weeks or one managed medically or surgically before.
+ * NICE NG126 as updated in 2023: none for an ectopic pregnancy or a miscarriage
+ * up to and including 11+6; from 12+0 to 12+6 only with medical or surgical
+ * management (250 IU, no Kleihauer test); past the early-pregnancy weeks
+ * always. A termination or a molar pregnancy keeps NG140's surgical rule
+ * before 12 weeks.
  */
-export function antiDIndicated(rh: string | null, guideline: Guideline, kind: string, management: string, gaWeeks: number | null): boolean {
+export function antiDIndicated(rh: string | null, guideline: Guideline, kind: string, management: string, gaDays: number | null): boolean {
   if (rh !== "neg" || !kind) return false;
-  const ga = gaWeeks ?? 0;
-  if (ga >= 12) return true;
-  if (guideline === "nice") return management === "surgical";
-  return kind !== "miscarriage" || management === "medical" || management === "surgical";
+  const days = gaDays ?? 0;
+  const managed = management === "medical" || management === "surgical";
+  if (guideline === "nice") {
+    if (days >= 13 * 7) return true;
+    if (kind === "miscarriage" || kind === "ectopic") return days >= 12 * 7 && managed;
+    return days >= 12 * 7 || management === "surgical";
+  }
+  if (days >= 12 * 7) return true;
+  return kind !== "miscarriage" || managed;
 }
 /** 250 IU (50 µg) before 20 weeks, 500 IU (100 µg) from 20 (BSH 2014). */
 export function antiDDoses(gaWeeks: number | null): { iu: number; mcg: number }[] {

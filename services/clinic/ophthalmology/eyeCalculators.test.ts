@@ -87,16 +87,47 @@ describe("inputs no eye can have are refused by name", () => {
     ["pediatric IOL", pediatricIol, { age_value: "500", age_unit: "years", calculated_iol_power: "20" }, ["Age must be 0 to 120 years."]],
     ["pediatric IOL", pediatricIol, { age_value: "-1", age_unit: "months", calculated_iol_power: "20" }, ["Age must be 0 to 120 years."]],
     ["astigmatism", cornealAstigmatism, { k1: "43", k1_axis: "180", k2: "90", k2_axis: "90" }, ["K2 must be 30 to 60 D."]],
+    ["pediatric IOL", pediatricIol, { age_value: "3", age_unit: "years", calculated_iol_power: "900" }, ["Calculated IOL Power must be -20 to 60 D."]],
+    ["pediatric IOL", pediatricIol, { age_value: "3", age_unit: "years", calculated_iol_power: "60.5" }, ["Calculated IOL Power must be -20 to 60 D."]],
+    // Each input within its own bounds, together no eye.
+    [
+      "IOL",
+      iolPower,
+      { ...iolBody, axial_length: "15", k1: "60", k2: "60" },
+      ["Axial Length 15 mm with an average K of 60 D gives no lens that is made (-20 to +60 D): check both measurements."],
+    ],
+    [
+      "IOL",
+      iolPower,
+      { ...iolBody, axial_length: "15", k1: "30", k2: "60" },
+      ["Axial Length 15 mm with an average K of 45 D gives no lens that is made (-20 to +60 D): check both measurements."],
+    ],
+    [
+      "pachymetry",
+      pachymetryAdjustedIop,
+      { measured_iop: "5", cct: "800" },
+      ["Measured IOP 5 mmHg with a CCT of 800 µm gives an adjusted IOP outside 0 to 80 mmHg, which no eye has: check both measurements."],
+    ],
+    [
+      "pachymetry",
+      pachymetryAdjustedIop,
+      { measured_iop: "64.3", cct: "300" },
+      ["Measured IOP 64.3 mmHg with a CCT of 300 µm gives an adjusted IOP outside 0 to 80 mmHg, which no eye has: check both measurements."],
+    ],
   ] as const)("%s: %j", (_name, calc, body, errors) => {
     expect(calc(body)).toEqual({ success: false, errors });
   });
 
   it.each([
-    [iolPower, { ...iolBody, axial_length: "15", k1: "30", k2: "60" }],
+    [iolPower, { ...iolBody, k1: "30", k2: "60" }],
+    [iolPower, { ...iolBody, axial_length: "16", k1: "48", k2: "48" }],
     [iolPower, { ...iolBody, axial_length: "40", a_constant: "110" }],
     [pachymetryAdjustedIop, { measured_iop: "0", cct: "300" }],
     [pachymetryAdjustedIop, { measured_iop: "80", cct: "800" }],
+    [pachymetryAdjustedIop, { measured_iop: "20", cct: "800" }],
+    [pachymetryAdjustedIop, { measured_iop: "64.2", cct: "300" }],
     [pediatricIol, { age_value: "120", age_unit: "years", calculated_iol_power: "20" }],
+    [pediatricIol, { age_value: "6", age_unit: "months", calculated_iol_power: "60" }],
   ] as const)("takes the limits themselves: %j", (calc, body) => {
     expect(calc(body)).toMatchObject({ success: true });
   });

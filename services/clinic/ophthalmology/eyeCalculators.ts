@@ -54,6 +54,8 @@ export const EYE_BOUNDS = {
   iop: [0, 80, "mmHg"],
   cct: [300, 800, "µm"],
   age_years: [0, 120, "years"],
+  // The powers intraocular lenses are made in, minus and piggyback ones included.
+  iol_power: [-20, 60, "D"],
 } as const satisfies Record<string, readonly [number, number, string]>;
 type BoundKey = keyof typeof EYE_BOUNDS;
 
@@ -165,6 +167,12 @@ export function iolPower(body: Inputs): Answer {
   };
   // Hoffer Q suits short eyes and SRK/T long ones (Hoffer 1993; Retzlaff 1990); Holladay 1 the eyes between.
   const chosen = al < 22 ? results.hoffer_q : al > 26 ? results.srkt : results.holladay_1;
+  // Each input within its own bounds can still pair into no eye: a lens no one makes is no suggestion.
+  const [lo, hi] = EYE_BOUNDS.iol_power;
+  if (chosen.power < lo || chosen.power > hi)
+    return refusal([
+      `Axial Length ${round(al)} mm with an average K of ${round(k)} D gives no lens that is made (${lo} to +${hi} D): check both measurements.`,
+    ]);
   const al_warning_message =
     al < 22
       ? "Short eye (axial length below 22.0 mm): the suggestion follows Hoffer Q."
@@ -193,6 +201,7 @@ export function pediatricIol(body: Inputs): Answer {
   if (errors.length) return refusal(errors);
   const months = unit === "years" ? v.age_value! * 12 : v.age_value!;
   outOfBounds({ age_value: months / 12 }, { age_value: "Age" }, { age_value: "age_years" }, errors);
+  outOfBounds(v, { calculated_iol_power: "Calculated IOL Power" }, { calculated_iol_power: "iol_power" }, errors);
   if (errors.length) return refusal(errors);
   const percent = months < 24 ? 20 : months <= 96 ? 10 : 0;
   return {
@@ -407,7 +416,14 @@ export function pachymetryAdjustedIop(body: Inputs): Answer {
   outOfBounds(v, fields, { measured_iop: "iop", cct: "cct" }, errors);
   if (errors.length) return refusal(errors);
   const correction = ((v.cct! - 520) * 5) / 70;
-  return { success: true, measured_iop: v.measured_iop, cct: v.cct, correction: round(-correction, 1), adjusted_iop: round(v.measured_iop! - correction, 1) };
+  const adjusted = v.measured_iop! - correction;
+  // The correction is linear in thickness, so a thick cornea over a low reading (or the reverse) leaves the range of any eye.
+  const [lo, hi] = EYE_BOUNDS.iop;
+  if (adjusted < lo || adjusted > hi)
+    return refusal([
+      `Measured IOP ${v.measured_iop} mmHg with a CCT of ${v.cct} µm gives an adjusted IOP outside ${lo} to ${hi} mmHg, which no eye has: check both measurements.`,
+    ]);
+  return { success: true, measured_iop: v.measured_iop, cct: v.cct, correction: round(-correction, 1), adjusted_iop: round(adjusted, 1) };
 }
 
 // ------------------------------------------------- Diabetic retinopathy risk

@@ -6,7 +6,7 @@ import { daysBetween } from "../../../shared/days/index.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { numberOf } from "../clinical/observations.js";
-import { type AgeFacts, ageFacts, birthDayOf, gestationOf } from "./age.js";
+import { type AgeFacts, ageFacts, birthDayOf, gestationOf } from "../ground/childAge.js";
 
 export interface Child {
   id: number;

@@ -9,7 +9,7 @@ import { registerTable, type Rec } from "../db/tables.js";
 import { targetId } from "../ground/resolve.js";
 import { type OpHandler, type OpInput, ok, refuse } from "../ground/types.js";
 import { readPermissions } from "../ground/rights.js";
-import { ageUsed } from "./age.js";
+import { ageUsed } from "../ground/childAge.js";
 import type { Child } from "./child.js";
 
 export const GUARDIANS = registerTable("patient_guardians");

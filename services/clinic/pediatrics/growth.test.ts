@@ -2,11 +2,11 @@ import { copyFileSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { ageFacts } from "./age.js";
+import { ageFacts } from "../ground/childAge.js";
 import type { Child, Measurement } from "./child.js";
 import { growthAnswer } from "./growthAnswer.js";
 import { referenceDir } from "../reference/dir.js";
-import { type Indicator, type Sex, loadGrowthTables, measure, normalCdf, percentileOf, referenceFor, zScore } from "./growth.js";
+import { type Indicator, type Sex, loadGrowthTables, measure, normalCdf, percentileOf, referenceFor, zScore } from "../reference/growth.js";
 
 const WHO = join(referenceDir(), "who-growth");
 const tables = loadGrowthTables(WHO);

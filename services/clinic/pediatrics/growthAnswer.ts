@@ -1,9 +1,9 @@
 // A child's growth chart: each measurement placed on the indicator's axis with
 // its z-score and percentile, the reference bands across the child's range,
 // and alerts for the latest point beyond ±2 SD.
-import { CORRECT_UNTIL_DAYS } from "./age.js";
+import { CORRECT_UNTIL_DAYS } from "../ground/childAge.js";
 import type { Child, Measurement } from "./child.js";
-import { type GrowthAlert, type GrowthTables, type Indicator, alertFor, curve, hasTables, measure, referenceFor } from "./growth.js";
+import { type GrowthAlert, type GrowthTables, type Indicator, alertFor, curve, hasTables, measure, referenceFor } from "../reference/growth.js";
 
 const UNIT: Record<Indicator, string> = { wfa: "kg", lfa_hfa: "cm", wfl_wfh: "kg", bmifa: "kg/m²", hcfa: "cm" };
 

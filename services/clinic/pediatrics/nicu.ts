@@ -8,7 +8,7 @@ import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { type OpHandler, ok, refuse } from "../ground/types.js";
-import { birthDayOf, gestationOf } from "./age.js";
+import { birthDayOf, gestationOf } from "../ground/childAge.js";
 import { NICU_ADMISSIONS } from "./tables.js";
 
 export const NICU_BEDS = registerTable("nicu_beds");

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { asRecord } from "../../shared/input.js";
 import type { ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { birthDayOf } from "./age.js";
+import { birthDayOf } from "../ground/childAge.js";
 import { NICU_BEDS, admissionSummary, bedMap, bedOut, dischargeOf } from "./nicu.js";
 import { type PediatricsOperation } from "../../../shared/api/rows/pediatrics.js";
 import { childWrite } from "./pediatricsChild.js";

@@ -7,19 +7,31 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
 import { clinicTimeOf, utcStamp } from "../../shared/time.js";
 import type { ClinicContext } from "../ground/context.js";
-import { ageLabel, ageUsed, hoursOfAge } from "./age.js";
+import { ageLabel, ageUsed, hoursOfAge } from "../ground/childAge.js";
 import { loadBilirubin, thresholdAt, zoneOf } from "./bilirubin.js";
-import { childOf, measurementsOf } from "./child.js";
+import { type Child, childOf, measurementsOf } from "./child.js";
+import { implausibleAgeOf } from "../clinical/bounds.js";
 import { feedingAdvice, weightLoss, wellChildStatus } from "./checks.js";
-import { BUILT_IN_RULES, WEIGHT_RANGE_AR, WEIGHT_RANGE_EN, calculateDose } from "./dosing.js";
+import { BUILT_IN_RULES, type DoseResult, WEIGHT_RANGE_AR, WEIGHT_RANGE_EN, calculateDose } from "./dosing.js";
 import { asthmaPlanOut, dosingRuleOf, feedingOut, foldName, screeningOut, text } from "./writes.js";
 import { growthAnswer } from "./growthAnswer.js";
-import { type GrowthTables, INDICATORS, type Indicator, loadGrowthTables } from "./growth.js";
+import { type GrowthTables, INDICATORS, type Indicator, loadGrowthTables } from "../reference/growth.js";
 import { registerImmunizationRoutes } from "./pediatricsImmunization.js";
 import { registerPediatricsPrintRoutes } from "./pediatricsPrint.js";
 import { ASTHMA_PLANS, DOSING_RULES, FEEDING, NICU_ADMISSIONS, SCREENINGS, onPediatrics, onPediatricsWrite } from "./pediatricsRoute.js";
 
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/** A typed weight beyond what a child of this age can weigh still doses, with the doubt said first. */
+function withWeightWarning(result: DoseResult, child: Child, weight: number, tables: GrowthTables): DoseResult {
+  const age = implausibleAgeOf(child.patient, "WEIGHT", weight, "kg", child.today, tables);
+  if (!age) return result;
+  return {
+    ...result,
+    warnings: [`${weight} kg is beyond what a child aged ${age.en} can weigh: check the weight before giving this dose.`, ...result.warnings],
+    warnings_ar: [`${weight} كجم أكتر من اللي طفل عمره ${age.ar} ممكن يوزنه: راجع الوزن قبل ما تدي الجرعة دي.`, ...result.warnings_ar],
+  };
+}
 
 export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContext, tables: GrowthTables = loadGrowthTables()): void {
   onPediatrics(app, "age", "doctorRecord", async (request) => {
@@ -114,6 +126,7 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     const ingredient = text(body.active_ingredient);
     if (!ingredient) return fail(422, "no_dosing_data", "No dosing row for this drug.", { reason: "no_dosing_data" });
     let weight = num(body.weight_kg);
+    const typed = weight !== null;
     if (weight === null) weight = measurementsOf(c, child, ["WEIGHT"]).at(-1)?.value ?? null;
     if (weight === null) return fail(422, "no_weight", "No weight recorded for this patient.", { reason: "no_weight" });
     if (!(weight >= 0.3 && weight <= 150)) return fail(422, "weight_out_of_range", WEIGHT_RANGE_EN, { reason: "weight_out_of_range" }, WEIGHT_RANGE_AR);
@@ -125,7 +138,7 @@ export function registerPediatricsRoutes(app: FastifyInstance, ctx: ClinicContex
     const refused = new Set<string>();
     for (const rule of [...clinic, ...builtIn]) {
       const result = calculateDose(rule, weight, age, concentration);
-      if (typeof result !== "string") return { ok: true, data: result };
+      if (typeof result !== "string") return { ok: true, data: typed ? withWeightWarning(result, child, weight, tables) : result };
       refused.add(result);
     }
     // A daily total kept without its frequency (stored before that was required) says so, not "wrong age".

@@ -118,6 +118,8 @@ export interface ObservationSaveResult {
   inserted: number;
   /** One text per refused value, in the server's words. */
   errors: string[];
+  /** The same refusals in Arabic, in the same order. */
+  errors_ar?: string[];
   ids: Id[];
 }
 

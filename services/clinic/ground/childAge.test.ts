@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ageFacts, ageLabel, hoursOfAge } from "./age.js";
+import { ageFacts, ageLabel, hoursOfAge } from "./childAge.js";
 
 describe("a child's age", () => {
   it.each<[string, number | null, string, number | null, boolean, number | null]>([

@@ -2,7 +2,7 @@
 // 2007 reference (5–19 years), from their published LMS tables. A table whose
 // checksum does not match SHA256SUMS counts as missing: no guessed curve.
 import { join } from "node:path";
-import { checksums, referenceDir, verifiedFile } from "../reference/dir.js";
+import { checksums, referenceDir, verifiedFile } from "./dir.js";
 
 export const INDICATORS = ["wfa", "lfa_hfa", "wfl_wfh", "bmifa", "hcfa"] as const;
 export type Indicator = (typeof INDICATORS)[number];
@@ -230,3 +230,37 @@ export function alertFor(indicator: Indicator, z: number): GrowthAlert | null {
     signed: true,
   };
 }
+
+/**
+ * WHO's flags for biologically implausible values, in z-scores by indicator:
+ * weight-for-age below −6 or above +5, length/height-for-age beyond ±6, the
+ * others beyond ±5 (WHO Anthro software manual, 2011; WHO AnthroPlus manual,
+ * 2009). A value beyond them is a typing slip, not a child.
+ */
+export const IMPLAUSIBLE_Z: Readonly<Record<Indicator, readonly [number, number]>> = {
+  wfa: [-6, 5],
+  lfa_hfa: [-6, 6],
+  wfl_wfh: [-5, 5],
+  bmifa: [-5, 5],
+  hcfa: [-5, 5],
+};
+
+/** The z-score of a value beyond WHO's flags for the child's sex and age, or null when it may be real or no table covers the age. */
+export function implausibleZ(
+  tables: GrowthTables,
+  indicator: Indicator,
+  sex: Sex,
+  ageDays: number,
+  value: number,
+  lengthCm: number | null = null,
+): number | null {
+  const ref = referenceFor(tables, indicator, sex, ageDays, lengthCm);
+  if (!ref) return null;
+  const z = zScore(ref.lms, value, WEIGHT_BASED.has(indicator));
+  const [low, high] = IMPLAUSIBLE_Z[indicator];
+  return z < low || z > high ? Math.round(z * 100) / 100 : null;
+}
+
+let shipped: GrowthTables | undefined;
+/** The tables of this checkout (or of VELCURA_REFERENCE_DATA), read once. */
+export const growthTables = (): GrowthTables => (shipped ??= loadGrowthTables());
