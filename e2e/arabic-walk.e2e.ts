@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { settled, showLook } from "./support/axe.js";
 import { formFaults, offendingWords, shownTexts, withoutPhrases } from "./support/latin.js";
-import { LATIN_INITIALS, LATIN_PEOPLE, catalogueIndex, catalogueTexts, galleryLatinAllowed, latinAllowed } from "./support/latinAllowed.js";
+import { EASTERN_TEXTS, LATIN_INITIALS, LATIN_PEOPLE, catalogueIndex, catalogueTexts, galleryLatinAllowed, latinAllowed } from "./support/latinAllowed.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-arabic-walk-pass";
@@ -228,6 +228,19 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["an amount in Arabic-Indic digits", rtl("٣٥٠٫٠٠"), ["Arabic-Indic digits"]],
   ])("%s", (_name, shown, faults) => {
     expect(formFaults(shown, eastern)).toEqual(faults);
+  });
+});
+
+describe("the digit forms the product quotes", () => {
+  const rtl = (text: string) => ({ text, where: "span", ltr: false });
+  it.each([
+    ["an alert lead", "٥ دقائق", []],
+    ["a template preset", "٣ أيام", []],
+    ["the refusal of a return in days", "اكتب عدد أيام بين ١ و٣٦٥.", []],
+    ["a lead the product words with Latin digits, in Arabic-Indic ones", "قبل ١٥ دقيقة", ["Arabic-Indic digits"]],
+    ["a quoted form with one digit changed", "٦ دقائق", ["Arabic-Indic digits"]],
+  ])("%s", (_name, text, faults) => {
+    expect(formFaults(rtl(text), EASTERN_TEXTS)).toEqual(faults);
   });
 });
 
