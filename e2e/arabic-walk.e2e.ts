@@ -5,8 +5,8 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { settled, showLook } from "./support/axe.js";
-import { formFaults, offendingWords, shownTexts } from "./support/latin.js";
-import { LATIN_INITIALS, LATIN_PEOPLE, latinAllowed } from "./support/latinAllowed.js";
+import { formFaults, offendingWords, shownTexts, withoutPhrases } from "./support/latin.js";
+import { EASTERN_TEXTS, LATIN_INITIALS, LATIN_PEOPLE, catalogueIndex, catalogueTexts, galleryLatinAllowed, latinAllowed } from "./support/latinAllowed.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-arabic-walk-pass";
@@ -22,7 +22,9 @@ interface Finding {
   words: string[];
 }
 
-const visibleTexts = async (page: Page) => (await shownTexts(page)).map((t) => t.text);
+// The catalogue's drugs stand only whole, as stored.
+const catalogue = catalogueIndex();
+const visibleTexts = async (page: Page) => (await shownTexts(page)).map((t) => withoutPhrases(t.text, catalogue));
 
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
 
@@ -147,8 +149,41 @@ describe("the Latin-word rule", () => {
     ["ophthalmology", ["ophthalmology"]],
     ["٦٬٨٠٠٫٠٠ ج.م", ["٦٬٨٠٠٫٠٠"]],
     ["الاثنين، 28 ديسمبر", []],
+    ["88 µmol/L · 5 d", []],
+    ["L", ["L"]],
+    ["اضغط d للحذف", ["d"]],
   ])("%s", (text, words) => {
     expect(offendingWords(text, allowed)).toEqual(words);
+  });
+});
+
+describe("the gallery's allow-list refuses", () => {
+  const allowed = galleryLatinAllowed();
+  const catalogue = catalogueIndex();
+  const [drug] = [...catalogueTexts()].filter((t) => /^Oral /.test(t));
+  const wordsOf = (text: string) => offendingWords(withoutPhrases(text, catalogue), allowed);
+  it.each([
+    // A file's stored key leaking into a line.
+    ["حذف ملف _uploads_tenant_file", ["uploads", "tenant", "file"]],
+    // A route word the catalogue holds only inside longer names.
+    ["الطريقة: Nasal", ["Nasal"]],
+    ["الطريقة: Oral", ["Oral"]],
+    ["Eye · Medical", ["Eye", "Medical"]],
+    // A single letter alone is no unit and no key.
+    ["الحالة: B", ["B"]],
+    ["K", ["K"]],
+    // Staff named in Latin where their Arabic names exist.
+    ["Dr. Karim Nabil", ["Dr", "Karim", "Nabil"]],
+    ["Salma Adel", ["Salma", "Adel"]],
+  ])("%s", (text, words) => {
+    expect(wordsOf(text)).toEqual(words);
+  });
+  it.each([
+    ["a catalogue drug whole", drug ?? "", []],
+    ["a unit after its number", "5 g · 37°C · 2h", []],
+    ["a key joined by plus", "Ctrl+K", []],
+  ])("lets stand %s", (_name, text, words) => {
+    expect(wordsOf(text)).toEqual(words);
   });
 });
 
@@ -157,9 +192,13 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
   const rtl = (text: string) => ({ text, where: "span", ltr: false });
   const ltr = (text: string) => ({ text, where: "span", ltr: true });
   it.each([
-    ["a slot time set left to right", ltr("9:05 AM – 4:00 PM"), []],
-    ["a slot time inside an isolate", rtl("من \u20669:05 AM\u2069"), []],
-    ["a slot time in a right-to-left line", rtl("الساعة 4:00 PM"), ["12-hour time not set apart: 4:00 PM"]],
+    ["a slot time set left to right", { ...ltr("9:05 AM – 4:00 PM"), clock12: true }, []],
+    ["a slot time inside an isolate", { ...rtl("من \u20669:05 AM\u2069"), clock12: true }, []],
+    ["a slot time in a first-strong isolate that opens on Latin", { ...rtl("من \u20689:05 AM\u2069"), clock12: true }, []],
+    ["a time in a first-strong isolate that opens on Arabic", { ...rtl("\u2068الساعة 9:05 AM\u2069"), clock12: true }, ["12-hour time not set apart: 9:05 AM"]],
+    ["a slot time in a right-to-left line", { ...rtl("الساعة 4:00 PM"), clock12: true }, ["12-hour time not set apart: 4:00 PM"]],
+    ["a 12-hour time outside the slot grid", ltr("11:00 AM"), ["AM/PM outside the slot grid"]],
+    ["a clock with the Arabic marks", rtl("11:00 ص"), []],
     ["AM with no time before it", ltr("PM – 11:00"), ["AM/PM outside a 12-hour time"]],
     ["Arabic-Indic digits", rtl("منذ ٣ ساعات"), ["Arabic-Indic digits"]],
     ["Arabic-Indic digits the text is written with", rtl("غفوة ١٥ د"), []],
@@ -170,7 +209,11 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["a report's period as understood", rtl("تقرير PDF لـطبيب «Adel» (\u20662026-01-01\u2069 → \u20662026-01-31\u2069)؟"), []],
     ["a machine date beside a stored one", rtl("منذ 2025-11-01 · 2026-02-03"), ["machine date: 2026-02-03"]],
     ["a date where the server's own form is shown", { ...ltr("2026-12-31 09:10:00 · Delta Medical"), asSent: true }, []],
-    ["a time not set apart where dates are shown as sent", { ...rtl("2026-12-31 · 4:30 PM"), asSent: true }, ["12-hour time not set apart: 4:30 PM"]],
+    [
+      "a time not set apart where dates are shown as sent",
+      { ...rtl("2026-12-31 · 4:30 PM"), asSent: true, clock12: true },
+      ["12-hour time not set apart: 4:30 PM"],
+    ],
     [
       "the computer's own date and time",
       rtl("12/30/2026, 1:07:16 PM"),
@@ -185,6 +228,19 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["an amount in Arabic-Indic digits", rtl("٣٥٠٫٠٠"), ["Arabic-Indic digits"]],
   ])("%s", (_name, shown, faults) => {
     expect(formFaults(shown, eastern)).toEqual(faults);
+  });
+});
+
+describe("the digit forms the product quotes", () => {
+  const rtl = (text: string) => ({ text, where: "span", ltr: false });
+  it.each([
+    ["an alert lead", "٥ دقائق", []],
+    ["a template preset", "٣ أيام", []],
+    ["the refusal of a return in days", "اكتب عدد أيام بين ١ و٣٦٥.", []],
+    ["a lead the product words with Latin digits, in Arabic-Indic ones", "قبل ١٥ دقيقة", ["Arabic-Indic digits"]],
+    ["a quoted form with one digit changed", "٦ دقائق", ["Arabic-Indic digits"]],
+  ])("%s", (_name, text, faults) => {
+    expect(formFaults(rtl(text), EASTERN_TEXTS)).toEqual(faults);
   });
 });
 

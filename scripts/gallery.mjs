@@ -89,6 +89,9 @@ const {
   EASTERN_TEXTS,
   AS_SENT_DATES,
   AS_STORED_WORDS,
+  CLOCK_PLACES,
+  catalogueIndex,
+  withoutPhrases,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
@@ -4508,6 +4511,7 @@ async function capture(page, size, look, rowKey, row) {
 // ---- the Arabic sweep: every Latin word and every clock, date or digit form out of place, by state
 
 const latinAllowed = galleryLatinAllowed();
+const catalogue = catalogueIndex();
 const escaped = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const wholeOf = (texts) => new RegExp(`(?<![A-Za-z])(?:${texts.map(escaped).join("|")})(?![A-Za-z])`, "g");
 // What is English in both languages and what the gallery typed so far, in one pattern whose longer texts come
@@ -4528,8 +4532,9 @@ function englishLeftOut(text) {
   const { whole, texts } = typedNow();
   const trimmed = text.trim();
   if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
-  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
-  return withoutCodes(text).replace(whole, " ");
+  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words;
+  // then the catalogue's drugs, each only whole, before a typed dose ("50 mg") could cut one in two.
+  return withoutPhrases(withoutCodes(text), catalogue).replace(whole, " ");
 }
 /** row key → { words: Set, forms: Map<fault, text> } */
 const arabicFaults = new Map();
@@ -4540,12 +4545,16 @@ async function sweepArabic(page, rowKey) {
     true,
     AS_SENT_DATES.map(([selector]) => selector),
     AS_STORED_WORDS.map(([selector]) => selector),
+    CLOCK_PLACES.map(([selector]) => selector),
   ).catch(() => []);
   const state = rowKey.replace(/^(doctor|reception|admin)-/, "");
   const english = ENGLISH_STATES.some((prefix) => state.startsWith(prefix));
   const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };
+  let before = "";
   for (const shown of texts) {
-    const own = englishLeftOut(shown.text);
+    // A unit drawn in an element of its own ("0.0" then "h") stands after the number the text before it ends on.
+    const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text);
+    before = shown.text;
     if (!english && !shown.asStored)
       for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word)) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);

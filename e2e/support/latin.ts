@@ -21,16 +21,69 @@ export function latinWords(text: string): string[] {
 /**
  * The words of a text that have no place in an Arabic screen; Arabic-Indic
  * digits count too, since every number of the page is written in Latin digits.
+ * A single letter passes only as a unit after its number ("5 g", "2h") or as a key joined by "+" ("Ctrl+K"):
+ * alone in a sentence it is a word cut short, not a unit.
  */
 export function offendingWords(text: string, allowed: ReadonlySet<string>): string[] {
-  const latin = latinWords(text).filter((word) => {
+  const plain = withoutCodes(text);
+  const latin: string[] = [];
+  for (const m of plain.matchAll(/[A-Za-zµ][A-Za-z0-9µ'’-]*/g)) {
+    const word = m[0];
     // A code: letters and digits together (PAY-12, NILE01, B12).
-    if (/\d/.test(word)) return false;
+    if (/\d/.test(word)) continue;
+    if (word.length === 1) {
+      const before = plain.slice(0, m.index);
+      const after = plain.slice(m.index + 1);
+      const unit = /[0-9][0-9.,]*\s?°?$/.test(before) || /^\/[A-Za-z]/.test(after) || /[A-Za-z]+\/$/.test(before);
+      const key = /\+\s?$/.test(before) || /^\s?\+/.test(after);
+      if (!(allowed.has(word) && (unit || key))) latin.push(word);
+      continue;
+    }
     // A name allowed whole though its parts are not ("T-score").
-    if (allowed.has(word)) return false;
-    return !word.split(/[-'’]/).every((part) => part === "" || allowed.has(part));
-  });
+    if (allowed.has(word)) continue;
+    if (!word.split(/[-'’]/).every((part) => part === "" || (part.length > 1 && allowed.has(part)))) latin.push(word);
+  }
   return [...latin, ...(text.match(/[٠-٩][٠-٩٬٫]*/g) ?? [])];
+}
+
+/**
+ * Texts to leave out whole wherever they stand (a catalogue drug's stored name), indexed by their first word so that
+ * tens of thousands of them cost one look-up per word of a text.
+ */
+export interface PhraseIndex {
+  byFirst: Map<string, string[]>;
+}
+
+export function phraseIndex(phrases: Iterable<string>): PhraseIndex {
+  const byFirst = new Map<string, string[]>();
+  for (const raw of phrases) {
+    const phrase = raw.trim();
+    const first = /^[A-Za-zµ][A-Za-z0-9µ'’-]*/.exec(phrase)?.[0];
+    if (!first) continue;
+    const list = byFirst.get(first) ?? [];
+    list.push(phrase);
+    byFirst.set(first, list);
+  }
+  for (const list of byFirst.values()) list.sort((a, b) => b.length - a.length);
+  return { byFirst };
+}
+
+/**
+ * A text with every phrase of the index that stands in it whole (not inside a longer word) left out; a page that
+ * keeps a strength with its unit by a no-break space ("50 mg") still shows the phrase.
+ */
+export function withoutPhrases(shown: string, index: PhraseIndex): string {
+  const text = shown.replace(/\s+/g, " ");
+  let out = "";
+  let from = 0;
+  for (const m of text.matchAll(/(?<![A-Za-z0-9µ])[A-Za-zµ][A-Za-z0-9µ'’-]*/g)) {
+    if (m.index < from) continue;
+    const phrase = index.byFirst.get(m[0])?.find((p) => text.startsWith(p, m.index) && !/[A-Za-z0-9µ]/.test(text[m.index + p.length] ?? ""));
+    if (!phrase) continue;
+    out += `${text.slice(from, m.index)} `;
+    from = m.index + phrase.length;
+  }
+  return out + text.slice(from);
 }
 
 // Elements whose accessible name is an identifier rather than a text: the settings panel is named by its tab's id.
@@ -47,6 +100,8 @@ export interface ShownText {
   asSent?: boolean;
   /** Stands where its Part keeps its words as they are stored or listed. */
   asStored?: boolean;
+  /** Stands where a Part keeps the 12-hour clock with "AM" and "PM" (the slot grid). */
+  clock12?: boolean;
 }
 
 /**
@@ -54,21 +109,33 @@ export interface ShownText {
  * fields; with `attributes`, also the titles and accessible names of visible
  * elements and the options of visible lists. A part the page marks as English
  * on purpose (`lang="en"`) is left out. A text inside one of the `asStored` places (selectors) is marked as
- * keeping its words as stored. A text inside one of the `asSent`
- * places (selectors) is marked as showing its dates as the server wrote them.
+ * keeping its words as stored; one inside an `asSent` place as showing its dates as the server wrote them; one
+ * inside a `clock12` place as standing where the 12-hour clock is kept. A text is left to right by the direction
+ * its own element resolves to: an isolating element (`bdi`, `dir="auto"`) set right to left by its Arabic is not.
  */
-export function shownTexts(page: Page, attributes = false, asSent: readonly string[] = [], asStored: readonly string[] = []): Promise<ShownText[]> {
+export function shownTexts(
+  page: Page,
+  attributes = false,
+  asSent: readonly string[] = [],
+  asStored: readonly string[] = [],
+  clock12: readonly string[] = [],
+): Promise<ShownText[]> {
   return page.evaluate(
-    ([withAttributes, idNamed, sentPlaces, storedPlaces]) => {
+    ([withAttributes, idNamed, sentPlaces, storedPlaces, clockPlaces]) => {
       const seen = (el: Element | null) =>
         !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
-      // A time or date set apart in a left-to-right box.
-      const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr" || !!el.closest("bdi");
-      const sentAt = sentPlaces.join(", ");
-      const sent = (el: Element) => sentAt !== "" && !!el.closest(sentAt);
-      const storedAt = storedPlaces.join(", ");
-      const stored = (el: Element) => storedAt !== "" && !!el.closest(storedAt);
-      const texts: { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean }[] = [];
+      const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr";
+      const within = (places: readonly string[]) => {
+        const at = places.join(", ");
+        return (el: Element) => at !== "" && !!el.closest(at);
+      };
+      const sent = within(sentPlaces);
+      const stored = within(storedPlaces);
+      const clock = within(clockPlaces);
+      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean };
+      const texts: Text[] = [];
+      const push = (text: string, where: string, el: Element, ltr: boolean, asSent = sent(el)) =>
+        texts.push({ text, where, ltr, asSent, asStored: stored(el), clock12: clock(el) });
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
@@ -84,38 +151,32 @@ export function shownTexts(page: Page, attributes = false, asSent: readonly stri
           parent.closest("code, kbd")
         )
           continue;
-        texts.push({ text, where: parent.tagName.toLowerCase(), ltr: ltrOf(parent), asSent: sent(parent), asStored: stored(parent) });
+        push(text, parent.tagName.toLowerCase(), parent, ltrOf(parent));
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
-        if (seen(field) && field.placeholder.trim())
-          texts.push({
-            text: field.placeholder.trim(),
-            where: `${field.tagName.toLowerCase()} placeholder`,
-            ltr: true,
-            asSent: false,
-            asStored: stored(field),
-          });
+        if (seen(field) && field.placeholder.trim()) push(field.placeholder.trim(), `${field.tagName.toLowerCase()} placeholder`, field, ltrOf(field), false);
       }
       if (withAttributes) {
         for (const el of document.querySelectorAll("[title], [aria-label]")) {
           if (!seen(el) || el.closest("svg.navro") || el.matches(idNamed)) continue;
           for (const attr of ["title", "aria-label"]) {
             const text = el.getAttribute(attr)?.trim();
-            if (text) texts.push({ text, where: `${el.tagName.toLowerCase()} ${attr}`, ltr: true, asSent: sent(el), asStored: stored(el) });
+            if (text) push(text, `${el.tagName.toLowerCase()} ${attr}`, el, true);
           }
         }
+        // A list's options are drawn in the list's own direction.
         for (const select of document.querySelectorAll("select")) {
           if (!seen(select)) continue;
           for (const option of select.options) {
             const text = option.text.trim();
-            if (text) texts.push({ text, where: "option", ltr: true, asSent: sent(select), asStored: stored(select) });
+            if (text) push(text, "option", select, ltrOf(option));
           }
         }
-        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false, asStored: false });
+        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false, asStored: false, clock12: false });
       }
       return texts;
     },
-    [attributes, ID_NAMED, [...asSent], [...asStored]] as const,
+    [attributes, ID_NAMED, [...asSent], [...asStored], [...clock12]] as const,
   );
 }
 
@@ -130,10 +191,19 @@ const TIME12 = /\b(?:1[0-2]|[1-9]):[0-5]\d (?:AM|PM)\b/g;
 export function formFaults(shown: ShownText, eastern: ReadonlySet<string>): string[] {
   const { text } = shown;
   const faults: string[] = [];
-  // Within an isolate (LRI or FSI before it) a time keeps its order in a right-to-left line.
-  const times = shown.ltr ? [] : [...text.matchAll(TIME12)].filter((m) => !/[\u2066\u2068][^\u2069]*$/.test(text.slice(0, m.index))).map((m) => m[0]);
+  // Within a left-to-right isolate (LRI, or FSI whose first strong letter is Latin) a time keeps its order in a
+  // right-to-left line; an FSI that opens on Arabic is right to left and keeps nothing apart.
+  const isolated = (before: string) => {
+    const open = /[\u2066\u2068]([^\u2069]*)$/.exec(before);
+    if (!open) return false;
+    if (before[open.index] === "\u2066") return true;
+    const strong = /[A-Za-z\u0600-\u06FF]/.exec(open[1] + text.slice(before.length));
+    return !!strong && /[A-Za-z]/.test(strong[0]);
+  };
+  const times = shown.ltr ? [] : [...text.matchAll(TIME12)].filter((m) => !isolated(text.slice(0, m.index))).map((m) => m[0]);
   if (times.length > 0) faults.push(`12-hour time not set apart: ${times.join(", ")}`);
   if (/\b(?:AM|PM)\b/.test(text.replace(TIME12, " "))) faults.push("AM/PM outside a 12-hour time");
+  else if (text.search(TIME12) >= 0 && !shown.clock12) faults.push("AM/PM outside the slot grid");
   if (/[0-9][٠-٩]|[٠-٩][0-9]/.test(text) || (/[٠-٩]/.test(text) && !eastern.has(text))) faults.push("Arabic-Indic digits");
   // An onset or a last reading's day after "منذ", a prefilled value's day after "من الملف · ", and a report's
   // period in parentheses as the assistant understood it ("(2026-01-01 → 2026-01-31)"), are shown as stored.

@@ -7,7 +7,7 @@ import { ACTION_ROWS } from "../../shared/phrase/vocab/suggestActions.js";
 import { SAMPLE_LABS } from "../../renderer/printing/layout/texts.js";
 import { SCENARIOS } from "../../renderer/printing/settings/record.js";
 import { LENS_TYPES } from "../../renderer/visit/orders/model.js";
-import { latinWords } from "./latin.js";
+import { phraseIndex, type PhraseIndex } from "./latin.js";
 
 // Names and marks that stay Latin in Arabic text too: products and systems,
 // the languages and the theme as they name themselves, and the stand-in
@@ -64,7 +64,8 @@ export const UNITS = [
   // Weeks beside days in a gestation as the server writes it ("30w 0d").
   "w",
 ];
-// Times of day are written in the one 12-hour form in both languages.
+// A booking's time is written in the one 12-hour form in both languages, set apart left to right; anywhere else
+// the clinic's clock writes "ص" and "م", so the marks stand only in `CLOCK_PLACES`.
 export const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
 export const KEYS = ["Enter", "Escape", "Esc", "Ctrl", "Cmd", "Shift", "Alt", "Tab", "Delete", "A", "B", "F", "K", "N", "V", "Z"];
@@ -101,21 +102,30 @@ export const ABBREVIATIONS = [
   "PD",
 ];
 
-/** Latin-only names the demo practice stores: the catalogue's drugs, makers and classes, and the seeded expense. */
+/** Latin-only names the demo practice stores outside the catalogue: the seeded expense. */
 export function storedLatinNames(): Set<string> {
-  const words = new Set<string>(["Supplies"]);
-  for (const d of generateCatalog()) {
-    for (const text of [d.drug_name, d.active_ingredient, d.Company, d.category]) for (const w of latinWords(text ?? "")) words.add(w);
-  }
-  return words;
+  return new Set<string>(["Supplies"]);
 }
+
+/**
+ * The catalogue's drugs, ingredients, makers and classes, each allowed only whole, as the catalogue stores it: a
+ * word of one ("Oral" of "Oral rehydration salts", "Eye" of a maker's name) is no licence for that word elsewhere.
+ */
+export function catalogueTexts(): Set<string> {
+  const texts = new Set<string>();
+  for (const d of generateCatalog()) for (const text of [d.drug_name, d.active_ingredient, d.Company, d.category]) if (text?.trim()) texts.add(text.trim());
+  return texts;
+}
+
+/** The catalogue's texts, ready to be left out of a shown text (`withoutPhrases`). */
+export const catalogueIndex = (): PhraseIndex => phraseIndex(catalogueTexts());
 
 // The demo practice's people as their Latin names are stored, and their initials.
 export const LATIN_PEOPLE: ReadonlySet<string> = new Set([...FIRST_EN, ...LAST_EN]);
 export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// Staff and the clinic are named as stored: the day lists, the doctors' days and the audit trail (the name a
-// user had when acting) read no Arabic form of them.
-export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
+// The practice's own Latin names. Its staff have Arabic names, which an Arabic screen shows; only the audit trail
+// keeps the name a user had when acting, as stored (`AS_STORED_WORDS`).
+export const STORED_STAFF = ["Nile", "Clinic", "Practice", "Admin"];
 // The users screens show each account's stored user name, and its initials beside a Latin name.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
 export const STAFF_INITIALS = ["DN", "DK", "KN", "SA", "PA"];
@@ -163,23 +173,9 @@ export function galleryLatinAllowed(): Set<string> {
 
 /**
  * States (by the start of their id after the user) that are English in both languages as a whole: the eye
- * calculators, the drug catalogue's detail and editor, the visit's WhatsApp sender (its templates by their stored names); and the ones whose texts are what a user typed or said in English to the assistant and the scribe.
+ * calculators and the drug catalogue's detail and editor. Whatever else a user typed in English is let stand as typed.
  */
-export const ENGLISH_STATES: readonly string[] = [
-  "eye-tools-",
-  "drug-detail",
-  "drugs-editor",
-  "visit-whatsapp",
-  "whatsapp-send-visit",
-  "r3w-",
-  "r3x-nwim",
-  "scribe-draft",
-  "scribe-degraded",
-  "palette-answer-pick",
-  // The assistant answers in the language of the question, asked here in English.
-  "persona-panel-answer",
-  "persona-panel-plan",
-];
+export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "drug-detail", "drugs-editor"];
 
 /** Texts that are English in both languages, within whatever text holds them. */
 export const ENGLISH_TEXTS: readonly string[] = [
@@ -273,6 +269,47 @@ export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
   "الجهات اللي بتنشر إرشادات مختلفة بين ٤٠ و٥٠، وعشان كده الرقم ده رقمك إنت.",
   "منظمة الصحة بتستخدم ٢٢ أو ٢٨، بريطانيا ٢٤، وACOG ٢٠. فوق الرقم ده بيتسجل الوزن وطريقة الولادة والمشيمة.",
   "NICE NG137: زود المتابعة عند ٢٠٪، وحول عند ٢٥٪ أو لو أي توأم تحت المئين العاشر.",
+  // Labels, hints, choices and refusals the product words with Arabic-Indic digits: the template presets, the
+  // return intervals, the reminder and alert leads, the ageing buckets, the password and code rules.
+  'بيتعلم "قليل" لما يوصل للرقم ده أو أقل. ٠ = أبدا.',
+  "آخر ٣٠ يوم · عدد مرات الوصف",
+  "أكثر من ٩٠ يوم",
+  "اسحب أي حافة لضبط هامشها، أو ركز عليها واستخدم الأسهم (Shift لخطوة ٥ مم). المساحة المظللة هي التي تطبع.",
+  "اكتب عدد أيام بين ١ و٣٦٥.",
+  "الحروف لازم تكون حرف أو حرفين، وممكن رقم واحد بعدهم (٠–٩).",
+  "الرابط طويل جدا (الحد الأقصى ٥٠٠ حرف).",
+  "الصورة أكبر من الحد المسموح (٢٠ ميجا).",
+  "الكود المكون من ٦ أرقام",
+  "ج.م · ٣٠ يوم",
+  "حرف أو حرفين، وممكن رقم واحد بعدهم (٠–٩).",
+  "درجة الألم (٠–١٠)",
+  "كل ١٢ ساعة",
+  "كل ٨ ساعات",
+  "لا روشتات في آخر ٣٠ يوم",
+  "لا مدفوعات في آخر ٣٠ يوم",
+  "مثال: أسبوع، ١٠ أيام",
+  "مثال: قرص، ملعقة، ٥ سم",
+  "مثال: مرتين يوميا، كل ١٢ ساعة",
+  "نشط (٩٠ يوم)",
+  "٠–٣٠ يوم",
+  "٣١–٦٠ يوم",
+  "٦١–٩٠ يوم",
+  "١٠ أيام",
+  "٣ أيام",
+  "٥ أيام",
+  "٣ مرات يوميا",
+  "٥ سم",
+  "٥ دقائق",
+  "١٠ دقائق",
+  "١٥ دقيقة",
+  "٣٠ دقيقة",
+  "٤٥ دقيقة",
+  "٦ أحرف على الأقل",
+  "٨+ أحرف، كبيرة وصغيرة ورقم",
+  "≤ ٣٠ يوم",
+  "≤ ٦٠ يوم",
+  "≤ ٩٠ يوم",
+  "١٧٫٥ × ٢٥ سم = ١٧٥ × ٢٥٠.",
 ]);
 
 /**
@@ -301,6 +338,17 @@ export const AS_SENT_DATES: readonly (readonly [selector: string, why: string])[
   ],
 ];
 
+/**
+ * Places where a booking's time stands, which their Part writes in the 12-hour form with "AM" and "PM" in both
+ * languages: the calendar's slot grid, hour rows, cards and toolbar bands, and any booking time the page sets
+ * apart as one (`vl-slot-time`). Everywhere else a clock reads "ص" and "م".
+ */
+export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[] = [
+  ['[class*="cal-"]', "the calendar's slot grid, hour rows, cards, booking editor and reschedule times"],
+  [".cp-row", "the palette's booking rows"],
+  [".vl-slot-time", "a booking's time, set apart left to right"],
+];
+
 /** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */
 export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string])[] = [
   // The upload and camera dialogs' file kinds: "the options show the values themselves".
@@ -315,4 +363,6 @@ export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string]
   [".wa-compose__template-category", "a template's category as the server gives it"],
   // The audit trail's before and after are the values as they were stored (a language as its code, "ar").
   [".vl-audit-before, .vl-audit-after", "a changed field's stored values"],
+  // Its actor is named as the account was named when acting, not as it is named now.
+  [".vl-audit-row > td:nth-child(2) > span[dir='auto']", "the name a user had when acting"],
 ];

@@ -96,6 +96,13 @@ describe("the booking form's times on a day of several doctors", () => {
     expect(timesOffered()).toEqual(["09:00", "09:30"]);
   });
 
+  it("sets each offered time apart left to right in Arabic, so its mark stays after it", async () => {
+    const clinic = editorClinic();
+    openEditor(clinic, { time: "09:30", doctorId: 1 }, { day: twoDoctors, ar: true });
+    const select = (await screen.findByLabelText("الوقت")) as HTMLSelectElement;
+    expect([...select.options].filter((o) => o.value).map((o) => o.text)).toEqual(["\u20669:00 AM\u2069", "\u20669:30 AM\u2069"]);
+  });
+
   it("keeps the time on a day of one doctor", async () => {
     const clinic = editorClinic();
     clinic.doctors = [

@@ -367,7 +367,7 @@ export function AppointmentEditor({
             value={form.time}
             disabled={rescheduleLocked}
             onChange={(time) => set({ time })}
-            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
+            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: ar ? ltrRun(time12(t)) : time12(t) }))]}
           />
           {picksDoctor && !isSecretary && (doctorChoices.length > 1 || !form.doctorId) && !selfId ? (
             <Select

@@ -83,6 +83,24 @@ describe("phones in an Arabic booking form", () => {
     expect(within(grid).getByText("منى عادل").tagName).toBe("BDI");
   });
 
+  it("lists and picks a patient by the Arabic name the record holds, the Latin one where it holds no other", async () => {
+    const onPick = vi.fn();
+    const rows = [
+      { id: 7, first_name: "Hoda", last_name: "Elsherif", first_name_ar: "هدى", last_name_ar: "الشريف", full_name: "Hoda Elsherif", phone },
+      { id: 8, full_name: "Omar Fathy", phone: "01001112223" },
+    ];
+    const api = { patients: { search: async () => rows } };
+    renderInShell(
+      <PatientPicker api={api as unknown as CalendarApi} ar chosen={null} canClear onPick={onPick} onClear={vi.fn()} onAddNew={vi.fn()} />,
+      shellFixture({ api }),
+    );
+    const grid = await search(screen.getByRole("combobox") as HTMLInputElement, "هد");
+    expect(within(grid).queryByText("Hoda Elsherif")).toBeNull();
+    within(grid).getByText("Omar Fathy");
+    fireEvent.click(within(grid).getByText("هدى الشريف"));
+    expect(onPick).toHaveBeenCalledWith({ id: 7, name: "هدى الشريف", phone });
+  });
+
   it("isolates the chosen patient's number", () => {
     const api = { patients: { search: async () => [] } };
     renderInShell(

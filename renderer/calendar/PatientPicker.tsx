@@ -17,7 +17,7 @@ import { matchPatientByPhone, safePersonName } from "./slots.js";
 
 export type PhoneLookup = "searching" | "existing" | "new" | null;
 
-const nameOf = (p: Record<string, unknown>) => text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" "));
+const nameOf = (p: Record<string, unknown>, ar: boolean) => safePersonName(p, "", ar);
 
 /**
  * The phone flow: the caller's number finds their file, or asks for the short
@@ -35,7 +35,7 @@ export function usePhoneLookup(api: CalendarApi, phone: string | null, ar: boole
         const rows = (Array.isArray(answer) ? answer : ((answer as { data?: unknown } | null)?.data ?? [])) as AppointmentRow[];
         const hit = matchPatientByPhone(rows, phone);
         if (hit) {
-          onFound({ id: num(hit.id), name: safePersonName(hit, pickText(E.fallbackPatient, ar)), phone: text(hit.phone || hit.phone_number) });
+          onFound({ id: num(hit.id), name: safePersonName(hit, pickText(E.fallbackPatient, ar), ar), phone: text(hit.phone || hit.phone_number) });
           setLookup("existing");
         } else {
           setLookup("new");
@@ -74,7 +74,7 @@ export function PatientPicker({
   const settled = useDebounce(query.trim(), 350);
   const found = useQuery(calendarLookups.patientSearch(api, chosen ? "" : settled));
   const results = (found.data ?? []).slice(0, 8);
-  const pickRow = (p: AppointmentRow) => onPick({ id: num(p.id), name: nameOf(p), phone: text(p.phone || p.phone_number) });
+  const pickRow = (p: AppointmentRow) => onPick({ id: num(p.id), name: nameOf(p, ar), phone: text(p.phone || p.phone_number) });
   const open = !hidden && results.length > 0;
   const combo = useCombobox({
     count: results.length,
@@ -119,7 +119,7 @@ export function PatientPicker({
             <li key={String(p.id)} role="row">
               <div {...combo.itemProps(i)}>
                 <Button size="sm" variant="ghost" onClick={() => pickRow(p)}>
-                  <bdi>{nameOf(p)}</bdi> <LimitedChip row={p} /> <bdi dir="ltr">{text(p.phone || p.phone_number)}</bdi>
+                  <bdi>{nameOf(p, ar)}</bdi> <LimitedChip row={p} /> <bdi dir="ltr">{text(p.phone || p.phone_number)}</bdi>
                 </Button>
               </div>
             </li>

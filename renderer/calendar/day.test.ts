@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PendingOp } from "../pending/index.js";
 import { appointmentFromOp, mirrorDay, movedHere, offlineDay, offlineGrid, onlyThisDay, rememberGrid, withQueuedArrivals } from "./day.js";
-import type { AppointmentRow } from "./rows.js";
+import { patientNameOf, type AppointmentRow } from "./rows.js";
 
 const op = (payload: Record<string, unknown>, local_id: string | null = "ap-1"): PendingOp => ({
   opId: "op-9",
@@ -54,7 +54,7 @@ describe("mirrorDay", () => {
     { id: 2, appointment_date: "2026-03-10", patient_id: 99 },
   ];
   const patients: Record<number, Record<string, unknown>> = {
-    7: { id: 7, first_name: "Hoda", last_name: "Seentoday", phone: "0100" },
+    7: { id: 7, first_name: "Hoda", last_name: "Seentoday", first_name_ar: "هدى", last_name_ar: "الشريف", phone: "0100" },
     8: { id: 8, first_name: "Omar", last_name: "" },
   };
   // A booking paid in part days before, one paid and partly refunded, a voided payment, another visit's payment.
@@ -97,6 +97,8 @@ describe("mirrorDay", () => {
       ["2026-03-10", "09:30", "Omar", "", "Booked", "New"],
       ["2026-03-10", "11:00", "Hoda Seentoday", "0100", "Booked", "New"],
     ]);
+    // An Arabic desk reads the copy's Arabic name, and the Latin one where the patient has no other.
+    expect(rows.map((r) => patientNameOf(r, true))).toEqual(["", "Omar", "هدى الشريف"]);
   });
 });
 

@@ -106,6 +106,9 @@ function dayRowOf(
   const money = visitMoney(row, payments);
   const first = text(row.first_name || patient?.first_name);
   const last = text(row.last_name || patient?.last_name);
+  // The copy's patient row holds the Arabic name too: an Arabic desk reads it offline as it does online.
+  const firstAr = text(row.first_name_ar || patient?.first_name_ar);
+  const lastAr = text(row.last_name_ar || patient?.last_name_ar);
   return {
     ...row,
     id: row.id as AppointmentRow["id"],
@@ -117,6 +120,9 @@ function dayRowOf(
     first_name: first,
     last_name: last,
     patient_name: text(row.patient_name) || [first, last].filter(Boolean).join(" "),
+    first_name_ar: firstAr,
+    last_name_ar: lastAr,
+    patient_name_ar: text(row.patient_name_ar) || [firstAr, lastAr].filter(Boolean).join(" "),
     phone: text(row.phone || patient?.phone),
     // What the desk asks for offline is what the server would: the price less what the copy's payments hold.
     visit_cost: money.price,

@@ -218,8 +218,13 @@ function field(value: unknown): string {
   return t === "null" || t === "undefined" ? "" : t;
 }
 
-export function safePersonName(row: AppointmentRow | null | undefined, fallback: string): string {
+/** A person's name in the reader's language where the row holds an Arabic one, else the one it holds, else the fallback. */
+export function safePersonName(row: AppointmentRow | null | undefined, fallback: string, ar = false): string {
   if (!row) return fallback;
+  if (ar) {
+    const arabic = field(row.full_name_ar) || field(row.patient_name_ar) || [field(row.first_name_ar), field(row.last_name_ar)].filter(Boolean).join(" ");
+    if (arabic) return arabic;
+  }
   const direct = field(row.full_name) || field(row.name) || field(row.patient_name);
   if (direct) return direct;
   const joined = [field(row.first_name), field(row.last_name)].filter(Boolean).join(" ");

@@ -164,7 +164,7 @@ export function VisualAnalytics({ charts }: { charts: Rec }) {
         extra={
           revenue.isSuccess ? (
             <span title={t({ en: "Collected, net of discounts; refunds excluded", ar: "المحصل بعد الخصم؛ بدون المرتجعات" })}>
-              <bdi dir="ltr">{wholeMoney(revTotal)}</bdi> {t({ en: "EGP · 30d", ar: "ج.م · 30 يوم" })}
+              <bdi dir="ltr">{wholeMoney(revTotal)}</bdi> {t({ en: "EGP · 30d", ar: "ج.م · ٣٠ يوم" })}
             </span>
           ) : null
         }
@@ -173,7 +173,7 @@ export function VisualAnalytics({ charts }: { charts: Rec }) {
         {revenue.isPending ? (
           <Spinner />
         ) : revTotal === 0 || revenue.isError ? (
-          <p className="dash-muted">{t({ en: "No payments in the last 30 days", ar: "لا مدفوعات في آخر 30 يوم" })}</p>
+          <p className="dash-muted">{t({ en: "No payments in the last 30 days", ar: "لا مدفوعات في آخر ٣٠ يوم" })}</p>
         ) : (
           <ChartCanvas
             type="line"
@@ -189,12 +189,12 @@ export function VisualAnalytics({ charts }: { charts: Rec }) {
         icon="capsule"
         tone="purple"
         title={t({ en: "Most Prescribed Drugs", ar: "الأدوية الأكثر وصفا" })}
-        foot={t({ en: "Last 30 days · times prescribed", ar: "آخر 30 يوم · عدد مرات الوصف" })}
+        foot={t({ en: "Last 30 days · times prescribed", ar: "آخر ٣٠ يوم · عدد مرات الوصف" })}
       >
         {rx.isPending ? (
           <Spinner />
         ) : drugs.length === 0 ? (
-          <p className="dash-muted">{t({ en: "No prescriptions in the last 30 days", ar: "لا روشتات في آخر 30 يوم" })}</p>
+          <p className="dash-muted">{t({ en: "No prescriptions in the last 30 days", ar: "لا روشتات في آخر ٣٠ يوم" })}</p>
         ) : (
           <ol className="dash-drugs">
             {drugs.map((d, i) => (

@@ -226,8 +226,26 @@ describe("ArrivalButton", () => {
     renderDesk(desk.api, <ArrivalButton row={row} ar={false} />);
     fireEvent.click(screen.getByRole("button", { name: "Confirm attendance & payment" }));
     expect(await screen.findByText("Mona Ali")).toBeTruthy();
-    expect(screen.getByText("2:30 PM · Dr One")).toBeTruthy();
+    expect(screen.getByText("2:30 PM").closest("div")?.textContent).toBe("2:30 PM · Dr One");
     expect(screen.getByTestId("arrival-remaining").textContent).toBe("150");
     expect((screen.getAllByRole("button", { name: "Confirm attendance & payment" }).at(-1) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("names the patient and the doctor in Arabic where the row has their Arabic names, the time set apart left to right", async () => {
+    const desk = fakeDesk();
+    desk.quote = () => new Promise(() => undefined);
+    const appt: ArrivalTarget = {
+      id: 7,
+      patient_name: "Hoda Elsherif",
+      patient_name_ar: "هدى الشريف",
+      start_time: "09:00",
+      doctor_display_name: "Dr. Karim Nabil",
+      doctor_display_name_ar: "د. كريم نبيل",
+    };
+    renderDesk(desk.api, <ConfirmAttendanceModal appt={appt} ar onClose={vi.fn()} onDone={vi.fn()} />);
+    expect(await screen.findByText("هدى الشريف")).toBeTruthy();
+    const time = screen.getByText("9:00 AM");
+    expect([time.tagName, time.getAttribute("dir"), time.closest("div")?.textContent]).toEqual(["BDI", "ltr", "9:00 AM · د. كريم نبيل"]);
+    expect(screen.queryByText(/Karim|Hoda/)).toBeNull();
   });
 });

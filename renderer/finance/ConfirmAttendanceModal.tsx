@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { newOperationId, useApi } from "../api/index.js";
-import { Button, Checkbox, Modal, Select, TextField, pickText, time12, useOptionalToast } from "../ui/index.js";
+import { Button, Checkbox, Modal, Select, TextField, localName, pickText, time12, useOptionalToast } from "../ui/index.js";
 import {
   ARRIVAL_INVALIDATES,
   ARRIVAL_METHODS,
@@ -173,15 +173,23 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   };
 
   const title = t(collect ? AT.collectTitle : AT.confirmTitle);
-  const head = [time12(appt.start_time), appt.doctor_display_name ?? ""].filter(Boolean).join(" · ");
+  const time = time12(appt.start_time);
+  const doctor = localName(appt.doctor_display_name, appt.doctor_display_name_ar, ar);
+  const patient = localName(appt.patient_name ?? (typeof apptRow?.patient_name === "string" ? apptRow.patient_name : ""), appt.patient_name_ar, ar);
   return (
     <Modal open onClose={busy ? () => undefined : close} title={title} width={460}>
       <div className="fin-arrival" data-testid="arrival-dialog">
         <div className="fin-arrival__head">
-          <strong>{appt.patient_name ?? (typeof apptRow?.patient_name === "string" ? apptRow.patient_name : "")}</strong>
-          {head ? (
-            <div dir="ltr" className="vl-muted">
-              {head}
+          <strong>{patient}</strong>
+          {time || doctor ? (
+            <div className="vl-muted">
+              {time ? (
+                <bdi dir="ltr" className="vl-slot-time">
+                  {time}
+                </bdi>
+              ) : null}
+              {time && doctor ? " · " : null}
+              {doctor ? <bdi>{doctor}</bdi> : null}
             </div>
           ) : null}
         </div>

@@ -3,7 +3,7 @@
 // pending (or refused) mark.
 
 import { PendingBadge, pendingKindOf, pendingRowClass } from "../pending/index.js";
-import { Icon, IconButton, formatDateTimeShort, pickText } from "../ui/index.js";
+import { Icon, IconButton, formatDateTimeShort, localName, pickText } from "../ui/index.js";
 import { heldReason, isQueued, type ShownRow } from "./ledgerRows.js";
 import { amountOf, balanceTypeLabel, kindLabel, kindMeta, money } from "./labels.js";
 import { isRefund, ledgerName, textOf } from "./records.js";
@@ -32,7 +32,7 @@ export function LedgerRow({ r, ar, onOpen, onEdit, onVoid, onPrint }: LedgerRowP
   const opens = positive && r.type === "payment";
   const editable = opens && !refund;
   const when = r.created_at ? formatDateTimeShort(r.created_at, ar) : "";
-  const sub = [label, when, textOf(r.created_by_name)].filter(Boolean).join(" · ");
+  const sub = [label, when, localName(r.created_by_name, r.created_by_name_ar, ar)].filter(Boolean).join(" · ");
   const pendingKind = queued ? pendingKindOf(r) : null;
   // A held write (refused for good, or failing) says why in its row until it is discarded.
   const refused = queued && (r._pendingStatus === "error" || r._pendingStatus === "conflict") ? heldReason(r._pendingError, ar) : "";

@@ -11,8 +11,10 @@ export interface ArrivalTarget {
   id: number;
   patient_id?: number | null;
   patient_name?: string | null;
+  patient_name_ar?: string | null;
   start_time?: string | null;
   doctor_display_name?: string | null;
+  doctor_display_name_ar?: string | null;
   date?: string | null;
   status?: string | null;
   remaining?: unknown;

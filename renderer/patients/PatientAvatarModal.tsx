@@ -28,7 +28,7 @@ const T = {
     en: "JPG, PNG or WEBP. Cropped square and stored small — reachable only from inside the app.",
     ar: "JPG أو PNG أو WEBP. بتتقص مربعة وبتتخزن صغيرة، ومحدش يفتحها غير من جوه البرنامج.",
   },
-  lettersHint: { en: "One or two letters, optionally one digit (0–9).", ar: "حرف أو حرفين، وممكن رقم واحد بعدهم (0–9)." },
+  lettersHint: { en: "One or two letters, optionally one digit (0–9).", ar: "حرف أو حرفين، وممكن رقم واحد بعدهم (٠–٩)." },
   images: { en: "Images", ar: "صور" },
 };
 

@@ -9,7 +9,7 @@ const TILES: readonly { label: TextPair; field: keyof PatientStats; variant: Sta
   { label: { en: "Male", ar: "ذكور" }, field: "male_count", variant: "info", icon: "profile" },
   { label: { en: "Female", ar: "إناث" }, field: "female_count", variant: "purple", icon: "profile" },
   { label: { en: "New this week", ar: "جديد هذا الأسبوع" }, field: "new_this_week", variant: "success", icon: "person-plus" },
-  { label: { en: "Active (90d)", ar: "نشط (90 يوم)" }, field: "active_patients", variant: "warning", icon: "check-circle" },
+  { label: { en: "Active (90d)", ar: "نشط (٩٠ يوم)" }, field: "active_patients", variant: "warning", icon: "check-circle" },
 ];
 
 /** A decorative line, the same for every clinic: it carries no data. */

@@ -7,7 +7,7 @@ export const CALIBRATOR_TEXTS = {
   marginSuffix: { en: " margin, millimetres", ar: " الهامش، بالمليمتر" },
   calibratorCaption: {
     en: "Drag an edge to set that margin, or focus one and use the arrow keys (hold Shift for 5 mm). The shaded area is what prints.",
-    ar: "اسحب أي حافة لضبط هامشها، أو ركز عليها واستخدم الأسهم (Shift لخطوة 5 مم). المساحة المظللة هي التي تطبع.",
+    ar: "اسحب أي حافة لضبط هامشها، أو ركز عليها واستخدم الأسهم (Shift لخطوة ٥ مم). المساحة المظللة هي التي تطبع.",
   },
 } satisfies TextTable;
 

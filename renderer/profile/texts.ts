@@ -26,7 +26,7 @@ export const PROFILE_TEXTS = {
   savingFile: { en: "Saving…", ar: "بنحفظ الملف…" },
   newPassword: { en: "New password", ar: "كلمة المرور الجديدة" },
   confirmPassword: { en: "Confirm password", ar: "تأكيد كلمة المرور" },
-  strengthHint: { en: "8+ chars, upper, lower & number", ar: "8+ أحرف، كبيرة وصغيرة ورقم" },
+  strengthHint: { en: "8+ chars, upper, lower & number", ar: "٨+ أحرف، كبيرة وصغيرة ورقم" },
   match: { en: "Passwords match", ar: "متطابقتان" },
   noMatch: { en: "Passwords do not match", ar: "غير متطابقتين" },
   passwordUpdated: { en: "Password updated.", ar: "تم تحديث كلمة المرور." },

@@ -87,7 +87,7 @@ export const PROTOCOL_TEXTS = {
 
 export const QUICK_FOLLOWUP_DAYS = [
   { days: 7, label: { en: "A week", ar: "أسبوع" } },
-  { days: 10, label: { en: "10 days", ar: "10 أيام" } },
+  { days: 10, label: { en: "10 days", ar: "١٠ أيام" } },
   { days: 14, label: { en: "Two weeks", ar: "أسبوعين" } },
   { days: 30, label: { en: "A month", ar: "شهر" } },
   { days: 60, label: { en: "Two months", ar: "شهرين" } },

@@ -14,6 +14,7 @@ import { WA_TEMPLATES_KEY, invalidatePatientLog } from "./config.js";
 import { openChat } from "./env.js";
 import { chatLink, waDigits } from "./link.js";
 import { templateButtons } from "./rules.js";
+import { templateTitle } from "./templates.js";
 import { VISIT_SENDER_TEXTS as T } from "./sendTexts.js";
 import "./whatsappSend.css";
 
@@ -110,7 +111,7 @@ export function VisitWhatsAppSender({ patientId, appointmentId, ar: arProp, onCl
           <div className="wa-visit__list">
             {buttons.map((b) => (
               <Button key={b.id} icon="whatsapp" disabled={busy} onClick={() => void send(b.id)}>
-                {b.label}
+                {templateTitle(b.label, ar)}
               </Button>
             ))}
           </div>

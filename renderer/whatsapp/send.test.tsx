@@ -196,7 +196,7 @@ describe("the visit's sender", () => {
     });
   });
 
-  it("names each template as stored, in Arabic too", async () => {
+  it("names each template in Arabic by its title's Arabic form, and a title the table does not know as stored", async () => {
     const fake = fakeWhatsApp({
       templates: async () => ({
         ok: true,
@@ -207,8 +207,9 @@ describe("the visit's sender", () => {
       }),
     });
     renderInShell(<VisitWhatsAppSender patientId={12} appointmentId={0} ar onClose={() => {}} />, shellFixture({ api: fake.api }));
-    expect(await screen.findByRole("button", { name: "Appointment Confirmation" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "تأكيد الحجز" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "ملاحظتنا" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Appointment Confirmation" })).toBeNull();
   });
 
   it("without a visit: no automatic send, prepared for no appointment; a lost log says the chat opened", async () => {

@@ -149,6 +149,29 @@ describe("the ledger's patient names", () => {
       cases.map((k) => expect.objectContaining({ description_en: k.en, description_ar: k.ar, description: k.ar })),
     );
   });
+
+  it("names the recorder in Arabic by the account that wrote the row, and by none for a row no account wrote", () => {
+    const users: Record<number, { name: string; name_ar: string }> = { 4: { name: "Salma Adel", name_ar: "سلمى عادل" }, 5: { name: "Old", name_ar: "" } };
+    const named = { db, directory: { user: (id: number) => users[id] ?? null } } as unknown as Caller;
+    const pay = (owner: number | undefined, at: string) =>
+      db.insert("payments", {
+        amount: 50,
+        type: "Booking",
+        patient_name: "Walk-in",
+        received_by_name: "Salma Adel",
+        owner_id: owner,
+        occurred_at: at,
+        date: "2026-03-02",
+      });
+    const rows = [pay(4, "2026-03-02 09:00:00"), pay(5, "2026-03-02 09:05:00"), pay(undefined, "2026-03-02 09:10:00"), pay(77, "2026-03-02 09:15:00")];
+    const shown = (ledger(named, {}).data as { transactions: { id: number; created_by_name: string; created_by_name_ar: string }[] }).transactions;
+    expect(rows.map((r) => shown.find((t) => t.id === Number(r.id))).map((t) => [t?.created_by_name, t?.created_by_name_ar])).toEqual([
+      ["Salma Adel", "سلمى عادل"],
+      ["Salma Adel", ""],
+      ["Salma Adel", ""],
+      ["Salma Adel", ""],
+    ]);
+  });
 });
 
 describe("the ledger's kept day totals after a bulk load", () => {

@@ -291,10 +291,10 @@ const LAYOUTS: Record<string, Layout> = {
   aging: {
     columns: [
       payer(),
-      money("d0_30", "0–30 Days", "0–30 يوم"),
-      money("d31_60", "31–60 Days", "31–60 يوم"),
-      money("d61_90", "61–90 Days", "61–90 يوم"),
-      money("d90_plus", "90+ Days", "أكثر من 90 يوم"),
+      money("d0_30", "0–30 Days", "٠–٣٠ يوم"),
+      money("d31_60", "31–60 Days", "٣١–٦٠ يوم"),
+      money("d61_90", "61–90 Days", "٦١–٩٠ يوم"),
+      money("d90_plus", "90+ Days", "أكثر من ٩٠ يوم"),
       money("outstanding", "Outstanding", "المتبقي"),
     ],
     totals: (t) => (t.label().money("d0_30", "d31_60", "d61_90", "d90_plus", "outstanding"), none),

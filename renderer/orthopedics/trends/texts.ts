@@ -41,7 +41,7 @@ export const TT = {
   progress: p("Progress", "التقدم"),
   progressLoading: p("Loading…", "جاري التحميل…"),
   progressFailed: p("Progress could not be loaded.", "تعذر تحميل التقدم."),
-  pain: p("Pain score (0–10)", "درجة الألم (0–10)"),
+  pain: p("Pain score (0–10)", "درجة الألم (٠–١٠)"),
   painName: p("Pain", "الألم"),
   painNeeds: p("Pain needs at least 2 visits with a score to draw a trend.", "يلزم تسجيل درجة الألم في زيارتين على الأقل لرسم المنحنى."),
   rom: p("Range of motion (degrees)", "مدى الحركة (درجات)"),

@@ -69,7 +69,14 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
                   <div>
                     <bdi dir={isAr ? "rtl" : "ltr"}>
                       {formatDate(first(row, "date", "appointment_datetime", "created_at"), isAr)}
-                      {time ? ` · ${time}` : ""}
+                      {time ? (
+                        <>
+                          {" · "}
+                          <bdi dir="ltr" className="vl-slot-time">
+                            {time}
+                          </bdi>
+                        </>
+                      ) : null}
                     </bdi>{" "}
                     <span className={`pp-pill pp-status--${status.kind}`}>{isAr ? status.ar : status.en}</span>
                   </div>

@@ -58,10 +58,17 @@ export function VisitRow({ visit, onBook, notes }: { visit: HistoryVisit; onBook
   return (
     <div className="pp-visit-row">
       <div className="pp-visit-row__line">
-        {/* Arabic dates and their ص/م read right to left; English ones left to right. */}
+        {/* The day reads in the page's direction; the booking's 12-hour time is set apart left to right, so its mark stays after it. */}
         <bdi dir={isAr ? "rtl" : "ltr"}>
           {formatDate(visit.date, isAr)}
-          {time ? ` · ${time}` : ""}
+          {time ? (
+            <>
+              {" · "}
+              <bdi dir="ltr" className="vl-slot-time">
+                {time}
+              </bdi>
+            </>
+          ) : null}
         </bdi>
         {visit.visit_type ? (
           <span className={`pp-pill pp-type pp-type--${visitTypeKey(visit.visit_type) ?? "other"}`}>{visitTypeLabel(visit.visit_type, isAr)}</span>

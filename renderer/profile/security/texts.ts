@@ -42,7 +42,7 @@ export const SECURITY_TEXTS = {
   bySms: { en: "Confirm by SMS instead (opens browser)", ar: "أكد برسالة SMS بدلا من ده (بيفتح المتصفح)" },
   cancel: { en: "Cancel", ar: "إلغاء" },
   sentTo: { en: "We sent a WhatsApp code to", ar: "بعتنا كود واتساب على" },
-  sixDigit: { en: "Six-digit code", ar: "الكود المكون من 6 أرقام" },
+  sixDigit: { en: "Six-digit code", ar: "الكود المكون من ٦ أرقام" },
   confirm: { en: "Confirm", ar: "تأكيد" },
   confirming: { en: "Confirming…", ar: "بنأكد…" },
   back: { en: "Back", ar: "رجوع" },

@@ -73,7 +73,7 @@ export const ORTHOPEDICS_EXAM = schema({
       { en: "Fall, sports, RTA, overuse…", ar: "وقعة، رياضة، حادثة طريق، إجهاد متكرر…" },
       true,
     ),
-    { id: "pain_score", type: "slider", column: "pain_score", label: { en: "Pain score (0–10)", ar: "درجة الألم (0–10)" }, min: 0, max: 10 },
+    { id: "pain_score", type: "slider", column: "pain_score", label: { en: "Pain score (0–10)", ar: "درجة الألم (٠–١٠)" }, min: 0, max: 10 },
     { id: "range_of_motion", type: "json-builder", column: "range_of_motion", label: { en: "Range of motion", ar: "مدى الحركة" }, builder: "range-of-motion" },
     { id: "muscle_strength", type: "json-builder", column: "muscle_strength", label: { en: "Muscle strength", ar: "قوة العضلات" }, builder: "muscle-strength" },
     { id: "special_tests", type: "json-builder", column: "special_tests", label: { en: "Special tests", ar: "اختبارات خاصة" }, builder: "special-tests" },

@@ -94,11 +94,11 @@ export const SECTIONS: readonly Section[] = [
 
 export const ALERT_MINUTES: readonly { value: number; label: TextPair }[] = [
   { value: 0, label: { en: "Off", ar: "إيقاف" } },
-  { value: 5, label: { en: "5 minutes", ar: "5 دقائق" } },
-  { value: 10, label: { en: "10 minutes", ar: "10 دقائق" } },
-  { value: 15, label: { en: "15 minutes", ar: "15 دقيقة" } },
-  { value: 30, label: { en: "30 minutes", ar: "30 دقيقة" } },
-  { value: 45, label: { en: "45 minutes", ar: "45 دقيقة" } },
+  { value: 5, label: { en: "5 minutes", ar: "٥ دقائق" } },
+  { value: 10, label: { en: "10 minutes", ar: "١٠ دقائق" } },
+  { value: 15, label: { en: "15 minutes", ar: "١٥ دقيقة" } },
+  { value: 30, label: { en: "30 minutes", ar: "٣٠ دقيقة" } },
+  { value: 45, label: { en: "45 minutes", ar: "٤٥ دقيقة" } },
 ];
 
 export const PREF_TEXTS = {

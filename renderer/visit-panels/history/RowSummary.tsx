@@ -13,10 +13,17 @@ export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: bo
   return (
     <span className="vp-ah-summary">
       <span className="vp-ah-summary__top">
-        {/* Arabic dates and their ص/م read right to left; English ones left to right. */}
+        {/* The day reads in the page's direction; the booking's 12-hour time is set apart left to right, so its mark stays after it. */}
         <bdi dir={isAr ? "rtl" : "ltr"}>
           {formatDate(row.date, isAr)}
-          {time ? ` · ${time}` : ""}
+          {time ? (
+            <>
+              {" · "}
+              <bdi dir="ltr" className="vl-slot-time">
+                {time}
+              </bdi>
+            </>
+          ) : null}
         </bdi>
         <span className={`vp-ah-pill vp-ah-pill--${status.kind}`}>{isAr ? status.ar : status.en}</span>
       </span>

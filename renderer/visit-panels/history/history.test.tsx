@@ -104,8 +104,9 @@ describe("previous visits, ten at a time", () => {
     [true, "rtl", "9:30 AM"],
   ])("runs a row's date and time in the reader's direction (Arabic %s), the mark after the time", async (isAr, dir, time) => {
     show(<PreviousVisitsList patientId={7} isAr={isAr} />, visits(1));
-    const when = (await screen.findByText((text, el) => el?.tagName === "BDI" && text.endsWith(` · ${time}`))) as HTMLElement;
-    expect(when.getAttribute("dir")).toBe(dir);
+    const clock = (await screen.findByText((text, el) => el?.tagName === "BDI" && text === time)) as HTMLElement;
+    const when = clock.parentElement!;
+    expect([when.tagName, when.getAttribute("dir"), when.textContent?.endsWith(` · ${time}`), clock.getAttribute("dir")]).toEqual(["BDI", dir, true, "ltr"]);
   });
 
   it("says when there is none", async () => {

@@ -30,7 +30,7 @@ export const CLOSE_TEXTS = {
     ar: "بتتسجل على الزيارة دي، وكارت الإعادات وتذكير الواتساب بيحسبوا التاريخ منها.",
   },
   daysField: { en: "Follow-up in days", ar: "المتابعة خلال أيام" },
-  range: { en: "Enter a number of days between 1 and 365.", ar: "اكتب عدد أيام بين 1 و365." },
+  range: { en: "Enter a number of days between 1 and 365.", ar: "اكتب عدد أيام بين ١ و٣٦٥." },
   couldNotSave: { en: "Could not save.", ar: "تعذر الحفظ." },
   notNow: { en: "Not now", ar: "مش دلوقتي" },
   bookToo: { en: "Book the appointment too", ar: "احجز الميعاد كمان" },

@@ -141,7 +141,7 @@ function ledgerNames(kind: string, party: string, partyAr: string, note: string)
 
 type LedgerRow = { type: string; id: number; day: string; at: string; amount: number; balance: number; data: string };
 
-function ledgerEntry(row: LedgerRow, d: Rec, arabicNames: ReadonlyMap<number, string>): Rec {
+function ledgerEntry(row: LedgerRow, d: Rec, arabicNames: ReadonlyMap<number, string>, staffAr: (owner: unknown) => string): Rec {
   const refund = row.type === "payment" && d.type === "refund";
   const party = row.type === "payment" ? String(d.patient_name ?? "") : row.type === "expense" ? String(d.expense_name ?? "") : String(d.balance_type ?? "");
   const patientId = row.type === "payment" ? positiveInt(d.patient_id) : undefined;
@@ -165,6 +165,8 @@ function ledgerEntry(row: LedgerRow, d: Rec, arabicNames: ReadonlyMap<number, st
     created_at: row.at,
     date: row.day,
     created_by_name: d.received_by_name ?? d.created_by_name ?? "",
+    // The recorder's Arabic name, from the account that wrote the row, for an Arabic ledger.
+    created_by_name_ar: staffAr(d.owner_id),
     post_close: d.post_close === 1 ? 1 : 0,
     number: row.type === "payment" ? `PAY-${row.id}` : row.type === "expense" ? `EXP-${row.id}` : "",
     balance: r2(row.balance),
@@ -384,7 +386,14 @@ export function ledger(c: Caller, query: Rec): Rec {
     c,
     shown.flatMap(({ row, d }) => (row.type === "payment" && positiveInt(d.patient_id) ? [positiveInt(d.patient_id)!] : [])),
   );
-  const transactions = shown.map(({ row, d }) => ledgerEntry(row, d, arabicNames));
+  const staff = new Map<number, string>();
+  const staffAr = (owner: unknown): string => {
+    const id = positiveInt(owner);
+    if (!id) return "";
+    if (!staff.has(id)) staff.set(id, String(c.directory?.user(id)?.name_ar ?? "").trim());
+    return staff.get(id)!;
+  };
+  const transactions = shown.map(({ row, d }) => ledgerEntry(row, d, arabicNames, staffAr));
   return {
     ok: true,
     data: {
