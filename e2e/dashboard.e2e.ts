@@ -30,6 +30,26 @@ const movableTitles = (page: Page) => page.locator(".dash-movable h3").allInnerT
 /** A UTC stamp of a wall-clock time of today in the clinic. */
 const cairoStamp = (hour: number, minute: number) => new Date(momentAt(localDay(), hour, minute)).toISOString().slice(0, 19).replace("T", " ");
 
+/** The window's own access token, which its requests to the clinic carry. */
+const accessToken = (page: Page) =>
+  page.evaluate(async () => (window as unknown as { ivora: { secure: { get(k: string): Promise<string | null> } } }).ivora.secure.get("access_token"));
+
+/**
+ * Resolves once a window has asked the clinic nothing for two seconds, so every read it has started has
+ * arrived and none lands in a count taken after; a window still asking after a minute fails here.
+ */
+async function quietWindow(asked: (since: number) => { at: number }[]): Promise<void> {
+  const QUIET_MS = 2000;
+  await waitFor(
+    "the window to stop asking the clinic",
+    () => {
+      const last = asked(0).at(-1)?.at ?? 0;
+      return Date.now() - last >= QUIET_MS || null;
+    },
+    60_000,
+  );
+}
+
 async function login(username: string): Promise<string> {
   const answer = await standIns.clinicRequest("POST", "/api/mobile/login", {
     username,
@@ -133,25 +153,23 @@ describe("the doctor's dashboard", () => {
   it("reads the weather once for the header chip and the card", async () => {
     const { page } = doctor;
     await page.locator(".dash-weather strong").waitFor({ timeout: 20_000 });
-    // Counted once the earlier page's reads have all arrived, so none of them lands after the reload.
-    const reads = () => log().list({ method: "GET", path: "/api/weather" }).length;
-    let since = reads();
-    for (let settled = false; !settled;) {
-      await new Promise((r) => setTimeout(r, 1000));
-      settled = reads() === since;
-      since = reads();
-    }
+    // Only this window's reads count: the secretary's window shows the header chip too.
+    const tokens = new Set([`Bearer ${await accessToken(page)}`]);
+    const asked = (since: number) =>
+      log()
+        .list()
+        .filter((e) => e.at >= since && tokens.has(e.headers.authorization ?? ""));
+    const weather = (since: number) => asked(since).filter((e) => e.method === "GET" && e.path === "/api/weather");
+    await quietWindow(asked);
+    const reloaded = Date.now();
     await page.reload();
     await page.locator(".dash-weather strong").waitFor({ timeout: 20_000 });
-    await new Promise((r) => setTimeout(r, 3000));
-    const weather = log().list({ method: "GET", path: "/api/weather" });
-    // On a failure, what the clinic heard from the last read before the reload on says what asked again.
-    const heard = log()
-      .list()
-      .filter((e) => e.at >= (weather[since - 1]?.at ?? 0))
-      .map((e) => `${String(e.at)} ${e.method} ${e.url}`);
-    expect(weather.length - since, heard.join("\n")).toBe(1);
-  }, 60_000);
+    tokens.add(`Bearer ${await accessToken(page)}`);
+    await quietWindow(asked);
+    // On a failure, what the window asked since the reload says what asked again.
+    const heard = asked(reloaded).map((e) => `${String(e.at - reloaded)} ms ${e.method} ${e.url}`);
+    expect(weather(reloaded).length, heard.join("\n")).toBe(1);
+  }, 90_000);
 
   it("walks the setup checklist: name and hours read as done, a blank address refused, a step set aside, and 6/6 once all are done", async () => {
     const { page } = doctor;

@@ -104,6 +104,19 @@ describe("due rows and outcomes", () => {
     await h.call("offline:deleteStagedMedia", single.localId);
     expect([await rowOf(single.localId), existsSync(single.filePath)]).toEqual([undefined, false]);
   });
+
+  it.each([
+    ["failed", ["offline:markMediaError", "g2", "HTTP 422", false, true, 0], { status: "error", next_attempt_at: null }],
+    ["in conflict", ["offline:markMediaError", "g2", "dup", true, true, 0], { status: "conflict" }],
+    ["held for storage", ["offline:markMediaError", "g2", "quota", false, true, 3_600_000], { status: "error", next_attempt_at: expect.any(Number) }],
+    ["retried later", ["offline:retryMediaLater", "g2", 600_000, "network", true], { status: "pending", next_attempt_at: expect.any(Number) }],
+  ] as const)("marks every page of a group %s, and no other upload", async (_outcome, [channel, ...args], page) => {
+    const pages = [await stage({ groupId: "g2", pageNo: 1 }), await stage({ groupId: "g2", pageNo: 2 })];
+    const other = await stage();
+    await h.call(channel, ...args);
+    for (const p of pages) expect(await rowOf(p.localId)).toMatchObject({ ...page, attempts: 1 });
+    expect(await rowOf(other.localId)).toMatchObject({ status: "pending", attempts: 0 });
+  });
 });
 
 describe("replaying a staged upload", () => {

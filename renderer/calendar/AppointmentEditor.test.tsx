@@ -146,6 +146,35 @@ describe("a phone booking at the desk", () => {
     expect(opts.idempotencyKey).toMatch(/\S/);
   });
 
+  it.each([
+    ["a doctor's", "doctor", "appointments", () => screen.findByLabelText("Clinic")],
+    ["reception's", "secretary", "bookings", () => screen.findByText(/Visit cost/)],
+  ] as const)("sends %s booking again after a lost answer under the same key, so the retry is the same write", async (_who, role, group, formReady) => {
+    const clinic = editorClinic({
+      clinics: [
+        { id: 3, name_en: "Nile" },
+        { id: 4, name_en: "Delta" },
+      ],
+    });
+    const sent: [Rec, { idempotencyKey?: string }][] = [];
+    (clinic.api as unknown as Record<string, Rec>)[group]!.create = async (body: Rec, o: { idempotencyKey?: string } = {}) => {
+      sent.push([body, o]);
+      if (sent.length === 1) throw new ApiError(0, "network", "Network error.");
+      return { ok: true, data: { id: 77 } };
+    };
+    const { onClose } = openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { role });
+    // Pressed once what the form reads for itself (the clinic, the visit's cost) is in.
+    await formReady();
+    fireEvent.click(await screen.findByRole("button", { name: "Create" }));
+    await screen.findByRole("alert");
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]![0]).toEqual(sent[0]![0]);
+    expect(sent[0]![1].idempotencyKey).toMatch(/\S/);
+    expect(sent[1]![1].idempotencyKey).toBe(sent[0]![1].idempotencyKey);
+  });
+
   it("books a walk-in by default, and a patient a link brought is chosen with its visit type", async () => {
     const clinic = editorClinic();
     openEditor(clinic, { time: "10:00", patient: { id: 41, name: "Linked Patient", phone: "01009998887" }, visitType: "FollowUp" });

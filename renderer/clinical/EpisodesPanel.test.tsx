@@ -259,6 +259,8 @@ describe("the body of an edit", () => {
     ["blanks around the notes only", chronic, { ...same, notes: "  Watch feet  " }, {}],
     ["an emptied title", chronic, { ...same, title: "  " }, { title: "" }],
     ["emptied notes", chronic, { ...same, notes: "" }, { notes: "" }],
+    ["blanks around the stored notes only", { ...chronic, notes: " Watch feet\n" }, same, {}],
+    ["new notes between blanks, sent without them", chronic, { ...same, notes: "  Check feet monthly " }, { notes: "Check feet monthly" }],
     ["a title where there was none", { ...chronic, title: null }, { ...same, title: " Asthma " }, { title: "Asthma" }],
     ["a new start of a chronic episode", chronic, { ...same, started_on: "2026-01-05" }, { started_on: "2026-01-05" }],
     ["an emptied start", chronic, { ...same, started_on: "" }, {}],

@@ -1,14 +1,16 @@
 // The dashboard's own wiring: which cards and tiles each role gets, the hero's
 // counts and clinic chip, the figures the tiles are given, where they lead and
-// the movable cards' order. The cards themselves stand in as named stubs.
+// the movable cards' order. The cards themselves stand in as named stubs; the
+// tiles do too, but for the test that draws reception's with the real cards.
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { momentAt } from "../../shared/days/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { DashboardScreen } from "./DashboardScreen.js";
 
-const { home, stub } = vi.hoisted(() => ({
+const { home, stub, tiles } = vi.hoisted(() => ({
   home: { answer: false },
+  tiles: { real: false },
   stub: (name: string) => () => <div data-stub={name} />,
 }));
 
@@ -46,22 +48,31 @@ vi.mock("../reports/index.js", async (actual) => ({
   VisitTypeDetailModal: ({ date }: { date: string }) => <div data-stub="VisitTypeDetailModal">{date}</div>,
 }));
 // A tile shows what the screen gives it, as plain text, so the figures are read without the count-up.
-vi.mock("../ui/index.js", async (actual) => ({
-  ...(await actual<object>()),
-  StatCard: (p: { label: string; value: ReactNode; trend?: { text: string; invert?: boolean }; spark?: number[]; period?: string; onClick?: () => void }) => (
-    <button type="button" data-tile={p.label} onClick={p.onClick}>
-      <span data-part="value">{p.value}</span>
-      <span data-part="trend">{p.trend ? `${p.trend.text}${p.trend.invert ? " inverted" : ""}` : "none"}</span>
-      <span data-part="spark">{p.spark ? p.spark.join(",") : "none"}</span>
-      <span data-part="period">{p.period}</span>
-    </button>
-  ),
-  VisitTypeStatCard: (p: { todayAppts: unknown[]; onClick: () => void }) => (
-    <button type="button" data-tile="visit types" onClick={p.onClick}>
-      {p.todayAppts.length} rows
-    </button>
-  ),
-}));
+vi.mock("../ui/index.js", async (actual) => {
+  const ui = await actual<typeof import("../ui/index.js")>();
+  return {
+    ...ui,
+    StatCard: (p: Parameters<typeof ui.StatCard>[0]) =>
+      tiles.real ? (
+        <ui.StatCard {...p} />
+      ) : (
+        <button type="button" data-tile={p.label} onClick={p.onClick}>
+          <span data-part="value">{p.value as ReactNode}</span>
+          <span data-part="trend">{p.trend ? `${p.trend.text}${p.trend.invert ? " inverted" : ""}` : "none"}</span>
+          <span data-part="spark">{p.spark ? p.spark.join(",") : "none"}</span>
+          <span data-part="period">{p.period}</span>
+        </button>
+      ),
+    VisitTypeStatCard: (p: Parameters<typeof ui.VisitTypeStatCard>[0]) =>
+      tiles.real ? (
+        <ui.VisitTypeStatCard {...p} />
+      ) : (
+        <button type="button" data-tile="visit types" onClick={p.onClick}>
+          {p.todayAppts.length} rows
+        </button>
+      ),
+  };
+});
 
 const TODAY = "2026-03-18";
 const YESTERDAY = "2026-03-17";
@@ -134,6 +145,7 @@ const hero = () => document.querySelector(".dash-hero")!;
 beforeEach(() => {
   localStorage.clear();
   home.answer = false;
+  tiles.real = false;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -175,6 +187,20 @@ describe("the dashboard's layout per role", () => {
     // The analytics card is drawn from the charts record the screen read.
     expect(await screen.findByText("charts total 9")).toBeTruthy();
     expect(screen.getByRole("region", { name: "Today's Appointments" })).toBeTruthy();
+  });
+
+  it("draws reception's tiles with the real cards: her two counts in place of money and weather, each leading to its list", async () => {
+    tiles.real = true;
+    await show({ role: "secretary" });
+    const tileRow = document.querySelector(".dash-tiles")!;
+    const labels = [...tileRow.querySelectorAll(".vl-stat-card .vl-stat-label")].map((el) => el.textContent);
+    expect(labels.slice(-6)).toEqual(["Total Appointments", "Completed Appointments", "Missed Appointments", "New Patients", "Pending", "Checked In"]);
+    const card = (label: string) => [...tileRow.querySelectorAll<HTMLElement>(".vl-stat-card")].find((el) => el.textContent?.includes(label))!;
+    await vi.waitFor(() => expect([card("Pending"), card("Checked In")].map((el) => el.querySelector(".vl-stat-value")?.textContent)).toEqual(["4", "1"]));
+    fireEvent.click(card("Pending"));
+    expect(window.location.hash).toBe("#/calendar?status=Booked");
+    fireEvent.click(card("Checked In"));
+    expect(window.location.hash).toBe("#/calendar?status=CheckedIn");
   });
 
   it("tells the checklist to show itself only for ?setup=1", async () => {

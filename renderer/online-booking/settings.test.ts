@@ -106,6 +106,8 @@ describe("leaves", () => {
       dates: ["2026-05-02", "2026-05-09"],
     });
     expect(leaveSpan("days", "", "", ["2026-05-09", "2026-05-02"])).toEqual(["2026-05-02", "2026-05-09"]);
+    // A range with only its From is that one day, for the bookings it warns of as for what it saves.
+    expect(leaveSpan("range", "2026-05-01", "", [])).toEqual(["2026-05-01", "2026-05-01"]);
     expect([leaveSpan("range", "", "2026-05-02", []), leaveSpan("days", "", "", [])]).toEqual([null, null]);
   });
 

@@ -36,6 +36,8 @@ describe("report periods", () => {
 
   it.each([
     ["2026-12-25", "2026-12-20", "order"],
+    // Reversed and past today: the order is named first.
+    ["2026-12-30", "2026-12-25", "order"],
     ["2026-12-01", "", "invalid"],
     ["2026-12-01", "2026-12-22", "future"],
     ["1999-01-01", "2000-01-01", null],

@@ -73,6 +73,19 @@ describe("processMediaQueue", () => {
     expect(marks()).toEqual([mark]);
   });
 
+  it.each<[string, StagedUploadResult, Partial<Record<string, unknown>>]>([
+    ["refused", refused(422), { status: "error", last_error: "Rejected (HTTP 422)" }],
+    ["held for storage", quota, { status: "error", last_error: "Storage is full on the server", next_attempt_at: expect.any(Number) }],
+    ["not answered", noAnswer(), { status: "pending", last_error: "network" }],
+  ])("marks every page of a group %s, as one unit", async (_outcome, result, page) => {
+    host.addMedia({ local_id: "md-p1", group_id: "g1", page_no: 1 });
+    host.addMedia({ local_id: "md-p2", group_id: "g1", page_no: 2 });
+    host.replays.set("g1", [result]);
+    expect(await processMediaQueue(session)).toBe(0);
+    expect(host.media.map((r) => r.local_id)).toEqual(["md-p1", "md-p2"]);
+    for (const row of host.media) expect(row).toMatchObject({ ...page, attempts: 1 });
+  });
+
   it("stores the messages a failed upload shows", async () => {
     const cases: Array<[StagedUploadResult, string]> = [
       [refused(403), "Not allowed to upload this"],

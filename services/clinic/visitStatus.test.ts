@@ -100,6 +100,24 @@ describe("closing a visit on the clinic stand-in", () => {
       expect(row(id)).toMatchObject({ status: "Completed" });
     });
 
+    it.each([
+      ["the discount taken off the price", { price: 300, discount_amount: 100 }, [150], 409, 50],
+      ["the discount and the payments covering the price", { price: 300, discount_amount: 100 }, [150, 50], 200, null],
+      ["a payment voided", { price: 300 }, [200, { amount: 100, status: "void" }], 409, 100],
+      ["an exempt visit", { price: 300, is_exempt: 1 }, [], 200, null],
+    ] as const)("judges what is left to collect with %s, while the clinic asks for it", async (_case, fields, payments, status, remaining) => {
+      const id = visit(fields);
+      for (const p of payments) db.insert("payments", { appointment_id: id, patient_id: patientId, ...(typeof p === "number" ? { amount: p } : p) });
+      expect((await collectFirst("1")).status).toBe(200);
+      try {
+        const answer = await put(id, { status: "Completed" });
+        expect(answer.status, answer.text).toBe(status);
+        if (remaining !== null) expect(answer.body).toMatchObject({ error: { code: "visit_unpaid" }, remaining });
+      } finally {
+        await collectFirst("0");
+      }
+    });
+
     it("finishes an unpaid visit while the clinic leaves the rule at its default", async () => {
       const id = visit({ price: 300 });
       expect((await put(id, { status: "Completed" })).status).toBe(200);

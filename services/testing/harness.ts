@@ -10,6 +10,30 @@ import { type RunningServices, type StartServicesOptions, startServices } from "
 
 export const TEST_PASSWORD = "demo-pass-1234";
 
+/** The requests `call` has sent and not yet seen answered, by origin, so a stop waits for them rather than cutting them off. */
+const inFlight = new Map<string, Set<Promise<unknown>>>();
+
+function track<T>(url: string, request: Promise<T>): Promise<T> {
+  const origin = new URL(url).origin;
+  const pending = inFlight.get(origin) ?? new Set();
+  inFlight.set(origin, pending);
+  pending.add(request);
+  const settled = () => pending.delete(request);
+  request.then(settled, settled);
+  return request;
+}
+
+/** Settles every request still in flight to these stand-ins; one left unawaited by its test fails there, not in a later file. */
+export async function settleRequests(urls: readonly string[]): Promise<void> {
+  const origins = new Set(urls.map((url) => new URL(url).origin));
+  const pending = [...inFlight].filter(([origin]) => origins.has(origin)).flatMap(([, requests]) => [...requests]);
+  // Bounded, so a request that never answers (a stream read to its end) cannot hold the stop for ever.
+  let timer: NodeJS.Timeout | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)));
+  await Promise.race([Promise.allSettled(pending), bound]);
+  clearTimeout(timer);
+}
+
 export interface Harness extends RunningServices {
   dir: string;
   cleanup(): Promise<void>;
@@ -35,6 +59,7 @@ export async function startTestServices(options: StartServicesOptions = {}): Pro
     ...running,
     dir,
     cleanup: async () => {
+      await settleRequests([running.clinicUrl, ...Object.values(running.clinicUrls), running.centralUrl, running.downloadsUrl]);
       await running.stop();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -54,15 +79,20 @@ export async function call(
   path: string,
   init: { method?: string; token?: string; json?: unknown; headers?: Record<string, string>; body?: RequestInit["body"] } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { accept: "application/json", ...init.headers };
+  // Each call on a connection of its own that closes with the answer: no kept-alive socket is left for the
+  // stand-in's stop to cut under a request just written to it.
+  const headers: Record<string, string> = { accept: "application/json", connection: "close", ...init.headers };
   if (init.token) headers.authorization = `Bearer ${init.token}`;
   let body = init.body;
   if (init.json !== undefined) {
     headers["content-type"] = "application/json";
     body = JSON.stringify(init.json);
   }
-  const res = await fetch(base + path, { method: init.method ?? (body ? "POST" : "GET"), headers, body });
-  const text = await res.text();
+  const exchange = (async () => {
+    const res = await fetch(base + path, { method: init.method ?? (body ? "POST" : "GET"), headers, body });
+    return { res, text: await res.text() };
+  })();
+  const { res, text } = await track(base, exchange);
   let parsed: unknown;
   try {
     parsed = text ? JSON.parse(text) : null;

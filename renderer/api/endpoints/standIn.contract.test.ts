@@ -238,3 +238,12 @@ describe("the assistant's query", () => {
     expect(await refusalOf(() => api.assistantQuery.run({ text: "patients today", patient_id: 3 }))).toMatchObject({ status: 422, code: "invalid" });
   });
 });
+
+describe("the board form's profile", () => {
+  it("is the clinic's own vocabulary, read from the stand-in rather than taken as missing", async () => {
+    const api = await apiAs("doctor");
+    const profile = await api.board.profile();
+    expect(profile).toMatchObject({ placeholder_en: expect.stringMatching(/^e\.g\. /), suggestions_en: expect.arrayContaining(["Follow-up"]) });
+    expect(profile!.stages.map((stage) => stage.code)).toEqual(expect.arrayContaining(["new", "follow_up", "inactive"]));
+  });
+});

@@ -97,6 +97,23 @@ describe("note templates", () => {
     await waitFor(() => expect(create).toHaveBeenCalledWith({ title: "Advice", body: "Rest", category: null }));
   });
 
+  it("saves an edited template over itself rather than as a second one, and reads the list again", async () => {
+    const own = { id: 5, title: "Advice", body: "Rest", category: "Plan", is_owner: true };
+    const create = vi.fn(async () => ({}));
+    const update = vi.fn(async () => ({}));
+    const list = vi.fn(async () => [own]);
+    renderSignedIn(<NoteTemplatesCard ar={false} />, { api: { noteTemplates: { list, create, update, seedDefaults: vi.fn() } } });
+    await screen.findByText("Rest");
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    fireEvent.change(screen.getByPlaceholderText("The wording that gets inserted."), { target: { value: "Rest for a week" } });
+    const reads = list.mock.calls.length;
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(update).toHaveBeenCalledExactlyOnceWith(5, { title: "Advice", body: "Rest for a week", category: "Plan" }));
+    expect(create).not.toHaveBeenCalled();
+    await waitFor(() => expect(list.mock.calls.length).toBeGreaterThan(reads));
+    expect(screen.queryByPlaceholderText("The wording that gets inserted.")).toBeNull();
+  });
+
   it.each([
     ["the server's Arabic sentence", { error: "not_owner", message_en: "Only theirs.", message_ar: "بتاعه هو." }, true, "بتاعه هو."],
     ["the server's English sentence", { error: "not_owner", message_en: "Only theirs.", message_ar: "بتاعه هو." }, false, "Only theirs."],

@@ -34,7 +34,7 @@ function rig(heard: { text: string; lang: string } | null, wake: Awaited<ReturnT
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
   };
-  return { sent, speak };
+  return { sent, speak, engine };
 }
 
 const wrap = (node: ReactElement) => renderInShell(node);
@@ -76,6 +76,19 @@ describe("the visit's always-on voice", () => {
     expect(takePendingCommand()).toBe("open the calendar");
     expect(label()).toBe("Heard you");
     expect(r.sent).toEqual([]);
+  });
+
+  it("lets the microphone go once the visit is completed, and a wake phrase then runs nothing", async () => {
+    const r = rig({ text: "hey navro open the calendar", lang: "en" });
+    const view = wrap(<WakeMicToggle visitOpen />);
+    await settle();
+    expect(label()).toBe("Say: Hey Navro");
+    view.rerender(<WakeMicToggle visitOpen={false} />);
+    await settle();
+    expect(screen.queryByRole("button", { name: "Always-on voice" })).toBeNull();
+    expect(r.engine.stop).toHaveBeenCalled();
+    await r.speak();
+    expect(takePendingCommand()).toBeNull();
   });
 
   it.each([

@@ -32,6 +32,19 @@ describe("the WhatsApp panel", () => {
     expect(within(wa).getByRole("button", { name: "#5" })).toBeTruthy();
   });
 
+  it.each([
+    ["gives", "0", true],
+    ["takes back", "1", false],
+  ] as const)("%s the patient's consent with its switch, posted for that patient", async (_, stored, on) => {
+    const page = fakePage({ id: 7, first_name: "Salma", phone: "01011112222", whatsapp_consent: stored });
+    renderPatientPage(page);
+    const toggle = within(await panel()).getByRole("switch");
+    expect(toggle.getAttribute("aria-checked")).toBe(String(!on));
+    fireEvent.click(toggle);
+    await waitFor(() => expect(page.calls.filter((c) => c.op === "waConsent").map((c) => c.args)).toEqual([[7, on]]));
+    expect(toggle.getAttribute("aria-checked")).toBe(String(on));
+  });
+
   it("says a log that failed after the chat opened was not logged, never that the send failed", async () => {
     const page = fakePage();
     page.waResolve = { ...page.waResolve, consent: null };

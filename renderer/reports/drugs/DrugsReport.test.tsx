@@ -111,6 +111,18 @@ describe("the drug analysis", () => {
     expect(screen.getAllByText("—").length).toBeGreaterThanOrEqual(4);
   });
 
+  it("asks every tab at drug level whatever level the report shows, keeping the other filters", async () => {
+    const asked: unknown[][] = [];
+    const drugsInsights = async (...args: unknown[]) => (asked.push(args), { ok: true });
+    renderInShell(
+      <DrugInsights start="2026-01-01" end="2026-01-31" filters={{ level: "company", doctor: "me" }} ar={false} />,
+      shellFixture({ prefs: memoryPrefs(), api: { reports: { drugsInsights } } }),
+    );
+    await waitFor(() => expect(asked).toEqual([["diagnosis", "2026-01-01", "2026-01-31", { level: "drug", doctor: "me" }]]));
+    fireEvent.click(screen.getByRole("radio", { name: "Continuation & stop" }));
+    await waitFor(() => expect(asked.at(-1)).toEqual(["continuation", "2026-01-01", "2026-01-31", { level: "drug", doctor: "me" }]));
+  });
+
   it.each([
     ["contraindicated", "Contraindicated", "danger"],
     ["minor", "Minor", "muted"],

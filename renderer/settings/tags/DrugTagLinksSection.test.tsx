@@ -71,6 +71,21 @@ describe("the drug-tag links tab", () => {
     await screen.findByText("No drug-tag links yet");
   });
 
+  it("asks for suggestions from two letters on, blanks aside", async () => {
+    const api = fakeApi();
+    render(api);
+    await screen.findByText("Aspirin 75");
+    const field = screen.getByRole("textbox", { name: "Drug" });
+    fireEvent.change(field, { target: { value: " g " } });
+    // Past the typing pause: a single letter asks nothing.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(api.drugs.autocomplete).not.toHaveBeenCalled();
+    expect(screen.queryByRole("listbox")).toBeNull();
+    fireEvent.change(field, { target: { value: " gl" } });
+    await screen.findByRole("option", { name: /Glucophage 500/ }, { timeout: 3000 });
+    expect(api.drugs.autocomplete).toHaveBeenCalledExactlyOnceWith("gl", 8);
+  });
+
   it("keeps the form as typed with the server's message when a link is refused", async () => {
     const api = fakeApi(async () => {
       throw new Error("That tag is not yours to link.");

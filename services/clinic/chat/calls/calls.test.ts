@@ -351,11 +351,14 @@ describe("a call's timers", () => {
     }
     expect(stored(started.id)).toBe("active");
     // Only the caller keeps beating now.
-    const beating = setInterval(() => void api.act("doctor", started.id, "heartbeat"), SILENCE_MS / 4);
+    const sent: Promise<unknown>[] = [];
+    const beating = setInterval(() => sent.push(api.act("doctor", started.id, "heartbeat")), SILENCE_MS / 4);
     try {
       await until(started.id, "ended", SILENCE_MS * 4);
     } finally {
       clearInterval(beating);
+      // Every beat is answered before the test ends, so none is still on its way when the stand-in stops.
+      await Promise.all(sent);
     }
     const beats = p.h.control!.requests("clinic").list({ method: "POST", path: `/api/chat/calls/${started.id}/heartbeat` });
     expect(beats.length).toBeGreaterThan(4);
