@@ -147,8 +147,8 @@ describe("what the signed-in frame polls", () => {
       humidity: expect.any(Number),
       windSpeed: expect.any(Number),
       uvIndex: expect.any(Number),
-      sunrise: "06:10",
-      sunset: "17:45",
+      sunrise: `${localDay()}T06:10`,
+      sunset: `${localDay()}T17:45`,
     });
     expect(forecast.forecast).toHaveLength(5);
     expect(forecast.forecast[0]).toMatchObject({
