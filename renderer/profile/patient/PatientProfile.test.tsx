@@ -138,6 +138,22 @@ describe("the patient page by role and record", () => {
   });
 });
 
+describe("the hero's actions", () => {
+  it("puts the eye actions after the auto-place and before the printed report, the export last of the three", async () => {
+    renderPatientPage(fakePage(), { glasses: true });
+    await screen.findByRole("button", { name: /Export PDF/ });
+    const bar = document.querySelector(".pp-actions-bar") as HTMLElement;
+    const names = within(bar)
+      .getAllByRole("button")
+      .map((b) => b.textContent?.trim() ?? "");
+    const at = (label: string) => names.findIndex((n) => n.endsWith(label));
+    expect(at("IOP trend")).toBeGreaterThan(at("Auto-place on board"));
+    expect(at("Print report")).toBeGreaterThan(at("IOP trend"));
+    expect(at("Export PDF")).toBeGreaterThan(at("Print report"));
+    expect(names).toContain("IOP trend");
+  });
+});
+
 describe("the hero's lines", () => {
   const factsLine = async () => (await screen.findByText(/^#7/, { selector: ".pp-hero .pp-muted" })).textContent;
   it.each([
