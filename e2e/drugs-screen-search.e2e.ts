@@ -78,7 +78,7 @@ function clinicCall(method: string, path: string, body?: unknown, token?: string
 
 async function searchTab(page: Page) {
   await go(page, "/drugs");
-  await page.getByRole("heading", { name: /^(Drugs & Templates|الأدوية والروشتات)$/ }).waitFor();
+  await page.getByRole("heading", { name: /^(Drugs Database|قاعدة الأدوية)$/ }).waitFor();
   await page.getByRole("tab", { name: /^(Search|البحث)$/ }).click();
   await box(page).waitFor();
 }

@@ -36,7 +36,7 @@ describe("the drugs screen", () => {
   it("pages the drug database sorted by price, highest first", async () => {
     const { page } = app;
     await go(page, "/drugs");
-    await page.getByRole("heading", { name: "Drugs & Templates" }).waitFor();
+    await page.getByRole("heading", { name: "Drugs Database" }).waitFor();
     await page.getByRole("tab", { name: /Drugs database/ }).click();
     await page.getByText("Showing 1–50 of 25,000").waitFor();
 

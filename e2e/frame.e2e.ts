@@ -199,7 +199,7 @@ describe("the doctor's frame", () => {
       ["nav.online-bookings", "/online-bookings", "Online bookings"],
       ["nav.patients", "/patients", "Patients"],
       ["nav.board", "/board", "Boards"],
-      ["nav.drugs", "/drugs", "Drugs & Templates"],
+      ["nav.drugs", "/drugs", "Drugs Database"],
       ["nav.templates", "/instruction-templates", "Tags and Templates"],
       ["nav.protocols", "/protocols", "Clinical Protocols"],
       ["nav.payments", "/payments", "Financial management"],

@@ -236,6 +236,46 @@ describe("what the form says before it sends anything", () => {
   });
 });
 
+/** The next date ahead on a weekday (0 Sunday … 6 Saturday). */
+const nextWeekday = (weekday: number) => {
+  let d = addDays(TODAY, 2);
+  while (new Date(`${d}T12:00:00`).getDay() !== weekday) d = addDays(d, 1);
+  return d;
+};
+
+describe("a new booking on a day the server calls open or closed", () => {
+  it.each<[string, number, Rec, boolean, string | null]>([
+    ["a Friday the server calls open goes through unasked", 5, { is_day_off: false }, false, null],
+    [
+      "a Saturday the server calls closed is refused",
+      6,
+      { is_day_off: true, allow_booking_on_days_off: false },
+      true,
+      "Saturday is a day off — the clinic is closed. Pick another day.",
+    ],
+    [
+      "a Saturday the server calls closed but bookable is asked about",
+      6,
+      { is_day_off: true, allow_booking_on_days_off: true },
+      false,
+      "Saturday is a day off. You can still book — you will be asked to confirm.",
+    ],
+  ])("%s", async (_what, weekday, dayFacts, disabled, warning) => {
+    const date = nextWeekday(weekday);
+    openEditor(
+      editorClinic(),
+      { date, time: "10:00", patient: { id: 7, name: "Mona Adel" } },
+      { day: { date, appointments: [], available_slots: ["10:00"], ...dayFacts } as CalendarDay },
+    );
+    const create = (await screen.findByRole("button", { name: "Create" })) as HTMLButtonElement;
+    expect(create.disabled).toBe(disabled);
+    const status = within(dialog())
+      .queryAllByRole("status")
+      .find((el) => /day off/.test(el.textContent ?? ""));
+    expect(status?.textContent ?? null).toBe(warning);
+  });
+});
+
 describe("changing a booking", () => {
   const row = { id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: OPEN, start_time: "10:00", visit_type: "New" };
 

@@ -7,7 +7,7 @@ import { useMemo, useRef, useState } from "react";
 import { type IvoraApi, isApiError } from "../api/index.js";
 import { LEADS_QK, onlineBookingApi } from "../online-booking/index.js";
 import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
-import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
+import { appointmentDayOff, bookingDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
 import {
   Button,
   Modal,
@@ -198,8 +198,9 @@ export function AppointmentEditor({
 
   const dateMoved = !editing || form.date !== text(row?.date);
   const dayClinic = isSecretary ? defaultClinic : clinicId;
-  const off =
-    dateMoved && /^\d{4}-\d{2}-\d{2}$/.test(form.date) ? appointmentDayOff(form.date, dayOfDate as Record<string, unknown> | null, dayClinic || null) : null;
+  // A new booking takes the day's own word first, as the calendar beside it does; a move asks by the weekday lists.
+  const dayOffOf = editing ? appointmentDayOff : bookingDayOff;
+  const off = dateMoved && /^\d{4}-\d{2}-\d{2}$/.test(form.date) ? dayOffOf(form.date, dayOfDate as Record<string, unknown> | null, dayClinic || null) : null;
   const offName = off?.isDayOff ? dayOffName(off.weekday, ar, (dayOfDate?.day_off ?? null) as never) : null;
   const blockedDay = off?.isDayOff && !off.allow ? offName : null;
   const clinicLabel = (id: number) => {

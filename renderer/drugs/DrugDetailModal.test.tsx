@@ -302,6 +302,26 @@ describe("the dialog from a prescription line", () => {
       [5, expect.objectContaining({ drug_name: ALT.drug_name, drug_srde: "100008", custom_drug_id: "", qty_units: "", qty_unit: "", override_detail: "" })],
     ]);
   });
+
+  it("keeps the line's quantity when the replacement is the same drug", async () => {
+    const server = detailApi(async () => ({ available: false }));
+    const api = server.api as Record<string, Record<string, unknown>>;
+    const same = { ...ALT, ID: 14, drug_name: PANADOL.drug_name.toUpperCase() };
+    api.drugs = {
+      ...api.drugs,
+      autocomplete: async () => [PANADOL],
+      details: async () => ({ drug: PANADOL, exact_alternatives: [same], similar_products: [] }),
+    };
+    const onClose = vi.fn();
+    const line = { id: 5, drug_name: PANADOL.drug_name, drug_srde: "100008", qty_units: "2", qty_unit: "strip" };
+    renderRx(<LineDrugDetail appointmentId={7} patientId={12} line={line} rxNames={[PANADOL.drug_name]} ar={false} onClose={onClose} />, server);
+    fireEvent.click(await screen.findByRole("button", { name: `Replace ${same.drug_name}` }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [, fields] = server.updates[0] as [number, Record<string, unknown>];
+    expect(fields).toMatchObject({ drug_name: same.drug_name, drug_srde: "100008" });
+    expect(fields).not.toHaveProperty("qty_units");
+    expect(fields).not.toHaveProperty("qty_unit");
+  });
 });
 
 describe("the dialog from the medication editor", () => {

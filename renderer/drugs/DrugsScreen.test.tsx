@@ -77,7 +77,7 @@ describe("the drugs screen", () => {
     show("admin", { ar: true });
     fireEvent.click(await screen.findByRole("tab", { name: "قاعدة الأدوية" }));
     expect(await screen.findByText("Showing 1–1 of 1")).toBeTruthy();
-    expect(screen.getByRole("heading", { name: "الأدوية والروشتات" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "قاعدة الأدوية" })).toBeTruthy();
   });
 
   it("opens the details of a drug named in the address and drops it from the address", async () => {

@@ -34,7 +34,7 @@ export const DRUGS_TABS = ["search", "database", "custom", "templates"] as const
 export type DrugsTab = (typeof DRUGS_TABS)[number];
 
 const T = {
-  heading: { en: "Drugs & Templates", ar: "الأدوية والروشتات" },
+  heading: { en: "Drugs Database", ar: "قاعدة الأدوية" },
   tabs: { en: "Drugs screen", ar: "شاشة الأدوية" },
   search: { en: "Search", ar: "البحث" },
   database: { en: "Drugs database", ar: "قاعدة الأدوية" },

@@ -1,7 +1,7 @@
 // The drug detail dialog opened from a line of the visit's prescription: an
 // alternative replaces the line's drug, or the drug is added again as a new
-// line; either passes the safety gate first. A replaced drug keeps no quantity
-// of the old one, whose packs may differ.
+// line; either passes the safety gate first. Another drug keeps no quantity
+// of the old one, whose packs may differ; the same drug keeps it.
 
 import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
@@ -10,7 +10,8 @@ import { DrugDetailModal } from "./DrugDetailModal.js";
 import { catalogueDrugId, updateOverrideFields, withOverrideFields, type GateResult } from "./gate.js";
 import { gateRefusalText } from "./gateTexts.js";
 import { rxKeys, useRxApi } from "./queries.js";
-import { drugIdentity, type DrugRow } from "./rows.js";
+import { replaceLineFields } from "./packaging.js";
+import type { DrugRow } from "./rows.js";
 import { useRxSafetyGate } from "./useRxSafetyGate.js";
 
 interface Props {
@@ -55,10 +56,7 @@ export function LineDrugDetail({ appointmentId, patientId, line, rxNames, ar, on
   const onReplace = (drugName: string, row: DrugRow) =>
     void run(drugName, row, (result) =>
       api.prescriptions.updateMedication(line.id as number, {
-        drug_name: drugName,
-        ...drugIdentity(row),
-        qty_units: "",
-        qty_unit: "",
+        ...replaceLineFields(line, drugName, row),
         ...updateOverrideFields(result.ok ? result.fields : null),
       }),
     );

@@ -52,6 +52,8 @@ export interface MedicationsPanelProps {
   onDrugInfo?: (line: PrescriptionLine) => void;
   onClearAll?: () => void;
   onReorder?: (keys: string[]) => void;
+  /** Changes when a saved order was refused: the order moved here gives way to the lines as given. */
+  orderUndone?: number;
   /** Row keys whose delete is running: their Delete stays disabled. */
   deleting?: ReadonlySet<string>;
   frame?: ComponentType<PanelFrameProps>;
@@ -104,9 +106,11 @@ export function MedicationsPanel(props: MedicationsPanelProps) {
   const [displayed, setDisplayed] = useState<LocalOrder | null>(null);
   const lastMoved = useRef<LocalOrder | null>(null);
   const [keysSeen, setKeysSeen] = useState(joined);
-  if (keysSeen !== joined) {
+  const [undoneSeen, setUndoneSeen] = useState(props.orderUndone);
+  if (keysSeen !== joined || undoneSeen !== props.orderUndone) {
     // Lines in another order (or others) arrived: a move made on the old ones is forgotten, even if the old order comes back.
     setKeysSeen(joined);
+    setUndoneSeen(props.orderUndone);
     setDisplayed(null);
     lastMoved.current = null;
   }

@@ -12,6 +12,7 @@ function server(lines: Record<string, unknown>[]) {
     removed: [] as unknown[],
     gate: null as null | (() => void),
     refuse: new Map<number, unknown>(),
+    reorderAnswer: { ok: true } as unknown,
   };
   const api = {
     appointments: { medications: async () => s.lines },
@@ -25,7 +26,7 @@ function server(lines: Record<string, unknown>[]) {
         s.lines = s.lines.filter((l) => l.id !== id);
         return { ok: true };
       },
-      reorderMedications: async () => ({ ok: true }),
+      reorderMedications: async () => s.reorderAnswer,
     },
   };
   return Object.assign(s, { api });
@@ -86,5 +87,18 @@ describe("the prescription place's writes", () => {
     await screen.findByText("Could not remove 1 of 3 medications. Try again.", {}, SLOW);
     expect(s.removed).toEqual([1, 3]);
     await waitFor(() => expect([...document.querySelectorAll(".rx-name")].map((n) => n.textContent)).toEqual(["Brufen"]));
+  });
+
+  it("says a refused order is undone and shows the lines in the order they had", async () => {
+    const s = server([
+      { id: 1, drug_name: "Amoxil" },
+      { id: 2, drug_name: "Brufen" },
+    ]);
+    s.reorderAnswer = { success: false, message: "Visit closed" };
+    place(s);
+    fireEvent.click(await screen.findByRole("button", { name: "Move down: Amoxil" }, SLOW));
+    expect(await screen.findByText("Could not save the medication order. The previous order is back.", {}, SLOW)).toBeTruthy();
+    const names = () => screen.getAllByRole("button", { name: /^Move down: / }).map((b) => b.getAttribute("aria-label"));
+    await waitFor(() => expect(names()).toEqual(["Move down: Amoxil", "Move down: Brufen"]));
   });
 });

@@ -24,7 +24,7 @@ const T = {
   cancel: { en: "Cancel", ar: "إلغاء" },
   delete: { en: "Delete", ar: "حذف" },
   deleteFailed: { en: "Could not delete.", ar: "تعذر الحذف." },
-  orderFailed: { en: "Could not save the order.", ar: "تعذر حفظ الترتيب." },
+  orderFailed: { en: "Could not save the medication order. The previous order is back.", ar: "تعذر حفظ ترتيب الأدوية. أعيد الترتيب السابق." },
 } as const;
 
 // As fresh as the visit page holds its seeded cards, so the seeded lines are not read again.
@@ -75,6 +75,7 @@ export function PrescriptionPlace({
   const [open, setOpen] = useState<Open>(null);
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState<string | null>(null);
+  const [orderUndone, setOrderUndone] = useState(0);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const medsKey = rxKeys.visitMeds(appointmentId);
   const meds = useQuery({
@@ -132,8 +133,9 @@ export function PrescriptionPlace({
   const reorder = async (keys: string[]) => {
     try {
       await saveOrder(api, queryClient, appointmentId, keys);
-    } catch (failure) {
-      toast?.push({ title: t(T.title), body: refusalText(failure, isAr, T.orderFailed), tone: "danger" });
+    } catch {
+      setOrderUndone((n) => n + 1);
+      toast?.push({ title: t(T.title), body: t(T.orderFailed), tone: "danger" });
     }
   };
 
@@ -163,6 +165,7 @@ export function PrescriptionPlace({
         onDelete={(line) => (line.id ? setOpen({ kind: "delete", line }) : undefined)}
         onClearAll={() => setOpen({ kind: "clear", ids: clearableIds(lines) })}
         onReorder={(keys) => void reorder(keys)}
+        orderUndone={orderUndone}
         onDrugInfo={onDrugInfo ?? ((line) => setOpen({ kind: "drug", line }))}
         {...(onProtocol ? { onProtocol } : {})}
         {...(onPrint ? { onPrint } : {})}

@@ -73,6 +73,7 @@ describe("saving an order", () => {
     const { client, run } = setup(answer);
     await expect(run()).rejects.toThrow();
     expect(client.getQueryData<typeof LINES>(rxKeys.visitMeds(7))?.map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(client.getQueryState(rxKeys.visitMeds(7))?.isInvalidated).toBe(true);
   });
 });
 

@@ -76,6 +76,8 @@ export async function saveOrder(api: RxApi, queryClient: QueryClient, appointmen
     throwIfRefused(await api.prescriptions.reorderMedications(appointmentId, reorderableIds(keys.map((id) => ({ id })))));
   } catch (error) {
     if (before) queryClient.setQueryData(key, before);
+    // The order kept may not be the server's own: the lines are read again.
+    void queryClient.invalidateQueries({ queryKey: key });
     throw error;
   }
 }

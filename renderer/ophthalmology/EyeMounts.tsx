@@ -76,7 +76,7 @@ export function EyeProfileActions({ patientId, ar }: { patientId: number; ar: bo
         </Button>
       ) : null}
       {calculators ? (
-        <Button icon="eye" onClick={() => setTools(true)}>
+        <Button icon="reports" onClick={() => setTools(true)}>
           {pickText(T.toolsTitle, ar)}
         </Button>
       ) : null}

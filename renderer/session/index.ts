@@ -56,7 +56,7 @@ export type { IsolatedClinic } from "./switching/switching.js";
 export { PreparingAccountOverlay } from "./switching/PreparingAccountOverlay.js";
 
 export { dayOffName, isDayOffISO, nextOpenDay, offlineDayOff, seedDaysOffFromDay } from "./clinic/daysOff.js";
-export { appointmentDayOff, dayOffState, readDaysOffCache, DAYS_OFF_EVENT } from "./clinic/daysOff.js";
+export { appointmentDayOff, bookingDayOff, dayOffState, readDaysOffCache, DAYS_OFF_EVENT } from "./clinic/daysOff.js";
 export type { DaysOffCache } from "./clinic/daysOff.js";
 export { WEEK_ORDER, normalizeDays, seedDaysOffFromSettings, weekdayName } from "./clinic/daysOff.js";
 export { docAccess, specialtyDocAccess } from "./clinic/grants.js";

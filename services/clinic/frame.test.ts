@@ -147,8 +147,8 @@ describe("what the signed-in frame polls", () => {
       humidity: expect.any(Number),
       windSpeed: expect.any(Number),
       uvIndex: expect.any(Number),
-      sunrise: "06:10",
-      sunset: "17:45",
+      sunrise: `${localDay()}T06:10`,
+      sunset: `${localDay()}T17:45`,
     });
     expect(forecast.forecast).toHaveLength(5);
     expect(forecast.forecast[0]).toMatchObject({
@@ -193,6 +193,18 @@ describe("what the signed-in frame polls", () => {
       theme_dark_from: "19:00",
     });
     expect((await put("/api/secretary/settings", desk, { theme: { nested: true } })).status).toBe(422);
+
+    // The schedule saved through its own route is what every later read of the record answers, for each role.
+    for (const [path, token] of [
+      ["/api/doctor/settings", admin],
+      ["/api/secretary/settings", desk],
+    ] as const) {
+      const saved = await call(h.clinicUrl, "/api/settings/theme-auto-schedule", { token, json: { enabled: true, dark_from: "20:15", light_from: "06:45" } });
+      expect(saved.status).toBe(200);
+      expect((await get(path, token)).body.settings).toMatchObject({ theme_auto_schedule: true, theme_dark_from: "20:15", theme_light_from: "06:45" });
+      await call(h.clinicUrl, "/api/settings/theme-auto-schedule", { token, json: { enabled: false, dark_from: "21:00", light_from: "06:45" } });
+      expect((await get(path, token)).body.settings).toMatchObject({ theme_auto_schedule: false, theme_dark_from: "21:00" });
+    }
 
     await put("/api/assistant/settings", doctor, { voice: "female", auto_read: true });
     expect((await get("/api/assistant/settings", doctor)).body.settings).toEqual({ voice: "female", auto_read: true });

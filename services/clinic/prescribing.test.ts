@@ -15,6 +15,7 @@ describe("prescribing on the clinic stand-in", () => {
   let db: TenantDb;
   let patientId: number;
   let visitId: number;
+  let doctorId: number;
   let childVisit: number;
   let pregnantVisit: number;
 
@@ -25,7 +26,9 @@ describe("prescribing on the clinic stand-in", () => {
 
   beforeAll(async () => {
     h = await startTestServices();
-    doctor = (await signIn(h, "doctor", "dev-rx")).access;
+    const signedIn = await signIn(h, "doctor", "dev-rx");
+    doctor = signedIn.access;
+    doctorId = signedIn.body.user.id;
     reception = (await signIn(h, "reception", "dev-desk")).access;
     db = h.control!.tenantDb("nile");
     const year = Number(localDay().slice(0, 4));
@@ -164,9 +167,18 @@ describe("prescribing on the clinic stand-in", () => {
   it("answers most-used, suggestions for a diagnosis and the patient's earlier prescriptions from stored lines", async () => {
     const earlier = Number(db.insert("appointments", { patient_id: patientId, appointment_date: "2025-01-10", day: "2025-01-10" }).id);
     db.insert("consultation_notes", { appointment_id: earlier, patient_id: patientId, diagnosis: "Tonsillitis", chief_complaint: "Sore throat" });
-    db.insert("prescription_meds", { appointment_id: earlier, drug_name: "Azithromycin", dose: "500 mg", frequency: "once daily" });
+    db.insert("prescription_meds", { appointment_id: earlier, drug_name: "Azithromycin", dose: "500 mg", frequency: "once daily", doctor_id: doctorId });
+    // Another doctor's lines, named by the line or by its visit, count for neither list.
+    const other = Number(db.insert("patients", { first_name: "Hoda", last_name: "Sami" }).id);
+    const theirs = Number(db.insert("appointments", { patient_id: other, appointment_date: "2025-01-11", day: "2025-01-11", doctor_id: doctorId + 1000 }).id);
+    db.insert("consultation_notes", { appointment_id: theirs, patient_id: other, diagnosis: "Tonsillitis" });
+    db.insert("prescription_meds", { appointment_id: theirs, drug_name: "Cefixime" });
+    db.insert("prescription_meds", { appointment_id: theirs, drug_name: "Clarithromycin", doctor_id: doctorId + 1000 });
     const get = (path: string) => call(h.clinicUrl, path, { token: doctor });
-    expect((await get("/api/getMostUsedDrugs?limit=10")).body.drugs.map((d: { drug_name: string }) => d.drug_name)).toContain("Azithromycin");
+    const mostUsed = (await get("/api/getMostUsedDrugs?limit=50")).body.drugs.map((d: { drug_name: string }) => d.drug_name);
+    expect(mostUsed).toContain("Azithromycin");
+    expect(mostUsed).not.toContain("Cefixime");
+    expect(mostUsed).not.toContain("Clarithromycin");
     expect((await get("/api/prescriptions/suggestions?diagnosis=tonsillitis")).body.data).toEqual([
       expect.objectContaining({ drug_name: "Azithromycin", count: 1 }),
     ]);

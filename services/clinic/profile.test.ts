@@ -30,6 +30,15 @@ describe("the user's own profile", () => {
     expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "reception", password: TEST_PASSWORD } })).status).toBe(200);
   });
 
+  it("reads back the display names and specialty an administrator saved", async () => {
+    const { access } = await signIn(h, "admin");
+    const fields = { doctor_name: "Clinic Admin", doctor_name_ar: "مدير العيادة", specialty: "Glaucoma Specialist" };
+    const saved = await call(h.clinicUrl, "/api/mobile/profile/update", { token: access, json: { name: "Admin", email: "admin@velcura.test", ...fields } });
+    expect(saved.body.ok).toBe(true);
+    const mine = await call(h.clinicUrl, "/api/mobile/profile", { token: access });
+    expect(mine.body.profile).toMatchObject({ role: "admin", ...fields, secretary_name: null });
+  });
+
   it("takes a strong password that both copies agree on, and refuses a mismatch first", async () => {
     const { access } = await signIn(h, "admin");
     expect((await change(access, "Strong-pass1", "Strong-pass2")).body.error.code).toBe("password_mismatch");

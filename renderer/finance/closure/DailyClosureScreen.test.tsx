@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Link, useLocation } from "react-router";
 import { ApiError } from "../../api/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { todayISO } from "../shared.js";
@@ -6,6 +7,11 @@ import { renderDesk } from "../testing/fakeMoney.js";
 import { DailyClosureScreen, todayStateLabel } from "./DailyClosureScreen.js";
 
 type Rec = Record<string, unknown>;
+
+function Address() {
+  const where = useLocation();
+  return <output data-testid="address">{`${where.pathname}${where.search}`}</output>;
+}
 const TODAY = todayISO();
 
 function closureApi(over: { balance?: number; clinics?: Rec[]; preview?: Rec[]; close?: (body: Rec) => unknown; status?: string; grants?: Rec[] } = {}) {
@@ -189,6 +195,26 @@ describe("the daily closure screen", () => {
     expect(await screen.findByTestId("day-tiles")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Close day" })).toBeNull();
     expect(d.of("preview")).toEqual([]);
+  });
+
+  it("starts the close for each link that asks, and leaves the address each time", async () => {
+    const d = closureApi();
+    renderDesk(
+      d.api,
+      <>
+        <DailyClosureScreen />
+        <Link to="/daily-closure?open=close-day">Close from the palette</Link>
+        <Address />
+      </>,
+      { role: "doctor", at: "/daily-closure?open=close-day" },
+    );
+    await waitFor(() => expect(d.of("preview")).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/daily-closure"));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(screen.getByRole("link", { name: "Close from the palette" }));
+    await waitFor(() => expect(d.of("preview")).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/daily-closure"));
   });
 
   it("lets a secretary granted the close close the day, but offers her no reopen once it is closed", async () => {

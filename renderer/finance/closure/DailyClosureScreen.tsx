@@ -3,7 +3,7 @@
 // day. The server decides what blocks a close; the screen shows its answers.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../../api/index.js";
 import { usePersistentFilters } from "../../library/index.js";
@@ -11,7 +11,19 @@ import { CLOSE_DAY_NUDGE_KEY } from "../../notifications/index.js";
 import { PendingBadge, pendingKindOf, pendingRowClass, usePendingOps } from "../../pending/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, DateField, Icon, Modal, QueryState, TextField, formatDate, formatDateTimeShort, pickText, statusLabel } from "../../ui/index.js";
+import {
+  Button,
+  DateField,
+  Icon,
+  Modal,
+  QueryState,
+  TextField,
+  formatDate,
+  formatDateTimeShort,
+  pickText,
+  statusLabel,
+  useOpenIntent,
+} from "../../ui/index.js";
 import { isQueued, queuedRows, type ShownRow } from "../ledgerRows.js";
 import { amountOf, money, postCloseBadge } from "../labels.js";
 import { Tiles } from "../PaymentsScreen.js";
@@ -194,7 +206,7 @@ export function DailyClosureScreen() {
   const navigate = useNavigate();
   const { role } = useAuth();
   const rights = useDeskRights();
-  const [params, setParams] = useSearchParams();
+  const [params] = useSearchParams();
   const today = todayISO();
   const [filters, setFilters] = usePersistentFilters<{ date: string }>("daily-closure", () => ({ date: today }));
   const date = DAY_RE.test(filters.date) ? filters.date : today;
@@ -329,19 +341,21 @@ export function DailyClosureScreen() {
     }
   };
 
-  // Links that start a close or a reopen act once the day has loaded, then leave the address.
-  const intent = params.get("open");
-  const acted = useRef(false);
-  useEffect(() => {
-    if (!intent || acted.current || !day) return;
-    acted.current = true;
-    if (intent === "close-day" && mayClose && !closed) void startClose();
-    if (intent === "reopen-day" && (role === "doctor" || role === "admin") && closed) setReopening(true);
-    const next = new URLSearchParams(params);
-    next.delete("open");
-    setParams(next, { replace: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [intent, day]);
+  // Links that start a close or a reopen act once the day has loaded, each time one comes, then leave the address.
+  useOpenIntent(
+    "close-day",
+    () => {
+      if (mayClose && !closed) void startClose();
+    },
+    !!day,
+  );
+  useOpenIntent(
+    "reopen-day",
+    () => {
+      if ((role === "doctor" || role === "admin") && closed) setReopening(true);
+    },
+    !!day,
+  );
 
   const badge = closed ? postCloseBadge(day?.post_close, ar) : null;
   const earlierDay = todayState ? textOf(todayState.earlier_open_day) : "";

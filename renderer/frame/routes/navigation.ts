@@ -73,13 +73,13 @@ export const DOCTOR: readonly NavEntry[] = [
     desc: { en: "Overdue, due soon, Rh negative & more", ar: "المتأخرات، قرب الولادة، ريسوس سالب وغيرها" },
     requiresModule: "pregnancy",
   }),
-  leaf("drugs", { en: "Drugs & Templates", ar: "الأدوية والروشتات" }, "/drugs", "drugs", {
+  leaf("drugs", { en: "Drugs Database", ar: "قاعدة الأدوية" }, "/drugs", "drugs", {
     desc: { en: "Drugs database & search", ar: "قاعدة بيانات الأدوية" },
   }),
   leaf("templates", { en: "Tags and Templates", ar: "الوسوم والقوالب" }, "/instruction-templates", "tags", {
     desc: { en: "Tags & instruction templates", ar: "الوسوم وقوالب التعليمات" },
   }),
-  leaf("protocols", { en: "Clinical Protocols", ar: "البروتوكولات الطبية" }, "/protocols", "protocol", {
+  leaf("protocols", { en: "Clinical Protocols", ar: "البروتوكولات العلاجية" }, "/protocols", "protocol", {
     desc: { en: "Diagnosis bundles applied in one click", ar: "حزم التشخيص بضغطة واحدة" },
   }),
   leaf("payments", { en: "Financial Management", ar: "الإدارة المالية" }, "/payments", "payments", {

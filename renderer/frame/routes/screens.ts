@@ -60,7 +60,7 @@ export const SCREENS = {
     what: { en: "Patient boards with their columns and notes.", ar: "لوحات المرضى بأعمدتها وملاحظاتها." },
   },
   DrugsScreen: {
-    title: { en: "Drugs & Templates", ar: "الأدوية والروشتات" },
+    title: { en: "Drugs Database", ar: "قاعدة الأدوية" },
     what: { en: "The drug catalogue, custom drugs and prescription templates.", ar: "كتالوج الأدوية والأدوية الخاصة وقوالب الروشتات." },
   },
   TagsTemplatesScreen: {
@@ -68,7 +68,7 @@ export const SCREENS = {
     what: { en: "Appointment tags and instruction templates.", ar: "وسوم المواعيد وقوالب التعليمات." },
   },
   ProtocolsScreen: {
-    title: { en: "Clinical Protocols", ar: "البروتوكولات الطبية" },
+    title: { en: "Clinical Protocols", ar: "البروتوكولات العلاجية" },
     what: { en: "Treatment protocols applied to a visit in one click.", ar: "بروتوكولات العلاج اللي بتتطبق على الزيارة بضغطة." },
   },
   PaymentsScreen: {

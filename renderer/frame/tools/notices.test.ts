@@ -1,4 +1,4 @@
-import { noticeDayTitle, noticeEta, noticeNextWhen, noticeWhen, time12Notice } from "./notices.js";
+import { noticeDayTitle, noticeEta, noticeNextWhen, noticeWhen, rowMoment, time12Notice } from "./notices.js";
 import { momentAt } from "../../../shared/days/index.js";
 
 describe("when an appointment is", () => {
@@ -27,5 +27,20 @@ describe("when an appointment is", () => {
     expect([noticeWhen("2024-03-07", lastMinute, false), noticeWhen("2024-03-08", lastMinute, false)]).toEqual(["Today", "Tomorrow"]);
     expect(noticeDayTitle(0, false)).toBe("No appointments");
     expect(noticeDayTitle(3, true)).toBe("3 موعد");
+  });
+});
+
+describe("the moment of an upcoming row", () => {
+  it.each([
+    ["a time on the clinic's clock", "2026-03-10", "14:30", momentAt("2026-03-10", 14, 30)],
+    ["midnight without a time", "2026-03-10", null, momentAt("2026-03-10", 0, 0)],
+    ["a time with seconds", "2026-07-01 00:00:00", "09:05:00", momentAt("2026-07-01", 9, 5)],
+    ["no date", "", "10:00", Number.NaN],
+  ])("%s", (_what, date, start, moment) => {
+    expect(rowMoment(date, start)).toBe(moment);
+  });
+
+  it("is two hours before 16:00 UTC for a 16:00 booking in Cairo's winter, whatever the computer's zone", () => {
+    expect(new Date(rowMoment("2026-01-15", "16:00")).toISOString()).toBe("2026-01-15T14:00:00.000Z");
   });
 });

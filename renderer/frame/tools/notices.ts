@@ -2,7 +2,7 @@
 // a secretary and the doctors' paths for everyone else, and the short texts
 // that say when an appointment is.
 
-import { addDays, dayIn } from "../../../shared/days/index.js";
+import { addDays, dayIn, momentAt } from "../../../shared/days/index.js";
 import { normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
 import type { FrameApi } from "../env.js";
 import { FRAME_TEXTS, appointmentCountPair, etaPair } from "../texts.js";
@@ -113,10 +113,10 @@ export function noticeDayTitle(count: number, isAr: boolean): string {
   return pickText(appointmentCountPair(count), isAr);
 }
 
-/** The local moment of a row's date at its start time (midnight without one). */
+/** The moment the clinic's clock reads a row's date at its start time (midnight without one). */
 export function rowMoment(date: unknown, start: unknown): number {
   const day = typeof date === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
   if (!day) return Number.NaN;
   const time = typeof start === "string" ? /^(\d{1,2}):(\d{2})/.exec(start) : null;
-  return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), time ? Number(time[1]) : 0, time ? Number(time[2]) : 0).getTime();
+  return momentAt(`${day[1]}-${day[2]}-${day[3]}`, time ? Number(time[1]) : 0, time ? Number(time[2]) : 0);
 }

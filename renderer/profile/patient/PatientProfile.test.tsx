@@ -138,6 +138,46 @@ describe("the patient page by role and record", () => {
   });
 });
 
+describe("the hero's actions", () => {
+  it("puts the eye actions after the auto-place and before the printed report, the export last of the three", async () => {
+    renderPatientPage(fakePage(), { glasses: true });
+    await screen.findByRole("button", { name: /Export PDF/ });
+    const bar = document.querySelector(".pp-actions-bar") as HTMLElement;
+    const names = within(bar)
+      .getAllByRole("button")
+      .map((b) => b.textContent?.trim() ?? "");
+    const at = (label: string) => names.findIndex((n) => n.endsWith(label));
+    expect(at("IOP trend")).toBeGreaterThan(at("Auto-place on board"));
+    expect(at("Print report")).toBeGreaterThan(at("IOP trend"));
+    expect(at("Export PDF")).toBeGreaterThan(at("Print report"));
+    expect(names).toContain("IOP trend");
+  });
+});
+
+describe("the hero's lines", () => {
+  const factsLine = async () => (await screen.findByText(/^#7/, { selector: ".pp-hero .pp-muted" })).textContent;
+  it.each([
+    ["a stored day", { dob: "1980-05-12", gender: "female" }, /^#7 · Female · May 12, 1980 \(\d+y\)$/],
+    ["a stamp", { dob: "1980-05-12 00:00:00", gender: "ذكر" }, /^#7 · Male · May 12, 1980/],
+    ["a text that is no date", { dob: "around 1980", gender: "M" }, /^#7 · M · around 1980/],
+    ["a day written another way", { dob: "12/05/1980", gender: "F" }, /^#7 · F · 12\/05\/1980/],
+  ])("writes %s as the record holds it", async (_what, fields, line) => {
+    renderPatientPage(fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", ...fields }));
+    expect(await factsLine()).toMatch(line);
+  });
+
+  it.each([
+    ["while the summary loads", new Promise<never>(() => undefined)],
+    ["when the summary fails", new ApiError(500, "server_error", "No summary.")],
+  ])("reads None for the next appointment %s", async (_when, summary) => {
+    const page = fakePage();
+    page.summary = summary;
+    renderPatientPage(page);
+    expect((await screen.findByText(/^Next:/, { selector: ".pp-summary__chip" })).textContent).toMatch(/Next: None$/);
+    expect(screen.getByText(/^Last visit:/, { selector: ".pp-summary__chip" }).textContent).toMatch(/Last visit: —$/);
+  });
+});
+
 describe("queued rows on the list panels", () => {
   const queuedEntry = (patientId: number) => ({
     op_id: `op-${patientId}`,

@@ -110,6 +110,7 @@ export function ProfileActions({
           <Button icon="board" onClick={() => void placeOnBoard()} disabled={place?.kind === "busy"}>
             {place?.kind === "busy" ? t(P.placing) : t(P.autoPlace)}
           </Button>
+          {typeof id === "number" ? <EyeProfileActions patientId={id} ar={isAr} /> : null}
           <Button icon="reports" onClick={() => void env.printPage(`/print/patient-record/${encodeURIComponent(String(id))}`, t(P.patientReport))}>
             {t(P.printReport)}
           </Button>
@@ -121,7 +122,6 @@ export function ProfileActions({
           {t(P.exportPdf)}
         </Button>
       ) : null}
-      {clinical && typeof id === "number" ? <EyeProfileActions patientId={id} ar={isAr} /> : null}
       {MergeButton && typeof id === "number" ? <MergeButton patientId={id} name={name} limited={limited} /> : null}
       {logging ? <LogCallDialog pid={id} onClose={() => setLogging(false)} /> : null}
       <Modal open={place !== null && place.kind !== "busy"} onClose={() => setPlace(null)} title={t(P.autoPlace)} width={400}>

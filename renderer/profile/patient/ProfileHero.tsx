@@ -39,6 +39,18 @@ export function PatientStateBadge({ states, compact = false, max }: { states: un
   );
 }
 
+/** Only a stored day is read as a date; anything else ("around 1980", "12/05/1980") is shown as written, never guessed. */
+function birthDate(dob: string, ar: boolean): string {
+  return /^\d{4}-\d{2}-\d{2}(?:$|[T ])/.test(dob) ? formatDate(dob.slice(0, 10), ar) : dob;
+}
+
+/** The hero's gender words: the spelled-out values only; a bare code ("M") is shown as stored. */
+export function profileGenderLabel(gender: unknown, ar: boolean): string | null {
+  if (typeof gender !== "string" || gender.trim() === "") return null;
+  const spelled = ["male", "ذكر", "female", "أنثى", "انثى"].includes(gender.trim().toLowerCase());
+  return spelled ? genderLabel(gender, ar) : gender;
+}
+
 function SummaryChips({ id }: { id: number | string }) {
   const { isAr } = useLanguage();
   const api = useApi();
@@ -55,7 +67,8 @@ function SummaryChips({ id }: { id: number | string }) {
   const next = obj(s?.next_appointment);
   const alerts = Number(s?.active_alerts_count ?? 0);
   const lastText = !s || q.isError ? "—" : last ? (f(last, "date") ? formatDate(f(last, "date"), isAr) : "—") : "—";
-  const nextText = !s || q.isError ? "—" : next ? `${f(next, "date") ? formatDate(f(next, "date"), isAr) : ""} ${f(next, "time") ?? ""}`.trim() : t(P.none);
+  const nextText =
+    !s || q.isError ? t(P.none) : next ? `${f(next, "date") ? formatDate(f(next, "date"), isAr) : ""} ${f(next, "time") ?? ""}`.trim() : t(P.none);
   return (
     <div className="pp-summary">
       <span className="pp-summary__chip">
@@ -90,12 +103,12 @@ export function ProfileHero({
   const [thumbOpen, setThumbOpen] = useState(false);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const name = personName({ first_name: detail.first_name, last_name: detail.last_name }) || t(P.patient);
-  const gender = genderLabel(f(detail, "gender"), isAr);
+  const gender = profileGenderLabel(f(detail, "gender"), isAr);
   const dob = f(detail, "dob");
   const years = ageInYears(dob);
   const facts = [`#${String(id)}`];
   if (gender) facts.push(gender);
-  if (dob) facts.push(`${formatDate(dob.slice(0, 10), isAr)}${years !== null ? ` (${years}${isAr ? " سنة" : "y"})` : ""}`);
+  if (dob) facts.push(`${birthDate(dob, isAr)}${years !== null ? ` (${years}${isAr ? " سنة" : "y"})` : ""}`);
   const tint = genderTint(f(detail, "gender"));
   const patient = {
     id,

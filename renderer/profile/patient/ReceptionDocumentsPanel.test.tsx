@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
 import { QueryClient } from "@tanstack/react-query";
@@ -37,19 +37,32 @@ describe("the reception documents' words", () => {
 });
 
 describe("a deleted document", () => {
-  it("leaves every cached list of files at once and nothing else the patient's lists number alike", () => {
+  it("leaves the cached lists of documents at once, keeps the patient files numbered alike, and has every file list read again", () => {
     const client = new QueryClient();
     client.setQueryData(["patient", 7, "sec-files"], [{ id: 6 }, { id: 8 }]);
-    client.setQueryData(["patient", 9, "files"], { files: [{ id: 6 }], media_carousel: true });
+    client.setQueryData(["patient", 7, "files"], { files: [{ id: 6 }], media_carousel: true });
+    client.setQueryData(["patient", 7, "media"], [{ id: 6 }]);
     client.setQueryData(["patient", 7, "imaging", "", ""], [{ id: 6, modality: "ct" }]);
     dropDocument(client, 6);
     expect(client.getQueryData(["patient", 7, "sec-files"])).toEqual([{ id: 8 }]);
-    expect(client.getQueryData(["patient", 9, "files"])).toEqual({ files: [], media_carousel: true });
+    expect(client.getQueryData(["patient", 7, "files"])).toEqual({ files: [{ id: 6 }], media_carousel: true });
+    expect(client.getQueryData(["patient", 7, "media"])).toEqual([{ id: 6 }]);
     expect(client.getQueryData(["patient", 7, "imaging", "", ""])).toEqual([{ id: 6, modality: "ct" }]);
+    for (const list of ["sec-files", "files", "media"]) expect(client.getQueryState(["patient", 7, list])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(["patient", 7, "imaging", "", ""])?.isInvalidated).toBe(false);
   });
 });
 
 describe("the reception documents panel", () => {
+  // The host's copy of a staged picture, as the local store hands it to the page.
+  beforeEach(() => {
+    Object.defineProperty(window, "ivora", {
+      configurable: true,
+      value: { offline: { mediaDataUrl: async (id: string) => (id === "md-1" ? "data:image/jpeg;base64,AAAA" : null) } },
+    });
+  });
+  afterEach(() => Reflect.deleteProperty(window, "ivora"));
+
   it("shows the documents with their UTC day in the user's zone, staged uploads first, and the empty text only with neither", async () => {
     const page = fakePage();
     page.secFiles = [{ id: 3, original_filename: "card.pdf", file_type: "application/pdf", created_at: "2026-03-01 22:30:00" }];
@@ -64,6 +77,17 @@ describe("the reception documents panel", () => {
     ]);
     expect(cards[2]!.textContent).toContain("Mar 2, 2026");
     expect(within(docs).queryByText("No documents")).toBeNull();
+  });
+
+  it("shows a staged scan's picture from the local store, and a staged file by its type", async () => {
+    const page = fakePage();
+    page.staged = [staged("md-1", "id"), { ...staged("md-3", "receipt"), mime_type: "application/pdf" }];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    const cards = await within(docs).findAllByRole("listitem");
+    await waitFor(() => expect(cards[0]!.querySelector("img")?.getAttribute("src")).toBe("data:image/jpeg;base64,AAAA"));
+    expect(cards[1]!.querySelector("img")).toBeNull();
+    expect(cards[1]!.textContent).toContain("pdf");
   });
 
   it.each([

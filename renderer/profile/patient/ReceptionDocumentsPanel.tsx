@@ -9,30 +9,29 @@ import { useApi } from "../../api/index.js";
 import { PendingBadge, usePendingMedia } from "../../pending/index.js";
 import { docAccess, useAuth, useReceptionGrants } from "../../session/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, IconButton, QueryState, pickText, useOptionalToast, type TextPair } from "../../ui/index.js";
-import { FileGallery, VisitPanel } from "../../visit-panels/index.js";
+import { IconButton, QueryState, pickText, useOptionalToast, type TextPair } from "../../ui/index.js";
+import { FileGallery, StagedImage, VisitPanel } from "../../visit-panels/index.js";
 import { CaptureSheet, LinkVisitModal, SecretaryUploadModal } from "./ReceptionDocumentsDialogs.js";
 import { RD, documentViewUrl, refreshDocumentLists, secFilesKey } from "./ReceptionDocumentsTexts.js";
 
 type Rec = Record<string, unknown>;
 
-/** A deleted document leaves every cached list of files at once; the lists are then read again. */
+/** Lists of reception's documents: their rows are numbered in a table of their own. */
+const isDocumentList = (key: readonly unknown[]): boolean => key[0] === "patient" && key[2] === "sec-files";
+/** Every cached list of files, read again after a delete. */
 const FILE_LISTS = new Set(["sec-files", "files", "media"]);
 const isFileList = (key: readonly unknown[]): boolean => key[0] === "patient" && FILE_LISTS.has(String(key[2]));
 
+/** A deleted document leaves the cached lists of documents at once; patient files of the same number stay. */
 export function dropDocument(client: QueryClient, id: number): void {
   const same = (row: unknown) => typeof row === "object" && row !== null && Number((row as Rec).id) === id;
-  // only lists of files: other lists of the patient number their own rows
-  for (const query of client.getQueryCache().findAll({ predicate: (q) => isFileList(q.queryKey) })) {
+  for (const query of client.getQueryCache().findAll({ predicate: (q) => isDocumentList(q.queryKey) })) {
     const data = query.state.data;
     if (Array.isArray(data))
       client.setQueryData(
         query.queryKey,
         data.filter((r) => !same(r)),
       );
-    else if (data && typeof data === "object" && Array.isArray((data as Rec).files)) {
-      client.setQueryData(query.queryKey, { ...(data as Rec), files: ((data as Rec).files as unknown[]).filter((r) => !same(r)) });
-    }
   }
   void client.invalidateQueries({ predicate: (q) => isFileList(q.queryKey) });
 }
@@ -72,8 +71,7 @@ export function SecretaryFilesPanel({ patientId }: { patientId: number | string 
   const queued = staged.map((m) => (
     <li key={m.localId} className="fg-card fg-card--staged">
       <span className="fg-thumb" aria-hidden="true">
-        <Icon name={m.mime?.startsWith("image/") ? "images" : "notes"} size={22} />
-        {m.mime && !m.mime.startsWith("image/") ? <small>{m.mime.split("/")[1]}</small> : null}
+        <StagedImage localId={m.localId} mime={m.mime} />
       </span>
       <span className="fg-name" dir="auto">
         {m.description || t(RD.queued)}

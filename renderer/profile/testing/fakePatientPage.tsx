@@ -25,6 +25,8 @@ export interface QueuedRow {
 
 export interface FakePage {
   record: Row;
+  /** The summary the hero reads; an error fails it, a promise holds it. */
+  summary?: Row | Error | Promise<never>;
   history: Row[];
   notes: Row[];
   alerts: Row[];
@@ -226,7 +228,11 @@ function api(page: FakePage) {
         await page.recordHeld;
         return { ok: true, data: page.record };
       },
-      summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
+      summary: async () => {
+        const summary = await page.summary;
+        if (summary instanceof Error) throw summary;
+        return { ok: true, data: summary ?? { last_visit: null, next_appointment: null, active_alerts_count: 0 } };
+      },
       assignedTags: async () => ({ tags: [] }),
       tagCatalog: async () => ({ tags: [] }),
       colorMarkersBatch: async () => ({ markers: {} }),

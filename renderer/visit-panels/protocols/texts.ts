@@ -4,7 +4,7 @@ import type { TextPair } from "../../ui/index.js";
 const p = (en: string, ar: string): TextPair => ({ en, ar });
 
 export const PS = {
-  title: p("Clinical Protocols", "البروتوكولات الطبية"),
+  title: p("Clinical Protocols", "البروتوكولات العلاجية"),
   subtitle: p(
     "Bundle a diagnosis with its usual medications, instructions and tests, then apply it to a visit in one click.",
     "اجمع التشخيص مع الأدوية والتعليمات والفحوصات المعتادة له، ثم طبقه على زيارة بضغطة واحدة.",

@@ -86,9 +86,18 @@ export function mergeDismissed(stored: unknown, patch: unknown): Rec {
   return next;
 }
 
-function withDefaults(stored: Rec): Rec {
+const THEME_SCHEDULES = registerTable("theme_auto_schedule");
+
+/** The light/dark schedule the user last saved through its own route, in the record's three fields. */
+function savedSchedule(c: Caller): Rec {
+  const row = c.db.list(THEME_SCHEDULES, { where: { owner_id: c.user.id }, perPage: 1 }).rows[0];
+  if (!row) return {};
+  return { theme_auto_schedule: row.enabled === true, theme_dark_from: row.dark_from, theme_light_from: row.light_from };
+}
+
+function withDefaults(c: Caller, stored: Rec): Rec {
   const { id: _id, owner_id: _owner, created_at: _c, updated_at: _u, ...fields } = stored;
-  return { ...SCHEDULE_DEFAULTS, ...fields };
+  return { ...SCHEDULE_DEFAULTS, ...fields, ...savedSchedule(c) };
 }
 
 /** A per-user record in the tenant's meta store. */
@@ -128,22 +137,28 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
   });
 
   const secretary = metaRecord("secretary_settings");
-  onOperation(app, "secretarySettings", "get", "signedIn", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
+  onOperation(app, "secretarySettings", "get", "signedIn", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, settings: withDefaults(c, secretary.read(c)) };
+  });
   onOperation(app, "secretarySettings", "update", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const fields = settingsFields(request.body);
     const refusal = personalSettingRefusal(fields);
     if (refusal) return fail(422, "invalid", refusal.en, { field: refusal.key }, refusal.ar);
-    return { ok: true, settings: withDefaults(secretary.write(c, fields)) };
+    return { ok: true, settings: withDefaults(c, secretary.write(c, fields)) };
   });
 
-  onOperation(app, "doctorSettings", "get", "doctorRecord", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));
+  onOperation(app, "doctorSettings", "get", "doctorRecord", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, settings: withDefaults(c, doctorRecord(c)) };
+  });
   onOperation(app, "doctorSettings", "update", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const payload = settingsFields(request.body);
     const input = { entity: "doctor_setting", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" as const };
     try {
-      return restWrite(ctx, request, c, input, (r) => ({ ...r, status: 200, body: { ok: true, settings: withDefaults(doctorRecord(c)) } })).body;
+      return restWrite(ctx, request, c, input, (r) => ({ ...r, status: 200, body: { ok: true, settings: withDefaults(c, doctorRecord(c)) } })).body;
     } catch (err) {
       if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
       throw err;

@@ -73,8 +73,9 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ClinicContext):
       humidity: 30 + Math.round(noise(lat, lon, now.day, 6) * 40),
       windSpeed: 5 + Math.round(noise(lat, lon, now.day, 7) * 20),
       uvIndex: now.isDay ? 3 + Math.round(noise(lat, lon, now.day, 8) * 7) : 0,
-      sunrise: "06:10",
-      sunset: "17:45",
+      // The day's local times after its date, as a forecast service writes them.
+      sunrise: `${now.day}T06:10`,
+      sunset: `${now.day}T17:45`,
     };
     const forecast = Array.from({ length: FORECAST_DAYS }, (_, i) => {
       const date = addDays(now.day, i);

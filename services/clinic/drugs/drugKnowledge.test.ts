@@ -113,6 +113,28 @@ describe("drug knowledge and templates on the clinic stand-in", () => {
     expect(other.body.duplicate_warning).toBeUndefined();
   });
 
+  it("lists each custom drug with how often and for how many patients it was prescribed, when last, and who added it", async () => {
+    const made = await send("POST", "/api/drugs/custom", { drug_name: "Clinic eye wash" });
+    const id = Number(made.body.drug?.id ?? made.body.data?.id);
+    expect(id).toBeGreaterThan(0);
+    db.insert("prescription_meds", { drug_name: "Clinic eye wash", custom_drug_id: String(id), patient_id: 1 }, "2026-02-01 09:00:00");
+    db.insert("prescription_meds", { drug_name: "Clinic eye wash", custom_drug_id: id, patient_id: 1 }, "2026-03-04 10:30:00");
+    db.insert("prescription_meds", { drug_name: "Clinic eye wash", custom_drug_id: String(id), patient_id: 2 }, "2026-01-15 08:00:00");
+    const unused = await send("POST", "/api/drugs/custom", { drug_name: "Clinic ear drops" });
+    const drugs = (await get("/api/drugs/custom")).body.drugs as Record<string, unknown>[];
+    expect(drugs.find((d) => Number(d.id) === id)).toMatchObject({
+      usage_count: 3,
+      patient_count: 2,
+      last_prescribed_at: "2026-03-04 10:30:00",
+      created_by_name: expect.stringMatching(/\S/),
+    });
+    expect(drugs.find((d) => Number(d.id) === Number(unused.body.drug?.id ?? unused.body.data?.id))).toMatchObject({
+      usage_count: 0,
+      patient_count: 0,
+      last_prescribed_at: null,
+    });
+  });
+
   it("keeps one template per name, stores an emptied field as empty, and replaces by id, name included, a field left out emptied", async () => {
     await form({ drug_name: "Augmentin 1g", dose: "1 tab", frequency: "twice daily", duration: "7 days", route: "Oral", instructions: "after food" });
     await form({ drug_name: "  augmentin   1G ", dose: "", frequency: "every 12 hours", duration: "7 days", route: "Oral", instructions: "" });

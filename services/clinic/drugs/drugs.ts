@@ -3,7 +3,8 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import type { ClinicContext } from "../ground/context.js";
+import type { Caller, ClinicContext } from "../ground/context.js";
+import type { Rec } from "../db/tables.js";
 import { TABLE_SORTS, thumbUrlOf, type CatalogDb, type CatalogEdit, type TableSort } from "./catalogDb.js";
 import type { CatalogDrug } from "./generate.js";
 import { drugSafety, interactionsWith, packPicture } from "./facts.js";
@@ -56,6 +57,33 @@ const flagOf = (v: unknown) => v === "1" || v === 1 || v === true || v === "true
 function customId(raw: unknown): number {
   const text = String(raw ?? "").replace(/^c_/, "");
   return positiveInt(text) ?? fail(404, "not_found", "That custom drug does not exist.");
+}
+
+/** Each custom drug with how often, for how many patients and when it was last prescribed, and who added it. */
+function withUse(caller: Caller, drugs: Rec[]): Rec[] {
+  if (drugs.length === 0) return drugs;
+  const use = new Map<string, { lines: number; patients: Set<string>; last: string | null }>();
+  for (const line of caller.db.list("prescription_meds", { perPage: 5000 }).rows) {
+    const id = positiveInt(line.custom_drug_id);
+    if (!id) continue;
+    const entry = use.get(String(id)) ?? { lines: 0, patients: new Set<string>(), last: null };
+    entry.lines += 1;
+    if (positiveInt(line.patient_id)) entry.patients.add(String(line.patient_id));
+    const at = typeof line.created_at === "string" ? line.created_at : null;
+    if (at && (!entry.last || at > entry.last)) entry.last = at;
+    use.set(String(id), entry);
+  }
+  return drugs.map((d) => {
+    const entry = use.get(String(d.id));
+    const owner = positiveInt(d.owner_id);
+    return {
+      ...d,
+      usage_count: entry?.lines ?? 0,
+      patient_count: entry?.patients.size ?? 0,
+      last_prescribed_at: entry?.last ?? null,
+      created_by_name: (owner && caller.directory.user(owner)?.name) || null,
+    };
+  });
 }
 
 export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
@@ -276,7 +304,8 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const { rows } = caller.db.list("custom_drugs", { search: q, perPage: 5000, desc: false });
     // Each doctor's own while the clinic keeps custom drugs per account.
     const shared = behaviorOn(caller, "share_custom_drugs");
-    return { ok: true, drugs: shared ? rows : rows.filter((r) => Number(r.owner_id) === caller.user.id) };
+    const drugs = shared ? rows : rows.filter((r) => Number(r.owner_id) === caller.user.id);
+    return { ok: true, drugs: withUse(caller, drugs) };
   });
   onOperation(app, "drugs", "createCustom", "doctorRecord", async (request) => {
     const body = asRecord(request.body);

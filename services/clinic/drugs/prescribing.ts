@@ -56,6 +56,18 @@ function visitsWithDiagnosis(c: Caller, diagnosis: string): Set<number> {
   return ids;
 }
 
+/** The lines the signed-in doctor wrote: by the line's doctor, or its visit's where the line names none. */
+function ownLines(c: Caller, lines: Rec[]): Rec[] {
+  const doctorId = c.role === "doctor" ? c.user.id : positiveInt(c.user.doctor_id);
+  if (!doctorId) return lines.filter((l) => positiveInt(l.owner_id) === c.user.id);
+  const visitDoctor = new Map<number, number | null>();
+  const doctorOfVisit = (id: number) => {
+    if (!visitDoctor.has(id)) visitDoctor.set(id, positiveInt(c.db.get("appointments", id)?.doctor_id));
+    return visitDoctor.get(id) ?? null;
+  };
+  return lines.filter((l) => (positiveInt(l.doctor_id) ?? doctorOfVisit(Number(l.appointment_id))) === doctorId);
+}
+
 export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
   onOperation(app, "prescriptions", "safetyCheck", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
@@ -99,7 +111,7 @@ export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicConte
   onOperation(app, "prescriptions", "mostUsedDrugs", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const limit = Math.min(positiveInt(asRecord(request.query).limit) ?? 10, 50);
-    const drugs = countLines(c.db.list("prescription_meds", { perPage: ALL }).rows)
+    const drugs = countLines(ownLines(c, c.db.list("prescription_meds", { perPage: ALL }).rows))
       .slice(0, limit)
       .map((e) => {
         const drug = catalog().byName(e.name);
@@ -112,7 +124,7 @@ export function registerPrescribingRoutes(app: FastifyInstance, ctx: ClinicConte
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const visits = visitsWithDiagnosis(c, String(q.diagnosis ?? ""));
-    const lines = c.db.list("prescription_meds", { perPage: ALL }).rows.filter((l) => visits.has(Number(l.appointment_id)));
+    const lines = ownLines(c, c.db.list("prescription_meds", { perPage: ALL }).rows).filter((l) => visits.has(Number(l.appointment_id)));
     const data = countLines(lines)
       .slice(0, 20)
       .map((e) => ({ drug_name: e.name, notes: e.notes, route: e.route, count: e.count }));

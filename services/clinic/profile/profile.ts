@@ -48,7 +48,9 @@ export function saveProfileFields(ctx: ClinicContext, caller: Caller, fields: Re
 
 function profileOf(ctx: ClinicContext, c: Caller): Record<string, unknown> {
   const user = ctx.directory.user(c.user.id) ?? c.user;
-  const doctor: UserRow | null = user.role === "doctor" ? user : user.doctor_id ? ctx.directory.user(user.doctor_id) : null;
+  // Every role but the secretary saves its own display names and specialty, so those are read back from its own
+  // record; a secretary shows the doctor she works for.
+  const doctor: UserRow | null = user.role !== "secretary" ? user : user.doctor_id ? ctx.directory.user(user.doctor_id) : null;
   return {
     id: user.id,
     username: user.username,
