@@ -19,6 +19,7 @@ import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
 import { ownSettingsOf } from "../admin/userSettings.js";
 import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
+import { READ_ANSWERS, readAnswer } from "./readReplies.js";
 import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
@@ -35,6 +36,8 @@ const CHAT_MEMBERS = new Set(["message", "patient_id", "appointment_id", "contex
 
 export const INTENTS_PER_MINUTE = 30;
 const CANDIDATES = 10;
+/** Reads about one patient: the name is settled first, as a command's is. */
+const PATIENT_READS: ReadonlySet<string> = new Set(["last_vital", "patient_last_visit"]);
 
 type Lang = "ar" | "en";
 type Reply = Rec;
@@ -290,7 +293,7 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
       return { ok: true, action: "go", entities: { screen: q.screen, section: q.section, open: q.open }, preview: q.text, confirm_payload: payload };
     }
     case "read":
-      return { ok: true, action: q.question, entities: q.entities, preview: q.text };
+      return readQuestionReply(c, q, ctx, today, lang);
     case "chain":
       return { ok: true, action: "plan", entities: {}, preview: say(lang, `${q.steps.length} steps`, `${q.steps.length} خطوات`) };
     case "howto":
@@ -306,6 +309,21 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     default:
       return unknownReply(lang);
   }
+}
+
+/** A read question answered from the clinic's records; one the page answers itself comes back as it was asked. */
+function readQuestionReply(c: Caller, q: SmartQuery & { kind: "read" }, ctx: Context, today: string, lang: Lang): Reply {
+  const asked: Reply = { ok: true, action: q.question, entities: q.entities, preview: q.text };
+  if (!(READ_ANSWERS as readonly string[]).includes(q.question)) return asked;
+  const name = textOf(q.entities.patient);
+  let patient: Rec | null = null;
+  if (PATIENT_READS.has(q.question)) {
+    const who = whoIs(c, q.question, q.entities, name, ctx, today, lang);
+    if ("reply" in who) return who.reply;
+    patient = who.patient;
+  }
+  const answer = readAnswer(c, q.question, q.entities, lang, patient, today);
+  return answer ? { entities: q.entities, ...answer } : asked;
 }
 
 function openPatientReply(c: Caller, name: string, ctx: Context, today: string, lang: Lang): Reply {
