@@ -419,6 +419,10 @@ describe("the practice's read questions answered from the clinic's records", () 
     book(ids.omar, today, "23:45", "Booked");
     book(ids.nour, today, "23:50", "Cancelled");
     book(ids.hoda, addDays(today, -20), "10:00", "Completed");
+    ids.omarNext = book(ids.omar, addDays(today, 3), "11:00", "Booked");
+    ids.nourGone = patient("Nour", "Missed");
+    book(ids.nourGone, today, "08:00", "NoShow");
+    nile.insert("alerts", { title: "Order gloves", alert_date: today, alert_time: "09:00" });
     nile.insert("payments", { patient_id: ids.hoda, amount: 300, payment_date: today, payment_method: "Cash", type: "Visit" });
     nile.insert("payments", { patient_id: ids.omar, amount: 50, payment_date: today, payment_method: "Cash", type: "refund" });
     nile.insert("expenses", { amount: 120, date: today, description: "electricity" });
@@ -444,6 +448,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${localDay()}.` }, ["Omar Fathy", "هدى سالم"]],
     ["who is waiting", "desk", "waiting_now", { preview: "1 waiting now." }, ["هدى سالم"]],
     ["how many cancellations today", "doctor", "cancelled_count", {}, ["Nour Adel"]],
+    ["مين مجاش النهارده", "desk", "no_shows", {}, ["Nour Missed"]],
   ])("%j as the %s lists the bookings it counts", async (text, who, action, fields, listed) => {
     const r = await ask(who === "desk" ? desk : doctor, text);
     expect(r.body).toMatchObject({ action, ...fields });
@@ -453,12 +458,15 @@ describe("the practice's read questions answered from the clinic's records", () 
   it.each([
     ["how much did we make today", "desk", "income_period", { income: 250, count: 2 }],
     ["المصاريف النهارده", "doctor", "expenses_period", { total: 120, count: 1 }],
-    ["how many new patients today", "doctor", "new_patients_count", { patients: 3 }],
+    ["how many new patients today", "doctor", "new_patients_count", { patients: 4 }],
     ["how many tasks", "desk", "todo_counts", { count: 1 }],
     ["low stock", "doctor", "inventory_low", { count: 1, items: [{ name: "Gloves", count: 2 }] }],
     ["is the day closed", "desk", "day_status", { status: "Open" }],
     ["what's the date today", "desk", "today_date", { date: localDay() }],
     ["unread notifications", "doctor", "unread_notifications", {}],
+    ["pending online bookings", "desk", "pending_online", { count: 0 }],
+    ["alerts today", "desk", "alerts_today", { count: 1, alerts: [{ title: "Order gloves", time: "09:00" }] }],
+    ["visit types today", "doctor", "visit_types", {}],
   ])("%j as the %s answers with its figures", async (text, who, action, result) => {
     const r = await ask(who === "desk" ? desk : doctor, text);
     expect(r.body).toMatchObject({ action, resolved: { result } });
@@ -483,6 +491,25 @@ describe("the practice's read questions answered from the clinic's records", () 
     const refused = await ask(desk, "اخر ضغط لهدى كام");
     expect(refused.body).toMatchObject({ action: "last_vital", preview: "دي للدكتور بس." });
     expect(refused.body.resolved).toBeUndefined();
+  });
+
+  it("names who comes next: the one waiting and the later bookings, never a finished or missed one", async () => {
+    const r = await ask(desk, "next appointment");
+    expect(r.body.action).toBe("next_appointments");
+    expect(names(r.body)).toEqual(expect.arrayContaining(["Omar Fathy", "هدى سالم"]));
+    expect(names(r.body)).not.toContain("Nour Missed");
+  });
+
+  it("moves the patient's next open booking, and calls the patient named", async () => {
+    const moved = await ask(desk, "reschedule omar to tomorrow");
+    expect(moved.body).toMatchObject({
+      action: "reschedule",
+      resolved: { patient: { id: ids.omar } },
+      confirm_payload: { method: "POST", body: { new_date: addDays(today, 1) }, missing: [] },
+    });
+    expect(moved.body.confirm_payload.path).toMatch(/^\/api\/appointments\/\d+\/reschedule$/);
+    const called = await ask(desk, "call omar");
+    expect(called.body.confirm_payload).toEqual({ kind: "call", patient_id: ids.omar });
   });
 
   it("lists the doctor's protocols most used first", async () => {

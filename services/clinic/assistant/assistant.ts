@@ -45,7 +45,7 @@ const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Forms the page opens itself: the reply only says which, with what it already knows. */
-const FORMS = new Set([
+export const FORMS: ReadonlySet<string> = new Set([
   "new_patient",
   "edit_patient",
   "upload_file",
@@ -72,7 +72,7 @@ const FORMS = new Set([
 ]);
 
 /** Writes the assistant prepares for the user to confirm: a visit's status, by the patient's booking of the day. */
-const STATUS_WRITES: Readonly<Record<string, string>> = {
+export const STATUS_WRITES: Readonly<Record<string, string>> = {
   cancel: "Cancelled",
   mark_no_show: "NoShow",
   start_visit: "InProgress",
@@ -196,6 +196,13 @@ function visitOn(c: Caller, patientId: number, day: string): Rec | null {
   return rows.find((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) === day && !/cancel|no.?show/i.test(String(r.status ?? ""))) ?? null;
 }
 
+function nextOpenVisit(c: Caller, patientId: number, today: string): Rec | null {
+  const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
+  const open = rows.filter((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) >= today && !/cancel|no.?show|complet/i.test(String(r.status ?? "")));
+  open.sort((a, b) => String(a.appointment_date ?? a.date ?? "").localeCompare(String(b.appointment_date ?? b.date ?? "")));
+  return open[0] ?? null;
+}
+
 function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Context, today: string, lang: Lang): Reply {
   const { action, entities } = q;
   const intent = uiIntentOf(action, entities);
@@ -255,6 +262,27 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
           missing: ["payment_id", ...(typeof entities.amount === "number" ? [] : ["amount"])],
         };
     return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+  }
+  if (action === "reschedule") {
+    const time = textOf(entities.time);
+    // The booking moved is the patient's next one still open, not one on the day asked for.
+    const booked = pid ? nextOpenVisit(c, pid, today) : null;
+    const request = booked
+      ? { method: "POST", path: `/api/appointments/${String(booked.id)}/reschedule`, body: { new_date: day, ...(time ? { new_time: time } : {}) }, missing: [] }
+      : { method: "POST", path: "/api/appointments/{appointment_id}/reschedule", body: { new_date: day }, missing: ["appointment_id"] };
+    const resolved: Rec = patient ? { patient: { id: pid, name: nameOf(patient) } } : {};
+    if (booked) resolved.appointment = { id: booked.id };
+    return { ok: true, action, entities, resolved, preview: q.text, confirm_payload: request };
+  }
+  if (action === "call_patient" && patient) {
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: { patient: { id: pid, name: nameOf(patient) } },
+      preview: q.text,
+      confirm_payload: { kind: "call", patient_id: pid },
+    };
   }
   if (action === "bulk_reminders") {
     return {

@@ -14,6 +14,7 @@ import { feedSummary } from "../notifications/notifications.js";
 import { todoIsDone } from "../organizer/organizer.js";
 import { nameOf } from "../patients/smartSearch.js";
 import { usableProtocols } from "../clinical/protocols.js";
+import { pendingOnlineCount } from "../onlineBooking/onlineBooking.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -23,6 +24,7 @@ const TODOS = registerTable("todos");
 const ITEMS = registerTable("inventory_items");
 const CLAIMS = registerTable("insurance_claims");
 const OBSERVATIONS = registerTable("observations");
+const ALERTS = registerTable("alerts");
 
 type Lang = "ar" | "en";
 type Reply = Rec;
@@ -63,6 +65,11 @@ export const READ_ANSWERS = [
   "most_used_protocols",
   "last_vital",
   "patient_last_visit",
+  "no_shows",
+  "next_appointments",
+  "visit_types",
+  "pending_online",
+  "alerts_today",
 ] as const;
 
 interface Period {
@@ -306,6 +313,61 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         .slice(0, 10)
         .map((r) => ({ id: r.id, title: textOf(r.title ?? r.name), use_count: num(r.use_count) }));
       return { ok: true, action: question, preview: say(lang, "Your most used protocols", "أكتر البروتوكولات اللي بتستخدمها"), resolved: { protocols } };
+    }
+    case "no_shows": {
+      const rows = booked().filter((a) => statusOf(a) === "noshow");
+      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} did not come ${inWords(p, lang)}.`, `${rows.length} مجوش ${inWords(p, lang)}.`));
+    }
+    case "next_appointments": {
+      const now = clinicTimeOf(new Date().toISOString()).slice(11, 16);
+      const rows = c.db
+        .between(APPOINTMENTS, today, addDays(today, 30))
+        .filter((a) => !RELEASED.has(statusOf(a)) && statusOf(a) !== "completed" && (dayOf(a) > today || WAITING.has(statusOf(a)) || timeOf(a) >= now))
+        .sort(byTime)
+        .slice(0, 5);
+      return bookingsReply(
+        question,
+        c,
+        rows,
+        { from: today, to: addDays(today, 30) },
+        rows[0]
+          ? say(
+              lang,
+              `Next: ${nameOf(c.db.get(PATIENTS, Number(rows[0].patient_id)) ?? {})} at ${timeOf(rows[0])}.`,
+              `اللي جاي: ${nameOf(c.db.get(PATIENTS, Number(rows[0].patient_id)) ?? {})} الساعة ${timeOf(rows[0])}.`,
+            )
+          : say(lang, "No upcoming appointment.", "مفيش مواعيد جاية."),
+      );
+    }
+    case "visit_types": {
+      const counts = new Map<string, number>();
+      for (const a of booked().filter((r) => !RELEASED.has(statusOf(r)))) {
+        const type = textOf(a.visit_type ?? a.type) || say(lang, "Visit", "كشف");
+        counts.set(type, (counts.get(type) ?? 0) + 1);
+      }
+      const rows = [...counts].map(([label, count]) => ({ label, count }));
+      return figures(question, say(lang, `Visit types ${inWords(p, lang)}.`, `أنواع الكشوفات ${inWords(p, lang)}.`), { types: rows });
+    }
+    case "pending_online": {
+      const count = pendingOnlineCount(c);
+      return figures(
+        question,
+        count
+          ? say(lang, `${count} online bookings waiting.`, `${count} حجز أونلاين مستني.`)
+          : say(lang, "No online booking is waiting.", "مفيش حجوزات أونلاين مستنية."),
+        { count },
+      );
+    }
+    case "alerts_today": {
+      const rows = c.db
+        .list(ALERTS, { perPage: 5000 })
+        .rows.filter((a) => textOf(a.alert_date).slice(0, 10) === today && a.status !== "dismissed" && a.is_active !== false)
+        .map((a) => ({ title: textOf(a.title ?? a.text ?? a.message), time: textOf(a.alert_time).slice(0, 5) }));
+      return figures(
+        question,
+        rows.length ? say(lang, `${rows.length} alerts today.`, `${rows.length} تنبيهات النهارده.`) : say(lang, "No alerts today.", "مفيش تنبيهات النهارده."),
+        { count: rows.length, alerts: rows },
+      );
     }
     case "last_vital":
       return patient ? lastVital(c, patient, textOf(e.vital), lang) : null;
