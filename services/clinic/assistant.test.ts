@@ -512,6 +512,24 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(called.body.confirm_payload).toEqual({ kind: "call", patient_id: ids.omar });
   });
 
+  it("answers tomorrow's reminders with the panel's list of that day's open bookings", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const tomorrow = addDays(today, 1);
+    const kept = Number(
+      nile.insert("appointments", { patient_id: ids.omar, doctor_id: doctorId, appointment_date: tomorrow, start_time: "10:00", status: "Booked" }).id,
+    );
+    nile.insert("appointments", { patient_id: ids.nour, doctor_id: doctorId, appointment_date: tomorrow, start_time: "11:00", status: "Cancelled" });
+    for (const text of ["send tomorrow's reminders", "ابعت تذكيرات بكره"]) {
+      const r = await ask(desk, text);
+      expect(r.body).toMatchObject({
+        action: "bulk_preview",
+        resolved: { date: tomorrow, bulk_op: "remind", appointments: [{ id: kept, patient_name: "Omar Fathy", time: "10:00" }] },
+        confirm_payload: { kind: "whatsapp_reminders", date: tomorrow, appointment_ids: [kept] },
+      });
+    }
+  });
+
   it("lists the doctor's protocols most used first", async () => {
     const r = await ask(doctor, "most used protocols");
     expect(r.body.resolved.protocols.map((p: { title: string }) => p.title)).toEqual(["Diabetes follow-up", "Sore throat"]);

@@ -284,18 +284,37 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       confirm_payload: { kind: "call", patient_id: pid },
     };
   }
-  if (action === "bulk_reminders") {
-    return {
-      ok: true,
-      action,
-      entities,
-      preview: q.text,
-      confirm_payload: { method: "POST", path: "/api/whatsapp/bulk-reminders", body: { date: day, preview: true }, missing: [] },
-    };
-  }
+  if (action === "bulk_reminders") return remindersReply(c, day, lang);
   if (action === "unknown") return unknownReply(lang);
   // The rest the page's own action host carries out.
   return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text };
+}
+
+/** The day's open bookings for the reminders panel, which sends them and says what went. */
+function remindersReply(c: Caller, day: string, lang: Lang): Reply {
+  const rows = c.db
+    .between(APPOINTMENTS, day, day)
+    .filter((a) => !/cancel|no.?show|complet|reschedul/i.test(String(a.status ?? "")))
+    .sort((a, b) => String(a.start_time ?? "").localeCompare(String(b.start_time ?? "")));
+  const appointments = rows.map((a) => {
+    const p = positiveInt(a.patient_id) ? c.db.get(PATIENTS, positiveInt(a.patient_id)!) : null;
+    return {
+      id: a.id,
+      patient_id: a.patient_id,
+      patient_name: p ? nameOf(p) : "",
+      date: day,
+      time: String(a.start_time ?? "").slice(0, 5),
+      status: a.status ?? "",
+    };
+  });
+  return {
+    ok: true,
+    action: "bulk_preview",
+    entities: { date: day },
+    preview: say(lang, `Send reminders for ${day}`, `إرسال تذكيرات ${day}`),
+    resolved: { date: day, appointments, bulk_op: "remind" },
+    confirm_payload: { kind: "whatsapp_reminders", date: day, appointment_ids: appointments.map((a) => a.id) },
+  };
 }
 
 function unknownReply(lang: Lang): Reply {
