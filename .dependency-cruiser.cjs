@@ -39,6 +39,11 @@ const CROSSING_TESTS = [
     may: ["services/testing/", "services/shared/requestLog.ts"],
   },
   {
+    file: "renderer/palette/phraseHandlers.test.ts",
+    why: "holds that every phrase the page leaves to the stand-in's assistant has its answer there",
+    may: ["services/clinic/assistant/assistant.ts", "services/clinic/assistant/readReplies.ts", "services/clinic/ground/assistantReadNames.ts"],
+  },
+  {
     file: "services/downloads/downloads.test.ts",
     why: "reads the download host's answers with the host's own parsers",
     may: ["main/ondevice/catalog.ts", "main/ondevice/engine.ts", "main/updates/feed.ts"],

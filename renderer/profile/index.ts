@@ -21,6 +21,7 @@ export {
 export {
   AllergiesPanel,
   AllergyBanner,
+  AllergyEditor,
   CallLogPanel,
   LastContact,
   LogCallDialog,
@@ -31,8 +32,8 @@ export {
   useLogContact,
   useRecentContacts,
 } from "./care/index.js";
-export { ImagingPanel, UnreviewedLabsCard, VisitImagingCard } from "./care/index.js";
+export { ImagingPanel, StudyEditor, UnreviewedLabsCard, VisitImagingCard } from "./care/index.js";
 export type { ProfileTools } from "./patient/index.js";
 export { FollowupBadge, NoteImages, SecretaryNoteView } from "./patient/index.js";
 export { VisitHistoryButton, VisitHistoryCard, VisitHistoryModal } from "./patient/index.js";
-export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";
+export type { AllergyDraft, AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

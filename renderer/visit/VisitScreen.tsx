@@ -62,6 +62,7 @@ import { ACTION_TEXTS } from "./actions/texts.js";
 import { arrivalMethodOf, takeAssistantIntent } from "./actions/assistantIntents.js";
 import { decodeVisitCmds, type ConsultationVoice } from "./voice/commands.js";
 import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
+import { CareVoiceDialogs, type CareVoice } from "./voice/CareVoiceDialogs.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery; voice?: ConsultationVoice } | null;
@@ -131,6 +132,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [medVoice, setMedVoice] = useState<MedVoice | null>(null);
   // The spoken tests of a voice lab order; the wrapper tells an order with no names from no order.
   const [labVoice, setLabVoice] = useState<{ tests: string | null } | null>(null);
+  const [careVoice, setCareVoice] = useState<CareVoice | null>(null);
   // A new instruction asked from the address, with the template to apply on opening.
   const [instructionAsk, setInstructionAsk] = useState<TemplateQuery | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
@@ -173,6 +175,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     !editing &&
     !medVoice &&
     !labVoice &&
+    !careVoice &&
     !instructionAsk &&
     !historyOpen &&
     !protocol &&
@@ -204,6 +207,10 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       history: () => patientId > 0 && setHistoryOpen(true),
       compare: setCompareId,
       shareRx: () => setShareCard("medications"),
+      addAllergy: (draft) => setCareVoice({ kind: "allergy", ...draft }),
+      orderImaging: (draft) => setCareVoice({ kind: "imaging", ...draft }),
+      reviewLabs: () => setCareVoice({ kind: "labs" }),
+      logCall: (draft) => setCareVoice({ kind: "call", ...draft }),
     },
   });
   // The same address is taken once, however often the page renders before it changes; asked again after it left, it acts again.
@@ -478,6 +485,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         ) : null}
         {labVoice && appointmentId > 0 ? (
           <LabEditor appointmentId={appointmentId} test={null} voiceTests={labVoice.tests} ar={isAr} onClose={() => setLabVoice(null)} />
+        ) : null}
+        {careVoice && patientId > 0 ? (
+          <CareVoiceDialogs care={careVoice} patientId={patientId} appointmentId={appointmentId} ar={isAr} onClose={() => setCareVoice(null)} />
         ) : null}
         {instructionAsk && appointmentId > 0 ? (
           <InstructionEditor

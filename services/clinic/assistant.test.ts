@@ -393,3 +393,145 @@ describe("the patient's AI chat", () => {
     expect((await chat(body())).status).toBe(status);
   });
 });
+
+describe("the practice's read questions answered from the clinic's records", () => {
+  let h: Harness;
+  let doctor: string;
+  let desk: string;
+  const today = localDay();
+  const ids: Record<string, number> = {};
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 0 });
+    const nile = h.control!.tenantDb("nile");
+    for (const table of ["appointments", "payments", "expenses", "patients", "todos", "inventory_items", "protocols", "observations", "insurance_claims"]) {
+      for (const row of nile.list(table, { perPage: 5000 }).rows) nile.remove(table, Number(row.id));
+    }
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const patient = (first: string, last: string) =>
+      Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}77` }).id);
+    ids.hoda = patient("هدى", "سالم");
+    ids.omar = patient("Omar", "Fathy");
+    ids.nour = patient("Nour", "Adel");
+    const book = (patient_id: number, appointment_date: string, start_time: string, status: string) =>
+      Number(nile.insert("appointments", { patient_id, doctor_id: doctorId, appointment_date, start_time, status }).id);
+    book(ids.hoda, today, "23:40", "Waiting");
+    book(ids.omar, today, "23:45", "Booked");
+    book(ids.nour, today, "23:50", "Cancelled");
+    book(ids.hoda, addDays(today, -20), "10:00", "Completed");
+    ids.omarNext = book(ids.omar, addDays(today, 3), "11:00", "Booked");
+    ids.nourGone = patient("Nour", "Missed");
+    book(ids.nourGone, today, "08:00", "NoShow");
+    nile.insert("alerts", { title: "Order gloves", alert_date: today, alert_time: "09:00" });
+    nile.insert("payments", { patient_id: ids.hoda, amount: 300, payment_date: today, payment_method: "Cash", type: "Visit" });
+    nile.insert("payments", { patient_id: ids.omar, amount: 50, payment_date: today, payment_method: "Cash", type: "refund" });
+    nile.insert("expenses", { amount: 120, date: today, description: "electricity" });
+    nile.insert("inventory_items", { name: "Gloves", on_hand: 2, reorder_level: 10 });
+    nile.insert("inventory_items", { name: "Gauze", on_hand: 40, reorder_level: 10 });
+    nile.insert("observations", { patient_id: ids.hoda, code: "BP_SYS", value: 150, unit: "mmHg", measured_at: `${addDays(today, -20)} 10:05:00` });
+    nile.insert("observations", { patient_id: ids.hoda, code: "BP_DIA", value: 95, unit: "mmHg", measured_at: `${addDays(today, -20)} 10:05:00` });
+    nile.insert("observations", { patient_id: ids.hoda, code: "BP_SYS", value: 120, unit: "mmHg", measured_at: `${addDays(today, -60)} 10:05:00` });
+    nile.insert("protocols", { owner_id: doctorId, title: "Sore throat", use_count: 2 });
+    nile.insert("protocols", { owner_id: doctorId, title: "Diabetes follow-up", use_count: 9 });
+    doctor = (await signIn(h, "doctor")).access;
+    desk = (await signIn(h, "reception")).access;
+    nile.insert("todos", { owner_id: h.control!.context.directory.findByLogin("reception")!.id, title: "Call the lab" });
+  });
+  afterAll(() => h.cleanup());
+
+  const ask = (token: string, text: string) =>
+    call(h.clinicUrl, "/api/assistant/intent", { token, json: { text, context: { screen: "dashboard" }, lang: /[\u0600-\u06ff]/.test(text) ? "ar" : "en" } });
+  const names = (body: { resolved?: { appointments?: { name: string }[] } }) => (body.resolved?.appointments ?? []).map((a) => a.name).sort();
+
+  it.each([
+    ["how many appointments today", "doctor", "today_count", { preview: "2 appointments on " + localDay() + "." }, ["Omar Fathy", "هدى سالم"]],
+    ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${localDay()}.` }, ["Omar Fathy", "هدى سالم"]],
+    ["who is waiting", "desk", "waiting_now", { preview: "1 waiting now." }, ["هدى سالم"]],
+    ["how many cancellations today", "doctor", "cancelled_count", {}, ["Nour Adel"]],
+    ["مين مجاش النهارده", "desk", "no_shows", {}, ["Nour Missed"]],
+  ])("%j as the %s lists the bookings it counts", async (text, who, action, fields, listed) => {
+    const r = await ask(who === "desk" ? desk : doctor, text);
+    expect(r.body).toMatchObject({ action, ...fields });
+    expect(names(r.body)).toEqual(listed);
+  });
+
+  it.each([
+    ["how much did we make today", "desk", "income_period", { income: 250, count: 2 }],
+    ["المصاريف النهارده", "doctor", "expenses_period", { total: 120, count: 1 }],
+    ["how many new patients today", "doctor", "new_patients_count", { patients: 4 }],
+    ["how many tasks", "desk", "todo_counts", { count: 1 }],
+    ["low stock", "doctor", "inventory_low", { count: 1, items: [{ name: "Gloves", count: 2 }] }],
+    ["is the day closed", "desk", "day_status", { status: "Open" }],
+    ["what's the date today", "desk", "today_date", { date: localDay() }],
+    ["unread notifications", "doctor", "unread_notifications", {}],
+    ["pending online bookings", "desk", "pending_online", { count: 0 }],
+    ["alerts today", "desk", "alerts_today", { count: 1, alerts: [{ title: "Order gloves", time: "09:00" }] }],
+    ["visit types today", "doctor", "visit_types", {}],
+  ])("%j as the %s answers with its figures", async (text, who, action, result) => {
+    const r = await ask(who === "desk" ? desk : doctor, text);
+    expect(r.body).toMatchObject({ action, resolved: { result } });
+    expect(r.body.preview).not.toBe(text);
+  });
+
+  it("offers the first free times, never one already booked", async () => {
+    const r = await ask(desk, "next free slot tomorrow");
+    expect(r.body.action).toBe("free_slot");
+    const slots: { date: string; time: string }[] = r.body.resolved.slots;
+    expect(slots.length).toBeGreaterThan(0);
+    expect(slots.every((s) => s.date > today)).toBe(true);
+  });
+
+  it("reads a patient's latest blood pressure and last visit for the doctor, and tells the desk a reading is the doctor's", async () => {
+    const bp = await ask(doctor, "اخر ضغط لهدى كام");
+    expect(bp.body).toMatchObject({ action: "last_vital", resolved: { patient: { id: ids.hoda } } });
+    expect(bp.body.resolved.observations.map((o: { value: number }) => o.value)).toEqual([150, 95]);
+    const visit = await ask(doctor, "when did omar last visit");
+    expect(visit.body).toMatchObject({ action: "patient_last_visit", resolved: { patient: { id: ids.omar } } });
+    expect(visit.body.resolved.summary.last_visits.map((v: { date: string }) => v.date)).toEqual([today]);
+    const refused = await ask(desk, "اخر ضغط لهدى كام");
+    expect(refused.body).toMatchObject({ action: "last_vital", preview: "دي للدكتور بس." });
+    expect(refused.body.resolved).toBeUndefined();
+  });
+
+  it("names who comes next: the one waiting and the later bookings, never a finished or missed one", async () => {
+    const r = await ask(desk, "next appointment");
+    expect(r.body.action).toBe("next_appointments");
+    expect(names(r.body)).toEqual(expect.arrayContaining(["Omar Fathy", "هدى سالم"]));
+    expect(names(r.body)).not.toContain("Nour Missed");
+  });
+
+  it("moves the patient's next open booking, and calls the patient named", async () => {
+    const moved = await ask(desk, "reschedule omar to tomorrow");
+    expect(moved.body).toMatchObject({
+      action: "reschedule",
+      resolved: { patient: { id: ids.omar } },
+      confirm_payload: { method: "POST", body: { new_date: addDays(today, 1) }, missing: [] },
+    });
+    expect(moved.body.confirm_payload.path).toMatch(/^\/api\/appointments\/\d+\/reschedule$/);
+    const called = await ask(desk, "call omar");
+    expect(called.body.confirm_payload).toEqual({ kind: "call", patient_id: ids.omar });
+  });
+
+  it("answers tomorrow's reminders with the panel's list of that day's open bookings", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const tomorrow = addDays(today, 1);
+    const kept = Number(
+      nile.insert("appointments", { patient_id: ids.omar, doctor_id: doctorId, appointment_date: tomorrow, start_time: "10:00", status: "Booked" }).id,
+    );
+    nile.insert("appointments", { patient_id: ids.nour, doctor_id: doctorId, appointment_date: tomorrow, start_time: "11:00", status: "Cancelled" });
+    for (const text of ["send tomorrow's reminders", "ابعت تذكيرات بكره"]) {
+      const r = await ask(desk, text);
+      expect(r.body).toMatchObject({
+        action: "bulk_preview",
+        resolved: { date: tomorrow, bulk_op: "remind", appointments: [{ id: kept, patient_name: "Omar Fathy", time: "10:00" }] },
+        confirm_payload: { kind: "whatsapp_reminders", date: tomorrow, appointment_ids: [kept] },
+      });
+    }
+  });
+
+  it("lists the doctor's protocols most used first", async () => {
+    const r = await ask(doctor, "most used protocols");
+    expect(r.body.resolved.protocols.map((p: { title: string }) => p.title)).toEqual(["Diabetes follow-up", "Sore throat"]);
+  });
+});

@@ -29,7 +29,7 @@ describe("the entry with the core's own stages", () => {
     ["امبارح ملغي", { kind: "date_range", from: "2026-10-13", to: "2026-10-13", status: "cancelled" }],
     ["بكره", { kind: "date_range", from: "2026-10-15", to: "2026-10-15", status: null }],
     ["14/10", { kind: "date_range", from: TODAY, to: TODAY, status: null }],
-    ["14-10", { kind: "date_range", from: TODAY, to: TODAY, status: null }],
+    ["14-10", { kind: "phone", digits: "1410" }],
     ["1/11-5/11 no show", { kind: "date_range", from: "2026-11-01", to: "2026-11-05", status: "no_show" }],
     ["أحمد $", { kind: "patient", modifier: "payments", name: "احمد", alt: "hpl]" }],
     ["احمد!", { kind: "patient", modifier: "alerts", name: "احمد", alt: "hpl]" }],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setVoicePrefs } from "../../prefs/index.js";
-import { closeR2, openR2 } from "../../shell/index.js";
+import { closeR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
 import { speak } from "../../voice/index.js";
 import { AssistantR2Host, sayIt } from "./AssistantR2Host.js";
 
@@ -129,5 +129,22 @@ describe("the sheet's spoken line", () => {
     act(() => openR2({ kind: "read", id: "overdue_followups", entities: {}, voiced: false, patientId: null, patientName: null }));
     await screen.findByText("1 patients");
     expect(vi.mocked(speak)).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["overdue_followups", "en", "Send tomorrow's reminders", "send tomorrow's reminders"],
+    ["no_shows_to_call", "ar", "إرسال تذكيرات الغد", "أرسل تذكيرات الغد"],
+  ])("hands the %s list's reminders button to the palette as the command to run (%s)", async (id, lang, label, command) => {
+    const rows = [{ patient_id: 4, name: "Mona Adel", phone: "0100" }];
+    const { api } = server(() => ({ ok: true, rows }));
+    renderSignedIn(<AssistantR2Host />, { api, language: lang === "ar" ? "ar" : "en" });
+    const opened: unknown[] = [];
+    const off = onOverlayRequest((r) => opened.push(r));
+    act(() => openR2({ kind: "read", id, entities: {}, voiced: false, patientId: null, patientName: null }));
+    fireEvent.click(await screen.findByRole("button", { name: label }));
+    off();
+    expect(opened).toEqual([{ kind: "open", overlay: "command" }]);
+    expect(takePendingCommand()).toBe(command);
+    expect(screen.queryByRole("button", { name: label })).toBeNull();
   });
 });

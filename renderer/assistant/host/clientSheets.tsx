@@ -18,6 +18,7 @@ import { GoTo, useAfterMount, useRole } from "./hooks.js";
 import { Busy, Sheet, type NwimLink } from "./Sheet.js";
 import { H } from "./texts.js";
 import { WriteSheet } from "./gapSheets.js";
+import { SignOutSheet, SyncNowSheet, TargetHop } from "./sessionSheets.js";
 import { EntityReportSheet } from "./reportSheet.js";
 
 const ROUTES: Readonly<Record<string, string>> = {
@@ -27,6 +28,7 @@ const ROUTES: Readonly<Record<string, string>> = {
   void_payment: "/payments",
   print_test_page: "/settings?tab=printing",
   sync_conflicts: "/settings?tab=offline",
+  sync_status: "/settings?tab=offline",
   message_team: "/chat",
 };
 
@@ -60,6 +62,14 @@ export function ClientSheet({ id, sp, e, voiced, nw }: { id: string; sp: GapSpec
       return <VisitLinkHop sp={sp} e={e} nw={nw} />;
     case "clear_image_cache":
       return <ClearImagesSheet title={title} />;
+    case "sync_now":
+      return <SyncNowSheet title={title} />;
+    case "sign_out":
+      return <SignOutSheet title={title} />;
+    case "weather":
+      return <TargetHop target={{ event: "weather" }} />;
+    case "toggle_focus":
+      return <TargetHop target={{ focus: true }} />;
     default:
       return null;
   }

@@ -78,6 +78,9 @@ describe("which sheet an id opens", () => {
     ["a statement to print without a patient", "print_statement", {}, "Open the patient first, or say the patient's name."],
     ["a statement to print for patient 42", "print_statement", { patient_id: 42 }, "Open the screen, then press Print."],
     ["the app lock", "toggle_app_lock", {}, "The fingerprint lock is in the mobile app settings."],
+    ["a receipt to print for patient 42", "print_receipt", { patient_id: 42 }, "Open the screen, then press Print."],
+    ["signing out, asked first", "sign_out", {}, "Sign out of Velcura on this computer?"],
+    ["the vaccination schedule without a patient", "apply_immunization_template", {}, "Open the patient first, or say the patient's name."],
   ])("%s", async (_, id, entities, text) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, entities)));
@@ -89,6 +92,9 @@ describe("which sheet an id opens", () => {
     ["the calendar with nothing said", "calendar_goto", {}, "/calendar"],
     ["a shortcut nobody made", "run_shortcut", { name: "evening round" }, "/settings?tab=personal"],
     ["the team's chat", "message_team", {}, "/chat"],
+    ["the vaccination schedule of patient 7", "apply_immunization_template", { patient_id: 7 }, "/pediatrics/7/immunizations"],
+    ["a WhatsApp template to patient 7", "send_whatsapp_template", { patient_id: 7, template: "reminder" }, "/patients/7?tab=whatsapp&template=reminder"],
+    ["the sync state", "sync_status", {}, "/settings?tab=offline"],
   ])("%s goes to its screen with no sheet", async (_, id, entities, route) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, entities)));

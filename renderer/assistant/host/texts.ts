@@ -5,6 +5,14 @@ const t = (en: string, ar: string): TextPair => ({ en, ar });
 
 export const H = {
   close: t("Close", "إغلاق"),
+  signOut: t("Sign out", "تسجيل الخروج"),
+  signOutAsk: t("Sign out of Velcura on this computer?", "تسجيل الخروج من Velcura على الجهاز ده؟"),
+  signOutFailed: t("Could not sign out. Try again.", "معرفناش نسجل الخروج. جرب تاني."),
+  syncDone: t("Synced: {sent} sent, {got} received, {left} still waiting.", "تمت المزامنة: اتبعت {sent}، ووصل {got}، ولسه مستني {left}."),
+  syncFailed: t(
+    "Could not sync now. The changes stay queued and go when the connection is back.",
+    "معرفناش نعمل مزامنة دلوقتي. التغييرات محفوظة وهتتبعت لما الاتصال يرجع.",
+  ),
   nwim: t("Not what I meant", "ليس ما قصدته"),
   loading: t("Loading…", "جار التحميل…"),
   undo: t("Undo", "تراجع"),

@@ -162,12 +162,15 @@ const ROWS: Record<string, Row> = {
   open_user_admin: nav("doctors", "Users and permissions", "المستخدمون والصلاحيات"),
   grant_permission: nav("doctors", "Change a permission", "تغيير صلاحية"),
   set_service_price: nav("doctors", "Set a service price", "تحديد سعر خدمة"),
+  apply_immunization_template: nav("doctors", "Apply the vaccination schedule", "تطبيق جدول التطعيمات", { needs: "patient" }),
+  send_whatsapp_template: nav("all", "Send a WhatsApp template", "إرسال قالب واتساب", { needs: "patient" }),
 
   // Prints: the screen the document is printed from.
   print_lab_request: print("all", "appointment", "Print the lab request", "طباعة طلب التحاليل"),
   print_statement: print("all", "patient", "Print account statement", "طباعة كشف الحساب"),
   print_specialty: print("doctors", "patient", "Print specialty card", "طباعة بطاقة التخصص"),
   print_certificate: print("doctors", "patient", "Print a certificate", "طباعة شهادة"),
+  print_receipt: print("all", "patient", "Print a receipt", "طباعة إيصال"),
 
   // Prefills: dictated values laid out by prefillMap.
   obgyn_ultrasound: { kind: "prefill", roles: "doctors", specialty: "obgyn", en: "Ultrasound findings", ar: "نتائج السونار" },
@@ -202,6 +205,11 @@ const ROWS: Record<string, Row> = {
   }),
   print_test_page: client("all", "Print a test page", "طباعة صفحة اختبار"),
   sync_conflicts: client("all", "Sync conflicts", "تعارضات المزامنة"),
+  sync_status: client("all", "Sync status", "حالة المزامنة"),
+  sync_now: client("all", "Sync now", "مزامنة الآن"),
+  sign_out: client("all", "Sign out", "تسجيل الخروج"),
+  weather: client("all", "Weather", "الطقس"),
+  toggle_focus: client("all", "Focus mode", "وضع التركيز"),
 };
 
 const ICON: Readonly<Record<GapSpec["kind"], string>> = { read: "search", write: "edit", nav: "arrow", print: "print", prefill: "form", client: "spark" };

@@ -36,15 +36,32 @@ function linkOf(entry: AllergyEntry | "new"): Link {
   };
 }
 
-export function AllergyEditor({ pid, entry, onClose }: { pid: number | string; entry: AllergyEntry | "new"; onClose: () => void }) {
+/** What a dictated allergy fills in before the doctor saves it. */
+export interface AllergyDraft {
+  allergen: string;
+  severity: string | null;
+  reaction: string | null;
+}
+
+export function AllergyEditor({
+  pid,
+  entry,
+  draft,
+  onClose,
+}: {
+  pid: number | string;
+  entry: AllergyEntry | "new";
+  draft?: AllergyDraft;
+  onClose: () => void;
+}) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const care = useCareApi();
   const client = useQueryClient();
   const start = entry === "new" ? null : entry;
-  const [allergen, setAllergen] = useState(start?.allergen ?? "");
-  const [severity, setSeverity] = useState<string | null>(start?.severity ?? null);
-  const [reaction, setReaction] = useState(start?.reaction ?? "");
+  const [allergen, setAllergen] = useState(start?.allergen ?? draft?.allergen ?? "");
+  const [severity, setSeverity] = useState<string | null>(start?.severity ?? draft?.severity ?? null);
+  const [reaction, setReaction] = useState(start?.reaction ?? draft?.reaction ?? "");
   const [notes, setNotes] = useState(start?.notes ?? "");
   const [link, setLink] = useState<Link>(() => linkOf(entry));
   const [busy, setBusy] = useState(false);

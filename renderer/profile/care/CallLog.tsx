@@ -25,13 +25,26 @@ export function LastContact({ pid, contact }: { pid: number | string; contact?: 
   );
 }
 
-export function LogCallDialog({ pid, onClose, initialChannel = "call" }: { pid: number | string; onClose: () => void; initialChannel?: string }) {
+export function LogCallDialog({
+  pid,
+  onClose,
+  initialChannel = "call",
+  initialOutcome = null,
+  initialNote = "",
+}: {
+  pid: number | string;
+  onClose: () => void;
+  initialChannel?: string;
+  /** What a dictated call already says, for the user to save. */
+  initialOutcome?: string | null;
+  initialNote?: string;
+}) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const log = useLogContact();
   const [channel, setChannel] = useState<string>(initialChannel);
-  const [outcome, setOutcome] = useState<string | null>(null);
-  const [note, setNote] = useState("");
+  const [outcome, setOutcome] = useState<string | null>(initialOutcome);
+  const [note, setNote] = useState(initialNote);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const save = async () => {

@@ -149,12 +149,15 @@ export function StudyEditor({
   study,
   appointmentId,
   requestOnly = false,
+  draft,
   onClose,
 }: {
   pid: number | string;
   study: ImagingStudy | null;
   appointmentId?: number;
   requestOnly?: boolean;
+  /** A dictated order's modality and body part, for the doctor to save. */
+  draft?: { modality: string | null; body_part: string | null };
   onClose: () => void;
 }) {
   const { isAr } = useLanguage();
@@ -163,8 +166,8 @@ export function StudyEditor({
   const api = useApi();
   const client = useQueryClient();
   const toast = useOptionalToast();
-  const [modality, setModality] = useState<string>(study?.modality || "xray");
-  const [bodyPart, setBodyPart] = useState(study?.body_part ?? "");
+  const [modality, setModality] = useState<string>(study?.modality || draft?.modality || "xray");
+  const [bodyPart, setBodyPart] = useState(study?.body_part ?? draft?.body_part ?? "");
   const [status, setStatus] = useState<string>(study?.status || "requested");
   const [date, setDate] = useState((study?.study_date ?? "").slice(0, 10));
   const [centre, setCentre] = useState(study?.centre_name ?? "");

@@ -3,6 +3,7 @@
 import "./care.css";
 
 export { createCareApi, careCall, isNotAvailable, q, useCareApi } from "./careApi.js";
+export type { AllergyDraft } from "./AllergyEditor.js";
 export type { AllergyBody, AllergyEntry, CareApi, ContactLogEntry, ImagingStudy, UnreviewedLabRow } from "./careApi.js";
 export {
   CHANNELS,

@@ -14,5 +14,10 @@ export const VOICE_TEXTS = {
   noneWaiting: { en: "No patient is waiting.", ar: "لا يوجد مريض منتظر." },
   dayFailed: { en: "Could not load today's appointments.", ar: "تعذر تحميل مواعيد اليوم." },
   noPrevious: { en: "No previous visit to compare with.", ar: "لا توجد زيارة سابقة للمقارنة." },
+  noAllergen: { en: "Say what the patient is allergic to.", ar: "قول المريض عنده حساسية من إيه." },
   previousFailed: { en: "Could not load the previous visits.", ar: "تعذر تحميل الزيارات السابقة." },
+} satisfies TextTable;
+
+export const CARE_TEXTS = {
+  labsTitle: { en: "Results to review", ar: "نتايج محتاجة مراجعة" },
 } satisfies TextTable;

@@ -33,6 +33,10 @@ function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"], meds:
       history: opening("history"),
       compare: opening("compare"),
       shareRx: opening("share rx"),
+      addAllergy: (d) => (opened.push(`allergy ${d.allergen} ${String(d.severity)} ${String(d.reaction)}`), setOpen(true)),
+      orderImaging: (d) => (opened.push(`imaging ${String(d.modality)} ${String(d.body_part)}`), setOpen(true)),
+      reviewLabs: opening("labs"),
+      logCall: (d) => (opened.push(`call ${String(d.outcome)} ${d.note}`), setOpen(true)),
     };
     const queue = useVoiceQueue({ appointmentId: 7, appt: { id: 7 }, canWrite: true, idle: !open, ar: false, handlers });
     const [taken, setTaken] = useState(false);
@@ -93,5 +97,23 @@ describe("the voice queue", () => {
     await waitFor(() => expect(q.opened).toEqual(["lab CBC, ESR", "lab null"]));
     q.close();
     await waitFor(() => expect(q.opened).toEqual(["lab CBC, ESR", "lab null", "history"]));
+  });
+
+  it.each([
+    [cmd("add_allergy", { allergen: "penicillin", severity: "severe", reaction: null }), "allergy penicillin severe null"],
+    [cmd("add_allergy", { allergen: "بنسلين", severity: "anaphylaxis", reaction: "ضيق تنفس" }), "allergy بنسلين anaphylaxis ضيق تنفس"],
+    [cmd("order_imaging", { modality: "mri", body_part: "knee" }), "imaging mri knee"],
+    [cmd("order_imaging", { modality: null, body_part: null }), "imaging null null"],
+    [cmd("mark_lab_reviewed", { scope: "all" }), "labs"],
+    [cmd("log_call", { outcome: "no_answer", note: "call tomorrow" }), "call no_answer call tomorrow"],
+  ])("opens the care dialog %j asks for, filled in for the doctor to save", async (command, opened) => {
+    const q = show([command]);
+    await waitFor(() => expect(q.opened).toEqual([opened]));
+  });
+
+  it("says what is missing when an allergy names no allergen, rather than open an empty editor", async () => {
+    const q = show([cmd("add_allergy", { allergen: "", severity: "severe" })]);
+    expect(await screen.findByText("Say what the patient is allergic to.")).toBeTruthy();
+    expect(q.opened).toEqual([]);
   });
 });

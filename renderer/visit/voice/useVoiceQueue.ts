@@ -49,6 +49,14 @@ export interface VoiceHandlers {
   /** The patient's appointment history. */
   history: () => void;
   compare: (visitId: number) => void;
+  /** The allergy editor with the dictated allergen, severity and reaction. */
+  addAllergy: (draft: { allergen: string; severity: string | null; reaction: string | null }) => void;
+  /** The imaging request with the dictated modality and body part. */
+  orderImaging: (draft: { modality: string | null; body_part: string | null }) => void;
+  /** The visit's unreviewed results, where the doctor marks them reviewed. */
+  reviewLabs: () => void;
+  /** The call log dialog with the dictated outcome and note. */
+  logCall: (draft: { outcome: string | null; note: string }) => void;
 }
 
 interface Options {
@@ -133,6 +141,19 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
       }
       case "visit_nav":
         await navigateWithin(cmd);
+        return;
+      case "add_allergy":
+        if (!entity(cmd, "allergen")) say(t(T.noAllergen));
+        else h.addAllergy({ allergen: entity(cmd, "allergen"), severity: entity(cmd, "severity") || null, reaction: entity(cmd, "reaction") || null });
+        return;
+      case "order_imaging":
+        h.orderImaging({ modality: entity(cmd, "modality") || null, body_part: entity(cmd, "body_part") || null });
+        return;
+      case "mark_lab_reviewed":
+        h.reviewLabs();
+        return;
+      case "log_call":
+        h.logCall({ outcome: entity(cmd, "outcome") || null, note: entity(cmd, "note") });
         return;
       default:
         // Dictation and vitals run as batches, never one by one.

@@ -95,6 +95,18 @@ describe("invisitPlan", () => {
     expect(plan).toMatchObject({ type: "read", step: { question: "patient_history", entities: { part: "allergy" } } });
   });
 
+  it.each([
+    ["ضيف حساسيه بنسلين شديده", "add_allergy", { allergen: "بنسلين", severity: "severe" }],
+    ["add penicillin allergy severe", "add_allergy", { allergen: "penicillin", severity: "severe" }],
+    ["اطلب رنين على الركبه", "order_imaging", { modality: "mri", body_part: "ركبه" }],
+    ["mark all labs reviewed", "mark_lab_reviewed", { scope: "all" }],
+    ["سجل مكالمه ما ردش", "log_call", { outcome: "no_answer" }],
+  ])("hands the spoken care order %j to the open visit for the doctor to save", (text, action, entities) => {
+    const plan = invisitPlan(parseSmartQuery(text, { today: "2026-12-29" }), "doctor", onVisit);
+    expect(plan).toMatchObject({ type: "link", step: { action, entities } });
+    expect(plan && plan.type === "link" ? plan.link : "").toMatch(/^\/visit\/57\?open=vc&vc=/);
+  });
+
   it("hands over commands only, in order, and writes [] without any", () => {
     expect(decodeURIComponent(visitQuery([read("patient_history"), command("print", { document: null }), command("complete_visit")]).replace(/\+/g, " "))).toBe(
       'open=vc&vc=[{"a":"print","e":{"document":null}},{"a":"complete_visit","e":{}}]',

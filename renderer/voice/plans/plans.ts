@@ -29,6 +29,10 @@ export const INVISIT_COMMANDS = [
   "complete_visit",
   "next_patient",
   "visit_nav",
+  "add_allergy",
+  "order_imaging",
+  "mark_lab_reviewed",
+  "log_call",
 ] as const;
 
 export type InvisitRead = (typeof INVISIT_READS)[number];

@@ -19,6 +19,7 @@ import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
 import { ownSettingsOf } from "../admin/userSettings.js";
 import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
+import { READ_ANSWERS, readAnswer } from "./readReplies.js";
 import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
@@ -35,6 +36,8 @@ const CHAT_MEMBERS = new Set(["message", "patient_id", "appointment_id", "contex
 
 export const INTENTS_PER_MINUTE = 30;
 const CANDIDATES = 10;
+/** Reads about one patient: the name is settled first, as a command's is. */
+const PATIENT_READS: ReadonlySet<string> = new Set(["last_vital", "patient_last_visit"]);
 
 type Lang = "ar" | "en";
 type Reply = Rec;
@@ -42,7 +45,7 @@ const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Forms the page opens itself: the reply only says which, with what it already knows. */
-const FORMS = new Set([
+export const FORMS: ReadonlySet<string> = new Set([
   "new_patient",
   "edit_patient",
   "upload_file",
@@ -69,7 +72,7 @@ const FORMS = new Set([
 ]);
 
 /** Writes the assistant prepares for the user to confirm: a visit's status, by the patient's booking of the day. */
-const STATUS_WRITES: Readonly<Record<string, string>> = {
+export const STATUS_WRITES: Readonly<Record<string, string>> = {
   cancel: "Cancelled",
   mark_no_show: "NoShow",
   start_visit: "InProgress",
@@ -193,6 +196,13 @@ function visitOn(c: Caller, patientId: number, day: string): Rec | null {
   return rows.find((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) === day && !/cancel|no.?show/i.test(String(r.status ?? ""))) ?? null;
 }
 
+function nextOpenVisit(c: Caller, patientId: number, today: string): Rec | null {
+  const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
+  const open = rows.filter((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) >= today && !/cancel|no.?show|complet/i.test(String(r.status ?? "")));
+  open.sort((a, b) => String(a.appointment_date ?? a.date ?? "").localeCompare(String(b.appointment_date ?? b.date ?? "")));
+  return open[0] ?? null;
+}
+
 function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Context, today: string, lang: Lang): Reply {
   const { action, entities } = q;
   const intent = uiIntentOf(action, entities);
@@ -253,18 +263,58 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
         };
     return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
   }
-  if (action === "bulk_reminders") {
+  if (action === "reschedule") {
+    const time = textOf(entities.time);
+    // The booking moved is the patient's next one still open, not one on the day asked for.
+    const booked = pid ? nextOpenVisit(c, pid, today) : null;
+    const request = booked
+      ? { method: "POST", path: `/api/appointments/${String(booked.id)}/reschedule`, body: { new_date: day, ...(time ? { new_time: time } : {}) }, missing: [] }
+      : { method: "POST", path: "/api/appointments/{appointment_id}/reschedule", body: { new_date: day }, missing: ["appointment_id"] };
+    const resolved: Rec = patient ? { patient: { id: pid, name: nameOf(patient) } } : {};
+    if (booked) resolved.appointment = { id: booked.id };
+    return { ok: true, action, entities, resolved, preview: q.text, confirm_payload: request };
+  }
+  if (action === "call_patient" && patient) {
     return {
       ok: true,
       action,
       entities,
+      resolved: { patient: { id: pid, name: nameOf(patient) } },
       preview: q.text,
-      confirm_payload: { method: "POST", path: "/api/whatsapp/bulk-reminders", body: { date: day, preview: true }, missing: [] },
+      confirm_payload: { kind: "call", patient_id: pid },
     };
   }
+  if (action === "bulk_reminders") return remindersReply(c, day, lang);
   if (action === "unknown") return unknownReply(lang);
   // The rest the page's own action host carries out.
   return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text };
+}
+
+/** The day's open bookings for the reminders panel, which sends them and says what went. */
+function remindersReply(c: Caller, day: string, lang: Lang): Reply {
+  const rows = c.db
+    .between(APPOINTMENTS, day, day)
+    .filter((a) => !/cancel|no.?show|complet|reschedul/i.test(String(a.status ?? "")))
+    .sort((a, b) => String(a.start_time ?? "").localeCompare(String(b.start_time ?? "")));
+  const appointments = rows.map((a) => {
+    const p = positiveInt(a.patient_id) ? c.db.get(PATIENTS, positiveInt(a.patient_id)!) : null;
+    return {
+      id: a.id,
+      patient_id: a.patient_id,
+      patient_name: p ? nameOf(p) : "",
+      date: day,
+      time: String(a.start_time ?? "").slice(0, 5),
+      status: a.status ?? "",
+    };
+  });
+  return {
+    ok: true,
+    action: "bulk_preview",
+    entities: { date: day },
+    preview: say(lang, `Send reminders for ${day}`, `إرسال تذكيرات ${day}`),
+    resolved: { date: day, appointments, bulk_op: "remind" },
+    confirm_payload: { kind: "whatsapp_reminders", date: day, appointment_ids: appointments.map((a) => a.id) },
+  };
 }
 
 function unknownReply(lang: Lang): Reply {
@@ -290,7 +340,7 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
       return { ok: true, action: "go", entities: { screen: q.screen, section: q.section, open: q.open }, preview: q.text, confirm_payload: payload };
     }
     case "read":
-      return { ok: true, action: q.question, entities: q.entities, preview: q.text };
+      return readQuestionReply(c, q, ctx, today, lang);
     case "chain":
       return { ok: true, action: "plan", entities: {}, preview: say(lang, `${q.steps.length} steps`, `${q.steps.length} خطوات`) };
     case "howto":
@@ -306,6 +356,21 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     default:
       return unknownReply(lang);
   }
+}
+
+/** A read question answered from the clinic's records; one the page answers itself comes back as it was asked. */
+function readQuestionReply(c: Caller, q: SmartQuery & { kind: "read" }, ctx: Context, today: string, lang: Lang): Reply {
+  const asked: Reply = { ok: true, action: q.question, entities: q.entities, preview: q.text };
+  if (!(READ_ANSWERS as readonly string[]).includes(q.question)) return asked;
+  const name = textOf(q.entities.patient);
+  let patient: Rec | null = null;
+  if (PATIENT_READS.has(q.question)) {
+    const who = whoIs(c, q.question, q.entities, name, ctx, today, lang);
+    if ("reply" in who) return who.reply;
+    patient = who.patient;
+  }
+  const answer = readAnswer(c, q.question, q.entities, lang, patient, today);
+  return answer ? { entities: q.entities, ...answer } : asked;
 }
 
 function openPatientReply(c: Caller, name: string, ctx: Context, today: string, lang: Lang): Reply {

@@ -36,7 +36,7 @@ function ownProtocols(c: Caller): Rec[] {
 }
 
 /** The protocols a doctor may use: their own, and the colleagues' while the clinic shares protocols. */
-function usableProtocols(c: Caller): Rec[] {
+export function usableProtocols(c: Caller): Rec[] {
   if (!behaviorOn(c, "share_protocols")) return ownProtocols(c);
   return c.db.list(TABLE, { perPage: ALL, desc: false }).rows;
 }

@@ -26,12 +26,6 @@ export function parseDateToken(word: string, today: string): string | null {
   return null;
 }
 
-/** A day and month joined by "-" ("14-10") that name a real day of today's year. */
-function dayMonthDash(text: string, today: string): string | null {
-  const m = /^(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  return m ? isoOf(partsOf(today)[0], Number(m[2]), Number(m[1])) : null;
-}
-
 const ordered = (a: string, b: string): [string, string] => (a <= b ? [a, b] : [b, a]);
 
 const RANGE_WORDS: ReadonlySet<string> = new Set(["الي", "حتي", "to", "until", "-", "–"]);
@@ -39,14 +33,15 @@ const RANGE_SEPARATOR = /\s(?:الي|حتي|to|until|-|–)\s/u;
 
 export function parseDateRange(text: string, today: string): [string, string] | null {
   const t = text.trim();
-  const single = parseDateToken(t, today) ?? dayMonthDash(t, today);
+  // A day and month alone need "/": "14-10" is the end of a phone number.
+  const single = parseDateToken(t, today);
   if (single) return [single, single];
   const sep = RANGE_SEPARATOR.exec(t);
   if (sep) {
     const left = t.slice(0, sep.index);
     const right = t.slice(sep.index + sep[0].length);
-    const a = parseDateToken(left, today) ?? dayMonthDash(left, today);
-    const b = parseDateToken(right, today) ?? dayMonthDash(right, today);
+    const a = parseDateToken(left, today);
+    const b = parseDateToken(right, today);
     if (a && b) return ordered(a, b);
   }
   const chars = [...t];

@@ -1,0 +1,379 @@
+// The answers to the practice's read questions, made from the clinic's own
+// records for the palette's answer panel: a list of bookings, free slots,
+// protocols, readings, or a few figures, with the answer said in a sentence.
+// A question a role may not ask is answered by saying so, never by silence.
+import { addDays } from "../../../shared/days/index.js";
+import { positiveInt } from "../../shared/input.js";
+import { clinicDayOf, clinicTimeOf, localDay } from "../../shared/time.js";
+import type { Caller } from "../ground/context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { isDayClosed } from "../ground/closedDays.js";
+import { RELEASED, slotGrid, slotSettings } from "../calendar/calendar.js";
+import { followupsAnswer } from "../visit/followups.js";
+import { feedSummary } from "../notifications/notifications.js";
+import { todoIsDone } from "../organizer/organizer.js";
+import { nameOf } from "../patients/smartSearch.js";
+import { usableProtocols } from "../clinical/protocols.js";
+import { pendingOnlineCount } from "../onlineBooking/onlineBooking.js";
+
+const APPOINTMENTS = registerTable("appointments");
+const PATIENTS = registerTable("patients");
+const PAYMENTS = registerTable("payments");
+const EXPENSES = registerTable("expenses");
+const TODOS = registerTable("todos");
+const ITEMS = registerTable("inventory_items");
+const CLAIMS = registerTable("insurance_claims");
+const OBSERVATIONS = registerTable("observations");
+const ALERTS = registerTable("alerts");
+
+type Lang = "ar" | "en";
+type Reply = Rec;
+const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);
+const textOf = (v: unknown): string => (typeof v === "string" ? v.trim() : typeof v === "number" ? String(v) : "");
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const isDay = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
+const dayOf = (row: Rec): string => textOf(row.appointment_date ?? row.date).slice(0, 10);
+const timeOf = (row: Rec): string => textOf(row.start_time ?? row.time).slice(0, 5);
+const statusOf = (row: Rec): string =>
+  textOf(row.status)
+    .toLowerCase()
+    .replace(/[^a-z]/g, "");
+const money = (n: number): number => Math.round(n * 100) / 100;
+const MAX_SLOTS = 6;
+const SLOT_DAYS = 14;
+const WAITING = new Set(["waiting", "arrived", "checkedin"]);
+
+/** Reads of the patient's care and of the doctor's own protocols: not the desk's. */
+export const DOCTORS_ONLY_READS: ReadonlySet<string> = new Set(["last_vital", "most_used_protocols"]);
+
+/** The read questions answered here, each for the roles that may ask it. */
+export const READ_ANSWERS = [
+  "today_count",
+  "waiting_now",
+  "cancelled_count",
+  "new_patients_count",
+  "income_period",
+  "expenses_period",
+  "followups_due",
+  "day_status",
+  "free_slot",
+  "todo_counts",
+  "inventory_low",
+  "claims_status",
+  "unread_notifications",
+  "today_date",
+  "most_used_protocols",
+  "last_vital",
+  "patient_last_visit",
+  "no_shows",
+  "next_appointments",
+  "visit_types",
+  "pending_online",
+  "alerts_today",
+] as const;
+
+interface Period {
+  from: string;
+  to: string;
+}
+
+const periodOf = (e: Rec, today: string): Period => {
+  const from = isDay(e.from) ? e.from : today;
+  const to = isDay(e.to) ? e.to : from;
+  return from <= to ? { from, to } : { from: to, to: from };
+};
+
+const inWords = (p: Period, lang: Lang): string =>
+  p.from === p.to ? say(lang, `on ${p.from}`, `يوم ${p.from}`) : say(lang, `from ${p.from} to ${p.to}`, `من ${p.from} إلى ${p.to}`);
+
+function bookingRows(c: Caller, rows: readonly Rec[]): Rec[] {
+  const names = new Map<number, string>();
+  const nameFor = (id: unknown): string => {
+    const n = positiveInt(id);
+    if (!n) return "";
+    if (!names.has(n)) names.set(n, nameOf(c.db.get(PATIENTS, n) ?? {}));
+    return names.get(n)!;
+  };
+  return rows.map((a) => ({ id: a.id, patient_id: a.patient_id, name: nameFor(a.patient_id), date: dayOf(a), time: timeOf(a), status: textOf(a.status) }));
+}
+
+const byTime = (a: Rec, b: Rec): number => `${dayOf(a)} ${timeOf(a)}`.localeCompare(`${dayOf(b)} ${timeOf(b)}`);
+
+function bookingsReply(action: string, c: Caller, rows: Rec[], p: Period, preview: string): Reply {
+  return { ok: true, action, preview, resolved: { appointments: bookingRows(c, rows.sort(byTime)), from: p.from, to: p.to } };
+}
+
+const figures = (action: string, preview: string, result: Rec): Reply => ({ ok: true, action, preview, resolved: { result } });
+
+/** The first free times from the day asked (today, from now on, when none), on the clinic's working days. */
+function freeSlots(c: Caller, from: string, today: string): Rec[] {
+  const grid = slotGrid(slotSettings(c));
+  const daysOff = new Set(JSON.parse(c.tenant.days_off || "[]") as number[]);
+  const now = clinicTimeOf(new Date().toISOString()).slice(11, 16);
+  const slots: Rec[] = [];
+  for (let i = 0; i < SLOT_DAYS && slots.length === 0; i++) {
+    const day = addDays(from, i);
+    if (daysOff.has(new Date(`${day}T12:00:00Z`).getUTCDay()) || isDayClosed(c, day)) continue;
+    const taken = new Set(
+      c.db
+        .between(APPOINTMENTS, day, day)
+        .filter((a) => !RELEASED.has(statusOf(a)))
+        .map(timeOf),
+    );
+    for (const time of grid) {
+      if (slots.length >= MAX_SLOTS) break;
+      if (!taken.has(time) && !(day === today && time <= now)) slots.push({ date: day, time });
+    }
+  }
+  return slots;
+}
+
+const VITAL_CODES: Readonly<Record<string, readonly string[]>> = {
+  bp: ["BP_SYS", "BP_DIA"],
+  sugar: ["RBG"],
+  weight: ["WEIGHT"],
+  temp: ["TEMP"],
+  pulse: ["PULSE"],
+  height: ["HEIGHT"],
+};
+
+function lastVital(c: Caller, patient: Rec, vital: string, lang: Lang): Reply {
+  const codes = VITAL_CODES[vital] ?? [];
+  const rows = c.db
+    .list(OBSERVATIONS, { where: { patient_id: patient.id }, perPage: 500 })
+    .rows.filter((o) => codes.includes(textOf(o.code).toUpperCase()))
+    .sort((a, b) => textOf(b.measured_at ?? b.created_at).localeCompare(textOf(a.measured_at ?? a.created_at)));
+  // One reading of each code, the latest; blood pressure is its two numbers.
+  const latest = codes.map((code) => rows.find((o) => textOf(o.code).toUpperCase() === code)).filter((o): o is Rec => o !== undefined);
+  const observations = latest.map((o) => ({
+    label_en: textOf(o.label_en) || textOf(o.code),
+    label_ar: textOf(o.label_ar) || textOf(o.label_en) || textOf(o.code),
+    value: o.value ?? "",
+    unit: textOf(o.unit),
+    measured_at: clinicDayOf(o.measured_at ?? o.created_at) ?? "",
+  }));
+  const name = nameOf(patient);
+  const values = observations.map((o) => `${textOf(o.value)} ${o.unit}`.trim()).join(" / ");
+  const preview = observations.length
+    ? say(lang, `${name}: ${values} on ${String(observations[0]!.measured_at)}.`, `${name}: ${values} يوم ${String(observations[0]!.measured_at)}.`)
+    : say(lang, `No reading of this kind for ${name}.`, `مفيش قياس من النوع ده لـ ${name}.`);
+  return { ok: true, action: "last_vital", preview, resolved: { patient: { id: patient.id, name }, observations } };
+}
+
+function lastVisit(c: Caller, patient: Rec, today: string, lang: Lang): Reply {
+  const mine = c.db.list(APPOINTMENTS, { where: { patient_id: patient.id }, perPage: 1000 }).rows;
+  const past = mine.filter((a) => dayOf(a) <= today && !RELEASED.has(statusOf(a))).sort((a, b) => byTime(b, a));
+  const next = mine.filter((a) => dayOf(a) > today && !RELEASED.has(statusOf(a))).sort(byTime);
+  const name = nameOf(patient);
+  const last = past[0];
+  const preview = last
+    ? say(lang, `${name} last came on ${dayOf(last)}.`, `آخر زيارة لـ ${name} كانت يوم ${dayOf(last)}.`)
+    : say(lang, `${name} has no visit yet.`, `${name} مالوش زيارات لسه.`);
+  return {
+    ok: true,
+    action: "patient_last_visit",
+    preview,
+    resolved: {
+      patient: { id: patient.id, name },
+      summary: { last_visits: bookingRows(c, past.slice(0, 5)), next_appointments: bookingRows(c, next.slice(0, 3)) },
+    },
+  };
+}
+
+/** The answer to one read question, or null for one answered elsewhere; `patient` is the one its name settled on. */
+export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, patient: Rec | null, today = localDay()): Reply | null {
+  if (DOCTORS_ONLY_READS.has(question) && c.role === "secretary") {
+    return { ok: true, action: question, preview: say(lang, "Only the doctor can see this.", "دي للدكتور بس.") };
+  }
+  const p = periodOf(e, today);
+  const booked = (): Rec[] => c.db.between(APPOINTMENTS, p.from, p.to);
+  switch (question) {
+    case "today_count": {
+      const rows = booked().filter((a) => !RELEASED.has(statusOf(a)));
+      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} appointments ${inWords(p, lang)}.`, `${rows.length} كشف ${inWords(p, lang)}.`));
+    }
+    case "waiting_now": {
+      const rows = c.db.between(APPOINTMENTS, today, today).filter((a) => WAITING.has(statusOf(a)));
+      return bookingsReply(
+        question,
+        c,
+        rows,
+        { from: today, to: today },
+        rows.length ? say(lang, `${rows.length} waiting now.`, `${rows.length} مستنيين دلوقتي.`) : say(lang, "Nobody is waiting.", "مفيش حد مستني."),
+      );
+    }
+    case "cancelled_count": {
+      const rows = booked().filter((a) => statusOf(a) === "cancelled");
+      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} cancelled ${inWords(p, lang)}.`, `${rows.length} اتلغوا ${inWords(p, lang)}.`));
+    }
+    case "new_patients_count": {
+      const count = c.db.list(PATIENTS, { perPage: 20000 }).rows.filter((r) => {
+        const day = clinicDayOf(r.created_at);
+        return day !== null && day >= p.from && day <= p.to;
+      }).length;
+      return figures(question, say(lang, `${count} new patients ${inWords(p, lang)}.`, `${count} مريض جديد ${inWords(p, lang)}.`), { patients: count });
+    }
+    case "income_period": {
+      const rows = c.db.between(PAYMENTS, p.from, p.to).filter((r) => r.status !== "void");
+      const total = money(rows.reduce((sum, r) => sum + (/refund/i.test(textOf(r.type)) ? -Math.abs(num(r.amount)) : num(r.amount)), 0));
+      return figures(question, say(lang, `Income ${inWords(p, lang)}: ${total} EGP.`, `الدخل ${inWords(p, lang)}: ${total} جنيه.`), {
+        income: total,
+        count: rows.length,
+      });
+    }
+    case "expenses_period": {
+      const rows = c.db.between(EXPENSES, p.from, p.to).filter((r) => r.status !== "void" && r.deleted !== true);
+      const total = money(rows.reduce((sum, r) => sum + num(r.amount), 0));
+      return figures(question, say(lang, `Expenses ${inWords(p, lang)}: ${total} EGP.`, `المصاريف ${inWords(p, lang)}: ${total} جنيه.`), {
+        total,
+        count: rows.length,
+      });
+    }
+    case "followups_due": {
+      const answer = followupsAnswer(c);
+      const rows = ["today", "tomorrow", "in_2_days"]
+        .flatMap((b) => (Array.isArray(answer[b]) ? (answer[b] as Rec[]) : []))
+        .filter((r) => r.dismissed !== true)
+        .map((r) => ({ id: r.last_visit_appointment_id, name: r.name, date: r.bucket_date, time: "" }));
+      return {
+        ok: true,
+        action: question,
+        preview: rows.length
+          ? say(lang, `${rows.length} follow-ups due.`, `${rows.length} متابعة مستحقة.`)
+          : say(lang, "No follow-up is due.", "مفيش متابعات مستحقة."),
+        resolved: { appointments: rows, from: today, to: addDays(today, 2) },
+      };
+    }
+    case "day_status": {
+      const day = isDay(e.date) ? e.date : today;
+      const closed = isDayClosed(c, day);
+      return figures(
+        question,
+        closed ? say(lang, `The day ${day} is closed.`, `يوم ${day} مقفول.`) : say(lang, `The day ${day} is open.`, `يوم ${day} لسه مفتوح.`),
+        {
+          status: closed ? say(lang, "Closed", "مقفول") : say(lang, "Open", "مفتوح"),
+        },
+      );
+    }
+    case "free_slot": {
+      const slots = freeSlots(c, isDay(e.date) && e.date > today ? e.date : today, today);
+      return {
+        ok: true,
+        action: question,
+        preview: slots.length
+          ? say(lang, `First free times on ${String(slots[0]!.date)}.`, `أقرب مواعيد فاضية يوم ${String(slots[0]!.date)}.`)
+          : say(lang, "No free time in the next two weeks.", "مفيش مواعيد فاضية في الأسبوعين الجايين."),
+        resolved: { slots },
+      };
+    }
+    case "todo_counts": {
+      const mine = c.db.list(TODOS, { where: { owner_id: c.user.id }, perPage: 5000 }).rows;
+      const open = mine.filter((t) => !todoIsDone(t)).length;
+      return figures(question, say(lang, `${open} open to-dos.`, `${open} مهام مفتوحة.`), { count: open, total: mine.length });
+    }
+    case "inventory_low": {
+      const rows = c.db
+        .list(ITEMS, { perPage: 5000, desc: false })
+        .rows.filter((i) => num(i.reorder_level) > 0 && num(i.on_hand ?? i.quantity) <= num(i.reorder_level))
+        .map((i) => ({ name: textOf(i.name), count: num(i.on_hand ?? i.quantity) }));
+      return figures(
+        question,
+        rows.length
+          ? say(lang, `${rows.length} items running low.`, `${rows.length} أصناف قربت تخلص.`)
+          : say(lang, "Nothing is running low.", "مفيش حاجة ناقصة."),
+        {
+          count: rows.length,
+          items: rows,
+        },
+      );
+    }
+    case "claims_status": {
+      const counts = new Map<string, number>();
+      for (const r of c.db.list(CLAIMS, { perPage: 5000 }).rows) counts.set(textOf(r.status) || "draft", (counts.get(textOf(r.status) || "draft") ?? 0) + 1);
+      const rows = [...counts].map(([status, count]) => ({ label: status, count }));
+      return figures(question, say(lang, `${rows.reduce((s, r) => s + r.count, 0)} claims.`, `${rows.reduce((s, r) => s + r.count, 0)} مطالبة.`), {
+        statuses: rows,
+      });
+    }
+    case "unread_notifications": {
+      const { unread } = feedSummary(c);
+      return figures(
+        question,
+        unread ? say(lang, `${unread} unread notifications.`, `${unread} إشعارات مش مقروءة.`) : say(lang, "No unread notifications.", "مفيش إشعارات جديدة."),
+        {
+          count: unread,
+        },
+      );
+    }
+    case "today_date":
+      return figures(question, say(lang, `Today is ${today}.`, `النهارده ${today}.`), { date: today });
+    case "most_used_protocols": {
+      const protocols = usableProtocols(c)
+        .sort((a, b) => num(b.use_count) - num(a.use_count))
+        .slice(0, 10)
+        .map((r) => ({ id: r.id, title: textOf(r.title ?? r.name), use_count: num(r.use_count) }));
+      return { ok: true, action: question, preview: say(lang, "Your most used protocols", "أكتر البروتوكولات اللي بتستخدمها"), resolved: { protocols } };
+    }
+    case "no_shows": {
+      const rows = booked().filter((a) => statusOf(a) === "noshow");
+      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} did not come ${inWords(p, lang)}.`, `${rows.length} مجوش ${inWords(p, lang)}.`));
+    }
+    case "next_appointments": {
+      const now = clinicTimeOf(new Date().toISOString()).slice(11, 16);
+      const rows = c.db
+        .between(APPOINTMENTS, today, addDays(today, 30))
+        .filter((a) => !RELEASED.has(statusOf(a)) && statusOf(a) !== "completed" && (dayOf(a) > today || WAITING.has(statusOf(a)) || timeOf(a) >= now))
+        .sort(byTime)
+        .slice(0, 5);
+      return bookingsReply(
+        question,
+        c,
+        rows,
+        { from: today, to: addDays(today, 30) },
+        rows[0]
+          ? say(
+              lang,
+              `Next: ${nameOf(c.db.get(PATIENTS, Number(rows[0].patient_id)) ?? {})} at ${timeOf(rows[0])}.`,
+              `اللي جاي: ${nameOf(c.db.get(PATIENTS, Number(rows[0].patient_id)) ?? {})} الساعة ${timeOf(rows[0])}.`,
+            )
+          : say(lang, "No upcoming appointment.", "مفيش مواعيد جاية."),
+      );
+    }
+    case "visit_types": {
+      const counts = new Map<string, number>();
+      for (const a of booked().filter((r) => !RELEASED.has(statusOf(r)))) {
+        const type = textOf(a.visit_type ?? a.type) || say(lang, "Visit", "كشف");
+        counts.set(type, (counts.get(type) ?? 0) + 1);
+      }
+      const rows = [...counts].map(([label, count]) => ({ label, count }));
+      return figures(question, say(lang, `Visit types ${inWords(p, lang)}.`, `أنواع الكشوفات ${inWords(p, lang)}.`), { types: rows });
+    }
+    case "pending_online": {
+      const count = pendingOnlineCount(c);
+      return figures(
+        question,
+        count
+          ? say(lang, `${count} online bookings waiting.`, `${count} حجز أونلاين مستني.`)
+          : say(lang, "No online booking is waiting.", "مفيش حجوزات أونلاين مستنية."),
+        { count },
+      );
+    }
+    case "alerts_today": {
+      const rows = c.db
+        .list(ALERTS, { perPage: 5000 })
+        .rows.filter((a) => textOf(a.alert_date).slice(0, 10) === today && a.status !== "dismissed" && a.is_active !== false)
+        .map((a) => ({ title: textOf(a.title ?? a.text ?? a.message), time: textOf(a.alert_time).slice(0, 5) }));
+      return figures(
+        question,
+        rows.length ? say(lang, `${rows.length} alerts today.`, `${rows.length} تنبيهات النهارده.`) : say(lang, "No alerts today.", "مفيش تنبيهات النهارده."),
+        { count: rows.length, alerts: rows },
+      );
+    }
+    case "last_vital":
+      return patient ? lastVital(c, patient, textOf(e.vital), lang) : null;
+    case "patient_last_visit":
+      return patient ? lastVisit(c, patient, today, lang) : null;
+    default:
+      return null;
+  }
+}
