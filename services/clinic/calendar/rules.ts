@@ -45,7 +45,7 @@ function weekdayOf(day: string): number {
  * them, on a day the doctor is on leave or outside the doctor's bookable
  * weekdays. The booking page keeps to those always, by its own rules.
  */
-export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolean): void {
+export function assertDoctorAvailable(caller: Caller, payload: Rec): void {
   const day = typeof payload.appointment_date === "string" ? payload.appointment_date : typeof payload.date === "string" ? payload.date : null;
   if (!day || !/^\d{4}-\d{2}-\d{2}/.test(day)) return;
   const date = day.slice(0, 10);
@@ -64,7 +64,7 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolea
   const daysOff = JSON.parse(caller.tenant.days_off) as number[];
   if (!daysOff.includes(weekday)) return;
   const allowed = caller.tenant.allow_booking_on_days_off === 1;
-  if (sync) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
+  // A queued booking carries the desk's answer to the same question, so both roads are judged alike.
   if (allowed && (payload.confirm_day_off === true || payload.confirm_day_off === 1 || payload.confirm_day_off === "1")) return;
   const names = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
   const namesAr = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
