@@ -7,7 +7,7 @@ import type { Rec } from "../db/tables.js";
 import { deskKeepsDoctorDays, doctorDays } from "./bookingSettings.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
 import { refuse } from "../ground/types.js";
-import { paidOnVisit } from "../../../shared/money/index.js";
+import { paidOnVisit, settledOnVisit } from "../../../shared/money/index.js";
 
 export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
 
@@ -15,10 +15,15 @@ export function paidFor(caller: Caller, appointmentId: number): number {
   return paidOnVisit(caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 }).rows);
 }
 
+/** What of the visit's cost its payments settled, refunded money included (handed back, never asked again). */
+export function settledFor(caller: Caller, appointmentId: number): number {
+  return settledOnVisit(caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 }).rows);
+}
+
 export function remainingFor(caller: Caller, appointment: Rec): number {
   if (appointment.is_exempt === 1 || appointment.is_exempt === true) return 0;
   const price = numberOr(appointment.price, 0) - numberOr(appointment.discount_amount, 0);
-  return Math.max(0, price - paidFor(caller, Number(appointment.id)));
+  return Math.max(0, price - settledFor(caller, Number(appointment.id)));
 }
 
 /** Finishing a visit needs its cost collected first, when the clinic asks for that (off unless set). */
