@@ -79,8 +79,9 @@ describe("mirrorDay", () => {
   it.each([
     // id, the stored visit's money, price / paid / remaining as the desk is asked
     [3, { price: 200 }, [200, 100, 100]],
-    [1, { price: 200 }, [200, 100, 100]],
-    [1, { price: 200, discount_amount: 30 }, [200, 100, 70]],
+    // 50 of its 150 was handed back: paid and owed both go down by it.
+    [1, { price: 200 }, [200, 100, 50]],
+    [1, { price: 200, discount_amount: 30 }, [200, 100, 20]],
     [1, { price: 200, is_exempt: 1 }, [200, 100, 0]],
     [3, { price: 200, coverage: { payer_share: 150 } }, [200, 100, 0]],
     [2, { price: 200 }, [200, 0, 200]],

@@ -53,7 +53,7 @@ export function LedgerRow({ r, ar, onOpen, onEdit, onVoid, onPrint }: LedgerRowP
         <span className="fin-row__amount" data-tone={tone}>
           {sign} {money(Math.abs(amount), ar)}
         </span>
-        <span className="fin-row__balance">{money(queued ? 0 : r.balance, ar)}</span>
+        <span className="fin-row__balance">{money(typeof r.balance === "number" ? r.balance : 0, ar)}</span>
       </button>
       {editable && onEdit ? (
         <IconButton icon="pencil" size="sm" label={pickText(ST.editPayment, ar)} data-act="edit-payment" onClick={() => onEdit(id)} />

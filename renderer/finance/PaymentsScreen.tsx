@@ -8,6 +8,7 @@ import { useNavigate, useSearchParams } from "react-router";
 import { wallStamp } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilters } from "../library/index.js";
+import { isNetworkOnlyError, getMirrorRow, listMirrorRows } from "../offline/index.js";
 import { usePendingOps } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { ClinicContext } from "../session/index.js";
@@ -21,6 +22,7 @@ import { KpiMoney } from "./KpiMoney.js";
 import { LedgerRow } from "./LedgerRow.js";
 import { EXPORT_PAGE, LEDGER_TYPES, instantFilter, queuedRows, readWholeDay, type LedgerKind, type ShownRow } from "./ledgerRows.js";
 import { amountOf, kindLabel } from "./labels.js";
+import { offlineLedger, readLedgerCopy, type LedgerMirror } from "./offlineLedger.js";
 import { EMPTY_ADVANCED, advancedActive, moneyKeys, type AdvancedFilter } from "./queries.js";
 import { readFinancialDay, readLedger, withdrawalsOf, type FinancialDayRecord } from "./records.js";
 import { useDeskRights } from "./rights.js";
@@ -60,6 +62,9 @@ export function Tiles({ day, ar }: { day: FinancialDayRecord; ar: boolean }) {
     </div>
   );
 }
+
+const MIRROR: LedgerMirror = { list: listMirrorRows as unknown as LedgerMirror["list"], get: getMirrorRow as unknown as LedgerMirror["get"] };
+const noRetryOffline = (failures: number, error: unknown): boolean => !isNetworkOnlyError(error) && failures < 2;
 
 export function PaymentsScreen() {
   const { isAr: ar } = useLanguage();
@@ -106,6 +111,8 @@ export function PaymentsScreen() {
   const ledgerKey = searching ? moneyKeys.ledger("", type, active ? adv : null, settled) : moneyKeys.ledger(date, type, null, "");
   const ledgerQ = useQuery({
     queryKey: ledgerKey,
+    // Without the clinic the copy answers at once, rather than after the retries of a read that cannot come.
+    retry: noRetryOffline,
     queryFn: () =>
       api.payments.ledger(
         searching
@@ -122,15 +129,31 @@ export function PaymentsScreen() {
           : { page: 1, limit: LIMIT, date, type },
       ),
   });
-  const dayQ = useQuery({ queryKey: moneyKeys.day(date), queryFn: () => api.payments.day(date) });
-  const day = dayQ.isError ? null : readFinancialDay(dayQ.data);
+  const dayQ = useQuery({ queryKey: moneyKeys.day(date), queryFn: () => api.payments.day(date), retry: noRetryOffline });
   const ledger = useMemo(() => readLedger(ledgerQ.data), [ledgerQ.data]);
   const ops = usePendingOps();
+  const queuedOfDay = useMemo(() => queuedRows(ops, date, "all"), [ops, date]);
+  // The clinic is out of reach: the day as this computer's copy holds it, with what was queued since.
+  const offline = !searching && (isNetworkOnlyError(ledgerQ.error) || isNetworkOnlyError(dayQ.error));
+  const copyQ = useQuery({
+    queryKey: moneyKeys.copy(
+      date,
+      queuedOfDay.map((q) => q._pendingOpId),
+    ),
+    queryFn: () => readLedgerCopy(MIRROR, queuedOfDay),
+    enabled: offline,
+    retry: false,
+  });
+  const fromCopy = useMemo(
+    () => (offline && copyQ.data ? offlineLedger(copyQ.data, queuedOfDay, date, type) : null),
+    [offline, copyQ.data, queuedOfDay, date, type],
+  );
+  const day = fromCopy ? fromCopy.day : dayQ.isError ? null : readFinancialDay(dayQ.data);
   const rows: ShownRow[] = useMemo(() => {
     if (searching) return ledger.transactions;
-    const merged: ShownRow[] = [...queuedRows(ops, date, type), ...ledger.transactions];
+    const merged: ShownRow[] = fromCopy ? fromCopy.rows : [...queuedRows(ops, date, type), ...ledger.transactions];
     return search.trim() !== settled ? instantFilter(merged, search) : merged;
-  }, [searching, ledger, ops, date, type, search, settled]);
+  }, [searching, ledger, fromCopy, ops, date, type, search, settled]);
 
   const runExport = async (kind: "xlsx" | "pdf") => {
     setExporting(kind);
@@ -267,9 +290,14 @@ export function PaymentsScreen() {
         ) : (
           note
         )}
+        {fromCopy ? (
+          <p className="fin-note" role="status" data-testid="ledger-from-copy">
+            {t(ST.fromCopy)}
+          </p>
+        ) : null}
         <QueryState
-          isLoading={ledgerQ.isLoading}
-          isError={ledgerQ.isError && rows.length === 0}
+          isLoading={ledgerQ.isLoading || (offline && copyQ.isLoading)}
+          isError={ledgerQ.isError && rows.length === 0 && !fromCopy}
           error={ledgerQ.error}
           onRetry={() => void ledgerQ.refetch()}
           isEmpty={rows.length === 0}

@@ -26,15 +26,23 @@ describe("queued rows", () => {
   });
   const update = op({ opId: "d", entity: "payment", action: "update", payload: { amount: 1 } });
   const other = op({ opId: "e", entity: "patient" });
+  // A booking made with money taken is that money's payment; one without money is not the ledger's.
+  const paidBooking = op({ opId: "f", entity: "appointment", local_id: "ap-1", payload: { patient_id: 3, payment_amount: 100 } });
+  const plainBooking = op({ opId: "g", entity: "appointment", local_id: "ap-2", payload: { patient_id: 3 } });
+  const all = [late, expense, balance, update, other, paidBooking, plainBooking];
 
   it.each([
-    ["2026-03-07", "all", ["a", "b"]],
-    ["2026-03-07", "payment", ["a"]],
+    ["2026-03-07", "all", ["a", "b", "f"]],
+    ["2026-03-07", "payment", ["a", "f"]],
     ["2026-03-07", "expense", ["b"]],
     ["2026-03-06", "all", []],
     ["2026-03-05", "balance", ["c"]],
   ])("on %s under %s lists %j", (date, kind, ids) => {
-    expect(queuedRows([late, expense, balance, update, other], date, kind).map((r) => r._pendingOpId)).toEqual(ids);
+    expect(queuedRows(all, date, kind).map((r) => r._pendingOpId)).toEqual(ids);
+  });
+
+  it("books a paid booking's money as its amount", () => {
+    expect(queuedRows([paidBooking], "2026-03-07", "all")[0]).toMatchObject({ type: "payment", amount: 100, patient_id: 3 });
   });
 
   it("carries the kind, the amount, the local id and the failure of the queued write", () => {

@@ -47,7 +47,9 @@ export function queuedDay(op: Pick<PendingOp, "payload" | "created_at">): string
 export function queuedRows(ops: readonly PendingOp[], date: string, kind: string): QueuedRow[] {
   const rows: QueuedRow[] = [];
   for (const op of ops) {
-    const type = Object.prototype.hasOwnProperty.call(LEDGER_ENTITIES, op.entity) ? LEDGER_ENTITIES[op.entity] : undefined;
+    // A booking made with money taken at the desk is that money's payment too.
+    const paidBooking = op.entity === "appointment" && amountOf(op.payload.payment_amount) > 0;
+    const type = paidBooking ? "payment" : Object.prototype.hasOwnProperty.call(LEDGER_ENTITIES, op.entity) ? LEDGER_ENTITIES[op.entity] : undefined;
     if (!type || op.action !== "create") continue;
     if (kind !== "all" && kind !== type) continue;
     if (queuedDay(op) !== date) continue;
@@ -56,7 +58,7 @@ export function queuedRows(ops: readonly PendingOp[], date: string, kind: string
       ...p,
       id: op.local_id ?? op.opId,
       type,
-      amount: amountOf(p.amount ?? p.received_amount),
+      amount: amountOf(paidBooking ? p.payment_amount : (p.amount ?? p.received_amount)),
       created_at: typeof p.created_at === "string" ? p.created_at : new Date(op.created_at * 1000).toISOString(),
       _pendingCreate: true,
       _pendingOpId: op.opId,

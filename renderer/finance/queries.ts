@@ -15,6 +15,7 @@ export const advancedActive = (a: AdvancedFilter) => Boolean(a.from || a.to || a
 export const moneyKeys = {
   ledger: (date: string, kind: string, adv: AdvancedFilter | null, text: string) => ["pay-ledger", date, kind, adv, text] as const,
   day: (date: string) => ["fin-day", date] as const,
+  copy: (date: string, queued: readonly string[]) => ["pay-ledger", "copy", date, queued] as const,
   payment: (id: number) => ["pay-detail", id] as const,
   // Every money write refreshes the reports through this prefix.
   reports: (params: object) => ["financial-reports", params] as const,

@@ -36,6 +36,10 @@ export const ST = {
   closed: { en: "Closed", ar: "مغلق" },
   open: { en: "Open", ar: "مفتوح" },
   estimated: { en: "estimated", ar: "تقديري" },
+  fromCopy: {
+    en: "Offline: the day as this computer holds it. Entries marked waiting are sent once the clinic is back.",
+    ar: "من غير اتصال: اليوم زي ما هو محفوظ على الجهاز ده. الحركات اللي مستنية هتتبعت أول ما العيادة ترجع.",
+  },
   opening: { en: "Opening", ar: "الرصيد الافتتاحي" },
   income: { en: "Income", ar: "الإيرادات" },
   refunds: { en: "Refunds", ar: "الاستردادات" },

@@ -54,6 +54,24 @@ describe("unpaid visits and unavailable doctors", () => {
   });
 
   it.each([
+    [
+      { payment_kept: { payment_id: 7, amount: 100 } },
+      " The 100 EGP taken with it was kept as a payment on the patient.",
+      " الـ100 ج اللي اتاخدوا معاه اتسجلوا دفعة على المريض.",
+    ],
+    [
+      { payment_owed: { amount: 60 } },
+      " The 60 EGP taken with it could not be booked — hand it back to the patient.",
+      " الـ60 ج اللي اتاخدوا معاه ما اتسجلوش — رجّعهم للمريض.",
+    ],
+    [{}, "", ""],
+  ])("a refused queued booking %o names the money taken with it", (money, en, ar) => {
+    const notice = describeRefusedBooking({ error_en: "Day off.", error_ar: "يوم إجازة.", ...money }, "Ali", "op-9");
+    expect(notice.en).toBe(`Day off. (Ali)${en} The booking was not saved; it stays in the sync list until you discard it.`);
+    expect(notice.ar).toBe(`يوم إجازة. (Ali)${ar} — الحجز ما اتسجلش، وهيفضل في قايمة المزامنة لحد ما تمسحه.`);
+  });
+
+  it.each([
     ["patient", { id: 4 }, null, 4],
     ["patient", {}, 12, 12],
     ["payment", { patient_id: "7" }, 99, 7],
@@ -140,5 +158,14 @@ describe("holding a refused queued write", () => {
       },
     ]);
     expect(host.outbox[0]?.status).toBe("conflict");
+  });
+
+  it("keeps the money a refused booking carried in its reason, also beside a reason in one language", async () => {
+    const { host } = wireFakes();
+    const r = host.addRow({ op_id: "op-4", entity: "appointment", action: "create" });
+    await holdRefusedOp(r, "12:00 is already booked.", { payment_kept: { payment_id: 9, amount: 100 } }, { payment_amount: 100 });
+    expect(host.outbox[0]?.last_error).toBe(
+      "12:00 is already booked. The 100 EGP taken with it was kept as a payment on the patient.\n12:00 is already booked. الـ100 ج اللي اتاخدوا معاه اتسجلوا دفعة على المريض.",
+    );
   });
 });

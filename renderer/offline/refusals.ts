@@ -129,14 +129,42 @@ export function describeRefusedClose(ack: unknown, patientName: string | null): 
   };
 }
 
+/**
+ * The money a refused queued booking carried, as the server kept it: booked on
+ * the patient, or owed back where its day takes no more money.
+ */
+export function keptMoneyText(ack: unknown): TextPair | null {
+  const record = isRecord(ack) ? ack : {};
+  const kept = isRecord(record.payment_kept) ? positive(record.payment_kept.amount) : null;
+  if (kept !== null) {
+    return {
+      en: `The ${kept} EGP taken with it was kept as a payment on the patient.`,
+      ar: `الـ${kept} ج اللي اتاخدوا معاه اتسجلوا دفعة على المريض.`,
+    };
+  }
+  const owed = isRecord(record.payment_owed) ? positive(record.payment_owed.amount) : null;
+  if (owed === null) return null;
+  return {
+    en: `The ${owed} EGP taken with it could not be booked — hand it back to the patient.`,
+    ar: `الـ${owed} ج اللي اتاخدوا معاه ما اتسجلوش — رجّعهم للمريض.`,
+  };
+}
+
+const withMoney = (pair: TextPair, ack: unknown): TextPair => {
+  const money = keptMoneyText(ack);
+  return money ? { en: `${pair.en} ${money.en}`, ar: `${pair.ar} ${money.ar}` } : pair;
+};
+
 /** The booking stays listed on this device, so the notice says so rather than that it was removed. */
 export function describeRefusedBooking(ack: unknown, patientName: string | null, opId: string): RefusalNotice {
   const record = isRecord(ack) ? ack : {};
   const texts = REFUSAL_TEXTS.doctorUnavailable;
   const namePart = patientName ? ` (${patientName})` : "";
+  // The money first: the reason is kept within the host's limit, and its end may be cut.
+  const money = keptMoneyText(record);
   return {
-    en: `${nonEmptyText(record.error_en) ?? texts.en}${namePart} The booking was not saved; it stays in the sync list until you discard it.`,
-    ar: `${nonEmptyText(record.error_ar) ?? texts.ar}${namePart} — الحجز ما اتسجلش، وهيفضل في قايمة المزامنة لحد ما تمسحه.`,
+    en: `${nonEmptyText(record.error_en) ?? texts.en}${namePart}${money ? ` ${money.en}` : ""} The booking was not saved; it stays in the sync list until you discard it.`,
+    ar: `${nonEmptyText(record.error_ar) ?? texts.ar}${namePart}${money ? ` ${money.ar}` : ""} — الحجز ما اتسجلش، وهيفضل في قايمة المزامنة لحد ما تمسحه.`,
     key: `doctor-unavailable:${opId}`,
     title: { ...REFUSAL_TEXTS.doctorUnavailableTitle },
   };
@@ -259,5 +287,8 @@ export async function holdRefusedOp(row: OutboxRow, reason: string, ack?: Ack, p
   const ar = nonEmptyText(ack?.error_ar);
   const pair = en && ar ? { en, ar } : null;
   const name = await patientNameFor(row, payload ?? {});
-  await hold(row, pair ? bilingualReason(pair) : reason, describeRefusedChange(pair ?? reason, row.op_id, name));
+  // Money kept or owed is named in both languages, even beside a reason in one.
+  const base = pair ?? (keptMoneyText(ack) ? { en: reason, ar: reason } : null);
+  const said = base ? withMoney(base, ack) : null;
+  await hold(row, said ? bilingualReason(said) : reason, describeRefusedChange(said ?? reason, row.op_id, name));
 }

@@ -334,9 +334,8 @@ describe("booking writes, live and queued alike", () => {
       op: () => ({ entity: "appointment", action: "create", payload: { patient_id: patientId, date: FRIDAY, start_time: "10:00" } }),
       status: 409,
       code: "day_off_confirm",
-      // A queued booking cannot ask: it is refused as the doctor being unavailable.
+      // Queued, the same question unanswered is the same refusal, dropped from the device as the doctor unavailable.
       sync: "rejected_doctor_unavailable",
-      syncMessage: "The doctor is not available that day (on leave / not one of their days).",
     },
     {
       name: "a move onto a doctor's leave",
@@ -399,6 +398,62 @@ describe("booking writes, live and queued alike", () => {
     });
     expect(confirmed.status).toBeLessThan(300);
     expect(nile().get("appointments", confirmed.body.id)).not.toHaveProperty("confirm_day_off");
+  });
+
+  it("judges a queued day-off booking by the desk's answer, and keeps the money taken with one refused", async () => {
+    const confirmed = (
+      await apply(reception, {
+        entity: "appointment",
+        action: "create",
+        local_id: "ap-1712345600001",
+        payload: { patient_id: patientId, date: FRIDAY, start_time: "12:00", confirm_day_off: true, payment_amount: 100 },
+      })
+    ).body.acks[0];
+    expect(confirmed).toMatchObject({ ok: true, server_id: expect.any(Number) });
+    expect(
+      nile()
+        .list("payments", { where: { appointment_id: confirmed.server_id } })
+        .rows.map((p) => p.amount),
+    ).toEqual([100]);
+
+    const paymentsBefore = nile().count("payments");
+    const refusedOp = {
+      operation_id: "op-refused-friday",
+      entity: "appointment",
+      action: "create",
+      local_id: "ap-1712345600002",
+      payload: { patient_id: otherPatientId, date: FRIDAY, start_time: "12:30", payment_amount: 100, payment_method: "Cash" },
+    };
+    const send = () => call(h.clinicUrl, "/api/sync/apply", { token: reception, json: { device_id: "dev-q", operations: [refusedOp] } });
+    const refused = (await send()).body.acks[0];
+    expect(refused).toMatchObject({ ok: false, code: "rejected_doctor_unavailable", payment_kept: { amount: 100, patient_id: otherPatientId } });
+    const kept = nile().get("payments", refused.payment_kept.payment_id);
+    expect(kept).toMatchObject({ patient_id: otherPatientId, appointment_id: null, amount: 100, date: localDay(), status: "paid" });
+    // Sent again (the answer lost on the way), the money is still kept once.
+    expect((await send()).body.acks[0]).toMatchObject({ ok: false, payment_kept: { payment_id: kept!.id } });
+    expect(nile().count("payments")).toBe(paymentsBefore + 1);
+
+    // Where the day it was taken takes no more money, it is named as owed back instead.
+    const closedDay = nile().insert("financial_days", { day: localDay(), date: localDay(), status: "closed", closed_at: "2000-01-01 00:00:00" });
+    const owed = (
+      await apply(reception, {
+        entity: "appointment",
+        action: "create",
+        local_id: "ap-1712345600003",
+        payload: { patient_id: otherPatientId, date: FRIDAY, start_time: "13:00", payment_amount: 60 },
+      })
+    ).body.acks[0];
+    nile().remove("financial_days", Number(closedDay.id));
+    expect(owed).toMatchObject({ ok: false, payment_owed: { amount: 60, patient_id: otherPatientId } });
+    expect(owed).not.toHaveProperty("payment_kept");
+    expect(nile().count("payments")).toBe(paymentsBefore + 1);
+
+    // A booking refused with no money taken keeps nothing.
+    const plain = (await apply(reception, { entity: "appointment", action: "create", payload: { patient_id: patientId, date: FRIDAY, start_time: "13:30" } }))
+      .body.acks[0];
+    expect(plain.ok).toBe(false);
+    expect(plain).not.toHaveProperty("payment_kept");
+    expect(plain).not.toHaveProperty("payment_owed");
   });
 
   it("refuses a first payment on a closed financial day, and keeps the booking's doctor on an edit", async () => {

@@ -252,8 +252,38 @@ describe("desk money at the clinic stand-in", () => {
     expect(detail).toMatchObject({ refundable_amount: 0, refunded_amount: 250, fully_refunded: true });
     const ledger = await call(h.clinicUrl, `/api/financial-transactions?q=PAY-${ok.body.id}`, { token: doctor });
     expect(ledger.body.data.transactions).toEqual([expect.objectContaining({ amount: -250, is_refund: 1, source_type: "Refund" })]);
-    // The refunded money is counted once: the visit owes what it owed before the refund.
-    expect((await call(h.clinicUrl, `/api/appointments/${v.id}/arrival`, { token: desk })).body.data).toMatchObject({ total_paid: 0, remaining: 250 });
+    // The money handed back lowers what was paid and what is owed together: nobody asks for it again.
+    expect((await call(h.clinicUrl, `/api/appointments/${v.id}/arrival`, { token: desk })).body.data).toMatchObject({ total_paid: 0, remaining: 0 });
+  });
+
+  it("reads a partly refunded visit alike on its card, at the desk and at its close", async () => {
+    const v = db().insert("appointments", {
+      patient_id: 1,
+      doctor_id: 1,
+      appointment_date: today,
+      start_time: "23:40",
+      price: 200,
+      status: "CheckedIn",
+      visit_type: "New",
+    });
+    const paid = await post("/api/payments", { appointment_id: v.id, patient_id: 1, amount: 200, type: "New", payment_method: "Cash" });
+    expect((await post(`/api/payments/${paid.body.id}/refund`, { amount: 50, reason: "lab done elsewhere" })).status).toBe(201);
+    const card = (await call(h.clinicUrl, `/secretary/bookings/calendar?date=${today}`, { token: desk })).body.data.appointments.find(
+      (a: { id: number }) => a.id === v.id,
+    );
+    expect(card).toMatchObject({ visit_cost: 200, total_paid: 150, remaining: 0 });
+    const quote = (await call(h.clinicUrl, `/api/appointments/${v.id}/arrival`, { token: desk })).body.data;
+    expect(quote).toMatchObject({ total_paid: 150, remaining: 0 });
+    // More money on it is more than it owes.
+    expect((await post("/api/payments", { appointment_id: v.id, patient_id: 1, amount: 50, type: "New" })).status).toBe(422);
+    // A clinic that collects before closing lets it finish.
+    await call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token: doctor, json: { require_payment_before_close: "1" } });
+    try {
+      const closed = await call(h.clinicUrl, `/api/appointments/${v.id}`, { method: "PUT", token: doctor, json: { status: "Completed" } });
+      expect(closed.status).toBe(200);
+    } finally {
+      await call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token: doctor, json: { require_payment_before_close: "0" } });
+    }
   });
 
   it("edits and soft-deletes payments, refusing each on a closed day", async () => {

@@ -99,6 +99,20 @@ export function paidOnVisit(payments: Iterable<Record<string, unknown>>): number
   return sumMoney(amounts);
 }
 
+/**
+ * What of a visit's cost its payments have settled: each one as it was taken.
+ * Money refunded was handed back against the cost, so it lowers what was paid
+ * and what is owed together and is never asked for again.
+ */
+export function settledOnVisit(payments: Iterable<Record<string, unknown>>): number {
+  const amounts: number[] = [];
+  for (const p of payments) {
+    if (p.status === "void" || p.type === "refund") continue;
+    amounts.push(amountOf(p.amount));
+  }
+  return sumMoney(amounts);
+}
+
 export interface VisitMoney {
   price: number;
   paid: number;
@@ -108,10 +122,11 @@ export interface VisitMoney {
 /** A visit's price, what is paid on it and what is left: an exempt visit owes nothing, a payer's share is not the patient's. */
 export function visitMoney(visit: Record<string, unknown>, payments: Iterable<Record<string, unknown>>): VisitMoney {
   const price = amountOf(visit.visit_cost ?? visit.price);
-  const paid = paidOnVisit(payments);
+  const list = [...payments];
+  const paid = paidOnVisit(list);
   const coverage = visit.coverage && typeof visit.coverage === "object" ? (visit.coverage as Record<string, unknown>) : null;
   const payerShare = coverage ? Math.max(0, amountOf(coverage.payer_share)) : 0;
   const exempt = visit.is_exempt === 1 || visit.is_exempt === true || visit.is_exempt === "1";
-  const remaining = exempt ? 0 : Math.max(0, roundMoney(price - payerShare - amountOf(visit.discount_amount) - paid));
+  const remaining = exempt ? 0 : Math.max(0, roundMoney(price - payerShare - amountOf(visit.discount_amount) - settledOnVisit(list)));
   return { price, paid, remaining };
 }

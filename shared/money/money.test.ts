@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moneyInput, readAmountText, roundMoney, sumMoney, toMinor } from "./index.js";
+import { moneyInput, readAmountText, roundMoney, sumMoney, toMinor, visitMoney } from "./index.js";
 
 describe("rounding money to piastres", () => {
   it.each([
@@ -99,5 +99,20 @@ describe("an amount as typed", () => {
 
   it("takes zero only where the caller allows it", () => {
     expect(readAmountText("0", { allowZero: true })).toEqual({ ok: true, amount: 0 });
+  });
+});
+
+describe("a visit's money", () => {
+  const paidPart = { amount: 200, refunded_amount: 50 };
+  it.each([
+    ["nothing paid", { price: 200 }, [], { price: 200, paid: 0, remaining: 200 }],
+    ["part paid", { price: 200 }, [{ amount: 80 }], { price: 200, paid: 80, remaining: 120 }],
+    // Money handed back lowers what was paid and what is owed together.
+    ["paid, then part refunded", { price: 200 }, [paidPart, { amount: -50, type: "refund" }], { price: 200, paid: 150, remaining: 0 }],
+    ["part paid, then part refunded", { price: 300 }, [paidPart], { price: 300, paid: 150, remaining: 100 }],
+    ["a void payment", { price: 200 }, [{ amount: 200, status: "void" }], { price: 200, paid: 0, remaining: 200 }],
+    ["exempt", { price: 200, is_exempt: 1 }, [], { price: 200, paid: 0, remaining: 0 }],
+  ])("%s", (_name, visit, payments, money) => {
+    expect(visitMoney(visit, payments)).toEqual(money);
   });
 });

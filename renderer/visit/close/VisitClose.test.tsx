@@ -52,6 +52,37 @@ describe("closing the visit", () => {
     expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
   });
 
+  it("asks nothing on marking completed when the note set the interval, and writes the note's onto the visit", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.notes = [
+      { id: 101, diagnosis: "otitis" },
+      { id: 100, diagnosis: "otitis", followup_days: "14" },
+    ];
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    await waitFor(() =>
+      expect(server.visitWrites).toEqual([
+        { op: "setStatus", args: [7, "Completed"] },
+        { op: "setFollowupDays", args: [7, 14] },
+      ]),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
+  });
+
+  it("starts the interval dialog with the note's interval when the visit has none", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.notes = [{ id: 100, diagnosis: "otitis", followup_days: 10 }];
+    renderVisit(server, { role: "doctor" });
+    await screen.findByRole("button", { name: "Mark completed" });
+    fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
+    const interval = await dialog("When is the follow-up due?");
+    await waitFor(() => expect((within(interval).getByLabelText("Follow-up in days") as HTMLInputElement).value).toBe("10"));
+  });
+
   it("asks nothing more when the interval dialog was opened while the completion was being written", async () => {
     const server = await visitIn("InProgress");
     fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));

@@ -45,19 +45,51 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     setIntervalFor({ days });
   };
 
-  /** After a close without an interval: ask, unless the next visit is a new one or a return interval is already on the visit. */
+  /** The return interval the visit's newest note set that names one: the doctor already answered the question there. */
+  const noteDays = (): number | null => {
+    const notes = qc.getQueryData(visitKeys.consultations(id)) as { data?: unknown } | unknown[] | undefined;
+    const list = Array.isArray(notes) ? notes : Array.isArray(notes?.data) ? notes.data : [];
+    for (const note of list as Row[]) {
+      const days = num(note?.followup_days);
+      if (days !== null && days >= 1 && days <= 365) return Math.floor(days);
+    }
+    return null;
+  };
+
+  /**
+   * After a close without an interval: ask, unless the next visit is a new one or a return interval is
+   * already on the visit. One the note set is written onto the visit instead, so the worklist counts it.
+   */
   const maybeAskFollowup = async (followupSet: boolean, opens = intervalOpens.current) => {
     if (followupSet || recorded.current || intervalShown.current || intervalOpens.current !== opens) return;
     let fresh: Row = appt;
     try {
-      await qc.refetchQueries({ queryKey: visitKeys.visit(id), exact: true });
+      await Promise.all([
+        qc.refetchQueries({ queryKey: visitKeys.visit(id), exact: true }),
+        qc.refetchQueries({ queryKey: visitKeys.consultations(id), exact: true }),
+      ]);
       fresh = (qc.getQueryData(visitKeys.visit(id)) as Row | undefined) ?? appt;
     } catch {
       // Offline: decide on the record as last loaded.
     }
     if (recorded.current || intervalShown.current || intervalOpens.current !== opens || (num(fresh.followup_days) ?? 0) > 0) return;
-    if (fresh.next_visit_is_new !== true) setAsking(true);
+    if (fresh.next_visit_is_new === true) return;
+    const fromNote = noteDays();
+    if (fromNote === null) {
+      setAsking(true);
+      return;
+    }
+    recorded.current = true;
+    try {
+      const refusal = refusalOf(await api.appointments.setFollowupDays(id, fromNote));
+      if (refusal !== null) throw new Error(refusal);
+      await Promise.all(closeKeys.afterInterval(id).map((queryKey) => qc.invalidateQueries({ queryKey })));
+    } catch (failure) {
+      recorded.current = false;
+      toast?.push({ title: pickText(T.couldNotSave, ar), body: serverMessage(failure, ar, pickText(T.couldNotSave, ar)), tone: "danger" });
+    }
   };
+  const startDays = (): number | null => (num(appt.followup_days) || null) ?? noteDays();
 
   const complete = async () => {
     const opens = intervalOpens.current;
@@ -91,7 +123,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           initialNote={typeof appt.secretary_note === "string" ? appt.secretary_note : ""}
           ar={ar}
           nextVisitIsNew={nextVisitIsNew}
-          onFollowupInterval={() => showInterval(num(appt.followup_days))}
+          onFollowupInterval={() => showInterval(startDays())}
           onClosed={(r) => {
             if (r.closed) void maybeAskFollowup(r.followupSet);
           }}
@@ -99,7 +131,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           onClose={() => setStatusOpen(false)}
         />
       ) : null}
-      {asking && !nextVisitIsNew ? <ConfirmFollowupModal ar={ar} onNo={() => setAsking(false)} onYes={() => showInterval(num(appt.followup_days))} /> : null}
+      {asking && !nextVisitIsNew ? <ConfirmFollowupModal ar={ar} onNo={() => setAsking(false)} onYes={() => showInterval(startDays())} /> : null}
       {intervalFor && !nextVisitIsNew ? (
         <FollowupIntervalModal
           appointmentId={id}
@@ -144,7 +176,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     /** The status or interval dialog is open: the voice queue waits for it. */
     busy: statusOpen || intervalFor !== null,
     openStatus: () => setStatusOpen(true),
-    openInterval: (days?: number | null) => showInterval(days ?? num(appt.followup_days)),
+    openInterval: (days?: number | null) => showInterval(days ?? startDays()),
     /** The desk's arrival dialog as the assistant asked for it: collecting once the patient is in. */
     openPayment: (method: string | null) => {
       const status = typeof appt.status === "string" ? appt.status : "";

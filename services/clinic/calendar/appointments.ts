@@ -9,7 +9,7 @@ import { createIn, updateIn } from "../ground/generic.js";
 import { moneyDay, recordPayment } from "../finance/money.js";
 import { targetId } from "../ground/resolve.js";
 import { assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
-import { type OpHandler, type OpResult, ok, refuse } from "../ground/types.js";
+import { OpRefusal, type OpHandler, type OpInput, type OpResult, ok, refuse } from "../ground/types.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
@@ -161,7 +161,7 @@ const create: OpHandler = (c, op) => {
   const doctorId = bookingDoctor(c, p);
   assertWorksHere(c, doctorId);
   const when = whenOf(p);
-  assertDoctorAvailable(c, { ...p, ...when, doctor_id: doctorId }, op.via === "sync");
+  assertDoctorAvailable(c, { ...p, ...when, doctor_id: doctorId });
   assertSlotFree(c, { doctorId, date: String(when.appointment_date ?? ""), time: when.start_time, status: p.status });
   const visitType = typeof p.visit_type === "string" && p.visit_type ? p.visit_type : "New";
   const given = numberOr(p.visit_cost ?? p.price, 0);
@@ -227,7 +227,7 @@ const update: OpHandler = (c, op) => {
   assertPaidBeforeClose(c, current, next.status);
   if (moves || newDoctor) {
     const after = { ...current, ...next };
-    assertDoctorAvailable(c, { ...after, confirm_day_off: op.payload.confirm_day_off }, op.via === "sync");
+    assertDoctorAvailable(c, { ...after, confirm_day_off: op.payload.confirm_day_off });
     assertSlotFree(c, { doctorId: after.doctor_id, date: dateOf(after), time: after.start_time, status: after.status, ownId: id });
   }
   return updateIn(APPOINTMENTS, c, { ...op, payload: next }, undefined, newDoctor ? { doctor_id: next.doctor_id } : {});
@@ -249,5 +249,38 @@ const remove: OpHandler = (c, op) => {
   c.db.remove(APPOINTMENTS, id);
   return ok({ id, deleted: true }, id);
 };
+
+/**
+ * The money the desk took with a queued booking the clinic refused: booked on
+ * the patient at the moment it changed hands, so the drawer and the closing
+ * count it; where that day takes no more money, named as owed back instead.
+ */
+export function keepRefusedBookingMoney(c: Caller, op: OpInput): Rec | null {
+  if (op.via !== "sync" || op.entity !== "appointment" || op.action !== "create") return null;
+  const p = op.payload;
+  const raw = typeof p.payment_amount === "string" ? Number(p.payment_amount.trim() || Number.NaN) : p.payment_amount;
+  const amount = typeof raw === "number" && Number.isFinite(raw) && raw > 0 ? raw : null;
+  if (amount === null) return null;
+  const patientId = positiveInt(p.patient_id);
+  let paidDay: ReturnType<typeof moneyDay>;
+  try {
+    paidDay = moneyDay(c, { ...op, payload: { created_at: p.created_at } });
+  } catch (err) {
+    if (err instanceof OpRefusal) return { payment_owed: { amount, patient_id: patientId ?? null } };
+    throw err;
+  }
+  const payment = recordPayment(c, {
+    appointment_id: null,
+    patient_id: patientId ?? null,
+    doctor_id: c.role === "doctor" ? c.user.id : (positiveInt(p.doctor_id) ?? null),
+    amount,
+    type: typeof p.visit_type === "string" && p.visit_type ? p.visit_type : "New",
+    payment_method: typeof p.payment_method === "string" && p.payment_method ? p.payment_method : "Cash",
+    notes: "Taken with a booking the clinic refused",
+    date: paidDay.day,
+    ...paidDay,
+  });
+  return { payment_kept: { payment_id: payment.id, amount, patient_id: patientId ?? null } };
+}
 
 export const APPOINTMENT_HANDLERS: Record<string, OpHandler> = { create, update, delete: remove };

@@ -14,8 +14,8 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { normTime, standingPayments, visitCosts } from "./appointments.js";
 import { answeredWith200, restWrite } from "../ground/writePath.js";
 import { OpRefusal } from "../ground/types.js";
-import { paidFor } from "./rules.js";
-import { paidOnVisit } from "../../../shared/money/index.js";
+import { paidFor, settledFor } from "./rules.js";
+import { paidOnVisit, settledOnVisit } from "../../../shared/money/index.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { receptionFacts } from "./bookingDetails.js";
@@ -108,6 +108,7 @@ function arabicNamesOf(names: Map<number, string>): Map<number, string> {
 export interface DayFacts {
   patients: Map<number, Rec>;
   paid: Map<number, number>;
+  settled: Map<number, number>;
 }
 
 /** The patients and the paid amounts of many bookings, in one read of each table rather than two reads a booking. */
@@ -133,8 +134,12 @@ export function dayFacts(c: Caller, rows: readonly Rec[]): DayFacts {
     byBooking.set(r.appointment_id, list);
   }
   const paid = new Map<number, number>();
-  for (const [id, list] of byBooking) paid.set(id, paidOnVisit(list));
-  return { patients, paid };
+  const settled = new Map<number, number>();
+  for (const [id, list] of byBooking) {
+    paid.set(id, paidOnVisit(list));
+    settled.set(id, settledOnVisit(list));
+  }
+  return { patients, paid, settled };
 }
 
 // What the day's screens never read of a stored booking: its day and price as stored (`date` and
@@ -162,7 +167,8 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
   }
   const cost = numberOr(row.visit_cost ?? row.price, 0);
   const paid = known ? (known.paid.get(Number(row.id)) ?? 0) : paidFor(c, Number(row.id));
-  const due = row.is_exempt === 1 || row.is_exempt === true ? 0 : Math.max(0, cost - numberOr(row.discount_amount, 0) - paid);
+  const settled = known ? (known.settled.get(Number(row.id)) ?? 0) : settledFor(c, Number(row.id));
+  const due = row.is_exempt === 1 || row.is_exempt === true ? 0 : Math.max(0, cost - numberOr(row.discount_amount, 0) - settled);
   const patientName = [first, last].filter(Boolean).join(" ");
   const patientNameAr = [firstAr, lastAr].filter(Boolean).join(" ");
   // Assigned rather than spread into a literal: with this many fields after the spread V8 builds the

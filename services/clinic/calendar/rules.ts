@@ -7,7 +7,7 @@ import type { Rec } from "../db/tables.js";
 import { deskKeepsDoctorDays, doctorDays } from "./bookingSettings.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
 import { refuse } from "../ground/types.js";
-import { paidOnVisit } from "../../../shared/money/index.js";
+import { paidOnVisit, settledOnVisit } from "../../../shared/money/index.js";
 
 export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
 
@@ -15,10 +15,15 @@ export function paidFor(caller: Caller, appointmentId: number): number {
   return paidOnVisit(caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 }).rows);
 }
 
+/** What of the visit's cost its payments settled, refunded money included (handed back, never asked again). */
+export function settledFor(caller: Caller, appointmentId: number): number {
+  return settledOnVisit(caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 }).rows);
+}
+
 export function remainingFor(caller: Caller, appointment: Rec): number {
   if (appointment.is_exempt === 1 || appointment.is_exempt === true) return 0;
   const price = numberOr(appointment.price, 0) - numberOr(appointment.discount_amount, 0);
-  return Math.max(0, price - paidFor(caller, Number(appointment.id)));
+  return Math.max(0, price - settledFor(caller, Number(appointment.id)));
 }
 
 /** Finishing a visit needs its cost collected first, when the clinic asks for that (off unless set). */
@@ -45,7 +50,7 @@ function weekdayOf(day: string): number {
  * them, on a day the doctor is on leave or outside the doctor's bookable
  * weekdays. The booking page keeps to those always, by its own rules.
  */
-export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolean): void {
+export function assertDoctorAvailable(caller: Caller, payload: Rec): void {
   const day = typeof payload.appointment_date === "string" ? payload.appointment_date : typeof payload.date === "string" ? payload.date : null;
   if (!day || !/^\d{4}-\d{2}-\d{2}/.test(day)) return;
   const date = day.slice(0, 10);
@@ -64,7 +69,7 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolea
   const daysOff = JSON.parse(caller.tenant.days_off) as number[];
   if (!daysOff.includes(weekday)) return;
   const allowed = caller.tenant.allow_booking_on_days_off === 1;
-  if (sync) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
+  // A queued booking carries the desk's answer to the same question, so both roads are judged alike.
   if (allowed && (payload.confirm_day_off === true || payload.confirm_day_off === 1 || payload.confirm_day_off === "1")) return;
   const names = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
   const namesAr = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];

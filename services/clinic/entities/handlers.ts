@@ -6,7 +6,7 @@ import { checkedPersonalSetting } from "../admin/personalSettings.js";
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { APPOINTMENT_HANDLERS } from "../calendar/appointments.js";
+import { APPOINTMENT_HANDLERS, keepRefusedBookingMoney } from "../calendar/appointments.js";
 import { withStatusRules } from "../visit/visitStatus.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../patients/duplicates.js";
 import { asciiDigits } from "../ground/fold.js";
@@ -230,5 +230,5 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
 
 for (const entity of Object.keys(ENTITY_TABLES)) HANDLERS[entity] ??= crud(ENTITY_TABLES[entity]!);
 
-// A board with a stage follows the patient records the write changed.
-export const ENTITY_WRITES: EntityWrites = { handlers: HANDLERS, around: withStagePlacement };
+// A board with a stage follows the patient records the write changed; a refused queued booking keeps the money taken with it.
+export const ENTITY_WRITES: EntityWrites = { handlers: HANDLERS, around: withStagePlacement, keepRefused: keepRefusedBookingMoney };

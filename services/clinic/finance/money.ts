@@ -11,7 +11,7 @@ import { targetId } from "../ground/resolve.js";
 import { assertDayOpen, assertStoredDayOpen, bookedAt } from "../ground/closedDays.js";
 import { type OpHandler, type OpInput, ok, refuse } from "../ground/types.js";
 import { Money } from "../../../shared/api/bodies/kit.js";
-import { paidOnVisit, roundMoney } from "../../../shared/money/index.js";
+import { paidOnVisit, roundMoney, settledOnVisit } from "../../../shared/money/index.js";
 import { coverageFor as insuranceCoverageFor, insuranceOn, storeVisitCoverage } from "../insurance/insurance.js";
 
 export const PAYMENTS = "payments";
@@ -120,9 +120,11 @@ const onVisitDay = (date: string, day: string): boolean => !date || date === day
 
 export function quoteOf(c: Caller, visit: Rec): Rec {
   const { price, owed, payerShare } = owedOn(visit);
-  const paid = paidOn(c, Number(visit.id));
+  const payments = c.db.list(PAYMENTS, { where: { appointment_id: Number(visit.id) }, perPage: 5000 }).rows;
+  const paid = paidOnVisit(payments);
   const exempt = truthy(visit.is_exempt);
-  const remaining = exempt ? 0 : Math.max(0, r2(owed - numberOr(visit.discount_amount, 0) - paid));
+  // Money refunded was handed back against the cost: the arrival never asks for it again.
+  const remaining = exempt ? 0 : Math.max(0, r2(owed - numberOr(visit.discount_amount, 0) - settledOnVisit(payments)));
   const status = typeof visit.status === "string" ? visit.status : "Booked";
   const date = typeof visit.appointment_date === "string" ? visit.appointment_date.slice(0, 10) : "";
   return {

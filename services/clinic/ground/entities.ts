@@ -73,15 +73,24 @@ for (const t of [...Object.values(ENTITY_TABLES), ...EXTRA_TABLES]) registerTabl
 export interface EntityWrites {
   handlers: Record<string, Record<string, OpHandler>>;
   around: (caller: Caller, op: OpInput, write: () => OpResult) => OpResult;
+  /** What a refused queued write still keeps (the money taken with it), as members of its refusal. */
+  keepRefused?: (caller: Caller, op: OpInput) => Record<string, unknown> | null;
 }
 
 let HANDLERS: Record<string, Record<string, OpHandler>> = {};
 let around: EntityWrites["around"] = (_caller, _op, write) => write();
+let keepRefused: NonNullable<EntityWrites["keepRefused"]> = () => null;
 
 /** Takes the domains' handlers; until then no write applies. */
 export function handEntityWrites(writes: EntityWrites): void {
   HANDLERS = writes.handlers;
   around = writes.around;
+  keepRefused = writes.keepRefused ?? (() => null);
+}
+
+/** What a refused queued write keeps; the caller runs it in a transaction of its own. */
+export function keptOnRefusal(caller: Caller, op: OpInput): Record<string, unknown> | null {
+  return keepRefused(caller, op);
 }
 
 /** The handler of an entity and action; names come from outside, so only the table's own members count. */

@@ -8,6 +8,8 @@ import { asRecord, numberOr } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "./context.js";
 import { resolvePayload } from "./resolve.js";
 import { OpRefusal, type OpInput } from "./types.js";
+import { keptOnRefusal } from "./entities.js";
+import type { IdempotentRequest } from "../db/tenantDb.js";
 import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "./idempotency.js";
 import { mayReadTable, rightsOf, rowIsTheirs } from "./tableRights.js";
 import { behaviorOn } from "./behaviors.js";
@@ -27,6 +29,23 @@ function ackOf(index: number, status: number, body: unknown, serverId: number | 
 function madeAtOf(value: unknown): { madeAt?: number } {
   const at = parseServerTime(value);
   return at ? { madeAt: Math.min(at.getTime(), Date.now()) } : {};
+}
+
+/**
+ * A refusal on the write's business rules still keeps what the write carried
+ * that was real before it was sent (money handed over at the desk), once per
+ * operation id; a write refused for its rights or its shape keeps nothing.
+ */
+function keptAfter(caller: Caller, input: OpInput, refusal: OpRefusal, opId: string, asked: IdempotentRequest): Record<string, unknown> {
+  if (refusal.status === 403 || refusal.syncCode === "unsupported" || refusal.code === "invalid") return {};
+  const key = `${opId}#kept`;
+  const stored = caller.db.storedResult(key);
+  if (stored) return asRecord(stored.body);
+  return caller.db.tx(() => {
+    const kept = keptOnRefusal(caller, input);
+    if (kept) caller.db.storeResult(key, asked, { status: 200, body: kept, serverId: null });
+    return kept ?? {};
+  });
 }
 
 /** One operation; a repeat of an operation id returns what was stored and applies nothing. */
@@ -62,7 +81,9 @@ export function applyOne(ctx: ClinicContext, caller: Caller, deviceId: string | 
   } catch (err) {
     // The whole answer is lost, as a process dying after the commit would lose it.
     if (err instanceof LostAnswer) throw err;
-    if (err instanceof OpRefusal) return { ...err.extra, index, ok: false, code: err.syncCode, error: err.message };
+    if (err instanceof OpRefusal) {
+      return { ...err.extra, ...keptAfter(caller, input, err, opId, asked), index, ok: false, code: err.syncCode, error: err.message };
+    }
     console.error(`[clinic] sync operation failed: ${(err as Error).message}`);
     return { index, ok: false, code: "server_error", error: "Server rejected this change" };
   }
