@@ -9,7 +9,10 @@ import type { Access } from "../clinic/ground/rights.js";
 
 /** Who a screen names, in the words of the rights table so one judge reads both. */
 export type Named =
-  Extract<Access, "signedIn" | "doctorRecord" | "clinicAdmin" | "admin"> | { grant: GrantKey } | { lock: LockKey } | { receptionLock: LockKey };
+  | Extract<Access, "signedIn" | "doctorRecord" | "notReception" | "clinicAdmin" | "admin">
+  | { grant: GrantKey }
+  | { lock: LockKey }
+  | { receptionLock: LockKey };
 
 export interface ScreenRoad {
   /** "METHOD /pattern", "print <document>" or "queued <entity>.<action>". */
@@ -25,6 +28,130 @@ const DOCTOR: Named = "doctorRecord";
 const roads = (who: Named, screen: string, ...names: string[]): ScreenRoad[] => names.map((road) => ({ road, who, screen }));
 
 export const SCREEN_RIGHTS: readonly ScreenRoad[] = [
+  // Every delete of the stand-in, by whose screen offers it. The rights sweep fails on a delete route without a row.
+  // The doctor's clinical record: the visit's notes, orders and prescriptions, the patient's history, files and care records.
+  ...roads(
+    DOCTOR,
+    "the doctor's clinical record",
+    "DELETE /api/consultation-notes/:id",
+    "DELETE /api/prescriptions/meds/:id",
+    "DELETE /api/prescriptions/glasses/:id",
+    "DELETE /api/lab-tests/:id",
+    "DELETE /api/appointments/:appointmentId/medical-instructions/:instId",
+    "DELETE /api/patients/:id/medical-history/:historyId",
+    "DELETE /api/patients/files/:fileId",
+    "DELETE /api/clinical-documents/:id",
+    "DELETE /api/clinical/episodes/:id/links/:kind/:targetId",
+    "DELETE /api/imaging/:id",
+    "DELETE /api/imaging/:id/files/:fileId",
+    "DELETE /api/body-maps/:mapId",
+    "DELETE /api/body-markers/:markerId",
+    "DELETE /api/pediatrics/patients/:patientId/development/:code",
+    "DELETE /api/obgyn/pregnancies/:episodeId",
+    "DELETE /api/obgyn/fetuses/:fetusId",
+    "DELETE /api/obgyn/measurements/:id",
+    "DELETE /api/obgyn/cycles/:id",
+    "DELETE /api/obgyn/cycle-links/:patientId",
+    "DELETE /api/alerts/delete-all",
+    "DELETE /api/patient-color-markers/:patientId",
+    "DELETE /api/patients/:patientId/tags/:tagId",
+    "queued consultation_note.delete",
+    "queued prescription_med.delete",
+    "queued glasses.delete",
+    "queued lab_test.delete",
+    "queued medical_instruction.delete",
+    "queued medical_history.delete",
+    "queued patient_file.delete",
+    "queued clinical_document.delete",
+    "queued body_map.delete",
+    "queued body_marker.delete",
+    "queued development_milestone.delete",
+    "queued patient_marker.delete",
+    "queued patient_tag.remove",
+    "queued observation.delete",
+  ),
+  // The doctor's own tools and catalogues: templates, protocols, drug defaults and links, the assistant's history, the board.
+  ...roads(
+    DOCTOR,
+    "the doctor's tools and catalogues",
+    "DELETE /api/instruction-templates/:id",
+    "DELETE /api/note-templates/:id",
+    "DELETE /api/protocols/:id",
+    "DELETE /api/drugs/custom/:id",
+    "DELETE /api/drug-defaults",
+    "DELETE /api/drug-tag-links/:id",
+    "DELETE /api/ai/chat/history",
+    "DELETE /api/board/boards/:id",
+    "DELETE /api/board/boards/:boardId/patients/:patientId",
+    "queued instruction_template.delete",
+    "queued custom_drug.delete",
+    "queued drug_default.delete",
+    "queued drug_tag_link.delete",
+    "queued board_patient.remove",
+  ),
+  // Money and insurance overviews and the clinic's clinical rules: the doctor's and administrators'.
+  ...roads(
+    "notReception",
+    "insurance contracts and claims, clinical safety rules",
+    "DELETE /api/insurance/payers/:id",
+    "DELETE /api/insurance/contracts/:id",
+    "DELETE /api/insurance/claims/:id",
+    "DELETE /api/insurance/claim-items/:id",
+    "DELETE /api/settings/ingredient-safety/:id",
+  ),
+  ...roads("clinicAdmin", "the console's users and clinics", "DELETE /api/admin/users/:id", "DELETE /api/clinics/:id"),
+  ...roads({ lock: "insurance" }, "a patient's coverages and approvals", "DELETE /api/insurance/coverages/:id", "DELETE /api/insurance/approvals/:id"),
+  // A child's guardians are the patient's details.
+  ...roads({ lock: "patient_edit" }, "patient details", "DELETE /api/pediatrics/guardians/:id", "queued patient_guardian.delete"),
+  // Reception's own papers, a visit's files from the booking view, the desk's notes and the visit's tags.
+  ...roads(
+    "signedIn",
+    "reception documents, visit files, reception notes, visit tags",
+    "DELETE /api/secretary/patient-files/:fileId",
+    "DELETE /api/attachments/:id",
+    "DELETE /api/reception-notes/:id",
+    "DELETE /api/appointments/:appointmentId/tags/:tagId",
+    "DELETE /api/patients/:pid/allergies/:id",
+    "queued attachment.delete",
+    "queued appointment_tag.remove",
+  ),
+  // What is each user's own: notes, to-dos, folders, notifications, messages, shortcuts, sign-in links, reminders.
+  ...roads(
+    "signedIn",
+    "each user's own",
+    "DELETE /api/notes/:id",
+    "DELETE /api/notes/delete-all",
+    "DELETE /api/quick-notes/:id",
+    "DELETE /api/todos/:id",
+    "DELETE /api/todo-lists/:id",
+    "DELETE /api/patient-folders/:id",
+    "DELETE /api/patient-folders/:folderId/patients/:patientId",
+    "DELETE /api/notifications/:id",
+    "DELETE /api/notifications/clear-all",
+    "DELETE /api/chat/messages/:mid",
+    "DELETE /api/comments/:commentId",
+    "DELETE /api/assistant/shortcuts/:id",
+    "DELETE /api/account/google",
+    "DELETE /api/alerts/:alertId",
+    "queued doctor_note.delete",
+    "queued todo.delete",
+    "queued todo_list.delete",
+    "queued patient_folder.delete",
+    "queued patient_folder.remove",
+    "queued chat.delete",
+    "queued board_note.delete",
+    "queued alert.delete",
+    "queued doctor_setting.delete",
+  ),
+  ...roads("clinicAdmin", "the clinic's settings", "queued clinic_setting.delete"),
+  // The clinic's catalogues the desk keeps: its services and prices, the stock and the drugs' packaging.
+  ...roads(
+    "signedIn",
+    "clinic services, stock and packaging",
+    "DELETE /api/clinic-services/:id",
+    "DELETE /api/inventory/items/:id",
+    "DELETE /api/drug-packaging",
+  ),
   // The patient page's notes panel sits in the clinical layout, for doctors and admins.
   ...roads(
     DOCTOR,
