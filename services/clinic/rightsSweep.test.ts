@@ -226,15 +226,13 @@ describe("the rights of every road, for every kind of caller", () => {
     expect(SCREEN_RIGHTS.map((r) => r.road).filter((road) => !exists(road))).toEqual([]);
   });
 
-  it("names every delete road in the screens' table, so none is added without saying who may use it", () => {
+  it("names every write road in the screens' table, the deletes first, so none is added without saying who may use it", () => {
     const named = new Set(SCREEN_RIGHTS.map((r) => (r.road.startsWith("queued ") ? r.road : blankParams(r.road))));
     const routes = h
       .control!.clinicRoutes()
-      .filter((r) => r.method === "DELETE")
-      .map((r) => `DELETE ${blankParams(r.url)}`);
-    const queued = queuedWrites()
-      .filter((w) => w.action === "delete" || w.action === "remove")
-      .map((w) => `queued ${w.entity}.${w.action}`);
+      .filter((r) => ["DELETE", "PUT", "PATCH", "POST"].includes(r.method))
+      .map((r) => `${r.method} ${blankParams(r.url)}`);
+    const queued = queuedWrites().map((w) => `queued ${w.entity}.${w.action}`);
     expect([...routes, ...queued].filter((road) => !named.has(road))).toEqual([]);
   });
 
