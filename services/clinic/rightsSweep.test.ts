@@ -56,6 +56,7 @@ function probesOf(routes: readonly { method: string; url: string }[]): Probe[] {
 
 const pathOf = (p: Probe) => p.route.replace(/:(\w+)/g, (_, n: string) => encodeURIComponent(p.params[n]!));
 const refused = (r: Answer) => r.status === 401 || r.status === 403;
+const refusedAck = (ack: { code?: unknown }) => ack.code === "forbidden";
 
 type Write = Pick<OpInput, "entity" | "action" | "payload">;
 // One write of each entity and action under each rule it can stand under (a visit's clock is an update of the visit).
@@ -225,6 +226,16 @@ describe("the rights of every road, for every kind of caller", () => {
     expect(SCREEN_RIGHTS.map((r) => r.road).filter((road) => !exists(road))).toEqual([]);
   });
 
+  it("names every write road in the screens' table, the deletes first, so none is added without saying who may use it", () => {
+    const named = new Set(SCREEN_RIGHTS.map((r) => (r.road.startsWith("queued ") ? r.road : blankParams(r.road))));
+    const routes = h
+      .control!.clinicRoutes()
+      .filter((r) => ["DELETE", "PUT", "PATCH", "POST"].includes(r.method))
+      .map((r) => `${r.method} ${blankParams(r.url)}`);
+    const queued = queuedWrites().map((w) => `queued ${w.entity}.${w.action}`);
+    expect([...routes, ...queued].filter((road) => !named.has(road))).toEqual([]);
+  });
+
   it("refuses each caller every route, queued write and table its rule refuses, and says how many it tried", async () => {
     const probes = probesOf(h.control!.clinicRoutes());
     const writes = queuedWrites();
@@ -279,13 +290,12 @@ describe("the rights of every road, for every kind of caller", () => {
         } as unknown as Caller;
         const rule = opRefusal(asCaller, { ...w, localId: null, deviceId: null, via: "sync" }, () => c.permissions);
         figures.writes += 1;
-        if (ack.code === "forbidden") figures.writesRefused += 1;
-        if (rule && ack.code !== "forbidden")
-          against.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; its rule says "${rule}"`);
+        if (refusedAck(ack)) figures.writesRefused += 1;
+        if (rule && !refusedAck(ack)) against.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; its rule says "${rule}"`);
         const screen = screenOfWrite(w);
         if (screen) {
           figures.namedWrites += 1;
-          if (refusalOf(screen.who, rights) && ack.code !== "forbidden")
+          if (refusalOf(screen.who, rights) && !refusedAck(ack))
             againstScreens.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the ${screen.screen} is not theirs`);
         }
       });
