@@ -19,6 +19,7 @@ import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
 import type { GuessLimits } from "./clinic/ground/shareGuard.js";
 import { trailBreakText } from "./clinic/ground/seal.js";
+import { clinicBackupsOf } from "./clinic/backups/clinicBackups.js";
 import { type ServicesControl, makeControl } from "./control.js";
 
 export type { ServicesControl } from "./control.js";
@@ -187,7 +188,9 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     catalog?.close();
     directory.close();
   };
-  // Each clinic's trail proves itself at start; a break is said, and the audit screen names it too.
+  // Each clinic's trail proves itself at start, and still holds the head each of its backups recorded;
+  // a break is said, and the audit screen names it too.
+  ctx.compareTrailWith((tenant) => clinicBackupsOf(ctx).trailHeads(tenant));
   for (const t of directory.tenants()) {
     const broken = ctx.trailBreak(t.code);
     if (broken) console.error(`[clinic] the audit trail of ${t.code} does not prove itself: ${trailBreakText(broken).en}`);

@@ -167,6 +167,22 @@ describe("the sign-in broker in and out of its demo mode", () => {
   });
 });
 
+describe("the broker's demo mode switch", () => {
+  it("is named in the start-up output when VELCURA_BROKER_DEMO turns it on, and then shows the code", async () => {
+    const said = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const demo = await startTestServices({ demoPatients: 1, env: { VELCURA_BROKER_DEMO: "1" } });
+    try {
+      expect(said.mock.calls.flat().join("\n")).toContain("sign-in demo mode (VELCURA_BROKER_DEMO)");
+      const start = await secureCall(demo, `${demo.centralUrl}/auth/broker/phone`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567" } });
+      expect(start.text).toMatch(/<strong>\d{6}<\/strong>/);
+      expect(demo.control!.brokerOutbox()).toEqual([]);
+    } finally {
+      said.mockRestore();
+      await demo.cleanup();
+    }
+  }, 60_000);
+});
+
 describe("client reports", () => {
   it("are counted per address and per day, answered 429 past either, and only the newest are kept", async () => {
     const dir = mkdtempSync(join(tmpdir(), "velcura-reports-"));

@@ -281,7 +281,10 @@ it("asks the central directory on the host's own origin", async () => {
   renderPage(server);
   await signInWithPassword();
   await screen.findByRole("main", { name: "frame" });
-  expect(host.sentCentral[0]).toEqual({ path: "/api/central/find-login", body: { identifier: "doctor", password: "secret", platform: "desktop" } });
+  expect(host.sentCentral[0]).toEqual({
+    path: "/api/central/find-login",
+    body: { identifier: "doctor", password: "secret", platform: "desktop", device_id: "device-1" },
+  });
   expect(CENTRAL_URL).toBe("https://central.velcura.invalid");
 });
 

@@ -12,7 +12,7 @@ import { registerTable, type Rec } from "../db/tables.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { timeAgo } from "../notifications/notifications.js";
 import { type Lang, type StreamEvent, matchesSearch, trailEvents } from "./activity.js";
-import { auditFacets, auditPage, checkTrail } from "../db/trail.js";
+import { auditFacets, auditPage } from "../db/trail.js";
 import { trailBreakText } from "../ground/seal.js";
 
 const ACTIVITY = registerTable("activity_log");
@@ -187,7 +187,7 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const data: Rec = { items, total, page, per_page: per, pages: Math.max(1, Math.ceil(total / per)) };
     // The whole chain is walked when the screen opens (its first page), not on every page turn.
     if (page === 1) {
-      const broken = checkTrail(c.db.db, c.db.root.seal);
+      const broken = ctx.trailBreak(c.tenant.code);
       data.integrity = broken
         ? { intact: false, broken_at: broken.id, kind: broken.kind, message: trailBreakText(broken).en, message_ar: trailBreakText(broken).ar }
         : { intact: true, broken_at: null };

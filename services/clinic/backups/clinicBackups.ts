@@ -439,6 +439,13 @@ export class ClinicBackups {
     }
   }
 
+  /** The trail heads the tenant's ready backups recorded when they were made. */
+  trailHeads(tenant: string): TrailHead[] {
+    return this.catalog(tenant)
+      .backups.filter((b) => b.status === "ready" && b.trail_head)
+      .map((b) => b.trail_head!);
+  }
+
   sizeOf(tenant: string, id: string): number {
     return statSync(this.fileOf(tenant, id)).size;
   }

@@ -185,6 +185,21 @@ export function checkTrail(db: Database.Database, seal?: TrailSeal | null): Trai
   return null;
 }
 
+/**
+ * Where the trail no longer holds a head recorded elsewhere (each backup's):
+ * rows only ever follow the newest, so every head once recorded stays in the
+ * trail as it was, unless the trail was rewritten (even with its key) or cut.
+ */
+export function checkHeads(db: Database.Database, heads: readonly TrailHead[]): TrailBreak | null {
+  const newest = trailHead(db)?.id ?? 0;
+  for (const head of [...heads].sort((a, b) => a.id - b.id)) {
+    if (head.id > newest) return { id: newest + 1, kind: "missing" };
+    const row = db.prepare(`SELECT hash FROM ${TRAIL} WHERE id = ?`).get(head.id) as { hash: string } | undefined;
+    if (row?.hash !== head.hash) return { id: head.id, kind: "altered" };
+  }
+  return null;
+}
+
 /** The id of the first row that does not prove itself, or null when the chain holds. */
 export function verifyAuditChain(db: Database.Database, seal?: TrailSeal | null): number | null {
   return checkTrail(db, seal)?.id ?? null;

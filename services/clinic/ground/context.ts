@@ -8,7 +8,7 @@ import { clinicZoneOf } from "./clinicZone.js";
 import type { FaultState } from "../../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "../db/directory.js";
 import { TenantDb } from "../db/tenantDb.js";
-import { type AuditActor, type TrailBreak, checkTrail } from "../db/trail.js";
+import { type AuditActor, type TrailBreak, type TrailHead, checkHeads, checkTrail } from "../db/trail.js";
 import { openTrailSeal } from "./seal.js";
 import { MetPatients } from "./metPatients.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
@@ -88,10 +88,18 @@ export class ClinicContext {
     return join(this.settings.dataDir, "keys", "audit");
   }
 
-  /** Where the clinic's audit trail first fails to prove itself, or null when it holds. */
+  /** Where the clinic's audit trail first fails to prove itself, or to hold a head recorded elsewhere; null when it holds. */
   trailBreak(code: string): TrailBreak | null {
     const db = this.tenantDb(code);
-    return checkTrail(db.db, db.seal);
+    return checkTrail(db.db, db.seal) ?? checkHeads(db.db, this.recordedHeads(code));
+  }
+
+  // The trail's heads recorded outside the directory (each backup's), handed in by what keeps them: the ground names no domain.
+  private recordedHeads: (tenant: string) => readonly TrailHead[] = () => [];
+
+  /** Sets where the trail's other recorded heads are read from. */
+  compareTrailWith(heads: (tenant: string) => readonly TrailHead[]): void {
+    this.recordedHeads = heads;
   }
 
   // What an open clinic database needs kept up beside the requests (its patient index), given by the

@@ -2,8 +2,8 @@
 // folder or the directory: rows edited with fresh plain hashes, rows cut from
 // the end, a row taken out and the next relinked.
 import Database from "better-sqlite3";
-import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync, statSync, unlinkSync } from "node:fs";
+import { createHash, createHmac } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../../index.js";
@@ -35,8 +35,11 @@ const HASHED = [
 
 type Row = Record<string, unknown> & { id: number; hash: string; prev_hash: string };
 
-/** What a forger without the key can do: rewrite rows from `fromId` on, each with a fresh plain SHA-256 chained to the one before. */
-function forgePlain(db: Database.Database, fromId: number, edit: (row: Row) => void = () => undefined): void {
+/**
+ * What a forger without the key can do: rewrite rows from `fromId` on, each with a fresh plain SHA-256 chained to
+ * the one before; with the key (read from the same data folder), each with its keyed hash.
+ */
+function forgePlain(db: Database.Database, fromId: number, edit: (row: Row) => void = () => undefined, key?: Buffer): void {
   db.exec(`DROP TRIGGER IF EXISTS ${TRAIL}_no_update; DROP TRIGGER IF EXISTS ${TRAIL}_no_delete;`);
   const rows = db.prepare(`SELECT * FROM ${TRAIL} ORDER BY id`).all() as Row[];
   let prev = "0".repeat(64);
@@ -45,7 +48,7 @@ function forgePlain(db: Database.Database, fromId: number, edit: (row: Row) => v
       edit(row);
       row.prev_hash = prev;
       const text = `{${HASHED.map((k) => `${JSON.stringify(k)}:${JSON.stringify(row[k] ?? null)}`).join(",")}}`;
-      row.hash = createHash("sha256").update(prev).update(text).digest("hex");
+      row.hash = (key ? createHmac("sha256", key) : createHash("sha256")).update(prev).update(text).digest("hex");
       db.prepare(`UPDATE ${TRAIL} SET user_name = ?, reason = ?, prev_hash = ?, hash = ? WHERE id = ?`).run(
         row.user_name,
         row.reason,
@@ -217,4 +220,45 @@ describe("the audit screen's check of the trail", () => {
       h = { ...h, stop: async () => {} };
     }
   });
+});
+
+describe("the trail against the heads its backups recorded", () => {
+  it("names a trail rewritten with its own key and its anchor moved, by the head a backup recorded", async () => {
+    const h = await startTestServices({ demoPatients: 1 });
+    try {
+      const doctor = (await signIn(h, "doctor")).access;
+      const add = (phone: string) =>
+        call(h.clinicUrl, "/api/patients", { token: doctor, method: "POST", json: { first_name: "Head", last_name: "Test", phone } });
+      for (const phone of ["0101", "0102"]) expect((await add(phone)).status).toBe(200);
+      const ctx = h.control!.context;
+      expect((await call(h.clinicUrl, "/api/clinic-backups", { token: doctor, method: "POST", json: {} })).status).toBe(202);
+      const catalog = join(h.dataDir, "backups", "nile", "catalog.json");
+      const ready = async () => {
+        for (let i = 0; i < 400; i++) {
+          const [b] = (JSON.parse(readFileSync(catalog, "utf8")) as { backups: { status: string; trail_head?: { id: number } }[] }).backups;
+          if (b?.status === "ready") return b;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        throw new Error("the backup did not finish");
+      };
+      const backup = await ready();
+      expect((await add("0103")).status).toBe(200);
+      expect(ctx.trailBreak("nile")).toBeNull();
+
+      // Whoever can write the data folder has the key beside the trail, and the directory that anchors it.
+      const db = ctx.tenantDb("nile").db;
+      const { key } = JSON.parse(readFileSync(join(h.dataDir, "keys", "audit", "nile.json"), "utf8")) as { key: string };
+      forgePlain(db, 2, (r) => void (r.id === 2 && (r.user_name = "Someone else")), Buffer.from(key, "base64"));
+      const newest = db.prepare(`SELECT id, hash FROM ${TRAIL} ORDER BY id DESC LIMIT 1`).get() as { id: number; hash: string };
+      ctx.directory.setMeta("audit_head:nile", `${newest.id}:${newest.hash}`);
+      expect(checkTrail(db, ctx.tenantDb("nile").seal)).toBeNull();
+
+      const broken = { id: backup.trail_head!.id, kind: "altered" };
+      expect(ctx.trailBreak("nile")).toEqual(broken);
+      const admin = (await signIn(h, "admin")).access;
+      expect((await call(h.clinicUrl, "/api/audit-logs?page=1", { token: admin })).body.data.integrity).toMatchObject({ intact: false, broken_at: broken.id });
+    } finally {
+      await h.cleanup();
+    }
+  }, 60_000);
 });
