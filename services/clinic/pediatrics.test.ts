@@ -138,8 +138,25 @@ describe("child care on the clinic stand-in", () => {
     await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "abnormal" });
     await post(`${path}/newborn-screenings`, { screen_type: "hearing", result: "normal" });
     expect((await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "odd" })).status).toBe(422);
+    // A screening is dated between the birth and today, the birth day itself included.
+    const born = addDays(today(), -10);
+    for (const [doneAt, status, code] of [
+      ["1990-01-01", 422, "before_birth"],
+      [addDays(born, -1), 422, "before_birth"],
+      [addDays(today(), 1), 422, "future_date"],
+    ] as const) {
+      const r = await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "normal", done_at: doneAt });
+      expect([r.status, r.body.error.code]).toEqual([status, code]);
+    }
+    const early = await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "normal", done_at: addDays(born, -1) });
+    expect([early.body.error.message, early.body.error.message_ar]).toEqual([
+      `The screening date cannot be before the child's birth (${born}).`,
+      `تاريخ الفحص مينفعش يكون قبل ميلاد الطفل (${born}).`,
+    ]);
+    const onBirthDay = await post(`${path}/newborn-screenings`, { screen_type: "hearing", result: "normal", done_at: born });
+    expect(onBirthDay.status).toBe(200);
     const screenings = (await get(`${path}/newborn-screenings`)).body.data.screenings;
-    expect(screenings.map((s: { needs_action: boolean }) => s.needs_action)).toEqual([true, false]);
+    expect(screenings.map((s: { needs_action: boolean }) => s.needs_action)).toEqual([true, false, false]);
 
     expect((await get(`${path}/feeding`)).body.data).toEqual({ summary: null, history: [] });
     const feeding = {

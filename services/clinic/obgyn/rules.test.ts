@@ -50,6 +50,9 @@ describe("dating", () => {
   it.each([
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "90" }, "crl_too_long", "A CRL above 84 mm cannot date a pregnancy — use the head circumference."],
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "8" }, "crl_too_short", null],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "0" }, "crl_too_short", null],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: 0 }, "crl_too_short", null],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "" }, "crl_required", null],
     [{ edd_source: "lmp", lmp_date: "2025-04-01" }, "lmp_in_future", null],
     [{ edd_source: "lmp", lmp_date: "2024-04-01" }, "lmp_too_old", null],
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "50" }, "cycle_out_of_range", null],
