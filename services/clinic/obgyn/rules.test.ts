@@ -98,10 +98,14 @@ describe("dating by the crown–rump length", () => {
   });
 
   it.each([
-    // LMP, scan day, scan gestation in days: the difference and the limit, or null within it
+    // LMP, scan day, scan gestation in days: the difference and the limit, or null within it;
+    // the band is the last period's gestation on the scan's day
     ["2025-01-01", "2025-02-25", 50, null],
     ["2025-01-01", "2025-02-26", 50, { days: 6, limit: 5 }],
-    ["2025-01-01", "2025-03-10", 62, { days: 6, limit: 5 }],
+    ["2025-01-01", "2025-03-04", 56, { days: 6, limit: 5 }],
+    ["2025-01-01", "2025-03-05", 57, null],
+    ["2025-01-01", "2025-03-05", 55, { days: 8, limit: 7 }],
+    ["2025-01-01", "2025-03-10", 62, null],
     ["2025-01-01", "2025-03-10", 63, null],
     ["2025-01-01", "2025-03-20", 71, null],
     ["2025-01-01", "2025-03-20", 70, { days: 8, limit: 7 }],
