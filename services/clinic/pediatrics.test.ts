@@ -130,6 +130,18 @@ describe("child care on the clinic stand-in", () => {
     expect(Object.keys(g.curve[0]).sort()).toEqual(["sd_0", "sd_minus1", "sd_minus2", "sd_minus3", "sd_plus1", "sd_plus2", "sd_plus3", "x"]);
     expect(g.alerts[0]).toMatchObject({ severity: "warning", signed: true, message_en: expect.stringContaining("below −2") });
     expect((await get(`/api/pediatrics/patients/${id}/growth?indicator=nope`)).status).toBe(422);
+    expect([g.child_name_en, g.child_name_ar]).toEqual(["Lina Hany", "Lina Hany"]);
+    // A 3-year-old weighed last at 2 reads against the WHO tables' whole five years, a 7-year-old to her age and beyond.
+    for (const [daysOld, lastWeighed, to] of [
+      [3 * 365, 2 * 365, [1780, 1826]],
+      [365, 365, [1780, 1826]],
+      [7 * 365, 7 * 365 - 10, [7 * 365 + 150, 7 * 365 + 210]],
+    ] as const) {
+      const kid = child(daysOld);
+      weigh(kid, daysOld - lastWeighed, 12);
+      const curve = (await get(`/api/pediatrics/patients/${kid}/growth?indicator=wfa`)).body.data.curve as { x: number }[];
+      expect([curve[0]!.x, curve.at(-1)!.x >= to[0] && curve.at(-1)!.x <= to[1]], `${daysOld} days old`).toEqual([0, true]);
+    }
   });
 
   it("keeps screenings, feeding and asthma plan versions", async () => {
@@ -312,5 +324,6 @@ describe("child care on the clinic stand-in", () => {
       expect([r.status, r.headers.get("content-type")], path).toEqual([200, "text/html; charset=utf-8"]);
     }
     expect((await get(`/print/pediatrics/certificate/${id}?note=%3Cb%3E`)).text).toContain("&lt;b&gt;");
+    expect((await get(`/print/growth-chart/${id}?indicator=wfa`)).text).toContain("<h1>Growth chart: Weight-for-age — Lina Hany</h1>");
   });
 });
