@@ -10,12 +10,10 @@ import { addDays, clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-peds-pass";
-const MODULES = ["well_child", "newborn", "weight_dosing", "growth", "immunization", "clinical_core"];
 
 let standIns: JourneyStandIns;
 let doctor: RunningApp;
 let desk: RunningApp;
-let modulesBefore = "[]";
 let child = 0;
 
 const nile = () => standIns.services.control!.tenantDb("nile");
@@ -38,10 +36,8 @@ function seedChild(daysOld: number, weights: readonly [number, number][]): numbe
 }
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("pediatrics", PASSWORD);
-  const directory = standIns.services.control!.context.directory;
-  modulesBefore = directory.tenant("nile")!.modules;
-  directory.updateTenant("nile", { modules: JSON.stringify([...new Set([...(JSON.parse(modulesBefore) as string[]), ...MODULES])]) });
+  // The children's practice as seeded: its modules are the ones these screens need.
+  standIns = await startJourneyStandIns("pediatrics", PASSWORD, { specialty: "pediatrics" });
   child = seedChild(400, [
     [200, 8.2],
     [100, 9.6],
@@ -53,7 +49,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  standIns?.services.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
   await doctor?.stop().catch(() => undefined);
   await desk?.stop().catch(() => undefined);
   await standIns?.stop();

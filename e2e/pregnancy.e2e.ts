@@ -13,7 +13,6 @@ import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.j
 const PASSWORD = "demo-pregnancy-pass";
 let standIns: JourneyStandIns;
 let doctor: RunningApp;
-let modulesBefore = "[]";
 let token = "";
 
 const nile = () => standIns.services.control!.tenantDb("nile");
@@ -39,10 +38,8 @@ const lmpWeeksAgo = (weeks: number) => ({ edd_source: "lmp", lmp_date: addDays(c
 const card = (page: Page) => page.locator("section.obgyn-card");
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("pregnancy", PASSWORD);
-  const directory = standIns.services.control!.context.directory;
-  modulesBefore = directory.tenant("nile")!.modules;
-  directory.updateTenant("nile", { modules: JSON.stringify([...new Set([...(JSON.parse(modulesBefore) as string[]), "pregnancy", "clinical_core"])]) });
+  // The women's practice as seeded: its modules are the ones these screens need.
+  standIns = await startJourneyStandIns("pregnancy", PASSWORD, { specialty: "obgyn" });
   const login = await standIns.clinicRequest("POST", "/api/mobile/login", {
     username: "doctor",
     password: PASSWORD,
@@ -56,7 +53,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  standIns?.services.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
   await doctor?.stop().catch(() => undefined);
   await standIns?.stop();
 });

@@ -15,7 +15,6 @@ import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.j
 const PASSWORD = "demo-womens-pass";
 let standIns: JourneyStandIns;
 let doctor: RunningApp;
-let modulesBefore = "[]";
 let token = "";
 
 const nile = () => standIns.services.control!.tenantDb("nile");
@@ -50,11 +49,8 @@ function herPage(path: string, form?: Record<string, string>): Promise<{ status:
 }
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("womens-health", PASSWORD);
-  const directory = standIns.services.control!.context.directory;
-  modulesBefore = directory.tenant("nile")!.modules;
-  const modules = [...new Set([...(JSON.parse(modulesBefore) as string[]), "pregnancy", "cycle_tracking", "care_episodes", "clinical_core"])];
-  directory.updateTenant("nile", { modules: JSON.stringify(modules) });
+  // The women's practice as seeded: its modules are the ones these screens need.
+  standIns = await startJourneyStandIns("womens-health", PASSWORD, { specialty: "obgyn" });
   const login = await standIns.clinicRequest("POST", "/api/mobile/login", {
     username: "doctor",
     password: PASSWORD,
@@ -68,7 +64,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  standIns?.services.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
   await doctor?.stop().catch(() => undefined);
   await standIns?.stop();
 });

@@ -6,6 +6,7 @@ import { clinicToday } from "../../shared/days/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { FeedingScreen } from "./FeedingScreen.js";
 import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
+import { growthSeries } from "./growth/series.js";
 import { givenBody } from "./immunization/status.js";
 import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js";
 import { CsvImportModal, ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
@@ -70,6 +71,43 @@ describe("the growth chart", () => {
     expect(await screen.findByText(note)).toBeTruthy();
     expect(screen.getByText((_t, el) => el?.tagName === "P" && (el.textContent ?? "").includes(latest))).toBeTruthy();
     expect(screen.getByText("> 99.9%")).toBeTruthy();
+  });
+});
+
+describe("the growth chart's axes and its child", () => {
+  const at = (days: number) => ({ ...growth.points[0]!, x_axis_value: days, age_days_used: days });
+  it.each([
+    // indicator, last point's x, the x title, the y title, the point where the chart draws it
+    ["wfa", [0], "Age (months)", "Weight-for-age (kg)", 0],
+    ["wfa", [730], "Age (months)", "Weight-for-age (kg)", 23.98],
+    ["wfa", [1095], "Age (years)", "Weight-for-age (kg)", 3],
+    ["hcfa", [400], "Age (months)", "Head circumference-for-age (cm)", 13.14],
+    ["bmifa", [2000], "Age (years)", "BMI-for-age (kg/m²)", 5.48],
+  ] as const)("%s at %o days: %s by %s", async (indicator, xs, xTitle, yTitle, x) => {
+    const data = { ...growth, indicator, curve: [], points: xs.map(at), alerts: [], child_name_en: "Omar Adel", child_name_ar: "عمر عادل" };
+    const ped = { growthChart: vi.fn(async () => data), newbornScreenings: vi.fn(async () => []) };
+    const { container } = renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped);
+    await waitFor(() => expect(container.querySelector(".ped-chart")).toBeTruthy());
+    const chart = container.querySelector(".ped-chart")!;
+    expect([chart.getAttribute("data-x-title"), chart.getAttribute("data-y-title")]).toEqual([xTitle, yTitle]);
+    expect(growthSeries(data as never, false).datasets.at(-1)!.data[0]!.x).toBe(x);
+  });
+
+  it.each([
+    [false, "Growth chart · Omar Adel", "Length (cm)"],
+    [true, "مخطط النمو · عمر عادل", "الطول (سم)"],
+  ])("names the child on the page, and reads weight-for-length by the length (Arabic %s)", async (ar, title, xTitle) => {
+    const data = {
+      ...growth,
+      indicator: "wfl_wfh",
+      points: [{ ...growth.points[0]!, x_axis_type: "length_cm", x_axis_value: 52 }],
+      child_name_en: "Omar Adel",
+      child_name_ar: "عمر عادل",
+    };
+    const ped = { growthChart: vi.fn(async () => data), newbornScreenings: vi.fn(async () => []) };
+    const { container } = renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(container.querySelector(".ped-chart")!.getAttribute("data-x-title")).toBe(xTitle);
   });
 });
 

@@ -75,6 +75,23 @@ describe("the prescribing check reads allergies in either language", () => {
       "A moderate allergy to",
     ],
     [[{ allergen: "بنسلين" }], "not_recorded", "An allergy (severity not recorded) to"],
+    // One allergen in two languages.
+    [
+      [
+        { allergen: "بنسلين", severity: "severe" },
+        { allergen: "penicillin", severity: "mild" },
+      ],
+      "severe",
+      "A severe allergy to",
+    ],
+    [
+      [
+        { allergen: "Penicillins", severity: "mild" },
+        { allergen: "البنسلين", severity: "anaphylaxis" },
+      ],
+      "anaphylaxis",
+      "Anaphylaxis to",
+    ],
   ])("one allergen saved as %j warns once, as %s", async (allergies, grade, words) => {
     const warnings = (await check(visitWith(allergies), "Amoxicillin")).filter((w) => w.type === "allergy");
     expect(warnings).toHaveLength(1);

@@ -64,6 +64,23 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(future.body.error.code).toBe("lmp_in_future");
   });
 
+  it("reads a window the re-dating closed before today as passed, not overdue, and one it reopens as owed", async () => {
+    const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
+    const states = async () =>
+      Object.fromEntries(
+        ((await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as { code: string; state: string }[]).map((i) => [i.code, i.state]),
+      );
+    expect(await states()).toMatchObject({ booking: "due", dating_scan: "pending" });
+    // An 84 mm CRL puts her at 14+1 today: the booking window closed weeks ago, the dating scan's closes today.
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "ultrasound", scan_date: today, crl_mm: "84" })).status).toBe(200);
+    expect(await states()).toMatchObject({ booking: "missed_window", dating_scan: "due", anomaly_scan: "pending" });
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.ga.ga_label).toBe("14+1");
+    // Back to the last period: the booking window is open again and owed.
+    const back = await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28", unlock_edd: 1 });
+    expect(back.status).toBe(200);
+    expect(await states()).toMatchObject({ booking: "due" });
+  });
+
   it("keeps a CRL dating locked unless the re-dating unlocks it", async () => {
     const pid = patient("Heba");
     const id = await start(pid, { edd_source: "ultrasound", scan_date: today, crl_mm: "45" });

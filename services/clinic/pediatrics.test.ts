@@ -130,6 +130,18 @@ describe("child care on the clinic stand-in", () => {
     expect(Object.keys(g.curve[0]).sort()).toEqual(["sd_0", "sd_minus1", "sd_minus2", "sd_minus3", "sd_plus1", "sd_plus2", "sd_plus3", "x"]);
     expect(g.alerts[0]).toMatchObject({ severity: "warning", signed: true, message_en: expect.stringContaining("below −2") });
     expect((await get(`/api/pediatrics/patients/${id}/growth?indicator=nope`)).status).toBe(422);
+    expect([g.child_name_en, g.child_name_ar]).toEqual(["Lina Hany", "Lina Hany"]);
+    // A 3-year-old weighed last at 2 reads against the WHO tables' whole five years, a 7-year-old to her age and beyond.
+    for (const [daysOld, lastWeighed, to] of [
+      [3 * 365, 2 * 365, [1780, 1826]],
+      [365, 365, [1780, 1826]],
+      [7 * 365, 7 * 365 - 10, [7 * 365 + 150, 7 * 365 + 210]],
+    ] as const) {
+      const kid = child(daysOld);
+      weigh(kid, daysOld - lastWeighed, 12);
+      const curve = (await get(`/api/pediatrics/patients/${kid}/growth?indicator=wfa`)).body.data.curve as { x: number }[];
+      expect([curve[0]!.x, curve.at(-1)!.x >= to[0] && curve.at(-1)!.x <= to[1]], `${daysOld} days old`).toEqual([0, true]);
+    }
   });
 
   it("keeps screenings, feeding and asthma plan versions", async () => {
@@ -138,8 +150,25 @@ describe("child care on the clinic stand-in", () => {
     await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "abnormal" });
     await post(`${path}/newborn-screenings`, { screen_type: "hearing", result: "normal" });
     expect((await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "odd" })).status).toBe(422);
+    // A screening is dated between the birth and today, the birth day itself included.
+    const born = addDays(today(), -10);
+    for (const [doneAt, status, code] of [
+      ["1990-01-01", 422, "before_birth"],
+      [addDays(born, -1), 422, "before_birth"],
+      [addDays(today(), 1), 422, "future_date"],
+    ] as const) {
+      const r = await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "normal", done_at: doneAt });
+      expect([r.status, r.body.error.code]).toEqual([status, code]);
+    }
+    const early = await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "normal", done_at: addDays(born, -1) });
+    expect([early.body.error.message, early.body.error.message_ar]).toEqual([
+      `The screening date cannot be before the child's birth (${born}).`,
+      `تاريخ الفحص مينفعش يكون قبل ميلاد الطفل (${born}).`,
+    ]);
+    const onBirthDay = await post(`${path}/newborn-screenings`, { screen_type: "hearing", result: "normal", done_at: born });
+    expect(onBirthDay.status).toBe(200);
     const screenings = (await get(`${path}/newborn-screenings`)).body.data.screenings;
-    expect(screenings.map((s: { needs_action: boolean }) => s.needs_action)).toEqual([true, false]);
+    expect(screenings.map((s: { needs_action: boolean }) => s.needs_action)).toEqual([true, false, false]);
 
     expect((await get(`${path}/feeding`)).body.data).toEqual({ summary: null, history: [] });
     const feeding = {
@@ -295,5 +324,6 @@ describe("child care on the clinic stand-in", () => {
       expect([r.status, r.headers.get("content-type")], path).toEqual([200, "text/html; charset=utf-8"]);
     }
     expect((await get(`/print/pediatrics/certificate/${id}?note=%3Cb%3E`)).text).toContain("&lt;b&gt;");
+    expect((await get(`/print/growth-chart/${id}?indicator=wfa`)).text).toContain("<h1>Growth chart: Weight-for-age — Lina Hany</h1>");
   });
 });

@@ -64,6 +64,33 @@ describe("the pediatric demo practice", () => {
     expect(statuses[1]).not.toContain("overdue");
   });
 
+  it("knows the children booked today: weighed and vaccinated, none of them overdue but the one left so", async () => {
+    const db = p.h.control!.context.tenantDb("nile");
+    const today = localDay();
+    const booked = [...new Set(db.list("appointments", { where: { appointment_date: today }, perPage: 500 }).rows.map((a) => Number(a.patient_id)))];
+    expect(booked.length).toBeGreaterThan(0);
+    for (const id of booked) {
+      const weights = db.list("observations", { where: { patient_id: id, code: "WEIGHT" }, perPage: 500 }).rows;
+      expect(weights.length, `child ${id}`).toBeGreaterThan(0);
+      if (id === p.patients[1]!.id) continue;
+      const plan = (await p.get(`/api/pediatrics/patients/${id}/immunizations`)).body.data.plan as { status: string }[];
+      expect(
+        plan.filter((x) => x.status === "overdue"),
+        `child ${id}`,
+      ).toEqual([]);
+    }
+  });
+
+  it("was born early where its babies were: corrected age and a chart read by it", async () => {
+    const [newborn, infant] = [p.patients[0]!, p.patients[1]!];
+    const age = (await p.get(`/api/pediatrics/patients/${infant.id}/age`)).body.data;
+    expect(age).toMatchObject({ is_preterm: true, birth_ga_weeks: 32, chronological_days: 150, corrected_days: 94 });
+    expect((await p.get(`/api/pediatrics/patients/${newborn.id}/age`)).body.data).toMatchObject({ is_preterm: true, birth_ga_weeks: 35 });
+    const chart = (await p.get(`/api/pediatrics/patients/${infant.id}/growth?indicator=wfa`)).body.data;
+    expect(chart.before_term.count).toBeGreaterThan(0);
+    expect(chart.points.every((pt: { corrected_used: boolean; z_score: number }) => pt.corrected_used && Math.abs(pt.z_score) < 2)).toBe(true);
+  });
+
   it("has a baby in the NICU", async () => {
     const r = await p.get("/api/pediatrics/nicu/beds");
     const taken = r.body.data.beds.filter((b: { admission_id: number | null }) => b.admission_id !== null);

@@ -7,6 +7,7 @@ import type { Caller, ClinicContext } from "../clinic/ground/context.js";
 import type { Rec } from "../clinic/db/tables.js";
 import { applyOp } from "../clinic/ground/entities.js";
 import { childOf } from "../clinic/pediatrics/child.js";
+import { CORRECT_UNTIL_DAYS } from "../clinic/ground/childAge.js";
 import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/reference/growth.js";
 import { planOf } from "../clinic/pediatrics/plan.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode, itemsOf } from "../clinic/clinical/episodes.js";
@@ -62,15 +63,27 @@ const ANTHROPOMETRY: [code: string, indicator: Indicator, unit: string, en: stri
   ["HEAD_CIRC", "hcfa", "cm", "Head circumference", "محيط الراس", 730],
 ];
 
-function measurementsFor(tables: GrowthTables, patientId: number, birth: string, today: string, sex: 1 | 2, z: number): Rec[] {
+/** A preterm baby's size before term, on the way to a term newborn's (a plain line, not a fetal chart). */
+function beforeTerm(code: string, gaDays: number): number | null {
+  const share = Math.max(0, Math.min(1, (gaDays - 24 * 7) / (16 * 7)));
+  if (code === "WEIGHT") return round1(0.7 + share * 2.6);
+  if (code === "HEIGHT") return round1(32 + share * 18);
+  if (code === "HEAD_CIRC") return round1(23 + share * 11);
+  return null;
+}
+
+function measurementsFor(tables: GrowthTables, patientId: number, birth: string, today: string, sex: 1 | 2, z: number, gaWeeks = 40): Rec[] {
   const rows: Rec[] = [];
+  // A preterm child grows along the standards by corrected age.
+  const early = Math.round((40 - gaWeeks) * 7);
   for (const age of measuredAges(daysBetween(birth, today))) {
     const day = addDays(birth, age);
+    const used = age < CORRECT_UNTIL_DAYS ? age - early : age;
     for (const [code, indicator, unit, en, ar, until] of ANTHROPOMETRY) {
       if (age > until) continue;
-      const ref = referenceFor(tables, indicator, sex, age, null);
-      if (!ref) continue;
-      const value = round1(valueAt(ref.lms, z));
+      const ref = used >= 0 ? referenceFor(tables, indicator, sex, used, null) : null;
+      const value = ref ? round1(valueAt(ref.lms, z)) : used < 0 ? beforeTerm(code, gaWeeks * 7 + age) : null;
+      if (value === null) continue;
       rows.push({
         patient_id: patientId,
         appointment_id: null,
@@ -110,19 +123,30 @@ function vaccinate(c: Caller, patientId: number, leaveLast: boolean): void {
     });
 }
 
+/** The gestation at birth of the first children, in weeks: the NICU's newborn, then the infant. */
+const PRETERM = [35, 32];
+
 function seedPediatrics(c: Caller, children: readonly number[]): void {
   const tables = loadGrowthTables();
   const rand = rng(41);
   const today = localDay();
-  // The first forty are the clinic's regulars, with a record the screens can draw.
-  const regulars = children.slice(0, 40);
+  // The first forty are the clinic's regulars, with a record the screens can draw; so is
+  // every child booked this week, as a clinic knows the children it sees.
+  const first = children.slice(0, 40);
+  const booked = new Set(c.db.list("appointments", { perPage: 5000 }).rows.map((a) => Number(a.patient_id)));
+  const regulars = [...first, ...children.slice(40).filter((id) => booked.has(id))];
   c.db.tx(() => {
+    // The baby in the NICU was born at 35 weeks and the infant at 32, so corrected and post-menstrual ages have a birth to count from.
+    PRETERM.forEach((weeks, i) => {
+      const id = first[i];
+      if (id !== undefined) c.db.update("patients", id, { birth_ga_weeks: weeks });
+    });
     regulars.forEach((id, i) => {
       const child = childOf(c, { id });
       if (!child.birthDay || child.sex === null) return;
       // Most near the middle; the toddler lags below −2 SD, so the alerts show too.
       const z = i === 2 ? -2.4 : round1(rand() * 2.4 - 1.2);
-      c.db.insertMany("observations", measurementsFor(tables, id, child.birthDay, today, child.sex, z));
+      c.db.insertMany("observations", measurementsFor(tables, id, child.birthDay, today, child.sex, z, child.facts.birth_ga_weeks ?? 40));
       registeredBy(c, id, child.birthDay);
       vaccinate(c, id, i === 1);
     });

@@ -2,6 +2,7 @@
 export {
   UNMATCHED_TEXT,
   allergenHits,
+  allergenIdentity,
   allergenKey,
   allergenWords,
   allergyFindings,

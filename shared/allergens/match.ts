@@ -101,6 +101,18 @@ export function allergenHits(text: unknown): AllergenHits {
   return out;
 }
 
+/**
+ * One allergen however it is spelled: the ingredients and classes the text
+ * names ("بنسلين" and "penicillin" both name the penicillins), or its folded
+ * words when it names nothing the table knows.
+ */
+export function allergenIdentity(text: unknown): string {
+  const hits = allergenHits(text);
+  const names = [...hits.classes.map((c) => `class:${lower(c)}`), ...hits.ingredients.map((i) => `ingredient:${lower(i)}`)].sort();
+  if (names.length) return names.join("|");
+  return allergenKey(text) || lower(String(text ?? "").trim());
+}
+
 /** The classes of an ingredient (any letter case). */
 export const classesOfIngredient = (ingredient: string): string[] => CLASSES_OF.get(lower(ingredient.trim())) ?? [];
 
@@ -130,13 +142,13 @@ const GRADE_WORDS: Record<Grade, { en: string; ar: string }> = {
   anaphylaxis: { en: "Anaphylaxis", ar: "تفاعل تأقي" },
 };
 
-/** One record per allergen as folded, holding the highest grade recorded for it and every linked name. */
+/** One record per allergen however spelled, holding the highest grade recorded for it and every linked name. */
 export function mergedAllergies(allergies: readonly AllergyRecord[]): AllergyRecord[] {
   const byKey = new Map<string, AllergyRecord>();
   for (const a of allergies) {
     const allergen = String(a.allergen ?? "").trim();
     if (!allergen) continue;
-    const key = allergenKey(allergen) || lower(allergen);
+    const key = allergenIdentity(allergen);
     const seen = byKey.get(key);
     if (!seen) {
       byKey.set(key, { ...a, allergen, severity: gradeOf(a.severity), linked: [...(a.linked ?? [])] });

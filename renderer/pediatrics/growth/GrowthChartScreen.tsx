@@ -11,7 +11,7 @@ import { usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
 import { ChildScreen } from "../screenFrame.js";
 import { NewbornScreenings } from "./NewbornScreenings.js";
-import { BAND_KEYS, INDICATORS, alertText, growthSeries, indicatorLabel } from "./series.js";
+import { BAND_KEYS, INDICATORS, alertText, growthSeries, indicatorLabel, xAxis, yTitle } from "./series.js";
 
 const SEVERITY: Record<string, string> = { severe: "ped-danger", warning: "ped-warning", info: "ped-muted" };
 
@@ -21,13 +21,19 @@ function GrowthCanvas({ data, isAr }: { data: GrowthChartData; isAr: boolean }) 
     const o = lineOptions();
     o.plugins = { ...o.plugins, legend: { display: false }, tooltip: { enabled: true } };
     o.scales = {
-      x: { type: "linear", title: { display: true, text: data.points[0]?.x_axis_type ?? "" } },
-      y: { beginAtZero: false, title: { display: true, text: indicatorLabel(data.indicator, isAr) } },
+      x: { type: "linear", title: { display: true, text: xAxis(data, isAr).title } },
+      y: { beginAtZero: false, title: { display: true, text: yTitle(data.indicator, isAr) } },
     };
     return o;
   }, [data, isAr]);
   return (
-    <div className="ped-chart" data-bands={BAND_KEYS.length} data-points={data.points.length}>
+    <div
+      className="ped-chart"
+      data-bands={BAND_KEYS.length}
+      data-points={data.points.length}
+      data-x-title={xAxis(data, isAr).title}
+      data-y-title={yTitle(data.indicator, isAr)}
+    >
       <ChartCanvas type="line" data={series as never} options={options as never} height={280} label={indicatorLabel(data.indicator, isAr)} />
     </div>
   );
@@ -93,11 +99,12 @@ export function GrowthChartPanel({ patientId }: { patientId: string }) {
   });
   const data = q.data;
   const t = (en: string, ar: string) => (isAr ? ar : en);
+  const childName = (isAr ? data?.child_name_ar : data?.child_name_en) ?? "";
   return (
     <VisitPanel
       icon="chart"
       accent="var(--info)"
-      title={t("Growth chart", "مخطط النمو")}
+      title={childName ? `${t("Growth chart", "مخطط النمو")} · ${childName}` : t("Growth chart", "مخطط النمو")}
       actions={
         <span className="ped-head-actions">
           <Select

@@ -41,6 +41,8 @@ describe("the allergy banner", () => {
           { id: 1, allergen: "بنسلين", severity: null },
           { id: 2, allergen: "بنسلين", severity: "severe" },
           { id: 3, allergen: "Dust", severity: "mild" },
+          // The same allergen in the other language.
+          { id: 4, allergen: "penicillin", severity: "mild" },
         ],
       },
     });

@@ -1,7 +1,7 @@
 // Words of the care panels: severities, contact channels and outcomes, and
 // how long ago a server time (UTC) was.
 
-import { allergenKey } from "../../../shared/allergens/index.js";
+import { allergenIdentity } from "../../../shared/allergens/index.js";
 import { parseServerTime } from "../../ui/index.js";
 import type { ContactLogEntry } from "./careApi.js";
 
@@ -30,11 +30,11 @@ export const isBlockingSeverity = (severity: unknown): boolean => severity === "
 
 const rank = (severity: unknown): number => SEVERITIES.indexOf(severity as (typeof SEVERITIES)[number]);
 
-/** One entry per allergen as folded, the first kept at the highest severity recorded for it. */
+/** One entry per allergen however spelled, the first kept at the highest severity recorded for it. */
 export function onePerAllergen<T extends { allergen: string; severity?: string | null }>(list: readonly T[]): T[] {
   const out = new Map<string, T>();
   for (const a of list) {
-    const key = allergenKey(a.allergen) || a.allergen.trim().toLowerCase();
+    const key = allergenIdentity(a.allergen);
     const seen = out.get(key);
     if (!seen) out.set(key, a);
     else if (rank(a.severity) > rank(seen.severity)) out.set(key, { ...seen, severity: a.severity });

@@ -249,15 +249,20 @@ export function weighOf(b: { ac_mm: number | null; bpd_mm: number | null; hc_mm:
   };
 }
 
-/** Puts the schedule's open items on the new EDD's windows. */
-export function reanchorSchedule(c: Caller, episodeId: number, edd: string): void {
+/**
+ * Puts the schedule's open items on the new EDD's windows. A window the new
+ * dating closes before the day of the re-dating is not owed (it reads "window
+ * passed", never overdue), as at booking; one it opens again is owed again.
+ */
+export function reanchorSchedule(c: Caller, episodeId: number, edd: string, redatedOn: string = localDay()): void {
   const lmp = addDays(edd, -280);
   for (const item of itemsOf(c, episodeId)) {
     if (item.status === "done" || item.status === "skipped") continue;
     const from = Number(item.ga_from_days);
     const to = Number(item.ga_to_days);
     if (!Number.isFinite(from) || !Number.isFinite(to)) continue;
-    c.db.update(PROTOCOL_ITEMS, Number(item.id), { due_from: addDays(lmp, from), due_to: addDays(lmp, to) });
+    const dueTo = addDays(lmp, to);
+    c.db.update(PROTOCOL_ITEMS, Number(item.id), { due_from: addDays(lmp, from), due_to: dueTo, mandatory: dueTo >= redatedOn });
   }
 }
 

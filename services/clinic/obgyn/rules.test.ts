@@ -50,6 +50,9 @@ describe("dating", () => {
   it.each([
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "90" }, "crl_too_long", "A CRL above 84 mm cannot date a pregnancy — use the head circumference."],
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "8" }, "crl_too_short", null],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "0" }, "crl_too_short", null],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: 0 }, "crl_too_short", null],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "" }, "crl_required", null],
     [{ edd_source: "lmp", lmp_date: "2025-04-01" }, "lmp_in_future", null],
     [{ edd_source: "lmp", lmp_date: "2024-04-01" }, "lmp_too_old", null],
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "50" }, "cycle_out_of_range", null],
@@ -95,10 +98,14 @@ describe("dating by the crown–rump length", () => {
   });
 
   it.each([
-    // LMP, scan day, scan gestation in days: the difference and the limit, or null within it
+    // LMP, scan day, scan gestation in days: the difference and the limit, or null within it;
+    // the band is the last period's gestation on the scan's day
     ["2025-01-01", "2025-02-25", 50, null],
     ["2025-01-01", "2025-02-26", 50, { days: 6, limit: 5 }],
-    ["2025-01-01", "2025-03-10", 62, { days: 6, limit: 5 }],
+    ["2025-01-01", "2025-03-04", 56, { days: 6, limit: 5 }],
+    ["2025-01-01", "2025-03-05", 57, null],
+    ["2025-01-01", "2025-03-05", 55, { days: 8, limit: 7 }],
+    ["2025-01-01", "2025-03-10", 62, null],
     ["2025-01-01", "2025-03-10", 63, null],
     ["2025-01-01", "2025-03-20", 71, null],
     ["2025-01-01", "2025-03-20", 70, { days: 8, limit: 7 }],

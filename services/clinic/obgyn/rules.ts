@@ -51,11 +51,14 @@ const blank = (v: unknown) => v === null || v === undefined || (typeof v === "st
 
 /**
  * ACOG Committee Opinion 700: the scan redates when it and the last period
- * differ by more than 5 days before 9+0 weeks, by more than 7 from 9+0 to 15+6.
+ * differ by more than 5 days before 9+0 weeks, by more than 7 from 9+0 to 15+6,
+ * the band read by the gestation the last period gives on the scan's day (the
+ * table's ranges are by LMP).
  */
 export function scanLmpDiscrepancy(lmp: string, scanDay: string, scanGaDays: number): Dating["discrepancy"] {
-  const days = daysBetween(lmp, scanDay) - scanGaDays;
-  const limit = scanGaDays < 63 ? 5 : 7;
+  const lmpGaDays = daysBetween(lmp, scanDay);
+  const days = lmpGaDays - scanGaDays;
+  const limit = lmpGaDays < 63 ? 5 : 7;
   if (Math.abs(days) <= limit) return null;
   const n = Math.abs(days);
   const later = days > 0;

@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
+import { allergenIdentity } from "../../../shared/allergens/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { CatalogDb } from "../drugs/catalogDb.js";
@@ -360,8 +361,22 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const pid = patientOf(c, params.pid);
     const body = allergyBody(request.body);
     const names = c.user.doctor_name || c.user.name;
-    const row = existing
-      ? c.db.update(ALLERGIES, Number(ownAllergy(c, pid, params.id).id), body)!
+    const own = existing ? Number(ownAllergy(c, pid, params.id).id) : null;
+    // One allergen however spelled: a second entry would warn twice, at two grades.
+    const identity = allergenIdentity(body.allergen);
+    const twin = c.db
+      .list(ALLERGIES, { where: { patient_id: pid }, perPage: 5000, desc: false })
+      .rows.find((r) => Number(r.id) !== own && allergenIdentity(r.allergen) === identity);
+    if (twin)
+      fail(
+        409,
+        "duplicate_allergen",
+        `${String(body.allergen)} is already recorded for this patient as “${String(twin.allergen)}”: change that entry instead of adding another.`,
+        { allergy_id: twin.id },
+        `${String(body.allergen)} متسجلة للمريض فعلًا باسم “${String(twin.allergen)}”: عدّل الموجودة بدل ما تضيف واحدة تانية.`,
+      );
+    const row = own
+      ? c.db.update(ALLERGIES, own, body)!
       : c.db.insert(ALLERGIES, { ...body, patient_id: pid, recorded_by: c.user.id, recorded_by_name: names, recorded_at: utcStamp() });
     return { ok: true, data: { allergy: allergyView(catalog(), row) } };
   };

@@ -262,6 +262,34 @@ describe("one patient's page and its care services", () => {
     ).toBe(false);
   });
 
+  it("keeps one entry an allergen however spelled: a second is refused in both languages, naming the first", async () => {
+    const patient = Number(nile().insert("patients", { first_name: "Samia", gender: "female" }).id);
+    const add = (allergen: string, severity: string | null = "mild") =>
+      call(h.clinicUrl, `/api/patients/${patient}/allergies`, { token: doctor, json: { allergen, severity } });
+    const first = await add("بنسلين", "severe");
+    expect(first.status).toBe(200);
+    for (const again of ["penicillin", "البنسلين", "Penicillins"]) {
+      const r = await add(again);
+      expect([r.status, r.body.error.code, r.body.error.message, r.body.error.message_ar]).toEqual([
+        409,
+        "duplicate_allergen",
+        `${again} is already recorded for this patient as “بنسلين”: change that entry instead of adding another.`,
+        `${again} متسجلة للمريض فعلًا باسم “بنسلين”: عدّل الموجودة بدل ما تضيف واحدة تانية.`,
+      ]);
+    }
+    // Another drug of the class is its own allergen; the entry itself may be corrected.
+    expect((await add("Amoxicillin")).status).toBe(200);
+    const own = first.body.data.allergy.id;
+    const fixed = await call(h.clinicUrl, `/api/patients/${patient}/allergies/${own}`, {
+      method: "PUT",
+      token: doctor,
+      json: { allergen: "Penicillin", severity: "severe" },
+    });
+    expect(fixed.status).toBe(200);
+    const list = (await get(`/api/patients/${patient}/allergies`)).body.data.allergies;
+    expect(list.map((a: { allergen: string }) => a.allergen)).toEqual(["Penicillin", "Amoxicillin"]);
+  });
+
   it("logs contacts and answers each patient's latest one inside the window", async () => {
     const logged = await send("POST", `/api/patients/${pid}/contacts`, { channel: "call", outcome: "reached", note: " ok " }, desk);
     expect(logged.body.data.contact).toMatchObject({ channel: "call", outcome: "reached", note: "ok" });

@@ -3,7 +3,12 @@
 // and alerts for the latest point beyond ±2 SD.
 import { CORRECT_UNTIL_DAYS } from "../ground/childAge.js";
 import type { Child, Measurement } from "./child.js";
+import { patientNameIn } from "../ground/names.js";
 import { type GrowthAlert, type GrowthTables, type Indicator, alertFor, curve, hasTables, measure, referenceFor } from "../reference/growth.js";
+
+const CHART_5Y_DAYS = 1826;
+// The WHO 2007 reference ends at 19 years.
+const MAX_CURVE_DAYS = 19 * 365 + 5;
 
 const UNIT: Record<Indicator, string> = { wfa: "kg", lfa_hfa: "cm", wfl_wfh: "kg", bmifa: "kg/m²", hcfa: "cm" };
 
@@ -83,8 +88,9 @@ export function growthAnswer(tables: GrowthTables, indicator: Indicator, child: 
         over2,
       );
     } else {
-      const last = points.length ? Math.max(...points.map((p) => p.x_axis_value)) : 0;
-      rows = curve(tables, indicator, sex, 0, Math.max(730, Math.ceil((last + 180) / 30) * 30));
+      // The WHO standards' whole five years, and beyond them as far as the child has grown.
+      const last = Math.max(0, child.facts.chronological_days ?? 0, ...points.map((p) => p.x_axis_value));
+      rows = curve(tables, indicator, sex, 0, Math.min(MAX_CURVE_DAYS, Math.max(CHART_5Y_DAYS, Math.ceil((last + 180) / 30) * 30)));
     }
   }
   const latest = points.at(-1);
@@ -99,5 +105,14 @@ export function growthAnswer(tables: GrowthTables, indicator: Indicator, child: 
           message_ar: `${beforeTerm} قياس اتاخد قبل العمر المصحح للولادة في ميعادها ومش متحط على المخطط: معايير منظمة الصحة العالمية بتبدأ من ميعاد الولادة؛ استخدم مخطط المبتسرين لحد كده.`,
         }
       : null;
-  return { indicator, has_reference_data: has, curve: rows, points, alerts, before_term };
+  return {
+    indicator,
+    has_reference_data: has,
+    curve: rows,
+    points,
+    alerts,
+    before_term,
+    child_name_en: patientNameIn(child.patient, false),
+    child_name_ar: patientNameIn(child.patient, true),
+  };
 }

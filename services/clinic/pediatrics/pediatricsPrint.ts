@@ -53,6 +53,14 @@ function chartSvg(data: ReturnType<typeof growthAnswer>): string {
   return `<svg viewBox="0 0 700 320" width="100%" role="img" dir="ltr">${lines.join("")}${dots.join("")}</svg>`;
 }
 
+const INDICATOR_NAMES: Record<Indicator, Record<Lang, string>> = {
+  wfa: { en: "Weight-for-age", ar: "الوزن للعمر" },
+  lfa_hfa: { en: "Length/Height-for-age", ar: "الطول للعمر" },
+  wfl_wfh: { en: "Weight-for-length/height", ar: "الوزن للطول" },
+  bmifa: { en: "BMI-for-age", ar: "مؤشر كتلة الجسم للعمر" },
+  hcfa: { en: "Head circumference-for-age", ar: "محيط الرأس للعمر" },
+};
+
 export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicContext, tables: GrowthTables): void {
   const print = (url: string, access: RouteAccess, render: (c: Caller, child: Child, lang: Lang, query: Record<string, unknown>) => [string, string]) =>
     app.get(url, allow(access), async (request: FastifyRequest, reply: FastifyReply) => {
@@ -86,7 +94,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
   print("/print/growth-chart/:id", "doctorRecord", (c, child, lang, q) => {
     const indicator: Indicator = (INDICATORS as readonly string[]).includes(String(q.indicator)) ? (q.indicator as Indicator) : "wfa";
     const data = growthAnswer(tables, indicator, child, measurementsOf(c, child, ["WEIGHT", "HEIGHT", "HEAD_CIRC"]));
-    const title = `${t(lang, "Growth chart", "مخطط النمو")} (${indicator})`;
+    const title = `${t(lang, "Growth chart", "مخطط النمو")}: ${INDICATOR_NAMES[indicator][lang]} — ${patientNameIn(child.patient, lang === "ar")}`;
     const none = data.has_reference_data ? "" : `<p>${t(lang, "No reference data for this indicator yet.", "مفيش بيانات مرجعية لهذا المؤشر لسه.")}</p>`;
     const rows = data.points.map((p) => [
       clinicDayOf(p.measured_at) ?? p.measured_at,

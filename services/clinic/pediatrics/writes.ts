@@ -102,6 +102,14 @@ const recordScreening: OpHandler = (c, op) => {
   const b = op.payload;
   const doneAt = typeof b.done_at === "string" ? b.done_at : localDay();
   if (doneAt > localDay()) fail(422, "future_date", "The screening date cannot be in the future.", {}, "تاريخ الفحص مينفعش يكون في المستقبل.");
+  if (child.birthDay !== null && doneAt < child.birthDay)
+    fail(
+      422,
+      "before_birth",
+      `The screening date cannot be before the child's birth (${child.birthDay}).`,
+      { fields: { done_at: "before_birth" } },
+      `تاريخ الفحص مينفعش يكون قبل ميلاد الطفل (${child.birthDay}).`,
+    );
   const row = c.db.insert(SCREENINGS, {
     patient_id: child.id,
     screen_type: b.screen_type,

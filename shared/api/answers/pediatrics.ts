@@ -115,6 +115,9 @@ export interface GrowthChartData {
   alerts: GrowthAlert[];
   /** Measurements taken before term-corrected age, which the chart does not place. */
   before_term?: { count: number; message_en: string; message_ar: string } | null;
+  /** The child the chart is of, as each language writes the name. */
+  child_name_en?: string;
+  child_name_ar?: string;
 }
 
 export interface NewbornScreening {
