@@ -28,7 +28,7 @@ import { type Pair, bedTypeLabel, dayOfLife, dolPmaText } from "./views.js";
 import "./nicu.css";
 
 const T = {
-  back: { en: "← Back", ar: "رجوع ←" },
+  back: { en: "← Back", ar: "→ رجوع" },
   title: { en: "NICU", ar: "الحضانة" },
   manage: { en: "Manage beds", ar: "إدارة الأسرة" },
   admit: { en: "+ Admit", ar: "+ إدخال" },
