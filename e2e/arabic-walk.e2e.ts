@@ -198,6 +198,8 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["a time in a first-strong isolate that opens on Arabic", { ...rtl("\u2068الساعة 9:05 AM\u2069"), clock12: true }, ["12-hour time not set apart: 9:05 AM"]],
     ["a slot time in a right-to-left line", { ...rtl("الساعة 4:00 PM"), clock12: true }, ["12-hour time not set apart: 4:00 PM"]],
     ["a 12-hour time outside the slot grid", ltr("11:00 AM"), ["AM/PM outside the slot grid"]],
+    ["a booking's time set apart in plain text", rtl("منى — 01/01/2027 · \u20664:30 PM\u2069"), []],
+    ["a clock beside a booking's time set apart", rtl("\u20664:30 PM\u2069 · 5:00 PM"), ["12-hour time not set apart: 5:00 PM", "AM/PM outside the slot grid"]],
     ["a clock with the Arabic marks", rtl("11:00 ص"), []],
     ["AM with no time before it", ltr("PM – 11:00"), ["AM/PM outside a 12-hour time"]],
     ["Arabic-Indic digits", rtl("منذ ٣ ساعات"), ["Arabic-Indic digits"]],

@@ -173,9 +173,17 @@ export function galleryLatinAllowed(): Set<string> {
 
 /**
  * States (by the start of their id after the user) that are English in both languages as a whole: the eye
- * calculators and the drug catalogue's detail and editor. Whatever else a user typed in English is let stand as typed.
+ * calculators and the drug catalogue's detail and editor, and the assistant's answers to a question asked in English.
+ * Whatever else a user typed in English is let stand as typed.
  */
-export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "drug-detail", "drugs-editor"];
+export const ENGLISH_STATES: readonly string[] = [
+  "eye-tools-",
+  "drug-detail",
+  "drugs-editor",
+  // The assistant answers in the language of the question, asked here in English.
+  "persona-panel-answer",
+  "persona-panel-plan",
+];
 
 /** Texts that are English in both languages, within whatever text holds them. */
 export const ENGLISH_TEXTS: readonly string[] = [
