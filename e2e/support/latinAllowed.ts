@@ -355,6 +355,7 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
   ['[class*="cal-"]', "the calendar's slot grid, hour rows, cards, booking editor and reschedule times"],
   [".cp-row", "the palette's booking rows"],
   [".vl-slot-time", "a booking's time, set apart left to right"],
+  ['select[name="time_format"]', "the time format choices, each shown as the settings card quotes its sample"],
 ];
 
 /** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */
