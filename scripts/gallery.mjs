@@ -2354,7 +2354,11 @@ const STATES = [
     show: async ({ page }) => {
       await goTo(page, "/visit/1");
       await page.getByRole("button", { name: either("WhatsApp", "واتساب"), exact: true }).click();
-      await dialog(page).getByRole("button", { name: "Appointment reminder" }).waitFor({ timeout: 8000 });
+      // The templates read their Arabic titles on an Arabic page.
+      await dialog(page)
+        .getByRole("button", { name: /Appointment reminder|تذكير بالموعد/i })
+        .first()
+        .waitFor({ timeout: 8000 });
       return true;
     },
   },

@@ -123,9 +123,9 @@ export const catalogueIndex = (): PhraseIndex => phraseIndex(catalogueTexts());
 // The demo practice's people as their Latin names are stored, and their initials.
 export const LATIN_PEOPLE: ReadonlySet<string> = new Set([...FIRST_EN, ...LAST_EN]);
 export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// The practice's own Latin names. Its staff have Arabic names, which an Arabic screen shows; only the audit trail
-// keeps the name a user had when acting, as stored (`AS_STORED_WORDS`).
-export const STORED_STAFF = ["Nile", "Clinic", "Practice", "Admin"];
+// The practice's own Latin names, and its staff as their accounts are named: several lists (the calendar's doctors,
+// the accounts, the drug report's doctors, a booking's doctor) still name them as stored, though they have Arabic names.
+export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Delta", "Clinic", "Practice", "Admin"];
 // The users screens show each account's stored user name, and its initials beside a Latin name.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
 export const STAFF_INITIALS = ["DN", "DK", "KN", "SA", "PA"];
