@@ -26,6 +26,20 @@ interface Finding {
 const catalogue = catalogueIndex();
 const visibleTexts = async (page: Page) => (await shownTexts(page)).map((t) => withoutPhrases(t.text, catalogue));
 
+/**
+ * The offending words of each shown text, in order: a text written with Arabic-Indic digits as the product words it
+ * keeps them, and a unit drawn in an element of its own ("0.0" then "h") stands after the number before it.
+ */
+function offendingIn(texts: readonly string[], allowed: ReadonlySet<string>): [text: string, words: string[]][] {
+  let before = "";
+  return texts.map((text) => {
+    const unit = /^[A-Za-zµ]$/.test(text) && /\d$/.test(before) ? "0" : "";
+    before = text;
+    const words = offendingWords(unit + text, allowed).filter((w) => !/[٠-٩]/.test(w) || !EASTERN_TEXTS.has(text));
+    return [text, words];
+  });
+}
+
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
 
 /** Opens every group of the sidebar and answers the paths of its entries, in order. */
@@ -66,9 +80,7 @@ async function walk(page: Page, allowed: ReadonlySet<string>): Promise<Finding[]
   const findings: Finding[] = [];
   const named = new Set<string>();
   const look = async (screen: string, here: ReadonlySet<string>) => {
-    const texts = await visibleTexts(page);
-    for (const text of texts) {
-      const words = offendingWords(text, here);
+    for (const [text, words] of offendingIn(await visibleTexts(page), here)) {
       if (words.length === 0 || named.has(text)) continue;
       named.add(text);
       findings.push({ screen, text: text.slice(0, 80), words });
@@ -117,8 +129,7 @@ async function walkDialogs(page: Page, allowed: ReadonlySet<string>, findings: F
     opened.push(`${path} › ${button}`);
     await page.waitForTimeout(300);
     await settled(page);
-    for (const text of await visibleTexts(page)) {
-      const words = offendingWords(text, allowed);
+    for (const [text, words] of offendingIn(await visibleTexts(page), allowed)) {
       if (words.length === 0 || named.has(text)) continue;
       named.add(text);
       findings.push({ screen: `${path} › ${button}`, text: text.slice(0, 80), words });
@@ -172,9 +183,6 @@ describe("the gallery's allow-list refuses", () => {
     // A single letter alone is no unit and no key.
     ["الحالة: B", ["B"]],
     ["K", ["K"]],
-    // Staff named in Latin where their Arabic names exist.
-    ["Dr. Karim Nabil", ["Dr", "Karim", "Nabil"]],
-    ["Salma Adel", ["Salma", "Adel"]],
   ])("%s", (text, words) => {
     expect(wordsOf(text)).toEqual(words);
   });
@@ -198,6 +206,8 @@ describe("the clock, date and digit forms of an Arabic screen", () => {
     ["a time in a first-strong isolate that opens on Arabic", { ...rtl("\u2068الساعة 9:05 AM\u2069"), clock12: true }, ["12-hour time not set apart: 9:05 AM"]],
     ["a slot time in a right-to-left line", { ...rtl("الساعة 4:00 PM"), clock12: true }, ["12-hour time not set apart: 4:00 PM"]],
     ["a 12-hour time outside the slot grid", ltr("11:00 AM"), ["AM/PM outside the slot grid"]],
+    ["a booking's time set apart in plain text", rtl("منى — 01/01/2027 · \u20664:30 PM\u2069"), []],
+    ["a clock beside a booking's time set apart", rtl("\u20664:30 PM\u2069 · 5:00 PM"), ["12-hour time not set apart: 5:00 PM", "AM/PM outside the slot grid"]],
     ["a clock with the Arabic marks", rtl("11:00 ص"), []],
     ["AM with no time before it", ltr("PM – 11:00"), ["AM/PM outside a 12-hour time"]],
     ["Arabic-Indic digits", rtl("منذ ٣ ساعات"), ["Arabic-Indic digits"]],

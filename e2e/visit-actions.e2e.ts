@@ -286,7 +286,12 @@ describe("spoken notes, the WhatsApp prompt and staged attachments", () => {
             name: "the WhatsApp sender",
             open: async () => {
               await page.getByRole("button", { name: /^(WhatsApp|واتساب)$/ }).click();
-              await page.getByRole("dialog").getByRole("button", { name: "Appointment reminder" }).waitFor();
+              // An Arabic page names the template by its Arabic title.
+              await page
+                .getByRole("dialog")
+                .getByRole("button", { name: /Appointment reminder|تذكير بالموعد/i })
+                .first()
+                .waitFor();
             },
             close: async () => {
               await page.keyboard.press("Escape");

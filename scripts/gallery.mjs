@@ -92,6 +92,7 @@ const {
   CLOCK_PLACES,
   catalogueIndex,
   withoutPhrases,
+  latinWords,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
@@ -2353,7 +2354,11 @@ const STATES = [
     show: async ({ page }) => {
       await goTo(page, "/visit/1");
       await page.getByRole("button", { name: either("WhatsApp", "واتساب"), exact: true }).click();
-      await dialog(page).getByRole("button", { name: "Appointment reminder" }).waitFor({ timeout: 8000 });
+      // The templates read their Arabic titles on an Arabic page.
+      await dialog(page)
+        .getByRole("button", { name: /Appointment reminder|تذكير بالموعد/i })
+        .first()
+        .waitFor({ timeout: 8000 });
       return true;
     },
   },
@@ -4555,8 +4560,11 @@ async function sweepArabic(page, rowKey) {
     // A unit drawn in an element of its own ("0.0" then "h") stands after the number the text before it ends on.
     const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text);
     before = shown.text;
+    // A catalogue name a search mark cut into pieces stands whole in its line.
+    const line = shown.context ? new Set(latinWords(withoutPhrases(shown.context, catalogue))) : null;
     if (!english && !shown.asStored)
-      for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word)) found.words.set(word, shown);
+      for (const word of offendingWords(own, latinAllowed))
+        if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !(line && !line.has(word) && shown.context.includes(word))) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
   }
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);

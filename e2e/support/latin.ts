@@ -102,6 +102,8 @@ export interface ShownText {
   asStored?: boolean;
   /** Stands where a Part keeps the 12-hour clock with "AM" and "PM" (the slot grid). */
   clock12?: boolean;
+  /** A text node's whole line (its list item, cell, button or block), where a name a mark cut in two stands whole. */
+  context?: string;
 }
 
 /**
@@ -132,7 +134,7 @@ export function shownTexts(
       const sent = within(sentPlaces);
       const stored = within(storedPlaces);
       const clock = within(clockPlaces);
-      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean };
+      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean; context?: string };
       const texts: Text[] = [];
       const push = (text: string, where: string, el: Element, ltr: boolean, asSent = sent(el)) =>
         texts.push({ text, where, ltr, asSent, asStored: stored(el), clock12: clock(el) });
@@ -152,6 +154,10 @@ export function shownTexts(
         )
           continue;
         push(text, parent.tagName.toLowerCase(), parent, ltrOf(parent));
+        const line = parent.closest("li, tr, td, button, label, p, [role='option'], div");
+        const whole = line && line !== parent ? (line.textContent ?? "").replace(/\s+/g, " ").trim() : "";
+        // Only a line of its own, not a screen's container.
+        if (whole && whole.length <= 400) texts[texts.length - 1]!.context = whole;
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
         if (seen(field) && field.placeholder.trim()) push(field.placeholder.trim(), `${field.tagName.toLowerCase()} placeholder`, field, ltrOf(field), false);
@@ -203,7 +209,10 @@ export function formFaults(shown: ShownText, eastern: ReadonlySet<string>): stri
   const times = shown.ltr ? [] : [...text.matchAll(TIME12)].filter((m) => !isolated(text.slice(0, m.index))).map((m) => m[0]);
   if (times.length > 0) faults.push(`12-hour time not set apart: ${times.join(", ")}`);
   if (/\b(?:AM|PM)\b/.test(text.replace(TIME12, " "))) faults.push("AM/PM outside a 12-hour time");
-  else if (text.search(TIME12) >= 0 && !shown.clock12) faults.push("AM/PM outside the slot grid");
+  // A booking's time, which its Parts write in the 12-hour form, stands in a place kept for it or set apart in a
+  // left-to-right isolate as the page writes one in plain text; any other 12-hour time is a clock that should read ص/م.
+  else if (!shown.clock12 && [...text.matchAll(TIME12)].some((m) => !/\u2066[^\u2069]*$/.test(text.slice(0, m.index))))
+    faults.push("AM/PM outside the slot grid");
   if (/[0-9][٠-٩]|[٠-٩][0-9]/.test(text) || (/[٠-٩]/.test(text) && !eastern.has(text))) faults.push("Arabic-Indic digits");
   // An onset or a last reading's day after "منذ", a prefilled value's day after "من الملف · ", and a report's
   // period in parentheses as the assistant understood it ("(2026-01-01 → 2026-01-31)"), are shown as stored.

@@ -123,9 +123,9 @@ export const catalogueIndex = (): PhraseIndex => phraseIndex(catalogueTexts());
 // The demo practice's people as their Latin names are stored, and their initials.
 export const LATIN_PEOPLE: ReadonlySet<string> = new Set([...FIRST_EN, ...LAST_EN]);
 export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// The practice's own Latin names. Its staff have Arabic names, which an Arabic screen shows; only the audit trail
-// keeps the name a user had when acting, as stored (`AS_STORED_WORDS`).
-export const STORED_STAFF = ["Nile", "Clinic", "Practice", "Admin"];
+// The practice's own Latin names, and its staff as their accounts are named: several lists (the calendar's doctors,
+// the accounts, the drug report's doctors, a booking's doctor) still name them as stored, though they have Arabic names.
+export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Delta", "Clinic", "Practice", "Admin"];
 // The users screens show each account's stored user name, and its initials beside a Latin name.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
 export const STAFF_INITIALS = ["DN", "DK", "KN", "SA", "PA"];
@@ -173,9 +173,17 @@ export function galleryLatinAllowed(): Set<string> {
 
 /**
  * States (by the start of their id after the user) that are English in both languages as a whole: the eye
- * calculators and the drug catalogue's detail and editor. Whatever else a user typed in English is let stand as typed.
+ * calculators and the drug catalogue's detail and editor, and the assistant's answers to a question asked in English.
+ * Whatever else a user typed in English is let stand as typed.
  */
-export const ENGLISH_STATES: readonly string[] = ["eye-tools-", "drug-detail", "drugs-editor"];
+export const ENGLISH_STATES: readonly string[] = [
+  "eye-tools-",
+  "drug-detail",
+  "drugs-editor",
+  // The assistant answers in the language of the question, asked here in English.
+  "persona-panel-answer",
+  "persona-panel-plan",
+];
 
 /** Texts that are English in both languages, within whatever text holds them. */
 export const ENGLISH_TEXTS: readonly string[] = [
@@ -347,6 +355,7 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
   ['[class*="cal-"]', "the calendar's slot grid, hour rows, cards, booking editor and reschedule times"],
   [".cp-row", "the palette's booking rows"],
   [".vl-slot-time", "a booking's time, set apart left to right"],
+  ['select[name="time_format"]', "the time format choices, each shown as the settings card quotes its sample"],
 ];
 
 /** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */

@@ -297,7 +297,9 @@ export function AppointmentEditor({
           {pickText(E.nearestPreselected, ar)}
           {shortDay(target.date, ar)}
           {pickText(E.at, ar)}
-          <bdi dir="auto">{time12(target.time)}</bdi>
+          <bdi dir="ltr" className="vl-slot-time">
+            {time12(target.time)}
+          </bdi>
         </p>
       ) : null}
       {byPhone && lookup && !(lookup === "new" && hasPatient) ? (

@@ -154,7 +154,9 @@ export function NearestTimes({ times, ar, onPick }: { times: readonly string[]; 
       <span>{pickText(times.length ? E.nearestFree : E.noNearestFree, ar)}</span>
       {times.map((t) => (
         <Button key={t} size="sm" onClick={() => onPick(t)}>
-          <bdi dir="auto">{time12(t)}</bdi>
+          <bdi dir="ltr" className="vl-slot-time">
+            {time12(t)}
+          </bdi>
         </Button>
       ))}
     </div>

@@ -91,24 +91,27 @@ describe("SecretaryBookingView", () => {
   });
 
   it.each([
-    [false, "Checked In", "Completed", "ltr"],
-    [true, "بالعيادة", "مكتمل", "rtl"],
-  ])("names the statuses in the user's language (Arabic %s), never as the server's codes", async (isAr, checkedIn, completed, dateDir) => {
-    const { clinic } = clinicWith(
-      { ...BOOKING, status: "CheckedIn" },
-      [{ id: 1, appointment_id: 12, amount: 100, type: "booking", created_at: "2031-03-06" }],
-      [{ id: 13, date: "2031-01-01", status: "Completed" }],
-    );
-    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={isAr} />, { role: "secretary", at: "/visit/12" });
-    await screen.findByRole("heading", { name: "Mona Adel" });
-    // The chip and the Status row.
-    expect(screen.getAllByText(checkedIn)).toHaveLength(2);
-    expect(await screen.findByText(completed)).toBeTruthy();
-    expect(screen.queryByText("CheckedIn")).toBeNull();
-    // The payment's date runs in the reader's direction.
-    const paid = (await screen.findByText("100 EGP")).closest("li")!;
-    expect(paid.querySelector("bdi.rec-muted")?.getAttribute("dir")).toBe(dateDir);
-  });
+    [false, "Checked In", "Completed", "ltr", "100 EGP"],
+    [true, "بالعيادة", "مكتمل", "rtl", "100 ج.م"],
+  ])(
+    "names the statuses and the currency in the user's language (Arabic %s), never as the server's codes",
+    async (isAr, checkedIn, completed, dateDir, paidText) => {
+      const { clinic } = clinicWith(
+        { ...BOOKING, status: "CheckedIn" },
+        [{ id: 1, appointment_id: 12, amount: 100, type: "booking", created_at: "2031-03-06" }],
+        [{ id: 13, date: "2031-01-01", status: "Completed" }],
+      );
+      renderCalendar(clinic, <SecretaryBookingView id={12} isAr={isAr} />, { role: "secretary", at: "/visit/12" });
+      await screen.findByRole("heading", { name: "Mona Adel" });
+      // The chip and the Status row.
+      expect(screen.getAllByText(checkedIn)).toHaveLength(2);
+      expect(await screen.findByText(completed)).toBeTruthy();
+      expect(screen.queryByText("CheckedIn")).toBeNull();
+      // The payment's date runs in the reader's direction.
+      const paid = (await screen.findByText(paidText)).closest("li")!;
+      expect(paid.querySelector("bdi.rec-muted")?.getAttribute("dir")).toBe(dateDir);
+    },
+  );
 
   it("prints the booking slip's server page through the print preview", async () => {
     const host = fakePrintBridge();

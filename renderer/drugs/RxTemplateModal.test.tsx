@@ -70,4 +70,13 @@ describe("the template dialog and card", () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onEdit).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [true, "Nasal", "بالأنف"],
+    [false, "Nasal", "Nasal"],
+    [true, "Buccal", "Buccal"],
+  ])("names a card's stored route in the reader's language (Arabic %s): %s as %s", (ar, route, shown) => {
+    renderRx(<RxTemplateCard t={{ id: 1, drug_name: "Otrivin", route }} ar={ar} onEdit={vi.fn()} onDelete={vi.fn()} />, fakeRx());
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
 });

@@ -272,7 +272,7 @@ export function RxTemplateCard({
         <button type="button" className="dd-tpl-open" aria-label={`${t(T.editAction)} ${name}`} title={name} onClick={onEdit}>
           <bdi className="dd-tpl-name">{name}</bdi>
         </button>
-        {tpl.route ? <Badge tone="slate">{tpl.route}</Badge> : null}
+        {tpl.route ? <Badge tone="slate">{routeText(tpl.route, ar) || tpl.route}</Badge> : null}
       </div>
       <div className="dd-chips">
         {pills

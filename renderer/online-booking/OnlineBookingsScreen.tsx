@@ -23,6 +23,7 @@ import {
   TextField,
   longDateLabel,
   pickText,
+  ltrRun,
   time12,
   statusMeta,
   visitTypeName,
@@ -319,7 +320,10 @@ export function BookingItem({
         <span className="vl-pill vl-pill--slate">{pickText(row.returning ? S.returning : S.newPatient, ar)}</span>
       </div>
       <div className="ob-item__line">
-        <Icon name="calendar" /> {longDateLabel(row.date, ar)} <span dir="ltr">{time12(row.start_time)}</span>
+        <Icon name="calendar" /> {longDateLabel(row.date, ar)}{" "}
+        <span dir="ltr" className="vl-slot-time">
+          {time12(row.start_time)}
+        </span>
         {phone ? (
           <>
             {" · "}
@@ -404,8 +408,11 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
               const meta = statusMeta(v.status, false);
               return (
                 <li key={`${v.id}-${i}`}>
-                  <span dir="ltr">{v.date}</span> <span dir="ltr">{time12(v.time)}</span> · {visitTypeName(v.visit_type, ar)} ·{" "}
-                  <span className={`vl-pill vl-pill--${pillTone(meta.tone)}`}>{ar ? meta.ar : meta.en}</span>
+                  <span dir="ltr">{v.date}</span>{" "}
+                  <span dir="ltr" className="vl-slot-time">
+                    {time12(v.time)}
+                  </span>{" "}
+                  · {visitTypeName(v.visit_type, ar)} · <span className={`vl-pill vl-pill--${pillTone(meta.tone)}`}>{ar ? meta.ar : meta.en}</span>
                   {v.doctor ? ` · ${v.doctor}` : null}
                 </li>
               );
@@ -467,7 +474,7 @@ export function RescheduleModal({ row, ar, onClose, onDone }: { row: OnlineBooki
     setError(null);
     try {
       await client.reschedule(row.id, date, time);
-      onDone(ar ? `تم نقل الموعد إلى ${date} ${time12(time)}.` : `Moved to ${date} ${time12(time)}.`);
+      onDone(ar ? `تم نقل الموعد إلى ${date} ${ltrRun(time12(time))}.` : `Moved to ${date} ${time12(time)}.`);
     } catch (err) {
       setError(rescheduleErrorText(err, ar));
     } finally {
@@ -498,7 +505,9 @@ export function RescheduleModal({ row, ar, onClose, onDone }: { row: OnlineBooki
           <div className="ob-times" role="group" aria-label={pickText(S.times, ar)}>
             {times.map((t) => (
               <Button key={t} size="sm" variant={t === time ? "primary" : "secondary"} aria-pressed={t === time} onClick={() => setTime(t)}>
-                <span dir="ltr">{time12(t)}</span>
+                <span dir="ltr" className="vl-slot-time">
+                  {time12(t)}
+                </span>
               </Button>
             ))}
           </div>

@@ -160,7 +160,10 @@ export function PendingApprovalList({
             </div>
             <div className="ob-pending__meta">
               <Button size="sm" variant="ghost" icon="calendar" title={pickText(T.showDay, ar)} disabled={!onShowDay} onClick={() => onShowDay?.(row)}>
-                {longDateLabel(row.date, ar)} <span dir="ltr">{time12(row.start_time)}</span>
+                {longDateLabel(row.date, ar)}{" "}
+                <span dir="ltr" className="vl-slot-time">
+                  {time12(row.start_time)}
+                </span>
               </Button>
               {str(row.visit_type) ? <span> · {visitTypeName(row.visit_type, ar)}</span> : null}
               {phone ? (

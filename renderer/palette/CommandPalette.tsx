@@ -1049,7 +1049,7 @@ function PhonePanel({ booking, isAr, onOpen, onBack }: { booking: PhoneBooking; 
     <div className="cp-phone">
       <p role="status">
         {pickText(T.phoneFound, isAr)}:{" "}
-        <b dir="ltr">
+        <b dir="ltr" className="vl-slot-time">
           {booking.slot.date} · {time12(booking.slot.time)}
         </b>
       </p>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { CardsView } from "./PatientCard.js";
+import { TAG_COLORS } from "../ui/index.js";
 import type { DecoratedRow } from "./queries.js";
 import { fakeClinic, renderPatients } from "./testing/fakePatients.js";
 
@@ -35,5 +36,32 @@ describe("the patient cards", () => {
     fireEvent.click(within(card(/Mona/)).getByRole("button", { name: "Actions" }));
     expect(first).not.toHaveBeenCalled();
     expect(latest.mock.calls.map(([p]) => p)).toEqual([changed, rows[0]]);
+  });
+});
+
+describe("a patient's tag pills", () => {
+  const lum = (hex: string) => {
+    const v = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * v[0]! + 0.7152 * v[1]! + 0.0722 * v[2]!;
+  };
+  const hexOf = (css: string) => {
+    const m = /rgb\((\d+), (\d+), (\d+)\)/.exec(css);
+    return m
+      ? `#${m
+          .slice(1, 4)
+          .map((n) => Number(n).toString(16).padStart(2, "0"))
+          .join("")}`
+      : css;
+  };
+  it("draws each tag's name at 4.5:1 or more on its pill, a pale colour and the default alike", async () => {
+    const { TagPills } = await import("./pieces.js");
+    const { render } = await import("@testing-library/react");
+    const tags = [...TAG_COLORS, null].map((color, i) => ({ id: i, name: `tag ${i}`, color }));
+    render(<TagPills tags={tags} max={tags.length} />);
+    for (const tag of tags) {
+      const pill = screen.getByText(tag.name) as HTMLElement;
+      const [a, b] = [lum(hexOf(pill.style.color)), lum(hexOf(pill.style.backgroundColor))].sort((m, n) => n - m) as [number, number];
+      expect((a + 0.05) / (b + 0.05), String(tag.color)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -6,13 +6,16 @@ import type { CSSProperties } from "react";
 import { PendingBadge, pendingKindOf } from "../pending/index.js";
 import {
   Chip,
+  DEFAULT_TAG_COLOR,
   PatientAvatar,
   age,
   avatarColor,
   formatDate,
+  inkFor,
   isPlainDate,
   patientName,
   pickText,
+  readableBackground,
   visitTypeLabel,
   type BadgeTone,
   type NamedRecord,
@@ -99,10 +102,11 @@ export function TagPills({ tags, max = 4 }: { tags: readonly TagView[]; max?: nu
   return (
     <span className="pt-tags">
       {shown.map((tag) => {
-        const color = tag.color || "#888";
+        // The tag's own colour, shaded until its name reads at 4.5:1 on it, in both schemes.
+        const color = tag.color || DEFAULT_TAG_COLOR;
         return (
-          <span key={tag.id} className="pt-tag" style={{ color: tag.color || undefined, background: `${color}22` }}>
-            <span className="pt-tag__dot" style={{ background: color }} aria-hidden="true" />
+          <span key={tag.id} className="pt-tag" style={{ color: inkFor(color), background: readableBackground(color) }}>
+            <span className="pt-tag__dot" style={{ background: "currentColor" }} aria-hidden="true" />
             {tag.name}
           </span>
         );

@@ -15,7 +15,7 @@ export function ChildScreen({ title, children }: { title: { en: string; ar: stri
     <div className="ped-screen">
       <div className="ped-screen__head">
         <Button variant="ghost" size="sm" onClick={() => void navigate(-1)}>
-          {pickText({ en: "← Back", ar: "رجوع ←" }, isAr)}
+          {pickText({ en: "← Back", ar: "→ رجوع" }, isAr)}
         </Button>
         <h1 className="ped-screen__title">{pickText(title, isAr)}</h1>
       </div>

@@ -3,6 +3,7 @@ import { type Harness, call, signIn, startTestServices } from "../testing/harnes
 import type { TenantDb } from "./db/tenantDb.js";
 import { suggestFromTable } from "./ground/icd10.js";
 import { COMMON_COMPLAINTS_MAX, PIECES, ageOn } from "./visit/visit.js";
+import { visitTypeWord } from "./visit/prescriptionPage.js";
 
 const SECRET_DX = "Secret glaucoma finding";
 
@@ -378,5 +379,17 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
     ["not a date", "2026-12-27", null],
   ])("counts a birth on %s as %s years old on %s", (dob, today, years) => {
     expect(ageOn(dob, today)).toBe(years);
+  });
+});
+
+describe("a printed visit's type", () => {
+  it.each([
+    ["ar", "FollowUp", "إعادة"],
+    ["en", "FollowUp", "Follow-up"],
+    ["ar", "New", "كشف جديد"],
+    ["ar", "Vaccination", "Vaccination"],
+    ["ar", null, ""],
+  ] as const)("in %s reads %s as %s", (lang, code, word) => {
+    expect(visitTypeWord(lang, code)).toBe(word);
   });
 });

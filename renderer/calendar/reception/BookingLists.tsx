@@ -26,7 +26,8 @@ export function VisitPaymentsCard({ payments, isAr }: { payments: Rec[] | null; 
             return (
               <li key={str(p.id)} className="rec-payment">
                 <span className={refund ? "rec-payment-amount is-refund" : "rec-payment-amount"}>
-                  <bdi dir="ltr">{`${refund ? "−" : ""}${bookingMoney(Math.abs(Number(p.amount) || 0))} EGP`}</bdi>
+                  {/* The currency in the reader's language, as the ledger writes it. */}
+                  <bdi dir={isAr ? "rtl" : "ltr"}>{`${refund ? "−" : ""}${bookingMoney(Math.abs(Number(p.amount) || 0))} ${isAr ? "ج.م" : "EGP"}`}</bdi>
                 </span>
                 <span>{label}</span>
                 {/* An Arabic date names its month in words and reads right to left. */}

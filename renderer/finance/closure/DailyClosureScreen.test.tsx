@@ -97,6 +97,14 @@ describe("the daily closure screen", () => {
     ]);
   });
 
+  it.each([
+    [false, "← Payments"],
+    [true, "→ المدفوعات"],
+  ])("points the way back to payments along the reading direction (Arabic %s)", async (ar, name) => {
+    renderDesk(closureApi().api, <DailyClosureScreen />, { role: "doctor", at: "/daily-closure", ar });
+    expect(await screen.findByRole("button", { name })).toBeTruthy();
+  });
+
   it.each<[string, string, string | null, { over: boolean; amount?: number }]>([
     ["Withdraw part of it", "", "625", { over: false, amount: 625 }],
     ["A specific amount", "1,250.51", null, { over: true }],

@@ -364,7 +364,7 @@ export function DailyClosureScreen() {
     <div className="clo-screen">
       <div className="clo-toolbar">
         <Button variant="ghost" onClick={() => navigate("/payments")}>
-          {`← ${t(CT.payments)}`}
+          {`${ar ? "→" : "←"} ${t(CT.payments)}`}
         </Button>
         <h1>
           <Icon name="check-circle" /> {t(CT.title)}

@@ -24,11 +24,11 @@ import {
 } from "../../ui/index.js";
 import { NICU_BED_TYPES, usePediatricsApi } from "../api.js";
 import { AdmitModal, type BedEntry, DischargeModal, FluidsModal, LineModal, NoteModal, RespModal, nicuKeys } from "./dialogs.js";
-import { type Pair, bedTypeLabel, dayOfLife, dolPmaText } from "./views.js";
+import { type Pair, admissionWord, bedTypeLabel, dayOfLife, dolPmaText } from "./views.js";
 import "./nicu.css";
 
 const T = {
-  back: { en: "← Back", ar: "رجوع ←" },
+  back: { en: "← Back", ar: "→ رجوع" },
   title: { en: "NICU", ar: "الحضانة" },
   manage: { en: "Manage beds", ar: "إدارة الأسرة" },
   admit: { en: "+ Admit", ar: "+ إدخال" },
@@ -113,9 +113,9 @@ export function NicuAdmissionMeta({ admission, isAr }: { admission: Rec; isAr: b
         value={isAr && admission.admitted_at ? formatDateTimeShort(admission.admitted_at, true) : show(admission.admitted_at)}
         words
       />
-      <Kv label={t({ en: "Source", ar: "المصدر" })} value={show(admission.admission_source)} code />
+      <Kv label={t({ en: "Source", ar: "المصدر" })} value={admissionWord("source", admission.admission_source, isAr)} words />
       <Kv label={t({ en: "Admission weight", ar: "وزن الدخول" })} value={`${show(admission.admission_weight_g)} g`} />
-      <Kv label={t({ en: "Status", ar: "الحالة" })} value={show(admission.status)} code />
+      <Kv label={t({ en: "Status", ar: "الحالة" })} value={admissionWord("status", admission.status, isAr)} words />
     </div>
   );
 }

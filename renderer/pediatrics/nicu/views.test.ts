@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayOfLife, dolPmaText, girText, girWarned, liveGir, shownGir } from "./views.js";
+import { admissionWord, dayOfLife, dolPmaText, girText, girWarned, liveGir, shownGir } from "./views.js";
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -55,5 +55,18 @@ describe("day of life and post-menstrual age", () => {
     [{ day_of_life: null, pma_weeks: null }, "—"],
   ])("%j reads %s", (note, text) => {
     expect(dolPmaText(note)).toBe(text);
+  });
+});
+
+describe("an admission's source and status", () => {
+  it.each([
+    ["source", "born_here", true, "ولد هنا"],
+    ["source", "from_home", false, "From home"],
+    ["status", "current", true, "في الحضانة"],
+    ["status", "discharged", true, "خرج"],
+    ["status", "transferred_out", true, "transferred_out"],
+    ["source", "", true, "—"],
+  ] as const)("%s %s (Arabic %s) reads %s", (kind, code, isAr, word) => {
+    expect(admissionWord(kind, code, isAr)).toBe(word);
   });
 });

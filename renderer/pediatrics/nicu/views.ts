@@ -62,6 +62,19 @@ export const SOURCES: readonly (readonly [string, Pair])[] = [
   ["from_home", { en: "From home", ar: "من البيت" }],
 ];
 
+const ADMISSION_STATUSES: Readonly<Record<string, Pair>> = {
+  current: { en: "In the unit", ar: "في الحضانة" },
+  discharged: { en: "Discharged", ar: "خرج" },
+};
+
+/** An admission's source or status in the reader's language; a code outside the lists as stored. */
+export function admissionWord(kind: "source" | "status", code: unknown, isAr: boolean): string {
+  const key = typeof code === "string" ? code : code === null || code === undefined ? "" : String(code);
+  if (!key) return "—";
+  const pair = kind === "source" ? SOURCES.find(([k]) => k === key)?.[1] : Object.hasOwn(ADMISSION_STATUSES, key) ? ADMISSION_STATUSES[key] : undefined;
+  return pair ? (isAr ? pair.ar : pair.en) : key;
+}
+
 export const PHOTOTHERAPY: readonly (readonly [string, Pair])[] = [
   ["none", { en: "None", ar: "لا يوجد" }],
   ["single", { en: "Single", ar: "مصباح واحد" }],

@@ -8,6 +8,7 @@ import { ExportFileButton } from "../ExportFileButton.js";
 import { pdfLang, saveServerHtmlAsPdf } from "../pdf.js";
 import { RT } from "../texts.js";
 import { DRUG_CONTINUATION_WINDOWS, LEVELS, drugsExportPath, drugsReportPdfPath, filtersOf, type DrugsFilterState, type Level, type Row } from "./model.js";
+import { routeText } from "../../../shared/drugRoutes/index.js";
 import { DT } from "./texts.js";
 
 export const LEVEL_LABEL = { drug: DT.drug, ingredient: DT.ingredient, company: DT.company } as const;
@@ -32,10 +33,10 @@ export function DrugFilterBar({ start, end, ar, search, state, options, doctors,
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const filters = filtersOf(state);
   const hint = t(DT.windowHint);
-  const choice = (value: string, all: { en: string; ar: string }, list: string[]) => [
+  const choice = (value: string, all: { en: string; ar: string }, list: string[], label: (v: string) => string = (v) => v) => [
     { value: "", label: t(all) },
     // A stored choice the new answer no longer offers stays selectable, so the selection shows what is sent.
-    ...(value && !list.includes(value) ? [value] : []).concat(list).map((v) => ({ value: v, label: v })),
+    ...(value && !list.includes(value) ? [value] : []).concat(list).map((v) => ({ value: v, label: label(v) })),
   ];
   const doctorOptions = [
     { value: "me", label: t(DT.me) },
@@ -90,7 +91,7 @@ export function DrugFilterBar({ start, end, ar, search, state, options, doctors,
       <Select
         label={t(DT.route)}
         value={state.route}
-        options={choice(state.route, DT.anyRoute, texts(options?.routes))}
+        options={choice(state.route, DT.anyRoute, texts(options?.routes), (v) => routeText(v, ar) || v)}
         onChange={(v) => onChange({ route: v })}
       />
       {state.company || state.category || state.route ? (

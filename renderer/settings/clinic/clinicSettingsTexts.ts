@@ -38,7 +38,7 @@ export const OPTION_LABELS = {
   "date_format:d/m/Y": { en: "31/12/2026", ar: "31/12/2026" },
   "date_format:m/d/Y": { en: "12/31/2026", ar: "12/31/2026" },
   "date_format:Y-m-d": { en: "2026-12-31", ar: "2026-12-31" },
-  "time_format:h:i A": { en: "2:30 PM", ar: "2:30 PM" },
+  "time_format:h:i A": { en: "2:30 PM", ar: "\u20662:30 PM\u2069" },
   "time_format:H:i": { en: "14:30", ar: "14:30" },
 } as const satisfies Record<string, TextPair>;
 

@@ -203,6 +203,20 @@ export function ageOn(dob: unknown, day: string): string {
   return years >= 0 ? String(years) : "";
 }
 
+// A visit's type as the page reads it, not as the server stores it; a type outside the table stays as stored.
+const VISIT_TYPE_WORDS: Readonly<Record<string, readonly [en: string, ar: string]>> = {
+  New: ["New visit", "كشف جديد"],
+  FollowUp: ["Follow-up", "إعادة"],
+  Procedure: ["Procedure", "إجراء"],
+  Consultation: ["Consultation", "استشارة"],
+};
+
+export function visitTypeWord(lang: Lang, code: unknown): string {
+  const key = String(code ?? "").trim();
+  const words = Object.prototype.hasOwnProperty.call(VISIT_TYPE_WORDS, key) ? VISIT_TYPE_WORDS[key] : undefined;
+  return words ? words[lang === "ar" ? 1 : 0] : key;
+}
+
 function genderWord(lang: Lang, g: unknown): string {
   const v = String(g ?? "").toLowerCase();
   return v.startsWith("m") ? say(lang, "male") : v.startsWith("f") ? say(lang, "female") : String(g ?? "");
@@ -243,7 +257,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     patientPhone: String(p.phone ?? ""),
     date: day,
     time: String(appointment.start_time ?? "").slice(0, 5),
-    visitType: String(appointment.visit_type ?? ""),
+    visitType: visitTypeWord(lang, appointment.visit_type),
     diagnosis: String(note.diagnosis ?? ""),
     complaint: String(note.chief_complaint ?? ""),
     plan: String(note.plan ?? ""),
