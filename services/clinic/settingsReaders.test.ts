@@ -13,7 +13,7 @@ import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { CLINICAL_DEFAULTS } from "./obgyn/womens.js";
+import { CLINICAL_DEFAULTS, addMonths } from "./obgyn/womens.js";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const source = (path: string) => readFileSync(`${ROOT}${path}`, "utf8");
@@ -112,9 +112,12 @@ interface World {
   patientId: number;
   /** Whose visits the other rows book and close. */
   otherId: number;
+  /** Two women of 45 on screening: the first past menopause, her three tests done today; the second with none done. */
+  screened: number;
+  unscreened: number;
 }
 
-type SettingsRecord = "clinic" | "personal";
+type SettingsRecord = "clinic" | "personal" | "clinical";
 
 interface Effect {
   key: string;
@@ -146,6 +149,13 @@ const followupOf = async (w: World) => {
   );
   return rows.find((r) => r.patient_id === w.patientId) ?? null;
 };
+
+/** When an open screening test of the episode falls due. */
+const screeningDueOf = (label: string, episode: (w: World) => number) => async (w: World) => {
+  const items = (await get(w, `/api/clinical/episodes/${episode(w)}/protocol-items`)).data.items as { label: string; state: string; due_from: string }[];
+  return items.find((i) => i.label === label && i.state !== "done" && i.state !== "skipped")?.due_from ?? null;
+};
+const fortyFive = addMonths(today, -45 * 12);
 
 const EFFECTS: Effect[] = [
   ...(
@@ -227,6 +237,26 @@ const EFFECTS: Effect[] = [
     ask: async (w) => (await call(w.h.clinicUrl, "/api/followups/dismiss", { token: w.desk, json: {} })).status,
     differ: [503, 422],
   },
+  ...(
+    [
+      ["obgyn_pap_interval_months", "Cervical smear", 60, 36],
+      ["obgyn_mammo_interval_months", "Mammogram", 12, 24],
+      ["obgyn_dexa_interval_months", "Bone density", 36, 24],
+    ] as const
+  ).map(([key, label, on, off]): Effect => ({
+    key,
+    record: "clinical",
+    values: [on, off],
+    ask: screeningDueOf(label, (w) => w.screened),
+    differ: [addMonths(today, on), addMonths(today, off)],
+  })),
+  {
+    key: "obgyn_mammo_start_age",
+    record: "clinical",
+    values: [50, 40],
+    ask: screeningDueOf("Mammogram", (w) => w.unscreened),
+    differ: [addMonths(fortyFive, 50 * 12), today],
+  },
   {
     key: "secretary_can_upload",
     record: "personal",
@@ -275,11 +305,32 @@ describe("what each key changes, saved one way and the other", () => {
       visit_type: "FollowUp",
       completed_at: `${yesterday} 12:00:00`,
     });
+    const gyn = async (patientId: number, focus: string, menopause_status: string | null = null) => {
+      const episode = { patient_id: patientId, focus, contraception_method: null, method_started_on: null, method_review_on: null, menopause_status };
+      return Number((await call(w.h.clinicUrl, "/api/obgyn/gyn-episodes", { method: "POST", token: w.doctor, json: episode })).body.data.episode_id);
+    };
+    const woman = (first: string) => Number(w.db.insert("patients", { first_name: first, last_name: "Screened", gender: "female", dob: fortyFive }).id);
+    const [screened, unscreened] = [woman("Hala"), woman("Dina")];
+    w.screened = await gyn(screened, "screening");
+    await gyn(screened, "menopause", "postmenopausal");
+    w.unscreened = await gyn(unscreened, "screening");
+    const items = (await get(w, `/api/clinical/episodes/${w.screened}/protocol-items`)).data.items as { id: number }[];
+    for (const item of items) {
+      const done = await call(w.h.clinicUrl, `/api/clinical/protocol-items/${item.id}`, { method: "PATCH", token: w.doctor, json: { status: "done" } });
+      expect(done.status, done.text).toBe(200);
+    }
   }, 60_000);
   afterAll(() => w.h.cleanup());
 
   // The administrator saves the clinic's record, so a save still goes through while the clinic is in maintenance.
   async function save(record: SettingsRecord, values: { [key: string]: unknown }): Promise<void> {
+    if (record === "clinical") {
+      // The rules go whole: the stored ones with this change.
+      const { settings: stored } = await get(w, "/api/settings/clinical", w.admin);
+      const r = await call(w.h.clinicUrl, "/api/settings/clinical", { method: "POST", token: w.admin, json: { ...stored, ...values } });
+      expect(r.status, r.text).toBe(200);
+      return;
+    }
     const [path, token] = record === "clinic" ? ["/api/admin/settings", w.admin] : ["/api/doctor/settings", w.doctor];
     const r = await call(w.h.clinicUrl, path, { method: "PUT", token, json: values });
     expect(r.status, `${path}: ${r.text}`).toBe(200);
