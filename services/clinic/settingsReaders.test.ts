@@ -258,6 +258,29 @@ const EFFECTS: Effect[] = [
     differ: [addMonths(fortyFive, 50 * 12), today],
   },
   {
+    key: "obgyn_contraception_review_months",
+    record: "clinical",
+    values: [
+      { ...CLINICAL_DEFAULTS.obgyn_contraception_review_months, pill: 6 },
+      { ...CLINICAL_DEFAULTS.obgyn_contraception_review_months, pill: 12 },
+    ],
+    // A new woman on the pill from today, with no review date of her own: the clinic's period for the pill sets it.
+    ask: async (w) => {
+      const patientId = Number(w.db.insert("patients", { first_name: "Nour", last_name: "Pill", gender: "female", dob: fortyFive }).id);
+      const episode = {
+        patient_id: patientId,
+        focus: "contraception",
+        contraception_method: "pill_combined",
+        method_started_on: today,
+        method_review_on: null,
+        menopause_status: null,
+      };
+      const made = await call(w.h.clinicUrl, "/api/obgyn/gyn-episodes", { method: "POST", token: w.doctor, json: episode });
+      return w.db.get("care_episodes", Number(made.body.data.episode_id))?.method_review_on;
+    },
+    differ: [addMonths(today, 6), addMonths(today, 12)],
+  },
+  {
     key: "secretary_can_upload",
     record: "personal",
     values: [true, false],
