@@ -115,6 +115,8 @@ interface World {
   /** Two women of 45 on screening: the first past menopause, her three tests done today; the second with none done. */
   screened: number;
   unscreened: number;
+  /** The first of them. */
+  postmenopausal: number;
 }
 
 type SettingsRecord = "clinic" | "personal" | "clinical";
@@ -281,6 +283,22 @@ const EFFECTS: Effect[] = [
     differ: [addMonths(today, 6), addMonths(today, 12)],
   },
   {
+    key: "obgyn_pmb_alert",
+    record: "clinical",
+    values: [1, 0],
+    // A bleed recorded for the woman past menopause, on a day of its own each time.
+    ask: async (w) => {
+      const start = addDays(today, -1 - w.db.list("obgyn_cycles", { where: { patient_id: w.postmenopausal }, perPage: 50 }).rows.length);
+      const made = await call(w.h.clinicUrl, `/api/obgyn/patients/${w.postmenopausal}/cycles`, {
+        method: "POST",
+        token: w.doctor,
+        json: { start_date: start },
+      });
+      return w.db.get("obgyn_cycles", Number(made.body.data?.id ?? made.body.id))?.bleed_type;
+    },
+    differ: ["postmenopausal", "menses"],
+  },
+  {
     key: "secretary_can_upload",
     record: "personal",
     values: [true, false],
@@ -334,6 +352,7 @@ describe("what each key changes, saved one way and the other", () => {
     };
     const woman = (first: string) => Number(w.db.insert("patients", { first_name: first, last_name: "Screened", gender: "female", dob: fortyFive }).id);
     const [screened, unscreened] = [woman("Hala"), woman("Dina")];
+    w.postmenopausal = screened;
     w.screened = await gyn(screened, "screening");
     await gyn(screened, "menopause", "postmenopausal");
     w.unscreened = await gyn(unscreened, "screening");
