@@ -408,7 +408,8 @@ describe.each(RECORDS)("%s", (_record, rows, stored) => {
     expect(keys).toEqual(expect.arrayContaining([...stored]));
   });
 
-  const read = rows.filter((row): row is [string, string] => row[1] !== null && !OBSERVED.has(row[0]));
+  // A key observed above through the stand-in no longer needs its server reader named; the page's readers still do.
+  const read = rows.filter((row): row is [string, string] => row[1] !== null && !(OBSERVED.has(row[0]) && row[1].startsWith("services/")));
   it.each(read)("%s takes effect in %s", (key, reader) => {
     expect(existsSync(`${ROOT}${reader}`)).toBe(true);
     expect(EDITORS.some((editor) => editor.test(reader))).toBe(false);
