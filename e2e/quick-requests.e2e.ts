@@ -6,7 +6,7 @@
 // Ctrl+Enter, and the stand-in refuses it when forced. Axe on the menu, the
 // form and the popup in every look.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, steadyBox, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -134,6 +134,40 @@ describe("requests from the consulting room to reception", () => {
     expect(await chimes(deskTwo.page)).toBe(heardTwo);
     expect(db().list("quick_requests", { where: { status: "pending" }, perPage: 50 }).rows).toEqual([]);
   }, 90_000);
+
+  it("keeps the slot past the chat launcher, one further once the dock is minimised and the page scrolled, and back", async () => {
+    const { page } = doctor;
+    await go(page, "/patients");
+    const launcher = page.locator(".chat-w-launcher");
+    const backToTop = page.getByRole("button", { name: "Back to top" });
+    /** How far the button's and the launcher's far edges sit from the window's, in 60 px slots past the 32 px margin. */
+    const slots = async () => {
+      const width = await page.evaluate(() => document.documentElement.clientWidth);
+      const slotOf = (box: { x: number; width: number }) => Math.round((width - (box.x + box.width) - 32) / 60);
+      return { slot: slotOf(await steadyBox(fab(page))), launcher: slotOf(await steadyBox(launcher)) };
+    };
+    const scroll = (top: number) =>
+      page.evaluate((y) => {
+        const scroller = [...document.querySelectorAll("main, main *")].find((el) => el.scrollHeight - el.clientHeight > 400);
+        scroller?.scrollTo({ top: y });
+        scroller?.dispatchEvent(new Event("scroll"));
+        return scroller !== undefined;
+      }, top);
+    expect(await slots()).toEqual({ slot: 2, launcher: 1 });
+    await page.getByRole("button", { name: "Minimize dock" }).click();
+    await page.getByRole("button", { name: "Maximize dock" }).waitFor();
+    expect(await slots()).toEqual({ slot: 2, launcher: 1 });
+    expect(await scroll(600)).toBe(true);
+    await backToTop.waitFor();
+    await waitFor("the button one slot further", async () => ((await slots()).slot === 3 ? true : null));
+    expect(await slots()).toEqual({ slot: 3, launcher: 2 });
+    await scroll(0);
+    await backToTop.waitFor({ state: "detached" });
+    await waitFor("the button back in its slot", async () => ((await slots()).slot === 2 ? true : null));
+    await page.getByRole("button", { name: "Maximize dock" }).click();
+    await page.getByRole("button", { name: "Minimize dock" }).waitFor();
+    await go(page, `/visit/${VISIT}`);
+  }, 60_000);
 
   it("sends no custom message over 280 characters, by Send or by Ctrl+Enter; forced through, the stand-in refuses it", async () => {
     await fab(doctor.page).click();

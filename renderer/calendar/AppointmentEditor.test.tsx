@@ -175,6 +175,29 @@ describe("a phone booking at the desk", () => {
     expect(sent[1]![1].idempotencyKey).toBe(sent[0]![1].idempotencyKey);
   });
 
+  it("sends a booking pressed before the form's own reads arrived again with the same body and key once they are in", async () => {
+    const clinic = editorClinic();
+    const api = clinic.api as unknown as { calendar: Rec; bookings: Rec };
+    let costsIn: (costs: Rec) => void = () => {};
+    api.calendar.visitCosts = () => new Promise<Rec>((resolve) => (costsIn = resolve));
+    const sent: [Rec, { idempotencyKey?: string }][] = [];
+    api.bookings.create = async (body: Rec, o: { idempotencyKey?: string } = {}) => {
+      sent.push([body, o]);
+      if (sent.length === 1) throw new ApiError(0, "network", "Network error.");
+      return { ok: true, data: { id: 78 } };
+    };
+    const { onClose } = openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } });
+    fireEvent.click(await screen.findByRole("button", { name: "Create" }));
+    await screen.findByRole("alert");
+    costsIn({ New: 200, FollowUp: 100 });
+    await screen.findByText(/Visit cost/);
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]![0]).toEqual(sent[0]![0]);
+    expect(sent[1]![1].idempotencyKey).toBe(sent[0]![1].idempotencyKey);
+  });
+
   it("books a walk-in by default, and a patient a link brought is chosen with its visit type", async () => {
     const clinic = editorClinic();
     openEditor(clinic, { time: "10:00", patient: { id: 41, name: "Linked Patient", phone: "01009998887" }, visitType: "FollowUp" });

@@ -116,6 +116,8 @@ export function AppointmentEditor({
   const queryClient = useQueryClient();
   const locks = useReceptionLocks();
   const saveKey = useRef(createSaveKey());
+  /** The body a new booking was first sent with, kept for a retry of the same form. */
+  const firstSent = useRef<{ form: string; body: Record<string, unknown> } | null>(null);
   const byPhone = !editing && !!target.phone && !target.patient;
   const [form, setForm] = useState<BookingForm>(() => ({
     patientId: row ? num(row.patient_id) : (target.patient?.id ?? 0),
@@ -214,8 +216,13 @@ export function AppointmentEditor({
     mutationFn: async () => {
       const doctorId = selfId || (editing ? editDoctor(row, form.doctorId) : form.doctorId);
       const sent: BookingForm = { ...form, doctorId, clinicId, coverageId: editing ? null : coverageId };
+      // Reads that came in after a lost answer (the clinic, the visit's cost) would change the body and so its key:
+      // the same form goes again as it was first sent, so it books once.
+      const asTyped = JSON.stringify([form, pickedCoverage]);
+      if (!editing && firstSent.current?.form !== asTyped)
+        firstSent.current = { form: asTyped, body: bookingBody(sent, { isSecretary, bookingId: null, price: fullPrice }) };
       const write = (confirmDayOff: boolean): Promise<unknown> => {
-        const body = bookingBody(sent, { isSecretary, bookingId: editing ? (row!.id as number) : null, price: fullPrice });
+        const body = editing ? bookingBody(sent, { isSecretary, bookingId: row!.id as number, price: fullPrice }) : { ...firstSent.current!.body };
         if (confirmDayOff) body.confirm_day_off = true;
         const id = row?.id as number | string;
         if (editing) return isSecretary ? api.bookings.update(id, body) : api.appointments.editFields(id, body);
@@ -245,6 +252,7 @@ export function AppointmentEditor({
       const coverageError = text((answer as { coverage_error?: unknown } | null)?.coverage_error);
       if (coverageError) toast?.push({ title: pickText(E.coverageNotApplied, ar), body: coverageError, tone: "warning" });
       saveKey.current.reset();
+      firstSent.current = null;
       toast?.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
       if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: LEADS_QK });

@@ -1,11 +1,19 @@
-// Every key of the three settings records a clinic saves, with the place that
-// gives it its effect. A key only the settings screens and the record's own
-// route know is saved, shown as "Saved", and changes nothing.
+// Every key of the three settings records a clinic saves, with the behaviour
+// it changes. A key only the settings screens and the record's own route know
+// is saved, shown as "Saved", and changes nothing: each key here is saved one
+// way and the other through the real routes, and what it changes is asked of
+// the stand-in after each save; the two answers must differ as the row says.
+// The keys the page alone reads, and those whose effect is not yet observed
+// here, still name the file that reads them.
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLINIC_SETTING_KEYS } from "../../shared/api/bodies/clinicSettings.js";
-import { CLINICAL_DEFAULTS } from "./obgyn/womens.js";
+import { addDays } from "../../shared/days/index.js";
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import type { TenantDb } from "./db/tenantDb.js";
+import { CLINICAL_DEFAULTS, addMonths } from "./obgyn/womens.js";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const source = (path: string) => readFileSync(`${ROOT}${path}`, "utf8");
@@ -92,6 +100,297 @@ const CLINICAL: Row[] = [
   ["obgyn_pmb_alert", "services/clinic/obgyn/obgynWomen.ts"],
 ];
 
+/** The stand-in, its three users and the patient the rows ask about. */
+interface World {
+  h: Harness;
+  db: TenantDb;
+  doctor: string;
+  desk: string;
+  admin: string;
+  doctorId: number;
+  /** Whose follow-up the clinic's rules decide. */
+  patientId: number;
+  /** Whose visits the other rows book and close. */
+  otherId: number;
+  /** Two women of 45 on screening: the first past menopause, her three tests done today; the second with none done. */
+  screened: number;
+  unscreened: number;
+  /** The first of them. */
+  postmenopausal: number;
+}
+
+type SettingsRecord = "clinic" | "personal" | "clinical";
+
+interface Effect {
+  key: string;
+  record: SettingsRecord;
+  /** The key's two values: "on" first, then "off". */
+  values: [unknown, unknown];
+  /** Other keys of the same record saved first, so the key alone decides. */
+  given?: { [key: string]: unknown };
+  /** What is asked of the stand-in after each save. */
+  ask: (w: World) => Promise<unknown>;
+  /** What the answer must be with the key on, and with it off. */
+  differ: [unknown, unknown];
+}
+
+const today = localDay();
+const get = async (w: World, path: string, token = w.doctor) => {
+  const r = await call(w.h.clinicUrl, path, { token });
+  expect(r.status, `${path}: ${r.text}`).toBe(200);
+  return r.body;
+};
+const identity = (key: string) => async (w: World) => (await get(w, "/api/settings/clinic-identity")).values[key];
+const listPrice = (type: string) => async (w: World) => (await get(w, "/api/visit-costs")).data[type];
+const sessionClinic = (key: string) => async (w: World) => (await get(w, "/api/mobile/me")).clinic[key];
+/** The bucket the patient's follow-up falls in, or null when she is not due. */
+const followupOf = async (w: World) => {
+  const answer = await get(w, "/api/followups");
+  const rows = ["today", "tomorrow", "in_2_days"].flatMap((bucket) =>
+    (answer[bucket] as { patient_id: number; next_visit_is_new?: boolean }[]).map((r) => ({ bucket, ...r })),
+  );
+  return rows.find((r) => r.patient_id === w.patientId) ?? null;
+};
+
+/** When an open screening test of the episode falls due. */
+const screeningDueOf = (label: string, episode: (w: World) => number) => async (w: World) => {
+  const items = (await get(w, `/api/clinical/episodes/${episode(w)}/protocol-items`)).data.items as { label: string; state: string; due_from: string }[];
+  return items.find((i) => i.label === label && i.state !== "done" && i.state !== "skipped")?.due_from ?? null;
+};
+const fortyFive = addMonths(today, -45 * 12);
+
+const EFFECTS: Effect[] = [
+  ...(
+    [
+      ["clinic_name", "Nile Eye Centre", "Nile Clinic"],
+      ["clinic_name_arabic", "مركز النيل للعيون", "عيادة النيل"],
+      ["clinic_phone", "+20 2 2345 6789", "+20 2 9876 5432"],
+      ["clinic_email", "desk@nile.example", "front@nile.example"],
+      ["clinic_address", "12 Tahrir St, Cairo", "5 Corniche, Giza"],
+      ["clinic_website", "https://nile.example", "https://nile-eye.example"],
+    ] as const
+  ).map(([key, on, off]): Effect => ({ key, record: "clinic", values: [on, off], ask: identity(key), differ: [on, off] })),
+  ...(
+    [
+      ["new_visit_cost", "New"],
+      ["repeated_visit_cost", "FollowUp"],
+      ["consultation_cost", "Consultation"],
+      ["procedure_cost", "Procedure"],
+    ] as const
+  ).map(([key, type]): Effect => ({ key, record: "clinic", values: [250, 400], ask: listPrice(type), differ: [250, 400] })),
+  {
+    key: "require_payment_before_close",
+    record: "clinic",
+    values: ["1", "0"],
+    ask: async (w) => {
+      const visit = w.db.insert("appointments", { patient_id: w.otherId, doctor_id: w.doctorId, appointment_date: today, status: "InProgress", price: 300 });
+      return (await call(w.h.clinicUrl, `/api/appointments/${String(visit.id)}`, { method: "PUT", token: w.doctor, json: { status: "Completed" } })).status;
+    },
+    differ: [409, 200],
+  },
+  {
+    key: "followup_mode",
+    record: "clinic",
+    values: ["fixed", "flexible"],
+    given: { followup_flexible_policy: "explicit_only", followup_default_days: "1" },
+    ask: async (w) => (await followupOf(w))?.bucket ?? null,
+    differ: ["today", null],
+  },
+  {
+    key: "followup_flexible_policy",
+    record: "clinic",
+    values: ["fallback_default", "explicit_only"],
+    given: { followup_mode: "flexible", followup_default_days: "1" },
+    ask: async (w) => (await followupOf(w))?.bucket ?? null,
+    differ: ["today", null],
+  },
+  {
+    key: "followup_default_days",
+    record: "clinic",
+    values: ["1", "2"],
+    given: { followup_mode: "fixed" },
+    ask: async (w) => (await followupOf(w))?.bucket ?? null,
+    differ: ["today", "tomorrow"],
+  },
+  {
+    key: "followup_max_auto_count",
+    record: "clinic",
+    values: ["1", "3"],
+    given: { followup_mode: "fixed", followup_default_days: "1" },
+    // Her last visit was her first follow-up: with a run of one allowed, the next is a new visit.
+    ask: async (w) => (await followupOf(w))?.next_visit_is_new,
+    differ: [true, false],
+  },
+  {
+    key: "media_carousel_hide_from_secretary",
+    record: "clinic",
+    values: ["1", "0"],
+    ask: async (w) => (await get(w, `/api/patients/${w.patientId}/files`, w.desk)).media_carousel,
+    differ: [false, true],
+  },
+  { key: "date_format", record: "clinic", values: ["DD/MM/YYYY", "YYYY-MM-DD"], ask: sessionClinic("date_format"), differ: ["DD/MM/YYYY", "YYYY-MM-DD"] },
+  { key: "time_format", record: "clinic", values: ["24h", "12h"], ask: sessionClinic("time_format"), differ: ["24h", "12h"] },
+  { key: "timezone", record: "clinic", values: ["Asia/Riyadh", "Africa/Cairo"], ask: sessionClinic("timezone"), differ: ["Asia/Riyadh", "Africa/Cairo"] },
+  {
+    key: "maintenance_mode",
+    record: "clinic",
+    values: ["1", "0"],
+    // Any write by reception: a dismissal naming nothing is refused for itself when the clinic is open.
+    ask: async (w) => (await call(w.h.clinicUrl, "/api/followups/dismiss", { token: w.desk, json: {} })).status,
+    differ: [503, 422],
+  },
+  ...(
+    [
+      ["obgyn_pap_interval_months", "Cervical smear", 60, 36],
+      ["obgyn_mammo_interval_months", "Mammogram", 12, 24],
+      ["obgyn_dexa_interval_months", "Bone density", 36, 24],
+    ] as const
+  ).map(([key, label, on, off]): Effect => ({
+    key,
+    record: "clinical",
+    values: [on, off],
+    ask: screeningDueOf(label, (w) => w.screened),
+    differ: [addMonths(today, on), addMonths(today, off)],
+  })),
+  {
+    key: "obgyn_mammo_start_age",
+    record: "clinical",
+    values: [50, 40],
+    ask: screeningDueOf("Mammogram", (w) => w.unscreened),
+    differ: [addMonths(fortyFive, 50 * 12), today],
+  },
+  {
+    key: "obgyn_contraception_review_months",
+    record: "clinical",
+    values: [
+      { ...CLINICAL_DEFAULTS.obgyn_contraception_review_months, pill: 6 },
+      { ...CLINICAL_DEFAULTS.obgyn_contraception_review_months, pill: 12 },
+    ],
+    // A new woman on the pill from today, with no review date of her own: the clinic's period for the pill sets it.
+    ask: async (w) => {
+      const patientId = Number(w.db.insert("patients", { first_name: "Nour", last_name: "Pill", gender: "female", dob: fortyFive }).id);
+      const episode = {
+        patient_id: patientId,
+        focus: "contraception",
+        contraception_method: "pill_combined",
+        method_started_on: today,
+        method_review_on: null,
+        menopause_status: null,
+      };
+      const made = await call(w.h.clinicUrl, "/api/obgyn/gyn-episodes", { method: "POST", token: w.doctor, json: episode });
+      return w.db.get("care_episodes", Number(made.body.data.episode_id))?.method_review_on;
+    },
+    differ: [addMonths(today, 6), addMonths(today, 12)],
+  },
+  {
+    key: "obgyn_pmb_alert",
+    record: "clinical",
+    values: [1, 0],
+    // A bleed recorded for the woman past menopause, on a day of its own each time.
+    ask: async (w) => {
+      const start = addDays(today, -1 - w.db.list("obgyn_cycles", { where: { patient_id: w.postmenopausal }, perPage: 50 }).rows.length);
+      const made = await call(w.h.clinicUrl, `/api/obgyn/patients/${w.postmenopausal}/cycles`, {
+        method: "POST",
+        token: w.doctor,
+        json: { start_date: start },
+      });
+      return w.db.get("obgyn_cycles", Number(made.body.data?.id ?? made.body.id))?.bleed_type;
+    },
+    differ: ["postmenopausal", "menses"],
+  },
+  {
+    key: "secretary_can_upload",
+    record: "personal",
+    values: [true, false],
+    ask: async (w) => {
+      const visit = w.db.insert("appointments", {
+        patient_id: w.otherId,
+        doctor_id: w.doctorId,
+        appointment_date: today,
+        start_time: "11:00",
+        status: "Booked",
+      });
+      return (await get(w, `/secretary/bookings/${String(visit.id)}/details`, w.desk)).booking.can_upload;
+    },
+    differ: [true, false],
+  },
+];
+const OBSERVED = new Set(EFFECTS.map((e) => e.key));
+
+describe("what each key changes, saved one way and the other", () => {
+  const w = {} as World;
+  beforeAll(async () => {
+    w.h = await startTestServices({ demoPatients: 2 });
+    w.db = w.h.control!.tenantDb("nile");
+    const token = async (login: string) => (await signIn(w.h, login, `readers-${login}`)).access;
+    [w.doctor, w.desk, w.admin] = await Promise.all([token("doctor"), token("reception"), token("admin")]);
+    w.doctorId = w.h.control!.context.directory.findByLogin("doctor")!.id;
+    // Seen yesterday on her first follow-up, with no interval of her own: the clinic's rules decide when she is due.
+    w.patientId = Number(w.db.insert("patients", { first_name: "Samia", last_name: "Reader", phone: "+201000000123" }).id);
+    w.otherId = Number(w.db.insert("patients", { first_name: "Omar", last_name: "Reader", phone: "+201000000124" }).id);
+    const yesterday = addDays(today, -1);
+    const monthAgo = addDays(today, -30);
+    w.db.insert("appointments", {
+      patient_id: w.patientId,
+      doctor_id: w.doctorId,
+      appointment_date: monthAgo,
+      status: "Completed",
+      visit_type: "New",
+      completed_at: `${monthAgo} 12:00:00`,
+    });
+    w.db.insert("appointments", {
+      patient_id: w.patientId,
+      doctor_id: w.doctorId,
+      appointment_date: yesterday,
+      status: "Completed",
+      visit_type: "FollowUp",
+      completed_at: `${yesterday} 12:00:00`,
+    });
+    const gyn = async (patientId: number, focus: string, menopause_status: string | null = null) => {
+      const episode = { patient_id: patientId, focus, contraception_method: null, method_started_on: null, method_review_on: null, menopause_status };
+      return Number((await call(w.h.clinicUrl, "/api/obgyn/gyn-episodes", { method: "POST", token: w.doctor, json: episode })).body.data.episode_id);
+    };
+    const woman = (first: string) => Number(w.db.insert("patients", { first_name: first, last_name: "Screened", gender: "female", dob: fortyFive }).id);
+    const [screened, unscreened] = [woman("Hala"), woman("Dina")];
+    w.postmenopausal = screened;
+    w.screened = await gyn(screened, "screening");
+    await gyn(screened, "menopause", "postmenopausal");
+    w.unscreened = await gyn(unscreened, "screening");
+    const items = (await get(w, `/api/clinical/episodes/${w.screened}/protocol-items`)).data.items as { id: number }[];
+    for (const item of items) {
+      const done = await call(w.h.clinicUrl, `/api/clinical/protocol-items/${item.id}`, { method: "PATCH", token: w.doctor, json: { status: "done" } });
+      expect(done.status, done.text).toBe(200);
+    }
+  }, 60_000);
+  afterAll(() => w.h.cleanup());
+
+  // The administrator saves the clinic's record, so a save still goes through while the clinic is in maintenance.
+  async function save(record: SettingsRecord, values: { [key: string]: unknown }): Promise<void> {
+    if (record === "clinical") {
+      // The rules go whole: the stored ones with this change.
+      const { settings: stored } = await get(w, "/api/settings/clinical", w.admin);
+      const r = await call(w.h.clinicUrl, "/api/settings/clinical", { method: "POST", token: w.admin, json: { ...stored, ...values } });
+      expect(r.status, r.text).toBe(200);
+      return;
+    }
+    const [path, token] = record === "clinic" ? ["/api/admin/settings", w.admin] : ["/api/doctor/settings", w.doctor];
+    const r = await call(w.h.clinicUrl, path, { method: "PUT", token, json: values });
+    expect(r.status, `${path}: ${r.text}`).toBe(200);
+  }
+
+  it.each(EFFECTS.map((e) => [e.key, e] as const))("%s", async (_key, { key, record, values, given, ask, differ }) => {
+    if (given) await save(record, given);
+    const answers: unknown[] = [];
+    for (const value of values) {
+      await save(record, { [key]: value });
+      answers.push(await ask(w));
+    }
+    expect(answers).toEqual(differ);
+    expect(answers[0]).not.toEqual(answers[1]);
+    await save(record, { [key]: values[1] });
+  });
+});
+
 const RECORDS: [string, Row[], readonly string[]][] = [
   [
     "the doctor's own settings",
@@ -109,7 +408,8 @@ describe.each(RECORDS)("%s", (_record, rows, stored) => {
     expect(keys).toEqual(expect.arrayContaining([...stored]));
   });
 
-  const read = rows.filter((row): row is [string, string] => row[1] !== null);
+  // A key observed above through the stand-in no longer needs its server reader named; the page's readers still do.
+  const read = rows.filter((row): row is [string, string] => row[1] !== null && !(OBSERVED.has(row[0]) && row[1].startsWith("services/")));
   it.each(read)("%s takes effect in %s", (key, reader) => {
     expect(existsSync(`${ROOT}${reader}`)).toBe(true);
     expect(EDITORS.some((editor) => editor.test(reader))).toBe(false);
