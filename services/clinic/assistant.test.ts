@@ -415,7 +415,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     ids.nour = patient("Nour", "Adel");
     const book = (patient_id: number, appointment_date: string, start_time: string, status: string) =>
       Number(nile.insert("appointments", { patient_id, doctor_id: doctorId, appointment_date, start_time, status }).id);
-    book(ids.hoda, today, "23:40", "Waiting");
+    ids.waiting = book(ids.hoda, today, "23:40", "Waiting");
     book(ids.omar, today, "23:45", "Booked");
     book(ids.nour, today, "23:50", "Cancelled");
     book(ids.hoda, addDays(today, -20), "10:00", "Completed");
@@ -528,6 +528,31 @@ describe("the practice's read questions answered from the clinic's records", () 
         confirm_payload: { kind: "whatsapp_reminders", date: tomorrow, appointment_ids: [kept] },
       });
     }
+  });
+
+  it("answers a prescribing sentence on an open visit with the prescription line to confirm, which the visit then holds", async () => {
+    const onVisit = (token: string, text: string, context: Record<string, unknown>) =>
+      call(h.clinicUrl, "/api/assistant/intent", {
+        token,
+        json: { text, context: { screen: "visit", ...context }, lang: /[\u0600-\u06ff]/.test(text) ? "ar" : "en" },
+      });
+    const typed = await onVisit(doctor, "write panadol 500 twice daily", { appointment_id: ids.waiting });
+    expect(typed.body).toMatchObject({
+      action: "rx_ops",
+      confirm_payload: { kind: "rx_ops", ops: [{ req: { method: "POST", path: "/api/prescriptions/meds" } }] },
+    });
+    const body = typed.body.confirm_payload.ops[0].req.body;
+    expect(body).toMatchObject({ appointment_id: ids.waiting, drug_name: "panadol", dose: "500" });
+    expect(body.frequency).toBeTruthy();
+    const arabic = await onVisit(doctor, "اكتب بانادول", { appointment_id: ids.waiting });
+    expect(arabic.body.confirm_payload.ops[0].req.body).toEqual({ appointment_id: ids.waiting, drug_name: "بانادول" });
+    const saved = await call(h.clinicUrl, "/api/prescriptions/meds", { token: doctor, json: body });
+    expect(saved.status).toBe(200);
+    expect((await onVisit(doctor, "write panadol", {})).body).toMatchObject({
+      action: "unknown",
+      preview: "Open the patient's visit first, then say the drug.",
+    });
+    expect((await onVisit(desk, "اكتب بانادول", { appointment_id: ids.waiting })).body).toMatchObject({ action: "unknown", preview: "الروشتة للدكتور بس." });
   });
 
   it("lists the doctor's protocols most used first", async () => {

@@ -20,6 +20,7 @@ import { ownSettingsOf } from "../admin/userSettings.js";
 import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
 import { READ_ANSWERS, readAnswer } from "./readReplies.js";
+import { prescribingReply } from "./prescribing.js";
 import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
@@ -350,6 +351,8 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     }
     case "text": {
       if (q.verb === "search") return openPatientReply(c, q.text, ctx, today, lang);
+      const prescribing = prescribingReply(c, text, context, lang);
+      if (prescribing) return prescribing;
       const toggle = personalToggleOf(q.text, c.role);
       return toggle ? settingReply(c, toggle.setting, toggle.on, lang) : unknownReply(lang);
     }
