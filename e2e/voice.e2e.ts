@@ -342,6 +342,30 @@ describe("the phrases the product suggests, typed and spoken", () => {
   }, 90_000);
 });
 
+describe("a spoken prescribing sentence", () => {
+  it("‘اكتب بانادول’ on the visit opens the persona panel's prescription card with the drug", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Always-on voice" }).waitFor({ timeout: 20_000 });
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "اكتب بانادول", confidence: 0.9 } });
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    if (await input(page).isVisible()) {
+      await page.waitForTimeout(800);
+      await page.keyboard.press("Enter");
+    }
+    await page.getByText("اتضاف للروشتة: بانادول").waitFor({ timeout: 20_000 });
+    await waitFor("the prescription line", () => {
+      const lines = control()
+        .tenantDb("nile")
+        .list("prescription_meds", { perPage: 100 })
+        .rows.filter((r) => Number(r.appointment_id) === visit && r.drug_name === "بانادول");
+      return lines.length === 1 ? true : null;
+    });
+  }, 90_000);
+});
+
 describe("the spoken command's bound", () => {
   it("sends a command left open for 30 seconds as if stopped", async () => {
     const { page } = doctor;
