@@ -489,7 +489,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(visit.body).toMatchObject({ action: "patient_last_visit", resolved: { patient: { id: ids.omar } } });
     expect(visit.body.resolved.summary.last_visits.map((v: { date: string }) => v.date)).toEqual([today]);
     const refused = await ask(desk, "اخر ضغط لهدى كام");
-    expect(refused.body).toMatchObject({ action: "last_vital", preview: "دي للدكتور بس." });
+    expect(refused.body).toMatchObject({ action: "last_vital", preview: "دي للدكتور بس.", confirm_payload: { kind: "answer" } });
     expect(refused.body.resolved).toBeUndefined();
   });
 
@@ -549,10 +549,27 @@ describe("the practice's read questions answered from the clinic's records", () 
     const saved = await call(h.clinicUrl, "/api/prescriptions/meds", { token: doctor, json: body });
     expect(saved.status).toBe(200);
     expect((await onVisit(doctor, "write panadol", {})).body).toMatchObject({
-      action: "unknown",
       preview: "Open the patient's visit first, then say the drug.",
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Open the patient's visit first, then say the drug." }] },
     });
-    expect((await onVisit(desk, "اكتب بانادول", { appointment_id: ids.waiting })).body).toMatchObject({ action: "unknown", preview: "الروشتة للدكتور بس." });
+    expect((await onVisit(desk, "اكتب بانادول", { appointment_id: ids.waiting })).body).toMatchObject({
+      preview: "الروشتة للدكتور بس.",
+      confirm_payload: { kind: "answer" },
+    });
+  });
+
+  it.each([
+    ["add penicillin allergy for omar", "alerts"],
+    ["order an mri of the knee for omar", "files"],
+    ["log a call with omar no answer", "info"],
+  ])("opens the named patient's file for the care order %j", async (text, section) => {
+    const r = await ask(doctor, text);
+    expect(r.body.confirm_payload).toEqual({ kind: "open_screen", screen: "patient_profile", section, patient_id: ids.omar });
+  });
+
+  it("says a visit must be open for a care order that names nobody", async () => {
+    const r = await ask(doctor, "add penicillin allergy severe");
+    expect(r.body).toMatchObject({ action: "add_allergy", confirm_payload: { kind: "answer", blocks: [{ text: "Open the patient's visit first." }] } });
   });
 
   it("lists the doctor's protocols most used first", async () => {

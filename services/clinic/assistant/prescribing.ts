@@ -8,6 +8,7 @@ import { readMed } from "../../../shared/phrase/clinical/index.js";
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { saying } from "./readReplies.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const VERBS = new Set(["اكتب", "اكتبله", "اكتبلها", "اكتبي", "write", "prescribe", "rx"]);
@@ -27,7 +28,7 @@ export function prescribedMed(text: string): { drug: string; dose: string | null
 export function prescribingReply(c: Caller, text: string, context: Rec, lang: Lang): Rec | null {
   const med = prescribedMed(text);
   if (!med) return null;
-  const refuse = (en: string, ar: string): Rec => ({ ok: true, action: "unknown", entities: med, preview: say(lang, en, ar) });
+  const refuse = (en: string, ar: string): Rec => ({ ...saying("add_med", say(lang, en, ar)), entities: med });
   if (c.role === "secretary") return refuse("Only the doctor prescribes.", "الروشتة للدكتور بس.");
   const visitId = positiveInt(context.appointment_id) ?? positiveInt(context.visit_id);
   if (!visitId || !c.db.get(APPOINTMENTS, visitId))
