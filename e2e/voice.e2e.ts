@@ -294,6 +294,78 @@ describe("on a visit", () => {
   }, 60_000);
 });
 
+describe("the phrases the product suggests, typed and spoken", () => {
+  it("answers ‘how many appointments today’ typed, and ‘كام كشف النهارده’ spoken, with the day's count and its bookings", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, "/");
+    await typeInPalette(page, "how many appointments today");
+    await page.getByText(new RegExp(`^\\d+ appointments on ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await page
+      .getByRole("button", { name: /Huda Voicejourney/ })
+      .first()
+      .waitFor();
+    await closeDialogs(page);
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "كام كشف النهارده", confidence: 0.9 } });
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    if (await input(page).isVisible()) {
+      await page.waitForTimeout(800);
+      await page.keyboard.press("Enter");
+    }
+    await page.getByText(new RegExp(`^\\d+ كشف يوم ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await closeDialogs(page);
+  }, 90_000);
+
+  it("opens the allergy editor filled in on the visit when ‘add penicillin allergy severe’ is spoken", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Always-on voice" }).waitFor({ timeout: 20_000 });
+    control().script("clinic", {
+      method: "POST",
+      path: SPEECH,
+      status: 200,
+      times: 1,
+      body: { ok: true, text: "add penicillin allergy severe", confidence: 0.9 },
+    });
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    if (await input(page).isVisible()) {
+      await page.waitForTimeout(800);
+      await page.keyboard.press("Enter");
+    }
+    const editor = page.getByRole("dialog", { name: "Add allergy" });
+    await editor.waitFor({ timeout: 20_000 });
+    await waitFor("the dictated allergen", async () => ((await editor.getByRole("textbox").first().inputValue()) === "penicillin" ? true : null));
+    await closeDialogs(page);
+  }, 90_000);
+});
+
+describe("a spoken prescribing sentence", () => {
+  it("‘اكتب بانادول’ on the visit opens the persona panel's prescription card with the drug", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Always-on voice" }).waitFor({ timeout: 20_000 });
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "اكتب بانادول", confidence: 0.9 } });
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    if (await input(page).isVisible()) {
+      await page.waitForTimeout(800);
+      await page.keyboard.press("Enter");
+    }
+    await page.getByText("اتضاف للروشتة: بانادول").waitFor({ timeout: 20_000 });
+    await waitFor("the prescription line", () => {
+      const lines = control()
+        .tenantDb("nile")
+        .list("prescription_meds", { perPage: 100 })
+        .rows.filter((r) => Number(r.appointment_id) === visit && r.drug_name === "بانادول");
+      return lines.length === 1 ? true : null;
+    });
+  }, 90_000);
+});
+
 describe("the spoken command's bound", () => {
   it("sends a command left open for 30 seconds as if stopped", async () => {
     const { page } = doctor;

@@ -204,6 +204,18 @@ describe("the command palette over the frame", () => {
     expect(screen.queryByRole("combobox")).toBeNull();
   });
 
+  it.each([
+    ["apply protocol tonsillitis", "/visit/57?open=protocol&pq=tonsillitis"],
+    ["طبق بروتوكول التهاب اللوز", `/visit/57?${new URLSearchParams({ open: "protocol", pq: "التهاب اللوز" }).toString()}`],
+  ])("follows the spoken protocol command %j on the open visit at once", async (phrase, link) => {
+    mount({}, { path: "/visit/57" });
+    navroPrefsStore.set({ confirm_all: false });
+    setPendingCommand(phrase);
+    act(() => void requestOverlay("command"));
+    await waitFor(() => expect(where()).toBe(link));
+    expect(screen.queryByRole("combobox")).toBeNull();
+  });
+
   it("shows the syntax line and scope tabs in Arabic", async () => {
     mount({}, { language: "ar" });
     act(() => void ctrlK());

@@ -79,6 +79,8 @@ import "./palette.css";
 export const DEBOUNCE_MS = 220;
 export const FOCUS_MS = 30;
 export const HINT_MS = 3_500;
+/** In-visit orders that open a care dialog of the visit, not the prescription. */
+const CARE_ORDERS: ReadonlySet<string> = new Set(["add_allergy", "order_imaging", "mark_lab_reviewed", "log_call"]);
 const MAX_CHIPS = 5;
 
 // The other-clinic chip lives with the patients screen; loaded with the first limited hit only.
@@ -508,13 +510,14 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
       close();
       return;
     }
-    // A prescribing sentence during a visit is the persona panel's to write.
-    if (getOpenVisit() && isRxSentence(phrase)) {
+    const voiced = parse(phrase);
+    // A prescribing sentence during a visit is the persona panel's to write; a care order
+    // ("add penicillin allergy") opens its own dialog in the visit.
+    if (getOpenVisit() && isRxSentence(phrase) && !(voiced.kind === "command" && CARE_ORDERS.has(voiced.action))) {
       close();
       askInPanel(phrase);
       return;
     }
-    const voiced = parse(phrase);
     if (prescriptionGuideFor(voiced, role, !!getOpenVisit())) {
       close();
       return;

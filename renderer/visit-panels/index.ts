@@ -76,7 +76,7 @@ export { MediaCarousel } from "./media/carousel/MediaCarousel.js";
 export { FileViewer } from "./media/files/FileViewer.js";
 export { isImage, patientFileViewPath, sizeKb, viewUrl, withMediaVersion } from "./media/files/addressing.js";
 export type { PatientFile } from "./media/files/addressing.js";
-export { profileDeepLink, withoutDeepLink } from "./media/files/deepLink.js";
+export { PROFILE_TABS, profileDeepLink, withoutDeepLink } from "./media/files/deepLink.js";
 export type { ProfileTab } from "./media/files/deepLink.js";
 export { deletedAttachment, dropDeletedMedia, wasQueued } from "./media/pruning/prune.js";
 export type { DeletedAttachment, MediaDeletion } from "./media/pruning/prune.js";

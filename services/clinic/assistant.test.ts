@@ -415,7 +415,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     ids.nour = patient("Nour", "Adel");
     const book = (patient_id: number, appointment_date: string, start_time: string, status: string) =>
       Number(nile.insert("appointments", { patient_id, doctor_id: doctorId, appointment_date, start_time, status }).id);
-    book(ids.hoda, today, "23:40", "Waiting");
+    ids.waiting = book(ids.hoda, today, "23:40", "Waiting");
     book(ids.omar, today, "23:45", "Booked");
     book(ids.nour, today, "23:50", "Cancelled");
     book(ids.hoda, addDays(today, -20), "10:00", "Completed");
@@ -489,7 +489,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(visit.body).toMatchObject({ action: "patient_last_visit", resolved: { patient: { id: ids.omar } } });
     expect(visit.body.resolved.summary.last_visits.map((v: { date: string }) => v.date)).toEqual([today]);
     const refused = await ask(desk, "اخر ضغط لهدى كام");
-    expect(refused.body).toMatchObject({ action: "last_vital", preview: "دي للدكتور بس." });
+    expect(refused.body).toMatchObject({ action: "last_vital", preview: "دي للدكتور بس.", confirm_payload: { kind: "answer" } });
     expect(refused.body.resolved).toBeUndefined();
   });
 
@@ -528,6 +528,48 @@ describe("the practice's read questions answered from the clinic's records", () 
         confirm_payload: { kind: "whatsapp_reminders", date: tomorrow, appointment_ids: [kept] },
       });
     }
+  });
+
+  it("answers a prescribing sentence on an open visit with the prescription line to confirm, which the visit then holds", async () => {
+    const onVisit = (token: string, text: string, context: Record<string, unknown>) =>
+      call(h.clinicUrl, "/api/assistant/intent", {
+        token,
+        json: { text, context: { screen: "visit", ...context }, lang: /[\u0600-\u06ff]/.test(text) ? "ar" : "en" },
+      });
+    const typed = await onVisit(doctor, "write panadol 500 twice daily", { appointment_id: ids.waiting });
+    expect(typed.body).toMatchObject({
+      action: "rx_ops",
+      confirm_payload: { kind: "rx_ops", ops: [{ req: { method: "POST", path: "/api/prescriptions/meds" } }] },
+    });
+    const body = typed.body.confirm_payload.ops[0].req.body;
+    expect(body).toMatchObject({ appointment_id: ids.waiting, drug_name: "panadol", dose: "500" });
+    expect(body.frequency).toBeTruthy();
+    const arabic = await onVisit(doctor, "اكتب بانادول", { appointment_id: ids.waiting });
+    expect(arabic.body.confirm_payload.ops[0].req.body).toEqual({ appointment_id: ids.waiting, drug_name: "بانادول" });
+    const saved = await call(h.clinicUrl, "/api/prescriptions/meds", { token: doctor, json: body });
+    expect(saved.status).toBe(200);
+    expect((await onVisit(doctor, "write panadol", {})).body).toMatchObject({
+      preview: "Open the patient's visit first, then say the drug.",
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Open the patient's visit first, then say the drug." }] },
+    });
+    expect((await onVisit(desk, "اكتب بانادول", { appointment_id: ids.waiting })).body).toMatchObject({
+      preview: "الروشتة للدكتور بس.",
+      confirm_payload: { kind: "answer" },
+    });
+  });
+
+  it.each([
+    ["add penicillin allergy for omar", "alerts"],
+    ["order an mri of the knee for omar", "files"],
+    ["log a call with omar no answer", "info"],
+  ])("opens the named patient's file for the care order %j", async (text, section) => {
+    const r = await ask(doctor, text);
+    expect(r.body.confirm_payload).toEqual({ kind: "open_screen", screen: "patient_profile", section, patient_id: ids.omar });
+  });
+
+  it("says a visit must be open for a care order that names nobody", async () => {
+    const r = await ask(doctor, "add penicillin allergy severe");
+    expect(r.body).toMatchObject({ action: "add_allergy", confirm_payload: { kind: "answer", blocks: [{ text: "Open the patient's visit first." }] } });
   });
 
   it("lists the doctor's protocols most used first", async () => {

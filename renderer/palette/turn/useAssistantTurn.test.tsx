@@ -357,6 +357,19 @@ describe("where an explicit reply goes", () => {
     expect(result.current.answer).toBeNull();
   });
 
+  it.each([
+    ["typed", false],
+    ["spoken", true],
+  ])("a prescribing sentence, %s, goes to the panel's own ask for its prescription card", async (_how, spoken) => {
+    const text = "write panadol 500 twice daily";
+    if (spoken) markVoiceTurn(text);
+    const rx = { kind: "rx_ops", warn: false, ops: [{ req: { method: "POST", path: "/api/prescriptions/meds", body: { drug_name: "panadol" } } }], blocks: [] };
+    const { close, result } = await askOut({ action: "rx_ops", preview: "", confirm_payload: rx } as Reply, text);
+    expect(close).toHaveBeenCalled();
+    expect(panel).toEqual([{ kind: "ask", text }]);
+    expect(result.current.answer).toBeNull();
+  });
+
   it("a spoken request whose patient must be picked goes to the panel instead of the palette", async () => {
     markVoiceTurn("book mona tomorrow please");
     const { close } = await askOut(

@@ -191,8 +191,8 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
 
       const voiced = isVoiceTurn(text);
       const rec: Rec = isRec(reply) ? reply : {};
-      // The persona panel answers plans, queries and prepared answers.
-      if (rec.action === "plan") {
+      // The persona panel answers plans, queries and prepared answers, and shows a prescription's card.
+      if (rec.action === "plan" || (isRec(rec.confirm_payload) && rec.confirm_payload.kind === "rx_ops")) {
         now.close();
         askInPanel(text);
         finish();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { CHAT_OPEN_EVENT } from "../../chat/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
@@ -113,6 +113,26 @@ describe("the patient page by role and record", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.queryByRole("button", { name: /Log call/ })).toBeNull();
     expect(page.calls.some((c) => c.op === "summary")).toBe(false);
+  });
+
+  it.each([
+    ["doctor", "alerts", "Allergies"],
+    ["doctor", "history", "Medical history"],
+    ["doctor", "notes", "Notes"],
+    ["doctor", "visits", "Appointment History"],
+    ["doctor", "info", "Contact information"],
+    ["secretary", "payments", "Payments"],
+    ["secretary", "alerts", "Allergies"],
+  ])("brings the %s the section a link names: %s", async (role, tab, heading) => {
+    const seen: Element[] = [];
+    const scroll = vi.fn(function (this: Element) {
+      seen.push(this);
+    });
+    Element.prototype.scrollIntoView = scroll;
+    renderPatientPage(fakePage(), { role, at: `/patients/7?tab=${tab}` });
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(within(seen[0] as HTMLElement).getAllByRole("heading", { name: heading }).length).toBeGreaterThan(0);
+    await waitFor(() => expect(where()).toBe("/patients/7"));
   });
 
   it("opens the editor from the link for a doctor and takes the link out of the address", async () => {

@@ -3,7 +3,7 @@
 // specialty. A patient of another clinic shows reduced. Panels of subsystems
 // not built yet are left out; each mounted panel reads its own data.
 
-import { Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionLocks, useSpecialty } from "../../session/index.js";
@@ -37,7 +37,7 @@ import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
 import { SecretaryFilesPanel } from "./ReceptionDocumentsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
-import { PROFILE_ANCHORS, canEditPatient, f, isLimited, personName, profileDeepLink, withoutDeepLink } from "./read.js";
+import { PROFILE_ANCHORS, canEditPatient, f, isLimited, personName, profileDeepLink, withoutDeepLink, type ProfileTab } from "./read.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
 
@@ -50,14 +50,22 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
   const scrolled = useRef(false);
   const edit = params.get("edit") === "1";
 
+  // The scroll waits for the panels to lay out; taking "tab" out of the address
+  // hands a new setter, which must not cancel the scroll already waiting.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const tab = first.current.tab;
     if (!ready || scrolled.current || !tab) return;
     scrolled.current = true;
     setParams((p) => withoutDeepLink(p, "tab"), { replace: true });
-    const timer = setTimeout(() => document.getElementById(PROFILE_ANCHORS[tab])?.scrollIntoView({ behavior: "smooth", block: "start" }), 120);
-    return () => clearTimeout(timer);
+    timer.current = setTimeout(() => document.getElementById(PROFILE_ANCHORS[tab])?.scrollIntoView({ behavior: "smooth", block: "start" }), 120);
   }, [ready, setParams]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   // A secretary's link waits for the doctor's switches: until they are read she works under every lock.
   useEffect(() => {
@@ -74,6 +82,11 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
     const timer = setTimeout(() => setParams((p) => withoutDeepLink(p, "edit"), { replace: true }), EDIT_LINK_WAIT_MS);
     return () => clearTimeout(timer);
   }, [ready, edit, mayEdit, waitForLocks, id, openEditor, setParams]);
+}
+
+/** One panel reached by several sections: one anchor for each, around it. */
+function Anchored({ tabs, children }: { tabs: readonly ProfileTab[]; children: ReactNode }) {
+  return tabs.reduceRight<ReactNode>((inner, tab) => <div id={PROFILE_ANCHORS[tab]}>{inner}</div>, children);
 }
 
 /** The page's shape while the record has never loaded: the hero above two columns of two blocks. */
@@ -144,7 +157,9 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
 
   return (
     <div className="pp-page">
-      <ProfileHero id={id} detail={detail} canClinical={canClinical} AvatarEditor={tools.AvatarEditor} />
+      <div id={PROFILE_ANCHORS.tags}>
+        <ProfileHero id={id} detail={detail} canClinical={canClinical} AvatarEditor={tools.AvatarEditor} />
+      </div>
       <ProfileActions
         id={id}
         detail={detail}
@@ -156,21 +171,35 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
       {secretary ? (
         <div className="pp-columns">
           <div className="pp-column">
-            <ContactCard detail={detail} />
-            <AllergiesPanel pid={id} canWrite={false} />
+            <div id={PROFILE_ANCHORS.info}>
+              <ContactCard detail={detail} />
+            </div>
+            <div id={PROFILE_ANCHORS.alerts}>
+              <AllergiesPanel pid={id} canWrite={false} />
+            </div>
             <CallLogPanel pid={id} />
-            <SecretaryFilesPanel patientId={id} />
+            <div id={PROFILE_ANCHORS.files}>
+              <SecretaryFilesPanel patientId={id} />
+            </div>
             {pid > 0 ? <VisitResourcesCard patientId={pid} patientName={f(detail, "name") || f(detail, "patient_name") || ""} phone={phone} /> : null}
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>
           </div>
           <div className="pp-column">
-            <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
-            <SecretaryVisitsPanel patientId={id} />
-            {pediatric ? <WellChildStatusCard patientId={id} /> : null}
+            <div id={PROFILE_ANCHORS.visits}>
+              <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
+              <SecretaryVisitsPanel patientId={id} />
+            </div>
+            {pediatric ? (
+              <Anchored tabs={["growth", "vaccines"]}>
+                <WellChildStatusCard patientId={id} />
+              </Anchored>
+            ) : null}
             {clinic?.hasModule("guardianship") ? <GuardiansPanel patientId={id} /> : null}
-            <PaymentsPanel patientId={id} />
+            <div id={PROFILE_ANCHORS.payments}>
+              <PaymentsPanel patientId={id} />
+            </div>
             <PatientInsurancePanel patientId={id} />
             {charges}
           </div>
@@ -178,45 +207,85 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
       ) : (
         <div className="pp-columns">
           <div className="pp-column">
-            <ContactCard detail={detail} />
+            <div id={PROFILE_ANCHORS.info}>
+              <ContactCard detail={detail} />
+            </div>
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>
-            {canClinical ? <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} /> : null}
-            <AppointmentHistoryPanel patientId={id} />
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.vitals}>
+                <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} />
+              </div>
+            ) : null}
+            <div id={PROFILE_ANCHORS.visits}>
+              <AppointmentHistoryPanel patientId={id} />
+            </div>
             {canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
             <PatientInsurancePanel patientId={id} />
-            {charges}
+            <div id={PROFILE_ANCHORS.payments}>{charges}</div>
             <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={phone} />
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
-            {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.notes}>
+                <NotesPanel pid={id} />
+              </div>
+            ) : null}
             {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
             {canClinical ? (
               <Suspense fallback={null}>
                 <BoardNotesPanel id={Number(id)} variant="patient" />
               </Suspense>
             ) : null}
-            {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.whatsapp}>
+                <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} />
+              </div>
+            ) : null}
           </div>
           <div className="pp-column">
-            {canClinical && clinic?.hasModule("pregnancy") ? <ObgynPatientPanels patientId={id} canWrite phone={phone} /> : null}
+            {canClinical && clinic?.hasModule("pregnancy") ? (
+              <div id={PROFILE_ANCHORS.pregnancy}>
+                <ObgynPatientPanels patientId={id} canWrite phone={phone} />
+              </div>
+            ) : null}
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
-            {canClinical && pediatric ? <PediatricsPanel patientId={id} /> : null}
+            {canClinical && pediatric ? (
+              <Anchored tabs={["growth", "vaccines"]}>
+                <PediatricsPanel patientId={id} />
+              </Anchored>
+            ) : null}
             {clinic?.hasModule("guardianship") ? <GuardiansPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("development") ? <DevelopmentPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} locale={isAr ? "ar" : "en"} /> : null}
-            {canClinical ? <EyeProfilePanel patientId={id} /> : null}
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.glasses}>
+                <EyeProfilePanel patientId={id} />
+              </div>
+            ) : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <EpisodesPanel patientId={id} /> : null}
-            {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.alerts}>
+                <AllergiesPanel pid={id} canWrite />
+              </div>
+            ) : null}
             <div id={PROFILE_ANCHORS.labs} className="pp-column">
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
               {canClinical ? <ObservationReviewPanel pid={id} /> : null}
             </div>
             {canClinical ? <ClinicalDocumentsPanel id={id} /> : null}
-            {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
-            {canClinical ? <PrescriptionsPanel pid={id} /> : null}
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.history}>
+                <MedicalHistoryPanel pid={id} />
+              </div>
+            ) : null}
+            {canClinical ? (
+              <div id={PROFILE_ANCHORS.rx}>
+                <PrescriptionsPanel pid={id} />
+              </div>
+            ) : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files}>{canClinical ? <FilesPanel id={id} /> : null}</div>
             {canClinical ? <ActivityTimelinePanel pid={id} /> : null}

@@ -97,7 +97,10 @@ describe("the record and the deep link", () => {
 
   it.each([
     ["tab=labs", { tab: "labs", attachment: null }],
-    ["tab=visits", { tab: null, attachment: null }],
+    ["tab=visits", { tab: "visits", attachment: null }],
+    ["tab=alerts", { tab: "alerts", attachment: null }],
+    ["tab=vaccines&attachment=42", { tab: "vaccines", attachment: 42 }],
+    ["tab=nowhere", { tab: null, attachment: null }],
     ["attachment=42", { tab: "media", attachment: 42 }],
     ["attachment=0", { tab: null, attachment: null }],
     ["attachment=4a", { tab: null, attachment: null }],

@@ -71,8 +71,8 @@ export const toneClass = (tone: unknown): string => (typeof tone === "string" &&
 // Deep links: which section to scroll to and which file to open.
 export { profileDeepLink, withoutDeepLink } from "../../visit-panels/index.js";
 export type { ProfileTab } from "../../visit-panels/index.js";
-import type { ProfileTab } from "../../visit-panels/index.js";
-export const PROFILE_ANCHORS: Readonly<Record<ProfileTab, string>> = { media: "pp-media", labs: "pp-labs", files: "pp-files" };
+import { PROFILE_TABS, type ProfileTab } from "../../visit-panels/index.js";
+export const PROFILE_ANCHORS = Object.fromEntries(PROFILE_TABS.map((tab) => [tab, `pp-${tab}`])) as Readonly<Record<ProfileTab, string>>;
 
 // Who may open the editor.
 export function canEditPatient(role: string | null | undefined, locks: { patient_edit?: boolean } | null | undefined, limited: boolean): boolean {

@@ -5,6 +5,8 @@ const TEMPLATES = [
   { id: 2, title: "Dry eye", body: "Lubricant drops" },
   { id: 3, title: "متابعة ضغط العين", body: "قياس الضغط" },
   { id: 4, title: "Follow up cataract", body: "Post-op drops" },
+  { id: 5, title: "Diabetes follow-up", body: "HbA1c in 3 months" },
+  { id: 6, title: "التهاب اللوز", body: "مضمضة" },
 ];
 
 describe("note templates", () => {
@@ -16,6 +18,9 @@ describe("note templates", () => {
     ["a name that fits two templates alike", { id: null, q: "follow up" }, null],
     ["a name clearly nearer one", { id: null, q: "glaucoma follow up" }, 1],
     ["an unrelated name", { id: null, q: "fracture" }, null],
+    ["an Arabic name for an English title", { id: null, q: "قالب السكري" }, 5],
+    ["the English words in another order", { id: null, q: "template diabetes" }, 5],
+    ["an English name for an Arabic title", { id: null, q: "sore throat" }, 6],
     ["no id and no name", { id: null, q: null }, null],
   ])("picks for %s", (_, query, id) => {
     expect(pickTemplate(TEMPLATES, query)?.id ?? null).toBe(id);

@@ -1,7 +1,7 @@
 // Note templates as the editor takes them: the spoken or typed name matched to
 // a template title, and the chosen body laid into the plan.
 
-import { normalizeArabicFold } from "../../../shared/phrase/index.js";
+import { resolveTemplate as matchTemplate } from "../../../shared/phrase/template.js";
 import { rec } from "../bundle/seed.js";
 
 export interface NoteTemplate {
@@ -20,39 +20,13 @@ export interface Scored<T> {
   score: number;
 }
 
-const norm = (text: string): string =>
-  normalizeArabicFold(text)
-    .replace(/[^\p{L}\p{N}]+/gu, " ")
-    .trim();
-
-function scoreOf(query: string, name: string): number {
-  if (!query || !name) return 0;
-  if (query === name) return 1;
-  let best = 0;
-  if (name.includes(query) || query.includes(name)) {
-    const [short, long] = query.length < name.length ? [query, name] : [name, query];
-    best = 0.8 + 0.15 * (short.length / long.length);
-  }
-  const qWords = query.split(" ");
-  const nWords = name.split(" ");
-  const hitQ = qWords.filter((w) => nWords.includes(w)).length;
-  const hitN = nWords.filter((w) => qWords.includes(w)).length;
-  const coverage = 0.7 * (hitQ / qWords.length) + 0.25 * (hitN / nWords.length);
-  return Math.round(Math.max(best, coverage) * 100) / 100;
-}
-
-/** The best template for a name: clearly ahead of the rest, or an exact match. */
+/**
+ * The best template for a name, by the phrase language's one matcher: an
+ * Arabic name finds an English title and the reverse ("قالب السكري" finds
+ * "Diabetes follow-up"), clearly ahead of the rest or exact.
+ */
 export function resolveTemplate<T extends { id: number; name: string }>(query: string, items: readonly T[]): { best: T | null; matches: Scored<T>[] } {
-  const q = norm(query);
-  if (!q || items.length === 0) return { best: null, matches: [] };
-  const matches = items
-    .map((item) => ({ item, score: scoreOf(q, norm(item.name)) }))
-    .filter((m) => m.score >= 0.5)
-    .sort((a, b) => b.score - a.score)
-    .slice(0, 12);
-  const [top, second] = matches;
-  const clear = top !== undefined && (top.score === 1 ? (second?.score ?? 0) < 1 : top.score >= 0.75 && top.score - (second?.score ?? 0) >= 0.1);
-  return { best: clear ? top.item : null, matches };
+  return matchTemplate(query, items);
 }
 
 /** The templates of a list answer; rows without a number id are passed over. */

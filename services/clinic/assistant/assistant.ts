@@ -19,7 +19,8 @@ import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
 import { ownSettingsOf } from "../admin/userSettings.js";
 import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
-import { READ_ANSWERS, readAnswer } from "./readReplies.js";
+import { READ_ANSWERS, readAnswer, saying } from "./readReplies.js";
+import { prescribingReply } from "./prescribing.js";
 import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
@@ -36,6 +37,8 @@ const CHAT_MEMBERS = new Set(["message", "patient_id", "appointment_id", "contex
 
 export const INTENTS_PER_MINUTE = 30;
 const CANDIDATES = 10;
+/** The care orders, each with the section of the patient's file where it is written by hand. */
+const CARE_SECTIONS: Readonly<Record<string, string>> = { add_allergy: "alerts", order_imaging: "files", mark_lab_reviewed: "labs", log_call: "info" };
 /** Reads about one patient: the name is settled first, as a command's is. */
 const PATIENT_READS: ReadonlySet<string> = new Set(["last_vital", "patient_last_visit"]);
 
@@ -286,6 +289,19 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
   }
   if (action === "bulk_reminders") return remindersReply(c, day, lang);
   if (action === "unknown") return unknownReply(lang);
+  const careSection = CARE_SECTIONS[action];
+  if (careSection) {
+    // The open visit's own plan takes an unnamed order; here the order names a patient, or no visit is open.
+    if (!patient) return saying(action, say(lang, "Open the patient's visit first.", "افتح كشف المريض الأول."));
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: { patient: { id: pid, name: nameOf(patient) } },
+      preview: say(lang, `Opening ${nameOf(patient)}'s file.`, `هفتحلك ملف ${nameOf(patient)}.`),
+      confirm_payload: { kind: "open_screen", screen: "patient_profile", section: careSection, patient_id: pid },
+    };
+  }
   // The rest the page's own action host carries out.
   return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text };
 }
@@ -350,6 +366,8 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     }
     case "text": {
       if (q.verb === "search") return openPatientReply(c, q.text, ctx, today, lang);
+      const prescribing = prescribingReply(c, text, context, lang);
+      if (prescribing) return prescribing;
       const toggle = personalToggleOf(q.text, c.role);
       return toggle ? settingReply(c, toggle.setting, toggle.on, lang) : unknownReply(lang);
     }

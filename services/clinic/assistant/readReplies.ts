@@ -43,6 +43,14 @@ const MAX_SLOTS = 6;
 const SLOT_DAYS = 14;
 const WAITING = new Set(["waiting", "arrived", "checkedin"]);
 
+/** An answer that is one sentence, which the persona panel shows as it is said. */
+export const saying = (action: string, text: string): Reply => ({
+  ok: true,
+  action,
+  preview: text,
+  confirm_payload: { kind: "answer", blocks: [{ type: "text", text }] },
+});
+
 /** Reads of the patient's care and of the doctor's own protocols: not the desk's. */
 export const DOCTORS_ONLY_READS: ReadonlySet<string> = new Set(["last_vital", "most_used_protocols"]);
 
@@ -182,9 +190,7 @@ function lastVisit(c: Caller, patient: Rec, today: string, lang: Lang): Reply {
 
 /** The answer to one read question, or null for one answered elsewhere; `patient` is the one its name settled on. */
 export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, patient: Rec | null, today = localDay()): Reply | null {
-  if (DOCTORS_ONLY_READS.has(question) && c.role === "secretary") {
-    return { ok: true, action: question, preview: say(lang, "Only the doctor can see this.", "دي للدكتور بس.") };
-  }
+  if (DOCTORS_ONLY_READS.has(question) && c.role === "secretary") return saying(question, say(lang, "Only the doctor can see this.", "دي للدكتور بس."));
   const p = periodOf(e, today);
   const booked = (): Rec[] => c.db.between(APPOINTMENTS, p.from, p.to);
   switch (question) {
