@@ -237,4 +237,64 @@ describe("closing a visit", () => {
     await desk.locator("[data-act=arrival-confirm]").click();
     await waitFor("the completion after collecting", async () => row(id).status === "Completed");
   });
+
+  it("finishes a visit partly refunded, as what was handed back is not asked for again", async () => {
+    const { page } = app;
+    const login = await call("/api/mobile/login", {
+      json: { username: "doctor", password: PASSWORD, platform: "desktop", device_id: "dev-refund" },
+    });
+    const token = String(login.body.access_token);
+    await call("/api/admin/settings", { token, json: { require_payment_before_close: "1" }, method: "PUT" });
+    const db = services.control!.tenantDb("nile");
+    const id = seedVisit({ price: 200 });
+    const paid = Number(
+      db.insert("payments", {
+        appointment_id: id,
+        patient_id: row(id).patient_id,
+        amount: 200,
+        type: "New",
+        status: "paid",
+        refunded_amount: 0,
+        payment_method: "Cash",
+        date: dayOffset(0),
+        day: dayOffset(0),
+      }).id,
+    );
+    await go(page, `/payments?receipt=${paid}`);
+    const detail = page.getByTestId("payment-detail");
+    await detail.getByRole("button", { name: "Refund" }).click();
+    await detail.getByLabel(/^Refund amount/).fill("50");
+    await detail.getByLabel("Reason").fill("lab done elsewhere");
+    await detail.getByRole("button", { name: "Confirm refund" }).click();
+    await detail.getByText(/Refund of 50 booked\./).waitFor();
+    await page.keyboard.press("Escape");
+    const quote = await call(`/api/appointments/${id}/arrival`, { token });
+    expect(quote.body.data).toMatchObject({ total_paid: 150, remaining: 0 });
+
+    await openVisit(page, id, /In Progress/);
+    await page.getByRole("button", { name: "Mark completed" }).click();
+    await page.getByRole("button", { name: "Confirm?" }).click();
+    await waitFor("the completion", async () => row(id).status === "Completed");
+    expect(await page.getByText("Visit not finished").count()).toBe(0);
+    await call("/api/admin/settings", { token, json: { require_payment_before_close: "0" }, method: "PUT" });
+  });
+
+  it("takes the return interval the note set, and asks nothing on Mark completed", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    await openVisit(page, id, /In Progress/);
+    // The doctor writes the note with its follow-up in days.
+    await page.locator("#notes").getByRole("button", { name: "Add", exact: true }).click();
+    const editor = page.getByRole("dialog", { name: "Add consultation" });
+    await editor.getByLabel("Follow-up (days)").fill("14");
+    await editor.getByRole("button", { name: "Save", exact: true }).click();
+    await editor.waitFor({ state: "detached" });
+    await waitFor("the note", async () => services.control!.tenantDb("nile").list("consultation_notes", { where: { appointment_id: id } }).rows.length === 1);
+    await page.getByRole("button", { name: "Mark completed" }).click();
+    await page.getByRole("button", { name: "Confirm?" }).click();
+    await waitFor("the note's interval on the visit", async () => row(id).followup_days === 14, 30_000);
+    expect(row(id).status).toBe("Completed");
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog", { name: "Follow-up" }).count()).toBe(0);
+  });
 });

@@ -17,6 +17,7 @@ import { ensureLocalCa } from "./shared/localCa.js";
 import { privateDir } from "./shared/privateFiles.js";
 import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
+import { localDay } from "./shared/time.js";
 import type { GuessLimits } from "./clinic/ground/shareGuard.js";
 import { trailBreakText } from "./clinic/ground/seal.js";
 import { clinicBackupsOf } from "./clinic/backups/clinicBackups.js";
@@ -170,6 +171,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       patients: options.demoPatients,
       // The journeys and tests start in test mode from this practice; `npm start` does not.
       onlineBookings: !testMode,
+      ...(testMode ? {} : { openOn: localDay() }),
     });
     demoPassword = result.generatedPassword;
     fillDemoRecords = result.fillRecords;

@@ -176,12 +176,9 @@ describe("printing a clinic page to a PDF file", () => {
     expect(t.pages).toHaveLength(0);
   });
 
-  it("says plainly when the computer has no print facility", async () => {
+  it("answers with its code when the computer has nothing to print on, for the page to say in the user's language", async () => {
     const t = setup();
-    expect(await t.value("print:url", { path: "/print/prescription/1" })).toEqual({
-      ok: false,
-      error: "Printing is not available on this computer: no printing in the memory shell",
-    });
+    expect(await t.value("print:url", { path: "/print/prescription/1" })).toEqual({ ok: false, error: "no_printer" });
   });
 
   it("gives prints running at the same moment partitions and directories of their own", async () => {

@@ -24,6 +24,8 @@ export const NO_PRINT_URL = "No clinic configured or invalid print path.";
 export const RENDER_FAILED = "Failed to render the document for printing.";
 export const PREVIEW_FAILED = "Failed to render the preview.";
 export const DIALOG_FAILED = "Failed to open the print dialog.";
+/** The page's code for a computer with nothing to print on, which it says in the user's language. */
+export const NO_PRINTER = "no_printer";
 export const HTML_MAX_CHARS = 20_000_000;
 export const PNG_MAX_BYTES = 5_000_000;
 export const CARD_SIZE = { width: 620, height: 900 } as const;
@@ -148,8 +150,10 @@ export class PrintService {
           loaded = true;
           const result = await win.page.print({ silent: false });
           if (result.ok) return { ok: true } as const;
-          const error = result.error === "unavailable" ? `Printing is not available on this computer: ${result.message}` : result.message;
-          return { ok: false, error };
+          if (result.error === "unavailable") {
+            return { ok: false, error: NO_PRINTER };
+          }
+          return { ok: false, error: result.message };
         },
         origin,
         lang,

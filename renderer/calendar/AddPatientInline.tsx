@@ -4,7 +4,7 @@
 // reach); a number already in use asks before it is used again, or takes the
 // patient who has it.
 
-import { useRef, useState } from "react";
+import { useContext, useRef, useState } from "react";
 import {
   type DuplicateAnswer,
   DuplicateWarning,
@@ -13,7 +13,9 @@ import {
   duplicateFromRejection,
   idempotencyRefusalText,
   isAgeText,
+  startingGender,
 } from "../patients/index.js";
+import { SpecialtyContext, currentSpecialty } from "../session/index.js";
 import { Button, SegmentedControl, Switch, TextField, pickText, useOptionalToast } from "../ui/index.js";
 import { type InlineForm, type PickedPatient, answerKey, createdPatientId, emptyInlineForm, inlineBody, queuedPatientId } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
@@ -39,7 +41,9 @@ export function AddPatientInline({
   onCancel: () => void;
   onCreated: (patient: PickedPatient) => void;
 }) {
-  const [form, setForm] = useState<InlineForm>(() => emptyInlineForm(initialPhone));
+  // A practice that sees women only starts a new patient as Female.
+  const specialtyId = useContext(SpecialtyContext)?.id ?? currentSpecialty().id;
+  const [form, setForm] = useState<InlineForm>(() => emptyInlineForm(initialPhone, startingGender(specialtyId)));
   const toast = useOptionalToast();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -24,7 +24,7 @@ export interface InlineForm {
   address: string;
 }
 
-export const emptyInlineForm = (phone = ""): InlineForm => ({
+export const emptyInlineForm = (phone = "", gender: "Male" | "Female" = "Male"): InlineForm => ({
   name: "",
   phone,
   age: "",
@@ -32,7 +32,7 @@ export const emptyInlineForm = (phone = ""): InlineForm => ({
   months: "",
   weeks: "",
   days: "",
-  gender: "Male",
+  gender,
   address: "",
 });
 

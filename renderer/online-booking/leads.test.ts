@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clinicToday, wallStamp } from "../../shared/days/index.js";
 import { chatItems, chatTime } from "./leads.js";
+import { stampText } from "./records.js";
 
 // Run by the date sweep too: a message stamped this moment (UTC) is under the clinic's "Today"
 // and at the clinic's time, also in the hours after Cairo's midnight when its UTC date is the day before.
@@ -15,7 +16,10 @@ describe("a lead's message sent now", () => {
     expect(items[0]).toMatchObject({ type: "day", label });
   });
 
-  it("shows the clinic's time", () => {
-    expect(chatTime(stamp)).toBe(wallStamp(Date.parse(`${stamp.replace(" ", "T")}Z`)).slice(11, 16));
+  it("shows the clinic's time, in the chat and on the lead's row, first seen and header alike", () => {
+    const wall = wallStamp(Date.parse(`${stamp.replace(" ", "T")}Z`));
+    expect(chatTime(stamp)).toBe(wall.slice(11, 16));
+    expect(stampText(stamp)).toBe(wall.slice(0, 16));
+    expect(stampText("")).toBe("");
   });
 });

@@ -1,6 +1,8 @@
 // The online booking answers read into records. The readers never throw: a
 // malformed answer gives empty lists, zero counts, empty texts or no detail.
 
+import { parseServerTime, wallStamp } from "../../shared/days/index.js";
+
 export type Rec = Record<string, unknown>;
 
 export const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
@@ -323,8 +325,11 @@ export function normalizeLeadDetail(answer: unknown): LeadDetail | null {
   return { lead, messages };
 }
 
-/** A server timestamp as written, to the minute. */
-export const stampText = (v: unknown): string => str(v).slice(0, 16);
+/** A server timestamp (UTC) on the clinic's clock, to the minute, as the chat's bubbles read it. */
+export const stampText = (v: unknown): string => {
+  const at = parseServerTime(str(v));
+  return at ? wallStamp(at).slice(0, 16) : "";
+};
 
 /** The kit's pill for a status tone: the quiet and waiting tones have pills of their own names. */
 export const pillTone = (tone: string): string => (tone === "muted" ? "slate" : tone === "pending" ? "teal" : tone);

@@ -6,13 +6,14 @@ import { fakeClinic, renderPatients, type FakeClinic } from "./testing/fakePatie
 
 afterEach(() => resetPatientsEnv());
 
-function open(clinic: FakeClinic, props: { initialName?: string; role?: string; ar?: boolean } = {}) {
+function open(clinic: FakeClinic, props: { initialName?: string; role?: string; ar?: boolean; specialty?: "obgyn" | "pediatrics" } = {}) {
   const onCreated = vi.fn();
   const onQueued = vi.fn();
   const onClose = vi.fn();
   renderPatients(clinic, {
     role: props.role ?? "doctor",
     ar: props.ar ?? false,
+    ...(props.specialty ? { specialty: props.specialty } : {}),
     ui: <AddPatientModal initialName={props.initialName ?? ""} onCreated={onCreated} onQueued={onQueued} onClose={onClose} />,
   });
   return { onCreated, onQueued, onClose };
@@ -57,6 +58,18 @@ describe("AddPatientModal", () => {
       duplicate_checked: "1",
     });
     expect(typeof key).toBe("string");
+  });
+
+  it.each([
+    ["obgyn", "Female"],
+    ["pediatrics", "Male"],
+  ] as const)("starts a new patient's gender, in a %s practice, as %s", async (specialty, gender) => {
+    const clinic = fakeClinic();
+    open(clinic, { specialty });
+    fill("Mona Ali", "01012345679");
+    submit();
+    await waitFor(() => expect(creates(clinic)).toHaveLength(1));
+    expect((creates(clinic)[0]?.args as [Record<string, unknown>])[0]).toMatchObject({ gender });
   });
 
   it("reads a create queued offline as saved here and never as a failure", async () => {

@@ -3,9 +3,9 @@
 // as saved on this computer, so nobody types the patient in twice.
 
 import { useQuery } from "@tanstack/react-query";
-import { useRef, useState } from "react";
+import { useContext, useRef, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { useAuth } from "../session/index.js";
+import { SpecialtyContext, currentSpecialty, useAuth } from "../session/index.js";
 import { Button, Modal, SegmentedControl, Select, TextField, pickText } from "../ui/index.js";
 import { A } from "./addTexts.js";
 import {
@@ -15,6 +15,7 @@ import {
   createdId,
   digitsOnly,
   emptyForm,
+  startingGender,
   isDirty,
   nationalIdText,
   wasQueued,
@@ -45,7 +46,11 @@ export function AddPatientModal({ defaultClinicId, initialName = "", onCreated, 
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const api = usePatientsApi();
   const { role, user } = useAuth();
-  const [form, setForm] = useState<AddPatientForm>(() => emptyForm(initialName, Number(defaultClinicId ?? user?.clinic_id ?? 0) || 0));
+  // A practice that sees women only starts a new patient as Female.
+  const specialtyId = useContext(SpecialtyContext)?.id ?? currentSpecialty().id;
+  const [form, setForm] = useState<AddPatientForm>(() =>
+    emptyForm(initialName, Number(defaultClinicId ?? user?.clinic_id ?? 0) || 0, startingGender(specialtyId)),
+  );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [duplicate, setDuplicate] = useState<DuplicateAnswer | null>(null);

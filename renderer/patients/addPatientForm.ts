@@ -20,8 +20,13 @@ export interface AddPatientForm {
   clinicId: number;
 }
 
-export function emptyForm(name = "", clinicId = 0): AddPatientForm {
-  return { name, phone: "", altPhone: "", age: "", baby: false, months: "", weeks: "", days: "", address: "", nationalId: "", gender: "Male", clinicId };
+/** The gender a new patient starts with: "Female" in a practice that sees women only, else "Male". */
+export function startingGender(specialtyId: string): "Male" | "Female" {
+  return specialtyId === "obgyn" ? "Female" : "Male";
+}
+
+export function emptyForm(name = "", clinicId = 0, gender: "Male" | "Female" = "Male"): AddPatientForm {
+  return { name, phone: "", altPhone: "", age: "", baby: false, months: "", weeks: "", days: "", address: "", nationalId: "", gender, clinicId };
 }
 
 export function isDirty(form: AddPatientForm): boolean {

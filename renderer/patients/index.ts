@@ -16,5 +16,5 @@ export { LimitedChip } from "./pieces.js";
 export { DuplicateWarning } from "./DuplicateWarning.js";
 export { checkDuplicate, createSaveKey, dobFromUnderOneYear, duplicateFromRejection, idempotencyRefusalText } from "./duplicate.js";
 export type { DuplicateAnswer, DuplicateMatch, SaveKey } from "./duplicate.js";
-export { isAgeText } from "./addPatientForm.js";
+export { isAgeText, startingGender } from "./addPatientForm.js";
 export { mirrorPatients } from "./queries.js";

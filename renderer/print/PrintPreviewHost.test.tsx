@@ -83,6 +83,22 @@ describe("the print preview host", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it.each([
+    ["en", "No printer is set up on this computer. Save the PDF instead.", "Save as PDF"],
+    ["ar", "مفيش طابعة متظبطة على الجهاز ده. احفظ ملف الـPDF بدالها.", "احفظ PDF"],
+  ])("keeps the preview with its PDF to save, saying so in %s, when the computer has no printer", async (language, sentence, save) => {
+    bridge.print = () => ({ ok: false, error: "no_printer" });
+    renderInShell(<PrintPreviewHost />, shellFixture({ prefs: memoryPrefs({ "ivora.language": language }) }));
+    const { job } = open("/print/appointment/8");
+    await screen.findByRole("toolbar");
+    fireEvent.click(within(dialog()).getByRole("button", { name: language === "ar" ? "طباعة" : "Print" }));
+    expect((await within(dialog()).findByRole("alert")).textContent).toBe(sentence);
+    fireEvent.click(within(dialog()).getByRole("button", { name: save }));
+    await waitFor(() => expect(bridge.saved).toHaveLength(1));
+    fireEvent.click(within(dialog()).getByRole("button", { name: language === "ar" ? "إغلاق" : "Close" }));
+    await expect(job).resolves.toEqual({ ok: false, error: "cancelled" });
+  });
+
   it("resolves cancelled when closed while preparing, while showing and while printing", async () => {
     renderInShell(<PrintPreviewHost />);
     const held = deferred<{ ok: true; base64: string }>();

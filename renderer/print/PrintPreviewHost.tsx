@@ -18,6 +18,7 @@ export function PrintPreviewHost() {
   const [job, setJob] = useState<PrintJob | null>(null);
   const [view, setView] = useState<View>({ kind: "preparing" });
   const [printing, setPrinting] = useState(false);
+  const [noPrinter, setNoPrinter] = useState(false);
   const open = useRef<PrintJob | null>(null);
   // The language is read when an answer comes; a switch must not drop the open job.
   const arabic = useRef(isAr);
@@ -30,6 +31,7 @@ export function PrintPreviewHost() {
       setJob(next);
       setView({ kind: "preparing" });
       setPrinting(false);
+      setNoPrinter(false);
       const failed = (reason: string | undefined) => setView({ kind: "failed", reason: reason || pickText(T.previewFailed, arabic.current) });
       printPreviewBridge()
         .print.preview({ path: next.request.path, lang: arabic.current ? "ar" : "en" })
@@ -64,6 +66,12 @@ export function PrintPreviewHost() {
   const print = async () => {
     setPrinting(true);
     const result = await printDirect(job.request.path);
+    // Nothing to print on: the preview stays, saying so, with its PDF to save instead.
+    if (!result.ok && result.noPrinter && view.kind === "ready") {
+      setNoPrinter(true);
+      setPrinting(false);
+      return;
+    }
     job.settle(result);
     if (open.current !== job) return;
     open.current = null;
@@ -72,8 +80,24 @@ export function PrintPreviewHost() {
   };
 
   const title = job.request.title || pickText(T.previewTitle, isAr);
+  const savePdf = async (bytes: Uint8Array) => {
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    const name = `${title.replace(/[\\/:*?"<>|]+/g, " ").trim() || "document"}.pdf`;
+    await printPreviewBridge().dialog.saveFile({ defaultName: name, base64: btoa(binary), filters: [{ name: "PDF", extensions: ["pdf"] }] });
+  };
   return (
     <PdfViewerShell title={title} onClose={close}>
+      {noPrinter && view.kind === "ready" ? (
+        <div className="pdfv__foot">
+          <p role="alert">
+            {pickText(T.noPrinter, isAr)}. {pickText(T.savePdfInstead, isAr)}
+          </p>
+          <Button variant="primary" size="sm" icon="download" onClick={() => void savePdf(view.bytes)}>
+            {pickText(T.savePdf, isAr)}
+          </Button>
+        </div>
+      ) : null}
       {view.kind === "ready" ? (
         <PdfViewerPages
           data={view.bytes}

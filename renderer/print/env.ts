@@ -8,6 +8,7 @@ import { getIvora } from "../../bridge/global.js";
 export type PrintPreviewBridge = {
   print: Pick<Ivora["print"], "preview" | "print">;
   net: Pick<Ivora["net"], "file">;
+  dialog: Pick<Ivora["dialog"], "saveFile">;
 };
 
 let override: PrintPreviewBridge | null = null;

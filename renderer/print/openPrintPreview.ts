@@ -2,7 +2,9 @@
 // the job; without one (outside the signed-in frame) the host prints directly.
 
 import { uiLang } from "../api/index.js";
+import { pickText } from "../ui/index.js";
 import { printPreviewBridge, refusalMessage } from "./env.js";
+import { PRINT_TEXTS } from "./texts.js";
 
 export interface PrintPreviewRequest {
   /** A clinic server page beginning with "/", query included. */
@@ -11,9 +13,11 @@ export interface PrintPreviewRequest {
   title?: string;
 }
 
-export type PrintResult = { ok: true } | { ok: false; error: string };
+export type PrintResult = { ok: true } | { ok: false; error: string; noPrinter?: true };
 
 export const CANCELLED = "cancelled";
+/** The host's code for a computer with nothing to print on. */
+export const NO_PRINTER = "no_printer";
 
 export interface PrintJob {
   request: PrintPreviewRequest;
@@ -36,7 +40,10 @@ export function listenForPrintJobs(intake: Intake): () => void {
 export async function printDirect(path: string): Promise<PrintResult> {
   try {
     const answer = await printPreviewBridge().print.print({ path, lang: uiLang() });
-    return answer.ok ? { ok: true } : { ok: false, error: answer.error };
+    if (answer.ok) return { ok: true };
+    // Said in the user's language, where the host only names the case.
+    if (answer.error === NO_PRINTER) return { ok: false, error: pickText(PRINT_TEXTS.noPrinter, uiLang() === "ar"), noPrinter: true };
+    return { ok: false, error: answer.error };
   } catch (failure) {
     return { ok: false, error: refusalMessage(failure) };
   }

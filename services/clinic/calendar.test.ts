@@ -456,6 +456,44 @@ describe("booking writes, live and queued alike", () => {
     expect(plain).not.toHaveProperty("payment_owed");
   });
 
+  it.each([
+    ["tells the doctor of a new booking and of its move, by default", {}, 1, 1],
+    ["no alert once the doctor stops them", { dont_create_alert_for_appointments: true }, 0, 1],
+    ["no notification once the doctor stops them", { dont_create_notification_for_appointments: true }, 1, 0],
+  ])("%s", async (_name, prefs, alerts, notices) => {
+    const saved = await call(h.clinicUrl, "/api/doctor/settings", {
+      method: "PUT",
+      token: doctor,
+      json: { dont_create_alert_for_appointments: false, dont_create_notification_for_appointments: false, ...prefs },
+    });
+    expect(saved.status).toBe(200);
+    const time = `0${String(1 + (++seq % 8))}:30`;
+    const booked = await call(h.clinicUrl, "/secretary/bookings", { token: reception, json: { patient_id: patientId, date: "2031-03-11", start_time: time } });
+    expect(booked.status).toBeLessThan(300);
+    const id = booked.body.id as number;
+    const moved = await call(h.clinicUrl, `/secretary/bookings/${id}/update`, {
+      token: reception,
+      json: { booking_id: id, date: "2031-03-12", start_time: time },
+    });
+    expect(moved.status).toBe(200);
+    expect(nile().list("alerts", { where: { appointment_id: id, owner_id: doctorId } }).rows).toHaveLength(alerts);
+    expect(nile().list("notifications", { where: { related_id: id, user_id: doctorId } }).rows).toHaveLength(notices);
+  });
+
+  it("tells the doctor nothing of a booking they make or move themselves", async () => {
+    await call(h.clinicUrl, "/api/doctor/settings", {
+      method: "PUT",
+      token: doctor,
+      json: { dont_create_alert_for_appointments: false, dont_create_notification_for_appointments: false },
+    });
+    const booked = await call(h.clinicUrl, "/api/appointments", { token: doctor, json: { patient_id: patientId, date: "2031-03-13", start_time: "09:30" } });
+    expect(booked.status).toBeLessThan(300);
+    const id = booked.body.id as number;
+    await call(h.clinicUrl, `/api/appointments/${id}/reschedule`, { token: doctor, json: { new_date: "2031-03-14", new_time: "09:30" } });
+    expect(nile().list("alerts", { where: { appointment_id: id } }).rows).toHaveLength(0);
+    expect(nile().list("notifications", { where: { related_id: id } }).rows).toHaveLength(0);
+  });
+
   it("refuses a first payment on a closed financial day, and keeps the booking's doctor on an edit", async () => {
     const today = localDay();
     const closedDay = nile().insert("financial_days", { date: today, status: "closed" });

@@ -146,6 +146,21 @@ describe("the follow-up reminder and recent contacts", () => {
       expect(await bucketOf(visitToday(visit))).toBe(bucket);
     });
 
+    // Closed or edited later than it took place, a visit's follow-up still counts from its own day.
+    it.each<[string, number, number, Record<string, unknown>, string | null]>([
+      ["closed today, seen 13 days ago for 14 days", -13, 14, { completed_at: `${localDay()}T10:00:00Z` }, "tomorrow"],
+      ["seen months ago, its record edited today", -100, 1, { updated_at: `${localDay()} 09:00:00` }, null],
+      ["seen yesterday for 2 days, closed today", -1, 2, { completed_at: `${localDay()}T10:00:00Z` }, "tomorrow"],
+    ])("%s", async (_name, ago, days, stamps, bucket) => {
+      await settings(plain);
+      const patient = Number(nile().insert("patients", { first_name: "Dated", last_name: "Followup", phone: "01000000046" }).id);
+      const id = Number(
+        nile().insert("appointments", { patient_id: patient, appointment_date: addDays(localDay(), ago), status: "Completed", followup_days: days }).id,
+      );
+      nile().update("appointments", id, stamps);
+      expect(await bucketOf(patient)).toBe(bucket);
+    });
+
     it.each([
       ["", true],
       ["2", true],

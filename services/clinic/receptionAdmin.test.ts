@@ -204,14 +204,16 @@ describe("the reception device, its permissions, the phone and the clinical data
 
       const merged = await req("delta-admin", "/api/clinical-data/import", { mode: "merge", data: nile.data });
       expect(merged.status).toBe(200);
-      for (const [k, n] of Object.entries(expected)) expect(merged.body.summary[k]).toEqual({ imported: n, updated: 0 });
+      const none = { skipped: 0, skipped_reasons: {} };
+      for (const [k, n] of Object.entries(expected)) expect(merged.body.summary[k]).toEqual({ imported: n, updated: 0, ...none });
       const delta = (await req("delta-admin", "/api/clinical-data/export?scope=all")).body.data;
       expect(comparable(delta)).toEqual(comparable(nile.data));
 
       const again = await req("delta-admin", "/api/clinical-data/import", { mode: "merge", data: nile.data });
-      for (const k of Object.keys(expected)) expect(again.body.summary[k]).toEqual({ imported: 0, updated: 0 });
+      for (const [k, n] of Object.entries(expected))
+        expect(again.body.summary[k]).toEqual({ imported: 0, updated: 0, skipped: n, skipped_reasons: { already_there: n } });
       const over = await req("delta-admin", "/api/clinical-data/import", { mode: "overwrite", data: nile.data });
-      for (const [k, n] of Object.entries(expected)) expect(over.body.summary[k]).toEqual({ imported: 0, updated: n });
+      for (const [k, n] of Object.entries(expected)) expect(over.body.summary[k]).toEqual({ imported: 0, updated: n, ...none });
 
       const broken = { ...nile.data, note_templates: [...nile.data.note_templates, { title: "No body" }], custom_drugs: [{ drug_name: "Brand new" }] };
       const refused = await req("delta-admin", "/api/clinical-data/import", { mode: "merge", data: broken });
@@ -232,7 +234,7 @@ describe("the reception device, its permissions, the phone and the clinical data
       expect([r.status, r.body.error.code]).toEqual([422, "invalid_file"]);
     });
 
-    it("overwrites only the caller's own items unless the clinic admin imports a whole clinic, with a trail row per item", async () => {
+    it("meets only the caller's own items unless the clinic admin imports a whole clinic, adding one named like a colleague's, with a trail row per item", async () => {
       const db = h.control!.tenantDb("nile");
       const dir = h.control!.context.directory;
       const plainId = dir.findByLogin("dr-plain")!.id;
@@ -247,27 +249,36 @@ describe("the reception device, its permissions, the phone and the clinical data
           { title: "shared name", notes: "rewritten" },
           { title: "Plain Own", notes: ownNotes },
           { title: "Plain New", notes: "new" },
+          { title: "PLAIN NEW", notes: "twice" },
         ],
       });
       const trailBefore = (db.db.prepare("SELECT COALESCE(MAX(id), 0) AS n FROM audit_trail").get() as { n: number }).n;
       const mine = await req("dr-plain", "/api/clinical-data/import", { mode: "overwrite", data: file("all", "second") });
-      expect(mine.body.summary.protocols).toEqual({ imported: 1, updated: 1 });
+      expect(mine.body.summary.protocols).toEqual({ imported: 2, updated: 1, skipped: 1, skipped_reasons: { repeated_in_file: 1 } });
       expect(db.get("protocols", theirs)).toMatchObject({ notes: "the doctor's", owner_id: doctorId });
+      // The colleague's name is now the caller's own item too.
+      expect(db.list("protocols", { where: { owner_id: plainId, title: "shared name" } }).rows).toMatchObject([{ notes: "rewritten" }]);
       expect(db.get("protocols", own)).toMatchObject({ notes: "second", owner_id: plainId });
       const rows = db.db.prepare("SELECT action, entity, entity_id FROM audit_trail WHERE id > ? ORDER BY id").all(trailBefore) as Record<string, unknown>[];
       expect(rows.filter((r) => r.entity === "protocols").map((r) => [r.action, r.entity_id === String(own) ? "own" : "new"])).toEqual([
+        ["CREATE", "new"],
         ["UPDATE", "own"],
         ["CREATE", "new"],
       ]);
       // The clinic admin with a single doctor's file still rewrites only his own; with a whole clinic's, every match.
       expect((await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: file("mine", "by the admin") })).body.summary.protocols).toEqual({
-        imported: 0,
+        imported: 2,
         updated: 1,
+        skipped: 1,
+        skipped_reasons: { repeated_in_file: 1 },
       });
       expect(db.get("protocols", theirs)).toMatchObject({ notes: "rewritten" });
       expect(db.get("protocols", own)).toMatchObject({ notes: "second" });
-      await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: file("all", "by the admin") });
-      expect(db.get("protocols", own)).toMatchObject({ notes: "by the admin", owner_id: plainId });
+      // Only a colleague has this one: a whole clinic's file rewrites it in its place.
+      const only = Number(db.insert("protocols", { title: "Plain Only", notes: "first", owner_id: plainId }).id);
+      const whole = { format: "velcura.clinical-data", version: 1, scope: "all", protocols: [{ title: "Plain Only", notes: "by the admin" }] };
+      expect((await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: whole })).body.summary.protocols).toMatchObject({ updated: 1 });
+      expect(db.get("protocols", only)).toMatchObject({ notes: "by the admin", owner_id: plainId });
     });
 
     it("answers a retried import with the stored summary instead of importing twice", async () => {
@@ -275,7 +286,7 @@ describe("the reception device, its permissions, the phone and the clinical data
       const key = { "x-idempotency-key": "import-retry-1" };
       const first = await req("dr-plain", "/api/clinical-data/import", { mode: "merge", data }, key);
       const retry = await req("dr-plain", "/api/clinical-data/import", { mode: "merge", data }, key);
-      expect(first.body.summary.custom_drugs).toEqual({ imported: 1, updated: 0 });
+      expect(first.body.summary.custom_drugs).toEqual({ imported: 1, updated: 0, skipped: 0, skipped_reasons: {} });
       expect(retry.body).toEqual(first.body);
       const mine = (await req("dr-plain", "/api/clinical-data/export?scope=mine")).body.data;
       expect(mine.custom_drugs.filter((d: { drug_name: string }) => d.drug_name === "Retry drug")).toHaveLength(1);

@@ -37,9 +37,9 @@ const PERSONAL: Row[] = [
   ["autocomplete_consultation", "renderer/visit/editor/FieldSuggest.tsx"],
   ["autocomplete_icd10", "renderer/visit/editor/IcdSuggest.tsx"],
   ["autocomplete_medications", "renderer/drugs/DrugNameField.tsx"],
-  // The stand-in raises no alert or notification for a booking, and pushes to no phone, for these to hold back.
-  ["dont_create_alert_for_appointments", null],
-  ["dont_create_notification_for_appointments", null],
+  ["dont_create_alert_for_appointments", "services/clinic/calendar/bookingNotices.ts"],
+  ["dont_create_notification_for_appointments", "services/clinic/calendar/bookingNotices.ts"],
+  // The stand-in pushes to no phone for this to hold back.
   ["push_notifications_enabled", null],
   ["secretary_can_upload", "services/clinic/calendar/bookingDetails.ts"],
   ["consultation_timer_enabled", "renderer/visit/timer/clock.ts"],

@@ -46,16 +46,18 @@ describe("correcting a visit's type on the clinic stand-in", () => {
 
   it("refunds the difference once, however often the type goes back and forth", async () => {
     const id = paidVisit(300);
-    const steps: [string, number, number][] = [
-      ["FollowUp", 150, 150],
-      ["New", 0, 150],
-      ["FollowUp", 0, 150],
-      ["Consultation", 0, 150],
+    // The excess handed back never settled the cost: back at a dearer type, the desk asks for it again.
+    const steps: [string, number, number, number][] = [
+      ["FollowUp", 150, 150, 0],
+      ["New", 0, 150, 150],
+      ["FollowUp", 0, 150, 0],
+      ["Consultation", 0, 150, 50],
     ];
-    for (const [type, refund, paid] of steps) {
+    for (const [type, refund, paid, remaining] of steps) {
       const answer = await correct(id, { visit_type: type, reason: " booked wrongly " });
       expect({ type, status: answer.status, refund: answer.body.refund }).toEqual({ type, status: 200, refund });
       expect(paidOn({ db } as never, id)).toBe(paid);
+      expect((await call(h.clinicUrl, `/api/appointments/${id}/arrival`, { token: desk })).body.data.remaining).toBe(remaining);
     }
     expect(refunds(id).map((r) => r.amount)).toEqual([150]);
     const visit = db.get("appointments", id)!;

@@ -6,7 +6,7 @@ import type { TenantDb } from "../clinic/db/tenantDb.js";
 import { generatePassword } from "../shared/secrets.js";
 import type { Specialty } from "../shared/settings.js";
 import { localDay } from "../shared/time.js";
-import { addDays, daysBetween } from "../../shared/days/index.js";
+import { addDays, daysBetween, weekdayOf } from "../../shared/days/index.js";
 import { writePermissions, readPermissions } from "../clinic/ground/rights.js";
 import { closeDay } from "../clinic/finance/closure.js";
 import { clearPairingPassword } from "../clinic/profile/receptionPairing.js";
@@ -23,6 +23,21 @@ export interface DemoOptions {
   patients?: number;
   /** Online bookings waiting for the desk and enquiries too: for the practice people open, not the journeys' (their counts would move). */
   onlineBookings?: boolean;
+  /** The day the practice is first opened on, kept off its days off; the journeys' practice keeps Fridays off whatever the day. */
+  openOn?: string;
+}
+
+/**
+ * The weekdays off, moved on together by the fewest days that leave `weekday`
+ * (the day the practice is first opened) open: a new user's first day is
+ * never a day off that asks about every booking.
+ */
+export function daysOffAwayFrom(days: readonly number[], weekday: number): number[] {
+  for (let shift = 0; shift < 7; shift++) {
+    const moved = days.map((d) => (d + shift) % 7);
+    if (!moved.includes(weekday)) return moved;
+  }
+  return [...days];
 }
 
 export interface DemoResult {
@@ -241,6 +256,7 @@ export function seedDemoPractice(ctx: ClinicContext, options: DemoOptions): Demo
   const generated = options.password ? null : generatePassword();
   const password = options.password ?? generated!;
   const modules = JSON.stringify(MODULES[options.specialty]);
+  const daysOff = (days: number[]) => JSON.stringify(options.openOn ? daysOffAwayFrom(days, weekdayOf(options.openOn)) : days);
   dir.addTenant({
     code: "nile",
     clinic_id: 1,
@@ -248,7 +264,7 @@ export function seedDemoPractice(ctx: ClinicContext, options: DemoOptions): Demo
     name_ar: "عيادة النيل",
     specialty: options.specialty,
     modules,
-    days_off: "[5]",
+    days_off: daysOff([5]),
     allow_booking_on_days_off: 1,
     clinic_code: "NILE01",
   });
@@ -259,7 +275,7 @@ export function seedDemoPractice(ctx: ClinicContext, options: DemoOptions): Demo
     name_ar: "عيادة الدلتا",
     specialty: options.specialty,
     modules,
-    days_off: "[5,6]",
+    days_off: daysOff([5, 6]),
     allow_booking_on_days_off: 0,
     clinic_code: "DELTA02",
   });

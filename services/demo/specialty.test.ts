@@ -4,6 +4,19 @@ import { localDay } from "../shared/time.js";
 import { call, signIn, startTestServices } from "../testing/harness.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
 import { normalPhone } from "../../shared/phone/index.js";
+import { daysOffAwayFrom } from "./seed.js";
+
+describe("the demo's days off", () => {
+  it.each<[string, number[], number, number[]]>([
+    ["a Friday off, opened on a Monday", [5], 1, [5]],
+    ["a Friday off, opened on the Friday", [5], 5, [6]],
+    ["Friday and Saturday off, opened on the Friday", [5, 6], 5, [6, 0]],
+    ["Friday and Saturday off, opened on the Saturday", [5, 6], 6, [0, 1]],
+    ["no days off", [], 3, []],
+  ])("%s", (_name, days, weekday, expected) => {
+    expect(daysOffAwayFrom(days, weekday)).toEqual(expected);
+  });
+});
 
 async function practice(specialty: string) {
   const h = await startTestServices({ specialty, demoPatients: 60 });

@@ -108,7 +108,8 @@ export function settledOnVisit(payments: Iterable<Record<string, unknown>>): num
   const amounts: number[] = [];
   for (const p of payments) {
     if (p.status === "void" || p.type === "refund") continue;
-    amounts.push(amountOf(p.amount));
+    // Money handed back because the visit came to cost less never settled any of it.
+    amounts.push(amountOf(p.amount) - amountOf(p.overpaid_refunded));
   }
   return sumMoney(amounts);
 }

@@ -110,6 +110,8 @@ describe("a visit's money", () => {
     // Money handed back lowers what was paid and what is owed together.
     ["paid, then part refunded", { price: 200 }, [paidPart, { amount: -50, type: "refund" }], { price: 200, paid: 150, remaining: 0 }],
     ["part paid, then part refunded", { price: 300 }, [paidPart], { price: 300, paid: 150, remaining: 100 }],
+    // Handed back as more than a cheaper visit cost, it is owed again once the visit costs more.
+    ["an overpayment handed back", { price: 300 }, [{ amount: 300, refunded_amount: 150, overpaid_refunded: 150 }], { price: 300, paid: 150, remaining: 150 }],
     ["a void payment", { price: 200 }, [{ amount: 200, status: "void" }], { price: 200, paid: 0, remaining: 200 }],
     ["exempt", { price: 200, is_exempt: 1 }, [], { price: 200, paid: 0, remaining: 0 }],
   ])("%s", (_name, visit, payments, money) => {

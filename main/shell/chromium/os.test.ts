@@ -55,6 +55,36 @@ describe("facilities without their tools", () => {
   });
 });
 
+describe("file dialogs through zenity", () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), "velcura-dialog-"));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+  // A stand-in zenity that says `err`, prints `out` and exits with `code`.
+  const zenity = (code: number, out: string, err: string, env: NodeJS.ProcessEnv = { DISPLAY: ":0" }) => {
+    const bin = join(root, "bin");
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(bin, "zenity"), `#!/bin/sh\nprintf '%s' '${out}'\nprintf '%s' '${err}' >&2\nexit ${code}\n`, { mode: 0o755 });
+    return new OsFacilities({ PATH: bin, ...env }, "linux");
+  };
+
+  it.each<[string, number, string, string, NodeJS.ProcessEnv | undefined, object]>([
+    ["a chosen file", 0, "/tmp/day.xlsx", "", undefined, { ok: true, value: { canceled: false, path: "/tmp/day.xlsx" } }],
+    ["the user's Cancel", 1, "", "", undefined, { ok: true, value: { canceled: true, path: null } }],
+    ["no display to open on", 1, "", "(zenity:12): Gtk-WARNING **: cannot open display: :0", undefined, { ok: false, error: "unavailable" }],
+    ["another failure of the tool", 255, "", "", undefined, { ok: false, error: "unavailable" }],
+    ["no desktop session at all", 0, "/tmp/day.xlsx", "", {}, { ok: false, error: "unavailable" }],
+  ])("a save dialog: %s", async (_name, code, out, err, env, expected) => {
+    expect(await zenity(code, out, err, env).showSaveDialog({ defaultPath: "day.xlsx" })).toMatchObject(expected);
+  });
+
+  it("reads a dialog that never showed as no dialog when picking files too", async () => {
+    expect(await zenity(1, "", "cannot open display", { DISPLAY: ":9" }).showOpenDialog({})).toMatchObject({ ok: false, error: "unavailable" });
+    expect(await zenity(1, "", "").showOpenDialog({})).toMatchObject({ ok: true, value: { canceled: true, paths: [] } });
+  });
+});
+
 describe("finding Chromium", () => {
   const files = new Set(["/opt/a/google-chrome", "/opt/b/chromium", "/named/chrome"]);
   const exists = (p: string) => files.has(p);

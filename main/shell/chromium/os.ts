@@ -15,18 +15,37 @@ const OK: FacilityResult = { ok: true, value: undefined };
 interface RunResult {
   code: number | null;
   stdout: string;
+  stderr?: string;
   error?: Error;
+}
+
+// What a dialog tool says on its error stream when it has no desktop to draw on.
+const NO_DISPLAY = /cannot open display|could not connect to display|cannot connect to x server|no display|failed to open display|wayland.*(fail|could not)/i;
+
+/**
+ * A dialog tool's exit: 0 is the user's choice, 1 the user's Cancel; any other
+ * code, or a 1 that says the dialog never showed (no display), is a dialog that
+ * could not open, which the caller treats as no dialog at all.
+ */
+export function dialogExit(result: RunResult): "chosen" | "canceled" | "unopened" {
+  if (result.code === 0) return "chosen";
+  if (result.code === 1 && !NO_DISPLAY.test(result.stderr ?? "")) return "canceled";
+  return "unopened";
 }
 
 /** Runs a tool without a shell, optionally feeding its standard input. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv, input?: Buffer | string): Promise<RunResult> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env, stdio: ["pipe", "pipe", "ignore"] });
+    const child = spawn(command, args, { env, stdio: ["pipe", "pipe", "pipe"] });
     let stdout = "";
+    let stderr = "";
     child.stdout.setEncoding("utf8");
     child.stdout.on("data", (d: string) => (stdout += d));
-    child.on("error", (error) => resolve({ code: null, stdout, error }));
-    child.on("close", (code) => resolve({ code, stdout }));
+    child.stderr.setEncoding("utf8");
+    // Only the start of what it says is kept: enough to tell why it failed.
+    child.stderr.on("data", (d: string) => (stderr = (stderr + d).slice(0, 4096)));
+    child.on("error", (error) => resolve({ code: null, stdout, stderr, error }));
+    child.on("close", (code) => resolve({ code, stdout, stderr }));
     child.stdin.on("error", () => undefined);
     child.stdin.end(input);
   });
@@ -117,6 +136,8 @@ export class OsFacilities {
   }
 
   private dialogTool(): { kind: "zenity" | "kdialog"; path: string } | null {
+    // With no desktop session to show it on, a dialog tool cannot open a window.
+    if (this.platform === "linux" && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) return null;
     const zenity = this.tool(["zenity"]);
     if (zenity) return { kind: "zenity", path: zenity };
     const kdialog = this.tool(["kdialog"]);
@@ -140,7 +161,9 @@ export class OsFacilities {
     }
     const result = await run(tool.path, args, this.env);
     if (result.error) return failed(result.error.message);
-    if (result.code !== 0) return { ok: true, value: { canceled: true, paths: [] } };
+    const exit = dialogExit(result);
+    if (exit === "unopened") return unavailable(`the file dialog could not open (${tool.kind} exited with ${String(result.code)})`);
+    if (exit === "canceled") return { ok: true, value: { canceled: true, paths: [] } };
     const paths = result.stdout.split("\n").filter(Boolean);
     return { ok: true, value: { canceled: paths.length === 0, paths } };
   }
@@ -155,8 +178,10 @@ export class OsFacilities {
     if (options.title) args.push(...(tool.kind === "zenity" ? [`--title=${options.title}`] : ["--title", options.title]));
     const result = await run(tool.path, args, this.env);
     if (result.error) return failed(result.error.message);
+    const exit = dialogExit(result);
+    if (exit === "unopened") return unavailable(`the file dialog could not open (${tool.kind} exited with ${String(result.code)})`);
     const path = result.stdout.split("\n")[0] ?? "";
-    if (result.code !== 0 || !path) return { ok: true, value: { canceled: true, path: null } };
+    if (exit === "canceled" || !path) return { ok: true, value: { canceled: true, path: null } };
     return { ok: true, value: { canceled: false, path } };
   }
 

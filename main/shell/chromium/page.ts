@@ -12,6 +12,10 @@ import { BridgeEndpoint } from "./bridgeEndpoint.js";
 import { findCommand } from "./find.js";
 import type { ChromiumSession, PermissionApplier } from "./session.js";
 
+// What lp says when there is nowhere to print: no destination set up, or no print service to ask.
+const NO_PRINTER =
+  /no default destination|scheduler is not running|unable to connect to server|no destinations added|does not exist|unknown destination|connection refused/i;
+
 type Listener<A extends unknown[] = []> = (...args: A) => void;
 
 export class Listeners<A extends unknown[] = []> {
@@ -304,12 +308,18 @@ export class ChromiumPage implements ShellPage {
       dir = await mkdtemp(join(tmpdir(), "velcura-print-"));
       const file = join(dir, "document.pdf");
       await writeFile(file, pdf);
+      let said = "";
       const code = await new Promise<number | null>((resolve) => {
-        const child = spawn(lp, ["--", file], { stdio: "ignore", env: this.environment.env });
+        const child = spawn(lp, ["--", file], { stdio: ["ignore", "ignore", "pipe"], env: this.environment.env });
+        child.stderr.setEncoding("utf8");
+        child.stderr.on("data", (d: string) => (said = (said + d).slice(0, 2048)));
         child.on("error", () => resolve(null));
         child.on("close", resolve);
       });
-      return code === 0 ? { ok: true, value: undefined } : { ok: false, error: "failed", message: `lp exited with ${code ?? "an error"}` };
+      if (code === 0) return { ok: true, value: undefined };
+      // No printer to send to (none set up, or no print service running) is no printing, not a failed job.
+      if (NO_PRINTER.test(said)) return { ok: false, error: "unavailable", message: "no printer is set up" };
+      return { ok: false, error: "failed", message: `lp exited with ${code ?? "an error"}${said.trim() ? `: ${said.trim().split("\n")[0]}` : ""}` };
     } catch (err) {
       return { ok: false, error: "failed", message: err instanceof Error ? err.message : String(err) };
     } finally {

@@ -228,6 +228,19 @@ export function ClinicalDataExportImportCard({ ar }: { ar: boolean }) {
                           <strong>{row.updated}</strong>
                         </>
                       ) : null}
+                      {row.skipped !== null ? (
+                        <>
+                          {" · "}
+                          {t(T.skipped)}
+                          <strong>{row.skipped}</strong>
+                          {` (${[
+                            row.reasons.already_there ? `${t(T.alreadyThere)} ${row.reasons.already_there}` : "",
+                            row.reasons.repeated_in_file ? `${t(T.repeatedInFile)} ${row.reasons.repeated_in_file}` : "",
+                          ]
+                            .filter(Boolean)
+                            .join(", ")})`}
+                        </>
+                      ) : null}
                     </span>
                   </li>
                 ))}

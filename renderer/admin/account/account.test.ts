@@ -59,4 +59,13 @@ describe("the clinical data file", () => {
       ["medical_instructions", 0, null],
     ]);
   });
+
+  it("reads what was skipped and why, and nothing where nothing was", () => {
+    const rows = summaryRows({
+      protocols: { imported: 2, updated: 0, skipped: 3, skipped_reasons: { already_there: 2, repeated_in_file: 1 } },
+      custom_drugs: { imported: 1, updated: 0, skipped: 0, skipped_reasons: {} },
+    });
+    expect(rows.find((r) => r.kind === "protocols")).toMatchObject({ skipped: 3, reasons: { already_there: 2, repeated_in_file: 1 } });
+    expect(rows.find((r) => r.kind === "custom_drugs")).toMatchObject({ skipped: null, reasons: { already_there: 0, repeated_in_file: 0 } });
+  });
 });

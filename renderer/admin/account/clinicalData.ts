@@ -44,6 +44,9 @@ export interface SummaryRow {
   imported: number;
   /** Shown only when present and not 0. */
   updated: number | null;
+  /** Items left as they were: how many, and how many for each reason the server gave. */
+  skipped: number | null;
+  reasons: { already_there: number; repeated_in_file: number };
 }
 
 export function summaryRows(summary: unknown): SummaryRow[] {
@@ -52,6 +55,9 @@ export function summaryRows(summary: unknown): SummaryRow[] {
     const member = typeof s[kind] === "object" && s[kind] !== null ? (s[kind] as Record<string, unknown>) : {};
     const imported = typeof member.imported === "number" ? member.imported : 0;
     const updated = typeof member.updated === "number" && member.updated !== 0 ? member.updated : null;
-    return { kind, imported, updated };
+    const skipped = typeof member.skipped === "number" && member.skipped > 0 ? member.skipped : null;
+    const why = typeof member.skipped_reasons === "object" && member.skipped_reasons !== null ? (member.skipped_reasons as Record<string, unknown>) : {};
+    const count = (v: unknown) => (typeof v === "number" && v > 0 ? v : 0);
+    return { kind, imported, updated, skipped, reasons: { already_there: count(why.already_there), repeated_in_file: count(why.repeated_in_file) } };
   });
 }

@@ -94,13 +94,10 @@ describe("the backups screen's rules", () => {
     ]).toEqual([7, null, null, null, null]);
   });
 
-  it("shows server times, which are UTC, in this computer's zone", () => {
-    // The test run sets no zone of its own: compare with what the platform makes of the same instant.
-    const at = new Date(Date.UTC(2026, 0, 2, 22, 30));
-    const two = (n: number) => String(n).padStart(2, "0");
-    const local = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
-    expect(backupWhen("2026-01-02 22:30:15")).toBe(local);
-    expect(backupWhen("2026-01-02T22:30:15Z")).toBe(local);
+  it("shows server times, which are UTC, on the clinic's clock whatever this computer's zone", () => {
+    // 22:30 UTC on the 2nd of January is half past midnight on the 3rd in Cairo.
+    expect(backupWhen("2026-01-02 22:30:15")).toBe("2026-01-03 00:30");
+    expect(backupWhen("2026-01-02T22:30:15Z")).toBe("2026-01-03 00:30");
     expect([backupWhen(null), backupWhen("soon")]).toEqual(["—", "soon"]);
   });
 

@@ -1,6 +1,7 @@
 // What the backups screen derives from its one overview read: labels, tones,
 // when to poll, what blocks a run, the download link, error texts and formats.
 
+import { wallStamp } from "../../../shared/days/index.js";
 import { isApiError } from "../../api/index.js";
 import { parseServerTime } from "../../ui/index.js";
 import { canReadAuditLog } from "../audit/definitions.js";
@@ -173,13 +174,12 @@ export function parseRetention(text: string, min: number, max: number): number |
   return Number.isInteger(n) && n >= min && n <= max ? n : null;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-/** A server time (UTC) as the date and the hours and minutes in this computer's zone; "—" for none. */
+/** A server time (UTC) as the date and the hours and minutes on the clinic's clock; "—" for none. */
 export function backupWhen(value: unknown): string {
   if (value === null || value === undefined || value === "") return "—";
   const at = parseServerTime(value);
   if (!at) return String(value);
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return wallStamp(at).slice(0, 16);
 }
 
 const UNITS = ["B", "KB", "MB", "GB", "TB"];

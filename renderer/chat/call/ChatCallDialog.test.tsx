@@ -4,6 +4,9 @@ import type { ChatCall } from "../../../shared/api/answers/chat.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import ChatCallDialog, { HEARTBEAT_MS, POLL_MS, type CallDialogApi, type CallHost } from "./ChatCallDialog.js";
 import { RoomError, type RoomClient, type RoomEvents, type RoomTrack } from "./room.js";
+import { startPhoneRingtone } from "../alerts/sound.js";
+
+vi.mock("../alerts/sound.js", () => ({ startPhoneRingtone: vi.fn(() => () => undefined) }));
 
 const ID = "0b6f8c1e-3a2d-4e5f-8a9b-1c2d3e4f5a6b";
 
@@ -257,6 +260,18 @@ describe("an outgoing call", () => {
 
 describe("an incoming call", () => {
   const incoming = (fields: Partial<ChatCall> = {}) => record({ incoming: true, ...fields });
+
+  it("rings at the ringtone's own volume, whatever the chat's sound is set to", async () => {
+    vi.mocked(startPhoneRingtone).mockClear();
+    const fixture = shellFixture({ api: { chat: { getSettings: async () => ({ ok: true, settings: { sound: false, sound_volume: 10 } }) } } });
+    const { api } = fakeApi({ status: "ringing" });
+    renderInShell(
+      <ChatCallDialog call={incoming()} onClose={() => undefined} deps={{ api, host: fakeHost().host, createRoom: () => fakeRoom().room }} />,
+      fixture,
+    );
+    await settle();
+    expect(vi.mocked(startPhoneRingtone).mock.calls).toEqual([[]]);
+  });
 
   it.each(["cancelled", "missed"])("stops ringing when the call is %s before the answer", async (status) => {
     const w = openWindow(incoming(), { status: "ringing" });

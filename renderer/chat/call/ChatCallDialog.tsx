@@ -12,9 +12,8 @@ import { pickText } from "../../ui/index.js";
 import { startPhoneRingtone } from "../alerts/sound.js";
 import type { ChatApi } from "../client/chatApi.js";
 import { useChatApi } from "../client/hooks.js";
-import { useChatSettings } from "../settings/store.js";
 import "./call.css";
-import { isTerminal, ringVolume, type CallSnapshot } from "./callRules.js";
+import { isTerminal, type CallSnapshot } from "./callRules.js";
 import { pickRoom } from "./pickRoom.js";
 import { RoomError, type RoomClient, type RoomFailure } from "./room.js";
 import { CALL_TEXTS, type CallTextKey } from "./texts.js";
@@ -72,19 +71,12 @@ function swallow(run: () => unknown): void {
 
 export default function ChatCallDialog({ call, onClose, snapshot, deps }: ChatCallDialogProps) {
   const chat = useChatApi();
-  const { settings } = useChatSettings();
   const { isAr } = useLanguage();
   const api = deps?.api ?? chat;
   const host = deps && "host" in deps ? (deps.host ?? null) : defaultHost();
   const createRoom = deps?.createRoom ?? ((c: ChatCall, creds: CallCredentials) => pickRoom(c.id, creds.url, chat.baseUrl(), c.mode === "video"));
-  const settingsRef = useRef(settings);
-  settingsRef.current = settings;
-  const startRing =
-    deps?.startRing ??
-    (() => {
-      const volume = ringVolume(settingsRef.current, Date.now());
-      return volume === null ? () => undefined : startPhoneRingtone(volume);
-    });
+  // A call rings at the ringtone's own volume whatever the chat's sound settings: a missed call is no chat message.
+  const startRing = deps?.startRing ?? (() => startPhoneRingtone());
 
   const video = call.mode === "video";
   const incoming = call.incoming === true;

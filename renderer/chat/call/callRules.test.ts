@@ -1,20 +1,4 @@
-import { DEFAULT_CHAT_SETTINGS, type ChatSettings } from "../settings/chatSettings.js";
-import { canStartCall, leaveRequest, ringVolume } from "./callRules.js";
-
-const NOW = Date.parse("2026-01-05T10:00:00Z");
-const settings = (patch: Partial<ChatSettings>): ChatSettings => ({ ...DEFAULT_CHAT_SETTINGS, ...patch });
-
-describe("the ring's volume", () => {
-  it.each([
-    ["the user's chat volume", settings({ sound_volume: 35 }), 35],
-    ["nothing with chat sound off", settings({ sound: false, sound_volume: 35 }), null],
-    ["nothing while alerts are paused", settings({ focus_until: new Date(NOW + 3_600_000).toISOString() }), null],
-    ["the volume again once the pause is over", settings({ focus_until: new Date(NOW - 1).toISOString(), sound_volume: 60 }), 60],
-    ["nothing at volume 0", settings({ sound_volume: 0 }), null],
-  ])("%s", (_name, given, expected) => {
-    expect(ringVolume(given, NOW)).toBe(expected);
-  });
-});
+import { canStartCall, leaveRequest } from "./callRules.js";
 
 describe("leaving a call", () => {
   it.each([

@@ -1,6 +1,5 @@
 // The call rules the window, its opener and the buttons share.
 import type { ChatCall, ChatConversation } from "../../../shared/api/answers/chat.js";
-import { soundAllowed, type ChatSettings } from "../settings/chatSettings.js";
 
 export const TERMINAL_STATUSES: ReadonlySet<string> = new Set(["declined", "missed", "cancelled", "ended"]);
 
@@ -31,9 +30,4 @@ export function liveCall(conversation: Pick<ChatConversation, "active_call">): C
 /** Calls are one to one, and one at a time. */
 export function canStartCall(conversation: Pick<ChatConversation, "members" | "active_call">): boolean {
   return conversation.members.length === 2 && liveCall(conversation) === null;
-}
-
-/** The ring's volume at the user's chat volume, or null when chat sound is off or alerts are silenced. */
-export function ringVolume(settings: ChatSettings, now: number): number | null {
-  return soundAllowed(settings, now) && settings.sound_volume > 0 ? settings.sound_volume : null;
 }

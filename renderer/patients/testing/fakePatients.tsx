@@ -161,10 +161,10 @@ export function fakeAuth(role = "doctor", clinicId: number | null = 1): AuthStat
   } as unknown as AuthState;
 }
 
-const specialty = (glasses = true): SpecialtyValue =>
+const specialty = (glasses = true, id: keyof typeof SPECIALTIES = "ophthalmology"): SpecialtyValue =>
   ({
-    id: "ophthalmology",
-    config: { ...SPECIALTIES.ophthalmology, prescriptionKinds: glasses ? ["medications", "glasses"] : ["medications"] },
+    id,
+    config: { ...SPECIALTIES[id], prescriptionKinds: glasses ? ["medications", "glasses"] : ["medications"] },
     status: "ready",
     setSpecialty: async () => undefined,
     clearSpecialty: async () => undefined,
@@ -177,7 +177,7 @@ function Where() {
 
 export function renderPatients(
   clinic: FakeClinic,
-  options: { at?: string; role?: string; ar?: boolean; ui?: ReactElement; prefs?: Record<string, string> } = {},
+  options: { at?: string; role?: string; ar?: boolean; ui?: ReactElement; prefs?: Record<string, string>; specialty?: keyof typeof SPECIALTIES } = {},
 ) {
   const prefs = memoryPrefs({ ...(options.ar ? { "ivora.language": "ar" } : {}), ...options.prefs });
   const ui = options.ui ?? (
@@ -189,7 +189,7 @@ export function renderPatients(
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? "/patients"]}>
       <AuthContext.Provider value={fakeAuth(options.role)}>
-        <SpecialtyContext.Provider value={specialty()}>{ui}</SpecialtyContext.Provider>
+        <SpecialtyContext.Provider value={specialty(true, options.specialty)}>{ui}</SpecialtyContext.Provider>
       </AuthContext.Provider>
       <Where />
     </MemoryRouter>,

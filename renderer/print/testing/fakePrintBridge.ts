@@ -10,6 +10,8 @@ export interface FakePrintBridge {
   previewed: string[];
   printed: string[];
   files: string[];
+  /** The names of the files saved through the save dialog. */
+  saved: string[];
   /** The next answers; a function may hold the answer back or throw, as a refusal does. */
   preview: (path: string) => Promise<PrintBase64Result> | PrintBase64Result;
   print: (path: string) => Promise<PrintOkResult> | PrintOkResult;
@@ -24,6 +26,7 @@ export function fakePrintBridge(): FakePrintBridge {
     previewed: [],
     printed: [],
     files: [],
+    saved: [],
     preview: () => ({ ok: true, base64: SAMPLE_PDF_BASE64 }),
     print: () => ({ ok: true }),
     file: () => ({ error: "network" }),
@@ -34,6 +37,7 @@ export function fakePrintBridge(): FakePrintBridge {
       print: async ({ path }) => (fake.printed.push(path), fake.print(path)),
     },
     net: { file: async (url) => (fake.files.push(url), fake.file(url)) },
+    dialog: { saveFile: async ({ defaultName }) => (fake.saved.push(defaultName), { ok: true, filePath: `/saved/${defaultName}` }) },
   });
   return fake;
 }

@@ -9,6 +9,7 @@ import { createIn, updateIn } from "../ground/generic.js";
 import { moneyDay, recordPayment } from "../finance/money.js";
 import { targetId } from "../ground/resolve.js";
 import { assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
+import { alertNewBooking, notifyBookingChange } from "./bookingNotices.js";
 import { OpRefusal, type OpHandler, type OpInput, type OpResult, ok, refuse } from "../ground/types.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -184,6 +185,8 @@ const create: OpHandler = (c, op) => {
     });
     result.body.payment = payment;
   }
+  const made = result.serverId ? c.db.get(APPOINTMENTS, result.serverId) : null;
+  if (made) alertNewBooking(c, made);
   return result;
 };
 
@@ -230,7 +233,10 @@ const update: OpHandler = (c, op) => {
     assertDoctorAvailable(c, { ...after, confirm_day_off: op.payload.confirm_day_off });
     assertSlotFree(c, { doctorId: after.doctor_id, date: dateOf(after), time: after.start_time, status: after.status, ownId: id });
   }
-  return updateIn(APPOINTMENTS, c, { ...op, payload: next }, undefined, newDoctor ? { doctor_id: next.doctor_id } : {});
+  const result = updateIn(APPOINTMENTS, c, { ...op, payload: next }, undefined, newDoctor ? { doctor_id: next.doctor_id } : {});
+  const after = c.db.get(APPOINTMENTS, id);
+  if (after) notifyBookingChange(c, current, after);
+  return result;
 };
 
 const remove: OpHandler = (c, op) => {

@@ -9,7 +9,7 @@ import { utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { standingPayments, visitCosts } from "./appointments.js";
-import { paidOn, refundPayment, refundableOf } from "../finance/money.js";
+import { bookRefund, paidOn, refundableOf } from "../finance/money.js";
 import { OpRefusal } from "../ground/types.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { roundMoney } from "../../../shared/money/index.js";
@@ -37,14 +37,18 @@ export function correctVisitType(c: Caller, id: number, body: Rec): Rec {
       if (refund <= 0) break;
       const amount = r2(Math.min(refund, refundableOf(payment)));
       if (amount <= 0) continue;
-      refundPayment(c, {
-        entity: "payment",
-        action: "refund",
-        payload: { id: Number(payment.id), amount, reason: `Visit type corrected: ${from || "—"} → ${type}. ${reason}` },
-        localId: null,
-        deviceId: null,
-        via: "rest",
-      });
+      bookRefund(
+        c,
+        {
+          entity: "payment",
+          action: "refund",
+          payload: { id: Number(payment.id), amount, reason: `Visit type corrected: ${from || "—"} → ${type}. ${reason}` },
+          localId: null,
+          deviceId: null,
+          via: "rest",
+        },
+        true,
+      );
       refund = r2(refund - amount);
     }
     const corrections = Array.isArray(visit.visit_type_corrections) ? visit.visit_type_corrections : [];

@@ -127,10 +127,12 @@ export function checkedFile(data: unknown): { lists: Partial<Record<KindName, Re
 }
 
 /**
- * Applies a checked file. An item whose name is already there is left as it is,
- * or, overwriting, rewritten when it is the caller's own; another doctor's item
- * of the same name is rewritten only when the clinic admin imports a whole
- * clinic's file. Each item written has its own trail row.
+ * Applies a checked file. An item meets the caller's own item of its name (or,
+ * when the clinic admin imports a whole clinic's file, anyone's): that one is
+ * left as it is, or rewritten when overwriting; an item no own one meets is
+ * added as the caller's, whatever a colleague calls theirs. Every item is
+ * counted as added, updated or skipped, a skip with its reason. Each item
+ * written has its own trail row.
  */
 export function importInto(c: Caller, file: ReturnType<typeof checkedFile>, overwrite: boolean): Rec {
   const db = c.db;
@@ -148,13 +150,16 @@ export function importInto(c: Caller, file: ReturnType<typeof checkedFile>, over
       owner: number | null;
     }[];
     for (const row of rows) {
+      // Only a whole clinic's file meets a colleague's items; even then the caller's own comes first.
+      if (!whole && row.owner !== c.user.id) continue;
       const key = nameOf(kind, JSON.parse(row.data) as Rec);
-      // Where two doctors use one name, the caller's own is the one an import meets.
       const known = byName.get(key);
       if (!known || (known.owner !== c.user.id && row.owner === c.user.id)) byName.set(key, { id: row.id, owner: row.owner });
     }
     let imported = 0;
     let updated = 0;
+    const skipped = { already_there: 0, repeated_in_file: 0 };
+    const seen = new Set<string>();
     // With no one to record, new items go in as one batch, each still logged for the sync, in the file's order.
     const batch: Rec[] = [];
     const flush = () => {
@@ -162,22 +167,29 @@ export function importInto(c: Caller, file: ReturnType<typeof checkedFile>, over
     };
     for (const item of list) {
       const key = nameOf(kind, item);
+      // A name twice in one file is one item: the first one counts.
+      if (seen.has(key)) {
+        skipped.repeated_in_file++;
+        continue;
+      }
+      seen.add(key);
       const existing = byName.get(key);
       if (!existing) {
         const row = { ...portable(item), owner_id: c.user.id };
         if (db.actor) db.insert(kind.table, row);
         else batch.push(row);
         imported++;
-        // A name twice in one file is one item: the first one counts.
-        byName.set(key, { id: null, owner: c.user.id });
-      } else if (overwrite && existing.id !== null && (existing.owner === c.user.id || whole)) {
+      } else if (overwrite && existing.id !== null) {
         flush();
         db.update(kind.table, existing.id, portable(item));
         updated++;
+      } else {
+        skipped.already_there++;
       }
     }
     flush();
-    summary[name] = { imported, updated };
+    const reasons = Object.fromEntries(Object.entries(skipped).filter(([, n]) => n > 0));
+    summary[name] = { imported, updated, skipped: skipped.already_there + skipped.repeated_in_file, skipped_reasons: reasons };
   }
   if (file.behaviors && isClinicAdmin(c)) {
     const flags = Object.fromEntries(

@@ -63,7 +63,8 @@ describe("the quick reads from the clinic's data", () => {
       appointment_date: visitDay,
       start_time: "10:00",
       status: "Completed",
-      completed_at: `${visitDay}T10:30:00Z`,
+      // Closed days after it took place: the follow-up still counts from the visit's own day.
+      completed_at: `${addDays(visitDay, 5)}T10:30:00Z`,
       followup_days: 7,
     });
     const mine = async () =>

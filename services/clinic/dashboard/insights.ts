@@ -11,6 +11,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { dayFacts, ownRow } from "../calendar/calendar.js";
 import { nameOf } from "../patients/smartSearch.js";
 import { allow } from "../ground/routeRights.js";
+import { followupStartOf } from "../ground/settingsRecords.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -38,7 +39,8 @@ export function overdueFollowups(c: Caller, now: Date = new Date()): Rec[] {
     const day = String(visit.appointment_date ?? visit.date ?? "").slice(0, 10);
     if (!GONE_STATES.has(status) && day && day > (later.get(patientId) ?? "")) later.set(patientId, day);
     if (!DONE_STATES.has(status)) continue;
-    const done = clinicDayOf(visit.completed_at ?? visit.updated_at);
+    // Counted from the visit's own day: when it was closed, or last edited, moves nothing.
+    const done = followupStartOf(visit);
     if (!done) continue;
     const held = latest.get(patientId);
     if (!held || done >= held.done) latest.set(patientId, { visit, done });

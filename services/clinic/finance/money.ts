@@ -9,7 +9,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { stamped, updateIn } from "../ground/generic.js";
 import { targetId } from "../ground/resolve.js";
 import { assertDayOpen, assertStoredDayOpen, bookedAt } from "../ground/closedDays.js";
-import { type OpHandler, type OpInput, ok, refuse } from "../ground/types.js";
+import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "../ground/types.js";
 import { Money } from "../../../shared/api/bodies/kit.js";
 import { paidOnVisit, roundMoney, settledOnVisit } from "../../../shared/money/index.js";
 import { coverageFor as insuranceCoverageFor, insuranceOn, storeVisitCoverage } from "../insurance/insurance.js";
@@ -333,7 +333,12 @@ export const voidPayment: OpHandler = (c, op) => {
   return ok({ id, deleted: true, data: row }, id);
 };
 
-export const refundPayment: OpHandler = (c, op) => {
+/**
+ * A refund booked from its payment. `overpaid` is money handed back because
+ * the visit came to cost less than was taken (a corrected visit type): that
+ * part never settled the cost, so a later price counts it as still owed.
+ */
+export function bookRefund(c: Caller, op: OpInput, overpaid: boolean): OpResult {
   const id = targetId(op.payload, op.localId);
   const current = paymentOf(c, id);
   const amount = amountIn(op.payload.amount);
@@ -361,9 +366,14 @@ export const refundPayment: OpHandler = (c, op) => {
     date: when.day,
     ...when,
   });
-  const updated = c.db.update(PAYMENTS, id, { refunded_amount: r2(numberOr(current.refunded_amount, 0) + amount) })!;
+  const updated = c.db.update(PAYMENTS, id, {
+    refunded_amount: r2(numberOr(current.refunded_amount, 0) + amount),
+    ...(overpaid ? { overpaid_refunded: r2(numberOr(current.overpaid_refunded, 0) + amount) } : {}),
+  })!;
   return ok({ id: refund.id, amount, data: paymentDetail(updated), refund }, Number(refund.id), 201);
-};
+}
+
+export const refundPayment: OpHandler = (c, op) => bookRefund(c, op, false);
 
 export const createExpense: OpHandler = (c, op) => {
   const p = op.payload;

@@ -3,6 +3,7 @@
 // a switch changes reads the switch here, so the meaning of a value is decided
 // in one place.
 import { asRecord } from "../../shared/input.js";
+import { clinicDayOf } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { ADMIN_SETTINGS } from "./clinicZone.js";
@@ -57,4 +58,10 @@ export function followupIntervalOf(db: TenantDb): (visit: Rec) => number | null 
     if (Number.isFinite(own) && own > 0) return own;
     return clinicDays;
   };
+}
+
+/** The day a follow-up is counted from: the visit's own day; only a visit without one, the day it was closed. */
+export function followupStartOf(visit: Rec): string | null {
+  const day = [visit.appointment_date, visit.date].find((v) => typeof v === "string" && /^\d{4}-\d{2}-\d{2}/.test(v));
+  return typeof day === "string" ? day.slice(0, 10) : clinicDayOf(visit.completed_at ?? visit.updated_at);
 }

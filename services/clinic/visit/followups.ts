@@ -8,7 +8,7 @@ import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { nextVisitIsNew } from "./visitStatus.js";
-import { clinicSettingsOf, followupIntervalOf, settingOn } from "../ground/settingsRecords.js";
+import { clinicSettingsOf, followupIntervalOf, followupStartOf, settingOn } from "../ground/settingsRecords.js";
 import { autoRemindFollowup, followupTemplateId, remindedSince } from "../whatsapp/whatsapp.js";
 import { allow } from "../ground/routeRights.js";
 
@@ -29,7 +29,8 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
   for (const visit of c.db.between(APPOINTMENTS, from, dates[2]!)) {
     if (!DONE.has(String(visit.status ?? "").toLowerCase())) continue;
     const patientId = positiveInt(visit.patient_id);
-    const done = clinicDayOf(visit.completed_at ?? visit.updated_at);
+    // Counted from the visit's own day: when it was closed, or last edited, moves nothing.
+    const done = followupStartOf(visit);
     if (!patientId || !done) continue;
     const held = latest.get(patientId);
     if (!held || done >= held.done) latest.set(patientId, { visit, done });
