@@ -115,6 +115,17 @@ describe("the patient page by role and record", () => {
     expect(page.calls.some((c) => c.op === "summary")).toBe(false);
   });
 
+  it.each([
+    [false, "ltr", "Limited details — this patient belongs to another clinic."],
+    [true, "rtl", "بيانات محدودة — المريض تابع لعيادة أخرى."],
+  ])("opens a limited record with the information sign and the note (Arabic %s)", async (ar, dir, text) => {
+    renderPatientPage(fakePage({ id: "delta:4", first_name: "Far", limited: true }), { at: "/patients/delta:4", ar });
+    const note = (await screen.findByText(new RegExp(text), { selector: "[role=note]" })) as HTMLElement;
+    expect(note.getAttribute("dir")).toBe(dir);
+    const sign = note.firstElementChild as HTMLElement;
+    expect([sign.textContent, sign.getAttribute("aria-hidden")]).toEqual(["ℹ️", "true"]);
+  });
+
   it("opens the editor from the link for a doctor and takes the link out of the address", async () => {
     renderPatientPage(fakePage(), { at: "/patients/7?edit=1" });
     expect(await screen.findByRole("dialog", { name: "Edit patient" })).toBeTruthy();
