@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
+import { focusSearchBox } from "../ui/index.js";
 import { ActivitiesScreen } from "./activity/ActivitiesScreen.js";
 import { AuditLogScreen } from "./audit/AuditLogScreen.js";
 import { AdminDashboard } from "./dashboard/AdminDashboard.js";
@@ -190,6 +191,14 @@ describe("the activity log", () => {
     renderSignedIn(<ActivitiesScreen />, { api: { activity } });
     await screen.findByText("You");
     expect((screen.getByRole("button", { name: "Next" }) as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  it("has its search box where the search key puts the keyboard", async () => {
+    const { activity } = stream({ events: [], page: 1, per_page: 24, has_more: false });
+    renderSignedIn(<ActivitiesScreen />, { api: { activity } });
+    const box = await screen.findByRole("searchbox", { name: "Search actor, patient, or action..." });
+    expect(focusSearchBox()).toBe(true);
+    expect(document.activeElement).toBe(box);
   });
 
   it("asks with the search only once typing has rested 250 ms, and never sends the type All", async () => {

@@ -3,7 +3,7 @@ import { ApiError } from "../api/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setAssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
-import { filterStore } from "../ui/index.js";
+import { filterStore, focusSearchBox } from "../ui/index.js";
 import { CalendarScreen, bookingFromLink, movedByIntent } from "./CalendarScreen.js";
 import { addDays, todayISO } from "./rows.js";
 import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
@@ -968,5 +968,14 @@ describe("CalendarScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "New appointment" }));
     expect(await screen.findByRole("dialog")).toBeTruthy();
     expect((within(screen.getByRole("dialog")).getByLabelText("Time") as HTMLSelectElement).value).toBe("");
+  });
+});
+
+describe("the calendar's search box", () => {
+  it("is where the search key puts the keyboard", async () => {
+    renderCalendar(fakeClinic(), <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    const box = await screen.findByRole("combobox", { name: "Search this day" });
+    expect(focusSearchBox()).toBe(true);
+    expect(document.activeElement).toBe(box);
   });
 });

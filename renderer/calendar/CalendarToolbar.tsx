@@ -7,6 +7,7 @@ import { type CalendarFilters, slotBands } from "./filters.js";
 import { type AppointmentRow, hhmm, text } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
 import { useUserSetting, useUserToggle } from "./userSetting.js";
+import { useSearchShortcut } from "../library/index.js";
 
 export type CalendarLayout = "slots" | "hours";
 
@@ -300,6 +301,7 @@ export function DaySearch({
 }) {
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState<number | null>(null);
+  const searchRef = useSearchShortcut<HTMLInputElement>();
   const shown = open && suggestions.length > 0;
   const pick = (name: string) => {
     onChange(name);
@@ -309,6 +311,7 @@ export function DaySearch({
   return (
     <div className="cal-search">
       <input
+        ref={searchRef}
         type="search"
         className="cal-search__input"
         role="combobox"

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { CalendarSlotsCard, VisitDurationsCard } from "./SlotsAndDurationsCards.js";
 import { DaysOffCardBody } from "./DaysOffCardBody.js";
-import { affectedLines, draftFor, readDurations, readSlots, toggleDay, weekOrder } from "./calendarSettings.js";
+import { affectedLines, draftFor, readDurations, readSlots, toggleDay, visitFit, weekOrder } from "./calendarSettings.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
 describe("calendar settings values", () => {
@@ -124,5 +124,20 @@ describe("the calendar settings cards", () => {
     expect(await screen.findByText("Only a doctor can change the days off.")).toBeTruthy();
     expect(screen.getAllByRole("switch").every((s) => (s as HTMLButtonElement).disabled)).toBe(true);
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+  });
+});
+
+describe("the length a nearest-slot search fits", () => {
+  const api = (slots: unknown, durations: unknown) => ({
+    calendarSlots: { get: async () => (slots instanceof Error ? Promise.reject(slots) : slots) },
+    apiFetch: async () => (durations instanceof Error ? Promise.reject(durations) : durations),
+  });
+  it.each([
+    ["the saved duration of a new visit and the slot length", { slot_minutes: 10 }, { durations: { New: 45 } }, "New", { minutes: 45, slotMinutes: 10 }],
+    ["a follow-up's own duration", { data: { slot_minutes: 20 } }, { durations: { FollowUp: 15 } }, "FollowUp", { minutes: 15, slotMinutes: 20 }],
+    ["the defaults where nothing is saved", {}, {}, "Procedure", { minutes: 30, slotMinutes: 15 }],
+    ["nothing when a setting cannot be read", new Error("down"), {}, "New", null],
+  ] as const)("%s", async (_what, slots, durations, type, expected) => {
+    expect(await visitFit(api(slots, durations), type)).toEqual(expected);
   });
 });

@@ -128,3 +128,22 @@ export function affectedMessage(count: number, ar: boolean): string {
   if (ar) return `${count} ${count === 1 ? "حجز قادم" : "حجوزات قادمة"} في يوم ستغلقه. لن تلغى، ويمكنك نقلها من التقويم.`;
   return `${count} upcoming ${count === 1 ? "booking falls" : "bookings fall"} on a day you are closing. They will NOT be cancelled — you can move them from the calendar.`;
 }
+
+/** What the nearest-slot search asks of the server to fit a visit: its slot grid and the visit types' durations. */
+export interface FitApi {
+  calendarSlots: { get: () => Promise<unknown> };
+  apiFetch: (path: string) => Promise<unknown>;
+}
+
+/**
+ * How long a visit of this type takes against one slot of the grid, or null
+ * when either setting cannot be read: the search then takes any free start.
+ */
+export async function visitFit(api: FitApi, visitType: DurationType = "New"): Promise<{ minutes: number; slotMinutes: number } | null> {
+  try {
+    const [slots, durations] = await Promise.all([api.calendarSlots.get(), api.apiFetch("/api/settings/visit-durations")]);
+    return { minutes: readDurations(durations)[visitType], slotMinutes: readSlots(slots).slot_minutes };
+  } catch {
+    return null;
+  }
+}

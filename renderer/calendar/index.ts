@@ -14,6 +14,7 @@ export { RescheduleModal } from "./RescheduleModal.js";
 export type { RescheduleModalProps } from "./RescheduleModal.js";
 export { dayOffBlockedText, dayOffConfirmText, useDayOffBooking } from "./dayOffBooking.js";
 export { findNearestSlot } from "./slots.js";
+export { visitFit } from "./calendarSettings.js";
 export { FollowupRowItem } from "./FollowupRowItem.js";
 export { useFollowupStrikeOut } from "./useFollowupStrikeOut.js";
 export { BUCKETS, FOLLOWUPS_KEY, bookFollowupPath, isGood, patchSent, rowKey, rowsOf } from "./followups.js";

@@ -115,6 +115,34 @@ describe("earliestOfDay", () => {
   });
 });
 
+describe("a start with room for the whole visit", () => {
+  const fit = (minutes: number, slotMinutes = 15) => ({ minutes, slotMinutes });
+  it.each([
+    ["a visit of one slot takes the first free start", { available_slots: ["09:00", "09:30", "09:45"] }, fit(15), { time: "09:00" }],
+    ["a 30-minute visit waits for two free slots in a row", { available_slots: ["09:00", "09:30", "09:45"] }, fit(30), { time: "09:30" }],
+    ["a 20-minute visit needs the next slot too", { available_slots: ["09:00", "09:15", "10:00"] }, fit(20), { time: "09:00" }],
+    ["no run long enough gives nothing", { available_slots: ["09:00", "09:30", "10:00"] }, fit(30), null],
+    ["a slot another clinic holds breaks the run", { available_slots: ["09:00", "09:15", "09:30"], appointments: [other("09:15", 3)] }, fit(30), null],
+    ["no fit takes any free start", { available_slots: ["09:00", "09:30"] }, null, { time: "09:00" }],
+  ])("%s", (_what, day, visit, expected) => {
+    expect(earliestOfDay(day as CalendarDay, false, 0, visit)).toEqual(expected);
+  });
+
+  it("fits each doctor's own run on a day of several doctors", () => {
+    const day = twoDoctors({ available_slots_by_doctor: { "1": ["09:00", "10:00", "10:15"], "2": ["09:30", "11:00"] } });
+    expect(earliestOfDay(day, false, 0, fit(30))).toEqual({ time: "10:00", doctorId: 1 });
+  });
+
+  it("goes on to a later day when today has no run long enough", async () => {
+    const days: Record<string, CalendarDay> = {
+      "2026-03-01": { available_slots: ["09:00", "09:30"] },
+      "2026-03-02": { available_slots: ["12:00", "12:15"] },
+    };
+    const found = await findNearestSlot({ fetchDay: async (date) => days[date] ?? null, todayISO: "2026-03-01", nowMinutes: 0, batch: 1, fit: fit(30) });
+    expect(found).toEqual({ date: "2026-03-02", time: "12:00" });
+  });
+});
+
 describe("findNearestSlot", () => {
   it("reads in batches, skips closed days and stops at the first batch with a time", async () => {
     const days: Record<string, CalendarDay> = {

@@ -151,29 +151,46 @@ export function nearestFreeTimes(free: Iterable<string>, taken: string, count = 
   return [...new Set(near.map((n) => n.time))].slice(0, Math.max(0, count));
 }
 
-export function earliestOfDay(day: CalendarDay | null | undefined, isToday: boolean, nowMinutes: number): { time: string; doctorId?: number } | null {
+/** How long the visit to be booked takes, against the length of one slot of the day's grid. */
+export interface VisitFit {
+  minutes: number;
+  slotMinutes: number;
+}
+
+/** True when every slot from this start through the visit's length is free: a visit longer than a slot needs the next ones too. */
+function fitsFrom(free: ReadonlySet<number>, start: number, fit: VisitFit | null | undefined): boolean {
+  if (!fit || !(fit.slotMinutes > 0)) return true;
+  for (let m = start + fit.slotMinutes; m < start + fit.minutes; m += fit.slotMinutes) if (!free.has(m)) return false;
+  return true;
+}
+
+export function earliestOfDay(
+  day: CalendarDay | null | undefined,
+  isToday: boolean,
+  nowMinutes: number,
+  fit?: VisitFit | null,
+): { time: string; doctorId?: number } | null {
   if (!day) return null;
-  const usable = (raw: unknown): number | null => {
-    const m = minuteOf(raw);
-    return m === null || (isToday && m <= nowMinutes) ? null : m;
+  const freeMinutes = (slots: readonly unknown[], doctorId?: number) =>
+    slots
+      .filter((raw) => !redactedOccupies(day.appointments, raw, doctorId))
+      .map(minuteOf)
+      .filter((m): m is number => m !== null)
+      .sort((a, b) => a - b);
+  const first = (free: number[]) => {
+    const all = new Set(free);
+    return free.find((m) => !(isToday && m <= nowMinutes) && fitsFrom(all, m, fit)) ?? null;
   };
   if (isMultiDoctor(day)) {
     let best: { minute: number; doctorId: number } | null = null;
     for (const d of calendarDoctors(day)) {
-      for (const raw of day.available_slots_by_doctor?.[String(d.id)] ?? []) {
-        const m = usable(raw);
-        if (m === null || redactedOccupies(day.appointments, raw, d.id)) continue;
-        if (!best || m < best.minute) best = { minute: m, doctorId: d.id };
-      }
+      const m = first(freeMinutes(day.available_slots_by_doctor?.[String(d.id)] ?? [], d.id));
+      if (m !== null && (!best || m < best.minute)) best = { minute: m, doctorId: d.id };
     }
     return best ? { time: hhmm(best.minute), doctorId: best.doctorId } : null;
   }
-  const minutes = (day.available_slots ?? [])
-    .filter((raw) => !redactedOccupies(day.appointments, raw))
-    .map(usable)
-    .filter((m): m is number => m !== null)
-    .sort((a, b) => a - b);
-  return minutes.length ? { time: hhmm(minutes[0]!) } : null;
+  const m = first(freeMinutes(day.available_slots ?? []));
+  return m !== null ? { time: hhmm(m) } : null;
 }
 
 export interface NearestOptions {
@@ -182,6 +199,8 @@ export interface NearestOptions {
   nowMinutes: number;
   maxDays?: number;
   batch?: number;
+  /** The visit's length: only a start with room for all of it counts. */
+  fit?: VisitFit | null;
 }
 
 /** Reads the days a batch at a time, in parallel, and stops at the first batch that holds a time. */
@@ -195,7 +214,7 @@ export async function findNearestSlot(options: NearestOptions): Promise<FoundSlo
     for (let i = 0; i < offsets.length; i++) {
       const day = days[i];
       if (!day || day.is_friday || day.is_day_off) continue;
-      const found = earliestOfDay(day, offsets[i] === 0, options.nowMinutes);
+      const found = earliestOfDay(day, offsets[i] === 0, options.nowMinutes, options.fit);
       if (found) return found.doctorId ? { date: dates[i]!, time: found.time, doctorId: found.doctorId } : { date: dates[i]!, time: found.time };
     }
   }

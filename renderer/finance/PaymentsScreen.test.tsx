@@ -4,6 +4,7 @@ import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
 import { fakePrintBridge, restorePrintBridge } from "../print/testing/fakePrintBridge.js";
 import { setFinanceBridge, type FinanceBridge } from "./env.js";
+import { focusSearchBox } from "../ui/index.js";
 import { PaymentsScreen } from "./PaymentsScreen.js";
 import { todayISO } from "./shared.js";
 import { fakeDesk, renderDesk, type FakeDesk } from "./testing/fakeMoney.js";
@@ -363,5 +364,15 @@ describe("expense and drawer dialogs", () => {
     const stamp = Date.parse(String((d.ops(op)[0]?.[0] as Record<string, unknown>).created_at));
     expect(stamp).toBeGreaterThanOrEqual(before - 1000);
     expect(stamp).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe("the ledger's search box", () => {
+  it("is where the search key puts the keyboard", async () => {
+    installFakeStore();
+    renderDesk(desk().api, <PaymentsScreen />, { role: "doctor" });
+    const box = await screen.findByRole("searchbox", { name: "Search transactions" });
+    expect(focusSearchBox()).toBe(true);
+    expect(document.activeElement).toBe(box);
   });
 });

@@ -7,7 +7,7 @@ import { useContext, useEffect, useMemo, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { wallStamp } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
-import { useDebounce, usePersistentFilters } from "../library/index.js";
+import { useDebounce, usePersistentFilters, useSearchShortcut } from "../library/index.js";
 import { isNetworkOnlyError, getMirrorRow, listMirrorRows } from "../offline/index.js";
 import { usePendingOps } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
@@ -80,6 +80,7 @@ export function PaymentsScreen() {
     sensitive: ["search"],
   });
   const { date, type, search, adv } = filters;
+  const searchRef = useSearchShortcut<HTMLInputElement>();
   const settled = useDebounce(search.trim(), 300);
   const active = advancedActive(adv);
   const searching = active || settled !== "";
@@ -244,6 +245,7 @@ export function PaymentsScreen() {
         <div className="fin-ledger__head">
           <h2 id="fin-ledger-heading">{t(ST.heading)}</h2>
           <TextField
+            ref={searchRef}
             type="search"
             className="fin-ledger__search"
             label={t(ST.searchLabel)}

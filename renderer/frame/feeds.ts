@@ -2,7 +2,7 @@
 // online bookings and the notification feed's change signal; the updater's
 // phase comes from the help screens' one reading of it.
 
-import { findNearestSlot } from "../calendar/index.js";
+import { findNearestSlot, visitFit } from "../calendar/index.js";
 import { type SlotSearch, setOnlineBookingSeams } from "../online-booking/index.js";
 
 /** The pending online bookings: one query, under online booking's own key, for the sidebar, the calendar and the dialog. */
@@ -24,7 +24,8 @@ export async function leadSlot({ api, role, userId, todayISO, nowMinutes }: Slot
     fetchDay = async (date) =>
       (id ? await api.calendar.day(date, id) : ((await api.apiFetch("/api/calendar", { query: { date } })) as { data?: unknown })?.data) as unknown as Day;
   }
-  return findNearestSlot({ fetchDay, todayISO, nowMinutes });
+  // A lead is a new patient: the slot found has room for a new visit.
+  return findNearestSlot({ fetchDay, todayISO, nowMinutes, fit: await visitFit(api) });
 }
 
 setOnlineBookingSeams({ nearestSlot: leadSlot });

@@ -608,7 +608,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
       setPhone({ phone: digits, state: "searching" });
       const current = stamp();
       void (async () => {
-        const { findNearestSlot } = await import("../calendar/index.js");
+        const { findNearestSlot, visitFit } = await import("../calendar/index.js");
         const result = await findPhoneSlot(digits, {
           role,
           userId: user?.id ?? null,
@@ -617,6 +617,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
           doctors: () => api.calendar.doctors(),
           day: (date, doctorId) => (role === "secretary" ? api.bookings.day(date) : api.calendar.day(date, doctorId)),
           findNearestSlot,
+          fit: () => visitFit(api),
         });
         if (current()) setPhone((shown) => (shown?.phone === digits ? result : shown));
       })();

@@ -132,6 +132,21 @@ describe("the nearest slot for a phone number", () => {
     expect(failed).toMatchObject({ state: "error", message: "offline" });
     expect(phoneBookingLink(failed, "doctor")).toBeNull();
   });
+
+  it("asks the search for a start with room for a new visit", async () => {
+    const asked: unknown[] = [];
+    await findPhoneSlot("0101", {
+      role: "secretary",
+      userId: 3,
+      today: TODAY,
+      nowMinutes: 0,
+      doctors: async () => [],
+      day: async () => ({}),
+      fit: async () => ({ minutes: 30, slotMinutes: 15 }),
+      findNearestSlot: async (o) => (asked.push(o.fit), null),
+    });
+    expect(asked).toEqual([{ minutes: 30, slotMinutes: 15 }]);
+  });
 });
 
 describe("what a suggested action does", () => {

@@ -87,7 +87,10 @@ export interface PhoneDeps {
     fetchDay: (date: string) => Promise<never>;
     todayISO: string;
     nowMinutes: number;
+    fit?: { minutes: number; slotMinutes: number } | null;
   }) => Promise<{ date: string; time: string; doctorId?: number } | null>;
+  /** The new visit's length against the slot grid, when the settings can be read. */
+  fit?: () => Promise<{ minutes: number; slotMinutes: number } | null>;
 }
 
 function doctorOf(answer: unknown, userId: number | string | null): number {
@@ -106,6 +109,7 @@ export async function findPhoneSlot(phone: string, deps: PhoneDeps): Promise<Pho
       fetchDay: (date) => deps.day(date, doctorId) as Promise<never>,
       todayISO: deps.today,
       nowMinutes: deps.nowMinutes,
+      fit: deps.fit ? await deps.fit() : null,
     });
     return slot ? { phone, state: "found", slot } : { phone, state: "none" };
   } catch (error) {

@@ -70,4 +70,5 @@ export { settingsOwnerOf, useUserPref, useUserSettings, userSettingsKeys } from 
 export type { SaveOutcome, SettingValue, SettingsOwner, UserSettings, UserSettingsValue } from "./settings/userSettings.js";
 export { getUiPref, setUiPref, useUiPref } from "./settings/uiPrefs.js";
 
+export { LimitedBanner } from "./LimitedBanner.js";
 export { LIMITED_BANNER, LIMITED_CHIP, REDACTED_LABEL, cleanLabel, isLimited, isRedacted, ownRows } from "./redaction.js";

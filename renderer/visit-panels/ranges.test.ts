@@ -10,6 +10,16 @@ describe("values against their ranges", () => {
     ["", 1, 2, "unknown"],
     [9.9, 10, null, "low"],
     [21, null, 20, "high"],
+    // The visit's measurements as typed.
+    ["38", 36.1, 37.5, "high"],
+    ["36", 36.1, 37.5, "low"],
+    ["37.5", 36.1, 37.5, "normal"],
+    ["36.1", 36.1, 37.5, "normal"],
+    ["38 at night", 36.1, 37.5, "high"],
+    ["37,9", 36.1, 37.5, "high"],
+    ["warm", 36.1, 37.5, "unknown"],
+    ["99", null, null, "normal"],
+    ["150", null, 140, "high"],
   ])("%s in %s–%s is %s", (value, low, high, flag) => expect(rangeFlag(value, low, high)).toBe(flag));
 
   it.each([
@@ -18,6 +28,10 @@ describe("values against their ranges", () => {
     [1, null, "mg", "> 1 mg"],
     [null, null, "mg", ""],
     [0, 10, null, "0–10"],
+    [36.1, 37.5, "°C", "36.1–37.5 °C"],
+    [95, null, "%", "> 95 %"],
+    [null, 140, "", "< 140"],
+    [null, null, "kg", ""],
   ])("%s–%s %s reads %s", (low, high, unit, text) => expect(rangeText(low, high, unit)).toBe(text));
 
   it("picks the label of the language, else the other", () => {

@@ -8,7 +8,8 @@ export type RangeFlag = "unknown" | "low" | "high" | "normal";
 
 function leadingNumber(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  const n = Number.parseFloat(String(value));
+  // A decimal comma, as Arabic and many keyboards write it, reads as the point.
+  const n = Number.parseFloat(String(value).replace(/^(\s*[-+]?\d+),(\d)/, "$1.$2"));
   return Number.isFinite(n) ? n : null;
 }
 

@@ -245,4 +245,29 @@ describe("the clinic's stock at the stand-in", () => {
     expect(saved.body.data.settings).toEqual({ auto_consume: true, daily_digest: true, purchase_expense_default: true });
     await req("PUT", "/api/inventory/settings", { purchase_expense_default: false });
   });
+
+  it("posts the daily stock alert to the bell once a day, only while the switch is on, and not to reception", async () => {
+    await newItem({ name: "Gauze for the alert", reorder_level: 5 });
+    const stockNotes = async (token = doctor) => {
+      const buckets = (await req("GET", "/api/notifications/grouped", undefined, token)).body.buckets as Record<string, Record<string, unknown>[]>;
+      return Object.values(buckets)
+        .flat()
+        .filter((n) => n.type === "inventory");
+    };
+    const count = (token = doctor) => req("GET", "/api/notifications/unread-count", undefined, token);
+
+    await req("PUT", "/api/inventory/settings", { daily_digest: false });
+    await count();
+    expect(await stockNotes()).toEqual([]);
+
+    await req("PUT", "/api/inventory/settings", { daily_digest: true });
+    await count();
+    await count();
+    const posted = await stockNotes();
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatchObject({ title: "Stock alert", body: expect.stringMatching(/low/) });
+
+    await count(desk);
+    expect(await stockNotes(desk)).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { openChat } from "../../chat/index.js";
-import { useDebounce, usePersistentFilter, usePersistentPage } from "../../library/index.js";
+import { useDebounce, usePersistentFilter, usePersistentPage, useSearchShortcut } from "../../library/index.js";
 import { activityRoute, openNotifRoute } from "../../notifications/index.js";
 import { pollMs, useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
@@ -32,6 +32,7 @@ export function ActivitiesScreen() {
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [type, setType] = usePersistentFilter<string>(SCREEN, "type", "all");
   const [search, setSearch] = usePersistentFilter<string>(SCREEN, "search", "", { sensitive: true });
+  const searchRef = useSearchShortcut<HTMLInputElement>();
   const [from, setFrom] = usePersistentFilter<string>(SCREEN, "from", "");
   const [to, setTo] = usePersistentFilter<string>(SCREEN, "to", "");
   const settled = useDebounce(search, SEARCH_SETTLE_MS).trim();
@@ -115,6 +116,7 @@ export function ActivitiesScreen() {
         <label className="vl-activity-search">
           <Icon name="search" size={14} />
           <input
+            ref={searchRef}
             type="search"
             dir="auto"
             aria-label={t(VT.search)}

@@ -66,3 +66,15 @@ describe("a child's growth charts open only with the growth module", () => {
     expect(await open("/pediatrics/7/immunizations", "doctor", "pediatrics", ["immunization"])).toBe("/pediatrics/7/immunizations");
   });
 });
+
+describe("screens of the main module", () => {
+  it("draws the alerts screen at once, never waiting on a unit to load", () => {
+    renderFrame(
+      <Suspense fallback={<p>unit loading</p>}>
+        <RouteTable />
+      </Suspense>,
+      { path: "/alerts", role: "doctor", specialty: "ophthalmology", modules: [] },
+    );
+    expect(screen.queryByText("unit loading")).toBeNull();
+  });
+});

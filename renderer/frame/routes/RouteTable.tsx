@@ -5,6 +5,7 @@
 import { lazy, type ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { DashboardScreen } from "../../dashboard/index.js";
+import { AlertsScreen } from "../../notes/index.js";
 import { ROUTES, screenFor, useRouteContext } from "./routeRows.js";
 import { SCREENS, type ScreenName } from "./screens.js";
 // The help subsystem loads with the frame (the sidebar reads its updater): its parts come from it, not a chunk of their own.
@@ -54,7 +55,8 @@ SCREEN_UNITS.ChatThreadScreen = lazy(async () => ({ default: (await import("../.
 SCREEN_UNITS.BoardScreen = lazy(async () => ({ default: (await import("../../boards/index.js")).BoardScreen }));
 
 SCREEN_UNITS.TodosScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).TodosScreen }));
-SCREEN_UNITS.AlertsScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).AlertsScreen }));
+// Part of the main module with the dashboard: the notes' front door is there already for the frame's drawers.
+SCREEN_UNITS.AlertsScreen = AlertsScreen;
 SCREEN_UNITS.NotesScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).NotesScreen }));
 SCREEN_UNITS.AuditLogScreen = lazy(async () => ({ default: (await import("../../admin/index.js")).AuditLogScreen }));
 SCREEN_UNITS.ActivitiesScreen = lazy(async () => ({ default: (await import("../../admin/index.js")).ActivitiesScreen }));

@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { useDebounce, usePersistentFilter } from "../../library/index.js";
+import { useDebounce, usePersistentFilter, useSearchShortcut } from "../../library/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { Button, EmptyState, ErrorState, Icon, IconBadge, LoadingFill, Modal, formatDate, pickText, useOptionalToast } from "../../ui/index.js";
@@ -41,6 +41,7 @@ export function NotesScreen() {
   const toast = useOptionalToast();
   const [stored, setView] = usePersistentFilter<NotesView>("notes", "view", "board");
   const [search, setSearch] = usePersistentFilter<string>("notes", "search", "", { sensitive: true });
+  const searchRef = useSearchShortcut<HTMLInputElement>();
   const needle = useDebounce(search, 350).trim();
   const [editing, setEditing] = useState<StickyNote | "new" | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -125,6 +126,7 @@ export function NotesScreen() {
           <label className="sn-screen__search">
             <Icon name="search" size={14} />
             <input
+              ref={searchRef}
               className="vl-field-input"
               placeholder={t(N.searchNotes)}
               aria-label={t(N.searchNotes)}

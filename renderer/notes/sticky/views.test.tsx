@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiError, UNSAVED_WRITE_TEXTS } from "../../api/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { ToastProvider } from "../../ui/index.js";
+import { ToastProvider, focusSearchBox } from "../../ui/index.js";
 import { NoteWidget } from "./board/NoteWidget.js";
 import { DrawerNoteEditor } from "./NotesDrawer.js";
 import { NotesScreen, gridOrder, shownView } from "./NotesScreen.js";
@@ -179,5 +179,14 @@ describe("a board note's title", () => {
     finish(input);
     expect(h.onSaveTitle.mock.calls).toEqual(saved);
     expect(screen.queryByRole("textbox", { name: "Title" })).toBeNull();
+  });
+});
+
+describe("the notes' search box", () => {
+  it("is where the search key puts the keyboard", async () => {
+    renderSignedIn(<NotesScreen />, { role: "doctor", path: "/notes", api: notesApi() });
+    const box = await screen.findByRole("textbox", { name: "Search notes…" });
+    expect(focusSearchBox()).toBe(true);
+    expect(document.activeElement).toBe(box);
   });
 });

@@ -6,7 +6,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth, useClinicOptional, useReceptionLocks, useSpecialty } from "../../session/index.js";
+import { LimitedBanner, useAuth, useClinicOptional, useReceptionLocks, useSpecialty } from "../../session/index.js";
 import { ErrorState, Skeleton, SkeletonBlock, pickText } from "../../ui/index.js";
 import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
@@ -144,9 +144,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
     return (
       <div className="pp-page">
         <ProfileHero id={id} detail={detail} canClinical={false} limited />
-        <p className="pp-limited" role="note">
-          {pickText(P.limitedBanner, isAr)}
-        </p>
+        <LimitedBanner className="pp-limited" />
         <ProfileActions id={id} detail={detail} canClinical={false} limited onEdit={() => undefined} onExport={() => undefined} />
         <div className="pp-columns pp-columns--one">
           <ContactCard detail={detail} />

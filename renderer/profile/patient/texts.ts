@@ -27,10 +27,6 @@ export const P = {
   emergencyContact: { en: "Emergency contact", ar: "جهة اتصال للطوارئ" },
   emergencyPhone: { en: "Emergency phone", ar: "هاتف الطوارئ" },
   created: { en: "Created", ar: "تاريخ الإنشاء" },
-  limitedBanner: {
-    en: "Limited details — this patient belongs to another clinic. Their full record appears after their first booking at your clinic.",
-    ar: "بيانات محدودة — المريض تابع لعيادة أخرى. بعد أول حجز له في عيادتك هتظهر بياناته كاملة.",
-  },
   // Actions.
   book: { en: "Book appointment", ar: "حجز موعد" },
   call: { en: "Call", ar: "اتصال" },

@@ -19,21 +19,8 @@ import { attachmentsBridge } from "../attachments/env.js";
 import { visitKeys } from "../bundle/seed.js";
 import { FollowupIntervalModal } from "../close/FollowupIntervalModal.js";
 import { addDays, todayLocal } from "../close/rules.js";
-import { UploadProgressToast, VisitPanel, fmtWhen, serverMessage } from "../../visit-panels/index.js";
-import { countFollowupKeywords, parseFollowupDays } from "./followupWords.js";
-import {
-  NOTE_CHIPS,
-  changeKey,
-  isEmptyDoc,
-  offeredChips,
-  pastedFileName,
-  readNoteDoc,
-  saveBody,
-  startingDoc,
-  toggleChip,
-  withImage,
-  type NoteDoc,
-} from "./noteDoc.js";
+import { UploadProgressToast, VisitPanel, chipLabel, countFollowupKeywords, fmtWhen, parseFollowupDays, serverMessage } from "../../visit-panels/index.js";
+import { changeKey, isEmptyDoc, offeredChips, pastedFileName, readNoteDoc, saveBody, startingDoc, toggleChip, withImage, type NoteDoc } from "./noteDoc.js";
 import { NOTE_TEXTS as T } from "./texts.js";
 
 export interface SecretaryNoteCardProps {
@@ -236,7 +223,7 @@ export function SecretaryNoteCard(props: SecretaryNoteCardProps) {
           </Button>
           {offeredChips(specialtyId, server, doc).map((key) => (
             <Chip key={key} selected={doc.chips.includes(key)} onClick={() => edit(toggleChip(doc, key))}>
-              {t(NOTE_CHIPS[key])}
+              {chipLabel(key, ar)}
             </Chip>
           ))}
         </div>

@@ -6,6 +6,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { clinicalApi, clinicalKeys, clinicalQueries, isQueued } from "../../clinical/index.js";
 import { Button, Icon, Switch, TextField, ltrRun, pickText } from "../../ui/index.js";
+import { rangeFlag, rangeText } from "../../visit-panels/index.js";
 import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
 import { UnitQuestion } from "./UnitQuestion.js";
@@ -19,8 +20,6 @@ import {
   measurementsForVisit,
   visibleDefinitions,
   outcomeText,
-  rangeFlag,
-  rangeText,
   type Values,
 } from "./measurements.js";
 

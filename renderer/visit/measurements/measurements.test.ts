@@ -1,18 +1,7 @@
 import { parseVitals } from "../../../shared/phrase/clinical/index.js";
 import { normalizeArabicFold } from "../../../shared/phrase/normalize.js";
 import { consultationVoiceOf, type VisitCommand } from "../voice/commands.js";
-import {
-  blockingChecks,
-  changedRows,
-  definitionsOf,
-  implausibleOf,
-  failureText,
-  isChanged,
-  measurementsForVisit,
-  outcomeText,
-  rangeFlag,
-  rangeText,
-} from "./measurements.js";
+import { blockingChecks, changedRows, definitionsOf, implausibleOf, failureText, isChanged, measurementsForVisit, outcomeText } from "./measurements.js";
 
 const DEFS = definitionsOf({
   data: [
@@ -53,29 +42,6 @@ describe("a visit's measurements", () => {
     ];
     expect(measurementsForVisit({ observations: rows }, 7)).toEqual({ TEMP: "36.6", NOTE: "calm" });
     expect(measurementsForVisit(rows, 0)).toEqual({});
-  });
-
-  it.each([
-    ["38", 36.1, 37.5, "high"],
-    ["36", 36.1, 37.5, "low"],
-    ["37.5", 36.1, 37.5, "normal"],
-    ["36.1", 36.1, 37.5, "normal"],
-    ["38 at night", 36.1, 37.5, "high"],
-    ["37,9", 36.1, 37.5, "high"],
-    ["warm", 36.1, 37.5, "unknown"],
-    ["99", null, null, "unknown"],
-    ["150", null, 140, "high"],
-  ] as const)("flags %j against %s–%s as %s", (text, low, high, flag) => {
-    expect(rangeFlag(text, low, high)).toBe(flag);
-  });
-
-  it.each([
-    [36.1, 37.5, "°C", "36.1–37.5 °C"],
-    [95, null, "%", "≥ 95 %"],
-    [null, 140, "", "≤ 140"],
-    [null, null, "kg", ""],
-  ] as const)("words the range %s–%s %s", (low, high, unit, text) => {
-    expect(rangeText(low, high, unit)).toBe(text);
   });
 
   it.each([

@@ -60,21 +60,6 @@ export function measurementsForVisit(observations: unknown, appointmentId: numbe
   return out;
 }
 
-/** Out of range by the number the text begins with; "unknown" without a number or a range. */
-export function rangeFlag(text: string, low: number | null, high: number | null): "low" | "high" | "normal" | "unknown" {
-  const m = /^\s*(-?\d+(?:[.,]\d+)?)/.exec(text);
-  if (!m || (low === null && high === null)) return "unknown";
-  const n = Number(m[1]!.replace(",", "."));
-  if (low !== null && n < low) return "low";
-  if (high !== null && n > high) return "high";
-  return "normal";
-}
-
-export function rangeText(low: number | null, high: number | null, unit: string): string {
-  const span = low !== null && high !== null ? `${low}–${high}` : low !== null ? `≥ ${low}` : high !== null ? `≤ ${high}` : "";
-  return span ? `${span}${unit ? ` ${unit}` : ""}` : "";
-}
-
 const trimmed = (v: string | undefined) => (v ?? "").trim();
 
 export function isChanged(form: Values, saved: Values): boolean {

@@ -10,6 +10,9 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { nudgeOf } from "../finance/closure.js";
 import { feedSummary } from "../notifications/notifications.js";
+import { postStockDigest } from "../inventory/digest.js";
+import { userSettingsOf } from "../ground/settingsRecords.js";
+import { pageLang } from "../ground/pageLang.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
 import { allow } from "../ground/routeRights.js";
@@ -130,7 +133,11 @@ export function monthOf(ctx: ClinicContext, c: Caller, query: Rec): Record<strin
 
 export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "notifications", "unreadCount", "signedIn", async (request) => {
-    const { unread, rev } = feedSummary(ctx.caller(request));
+    const c = ctx.caller(request);
+    // The daily stock alert joins the bell on the first count of the clinic's day.
+    const saved = userSettingsOf(c.db, c.user.id).app_language;
+    postStockDigest(c, saved === "ar" || saved === "en" ? saved : pageLang(request));
+    const { unread, rev } = feedSummary(c);
     return { ok: true, unread_count: unread, rev };
   });
 
