@@ -116,7 +116,6 @@ describe("the patient page by role and record", () => {
   });
 
   it.each([
-<<<<<<< HEAD
     ["doctor", "alerts", "Allergies"],
     ["doctor", "history", "Medical history"],
     ["doctor", "notes", "Notes"],
@@ -134,7 +133,9 @@ describe("the patient page by role and record", () => {
     await waitFor(() => expect(seen).toHaveLength(1));
     expect(within(seen[0] as HTMLElement).getAllByRole("heading", { name: heading }).length).toBeGreaterThan(0);
     await waitFor(() => expect(where()).toBe("/patients/7"));
-=======
+  });
+
+  it.each([
     [false, "ltr", "Limited details — this patient belongs to another clinic."],
     [true, "rtl", "بيانات محدودة — المريض تابع لعيادة أخرى."],
   ])("opens a limited record with the information sign and the note (Arabic %s)", async (ar, dir, text) => {
@@ -143,7 +144,6 @@ describe("the patient page by role and record", () => {
     expect(note.getAttribute("dir")).toBe(dir);
     const sign = note.firstElementChild as HTMLElement;
     expect([sign.textContent, sign.getAttribute("aria-hidden")]).toEqual(["ℹ️", "true"]);
->>>>>>> wt-127
   });
 
   it("opens the editor from the link for a doctor and takes the link out of the address", async () => {
