@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { localDay } from "../shared/time.js";
+import { addDays } from "../../shared/days/index.js";
 
 // Far enough ahead that the demo week never reaches it.
 const MONDAY = "2031-03-03";
@@ -72,5 +74,90 @@ describe("the calendar's write bodies", () => {
     });
     expect(r.status).toBe(200);
     expect(nile().get("appointments", booked)).toMatchObject({ appointment_date: MONDAY, start_time: "11:15" });
+  });
+});
+
+describe("the days a write may name", () => {
+  let h: Harness;
+  let doctor: string;
+  let seq = 0;
+  const nile = () => h.control!.tenantDb("nile");
+  const today = localDay();
+  const ahead = (years: number, days = 0) => addDays(`${String(Number(today.slice(0, 4)) + years)}${today.slice(4, 8)}01`, days);
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 1 });
+    doctor = (await signIn(h, "doctor", "dev-days")).access;
+  });
+  afterAll(() => h.cleanup());
+  const queue = async (entity: string, payload: Record<string, unknown>) => {
+    const operations = [{ operation_id: `days-${++seq}`, local_id: `dy-${1712345600000 + seq}`, entity, action: "create", payload }];
+    return (await call(h.clinicUrl, "/api/sync/apply", { token: doctor, json: { device_id: "dev-days", operations } })).body.acks[0];
+  };
+  const TO_TODAY = ["must be a real date from 1900 to today.", "لازم يكون تاريخ حقيقي من سنة 1900 لحد النهارده."];
+  const AHEAD = ["must be a real date no more than 5 years ahead.", "لازم يكون تاريخ حقيقي مش بعد أكتر من 5 سنين من النهارده."];
+
+  // Each: what, the table, the live route, the queued entity, the member, the body around the day, the days refused and the words.
+  it.each([
+    [
+      "a booking",
+      "appointments",
+      "/api/appointments",
+      "appointment",
+      "date",
+      { patient_id: 1, start_time: "10:00" },
+      ["0001-01-01", "9999-12-31", ahead(5, 40)],
+      AHEAD,
+    ],
+    [
+      "a patient's birth date",
+      "patients",
+      "/api/patients",
+      "patient",
+      "dob",
+      { first_name: "Dated", last_name: "Born" },
+      ["9999-12-31", "1899-12-31", addDays(today, 1)],
+      TO_TODAY,
+    ],
+    [
+      "a diagnosis",
+      "medical_history",
+      "/api/patients/1/medical-history",
+      "medical_history",
+      "diagnosis_date",
+      { patient_id: 1, condition: "Asthma" },
+      ["0001-01-01", addDays(today, 1)],
+      TO_TODAY,
+    ],
+  ] as const)("refuses %s on a day out of its bounds, naming the member, live and queued", async (_what, table, path, entity, member, body, days, words) => {
+    const before = nile().count(table);
+    for (const day of days) {
+      const live = await call(h.clinicUrl, path, { token: doctor, json: { ...body, [member]: day } });
+      expect([live.status, live.body.error?.message, live.body.error?.message_ar]).toEqual([422, `"${member}" ${words[0]}`, `"${member}" ${words[1]}`]);
+      const ack = await queue(entity, { ...body, [member]: day });
+      expect([ack.ok, ack.error]).toEqual([false, `"${member}" ${words[0]}`]);
+    }
+    expect(nile().count(table)).toBe(before);
+  });
+
+  it.each([
+    [
+      "a booking today and at the horizon's edge",
+      "appointments",
+      "/api/appointments",
+      "date",
+      { patient_id: 1, start_time: "11:00", confirm_day_off: 1 },
+      [today, ahead(5)],
+    ],
+    ["a birth date today and in 1900", "patients", "/api/patients", "dob", { first_name: "Dated", last_name: "Born" }, [today, "1900-01-01"]],
+  ] as const)("takes %s", async (_what, table, path, member, body, days) => {
+    const before = nile().count(table);
+    for (const [i, day] of days.entries()) {
+      const r = await call(h.clinicUrl, path, {
+        token: doctor,
+        json: { ...body, [member]: day, ...(table === "appointments" ? { start_time: `2${i}:45` } : {}) },
+      });
+      expect([day, r.status < 300, r.body.error?.message]).toEqual([day, true, undefined]);
+    }
+    expect(nile().count(table)).toBe(before + days.length);
   });
 });

@@ -259,6 +259,13 @@ describe("insurance at the clinic stand-in", () => {
       expect(live()).toHaveLength(0);
       const other = await coverage(patient("Other"), p.id);
       expect((await put({ patient_coverage_id: other.id })).status).toBe(422);
+      // An id that names no coverage here is refused, never read as clearing the visit's.
+      await put({ patient_coverage_id: cov.id });
+      for (const named of ["delta:3", "2026-02-30"]) {
+        const refused = await put({ patient_coverage_id: named });
+        expect([refused.status, refused.body.error?.code, refused.body.error?.message_ar]).toEqual([422, "coverage_not_found", "التغطية دي مش موجودة."]);
+      }
+      expect(live()).toHaveLength(1);
     });
 
     it("books a visit on a coverage, and keeps the booking when the coverage cannot be applied", async () => {

@@ -1,7 +1,7 @@
 // The obstetrics endpoints on the stand-in: a pregnancy started, re-dated
 // under its lock, scanned and weighed, a fetus removed only when confirmed,
 // risk decisions, the ending's context, and what the desk may and may not see.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { addDays } from "./obgyn/rules.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
@@ -304,6 +304,11 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`, desk)).status).toBe(403);
     const p = readPermissions(db);
     writePermissions(db, { ...p, grants: { ...p.grants, antenatal_card_print: true } });
+    // The grant holds where the clinic has the pregnancy module.
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modules) as string[]), "pregnancy"]) });
+    onTestFinished(() => directory.updateTenant("nile", { modules }));
     const list = await get(`/api/obgyn/pregnancies?patient_id=${pid}`, desk);
     expect(list.body.data.pregnancies).toEqual([{ episode_id: id }]);
     expect((await get(`/api/obgyn/pregnancies/${id}`, desk)).status).toBe(403);

@@ -62,20 +62,21 @@ describe("a child's guardians, milestones and the NICU on the clinic stand-in", 
     expect((await send("GET", `/api/pediatrics/patients/${id}/guardians`)).body.data.guardians).toHaveLength(1);
   });
 
-  it("refuses a locked secretary with reception_locked, live and queued, and checks a queued guardian like a live one", async () => {
+  it("refuses a locked secretary as the patient-details lock does, live and queued, and checks a queued guardian like a live one", async () => {
     const id = child(200);
     lock(true);
     const live = await send("POST", `/api/pediatrics/patients/${id}/guardians`, guardian(), desk);
-    expect([live.status, live.body.error.code, live.body.error.message_ar]).toEqual([
+    expect([live.status, live.body.error.code, live.body.error.message, live.body.error.message_ar]).toEqual([
       403,
-      "reception_locked",
-      "الطبيب لم يسمح للاستقبال بتعديل بيانات المريض.",
+      "forbidden",
+      "The doctor has locked that for reception.",
+      "مش مسموح لك تعمل ده.",
     ]);
     const queued = await apply(
       [{ operation_id: "g-lock-1", entity: "patient_guardian", action: "create", local_id: "pg-1", payload: { ...guardian(), patient_id: id } }],
       desk,
     );
-    expect(queued.body.acks[0]).toMatchObject({ ok: false, code: "reception_locked" });
+    expect(queued.body.acks[0]).toMatchObject({ ok: false, code: "forbidden" });
     lock(false);
     const bad = await apply([
       {

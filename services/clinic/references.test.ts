@@ -146,6 +146,63 @@ describe("the patient a write names", () => {
     });
   });
 
+  describe("a record moved or filed under what is not on file", () => {
+    const VISIT_TEXT = [422, "visit_not_found", "That visit does not exist.", "الزيارة دي مش موجودة.", "appointment_id"];
+    const PATIENT_TEXT = [422, "patient_not_found", "That patient does not exist.", "المريض ده مش موجود.", "patient_id"];
+    const refusal = (r: { status: number; body: { field?: unknown; error?: Record<string, unknown> } }) => [
+      r.status,
+      r.body.error?.code,
+      r.body.error?.message,
+      r.body.error?.message_ar,
+      r.body.field,
+    ];
+    let visit = 0;
+    beforeAll(() => {
+      visit = Number(nile().insert("appointments", { patient_id: 1, appointment_date: "2031-04-02", start_time: "10:00", status: "Booked" }).id);
+      nile().update("patients", 1, { whatsapp_consent: "1" });
+    });
+
+    it.each([
+      ["live", (id: number, json: Record<string, unknown>) => call(h.clinicUrl, `/api/consultation-notes/${id}`, { method: "PUT", token: doctor, json })],
+      [
+        "queued",
+        async (id: number, payload: Record<string, unknown>) => {
+          const [ack] = await queue(doctor, "dev-ref-doctor", [{ entity: "consultation_note", action: "update", payload: { id, ...payload } }]);
+          return { status: 422, body: { field: ack!.field, error: { code: ack!.code, message: ack!.error, message_ar: ack!.message_ar } } };
+        },
+      ],
+    ] as const)("keeps a visit note on its visit when an update names a visit not on file, %s", async (_road, update) => {
+      const note = Number(nile().insert("consultation_notes", { appointment_id: visit, patient_id: 1, diagnosis: "kept" }).id);
+      expect(refusal(await update(note, { appointment_id: 999_999 }))).toEqual(VISIT_TEXT);
+      expect(nile().get("consultation_notes", note)!.appointment_id).toBe(visit);
+    });
+
+    it.each([
+      ["an imaging study", "imaging_studies", "/api/patients/1/imaging", { modality: "xray" }],
+      ["a WhatsApp log", "whatsapp_logs", "/api/whatsapp/log", { patient_id: 1, message_body: "hi", phone_number: "0100" }],
+    ] as const)("refuses %s on a visit not on file, and files it on a visit of its patient", async (_what, table, path, body) => {
+      const before = rows(table);
+      for (const named of [999_999, "delta:10"]) {
+        expect(refusal(await call(h.clinicUrl, path, { method: "POST", token: doctor, json: { ...body, appointment_id: named } }))).toEqual(VISIT_TEXT);
+      }
+      expect(rows(table)).toBe(before);
+      expect((await call(h.clinicUrl, path, { method: "POST", token: doctor, json: { ...body, appointment_id: visit } })).status).toBe(200);
+      expect(rows(table)).toBe(before + 1);
+    });
+
+    it.each([
+      ["patient 0", { patient_id: "0" }],
+      ["no patient", {}],
+    ] as const)("refuses a patient note on %s, live and queued", async (_case, named) => {
+      const before = rows("patient_notes");
+      const live = await call(h.clinicUrl, "/api/patients/notes", { method: "POST", token: doctor, json: { title: "t", content: "c", ...named } });
+      expect(refusal(live)).toEqual(PATIENT_TEXT);
+      const [ack] = await queue(doctor, "dev-ref-doctor", [{ entity: "patient_note", action: "create", payload: { title: "t", content: "c", ...named } }]);
+      expect(ack).toMatchObject({ ok: false, code: "patient_not_found" });
+      expect(rows("patient_notes")).toBe(before);
+    });
+  });
+
   it("stores a queued payment under the server id of the patient its device made offline", async () => {
     const temp = "pt-1712345600001";
     const acks = await queue(desk, "dev-ref-desk", [

@@ -101,7 +101,12 @@ describe("printing the visit's report", () => {
 
 describe("the pregnancy record", () => {
   let episode: number;
+  let modules: string;
+  // The antenatal card's grant holds only at a clinic with the pregnancy module.
+  afterAll(() => h.control!.context.directory.updateTenant("nile", { modules }));
   beforeAll(async () => {
+    modules = h.control!.context.directory.tenant("nile")!.modules;
+    h.control!.context.directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modules) as string[]), "pregnancy"]) });
     const patient = Number(nile().insert("patients", { first_name: "Rights", last_name: "Pregnancy", gender: "female" }).id);
     const lmp = new Date(Date.now() - 70 * 86_400_000).toISOString().slice(0, 10);
     const made = await send("doctor", "POST", "/api/obgyn/pregnancies", { patient_id: patient, edd_source: "lmp", lmp_date: lmp });
@@ -491,5 +496,74 @@ describe("the help centre and the follow-ups call list", () => {
 
   it("serves the help pictures without a token, as plain images load them", async () => {
     expect((await call(h.clinicUrl, "/help-media/add-patient.svg", { method: "GET" })).status).toBe(200);
+  });
+});
+
+describe("the doctor's clinical files and reception's own papers", () => {
+  let patientFile: number;
+  const queuedDelete = (as: Who, entity: string, id: number) =>
+    call(h.clinicUrl, "/api/sync/apply", {
+      token: who[as].token,
+      json: {
+        device_id: `files-${as}`,
+        operations: [{ operation_id: `files-${as}-${entity}-${id}`, local_id: `pf-${1712345600000 + id}`, entity, action: "delete", payload: { id } }],
+      },
+    });
+  beforeEach(() => {
+    desk(["patient_delete", "docs_print"]);
+    patientFile = Number(nile().insert("patient_files", { patient_id: 4, file_type: "scan", path: "patient_files-9-scan.png" }).id);
+  });
+
+  it.each([
+    ["live", (as: Who, id: number) => send(as, "DELETE", `/api/patients/files/${id}`)],
+    ["in a batch", (as: Who, id: number) => send(as, "POST", "/api/patients/files/bulk-delete", { patient_id: 4, ids: [id] })],
+    ["queued", (as: Who, id: number) => queuedDelete(as, "patient_file", id)],
+  ] as const)("keeps reception from deleting them %s, and lets the doctor", async (_road, remove) => {
+    const refused = await remove("desk", patientFile);
+    expect([refused.status === 403 || refused.body.acks?.[0]?.code === "forbidden", nile().get("patient_files", patientFile) !== null]).toEqual([true, true]);
+    await remove("doctor", patientFile);
+    expect(nile().get("patient_files", patientFile)).toBeNull();
+  });
+
+  it("lets reception delete her own document and a visit's file", async () => {
+    const document = Number(nile().insert("secretary_files", { patient_id: 4, category: "id", path: "secretary_files-9-id.png" }).id);
+    const visit = Number(nile().list("appointments", { where: { patient_id: 4 }, perPage: 1 }).rows[0]!.id);
+    const attachment = Number(nile().insert("attachments", { patient_id: 4, appointment_id: visit, path: "attachments-9-scan.png" }).id);
+    expect((await send("desk", "DELETE", `/api/secretary/patient-files/${document}`)).status).toBe(200);
+    expect((await send("desk", "DELETE", `/api/attachments/${attachment}`)).status).toBe(200);
+    expect([nile().get("secretary_files", document), nile().get("attachments", attachment)]).toEqual([null, null]);
+  });
+});
+
+describe("a grant whose document needs a module", () => {
+  const directory = () => h.control!.context.directory;
+  let modules: string;
+  let visit: number;
+  beforeAll(() => {
+    modules = directory().tenant("nile")!.modules;
+    visit = Number(nile().list("appointments", { where: { patient_id: 4 }, perPage: 1 }).rows[0]!.id);
+  });
+  afterEach(() => directory().updateTenant("nile", { modules }));
+
+  const png = Buffer.from(
+    "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+    "hex",
+  );
+  it.each([
+    ["prints a vaccine card", "vaccine_card_print", "immunization", () => send("desk", "GET", `/print/vaccine-card/${visit}`)],
+    ["prints an antenatal card", "antenatal_card_print", "pregnancy", () => send("desk", "GET", `/print/antenatal-card/${visit}`)],
+    ["prints a glasses prescription", "glasses_print", "glasses", () => send("desk", "GET", `/print/glasses/${visit}`)],
+    [
+      "shares a glasses card",
+      "glasses_share",
+      "glasses",
+      () => send("desk", "POST", "/api/share/image", { appointment_id: visit, type: "glasses", image_base64: png.toString("base64") }),
+    ],
+  ] as const)("lets granted reception see %s only where the clinic has the module", async (_what, grant, module, road) => {
+    desk([grant]);
+    directory().updateTenant("nile", { modules: JSON.stringify([module]) });
+    expect((await road()).status).not.toBe(403);
+    directory().updateTenant("nile", { modules: JSON.stringify([]) });
+    expect((await road()).status).toBe(403);
   });
 });

@@ -14,6 +14,7 @@ import type { OpInput } from "./ground/types.js";
 import { type CallerRights, accessOf, blankParams, refusalOf } from "./ground/routeRights.js";
 import { PRINT_DOCUMENTS } from "./visit/print.js";
 import { TABLE_READS, mayReadTable, rowIsTheirs, tableRead } from "./ground/tableRights.js";
+import { behaviorOn } from "./ground/behaviors.js";
 import { permissionsAll } from "../testing/callers.js";
 
 const MARK = "NILE-ONLY-7f3a";
@@ -55,6 +56,7 @@ function probesOf(routes: readonly { method: string; url: string }[]): Probe[] {
 
 const pathOf = (p: Probe) => p.route.replace(/:(\w+)/g, (_, n: string) => encodeURIComponent(p.params[n]!));
 const refused = (r: Answer) => r.status === 401 || r.status === 403;
+const refusedAck = (ack: { code?: unknown }) => ack.code === "forbidden";
 
 type Write = Pick<OpInput, "entity" | "action" | "payload">;
 // One write of each entity and action under each rule it can stand under (a visit's clock is an update of the visit).
@@ -89,6 +91,52 @@ function screenOfWrite(w: Write): ScreenRoad | undefined {
   const rows = SCREEN_RIGHTS.filter((r) => r.road === `queued ${w.entity}.${w.action}`);
   return rows.find((r) => r.members && Object.keys(w.payload).every((k) => r.members!.includes(k))) ?? rows.find((r) => !r.members);
 }
+
+// How a table's REST read is asked about one row: each parameter of the read named by a member of the row.
+const PARAM_MEMBER: Record<string, string> = {
+  patientId: "patient_id",
+  pid: "patient_id",
+  appointmentId: "appointment_id",
+  mapId: "map_id",
+  boardId: "board_id",
+  folderId: "folder_id",
+};
+// Where the read's ":id" is not the row's own id, the member it names.
+const ID_MEMBER: Record<string, string> = {
+  "/api/appointments/:id/": "appointment_id",
+  "/api/patients/:id/": "patient_id",
+  "/api/clinical/patients/:id/": "patient_id",
+  "/api/lab-tests/appointment/:id": "appointment_id",
+  "/api/imaging/:id": "study_id",
+  "/api/inventory/items/:id": "item_id",
+};
+/** The request of a table's REST read that would show the row, or null when a member it needs is blank. */
+function readOfRow(table: string, row: Record<string, unknown>): { method: string; path: string } | null {
+  const [method, route] = TABLE_READS[table]!.read.split(" ") as [string, string];
+  let blank = false;
+  const path = route.replace(/:(\w+)/g, (_, name: string) => {
+    const idMember = name === "id" ? Object.entries(ID_MEMBER).find(([prefix]) => route.startsWith(prefix) && route !== prefix.slice(0, -1))?.[1] : undefined;
+    const value = row[name === "id" ? (idMember ?? "id") : (PARAM_MEMBER[name] ?? name)];
+    if (value === null || value === undefined || value === "") blank = true;
+    return encodeURIComponent(String(value));
+  });
+  const day = BY_DAY[table] ? row[BY_DAY[table].day] : undefined;
+  if (BY_DAY[table] && typeof day !== "string") return null;
+  return blank ? null : { method, path: typeof day === "string" ? `${path}?date=${day}` : path };
+}
+/** Whether an answer holds a record of this id, anywhere in it. */
+function holdsId(value: unknown, id: string): boolean {
+  if (Array.isArray(value)) return value.some((v) => holdsId(v, id));
+  if (typeof value !== "object" || value === null) return false;
+  const rec = value as Record<string, unknown>;
+  return (rec.id !== undefined && String(rec.id) === id) || Object.values(rec).some((v) => holdsId(v, id));
+}
+
+// Reads that answer the record itself, not a list holding it by id: the picture of an avatar, and
+// the settings records, answered as their values.
+const SHOWN_WHOLE = new Set(["patient_avatars", "visit_costs", "doctor_settings", "inventory_settings", "clinic_settings"]);
+// A day's record is asked for by its day and answered as that day.
+const BY_DAY: Record<string, { day: string }> = { financial_days: { day: "date" } };
 
 /** The kinds of caller the structure is judged for, without a server. */
 const RIGHTS: Record<string, CallerRights> = {
@@ -178,6 +226,16 @@ describe("the rights of every road, for every kind of caller", () => {
     expect(SCREEN_RIGHTS.map((r) => r.road).filter((road) => !exists(road))).toEqual([]);
   });
 
+  it("names every write road in the screens' table, the deletes first, so none is added without saying who may use it", () => {
+    const named = new Set(SCREEN_RIGHTS.map((r) => (r.road.startsWith("queued ") ? r.road : blankParams(r.road))));
+    const routes = h
+      .control!.clinicRoutes()
+      .filter((r) => ["DELETE", "PUT", "PATCH", "POST"].includes(r.method))
+      .map((r) => `${r.method} ${blankParams(r.url)}`);
+    const queued = queuedWrites().map((w) => `queued ${w.entity}.${w.action}`);
+    expect([...routes, ...queued].filter((road) => !named.has(road))).toEqual([]);
+  });
+
   it("refuses each caller every route, queued write and table its rule refuses, and says how many it tried", async () => {
     const probes = probesOf(h.control!.clinicRoutes());
     const writes = queuedWrites();
@@ -185,7 +243,9 @@ describe("the rights of every road, for every kind of caller", () => {
     // Against the screens' own table: a road it keeps from the caller, let in.
     const againstScreens: string[] = [];
     const faults: string[] = [];
-    const figures = { requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0, named: 0, namedWrites: 0 };
+    // A row the feed sent that the table's own REST read does not show that caller.
+    const againstRows: string[] = [];
+    const figures = { rowsJudged: 0, requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0, named: 0, namedWrites: 0 };
     for (const kind of CALLER_KINDS) {
       const c = callers[kind];
       usePermissions(h, c);
@@ -222,44 +282,78 @@ describe("the rights of every road, for every kind of caller", () => {
       const applied = await call(h.clinicUrl, "/api/sync/apply", { token: c.token, json: { device_id: `sweep-${kind}`, operations } });
       writes.forEach((w, index) => {
         const ack = applied.body.acks[index];
-        const asCaller = { role: c.role, user: { id: c.userId, is_clinic_admin: c.isClinicAdmin ? 1 : 0 }, db: {} } as unknown as Caller;
+        const asCaller = {
+          role: c.role,
+          user: { id: c.userId, is_clinic_admin: c.isClinicAdmin ? 1 : 0 },
+          db: {},
+          tenant: h.control!.context.directory.tenant(c.tenant),
+        } as unknown as Caller;
         const rule = opRefusal(asCaller, { ...w, localId: null, deviceId: null, via: "sync" }, () => c.permissions);
         figures.writes += 1;
-        if (ack.code === "forbidden") figures.writesRefused += 1;
-        if (rule && ack.code !== "forbidden")
-          against.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; its rule says "${rule}"`);
+        if (refusedAck(ack)) figures.writesRefused += 1;
+        if (rule && !refusedAck(ack)) against.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; its rule says "${rule}"`);
         const screen = screenOfWrite(w);
         if (screen) {
           figures.namedWrites += 1;
-          if (refusalOf(screen.who, rights) && ack.code !== "forbidden")
+          if (refusalOf(screen.who, rights) && !refusedAck(ack))
             againstScreens.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the ${screen.screen} is not theirs`);
         }
       });
 
+      const sent: [string, Record<string, unknown>][] = [];
+      const asDesk = { db: h.control!.tenantDb(c.tenant), tenant: h.control!.context.directory.tenant(c.tenant) } as unknown as Caller;
       for (let cursor = 0, more = true; more;) {
         const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=2000`, { token: c.token });
         for (const [table, rows] of Object.entries(page.body.changes as Record<string, Record<string, unknown>[]>)) {
           figures.tables += 1;
           figures.rows += rows.length;
+          for (const row of rows) sent.push([table, row]);
           if (!mayReadTable(rights, table)) against.push(`${kind}: the changes feed sends ${table}, which no read of theirs shows`);
-          const stranger = rows.find((row) => !rowIsTheirs(c.userId, table, row));
+          const stranger = rows.find((row) => !rowIsTheirs(c.userId, table, row, (key) => behaviorOn(asDesk, key)));
           if (stranger) against.push(`${kind}: the changes feed sends another user's ${table} row ${String(stranger.id)}`);
         }
         leaks(page.text, "the changes feed");
         cursor = page.body.next_cursor;
         more = page.body.has_more;
       }
+      // Each row the feed sent, judged by what the table's REST read answers this caller.
+      const reads = new Map<string, Promise<Answer>>();
+      const ask = (method: string, path: string) => {
+        const key = `${method} ${path}`;
+        if (!reads.has(key)) reads.set(key, call(h.clinicUrl, path, { method, token: c.token, ...(method === "GET" ? {} : { json: {} }) }));
+        return reads.get(key)!;
+      };
+      for (const [table, row] of sent) {
+        if (row.deleted === true || row._deleted === true) continue;
+        const read = readOfRow(table, row);
+        if (!read) {
+          againstRows.push(
+            `${kind}: the changes feed sends ${table} row ${String(row.id)}, which names nothing its REST read ${TABLE_READS[table]!.read} is asked by`,
+          );
+          continue;
+        }
+        const answer = await ask(read.method, read.path);
+        figures.rowsJudged += 1;
+        const shown =
+          SHOWN_WHOLE.has(table) ||
+          (BY_DAY[table]
+            ? answer.body?.data?.day?.date === row[BY_DAY[table].day] && answer.body.data.day.status === row.status
+            : holdsId(answer.body, String(row.id)));
+        if (answer.status !== 200 || !shown)
+          againstRows.push(`${kind}: the changes feed sends ${table} row ${String(row.id)}; ${read.method} ${read.path} answers ${answer.status} without it`);
+      }
     }
     const routes = h.control!.clinicRoutes().length;
     console.info(
       `rights sweep: ${routes} routes (${probes.length} requests, a print route once per document) × ${CALLER_KINDS.length} callers = ${figures.requests} tried, ` +
         `${figures.refused} refused (${figures.ruleRefuses} by their rule); ${writes.length} queued writes × ${CALLER_KINDS.length} = ${figures.writes} tried, ` +
-        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent; allowed against the rule: ${against.length}; ` +
+        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent, ${figures.rowsJudged} judged by their REST read, ${againstRows.length} not shown there; allowed against the rule: ${against.length}; ` +
         `against the screens' table (${SCREEN_RIGHTS.length} roads, ${figures.named} requests and ${figures.namedWrites} queued writes it names): ${againstScreens.length}`,
     );
     // The first road let in, whole.
     expect(against.slice(0, 1)).toEqual([]);
     expect(againstScreens).toEqual([]);
+    expect(againstRows.slice(0, 12)).toEqual([]);
     expect(faults).toEqual([]);
   }, 120_000);
 });

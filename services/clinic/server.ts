@@ -14,7 +14,7 @@ import type { ClinicContext } from "./ground/context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
 import { installIdempotency } from "./ground/idempotency.js";
 import { BODY_SCHEMAS, UPLOAD_ROUTES } from "../../shared/api/bodies/index.js";
-import { readPermissions } from "./ground/rights.js";
+import { rightsOf } from "./ground/tableRights.js";
 import { type Refusal, accessOf, declareRoute, refusalOf } from "./ground/routeRights.js";
 import { registerAccountRoutes } from "./profile/account.js";
 import { registerAdminSettingsRoutes } from "./admin/adminSettings.js";
@@ -148,7 +148,7 @@ function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
       if (err instanceof HttpError) return isPrintRoute(route) ? printRefusal(reply, 401) : reply.code(err.status).send(errorBody(err.code, err.message));
       throw err;
     }
-    const refused = refusalOf(access, { role: caller.role, isClinicAdmin: caller.user.is_clinic_admin === 1, permissions: () => readPermissions(caller.db) });
+    const refused = refusalOf(access, rightsOf(caller));
     if (refused) return refuse(refused);
   });
 }

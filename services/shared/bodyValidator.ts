@@ -4,7 +4,8 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
 import formats from "ajv-formats";
 import type { FastifySchemaCompiler } from "fastify";
-import { Clock } from "../../shared/api/bodies/kit.js";
+import { BOOKING_HORIZON_YEARS, Clock, FIRST_DAY } from "../../shared/api/bodies/kit.js";
+import { localDay } from "./time.js";
 
 // Fastify's own defaults (form bodies' strings coerce, defaults fill in, the
 // first error stops), except that an unnamed member is refused, not dropped.
@@ -21,6 +22,14 @@ export const BODY_AJV = new Ajv({
 // "date" and "date-time" in full mode: a real day of a real month, a real hour.
 // A CommonJS module: its function is its own default member.
 formats.default(BODY_AJV, { mode: "full", formats: ["date", "date-time", "time"] });
+
+const realDay = (text: string): boolean => BODY_AJV.validate({ type: "string", format: "date" }, text);
+/** The clinic's today and the last day a visit may be booked, read when a body is checked. */
+const today = (): string => localDay();
+const horizon = (): string => `${String(Number(today().slice(0, 4)) + BOOKING_HORIZON_YEARS)}${today().slice(4)}`;
+const within = (text: string, last: string): boolean => realDay(text) && text >= FIRST_DAY && text <= last;
+BODY_AJV.addFormat("past-day", { type: "string", validate: (text: string) => within(text, today()) });
+BODY_AJV.addFormat("booking-day", { type: "string", validate: (text: string) => within(text, horizon()) });
 
 const compiled = new WeakMap<object, ValidateFunction>();
 
@@ -112,6 +121,12 @@ export function describeBodyErrors(errors: readonly ErrorObject[] | null | undef
     }
     case "format":
       if (p.format === "date") return said(`${en} must be a real date (YYYY-MM-DD).`, `${ar} لازم يكون تاريخ حقيقي (YYYY-MM-DD).`);
+      if (p.format === "past-day") return said(`${en} must be a real date from 1900 to today.`, `${ar} لازم يكون تاريخ حقيقي من سنة 1900 لحد النهارده.`);
+      if (p.format === "booking-day")
+        return said(
+          `${en} must be a real date no more than ${BOOKING_HORIZON_YEARS} years ahead.`,
+          `${ar} لازم يكون تاريخ حقيقي مش بعد أكتر من ${BOOKING_HORIZON_YEARS} سنين من النهارده.`,
+        );
       if (p.format === "time") return said(`${en} must be a real time of day.`, `${ar} لازم يكون وقت حقيقي في اليوم.`);
       return said(`${en} must be a real date and time.`, `${ar} لازم يكون تاريخ ووقت حقيقيين.`);
     case "pattern":

@@ -1,7 +1,7 @@
 // Test support: the kinds of caller the rights are tried with, on the demo
 // practice of the harness: the doctor, reception with every grant or with
 // none and every lock, the administrator, and a member of the other clinic.
-import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, writePermissions } from "../clinic/ground/rights.js";
+import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, clinicModules, writePermissions } from "../clinic/ground/rights.js";
 import { TEST_PASSWORD, type Harness, call } from "./harness.js";
 
 export type CallerKind = "doctor" | "reception with grants" | "reception locked down" | "administrator" | "another clinic's member";
@@ -22,6 +22,8 @@ export interface SweepCaller {
   /** The clinic the caller's session is in. */
   tenant: "nile" | "delta";
   permissions: ReceptionPermissions;
+  /** The modules the caller's clinic has switched on, as they stand when asked. */
+  modules: () => readonly string[];
 }
 
 /** The other clinic's own receptionist: a member of Delta only, working for the doctor both clinics share. */
@@ -45,7 +47,8 @@ export async function signInCallers(h: Harness): Promise<Record<CallerKind, Swee
   const desk = await signInAt(h.clinicUrl, "reception", "sweep-desk");
   const admin = await signInAt(h.clinicUrl, "admin", "sweep-admin");
   const other = await signInAt(h.clinicUrls.delta!, OTHER_MEMBER, "sweep-delta");
-  const base = { isClinicAdmin: false, tenant: "nile" as const };
+  const modulesOf = (code: string) => () => clinicModules(directory.tenant(code)!);
+  const base = { isClinicAdmin: false, tenant: "nile" as const, modules: modulesOf("nile") };
   return {
     doctor: { ...base, kind: "doctor", token: doctor.access, userId: doctor.userId, role: "doctor", isClinicAdmin: true, permissions: permissionsAll(false) },
     "reception with grants": {
@@ -72,6 +75,7 @@ export async function signInCallers(h: Harness): Promise<Record<CallerKind, Swee
       role: "secretary",
       isClinicAdmin: false,
       tenant: "delta",
+      modules: modulesOf("delta"),
       permissions: permissionsAll(true),
     },
   };
@@ -82,4 +86,9 @@ export function usePermissions(h: Harness, caller: SweepCaller): void {
   writePermissions(h.control!.tenantDb(caller.tenant), caller.permissions);
 }
 
-export const rightsOfCaller = (caller: SweepCaller) => ({ role: caller.role, isClinicAdmin: caller.isClinicAdmin, permissions: () => caller.permissions });
+export const rightsOfCaller = (caller: SweepCaller) => ({
+  role: caller.role,
+  isClinicAdmin: caller.isClinicAdmin,
+  permissions: () => caller.permissions,
+  modules: caller.modules,
+});

@@ -22,3 +22,12 @@ export const LOCK_KEYS = ["booking_delete", "reschedule", "patient_edit", "expen
 
 export type GrantKey = (typeof GRANT_KEYS)[number];
 export type LockKey = (typeof LOCK_KEYS)[number];
+
+/** The clinic module a specialty document grant also needs: without it the grant hands nothing over. */
+export const GRANT_MODULE: Readonly<Partial<Record<GrantKey, string>>> = Object.freeze({
+  glasses_print: "glasses",
+  glasses_share: "glasses",
+  vaccine_card_print: "immunization",
+  antenatal_card_print: "pregnancy",
+  cycle_link_share: "cycle_tracking",
+});

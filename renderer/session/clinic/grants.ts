@@ -2,22 +2,14 @@
 // actions to the secretaries, locks take ordinary reception actions away.
 // Pure readers and rights; the hooks live beside them.
 
-import { GRANT_KEYS, LOCK_KEYS, type GrantKey, type LockKey } from "../../../shared/api/receptionRights.js";
+import { GRANT_KEYS, GRANT_MODULE, LOCK_KEYS, type GrantKey, type LockKey } from "../../../shared/api/receptionRights.js";
 
 export const RECEPTION_PERMISSIONS_PATH = "/api/settings/reception-permissions";
 
-export { GRANT_KEYS, LOCK_KEYS };
+export { GRANT_KEYS, GRANT_MODULE, LOCK_KEYS };
 export type { GrantKey, LockKey };
 export type ReceptionGrants = Readonly<Record<GrantKey, boolean>>;
 export type ReceptionLocks = Readonly<Record<LockKey, boolean>>;
-
-export const GRANT_MODULE: Readonly<Partial<Record<GrantKey, string>>> = Object.freeze({
-  glasses_print: "glasses",
-  glasses_share: "glasses",
-  vaccine_card_print: "immunization",
-  antenatal_card_print: "pregnancy",
-  cycle_link_share: "cycle_tracking",
-});
 
 function allOf<K extends string>(keys: readonly K[], value: boolean): Readonly<Record<K, boolean>> {
   return Object.freeze(Object.fromEntries(keys.map((k) => [k, value])) as Record<K, boolean>);

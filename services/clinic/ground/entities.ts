@@ -101,7 +101,7 @@ export function applyOp(caller: Caller, op: OpInput): OpResult {
   if (!handler) return refuse(422, "unsupported", `Unknown operation ${op.entity}.${op.action}.`, "unsupported");
   const resolved: OpInput = { ...op, payload: resolvePayload(caller, op.deviceId, op.payload) };
   return caller.db.tx(() => {
-    checkReferences(caller, resolved.payload);
+    checkReferences(caller, resolved.payload, op.entity, op.action);
     const result = around(caller, resolved, () => handler(caller, resolved));
     checkMadeReferences(caller, op.action, resolved.payload);
     if (op.deviceId && op.localId && result.serverId && !positiveInt(op.localId)) {

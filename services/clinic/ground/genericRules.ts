@@ -23,7 +23,8 @@ export const GENERIC_ROUTE_RULES: Readonly<Record<string, Access>> = {
   "PUT /api/patient-color-markers/:patientId": "doctorRecord",
   "DELETE /api/patient-color-markers/:patientId": "doctorRecord",
   "DELETE /api/patients/:id": { grant: "patient_delete" },
-  "DELETE /api/patients/files/:fileId": "signedIn",
+  // The doctor's clinical files: reception opens and saves them, and deletes only her own documents and a visit's files.
+  "DELETE /api/patients/files/:fileId": "doctorRecord",
   "GET /api/alerts/:alertId": "doctorRecord",
   "POST /api/alerts": "signedIn",
   "PUT /api/alerts/:alertId": "signedIn",

@@ -6,6 +6,7 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import type { Caller } from "./context.js";
 import { type ReceptionPermissions, readPermissions } from "./rights.js";
 import { accessOf, refusalOf } from "./routeRights.js";
+import { rightsOf } from "./tableRights.js";
 import type { Access } from "./rights.js";
 import { isPrintSettingsPayload } from "./settingsRecords.js";
 import type { OpInput } from "./types.js";
@@ -151,5 +152,5 @@ const NO_RULE = "No rule lets anyone make that change.";
 export function opRefusal(caller: Caller, op: OpInput, permissions: () => ReceptionPermissions = () => readPermissions(caller.db)): string | null {
   const access = accessOfOp(op);
   if (access === null) return NO_RULE;
-  return refusalOf(access, { role: caller.role, isClinicAdmin: caller.user.is_clinic_admin === 1, permissions })?.message ?? null;
+  return refusalOf(access, { ...rightsOf(caller), permissions })?.message ?? null;
 }

@@ -4,6 +4,7 @@ import type { Caller } from "./context.js";
 import type { Rec } from "../db/tables.js";
 import { positiveInt } from "../../shared/input.js";
 import { refuse } from "./types.js";
+import { fail } from "../../shared/envelope.js";
 
 const TEMP_ID = /^[a-z]{1,6}-\d{10,}$/;
 
@@ -33,7 +34,8 @@ export function targetId(payload: Rec, localId: string | null): number {
   return id ?? refuse(422, "invalid_operation", "The write does not name its record.", "invalid_operation");
 }
 
-const PATIENT_GONE = (): never => refuse(422, "patient_not_found", "That patient does not exist.", "patient_not_found", { message_ar: "المريض ده مش موجود." });
+const PATIENT_GONE = (): never =>
+  refuse(422, "patient_not_found", "That patient does not exist.", "patient_not_found", { message_ar: "المريض ده مش موجود.", field: "patient_id" });
 
 interface Reference {
   table: string;
@@ -63,6 +65,8 @@ const REFERENCES: Readonly<Record<string, Reference>> = {
   patient_coverage_id: { table: "patient_coverages", code: "coverage_not_found", en: "That coverage does not exist.", ar: "التغطية دي مش موجودة." },
 };
 
+const MAKES = new Set(["create", "add", "assign"]);
+
 const unnamed = (value: unknown): boolean => value === null || value === undefined || value === "" || value === 0 || value === "0";
 
 /** The server id a reference holds once resolved, or null for text that names no record here. */
@@ -80,19 +84,44 @@ function serverIdOf(value: unknown): number | null {
  * names are held to the same: text that is no server id of this clinic's is
  * refused before the write.
  */
-export function checkReferences(caller: Caller, payload: Rec): void {
+export function checkReferences(caller: Caller, payload: Rec, entity = "", action = ""): void {
   for (const [key, ref] of Object.entries(REFERENCES)) {
     if (!Object.hasOwn(payload, key) || unnamed(payload[key])) continue;
-    if (serverIdOf(payload[key]) === null) refuse(422, ref.code, ref.en, ref.code, { message_ar: ref.ar });
+    const id = serverIdOf(payload[key]);
+    if (id === null) refuse(422, ref.code, ref.en, ref.code, { message_ar: ref.ar, field: key });
+    // A record moved under a visit or coverage not on file would leave its own and point at nothing; a new one is the check after the handler's.
+    if (action === "update" && !caller.db.get(ref.table, id!)) refuse(422, ref.code, ref.en, ref.code, { message_ar: ref.ar, field: key });
   }
-  if (!Object.hasOwn(payload, "patient_id")) return;
+  if (!Object.hasOwn(payload, "patient_id")) {
+    if (MAKES.has(action) && PATIENT_REQUIRED.has(entity)) PATIENT_GONE();
+    return;
+  }
   const value = payload.patient_id;
-  if (unnamed(value)) return;
+  if (unnamed(value)) {
+    if (PATIENT_REQUIRED.has(entity)) PATIENT_GONE();
+    return;
+  }
   const id = serverIdOf(value);
   if (id === null || !caller.db.get("patients", id)) PATIENT_GONE();
 }
 
-const MAKES = new Set(["create", "add", "assign"]);
+/** Records that are nothing without their patient. */
+const PATIENT_REQUIRED = new Set(["patient_note", "medical_history"]);
+
+/**
+ * The visit a domain's own REST write names, held as the queued writes are:
+ * none (absent, null, "") is none; anything else must be one of this clinic's
+ * visits, and of the patient when one is given, or the write is refused naming it.
+ */
+export function namedVisit(caller: Caller, value: unknown, patientId?: number): number | null {
+  if (unnamed(value)) return null;
+  const id = serverIdOf(value);
+  const visit = id === null ? null : caller.db.get("appointments", id);
+  if (!visit || (patientId !== undefined && positiveInt(visit.patient_id) !== patientId)) {
+    fail(422, VISIT.code, VISIT.en, { field: "appointment_id" }, VISIT.ar);
+  }
+  return id;
+}
 
 /**
  * After the handler, in its transaction: a new record naming a visit that is

@@ -2,7 +2,8 @@
 // The server decides every request itself (routeRights.ts); the page's own
 // checks only shape what it offers.
 import type { TenantDb } from "../db/tenantDb.js";
-import { GRANT_KEYS, LOCK_KEYS, type GrantKey, type LockKey } from "../../../shared/api/receptionRights.js";
+import { GRANT_KEYS, GRANT_MODULE, LOCK_KEYS, type GrantKey, type LockKey } from "../../../shared/api/receptionRights.js";
+import type { TenantRow } from "../db/directory.js";
 
 export type Access =
   | "public"
@@ -26,7 +27,7 @@ export type Access =
   /** Reception's own tool, which the doctor may lock. */
   | { receptionLock: LockKey };
 
-export { GRANT_KEYS, LOCK_KEYS };
+export { GRANT_KEYS, GRANT_MODULE, LOCK_KEYS };
 export type { GrantKey, LockKey };
 
 export interface ReceptionPermissions {
@@ -61,6 +62,16 @@ const LOCK_TITLES: Record<LockKey, [string, string]> = {
 };
 
 const PERMISSIONS_KEY = "reception_permissions";
+
+/** The modules the clinic has switched on; an unreadable list is none. */
+export function clinicModules(tenant: Pick<TenantRow, "modules">): readonly string[] {
+  try {
+    const modules = JSON.parse(tenant.modules) as unknown;
+    return Array.isArray(modules) ? modules.filter((m): m is string => typeof m === "string") : [];
+  } catch {
+    return [];
+  }
+}
 
 export function readPermissions(db: TenantDb): ReceptionPermissions {
   const stored = JSON.parse(db.meta(PERMISSIONS_KEY) ?? "{}") as Partial<ReceptionPermissions>;

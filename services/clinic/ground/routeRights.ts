@@ -5,7 +5,7 @@
 // changes feed all read this one record, keyed by the route the router matched
 // (its pattern, never the text of the URL).
 import type { Role } from "../db/directory.js";
-import type { Access, ReceptionPermissions } from "./rights.js";
+import { type Access, GRANT_MODULE, type ReceptionPermissions } from "./rights.js";
 
 /** A rule, or one read from the route's parameters and its parsed query where a page serves two documents. */
 export type RouteAccess = Access | ((params: Record<string, unknown>, query: Record<string, unknown>) => Access);
@@ -66,6 +66,8 @@ export interface CallerRights {
   role: Role;
   isClinicAdmin: boolean;
   permissions: () => ReceptionPermissions;
+  /** The clinic's modules: a grant whose document needs a module holds only where the clinic has it (none named: no module). */
+  modules?: () => readonly string[];
 }
 
 /** What refuses a signed-in caller the access, or null when it is allowed. */
@@ -86,7 +88,11 @@ export function refusalOf(access: Access | null, caller: CallerRights): Refusal 
   }
   if (role !== "secretary") return null;
   if (access === "doctorRecord") return no("That belongs to the doctor's record.");
-  if ("grant" in access) return caller.permissions().grants[access.grant] ? null : no("The doctor has not handed that to reception.");
+  if ("grant" in access) {
+    const needed = GRANT_MODULE[access.grant];
+    if (needed !== undefined && !(caller.modules?.() ?? []).includes(needed)) return no("That is not part of this clinic.");
+    return caller.permissions().grants[access.grant] ? null : no("The doctor has not handed that to reception.");
+  }
   return caller.permissions().allowed[access.lock] ? null : no("The doctor has locked that for reception.");
 }
 

@@ -10,6 +10,7 @@ import { resolvePayload } from "./resolve.js";
 import { OpRefusal, type OpInput } from "./types.js";
 import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "./idempotency.js";
 import { mayReadTable, rightsOf, rowIsTheirs } from "./tableRights.js";
+import { behaviorOn } from "./behaviors.js";
 import { LostAnswer, runWrite, syncRoad } from "./writePath.js";
 import { allow } from "./routeRights.js";
 
@@ -88,7 +89,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     // What the caller's REST reads would show: the tables they may read, of a per-user table their own rows.
     const rights = rightsOf(caller);
     const allowed = (entity: string) => mayReadTable(rights, entity);
-    const page = caller.db.changes(cursor, limit, allowed, (entity, row) => rowIsTheirs(caller.user.id, entity, row));
+    const page = caller.db.changes(cursor, limit, allowed, (entity, row) => rowIsTheirs(caller.user.id, entity, row, (kind) => behaviorOn(caller, kind)));
     const answer: Record<string, unknown> = { ok: true, ...page, data_epoch: caller.db.epoch };
     if (cursor === 0) answer.total_tenant_rows = caller.db.rowTotal(allowed);
     return answer;

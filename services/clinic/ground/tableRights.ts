@@ -5,8 +5,9 @@
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "./context.js";
 import type { Rec } from "../db/tables.js";
-import { readPermissions } from "./rights.js";
+import { clinicModules, readPermissions } from "./rights.js";
 import { type CallerRights, accessOf, refusalOf } from "./routeRights.js";
+import type { BehaviorKey } from "./behaviors.js";
 
 export interface TableRead {
   /** The REST read whose rule decides, "METHOD /pattern". */
@@ -15,6 +16,8 @@ export interface TableRead {
   owner?: "owner_id" | "user_id";
   /** A row naming no user is everyone's (a notice to the whole clinic). */
   sharedWhenEmpty?: boolean;
+  /** Kept per owner only while the clinic's sharing switch of the kind is off. */
+  sharedBy?: BehaviorKey;
 }
 
 const own = (read: string, owner: TableRead["owner"] = "owner_id"): TableRead => ({ read, owner });
@@ -54,17 +57,19 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   imaging_studies: { read: "GET /api/patients/:pid/imaging" },
   imaging_study_files: { read: "GET /api/imaging/:id" },
   notes: own("GET /api/notes"),
-  note_templates: { read: "GET /api/note-templates" },
+  // A doctor's own, the clinic's and, while the clinic shares them, the colleagues'.
+  note_templates: { read: "GET /api/note-templates", owner: "owner_id", sharedWhenEmpty: true, sharedBy: "share_instruction_templates" },
   drug_defaults: { read: "GET /api/drug-defaults" },
   drug_tag_links: { read: "GET /api/drug-tag-links" },
   drug_links: { read: "GET /api/drug-links/unlinked" },
   drug_link_ignores: { read: "GET /api/drug-links/unlinked" },
   instruction_templates: { read: "GET /api/instruction-templates" },
-  protocols: { read: "GET /api/protocols" },
+  protocols: { read: "GET /api/protocols", owner: "owner_id", sharedBy: "share_protocols" },
   // The assistant's conversations about patients, each doctor's own.
   chat: own("GET /api/ai/chat/history"),
 
-  alerts: { read: "GET /api/alerts" },
+  // Each user's own alerts and the clinic's (naming no user), as the alerts read answers them.
+  alerts: { read: "GET /api/alerts", owner: "owner_id", sharedWhenEmpty: true },
   patient_allergies: { read: "GET /api/patients/:pid/allergies" },
   patient_contacts: { read: "GET /api/patients/:pid/contacts" },
   patient_avatars: { read: "GET /api/patients/:id/avatar/image" },
@@ -85,7 +90,7 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   board_notes: { read: "GET /api/comments/board_card/:patientId" },
   whatsapp_templates: { read: "GET /api/whatsapp/templates" },
   whatsapp_logs: { read: "GET /api/whatsapp/logs/:patientId" },
-  custom_drugs: { read: "GET /api/drugs/custom" },
+  custom_drugs: { read: "GET /api/drugs/custom", owner: "owner_id", sharedBy: "share_custom_drugs" },
   drug_packaging: { read: "GET /api/drug-packaging" },
   inventory_items: { read: "GET /api/inventory/items" },
   inventory_batches: { read: "GET /api/inventory/items/:id" },
@@ -103,8 +108,9 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
 
 export const tableRead = (table: string): TableRead | null => (Object.hasOwn(TABLE_READS, table) ? TABLE_READS[table]! : null);
 
+/** A signed-in caller's rights: role, the doctor's switches over reception and the clinic's modules, each read when asked. */
 export function rightsOf(c: Caller): CallerRights {
-  return { role: c.role, isClinicAdmin: c.user.is_clinic_admin === 1, permissions: () => readPermissions(c.db) };
+  return { role: c.role, isClinicAdmin: c.user.is_clinic_admin === 1, permissions: () => readPermissions(c.db), modules: () => clinicModules(c.tenant) };
 }
 
 /** Whether the caller's REST read of the table lets them in; false for a table no read names. */
@@ -115,10 +121,14 @@ export function mayReadTable(rights: CallerRights, table: string): boolean {
   return refusalOf(accessOf(method, route, {}), rights) === null;
 }
 
-/** Whether a row of the table is one the caller reads: any row, or of a per-user table the caller's own. */
-export function rowIsTheirs(userId: number, table: string, row: Rec): boolean {
+/**
+ * Whether a row of the table is one the caller reads: any row, or of a per-user
+ * table the caller's own, or anyone's while the clinic shares that kind.
+ */
+export function rowIsTheirs(userId: number, table: string, row: Rec, shares: (kind: BehaviorKey) => boolean = () => false): boolean {
   const rule = tableRead(table);
   if (!rule?.owner) return true;
+  if (rule.sharedBy && shares(rule.sharedBy)) return true;
   const owner = positiveInt(row[rule.owner]);
   return owner === null ? rule.sharedWhenEmpty === true : owner === userId;
 }

@@ -17,6 +17,7 @@ import { applyOp } from "./entities.js";
 import { assertOwnRecord, withoutAuthorship } from "./generic.js";
 import { OpRefusal, type OpInput, type OpResult } from "./types.js";
 import { ownerColumn, rowIsTheirs } from "./tableRights.js";
+import { behaviorOn } from "./behaviors.js";
 import { answeredWith200, keptWrite, restRoad, restWrite } from "./writePath.js";
 import { type GenericWrite, declaredFields, genericWriteOf } from "./genericWrites.js";
 import { GENERIC_ROUTE_RULES } from "./genericRules.js";
@@ -186,7 +187,9 @@ function filtersOf(row: OperationRow, query: Rec): Rec {
 /** The rows a read shows: of a table kept per user, the caller's own only. */
 function listFor(caller: Caller, table: string, options: ListOptions & { page: number; perPage: number }): { rows: Rec[]; total: number } {
   if (!ownerColumn(table)) return caller.db.list(table, options);
-  const mine = caller.db.list(table, { ...options, page: 1, perPage: 5000 }).rows.filter((r) => rowIsTheirs(caller.user.id, table, r));
+  const mine = caller.db
+    .list(table, { ...options, page: 1, perPage: 5000 })
+    .rows.filter((r) => rowIsTheirs(caller.user.id, table, r, (kind) => behaviorOn(caller, kind)));
   const from = (options.page - 1) * options.perPage;
   return { rows: mine.slice(from, from + options.perPage), total: mine.length };
 }
@@ -196,7 +199,7 @@ function runRead(row: OperationRow, shape: RouteShape, request: FastifyRequest, 
   const params = paramValues(request, shape);
   const id = positiveInt(params.id);
   const { id: _omit, ...parents } = params;
-  const theirs = (r: Rec | null | undefined): Rec | null => (r && rowIsTheirs(caller.user.id, shape.table, r) ? r : null);
+  const theirs = (r: Rec | null | undefined): Rec | null => (r && rowIsTheirs(caller.user.id, shape.table, r, (kind) => behaviorOn(caller, kind)) ? r : null);
   switch (shape.kind) {
     case "single": {
       const found = theirs(listFor(caller, shape.table, { where: parents, page: 1, perPage: 1 }).rows[0]) ?? row.fallback ?? {};

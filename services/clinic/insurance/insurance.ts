@@ -581,6 +581,13 @@ export function applyVisitCoverage(c: Caller, visitId: number, body: Rec): Rec |
   assertDesk(c);
   const visit = appointmentOf(c, visitId);
   const coverageId = idOf(body.patient_coverage_id);
+  // Only no coverage at all clears the visit's: an id that names none here is refused, never read as a clearing.
+  if (!coverageId && !blank(body.patient_coverage_id)) {
+    return refuse(422, "coverage_not_found", "That coverage does not exist.", "coverage_not_found", {
+      message_ar: "التغطية دي مش موجودة.",
+      field: "patient_coverage_id",
+    });
+  }
   if (!coverageId) return storeVisitCoverage(c, visitId, null);
   const coverage = coverageFor(c, visit, coverageId, body.price ?? body.coverage_price, body.approval_id);
   if (typeof coverage === "string") {

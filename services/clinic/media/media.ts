@@ -150,7 +150,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return sendStored(ctx, c.tenant.code, request, reply, row, "private, max-age=3600");
   });
 
-  onOperation(app, "patients", "bulkDeleteFiles", "signedIn", async (request) => {
+  onOperation(app, "patients", "bulkDeleteFiles", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const patientId = positiveInt(body.patient_id) ?? fail(422, "invalid", "patient_id is required.", {}, "لازم تختار مريض.");

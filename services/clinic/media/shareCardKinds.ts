@@ -3,7 +3,9 @@
 import { fail } from "../../shared/envelope.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
-import { type GrantKey, readPermissions } from "../ground/rights.js";
+import type { GrantKey } from "../ground/rights.js";
+import { refusalOf } from "../ground/routeRights.js";
+import { rightsOf } from "../ground/tableRights.js";
 
 interface CardKind {
   title: [string, string];
@@ -59,7 +61,8 @@ export const KINDS: Readonly<Record<string, CardKind>> = {
 
 function mayShare(c: Caller, kind: CardKind): boolean {
   if (c.role === "doctor" || c.role === "admin") return true;
-  return c.role === "secretary" && readPermissions(c.db).grants[kind.grant];
+  // The grant's rule, module included, as every print and share reads it.
+  return c.role === "secretary" && refusalOf({ grant: kind.grant }, rightsOf(c)) === null;
 }
 
 /** Refuses a card type this server does not know, and a caller who may not share it. */

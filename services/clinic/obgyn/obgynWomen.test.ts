@@ -45,6 +45,7 @@ describe("past pregnancies", () => {
 
   it.each([
     [{ outcome_on: dayFrom(1) }, "outcome_on_in_future"],
+    [{ outcome_on: "0001-01-01" }, "outcome_on_too_early"],
     [{ outcome_on: "" }, "invalid_outcome_on"],
     [{ outcome: "lost" }, "invalid_outcome"],
     [{ ga_weeks: 46 }, "invalid_ga_weeks"],
@@ -103,6 +104,7 @@ describe("gynaecology episodes", () => {
   it.each([
     [{ focus: "pelvis" }, "invalid_focus"],
     [{ method_started_on: dayFrom(2) }, "method_started_on_in_future"],
+    [{ method_started_on: "0001-01-01" }, "method_started_on_too_early"],
     [{ method_started_on: "2025-05-01", method_review_on: "2025-04-01" }, "review_before_start"],
     [{ menopause_status: "late" }, "invalid_menopause_status"],
   ])("refuses %o with %s", async (patch, code) => {
@@ -130,6 +132,7 @@ describe("cycles and her tracking link", () => {
 
   it.each([
     [{ start_date: dayFrom(1) }, "start_date_in_future"],
+    [{ start_date: "1899-12-31" }, "start_date_too_early"],
     [{ start_date: "2025-02-10", end_date: "2025-02-09" }, "end_before_start"],
     [{ start_date: "2025-02-30" }, "invalid_start_date"],
   ])("refuses %o with %s", async (b, code) => {

@@ -2,6 +2,7 @@
 // gynaecology episodes, cycles with the patient's own tracking link,
 // breastfeeding, fertility cycles with their follicle scans, the clinic's
 // worklists and its OB/GYN rules. Every value is checked here.
+import { FIRST_DAY } from "../../../shared/api/bodies/kit.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createHash, randomBytes } from "node:crypto";
 import { asRecord, positiveInt } from "../../shared/input.js";
@@ -52,6 +53,7 @@ const pastDay = (v: unknown, field: string, en: string, ar: string, required = t
   if (!day && !required) return null;
   if (!isDay(day)) refuse(422, `invalid_${field}`, en, ar);
   if (day > localDay()) refuse(422, `${field}_in_future`, "That date cannot be in the future.", "التاريخ ده مايبقاش في المستقبل.");
+  if (day < FIRST_DAY) refuse(422, `${field}_too_early`, "That date cannot be before 1900.", "التاريخ ده مايبقاش قبل سنة 1900.");
   return day;
 };
 const wholeOrNull = (v: unknown, lo: number, hi: number, code: string, en: string, ar: string): number | null => {
@@ -198,6 +200,7 @@ export function addCycle(db: TenantDb, clinicId: unknown, patientId: number, b: 
   const start = str(b.start_date);
   if (!isDay(start)) refuse(422, "invalid_start_date", "Give the first day of the period.", "اكتبي أول يوم في الدورة.");
   if (start > localDay()) refuse(422, "start_date_in_future", "The first day cannot be after today.", "أول يوم مايبقاش بعد النهارده.");
+  if (start < FIRST_DAY) refuse(422, "start_date_too_early", "The first day cannot be before 1900.", "أول يوم مايبقاش قبل سنة 1900.");
   const end = str(b.end_date);
   if (end && !isDay(end)) refuse(422, "invalid_end_date", "The last day is not a valid date.", "آخر يوم مش صحيح.");
   if (end && end < start) refuse(422, "end_before_start", "The last day cannot come before the first.", "آخر يوم مايبقاش قبل أول يوم.");

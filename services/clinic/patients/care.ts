@@ -3,6 +3,7 @@
 // search of allergens over the drug catalogue, the contact log with each
 // patient's latest contact, and the abnormal laboratory values no doctor has
 // marked reviewed. Online only: nothing here is queued by the page.
+import { namedVisit } from "../ground/resolve.js";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
@@ -293,12 +294,13 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const pid = patientOf(c, asRecord(request.params).pid);
     const b = asRecord(request.body);
     const fileIds = Array.isArray(b.file_ids) ? b.file_ids : [];
+    const visit = namedVisit(c, b.appointment_id, pid);
     const row = c.db.tx(() => {
       const created = c.db.insert(STUDIES, {
         status: "requested",
         ...studyBody(b, true),
         patient_id: pid,
-        appointment_id: positiveInt(b.appointment_id),
+        appointment_id: visit,
         created_by: c.user.id,
         created_by_name: c.user.doctor_name || c.user.name,
         created_at: utcStamp(),

@@ -62,11 +62,6 @@ function otherClinic(ctx: ClinicContext, c: Caller, raw: string): { db: TenantDb
   return tenant ? { db: ctx.tenantDb(tenant.code), id: Number(match[2]), clinicId: tenant.clinic_id, doctorId: doctorId ?? null } : null;
 }
 
-/** Whether the other clinic holds a booking of this patient with this doctor: the booking the two clinics share. */
-function bookedWith(db: TenantDb, patientId: number, doctorId: number | null): boolean {
-  return doctorId !== null && db.list(APPOINTMENTS, { where: { patient_id: patientId, doctor_id: doctorId }, perPage: 1 }).rows.length > 0;
-}
-
 function ownPatient(c: Caller, request: FastifyRequest): Rec {
   const id = positiveInt(asRecord(request.params).id);
   const rec = id ? c.db.get(PATIENTS, id) : null;
@@ -160,8 +155,9 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     const raw = String(asRecord(request.params).id ?? "");
     const other = otherClinic(ctx, c, raw);
     if (other) {
-      // Only a patient the caller was shown, or one booked with the caller's doctor there; any other id reads as unknown.
-      const met = ctx.metPatients.has(c.user.id, raw) || bookedWith(other.db, other.id, other.doctorId);
+      // Only a patient the caller was shown in a search or list here; any other id reads as unknown, as a
+      // doctor who works at both clinics has bookings of every patient there and would open them all.
+      const met = ctx.metPatients.has(c.user.id, raw);
       const rec = (met ? other.db.get(PATIENTS, other.id) : null) ?? fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
       const data = {
         id: raw,

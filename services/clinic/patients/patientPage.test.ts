@@ -87,7 +87,7 @@ describe("one patient's page and its care services", () => {
     expect(s.next_appointment).toEqual({ date: daysFromNow(7), time: "11:30", id: booked });
   });
 
-  it("reduces a patient of the doctor's other clinic, once met in a search or a booking with him, and gives no summary for it", async () => {
+  it("reduces a patient of the doctor's other clinic once met in a search, never by a booking with him there, and gives no summary for it", async () => {
     const delta = h.control!.tenantDb("delta");
     const other = Number(delta.insert("patients", { first_name: "Far", last_name: "Away", national_id: "123", phone: "0100" }).id);
     const booked = Number(delta.insert("patients", { first_name: "Booked", last_name: "There", phone: "0101" }).id);
@@ -102,6 +102,10 @@ describe("one patient's page and its care services", () => {
     expect(found.body.data.map((p: { id: string }) => p.id)).toContain(`delta:${other}`);
     const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
     delta.insert("appointments", { patient_id: booked, doctor_id: doctorId, appointment_date: "2030-01-02", start_time: "10:00", status: "Booked" });
+    // The doctor works at both clinics: his bookings there cover every patient of his, so they open nothing here,
+    // for him nor for his reception, until a search shows the patient.
+    for (const token of [doctor, desk]) expect((await get(`/api/patients/delta:${booked}`, token)).status).toBe(404);
+    await get("/api/patients/paginated?search=Booked%20There");
     expect((await get(`/api/patients/delta:${booked}`)).body.data).toMatchObject({ limited: true, first_name: "Booked" });
     const r = await get(`/api/patients/delta:${other}`);
     expect(r.status).toBe(200);

@@ -50,13 +50,14 @@ export function registerPediatricsChildRoutes(app: FastifyInstance, ctx: ClinicC
     return { ok: true, data: { guardians: guardiansOf(c, child.id) } };
   });
 
-  app.post(GUARDIANS_PATH, allow("signedIn"), (request, reply) =>
+  // A child's guardians are the patient's details, under the same lock as the rest of them, checked before the body.
+  app.post(GUARDIANS_PATH, allow({ lock: "patient_edit" }), (request, reply) =>
     childWrite(ctx, request, reply, "patient_guardian", "create", { ...body(request), patient_id: Number(params(request).patientId) }),
   );
-  app.patch(GUARDIAN_PATH, allow("signedIn"), (request, reply) =>
+  app.patch(GUARDIAN_PATH, allow({ lock: "patient_edit" }), (request, reply) =>
     childWrite(ctx, request, reply, "patient_guardian", "update", { ...body(request), id: Number(params(request).id) }),
   );
-  app.delete(GUARDIAN_PATH, allow("signedIn"), (request, reply) =>
+  app.delete(GUARDIAN_PATH, allow({ lock: "patient_edit" }), (request, reply) =>
     childWrite(ctx, request, reply, "patient_guardian", "delete", { ...body(request), id: Number(params(request).id) }),
   );
 

@@ -15,7 +15,7 @@ import { foldText, icd10Title, suggestFromTable } from "../ground/icd10.js";
 import { restWrite } from "../ground/writePath.js";
 import { visitLines } from "../inventory/stock.js";
 import { OpRefusal } from "../ground/types.js";
-import { readPermissions } from "../ground/rights.js";
+import { rightsOf } from "../ground/tableRights.js";
 import { allow, refusalOf } from "../ground/routeRights.js";
 import { STARTER_COMPLAINTS, type Complaint } from "./complaints.js";
 import { listAnswer } from "../ground/tableRoutes.js";
@@ -178,11 +178,7 @@ const pathOf = (route: string, id: number) => route.replace(/:[A-Za-z]+/, String
 
 /** What the page's own read of a piece would have got, rights and scripted test faults included. */
 function runPiece(c: Caller, ctx: ClinicContext, piece: PieceRead, id: number): BundlePiece {
-  const refused = refusalOf(piece.access, {
-    role: c.role,
-    isClinicAdmin: c.user.is_clinic_admin === 1,
-    permissions: () => readPermissions(c.db),
-  });
+  const refused = refusalOf(piece.access, rightsOf(c));
   if (refused) return { status: refused.status };
   if (ctx.settings.testMode) {
     const scripted = takeRefusal(ctx.faults, "GET", pathOf(piece.route, id));

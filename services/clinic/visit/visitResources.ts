@@ -6,7 +6,9 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { type GrantKey, readPermissions } from "../ground/rights.js";
+import type { GrantKey } from "../ground/rights.js";
+import { refusalOf } from "../ground/routeRights.js";
+import { rightsOf } from "../ground/tableRights.js";
 import { onOperation } from "../ground/operationRoute.js";
 
 const PATIENTS = registerTable("patients");
@@ -45,8 +47,8 @@ function actionsFor(c: Caller, type: ResourceType): Actions {
     return { print, share, whatsapp: share };
   }
   if (c.role !== "secretary") return { print: false, share: false, whatsapp: false };
-  const grants = readPermissions(c.db).grants;
-  const holds = (keys: GrantKey[] | null) => keys !== null && keys.every((k) => grants[k]);
+  const rights = rightsOf(c);
+  const holds = (keys: GrantKey[] | null) => keys !== null && keys.every((grant) => refusalOf({ grant }, rights) === null);
   const [print, share] = GRANTS[type];
   return { print: holds(print), share: holds(share), whatsapp: holds(share) };
 }

@@ -3,6 +3,7 @@
 // and logging it, the clinic number's own sends with the patient's opt-in, a
 // day's reminders in bulk, and the share links already sent out. The clinic
 // number's messages are kept in an outbox: nothing leaves the machine.
+import { namedVisit } from "../ground/resolve.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
@@ -798,10 +799,11 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     const b = asRecord(request.body);
     const patient = patientOf(c, b.patient_id);
     refuseWithoutConsent(patient);
+    const visit = namedVisit(c, b.appointment_id, Number(patient.id));
     return kept(ctx, c, request, reply, () => {
       const row = c.db.insert(WA_LOGS, {
         patient_id: Number(patient.id),
-        appointment_id: positiveInt(b.appointment_id),
+        appointment_id: visit,
         template_id: positiveInt(b.template_id),
         message_body: textOf(b.message_body).slice(0, 10_000),
         phone_number: textOf(b.phone_number),

@@ -1,6 +1,6 @@
 // Bodies of the calendar's writes: bookings and their moves, the calendar's
 // settings, visit tags, follow-ups and the day's close.
-import { Body, type BodyTable, Day, Empty, Flag, Id, Line, Money, OrNull, Text, Type, Typed } from "./kit.js";
+import { Body, type BodyTable, Day, Empty, Flag, Id, Line, Money, OrNull, Text, Type, Typed, BookingDay } from "./kit.js";
 
 /** A booking's time as the booking rules read it: "9:05" and "09:05:00" are both nine past five. */
 const BookingClock = Type.String({ pattern: "^([01]?[0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" });
@@ -17,8 +17,8 @@ const booking = Body({
   phone: Line(40),
   doctor_id: OrNull(Id),
   clinic_id: OrNull(Id),
-  date: Day,
-  appointment_date: Day,
+  date: BookingDay,
+  appointment_date: BookingDay,
   start_time: BookingTime,
   end_time: BookingTime,
   time: BookingTime,
@@ -44,7 +44,7 @@ export const CALENDAR_BODIES = {
   "POST /secretary/bookings": booking,
   "POST /api/appointments/:id/edit": booking,
   "POST /secretary/bookings/:id/update": booking,
-  "POST /api/appointments/:id/reschedule": Body({ new_date: Day, new_time: BookingClock, confirm_day_off: Flag }),
+  "POST /api/appointments/:id/reschedule": Body({ new_date: BookingDay, new_time: BookingClock, confirm_day_off: Flag }),
 
   // Each value has the route's own bilingual refusal when it is out of range; the bound keeps it finite.
   "POST /api/settings/visit-durations": Body({

@@ -1,7 +1,7 @@
 // The writes the stand-in's generic layer answers: those of its declared
 // writes table, which keep only the members they name, and the entity writes
 // it runs through the offline-write table's operation.
-import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
+import { Body, Choice, Clock, Empty, Flag, Id, Line, Moment, OrNull, Required, Text, Type, type BodyTable, PastDay } from "./kit.js";
 import { CLINIC_SETTINGS_BODY } from "./clinicSettings.js";
 import { PRINT_SETTINGS_BODY } from "./printSettings.js";
 import { ENTITY_BODIES } from "./genericEntities.js";
@@ -135,7 +135,7 @@ const DECLARED = {
     phone: OrNull(Line(40)),
     alt_phone: OrNull(Line(40)),
     gender: OrNull(Line(20)),
-    dob: OrNull(Day),
+    dob: OrNull(PastDay),
   }),
 
   "POST /api/ai/chat": Body({

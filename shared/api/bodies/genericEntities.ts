@@ -3,7 +3,7 @@
 // whose operation row names its members takes those; a write with no body
 // takes none.
 import { PATIENT_DETAILS } from "./patients.js";
-import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Money, OrNull, Required, Text, Type, Typed, type BodyTable } from "./kit.js";
+import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Money, OrNull, Required, Text, Type, Typed, type BodyTable, BookingDay, PastDay } from "./kit.js";
 
 const Ids = (maxItems = 1000) => Type.Array(Id, { maxItems });
 const Order = Type.Integer({ minimum: 0, maximum: 100_000 });
@@ -16,7 +16,7 @@ const PATIENT = Body({ ...PATIENT_DETAILS, gender: Line(20), age: Typed(150) });
 const MEDICAL_HISTORY = Body({
   patient_id: Id,
   condition: Line(500),
-  diagnosis_date: OrNull(Day),
+  diagnosis_date: OrNull(PastDay),
   category: Line(60),
   status: Line(40),
   notes: Text(5000),
@@ -166,7 +166,7 @@ export const ENTITY_BODIES = {
   "POST /api/patient-folders/:folderId/patients": Body({ patient_id: Id }),
 
   "POST /api/appointments/:id/timer": Body({ seconds: Type.Number({ minimum: 0, maximum: 86_400 }), status: Line(20) }),
-  "POST /api/appointments/:id/reschedule-followup": Body({ new_date: Day, new_time: Clock, confirm_day_off: Flag }),
+  "POST /api/appointments/:id/reschedule-followup": Body({ new_date: BookingDay, new_time: Clock, confirm_day_off: Flag }),
   "PUT /api/appointments/:appointmentId/session-labels": Body({
     labels: Type.Array(Body({ label_text: Required(Line(100)), color: Line(40) }), { maxItems: 50 }),
   }),

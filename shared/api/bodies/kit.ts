@@ -8,6 +8,14 @@ export type { Static, TSchema };
 
 /** A real calendar day, "2026-02-28" (never "2026-02-30"). */
 export const Day = Type.String({ format: "date", maxLength: 10 });
+/** A day a record looks back on (a birth, a diagnosis): a real day from 1900 to the clinic's today. */
+export const PastDay = Type.String({ format: "past-day", maxLength: 10 });
+/** A booking's day: a real day from 1900 to the clinic's booking horizon ahead of today. */
+export const BookingDay = Type.String({ format: "booking-day", maxLength: 10 });
+/** How far ahead of the clinic's today a visit may be booked. */
+export const BOOKING_HORIZON_YEARS = 5;
+/** The earliest day any record may name. */
+export const FIRST_DAY = "1900-01-01";
 /** A wall-clock time, "09:30" or "09:30:00", within the day. */
 export const Clock = Type.String({ pattern: "^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" });
 /** A moment as ISO 8601 with its offset or Z. */

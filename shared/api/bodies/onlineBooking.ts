@@ -1,7 +1,7 @@
 // Bodies of the online booking writes: approving, rejecting and moving a
 // waiting booking, the leads' status, the booking page's settings, blocked
 // numbers and the doctors' leaves.
-import { Body, type BodyTable, Day, Empty, Flag, Id, Line, OrNull, Text, Type } from "./kit.js";
+import { Body, type BodyTable, Day, Empty, Flag, Id, Line, OrNull, Text, Type, BookingDay } from "./kit.js";
 
 const SlotTime = Type.String({ pattern: "^([01]?[0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" });
 const Weekdays = Type.Array(Type.Unknown(), { maxItems: 14 });
@@ -12,7 +12,7 @@ export const ONLINE_BOOKING_BODIES = {
   "POST /api/online-booking/appointments/:id/approve": Body({ visit_type: Line(40) }),
   // Longer than a reason may be, so the route's own bilingual refusal still answers a long one.
   "POST /api/online-booking/appointments/:id/reject": Body({ reason: Text(2000) }),
-  "POST /api/online-booking/appointments/:id/reschedule": Body({ date: Day, time: SlotTime }),
+  "POST /api/online-booking/appointments/:id/reschedule": Body({ date: BookingDay, time: SlotTime }),
   "POST /api/online-booking/leads/:id/status": Body({ status: Line(32), appointment_id: Id }),
   "POST /api/online-booking/settings": Body({
     booking: Body({

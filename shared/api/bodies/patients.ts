@@ -2,7 +2,7 @@
 // PATIENT_FIELDS, and the duplicate gate's flags), the list's batches,
 // the care records (allergies, contacts, imaging, the review of lab values),
 // reception's notes and documents, and the patient's files.
-import { Body, Choice, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
+import { Body, Choice, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, PastDay } from "./kit.js";
 
 /** The longest name part a patient record keeps. */
 export const NAME_MAX = 100;
@@ -27,8 +27,8 @@ export const PATIENT_DETAILS = {
   name: Name,
   phone: Line(40),
   alt_phone: Line(40),
-  dob: OrNull(Day),
-  date_of_birth: OrNull(Day),
+  dob: OrNull(PastDay),
+  date_of_birth: OrNull(PastDay),
   national_id: Line(40),
   address: Text(1000),
   city: Line(100),

@@ -5,7 +5,7 @@
 // against its route's own body schema.
 import { GUARDIAN_BODY, MILESTONE_BODY } from "./childRecords.js";
 import { PRINT_SETTINGS_BODY } from "./printSettings.js";
-import { Body, Day, Flag, Clock, Id, Line, Money, Moment, OrNull, Required, Text, Type, Typed, type BodyTable } from "./kit.js";
+import { Body, Flag, Clock, Id, Line, Money, Moment, OrNull, Required, Text, Type, Typed, type BodyTable, BookingDay } from "./kit.js";
 
 const Ids = Type.Array(Id, { maxItems: 5000 });
 
@@ -39,7 +39,7 @@ export const QUEUED_PAYLOADS = {
   }),
   "POST /api/appointments/:id/reschedule-followup": Body({
     followup_of: Required(Id),
-    date: Day,
+    date: BookingDay,
     start_time: Clock,
     visit_type: Required(Type.Literal("FollowUp")),
     confirm_day_off: Flag,
