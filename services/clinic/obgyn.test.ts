@@ -83,6 +83,20 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(r.body.error.message).not.toMatch(/Give the/);
   });
 
+  // Records stored before the dating rules bounded the last period still read.
+  it.each([
+    ["in 2099", "2099-06-01", "before the last period"],
+    ["tomorrow", addDays(today, 1), "before the last period"],
+    ["before 1900", "1899-12-31", "before 1900"],
+  ])("reads a stored last period %s as no gestation, with a word", async (_name, lmp, word) => {
+    const id = await start(patient("Samar"), { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    db.update("care_episodes", id, { lmp_date: lmp, edd_date: addDays(lmp, 280) });
+    const { ga } = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+    expect(ga).toMatchObject({ ga_label: null, ga_weeks: null, ga_days: null, warnings: [expect.stringContaining(word)] });
+    expect(ga.warnings_i18n[0].ar).toMatch(/[\u0600-\u06ff]/);
+    expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age`)).body.data).toMatchObject({ ga_label: null, ga_weeks: null });
+  });
+
   it("reads a window the re-dating closed before today as passed, not overdue, and one it reopens as owed", async () => {
     const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
     const states = async () =>

@@ -14,6 +14,7 @@ import {
   hadlockEfw,
   hypertensionState,
   isDay,
+  plausibleGa,
   scanLmpDiscrepancy,
   scheduleFor,
   suggestedFactors,
@@ -45,6 +46,18 @@ describe("dating", () => {
   it("reads the gestation on a day from the EDD", () => {
     expect(gaOn("2025-10-08", "2025-03-12")).toMatchObject({ weeks: 10, rest: 0, label: "10+0" });
     expect(gaOn("2025-09-30", "2025-03-12").label).toBe("11+1");
+  });
+
+  // By the last period the EDD implies (EDD − 280 days), read on 2025-03-12.
+  it.each([
+    ["today", "2025-12-17", "0+0"],
+    ["ten weeks ago", "2025-10-08", "10+0"],
+    ["tomorrow", "2025-12-18", null],
+    ["in 2099", "2100-05-27", null],
+    ["on the first day of 1900", "1900-10-08", "6532+2"],
+    ["the day before 1900", "1900-10-07", null],
+  ])("reads a last period %s (EDD %s) as %s", (_name, edd, label) => {
+    expect(plausibleGa(edd, "2025-03-12")?.label ?? null).toBe(label);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // antenatal schedule, estimated fetal weight and its centile, the hypertension
 // watch, twin discordance, the anti-D question and the kinds of ending.
 // Each formula names where it comes from; the routes only feed it records.
+import { FIRST_DAY } from "../../../shared/api/bodies/kit.js";
 
 export type Refusal = { code: string; en: string; ar: string };
 export class RuleRefusal extends Error {
@@ -151,6 +152,15 @@ export function gaOn(edd: string, on: string): Ga {
   const weeks = Math.floor(days / 7);
   const rest = days - weeks * 7;
   return { days, weeks, rest, label: `${weeks}+${rest}` };
+}
+
+/**
+ * The gestation on a day, or null where the dating puts her last period after
+ * that day or before 1900: no gestation can be read from it, only a word.
+ */
+export function plausibleGa(edd: string, on: string): Ga | null {
+  const ga = gaOn(edd, on);
+  return ga.days < 0 || addDays(edd, -TERM_DAYS) < FIRST_DAY ? null : ga;
 }
 
 // The antenatal schedule --------------------------------------------------
