@@ -19,7 +19,6 @@ const PASSWORD = "demo-vocabulary-pass";
 
 let standIns: JourneyStandIns;
 let app: RunningApp;
-let modulesBefore = "[]";
 let token = "";
 
 const db = () => standIns.services.control!.tenantDb("nile");
@@ -75,10 +74,8 @@ async function safetyOf(name: string): Promise<Record<string, unknown>> {
 }
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("vocabulary", PASSWORD);
-  const directory = standIns.services.control!.context.directory;
-  modulesBefore = directory.tenant("nile")!.modules;
-  directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modulesBefore) as string[]), "clinical_core"]) });
+  // The general practice as seeded records measurements.
+  standIns = await startJourneyStandIns("vocabulary", PASSWORD, { specialty: "internal_medicine" });
   // What the delete questions are asked about in every look; in place before the screen first lists them.
   const axeTag = Number(db().insert("patient_tags", { name: "Axe label", color: "#eab308", icon: "bi-star-fill", doctor_id: null }).id);
   const axePatient = Number(db().insert("patients", { first_name: "Salma", last_name: "Wasm", phone: "01000000321" }).id);
@@ -97,7 +94,6 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  standIns?.services.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
   await app?.stop().catch(() => undefined);
   await standIns?.stop();
 });

@@ -89,7 +89,10 @@ describe("the clinical record's client", () => {
 
   it("hands back a queued save's pending record, and a partial save's refusals", async () => {
     expect(await server({ ok: true, pending: true }).api.saveObservations({ patientId: 5, values: [] })).toEqual({ ok: true, pending: true });
-    const partial = { ok: true, data: { inserted: 1, errors: ["Weight: 0 kg is not a possible value."], ids: [40] } };
+    const partial = {
+      ok: true,
+      data: { inserted: 1, errors: ["Weight: 0 kg is not a possible value."], errors_ar: ["الوزن: 0 كجم مش قيمة ممكنة."], ids: [40] },
+    };
     expect(await server(partial).api.saveObservations({ patientId: 5, values: [] })).toEqual(partial.data);
   });
 

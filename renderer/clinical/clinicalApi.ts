@@ -92,7 +92,12 @@ function buildClinical(endpoints: ClinicalEndpoints, call: ApiFetch) {
       });
       if (isQueued(answer)) return answer;
       const data: Rec = isRec(answer) ? answer : {};
-      return { inserted: typeof data.inserted === "number" ? data.inserted : 0, errors: listOf<string>(data.errors), ids: listOf<number>(data.ids) };
+      return {
+        inserted: typeof data.inserted === "number" ? data.inserted : 0,
+        errors: listOf<string>(data.errors),
+        errors_ar: listOf<string>(data.errors_ar),
+        ids: listOf<number>(data.ids),
+      };
     },
     /** Drafts and rejected values, or null when the server did not include drafts for this caller. */
     observationReviewQueue: async (patientId: Id): Promise<Observation[] | null> => {

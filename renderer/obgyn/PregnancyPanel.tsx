@@ -234,7 +234,7 @@ export function PregnancyPanel({ patientId, canWrite = true }: { patientId: numb
       // The chip stays until the pregnancy is next read.
     }
   };
-  const weeks = p.ga ? p.ga.ga_weeks + p.ga.ga_days / 7 : null;
+  const weeks = p.ga && p.ga.ga_weeks !== null ? p.ga.ga_weeks + (p.ga.ga_days ?? 0) / 7 : null;
   const riskColour =
     p.risk_level === "low"
       ? "var(--success)"

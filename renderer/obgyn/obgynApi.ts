@@ -97,7 +97,7 @@ export interface Pregnancy {
   partner_rh: string | null;
   risk_level: string | null;
   risk_notes: string | null;
-  ga: { ga_label: string; ga_weeks: number; ga_days: number; warnings?: string[]; warnings_i18n?: Pair[] } | null;
+  ga: { ga_label: string | null; ga_weeks: number | null; ga_days: number | null; warnings?: string[]; warnings_i18n?: Pair[] } | null;
   hypertension: { applies: boolean; state: string; notes: Pair[] } | null;
   discordance: { applies: boolean; discordant: boolean; action: string | null; note_en: string; note_ar: string } | null;
   thresholds: { stillbirth_from?: number } | null;

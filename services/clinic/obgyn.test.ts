@@ -64,6 +64,39 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(future.body.error.code).toBe("lmp_in_future");
   });
 
+  // A 0 sent as a number is a value typed, never an empty field.
+  it.each([
+    ["a CRL of 0 dating a pregnancy", "POST", "pregnancy", { edd_source: "ultrasound", scan_date: today, crl_mm: 0 }, "crl_too_short", "crl_mm"],
+    ["a CRL of 0 on a scan", "POST", "scan", { measured_on: today, scan_type: "dating", findings: [], crl_mm: 0 }, "invalid_scan", "crl_mm"],
+    ["a heart rate of 0 on a scan", "POST", "scan", { measured_on: today, scan_type: "dating", findings: [], fhr_bpm: 0 }, "invalid_scan", "fhr_bpm"],
+  ])("refuses %s as out of range, not as missing", async (_name, method, road, body, code, field) => {
+    let path = "/api/obgyn/pregnancies";
+    let json: Record<string, unknown> = { patient_id: patient("Zeinab"), ...body };
+    if (road === "scan") {
+      const id = await start(patient("Zeinab"), { edd_source: "lmp", lmp_date: addDays(today, -70) });
+      path = `/api/obgyn/fetuses/${(await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id}/measurements`;
+      json = body;
+    }
+    const r = await send(method, path, json);
+    expect([r.status, r.body.error.code], JSON.stringify(r.body)).toEqual([422, code]);
+    if (road === "scan") expect(Object.keys(r.body.error.fields)).toEqual([field]);
+    expect(r.body.error.message).not.toMatch(/Give the/);
+  });
+
+  // Records stored before the dating rules bounded the last period still read.
+  it.each([
+    ["in 2099", "2099-06-01", "before the last period"],
+    ["tomorrow", addDays(today, 1), "before the last period"],
+    ["before 1900", "1899-12-31", "before 1900"],
+  ])("reads a stored last period %s as no gestation, with a word", async (_name, lmp, word) => {
+    const id = await start(patient("Samar"), { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    db.update("care_episodes", id, { lmp_date: lmp, edd_date: addDays(lmp, 280) });
+    const { ga } = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+    expect(ga).toMatchObject({ ga_label: null, ga_weeks: null, ga_days: null, warnings: [expect.stringContaining(word)] });
+    expect(ga.warnings_i18n[0].ar).toMatch(/[\u0600-\u06ff]/);
+    expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age`)).body.data).toMatchObject({ ga_label: null, ga_weeks: null });
+  });
+
   it("reads a window the re-dating closed before today as passed, not overdue, and one it reopens as owed", async () => {
     const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
     const states = async () =>

@@ -9,7 +9,7 @@ const DEFINITIONS = [
   { code: "HBA1C", category: "labs", value_type: "number", unit: "%", normal_low: 4, normal_high: 5.6, label_en: "HbA1c", label_ar: "السكر التراكمي" },
 ];
 
-function fakeClinic() {
+function fakeClinic(answer?: Rec) {
   const saves: Rec[] = [];
   const api = {
     apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
@@ -17,7 +17,7 @@ function fakeClinic() {
       if (path === "/api/clinical/patients/12/observations") return { ok: true, data: { observations: [], thresholds: {} } };
       if (path === "/api/clinical/observations" && init.method === "POST") {
         saves.push(init.body as Rec);
-        return { ok: true, data: { inserted: ((init.body as Rec).values as unknown[]).length, errors: [] } };
+        return { ok: true, data: answer ?? { inserted: ((init.body as Rec).values as unknown[]).length, errors: [] } };
       }
       throw new Error(`unexpected ${path}`);
     },
@@ -25,8 +25,8 @@ function fakeClinic() {
   return { api, saves };
 }
 
-const render = (props: { embedded?: boolean; ar?: boolean } = {}) => {
-  const clinic = fakeClinic();
+const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec } = {}) => {
+  const clinic = fakeClinic(props.answer);
   renderInShell(
     <MeasurementsPanel patientId={12} appointmentId={7} isAr={!!props.ar} embedded={props.embedded} />,
     shellFixture({ api: clinic.api, prefs: memoryPrefs(props.ar ? { "ivora.language": "ar" } : {}) }),
@@ -63,5 +63,15 @@ describe("the visit's measurements panel", () => {
     expect(within(panel).queryByRole("button", { name: "حفظ" })).toBeNull();
     // The range is held left to right inside the Arabic hint, so it never reads "100–60".
     expect(await within(panel).findByText("Ref \u206660–100 bpm\u2069")).toBeTruthy();
+  });
+
+  it("says why a value was refused in the user's language", async () => {
+    const answer = { inserted: 0, errors: ["Pulse 400 bpm is not a plausible value."], errors_ar: ["النبض 400 مش قيمة ممكنة."], ids: [] };
+    render({ ar: true, answer });
+    const panel = await screen.findByRole("region", { name: "قياسات الكشف" });
+    fireEvent.change(await within(panel).findByLabelText("النبض (bpm)"), { target: { value: "400" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "حفظ" }));
+    expect(await within(panel).findByText("تم حفظ 0، وفشل 1: النبض 400 مش قيمة ممكنة.")).toBeTruthy();
+    expect(within(panel).queryByText(/plausible/)).toBeNull();
   });
 });

@@ -59,6 +59,8 @@ describe("a visit's measurements", () => {
     expect(outcomeText({ inserted: 2, errors: [] }, false)).toBe("2 measurement(s) saved.");
     expect(outcomeText({ inserted: 1, errors: ["Unknown measurement: X.", "b"] }, false)).toBe("1 saved, 2 not: Unknown measurement: X.");
     expect(outcomeText({ inserted: 1, errors: ["b"] }, true)).toBe("تم حفظ 1، وفشل 1: b");
+    expect(outcomeText({ inserted: 1, errors: ["b", "c"], errors_ar: ["ب", "ج"] }, true)).toBe("تم حفظ 1، وفشل 2: ب");
+    expect(outcomeText({ inserted: 1, errors: ["b"], errors_ar: ["ب"] }, false)).toBe("1 saved, 1 not: b");
     expect(failureText({ code: "values_required", message: "values_required" }, false)).toBe("Enter at least one value.");
     expect(failureText({ code: "error", message: "forbidden" }, true)).toBe("ليس لديك صلاحية للقيام بذلك.");
     expect(failureText({ code: "appointment_patient_mismatch", message: "This visit belongs to another patient." }, false)).toBe(

@@ -140,13 +140,19 @@ export const MEASURE_TEXTS = {
 
 const pick = (pair: { en: string; ar: string }, isAr: boolean) => (isAr ? pair.ar : pair.en);
 
-/** The words of a save's answer: a count, or a count with the first refusal. */
+/** The words of a save's answer: a count, or a count with the first refusal in the user's language. */
 export function outcomeText(answer: unknown, isAr: boolean): string {
   const a = rec(answer);
   const inserted = typeof a.inserted === "number" ? a.inserted : 0;
   const errors = Array.isArray(a.errors) ? a.errors.filter((e): e is string => typeof e === "string") : [];
   if (errors.length === 0) return pick(MEASURE_TEXTS.saved, isAr).replace("{inserted}", String(inserted));
-  return pick(MEASURE_TEXTS.partial, isAr).replace("{inserted}", String(inserted)).replace("{refused}", String(errors.length)).replace("{first}", errors[0]!);
+  // The Arabic list runs in the same order; an answer without it still says why in English.
+  const arabic = Array.isArray(a.errors_ar) ? a.errors_ar[0] : undefined;
+  const first = isAr && typeof arabic === "string" && arabic ? arabic : errors[0]!;
+  return pick(MEASURE_TEXTS.partial, isAr)
+    .replace("{inserted}", String(inserted))
+    .replace("{refused}", String(errors.length))
+    .replace("{first}", () => first);
 }
 
 const KNOWN: Record<string, { en: string; ar: string }> = {

@@ -9,7 +9,7 @@ import type { TenantDb } from "../db/tenantDb.js";
 import type { Rec } from "../db/tables.js";
 import type { CatalogDb } from "./catalogDb.js";
 import { EPISODES } from "../clinical/episodes.js";
-import { gaOn } from "../obgyn/rules.js";
+import { plausibleGa } from "../obgyn/rules.js";
 
 export type Warning = Record<string, unknown>;
 
@@ -67,7 +67,7 @@ export function openEpisode(db: TenantDb, patientId: number, now = Date.now()): 
   if (!row) return null;
   if (!pregnancy) return { row, context: "breastfeeding", gaWeeks: null };
   const edd = typeof row.edd_date === "string" ? row.edd_date.slice(0, 10) : "";
-  const gaWeeks = isDay(edd) ? gaOn(edd, localDay(new Date(now))).weeks : null;
+  const gaWeeks = isDay(edd) ? (plausibleGa(edd, localDay(new Date(now)))?.weeks ?? null) : null;
   return { row, context: "pregnancy", gaWeeks };
 }
 

@@ -3,7 +3,8 @@
 // name the member at fault in both languages, and write nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS } from "../../../shared/api/bodies/index.js";
-import { Body, Clock, Day, Flag, Id, Line, Money, OrNull, Required } from "../../../shared/api/bodies/kit.js";
+import { Body, Clock, Day, Flag, Id, Line, Money, OrNull, Required, Type, Typed } from "../../../shared/api/bodies/kit.js";
+import { describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 
 // The fixture replaces whatever the to-do routes declare, in this test's process only.
@@ -97,5 +98,53 @@ describe("request bodies meet their route's schema on every road", () => {
     ];
     const applied = await call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "body-check", operations: good } });
     expect(applied.body.acks.map((a: { ok: boolean; code?: string }) => a.code ?? a.ok)).toEqual([true, true]);
+  });
+});
+
+// Both roads check with the one compiled validator, so a table of it covers the REST body and the queued payload.
+describe("a member that may be empty keeps what was typed", () => {
+  const NULLABLE = Body({
+    number: OrNull(Type.Number({ minimum: 0, maximum: 100 })),
+    integer: OrNull(Type.Integer({ minimum: 0, maximum: 100 })),
+    typed: OrNull(Typed()),
+    text: OrNull(Line(10)),
+    id: OrNull(Id),
+  });
+  const read = (member: string, value: unknown) => {
+    const body: Record<string, unknown> = { [member]: value };
+    const ok = validatorOf(NULLABLE)(body);
+    return ok ? body[member] : "refused";
+  };
+  it.each([
+    ["number", 0, 0],
+    ["number", 0.5, 0.5],
+    ["number", null, null],
+    ["number", "12", 12],
+    ["number", "", null],
+    ["number", "0", 0],
+    ["number", "abc", "refused"],
+    ["integer", 0, 0],
+    ["integer", 0.5, "refused"],
+    ["integer", null, null],
+    ["integer", "12", 12],
+    ["integer", "", null],
+    ["typed", 0, 0],
+    ["typed", null, null],
+    ["typed", "12", 12],
+    ["typed", "", null],
+    ["typed", "12 mm", "12 mm"],
+    ["text", null, null],
+    ["text", "", null],
+    ["text", "0", "0"],
+    ["id", null, null],
+    ["id", 0, null],
+  ])("%s given %j reads %j", (member, value, expected) => {
+    expect(read(member, value)).toEqual(expected);
+  });
+
+  it("names the kind a nullable number wants in both languages", () => {
+    const validate = validatorOf(NULLABLE);
+    expect(validate({ integer: "abc" })).toBe(false);
+    expect(describeBodyErrors(validate.errors)).toEqual({ message: '"integer" must be a whole number.', message_ar: '"integer" لازم يكون رقم صحيح.' });
   });
 });

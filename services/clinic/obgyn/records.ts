@@ -22,6 +22,7 @@ import {
   hadlockEfw,
   hypertensionState,
   isDay,
+  plausibleGa,
 } from "./rules.js";
 import { CLINICAL_DEFAULTS } from "./womens.js";
 
@@ -80,7 +81,8 @@ export function scansOf(c: Caller, episodeId: number): Rec[] {
     .rows.sort((a, b) => String(a.measured_on).localeCompare(String(b.measured_on)) || Number(a.id) - Number(b.id));
 }
 
-export const gaOf = (p: Rec, on = localDay()) => (isDay(p.edd_date) ? gaOn(p.edd_date, on) : null);
+/** Her gestation on a day, or null when the pregnancy is not dated or its dating cannot be read as one. */
+export const gaOf = (p: Rec, on = localDay()) => (isDay(p.edd_date) ? plausibleGa(p.edd_date, on) : null);
 
 /** Gestation in weeks (with days as a fraction) on a day, or null when the pregnancy is not dated. */
 export const gaWeeksOn = (p: Rec, on: string): number | null => {
@@ -89,11 +91,24 @@ export const gaWeeksOn = (p: Rec, on: string): number | null => {
 };
 
 function gaOut(p: Rec): Rec | null {
+  if (!isDay(p.edd_date)) return null;
   const ga = gaOf(p);
-  if (!ga) return null;
   const warnings_i18n: { en: string; ar: string }[] = [];
-  if (ga.days < 0) warnings_i18n.push({ en: "The EDD puts today before the last period.", ar: "تاريخ الولادة بيخلي النهارده قبل آخر دورة." });
-  else if (ga.weeks >= 42) warnings_i18n.push({ en: "Past 42 weeks: plan the birth now.", ar: "عدت 42 أسبوع: خططي للولادة دلوقتي." });
+  if (!ga) {
+    // A last period after today or before 1900 gives no gestation to show: the doctor is asked to date her again.
+    const word =
+      gaOn(p.edd_date, localDay()).days < 0
+        ? {
+            en: "The EDD puts today before the last period: date the pregnancy again.",
+            ar: "تاريخ الولادة بيخلي النهارده قبل آخر دورة: لازم الحمل يتأرخ تاني.",
+          }
+        : {
+            en: "The EDD puts the last period before 1900: date the pregnancy again.",
+            ar: "تاريخ الولادة بيخلي آخر دورة قبل سنة 1900: لازم الحمل يتأرخ تاني.",
+          };
+    return { ga_label: null, ga_weeks: null, ga_days: null, warnings: [word.en], warnings_i18n: [word] };
+  }
+  if (ga.weeks >= 42) warnings_i18n.push({ en: "Past 42 weeks: plan the birth now.", ar: "عدت 42 أسبوع: خططي للولادة دلوقتي." });
   else if (ga.weeks >= 41) warnings_i18n.push({ en: "Past 41 weeks: offer induction.", ar: "عدت 41 أسبوع: اعرضي التحريض." });
   // The doctor chose the scan's dating; the disagreement with the last period stays in sight.
   if (typeof p.dating_note_en === "string" && typeof p.dating_note_ar === "string") warnings_i18n.push({ en: p.dating_note_en, ar: p.dating_note_ar });

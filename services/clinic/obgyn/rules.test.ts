@@ -14,6 +14,7 @@ import {
   hadlockEfw,
   hypertensionState,
   isDay,
+  plausibleGa,
   scanLmpDiscrepancy,
   scheduleFor,
   suggestedFactors,
@@ -36,6 +37,10 @@ describe("dating", () => {
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "35" }, "2025-10-15", false],
     [{ edd_source: "lmp", lmp_date: "2025-01-01" }, "2025-10-08", false],
     [{ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45" }, "2025-09-29", true],
+    // The last day a scan, a transfer or a last period beside a scan still dates a pregnancy of at most 44 weeks today.
+    [{ edd_source: "ultrasound", scan_date: "2024-07-26", crl_mm: "45" }, "2025-02-12", true],
+    [{ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45", lmp_date: "2024-05-08" }, "2025-09-29", true],
+    [{ edd_source: "ivf_transfer", transfer_date: "2024-05-27", embryo_age_days: "5" }, "2025-02-12", true],
     [{ edd_source: "ivf_transfer", transfer_date: "2025-02-01", embryo_age_days: "5" }, "2025-10-20", true],
     [{ edd_source: "clinical", edd_date: "2025-10-01" }, "2025-10-01", false],
   ])("%o gives EDD %s (locked %s)", (input, edd, locked) => {
@@ -47,6 +52,18 @@ describe("dating", () => {
     expect(gaOn("2025-09-30", "2025-03-12").label).toBe("11+1");
   });
 
+  // By the last period the EDD implies (EDD − 280 days), read on 2025-03-12.
+  it.each([
+    ["today", "2025-12-17", "0+0"],
+    ["ten weeks ago", "2025-10-08", "10+0"],
+    ["tomorrow", "2025-12-18", null],
+    ["in 2099", "2100-05-27", null],
+    ["on the first day of 1900", "1900-10-08", "6532+2"],
+    ["the day before 1900", "1900-10-07", null],
+  ])("reads a last period %s (EDD %s) as %s", (_name, edd, label) => {
+    expect(plausibleGa(edd, "2025-03-12")?.label ?? null).toBe(label);
+  });
+
   it.each([
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "90" }, "crl_too_long", "A CRL above 84 mm cannot date a pregnancy — use the head circumference."],
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "8" }, "crl_too_short", null],
@@ -55,6 +72,15 @@ describe("dating", () => {
     [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "" }, "crl_required", null],
     [{ edd_source: "lmp", lmp_date: "2025-04-01" }, "lmp_in_future", null],
     [{ edd_source: "lmp", lmp_date: "2024-04-01" }, "lmp_too_old", null],
+    [{ edd_source: "ultrasound", scan_date: "2024-07-25", crl_mm: "45" }, "scan_too_old", "That scan puts her more than 44 weeks along today."],
+    [{ edd_source: "ultrasound", scan_date: "1800-01-01", crl_mm: "45" }, "scan_too_old", null],
+    [
+      { edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45", lmp_date: "2024-05-07" },
+      "lmp_too_old",
+      "That last period is more than 44 weeks before the scan.",
+    ],
+    [{ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45", lmp_date: "0001-01-01" }, "lmp_too_old", null],
+    [{ edd_source: "ivf_transfer", transfer_date: "2024-05-26", embryo_age_days: "5" }, "transfer_too_old", null],
     [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "50" }, "cycle_out_of_range", null],
     [{ edd_source: "ivf_transfer", transfer_date: "2025-02-01", embryo_age_days: "7" }, "embryo_age_out_of_range", null],
     [{ edd_source: "clinical", edd_date: "2026-03-01" }, "edd_out_of_range", null],
@@ -124,6 +150,8 @@ describe("dating by the crown–rump length", () => {
     expect(d.discrepancy!.en).toContain("differ by 63 days");
     expect(d.discrepancy!.ar).toContain("63 يوم");
     expect(dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "45" }, TODAY, "2024-12-23").discrepancy).toBeNull();
+    // A last period stored before the bounds, far before the scan, is let go rather than refusing the scan.
+    expect(dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "45" }, TODAY, "1800-01-01")).toMatchObject({ lmp: null, discrepancy: null });
   });
 });
 

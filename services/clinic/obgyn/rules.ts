@@ -2,6 +2,7 @@
 // antenatal schedule, estimated fetal weight and its centile, the hypertension
 // watch, twin discordance, the anti-D question and the kinds of ending.
 // Each formula names where it comes from; the routes only feed it records.
+import { FIRST_DAY } from "../../../shared/api/bodies/kit.js";
 
 export type Refusal = { code: string; en: string; ar: string };
 export class RuleRefusal extends Error {
@@ -101,7 +102,13 @@ export function dateFrom(input: Record<string, unknown>, today: string, knownLmp
       );
     if (crl < 10) return no("crl_too_short", "A CRL below 10 mm cannot date a pregnancy reliably.", "طول أقل من 10 مم مايأرخش الحمل بدقة.");
     const ga = crlGaDays(crl);
-    const lmp = isDay(input.lmp_date) && input.lmp_date <= scan ? input.lmp_date : knownLmp && isDay(knownLmp) ? knownLmp : null;
+    if (daysBetween(scan, today) + ga > MAX_GA_DAYS)
+      return no("scan_too_old", "That scan puts her more than 44 weeks along today.", "السونار ده بيخليها حامل في أكتر من 44 أسبوع النهارده.");
+    // A last period kept beside the scan is hers only within a pregnancy's length of it: a sent one is refused, a stored one let go.
+    const near = (day: unknown): day is string => isDay(day) && day <= scan && daysBetween(day, scan) <= MAX_GA_DAYS;
+    if (isDay(input.lmp_date) && input.lmp_date <= scan && !near(input.lmp_date))
+      return no("lmp_too_old", "That last period is more than 44 weeks before the scan.", "آخر دورة دي قبل السونار بأكتر من 44 أسبوع.");
+    const lmp = near(input.lmp_date) ? input.lmp_date : near(knownLmp) ? knownLmp : null;
     return {
       edd: addDays(scan, TERM_DAYS - ga),
       source,
@@ -118,6 +125,8 @@ export function dateFrom(input: Record<string, unknown>, today: string, knownLmp
     if (age === null || !Number.isInteger(age) || age < 2 || age > 6)
       return no("embryo_age_out_of_range", "The embryo's age at transfer must be 2 to 6 days.", "عمر الجنين عند النقل لازم يكون من 2 لـ 6 أيام.");
     // Transfer + 266 days − the embryo's age in days.
+    if (daysBetween(transfer, today) + age + 14 > MAX_GA_DAYS)
+      return no("transfer_too_old", "That transfer puts her more than 44 weeks along today.", "النقل ده بيخليها حامل في أكتر من 44 أسبوع النهارده.");
     return { edd: addDays(transfer, 266 - age), source, locked: true, lmp: null, cycle: null, discrepancy: null };
   }
   if (source === "clinical") {
@@ -151,6 +160,15 @@ export function gaOn(edd: string, on: string): Ga {
   const weeks = Math.floor(days / 7);
   const rest = days - weeks * 7;
   return { days, weeks, rest, label: `${weeks}+${rest}` };
+}
+
+/**
+ * The gestation on a day, or null where the dating puts her last period after
+ * that day or before 1900: no gestation can be read from it, only a word.
+ */
+export function plausibleGa(edd: string, on: string): Ga | null {
+  const ga = gaOn(edd, on);
+  return ga.days < 0 || addDays(edd, -TERM_DAYS) < FIRST_DAY ? null : ga;
 }
 
 // The antenatal schedule --------------------------------------------------

@@ -33,12 +33,26 @@ export const Line = (maxLength = 200) => Type.String({ maxLength });
 export const Text = (maxLength = 20_000) => Type.String({ maxLength });
 /** A yes/no that forms and old clients send as 0/1 too. */
 export const Flag = Type.Union([Type.Boolean(), Type.Integer({ minimum: 0, maximum: 1 })]);
+/** A number schema that takes null too; a value of either kind comes through as it came ("12" from a form still reads 12). */
+const numberOrNull = (schema: TSchema): TSchema | null => {
+  const kind: unknown = schema.type;
+  return kind === "number" || kind === "integer" ? { ...schema, type: [kind, "null"] } : null;
+};
 /**
- * Null or the schema, null tried first: the coercion form bodies need would
- * otherwise turn a null into the schema's own empty value ("", 0, "0") before
- * the null branch is tried. An empty string arrives as null.
+ * Null or the schema. Text and ids: null tried first, as the coercion form
+ * bodies need would otherwise turn a null into "" or "0" before the null
+ * branch is tried. A number, or a typed number led by one: the number takes
+ * null in the same schema, as a null branch tried first would take a 0 for
+ * null. An empty string arrives as null either way.
  */
-export const OrNull = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
+export const OrNull = <T extends TSchema>(schema: T): TSchema & { static: Static<T> | null } => {
+  const number = numberOrNull(schema);
+  if (number) return Type.Unsafe<Static<T> | null>(number);
+  const [first, ...rest] = (schema.anyOf ?? []) as TSchema[];
+  const led = first && first.type === "number" ? numberOrNull(first) : null;
+  if (led) return Type.Unsafe<Static<T> | null>({ ...schema, anyOf: [led, ...rest] });
+  return Type.Union([Type.Null(), schema]);
+};
 
 /** One of a fixed list of words. */
 export const Choice = <const V extends readonly string[]>(values: V) => Type.Unsafe<V[number]>({ type: "string", enum: [...values] });
