@@ -4537,9 +4537,14 @@ function englishLeftOut(text) {
   const { whole, texts } = typedNow();
   const trimmed = text.trim();
   if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
-  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words;
-  // then the catalogue's drugs, each only whole, before a typed dose ("50 mg") could cut one in two.
-  return withoutPhrases(withoutCodes(text), catalogue).replace(whole, " ");
+  // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
+  // The catalogue's drugs and the whole texts overlap both ways (a typed dose "50 mg" inside a drug's name, a drug's
+  // ingredient inside a fixed placeholder or a typed name): a word is left only when it is left in either order.
+  const plain = withoutCodes(text);
+  const drugsFirst = withoutPhrases(plain, catalogue).replace(whole, " ");
+  const textsFirst = withoutPhrases(plain.replace(whole, " "), catalogue);
+  const kept = new Set(latinWords(textsFirst));
+  return drugsFirst.replace(/[A-Za-zµ][A-Za-z0-9µ'’-]*/g, (word) => (kept.has(word) ? word : " "));
 }
 /** row key → { words: Set, forms: Map<fault, text> } */
 const arabicFaults = new Map();
