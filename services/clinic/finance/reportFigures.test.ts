@@ -163,6 +163,18 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     expect(totals).toMatchObject({ total_income: 335, total_refunds: 50, total_expenses: 30, total_withdrawals: 100, net_movement: 155 });
   });
 
+  it("answers the transactions a page at a time, each page with the whole range's count and totals", async () => {
+    const whole = (await report("transactions")).report;
+    const ask = async (page: number) =>
+      (await call(h.clinicUrl, `/api/financial/reports?type=transactions&date=${D3}&from=${D1}&to=${D3}&per_page=3&page=${page}`, { token: doctor })).body.data
+        .report;
+    const pages = await Promise.all([1, 2, 3].map(ask));
+    expect(pages.map((p) => p.pagination)).toEqual([1, 2, 3].map((page) => ({ page, per_page: 3, total: 7, last_page: 3 })));
+    expect(pages.flatMap((p) => p.rows)).toEqual(whole.rows);
+    expect(pages.map((p) => p.totals)).toEqual([whole.totals, whole.totals, whole.totals]);
+    expect(whole.pagination).toEqual({ page: 1, per_page: 500, total: 7, last_page: 1 });
+  });
+
   it.each<[string, unknown[], Record<string, unknown>]>([
     [
       "income",
