@@ -18,15 +18,18 @@ function fakeSession() {
       return {};
     },
   } as unknown as CDPSession;
-  // Each reply is the bridge's reply function called with the secret, the id and the text as plain values.
   const replies = () =>
     sent
-      .filter((s) => s.method === "Runtime.callFunctionOn")
+      .filter((s) => s.method === "Runtime.evaluate")
       .map((s) => {
-        const [secret, id, text] = (s.params.arguments as { value: unknown }[]).map((a) => a.value);
-        if (String(s.params.functionDeclaration) !== "function (secret, id, text) { return __velcuraReply(secret, id, text); }")
-          throw new Error(`unexpected function ${String(s.params.functionDeclaration)}`);
-        return { secret: secret as string, id: id as number, value: JSON.parse(text as string) as unknown, contextId: s.params.executionContextId };
+        const m = /^__velcuraReply\(("[0-9a-f]+"),(\d+),(".*")\)$/.exec(String(s.params.expression));
+        if (!m) throw new Error(`unexpected expression ${String(s.params.expression)}`);
+        return {
+          secret: JSON.parse(m[1]!) as string,
+          id: Number(m[2]),
+          value: JSON.parse(JSON.parse(m[3]!) as string) as unknown,
+          contextId: s.params.contextId,
+        };
       });
   const context = (id: number, frameId: string, url: string) => {
     events.emit("Page.frameNavigated", { frame: { id: frameId, url } });

@@ -15,9 +15,6 @@ export const NODE_BASE64: Base64Codec = {
   decode: (text) => Buffer.from(text, "base64"),
 };
 
-/** Hands a reply to the document's bridge, in the document's own global scope. */
-const DELIVER = `function (secret, id, text) { return ${BRIDGE_REPLY}(secret, id, text); }`;
-
 /** Pushes kept for a page whose document is not pulling (loading, reloading). */
 const MAX_QUEUED_PUSHES = 1000;
 
@@ -157,17 +154,11 @@ export class BridgeEndpoint {
     await this.deliver(contextId, context, id, text);
   }
 
-  // The reply crosses as an argument's value: a large answer is handed over as it is, never compiled as script.
   private deliver(contextId: number, context: ContextInfo, id: number, text: string): Promise<boolean> {
     if (context.secret === null || this.closed) return Promise.resolve(false);
+    const expression = `${BRIDGE_REPLY}(${JSON.stringify(context.secret)},${id},${JSON.stringify(text)})`;
     return this.options.cdp
-      .send("Runtime.callFunctionOn", {
-        functionDeclaration: DELIVER,
-        executionContextId: contextId,
-        arguments: [{ value: context.secret }, { value: id }, { value: text }],
-        silent: true,
-        returnByValue: true,
-      })
+      .send("Runtime.evaluate", { expression, contextId, silent: true, returnByValue: true })
       .then((r) => !r.exceptionDetails)
       .catch(() => false);
   }
