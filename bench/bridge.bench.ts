@@ -1,7 +1,8 @@
 // The bridge's speed on this machine, each figure beside its reference from
 // the same run: a small request's round trip against a bare DevTools-protocol
 // evaluation on the same page, a 1 MB request against 1 MB handed back by a
-// bare evaluation, and the time from `npm start` of a built application to
+// bare evaluation, a 1 MB answer against 1 MB handed into the page as a bare
+// call's argument, and the time from `npm start` of a built application to
 // its page's first answered bridge call, against a bare Chromium launch and
 // the stand-ins' own first start measured alone: the window opens while they
 // start and seed, so it waits for neither.
@@ -37,6 +38,9 @@ const BIG_ROUNDS = 15;
 const SMALL_TIMES = 2;
 // The bridge's binding carries the 1 MB from the page as the bare evaluation's answer does, and the handler's reply back.
 const MB_TIMES = 2;
+// An answer reaches the page as an argument's value, as the bare call hands it, and is read there once.
+const MB_ANSWER_TIMES = 2;
+const MB = 1 << 20;
 const EXIT_WAIT_MS = 10_000;
 
 async function wire(): Promise<void> {
@@ -46,6 +50,8 @@ async function wire(): Promise<void> {
     await shell.whenReady();
     shell.setBridgeHandler(async (request): Promise<BridgeReply> => {
       const first = request.args[1];
+      // A big answer, for the answer's way back into the page.
+      if (request.channel === "secure:get") return { ok: true, value: "y".repeat(MB) };
       // What a handler answers; the size of a big argument shows it arrived whole.
       return { ok: true, value: typeof first === "string" ? first.length : { version: shell.version } };
     });
@@ -94,6 +100,31 @@ async function wire(): Promise<void> {
       mb.push(ms ?? 0);
       mbBare.push(bareMs);
     }
+    // And each 1 MB answer beside 1 MB handed into the page as the argument of a bare call that reads its length.
+    const answers: number[] = [];
+    const answersBare: number[] = [];
+    const { result: global } = (await cdp.send("Runtime.evaluate", { expression: "globalThis" })) as { result: { objectId: string } };
+    for (let i = 0; i < BIG_ROUNDS; i++) {
+      const [ms] = (await page.executeJavaScript(`(async () => {
+        const s = performance.now();
+        const value = await ivora.secure.get("bench");
+        if (value.length !== ${MB}) throw new Error("the answer did not arrive whole");
+        return [performance.now() - s];
+      })()`)) as number[];
+      const text = "y".repeat(MB);
+      const s = performance.now();
+      const answer = (await cdp.send("Runtime.callFunctionOn", {
+        objectId: global.objectId,
+        functionDeclaration: "function (t) { return t.length; }",
+        arguments: [{ value: text }],
+        returnByValue: true,
+      })) as { result: { value?: number } };
+      const bareMs = performance.now() - s;
+      if (answer.result.value !== MB) throw new Error("the bare call did not hand over 1 MB");
+      if (i < 2) continue;
+      answers.push(ms ?? 0);
+      answersBare.push(bareMs);
+    }
     const bare50 = percentile(bare, 0.5);
     atMost(
       "bridge small request p50",
@@ -107,6 +138,12 @@ async function wire(): Promise<void> {
       { value: percentile(mb, 0.5) },
       { what: "1 MB handed back by a bare evaluation, p50", value: percentile(mbBare, 0.5) },
       MB_TIMES,
+    );
+    atMost(
+      "bridge 1 MB answer p50",
+      { value: percentile(answers, 0.5) },
+      { what: "1 MB handed into the page as a bare call's argument, p50", value: percentile(answersBare, 0.5) },
+      MB_ANSWER_TIMES,
     );
   } finally {
     await new Promise<void>((resolve) => {

@@ -1,6 +1,7 @@
 // The financial reports over a year of money at the stand-in (about 60,000
-// ledger rows): the daily summary and the transactions of 365 days, beside a
-// bare SQLite aggregate of the same rows; then, on the page's side, a search's
+// ledger rows): the daily summary, a page of the transactions with the whole
+// range's totals, and the income by type of 365 days, each a whole answer
+// beside a bare SQLite aggregate of the same rows; then, on the page's side, a search's
 // re-added totals and the table model over 10,000 rows, beside a bare sum and
 // a bare text of every cell of the same rows, and the model beside that re-total.
 import { seedLedger } from "../services/demo/seed.js";
@@ -10,9 +11,11 @@ import { atMost, interleaved, median } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROUNDS = 5;
-// The reports read the year's rows and shape them per day (and, for the transactions, every row with its running balance).
-const DAILY_TIMES = 13;
-const TRANSACTIONS_TIMES = 25;
+// The day figures come from the kept day totals, the income is summed in SQL, and the transactions are one
+// ordered pass for the running balance with only the page's records read: none costs more than twice the bare sum.
+const DAILY_TIMES = 2;
+const TRANSACTIONS_TIMES = 2;
+const INCOME_TIMES = 2;
 // Totals re-added from the kept rows' money fields, read as the server wrote them.
 const RETOTAL_TIMES = 7;
 // Every cell formatted in the user's language: dates, money and the cut descriptions.
@@ -42,7 +45,9 @@ async function stand(): Promise<void> {
       seedLedger(db, 60_000, 365, today);
       const reader = await doctorReader(s.clinicUrl, PASSWORD);
       const ask = (type: string) => reader.get(`/api/financial/reports?type=${type}&date=${today}&from=${from}&to=${today}`);
-      const rows = (JSON.parse(await ask("transactions")) as { data: { report: { rows: unknown[] } } }).data.report.rows.length;
+      const first = JSON.parse(await ask("transactions")) as { data: { report: { rows: unknown[]; pagination?: { total: number } } } };
+      const rows = first.data.report.pagination?.total ?? 0;
+      if (first.data.report.rows.length === 0 || rows < 50_000) throw new Error(`the transactions answered ${rows} rows`);
       const bare = await medianOf(ROUNDS, () =>
         db.db
           .prepare(
@@ -54,9 +59,11 @@ async function stand(): Promise<void> {
       );
       const daily = await medianOf(ROUNDS, () => ask("daily"));
       const transactions = await medianOf(ROUNDS, () => ask("transactions"));
+      const income = await medianOf(ROUNDS, () => ask("income"));
       const ref = { what: `a bare SQLite aggregate of the year's ${rows.toLocaleString("en-US")} rows, median`, value: bare };
       atMost("daily summary over 365 days, median", { value: daily, digits: 0 }, ref, DAILY_TIMES);
-      atMost("transactions over 365 days, median", { value: transactions, digits: 0 }, ref, TRANSACTIONS_TIMES);
+      atMost("transactions over 365 days, a page with the totals, median", { value: transactions, digits: 0 }, ref, TRANSACTIONS_TIMES);
+      atMost("income by type over 365 days, median", { value: income, digits: 0 }, ref, INCOME_TIMES);
       reader.close();
     },
     { password: PASSWORD },

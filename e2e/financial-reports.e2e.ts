@@ -1,7 +1,8 @@
 // The financial reports against the stand-ins: the doctor reads all fourteen
 // report types over a few days of stored money, searches one and sees the
 // totals of the shown rows while the Excel and CSV files hold every row,
-// saves one patient's report as a PDF; a secretary without the grant is shown
+// saves one patient's report as a PDF, turns a long day's transactions page by
+// page while its CSV file holds every row; a secretary without the grant is shown
 // the notice and no report is asked for.
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -230,6 +231,39 @@ describe("financial reports", () => {
     await waitFor("the whole PDF", () => (existsSync(savePath) && readFileSync(savePath).subarray(0, 5).toString("latin1") === "%PDF-" ? true : null), 30_000);
     await page.getByRole("searchbox", { name: "Search this report" }).fill("");
   }, 60_000);
+
+  it("turns a long day's transactions a page at a time, while the CSV file holds every row", async () => {
+    const { page } = app;
+    // A day before the others, busier than one page holds.
+    const day = "2019-02-11";
+    for (let i = 0; i < 510; i++) {
+      const at = `${day} ${String(8 + Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
+      db().insert("payments", {
+        amount: 100,
+        type: "Booking",
+        status: "paid",
+        payment_method: "Cash",
+        patient_name: `Turn ${i < 500 ? "one" : "two"} ${i}`,
+        date: day,
+        occurred_at: at,
+      });
+    }
+    await go(page, "/financial-reports");
+    await page.getByRole("searchbox", { name: "Search this report" }).fill("");
+    await page.getByLabel("Pick a date").fill(day);
+    await page.getByRole("tab", { name: "Transactions", exact: true }).click();
+    await page.getByText("Total — 510 movement(s)").waitFor();
+    await page.locator(".fr-table tbody").getByText("Turn one 0", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Next page" }).click();
+    await page.locator(".fr-table tbody").getByText("Turn two 500", { exact: true }).waitFor();
+    expect(await page.getByRole("spinbutton", { name: "Go to page" }).inputValue()).toBe("2");
+    await page.getByText("Total — 510 movement(s)").waitFor();
+
+    savesTo("long.csv");
+    await page.getByRole("button", { name: "CSV", exact: true }).click();
+    const csv = (await saved("CSV")).toString("utf8").trim().split("\r\n");
+    expect(csv).toHaveLength(1 + 510 + 1);
+  }, 90_000);
 
   it("is accessible in every look", async () => {
     const { page } = app;

@@ -59,7 +59,8 @@ export function buildFinanceGroups(client: EndpointClient) {
       day: (date: string, clinicId?: Id | null) => pay("day")({ query: { date, clinic_id: present(clinicId) } }),
       closePreview: (date: string, clinicId?: Id | null) => pay("closePreview")({ query: { date, clinic_id: clinicId } }),
       closeDay: (fields: Fields) => pay("closeDay")({ body: fields }),
-      financialReports: (query: { type: string; date: string; from: string; to: string; clinic_id?: string }) => pay("financialReports")({ query }),
+      financialReports: (query: { type: string; date: string; from: string; to: string; clinic_id?: string; page?: string }) =>
+        pay("financialReports")({ query }),
       reopenDay: (fields: Fields) => pay("reopenDay")({ body: fields }),
       ledger: (opts: LedgerOptions = {}) =>
         pay("ledger")({

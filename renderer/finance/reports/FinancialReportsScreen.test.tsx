@@ -48,7 +48,8 @@ const ROWS: Record<string, Rec[]> = {
   ],
 };
 
-function reportsApi(hold?: Promise<void>) {
+/** `pages`: the transactions come as the first of that many pages, their totals the whole range's. */
+function reportsApi(hold?: Promise<void>, pages = 0) {
   const asked: Rec[] = [];
   const api = {
     apiFetch: async () => ({ ok: true, grants: [], items: [] }),
@@ -66,6 +67,9 @@ function reportsApi(hold?: Promise<void>) {
           trend: { "4": { income: [1, 2, 3] } },
           report: {
             rows,
+            ...(pages && query.type === "transactions"
+              ? { pagination: { page: Number(query.page ?? 1), per_page: 4, total: 4 * pages - 1, last_page: pages } }
+              : {}),
             totals: {
               net_movement: 220,
               closing_balance: 220,
@@ -110,6 +114,22 @@ describe("the financial reports screen", () => {
     expect(screen.getByRole("button", { name: "Medical report" })).toBeTruthy();
     fireEvent.change(screen.getByRole("searchbox", { name: "Search this report" }), { target: { value: "nobody" } });
     expect(await screen.findByText("No movements in this range.")).toBeTruthy();
+  });
+
+  it("turns the transactions' pages, counting the whole range, searching the page, and starts again at the first on another report", async () => {
+    const { api, asked } = reportsApi(undefined, 3);
+    renderDesk(api, <FinancialReportsScreen />, { role: "doctor", at: "/financial-reports" });
+    fireEvent.click(await screen.findByRole("tab", { name: "Transactions" }));
+    await screen.findByText("Total — 11 movement(s)");
+    expect(asked.at(-1)).toEqual({ type: "transactions", date: TODAY, from: TODAY, to: TODAY });
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await waitFor(() => expect(asked.at(-1)).toEqual({ type: "transactions", date: TODAY, from: TODAY, to: TODAY, page: "2" }));
+    await waitFor(() => expect(screen.getByRole("spinbutton", { name: "Go to page" })).toHaveProperty("value", "2"));
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search this report" }), { target: { value: "rania" } });
+    expect(await screen.findByText("Filtered total (shown rows) — 2 movement(s)")).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: "Income" }));
+    fireEvent.click(screen.getByRole("tab", { name: "Transactions" }));
+    await waitFor(() => expect(asked.at(-1)).toEqual({ type: "transactions", date: TODAY, from: TODAY, to: TODAY }));
   });
 
   it("keeps the tiles and says Loading while another type's answer is on its way", async () => {

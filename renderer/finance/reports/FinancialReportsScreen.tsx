@@ -19,6 +19,7 @@ import {
   ErrorState,
   LoadingFill,
   OfflineState,
+  Pager,
   Select,
   StatCard,
   TabPanel,
@@ -39,6 +40,7 @@ import {
   defaultParams,
   finReportExportPath,
   finReportFileBase,
+  finReportPageQuery,
   finReportQuery,
   readAnswer,
   readParams,
@@ -73,11 +75,18 @@ function ReportsBody({ role }: { role: string }) {
   const [rangeTo, setRangeTo] = usePersistentFilter("financial-reports", "rangeTo", today);
   const [search, setSearch] = useState("");
   const [lang, setLang] = useState<PdfLang>(() => pdfLang(ar));
-  const set = (patch: Partial<FinReportParams>) => setStored({ ...params, ...patch });
+  // The page of a paged report belongs to the parameters it was turned for: any change of them starts at the first.
+  const [turned, setTurned] = useState<{ of: string; page: number }>({ of: "", page: 1 });
+  const set = (patch: Partial<FinReportParams>) => {
+    setTurned({ of: "", page: 1 });
+    setStored({ ...params, ...patch });
+  };
+  const paramsKey = JSON.stringify(params);
+  const page = params.type === "transactions" && turned.of === paramsKey ? turned.page : 1;
 
   const query = useQuery({
-    queryKey: moneyKeys.reports(params),
-    queryFn: async () => readAnswer(await api.payments.financialReports(finReportQuery(params))),
+    queryKey: moneyKeys.reports(page > 1 ? { ...params, page } : params),
+    queryFn: async () => readAnswer(await api.payments.financialReports(finReportPageQuery(params, page))),
     enabled: online,
     staleTime: 0,
     gcTime: 0,
@@ -208,6 +217,15 @@ function ReportsBody({ role }: { role: string }) {
                 }
               >
                 <ReportTable shown={shown} params={params} ar={ar} doctor={role === "doctor"} />
+                {shown.page ? (
+                  <Pager
+                    page={shown.page.page}
+                    totalPages={shown.page.last_page}
+                    total={shown.page.total}
+                    onGo={(to) => setTurned({ of: paramsKey, page: to })}
+                    ar={ar}
+                  />
+                ) : null}
               </Card>
             </TabPanel>
           ))}

@@ -28,6 +28,12 @@ export function finReportQuery(p: FinReportParams): { type: string; date: string
   return p.clinicId === null ? q : { ...q, clinic_id: String(p.clinicId) };
 }
 
+/** The transactions come a page at a time: the screen asks a page past the first by its number. */
+export function finReportPageQuery(p: FinReportParams, page: number): ReturnType<typeof finReportQuery> & { page?: string } {
+  const q = finReportQuery(p);
+  return p.type === "transactions" && page > 1 ? { ...q, page: String(page) } : q;
+}
+
 const joined = (values: Record<string, string | undefined>) =>
   Object.entries(values)
     .filter(([, v]) => v !== undefined)
@@ -56,12 +62,27 @@ export interface ReportClinic {
   code?: string;
 }
 
+/** A paged report's place: its totals are the whole range's, its rows this page's. */
+export interface ReportPage {
+  page: number;
+  last_page: number;
+  total: number;
+}
+
 export interface FinReportAnswer {
   type: string;
   clinics: ReportClinic[];
   day_cards: DayCard[];
   trend: Record<string, Record<string, unknown>>;
-  report: { rows?: Row[]; totals?: Totals };
+  report: { rows?: Row[]; totals?: Totals; pagination?: ReportPage };
+}
+
+const count = (v: unknown): number => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : 0);
+
+function readPage(v: unknown): ReportPage | null {
+  if (!isRec(v)) return null;
+  const page = { page: count(v.page), last_page: count(v.last_page), total: Math.max(0, Math.trunc(readNumber(v.total))) };
+  return page.page && page.last_page ? page : null;
 }
 
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -75,7 +96,11 @@ export function readAnswer(raw: unknown): FinReportAnswer {
     clinics: Array.isArray(a.clinics) ? (a.clinics.filter(isRec) as unknown as ReportClinic[]) : [],
     day_cards: Array.isArray(a.day_cards) ? (a.day_cards.filter(isRec) as DayCard[]) : [],
     trend: isRec(a.trend) ? (a.trend as FinReportAnswer["trend"]) : {},
-    report: { rows: Array.isArray(report.rows) ? report.rows.filter(isRec) : [], totals: isRec(report.totals) ? report.totals : {} },
+    report: {
+      rows: Array.isArray(report.rows) ? report.rows.filter(isRec) : [],
+      totals: isRec(report.totals) ? report.totals : {},
+      ...(readPage(report.pagination) ? { pagination: readPage(report.pagination)! } : {}),
+    },
   };
 }
 
@@ -135,15 +160,19 @@ export interface ShownReport {
   single: ReportEntity | null;
   stale: boolean;
   filtered: boolean;
+  /** The page shown of a paged report, else null. */
+  page: ReportPage | null;
 }
 
+/** A paged report's search runs over the page's rows; unsearched, its count is the whole range's, as its totals are. */
 export function shownReport(answer: FinReportAnswer | null | undefined, type: string, search: string, ar: boolean): ShownReport {
   const { rows: all, totals, stale } = reportRowsFor(answer, type);
+  const page = answer && answer.type === type ? (answer.report.pagination ?? null) : null;
   const rows = filterRows(all, search, (r) => Object.values(r).map(textOf));
   const filtered = rows.length < all.length;
-  const model = tableModel(type, rows, filtered ? filteredTotals(rows, totals) : totals, ar);
+  const model = tableModel(type, rows, filtered ? filteredTotals(rows, totals) : totals, ar, filtered || !page ? rows.length : page.total);
   const entities = rows.map((r) => finEntityOf(type, r, ar));
-  return { rows, model, entities, single: singleEntity(entities), stale, filtered };
+  return { rows, model, entities, single: singleEntity(entities), stale, filtered, page };
 }
 
 // ---- days ----

@@ -353,10 +353,13 @@ function remembered(c: ReportColumn): ReportColumn {
   };
 }
 
-/** The table of one report type over the rows and totals given; an unknown type gets the day table. */
-export function tableModel(type: string, rows: readonly Row[], totals: Totals | null | undefined, ar: boolean): TableModel {
+/**
+ * The table of one report type over the rows and totals given; an unknown type gets the day table.
+ * `counted` is how many rows the totals cover, when more than those given (a page of a longer report).
+ */
+export function tableModel(type: string, rows: readonly Row[], totals: Totals | null | undefined, ar: boolean, counted = rows.length): TableModel {
   const layout = (Object.hasOwn(LAYOUTS, type) ? LAYOUTS[type] : undefined) ?? DAY_TABLE;
-  const t = new TotalsRow(totals ?? {}, ar, rows.length);
+  const t = new TotalsRow(totals ?? {}, ar, counted);
   const notes = layout.totals(t, totals ?? {}, ar);
   return { columns: layout.columns.map(remembered), totals: t.cells, notes };
 }

@@ -83,7 +83,9 @@ function servicesOf(c: Caller, all: boolean): Rec[] {
 // ---- the unified ledger ----
 
 const AT = "COALESCE(json_extract(data, '$.occurred_at'), created_at)";
-const AMOUNT = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
+const textOf = (v: unknown): string => (typeof v === "string" ? v : v === undefined || v === null ? "" : String(v as number));
+const numberAt = (field: string) => `CAST(COALESCE(json_extract(data, '$.${field}'), 0) AS REAL)`;
+const AMOUNT = numberAt("amount");
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const dayParam = (v: unknown): string | null => (typeof v === "string" && DAY_RE.test(v) ? dayOrRefuse(v) : null);
 
@@ -213,8 +215,16 @@ const indexed = new WeakSet<object>();
 // Each day's totals are kept, so the drawer before a day is read from a few
 // hundred day rows instead of the whole ledger. Every write to the money
 // tables, by whatever path, marks its days stale; a read settles them first.
+// Beside them each day keeps what it took in and paid out by kind, which the day report reads.
+const DAY_KINDS = ["income", "refunds", "expenses", "opening", "openings", "additional", "withdrawals", "n"] as const;
+type DayKinds = Record<(typeof DAY_KINDS)[number], number>;
 const LEDGER_DAYS = `
-  CREATE TABLE IF NOT EXISTS ledger_days(day TEXT PRIMARY KEY, net REAL NOT NULL, counted REAL);
+  CREATE TABLE IF NOT EXISTS ledger_days(day TEXT PRIMARY KEY, net REAL NOT NULL, counted REAL,
+    ${DAY_KINDS.map((k) => `${k} REAL NOT NULL DEFAULT 0`).join(", ")});
+  -- And its payments by the type the income report groups them under, split as their figures are read (a refund,
+  -- an exemption), with the ledger place of the first of each, so the report keeps the order the types appear in.
+  CREATE TABLE IF NOT EXISTS ledger_day_types(day TEXT NOT NULL, type TEXT NOT NULL, refund INTEGER NOT NULL, exempt INTEGER NOT NULL,
+    first TEXT NOT NULL, n INTEGER NOT NULL, amount REAL NOT NULL, discount REAL NOT NULL, PRIMARY KEY (day, type, refund, exempt));
   -- The drawer before a day, read at every poll of the home screen's ledger: the latest counted day is one
   -- step through the first, and the days after it are summed from the second alone, not row by row.
   CREATE INDEX IF NOT EXISTS ledger_days_counted ON ledger_days(day) WHERE counted IS NOT NULL;
@@ -237,11 +247,16 @@ function ensureLedger(db: Caller["db"], before?: string): void {
   for (const t of [PAYMENTS, EXPENSES, BALANCES]) db.ensure(t);
   if (!indexed.has(db)) {
     db.db.transaction(() => {
-      const kept = db.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ledger_days'").get();
+      const known = (name: string) => db.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+      const kept = known("ledger_days");
+      const typesKept = known("ledger_day_types");
+      const columns = kept ? (db.db.prepare("SELECT name FROM pragma_table_info('ledger_days')").pluck().all() as string[]) : [];
+      const missing = kept ? DAY_KINDS.filter((k) => !columns.includes(k)) : [];
       db.db.exec(LEDGER_INDEXES);
       db.db.exec(LEDGER_DAYS);
-      // Days written before the totals were kept are worked out once.
-      if (!kept) {
+      for (const k of missing) db.db.exec(`ALTER TABLE ledger_days ADD COLUMN ${k} REAL NOT NULL DEFAULT 0`);
+      // Days written before the totals (or some of them) were kept are worked out once.
+      if (!kept || missing.length || !typesKept) {
         db.db.exec(
           `INSERT OR IGNORE INTO ledger_stale(day) ${[PAYMENTS, EXPENSES, BALANCES].map((t) => `SELECT day FROM "${t}" WHERE day IS NOT NULL`).join(" UNION ")}`,
         );
@@ -267,28 +282,69 @@ function settleDays(db: Caller["db"], before?: string): void {
   // The stale days' entries in the ledger's order, each folded into its day: a few days through the day
   // index, many (a first count, a bulk load) in one pass along the ledger's own.
   const many = stale.length > 50;
-  const entries = db.stmt(`SELECT day, op, neg, a FROM (${ledgerRows(false, many ? "all" : "among")}) ORDER BY at, seq`);
+  const entries = db.stmt(`SELECT type, day, op, neg, a FROM (${ledgerRows(false, many ? "all" : "among")}) ORDER BY at, seq`);
   const wanted = new Set(stale);
   const keep = db.stmt(
-    "INSERT INTO ledger_days(day, net, counted) VALUES (?, ?, ?) ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted",
+    `INSERT INTO ledger_days(day, net, counted, ${DAY_KINDS.join(", ")}) VALUES (?, ?, ?, ${DAY_KINDS.map(() => "?").join(", ")})
+     ON CONFLICT(day) DO UPDATE SET net = excluded.net, counted = excluded.counted, ${DAY_KINDS.map((k) => `${k} = excluded.${k}`).join(", ")}`,
   );
   const drop = db.stmt("DELETE FROM ledger_days WHERE day = ?");
+  const payments = db.stmt(
+    `SELECT day, ${AT} AS at, id, json_extract(data, '$.type') AS t, ${numberAt("is_exempt")} = 1 AS exempt, ${AMOUNT} AS a, ${numberAt("discount_amount")} AS discount
+     FROM "${PAYMENTS}" WHERE (status IS NULL OR status <> 'void')${many ? "" : " AND day IN (SELECT value FROM json_each(@days))"}`,
+  );
+  const keepType = db.stmt("INSERT INTO ledger_day_types(day, type, refund, exempt, first, n, amount, discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
   db.db.transaction(() => {
-    const totals = new Map<string, { net: number; counted: number | null }>();
+    const totals = new Map<string, { net: number; counted: number | null; kinds: DayKinds }>();
     const read = many ? entries.iterate() : entries.iterate({ days: JSON.stringify(stale) });
-    for (const { day, op, neg, a } of read as Iterable<{ day: string; op: number; neg: number; a: number }>) {
+    for (const { type, day, op, neg, a } of read as Iterable<{ type: string; day: string; op: number; neg: number; a: number }>) {
       if (!wanted.has(day)) continue;
-      const t = totals.get(day) ?? { net: 0, counted: null };
+      const t = totals.get(day) ?? { net: 0, counted: null, kinds: Object.fromEntries(DAY_KINDS.map((k) => [k, 0])) as DayKinds };
       const moved = op ? a : neg ? -a : a;
       t.net += moved;
       t.counted = op ? a : t.counted === null ? null : t.counted + moved;
+      // Added in the ledger's order, as the day's figures always were.
+      const k = t.kinds;
+      if (type === "payment") k[neg ? "refunds" : "income"] += a;
+      else if (type === "expense") k.expenses += a;
+      else if (op) {
+        k.opening += a;
+        k.openings += 1;
+      } else k[neg ? "withdrawals" : "additional"] += a;
+      k.n += 1;
       totals.set(day, t);
     }
     for (const day of stale) {
       const t = totals.get(day);
-      if (t) keep.run(day, t.net, t.counted);
+      if (t) keep.run(day, t.net, t.counted, ...DAY_KINDS.map((k) => t.kinds[k]));
       else drop.run(day);
     }
+    db.stmt("DELETE FROM ledger_day_types WHERE day IN (SELECT value FROM json_each(?))").run(JSON.stringify(stale));
+    const types = new Map<string, { day: string; type: string; refund: number; exempt: number; first: string; n: number; amount: number; discount: number }>();
+    const paid = many ? payments.iterate() : payments.iterate({ days: JSON.stringify(stale) });
+    for (const { day, at, id, t, exempt, a, discount } of paid as Iterable<{
+      day: string;
+      at: string;
+      id: number;
+      t: unknown;
+      exempt: number;
+      a: number;
+      discount: number;
+    }>) {
+      if (!wanted.has(day)) continue;
+      const refund = t === "refund" ? 1 : 0;
+      const type = refund ? "Refund" : textOf(t) || "Other";
+      const key = `${day}|${refund}|${exempt}|${type}`;
+      // A place in the ledger's order as text: its moment, then its id, so the earliest is the least.
+      const place = `${at}\u0001${String(id).padStart(20, "0")}`;
+      const g = types.get(key) ?? { day, type, refund, exempt: exempt ? 1 : 0, first: place, n: 0, amount: 0, discount: 0 };
+      if (place < g.first) g.first = place;
+      g.n += 1;
+      g.amount += a;
+      g.discount += discount;
+      types.set(key, g);
+    }
+    for (const g of types.values()) keepType.run(g.day, g.type, g.refund, g.exempt, g.first, g.n, g.amount, g.discount);
     db.stmt("DELETE FROM ledger_stale WHERE day IN (SELECT value FROM json_each(?))").run(JSON.stringify(stale));
   })();
 }
@@ -328,6 +384,34 @@ export function drawerBefore(c: Caller, day: string): number {
   return r2(keptBefore(c.db, day));
 }
 
+export interface KeptType {
+  type: string;
+  refund: number;
+  exempt: number;
+  n: number;
+  amount: number;
+  discount: number;
+}
+
+/** A range's payments by type, refund and exemption, each type where it first appears, from the kept day totals. */
+export function keptTypes(c: Caller, from: string, to: string): KeptType[] {
+  ensureLedger(c.db);
+  return c.db
+    .stmt(
+      `SELECT type, refund, exempt, SUM(n) AS n, SUM(amount) AS amount, SUM(discount) AS discount FROM ledger_day_types WHERE day BETWEEN ? AND ?
+       GROUP BY type, refund, exempt ORDER BY MIN(first)`,
+    )
+    .all(from, to) as KeptType[];
+}
+
+/** Each day of a range that holds entries, with what it moved by kind, from the kept day totals. */
+export function keptDays(c: Caller, from: string, to: string): ({ day: string } & DayKinds)[] {
+  ensureLedger(c.db);
+  return c.db.stmt(`SELECT day, ${DAY_KINDS.join(", ")} FROM ledger_days WHERE day BETWEEN ? AND ? ORDER BY day`).all(from, to) as ({
+    day: string;
+  } & DayKinds)[];
+}
+
 // A page's stored records are read by the same query, for its rows alone.
 const DATA_OF = `CASE p.type WHEN 'payment' THEN (SELECT data FROM "${PAYMENTS}" WHERE id = p.id)
   WHEN 'expense' THEN (SELECT data FROM "${EXPENSES}" WHERE id = p.id) ELSE (SELECT data FROM "${BALANCES}" WHERE id = p.id) END`;
@@ -349,6 +433,121 @@ function arabicPatientNames(c: Caller, ids: number[]): Map<number, string> {
 
 /** Days of entries past which a ledger from a day on is read along the ledger's index rather than the day's. */
 const LONG_SPAN_DAYS = 50;
+
+/**
+ * A range's entries with what the report reads of each (`added` marks a drawer addition, `a` the amount
+ * as stored), each table read along one index; `where` narrows each table by its own `at` and `seq`.
+ */
+const rangeRows = (long: boolean, where: (at: string, seq: string) => string = () => "") => {
+  const by = (t: string) => `"${t}" INDEXED BY "${t}_${long ? "ledger" : "day"}"`;
+  const within = (rank: number) => `day BETWEEN @from AND @to${where(AT, seqOf(rank))}`;
+  return `
+  SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, 0 AS added, ${AMOUNT} AS a
+  FROM ${by(PAYMENTS)} WHERE (status IS NULL OR status <> 'void') AND ${within(2)}
+  UNION ALL
+  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, 0, ${AMOUNT} FROM ${by(EXPENSES)} WHERE ${within(1)}
+  UNION ALL
+  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${BALANCE_TYPE} = 'additional', ${AMOUNT}
+  FROM ${by(BALANCES)} WHERE ${within(0)}`;
+};
+
+export interface RangeEntry {
+  type: "payment" | "expense" | "balance";
+  id: number;
+  day: string;
+  at: string;
+  balance: number;
+  /** The stored record. */
+  d: Rec;
+  /** The doctor of the visit a payment was taken for, when it names one. */
+  visitDoctorId: number | null;
+}
+
+export interface RangeLedger {
+  entries: RangeEntry[];
+  total: number;
+  totals: { income: number; refunds: number; expenses: number; additions: number; withdrawals: number; closing: number };
+}
+
+/** A place in the ledger's order. */
+type Place = { at: string; seq: number };
+
+/**
+ * A range's entries, oldest first, from `offset` on (`limit` of them, or all with -1), each with the
+ * drawer's running balance from the drawer as it stood before the range, and the whole range's totals.
+ * Nothing is sorted: the totals are sums along each table's index, the balance before the page is the
+ * latest count before it and what moved since, and the page is the three tables' indexes merged up to
+ * it, whose stored records alone are read.
+ */
+export function rangeLedger(c: Caller, from: string, to: string, limit: number, offset: number): RangeLedger {
+  const seed = drawerBefore(c, from);
+  c.db.ensure("appointments");
+  const long = (c.db.stmt("SELECT COUNT(*) FROM ledger_days WHERE day BETWEEN ? AND ?").pluck().get(from, to) as number) > LONG_SPAN_DAYS;
+  const range = { from, to };
+  const sums = c.db
+    .stmt(
+      `SELECT COUNT(*) AS total,
+         SUM(CASE WHEN type = 'payment' AND NOT COALESCE(neg, 0) THEN a ELSE 0 END) AS income,
+         SUM(CASE WHEN type = 'payment' AND neg THEN ABS(a) ELSE 0 END) AS refunds,
+         SUM(CASE WHEN type = 'expense' THEN a ELSE 0 END) AS expenses,
+         SUM(CASE WHEN added THEN a ELSE 0 END) AS additions,
+         SUM(CASE WHEN type = 'balance' AND neg THEN a ELSE 0 END) AS withdrawals
+       FROM (${rangeRows(long)})`,
+    )
+    .get(range) as { total: number } & Record<"income" | "refunds" | "expenses" | "additions" | "withdrawals", number | null>;
+  // The latest count of the range before a place (or at all), and what the drawer moved from there up to it.
+  const countBefore = c.db.stmt(
+    `SELECT ${AT} AS at, ${seqOf(0)} AS seq, ${AMOUNT} AS a FROM "${BALANCES}" INDEXED BY "${BALANCES}_${long ? "ledger" : "day"}"
+     WHERE day BETWEEN @from AND @to AND ${BALANCE_TYPE} = 'opening' AND (${AT}, ${seqOf(0)}) < (@at, @seq) ORDER BY 1 DESC, 2 DESC LIMIT 1`,
+  );
+  const movedBetween = c.db.stmt(
+    `SELECT SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) FROM (${rangeRows(long, (at, seq) => ` AND (${at}, ${seq}) > (@afterAt, @afterSeq) AND (${at}, ${seq}) < (@at, @seq)`)})`,
+  );
+  // The drawer just before a place: from the latest count before it, else from the drawer before the range.
+  const balanceBefore = (place: Place | null): number => {
+    const at = place ?? { at: "\uffff", seq: Number.MAX_SAFE_INTEGER };
+    const count = countBefore.get({ ...range, ...at }) as (Place & { a: number }) | undefined;
+    const after = count ? { afterAt: count.at, afterSeq: count.seq } : { afterAt: "", afterSeq: -1 };
+    const moved = Number(movedBetween.pluck().get({ ...range, ...at, ...after }) ?? 0);
+    return (count ? count.a : seed) + moved;
+  };
+  const page = c.db
+    .stmt(
+      `WITH p AS MATERIALIZED (${rangeRows(long)} ORDER BY at, seq LIMIT @limit OFFSET @offset),
+       pd AS MATERIALIZED (SELECT p.*, ${DATA_OF} AS data FROM p)
+       SELECT pd.*, v.doctor_id AS visit_doctor FROM pd LEFT JOIN "appointments" v ON pd.type = 'payment' AND v.id = json_extract(pd.data, '$.appointment_id')
+       ORDER BY pd.at, pd.seq`,
+    )
+    .all({ ...range, limit, offset }) as (Place & {
+    type: RangeEntry["type"];
+    id: number;
+    day: string;
+    neg: number | null;
+    op: number | null;
+    a: number;
+    data: string;
+    visit_doctor: number | null;
+  })[];
+  let balance = page.length ? balanceBefore(page[0]!) : 0;
+  const entries = page.map((r): RangeEntry => {
+    // A counted opening is the drawer as found: the balance restarts there.
+    balance = r.op ? r.a : balance + (r.neg ? -r.a : r.a);
+    return { type: r.type, id: r.id, day: r.day, at: r.at, balance, d: JSON.parse(r.data) as Rec, visitDoctorId: positiveInt(r.visit_doctor) ?? null };
+  });
+  const n = (v: number | null | undefined) => Number(v ?? 0);
+  return {
+    entries,
+    total: sums.total,
+    totals: {
+      income: n(sums.income),
+      refunds: n(sums.refunds),
+      expenses: n(sums.expenses),
+      additions: n(sums.additions),
+      withdrawals: n(sums.withdrawals),
+      closing: balanceBefore(null),
+    },
+  };
+}
 
 export function ledger(c: Caller, query: Rec): Rec {
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));

@@ -12,7 +12,7 @@ import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { registerTable } from "../db/tables.js";
-import { REPORT_TYPES, dailyReport, financialReport, type Range, type Report } from "./reportFigures.js";
+import { REPORT_TYPES, dailyReport, financialReport, type PageAsk, type Range, type Report } from "./reportFigures.js";
 import { csvCell } from "../ground/csv.js";
 import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
@@ -35,7 +35,12 @@ export interface ReportQuery extends Range {
   type: string;
   date: string;
   clinicId: number | null;
+  /** The page the screen asks of a report long enough to be paged; files and prints take every row. */
+  page: PageAsk;
 }
+
+/** Movements a page of the transactions: the range's totals come whole with every page. */
+export const TRANSACTIONS_PER_PAGE = 500;
 
 export function reportQuery(query: unknown): ReportQuery {
   const q = asRecord(query);
@@ -44,14 +49,16 @@ export function reportQuery(query: unknown): ReportQuery {
   let to = day(q.to, date);
   if (from > to) [from, to] = [to, from];
   const type = typeof q.type === "string" && (REPORT_TYPES as readonly string[]).includes(q.type) ? q.type : "daily";
-  return { type, date, from, to, clinicId: positiveInt(q.clinic_id) };
+  const perPage = Math.min(TRANSACTIONS_PER_PAGE, positiveInt(q.per_page) ?? TRANSACTIONS_PER_PAGE);
+  return { type, date, from, to, clinicId: positiveInt(q.clinic_id), page: { page: positiveInt(q.page) ?? 1, perPage } };
 }
 
 /** A clinic other than the caller's holds nothing here: each clinic is its own tenant. */
 const foreign = (c: Caller, q: ReportQuery) => q.clinicId !== null && q.clinicId !== c.tenant.clinic_id;
 
-export function reportOf(c: Caller, q: ReportQuery): Report {
-  return foreign(c, q) ? { rows: [], totals: {} } : financialReport(c, q.type, q);
+/** The report of the query, every row of it, or with `paged` the page asked of a paged report. */
+export function reportOf(c: Caller, q: ReportQuery, paged = false): Report {
+  return foreign(c, q) ? { rows: [], totals: {} } : financialReport(c, q.type, q, paged ? q.page : undefined);
 }
 
 const TILE_FIELDS: Record<string, (r: Rec) => number> = {
@@ -89,7 +96,7 @@ export function reportAnswer(c: Caller, q: ReportQuery): Rec {
     clinics: [{ id: clinicId, name_ar: c.tenant.name_ar, name_en: c.tenant.name, code: c.tenant.clinic_code || c.tenant.code }],
     day_cards: foreign(c, q) ? [] : [card],
     trend,
-    report: reportOf(c, q),
+    report: reportOf(c, q, true),
   };
 }
 

@@ -1,6 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { inflateRawSync } from "node:zlib";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { TenantDb } from "../db/tenantDb.js";
+import type { Caller } from "../ground/context.js";
 import { refusal } from "../ground/routeRights.js";
+import { drawerBefore } from "./finance.js";
+import { financialReport } from "./reportFigures.js";
 
 // A week long before the seeded data, so only this file's records are in range.
 const D1 = "2019-03-04";
@@ -156,6 +163,18 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     expect(totals).toMatchObject({ total_income: 335, total_refunds: 50, total_expenses: 30, total_withdrawals: 100, net_movement: 155 });
   });
 
+  it("answers the transactions a page at a time, each page with the whole range's count and totals", async () => {
+    const whole = (await report("transactions")).report;
+    const ask = async (page: number) =>
+      (await call(h.clinicUrl, `/api/financial/reports?type=transactions&date=${D3}&from=${D1}&to=${D3}&per_page=3&page=${page}`, { token: doctor })).body.data
+        .report;
+    const pages = await Promise.all([1, 2, 3].map(ask));
+    expect(pages.map((p) => p.pagination)).toEqual([1, 2, 3].map((page) => ({ page, per_page: 3, total: 7, last_page: 3 })));
+    expect(pages.flatMap((p) => p.rows)).toEqual(whole.rows);
+    expect(pages.map((p) => p.totals)).toEqual([whole.totals, whole.totals, whole.totals]);
+    expect(whole.pagination).toEqual({ page: 1, per_page: 500, total: 7, last_page: 1 });
+  });
+
   it.each<[string, unknown[], Record<string, unknown>]>([
     [
       "income",
@@ -258,5 +277,243 @@ describe("who reaches the report files", () => {
 
   it.each(["/doctor/financial-reports/export", "/api/financial/reports/pdf/:kind"])("%s", (route) => {
     expect([ask("doctor", route), ask("secretary", route), ask("secretary", route, { financial_reports: true })]).toEqual([true, false, true]);
+  });
+});
+
+// The day, transactions and income figures worked out the long way, one stored
+// movement after another in the ledger's order (time, kind, id), as the reports
+// always read them: what the sums kept per day and added in SQL must give.
+type Rec = Record<string, unknown>;
+type Move = { kind: string; id: number; day: string; at: string; d: Rec };
+
+function movesOf(db: TenantDb, from: string, to: string): Move[] {
+  const AT = "COALESCE(json_extract(data, '$.occurred_at'), created_at)";
+  const rows = db.db
+    .prepare(
+      `SELECT 'payment' AS kind, id, day, ${AT} AS at, data FROM payments WHERE day BETWEEN @from AND @to AND (status IS NULL OR status <> 'void')
+       UNION ALL SELECT 'expense', id, day, ${AT}, data FROM expenses WHERE day BETWEEN @from AND @to
+       UNION ALL SELECT 'balance', id, day, ${AT}, data FROM daily_balances WHERE day BETWEEN @from AND @to ORDER BY at, kind, id`,
+    )
+    .all({ from, to }) as (Omit<Move, "d"> & { data: string })[];
+  return rows.map(({ data, ...m }) => ({ ...m, d: JSON.parse(data) as Rec }));
+}
+
+const n = (v: unknown) => (typeof v === "number" ? v : typeof v === "string" && v.trim() ? Number(v) || 0 : 0);
+const r2 = (v: number) => Math.round(v * 100) / 100;
+const isRefund = (m: Move) => m.kind === "payment" && m.d.type === "refund";
+const signedOf = (m: Move) => (isRefund(m) || m.kind === "expense" || m.d.balance_type === "withdrawal" ? -1 : 1) * n(m.d.amount);
+
+/** Each day's sums by kind, as the day table reads them. */
+function daySums(moves: Move[]): Map<string, Rec> {
+  const out = new Map<string, { [k: string]: number }>();
+  for (const m of moves) {
+    const s = out.get(m.day) ?? { total_income: 0, total_refunds: 0, total_expenses: 0, total_withdrawals: 0, total_additional: 0, transactions_count: 0 };
+    const key =
+      m.kind === "payment"
+        ? isRefund(m)
+          ? "total_refunds"
+          : "total_income"
+        : m.kind === "expense"
+          ? "total_expenses"
+          : m.d.balance_type === "withdrawal"
+            ? "total_withdrawals"
+            : m.d.balance_type === "opening"
+              ? null
+              : "total_additional";
+    if (key) s[key]! += n(m.d.amount);
+    s.transactions_count! += 1;
+    out.set(m.day, s);
+  }
+  return new Map([...out].map(([day, s]) => [day, Object.fromEntries(Object.entries(s).map(([k, v]) => [k, r2(v)]))]));
+}
+
+/** Every movement with its running balance from the drawer before the range, and the kinds' totals. */
+function transactionsOf(moves: Move[], before: number, doctorOf: (d: Rec) => string): { rows: unknown[][]; totals: Rec } {
+  let balance = before;
+  const rows = moves.map((m) => {
+    balance = m.kind === "balance" && m.d.balance_type === "opening" ? n(m.d.amount) : balance + signedOf(m);
+    return [`${m.kind}-${m.id}`, isRefund(m) ? -r2(n(m.d.amount)) : r2(n(m.d.amount)), r2(balance), m.kind === "payment" ? doctorOf(m.d) : ""];
+  });
+  const sum = (test: (m: Move) => boolean) => r2(moves.filter(test).reduce((t, m) => t + n(m.d.amount), 0));
+  const income = sum((m) => m.kind === "payment" && !isRefund(m));
+  const refunds = sum(isRefund);
+  const expenses = sum((m) => m.kind === "expense");
+  const additions = sum((m) => m.kind === "balance" && m.d.balance_type === "additional");
+  const withdrawals = sum((m) => m.kind === "balance" && m.d.balance_type === "withdrawal");
+  return {
+    rows,
+    totals: {
+      net_movement: r2(income - refunds - expenses + additions - withdrawals),
+      closing_balance: r2(balance),
+      total_income: income,
+      total_refunds: refunds,
+      total_expenses: expenses,
+      total_additions: additions,
+      total_withdrawals: withdrawals,
+    },
+  };
+}
+
+/** Payments by type, each where it first appears. */
+function incomeOf(moves: Move[]): Rec[] {
+  const out = new Map<string, { [k: string]: number | string }>();
+  for (const m of moves.filter((x) => x.kind === "payment")) {
+    const refund = isRefund(m);
+    const type = refund ? "Refund" : typeof m.d.type === "string" && m.d.type ? m.d.type : "Other";
+    const exempt = n(m.d.is_exempt) === 1 || m.d.is_exempt === true;
+    const [amount, discount] = [r2(n(m.d.amount)), r2(n(m.d.discount_amount))];
+    const g = out.get(type) ?? { type, n: 0, gross: 0, discount: 0, exempted: 0, net: 0 };
+    const add = (k: string, v: number) => (g[k] = r2(Number(g[k]) + v));
+    add("n", 1);
+    add("gross", refund ? -amount : amount + discount);
+    add("discount", !refund && !exempt ? discount : 0);
+    add("exempted", exempt ? discount : 0);
+    add("net", refund ? -amount : amount);
+    out.set(type, g);
+  }
+  return [...out.values()];
+}
+
+describe("the day, transactions and income figures against the movements folded one by one", () => {
+  const [D0, D1, D2, D3, D4, D5] = ["2020-05-09", "2020-05-10", "2020-05-11", "2020-05-12", "2020-05-13", "2020-05-14"];
+  let dir: string;
+  const dbs: Record<string, TenantDb> = {};
+  const callerOf = (db: TenantDb) =>
+    ({
+      db,
+      tenant: { clinic_id: 3, name: "Nile", name_ar: "النيل" },
+      directory: { user: (id: number) => (id === 9 ? { name: "Dr Nabil" } : null) },
+    }) as unknown as Caller;
+
+  function seed(db: TenantDb): void {
+    const pay = (day: string, at: string, fields: Rec) =>
+      db.insert("payments", { status: "paid", payment_method: "Cash", patient_name: "Mona", occurred_at: `${at}`, date: day, ...fields });
+    const visit = db.insert("appointments", { patient_id: 1, doctor_id: 9, appointment_date: D1, status: "Completed" });
+    pay(D0, `${D0} 10:00:00`, { amount: 70, type: "Booking" });
+    db.insert("daily_balances", { amount: 1000, balance_type: "opening", date: D1, occurred_at: `${D1} 07:00:00` });
+    pay(D1, `${D1} 08:00:00`, { amount: 200, discount_amount: 100, discount_reason: "Staff", type: "Booking", appointment_id: visit.id });
+    pay(D1, `${D1} 08:00:00`, { amount: 0, discount_amount: 250, is_exempt: 1, type: "FollowUp", doctor_id: 9 });
+    db.insert("expenses", { amount: 30, expense_name: "Gloves", category: "medical", date: D1, occurred_at: `${D1} 08:00:00` });
+    // Booked after the day's close: in the live sums and the drawer, not in the figures the close froze.
+    pay(D1, `${D1} 21:00:00`, { amount: 45, type: "Booking", post_close: 1 });
+    db.insert("financial_days", {
+      date: D1,
+      status: "closed",
+      closing_withdrawal: 400,
+      frozen: {
+        opening_balance: 1000,
+        total_income: 200,
+        total_refunds: 0,
+        total_expenses: 30,
+        total_withdrawals: 0,
+        total_additional: 0,
+        current_balance: 1170,
+        transactions_count: 4,
+      },
+    });
+    pay(D2, `${D2} 10:00:00`, { amount: 50, type: "refund", description: "Overpaid" });
+    pay(D2, `${D2} 10:30:00`, { amount: 999, type: "Booking", status: "void" });
+    db.insert("daily_balances", { amount: 100, balance_type: "withdrawal", date: D2, occurred_at: `${D2} 12:00:00` });
+    db.insert("daily_balances", { amount: 75, balance_type: "additional", date: D2, occurred_at: `${D2} 13:00:00` });
+    db.insert("daily_balances", { amount: 20, date: D2, occurred_at: `${D2} 14:00:00` });
+    pay(D3, `${D3} 09:00:00`, { amount: 135, type: "Service", payment_method: "Wallet" });
+    pay(D3, `${D3} 09:30:00`, { amount: "60.5" });
+    // A count mid-range: the drawer restarts there.
+    db.insert("daily_balances", { amount: 500, balance_type: "opening", date: D3, occurred_at: `${D3} 12:00:00` });
+    db.insert("expenses", { amount: 12.25, expense_name: "Tea", category: "office", date: D3, occurred_at: `${D3} 23:30:00` });
+    // A day with a record and no money, and a day whose movement was stamped before the last one of the day before.
+    db.insert("financial_days", { date: D4, status: "open" });
+    pay(D5, `${D3} 23:00:00`, { amount: 80, type: "FollowUp", is_exempt: true, discount_amount: 20 });
+  }
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "velcura-report-figures-"));
+    // The day totals kept from the first write on, as a running clinic keeps them.
+    dbs.live = new TenantDb("nile", join(dir, "live.db"));
+    drawerBefore(callerOf(dbs.live), D0);
+    seed(dbs.live);
+    // Money loaded before anything read the ledger.
+    dbs.loaded = new TenantDb("nile", join(dir, "loaded.db"));
+    seed(dbs.loaded);
+    // A clinic whose day totals were kept, and settled, before they held the kinds: its drawer sums are wrong until worked out again.
+    dbs.older = new TenantDb("nile", join(dir, "older.db"));
+    dbs.older.db.exec("CREATE TABLE ledger_days(day TEXT PRIMARY KEY, net REAL NOT NULL, counted REAL); CREATE TABLE ledger_stale(day TEXT PRIMARY KEY)");
+    seed(dbs.older);
+    dbs.older.db.exec("INSERT INTO ledger_days(day, net, counted) SELECT day, 0, NULL FROM payments GROUP BY day");
+  });
+  afterAll(() => {
+    for (const db of Object.values(dbs)) db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const KINDS = ["live", "loaded", "older"] as const;
+  const cases = KINDS.flatMap((db) =>
+    [
+      [D0, D5],
+      [D1, D5],
+      [D2, D3],
+      [D4, D4],
+    ].map(([from, to]) => [db, from!, to!] as const),
+  );
+  const noMoney = { total_income: 0, total_refunds: 0, total_expenses: 0, total_withdrawals: 0, total_additional: 0, transactions_count: 0 };
+
+  it.each(cases)("the %s clinic's figures from %s to %s", (which, from, to) => {
+    const db = dbs[which]!;
+    const c = callerOf(db);
+    const moves = movesOf(db, from, to);
+    const sums = daySums(moves);
+    const frozen = (day: string) => db.list("financial_days", { where: { day }, perPage: 1 }).rows[0]?.frozen as Rec | undefined;
+    const daily = financialReport(c, "daily", { from, to }).rows;
+    expect(daily.map((r) => r.date)).toEqual([...new Set([...sums.keys(), ...[D1, D4].filter((d) => d >= from && d <= to)])].sort());
+    for (const row of daily) expect(row).toMatchObject({ ...(sums.get(String(row.date)) ?? noMoney), ...frozen(String(row.date)) });
+
+    const doctorOf = (d: Rec) => ((n(d.doctor_id) || n(db.get("appointments", n(d.appointment_id))?.doctor_id)) === 9 ? "Dr Nabil" : "");
+    const rerun = transactionsOf(moves, drawerBefore(c, from), doctorOf);
+    const whole = financialReport(c, "transactions", { from, to });
+    expect(whole.rows.map((r) => [`${String(r.kind)}-${String(r.id)}`, r.net, r.balance, r.doctor])).toEqual(rerun.rows);
+    expect(whole.totals).toEqual(rerun.totals);
+    // Page after page, one past the end: the same rows in turn, each page with the whole range's totals.
+    const pages = Array.from({ length: Math.ceil(whole.rows.length / 3) + 1 }, (_, i) =>
+      financialReport(c, "transactions", { from, to }, { page: i + 1, perPage: 3 }),
+    );
+    expect(pages.flatMap((p) => p.rows)).toEqual(whole.rows);
+    expect(pages.at(-1)!.rows).toEqual([]);
+    for (const p of pages)
+      expect([p.totals, p.pagination]).toEqual([
+        whole.totals,
+        { page: p.pagination?.page, per_page: 3, total: whole.rows.length, last_page: Math.max(1, pages.length - 1) },
+      ]);
+
+    const income = financialReport(c, "income", { from, to });
+    expect(income.rows).toEqual(incomeOf(moves));
+    expect(income.totals).toEqual(
+      Object.fromEntries(["n", "gross", "discount", "exempted", "net"].map((k) => [k, r2(income.rows.reduce((t, r) => t + Number(r[k]), 0))])),
+    );
+  });
+
+  it.each(KINDS)("carries the %s clinic's drawer from day to day on each day's own money, late money included", (which) => {
+    const rows = financialReport(callerOf(dbs[which]!), "daily", { from: D1, to: D5 }).rows;
+    expect(rows.map((r) => [r.date, r.opening_balance, r.current_balance, r.carried_forward])).toEqual([
+      [D1, 1000, 1170, 770],
+      [D2, 815, 760, 760],
+      [D3, 500, 683.25, 683.25],
+      [D4, 683.25, 683.25, 683.25],
+      [D5, 683.25, 763.25, 763.25],
+    ]);
+  });
+
+  it("keeps the day totals up with a later write, change and removal", () => {
+    const db = dbs.live!;
+    const c = callerOf(db);
+    const before = financialReport(c, "daily", { from: D0, to: D5 }).rows;
+    expect(before.length).toBeGreaterThan(0);
+    const late = db.insert("payments", { amount: 33, type: "Procedure", status: "paid", occurred_at: `${D2} 16:00:00`, date: D2 });
+    const refund = db.list("payments", { where: { day: D2 }, perPage: 10 }).rows.find((r) => r.type === "refund")!;
+    db.update("payments", Number(refund.id), { amount: 40 });
+    const moves = movesOf(db, D0, D5);
+    expect(financialReport(c, "daily", { from: D2, to: D2 }).rows[0]).toMatchObject(daySums(moves).get(D2)!);
+    expect(financialReport(c, "income", { from: D0, to: D5 }).rows).toEqual(incomeOf(moves));
+    db.remove("payments", Number(late.id));
+    expect(financialReport(c, "income", { from: D0, to: D5 }).rows).toEqual(incomeOf(movesOf(db, D0, D5)));
   });
 });

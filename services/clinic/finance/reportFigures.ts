@@ -8,7 +8,7 @@ import { clinicDayOf } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, r2 } from "./money.js";
-import { carriedInto, drawerBefore } from "./finance.js";
+import { carriedInto, drawerBefore, keptDays, keptTypes, rangeLedger } from "./finance.js";
 
 export const CLAIMS = registerTable("insurance_claims");
 
@@ -32,6 +32,14 @@ export const REPORT_TYPES = [
 export interface Report {
   rows: Rec[];
   totals: Rec;
+  /** Only on a report asked a page at a time: the totals are the whole range's, the rows the page's. */
+  pagination?: { page: number; per_page: number; total: number; last_page: number };
+}
+
+/** A page of a long report's rows. */
+export interface PageAsk {
+  page: number;
+  perPage: number;
 }
 
 export interface Range {
@@ -92,7 +100,10 @@ function namer(c: Caller) {
   };
   return {
     visitOf,
-    doctorOf: (d: Rec): string => str(d.doctor_name) || userName(positiveInt(d.doctor_id) ?? positiveInt(visitOf(positiveInt(d.appointment_id))?.doctor_id)),
+    /** `visitDoctor`, when given, is the doctor of the visit the record names, already read with it. */
+    doctorOf: (d: Rec, visitDoctor?: number | null): string =>
+      str(d.doctor_name) ||
+      userName(positiveInt(d.doctor_id) ?? (visitDoctor !== undefined ? visitDoctor : positiveInt(visitOf(positiveInt(d.appointment_id))?.doctor_id))),
   };
 }
 
@@ -102,30 +113,13 @@ const clinicName = (c: Caller) => c.tenant.name_ar || c.tenant.name;
 
 export function dailyReport(c: Caller, range: Range): Report {
   const records = closedDays(c);
-  const perDay = new Map<
-    string,
-    { income: number; refunds: number; expenses: number; opening: number; openings: number; additional: number; withdrawals: number; n: number; signed: number }
-  >();
-  for (const m of movements(c, range)) {
-    const s = perDay.get(m.day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0, signed: 0 };
-    const a = num(m.d.amount);
-    if (m.kind === "payment") s[isRefund(m) ? "refunds" : "income"] += a;
-    else if (m.kind === "expense") s.expenses += a;
-    else if (m.d.balance_type === "opening") {
-      s.opening += a;
-      s.openings += 1;
-    } else if (m.d.balance_type === "withdrawal") s.withdrawals += a;
-    else s.additional += a;
-    s.n += 1;
-    s.signed += signed(m);
-    perDay.set(m.day, s);
-  }
+  const perDay = new Map(keptDays(c, range.from, range.to).map((d) => [d.day, d]));
   const days = [...new Set([...perDay.keys(), ...[...records.keys()].filter((d) => d >= range.from && d <= range.to)])].sort();
   // The drawer each day opens on when nobody counted it: what the day before carried forward.
   let drawer = carriedInto(c, range.from);
   const rows: Rec[] = [];
   for (const day of days) {
-    const s = perDay.get(day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0, signed: 0 };
+    const s = perDay.get(day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0 };
     const record = records.get(day);
     const closed = record?.status === "closed";
     const opening = s.openings === 0 ? r2(drawer) : r2(s.opening);
@@ -198,75 +192,103 @@ function grouped(rows: Rec[], key: (r: Rec) => string, fields: string[]): Rec[] 
 
 const sums = (rows: Rec[], fields: string[]): Rec => Object.fromEntries(fields.map((f) => [f, r2(rows.reduce((t, r) => t + num(r[f]), 0))]));
 
+/** One movement as the ledger's reports list it, with the drawer's balance after it. */
+function moveRow(m: Movement, balance: number, doctorOf: (d: Rec) => string) {
+  const refund = isRefund(m);
+  const amount = r2(num(m.d.amount));
+  const discount = r2(num(m.d.discount_amount));
+  const exempt = num(m.d.is_exempt) === 1 || m.d.is_exempt === true;
+  const payment = m.kind === "payment";
+  return {
+    created_at: m.at,
+    id: m.id,
+    date: m.day,
+    kind: m.kind,
+    type: refund ? "Refund" : payment ? str(m.d.type) || "Other" : m.kind === "expense" ? str(m.d.category) || "other" : str(m.d.balance_type),
+    patient: payment ? str(m.d.patient_name) : "",
+    patient_id: payment ? (positiveInt(m.d.patient_id) ?? null) : null,
+    doctor: payment ? doctorOf(m.d) : "",
+    method: payment ? str(m.d.payment_method) || "Cash" : "",
+    gross: refund ? -amount : payment ? r2(amount + discount) : amount,
+    discount: payment && !refund && !exempt ? discount : 0,
+    exempted: payment && exempt ? discount : 0,
+    is_exempt: exempt ? 1 : 0,
+    net: refund ? -amount : amount,
+    balance: r2(balance),
+    actor: str(m.d.received_by_name ?? m.d.created_by_name),
+    description: m.kind === "expense" ? str(m.d.expense_name) || str(m.d.description) : str(m.d.description),
+    reason: str(refund ? m.d.description : m.d.discount_reason),
+  } satisfies Rec;
+}
+
+/**
+ * The range's movements with their running balance and the kinds' totals over the whole range,
+ * summed and ordered in SQL; with `ask`, only that page's rows are read and shaped.
+ */
+export function transactionsReport(c: Caller, range: Range, ask?: PageAsk): Report {
+  const names = namer(c);
+  const ledger = rangeLedger(c, range.from, range.to, ask ? ask.perPage : -1, ask ? (ask.page - 1) * ask.perPage : 0);
+  const rows = ledger.entries.map((e) =>
+    moveRow({ kind: e.type, id: e.id, day: e.day, at: e.at, d: e.d }, e.balance, (d) => names.doctorOf(d, e.visitDoctorId)),
+  );
+  const t = ledger.totals;
+  const [income, refunded, expenses, additions, withdrawals] = [t.income, t.refunds, t.expenses, t.additions, t.withdrawals].map(r2) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const report: Report = {
+    rows,
+    totals: {
+      net_movement: r2(income - refunded - expenses + additions - withdrawals),
+      closing_balance: r2(t.closing),
+      total_income: income,
+      total_refunds: refunded,
+      total_expenses: expenses,
+      total_additions: additions,
+      total_withdrawals: withdrawals,
+    },
+  };
+  if (ask) report.pagination = { page: ask.page, per_page: ask.perPage, total: ledger.total, last_page: Math.max(1, Math.ceil(ledger.total / ask.perPage)) };
+  return report;
+}
+
+/**
+ * Payments by type over the range, each type where it first appears, from the kept day totals: kept by
+ * type, refund and exemption, each of which reads its figures one way, and those few sums shaped here.
+ */
+export function incomeReport(c: Caller, range: Range): Report {
+  const groups = new Map<string, { type: string; n: number; gross: number; discount: number; exempted: number; net: number }>();
+  for (const p of keptTypes(c, range.from, range.to)) {
+    const g = groups.get(p.type) ?? { type: p.type, n: 0, gross: 0, discount: 0, exempted: 0, net: 0 };
+    g.n += p.n;
+    g.gross += p.refund ? -p.amount : p.amount + p.discount;
+    g.discount += p.refund || p.exempt ? 0 : p.discount;
+    g.exempted += p.exempt ? p.discount : 0;
+    g.net += p.refund ? -p.amount : p.amount;
+    groups.set(p.type, g);
+  }
+  const rows = [...groups.values()].map((g) => ({ ...g, gross: r2(g.gross), discount: r2(g.discount), exempted: r2(g.exempted), net: r2(g.net) }));
+  return { rows, totals: sums(rows, ["n", "gross", "discount", "exempted", "net"]) };
+}
+
 export function ledgerReport(c: Caller, type: string, range: Range): Report {
+  if (type === "transactions") return transactionsReport(c, range);
+  if (type === "income") return incomeReport(c, range);
   const names = namer(c);
   const all = movements(c, range);
   let balance = drawerBefore(c, range.from);
   const moves = all.map((m) => {
     // A counted opening is the drawer as found: the balance restarts there.
     balance = isOpening(m) ? num(m.d.amount) : balance + signed(m);
-    const refund = isRefund(m);
-    const amount = r2(num(m.d.amount));
-    const discount = r2(num(m.d.discount_amount));
-    const exempt = num(m.d.is_exempt) === 1 || m.d.is_exempt === true;
-    const payment = m.kind === "payment";
-    return {
-      created_at: m.at,
-      id: m.id,
-      date: m.day,
-      kind: m.kind,
-      type: refund ? "Refund" : payment ? str(m.d.type) || "Other" : m.kind === "expense" ? str(m.d.category) || "other" : str(m.d.balance_type),
-      patient: payment ? str(m.d.patient_name) : "",
-      patient_id: payment ? (positiveInt(m.d.patient_id) ?? null) : null,
-      doctor: payment ? names.doctorOf(m.d) : "",
-      method: payment ? str(m.d.payment_method) || "Cash" : "",
-      gross: refund ? -amount : payment ? r2(amount + discount) : amount,
-      discount: payment && !refund && !exempt ? discount : 0,
-      exempted: payment && exempt ? discount : 0,
-      is_exempt: exempt ? 1 : 0,
-      net: refund ? -amount : amount,
-      balance: r2(balance),
-      actor: str(m.d.received_by_name ?? m.d.created_by_name),
-      description: m.kind === "expense" ? str(m.d.expense_name) || str(m.d.description) : str(m.d.description),
-      reason: str(refund ? m.d.description : m.d.discount_reason),
-    } satisfies Rec;
+    return moveRow(m, balance, (d) => names.doctorOf(d));
   });
   const payments = moves.filter((m) => m.kind === "payment");
   const paid = payments.filter((m) => m.type !== "Refund");
   const refunds = payments.filter((m) => m.type === "Refund");
   switch (type) {
-    case "transactions": {
-      const of = (test: (m: (typeof moves)[number]) => boolean, pick = (m: (typeof moves)[number]) => m.net) =>
-        r2(moves.filter(test).reduce((t, m) => t + pick(m), 0));
-      const income = of((m) => m.kind === "payment" && m.type !== "Refund");
-      const refunded = of(
-        (m) => m.type === "Refund",
-        (m) => Math.abs(m.gross),
-      );
-      const expenses = of((m) => m.kind === "expense");
-      const additions = of((m) => m.kind === "balance" && m.type === "additional");
-      const withdrawals = of((m) => m.kind === "balance" && m.type === "withdrawal");
-      return {
-        rows: moves,
-        totals: {
-          net_movement: r2(income - refunded - expenses + additions - withdrawals),
-          closing_balance: r2(balance),
-          total_income: income,
-          total_refunds: refunded,
-          total_expenses: expenses,
-          total_additions: additions,
-          total_withdrawals: withdrawals,
-        },
-      };
-    }
-    case "income": {
-      const rows = grouped(
-        payments.map((m) => ({ type: m.type, n: 1, gross: m.gross, discount: m.discount, exempted: m.exempted, net: m.net })),
-        (r) => str(r.type),
-        ["n", "gross", "discount", "exempted", "net"],
-      );
-      return { rows, totals: sums(rows, ["n", "gross", "discount", "exempted", "net"]) };
-    }
     case "expenses": {
       const rows = grouped(
         moves.filter((m) => m.kind === "expense").map((m) => ({ category: m.type, n: 1, total: m.net })),
@@ -499,7 +521,9 @@ export function insuranceReport(c: Caller, type: string, range: Range): Report {
   return { rows, totals: sums(rows, ["visits", "payer_share", "unbilled", "claimed", "paid", "rejected", "outstanding", "received"]) };
 }
 
-export function financialReport(c: Caller, type: string, range: Range): Report {
+/** A report of the range; `ask` pages the transactions, the one report long enough to need it. */
+export function financialReport(c: Caller, type: string, range: Range, ask?: PageAsk): Report {
+  if (type === "transactions") return transactionsReport(c, range, ask);
   if (type === "services") return servicesReport(c, range);
   if (type === "receivables" || type === "rejections" || type === "aging") return insuranceReport(c, type, range);
   if (type === "daily" || type === "reconciliation" || !(REPORT_TYPES as readonly string[]).includes(type)) return dailyReport(c, range);

@@ -41,7 +41,7 @@ export const FINANCE_ROWS = [
     name: "financialReports",
     method: "GET",
     path: "/api/financial/reports",
-    query: ["type", "date", "from", "to", "clinic_id"],
+    query: ["type", "date", "from", "to", "clinic_id", "page"],
     unwrap: "data",
     fallback: null,
   },
