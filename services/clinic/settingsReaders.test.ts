@@ -3,8 +3,8 @@
 // is saved, shown as "Saved", and changes nothing: each key here is saved one
 // way and the other through the real routes, and what it changes is asked of
 // the stand-in after each save; the two answers must differ as the row says.
-// The keys the page alone reads, and those whose effect is not yet observed
-// here, still name the file that reads them.
+// The keys the page alone reads name the file that reads them and the page
+// test that saves them one way and the other and sees what changes.
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -48,6 +48,19 @@ const PERSONAL: Row[] = [
   ["consultation_timer_alert_minutes", "renderer/visit/timer/clock.ts"],
   ["body_view_type", "renderer/orthopedics/bodymap/BodyMapPanel.tsx"],
 ];
+
+/** Where each key the page alone reads is seen to change what the doctor gets. */
+const PAGE_TESTS: { [key: string]: string } = {
+  autocomplete_consultation: "renderer/visit/editor/ConsultationEditor.test.tsx",
+  autocomplete_icd10: "renderer/visit/editor/ConsultationEditor.test.tsx",
+  autocomplete_medications: "renderer/drugs/DrugNameField.test.tsx",
+  consultation_timer_enabled: "renderer/visit/timer/ConsultationTimer.test.tsx",
+  consultation_timer_sound: "renderer/visit/timer/ConsultationTimer.test.tsx",
+  consultation_timer_alert_minutes: "renderer/visit/timer/ConsultationTimer.test.tsx",
+  body_view_type: "renderer/orthopedics/bodymap/BodyMapPanel.test.tsx",
+  date_format: "renderer/session/clinic/ClinicZone.test.tsx",
+  time_format: "renderer/session/clinic/ClinicZone.test.tsx",
+};
 
 /** The clinic's settings record. */
 const CLINIC: Row[] = [
@@ -576,6 +589,10 @@ describe.each(RECORDS)("%s", (_record, rows, stored) => {
     expect(existsSync(`${ROOT}${reader}`)).toBe(true);
     expect(EDITORS.some((editor) => editor.test(reader))).toBe(false);
     expect(source(reader)).toMatch(new RegExp(`["'\`.]${key}\\b|^\\s+${key}:`, "m"));
+    if (!reader.startsWith("renderer/")) return;
+    const seenIn = PAGE_TESTS[key];
+    expect(seenIn, `the page test that sees ${key} change what it reads`).toBeDefined();
+    expect(source(seenIn!)).toMatch(new RegExp(`\\b${key}\\b`));
   });
 
   for (const [key] of rows.filter(([, reader]) => reader === null)) it.todo(`${key} takes effect`);
