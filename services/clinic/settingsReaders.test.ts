@@ -3,8 +3,8 @@
 // is saved, shown as "Saved", and changes nothing: each key here is saved one
 // way and the other through the real routes, and what it changes is asked of
 // the stand-in after each save; the two answers must differ as the row says.
-// The keys the page alone reads, and those whose effect is not yet observed
-// here, still name the file that reads them.
+// The keys the page alone reads name the file that reads them and the page
+// test that saves them one way and the other and sees what changes.
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,6 +12,7 @@ import { CLINIC_SETTING_KEYS } from "../../shared/api/bodies/clinicSettings.js";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { clinicBackupsOf } from "./backups/clinicBackups.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { CLINICAL_DEFAULTS, addMonths } from "./obgyn/womens.js";
 
@@ -48,6 +49,19 @@ const PERSONAL: Row[] = [
   ["body_view_type", "renderer/orthopedics/bodymap/BodyMapPanel.tsx"],
 ];
 
+/** Where each key the page alone reads is seen to change what the doctor gets. */
+const PAGE_TESTS: { [key: string]: string } = {
+  autocomplete_consultation: "renderer/visit/editor/ConsultationEditor.test.tsx",
+  autocomplete_icd10: "renderer/visit/editor/ConsultationEditor.test.tsx",
+  autocomplete_medications: "renderer/drugs/DrugNameField.test.tsx",
+  consultation_timer_enabled: "renderer/visit/timer/ConsultationTimer.test.tsx",
+  consultation_timer_sound: "renderer/visit/timer/ConsultationTimer.test.tsx",
+  consultation_timer_alert_minutes: "renderer/visit/timer/ConsultationTimer.test.tsx",
+  body_view_type: "renderer/orthopedics/bodymap/BodyMapPanel.test.tsx",
+  date_format: "renderer/session/clinic/ClinicZone.test.tsx",
+  time_format: "renderer/session/clinic/ClinicZone.test.tsx",
+};
+
 /** The clinic's settings record. */
 const CLINIC: Row[] = [
   // A save carries them into the identity record the documents, the dashboard and the messages read.
@@ -81,7 +95,6 @@ const CLINIC: Row[] = [
 
 /** The clinic's OB/GYN rules. */
 const CLINICAL: Row[] = [
-  // No screening record or screening list exists for these to act on.
   ["obgyn_pap_interval_months", "services/clinic/obgyn/screening.ts"],
   ["obgyn_mammo_interval_months", "services/clinic/obgyn/screening.ts"],
   ["obgyn_mammo_start_age", "services/clinic/obgyn/screening.ts"],
@@ -96,7 +109,6 @@ const CLINICAL: Row[] = [
   ["obgyn_twin_discordance_refer_pct", "services/clinic/obgyn/records.ts"],
   ["obgyn_contraception_review_months", "services/clinic/obgyn/obgynWomen.ts"],
   ["obgyn_anti_d_guideline", "services/clinic/obgyn/records.ts"],
-  // No bleeding record exists for the flag to act on.
   ["obgyn_pmb_alert", "services/clinic/obgyn/obgynWomen.ts"],
 ];
 
@@ -117,6 +129,12 @@ interface World {
   unscreened: number;
   /** The first of them. */
   postmenopausal: number;
+  /** Three women with a pregnancy followed, at 14, 30 and 37 weeks, each seen once since it began. */
+  antenatal: { early: number; mid: number; late: number };
+  /** An Rh-negative pregnancy at 22 weeks, whose ending is asked about. */
+  ending: number;
+  /** A twin pregnancy, the twins weighed ten days apart, the smaller 22 % lighter. */
+  twins: number;
 }
 
 type SettingsRecord = "clinic" | "personal" | "clinical";
@@ -158,6 +176,18 @@ const screeningDueOf = (label: string, episode: (w: World) => number) => async (
   return items.find((i) => i.label === label && i.state !== "done" && i.state !== "skipped")?.due_from ?? null;
 };
 const fortyFive = addMonths(today, -45 * 12);
+
+/** How many days past her clinic's interval between visits the woman is, or null when she is not overdue. */
+const overdueDaysOf = (woman: (w: World) => number) => async (w: World) => {
+  const rows = (await get(w, "/api/obgyn/reports/overdue-visits")).data.overdue as { patient_id: number; days_overdue: number | null }[];
+  return rows.find((r) => r.patient_id === woman(w))?.days_overdue ?? null;
+};
+/** What the pregnancy's ending offers when it ends on a day so many days back. */
+const endingOn =
+  (daysAgo: number, query = "") =>
+  async (w: World) =>
+    (await get(w, `/api/obgyn/pregnancies/${w.ending}/ending-context?ended_on=${addDays(today, -daysAgo)}${query}`)).data;
+const twinsCompared = async (w: World) => (await get(w, `/api/obgyn/pregnancies/${w.twins}`)).data.discordance;
 
 const EFFECTS: Effect[] = [
   ...(
@@ -299,6 +329,115 @@ const EFFECTS: Effect[] = [
     differ: ["postmenopausal", "menses"],
   },
   {
+    key: "whatsapp_followup_auto",
+    record: "clinic",
+    values: ["1", "0"],
+    given: { followup_mode: "fixed", followup_default_days: "2" },
+    // A new patient who agreed to the messages, seen yesterday and so due tomorrow: the day her reminder goes by itself.
+    ask: async (w) => {
+      const patientId = Number(
+        w.db.insert("patients", { first_name: "Rasha", last_name: "Reminded", phone: "+201000000125", whatsapp_auto_opt_in: "1", whatsapp_consent: 1 }).id,
+      );
+      const yesterday = addDays(today, -1);
+      w.db.insert("appointments", {
+        patient_id: patientId,
+        doctor_id: w.doctorId,
+        appointment_date: yesterday,
+        status: "Completed",
+        visit_type: "New",
+        completed_at: `${yesterday} 12:00:00`,
+      });
+      const row = (await get(w, "/api/followups")).tomorrow.find((r: { patient_id: number }) => r.patient_id === patientId);
+      return [row?.whatsapp_sent, w.db.list("whatsapp_outbox", { where: { patient_id: patientId }, perPage: 5 }).rows.length];
+    },
+    differ: [
+      [true, 1],
+      [false, 0],
+    ],
+  },
+  {
+    key: "backup_frequency",
+    record: "clinic",
+    values: ["daily", "weekly"],
+    // A day and a moment later the schedule is looked at again: how many scheduled backups that made.
+    ask: async (w) => {
+      const scheduled = async () => ((await get(w, "/api/clinic-backups", w.admin)).backups as { kind: string }[]).filter((b) => b.kind === "scheduled").length;
+      const before = await scheduled();
+      w.h.control!.moveClock(86_400_000 + 1000);
+      try {
+        const after = await scheduled();
+        await clinicBackupsOf(w.h.control!.context).idle("nile");
+        return after - before;
+      } finally {
+        w.h.control!.moveClock(null);
+      }
+    },
+    differ: [1, 0],
+  },
+  ...(
+    [
+      ["obgyn_anc_interval_early_weeks", "early", 2, 4, 6],
+      ["obgyn_anc_interval_mid_weeks", "mid", 1, 2, 3],
+      ["obgyn_anc_interval_late_weeks", "late", 1, 2, 3],
+    ] as const
+  ).map(([key, stage, on, off, late]): Effect => ({
+    key,
+    record: "clinical",
+    values: [on, off],
+    ask: overdueDaysOf((w) => w.antenatal[stage]),
+    differ: [late, null],
+  })),
+  {
+    key: "obgyn_stillbirth_threshold_weeks",
+    record: "clinical",
+    values: [20, 28],
+    // Ending today at 22 weeks: a delivery past the threshold, a late loss below it.
+    ask: async (w) => ((await endingOn(0)(w)).kinds as { kind: string }[]).map((k) => k.kind),
+    differ: [[], ["late_fetal_loss", "termination"]],
+  },
+  {
+    key: "obgyn_late_fetal_loss_from_weeks",
+    record: "clinical",
+    values: [14, 18],
+    // Ended at 16 weeks.
+    ask: async (w) => ((await endingOn(42)(w)).kinds as { kind: string }[]).map((k) => k.kind),
+    differ: [
+      ["late_fetal_loss", "termination"],
+      ["miscarriage", "ectopic", "molar", "termination"],
+    ],
+  },
+  {
+    key: "obgyn_anti_d_guideline",
+    record: "clinical",
+    values: ["bsh", "nice"],
+    // A miscarriage at 10 weeks managed medically: one guideline gives anti-D, the other only after surgery.
+    ask: async (w) => (await endingOn(86, "&kind=miscarriage&management=medical")(w)).anti_d.indicated,
+    differ: [true, false],
+  },
+  {
+    key: "obgyn_twin_discordance_max_gap_days",
+    record: "clinical",
+    values: [14, 7],
+    ask: async (w) => (await twinsCompared(w)).applies,
+    differ: [true, false],
+  },
+  {
+    key: "obgyn_twin_discordance_review_pct",
+    record: "clinical",
+    values: [20, 25],
+    given: { obgyn_twin_discordance_max_gap_days: 28 },
+    ask: async (w) => (await twinsCompared(w)).action,
+    differ: ["increase_surveillance", null],
+  },
+  {
+    key: "obgyn_twin_discordance_refer_pct",
+    record: "clinical",
+    values: [20, 30],
+    given: { obgyn_twin_discordance_max_gap_days: 28, obgyn_twin_discordance_review_pct: 20 },
+    ask: async (w) => (await twinsCompared(w)).action,
+    differ: ["refer_fetal_medicine", "increase_surveillance"],
+  },
+  {
     key: "secretary_can_upload",
     record: "personal",
     values: [true, false],
@@ -356,6 +495,42 @@ describe("what each key changes, saved one way and the other", () => {
     w.screened = await gyn(screened, "screening");
     await gyn(screened, "menopause", "postmenopausal");
     w.unscreened = await gyn(unscreened, "screening");
+    const pregnant = async (first: string, lmpDaysAgo: number, rh: string | null = null) => {
+      const patientId = Number(w.db.insert("patients", { first_name: first, last_name: "Expecting", gender: "female", dob: addMonths(today, -30 * 12) }).id);
+      const made = await call(w.h.clinicUrl, "/api/obgyn/pregnancies", {
+        method: "POST",
+        token: w.doctor,
+        json: { patient_id: patientId, edd_source: "lmp", lmp_date: addDays(today, -lmpDaysAgo), rh },
+      });
+      expect(made.status, made.text).toBe(200);
+      return { patientId, episode: Number(made.body.data.episode_id) };
+    };
+    // Followed here for a month, so a visit since then counts.
+    const seen = (patientId: number, daysAgo: number) =>
+      w.db.insert("appointments", { patient_id: patientId, doctor_id: w.doctorId, appointment_date: addDays(today, -daysAgo), status: "CheckedIn" });
+    const [early, mid, late] = [await pregnant("Aya", 100), await pregnant("Basma", 210), await pregnant("Carmen", 260)];
+    for (const { episode } of [early, mid, late]) w.db.update("care_episodes", episode, { started_on: addDays(today, -30) });
+    seen(early.patientId, 20);
+    seen(mid.patientId, 10);
+    seen(late.patientId, 10);
+    w.antenatal = { early: early.patientId, mid: mid.patientId, late: late.patientId };
+    w.ending = (await pregnant("Dalia", 156, "neg")).episode;
+    const twins = await pregnant("Eman", 200);
+    w.twins = twins.episode;
+    const second = await call(w.h.clinicUrl, `/api/obgyn/pregnancies/${twins.episode}/fetuses`, { method: "POST", token: w.doctor, json: { label: "B" } });
+    expect(second.status, second.text).toBe(200);
+    const fetuses = w.db.list("obgyn_fetuses", { where: { episode_id: twins.episode }, perPage: 5 }).rows;
+    for (const [fetus, grams, daysAgo] of [
+      [fetuses[0]!, 1000, 10],
+      [fetuses[1]!, 780, 0],
+    ] as const)
+      w.db.insert("obgyn_scans", {
+        fetus_id: fetus.id,
+        episode_id: twins.episode,
+        patient_id: twins.patientId,
+        measured_on: addDays(today, -daysAgo),
+        efw_g: grams,
+      });
     const items = (await get(w, `/api/clinical/episodes/${w.screened}/protocol-items`)).data.items as { id: number }[];
     for (const item of items) {
       const done = await call(w.h.clinicUrl, `/api/clinical/protocol-items/${item.id}`, { method: "PATCH", token: w.doctor, json: { status: "done" } });
@@ -414,6 +589,10 @@ describe.each(RECORDS)("%s", (_record, rows, stored) => {
     expect(existsSync(`${ROOT}${reader}`)).toBe(true);
     expect(EDITORS.some((editor) => editor.test(reader))).toBe(false);
     expect(source(reader)).toMatch(new RegExp(`["'\`.]${key}\\b|^\\s+${key}:`, "m"));
+    if (!reader.startsWith("renderer/")) return;
+    const seenIn = PAGE_TESTS[key];
+    expect(seenIn, `the page test that sees ${key} change what it reads`).toBeDefined();
+    expect(source(seenIn!)).toMatch(new RegExp(`\\b${key}\\b`));
   });
 
   for (const [key] of rows.filter(([, reader]) => reader === null)) it.todo(`${key} takes effect`);

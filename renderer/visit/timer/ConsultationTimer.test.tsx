@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { soundAlarm } from "./alarm.js";
 import { ConsultationTimer } from "./ConsultationTimer.js";
 import { REPORT_MS } from "./useTimerClock.js";
+
+vi.mock("./alarm.js", () => ({ soundAlarm: vi.fn() }));
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.mocked(soundAlarm).mockClear();
 });
 
 type Report = [number, number, string];
@@ -14,7 +18,8 @@ function mount(props: { status?: string; seconds?: number; stored?: string | nul
   const reports: Report[] = [];
   const completed = vi.fn();
   const api = {
-    doctorSettings: { get: async () => ({ settings: props.settings ?? { consultation_timer_enabled: 1 } }) },
+    // The client hands over the record out of its envelope.
+    doctorSettings: { get: async () => props.settings ?? { consultation_timer_enabled: 1 } },
     appointments: {
       timer: async (id: number, seconds: number, status: string) => {
         reports.push([id, seconds, status]);
@@ -105,6 +110,19 @@ describe("the consultation timer", () => {
     await advance(10);
     if (text) expect(screen.getByText(/Consultation:/).textContent).toBe(text);
     else expect(view.container.textContent).toBe("");
+  });
+
+  it.each([
+    ["the sound on", "visit-timer-time is-over", 1, { consultation_timer_sound: 1, consultation_timer_alert_minutes: "1" }],
+    ["the sound off", "visit-timer-time is-over", 0, { consultation_timer_sound: 0, consultation_timer_alert_minutes: "1" }],
+    ["no alert time", "visit-timer-time", 0, { consultation_timer_sound: 1, consultation_timer_alert_minutes: "0" }],
+  ])("a minute in with %s, the clock reads %s and beeps %d time(s)", async (_name, tone, beeps, settings) => {
+    mount({ settings: { consultation_timer_enabled: 1, ...settings } });
+    fireEvent.click(await screen.findByRole("button", { name: "Start" }));
+    await advance(61_000);
+    await waitFor(() => expect(screen.getByRole("timer").textContent).toBe("01:01"));
+    expect(screen.getByRole("timer").className).toBe(tone);
+    expect(soundAlarm).toHaveBeenCalledTimes(beeps);
   });
 
   it("reports paused when the doctor leaves the visit while it counts", async () => {

@@ -40,10 +40,15 @@ describe("the consultation clock", () => {
 
   it.each([
     [
-      { settings: { consultation_timer_enabled: "1", consultation_timer_sound: 1, consultation_timer_alert_minutes: "12 min" } },
+      { consultation_timer_enabled: "1", consultation_timer_sound: 1, consultation_timer_alert_minutes: "12 min" },
       { enabled: true, sound: true, alertSeconds: 720 },
     ],
-    [{ settings: { consultation_timer_enabled: "true", consultation_timer_alert_minutes: "soon" } }, { enabled: false, sound: false, alertSeconds: 0 }],
+    [
+      { consultation_timer_enabled: "true", consultation_timer_alert_minutes: "soon" },
+      { enabled: false, sound: false, alertSeconds: 0 },
+    ],
+    // Still in its envelope it is not the record.
+    [{ settings: { consultation_timer_enabled: "1" } }, { enabled: false, sound: false, alertSeconds: 0 }],
     [null, { enabled: false, sound: false, alertSeconds: 0 }],
   ])("reads the settings %j", (answer, settings) => {
     expect(timerSettingsOf(answer)).toEqual(settings);

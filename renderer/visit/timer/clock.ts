@@ -31,8 +31,9 @@ export interface TimerSettings {
   alertSeconds: number;
 }
 
+/** The doctor's settings record as the client hands it over, already out of its envelope. */
 export function timerSettingsOf(answer: unknown): TimerSettings {
-  const settings = (answer && typeof answer === "object" ? ((answer as { settings?: unknown }).settings ?? {}) : {}) as Record<string, unknown>;
+  const settings = (answer && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
   const minutes = /^\s*([+-]?\d+)/.exec(String(settings.consultation_timer_alert_minutes ?? ""));
   return {
     enabled: on(settings.consultation_timer_enabled),
