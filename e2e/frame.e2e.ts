@@ -11,6 +11,8 @@ const PASSWORD = "demo-frame-pass";
 
 let standIns: JourneyStandIns;
 let app: RunningApp;
+/** What the browser refused under a content security policy, as it says on the console. */
+const refused: string[] = [];
 
 const DOCTOR_SIDEBAR = [
   "nav.dashboard",
@@ -33,6 +35,9 @@ const DOCTOR_SIDEBAR = [
 beforeAll(async () => {
   standIns = await startJourneyStandIns("frame", PASSWORD);
   app = await launchApp({ env: standIns.appEnv("app") });
+  app.page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   await signInAs(app.page, "doctor", PASSWORD);
 });
 
@@ -360,6 +365,13 @@ describe("the doctor's frame", () => {
     } finally {
       await restore();
     }
+  });
+
+  it("carries the page's own policy, and it refused nothing from signing in through every screen of the walk", async () => {
+    const policy = await app.page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(refused).toEqual([]);
   });
 
   it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {
