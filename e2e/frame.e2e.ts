@@ -3,7 +3,7 @@
 // floating dock, the window keys, a refused path that Back never returns to,
 // and the clinic switcher.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, policyRefusals, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, expectAccessibleInEveryLook, showLook, type AxeCheck } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -11,8 +11,6 @@ const PASSWORD = "demo-frame-pass";
 
 let standIns: JourneyStandIns;
 let app: RunningApp;
-/** What the browser refused under a content security policy, as it says on the console. */
-const refused: string[] = [];
 
 const DOCTOR_SIDEBAR = [
   "nav.dashboard",
@@ -35,9 +33,6 @@ const DOCTOR_SIDEBAR = [
 beforeAll(async () => {
   standIns = await startJourneyStandIns("frame", PASSWORD);
   app = await launchApp({ env: standIns.appEnv("app") });
-  app.page.on("console", (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
   await signInAs(app.page, "doctor", PASSWORD);
 });
 
@@ -371,7 +366,7 @@ describe("the doctor's frame", () => {
     const policy = await app.page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "");
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("object-src 'none'");
-    expect(refused).toEqual([]);
+    expect(await policyRefusals(app.page)).toEqual([]);
   });
 
   it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {
