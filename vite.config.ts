@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, parseSync, type Plugin } from "vite";
+import { readHostSettings } from "./main/hostSettings.js";
 
 const RENDERER = fileURLToPath(new URL("./renderer/", import.meta.url));
 
@@ -91,6 +92,44 @@ function screenSheetsWithLazyUnits(): Plugin {
   };
 }
 
+/**
+ * The page's own policy, applied by the browser on top of the host's header: a
+ * resource must pass both, so a fault in either still leaves the other standing.
+ * The font hosts are the ones the host itself allows, read from the same settings.
+ */
+export function pagePolicy(env: NodeJS.ProcessEnv = process.env): string {
+  const { fontCssOrigin, fontFilesOrigin } = readHostSettings(env);
+  const local = ["http://localhost:*", "http://127.0.0.1:*"];
+  const directives: [string, string[]][] = [
+    ["default-src", ["'self'"]],
+    ["script-src", ["'self'"]],
+    ["style-src", ["'self'", "'unsafe-inline'", fontCssOrigin]],
+    ["font-src", ["'self'", fontFilesOrigin, "data:"]],
+    // Help topics show screenshots and recordings from the clinic server's uploads, by URL.
+    ["img-src", ["'self'", "data:", "blob:", ...local, "https:"]],
+    ["media-src", ["'self'", "data:", "blob:", ...local, "https:"]],
+    ["connect-src", ["'self'", "ws:", "wss:", ...local, "https:"]],
+    ["object-src", ["'none'"]],
+    ["base-uri", ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
+}
+
+/**
+ * Built pages only: the development server starts the page with an inline script,
+ * which a policy of scripts from our origin alone would block.
+ */
+export function pagePolicyMeta(env: NodeJS.ProcessEnv = process.env): Plugin {
+  return {
+    name: "velcura:page-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler: () => [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: pagePolicy(env) }, injectTo: "head-prepend" }],
+    },
+  };
+}
+
 // The page: built from renderer/ into dist/renderer/, which the host serves
 // under its own origin. Vite compiles TSX itself; React's automatic runtime.
 export default defineConfig({
@@ -98,7 +137,7 @@ export default defineConfig({
   base: "/",
   publicDir: false,
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
-  plugins: [screenSheetsWithLazyUnits()],
+  plugins: [pagePolicyMeta(), screenSheetsWithLazyUnits()],
   // Build settings the page reads (README, Settings).
   define: { __VELCURA_SITE_URL__: JSON.stringify(process.env.VELCURA_SITE_URL ?? "") },
   build: {

@@ -3,7 +3,7 @@
 // floating dock, the window keys, a refused path that Back never returns to,
 // and the clinic switcher.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, policyRefusals, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, expectAccessibleInEveryLook, showLook, type AxeCheck } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -360,6 +360,13 @@ describe("the doctor's frame", () => {
     } finally {
       await restore();
     }
+  });
+
+  it("carries the page's own policy, and it refused nothing from signing in through every screen of the walk", async () => {
+    const policy = await app.page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(await policyRefusals(app.page)).toEqual([]);
   });
 
   it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {

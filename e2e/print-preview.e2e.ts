@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, policyRefusals, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -138,6 +138,8 @@ describe("the print preview", () => {
       await dialog.getByRole("button", { name: /^(Close|إغلاق)$/ }).click();
       await dialog.waitFor({ state: "detached" });
       expect(jobs()).toHaveLength(before);
+      // The viewer, its worker and the drawn pages pass the page's own policy as well as the host's.
+      expect(await policyRefusals(desk.page)).toEqual([]);
     } finally {
       await desk.stop().catch(() => undefined);
     }

@@ -327,6 +327,22 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
  * journey makes, so it does not open over a journey about something else
  * (its own journey signs in with `{ briefing: true }`).
  */
+/**
+ * What the browser refused under a content security policy since the page opened:
+ * its log hands over every line it kept, those from before the journey attached too.
+ */
+export async function policyRefusals(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const refused: string[] = [];
+  cdp.on("Log.entryAdded", ({ entry }) => {
+    if (/Content Security Policy/i.test(entry.text)) refused.push(entry.text);
+  });
+  await cdp.send("Log.enable");
+  await cdp.send("Log.disable");
+  await cdp.detach();
+  return refused;
+}
+
 export async function muteBriefing(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (let id = 0; id <= 400; id++) localStorage.setItem(`vl.r3.briefOn.${id}`, "0");

@@ -182,7 +182,7 @@ function UpcomingRowItem({ row, next, now, busy, onArrive }: { row: Rec; next: b
     if (pid) void navigate(`/patients/${pid}`);
   };
   return (
-    <li className={next ? "dash-row is-next" : "dash-row"} data-dash-row style={{ borderInlineStartColor: accentOf(row.status) }}>
+    <li className={next ? "dash-row vl-row is-next" : "dash-row vl-row"} data-dash-row style={{ borderInlineStartColor: accentOf(row.status) }}>
       <PatientAvatar
         patient={
           {

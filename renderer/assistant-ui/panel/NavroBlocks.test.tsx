@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { renderSignedIn as render } from "../../session/testing/signedIn.js";
+import { resetNavroPrefs, setNavroPrefs } from "../../prefs/index.js";
 import type { ReplyBlock } from "../blocks.js";
 import { chartGeometry, deltaPercent, fmt, mediaItemsOf, NavroBlocks } from "./NavroBlocks.js";
 
@@ -47,6 +48,24 @@ describe("numbers in answers", () => {
     expect(screen.getByText("▼ 13%")).toBeTruthy();
     draw([{ type: "stat", label: "Visits", value: 10, delta: 0.125 }], true);
     expect(screen.getByText("▲ 13٪")).toBeTruthy();
+  });
+});
+
+describe("an answer's entrance", () => {
+  afterEach(() => resetNavroPrefs());
+
+  it.each([
+    ["enters its blocks one after another through the kit's list stagger", {}, true],
+    ["stands still with the persona's motion off", { motion: false }, false],
+  ])("%s", (_, prefs, staggers) => {
+    setNavroPrefs(prefs);
+    draw([
+      { type: "text", text: "One" },
+      { type: "text", text: "Two" },
+    ]);
+    const list = document.querySelector(".np-blocks");
+    expect(list?.classList.contains("vl-stagger")).toBe(staggers);
+    expect(list?.querySelectorAll(":scope > .np-block")).toHaveLength(2);
   });
 });
 

@@ -239,9 +239,8 @@ export function NavroBlocks({ blocks, ar, onOpenPatient, onAction }: NavroBlocks
   const { motion } = useNavroPrefs();
   const moving = allowed && motion;
   return (
-    <div className="np-blocks">
+    <div className={moving ? "np-blocks vl-stagger" : "np-blocks"}>
       {blocks.map((block, i) => {
-        const enter = moving && i < 60;
         const body = (() => {
           switch (block?.type) {
             case "text":
@@ -261,7 +260,7 @@ export function NavroBlocks({ blocks, ar, onOpenPatient, onAction }: NavroBlocks
           }
         })();
         return body ? (
-          <div key={i} className={enter ? "np-block np-block--enter" : "np-block"} style={enter ? { animationDelay: `${i * 30}ms` } : undefined}>
+          <div key={i} className="np-block">
             {body}
           </div>
         ) : null;

@@ -705,9 +705,9 @@ function TurnView(p: TurnViewProps) {
     return (
       <div className="np-turn np-turn--a">
         <span className="np-dots" role="img" aria-label={pickText(NP.thinking, p.panelAr)}>
-          <i />
-          <i />
-          <i />
+          <i className="vl-thinking-dot" />
+          <i className="vl-thinking-dot" />
+          <i className="vl-thinking-dot" />
         </span>
       </div>
     );

@@ -20,7 +20,7 @@ export function ChatHeaderButton() {
       <button type="button" className="vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md header-btn" aria-label={t(T.headerName)} onClick={() => openChat()}>
         <Icon name="chatbubbles" />
         {badge ? (
-          <span key={bump} className="header-badge bump" aria-hidden="true">
+          <span key={bump} className="header-badge vl-badge-bump" aria-hidden="true">
             {badge}
           </span>
         ) : null}

@@ -149,7 +149,7 @@ export function NotificationsButton() {
   return (
     <OverlayButtonWithBadge title={title} name={name} description={count > 0 ? `${count} ${pickText(T.unread, isAr)}` : undefined}>
       {badge ? (
-        <span key={bump} className={count > 0 ? "header-badge bump" : "header-badge fading"}>
+        <span key={bump} className={count > 0 ? "header-badge vl-badge-bump" : "header-badge fading"}>
           {badge}
         </span>
       ) : null}

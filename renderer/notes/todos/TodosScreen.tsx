@@ -166,7 +166,7 @@ export function TodosScreen() {
           isEmpty={tasks.rows.length === 0}
           emptyTitle={t(T.noTasks)}
         >
-          <div className={`todos-grid${entering ? " todos-grid--enter" : ""}`}>
+          <div className={`todos-grid${entering ? " vl-stagger" : ""}`}>
             {tasks.rows.map((row) => (
               <TaskCard
                 key={String(row.id)}

@@ -82,6 +82,12 @@ describe("the to-dos screen", () => {
     const side = within(screen.getByRole("navigation"));
     expect(side.getAllByRole("button").map((b) => b.textContent)).toEqual(["All tasks", "My tasks", "Ward3"]);
   });
+
+  it("lets the first tasks to arrive enter one after another through the kit's list stagger", async () => {
+    renderSignedIn(<TodosScreen />, { path: "/todos", api: todosApi([], [{ id: 41, title: "Order gloves", list_id: 2 }]) });
+    await screen.findByText("Order gloves");
+    expect(document.querySelector(".todos-grid")?.classList.contains("vl-stagger")).toBe(true);
+  });
 });
 
 describe("the to-do drawer", () => {
