@@ -336,7 +336,7 @@ describe("the phrases the product suggests, typed and spoken", () => {
     await closeDialogs(page);
   }, 120_000);
 
-  it("opens the allergy editor filled in on the visit when ‘add penicillin allergy severe’ is spoken", async () => {
+  it("opens the allergy editor filled in on the visit when ‘add penicillin allergy severe’ is spoken, or its Arabic typed", async () => {
     const { page } = doctor;
     await closeDialogs(page);
     await go(page, `/visit/${visit}`);
@@ -358,7 +358,12 @@ describe("the phrases the product suggests, typed and spoken", () => {
     await editor.waitFor({ timeout: 20_000 });
     await waitFor("the dictated allergen", async () => ((await editor.getByRole("textbox").first().inputValue()) === "penicillin" ? true : null));
     await closeDialogs(page);
-  }, 90_000);
+    // Typed in Arabic, the same order opens the same editor.
+    await typeInPalette(page, "ضيف حساسيه بنسلين شديده");
+    await editor.waitFor({ timeout: 20_000 });
+    await waitFor("the typed allergen", async () => ((await editor.getByRole("textbox").first().inputValue()) === "بنسلين" ? true : null));
+    await closeDialogs(page);
+  }, 120_000);
 });
 
 describe("a spoken prescribing sentence", () => {
