@@ -295,7 +295,7 @@ describe("on a visit", () => {
 });
 
 describe("the phrases the product suggests, typed and spoken", () => {
-  it("answers ‘how many appointments today’ typed, and ‘كام كشف النهارده’ spoken, with the day's count and its bookings", async () => {
+  it("answers ‘how many appointments today’ and ‘كام كشف النهارده’, each typed and spoken, with the day's count and its bookings", async () => {
     const { page } = doctor;
     await closeDialogs(page);
     await go(page, "/");
@@ -315,9 +315,28 @@ describe("the phrases the product suggests, typed and spoken", () => {
     }
     await page.getByText(new RegExp(`^\\d+ كشف يوم ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
     await closeDialogs(page);
-  }, 90_000);
+    // And the other way round: the Arabic typed, the English spoken.
+    await typeInPalette(page, "كام كشف النهارده");
+    await page.getByText(new RegExp(`^\\d+ كشف يوم ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await closeDialogs(page);
+    control().script("clinic", {
+      method: "POST",
+      path: SPEECH,
+      status: 200,
+      times: 1,
+      body: { ok: true, text: "how many appointments today", confidence: 0.9 },
+    });
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    if (await input(page).isVisible()) {
+      await page.waitForTimeout(800);
+      await page.keyboard.press("Enter");
+    }
+    await page.getByText(new RegExp(`^\\d+ appointments on ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await closeDialogs(page);
+  }, 120_000);
 
-  it("opens the allergy editor filled in on the visit when ‘add penicillin allergy severe’ is spoken", async () => {
+  it("opens the allergy editor filled in on the visit when ‘add penicillin allergy severe’ is spoken, or its Arabic typed", async () => {
     const { page } = doctor;
     await closeDialogs(page);
     await go(page, `/visit/${visit}`);
@@ -339,7 +358,12 @@ describe("the phrases the product suggests, typed and spoken", () => {
     await editor.waitFor({ timeout: 20_000 });
     await waitFor("the dictated allergen", async () => ((await editor.getByRole("textbox").first().inputValue()) === "penicillin" ? true : null));
     await closeDialogs(page);
-  }, 90_000);
+    // Typed in Arabic, the same order opens the same editor.
+    await typeInPalette(page, "ضيف حساسيه بنسلين شديده");
+    await editor.waitFor({ timeout: 20_000 });
+    await waitFor("the typed allergen", async () => ((await editor.getByRole("textbox").first().inputValue()) === "بنسلين" ? true : null));
+    await closeDialogs(page);
+  }, 120_000);
 });
 
 describe("a spoken prescribing sentence", () => {

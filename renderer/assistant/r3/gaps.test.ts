@@ -12,10 +12,10 @@ describe("the gap table", () => {
   const ids = Object.keys(R3.GAPS);
   const count = (pick: (r: GapSpec) => boolean) => ids.filter((id) => pick(R3.GAPS[id]!)).length;
 
-  it("holds 81 rows: 25 reads, 8 writes, 21 navigations, 4 prints, 5 prefills, 18 client rows", () => {
-    expect(ids).toHaveLength(81);
+  it("holds 89 rows: 25 reads, 8 writes, 23 navigations, 5 prints, 5 prefills, 23 client rows", () => {
+    expect(ids).toHaveLength(89);
     const byKind = Object.fromEntries(["read", "write", "nav", "print", "prefill", "client"].map((k) => [k, count((r) => r.kind === k)]));
-    expect(byKind).toEqual({ read: 25, write: 8, nav: 21, print: 4, prefill: 5, client: 18 });
+    expect(byKind).toEqual({ read: 25, write: 8, nav: 23, print: 5, prefill: 5, client: 23 });
   });
 
   it("shares no id with the engine's own", () => {
@@ -23,8 +23,8 @@ describe("the gap table", () => {
   });
 
   it.each([
-    ["doctor", 81],
-    ["admin", 81],
+    ["doctor", 89],
+    ["admin", 89],
     ["secretary", count((r) => r.roles === "all")],
     ["guest", 0],
   ])("a %s may use %i rows", (role, n) => expect(ids.filter((id) => R3.gapSpec(id, role) !== null)).toHaveLength(n));
