@@ -171,4 +171,25 @@ describe.each([
     }
     expect(covered).toEqual({});
   }, 300_000);
+
+  it.runIf(user === "doctor")(
+    "keeps the note's Save, scrolled to its end, clear of the dock and the corner",
+    async () => {
+      const { page } = app;
+      await page.evaluate((p) => (window.location.hash = `#${p}`), `/visit/${seedVisit()}`);
+      await page.getByRole("button", { name: language === "ar" ? "إضافة" : "Add", exact: true }).click();
+      const dialog = page.getByRole("dialog");
+      const save = dialog.getByRole("button", { name: language === "ar" ? "حفظ" : "Save", exact: true });
+      await save.waitFor();
+      const onTop = await save.evaluate((button) => {
+        for (const el of document.querySelectorAll<HTMLElement>("[role='dialog'] *")) el.scrollTop = el.scrollHeight;
+        const r = button.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, window.innerHeight - 1));
+        return r.bottom <= window.innerHeight && !!top && button.contains(top);
+      });
+      expect(onTop).toBe(true);
+      await page.keyboard.press("Escape");
+    },
+    60_000,
+  );
 });
