@@ -1,19 +1,19 @@
-// Every screen of the sidebar, at the window's smallest size (1024 × 680),
-// scrolled to its end: nothing the user reads or presses (a last row, a
-// total, a Save) lies under the expanded dock, and none of the dock's own
-// buttons under the corner's. Reception's and the doctor's screens, in English
-// and in Arabic.
+// Every screen of the sidebar and a visit, at the window's smallest size
+// (1024 × 680) and at a laptop's (1380 × 880), scrolled to its end: nothing the
+// user reads or presses (a last row, a total, a Save) lies under the expanded
+// dock, and none of the dock's own buttons under the corner's. Reception's and
+// the doctor's screens, in English and in Arabic.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { showLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-dock-clearance";
-const SIZE = { width: 1024, height: 680 };
 
 let standIns: JourneyStandIns;
 
-async function sizeWindow(app: RunningApp): Promise<void> {
+async function sizeWindow(app: RunningApp, SIZE: { width: number; height: number }): Promise<void> {
   const { targetInfos } = await app.browserCdp.send("Target.getTargets");
   const target = targetInfos.find((t) => t.url === app.page.url())!;
   const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
@@ -41,8 +41,42 @@ const ROUTES = {
     "/inventory",
     "/insurance",
     "/settings",
+    "/visit",
   ],
 } as const;
+
+/** A busy morning at the desk, so the day's ledger runs past the window's end. */
+function seedLedger(): void {
+  const db = standIns.services.control!.tenantDb("nile");
+  const today = clinicToday();
+  const patientId = Number(
+    db.insert("patients", { first_name: "Mona", last_name: "Adly", gender: "female", date_of_birth: "1988-05-01", phone: "+201000000072" }).id,
+  );
+  for (let i = 0; i < 14; i++) {
+    const minute = String(10 + i * 3).padStart(2, "0");
+    db.insert("payments", {
+      date: today,
+      amount: 50 + i,
+      type: "Booking",
+      status: "paid",
+      payment_method: "Cash",
+      patient_id: patientId,
+      occurred_at: `${today} 08:${minute}:00`,
+    });
+  }
+}
+
+/** A visit of today's with a written note and a prescription, so its Medications card and the note's Save show. */
+function seedVisit(): number {
+  const db = standIns.services.control!.tenantDb("nile");
+  const patientId = Number(
+    db.insert("patients", { first_name: "Hany", last_name: "Fouad", gender: "male", date_of_birth: "1970-03-01", phone: "+201000000071" }).id,
+  );
+  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" }).id);
+  db.insert("consultation_notes", { appointment_id: visitId, patient_id: patientId, diagnosis: "glaucoma", diagnosis_code: "H40.9" });
+  db.insert("prescription_meds", { appointment_id: visitId, drug_name: "Timolol", sort_order: 0 });
+  return visitId;
+}
 
 /**
  * What of the screen is under the dock's bar, a text a line for each: all of
@@ -100,6 +134,7 @@ const dockCovered = (page: Page) =>
 
 beforeAll(async () => {
   standIns = await startJourneyStandIns("dock-clearance", PASSWORD);
+  seedLedger();
 }, 120_000);
 
 afterAll(async () => {
@@ -107,14 +142,16 @@ afterAll(async () => {
 });
 
 describe.each([
-  ["reception", "en"],
-  ["doctor", "ar"],
-] as const)("%s's screens at 1024 × 680 (%s)", (user, language) => {
+  ["reception", "en", 1024, 680],
+  ["doctor", "ar", 1024, 680],
+  ["reception", "ar", 1380, 880],
+  ["doctor", "en", 1380, 880],
+] as const)("%s's screens (%s) at %i × %i", (user, language, width, height) => {
   let app: RunningApp;
   beforeAll(async () => {
-    app = await launchApp({ env: standIns.appEnv(`dock-${user}`) });
+    app = await launchApp({ env: standIns.appEnv(`dock-${user}-${width}`) });
     await signInAs(app.page, user, PASSWORD);
-    await sizeWindow(app);
+    await sizeWindow(app, { width, height });
     await showLook(app.page, { language, scheme: "light" }, standIns.services.clinicUrl);
   }, 120_000);
   afterAll(async () => {
@@ -125,7 +162,8 @@ describe.each([
     const { page } = app;
     const covered: Record<string, string[]> = {};
     for (const route of ROUTES[user]) {
-      await page.evaluate((p) => (window.location.hash = `#${p}`), route);
+      const path = route === "/visit" ? `/visit/${seedVisit()}` : route;
+      await page.evaluate((p) => (window.location.hash = `#${p}`), path);
       await page.waitForTimeout(2_500);
       await page.keyboard.press("Escape");
       const under = [...(await underDock(page)), ...(await dockCovered(page)).map((name) => `the dock's "${name}" under another button`)];
@@ -133,4 +171,25 @@ describe.each([
     }
     expect(covered).toEqual({});
   }, 300_000);
+
+  it.runIf(user === "doctor")(
+    "keeps the note's Save, scrolled to its end, clear of the dock and the corner",
+    async () => {
+      const { page } = app;
+      await page.evaluate((p) => (window.location.hash = `#${p}`), `/visit/${seedVisit()}`);
+      await page.getByRole("button", { name: language === "ar" ? "إضافة" : "Add", exact: true }).click();
+      const dialog = page.getByRole("dialog");
+      const save = dialog.getByRole("button", { name: language === "ar" ? "حفظ" : "Save", exact: true });
+      await save.waitFor();
+      const onTop = await save.evaluate((button) => {
+        for (const el of document.querySelectorAll<HTMLElement>("[role='dialog'] *")) el.scrollTop = el.scrollHeight;
+        const r = button.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, window.innerHeight - 1));
+        return r.bottom <= window.innerHeight && !!top && button.contains(top);
+      });
+      expect(onTop).toBe(true);
+      await page.keyboard.press("Escape");
+    },
+    60_000,
+  );
 });

@@ -7,8 +7,15 @@ import { PACK_UNITS, unitLabel, type QuantitySuggestion } from "./quantity.js";
 import { MED_ROUTES } from "./visitRules.js";
 import { routeText } from "./routeLabels.js";
 
+/** A stored route as the list spells it ("oral" is "Oral"); one the list does not have, as stored. */
+export function knownRoute(route: string): string {
+  const folded = route.trim().toLowerCase();
+  return MED_ROUTES.find((r) => r.toLowerCase() === folded) ?? route;
+}
+
 export function routeOptions(current: string, ar: boolean) {
-  const own = current && !(MED_ROUTES as readonly string[]).includes(current) ? [{ value: current, label: current }] : [];
+  const shown = knownRoute(current);
+  const own = shown && !(MED_ROUTES as readonly string[]).includes(shown) ? [{ value: shown, label: shown }] : [];
   return [{ value: "", label: pickText(EDITOR_TEXTS.noRoute, ar) }, ...own, ...MED_ROUTES.map((r) => ({ value: r, label: routeText(r, ar) || r }))];
 }
 
@@ -25,7 +32,16 @@ export function RouteSelect({
   label?: string;
   disabled?: boolean;
 }) {
-  return <Select label={label ?? pickText(EDITOR_TEXTS.route, ar)} value={value} options={routeOptions(value, ar)} onChange={onChange} disabled={disabled} />;
+  // A route stored in another case is the list's own, shown once.
+  return (
+    <Select
+      label={label ?? pickText(EDITOR_TEXTS.route, ar)}
+      value={knownRoute(value)}
+      options={routeOptions(value, ar)}
+      onChange={onChange}
+      disabled={disabled}
+    />
+  );
 }
 
 interface QuantityProps {

@@ -1,4 +1,5 @@
 import { routeLabel, routeText } from "./routeLabels.js";
+import { knownRoute, routeOptions } from "./fieldsUi.js";
 
 describe("route labels", () => {
   it.each([
@@ -16,5 +17,20 @@ describe("route labels", () => {
 
   it("keeps an unknown code as it came in both languages", () => {
     expect(routeLabel("Intravitreal")).toEqual({ en: "Intravitreal", ar: "Intravitreal" });
+  });
+});
+
+describe("the route choice", () => {
+  it.each([
+    ["oral", "Oral", 8],
+    ["Oral", "Oral", 8],
+    [" IV ", "IV", 8],
+    ["Rectal", "Rectal", 9],
+    ["", "", 8],
+  ])("offers %j once, as %j", (stored, shown, count) => {
+    const options = routeOptions(stored, false);
+    expect(knownRoute(stored)).toBe(shown);
+    expect(options).toHaveLength(count);
+    if (shown) expect(options.filter((o) => o.value.toLowerCase() === shown.toLowerCase())).toHaveLength(1);
   });
 });

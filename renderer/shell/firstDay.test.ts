@@ -1,4 +1,4 @@
-import { FIRST_DAY_RETRY_MS, firstDayBusy, whenFirstDayFree } from "./firstDay.js";
+import { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS, firstDayBusy, whenFirstDayFree } from "./firstDay.js";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -41,6 +41,24 @@ describe("whenFirstDayFree", () => {
     document.body.innerHTML = "";
     vi.advanceTimersByTime(FIRST_DAY_RETRY_MS);
     expect(later).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a click", () => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }))],
+    ["a key", () => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }))],
+    ["a wheel turn", () => document.body.dispatchEvent(new Event("wheel", { bubbles: true }))],
+  ])("waits after %s until the user has paused", (_name, act) => {
+    vi.useFakeTimers();
+    act();
+    const open = vi.fn();
+    whenFirstDayFree(open);
+    expect(open).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(FIRST_DAY_RETRY_MS);
+    act();
+    vi.advanceTimersByTime(FIRST_DAY_RETRY_MS);
+    expect(open).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(FIRST_DAY_IDLE_MS);
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it("opens nothing once cancelled", () => {

@@ -28,8 +28,16 @@ describe("the drugs screen's catalogue reads on the clinic stand-in", () => {
     const rows = r.body.rows as { drug_name: string; active_ingredient: string; form: string; image_url: string }[];
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row).toMatchObject({ form: "cap", image_url: expect.stringMatching(/./) });
-    const names = rows.map((row) => row.drug_name.toLowerCase());
-    expect(names).toEqual([...names].sort());
+    // Searched, in the name's order: the best matches first, then by name.
+    const rank = (row: { drug_name: string; active_ingredient: string }) => {
+      const n = row.drug_name.toLowerCase();
+      if (n === "amox") return 0;
+      if (n.startsWith("amox")) return 1;
+      if (/[ -]amox/.test(n)) return 2;
+      return row.active_ingredient.toLowerCase().startsWith("amox") ? 3 : 4;
+    };
+    const keyed = rows.map((row) => [rank(row), row.drug_name.toLowerCase()] as const);
+    expect(keyed).toEqual([...keyed].sort((a, b) => a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0)));
   });
 
   it("tells a doctor who runs the clinic and an administrator that they may edit, with the forms and the ingredient warning", async () => {

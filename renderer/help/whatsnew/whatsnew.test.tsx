@@ -4,6 +4,7 @@ import { openWhatsNew } from "../news/announcements.js";
 import { LOCAL_KEY, ReleaseSpotlight, SPOTLIGHT_ID } from "./ReleaseSpotlight.js";
 import { WhatsNewModal } from "./WhatsNewModal.js";
 import { SLIDES } from "./slides.js";
+import { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS } from "../../shell/index.js";
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
@@ -89,7 +90,8 @@ describe("the release spotlight", () => {
   it("Try it now leaves dark, ocean, Midnight and clay off; reception's seen state stays off the server", async () => {
     const doctorSettings = settings(async () => ({}));
     const view = renderSignedIn(<ReleaseSpotlight />, { role: "secretary", api: { doctorSettings } });
-    fireEvent.click(await screen.findByRole("button", { name: "Try it now" }, { timeout: 2000 }));
+    // The keys pressed in the tests before count as the user's work: the card waits for the pause after them.
+    fireEvent.click(await screen.findByRole("button", { name: "Try it now" }, { timeout: 2000 + FIRST_DAY_IDLE_MS + FIRST_DAY_RETRY_MS }));
     const value = (key: string) => view.prefs.values.get(`${key}@clinic.test:secretary`) ?? view.prefs.values.get(key);
     expect([value("ivora.mode"), value("ivora.themeId"), value("ivora.midnight"), value("ivora.clay")]).toEqual(["dark", "ocean", "1", "0"]);
     expect(doctorSettings.get).not.toHaveBeenCalled();

@@ -104,8 +104,8 @@ export function nextApptStatusClass(status: unknown): string {
 }
 
 /**
- * The stored codes of the orders as read: English shows them as stored, Arabic
- * gives each its word. A code not in the table is shown as it is.
+ * The stored codes of the orders as read: each language gives each its word
+ * (never the stored code itself). A code not in the table is shown as it is.
  */
 export const ORDER_CODE_AR: Readonly<Record<string, string>> = {
   "Single Vision": "بؤرة واحدة",
@@ -123,4 +123,20 @@ export const ORDER_CODE_AR: Readonly<Record<string, string>> = {
   cancelled: "ملغي",
 };
 
-export const orderCodeLabel = (code: string, ar: boolean): string => (ar && Object.hasOwn(ORDER_CODE_AR, code) ? ORDER_CODE_AR[code]! : code);
+/** The lower-case stored codes as English reads them; the lens types are stored as their English words. */
+const ORDER_CODE_EN: Readonly<Record<string, string>> = {
+  laboratory: "Laboratory",
+  radiology: "Radiology",
+  normal: "Normal",
+  high: "High",
+  urgent: "Urgent",
+  ordered: "Ordered",
+  pending: "Pending",
+  completed: "Completed",
+  cancelled: "Cancelled",
+};
+
+export const orderCodeLabel = (code: string, ar: boolean): string => {
+  const table = ar ? ORDER_CODE_AR : ORDER_CODE_EN;
+  return Object.hasOwn(table, code) ? table[code]! : code;
+};

@@ -67,8 +67,8 @@ describe("the instruction and lab lines", () => {
   });
 
   it("joins the type, category, status and priority, leaving out empty ones", () => {
-    expect(labLine({ test_type: "laboratory", status: "ordered", test_category: "", priority: null })).toBe("laboratory · ordered");
-    expect(labLine({ test_type: "radiology", test_category: "X-ray", status: "pending", priority: "urgent" })).toBe("radiology · X-ray · pending · urgent");
+    expect(labLine({ test_type: "laboratory", status: "ordered", test_category: "", priority: null })).toBe("Laboratory · Ordered");
+    expect(labLine({ test_type: "radiology", test_category: "X-ray", status: "pending", priority: "urgent" })).toBe("Radiology · X-ray · Pending · Urgent");
     expect(labLine({ test_type: "laboratory", test_category: "Blood", status: "ordered", priority: "high" }, true)).toBe("تحاليل · Blood · مطلوب · مهم");
     expect(labLine({ test_type: "radiology", status: "someday", priority: "normal" }, true)).toBe("أشعة · someday · عادي");
   });
@@ -103,12 +103,13 @@ describe("the queue laid over a card's rows", () => {
   });
 });
 
-describe("the orders' stored codes in Arabic", () => {
+describe("the orders' stored codes in both languages", () => {
   it.each([...LENS_TYPES, ...LAB_TYPES, ...LAB_PRIORITIES, ...LAB_STATUSES].map((code) => [code]))(
-    "%s has an Arabic word, and reads as stored in English",
+    "%s has an Arabic word, and an English one that begins with a capital, never the raw code",
     (code) => {
       expect(orderCodeLabel(code, true)).toMatch(/^[\u0600-\u06FF ]+$/);
-      expect(orderCodeLabel(code, false)).toBe(code);
+      expect(orderCodeLabel(code, false)).toMatch(/^[A-Z]/);
+      expect(orderCodeLabel(code, false).toLowerCase()).toBe(code.toLowerCase());
     },
   );
 });

@@ -376,7 +376,15 @@ export class CatalogDb {
     const sort = query.sort && TABLE_SORTS.includes(query.sort) ? query.sort : "brand";
     const dir = query.dir === "desc" ? "DESC" : "ASC";
     // Ties fall back to the name and then the id, in the same direction, so a page never shifts between loads.
-    const order = [SORT_COLUMN[sort], ...(sort === "brand" ? [] : [SORT_COLUMN.brand]), "id"].map((c) => `${c} ${dir}`).join(", ");
+    let order = [SORT_COLUMN[sort], ...(sort === "brand" ? [] : [SORT_COLUMN.brand]), "id"].map((c) => `${c} ${dir}`).join(", ");
+    // Searched in the name's own order, the best matches come first, as in the typeahead: the name itself,
+    // then names that begin with the text, then a word of the name that does, then the ingredient.
+    if (text && sort === "brand" && dir === "ASC") {
+      const starts = `${text.replace(/\s+/g, " ").replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      order = `CASE WHEN drug_name = ? COLLATE NOCASE THEN 0 WHEN drug_name LIKE ? ESCAPE '\\' THEN 1
+        WHEN drug_name LIKE '% ' || ? ESCAPE '\\' OR drug_name LIKE '%-' || ? ESCAPE '\\' THEN 2 WHEN active_ingredient LIKE ? ESCAPE '\\' THEN 3 ELSE 4 END, ${order}`;
+      params.push(text.replace(/\s+/g, " "), starts, starts, starts, starts);
+    }
     const where = parts.length ? `WHERE ${parts.join(" AND ")}` : "";
     const key = JSON.stringify([text, query.form ?? "", !!query.hasImage, !!query.unavailableOnly, sort, dir]);
     return this.cached(`order:${key}`, () => {

@@ -86,7 +86,10 @@ describe("the drug table over the catalogue", () => {
     const want = all.filter(keep);
     expect(want.length).toBeGreaterThan(0);
     expect(c.table(query).total).toBe(want.length);
-    expect(walk(query).map((r) => r.id)).toEqual(expected("brand", "asc", want));
+    // A searched text orders by how well the name matches (below); the filters alone by name.
+    const ids = walk(query).map((r) => r.id);
+    if (query.q) expect([...ids].sort((a, b) => a - b)).toEqual(want.map((d) => d.id).sort((a, b) => a - b));
+    else expect(ids).toEqual(expected("brand", "asc", want));
   });
 
   it.each(["0.5%", "_", "\\"])("takes %s in the text as itself, not as a pattern", (text) => {
@@ -117,6 +120,10 @@ describe("the drug table over the catalogue", () => {
     ];
     for (const [brand, ingredient] of names) c.saveDrug(null, { brand, price: 10, ingredient });
     expect(c.search({ q: "qwix", limit: 6 }).map((d) => d.drug_name)).toEqual(["Qwix", "Qwix 500", "Bella Qwix", "Duo-Qwix", "Calmo", "Aqwix 1"]);
+    // The table lists them the same way in the name's own order; turned round, by name alone.
+    const names_ = (query: TableQuery) => walk(query).map((r) => r.drug_name);
+    expect(names_({ q: "qwix" }).slice(0, 6)).toEqual(["Qwix", "Qwix 500", "Bella Qwix", "Duo-Qwix", "Calmo", "Aqwix 1"]);
+    expect(names_({ q: "qwix", sort: "brand", dir: "desc" }).slice(0, 2)).toEqual(["Qwix 500", "Qwix"]);
     // A typed % or _ is a letter, not a pattern.
     expect(c.search({ q: "qw_x", limit: 6 })).toEqual([]);
   });
