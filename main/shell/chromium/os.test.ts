@@ -74,7 +74,6 @@ describe("file dialogs through zenity", () => {
     ["the user's Cancel", 1, "", "", undefined, { ok: true, value: { canceled: true, path: null } }],
     ["no display to open on", 1, "", "(zenity:12): Gtk-WARNING **: cannot open display: :0", undefined, { ok: false, error: "unavailable" }],
     ["another failure of the tool", 255, "", "", undefined, { ok: false, error: "unavailable" }],
-    ["no desktop session at all", 0, "/tmp/day.xlsx", "", {}, { ok: false, error: "unavailable" }],
   ])("a save dialog: %s", async (_name, code, out, err, env, expected) => {
     expect(await zenity(code, out, err, env).showSaveDialog({ defaultPath: "day.xlsx" })).toMatchObject(expected);
   });

@@ -136,8 +136,6 @@ export class OsFacilities {
   }
 
   private dialogTool(): { kind: "zenity" | "kdialog"; path: string } | null {
-    // With no desktop session to show it on, a dialog tool cannot open a window.
-    if (this.platform === "linux" && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) return null;
     const zenity = this.tool(["zenity"]);
     if (zenity) return { kind: "zenity", path: zenity };
     const kdialog = this.tool(["kdialog"]);
