@@ -218,7 +218,7 @@ describe("reception's booking view", () => {
     await dialog.waitFor({ state: "detached" });
     await page.getByText(either("Checked In", "بالعيادة")).first().waitFor();
     expect(nile().get("appointments", bookingId)?.status).toBe("CheckedIn");
-    await page.getByText("250 EGP").waitFor();
+    await page.getByText(either("250 EGP", "250 ج.م")).waitFor();
     await page.getByRole("button", { name: confirm }).waitFor({ state: "detached" });
     await expectAccessibleInEveryLook(page, [{ name: "booking view", open: async () => void (await go(page, `/visit/${bookingId}`)) }], {
       clinicUrl: standIns.services.clinicUrl,
@@ -252,8 +252,11 @@ describe("reception's booking view", () => {
     await dialog.getByRole("button", { name: either("Change visit type", "تغيير نوع الزيارة") }).click();
     await dialog.getByText(/150/).waitFor();
     await dialog.getByRole("button", { name: either("Done", "تمام") }).click();
-    await page.getByText("−150 EGP").waitFor();
-    await page.locator(".rec-payment", { hasText: "−150 EGP" }).getByText(either("Refund", "استرداد")).waitFor();
+    await page.getByText(either("−150 EGP", "−150 ج.م")).waitFor();
+    await page
+      .locator(".rec-payment", { hasText: /−150 (EGP|ج\.م)/ })
+      .getByText(either("Refund", "استرداد"))
+      .waitFor();
     expect(db.get("appointments", bookingId)).toMatchObject({ visit_type: "FollowUp", price: 100 });
     await expectAccessibleInEveryLook(page, [{ name: "booking view with its cards", open: async () => void (await go(page, `/visit/${bookingId}`)) }], {
       clinicUrl: standIns.services.clinicUrl,
