@@ -51,7 +51,7 @@ const WORDS = {
     weight: "الوزن (kg)",
     pulse: "النبض (bpm)",
     plan: "الخطة",
-    partly: "تم حفظ 1، وفشل 1: Weight: 0 kg is not a possible value.",
+    partly: "تم حفظ 1، وفشل 1: الوزن: 0 kg مش قيمة ممكنة.",
     since: "منذ",
     weightMoved: "الوزن ▼ 1.8 kg الآن 68.3",
     // The profile names the measure in the page's language too.
