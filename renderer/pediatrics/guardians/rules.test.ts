@@ -72,6 +72,11 @@ describe("guardian rows and their order", () => {
 describe("the texts of a failed save", () => {
   it.each([
     [new PediatricsChildError("reception_locked"), "The doctor has not allowed reception to edit patient details."],
+    // The route's own lock answers a plain refusal.
+    [
+      Object.assign(new Error("The doctor has locked that for reception."), { code: "forbidden" }),
+      "The doctor has not allowed reception to edit patient details.",
+    ],
     [Object.assign(new Error("Network error. Please check your connection."), { code: "network" }), "Could not save."],
     [Object.assign(new Error("The server said no."), { code: "error" }), "The server said no."],
     ["nothing", "Could not save."],

@@ -102,6 +102,9 @@ const ERROR_TEXTS: Record<string, { en: string; ar: string }> = {
   invalid_national_id_last4: { en: "National ID: last 4 digits only.", ar: "الرقم القومي: آخر ٤ أرقام فقط." },
   reception_locked: { en: "The doctor has not allowed reception to edit patient details.", ar: "الطبيب لم يسمح للاستقبال بتعديل بيانات المريض." },
 };
+// The guardians' routes stand under the patient-details lock, so the server's
+// plain refusal of them is that lock's.
+ERROR_TEXTS.forbidden = ERROR_TEXTS.reception_locked!;
 const COULD_NOT_SAVE = { en: "Could not save.", ar: "تعذر الحفظ." };
 
 export function guardianErrorText(code: string, isAr: boolean): string {
