@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ApiFetchOptions } from "../api/index.js";
-import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../ui/index.js";
 import type { Pregnancy } from "./obgynApi.js";
 import { PregnancyPanel } from "./PregnancyPanel.js";
@@ -34,7 +34,7 @@ const PREGNANCY: Pregnancy = {
 const NO_ANSWER = () => Promise.reject(Object.assign(new Error("Network error. Please check your connection."), { status: 0, code: "network" }));
 type Answer = (path: string, options: ApiFetchOptions) => unknown;
 
-function show(answer: Answer, canWrite = true) {
+function show(answer: Answer, canWrite = true, ar = false) {
   const sent: { path: string; options: ApiFetchOptions }[] = [];
   const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
     sent.push({ path, options });
@@ -44,7 +44,7 @@ function show(answer: Answer, canWrite = true) {
     <ToastProvider>
       <PregnancyPanel patientId={9} canWrite={canWrite} />
     </ToastProvider>,
-    shellFixture({ api: { apiFetch } }),
+    shellFixture({ api: { apiFetch }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
   );
   return sent;
 }
@@ -125,5 +125,63 @@ describe("the pregnancy card", () => {
     expect(await screen.findByText("Network error. Please check your connection.")).toBeTruthy();
     expect(sent.filter((s) => s.path.endsWith("/ending"))).toHaveLength(1);
     expect(screen.getByRole("dialog", { name: "Ended without a birth" })).toBeTruthy();
+  });
+});
+
+describe("the anti-D question under the NICE option", () => {
+  // The server's answers for an Rh-negative woman at 12+2 by her dating scan, in a clinic that follows NICE.
+  const NOTE_EN =
+    "At 12+0 to 12+6 weeks, consider at least 250 IU of anti-D if she has a threatened miscarriage with heavy or recurrent bleeding; no Kleihauer test is needed (NICE NG126 (2023 update)).";
+  const NOTE_AR =
+    "في 12+0 لـ 12+6 أسبوع، فكر في أنتي دي 250 وحدة دولية على الأقل لو عندها إجهاض منذر بنزيف شديد أو متكرر، ومن غير تحليل كلايهاور (NICE NG126 (تحديث 2023)).";
+  const OFFER_EN =
+    "Rh negative at 12+0 to 12+6 weeks with medical or surgical management: offer at least 250 IU of anti-D (NICE NG126 (2023 update)); no Kleihauer test is needed.";
+  const atTwelve: Answer = (path, options) => {
+    if (path === "/api/obgyn/pregnancies/4") return { ok: true, data: { ...PREGNANCY, ga: { ga_label: "12+2", ga_weeks: 12, ga_days: 2 } } };
+    if (path === "/api/obgyn/pregnancies/4/anti-d")
+      return { ok: true, data: { applies: true, unknown_rh: false, doses: [], declined: [], threatened_note_en: NOTE_EN, threatened_note_ar: NOTE_AR } };
+    if (path.includes("ending-context")) {
+      const managed = ["medical", "surgical"].includes(String(options.query?.management));
+      return {
+        ok: true,
+        data: {
+          ga_weeks: 12,
+          kinds: [{ kind: "miscarriage", label_en: "Miscarriage", label_ar: "إجهاض" }],
+          anti_d: managed ? { indicated: true, reason_en: OFFER_EN, reason_ar: "" } : { indicated: false, reason_en: "", reason_ar: "" },
+          dose_options: managed ? [{ iu: 250, mcg: 50 }] : [],
+        },
+      };
+    }
+    return healthy(path, options);
+  };
+
+  it("reads a threatened miscarriage's anti-D as something to consider, beside the missing dose, in either language", async () => {
+    show(atTwelve);
+    const note = await screen.findByText(NOTE_EN);
+    expect(note.className).not.toContain("obgyn-danger");
+    expect(screen.getByText("Rh negative, and no dose is recorded.").className).toContain("obgyn-danger");
+    cleanup();
+    show(atTwelve, true, true);
+    expect(await screen.findByText(NOTE_AR)).toBeTruthy();
+  });
+
+  it("asks the anti-D question of a managed ending only, with the offered dose, and sends the answer", async () => {
+    const sent = show(atTwelve);
+    fireEvent.click(await screen.findByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Miscarriage" }));
+    fireEvent.change(screen.getByLabelText("Management"), { target: { value: "expectant" } });
+    await waitFor(() => expect((screen.getByRole("button", { name: "Record it" }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText("Was it given?")).toBeNull();
+
+    fireEvent.change(screen.getByLabelText("Management"), { target: { value: "surgical" } });
+    expect(await screen.findByText(`— ${OFFER_EN}`, { exact: false })).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Answer the anti-D question" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("radio", { name: "Given" }));
+    fireEvent.change(screen.getByLabelText("Dose"), { target: { value: "250" } });
+    expect(screen.getByRole("option", { name: "250 IU · 50 µg" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Record it" }));
+    await waitFor(() => expect(sent.some((s) => s.path.endsWith("/ending") && s.options.method === "POST")).toBe(true));
+    const body = sent.find((s) => s.path.endsWith("/ending"))!.options.body as Record<string, unknown>;
+    expect(body).toMatchObject({ kind: "miscarriage", management: "surgical", anti_d: { status: "given", dose_iu: "250", reason: null } });
   });
 });

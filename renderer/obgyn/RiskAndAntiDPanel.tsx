@@ -1,5 +1,6 @@
 // The pregnancy's risk factors (decided ones and the record's suggestions,
-// contradictions first) and its anti-D status. Doses are recorded elsewhere.
+// contradictions first) and its anti-D status. Doses are recorded elsewhere;
+// what is only to be considered reads as advice, not as a dose missing.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLanguage } from "../prefs/index.js";
 import { Button, IconTitle } from "../ui/index.js";
@@ -109,6 +110,7 @@ export function RiskAndAntiDPanel({ episodeId, canWrite }: { episodeId: number; 
               {d.batch_no ? ` · batch ${s(d.batch_no)}` : ""}
             </p>
           ))}
+          {a.threatened_note_en ? <p className="obgyn-note">{s(isAr ? a.threatened_note_ar || a.threatened_note_en : a.threatened_note_en)}</p> : null}
           {list(a.declined).map((d) => (
             <p key={s(d.id)} className="obgyn-muted">
               {t("Offered", "اتعرضت")} {s(d.asked_on)} {t("and declined", "واترفضت")}

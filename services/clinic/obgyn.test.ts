@@ -273,7 +273,9 @@ describe("pregnancies on the clinic stand-in", () => {
     });
     expect(done.status).toBe(200);
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.status).toBe("closed");
-    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data.doses).toEqual([expect.objectContaining({ dose_iu: 250, batch_no: "B1" })]);
+    const answer = (await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data;
+    expect(answer.doses).toEqual([expect.objectContaining({ dose_iu: 250, batch_no: "B1" })]);
+    expect(answer.threatened_note_en).toBe("");
     const late = await start(patient("Dalia"), { edd_source: "lmp", lmp_date: addDays(today, -175) });
     expect((await get(`/api/obgyn/pregnancies/${late}/ending-context?ended_on=${today}`)).body.data.kinds).toEqual([]);
   });
@@ -289,11 +291,43 @@ describe("pregnancies on the clinic stand-in", () => {
       expect((await ctxOf(86, "expectant")).anti_d.indicated).toBe(false);
       const early = await ctxOf(86, "medical");
       expect(early).toMatchObject({ ga_weeks: 12, anti_d: { indicated: true }, dose_options: [{ iu: 250, mcg: 50 }] });
-      expect(early.anti_d.reason_en).toBe("Rh negative: anti-D is due after this ending (NICE NG126 (2023 update)); no Kleihauer test is needed.");
-      expect(early.anti_d.reason_ar).toContain("NICE NG126 (2023 update)");
+      expect(early.anti_d.reason_en).toBe(
+        "Rh negative at 12+0 to 12+6 weeks with medical or surgical management: offer at least 250 IU of anti-D (NICE NG126 (2023 update)); no Kleihauer test is needed.",
+      );
+      expect(early.anti_d.reason_ar).toContain("NICE NG126 (تحديث 2023)");
+      expect(early.anti_d.reason_ar).toContain("250");
+
+      // A scan that re-dated her decides the week, whatever the last period says.
+      const byScan = async (lmpDaysAgo: number, crl: number) => {
+        const id = await start(patient("Nahla"), {
+          edd_source: "ultrasound",
+          scan_date: today,
+          crl_mm: String(crl),
+          lmp_date: addDays(today, -lmpDaysAgo),
+          rh: "neg",
+        });
+        return (await get(`/api/obgyn/pregnancies/${id}/ending-context?ended_on=${today}&kind=miscarriage&management=surgical`)).body.data.anti_d.indicated;
+      };
+      expect(await byScan(88, 49)).toBe(false);
+      expect(await byScan(80, 56)).toBe(true);
+
+      // A threatened miscarriage ends nothing: the card of the pregnancy going on says to consider anti-D in that week only.
+      const noteAt = async (lmpDaysAgo: number, rh = "neg") => {
+        const id = await start(patient("Nahla"), { edd_source: "lmp", lmp_date: addDays(today, -lmpDaysAgo), rh });
+        return (await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data;
+      };
+      const considered = await noteAt(84);
+      expect(considered.threatened_note_en).toBe(
+        "At 12+0 to 12+6 weeks, consider at least 250 IU of anti-D if she has a threatened miscarriage with heavy or recurrent bleeding; no Kleihauer test is needed (NICE NG126 (2023 update)).",
+      );
+      expect(considered.threatened_note_ar).toContain("فكر في أنتي دي");
+      expect((await noteAt(90)).threatened_note_en).not.toBe("");
+      for (const quiet of [await noteAt(83), await noteAt(91), await noteAt(86, "pos")]) expect(quiet.threatened_note_en).toBe("");
     } finally {
       db.remove("clinic_settings", Number(setting.id));
     }
+    const bsh = await start(patient("Nahla"), { edd_source: "lmp", lmp_date: addDays(today, -86), rh: "neg" });
+    expect((await get(`/api/obgyn/pregnancies/${bsh}/anti-d`)).body.data).toMatchObject({ applies: true, threatened_note_en: "", threatened_note_ar: "" });
   });
 
   it("records a delivery with one birth a fetus, which closes the pregnancy", async () => {

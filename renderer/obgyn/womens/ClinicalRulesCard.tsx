@@ -194,8 +194,8 @@ export function ClinicalRulesCard() {
           </div>
           <p className="obgyn-muted obgyn-small">
             {t(
-              "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE (NG126, 2023 update) gives none for an ectopic pregnancy or a miscarriage up to 11+6 weeks, and 250 IU from 12+0 weeks with medical or surgical management, without a Kleihauer test.",
-              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE (NG126، تحديث 2023) مابيديش جرعة لحمل خارج الرحم ولا لإجهاض لحد 11+6 أسبوع، وبيدي 250 وحدة من 12+0 أسبوع مع التدبير الدوائي أو الجراحي، من غير تحليل كلايهاور.",
+              "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE (NG126, 2023 update) gives none for an ectopic pregnancy, a miscarriage or a threatened miscarriage up to 11+6 weeks, at least 250 IU at 12+0 to 12+6 weeks with medical or surgical management, and has it considered then for a threatened miscarriage with heavy or recurrent bleeding, without a Kleihauer test.",
+              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE (NG126، تحديث 2023) مابيديش جرعة لحمل خارج الرحم ولا لإجهاض ولا لإجهاض منذر لحد 11+6 أسبوع، وبيدي 250 وحدة على الأقل من 12+0 لـ 12+6 أسبوع مع التدبير الدوائي أو الجراحي، وبيخلي الجرعة محل تفكير ساعتها للإجهاض المنذر بنزيف شديد أو متكرر، من غير تحليل كلايهاور.",
             )}
           </p>
           {refusal("obgyn_anti_d_guideline")}

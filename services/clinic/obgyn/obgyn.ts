@@ -40,13 +40,16 @@ import {
   RuleRefusal,
   addDays,
   ANTI_D_SOURCE,
+  ANTI_D_SOURCE_AR,
   antiDDoses,
+  antiDConsideredForThreatened,
   antiDIndicated,
   dateFrom,
   type Dating,
   endingKinds,
   gaOn,
   isDay,
+  niceEarlyWindow,
   scheduleFor,
   suggestedFactors,
 } from "./rules.js";
@@ -341,15 +344,27 @@ function endingContextOf(c: Caller, p: Rec, q: Rec): Rec {
   const kind = str(q.kind);
   const indicated = antiDIndicated(str(p.rh) || null, rules.guideline, kind, str(q.management), ga === null ? null : Math.round(ga * 7));
   const name = ANTI_D_SOURCE[rules.guideline];
+  const nameAr = ANTI_D_SOURCE_AR[rules.guideline];
   // NICE's early-pregnancy dose needs no Kleihauer test; the reason says so where that dose is the one offered.
   const early = rules.guideline === "nice" && weeks !== null && weeks < 20;
+  // Its one week of early anti-D names the week and the least dose, so the offer reads as that rule's.
+  const earlyOffer =
+    indicated && rules.guideline === "nice" && (kind === "miscarriage" || kind === "ectopic") && ga !== null && niceEarlyWindow(Math.round(ga * 7));
   return {
     ga_weeks: weeks,
     kinds,
     anti_d: {
       indicated,
-      reason_en: indicated ? `Rh negative: anti-D is due after this ending (${name})${early ? "; no Kleihauer test is needed" : ""}.` : "",
-      reason_ar: indicated ? `ريسوس سالب: الأنتي دي مطلوب بعد الإنهاء ده (${name})${early ? "، ومش محتاج تحليل كلايهاور" : ""}.` : "",
+      reason_en: !indicated
+        ? ""
+        : earlyOffer
+          ? `Rh negative at 12+0 to 12+6 weeks with medical or surgical management: offer at least 250 IU of anti-D (${name}); no Kleihauer test is needed.`
+          : `Rh negative: anti-D is due after this ending (${name})${early ? "; no Kleihauer test is needed" : ""}.`,
+      reason_ar: !indicated
+        ? ""
+        : earlyOffer
+          ? `ريسوس سالب في 12+0 لـ 12+6 أسبوع مع تدبير دوائي أو جراحي: اعرض أنتي دي 250 وحدة دولية على الأقل (${nameAr})، ومش محتاج تحليل كلايهاور.`
+          : `ريسوس سالب: الأنتي دي مطلوب بعد الإنهاء ده (${nameAr})${early ? "، ومش محتاج تحليل كلايهاور" : ""}.`,
     },
     dose_options: indicated ? antiDDoses(weeks) : [],
   };
@@ -664,6 +679,9 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const p = pregnancyOf(c, params(request).episodeId);
     const rows = c.db.list(ANTI_D, { where: { episode_id: Number(p.id) }, perPage: 500, desc: false }).rows;
     const partnerNeg = p.partner_rh === "neg";
+    // Read on today's gestation by her dating (the scan's once it re-dated her), for the pregnancy still going.
+    const today = p.status === "active" ? gaOf(p) : null;
+    const consider = antiDConsideredForThreatened(str(p.rh) || null, rulesOf(c).guideline, today ? today.days : null);
     return {
       applies: p.rh === "neg",
       unknown_rh: !p.rh,
@@ -673,6 +691,12 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       declined: rows.filter((r) => r.status === "declined").map((r) => ({ id: r.id, asked_on: r.given_on, reason: r.reason ?? null })),
       partner_negative_note_en: p.rh === "neg" && partnerNeg ? "Her partner is Rh negative too: the baby is very likely Rh negative." : "",
       partner_negative_note_ar: p.rh === "neg" && partnerNeg ? "الزوج ريسوس سالب كمان: غالبا البيبي ريسوس سالب." : "",
+      threatened_note_en: consider
+        ? `At 12+0 to 12+6 weeks, consider at least 250 IU of anti-D if she has a threatened miscarriage with heavy or recurrent bleeding; no Kleihauer test is needed (${ANTI_D_SOURCE.nice}).`
+        : "",
+      threatened_note_ar: consider
+        ? `في 12+0 لـ 12+6 أسبوع، فكر في أنتي دي 250 وحدة دولية على الأقل لو عندها إجهاض منذر بنزيف شديد أو متكرر، ومن غير تحليل كلايهاور (${ANTI_D_SOURCE_AR.nice}).`
+        : "",
     };
   });
   on(app, ctx, "recordAntiD", "doctorRecord", (c, request) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   RuleRefusal,
+  addDays,
+  antiDConsideredForThreatened,
   antiDDoses,
   antiDIndicated,
   crlGaDays,
@@ -289,6 +291,7 @@ describe("twin discordance", () => {
 
 describe("endings and anti-D", () => {
   const rules = { stillbirthFrom: 24, lateLossFrom: 14 };
+  const gaDays = (ga: string) => Number(ga.split("+")[0]) * 7 + Number(ga.split("+")[1]);
   it.each([
     [10, ["miscarriage", "ectopic", "molar", "termination"]],
     [16, ["late_fetal_loss", "termination"]],
@@ -311,6 +314,9 @@ describe("endings and anti-D", () => {
     ["neg", "nice", "miscarriage", "surgical", "12+0", true],
     ["neg", "nice", "miscarriage", "medical", "12+6", true],
     ["neg", "nice", "ectopic", "surgical", "12+0", true],
+    ["neg", "nice", "ectopic", "medical", "12+6", true],
+    ["neg", "nice", "ectopic", "", "12+6", false],
+    ["neg", "nice", "ectopic", "expectant", "13+0", true],
     ["neg", "nice", "miscarriage", "expectant", "12+0", false],
     ["neg", "nice", "miscarriage", "expectant", "12+6", false],
     ["neg", "nice", "miscarriage", "", "12+3", false],
@@ -320,8 +326,35 @@ describe("endings and anti-D", () => {
     ["neg", "nice", "miscarriage", "surgical", null, false],
     [null, "nice", "miscarriage", "surgical", "12+2", false],
   ] as const)("rh %s, %s, %s managed %s at %s: asked %s", (rh, guideline, kind, management, ga, asked) => {
-    const days = ga === null ? null : Number(ga.split("+")[0]) * 7 + Number(ga.split("+")[1]);
+    const days = ga === null ? null : gaDays(ga);
     expect(antiDIndicated(rh, guideline, kind, management, days)).toBe(asked);
+  });
+
+  // Where a dating scan and the last period disagree, the scan's gestation decides the week.
+  it.each([
+    ["12+4", 49, "11+4", false],
+    ["11+3", 56, "12+1", true],
+  ] as const)("last period %s, CRL %s mm (scan %s), surgical miscarriage under NICE: asked %s", (byLmp, crl, byScan, asked) => {
+    const lmp = addDays(TODAY, -gaDays(byLmp));
+    const { edd, discrepancy } = dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: crl, lmp_date: lmp }, TODAY);
+    expect([discrepancy, gaOn(edd, TODAY).label]).toEqual([null, byScan]);
+    expect(antiDIndicated("neg", "nice", "miscarriage", "surgical", gaOn(edd, TODAY).days)).toBe(asked);
+    expect(antiDIndicated("neg", "nice", "miscarriage", "surgical", gaDays(byLmp))).toBe(!asked);
+  });
+
+  // The threatened miscarriage with heavy or recurrent bleeding: considered in NICE's one week, never offered.
+  it.each([
+    ["neg", "nice", "11+6", false],
+    ["neg", "nice", "12+0", true],
+    ["neg", "nice", "12+6", true],
+    ["neg", "nice", "13+0", false],
+    ["neg", "nice", null, false],
+    ["pos", "nice", "12+3", false],
+    [null, "nice", "12+3", false],
+    ["neg", "bsh", "12+3", false],
+  ] as const)("threatened: rh %s, %s at %s: considered %s", (rh, guideline, ga, considered) => {
+    const days = ga === null ? null : gaDays(ga);
+    expect(antiDConsideredForThreatened(rh, guideline, days)).toBe(considered);
   });
 
   it("doses by gestation", () => {

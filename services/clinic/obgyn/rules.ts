@@ -374,6 +374,8 @@ export function endingKinds(gaWeeks: number | null, rules: { stillbirthFrom: num
 }
 /** The guideline each option follows, named where the answer gives its reason. */
 export const ANTI_D_SOURCE: Record<Guideline, string> = { bsh: "BSH 2014", nice: "NICE NG126 (2023 update)" };
+/** The same names as an Arabic sentence writes them. */
+export const ANTI_D_SOURCE_AR: Record<Guideline, string> = { bsh: "BSH 2014", nice: "NICE NG126 (تحديث 2023)" };
 /**
  * Whether an ending asks for anti-D of an Rh-negative mother, by the gestation
  * in days the pregnancy's dating gives (the scan's once it re-dated it).
@@ -391,11 +393,23 @@ export function antiDIndicated(rh: string | null, guideline: Guideline, kind: st
   const managed = management === "medical" || management === "surgical";
   if (guideline === "nice") {
     if (days >= 13 * 7) return true;
-    if (kind === "miscarriage" || kind === "ectopic") return days >= 12 * 7 && managed;
+    if (kind === "miscarriage" || kind === "ectopic") return niceEarlyWindow(days) && managed;
     return days >= 12 * 7 || management === "surgical";
   }
   if (days >= 12 * 7) return true;
   return kind !== "miscarriage" || managed;
+}
+/** NG126's one week in which early-pregnancy anti-D is offered or considered: 12+0 to 12+6. */
+export const niceEarlyWindow = (gaDays: number) => gaDays >= 12 * 7 && gaDays <= 12 * 7 + 6;
+/**
+ * Whether anti-D is to be considered, not offered, for a threatened
+ * miscarriage with heavy or recurrent bleeding: NICE NG126 as updated in 2023
+ * asks that at 12+0 to 12+6 weeks (at least 250 IU, no Kleihauer test), and
+ * offers none up to 11+6. The pregnancy goes on, so no ending records it: the
+ * doctor who sees the bleeding decides. The BSH option asks nothing here.
+ */
+export function antiDConsideredForThreatened(rh: string | null, guideline: Guideline, gaDays: number | null): boolean {
+  return rh === "neg" && guideline === "nice" && gaDays !== null && niceEarlyWindow(gaDays);
 }
 /** 250 IU (50 µg) before 20 weeks, 500 IU (100 µg) from 20 (BSH 2014). */
 export function antiDDoses(gaWeeks: number | null): { iu: number; mcg: number }[] {
