@@ -297,6 +297,11 @@ describe("pregnancies on the clinic stand-in", () => {
       expect(early.anti_d.reason_ar).toContain("NICE NG126 (تحديث 2023)");
       expect(early.anti_d.reason_ar).toContain("250");
 
+      // A termination follows the abortion guideline and names it.
+      const id = await start(patient("Nahla"), { edd_source: "lmp", lmp_date: addDays(today, -71), rh: "neg" });
+      const termination = (await get(`/api/obgyn/pregnancies/${id}/ending-context?ended_on=${today}&kind=termination&management=medical`)).body.data;
+      expect(termination.anti_d).toMatchObject({ indicated: true, reason_en: expect.stringContaining("(NICE NG140 (2019))") });
+
       // A scan that re-dated her decides the week, whatever the last period says.
       const byScan = async (lmpDaysAgo: number, crl: number) => {
         const id = await start(patient("Nahla"), {

@@ -194,8 +194,8 @@ export function ClinicalRulesCard() {
           </div>
           <p className="obgyn-muted obgyn-small">
             {t(
-              "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE (NG126, 2023 update) gives none for an ectopic pregnancy, a miscarriage or a threatened miscarriage up to 11+6 weeks, at least 250 IU at 12+0 to 12+6 weeks with medical or surgical management, and has it considered then for a threatened miscarriage with heavy or recurrent bleeding, without a Kleihauer test.",
-              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE (NG126، تحديث 2023) مابيديش جرعة لحمل خارج الرحم ولا لإجهاض ولا لإجهاض منذر لحد 11+6 أسبوع، وبيدي 250 وحدة على الأقل من 12+0 لـ 12+6 أسبوع مع التدبير الدوائي أو الجراحي، وبيخلي الجرعة محل تفكير ساعتها للإجهاض المنذر بنزيف شديد أو متكرر، من غير تحليل كلايهاور.",
+              "BSH gives a dose for every ectopic and molar pregnancy and every termination, and for a miscarriage from 12 weeks or one managed medically or surgically before that; NICE (NG126, 2023 update) gives none for an ectopic pregnancy, a miscarriage or a threatened miscarriage up to 11+6 weeks, at least 250 IU at 12+0 to 12+6 weeks with medical or surgical management, and has it considered then for a threatened miscarriage with heavy or recurrent bleeding, without a Kleihauer test; a termination follows NG140, with a dose after 10+0 weeks whatever the method.",
+              "BSH بيدي جرعة لكل حمل خارج الرحم وحمل عنقودي وكل إنهاء، وللإجهاض من 12 أسبوع أو اللي اتعالج بالدوا أو الجراحة قبلها؛ NICE (NG126، تحديث 2023) مابيديش جرعة لحمل خارج الرحم ولا لإجهاض ولا لإجهاض منذر لحد 11+6 أسبوع، وبيدي 250 وحدة على الأقل من 12+0 لـ 12+6 أسبوع مع التدبير الدوائي أو الجراحي، وبيخلي الجرعة محل تفكير ساعتها للإجهاض المنذر بنزيف شديد أو متكرر، من غير تحليل كلايهاور؛ وإنهاء الحمل ماشي على NG140، بجرعة بعد 10+0 أسبوع أيا كانت الطريقة.",
             )}
           </p>
           {refusal("obgyn_anti_d_guideline")}

@@ -43,6 +43,7 @@ import {
   ANTI_D_SOURCE_AR,
   antiDDoses,
   antiDConsideredForThreatened,
+  antiDSourceOf,
   antiDIndicated,
   dateFrom,
   type Dating,
@@ -343,8 +344,7 @@ function endingContextOf(c: Caller, p: Rec, q: Rec): Rec {
   const kinds = endingKinds(weeks, rules).map((kind) => ({ kind, label_en: ENDING_KINDS[kind]!.en, label_ar: ENDING_KINDS[kind]!.ar }));
   const kind = str(q.kind);
   const indicated = antiDIndicated(str(p.rh) || null, rules.guideline, kind, str(q.management), ga === null ? null : Math.round(ga * 7));
-  const name = ANTI_D_SOURCE[rules.guideline];
-  const nameAr = ANTI_D_SOURCE_AR[rules.guideline];
+  const { en: name, ar: nameAr } = antiDSourceOf(rules.guideline, kind);
   // NICE's early-pregnancy dose needs no Kleihauer test; the reason says so where that dose is the one offered.
   const early = rules.guideline === "nice" && weeks !== null && weeks < 20;
   // Its one week of early anti-D names the week and the least dose, so the offer reads as that rule's.

@@ -323,6 +323,11 @@ describe("endings and anti-D", () => {
     ["neg", "nice", "miscarriage", "expectant", "13+0", true],
     ["neg", "nice", "termination", "surgical", "9+0", true],
     ["neg", "nice", "termination", "medical", "9+0", false],
+    ["neg", "nice", "termination", "medical", "10+0", false],
+    ["neg", "nice", "termination", "medical", "10+1", true],
+    ["neg", "nice", "termination", "", "11+6", true],
+    ["neg", "nice", "molar", "medical", "11+6", false],
+    ["neg", "nice", "molar", "surgical", "8+0", true],
     ["neg", "nice", "miscarriage", "surgical", null, false],
     [null, "nice", "miscarriage", "surgical", "12+2", false],
   ] as const)("rh %s, %s, %s managed %s at %s: asked %s", (rh, guideline, kind, management, ga, asked) => {

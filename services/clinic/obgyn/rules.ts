@@ -376,6 +376,11 @@ export function endingKinds(gaWeeks: number | null, rules: { stillbirthFrom: num
 export const ANTI_D_SOURCE: Record<Guideline, string> = { bsh: "BSH 2014", nice: "NICE NG126 (2023 update)" };
 /** The same names as an Arabic sentence writes them. */
 export const ANTI_D_SOURCE_AR: Record<Guideline, string> = { bsh: "BSH 2014", nice: "NICE NG126 (تحديث 2023)" };
+/** The guideline an ending's answer follows: under the NICE option a termination is NG140's. */
+export function antiDSourceOf(guideline: Guideline, kind: string): { en: string; ar: string } {
+  if (guideline === "nice" && kind === "termination") return { en: "NICE NG140 (2019)", ar: "NICE NG140 (2019)" };
+  return { en: ANTI_D_SOURCE[guideline], ar: ANTI_D_SOURCE_AR[guideline] };
+}
 /**
  * Whether an ending asks for anti-D of an Rh-negative mother, by the gestation
  * in days the pregnancy's dating gives (the scan's once it re-dated it).
@@ -384,8 +389,10 @@ export const ANTI_D_SOURCE_AR: Record<Guideline, string> = { bsh: "BSH 2014", ni
  * NICE NG126 as updated in 2023: none for an ectopic pregnancy or a miscarriage
  * up to and including 11+6; from 12+0 to 12+6 only with medical or surgical
  * management (250 IU, no Kleihauer test); past the early-pregnancy weeks
- * always. A termination or a molar pregnancy keeps NG140's surgical rule
- * before 12 weeks.
+ * always. NICE NG140 for a termination: offered after 10+0 whatever the
+ * method, none for a medical one up to 10+0; a surgical one up to 10+0 (which
+ * NG140 has considered) keeps the question asked. A molar pregnancy is asked
+ * from 12 weeks or after surgery.
  */
 export function antiDIndicated(rh: string | null, guideline: Guideline, kind: string, management: string, gaDays: number | null): boolean {
   if (rh !== "neg" || !kind) return false;
@@ -394,6 +401,7 @@ export function antiDIndicated(rh: string | null, guideline: Guideline, kind: st
   if (guideline === "nice") {
     if (days >= 13 * 7) return true;
     if (kind === "miscarriage" || kind === "ectopic") return niceEarlyWindow(days) && managed;
+    if (kind === "termination") return days > 10 * 7 || management === "surgical";
     return days >= 12 * 7 || management === "surgical";
   }
   if (days >= 12 * 7) return true;
