@@ -4,6 +4,7 @@
 // a care episode edited, linked to a visit, closed and reopened.
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
+import { insertUnderOneId } from "../services/testing/sharedIds.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook, type Language } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -236,17 +237,22 @@ describe("the clinical record with the clinic away", () => {
     const episodeId = Number(
       db().insert("care_episodes", { patient_id: patientId, type: "chronic_care", status: "active", started_on: "2026-01-10", title: "Diabetes" }).id,
     );
-    const itemId = Number(
-      db().insert("care_protocol_items", { episode_id: episodeId, label: "HbA1c", mandatory: true, due_from: "2026-01-01", due_to: "2099-12-31" }).id,
+    // A reading under the item's own number: the queued tick must not land on it.
+    const itemId = insertUnderOneId(
+      db(),
+      "care_protocol_items",
+      { episode_id: episodeId, label: "HbA1c", mandatory: true, due_from: "2026-01-01", due_to: "2099-12-31" },
+      "observations",
+      { patient_id: patientId, code: "PULSE", value_num: 70, value: 70, unit: "bpm", status: "verified" },
     );
-    const weight = db().list("observations", { where: { patient_id: patientId } }).rows[0]!;
+    const bystander = db().get("observations", itemId)!;
     await go(page, `/patients/${patientId}`);
     const panel = page.locator("section").filter({ has: page.getByRole("heading", { name: "Care Episodes" }) });
     await panel.getByText("HbA1c", { exact: true }).waitFor();
     const queued = () =>
       page.evaluate(async () => {
-        const bridge = (window as unknown as { ivora: { offline: { listOutbox(s: string[]): Promise<{ entity: string }[]> } } }).ivora;
-        return (await bridge.offline.listOutbox(["pending", "error"])).filter((r) => r.entity === "protocol_item").length;
+        const bridge = (window as unknown as { ivora: { offline: { listOutbox(s: string[]): Promise<{ entity: string; action: string }[]> } } }).ivora;
+        return (await bridge.offline.listOutbox(["pending", "error"])).filter((r) => r.entity === "observation" && r.action === "update").length;
       });
     await services.control!.stopClinic();
     try {
@@ -262,7 +268,8 @@ describe("the clinical record with the clinic away", () => {
     }
     await waitFor("the tick applied", () => (db().get("care_protocol_items", itemId)?.status === "done" ? true : null), 60_000);
     await waitFor("the outbox emptied", async () => ((await queued()) === 0 ? true : null), 30_000);
-    expect(db().get("observations", Number(weight.id))?.status ?? null).toBe(weight.status ?? null);
+    const after = db().get("observations", itemId);
+    expect([after?.status ?? null, after?.value_num ?? null]).toEqual([bystander.status ?? null, bystander.value_num ?? null]);
     expect(db().get("care_episodes", episodeId)?.status).toBe("active");
   }, 180_000);
 });

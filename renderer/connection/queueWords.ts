@@ -3,10 +3,11 @@
 // its words; a kind the host stores that this page does not know is shown as
 // it is stored.
 
-import type { OfflineAction, OfflineEntity } from "../../shared/api/offlineWrites.js";
+import type { OfflineAction, OfflineEntity, RetiredEntity } from "../../shared/api/offlineWrites.js";
 import { pickText, type TextPair } from "../ui/index.js";
 
-const ENTITY_WORDS: Readonly<Record<OfflineEntity, TextPair>> = {
+// With the kinds older pages queued, which can still wait in the queue.
+const ENTITY_WORDS: Readonly<Record<OfflineEntity | RetiredEntity, TextPair>> = {
   prescription_med: { en: "Medication", ar: "دواء" },
   glasses: { en: "Glasses Rx", ar: "روشتة نظارة" },
   lab_test: { en: "Lab test", ar: "تحليل" },

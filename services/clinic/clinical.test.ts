@@ -3,6 +3,8 @@ import { type Harness, call, signIn, startTestServices } from "../testing/harnes
 import { textPdf } from "../testing/textPdf.js";
 import { TINY_PNG } from "../testing/images.js";
 import type { TenantDb } from "./db/tenantDb.js";
+import { insertUnderOneId } from "../testing/sharedIds.js";
+import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 
 const dayShift = (days: number): string => {
   const d = new Date(`${localDay()}T12:00:00Z`);
@@ -262,7 +264,7 @@ describe("the clinical record on the clinic stand-in", () => {
       expect([close.status, close.body.error.code]).toEqual([422, "close_reason_required"]);
     });
 
-    it("reads each item's state from its window, needs a reason to skip, and a queued tick lands on the item, not on an observation", async () => {
+    it("reads each item's state from its window and needs a reason to skip, live or queued", async () => {
       const item = (fields: Record<string, unknown>) =>
         Number(db.insert("care_protocol_items", { episode_id: episodeId, label: "HbA1c", mandatory: true, ...fields }).id);
       const late = item({ status: "pending", due_from: dayShift(-30), due_to: dayShift(-1) });
@@ -276,26 +278,78 @@ describe("the clinical record on the clinic stand-in", () => {
       const skip = await send("PATCH", `/api/clinical/protocol-items/${now}`, { status: "skipped", reason: null });
       expect([skip.status, skip.body.error.code]).toEqual([422, "reason_required"]);
 
-      // An observation whose id is the item's: the old queued form overwrote its status.
-      const bystander = db.insert("observations", { patient_id: patientId, code: "PULSE", value_num: 70, status: "verified" });
-      const itemId =
-        Number(bystander.id) === late
-          ? late
-          : Number(db.insert("care_protocol_items", { id: Number(bystander.id), episode_id: episodeId, label: "Eye exam" }).id);
-      const queued = {
-        operation_id: "op-item-1",
+      const refused = await apply([
+        { operation_id: "op-item-skip", entity: "observation", action: "update", local_id: String(later), payload: { id: later, status: "skipped" } },
+      ]);
+      expect(refused.body.acks[0]).toMatchObject({ ok: false, code: "reason_required" });
+      expect(db.get("care_protocol_items", later)?.status).toBe("pending");
+    });
+
+    describe("a queued tick of an item that shares its number with a reading", () => {
+      // The readings are another patient's, so this patient's series stays as the other tests left it.
+      let readingsOf = 0;
+      const twins = (label: string) =>
+        insertUnderOneId(
+          db,
+          "care_protocol_items",
+          { episode_id: episodeId, label, mandatory: true, status: "pending", due_from: dayShift(-1), due_to: dayShift(10) },
+          "observations",
+          { patient_id: (readingsOf ||= newPatient("Reem")), code: "PULSE", value_num: 70, value: 70, unit: "bpm", status: "verified" },
+        );
+      const reading = (id: number) => [db.get("observations", id)?.value_num, db.get("observations", id)?.status];
+      // As the page queues it now, and as an older page left it in its outbox.
+      const queuedTick = (id: number, opId: string) => ({
+        operation_id: opId,
+        ...mapPathToSyncOp("PATCH", `/api/clinical/protocol-items/${id}`, { status: "done", reason: null }),
+      });
+      const olderTick = (id: number, opId: string) => ({
+        operation_id: opId,
         entity: "protocol_item",
         action: "update",
-        local_id: String(itemId),
-        payload: { id: itemId, status: "done", reason: null },
-      };
-      const first = await apply([queued]);
-      expect(first.body.acks[0]).toMatchObject({ ok: true });
-      expect((await apply([queued])).body.acks).toEqual(first.body.acks);
-      expect(db.get("care_protocol_items", itemId)?.status).toBe("done");
-      expect(db.get("observations", Number(bystander.id))?.status).toBe("verified");
-      const refused = await apply([{ ...queued, operation_id: "op-item-2", payload: { id: later, status: "skipped" } }]);
-      expect(refused.body.acks[0]).toMatchObject({ ok: false, code: "reason_required" });
+        local_id: String(id),
+        payload: { id, status: "done", reason: null },
+      });
+
+      it.each([
+        ["as the page queues it", queuedTick],
+        ["as an older page queued it", olderTick],
+      ])("lands on the item, once, and leaves the reading alone, %s", async (_form, tick) => {
+        const id = twins("Eye exam");
+        const op = tick(id, `op-tick-${id}`);
+        const first = await apply([op]);
+        expect(first.body.acks[0]).toMatchObject({ ok: true });
+        expect((await apply([op])).body.acks).toEqual(first.body.acks);
+        expect(db.get("care_protocol_items", id)).toMatchObject({ status: "done", decided_at: localDay() });
+        expect(reading(id)).toEqual([70, "verified"]);
+      });
+
+      it("still corrects the reading of that number, leaving the item alone", async () => {
+        const id = twins("Foot exam");
+        const fix = await apply([
+          { operation_id: `op-fix-${id}`, entity: "observation", action: "update", local_id: String(id), payload: { id, value_num: 80 } },
+        ]);
+        expect(fix.body.acks[0]).toMatchObject({ ok: true });
+        expect(reading(id)).toEqual([80, "verified"]);
+        expect(db.get("care_protocol_items", id)?.status).toBe("pending");
+      });
+
+      it.each([
+        ["the older form after the live attempt", olderTick],
+        ["the page's form after the live attempt", queuedTick],
+      ])("replays %s under its key rather than refusing it as another request", async (_form, tick) => {
+        const id = twins("Kidney panel");
+        const key = `tick-live-${id}`;
+        const live = await call(h.clinicUrl, `/api/clinical/protocol-items/${id}`, {
+          method: "PATCH",
+          token: doctor,
+          json: { status: "done", reason: null },
+          headers: { "x-idempotency-key": key },
+        });
+        expect(live.status).toBe(200);
+        const replay = await apply([tick(id, key)]);
+        expect(replay.body.acks[0]).toMatchObject({ ok: true });
+        expect(reading(id)).toEqual([70, "verified"]);
+      });
     });
   });
 

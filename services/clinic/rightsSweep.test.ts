@@ -2,7 +2,7 @@
 // that names it: each route the server registered, each queued write the
 // offline-write table can make, and each table the changes feed sends. A road
 // the rule refuses must be refused; the first one let in is named.
-import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
+import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, RETIRED_ENTITIES, mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
@@ -72,7 +72,8 @@ function queuedWrites(): Write[] {
     if (mapped && !out.has(writeKey(mapped))) out.set(writeKey(mapped), mapped);
   }
   const made = new Set([...out.values()].map((w) => `${w.entity}.${w.action}`));
-  for (const entity of [...OFFLINE_ENTITIES, "custom_drug"]) {
+  // Older pages' entities too: their queued rows still arrive.
+  for (const entity of [...OFFLINE_ENTITIES, ...RETIRED_ENTITIES, "custom_drug"]) {
     for (const action of OFFLINE_ACTIONS) {
       if (handlerFor(entity, action) && !made.has(`${entity}.${action}`)) out.set(`${entity}.${action}`, { entity, action, payload: { id: NEVER, ...body } });
     }

@@ -1,4 +1,4 @@
-import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "./offlineWrites.js";
+import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, RETIRED_ENTITIES, isProtocolItemTick, mapPathToSyncOp, newLocalId } from "./offlineWrites.js";
 
 type Case = {
   method: string;
@@ -315,7 +315,7 @@ const CASES: Case[] = [
     method: "PATCH",
     path: "/api/clinical/protocol-items/3",
     body: { status: "done", reason: null },
-    entity: "protocol_item",
+    entity: "observation",
     action: "update",
     local: "3",
     payload: { id: 3, status: "done", reason: null },
@@ -509,6 +509,24 @@ describe("mapPathToSyncOp", () => {
     } finally {
       now.mockRestore();
     }
+  });
+});
+
+describe("a protocol item's tick among the observation writes", () => {
+  it.each([
+    ["the item's route, ticked", mapPathToSyncOp("PATCH", "/api/clinical/protocol-items/3", { status: "done", reason: null }), true],
+    ["the item's route, skipped", mapPathToSyncOp("PATCH", "/api/clinical/protocol-items/3", { status: "skipped", reason: "Declined" }), true],
+    ["a reading corrected", { entity: "observation", action: "update", payload: { id: 3, value_num: 80 } }, false],
+    ["a reading recorded", mapPathToSyncOp("POST", "/api/clinical/observations", { patient_id: 5, status: "done" }), false],
+    ["a tick an older page queued, applied under its own entity", { entity: "protocol_item", action: "update", payload: { id: 3, status: "done" } }, false],
+  ])("%s", (_case, op, tick) => {
+    expect(op).not.toBeNull();
+    expect(isProtocolItemTick(op!)).toBe(tick);
+  });
+
+  it("keeps the retired entities out of the ones the rules make", () => {
+    expect(OFFLINE_ENTITIES).toHaveLength(39);
+    for (const entity of RETIRED_ENTITIES) expect(OFFLINE_ENTITIES).not.toContain(entity);
   });
 });
 

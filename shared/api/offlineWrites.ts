@@ -34,7 +34,6 @@ export const OFFLINE_ENTITIES = [
   "instruction_template",
   "patient_folder",
   "observation",
-  "protocol_item",
   "clinical_document",
   "chat",
   "doctor_setting",
@@ -48,6 +47,14 @@ export const OFFLINE_ENTITIES = [
   "daily_balance",
   "inventory_movement",
 ] as const;
+
+/**
+ * Entities an earlier page queued that no rule makes any more. Their rows can
+ * still wait in a desk's outbox, so the server keeps applying them: a protocol
+ * item's tick was queued under its own entity before it became an update of
+ * the observation entity.
+ */
+export const RETIRED_ENTITIES = ["protocol_item"] as const;
 
 export const OFFLINE_ACTIONS = [
   "create",
@@ -68,6 +75,7 @@ export const OFFLINE_ACTIONS = [
 ] as const;
 
 export type OfflineEntity = (typeof OFFLINE_ENTITIES)[number];
+export type RetiredEntity = (typeof RETIRED_ENTITIES)[number];
 export type OfflineAction = (typeof OFFLINE_ACTIONS)[number];
 export type Payload = Record<string, unknown>;
 
@@ -344,7 +352,8 @@ const RULES: Rule[] = [
   }),
   rule("/api/clinical/observations", { POST: bodyOnly("observation", "create", "obs") }),
   rule("/api/clinical/calculated-observations", { POST: bodyOnly("observation", "calculate", "calc") }),
-  rule("/api/clinical/protocol-items/{id}", { PATCH: idPlusBody("protocol_item", "update") }),
+  // The server tells the tick from a correction of a reading by its `status`, so the item's id never lands on an observation.
+  rule("/api/clinical/protocol-items/{id}", { PATCH: idPlusBody("observation", "update") }),
   item("/api/clinical-documents/{id}", "clinical_document", "PATCH"),
   rule("/api/chat/{c}/messages", { POST: withPath("chat", "send", "cm", "conversation_id", "c") }),
   item("/api/chat/messages/{id}", "chat", "PATCH"),
@@ -409,4 +418,13 @@ export function mapPathToSyncOp(method: string, path: string, body?: unknown, qu
     });
   }
   return null;
+}
+
+/**
+ * Whether a queued write is a protocol item's tick: an update of the
+ * observation entity naming a `status`, which the item's route always sends
+ * and a correction of a reading never holds. The id it carries is the item's.
+ */
+export function isProtocolItemTick(op: { entity: string; action: string; payload: Payload }): boolean {
+  return op.entity === "observation" && op.action === "update" && Object.hasOwn(op.payload, "status");
 }

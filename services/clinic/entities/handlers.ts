@@ -14,6 +14,7 @@ import { calculateObservation } from "../visit/calculated.js";
 import { createObservations, updateObservation } from "../clinical/observations.js";
 import { deleteDocument, reviewDocument } from "../clinical/documents.js";
 import { updateProtocolItem } from "../clinical/episodes.js";
+import { isProtocolItemTick } from "../../../shared/api/offlineWrites.js";
 import { createIn, crud, linkOps, madeStamp, updateIn, upsertBy } from "../ground/generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolveTemp, targetId } from "../ground/resolve.js";
@@ -216,8 +217,14 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   // Maps and markers meet the same rules on both roads; a marker of a queued map waits for it.
   body_map: BODY_MAP_HANDLERS,
   body_marker: BODY_MARKER_HANDLERS,
-  observation: { ...crud(T.observation!), create: createObservations, update: updateObservation, calculate: calculateObservation },
-  // Only the status of an item is written; the rule is the REST route's own.
+  // A protocol item's tick is an update of this entity under the item's id: it goes to the item, never to a reading of that number.
+  observation: {
+    ...crud(T.observation!),
+    create: createObservations,
+    update: (c, op) => (isProtocolItemTick(op) ? updateProtocolItem(c, op) : updateObservation(c, op)),
+    calculate: calculateObservation,
+  },
+  // Only the status of an item is written, as older desks still queue it; the rule is the REST route's own.
   protocol_item: { update: updateProtocolItem },
   clinical_document: { ...crud(T.clinical_document!), update: reviewDocument, delete: deleteDocument },
   chat,

@@ -1,15 +1,16 @@
 // Every entity and action a write can name, with the handler that applies it.
 // REST routes and "/api/sync/apply" both dispatch through `applyOp`; the
 // handlers are the domains', handed in from above at start-up.
-import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
+import type { OfflineEntity, RetiredEntity } from "../../../shared/api/offlineWrites.js";
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "./context.js";
 import { registerTable } from "../db/tables.js";
 import { checkMadeReferences, checkReferences, resolvePayload } from "./resolve.js";
 import { type OpHandler, type OpInput, type OpResult, refuse } from "./types.js";
 
-// Keyed by the shared entity list (and the custom drugs, written only live), so
-// an entity the page can queue and the stand-in cannot apply fails to compile.
+// Keyed by the shared entity list (with the entities older pages queued, and the
+// custom drugs, written only live), so an entity the page can queue and the
+// stand-in cannot apply fails to compile.
 const TABLES = {
   prescription_med: "prescription_meds",
   glasses: "glasses",
@@ -52,7 +53,7 @@ const TABLES = {
   daily_balance: "daily_balances",
   inventory_movement: "inventory_movements",
   custom_drug: "custom_drugs",
-} as const satisfies Record<OfflineEntity | "custom_drug", string>;
+} as const satisfies Record<OfflineEntity | RetiredEntity | "custom_drug", string>;
 
 export const ENTITY_TABLES: Readonly<Record<string, string>> = TABLES;
 

@@ -41,6 +41,10 @@ export function bodyDigest(body: unknown): string {
 /** The offline operation a request or queued write stands for, as "entity:action". */
 export const opName = (entity: string, action: string): string => `${entity}:${action}`;
 
+// A protocol item's tick, kept under its own entity by an older page or server, is the observation update it now maps to.
+const SAME_OPERATION: Readonly<Record<string, string>> = { "protocol_item:update": "observation:update" };
+const canonicalOp = (op: string): string => (Object.hasOwn(SAME_OPERATION, op) ? SAME_OPERATION[op]! : op);
+
 /**
  * Whether a stored request is the one asked again. A queued operation may
  * carry the key its first REST attempt was sent with: the two are the same
@@ -50,7 +54,7 @@ export function sameRequest(stored: IdempotentRequest, asked: IdempotentRequest)
   if (stored.userId !== asked.userId) return false;
   if (stored.method === asked.method) return stored.route === asked.route && stored.digest === asked.digest;
   if (stored.method !== SYNC_METHOD && asked.method !== SYNC_METHOD) return false;
-  return stored.op !== null && stored.op === asked.op;
+  return stored.op !== null && asked.op !== null && canonicalOp(stored.op) === canonicalOp(asked.op);
 }
 
 function keyOf(request: FastifyRequest): string | null {

@@ -2,7 +2,7 @@
 // rights of the live route decide the queued write too, or the rule itself
 // where the stand-in has no live route for it. A write no rule names is
 // refused, as a route no rule names is.
-import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
+import { type OfflineEntity, type RetiredEntity, isProtocolItemTick } from "../../../shared/api/offlineWrites.js";
 import type { Caller } from "./context.js";
 import { type ReceptionPermissions, readPermissions } from "./rights.js";
 import { accessOf, refusalOf } from "./routeRights.js";
@@ -25,7 +25,7 @@ const items = (collection: string, item: string, update: "PUT" | "PATCH" = "PUT"
 const every = (rule: Rule, ...actions: string[]): EntityRules => Object.fromEntries(actions.map((a) => [a, rule]));
 
 // Keyed by the shared entity list, so an entity the page can queue without a rule here fails to compile.
-export const ENTITY_RULES: Readonly<Record<OfflineEntity | "custom_drug", EntityRules>> = {
+export const ENTITY_RULES: Readonly<Record<OfflineEntity | RetiredEntity | "custom_drug", EntityRules>> = {
   prescription_med: { ...items("/api/prescriptions/meds", "/api/prescriptions/meds/:id"), reorder: "POST /api/appointments/:appointmentId/medications/order" },
   glasses: items("/api/prescriptions/glasses", "/api/prescriptions/glasses/:id"),
   lab_test: items("/api/lab-tests", "/api/lab-tests/:id"),
@@ -76,6 +76,7 @@ export const ENTITY_RULES: Readonly<Record<OfflineEntity | "custom_drug", Entity
   },
   // Writes that are only ever queued here state their rule: the record's.
   observation: { create: "POST /api/clinical/observations", calculate: "POST /api/clinical/calculated-observations", update: "doctorRecord" },
+  // Still waiting in older desks' queues.
   protocol_item: { update: "PATCH /api/clinical/protocol-items/:id" },
   clinical_document: { create: "POST /api/clinical-documents", update: "PATCH /api/clinical-documents/:id", delete: "DELETE /api/clinical-documents/:id" },
   chat: {
@@ -128,6 +129,10 @@ const alertDismissRule = (op: Pick<OpInput, "entity" | "action" | "payload">): R
 const printSettingsRule = (op: Pick<OpInput, "entity" | "payload">): Rule | null =>
   op.entity === "clinic_setting" && isPrintSettingsPayload(op.payload) ? "POST /api/settings/printing" : null;
 
+/** A protocol item's tick replays as an update of the observation entity: it stands under the item's route. */
+const protocolItemRule = (op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null =>
+  isProtocolItemTick(op) ? "PATCH /api/clinical/protocol-items/:id" : null;
+
 /** The rule a queued write stands under, or null when none names it. */
 export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null {
   if (whatsAppOnly(op as OpInput)) return "POST /api/whatsapp/config";
@@ -137,7 +142,9 @@ export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Ru
   if (timerOnly(op)) return "POST /api/appointments/:id/timer";
   const print = printSettingsRule(op);
   if (print) return print;
-  const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as OfflineEntity] : undefined;
+  const tick = protocolItemRule(op);
+  if (tick) return tick;
+  const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as keyof typeof ENTITY_RULES] : undefined;
   return rules && Object.hasOwn(rules, op.action) ? rules[op.action]! : null;
 }
 

@@ -65,7 +65,8 @@ export const QUEUED_PAYLOADS = {
   "development_milestone:create": Body({ ...MILESTONE, ...MILESTONE_BODY }),
   "development_milestone:update": Body({ ...MILESTONE, ...MILESTONE_BODY }),
   "development_milestone:delete": Body(MILESTONE),
-  // A protocol item ticked or its value corrected; what it measures stays.
+  // A reading's value corrected; what it measures stays. A protocol item's tick,
+  // queued under the same entity and action, meets its route's body instead.
   "observation:update": Body({
     id: Required(Id),
     done: Flag,

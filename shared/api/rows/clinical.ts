@@ -144,7 +144,7 @@ export const CLINICAL_ROWS = [
     body: "json",
     fields: ["status", "reason"],
     offline: true,
-    entity: "protocol_item",
+    entity: "observation",
   },
   // The visit's complaint chips and calculators, whose values join the series.
   { group: "clinical", name: "commonComplaints", method: "GET", path: "/api/clinical/common-complaints", unwrap: "data.complaints", fallback: [] },
