@@ -9,7 +9,7 @@
 // chat setting changed while the clinic is away is kept here. Axe on each
 // screen in every look.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, untilQuiet, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -243,8 +243,8 @@ describe("team chat between two windows", () => {
     }, word);
     const hit = page.locator(".chq-result").filter({ hasText: "far back" });
     await hit.waitFor({ timeout: 10_000 });
-    // Counted once the window has asked nothing for a second, so a search still to come is counted too.
-    await waitFor("the searches to stop", () => Date.now() - (searches().at(-1)?.at ?? 0) >= 1000 || null, 20_000);
+    // Counted once the window has stopped searching, so a search still to come is counted too.
+    await untilQuiet("the searches to stop", searches);
     expect(searches().map((r) => new URL(r.url, "http://clinic").searchParams.get("q"))).toEqual([word]);
     await hit.click();
     await page.getByText("That message is older than the loaded history.").waitFor({ timeout: 5000 });
