@@ -9,7 +9,7 @@
 // chat setting changed while the clinic is away is kept here. Axe on each
 // screen in every look.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, untilQuiet, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -221,15 +221,31 @@ describe("team chat between two windows", () => {
     expect(await bubble(page, "far back").count()).toBe(0);
 
     const searchPath = `/api/chat/${dmId}/search`;
-    const searches = () => standIns.services.control!.requests("clinic").list({ method: "GET", path: searchPath }).length;
-    const before = searches();
+    const since = Date.now();
+    const searches = () =>
+      standIns.services
+        .control!.requests("clinic")
+        .list({ method: "GET", path: searchPath })
+        .filter((r) => r.at >= since);
     await page.locator(".chs-head").getByRole("button", { name: "Search", exact: true }).click();
     const field = page.getByRole("searchbox", { name: "Search in chat" });
-    await field.pressSequentially(word.slice(0, 2), { delay: 0 });
-    await field.pressSequentially(word.slice(2), { delay: 0 });
+    await field.waitFor();
+    // A key every 40 ms, timed by the page itself: each next key is due before the pause that the one before
+    // started, even when the machine stalls, as keys sent one by one from here may arrive a pause apart.
+    await field.evaluate(async (el, text) => {
+      const input = el as HTMLInputElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      for (let i = 1; i <= text.length; i++) {
+        if (i > 1) await new Promise((r) => setTimeout(r, 40));
+        setValue.call(input, text.slice(0, i));
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      }
+    }, word);
     const hit = page.locator(".chq-result").filter({ hasText: "far back" });
     await hit.waitFor({ timeout: 10_000 });
-    expect(searches() - before).toBe(1);
+    // Counted once the window has stopped searching, so a search still to come is counted too.
+    await untilQuiet("the searches to stop", searches);
+    expect(searches().map((r) => new URL(r.url, "http://clinic").searchParams.get("q"))).toEqual([word]);
     await hit.click();
     await page.getByText("That message is older than the loaded history.").waitFor({ timeout: 5000 });
   }, 90_000);

@@ -10,7 +10,7 @@
 import type { Page } from "playwright-core";
 import { addDays, momentAt } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, untilQuiet, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -34,21 +34,8 @@ const cairoStamp = (hour: number, minute: number) => new Date(momentAt(localDay(
 const accessToken = (page: Page) =>
   page.evaluate(async () => (window as unknown as { ivora: { secure: { get(k: string): Promise<string | null> } } }).ivora.secure.get("access_token"));
 
-/**
- * Resolves once a window has asked the clinic nothing for two seconds, so every read it has started has
- * arrived and none lands in a count taken after; a window still asking after a minute fails here.
- */
-async function quietWindow(asked: (since: number) => { at: number }[]): Promise<void> {
-  const QUIET_MS = 2000;
-  await waitFor(
-    "the window to stop asking the clinic",
-    () => {
-      const last = asked(0).at(-1)?.at ?? 0;
-      return Date.now() - last >= QUIET_MS || null;
-    },
-    60_000,
-  );
-}
+/** Once a window has asked the clinic nothing for two seconds; a window still asking after a minute fails here. */
+const quietWindow = (asked: (since: number) => { at: number }[]) => untilQuiet("the window to stop asking the clinic", () => asked(0), 2000, 60_000);
 
 async function login(username: string): Promise<string> {
   const answer = await standIns.clinicRequest("POST", "/api/mobile/login", {

@@ -3,7 +3,7 @@
 // written and shown, and unsaved text survives closing as a draft.
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
-import { launchApp, signInAs, waitFor, type RunningApp, muteBriefing } from "./support/app.js";
+import { launchApp, signInAs, untilQuiet, waitFor, type RunningApp, muteBriefing } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -59,6 +59,17 @@ function clinicGets(path?: RegExp): string[] {
     .filter((p) => !path || path.test(p));
 }
 
+/** Once the page has stopped reading the visit and its patient, so a read that comes late is counted too. */
+const visitReadsSettled = (visitId: number, patientId: number) =>
+  untilQuiet("the visit's reads to stop", () =>
+    services
+      .control!.requests("clinic")
+      .list({ method: "GET" })
+      .filter(
+        (r) => r.path.includes(`/${visitId}/`) || r.path.endsWith(`/${visitId}`) || r.path.includes(`/${patientId}/`) || r.path.endsWith(`/${patientId}`),
+      ),
+  );
+
 describe("the doctor's visit page", () => {
   let app: RunningApp;
   beforeAll(async () => {
@@ -67,11 +78,12 @@ describe("the doctor's visit page", () => {
 
   it("fills its cards from the bundle and the instructions only, and reopening within 10 s sends nothing", async () => {
     const { page } = app;
-    const { visitId } = seedVisit();
+    const { visitId, patientId } = seedVisit();
     services.control!.requests("clinic").clear();
     await go(page, `/visit/${visitId}`);
     await page.getByText("cataract · H26.9").waitFor();
     await page.getByText("Patient information").waitFor();
+    await visitReadsSettled(visitId, patientId);
     const gets = clinicGets();
     expect(gets.filter((p) => p === `/api/visits/${visitId}/bundle`)).toHaveLength(1);
     expect(gets.filter((p) => CARD_READS.test(p) || p === `/api/appointments/${visitId}`)).toEqual([]);
@@ -82,6 +94,7 @@ describe("the doctor's visit page", () => {
     await waitFor("the dashboard", async () => (await page.locator(".visit-page").count()) === 0);
     await go(page, `/visit/${visitId}`);
     await page.getByText("cataract · H26.9").waitFor();
+    await visitReadsSettled(visitId, patientId);
     expect(clinicGets(/\/bundle$/)).toEqual([]);
   });
 

@@ -64,6 +64,15 @@ export async function waitFor<T>(what: string, probe: () => T | null | undefined
 }
 
 /**
+ * Resolves once the entries have had none new for `quietMs` (counted from the call at the earliest), so every
+ * read a window had started has arrived before a count is taken; a window still asking after `timeoutMs` fails here.
+ */
+export async function untilQuiet(what: string, entries: () => readonly { at: number }[], quietMs = 1500, timeoutMs = 30_000): Promise<void> {
+  const from = Date.now();
+  await waitFor(what, () => Date.now() - Math.max(from, ...entries().map((e) => e.at)) >= quietMs || null, timeoutMs);
+}
+
+/**
  * An element's box once the page around it has stopped moving: panels that
  * load late push what is below them, and a drag aimed at a box read before
  * that lands elsewhere.

@@ -162,7 +162,24 @@ describe("the notification feed", () => {
     expect((await send("/api/notifications/preferences", desk)).body.preferences.quiet_from).toBe("22:00");
   });
 
+  it("sends a test to the other devices only of a user whose pushes are on, and says so", async () => {
+    const pushes = async (on: boolean) => expect((await send("/api/doctor/settings", doctor, "PUT", { push_notifications_enabled: on })).status).toBe(200);
+    const tests = async (token: string) => allRows((await send("/api/notifications/grouped", token)).body).length;
+    await pushes(false);
+    const refused = await send("/api/notifications/test", doctor, "POST", {});
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({ ok: false, error: { code: "push_disabled" } });
+    expect(await tests(doctor)).toBe(0);
+    await pushes(true);
+    expect((await send("/api/notifications/test", doctor, "POST", {})).body.ok).toBe(true);
+    expect(await tests(doctor)).toBe(1);
+    // Reception keeps no push switch of its own: its test goes as before.
+    expect((await send("/api/notifications/test", desk, "POST", {})).body.ok).toBe(true);
+    expect(await tests(desk)).toBe(1);
+  });
+
   it("puts a test in the caller's feed and takes receipts of their own rows", async () => {
+    expect((await send("/api/doctor/settings", doctor, "PUT", { push_notifications_enabled: true })).status).toBe(200);
     expect((await send("/api/notifications/test", doctor, "POST", {})).body.ok).toBe(true);
     const test = allRows((await send("/api/notifications/grouped", doctor)).body)[0] as Record<string, unknown>;
     expect(test).toMatchObject({ type: "test", read: false });

@@ -5,7 +5,7 @@
 // the stand-in after each save; the two answers must differ as the row says.
 // The keys the page alone reads name the file that reads them and the page
 // test that saves them one way and the other and sees what changes.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLINIC_SETTING_KEYS } from "../../shared/api/bodies/clinicSettings.js";
@@ -31,7 +31,21 @@ const EDITORS = [
   /^shared\/ui-actions\//,
 ];
 
-type Row = [key: string, reader: string | null];
+/** A key no file of this application reads: kept in the record for another client, which the reason names. */
+interface Elsewhere {
+  elsewhere: string;
+}
+
+type Row = [key: string, reader: string | Elsewhere];
+
+/** The application's own source files, tests left out. */
+const SOURCES = ["bridge", "main", "renderer", "services", "shared"].flatMap((dir) =>
+  readdirSync(`${ROOT}${dir}`, { recursive: true, encoding: "utf8" })
+    .map((file) => `${dir}/${file.replaceAll("\\", "/")}`)
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path)),
+);
+/** The files beyond the editors that name the key. */
+const readersOf = (key: string) => SOURCES.filter((path) => !EDITORS.some((editor) => editor.test(path)) && new RegExp(`\\b${key}\\b`).test(source(path)));
 
 /** The doctor's own record: the preferences card's keys. */
 const PERSONAL: Row[] = [
@@ -40,8 +54,7 @@ const PERSONAL: Row[] = [
   ["autocomplete_medications", "renderer/drugs/DrugNameField.tsx"],
   ["dont_create_alert_for_appointments", "services/clinic/calendar/bookingNotices.ts"],
   ["dont_create_notification_for_appointments", "services/clinic/calendar/bookingNotices.ts"],
-  // The stand-in pushes to no phone for this to hold back.
-  ["push_notifications_enabled", null],
+  ["push_notifications_enabled", "services/clinic/notifications/notifications.ts"],
   ["secretary_can_upload", "services/clinic/calendar/bookingDetails.ts"],
   ["consultation_timer_enabled", "renderer/visit/timer/clock.ts"],
   ["consultation_timer_sound", "renderer/visit/timer/clock.ts"],
@@ -85,11 +98,9 @@ const CLINIC: Row[] = [
   ["date_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["time_format", "renderer/session/clinic/ClinicZone.tsx"],
   ["timezone", "services/clinic/ground/clinicZone.ts"],
-  // The web lists' page size: each list of this app keeps its own.
-  ["items_per_page", null],
+  ["items_per_page", { elsewhere: "the page size of the clinic's web lists; every list of this application asks for the page size its own screen sets" }],
   ["backup_frequency", "services/clinic/backups/backups.ts"],
-  // The stand-in has no text-message gateway.
-  ["sms_notifications", null],
+  ["sms_notifications", { elsewhere: "texts sent by the clinic server's own SMS gateway; this application sends no text message and shows none" }],
   ["maintenance_mode", "services/clinic/admin/admin.ts"],
 ];
 
@@ -438,6 +449,14 @@ const EFFECTS: Effect[] = [
     differ: ["refer_fetal_medicine", "increase_surveillance"],
   },
   {
+    key: "push_notifications_enabled",
+    record: "personal",
+    values: [true, false],
+    // The test the notifications card sends to the doctor's other devices.
+    ask: async (w) => (await call(w.h.clinicUrl, "/api/notifications/test", { method: "POST", token: w.doctor, json: {} })).body.ok,
+    differ: [true, false],
+  },
+  {
     key: "secretary_can_upload",
     record: "personal",
     values: [true, false],
@@ -584,7 +603,7 @@ describe.each(RECORDS)("%s", (_record, rows, stored) => {
   });
 
   // A key observed above through the stand-in no longer needs its server reader named; the page's readers still do.
-  const read = rows.filter((row): row is [string, string] => row[1] !== null && !(OBSERVED.has(row[0]) && row[1].startsWith("services/")));
+  const read = rows.filter((row): row is [string, string] => typeof row[1] === "string" && !(OBSERVED.has(row[0]) && row[1].startsWith("services/")));
   it.each(read)("%s takes effect in %s", (key, reader) => {
     expect(existsSync(`${ROOT}${reader}`)).toBe(true);
     expect(EDITORS.some((editor) => editor.test(reader))).toBe(false);
@@ -595,5 +614,9 @@ describe.each(RECORDS)("%s", (_record, rows, stored) => {
     expect(source(seenIn!)).toMatch(new RegExp(`\\b${key}\\b`));
   });
 
-  for (const [key] of rows.filter(([, reader]) => reader === null)) it.todo(`${key} takes effect`);
+  // Should a file of this application come to read one of these, it has an effect to be seen here.
+  const elsewhere = rows.flatMap(([key, reader]) => (typeof reader === "string" ? [] : [[key, reader.elsewhere] as const]));
+  it.each(elsewhere)("%s changes nothing in this application: %s", (key) => {
+    expect(readersOf(key)).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
 import { allow } from "../ground/routeRights.js";
+import { prefOn, userSettingsOf } from "../ground/settingsRecords.js";
 
 const NOTIFICATIONS = registerTable("notifications");
 const STATES = registerTable("notification_user_states");
@@ -361,6 +362,15 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
   // A test lands in the caller's own feed, which their other devices read.
   app.post(TEST_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
+    // A doctor's or administrator's record keeps the push switch (off until they turn it on); reception's has none.
+    if (c.role !== "secretary" && !prefOn(userSettingsOf(c.db, c.user.id).push_notifications_enabled, false))
+      return fail(
+        409,
+        "push_disabled",
+        "Push notifications are off for you, so no test was sent to your other devices.",
+        {},
+        "الإشعارات الفورية مقفولة عندك، فمفيش تجربة اتبعتت لأجهزتك التانية.",
+      );
     const row = c.db.insert(NOTIFICATIONS, {
       user_id: c.user.id,
       type: "test",
