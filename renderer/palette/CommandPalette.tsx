@@ -39,7 +39,7 @@ import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } f
 import { useAuth, useSpecialty } from "../session/index.js";
 import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
 import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
-import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
+import { findPhoneSlot, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
 import { suggestActions, type SuggestContext } from "./matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteEngine, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
@@ -364,18 +364,27 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         }
         const visit = getOpenVisit();
         const entities = (q as { entities?: Record<string, unknown> }).entities ?? {};
-        openR3({
-          kind: "id",
+        const onScreen = visit?.patient_id ?? contextFromRoute(path).patient_id ?? null;
+        const item = (patientId: number | null, more: Record<string, unknown> = {}) => ({
+          kind: "id" as const,
           id,
-          entities,
+          entities: { ...entities, ...more },
           voiced,
           text: phrase,
-          patientId: visit?.patient_id ?? contextFromRoute(path).patient_id ?? null,
+          patientId,
           appointmentId: visit?.appointment_id ?? contextFromRoute(path).appointment_id ?? null,
         });
+        // A patient said by name is the one the action is for, wherever it was asked.
+        if (R3.gapSpec(id, role || "doctor")?.needs === "patient") {
+          void patientForAction(entities, onScreen, lookupName).then((found) =>
+            openR3(item(found.patientId, found.lookup ? { patient_lookup: found.lookup } : {})),
+          );
+          return;
+        }
+        openR3(item(onScreen));
       },
     }),
-    [role, specialtyId, close, dayOf, path],
+    [role, specialtyId, close, dayOf, path, lookupName],
   );
 
   const actions = useMemo<PaletteActions>(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type PhraseCommand } from "../../shared/phrase/index.js";
 import { SUGGEST_INDEX } from "../../shared/phrase/suggestIndex.js";
-import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking, suggestionAct, type BookingDeps } from "./actions.js";
+import { findPhoneSlot, lookupOf, patientForAction, phoneBookingLink, startBooking, suggestionAct, type BookingDeps } from "./actions.js";
 
 const TODAY = "2026-10-14";
 const bookCommand = (text: string): PhraseCommand => {
@@ -164,5 +164,32 @@ describe("what a suggested action does", () => {
     expect(suggestionAct(entry("toggle_theme"), parseSmartQuery("x", { today: TODAY }), "doctor").kind).toBe("ui");
     const read = SUGGEST_INDEX.find((e) => e.type === "read")!;
     expect(suggestionAct(read, parseSmartQuery("x", { today: TODAY }), "doctor")).toEqual({ kind: "ask" });
+  });
+});
+
+describe("the patient an action is for", () => {
+  const mona = { id: 7, name: "Mona Adel" };
+  const template = (text: string) => bookCommand(text).entities;
+
+  it.each([
+    ["one patient by the name said, over the one on screen", { patient: mona }, 3, { patientId: 7, lookup: null }],
+    ["several patients by that name", { patients: [mona, { id: 8, name: "Mona Adly" }] }, 3, { patientId: null, lookup: "several" }],
+    ["nobody by that name", { patients: [] }, 3, { patientId: null, lookup: "none" }],
+    ["a failed search, as nobody found", new Error("offline"), 3, { patientId: null, lookup: "none" }],
+  ])("takes %s", async (_, answer, onScreen, expected) => {
+    const lookups: string[] = [];
+    const found = await patientForAction(template("send the follow-up template to mona adel"), onScreen, async (name) => {
+      lookups.push(name);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    expect(found).toEqual(expected);
+    expect(lookups).toEqual(["mona adel"]);
+  });
+
+  it("keeps the patient on screen when the command names none, asking nothing", async () => {
+    const lookup = vi.fn();
+    expect(await patientForAction(template("send the follow-up template"), 3, lookup)).toEqual({ patientId: 3, lookup: null });
+    expect(lookup).not.toHaveBeenCalled();
   });
 });

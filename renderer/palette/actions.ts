@@ -148,3 +148,25 @@ export function suggestionAct(entry: SuggestEntry, parsed: SmartQuery, role: str
   }
   return target ? { kind: "target", target } : { kind: "ask" };
 }
+
+/**
+ * The patient an action that needs one is for: the one its command names, looked
+ * up by name, else the one on screen. A name that finds several patients or none
+ * is said so by the action's sheet instead of falling back to the screen's patient.
+ */
+export async function patientForAction(
+  entities: Readonly<Record<string, unknown>>,
+  onScreen: number | null,
+  lookup: (name: string) => Promise<unknown>,
+): Promise<{ patientId: number | null; lookup: "several" | "none" | null }> {
+  const name = text(entities.patient);
+  if (name === null || entities.patient_id !== undefined) return { patientId: onScreen, lookup: null };
+  let found: PatientLookup;
+  try {
+    found = lookupOf(await lookup(name));
+  } catch {
+    found = { kind: "none" };
+  }
+  if (found.kind === "patient") return { patientId: found.patient.id, lookup: null };
+  return { patientId: null, lookup: found.kind === "candidates" ? "several" : "none" };
+}

@@ -65,19 +65,25 @@ describe("every phrase the product understands is carried out", () => {
   });
 
   // The tip, the persona's fallback chips and the panel's examples are suggested to every user, in either language.
-  const suggested = [
-    ...Object.values(FALLBACK).flatMap((pairs) => pairs.flat()),
-    ...["doctor", "secretary"].flatMap((role) => [false, true].flatMap((ar) => assistantExamples(role, ar))),
+  const pairs: (readonly [en: string, ar: string])[] = [
+    ...Object.values(FALLBACK).flat(),
+    ...["doctor", "secretary"].flatMap((role) => {
+      const en = assistantExamples(role, false);
+      const ar = assistantExamples(role, true);
+      return en.map((text, i) => [text, ar[i] as string] as const);
+    }),
   ];
+  const suggested = pairs.flat();
 
-  // Two written-Arabic suggestions that the read rules, word for word as given, do not read: asked,
-  // they go to the assistant as free text. Named here so that any other miss fails.
-  const UNREAD = new Set(["من فاتت متابعته ويحتاج اتصالا", "كم دخل هذا الأسبوع"]);
-
-  it.each(suggested.filter((text) => !UNREAD.has(text)))("carries out the suggested phrase %j", (text) => {
+  it.each(suggested)("carries out the suggested phrase %j", (text) => {
     const q = parseSmartQuery(text, { today: TODAY });
     const id = idOf(q);
     expect(id === null ? q.kind : handlerOf(id), `${text} is ${JSON.stringify(q)}`).not.toBeNull();
     expect(["text", "unknown"]).not.toContain(id === null ? q.kind : id);
+  });
+
+  // A suggestion says one thing in two languages; its Arabic must not be carried out as something else.
+  it.each(pairs)("reads %j and %j as the same command or read", (en, ar) => {
+    expect(idOf(parseSmartQuery(ar, { today: TODAY }))).toBe(idOf(parseSmartQuery(en, { today: TODAY })));
   });
 });

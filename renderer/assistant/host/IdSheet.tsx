@@ -33,6 +33,14 @@ function Note({ title, text }: { title: string; text: string }) {
   );
 }
 
+/** Why an action for a patient has none: the name said found several or nobody, or no patient was said. */
+function patientMissing(e: Readonly<Record<string, unknown>>, ar: boolean): string {
+  const name = str(e.patient);
+  if (name && e.patient_lookup === "several") return pickText(H.severalPatients, ar).replace("{name}", name);
+  if (name && e.patient_lookup === "none") return pickText(H.noSuchPatient, ar).replace("{name}", name);
+  return pickText(H.openPatientFirst, ar);
+}
+
 export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () => void }) {
   const { isAr } = useLanguage();
   const role = useRole();
@@ -70,7 +78,7 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   const ctx = { patient_id: pid, appointment_id: aid, today: clinicToday(), role, lang: isAr ? ("ar" as const) : ("en" as const) };
   if (sp.kind === "nav" || sp.kind === "print") {
     const route = desktopRoute(item.id, e, pid, aid);
-    if (!route) return <Note title={title} text={pickText(H.openPatientFirst, isAr)} />;
+    if (!route) return <Note title={title} text={patientMissing(e, isAr)} />;
     if (sp.kind === "nav") return <GoTo route={route} />;
     return (
       <Sheet
@@ -87,7 +95,7 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   }
   if (sp.kind === "client") return <ClientSheet id={item.id} sp={sp} e={e} voiced={item.voiced} nw={nw} />;
   if (sp.kind === "prefill") return <PrefillSheet id={item.id} sp={sp} e={e} aid={aid ?? getOpenVisit()?.appointment_id ?? null} />;
-  if (sp.needs === "patient" && !pid) return <Note title={title} text={pickText(H.openPatientFirst, isAr)} />;
+  if (sp.needs === "patient" && !pid) return <Note title={title} text={patientMissing(e, isAr)} />;
   const request = R3.gapRequest(sp, e, ctx);
   if (!request.path) return <Note title={title} text={pickText(H.pickOnScreen, isAr)} />;
   if (sp.kind === "read") return <ReadSheet title={title} path={request.path} sp={sp} voiced={item.voiced} nw={nw} />;

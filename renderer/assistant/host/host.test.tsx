@@ -81,6 +81,19 @@ describe("which sheet an id opens", () => {
     ["a receipt to print for patient 42", "print_receipt", { patient_id: 42 }, "Open the screen, then press Print."],
     ["signing out, asked first", "sign_out", {}, "Sign out of Velcura on this computer?"],
     ["the vaccination schedule without a patient", "apply_immunization_template", {}, "Open the patient first, or say the patient's name."],
+    [
+      "a template to a name nobody has",
+      "send_whatsapp_template",
+      { template: "follow-up", patient: "zizi", patient_lookup: "none" },
+      "No patient is named “zizi”.",
+    ],
+    [
+      "a template to a name several have",
+      "send_whatsapp_template",
+      { template: "follow-up", patient: "mona", patient_lookup: "several" },
+      "Several patients are named “mona”: open the right one's file, then ask again.",
+    ],
+    ["a statement for a name nobody has", "print_statement", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
   ])("%s", async (_, id, entities, text) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, entities)));

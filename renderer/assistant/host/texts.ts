@@ -27,6 +27,11 @@ export const H = {
   open: t("Open", "فتح"),
   openVisitFirst: t("Open the patient's visit first.", "افتح زيارة المريض أولا."),
   openPatientFirst: t("Open the patient first, or say the patient's name.", "افتح ملف المريض أولا، أو قل اسم المريض."),
+  noSuchPatient: t("No patient is named “{name}”.", "مفيش مريض اسمه «{name}»."),
+  severalPatients: t(
+    "Several patients are named “{name}”: open the right one's file, then ask again.",
+    "فيه أكتر من مريض اسمه «{name}»: افتح ملف المريض الصح واطلب تاني.",
+  ),
   pressPrint: t("Open the screen, then press Print.", "افتح الشاشة ثم اضغط طباعة."),
   pickOnScreen: t("Pick the item on its screen.", "اختر العنصر من شاشته."),
   forbidden: t("Not allowed for this account.", "غير مسموح لهذا الحساب."),

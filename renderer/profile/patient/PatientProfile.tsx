@@ -46,20 +46,22 @@ export const EDIT_LINK_WAIT_MS = 4000;
 
 function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, waitForLocks: boolean, openEditor: () => void) {
   const [params, setParams] = useSearchParams();
-  const first = useRef(profileDeepLink(params));
-  const scrolled = useRef(false);
+  const tab = profileDeepLink(params).tab;
+  const link = params.toString();
+  const handled = useRef<string | null>(null);
   const edit = params.get("edit") === "1";
 
   // The scroll waits for the panels to lay out; taking "tab" out of the address
-  // hands a new setter, which must not cancel the scroll already waiting.
+  // hands a new setter, which must not cancel the scroll already waiting. A
+  // later link to the file already open (a second command) scrolls again.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    const tab = first.current.tab;
-    if (!ready || scrolled.current || !tab) return;
-    scrolled.current = true;
-    setParams((p) => withoutDeepLink(p, "tab"), { replace: true });
+    if (!ready || !tab || handled.current === link) return;
+    handled.current = link;
+    setParams((p) => withoutDeepLink(p, "tab", "template"), { replace: true });
+    if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => document.getElementById(PROFILE_ANCHORS[tab])?.scrollIntoView({ behavior: "smooth", block: "start" }), 120);
-  }, [ready, setParams]);
+  }, [ready, tab, link, setParams]);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -82,6 +84,16 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
     const timer = setTimeout(() => setParams((p) => withoutDeepLink(p, "edit"), { replace: true }), EDIT_LINK_WAIT_MS);
     return () => clearTimeout(timer);
   }, [ready, edit, mayEdit, waitForLocks, id, openEditor, setParams]);
+}
+
+/** A WhatsApp template named by the link, kept for the page's life once the address drops it with the section. */
+function useAskedTemplate(): string | null {
+  const [params] = useSearchParams();
+  const named = params.get("template")?.trim() || null;
+  const [asked, setAsked] = useState(named);
+  // A second command on the same patient's page names a new template.
+  if (named !== null && named !== asked) setAsked(named);
+  return asked;
 }
 
 /** One panel reached by several sections: one anchor for each, around it. */
@@ -132,6 +144,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
   const mayEdit = canEditPatient(role, locks, limited);
   const open = useRef(() => setEditing(true)).current;
   useDeepLinks(id, Boolean(detail), mayEdit, secretary && !limited, open);
+  const askedTemplate = useAskedTemplate();
 
   if (q.isError) return <ErrorState error={q.error} onRetry={() => void q.refetch()} />;
   if (!detail) return <ProfileSkeleton label={pickText(P.loading, isAr)} />;
@@ -238,7 +251,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             ) : null}
             {canClinical ? (
               <div id={PROFILE_ANCHORS.whatsapp}>
-                <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} />
+                <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} asked={askedTemplate} />
               </div>
             ) : null}
           </div>

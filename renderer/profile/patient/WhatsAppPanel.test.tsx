@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
-import { logPages } from "./WhatsAppPanel.js";
+import { askedTemplate, logPages } from "./WhatsAppPanel.js";
 
 afterEach(resetPatientPage);
+// A link to the panel scrolls to it, which jsdom cannot do.
+beforeEach(() => {
+  Element.prototype.scrollIntoView = vi.fn();
+});
 
 const panel = async () => (await screen.findByRole("heading", { name: "WhatsApp" })).closest("section") as HTMLElement;
 
@@ -101,6 +105,64 @@ describe("the WhatsApp panel", () => {
     const wa = (await screen.findByRole("heading", { name: ar ? "واتساب" : "WhatsApp" })).closest("section") as HTMLElement;
     expect(await within(wa).findByRole("button", { name: builtIn })).toBeTruthy();
     expect(within(wa).getByRole("button", { name: own })).toBeTruthy();
+  });
+
+  const TEMPLATES = [
+    { id: 1, title: "Appointment Reminder" },
+    { id: 2, title: "Follow-up Reminder" },
+    { id: 3, title: "Lab Test Preparation" },
+    { id: 4, title: "Vaccine Reminder" },
+    { id: 5, title: "Fasting Test Preparation" },
+  ];
+
+  it.each([
+    ["follow-up", { chosen: 2 }],
+    ["تحضير التحاليل", { chosen: 3 }],
+    ["تذكير بالتطعيم", { chosen: 4 }],
+    ["reminder", { several: [1, 2, 4] }],
+    ["discharge", "none"],
+  ])("takes the template named %j as asked", (name, expected) => {
+    const pick = askedTemplate(name, TEMPLATES);
+    const shape = pick.kind === "chosen" ? { chosen: pick.row.id } : pick.kind === "several" ? { several: pick.rows.map((r) => r.id).sort() } : pick.kind;
+    expect(shape).toEqual(expected);
+  });
+
+  it.each([
+    [false, "Follow-up Reminder", "Send on WhatsApp"],
+    [true, "تذكير بميعاد الإعادة", "ابعت على واتساب"],
+  ])("chooses the template a link names, previews it filled, and sends it only when pressed (Arabic: %s)", async (ar, title, send) => {
+    const page = fakePage({ id: 7, first_name: "Salma", phone: "01011112222", whatsapp_consent: "1" });
+    page.waTemplates = TEMPLATES;
+    page.waResolve = { success: true, resolved_body: "Salma, your follow-up is due", phone: "01099998888", consent: 1 };
+    renderPatientPage(page, { ar, at: "/patients/7?tab=whatsapp&template=follow-up" });
+    const wa = (await screen.findByRole("heading", { name: ar ? "واتساب" : "WhatsApp" })).closest("section") as HTMLElement;
+    const chosen = await waitFor(() => {
+      const found = wa.querySelector<HTMLElement>("[data-chosen-template]");
+      if (!found) throw new Error("no template chosen yet");
+      return found;
+    });
+    expect(chosen.getAttribute("data-chosen-template")).toBe("2");
+    expect(within(chosen).getByText(title)).toBeTruthy();
+    expect(await within(chosen).findByText("Salma, your follow-up is due")).toBeTruthy();
+    expect(within(wa).getByRole("button", { name: title }).getAttribute("aria-pressed")).toBe("true");
+    expect(page.opened).toEqual([]);
+    fireEvent.click(within(chosen).getByRole("button", { name: send }));
+    await waitFor(() => expect(page.calls.find((c) => c.op === "waLog")?.args[0]).toMatchObject({ template_id: 2 }));
+    expect(page.opened).toEqual(["https://wa.me/201099998888?text=Salma%2C%20your%20follow-up%20is%20due"]);
+    expect(screen.getByTestId("where").textContent).toBe("/patients/7");
+  });
+
+  it.each([
+    ["reminder", "Several templates match “reminder”: choose one below."],
+    ["discharge", "No WhatsApp template matches “discharge”."],
+  ])("says when the template named %j is not one clear template, choosing none", async (name, line) => {
+    const page = fakePage();
+    page.waTemplates = TEMPLATES;
+    renderPatientPage(page, { at: `/patients/7?tab=whatsapp&template=${name}` });
+    const wa = await panel();
+    expect(await within(wa).findByText(line)).toBeTruthy();
+    expect(wa.querySelector("[data-chosen-template]")).toBeNull();
+    expect(page.calls.some((c) => c.op === "waResolve")).toBe(false);
   });
 
   it("pages the log three at a time", () => {

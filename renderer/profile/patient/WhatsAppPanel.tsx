@@ -1,9 +1,12 @@
 // Sends the patient one of the clinic's WhatsApp templates: the server fills
 // it, the chat opens outside with the text, and the message is logged. A log
-// that fails after the chat opened is said so, never as a failed send.
+// that fails after the chat opened is said so, never as a failed send. A
+// template asked for by name (a spoken or typed command) is chosen and
+// previewed here; the doctor still presses Send.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
+import { resolveTemplate } from "../../../shared/phrase/template.js";
 import { isApiError, useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, QueryState, Switch, formatDateTime, pickText } from "../../ui/index.js";
@@ -22,7 +25,34 @@ export function logPages(count: number, remembered: number): { pages: number; pa
   return { pages, page: Math.min(Math.max(1, remembered), pages) };
 }
 
-export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | string; phone: string; initialConsent: boolean }) {
+/** The template a name asks for: one clearly, several alike, or none; Arabic names find the built-in titles too. */
+export type AskedTemplate = { kind: "chosen"; row: Row } | { kind: "several"; rows: Row[] } | { kind: "none" };
+
+export function askedTemplate(name: string, rows: readonly Row[]): AskedTemplate {
+  // Stored titles first, then the Arabic titles the user reads, so an Arabic title said whole is that one template.
+  const stored = resolveTemplate(name, rows);
+  const arabic = resolveTemplate(
+    name,
+    rows.map((row) => ({ row, name: templateTitle(f(row, "title"), true) })),
+  );
+  const best = stored.best ?? arabic.best?.row;
+  if (best) return { kind: "chosen", row: best };
+  const alike = stored.matches.length > 0 ? stored.matches.map((m) => m.item) : arabic.matches.map((m) => m.item.row);
+  return alike.length > 0 ? { kind: "several", rows: alike } : { kind: "none" };
+}
+
+export function WhatsAppPanel({
+  pid,
+  phone,
+  initialConsent,
+  asked = null,
+}: {
+  pid: number | string;
+  phone: string;
+  initialConsent: boolean;
+  /** A template named by a command, to be chosen for the doctor to send. */
+  asked?: string | null;
+}) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const api = useApi();
@@ -36,6 +66,14 @@ export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | st
   const logs = useQuery({ queryKey: ["patient", pid, "wa-logs"], queryFn: async () => arr<Row>(((await api.whatsapp.logs(pid)) as unknown as Row).logs) });
   const tmpl = templates.data ?? [];
   const entries = logs.data ?? [];
+  const pick = asked && templates.isSuccess ? askedTemplate(asked, tmpl) : null;
+  const chosenId = pick?.kind === "chosen" ? Number(pick.row.id) : null;
+  const preview = useQuery({
+    queryKey: ["patient", pid, "wa-preview", chosenId],
+    enabled: chosenId !== null,
+    retry: false,
+    queryFn: async () => f((await api.whatsapp.resolve(pid, chosenId)) as unknown as Row, "resolved_body") ?? "",
+  });
   if (!templates.isLoading && !logs.isLoading && tmpl.length === 0 && entries.length === 0) return null;
 
   const toggle = async (on: boolean) => {
@@ -95,6 +133,26 @@ export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | st
   return (
     <VisitPanel icon="whatsapp" accent="#128c7e" title={t(P.whatsapp)}>
       <Switch label={t(P.waConsent)} checked={consent} onChange={(on) => void toggle(on)} />
+      {pick?.kind === "chosen" && chosenId !== null ? (
+        <div className="pp-section" data-chosen-template={chosenId}>
+          <div className="pp-muted">{t(P.waChosen)}</div>
+          <strong dir="auto">{templateTitle(f(pick.row, "title"), isAr) || `#${chosenId}`}</strong>
+          {preview.data ? (
+            <p className="pp-wa-preview" dir="auto">
+              {preview.data}
+            </p>
+          ) : null}
+          <div className="pp-actions-bar">
+            <Button size="sm" variant="primary" icon="whatsapp" disabled={sending !== null} onClick={() => void send(chosenId)}>
+              {sending === chosenId ? t(P.waOpening) : t(P.waSendChosen)}
+            </Button>
+          </div>
+        </div>
+      ) : pick && asked ? (
+        <p className="pp-muted" role="status">
+          {t(pick.kind === "several" ? P.waWhich : P.waNoMatch).replace("{name}", asked)}
+        </p>
+      ) : null}
       <div className="pp-muted pp-section">{t(P.waQuickSend)}</div>
       {templates.isLoading ? (
         <p className="pp-muted">{t(P.loading)}</p>
@@ -103,7 +161,7 @@ export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | st
           {tmpl.map((row) => {
             const id = Number(row.id);
             return (
-              <Button key={id} size="sm" disabled={sending !== null} onClick={() => void send(id)}>
+              <Button key={id} size="sm" aria-pressed={chosenId === id} disabled={sending !== null} onClick={() => void send(id)}>
                 {sending === id ? t(P.waOpening) : templateTitle(f(row, "title"), isAr) || `#${id}`}
               </Button>
             );

@@ -49,6 +49,8 @@ describe("parseCallList", () => {
     ["المتابعات المتاخره", { id: "overdue_followups" }],
     ["overdue follow-ups", { id: "overdue_followups" }],
     ["مين فاتته المتابعه", { id: "overdue_followups" }],
+    ["من فاتت متابعته ويحتاج اتصالا", { id: "overdue_followups" }],
+    ["من غاب اليوم لنتصل به", { id: "no_shows_to_call", date: WED }],
     ["مين عليه فلوس النهارده", { id: "unpaid_today", date: WED }],
     ["who hasn't paid", { id: "unpaid_today", date: WED }],
     ["unpaid bills today", { id: "unpaid_today", date: WED }],
