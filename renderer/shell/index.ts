@@ -46,3 +46,5 @@ export { invisitHead, invisitLength, invisitSubscribe, openInvisit, shift as shi
 export type { InvisitItem, InvisitStepItem } from "./invisitQueue.js";
 export * from "./guide/index.js";
 export { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS, firstDayBusy, whenFirstDayFree } from "./firstDay.js";
+export { CLEAR_GAP, clearSpot, controlBoxes } from "./clearSpot.js";
+export type { Box } from "./clearSpot.js";
