@@ -4,7 +4,8 @@
 // takes the click while the tip still shows, in English and in Arabic (where
 // the corner is the other one). The release spotlight, the tour, the tip and
 // the morning briefing come one at a time, each after the last is put away;
-// the tour holds back while a new booking's dialog is open.
+// the tour holds back while a new booking's dialog is open, and its bubble
+// covers none of the screen's controls.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { showLook } from "./support/axe.js";
@@ -39,18 +40,19 @@ const overlaysShown = (page: Page) =>
     return names;
   });
 
-/** The controls of the screen the tip's box lies over. */
-const coveredBy = (page: Page) =>
-  page.evaluate(() => {
-    const tip = document.querySelector(".try-voice")!.getBoundingClientRect();
+/** The controls of the screen that the overlay's box (`.try-voice`, the guide's `.guide-bubble`) lies over. */
+const coveredBy = (page: Page, overlay = ".try-voice") =>
+  page.evaluate((selector) => {
+    const own = document.querySelector(selector)!;
+    const box = own.getBoundingClientRect();
     return [...document.querySelectorAll<HTMLElement>(".frame :is(button, a[href], input, select, textarea)")]
       .filter((el) => {
-        if (el.closest(".try-voice")) return false;
+        if (own.contains(el)) return false;
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.left < tip.right && tip.left < r.right && r.top < tip.bottom && tip.top < r.bottom;
+        return r.width > 0 && r.height > 0 && r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
       })
-      .map((el) => el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName);
-  });
+      .map((el) => el.getAttribute("aria-label") ?? el.getAttribute("placeholder") ?? el.textContent?.trim() ?? el.tagName);
+  }, overlay);
 
 beforeAll(async () => {
   process.env.VELCURA_BACKUPS_PER_DAY = "0";
@@ -121,6 +123,8 @@ describe("the overlays of a first day", () => {
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     await waitFor("the tour", async () => (await overlaysShown(page)).includes("tour"), 15_000);
+    // Its bubble stands by the step's control without covering another (the day's search beside it).
+    await waitFor("the tour's bubble clear of the screen's controls", async () => (await coveredBy(page, ".guide-bubble")).length === 0, 3_000);
   }, 90_000);
 });
 
