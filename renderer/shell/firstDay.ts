@@ -43,13 +43,18 @@ const within = (at: number, ms: number): boolean => {
 
 const shown = (el: Element): boolean => !(el as HTMLElement).hidden && el.closest("[aria-hidden='true']") === null;
 
-/** True while another overlay is open, a form of the screen holds typed input, or the user has just acted; `own` is the asking overlay's element. */
-export function firstDayBusy(doc: Document = document, own: Element | null = null): boolean {
-  if (within(lastInput, FIRST_DAY_IDLE_MS) || within(claimedAt, FIRST_DAY_CLAIM_MS)) return true;
+/** True while a dialog or another overlay than `own` is open. */
+export function overlayOpen(doc: Document = document, own: Element | null = null): boolean {
   for (const el of doc.querySelectorAll(LAYERS)) {
     if (own && (own === el || own.contains(el))) continue;
     if (shown(el)) return true;
   }
+  return false;
+}
+
+/** True while another overlay is open, a form of the screen holds typed input, or the user has just acted; `own` is the asking overlay's element. */
+export function firstDayBusy(doc: Document = document, own: Element | null = null): boolean {
+  if (within(lastInput, FIRST_DAY_IDLE_MS) || within(claimedAt, FIRST_DAY_CLAIM_MS) || overlayOpen(doc, own)) return true;
   for (const field of doc.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`form :is(${TYPED})`)) {
     if (own && own.contains(field)) continue;
     if (field.value.trim() !== "") return true;

@@ -3,7 +3,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { FIRST_DAY_RETRY_MS } from "../../shell/index.js";
+import { FIRST_DAY_RETRY_MS, resetFirstDay } from "../../shell/index.js";
 import { TRY_VOICE_KEY, TRY_VOICE_PLACE_MS, TryVoiceTip } from "./TryVoiceTip.js";
 
 const auth = { role: "doctor", realRole: "doctor", status: "signedIn", user: { id: 1, role: "doctor" }, scope: null } as unknown as AuthState;
@@ -41,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  resetFirstDay();
   document.body.innerHTML = "";
 });
 
@@ -53,6 +54,19 @@ describe("the try-the-voice tip", () => {
     expect(tip()).toBeNull();
     other.remove();
     await wait(FIRST_DAY_RETRY_MS);
+    expect(tip()).not.toBeNull();
+  });
+
+  it("steps out of sight while a dialog opened after it is open", async () => {
+    renderTip();
+    await wait(3_000);
+    expect(tip()).not.toBeNull();
+    const other = document.body.appendChild(document.createElement("div"));
+    other.setAttribute("role", "dialog");
+    await wait(TRY_VOICE_PLACE_MS);
+    expect(tip()).toBeNull();
+    other.remove();
+    await wait(TRY_VOICE_PLACE_MS);
     expect(tip()).not.toBeNull();
   });
 

@@ -8,7 +8,7 @@ import { useLocation } from "react-router";
 import { Navro, chipsFor, screenOf } from "../../assistant-ui/index.js";
 import { dismiss, isDismissed } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { clearSpot, controlBoxes, whenFirstDayFree } from "../../shell/index.js";
+import { clearSpot, controlBoxes, overlayOpen, whenFirstDayFree } from "../../shell/index.js";
 import { Button, pickText, useVisibleInterval } from "../../ui/index.js";
 import { VT } from "./texts.js";
 
@@ -51,10 +51,15 @@ export function TryVoiceTip({ isAr }: { isAr: boolean }) {
     };
   }, []);
 
-  // Where the screen leaves it no room, the tip keeps out of sight until it does.
+  // Where the screen leaves it no room, or a dialog is open, the tip keeps out of sight until that changes.
   const place = (): void => {
     const el = box.current;
     if (!el) return;
+    // A dialog opened over the screen meanwhile: the tip keeps out of sight until it closes.
+    if (overlayOpen(document, el)) {
+      setSpot(null);
+      return;
+    }
     const { width, height } = el.getBoundingClientRect();
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const preferred = { left: isAr ? EDGE : viewport.width - width - EDGE, top: BELOW_HEADER };
