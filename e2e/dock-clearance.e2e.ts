@@ -66,6 +66,27 @@ function seedLedger(): void {
   }
 }
 
+/** Today's bookings from morning to evening, so the calendar's cards reach the dock's height at both sizes. */
+function seedCalendar(): void {
+  const db = standIns.services.control!.tenantDb("nile");
+  const doctor = standIns.services.control!.context.directory.findByLogin("doctor")!;
+  const patients = db.insertMany(
+    "patients",
+    Array.from({ length: 12 }, (_, i) => ({ first_name: "Dalia", last_name: `Sabry${i + 1}`, phone: `+2010777${String(i).padStart(5, "0")}` })),
+  );
+  db.insertMany(
+    "appointments",
+    patients.map((patient, i) => ({
+      patient_id: patient,
+      doctor_id: doctor.id,
+      appointment_date: clinicToday(),
+      start_time: `${String(9 + i).padStart(2, "0")}:00`,
+      status: "Booked",
+      visit_type: "New",
+    })),
+  );
+}
+
 /** A visit of today's with a written note and a prescription, so its Medications card and the note's Save show. */
 function seedVisit(): number {
   const db = standIns.services.control!.tenantDb("nile");
@@ -79,8 +100,8 @@ function seedVisit(): number {
 }
 
 /**
- * What of the screen is under the dock's bar, a text a line for each: all of
- * it once scrolled to its end, and what stays put (a sticky Save bar) at its top.
+ * What of the screen is under the dock's bar, a text a line for each: at its
+ * top (a day's first booking, a form's first fields) and once scrolled to its end.
  */
 const underDock = (page: Page) =>
   page.evaluate(() => {
@@ -91,14 +112,8 @@ const underDock = (page: Page) =>
     const scrollers = [...document.querySelectorAll<HTMLElement>(".frame-content, .frame-content *")].filter(
       (el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
     );
-    const stays = (el: HTMLElement): boolean => {
-      for (let at: HTMLElement | null = el; at && !at.classList.contains("frame-content"); at = at.parentElement) {
-        if (getComputedStyle(at).position === "sticky") return true;
-      }
-      return false;
-    };
     const found = new Set<string>();
-    const look = (onlyStaying: boolean) => {
+    const look = () => {
       for (const el of document.querySelectorAll<HTMLElement>(`.frame-content :is(${wanted})`)) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0 || el.closest("[role='dialog'], .vl-toast, .toast")) continue;
@@ -106,7 +121,7 @@ const underDock = (page: Page) =>
         if (style.visibility === "hidden" || style.position === "fixed") continue;
         const horizontally = r.right > dock.left && r.left < dock.right;
         const vertically = r.bottom > dock.top + 1 && r.top < dock.bottom && r.top < window.innerHeight;
-        if (!horizontally || !vertically || (onlyStaying && !stays(el))) continue;
+        if (!horizontally || !vertically) continue;
         // Only what would show there: an element clipped away by its scrolling box is not on screen.
         const shown = document.elementsFromPoint(Math.max(dock.left, r.left) + 2, Math.min(r.bottom, window.innerHeight) - 2);
         if (!shown.includes(el) && !shown.some((s) => el.contains(s))) continue;
@@ -114,9 +129,9 @@ const underDock = (page: Page) =>
       }
     };
     for (const el of scrollers) el.scrollTop = 0;
-    look(true);
+    look();
     for (const el of scrollers) el.scrollTop = el.scrollHeight;
-    look(false);
+    look();
     return [...found].slice(0, 5);
   });
 
@@ -135,6 +150,7 @@ const dockCovered = (page: Page) =>
 beforeAll(async () => {
   standIns = await startJourneyStandIns("dock-clearance", PASSWORD);
   seedLedger();
+  seedCalendar();
 }, 120_000);
 
 afterAll(async () => {
@@ -166,6 +182,8 @@ describe.each([
       await page.evaluate((p) => (window.location.hash = `#${p}`), path);
       await page.waitForTimeout(2_500);
       await page.keyboard.press("Escape");
+      // The day's bookings are drawn before the calendar is looked at, the last of them under the dock unless the page leaves room.
+      if (route === "/calendar") await page.getByTestId("appointment-card").first().waitFor();
       const under = [...(await underDock(page)), ...(await dockCovered(page)).map((name) => `the dock's "${name}" under another button`)];
       if (under.length > 0) covered[route] = under;
     }

@@ -21,6 +21,7 @@ import {
   setKV,
   shouldShowHint,
   shouldShowTour,
+  claimFirstDay,
   firstDayBusy,
   showHint,
   startGuide,
@@ -68,6 +69,7 @@ export function GuideAuto() {
         if (busy(pathname)) return arm();
         setKV(tourKey(owner));
         void dismiss(TOUR_DISMISS);
+        claimFirstDay();
         startGuide(tour);
       }, TOUR_DELAY_MS);
     };
@@ -99,6 +101,7 @@ export function GuideAuto() {
       if (!hint || !current || !eligible(id) || busy(pathname)) return false;
       setKV(hintKey(owner, id));
       void dismiss(hintDismiss(id));
+      claimFirstDay();
       showHint(hint, accept);
       return true;
     };

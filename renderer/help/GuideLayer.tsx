@@ -1,8 +1,9 @@
 // The guide over the live screen: a ring around one control, the mascot
 // beside it and the speech bubble. It follows the run store's current run,
 // takes the user to the step's screen, falls back to an easier control or to
-// the help article, and lets every click but the bubble's through.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+// the help article, and lets every click but the bubble's through. The bubble
+// moves off any control it would cover, so a click there reaches the screen.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { runTarget, screenTarget } from "../assistant/index.js";
@@ -10,6 +11,8 @@ import { Navro } from "../assistant-ui/index.js";
 import { setNavroPrefs, useLanguage, useNavroPrefs } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
 import {
+  clearSpot,
+  controlBoxes,
   endGuide,
   fillAnswer,
   getGuide,
@@ -34,6 +37,8 @@ import { useAnchorRect } from "./useAnchorRect.js";
 import "./help.css";
 
 export const MISSING_CHECK_MS = 500;
+/** How often the bubble looks again for a spot clear of the screen's controls (the screen may change under it). */
+export const BUBBLE_PLACE_MS = 1000;
 export const ARTICLE_FALLBACK_MS = 3000;
 
 const useRun = (): GuideRun | null => useSyncExternalStore(onGuide, getGuide, getGuide);
@@ -74,6 +79,9 @@ export function GuideLayer() {
   const primary = useRef<HTMLButtonElement | null>(null);
   const missing = useStepMissing(run, role);
   const drawn = run !== null && prefs.visible;
+  const layer = useRef<HTMLDivElement | null>(null);
+  const bubble = useRef<HTMLDivElement | null>(null);
+  const [moved, setMoved] = useState<{ left: number; top: number } | null>(null);
 
   const go = (screen: string, section: string | null, open: string | null): void => {
     const target = screenTarget(screen, section, role, {}, open);
@@ -139,26 +147,47 @@ export function GuideLayer() {
   } else if (run?.kind === "point") anchor = run.anchor;
   else if (run?.kind === "hint") anchor = run.hint.anchor;
   const rect = useAnchorRect(drawn ? anchor : null);
+  const place = placeGuide(rect, viewport, isAr);
+
+  // Beside its control where that covers nothing else; otherwise the nearest spot that does, if the window has one.
+  const clear = (): void => {
+    const el = bubble.current;
+    if (!el) return;
+    const { height } = el.getBoundingClientRect();
+    const size = { width: place.bubble.width, height };
+    const top = place.bubble.top ?? viewport.height - (place.bubble.bottom ?? 16) - height;
+    const spot = clearSpot(size, { left: place.bubble.left, top }, controlBoxes(document, layer.current), viewport);
+    const next = spot && (spot.left !== place.bubble.left || spot.top !== top) ? spot : null;
+    setMoved((prev) => (prev?.left === next?.left && prev?.top === next?.top ? prev : next));
+  };
+  const latestClear = useRef(clear);
+  latestClear.current = clear;
+  const placeKey = `${place.bubble.left}:${place.bubble.top}:${place.bubble.bottom}`;
+  useLayoutEffect(() => {
+    if (drawn) latestClear.current();
+  }, [drawn, run, placeKey]);
+  useVisibleInterval(() => latestClear.current(), drawn ? BUBBLE_PLACE_MS : null);
 
   if (!drawn) return null;
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const place = placeGuide(rect, viewport, isAr);
   const kindName = { guide: T.kindGuide, hint: T.kindHint, answer: T.kindAnswer, point: T.kindPoint }[run.kind];
-  const bubbleStyle: CSSProperties = {
-    width: place.bubble.width,
-    left: place.bubble.left,
-    ...(place.bubble.top !== null ? { top: place.bubble.top } : { bottom: place.bubble.bottom ?? 16 }),
-  };
+  const bubbleStyle: CSSProperties = moved
+    ? { width: place.bubble.width, left: moved.left, top: moved.top }
+    : {
+        width: place.bubble.width,
+        left: place.bubble.left,
+        ...(place.bubble.top !== null ? { top: place.bubble.top } : { bottom: place.bubble.bottom ?? 16 }),
+      };
 
   return (
-    <div className="guide-layer" data-act="guide-layer" data-kind={run.kind} dir={isAr ? "rtl" : "ltr"} role="group" aria-label={t(kindName)}>
+    <div ref={layer} className="guide-layer" data-act="guide-layer" data-kind={run.kind} dir={isAr ? "rtl" : "ltr"} role="group" aria-label={t(kindName)}>
       {place.ring ? (
         <div className="guide-ring" style={{ left: place.ring.left, top: place.ring.top, width: place.ring.width, height: place.ring.height }} />
       ) : null}
       <div className="guide-mascot" style={{ left: place.mascot.x, top: place.mascot.y, width: MASCOT, height: MASCOT }} aria-hidden="true">
         <Navro state="guiding" size={MASCOT} look={false} flip={place.mascot.flip} />
       </div>
-      <Bubble run={run} isAr={isAr} style={bubbleStyle} primary={primary} role={role} missing={missing} onGo={go} />
+      <Bubble run={run} isAr={isAr} style={bubbleStyle} box={bubble} primary={primary} role={role} missing={missing} onGo={go} />
     </div>
   );
 }
@@ -167,19 +196,20 @@ interface BubbleProps {
   run: GuideRun;
   isAr: boolean;
   style: CSSProperties;
+  box: React.RefObject<HTMLDivElement | null>;
   primary: React.RefObject<HTMLButtonElement | null>;
   role: string | null;
   missing: boolean;
   onGo: (screen: string, section: string | null, open: string | null) => void;
 }
 
-function Bubble({ run, isAr, style, primary, role, missing, onGo }: BubbleProps) {
+function Bubble({ run, isAr, style, box, primary, role, missing, onGo }: BubbleProps) {
   const routerNavigate = useNavigate();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   if (run.kind === "point") {
     if (!run.text) return null;
     return (
-      <div className="guide-bubble" role="status" aria-live="polite" aria-label={t(T.guide)} style={style}>
+      <div ref={box} className="guide-bubble" role="status" aria-live="polite" aria-label={t(T.guide)} style={style}>
         <p className="guide-text">{t(run.text)}</p>
       </div>
     );
@@ -293,7 +323,7 @@ function Bubble({ run, isAr, style, primary, role, missing, onGo }: BubbleProps)
     );
   }
   return (
-    <div className="guide-bubble" role="dialog" aria-live="polite" aria-label={t(T.guide)} style={style}>
+    <div ref={box} className="guide-bubble" role="dialog" aria-live="polite" aria-label={t(T.guide)} style={style}>
       {body}
       <div className="guide-actions">{buttons}</div>
     </div>

@@ -1,8 +1,9 @@
-import { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS, firstDayBusy, whenFirstDayFree } from "./firstDay.js";
+import { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS, firstDayBusy, resetFirstDay, whenFirstDayFree } from "./firstDay.js";
 
 afterEach(() => {
   document.body.innerHTML = "";
   vi.useRealTimers();
+  resetFirstDay();
 });
 
 describe("firstDayBusy", () => {
@@ -59,6 +60,22 @@ describe("whenFirstDayFree", () => {
     expect(open).not.toHaveBeenCalled();
     vi.advanceTimersByTime(FIRST_DAY_IDLE_MS);
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it("lets one of two overlays that come free together open, and the other after it has closed", () => {
+    vi.useFakeTimers();
+    const first = vi.fn(() => (document.body.innerHTML = "<div role='dialog'></div>"));
+    const second = vi.fn();
+    // Both asked in the same moment, before the first has been drawn.
+    whenFirstDayFree(() => setTimeout(first, 0));
+    whenFirstDayFree(second);
+    expect(second).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(FIRST_DAY_RETRY_MS * 3);
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
+    document.body.innerHTML = "";
+    vi.advanceTimersByTime(FIRST_DAY_RETRY_MS);
+    expect(second).toHaveBeenCalledOnce();
   });
 
   it("opens nothing once cancelled", () => {

@@ -45,4 +45,15 @@ export type { PanelContextIds, PanelContextName, PanelListener, PanelRequest, Pa
 export { invisitHead, invisitLength, invisitSubscribe, openInvisit, shift as shiftInvisit } from "./invisitQueue.js";
 export type { InvisitItem, InvisitStepItem } from "./invisitQueue.js";
 export * from "./guide/index.js";
-export { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS, firstDayBusy, whenFirstDayFree } from "./firstDay.js";
+export {
+  FIRST_DAY_CLAIM_MS,
+  FIRST_DAY_IDLE_MS,
+  FIRST_DAY_RETRY_MS,
+  claimFirstDay,
+  firstDayBusy,
+  overlayOpen,
+  resetFirstDay,
+  whenFirstDayFree,
+} from "./firstDay.js";
+export { CLEAR_GAP, clearSpot, controlBoxes } from "./clearSpot.js";
+export type { Box } from "./clearSpot.js";

@@ -2,6 +2,7 @@
 // voice shortcuts, the once-a-day morning briefing, the queue of the user
 // and the reaction to the connection coming back.
 import { useEffect } from "react";
+import { useLocation } from "react-router";
 import { clinicToday } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { getVoicePrefs } from "../../prefs/index.js";
@@ -21,6 +22,9 @@ function read(key: string): string | null {
   }
 }
 
+/** The screen the briefing offers itself on: the day's start, where it covers no work under way. */
+export const BRIEFING_HOME = "/";
+
 /** Whether the automatic briefing is due now for this user. */
 export function briefingDue(role: string, uid: string, day: string, inVisit: boolean): boolean {
   const muted = read(BRIEF_ON_PREFIX + uid) === "0";
@@ -37,6 +41,7 @@ export function Boot() {
   const uid = useUid();
   const signedIn = status === "signedIn";
   const secretary = role === "secretary";
+  const home = useLocation().pathname === BRIEFING_HOME;
 
   useEffect(() => {
     if (secretary) return;
@@ -57,7 +62,8 @@ export function Boot() {
   }, [uid, scope]);
 
   useEffect(() => {
-    if (!signedIn || secretary) return;
+    // Over another screen it would land on the work there (a report, a worklist, the calendar) and take its first click.
+    if (!signedIn || secretary || !home) return;
     if (!briefingDue(role, uid, clinicToday(), getOpenVisit() !== null)) return;
     let waiting: (() => void) | undefined;
     const offer = () => {
@@ -77,7 +83,7 @@ export function Boot() {
       clearTimeout(timer);
       waiting?.();
     };
-  }, [signedIn, secretary, role, uid]);
+  }, [signedIn, secretary, home, role, uid]);
 
   useEffect(
     () =>

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryRouter, useLocation } from "react-router";
+import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { takePendingCommand } from "../../shell/index.js";
+import { clinicToday } from "../../../shared/days/index.js";
+import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
 
@@ -11,13 +12,21 @@ const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user
 
 function Where() {
   const at = useLocation();
-  return <output data-testid="where">{at.pathname + at.search}</output>;
+  const navigate = useNavigate();
+  return (
+    <>
+      <output data-testid="where">{at.pathname + at.search}</output>
+      <button type="button" onClick={() => void navigate("/")}>
+        Home
+      </button>
+    </>
+  );
 }
 
 /** The host in the signed-in frame's place, its requests answered by `apiFetch`. */
-function renderWith(apiFetch: (path: string, options?: unknown) => Promise<unknown>, role = "doctor") {
+function renderWith(apiFetch: (path: string, options?: unknown) => Promise<unknown>, role = "doctor", at = "/") {
   return renderInShell(
-    <MemoryRouter initialEntries={["/"]}>
+    <MemoryRouter initialEntries={[at]}>
       <AuthContext.Provider value={auth(role)}>
         <AssistantR3Host />
         <Where />
@@ -41,6 +50,33 @@ afterEach(() => {
     clearUndo();
   });
   vi.useRealTimers();
+});
+
+describe("the morning briefing", () => {
+  const offered = () => localStorage.getItem(`vl.r3.brief.9.${clinicToday()}`) !== null;
+  const wait = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it("offers itself on the home screen only, never over another screen's work", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    localStorage.removeItem("vl.r3.briefOn.9");
+    renderWith(
+      vi.fn(async () => ({})),
+      "doctor",
+      "/reports",
+    );
+    await wait(20_000);
+    expect(offered()).toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Home" }));
+    expect(where()).toBe("/");
+    await wait(2_000 + FIRST_DAY_IDLE_MS);
+    expect(offered()).toBe(true);
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+  });
 });
 
 describe("the undo toast", () => {
