@@ -143,11 +143,11 @@ describe("the calendar day", () => {
   it("answers a desk holding the day's version only the bookings changed since, and those gone from the day", async () => {
     const DAY = "2031-03-11";
     const other = Number(nile().insert("patients", { first_name: "Other", last_name: "Patient", phone: "01000000999" }).id);
-    const [a, b, c, d] = await Promise.all(
+    const [a, b, c, d] = (await Promise.all(
       ["10:00", "10:30", "11:00", "11:30"].map(async (t, i) =>
         Number((await book({ date: DAY, start_time: t, patient_id: i < 2 ? other : patientId })).body.id),
       ),
-    );
+    )) as [number, number, number, number];
     const since = (v: string, token = doctor) =>
       call(h.clinicUrl, token === doctor ? `/api/calendar?doctor_id=1&date=${DAY}&since=${v}` : `/secretary/bookings/calendar?date=${DAY}&since=${v}`, {
         token,
