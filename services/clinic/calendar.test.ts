@@ -209,6 +209,8 @@ describe("the calendar day", () => {
     // The reception's day answers its changes the same way, with its doctors' free times.
     const held = (await day(DAY)).body.data.version as string;
     await call(h.clinicUrl, `/api/appointments/${a}`, { method: "PUT", token: doctor, json: { secretary_note: "later" } });
+    // The doctor's desk asks first; the reception's, at the same version, is answered the times that read kept.
+    expect(ids((await since(held)).body.data.appointments)).toEqual([a]);
     const desk = (await since(held, reception)).body.data;
     expect([desk.changes_since, ids(desk.appointments)]).toEqual([held, [a]]);
     expect(desk.available_slots_by_doctor).toEqual(

@@ -84,14 +84,29 @@ function dateOf(query: Rec): string {
 const dayRows = (source: Source, date: string, own: boolean): Rec[] =>
   source.db.between(APPOINTMENTS, date, date, !own && source.doctorId ? { doctor_id: source.doctorId } : {});
 
+/** Those of the given bookings that are on the day, whole, in the day's order. */
+const dayRowsOf = (source: Source, date: string, ids: readonly number[]): Rec[] =>
+  (
+    source.db
+      .stmt(
+        `SELECT id, data, created_at, updated_at FROM "${source.db.ensure(APPOINTMENTS)}" WHERE day = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      )
+      .all(date, JSON.stringify(ids)) as { id: number; data: string; created_at: string; updated_at: string }[]
+  ).map((r) => ({ ...(JSON.parse(r.data) as Rec), id: r.id, created_at: r.created_at, updated_at: r.updated_at }));
+
 /** The day's bookings as far as the free times read them: each one's doctor, times and status, not the whole row. */
 const dayTimes = (source: Source, date: string): Rec[] =>
-  source.db
-    .stmt(
-      `SELECT json_extract(data, '$.doctor_id') AS doctor_id, json_extract(data, '$.start_time') AS start_time, json_extract(data, '$.time') AS time,
-        json_extract(data, '$.end_time') AS end_time, json_extract(data, '$.status') AS status FROM "${source.db.ensure(APPOINTMENTS)}" WHERE day = ? LIMIT 5000`,
-    )
-    .all(date) as Rec[];
+  (
+    source.db
+      .stmt(
+        `SELECT json_extract(data, '$.doctor_id', '$.start_time', '$.time', '$.end_time', '$.status') AS f FROM "${source.db.ensure(APPOINTMENTS)}" WHERE day = ? LIMIT 5000`,
+      )
+      .pluck()
+      .all(date) as string[]
+  ).map((f) => {
+    const [doctor_id, start_time, time, end_time, status] = JSON.parse(f) as unknown[];
+    return { doctor_id, start_time, time, end_time, status };
+  });
 
 /** Another clinic's booking: when, whose and whether it holds — nothing of the patient. */
 function redactedRow(source: Source, row: Rec, date: string): Rec {
@@ -231,7 +246,13 @@ export interface DayOptions {
   perDoctor: boolean;
   /** Only these of the clinic's own bookings are answered, and no other clinic's: the rest of the day is as the desk holds it. */
   only?: ReadonlySet<number>;
+  /** The version the day is read at: the times its bookings hold are kept by it, for the next desk asking. */
+  version?: string;
 }
+
+/** The times held on a day at its latest version read, per clinic file: every desk asking after a change reads them once. */
+const heldAt = new WeakMap<object, Map<string, { version: string; held: Map<number, Set<string>> }>>();
+const HELD_DAYS = 16;
 
 export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options: DayOptions): Rec {
   const sources = sourcesOf(ctx, c);
@@ -255,13 +276,17 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
     held.set(doctorId, set);
   };
   const only = options.only;
+  const found = only && options.version ? heldAt.get(c.db.root)?.get(date) : undefined;
+  const kept = found && found.version === options.version ? found.held : null;
+  if (kept) for (const [doctorId, times] of kept) held.set(doctorId, times);
   for (const source of sources) {
     if (only) {
       // The times every booking holds, without building the rows the desk already has.
-      for (const row of source.own ? dayTimes(source, date) : dayRows(source, date, false))
-        if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
+      if (!kept)
+        for (const row of source.own ? dayTimes(source, date) : dayRows(source, date, false))
+          if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
       if (!source.own) continue;
-      const rows = only.size ? dayRows(source, date, true).filter((r) => only.has(Number(r.id))) : [];
+      const rows = only.size ? dayRowsOf(source, date, [...only]) : [];
       const known = dayFacts(c, rows);
       for (const row of rows) appointments.push(ownRow(ctx, c, row, date, names, known, true));
       continue;
@@ -272,6 +297,13 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
       appointments.push(source.own ? ownRow(ctx, c, row, date, names, known, true) : redactedRow(source, row, date));
       if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
     }
+  }
+  if (only && options.version && !kept) {
+    const days = heldAt.get(c.db.root) ?? new Map<string, { version: string; held: Map<number, Set<string>> }>();
+    heldAt.set(c.db.root, days);
+    days.delete(date);
+    days.set(date, { version: options.version, held });
+    if (days.size > HELD_DAYS) days.delete(days.keys().next().value!);
   }
   // Every start is "HH:MM" or empty, so their order is their characters' order: no collation over thousands of rows.
   appointments.sort((a, b) => {
@@ -525,8 +557,7 @@ function dayAndVersion(ctx: ClinicContext, c: Caller, date: string, options: Day
   const version = `${stamp.frame}.${stamp.changes}`;
   const changed = typeof since === "string" && since !== "" ? changedSince(c, date, since, stamp) : null;
   if (!changed) return Object.assign(calendarDay(ctx, c, date, options), { version });
-  const only = new Set(changed);
-  const day = calendarDay(ctx, c, date, { ...options, only });
+  const day = calendarDay(ctx, c, date, { ...options, only: new Set(changed), version });
   const here = new Set((day.appointments as Rec[]).map((r) => Number(r.id)));
   return Object.assign(day, { version, changes_since: since, removed: changed.filter((id) => !here.has(id)) });
 }
