@@ -1,5 +1,7 @@
 // The calendar page at size, in a DOM of jsdom: a 200-booking day with four
 // doctors through the slot grid beside the same cards in a plain list; the
+// screenful drawn of a 3,000-booking day stacked deep in ten doctors' slots
+// beside the screenful of a day of one booking a doctor a slot; the
 // nearest-slot search over 45 days beside 9 day reads in a row; the offline day
 // picked from 20,000 mirrored appointments beside as many of the newest rows
 // read from the same store.
@@ -17,6 +19,11 @@ const MIRROR_ROWS = 20_000;
 // A day's rows picked by the store's day key, against the same count of rows read newest first.
 const OFFLINE_TIMES = 5;
 const ROUNDS = 7;
+// Ten doctors, 300 bookings each on 50 times: six deep in every slot, against one deep.
+const DENSE_DOCTORS = 10;
+const DENSE_BOOKINGS = 3000;
+const DENSE_TIMES = 1.5;
+const SCREEN_PX = 900;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -131,6 +138,68 @@ export async function run(): Promise<void> {
     { what: "the cards in a plain list", value: listMs },
     GRID_TIMES,
     `median of ${ROUNDS}`,
+  );
+
+  // A screenful of the day in a scrolling area a screen high (jsdom lays nothing out, so the rows keep their guessed heights).
+  const { createRoot } = await import("react-dom/client");
+  const { flushSync } = await import("react-dom");
+  const screenHigh = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
+  Object.defineProperty(Element.prototype, "clientHeight", {
+    configurable: true,
+    get(this: Element) {
+      return this.classList.contains("bench-scroller") ? SCREEN_PX : 0;
+    },
+  });
+  const deepDay = (deep: number) => {
+    const rows = Array.from({ length: times.length * DENSE_DOCTORS * deep }, (_, i) => {
+      const doctor = (i % DENSE_DOCTORS) + 1;
+      return {
+        ...appointments[i % appointments.length]!,
+        id: i + 1,
+        start_time: times[Math.floor(i / (DENSE_DOCTORS * deep))],
+        doctor_id: doctor,
+        doctor_display_name: `Dr. ${doctor}`,
+        patient_name: `Patient ${i}`,
+      };
+    });
+    const ids = Array.from({ length: DENSE_DOCTORS }, (_, i) => i + 1);
+    return {
+      date: today,
+      appointments: rows,
+      available_slots: [],
+      doctors: ids.map((id) => ({ id, name: `Dr. ${id}` })),
+      available_slots_by_doctor: Object.fromEntries(ids.map((id) => [String(id), []])),
+    };
+  };
+  const screenful = (d: ReturnType<typeof deepDay>) => {
+    const scroller = document.createElement("div");
+    scroller.className = "bench-scroller";
+    scroller.style.overflowY = "auto";
+    document.body.appendChild(scroller);
+    const root = createRoot(scroller);
+    flushSync(() =>
+      root.render(React.createElement(SlotGrid, { day: d, grid, filters: DEFAULT_FILTERS, ar: false, today, rules, handlers, onAddSlot: () => undefined })),
+    );
+    const drawn = {
+      cards: scroller.querySelectorAll('[data-testid="appointment-card"]').length,
+      elements: scroller.querySelectorAll("*").length,
+      buttons: scroller.querySelectorAll("button").length,
+    };
+    root.unmount();
+    scroller.remove();
+    return drawn;
+  };
+  const dense = deepDay(Math.round(DENSE_BOOKINGS / (times.length * DENSE_DOCTORS)));
+  const thin = deepDay(1);
+  const deep = screenful(dense);
+  const one = screenful(thin);
+  if (screenHigh) Object.defineProperty(Element.prototype, "clientHeight", screenHigh);
+  atMost(
+    `${dense.appointments.length.toLocaleString("en-US")}-booking day, ${DENSE_DOCTORS} doctors, elements of a screenful`,
+    { value: deep.elements, unit: "elements", digits: 0 },
+    { what: `a ${thin.appointments.length}-booking day's (one a doctor a slot)`, value: one.elements, unit: "elements", digits: 0 },
+    DENSE_TIMES,
+    `${deep.cards} cards and ${deep.buttons} buttons, beside ${one.cards} and ${one.buttons}`,
   );
 
   // Every day full, so the search reads the whole horizon.

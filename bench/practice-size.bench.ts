@@ -7,7 +7,8 @@
 //    what another desk waits meanwhile;
 //  - the patient list's first page and a page at row 29,000 (`OFFSET`);
 //  - the home screen's ledger poll of a day of 3 payments, alone and from 50 desks;
-//  - the calendar day of 3,000 bookings, and its bytes a booking;
+//  - the calendar day of 3,000 bookings, and its bytes a booking; the day's
+//    changes since the version a desk holds, beside a bare read of those rows;
 //  - the organizer's month, and the history of the patient with 713 visits,
 //    the doctor's list of them and their prescriptions, whole and a page.
 import { HANDSHAKE, doctorReader, withBenchClinic } from "./support/clinic.js";
@@ -17,6 +18,8 @@ import { FIVE_YEARS, seedPractice } from "./support/practice.js";
 const ROUNDS = 40;
 const DESKS = 50;
 const PASSWORD = "bench-pass-1234";
+// The day's changes come with its free times, worked out once a version from a few fields of each booking.
+const SINCE_TIMES = 4;
 
 export async function run(): Promise<void> {
   await withBenchClinic("practice", async ({ db, services, clinicUrl }) => {
@@ -150,6 +153,38 @@ export async function run(): Promise<void> {
       "the calendar day's answer",
       `${(Buffer.byteLength(dayText) / 1024 / 1024).toFixed(2)} MB`,
       `${Math.round(Buffer.byteLength(dayText) / bookings)} B a booking`,
+    );
+
+    // A desk holding the day asks what changed since, after three of its bookings were written.
+    const held = (JSON.parse(dayText) as { data: { version: string } }).data.version;
+    const changedIds = (db.db.prepare(`SELECT id FROM "${appointmentsT}" WHERE day = ? ORDER BY id LIMIT 3`).all(practice.today) as { id: number }[]).map(
+      (r) => r.id,
+    );
+    for (const id of changedIds) db.update("appointments", id, { notes: "running late" });
+    const sincePath = `${dayPath}&since=${held}`;
+    // The first desk to ask after the change works out the day's held times; the desks after it find them kept.
+    const firstSinceAt = performance.now();
+    const sinceText = await desk.get(sincePath);
+    const firstSince = performance.now() - firstSinceAt;
+    const sinceAnswer = (JSON.parse(sinceText) as { data?: { changes_since?: string; appointments?: unknown[] } }).data;
+    if (sinceAnswer?.changes_since !== held || sinceAnswer.appointments?.length !== changedIds.length) {
+      throw new Error(`the day's changes since the desk's version gave ${sinceAnswer?.appointments?.length ?? "no"} bookings`);
+    }
+    const bareChanged = () =>
+      JSON.stringify(
+        (
+          db.db.prepare(`SELECT id, data FROM "${appointmentsT}" WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(changedIds)) as {
+            data: string;
+          }[]
+        ).map((r) => JSON.parse(r.data)),
+      );
+    const [sinceRead, sinceBare] = await interleaved(ROUNDS, () => desk.get(sincePath), bareAnswered(bareChanged));
+    atMost(
+      `the day's ${changedIds.length} changes since the desk's version, median`,
+      { value: median(sinceRead!), digits: 2 },
+      { what: "a bare read of the changed bookings as JSON and the round trip, median", value: median(sinceBare!), digits: 2 },
+      SINCE_TIMES,
+      `the first desk's ${firstSince.toFixed(1)} ms; ${(Buffer.byteLength(sinceText) / 1024).toFixed(1)} KB beside the whole day's ${(Buffer.byteLength(dayText) / 1024).toFixed(0)} KB`,
     );
 
     // The organizer's month and the history of the patient seen 713 times, for the reading.

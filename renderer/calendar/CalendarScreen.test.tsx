@@ -299,6 +299,30 @@ describe("CalendarScreen", () => {
     expect(reads()).toBe(before + 1);
   });
 
+  it("asks, once the version moves, only what changed since the version it shows, and lays it over the day", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const clinic = fakeClinic({
+      [OPEN]: { date: OPEN, appointments: [{ id: 1, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Leaving Soon" }] },
+    });
+    const calendar = clinic.api.calendar as { day: (date: string, doctor?: unknown, since?: string) => Promise<unknown> };
+    const whole = calendar.day;
+    const asked: (string | undefined)[] = [];
+    calendar.day = async (date, doctor, since) => {
+      asked.push(since);
+      if (since === undefined) return whole(date, doctor);
+      const booked = { id: 2, date: OPEN, start_time: "10:30", status: "Booked", patient_name: "From Elsewhere" };
+      return { date: OPEN, version: String(clinic.version), changes_since: since, removed: [1], appointments: [booked], available_slots: [] };
+    };
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    expect(await screen.findByText("Leaving Soon")).toBeTruthy();
+    const held = String(clinic.version);
+    clinic.version++;
+    await act(() => vi.advanceTimersByTimeAsync(5100));
+    expect(await screen.findByText("From Elsewhere")).toBeTruthy();
+    expect(screen.queryByText("Leaving Soon")).toBeNull();
+    expect(asked).toEqual([undefined, held]);
+  });
+
   it("shows this computer's copy, its free times and the queued bookings when the server is out of reach", async () => {
     const clinic = fakeClinic();
     clinic.down = true;

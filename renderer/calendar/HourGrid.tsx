@@ -79,33 +79,65 @@ const HEAD_PX = 56;
 const LINE_PX = 108;
 const PER_LINE = 4;
 const FREE_PX = 44;
-const guessHeight = (row: HourRow | undefined) =>
-  row ? HEAD_PX + Math.ceil(row.appointments.length / PER_LINE) * LINE_PX + (row.free.length ? FREE_PX : 0) : HEAD_PX;
+/** The most cards one drawn row of a windowed day holds; a fuller hour goes on in further rows. */
+const PIECE_CARDS = 2 * PER_LINE;
+
+/** A drawn row: an hour, or the further cards of an hour too full for one row (`part` above 0); its free times end its last. */
+interface HourPiece {
+  row: HourRow;
+  part: number;
+  appointments: AppointmentRow[];
+  last: boolean;
+}
+
+function piecesOf(rows: readonly HourRow[], windowed: boolean): HourPiece[] {
+  const out: HourPiece[] = [];
+  for (const row of rows) {
+    const n = row.appointments.length;
+    if (!windowed || n <= PIECE_CARDS) {
+      out.push({ row, part: 0, appointments: row.appointments, last: true });
+      continue;
+    }
+    for (let part = 0; part * PIECE_CARDS < n; part++) {
+      out.push({ row, part, appointments: row.appointments.slice(part * PIECE_CARDS, (part + 1) * PIECE_CARDS), last: (part + 1) * PIECE_CARDS >= n });
+    }
+  }
+  return out;
+}
+
+const guessHeight = (piece: HourPiece | undefined) =>
+  piece
+    ? (piece.part ? 0 : HEAD_PX) + Math.ceil(piece.appointments.length / PER_LINE) * LINE_PX + (piece.last && piece.row.free.length ? FREE_PX : 0)
+    : HEAD_PX;
 
 export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
   const rows = useMemo(() => hourRows(day, grid, filters, today, ar), [day, grid, filters, today, ar]);
   const multi = isMultiDoctor(day);
   const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);
-  const keys = useMemo(() => rows.map((r) => String(r.hour)), [rows]);
   const cards = useMemo(() => rows.reduce((n, r) => n + r.appointments.length, 0), [rows]);
-  // An hour of a busy day is a screenful or more: one either side is enough to scroll into.
-  const view = useDayWindow(keys, cards >= DAY_WINDOW_FROM, (i) => guessHeight(rows[i]), 1);
+  const windowed = cards >= DAY_WINDOW_FROM;
+  const pieces = useMemo(() => piecesOf(rows, windowed), [rows, windowed]);
+  const keys = useMemo(() => pieces.map((p) => (p.part ? `${p.row.hour}#${p.part}` : String(p.row.hour))), [pieces]);
+  // Each drawn row is at most a few lines of cards: one either side is enough to scroll into.
+  const view = useDayWindow(keys, windowed, (i) => guessHeight(pieces[i]), 1);
   if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
   return (
     <div className="cal-hours" role="list" onFocus={view.onFocus}>
       <WindowMark view={view} />
       {view.rows.map(({ index: at, key, before }) => {
-        const row = rows[at]!;
+        const { row, part, appointments, last } = pieces[at]!;
         return (
           <Fragment key={key}>
             <WindowGap px={before} />
             <section role="listitem" className="cal-hours__row" aria-label={hourLabel(row.hour)} data-index={at} ref={view.measure}>
-              <header className="cal-hours__head">
-                <span dir="auto">{hourLabel(row.hour)}</span>
-                <span>{countLabel(row.appointments.length, ar)}</span>
-              </header>
+              {part ? null : (
+                <header className="cal-hours__head">
+                  <span dir="auto">{hourLabel(row.hour)}</span>
+                  <span>{countLabel(row.appointments.length, ar)}</span>
+                </header>
+              )}
               <div className="cal-hours__cards">
-                {row.appointments.map((a) => (
+                {appointments.map((a) => (
                   <AppointmentCard
                     key={String(a.id)}
                     a={a}
@@ -119,7 +151,7 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                   />
                 ))}
               </div>
-              {filters.show !== "appointments" && row.free.length ? (
+              {last && filters.show !== "appointments" && row.free.length ? (
                 <div className="cal-hours__free">
                   {row.free.map((f) => (
                     <button

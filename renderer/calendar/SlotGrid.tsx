@@ -68,6 +68,18 @@ const COMPACT_PX = 100;
 const SLOT_PX = 36;
 const GAP_PX = 4;
 const stack = (cards: number, each: number) => (cards ? cards * each + (cards - 1) * GAP_PX : SLOT_PX);
+/** The most cards (per doctor) one drawn row of a windowed day holds; a fuller slot goes on in further rows. */
+export const PIECE_CARDS = 2;
+const pieceKey = (t: string, part: number) => (part ? `${t || "none"}#${part}` : t || "none");
+
+/** A drawn row: a slot's time, or the further cards of a slot too full for one row (`part` above 0). */
+interface SlotRow {
+  t: string;
+  key: string;
+  part: number;
+  appts: AppointmentRow[];
+  tall: number;
+}
 
 /** The spacer holding the height of rows not drawn; a column-wide one in the doctors' table. */
 export function WindowGap({ px }: { px: number }) {
@@ -89,9 +101,11 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
     for (const a of day.appointments ?? []) if (passesFilters(a, filters, today)) n.set(Number(a.doctor_id), (n.get(Number(a.doctor_id)) ?? 0) + 1);
     return n;
   }, [day, filters, today]);
-  // The rows the day shows, each with its bookings, before any is drawn.
+  const windowed = layout.passing >= DAY_WINDOW_FROM;
+  // The rows the day shows, each with its bookings, before any is drawn. On a windowed day a slot holding
+  // more cards than a piece is drawn as pieces of its own, so the window's bound is cards, not slots.
   const rows = useMemo(() => {
-    const out: { t: string; appts: AppointmentRow[]; tall: number }[] = [];
+    const out: SlotRow[] = [];
     for (const t of layout.times) {
       if (doctors.length) {
         const appts = (layout.byTime.get(t) ?? []).filter((a) => doctors.some((d) => d.id === Number(a.doctor_id)));
@@ -100,8 +114,17 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
         if (!appts.length && doctors.every((d) => layout.heldAt(t, d.id))) continue;
         if ((only || filters.show === "appointments") && !appts.length) continue;
         if (filters.show === "available" && !anyFree) continue;
-        const most = Math.max(0, ...doctors.map((d) => appts.filter((a) => Number(a.doctor_id) === d.id).length));
-        out.push({ t, appts, tall: stack(most, COMPACT_PX) });
+        const mine = doctors.map((d) => appts.filter((a) => Number(a.doctor_id) === d.id));
+        const most = Math.max(0, ...mine.map((m) => m.length));
+        if (!windowed || most <= PIECE_CARDS) {
+          out.push({ t, key: t || "none", part: 0, appts, tall: stack(most, COMPACT_PX) });
+          continue;
+        }
+        for (let part = 0; part * PIECE_CARDS < most; part++) {
+          const slice = mine.flatMap((m) => m.slice(part * PIECE_CARDS, (part + 1) * PIECE_CARDS));
+          const tallest = Math.max(...mine.map((m) => Math.max(0, Math.min(PIECE_CARDS, m.length - part * PIECE_CARDS))));
+          out.push({ t, key: pieceKey(t, part), part, appts: slice, tall: stack(tallest, COMPACT_PX) });
+        }
       } else {
         const appts = layout.byTime.get(t) ?? [];
         const isFree = index.free(t);
@@ -109,13 +132,20 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
         if (!appts.length && !isFree && layout.heldAt(t)) continue;
         if ((only || filters.show === "appointments") && !appts.length) continue;
         if (filters.show === "available" && appts.length) continue;
-        out.push({ t, appts, tall: stack(appts.length, CARD_PX) });
+        if (!windowed || appts.length <= PIECE_CARDS) {
+          out.push({ t, key: t || "none", part: 0, appts, tall: stack(appts.length, CARD_PX) });
+          continue;
+        }
+        for (let part = 0; part * PIECE_CARDS < appts.length; part++) {
+          const slice = appts.slice(part * PIECE_CARDS, (part + 1) * PIECE_CARDS);
+          out.push({ t, key: pieceKey(t, part), part, appts: slice, tall: stack(slice.length, CARD_PX) });
+        }
       }
     }
     return out;
-  }, [layout, doctors, index, filters.band, filters.show, grid, only]);
-  const keys = useMemo(() => rows.map((r) => r.t || "none"), [rows]);
-  const view = useDayWindow(keys, layout.passing >= DAY_WINDOW_FROM, (i) => rows[i]?.tall ?? SLOT_PX);
+  }, [layout, doctors, index, filters.band, filters.show, grid, only, windowed]);
+  const keys = useMemo(() => rows.map((r) => r.key), [rows]);
+  const view = useDayWindow(keys, windowed, (i) => rows[i]?.tall ?? SLOT_PX);
   if (only && layout.passing === 0) {
     return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : T.noStatusMatch, ar)}</p>;
   }
@@ -137,13 +167,13 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
         </div>
         <WindowMark view={view} />
         {view.rows.map(({ index: at, key, before }) => {
-          const { t, appts } = rows[at]!;
+          const { t, appts, part } = rows[at]!;
           return (
             <Fragment key={key}>
               <WindowGap px={before} />
               <div role="row" className="cal-grid__row" data-index={at} ref={view.measure}>
                 <div role="rowheader" dir="auto" className="cal-grid__time">
-                  {time12(t)}
+                  {part ? null : time12(t)}
                 </div>
                 {doctors.map((d) => {
                   const mine = appts.filter((a) => Number(a.doctor_id) === d.id);
@@ -163,7 +193,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                             showClinic={showClinic}
                           />
                         ))
-                      ) : layout.heldAt(t, d.id) ? (
+                      ) : part ? null : layout.heldAt(t, d.id) ? (
                         <span className="cal-held" aria-hidden="true" />
                       ) : index.free(t, d.id) && !only ? (
                         <button
@@ -193,13 +223,13 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
     <div className="cal-grid" role="list" onFocus={view.onFocus}>
       <WindowMark view={view} />
       {view.rows.map(({ index: at, key, before }) => {
-        const { t, appts } = rows[at]!;
+        const { t, appts, part } = rows[at]!;
         return (
           <Fragment key={key}>
             <WindowGap px={before} />
             <div role="listitem" className="cal-grid__row" data-index={at} ref={view.measure}>
               <div dir="auto" className="cal-grid__time">
-                {time12(t)}
+                {part ? null : time12(t)}
               </div>
               <div className="cal-grid__cell">
                 {appts.length ? (

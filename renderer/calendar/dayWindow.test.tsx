@@ -54,11 +54,11 @@ function scrollTo(scroller: HTMLElement, top: number) {
   });
 }
 
-const slotGrid = (day: CalendarDay, filters: CalendarFilters = DEFAULT_FILTERS) => (
-  <SlotGrid day={day} grid={timesOf(200)} filters={filters} ar={false} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />
+const slotGrid = (day: CalendarDay, filters: CalendarFilters = DEFAULT_FILTERS, slots = 200) => (
+  <SlotGrid day={day} grid={timesOf(slots)} filters={filters} ar={false} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />
 );
-const hourGrid = (day: CalendarDay) => (
-  <HourGrid day={day} grid={timesOf(200)} filters={DEFAULT_FILTERS} ar={false} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />
+const hourGrid = (day: CalendarDay, slots = 200) => (
+  <HourGrid day={day} grid={timesOf(slots)} filters={DEFAULT_FILTERS} ar={false} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />
 );
 
 describe("a busy day drawn as a window", () => {
@@ -98,6 +98,28 @@ describe("a busy day drawn as a window", () => {
     expect(cards().length).toBeLessThan(total / 4);
     scrollTo(scroller, 0);
     expect(screen.getByText("Patient 1")).toBeTruthy();
+  });
+
+  // Every booking of the day in one slot: the window bounds the cards drawn, not the slots, however full the slot.
+  it.each([
+    { layout: "one doctor's slots", bookings: 300, doctors: 1, most: 16 },
+    { layout: "one doctor's slots", bookings: 3000, doctors: 1, most: 16 },
+    { layout: "the doctors' columns", bookings: 300, doctors: 10, most: 160 },
+    { layout: "the doctors' columns", bookings: 3000, doctors: 10, most: 160 },
+    { layout: "the hour rows", bookings: 300, doctors: 1, most: 48, hours: true },
+    { layout: "the hour rows", bookings: 3000, doctors: 1, most: 48, hours: true },
+  ])("draws a screenful of a slot of $bookings bookings in $layout, and its last booking on scrolling", ({ bookings, doctors, most, hours }) => {
+    const day = busyDay(bookings, 1, doctors);
+    const scroller = inScroller(hours ? hourGrid(day, 1) : slotGrid(day, DEFAULT_FILTERS, 1));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThanOrEqual(most);
+    expect(screen.getByText("Patient 1")).toBeTruthy();
+    // The time, or the hour, heads its first row only.
+    const heads = [...document.querySelectorAll(".cal-grid__time, .cal-hours__head")].map((e) => e.textContent);
+    expect(heads.filter((h) => h?.startsWith("8:00 AM"))).toHaveLength(1);
+    scrollTo(scroller, 10_000_000);
+    expect(screen.getByText(`Patient ${bookings}`)).toBeTruthy();
+    expect(cards().length).toBeLessThanOrEqual(most);
   });
 
   it("keeps the row holding the focus drawn when the day scrolls away from it", () => {

@@ -5,6 +5,7 @@ import { queryOptions } from "@tanstack/react-query";
 import type { IvoraApi } from "../api/index.js";
 import { isNetworkOnlyError } from "../offline/index.js";
 import { mirrorPatients } from "../patients/index.js";
+import type { AppointmentRow } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
@@ -30,9 +31,37 @@ export function versionOf(answer: unknown): string {
   return v === undefined || v === null || v === "" ? "0" : String(v);
 }
 
-export async function readDay(api: CalendarApi, date: string, reception: boolean): Promise<CalendarDay> {
-  const answer = reception ? await api.bookings.day(date) : await api.calendar.day(date);
-  return (answer ?? {}) as unknown as CalendarDay;
+/**
+ * The day from the server. Given the day the desk holds, with the version it shows, only what changed since is
+ * asked for and laid over it; a server that cannot tell answers the whole day, which is taken as it stands.
+ */
+export async function readDay(api: CalendarApi, date: string, reception: boolean, held?: CalendarDay | null): Promise<CalendarDay> {
+  const since = held && held.date === date && held.offline !== true && typeof held.version === "string" && held.version !== "" ? held.version : undefined;
+  const answer = ((reception ? await api.bookings.day(date, since) : await api.calendar.day(date, 1, since)) ?? {}) as unknown as CalendarDay;
+  return since !== undefined && held && answer.changes_since === since ? withChanges(held, answer) : answer;
+}
+
+const startOf = (row: AppointmentRow) => String(row.start_time ?? "");
+
+/**
+ * The day held with the changes since its version laid over it: the changed rows in place of their old
+ * selves, the removed ones gone, in the order the server gives a whole day (by start, the clinic's own
+ * before other clinics', then by id), so a later whole read shows the same list.
+ */
+export function withChanges(held: CalendarDay, changes: CalendarDay): CalendarDay {
+  const { changes_since: _since, removed, appointments: changed = [], ...rest } = changes;
+  const gone = new Set([...(Array.isArray(removed) ? removed : []), ...changed.map((r) => r.id)].map(String));
+  const kept = (held.appointments ?? []).filter((r) => r.redacted === true || !gone.has(String(r.id)));
+  const appointments = [...kept, ...changed].sort((a, b) => {
+    const x = startOf(a);
+    const y = startOf(b);
+    if (x !== y) return x < y ? -1 : 1;
+    const ownA = a.redacted !== true;
+    const ownB = b.redacted !== true;
+    if (ownA !== ownB) return ownA ? -1 : 1;
+    return ownA ? Number(a.id) - Number(b.id) : 0;
+  });
+  return { ...rest, appointments };
 }
 
 export const calendarQueries = {

@@ -62,14 +62,16 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
   const online = useConnection();
   // The day is kept by its date alone, so opening it reads it once rather than again when the first probe answers.
   const dayKey = [...calendarKeys.day(date, reception, clinicId), online ? "online" : "offline"] as const;
-  // When a read set out is noted beside it, not a part of what it reads.
+  const queryClient = useQueryClient();
+  // When a read set out is noted beside it, and the day held is what the key keeps: neither is a part of what it reads.
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   const dayQuery = useQuery({
     queryKey: dayKey,
     queryFn: async (): Promise<CalendarDay> => {
       readFrom.current = { date, at: Date.now() };
       try {
-        const day = await readDay(api, date, reception);
+        // The day already held asks only for what changed since its version.
+        const day = await readDay(api, date, reception, queryClient.getQueryData<CalendarDay>(dayKey));
         seedDaysOffFromDay(day as Record<string, unknown>);
         rememberGrid(grids, day);
         return day;
@@ -87,7 +89,6 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
   // The day moved on the server (another desk booked, the doctor saw someone new): the copy catches up now,
   // so that day and its patients are there should the clinic go away next.
   const client = useSyncClient();
-  const queryClient = useQueryClient();
   const seen = useRef<{ date: string; version: string } | null>(null);
   const shown = dayQuery.data;
   const stamped = typeof shown?.version === "string" && shown.version !== "" ? shown.version : null;

@@ -7,6 +7,7 @@ const MONDAY = "2031-03-03";
 const TUESDAY = "2031-03-04";
 const FRIDAY = "2031-03-07";
 const SATURDAY = "2031-03-08";
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id).sort((x, y) => x - y);
 
 describe("the calendar day", () => {
   let h: Harness;
@@ -137,6 +138,118 @@ describe("the calendar day", () => {
       expect((await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data.version, what).toBe(next);
       last = next;
     }
+  });
+
+  it("answers a desk holding the day's version only the bookings changed since, and those gone from the day", async () => {
+    const DAY = "2031-03-11";
+    const other = Number(nile().insert("patients", { first_name: "Other", last_name: "Patient", phone: "01000000999" }).id);
+    const [a, b, c, d] = (await Promise.all(
+      ["10:00", "10:30", "11:00", "11:30"].map(async (t, i) =>
+        Number((await book({ date: DAY, start_time: t, patient_id: i < 2 ? other : patientId })).body.id),
+      ),
+    )) as [number, number, number, number];
+    const since = (v: string, token = doctor) =>
+      call(h.clinicUrl, token === doctor ? `/api/calendar?doctor_id=1&date=${DAY}&since=${v}` : `/secretary/bookings/calendar?date=${DAY}&since=${v}`, {
+        token,
+      });
+    const steps: { what: string; change: () => Promise<unknown>; changed: () => number[]; removed: number[] }[] = [
+      { what: "nothing", change: async () => undefined, changed: () => [], removed: [] },
+      {
+        what: "a note",
+        change: () => call(h.clinicUrl, `/api/appointments/${a}`, { method: "PUT", token: doctor, json: { secretary_note: "late" } }),
+        changed: () => [a],
+        removed: [],
+      },
+      {
+        what: "a payment",
+        change: () => call(h.clinicUrl, "/api/payments", { token: doctor, json: { appointment_id: b, amount: 50 } }),
+        changed: () => [b],
+        removed: [],
+      },
+      {
+        what: "a patient renamed",
+        change: () => Promise.resolve(nile().update("patients", other, { first_name: "Renamed" })),
+        changed: () => [a, b],
+        removed: [],
+      },
+      {
+        what: "a booking moved to another day",
+        change: () => call(h.clinicUrl, `/api/appointments/${c}/reschedule`, { token: doctor, json: { new_date: "2031-03-12", new_time: "10:00" } }),
+        changed: () => [],
+        removed: [c],
+      },
+      {
+        what: "a booking deleted",
+        change: () => call(h.clinicUrl, `/api/appointments/${d}`, { method: "DELETE", token: doctor }),
+        changed: () => [],
+        removed: [d],
+      },
+    ];
+    let added = 0;
+    steps.push({
+      what: "a new booking",
+      change: async () => (added = Number((await book({ date: DAY, start_time: "12:00" })).body.id)),
+      changed: () => [added],
+      removed: [],
+    });
+    for (const step of steps) {
+      const held = (await day(DAY)).body.data.version as string;
+      await step.change();
+      const answer = (await since(held)).body.data;
+      const whole = (await day(DAY)).body.data;
+      expect(answer.changes_since, step.what).toBe(held);
+      expect(answer.version, step.what).toBe(await version(DAY));
+      expect(ids(answer.appointments), step.what).toEqual(step.changed());
+      expect(answer.removed, step.what).toEqual(step.removed);
+      // The rows answered are the whole day's rows, and the free times the whole day's.
+      for (const row of answer.appointments) expect(row, step.what).toEqual(whole.appointments.find((r: { id: number }) => r.id === row.id));
+      expect(answer.available_slots, step.what).toEqual(whole.available_slots);
+      expect(answer.unavailable_slots, step.what).toEqual(whole.unavailable_slots);
+    }
+    // The reception's day answers its changes the same way, with its doctors' free times.
+    const held = (await day(DAY)).body.data.version as string;
+    await call(h.clinicUrl, `/api/appointments/${a}`, { method: "PUT", token: doctor, json: { secretary_note: "later" } });
+    // The doctor's desk asks first; the reception's, at the same version, is answered the times that read kept.
+    expect(ids((await since(held)).body.data.appointments)).toEqual([a]);
+    const desk = (await since(held, reception)).body.data;
+    expect([desk.changes_since, ids(desk.appointments)]).toEqual([held, [a]]);
+    expect(desk.available_slots_by_doctor).toEqual(
+      (await call(h.clinicUrl, `/secretary/bookings/calendar?date=${DAY}`, { token: reception })).body.data.available_slots_by_doctor,
+    );
+  });
+
+  it.each([
+    { case: "no version", since: "" },
+    { case: "a version not of this server's form", since: "abc" },
+    { case: "a count ahead of the day's", since: "0123456789abcdef.999999" },
+  ])("reads the whole day for a desk with $case", async ({ since }) => {
+    const DAY = "2031-03-18";
+    await book({ date: DAY, start_time: "10:00" });
+    const answer = (await call(h.clinicUrl, `/api/calendar?doctor_id=1&date=${DAY}&since=${since}`, { token: doctor })).body.data;
+    expect(answer.changes_since).toBeUndefined();
+    expect(answer.appointments.length).toBeGreaterThan(0);
+  });
+
+  it("reads the whole day when what frames it changed, or the day is past and its changes no longer kept", async () => {
+    const DAY = "2031-03-19";
+    await book({ date: DAY, start_time: "10:00" });
+    const held = (await day(DAY)).body.data.version as string;
+    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { work_start: "09:00", work_end: "13:00", slot_minutes: 30 } });
+    const framed = (await call(h.clinicUrl, `/api/calendar?doctor_id=1&date=${DAY}&since=${held}`, { token: doctor })).body.data;
+    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { work_start: "09:00", work_end: "12:00", slot_minutes: 30 } });
+    expect(framed.changes_since).toBeUndefined();
+    expect(framed.appointments).toHaveLength(1);
+
+    const PAST = "2020-01-07";
+    const id = Number(
+      nile().insert("appointments", { patient_id: patientId, doctor_id: doctorId, appointment_date: PAST, start_time: "10:00", status: "Booked" }).id,
+    );
+    const before = (await day(PAST)).body.data.version as string;
+    nile().update("appointments", id, { notes: "seen" });
+    const past = (await call(h.clinicUrl, `/api/calendar?doctor_id=1&date=${PAST}&since=${before}`, { token: doctor })).body.data;
+    expect(past.version).not.toBe(before);
+    expect(past.changes_since).toBeUndefined();
+    expect(ids(past.appointments)).toEqual([id]);
   });
 
   it("lists the clinic's doctors, the visit prices and the slot settings", async () => {

@@ -76,15 +76,15 @@ export function buildAppointmentGroups(client: EndpointClient) {
         appt("rescheduleFollowup")({ ...byId(id), body: rescheduleBody(newDate, newTime, opts) }),
     },
     calendar: {
-      // The server insists on a doctor but answers the whole clinic's day.
-      day: (date: string, doctorId: Id = 1) => calendar("day")({ query: { doctor_id: doctorId, date } }),
+      // The server insists on a doctor but answers the whole clinic's day; given the version held, only what changed since.
+      day: (date: string, doctorId: Id = 1, since?: string) => calendar("day")({ query: { doctor_id: doctorId, date, since } }),
       version: (date: string) => calendar("version")({ query: { date } }),
       doctors: () => calendar("doctors")(),
       clinics: () => calendar("clinics")(),
       visitCosts: () => calendar("visitCosts")(),
     },
     bookings: {
-      day: (date: string) => bookings("day")({ query: { date } }),
+      day: (date: string, since?: string) => bookings("day")({ query: { date, since } }),
       create: (fields: Fields, opts: WriteOptions = {}) => bookings("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
       update: (id: Id, fields: Fields) => bookings("update")({ ...byId(id), body: fields }),
       remove: (id: Id) => bookings("remove")(byId(id)),

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { dayOrRefuse, localDay } from "../../shared/time.js";
+import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -82,6 +83,30 @@ function dateOf(query: Rec): string {
 
 const dayRows = (source: Source, date: string, own: boolean): Rec[] =>
   source.db.between(APPOINTMENTS, date, date, !own && source.doctorId ? { doctor_id: source.doctorId } : {});
+
+/** Those of the given bookings that are on the day, whole, in the day's order. */
+const dayRowsOf = (source: Source, date: string, ids: readonly number[]): Rec[] =>
+  (
+    source.db
+      .stmt(
+        `SELECT id, data, created_at, updated_at FROM "${source.db.ensure(APPOINTMENTS)}" WHERE day = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      )
+      .all(date, JSON.stringify(ids)) as { id: number; data: string; created_at: string; updated_at: string }[]
+  ).map((r) => ({ ...(JSON.parse(r.data) as Rec), id: r.id, created_at: r.created_at, updated_at: r.updated_at }));
+
+/** The day's bookings as far as the free times read them: each one's doctor, times and status, not the whole row. */
+const dayTimes = (source: Source, date: string): Rec[] =>
+  (
+    source.db
+      .stmt(
+        `SELECT json_extract(data, '$.doctor_id', '$.start_time', '$.time', '$.end_time', '$.status') AS f FROM "${source.db.ensure(APPOINTMENTS)}" WHERE day = ? LIMIT 5000`,
+      )
+      .pluck()
+      .all(date) as string[]
+  ).map((f) => {
+    const [doctor_id, start_time, time, end_time, status] = JSON.parse(f) as unknown[];
+    return { doctor_id, start_time, time, end_time, status };
+  });
 
 /** Another clinic's booking: when, whose and whether it holds — nothing of the patient. */
 function redactedRow(source: Source, row: Rec, date: string): Rec {
@@ -219,7 +244,15 @@ function leaveDoctors(c: Caller, date: string): { all: boolean; ids: Set<number>
 export interface DayOptions {
   /** The reception's day: free times per doctor when several work. */
   perDoctor: boolean;
+  /** Only these of the clinic's own bookings are answered, and no other clinic's: the rest of the day is as the desk holds it. */
+  only?: ReadonlySet<number>;
+  /** The version the day is read at: the times its bookings hold are kept by it, for the next desk asking. */
+  version?: string;
 }
+
+/** The times held on a day at its latest version read, per clinic file: every desk asking after a change reads them once. */
+const heldAt = new WeakMap<object, Map<string, { version: string; held: Map<number, Set<string>> }>>();
+const HELD_DAYS = 16;
 
 export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options: DayOptions): Rec {
   const sources = sourcesOf(ctx, c);
@@ -242,13 +275,35 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
     for (const t of times) set.add(t);
     held.set(doctorId, set);
   };
+  const only = options.only;
+  const found = only && options.version ? heldAt.get(c.db.root)?.get(date) : undefined;
+  const kept = found && found.version === options.version ? found.held : null;
+  if (kept) for (const [doctorId, times] of kept) held.set(doctorId, times);
   for (const source of sources) {
+    if (only) {
+      // The times every booking holds, without building the rows the desk already has.
+      if (!kept)
+        for (const row of source.own ? dayTimes(source, date) : dayRows(source, date, false))
+          if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
+      if (!source.own) continue;
+      const rows = only.size ? dayRowsOf(source, date, [...only]) : [];
+      const known = dayFacts(c, rows);
+      for (const row of rows) appointments.push(ownRow(ctx, c, row, date, names, known, true));
+      continue;
+    }
     const rows = dayRows(source, date, source.own);
     const known = source.own ? dayFacts(c, rows) : undefined;
     for (const row of rows) {
       appointments.push(source.own ? ownRow(ctx, c, row, date, names, known, true) : redactedRow(source, row, date));
       if (!releases(row)) hold(positiveInt(row.doctor_id) ?? 0, heldTimes(row, grid));
     }
+  }
+  if (only && options.version && !kept) {
+    const days = heldAt.get(c.db.root) ?? new Map<string, { version: string; held: Map<number, Set<string>> }>();
+    heldAt.set(c.db.root, days);
+    days.delete(date);
+    days.set(date, { version: options.version, held });
+    if (days.size > HELD_DAYS) days.delete(days.keys().next().value!);
   }
   // Every start is "HH:MM" or empty, so their order is their characters' order: no collation over thousands of rows.
   appointments.sort((a, b) => {
@@ -299,17 +354,17 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
 }
 
 /**
- * A hash of what the day shows: its bookings (money and notes included), their
- * payments and patients, the other clinics' bookings, and the settings that
- * shape free times and days off. The clinic's own bookings count as the
- * day's kept number of changes to them.
+ * What the day shows, as a hash of everything but the clinic's own bookings (the settings that shape free
+ * times and days off, the doctors, their leaves, the other clinics' bookings), and the day's kept number of
+ * changes to the clinic's own bookings, their payments and patients.
  */
-export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): string {
+function dayStamp(ctx: ClinicContext, c: Caller, date: string): { frame: string; changes: number } {
   const hash = createHash("sha1");
   hash.update(JSON.stringify(slotSettings(c)));
   hash.update(`|${c.tenant.days_off}|${c.tenant.allow_booking_on_days_off}|`);
   hash.update(JSON.stringify(clinicDoctors(ctx, c.tenant)));
   for (const l of c.db.list(LEAVES, { where: { day: date }, perPage: 200 }).rows) hash.update(`L${String(l.id)}:${String(l.doctor_id)}`);
+  let changes = 0;
   for (const source of sourcesOf(ctx, c)) {
     const db = source.db;
     hash.update(`#${source.tenant.code}:${source.tenant.days_off}`);
@@ -319,37 +374,92 @@ export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): st
     }
     // The day's bookings, their payments and patients stand as the day's kept count of changes, read in one row.
     keepDayChanges(db);
-    const changes = db.stmt(`SELECT n FROM calendar_day_changes WHERE day = ?`).pluck().get(date) as number | undefined;
-    hash.update(`A${db.epoch}:${changes ?? 0}`);
+    changes = (db.stmt(`SELECT n FROM calendar_day_changes WHERE day = ?`).pluck().get(date) as number | undefined) ?? 0;
+    hash.update(`A${db.epoch}`);
   }
-  return hash.digest("hex").slice(0, 16);
+  return { frame: hash.digest("hex").slice(0, 16), changes };
+}
+
+/** The day's version: its frame's hash and its count of changes, so a desk holding one can be answered what changed since. */
+export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): string {
+  const { frame, changes } = dayStamp(ctx, c, date);
+  return `${frame}.${changes}`;
+}
+
+/**
+ * The clinic's own bookings changed on the day since the desk's version, or null when that cannot be told
+ * (another version's frame, a count from before the log, a log pruned past it) and the whole day is read.
+ */
+function changedSince(c: Caller, date: string, since: string, now: { frame: string; changes: number }): number[] | null {
+  const m = /^([0-9a-f]{16})\.(\d+)$/.exec(since);
+  if (!m || m[1] !== now.frame) return null;
+  const from = Number(m[2]);
+  if (!Number.isSafeInteger(from) || from > now.changes) return null;
+  const logged = c.db.stmt(`SELECT count(DISTINCT n) FROM calendar_day_log WHERE day = ? AND n > ?`).pluck().get(date, from) as number;
+  if (logged !== now.changes - from) return null;
+  return c.db.stmt(`SELECT DISTINCT booking FROM calendar_day_log WHERE day = ? AND n > ? ORDER BY booking`).pluck().all(date, from) as number[];
 }
 
 /**
  * Every write to a booking, to a booking's payment or to a booked patient, by
  * whatever path, counts one change on each day it touches, so the version
  * probe reads one row instead of the day's bookings, payments and patients.
+ * Beside each count the bookings it touched are logged, from yesterday on, so
+ * a desk is answered only what changed since the count it holds.
  * A restore brings its own counts, and a new epoch with them.
  */
-const dayCounted = new WeakSet<object>();
+const dayCounted = new WeakMap<object, string>();
 function keepDayChanges(db: Caller["db"]): void {
-  if (dayCounted.has(db.root)) return;
+  const yesterday = addDays(localDay(), -1);
+  const kept = dayCounted.get(db.root);
+  if (kept === yesterday) return;
+  if (kept !== undefined) {
+    pruneDayLog(db, yesterday);
+    dayCounted.set(db.root, yesterday);
+    return;
+  }
   const a = db.ensure(APPOINTMENTS);
   const p = db.ensure(PAYMENTS);
   const t = db.ensure(PATIENTS);
   const count = (days: string) =>
     `INSERT INTO calendar_day_changes(day, n) SELECT day, 1 FROM (${days}) WHERE day IS NOT NULL ON CONFLICT(day) DO UPDATE SET n = n + 1;`;
-  const ofBooking = (id: string) => `SELECT day FROM "${a}" WHERE id = ${id}`;
-  const ofPatient = (id: string) => `SELECT DISTINCT day FROM "${a}" WHERE patient_id = ${id}`;
-  const triggers = (table: string, days: (row: "NEW" | "OLD") => string) => `
-    CREATE TRIGGER IF NOT EXISTS "${table}_day_changes_ins" AFTER INSERT ON "${table}" BEGIN ${count(days("NEW"))} END;
-    CREATE TRIGGER IF NOT EXISTS "${table}_day_changes_upd" AFTER UPDATE ON "${table}" BEGIN ${count(`${days("OLD")} UNION ${days("NEW")}`)} END;
-    CREATE TRIGGER IF NOT EXISTS "${table}_day_changes_del" AFTER DELETE ON "${table}" BEGIN ${count(days("OLD"))} END;`;
-  db.db.exec(`CREATE TABLE IF NOT EXISTS calendar_day_changes(day TEXT PRIMARY KEY, n INTEGER NOT NULL);
-    ${triggers(a, (row) => `SELECT ${row}.day AS day`)}
-    ${triggers(p, (row) => ofBooking(`${row}.appointment_id`))}
-    ${triggers(t, (row) => ofPatient(`${row}.id`))}`);
-  dayCounted.add(db.root);
+  const log = (touched: string) =>
+    `INSERT INTO calendar_day_log(day, n, booking) SELECT x.day, c.n, x.booking FROM (${touched}) x JOIN calendar_day_changes c ON c.day = x.day
+      WHERE x.booking IS NOT NULL AND x.day >= (SELECT day FROM calendar_day_log_from);`;
+  const ofBooking = (id: string) => `SELECT day, id AS booking FROM "${a}" WHERE id = ${id}`;
+  const ofPatient = (id: string) => `SELECT day, id AS booking FROM "${a}" WHERE patient_id = ${id}`;
+  const daysOf = (touched: string) => `SELECT DISTINCT day FROM (${touched})`;
+  const triggers = (table: string, touched: (row: "NEW" | "OLD") => string) => {
+    const both = `${touched("OLD")} UNION ${touched("NEW")}`;
+    return `
+    DROP TRIGGER IF EXISTS "${table}_day_changes_ins";
+    DROP TRIGGER IF EXISTS "${table}_day_changes_upd";
+    DROP TRIGGER IF EXISTS "${table}_day_changes_del";
+    CREATE TRIGGER "${table}_day_changes_ins" AFTER INSERT ON "${table}" BEGIN ${count(daysOf(touched("NEW")))} ${log(touched("NEW"))} END;
+    CREATE TRIGGER "${table}_day_changes_upd" AFTER UPDATE ON "${table}" BEGIN ${count(daysOf(both))} ${log(both)} END;
+    CREATE TRIGGER "${table}_day_changes_del" AFTER DELETE ON "${table}" BEGIN ${count(daysOf(touched("OLD")))} ${log(touched("OLD"))} END;`;
+  };
+  // The triggers are made again in one go, so no write falls between a count kept and its log.
+  db.db.transaction(() => {
+    db.db.exec(`CREATE TABLE IF NOT EXISTS calendar_day_changes(day TEXT PRIMARY KEY, n INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS calendar_day_log(day TEXT NOT NULL, n INTEGER NOT NULL, booking INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS calendar_day_log_day ON calendar_day_log(day, n);
+      CREATE TABLE IF NOT EXISTS calendar_day_log_from(day TEXT NOT NULL);
+      ${triggers(a, (row) => `SELECT ${row}.day AS day, ${row}.id AS booking`)}
+      ${triggers(p, (row) => ofBooking(`${row}.appointment_id`))}
+      ${triggers(t, (row) => ofPatient(`${row}.id`))}`);
+    pruneDayLog(db, yesterday);
+  })();
+  dayCounted.set(db.root, yesterday);
+}
+
+/** Past days are rarely asked again: their log goes, and a desk on one of them reads the whole day. */
+function pruneDayLog(db: Caller["db"], from: string): void {
+  db.db.transaction(() => {
+    db.db.prepare("DELETE FROM calendar_day_log_from").run();
+    db.db.prepare("INSERT INTO calendar_day_log_from(day) VALUES (?)").run(from);
+    db.db.prepare("DELETE FROM calendar_day_log WHERE day < ?").run(from);
+  })();
 }
 
 const CLOSED = new Set([...RELEASED, "completed", "canceled", "closed"]);
@@ -437,10 +547,19 @@ function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body
   }
 }
 
-/** The day with the version it shows, read in one go, so a screen knows a later probe of the same version needs no read. */
-function dayAndVersion(ctx: ClinicContext, c: Caller, date: string, options: DayOptions): Rec {
-  const version = calendarVersion(ctx, c, date);
-  return Object.assign(calendarDay(ctx, c, date, options), { version });
+/**
+ * The day with the version it shows, read in one go, so a screen knows a later probe of the same version needs
+ * no read. Given the version a desk holds (`since`), only the clinic's own bookings changed since then are
+ * answered, with the ids of those no longer on the day, when the day's log can tell them.
+ */
+function dayAndVersion(ctx: ClinicContext, c: Caller, date: string, options: DayOptions, since: unknown): Rec {
+  const stamp = dayStamp(ctx, c, date);
+  const version = `${stamp.frame}.${stamp.changes}`;
+  const changed = typeof since === "string" && since !== "" ? changedSince(c, date, since, stamp) : null;
+  if (!changed) return Object.assign(calendarDay(ctx, c, date, options), { version });
+  const day = calendarDay(ctx, c, date, { ...options, only: new Set(changed), version });
+  const here = new Set((day.appointments as Rec[]).map((r) => Number(r.id)));
+  return Object.assign(day, { version, changes_since: since, removed: changed.filter((id) => !here.has(id)) });
 }
 
 export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext): void {
@@ -453,7 +572,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
   onOperation(app, "calendar", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, data: dayAndVersion(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
+    const query = asRecord(request.query);
+    return { ok: true, data: dayAndVersion(ctx, c, dateOf(query), { perDoctor: false }, query.since) };
   });
   onOperation(app, "calendar", "version", "signedIn", async (request) => {
     const c = ctx.caller(request);
@@ -462,7 +582,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
   onOperation(app, "bookings", "day", "signedIn", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, data: dayAndVersion(ctx, c, dateOf(asRecord(request.query)), { perDoctor: true }) };
+    const query = asRecord(request.query);
+    return { ok: true, data: dayAndVersion(ctx, c, dateOf(query), { perDoctor: true }, query.since) };
   });
   onOperation(app, "appointments", "checkActive", "signedIn", async (request) => {
     const c = ctx.caller(request);

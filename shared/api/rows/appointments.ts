@@ -117,13 +117,13 @@ export const APPOINTMENT_ROWS = [
     entity: "appointment",
   },
 
-  { group: "calendar", name: "day", method: "GET", path: "/api/calendar", query: ["doctor_id", "date"], unwrap: "data" },
+  { group: "calendar", name: "day", method: "GET", path: "/api/calendar", query: ["doctor_id", "date", "since"], unwrap: "data" },
   { group: "calendar", name: "version", method: "GET", path: "/api/calendar/version", query: ["date"] },
   { group: "calendar", name: "doctors", method: "GET", path: "/api/doctors", unwrap: "data", fallback: [] },
   { group: "calendar", name: "clinics", method: "GET", path: "/api/clinics", unwrap: "data", fallback: [] },
   { group: "calendar", name: "visitCosts", method: "GET", path: "/api/visit-costs", unwrap: "data" },
 
-  { group: "bookings", name: "day", method: "GET", path: "/secretary/bookings/calendar", query: ["date"], unwrap: "data", fallbackToAnswer: true },
+  { group: "bookings", name: "day", method: "GET", path: "/secretary/bookings/calendar", query: ["date", "since"], unwrap: "data", fallbackToAnswer: true },
   { group: "bookings", name: "create", method: "POST", path: "/secretary/bookings", body: "json", offline: true, entity: "appointment", idempotencyKey: true },
   { group: "bookings", name: "update", method: "POST", path: "/secretary/bookings/:id/update", body: "json", offline: true, entity: "appointment" },
   { group: "bookings", name: "remove", method: "DELETE", path: "/secretary/bookings/:id", body: "none", offline: true, entity: "appointment" },
