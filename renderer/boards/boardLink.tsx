@@ -53,7 +53,10 @@ export function PlaceConfirm({ patientId, board, isAr, onClose }: { patientId: n
   const qc = useQueryClient();
   const patient = useQuery({
     queryKey: boardKeys.linkPatient(patientId),
-    queryFn: async () => fullName(((await api.patients.get(patientId)) ?? {}) as Record<string, unknown>),
+    queryFn: async () => {
+      const answer = (await api.patients.get(patientId)) as unknown as { data?: Record<string, unknown> } | null;
+      return fullName(answer?.data ?? {});
+    },
     retry: false,
   });
   const [busy, setBusy] = useState(false);

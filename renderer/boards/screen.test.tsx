@@ -225,9 +225,9 @@ describe("the notes thread", () => {
 
 describe("a command's placement on a board", () => {
   const ICU = { id: 3, name: "Intensive care", color: "", stage: "icu", patient_count: 0, patients: [] };
-  const linkApi = (sent: Sent, boards: unknown[] = [...BOARDS, ICU]) => ({
+  const linkApi = (sent: Sent, boards: readonly unknown[] = [...BOARDS, ICU]) => ({
     ...boardApi(sent, { listBoards: async () => boards, cards: async () => ({ board: boards[1], cards: [] }) }),
-    patients: { get: async () => ({ id: 9, first_name: "Omar", last_name: "Link" }) },
+    patients: { get: async () => ({ ok: true, data: { id: 9, first_name: "Omar", last_name: "Link" } }) },
   });
 
   it.each([
@@ -251,7 +251,7 @@ describe("a command's placement on a board", () => {
     ["en", "patient_id=9&stage=icu", [...BOARDS, ICU, { ...ICU, id: 4, name: "Recovery" }], "Several boards match “icu”: open the one you mean."],
     ["en", "patient_id=9", [...BOARDS, ICU], "Say which board, or open it and press Move on the patient's card."],
     ["en", "board=ward", [...BOARDS, ICU], "Open the patient first, or say the patient's name."],
-  ])("says why nobody is placed (%s, %s)", async (language, query, boards, line) => {
+  ] as const)("says why nobody is placed (%s, %s)", async (language, query, boards, line) => {
     const sent: Sent = [];
     renderSignedIn(<BoardScreen />, { api: linkApi(sent, boards), path: `/board?${query}`, language });
     expect((await screen.findByText(line)).getAttribute("role")).toBe("status");
