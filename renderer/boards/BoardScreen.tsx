@@ -8,8 +8,9 @@ import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, EmptyState, ErrorState, Icon, IconButton, PatientAvatar, SkeletonBlock, TextField, pickText } from "../ui/index.js";
+import { Button, EmptyState, ErrorState, Icon, IconButton, PatientAvatar, SkeletonBlock, TextField, pickText, useLinkParams } from "../ui/index.js";
 import { BoardDetail } from "./BoardDetail.js";
+import { BOARD_LINK_PARAMS, BOARD_LINK_TEXTS, PlaceConfirm, boardFromLink } from "./boardLink.js";
 import { BoardEditModal } from "./BoardEditModal.js";
 import { BoardChip } from "./chip.js";
 import { type Board, filterBoards, readBoard } from "./model.js";
@@ -153,9 +154,34 @@ export function BoardScreen() {
   const boards = useBoards();
   const [open, setOpen] = useState<Board | null>(null);
   const [target, setTarget] = useState<Board | "new" | null>(null);
+  const [placing, setPlacing] = useState<{ patientId: number; board: Board } | null>(null);
+  const [notice, setNotice] = useState<{ en: string; ar: string } | null>(null);
   const list = boards.data ?? [];
+  // A command's placement opens the board it named and asks before the patient is put on it.
+  useLinkParams(
+    BOARD_LINK_PARAMS,
+    (link) => {
+      const named = (link.get("board") ?? "").trim();
+      const stage = (link.get("stage") ?? "").trim();
+      const id = Number(link.get("patient_id"));
+      const found = boardFromLink(named, stage, list);
+      setNotice(null);
+      if (found.kind === "several") return setNotice(BOARD_LINK_TEXTS.several(named || stage));
+      if (found.kind === "none") return setNotice(BOARD_LINK_TEXTS.none(named || stage));
+      if (found.kind === "unsaid") return setNotice(BOARD_LINK_TEXTS.unsaid);
+      setOpen(found.board);
+      if (Number.isInteger(id) && id > 0) setPlacing({ patientId: id, board: found.board });
+      else setNotice(BOARD_LINK_TEXTS.noPatient);
+    },
+    boards.isSuccess,
+  );
   return (
     <div className="bd-screen">
+      {notice ? (
+        <p className="bd-notice" role="status">
+          {pickText(notice, isAr)}
+        </p>
+      ) : null}
       {open ? (
         <BoardDetail
           board={open}
@@ -168,6 +194,7 @@ export function BoardScreen() {
       ) : (
         <BoardOverview isAr={isAr} mayManage={mayManage} onOpen={setOpen} onNew={() => setTarget("new")} onEdit={setTarget} />
       )}
+      {placing ? <PlaceConfirm patientId={placing.patientId} board={placing.board} isAr={isAr} onClose={() => setPlacing(null)} /> : null}
       {target ? (
         <BoardEditModal
           board={target === "new" ? null : target}

@@ -11,4 +11,5 @@ export const boardKeys = {
   notes: (patientId: number) => ["patient", patientId, "board-notes"] as const,
   userSearch: (q: string) => ["user-search", q] as const,
   history: (patientId: number) => ["patient", patientId, "history"] as const,
+  linkPatient: (patientId: number) => ["patient", patientId, "board-link"] as const,
 };

@@ -222,3 +222,40 @@ describe("the notes thread", () => {
     expect(sent[0]!.args.slice(1)).toEqual(["[Visit #44](/doctor/appointments/44) Seen", []]);
   });
 });
+
+describe("a command's placement on a board", () => {
+  const ICU = { id: 3, name: "Intensive care", color: "", stage: "icu", patient_count: 0, patients: [] };
+  const linkApi = (sent: Sent, boards: readonly unknown[] = [...BOARDS, ICU]) => ({
+    ...boardApi(sent, { listBoards: async () => boards, cards: async () => ({ board: boards[1], cards: [] }) }),
+    patients: { get: async () => ({ ok: true, data: { id: 9, first_name: "Omar", last_name: "Link" } }) },
+  });
+
+  it.each([
+    ["its name", "board=ward", 2, "Ward"],
+    ["its stage of care", "stage=icu", 3, "Intensive care"],
+  ])("names the board by %s, opens it and moves the patient only when asked to", async (_, query, boardId, name) => {
+    const sent: Sent = [];
+    renderSignedIn(<BoardScreen />, { api: linkApi(sent), path: `/board?patient_id=9&${query}` });
+    const dialog = await screen.findByRole("dialog", { name: "Put on board" });
+    expect(await within(dialog).findByText(`Put Omar Link on “${name}”?`)).toBeTruthy();
+    expect(sent).toEqual([]);
+    await waitFor(() => expect(window.location.hash).toBe("#/board"));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Put on board" }));
+    await waitFor(() => expect(sent).toEqual([{ op: "move", args: [9, boardId, {}] }]));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it.each([
+    ["en", "patient_id=9&board=pharmacy", [...BOARDS, ICU], "No board matches “pharmacy”."],
+    ["ar", "patient_id=9&board=pharmacy", [...BOARDS, ICU], "لا توجد لوحة تطابق «pharmacy»."],
+    ["en", "patient_id=9&stage=icu", [...BOARDS, ICU, { ...ICU, id: 4, name: "Recovery" }], "Several boards match “icu”: open the one you mean."],
+    ["en", "patient_id=9", [...BOARDS, ICU], "Say which board, or open it and press Move on the patient's card."],
+    ["en", "board=ward", [...BOARDS, ICU], "Open the patient first, or say the patient's name."],
+  ] as const)("says why nobody is placed (%s, %s)", async (language, query, boards, line) => {
+    const sent: Sent = [];
+    renderSignedIn(<BoardScreen />, { api: linkApi(sent, boards), path: `/board?${query}`, language });
+    expect((await screen.findByText(line)).getAttribute("role")).toBe("status");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(sent).toEqual([]);
+  });
+});

@@ -714,6 +714,47 @@ describe("CalendarScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
   });
+  describe("a command's doctor", () => {
+    const withDoctors = () => {
+      const clinic = fakeClinic({
+        [OPEN]: {
+          available_slots: [],
+          appointments: [
+            { id: 1, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Karim's Patient", patient_id: 7, doctor_id: 1 },
+            { id: 2, date: OPEN, start_time: "11:00", status: "Booked", patient_name: "Mona's Patient", patient_id: 8, doctor_id: 2 },
+          ],
+        },
+      });
+      clinic.doctors = [
+        { id: 1, display_name: "Dr. Karim Nabil", display_name_ar: "د. كريم نبيل" },
+        { id: 2, display_name: "Dr. Mona Adel" },
+        { id: 3, display_name: "Dr. Mona Salem" },
+      ] as never;
+      return clinic;
+    };
+
+    it.each([
+      ["karim", "Karim's Patient"],
+      ["كريم", "Karim's Patient"],
+      ["Dr. Mona Adel", "Mona's Patient"],
+    ])("%j shows that doctor's bookings of the day, and leaves the address", async (name, shown) => {
+      renderCalendar(withDoctors(), <CalendarScreen />, { at: `/calendar?date=${OPEN}&doctor=${encodeURIComponent(name)}` });
+      await screen.findByText(shown);
+      await waitFor(() => expect(screen.queryAllByText(/'s Patient$/).map((n) => n.textContent)).toEqual([shown]));
+      await waitFor(() => expect(screen.getByTestId("where").textContent).toBe(`/calendar?date=${OPEN}`));
+    });
+
+    it.each([
+      ["mona", "Several doctors match “mona”: choose one in the Doctor list."],
+      ["zizi", "No doctor of the clinic matches “zizi”."],
+    ])("%j that is not one doctor is said so, the day left whole", async (name, line) => {
+      renderCalendar(withDoctors(), <CalendarScreen />, { at: `/calendar?date=${OPEN}&doctor=${name}` });
+      expect((await screen.findByText(line)).getAttribute("role")).toBe("status");
+      expect(screen.getByText("Karim's Patient")).toBeTruthy();
+      expect(screen.getByText("Mona's Patient")).toBeTruthy();
+    });
+  });
+
   it("names each card's branch in the user's language and its doctor shortened, another clinic's booking its doctor only", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

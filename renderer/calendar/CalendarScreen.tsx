@@ -11,7 +11,7 @@ import { useConnection } from "../offline/index.js";
 import { takeAssistantIntentOfKind } from "../shell/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { DAYS_OFF_EVENT, currentSpecialty, dayOffName, dayOffState, nextOpenDay, readDaysOffCache, useAuth, useReceptionLocks } from "../session/index.js";
-import { Button, ErrorState, LoadingFill, pickText } from "../ui/index.js";
+import { Button, ErrorState, LoadingFill, pickText, useLinkParams } from "../ui/index.js";
 import { useWhatsApp } from "../whatsapp/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
@@ -20,7 +20,8 @@ import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
 import { type ClinicChip, DateButton, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
 import { BookingForBanner, branchesOffLine } from "./BookingForBanner.js";
-import { movedByIntent } from "./calendarLinks.js";
+import { DOCTOR_LINK_TEXTS, doctorFromLink, movedByIntent } from "./calendarLinks.js";
+import { uiCore } from "../assistant/index.js";
 import { useLinkedBooking } from "./useLinkedBooking.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
@@ -160,6 +161,18 @@ export function CalendarScreen() {
     },
     ar,
   );
+  // A command's doctor ("doctor" of the link) filters the day to that doctor, once the clinic's doctors are read.
+  const [doctorNotice, setDoctorNotice] = useState<{ en: string; ar: string } | null>(null);
+  useLinkParams(
+    ["doctor"],
+    (link) => {
+      const name = (link.get("doctor") ?? "").trim();
+      const found = doctorFromLink(name, doctorsList.data, uiCore.fold);
+      setDoctorNotice(found.kind === "one" ? null : found.kind === "several" ? DOCTOR_LINK_TEXTS.several(name) : DOCTOR_LINK_TEXTS.none(name));
+      if (found.kind === "one") setFilters((f) => ({ ...f, doctorId: String(found.id) }));
+    },
+    !doctorsList.isPending,
+  );
   const services = useClinicServices();
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule, services: !services.unavailable };
   const edit = (a: AppointmentRow) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 });
@@ -244,6 +257,11 @@ export function CalendarScreen() {
         />
       </header>
       {display.showStats && day ? <CalendarStats day={day} ar={ar} isSecretary={isSecretary} filters={filters} onFilters={setFilters} /> : null}
+      {doctorNotice ? (
+        <p className="cal-branches-off" role="status">
+          {pickText(doctorNotice, ar)}
+        </p>
+      ) : null}
       {uiHint ? (
         <p className="cal-branches-off" role="status" data-testid="calendar-ui-hint">
           {uiHint}

@@ -88,3 +88,29 @@ export function movedByIntent(intent: AssistantIntent | null): AppointmentRow | 
   const time = /^\d{1,2}:\d{2}/.test(intent.time ?? "") ? intent.time : undefined;
   return { id, date, start_time: time, doctor_id: Number(intent.doctorId) || 0, clinic_id: Number(intent.clinicId) || 0 };
 }
+
+/** The names a doctor of the clinic's list goes by, in either language. */
+function doctorNames(row: Record<string, unknown>): string[] {
+  const keys = ["display_name", "user_name", "name", "full_name", "doctor_name", "display_name_ar", "doctor_name_ar", "name_ar"];
+  return keys.map((k) => row[k]).filter((v): v is string => typeof v === "string" && v.trim() !== "");
+}
+
+export type LinkDoctor = { kind: "one"; id: number } | { kind: "several" } | { kind: "none" };
+
+/** The doctor a command names ("doctor" of a calendar link) among the clinic's doctors, by any of their names. */
+export function doctorFromLink(name: string, doctors: unknown, fold: (text: string) => string): LinkDoctor {
+  const wanted = fold(name.replace(/^(?:dr\.?|doctor|د\.?|دكتور|دكتوره)\s+/iu, ""));
+  if (!wanted) return { kind: "none" };
+  const rows = Array.isArray(doctors) ? (doctors as Array<Record<string, unknown>>) : [];
+  const found = rows.filter((row) => Number(row.id) > 0 && doctorNames(row).some((n) => fold(n).includes(wanted)));
+  if (found.length === 1) return { kind: "one", id: Number(found[0]!.id) };
+  return found.length > 1 ? { kind: "several" } : { kind: "none" };
+}
+
+export const DOCTOR_LINK_TEXTS = {
+  several: (name: string) => ({
+    en: `Several doctors match “${name}”: choose one in the Doctor list.`,
+    ar: `أكثر من طبيب يطابق «${name}»: اختر واحدا من قائمة الأطباء.`,
+  }),
+  none: (name: string) => ({ en: `No doctor of the clinic matches “${name}”.`, ar: `لا يوجد طبيب في العيادة يطابق «${name}».` }),
+};

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../session/index.js";
@@ -116,6 +116,19 @@ describe("the drugs screen", () => {
     expect((await screen.findByRole("tab", { name: "Custom Drugs 0" })).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByText("No custom drugs added yet")).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/drugs"));
+  });
+
+  it.each([
+    ["a name", "/drugs?new=1&name=zyrtec%2010mg", false, "Add Custom Drug", "Drug Name", "zyrtec 10mg"],
+    ["no name", "/drugs?new=1", false, "Add Custom Drug", "Drug Name", ""],
+    ["a name, in Arabic", "/drugs?new=1&name=%D8%B2%D9%8A%D8%B1%D8%AA%D9%83", true, "إضافة دواء مخصص", "اسم الدواء", "زيرتك"],
+  ])("opens the add dialog on the custom tab for a command's new drug with %s, saving nothing", async (_, path, ar, title, label, name) => {
+    const { fetched } = show("doctor", { path, ar, custom: [] });
+    const dialog = await screen.findByRole("dialog", { name: title });
+    expect((within(dialog).getByLabelText(new RegExp(label)) as HTMLInputElement).value).toBe(name);
+    expect(screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.id).toContain("custom");
+    await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/drugs"));
+    expect(fetched.filter((p) => p.includes("custom"))).toEqual([]);
   });
 
   it("runs the search on a filter alone, counts the filters on their button, and clears them", async () => {

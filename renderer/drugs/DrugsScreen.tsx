@@ -9,7 +9,7 @@ import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText, useOpenIntent } from "../ui/index.js";
+import { DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText, useLinkParams, useOpenIntent } from "../ui/index.js";
 import { AddCustomDrugModal } from "./AddCustomDrugModal.js";
 import { DrugCatalogSection } from "./DrugCatalogSection.js";
 import { DrugDetailModal } from "./DrugDetailModal.js";
@@ -80,6 +80,14 @@ function DrugsScreenBody() {
   };
   useOpenIntent("add-custom-drug", () => {
     setTab("custom");
+    addCustom();
+  });
+  // A command's new drug ("new", with the name it said) opens the add dialog with that name, for the doctor to save.
+  const [linkName, setLinkName] = useState<string | null>(null);
+  useLinkParams(["new", "name"], (link) => {
+    if (link.get("new") !== "1") return;
+    setTab("custom");
+    setLinkName((link.get("name") ?? "").trim());
     addCustom();
   });
   const [templateText, setTemplateText] = useState("");
@@ -161,9 +169,12 @@ function DrugsScreenBody() {
       <AddCustomDrugModal
         open={customDialog.open}
         ar={isAr}
-        initialName={(tab === "search" ? searchQuiet : customQuiet).trim()}
+        initialName={linkName ?? (tab === "search" ? searchQuiet : customQuiet).trim()}
         drugToEdit={customDialog.drug}
-        onClose={() => setCustomDialog({ open: false, drug: null })}
+        onClose={() => {
+          setCustomDialog({ open: false, drug: null });
+          setLinkName(null);
+        }}
         onDrugAdded={customAdded}
       />
       <DeleteCustomDrugDialog row={customToDelete} onClose={() => setCustomToDelete(null)} />

@@ -39,7 +39,7 @@ import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } f
 import { useAuth, useSpecialty } from "../session/index.js";
 import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
 import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
-import { findPhoneSlot, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
+import { findPhoneSlot, looksUpPatient, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
 import { suggestActions, type SuggestContext } from "./matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteEngine, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
@@ -375,7 +375,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
           appointmentId: visit?.appointment_id ?? contextFromRoute(path).appointment_id ?? null,
         });
         // A patient said by name is the one the action is for, wherever it was asked.
-        if (R3.gapSpec(id, role || "doctor")?.needs === "patient") {
+        if (looksUpPatient(R3.gapSpec(id, role || "doctor"), entities)) {
           void patientForAction(entities, onScreen, lookupName).then((found) =>
             openR3(item(found.patientId, found.lookup ? { patient_lookup: found.lookup } : {})),
           );

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type PhraseCommand } from "../../shared/phrase/index.js";
 import { SUGGEST_INDEX } from "../../shared/phrase/suggestIndex.js";
-import { findPhoneSlot, lookupOf, patientForAction, phoneBookingLink, startBooking, suggestionAct, type BookingDeps } from "./actions.js";
+import { findPhoneSlot, looksUpPatient, lookupOf, patientForAction, phoneBookingLink, startBooking, suggestionAct, type BookingDeps } from "./actions.js";
 
 const TODAY = "2026-10-14";
 const bookCommand = (text: string): PhraseCommand => {
@@ -191,5 +191,15 @@ describe("the patient an action is for", () => {
     const lookup = vi.fn();
     expect(await patientForAction(template("send the follow-up template"), 3, lookup)).toEqual({ patientId: 3, lookup: null });
     expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an action that needs a patient", { kind: "write", needs: "patient" }, {}, true],
+    ["a screen link naming a patient (a board placement)", { kind: "nav", needs: null }, { patient: "omar", board: "ward" }, true],
+    ["a screen link naming nobody", { kind: "nav", needs: null }, { board: "ward" }, false],
+    ["a write naming a patient it does not need", { kind: "write", needs: null }, { patient: "omar" }, false],
+    ["no action for the role", null, { patient: "omar" }, false],
+  ])("looks up the patient for %s: %s", (_, spec, entities, expected) => {
+    expect(looksUpPatient(spec, entities)).toBe(expected);
   });
 });

@@ -170,3 +170,9 @@ export async function patientForAction(
   if (found.kind === "patient") return { patientId: found.patient.id, lookup: null };
   return { patientId: null, lookup: found.kind === "candidates" ? "several" : "none" };
 }
+
+/** Whether the palette looks up the patient an action names before opening it: one that needs a patient, or a screen link carrying one. */
+export function looksUpPatient(spec: { kind: string; needs?: string | null } | null | undefined, entities: Readonly<Record<string, unknown>>): boolean {
+  if (!spec) return false;
+  return spec.needs === "patient" || (spec.kind === "nav" && text(entities.patient) !== null);
+}

@@ -77,6 +77,8 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   const title = isAr ? sp.ar : sp.en;
   const ctx = { patient_id: pid, appointment_id: aid, today: clinicToday(), role, lang: isAr ? ("ar" as const) : ("en" as const) };
   if (sp.kind === "nav" || sp.kind === "print") {
+    // A patient said by name whom the lookup could not settle is never swapped for another or for none.
+    if (e.patient_lookup === "several" || e.patient_lookup === "none") return <Note title={title} text={patientMissing(e, isAr)} />;
     const route = desktopRoute(item.id, e, pid, aid);
     if (!route) return <Note title={title} text={patientMissing(e, isAr)} />;
     if (sp.kind === "nav") return <GoTo route={route} />;

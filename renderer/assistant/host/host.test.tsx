@@ -130,6 +130,12 @@ describe("which sheet an id opens", () => {
       "Several patients are named “mona”: open the right one's file, then ask again.",
     ],
     ["a statement for a name nobody has", "print_statement", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
+    [
+      "a board placement for a name several have",
+      "board_enroll",
+      { patient: "mona", board: "ward", patient_lookup: "several" },
+      "Several patients are named “mona”: open the right one's file, then ask again.",
+    ],
   ])("%s", async (_, id, entities, text) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, entities)));
@@ -144,6 +150,7 @@ describe("which sheet an id opens", () => {
     ["the vaccination schedule of patient 7", "apply_immunization_template", { patient_id: 7 }, "/pediatrics/7/immunizations"],
     ["a WhatsApp template to patient 7", "send_whatsapp_template", { patient_id: 7, template: "reminder" }, "/patients/7?tab=whatsapp&template=reminder"],
     ["the sync state", "sync_status", {}, "/settings?tab=offline"],
+    ["a board placement of patient 7", "board_enroll", { patient_id: 7, board: "ward" }, "/board?patient_id=7&board=ward"],
   ])("%s goes to its screen with no sheet", async (_, id, entities, route) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, entities)));

@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router";
 import { ApiError, type ApiFetch } from "../../api/index.js";
 import { reportReachable, setOfflineBridge } from "../../offline/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
@@ -32,12 +33,20 @@ function server(route: Route) {
 
 const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 1, role } }) as unknown as AuthState;
 
-function show(ui: React.ReactElement, fetch: ApiFetch, { role = "doctor", ar = false } = {}) {
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
+}
+
+function show(ui: React.ReactElement, fetch: ApiFetch, { role = "doctor", ar = false, at = "/inventory" } = {}) {
   const fixture = shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api: { apiFetch: fetch } });
   return renderInShell(
-    <AuthContext.Provider value={auth(role)}>
-      <ToastProvider>{ui}</ToastProvider>
-    </AuthContext.Provider>,
+    <MemoryRouter initialEntries={[at]}>
+      <AuthContext.Provider value={auth(role)}>
+        <ToastProvider>{ui}</ToastProvider>
+      </AuthContext.Provider>
+      <Where />
+    </MemoryRouter>,
     fixture,
   );
 }
@@ -165,6 +174,60 @@ describe("InventoryScreen", () => {
     expect(monthsAgoYmd(0, new Date(momentAt("2026-01-15", 12)))).toBe("2026-01-01");
     // 00:30 on 1 March in Cairo is still February in UTC: the month is the clinic's.
     expect(monthsAgoYmd(1, new Date(momentAt("2026-03-01", 0, 30)))).toBe("2026-02-01");
+  });
+});
+
+describe("a stock command's link", () => {
+  const stock = [
+    ...items,
+    { id: 4, name: "Gauze small", unit: "roll", on_hand: 5, unit_cost: 2 },
+    { id: 5, name: "Gauze large", unit: "roll", on_hand: 5, unit_cost: 2 },
+  ];
+  const answerFor = (can: object) => (path: string) =>
+    path === "/api/inventory/items"
+      ? { ok: true, data: { items: stock, alerts: {}, can } }
+      : { ok: true, data: { ...detailAnswer(can).data, item: stock.find((it) => path.endsWith(`/${it.id}`)) } };
+  const field = (dialog: HTMLElement, label: string) => (within(dialog).getByLabelText(label) as HTMLInputElement).value;
+
+  it.each([
+    [
+      "restock",
+      "/inventory?action=purchase&item=gloves&qty=10&supplier=Acme",
+      "Record a purchase",
+      { "Quantity (box)": "10", "Supplier (optional)": "Acme" },
+      "Gloves",
+    ],
+    ["stock used", "/inventory?action=consume&item=syringes&qty=2", "Record stock used", { Quantity: "2" }, "Syringe"],
+    ["a new item", "/inventory?new=1&name=saline", "New item", { Name: "saline" }, null],
+  ])("for %s opens its form filled in, sends nothing, and leaves the address", async (_name, at, title, values, chosen) => {
+    const { apiFetch, sent } = server(answerFor(ALL));
+    show(<InventoryScreen />, apiFetch, { at });
+    const dialog = await screen.findByRole("dialog", { name: title });
+    for (const [label, value] of Object.entries(values)) expect(field(dialog, label)).toBe(value);
+    if (chosen) expect(within(dialog).getByText(chosen)).toBeTruthy();
+    expect(sent.filter((s) => s.method !== "GET")).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/inventory"));
+  });
+
+  it.each([
+    [false, "doctor", ALL, "action=consume&item=gauze&qty=1", "Several stock items match “gauze”: choose one from the list."],
+    [true, "doctor", ALL, "action=purchase&item=bandage", "مفيش صنف بيطابق «bandage»."],
+    [false, "doctor", ALL, "action=purchase&item=old%20cast", "No stock item matches “old cast”."],
+    [false, "secretary", DESK, "new=1&name=saline", "This account cannot add stock items."],
+    [true, "secretary", DESK, "new=1", "الحساب ده مايقدرش يضيف أصناف."],
+  ])("says why it opens no form (Arabic %s, %s)", async (ar, role, can, query, line) => {
+    const { apiFetch } = server(answerFor(can));
+    show(<InventoryScreen />, apiFetch, { ar, role, at: `/inventory?${query}` });
+    expect((await screen.findByText(line)).getAttribute("role")).toBe("status");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/inventory"));
+  });
+
+  it("lists the items alike for the user to choose when several match", async () => {
+    const { apiFetch } = server(answerFor(ALL));
+    show(<InventoryScreen />, apiFetch, { at: "/inventory?action=consume&item=gauze" });
+    await screen.findByText(/Several stock items match/);
+    expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("gauze");
   });
 });
 

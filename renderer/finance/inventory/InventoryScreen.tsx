@@ -5,7 +5,7 @@
 
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { wallClock } from "../../../shared/days/index.js";
-import { type FormEvent, type ReactNode, useEffect, useState } from "react";
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
@@ -26,6 +26,8 @@ import {
   TextField,
   DateField,
   Checkbox,
+  pickText,
+  useLinkParams,
   useOptionalToast,
 } from "../../ui/index.js";
 import { INVENTORY_QK, type ItemDetail, type ItemList, type ListParams, useInventoryApi } from "./api.js";
@@ -60,7 +62,14 @@ import {
   todayYmd,
 } from "./model.js";
 import { AdjustSheet, ConsumeSheet, ItemSheet, LinksSheet, PurchaseSheet } from "./sheets.js";
-import { type InvWord, iw } from "./words.js";
+import { STOCK_LINK_PARAMS, STOCK_LINK_TEXTS, type StockSheet, pickStockItem, stockAskOf } from "./stockLink.js";
+import { INV_WORDS, type InvWord, iw } from "./words.js";
+
+type Pair = { en: string; ar: string };
+const word = (key: InvWord): Pair => ({ en: INV_WORDS[key][0], ar: INV_WORDS[key][1] });
+/** A stock movement a command asked for, handed to the chosen item's pane to open filled in. */
+type AskedMove = { seq: number; sheet: StockSheet; qty: string; supplier: string };
+const WHOLE_LIST = listParams("", "", "all");
 
 type Tab = "items" | "reports" | "settings";
 
@@ -90,7 +99,11 @@ export function InventoryScreen() {
   const [category, setCategory] = useState("");
   const [chip, setChip] = useState<ChipName>("all");
   const [selected, setSelected] = useState<number | null>(null);
-  const [creating, setCreating] = useState(false);
+  const [creating, setCreating] = useState<{ name: string } | null>(null);
+  const [notice, setNotice] = useState<Pair | null>(null);
+  const [asked, setAsked] = useState<AskedMove | null>(null);
+  const [picking, setPicking] = useState<{ qty: string } | null>(null);
+  const queryClient = useQueryClient();
 
   const params = listParams(search, category, chip);
   const list = useQuery({ queryKey: INVENTORY_QK.list(params), queryFn: () => api.list(params), staleTime: 15_000, placeholderData: keepPreviousData });
@@ -98,6 +111,48 @@ export function InventoryScreen() {
   const offline = answer?.offline === true;
   const can = answer ? (offline ? offlineCan(role) : answer.can) : NO_CAN;
   const settings: InventorySettings = answer?.settings ?? DEFAULT_SETTINGS;
+
+  // A stock command's link opens its form filled in once the rights are known; the user saves it.
+  useLinkParams(
+    STOCK_LINK_PARAMS,
+    (link) => {
+      const ask = stockAskOf(link);
+      setNotice(null);
+      if (!ask) return;
+      setTab("items");
+      if (ask.kind === "new") {
+        if (!online) setNotice(word("onlineOnly"));
+        else if (!can.manage) setNotice(STOCK_LINK_TEXTS.noNewItem);
+        else setCreating({ name: ask.name });
+        return;
+      }
+      if (!can.record) return setNotice(STOCK_LINK_TEXTS.notAllowed);
+      if (!ask.item) {
+        if (ask.sheet === "consume") setPicking({ qty: ask.qty });
+        else setNotice(STOCK_LINK_TEXTS.chooseToReceive);
+        return;
+      }
+      queryClient.fetchQuery({ queryKey: INVENTORY_QK.list(WHOLE_LIST), queryFn: () => api.list(WHOLE_LIST), staleTime: 15_000 }).then(
+        (whole) => {
+          const pick = pickStockItem(ask.item, whole.items);
+          if (pick.kind === "one") {
+            setSelected(pick.item.id);
+            setAsked((last) => ({ seq: (last?.seq ?? 0) + 1, sheet: ask.sheet, qty: ask.qty, supplier: ask.supplier }));
+            return;
+          }
+          if (pick.kind === "several") {
+            // The list shows the items alike, for the user to choose.
+            setSearch(ask.item);
+            setCategory("");
+            setChip("all");
+          }
+          setNotice(pick.kind === "several" ? STOCK_LINK_TEXTS.several(ask.item) : STOCK_LINK_TEXTS.none(ask.item));
+        },
+        (err: unknown) => setNotice({ en: inventoryErrorText(err, false), ar: inventoryErrorText(err, true) }),
+      );
+    },
+    answer !== undefined,
+  );
 
   if (list.isError && isNotReady(list.error)) {
     return (
@@ -134,7 +189,7 @@ export function InventoryScreen() {
         <h1 className="inv-title">{w("title")}</h1>
         {tabs.length > 1 ? <Tabs label={w("title")} tabs={tabs} value={current} onChange={(id) => setTab(id as Tab)} idPrefix="inv" /> : null}
         {current === "items" && can.manage ? (
-          <Button variant="primary" icon="plus" disabled={!online} onClick={() => setCreating(true)} data-act="inv-new-item">
+          <Button variant="primary" icon="plus" disabled={!online} onClick={() => setCreating({ name: "" })} data-act="inv-new-item">
             {w("newItem")}
           </Button>
         ) : null}
@@ -146,6 +201,11 @@ export function InventoryScreen() {
           {offline ? (
             <p className="inv-banner" role="status">
               {w("offlineList")}
+            </p>
+          ) : null}
+          {notice ? (
+            <p className="inv-banner" role="status" data-act="inv-link-notice">
+              {pickText(notice, isAr)}
             </p>
           ) : null}
           {answer && !offline ? (
@@ -205,7 +265,7 @@ export function InventoryScreen() {
                     title={w("noItems")}
                     hint={w("noItemsHint")}
                     actionLabel={can.manage && online ? w("newItem") : undefined}
-                    onAction={can.manage && online ? () => setCreating(true) : undefined}
+                    onAction={can.manage && online ? () => setCreating({ name: "" }) : undefined}
                   />
                 ) : (
                   <EmptyState icon="search" title={w("noMatch")} />
@@ -230,7 +290,15 @@ export function InventoryScreen() {
             </section>
             <section className="inv-detail" aria-label={w("history")}>
               {selected ? (
-                <ItemDetailPane key={selected} id={selected} settings={settings} listItems={answer?.items ?? []} onArchived={() => setSelected(null)} />
+                <ItemDetailPane
+                  key={`${selected}:${asked?.seq ?? 0}`}
+                  id={selected}
+                  settings={settings}
+                  listItems={answer?.items ?? []}
+                  onArchived={() => setSelected(null)}
+                  asked={asked}
+                  onAsked={setNotice}
+                />
               ) : (
                 <EmptyState icon="pointer" tone="slate" title={w("pickItem")} />
               )}
@@ -240,7 +308,8 @@ export function InventoryScreen() {
       )}
       {can.reports ? panel("reports", current === "reports" ? <ReportsTab /> : null) : null}
       {can.manage ? panel("settings", current === "settings" ? <SettingsTab /> : null) : null}
-      {creating ? <ItemSheet onClose={() => setCreating(false)} onSaved={(saved) => setSelected(saved.id)} /> : null}
+      {creating ? <ItemSheet startName={creating.name} onClose={() => setCreating(null)} onSaved={(saved) => setSelected(saved.id)} /> : null}
+      {picking ? <ConsumeSheet items={answer?.items ?? []} startQty={picking.qty} onClose={() => setPicking(null)} /> : null}
     </main>
   );
 }
@@ -320,11 +389,17 @@ export function ItemDetailPane({
   settings,
   listItems,
   onArchived,
+  asked = null,
+  onAsked,
 }: {
   id: number;
   settings: InventorySettings;
   listItems: readonly InventoryItem[];
   onArchived: () => void;
+  /** A movement a command asked for: its sheet opens filled in once the item's rights are read. */
+  asked?: AskedMove | null;
+  /** Told why an asked movement could not open, or null when it did. */
+  onAsked?: (notice: Pair | null) => void;
 }) {
   const { isAr } = useLanguage();
   const online = useConnection();
@@ -339,6 +414,28 @@ export function ItemDetailPane({
   const [asking, setAsking] = useState<{ kind: "reverse"; movement: InventoryMovement } | { kind: "archive" } | null>(null);
   const detail = useQuery({ queryKey: INVENTORY_QK.item(id), queryFn: () => api.item(id), enabled: online });
   const listed = listItems.find((it) => it.id === id);
+  const [start, setStart] = useState<{ quantity: string; supplier: string } | null>(null);
+  const pendingAsk = useRef(asked);
+  const closeSheet = () => {
+    setSheet(null);
+    setStart(null);
+  };
+
+  // Offline only stock used can be recorded, as on the pane's own buttons.
+  const loaded = detail.data;
+  useEffect(() => {
+    const ask = pendingAsk.current;
+    if (!ask || (online && detail.isPending)) return;
+    pendingAsk.current = null;
+    const target = online ? loaded?.item : listed;
+    if (!target) return onAsked?.(null);
+    if (!target.is_active) return onAsked?.(STOCK_LINK_TEXTS.archived(target.name));
+    if (!online && ask.sheet !== "consume") return onAsked?.(word("onlineOnly"));
+    if (online && !loaded?.can.record) return onAsked?.(STOCK_LINK_TEXTS.notAllowed);
+    setStart({ quantity: ask.qty, supplier: ask.supplier });
+    setSheet(ask.sheet);
+    onAsked?.(null);
+  }, [online, detail.isPending, loaded, listed, onAsked]);
 
   // A refreshed first page replaces the older pages loaded on top of it.
   const stamp = detail.dataUpdatedAt;
@@ -360,7 +457,7 @@ export function ItemDetailPane({
             {w("consume")}
           </Button>
         ) : null}
-        {sheet === "consume" && listed ? <ConsumeSheet item={listed} onClose={() => setSheet(null)} /> : null}
+        {sheet === "consume" && listed ? <ConsumeSheet item={listed} startQty={start?.quantity} onClose={closeSheet} /> : null}
       </div>
     );
   }
@@ -571,8 +668,8 @@ export function ItemDetailPane({
         ) : null}
       </Card>
 
-      {sheet === "consume" ? <ConsumeSheet item={item} onClose={() => setSheet(null)} /> : null}
-      {sheet === "purchase" ? <PurchaseSheet item={item} can={can} settings={settings} onClose={() => setSheet(null)} /> : null}
+      {sheet === "consume" ? <ConsumeSheet item={item} startQty={start?.quantity} onClose={closeSheet} /> : null}
+      {sheet === "purchase" ? <PurchaseSheet item={item} can={can} settings={settings} start={start ?? undefined} onClose={closeSheet} /> : null}
       {sheet === "adjust" ? <AdjustSheet item={item} batches={d.batches} onClose={() => setSheet(null)} /> : null}
       {sheet === "edit" ? <ItemSheet item={item} onClose={() => setSheet(null)} /> : null}
       {sheet === "links" ? <LinksSheet item={item} links={d.links} onClose={() => setSheet(null)} /> : null}

@@ -124,11 +124,14 @@ export function ConsumeSheet({
   item,
   items = [],
   appointmentId,
+  startQty = "",
   onClose,
 }: {
   item?: InventoryItem | null;
   items?: readonly InventoryItem[];
   appointmentId?: number | null;
+  /** The quantity a stock command said, for the user to confirm. */
+  startQty?: string;
   onClose: () => void;
 }) {
   const { isAr } = useLanguage();
@@ -136,7 +139,7 @@ export function ConsumeSheet({
   const invalidate = useInvalidate();
   const done = useDoneToast();
   const [itemId, setItemId] = useState(item ? String(item.id) : "");
-  const [quantity, setQuantity] = useState("1");
+  const [quantity, setQuantity] = useState(startQty || "1");
   const [reason, setReason] = useState("");
   const { busy, error, setError, run } = useSubmit();
   const w = (k: InvWord) => iw(k, isAr);
@@ -192,11 +195,14 @@ export function PurchaseSheet({
   item,
   can,
   settings,
+  start,
   onClose,
 }: {
   item: InventoryItem;
   can: InventoryRights;
   settings: InventorySettings;
+  /** What a stock command said, for the user to confirm. */
+  start?: { quantity: string; supplier: string };
   onClose: () => void;
 }) {
   const { isAr } = useLanguage();
@@ -205,9 +211,9 @@ export function PurchaseSheet({
   const queryClient = useQueryClient();
   const done = useDoneToast();
   const today = todayYmd();
-  const [quantity, setQuantity] = useState("");
+  const [quantity, setQuantity] = useState(start?.quantity ?? "");
   const [unitCost, setUnitCost] = useState(String(item.unit_cost));
-  const [supplier, setSupplier] = useState("");
+  const [supplier, setSupplier] = useState(start?.supplier ?? "");
   const [batchNo, setBatchNo] = useState("");
   const [expiryDate, setExpiryDate] = useState("");
   const [purchasedOn, setPurchasedOn] = useState(today);
@@ -354,13 +360,24 @@ export function AdjustSheet({ item, batches, onClose }: { item: InventoryItem; b
 
 // ---- ItemSheet ----
 
-export function ItemSheet({ item, onClose, onSaved }: { item?: InventoryItem | null; onClose: () => void; onSaved?: (saved: InventoryItem) => void }) {
+export function ItemSheet({
+  item,
+  startName = "",
+  onClose,
+  onSaved,
+}: {
+  item?: InventoryItem | null;
+  /** A new item's name as a command said it. */
+  startName?: string;
+  onClose: () => void;
+  onSaved?: (saved: InventoryItem) => void;
+}) {
   const { isAr } = useLanguage();
   const online = useConnection();
   const api = useInventoryApi();
   const invalidate = useInvalidate();
   const toast = useOptionalToast();
-  const [form, setForm] = useState(() => itemFormFrom(item));
+  const [form, setForm] = useState(() => (item ? itemFormFrom(item) : { ...itemFormFrom(null), name: startName }));
   const { busy, error, setError, run } = useSubmit();
   const w = (k: InvWord) => iw(k, isAr);
   const set = (key: keyof typeof form) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value }));

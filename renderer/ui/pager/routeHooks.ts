@@ -1,5 +1,5 @@
-// Links that land on a screen with a row scrolled into view ("focus") or one
-// of its dialogs open ("open").
+// Links that land on a screen with a row scrolled into view ("focus"), one
+// of its dialogs open ("open"), or a form filled from a command's values.
 
 import { useEffect, useRef } from "react";
 import { useSearchParams } from "react-router";
@@ -47,4 +47,35 @@ export function useOpenIntent(intent: string, handler: () => void, ready = true)
     );
     handlerRef.current();
   }, [matches, ready, setParams]);
+}
+
+/**
+ * Runs the handler once with the values of these parameters when the address
+ * carries any of them, removing them from it; the same link arriving again
+ * later runs it again.
+ */
+export function useLinkParams(names: readonly string[], handler: (link: URLSearchParams) => void, ready = true): void {
+  const [params, setParams] = useSearchParams();
+  const link = new URLSearchParams();
+  for (const name of names) {
+    const value = params.get(name);
+    if (value !== null) link.set(name, value);
+  }
+  const key = link.toString();
+  const handlerRef = useRef(handler);
+  handlerRef.current = handler;
+  const namesRef = useRef(names);
+  namesRef.current = names;
+  useEffect(() => {
+    if (!key || !ready) return;
+    setParams(
+      (current) => {
+        const next = new URLSearchParams(current);
+        for (const name of namesRef.current) next.delete(name);
+        return next;
+      },
+      { replace: true },
+    );
+    handlerRef.current(new URLSearchParams(key));
+  }, [key, ready, setParams]);
 }
