@@ -2,7 +2,17 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
-import { clinicTimeZone, dayOfStamp, isDay, isPlainDate, momentAt, parseServerTime, wallClock } from "../../../shared/days/index.js";
+import {
+  clinicTimeZone,
+  dayOfStamp,
+  dayPatternOf,
+  isDay,
+  isPlainDate,
+  momentAt,
+  parseServerTime,
+  wallClock,
+  writeDayParts,
+} from "../../../shared/days/index.js";
 
 export const DOB_MONTHS_EN = [
   "January",
@@ -81,14 +91,13 @@ export interface DisplayFormats {
   time: string | null;
 }
 
-const DATE_PATTERN = /^(?=.*[djmnYy])[djmnYy ./-]{1,20}$/;
 const TIME_PATTERN = /^(?=.*[hHgG])(?=.*i)[hHgGiAa :.]{1,20}$/;
 let displayFormats: DisplayFormats = { date: null, time: null };
 
 /** Takes the clinic's formats; a pattern the formatters cannot write leaves the language's style. */
 export function setDisplayFormats(date: unknown, time: unknown): DisplayFormats {
-  const pick = (v: unknown, shape: RegExp) => (typeof v === "string" && shape.test(v.trim()) ? v.trim() : null);
-  displayFormats = { date: pick(date, DATE_PATTERN), time: pick(time, TIME_PATTERN) };
+  const clock = typeof time === "string" && TIME_PATTERN.test(time.trim()) ? time.trim() : null;
+  displayFormats = { date: dayPatternOf(date), time: clock };
   return displayFormats;
 }
 
@@ -97,11 +106,6 @@ export function currentDisplayFormats(): DisplayFormats {
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
-
-function patternDate(pattern: string, year: number, month: number, day: number): string {
-  const parts: Record<string, string> = { d: two(day), j: String(day), m: two(month), n: String(month), Y: String(year), y: two(year % 100) };
-  return pattern.replace(/[djmnYy]/g, (t) => parts[t]!);
-}
 
 function patternTime(pattern: string, hour: number, minute: number, ar: boolean): string {
   const h12 = hour % 12 === 0 ? 12 : hour % 12;
@@ -127,7 +131,7 @@ function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: bo
     ? { year: read.date.getUTCFullYear(), month: read.date.getUTCMonth() + 1, day: read.date.getUTCDate(), hour: 0, minute: 0 }
     : wallClock(read.date);
   const dayText = datePattern
-    ? patternDate(datePattern, clock.year, clock.month, clock.day)
+    ? writeDayParts(datePattern, clock.year, clock.month, clock.day)
     : dateFormat("date", appDateLocale(ar), read.day).format(read.date);
   if (!withTime || read.day) return dayText;
   const timeText = timePattern ? patternTime(timePattern, clock.hour, clock.minute, ar) : patternTime("h:i A", clock.hour, clock.minute, ar);

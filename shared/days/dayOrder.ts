@@ -1,0 +1,39 @@
+// A calendar day in the order the clinic chose for its dates: a pattern of d,
+// j, m, n, Y and y with any of the separators " ./-" ("d/m/Y", "m/d/Y",
+// "Y-m-d"). The page's screens and the stand-in's printed pages both write
+// days through it, so a day reads in one order wherever it is shown.
+
+import { isDay, partsOf } from "./calendar.js";
+
+const DAY_PATTERN = /^(?=.*[djmnYy])[djmnYy ./-]{1,20}$/;
+
+/** The clinic's date format when it is one the writer can follow, else null (the language's own style holds). */
+export function dayPatternOf(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const pattern = value.trim();
+  return DAY_PATTERN.test(pattern) ? pattern : null;
+}
+
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/** A day's year, month and day in the pattern; Latin digits, the same in both languages. */
+export function writeDayParts(pattern: string, year: number, month: number, day: number): string {
+  const parts: Record<string, string> = { d: two(day), j: String(day), m: two(month), n: String(month), Y: String(year), y: two(year % 100) };
+  return pattern.replace(/[djmnYy]/g, (t) => parts[t]!);
+}
+
+/** A stored "YYYY-MM-DD" day in the pattern; any other text stays as it is. */
+export function writeDay(pattern: string, iso: string): string {
+  return isDay(iso) ? writeDayParts(pattern, ...partsOf(iso)) : iso;
+}
+
+/**
+ * The pattern a typed day follows: the same order with every part written whole
+ * (two-digit day and month, four-digit year), so what a field shows it reads back.
+ * Null when the pattern lacks one of the three parts.
+ */
+export function typedDayPattern(pattern: string): string | null {
+  const whole = pattern.replace(/j/g, "d").replace(/n/g, "m").replace(/y/g, "Y");
+  const order = whole.replace(/[^dmY]/g, "");
+  return order.length === 3 && new Set(order).size === 3 ? whole : null;
+}
