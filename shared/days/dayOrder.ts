@@ -37,3 +37,22 @@ export function typedDayPattern(pattern: string): string | null {
   const order = whole.replace(/[^dmY]/g, "");
   return order.length === 3 && new Set(order).size === 3 ? whole : null;
 }
+
+// Building a date format is far dearer than using one; a printed statement asks for the same one per row.
+const styles = new Map<boolean, Intl.DateTimeFormat>();
+
+/**
+ * A stored day as a reader sees it: in the clinic's pattern when it has one,
+ * else the language's own style, numeric year, short month and day ("Jan 5,
+ * 2026", "5 يناير 2026"), with Latin digits. Any other text stays as it is.
+ */
+export function dayForReader(iso: string, pattern: string | null, ar: boolean): string {
+  if (!isDay(iso)) return iso;
+  if (pattern) return writeDay(pattern, iso);
+  let style = styles.get(ar);
+  if (!style) {
+    style = new Intl.DateTimeFormat(ar ? "ar-EG-u-nu-latn" : "en-US", { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" });
+    styles.set(ar, style);
+  }
+  return style.format(new Date(`${iso}T00:00:00Z`));
+}
