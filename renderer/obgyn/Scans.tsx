@@ -108,7 +108,7 @@ export function ScansPanel({
           return (
             <li key={scan.id} className={removed ? "is-faded" : undefined} data-testid="obgyn-scan-row">
               <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(s(scan.measured_on))}
+                {storedDay(s(scan.measured_on), isAr)}
               </bdi>{" "}
               <span className="obgyn-muted">{parts.join(" · ")}</span>
               {hasWeight ? (
@@ -168,7 +168,7 @@ export function ScansPanel({
           </p>
           <p>
             <bdi dir="ltr" className="vl-stored-day">
-              {storedDay(s(removing.measured_on))}
+              {storedDay(s(removing.measured_on), isAr)}
             </bdi>
             {removing.fetus_label ? ` · ${t("fetus", "الجنين")} ${removing.fetus_label}` : ""}
           </p>

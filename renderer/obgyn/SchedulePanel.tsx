@@ -98,7 +98,7 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
                   <Fragment key={i}>
                     {i > 0 ? " → " : null}
                     <bdi dir="ltr" className="vl-stored-day">
-                      {storedDay(day)}
+                      {storedDay(day, isAr)}
                     </bdi>
                   </Fragment>
                 ))}

@@ -97,7 +97,7 @@ export function ClaimDetailView({ id, ar, onBack }: { id: number; ar: boolean; o
       header: t(ST.date),
       cell: (i) => (
         <bdi dir="ltr" className="vl-stored-day">
-          {storedDay(i.service_date ?? "")}
+          {storedDay(i.service_date ?? "", ar)}
         </bdi>
       ),
     },

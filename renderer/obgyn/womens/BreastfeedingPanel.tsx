@@ -76,7 +76,7 @@ export function BreastfeedingPanel({ patientId, canWrite }: { patientId: number 
               <span>
                 {t("since ", "من ")}
                 <bdi dir="ltr" className="vl-stored-day">
-                  {storedDay(e.started_on)}
+                  {storedDay(e.started_on, isAr)}
                 </bdi>
                 {e.feeding_mode ? ` · ${label(FEEDING, e.feeding_mode, isAr)}` : ""}
               </span>

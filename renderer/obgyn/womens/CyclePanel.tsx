@@ -175,13 +175,13 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
           {cycles.map((c) => (
             <li key={c.id} dir="ltr">
               <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(c.start_date)}
+                {storedDay(c.start_date, isAr)}
               </bdi>
               {c.end_date ? (
                 <>
                   {" – "}
                   <bdi dir="ltr" className="vl-stored-day">
-                    {storedDay(c.end_date)}
+                    {storedDay(c.end_date, isAr)}
                   </bdi>
                 </>
               ) : null}

@@ -96,7 +96,7 @@ export function GynaecologyPanel({ patientId, canWrite }: { patientId: number | 
                       <>
                         {t("review ", "المراجعة ")}
                         <bdi dir="ltr" className="vl-stored-day">
-                          {storedDay(e.method_review_on)}
+                          {storedDay(e.method_review_on, isAr)}
                         </bdi>
                       </>
                     ) : null,

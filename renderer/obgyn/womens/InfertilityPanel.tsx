@@ -151,7 +151,7 @@ export function InfertilityPanel({ patientId, canWrite }: { patientId: number | 
               <Fig
                 value={
                   <bdi dir="ltr" className="vl-stored-day">
-                    {storedDay(latest.scan_on)}
+                    {storedDay(latest.scan_on, isAr)}
                   </bdi>
                 }
                 label={t("last scan", "آخر سونار")}

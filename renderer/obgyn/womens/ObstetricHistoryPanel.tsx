@@ -93,7 +93,7 @@ export function ObstetricHistoryPanel({ patientId, canWrite }: { patientId: numb
                       <>
                         {" · "}
                         <bdi dir="ltr" className="vl-stored-day">
-                          {storedDay(day)}
+                          {storedDay(day, isAr)}
                         </bdi>
                       </>
                     ) : null}

@@ -152,7 +152,7 @@ export function DevelopmentPanel({ patientId, appointmentId = null, canWrite = t
                               <span>
                                 (
                                 <bdi dir="ltr" className="vl-stored-day">
-                                  {storedDay(record.observed_on)}
+                                  {storedDay(record.observed_on, isAr)}
                                 </bdi>
                                 )
                               </span>

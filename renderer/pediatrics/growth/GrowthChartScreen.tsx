@@ -71,7 +71,7 @@ function RecentMeasurementsTable({ data, isAr }: { data: GrowthChartData; isAr: 
           <tr key={`${p.measured_at}-${i}`}>
             <td>
               <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(p.measured_at)}
+                {storedDay(p.measured_at, isAr)}
               </bdi>
             </td>
             <td dir="ltr">{`${p.value} ${p.unit ?? ""}`.trim()}</td>

@@ -122,7 +122,7 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
                     <>
                       {` · ${t("due", "الاستحقاق")} `}
                       <bdi dir="ltr" className="vl-stored-day">
-                        {storedDay(item.due_date)}
+                        {storedDay(item.due_date, isAr)}
                       </bdi>
                     </>
                   ) : null}

@@ -162,12 +162,14 @@ export function formatDate(value: unknown, ar?: boolean): string {
 }
 
 /**
- * A stored day, or a stamp's day on the clinic's calendar, in its stored form ("2026-12-03") in both
- * languages; drawn left to right in a `bdi`, so a right-to-left line never reverses it. Unreadable text stays.
+ * A stored day, or a stamp's day on the clinic's calendar, as every other day
+ * on the page reads: in the clinic's date order, else the language's style.
+ * Callers draw it left to right in a `bdi`. Unreadable text stays.
  */
-export function storedDay(value: unknown): string {
+export function storedDay(value: unknown, ar?: boolean): string {
   const day = dayOfStamp(value);
-  return day || (typeof value === "string" ? value : "");
+  if (day) return formatDate(day, ar);
+  return typeof value === "string" ? value : "";
 }
 
 /** The clinic's calendar day of a moment, as a day read in UTC. */
