@@ -11,6 +11,7 @@ import {
   momentAt,
   parseServerTime,
   wallClock,
+  writeDay,
   writeDayParts,
 } from "../../../shared/days/index.js";
 
@@ -170,6 +171,14 @@ export function storedDay(value: unknown, ar?: boolean): string {
   const day = dayOfStamp(value);
   if (day) return formatDate(day, ar);
   return typeof value === "string" ? value : "";
+}
+
+/**
+ * A "YYYY-MM-DD" day in the clinic's date order when the clinic names one;
+ * null otherwise, and the caller keeps its own form of the day.
+ */
+export function clinicOrderDay(iso: string): string | null {
+  return displayFormats.date && isDay(iso) ? writeDay(displayFormats.date, iso) : null;
 }
 
 /** The clinic's calendar day of a moment, as a day read in UTC. */
