@@ -5,7 +5,7 @@ import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-quer
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { openPrintPreview } from "../print/index.js";
-import { Button, Checkbox, IconTitle, storedDay } from "../ui/index.js";
+import { Button, DateField, Checkbox, IconTitle, storedDay } from "../ui/index.js";
 import { grams } from "./card.js";
 import { Field, ObgynDialog, failText, todayIso } from "./Dialog.js";
 import type { FetalScan, Fetus } from "./obgynApi.js";
@@ -331,9 +331,7 @@ export function FetalScanModal({
         ))}
       </fieldset>
       <div className="obgyn-row3">
-        <Field id="obgyn-scan-date" label={t("Scan date", "تاريخ السونار")}>
-          <input id="obgyn-scan-date" className="vl-field-input" type="date" dir="ltr" value={date} onChange={(e) => setDate(e.target.value)} />
-        </Field>
+        <DateField id="obgyn-scan-date" label={t("Scan date", "تاريخ السونار")} value={date} onChange={setDate} />
         <Field id="obgyn-scan-type" label={t("Kind of scan", "نوع المسح")}>
           <select id="obgyn-scan-type" className="vl-field-select" value={type} onChange={(e) => setType(e.target.value)}>
             <option value="">{t("— not stated —", "— غير محدد —")}</option>

@@ -28,9 +28,11 @@ export interface DateFieldProps {
   className?: string | undefined;
   id?: string | undefined;
   autoFocus?: boolean | undefined;
+  /** The guide's anchor on the text the user types in. */
+  guideId?: string | undefined;
 }
 
-export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id, autoFocus }: DateFieldProps) {
+export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id, autoFocus, guideId }: DateFieldProps) {
   const { isAr } = useLanguage();
   const ownId = useId();
   const inputId = id ?? ownId;
@@ -70,6 +72,7 @@ export function DateField({ label, value, onChange, min, max, disabled, title, h
           inputMode="numeric"
           autoComplete="off"
           autoFocus={autoFocus}
+          data-guide-id={guideId}
           dir="ltr"
           lang={isAr ? "ar" : "en"}
           className="vl-field-input vl-field-input--with-end"
