@@ -370,6 +370,7 @@ it.each<[string | null, string, boolean, string]>([
   [null, "2027-01-05", false, "05/01/2027"],
   ["m/d/Y", "2027-01-05", true, "01/05/2027"],
   ["Y-m-d", "2027-01-05", false, "2027-01-05"],
+  ["Y-m-d", "2027-01-05", true, "\u20662027-01-05\u2069"],
 ])("a list row's day, the clinic writing its dates %s: %s reads %s", (format, day, ar, shown) => {
   setDisplayFormats(format, null);
   try {

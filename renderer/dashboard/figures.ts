@@ -455,7 +455,7 @@ export function relDate(date: unknown, today: string, ar: boolean): string {
   if (d === today) return ar ? "اليوم" : "Today";
   if (d === addDays(today, 1)) return ar ? "غدا" : "Tomorrow";
   const [y, m, dd] = d.split("-");
-  return clinicOrderDay(d) ?? `${dd}/${m}/${y}`;
+  return clinicOrderDay(d, ar) ?? `${dd}/${m}/${y}`;
 }
 
 // ---- reception's today list ----

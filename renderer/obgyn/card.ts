@@ -148,7 +148,7 @@ export function fmtDay(value: string | null | undefined, isAr: boolean): string 
   const head = value.slice(0, 10);
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(head);
   if (!m) return head;
-  const ordered = clinicOrderDay(head);
+  const ordered = clinicOrderDay(head, isAr);
   if (ordered) return ordered;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (Number.isNaN(d.getTime())) return head;

@@ -199,7 +199,9 @@ describe("the clinic's display formats", () => {
     ["d/m/Y", "h:i A", false, "31/12/2026", "31/12/2026 2:30 PM", "31/12/2026 9:05 AM"],
     ["d/m/Y", "h:i A", true, "31/12/2026", "31/12/2026 2:30 م", "31/12/2026 9:05 ص"],
     ["m/d/Y", "H:i", false, "12/31/2026", "12/31/2026 14:30", "12/31/2026 09:05"],
-    ["Y-m-d", "H:i", true, "2026-12-31", "2026-12-31 14:30", "2026-12-31 09:05"],
+    // After Arabic words a hyphen would let the digits run right to left: the day is set apart left to right.
+    ["Y-m-d", "H:i", true, "\u20662026-12-31\u2069", "\u20662026-12-31\u2069 14:30", "\u20662026-12-31\u2069 09:05"],
+    ["Y-m-d", "H:i", false, "2026-12-31", "2026-12-31 14:30", "2026-12-31 09:05"],
     ["d.m.Y", null, false, "31.12.2026", "31.12.2026 2:30 PM", "31.12.2026 9:05 AM"],
   ])("%s and %s (Arabic %s)", (date, time, ar, day, moment, wall) => {
     setDisplayFormats(date, time);

@@ -11,7 +11,6 @@ import {
   momentAt,
   parseServerTime,
   wallClock,
-  writeDay,
   writeDayParts,
 } from "../../../shared/days/index.js";
 
@@ -124,6 +123,17 @@ function patternTime(pattern: string, hour: number, minute: number, ar: boolean)
   return pattern.replace(/[hgHGiAa]/g, (t) => parts[t]!);
 }
 
+/**
+ * A day written in the clinic's pattern, for an Arabic line: a slash or a dot
+ * holds the digits in their order, but after Arabic words a hyphen or a blank
+ * lets them run right to left ("2026-12-31" read "31-12-2026"), so such a day
+ * is set apart left to right.
+ */
+function patternedDay(pattern: string, year: number, month: number, day: number, ar: boolean): string {
+  const text = writeDayParts(pattern, year, month, day);
+  return ar && /[^djmnYy./]/.test(pattern) ? ltrRun(text) : text;
+}
+
 /** A read value by the clinic's formats, or null when they do not apply. */
 function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: boolean): string | null {
   const { date: datePattern, time: timePattern } = displayFormats;
@@ -132,7 +142,7 @@ function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: bo
     ? { year: read.date.getUTCFullYear(), month: read.date.getUTCMonth() + 1, day: read.date.getUTCDate(), hour: 0, minute: 0 }
     : wallClock(read.date);
   const dayText = datePattern
-    ? writeDayParts(datePattern, clock.year, clock.month, clock.day)
+    ? patternedDay(datePattern, clock.year, clock.month, clock.day, ar)
     : dateFormat("date", appDateLocale(ar), read.day).format(read.date);
   if (!withTime || read.day) return dayText;
   const timeText = timePattern ? patternTime(timePattern, clock.hour, clock.minute, ar) : patternTime("h:i A", clock.hour, clock.minute, ar);
@@ -177,8 +187,10 @@ export function storedDay(value: unknown, ar?: boolean): string {
  * A "YYYY-MM-DD" day in the clinic's date order when the clinic names one;
  * null otherwise, and the caller keeps its own form of the day.
  */
-export function clinicOrderDay(iso: string): string | null {
-  return displayFormats.date && isDay(iso) ? writeDay(displayFormats.date, iso) : null;
+export function clinicOrderDay(iso: string, ar?: boolean): string | null {
+  if (!displayFormats.date || !isDay(iso)) return null;
+  const [year, month, day] = iso.split("-").map(Number) as [number, number, number];
+  return patternedDay(displayFormats.date, year, month, day, langOf(ar) === true);
 }
 
 /** The clinic's calendar day of a moment, as a day read in UTC. */
