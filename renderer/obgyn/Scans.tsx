@@ -107,10 +107,7 @@ export function ScansPanel({
           const hasWeight = scan.efw_g !== null && scan.efw_g !== undefined && scan.efw_g !== "";
           return (
             <li key={scan.id} className={removed ? "is-faded" : undefined} data-testid="obgyn-scan-row">
-              <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(s(scan.measured_on), isAr)}
-              </bdi>{" "}
-              <span className="obgyn-muted">{parts.join(" · ")}</span>
+              <bdi className="vl-stored-day">{storedDay(s(scan.measured_on), isAr)}</bdi> <span className="obgyn-muted">{parts.join(" · ")}</span>
               {hasWeight ? (
                 <div dir="ltr">
                   {grams(Number(scan.efw_g), isAr)} {t("g", "جم")}
@@ -167,9 +164,7 @@ export function ScansPanel({
             )}
           </p>
           <p>
-            <bdi dir="ltr" className="vl-stored-day">
-              {storedDay(s(removing.measured_on), isAr)}
-            </bdi>
+            <bdi className="vl-stored-day">{storedDay(s(removing.measured_on), isAr)}</bdi>
             {removing.fetus_label ? ` · ${t("fetus", "الجنين")} ${removing.fetus_label}` : ""}
           </p>
           <Field id="obgyn-scan-remove-reason" label={t("Why is this scan being removed?", "السونار ده بيتشال ليه؟")}>

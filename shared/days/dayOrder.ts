@@ -16,6 +16,16 @@ export function dayPatternOf(value: unknown): string | null {
 
 const two = (n: number): string => String(n).padStart(2, "0");
 
+/**
+ * Whether a day written in the pattern must be set apart left to right in an
+ * Arabic line: a slash or a dot holds the digits in their order, but after
+ * Arabic words a hyphen or a blank lets them run right to left ("2026-12-31"
+ * read "31-12-2026").
+ */
+export function dayNeedsIsolating(pattern: string): boolean {
+  return /[^djmnYy./]/.test(pattern);
+}
+
 /** A day's year, month and day in the pattern; Latin digits, the same in both languages. */
 export function writeDayParts(pattern: string, year: number, month: number, day: number): string {
   const parts: Record<string, string> = { d: two(day), j: String(day), m: two(month), n: String(month), Y: String(year), y: two(year % 100) };

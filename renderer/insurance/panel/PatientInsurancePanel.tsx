@@ -58,11 +58,7 @@ const joined = (parts: (ReactNode | false)[]) =>
         {p}
       </Fragment>
     ));
-const day = (value: string, ar: boolean) => (
-  <bdi dir="ltr" className="vl-stored-day">
-    {storedDay(value, ar)}
-  </bdi>
-);
+const day = (value: string, ar: boolean) => <bdi className="vl-stored-day">{storedDay(value, ar)}</bdi>;
 
 export function PatientInsurancePanel({ patientId }: { patientId: number | string }) {
   const { isAr: ar } = useLanguage();

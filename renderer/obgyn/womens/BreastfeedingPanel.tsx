@@ -75,9 +75,7 @@ export function BreastfeedingPanel({ patientId, canWrite }: { patientId: number 
             <li key={e.episode_id}>
               <span>
                 {t("since ", "من ")}
-                <bdi dir="ltr" className="vl-stored-day">
-                  {storedDay(e.started_on, isAr)}
-                </bdi>
+                <bdi className="vl-stored-day">{storedDay(e.started_on, isAr)}</bdi>
                 {e.feeding_mode ? ` · ${label(FEEDING, e.feeding_mode, isAr)}` : ""}
               </span>
               {canWrite ? (

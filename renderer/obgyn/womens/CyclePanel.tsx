@@ -174,15 +174,11 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
         <ul className="obgyn-list">
           {cycles.map((c) => (
             <li key={c.id} dir="ltr">
-              <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(c.start_date, isAr)}
-              </bdi>
+              <bdi className="vl-stored-day">{storedDay(c.start_date, isAr)}</bdi>
               {c.end_date ? (
                 <>
                   {" – "}
-                  <bdi dir="ltr" className="vl-stored-day">
-                    {storedDay(c.end_date, isAr)}
-                  </bdi>
+                  <bdi className="vl-stored-day">{storedDay(c.end_date, isAr)}</bdi>
                 </>
               ) : null}
               {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}

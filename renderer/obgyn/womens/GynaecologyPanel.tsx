@@ -95,9 +95,7 @@ export function GynaecologyPanel({ patientId, canWrite }: { patientId: number | 
                     e.method_review_on ? (
                       <>
                         {t("review ", "المراجعة ")}
-                        <bdi dir="ltr" className="vl-stored-day">
-                          {storedDay(e.method_review_on, isAr)}
-                        </bdi>
+                        <bdi className="vl-stored-day">{storedDay(e.method_review_on, isAr)}</bdi>
                       </>
                     ) : null,
                     label(MENOPAUSE, e.menopause_status, isAr),

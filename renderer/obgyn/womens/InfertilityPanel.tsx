@@ -148,14 +148,7 @@ export function InfertilityPanel({ patientId, canWrite }: { patientId: number | 
               />
               <Fig value={mm(lead(latest))} label={t("lead follicle", "أكبر حويصلة")} />
               <Fig value={mm(num(latest.endometrium_mm))} label={t("endometrium", "بطانة الرحم")} />
-              <Fig
-                value={
-                  <bdi dir="ltr" className="vl-stored-day">
-                    {storedDay(latest.scan_on, isAr)}
-                  </bdi>
-                }
-                label={t("last scan", "آخر سونار")}
-              />
+              <Fig value={<bdi className="vl-stored-day">{storedDay(latest.scan_on, isAr)}</bdi>} label={t("last scan", "آخر سونار")} />
               {Number(latest.mature_count ?? 0) > 0 ? (
                 <Fig tone="ok" value={`${latest.mature_count} ≥ ${matureMm} mm`} label={t("mature (advisory)", "ناضجة (استرشادي)")} />
               ) : null}

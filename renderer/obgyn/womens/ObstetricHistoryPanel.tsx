@@ -92,9 +92,7 @@ export function ObstetricHistoryPanel({ patientId, canWrite }: { patientId: numb
                     {day ? (
                       <>
                         {" · "}
-                        <bdi dir="ltr" className="vl-stored-day">
-                          {storedDay(day, isAr)}
-                        </bdi>
+                        <bdi className="vl-stored-day">{storedDay(day, isAr)}</bdi>
                       </>
                     ) : null}
                   </strong>

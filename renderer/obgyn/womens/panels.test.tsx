@@ -109,10 +109,12 @@ describe("stored days on an Arabic page", () => {
       ["2 أبريل 2019"],
     ],
     ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite={false} />, () => gyn, ["15 يناير 2033"]],
-  ])("%s writes its days as the page's other days, each set left to right", async (_name, ui, data, days) => {
+  ])("%s writes its days as the page's other days, each set apart in its own direction", async (_name, ui, data, days) => {
     show(ui, (path) => ok(data(path)), true);
-    await waitFor(() => expect(document.querySelectorAll('bdi[dir="ltr"]').length).toBeGreaterThan(0));
-    const isolated = Array.from(document.querySelectorAll('bdi[dir="ltr"]'), (el) => el.textContent);
+    await waitFor(() => expect(document.querySelectorAll("bdi.vl-stored-day").length).toBeGreaterThan(0));
+    // No fixed direction: an Arabic month must read right to left, not be turned around.
+    expect(document.querySelectorAll("bdi.vl-stored-day[dir]")).toHaveLength(0);
+    const isolated = Array.from(document.querySelectorAll("bdi.vl-stored-day"), (el) => el.textContent);
     for (const day of days) expect(isolated).toContain(day);
   });
 });

@@ -4,6 +4,7 @@
 
 import {
   clinicTimeZone,
+  dayNeedsIsolating,
   dayOfStamp,
   dayPatternOf,
   isDay,
@@ -123,15 +124,10 @@ function patternTime(pattern: string, hour: number, minute: number, ar: boolean)
   return pattern.replace(/[hgHGiAa]/g, (t) => parts[t]!);
 }
 
-/**
- * A day written in the clinic's pattern, for an Arabic line: a slash or a dot
- * holds the digits in their order, but after Arabic words a hyphen or a blank
- * lets them run right to left ("2026-12-31" read "31-12-2026"), so such a day
- * is set apart left to right.
- */
+/** A day written in the clinic's pattern, set apart left to right in an Arabic line where its separators would not hold it. */
 function patternedDay(pattern: string, year: number, month: number, day: number, ar: boolean): string {
   const text = writeDayParts(pattern, year, month, day);
-  return ar && /[^djmnYy./]/.test(pattern) ? ltrRun(text) : text;
+  return ar && dayNeedsIsolating(pattern) ? ltrRun(text) : text;
 }
 
 /** A read value by the clinic's formats, or null when they do not apply. */
@@ -175,7 +171,8 @@ export function formatDate(value: unknown, ar?: boolean): string {
 /**
  * A stored day, or a stamp's day on the clinic's calendar, as every other day
  * on the page reads: in the clinic's date order, else the language's style.
- * Callers draw it left to right in a `bdi`. Unreadable text stays.
+ * Callers set it apart in a `bdi` that takes its own text's direction, so an
+ * Arabic month reads right to left and digits left to right. Unreadable text stays.
  */
 export function storedDay(value: unknown, ar?: boolean): string {
   const day = dayOfStamp(value);

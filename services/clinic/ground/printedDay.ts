@@ -1,8 +1,8 @@
 // Days on the printed pages, in the order the clinic chose for its dates, the
-// same writer the page's screens use. On an Arabic page the day is set apart
-// left to right: "2026-12-29" among Arabic words would otherwise print as
-// "29-12-2026".
-import { dayForReader, dayPatternOf } from "../../../shared/days/index.js";
+// same writer the page's screens use. On an Arabic page a day in a hyphenated
+// or spaced order is set apart left to right: "2026-12-29" among Arabic words
+// would otherwise print as "29-12-2026".
+import { dayForReader, dayNeedsIsolating, dayPatternOf } from "../../../shared/days/index.js";
 import { clinicDayOf } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { clinicSettingsOf } from "./settingsRecords.js";
@@ -12,10 +12,11 @@ import type { Lang } from "./pageLang.js";
 export function printedDays(db: TenantDb, lang: Lang): (value: unknown) => string {
   const pattern = dayPatternOf(clinicSettingsOf(db).date_format);
   const ar = lang === "ar";
+  const isolate = ar && pattern !== null && dayNeedsIsolating(pattern);
   return (value) => {
     const day = clinicDayOf(value);
     if (!day) return "";
     const text = dayForReader(day, pattern, ar);
-    return ar ? `\u2066${text}\u2069` : text;
+    return isolate ? `\u2066${text}\u2069` : text;
   };
 }

@@ -199,14 +199,14 @@ describe("the patient's print pages", () => {
     });
     afterAll(() => dateFormat("d/m/Y"));
 
-    // On an Arabic page the day is set apart left to right, as "2026-12-29" among Arabic words prints "29-12-2026".
+    // On an Arabic page a hyphenated day is set apart left to right, as "2026-12-29" among Arabic words prints "29-12-2026".
     const lri = (t: string) => `\u2066${t}\u2069`;
     it.each<[string | null, "en" | "ar", string, string]>([
       [null, "en", "Dec 29, 2026", "Mar 7, 1990"],
-      [null, "ar", lri("29 ديسمبر 2026"), lri("7 مارس 1990")],
+      [null, "ar", "29 ديسمبر 2026", "7 مارس 1990"],
       ["d/m/Y", "en", "29/12/2026", "07/03/1990"],
-      ["d/m/Y", "ar", lri("29/12/2026"), lri("07/03/1990")],
-      ["m/d/Y", "ar", lri("12/29/2026"), lri("03/07/1990")],
+      ["d/m/Y", "ar", "29/12/2026", "07/03/1990"],
+      ["m/d/Y", "ar", "12/29/2026", "03/07/1990"],
       ["Y-m-d", "en", "2026-12-29", "1990-03-07"],
       ["Y-m-d", "ar", lri("2026-12-29"), lri("1990-03-07")],
     ])("%s in %s: the visit %s, the birth %s", async (format, lang, visitDay, birthDay) => {
