@@ -10,7 +10,11 @@ import { readPermissions, writePermissions } from "../services/clinic/ground/rig
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { addDays, clinicToday } from "./support/days.js";
+import { dayForReader } from "../shared/days/index.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+// A stored day as the English page writes it while the clinic names no date format.
+const shown = (day: string) => dayForReader(day, null, false);
 
 const PASSWORD = "demo-womens-pass";
 let standIns: JourneyStandIns;
@@ -86,7 +90,7 @@ describe("her cycles and the tracking link", () => {
     expect(posted.text).toContain("Recorded. Thank you!");
 
     await page.reload();
-    await cycles.getByText(start, { exact: true }).waitFor();
+    await cycles.getByText(shown(start), { exact: true }).waitFor();
     // A second link while one is live asks first; declining keeps hers working.
     await cycles.getByRole("button", { name: "Send her the link" }).click();
     await page
@@ -138,7 +142,7 @@ describe("the rest of her record", () => {
     await dialog.getByLabel("When").fill("2021-06-01");
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
-    await history.getByText("Miscarriage · 2021-06-01").waitFor();
+    await history.getByText("Miscarriage · Jun 1, 2021").waitFor();
     await history.getByText("Entered from history, not followed in this clinic.").waitFor();
     await history.getByRole("button", { name: "Remove" }).click();
     const remove = page.getByRole("dialog", { name: "Remove a past pregnancy" });
@@ -159,7 +163,7 @@ describe("the rest of her record", () => {
     await dialog.getByLabel("Started on").fill("2025-01-10");
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
-    await gyn.getByText("Hormonal IUS 13.5 mg (3 y) · review 2028-01-10").waitFor();
+    await gyn.getByText("Hormonal IUS 13.5 mg (3 y) · review Jan 10, 2028").waitFor();
   }, 90_000);
 
   it("starts breastfeeding and ends it today", async () => {
@@ -172,7 +176,7 @@ describe("the rest of her record", () => {
     await dialog.getByRole("radio", { name: "Mixed" }).check();
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
-    await feeding.getByText(`since ${clinicToday()} · Mixed`).waitFor();
+    await feeding.getByText(`since ${shown(clinicToday())} · Mixed`).waitFor();
     await feeding.getByRole("button", { name: "End" }).click();
     await feeding.getByText("No breastfeeding recorded now.").waitFor();
   }, 90_000);
@@ -243,7 +247,9 @@ describe("the clinic's lists and rules", () => {
     await api("POST", `/api/obgyn/patients/${pid}/cycles`, { start_date: start, end_date: null, notes: null });
     await api("POST", "/api/obgyn/gyn-episodes", { patient_id: pid, focus: "screening", menopause_status: null, ...gyn });
     await go(page, `/patients/${pid}`);
-    await panel(page, "obgyn-cycles").getByText(`${start} · postmenopausal`).waitFor();
+    await panel(page, "obgyn-cycles")
+      .getByText(`${shown(start)} · postmenopausal`)
+      .waitFor();
     await page.getByText("Bleeding after menopause").first().waitFor();
     await page.getByText("Cervical smear", { exact: true }).waitFor();
     await page.getByText("Bone density", { exact: true }).waitFor();

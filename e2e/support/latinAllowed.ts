@@ -338,7 +338,6 @@ export const AS_SENT_DATES: readonly (readonly [selector: string, why: string])[
   ['select[name="date_format"]', "the date format choices, each shown as a sample of itself"],
   [".vl-backups-title, .vl-backups-dialog", "a backup's moment in the backups screen's own year-month-day form"],
   [".pt-dup__match", "a possible duplicate's last visit, as the answer gives it"],
-  [".vl-stored-day", "a stored day the child's, pregnancy's, women's health and insurance screens show as stored, left to right"],
   [".ob-detail, .ob-phone__sub, .ob-facts", "a booker's visit days and a lead's stamps, as the server wrote them"],
   [
     ".rec-banner-chips, .rec-facts, .rec-others, .prn-muted",

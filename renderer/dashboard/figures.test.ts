@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CLINIC_TIME_ZONE, momentAt, setClinicTimeZone } from "../../shared/days/index.js";
+import { setDisplayFormats } from "../ui/index.js";
 import {
   DEFAULT_ORDER,
   cumulativeByHour,
@@ -19,6 +20,7 @@ import {
   pickTodayNumbers,
   progressInfo,
   recentPaymentRows,
+  relDate,
   remapPage,
   revenueSplit,
   ringDashes,
@@ -361,3 +363,19 @@ it.each([
   ["2026-12-03", true, "3 ديسمبر"],
   ["not a day", true, "not a day"],
 ])("labels the chart day %s (Arabic: %s) as %s", (day, ar, label) => expect(dayLabel(day, ar)).toBe(label));
+
+it.each<[string | null, string, boolean, string]>([
+  [null, "2026-12-28", false, "Today"],
+  [null, "2026-12-29", true, "غدا"],
+  [null, "2027-01-05", false, "05/01/2027"],
+  ["m/d/Y", "2027-01-05", true, "01/05/2027"],
+  ["Y-m-d", "2027-01-05", false, "2027-01-05"],
+  ["Y-m-d", "2027-01-05", true, "\u20662027-01-05\u2069"],
+])("a list row's day, the clinic writing its dates %s: %s reads %s", (format, day, ar, shown) => {
+  setDisplayFormats(format, null);
+  try {
+    expect(relDate(day, "2026-12-28", ar)).toBe(shown);
+  } finally {
+    setDisplayFormats(null, null);
+  }
+});

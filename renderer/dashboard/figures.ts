@@ -5,7 +5,7 @@
 
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
 import { isRedacted } from "../session/index.js";
-import { localName, patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
+import { clinicOrderDay, localName, patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 export type Pair = { en: string; ar: string };
@@ -455,7 +455,7 @@ export function relDate(date: unknown, today: string, ar: boolean): string {
   if (d === today) return ar ? "اليوم" : "Today";
   if (d === addDays(today, 1)) return ar ? "غدا" : "Tomorrow";
   const [y, m, dd] = d.split("-");
-  return `${dd}/${m}/${y}`;
+  return clinicOrderDay(d, ar) ?? `${dd}/${m}/${y}`;
 }
 
 // ---- reception's today list ----

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button } from "../ui/index.js";
+import { Button, DateField } from "../ui/index.js";
 import { Choice, Field, ObgynDialog, Radios, failText, todayIso } from "./Dialog.js";
 import { obgynKeys } from "./queries.js";
 import { useObgyn } from "./useObgyn.js";
@@ -129,9 +129,7 @@ export function EndingModal({ episodeId, patientId, onClose }: { episodeId: numb
         </>
       }
     >
-      <Field id="obgyn-ending-date" label={t("When did it end?", "انتهى إمتى؟")}>
-        <input id="obgyn-ending-date" className="vl-field-input" type="date" dir="ltr" value={endedOn} onChange={(e) => setEndedOn(e.target.value)} />
-      </Field>
+      <DateField id="obgyn-ending-date" label={t("When did it end?", "انتهى إمتى؟")} value={endedOn} onChange={setEndedOn} />
       <fieldset className="obgyn-radios">
         <legend>
           {t("What happened?", "إيه اللي حصل؟")}

@@ -163,16 +163,11 @@ export function PregnancyFormModal({ patientId, editing, close }: { patientId: n
       ) : null}
       {editing && !redating ? (
         <div className="obgyn-dating-summary">
-          <bdi dir="ltr" className="vl-stored-day">
-            {storedDay(s(editing.edd_date))}
-          </bdi>{" "}
+          <bdi className="vl-stored-day">{storedDay(s(editing.edd_date), isAr)}</bdi>{" "}
           <span className="obgyn-muted">{dating ? t(dating[0], dating[1]) : s(editing.edd_source)}</span>
           {editing.lmp_date ? (
             <div className="obgyn-muted">
-              {t("last period", "آخر دورة")}{" "}
-              <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(editing.lmp_date)}
-              </bdi>
+              {t("last period", "آخر دورة")} <bdi className="vl-stored-day">{storedDay(editing.lmp_date, isAr)}</bdi>
             </div>
           ) : null}
           {locked ? (

@@ -5,7 +5,7 @@ import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-quer
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { openPrintPreview } from "../print/index.js";
-import { Button, Checkbox, IconTitle, storedDay } from "../ui/index.js";
+import { Button, DateField, Checkbox, IconTitle, storedDay } from "../ui/index.js";
 import { grams } from "./card.js";
 import { Field, ObgynDialog, failText, todayIso } from "./Dialog.js";
 import type { FetalScan, Fetus } from "./obgynApi.js";
@@ -107,10 +107,7 @@ export function ScansPanel({
           const hasWeight = scan.efw_g !== null && scan.efw_g !== undefined && scan.efw_g !== "";
           return (
             <li key={scan.id} className={removed ? "is-faded" : undefined} data-testid="obgyn-scan-row">
-              <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(s(scan.measured_on))}
-              </bdi>{" "}
-              <span className="obgyn-muted">{parts.join(" · ")}</span>
+              <bdi className="vl-stored-day">{storedDay(s(scan.measured_on), isAr)}</bdi> <span className="obgyn-muted">{parts.join(" · ")}</span>
               {hasWeight ? (
                 <div dir="ltr">
                   {grams(Number(scan.efw_g), isAr)} {t("g", "جم")}
@@ -167,9 +164,7 @@ export function ScansPanel({
             )}
           </p>
           <p>
-            <bdi dir="ltr" className="vl-stored-day">
-              {storedDay(s(removing.measured_on))}
-            </bdi>
+            <bdi className="vl-stored-day">{storedDay(s(removing.measured_on), isAr)}</bdi>
             {removing.fetus_label ? ` · ${t("fetus", "الجنين")} ${removing.fetus_label}` : ""}
           </p>
           <Field id="obgyn-scan-remove-reason" label={t("Why is this scan being removed?", "السونار ده بيتشال ليه؟")}>
@@ -331,9 +326,7 @@ export function FetalScanModal({
         ))}
       </fieldset>
       <div className="obgyn-row3">
-        <Field id="obgyn-scan-date" label={t("Scan date", "تاريخ السونار")}>
-          <input id="obgyn-scan-date" className="vl-field-input" type="date" dir="ltr" value={date} onChange={(e) => setDate(e.target.value)} />
-        </Field>
+        <DateField id="obgyn-scan-date" label={t("Scan date", "تاريخ السونار")} value={date} onChange={setDate} />
         <Field id="obgyn-scan-type" label={t("Kind of scan", "نوع المسح")}>
           <select id="obgyn-scan-type" className="vl-field-select" value={type} onChange={(e) => setType(e.target.value)}>
             <option value="">{t("— not stated —", "— غير محدد —")}</option>

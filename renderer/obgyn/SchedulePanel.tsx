@@ -97,9 +97,7 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
                 {[item.due_from, item.due_to].filter(Boolean).map((day, i) => (
                   <Fragment key={i}>
                     {i > 0 ? " → " : null}
-                    <bdi dir="ltr" className="vl-stored-day">
-                      {storedDay(day)}
-                    </bdi>
+                    <bdi className="vl-stored-day">{storedDay(day, isAr)}</bdi>
                   </Fragment>
                 ))}
               </span>

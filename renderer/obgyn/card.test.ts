@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setDisplayFormats } from "../ui/index.js";
 import { SCAN_WINDOWS, birthOutcomeFor, eddSourceText, fmtDay, gaWarning, grams, outstandingChips, riskText, trendArrow, windowPast } from "./card.js";
 import type { GrowthPoint, ProtocolItemRow } from "./obgynApi.js";
 
@@ -147,6 +148,16 @@ describe("the card's dates and weights", () => {
     [null, true, "—"],
   ] as const)("writes the day %s (Arabic %s) as %s, in Latin digits", (value, ar, expected) => {
     expect(fmtDay(value, ar)).toBe(expected);
+  });
+
+  it("writes the day in the clinic's date order once it names one", () => {
+    setDisplayFormats("d/m/Y", null);
+    try {
+      expect(fmtDay("2027-02-11 09:30:00", true)).toBe("11/02/2027");
+      expect(fmtDay("soon", false)).toBe("soon");
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the outstanding chips, the centile trend and the scan windows. Every figure
 // they lay out is the server's.
 import { clinicTimeZone, dayIn } from "../../shared/days/index.js";
-import { appNumberLocale } from "../ui/index.js";
+import { appNumberLocale, clinicOrderDay } from "../ui/index.js";
 import type { Fetus, GrowthPoint, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
 
 export const TERM_WEEKS = 40;
@@ -148,6 +148,8 @@ export function fmtDay(value: string | null | undefined, isAr: boolean): string 
   const head = value.slice(0, 10);
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(head);
   if (!m) return head;
+  const ordered = clinicOrderDay(head, isAr);
+  if (ordered) return ordered;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (Number.isNaN(d.getTime())) return head;
   // The Arabic convention with the page's Latin digits.

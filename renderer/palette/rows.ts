@@ -4,7 +4,8 @@
 
 import { actionTarget, type NavTarget } from "../assistant/index.js";
 import { cleanLabel, isLimited } from "../session/index.js";
-import { ltrRun, normalizeSlotTime, patientName, pickText, time12, type NamedRecord, type TextPair } from "../ui/index.js";
+import { clinicOrderDay, ltrRun, normalizeSlotTime, patientName, pickText, time12, type NamedRecord, type TextPair } from "../ui/index.js";
+import { isDay } from "../../shared/days/index.js";
 import type { PaletteRow, PaletteRowType } from "./rowTypes.js";
 import { T, bookPhoneLabel, patientsOnLabel } from "./texts.js";
 import { statusText } from "./smart/smartTexts.js";
@@ -117,6 +118,7 @@ export function serverRows(hits: readonly Record<string, unknown>[], fallbackTyp
 
 function dayMonthYear(date: string): string {
   const parts = date.split("-");
+  if (isDay(date)) return clinicOrderDay(date) ?? `${parts[2]}-${parts[1]}-${parts[0]}`;
   return parts.length === 3 ? `${parts[2]}-${parts[1]}-${parts[0]}` : date;
 }
 

@@ -10,6 +10,7 @@ import {
   PatientAvatar,
   age,
   avatarColor,
+  currentDisplayFormats,
   formatDate,
   inkFor,
   isPlainDate,
@@ -57,7 +58,8 @@ const DAY_TEXTS = new Map<string, string>();
 
 export function dayText(value: unknown, ar: boolean): string {
   if (typeof value !== "string" || !isPlainDate(value)) return formatDate(value, ar);
-  const key = `${ar ? "ar" : "en"}|${value}`;
+  // The clinic's date format is part of the key: a change of it must not leave days in the old order.
+  const key = `${ar ? "ar" : "en"}|${currentDisplayFormats().date ?? ""}|${value}`;
   let text = DAY_TEXTS.get(key);
   if (text === undefined) {
     text = formatDate(value, ar);

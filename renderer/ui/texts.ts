@@ -21,8 +21,10 @@ export const UI_TEXTS = {
   showPassword: { en: "Show password", ar: "إظهار كلمة السر" },
   hidePassword: { en: "Hide password", ar: "إخفاء كلمة السر" },
   pickDate: { en: "Choose a date", ar: "اختر تاريخا" },
-  // The marks keep the Arabic words in the left-to-right order of the digits typed under them.
-  dayPlaceholder: { en: "mm/dd/yyyy", ar: "يوم\u200e/\u200eشهر\u200e/\u200eسنة" },
+  // A day field's empty text names its parts in the field's order.
+  dayPart: { en: "dd", ar: "يوم" },
+  monthPart: { en: "mm", ar: "شهر" },
+  yearPart: { en: "yyyy", ar: "سنة" },
   dismiss: { en: "Dismiss", ar: "إغلاق" },
   couldNotSendReply: { en: "Could not send reply", ar: "تعذر إرسال الرد" },
   previousPage: { en: "Previous page", ar: "الصفحة السابقة" },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setDisplayFormats } from "../ui/index.js";
 import { clinicalLabel, diseasesFrom, fmtWhen, rangeFlag, rangeText, recordedOn } from "./ranges.js";
 import { headerGradient, numOrZero, statusInfo, str, visitLabel } from "./vocabulary.js";
 
@@ -55,6 +56,12 @@ describe("the disease list", () => {
     expect(diseasesFrom({ diseases: { disease: "x" } })).toEqual([]);
     expect(recordedOn("2023-11-09 08:15:00")).toBe("9-11-2023");
     expect(recordedOn("9/11/2023")).toBeNull();
+    setDisplayFormats("Y-m-d", null);
+    try {
+      expect(recordedOn("2023-11-09 08:15:00")).toBe("2023-11-09");
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 });
 

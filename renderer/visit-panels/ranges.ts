@@ -2,7 +2,7 @@
 // times as the user's clock shows them, and the systemic disease list.
 
 import { clinicTimeZone } from "../../shared/days/index.js";
-import { appNumberLocale, parseServerTime } from "../ui/index.js";
+import { appNumberLocale, clinicOrderDay, parseServerTime } from "../ui/index.js";
 
 export type RangeFlag = "unknown" | "low" | "high" | "normal";
 
@@ -66,9 +66,10 @@ export function diseasesFrom(body: unknown): DiseaseRow[] {
   );
 }
 
-/** "2024-03-05…" as 5-3-2024; anything else gives nothing. */
+/** "2024-03-05…" in the clinic's date order, else as 5-3-2024; anything else gives nothing. */
 export function recordedOn(value: unknown): string | null {
   const text = value === null || value === undefined ? "" : String(value);
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return m ? `${Number(m[3])}-${Number(m[2])}-${m[1]}` : null;
+  if (!m) return null;
+  return clinicOrderDay(`${m[1]}-${m[2]}-${m[3]}`) ?? `${Number(m[3])}-${Number(m[2])}-${m[1]}`;
 }

@@ -494,4 +494,27 @@ describe("desk money at the clinic stand-in", () => {
     const gone = await call(h.clinicUrl, "/secretary/bookings/999999/print", { token: desk, headers: { accept: "text/html" } });
     expect([gone.status, gone.text.includes("That booking no longer exists.")]).toEqual([404, true]);
   });
+
+  it("prints the receipt's, the voucher's and the slip's day in the clinic's date order", async () => {
+    const admin = (await signIn(h, "admin", "dev-money-admin")).access;
+    const format = async (date_format: string | null) =>
+      expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } })).status).toBe(200);
+    const pay = await post("/api/payments", { patient_id: 1, amount: 12 });
+    const exp = await post("/api/expenses", { amount: 7, expense_name: "Tape" });
+    const booked = visit(100);
+    const html = async (path: string, lang: "en" | "ar") =>
+      (await call(h.clinicUrl, `${path}?lang=${lang}`, { token: desk, headers: { accept: "text/html" } })).text;
+    const [y, m, d] = today.split("-");
+    try {
+      await format("d/m/Y");
+      // The receipt and the voucher give the day and the clinic's clock; the slip gives the booked day.
+      for (const path of [`/secretary/payments/${pay.body.id}/receipt`, `/secretary/expenses/${exp.body.id}/print`])
+        expect(await html(path, "en")).toMatch(new RegExp(`<td>${d}/${m}/${y} \\d{2}:\\d{2}</td>`));
+      expect(await html(`/secretary/bookings/${booked.id}/print`, "ar")).toContain(`<td>${d}/${m}/${y}</td>`);
+      await format("Y-m-d");
+      expect(await html(`/secretary/bookings/${booked.id}/print`, "ar")).toContain(`<td>\u2066${today}\u2069</td>`);
+    } finally {
+      await format(null);
+    }
+  });
 });

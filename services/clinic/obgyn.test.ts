@@ -387,6 +387,11 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await send("POST", "/api/obgyn/calculators/efw", { ac_mm: "310" }, desk)).status).toBe(403);
     const card = await call(h.clinicUrl, `/print/antenatal-card/${id}`, { token: desk });
     expect(card.status).toBe(200);
+    // Its last period reads in the language's style while the clinic names no date format.
+    const [y, m, d] = addDays(today, -70).split("-").map(Number);
+    const month = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][m! - 1];
+    expect(card.text).toContain(`${month} ${d}, ${y}`);
+    expect(card.text).not.toContain(addDays(today, -70));
     expect((await call(h.clinicUrl, `/print/fetal-scan/1`, { token: desk })).status).toBe(403);
   });
 });

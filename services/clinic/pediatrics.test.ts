@@ -326,4 +326,28 @@ describe("child care on the clinic stand-in", () => {
     expect((await get(`/print/pediatrics/certificate/${id}?note=%3Cb%3E`)).text).toContain("&lt;b&gt;");
     expect((await get(`/print/growth-chart/${id}?indicator=wfa`)).text).toContain("<h1>Growth chart: Weight-for-age — Lina Hany</h1>");
   });
+
+  it("prints the child's days in the clinic's date order, set apart left to right in Arabic", async () => {
+    const admin = (await signIn(h, "admin", "dev-ped-admin")).access;
+    const format = async (date_format: string | null) =>
+      expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } })).status).toBe(200);
+    const id = Number(db.insert("patients", { first_name: "Dana", last_name: "Adel", gender: "female", date_of_birth: "2026-02-03" }).id);
+    db.insert(PLAN, { patient_id: id, vaccine_code: "BCG", dose_number: 1, due_date: "2026-02-03", given_on: "2026-02-04", status: "given" });
+    const certificate = `/print/pediatrics/certificate/${id}?purpose=medical&from=2026-03-01&to=2026-03-03`;
+    try {
+      await format("d/m/Y");
+      const en = (await get(certificate)).text;
+      expect(en).toContain("<td>03/02/2026</td>");
+      expect(en).toContain("needs rest from 01/03/2026 to 03/03/2026.");
+      expect((await get(`/print/pediatrics/immunization-card/${id}`)).text).toContain("<td>03/02/2026</td><td>given</td><td>04/02/2026</td>");
+      await format("Y-m-d");
+      const ar = (await get(`${certificate}&lang=ar`)).text;
+      expect(ar).toContain("<td>\u20662026-02-03\u2069</td>");
+      expect(ar).toContain("راحة من \u20662026-03-01\u2069 إلى \u20662026-03-03\u2069.");
+      await format(null);
+      expect((await get(certificate)).text).toContain("needs rest from Mar 1, 2026 to Mar 3, 2026.");
+    } finally {
+      await format(null);
+    }
+  });
 });

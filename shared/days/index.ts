@@ -14,4 +14,5 @@ export {
   wallStamp,
 } from "./clinicClock.js";
 export { dayOfStamp, isPlainDate, parseServerTime } from "./serverTime.js";
+export { dayForReader, dayNeedsIsolating, dayPatternOf, typedDayPattern, writeDay, writeDayParts } from "./dayOrder.js";
 export type { WallClock } from "./clinicClock.js";

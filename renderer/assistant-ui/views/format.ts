@@ -1,14 +1,15 @@
 // Dates and times as the answer views show them.
-import { ltrRun, time12 } from "../../ui/index.js";
+import { isDay } from "../../../shared/days/index.js";
+import { clinicOrderDay, ltrRun, time12 } from "../../ui/index.js";
 import { shown } from "../panelTexts.js";
 
-/** An ISO day as DD/MM/YYYY; anything that does not split in three as it stands. */
+/** An ISO day in the clinic's date order, else as DD/MM/YYYY; anything that does not split in three as it stands. */
 export function dmy(value: unknown): string {
   const text = shown(value).slice(0, 10);
   const parts = text.split("-");
   if (parts.length !== 3) return shown(value);
   const [year, month, day] = parts;
-  return `${day}/${month}/${year}`;
+  return (isDay(text) ? clinicOrderDay(text) : null) ?? `${day}/${month}/${year}`;
 }
 
 /** The first five characters of a time as 12-hour time, set apart so its AM or PM stays after it in an Arabic line. */

@@ -7,7 +7,7 @@ import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { setPendingCommand, setPendingFill } from "../../shell/index.js";
-import { Button, Checkbox, TextField, pickText } from "../../ui/index.js";
+import { Button, Checkbox, DateField, TextField, pickText } from "../../ui/index.js";
 import { closeR3, idItem, lastUndo, misheardBody, offerUndo, openR3, r3IdOf, setBriefOffer } from "../glue/index.js";
 import { R3, type Entities } from "../r3/index.js";
 import { errMsg, names, sayIt } from "./common.js";
@@ -81,13 +81,7 @@ export function RemindSheet({ e, text }: { e: Entities; text: string }) {
       <div className="r3-form">
         <TextField label={pickText(H.remindTo, isAr)} value={title} dir="auto" onChange={(ev) => setTitle(ev.target.value)} />
         <div className="r3-form-row">
-          <TextField
-            label={pickText(H.remindDate, isAr)}
-            type="date"
-            value={date}
-            data-guide-id="assistant_r3host.remind_date"
-            onChange={(ev) => setDate(ev.target.value)}
-          />
+          <DateField label={pickText(H.remindDate, isAr)} value={date} guideId="assistant_r3host.remind_date" onChange={setDate} />
           <TextField
             label={pickText(H.remindTime, isAr)}
             type="time"

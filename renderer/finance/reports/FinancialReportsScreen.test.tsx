@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setDisplayFormats } from "../../ui/index.js";
 import { todayISO } from "../shared.js";
 import { renderDesk } from "../testing/fakeMoney.js";
 import { FinancialReportsScreen } from "./FinancialReportsScreen.js";
@@ -170,6 +171,26 @@ describe("the financial reports screen", () => {
     fireEvent.change(to, { target: { value: "01/03/2099" } });
     fireEvent.click(screen.getByRole("button", { name: "تطبيق" }));
     await waitFor(() => expect(asked.at(-1)).toMatchObject({ from: "2020-03-01", to: TODAY }));
+  });
+
+  it("writes and reads the range in the clinic's date order, and asks for the days as stored", async () => {
+    setDisplayFormats("Y-m-d", null);
+    try {
+      const { api, asked } = reportsApi();
+      renderDesk(api, <FinancialReportsScreen />, { role: "doctor", ar: true, at: "/financial-reports" });
+      const from = (await screen.findByLabelText("من")) as HTMLInputElement;
+      expect((screen.getByLabelText("إلى") as HTMLInputElement).value).toBe(TODAY);
+      expect(from.placeholder).toBe("سنة\u200e-\u200eشهر\u200e-\u200eيوم");
+      fireEvent.change(from, { target: { value: "01/03/2020" } });
+      fireEvent.click(screen.getByRole("button", { name: "تطبيق" }));
+      await waitFor(() => expect(asked.at(-1)).toMatchObject({ to: TODAY }));
+      expect(asked.at(-1)!.from).not.toBe("2020-03-01");
+      fireEvent.change(from, { target: { value: "2020-03-01" } });
+      fireEvent.click(screen.getByRole("button", { name: "تطبيق" }));
+      await waitFor(() => expect(asked.at(-1)).toMatchObject({ from: "2020-03-01", to: TODAY }));
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("shows a secretary without the grant only the notice, and asks nothing", async () => {

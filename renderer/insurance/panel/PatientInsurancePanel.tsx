@@ -58,11 +58,7 @@ const joined = (parts: (ReactNode | false)[]) =>
         {p}
       </Fragment>
     ));
-const day = (value: string) => (
-  <bdi dir="ltr" className="vl-stored-day">
-    {storedDay(value)}
-  </bdi>
-);
+const day = (value: string, ar: boolean) => <bdi className="vl-stored-day">{storedDay(value, ar)}</bdi>;
 
 export function PatientInsurancePanel({ patientId }: { patientId: number | string }) {
   const { isAr: ar } = useLanguage();
@@ -146,7 +142,7 @@ export function PatientInsurancePanel({ patientId }: { patientId: number | strin
                     c.expiry_date ? (
                       <>
                         {`${t(IT.expires)}: `}
-                        {day(c.expiry_date)}
+                        {day(c.expiry_date, ar)}
                       </>
                     ) : null,
                     coverageRelationLabel(c.relation, ar),
@@ -195,11 +191,11 @@ export function PatientInsurancePanel({ patientId }: { patientId: number | strin
               <div className="ins-muted">
                 {joined([
                   payerDisplayName(a, ar),
-                  a.approval_date ? day(a.approval_date) : null,
+                  a.approval_date ? day(a.approval_date, ar) : null,
                   a.valid_to ? (
                     <>
                       {`${t(IT.validTo)} `}
-                      {day(a.valid_to)}
+                      {day(a.valid_to, ar)}
                     </>
                   ) : null,
                   a.services,

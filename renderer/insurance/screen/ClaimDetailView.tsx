@@ -95,11 +95,7 @@ export function ClaimDetailView({ id, ar, onBack }: { id: number; ar: boolean; o
     {
       id: "date",
       header: t(ST.date),
-      cell: (i) => (
-        <bdi dir="ltr" className="vl-stored-day">
-          {storedDay(i.service_date ?? "")}
-        </bdi>
-      ),
+      cell: (i) => <bdi className="vl-stored-day">{storedDay(i.service_date ?? "", ar)}</bdi>,
     },
     {
       id: "patient",

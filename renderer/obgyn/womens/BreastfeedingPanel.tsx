@@ -3,8 +3,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, storedDay } from "../../ui/index.js";
-import { Field, ObgynDialog, Radios, failText, todayIso } from "../Dialog.js";
+import { Button, DateField, storedDay } from "../../ui/index.js";
+import { ObgynDialog, Radios, failText, todayIso } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
 import { LoadFailed, PanelFrame, label, type Option } from "./shared.js";
@@ -75,9 +75,7 @@ export function BreastfeedingPanel({ patientId, canWrite }: { patientId: number 
             <li key={e.episode_id}>
               <span>
                 {t("since ", "من ")}
-                <bdi dir="ltr" className="vl-stored-day">
-                  {storedDay(e.started_on)}
-                </bdi>
+                <bdi className="vl-stored-day">{storedDay(e.started_on, isAr)}</bdi>
                 {e.feeding_mode ? ` · ${label(FEEDING, e.feeding_mode, isAr)}` : ""}
               </span>
               {canWrite ? (
@@ -108,9 +106,7 @@ export function BreastfeedingPanel({ patientId, canWrite }: { patientId: number 
             </>
           }
         >
-          <Field id="obgyn-bf-start" label={t("Started on", "بدأت في")}>
-            <input id="obgyn-bf-start" type="date" dir="ltr" className="vl-field-input" value={startedOn} onChange={(e) => setStartedOn(e.target.value)} />
-          </Field>
+          <DateField id="obgyn-bf-start" label={t("Started on", "بدأت في")} value={startedOn} onChange={setStartedOn} />
           <Radios legend={t("Feeding", "النوع")} name="obgyn-bf-mode" options={FEEDING} value={mode} onChange={setMode} />
           {start.isError ? (
             <p className="obgyn-error" role="alert">

@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, storedDay, useAsk } from "../../ui/index.js";
+import { Button, DateField, storedDay, useAsk } from "../../ui/index.js";
 import { copyText } from "../../visit-panels/index.js";
 import { Field, ObgynDialog, todayIso } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
@@ -174,15 +174,11 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
         <ul className="obgyn-list">
           {cycles.map((c) => (
             <li key={c.id} dir="ltr">
-              <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(c.start_date)}
-              </bdi>
+              <bdi className="vl-stored-day">{storedDay(c.start_date, isAr)}</bdi>
               {c.end_date ? (
                 <>
                   {" – "}
-                  <bdi dir="ltr" className="vl-stored-day">
-                    {storedDay(c.end_date)}
-                  </bdi>
+                  <bdi className="vl-stored-day">{storedDay(c.end_date, isAr)}</bdi>
                 </>
               ) : null}
               {c.bleed_type && c.bleed_type !== "menses" ? ` · ${c.bleed_type}` : ""}
@@ -204,20 +200,8 @@ export function CyclePanel({ patientId, canWrite, phone }: { patientId: number |
             </>
           }
         >
-          <Field id="obgyn-cycle-first" label={t("First day", "أول يوم")}>
-            <input
-              id="obgyn-cycle-first"
-              type="date"
-              dir="ltr"
-              className="vl-field-input"
-              max={todayIso()}
-              value={first}
-              onChange={(e) => setFirst(e.target.value)}
-            />
-          </Field>
-          <Field id="obgyn-cycle-last" label={t("Last day", "آخر يوم")}>
-            <input id="obgyn-cycle-last" type="date" dir="ltr" className="vl-field-input" value={last} onChange={(e) => setLast(e.target.value)} />
-          </Field>
+          <DateField id="obgyn-cycle-first" label={t("First day", "أول يوم")} value={first} max={todayIso()} onChange={setFirst} />
+          <DateField id="obgyn-cycle-last" label={t("Last day", "آخر يوم")} value={last} onChange={setLast} />
           <Field id="obgyn-cycle-notes" label={t("Notes", "ملاحظات")}>
             <textarea id="obgyn-cycle-notes" className="vl-field-input" maxLength={500} value={notes} onChange={(e) => setNotes(e.target.value)} />
           </Field>

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Fragment, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, storedDay } from "../../ui/index.js";
+import { Button, DateField, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
@@ -95,9 +95,7 @@ export function GynaecologyPanel({ patientId, canWrite }: { patientId: number | 
                     e.method_review_on ? (
                       <>
                         {t("review ", "المراجعة ")}
-                        <bdi dir="ltr" className="vl-stored-day">
-                          {storedDay(e.method_review_on)}
-                        </bdi>
+                        <bdi className="vl-stored-day">{storedDay(e.method_review_on, isAr)}</bdi>
                       </>
                     ) : null,
                     label(MENOPAUSE, e.menopause_status, isAr),
@@ -207,12 +205,8 @@ export function GynEpisodeModal({
             </Field>
           ) : null}
           <div className="obgyn-row3">
-            <Field id="obgyn-gyn-started" label={t("Started on", "بدأت في")}>
-              <input id="obgyn-gyn-started" type="date" dir="ltr" className="vl-field-input" value={started} onChange={(e) => setStarted(e.target.value)} />
-            </Field>
-            <Field id="obgyn-gyn-review" label={t("Review on", "المراجعة في")}>
-              <input id="obgyn-gyn-review" type="date" dir="ltr" className="vl-field-input" value={review} onChange={(e) => setReview(e.target.value)} />
-            </Field>
+            <DateField id="obgyn-gyn-started" label={t("Started on", "بدأت في")} value={started} onChange={setStarted} />
+            <DateField id="obgyn-gyn-review" label={t("Review on", "المراجعة في")} value={review} onChange={setReview} />
           </div>
           <p className="obgyn-muted obgyn-note">
             {t("Leave it blank and one is set from the method's licensed duration.", "سيبها فاضية وهتتحدد من المدة المرخصة للوسيلة.")}

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from "react";
 import { useClinicalApi } from "../../clinical/index.js";
 import { ApiError } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, ChartCanvas, lineOptions, storedDay } from "../../ui/index.js";
+import { Button, DateField, ChartCanvas, lineOptions, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText, todayIso } from "../Dialog.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
@@ -148,14 +148,7 @@ export function InfertilityPanel({ patientId, canWrite }: { patientId: number | 
               />
               <Fig value={mm(lead(latest))} label={t("lead follicle", "أكبر حويصلة")} />
               <Fig value={mm(num(latest.endometrium_mm))} label={t("endometrium", "بطانة الرحم")} />
-              <Fig
-                value={
-                  <bdi dir="ltr" className="vl-stored-day">
-                    {storedDay(latest.scan_on)}
-                  </bdi>
-                }
-                label={t("last scan", "آخر سونار")}
-              />
+              <Fig value={<bdi className="vl-stored-day">{storedDay(latest.scan_on, isAr)}</bdi>} label={t("last scan", "آخر سونار")} />
               {Number(latest.mature_count ?? 0) > 0 ? (
                 <Fig tone="ok" value={`${latest.mature_count} ≥ ${matureMm} mm`} label={t("mature (advisory)", "ناضجة (استرشادي)")} />
               ) : null}
@@ -249,17 +242,7 @@ export function NewCycleModal({ patientId, onClose, onSaved }: { patientId: numb
       <Field id="obgyn-ivf-treatment" label={t("Treatment", "نوع العلاج")}>
         <Choice id="obgyn-ivf-treatment" options={TREATMENTS} value={treatment} onChange={setTreatment} />
       </Field>
-      <Field id="obgyn-ivf-started" label={t("Started on", "تاريخ البدء")}>
-        <input
-          id="obgyn-ivf-started"
-          type="date"
-          dir="ltr"
-          className="vl-field-input"
-          max={todayIso()}
-          value={started}
-          onChange={(e) => setStarted(e.target.value)}
-        />
-      </Field>
+      <DateField id="obgyn-ivf-started" label={t("Started on", "تاريخ البدء")} value={started} max={todayIso()} onChange={setStarted} />
       <Field id="obgyn-ivf-protocol" label={t("Protocol", "البروتوكول")}>
         <input id="obgyn-ivf-protocol" className="vl-field-input" maxLength={120} value={protocol} onChange={(e) => setProtocol(e.target.value)} />
       </Field>
@@ -300,9 +283,7 @@ export function ScanModal({ episodeId, matureMm, onClose, onSaved }: { episodeId
       foot={<Foot onClose={onClose} onSave={() => void send()} disabled={!on || save.busy} />}
     >
       <div className="obgyn-row3">
-        <Field id="obgyn-fs-on" label={t("Scan date", "تاريخ السونار")}>
-          <input id="obgyn-fs-on" type="date" dir="ltr" className="vl-field-input" max={todayIso()} value={on} onChange={(e) => setOn(e.target.value)} />
-        </Field>
+        <DateField id="obgyn-fs-on" label={t("Scan date", "تاريخ السونار")} value={on} max={todayIso()} onChange={setOn} />
         <Field id="obgyn-fs-day" label={t("Cycle day", "يوم الدورة")}>
           <input id="obgyn-fs-day" type="number" dir="ltr" className="vl-field-input" min={1} max={60} value={day} onChange={(e) => setDay(e.target.value)} />
         </Field>
@@ -348,9 +329,7 @@ export function OutcomeModal({ episodeId, onClose, onSaved }: { episodeId: numbe
       <Field id="obgyn-out-outcome" label={t("How it ended", "خلصت إزاي")}>
         <Choice id="obgyn-out-outcome" options={OUTCOMES} value={outcome} onChange={setOutcome} />
       </Field>
-      <Field id="obgyn-out-on" label={t("On", "التاريخ")}>
-        <input id="obgyn-out-on" type="date" dir="ltr" className="vl-field-input" max={todayIso()} value={on} onChange={(e) => setOn(e.target.value)} />
-      </Field>
+      <DateField id="obgyn-out-on" label={t("On", "التاريخ")} value={on} max={todayIso()} onChange={setOn} />
       <Field id="obgyn-out-note" label={t("Note", "ملاحظة")}>
         <textarea id="obgyn-out-note" className="vl-field-input" maxLength={500} value={note} onChange={(e) => setNote(e.target.value)} />
       </Field>

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, storedDay } from "../../ui/index.js";
+import { Button, DateField, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText, todayIso } from "../Dialog.js";
 import type { PregnancyRow } from "../obgynApi.js";
 import { obgynKeys } from "../queries.js";
@@ -92,9 +92,7 @@ export function ObstetricHistoryPanel({ patientId, canWrite }: { patientId: numb
                     {day ? (
                       <>
                         {" · "}
-                        <bdi dir="ltr" className="vl-stored-day">
-                          {storedDay(day)}
-                        </bdi>
+                        <bdi className="vl-stored-day">{storedDay(day, isAr)}</bdi>
                       </>
                     ) : null}
                   </strong>
@@ -199,9 +197,7 @@ export function PastPregnancyModal({ patientId, onClose, onSaved }: { patientId:
       <Field id="obgyn-past-outcome" label={t("Outcome", "النتيجة")}>
         <Choice id="obgyn-past-outcome" options={OUTCOMES} value={outcome} onChange={setOutcome} />
       </Field>
-      <Field id="obgyn-past-on" label={t("When", "التاريخ")}>
-        <input id="obgyn-past-on" type="date" className="vl-field-input" max={todayIso()} value={on} onChange={(e) => setOn(e.target.value)} />
-      </Field>
+      <DateField id="obgyn-past-on" label={t("When", "التاريخ")} value={on} max={todayIso()} onChange={setOn} />
       <div className="obgyn-row3">
         <Field id="obgyn-past-weeks" label={t("Weeks", "الأسابيع")}>
           <input id="obgyn-past-weeks" type="number" className="vl-field-input" min={0} max={45} value={weeks} onChange={(e) => setWeeks(e.target.value)} />

@@ -47,7 +47,7 @@ describe("the cycles panel", () => {
     show(<CyclePanel patientId={5} canWrite phone="01001234567" />, cycles());
     expect(await screen.findByText("Mean length 28.3 days · regular")).toBeTruthy();
     expect(screen.getAllByRole("listitem")).toHaveLength(6);
-    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toContain("2025-01-01 · spotting");
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toContain("Jan 1, 2025 · spotting");
     expect(screen.getByRole("button", { name: "Stop tracking" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Revoke the link" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
@@ -100,19 +100,21 @@ describe("stored days on an Arabic page", () => {
       "cycles",
       <CyclePanel key="c" patientId={5} canWrite={false} />,
       (path: string) => (path.endsWith("/cycles") ? cycles : { pregnancies: [] }),
-      ["2026-11-26", "2026-12-01"],
+      ["26 نوفمبر 2026", "1 ديسمبر 2026"],
     ],
     [
       "history",
       <ObstetricHistoryPanel key="h" patientId={5} canWrite={false} />,
       () => ({ pregnancies: [{ episode_id: 1, outcome: "delivered", outcome_on: "2019-04-02", fetus_count: 1 }] }),
-      ["2019-04-02"],
+      ["2 أبريل 2019"],
     ],
-    ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite={false} />, () => gyn, ["2033-01-15"]],
-  ])("%s keeps its days as stored, each set left to right", async (_name, ui, data, days) => {
+    ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite={false} />, () => gyn, ["15 يناير 2033"]],
+  ])("%s writes its days as the page's other days, each set apart in its own direction", async (_name, ui, data, days) => {
     show(ui, (path) => ok(data(path)), true);
-    await waitFor(() => expect(document.querySelectorAll('bdi[dir="ltr"]').length).toBeGreaterThan(0));
-    const isolated = Array.from(document.querySelectorAll('bdi[dir="ltr"]'), (el) => el.textContent);
+    await waitFor(() => expect(document.querySelectorAll("bdi.vl-stored-day").length).toBeGreaterThan(0));
+    // No fixed direction: an Arabic month must read right to left, not be turned around.
+    expect(document.querySelectorAll("bdi.vl-stored-day[dir]")).toHaveLength(0);
+    const isolated = Array.from(document.querySelectorAll("bdi.vl-stored-day"), (el) => el.textContent);
     for (const day of days) expect(isolated).toContain(day);
   });
 });
@@ -130,7 +132,7 @@ describe("the history and breastfeeding panels", () => {
     expect(await screen.findByText("twins")).toBeTruthy();
     expect(screen.getByText("5 fetuses")).toBeTruthy();
     const titles = Array.from(document.querySelectorAll(".obgyn-list strong")).map((el) => el.textContent);
-    expect(titles).toEqual(["Delivered · 2019-04-02", "Ectopic · 2021-05-01"]);
+    expect(titles).toEqual(["Delivered · Apr 2, 2019", "Ectopic · May 1, 2021"]);
     expect(screen.getAllByRole("button", { name: "Remove" })).toHaveLength(1);
   });
 

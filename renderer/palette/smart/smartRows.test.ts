@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { claims as quickReadClaims } from "../../assistant-ui/index.js";
 import { R3, r3Claims, smartRequest, type SmartRequest } from "../../assistant/index.js";
+import { setDisplayFormats } from "../../ui/index.js";
 import type { PaletteActions, PaletteRow } from "../rowTypes.js";
 import { buildSmartRows, isSmartMode, type SmartBuild } from "./smartRows.js";
 import { fetchSmart } from "./useSmartRows.js";
@@ -65,6 +66,19 @@ describe("dates and statuses", () => {
     ["", ""],
     [null, ""],
   ])("dmy(%s) is %s", (value, shown) => expect(dmy(value)).toBe(shown));
+
+  it.each([
+    ["m/d/Y", "10/05/2026"],
+    ["Y-m-d", "2026-10-05"],
+  ])("dmy follows a clinic that writes its dates %s", (format, shown) => {
+    setDisplayFormats(format, null);
+    try {
+      expect(dmy("2026-10-05T09:30:00Z")).toBe(shown);
+      expect(dmy("yesterday")).toBe("yesterday");
+    } finally {
+      setDisplayFormats(null, null);
+    }
+  });
 
   it.each([
     ["CheckedIn", "Arrived", "حضر"],

@@ -1,5 +1,6 @@
 // The smart rows' words, the appointment status labels and the date form.
-import type { TextPair } from "../../ui/index.js";
+import { isDay } from "../../../shared/days/index.js";
+import { clinicOrderDay, type TextPair } from "../../ui/index.js";
 
 export const S = {
   command: { en: "Command", ar: "أمر" },
@@ -95,12 +96,12 @@ export function statusText(status: unknown, ar: boolean): string {
   return pair ? (ar ? pair.ar : pair.en) : raw;
 }
 
-/** The first ten characters of an ISO date as day/month/year; anything that does not split in three as it stands. */
+/** The first ten characters of an ISO date in the clinic's date order, else as day/month/year; anything that does not split in three as it stands. */
 export function dmy(value: unknown): string {
   if (value === null || value === undefined || value === "") return "";
   const text = String(value).slice(0, 10);
   const parts = text.split("-");
   if (parts.length !== 3) return String(value);
   const [year, month, day] = parts;
-  return `${day}/${month}/${year}`;
+  return (isDay(text) ? clinicOrderDay(text) : null) ?? `${day}/${month}/${year}`;
 }

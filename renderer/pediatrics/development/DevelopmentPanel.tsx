@@ -150,11 +150,7 @@ export function DevelopmentPanel({ patientId, appointmentId = null, canWrite = t
                             {label}
                             {record ? (
                               <span>
-                                (
-                                <bdi dir="ltr" className="vl-stored-day">
-                                  {storedDay(record.observed_on)}
-                                </bdi>
-                                )
+                                (<bdi className="vl-stored-day">{storedDay(record.observed_on, isAr)}</bdi>)
                               </span>
                             ) : null}
                             {record?.pending ? <PendingBadge kind={pendingKindFor(ops, patientId, m.code)} compact /> : null}

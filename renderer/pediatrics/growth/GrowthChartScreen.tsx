@@ -70,9 +70,7 @@ function RecentMeasurementsTable({ data, isAr }: { data: GrowthChartData; isAr: 
         {rows.map((p, i) => (
           <tr key={`${p.measured_at}-${i}`}>
             <td>
-              <bdi dir="ltr" className="vl-stored-day">
-                {storedDay(p.measured_at)}
-              </bdi>
+              <bdi className="vl-stored-day">{storedDay(p.measured_at, isAr)}</bdi>
             </td>
             <td dir="ltr">{`${p.value} ${p.unit ?? ""}`.trim()}</td>
             <td dir="ltr">{p.z_score}</td>

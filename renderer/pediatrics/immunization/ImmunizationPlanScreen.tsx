@@ -121,9 +121,7 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
                   {item.due_date ? (
                     <>
                       {` · ${t("due", "الاستحقاق")} `}
-                      <bdi dir="ltr" className="vl-stored-day">
-                        {storedDay(item.due_date)}
-                      </bdi>
+                      <bdi className="vl-stored-day">{storedDay(item.due_date, isAr)}</bdi>
                     </>
                   ) : null}
                 </span>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
+import { setDisplayFormats } from "../../ui/index.js";
 import { applyDecisions, decidedLine, decisionSummary, reviewErrorCode, reviewErrorText, reviewModel, reviewValue, reviewWhen } from "./review.js";
 
 describe("the review model", () => {
@@ -48,6 +49,16 @@ describe("review words", () => {
     ["2026-03-05T23:30", "6-3-2026 01:30"],
     ["yesterday", "yesterday"],
   ])("%s is shown as %s", (value, shown) => expect(reviewWhen(value)).toBe(shown));
+
+  it("writes the day in the clinic's date order once it names one, the clock as before", () => {
+    setDisplayFormats("m/d/Y", null);
+    try {
+      expect(reviewWhen("2026-03-05")).toBe("03/05/2026");
+      expect(reviewWhen("2026-03-05T23:30")).toBe("03/06/2026 01:30");
+    } finally {
+      setDisplayFormats(null, null);
+    }
+  });
 
   it("says who decided, and sums a bulk decision", () => {
     expect(decidedLine({ id: 1, status: "verified", verified_by_name: "Dr Hany", verified_at: "2026-02-01 09:00:00" }, false)).toBe(

@@ -3,7 +3,7 @@
 
 import { wallClock } from "../../../shared/days/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
-import { parseServerTime, type TextPair } from "../../ui/index.js";
+import { clinicOrderDay, parseServerTime, type TextPair } from "../../ui/index.js";
 
 export interface Observation {
   id: number;
@@ -58,17 +58,18 @@ export function reviewValue(o: Observation): string {
   return text && o.unit ? `${text} ${o.unit}` : text;
 }
 
-/** A day as 5-3-2026; a server time (UTC) as the clinic's day and clock, 5-3-2026 11:30. */
+/** A day in the clinic's date order, else as 5-3-2026; a server time (UTC) as the clinic's day and clock, 5-3-2026 11:30. */
 export function reviewWhen(value: string | null | undefined): string {
   if (!value) return "";
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(value);
   if (!m) return value;
-  if (!m[4]) return `${Number(m[3])}-${Number(m[2])}-${m[1]}`;
+  if (!m[4]) return clinicOrderDay(`${m[1]}-${m[2]}-${m[3]}`) ?? `${Number(m[3])}-${Number(m[2])}-${m[1]}`;
   const at = parseServerTime(`${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:00`);
   if (!at) return value;
   const pad = (n: number) => String(n).padStart(2, "0");
   const w = wallClock(at);
-  return `${w.day}-${w.month}-${w.year} ${pad(w.hour)}:${pad(w.minute)}`;
+  const day = clinicOrderDay(`${w.year}-${pad(w.month)}-${pad(w.day)}`) ?? `${w.day}-${w.month}-${w.year}`;
+  return `${day} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
 export const SOURCE: Readonly<Record<string, TextPair>> = {

@@ -3,7 +3,6 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getIvora } from "../../../bridge/global.js";
-import { clinicTimeZone } from "../../../shared/days/index.js";
 import { clearImageCache } from "../../images/index.js";
 import {
   drugsLastSyncedAt,
@@ -17,7 +16,7 @@ import {
   type OfflinePolicy,
 } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Card, IconTitle, appNumberLocale, pickText } from "../../ui/index.js";
+import { Button, Card, IconTitle, formatDate, pickText } from "../../ui/index.js";
 import "./offlineCache.css";
 import { HelpIcon } from "./HelpIcon.js";
 import { PolicyRowView } from "./PolicyRowView.js";
@@ -133,8 +132,7 @@ export function OfflineCacheCard() {
       ? tx("checking")
       : drugs === 0
         ? tx("noDrugs")
-        : pickText(drugsLine(drugs), isAr) +
-          (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(appNumberLocale(isAr), { timeZone: clinicTimeZone() })}` : "");
+        : pickText(drugsLine(drugs), isAr) + (syncedAt ? `${tx("updated")}${formatDate(syncedAt, isAr)}` : "");
   return (
     <Card
       as="section"

@@ -1,14 +1,14 @@
-// A day field in the user's language. The browser's own date input writes the
-// day in the computer's locale whatever the page's language, so the text here
-// is ours (typed, or read back from the value) and the browser's calendar only
-// opens from the button beside it.
+// A day field in the user's language and the clinic's date order. The
+// browser's own date input writes the day in the computer's locale whatever
+// the page's language, so the text here is ours (typed, or read back from the
+// value) and the browser's calendar only opens from the button beside it.
 
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon } from "../icons/Icon.js";
 import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
-import { dayText, dayWithin, readDayText } from "./dateText.js";
+import { dayPlaceholder, dayText, dayWithin, fieldPattern, readDayText } from "./dateText.js";
 import { FieldFrame, fieldDescription, hasText } from "./TextField.js";
 import { cx } from "./shared.js";
 import "./field.css";
@@ -28,13 +28,17 @@ export interface DateFieldProps {
   className?: string | undefined;
   id?: string | undefined;
   autoFocus?: boolean | undefined;
+  /** The guide's anchor on the text the user types in. */
+  guideId?: string | undefined;
 }
 
-export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id, autoFocus }: DateFieldProps) {
+export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id, autoFocus, guideId }: DateFieldProps) {
   const { isAr } = useLanguage();
   const ownId = useId();
   const inputId = id ?? ownId;
-  const shown = dayText(value, isAr);
+  // The clinic's date order, read on each render: a change of it renders the screens afresh.
+  const pattern = fieldPattern(isAr);
+  const shown = dayText(value, isAr, pattern);
   const [draft, setDraft] = useState<string | null>(null);
   const picker = useRef<HTMLInputElement | null>(null);
   // A value set from outside, or the language changing, replaces a text being typed.
@@ -43,7 +47,7 @@ export function DateField({ label, value, onChange, min, max, disabled, title, h
   const type = (text: string) => {
     setDraft(text);
     if (!text.trim()) return onChange("");
-    const day = readDayText(text, isAr);
+    const day = readDayText(text, isAr, pattern);
     if (day && dayWithin(day, min, max) && day !== value) onChange(day);
   };
 
@@ -68,10 +72,11 @@ export function DateField({ label, value, onChange, min, max, disabled, title, h
           inputMode="numeric"
           autoComplete="off"
           autoFocus={autoFocus}
+          data-guide-id={guideId}
           dir="ltr"
           lang={isAr ? "ar" : "en"}
           className="vl-field-input vl-field-input--with-end"
-          placeholder={pickText(UI_TEXTS.dayPlaceholder, isAr)}
+          placeholder={dayPlaceholder(isAr, pattern)}
           value={draft ?? shown}
           disabled={disabled}
           title={title}

@@ -2,7 +2,8 @@ import { fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
-import { dayText, readDayText } from "./dateText.js";
+import { setDisplayFormats } from "../format/formatters.js";
+import { dayPlaceholder, dayText, readDayText } from "./dateText.js";
 import { DateField } from "./index.js";
 
 describe("the day as the user reads and types it", () => {
@@ -30,6 +31,34 @@ describe("the day as the user reads and types it", () => {
     ["yesterday", false, null],
   ])("%j typed in Arabic %s reads %j", (text, ar, iso) => {
     expect(readDayText(text, ar)).toBe(iso);
+  });
+});
+
+describe("a day field in the clinic's date order", () => {
+  afterEach(() => setDisplayFormats(null, null));
+
+  it.each<[string | null, boolean, string, string, string]>([
+    ["d/m/Y", false, "28/12/2026", "5.1.2026", "dd/mm/yyyy"],
+    ["d/m/Y", true, "28/12/2026", "٥/١/٢٠٢٦", "يوم\u200e/\u200eشهر\u200e/\u200eسنة"],
+    ["m/d/Y", true, "12/28/2026", "1/5/2026", "شهر\u200e/\u200eيوم\u200e/\u200eسنة"],
+    ["Y-m-d", false, "2026-12-28", "2026/1/5", "yyyy-mm-dd"],
+    ["j.n.y", true, "28.12.2026", "05.01.2026", "يوم\u200e.\u200eشهر\u200e.\u200eسنة"],
+    // A format without all three parts cannot be typed back: the language's order holds.
+    ["m/Y", false, "12/28/2026", "01/05/2026", "mm/dd/yyyy"],
+    [null, true, "28/12/2026", "05/01/2026", "يوم\u200e/\u200eشهر\u200e/\u200eسنة"],
+  ])("%s, Arabic %s: shows %s and reads %s back", (format, ar, shown, typed, placeholder) => {
+    setDisplayFormats(format, null);
+    expect(dayText("2026-12-28", ar)).toBe(shown);
+    expect(readDayText(shown, ar)).toBe("2026-12-28");
+    expect(readDayText(typed, ar)).toBe("2026-01-05");
+    expect(dayPlaceholder(ar)).toBe(placeholder);
+  });
+
+  it("refuses a day typed in the other order once the clinic names one", () => {
+    setDisplayFormats("m/d/Y", null);
+    expect(readDayText("28/12/2026", true)).toBeNull();
+    setDisplayFormats("d/m/Y", null);
+    expect(readDayText("12/28/2026", false)).toBeNull();
   });
 });
 

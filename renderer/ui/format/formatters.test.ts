@@ -56,9 +56,10 @@ describe("dates and times in Cairo", () => {
     [formatDob, "1990-02-30", false, "1990-02-30"],
     [formatDob, "0000-00-00 00:00:00", false, ""],
     [formatDob, "07/03/1990", false, "07/03/1990"],
-    // A stored day stays as stored in both languages; a stamp gives the clinic's day.
-    [storedDay, "2024-03-07", false, "2024-03-07"],
-    [storedDay, "2024-03-07 22:30:00", false, "2024-03-08"],
+    // A stored day reads as the page's other days; a stamp gives the clinic's day.
+    [storedDay, "2024-03-07", false, "Mar 7, 2024"],
+    [storedDay, "2024-03-07", true, "7 مارس 2024"],
+    [storedDay, "2024-03-07 22:30:00", false, "Mar 8, 2024"],
     [storedDay, "soon", false, "soon"],
     [storedDay, "", false, ""],
   ] as const)("%o of %s", (fn, value, ar, expected) => {
@@ -198,11 +199,14 @@ describe("the clinic's display formats", () => {
     ["d/m/Y", "h:i A", false, "31/12/2026", "31/12/2026 2:30 PM", "31/12/2026 9:05 AM"],
     ["d/m/Y", "h:i A", true, "31/12/2026", "31/12/2026 2:30 م", "31/12/2026 9:05 ص"],
     ["m/d/Y", "H:i", false, "12/31/2026", "12/31/2026 14:30", "12/31/2026 09:05"],
-    ["Y-m-d", "H:i", true, "2026-12-31", "2026-12-31 14:30", "2026-12-31 09:05"],
+    // After Arabic words a hyphen would let the digits run right to left: the day is set apart left to right.
+    ["Y-m-d", "H:i", true, "\u20662026-12-31\u2069", "\u20662026-12-31\u2069 14:30", "\u20662026-12-31\u2069 09:05"],
+    ["Y-m-d", "H:i", false, "2026-12-31", "2026-12-31 14:30", "2026-12-31 09:05"],
     ["d.m.Y", null, false, "31.12.2026", "31.12.2026 2:30 PM", "31.12.2026 9:05 AM"],
   ])("%s and %s (Arabic %s)", (date, time, ar, day, moment, wall) => {
     setDisplayFormats(date, time);
     expect(formatDate("2026-12-31", ar)).toBe(day);
+    expect(storedDay("2026-12-31", ar)).toBe(day);
     expect(formatDate(STAMP, ar)).toBe(day);
     expect(formatDateTime(STAMP, ar)).toBe(moment);
     expect(formatDateTimeShort(STAMP, ar)).toBe(moment);

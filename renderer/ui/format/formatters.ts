@@ -2,7 +2,18 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
-import { clinicTimeZone, dayOfStamp, isDay, isPlainDate, momentAt, parseServerTime, wallClock } from "../../../shared/days/index.js";
+import {
+  clinicTimeZone,
+  dayNeedsIsolating,
+  dayOfStamp,
+  dayPatternOf,
+  isDay,
+  isPlainDate,
+  momentAt,
+  parseServerTime,
+  wallClock,
+  writeDayParts,
+} from "../../../shared/days/index.js";
 
 export const DOB_MONTHS_EN = [
   "January",
@@ -81,14 +92,13 @@ export interface DisplayFormats {
   time: string | null;
 }
 
-const DATE_PATTERN = /^(?=.*[djmnYy])[djmnYy ./-]{1,20}$/;
 const TIME_PATTERN = /^(?=.*[hHgG])(?=.*i)[hHgGiAa :.]{1,20}$/;
 let displayFormats: DisplayFormats = { date: null, time: null };
 
 /** Takes the clinic's formats; a pattern the formatters cannot write leaves the language's style. */
 export function setDisplayFormats(date: unknown, time: unknown): DisplayFormats {
-  const pick = (v: unknown, shape: RegExp) => (typeof v === "string" && shape.test(v.trim()) ? v.trim() : null);
-  displayFormats = { date: pick(date, DATE_PATTERN), time: pick(time, TIME_PATTERN) };
+  const clock = typeof time === "string" && TIME_PATTERN.test(time.trim()) ? time.trim() : null;
+  displayFormats = { date: dayPatternOf(date), time: clock };
   return displayFormats;
 }
 
@@ -97,11 +107,6 @@ export function currentDisplayFormats(): DisplayFormats {
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
-
-function patternDate(pattern: string, year: number, month: number, day: number): string {
-  const parts: Record<string, string> = { d: two(day), j: String(day), m: two(month), n: String(month), Y: String(year), y: two(year % 100) };
-  return pattern.replace(/[djmnYy]/g, (t) => parts[t]!);
-}
 
 function patternTime(pattern: string, hour: number, minute: number, ar: boolean): string {
   const h12 = hour % 12 === 0 ? 12 : hour % 12;
@@ -119,6 +124,12 @@ function patternTime(pattern: string, hour: number, minute: number, ar: boolean)
   return pattern.replace(/[hgHGiAa]/g, (t) => parts[t]!);
 }
 
+/** A day written in the clinic's pattern, set apart left to right in an Arabic line where its separators would not hold it. */
+function patternedDay(pattern: string, year: number, month: number, day: number, ar: boolean): string {
+  const text = writeDayParts(pattern, year, month, day);
+  return ar && dayNeedsIsolating(pattern) ? ltrRun(text) : text;
+}
+
 /** A read value by the clinic's formats, or null when they do not apply. */
 function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: boolean): string | null {
   const { date: datePattern, time: timePattern } = displayFormats;
@@ -127,7 +138,7 @@ function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: bo
     ? { year: read.date.getUTCFullYear(), month: read.date.getUTCMonth() + 1, day: read.date.getUTCDate(), hour: 0, minute: 0 }
     : wallClock(read.date);
   const dayText = datePattern
-    ? patternDate(datePattern, clock.year, clock.month, clock.day)
+    ? patternedDay(datePattern, clock.year, clock.month, clock.day, ar)
     : dateFormat("date", appDateLocale(ar), read.day).format(read.date);
   if (!withTime || read.day) return dayText;
   const timeText = timePattern ? patternTime(timePattern, clock.hour, clock.minute, ar) : patternTime("h:i A", clock.hour, clock.minute, ar);
@@ -158,12 +169,25 @@ export function formatDate(value: unknown, ar?: boolean): string {
 }
 
 /**
- * A stored day, or a stamp's day on the clinic's calendar, in its stored form ("2026-12-03") in both
- * languages; drawn left to right in a `bdi`, so a right-to-left line never reverses it. Unreadable text stays.
+ * A stored day, or a stamp's day on the clinic's calendar, as every other day
+ * on the page reads: in the clinic's date order, else the language's style.
+ * Callers set it apart in a `bdi` that takes its own text's direction, so an
+ * Arabic month reads right to left and digits left to right. Unreadable text stays.
  */
-export function storedDay(value: unknown): string {
+export function storedDay(value: unknown, ar?: boolean): string {
   const day = dayOfStamp(value);
-  return day || (typeof value === "string" ? value : "");
+  if (day) return formatDate(day, ar);
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * A "YYYY-MM-DD" day in the clinic's date order when the clinic names one;
+ * null otherwise, and the caller keeps its own form of the day.
+ */
+export function clinicOrderDay(iso: string, ar?: boolean): string | null {
+  if (!displayFormats.date || !isDay(iso)) return null;
+  const [year, month, day] = iso.split("-").map(Number) as [number, number, number];
+  return patternedDay(displayFormats.date, year, month, day, langOf(ar) === true);
 }
 
 /** The clinic's calendar day of a moment, as a day read in UTC. */

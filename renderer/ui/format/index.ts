@@ -17,6 +17,7 @@ export {
   appDateLocale,
   appNumberLocale,
   clinicLogoUrl,
+  clinicOrderDay,
   currentDisplayFormats,
   formatClockTime,
   formatCount,

@@ -8,6 +8,7 @@ import { r2 } from "../finance/money.js";
 import { allow } from "../ground/routeRights.js";
 import { localNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
+import { printedDays } from "../ground/printedDay.js";
 import { ownRow } from "./calendar.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -25,7 +26,7 @@ export function registerBookingSlipRoute(app: FastifyInstance, ctx: ClinicContex
         ["patient", localNameIn(booking.patient_name, booking.patient_name_ar, ar)],
         ["phone", booking.phone],
         ["doctor", localNameIn(booking.doctor_display_name, booking.doctor_display_name_ar, ar)],
-        ["date", booking.date],
+        ["date", printedDays(c.db, lang)(booking.date) || booking.date],
         ["time", booking.start_time],
         ["visitType", booking.visit_type],
         ["status", booking.status],

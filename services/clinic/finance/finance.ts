@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
+import { dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { registerTable } from "../db/tables.js";
@@ -15,6 +15,7 @@ import { restWrite } from "../ground/writePath.js";
 import { onOperation, operationRow } from "../ground/operationRoute.js";
 import { arabicNameOf, localNameIn, patientNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
+import { printedMoments } from "../ground/printedDay.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -978,7 +979,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
         ["method", payment.method],
         ["receivedBy", recorderIn(ctx, payment, payment.received_by_name, lang)],
-        ["time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
+        ["time", printedMoments(c.db, lang)(payment.occurred_at ?? payment.created_at)],
       ]),
     );
   });
@@ -994,7 +995,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["amount", r2(numberOr(row.amount, 0)).toFixed(2)],
         ["notes", row.notes],
         ["recordedBy", recorderIn(ctx, row, row.created_by_name, lang)],
-        ["time", clinicTimeOf(row.occurred_at ?? row.created_at)],
+        ["time", printedMoments(c.db, lang)(row.occurred_at ?? row.created_at)],
       ]),
     );
   });

@@ -1,4 +1,4 @@
-import { CLINIC_TIME_ZONE, dayIn, parseServerTime, wallStamp } from "../../../shared/days/index.js";
+import { CLINIC_TIME_ZONE, dayForReader, dayIn, parseServerTime, wallStamp } from "../../../shared/days/index.js";
 import { clinicTimeOf } from "../../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 
@@ -42,7 +42,9 @@ describe("the clinic's time zone decides the stand-in's today", () => {
     const stamp = String(paid.occurred_at ?? paid.created_at);
     expect(stamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const receipt = await call(h.clinicUrl, `/secretary/payments/${String(paid.id)}/receipt`, { token: desk, headers: { accept: "text/html" } });
-    expect(receipt.text).toContain(wallStamp(parseServerTime(stamp)!, zone).slice(0, 16));
+    // Its day reads as the page's other days (the clinic names no date format here), its clock the clinic's.
+    const wall = wallStamp(parseServerTime(stamp)!, zone);
+    expect(receipt.text).toContain(`${dayForReader(wall.slice(0, 10), null, false)} ${wall.slice(11, 16)}`);
     const refused = await arrive(Number(cairos.id));
     expect(refused.status).toBe(409);
     expect(refused.body).toMatchObject({ error: { code: "not_today" } });

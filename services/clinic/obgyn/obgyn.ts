@@ -59,6 +59,7 @@ import { Refused, notFound, refuse } from "./refusal.js";
 import { cycleSuggestion } from "./womens.js";
 import { CYCLES, WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
 import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
 
@@ -395,11 +396,12 @@ function antenatalCard(c: Caller, p: Rec, lang: Lang): string {
   const patient = c.db.get(PATIENTS, Number(p.patient_id)) ?? {};
   const out = pregnancyOut(c, p);
   const ga = out.ga as Rec | null;
+  const day = printedDays(c.db, lang);
   const rows: [string, unknown][] = [
     [W(lang, "Patient", "المريضة"), patientNameIn(patient, lang === "ar")],
-    [W(lang, "EDD", "الولادة المتوقعة"), p.edd_date],
+    [W(lang, "EDD", "الولادة المتوقعة"), day(p.edd_date)],
     [W(lang, "Gestation", "عمر الحمل"), ga?.ga_label],
-    [W(lang, "Last period", "آخر دورة"), p.lmp_date],
+    [W(lang, "Last period", "آخر دورة"), day(p.lmp_date)],
     [W(lang, "Blood group", "فصيلة الدم"), [p.blood_group, p.rh === "neg" ? "Rh−" : p.rh === "pos" ? "Rh+" : ""].filter(Boolean).join(" ")],
     [W(lang, "Gravida", "عدد مرات الحمل"), p.gravida],
     [W(lang, "Risk", "الخطورة"), p.risk_level],
@@ -407,14 +409,14 @@ function antenatalCard(c: Caller, p: Rec, lang: Lang): string {
   const items = (out.protocol_items as Rec[])
     .map(
       (i) =>
-        `<tr><td>${esc(lang === "ar" ? i.label_ar || i.label : i.label)}</td><td dir="ltr">${esc(i.due_from)} → ${esc(i.due_to)}</td><td>${esc(lang === "ar" ? i.state_label_ar : i.state_label_en)}</td></tr>`,
+        `<tr><td>${esc(lang === "ar" ? i.label_ar || i.label : i.label)}</td><td dir="ltr">${esc(day(i.due_from) || i.due_from)} → ${esc(day(i.due_to) || i.due_to)}</td><td>${esc(lang === "ar" ? i.state_label_ar : i.state_label_en)}</td></tr>`,
     )
     .join("");
   const scans = scansOf(c, Number(p.id))
     .filter((s) => !s.deleted_at)
     .map(
       (s) =>
-        `<tr><td dir="ltr">${esc(String(s.measured_on).slice(0, 10))}</td><td dir="ltr">${esc(s.ga_weeks ?? "—")}+${esc(s.ga_days ?? 0)}</td><td dir="ltr">${esc(s.efw_g ?? "—")}</td></tr>`,
+        `<tr><td dir="ltr">${esc(day(s.measured_on) || String(s.measured_on).slice(0, 10))}</td><td dir="ltr">${esc(s.ga_weeks ?? "—")}+${esc(s.ga_days ?? 0)}</td><td dir="ltr">${esc(s.efw_g ?? "—")}</td></tr>`,
     )
     .join("");
   return page(
@@ -432,7 +434,7 @@ function fetalScanPage(c: Caller, s: Rec, lang: Lang): string {
   const rows: [string, unknown][] = [
     [W(lang, "Patient", "المريضة"), patientNameIn(patient, lang === "ar")],
     [W(lang, "Fetus", "الجنين"), fetus.label],
-    [W(lang, "Scan date", "تاريخ السونار"), String(s.measured_on).slice(0, 10)],
+    [W(lang, "Scan date", "تاريخ السونار"), printedDays(c.db, lang)(s.measured_on) || String(s.measured_on).slice(0, 10)],
     [W(lang, "Gestation", "عمر الحمل"), s.ga_weeks === null || s.ga_weeks === undefined ? "—" : `${s.ga_weeks}+${s.ga_days ?? 0}`],
     ...Object.keys(BIOMETRY_BOUNDS).map((k) => [k.replace(/_(mm|cm|bpm)$/, "").toUpperCase(), s[k]] as [string, unknown]),
     [W(lang, "Estimated weight (g)", "الوزن المتوقع (جم)"), s.efw_g],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, signIn, startTestServices } from "../../testing/harness.js";
-import { addDays } from "../../../shared/days/index.js";
+import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { addDays, writeDay } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import { readPermissions, writePermissions } from "../ground/rights.js";
 
@@ -21,12 +21,17 @@ describe("the patient's print pages", () => {
     writePermissions(nile(), { ...p, grants: { ...p.grants, glasses_print: on } });
   };
   const day = (n: number) => addDays(localDay(), n);
+  // The clinic below writes its dates day first.
+  const shown = (n: number) => writeDay("d/m/Y", day(n));
+  const dateFormat = async (date_format: string | null) =>
+    expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } })).status).toBe(200);
 
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 0 });
     doctor = (await signIn(h, "doctor", "dev-prt")).access;
     desk = (await signIn(h, "reception", "dev-prt-desk")).access;
     admin = (await signIn(h, "admin", "dev-prt-admin")).access;
+    await dateFormat("d/m/Y");
     const db = nile();
     pid = Number(
       db.insert("patients", { first_name: "Salma <b>", last_name: "Fathy", phone: "01001112223", gender: "female", national_id: "29001011234567" }).id,
@@ -93,8 +98,8 @@ describe("the patient's print pages", () => {
     expect(r.status).toBe(200);
     const cells = [...r.text.matchAll(/<t[dh]>([^<]*)<\/t[dh]>/g)].map((m) => m[1]);
     // First visit: 300 paid, 50 of it handed back, which lowers what is owed too; second: 40 of 100; the cancelled visit without money is left out.
-    expect(r.text).toContain(`<td>${day(-20)}</td><td>Consultation</td><td>300.00</td><td>250.00</td><td>0.00</td>`);
-    expect(r.text).toContain(`<td>${day(-5)}</td><td>FollowUp</td><td>100.00</td><td>40.00</td><td>60.00</td>`);
+    expect(r.text).toContain(`<td>${shown(-20)}</td><td>Consultation</td><td>300.00</td><td>250.00</td><td>0.00</td>`);
+    expect(r.text).toContain(`<td>${shown(-5)}</td><td>FollowUp</td><td>100.00</td><td>40.00</td><td>60.00</td>`);
     expect(r.text).toContain("<th>Total</th><th></th><th>400.00</th><th>290.00</th><th>60.00</th>");
     expect(r.text).toContain("<td>Refund</td><td>Cash</td><td>-50.00</td>");
     expect(r.text).toContain("<th>Total</th><th></th><th></th><th>290.00</th>");
@@ -117,8 +122,8 @@ describe("the patient's print pages", () => {
     nile().insert("appointments", { patient_id: p, appointment_date: day(-2), status, visit_type: "New", price: 250 });
     const r = await page(`/print/patient-statement/${p}`, desk);
     const owed = billed ? "350.00" : "100.00";
-    if (billed) expect(r.text).toContain(`<td>${day(-2)}</td><td>New</td><td>250.00</td><td>0.00</td><td>250.00</td>`);
-    else expect(r.text).not.toContain(`<td>${day(-2)}</td>`);
+    if (billed) expect(r.text).toContain(`<td>${shown(-2)}</td><td>New</td><td>250.00</td><td>0.00</td><td>250.00</td>`);
+    else expect(r.text).not.toContain(`<td>${shown(-2)}</td>`);
     expect(r.text).toContain(`<th>Total</th><th></th><th>${owed}</th><th>0.00</th><th>${owed}</th>`);
   });
 
@@ -127,8 +132,8 @@ describe("the patient's print pages", () => {
     const missed = Number(nile().insert("appointments", { patient_id: p, appointment_date: day(-4), status: "NoShow", visit_type: "New", price: 250 }).id);
     nile().insert("payments", { patient_id: p, appointment_id: missed, amount: 50, type: "Booking", payment_method: "Cash", date: day(-6) });
     const r = await page(`/print/patient-statement/${p}`, desk);
-    expect(r.text).toContain(`<td>${day(-4)}</td><td>New</td><td>0.00</td><td>50.00</td><td>0.00</td>`);
-    expect((await page(`/print/patient-record/${p}`)).text).not.toContain(`<h4>${day(-4)}`);
+    expect(r.text).toContain(`<td>${shown(-4)}</td><td>New</td><td>0.00</td><td>50.00</td><td>0.00</td>`);
+    expect((await page(`/print/patient-record/${p}`)).text).not.toContain(`<h4>${shown(-4)}`);
   });
 
   it("writes the invoice in Arabic, right to left, when asked", async () => {
@@ -150,8 +155,8 @@ describe("the patient's print pages", () => {
     expect(r.text).toContain("<td>Olopatadine drops</td><td>1 drop</td><td>twice daily</td><td>2 weeks</td>");
     expect(r.text).not.toContain("Long gone");
     // Newest visit first; the cancelled one is no part of the record.
-    expect(r.text.indexOf(`<h4>${day(-5)}`)).toBeLessThan(r.text.indexOf(`<h4>${day(-20)}`));
-    expect(r.text).not.toContain(`<h4>${day(-3)}`);
+    expect(r.text.indexOf(`<h4>${shown(-5)}`)).toBeLessThan(r.text.indexOf(`<h4>${shown(-20)}`));
+    expect(r.text).not.toContain(`<h4>${shown(-3)}`);
     const none = await page(`/print/patient-record/${empty}?lang=ar`, admin);
     expect([none.status, none.text.includes("لا توجد زيارات مسجلة.")]).toEqual([200, true]);
   });
@@ -181,6 +186,41 @@ describe("the patient's print pages", () => {
     const unsigned = await fetch(`${h.clinicUrl}/print/patient-statement/${pid}`);
     expect(unsigned.status).toBe(401);
     expect(await unsigned.text()).not.toContain("Salma");
+  });
+
+  describe("each printed day in the clinic's date order", () => {
+    let fixed: number;
+    let visit: number;
+    beforeAll(() => {
+      fixed = Number(nile().insert("patients", { first_name: "Dated", last_name: "Twice", dob: "1990-03-07" }).id);
+      visit = Number(
+        nile().insert("appointments", { patient_id: fixed, appointment_date: "2026-12-29", status: "Completed", visit_type: "New", price: 100 }).id,
+      );
+    });
+    afterAll(() => dateFormat("d/m/Y"));
+
+    // On an Arabic page a hyphenated day is set apart left to right, as "2026-12-29" among Arabic words prints "29-12-2026".
+    const lri = (t: string) => `\u2066${t}\u2069`;
+    it.each<[string | null, "en" | "ar", string, string]>([
+      [null, "en", "Dec 29, 2026", "Mar 7, 1990"],
+      [null, "ar", "29 ديسمبر 2026", "7 مارس 1990"],
+      ["d/m/Y", "en", "29/12/2026", "07/03/1990"],
+      ["d/m/Y", "ar", "29/12/2026", "07/03/1990"],
+      ["m/d/Y", "ar", "12/29/2026", "03/07/1990"],
+      ["Y-m-d", "en", "2026-12-29", "1990-03-07"],
+      ["Y-m-d", "ar", lri("2026-12-29"), lri("1990-03-07")],
+    ])("%s in %s: the visit %s, the birth %s", async (format, lang, visitDay, birthDay) => {
+      await dateFormat(format);
+      const q = `?lang=${lang}`;
+      expect((await page(`/print/patient-statement/${fixed}${q}`, desk)).text).toContain(`<td>${visitDay}</td>`);
+      const record = (await page(`/print/patient-record/${fixed}${q}`)).text;
+      expect(record).toContain(`<h4>${visitDay}`);
+      expect(record).toContain(`: ${birthDay}</p>`);
+      const rx = (await page(`/print/prescription/${visit}${q}&autoprint=0`)).text;
+      expect(rx).toContain(`: ${visitDay}</div>`);
+      expect(rx).not.toContain("2026-12-29".split("-").reverse().join("-"));
+      if (format !== "Y-m-d") expect(rx).not.toContain("2026-12-29");
+    });
   });
 
   it.each([

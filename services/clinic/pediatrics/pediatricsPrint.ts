@@ -2,7 +2,7 @@
 // birth and screening summary, the asthma plan and the immunization card.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { asRecord } from "../../shared/input.js";
-import { clinicDayOf, localDay } from "../../shared/time.js";
+import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { ageLabel } from "../ground/childAge.js";
@@ -12,6 +12,7 @@ import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "../reference/growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
 import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
@@ -28,7 +29,7 @@ function head(c: Caller, lang: Lang, title: string, child: Child): string {
   const p = child.patient;
   const age = ageLabel(child.facts.chronological_days);
   return `<h1>${esc(title)}</h1><p>${esc(c.tenant.name ?? "")}</p><table><tr><th>${t(lang, "Patient", "المريض")}</th><td>${esc(patientNameIn(p, lang === "ar"))}</td>
-<th>${t(lang, "Date of birth", "تاريخ الميلاد")}</th><td>${esc(child.birthDay ?? "—")}</td><th>${t(lang, "Age", "السن")}</th><td>${esc(age ? age[lang] : "—")}</td></tr></table>`;
+<th>${t(lang, "Date of birth", "تاريخ الميلاد")}</th><td>${esc(printedDays(c.db, lang)(child.birthDay) || "—")}</td><th>${t(lang, "Age", "السن")}</th><td>${esc(age ? age[lang] : "—")}</td></tr></table>`;
 }
 
 function table(rows: unknown[][], heads: string[]): string {
@@ -78,8 +79,10 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
   print("/print/pediatrics/certificate/:id", "doctorRecord", (c, _child, lang, q) => {
     const school = q.purpose === "school_fitness";
     const title = school ? t(lang, "School fitness certificate", "شهادة لياقة مدرسية") : t(lang, "Medical certificate", "شهادة مرضية");
-    const from = typeof q.from === "string" ? q.from : "";
-    const to = typeof q.to === "string" ? q.to : "";
+    const day = printedDays(c.db, lang);
+    const asked = (v: unknown) => (typeof v === "string" ? day(v) || v : "");
+    const from = asked(q.from);
+    const to = asked(q.to);
     const line = school
       ? t(lang, "The child was examined today and is fit to attend school.", "تم الكشف على الطفل النهارده وهو لائق لحضور المدرسة.")
       : t(
@@ -88,7 +91,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
           `تم الكشف على الطفل ويحتاج راحة من ${from || "—"} إلى ${to || "—"}.`,
         );
     const note = typeof q.note === "string" && q.note.trim() ? `<p>${esc(q.note)}</p>` : "";
-    return [title, `<p>${esc(line)}</p>${note}<p>${t(lang, "Date", "التاريخ")}: ${esc(localDay())}</p><p>${esc(c.user.name ?? "")}</p>`];
+    return [title, `<p>${esc(line)}</p>${note}<p>${t(lang, "Date", "التاريخ")}: ${esc(day(localDay()))}</p><p>${esc(c.user.name ?? "")}</p>`];
   });
 
   print("/print/growth-chart/:id", "doctorRecord", (c, child, lang, q) => {
@@ -96,13 +99,8 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     const data = growthAnswer(tables, indicator, child, measurementsOf(c, child, ["WEIGHT", "HEIGHT", "HEAD_CIRC"]));
     const title = `${t(lang, "Growth chart", "مخطط النمو")}: ${INDICATOR_NAMES[indicator][lang]} — ${patientNameIn(child.patient, lang === "ar")}`;
     const none = data.has_reference_data ? "" : `<p>${t(lang, "No reference data for this indicator yet.", "مفيش بيانات مرجعية لهذا المؤشر لسه.")}</p>`;
-    const rows = data.points.map((p) => [
-      clinicDayOf(p.measured_at) ?? p.measured_at,
-      `${p.value} ${p.unit}`,
-      p.z_score,
-      `${p.percentile}%`,
-      p.age_days_used ?? "—",
-    ]);
+    const day = printedDays(c.db, lang);
+    const rows = data.points.map((p) => [day(p.measured_at) || p.measured_at, `${p.value} ${p.unit}`, p.z_score, `${p.percentile}%`, p.age_days_used ?? "—"]);
     return [
       title,
       none +
@@ -118,12 +116,13 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
   });
 
   print("/print/pediatrics/birth-screening/:id", "doctorRecord", (c, child, lang) => {
+    const day = printedDays(c.db, lang);
     const birth = `<p>${t(lang, "Gestational age at birth", "عمر الحمل عند الولادة")}: ${esc(child.facts.birth_ga_weeks ?? "—")} ${t(lang, "weeks", "أسبوع")}</p>`;
     const rows = c.db
       .list(SCREENINGS, { where: { patient_id: child.id }, perPage: 500, desc: false })
       .rows.map((r: Rec) => [
         r.screen_type,
-        r.done_at ?? "—",
+        day(r.done_at) || r.done_at || "—",
         r.result ?? t(lang, "not done", "لم يتم"),
         needsAction(r.result as string) ? t(lang, "needs action", "يحتاج متابعة") : "",
       ]);
@@ -150,10 +149,18 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
   });
 
   print("/print/pediatrics/immunization-card/:id", "doctorRecord", (c, child, lang) => {
+    const day = printedDays(c.db, lang);
     const rows = c.db
       .list(PLAN, { where: { patient_id: child.id }, perPage: 5000 })
       .rows.sort((a, b) => String(a.due_date ?? "9999").localeCompare(String(b.due_date ?? "9999")))
-      .map((r) => [r.vaccine_code, r.dose_number ?? "", r.due_date ?? "—", r.status, r.given_on ?? "", r.lot_number ?? ""]);
+      .map((r) => [
+        r.vaccine_code,
+        r.dose_number ?? "",
+        day(r.due_date) || r.due_date || "—",
+        r.status,
+        day(r.given_on) || r.given_on || "",
+        r.lot_number ?? "",
+      ]);
     return [
       t(lang, "Immunization card", "كارت التطعيمات"),
       table(rows, [

@@ -9,6 +9,7 @@ import type { Rec } from "../db/tables.js";
 import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ground/printSettingRecords.js";
 import { foldArabic } from "../ground/fold.js";
 import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
 
 export type Lang = "en" | "ar";
@@ -179,6 +180,7 @@ export interface RxData {
   gender: string;
   age: string;
   patientPhone: string;
+  /** The visit's day as printed, in the clinic's date order. */
   date: string;
   time: string;
   visitType: string;
@@ -255,7 +257,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     gender: genderWord(lang, p.gender),
     age: ageOn(p.dob ?? p.date_of_birth ?? p.birth_date, day || localDay()),
     patientPhone: String(p.phone ?? ""),
-    date: day,
+    date: printedDays(db, lang)(day),
     time: String(appointment.start_time ?? "").slice(0, 5),
     visitType: visitTypeWord(lang, appointment.visit_type),
     diagnosis: String(note.diagnosis ?? ""),
@@ -304,7 +306,7 @@ export function sampleData(caller: Caller, lang: Lang, scenario: string): RxData
     gender: say(lang, "male"),
     age: "35",
     patientPhone: "01012345678",
-    date: localDay(),
+    date: printedDays(caller.db, lang)(localDay()),
     time: "10:30",
     visitType: lang === "ar" ? "كشف" : "Consultation",
     diagnosis: lang === "ar" ? "خشونة الركبة اليمنى" : "Right knee osteoarthritis",

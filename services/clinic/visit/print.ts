@@ -9,6 +9,7 @@ import { PAYMENTS, paidOn, quoteOf, r2 } from "../finance/money.js";
 import { UNBILLED, statusKey } from "./visitStatus.js";
 import { prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
 import { pageLang } from "../ground/pageLang.js";
+import { printedDays } from "../ground/printedDay.js";
 import { localNameIn, patientNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -104,7 +105,7 @@ function render(caller: Caller, lang: Lang, type: string, appointment: Rec, pati
   const ar = lang === "ar";
   const who = esc(patientNameIn(patient, ar) || "—");
   const clinic = localNameIn(caller.tenant.name, caller.tenant.name_ar, ar);
-  const head = `<h1>${esc(clinic)}</h1><p>${esc(type)} · ${who} · ${esc(appointment.appointment_date)}</p>`;
+  const head = `<h1>${esc(clinic)}</h1><p>${esc(type)} · ${who} · ${esc(printedDays(db, lang)(appointment.appointment_date))}</p>`;
   const where = { appointment_id: Number(appointment.id) };
   switch (type) {
     case "prescription":
@@ -217,7 +218,7 @@ function cellsTable(head: string[], rows: string[][], totals?: string[]): string
 
 function patientHead(caller: Caller, lang: Lang, title: string, patient: Rec, extra: [string, unknown][] = []): string {
   const lines: [string, unknown][] = [[say(lang, "patient"), patientNameIn(patient, lang === "ar")], [say(lang, "phone"), patient.phone], ...extra];
-  lines.push([say(lang, "printedOn"), localDay()]);
+  lines.push([say(lang, "printedOn"), printedDays(caller.db, lang)(localDay())]);
   const clinic = localNameIn(caller.tenant.name, caller.tenant.name_ar, lang === "ar");
   return `<h1>${esc(clinic)}</h1><h2>${esc(title)}</h2>${lines
     .filter(([, v]) => v !== undefined && v !== null && String(v) !== "")
@@ -236,6 +237,7 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
   const visits = visitsOf(caller, pid);
   const totals = { price: 0, paid: 0, remaining: 0 };
   const rows: string[][] = [];
+  const day = printedDays(caller.db, lang);
   for (const v of visits) {
     const paid = paidOn(caller, Number(v.id));
     // A missed or cancelled visit owes nothing; it is listed only when money moved on it.
@@ -247,7 +249,7 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
     totals.price += price;
     totals.paid += paid;
     totals.remaining += remaining;
-    rows.push([dayOf(v.appointment_date), String(v.visit_type ?? ""), money(price), money(paid), money(remaining)]);
+    rows.push([day(v.appointment_date), String(v.visit_type ?? ""), money(price), money(paid), money(remaining)]);
   }
   const visitIds = new Set(visits.map((v) => Number(v.id)));
   const payments = caller.db
@@ -259,7 +261,7 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
     const refund = p.type === "refund";
     const amount = (refund ? -1 : 1) * numberOr(p.amount, 0);
     received += amount;
-    return [dayOf(p.date ?? p.occurred_at), refund ? say(lang, "refund") : String(p.type ?? ""), String(p.payment_method ?? ""), money(amount)];
+    return [day(p.date ?? p.occurred_at), refund ? say(lang, "refund") : String(p.type ?? ""), String(p.payment_method ?? ""), money(amount)];
   });
   return (
     patientHead(caller, lang, say(lang, "invoice"), patient) +
@@ -280,9 +282,10 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
 function recordPage(caller: Caller, lang: Lang, patient: Rec): string {
   const pid = Number(patient.id);
   const all = (table: string, where: Rec) => caller.db.list(table, { where, perPage: 5000, desc: false }).rows;
+  const day = printedDays(caller.db, lang);
   const head = patientHead(caller, lang, say(lang, "record"), patient, [
     [say(lang, "gender"), patient.gender],
-    [say(lang, "dob"), dayOf(patient.dob ?? patient.date_of_birth ?? patient.birth_date)],
+    [say(lang, "dob"), day(patient.dob ?? patient.date_of_birth ?? patient.birth_date)],
     [say(lang, "nationalId"), patient.national_id],
   ]);
   const history = all("medical_history", { patient_id: pid }).map((h) => [
@@ -320,7 +323,7 @@ function recordPage(caller: Caller, lang: Lang, patient: Rec): string {
       const medsTable = meds.length
         ? `<p>${esc(say(lang, "medications"))}:</p>${cellsTable([say(lang, "drug"), say(lang, "dose"), say(lang, "frequency"), say(lang, "duration")], meds)}`
         : "";
-      return `<section><h4>${esc(dayOf(v.appointment_date))}${v.visit_type ? ` · ${esc(v.visit_type)}` : ""}</h4>${noteLines}${medsTable}</section>`;
+      return `<section><h4>${esc(day(v.appointment_date))}${v.visit_type ? ` · ${esc(v.visit_type)}` : ""}</h4>${noteLines}${medsTable}</section>`;
     });
   return (
     head +
@@ -345,7 +348,9 @@ function patientDocument(caller: Caller, type: string, id: unknown, lang: Lang):
     return {
       status: 200,
       title,
-      body: patientHead(caller, lang, title, patient, [[say(lang, "date"), dayOf(visit?.appointment_date ?? g.created_at)]]) + glassesTable(g),
+      body:
+        patientHead(caller, lang, title, patient, [[say(lang, "date"), printedDays(caller.db, lang)(visit?.appointment_date ?? g.created_at)]]) +
+        glassesTable(g),
     };
   }
   const patient = positiveInt(id) ? caller.db.get("patients", positiveInt(id)!) : null;
