@@ -56,7 +56,10 @@ beforeAll(async () => {
     }).id,
   );
   // The drawer was counted this morning, and a patient paid before the break.
-  db().insert("daily_balances", { balance_type: "opening", amount: 500, day: TODAY, date: TODAY, occurred_at: `${TODAY} 00:00:00` });
+  // Counted a minute ago on the server's clock: a stamp of the clinic's midnight read as UTC lies ahead
+  // of the queued writes for the first hours of the clinic's day, and a later count restarts the drawer.
+  const counted = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace("T", " ");
+  db().insert("daily_balances", { balance_type: "opening", amount: 500, day: TODAY, date: TODAY, occurred_at: counted });
   db().insert("payments", {
     appointment_id: visit,
     patient_id: early,
