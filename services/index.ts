@@ -105,6 +105,9 @@ export const DEFAULT_PORTS = { clinic: 8787, central: 8788, downloads: 8789 } as
 
 /** How far past the first clinic's port the second clinic listens (8790 beside the defaults). */
 const OTHER_CLINICS_OFFSET = 3;
+/** How often, and how far apart, a clinic brought back tries its port again (ten seconds in all). */
+const RELISTEN_TRIES = 40;
+const RELISTEN_PAUSE_MS = 250;
 
 /**
  * The ports of the clinics after the first: the ones named, in order; past
@@ -200,6 +203,22 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const clinicLog = new RequestLog();
   const makeClinic = (servesTenant?: string) =>
     createClinicServer(ctx, { testMode, tls: clinicTls, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf, servesTenant });
+
+  // A clinic brought back on the port its desks know. While it was down the port was free for any
+  // outgoing connection of this machine to take as its own for a moment, so a taken port is tried again.
+  const listenAgain = async <T extends { app: FastifyInstance }>(make: () => Promise<T>, port: number): Promise<T> => {
+    for (let attempt = 1; ; attempt++) {
+      const server = await make();
+      try {
+        await listenLoopback(server.app, host, port, Boolean(clinicTls));
+        return server;
+      } catch (err) {
+        await server.app.close().catch(() => undefined);
+        if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE" || attempt >= RELISTEN_TRIES) throw err;
+        await new Promise((done) => setTimeout(done, RELISTEN_PAUSE_MS));
+      }
+    }
+  };
 
   let clinicUrl = "";
   const clinicUrls: Record<string, string> = {};
@@ -320,12 +339,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       },
       startClinic: async () => {
         if (clinicRunning) return;
-        clinic = await makeClinic(firstTenant);
-        await listenLoopback(clinic.app, host, boundClinicPort, Boolean(clinicTls));
-        for (const other of otherClinics) {
-          other.app = (await makeClinic(other.tenant)).app;
-          await listenLoopback(other.app, host, other.port, Boolean(clinicTls));
-        }
+        clinic = await listenAgain(() => makeClinic(firstTenant), boundClinicPort);
+        for (const other of otherClinics) other.app = (await listenAgain(() => makeClinic(other.tenant), other.port)).app;
         clinicRunning = true;
       },
     });

@@ -73,4 +73,20 @@ describe("two copies of the stand-ins", () => {
       await holdPort(clinicPort)
     )();
   });
+
+  it("bring a stopped clinic back on its own port once something that took it meanwhile lets it go", async () => {
+    const h = await startTestServices({ clinicPort: await freePort() });
+    try {
+      const port = Number(new URL(h.clinicUrl).port);
+      await h.control!.stopClinic();
+      const release = await holdPort(port);
+      const back = h.control!.startClinic();
+      await new Promise((done) => setTimeout(done, 600));
+      await release();
+      await back;
+      expect((await fetch(`${h.clinicUrl}/api/mobile/handshake`)).status).toBe(200);
+    } finally {
+      await h.cleanup();
+    }
+  });
 });
