@@ -153,9 +153,15 @@ function page(title: string, lang: string, sub: string, sections: string[]): str
 
 /** An Arabic page names each row's patient by the Arabic name the record keeps, else as the row does. */
 function namedIn(c: Caller, report: Report, ar: boolean): Report {
-  if (!ar) return report;
+  // A row naming its clinic in both languages is printed with the page's one.
+  const clinicIn = (r: Rec): Rec => {
+    if (!Object.hasOwn(r, "clinic_name_en")) return r;
+    const { clinic_name_en: en, ...rest } = r;
+    return ar ? rest : { ...rest, clinic_name: str(en) || rest.clinic_name };
+  };
+  if (!ar) return { ...report, rows: report.rows.map(clinicIn) };
   const names = new Map<number, string>();
-  const rows = report.rows.map((r) => {
+  const rows = report.rows.map(clinicIn).map((r) => {
     const pid = positiveInt(r.patient_id);
     if (!pid || !Object.hasOwn(r, "patient")) return r;
     if (!names.has(pid)) names.set(pid, arabicNameOf(c.db.get(PATIENTS, pid)));
