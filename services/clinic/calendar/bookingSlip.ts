@@ -8,6 +8,7 @@ import { r2 } from "../finance/money.js";
 import { allow } from "../ground/routeRights.js";
 import { localNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
+import { visitStatusWord, visitTypeWord } from "../ground/printWords.js";
 import { ownRow } from "./calendar.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -27,8 +28,8 @@ export function registerBookingSlipRoute(app: FastifyInstance, ctx: ClinicContex
         ["doctor", localNameIn(booking.doctor_display_name, booking.doctor_display_name_ar, ar)],
         ["date", booking.date],
         ["time", booking.start_time],
-        ["visitType", booking.visit_type],
-        ["status", booking.status],
+        ["visitType", visitTypeWord(lang, booking.visit_type)],
+        ["status", visitStatusWord(lang, booking.status)],
         ["visitCost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
         ["paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
       ]),

@@ -15,6 +15,7 @@ import { restWrite } from "../ground/writePath.js";
 import { onOperation, operationRow } from "../ground/operationRoute.js";
 import { arabicNameOf, localNameIn, patientNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
+import { methodWord } from "../ground/printWords.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -976,7 +977,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["amount", r2(numberOr(payment.amount, 0)).toFixed(2)],
         ["discount", r2(numberOr(payment.discount_amount, 0)).toFixed(2)],
         ["refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
-        ["method", payment.method],
+        ["method", methodWord(lang, payment.method)],
         ["receivedBy", recorderIn(ctx, payment, payment.received_by_name, lang)],
         ["time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
       ]),

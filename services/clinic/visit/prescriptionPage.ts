@@ -10,6 +10,9 @@ import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ground/
 import { foldArabic } from "../ground/fold.js";
 import { patientNameIn } from "../ground/names.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
+import { visitTypeWord } from "../ground/printWords.js";
+
+export { visitTypeWord };
 
 export type Lang = "en" | "ar";
 
@@ -201,20 +204,6 @@ export function ageOn(dob: unknown, day: string): string {
   let years = Number(day.slice(0, 4)) - Number(d.slice(0, 4));
   if (day.slice(5) < d.slice(5)) years -= 1;
   return years >= 0 ? String(years) : "";
-}
-
-// A visit's type as the page reads it, not as the server stores it; a type outside the table stays as stored.
-const VISIT_TYPE_WORDS: Readonly<Record<string, readonly [en: string, ar: string]>> = {
-  New: ["New visit", "كشف جديد"],
-  FollowUp: ["Follow-up", "إعادة"],
-  Procedure: ["Procedure", "إجراء"],
-  Consultation: ["Consultation", "استشارة"],
-};
-
-export function visitTypeWord(lang: Lang, code: unknown): string {
-  const key = String(code ?? "").trim();
-  const words = Object.prototype.hasOwnProperty.call(VISIT_TYPE_WORDS, key) ? VISIT_TYPE_WORDS[key] : undefined;
-  return words ? words[lang === "ar" ? 1 : 0] : key;
 }
 
 function genderWord(lang: Lang, g: unknown): string {
