@@ -159,6 +159,8 @@ describe("what the signed-in frame polls", () => {
       precipitation: expect.any(Number),
     });
     for (const day of forecast.forecast) expect(day.tempMin).toBeLessThan(day.tempMax);
+    const arabic = (await call(h.clinicUrl, "/api/weather-forecast?lat=30.04&lon=31.24", { token: desk, headers: { "accept-language": "ar" } })).body;
+    expect(arabic.current.location).toBe("القاهرة");
   });
 
   it("keeps appearance and assistant settings per user, with the schedule's defaults", async () => {

@@ -6,6 +6,7 @@ import { asRecord, numberOr } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { ClinicContext } from "../ground/context.js";
+import { pageLang } from "../ground/pageLang.js";
 import { onOperation } from "../ground/operationRoute.js";
 
 const SKIES = [
@@ -65,8 +66,10 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ClinicContext):
     const { lat, lon } = placeOf(asRecord(request.query));
     const now = currentWeather(lat, lon);
     const nearCairo = Math.abs(lat - CAIRO.lat) < 0.5 && Math.abs(lon - CAIRO.lon) < 0.5;
+    // The place is named in the asked language, as a forecast service names it.
+    const city = pageLang(request) === "ar" ? "القاهرة" : "Cairo";
     const current = {
-      location: nearCairo ? "Cairo" : `${lat.toFixed(2)}, ${lon.toFixed(2)}`,
+      location: nearCairo ? city : `${lat.toFixed(2)}, ${lon.toFixed(2)}`,
       isDay: now.isDay,
       temperature: now.temperature,
       condition: now.reading.sky.condition,
