@@ -4952,6 +4952,13 @@ mkdirSync(out, { recursive: true });
 const standIns = await startJourneyStandIns("gallery", PASSWORD);
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.once(signal, async () => {
+    // An interrupted run still leaves what it saw: the index with axe's findings, and the Arabic list.
+    try {
+      writeIndex();
+      reportArabic();
+    } catch {
+      // Leaving comes first.
+    }
     await Promise.allSettled([...running].map((app) => app.stop()));
     await standIns.stop().catch(() => undefined);
     process.exit(130);
