@@ -281,17 +281,20 @@ describe("the financial reports of a range at the clinic stand-in", () => {
 
   it.each([
     [
+      "daily",
       "ar",
       ["<h2>اليومي</h2>", "<th>افتتاحي</th>", "<td>مغلق</td>", "<td>مفتوح</td>", "<td>نعم</td>", "<li>ختامي: "],
       ["opening_balance", ">true<", ">closed<", ">daily<"],
     ],
     [
+      "daily",
       "en",
       ["<h2>Daily</h2>", "<th>Opening</th>", "<td>Closed</td>", "<td>Open</td>", "<td>Yes</td>", "<li>Closing: "],
       ["opening_balance", ">true<", ">closed<"],
     ],
-  ])("prints the day table's headings, states and flags as words of the page's language (%s)", async (lang, words, codes) => {
-    const text = (await call(h.clinicUrl, `/api/financial/reports/pdf/financial?type=daily&from=${D1}&to=${D3}&lang=${lang}`, { token: doctor })).text;
+    ["transactions", "ar", ["<h2>العمليات</h2>", "<th>بواسطة</th>", "<td>دفعة</td>", "<td>نقدي</td>"], [">payment<", ">actor<", ">Cash<"]],
+  ])("prints the %s table's headings, states and flags as words of the page's language (%s)", async (type, lang, words, codes) => {
+    const text = (await call(h.clinicUrl, `/api/financial/reports/pdf/financial?type=${type}&from=${D1}&to=${D3}&lang=${lang}`, { token: doctor })).text;
     for (const word of words) expect(text, word).toContain(word);
     for (const code of codes) expect(text, code).not.toContain(code);
   });

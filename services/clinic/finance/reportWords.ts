@@ -12,6 +12,10 @@ const pick = (table: Words, key: string, lang: Lang): string | undefined => {
 };
 
 const FIELDS: Words = {
+  id: ["#", "#"],
+  actor: ["By", "بواسطة"],
+  estimated_days: ["Estimated days", "أيام تقديرية"],
+  total_additions: ["Added", "الإضافات"],
   payer: ["Payer", "الجهة"],
   created_at: ["Date & Time", "التاريخ والوقت"],
   kind: ["Kind", "النوع"],
@@ -88,6 +92,20 @@ const REPORTS: Words = {
   aging: ["Ageing", "أعمار الديون"],
 };
 
+// A ledger movement's kind, and the drawer's and expenses' own types beside the payments'.
+const KINDS: Words = {
+  payment: ["Payment", "دفعة"],
+  expense: ["Expense", "مصروف"],
+  balance: ["Drawer", "رصيد"],
+};
+const OTHER_TYPES: Words = {
+  Refund: ["Refund", "استرداد"],
+  opening: ["Opening balance", "رصيد افتتاحي"],
+  additional: ["Added to drawer", "إضافة رصيد"],
+  withdrawal: ["Withdrawal", "سحب من الرصيد"],
+  other: ["Other", "أخرى"],
+};
+
 const STATES: Words = {
   closed: ["Closed", "مغلق"],
   open: ["Open", "مفتوح"],
@@ -103,6 +121,7 @@ export function valueWord(lang: Lang, field: string, value: unknown): unknown {
   if (typeof value !== "string") return value;
   if (field === "status") return pick(STATES, value, lang) ?? value;
   if (field === "method" || field === "payment_method") return methodWord(lang, value);
-  if (field === "kind" || field === "type" || field === "source_type") return paymentKindWord(lang, value);
+  if (field === "kind") return pick(KINDS, value, lang) ?? value;
+  if (field === "type" || field === "source_type") return pick(OTHER_TYPES, value, lang) ?? paymentKindWord(lang, value);
   return value;
 }
