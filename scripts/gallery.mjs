@@ -3539,6 +3539,7 @@ const STATES = [
           secretary_note: "Knee review, bring the X-ray",
           secretary_note_doc: { text: "Knee review, bring the X-ray", followup: { days: 21, date }, chips: ["call_patient", "collect_balance"], images: [] },
           secretary_note_by_name: "Dr. Karim Nabil",
+          secretary_note_by: visit.doctor_id,
         });
         db.insert("reception_notes", {
           patient_id: visit.patient_id,
