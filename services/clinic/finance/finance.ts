@@ -957,7 +957,9 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     const c = ctx.caller(request);
     const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
-    return { ok: true, data: paymentDetail(row) };
+    // Who took it, by the account's Arabic name too, for an Arabic dialog.
+    const owner = positiveInt(row.owner_id);
+    return { ok: true, data: { ...paymentDetail(row), received_by_name_ar: (owner && ctx.directory.user(owner)?.name_ar) || "" } };
   });
 
   app.get("/secretary/payments/:id/receipt", allow("staff"), async (request, reply) => {
