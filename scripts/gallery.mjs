@@ -12,7 +12,8 @@
 // Callbacks given to page.evaluate run in the page.
 /* global window, document */
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
 import { join, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -3538,6 +3539,7 @@ const STATES = [
           secretary_note: "Knee review, bring the X-ray",
           secretary_note_doc: { text: "Knee review, bring the X-ray", followup: { days: 21, date }, chips: ["call_patient", "collect_balance"], images: [] },
           secretary_note_by_name: "Dr. Karim Nabil",
+          secretary_note_by: visit.doctor_id,
         });
         db.insert("reception_notes", {
           patient_id: visit.patient_id,
@@ -4487,6 +4489,13 @@ const STATES = [
       return true;
     },
   },
+  {
+    // Not a screen: the pages the server prints, opened as written and swept for their text (`sweepPrintPages`).
+    id: "print-pages",
+    title: "Printed pages, their text",
+    who: ["doctor"],
+    printed: true,
+  },
   ...(await extraStates()),
 ].filter((s) => !only || only.split(",").some((o) => s.id.startsWith(o) || (s.who ?? []).includes(o) || (o === "signin" && s.who === null)));
 
@@ -4747,6 +4756,12 @@ async function signedInStates(standIns, size, role) {
         }
       };
       for (const state of states.filter((s) => !s.offline && !s.afterOffline)) {
+        if (state.printed) {
+          await sweepPrintPages(page, size, look, role).catch((err) =>
+            note(size, look, `${role}-${state.id}`, { title: state.title, who: role }, `failed: ${err.message}`),
+          );
+          continue;
+        }
         if (!state.routes) {
           await run(state);
           continue;
@@ -4779,6 +4794,91 @@ async function signedInStates(standIns, size, role) {
     }
   } finally {
     await stopApp(app);
+  }
+}
+
+// ---- the printed pages: their text, swept as a screen's is
+
+/** A page the clinic's server prints, as it sends it, in the asked language. */
+function printedPage(path, token, lang) {
+  const url = new URL(path, standIns.services.clinicUrl);
+  url.searchParams.set("lang", lang);
+  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { ca, agent: false, headers: { authorization: `Bearer ${token}`, "accept-language": lang } }, (res) => {
+      const parts = [];
+      res.on("data", (d) => parts.push(d));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, html: Buffer.concat(parts).toString("utf8") }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** Each printed page with the records it prints: the demo's first completed visit, its patient, a payment, an expense, a booking. */
+function printPaths() {
+  const db = standIns.services.control.tenantDb("nile");
+  const first = (table, where = {}) => db.list(table, { where, perPage: 1, desc: false }).rows[0];
+  const visit = first("appointments", { status: "Completed" });
+  const booked = first("appointments", { status: "Booked" }) ?? visit;
+  const payment = first("payments");
+  const expense = first("expenses");
+  const today = clinicToday();
+  const from = addDays(today, -30);
+  const paths = [];
+  if (visit) {
+    for (const type of ["prescription", "appointment", "instructions", "radiology", "visit-summary", "report", "lab-request", "lab-tests"])
+      paths.push([type, `/print/${type}/${visit.id}`]);
+    paths.push(["patient-record", `/print/patient-record/${visit.patient_id}`], ["patient-statement", `/print/patient-statement/${visit.patient_id}`]);
+  }
+  if (booked) paths.push(["booking-slip", `/secretary/bookings/${booked.id}/print`]);
+  if (payment) paths.push(["receipt", `/secretary/payments/${payment.id}/receipt`]);
+  if (expense) paths.push(["expense", `/secretary/expenses/${expense.id}/print`]);
+  for (const type of ["daily", "transactions", "refunds"])
+    paths.push([`financial-${type}`, `/api/financial/reports/pdf/financial?type=${type}&from=${from}&to=${today}`]);
+  paths.push(["prescription-sample", "/print/test/prescription?scenario=A"]);
+  return paths;
+}
+
+/**
+ * The printed pages, in the look's language, each opened in a page of its own as the server wrote it and swept
+ * by the same check as the screens; a page the server refuses is noted as not taken.
+ */
+async function sweepPrintPages(page, size, look, role) {
+  const row = { title: "Printed page", who: role };
+  const signedIn = await new Promise((resolve, reject) => {
+    const body = Buffer.from(JSON.stringify({ username: role, password: PASSWORD, platform: "desktop", device_id: `gallery-print-${role}` }));
+    const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
+    const req = httpsRequest(
+      new URL("/api/mobile/login", standIns.services.clinicUrl),
+      { method: "POST", ca, agent: false, headers: { "content-type": "application/json", "content-length": body.length } },
+      (res) => {
+        const parts = [];
+        res.on("data", (d) => parts.push(d));
+        res.on("end", () => resolve(JSON.parse(Buffer.concat(parts).toString("utf8") || "{}")));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+  const token = String(signedIn.access_token ?? "");
+  const sheet = await page.context().newPage();
+  try {
+    await sheet.setViewportSize({ width: size.width, height: size.height });
+    for (const [id, path] of printPaths()) {
+      const rowKey = `${role}-print-${id}`;
+      const answer = await printedPage(path, token, look.language).catch((err) => ({ status: 0, html: String(err) }));
+      if (answer.status !== 200) {
+        note(size, look, rowKey, { ...row, title: `Printed page ${id}` }, `failed: the server answered ${answer.status}`);
+        process.stdout.write("x");
+        continue;
+      }
+      await sheet.setContent(answer.html, { waitUntil: "load" });
+      if (look.language === "ar") await sweepArabic(sheet, rowKey);
+      process.stdout.write(".");
+    }
+  } finally {
+    await sheet.close();
   }
 }
 
@@ -4853,6 +4953,13 @@ mkdirSync(out, { recursive: true });
 const standIns = await startJourneyStandIns("gallery", PASSWORD);
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.once(signal, async () => {
+    // An interrupted run still leaves what it saw: the index with axe's findings, and the Arabic list.
+    try {
+      writeIndex();
+      reportArabic();
+    } catch {
+      // Leaving comes first.
+    }
     await Promise.allSettled([...running].map((app) => app.stop()));
     await standIns.stop().catch(() => undefined);
     process.exit(130);

@@ -349,10 +349,12 @@ describe("analytics and news", () => {
     ["/relative", null],
   ])("the headline link %s opens as %s", (link, href) => expect(safeHttpLink(link)).toBe(href));
 
-  it("puts the reader's headlines first, in the feed's order, and marks those only in the other language", () => {
+  it("shows the reader's headlines in the feed's order, the whole feed marked when none is in the reader's language", () => {
     const feed = [{ title: "A", lang: "en" }, { title: "ب", lang: "ar" }, { title: "C" }, { title: "د", lang: "ar-EG" }];
-    expect(headlinesFor(feed, true).map((a) => a.title)).toEqual(["ب", "د", "A", "C"]);
-    expect(headlinesFor(feed, false).map((a) => a.title)).toEqual(["A", "C", "ب", "د"]);
+    expect(headlinesFor(feed, true).map((a) => a.title)).toEqual(["ب", "د"]);
+    expect(headlinesFor(feed, false).map((a) => a.title)).toEqual(["A", "C"]);
+    const english = [feed[0]!, feed[2]!];
+    expect(headlinesFor(english, true).map((a) => a.title)).toEqual(["A", "C"]);
     expect(feed.map((a) => headlineLangMark(a, true))).toEqual(["بالإنجليزية", null, "بالإنجليزية", null]);
     expect(feed.map((a) => headlineLangMark(a, false))).toEqual([null, "In Arabic", null, "In Arabic"]);
   });

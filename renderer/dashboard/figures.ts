@@ -623,10 +623,13 @@ export function headlineLang(a: Rec): "ar" | "en" {
   return str(a.lang).trim().toLowerCase().startsWith("ar") ? "ar" : "en";
 }
 
-/** The headlines in the reader's language first, each group in the feed's order. */
+/**
+ * The headlines in the reader's language, in the feed's order; a feed with none in it is shown whole, each
+ * headline marked with its language, rather than an empty strip.
+ */
 export function headlinesFor(articles: readonly Rec[], ar: boolean): Rec[] {
-  const own = ar ? "ar" : "en";
-  return [...articles.filter((a) => headlineLang(a) === own), ...articles.filter((a) => headlineLang(a) !== own)];
+  const own = articles.filter((a) => headlineLang(a) === (ar ? "ar" : "en"));
+  return own.length > 0 ? own : [...articles];
 }
 
 /** The mark of a headline written only in the other language; none for one in the reader's. */

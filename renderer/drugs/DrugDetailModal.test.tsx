@@ -121,6 +121,20 @@ describe("the drug detail dialog", () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it.each([
+    [false, "Oral"],
+    [true, "بالفم"],
+  ])("names the saved template's route in the reader's language (Arabic %s)", async (ar, route) => {
+    renderRx(
+      <DrugDetailModal drugName={PANADOL.drug_name} context="card" ar={ar} onClose={() => undefined} loadDeps={deps({ template: async () => TEMPLATE })} />,
+      detailApi(vi.fn(async () => ({ available: false }))),
+    );
+    const dialog = await screen.findByRole("dialog");
+    await waitFor(() => expect(dialog.querySelector(".dd-template")).not.toBeNull());
+    const chips = [...dialog.querySelectorAll(".dd-template .dd-chips bdi")].map((b) => b.textContent);
+    expect(chips).toEqual(["1 tab", "tid", route]);
+  });
+
   it("says a name is not in the catalogue, asks safety by name only, and offers no alternatives; a failing safety read says so", async () => {
     const safety = vi.fn(async () => {
       throw new ApiError(500, "error", "down");

@@ -259,7 +259,7 @@ function TemplateBlock({
     [template.dose, "capsule"],
     [template.frequency, "swap"],
     [template.duration, "calendar"],
-    [template.route, "eye"],
+    [routeText(template.route, ar), "eye"],
   ];
   return (
     <section className="dd-section dd-template">

@@ -312,6 +312,20 @@ describe("a payment taken offline", () => {
   });
 });
 
+describe("who took a payment", () => {
+  it.each([
+    [false, "Salma Adel", "سلمى عادل"],
+    [true, "سلمى عادل", "Salma Adel"],
+  ])("is named in the page's language where the account keeps an Arabic name (Arabic %s)", async (ar, shown, other) => {
+    installFakeStore();
+    const d = desk();
+    Object.assign(d.payments[10]!, { received_by_name: "Salma Adel", received_by_name_ar: "سلمى عادل" });
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor", ar, at: "/payments?receipt=10" });
+    const detail = await screen.findByTestId("payment-detail");
+    expect([detail.textContent?.includes(shown), detail.textContent?.includes(other)]).toEqual([true, false]);
+  });
+});
+
 describe("expense and drawer dialogs", () => {
   it.each([
     { button: "Register balance", amount: "0", message: "Enter a valid amount." },

@@ -79,6 +79,17 @@ describe("buildDayReport", () => {
     expect(reportGrandCells(report, false).at(-1)).toEqual({ key: "balance", label: "Current balance", value: 98 });
   });
 
+  it.each([
+    [false, "Salma Adel"],
+    [true, "سلمى عادل"],
+  ])("names the cashier in the report's language where the account keeps an Arabic name (Arabic: %s)", (ar, cashier) => {
+    const rows = [
+      pay({ source_type: "Booking", amount: 1, created_by_name: "Salma Adel", created_by_name_ar: "سلمى عادل" }),
+      pay({ source_type: "Booking", amount: 2, created_by_name: "Mona" }),
+    ];
+    expect(buildDayReport(rows, null, ar).sections[0]?.rows.map((r) => r.by)).toEqual([cashier, "Mona"]);
+  });
+
   it("takes a party from the description without its ledger word", () => {
     const report = buildDayReport([pay({ patient_name: "", description: "دفعة - Omar", source_type: "Booking", amount: 1 })], null, true);
     expect(report.sections[0]?.rows[0]?.party).toBe("Omar");

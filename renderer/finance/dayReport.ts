@@ -4,7 +4,7 @@
 
 import { wallStamp } from "../../shared/days/index.js";
 import { XS, buildXlsx, type XlsxCell } from "../reports/index.js";
-import { parseServerTime } from "../ui/index.js";
+import { localName, parseServerTime } from "../ui/index.js";
 import { amountOf, r2 } from "./labels.js";
 import { sumMoney } from "../../shared/money/index.js";
 import { isRefund, textOf, withdrawalsOf, type FinancialDayRecord } from "./records.js";
@@ -180,7 +180,7 @@ export function buildDayReport(
   let openingSum = 0;
   let withdrawalSum = 0;
   for (const r of sorted) {
-    const base = { time: timeOf(textOf(r.created_at)), by: textOf(r.created_by_name) };
+    const base = { time: timeOf(textOf(r.created_at)), by: localName(textOf(r.created_by_name), textOf(r.created_by_name_ar), ar) };
     const amount = amountOf(r.amount);
     if (r.type === "payment") {
       const method = textOf(r.method);

@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { newOperationId, useApi } from "../api/index.js";
-import { Button, Icon, Modal, QueryState, Select, TextField, formatDateTimeShort, pickText } from "../ui/index.js";
+import { Button, Icon, Modal, QueryState, Select, TextField, formatDateTimeShort, localName, pickText } from "../ui/index.js";
 import { DT } from "./dialogTexts.js";
 import { printServerPage } from "./env.js";
 import {
@@ -304,7 +304,7 @@ export function PaymentDetailModal({ id, ar, onClose }: { id: number; ar: boolea
                   [DT.method, textOf(p.method) ? methodLabel(textOf(p.method), ar) : ""],
                   [DT.discount, amountOf(p.discount_amount) !== 0 ? money(p.discount_amount, ar) : "—"],
                   [DT.exempt, amountOf(p.is_exempt) !== 0 ? t(DT.yes) : "—"],
-                  [DT.receivedBy, textOf(p.received_by_name)],
+                  [DT.receivedBy, localName(textOf(p.received_by_name), textOf(p.received_by_name_ar), ar)],
                   // When the money changed hands: a payment taken offline keeps its own moment, not the one it was sent.
                   [DT.date, textOf(p.occurred_at) || p.created_at ? formatDateTimeShort(textOf(p.occurred_at) || p.created_at, ar) : "—"],
                 ] as const

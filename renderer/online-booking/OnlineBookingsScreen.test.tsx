@@ -7,9 +7,9 @@ afterEach(cleanup);
 
 const row = (fields: Record<string, unknown>) => normalizeRow({ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00", ...fields })!;
 
-function item(fields: Record<string, unknown>) {
+function item(fields: Record<string, unknown>, ar = false) {
   const onApprove = vi.fn();
-  render(<BookingItem row={row(fields)} ar={false} busy={false} onApprove={onApprove} onReject={() => undefined} onReschedule={() => undefined} />);
+  render(<BookingItem row={row(fields)} ar={ar} busy={false} onApprove={onApprove} onReject={() => undefined} onReschedule={() => undefined} />);
   return onApprove;
 }
 
@@ -48,6 +48,16 @@ describe("a booking of the list", () => {
     for (const name of ["Approve", "Reject", "Reschedule"]) expect(screen.queryByRole("button", { name }) !== null, name).toBe(offered.includes(name));
     expect(screen.queryByRole("button", { name: "Call" })).toBeNull();
     expect(screen.queryByRole("button", { name: "WhatsApp" })).toBeNull();
+  });
+
+  it.each([
+    [false, "Mona Adel", "Dr. Karim Nabil"],
+    [true, "منى عادل", "د. كريم نبيل"],
+  ])("names the patient and the doctor in the page's language (Arabic page: %s)", (ar, patient, doctor) => {
+    const names = { patient_name: "Mona Adel", patient_name_ar: "منى عادل", doctor_name: "Dr. Karim Nabil", doctor_name_ar: "د. كريم نبيل" };
+    item({ status: "Booked", visit_type: "New", ...names }, ar);
+    expect(screen.getByText(patient).tagName).toBe("STRONG");
+    expect(screen.getByText(new RegExp(doctor.replace(".", "\\."))).textContent).toContain(` · ${doctor}`);
   });
 
   it("names the booked types as the desk does, offering a booking's own procedure", () => {

@@ -16,6 +16,7 @@ import {
   dayCount,
   Icon,
   LoadingFill,
+  localName,
   Modal,
   SegmentedControl,
   Select,
@@ -105,7 +106,8 @@ export function approvalTypes(booked: string): string[] {
 }
 export const approvalStart = (booked: string): string => (approvalTypes(booked).includes(booked) ? booked : "New");
 
-const nameOf = (row: Pick<OnlineBookingRow, "patient_name">, ar: boolean) => row.patient_name.trim() || pickText(S.patient, ar);
+const nameOf = (row: Pick<OnlineBookingRow, "patient_name" | "patient_name_ar">, ar: boolean) =>
+  localName(row.patient_name, row.patient_name_ar, ar) || pickText(S.patient, ar);
 
 export function useLeadsNewCount(): number {
   const api = useApi();
@@ -330,7 +332,7 @@ export function BookingItem({
             <span dir="ltr">{phone}</span>
           </>
         ) : null}
-        {row.doctor_name ? ` · ${row.doctor_name}` : null}
+        {row.doctor_name || row.doctor_name_ar ? ` · ${localName(row.doctor_name, row.doctor_name_ar, ar)}` : null}
       </div>
       <div className="ob-item__line">
         {pickText(S.bookedAs, ar)} <strong>{bookedTypeLabel(row.visit_type, ar)}</strong>
@@ -413,7 +415,7 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
                     {time12(v.time)}
                   </span>{" "}
                   · {visitTypeName(v.visit_type, ar)} · <span className={`vl-pill vl-pill--${pillTone(meta.tone)}`}>{ar ? meta.ar : meta.en}</span>
-                  {v.doctor ? ` · ${v.doctor}` : null}
+                  {v.doctor || v.doctor_ar ? ` · ${localName(v.doctor, v.doctor_ar, ar)}` : null}
                 </li>
               );
             })}
@@ -430,7 +432,7 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
               <li key={`${n.appointment_id ?? "n"}-${i}`}>
                 <div className="ob-faint">
                   <span dir="ltr">{n.date}</span>
-                  {n.doctor ? ` · ${n.doctor}` : null}
+                  {n.doctor || n.doctor_ar ? ` · ${localName(n.doctor, n.doctor_ar, ar)}` : null}
                 </div>
                 {n.text ? <p>{n.text}</p> : null}
                 {n.followup && (n.followup.days !== null || n.followup.date) ? (

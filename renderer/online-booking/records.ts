@@ -82,12 +82,14 @@ export interface OnlineBookingRow {
   id: number;
   patient_id: number | null;
   patient_name: string;
+  patient_name_ar: string;
   phone: string;
   alt_phone: string;
   booked_by_phone: string;
   returning: boolean;
   doctor_id: number | null;
   doctor_name: string;
+  doctor_name_ar: string;
   clinic_id: number | null;
   date: string;
   start_time: string;
@@ -108,12 +110,14 @@ export function normalizeRow(raw: unknown): OnlineBookingRow | null {
     id,
     patient_id: optNum(r.patient_id),
     patient_name: str(r.patient_name),
+    patient_name_ar: str(r.patient_name_ar),
     phone: str(r.phone),
     alt_phone: str(r.alt_phone),
     booked_by_phone: str(r.booked_by_phone),
     returning: flag(r.returning),
     doctor_id: optNum(r.doctor_id),
     doctor_name: str(r.doctor_name),
+    doctor_name_ar: str(r.doctor_name_ar),
     clinic_id: optNum(r.clinic_id),
     date: str(r.date),
     start_time: str(r.start_time),
@@ -146,12 +150,14 @@ export interface HistoryVisit {
   visit_type: string;
   status: string;
   doctor: string;
+  doctor_ar: string;
   channel: string;
 }
 export interface EarlierNote {
   appointment_id: number | null;
   date: string;
   doctor: string;
+  doctor_ar: string;
   text: string;
   followup: { days: number | null; date: string | null } | null;
   chips: Array<{ key: string; en: string; ar: string }>;
@@ -177,6 +183,7 @@ export function normalizeDetail(answer: unknown): OnlineBookingDetail | null {
       visit_type: str(h.visit_type),
       status: str(h.status),
       doctor: str(h.doctor),
+      doctor_ar: str(h.doctor_ar),
       channel: str(h.channel),
     };
   });
@@ -187,6 +194,7 @@ export function normalizeDetail(answer: unknown): OnlineBookingDetail | null {
       appointment_id: optNum(n.appointment_id),
       date: str(n.date),
       doctor: str(n.doctor),
+      doctor_ar: str(n.doctor_ar),
       text: str(n.text),
       followup: f ? { days: optNum(f.days), date: optStr(f.date) } : null,
       chips: listOf(n.chips).map((c) => {

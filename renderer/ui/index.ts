@@ -18,7 +18,7 @@ export type { OverlayPanelProps } from "./OverlayPanel.js";
 export { useAsk } from "./useAsk.js";
 export { Tooltip } from "./Tooltip.js";
 export { LayerContext, useLayer } from "./layers.js";
-export { SHORTCUTS, focusSearchBox, isTypingElement, keyContext, matchShortcut, registerSearchBox } from "./shortcuts.js";
+export { SHORTCUTS, focusSearchBox, labelParts, isTypingElement, keyContext, matchShortcut, registerSearchBox } from "./shortcuts.js";
 
 export { ToastProvider, useOptionalToast, useToast } from "./toasts/ToastProvider.js";
 

@@ -106,3 +106,22 @@ export const SHORTCUTS: readonly ShortcutRow[] = [
   { keys: ["Enter"], label: { en: "Run the selected item", ar: "تنفيذ العنصر المحدد" } },
   { keys: ["Esc"], label: { en: "Close drawer or modal", ar: "إغلاق اللوحة أو النافذة" } },
 ];
+
+/**
+ * A shortcut's label in pieces, a key of its own row named in the text ("or N alone") marked as a key, so it
+ * is drawn as the key caps are and reads as a key, not a word, in either language.
+ */
+export function labelParts(label: string, keys: readonly string[]): { text: string; key: boolean }[] {
+  const letters = keys.filter((k) => /^[A-Z]$/.test(k));
+  if (letters.length === 0) return [{ text: label, key: false }];
+  const parts: { text: string; key: boolean }[] = [];
+  let rest = label;
+  const mark = new RegExp(`(?<![A-Za-z])(${letters.join("|")})(?![A-Za-z])`);
+  for (let m = mark.exec(rest); m; m = mark.exec(rest)) {
+    if (m.index > 0) parts.push({ text: rest.slice(0, m.index), key: false });
+    parts.push({ text: m[1]!, key: true });
+    rest = rest.slice(m.index + m[1]!.length);
+  }
+  if (rest) parts.push({ text: rest, key: false });
+  return parts;
+}

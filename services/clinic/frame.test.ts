@@ -136,7 +136,16 @@ describe("what the signed-in frame polls", () => {
     const now = await call(h.clinicUrl, "/api/weather?lat=30.04&lon=31.24", { token: desk });
     expect(now.body).toEqual({
       ok: true,
-      weather: { icon: expect.stringMatching(/^\d\d[dn]$/), isDay: expect.any(Boolean), temperature: expect.any(Number), condition: expect.any(String) },
+      weather: {
+        icon: expect.stringMatching(/^\d\d[dn]$/),
+        isDay: expect.any(Boolean),
+        temperature: expect.any(Number),
+        condition: expect.any(String),
+        location: "Cairo",
+        humidity: expect.any(Number),
+        windSpeed: expect.any(Number),
+        uvIndex: expect.any(Number),
+      },
     });
     expect((await call(h.clinicUrl, "/api/weather?lat=30.04&lon=31.24", { token: desk })).body).toEqual(now.body);
     const forecast = (await call(h.clinicUrl, "/api/weather-forecast?lat=30.04&lon=31.24", { token: desk })).body;
@@ -159,6 +168,11 @@ describe("what the signed-in frame polls", () => {
       precipitation: expect.any(Number),
     });
     for (const day of forecast.forecast) expect(day.tempMin).toBeLessThan(day.tempMax);
+    const arabic = (await call(h.clinicUrl, "/api/weather-forecast?lat=30.04&lon=31.24", { token: desk, headers: { "accept-language": "ar" } })).body;
+    expect(arabic.current.location).toBe("القاهرة");
+    // The card's reading is the dialog's, place and all.
+    const { sunrise: _rise, sunset: _set, ...reading } = forecast.current;
+    expect(now.body.weather).toEqual({ icon: now.body.weather.icon, ...reading });
   });
 
   it("keeps appearance and assistant settings per user, with the schedule's defaults", async () => {

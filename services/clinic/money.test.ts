@@ -295,6 +295,11 @@ describe("desk money at the clinic stand-in", () => {
       json: { amount: 90, type: "Other", method: "Card", description: "" },
     });
     expect(edited.body.data).toMatchObject({ amount: 90, type: "Other", payment_method: "Card" });
+    // The detail names who took it by the account's Arabic name too.
+    expect((await call(h.clinicUrl, `/api/payments/${id}`, { token: doctor })).body.data).toMatchObject({
+      received_by_name: "Dr. Karim Nabil",
+      received_by_name_ar: "د. كريم نبيل",
+    });
     await setDay(today, "close");
     try {
       expect((await call(h.clinicUrl, `/api/payments/${id}`, { method: "DELETE", token: doctor, json: {} })).status).toBe(409);

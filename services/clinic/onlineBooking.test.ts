@@ -74,7 +74,9 @@ describe("online bookings", () => {
 
   it("lists by status and dates, with why each got its visit type", async () => {
     const db = nile();
-    const returning = Number(db.insert("patients", { first_name: "Mona", last_name: "Returning", phone: "01055550001" }).id);
+    const returning = Number(
+      db.insert("patients", { first_name: "Mona", last_name: "Returning", first_name_ar: "منى", last_name_ar: "راجعة", phone: "01055550001" }).id,
+    );
     db.insert("appointments", {
       patient_id: returning,
       doctor_id: doctorId,
@@ -88,8 +90,12 @@ describe("online bookings", () => {
     const first = waiting({ patient_id: fresh, appointment_date: WEDNESDAY, start_time: "10:30", booking_channel: "whatsapp" });
     const list = (await get(desk, `/api/online-booking/list?status=pending&from=${WEDNESDAY}&to=${WEDNESDAY}`)).body;
     const byId = new Map((list.data as Array<Record<string, unknown>>).map((r) => [r.id, r]));
+    // Both names go out, so an Arabic page names the patient and the doctor as their records do in Arabic.
     expect(byId.get(inWindow)).toMatchObject({
       patient_name: "Mona Returning",
+      patient_name_ar: "منى راجعة",
+      doctor_name: "Dr. Karim Nabil",
+      doctor_name_ar: "د. كريم نبيل",
       channel: "online",
       type_reason: { reason: "in_window", suggested: "FollowUp", last_visit: "2031-03-30", due: "2031-04-06", until: "2031-04-13", grace_days: 7 },
     });
@@ -97,7 +103,9 @@ describe("online bookings", () => {
     expect(list.pending_count).toBeGreaterThanOrEqual(2);
     expect((await get(desk, `/api/online-booking/list?status=rejected&from=${WEDNESDAY}&to=${WEDNESDAY}`)).body.data).toEqual([]);
     const detail = (await get(desk, `/api/online-booking/appointments/${inWindow}`)).body.data;
-    expect(detail.history).toEqual([expect.objectContaining({ date: "2031-03-30", status: "Completed" })]);
+    expect(detail.history).toEqual([
+      expect.objectContaining({ date: "2031-03-30", status: "Completed", doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" }),
+    ]);
   });
 
   it("reads each booking's reason from the last completed visit before its own day", async () => {

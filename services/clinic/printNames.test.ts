@@ -132,6 +132,19 @@ describe("names on the printed pages", () => {
     expect([en.includes(latin), en.includes(arabic)]).toEqual([true, false]);
   });
 
+  // The codes the records store are printed as words: on the Arabic sheet the Arabic one, with no trace of the code.
+  it.each<[string, () => string, string, string, string]>([
+    ["the booking slip's status", () => `/secretary/bookings/${made.hoda.visit}/print`, "مكتملة", "Completed", "Completed"],
+    ["the receipt's method", () => `/secretary/payments/${made.hoda.payment}/receipt`, "نقدي", "Cash", "Cash"],
+    ["the visit print's heading and test kind", () => `/print/lab-tests/${made.hoda.visit}`, "التحاليل", "laboratory", "Laboratory"],
+    ["the patient record's gender", () => `/print/patient-record/${made.hoda.patient}`, "أنثى", "female", "Female"],
+    ["the statement's payment method", () => `/print/patient-statement/${made.hoda.patient}`, "نقدي", "Cash", "Cash"],
+  ])("%s is printed as a word in the sheet's language", async (_, path, arabic, code, english) => {
+    const ar = textOf(await page(path(), "ar"));
+    expect([ar.includes(arabic), ar.includes(code)]).toEqual([true, false]);
+    expect(textOf(await page(path(), "en"))).toContain(english);
+  });
+
   it("prints the expense voucher's recorder and labels in the sheet's language, its text escaped", async () => {
     const spent = await send(desk, "POST", "/api/expenses", { amount: 7, expense_name: "<i>Tape</i>" });
     const ar = await page(`/secretary/expenses/${spent.body.id}/print`, "ar");

@@ -136,13 +136,14 @@ describe("print settings and clinic logos at the stand-in", () => {
     });
 
     it.each([
-      [{ lang: "ar" }, {}, "rtl", "الجرعة"],
-      [{}, { "accept-language": "ar" }, "rtl", "الجرعة"],
-      [{}, { "accept-language": "en-GB" }, "ltr", "Dose"],
-    ])("prints in the language asked (%j, %j)", async (params, headers, dir, word) => {
+      [{ lang: "ar" }, {}, "rtl", "الجرعة", "راحة للركبة", "Rest the knee"],
+      [{}, { "accept-language": "ar" }, "rtl", "الجرعة", "3 مرات يوميا", "3x daily"],
+      [{}, { "accept-language": "en-GB" }, "ltr", "Dose", "Rest the knee", "راحة للركبة"],
+    ])("prints in the language asked, its sample too (%j, %j)", async (params, headers, dir, word, sample, other) => {
       const r = await test(params, headers);
       expect(r.text).toContain(`dir="${dir}"`);
       expect(r.text).toContain(word);
+      expect([r.text.includes(sample), r.text.includes(other)]).toEqual([true, false]);
     });
 
     it("places the fields at their millimetres, the lab tests only when switched on, the sheet photo only when asked", async () => {

@@ -58,7 +58,16 @@ describe("visit history and reception notes", () => {
     });
     const at = Date.parse(`${String(row.secretary_note_at).replace(" ", "T")}Z`);
     expect(Math.abs(at - before)).toBeLessThan(60_000);
-    expect((await history()).body.visits[0]).toMatchObject({ doc: { text: "see in 3 weeks" }, note_by: "Dr. Karim Nabil" });
+    // The doctor and the note's author go out in both languages, for an Arabic desk to name them in Arabic.
+    expect((await history()).body.visits[0]).toMatchObject({
+      doc: { text: "see in 3 weeks" },
+      doctor_name: "Dr. Karim Nabil",
+      doctor_name_ar: "د. كريم نبيل",
+      note_by: "Dr. Karim Nabil",
+      note_by_ar: "د. كريم نبيل",
+    });
+    const bookings = (await call(h.clinicUrl, `/api/secretary/patients/${patientId}/bookings`, { token: reception })).body.bookings;
+    expect(bookings[0]).toMatchObject({ doctor_display_name: "Dr. Karim Nabil", doctor_display_name_ar: "د. كريم نبيل" });
 
     await call(h.clinicUrl, `/api/appointments/${id}`, {
       method: "PUT",

@@ -103,7 +103,7 @@ export function seedPatients(db: TenantDb, count: number, seed = 7, kind: Patien
         // Stored in the one form every write keeps phones in.
         phone: `010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
         file_number: `F-${String(1000 + i)}`,
-        city: pick(["Cairo", "Giza", "Alexandria", "Mansoura", "Tanta"]),
+        city: pick(["القاهرة", "الجيزة", "الإسكندرية", "المنصورة", "طنطا"]),
       });
       ids.push(Number(row.id));
       // Registered over the past years (never before birth), a few of them today.

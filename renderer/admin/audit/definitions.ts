@@ -35,6 +35,7 @@ export const AUDIT_LABELS: Readonly<Record<AuditLabelKind, Readonly<Record<strin
     observations: { en: "Observation", ar: "القياسات" },
     attachments: { en: "Attachment", ar: "المرفقات" },
     patient_files: { en: "Patient file", ar: "ملفات المريض" },
+    uploaded_file: { en: "Uploaded file", ar: "ملف مرفوع" },
     clinical_documents: { en: "Clinical document", ar: "المستندات الطبية" },
     audio_notes: { en: "Audio note", ar: "الملاحظات الصوتية" },
     medical_instructions: { en: "Medical instructions", ar: "التعليمات الطبية" },

@@ -3,7 +3,7 @@
 
 import type { ChatLastMessage } from "../../../shared/api/answers/chat.js";
 import { parseServerTime, wallClock } from "../../../shared/days/index.js";
-import { pickText } from "../../ui/index.js";
+import { localName, pickText } from "../../ui/index.js";
 import { plainBody } from "./body.js";
 import { FORMAT_TEXTS as T } from "./texts.js";
 
@@ -86,11 +86,11 @@ const TEAM_NAME = { en: "Clinic doctors", ar: "أطباء العيادة" };
 export interface NamedConversation {
   key?: string | null | undefined;
   title?: string | null | undefined;
-  other?: { name?: string | null | undefined } | null | undefined;
+  other?: { name?: string | null | undefined; name_ar?: string | null | undefined } | null | undefined;
 }
 
 /** What a conversation is called: the team channel in the reader's language, a group by its title, a direct one by the other person. */
 export function conversationName(conv: NamedConversation, ar: boolean, fallback = ""): string {
   if (conv.key === "clinic_team") return pickText(TEAM_NAME, ar);
-  return conv.title?.trim() || conv.other?.name?.trim() || fallback;
+  return conv.title?.trim() || localName(conv.other?.name, conv.other?.name_ar, ar) || fallback;
 }

@@ -66,7 +66,7 @@ describe("thread screen rules", () => {
   const named = (fields: Partial<ChatConversation>) => conversation(7, fields);
   it.each<[string, ChatConversation | undefined, string, string]>([
     ["a titled group", named({ type: "group", title: "Front desk" }), "Front desk", "2 members"],
-    ["a direct conversation", dm, "Salma Adel", "secretary"],
+    ["a direct conversation", dm, "Salma Adel", "Secretary"],
     ["a direct one without a role", named({ other: { name: "Omar Said", role: "" } }), "Omar Said", "Direct message"],
     ["one with neither title nor other member", named({ other: undefined as never }), "Conversation #7", "Direct message"],
     ["one not yet in the list", undefined, "Conversation #7", "Team conversation"],
@@ -78,6 +78,13 @@ describe("thread screen rules", () => {
   it("names the unlisted conversation in Arabic", () => {
     expect([screenTitle(undefined, 7, true), screenSubtitle(undefined, true)]).toEqual(["محادثة #7", "محادثة الفريق"]);
     expect(screenSubtitle(dm, true)).toBe("سكرتير");
+    // The other person by the Arabic name their account keeps, on an Arabic page only.
+    const arabicNamed = named({ other: { name: "Salma Adel", name_ar: "سلمى عادل", role: "secretary" } });
+    expect([screenTitle(arabicNamed, 7, true), screenTitle(arabicNamed, 7, false), screenTitle(dm, 7, true)]).toEqual([
+      "سلمى عادل",
+      "Salma Adel",
+      "Salma Adel",
+    ]);
     expect(screenSubtitle(named({ other: { name: "Omar Said", role: "nurse" } }), true)).toBe("nurse");
   });
 

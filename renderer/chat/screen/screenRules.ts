@@ -25,8 +25,7 @@ export function screenSubtitle(conversation: ChatConversation | undefined, ar: b
   if (!conversation) return pickText(T.team, ar);
   if (conversation.type === "group") return `${conversation.members?.length ?? 0}${pickText(T.members, ar)}`;
   const role = conversation.other?.role;
-  // The role as the server names it in English; in Arabic by its label.
-  if (role) return ar ? roleLabel(role).ar : role;
+  if (role) return pickText(roleLabel(role), ar);
   return pickText(T.direct, ar);
 }
 

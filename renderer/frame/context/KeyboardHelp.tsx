@@ -1,6 +1,6 @@
 // The keyboard help window, opened through the shell overlay "keyboard".
 
-import { IconTitle, Modal, pickText, SHORTCUTS } from "../../ui/index.js";
+import { IconTitle, Modal, labelParts, pickText, SHORTCUTS } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useShell } from "./ShellProvider.js";
 
@@ -23,7 +23,7 @@ export function KeyboardHelp() {
       <ul className="kbd-help">
         {SHORTCUTS.map((row) => (
           <li key={row.label.en} className="kbd-help-row">
-            <span>{pickText(row.label, isAr)}</span>
+            <span>{labelParts(pickText(row.label, isAr), row.keys).map((part, i) => (part.key ? <kbd key={i}>{part.text}</kbd> : part.text))}</span>
             <span className="kbd-caps">
               {row.keys.map((cap) => (
                 <kbd key={cap}>{cap}</kbd>

@@ -28,16 +28,28 @@ describe("reception's booking history", () => {
   });
 
   it.each([
-    [false, "ltr"],
-    [true, "rtl"],
-  ])("keeps a booking's date and time in one run in the language's direction (Arabic %s)", async (ar, dir) => {
+    [false, "ltr", "Dr. Karim Nabil"],
+    [true, "rtl", "د. كريم نبيل"],
+  ])("keeps a booking's date and time in one run in the language's direction and names the doctor in it (Arabic %s)", async (ar, dir, doctor) => {
     const page = fakePage();
-    page.bookings = [{ id: 51, date: "2026-02-10", start_time: "09:05:00", status: "Completed", visit_type: "", remaining: 0 }];
+    page.bookings = [
+      {
+        id: 51,
+        date: "2026-02-10",
+        start_time: "09:05:00",
+        status: "Completed",
+        visit_type: "",
+        doctor_display_name: "Dr. Karim Nabil",
+        doctor_display_name_ar: "د. كريم نبيل",
+        remaining: 0,
+      },
+    ];
     renderPatientPage(page, { role: "secretary", ar });
     const [row] = await screen.findAllByRole("button", { name: /2026/ });
     const run = row!.querySelector("bdi")!;
     expect(run.getAttribute("dir")).toBe(dir);
     expect(run.textContent).toMatch(ar ? /^10 فبراير 2026 · 09:05$/ : /^Feb 10, 2026 · 09:05$/);
+    expect(row!.querySelector(".vp-muted")!.textContent).toMatch(new RegExp(` · ${doctor.replace(".", "\\.")}$`));
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { QueryState, formatDate, pickText } from "../../ui/index.js";
+import { QueryState, formatDate, localName, pickText } from "../../ui/index.js";
 import { VisitPanel, statusInfo } from "../../visit-panels/index.js";
 import { MoreRowsButton, WindowList, usePagedList } from "./longList.js";
 import { P } from "./texts.js";
@@ -74,6 +74,7 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
             const status = text(row, "status");
             const time = text(row, "start_time").slice(0, 5);
             const left = Number(row.remaining ?? 0) || 0;
+            const doctor = localName(text(row, "doctor_display_name"), text(row, "doctor_display_name_ar"), isAr);
             return (
               <button type="button" className="vp-list__row pp-booking-row" onClick={() => void navigate(`/visit/${text(row, "id")}`)}>
                 <span className="pp-appt-history__main">
@@ -86,7 +87,7 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
                   </span>
                   <span className="vp-muted">
                     {bookingTypeLabel(text(row, "visit_type"), isAr)}
-                    {text(row, "doctor_display_name") ? ` · ${text(row, "doctor_display_name")}` : ""}
+                    {doctor ? ` · ${doctor}` : ""}
                   </span>
                 </span>
                 <span className={left > 0 ? "pp-pill pp-pill--missed" : "pp-pill pp-status--success"}>

@@ -48,23 +48,28 @@ describe("the visit history card", () => {
   });
 
   it.each([
-    [false, "ltr", "9:30 AM"],
-    [true, "rtl", "9:30 AM"],
-  ])("runs a visit's date and time in the reader's direction (Arabic %s), the mark after the time", async (ar, dir, time) => {
-    const page = fakePage();
-    page.visitHistory = {
-      visits: [{ ...visits[0], doc: { text: "knee better", images: [] }, note_by: "Dr. Karim", note_at: "2026-03-01 10:15:00" }],
-      reception_notes: [],
-      has_more: false,
-    };
-    renderPatientPage(page, { role: "secretary", ar });
-    const panel = (await screen.findByText("knee better")).closest("section")!;
-    const when = [...panel.querySelectorAll(".pp-visit-row__line > bdi")];
-    expect(when.map((b) => [b.getAttribute("dir"), b.textContent?.endsWith(` · ${time}`)])).toEqual([[dir, true]]);
-    // The note's author and moment are isolated from each other.
-    const meta = panel.querySelector(".pp-doctor-note .pp-muted")!;
-    expect([...meta.querySelectorAll("bdi")].map((b) => b.textContent?.startsWith("Dr. Karim"))).toEqual([true, false]);
-  });
+    [false, "ltr", "9:30 AM", "Dr. Karim"],
+    [true, "rtl", "9:30 AM", "د. كريم"],
+  ])(
+    "runs a visit's date and time in the reader's direction (Arabic %s), the mark after the time, the doctor named in its language",
+    async (ar, dir, time, doctor) => {
+      const page = fakePage();
+      const names = { doctor_name_ar: "د. كريم", note_by: "Dr. Karim", note_by_ar: "د. كريم" };
+      page.visitHistory = {
+        visits: [{ ...visits[0], ...names, doc: { text: "knee better", images: [] }, note_at: "2026-03-01 10:15:00" }],
+        reception_notes: [],
+        has_more: false,
+      };
+      renderPatientPage(page, { role: "secretary", ar });
+      const panel = (await screen.findByText("knee better")).closest("section")!;
+      const when = [...panel.querySelectorAll(".pp-visit-row__line > bdi")];
+      expect(when.map((b) => [b.getAttribute("dir"), b.textContent?.endsWith(` · ${time}`)])).toEqual([[dir, true]]);
+      // The note's author and moment are isolated from each other.
+      const meta = panel.querySelector(".pp-doctor-note .pp-muted")!;
+      expect([...meta.querySelectorAll("bdi")].map((b) => b.textContent?.startsWith(doctor))).toEqual([true, false]);
+      expect(panel.querySelector(".pp-visit-row__line > .pp-muted")!.textContent).toBe(doctor);
+    },
+  );
 
   it("ties a new note to today's checked-in visit, and keeps the dialog open with the reason offline", async () => {
     const page = secretaryPage();

@@ -4,7 +4,7 @@
 
 import { type ReactNode, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, Modal, formatDate, formatDateTime, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import { Button, Icon, Modal, formatDate, formatDateTime, localName, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import {
   AddReceptionNoteButton,
   type HistoryVisit,
@@ -32,7 +32,7 @@ type Book = (date: string) => void;
 export function DoctorNoteBlock({ visit, onBook }: { visit: HistoryVisit; onBook?: Book }) {
   const { isAr } = useLanguage();
   if (!hasDoctorNote(visit)) return null;
-  const meta = [visit.note_by ?? "", visit.note_at ? formatDateTime(visit.note_at, isAr) : ""].filter(Boolean);
+  const meta = [localName(visit.note_by, visit.note_by_ar, isAr), visit.note_at ? formatDateTime(visit.note_at, isAr) : ""].filter(Boolean);
   return (
     <div className="pp-doctor-note">
       <h4 className="pp-doctor-note__head">{pickText(VH.doctorNote, isAr)}</h4>
@@ -76,7 +76,7 @@ export function VisitRow({ visit, onBook, notes }: { visit: HistoryVisit; onBook
         {statusWorthShowing(visit.status) ? (
           <span className={statusIsMissed(visit.status) ? "pp-pill pp-pill--missed" : "pp-pill"}>{statusLabel(visit.status, isAr)}</span>
         ) : null}
-        {visit.doctor_name ? <span className="pp-muted">{visit.doctor_name}</span> : null}
+        {visit.doctor_name || visit.doctor_name_ar ? <span className="pp-muted">{localName(visit.doctor_name, visit.doctor_name_ar, isAr)}</span> : null}
       </div>
       <DoctorNoteBlock visit={visit} onBook={onBook} />
       {notes}

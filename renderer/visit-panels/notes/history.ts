@@ -30,9 +30,11 @@ export interface HistoryVisit {
   status?: string;
   visit_type?: string;
   doctor_name?: string;
+  doctor_name_ar?: string;
   doc: ReceptionNoteDoc | null;
   note?: string;
   note_by?: string;
+  note_by_ar?: string;
   note_at?: string | null;
 }
 

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
@@ -168,6 +168,17 @@ describe("the trail through the stand-in's routes", () => {
     const viewsOnly = (await send(`/api/audit-logs?patient_id=${id}&action=view`, doctor)).body.data;
     expect(viewsOnly.items.map((r: { action: string }) => r.action)).toEqual(["VIEW"]);
     expect(viewsOnly.filters).toBeUndefined();
+  });
+
+  it("names a stored file saved whole as a file, not by its address's pattern", async () => {
+    const dir = h.control!.context.uploadsDir("nile");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "patient_files-1-audit.bin"), "not a known kind");
+    const got = await send("/uploads/nile/patient_files-1-audit.bin", doctor);
+    expect([got.status, got.headers.get("content-disposition")]).toEqual([200, expect.stringMatching(/^attachment/)]);
+    const page = (await send("/api/audit-logs?action=EXPORT&with_filters=1&per_page=500", admin)).body.data;
+    expect(page.items.map((r: { entity: string }) => r.entity)).toContain("uploaded_file");
+    expect(page.filters.entities ?? []).not.toContain("_uploads_tenant_file");
   });
 
   it("records a visit's bundle as a read of its patient", async () => {

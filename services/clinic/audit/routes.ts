@@ -245,7 +245,8 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
       const patient = print && id ? printedPatient(c, type, id) : null;
       c.db.audit({
         action: print ? "PRINT" : "EXPORT",
-        entity: print ? type : route.replace(/^\/api\//, "").replace(/[^a-z0-9]+/gi, "_"),
+        // A stored file is named as one, not by its address's pattern ("_uploads_tenant_file").
+        entity: print ? type : route.startsWith("/uploads/") ? "uploaded_file" : route.replace(/^\/api\//, "").replace(/[^a-z0-9]+/gi, "_"),
         entity_id: id,
         patient_id: patient ? (patient.id as number) : null,
         patient_name: patient ? nameOf(patient) : null,

@@ -9,6 +9,7 @@ import { allow } from "../ground/routeRights.js";
 import { localNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
 import { printedDays } from "../ground/printedDay.js";
+import { visitStatusWord, visitTypeWord } from "../ground/printWords.js";
 import { ownRow } from "./calendar.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -28,8 +29,8 @@ export function registerBookingSlipRoute(app: FastifyInstance, ctx: ClinicContex
         ["doctor", localNameIn(booking.doctor_display_name, booking.doctor_display_name_ar, ar)],
         ["date", printedDays(c.db, lang)(booking.date) || booking.date],
         ["time", booking.start_time],
-        ["visitType", booking.visit_type],
-        ["status", booking.status],
+        ["visitType", visitTypeWord(lang, booking.visit_type)],
+        ["status", visitStatusWord(lang, booking.status)],
         ["visitCost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
         ["paid", r2(numberOr(booking.total_paid, 0)).toFixed(2)],
       ]),

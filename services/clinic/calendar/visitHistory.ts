@@ -37,14 +37,18 @@ function patientOf(c: Caller, raw: unknown): Rec {
   return patient ?? fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
 }
 
-function doctorNames(ctx: ClinicContext): (id: unknown) => string {
-  const names = new Map<number, string>();
+type StaffName = { name: string; name_ar: string };
+const NO_NAME: StaffName = { name: "", name_ar: "" };
+
+/** A user's names by id, both languages, so an Arabic page can name a doctor or a note's author in Arabic. */
+function staffNames(ctx: ClinicContext): (id: unknown) => StaffName {
+  const names = new Map<number, StaffName>();
   return (raw) => {
     const id = positiveInt(raw);
-    if (!id) return "";
+    if (!id) return NO_NAME;
     if (!names.has(id)) {
       const user = ctx.directory.user(id);
-      names.set(id, user ? user.doctor_name || user.name : "");
+      names.set(id, user ? { name: user.doctor_name || user.name, name_ar: user.doctor_name_ar || user.name_ar || "" } : NO_NAME);
     }
     return names.get(id)!;
   };
@@ -74,17 +78,19 @@ function noteAnswer(n: Rec): Rec {
 
 function visitHistory(ctx: ClinicContext, c: Caller, patient: Rec, limit: number): Rec {
   const all = visitsOf(c, Number(patient.id));
-  const nameOf = doctorNames(ctx);
+  const nameOf = staffNames(ctx);
   const visits = all.slice(0, limit).map((r) => ({
     id: r.id,
     date: dayOf(r),
     start_time: normTime(r.start_time),
     status: r.status ?? "Booked",
     visit_type: r.visit_type ?? "New",
-    doctor_name: nameOf(r.doctor_id),
+    doctor_name: nameOf(r.doctor_id).name,
+    doctor_name_ar: nameOf(r.doctor_id).name_ar,
     doc: r.secretary_note_doc ?? null,
     note: text(r.secretary_note),
     note_by: text(r.secretary_note_by_name),
+    note_by_ar: nameOf(r.secretary_note_by).name_ar,
     note_at: r.secretary_note_at ?? null,
   }));
   const notes = c.db
@@ -138,7 +144,8 @@ function visitDetail(ctx: ClinicContext, c: Caller, id: number): Rec {
         date: dayOf(row),
         start_time: normTime(row.start_time),
         patient_name: patient ? patientName(patient) : "",
-        doctor_name: doctorNames(ctx)(row.doctor_id),
+        doctor_name: staffNames(ctx)(row.doctor_id).name,
+        doctor_name_ar: staffNames(ctx)(row.doctor_id).name_ar,
         clinic_name: c.tenant.name,
       },
       consultation: strip(consultation),
@@ -166,7 +173,7 @@ function rowsByVisit(c: Caller, table: string, ids: readonly number[]): (id: num
 }
 
 function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, exclude: number | null, window: ListWindow | null): Rec {
-  const nameOf = doctorNames(ctx);
+  const nameOf = staffNames(ctx);
   const visits = visitsOf(c, patientId).filter((r) => Number(r.id) !== exclude);
   // Only the visits of the page asked for are read whole, each table once for all of them; without a page, every visit.
   const page = window ? pageOfList(visits, window) : null;
@@ -183,7 +190,8 @@ function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, e
       end_time: normTime(r.end_time),
       status: r.status ?? "Booked",
       visit_type: r.visit_type ?? "New",
-      doctor_name: nameOf(r.doctor_id),
+      doctor_name: nameOf(r.doctor_id).name,
+      doctor_name_ar: nameOf(r.doctor_id).name_ar,
       is_followup: r.visit_type === "FollowUp",
       consultation_note: notesOf!(id)[0] ?? null,
       medications: medsOf!(id),
@@ -217,6 +225,7 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
         status: row.status,
         visit_type: row.visit_type,
         doctor_display_name: row.doctor_display_name,
+        doctor_display_name_ar: row.doctor_display_name_ar,
         visit_cost: row.visit_cost,
         total_paid: row.total_paid,
         remaining: row.remaining,

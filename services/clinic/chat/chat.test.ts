@@ -35,7 +35,7 @@ describe("the team chat", () => {
     h = await startTestServices({ tls: false });
     const directory = h.control!.context.directory;
     const doctorId = directory.findByLogin("doctor")!.id;
-    directory.addUser({ username: "doctor2", password: TEST_PASSWORD, role: "doctor", name: "Dr. Mona Samy", home_tenant: "nile" });
+    directory.addUser({ username: "doctor2", password: TEST_PASSWORD, role: "doctor", name: "Dr. Mona Samy", name_ar: "د. منى سامي", home_tenant: "nile" });
     if (!directory.findByLogin(OTHER_MEMBER)) {
       directory.addUser({ username: OTHER_MEMBER, password: TEST_PASSWORD, role: "secretary", name: "Delta Desk", home_tenant: "delta", doctor_id: doctorId });
     }
@@ -117,7 +117,7 @@ describe("the team chat", () => {
     expect(list[0].last).toMatchObject({ sender_id: id.desk, type: "text", mine: false });
     expect(list[0].last.at).toMatch(/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}/);
     const direct = list.find((c: { type: string }) => c.type === "dm");
-    expect(direct).toMatchObject({ other: { name: "Dr. Mona Samy", role: "doctor" }, members: expect.any(Array), muted: false });
+    expect(direct).toMatchObject({ other: { name: "Dr. Mona Samy", name_ar: "د. منى سامي", role: "doctor" }, members: expect.any(Array), muted: false });
     const roster = (await as("doctor", "/api/chat/roster")).body.users as { id: number }[];
     expect(roster.map((u) => u.id)).not.toContain(id.doctor);
     expect(roster.map((u) => u.id)).toEqual(expect.arrayContaining([id.doctor2, id.desk]));

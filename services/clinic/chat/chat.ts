@@ -181,7 +181,16 @@ export function conversationView(c: Caller, conv: Conversation, people = peopleO
   if (conv.type === "dm") {
     const otherId = conv.members.find((m) => m.id !== me)?.id;
     const other = otherId ? people.get(otherId) : undefined;
-    if (other) view.other = { id: other.id, name: other.name, role: other.role, avatar: other.profile_image ?? "", online: false, last_seen_at: null };
+    if (other)
+      view.other = {
+        id: other.id,
+        name: other.name,
+        name_ar: other.name_ar ?? "",
+        role: other.role,
+        avatar: other.profile_image ?? "",
+        online: false,
+        last_seen_at: null,
+      };
     view.avatar = other?.profile_image ?? "";
   }
   if (conv.last) {

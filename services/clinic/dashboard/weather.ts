@@ -6,6 +6,7 @@ import { asRecord, numberOr } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { ClinicContext } from "../ground/context.js";
+import { pageLang } from "../ground/pageLang.js";
 import { onOperation } from "../ground/operationRoute.js";
 
 const SKIES = [
@@ -53,26 +54,38 @@ export function currentWeather(lat: number, lon: number, now = new Date()) {
 }
 
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // The place is named in the asked language, as a forecast service names it; the card and its indices
+  // read the whole record (place, humidity, wind, UV) as the dialog does.
+  const readingAt = (lat: number, lon: number, lang: "en" | "ar") => {
+    const now = currentWeather(lat, lon);
+    const nearCairo = Math.abs(lat - CAIRO.lat) < 0.5 && Math.abs(lon - CAIRO.lon) < 0.5;
+    return {
+      now,
+      record: {
+        location: nearCairo ? (lang === "ar" ? "القاهرة" : "Cairo") : `${lat.toFixed(2)}, ${lon.toFixed(2)}`,
+        isDay: now.isDay,
+        temperature: now.temperature,
+        condition: now.reading.sky.condition,
+        humidity: 30 + Math.round(noise(lat, lon, now.day, 6) * 40),
+        windSpeed: 5 + Math.round(noise(lat, lon, now.day, 7) * 20),
+        uvIndex: now.isDay ? 3 + Math.round(noise(lat, lon, now.day, 8) * 7) : 0,
+      },
+    };
+  };
+
   onOperation(app, "dashboard", "weather", "signedIn", async (request) => {
     ctx.caller(request);
     const { lat, lon } = placeOf(asRecord(request.query));
-    const now = currentWeather(lat, lon);
-    return { ok: true, weather: { icon: now.icon, isDay: now.isDay, temperature: now.temperature, condition: now.reading.sky.condition } };
+    const { now, record } = readingAt(lat, lon, pageLang(request));
+    return { ok: true, weather: { icon: now.icon, ...record } };
   });
 
   onOperation(app, "dashboard", "weatherForecast", "signedIn", async (request) => {
     ctx.caller(request);
     const { lat, lon } = placeOf(asRecord(request.query));
-    const now = currentWeather(lat, lon);
-    const nearCairo = Math.abs(lat - CAIRO.lat) < 0.5 && Math.abs(lon - CAIRO.lon) < 0.5;
+    const { now, record } = readingAt(lat, lon, pageLang(request));
     const current = {
-      location: nearCairo ? "Cairo" : `${lat.toFixed(2)}, ${lon.toFixed(2)}`,
-      isDay: now.isDay,
-      temperature: now.temperature,
-      condition: now.reading.sky.condition,
-      humidity: 30 + Math.round(noise(lat, lon, now.day, 6) * 40),
-      windSpeed: 5 + Math.round(noise(lat, lon, now.day, 7) * 20),
-      uvIndex: now.isDay ? 3 + Math.round(noise(lat, lon, now.day, 8) * 7) : 0,
+      ...record,
       // The day's local times after its date, as a forecast service writes them.
       sunrise: `${now.day}T06:10`,
       sunset: `${now.day}T17:45`,

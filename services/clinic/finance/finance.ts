@@ -16,6 +16,7 @@ import { onOperation, operationRow } from "../ground/operationRoute.js";
 import { arabicNameOf, localNameIn, patientNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
 import { printedMoments } from "../ground/printedDay.js";
+import { methodWord } from "../ground/printWords.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -957,7 +958,9 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     const c = ctx.caller(request);
     const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
-    return { ok: true, data: paymentDetail(row) };
+    // Who took it, by the account's Arabic name too, for an Arabic dialog.
+    const owner = positiveInt(row.owner_id);
+    return { ok: true, data: { ...paymentDetail(row), received_by_name_ar: (owner && ctx.directory.user(owner)?.name_ar) || "" } };
   });
 
   app.get("/secretary/payments/:id/receipt", allow("staff"), async (request, reply) => {
@@ -977,7 +980,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["amount", r2(numberOr(payment.amount, 0)).toFixed(2)],
         ["discount", r2(numberOr(payment.discount_amount, 0)).toFixed(2)],
         ["refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
-        ["method", payment.method],
+        ["method", methodWord(lang, payment.method)],
         ["receivedBy", recorderIn(ctx, payment, payment.received_by_name, lang)],
         ["time", printedMoments(c.db, lang)(payment.occurred_at ?? payment.created_at)],
       ]),

@@ -21,6 +21,8 @@ import { drugReportPage } from "../drugs/drugReportPages.js";
 import { arabicNameOf } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
+import type { Lang } from "../ground/pageLang.js";
+import { fieldWord, reportWord, valueWord } from "./reportWords.js";
 
 const PATIENTS = registerTable("patients");
 
@@ -135,14 +137,14 @@ export function reportXlsx(report: Report, title: string): Uint8Array {
 
 const esc = (v: unknown) => str(v).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
-function section(heading: string, report: Report): string {
+function section(type: string, report: Report, lang: Lang): string {
   const columns = columnsOf(report.rows).filter((k) => !k.endsWith("_id"));
-  const head = columns.map((k) => `<th>${esc(k)}</th>`).join("");
-  const body = report.rows.map((r) => `<tr>${columns.map((k) => `<td>${esc(r[k])}</td>`).join("")}</tr>`).join("");
+  const head = columns.map((k) => `<th>${esc(fieldWord(lang, k))}</th>`).join("");
+  const body = report.rows.map((r) => `<tr>${columns.map((k) => `<td>${esc(valueWord(lang, k, r[k]))}</td>`).join("")}</tr>`).join("");
   const totals = Object.entries(report.totals)
-    .map(([k, v]) => `<li>${esc(k)}: ${esc(v)}</li>`)
+    .map(([k, v]) => `<li>${esc(fieldWord(lang, k))}: ${esc(valueWord(lang, k, v))}</li>`)
     .join("");
-  return `<h2>${esc(heading)}</h2><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>${totals ? `<ul>${totals}</ul>` : ""}`;
+  return `<h2>${esc(reportWord(lang, type))}</h2><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>${totals ? `<ul>${totals}</ul>` : ""}`;
 }
 
 function page(title: string, lang: string, sub: string, sections: string[]): string {
@@ -153,9 +155,15 @@ function page(title: string, lang: string, sub: string, sections: string[]): str
 
 /** An Arabic page names each row's patient by the Arabic name the record keeps, else as the row does. */
 function namedIn(c: Caller, report: Report, ar: boolean): Report {
-  if (!ar) return report;
+  // A row naming its clinic in both languages is printed with the page's one.
+  const clinicIn = (r: Rec): Rec => {
+    if (!Object.hasOwn(r, "clinic_name_en")) return r;
+    const { clinic_name_en: en, ...rest } = r;
+    return ar ? rest : { ...rest, clinic_name: str(en) || rest.clinic_name };
+  };
+  if (!ar) return { ...report, rows: report.rows.map(clinicIn) };
   const names = new Map<number, string>();
-  const rows = report.rows.map((r) => {
+  const rows = report.rows.map(clinicIn).map((r) => {
     const pid = positiveInt(r.patient_id);
     if (!pid || !Object.hasOwn(r, "patient")) return r;
     if (!names.has(pid)) names.set(pid, arabicNameOf(c.db.get(PATIENTS, pid)));
@@ -218,7 +226,7 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     const { kind } = request.params as { kind: string };
     const raw = asRecord(request.query);
     const q = reportQuery(raw);
-    const lang = raw.lang === "ar" ? "ar" : "en";
+    const lang: Lang = raw.lang === "ar" ? "ar" : "en";
     const range = `${q.from} — ${q.to}`;
     const clinical = clinicalReportPage(c, kind, raw);
     if (clinical) return typeof clinical.body === "string" ? sendPage(reply, clinical.body) : reply.code(clinical.status).send(clinical.body);
@@ -226,7 +234,12 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     if (drug) return typeof drug.body === "string" ? sendPage(reply, drug.body) : reply.code(drug.status).send(drug.body);
     const ar = lang === "ar";
     if (kind === "financial")
-      return sendPage(reply, page(`${ar ? "التقرير المالي" : "Financial report"}: ${q.type}`, lang, range, [section(q.type, namedIn(c, reportOf(c, q), ar))]));
+      return sendPage(
+        reply,
+        page(`${ar ? "التقرير المالي" : "Financial report"}: ${reportWord(lang, q.type)}`, lang, range, [
+          section(q.type, namedIn(c, reportOf(c, q), ar), lang),
+        ]),
+      );
     if (kind !== "entity") return reply.code(404).send({ ok: false, error: { code: "not_found", message: "No such report." } });
     const entityKind = str(raw.kind);
     const id = str(raw.id);
@@ -244,7 +257,7 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
         heading,
         lang,
         range,
-        parts.map(([type, report]) => section(type, report)),
+        parts.map(([type, report]) => section(type, report, lang)),
       ),
     );
   });

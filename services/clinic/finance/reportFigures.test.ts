@@ -136,6 +136,8 @@ describe("the financial reports of a range at the clinic stand-in", () => {
       [D2, "open", true, 800, 620, 620],
       [D3, "open", true, 620, 755, 755],
     ]);
+    // The screen's English table reads the clinic's English name beside the Arabic one.
+    expect(rows[0]).toMatchObject({ clinic_name: "عيادة النيل", clinic_name_en: "Nile Clinic" });
     expect(totals).toMatchObject({
       opening_balance: 1000,
       total_income: 335,
@@ -264,6 +266,37 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     expect(mine.text).toContain("Report for Rania Ledger");
     expect(mine.text).toContain("Overpaid");
     expect((await call(h.clinicUrl, `${entity}&medical=1`, { token: doctor })).text).toContain("Medical report: Rania Ledger");
+  });
+
+  it.each([
+    ["en", "Nile Clinic", "عيادة النيل"],
+    ["ar", "عيادة النيل", "Nile Clinic"],
+  ])("prints the day table naming the clinic in the page's language (%s)", async (lang, shown, other) => {
+    const page = await call(h.clinicUrl, `/api/financial/reports/pdf/financial?type=daily&from=${D1}&to=${D3}&lang=${lang}`, { token: doctor });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`<td>${shown}</td>`);
+    expect(page.text).not.toContain(other);
+    expect(page.text).not.toContain("clinic_name_en");
+  });
+
+  it.each([
+    [
+      "daily",
+      "ar",
+      ["<h2>اليومي</h2>", "<th>افتتاحي</th>", "<td>مغلق</td>", "<td>مفتوح</td>", "<td>نعم</td>", "<li>ختامي: "],
+      ["opening_balance", ">true<", ">closed<", ">daily<"],
+    ],
+    [
+      "daily",
+      "en",
+      ["<h2>Daily</h2>", "<th>Opening</th>", "<td>Closed</td>", "<td>Open</td>", "<td>Yes</td>", "<li>Closing: "],
+      ["opening_balance", ">true<", ">closed<"],
+    ],
+    ["transactions", "ar", ["<h2>العمليات</h2>", "<th>بواسطة</th>", "<td>دفعة</td>", "<td>نقدي</td>"], [">payment<", ">actor<", ">Cash<"]],
+  ])("prints the %s table's headings, states and flags as words of the page's language (%s)", async (type, lang, words, codes) => {
+    const text = (await call(h.clinicUrl, `/api/financial/reports/pdf/financial?type=${type}&from=${D1}&to=${D3}&lang=${lang}`, { token: doctor })).text;
+    for (const word of words) expect(text, word).toContain(word);
+    for (const code of codes) expect(text, code).not.toContain(code);
   });
 
   it("refuses a secretary without the reports grant", async () => {

@@ -138,6 +138,7 @@ export function dailyReport(c: Caller, range: Range): Report {
       date: day,
       clinic_id: c.tenant.clinic_id,
       clinic_name: clinicName(c),
+      clinic_name_en: c.tenant.name,
       status: closed ? "closed" : "open",
       is_backfilled: backfilled,
       is_deficit: current < 0,

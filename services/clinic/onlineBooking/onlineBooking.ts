@@ -31,6 +31,7 @@ import {
 import { keptWrite, restRoad } from "../ground/writePath.js";
 import { calendarDay } from "../calendar/calendar.js";
 import { clinicDoctors } from "../ground/clinicDoctors.js";
+import { arabicNameOf } from "../ground/names.js";
 import { whatsAppConfig } from "../whatsapp/whatsapp.js";
 import { allow } from "../ground/routeRights.js";
 
@@ -58,8 +59,10 @@ const realDay = (v: unknown): string | null => {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t ? t : null;
 };
 
-function names(ctx: ClinicContext, c: Caller): Map<number, string> {
-  return new Map(clinicDoctors(ctx, c.tenant).map((d) => [d.id, d.name]));
+type DoctorNames = Map<number, { name: string; name_ar: string }>;
+
+function names(ctx: ClinicContext, c: Caller): DoctorNames {
+  return new Map(clinicDoctors(ctx, c.tenant).map((d) => [d.id, { name: d.name, name_ar: d.name_ar ?? "" }]));
 }
 
 function patientOf(c: Caller, row: Rec): Rec | null {
@@ -68,25 +71,31 @@ function patientOf(c: Caller, row: Rec): Rec | null {
 }
 
 /** One online booking as the page reads it. */
-function bookingOut(c: Caller, row: Rec, doctors: Map<number, string>, patient = patientOf(c, row)): Rec {
+function bookingOut(c: Caller, row: Rec, doctors: DoctorNames, patient = patientOf(c, row)): Rec {
   const first = typeof patient?.first_name === "string" ? patient.first_name : "";
   const last = typeof patient?.last_name === "string" ? patient.last_name : "";
   const name = (first && last ? `${first} ${last}` : first || last) || str(row.patient_name);
   const doctorId = positiveInt(row.doctor_id);
-  const doctorName = doctorId ? (doctors.get(doctorId) ?? "") : "";
+  const doctor = doctorId ? doctors.get(doctorId) : undefined;
+  const doctorName = doctor?.name ?? "";
   return {
     id: row.id,
     patient_id: positiveInt(row.patient_id),
     patient_name: name,
+    patient_name_ar: arabicNameOf(patient),
     first_name: str(patient?.first_name),
     last_name: str(patient?.last_name),
+    first_name_ar: str(patient?.first_name_ar),
+    last_name_ar: str(patient?.last_name_ar),
     phone: str(patient?.phone ?? row.phone),
     alt_phone: str(patient?.alt_phone),
     booked_by_phone: str(row.booked_by_phone),
     returning: row.returning === true || row.returning === 1,
     doctor_id: doctorId,
     doctor_name: doctorName,
+    doctor_name_ar: doctor?.name_ar ?? "",
     doctor_display_name: doctorName,
+    doctor_display_name_ar: doctor?.name_ar ?? "",
     clinic_id: c.tenant.clinic_id,
     date: dayOf(row),
     start_time: normTime(row.start_time),
@@ -318,7 +327,7 @@ function ensurePatientDayIndex(c: Caller): void {
 }
 
 /** What `bookingOut` reads of a patient. */
-const PATIENT_FIELDS = ["first_name", "last_name", "phone", "alt_phone"] as const;
+const PATIENT_FIELDS = ["first_name", "last_name", "first_name_ar", "last_name_ar", "phone", "alt_phone"] as const;
 
 /** The online and WhatsApp bookings of a span of days, in day order, the filter in SQL so no other booking is read. */
 function onlineRows(c: Caller, from: string, to: string, status?: string): Rec[] {
@@ -354,8 +363,8 @@ function onlineRows(c: Caller, from: string, to: string, status?: string): Rec[]
       args: [JSON.stringify(ids)],
     });
     for (let i = 0; i < found.length; i += 2) {
-      const [first_name, last_name, phone, alt_phone] = found[i + 1] as unknown[];
-      patients.set(found[i] as number, { first_name, last_name, phone, alt_phone });
+      const values = found[i + 1] as unknown[];
+      patients.set(found[i] as number, Object.fromEntries(PATIENT_FIELDS.map((f, at) => [f, values[at]])));
     }
   }
   for (const r of read) r.patient = patients.get(positiveInt(r.patient_id) ?? 0) ?? null;
@@ -480,7 +489,8 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
       time: normTime(v.start_time),
       visit_type: str(v.visit_type),
       status: str(v.status),
-      doctor: doctors.get(positiveInt(v.doctor_id) ?? 0) ?? "",
+      doctor: doctors.get(positiveInt(v.doctor_id) ?? 0)?.name ?? "",
+      doctor_ar: doctors.get(positiveInt(v.doctor_id) ?? 0)?.name_ar ?? "",
       channel: str(v.booking_channel),
     }));
     // Reception reads the earlier visits' notes too: they say what the patient came back for.
@@ -489,7 +499,8 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
       .map((v) => ({
         appointment_id: v.id,
         date: dayOf(v),
-        doctor: doctors.get(positiveInt(v.doctor_id) ?? 0) ?? "",
+        doctor: doctors.get(positiveInt(v.doctor_id) ?? 0)?.name ?? "",
+        doctor_ar: doctors.get(positiveInt(v.doctor_id) ?? 0)?.name_ar ?? "",
         text: str(v.notes),
         followup: positiveInt(v.followup_days) ? { days: positiveInt(v.followup_days), date: addDays(dayOf(v), positiveInt(v.followup_days)!) } : null,
         chips: [],

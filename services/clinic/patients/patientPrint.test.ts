@@ -99,7 +99,7 @@ describe("the patient's print pages", () => {
     const cells = [...r.text.matchAll(/<t[dh]>([^<]*)<\/t[dh]>/g)].map((m) => m[1]);
     // First visit: 300 paid, 50 of it handed back, which lowers what is owed too; second: 40 of 100; the cancelled visit without money is left out.
     expect(r.text).toContain(`<td>${shown(-20)}</td><td>Consultation</td><td>300.00</td><td>250.00</td><td>0.00</td>`);
-    expect(r.text).toContain(`<td>${shown(-5)}</td><td>FollowUp</td><td>100.00</td><td>40.00</td><td>60.00</td>`);
+    expect(r.text).toContain(`<td>${shown(-5)}</td><td>Follow-up</td><td>100.00</td><td>40.00</td><td>60.00</td>`);
     expect(r.text).toContain("<th>Total</th><th></th><th>400.00</th><th>290.00</th><th>60.00</th>");
     expect(r.text).toContain("<td>Refund</td><td>Cash</td><td>-50.00</td>");
     expect(r.text).toContain("<th>Total</th><th></th><th></th><th>290.00</th>");
@@ -122,7 +122,7 @@ describe("the patient's print pages", () => {
     nile().insert("appointments", { patient_id: p, appointment_date: day(-2), status, visit_type: "New", price: 250 });
     const r = await page(`/print/patient-statement/${p}`, desk);
     const owed = billed ? "350.00" : "100.00";
-    if (billed) expect(r.text).toContain(`<td>${shown(-2)}</td><td>New</td><td>250.00</td><td>0.00</td><td>250.00</td>`);
+    if (billed) expect(r.text).toContain(`<td>${shown(-2)}</td><td>New visit</td><td>250.00</td><td>0.00</td><td>250.00</td>`);
     else expect(r.text).not.toContain(`<td>${shown(-2)}</td>`);
     expect(r.text).toContain(`<th>Total</th><th></th><th>${owed}</th><th>0.00</th><th>${owed}</th>`);
   });
@@ -132,7 +132,7 @@ describe("the patient's print pages", () => {
     const missed = Number(nile().insert("appointments", { patient_id: p, appointment_date: day(-4), status: "NoShow", visit_type: "New", price: 250 }).id);
     nile().insert("payments", { patient_id: p, appointment_id: missed, amount: 50, type: "Booking", payment_method: "Cash", date: day(-6) });
     const r = await page(`/print/patient-statement/${p}`, desk);
-    expect(r.text).toContain(`<td>${shown(-4)}</td><td>New</td><td>0.00</td><td>50.00</td><td>0.00</td>`);
+    expect(r.text).toContain(`<td>${shown(-4)}</td><td>New visit</td><td>0.00</td><td>50.00</td><td>0.00</td>`);
     expect((await page(`/print/patient-record/${p}`)).text).not.toContain(`<h4>${shown(-4)}`);
   });
 

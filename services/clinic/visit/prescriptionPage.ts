@@ -11,6 +11,9 @@ import { foldArabic } from "../ground/fold.js";
 import { patientNameIn } from "../ground/names.js";
 import { printedDays } from "../ground/printedDay.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
+import { visitTypeWord } from "../ground/printWords.js";
+
+export { visitTypeWord };
 
 export type Lang = "en" | "ar";
 
@@ -205,20 +208,6 @@ export function ageOn(dob: unknown, day: string): string {
   return years >= 0 ? String(years) : "";
 }
 
-// A visit's type as the page reads it, not as the server stores it; a type outside the table stays as stored.
-const VISIT_TYPE_WORDS: Readonly<Record<string, readonly [en: string, ar: string]>> = {
-  New: ["New visit", "كشف جديد"],
-  FollowUp: ["Follow-up", "إعادة"],
-  Procedure: ["Procedure", "إجراء"],
-  Consultation: ["Consultation", "استشارة"],
-};
-
-export function visitTypeWord(lang: Lang, code: unknown): string {
-  const key = String(code ?? "").trim();
-  const words = Object.prototype.hasOwnProperty.call(VISIT_TYPE_WORDS, key) ? VISIT_TYPE_WORDS[key] : undefined;
-  return words ? words[lang === "ar" ? 1 : 0] : key;
-}
-
 function genderWord(lang: Lang, g: unknown): string {
   const v = String(g ?? "").toLowerCase();
   return v.startsWith("m") ? say(lang, "male") : v.startsWith("f") ? say(lang, "female") : String(g ?? "");
@@ -292,6 +281,14 @@ const SAMPLE_DRUGS: RxLine[] = [
   { name: "Vitamin D 1000IU", dose: "1 cap", frequency: "Once daily", duration: "30 days", route: "Oral" },
 ];
 const SAMPLE_INSTRUCTIONS = ["Rest the knee", "Cold compress twice a day", "Return if the pain grows"];
+// The same sample on an Arabic sheet: the drugs by their names, their lines and the instructions in Arabic.
+const SAMPLE_DRUGS_AR: RxLine[] = [
+  { name: "Amoxicillin 500mg", dose: "قرص", frequency: "3 مرات يوميا", duration: "7 أيام", route: "Oral", notes: "بعد الأكل" },
+  { name: "Ibuprofen 400mg", dose: "قرص", frequency: "مرتين يوميا", duration: "5 أيام", route: "Oral" },
+  { name: "Omeprazole 20mg", dose: "كبسولة", frequency: "مرة يوميا", duration: "14 يوم", route: "Oral", notes: "قبل الفطار" },
+  { name: "Vitamin D 1000IU", dose: "كبسولة", frequency: "مرة يوميا", duration: "30 يوم", route: "Oral" },
+];
+const SAMPLE_INSTRUCTIONS_AR = ["راحة للركبة", "كمادات باردة مرتين في اليوم", "ارجع لو الألم زاد"];
 const SCENARIO_COUNTS: Record<string, [number, number]> = { A: [1, 1], B: [3, 1], C: [1, 3], D: [3, 3], E: [4, 2], F: [3, 0] };
 
 /** The sample prescription of a test scenario (A to F; anything else is A). */
@@ -311,8 +308,8 @@ export function sampleData(caller: Caller, lang: Lang, scenario: string): RxData
     visitType: lang === "ar" ? "كشف" : "Consultation",
     diagnosis: lang === "ar" ? "خشونة الركبة اليمنى" : "Right knee osteoarthritis",
     allergies: [lang === "ar" ? "بنسلين" : "Penicillin"],
-    meds: SAMPLE_DRUGS.slice(0, rx),
-    instructions: SAMPLE_INSTRUCTIONS.slice(0, ins),
+    meds: (lang === "ar" ? SAMPLE_DRUGS_AR : SAMPLE_DRUGS).slice(0, rx),
+    instructions: (lang === "ar" ? SAMPLE_INSTRUCTIONS_AR : SAMPLE_INSTRUCTIONS).slice(0, ins),
     labs: [{ name: "CBC" }, { name: "X-Ray Knee AP/Lateral", note: lang === "ar" ? "الركبة اليمنى" : "right knee" }],
   };
 }

@@ -10,6 +10,7 @@ import { UNBILLED, statusKey } from "./visitStatus.js";
 import { prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
 import { pageLang } from "../ground/pageLang.js";
 import { printedDays } from "../ground/printedDay.js";
+import { genderWord, methodWord, paymentKindWord, priorityWord, testTypeWord, visitTypeWord } from "../ground/printWords.js";
 import { localNameIn, patientNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -73,21 +74,43 @@ export const isPrintRoute = (route: string): boolean => route.startsWith("/print
 
 export const printRefusal = (reply: FastifyReply, status: 401 | 403 | 404): FastifyReply => errorPage(reply, status, REFUSALS[status]);
 
-function rowsTable(rows: Rec[], cols: [string, string][]): string {
+/** A column: the record's field, its heading in English and Arabic, and how a stored code in it reads. */
+type Column = [field: string, en: string, ar: string, word?: (lang: Lang, code: unknown) => string];
+
+function rowsTable(rows: Rec[], cols: Column[], lang: Lang): string {
   if (!rows.length) return "<p>—</p>";
-  return `<table><tr>${cols.map(([, h]) => `<th>${esc(h)}</th>`).join("")}</tr>${rows
-    .map((r) => `<tr>${cols.map(([k]) => `<td>${esc(r[k])}</td>`).join("")}</tr>`)
+  const ar = lang === "ar";
+  return `<table><tr>${cols.map(([, en, arabic]) => `<th>${esc(ar ? arabic : en)}</th>`).join("")}</tr>${rows
+    .map((r) => `<tr>${cols.map(([k, , , word]) => `<td>${esc(word ? word(lang, r[k]) : r[k])}</td>`).join("")}</tr>`)
     .join("")}</table>`;
 }
 
-const LAB_COLUMNS: [string, string][] = [
-  ["test_name", "Test"],
-  ["test_type", "Type"],
-  ["test_category", "Category"],
-  ["priority", "Priority"],
-  ["centre_name", "Centre"],
-  ["notes", "Notes"],
+const LAB_COLUMNS: Column[] = [
+  ["test_name", "Test", "التحليل"],
+  ["test_type", "Type", "النوع", testTypeWord],
+  ["test_category", "Category", "الفئة"],
+  ["priority", "Priority", "الأولوية", priorityWord],
+  ["centre_name", "Centre", "المركز"],
+  ["notes", "Notes", "ملاحظات"],
 ];
+
+// Each document's name, in the page's title and under the clinic's name.
+const DOCUMENT_TITLES: Readonly<Record<string, readonly [en: string, ar: string]>> = {
+  prescription: ["Prescription", "الروشتة"],
+  glasses: ["Glasses prescription", "روشتة النظارة"],
+  instructions: ["Instructions", "التعليمات"],
+  radiology: ["Radiology request", "طلب أشعة"],
+  "visit-summary": ["Visit summary", "ملخص الزيارة"],
+  report: ["Visit report", "تقرير الزيارة"],
+  "lab-request": ["Lab request", "طلب تحاليل"],
+  "lab-tests": ["Lab tests", "التحاليل"],
+  "lab-test": ["Lab test", "تحليل"],
+  receipt: ["Receipt", "إيصال"],
+};
+const documentTitle = (lang: Lang, type: string): string => {
+  const words = Object.prototype.hasOwnProperty.call(DOCUMENT_TITLES, type) ? DOCUMENT_TITLES[type] : undefined;
+  return words ? words[lang === "ar" ? 1 : 0] : type;
+};
 
 /** One glasses prescription: both eyes at distance and near, then PD and remarks. */
 function glassesTable(g: Rec): string {
@@ -105,18 +128,22 @@ function render(caller: Caller, lang: Lang, type: string, appointment: Rec, pati
   const ar = lang === "ar";
   const who = esc(patientNameIn(patient, ar) || "—");
   const clinic = localNameIn(caller.tenant.name, caller.tenant.name_ar, ar);
-  const head = `<h1>${esc(clinic)}</h1><p>${esc(type)} · ${who} · ${esc(printedDays(db, lang)(appointment.appointment_date))}</p>`;
+  const head = `<h1>${esc(clinic)}</h1><p>${esc(documentTitle(lang, type))} · ${who} · ${esc(printedDays(db, lang)(appointment.appointment_date))}</p>`;
   const where = { appointment_id: Number(appointment.id) };
   switch (type) {
     case "prescription":
       return (
         head +
-        rowsTable(db.list("prescription_meds", { where, perPage: 200, desc: false }).rows, [
-          ["drug_name", "Drug"],
-          ["dose", "Dose"],
-          ["frequency", "Frequency"],
-          ["duration", "Duration"],
-        ])
+        rowsTable(
+          db.list("prescription_meds", { where, perPage: 200, desc: false }).rows,
+          [
+            ["drug_name", "Drug", "الدواء"],
+            ["dose", "Dose", "الجرعة"],
+            ["frequency", "Frequency", "التكرار"],
+            ["duration", "Duration", "المدة"],
+          ],
+          lang,
+        )
       );
     case "glasses":
       return (
@@ -127,36 +154,48 @@ function render(caller: Caller, lang: Lang, type: string, appointment: Rec, pati
             .join("") || "<p>—</p>"
       );
     case "lab-tests":
-      return head + rowsTable(db.list("lab_tests", { where, perPage: 100, desc: false }).rows, LAB_COLUMNS);
+      return head + rowsTable(db.list("lab_tests", { where, perPage: 100, desc: false }).rows, LAB_COLUMNS, lang);
     // The desk's radiology request: the visit's radiology orders and nothing of its labs.
     case "radiology":
-      return head + rowsTable(db.list("lab_tests", { where: { ...where, test_type: "radiology" }, perPage: 100, desc: false }).rows, LAB_COLUMNS);
+      return head + rowsTable(db.list("lab_tests", { where: { ...where, test_type: "radiology" }, perPage: 100, desc: false }).rows, LAB_COLUMNS, lang);
     case "lab-test":
-      return head + rowsTable(test ? [test] : [], LAB_COLUMNS);
+      return head + rowsTable(test ? [test] : [], LAB_COLUMNS, lang);
     case "instructions":
       return (
         head +
-        rowsTable(db.list("medical_instructions", { where, perPage: 100, desc: false }).rows, [
-          ["title", "Instruction"],
-          ["body", "Details"],
-        ])
+        rowsTable(
+          db.list("medical_instructions", { where, perPage: 100, desc: false }).rows,
+          [
+            ["title", "Instruction", "التعليمات"],
+            ["body", "Details", "التفاصيل"],
+          ],
+          lang,
+        )
       );
     case "receipt":
       return (
         head +
-        rowsTable(db.list("payments", { where, perPage: 50, desc: false }).rows, [
-          ["amount", "Amount"],
-          ["payment_method", "Method"],
-          ["date", "Date"],
-        ])
+        rowsTable(
+          db.list("payments", { where, perPage: 50, desc: false }).rows,
+          [
+            ["amount", "Amount", "المبلغ"],
+            ["payment_method", "Method", "طريقة الدفع", methodWord],
+            ["date", "Date", "التاريخ"],
+          ],
+          lang,
+        )
       );
     default:
       return (
         head +
-        rowsTable(db.list("consultation_notes", { where, perPage: 20, desc: false }).rows, [
-          ["diagnosis", "Diagnosis"],
-          ["notes", "Notes"],
-        ])
+        rowsTable(
+          db.list("consultation_notes", { where, perPage: 20, desc: false }).rows,
+          [
+            ["diagnosis", "Diagnosis", "التشخيص"],
+            ["notes", "Notes", "ملاحظات"],
+          ],
+          lang,
+        )
       );
   }
 }
@@ -249,7 +288,7 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
     totals.price += price;
     totals.paid += paid;
     totals.remaining += remaining;
-    rows.push([day(v.appointment_date), String(v.visit_type ?? ""), money(price), money(paid), money(remaining)]);
+    rows.push([day(v.appointment_date), visitTypeWord(lang, v.visit_type), money(price), money(paid), money(remaining)]);
   }
   const visitIds = new Set(visits.map((v) => Number(v.id)));
   const payments = caller.db
@@ -261,7 +300,7 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
     const refund = p.type === "refund";
     const amount = (refund ? -1 : 1) * numberOr(p.amount, 0);
     received += amount;
-    return [day(p.date ?? p.occurred_at), refund ? say(lang, "refund") : String(p.type ?? ""), String(p.payment_method ?? ""), money(amount)];
+    return [day(p.date ?? p.occurred_at), refund ? say(lang, "refund") : paymentKindWord(lang, p.type), methodWord(lang, p.payment_method), money(amount)];
   });
   return (
     patientHead(caller, lang, say(lang, "invoice"), patient) +
@@ -284,7 +323,7 @@ function recordPage(caller: Caller, lang: Lang, patient: Rec): string {
   const all = (table: string, where: Rec) => caller.db.list(table, { where, perPage: 5000, desc: false }).rows;
   const day = printedDays(caller.db, lang);
   const head = patientHead(caller, lang, say(lang, "record"), patient, [
-    [say(lang, "gender"), patient.gender],
+    [say(lang, "gender"), genderWord(lang, patient.gender)],
     [say(lang, "dob"), day(patient.dob ?? patient.date_of_birth ?? patient.birth_date)],
     [say(lang, "nationalId"), patient.national_id],
   ]);
@@ -323,7 +362,7 @@ function recordPage(caller: Caller, lang: Lang, patient: Rec): string {
       const medsTable = meds.length
         ? `<p>${esc(say(lang, "medications"))}:</p>${cellsTable([say(lang, "drug"), say(lang, "dose"), say(lang, "frequency"), say(lang, "duration")], meds)}`
         : "";
-      return `<section><h4>${esc(day(v.appointment_date))}${v.visit_type ? ` · ${esc(v.visit_type)}` : ""}</h4>${noteLines}${medsTable}</section>`;
+      return `<section><h4>${esc(day(v.appointment_date))}${v.visit_type ? ` · ${esc(visitTypeWord(lang, v.visit_type))}` : ""}</h4>${noteLines}${medsTable}</section>`;
     });
   return (
     head +
@@ -393,7 +432,13 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
-      .send(page(type, render(caller, lang, isRadiologyRequest(type, asRecord(request.query)) ? "radiology" : type, appointment, patient, test), lang));
+      .send(
+        page(
+          documentTitle(lang, type),
+          render(caller, lang, isRadiologyRequest(type, asRecord(request.query)) ? "radiology" : type, appointment, patient, test),
+          lang,
+        ),
+      );
   };
   // The sample prescription of a test print, shaped by every print setting its query carries.
   app.get("/print/test/prescription", allow("notReception"), async (request, reply) => {

@@ -9,6 +9,8 @@ export type ChatFlag = boolean | 0 | 1;
 export interface ChatPeer {
   id?: number;
   name: string;
+  /** The account's Arabic name, "" when it keeps none. */
+  name_ar?: string;
   role: string;
   avatar?: string;
   online?: ChatFlag;
