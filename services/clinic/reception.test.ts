@@ -158,6 +158,7 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
         [
           "id",
           "doctor_display_name",
+          "doctor_display_name_ar",
           "visit_cost",
           "total_paid",
           "remaining",
