@@ -3,9 +3,9 @@
 // item chosen and its delivery form filled in, and an Arabic "use" command
 // opens the stock-used form with its quantity. Nothing is recorded until the
 // user saves.
-import type { Page } from "playwright-core";
 import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { expectAccessible } from "./support/axe.js";
+import { typeInPalette } from "./support/palette.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-inventory-command-pass";
@@ -28,31 +28,17 @@ afterAll(async () => {
   await standIns?.stop();
 });
 
-const input = (page: Page) => page.locator('.cp-panel input[role="combobox"]');
 const moved = () =>
   standIns.services
     .control!.requests("clinic")
     .list({ method: "POST" })
     .filter((r) => r.path.startsWith("/api/inventory")).length;
 
-async function say(page: Page, phrase: string): Promise<void> {
-  await page
-    .locator("[data-frame]")
-    .click({ position: { x: 5, y: 5 } })
-    .catch(() => undefined);
-  await page.keyboard.press("Control+k");
-  await input(page).waitFor();
-  await input(page).fill(phrase);
-  await page.locator(".cp-panel").getByRole("option").first().waitFor();
-  await page.waitForTimeout(400);
-  await page.keyboard.press("Enter");
-}
-
 describe("a stock command typed in the palette", () => {
   it("opens the delivery form of the named item filled in, and records nothing by itself", async () => {
     const page = doctor.page;
     const before = moved();
-    await say(page, "restock 10 boxes of tegaderm");
+    await typeInPalette(page, "restock 10 boxes of tegaderm");
     const sheet = page.getByRole("dialog", { name: "Record a purchase" });
     await sheet.waitFor({ timeout: 15_000 });
     await sheet.getByText("Tegaderm film", { exact: true }).waitFor();
@@ -66,7 +52,7 @@ describe("a stock command typed in the palette", () => {
 
   it("opens the stock-used form for an item named in Arabic with its quantity", async () => {
     const page = doctor.page;
-    await say(page, "اصرف ٣ شاش من المخزون");
+    await typeInPalette(page, "اصرف ٣ شاش من المخزون");
     const sheet = page.getByRole("dialog", { name: "Record stock used" });
     await sheet.waitFor({ timeout: 15_000 });
     await sheet.getByText("شاش معقم", { exact: true }).waitFor();

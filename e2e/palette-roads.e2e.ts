@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { dismissFirstDialog, launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
+import { paletteInput, typeInPalette } from "./support/palette.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-palette-roads-pass";
@@ -20,7 +21,6 @@ const control = () => standIns.services.control!;
 const db = () => control().tenantDb("nile");
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash));
-const input = (page: Page) => page.locator('.cp-panel input[role="combobox"]');
 const options = (page: Page) => page.locator(".cp-panel [role=option]");
 
 /** The demo practice has Monas of its own; the journey says which exist. */
@@ -45,18 +45,6 @@ async function onVisit(page: Page): Promise<void> {
   await page.getByRole("button", { name: /^(Always-on voice|الاستماع الدائم)$/u }).waitFor({ timeout: 20_000 });
 }
 
-async function typeInPalette(page: Page, text: string): Promise<void> {
-  await page
-    .locator("[data-frame]")
-    .click({ position: { x: 5, y: 5 } })
-    .catch(() => undefined);
-  await page.keyboard.press("Control+k");
-  await input(page).waitFor();
-  await input(page).fill(text);
-  await page.waitForFunction((typed) => document.querySelector(".cp-results")?.getAttribute("data-rows-for") === typed, text.trim());
-  await page.keyboard.press("Enter");
-}
-
 async function speak(page: Page, text: string): Promise<void> {
   control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text, confidence: 0.95 } });
   await page
@@ -71,7 +59,7 @@ async function speak(page: Page, text: string): Promise<void> {
   // With every action confirmed the palette holds the phrase for a look first.
   await page.waitForTimeout(800);
   const asking = await page.locator(".cp-panel .cp-group", { hasText: /^Choose the patient · / }).count();
-  if (asking === 0 && (await input(page).isVisible())) await page.keyboard.press("Enter");
+  if (asking === 0 && (await paletteInput(page).isVisible())) await page.keyboard.press("Enter");
 }
 
 /** The two picks, then the chosen one's history sheet with her allergy. */
@@ -82,7 +70,7 @@ async function pickMona(page: Page, lastName: string, allergy: string): Promise<
   expect(shown).toContain("Samirroads");
   expect(await hash(page)).toBe(`#/visit/${visit}`);
   await options(page).filter({ hasText: lastName }).click();
-  await input(page).waitFor({ state: "hidden" });
+  await paletteInput(page).waitFor({ state: "hidden" });
   const sheet = page.getByRole("dialog", { name: "Medical history" });
   await sheet.getByText(allergy).first().waitFor({ timeout: 15_000 });
 }

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { expectAccessible } from "./support/axe.js";
+import { typeInPalette } from "./support/palette.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-wa-template-pass";
@@ -27,28 +28,14 @@ afterAll(async () => {
   await standIns?.stop();
 });
 
-const input = (page: Page) => page.locator('.cp-panel input[role="combobox"]');
 const chosen = (page: Page) => page.locator("[data-chosen-template]");
 const logged = () => standIns.services.control!.requests("clinic").list({ method: "POST", path: "/api/whatsapp/logs" }).length;
-
-async function say(page: Page, phrase: string): Promise<void> {
-  await page
-    .locator("[data-frame]")
-    .click({ position: { x: 5, y: 5 } })
-    .catch(() => undefined);
-  await page.keyboard.press("Control+k");
-  await input(page).waitFor();
-  await input(page).fill(phrase);
-  await page.locator(".cp-panel").getByRole("option").first().waitFor();
-  await page.waitForTimeout(400);
-  await page.keyboard.press("Enter");
-}
 
 describe("a WhatsApp template asked for in the palette", () => {
   it("opens the named patient's file with the template chosen and filled, and sends nothing by itself", async () => {
     const page = doctor.page;
     const before = logged();
-    await say(page, "send the lab test preparation template to Hoda Watemplate");
+    await typeInPalette(page, "send the lab test preparation template to Hoda Watemplate");
     await page.waitForURL(new RegExp(`#/patients/${patientId}$`), { timeout: 15_000 });
     await chosen(page).waitFor({ timeout: 15_000 });
     await chosen(page).getByText("Lab Test Preparation", { exact: true }).waitFor();
@@ -63,7 +50,7 @@ describe("a WhatsApp template asked for in the palette", () => {
 
   it("chooses the template an Arabic title names on the open file", async () => {
     const page = doctor.page;
-    await say(page, "ابعت قالب تحضير الأشعة");
+    await typeInPalette(page, "ابعت قالب تحضير الأشعة");
     await page.waitForFunction(() => document.querySelector("[data-chosen-template]")?.textContent?.includes("Scan Preparation"), null, {
       timeout: 15_000,
     });
@@ -73,7 +60,7 @@ describe("a WhatsApp template asked for in the palette", () => {
 
   it("says so when the name said is nobody's, in place of opening a file", async () => {
     const page = doctor.page;
-    await say(page, "send the lab test preparation template to Zizi Nobodyhere");
+    await typeInPalette(page, "send the lab test preparation template to Zizi Nobodyhere");
     await page.getByText("No patient is named “zizi nobodyhere”.").waitFor({ timeout: 15_000 });
   });
 });
