@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { dismissFirstDialog, launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
+import { typeInPalette } from "./support/palette.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-voice-pass";
@@ -36,18 +37,6 @@ async function speakCommand(page: Page, listening = "Listening…"): Promise<voi
   await page.keyboard.press("Control+Shift+V");
   await page.getByRole("status").filter({ hasText: listening }).waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1200);
-}
-
-async function typeInPalette(page: Page, text: string): Promise<void> {
-  await page
-    .locator("[data-frame]")
-    .click({ position: { x: 5, y: 5 } })
-    .catch(() => undefined);
-  await page.keyboard.press("Control+k");
-  await input(page).waitFor();
-  await input(page).fill(text);
-  await page.waitForTimeout(600);
-  await page.keyboard.press("Enter");
 }
 
 beforeAll(async () => {
