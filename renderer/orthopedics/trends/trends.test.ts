@@ -29,12 +29,14 @@ describe("the trend table", () => {
     expect(rows[1]).toMatchObject({ latest: 68.25, delta: -1.75, tone: "good", label: "Weight", decimals: 1 });
   });
 
-  it.each([
+  const ORDERS: [string, number[]][] = [
     ["newest first, as the server sends", [4, 3, 2, 1, 0]],
     ["oldest first", [0, 1, 2, 3, 4]],
     ["mixed", [2, 4, 0, 3, 1]],
     ["newest first but for one", [4, 3, 0, 2, 1]],
-  ])("puts the readings in time order whatever the order they come in: %s", (_name, order) => {
+  ];
+
+  it.each(ORDERS)("puts the readings in time order whatever the order they come in: %s", (_name, order) => {
     // Two readings share a time: the larger id is the later. The name is the earliest reading's that has one, the unit the latest's.
     const unnamed = { label_en: "", label_ar: "" };
     const readings = [
@@ -47,6 +49,24 @@ describe("the trend table", () => {
     const [row] = trendTableRows(order.map((i) => readings[i]!));
     expect(row?.points.map((p) => p.value)).toEqual([70, 71, 72, 73, 74]);
     expect(row).toMatchObject({ latest: 74, delta: 1, count: 5, unit: "kg", label: "Body weight" });
+  });
+
+  it.each(ORDERS)("names and measures a code by its earliest reading that has a name or unit when the latest has none: %s", (_name, order) => {
+    const bare = { label_en: "", label_ar: "", unit: "" };
+    const readings = [
+      obs(1, "SMM", 30, "2026-01-01 09:00:00", bare),
+      obs(2, "SMM", 31, "2026-02-01 09:00:00", { label_en: "", label_ar: "عضلات", unit: "lb" }),
+      obs(3, "SMM", 32, "2026-03-01 09:00:00", { label_en: "Muscle", label_ar: "", unit: "kg" }),
+      obs(5, "SMM", 33, "2026-04-01 09:00:00", bare),
+      obs(6, "SMM", 34, "2026-05-01 09:00:00", bare),
+    ];
+    const rows = order.map((i) => readings[i]!);
+    // A reading without a number counts for nothing, its name and unit neither, wherever it comes.
+    const text = obs(4, "SMM", "", "2026-01-15 09:00:00", { label_en: "Text reading", label_ar: "نص", unit: "g" });
+    const at = rows.indexOf(readings[0]!);
+    rows.splice(at, 1, text, readings[0]!, text);
+    expect(trendTableRows(rows, "en")[0]).toMatchObject({ unit: "lb", label: "Skeletal muscle mass", count: 5 });
+    expect(trendTableRows(rows, "ar")[0]).toMatchObject({ unit: "lb", label: "عضلات" });
   });
 
   it("keeps readings equal in time and id in the order they came", () => {

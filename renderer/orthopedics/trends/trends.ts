@@ -65,10 +65,10 @@ const decimalsOf = (v: unknown): number => {
   return n === null ? 1 : Math.max(0, Math.trunc(n));
 };
 
-/** One code's readings as they came, and whether that order already runs forward or backward in time. */
+/** One code's points as they came, and whether that order already runs forward or backward in time. */
 interface Group {
   points: TrendPoint[];
-  rows: TrendObservation[];
+  firstRow: TrendObservation;
   lastAt: string;
   lastRow: TrendObservation;
   /** Never earlier than the reading before: already in time order (a tie keeps its order, as a stable sort does). */
@@ -77,19 +77,31 @@ interface Group {
   backward: boolean;
 }
 
+/** A code's readings in time order, as the table reads them. */
+interface Readings {
+  points: TrendPoint[];
+  /** The latest reading. */
+  last: TrendObservation;
+  /** The earliest reading that names itself. */
+  named: TrendObservation | undefined;
+  /** The reading whose unit the table shows: the latest when it has one, else the earliest that has. */
+  unitRow: TrendObservation | undefined;
+}
+
 /** Time order, the larger id later on a tie; the ids are read only on a tie. */
 const order = (at: string, row: TrendObservation, otherAt: string, other: TrendObservation): number =>
   at < otherAt ? -1 : at > otherAt ? 1 : idOf(row.id) - idOf(other.id);
 
-/** Puts a group in time order: a series that came in order, or in reverse, needs no sort. */
-function inTimeOrder(g: Group): void {
-  if (g.forward) return;
-  if (g.backward) {
-    g.points.reverse();
-    g.rows.reverse();
-    return;
-  }
-  const { points, rows } = g;
+const isNamed = (r: TrendObservation): boolean => text(r.label_en) !== "" || text(r.label_ar) !== "";
+const hasUnit = (r: TrendObservation): boolean => text(r.unit) !== "";
+
+/** The readings of one code as they came, kept as the table's pass keeps them. */
+const readingsOf = (rows: readonly TrendObservation[], code: string): TrendObservation[] =>
+  rows.filter((r) => numberOf(r.value_num) !== null && text(r.code) === code);
+
+/** A group that came in no time order: its points and readings sorted, stably. */
+function sorted(g: Group, rows: TrendObservation[]): Readings {
+  const { points } = g;
   const ids = rows.map((r) => idOf(r.id));
   const index = points.map((_, i) => i);
   // A stable sort: readings equal in time and id keep the order they came in.
@@ -98,14 +110,38 @@ function inTimeOrder(g: Group): void {
     const bt = (points[b] as TrendPoint).at;
     return at < bt ? -1 : at > bt ? 1 : (ids[a] as number) - (ids[b] as number);
   });
-  g.points = index.map((i) => points[i] as TrendPoint);
-  g.rows = index.map((i) => rows[i] as TrendObservation);
+  const readings = index.map((i) => rows[i] as TrendObservation);
+  const last = readings[readings.length - 1] as TrendObservation;
+  return { points: index.map((i) => points[i] as TrendPoint), last, named: readings.find(isNamed), unitRow: hasUnit(last) ? last : readings.find(hasUnit) };
+}
+
+/**
+ * The earliest named reading, and the earliest with a unit where the latest has none, of each code that came in time
+ * order (`forward`) or in its reverse, found by walking the rows from their earliest end: the walk stops once each
+ * code has both, usually after a few rows.
+ */
+function earliest(rows: readonly TrendObservation[], groups: Map<string, Group>, forward: boolean, out: Map<string, Readings>): void {
+  const pending = new Map<string, Readings>();
+  for (const [code, g] of groups) {
+    if (forward ? !g.forward : g.forward || !g.backward) continue;
+    const found = out.get(code) as Readings;
+    if (!found.named || !found.unitRow) pending.set(code, found);
+  }
+  for (let i = forward ? 0 : rows.length - 1; pending.size && i >= 0 && i < rows.length; i += forward ? 1 : -1) {
+    const row = rows[i] as TrendObservation;
+    const found = pending.get(text(row.code));
+    if (!found || numberOf(row.value_num) === null) continue;
+    if (!found.named && isNamed(row)) found.named = row;
+    if (!found.unitRow && hasUnit(row)) found.unitRow = row;
+    if (found.named && found.unitRow) pending.delete(text(row.code));
+  }
 }
 
 export function trendTableRows(rows: readonly TrendObservation[], locale = "en"): TrendRow[] {
   const ar = locale.startsWith("ar");
   const byCode = new Map<string, Group>();
-  // One pass: each row's keys are read once, its point is made once, and the order is checked on the way.
+  // One pass: each row's keys are read once, its point is made once, and the order is checked on the way. The rows
+  // themselves are not kept: a group in time order finds the few it names again afterwards.
   for (const row of rows) {
     const value = numberOf(row.value_num);
     if (value === null) continue;
@@ -113,34 +149,42 @@ export function trendTableRows(rows: readonly TrendObservation[], locale = "en")
     const at = text(row.measured_at);
     const g = byCode.get(code);
     if (!g) {
-      byCode.set(code, { points: [{ at, value }], rows: [row], lastAt: at, lastRow: row, forward: true, backward: true });
+      byCode.set(code, { points: [{ at, value }], firstRow: row, lastAt: at, lastRow: row, forward: true, backward: true });
       continue;
     }
     if (order(at, row, g.lastAt, g.lastRow) < 0) g.forward = false;
     else g.backward = false;
     g.points.push({ at, value });
-    g.rows.push(row);
     g.lastAt = at;
     g.lastRow = row;
   }
+  const ordered = new Map<string, Readings>();
+  for (const [code, g] of byCode) {
+    if (!g.forward && !g.backward) {
+      ordered.set(code, sorted(g, readingsOf(rows, code)));
+      continue;
+    }
+    const last = g.forward ? g.lastRow : g.firstRow;
+    const points = g.forward ? g.points : g.points.reverse();
+    ordered.set(code, { points, last, named: undefined, unitRow: hasUnit(last) ? last : undefined });
+  }
+  earliest(rows, byCode, true, ordered);
+  earliest(rows, byCode, false, ordered);
   const codes = [...byCode.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return codes.map((code) => {
-    const g = byCode.get(code) as Group;
-    inTimeOrder(g);
-    const { points, rows: readings } = g;
+    const { points, last: latestRow, named, unitRow } = ordered.get(code) as Readings;
     const n = points.length;
-    const last = readings[n - 1] as TrendObservation;
     const latest = (points[n - 1] as TrendPoint).value;
     const delta = n > 1 ? latest - (points[n - 2] as TrendPoint).value : null;
-    const named = readings.find((r) => text(r.label_en) || text(r.label_ar)) ?? last;
-    const [first, second] = ar ? [named.label_ar, named.label_en] : [named.label_en, named.label_ar];
-    const unit = text(last.unit) || text(readings.find((r) => text(r.unit))?.unit);
+    const label = named ?? latestRow;
+    const [first, second] = ar ? [label.label_ar, label.label_en] : [label.label_en, label.label_ar];
+    const unit = text(unitRow?.unit);
     return {
       code,
       // The reading's own label in the user's language, then ours, then its other label, then the code.
       label: text(first) || codeLabel(code, ar) || text(second) || code,
       unit,
-      decimals: decimalsOf(last.decimals),
+      decimals: decimalsOf(latestRow.decimals),
       latest,
       delta,
       tone: delta === null ? "flat" : changeTone(code, delta),
