@@ -1,5 +1,8 @@
 // The clinical record at size: one patient's series of 5,000 observations
-// through the stand-in beside the same rows read bare from SQLite.
+// through the stand-in beside a bare route that reads the same rows and
+// answers them as the same JSON.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { buildComparison, keyOf, type CompareValue } from "../renderer/clinical/documents/compare.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { withBenchServices } from "./support/clinic.js";
@@ -8,8 +11,8 @@ import { installDom } from "./support/dom.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROWS = 5_000;
-// Each row is shaped and filtered once on its way out: a few times the bare read, never more.
-const SERIES_TIMES = 3;
+// The stand-in's series beside a bare route answering the same bytes: its sign-in, rights and shaping on top.
+const SERIES_TIMES = 1.5;
 const CODES = ["WEIGHT", "BP_SYS", "BP_DIA", "PULSE", "TEMP", "HBA1C", "CREATININE"];
 const VALUES = 300;
 // Matching two reports is one keyed pass over each: a few times the Map it builds.
@@ -98,21 +101,56 @@ export async function run(): Promise<void> {
         if (res.status !== 200) throw new Error(`series: ${res.status}`);
         return res.arrayBuffer();
       };
-      const series = async () => JSON.parse(Buffer.from(await answer()).toString("utf8")) as { data: { observations: unknown[] } };
-      const read = db.db.prepare(`SELECT id, data FROM "observations" ORDER BY id DESC`);
-      for (let i = 0; i < 3; i++) await answer();
-      // 40 samples, as the other figures take: of 20 the p95 is the slowest one, a single collection's pause.
-      const [samples, bare] = await interleaved(
-        40,
-        () => answer(),
-        () => read.all().map((r) => JSON.parse((r as { data: string }).data) as unknown),
-      );
-      atMost(
-        `series of ${ROWS} observations, p95`,
-        { value: percentile(samples, 0.95) },
-        { what: `the ${ROWS} rows read bare from SQLite, p95`, value: percentile(bare, 0.95) },
-        SERIES_TIMES,
-      );
+      const series = async () => JSON.parse(Buffer.from(await answer()).toString("utf8")) as { data: { observations: Record<string, unknown>[] } };
+      // The catalogue's names and ranges of each code, at hand for the bare route as a join would give them.
+      const known = new Map((await series()).data.observations.map((o) => [o.code, o]));
+      const read = db.db.prepare(`SELECT id, data FROM "observations" WHERE patient_id = ? ORDER BY id DESC`);
+      const bareServer = createServer((_req, res) => {
+        const observations = (read.all(patientId) as { id: number; data: string }[]).map(({ id, data }) => {
+          const o = JSON.parse(data) as Record<string, unknown>;
+          const k = known.get(o.code);
+          return {
+            id,
+            appointment_id: o.appointment_id ?? null,
+            code: o.code,
+            category: o.category ?? null,
+            status: o.status,
+            measured_at: o.measured_at,
+            label_en: o.label_en ?? k?.label_en ?? null,
+            unit: o.unit ?? null,
+            value_num: o.value_num,
+            value_text: o.value_text ?? null,
+            label_ar: o.label_ar ?? k?.label_ar ?? null,
+            normal_low: o.normal_low ?? k?.normal_low ?? null,
+            normal_high: o.normal_high ?? k?.normal_high ?? null,
+            decimals: o.decimals ?? null,
+            source: o.source,
+            document_id: o.document_id ?? null,
+            verified_by: o.verified_by ?? null,
+            verified_by_name: o.verified_by_name ?? null,
+            verified_at: o.verified_at ?? null,
+          };
+        });
+        res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        res.end(JSON.stringify({ ok: true, data: { observations, thresholds: {}, include_drafts: false } }));
+      });
+      await new Promise<void>((resolve) => bareServer.listen(0, "127.0.0.1", resolve));
+      try {
+        const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
+        const bareAnswer = async () => (await fetch(bareUrl)).arrayBuffer();
+        if (!Buffer.from(await bareAnswer()).equals(Buffer.from(await answer()))) throw new Error("the bare route's answer is not the series' own");
+        for (let i = 0; i < 3; i++) await Promise.all([answer(), bareAnswer()]);
+        // 40 samples, as the other figures take: of 20 the p95 is the slowest one, a single collection's pause.
+        const [samples, bare] = await interleaved(40, answer, bareAnswer);
+        atMost(
+          `series of ${ROWS} observations, p95`,
+          { value: percentile(samples, 0.95) },
+          { what: `a bare route reading the same rows and answering the same JSON, p95`, value: percentile(bare, 0.95) },
+          SERIES_TIMES,
+        );
+      } finally {
+        await new Promise((resolve) => bareServer.close(resolve));
+      }
       const n = (await series()).data.observations.length;
       count("observations in the series", n, String(ROWS), n === ROWS);
     },
