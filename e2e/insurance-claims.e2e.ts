@@ -166,7 +166,10 @@ describe("insurance at the doctor's desk", () => {
     await page.getByRole("tab", { name: "Claims" }).click();
     await page.getByRole("button", { name: "Generate claim" }).first().click();
     await dialog(page).getByLabel("Payer").selectOption({ label: "Misr Insurance" });
-    expect(await dialog(page).getByLabel("Month").inputValue()).toBe(previousMonth(today()));
+    const [year, month] = previousMonth(today()).split("-");
+    expect([await dialog(page).getByLabel("Month", { exact: true }).inputValue(), await dialog(page).getByLabel("Year", { exact: true }).inputValue()]).toEqual(
+      [month, year],
+    );
     await dialog(page).getByRole("button", { name: "Generate", exact: true }).click();
     const detail = page.getByTestId("claim-detail");
     await detail.getByText("Hoda Claimed").waitFor();

@@ -128,7 +128,7 @@ describe("sticky notes", () => {
     const note = mine("notes")[1]!;
     const widget = board(page).locator(`[data-note-id="${String(note.id)}"]`);
     await widget.getByRole("button", { name: "Reminder" }).click();
-    await widget.getByLabel("Date").fill("2031-04-02");
+    await widget.getByLabel("Date", { exact: true }).fill("2031-04-02");
     await widget.getByLabel("Time").fill("09:30");
     await widget.getByRole("button", { name: "Set" }).click();
     await widget.locator(".sn-note__when", { hasText: "2031-04-02 09:30" }).waitFor({ timeout: 20_000 });
@@ -153,7 +153,7 @@ describe("sticky notes", () => {
       await expect(screen(page).getByRole("button", { name: "Templates", exact: true }).count()).resolves.toBe(0);
       const widget = board(page).locator(`[data-note-id="${String(note)}"]`);
       await widget.getByRole("button", { name: "Reminder" }).click();
-      await widget.getByLabel("Date").fill("2031-05-03");
+      await widget.getByLabel("Date", { exact: true }).fill("2031-05-03");
       await widget.getByLabel("Time").fill("10:15");
       await widget.getByRole("button", { name: "Set" }).click();
       await widget.locator(".sn-note__when", { hasText: "2031-05-03 10:15" }).waitFor({ timeout: 20_000 });

@@ -25,6 +25,9 @@ export const UI_TEXTS = {
   dayPart: { en: "dd", ar: "يوم" },
   monthPart: { en: "mm", ar: "شهر" },
   yearPart: { en: "yyyy", ar: "سنة" },
+  // A month field's two parts.
+  monthName: { en: "Month", ar: "الشهر" },
+  yearName: { en: "Year", ar: "السنة" },
   dismiss: { en: "Dismiss", ar: "إغلاق" },
   couldNotSendReply: { en: "Could not send reply", ar: "تعذر إرسال الرد" },
   previousPage: { en: "Previous page", ar: "الصفحة السابقة" },

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import type { AssistantUi, PickerField } from "../../assistant/index.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { detailRows } from "./Details.js";
 import { Diagnostic } from "./Diagnostic.js";
+import { PickerInputs } from "./PickerInputs.js";
 import { PickerSelect } from "./PickerSelect.js";
 import { ReadAnswer } from "./ReadAnswer.js";
 
@@ -191,5 +192,27 @@ describe("a missing field's list", () => {
     await act(async () => undefined);
     expect(select().options[0]?.textContent).toBe(first);
     if (first === "Could not load the list") expect(select().disabled).toBe(true);
+  });
+});
+
+describe("a missing month", () => {
+  const field: PickerField = { key: "month", input: "month", en: "Month", ar: "الشهر", hint: "month", prefill: null };
+
+  it.each<["en" | "ar", string, string]>([
+    ["en", "Field value", "December"],
+    ["ar", "قيمة الحقل", "ديسمبر"],
+  ])("is chosen by name in %s and reported as year and month", (language, name, shown) => {
+    const onChange = vi.fn();
+    const ar = language === "ar";
+    renderInShell(
+      <PickerInputs fields={[field]} ar={ar} values={{ month: "2026-12" }} onChange={onChange} />,
+      shellFixture({ prefs: memoryPrefs({ "ivora.language": language }) }),
+    );
+    const month = screen.getByRole("combobox", { name }) as HTMLSelectElement;
+    expect(month.selectedOptions[0]!.textContent).toBe(shown);
+    expect(month.dataset.guideId).toBe("assistant_panel.picker_input");
+    expect(document.querySelector("input[type=month]")).toBeNull();
+    fireEvent.change(month, { target: { value: "02" } });
+    expect(onChange).toHaveBeenCalledExactlyOnceWith("month", "2026-02");
   });
 });

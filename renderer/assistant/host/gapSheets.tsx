@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useApi } from "../../api/index.js";
 import { msg as clinicalMsg, useClinicalApi } from "../../clinical/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, TextField, pickText } from "../../ui/index.js";
+import { Button, DateField, TextField, pickText } from "../../ui/index.js";
 import { visitQuery } from "../../voice/index.js";
 import { offerUndo } from "../glue/index.js";
 import { R3, type Entities, type GapContext, type GapSpec } from "../r3/index.js";
@@ -92,31 +92,42 @@ export function WriteSheet({ title, sp, e, ctx, nw }: { title: string; sp: GapSp
     >
       {sp.warn ? <ErrorLine>{isAr ? sp.warn.ar : sp.warn.en}</ErrorLine> : null}
       <div className="r3-form">
-        {fields.map((f) => (
-          <label key={f.key} className="vl-field">
-            <span className="vl-field-label">{f.label}</span>
-            {f.type === "textarea" ? (
-              <textarea
-                className="vl-field-input r3-textarea"
-                aria-label={pickText(H.textField, isAr)}
-                data-guide-id="assistant_r3host.field_textarea"
-                dir="auto"
-                value={values[f.key] ?? ""}
-                onChange={(ev) => setValues((v) => ({ ...v, [f.key]: ev.target.value }))}
-              />
-            ) : (
-              <input
-                className="vl-field-input"
-                type={f.type}
-                aria-label={pickText(H.inputField, isAr)}
-                data-guide-id="assistant_r3host.field_input"
-                dir="auto"
-                value={values[f.key] ?? ""}
-                onChange={(ev) => setValues((v) => ({ ...v, [f.key]: ev.target.value }))}
-              />
-            )}
-          </label>
-        ))}
+        {fields.map((f) =>
+          f.type === "date" ? (
+            // The day goes out as ISO; only what the user reads and types follows the clinic's order.
+            <DateField
+              key={f.key}
+              label={f.label}
+              guideId="assistant_r3host.field_input"
+              value={values[f.key] ?? ""}
+              onChange={(day) => setValues((v) => ({ ...v, [f.key]: day }))}
+            />
+          ) : (
+            <label key={f.key} className="vl-field">
+              <span className="vl-field-label">{f.label}</span>
+              {f.type === "textarea" ? (
+                <textarea
+                  className="vl-field-input r3-textarea"
+                  aria-label={pickText(H.textField, isAr)}
+                  data-guide-id="assistant_r3host.field_textarea"
+                  dir="auto"
+                  value={values[f.key] ?? ""}
+                  onChange={(ev) => setValues((v) => ({ ...v, [f.key]: ev.target.value }))}
+                />
+              ) : (
+                <input
+                  className="vl-field-input"
+                  type={f.type}
+                  aria-label={pickText(H.inputField, isAr)}
+                  data-guide-id="assistant_r3host.field_input"
+                  dir="auto"
+                  value={values[f.key] ?? ""}
+                  onChange={(ev) => setValues((v) => ({ ...v, [f.key]: ev.target.value }))}
+                />
+              )}
+            </label>
+          ),
+        )}
         {sp.confirmWord ? (
           <TextField label={pickText(H.confirmWord, isAr)} value={word} autoComplete="off" onChange={(ev) => setWord(ev.target.value)} />
         ) : null}

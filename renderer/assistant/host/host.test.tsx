@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { clinicToday } from "../../../shared/days/index.js";
 import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
+import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
+import { WriteSheet } from "./gapSheets.js";
 
 const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 9, role }, clinic: { id: 1 }, scope: null }) as unknown as AuthState;
 
@@ -190,6 +192,42 @@ describe("which sheet an id opens", () => {
     fireEvent.click(confirm);
     await screen.findByText("Done.");
     expect(apiFetch).toHaveBeenCalledWith("/api/patients/42", { method: "DELETE" });
+  });
+});
+
+describe("a day asked for before a write", () => {
+  const row = {
+    kind: "write",
+    roles: "all",
+    method: "POST",
+    path: "/api/leave",
+    fields: ["date"],
+    body: { day: "date" },
+    en: "Leave",
+    ar: "إجازة",
+    icon: "edit",
+  } as GapSpec;
+
+  it.each<["en" | "ar", string, string, string, string]>([
+    ["en", "03/05/2026", "03/06/2026", "Confirm", "Done."],
+    ["ar", "05/03/2026", "٦/٣/٢٠٢٦", "تأكيد", "تم."],
+  ])("reads in the %s order and is sent as stored", async (language, shown, typed, confirm, done) => {
+    const apiFetch = vi.fn(async () => ({}));
+    const prefs = memoryPrefs({ "ivora.language": language });
+    renderInShell(
+      <MemoryRouter>
+        <AuthContext.Provider value={auth("doctor")}>
+          <WriteSheet title="Leave" sp={row} e={{ date: "2026-03-05" }} ctx={{ today: "2026-03-01" }} nw={{ text: "", got: null }} />
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ prefs, api: { apiFetch } }),
+    );
+    const day = screen.getByRole("textbox", { name: language === "ar" ? "التاريخ" : "Date" }) as HTMLInputElement;
+    expect(day.value).toBe(shown);
+    fireEvent.change(day, { target: { value: typed } });
+    fireEvent.click(screen.getByRole("button", { name: confirm }));
+    await screen.findByText(done);
+    expect(apiFetch).toHaveBeenCalledExactlyOnceWith("/api/leave", { method: "POST", body: { day: "2026-03-06" } });
   });
 });
 

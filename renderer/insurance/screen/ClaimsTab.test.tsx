@@ -27,4 +27,35 @@ describe("the claims tab", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Generate" }));
     await waitFor(() => expect(generateClaim).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ payer_id: 3 })));
   });
+
+  it("asks for the month by name in Arabic and still sends it as year and month", async () => {
+    const generateClaim = vi.fn(async () => ({ id: 0 }));
+    const insurance = { payers: vi.fn(async () => [payer(1, "Misr", true)]), claims: vi.fn(async () => []), generateClaim };
+    renderSignedIn(<ClaimsTab ar />, { api: { insurance }, language: "ar" });
+    fireEvent.click((await screen.findAllByRole("button", { name: "إنشاء مطالبة" }))[0]!);
+    const dialog = await screen.findByRole("dialog");
+    const month = within(dialog).getByRole("combobox", { name: "الشهر" }) as HTMLSelectElement;
+    expect(
+      within(month)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toContain("مارس");
+    expect(dialog.querySelector("input[type=month]")).toBeNull();
+    fireEvent.change(month, { target: { value: "03" } });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "السنة" }), { target: { value: "٢٠٢٦" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "إنشاء" }));
+    await waitFor(() => expect(generateClaim).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ payer_id: 1, month: "2026-03" })));
+  });
+
+  it("refuses a month whose year is not whole, and sends nothing", async () => {
+    const generateClaim = vi.fn(async () => ({ id: 0 }));
+    const insurance = { payers: vi.fn(async () => [payer(1, "Misr", true)]), claims: vi.fn(async () => []), generateClaim };
+    renderSignedIn(<ClaimsTab ar={false} />, { api: { insurance } });
+    fireEvent.click((await screen.findAllByRole("button", { name: "Generate claim" }))[0]!);
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Year" }), { target: { value: "26" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Generate" }));
+    expect(await within(dialog).findByRole("alert")).toBeTruthy();
+    expect(generateClaim).not.toHaveBeenCalled();
+  });
 });

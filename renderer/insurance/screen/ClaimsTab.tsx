@@ -3,7 +3,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { Badge, Button, EmptyState, LoadingFill, Modal, Select, Table, TextField, pickText, type TableColumn } from "../../ui/index.js";
+import { Badge, Button, EmptyState, LoadingFill, Modal, MonthField, Select, Table, pickText, type TableColumn } from "../../ui/index.js";
 import { InsAlert, InsuranceQueryError, insuranceErrorText } from "../access.js";
 import { INS_QK, useInsuranceApi } from "../client.js";
 import { CLAIM_STATUSES, claimStatusLabel, claimTone } from "../labels.js";
@@ -43,7 +43,7 @@ export function GenerateModal({ ar, payers, onClose, onDone }: { ar: boolean; pa
           options={payers.map((p) => ({ value: String(p.id), label: payerDisplayName(p, ar) }))}
           onChange={(v) => setPayerId(Number(v) || null)}
         />
-        <TextField label={t(ST.month)} type="month" dir="ltr" value={month} onChange={(e) => setMonth(e.target.value)} />
+        <MonthField label={t(ST.month)} value={month} onChange={setMonth} />
         {error ? <InsAlert>{error}</InsAlert> : null}
         <div className="ins-actions">
           <Button onClick={onClose} disabled={busy}>

@@ -182,6 +182,35 @@ describe("a board note's title", () => {
   });
 });
 
+describe("a board note's reminder", () => {
+  const handlers = () => ({
+    onMove: vi.fn(),
+    onResize: vi.fn(),
+    onFront: vi.fn(),
+    onSaveTitle: vi.fn(),
+    onSaveContent: vi.fn(),
+    onColor: vi.fn(),
+    onRemove: vi.fn(),
+    onSetAlert: vi.fn(async () => undefined),
+    onClearAlert: vi.fn(),
+  });
+
+  it.each<["en" | "ar", string, string, string, string]>([
+    ["en", "Reminder", "03/05/2026", "Date", "Set"],
+    ["ar", "تذكير", "05/03/2026", "التاريخ", "تعيين"],
+  ])("shows its day in the %s order and still sets it as stored", (language, open, shown, date, set) => {
+    const h = handlers();
+    const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
+    renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={language === "ar"} h={h} />, { language });
+    fireEvent.click(screen.getByRole("button", { name: open }));
+    const day = screen.getByRole("textbox", { name: date }) as HTMLInputElement;
+    expect(day.value).toBe(shown);
+    fireEvent.change(day, { target: { value: language === "ar" ? "٦/٣/٢٠٢٦" : "03/06/2026" } });
+    fireEvent.click(screen.getByRole("button", { name: set }));
+    expect(h.onSetAlert).toHaveBeenCalledExactlyOnceWith("2026-03-06", "09:30");
+  });
+});
+
 describe("the notes' search box", () => {
   it("is where the search key puts the keyboard", async () => {
     renderSignedIn(<NotesScreen />, { role: "doctor", path: "/notes", api: notesApi() });

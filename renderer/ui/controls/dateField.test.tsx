@@ -4,7 +4,8 @@ import { useLanguage } from "../../prefs/index.js";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../format/formatters.js";
 import { dayPlaceholder, dayText, readDayText } from "./dateText.js";
-import { DateField } from "./index.js";
+import { DateField, MonthField } from "./index.js";
+import { monthParts, monthValue } from "./MonthField.js";
 
 describe("the day as the user reads and types it", () => {
   it.each([
@@ -108,5 +109,78 @@ describe("DateField", () => {
     fireEvent.change(picker, { target: { value: "2026-03-09" } });
     expect(screen.getByRole("status").textContent).toBe("2026-03-09");
     expect(picker.getAttribute("aria-hidden")).toBe("true");
+  });
+});
+
+describe("a month as the user chooses and types it", () => {
+  it.each([
+    ["03", "2027", "2027-03"],
+    ["12", "٢٠٢٦", "2026-12"],
+    ["03", "27", ""],
+    ["", "2027", ""],
+    ["13", "2027", ""],
+    ["03", "0999", ""],
+  ])("month %j and year %j give %j", (month, year, value) => {
+    expect(monthValue(month, year)).toBe(value);
+  });
+
+  it.each([
+    ["2027-03", { month: "03", year: "2027" }],
+    ["2027-13", { month: "", year: "" }],
+    ["2027-03-01", { month: "", year: "" }],
+    ["", { month: "", year: "" }],
+  ])("%j has the parts %j", (value, parts) => {
+    expect(monthParts(value)).toEqual(parts);
+  });
+});
+
+function MonthForm({ start = "2026-12" }: { start?: string }) {
+  const [month, setMonth] = useState(start);
+  const { setLanguage } = useLanguage();
+  return (
+    <>
+      <button onClick={() => setLanguage("ar")}>arabic</button>
+      <MonthField label="Claim month" value={month} onChange={setMonth} />
+      <output>{month || "none"}</output>
+    </>
+  );
+}
+
+describe("MonthField", () => {
+  afterEach(() => setDisplayFormats(null, null));
+  const parts = () => [...document.querySelectorAll<HTMLElement>(".vl-month-field__parts > *")].map((el) => (el.querySelector("select") ? "month" : "year"));
+
+  it("names the month in the page's language and keeps the value as year and month", () => {
+    renderInShell(<MonthForm />);
+    const month = screen.getByLabelText("Claim month") as HTMLSelectElement;
+    expect(month.selectedOptions[0]!.textContent).toBe("December");
+    fireEvent.click(screen.getByText("arabic"));
+    const ar = screen.getByLabelText("Claim month") as HTMLSelectElement;
+    expect(ar.selectedOptions[0]!.textContent).toBe("ديسمبر");
+    expect((screen.getByLabelText("السنة") as HTMLInputElement).value).toBe("2026");
+    fireEvent.change(ar, { target: { value: "01" } });
+    expect(screen.getByRole("status").textContent).toBe("2026-01");
+    // No browser month input is left to write its parts in the computer's locale.
+    expect(document.querySelector("input[type=month]")).toBeNull();
+  });
+
+  it("reports no month while the year is being typed, and keeps what was typed", () => {
+    renderInShell(<MonthForm />);
+    const year = screen.getByLabelText("Year") as HTMLInputElement;
+    fireEvent.change(year, { target: { value: "20" } });
+    expect(screen.getByRole("status").textContent).toBe("none");
+    expect(year.value).toBe("20");
+    fireEvent.change(year, { target: { value: "2027" } });
+    expect(screen.getByRole("status").textContent).toBe("2027-12");
+  });
+
+  it.each<[string | null, string[]]>([
+    [null, ["month", "year"]],
+    ["d/m/Y", ["month", "year"]],
+    ["Y-m-d", ["year", "month"]],
+  ])("with the clinic's date format %s puts its parts in the order %j", (format, order) => {
+    setDisplayFormats(format, null);
+    renderInShell(<MonthForm />);
+    expect(parts()).toEqual(order);
   });
 });

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { PendingBadge, pendingKindOf, pendingRowClass } from "../../../pending/index.js";
-import { Icon, pickText } from "../../../ui/index.js";
+import { DateField, Icon, pickText } from "../../../ui/index.js";
 import {
   alertWhen,
   clampN,
@@ -273,12 +273,11 @@ export function NoteWidget({ note, bounds, resizable, ar, h }: NoteWidgetProps) 
       ) : null}
       {popup === "reminder" ? (
         <div className="sn-pop sn-pop--when">
-          <input
-            type="date"
-            className="sn-pop__field"
-            aria-label={t(N.date)}
+          <DateField
+            className="sn-pop__date"
+            label={<span className="sn-sr-only">{t(N.date)}</span>}
             value={when.date}
-            onChange={(e) => setWhen((w) => ({ ...w, date: e.target.value }))}
+            onChange={(date) => setWhen((w) => ({ ...w, date }))}
           />
           <input
             type="time"
