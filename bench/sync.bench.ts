@@ -25,8 +25,8 @@ const PUSH_OPS = 200;
 const PULL_ROWS = 100_000;
 // Our push reads, decrypts and marks each queued write, and is no slower than the bare loop over plain rows.
 const PUSH_TIMES = 1;
-// Our pull seals every row into the local store and keeps the cursor and progress.
-const PULL_TIMES = 1.3;
+// Our pull seals every row into the local store and keeps the cursor and progress: at least 0.8 of the bare loop's pace.
+const PULL_TIMES = 1.25;
 const PAGE = 800;
 const SERVER_ROLE = "sync-bench-stand-ins";
 
@@ -194,23 +194,26 @@ async function benchPush(api: IvoraApi, clinicUrl: string, store: StoreHarness, 
   line(`push of ${PUSH_OPS} queued writes, median`, median(ours), median(bare), PUSH_TIMES);
 }
 
-async function benchPull(api: IvoraApi, services: StandIns, access: string, dir: string): Promise<void> {
-  await services.seed(PULL_ROWS);
-
+/** Our first pull into an emptied copy under a device of its own, so it starts at cursor 0. */
+async function ourPull(api: IvoraApi, store: StoreHarness, device: string): Promise<number> {
+  await store.call("offline:mirrorClear");
   const started = performance.now();
   let lastPercent = 0;
-  const pulled = await pullChanges(api, "pull-device", (percent) => (lastPercent = percent));
-  const ours = performance.now() - started;
+  const pulled = await pullChanges(api, device, (percent) => (lastPercent = percent));
+  const ms = performance.now() - started;
   if (pulled < PULL_ROWS || lastPercent !== 100) throw new Error(`pull stored ${pulled} rows, progress ended at ${lastPercent}`);
+  return ms;
+}
 
-  // Bare: the same pages fetched in a loop and inserted into plain SQLite, one transaction a page.
-  const db = new Database(join(dir, "bare-pull.db"));
+/** The same pages fetched in a loop and inserted into a fresh plain SQLite file, one transaction a page. */
+async function barePull(clinicUrl: string, access: string, file: string): Promise<number> {
+  const db = new Database(file);
   db.exec("CREATE TABLE mirror (entity TEXT, row_id INTEGER, row_json TEXT, PRIMARY KEY (entity, row_id))");
   const upsert = db.prepare("INSERT OR REPLACE INTO mirror (entity, row_id, row_json) VALUES (?, ?, ?)");
-  const bareStarted = performance.now();
+  const started = performance.now();
   let cursor = 0;
   for (let pass = 0; pass < 250; pass += 1) {
-    const answer = await fetch(`${services.clinicUrl}/api/sync/changes?cursor=${cursor}&limit=${PAGE}`, { headers: { authorization: `Bearer ${access}` } });
+    const answer = await fetch(`${clinicUrl}/api/sync/changes?cursor=${cursor}&limit=${PAGE}`, { headers: { authorization: `Bearer ${access}` } });
     const page = (await answer.json()) as { changes: Record<string, { id: number }[]>; next_cursor: number; has_more: boolean };
     db.transaction(() => {
       for (const [entity, list] of Object.entries(page.changes)) for (const row of list) upsert.run(entity, row.id, JSON.stringify(row));
@@ -218,15 +221,36 @@ async function benchPull(api: IvoraApi, services: StandIns, access: string, dir:
     if (!page.has_more || page.next_cursor <= cursor) break;
     cursor = page.next_cursor;
   }
-  const bare = performance.now() - bareStarted;
+  const ms = performance.now() - started;
   db.close();
-  line(`first pull of ${PULL_ROWS.toLocaleString("en")} rows`, ours, bare, PULL_TIMES);
+  return ms;
+}
+
+async function benchPull(api: IvoraApi, services: StandIns, store: StoreHarness, access: string, dir: string): Promise<void> {
+  await services.seed(PULL_ROWS);
+  const ours: number[] = [];
+  const bare: number[] = [];
+  // Three rounds, alternating which side goes first, so neither alone meets the server's cold caches; the medians are compared.
+  for (let round = 0; round < 3; round += 1) {
+    const mine = (): Promise<number> => ourPull(api, store, `pull-device-${round}`);
+    const theirs = (): Promise<number> => barePull(services.clinicUrl, access, join(dir, `bare-pull-${round}.db`));
+    if (round % 2 === 0) {
+      ours.push(await mine());
+      bare.push(await theirs());
+    } else {
+      bare.push(await theirs());
+      ours.push(await mine());
+    }
+  }
+  line(`first pull of ${PULL_ROWS.toLocaleString("en")} rows, median`, median(ours), median(bare), PULL_TIMES);
 }
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-sync-bench-"));
   const pushStore = makeHarness();
-  const pullStore = makeHarness();
+  // The host fetches the pull's pages itself, from the clinic it is signed in to.
+  let pullOrigin: string | null = null;
+  const pullStore = makeHarness({ getAllowedOrigin: () => pullOrigin });
   try {
     // The push is one request each side, answered by stand-ins in this process, as it always was measured.
     const local = await startServices(standInOptions(join(dir, "push")));
@@ -239,10 +263,11 @@ export async function run(): Promise<void> {
     }
 
     const services = await startStandIns(join(dir, "pull"));
+    pullOrigin = services.clinicUrl;
     try {
       const pullApi = wireInProcess(pullStore, services.clinicUrl).api;
       const pullAccess = await token(services.clinicUrl, "pull-device");
-      await benchPull(pullApi, services, pullAccess, dir);
+      await benchPull(pullApi, services, pullStore, pullAccess, dir);
     } finally {
       await services.stop();
     }

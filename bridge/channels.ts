@@ -78,6 +78,7 @@ export const IPC = {
   OfflineMirrorCount: "offline:mirrorCount",
   OfflineMirrorMaxId: "offline:mirrorMaxId",
   OfflineMirrorClear: "offline:mirrorClear",
+  OfflinePullPage: "offline:pullPage",
   OfflineRemapPendingRefs: "offline:remapPendingRefs",
   OfflineRemapAppointmentRefs: "offline:remapAppointmentRefs",
   OfflineRemapCommentAttachmentRefs: "offline:remapCommentAttachmentRefs",

@@ -133,6 +133,7 @@ const REQUESTS: Row[] = [
   ["offline.mediaDataUrl", (i) => i.offline.mediaDataUrl("m1"), "offline:mediaDataUrl", ["m1"]],
   ["offline.mediaDue", (i) => i.offline.mediaDue(5, true), "offline:mediaDue", [5, true]],
   ["offline.mediaDue default", (i) => i.offline.mediaDue(), "offline:mediaDue", [25, false]],
+  ["offline.pullPage", (i) => i.offline.pullPage(800, 800, "e1"), "offline:pullPage", [800, 800, "e1"]],
   ["offline.drugsDownload", (i) => i.offline.drugsDownload("v1"), "offline:drugsDownload", ["v1"]],
   ["offline.uploadStaged", (i) => i.offline.uploadStaged("https://c.example", "m1"), "offline:uploadStaged", ["https://c.example", "m1"]],
   ["offline.markMediaSynced", (i) => i.offline.markMediaSynced("g1", 30, true), "offline:markMediaSynced", ["g1", 30, true]],

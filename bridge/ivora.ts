@@ -153,6 +153,7 @@ export interface Ivora {
     readonly mirrorMaxId: Send<"OfflineMirrorMaxId">;
     /** No entity clears every entity. */
     readonly mirrorClear: (entity?: OfflineMirrorClearArgs[0]) => ResultOf<"OfflineMirrorClear">;
+    readonly pullPage: Send<"OfflinePullPage">;
     readonly drugsReplace: Send<"OfflineDrugsReplace">;
     readonly drugsApplyDelta: Send<"OfflineDrugsApplyDelta">;
     readonly drugsDownload: Send<"OfflineDrugsDownload">;
@@ -382,6 +383,7 @@ export function createIvora(transport: BridgeTransport): Ivora {
       mirrorCount: send("OfflineMirrorCount"),
       mirrorMaxId: send("OfflineMirrorMaxId"),
       mirrorClear: (entity?: OfflineMirrorClearArgs[0]) => call(IPC.OfflineMirrorClear, [entity ?? null]),
+      pullPage: send("OfflinePullPage"),
       drugsReplace: send("OfflineDrugsReplace"),
       drugsApplyDelta: send("OfflineDrugsApplyDelta"),
       drugsDownload: send("OfflineDrugsDownload"),

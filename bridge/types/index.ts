@@ -120,6 +120,7 @@ export interface RequestTypes {
   [IPC.OfflineReplaceOutboxPayload]: { args: Offline.OfflineReplaceOutboxPayloadArgs; result: Offline.OfflineReplaceOutboxPayloadResult };
   [IPC.OfflineDrugsReplace]: { args: Offline.OfflineDrugsReplaceArgs; result: Offline.OfflineDrugsReplaceResult };
   [IPC.OfflineDrugsApplyDelta]: { args: Offline.OfflineDrugsApplyDeltaArgs; result: Offline.OfflineDrugsApplyDeltaResult };
+  [IPC.OfflinePullPage]: { args: Offline.OfflinePullPageArgs; result: Offline.OfflinePullPageResult };
   [IPC.OfflineDrugsDownload]: { args: Offline.OfflineDrugsDownloadArgs; result: Offline.OfflineDrugsDownloadResult };
   [IPC.OfflineDrugsSearch]: { args: Offline.OfflineDrugsSearchArgs; result: Offline.OfflineDrugsSearchResult };
   [IPC.OfflineDrugsById]: { args: Offline.OfflineDrugsByIdArgs; result: Offline.OfflineDrugsByIdResult };

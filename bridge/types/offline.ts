@@ -230,6 +230,25 @@ export interface DrugsDownloadResult {
   count: number;
 }
 
+/**
+ * The host's own fetch of one page of the change log, its rows and deletions
+ * sealed in one transaction; only the page's figures come back.
+ */
+export interface PullPageResult {
+  ok: boolean;
+  /** The clinic's HTTP status; 0 when no answer came. */
+  status: number;
+  error: string | null;
+  /** False when nothing was written: a failure, or a data epoch other than the one held. */
+  sealed: boolean;
+  /** Rows of the page that were stored. */
+  stored: number;
+  next_cursor: number | null;
+  has_more: boolean;
+  data_epoch: string | number | null;
+  total_tenant_rows: number | null;
+}
+
 export interface OkResult {
   ok: true;
 }
@@ -300,6 +319,9 @@ export type OfflineDrugsApplyDeltaResult = DrugsDeltaResult;
 /** The version held, when the catalogue is to be kept as it is if the clinic still has that one. */
 export type OfflineDrugsDownloadArgs = [keepVersion: string | null];
 export type OfflineDrugsDownloadResult = DrugsDownloadResult;
+/** Where the page stands: its cursor, the page size and the epoch it holds. */
+export type OfflinePullPageArgs = [cursor: number, limit: number, heldEpoch: string | null];
+export type OfflinePullPageResult = PullPageResult;
 export type OfflineDrugsSearchArgs = [options?: DrugSearchOptions];
 export type OfflineDrugsSearchResult = AnyLocalDrug[];
 export type OfflineDrugsByIdArgs = [id: number | string];

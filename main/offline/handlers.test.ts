@@ -94,6 +94,11 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
     [[long(60)], "string too long"],
     [[5], "expected string"],
   ],
+  "offline:pullPage": [
+    [[1.5, 800, null], "invalid cursor"],
+    [[0, 0, null], "invalid page size"],
+    [[0, 800, 7], "expected string"],
+  ],
   "offline:drugsReplace": [[[{ rows: [] }], "invalid drugs payload"]],
   "offline:drugsDownload": [
     [[7], "expected string"],
@@ -148,7 +153,7 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
 describe("the offline handlers", () => {
   it("answer every offline channel of the table, and only those", () => {
     const offline = Object.values(IPC).filter((c) => c.startsWith("offline:"));
-    expect(offline).toHaveLength(48);
+    expect(offline).toHaveLength(49);
     expect(Object.keys(REFUSED).sort()).toEqual([...offline].sort());
     expect(h.registry.missing().filter((c) => c.startsWith("offline:"))).toEqual([]);
   });

@@ -16,6 +16,7 @@ import { isCorruptionError } from "./recovery.js";
 import { unseal } from "./sealed.js";
 import { OfflineStore, type OfflineDeps } from "./store.js";
 import { uploadStaged } from "./upload.js";
+import { PULL_PAGE_MAX, pullPage } from "./pullPage.js";
 import { asNumber, exactlyTrue, ipcString, isRecord, stringList } from "./validate.js";
 
 export type { OfflineDeps, OfflineSecrets } from "./store.js";
@@ -48,7 +49,7 @@ function customDrugArg(value: unknown): CustomDrugInput {
   return value as unknown as CustomDrugInput;
 }
 
-/** Installs the 48 "offline:" handlers; answers the store they work on. */
+/** Installs the 49 "offline:" handlers; answers the store they work on. */
 export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDeps): OfflineStore {
   const store = new OfflineStore(deps);
   const on = <C extends OfflineChannel>(
@@ -210,6 +211,22 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
     const e = entity === null || entity === undefined ? null : ipcString(entity, 60);
     mirror.clearMirror(await store.db(), e);
     return true;
+  });
+
+  on("offline:pullPage", async (cursor, limit, heldEpoch) => {
+    const at = asNumber(cursor);
+    if (!Number.isInteger(at) || at < 0) throw new IpcArgumentError("invalid cursor");
+    const size = asNumber(limit);
+    if (!Number.isInteger(size) || size < 1 || size > PULL_PAGE_MAX) throw new IpcArgumentError("invalid page size");
+    const epoch = heldEpoch === null || heldEpoch === undefined ? null : ipcString(heldEpoch, mirror.EPOCH_MAX);
+    const { db, cipher } = await store.withKey();
+    return pullPage(db, cipher, {
+      allowedOrigin: await deps.getAllowedOrigin(),
+      accessToken: await deps.secrets.getAccessToken(),
+      cursor: at,
+      limit: size,
+      heldEpoch: epoch,
+    });
   });
 
   // drug catalogue and custom drugs

@@ -35,7 +35,7 @@ export interface OfflineBridge {
     | "drugsApplyDelta"
     | "drugsCount"
   > &
-    Partial<Pick<OfflineGroup, "customDrugsReplace" | "takeStoreRecoveries" | "drugsDownload">>;
+    Partial<Pick<OfflineGroup, "customDrugsReplace" | "takeStoreRecoveries" | "drugsDownload" | "pullPage">>;
   secure: Pick<Ivora["secure"], "get" | "set" | "delete">;
   app: Pick<Ivora["app"], "info">;
 }

@@ -46,9 +46,12 @@ describe("epoch decision", () => {
   });
 });
 
-describe("pull", () => {
+describe.each([
+  ["the page's own client", false],
+  ["the host itself", true],
+])("pull, its pages fetched by %s", (_who, hostFetches) => {
   it("labels a first pull as initial, shows the clinic's total, and follows the cursor to the end", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     servePages(server, {
       0: { changes: { patients: rows(1, 800) }, has_more: true, next_cursor: 800, total_tenant_rows: 1200 },
       800: { changes: { patients: rows(801, 400), appointments: [] }, has_more: false, next_cursor: 1200 },
@@ -62,10 +65,11 @@ describe("pull", () => {
     expect(host.syncState).toMatchObject({ last_cursor: 1200, incomplete: 0 });
     expect(host.mirror.get("patients")?.size).toBe(1200);
     expect(server.sent("/api/sync/changes")[0]?.path).toBe("/api/sync/changes?cursor=0&limit=800");
+    expect(host.calls.filter((c) => c === "pullPage")).toHaveLength(hostFetches ? 2 : 0);
   });
 
   it("an epoch change at cursor 1200 empties the mirror, discards the page and starts again from 0", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     host.syncState = { last_cursor: 1200, last_pull_at: 1, last_push_at: null, last_error: null, incomplete: 0, data_epoch: "e1" };
     await host.offline.mirrorUpsert("patients", rows(1, 3));
     servePages(server, {
@@ -78,7 +82,7 @@ describe("pull", () => {
   });
 
   it("stores the first epoch seen without clearing, and never clears without one", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     await host.offline.mirrorUpsert("patients", rows(1, 1));
     servePages(server, { 0: { changes: {}, has_more: false, next_cursor: 5, data_epoch: 9 } });
     await pullChanges(server, "d");
@@ -87,7 +91,7 @@ describe("pull", () => {
   });
 
   it("a page with only deletions stores nothing and still moves the cursor", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     await host.offline.mirrorUpsert("patients", rows(1, 2));
     host.syncState = { last_cursor: 4, last_pull_at: null, last_push_at: null, last_error: null, incomplete: 0, data_epoch: null };
     servePages(server, { 4: { changes: {}, deletions: { patients: [1], notes: [] }, has_more: false, next_cursor: 6 } });
@@ -96,8 +100,8 @@ describe("pull", () => {
     expect(host.syncState?.last_cursor).toBe(6);
   });
 
-  it("a mirror write that fails keeps the cursor, records the error and still writes the other entities", async () => {
-    const { host, server } = wireFakes();
+  it.skipIf(hostFetches)("a mirror write that fails keeps the cursor, records the error and still writes the other entities", async () => {
+    const { host, server } = wireFakes({ hostFetches });
     host.failing.set("mirrorUpsert:appointments", "disk");
     servePages(server, {
       0: { changes: { patients: rows(1, 2), appointments: rows(1, 1), notes: rows(1, 1) }, has_more: true, next_cursor: 800 },
@@ -111,8 +115,31 @@ describe("pull", () => {
     expect(server.sent("/api/sync/changes").map((r) => cursorOf(r.path))).toEqual([0, 800]);
   });
 
+  it.runIf(hostFetches)("a page the host cannot store leaves none of it, keeps the cursor and records the error", async () => {
+    const { host, server } = wireFakes({ hostFetches });
+    host.failing.set("mirrorUpsert:appointments", "disk");
+    servePages(server, {
+      0: { changes: { patients: rows(1, 2), appointments: rows(1, 1) }, has_more: true, next_cursor: 800 },
+    });
+    expect(await pullChanges(server, "d")).toBe(0);
+    expect(host.syncState).toMatchObject({ last_cursor: 0, last_error: MIRROR_FAILURE_TEXT });
+    expect(host.mirror.get("patients")?.size ?? 0).toBe(0);
+    // The rows stayed with the host: the page stored none of them itself.
+    expect(host.calls.filter((c) => c.startsWith("mirrorUpsert"))).toEqual([]);
+  });
+
+  it.runIf(hostFetches)("an epoch change on the first page empties the copy and stores that page of the new data set", async () => {
+    const { host, server } = wireFakes({ hostFetches });
+    host.syncState = { last_cursor: 0, last_pull_at: 1, last_push_at: null, last_error: null, incomplete: 1, data_epoch: "e1" };
+    await host.offline.mirrorUpsert("patients", rows(1, 3));
+    servePages(server, { 0: { changes: { patients: rows(100, 2) }, has_more: false, next_cursor: 10, data_epoch: "e2" } });
+    expect(await pullChanges(server, "d")).toBe(2);
+    expect([...(host.mirror.get("patients")?.keys() ?? [])]).toEqual([100, 101]);
+    expect(host.syncState).toMatchObject({ last_cursor: 10, data_epoch: "e2", incomplete: 0 });
+  });
+
   it("a write that fails on the third page leaves the cursor after the second, with both pages stored", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     host.failing.set("mirrorUpsert:appointments", "disk");
     servePages(server, {
       0: { changes: { patients: rows(1, 3) }, has_more: true, next_cursor: 800 },
@@ -126,7 +153,7 @@ describe("pull", () => {
   });
 
   it("has_more without a next cursor ends as complete after one page", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     servePages(server, { 0: { changes: { patients: rows(1, 1) }, has_more: true } });
     await pullChanges(server, "d");
     expect(server.sent("/api/sync/changes")).toHaveLength(1);
@@ -134,7 +161,7 @@ describe("pull", () => {
   });
 
   it("stops when asked to and records the pull as incomplete without saving the page's cursor", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     server.on("/api/sync/changes", () => {
       setPullAbortRequested(true);
       return { changes: { patients: rows(1, 1) }, has_more: true, next_cursor: 800 };
@@ -144,13 +171,15 @@ describe("pull", () => {
   });
 
   it("a failed request rejects and keeps what was saved", async () => {
-    const { host, server } = wireFakes();
+    const { host, server } = wireFakes({ hostFetches });
     servePages(server, { 0: { changes: { patients: rows(1, 1) }, has_more: true, next_cursor: 800 } });
     server.on("/api/sync/changes?cursor=800", networkDown);
     await expect(pullChanges(server, "d")).rejects.toMatchObject({ status: 0 });
     expect(host.syncState?.last_cursor).toBe(800);
   });
+});
 
+describe("pull tables", () => {
   it("reads changes grouped as a record or as a list of tables", () => {
     expect(pullTables({ patients: [{ id: 1 }], notes: "x" })).toEqual({ patients: [{ id: 1 }] });
     expect(

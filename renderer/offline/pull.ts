@@ -2,18 +2,20 @@
 // page, into the host's encrypted mirror; rows deleted on the server leave it,
 // and a new data epoch (the clinic's data replaced as a whole) empties it first.
 
+import type { PullPageResult } from "../../bridge/types/offline.js";
+import { epochDecision, pullTables, receivedEpochText } from "../../bridge/syncPage.js";
 import { bridge, isRecord, type OfflineApi } from "./env.js";
 import { loadPolicy } from "./policy.js";
+
+export { EPOCH_MAX, epochDecision, pullTables, storableEpoch, type EpochDecision } from "../../bridge/syncPage.js";
 
 export const MAX_PULL_ROUNDS = 250;
 export const PULL_PAGE_SIZE = 800;
 export const PULL_TIMEOUT_MS = 45_000;
 export const CHANGES_PATH = "/api/sync/changes";
-/** The host keeps at most this much of an epoch. */
-export const EPOCH_MAX = 64;
 export const MIRROR_FAILURE_TEXT = "Some rows could not be stored locally — will retry";
-
-export type EpochDecision = "none" | "store" | "keep" | "reset";
+/** The host's word for a page it fetched but could not store. */
+const HOST_MIRROR_FAILED = "mirror_failed";
 export type PullProgress = (percent: number, label: string | null) => void;
 
 export interface SyncChangesPage {
@@ -41,60 +43,6 @@ let leftMore = false;
 /** Whether the last pull stopped at its round limit with pages still to come (not stopped, not failed). */
 export function pullLeftMore(): boolean {
   return leftMore;
-}
-
-/** 32-bit FNV-1a, in hex. */
-function fnv1a(text: string, seed: number): string {
-  let hash = seed >>> 0;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, "0");
-}
-
-/**
- * An epoch as it is stored and compared. The host keeps 64 characters, so a
- * longer epoch is stored as a digest of itself: cut, two long epochs sharing
- * their first 64 characters would read as the same data set.
- */
-export function storableEpoch(text: string): string {
-  if (text.length <= EPOCH_MAX) return text;
-  return `~${text.length}:${fnv1a(text, 0x811c9dc5)}${fnv1a(text, 0x01000193)}${fnv1a(text, 0x5bd1e995)}`;
-}
-
-function receivedEpochText(received: unknown): string {
-  if (typeof received === "string") return storableEpoch(received.trim());
-  if (typeof received === "number" && Number.isFinite(received)) return storableEpoch(String(received));
-  return "";
-}
-
-export function epochDecision(stored: unknown, received: unknown): EpochDecision {
-  const incoming = receivedEpochText(received);
-  if (incoming === "") return "none";
-  const held = typeof stored === "string" ? stored.trim() : "";
-  if (held === "") return "store";
-  return held === incoming ? "keep" : "reset";
-}
-
-/**
- * The changed rows of a page by mirror entity, in the order to store them. The
- * stand-in sends a record of table name to rows; a list of { table, rows }
- * groups is read too. Only lists count.
- */
-export function pullTables(changes: unknown): Record<string, Record<string, unknown>[]> {
-  const out: Record<string, Record<string, unknown>[]> = {};
-  const add = (entity: unknown, rows: unknown): void => {
-    if (typeof entity !== "string" || entity === "" || !Array.isArray(rows)) return;
-    const records = rows.filter(isRecord);
-    out[entity] = [...(out[entity] ?? []), ...records];
-  };
-  if (Array.isArray(changes)) {
-    for (const group of changes) if (isRecord(group)) add(group.table ?? group.entity, group.rows);
-  } else if (isRecord(changes)) {
-    for (const [entity, rows] of Object.entries(changes)) add(entity, rows);
-  }
-  return out;
 }
 
 function yieldToPage(): Promise<void> {
@@ -129,6 +77,22 @@ function fetchAhead(api: OfflineApi, cursor: number): PageAhead {
   return { cursor, page };
 }
 
+/**
+ * The page fetched and sealed by the host, its rows never crossing the bridge;
+ * null when the page's own client must fetch it: a host without the channel, or
+ * an answer the client meets better (an expired sign-in it renews, a clinic out of reach).
+ */
+async function hostPage(cursor: number, epoch: string | null): Promise<PullPageResult | null> {
+  const pull = bridge().offline.pullPage;
+  if (!pull) return null;
+  const result = await pull(cursor, PULL_PAGE_SIZE, epoch);
+  return result.ok || result.error === HOST_MIRROR_FAILED ? result : null;
+}
+
+function figuresOf(result: PullPageResult): SyncChangesPage {
+  return { next_cursor: result.next_cursor, has_more: result.has_more, data_epoch: result.data_epoch, total_tenant_rows: result.total_tenant_rows ?? 0 };
+}
+
 export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?: PullProgress): Promise<number> {
   const offline = bridge().offline;
   const report = (percent: number, label: string | null): void => onProgress?.(percent, label);
@@ -151,7 +115,8 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
     report(5, passLabel(pass, initial));
     const taken = ahead;
     ahead = null;
-    const page = await (taken !== null && taken.cursor === cursor ? taken.page : fetchPage(api, cursor));
+    let sealed = taken === null ? await hostPage(cursor, epoch) : null;
+    let page = sealed ? figuresOf(sealed) : await (taken !== null && taken.cursor === cursor ? taken.page : fetchPage(api, cursor));
     const decision = epochDecision(epoch, page.data_epoch);
     if (decision === "reset") {
       const next = receivedEpochText(page.data_epoch);
@@ -164,18 +129,35 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
         incomplete = true;
         continue;
       }
+      // The host stored nothing of another data set; the first page is asked again now the copy is empty.
+      if (sealed) {
+        sealed = await hostPage(cursor, epoch);
+        if (!sealed) page = await fetchPage(api, cursor);
+        else page = figuresOf(sealed);
+        if (sealed?.ok && !sealed.sealed) {
+          // Replaced again meanwhile: the next pass empties the copy once more.
+          incomplete = true;
+          continue;
+        }
+      }
     } else if (decision === "store") {
       epoch = receivedEpochText(page.data_epoch);
       await offline.saveSyncState(deviceId, { epoch });
     }
     const following = typeof page.next_cursor === "number" && Number.isFinite(page.next_cursor) ? page.next_cursor : cursor;
-    if (page.has_more === true && following > cursor && pass < MAX_PULL_ROUNDS && !abortRequested) ahead = fetchAhead(api, following);
+    // The host asks for its next page itself; the page's own client is asked one ahead here.
+    if (!sealed && page.has_more === true && following > cursor && pass < MAX_PULL_ROUNDS && !abortRequested) ahead = fetchAhead(api, following);
 
-    const tables = pullTables(page.changes);
+    const tables = sealed ? {} : pullTables(page.changes);
     const entities = Object.keys(tables);
     const count = entities.reduce((sum, entity) => sum + (tables[entity]?.length ?? 0), 0);
     let failed = false;
-    if (count > 0) {
+    if (sealed) {
+      failed = !sealed.ok;
+      pulled += sealed.stored;
+      // The host did the work: the page was never busy, so it needs no turn to paint.
+      if (sealed.stored > 0) report(95, rowsLabel(pulled, initial, page.total_tenant_rows));
+    } else if (count > 0) {
       let position = 0;
       for (const entity of entities) {
         if (abortRequested) break;

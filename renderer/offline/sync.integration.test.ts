@@ -150,6 +150,49 @@ describe("sync against the stand-in clinic server", () => {
     expect(tenant().count("todos")).toBe(todosBefore + 1);
   });
 
+  it("the host's own pull fills the copy with the same rows as the page's own pull", async () => {
+    /** Every stored row, entity by entity, as the copy reads them back. */
+    const copy = async (of: StoreHarness): Promise<Record<string, unknown[]>> => {
+      const db = await of.store.db();
+      const entities = (db.prepare("SELECT DISTINCT entity FROM entity_mirror ORDER BY entity").all() as { entity: string }[]).map((r) => r.entity);
+      const out: Record<string, unknown[]> = {};
+      for (const entity of entities) out[entity] = await of.call("offline:mirrorList", entity, { order: "row_id", desc: false, limit: 100_000 });
+      return out;
+    };
+    expect((await syncNow(sync)).ok).toBe(true);
+    const byPage = await copy(store);
+    expect(byPage.patients?.length).toBeGreaterThan(0);
+
+    const hostStore = makeHarness({ getAllowedOrigin: () => services.clinicUrl });
+    try {
+      const channels = vi.spyOn(hostStore.registry, "dispatch");
+      const wired = wireInProcess(hostStore, services.clinicUrl);
+      const { access, refresh } = await signIn(services, "doctor", "11111111-2222-4333-8444-555555555555");
+      await saveTokens(access, refresh, false);
+      expect((await syncNow(wired.sync)).ok).toBe(true);
+      expect(await copy(hostStore)).toEqual(byPage);
+      // The rows stayed in the host: none was handed to the page to store.
+      const asked = channels.mock.calls.map(([channel]) => channel);
+      expect(asked).toContain("offline:pullPage");
+      expect(asked).not.toContain("offline:mirrorUpsert");
+      const state = await hostStore.call<{ last_cursor: number; incomplete: number; data_epoch: string }>(
+        "offline:getSyncState",
+        await hostStore.call("offline:getDeviceId"),
+      );
+      const pageState = await store.call<{ last_cursor: number; incomplete: number; data_epoch: string }>(
+        "offline:getSyncState",
+        await store.call("offline:getDeviceId"),
+      );
+      expect({ cursor: state.last_cursor, incomplete: state.incomplete, epoch: state.data_epoch }).toEqual({
+        cursor: pageState.last_cursor,
+        incomplete: pageState.incomplete,
+        epoch: pageState.data_epoch,
+      });
+    } finally {
+      hostStore.close();
+    }
+  });
+
   it("a restored backup starts a new data epoch: the mirror is emptied and filled again", async () => {
     expect((await syncNow(sync)).ok).toBe(true);
     const before = await store.call<number>("offline:mirrorCount", "patients");

@@ -32,6 +32,7 @@ const OFFLINE_CHANNELS = [
   "mirrorGet",
   "mirrorList",
   "mirrorClear",
+  "pullPage",
   "remapPendingRefs",
   "remapAppointmentRefs",
   "drugsReplace",

@@ -1,0 +1,120 @@
+import type { PullPageResult } from "../../bridge/types/offline.js";
+import { startTestServer, type TestServer } from "../net/testServer.js";
+import { makeHarness, type Harness } from "./testSupport.js";
+
+// The host's own fetch of a pull page: it asks the clinic with the sign-in it
+// holds, seals the page in one transaction and answers only its figures.
+
+let h: Harness;
+let server: TestServer;
+let clinic: string | null;
+beforeEach(async () => {
+  server = await startTestServer();
+  clinic = server.origin;
+  h = makeHarness({ getAllowedOrigin: () => clinic });
+});
+afterEach(async () => {
+  h.close();
+  await server.close();
+});
+
+type Page = Record<string, unknown>;
+
+function servePages(pages: Record<number, Page | (() => [number, string])>): void {
+  server.route("/api/sync/changes", (req, res) => {
+    const cursor = Number(new URL(`http://x${req.url ?? ""}`).searchParams.get("cursor"));
+    const page = pages[cursor] ?? { changes: {}, has_more: false, next_cursor: cursor };
+    const [status, body] = typeof page === "function" ? page() : [200, JSON.stringify(page)];
+    res.writeHead(status, { "content-type": "application/json" }).end(body);
+  });
+}
+
+const patients = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, first_name: `P${from + i}` }));
+const pull = (cursor: number, epoch: string | null = null) => h.call<PullPageResult>("offline:pullPage", cursor, 800, epoch);
+const count = (entity: string) => h.call<number>("offline:mirrorCount", entity);
+
+describe("the host's own pull of a page", () => {
+  it("asks the clinic with the sign-in, seals rows and deletions, and answers the figures without the rows", async () => {
+    await h.call("offline:mirrorUpsert", "notes", [{ id: 7 }, { id: 8 }]);
+    servePages({
+      0: {
+        changes: { patients: patients(1, 3), appointments: [{ id: 4, appointment_date: "2025-06-01" }] },
+        deletions: { notes: [7] },
+        has_more: true,
+        next_cursor: 800,
+        data_epoch: "e1",
+        total_tenant_rows: 1200,
+      },
+    });
+    const result = await pull(0);
+    expect(result).toEqual({
+      ok: true,
+      status: 200,
+      error: null,
+      sealed: true,
+      stored: 4,
+      next_cursor: 800,
+      has_more: true,
+      data_epoch: "e1",
+      total_tenant_rows: 1200,
+    });
+    expect(server.received[0]).toMatchObject({ method: "GET", path: "/api/sync/changes?cursor=0&limit=800" });
+    expect(server.received[0]!.headers).toMatchObject({ authorization: "Bearer acme.opaque", "x-velcura-client": "desktop" });
+    expect(await h.call("offline:mirrorGet", "patients", 2)).toEqual({ id: 2, first_name: "P2" });
+    expect(await count("patients")).toBe(3);
+    expect(await h.call("offline:mirrorList", "appointments", { where: { appointment_date: "2025-06-01" } })).toHaveLength(1);
+    expect(await h.call("offline:mirrorGet", "notes", 7)).toBeNull();
+    expect(await count("notes")).toBe(1);
+  });
+
+  it("a fault partway through a page leaves none of that page stored", async () => {
+    servePages({ 0: { changes: { patients: patients(1, 5), ["x".repeat(61)]: [{ id: 1 }] }, deletions: {}, has_more: true, next_cursor: 800 } });
+    await h.call("offline:mirrorUpsert", "patients", [{ id: 1, first_name: "Held" }]);
+    expect(await pull(0)).toMatchObject({ ok: false, error: "mirror_failed", sealed: false, stored: 0 });
+    expect(await count("patients")).toBe(1);
+    expect(await h.call("offline:mirrorGet", "patients", 1)).toEqual({ id: 1, first_name: "Held" });
+  });
+
+  it("stores nothing of a data epoch other than the one held, and stores the first one seen", async () => {
+    servePages({ 0: { changes: { patients: patients(1, 2) }, has_more: false, next_cursor: 2, data_epoch: "e2" } });
+    expect(await pull(0, "e1")).toMatchObject({ ok: true, sealed: false, stored: 0, data_epoch: "e2", next_cursor: 2 });
+    expect(await count("patients")).toBe(0);
+    expect(await pull(0, "e2")).toMatchObject({ sealed: true, stored: 2 });
+    expect(await pull(0, null)).toMatchObject({ sealed: true, stored: 2 });
+  });
+
+  it("asks for the next page while it seals this one, and reads it when that page is asked for", async () => {
+    servePages({
+      0: { changes: { patients: patients(1, 2) }, has_more: true, next_cursor: 800 },
+      800: { changes: { patients: patients(801, 2) }, has_more: false, next_cursor: 1600 },
+    });
+    await pull(0);
+    expect(await pull(800)).toMatchObject({ sealed: true, stored: 2, has_more: false });
+    expect(server.received.map((r) => r.path)).toEqual(["/api/sync/changes?cursor=0&limit=800", "/api/sync/changes?cursor=800&limit=800"]);
+    // A page asked ahead under another sign-in is asked again with the one held now.
+    await pull(0);
+    h.secrets.token = "acme.renewed";
+    await pull(800);
+    expect(server.received.at(-1)?.headers.authorization).toBe("Bearer acme.renewed");
+  });
+
+  it.each<[string, () => void, Partial<PullPageResult>]>([
+    ["an expired sign-in", () => servePages({ 0: () => [401, JSON.stringify({ ok: false })] }), { status: 401, error: "HTTP 401" }],
+    ["a server error", () => servePages({ 0: () => [500, "oops"] }), { status: 500, error: "HTTP 500" }],
+    ["an unreadable answer", () => servePages({ 0: () => [200, "{ not json"] }), { error: "unreadable" }],
+    ["no clinic configured", () => (clinic = null), { error: "blocked_host" }],
+  ])("answers %s as a failure and stores nothing", async (_name, arrange, expected) => {
+    arrange();
+    expect(await pull(0)).toMatchObject({ ok: false, sealed: false, stored: 0, ...expected });
+    expect(await count("patients")).toBe(0);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ["a negative cursor", [-1, 800, null], "invalid cursor"],
+    ["a page size past the bound", [0, 50_000, null], "invalid page size"],
+    ["an epoch longer than the host keeps", [0, 800, "e".repeat(65)], "string too long"],
+  ])("refuses %s before asking the clinic", async (_name, args, message) => {
+    await expect(h.call("offline:pullPage", ...args)).rejects.toThrow(message);
+    expect(server.received).toEqual([]);
+  });
+});
