@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clinicToday, wallStamp } from "../../shared/days/index.js";
 import { chatItems, chatTime } from "./leads.js";
-import { setDisplayFormats } from "../ui/format/index.js";
+import { setDisplayFormats } from "../ui/index.js";
 import { stampText } from "./records.js";
 
 // Run by the date sweep too: a message stamped this moment (UTC) is under the clinic's "Today"

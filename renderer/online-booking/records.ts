@@ -2,7 +2,7 @@
 // malformed answer gives empty lists, zero counts, empty texts or no detail.
 
 import { parseServerTime } from "../../shared/days/index.js";
-import { formatDateTime } from "../ui/format/index.js";
+import { formatDateTime } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 

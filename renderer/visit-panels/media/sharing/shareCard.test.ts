@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDisplayFormats } from "../../../ui/format/index.js";
+import { setDisplayFormats } from "../../../ui/index.js";
 import { type ShareCardData, D, META, asShareCard, cardBlocks, cardToHtml, chartGeometry, compareChartHtml } from "./shareCard.js";
 
 const card = (over: Partial<ShareCardData> & { rows?: Record<string, unknown>[] } = {}): ShareCardData =>

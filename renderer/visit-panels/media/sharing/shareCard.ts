@@ -3,7 +3,7 @@
 // of the PNG and the PDF the host renders) and the modal's preview draw. The
 // card's labels are bilingual and fixed: the user's language never changes it.
 
-import { storedDay } from "../../../ui/format/index.js";
+import { storedDay } from "../../../ui/index.js";
 
 type Rec = Record<string, unknown>;
 
