@@ -3,7 +3,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { Button, Chip, Modal, QueryState, pickText, visitTypeLabel } from "../ui/index.js";
+import { Button, Chip, Modal, QueryState, pickText, storedDay, visitTypeLabel } from "../ui/index.js";
 import { withOverrideFields } from "./gate.js";
 import { gateRefusalText } from "./gateTexts.js";
 import { answerRefusal, createLine } from "./lines.js";
@@ -127,7 +127,7 @@ export function PreviousMedicationsModal({ patientId, appointmentId, currentMeds
                     })
                   }
                 >
-                  #{v.appointment_id} · {v.date}
+                  #{v.appointment_id} · <bdi className="vl-stored-day">{storedDay(v.date, ar)}</bdi>
                   {v.visit_type ? ` · ${visitTypeLabel(v.visit_type, ar)}` : ""} {open ? "▴" : "▾"}
                 </button>
                 <div className="rx-chip-row">

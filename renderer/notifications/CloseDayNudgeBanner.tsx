@@ -8,7 +8,7 @@ import { useLocation, useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { pollMs, useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, IconBadge } from "../ui/index.js";
+import { Button, IconBadge, storedDay } from "../ui/index.js";
 import { CLOSE_DAY_NUDGE_KEY, closureHref, nudgeOfAnswer, nudgeToShow, readSnoozes, snooze, writeSnoozes, type ChosenNudge, type Snoozes } from "./nudge.js";
 import { NUDGE_TEXTS as T } from "./nudgeTexts.js";
 
@@ -33,7 +33,7 @@ function useMinuteClock(): [number, (now: number) => void] {
 
 export function nudgeText(n: ChosenNudge, ar: boolean): { text: string; go: string } {
   const pick = (p: { en: string; ar: string }) => (ar ? p.ar : p.en);
-  if (n.kind === "previous") return { text: `${pick(T.previousA)} ${n.date} ${pick(T.previousB)}`, go: pick(T.goPrevious) };
+  if (n.kind === "previous") return { text: `${pick(T.previousA)} ${storedDay(n.date, ar)} ${pick(T.previousB)}`, go: pick(T.goPrevious) };
   return { text: `${pick(T.todayA)}${n.appointmentsDone} ${pick(T.todayB)}`, go: pick(T.goToday) };
 }
 

@@ -3,7 +3,7 @@ import { MemoryRouter } from "react-router";
 import { announceDayClosed } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../session/index.js";
-import { ToastProvider } from "../ui/index.js";
+import { setDisplayFormats, ToastProvider } from "../ui/index.js";
 import { CloseDayNudgeBanner } from "./CloseDayNudgeBanner.js";
 import { DayClosedNotice } from "./DayClosedNotice.js";
 import { SNOOZES_PREF } from "./nudge.js";
@@ -36,11 +36,26 @@ describe("the close-day reminder", () => {
 
   it("shows the earlier open day first, and today's once that one is put off", async () => {
     render(<CloseDayNudgeBanner />, { answer: both });
-    expect(await screen.findByText("The financial day for 2026-03-05 is still open — close it")).toBeTruthy();
+    expect(await screen.findByText("The financial day for Mar 5, 2026 is still open — close it")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Later" }));
     expect(await screen.findByText("The day is done (6 visits) — close the financial day")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Close the financial day" })).toBeTruthy();
     expect(Object.keys(JSON.parse(localStorage.getItem(SNOOZES_PREF) ?? "{}"))).toEqual(["previous:2026-03-05"]);
+  });
+
+  it.each<[string, string | null, boolean, string]>([
+    ["the English style", null, false, "The financial day for Mar 5, 2026 is still open — close it"],
+    ["the Arabic style", null, true, "اليوم المالي لـ 5 مارس 2026 لسه مفتوح — اقفله"],
+    ["the clinic's order", "d/m/Y", false, "The financial day for 05/03/2026 is still open — close it"],
+    ["the clinic's order in Arabic", "d/m/Y", true, "اليوم المالي لـ 05/03/2026 لسه مفتوح — اقفله"],
+  ])("writes the open day in %s", async (_, format, ar, text) => {
+    setDisplayFormats(format, null);
+    try {
+      render(<CloseDayNudgeBanner />, { answer: both, ar });
+      expect(await screen.findByText(text)).toBeTruthy();
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("speaks Arabic", async () => {

@@ -125,8 +125,8 @@ export function LeadRow({ lead, ar, onOpen }: { lead: BookingLead; ar: boolean; 
           {lead.last_message ? ` · ${lead.last_message}` : null}
         </span>
       </span>
-      <span className="ob-faint" dir="ltr">
-        {stampText(lead.updated_at)}
+      <span className="ob-faint">
+        <bdi>{stampText(lead.updated_at, ar)}</bdi>
       </span>
     </button>
   );
@@ -239,7 +239,7 @@ export function LeadFacts({
     [pickText(L.reason, ar), leadReasonLabel(lead.reason, ar)],
     [pickText(L.status, ar), leadStatusLabel(lead.status, ar)],
     [pickText(L.lastStep, ar), leadStepLabel(lead.last_step, ar)],
-    [pickText(L.firstSeen, ar), <span dir="ltr">{stampText(lead.created_at) || "—"}</span>],
+    [pickText(L.firstSeen, ar), <bdi>{stampText(lead.created_at, ar) || "—"}</bdi>],
   ];
   return (
     <div className="ob-facts">
@@ -296,9 +296,14 @@ export function PhoneMockup({ detail, ar }: { detail: LeadDetail; ar: boolean })
         <Avatar lead={lead} />
         <div>
           <strong>{leadDisplayName(lead)}</strong>
-          <div className="ob-phone__sub" dir="ltr">
-            {lead.phone}
-            {last ? ` · ${stampText(last.created_at)}` : ""}
+          <div className="ob-phone__sub">
+            <bdi dir="ltr">{lead.phone}</bdi>
+            {last ? (
+              <>
+                {" · "}
+                <bdi>{stampText(last.created_at, ar)}</bdi>
+              </>
+            ) : null}
           </div>
         </div>
       </div>

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BookingItem, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { setDisplayFormats } from "../ui/index.js";
+import { BookingDetail, BookingItem, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
 import { normalizeRow } from "./records.js";
 
 afterEach(cleanup);
@@ -68,5 +70,31 @@ describe("a booking of the list", () => {
       "",
     ]);
     expect([approvalTypes("Procedure"), approvalStart("Procedure"), approvalStart("Other")]).toEqual([["New", "FollowUp", "Procedure"], "Procedure", "New"]);
+  });
+});
+
+describe("a booking's earlier visits and notes", () => {
+  const detail = {
+    ...{ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00" },
+    history: [{ id: 1, date: "2026-12-29", time: "09:00", visit_type: "New", status: "Completed", doctor: "Dr. Karim" }],
+    notes: [{ appointment_id: 1, date: "2026-12-29", doctor: "Dr. Karim", text: "Rest", followup: { days: 7, date: "2027-01-05" }, chips: [] }],
+  };
+  const show = (ar: boolean) => {
+    const api = { onlineBooking: { detail: async () => ({ ok: true, data: detail }) } };
+    renderInShell(<BookingDetail id={7} ar={ar} />, shellFixture({ api }));
+  };
+  afterEach(() => setDisplayFormats(null, null));
+
+  it.each<[string | null, boolean, string, string]>([
+    ["d/m/Y", false, "29/12/2026", "05/01/2027"],
+    ["d/m/Y", true, "29/12/2026", "05/01/2027"],
+    [null, true, "29 ديسمبر 2026", "5 يناير 2027"],
+    [null, false, "Dec 29, 2026", "Jan 5, 2027"],
+  ])("write each day in the order %s (Arabic %s)", async (format, ar, visit, followup) => {
+    setDisplayFormats(format, null);
+    show(ar);
+    expect(await screen.findAllByText(visit)).toHaveLength(2);
+    expect(screen.getByText(followup)).toBeTruthy();
+    expect(document.body.textContent).not.toContain("2026-12-29");
   });
 });

@@ -27,6 +27,7 @@ import {
   ltrRun,
   time12,
   statusMeta,
+  storedDay,
   visitTypeName,
 } from "../ui/index.js";
 import {
@@ -410,7 +411,7 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
               const meta = statusMeta(v.status, false);
               return (
                 <li key={`${v.id}-${i}`}>
-                  <span dir="ltr">{v.date}</span>{" "}
+                  <bdi className="vl-stored-day">{storedDay(v.date, ar)}</bdi>{" "}
                   <span dir="ltr" className="vl-slot-time">
                     {time12(v.time)}
                   </span>{" "}
@@ -431,7 +432,7 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
             {notes.map((n, i) => (
               <li key={`${n.appointment_id ?? "n"}-${i}`}>
                 <div className="ob-faint">
-                  <span dir="ltr">{n.date}</span>
+                  <bdi className="vl-stored-day">{storedDay(n.date, ar)}</bdi>
                   {n.doctor || n.doctor_ar ? ` · ${localName(n.doctor, n.doctor_ar, ar)}` : null}
                 </div>
                 {n.text ? <p>{n.text}</p> : null}
@@ -442,7 +443,7 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
                     {n.followup.date ? (
                       <>
                         {" "}
-                        <span dir="ltr">({n.followup.date})</span>
+                        (<bdi className="vl-stored-day">{storedDay(n.followup.date, ar)}</bdi>)
                       </>
                     ) : null}
                   </p>

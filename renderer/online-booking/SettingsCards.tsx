@@ -22,6 +22,7 @@ import {
   TextField,
   pickText,
   qrModules,
+  storedDay,
   qrPixels,
   qrScale,
   useAsk,
@@ -977,7 +978,9 @@ export function LeaveModal({ ar, onClose }: { ar: boolean; onClose: () => void }
                 <div className="ob-leave__chosen">
                   {chosen.map((d) => (
                     <Button key={d} size="sm" variant="ghost" onClick={() => setChosen((c) => c.filter((x) => x !== d))}>
-                      <span dir="ltr">{d} ×</span>
+                      <span>
+                        <bdi className="vl-stored-day">{storedDay(d, ar)}</bdi> ×
+                      </span>
                     </Button>
                   ))}
                 </div>

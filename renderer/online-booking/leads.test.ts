@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clinicToday, wallStamp } from "../../shared/days/index.js";
 import { chatItems, chatTime } from "./leads.js";
+import { setDisplayFormats } from "../ui/index.js";
 import { stampText } from "./records.js";
 
 // Run by the date sweep too: a message stamped this moment (UTC) is under the clinic's "Today"
@@ -19,7 +20,14 @@ describe("a lead's message sent now", () => {
   it("shows the clinic's time, in the chat and on the lead's row, first seen and header alike", () => {
     const wall = wallStamp(Date.parse(`${stamp.replace(" ", "T")}Z`));
     expect(chatTime(stamp)).toBe(wall.slice(11, 16));
-    expect(stampText(stamp)).toBe(wall.slice(0, 16));
-    expect(stampText("")).toBe("");
+    const [y, m, d] = wall.slice(0, 10).split("-");
+    setDisplayFormats("d/m/Y", "H:i");
+    try {
+      expect(stampText(stamp, true)).toBe(`${d}/${m}/${y} ${wall.slice(11, 16)}`);
+    } finally {
+      setDisplayFormats(null, null);
+    }
+    expect(stampText(stamp, true)).toMatch(new RegExp(`^${Number(d)} \\S+ ${y}، `));
+    expect(stampText("", false)).toBe("");
   });
 });

@@ -1,7 +1,8 @@
 // The online booking answers read into records. The readers never throw: a
 // malformed answer gives empty lists, zero counts, empty texts or no detail.
 
-import { parseServerTime, wallStamp } from "../../shared/days/index.js";
+import { parseServerTime } from "../../shared/days/index.js";
+import { formatDateTime } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 
@@ -333,11 +334,8 @@ export function normalizeLeadDetail(answer: unknown): LeadDetail | null {
   return { lead, messages };
 }
 
-/** A server timestamp (UTC) on the clinic's clock, to the minute, as the chat's bubbles read it. */
-export const stampText = (v: unknown): string => {
-  const at = parseServerTime(str(v));
-  return at ? wallStamp(at).slice(0, 16) : "";
-};
+/** A server timestamp (UTC) on the clinic's clock, to the minute, in the clinic's date order; "" for none. */
+export const stampText = (v: unknown, ar: boolean): string => (parseServerTime(str(v)) ? formatDateTime(str(v), ar) : "");
 
 /** The kit's pill for a status tone: the quiet and waiting tones have pills of their own names. */
 export const pillTone = (tone: string): string => (tone === "muted" ? "slate" : tone === "pending" ? "teal" : tone);

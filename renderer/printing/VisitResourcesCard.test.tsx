@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { reportReachable } from "../offline/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../session/index.js";
+import { setDisplayFormats } from "../ui/index.js";
 import { VisitResourcesCard } from "./VisitResourcesCard.js";
 
 // The share card and the WhatsApp sender stand in as recorders of what they were opened with.
@@ -143,6 +144,20 @@ describe("the documents of earlier visits", () => {
     fireEvent.click(within(reportRow).getByRole("button", { name: "Share" }));
     await waitFor(() => expect(opened.copied).toEqual(["Your visit documents: https://clinic.test/share/nile/t"]));
     expect(resolved).toEqual([{ patientId: 7, templateId: null, appointment_id: 4, custom_text: "{{visit_documents_section}}" }]);
+  });
+
+  it.each<[string | null, string]>([
+    ["d/m/Y", "10/01/2031"],
+    [null, "Jan 10, 2031"],
+  ])("writes each visit's day in the order %s", async (format, shown) => {
+    setDisplayFormats(format, null);
+    try {
+      show([{ rows: [rx(1)], tabs: [{ type: "prescription", count: 1, actions: ALL }], has_more: false }]);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText("2031-01-10")).toBeNull();
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("disappears when the first page has no tab the secretary may use", async () => {

@@ -8,7 +8,7 @@ import { usePersistentFilter } from "../library/index.js";
 import { useConnection } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionGrants, type ReceptionGrants } from "../session/index.js";
-import { Button, Card, Chip, IconBadge, IconButton, pickText, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
+import { Button, Card, Chip, IconBadge, IconButton, pickText, storedDay, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
 import { ShareCardModal, copyText } from "../visit-panels/index.js";
 import { useCycleLinkSender } from "../obgyn/index.js";
 import { useOptionalWhatsApp } from "../whatsapp/index.js";
@@ -224,7 +224,7 @@ function ResourceRow({ row, actions, patientId, isAr, onAct }: ResourceRowProps)
           </span>
         ) : null}
         <span className="prn-muted">
-          {row.date ? <bdi dir="ltr">{row.date}</bdi> : null}
+          {row.date ? <bdi className="vl-stored-day">{storedDay(row.date, isAr)}</bdi> : null}
           {rest.length > 0 ? `${row.date ? " · " : ""}${rest.join(" · ")}` : null}
         </span>
       </div>

@@ -516,6 +516,13 @@ describe("insurance at the clinic stand-in", () => {
       const html = await page.text();
       expect(html).toContain(String(claim.claim_number));
       expect(html).toContain("Claimed Adel");
+      // The page is read by a person: its days in the page's style, the workbook's as stored.
+      expect(html).toContain("<td>Oct 5, 2024</td>");
+      expect(html).not.toContain("2024-10-05");
+      const arabic = await (
+        await fetch(`${h.clinicUrl}/api/insurance/claims/${claim.id}/export?format=html&lang=ar`, { headers: { authorization: `Bearer ${doctor}` } })
+      ).text();
+      expect(arabic).toContain("<td>5 أكتوبر 2024</td>");
       expect((await req(doctor, "GET", `/api/insurance/claims/${claim.id}/export?format=pdf`)).status).toBe(422);
     });
   });

@@ -205,6 +205,8 @@ describe("a child's guardians, milestones and the NICU on the clinic stand-in", 
     const page = await send("GET", `/print/pediatrics/nicu-discharge/${aid}`);
     expect(page.status).toBe(200);
     expect(page.text).toContain("&lt;b&gt;RDS&lt;/b&gt;");
+    // Admission, discharge and birth read in the language's style, not as stored.
+    expect(page.text).not.toMatch(/\d{4}-\d{2}-\d{2}/);
     expect((await send("POST", notes, { ...empty, hr: "140" })).body.error.code).toBe("not_current");
     // Live only: a queued NICU write names no rule.
     const queued = await apply([{ operation_id: "nicu-q-1", entity: "nicu_bed", action: "create", local_id: "nb-1", payload: { label: "Q", type: "crib" } }]);

@@ -19,7 +19,8 @@ describe("the phone card's requests", () => {
     const status = phoneStatusOf({ verified: false, required: true, proof_required_at: "2027-01-05 08:00:00" });
     // 08:00 UTC is 10:00 on the clinic's clock, whatever the computer's zone and language.
     expect(deadlineSentence(status, false, now)?.replace(/\s/g, " ")).toContain("From Jan 5, 2027, 10:00 AM it will stop");
-    expect(deadlineSentence(status, true, now)).toMatch(/بدءا من 05\u200f\/01\u200f\/2027، 10:00 ص لن يكفي/);
+    // In Arabic the day reads as every other day of the page, not all in digits.
+    expect(deadlineSentence(status, true, now)).toMatch(/بدءا من 5 يناير 2027، 10:00 ص لن يكفي/);
     expect(deadlineSentence({ ...status, proofRequiredAt: "2026-01-01 00:00:00" }, false, now)).toBeNull();
     expect(deadlineSentence({ ...status, proofRequiredAt: "whenever" }, false, now)).toBeNull();
     expect(deadlineSentence({ ...status, required: false }, false, now)).toBeNull();

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { setDisplayFormats } from "../../ui/index.js";
 import { AdminMedia } from "./AdminMedia.js";
 import { fileKey, humanSize, isImage } from "./model.js";
 
-function mediaServer(deleteAnswer: unknown = { success: true, deleted: 2 }) {
+function mediaServer(deleteAnswer: unknown = { success: true, deleted: 2 }, backups: unknown[] = []) {
   const sent: unknown[] = [];
   const admin = {
     mediaList: async () => [
@@ -11,7 +12,7 @@ function mediaServer(deleteAnswer: unknown = { success: true, deleted: 2 }) {
       { name: "scan.PNG", size: "1024" },
       { path: "patient_files-1-x.pdf", name: "x.pdf", size: 10, mime_type: "application/pdf" },
     ],
-    mediaBackups: async () => [],
+    mediaBackups: async () => backups,
     mediaDelete: async (files: string[]) => {
       sent.push(files);
       return deleteAnswer;
@@ -69,5 +70,20 @@ describe("the media library", () => {
     renderSignedIn(<AdminMedia />, { role: "admin", api: { admin } });
     await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Backup now" })));
     expect(await screen.findByText("Backup created (0 files, 0 B).")).toBeTruthy();
+  });
+
+  // 08:00 UTC is 10:00 on Cairo's clock in March.
+  it.each<[string | null, string]>([
+    ["d/m/Y", "05/03/2026 10:00 AM"],
+    [null, "Mar 5, 2026, 10:00 AM"],
+  ])("says when each backup was made in the order %s", async (format, shown) => {
+    setDisplayFormats(format, null);
+    try {
+      const { admin } = mediaServer(undefined, [{ name: "media-1.zip", size: 10, date: "2026-03-05 08:00:00" }]);
+      renderSignedIn(<AdminMedia />, { role: "admin", api: { admin } });
+      expect(await screen.findByText(shown)).toBeTruthy();
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 });

@@ -8,7 +8,7 @@ import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Icon, IconBadge, IconTitle, Modal, QueryState, StatCard, pickText } from "../../ui/index.js";
+import { Button, Icon, IconBadge, IconTitle, Modal, QueryState, StatCard, formatDateTime, pickText } from "../../ui/index.js";
 import "../backups/backups.css";
 import { MEDIA_BACKUPS_QK, MEDIA_LIST_QK, MEDIA_MESSAGE_MS, type MediaBackup, type MediaFile, fileKey, humanSize, isImage, totalSize } from "./model.js";
 import { MEDIA_FIXED, MT } from "./texts.js";
@@ -259,7 +259,7 @@ function MediaScreen() {
                   <div className="vl-muted">
                     <bdi dir="ltr">{humanSize(b.size)}</bdi>
                     {b.date ? " · " : ""}
-                    {b.date ? <bdi dir="ltr">{b.date}</bdi> : null}
+                    {b.date ? <bdi>{formatDateTime(b.date, isAr)}</bdi> : null}
                   </div>
                 </div>
                 <div className="vl-backups-actions">

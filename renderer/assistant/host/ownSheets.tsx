@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, pickText } from "../../ui/index.js";
+import { Button, pickText, storedDay } from "../../ui/index.js";
 import { closeR3 } from "../glue/index.js";
 import { R3, type Entities } from "../r3/index.js";
 import { briefRoute, errMsg, qs, sayIt } from "./common.js";
@@ -58,7 +58,7 @@ export function NotesSheet({ q, pid, voiced }: { q: string; pid: number | null; 
                 <div className="r3-row-text">
                   <strong dir="auto">{row.name}</strong>{" "}
                   <span className="r3-muted">
-                    {row.date} · {R3.fieldLabel(row.field, isAr)}
+                    <bdi className="vl-stored-day">{storedDay(row.date, isAr)}</bdi> · {R3.fieldLabel(row.field, isAr)}
                   </span>
                   <div dir="auto">{row.parts.map((part, p) => (part.hit ? <mark key={p}>{part.text}</mark> : <span key={p}>{part.text}</span>))}</div>
                 </div>

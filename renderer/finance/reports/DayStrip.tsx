@@ -1,7 +1,7 @@
 // The day strip: the day before and after, the day shown with its weekday, a
 // date field, "Today" while looking back, and each clinic's day as a pill.
 
-import { Badge, Button, DateField, Icon, Tooltip, pickText } from "../../ui/index.js";
+import { Badge, Button, DateField, Icon, Tooltip, pickText, storedDay } from "../../ui/index.js";
 import { cardFlags, shiftDay, weekdayOf, type DayCard } from "./model.js";
 import { FR } from "./texts.js";
 import { bilingualName } from "./tables.js";
@@ -22,7 +22,9 @@ export function DayStrip({ date, today, ar, cards, onDay }: Props) {
         {pickText(FR.prevDay, ar)}
       </Button>
       <span className="fr-day">
-        <strong dir="ltr">{date}</strong>
+        <strong>
+          <bdi className="vl-stored-day">{storedDay(date, ar)}</bdi>
+        </strong>
         <span className="fr-day__weekday">{weekdayOf(date, ar)}</span>
       </span>
       <Button icon="chevron" className="fr-next" disabled={date >= today} onClick={() => onDay(shiftDay(date, 1))}>

@@ -193,6 +193,29 @@ describe("the financial reports screen", () => {
     }
   });
 
+  it.each<[string | null, boolean, (y: string, m: string, d: string) => RegExp]>([
+    ["d/m/Y", true, (y, m, d) => new RegExp(`^${d}/${m}/${y}`)],
+    ["m/d/Y", false, (y, m, d) => new RegExp(`^${m}/${d}/${y}`)],
+    [null, true, (y, _m, d) => new RegExp(`^${Number(d)} \\S+ ${y}`)],
+  ])("writes the day strip's day and the table's times in the order %s (Arabic %s)", async (format, ar, shape) => {
+    setDisplayFormats(format, null);
+    try {
+      const { api } = reportsApi();
+      renderDesk(api, <FinancialReportsScreen />, { role: "doctor", ar, at: "/financial-reports" });
+      const [y, m, d] = TODAY.split("-") as [string, string, string];
+      const tab = await screen.findByRole("tab", { name: ar ? "الحركات" : "Transactions" });
+      const day = document.querySelector(".fr-day strong")!;
+      expect(day.textContent).toMatch(shape(y, m, d));
+      fireEvent.click(tab);
+      await waitFor(() => expect(document.querySelectorAll("tbody tr").length).toBeGreaterThan(0));
+      const first = document.querySelector("tbody tr td")!;
+      expect(first.textContent).toMatch(shape(y, m, d));
+      expect(document.body.textContent).not.toContain(`${TODAY} `);
+    } finally {
+      setDisplayFormats(null, null);
+    }
+  });
+
   it("shows a secretary without the grant only the notice, and asks nothing", async () => {
     const { api, asked } = reportsApi();
     renderDesk(api, <FinancialReportsScreen />, { role: "secretary", at: "/financial-reports" });

@@ -1,6 +1,7 @@
 import { FIN_REPORT_TYPES, emptyReportText, finReportLabel } from "./catalogue.js";
 import { tableModel } from "./tables.js";
 import { filteredTotals, type Row, type Totals } from "./totals.js";
+import { setDisplayFormats } from "../../ui/index.js";
 
 const cellOf = (type: string, row: Row, key: string, ar = false) => {
   const column = tableModel(type, [row], {}, ar).columns.find((c) => c.key === key);
@@ -41,10 +42,6 @@ describe("cells", () => {
     ["a discount above 0", "transactions", "discount", { discount: "25" }, "25.00"],
     ["neither discount nor exemption", "transactions", "discount", { discount: 0, gross: 300 }, "—"],
     ["a long note cut at 42 without an ellipsis", "transactions", "description", { description: "x".repeat(50) }, "x".repeat(42)],
-    ["a UTC server time in the user's zone, to the minute", "transactions", "created_at", { created_at: "2026-03-01 22:05:33" }, "2026-03-02 00:05"],
-    ["an ISO time with its zone", "refunds", "created_at", { created_at: "2026-03-01T09:05:33Z" }, "2026-03-01 11:05"],
-    ["a discount's date in the user's zone", "discounts", "created_at", { created_at: "2026-03-01 23:30:00" }, "2026-03-02"],
-    ["a bare date as it came", "discounts", "created_at", { created_at: "2026-03-01" }, "2026-03-01"],
     ["an empty method", "transactions", "method", { method: "" }, "—"],
     ["a backfilled day", "daily", "status", { status: "closed", is_backfilled: true }, "Closed · Estimated"],
     ["an open backfilled day in Arabic", "reconciliation", "status", { status: "open", is_backfilled: "1" }, "مفتوح · تقديري", true],
@@ -62,6 +59,26 @@ describe("cells", () => {
     ["a blank patient", "refunds", "patient", { patient: "  " }, "—"],
   ])("%s", (_, type, key, row, want, ar = false) => {
     expect(cellOf(type, row, key, ar)).toBe(want);
+  });
+
+  describe("days and times in the clinic's date order, else the language's style", () => {
+    afterEach(() => setDisplayFormats(null, null));
+    // Cairo is two hours ahead of UTC in March.
+    it.each<[string, string, string, Row, string | null, boolean, string]>([
+      ["a UTC server time on the clinic's clock", "transactions", "created_at", { created_at: "2026-03-01 22:05:33" }, "d/m/Y", false, "02/03/2026 12:05 AM"],
+      ["an ISO time with its zone", "refunds", "created_at", { created_at: "2026-03-01T09:05:33Z" }, "d/m/Y", true, "01/03/2026 11:05 ص"],
+      ["a stamp in the English style", "refunds", "created_at", { created_at: "2026-03-01T09:05:33Z" }, null, false, "Mar 1, 2026, 11:05 AM"],
+      ["a discount's day on the clinic's calendar", "discounts", "created_at", { created_at: "2026-03-01 23:30:00" }, "d/m/Y", false, "02/03/2026"],
+      ["a bare day", "discounts", "created_at", { created_at: "2026-03-01" }, null, true, "1 مارس 2026"],
+      ["the day table's day", "daily", "date", { date: "2026-03-01" }, "d/m/Y", true, "01/03/2026"],
+      ["the day table's day in Arabic", "daily", "date", { date: "2026-03-01" }, null, true, "1 مارس 2026"],
+      ["the day table's day in English", "reconciliation", "date", { date: "2026-03-01" }, null, false, "Mar 1, 2026"],
+      ["a withdrawal's time", "withdrawals", "created_at", { created_at: "2026-03-01 08:00:00" }, "m/d/Y", false, "03/01/2026 10:00 AM"],
+      ["a day not given", "daily", "date", { date: "" }, "d/m/Y", false, "—"],
+    ])("%s", (_, type, key, row, format, ar, want) => {
+      setDisplayFormats(format, null);
+      expect(cellOf(type, row, key, ar)).toBe(want);
+    });
   });
 
   it("writes money and whole numbers in Latin digits in Arabic too, as every number of the page", () => {

@@ -3,7 +3,7 @@
 // language. Rows are shown in the server's order and never changed here.
 
 import { wallStamp } from "../../../shared/days/index.js";
-import { appNumberLocale, parseServerTime } from "../../ui/index.js";
+import { appNumberLocale, formatWallDateTime, parseServerTime, storedDay } from "../../ui/index.js";
 import { METHOD_LABELS, TYPE_LABELS } from "./catalogue.js";
 import { FILTERED, fmtInt, fmtMoney, readNumber, type Row, type Totals } from "./totals.js";
 
@@ -44,8 +44,13 @@ function localStamp(v: unknown): string {
   if (!at) return text.replace("T", " ").slice(0, 16);
   return wallStamp(at).slice(0, 16);
 }
-const dateTime = (v: unknown) => localStamp(v);
-const dateOnly = (v: unknown) => localStamp(v).slice(0, 10);
+/** The clinic's day and clock of a stamp, in its date and time order; a bare day as the page writes days. */
+const dateTime = (v: unknown, ar: boolean) => {
+  const wall = localStamp(v);
+  return wall.length > 10 ? formatWallDateTime(wall.slice(0, 10), wall.slice(11), ar) : dayText(wall, ar);
+};
+const dayText = (v: unknown, ar: boolean) => storedDay(textOf(v).trim(), ar) || DASH;
+const dateOnly = (v: unknown, ar: boolean) => dayText(localStamp(v).slice(0, 10), ar);
 export const typeLabel = (v: unknown, ar: boolean): string => {
   const code = textOf(v);
   const label = Object.hasOwn(TYPE_LABELS, code) ? TYPE_LABELS[code] : undefined;
@@ -303,7 +308,7 @@ const LAYOUTS: Record<string, Layout> = {
 
 const DAY_TABLE: Layout = {
   columns: [
-    plain("date", "Date", "التاريخ"),
+    single("date", "Date", "التاريخ", dayText),
     col("clinic_name", "Clinic", "العيادة", (r, a) => bilingualName(r, "clinic_name", a)),
     col("status", "Status", "الحالة", (r, a) => {
       const status = r.status === "closed" ? pick(a, "Closed", "مغلق") : pick(a, "Open", "مفتوح");

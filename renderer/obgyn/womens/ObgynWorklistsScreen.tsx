@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { usePersistentFilter } from "../../library/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, EmptyState } from "../../ui/index.js";
+import { Button, EmptyState, storedDay } from "../../ui/index.js";
 import { obgynKeys } from "../queries.js";
 import { useObgyn } from "../useObgyn.js";
 import { CYCLE_OUTCOMES, TABS, TREATMENTS, emptyText, labelIn, rowsOf, summarise } from "./worklists.js";
@@ -31,8 +31,12 @@ export function OutcomesTable({ rows, isAr }: { rows: readonly Rec[]; isAr: bool
             <td>{labelIn(TREATMENTS, r.treatment_type, isAr)}</td>
             <td>{labelIn(CYCLE_OUTCOMES, r.outcome, isAr)}</td>
             <td className="obgyn-num">{text(r.n)}</td>
-            <td dir="ltr">{text(r.earliest).slice(0, 10)}</td>
-            <td dir="ltr">{text(r.latest).slice(0, 10)}</td>
+            <td>
+              <bdi className="vl-stored-day">{storedDay(text(r.earliest).slice(0, 10), isAr)}</bdi>
+            </td>
+            <td>
+              <bdi className="vl-stored-day">{storedDay(text(r.latest).slice(0, 10), isAr)}</bdi>
+            </td>
           </tr>
         ))}
       </tbody>

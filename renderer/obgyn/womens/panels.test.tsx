@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
 import type { ApiFetchOptions } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { ToastProvider } from "../../ui/index.js";
+import { setDisplayFormats, ToastProvider } from "../../ui/index.js";
+import { OutcomesTable } from "./ObgynWorklistsScreen.js";
 import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
 import { ClinicalRulesCard } from "./ClinicalRulesCard.js";
 import { CyclePanel } from "./CyclePanel.js";
@@ -188,5 +189,23 @@ describe("the clinical rules card", () => {
     expect(pap.value).toBe("36");
     expect(screen.queryByText("Outside the range this field accepts.")).toBeNull();
     expect(sent.filter((s) => s.options.method === "POST")).toHaveLength(1);
+  });
+});
+
+describe("the outcomes worklist", () => {
+  it.each<[string | null, boolean, string]>([
+    ["d/m/Y", true, "02/03/2026"],
+    [null, true, "2 مارس 2026"],
+    [null, false, "Mar 2, 2026"],
+  ])("writes the first and last days in the order %s (Arabic %s)", (format, ar, first) => {
+    setDisplayFormats(format, null);
+    try {
+      render(<OutcomesTable rows={[{ treatment_type: "ivf", outcome: "pregnant", n: 2, earliest: "2026-03-02 10:00:00", latest: "2026-04-05" }]} isAr={ar} />);
+      const cells = screen.getAllByRole("cell").map((c) => c.textContent);
+      expect(cells[3]).toBe(first);
+      expect(cells[4]).not.toContain("2026-04-05");
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { unitLabel } from "../../drugs/index.js";
-import { Button, Modal, QueryState, localName, pickText, useOptionalToast } from "../../ui/index.js";
+import { Button, Modal, QueryState, localName, pickText, storedDay, useOptionalToast } from "../../ui/index.js";
 import { clinicCodeFromUrl, docFilename } from "../docName.js";
 import { ExportFileButton } from "../ExportFileButton.js";
 import { pdfLang, saveServerHtmlAsPdf, uiIsAr } from "../pdf.js";
@@ -112,7 +112,9 @@ export function DrugLinesBody({ data, ar }: { data: Row; ar: boolean }) {
             {lines.map((l, i) => (
               <tr key={text(l.id) || i}>
                 <td dir="auto">{localName(l.patient_name, l.patient_name_ar, ar)}</td>
-                <td dir="ltr">{text(l.date)}</td>
+                <td>
+                  <bdi className="vl-stored-day">{storedDay(text(l.date), ar)}</bdi>
+                </td>
                 <td dir="auto">{localName(l.doctor_name, l.doctor_name_ar, ar) || "—"}</td>
                 <td dir="auto">{regimenOf(l) || <span className="dr-dim">—</span>}</td>
                 <td dir="auto">{text(l.notes) || <span className="dr-dim">—</span>}</td>

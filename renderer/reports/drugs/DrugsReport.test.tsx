@@ -1,6 +1,6 @@
 import { fireEvent, render as plainRender, screen, waitFor, within } from "@testing-library/react";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { ToastProvider } from "../../ui/index.js";
+import { setDisplayFormats, ToastProvider } from "../../ui/index.js";
 import { setReportsBridge, type ReportsBridge } from "../env.js";
 import { DrugInsights } from "./DrugInsights.js";
 import { DrugLinesBody } from "./DrugLinesModal.js";
@@ -143,7 +143,7 @@ describe("the drug analysis", () => {
 });
 
 describe("the lines table", () => {
-  it("writes the regimen, the quantity and the totals as the server sent them", () => {
+  it("writes the regimen, the quantity and the totals as the server sent them, the day in the page's style", () => {
     plainRender(
       <DrugLinesBody
         ar={false}
@@ -161,12 +161,26 @@ describe("the lines table", () => {
       within(first!)
         .getAllByRole("cell")
         .map((c) => c.textContent),
-    ).toEqual(["Rania", "2026-01-05", "—", "7 days", "—", "2.5 Strip", "Continuation"]);
+    ).toEqual(["Rania", "Jan 5, 2026", "—", "7 days", "—", "2.5 Strip", "Continuation"]);
     expect(
       within(second!)
         .getAllByRole("cell")
         .map((c) => c.textContent),
-    ).toEqual(["Omar", "2026-01-06", "—", "—", "—", "not set", "New"]);
+    ).toEqual(["Omar", "Jan 6, 2026", "—", "—", "—", "not set", "New"]);
     expect(screen.getByText(/Boxes:/).closest("td")!.textContent).toContain("Units: — · Boxes: ~3 · Qty not set: 1");
+  });
+
+  it.each<[string | null, boolean, string]>([
+    ["d/m/Y", false, "05/01/2026"],
+    ["d/m/Y", true, "05/01/2026"],
+    [null, true, "5 يناير 2026"],
+  ])("writes a line's day in the order %s (Arabic %s)", (format, ar, shown) => {
+    setDisplayFormats(format, null);
+    try {
+      plainRender(<DrugLinesBody ar={ar} data={{ lines: [{ id: 1, patient_name: "Rania", date: "2026-01-05" }], totals: {} }} />);
+      expect(within(screen.getAllByRole("row")[1]!).getAllByRole("cell")[1]!.textContent).toBe(shown);
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 });

@@ -49,6 +49,9 @@ describe("dates and times in Cairo", () => {
     [formatDate, "", false, "—"],
     [formatDate, "soon", false, "soon"],
     [formatDateTime, "", false, "—"],
+    // A moment's day reads in the same order as a bare day's, in Arabic too.
+    [formatDateTime, "2024-03-07 12:05:00", false, "Mar 7, 2024, 2:05 PM"],
+    [formatDateTime, "2024-03-07 12:05:00", true, "7 مارس 2024، 2:05 م"],
     [formatDateTime, "soon", false, "soon"],
     [formatWeekdayDate, "2024-03-07", false, "Thu, Mar 7"],
     [formatDob, "1992-02-29", false, "29 February 1992"],

@@ -153,7 +153,10 @@ function dateFormat(kind: "date" | "dateTime", locale: string | undefined, day: 
   let format = dateFormats.get(key);
   if (!format) {
     const shape: Intl.DateTimeFormatOptions =
-      kind === "date" ? { year: "numeric", month: "short", day: "numeric" } : { dateStyle: "medium", timeStyle: "short" };
+      // A moment's day in the same order as a bare day: Arabic's medium style would write it all in digits.
+      kind === "date"
+        ? { year: "numeric", month: "short", day: "numeric" }
+        : { year: "numeric", month: "short", day: "numeric", hour: "numeric", minute: "2-digit" };
     format = new Intl.DateTimeFormat(locale, { ...shape, timeZone: zone });
     dateFormats.set(key, format);
   }

@@ -5,6 +5,7 @@ import { HttpError } from "../../shared/envelope.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { linesAnswer, reportAnswer, statementOf } from "./drugReports.js";
+import { printedDays, printedRange } from "../ground/printedDay.js";
 
 export const DRUG_PAGE_KINDS = ["drugs", "drug", "drug_statement"] as const;
 
@@ -19,7 +20,7 @@ function page(lang: Lang, title: string, sub: string, head: string[], rows: unkn
   const body = rows.map((r) => `<tr>${r.map((v) => `<td>${esc(v)}</td>`).join("")}</tr>`).join("");
   return `<!doctype html><html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(title)}</title>
 <style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111;font-size:11px}table{border-collapse:collapse;width:100%}th,td{border:1px solid #ccc;padding:4px;text-align:start}th{background:#f1f5f9}@page{size:A4 landscape}</style>
-</head><body><h1>${esc(title)}</h1><p dir="ltr">${esc(sub)}</p><table><thead><tr>${th}</tr></thead><tbody>${body}</tbody></table>${foot}</body></html>`;
+</head><body><h1>${esc(title)}</h1><p>${esc(sub)}</p><table><thead><tr>${th}</tr></thead><tbody>${body}</tbody></table>${foot}</body></html>`;
 }
 
 function reportPage(ctx: ClinicContext, c: Caller, raw: Rec, lang: Lang): string {
@@ -39,7 +40,7 @@ function reportPage(ctx: ClinicContext, c: Caller, raw: Rec, lang: Lang): string
   return page(
     lang,
     t(lang, "Drugs report", "تقرير الأدوية"),
-    `${String(raw.start_date)} — ${String(raw.end_date)} · ${t(lang, "window", "نافذة")} ${String(answer.continuation_window)}`,
+    `${printedRange(c.db, lang)(raw.start_date, raw.end_date)} · ${t(lang, "window", "نافذة")} ${String(answer.continuation_window)}`,
     [
       first,
       t(lang, "Prescriptions", "الروشتات"),
@@ -60,11 +61,12 @@ function linesPage(ctx: ClinicContext, c: Caller, raw: Rec, lang: Lang): string 
   const lines = answer.lines as Rec[];
   const totals = answer.totals as Rec;
   const name = String(lines[0]?.drug_name ?? raw.key ?? "");
+  const day = printedDays(c.db, lang);
   const foot = `<p>${t(lang, "Prescriptions", "الروشتات")}: ${esc(totals.prescriptions)} · ${t(lang, "Patients", "المرضى")}: ${esc(totals.patients)} · ${t(lang, "Boxes", "العلب")}: ${esc(boxes(totals))}</p>`;
   return page(
     lang,
     `${t(lang, "Prescription lines", "سطور الروشتات")}: ${name}`,
-    `${String(raw.start_date)} — ${String(raw.end_date)}`,
+    printedRange(c.db, lang)(raw.start_date, raw.end_date),
     [
       t(lang, "Patient", "المريض"),
       t(lang, "Date", "التاريخ"),
@@ -75,7 +77,7 @@ function linesPage(ctx: ClinicContext, c: Caller, raw: Rec, lang: Lang): string 
     ],
     lines.map((l) => [
       (lang === "ar" && l.patient_name_ar) || l.patient_name,
-      l.date,
+      day(l.date) || l.date,
       (lang === "ar" && l.doctor_name_ar) || l.doctor_name || "—",
       [l.dose, l.frequency, l.duration].filter((v) => String(v ?? "").trim()).join(" · ") || "—",
       l.qty_units === null ? "—" : `${qty(l.qty_units)} ${String(l.qty_unit ?? "")}`.trim(),
@@ -90,7 +92,7 @@ function statementPage(ctx: ClinicContext, c: Caller, raw: Rec, lang: Lang): str
   return page(
     lang,
     `${t(lang, "Statement", "كشف")}: ${String(s.company)}`,
-    `${String(raw.start_date)} — ${String(raw.end_date)}`,
+    printedRange(c.db, lang)(raw.start_date, raw.end_date),
     [t(lang, "Drug", "الدواء"), t(lang, "Prescriptions", "الروشتات"), t(lang, "Patients", "المرضى"), t(lang, "Units", "الوحدات"), t(lang, "Boxes", "العلب")],
     (s.rows as Rec[]).map((r) => [r.drug_name, r.prescriptions, r.patients, qty(r.qty_units), boxes(r)]),
   );

@@ -214,6 +214,32 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
     expect(sheet.rowCount).toBe(rows.length + 2);
   });
 
+  describe("each printed day in the clinic's date order", () => {
+    let admin = "";
+    const dateFormat = async (date_format: string | null) =>
+      expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } })).status).toBe(200);
+    beforeAll(async () => {
+      admin = (await signIn(h, "admin", "dev-drug-report-admin")).access;
+    });
+    afterAll(() => dateFormat(null));
+
+    it.each<[string | null, "en" | "ar", string, string]>([
+      [null, "en", "Jan 1, 2025 — Feb 28, 2025", "Jan 5, 2025"],
+      [null, "ar", "1 يناير 2025 — 28 فبراير 2025", "5 يناير 2025"],
+      ["d/m/Y", "ar", "01/01/2025 — 28/02/2025", "05/01/2025"],
+    ])("%s in %s: the range %s, a line's day %s", async (format, lang, range, day) => {
+      await dateFormat(format);
+      const lines = (await get("/api/financial/reports/pdf/drug", { key: `s:${AMOX}`, ...BOTH, lang })).text;
+      expect(lines).toContain(`<p>${range}</p>`);
+      expect(lines).toContain(`<td>${day}</td>`);
+      expect(lines).not.toContain("2025-01-05");
+      for (const kind of ["drugs", "drug_statement"]) {
+        const text = (await get(`/api/financial/reports/pdf/${kind}`, { company: "Delta Test Pharma", ...BOTH, lang })).text;
+        expect(text, kind).toContain(`<p>${range}`);
+      }
+    });
+  });
+
   it("serves the lines page under the report-page type with the patient, in Arabic when asked", async () => {
     const res = await get("/api/financial/reports/pdf/drug", { key: `s:${AMOX}`, ...BOTH, lang: "ar" });
     expect(res.headers.get("content-type")).toContain("report-page");

@@ -22,6 +22,7 @@ import { arabicNameOf } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
 import type { Lang } from "../ground/pageLang.js";
+import { printedCells, printedRange } from "../ground/printedDay.js";
 import { fieldWord, reportWord, valueWord } from "./reportWords.js";
 
 const PATIENTS = registerTable("patients");
@@ -137,10 +138,10 @@ export function reportXlsx(report: Report, title: string): Uint8Array {
 
 const esc = (v: unknown) => str(v).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
-function section(type: string, report: Report, lang: Lang): string {
+function section(type: string, report: Report, lang: Lang, cell: (field: string, value: unknown) => unknown): string {
   const columns = columnsOf(report.rows).filter((k) => !k.endsWith("_id"));
   const head = columns.map((k) => `<th>${esc(fieldWord(lang, k))}</th>`).join("");
-  const body = report.rows.map((r) => `<tr>${columns.map((k) => `<td>${esc(valueWord(lang, k, r[k]))}</td>`).join("")}</tr>`).join("");
+  const body = report.rows.map((r) => `<tr>${columns.map((k) => `<td>${esc(valueWord(lang, k, cell(k, r[k])))}</td>`).join("")}</tr>`).join("");
   const totals = Object.entries(report.totals)
     .map(([k, v]) => `<li>${esc(fieldWord(lang, k))}: ${esc(valueWord(lang, k, v))}</li>`)
     .join("");
@@ -227,7 +228,8 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     const raw = asRecord(request.query);
     const q = reportQuery(raw);
     const lang: Lang = raw.lang === "ar" ? "ar" : "en";
-    const range = `${q.from} — ${q.to}`;
+    const range = printedRange(c.db, lang)(q.from, q.to);
+    const cell = printedCells(c.db, lang);
     const clinical = clinicalReportPage(c, kind, raw);
     if (clinical) return typeof clinical.body === "string" ? sendPage(reply, clinical.body) : reply.code(clinical.status).send(clinical.body);
     const drug = drugReportPage(ctx, c, kind, raw);
@@ -237,7 +239,7 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
       return sendPage(
         reply,
         page(`${ar ? "التقرير المالي" : "Financial report"}: ${reportWord(lang, q.type)}`, lang, range, [
-          section(q.type, namedIn(c, reportOf(c, q), ar), lang),
+          section(q.type, namedIn(c, reportOf(c, q), ar), lang, cell),
         ]),
       );
     if (kind !== "entity") return reply.code(404).send({ ok: false, error: { code: "not_found", message: "No such report." } });
@@ -257,7 +259,7 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
         heading,
         lang,
         range,
-        parts.map(([type, report]) => section(type, report, lang)),
+        parts.map(([type, report]) => section(type, report, lang, cell)),
       ),
     );
   });

@@ -299,6 +299,37 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     for (const code of codes) expect(text, code).not.toContain(code);
   });
 
+  describe("each printed day in the clinic's date order", () => {
+    let admin = "";
+    const dateFormat = async (date_format: string | null) =>
+      expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } })).status).toBe(200);
+    beforeAll(async () => {
+      admin = (await signIn(h, "admin", "dev-fin-reports-admin")).access;
+    });
+    afterAll(() => dateFormat(null));
+
+    // The refund was made on the second day, and its row gives the moment.
+    it.each<[string | null, "en" | "ar", string, string, string]>([
+      [null, "en", "Mar 4, 2019 — Mar 6, 2019", "Mar 4, 2019", "Mar 5, 2019"],
+      [null, "ar", "4 مارس 2019 — 6 مارس 2019", "4 مارس 2019", "5 مارس 2019"],
+      ["d/m/Y", "en", "04/03/2019 — 06/03/2019", "04/03/2019", "05/03/2019"],
+      ["d/m/Y", "ar", "04/03/2019 — 06/03/2019", "04/03/2019", "05/03/2019"],
+      ["Y-m-d", "ar", "\u20662019-03-04\u2069 — \u20662019-03-06\u2069", "\u20662019-03-04\u2069", "\u20662019-03-05\u2069"],
+    ])("%s in %s: the range %s, a row's day %s", async (format, lang, range, first, refunded) => {
+      await dateFormat(format);
+      for (const [type, day] of [
+        ["daily", first],
+        ["transactions", first],
+        ["refunds", `${refunded} `],
+      ]) {
+        const text = (await call(h.clinicUrl, `/api/financial/reports/pdf/financial?type=${type}&from=${D1}&to=${D3}&lang=${lang}`, { token: doctor })).text;
+        expect(text, type).toContain(`<p>${range}</p>`);
+        expect(text, type).toContain(`<td>${day}`);
+        if (format !== "Y-m-d") expect(text, type).not.toMatch(/2019-03-0\d/);
+      }
+    });
+  });
+
   it("refuses a secretary without the reports grant", async () => {
     expect((await call(h.clinicUrl, `/api/financial/reports?type=daily`, { token: desk })).status).toBe(403);
   });

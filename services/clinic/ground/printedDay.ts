@@ -30,3 +30,29 @@ export function printedMoments(db: TenantDb, lang: Lang): (value: unknown) => st
     return m ? `${day(m[1])} ${m[2]}` : wall;
   };
 }
+
+/** A range line, "from — to", each end as `printedDays` writes it; an end that names no day stays as given. */
+export function printedRange(db: TenantDb, lang: Lang): (from: unknown, to: unknown) => string {
+  const day = printedDays(db, lang);
+  const end = (v: unknown) => day(v) || String(v ?? "");
+  return (from, to) => `${end(from)} — ${end(to)}`;
+}
+
+const DAY_FIELD = /^(date|day|dob)$|_(date|day|on)$/;
+const STAMP_FIELD = /_at$/;
+
+/**
+ * A generic report table's cell: a field that names a day ("date", "…_on") or a
+ * stamp ("…_at") is written for the reader; any other value, or one that names
+ * no day, stays as the row holds it.
+ */
+export function printedCells(db: TenantDb, lang: Lang): (field: string, value: unknown) => unknown {
+  const day = printedDays(db, lang);
+  const moment = printedMoments(db, lang);
+  return (field, value) => {
+    if (typeof value !== "string" || !value) return value;
+    if (DAY_FIELD.test(field)) return day(value) || value;
+    if (STAMP_FIELD.test(field)) return moment(value) || value;
+    return value;
+  };
+}

@@ -16,6 +16,7 @@ import { keptWrite, restRoad } from "../ground/writePath.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
 import { arabicNameOf } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
+import { printedDays } from "../ground/printedDay.js";
 
 const PATIENTS = registerTable("patients");
 
@@ -254,7 +255,7 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
       if (format === "html") {
         // Served under the report-page type: the host's file fetch refuses text/html, and nothing renders it in place.
         void reply.type(REPORT_PAGE_TYPE).header("content-disposition", "attachment").header("x-content-type-options", "nosniff");
-        return claimPage(claim, layout, ar(request));
+        return claimPage(claim, layout, ar(request), printedDays(c.db, ar(request) ? "ar" : "en"));
       }
       return fail(
         422,
@@ -354,20 +355,23 @@ function claimWorkbook(claim: Rec, layout: Rec, arabic: boolean): Uint8Array {
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch]!);
 const money = (n: number): string => n.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function claimPage(claim: Rec, layout: Rec, arabic: boolean): string {
+/** The claim as a page a person reads: its days in the clinic's date order; the workbook keeps them as stored for the payer's systems. */
+function claimPage(claim: Rec, layout: Rec, arabic: boolean, day: (v: unknown) => string): string {
   const cols = columnsOf(layout);
   const items = (claim.items as Rec[]) ?? [];
   const head = cols.map((k) => `<th>${esc(labelOf(k, arabic))}</th>`).join("");
   const body = items
     .map(
       (item) =>
-        `<tr>${cols.map((k) => (ins.MONEY_COLUMNS.has(k) ? `<td class="n">${money(moneyOf(item[k]))}</td>` : `<td>${esc(cellText(k, item, arabic))}</td>`)).join("")}</tr>`,
+        `<tr>${cols.map((k) => (ins.MONEY_COLUMNS.has(k) ? `<td class="n">${money(moneyOf(item[k]))}</td>` : `<td>${esc(k === "service_date" ? day(item[k]) || cellText(k, item, arabic) : cellText(k, item, arabic))}</td>`)).join("")}</tr>`,
     )
     .join("");
   const totals = cols
     .map((k, i) => (ins.MONEY_COLUMNS.has(k) ? `<td class="n">${money(totalOf(items, k))}</td>` : `<td>${i === 0 ? (arabic ? "الإجمالي" : "Total") : ""}</td>`))
     .join("");
-  const period = claim.month ?? `${String(claim.period_from ?? "")} → ${String(claim.period_to ?? "")}`;
+  // Each end set apart in its own direction, so an Arabic month keeps its order inside the left-to-right range.
+  const end = (v: unknown) => `\u2068${day(v) || String(v ?? "")}\u2069`;
+  const period = claim.month ?? `${end(claim.period_from)} → ${end(claim.period_to)}`;
   const payer = (arabic ? claim.payer_name : claim.payer_name_en) || claim.payer_name || "";
   return `<!doctype html><html lang="${arabic ? "ar" : "en"}" dir="${arabic ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(layout.title)}</title>
 <style>body{font-family:sans-serif;font-size:12px}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px}.n{text-align:end}tfoot td{font-weight:bold}</style></head><body>

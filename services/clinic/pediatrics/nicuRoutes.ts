@@ -14,6 +14,7 @@ import { OpRefusal } from "../ground/types.js";
 import { printRefusal } from "../visit/print.js";
 import { patientNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
+import { printedDays, printedMoments } from "../ground/printedDay.js";
 
 type Lang = "en" | "ar";
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -67,14 +68,16 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     }
     const { admission: a, patient: p, summary } = found;
     const name = patientNameIn(p, lang === "ar");
+    const day = printedDays(c.db, lang);
+    const moment = printedMoments(c.db, lang);
     const rows: [string, unknown][] = [
       [t(lang, "Patient", "المريض"), name],
-      [t(lang, "Date of birth", "تاريخ الميلاد"), birthDayOf(p) ?? "—"],
-      [t(lang, "Admitted", "الدخول"), a.admitted_at],
+      [t(lang, "Date of birth", "تاريخ الميلاد"), day(birthDayOf(p)) || "—"],
+      [t(lang, "Admitted", "الدخول"), moment(a.admitted_at) || "—"],
       [t(lang, "Source", "المصدر"), a.admission_source],
       [t(lang, "Admission weight (g)", "وزن الدخول (جم)"), a.admission_weight_g ?? "—"],
       [t(lang, "Admission diagnoses", "تشخيصات الدخول"), a.admission_diagnoses ?? "—"],
-      [t(lang, "Discharged", "الخروج"), a.discharged_at ?? "—"],
+      [t(lang, "Discharged", "الخروج"), moment(a.discharged_at) || "—"],
       [t(lang, "Discharge weight (g)", "الوزن عند الخروج (جم)"), a.discharge_weight_g ?? "—"],
       [t(lang, "Feeding at discharge", "التغذية عند الخروج"), a.feeding_at_discharge ?? "—"],
       [t(lang, "Home oxygen needed", "محتاج أكسجين منزلي"), a.oxygen_at_discharge ? t(lang, "Yes", "نعم") : t(lang, "No", "لا")],

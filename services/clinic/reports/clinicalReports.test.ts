@@ -120,6 +120,35 @@ describe("the reports screen's figures at the clinic stand-in", () => {
     expect(centre.text).not.toContain("ESR");
   });
 
+  describe("each printed day in the clinic's date order", () => {
+    let admin = "";
+    const dateFormat = async (date_format: string | null) =>
+      expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } })).status).toBe(200);
+    beforeAll(async () => {
+      admin = (await signIn(h, "admin", "dev-clinical-reports-admin")).access;
+    });
+    afterAll(() => dateFormat(null));
+
+    it.each<[string | null, "en" | "ar", string, string]>([
+      [null, "en", "Mar 4, 2019 — Mar 5, 2019", "Mar 4, 2019"],
+      [null, "ar", "4 مارس 2019 — 5 مارس 2019", "4 مارس 2019"],
+      ["d/m/Y", "ar", "04/03/2019 — 05/03/2019", "04/03/2019"],
+      ["Y-m-d", "ar", "\u20662019-03-04\u2069 — \u20662019-03-05\u2069", "\u20662019-03-04\u2069"],
+    ])("%s in %s: the range %s, a row's day %s", async (format, lang, range, day) => {
+      await dateFormat(format);
+      const pages = [
+        `/api/financial/reports/pdf/revenue?start_date=${MON}&end_date=${TUE}&lang=${lang}`,
+        `/api/financial/reports/pdf/entity?kind=lab_centre&id=${encodeURIComponent("Alfa Lab")}&from=${MON}&to=${TUE}&lang=${lang}`,
+      ];
+      for (const path of pages) {
+        const text = (await call(h.clinicUrl, path, { token: doctor })).text;
+        expect(text, path).toContain(`<p>${range}</p>`);
+        expect(text, path).toContain(`<td>${day}</td>`);
+        if (format !== "Y-m-d") expect(text, path).not.toContain(MON);
+      }
+    });
+  });
+
   it("refuses reception the screen's reads and pages", async () => {
     expect((await report("appointments", MON, TUE, desk)).status).toBe(403);
     expect((await call(h.clinicUrl, `/api/financial/reports/pdf/appointments?start_date=${MON}&end_date=${TUE}`, { token: desk })).status).toBe(403);

@@ -10,6 +10,8 @@ import { centreTests, clinicalReport, isClinicalReportType, validRange, type Cli
 import { operationPath } from "../ground/operationRoute.js";
 import { csvCell } from "../ground/csv.js";
 import { allow } from "../ground/routeRights.js";
+import { printedCells, printedRange } from "../ground/printedDay.js";
+import type { TenantDb } from "../db/tenantDb.js";
 
 export const REPORT_EXPORT_PATH = "/doctor/reports/export";
 
@@ -49,13 +51,14 @@ const TITLES: Record<string, [string, string]> = {
   lab_centres: ["Lab and radiology centres report", "تقرير مراكز التحاليل والأشعة"],
 };
 
-function page(title: string, lang: "en" | "ar", range: Range, rows: Rec[]): string {
+function page(db: TenantDb, title: string, lang: "en" | "ar", range: Range, rows: Rec[]): string {
   const columns = columnsOf(rows).filter((k) => !k.endsWith("_id"));
   const head = columns.map((k) => `<th>${esc(k)}</th>`).join("");
-  const body = rows.map((r) => `<tr>${columns.map((k) => `<td>${esc(r[k])}</td>`).join("")}</tr>`).join("");
+  const cell = printedCells(db, lang);
+  const body = rows.map((r) => `<tr>${columns.map((k) => `<td>${esc(cell(k, r[k]))}</td>`).join("")}</tr>`).join("");
   return `<!doctype html><html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(title)}</title>
 <style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111;font-size:11px}table{border-collapse:collapse;width:100%}th,td{border:1px solid #ccc;padding:4px;text-align:start}th{background:#f1f5f9}</style>
-</head><body><h1>${esc(title)}</h1><p dir="ltr">${esc(range.from)} — ${esc(range.to)}</p><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></body></html>`;
+</head><body><h1>${esc(title)}</h1><p>${esc(printedRange(db, lang)(range.from, range.to))}</p><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></body></html>`;
 }
 
 /**
@@ -72,10 +75,10 @@ export function clinicalReportPage(c: Caller, kind: string, raw: Rec): { status:
   if (!range) return { status: 422, body: RANGE_REFUSAL };
   if (entity) {
     const centre = typeof raw.id === "string" ? raw.id.trim() : "";
-    return { status: 200, body: page(`${lang === "ar" ? "تقرير لـ" : "Report for"} ${centre}`, lang, range, centreTests(c, centre, range)) };
+    return { status: 200, body: page(c.db, `${lang === "ar" ? "تقرير لـ" : "Report for"} ${centre}`, lang, range, centreTests(c, centre, range)) };
   }
   const [en, ar] = TITLES[kind]!;
-  return { status: 200, body: page(lang === "ar" ? ar : en, lang, range, clinicalReport(c, kind, range).rows) };
+  return { status: 200, body: page(c.db, lang === "ar" ? ar : en, lang, range, clinicalReport(c, kind, range).rows) };
 }
 
 export function registerReportRoutes(app: FastifyInstance, ctx: ClinicContext): void {

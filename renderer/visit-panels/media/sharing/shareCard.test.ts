@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { type ShareCardData, D, asShareCard, cardBlocks, cardToHtml, chartGeometry, compareChartHtml } from "./shareCard.js";
+import { afterEach, describe, expect, it } from "vitest";
+import { setDisplayFormats } from "../../../ui/index.js";
+import { type ShareCardData, D, META, asShareCard, cardBlocks, cardToHtml, chartGeometry, compareChartHtml } from "./shareCard.js";
 
 const card = (over: Partial<ShareCardData> & { rows?: Record<string, unknown>[] } = {}): ShareCardData =>
   asShareCard({
@@ -30,6 +31,21 @@ describe("the display rule", () => {
     const html = cardToHtml(card({ rows: [{ drug_name: "Amoxicillin", dose: "  ", frequency: "tid", duration: null, notes: "null" }] }));
     const cells = [...html.matchAll(/<div style="flex:[^"]*">([^<]*)<\/div>/g)].map((m) => m[1]);
     expect(cells).toEqual(["Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Amoxicillin", "—", "tid", "—", "—"]);
+  });
+});
+
+describe("the card's day", () => {
+  afterEach(() => setDisplayFormats(null, null));
+  it.each<[string | null, string, string]>([
+    [null, "2031-05-05", "5 مايو 2031"],
+    ["d/m/Y", "2031-05-05", "05/05/2031"],
+    ["m/d/Y", "2031-05-06 10:00:00", "05/06/2031"],
+    [null, "", "—"],
+  ])("in the order %s writes %j as %j, on the preview and the document", (format, visitDate, shown) => {
+    setDisplayFormats(format, null);
+    const c = card({ visitDate });
+    expect(META(c)[2]).toEqual(["Date / التاريخ", shown]);
+    expect(cardToHtml(c)).toContain(shown);
   });
 });
 

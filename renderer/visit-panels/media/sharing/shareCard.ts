@@ -3,6 +3,8 @@
 // of the PNG and the PDF the host renders) and the modal's preview draw. The
 // card's labels are bilingual and fixed: the user's language never changes it.
 
+import { storedDay } from "../../../ui/index.js";
+
 type Rec = Record<string, unknown>;
 
 export interface ShareCardData {
@@ -77,7 +79,8 @@ export function patientLine(card: ShareCardData): string {
 export const META = (card: ShareCardData): [string, string][] => [
   ["Patient / المريض", patientLine(card)],
   ["Doctor / الطبيب", D(card.doctorName)],
-  ["Date / التاريخ", D(card.visitDate)],
+  // The card reads right to left whatever the user's language: its day in the clinic's order, else the Arabic style.
+  ["Date / التاريخ", D(storedDay(card.visitDate, true))],
 ];
 
 export const signalOf = (row: Rec): string => {
