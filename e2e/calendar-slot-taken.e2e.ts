@@ -50,12 +50,10 @@ const create = (page: Page) =>
 /** The refusal as the form shows it: the taken time named in the user's language, and the nearest free times beside it. */
 async function expectRefused(page: Page, time: string): Promise<string[]> {
   const dialog = page.getByRole("dialog");
-  // The refusal names the time as the editor offers it, "1:00 PM", and the day by its name.
-  const [hour, minute] = time.split(":").map(Number) as [number, number];
-  const offeredAs = `${hour % 12 || 12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
+  // The refusal names the time as the editor offers it, "1:00 PM" or "1:00 م", and the day by its name.
   await dialog
     .getByRole("alert")
-    .filter({ hasText: new RegExp(`${offeredAs}\u2069? .*(already booked|محجوز بالفعل)`) })
+    .filter({ hasText: new RegExp(`${eitherMark(time)} .*(already booked|محجوز بالفعل)`) })
     .waitFor();
   const offered = dialog.getByRole("group", { name: either("Nearest free times", "أقرب مواعيد فاضية") });
   await offered.getByRole("button").first().waitFor();

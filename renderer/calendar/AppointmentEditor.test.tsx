@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
+import { setDisplayFormats } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import { addDays, todayISO } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
@@ -96,11 +97,22 @@ describe("the booking form's times on a day of several doctors", () => {
     expect(timesOffered()).toEqual(["09:00", "09:30"]);
   });
 
-  it("sets each offered time apart left to right in Arabic, so its mark stays after it", async () => {
+  it("writes each offered time with its Arabic mark in Arabic", async () => {
     const clinic = editorClinic();
     openEditor(clinic, { time: "09:30", doctorId: 1 }, { day: twoDoctors, ar: true });
     const select = (await screen.findByLabelText("الوقت")) as HTMLSelectElement;
-    expect([...select.options].filter((o) => o.value).map((o) => o.text)).toEqual(["\u20669:00 AM\u2069", "\u20669:30 AM\u2069"]);
+    expect([...select.options].filter((o) => o.value).map((o) => o.text)).toEqual(["9:00 ص", "9:30 ص"]);
+  });
+
+  it("offers the times on a 24-hour clinic's clock", async () => {
+    setDisplayFormats(null, "H:i");
+    try {
+      openEditor(editorClinic(), { time: "09:30", doctorId: 1 }, { day: twoDoctors, ar: true });
+      const select = (await screen.findByLabelText("الوقت")) as HTMLSelectElement;
+      expect([...select.options].filter((o) => o.value).map((o) => o.text)).toEqual(["09:00", "09:30"]);
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("keeps the time on a day of one doctor", async () => {

@@ -19,8 +19,7 @@ import {
   isPlainDate,
   pickText,
   useOptionalToast,
-  time12,
-  ltrRun,
+  formatClock,
   normalizeSlotTime,
 } from "../ui/index.js";
 import {
@@ -84,8 +83,7 @@ export function slotTakenText(data: Record<string, unknown>, ar: boolean): strin
   const time = normalizeSlotTime(data.time);
   const day = text(data.date);
   if (!time || !isPlainDate(day)) return "";
-  // The 12-hour time keeps its order inside an Arabic sentence.
-  const shown = ar ? ltrRun(time12(time)) : time12(time);
+  const shown = formatClock(time, ar);
   return pickText(E.slotTaken, ar).replace("{time}", shown).replace("{date}", formatDate(day, ar));
 }
 
@@ -305,8 +303,8 @@ export function AppointmentEditor({
           {pickText(E.nearestPreselected, ar)}
           {shortDay(target.date, ar)}
           {pickText(E.at, ar)}
-          <bdi dir="ltr" className="vl-slot-time">
-            {time12(target.time)}
+          <bdi dir="auto" className="vl-slot-time">
+            {formatClock(target.time, ar)}
           </bdi>
         </p>
       ) : null}
@@ -378,7 +376,7 @@ export function AppointmentEditor({
             value={form.time}
             disabled={rescheduleLocked}
             onChange={(time) => set({ time })}
-            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: ar ? ltrRun(time12(t)) : time12(t) }))]}
+            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: formatClock(t, ar) }))]}
           />
           {picksDoctor && !isSecretary && (doctorChoices.length > 1 || !form.doctorId) && !selfId ? (
             <Select

@@ -7,7 +7,7 @@ import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { newOperationId } from "../api/index.js";
 import { openChat } from "../chat/index.js";
-import { Button, Modal, pickText, useOptionalToast, time12 } from "../ui/index.js";
+import { Button, Modal, pickText, useOptionalToast, formatClock } from "../ui/index.js";
 import { paymentRequestMessage, paymentsRefusal, refusalText } from "./booking.js";
 import { D_TEXTS as D } from "./deleteTexts.js";
 import { NoChannelError, TEAM_CHANNEL, sendToChannel } from "./teamChannel.js";
@@ -148,7 +148,7 @@ export function DeleteAppointmentDialog({
   }
 
   const name = text(appt.patient_name);
-  const at = time12(appt.start_time);
+  const at = formatClock(appt.start_time, ar);
   return (
     <Modal open onClose={onClose} title={pickText(D.title, ar)} width={440}>
       <div className="cal-delete">

@@ -3,7 +3,7 @@
 // reads they live on.
 
 import type { ReactNode } from "react";
-import { Button, SegmentedControl, Select, TextField, appNumberLocale, pickText, time12 } from "../ui/index.js";
+import { Button, SegmentedControl, Select, TextField, appNumberLocale, pickText, formatClock } from "../ui/index.js";
 import { PAYMENT_METHODS, type BookingSource, type PaymentMethod, storedCoverageId, storedCoverageName } from "./booking.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 
@@ -154,8 +154,8 @@ export function NearestTimes({ times, ar, onPick }: { times: readonly string[]; 
       <span>{pickText(times.length ? E.nearestFree : E.noNearestFree, ar)}</span>
       {times.map((t) => (
         <Button key={t} size="sm" onClick={() => onPick(t)}>
-          <bdi dir="ltr" className="vl-slot-time">
-            {time12(t)}
+          <bdi dir="auto" className="vl-slot-time">
+            {formatClock(t, ar)}
           </bdi>
         </Button>
       ))}

@@ -6,7 +6,7 @@ import { useMemo, useState } from "react";
 import type { IvoraApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { appointmentDayOff, currentSpecialty, dayOffName } from "../session/index.js";
-import { Button, DateField, Modal, pickText, time12, normalizeSlotTime } from "../ui/index.js";
+import { Button, DateField, Modal, pickText, formatClock, normalizeSlotTime } from "../ui/index.js";
 import { dayOffBlockedText, useDayOffBooking } from "./dayOffBooking.js";
 import { daySlotGrid } from "./filters.js";
 import { text } from "./rows.js";
@@ -130,7 +130,7 @@ export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, 
                 disabled={!dayQuery.data || !free.has(s)}
                 onClick={() => setTime(s)}
               >
-                {time12(s)}
+                {formatClock(s, ar)}
               </button>
             ))}
           </fieldset>

@@ -3,6 +3,7 @@
 // and time read in the page's one form.
 import { screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { setDisplayFormats } from "../ui/index.js";
 import { latinSeen } from "../ui/testing/latinSeen.js";
 import { DoctorUpcoming, MissedAppointments, SecretaryTodayAppointments } from "./lists.js";
 import { show } from "./testing/show.js";
@@ -44,5 +45,21 @@ describe("the dashboard's lists in Arabic", () => {
     expect(latinSeen(view.container, new Set(["Mona", "Adel", "MA"]))).toEqual([]);
     expect(screen.getAllByText("مع").length).toBeGreaterThan(0);
     expect(view.container.textContent).not.toMatch(/2026-12-28/);
+  });
+
+  it.each<[string | null, string]>([
+    [null, "9:30 ص"],
+    ["h:i A", "9:30 ص"],
+    ["H:i", "09:30"],
+  ])("the desk's today list writes a booking's time on the clinic's %s clock as %s", async (format, time) => {
+    setDisplayFormats(null, format);
+    try {
+      const view = show(<SecretaryTodayAppointments />, { secretaryToday: async () => ({ items, page: 1, total_pages: 1 }) });
+      await screen.findByText("منى عادل");
+      expect(screen.getAllByText(time).length).toBe(2);
+      expect(view.container.textContent).not.toMatch(/\b(AM|PM)\b/);
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 });

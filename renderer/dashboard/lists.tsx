@@ -20,6 +20,7 @@ import {
   QueryState,
   Select,
   Spinner,
+  formatClock,
   formatWallDateTime,
   pickText,
   statusLabel,
@@ -167,8 +168,8 @@ function UpcomingRowItem({ row, next, now, busy, onArrive }: { row: Rec; next: b
     return (
       <li className="dash-row is-redacted" data-dash-row aria-disabled="true">
         <span className="dash-row-name">{t(REDACTED_LABEL)}</span>
-        <span className="dash-row-meta" dir="ltr">
-          {str(row.start_time).slice(0, 5)}
+        <span className="dash-row-meta" dir="auto">
+          {formatClock(str(row.start_time), isAr)}
         </span>
       </li>
     );
@@ -209,9 +210,9 @@ function UpcomingRowItem({ row, next, now, busy, onArrive }: { row: Rec; next: b
             title={t(T.openCal)}
             onClick={() => void navigate(`/calendar?date=${str(row.date).slice(0, 10)}&appointment_id=${str(row.id)}`)}
           >
-            <bdi dir="ltr">
-              {str(row.start_time).slice(0, 5)}
-              {row.end_time ? ` - ${str(row.end_time).slice(0, 5)}` : ""}
+            <bdi dir="auto">
+              {formatClock(str(row.start_time), isAr)}
+              {row.end_time ? ` - ${formatClock(str(row.end_time), isAr)}` : ""}
             </bdi>
           </button>
           <span> · {relDate(row.date, today, isAr)}</span>
@@ -397,7 +398,7 @@ export function SecretaryTodayAppointments() {
             <li key={str(r.id)} className="dash-row is-redacted" data-dash-row aria-disabled="true">
               <span className="dash-row-name">{t(REDACTED_LABEL)}</span>
               <span className="dash-row-meta">
-                <bdi dir="ltr">{r.time}</bdi>
+                <bdi dir="auto">{formatClock(r.time, isAr)}</bdi>
                 {r.doctor ? ` · ${r.doctor}` : ""}
               </span>
             </li>
@@ -428,7 +429,7 @@ export function SecretaryTodayAppointments() {
                   {r.next ? <Badge tone="primary">{t(T.next)}</Badge> : null}
                 </div>
                 <div className="dash-row-meta">
-                  <Icon name="clock" size={12} /> <bdi dir="ltr">{r.time}</bdi> · <Icon name="person" size={12} /> {r.doctor}
+                  <Icon name="clock" size={12} /> <bdi dir="auto">{formatClock(r.time, isAr)}</bdi> · <Icon name="person" size={12} /> {r.doctor}
                 </div>
                 <div className="dash-row-badges">
                   <Badge tone={SEC_TONE[secTodayStatusTone(r.status)] ?? "slate"}>{secTodayStatusLabel(r.status, isAr)}</Badge>

@@ -231,7 +231,7 @@ describe("ArrivalButton", () => {
     expect((screen.getAllByRole("button", { name: "Confirm attendance & payment" }).at(-1) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it("names the patient and the doctor in Arabic where the row has their Arabic names, the time set apart left to right", async () => {
+  it("names the patient and the doctor in Arabic where the row has their Arabic names, the time with its Arabic mark", async () => {
     const desk = fakeDesk();
     desk.quote = () => new Promise(() => undefined);
     const appt: ArrivalTarget = {
@@ -244,8 +244,8 @@ describe("ArrivalButton", () => {
     };
     renderDesk(desk.api, <ConfirmAttendanceModal appt={appt} ar onClose={vi.fn()} onDone={vi.fn()} />);
     expect(await screen.findByText("هدى الشريف")).toBeTruthy();
-    const time = screen.getByText("9:00 AM");
-    expect([time.tagName, time.getAttribute("dir"), time.closest("div")?.textContent]).toEqual(["BDI", "ltr", "9:00 AM · د. كريم نبيل"]);
+    const time = screen.getByText("9:00 ص");
+    expect([time.tagName, time.getAttribute("dir"), time.closest("div")?.textContent]).toEqual(["BDI", "auto", "9:00 ص · د. كريم نبيل"]);
     expect(screen.queryByText(/Karim|Hoda/)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { newOperationId, useApi } from "../api/index.js";
-import { Button, Checkbox, Modal, Select, TextField, localName, pickText, time12, useOptionalToast } from "../ui/index.js";
+import { Button, Checkbox, Modal, Select, TextField, localName, pickText, formatClock, useOptionalToast } from "../ui/index.js";
 import {
   ARRIVAL_INVALIDATES,
   ARRIVAL_METHODS,
@@ -173,7 +173,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   };
 
   const title = t(collect ? AT.collectTitle : AT.confirmTitle);
-  const time = time12(appt.start_time);
+  const time = formatClock(appt.start_time, ar);
   const doctor = localName(appt.doctor_display_name, appt.doctor_display_name_ar, ar);
   const patient = localName(appt.patient_name ?? (typeof apptRow?.patient_name === "string" ? apptRow.patient_name : ""), appt.patient_name_ar, ar);
   return (
@@ -184,7 +184,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
           {time || doctor ? (
             <div className="vl-muted">
               {time ? (
-                <bdi dir="ltr" className="vl-slot-time">
+                <bdi dir="auto" className="vl-slot-time">
                   {time}
                 </bdi>
               ) : null}

@@ -24,8 +24,7 @@ import {
   TextField,
   longDateLabel,
   pickText,
-  ltrRun,
-  time12,
+  formatClock,
   statusMeta,
   storedDay,
   visitTypeName,
@@ -324,8 +323,8 @@ export function BookingItem({
       </div>
       <div className="ob-item__line">
         <Icon name="calendar" /> {longDateLabel(row.date, ar)}{" "}
-        <span dir="ltr" className="vl-slot-time">
-          {time12(row.start_time)}
+        <span dir="auto" className="vl-slot-time">
+          {formatClock(row.start_time, ar)}
         </span>
         {phone ? (
           <>
@@ -412,8 +411,8 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
               return (
                 <li key={`${v.id}-${i}`}>
                   <bdi className="vl-stored-day">{storedDay(v.date, ar)}</bdi>{" "}
-                  <span dir="ltr" className="vl-slot-time">
-                    {time12(v.time)}
+                  <span dir="auto" className="vl-slot-time">
+                    {formatClock(v.time, ar)}
                   </span>{" "}
                   · {visitTypeName(v.visit_type, ar)} · <span className={`vl-pill vl-pill--${pillTone(meta.tone)}`}>{ar ? meta.ar : meta.en}</span>
                   {v.doctor || v.doctor_ar ? ` · ${localName(v.doctor, v.doctor_ar, ar)}` : null}
@@ -477,7 +476,7 @@ export function RescheduleModal({ row, ar, onClose, onDone }: { row: OnlineBooki
     setError(null);
     try {
       await client.reschedule(row.id, date, time);
-      onDone(ar ? `تم نقل الموعد إلى ${date} ${ltrRun(time12(time))}.` : `Moved to ${date} ${time12(time)}.`);
+      onDone(ar ? `تم نقل الموعد إلى ${date} ${formatClock(time, ar)}.` : `Moved to ${date} ${formatClock(time, ar)}.`);
     } catch (err) {
       setError(rescheduleErrorText(err, ar));
     } finally {
@@ -508,8 +507,8 @@ export function RescheduleModal({ row, ar, onClose, onDone }: { row: OnlineBooki
           <div className="ob-times" role="group" aria-label={pickText(S.times, ar)}>
             {times.map((t) => (
               <Button key={t} size="sm" variant={t === time ? "primary" : "secondary"} aria-pressed={t === time} onClick={() => setTime(t)}>
-                <span dir="ltr" className="vl-slot-time">
-                  {time12(t)}
+                <span dir="auto" className="vl-slot-time">
+                  {formatClock(t, ar)}
                 </span>
               </Button>
             ))}

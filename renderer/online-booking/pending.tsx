@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { useApi } from "../api/index.js";
 import { pollMs } from "../prefs/index.js";
-import { Button, ErrorState, Icon, LoadingFill, Modal, TextField, longDateLabel, pickText, time12, statusMeta, visitTypeName } from "../ui/index.js";
+import { Button, ErrorState, Icon, LoadingFill, Modal, TextField, longDateLabel, pickText, formatClock, statusMeta, visitTypeName } from "../ui/index.js";
 import { CALENDAR_DAY_QK, CALENDAR_VERSION_QK, PENDING_ONLINE_QK, actionRefusal, onlineBookingApi } from "./client.js";
 import { type PendingRow, pillTone, str } from "./records.js";
 
@@ -161,8 +161,8 @@ export function PendingApprovalList({
             <div className="ob-pending__meta">
               <Button size="sm" variant="ghost" icon="calendar" title={pickText(T.showDay, ar)} disabled={!onShowDay} onClick={() => onShowDay?.(row)}>
                 {longDateLabel(row.date, ar)}{" "}
-                <span dir="ltr" className="vl-slot-time">
-                  {time12(row.start_time)}
+                <span dir="auto" className="vl-slot-time">
+                  {formatClock(row.start_time, ar)}
                 </span>
               </Button>
               {str(row.visit_type) ? <span> · {visitTypeName(row.visit_type, ar)}</span> : null}

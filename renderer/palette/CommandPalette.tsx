@@ -38,7 +38,7 @@ import { AssistantPanel, Mascot, chipsFor, claims as quickReadClaims, hintAt, qu
 import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
-import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
+import { Button, Icon, LayerContext, pickText, formatClock, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, looksUpPatient, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
 import { suggestActions, type SuggestContext } from "./matcher/index.js";
@@ -1062,8 +1062,8 @@ function PhonePanel({ booking, isAr, onOpen, onBack }: { booking: PhoneBooking; 
     <div className="cp-phone">
       <p role="status">
         {pickText(T.phoneFound, isAr)}:{" "}
-        <b dir="ltr" className="vl-slot-time">
-          {booking.slot.date} · {time12(booking.slot.time)}
+        <b dir="auto" className="vl-slot-time">
+          {booking.slot.date} · {formatClock(booking.slot.time, isAr)}
         </b>
       </p>
       <p dir="ltr">{booking.phone}</p>

@@ -79,7 +79,7 @@ describe("server hits", () => {
       { id: 11, date: "soon", patient_name: null },
     ];
     expect(appointmentRows(rows, "doctor", false).map((r) => [r.label, r.sublabel, r.link])).toEqual([
-      ["Mona", "14-10-2026 · \u20665:00 PM\u2069 · Booked", "/visit/9"],
+      ["Mona", "14-10-2026 · 5:00 PM · Booked", "/visit/9"],
       ["Appointment #11", "soon", "/visit/11"],
     ]);
     const arabic = appointmentRows(rows, "secretary", true)[0]!;

@@ -4,7 +4,7 @@
 
 import { actionTarget, type NavTarget } from "../assistant/index.js";
 import { cleanLabel, isLimited } from "../session/index.js";
-import { clinicOrderDay, ltrRun, normalizeSlotTime, patientName, pickText, time12, type NamedRecord, type TextPair } from "../ui/index.js";
+import { clinicOrderDay, normalizeSlotTime, patientName, pickText, formatClock, type NamedRecord, type TextPair } from "../ui/index.js";
 import { isDay } from "../../shared/days/index.js";
 import type { PaletteRow, PaletteRowType } from "./rowTypes.js";
 import { T, bookPhoneLabel, patientsOnLabel } from "./texts.js";
@@ -131,7 +131,7 @@ export function appointmentRows(rows: readonly unknown[], role: string | null, i
     const date = str(row.date);
     const parts = [
       date ? dayMonthYear(date) : "",
-      ltrRun(time12(normalizeSlotTime(str(row.start_time)))),
+      formatClock(normalizeSlotTime(str(row.start_time)), isAr),
       isAr ? statusText(row.status, true) : str(row.status),
     ].filter(Boolean);
     out.push({

@@ -50,7 +50,6 @@ export { AddReceptionNoteButton, ReceptionNoteModal } from "./notes/ReceptionNot
 export { ReceptionNoteItem, receptionNoteMeta } from "./notes/ReceptionNoteItem.js";
 export { ReceptionTimeline } from "./notes/ReceptionTimeline.js";
 export { VisitReceptionNotes } from "./notes/VisitReceptionNotes.js";
-export { time12 } from "./notes/time12.js";
 export { ZoomableImage } from "./media/viewer/ZoomableImage.js";
 export type { ZoomableImageProps } from "./media/viewer/ZoomableImage.js";
 export { VisitDetailModal, Section, Row, consultMinutes, visitDetailKey } from "./detail/VisitDetailModal.js";

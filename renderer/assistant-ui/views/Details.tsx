@@ -1,7 +1,7 @@
 // What a proposed change is about, as the assistant resolved it.
 import { pickText } from "../../ui/index.js";
 import { V, shown } from "../panelTexts.js";
-import { clock12, dmy, isRec, recOf, type Rec } from "./format.js";
+import { clockText, dmy, isRec, recOf, type Rec } from "./format.js";
 
 function drugsOf(prescription: unknown): Rec[] {
   const list = Array.isArray(prescription) ? prescription : recOf(prescription).drugs;
@@ -19,7 +19,7 @@ export function detailRows(resolved: Rec, ar: boolean): { label: string; value: 
     rows.push({ label: pickText(V.appointment, ar), value: [dmy(a.date ?? a.appointment_date), shown(a.time ?? a.start_time)].filter(Boolean).join(" ") });
   }
   if (shown(resolved.date) !== "") rows.push({ label: pickText(V.date, ar), value: dmy(resolved.date) });
-  if (shown(resolved.time) !== "") rows.push({ label: pickText(V.time, ar), value: clock12(resolved.time) });
+  if (shown(resolved.time) !== "") rows.push({ label: pickText(V.time, ar), value: clockText(resolved.time) });
   if (resolved.amount !== undefined && resolved.amount !== null) rows.push({ label: pickText(V.amount, ar), value: shown(resolved.amount) });
   if (shown(resolved.message) !== "") rows.push({ label: pickText(V.message, ar), value: shown(resolved.message) });
   const drugs = drugsOf(resolved.prescription);

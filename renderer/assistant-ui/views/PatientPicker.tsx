@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { useCandidates, type AssistantUi } from "../../assistant/index.js";
 import { Modal, pickText } from "../../ui/index.js";
 import { V, ofCount, shown } from "../panelTexts.js";
-import { clock12, dmy, recOf } from "./format.js";
+import { clockText, dmy, recOf } from "./format.js";
 
 type PickUi = Extract<AssistantUi, { kind: "pick" }>;
 
@@ -23,7 +23,7 @@ function nextText(next: unknown): string {
   const n = recOf(next);
   const day = dmy(n.date);
   if (day === "") return "—";
-  return shown(n.time) !== "" ? `${day} · ${clock12(n.time)}` : day;
+  return shown(n.time) !== "" ? `${day} · ${clockText(n.time)}` : day;
 }
 
 export function PatientPicker({ ui, ar, onBack, onPick, onAdd, onFilter }: PatientPickerProps) {

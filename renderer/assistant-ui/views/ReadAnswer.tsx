@@ -8,7 +8,7 @@ import { moneyInput } from "../../../shared/money/index.js";
 import { pickText, statusLabel } from "../../ui/index.js";
 import { V, shown, usesCount } from "../panelTexts.js";
 import { Diagnostic } from "./Diagnostic.js";
-import { clock12, dmy, isRec, joinParts, recOf, type Rec } from "./format.js";
+import { clockText, dmy, isRec, joinParts, recOf, type Rec } from "./format.js";
 import { StatResult } from "./StatResult.js";
 
 type ReadUi = Extract<AssistantUi, { kind: "read" }>;
@@ -43,7 +43,7 @@ function Lines({ items, ar }: { items: ReactNode[]; ar: boolean }) {
 }
 
 const visitLine = (row: Rec, ar: boolean): string =>
-  joinParts([dmy(row.date ?? row.appointment_date), clock12(row.time ?? row.start_time), statusLabel(shown(row.status), ar)]);
+  joinParts([dmy(row.date ?? row.appointment_date), clockText(row.time ?? row.start_time), statusLabel(shown(row.status), ar)]);
 
 function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
   const r = ui.resolved;
@@ -62,7 +62,7 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
             data-guide-id="assistant_panel.slot_chip"
             onClick={() => go(bookingLink({ date: shown(slot.date) || null, time: shown(slot.time).slice(0, 5) || null }, today, role))}
           >
-            {joinParts([dmy(slot.date), clock12(slot.time)])}
+            {joinParts([dmy(slot.date), clockText(slot.time)])}
           </button>
         ))}
       </div>
@@ -139,7 +139,7 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
           const text = joinParts([
             shown(row.name) || shown(row.patient_name),
             range && date !== "" ? dmy(date) : "",
-            clock12(row.time ?? row.start_time),
+            clockText(row.time ?? row.start_time),
             row.status === "Cancelled" ? pickText(V.cancelled, ar) : "",
           ]);
           const link =

@@ -1,6 +1,6 @@
 // Dates and times as the answer views show them.
 import { isDay } from "../../../shared/days/index.js";
-import { clinicOrderDay, ltrRun, time12 } from "../../ui/index.js";
+import { clinicOrderDay, formatClock } from "../../ui/index.js";
 import { shown } from "../panelTexts.js";
 
 /** An ISO day in the clinic's date order, else as DD/MM/YYYY; anything that does not split in three as it stands. */
@@ -12,8 +12,8 @@ export function dmy(value: unknown): string {
   return (isDay(text) ? clinicOrderDay(text) : null) ?? `${day}/${month}/${year}`;
 }
 
-/** The first five characters of a time as 12-hour time, set apart so its AM or PM stays after it in an Arabic line. */
-export const clock12 = (value: unknown): string => ltrRun(time12(shown(value).slice(0, 5)));
+/** The first five characters of a time on the clinic's clock, in the page's language. */
+export const clockText = (value: unknown): string => formatClock(shown(value).slice(0, 5));
 
 export const joinParts = (parts: readonly string[]): string => parts.filter((p) => p !== "").join(" · ");
 

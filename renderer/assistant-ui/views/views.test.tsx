@@ -33,7 +33,7 @@ describe("the details of a proposed change", () => {
       [
         ["Appointment", "20/10/2026 14:30:00"],
         ["Date", "21/10/2026"],
-        ["Time", "\u20669:05 AM\u2069"],
+        ["Time", "9:05 AM"],
       ],
     ],
     ["a prescription", { prescription: { drugs: [{ name: "Amoxil" }, { drug_name: "Panadol" }] } }, [["Prescription", "Amoxil, Panadol"]]],
@@ -64,7 +64,7 @@ describe("read answers", () => {
       "one day's appointments show no dates; a cancelled one says so",
       { from: "2026-10-20", to: "2026-10-20", appointments: [{ id: 5, name: "Mona", date: "2026-10-20", time: "10:30", status: "Cancelled" }] },
       "x",
-      ["Mona · \u206610:30 AM\u2069 · cancelled"],
+      ["Mona · 10:30 AM · cancelled"],
     ],
     [
       "a range of days shows each date",
@@ -78,7 +78,7 @@ describe("read answers", () => {
       "a summary's visits",
       { summary: { last_visits: [{ id: 3, date: "2026-09-01", time: "11:00", status: "Completed" }], next_appointments: [{ date: "2026-11-01" }] } },
       "x",
-      ["01/09/2026 · \u206611:00 AM\u2069 · Completed", "01/11/2026"],
+      ["01/09/2026 · 11:00 AM · Completed", "01/11/2026"],
     ],
   ])("%s", (_, resolved, action, expected) => {
     answer(resolved, { action });
@@ -118,7 +118,7 @@ describe("read answers", () => {
   it("a free slot chip books that slot", () => {
     const go = answer({ slots: [{ date: "2026-10-20", time: "16:00" }] });
     const chip = screen.getByRole("button", { name: "Book free slot" });
-    expect(chip.textContent).toBe("20/10/2026 · \u20664:00 PM\u2069");
+    expect(chip.textContent).toBe("20/10/2026 · 4:00 PM");
     fireEvent.click(chip);
     expect(go.mock.calls[0]?.[0]).toMatch(/date=2026-10-20/);
   });

@@ -89,6 +89,7 @@ describe("the daily closure screen", () => {
     fireEvent.click(await closeButton());
     const dialog = await screen.findByRole("dialog", { name: "Open appointments" });
     expect(within(dialog).getAllByRole("button", { name: "Open visit" })).toHaveLength(1);
+    expect(within(dialog).getByText("10:00 AM").tagName).toBe("TD");
     fireEvent.click(within(dialog).getByRole("button", { name: "Mark all as no-show (2)" }));
     expect(await screen.findByRole("dialog", { name: `Close ${TODAY}?` })).toBeTruthy();
     expect(d.of("status")).toEqual([

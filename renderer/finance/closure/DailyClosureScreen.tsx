@@ -18,6 +18,7 @@ import {
   Modal,
   QueryState,
   TextField,
+  formatClock,
   formatDate,
   formatDateTimeShort,
   pickText,
@@ -58,7 +59,7 @@ export function todayStateLabel(state: Rec | null | undefined, ar: boolean): str
   const day = textOf(state.date);
   const date = DAY_RE.test(day) ? formatDate(day, ar) : day;
   if (state.status !== "closed") return `${t(CT.today)}${date}${t(CT.todayOpen)}`;
-  const at = hhmm(textOf(state.closed_at));
+  const at = formatClock(hhmm(textOf(state.closed_at)), ar);
   const by = textOf(state.closed_by_name);
   return [`${t(CT.today)}${date}${t(CT.todayClosed)}`, at ? `${t(CT.at)} ${at}` : "", by ? `${t(CT.by)} ${by}` : ""].filter(Boolean).join(" ");
 }
@@ -155,7 +156,7 @@ export function OpenAppointmentsModal(props: {
         <tbody>
           {rows.map((r) => (
             <tr key={r.id}>
-              <td dir="ltr">{r.start_time ?? "—"}</td>
+              <td dir="auto">{r.start_time ? formatClock(r.start_time, ar) : "—"}</td>
               <td>
                 {r.patient_name ?? "—"}
                 {errors[r.id] ? <div className="clo-row-error">{errors[r.id]}</div> : null}
@@ -407,7 +408,7 @@ export function DailyClosureScreen() {
           <span>
             {`${t(CT.viewing)} ${date} ${t(CT.notToday)}`}
             {day
-              ? ` · ${closed ? t(CT.stateClosed) : t(CT.stateOpen)}${closed && hhmm(textOf(day.closed_at)) ? ` ${t(CT.at)} ${hhmm(textOf(day.closed_at))}` : ""}${closed && textOf(day.closed_by_name) ? ` ${t(CT.by)} ${textOf(day.closed_by_name)}` : ""}`
+              ? ` · ${closed ? t(CT.stateClosed) : t(CT.stateOpen)}${closed && hhmm(textOf(day.closed_at)) ? ` ${t(CT.at)} ${formatClock(hhmm(textOf(day.closed_at)), ar)}` : ""}${closed && textOf(day.closed_by_name) ? ` ${t(CT.by)} ${textOf(day.closed_by_name)}` : ""}`
               : ""}
           </span>
         ) : null}

@@ -3,7 +3,7 @@
 // that say when an appointment is.
 
 import { addDays, dayIn, momentAt } from "../../../shared/days/index.js";
-import { normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
+import { formatClock, normalizeSlotTime, pickText } from "../../ui/index.js";
 import type { FrameApi } from "../env.js";
 import { FRAME_TEXTS, appointmentCountPair, etaPair } from "../texts.js";
 
@@ -73,12 +73,11 @@ export async function fetchNoticeNext(api: FrameApi, role: string | null | undef
 export const NOTICE_NEXT_LABEL = { en: "Next appointment", ar: "الموعد التالي" } as const;
 export const NOTICE_NO_UPCOMING = { en: "No upcoming appointments", ar: "لا مواعيد قادمة" } as const;
 
-/** `time12`, with "ص"/"م" for its mark in Arabic, as the Arabic header carries no Latin letters; "" for a text that is no time. */
+/** A booking's time on the clinic's clock, "ص"/"م" for its mark in Arabic as the Arabic header carries no Latin letters; "" for a text that is no time. */
 export function time12Notice(text: unknown, isAr: boolean): string {
-  const shown = time12(normalizeSlotTime(text));
-  const mark = / (AM|PM)$/.exec(shown);
-  if (!mark) return "";
-  return `${shown.slice(0, mark.index)} ${pickText(mark[1] === "PM" ? FRAME_TEXTS.pm : FRAME_TEXTS.am, isAr)}`;
+  const time = normalizeSlotTime(text);
+  if (!time || Number(time.slice(0, 2)) > 23 || Number(time.slice(3)) > 59) return "";
+  return formatClock(time, isAr);
 }
 
 /** The clinic's day of a moment, "YYYY-MM-DD". */

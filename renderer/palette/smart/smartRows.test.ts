@@ -168,7 +168,7 @@ describe("the smart answer", () => {
     [
       "an appointment by number",
       { kind: "by_id", appointment: { id: 1234, date: "2026-10-15", time: "17:00:00", patient_name: "Mona", status: "Booked", visit_type: "Checkup" } },
-      [["a-1234", "Appointment", "\u2068Mona\u2069 — 15/10/2026 · \u20665:00 PM\u2069", "Booked · Checkup", "#1234"]],
+      [["a-1234", "Appointment", "\u2068Mona\u2069 — 15/10/2026 · 5:00 PM", "Booked · Checkup", "#1234"]],
     ],
     [
       "a receipt by number",
@@ -220,8 +220,8 @@ describe("the smart answer", () => {
   });
 
   it.each<[boolean, string]>([
-    [true, "\u2068منى عادل\u2069 — 15/10/2026 · \u20665:00 PM\u2069"],
-    [false, "\u2068Mona Adel\u2069 — 15/10/2026 · \u20665:00 PM\u2069"],
+    [true, "\u2068منى عادل\u2069 — 15/10/2026 · 5:00 م"],
+    [false, "\u2068Mona Adel\u2069 — 15/10/2026 · 5:00 PM"],
   ])("names an appointment's patient in the reader's language (Arabic %s)", (isAr, label) => {
     const appointment = { ...mona, id: 1234, date: "2026-10-15", time: "17:00:00", patient_name: "Mona Adel", status: "Booked" };
     expect(answer("#1234", { kind: "by_id", appointment }, { isAr }).rows[0]!.label).toBe(label);
@@ -262,7 +262,7 @@ describe("the smart answer", () => {
       ],
     };
     expect(shape(answer("mona appointments", body, { request: { kind: "patient_appointments", params: { name: "mona" } } }).rows)).toEqual([
-      ["a-2", "Upcoming", "20/10/2026 · \u20669:30 AM\u2069", "Booked", "#2"],
+      ["a-2", "Upcoming", "20/10/2026 · 9:30 AM", "Booked", "#2"],
       ["a-1", "Past", "01/09/2026", "Done", "#1"],
     ]);
   });

@@ -21,7 +21,7 @@ import {
 import { quickReadRow } from "../../assistant-ui/index.js";
 import { isOpenRx } from "../../shell/index.js";
 import { stepRow, stepsOf, type InvisitPlan } from "../../voice/index.js";
-import { ltrRun, pickText, time12, visitTypeLabel, type TextPair } from "../../ui/index.js";
+import { pickText, formatClock, visitTypeLabel, type TextPair } from "../../ui/index.js";
 import { paymentKindLabel } from "../../finance/index.js";
 import { candidateOf, cmdEntities } from "../actions.js";
 import { shownName } from "../rows.js";
@@ -292,7 +292,7 @@ function appointmentRow(ap: Rec, group: string, withName: boolean, b: SmartBuild
   const id = str(ap.id);
   const time = str(ap.time).slice(0, 5);
   const name = withName ? (shownName(ap, ap.patient_name, b.isAr) ?? "") : "";
-  const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${ltrRun(time12(time))}` : "");
+  const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${formatClock(time, b.isAr)}` : "");
   const sublabel = joined([statusText(ap.status, b.isAr), visitTypeLabel(ap.visit_type, b.isAr)], " · ");
   const link = b.role === "secretary" ? `/bookings?date=${encodeURIComponent(str(ap.date).slice(0, 10))}` : `/visit/${id}`;
   return {

@@ -34,8 +34,8 @@ describe("the appointment history panel", () => {
     const panel = (await screen.findByRole("heading", { name: "Appointment History" })).closest("section")!;
     const first = (await within(panel).findByRole("button", { name: "#41" })).closest("li")!;
     expect(first.textContent).toContain("9:05 AM");
-    // Set apart left to right, so a right-to-left line never puts the mark before the time.
-    expect(within(first).getByText("9:05 AM").closest("bdi")?.getAttribute("dir")).toBe("ltr");
+    // Set apart in its own direction, so a right-to-left line never puts the mark before the time.
+    expect(within(first).getByText("9:05 AM").closest("bdi")?.getAttribute("dir")).toBe("auto");
     expect(first.textContent).toContain("Scheduled");
     expect(first.textContent).toContain("· Knee sprain");
     expect(within(panel).getByRole("button", { name: "#42" }).closest("li")!.textContent).not.toContain("·");

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, QueryState, formatDate, normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
+import { Icon, QueryState, formatDate, normalizeSlotTime, pickText, formatClock } from "../../ui/index.js";
 import { type VisitAttachment, VisitDetailModal, VisitPanel, isImageAttachment, statusInfo, visitLabel } from "../../visit-panels/index.js";
 import { MoreRowsButton, WindowList, usePagedList } from "./longList.js";
 import { P } from "./texts.js";
@@ -55,7 +55,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
           onNearEnd={list.more}
           render={(row) => {
             const id = first(row, "id");
-            const time = time12(normalizeSlotTime(first(row, "start_time")));
+            const time = formatClock(normalizeSlotTime(first(row, "start_time")), isAr);
             const status = statusInfo(first(row, "status"));
             const note = isRecord(row.consultation_note) ? first(row.consultation_note, "diagnosis") : "";
             const meds = Array.isArray(row.medications) ? row.medications.length : 0;
@@ -72,7 +72,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
                       {time ? (
                         <>
                           {" · "}
-                          <bdi dir="ltr" className="vl-slot-time">
+                          <bdi dir="auto" className="vl-slot-time">
                             {time}
                           </bdi>
                         </>

@@ -49,7 +49,7 @@ describe("the visit history card", () => {
 
   it.each([
     [false, "ltr", "9:30 AM", "Dr. Karim"],
-    [true, "rtl", "9:30 AM", "د. كريم"],
+    [true, "rtl", "9:30 ص", "د. كريم"],
   ])(
     "runs a visit's date and time in the reader's direction (Arabic %s), the mark after the time, the doctor named in its language",
     async (ar, dir, time, doctor) => {

@@ -4,7 +4,7 @@
 
 import { type ReactNode, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, Modal, formatDate, formatDateTime, localName, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import { Button, Icon, Modal, formatClock, formatDate, formatDateTime, localName, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import {
   AddReceptionNoteButton,
   type HistoryVisit,
@@ -14,7 +14,6 @@ import {
   VisitPanel,
   hasDoctorNote,
   notesSince,
-  time12,
   useVisitHistory,
 } from "../../visit-panels/index.js";
 import { VH } from "./historyTexts.js";
@@ -54,7 +53,7 @@ export function DoctorNoteBlock({ visit, onBook }: { visit: HistoryVisit; onBook
 
 export function VisitRow({ visit, onBook, notes }: { visit: HistoryVisit; onBook?: Book; notes?: ReactNode }) {
   const { isAr } = useLanguage();
-  const time = time12(visit.start_time);
+  const time = formatClock(visit.start_time, isAr);
   return (
     <div className="pp-visit-row">
       <div className="pp-visit-row__line">
@@ -64,7 +63,7 @@ export function VisitRow({ visit, onBook, notes }: { visit: HistoryVisit; onBook
           {time ? (
             <>
               {" · "}
-              <bdi dir="ltr" className="vl-slot-time">
+              <bdi dir="auto" className="vl-slot-time">
                 {time}
               </bdi>
             </>

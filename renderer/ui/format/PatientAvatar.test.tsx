@@ -128,6 +128,8 @@ describe("the letters on an avatar", () => {
     ["hsl(60, 58%, 48%)", "#111827"],
     // a middle tone where neither white nor the near-black reaches 4.5:1
     ["#c15c33", "#000"],
+    // the near-black passes on the exact colour (4.51) but not on the #3386c1 the page paints (4.49)
+    ["hsl(205, 58%, 48%)", "#000"],
     // deep colours keep white letters
     ["#1e3a8a", "#fff"],
     ["hsl(240, 58%, 48%)", "#fff"],

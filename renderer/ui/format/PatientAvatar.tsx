@@ -86,7 +86,8 @@ function rgbOf(color: string): [number, number, number] | null {
   const k = (n: number) => (n + h / 30) % 12;
   const a = sat * Math.min(light, 1 - light);
   const f = (n: number) => light - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return [f(0) * 255, f(8) * 255, f(4) * 255];
+  // Judged as painted: the page draws whole channel values, and a fill near the line reads on the other side of it.
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
 function luminance([r, g, b]: [number, number, number]): number {

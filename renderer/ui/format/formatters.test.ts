@@ -1,6 +1,7 @@
 import {
   age,
   clinicLogoUrl,
+  formatClock,
   formatClockTime,
   formatCount,
   formatDate,
@@ -230,6 +231,31 @@ describe("the clinic's display formats", () => {
     setDisplayFormats(date, time);
     expect(formatDate("2026-12-31", false)).toBe("Dec 31, 2026");
     expect(formatWallDateTime("2026-12-31", "09:05", false)).toMatch(/Dec 31, 2026.*9:05\s?AM/);
+  });
+
+  it.each<[string | null, string | Date, boolean, string]>([
+    // Unset, the clinic reads the 12-hour clock.
+    [null, "09:15", false, "9:15 AM"],
+    [null, "09:15", true, "9:15 ص"],
+    ["h:i A", "00:00", false, "12:00 AM"],
+    ["h:i A", "00:00", true, "12:00 ص"],
+    ["h:i A", "12:00", false, "12:00 PM"],
+    ["h:i A", "12:00:00", true, "12:00 م"],
+    ["h:i A", "23:59", true, "11:59 م"],
+    ["H:i", "00:00", false, "00:00"],
+    ["H:i", "00:00", true, "00:00"],
+    ["H:i", "12:00", true, "12:00"],
+    ["H:i", "9:05", false, "09:05"],
+    // A moment is read on the clinic's clock: 12:30 UTC is 14:30 in Cairo.
+    ["h:i A", parseServerTime(STAMP)!, true, "2:30 م"],
+    ["H:i", parseServerTime(STAMP)!, false, "14:30"],
+    // What is no time stays as it came.
+    ["H:i", "soon", false, "soon"],
+    ["h:i A", "25:00", true, "25:00"],
+    ["H:i", "", false, ""],
+  ])("a %s clinic writes %s (Arabic %s) as %j", (time, value, ar, expected) => {
+    setDisplayFormats(null, time);
+    expect(formatClock(value, ar)).toBe(expected);
   });
 
   it("shows a 24-hour clock without its mark", () => {

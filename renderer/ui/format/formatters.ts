@@ -124,6 +124,31 @@ function patternTime(pattern: string, hour: number, minute: number, ar: boolean)
   return pattern.replace(/[hgHGiAa]/g, (t) => parts[t]!);
 }
 
+/**
+ * A time of day on the clinic's clock, the one form every clock outside the
+ * slot grid takes: the clinic's 12- or 24-hour pattern ("9:05 AM", "9:05 ص",
+ * "09:05"), 12-hour where the clinic names none. A wall time ("09:05",
+ * "9:05:00") stays as booked; a moment is read on the clinic's clock. A text
+ * that is no time comes back as it is; nothing is the empty text.
+ */
+export function formatClock(value: unknown, ar?: boolean): string {
+  const inArabic = langOf(ar) === true;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) return "";
+    const { hour, minute } = wallClock(value);
+    return clockText(hour, minute, inArabic);
+  }
+  if (value === null || value === undefined || value === "") return "";
+  const text = String(value).trim();
+  const m = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return text;
+  return clockText(Number(m[1]), Number(m[2]), inArabic);
+}
+
+function clockText(hour: number, minute: number, ar: boolean): string {
+  return patternTime(displayFormats.time ?? "h:i A", hour, minute, ar);
+}
+
 /** A day written in the clinic's pattern, set apart left to right in an Arabic line where its separators would not hold it. */
 function patternedDay(pattern: string, year: number, month: number, day: number, ar: boolean): string {
   const text = writeDayParts(pattern, year, month, day);
@@ -141,8 +166,7 @@ function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: bo
     ? patternedDay(datePattern, clock.year, clock.month, clock.day, ar)
     : dateFormat("date", appDateLocale(ar), read.day).format(read.date);
   if (!withTime || read.day) return dayText;
-  const timeText = timePattern ? patternTime(timePattern, clock.hour, clock.minute, ar) : patternTime("h:i A", clock.hour, clock.minute, ar);
-  return `${dayText} ${timeText}`;
+  return `${dayText} ${clockText(clock.hour, clock.minute, ar)}`;
 }
 
 // Building a date format is far dearer than using one, and a list of hundreds of rows asks for the same few.
@@ -256,9 +280,9 @@ export function formatDateTimeShort(value: unknown, ar: boolean): string {
   const patterned = byPattern({ date, day: false }, true, ar);
   if (patterned !== null) return patterned;
   const { month, day, hour, minute } = wallClock(date);
-  const time = `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, "0")}`;
-  if (ar) return `${day} ${DOB_MONTHS_AR[month - 1]} · ${time} ${hour < 12 ? "ص" : "م"}`;
-  return `${DOB_MONTHS_EN[month - 1]!.slice(0, 3)} ${day}, ${time} ${hour < 12 ? "AM" : "PM"}`;
+  const time = clockText(hour, minute, ar);
+  if (ar) return `${day} ${DOB_MONTHS_AR[month - 1]} · ${time}`;
+  return `${DOB_MONTHS_EN[month - 1]!.slice(0, 3)} ${day}, ${time}`;
 }
 
 export function formatWeekdayDate(value: unknown, ar: boolean): string {

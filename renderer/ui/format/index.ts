@@ -19,6 +19,7 @@ export {
   clinicLogoUrl,
   clinicOrderDay,
   currentDisplayFormats,
+  formatClock,
   formatClockTime,
   formatCount,
   formatDate,

@@ -2,13 +2,13 @@
 // the visit type, the diagnosis and the number of files.
 
 import { Icon, formatDate } from "../../ui/index.js";
-import { time12 } from "../notes/time12.js";
+import { formatClock } from "../../ui/index.js";
 import { statusInfo, visitLabel } from "../vocabulary.js";
 import type { AppointmentHistoryRow } from "./rows.js";
 
 export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: boolean }) {
   const status = statusInfo(row.status);
-  const time = time12(row.start_time);
+  const time = formatClock(row.start_time, isAr);
   const diagnosis = row.note?.diagnosis ?? "";
   return (
     <span className="vp-ah-summary">
@@ -19,7 +19,7 @@ export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: bo
           {time ? (
             <>
               {" · "}
-              <bdi dir="ltr" className="vl-slot-time">
+              <bdi dir="auto" className="vl-slot-time">
                 {time}
               </bdi>
             </>

@@ -101,12 +101,12 @@ describe("previous visits, ten at a time", () => {
 
   it.each([
     [false, "ltr", "9:30 AM"],
-    [true, "rtl", "9:30 AM"],
-  ])("runs a row's date and time in the reader's direction (Arabic %s), the mark after the time", async (isAr, dir, time) => {
+    [true, "rtl", "9:30 ص"],
+  ])("runs a row's date and time in the reader's direction (Arabic %s), the mark after the time in its language", async (isAr, dir, time) => {
     show(<PreviousVisitsList patientId={7} isAr={isAr} />, visits(1));
     const clock = (await screen.findByText((text, el) => el?.tagName === "BDI" && text === time)) as HTMLElement;
     const when = clock.parentElement!;
-    expect([when.tagName, when.getAttribute("dir"), when.textContent?.endsWith(` · ${time}`), clock.getAttribute("dir")]).toEqual(["BDI", dir, true, "ltr"]);
+    expect([when.tagName, when.getAttribute("dir"), when.textContent?.endsWith(` · ${time}`), clock.getAttribute("dir")]).toEqual(["BDI", dir, true, "auto"]);
   });
 
   it("says when there is none", async () => {

@@ -8,7 +8,7 @@ import { Button, Checkbox, Modal, Select, formatDate, pickText, visitTypeLabel }
 import { type HistoryVisit, NOTE_MAX_CHARS, type ReceptionNote, VISIT_CHOICE_MAX, todaysOpenVisitId } from "./history.js";
 import { RN } from "./texts.js";
 import { useInvalidateReceptionNotes } from "./useVisitHistory.js";
-import { time12 } from "./time12.js";
+import { formatClock } from "../../ui/index.js";
 
 export function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : isApiError(error) ? error.message : fallback;
@@ -23,7 +23,7 @@ export function checkWrite(answer: unknown): void {
 }
 
 export function visitChoiceLabel(v: HistoryVisit, ar: boolean): string {
-  const time = time12(v.start_time);
+  const time = formatClock(v.start_time, ar);
   const type = v.visit_type ? ` · ${visitTypeLabel(v.visit_type, ar)}` : "";
   return `${formatDate(v.date, ar)}${time ? ` ${time}` : ""}${type}`;
 }
