@@ -62,6 +62,8 @@ interface Tally {
   ok: number;
   refused: number;
   unanswered: number;
+  /** Channel and a short form of the args of each call left without an answer: the handler that stayed silent. */
+  silent: string[];
   malformed: string[];
   unknownAccepted: string[];
   /** Refusals whose message is a JavaScript engine error: input a handler did not check. */
@@ -172,7 +174,7 @@ async function fuzz(input: { seed: number; calls: number; wave: number; callable
     return out;
   };
   const call = (globalThis as unknown as { __fuzzCall: (c: string, a: unknown[], t: number) => Promise<string | null> }).__fuzzCall;
-  const tally: Tally = { calls: 0, answered: 0, ok: 0, refused: 0, unanswered: 0, malformed: [], unknownAccepted: [], tripped: [], codes: {} };
+  const tally: Tally = { calls: 0, answered: 0, ok: 0, refused: 0, unanswered: 0, silent: [], malformed: [], unknownAccepted: [], tripped: [], codes: {} };
   for (let done = 0; done < input.calls; done += input.wave) {
     const wave = Array.from({ length: Math.min(input.wave, input.calls - done) }, () => {
       const unknown = rand() < 0.1;
@@ -186,6 +188,7 @@ async function fuzz(input: { seed: number; calls: number; wave: number; callable
       tally.calls += 1;
       if (text === null) {
         tally.unanswered += 1;
+        tally.silent.push(`${sent.channel.slice(0, 40)}(${JSON.stringify(sent.args).slice(0, 120)})`);
         return;
       }
       tally.answered += 1;
@@ -246,7 +249,7 @@ describe("the bridge under ten thousand random calls", () => {
     ms = Date.now() - started;
     console.log(
       `fault: bridge fuzz seed ${SEED}: calls ${tally.calls}, answered ${tally.answered}, ok ${tally.ok}, refused ${tally.refused}, ` +
-        `unanswered ${tally.unanswered}, malformed ${tally.malformed.length}, crashes ${app.exitCode() === null ? 0 : 1}, ${ms} ms; ` +
+        `unanswered ${tally.unanswered} ${JSON.stringify(tally.silent)}, malformed ${tally.malformed.length}, crashes ${app.exitCode() === null ? 0 : 1}, ${ms} ms; ` +
         `codes ${JSON.stringify(tally.codes)}`,
     );
   }, 300_000);
@@ -257,8 +260,8 @@ describe("the bridge under ten thousand random calls", () => {
 
   it("answers every call with an envelope, and every unknown or push channel with a refusal", () => {
     expect(tally.calls).toBe(CALLS);
-    expect({ unanswered: tally.unanswered, malformed: tally.malformed, unknownAccepted: tally.unknownAccepted, tripped: tally.tripped }).toEqual({
-      unanswered: 0,
+    expect({ unanswered: tally.silent, malformed: tally.malformed, unknownAccepted: tally.unknownAccepted, tripped: tally.tripped }).toEqual({
+      unanswered: [],
       malformed: [],
       unknownAccepted: [],
       tripped: [],

@@ -91,4 +91,21 @@ describe("the on-device channels", () => {
     expect((statuses as unknown[]).length).toBe(2);
     expect(warnings).toEqual(["[ondev] catalog refresh failed catalog_schema"]);
   });
+
+  it("a refresh whose catalogue host never answers still answers the statuses, and logs the timeout", async () => {
+    ondev.dispose();
+    const dir = mkdtempSync(join(tmpdir(), "velcura-ondev-"));
+    ondev = registerOndeviceIpc((registry = new HandlerRegistry()), {
+      dataDir: () => dir,
+      log: { warn: (l) => warnings.push(l) },
+      catalogUrl: () => host.catalogUrl,
+      ca: host.server.ca,
+      engine: ondev.engine,
+      refreshTimeoutMs: 300,
+    });
+    host.server.route("/models/catalog.json", () => undefined);
+    const statuses = await call("ondev:refresh");
+    expect((statuses as unknown[]).length).toBe(2);
+    expect(warnings).toEqual(["[ondev] catalog refresh failed timeout"]);
+  });
 });

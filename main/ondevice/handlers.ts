@@ -31,6 +31,7 @@ export interface OndeviceDeps {
   fetcher?: ModelFetcher;
   engine?: SpeechEngine;
   backgroundRefreshMs?: number;
+  refreshTimeoutMs?: number;
   now?: () => number;
   /** A JSON file of answers that stands in for the models (tests); by default the host setting. */
   script?: string | null;
@@ -81,6 +82,7 @@ export function registerOndeviceIpc(registry: HandlerRegistry, deps: OndeviceDep
       root: join(deps.dataDir(), MODELS_DIR),
       fetcher: deps.fetcher ?? modelFetcher(deps.ca),
       catalogUrl: deps.catalogUrl ?? (() => `${downloadsOrigin()}${MODELS_CATALOG_PATH}`),
+      ...(deps.refreshTimeoutMs === undefined ? {} : { refreshTimeoutMs: deps.refreshTimeoutMs }),
     }));
   const engine = deps.engine ?? new SpeechEngine({ log: deps.log });
   const statuses = (): OndevModelStatus[] => getManager().status();

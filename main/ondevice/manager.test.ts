@@ -187,6 +187,38 @@ describe("the catalogue", () => {
     expect(entries(KWS_MODEL)).toEqual([]);
   });
 
+  describe("a catalogue host that stops answering", () => {
+    const never = (): void => undefined;
+    const halfway = (_req: unknown, res: { writeHead(s: number): unknown; write(b: string): unknown }): void => {
+      res.writeHead(200);
+      res.write('{"schema": 1, "models": [');
+    };
+    it.each([
+      { stall: "the catalogue never answers", path: "/models/catalog.json", handler: never, outcome: "timeout" },
+      { stall: "the catalogue's body stops halfway", path: "/models/catalog.json", handler: halfway, outcome: "timeout" },
+      { stall: "a manifest never answers", path: `/models/${KWS_MODEL}/1/manifest.json`, handler: never, outcome: "catalogue" },
+    ])("$stall: the refresh ends within its limit", async ({ path, handler, outcome }) => {
+      host.publish([fixtureModel(KWS_MODEL)]);
+      host.server.route(path, handler);
+      const m = new ModelManager({ root, fetcher: modelFetcher(host.server.ca), catalogUrl: () => host.catalogUrl, refreshTimeoutMs: 300 });
+      const started = Date.now();
+      const result = await m.refresh().then(
+        (catalog) => `catalogue of ${catalog.length}`,
+        (err: Error) => err.message,
+      );
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(result).toBe(outcome === "timeout" ? "timeout" : "catalogue of 1");
+    });
+
+    it("a download whose catalogue never answers fails with timeout, not a download forever", async () => {
+      host.publish([fixtureModel(KWS_MODEL)]);
+      host.server.route("/models/catalog.json", never);
+      const m = new ModelManager({ root, fetcher: modelFetcher(host.server.ca), catalogUrl: () => host.catalogUrl, refreshTimeoutMs: 300 });
+      await expect(m.download(KWS_MODEL)).rejects.toThrow("timeout");
+      expect(state(m, KWS_MODEL)).toMatchObject({ state: "error", error: "timeout" });
+    });
+  });
+
   it("a model the catalogue does not list cannot be downloaded", async () => {
     host.publish([fixtureModel(WHISPER_MODEL)]);
     await expect(manager().download(KWS_MODEL)).rejects.toThrow("not_in_catalog");

@@ -35,7 +35,15 @@ export interface ModelManagerOptions {
   fetcher: ModelFetcher;
   /** Read at each refresh, so a changed setting takes effect. */
   catalogUrl: () => string;
+  refreshTimeoutMs?: number;
 }
+
+/**
+ * A catalogue and its manifests are a few small documents: a refresh still
+ * waiting after this long (an unreachable host, a lookup stuck behind others)
+ * fails, so the page asking for it gets its answer.
+ */
+export const REFRESH_TIMEOUT_MS = 15_000;
 
 const isVersionDir = (name: string): boolean => /^\d+$/.test(name);
 
@@ -127,8 +135,19 @@ export class ModelManager {
   }
 
   /** A failed fetch or parse leaves the previous catalogue and every installed model as they were. */
-  async refresh(): Promise<CatalogEntry[]> {
-    const bytes = await readAll(await this.options.fetcher(this.options.catalogUrl(), {}));
+  async refresh(signal?: AbortSignal): Promise<CatalogEntry[]> {
+    const limit = AbortSignal.timeout(this.options.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS);
+    const bounded = signal ? AbortSignal.any([signal, limit]) : limit;
+    try {
+      return await this.refreshWithin(bounded);
+    } catch (err) {
+      if (limit.aborted && !signal?.aborted) throw new ModelError("timeout");
+      throw err;
+    }
+  }
+
+  private async refreshWithin(signal: AbortSignal): Promise<CatalogEntry[]> {
+    const bytes = await readAll(await this.options.fetcher(this.options.catalogUrl(), { signal }));
     let raw: unknown;
     try {
       raw = JSON.parse(bytes.toString("utf8"));
@@ -139,7 +158,7 @@ export class ModelManager {
     this.catalog = catalog;
     for (const entry of catalog) {
       if (!(ONDEV_MODEL_IDS as readonly string[]).includes(entry.id)) continue;
-      await this.manifest(entry).catch(() => undefined);
+      await this.manifest(entry, signal).catch(() => undefined);
     }
     this.cleanup();
     return catalog;
@@ -174,7 +193,7 @@ export class ModelManager {
     const { signal } = job.controller;
     let part: string | null = null;
     try {
-      if (!this.catalog) await this.refresh();
+      if (!this.catalog) await this.refresh(signal);
       const entry = this.catalog?.find((e) => e.id === id);
       if (!entry) throw new ModelError("not_in_catalog");
       const manifest = await this.manifest(entry, signal);
