@@ -252,7 +252,8 @@ describe("the bridge under ten thousand random calls", () => {
         `unanswered ${tally.unanswered} ${JSON.stringify(tally.silent)}, malformed ${tally.malformed.length}, crashes ${app.exitCode() === null ? 0 : 1}, ${ms} ms; ` +
         `codes ${JSON.stringify(tally.codes)}`,
     );
-  }, 300_000);
+    // The calls took close to four minutes beside another full run; the limit only stops a hung window.
+  }, 600_000);
 
   afterAll(async () => {
     await app?.stop();
