@@ -49,8 +49,10 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     env: { TZ: "Africa/Cairo" },
-    testTimeout: 60_000,
-    hookTimeout: 90_000,
+    // The limits only stop a hung journey: beside another full run, axe in
+    // every look over several dialogs honestly takes past a minute.
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
     retry: 0,
     fileParallelism: workers > 1,
     maxWorkers: workers,
