@@ -20,6 +20,8 @@ const DESKS = 50;
 const PASSWORD = "bench-pass-1234";
 // The day's changes come with its free times, worked out once a version from a few fields of each booking.
 const SINCE_TIMES = 4;
+const LIST_PAGE_TIMES = 20;
+const DEEP_PAGE_TIMES = 25;
 
 export async function run(): Promise<void> {
   await withBenchClinic("practice", async ({ db, services, clinicUrl }) => {
@@ -78,17 +80,18 @@ export async function run(): Promise<void> {
       () => desk.get(`/api/patients/paginated?page=${lastPage}&per_page=25`),
       bareAnswered(pagePatients((lastPage - 1) * 25)),
     );
-    // The list as it stood before this round: these hold, and are read beside their references.
-    const ratio = (a: number[], b: number[]) => `${(percentile(a, 0.95) / percentile(b, 0.95)).toFixed(2)}×`;
-    info(
+    // The route adds each patient's colour, tags and counts to the bare rows.
+    atMost(
       "the patient list's first page of 25, p95",
-      `${percentile(listed!, 0.95).toFixed(1)} ms`,
-      `a bare read of 25 patients and the round trip ${percentile(listedBare!, 0.95).toFixed(2)} ms (${ratio(listed!, listedBare!)})`,
+      { value: percentile(listed!, 0.95), digits: 1 },
+      { what: "a bare read of 25 patients and the round trip, p95", value: percentile(listedBare!, 0.95), digits: 2 },
+      LIST_PAGE_TIMES,
     );
-    info(
+    atMost(
       `a page of 25 at row ${((lastPage - 1) * 25).toLocaleString("en-US")}, p95`,
-      `${percentile(deep!, 0.95).toFixed(1)} ms`,
-      `the same rows read bare by OFFSET and the round trip ${percentile(deepBare!, 0.95).toFixed(2)} ms (${ratio(deep!, deepBare!)})`,
+      { value: percentile(deep!, 0.95), digits: 1 },
+      { what: "the same rows read bare by OFFSET and the round trip, p95", value: percentile(deepBare!, 0.95), digits: 2 },
+      DEEP_PAGE_TIMES,
     );
 
     // The home screen's poll of today's ledger, over five years of payments.

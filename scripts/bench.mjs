@@ -37,7 +37,18 @@ async function child(bundle) {
 
 /** Seconds a bench may take; its quiet-machine time is well under a third of this, so a loaded machine fits too. */
 const DEFAULT_LIMIT_S = 90;
-const LIMITS_S = { dashboard: 180, "practice-size": 240, frame: 120, assistantUi: 120, care: 120, drugLinks: 120, media: 120, signin: 120, visitpage: 120 };
+const LIMITS_S = {
+  dashboard: 180,
+  "practice-size": 240,
+  "practice-window": 360,
+  frame: 120,
+  assistantUi: 120,
+  care: 120,
+  drugLinks: 120,
+  media: 120,
+  signin: 120,
+  visitpage: 120,
+};
 
 /**
  * Benches with no window, page or browser, no helper process, thread or worker whose overlap they time, and no

@@ -44,6 +44,7 @@ export interface Practice {
 const FIRST = ["Ahmed", "Mona", "Omar", "Sara", "Youssef", "Nour", "Karim", "Laila", "Hassan", "Hoda"];
 const FIRST_AR = ["أحمد", "منى", "عمر", "سارة", "يوسف", "نور", "كريم", "ليلى", "حسن", "هدى"];
 const LAST = ["Hassan", "Fathy", "Zaki", "Adel", "Saleh", "Nabil", "Farouk", "Samir"];
+const LAST_AR = ["حسن", "فتحي", "زكي", "عادل", "صالح", "نبيل", "فاروق", "سمير"];
 const TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
 const DRUGS = ["Timolol 0.5%", "Amoxicillin 500 mg", "Paracetamol 500 mg"];
 const CHUNK = 20_000;
@@ -61,10 +62,12 @@ export function seedPractice(db: TenantDb, doctorIds: number[], size: PracticeSi
       db.db.transaction(() => db.insertMany(table, rows))();
     }
   };
+  // Half the practice is registered under its Arabic name, as a Cairo desk writes it; every patient has both.
   put("patients", size.patients, (i) => ({
-    first_name: FIRST[i % FIRST.length],
-    last_name: `${LAST[i % LAST.length]} ${i}`,
+    first_name: (i % 2 ? FIRST : FIRST_AR)[Math.floor(i / 2) % FIRST.length],
+    last_name: `${(i % 2 ? LAST : LAST_AR)[Math.floor(i / 2) % LAST.length]} ${i}`,
     first_name_ar: FIRST_AR[i % FIRST_AR.length],
+    last_name_ar: `${LAST_AR[i % LAST_AR.length]} ${i}`,
     phone: `010${String(10_000_000 + i)}`,
     gender: i % 2 ? "female" : "male",
     dob: `${1950 + (i % 60)}-0${1 + (i % 9)}-1${i % 10}`,
