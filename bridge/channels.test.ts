@@ -18,7 +18,7 @@ const FAMILIES: Array<[family: string, size: number]> = [
   ["auth", 3],
   ["geo", 1],
   ["net", 8],
-  ["offline", 48],
+  ["offline", 49],
   ["report", 1],
   ["gpu", 2],
   ["lite", 3],
@@ -28,12 +28,12 @@ const FAMILIES: Array<[family: string, size: number]> = [
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 describe("channel table", () => {
-  it("holds 118 distinct channels, 107 requests and 11 pushes", () => {
+  it("holds 119 distinct channels, 108 requests and 11 pushes", () => {
     const channels: string[] = Object.values(IPC);
-    expect(channels).toHaveLength(118);
-    expect(new Set(channels).size).toBe(118);
+    expect(channels).toHaveLength(119);
+    expect(new Set(channels).size).toBe(119);
     expect(channels.filter((c) => isPushChannel(c))).toHaveLength(11);
-    expect(channels.filter((c) => isRequestChannel(c))).toHaveLength(107);
+    expect(channels.filter((c) => isRequestChannel(c))).toHaveLength(108);
     for (const push of PUSH_CHANNELS) expect(channels).toContain(push);
     expect(isRequestChannel("secure:unknown")).toBe(false);
   });
@@ -84,7 +84,7 @@ describe("bridge object against the table", () => {
       }
     }
 
-    expect(operations).toBe(118);
+    expect(operations).toBe(119);
     const pushes: string[] = [...PUSH_CHANNELS];
     const requestChannels = Object.values(IPC).filter((c) => !isPushChannel(c));
     expect([...requests].sort()).toEqual([...requestChannels].sort());

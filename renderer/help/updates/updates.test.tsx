@@ -175,7 +175,7 @@ describe("the updates card", () => {
 
   it.each([
     [false, /^Dec 30, 2026.*1:07\sPM$/],
-    [true, /^30.*12.*2026.*1:07.*م$/],
+    [true, /^30 ديسمبر 2026، 1:07 م$/],
   ])("writes the last check on the clinic's clock in the user's language with Latin digits (Arabic: %s)", async (ar, shape) => {
     fakeHost({ ...base, lastCheckedAt: Date.parse("2026-12-30T11:07:16Z") });
     renderSignedIn(<UpdateSettingsCard ar={ar} />);

@@ -11,7 +11,6 @@ import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
 import { fieldPattern } from "./dateText.js";
 import { FieldFrame, fieldDescription, hasText } from "./TextField.js";
-import { cx } from "./shared.js";
 import "./field.css";
 
 export interface MonthFieldProps {
@@ -117,7 +116,7 @@ export function MonthField({ label, value, onChange, disabled, hint, error, clas
   const pattern = fieldPattern(isAr);
   const yearFirst = pattern.indexOf("Y") < pattern.indexOf("m");
   return (
-    <FieldFrame id={monthId} label={label} hint={hint} error={error} className={cx("vl-month-field", className)}>
+    <FieldFrame id={monthId} label={label} hint={hint} error={error} className={className}>
       <span className="vl-month-field__parts" dir={isAr ? "rtl" : "ltr"}>
         {yearFirst ? [yearBox, monthBox] : [monthBox, yearBox]}
       </span>
