@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, Modal, pickText } from "../../ui/index.js";
-import { type RestoreTarget, backupWhen, clinicCodeMatches } from "./model.js";
+import { type RestoreTarget, backupWhen, clinicCodeMatches, personName } from "./model.js";
 import { BT, RESTORE_WARNINGS } from "./texts.js";
 
 export interface RestoreModalProps {
@@ -45,7 +45,7 @@ export function RestoreModal({ target, clinic, error, busy, restoring, onClose, 
             <strong>
               <bdi dir="ltr">{backupWhen(moment)}</bdi>
             </strong>
-            {target.kind === "request" ? ` · ${t(BT.requestedByLower)} ${target.request.requested_by?.name || "—"}` : null}
+            {target.kind === "request" ? ` · ${t(BT.requestedByLower)} ${personName(target.request.requested_by, isAr) || "—"}` : null}
           </p>
           <ol className="vl-backups-warnings">
             {RESTORE_WARNINGS.map((w) => (

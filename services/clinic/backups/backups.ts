@@ -24,7 +24,7 @@ function linksOf(ctx: ClinicContext): DownloadLinks {
   return l;
 }
 
-const personOf = (c: Caller): Person => ({ id: c.user.id, name: c.user.name });
+const personOf = (c: Caller): Person => ({ id: c.user.id, name: c.user.name, name_ar: c.user.name_ar || "" });
 const clientOf = (request: FastifyRequest): string => {
   const header = request.headers["x-velcura-client"];
   return typeof header === "string" ? header.trim().toLowerCase() : "";
