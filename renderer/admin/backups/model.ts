@@ -60,7 +60,7 @@ export interface BackupOverview {
   restores: RestoreEntry[];
   settings: BackupSettings;
   limits: BackupLimits;
-  clinic: { name: string; code: string };
+  clinic: { name: string; name_ar?: string; code: string };
   restoring?: boolean;
   can_restore_here?: boolean;
 }
