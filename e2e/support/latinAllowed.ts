@@ -123,28 +123,13 @@ export const catalogueIndex = (): PhraseIndex => phraseIndex(catalogueTexts());
 // The demo practice's people as their Latin names are stored, and their initials.
 export const LATIN_PEOPLE: ReadonlySet<string> = new Set([...FIRST_EN, ...LAST_EN]);
 export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// The practice's own Latin names, and its staff as their accounts are named: several lists (the calendar's doctors,
-// the accounts, the drug report's doctors, a booking's doctor) still name them as stored, though they have Arabic names.
-export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Delta", "Clinic", "Practice", "Admin"];
-// The users screens show each account's stored user name, and its initials beside a Latin name.
+// The users screens show each account's stored user name; the staff themselves are named in Arabic where their
+// accounts keep an Arabic name, as the demo practice's do.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
-export const STAFF_INITIALS = ["DN", "DK", "KN", "SA", "PA"];
 
 /** Everything above but the demo's patients, who are allowed only where a screen names them in Latin. */
 export function latinAllowed(): Set<string> {
-  return new Set([
-    ...storedLatinNames(),
-    ...BRANDS,
-    ...SERVER_NAME,
-    ...CODES,
-    ...UNITS,
-    ...CLOCK,
-    ...KEYS,
-    ...ABBREVIATIONS,
-    ...STORED_STAFF,
-    ...STORED_LOGINS,
-    ...STAFF_INITIALS,
-  ]);
+  return new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...CLOCK, ...KEYS, ...ABBREVIATIONS, ...STORED_LOGINS]);
 }
 
 // ---- the gallery's sweep of every state

@@ -22,7 +22,7 @@ function auditServer(items: unknown[] = [], pages = 5) {
           per_page: 50,
           pages,
           ...(query.with_filters
-            ? { filters: { users: [{ id: 3, name: "Dr. Karim", role: "doctor" }], actions: ["UPDATE", "VIEW"], entities: ["patients"] } }
+            ? { filters: { users: [{ id: 3, name: "Dr. Karim", name_ar: "د. كريم", role: "doctor" }], actions: ["UPDATE", "VIEW"], entities: ["patients"] } }
             : {}),
         },
       };
@@ -82,6 +82,16 @@ describe("the audit log", () => {
     await waitFor(() => expect(asked.at(-1)).toMatchObject({ page: 1, action: "UPDATE" }));
     expect(asked.filter((q) => q.with_filters === 1)).toHaveLength(1);
     expect(asked[0]).toMatchObject({ page: 1, per_page: 50, with_filters: 1 });
+  });
+
+  it.each([
+    ["en", "User", "Dr. Karim (Doctor)"],
+    ["ar", "المستخدم", "د. كريم (طبيب)"],
+  ] as const)("names the user filter's people in the reader's language (%s)", async (language, label, option) => {
+    const { admin } = auditServer(ENTRIES, 1);
+    renderSignedIn(<AuditLogScreen />, { role: "admin", language, api: { admin } });
+    const select = (await screen.findByLabelText(label)) as HTMLSelectElement;
+    await waitFor(() => expect([...select.options].map((o) => o.textContent)).toContain(option));
   });
 
   it("opens only rows with detail: the reason alone, or the changes field by field", async () => {

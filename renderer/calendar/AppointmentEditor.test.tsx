@@ -125,6 +125,17 @@ describe("the booking form's times on a day of several doctors", () => {
     fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
     expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:30");
   });
+
+  it("names the clinic's doctors by their Arabic names on an Arabic page, a doctor without one by the Latin name", async () => {
+    const clinic = editorClinic();
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. Karim Nabil", display_name_ar: "د. كريم نبيل" },
+      { id: 2, display_name: "Dr. Two" },
+    ] as never;
+    openEditor(clinic, { time: "10:30" }, { ar: true });
+    const select = (await screen.findByLabelText("الطبيب *")) as HTMLSelectElement;
+    expect([...select.options].filter((o) => o.value).map((o) => o.text)).toEqual(["د. كريم نبيل", "Dr. Two"]);
+  });
 });
 
 describe("a phone booking at the desk", () => {

@@ -21,6 +21,7 @@ import {
   useOptionalToast,
   formatClock,
   normalizeSlotTime,
+  staffName,
 } from "../ui/index.js";
 import {
   type BookingForm,
@@ -168,9 +169,7 @@ export function AppointmentEditor({
   const payError = isSecretary && !editing ? paymentError(form.amount, cap, ar) : null;
   const multi = isSecretary && isMultiDoctor(dayOfDate);
   const roster = multi ? calendarDoctors(dayOfDate, ar) : [];
-  const doctorChoices = roster.length
-    ? roster.map((d) => ({ id: d.id, name: d.name }))
-    : facts.doctors.map((d) => ({ id: num(d.id), name: text(d.display_name || d.user_name || d.name) }));
+  const doctorChoices = roster.length ? roster.map((d) => ({ id: d.id, name: d.name })) : facts.doctors.map((d) => ({ id: num(d.id), name: staffName(d, ar) }));
   const isOwnTime = (t: string, doctorId: number) =>
     editing && form.date === text(row?.date) && doctorId === num(row?.doctor_id) && t === normalizeSlotTime(row?.start_time);
   const freeFor = (doctorId: number) => (isSecretary ? modalFreeSlots(dayOfDate, multi ? doctorId || null : null) : availableOf(dayOfDate));

@@ -153,7 +153,7 @@ export function CalendarScreen() {
   const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
   const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day, ar) : []), [day, ar]);
   const uiHint = useCalendarUi(
-    { view: display.layout, status: filters.status, doctorId: filters.doctorId, doctors: uiDoctors(roster, doctorsList.data) },
+    { view: display.layout, status: filters.status, doctorId: filters.doctorId, doctors: uiDoctors(roster, doctorsList.data, ar) },
     {
       setView: display.setLayout,
       setStatus: (status) => setFilters((f) => ({ ...f, status })),

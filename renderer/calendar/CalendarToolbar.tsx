@@ -2,9 +2,9 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { Button, DateField, Select, longDateLabel, pickText, time12 } from "../ui/index.js";
+import { Button, DateField, Select, longDateLabel, pickText, staffName, time12 } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
-import { type AppointmentRow, hhmm, text } from "./rows.js";
+import { type AppointmentRow, hhmm } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
 import { useUserSetting, useUserToggle } from "./userSetting.js";
 import { useSearchShortcut } from "../library/index.js";
@@ -115,6 +115,9 @@ export interface ClinicChip {
 export interface DoctorChoice {
   id: number;
   display_name?: unknown;
+  display_name_ar?: unknown;
+  name?: unknown;
+  name_ar?: unknown;
   user_name?: unknown;
 }
 
@@ -264,10 +267,7 @@ export function ToolbarFilters({
           label={pickText(F.doctor, ar)}
           value={filters.doctorId}
           onChange={(doctorId) => set({ doctorId })}
-          options={[
-            { value: "all", label: pickText(F.allDoctors, ar) },
-            ...doctors.map((d) => ({ value: String(d.id), label: text(d.display_name) || text(d.user_name) })),
-          ]}
+          options={[{ value: "all", label: pickText(F.allDoctors, ar) }, ...doctors.map((d) => ({ value: String(d.id), label: staffName(d, ar) }))]}
         />
       ) : null}
     </div>

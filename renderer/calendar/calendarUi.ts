@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { onScreenUi, onUi, uiCore, type ScreenUiHandler, type UiIntent } from "../assistant/index.js";
 import type { CalendarLayout } from "./CalendarToolbar.js";
+import { staffName } from "../ui/index.js";
 
 export interface CalendarUiState {
   view: CalendarLayout;
@@ -86,12 +87,12 @@ export function useCalendarUi(state: CalendarUiState, setters: CalendarUiSetters
   return hint ? uiCore.preview(hint, ar) : null;
 }
 
-/** The day's columns first, then the clinic's doctors, each once. */
-export function uiDoctors(roster: ReadonlyArray<{ id: number; name: string }>, list: unknown): Array<{ id: string; name: string }> {
+/** The day's columns first, then the clinic's doctors, each once, named in the reader's language. */
+export function uiDoctors(roster: ReadonlyArray<{ id: number; name: string }>, list: unknown, ar = false): Array<{ id: string; name: string }> {
   const out = roster.map((d) => ({ id: String(d.id), name: d.name }));
   for (const d of Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []) {
     const id = String(d.id ?? "");
-    const name = String(d.display_name ?? d.user_name ?? "");
+    const name = staffName(d, ar);
     if (id && name && !out.some((o) => o.id === id)) out.push({ id, name });
   }
   return out;

@@ -9,7 +9,7 @@ import { PatientFilter, usePersistentFilter, usePersistentPage, type LibraryPati
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { roleLabel, useAuth } from "../../session/index.js";
-import { Button, DateField, EmptyState, ErrorState, IconBadge, IconTitle, LoadingFill, OfflineState, Select, pickText } from "../../ui/index.js";
+import { Button, DateField, EmptyState, ErrorState, IconBadge, IconTitle, LoadingFill, OfflineState, Select, pickText, staffName } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import { AuditRow } from "./AuditRow.js";
 import { type AuditFilterOptions, type AuditIntegrity, auditLogsApi } from "./api.js";
@@ -133,7 +133,10 @@ function AuditLog() {
   const all = { value: "", label: t(AT.all) };
   const userOptions = [
     all,
-    ...(options?.users ?? []).map((u) => ({ value: String(u.id), label: u.role ? `${u.name} (${pickText(roleLabel(u.role), isAr)})` : u.name })),
+    ...(options?.users ?? []).map((u) => ({
+      value: String(u.id),
+      label: u.role ? `${staffName(u, isAr)} (${pickText(roleLabel(u.role), isAr)})` : staffName(u, isAr),
+    })),
   ];
   const actionOptions = [all, ...(options?.actions ?? []).map((a) => ({ value: a, label: auditLabel("action", a, isAr) }))];
   const entityOptions = [all, ...(options?.entities ?? []).map((e) => ({ value: e, label: auditLabel("entity", e, isAr) }))];

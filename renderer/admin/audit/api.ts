@@ -5,7 +5,7 @@ import { type AuditEntry, type AuditFilters, buildAuditQuery } from "./definitio
 import { AUDIT_BROKEN } from "./texts.js";
 
 export interface AuditFilterOptions {
-  users: { id: number; name: string; role?: string }[];
+  users: { id: number; name: string; name_ar?: string; role?: string }[];
   actions: string[];
   entities: string[];
 }

@@ -91,11 +91,12 @@ describe("the backups screen", () => {
     expect((screen.getByRole("button", { name: "Download" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it("keeps Restore disabled for an empty clinic code and shows a refusal inside the dialog", async () => {
-    const server = backupServer({ clinic: { name: "Nile Clinic", code: "" } });
+  it("keeps Restore disabled for an empty clinic code and shows a refusal inside the dialog, naming the clinic in Arabic", async () => {
+    const server = backupServer({ clinic: { name: "Nile Clinic", name_ar: "عيادة النيل", code: "" } });
     renderSignedIn(<AdminBackup />, { role: "admin", language: "ar", api: { clinicBackups: server.clinicBackups } });
     fireEvent.click(await screen.findByRole("button", { name: "استعادة…" }));
     const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("عيادة النيل")).toBeTruthy();
     fireEvent.change(within(dialog).getByLabelText("كود العيادة"), { target: { value: "nile" } });
     expect((within(dialog).getByRole("button", { name: "استعادة" }) as HTMLButtonElement).disabled).toBe(true);
   });

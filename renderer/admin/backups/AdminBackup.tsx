@@ -35,6 +35,7 @@ import {
   ltr,
   parseRetention,
   pendingRestoreRequests,
+  personName,
   restoreHistory,
   restoreStatusLabel,
   runBlockText,
@@ -281,7 +282,7 @@ function BackupScreen() {
                     {t(BT.backTo)} <bdi dir="ltr">{backupWhen(r.backup_created_at)}</bdi>
                   </div>
                   <div className="vl-muted">
-                    {t(BT.requestedBy)} {r.requested_by?.name || "—"} · <bdi dir="ltr">{backupWhen(r.requested_at)}</bdi>
+                    {t(BT.requestedBy)} {personName(r.requested_by, isAr) || "—"} · <bdi dir="ltr">{backupWhen(r.requested_at)}</bdi>
                     {r.expires_at ? ` · ${t(BT.expires)} ${ltr(backupWhen(r.expires_at))}` : ""}
                   </div>
                 </div>
@@ -467,7 +468,8 @@ function RecentRestores({ entries }: { entries: readonly RestoreEntry[] }) {
                 <Badge tone={badgeTone(r.status)}>{restoreStatusLabel(r.status, isAr)}</Badge>
               </div>
               <div className="vl-muted">
-                {r.decided_by?.name || r.requested_by?.name || "—"} · <bdi dir="ltr">{backupWhen(r.finished_at ?? r.decided_at ?? r.requested_at)}</bdi>
+                {personName(r.decided_by, isAr) || personName(r.requested_by, isAr) || "—"} ·{" "}
+                <bdi dir="ltr">{backupWhen(r.finished_at ?? r.decided_at ?? r.requested_at)}</bdi>
               </div>
               {r.status === "failed" && r.error ? <div className="vl-backups-failed">{r.error}</div> : null}
             </div>

@@ -3,13 +3,13 @@
 
 import { useEffect, useRef, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Modal, pickText } from "../../ui/index.js";
-import { type RestoreTarget, backupWhen, clinicCodeMatches } from "./model.js";
+import { Button, Modal, localName, pickText } from "../../ui/index.js";
+import { type RestoreTarget, backupWhen, clinicCodeMatches, personName } from "./model.js";
 import { BT, RESTORE_WARNINGS } from "./texts.js";
 
 export interface RestoreModalProps {
   target: RestoreTarget | null;
-  clinic: { name: string; code: string };
+  clinic: { name: string; name_ar?: string; code: string };
   error: string;
   busy: boolean;
   restoring: boolean;
@@ -41,11 +41,11 @@ export function RestoreModal({ target, clinic, error, busy, restoring, onClose, 
       {target ? (
         <div className="vl-backups-dialog">
           <p>
-            <strong>{clinic.name}</strong> — {t(BT.backToLower)}{" "}
+            <strong>{localName(clinic.name, clinic.name_ar, isAr)}</strong> — {t(BT.backToLower)}{" "}
             <strong>
               <bdi dir="ltr">{backupWhen(moment)}</bdi>
             </strong>
-            {target.kind === "request" ? ` · ${t(BT.requestedByLower)} ${target.request.requested_by?.name || "—"}` : null}
+            {target.kind === "request" ? ` · ${t(BT.requestedByLower)} ${personName(target.request.requested_by, isAr) || "—"}` : null}
           </p>
           <ol className="vl-backups-warnings">
             {RESTORE_WARNINGS.map((w) => (

@@ -105,6 +105,11 @@ describe("the backups screen's rules", () => {
     expect(backupWho({ id: 1, status: "ready", kind: "safety" }, false)).toBe("Automatic (before restore)");
     expect(backupWho({ id: 1, status: "ready", kind: "scheduled", created_by: { name: "  " } }, true)).toBe("تلقائي");
     expect(backupWho({ id: 1, status: "ready", kind: "manual", created_by: { name: " Dr. Mona " } }, false)).toBe("Dr. Mona");
+    const both = { name: "Practice Admin", name_ar: "مدير العيادة" };
+    expect(backupWho({ id: 1, status: "ready", kind: "manual", created_by: both }, true)).toBe("مدير العيادة");
+    expect(backupWho({ id: 1, status: "ready", kind: "manual", created_by: both }, false)).toBe("Practice Admin");
+    // A row kept before the Arabic name was is named as it was kept.
+    expect(backupWho({ id: 1, status: "ready", kind: "manual", created_by: { name: "Dr. Mona" } }, true)).toBe("Dr. Mona");
   });
 
   it("splits the restores into requests, the last five others and the finished one", () => {

@@ -3,7 +3,7 @@
 
 import { wallStamp } from "../../../shared/days/index.js";
 import { isApiError } from "../../api/index.js";
-import { parseServerTime } from "../../ui/index.js";
+import { localName, parseServerTime } from "../../ui/index.js";
 import { canReadAuditLog } from "../audit/definitions.js";
 import { GENERIC, RUN_BLOCK_TEXT } from "./texts.js";
 
@@ -16,6 +16,7 @@ export const MESSAGE_MS = 5000;
 
 export interface Person {
   name?: string | null;
+  name_ar?: string | null;
 }
 
 export interface ClinicBackup {
@@ -59,7 +60,7 @@ export interface BackupOverview {
   restores: RestoreEntry[];
   settings: BackupSettings;
   limits: BackupLimits;
-  clinic: { name: string; code: string };
+  clinic: { name: string; name_ar?: string; code: string };
   restoring?: boolean;
   can_restore_here?: boolean;
 }
@@ -195,8 +196,13 @@ export function humanSize(value: unknown): string {
   return `${unit === 0 || size >= 10 ? Math.round(size) : size.toFixed(1)} ${UNITS[unit]}`;
 }
 
+/** Who made a backup or a request, in the reader's language where the row kept an Arabic name. */
+export function personName(person: Person | null | undefined, ar: boolean): string {
+  return localName(person?.name, person?.name_ar, ar);
+}
+
 export function backupWho(backup: ClinicBackup, ar: boolean): string {
-  const name = backup.created_by?.name?.trim() ?? "";
+  const name = personName(backup.created_by, ar);
   if (name !== "") return name;
   if (backup.kind === "safety") return ar ? "تلقائي (قبل الاستعادة)" : "Automatic (before restore)";
   return ar ? "تلقائي" : "Scheduled";

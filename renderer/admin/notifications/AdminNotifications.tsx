@@ -8,7 +8,7 @@ import { useApi } from "../../api/index.js";
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Card, Checkbox, IconBadge, IconTitle, QueryState, SegmentedControl, Select, TextField, pickText } from "../../ui/index.js";
+import { Button, Card, Checkbox, IconBadge, IconTitle, QueryState, SegmentedControl, Select, TextField, pickText, staffName } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import {
   EMPTY,
@@ -155,7 +155,7 @@ function Composer({ ar }: { ar: boolean }) {
                 <legend>{t(NT.selectUsers)}</legend>
                 <QueryState isLoading={users.isPending} isError={users.isError} error={users.error} onRetry={() => void users.refetch()}>
                   {(users.data ?? []).map((u) => {
-                    const name = (typeof u.name === "string" && u.name) || (typeof u.username === "string" && u.username) || `#${String(u.id)}`;
+                    const name = staffName(u, ar) || `#${String(u.id)}`;
                     return (
                       <Checkbox
                         key={String(u.id)}

@@ -7,7 +7,7 @@ import { useApi } from "../../api/index.js";
 import { useAuth } from "../../session/index.js";
 import { Badge, Button, ErrorState, IconTitle, LoadingFill, Pager, TextField, pickText, useToast } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
-import { type UserRecord, active, collisionNoticeText, countOf, failureText, roleLabel } from "./model.js";
+import { type UserRecord, active, collisionNoticeText, countOf, displayName, failureText, roleLabel } from "./model.js";
 import { AT } from "./texts.js";
 import { UserForm } from "./UserForm.js";
 import "./people.css";
@@ -101,7 +101,7 @@ export function AccountsCard({ ar, meId: given }: { ar: boolean; meId?: number |
               <li key={u.id} className={active(u) ? "vl-people-row" : "vl-people-row vl-people-row--inactive"}>
                 <div className="vl-people-main">
                   <div className="vl-people-line">
-                    <strong dir="auto">{u.name || u.username}</strong>
+                    <strong dir="auto">{displayName(u, ar)}</strong>
                     <Badge tone="primary">{roleLabel(u.role, ar)}</Badge>
                     {active(u) ? null : <Badge tone="slate">{t(AT.inactive)}</Badge>}
                     {u.id === meId ? <Badge tone="success">{t(AT.you)}</Badge> : null}
@@ -143,7 +143,7 @@ export function AccountsCard({ ar, meId: given }: { ar: boolean; meId?: number |
         {confirming ? (
           <div className="vl-logins-confirm" role="group" aria-label={t(AT.remove)}>
             <p>
-              {t(AT.deleteAsk)} <strong dir="auto">{confirming.name || confirming.username}</strong>?
+              {t(AT.deleteAsk)} <strong dir="auto">{displayName(confirming, ar)}</strong>?
             </p>
             <p className="vl-muted">{t(AT.deleteLead)}</p>
             <div className="vl-people-actions">

@@ -21,6 +21,7 @@ import {
   TextField,
   formatDateTime,
   initials,
+  localName,
   pickText,
   useGridFit,
   useToast,
@@ -177,7 +178,7 @@ function UsersConsole({ ar }: { ar: boolean }) {
       {confirming ? (
         <DeleteConfirm
           title={t(UT.deleteTitle)}
-          line={deleteLine(displayName(confirming), ar)}
+          line={deleteLine(displayName(confirming, ar), ar)}
           error={deleteError}
           busy={busy}
           cancel={t(UT.cancel)}
@@ -194,8 +195,10 @@ function UsersConsole({ ar }: { ar: boolean }) {
 function UserRow({ user, ar, onEdit, onDelete }: { user: UserRecord; ar: boolean; onEdit: () => void; onDelete: () => void }) {
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const activeNow = isActiveUser(user);
-  const name = displayName(user);
-  const details = [user.username, user.email, user.clinic_name].filter((v): v is string => typeof v === "string" && v !== "");
+  const name = displayName(user, ar);
+  const details = [user.username, user.email, localName(user.clinic_name, user.clinic_name_ar, ar)].filter(
+    (v): v is string => typeof v === "string" && v !== "",
+  );
   return (
     <li className={activeNow ? "vl-people-row" : "vl-people-row vl-people-row--inactive"}>
       <span className="vl-people-avatar" aria-hidden="true">

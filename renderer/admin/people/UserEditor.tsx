@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useSpecialty } from "../../session/index.js";
-import { Checkbox, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Checkbox, Modal, Select, TextField, localName, pickText } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import { type EditorForm, type UserRecord, editorBody, editorProblem, failureText, roleLabel, startForm } from "./model.js";
 import { UT } from "./texts.js";
@@ -106,7 +106,7 @@ export function UserEditor({
             onChange={(v) => set("tenantId", v)}
             options={[
               { value: "", label: t(UT.selectPractice) },
-              ...(practices.data ?? []).map((p) => ({ value: str(p.tenant_id), label: `${str(p.name)} (${str(p.code)})` })),
+              ...(practices.data ?? []).map((p) => ({ value: str(p.tenant_id), label: `${localName(p.name, p.name_ar, ar)} (${str(p.code)})` })),
             ]}
           />
         ) : (

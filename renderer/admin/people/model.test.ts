@@ -26,8 +26,14 @@ describe("the users screen's save body", () => {
     ...over,
   });
 
-  it("shows a user with neither name nor user name by its id", () => {
-    expect(displayName({ id: 7, name: "", username: null })).toBe("#7");
+  it.each([
+    ["neither name nor user name, by its id", { id: 7, name: "", username: null }, "#7", "#7"],
+    ["both names, in the reader's language", { id: 2, name: "Salma Adel", name_ar: "سلمى عادل", username: "reception" }, "Salma Adel", "سلمى عادل"],
+    ["no Arabic name, by its name", { id: 3, name: "Omar Said", name_ar: null, username: "omar" }, "Omar Said", "Omar Said"],
+    ["only its user name, by that", { id: 4, name: "", username: "dr.zaki" }, "dr.zaki", "dr.zaki"],
+  ])("shows a user with %s", (_case, user, inEnglish, inArabic) => {
+    expect(displayName(user)).toBe(inEnglish);
+    expect(displayName(user, true)).toBe(inArabic);
   });
 
   it("sends no role fields for a new doctor turned admin", () => {

@@ -2,7 +2,7 @@
 // warning of a save reply, and the body each editor sends.
 
 import { isApiError } from "../../api/index.js";
-import { pickText } from "../../ui/index.js";
+import { pickText, staffName } from "../../ui/index.js";
 import { UT } from "./texts.js";
 
 type Rec = Record<string, unknown>;
@@ -10,11 +10,13 @@ type Rec = Record<string, unknown>;
 export interface UserRecord {
   id: number;
   name?: string | null;
+  name_ar?: string | null;
   username?: string | null;
   email?: string | null;
   role?: string | null;
   is_active?: unknown;
   clinic_name?: string | null;
+  clinic_name_ar?: string | null;
   clinic_id?: number | null;
   clinic_tenant_id?: number | null;
   specialty?: string | null;
@@ -25,10 +27,8 @@ export interface UserRecord {
   last_login_at?: string | null;
 }
 
-const filled = (v: unknown): v is string => typeof v === "string" && v !== "";
-
-export const displayName = (u: Pick<UserRecord, "id" | "name" | "username">): string =>
-  filled(u.name) ? u.name : filled(u.username) ? u.username : `#${u.id}`;
+/** An account as the reader reads it: its Arabic name on an Arabic page where it keeps one, else its name or login. */
+export const displayName = (u: Pick<UserRecord, "id" | "name" | "name_ar" | "username">, ar = false): string => staffName(u, ar) || `#${u.id}`;
 
 /** The users screen's test: 1, true or "1". */
 export const isActiveUser = (u: Pick<UserRecord, "is_active">): boolean => u.is_active === 1 || u.is_active === true || u.is_active === "1";

@@ -164,4 +164,26 @@ describe("MessageBubble in Arabic", () => {
     expect(await within(view.container).findByRole("link", { name: "مرفق" })).toBeTruthy();
     expect(within(view.container).getByText("تم حذف هذه الرسالة.")).toBeTruthy();
   });
+
+  it("names the sender and the quoted sender by their Arabic names, and by the Latin ones where none is kept", () => {
+    const named = message(21, {
+      sender_name: "Salma Adel",
+      sender_name_ar: "سلمى عادل",
+      reply_preview: { id: 3, sender_name: "Dr. Karim Nabil", sender_name_ar: "د. كريم نبيل", snippet: "old words", deleted: false },
+    });
+    const bare = message(22, { sender_id: 5, sender_name: "Omar Said" });
+    const view = renderChat(
+      fakeChat(),
+      <>
+        <Arabic />
+        <MessageBubble {...props(named)} />
+        <MessageBubble {...props(bare)} />
+      </>,
+    );
+    const row = (id: number) => view.container.querySelector(`[data-mid="${id}"]`) as HTMLElement;
+    expect(row(21).querySelector(".chat-bubble-name")?.textContent).toBe("سلمى عادل");
+    expect(within(row(21)).getByText("د. كريم نبيل")).toBeTruthy();
+    expect(row(21).querySelector("[title]")?.getAttribute("title")).toBe("سلمى عادل");
+    expect(row(22).querySelector(".chat-bubble-name")?.textContent).toBe("Omar Said");
+  });
 });

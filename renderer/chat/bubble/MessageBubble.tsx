@@ -7,7 +7,7 @@ import type { ChatMessage, ChatReaction, ChatReplyPreview } from "../../../share
 import { useLanguage } from "../../prefs/index.js";
 import { pickText } from "../../ui/index.js";
 import { useChatApi } from "../client/hooks.js";
-import { ChatAvatar, ChatBody, LinkPreviewCard, WawText, chatAvatarSrc, messageTime, plainBody, type RunPosition } from "../format/index.js";
+import { ChatAvatar, ChatBody, LinkPreviewCard, WawText, chatAvatarSrc, messageTime, plainBody, senderName, type RunPosition } from "../format/index.js";
 import { ChatMessageExtras } from "../tools/ChatMessageExtras.js";
 import { AttachmentBlocks } from "./Attachments.js";
 import { ManageButtons } from "./ManageButtons.js";
@@ -39,7 +39,8 @@ export function ReplyQuote({ quote, onJump }: { quote: ChatReplyPreview; onJump:
   const title = pickText(T.goToOriginal, isAr);
   return (
     <button type="button" className="chat-quote" title={title} onClick={() => onJump(quote.id)}>
-      <strong dir="auto">{quote.sender_name}</strong> {quote.deleted ? <em>{pickText(T.deletedQuote, isAr)}</em> : <WawText text={plainBody(quote.snippet)} />}
+      <strong dir="auto">{senderName(quote, isAr)}</strong>{" "}
+      {quote.deleted ? <em>{pickText(T.deletedQuote, isAr)}</em> : <WawText text={plainBody(quote.snippet)} />}
     </button>
   );
 }
@@ -60,8 +61,9 @@ export function ReactionTags({ reactions }: { reactions: readonly ChatReaction[]
 /** The sender's picture on the last message of a run, the same width of blank on the others. */
 export function RunAvatar({ message, run, size }: { message: ChatMessage; run: RunPosition; size: number }) {
   const base = useChatApi().baseUrl();
+  const { isAr } = useLanguage();
   if (!run.last) return <span className="chat-avatar-gap" style={{ inlineSize: size }} aria-hidden="true" />;
-  return <ChatAvatar userId={message.sender_id} name={message.sender_name} src={chatAvatarSrc(base, message.sender_avatar)} size={size} />;
+  return <ChatAvatar userId={message.sender_id} name={senderName(message, isAr)} src={chatAvatarSrc(base, message.sender_avatar)} size={size} />;
 }
 
 export function MessageBubble(props: MessageBubbleProps) {
@@ -92,7 +94,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         <div className="chat-bubble-meta">
           {showName ? (
             <strong className="chat-bubble-name" dir="auto">
-              {message.sender_name}
+              {senderName(message, isAr)}
             </strong>
           ) : null}
           {message.pinned && !message.deleted ? (

@@ -7,6 +7,11 @@ import { localName, pickText } from "../../ui/index.js";
 import { plainBody } from "./body.js";
 import { FORMAT_TEXTS as T } from "./texts.js";
 
+/** Who wrote a message (or the one it quotes), named in the reader's language where the account keeps an Arabic name. */
+export function senderName(message: { sender_name?: string | null; sender_name_ar?: string | null }, ar: boolean): string {
+  return localName(message.sender_name, message.sender_name_ar, ar);
+}
+
 export const FILLS: readonly string[] = Object.freeze(["#4F46E5", "#0F766E", "#B45309", "#BE185D", "#1D4ED8", "#7C3AED", "#047857", "#B91C1C"]);
 
 const TITLES = new Set(["dr", "dr.", "د", "د."]);

@@ -5,7 +5,7 @@ import { useState } from "react";
 import type { ChatRosterUser } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
 import { roleLabel } from "../../session/index.js";
-import { Button, EmptyState, ErrorState, IconTitle, LoadingFill, Modal, SegmentedControl, TextField, pickText } from "../../ui/index.js";
+import { Button, EmptyState, ErrorState, IconTitle, LoadingFill, Modal, SegmentedControl, TextField, pickText, staffName } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { LetterAvatar } from "./ConversationRow.js";
 import { GROUP_TITLE_MAX, filterRoster, newChatRequest, toggleSelection, type NewChatMode } from "./listRules.js";
@@ -61,9 +61,9 @@ export function ChatNewModal({ onClose, onOpen }: { onClose: () => void; onOpen:
                 aria-pressed={on}
                 onClick={() => setSelected((s) => toggleSelection(mode, s, user.id))}
               >
-                <LetterAvatar name={user.name} />
+                <LetterAvatar name={staffName(user, isAr)} />
                 <span className="chat-roster-who">
-                  <strong dir="auto">{user.name}</strong>
+                  <strong dir="auto">{staffName(user, isAr)}</strong>
                   <span className="chat-roster-role">{t(roleLabel(user.role))}</span>
                 </span>
                 {on ? <span aria-hidden="true">✓</span> : null}

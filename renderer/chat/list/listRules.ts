@@ -27,11 +27,11 @@ export function unreadBadge(unread: number): string | null {
   return unread > 99 ? "99+" : String(unread);
 }
 
-/** Roster users whose name and role word, joined by a blank, contain the search; everyone for an empty one. */
+/** Roster users whose names in either language and role word, joined by blanks, contain the search; everyone for an empty one. */
 export function filterRoster(users: readonly ChatRosterUser[], search: string): ChatRosterUser[] {
   const needle = search.trim().toLowerCase();
   if (!needle) return users.slice();
-  return users.filter((u) => `${u.name ?? ""} ${u.role ?? ""}`.toLowerCase().includes(needle));
+  return users.filter((u) => `${u.name ?? ""} ${u.name_ar ?? ""} ${u.role ?? ""}`.toLowerCase().includes(needle));
 }
 
 /** Direct mode keeps one pick; group mode adds or removes it. */

@@ -7,7 +7,7 @@ import type { ChatAttachment, ChatMessage } from "../../../shared/api/answers/ch
 import type { UploadStage } from "../../uploads/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, IconButton, pickText } from "../../ui/index.js";
-import { UploadProgressToast, WawText } from "../format/index.js";
+import { UploadProgressToast, WawText, senderName } from "../format/index.js";
 import { canSend } from "../thread/threadRules.js";
 import { replySnippet } from "./screenRules.js";
 import { SCREEN_TEXTS as T } from "./texts.js";
@@ -49,7 +49,7 @@ export function ScreenComposer(props: ScreenComposerProps) {
           {props.reply ? (
             <span className="chs-context-reply" dir="auto">
               {t(T.replyingTo)}
-              <WawText text={props.reply.sender_name} />
+              <WawText text={senderName(props.reply, isAr)} />
               {": "}
               <WawText text={replySnippet(props.reply, isAr)} />
             </span>

@@ -7,7 +7,7 @@ import type { ChatMessage } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, Tooltip, pickText } from "../../ui/index.js";
 import { useChatApi } from "../client/hooks.js";
-import { messageTime } from "../format/people.js";
+import { messageTime, senderName } from "../format/people.js";
 import { highlightParts, isSearchable, searchSnippet } from "./searchRules.js";
 import { SEARCH_TEXTS as T } from "./texts.js";
 import "./search.css";
@@ -133,7 +133,7 @@ export function ChatInlineSearch({ conversationId, onClose, onPick }: ChatInline
           <button key={m.id} type="button" className="chq-result" onClick={() => onPick(m.id)}>
             <span className="chq-result-head">
               <b>
-                <bdi>{m.sender_name}</bdi>
+                <bdi>{senderName(m, isAr)}</bdi>
               </b>{" "}
               <small>{messageTime(m.created_at)}</small>
             </span>

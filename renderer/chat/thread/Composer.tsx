@@ -9,7 +9,15 @@ import type { UploadStage } from "../../uploads/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { roleLabel } from "../../session/index.js";
 import { IconButton, pickText } from "../../ui/index.js";
-import { QUICK_REPLIES_AR, QUICK_REPLIES_EN, UploadProgressToast, filterMentionCandidates, findMentionQuery, insertMention } from "../format/index.js";
+import {
+  QUICK_REPLIES_AR,
+  QUICK_REPLIES_EN,
+  UploadProgressToast,
+  filterMentionCandidates,
+  findMentionQuery,
+  insertMention,
+  senderName,
+} from "../format/index.js";
 import { searchSnippet } from "../search/searchRules.js";
 import { canSend, mentionKey } from "./threadRules.js";
 import { THREAD_TEXTS as T } from "./texts.js";
@@ -129,7 +137,7 @@ export function Composer(props: ComposerProps) {
           {props.reply ? (
             <em dir="auto">
               {t(T.replyingTo)}
-              {props.reply.sender_name}: {replySnippet}
+              {senderName(props.reply, isAr)}: {replySnippet}
             </em>
           ) : null}
           {props.attachments.map((a) => (

@@ -9,7 +9,7 @@ import { ManageButtons } from "../bubble/ManageButtons.js";
 import { ReactionTags, ReplyQuote, RunAvatar, type RunPosition } from "../bubble/MessageBubble.js";
 import { QUICK_REACTIONS } from "../bubble/reactions.js";
 import { useChatApi } from "../client/hooks.js";
-import { ChatBody, LinkPreviewCard, messageTime } from "../format/index.js";
+import { ChatBody, LinkPreviewCard, messageTime, senderName } from "../format/index.js";
 import { ChatMessageExtras } from "../tools/ChatMessageExtras.js";
 import { THREAD_TEXTS as T } from "./texts.js";
 
@@ -60,7 +60,7 @@ export function WidgetMessage(props: WidgetMessageProps) {
         <div className="chat-bubble-meta">
           {showName ? (
             <strong className="chat-bubble-name" dir="auto">
-              {message.sender_name}
+              {senderName(message, isAr)}
             </strong>
           ) : null}
           <span className="chat-bubble-time">{messageTime(message.created_at)}</span>

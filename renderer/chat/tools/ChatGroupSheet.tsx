@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import type { ChatConversation, ChatMember, ChatRosterUser } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Badge, Button, pickText, useToast } from "../../ui/index.js";
+import { Badge, Button, pickText, staffName, useToast } from "../../ui/index.js";
 import { useChatApi } from "../client/hooks.js";
 import { chatKeys } from "../client/keys.js";
 import { ChatModal } from "./ChatModal.js";
@@ -115,10 +115,10 @@ export function ChatGroupSheet({ conversation, meId, onClose, onLeft }: ChatGrou
           {members.map((m) => (
             <li key={m.id} className="cht-member">
               <span className="cht-glyph" aria-hidden="true">
-                {sheetInitial(m.name)}
+                {sheetInitial(staffName(m, isAr))}
               </span>
               <span className="cht-member-name">
-                <bdi>{m.name}</bdi>
+                <bdi>{staffName(m, isAr)}</bdi>
               </span>
               {m.group_role === "admin" ? <Badge tone="info">{t(T.admin)}</Badge> : null}
               {admin && removableMembers([m], meId).length > 0 ? (
@@ -137,10 +137,10 @@ export function ChatGroupSheet({ conversation, meId, onClose, onLeft }: ChatGrou
             {addable.map((u) => (
               <li key={u.id} className="cht-member">
                 <span className="cht-glyph cht-glyph--dim" aria-hidden="true">
-                  {sheetInitial(u.name)}
+                  {sheetInitial(staffName(u, isAr))}
                 </span>
                 <span className="cht-member-name">
-                  <bdi>{u.name}</bdi>
+                  <bdi>{staffName(u, isAr)}</bdi>
                 </span>
                 <Button size="sm" disabled={busy} onClick={() => void run(() => api.addMember(conversation.id, u.id), T.added)}>
                   {t(T.add)}
@@ -154,9 +154,9 @@ export function ChatGroupSheet({ conversation, meId, onClose, onLeft }: ChatGrou
         <div
           className="cht-ask"
           role="alertdialog"
-          aria-label={ask.kind === "leave" ? t(T.leaveAsk) : `${t(T.removeAsk)}${ask.member.name}${t(T.removeAskEnd)}`}
+          aria-label={ask.kind === "leave" ? t(T.leaveAsk) : `${t(T.removeAsk)}${staffName(ask.member, isAr)}${t(T.removeAskEnd)}`}
         >
-          <p>{ask.kind === "leave" ? t(T.leaveAsk) : `${t(T.removeAsk)}${ask.member.name}${t(T.removeAskEnd)}`}</p>
+          <p>{ask.kind === "leave" ? t(T.leaveAsk) : `${t(T.removeAsk)}${staffName(ask.member, isAr)}${t(T.removeAskEnd)}`}</p>
           <Button size="sm" variant="danger" onClick={() => void confirm()}>
             {t(T.yes)}
           </Button>

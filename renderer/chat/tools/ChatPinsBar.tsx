@@ -6,6 +6,7 @@ import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, pickText } from "../../ui/index.js";
 import { plainBody } from "../format/body.js";
+import { senderName } from "../format/people.js";
 import { WawText } from "../format/MessageBody.js";
 import { useChatApi } from "../client/hooks.js";
 import { chatKeys } from "../client/keys.js";
@@ -14,6 +15,7 @@ import { TOOLS_TEXTS as T } from "./texts.js";
 interface Pin {
   id: number;
   sender_name?: string;
+  sender_name_ar?: string;
   body?: string | null;
 }
 
@@ -44,7 +46,7 @@ export function ChatPinsBar({ conversationId, refreshKey }: { conversationId: nu
         <ul className="cht-pins-list">
           {list.map((pin) => (
             <li key={pin.id} className="cht-pin">
-              <b>{pin.sender_name ?? ""}</b>{" "}
+              <b>{senderName(pin, isAr)}</b>{" "}
               <bdi>
                 <WawText text={[...(plainBody(pin.body).trim() || pickText(T.attachment, isAr))].slice(0, PIN_CHARS).join("")} />
               </bdi>

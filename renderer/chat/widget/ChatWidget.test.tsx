@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useEffect } from "react";
+import { useLanguage } from "../../prefs/index.js";
 import type { ChatRosterUser } from "../../../shared/api/answers/chat.js";
 import { conversation, fakeChat, renderChat, type FakeChat } from "../testing/screensFixture.js";
 import { ChatHeaderButton } from "./ChatHeaderButton.js";
@@ -297,6 +299,29 @@ describe("the panel's views", () => {
     await waitFor(() => expect(heading()).toContain("Conversation #90"));
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(heading()).toBe("Velcura Chat");
+  });
+
+  it("names the roster's colleagues by their Arabic names on an Arabic page", async () => {
+    function Arabic() {
+      const { setLanguage } = useLanguage();
+      useEffect(() => setLanguage("ar"), [setLanguage]);
+      return null;
+    }
+    const roster = [
+      { id: 4, name: "Salma Adel", name_ar: "سلمى عادل", role: "secretary" },
+      { id: 5, name: "Omar Said", role: "admin" },
+    ];
+    const view = renderChat(
+      fakeChat({ roster }),
+      <>
+        <Arabic />
+        <ChatWidget />
+      </>,
+      { role: "doctor" },
+    );
+    fireEvent.click(launcher());
+    fireEvent.click(await screen.findByRole("button", { name: "محادثة جديدة" }));
+    await waitFor(() => expect([...view.container.querySelectorAll(".chat-w-row-title")].map((e) => e.textContent)).toEqual(["سلمى عادل", "Omar Said"]));
   });
 
   it("offers a secretary no group from the roster", async () => {

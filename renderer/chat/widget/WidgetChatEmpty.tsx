@@ -4,7 +4,7 @@
 import { useRef, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, pickText } from "../../ui/index.js";
+import { Button, pickText, staffName } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { proposedPeer } from "./rules.js";
 import { WIDGET_TEXTS as T } from "./texts.js";
@@ -44,7 +44,7 @@ export function WidgetChatEmpty({ onOpen, onRoster }: { onOpen: (cid: number) =>
         {peer ? (
           <>
             {pickText(T.startWith, isAr)}
-            <bdi>{peer.name}</bdi>
+            <bdi>{staffName(peer, isAr)}</bdi>
           </>
         ) : (
           pickText(T.start, isAr)

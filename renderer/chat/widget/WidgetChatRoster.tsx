@@ -3,7 +3,7 @@
 
 import { useLanguage } from "../../prefs/index.js";
 import { roleLabel, useAuth } from "../../session/index.js";
-import { Button, ErrorState, LoadingFill, pickText } from "../../ui/index.js";
+import { Button, ErrorState, LoadingFill, pickText, staffName } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { Initials } from "./WidgetChatList.js";
 import { WIDGET_TEXTS as T } from "./texts.js";
@@ -36,10 +36,10 @@ export function WidgetChatRoster({ onOpen, onGroup }: { onOpen: (cid: number) =>
         {(roster.data ?? []).map((u) => (
           <li key={u.id}>
             <button type="button" className="chat-w-row" aria-label={t(T.startConversation)} onClick={() => void start(u.id)}>
-              <Initials name={u.name} />
+              <Initials name={staffName(u, isAr)} />
               <span className="chat-w-row-main">
                 <span className="chat-w-row-title" dir="auto">
-                  {u.name}
+                  {staffName(u, isAr)}
                 </span>
                 {u.role ? <span className="chat-w-row-text">{t(roleLabel(u.role))}</span> : null}
               </span>

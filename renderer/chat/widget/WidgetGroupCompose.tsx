@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { roleLabel } from "../../session/index.js";
-import { Button, LoadingFill, TextField, pickText } from "../../ui/index.js";
+import { Button, LoadingFill, TextField, pickText, staffName } from "../../ui/index.js";
 import { useChatApi, useRoster } from "../client/hooks.js";
 import { groupProblem } from "./rules.js";
 import { WIDGET_TEXTS as T } from "./texts.js";
@@ -59,7 +59,7 @@ export function WidgetGroupCompose({ onOpen }: { onOpen: (cid: number) => void }
                 </span>
                 <span className="chat-w-row-main">
                   <span className="chat-w-row-title" dir="auto">
-                    {u.name}
+                    {staffName(u, isAr)}
                   </span>
                   {u.role ? <span className="chat-w-row-text">{t(roleLabel(u.role))}</span> : null}
                 </span>

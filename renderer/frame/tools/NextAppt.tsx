@@ -8,6 +8,7 @@ import { useAuth } from "../../session/index.js";
 import {
   Icon,
   IconTitle,
+  localName,
   Modal,
   QueryState,
   patientName,
@@ -137,7 +138,7 @@ export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; 
             const eta = rowMoment(row.date, row.start_time) - now.getTime();
             const second = [
               noticeNextWhen(row.date, row.start_time, now, isAr),
-              row.visit_type ? visitTypeLabel(row.visit_type, isAr) : (row.doctor_name ?? ""),
+              row.visit_type ? visitTypeLabel(row.visit_type, isAr) : localName(row.doctor_name, row.doctor_name_ar, isAr),
             ].filter(Boolean);
             if (Number.isFinite(eta)) second.push(noticeEta(eta, isAr));
             return (

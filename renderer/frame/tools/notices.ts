@@ -46,6 +46,7 @@ export interface NextRow {
   avatar_color?: string;
   visit_type?: string;
   doctor_name?: string;
+  doctor_name_ar?: string;
   redacted?: unknown;
 }
 

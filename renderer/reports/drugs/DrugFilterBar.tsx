@@ -2,7 +2,7 @@
 // route, the clear button, the two exports and the report PDF.
 
 import { useApi } from "../../api/index.js";
-import { Button, SegmentedControl, Select, pickText, useOptionalToast } from "../../ui/index.js";
+import { Button, SegmentedControl, Select, pickText, staffName, useOptionalToast } from "../../ui/index.js";
 import { useState } from "react";
 import { ExportFileButton } from "../ExportFileButton.js";
 import { pdfLang, saveServerHtmlAsPdf } from "../pdf.js";
@@ -41,7 +41,7 @@ export function DrugFilterBar({ start, end, ar, search, state, options, doctors,
   const doctorOptions = [
     { value: "me", label: t(DT.me) },
     { value: "all", label: t(DT.allDoctors) },
-    ...doctors.map((d) => ({ value: String(d.id as number), label: String(d.name as string) })),
+    ...doctors.map((d) => ({ value: String(d.id as number), label: staffName(d, ar) })),
   ];
   const exportPdf = async () => {
     setBusy(true);

@@ -22,7 +22,7 @@ const rows = (n: number) =>
     boxes_source: i === 1 ? "estimated" : null,
   }));
 
-function render(answer: Record<string, unknown>, insights: Record<string, unknown> = {}) {
+function render(answer: Record<string, unknown>, insights: Record<string, unknown> = {}, ar = false) {
   const asked: unknown[][] = [];
   const api = {
     clinicAddress: { get: () => "https://nile.clinic.example", set: () => undefined, resolve: (p: string) => `https://nile.clinic.example${p}` },
@@ -34,7 +34,7 @@ function render(answer: Record<string, unknown>, insights: Record<string, unknow
   };
   renderInShell(
     <ToastProvider>
-      <DrugsReport start="2026-01-01" end="2026-01-31" ar={false} />
+      <DrugsReport start="2026-01-01" end="2026-01-31" ar={ar} />
     </ToastProvider>,
     shellFixture({ prefs: memoryPrefs(), api }),
   );
@@ -59,6 +59,19 @@ describe("the drugs report", () => {
     expect(within(table).getAllByRole("button", { name: "Set packaging" })).toHaveLength(3);
     expect(screen.getByText("Distinct drugs")).toBeTruthy();
     expect(screen.getByText("Counted by visit date")).toBeTruthy();
+  });
+
+  it.each([
+    [false, ["Dr. Karim Nabil", "Omar Said"]],
+    [true, ["د. كريم نبيل", "Omar Said"]],
+  ])("names the doctors of the filter in the reader's language (Arabic %s)", async (ar, names) => {
+    const doctors = [
+      { id: 1, name: "Dr. Karim Nabil", name_ar: "د. كريم نبيل" },
+      { id: 2, name: "Omar Said", name_ar: "" },
+    ];
+    render({ reportData: rows(1), doctors }, {}, ar);
+    const select = (await screen.findByLabelText(ar ? "الطبيب" : "Doctor")) as HTMLSelectElement;
+    await waitFor(() => expect([...select.options].slice(-2).map((o) => o.textContent)).toEqual(names));
   });
 
   it("shows the empty state under the filter bar when the answer has no rows", async () => {

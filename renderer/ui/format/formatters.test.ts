@@ -14,6 +14,7 @@ import {
   initials,
   isOwnLogo,
   patientName,
+  staffName,
   setDisplayFormats,
   storedDay,
 } from "./formatters.js";
@@ -144,6 +145,21 @@ describe("names, counts, ages and logos", () => {
     [{ first_name: "Mona", last_name: "Adel" }, true, "Mona Adel"],
     [{ first_name_ar: "منى", last_name_ar: "عادل" }, false, "منى عادل"],
   ])("patientName %o in Arabic %s", (record, ar, expected) => expect(patientName(record, ar)).toBe(expected));
+  // Each place hands the staff member over as its answer shapes them.
+  const karim = { display_name: "Dr. Karim Nabil", display_name_ar: "د. كريم نبيل", user_name: "doctor", name: "Karim Nabil", name_ar: "كريم نبيل" };
+  it.each([
+    ["the calendar's doctor list", karim, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["an account of the users screen", { name: "Salma Adel", name_ar: "سلمى عادل", username: "reception" }, "سلمى عادل", "Salma Adel"],
+    ["the chat roster", { name: "Practice Admin", name_ar: "مدير العيادة" }, "مدير العيادة", "Practice Admin"],
+    ["a booking's doctor", { doctor_name: "Dr. Karim Nabil", doctor_name_ar: "د. كريم نبيل" }, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["an account with no Arabic name", { name: "Hany Fathy", name_ar: " " }, "Hany Fathy", "Hany Fathy"],
+    ["an account with only its Arabic name", { name: "", name_ar: "هاني فتحي" }, "هاني فتحي", "هاني فتحي"],
+    ["an account with no name but its login", { display_name: "", user_name: "dr.zaki" }, "dr.zaki", "dr.zaki"],
+    ["no record", null, "", ""],
+  ])("staffName: %s", (_place, record, inArabic, inEnglish) => {
+    expect(staffName(record, true)).toBe(inArabic);
+    expect(staffName(record, false)).toBe(inEnglish);
+  });
   it.each([
     ["   ", "?"],
     ["mona", "M"],

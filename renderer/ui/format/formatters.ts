@@ -353,6 +353,35 @@ export function localName(name: unknown, nameAr: unknown, ar?: boolean): string 
   return langOf(ar) === true ? arabic || latin : latin || arabic;
 }
 
+export interface StaffRecord {
+  display_name?: unknown;
+  display_name_ar?: unknown;
+  doctor_name?: unknown;
+  doctor_name_ar?: unknown;
+  name?: unknown;
+  name_ar?: unknown;
+  full_name?: unknown;
+  full_name_ar?: unknown;
+  user_name?: unknown;
+  username?: unknown;
+}
+
+const firstText = (...values: unknown[]): string => {
+  for (const v of values) if (typeof v === "string" && v.trim()) return v.trim();
+  return "";
+};
+
+/**
+ * A doctor, secretary or admin as the reader reads them: a doctor's own display name before the account's, the
+ * Arabic one on an Arabic page where the record keeps one; the login only when the record keeps no name at all.
+ */
+export function staffName(record: StaffRecord | null | undefined, ar?: boolean): string {
+  if (!record) return "";
+  const latin = firstText(record.display_name, record.doctor_name, record.name, record.full_name);
+  const arabic = firstText(record.display_name_ar, record.doctor_name_ar, record.name_ar, record.full_name_ar);
+  return localName(latin, arabic, ar) || firstText(record.user_name, record.username);
+}
+
 // One rule each for the whole page; the kit's formatters hand them on.
 export { age } from "../age.js";
 export { initials } from "../initials.js";

@@ -34,9 +34,10 @@ export {
   ltrRun,
   patientName,
   setDisplayFormats,
+  staffName,
   storedDay,
 } from "./formatters.js";
-export type { DisplayFormats, LogoSource, NamedRecord } from "./formatters.js";
+export type { DisplayFormats, LogoSource, NamedRecord, StaffRecord } from "./formatters.js";
 export { nextApptStatusClass, orderCodeLabel, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 export {
   AVATAR_COLORS,

@@ -31,6 +31,9 @@ describe("the practice console on the stand-in", () => {
     expect(all.body.data.map((u: { username: string }) => u.username)).toEqual(expect.arrayContaining(["doctor", "reception", "admin"]));
     const doc = all.body.data.find((u: { username: string }) => u.username === "doctor");
     expect(doc).toMatchObject({ total_appointments: expect.any(Number), total_patients: expect.any(Number), is_active: 1 });
+    // The account's Arabic name and its practice's, for an Arabic page to name them so.
+    expect(doc.name_ar).toMatch(/[\u0600-\u06ff]/);
+    expect(doc.clinic_name_ar ?? "").not.toMatch(/[A-Za-z]/);
     expect(doc.last_login_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const found = await as("admin", "/api/admin/users?search=velcura.test&role=doctor");
     expect(found.body.data.map((u: { username: string }) => u.username)).toEqual(["doctor"]);

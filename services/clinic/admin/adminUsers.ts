@@ -168,6 +168,7 @@ function userOut(ctx: ClinicContext, c: Caller, u: UserRow, counts: Counts): Rec
   return {
     id: u.id,
     name: u.name,
+    name_ar: u.name_ar,
     username: u.username,
     email: u.email,
     phone: u.phone,
@@ -180,6 +181,7 @@ function userOut(ctx: ClinicContext, c: Caller, u: UserRow, counts: Counts): Rec
     clinic_id: u.clinic_id,
     clinic_tenant_id: u.clinic_tenant_id,
     clinic_name: practice?.name ?? (text(branch?.name_en ?? branch?.name) || null),
+    clinic_name_ar: practice?.name_ar ?? (text(branch?.name_ar) || null),
     total_appointments: counts.appointments.get(u.id) ?? 0,
     total_patients: counts.patients.get(u.id) ?? 0,
     last_login_at: counts.lastLogin.get(u.id) ?? null,

@@ -164,7 +164,7 @@ describe("the trail through the stand-in's routes", () => {
     expect(page).toMatchObject({ total: 2, page: 1, per_page: 100, pages: 1 });
     expect(page.items[0]).toMatchObject({ patient_id: id, patient_name: "Hoda Samir", client: "desktop" });
     expect(page.filters.actions).toEqual(expect.arrayContaining(["PRINT", "VIEW", "UPDATE"]));
-    expect(page.filters.users).toEqual(expect.arrayContaining([{ id: doctorId, name: "Dr. Karim Nabil", role: "doctor" }]));
+    expect(page.filters.users).toEqual(expect.arrayContaining([{ id: doctorId, name: "Dr. Karim Nabil", name_ar: "د. كريم نبيل", role: "doctor" }]));
     const viewsOnly = (await send(`/api/audit-logs?patient_id=${id}&action=view`, doctor)).body.data;
     expect(viewsOnly.items.map((r: { action: string }) => r.action)).toEqual(["VIEW"]);
     expect(viewsOnly.filters).toBeUndefined();

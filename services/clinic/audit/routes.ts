@@ -196,7 +196,12 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
       const facets = auditFacets(c.db.db);
       const known = new Map(ctx.directory.users(c.tenant.code).map((u) => [u.id, u]));
       data.filters = {
-        users: facets.userIds.map((id) => ({ id, name: known.get(id)?.name ?? `#${id}`, role: known.get(id)?.role ?? "" })),
+        users: facets.userIds.map((id) => ({
+          id,
+          name: known.get(id)?.name ?? `#${id}`,
+          name_ar: known.get(id)?.name_ar ?? "",
+          role: known.get(id)?.role ?? "",
+        })),
         actions: facets.actions,
         entities: facets.entities,
       };

@@ -24,7 +24,7 @@ function linksOf(ctx: ClinicContext): DownloadLinks {
   return l;
 }
 
-const personOf = (c: Caller): Person => ({ id: c.user.id, name: c.user.name });
+const personOf = (c: Caller): Person => ({ id: c.user.id, name: c.user.name, name_ar: c.user.name_ar || "" });
 const clientOf = (request: FastifyRequest): string => {
   const header = request.headers["x-velcura-client"];
   return typeof header === "string" ? header.trim().toLowerCase() : "";
@@ -114,7 +114,7 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
       restores: cat.restores.map(strip),
       settings: { frequency: frequencyOf(c), retention: cat.retention, retention_min: RETENTION_MIN, retention_max: RETENTION_MAX },
       limits: { per_day: backups.perDay(), used_today: backups.usedToday(tenant), running: backups.running(tenant) },
-      clinic: { name: c.tenant.name, code: c.tenant.code },
+      clinic: { name: c.tenant.name, name_ar: c.tenant.name_ar, code: c.tenant.code },
       restoring: backups.isRestoring(tenant),
       can_restore_here: clientOf(request) !== "mobile",
     };

@@ -50,6 +50,8 @@ const PERIOD_MS: Record<Frequency, number> = { daily: 86_400_000, weekly: 7 * 86
 export interface Person {
   id: number;
   name: string;
+  /** Absent on rows kept before it was. */
+  name_ar?: string;
 }
 
 export interface BackupRow {

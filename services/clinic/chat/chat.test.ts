@@ -122,10 +122,15 @@ describe("the team chat", () => {
     expect(roster.map((u) => u.id)).not.toContain(id.doctor);
     expect(roster.map((u) => u.id)).toEqual(expect.arrayContaining([id.doctor2, id.desk]));
     expect(roster.map((u) => u.id)).not.toContain(id.delta);
+    // Each person comes with both names, for the page to name them in its reader's language.
+    expect(roster.find((u) => u.id === id.doctor2)).toMatchObject({ name: "Dr. Mona Samy", name_ar: "د. منى سامي" });
+    expect(direct.members.find((m: { id: number }) => m.id === id.doctor2)).toMatchObject({ name_ar: "د. منى سامي" });
     // The mention is the doctor's, not the sender's.
     const doctorSees = (await as("doctor", `/api/chat/${team.conversation_id}/messages`)).body.messages.at(-1);
     const deskSees = (await as("desk", `/api/chat/${team.conversation_id}/messages`)).body.messages.at(-1);
     expect([doctorSees.mentioned_me, deskSees.mentioned_me]).toEqual([true, undefined]);
+    const desk = h.control!.context.directory.findByLogin("reception")!;
+    expect(doctorSees).toMatchObject({ sender_name: desk.name, sender_name_ar: desk.name_ar });
   });
 
   it("numbers every change with a revision: after_rev answers exactly the changes, and no cursor the last 50", async () => {

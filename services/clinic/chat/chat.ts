@@ -165,6 +165,7 @@ export function conversationView(c: Caller, conv: Conversation, people = peopleO
   const members: ChatMember[] = membersOf(c, conv).map((m) => ({
     id: m.id,
     name: people.get(m.id)?.name ?? "",
+    name_ar: people.get(m.id)?.name_ar ?? "",
     role: roleOf(people.get(m.id)),
     group_role: m.group_role,
   }));
@@ -249,6 +250,7 @@ export function messageView(c: Caller, row: Rec, people = peopleOf(c)): ChatMess
     conversation_id: Number(row.conversation_id),
     sender_id: Number(row.sender_id),
     sender_name: sender?.name ?? String(row.sender_name ?? ""),
+    sender_name_ar: sender?.name_ar ?? "",
     sender_avatar: sender?.profile_image ?? "",
     body: deleted ? null : String(row.body ?? ""),
     created_at: String(row.created_at),
@@ -272,6 +274,7 @@ export function messageView(c: Caller, row: Rec, people = peopleOf(c)): ChatMess
     view.reply_preview = {
       id: Number(quoted.id),
       sender_name: people.get(Number(quoted.sender_id))?.name ?? "",
+      sender_name_ar: people.get(Number(quoted.sender_id))?.name_ar ?? "",
       snippet: quoted.deleted === true ? "" : String(quoted.body ?? "").slice(0, 200),
       deleted: quoted.deleted === true,
     };

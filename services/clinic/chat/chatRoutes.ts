@@ -133,7 +133,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const users = c.directory
       .users(c.tenant.code)
       .filter((u) => u.id !== c.user.id)
-      .map((u) => ({ id: u.id, name: u.name, role: u.role }));
+      .map((u) => ({ id: u.id, name: u.name, name_ar: u.name_ar ?? "", role: u.role }));
     return { ok: true, users };
   });
 

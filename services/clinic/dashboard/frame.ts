@@ -38,24 +38,31 @@ function appointmentsIn(source: Source, from: string, to: string): Rec[] {
   return source.db.between(APPOINTMENTS, from, to, source.doctorId ? { doctor_id: source.doctorId } : {});
 }
 
-function doctorName(ctx: ClinicContext, id: unknown, names: Map<number, string>): string {
+interface DoctorNames {
+  en: string;
+  ar: string;
+}
+
+function doctorName(ctx: ClinicContext, id: unknown, names: Map<number, DoctorNames>): DoctorNames {
   const doctorId = positiveInt(id);
-  if (!doctorId) return "";
+  if (!doctorId) return { en: "", ar: "" };
   if (!names.has(doctorId)) {
     const user = ctx.directory.user(doctorId);
-    names.set(doctorId, user ? user.doctor_name || user.name : "");
+    names.set(doctorId, user ? { en: user.doctor_name || user.name, ar: user.doctor_name_ar || user.name_ar || "" } : { en: "", ar: "" });
   }
   return names.get(doctorId)!;
 }
 
 /** One appointment as the header shows it; another clinic's keeps only its time. */
-function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<number, string>): Rec {
+function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<number, DoctorNames>): Rec {
+  const doctor = doctorName(ctx, row.doctor_id, names);
   const base = {
     date: dayOf(row),
     start_time: startOf(row),
     status: row.status ?? null,
     visit_type: row.visit_type ?? null,
-    doctor_name: doctorName(ctx, row.doctor_id, names),
+    doctor_name: doctor.en,
+    doctor_name_ar: doctor.ar,
   };
   if (!source.own) {
     return {
@@ -68,6 +75,7 @@ function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<numbe
       avatar_value: "",
       avatar_color: REDACTED_COLOR,
       clinic_name: source.tenant.name,
+      clinic_name_ar: source.tenant.name_ar,
       redacted: true,
     };
   }
@@ -96,7 +104,7 @@ function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<numbe
 export function upcomingOf(ctx: ClinicContext, c: Caller, now = new Date()): Rec[] {
   const today = localDay(now);
   const time = localTime(now);
-  const names = new Map<number, string>();
+  const names = new Map<number, DoctorNames>();
   const items: Rec[] = [];
   for (const source of sourcesOf(ctx, c)) {
     for (const row of appointmentsIn(source, today, addDays(today, UPCOMING_DAYS))) {

@@ -12,6 +12,7 @@ import { dayFacts, ownRow } from "../calendar/calendar.js";
 import { nameOf } from "../patients/smartSearch.js";
 import { allow } from "../ground/routeRights.js";
 import { followupStartOf } from "../ground/settingsRecords.js";
+import { staffNameIn } from "../ground/names.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -95,6 +96,13 @@ const NOT_KEPT = new Set(["referral_sources", "top_labs", "imaging_by_modality",
 
 type Lang = "ar" | "en";
 const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);
+
+/** A payment's doctor in the asked language: the account's own names where it is known, else the name the payment kept. */
+function paymentDoctor(c: Caller, p: Rec, lang: Lang): string {
+  const id = positiveInt(p.doctor_id);
+  const user = id ? c.directory.user(id) : null;
+  return staffNameIn(user ?? (p.doctor_name ? { name: p.doctor_name, name_ar: p.doctor_name_ar } : c.user), lang === "ar");
+}
 const dayOf = (row: Rec): string => String(row.appointment_date ?? row.date ?? "").slice(0, 10);
 const statusOf = (row: Rec): string => String(row.status ?? "").toLowerCase();
 const isDay = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/u.test(v);
@@ -275,7 +283,7 @@ export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Re
         metric === "revenue_by_method"
           ? (p.payment_method ?? p.method ?? "Cash")
           : metric === "revenue_by_doctor"
-            ? (p.doctor_name ?? c.user.name ?? "")
+            ? paymentDoctor(c, p, lang)
             : (p.service ?? p.description ?? say(lang, "Visit", "كشف")),
       );
     for (const p of pays) sums.set(key(p), (sums.get(key(p)) ?? 0) + numberOr(p.amount, 0));

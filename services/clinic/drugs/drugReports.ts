@@ -284,7 +284,12 @@ function load(ctx: ClinicContext, c: Caller, query: unknown, after = 0): Loaded 
 export function reportAnswer(ctx: ClinicContext, c: Caller, query: unknown): Rec {
   const { q, period, history } = load(ctx, c, query);
   const report = drugReport(period, history, q, trendAxis(q.from, q.to));
-  return { ...report, continuation_window: q.window, level: q.level, doctors: clinicDoctors(ctx, c.tenant).map((d) => ({ id: d.id, name: d.name })) };
+  return {
+    ...report,
+    continuation_window: q.window,
+    level: q.level,
+    doctors: clinicDoctors(ctx, c.tenant).map((d) => ({ id: d.id, name: d.name, name_ar: d.name_ar })),
+  };
 }
 
 export function linesAnswer(ctx: ClinicContext, c: Caller, query: unknown): Rec {

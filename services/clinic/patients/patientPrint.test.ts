@@ -223,6 +223,23 @@ describe("the patient's print pages", () => {
     });
   });
 
+  it("names the visit's doctor by the doctor's own display name in the sheet's language", async () => {
+    const directory = h.control!.context.directory;
+    const user = directory.findByLogin("doctor")!;
+    const kept = { doctor_name: user.doctor_name, doctor_name_ar: user.doctor_name_ar };
+    const patient = Number(nile().insert("patients", { first_name: "Named", last_name: "Doctor" }).id);
+    const visit = Number(nile().insert("appointments", { patient_id: patient, doctor_id: user.id, appointment_date: localDay(), status: "Completed" }).id);
+    directory.updateUser(user.id, { doctor_name: "Dr. K. Nabil", doctor_name_ar: "د. ك. نبيل" });
+    try {
+      const ar = (await page(`/print/prescription/${visit}?lang=ar&autoprint=0`)).text;
+      const en = (await page(`/print/prescription/${visit}?lang=en&autoprint=0`)).text;
+      expect([ar.includes("د. ك. نبيل"), en.includes("Dr. K. Nabil")]).toEqual([true, true]);
+      expect(ar).not.toContain("Nabil");
+    } finally {
+      directory.updateUser(user.id, kept);
+    }
+  });
+
   it.each([
     ["/print/patient-statement/999999", "That patient was not found."],
     ["/print/patient-record/999999", "That patient was not found."],

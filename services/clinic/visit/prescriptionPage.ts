@@ -8,7 +8,7 @@ import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
 import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ground/printSettingRecords.js";
 import { foldArabic } from "../ground/fold.js";
-import { patientNameIn } from "../ground/names.js";
+import { patientNameIn, staffNameIn } from "../ground/names.js";
 import { printedDays } from "../ground/printedDay.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
 import { visitTypeWord } from "../ground/printWords.js";
@@ -240,7 +240,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
   const p = patient ?? {};
   return {
     ...clinicLines(caller, lang),
-    doctorName: String((lang === "ar" && d.name_ar) || d.doctor_name || d.name || ""),
+    doctorName: staffNameIn(d, lang === "ar"),
     specialty: String(d.specialty ?? ""),
     patientName: patientNameIn(p, lang === "ar"),
     gender: genderWord(lang, p.gender),
@@ -297,7 +297,7 @@ export function sampleData(caller: Caller, lang: Lang, scenario: string): RxData
   const u = asRecord(caller.user);
   return {
     ...clinicLines(caller, lang),
-    doctorName: String((lang === "ar" && u.name_ar) || u.name || ""),
+    doctorName: staffNameIn(u, lang === "ar"),
     specialty: String(u.specialty ?? ""),
     patientName: lang === "ar" ? "محمد أحمد علي" : "Mohamed Ahmed Ali",
     gender: say(lang, "male"),

@@ -20,6 +20,7 @@ export interface ChatPeer {
 export interface ChatMember {
   id: number;
   name: string;
+  name_ar?: string;
   role: string;
   /** "admin" for a group administrator, else "member". */
   group_role?: string;
@@ -28,6 +29,7 @@ export interface ChatMember {
 export interface ChatRosterUser {
   id: number;
   name: string;
+  name_ar?: string;
   role: string;
 }
 
@@ -87,6 +89,7 @@ export interface ChatAttachment {
 export interface ChatReplyPreview {
   id: number;
   sender_name: string;
+  sender_name_ar?: string;
   snippet: string;
   deleted: boolean;
 }
@@ -103,6 +106,7 @@ export interface ChatMessage {
   conversation_id?: number;
   sender_id: number;
   sender_name: string;
+  sender_name_ar?: string;
   sender_avatar: string;
   body: string | null;
   created_at: string;
