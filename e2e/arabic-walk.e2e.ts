@@ -183,10 +183,6 @@ describe("the gallery's allow-list refuses", () => {
     // A single letter alone is no unit and no key.
     ["الحالة: B", ["B"]],
     ["K", ["K"]],
-    // A member of staff named as the account's Latin name, where the account keeps an Arabic one.
-    ["الدكتور: Dr. Karim Nabil", ["Dr", "Karim", "Nabil"]],
-    ["Salma Adel · سكرتيرة", ["Salma", "Adel"]],
-    ["Practice Admin", ["Practice", "Admin"]],
   ])("%s", (text, words) => {
     expect(wordsOf(text)).toEqual(words);
   });

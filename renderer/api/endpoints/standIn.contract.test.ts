@@ -246,4 +246,24 @@ describe("the board form's profile", () => {
     expect(profile).toMatchObject({ placeholder_en: expect.stringMatching(/^e\.g\. /), suggestions_en: expect.arrayContaining(["Follow-up"]) });
     expect(profile!.stages.map((stage) => stage.code)).toEqual(expect.arrayContaining(["new", "follow_up", "inactive"]));
   });
+
+  it("is asked at the clinic server's own path, which the stand-in answers", async () => {
+    // The client and the stand-in share one route table, so a misspelt path there would move both: the
+    // path is written out here as the clinic's server speaks it.
+    const session = await signIn(services, "doctor");
+    const asked: string[] = [];
+    const api = createIvoraApi(
+      {
+        fetchImpl: (url, init) => {
+          asked.push(new URL(String(url)).pathname);
+          return fetch(url, init);
+        },
+        ...memoryTokenDeps({ access: session.access as string | null, refresh: session.refresh as string | null }),
+        getSpecialtyId: () => null,
+      },
+      createClinicAddress(services.clinicUrl),
+    );
+    await api.board.profile();
+    expect(asked).toEqual(["/api/board/profile"]);
+  });
 });
