@@ -13,6 +13,7 @@ import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { addDays, clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { dayForReader } from "../shared/days/dayOrder.js";
 
 const PASSWORD = "demo-closure-pass";
 
@@ -263,7 +264,8 @@ describe("closing the financial day", () => {
     await go(page, `/daily-closure?date=${TODAY}`);
     await page.getByRole("button", { name: `An earlier day is still open: ${older}` }).waitFor();
     await go(page, "/payments");
-    await page.getByText(`The financial day for ${older} is still open — close it`).waitFor({ timeout: 30_000 });
+    // The reminder writes the day as a reader sees it; the closure screen names it as stored.
+    await page.getByText(`The financial day for ${dayForReader(older, null, false)} is still open — close it`).waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "Close it", exact: true }).click();
     await page.locator('[data-guide-id="daily_closure.close"]').click();
     await page

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { untilRowsFor } from "./support/palette.js";
 
 const PASSWORD = "demo-palette-assistant-pass";
 const INTENT = "/api/assistant/intent";
@@ -299,6 +300,7 @@ describe("accessibility", () => {
           open: async () => {
             await openPalette(page);
             await input(page).fill("Performance mode on");
+            await untilRowsFor(page, "Performance mode on");
             await page.keyboard.press("Enter");
             await chip(page).waitFor();
           },

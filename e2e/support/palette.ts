@@ -12,6 +12,11 @@ export async function typeInPalette(page: Page, text: string): Promise<void> {
   await page.keyboard.press("Control+k");
   await paletteInput(page).waitFor();
   await paletteInput(page).fill(text);
-  await page.waitForFunction((typed) => document.querySelector(".cp-results")?.getAttribute("data-rows-for") === typed, text.trim());
+  await untilRowsFor(page, text);
   await page.keyboard.press("Enter");
+}
+
+/** Waits until the palette's rows answer the text typed, so Enter takes the row meant for it. */
+export async function untilRowsFor(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((typed) => document.querySelector(".cp-results")?.getAttribute("data-rows-for") === typed, text.trim());
 }
