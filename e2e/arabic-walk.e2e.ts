@@ -2,14 +2,27 @@
 // in Arabic to each of its three users: any Latin word on screen outside the
 // proper names stored only in Latin, codes, units and brand names fails the
 // walk, named by screen and by the text it stands in.
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { settled, showLook } from "./support/axe.js";
 import { formFaults, offendingWords, shownTexts, withoutPhrases } from "./support/latin.js";
-import { EASTERN_TEXTS, LATIN_INITIALS, LATIN_PEOPLE, catalogueIndex, catalogueTexts, galleryLatinAllowed, latinAllowed } from "./support/latinAllowed.js";
+import {
+  AS_STORED_WORDS,
+  EASTERN_TEXTS,
+  LATIN_INITIALS,
+  LATIN_PEOPLE,
+  catalogueIndex,
+  catalogueTexts,
+  galleryLatinAllowed,
+  latinAllowed,
+} from "./support/latinAllowed.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-arabic-walk-pass";
+
+// A page's markup without a browser, for the allow-list's tables (the package ships no types of its own).
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as { JSDOM: new (html: string) => { window: Window } };
 
 // The ledger's demo payments name their patients in Latin only; every other
 // patient of the demo has an Arabic name, which an Arabic screen shows.
@@ -185,6 +198,20 @@ describe("the gallery's allow-list refuses", () => {
     ["K", ["K"]],
   ])("%s", (text, words) => {
     expect(wordsOf(text)).toEqual(words);
+  });
+  // A user's name as the trail kept it stands where the trail's views mark it (the log's rows, the admin dashboard's
+  // latest entries, the activity feed) and nowhere else; the words beside it are judged as any other.
+  const storedAt = AS_STORED_WORDS.map(([selector]) => selector).join(", ");
+  const swept = (html: string) =>
+    [...new JSDOM(html).window.document.querySelectorAll("[data-t]")].flatMap((el) => (el.closest(storedAt) ? [] : wordsOf(el.textContent ?? "")));
+  it.each([
+    ["the log's row", '<table><tr><td></td><td><span dir="auto" data-trail-name data-t>Dr. Karim Nabil</span></td></tr></table>', []],
+    ["the dashboard's latest entries", '<ul><li><strong dir="auto" data-trail-name data-t>Dr. Karim Nabil</strong> <span>تعديل</span></li></ul>', []],
+    ["the activity feed", '<span><strong dir="auto" data-trail-name data-t>Salma Adel</strong> <span>عدلت بيانات مريض</span></span>', []],
+    ["a name without the trail's mark", '<li><strong dir="auto" data-t>Dr. Karim Nabil</strong></li>', ["Dr", "Karim", "Nabil"]],
+    ["words beside the trail's name", "<li><strong data-trail-name>Salma Adel</strong> <span data-t>Updated Patient</span></li>", ["Updated", "Patient"]],
+  ])("judges a user's name on %s", (_place, html, words) => {
+    expect(swept(html)).toEqual(words);
   });
   it.each([
     ["a catalogue drug whole", drug ?? "", []],

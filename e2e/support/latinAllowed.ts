@@ -371,6 +371,7 @@ export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string]
   [".wa-compose__template-category", "a template's category as the server gives it"],
   // The audit trail's before and after are the values as they were stored (a language as its code, "ar").
   [".vl-audit-before, .vl-audit-after", "a changed field's stored values"],
-  // Its actor is named as the account was named when acting, not as it is named now.
-  [".vl-audit-row > td:nth-child(2) > span[dir='auto']", "the name a user had when acting"],
+  // Its actor is named as the account was named when acting, not as it is named now: on the log's rows, the admin
+  // dashboard's latest entries and the activity feed alike.
+  ["[data-trail-name]", "the name a user had when acting"],
 ];

@@ -281,3 +281,38 @@ describe("the admin dashboard", () => {
     expect(dashboard).not.toHaveBeenCalled();
   });
 });
+
+describe("the name a user had when acting", () => {
+  // The trail keeps the name as it was; each view marks it so, and marks no word of its own.
+  const marked = () => [...document.querySelectorAll("[data-trail-name]")].map((el) => el.textContent);
+
+  it("is marked on the audit log's rows, not where the user is gone", async () => {
+    const { admin } = auditServer(ENTRIES, 1);
+    renderSignedIn(<AuditLogScreen />, { role: "admin", language: "ar", api: { admin } });
+    await screen.findAllByText("Dr. Karim", { selector: "span" });
+    expect(marked()).toEqual(["Dr. Karim", "Dr. Karim"]);
+  });
+
+  it("is marked on the admin dashboard's latest entries, not the system's", async () => {
+    const recent = [
+      { action: "UPDATE", entity_table: "patients", actor_name: "Dr. Karim Nabil", created_at: "2026-01-02 10:00:00" },
+      { action: "CREATE", entity_table: "patients", actor_name: "", created_at: "2026-01-02 10:01:00" },
+    ];
+    const admin = { dashboard: async () => ({ patients: {}, revenue: {}, system: {}, recent }) };
+    renderSignedIn(<AdminDashboard />, { role: "admin", language: "ar", api: { admin } });
+    await screen.findByText("Dr. Karim Nabil");
+    expect(marked()).toEqual(["Dr. Karim Nabil"]);
+  });
+
+  it("is marked on the activity feed, not for the reader's own acts", async () => {
+    const events = [
+      { id: 1, type: "todo", actor_is_self: true, actor_name: "Mona" },
+      { id: 2, type: "appointment", actor_name: "Salma Adel", action: "حجز موعد" },
+      { id: 3, type: "appointment", action: "حجز موعد" },
+    ];
+    const activity = { stream: async () => ({ events, page: 1, has_more: false }) };
+    renderSignedIn(<ActivitiesScreen />, { language: "ar", api: { activity } });
+    await screen.findByText("Salma Adel");
+    expect(marked()).toEqual(["Salma Adel"]);
+  });
+});

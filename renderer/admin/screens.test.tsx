@@ -33,6 +33,15 @@ describe("the console's screens", () => {
     expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
   });
 
+  it.each([
+    ["an English and an Arabic name", { name_en: "Nile Clinic", name_ar: "عيادة النيل" }, "Nile Clinic", "en", "ltr"],
+    ["only an Arabic name", { name_ar: "عيادة النيل" }, "عيادة النيل", null, "auto"],
+  ])("in Arabic, marks a branch's display name English only when it is the English name: %s", async (_case, names, shown, lang, dir) => {
+    renderSignedIn(<AdminClinics />, { role: "admin", language: "ar", api: { clinics: { list: async () => [{ id: 1, code: "nile", ...names }] } } });
+    const name = await screen.findByText(shown, { selector: "strong" });
+    expect([name.getAttribute("lang"), name.getAttribute("dir")]).toEqual([lang, dir]);
+  });
+
   it("goes back to page 1 when the role filter changes", async () => {
     const asked: Rec[] = [];
     const users = async (opts: Rec) => {

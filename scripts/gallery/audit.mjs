@@ -9,7 +9,7 @@ function seed(h) {
   const doctor = h.control().context.directory.findByLogin("doctor");
   const patient = db.insert("patients", { first_name: "Nadia", last_name: "Trail", phone: "01000000077", mark: MARK });
   const asDoctor = db.as({ user_id: doctor.id, user_name: doctor.name, user_role: "doctor", client: "desktop", ip_address: "192.168.1.20" });
-  asDoctor.update("patients", Number(patient.id), { phone: "01099999977", address: "Giza" });
+  asDoctor.update("patients", Number(patient.id), { phone: "01099999977", address: "الجيزة" });
   asDoctor.insert("appointments", { patient_id: patient.id, doctor_id: doctor.id, appointment_date: "2030-01-05", start_time: "10:00", status: "Booked" });
   asDoctor.insert("todos", { title: "Call the lab", owner_id: doctor.id });
 }

@@ -2,7 +2,7 @@
 
 import { Icon, formatDateTime, parseServerTime, pickText } from "../../ui/index.js";
 import type { ActivityEvent } from "./api.js";
-import { actionText, actorText, patientText, positiveId, typeLook } from "./model.js";
+import { actionText, actorIsNamed, actorText, patientText, positiveId, typeLook } from "./model.js";
 
 export interface ActivityRowProps {
   entry: ActivityEvent;
@@ -34,7 +34,11 @@ export function ActivityRow({ entry, ar, route, onOpen, onPatient }: ActivityRow
       </span>
       <span className="vl-activity-main">
         <span className="vl-activity-line">
-          <strong dir="auto">{actorText(entry, ar)}</strong> <span dir="auto">{actionText(entry, ar)}</span>
+          {/* An actor named by the trail keeps the name the user had when acting. */}
+          <strong dir="auto" data-trail-name={actorIsNamed(entry) ? "" : undefined}>
+            {actorText(entry, ar)}
+          </strong>{" "}
+          <span dir="auto">{actionText(entry, ar)}</span>
         </span>
         <span className="vl-muted vl-activity-meta">
           {pickText(look.label, ar)}

@@ -12,6 +12,11 @@ export function actorText(e: ActivityEvent, ar: boolean): string {
   return text(e.actor_name) || (ar ? VT.system.ar : VT.system.en);
 }
 
+/** The actor is named by the entry itself, not as "you" or the system. */
+export function actorIsNamed(e: ActivityEvent): boolean {
+  return e.actor_is_self !== true && text(e.actor_name) !== "";
+}
+
 export function actionText(e: ActivityEvent, ar: boolean): string {
   return text(e.action) || text(e.action_code) || text(e.detail) || (ar ? VT.updatedSomething.ar : VT.updatedSomething.en);
 }

@@ -41,7 +41,10 @@ export function AuditRow({ entry, ar, open, onToggle, onPatient }: AuditRowProps
         </td>
         <td>
           {present(entry.user_name) ? (
-            <span dir="auto">{entry.user_name}</span>
+            // The name the user had when acting, as the trail kept it.
+            <span dir="auto" data-trail-name="">
+              {entry.user_name}
+            </span>
           ) : (
             <span className="vl-muted">
               {t(AT.deletedUser)} #{entry.user_id ?? ""}

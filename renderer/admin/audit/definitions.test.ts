@@ -49,6 +49,22 @@ describe("labels and tones", () => {
     expect(auditLabel(kind, key, ar)).toBe(text);
   });
 
+  // Prints are kept under the page's kind and exports under their address's pattern; the log's rows and its filter
+  // list name each in words, never as the code.
+  it.each([
+    ...["prescription", "instructions", "radiology", "visit-summary", "report", "appointment", "lab-request", "lab-tests", "lab-test", "glasses"],
+    ...["vaccine-card", "antenatal-card", "receipt", "patient-statement", "patient-record", "glasses-prescription"],
+    ...["summary", "antenatal-card", "fetal-scan", "certificate", "growth-chart", "birth-screening", "asthma-plan", "immunization-card", "nicu-discharge"],
+    ...["financial_reports_pdf_kind", "_doctor_financial_reports_export", "_doctor_reports_export", "reports_drugs_lines", "reports_drugs_export"],
+    ...["secretary_patients_export", "insurance_claims_id_export", "_backups_download_token", "patients_files_view_id", "chat_attachments_id"],
+    "secretary_patient_files_view_fileId",
+  ])("the printed or exported %j is named in both languages", (code) => {
+    const en = auditLabel("entity", code, false);
+    const ar = auditLabel("entity", code, true);
+    expect(en).not.toBe(code);
+    expect(ar).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF ()PDF]*$/);
+  });
+
   it.each([
     [" update ", "primary"],
     ["create", "success"],

@@ -102,7 +102,14 @@ function Branches({ ar }: { ar: boolean }) {
               <Card key={b.id} className={on ? "vl-branch" : "vl-branch vl-people-row--inactive"}>
                 <div className="vl-people-line">
                   <span className="vl-branch-dot" style={{ background: b.color || DEFAULT_COLOR }} aria-hidden="true" />
-                  <strong dir="auto">{branchName(b)}</strong>
+                  {/* The record's English name, kept English above the Arabic one; a branch named only in Arabic reads as it. */}
+                  {b.name_en ? (
+                    <strong lang="en" dir="ltr">
+                      {b.name_en}
+                    </strong>
+                  ) : (
+                    <strong dir="auto">{branchName(b)}</strong>
+                  )}
                   <Badge tone={on ? "success" : "slate"}>{t(on ? CT.active : CT.inactive)}</Badge>
                 </div>
                 {b.name_ar ? <div dir="rtl">{b.name_ar}</div> : null}

@@ -148,12 +148,17 @@ function Recent({ entries, ar, onAudit }: { entries: RecentEntry[]; ar: boolean;
         <ul className="vl-admin-recent">
           {shownEntries.map((entry, index) => {
             const line = recentLine(entry, ar);
-            const actor = typeof entry.actor_name === "string" && entry.actor_name.trim() !== "" ? entry.actor_name : t(DT.system);
+            const name = typeof entry.actor_name === "string" ? entry.actor_name.trim() : "";
+            const named = name !== "";
+            const actor = named ? name : t(DT.system);
             return (
               <li key={index}>
                 <Icon name={recentIcon(entry)} size={15} />
                 <span className="vl-admin-recent-main">
-                  <strong dir="auto">{actor}</strong>
+                  {/* The name the user had when acting, as the trail kept it. */}
+                  <strong dir="auto" data-trail-name={named ? "" : undefined}>
+                    {actor}
+                  </strong>
                   {line ? (
                     <span className="vl-muted">
                       {/* A record kind with no label reads as its stored name, which is English. */}

@@ -181,6 +181,14 @@ describe("the trail through the stand-in's routes", () => {
     expect(page.filters.entities ?? []).not.toContain("_uploads_tenant_file");
   });
 
+  it("names a printed page whose address has no kind by its last word, not by its id", async () => {
+    const id = Number(db().insert("patients", { first_name: "Lina", last_name: "Hany", phone: "01000000012", dob: "2024-01-05" }).id);
+    expect((await send(`/print/growth-chart/${id}`, doctor)).status).toBe(200);
+    const page = (await send(`/api/audit-logs?action=PRINT&with_filters=1`, admin)).body.data;
+    expect(page.items[0]).toMatchObject({ entity: "growth-chart", entity_id: String(id) });
+    expect(page.filters.entities ?? []).not.toContain(":id");
+  });
+
   it("records a visit's bundle as a read of its patient", async () => {
     const id = patient("01000000003");
     const appt = Number(db().insert("appointments", { patient_id: id, doctor_id: doctorId, appointment_date: "2030-01-03", status: "Booked" }).id);

@@ -245,7 +245,14 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
     }
     const params = asRecord(request.params);
     if (print || exported) {
-      const type = textOf(params.type) || route.split("/").filter(Boolean).pop() || "document";
+      // A page with no kind in its address is named by its address's last word, not by its id (":id").
+      const type =
+        textOf(params.type) ||
+        route
+          .split("/")
+          .filter((part) => part !== "" && !part.startsWith(":"))
+          .pop() ||
+        "document";
       const id = positiveInt(params.id);
       const patient = print && id ? printedPatient(c, type, id) : null;
       c.db.audit({
