@@ -14,6 +14,7 @@ import { createClinicAddress, createIvoraApi, ipcFetch } from "./renderer/api/in
 import { enqueueApiWrite, syncNow } from "./renderer/offline/sync.ts";
 import { clearTokens, getAccessToken, getAccessTokenSync, getDeviceId, getRefreshToken, saveTokens } from "./renderer/offline/tokens.ts";
 import { reportReachable } from "./renderer/offline/reachability.ts";
+import { setOfflineBridge } from "./renderer/offline/env.ts";
 
 let api = null;
 // Says on the console which request of a cycle is on its way, for a test that kills the host at a moment of its choosing.
@@ -23,8 +24,21 @@ const announcing = (fetchImpl) => (url, init) => {
   else if (path.includes("/api/sync/changes")) console.log("${PHASE_PREFIX}pull");
   return fetchImpl(url, init);
 };
+// The host fetches the pull's pages itself: its asking for one is the pull on its way.
+const announcingBridge = (host) => ({
+  ...host,
+  offline: {
+    ...host.offline,
+    pullPage: (...args) => {
+      console.log("${PHASE_PREFIX}pull");
+      return host.offline.pullPage(...args);
+    },
+  },
+});
 globalThis.__velcuraSync = {
   async start(clinicUrl, username, password) {
+    const host = announcingBridge(ivora);
+    setOfflineBridge(() => host);
     await ivora.config.setClinic({ baseUrl: clinicUrl });
     api = createIvoraApi(
       {
