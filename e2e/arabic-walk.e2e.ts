@@ -199,16 +199,17 @@ describe("the gallery's allow-list refuses", () => {
   ])("%s", (text, words) => {
     expect(wordsOf(text)).toEqual(words);
   });
-  // A user's name as the trail kept it stands where the trail's views mark it (the log's rows, the admin dashboard's
-  // latest entries, the activity feed) and nowhere else; the words beside it are judged as any other.
+  // A user's name as the trail kept it (here a former user's, whom no allowance names) stands where the trail's
+  // views mark it (the log's rows, the admin dashboard's latest entries, the activity feed) and nowhere else; the
+  // words beside it are judged as any other.
   const storedAt = AS_STORED_WORDS.map(([selector]) => selector).join(", ");
   const swept = (html: string) =>
     [...new JSDOM(html).window.document.querySelectorAll("[data-t]")].flatMap((el) => (el.closest(storedAt) ? [] : wordsOf(el.textContent ?? "")));
   it.each([
-    ["the log's row", '<table><tr><td></td><td><span dir="auto" data-trail-name data-t>Dr. Karim Nabil</span></td></tr></table>', []],
-    ["the dashboard's latest entries", '<ul><li><strong dir="auto" data-trail-name data-t>Dr. Karim Nabil</strong> <span>تعديل</span></li></ul>', []],
-    ["the activity feed", '<span><strong dir="auto" data-trail-name data-t>Salma Adel</strong> <span>عدلت بيانات مريض</span></span>', []],
-    ["a name without the trail's mark", '<li><strong dir="auto" data-t>Dr. Karim Nabil</strong></li>', ["Dr", "Karim", "Nabil"]],
+    ["the log's row", '<table><tr><td></td><td><span dir="auto" data-trail-name data-t>Zoltan Quill</span></td></tr></table>', []],
+    ["the dashboard's latest entries", '<ul><li><strong dir="auto" data-trail-name data-t>Zoltan Quill</strong> <span>تعديل</span></li></ul>', []],
+    ["the activity feed", '<span><strong dir="auto" data-trail-name data-t>Zoltan Quill</strong> <span>عدلت بيانات مريض</span></span>', []],
+    ["a name without the trail's mark", '<li><strong dir="auto" data-t>Zoltan Quill</strong></li>', ["Zoltan", "Quill"]],
     ["words beside the trail's name", "<li><strong data-trail-name>Salma Adel</strong> <span data-t>Updated Patient</span></li>", ["Updated", "Patient"]],
   ])("judges a user's name on %s", (_place, html, words) => {
     expect(swept(html)).toEqual(words);
