@@ -151,25 +151,26 @@ describe("the drawer's editor", () => {
   });
 });
 
-describe("a board note's title", () => {
-  const handlers = () => ({
-    onMove: vi.fn(),
-    onResize: vi.fn(),
-    onFront: vi.fn(),
-    onSaveTitle: vi.fn(),
-    onSaveContent: vi.fn(),
-    onColor: vi.fn(),
-    onRemove: vi.fn(),
-    onSetAlert: vi.fn(async () => undefined),
-    onClearAlert: vi.fn(),
-  });
+/** A board note's handlers, each a spy. */
+const noteHandlers = () => ({
+  onMove: vi.fn(),
+  onResize: vi.fn(),
+  onFront: vi.fn(),
+  onSaveTitle: vi.fn(),
+  onSaveContent: vi.fn(),
+  onColor: vi.fn(),
+  onRemove: vi.fn(),
+  onSetAlert: vi.fn(async () => undefined),
+  onClearAlert: vi.fn(),
+});
 
+describe("a board note's title", () => {
   it.each([
     ["Escape", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Escape" }), []],
     ["Enter", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Enter" }), [["Rounds"]]],
     ["leaving the field", (input: HTMLElement) => fireEvent.blur(input), [["Rounds"]]],
   ])("is kept as it was on %s, else saved as typed", (_name, finish, saved) => {
-    const h = handlers();
+    const h = noteHandlers();
     const { container } = renderSignedIn(
       <NoteWidget note={{ id: 3, title: "Ward", content: "Check", position_x: 12, position_y: 8 }} bounds={{ width: 800, height: 600 }} ar={false} h={h} />,
     );
@@ -183,23 +184,11 @@ describe("a board note's title", () => {
 });
 
 describe("a board note's reminder", () => {
-  const handlers = () => ({
-    onMove: vi.fn(),
-    onResize: vi.fn(),
-    onFront: vi.fn(),
-    onSaveTitle: vi.fn(),
-    onSaveContent: vi.fn(),
-    onColor: vi.fn(),
-    onRemove: vi.fn(),
-    onSetAlert: vi.fn(async () => undefined),
-    onClearAlert: vi.fn(),
-  });
-
   it.each<["en" | "ar", string, string, string, string]>([
     ["en", "Reminder", "03/05/2026", "Date", "Set"],
     ["ar", "تذكير", "05/03/2026", "التاريخ", "تعيين"],
   ])("shows its day in the %s order and still sets it as stored", (language, open, shown, date, set) => {
-    const h = handlers();
+    const h = noteHandlers();
     const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
     renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={language === "ar"} h={h} />, { language });
     fireEvent.click(screen.getByRole("button", { name: open }));
