@@ -28,6 +28,11 @@ export const UI_TEXTS = {
   // A month field's two parts.
   monthName: { en: "Month", ar: "الشهر" },
   yearName: { en: "Year", ar: "السنة" },
+  // A date-and-time field's time part, and its complaints.
+  timeName: { en: "Time", ar: "الوقت" },
+  timeUnread: { en: "Write the time like {example}.", ar: "اكتب الوقت كده: {example}" },
+  timeMissing: { en: "Add the time too.", ar: "اكتب الوقت كمان." },
+  dayMissing: { en: "Add the day too.", ar: "اكتب اليوم كمان." },
   dismiss: { en: "Dismiss", ar: "إغلاق" },
   couldNotSendReply: { en: "Could not send reply", ar: "تعذر إرسال الرد" },
   previousPage: { en: "Previous page", ar: "الصفحة السابقة" },

@@ -33,9 +33,36 @@ export interface DateFieldProps {
 }
 
 export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id, autoFocus, guideId }: DateFieldProps) {
-  const { isAr } = useLanguage();
   const ownId = useId();
   const inputId = id ?? ownId;
+  return (
+    <FieldFrame id={inputId} label={label} hint={hint} error={error} className={cx("vl-date-field", className)}>
+      <DayBox
+        id={inputId}
+        value={value}
+        onChange={onChange}
+        min={min}
+        max={max}
+        disabled={disabled}
+        title={title}
+        autoFocus={autoFocus}
+        guideId={guideId}
+        invalid={hasText(error)}
+        describedBy={fieldDescription(inputId, hint, error)}
+      />
+    </FieldFrame>
+  );
+}
+
+interface DayBoxProps extends Pick<DateFieldProps, "value" | "onChange" | "min" | "max" | "disabled" | "title" | "autoFocus" | "guideId"> {
+  id: string;
+  invalid: boolean;
+  describedBy: string | undefined;
+}
+
+/** The day's text and its calendar button, without a frame: the day part of the kit's date fields. */
+export function DayBox({ id, value, onChange, min, max, disabled, title, autoFocus, guideId, invalid, describedBy }: DayBoxProps) {
+  const { isAr } = useLanguage();
   // The clinic's date order, read on each render: a change of it renders the screens afresh.
   const pattern = fieldPattern(isAr);
   const shown = dayText(value, isAr, pattern);
@@ -63,48 +90,46 @@ export function DateField({ label, value, onChange, min, max, disabled, title, h
 
   const pickLabel = pickText(UI_TEXTS.pickDate, isAr);
   return (
-    <FieldFrame id={inputId} label={label} hint={hint} error={error} className={cx("vl-date-field", className)}>
-      {/* Day, month and year read in the language's order, left to right as the digits do; the button ends the box as it ends the text. */}
-      <span className="vl-field-box" dir="ltr">
+    // Day, month and year read in the language's order, left to right as the digits do; the button ends the box as it ends the text.
+    <span className="vl-field-box" dir="ltr">
+      <input
+        id={id}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        autoFocus={autoFocus}
+        data-guide-id={guideId}
+        dir="ltr"
+        lang={isAr ? "ar" : "en"}
+        className="vl-field-input vl-field-input--with-end"
+        placeholder={dayPlaceholder(isAr, pattern)}
+        value={draft ?? shown}
+        disabled={disabled}
+        title={title}
+        aria-invalid={invalid || undefined}
+        aria-describedby={describedBy}
+        onChange={(e) => type(e.target.value)}
+        onBlur={() => setDraft(null)}
+      />
+      <span className="vl-field-end">
+        <button type="button" className="vl-field-reveal" aria-label={pickLabel} title={pickLabel} disabled={disabled} onClick={openPicker}>
+          <Icon name="calendar" />
+        </button>
         <input
-          id={inputId}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          autoFocus={autoFocus}
-          data-guide-id={guideId}
-          dir="ltr"
-          lang={isAr ? "ar" : "en"}
-          className="vl-field-input vl-field-input--with-end"
-          placeholder={dayPlaceholder(isAr, pattern)}
-          value={draft ?? shown}
+          ref={picker}
+          type="date"
+          className="vl-date-field__picker"
+          tabIndex={-1}
+          aria-hidden="true"
+          value={value}
+          min={min}
+          max={max}
           disabled={disabled}
-          title={title}
-          aria-invalid={hasText(error) || undefined}
-          aria-describedby={fieldDescription(inputId, hint, error)}
-          onChange={(e) => type(e.target.value)}
-          onBlur={() => setDraft(null)}
+          onChange={(e) => {
+            if (e.target.value && dayWithin(e.target.value, min, max)) onChange(e.target.value);
+          }}
         />
-        <span className="vl-field-end">
-          <button type="button" className="vl-field-reveal" aria-label={pickLabel} title={pickLabel} disabled={disabled} onClick={openPicker}>
-            <Icon name="calendar" />
-          </button>
-          <input
-            ref={picker}
-            type="date"
-            className="vl-date-field__picker"
-            tabIndex={-1}
-            aria-hidden="true"
-            value={value}
-            min={min}
-            max={max}
-            disabled={disabled}
-            onChange={(e) => {
-              if (e.target.value && dayWithin(e.target.value, min, max)) onChange(e.target.value);
-            }}
-          />
-        </span>
       </span>
-    </FieldFrame>
+    </span>
   );
 }

@@ -3,8 +3,9 @@ import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../format/formatters.js";
+import { readClockText } from "./clockText.js";
 import { dayPlaceholder, dayText, readDayText } from "./dateText.js";
-import { DateField, MonthField } from "./index.js";
+import { DateField, DateTimeField, MonthField } from "./index.js";
 import { monthParts, monthValue } from "./MonthField.js";
 
 describe("the day as the user reads and types it", () => {
@@ -182,5 +183,122 @@ describe("MonthField", () => {
     setDisplayFormats(format, null);
     renderInShell(<MonthForm />);
     expect(parts()).toEqual(order);
+  });
+});
+
+describe("a time as the user types it", () => {
+  it.each([
+    ["9:15", "09:15"],
+    ["09:15", "09:15"],
+    ["21.15", "21:15"],
+    ["9:15 AM", "09:15"],
+    ["9:15pm", "21:15"],
+    ["9 p.m.", "21:00"],
+    ["12:00 AM", "00:00"],
+    ["12:30 PM", "12:30"],
+    ["9:15 ص", "09:15"],
+    ["٩:١٥ م", "21:15"],
+    ["٢١٫١٥", "21:15"],
+    ["۰۹:۱۵", "09:15"],
+    ["9", null],
+    ["25:00", null],
+    ["9:60", null],
+    ["9:5", null],
+    ["13:00 PM", null],
+    ["0:15 AM", null],
+    ["9:15 XM", null],
+    ["soon", null],
+    ["", null],
+  ])("%j reads %j", (text, clock) => {
+    expect(readClockText(text)).toBe(clock);
+  });
+});
+
+function MomentForm({ start = "2026-01-05T14:30" }: { start?: string }) {
+  const [moment, setMoment] = useState(start);
+  const { setLanguage } = useLanguage();
+  return (
+    <>
+      <button onClick={() => setLanguage("ar")}>arabic</button>
+      <DateTimeField label="Delivered at" value={moment} onChange={setMoment} />
+      <output>{moment || "none"}</output>
+    </>
+  );
+}
+
+describe("DateTimeField", () => {
+  afterEach(() => setDisplayFormats(null, null));
+  const day = () => document.querySelector<HTMLInputElement>(".vl-datetime-field__day input[type=text]")!;
+  const time = () => document.querySelector<HTMLInputElement>(".vl-datetime-field__time")!;
+  const status = () => screen.getByRole("status").textContent;
+
+  it.each<[string | null, boolean, string, string, string, string]>([
+    // clinic clock, Arabic, shown at first, typed, shown once left, value
+    [null, false, "2:30 PM", "9:15 pm", "9:15 PM", "2026-01-05T21:15"],
+    [null, true, "2:30 م", "9:15 ص", "9:15 ص", "2026-01-05T09:15"],
+    ["h:i A", true, "2:30 م", "٩:١٥ م", "9:15 م", "2026-01-05T21:15"],
+    ["H:i", false, "14:30", "9:15 PM", "21:15", "2026-01-05T21:15"],
+    ["H:i", true, "14:30", "٠٩:١٥", "09:15", "2026-01-05T09:15"],
+  ])("on the clock %s, Arabic %s: shows %j, takes %j as %j", (clock, ar, first, typed, shown, value) => {
+    setDisplayFormats(null, clock);
+    renderInShell(<MomentForm />);
+    if (ar) fireEvent.click(screen.getByText("arabic"));
+    expect(day().value).toBe(ar ? "05/01/2026" : "01/05/2026");
+    expect(time().value).toBe(first);
+    fireEvent.change(time(), { target: { value: typed } });
+    expect(status()).toBe(value);
+    fireEvent.blur(time());
+    expect(time().value).toBe(shown);
+    // The mark follows the digits in the reading direction: the day first, and an Arabic time right to left.
+    expect(time().dir).toBe(ar ? "rtl" : "ltr");
+    expect(document.querySelector(".vl-datetime-field__parts")!.getAttribute("dir")).toBe(ar ? "rtl" : "ltr");
+  });
+
+  it("names its day by its label and its time as the time, and leaves no browser date-and-time input", () => {
+    renderInShell(<MomentForm />);
+    expect(screen.getByLabelText("Delivered at")).toBe(day());
+    expect(screen.getByLabelText("Time")).toBe(time());
+    expect(document.querySelector("input[type=datetime-local]")).toBeNull();
+  });
+
+  it.each<[boolean, string]>([
+    [false, "Write the time like 9:15 AM."],
+    [true, "اكتب الوقت كده: 9:15 ص"],
+  ])("keeps a time it cannot read, sends no moment and says so (Arabic %s)", (ar, message) => {
+    renderInShell(<MomentForm />);
+    if (ar) fireEvent.click(screen.getByText("arabic"));
+    fireEvent.change(time(), { target: { value: "9:7" } });
+    expect(status()).toBe("none");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.blur(time());
+    expect(time().value).toBe("9:7");
+    expect(screen.getByRole("alert").textContent).toBe(message);
+    expect(time().getAttribute("aria-invalid")).toBe("true");
+    fireEvent.change(time(), { target: { value: "9:17" } });
+    expect(status()).toBe("2026-01-05T09:17");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("sends no moment for a day without its time or a time without its day, and asks for the other part", () => {
+    renderInShell(<MomentForm />);
+    fireEvent.change(time(), { target: { value: "" } });
+    expect(status()).toBe("none");
+    expect(screen.getByRole("alert").textContent).toBe("Add the time too.");
+    fireEvent.change(time(), { target: { value: "8:00 AM" } });
+    expect(status()).toBe("2026-01-05T08:00");
+    fireEvent.change(day(), { target: { value: "" } });
+    expect(status()).toBe("none");
+    expect(screen.getByRole("alert").textContent).toBe("Add the day too.");
+    fireEvent.change(day(), { target: { value: "02/03/2026" } });
+    expect(status()).toBe("2026-02-03T08:00");
+  });
+
+  it("starts empty for no moment, and takes a day picked in the calendar with the typed time", () => {
+    renderInShell(<MomentForm start="" />);
+    expect([day().value, time().value]).toEqual(["", ""]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.change(time(), { target: { value: "10:45" } });
+    fireEvent.change(document.querySelector<HTMLInputElement>("input[type=date]")!, { target: { value: "2026-03-09" } });
+    expect(status()).toBe("2026-03-09T10:45");
   });
 });

@@ -7,6 +7,8 @@ export type { IconButtonProps } from "./IconButton.js";
 export { PasswordField, TextField } from "./TextField.js";
 export { DateField } from "./DateField.js";
 export type { DateFieldProps } from "./DateField.js";
+export { DateTimeField } from "./DateTimeField.js";
+export type { DateTimeFieldProps } from "./DateTimeField.js";
 export { MonthField } from "./MonthField.js";
 export type { MonthFieldProps } from "./MonthField.js";
 export type { PasswordFieldProps, TextFieldProps } from "./TextField.js";
