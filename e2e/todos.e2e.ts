@@ -99,7 +99,8 @@ describe("to-dos", () => {
     await page.getByRole("tab", { name: "all", exact: true }).click();
     await page.getByRole("button", { name: "New task" }).click();
     await dialog(page).getByLabel("Title").fill("Sign the reports");
-    await dialog(page).getByLabel("Due").fill("2030-05-01T09:30");
+    await dialog(page).getByLabel("Due").fill("05/01/2030");
+    await dialog(page).getByLabel("Time").fill("9:30 AM");
     await dialog(page).getByRole("button", { name: "Save" }).click();
     await card(page, "Sign the reports").waitFor({ timeout: 30_000 });
     const row = () => mine("todos").find((t) => t.title === "Sign the reports");

@@ -3,7 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, IconTitle } from "../ui/index.js";
+import { Button, DateTimeField, IconTitle } from "../ui/index.js";
 import { birthOutcomeFor } from "./card.js";
 import { Choice, Field, ObgynDialog, Radios, failText } from "./Dialog.js";
 import type { Pregnancy } from "./obgynApi.js";
@@ -158,7 +158,12 @@ export function DeliveryModal({ pregnancy, patientId, onClose }: { pregnancy: Pr
       }
     >
       <div className="obgyn-row3">
-        {text("delivered_at", "Delivered at", "وقت الولادة", "datetime-local", { dir: "ltr" })}
+        <DateTimeField
+          id="obgyn-delivery-delivered_at"
+          label={t("Delivered at", "وقت الولادة")}
+          value={f.delivered_at ?? ""}
+          onChange={(v) => set("delivered_at", v)}
+        />
         <Field id="obgyn-delivery-ga" label={t("Gestation", "عمر الحمل")}>
           <input id="obgyn-delivery-ga" className="vl-field-input" readOnly dir="ltr" value={pregnancy.ga?.ga_label ?? ""} />
         </Field>

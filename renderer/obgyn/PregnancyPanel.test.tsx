@@ -128,6 +128,46 @@ describe("the pregnancy card", () => {
   });
 });
 
+describe("the delivery dialog's moment", () => {
+  afterEach(() => vi.useRealTimers());
+  const delivered = (sent: { path: string; options: ApiFetchOptions }[]) =>
+    (sent.find((s) => s.path === "/api/obgyn/pregnancies/4/delivery")?.options.body as { delivered_at?: unknown } | undefined)?.delivered_at;
+
+  it.each([
+    // Arabic, typed day, typed time, the moment sent
+    [false, "03/02/2027", "7:05 pm", "2027-03-02T19:05"],
+    [true, "٠٢/٠٣/٢٠٢٧", "٧:٠٥ م", "2027-03-02T19:05"],
+  ])("opens on this minute and sends the typed day and time as the stamp the browser's input gave (Arabic %s)", async (ar, day, time, sentAt) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 5), toFake: ["Date"] });
+    const sent = show(healthy, true, ar);
+    fireEvent.click(await screen.findByRole("button", { name: ar ? "تسجيل الولادة" : "Record delivery" }));
+    const at = screen.getByLabelText(ar ? "وقت الولادة" : "Delivered at") as HTMLInputElement;
+    const clock = screen.getByLabelText(ar ? "الوقت" : "Time") as HTMLInputElement;
+    expect([at.value, clock.value]).toEqual(ar ? ["02/01/2027", "9:05 ص"] : ["01/02/2027", "9:05 AM"]);
+    fireEvent.change(at, { target: { value: day } });
+    fireEvent.change(clock, { target: { value: time } });
+    fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
+    await waitFor(() => expect(delivered(sent)).toBe(sentAt));
+  });
+
+  it("holds Save while the time is cleared or cannot be read, and keeps what was typed", async () => {
+    const sent = show(healthy);
+    fireEvent.click(await screen.findByRole("button", { name: "Record delivery" }));
+    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    const clock = screen.getByLabelText("Time") as HTMLInputElement;
+    fireEvent.change(clock, { target: { value: "" } });
+    expect(save.disabled).toBe(true);
+    fireEvent.change(clock, { target: { value: "7:5 pm" } });
+    fireEvent.blur(clock);
+    expect(save.disabled).toBe(true);
+    expect(clock.value).toBe("7:5 pm");
+    expect(screen.getByText("Write the time like 9:15 AM.")).toBeTruthy();
+    fireEvent.change(clock, { target: { value: "7:50 pm" } });
+    fireEvent.click(save);
+    await waitFor(() => expect(String(delivered(sent))).toMatch(/^\d{4}-\d{2}-\d{2}T19:50$/));
+  });
+});
+
 describe("the anti-D question under the NICE option", () => {
   // The server's answers for an Rh-negative woman at 12+2 by her dating scan, in a clinic that follows NICE.
   const NOTE_EN =

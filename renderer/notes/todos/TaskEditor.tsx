@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Select, TextField, pickText, useAsk } from "../../ui/index.js";
+import { Button, DateTimeField, Select, TextField, pickText, useAsk } from "../../ui/index.js";
 import { notesKeys } from "../keys.js";
 import { NotesTextArea } from "../pieces.js";
 import {
@@ -92,7 +92,7 @@ export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorPro
         onChange={(v) => set({ priority: v as Priority })}
         options={PRIORITIES.map((p) => ({ value: p, label: priorityLabel(p, isAr) }))}
       />
-      <TextField label={t(T.drawerDue)} type="datetime-local" value={form.due} onChange={(e) => set({ due: e.target.value })} />
+      <DateTimeField label={t(T.drawerDue)} value={form.due} onChange={(due) => set({ due })} />
       <Select
         label={t(T.reminder)}
         value={form.reminder}

@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Button, DateTimeField, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { NotesTextArea, errorMessage } from "../pieces.js";
 import {
   listName,
@@ -73,7 +73,7 @@ export function TaskModal({ task, lists, defaultListId, isAr, onClose, onSaved }
             onChange={(v) => set({ priority: v as Priority })}
             options={PRIORITIES.map((p) => ({ value: p, label: priorityLabel(p, isAr) }))}
           />
-          <TextField label={t(T.due)} type="datetime-local" value={form.due} onChange={(e) => set({ due: e.target.value })} />
+          <DateTimeField label={t(T.due)} value={form.due} onChange={(due) => set({ due })} />
         </div>
         <Select
           label={t(T.reminder)}

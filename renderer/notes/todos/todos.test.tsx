@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { requestDrawerIntent } from "../../shell/index.js";
@@ -59,6 +59,65 @@ describe("the task and list dialogs", () => {
     expect(sent).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(sent).toEqual([{ op: "deleteList", args: [2] }]));
+  });
+});
+
+describe("the due moment in the task dialog and the drawer's editor", () => {
+  const TASK = { id: 3, title: "Call lab", list_id: 1, priority: "med", due_at: "2030-05-01 09:30:00" };
+  type Sent = { op: string; args: unknown[] }[];
+  const sentDue = (sent: Sent, op: string) => (sent.find((s) => s.op === op)?.args.at(-1) as { due_at?: unknown } | undefined)?.due_at;
+  // Each opens the form on the task, or on a new one, and gives back what the save sent.
+  const dialogs: [string, (task: typeof TASK | "new", sent: Sent, language: "en" | "ar") => Promise<void>][] = [
+    [
+      "the screen's dialog",
+      async (task, sent, language) => {
+        renderSignedIn(
+          <TaskModal task={task} lists={LISTS} defaultListId={null} isAr={language === "ar"} onClose={() => undefined} onSaved={() => undefined} />,
+          {
+            api: todosApi(sent),
+            language,
+          },
+        );
+      },
+    ],
+    [
+      "the drawer",
+      async (task, sent, language) => {
+        renderSignedIn(<TodoDrawer open onClose={() => undefined} />, { api: todosApi(sent, [TASK]), language });
+        if (task === "new") fireEvent.click(await screen.findByRole("button", { name: language === "ar" ? "إضافة مهمة" : "Add task" }));
+        else fireEvent.click(await screen.findByText("Call lab"));
+      },
+    ],
+  ];
+  const field = (ar: boolean) => [screen.getByLabelText(ar ? /الاستحقاق/ : "Due"), screen.getByLabelText(ar ? "الوقت" : "Time")] as HTMLInputElement[];
+
+  it.each(dialogs)("%s shows a stored due moment in the page's order and clock, and sends it back unchanged", async (_name, open) => {
+    for (const language of ["en", "ar"] as const) {
+      const sent: Sent = [];
+      await open(TASK, sent, language);
+      const [day, time] = field(language === "ar");
+      expect([day!.value, time!.value]).toEqual(language === "ar" ? ["01/05/2030", "9:30 ص"] : ["05/01/2030", "9:30 AM"]);
+      fireEvent.click(screen.getByRole("button", { name: language === "ar" ? "حفظ" : "Save" }));
+      await waitFor(() => expect(sentDue(sent, "update")).toBe("2030-05-01T09:30"));
+      cleanup();
+    }
+  });
+
+  it.each(dialogs)("%s sends a typed day and time as the local stamp, and a cleared one as none", async (_name, open) => {
+    const sent: Sent = [];
+    await open("new", sent, "en");
+    fireEvent.change(screen.getAllByLabelText(/Title/)[0]!, { target: { value: "Round" } });
+    const [day, time] = field(false);
+    fireEvent.change(day!, { target: { value: "05/01/2030" } });
+    fireEvent.change(time!, { target: { value: "٢:١٥ م" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sentDue(sent, "create")).toBe("2030-05-01T14:15"));
+    cleanup();
+    const again: Sent = [];
+    await open(TASK, again, "en");
+    fireEvent.change(field(false)[0]!, { target: { value: "" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sentDue(again, "update")).toBe(""));
   });
 });
 
