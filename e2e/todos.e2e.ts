@@ -107,6 +107,7 @@ describe("to-dos", () => {
     await waitFor("the due moment kept", () => (row()?.due_at === "2030-05-01 09:30:00" ? true : null));
     await card(page, "Sign the reports").locator(".todo-card__body").click();
     await dialog(page).getByLabel("Due").fill("");
+    await dialog(page).getByLabel("Time").fill("");
     await dialog(page).getByRole("button", { name: "Save" }).click();
     await dialog(page).waitFor({ state: "detached" });
     await waitFor("the due moment gone on the clinic", () => (row()?.due_at === null ? true : null));

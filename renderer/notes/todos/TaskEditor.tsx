@@ -45,6 +45,8 @@ export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorPro
   const firstList = lists[0] ? String(lists[0].id) : "";
   const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, defaultListId !== null ? String(defaultListId) : firstList));
   const [busy, setBusy] = useState(false);
+  // A due moment typed but not read holds Save, as saving would drop it while its message shows.
+  const [dueOk, setDueOk] = useState(true);
   const set = (patch: Partial<TaskForm>) => setForm((old) => ({ ...old, ...patch }));
   const listId = form.listId || firstList;
 
@@ -60,7 +62,7 @@ export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorPro
     }
   };
   const save = () => {
-    if (!form.title.trim() || !listId) return;
+    if (!form.title.trim() || !listId || !dueOk) return;
     const body = drawerTaskBody({ ...form, listId }, task);
     void run(() => (task === "new" ? api.todos.create(body as never) : api.todos.update(task.id as never, body as never)));
   };
@@ -92,7 +94,7 @@ export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorPro
         onChange={(v) => set({ priority: v as Priority })}
         options={PRIORITIES.map((p) => ({ value: p, label: priorityLabel(p, isAr) }))}
       />
-      <DateTimeField label={t(T.drawerDue)} value={form.due} onChange={(due) => set({ due })} />
+      <DateTimeField label={t(T.drawerDue)} value={form.due} onChange={(due) => set({ due })} onValidity={setDueOk} />
       <Select
         label={t(T.reminder)}
         value={form.reminder}
@@ -108,7 +110,7 @@ export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorPro
         <Button onClick={onDone} disabled={busy}>
           {t(T.cancel)}
         </Button>
-        <Button variant="primary" disabled={busy || !form.title.trim()} onClick={save}>
+        <Button variant="primary" disabled={busy || !form.title.trim() || !dueOk} onClick={save}>
           {t(T.save)}
         </Button>
       </div>

@@ -34,12 +34,15 @@ export function TaskModal({ task, lists, defaultListId, isAr, onClose, onSaved }
   const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, defaultListId !== null ? String(defaultListId) : firstList));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A due moment typed but not read holds Save, as saving would drop it while its message shows.
+  const [dueOk, setDueOk] = useState(true);
   const set = (patch: Partial<TaskForm>) => setForm((old) => ({ ...old, ...patch }));
   // Lists that arrive after the dialog opened give it the first one.
   const listId = form.listId || firstList;
 
   const save = async () => {
     setError(null);
+    if (!dueOk) return;
     if (!form.title.trim() || !listId) return setError(t(T.required));
     setBusy(true);
     try {
@@ -73,7 +76,7 @@ export function TaskModal({ task, lists, defaultListId, isAr, onClose, onSaved }
             onChange={(v) => set({ priority: v as Priority })}
             options={PRIORITIES.map((p) => ({ value: p, label: priorityLabel(p, isAr) }))}
           />
-          <DateTimeField label={t(T.due)} value={form.due} onChange={(due) => set({ due })} />
+          <DateTimeField label={t(T.due)} value={form.due} onChange={(due) => set({ due })} onValidity={setDueOk} />
         </div>
         <Select
           label={t(T.reminder)}
@@ -90,7 +93,7 @@ export function TaskModal({ task, lists, defaultListId, isAr, onClose, onSaved }
           <Button onClick={onClose} disabled={busy}>
             {t(T.cancel)}
           </Button>
-          <Button variant="primary" onClick={() => void save()} disabled={busy}>
+          <Button variant="primary" onClick={() => void save()} disabled={busy || !dueOk}>
             {busy ? t(T.savingScreen) : t(T.save)}
           </Button>
         </div>

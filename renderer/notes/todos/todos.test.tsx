@@ -115,9 +115,39 @@ describe("the due moment in the task dialog and the drawer's editor", () => {
     cleanup();
     const again: Sent = [];
     await open(TASK, again, "en");
-    fireEvent.change(field(false)[0]!, { target: { value: "" } });
+    for (const box of field(false)) fireEvent.change(box, { target: { value: "" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(sentDue(again, "update")).toBe(""));
+  });
+
+  // What is typed in the day and time boxes on the task, and the field's message once the time box is left.
+  const unread: [string, string, string, string][] = [
+    ["a time it cannot read", "05/01/2030", "9:7", "Write the time like 9:15 AM."],
+    ["a day without its time", "05/01/2030", "", "Add the time too."],
+    ["a time without its day", "", "2:15 PM", "Add the day too."],
+  ];
+  const cases = dialogs.flatMap(([name, open]) => unread.map(([what, ...typed]) => [name, what, open, ...typed] as const));
+
+  it.each(cases)("%s holds Save on %s: nothing is sent and the typed text stays", async (_name, _what, open, dayText, timeText, message) => {
+    const sent: Sent = [];
+    await open(TASK, sent, "en");
+    const [day, time] = field(false);
+    fireEvent.change(day!, { target: { value: dayText } });
+    fireEvent.change(time!, { target: { value: timeText } });
+    fireEvent.blur(time!);
+    expect(screen.getByText(message)).toBeTruthy();
+    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(save);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent.filter((s) => s.op === "update")).toEqual([]);
+    expect([day!.value, time!.value]).toEqual([dayText, timeText]);
+    // Emptying both boxes is a task with no due moment again.
+    fireEvent.change(day!, { target: { value: "" } });
+    fireEvent.change(time!, { target: { value: "" } });
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    await waitFor(() => expect(sentDue(sent, "update")).toBe(""));
   });
 });
 

@@ -3,7 +3,7 @@
 // writes its parts in the computer's locale ("سنة/شهر/يوم --:--"), so the
 // text here is ours; the value stays "YYYY-MM-DDTHH:mm", as that input gave.
 
-import { useEffect, useId, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { formatClock } from "../format/formatters.js";
 import { pickText } from "../text.js";
@@ -20,6 +20,8 @@ export interface DateTimeFieldProps {
   value: string;
   /** Called with each whole day and time, and with "" while either is missing or cannot be read. */
   onChange: (value: string) => void;
+  /** Told whether the field can be saved: false while it holds a day or time that names no moment, as "" also means none. */
+  onValidity?: ((valid: boolean) => void) | undefined;
   disabled?: boolean | undefined;
   hint?: ReactNode;
   error?: ReactNode;
@@ -38,7 +40,7 @@ export function momentValue(day: string, clock: string): string {
   return day && clock ? `${day}T${clock}` : "";
 }
 
-export function DateTimeField({ label, value, onChange, disabled, hint, error, className, id }: DateTimeFieldProps) {
+export function DateTimeField({ label, value, onChange, onValidity, disabled, hint, error, className, id }: DateTimeFieldProps) {
   const { isAr } = useLanguage();
   const ownId = useId();
   const dayId = id ?? ownId;
@@ -85,6 +87,13 @@ export function DateTimeField({ label, value, onChange, disabled, hint, error, c
       : !parts.day && parts.clock
         ? pickText(UI_TEXTS.dayMissing, isAr)
         : null;
+  // Something typed that names no moment gives the same "" as an empty field, so the owner is told apart.
+  const valid = (!parts.day && !parts.clock && timeBlank) || momentValue(parts.day, parts.clock) !== "";
+  const tell = useRef(onValidity);
+  useEffect(() => {
+    tell.current = onValidity;
+  });
+  useEffect(() => tell.current?.(valid), [valid]);
   const shownError = hasText(error) ? error : own;
   const described = fieldDescription(dayId, hint, shownError);
   const timeText = draft ?? clockText(parts.clock, isAr);
