@@ -4,7 +4,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, Checkbox, storedDay } from "../ui/index.js";
+import { Button, Checkbox, DateField, storedDay } from "../ui/index.js";
 import { DATING_LABEL } from "./card.js";
 import { Choice, Field, ObgynDialog, failText } from "./Dialog.js";
 import type { Pregnancy } from "./obgynApi.js";
@@ -122,6 +122,8 @@ export function PregnancyFormModal({ patientId, editing, close }: { patientId: n
   const input = (key: string, note?: string | null) => {
     const [en, ar, type] = FIELDS[key]!;
     const id = `obgyn-form-${key}`;
+    // The kit's day field writes the day in the clinic's order and language, and still keeps year-month-day.
+    if (type === "date") return <DateField key={key} id={id} label={t(en, ar)} hint={note} value={values[key] ?? ""} onChange={(v) => set(key, v)} />;
     return (
       <Field key={key} id={id} label={t(en, ar)} note={note}>
         <input

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ApiFetchOptions } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
-import { ToastProvider } from "../ui/index.js";
+import { setDisplayFormats, ToastProvider } from "../ui/index.js";
 import type { Pregnancy } from "./obgynApi.js";
 import { PregnancyPanel } from "./PregnancyPanel.js";
 
@@ -126,6 +126,75 @@ describe("the pregnancy card", () => {
     expect(sent.filter((s) => s.path.endsWith("/ending"))).toHaveLength(1);
     expect(screen.getByRole("dialog", { name: "Ended without a birth" })).toBeTruthy();
   });
+});
+
+describe("the pregnancy form's days", () => {
+  const none: Answer = (path) => (path === "/api/obgyn/pregnancies" ? { ok: true, data: { pregnancies: [] } } : { ok: true, data: {} });
+  const bodyOf = (sent: { path: string; options: ApiFetchOptions }[], path: string) =>
+    sent.find((s) => s.path === path && s.options.method !== "GET" && s.options.body)?.options.body as Record<string, unknown> | undefined;
+  const box = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  const correct = async (ar: boolean) => {
+    await screen.findByText("30+0");
+    fireEvent.click(within(document.querySelector<HTMLElement>(".obgyn-actions")!).getByRole("button", { name: ar ? "تعديل" : "Edit" }));
+    fireEvent.click(screen.getByRole("button", { name: ar ? "إعادة التأريخ" : "Redate her" }));
+  };
+
+  afterEach(() => setDisplayFormats(null, null));
+  const AR_SLASHES = "يوم\u200e/\u200eشهر\u200e/\u200eسنة";
+
+  it.each([
+    // the clinic's date format, Arabic, method, the day's label, its empty text, typed, shown once left, the key and day sent
+    [null, false, "Last period", "First day of the last period", "mm/dd/yyyy", "03/02/2026", "03/02/2026", "lmp_date", "2026-03-02"],
+    [null, true, "آخر دورة", "أول يوم في آخر دورة", AR_SLASHES, "٠٢/٠٣/٢٠٢٦", "02/03/2026", "lmp_date", "2026-03-02"],
+    ["j.n.Y", true, "آخر دورة", "أول يوم في آخر دورة", "يوم\u200e.\u200eشهر\u200e.\u200eسنة", "٢.٣.٢٠٢٦", "02.03.2026", "lmp_date", "2026-03-02"],
+    [null, false, "Ultrasound (CRL)", "Scan date", "mm/dd/yyyy", "2026-05-17", "05/17/2026", "scan_date", "2026-05-17"],
+    [null, true, "نقل الأجنة", "تاريخ النقل", AR_SLASHES, "17/5/2026", "17/05/2026", "transfer_date", "2026-05-17"],
+    [null, true, "تقدير سريري", "تاريخ الولادة المتوقع", AR_SLASHES, "08/10/2026", "08/10/2026", "edd_date", "2026-10-08"],
+  ])(
+    "on the clinic's format %s, a new pregnancy (Arabic %s, %s) takes its day in that order and sends it as year-month-day",
+    async (format, ar, method, label, placeholder, typed, shown, key, day) => {
+      setDisplayFormats(format, null);
+      const sent = show(none, true, ar);
+      fireEvent.click(await screen.findByRole("button", { name: ar ? "ابدأ حمل" : "Start a pregnancy" }));
+      fireEvent.click(screen.getByRole("radio", { name: method }));
+      const field = box(label);
+      expect(field.type).toBe("text");
+      expect(field.placeholder).toBe(placeholder);
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.blur(field);
+      expect(field.value).toBe(shown);
+      // The browser's own date input is left only as the calendar's hidden picker.
+      expect([...document.querySelectorAll("input[type=date]")].every((el) => el.getAttribute("aria-hidden") === "true")).toBe(true);
+      fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
+      await waitFor(() => expect(bodyOf(sent, "/api/obgyn/pregnancies")).toBeTruthy());
+      expect(bodyOf(sent, "/api/obgyn/pregnancies")![key]).toBe(day);
+    },
+  );
+
+  it.each([false, true])(
+    "on correcting (Arabic %s) shows the stored days in the page's order, sends them back unchanged, and an emptied one as empty",
+    async (ar) => {
+      const dated = { ...PREGNANCY, edd_source: "lmp", edd_locked_at: null, lmp_date: "2025-01-07", edd_date: "2025-10-14" };
+      const answer: Answer = (path, options) =>
+        path === "/api/obgyn/pregnancies/4" && options.method !== "PATCH" ? { ok: true, data: dated } : healthy(path, options);
+      const sent = show(answer, true, ar);
+      await correct(ar);
+      const lmp = box(ar ? "أول يوم في آخر دورة" : "First day of the last period");
+      expect(lmp.value).toBe(ar ? "07/01/2025" : "01/07/2025");
+      fireEvent.click(screen.getByRole("radio", { name: ar ? "تقدير سريري" : "Clinical estimate" }));
+      expect(box(ar ? "تاريخ الولادة المتوقع" : "Estimated delivery date").value).toBe(ar ? "14/10/2025" : "10/14/2025");
+      fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
+      await waitFor(() => expect(bodyOf(sent, "/api/obgyn/pregnancies/4")).toBeTruthy());
+      expect(bodyOf(sent, "/api/obgyn/pregnancies/4")).toMatchObject({ lmp_date: "2025-01-07", edd_date: "2025-10-14", edd_source: "clinical" });
+      cleanup();
+      const again = show(answer, true, ar);
+      await correct(ar);
+      fireEvent.change(box(ar ? "أول يوم في آخر دورة" : "First day of the last period"), { target: { value: "" } });
+      fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
+      await waitFor(() => expect(bodyOf(again, "/api/obgyn/pregnancies/4")).toBeTruthy());
+      expect(bodyOf(again, "/api/obgyn/pregnancies/4")).toMatchObject({ lmp_date: "", edd_date: "2025-10-14" });
+    },
+  );
 });
 
 describe("the delivery dialog's moment", () => {
