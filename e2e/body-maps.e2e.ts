@@ -330,8 +330,14 @@ describe("a visit's body maps", () => {
       await editor.getByLabel("Note").fill("Shin");
       await editor.getByRole("button", { name: "Save" }).click();
       await editor.waitFor({ state: "detached" });
-      await card.locator(".bm-pin").nth(2).waitFor({ timeout: 20_000 });
-      await card.locator(".bm-shell").focus();
+      // Chosen as a user would, by clicking it: the keyboard then acts on that marker in the map that has focus,
+      // whatever a busy machine did to the selection or the focus while the editor closed.
+      const shin = card.locator('.bm-pin[aria-label="Shin"]');
+      await shin.waitFor({ timeout: 20_000 });
+      await shin.click();
+      await waitFor("the new marker chosen in the focused map", () =>
+        shin.evaluate((el) => (el.classList.contains("bm-pin--on") && document.activeElement?.classList.contains("bm-shell") ? true : null)),
+      );
       await page.keyboard.press("Delete");
       await page.getByText("Marker deleted", { exact: true }).waitFor();
       await waitFor("the queued marker gone", async () => ((await card.locator(".bm-pin").count()) === 2 ? true : null));

@@ -27,9 +27,12 @@ const marker: BodyMapMarker = {
   labelSize: 5,
 };
 
+const second: BodyMapMarker = { ...marker, id: 8, uuid: "m-8", position: { x: 0.5, y: 0.75, z: 0 }, note: "Knee" };
+
 function mountMap() {
   const updateMap = vi.fn(async () => ({ ok: true }));
   const upsertMarker = vi.fn(async () => ({ ok: true }));
+  const deleteMarker = vi.fn(async () => ({ ok: true }));
   const map = { id: 1, appointment_id: 1, title: "Body Map 1", modelPreset: "surface", markerCount: 1 };
   const view = renderSignedIn(
     <ToastProvider>
@@ -47,10 +50,10 @@ function mountMap() {
     </ToastProvider>,
     {
       specialty: "orthopedics",
-      api: { bodyMaps: { listMaps: async () => [map], listMarkers: async () => [marker], updateMap, upsertMarker } },
+      api: { bodyMaps: { listMaps: async () => [map], listMarkers: async () => [marker, second], updateMap, upsertMarker, deleteMarker } },
     },
   );
-  return { ...view, updateMap, upsertMarker };
+  return { ...view, updateMap, upsertMarker, deleteMarker };
 }
 
 const shown = (root: HTMLElement, selector: string) =>
@@ -133,5 +136,20 @@ describe("the 2D map under the pointer", () => {
     expect(upsertMarker).toHaveBeenCalledWith(1, expect.objectContaining({ uuid: "m-7", position: { x: 0.7, y: 0.45, z: 0 } }));
     expect(lifted()).toEqual([]);
     expect([at.style.left, at.style.top]).toEqual(["70%", "45%"]);
+  });
+
+  it("a clicked marker is the one Delete takes, the map holding the keys from the click", async () => {
+    const { container, deleteMarker } = mountMap();
+    const pin = await shown(container, '.bm-pin[data-uuid="m-8"]');
+    (document.activeElement as HTMLElement | null)?.blur();
+    pointer(pin, "pointerDown", 200, 350);
+    pointer(pin, "pointerUp", 200, 350);
+    fireEvent.click(pin);
+    const shell = container.querySelector(".bm-shell");
+    expect(document.activeElement).toBe(shell);
+    await waitFor(() => expect(pin.className).toContain("bm-pin--on"));
+    fireEvent.keyDown(document.activeElement!, { key: "Delete" });
+    await waitFor(() => expect(deleteMarker).toHaveBeenCalledTimes(1));
+    expect(deleteMarker).toHaveBeenCalledWith(8);
   });
 });

@@ -453,6 +453,9 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
   const onPinDown = (m: BodyMapMarker) => (e: ReactPointerEvent<HTMLButtonElement>) => {
     e.preventDefault();
     e.stopPropagation();
+    // The press is kept from the map's own handler, so the map takes the keys here: a marker clicked is the one
+    // Delete and the arrows act on.
+    e.currentTarget.closest<HTMLElement>(".bm-shell")?.focus({ preventScroll: true });
     if (!canWrite || marking || e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const at = e.currentTarget.parentElement;
