@@ -312,6 +312,21 @@ describe("the headline bar's motion", () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
+  it("keeps a drag from the browser's own link drag, and lets go when the browser cancels the pointer", async () => {
+    const { bar, view, live } = await ticker();
+    const [g] = live();
+    await act(async () => {
+      fireEvent.pointerDown(bar, { button: 0, clientX: 100 });
+    });
+    const link = view.container.querySelector(".dash-news-item a, .dash-news-item span")!;
+    expect(fireEvent.dragStart(link)).toBe(false);
+    expect(g!.playState).toBe("paused");
+    await act(async () => {
+      fireEvent.pointerCancel(window);
+    });
+    expect(g!.playState).toBe("running");
+  });
+
   it("follows a drag from where the glide stood, wrapping past the strip's start", async () => {
     const { bar, live } = await ticker();
     const [g] = live();

@@ -199,9 +199,12 @@ export function NewsTicker() {
     };
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", up);
+    // A drag the browser takes over ends here too, or the bar would stay held.
+    window.addEventListener("pointercancel", up);
     return () => {
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
     };
   }, [grabbing]);
   const copies = tickerRepeat(articles.length);
@@ -233,6 +236,8 @@ export function NewsTicker() {
           settle();
           setGrabbing(true);
         }}
+        // The headlines are links: the browser's own link drag would take the pointer from the bar.
+        onDragStart={(e) => e.preventDefault()}
         onWheel={(e) => {
           const dx = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
           if (!dx) return;
