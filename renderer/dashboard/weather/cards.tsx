@@ -130,39 +130,58 @@ export function NewsTicker() {
   const [open, setOpen] = useState(false);
   const [grabbing, setGrabbing] = useState(false);
   const strip = useRef<HTMLDivElement | null>(null);
-  // Plain values the frame step reads and writes: the motion never redraws the bar.
-  const m = useRef({ offset: 0, half: 0, hover: false, drag: false, startX: 0, startOffset: 0, moved: false, last: 0 });
-  const apply = () => {
-    if (strip.current) strip.current.style.transform = `translate3d(${m.current.offset}px,0,0)`;
+  // Plain values the handlers read and write: the motion never redraws the bar.
+  const m = useRef({ offset: 0, half: 0, hover: false, drag: false, startX: 0, startOffset: 0, moved: false });
+  // The glide is an animation of the strip's transform that the compositor runs, so a
+  // moving bar asks the page for no frames; its clock is the offset (44 px a second).
+  const glide = useRef<Animation | null>(null);
+  const offsetNow = () => {
+    const t = glide.current?.currentTime;
+    if (typeof t === "number") m.current.offset = wrapTickerPos((-t * SPEED) / 1000, m.current.half);
+    return m.current.offset;
+  };
+  const place = (offset: number) => {
+    m.current.offset = wrapTickerPos(offset, m.current.half);
+    if (glide.current) glide.current.currentTime = (-m.current.offset * 1000) / SPEED;
+    else if (strip.current) strip.current.style.transform = `translate3d(${m.current.offset}px,0,0)`;
+  };
+  // Paused while pointed at, dragged or the window idle; resumes from where it stopped.
+  const settle = () => {
+    const run = glide.current;
+    if (!run) return;
+    const held = m.current.hover || m.current.drag || document.documentElement.classList.contains("app-idle");
+    if (held && run.playState !== "paused") run.pause();
+    else if (!held && run.playState !== "running") run.play();
   };
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el || articles.length === 0) return;
     const measure = () => {
+      const at = offsetNow();
+      glide.current?.cancel();
+      glide.current = null;
       m.current.half = el.scrollWidth / 2;
-      m.current.offset = wrapTickerPos(m.current.offset, m.current.half);
-      apply();
+      if (!lite && m.current.half > 0 && typeof el.animate === "function") {
+        el.style.transform = "";
+        glide.current = el.animate([{ transform: "translate3d(0,0,0)" }, { transform: `translate3d(${-m.current.half}px,0,0)` }], {
+          duration: (m.current.half * 1000) / SPEED,
+          iterations: Infinity,
+        });
+      }
+      place(at);
+      settle();
     };
     measure();
     const watch = typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
     watch?.observe(el);
-    if (lite) return () => watch?.disconnect();
-    let frame = 0;
-    m.current.last = performance.now();
-    const step = (t: number) => {
-      const dt = Math.min(0.1, Math.max(0, (t - m.current.last) / 1000));
-      m.current.last = t;
-      const idle = document.documentElement.classList.contains("app-idle");
-      if (!m.current.hover && !m.current.drag && m.current.half > 0 && !idle) {
-        m.current.offset = wrapTickerPos(m.current.offset - SPEED * dt, m.current.half);
-        apply();
-      }
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
+    const idle = new MutationObserver(settle);
+    idle.observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
     return () => {
-      cancelAnimationFrame(frame);
+      offsetNow();
+      glide.current?.cancel();
+      glide.current = null;
       watch?.disconnect();
+      idle.disconnect();
     };
   }, [articles.length, lite]);
   useEffect(() => {
@@ -170,19 +189,22 @@ export function NewsTicker() {
     const move = (e: PointerEvent) => {
       const dx = e.clientX - m.current.startX;
       if (Math.abs(dx) > 4) m.current.moved = true;
-      m.current.offset = wrapTickerPos(m.current.startOffset + dx, m.current.half);
-      apply();
+      place(m.current.startOffset + dx);
     };
     const up = () => {
       m.current.drag = false;
+      settle();
       setGrabbing(false);
       setTimeout(() => (m.current.moved = false), 50);
     };
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", up);
+    // A drag the browser takes over ends here too, or the bar would stay held.
+    window.addEventListener("pointercancel", up);
     return () => {
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
     };
   }, [grabbing]);
   const copies = tickerRepeat(articles.length);
@@ -200,18 +222,26 @@ export function NewsTicker() {
       </button>
       <div
         className={grabbing ? "dash-news-window is-grabbing" : "dash-news-window"}
-        onPointerEnter={() => (m.current.hover = true)}
-        onPointerLeave={() => (m.current.hover = false)}
+        onPointerEnter={() => {
+          m.current.hover = true;
+          settle();
+        }}
+        onPointerLeave={() => {
+          m.current.hover = false;
+          settle();
+        }}
         onPointerDown={(e) => {
           if (e.button !== 0 || !articles.length) return;
-          m.current = { ...m.current, drag: true, startX: e.clientX, startOffset: m.current.offset, moved: false };
+          m.current = { ...m.current, drag: true, startX: e.clientX, startOffset: offsetNow(), moved: false };
+          settle();
           setGrabbing(true);
         }}
+        // The headlines are links: the browser's own link drag would take the pointer from the bar.
+        onDragStart={(e) => e.preventDefault()}
         onWheel={(e) => {
           const dx = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
           if (!dx) return;
-          m.current.offset = wrapTickerPos(m.current.offset - dx, m.current.half);
-          apply();
+          place(offsetNow() - dx);
         }}
       >
         {query.isPending ? (
