@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { startBenchApp } from "./support/app.js";
 import { doctorReader } from "./support/clinic.js";
 import { atMost, count, info, median } from "./support/figures.js";
-import { FIVE_YEARS, seedPractice } from "./support/practice.js";
+import { FIVE_YEARS, practiceHome, seedPractice } from "./support/practice.js";
 
 const PASSWORD = "bench-window-1234";
 const IDLE_MS = 20_000;
@@ -104,14 +104,9 @@ export async function run(): Promise<void> {
   const bench = await startBenchApp("practice-window", PASSWORD);
   try {
     const { services } = bench;
-    const directory = services.control!.context.directory;
-    const home = directory.findByLogin("doctor")!;
-    const doctorIds = [home.id];
-    for (let i = 1; i < FIVE_YEARS.doctors; i++) {
-      doctorIds.push(directory.addUser({ username: `doctor${i}`, password: PASSWORD, role: "doctor", name: `Dr. ${i}`, home_tenant: home.home_tenant }));
-    }
+    const home = practiceHome(services, PASSWORD);
     const seededAt = performance.now();
-    const practice = seedPractice(services.control!.tenantDb("nile"), doctorIds);
+    const practice = seedPractice(services.control!.tenantDb("nile"), home);
     info("the practice seeded as a bulk load", `${((performance.now() - seededAt) / 1000).toFixed(1)} s`, "before the window opens");
     const reader = await doctorReader(
       services.clinicUrl,
