@@ -34,7 +34,7 @@ const SEARCH_KEYS = 20;
 const SEARCH_SHOWN = 3;
 // The profile's first panel waits for the patient's record; its history for the first page of visits, among a dozen panels asking at once.
 const PROFILE_FIRST_TIMES = 8;
-const PROFILE_SETTLED_TIMES = 16;
+const PROFILE_SETTLED_TIMES = 20;
 // The editor's save goes through the host to the stand-in and draws the refusal with the nearest free times.
 const CLASH_TIMES = 20;
 // Each report's figures come from the kept day totals and SQL sums, drawn as the report's table and tiles.
