@@ -13,7 +13,7 @@
 //    the doctor's list of them and their prescriptions, whole and a page.
 import { HANDSHAKE, doctorReader, withBenchClinic } from "./support/clinic.js";
 import { atMost, info, interleaved, median, percentile, waited } from "./support/figures.js";
-import { FIVE_YEARS, seedPractice } from "./support/practice.js";
+import { FIVE_YEARS, practiceHome, seedPractice } from "./support/practice.js";
 
 const ROUNDS = 40;
 const DESKS = 50;
@@ -25,14 +25,9 @@ const DEEP_PAGE_TIMES = 25;
 
 export async function run(): Promise<void> {
   await withBenchClinic("practice", async ({ db, services, clinicUrl }) => {
-    const directory = services.control!.context.directory;
-    const home = directory.findByLogin("doctor")!;
-    const doctorIds = [home.id];
-    for (let i = 1; i < FIVE_YEARS.doctors; i++) {
-      doctorIds.push(directory.addUser({ username: `doctor${i}`, password: PASSWORD, role: "doctor", name: `Dr. ${i}`, home_tenant: home.home_tenant }));
-    }
+    const home = practiceHome(services, PASSWORD);
     const seededAt = performance.now();
-    const practice = seedPractice(db, doctorIds);
+    const practice = seedPractice(db, home);
     info("the practice seeded as a bulk load", `${((performance.now() - seededAt) / 1000).toFixed(1)} s`, "rows a table at a time, each logged for the sync");
     const desk = await doctorReader(clinicUrl, PASSWORD);
     const other = await doctorReader(clinicUrl, PASSWORD);
