@@ -35,9 +35,12 @@ interface Finding {
   words: string[];
 }
 
-// The catalogue's drugs stand only whole, as stored.
+// The catalogue's drugs stand only whole, as stored; a place that keeps its words as stored (the name a user had when
+// acting, on the trail's views) is left out, as the gallery leaves it.
 const catalogue = catalogueIndex();
-const visibleTexts = async (page: Page) => (await shownTexts(page)).map((t) => withoutPhrases(t.text, catalogue));
+const storedPlaces = AS_STORED_WORDS.map(([selector]) => selector);
+const visibleTexts = async (page: Page) =>
+  (await shownTexts(page, false, [], storedPlaces)).filter((t) => !t.asStored).map((t) => withoutPhrases(t.text, catalogue));
 
 /**
  * The offending words of each shown text, in order: a text written with Arabic-Indic digits as the product words it
@@ -196,6 +199,11 @@ describe("the gallery's allow-list refuses", () => {
     // A single letter alone is no unit and no key.
     ["الحالة: B", ["B"]],
     ["K", ["K"]],
+    // The staff by their accounts' Latin names, the branch by its English one, and their initials.
+    ["الطبيب: Dr. Karim Nabil", ["Dr", "Karim", "Nabil"]],
+    ["Practice Admin · Salma Adel", ["Practice", "Admin", "Salma", "Adel"]],
+    ["فرع Nile Clinic", ["Nile", "Clinic"]],
+    ["KN", ["KN"]],
   ])("%s", (text, words) => {
     expect(wordsOf(text)).toEqual(words);
   });

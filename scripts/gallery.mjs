@@ -1749,7 +1749,7 @@ const STATES = [
     [
       "r3x-report",
       "Assistant entity report PDF sheet",
-      { action: "export_report", entities: { entity_kind: "doctor", entity: "Adel Nabil", from: "2026-01-01", to: "2026-01-31" }, preview: "" },
+      { action: "export_report", entities: { entity_kind: "doctor", entity: typed("Adel Nabil"), from: "2026-01-01", to: "2026-01-31" }, preview: "" },
       '[data-act="entity-pdf"]',
     ],
     [

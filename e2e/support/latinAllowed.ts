@@ -123,28 +123,13 @@ export const catalogueIndex = (): PhraseIndex => phraseIndex(catalogueTexts());
 // The demo practice's people as their Latin names are stored, and their initials.
 export const LATIN_PEOPLE: ReadonlySet<string> = new Set([...FIRST_EN, ...LAST_EN]);
 export const LATIN_INITIALS: ReadonlySet<string> = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// The practice's own Latin names, and its staff as their accounts are named: the settings' appointment
-// tab, the administrator's home screen and the branches screen still name some of them as stored.
-export const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Delta", "Clinic", "Practice", "Admin"];
-// The users screens show each account's stored user name, and its initials beside a Latin name.
+// The users screens show each account's stored user name. The staff's own names are not allowed: an Arabic
+// screen names them by their accounts' Arabic names, and the name the trail kept stands by its mark alone.
 export const STORED_LOGINS = ["doctor", "reception", "admin"];
-export const STAFF_INITIALS = ["DN", "DK", "KN", "SA", "PA"];
 
 /** Everything above but the demo's patients, who are allowed only where a screen names them in Latin. */
 export function latinAllowed(): Set<string> {
-  return new Set([
-    ...storedLatinNames(),
-    ...BRANDS,
-    ...SERVER_NAME,
-    ...CODES,
-    ...UNITS,
-    ...CLOCK,
-    ...KEYS,
-    ...ABBREVIATIONS,
-    ...STORED_STAFF,
-    ...STORED_LOGINS,
-    ...STAFF_INITIALS,
-  ]);
+  return new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...CLOCK, ...KEYS, ...ABBREVIATIONS, ...STORED_LOGINS]);
 }
 
 // ---- the gallery's sweep of every state

@@ -25,7 +25,7 @@ import {
 } from "../chat/index.js";
 import { newOperationId } from "../api/index.js";
 import { pollMs } from "../prefs/index.js";
-import type { useOptionalToast } from "../ui/index.js";
+import { localName, type useOptionalToast } from "../ui/index.js";
 import { chatRoute } from "./routes.js";
 import { CHAT_TEXTS as T, pick } from "./texts.js";
 
@@ -125,7 +125,7 @@ export function useChatRaises(deps: ChatRaiseDeps): ChatRaiseState {
       const reopen = () => openChat({ cid, callId: call.id });
       d.toast?.push({
         title: pick(T.incomingCall, ar),
-        body: call.caller_name || pick(call.mode === "video" ? T.videoCall : T.audioCall, ar),
+        body: localName(call.caller_name, call.caller_name_ar, ar) || pick(call.mode === "video" ? T.videoCall : T.audioCall, ar),
         icon: "phone",
         tone: "danger",
         durationMs: UNTIL_CLOSED_MS,

@@ -20,6 +20,7 @@ import {
   Select,
   Switch,
   TextField,
+  localName,
   pickText,
   qrModules,
   storedDay,
@@ -817,7 +818,7 @@ export function DoctorDaysCard({ ar }: { ar: boolean }) {
         />
         {record.doctors.map((d) => (
           <fieldset key={d.id} className="ob-days">
-            <legend>{d.name}</legend>
+            <legend dir="auto">{localName(d.name, d.name_ar, ar)}</legend>
             {WEEK_DISPLAY.map((w) => (
               <Checkbox
                 key={w.day}
@@ -951,7 +952,7 @@ export function LeaveModal({ ar, onClose }: { ar: boolean; onClose: () => void }
               value={doctor ? String(doctor) : ""}
               disabled={leave.doctors.length < 2}
               onChange={(v) => setDoctor(Number(v) || null)}
-              options={leave.doctors.map((d) => ({ value: String(d.id), label: d.name }))}
+              options={leave.doctors.map((d) => ({ value: String(d.id), label: localName(d.name, d.name_ar, ar) }))}
             />
             <SegmentedControl
               label={t(C.mode, ar)}
@@ -1014,7 +1015,7 @@ export function LeaveModal({ ar, onClose }: { ar: boolean; onClose: () => void }
                 {leave.leaves.map((l) => (
                   <li key={l.id}>
                     <div>
-                      {l.doctor_name} · <span dir="ltr">{leaveWhen(l)}</span>
+                      <bdi>{localName(l.doctor_name, l.doctor_name_ar, ar)}</bdi> · <span dir="ltr">{leaveWhen(l)}</span>
                     </div>
                     {l.note || l.bookings > 0 ? (
                       <div className="ob-faint">

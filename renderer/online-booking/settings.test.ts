@@ -114,7 +114,7 @@ describe("leaves", () => {
   it("reads a leaves answer whose data is null as not available", () => {
     expect(normalizeLeaves({ data: null })).toMatchObject({ available: false, doctors: [], leaves: [] });
     expect(normalizeLeaves({ data: { available: true, leaves: [{ id: "4", bookings: "3", can_delete: 1 }, "x"] } }).leaves).toEqual([
-      { id: 4, doctor_id: 0, doctor_name: "", date_from: "", date_to: "", note: "", bookings: 3, can_delete: false },
+      { id: 4, doctor_id: 0, doctor_name: "", doctor_name_ar: "", date_from: "", date_to: "", note: "", bookings: 3, can_delete: false },
     ]);
   });
 });

@@ -81,6 +81,8 @@ export interface BlockedPhone {
 export interface BookingDoctor {
   id: number;
   name: string;
+  /** The doctor's Arabic name, "" when the account keeps none. */
+  name_ar: string;
 }
 
 export interface OnlineBookingSettings {
@@ -261,7 +263,8 @@ export function normalizeDoctors(value: unknown): BookingDoctor[] {
     const r = record(raw);
     const id = Number(r.id);
     if (!Number.isInteger(id) || id <= 0) continue;
-    out.push({ id, name: str(r.name).trim() || `#${id}` });
+    const nameAr = str(r.name_ar).trim();
+    out.push({ id, name: str(r.name).trim() || nameAr || `#${id}`, name_ar: nameAr });
   }
   return out;
 }
@@ -384,6 +387,7 @@ export interface LeaveEntry {
   id: number;
   doctor_id: number;
   doctor_name: string;
+  doctor_name_ar: string;
   date_from: string;
   date_to: string;
   note: string;
@@ -394,7 +398,7 @@ export interface DoctorLeave {
   available: boolean;
   can_manage_all: boolean;
   my_doctor_id: number | null;
-  doctors: Array<{ id: number; name: string }>;
+  doctors: Array<{ id: number; name: string; name_ar: string }>;
   leaves: LeaveEntry[];
 }
 
@@ -411,11 +415,12 @@ export function normalizeLeaves(answer: unknown): DoctorLeave {
     available: r.available === true,
     can_manage_all: r.can_manage_all === true,
     my_doctor_id: r.my_doctor_id === undefined || r.my_doctor_id === null ? null : numberRule(r.my_doctor_id),
-    doctors: objects(r.doctors).map((d) => ({ id: numberRule(d.id), name: str(d.name) })),
+    doctors: objects(r.doctors).map((d) => ({ id: numberRule(d.id), name: str(d.name), name_ar: str(d.name_ar) })),
     leaves: objects(r.leaves).map((l) => ({
       id: numberRule(l.id),
       doctor_id: numberRule(l.doctor_id),
       doctor_name: str(l.doctor_name),
+      doctor_name_ar: str(l.doctor_name_ar),
       date_from: str(l.date_from),
       date_to: str(l.date_to),
       note: str(l.note),

@@ -39,6 +39,25 @@ describe("the patient cards", () => {
   });
 });
 
+describe("the card's meta line", () => {
+  it.each<[string, Partial<DecoratedRow>, string, string | null]>([
+    [
+      "the clinic's English name, marked English",
+      { gender: "female", last_clinic_name_en: "Nile Clinic", last_clinic_name_ar: "عيادة النيل" },
+      "Female · Nile Clinic",
+      "en",
+    ],
+    ["a clinic named only in Arabic, unmarked", { gender: "female", last_clinic_name_ar: "عيادة النيل" }, "Female · عيادة النيل", null],
+    ["the clinic alone", { last_clinic_name_en: "Nile Clinic" }, "Nile Clinic", "en"],
+    ["nothing to say", {}, "—", null],
+  ])("names %s", (_name, fields, text, lang) => {
+    mount([{ ...row(1, "Mona"), ...fields }], () => undefined);
+    const meta = card(/Mona/).querySelector(".pt-card__meta")!;
+    expect(meta.textContent).toBe(text);
+    expect(meta.querySelector("bdi")?.getAttribute("lang") ?? null).toBe(lang);
+  });
+});
+
 describe("a patient's tag pills", () => {
   const lum = (hex: string) => {
     const v = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));

@@ -39,8 +39,10 @@ export const PatientCard = memo(function PatientCard({ p, onActions }: PatientCa
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const open = () => void navigate(`/patients/${String(p.id)}`);
   const age = ageOf(p.dob);
+  // The card names the last visit's clinic by its English name in both languages, marked as English.
   const clinic = (p.last_clinic_name_en || p.last_clinic_name_ar) as string | undefined;
-  const meta = [genderLabel(p.gender, isAr), age !== null ? `${age}${t(T.years)}` : null, clinic || null].filter(Boolean).join(" · ") || "—";
+  const english = !!clinic && clinic === p.last_clinic_name_en;
+  const about = [genderLabel(p.gender, isAr), age !== null ? `${age}${t(T.years)}` : null].filter(Boolean).join(" · ");
   const phone = typeof p.phone === "string" ? p.phone : "";
   const chip = config.patientStatChip;
   const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
@@ -59,7 +61,12 @@ export const PatientCard = memo(function PatientCard({ p, onActions }: PatientCa
               <LastVisitBadge lastVisit={p.last_visit} visitType={p.last_visit_type} ar={isAr} />
               <RowPending p={p} />
             </div>
-            <div className="pt-card__meta">{meta}</div>
+            <div className="pt-card__meta">
+              {about}
+              {about && clinic ? " · " : null}
+              {clinic ? <bdi lang={english ? "en" : undefined}>{clinic}</bdi> : null}
+              {about || clinic ? null : "—"}
+            </div>
           </div>
           {onActions ? (
             <span className="pt-card__actions" onClick={stop}>

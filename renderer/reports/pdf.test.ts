@@ -44,6 +44,8 @@ describe("the entity a report row names", () => {
     ["transactions", { patient_id: "12", patient: " Rania " }, false, { kind: "patient", id: "12", name: "Rania" }],
     ["refunds", { patient_id: 0, patient: "Nobody" }, false, null],
     ["doctors", { doctor: "  " }, false, null],
+    ["doctors", { doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" }, true, { kind: "doctor", id: "Dr. Karim Nabil", name: "د. كريم نبيل" }],
+    ["doctors", { doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" }, false, { kind: "doctor", id: "Dr. Karim Nabil", name: "Dr. Karim Nabil" }],
     ["methods", { method: "Card" }, false, { kind: "method", id: "Card", name: "Card" }],
     ["services", { service: "أشعة", service_en: "X-ray" }, false, { kind: "service", id: "أشعة", name: "X-ray" }],
     ["services", { service: "أشعة", service_en: "X-ray" }, true, { kind: "service", id: "أشعة", name: "أشعة" }],

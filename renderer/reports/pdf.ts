@@ -114,7 +114,8 @@ export function finEntityOf(type: string, row: Record<string, unknown>, ar: bool
     case "methods": {
       const field = type === "doctors" ? "doctor" : "method";
       const id = trimmed(row[field]);
-      return id ? { kind: field, id, name: id } : null;
+      // A doctor is kept by the name the ledger keeps, and named in Arabic by the account's Arabic name where known.
+      return id ? { kind: field, id, name: (ar && trimmed(row[`${field}_ar`])) || id } : null;
     }
     case "services": {
       const id = trimmed(row.service);

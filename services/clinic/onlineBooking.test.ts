@@ -174,6 +174,8 @@ describe("online bookings", () => {
     expect((await get(desk, "/api/online-booking/settings")).status).toBe(403);
     const read = (await get(doctor, "/api/online-booking/settings")).body.data;
     expect(read).toMatchObject({ can_edit: true, booking: { days_ahead: 14, approval: "manual" } });
+    // The doctor days card names each doctor in the page's language.
+    expect(read.doctors).toContainEqual({ id: doctorId, name: "Dr. Karim Nabil", name_ar: "د. كريم نبيل" });
     for (const [patch, field] of [
       [{ days_ahead: 95 }, "days_ahead"],
       [{ faq: [{ q: "Parking?", a: " " }] }, "faq"],
@@ -240,6 +242,8 @@ describe("online bookings", () => {
     expect(conflicts.body.data.count).toBe(2);
     const added = await post(doctor, "/api/online-booking/leaves", { doctor_id: doctorId, note: "Conference", date_from: from, date_to: "2031-05-06" });
     const leave = (added.body.data.leaves as Array<Record<string, unknown>>).find((l) => l.date_from === from)!;
+    expect(leave).toMatchObject({ doctor_name: "Dr. Karim Nabil", doctor_name_ar: "د. كريم نبيل" });
+    expect(added.body.data.doctors).toContainEqual({ id: doctorId, name: "Dr. Karim Nabil", name_ar: "د. كريم نبيل" });
     expect(leave).toMatchObject({ date_to: "2031-05-06", note: "Conference", bookings: 2, can_delete: true });
     const days = nile()
       .list("doctor_leaves", { where: { leave_id: leave.id }, perPage: 10 })

@@ -334,6 +334,16 @@ describe("an incoming call", () => {
     expect(button("رد")).toBeTruthy();
     expect(w.host.rung).toEqual([{ callId: ID, callerName: "", mode: "audio", lang: "ar" }]);
   });
+
+  it.each([
+    [true, "سلمى عادل"],
+    [false, "Salma Adel"],
+  ])("names the caller in the page's language (Arabic page: %s)", async (ar, name) => {
+    const w = openWindow(incoming({ caller_name: "Salma Adel", caller_name_ar: "سلمى عادل", mode: "audio" }), { status: "ringing" }, { ar });
+    await settle();
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(w.host.rung).toEqual([{ callId: ID, callerName: name, mode: "audio", lang: ar ? "ar" : "en" }]);
+  });
 });
 
 describe("the close button", () => {

@@ -8,7 +8,7 @@ import { getIvora } from "../../../bridge/global.js";
 import type { Ivora } from "../../../bridge/ivora.js";
 import type { CallCredentials, ChatCall } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
-import { pickText } from "../../ui/index.js";
+import { localName, pickText } from "../../ui/index.js";
 import { startPhoneRingtone } from "../alerts/sound.js";
 import type { ChatApi } from "../client/chatApi.js";
 import { useChatApi } from "../client/hooks.js";
@@ -218,14 +218,19 @@ export default function ChatCallDialog({ call, onClose, snapshot, deps }: ChatCa
     }
     if (ringHost) {
       swallow(() =>
-        ringHost.ring({ callId: call.id, callerName: call.caller_name ?? "", mode: video ? "video" : "audio", lang: isArRef.current ? "ar" : "en" }),
+        ringHost.ring({
+          callId: call.id,
+          callerName: localName(call.caller_name, call.caller_name_ar, isArRef.current),
+          mode: video ? "video" : "audio",
+          lang: isArRef.current ? "ar" : "en",
+        }),
       );
     }
     return () => {
       stopTone();
       if (ringHost) swallow(() => ringHost.stop(call.id));
     };
-  }, [ringing, call.id, call.caller_name, video]);
+  }, [ringing, call.id, call.caller_name, call.caller_name_ar, video]);
 
   // The host's Answer and Decline of its notification.
   useEffect(() => {
@@ -411,7 +416,7 @@ export default function ChatCallDialog({ call, onClose, snapshot, deps }: ChatCa
             <h2 id={titleId} className="chat-call-title">
               {video ? t("videoCall") : t("audioCall")}
             </h2>
-            <p className="chat-call-caller">{call.caller_name || t("conversationCall")}</p>
+            <p className="chat-call-caller">{localName(call.caller_name, call.caller_name_ar, isAr) || t("conversationCall")}</p>
           </div>
           <button type="button" className="chat-call-close" aria-label={t("closeWindow")} onClick={closeButton}>
             ×

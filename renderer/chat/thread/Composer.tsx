@@ -8,7 +8,7 @@ import type { ChatAttachment, ChatMember, ChatMessage } from "../../../shared/ap
 import type { UploadStage } from "../../uploads/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { roleLabel } from "../../session/index.js";
-import { IconButton, pickText } from "../../ui/index.js";
+import { IconButton, pickText, staffName } from "../../ui/index.js";
 import {
   QUICK_REPLIES_AR,
   QUICK_REPLIES_EN,
@@ -118,14 +118,14 @@ export function Composer(props: ComposerProps) {
               key={member.id}
               role="option"
               aria-selected={i === pick}
-              aria-label={`${t(T.mentionMember)}: ${member.name}`}
+              aria-label={`${t(T.mentionMember)}: ${staffName(member, isAr)}`}
               className={i === pick ? "is-picked" : undefined}
               onMouseDown={(e) => {
                 e.preventDefault();
                 pickMention(member);
               }}
             >
-              <span dir="auto">{member.name}</span>
+              <span dir="auto">{staffName(member, isAr)}</span>
               {member.role ? ` · ${t(roleLabel(member.role))}` : ""}
             </li>
           ))}

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { resetOfflineEnv } from "../../offline/index.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { useLanguage } from "../../prefs/index.js";
 import { chatApi } from "../client/chatApi.js";
 import { conversation, fakeChat, message, renderChat } from "../testing/screensFixture.js";
 import { setThreadBridge } from "./env.js";
@@ -151,6 +152,32 @@ describe("WidgetChatThread", () => {
     fireEvent.keyDown(input, { key: "Escape" });
     expect(screen.queryByRole("listbox", { name: "Mention" })).toBeNull();
     expect(input.value).toBe("hi @");
+  });
+
+  it("offers the members by their Arabic names on an Arabic page, and still puts the member's token in the text", async () => {
+    function Arabic() {
+      const { setLanguage } = useLanguage();
+      useEffect(() => setLanguage("ar"), [setLanguage]);
+      return null;
+    }
+    const members = [MEMBERS[0]!, { ...MEMBERS[2]!, name_ar: "منى فتحي" }, MEMBERS[3]!];
+    renderChat(
+      fakeChat({ conversations: [group(members)], thread: [message(1), message(2)] }),
+      <>
+        <Arabic />
+        <WidgetChatThread conversationId={7} />
+      </>,
+      { at: "/chat/7" },
+    );
+    await screen.findByText("message 2");
+    const input = document.querySelector("textarea") as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: "hi @", selectionStart: 4 } });
+    const options = await screen.findAllByRole("option");
+    expect(options.map((o) => o.getAttribute("aria-label"))).toEqual(["الإشارة إلى عضو: منى فتحي", "الإشارة إلى عضو: Omar Said"]);
+    expect(options[0]!.querySelector("span")?.textContent).toBe("منى فتحي");
+    fireEvent.change(input, { target: { value: "hi @mo", selectionStart: 6 } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(input.value).toBe("hi @[Mona Fathy](u:3) ");
   });
 
   it("puts the picked member's token in the text with one blank after it", async () => {

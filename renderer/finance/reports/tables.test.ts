@@ -57,6 +57,20 @@ describe("cells", () => {
     ["a type code by its label, case kept", "income", "type", { type: "other" }, "Other"],
     ["an unknown type code as it came", "expenses", "category", { category: "rent" }, "rent"],
     ["a blank patient", "refunds", "patient", { patient: "  " }, "—"],
+    [
+      "a doctor by the account's Arabic name in Arabic",
+      "transactions",
+      "doctor",
+      { doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" },
+      "د. كريم نبيل",
+      true,
+    ],
+    ["a doctor as kept in English", "transactions", "doctor", { doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" }, "Dr. Karim Nabil"],
+    ["a doctor with no Arabic name as kept in Arabic", "services", "doctor", { doctor: "Dr. Old Name" }, "Dr. Old Name", true],
+    ["a doctor's row in Arabic", "doctors", "doctor", { doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" }, "د. كريم نبيل", true],
+    ["the cashier in Arabic", "withdrawals", "actor", { actor: "Salma Adel", actor_ar: "سلمى عادل" }, "سلمى عادل", true],
+    ["no cashier", "transactions", "actor", { actor: "", actor_ar: "" }, "—", true],
+    ["the approver in Arabic", "discounts", "approved_by", { approved_by: "Salma Adel", approved_by_ar: "سلمى عادل" }, "سلمى عادل", true],
   ])("%s", (_, type, key, row, want, ar = false) => {
     expect(cellOf(type, row, key, ar)).toBe(want);
   });

@@ -68,6 +68,8 @@ export const bilingualName = (row: Row, field: string, ar: boolean): string => {
   const en = textOf(row[`${field}_en`]).trim();
   return textOrDash(ar || !en ? row[field] : en);
 };
+/** A member of staff: in Arabic the account's Arabic name where the server found one (`doctor_ar`, …), else the name as kept. */
+export const staffText = (row: Row, field: string, ar: boolean): string => (ar ? textOf(row[`${field}_ar`]).trim() : "") || textOf(row[field]).trim();
 const percent = (v: unknown, ar: boolean) => `${readNumber(v).toLocaleString(appNumberLocale(ar), { maximumFractionDigits: 1 })}%`;
 
 // ---- columns ----
@@ -83,6 +85,7 @@ const money = (key: string, en: string, ar: string) => single(key, en, ar, fmtMo
 const whole = (key: string, en: string, ar: string) => single(key, en, ar, fmtInt, true);
 const plain = (key: string, en: string, ar: string) => col(key, en, ar, (r) => textOf(r[key]));
 const orDash = (key: string, en: string, ar: string) => col(key, en, ar, (r) => textOrDash(r[key]));
+const staff = (key: string, en: string, ar: string) => col(key, en, ar, (r, a) => staffText(r, key, a) || DASH);
 const id = () => plain("id", "#", "#");
 const payer = () => col("payer", "Payer", "الجهة", (r, a) => bilingualName(r, "payer", a));
 
@@ -145,7 +148,7 @@ const LAYOUTS: Record<string, Layout> = {
       col("kind", "Kind", "النوع", (r, a) => typeLabel(r.kind, a)),
       col("type", "Type", "الفئة", (r, a) => typeLabel(r.type, a)),
       orDash("patient", "Patient", "المريض"),
-      orDash("doctor", "Doctor", "الطبيب"),
+      staff("doctor", "Doctor", "الطبيب"),
       col("method", "Method", "الطريقة", (r, a) => methodLabel(r.method, a)),
       money("gross", "Gross", "الإجمالي"),
       col(
@@ -158,7 +161,7 @@ const LAYOUTS: Record<string, Layout> = {
       money("net", "Net", "الصافي"),
       // A running balance differs on nearly every row: not worth remembering.
       col("balance", "Balance", "الرصيد", (r, a) => fmtMoney(r.balance, a), true),
-      orDash("actor", "By", "بواسطة"),
+      staff("actor", "By", "بواسطة"),
       col("description", "Notes", "ملاحظات", (r) => textOf(r.description).slice(0, 42)),
     ],
     totals: (t, _totals, ar) => {
@@ -196,7 +199,7 @@ const LAYOUTS: Record<string, Layout> = {
       money("amount", "Amount", "المبلغ"),
       col("method", "Method", "الطريقة", (r, a) => methodLabel(r.method, a)),
       orDash("reason", "Reason", "السبب"),
-      orDash("approved_by", "Approved by", "معتمد من"),
+      staff("approved_by", "Approved by", "معتمد من"),
     ],
     totals: (t) => (t.count(3, "refund(s)", "استرداد/مستردات").money("amount").push("", 3), none),
   },
@@ -209,13 +212,13 @@ const LAYOUTS: Record<string, Layout> = {
         flagOf(r.is_closing_withdrawal) ? pick(a, "At close", "عند الإغلاق") : pick(a, "During day", "أثناء اليوم"),
       ),
       orDash("description", "Description", "الوصف"),
-      orDash("actor", "By", "بواسطة"),
+      staff("actor", "By", "بواسطة"),
     ],
     totals: (t) => (t.count(2, "withdrawal(s)", "سحب/سحوبات").money("amount").push("", 3), none),
   },
   doctors: {
     columns: [
-      plain("doctor", "Doctor", "الطبيب"),
+      col("doctor", "Doctor", "الطبيب", (r, a) => staffText(r, "doctor", a)),
       whole("n", "Movements", "الحركات"),
       money("net", "Net Income", "صافي الدخل"),
       money("refunds", "Refunds", "المستردات"),
@@ -250,14 +253,14 @@ const LAYOUTS: Record<string, Layout> = {
       col("is_exempt", "Exempt", "معفى", (r, a) => (flagOf(r.is_exempt) ? pick(a, "Yes", "نعم") : DASH)),
       money("forgone", "Revenue Forgone", "الإيراد المفقود"),
       orDash("reason", "Reason", "السبب"),
-      col("approved_by", "Approved by", "معتمد من", (r, a) => textOf(r.approved_by).trim() || pick(a, "Not recorded", "غير مسجل")),
+      col("approved_by", "Approved by", "معتمد من", (r, a) => staffText(r, "approved_by", a) || pick(a, "Not recorded", "غير مسجل")),
     ],
     totals: (t) => (t.count(3, "case(s)", "حالة/حالات").money("gross", "discount").push("").money("forgone").push("", 2), none),
   },
   services: {
     columns: [
       col("service", "Service", "الخدمة", (r, a) => bilingualName(r, "service", a)),
-      orDash("doctor", "Doctor", "الطبيب"),
+      staff("doctor", "Doctor", "الطبيب"),
       whole("charges", "Charges", "مرات التحصيل"),
       whole("qty", "Quantity", "الكمية"),
       money("gross", "Gross", "الإجمالي"),

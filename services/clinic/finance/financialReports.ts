@@ -18,7 +18,7 @@ import { financialDay } from "./finance.js";
 import { operationPath } from "../ground/operationRoute.js";
 import { clinicalReportPage } from "../reports/reports.js";
 import { drugReportPage } from "../drugs/drugReportPages.js";
-import { arabicNameOf } from "../ground/names.js";
+import { arabicNameOf, staffNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "../ground/servedType.js";
 import type { Lang } from "../ground/pageLang.js";
@@ -99,7 +99,7 @@ export function reportAnswer(c: Caller, q: ReportQuery): Rec {
     clinics: [{ id: clinicId, name_ar: c.tenant.name_ar, name_en: c.tenant.name, code: c.tenant.clinic_code || c.tenant.code }],
     day_cards: foreign(c, q) ? [] : [card],
     trend,
-    report: reportOf(c, q, true),
+    report: withStaffArabic(c, reportOf(c, q, true)),
   };
 }
 
@@ -154,7 +154,40 @@ function page(title: string, lang: string, sub: string, sections: string[]): str
 </head><body><h1>${esc(title)}</h1><p>${esc(sub)}</p>${sections.join("")}</body></html>`;
 }
 
-/** An Arabic page names each row's patient by the Arabic name the record keeps, else as the row does. */
+// The fields of a report's rows that name a member of staff by the Latin name the ledger keeps.
+const STAFF_FIELDS = ["doctor", "actor", "approved_by"] as const;
+
+/**
+ * The Arabic name of the clinic's member of staff a row names by a Latin name it keeps (the account's name or a
+ * doctor's display name); "" for a name two accounts share, or one no account has now, which stays as kept.
+ */
+function staffArabic(c: Caller): (latin: unknown) => string {
+  const arabic = new Map<string, string>();
+  const shared = new Set<string>();
+  for (const u of c.directory.users(c.tenant.code)) {
+    const own = staffNameIn({ doctor_name_ar: u.doctor_name_ar, name_ar: u.name_ar }, true);
+    for (const latin of new Set([u.name, u.doctor_name].map((n) => str(n).trim()).filter(Boolean))) {
+      if (arabic.has(latin) && arabic.get(latin) !== own) shared.add(latin);
+      arabic.set(latin, own);
+    }
+  }
+  return (latin) => {
+    const key = str(latin).trim();
+    return shared.has(key) ? "" : (arabic.get(key) ?? "");
+  };
+}
+
+/** The screen's rows, each staff name with its Arabic one beside it (`doctor_ar`, `actor_ar`, …) where known. */
+function withStaffArabic(c: Caller, report: Report): Report {
+  const staff = staffArabic(c);
+  const rows = report.rows.map((row) => {
+    const named = STAFF_FIELDS.filter((f) => Object.hasOwn(row, f) && staff(row[f]));
+    return named.length ? { ...row, ...Object.fromEntries(named.map((f) => [`${f}_ar`, staff(row[f])])) } : row;
+  });
+  return { ...report, rows };
+}
+
+/** An Arabic page names each row's patient and staff by the Arabic names their records keep, else as the row does. */
 function namedIn(c: Caller, report: Report, ar: boolean): Report {
   // A row naming its clinic in both languages is printed with the page's one.
   const clinicIn = (r: Rec): Rec => {
@@ -164,7 +197,10 @@ function namedIn(c: Caller, report: Report, ar: boolean): Report {
   };
   if (!ar) return { ...report, rows: report.rows.map(clinicIn) };
   const names = new Map<number, string>();
-  const rows = report.rows.map(clinicIn).map((r) => {
+  const staff = staffArabic(c);
+  const rows = report.rows.map(clinicIn).map((row) => {
+    const r = { ...row };
+    for (const field of STAFF_FIELDS) if (Object.hasOwn(r, field)) r[field] = staff(r[field]) || r[field];
     const pid = positiveInt(r.patient_id);
     if (!pid || !Object.hasOwn(r, "patient")) return r;
     if (!names.has(pid)) names.set(pid, arabicNameOf(c.db.get(PATIENTS, pid)));
@@ -251,7 +287,7 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     const entity = entityReport(c, entityKind, id, q);
     const parts = entity.parts.map(([type, report]): [string, Report] => [type, namedIn(c, report, ar)]);
     const patient = entityKind === "patient" && ar ? arabicNameOf(positiveInt(id) ? c.db.get(PATIENTS, positiveInt(id)!) : null) : "";
-    const title = patient || entity.title;
+    const title = patient || (entityKind === "doctor" && ar && staffArabic(c)(entity.title)) || entity.title;
     const heading = raw.medical === "1" ? `${ar ? "التقرير الطبي" : "Medical report"}: ${title}` : ar ? `تقرير ${title}` : `Report for ${title}`;
     return sendPage(
       reply,

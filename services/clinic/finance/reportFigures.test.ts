@@ -299,6 +299,27 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     for (const code of codes) expect(text, code).not.toContain(code);
   });
 
+  it("answers the screen each staff name's Arabic one beside it where an account has one, and keeps the files as they were", async () => {
+    const paid = ((await report("transactions")).report.rows as Record<string, unknown>[]).find((r) => r.doctor === doctorName);
+    expect(paid).toMatchObject({ doctor: doctorName, doctor_ar: "د. كريم نبيل", actor: "Desk One" });
+    expect(paid).not.toHaveProperty("actor_ar");
+    const csv = await call(h.clinicUrl, `/doctor/financial-reports/export?type=transactions&date=${D3}&from=${D1}&to=${D3}&format=csv`, { token: doctor });
+    expect(csv.text.split("\r\n")[0]).not.toContain("_ar");
+  });
+
+  // The doctor's account is named "Dr. Karim Nabil" and "د. كريم نبيل"; "Desk One" took the money and has no account.
+  it.each([
+    ["transactions", "ar", "", ["<td>د. كريم نبيل</td>", "<td>Desk One</td>"], ["Dr. Karim Nabil"]],
+    ["doctors", "ar", "", ["<td>د. كريم نبيل</td>"], ["Dr. Karim Nabil"]],
+    ["transactions", "en", "", ["<td>Dr. Karim Nabil</td>", "<td>Desk One</td>"], ["د. كريم نبيل"]],
+    ["entity", "ar", "&kind=doctor&id=Dr.%20Karim%20Nabil", ["<h1>تقرير د. كريم نبيل</h1>", "<td>د. كريم نبيل</td>"], ["Dr. Karim Nabil"]],
+  ])("prints the %s page's staff by their accounts' names in the page's language (%s)", async (kind, lang, entity, shown, left) => {
+    const path = kind === "entity" ? "entity?" : `financial?type=${kind}&`;
+    const text = (await call(h.clinicUrl, `/api/financial/reports/pdf/${path}from=${D1}&to=${D3}&lang=${lang}${entity}`, { token: doctor })).text;
+    for (const name of shown) expect(text, name).toContain(name);
+    for (const name of left) expect(text, name).not.toContain(name);
+  });
+
   describe("each printed day in the clinic's date order", () => {
     let admin = "";
     const dateFormat = async (date_format: string | null) =>

@@ -219,7 +219,7 @@ function freeTimes(ctx: ClinicContext, c: Caller, row: Rec, date: string): strin
 /** The upcoming leaves with the bookings each touches; a doctor manages their own, an administrator every doctor's. */
 function leavesOut(ctx: ClinicContext, c: Caller): Rec {
   const doctors = clinicDoctors(ctx, c.tenant);
-  const byId = new Map(doctors.map((d) => [d.id, d.name]));
+  const byId = new Map(doctors.map((d) => [d.id, d]));
   const own = c.role === "doctor" && doctors.some((d) => d.id === c.user.id) ? c.user.id : null;
   const all = c.role === "admin" || (c.role === "doctor" && c.user.is_clinic_admin === 1);
   const today = localDay();
@@ -232,7 +232,8 @@ function leavesOut(ctx: ClinicContext, c: Caller): Rec {
       return {
         id: r.id,
         doctor_id: doctorId ?? 0,
-        doctor_name: byId.get(doctorId ?? 0) ?? "",
+        doctor_name: byId.get(doctorId ?? 0)?.name ?? "",
+        doctor_name_ar: byId.get(doctorId ?? 0)?.name_ar ?? "",
         date_from: str(r.date_from),
         date_to: str(r.date_to),
         note: str(r.note),
@@ -243,7 +244,7 @@ function leavesOut(ctx: ClinicContext, c: Caller): Rec {
   const offered = all ? doctors : doctors.filter((d) => d.id === own);
   return {
     ok: true,
-    data: { available: true, can_manage_all: all, my_doctor_id: own, doctors: offered.map((d) => ({ id: d.id, name: d.name })), leaves },
+    data: { available: true, can_manage_all: all, my_doctor_id: own, doctors: offered.map((d) => ({ id: d.id, name: d.name, name_ar: d.name_ar })), leaves },
   };
 }
 
@@ -288,7 +289,7 @@ function settingsOut(ctx: ClinicContext, c: Caller): Rec {
         ...whatsAppLink(booking.whatsapp_enabled === true, c.tenant.phone),
       },
       blocked,
-      doctors: clinicDoctors(ctx, c.tenant).map((d) => ({ id: d.id, name: d.name })),
+      doctors: clinicDoctors(ctx, c.tenant).map((d) => ({ id: d.id, name: d.name, name_ar: d.name_ar })),
       can_edit: c.role === "doctor" || c.role === "admin",
       // The built-in templates count as approved; no WhatsApp connection sits behind this stand-in.
       whatsapp: { switched_on: switchedOn, templates_live: switchedOn, booking_ready: false },

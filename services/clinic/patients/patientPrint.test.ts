@@ -240,6 +240,20 @@ describe("the patient's print pages", () => {
     }
   });
 
+  // The letterhead names the clinic in the sheet's language, and under it in the other, marked as that language.
+  it.each([
+    ["prescription", "ar", "<h1>عيادة النيل</h1>", '<div class="sub" lang="en" dir="ltr">Nile Clinic</div>'],
+    ["prescription", "en", "<h1>Nile Clinic</h1>", '<div class="sub" lang="ar" dir="rtl">عيادة النيل</div>'],
+    ["appointment", "ar", "<h1>عيادة النيل</h1>", '<div class="sub" lang="en" dir="ltr">Nile Clinic</div>'],
+    ["test", "ar", "<h1>عيادة النيل</h1>", '<div class="sub" lang="en" dir="ltr">Nile Clinic</div>'],
+  ])("heads the %s sheet in %s with the clinic's name in both languages", async (kind, lang, name, subtitle) => {
+    const visit = Number(nile().insert("appointments", { patient_id: empty, appointment_date: localDay(), status: "Completed" }).id);
+    const path = kind === "test" ? `/print/test/prescription?scenario=A&lang=${lang}` : `/print/${kind}/${visit}?lang=${lang}&autoprint=0`;
+    const text = (await page(path)).text;
+    expect(text).toContain(name);
+    expect(text).toContain(subtitle);
+  });
+
   it.each([
     ["/print/patient-statement/999999", "That patient was not found."],
     ["/print/patient-record/999999", "That patient was not found."],

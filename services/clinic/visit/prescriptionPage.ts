@@ -322,6 +322,7 @@ function clinicLines(caller: Caller, lang: Lang): Pick<RxData, "clinicName" | "c
   const ar = text(id.clinic_name_arabic) || caller.tenant.name_ar || "";
   return {
     clinicName: lang === "ar" && ar ? ar : en,
+    // The letterhead's second line is the clinic's name in the other language, marked as that language.
     clinicSubtitle: lang === "ar" ? (ar ? en : "") : ar,
     address: text(id.clinic_address),
     email: text(id.clinic_email),
@@ -414,7 +415,9 @@ export function prescriptionHtml(caller: Caller, s: Rec, lang: Lang, data: RxDat
       : `<header class="head">${
           on(s, "print_show_logo") && logos.clinic_logo_print ? `<img class="logo" src="${esc(imageSrc(logos.clinic_logo_print))}" alt="">` : ""
         }<div>${on(s, "print_show_clinic_name") ? `<h1>${esc(data.clinicName)}</h1>` : ""}${
-          on(s, "print_show_clinic_subtitle") && data.clinicSubtitle ? `<div class="sub">${esc(data.clinicSubtitle)}</div>` : ""
+          on(s, "print_show_clinic_subtitle") && data.clinicSubtitle
+            ? `<div class="sub" lang="${lang === "ar" ? "en" : "ar"}" dir="${lang === "ar" ? "ltr" : "rtl"}">${esc(data.clinicSubtitle)}</div>`
+            : ""
         }${on(s, "print_show_address") && data.address ? `<div>${esc(data.address)}</div>` : ""}${
           (on(s, "print_show_email") && data.email) || (on(s, "print_show_phone") && data.phone)
             ? `<div>${[on(s, "print_show_email") ? data.email : "", on(s, "print_show_phone") ? data.phone : ""].filter(Boolean).map(esc).join(" · ")}</div>`

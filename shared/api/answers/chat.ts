@@ -52,6 +52,8 @@ export interface ChatCall {
   mode: "audio" | "video";
   status: string;
   caller_name?: string;
+  /** The caller's Arabic name, "" when the account keeps none. */
+  caller_name_ar?: string;
   incoming?: boolean;
 }
 

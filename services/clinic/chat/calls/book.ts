@@ -152,6 +152,7 @@ export class CallBook {
       mode: call.mode === "video" ? "video" : "audio",
       status: call.status,
       caller_name: c.directory.user(call.caller_id)?.name ?? "",
+      caller_name_ar: c.directory.user(call.caller_id)?.name_ar ?? "",
       incoming: call.callee_id === c.user.id,
     };
   }

@@ -151,12 +151,20 @@ describe("calls between the two people of a conversation", () => {
   it("shows a ringing call on the conversation to both, incoming for the callee only, and refuses a second one there", async () => {
     const before = (await api.as("doctor2", "/api/chat/version")).body.rev_sum;
     const started = await api.start("doctor", cid, "audio");
-    const callerName = p.h.control!.context.directory.findByLogin("doctor")!.name;
+    const caller = p.h.control!.context.directory.findByLogin("doctor")!;
+    const callerName = caller.name;
     expect(started).toMatchObject({ status: "ringing", mode: "audio", incoming: false, caller_name: callerName });
     expect(started.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     // The callee's watcher learns of the ring from the version answer alone.
     expect((await api.as("doctor2", "/api/chat/version")).body.rev_sum).not.toBe(before);
-    expect(await api.activeCallOf("doctor2", cid)).toEqual({ id: started.id, mode: "audio", status: "ringing", caller_name: callerName, incoming: true });
+    expect(await api.activeCallOf("doctor2", cid)).toEqual({
+      id: started.id,
+      mode: "audio",
+      status: "ringing",
+      caller_name: callerName,
+      caller_name_ar: caller.name_ar,
+      incoming: true,
+    });
     expect(await api.activeCallOf("doctor", cid)).toMatchObject({ id: started.id, incoming: false });
 
     for (const who of ["doctor", "doctor2"] as const) {
