@@ -175,12 +175,18 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
   );
   await saveLanguageOnServer(page, clinicUrl, look.language);
   await page.reload();
-  await page.waitForFunction(
-    ({ language, scheme }) => document.documentElement.lang === language && document.documentElement.classList.contains("dark") === (scheme === "dark"),
-    look,
-    // The page starts again from nothing; the limit only stops a hung run.
-    { timeout: 30_000 },
-  );
+  await page
+    .waitForFunction(
+      ({ language, scheme }) => document.documentElement.lang === language && document.documentElement.classList.contains("dark") === (scheme === "dark"),
+      look,
+      // The page starts again from nothing, which took over 30 s beside another full run; the limit only stops a hung run.
+      { timeout: 90_000 },
+    )
+    .catch(async (error: unknown) => {
+      // What the page showed instead says whether it was slow or settled on another look.
+      const shown = await lookOf(page).catch(() => null);
+      throw new Error(`the ${look.language} ${look.scheme} look was not shown after a reload: the page shows ${JSON.stringify(shown)}`, { cause: error });
+    });
 }
 
 /**
