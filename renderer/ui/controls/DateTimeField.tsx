@@ -5,12 +5,11 @@
 
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { formatClock } from "../format/formatters.js";
 import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
-import { clockText, readClockText } from "./clockText.js";
 import { DayBox } from "./DateField.js";
 import { FieldFrame, fieldDescription, hasText } from "./TextField.js";
+import { TimeBox, unreadText, useClockDraft } from "./TimeField.js";
 import { cx } from "./shared.js";
 import "./field.css";
 
@@ -45,50 +44,32 @@ export function DateTimeField({ label, value, onChange, onValidity, disabled, hi
   const ownId = useId();
   const dayId = id ?? ownId;
   const [parts, setParts] = useState(() => momentParts(value));
-  // The time as typed, kept while it cannot be read so nothing typed is lost.
-  const [draft, setDraft] = useState<string | null>(null);
-  const [unread, setUnread] = useState(false);
-  // A value set from outside replaces the parts; an incomplete pair the user is typing stays.
-  useEffect(() => {
-    if (value === "" && momentValue(parts.day, parts.clock) === "") return;
-    if (value === momentValue(parts.day, parts.clock)) return;
-    setParts(momentParts(value));
-    setDraft(null);
-    setUnread(false);
-    // Only a new value from outside is read here; the parts follow the user's own typing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [value]);
-
   const change = (next: { day: string; clock: string }) => {
     setParts(next);
     const v = momentValue(next.day, next.clock);
     if (v !== value) onChange(v);
   };
-
-  const typeTime = (text: string) => {
-    setDraft(text);
-    setUnread(false);
-    change({ ...parts, clock: readClockText(text) ?? "" });
-  };
-
-  const leaveTime = () => {
-    if (draft === null) return;
-    if (draft.trim() && readClockText(draft) === null) return setUnread(true);
-    setDraft(null);
-  };
+  const time = useClockDraft(parts.clock, isAr, (clock) => change({ ...parts, clock }));
+  // A value set from outside replaces the parts; an incomplete pair the user is typing stays.
+  useEffect(() => {
+    if (value === "" && momentValue(parts.day, parts.clock) === "") return;
+    if (value === momentValue(parts.day, parts.clock)) return;
+    setParts(momentParts(value));
+    time.reset();
+    // Only a new value from outside is read here; the parts follow the user's own typing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
 
   // The field's own complaint: a time left that it cannot read, or one part without the other, which sends no moment.
-  const example = formatClock("09:15", isAr);
-  const timeBlank = !(draft ?? "").trim();
-  const own = unread
-    ? pickText(UI_TEXTS.timeUnread, isAr).replace("{example}", example)
-    : parts.day && !parts.clock && timeBlank
+  const own = time.unread
+    ? unreadText(isAr)
+    : parts.day && !parts.clock && time.blank
       ? pickText(UI_TEXTS.timeMissing, isAr)
       : !parts.day && parts.clock
         ? pickText(UI_TEXTS.dayMissing, isAr)
         : null;
   // Something typed that names no moment gives the same "" as an empty field, so the owner is told apart.
-  const valid = (!parts.day && !parts.clock && timeBlank) || momentValue(parts.day, parts.clock) !== "";
+  const valid = (!parts.day && !parts.clock && time.blank) || momentValue(parts.day, parts.clock) !== "";
   const tell = useRef(onValidity);
   useEffect(() => {
     tell.current = onValidity;
@@ -96,7 +77,6 @@ export function DateTimeField({ label, value, onChange, onValidity, disabled, hi
   useEffect(() => tell.current?.(valid), [valid]);
   const shownError = hasText(error) ? error : own;
   const described = fieldDescription(dayId, hint, shownError);
-  const timeText = draft ?? clockText(parts.clock, isAr);
   return (
     <FieldFrame id={dayId} label={label} hint={hint} error={shownError} className={cx("vl-date-field", className)}>
       {/* The day before the time in the reading direction, as a date and time are written. */}
@@ -111,21 +91,14 @@ export function DateTimeField({ label, value, onChange, onValidity, disabled, hi
             describedBy={described}
           />
         </span>
-        {/* An Arabic time reads its mark after the digits, so the box runs right to left there. */}
-        <input
-          type="text"
-          autoComplete="off"
-          dir={isAr ? "rtl" : "ltr"}
-          lang={isAr ? "ar" : "en"}
-          className="vl-field-input vl-datetime-field__time"
-          aria-label={pickText(UI_TEXTS.timeName, isAr)}
-          placeholder={example}
-          value={timeText}
+        <TimeBox
+          draft={time}
+          isAr={isAr}
+          name={pickText(UI_TEXTS.timeName, isAr)}
+          className="vl-datetime-field__time"
           disabled={disabled}
-          aria-invalid={unread || hasText(error) || undefined}
-          aria-describedby={described}
-          onChange={(e) => typeTime(e.target.value)}
-          onBlur={leaveTime}
+          invalid={hasText(error)}
+          describedBy={described}
         />
       </span>
     </FieldFrame>

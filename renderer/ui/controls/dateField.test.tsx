@@ -5,7 +5,7 @@ import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../format/formatters.js";
 import { readClockText } from "./clockText.js";
 import { dayPlaceholder, dayText, readDayText } from "./dateText.js";
-import { DateField, DateTimeField, MonthField } from "./index.js";
+import { DateField, DateTimeField, MonthField, TimeField } from "./index.js";
 import { monthParts, monthValue } from "./MonthField.js";
 
 describe("the day as the user reads and types it", () => {
@@ -300,5 +300,96 @@ describe("DateTimeField", () => {
     fireEvent.change(time(), { target: { value: "10:45" } });
     fireEvent.change(document.querySelector<HTMLInputElement>("input[type=date]")!, { target: { value: "2026-03-09" } });
     expect(status()).toBe("2026-03-09T10:45");
+  });
+});
+
+function ClockForm({ start = "14:30", restoreUnread }: { start?: string; restoreUnread?: boolean }) {
+  const [clock, setClock] = useState(start);
+  const [valid, setValid] = useState(true);
+  const { setLanguage } = useLanguage();
+  return (
+    <>
+      <button onClick={() => setLanguage("ar")}>arabic</button>
+      <button onClick={() => setClock("07:05")}>reset</button>
+      <TimeField label="Opens at" value={clock} onChange={setClock} onValidity={setValid} restoreUnread={restoreUnread} />
+      <output>{`${clock || "none"} ${valid ? "valid" : "invalid"}`}</output>
+    </>
+  );
+}
+
+describe("TimeField", () => {
+  afterEach(() => setDisplayFormats(null, null));
+  const box = () => screen.getByLabelText<HTMLInputElement>("Opens at");
+  const status = () => screen.getByRole("status").textContent;
+
+  it.each<[string | null, boolean, string, string, string, string]>([
+    // clinic clock, Arabic, shown at first, typed, value sent, shown once left
+    [null, false, "2:30 PM", "9:15 pm", "21:15", "9:15 PM"],
+    [null, false, "2:30 PM", "21.15", "21:15", "9:15 PM"],
+    [null, true, "2:30 م", "9:15 ص", "09:15", "9:15 ص"],
+    [null, true, "2:30 م", "٩:١٥ م", "21:15", "9:15 م"],
+    ["h:i A", true, "2:30 م", "12:00 ص", "00:00", "12:00 ص"],
+    ["H:i", false, "14:30", "9:15 PM", "21:15", "21:15"],
+    ["H:i", true, "14:30", "٠٩:١٥", "09:15", "09:15"],
+    ["H:i", true, "14:30", "٢١٫١٥", "21:15", "21:15"],
+  ])("on the clock %s, Arabic %s: shows %j, takes %j as %j and shows %j", (clock, ar, first, typed, value, shown) => {
+    setDisplayFormats(null, clock);
+    renderInShell(<ClockForm />);
+    if (ar) fireEvent.click(screen.getByText("arabic"));
+    expect(box().value).toBe(first);
+    fireEvent.change(box(), { target: { value: typed } });
+    expect(status()).toBe(`${value} valid`);
+    fireEvent.blur(box());
+    expect(box().value).toBe(shown);
+    expect(box().dir).toBe(ar ? "rtl" : "ltr");
+  });
+
+  it("is named by its label, reached by the keyboard, and leaves no browser time input", () => {
+    renderInShell(<ClockForm />);
+    expect(box().tagName).toBe("INPUT");
+    expect(box().tabIndex).toBe(0);
+    expect(box().type).toBe("text");
+    expect(document.querySelector("input[type=time]")).toBeNull();
+  });
+
+  it.each<[boolean, string, string]>([
+    [false, "9:7", "Write the time like 9:15 AM."],
+    [false, "25:00", "Write the time like 9:15 AM."],
+    [true, "soon", "اكتب الوقت كده: 9:15 ص"],
+    [true, "١٣:٠٠ م", "اكتب الوقت كده: 9:15 ص"],
+  ])("keeps a time it cannot read, sends none and tells its owner (Arabic %s, %j)", (ar, typed, message) => {
+    renderInShell(<ClockForm />);
+    if (ar) fireEvent.click(screen.getByText("arabic"));
+    fireEvent.change(box(), { target: { value: typed } });
+    expect(status()).toBe("none invalid");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.blur(box());
+    expect(box().value).toBe(typed);
+    expect(screen.getByRole("alert").textContent).toBe(message);
+    expect(box().getAttribute("aria-invalid")).toBe("true");
+    fireEvent.change(box(), { target: { value: "9:17" } });
+    expect(status()).toBe("09:17 valid");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("sends none for an emptied field without complaint, and starts empty for none", () => {
+    renderInShell(<ClockForm />);
+    fireEvent.change(box(), { target: { value: "" } });
+    fireEvent.blur(box());
+    expect(status()).toBe("none valid");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(box().value).toBe("");
+  });
+
+  it("shows its value again when left unread where the owner asks, and takes a value set from outside", () => {
+    renderInShell(<ClockForm restoreUnread />);
+    fireEvent.change(box(), { target: { value: "21:4" } });
+    fireEvent.blur(box());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(status()).toBe("none valid");
+    fireEvent.change(box(), { target: { value: "8:4" } });
+    fireEvent.click(screen.getByText("reset"));
+    expect(box().value).toBe("7:05 AM");
+    expect(status()).toBe("07:05 valid");
   });
 });

@@ -9,6 +9,8 @@ export { DateField } from "./DateField.js";
 export type { DateFieldProps } from "./DateField.js";
 export { DateTimeField } from "./DateTimeField.js";
 export type { DateTimeFieldProps } from "./DateTimeField.js";
+export { TimeField } from "./TimeField.js";
+export type { TimeFieldProps } from "./TimeField.js";
 export { MonthField } from "./MonthField.js";
 export type { MonthFieldProps } from "./MonthField.js";
 export type { PasswordFieldProps, TextFieldProps } from "./TextField.js";
