@@ -32,4 +32,39 @@ describe("a setup step's own dialog", () => {
     expect(await screen.findByText("Type something first.")).toBeTruthy();
     expect(saved).toEqual([]);
   });
+
+  function hoursClinic(slots: Record<string, unknown>) {
+    const sent: unknown[] = [];
+    const api = { calendarSlots: { get: async () => slots, set: async (body: unknown) => (sent.push(body), { ok: true }) } };
+    renderCalendar({ api } as unknown as FakeClinic, <SetupStepDialog id="working_hours" onClose={() => undefined} />, { at: "/" });
+    return sent;
+  }
+
+  it.each<[string | null, string | null, unknown]>([
+    // opens typed, closes typed, sent
+    [null, null, { work_start: "09:30", work_end: "17:00", slot_minutes: 15 }],
+    ["8 am", "9:15 pm", { work_start: "08:00", work_end: "21:15", slot_minutes: 15 }],
+    ["٠٧:٤٥", "١٨:٠٠", { work_start: "07:45", work_end: "18:00", slot_minutes: 15 }],
+  ])("shows the hours on the clinic's clock and sends them as two-digit hours and minutes (typed %j and %j)", async (opens, closes, body) => {
+    const sent = hoursClinic({ work_start: "09:30:00", work_end: "17:00:00", slot_minutes: 15 });
+    const open = (await screen.findByLabelText("Opens at")) as HTMLInputElement;
+    const close = screen.getByLabelText("Closes at") as HTMLInputElement;
+    await waitFor(() => expect([open.value, close.value]).toEqual(["9:30 AM", "5:00 PM"]));
+    if (opens !== null) fireEvent.change(open, { target: { value: opens } });
+    if (closes !== null) fireEvent.change(close, { target: { value: closes } });
+    fireEvent.click(screen.getByRole("button", { name: /save/iu }));
+    await waitFor(() => expect(sent).toEqual([body]));
+  });
+
+  it.each([["5:7 pm"], [""]])("holds Save while a time reads %j", async (typed) => {
+    const sent = hoursClinic({ work_start: "09:30:00", work_end: "17:00:00", slot_minutes: 15 });
+    const close = (await screen.findByLabelText("Closes at")) as HTMLInputElement;
+    await waitFor(() => expect(close.value).toBe("5:00 PM"));
+    fireEvent.change(close, { target: { value: typed } });
+    fireEvent.blur(close);
+    const save = screen.getByRole("button", { name: /save/iu }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(save);
+    expect(sent).toEqual([]);
+  });
 });

@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, IconBadge, IconTitle, Modal, TextField, pickText, type IconName } from "../ui/index.js";
+import { Button, IconBadge, IconTitle, Modal, TextField, TimeField, pickText, type IconName } from "../ui/index.js";
 import { asList, asRec, dashKeys } from "./reads.js";
 
 type P = { en: string; ar: string };
@@ -110,6 +110,10 @@ export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => vo
   const [text, setText] = useState("");
   const [opens, setOpens] = useState("08:00");
   const [closes, setCloses] = useState("23:00");
+  // Hours typed but not read, or emptied, hold Save, as the clinic's day would be sent without them.
+  const [opensOk, setOpensOk] = useState(true);
+  const [closesOk, setClosesOk] = useState(true);
+  const hoursOk = opensOk && closesOk && opens !== "" && closes !== "";
   const slot = useRef(10);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState<"save" | "ack" | null>(null);
@@ -152,6 +156,7 @@ export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => vo
         }
         await api.clinicIdentity.save({ [copy.field!]: value });
       } else {
+        if (!hoursOk) return;
         await api.calendarSlots.set({ work_start: opens, work_end: closes, slot_minutes: slot.current });
       }
       void qc.invalidateQueries({ queryKey: ["setup-checklist"] });
@@ -196,14 +201,8 @@ export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => vo
         {copy.form === "identity" ? <TextField label={t(copy.title)} value={text} onChange={(e) => setText(e.target.value)} autoFocus /> : null}
         {copy.form === "hours" ? (
           <div className="dash-setup-hours">
-            <label>
-              {t({ en: "Opens at", ar: "بيفتح الساعة" })}
-              <input type="time" value={opens} onChange={(e) => setOpens(e.target.value)} />
-            </label>
-            <label>
-              {t({ en: "Closes at", ar: "بيقفل الساعة" })}
-              <input type="time" value={closes} onChange={(e) => setCloses(e.target.value)} />
-            </label>
+            <TimeField label={t({ en: "Opens at", ar: "بيفتح الساعة" })} value={opens} onChange={setOpens} onValidity={setOpensOk} />
+            <TimeField label={t({ en: "Closes at", ar: "بيقفل الساعة" })} value={closes} onChange={setCloses} onValidity={setClosesOk} />
           </div>
         ) : null}
         {copy.form === "link" && openable ? (
@@ -221,7 +220,7 @@ export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => vo
             {t(copy.accept ?? OK)}
           </Button>
           {openable ? (
-            <Button variant="primary" busy={busy === "save"} disabled={busy !== null} onClick={() => void save()}>
+            <Button variant="primary" busy={busy === "save"} disabled={busy !== null || (copy.form === "hours" && !hoursOk)} onClick={() => void save()}>
               {copy.form === "link" ? t({ en: "Open it", ar: "افتحها" }) : t({ en: "Save", ar: "حفظ" })}
             </Button>
           ) : null}

@@ -7,7 +7,7 @@ import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { setPendingCommand, setPendingFill } from "../../shell/index.js";
-import { Button, Checkbox, DateField, TextField, pickText } from "../../ui/index.js";
+import { Button, Checkbox, DateField, TextField, TimeField, pickText } from "../../ui/index.js";
 import { closeR3, idItem, lastUndo, misheardBody, offerUndo, openR3, r3IdOf, setBriefOffer } from "../glue/index.js";
 import { R3, type Entities } from "../r3/index.js";
 import { errMsg, names, sayIt } from "./common.js";
@@ -47,10 +47,12 @@ export function RemindSheet({ e, text }: { e: Entities; text: string }) {
   const [time, setTime] = useState(payload?.due_time ?? "09:00");
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<Result | null>(null);
+  // A time typed but not read holds the save, as the reminder would go out without it.
+  const [timeOk, setTimeOk] = useState(true);
 
   const save = (): void => {
     const trimmed = title.trim();
-    if (!trimmed || busy) return;
+    if (!trimmed || busy || !timeOk || !time) return;
     setBusy(true);
     api
       .apiFetch(R3.PATHS.reminders, { method: "POST", body: { title: trimmed, due_at: `${date} ${time}:00`, remind_before_minutes: null } })
@@ -73,7 +75,7 @@ export function RemindSheet({ e, text }: { e: Entities; text: string }) {
       title={pickText(H.reminderTitle, isAr)}
       nwim={{ text, got: "remind_me" }}
       footer={
-        <Button variant="primary" busy={busy} onClick={save}>
+        <Button variant="primary" busy={busy} disabled={!timeOk || !time} onClick={save}>
           {pickText(H.saveReminder, isAr)}
         </Button>
       }
@@ -82,13 +84,7 @@ export function RemindSheet({ e, text }: { e: Entities; text: string }) {
         <TextField label={pickText(H.remindTo, isAr)} value={title} dir="auto" onChange={(ev) => setTitle(ev.target.value)} />
         <div className="r3-form-row">
           <DateField label={pickText(H.remindDate, isAr)} value={date} guideId="assistant_r3host.remind_date" onChange={setDate} />
-          <TextField
-            label={pickText(H.remindTime, isAr)}
-            type="time"
-            value={time}
-            data-guide-id="assistant_r3host.remind_time"
-            onChange={(ev) => setTime(ev.target.value)}
-          />
+          <TimeField label={pickText(H.remindTime, isAr)} value={time} guideId="assistant_r3host.remind_time" onChange={setTime} onValidity={setTimeOk} />
         </div>
       </div>
     </Sheet>

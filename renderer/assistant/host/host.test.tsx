@@ -8,6 +8,7 @@ import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
+import { RemindSheet } from "./checkSheets.js";
 import { WriteSheet } from "./gapSheets.js";
 
 const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 9, role }, clinic: { id: 1 }, scope: null }) as unknown as AuthState;
@@ -273,5 +274,44 @@ describe("the queue sheet", () => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3({ kind: "queue" }));
     expect(await screen.findByText("No commands waiting.")).toBeTruthy();
+  });
+});
+
+describe("a reminder's time from the assistant", () => {
+  function remindSheet(language: "en" | "ar") {
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
+    renderInShell(
+      <MemoryRouter>
+        <AuthContext.Provider value={auth("doctor")}>
+          <RemindSheet e={{}} text="remind me" />
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ prefs: memoryPrefs({ "ivora.language": language }), api: { apiFetch } }),
+    );
+    fireEvent.change(screen.getByRole("textbox", { name: language === "ar" ? "ذكرني بـ" : "Remind me to" }), { target: { value: "Call the lab" } });
+    return { apiFetch, time: screen.getByRole("textbox", { name: language === "ar" ? "وقت التذكير" : "Reminder time" }) as HTMLInputElement };
+  }
+
+  it.each<["en" | "ar", string, string | null, string, string]>([
+    // language, shown, typed, save, time sent
+    ["en", "9:00 AM", null, "Save reminder", "09:00:00"],
+    ["en", "9:00 AM", "4:30 pm", "Save reminder", "16:30:00"],
+    ["ar", "9:00 ص", "٤:٣٠ م", "حفظ التذكير", "16:30:00"],
+  ])("in %s shows %j, and with %j typed sends the time as %j", async (language, shown, typed, save, sent) => {
+    const { apiFetch, time } = remindSheet(language);
+    expect(time.value).toBe(shown);
+    if (typed !== null) fireEvent.change(time, { target: { value: typed } });
+    fireEvent.click(screen.getByRole("button", { name: save }));
+    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledOnce());
+    expect((apiFetch.mock.calls[0]![1] as { body: { due_at: string } }).body.due_at).toBe(`${clinicToday()} ${sent}`);
+  });
+
+  it.each([["9:7"], [""]])("sends no reminder for the time %j", async (typed) => {
+    const { apiFetch, time } = remindSheet("en");
+    fireEvent.change(time, { target: { value: typed } });
+    fireEvent.blur(time);
+    fireEvent.click(screen.getByRole("button", { name: "Save reminder" }));
+    await act(async () => undefined);
+    expect(apiFetch).not.toHaveBeenCalled();
   });
 });

@@ -166,4 +166,22 @@ describe("the chat settings card", () => {
     fireEvent.change(from, { target: { value: "" } });
     expect(server.calls.filter(([op]) => op === "put")).toHaveLength(2);
   });
+
+  it.each<[string, string, unknown[]]>([
+    // typed, shown once left, sent
+    ["9:30 pm", "9:30 PM", [{ quiet_from: "21:30" }]],
+    ["٠٦:٠٥", "6:05 AM", [{ quiet_from: "06:05" }]],
+    ["6:5", "6:5", []],
+  ])("takes %j on the clinic's clock as the quiet hours' start, shows %j and saves %j", async (typed, shown, sent) => {
+    const { server, chat } = settingsServer({ quiet_enabled: true, quiet_from: "22:00" });
+    renderCard(chat);
+    const from = (await screen.findByLabelText("From")) as HTMLInputElement;
+    await waitFor(() => expect(from.value).toBe("10:00 PM"));
+    fireEvent.change(from, { target: { value: typed } });
+    fireEvent.blur(from);
+    await waitFor(() => expect(from.value).toBe(shown));
+    const quiet = () => server.calls.filter(([op, body]) => op === "put" && body && typeof body === "object" && "quiet_from" in body).map(([, body]) => body);
+    if (sent.length) await waitFor(() => expect(quiet()).toEqual(sent));
+    else expect(quiet()).toEqual([]);
+  });
 });

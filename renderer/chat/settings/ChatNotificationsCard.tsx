@@ -4,7 +4,7 @@
 
 import { useEffect, useId, useState, type KeyboardEvent } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Card, Switch, TextField, formatDateTime, pickText } from "../../ui/index.js";
+import { Button, Card, Switch, TimeField, formatDateTime, pickText } from "../../ui/index.js";
 import { playTone } from "../alerts/sound.js";
 import { CHAT_TONES, clampVolume, type ChatToneId } from "../alerts/tones.js";
 import { clockText, focusUntilFor, isChatFocusActive, type ChatSettings } from "./chatSettings.js";
@@ -149,13 +149,11 @@ function SoundOptions({ settings, ar, save }: SectionProps) {
 
 function QuietTime({ label, value, onCommit }: { label: string; value: string; onCommit: (v: string) => void }) {
   return (
-    <TextField
-      type="time"
+    <TimeField
       label={label}
-      dir="ltr"
       value={value}
-      onChange={(e) => {
-        const next = clockText(e.target.value);
+      onChange={(typed) => {
+        const next = clockText(typed);
         // An emptied field keeps the stored time.
         if (next !== null && next !== value) onCommit(next);
       }}

@@ -5,7 +5,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Button, DateField, Modal, TextField, pickText } from "../../ui/index.js";
+import { Button, DateField, Modal, TextField, TimeField, pickText } from "../../ui/index.js";
 import { notesKeys } from "../keys.js";
 import { NotesTextArea, errorMessage } from "../pieces.js";
 import { alertBody, alertFormOf, type AlertForm, type PatientAlert } from "./model.js";
@@ -26,10 +26,13 @@ export function AlertEditor({ alert, isAr, onClose, onSaved }: AlertEditorProps)
   const [form, setForm] = useState<AlertForm>(() => alertFormOf(alert));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A time typed but not read holds Save, as saving would drop it while its message shows.
+  const [timeOk, setTimeOk] = useState(true);
   const set = (patch: Partial<AlertForm>) => setForm((old) => ({ ...old, ...patch }));
 
   const save = async () => {
     setError(null);
+    if (!timeOk) return;
     const body = alertBody(form);
     if (!body) return setError(t(A.required));
     setBusy(true);
@@ -52,7 +55,7 @@ export function AlertEditor({ alert, isAr, onClose, onSaved }: AlertEditorProps)
         <NotesTextArea label={t(A.message)} rows={2} autoFocus value={form.message} onChange={(e) => set({ message: e.target.value })} />
         <div className="notes-form__row">
           <DateField label={t(A.date)} value={form.date} onChange={(date) => set({ date })} />
-          <TextField label={t(A.time)} type="time" value={form.time} onChange={(e) => set({ time: e.target.value })} />
+          <TimeField label={t(A.time)} value={form.time} onChange={(time) => set({ time })} onValidity={setTimeOk} />
         </div>
         <div className="notes-form__row">
           <TextField label={t(A.repeatCount)} type="number" min={0} value={form.repeatCount} onChange={(e) => set({ repeatCount: e.target.value })} />
@@ -68,7 +71,7 @@ export function AlertEditor({ alert, isAr, onClose, onSaved }: AlertEditorProps)
           <Button onClick={onClose} disabled={busy}>
             {t(A.cancel)}
           </Button>
-          <Button variant="primary" onClick={() => void save()} disabled={busy}>
+          <Button variant="primary" onClick={() => void save()} disabled={busy || !timeOk}>
             {busy ? t(A.saving) : t(A.save)}
           </Button>
         </div>

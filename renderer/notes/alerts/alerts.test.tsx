@@ -3,6 +3,7 @@ import { useLocation } from "react-router";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { PatientField } from "./PatientField.js";
+import { AlertEditor } from "./AlertEditor.js";
 import { AlertsScreen } from "./AlertsScreen.js";
 
 describe("the patient picker", () => {
@@ -113,5 +114,47 @@ describe("the alerts screen", () => {
     renderSignedIn(<AlertsScreen />, { role: "secretary", path: "/alerts", api: alertsApi(pages) });
     expect(await screen.findByText("This page is available to doctors only")).toBeTruthy();
     expect([screen.queryByText("New alert"), pages]).toEqual([null, []]);
+  });
+});
+
+describe("the alert editor's time", () => {
+  function editor(alert: Parameters<typeof AlertEditor>[0]["alert"], language: "en" | "ar") {
+    const sent: unknown[][] = [];
+    const api = {
+      patientAlerts: {
+        create: async (body: unknown) => (sent.push(["create", body]), { ok: true }),
+        update: async (id: unknown, body: unknown) => (sent.push(["update", id, body]), { ok: true }),
+      },
+    };
+    renderSignedIn(<AlertEditor alert={alert} isAr={language === "ar"} onClose={() => undefined} />, { api, language });
+    return sent;
+  }
+  const stored = { id: 5, message: "Check BP", alert_date: "2030-01-01", alert_time: "21:00:00", repeat_count: 1, repeat_interval: 0 };
+
+  it.each<["en" | "ar", string, string | null, unknown[]]>([
+    // language, shown for the stored alert, typed, sent
+    ["en", "9:00 PM", null, ["update", 5, expect.objectContaining({ alert_time: "21:00:00" })]],
+    ["ar", "9:00 م", null, ["update", 5, expect.objectContaining({ alert_time: "21:00:00" })]],
+    ["en", "9:00 PM", "7:30 am", ["update", 5, expect.objectContaining({ alert_time: "07:30:00" })]],
+    ["ar", "9:00 م", "٧:٣٠ م", ["update", 5, expect.objectContaining({ alert_time: "19:30:00" })]],
+  ])("in %s shows the stored time as %j, and with %j typed sends %j", async (language, shown, typed, call) => {
+    const sent = editor(stored, language);
+    const time = screen.getByLabelText<HTMLInputElement>(language === "ar" ? "الوقت *" : "Time *");
+    expect(time.value).toBe(shown);
+    if (typed !== null) fireEvent.change(time, { target: { value: typed } });
+    fireEvent.click(screen.getByRole("button", { name: language === "ar" ? "حفظ" : "Save" }));
+    await waitFor(() => expect(sent).toEqual([call]));
+  });
+
+  it("holds Save while the time cannot be read", async () => {
+    const sent = editor(stored, "en");
+    const time = screen.getByLabelText("Time *");
+    fireEvent.change(time, { target: { value: "9:" } });
+    fireEvent.blur(time);
+    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(save);
+    await act(async () => undefined);
+    expect([sent, screen.getByRole("alert").textContent]).toEqual([[], "Write the time like 9:15 AM."]);
   });
 });

@@ -198,6 +198,35 @@ describe("a board note's reminder", () => {
     fireEvent.click(screen.getByRole("button", { name: set }));
     expect(h.onSetAlert).toHaveBeenCalledExactlyOnceWith("2026-03-06", "09:30");
   });
+
+  it.each<["en" | "ar", string, string, string, string, string, string]>([
+    // language, open, time's name, shown, typed, set, time sent
+    ["en", "Reminder", "Time", "9:30 AM", "4:05 pm", "Set", "16:05"],
+    ["ar", "تذكير", "الوقت", "9:30 ص", "٤:٠٥ م", "تعيين", "16:05"],
+    ["ar", "تذكير", "الوقت", "9:30 ص", "16:05", "تعيين", "16:05"],
+  ])("in %s writes its time on the clinic's clock and sets a typed one as two-digit hours and minutes", (language, open, name, shown, typed, set, sent) => {
+    const h = noteHandlers();
+    const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
+    renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={language === "ar"} h={h} />, { language });
+    fireEvent.click(screen.getByRole("button", { name: open }));
+    const time = screen.getByRole("textbox", { name }) as HTMLInputElement;
+    expect(time.value).toBe(shown);
+    fireEvent.change(time, { target: { value: typed } });
+    fireEvent.click(screen.getByRole("button", { name: set }));
+    expect(h.onSetAlert).toHaveBeenCalledExactlyOnceWith("2026-03-05", sent);
+  });
+
+  it("cannot set a time it cannot read", () => {
+    const h = noteHandlers();
+    const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
+    renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={false} h={h} />, { language: "en" });
+    fireEvent.click(screen.getByRole("button", { name: "Reminder" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Time" }), { target: { value: "half nine" } });
+    const set = screen.getByRole("button", { name: "Set" }) as HTMLButtonElement;
+    expect(set.disabled).toBe(true);
+    fireEvent.click(set);
+    expect(h.onSetAlert).not.toHaveBeenCalled();
+  });
 });
 
 describe("the notes' search box", () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
 import { setUserScope } from "../../offline/index.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { DEFAULT_NOTIF_PREFS } from "../../../shared/notify/index.js";
 import { PREFS_KEY } from "../prefs.js";
@@ -126,5 +126,45 @@ describe("the notification settings card", () => {
     await waitFor(() => expect(switchOf("All notifications").getAttribute("aria-checked")).toBe("true"));
     fireEvent.click(switchOf("Enable push notifications"));
     await waitFor(() => expect(switchOf("All notifications").getAttribute("aria-checked")).toBe("false"));
+  });
+});
+
+describe("the quiet hours' times", () => {
+  function quietCard(language: "en" | "ar") {
+    const { server, api } = prefsServer({ quiet_enabled: true, quiet_from: "22:00", quiet_to: "07:00" });
+    const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: SCOPE } as unknown as AuthState;
+    renderInShell(
+      <AuthContext.Provider value={auth}>
+        <NotificationsCard ar={language === "ar"} />
+      </AuthContext.Provider>,
+      shellFixture({ api, prefs: memoryPrefs({ "ivora.language": language }) }),
+    );
+    return server;
+  }
+
+  it.each<["en" | "ar", string, string, string, unknown[]]>([
+    // language, field, shown, typed, sent
+    ["en", "From", "10:00 PM", "10:30 pm", [{ quiet_from: "22:30" }]],
+    ["en", "To", "7:00 AM", "06:45", [{ quiet_to: "06:45" }]],
+    ["ar", "من", "10:00 م", "١٠:٣٠ م", [{ quiet_from: "22:30" }]],
+    ["ar", "إلى", "7:00 ص", "٦:٤٥ ص", [{ quiet_to: "06:45" }]],
+    // An emptied field, or one not read, saves nothing.
+    ["en", "From", "10:00 PM", "", []],
+    ["ar", "إلى", "7:00 ص", "٦:٤", []],
+  ])("in %s, %s shows %j and with %j typed saves %j", async (language, field, shown, typed, sent) => {
+    const server = quietCard(language);
+    const box = (await screen.findByLabelText(field)) as HTMLInputElement;
+    await waitFor(() => expect(box.value).toBe(shown));
+    fireEvent.change(box, { target: { value: typed } });
+    if (sent.length) await waitFor(() => expect(puts(server.calls)).toEqual(sent));
+    else expect(puts(server.calls)).toEqual([]);
+  });
+
+  it("keeps a time it cannot read with how to write it", async () => {
+    quietCard("ar");
+    const box = (await screen.findByLabelText("من")) as HTMLInputElement;
+    fireEvent.change(box, { target: { value: "بالليل" } });
+    fireEvent.blur(box);
+    expect([box.value, screen.getByRole("alert").textContent]).toEqual(["بالليل", "اكتب الوقت كده: 9:15 ص"]);
   });
 });

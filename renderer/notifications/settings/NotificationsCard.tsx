@@ -9,7 +9,7 @@ import { useApi } from "../../api/index.js";
 import { focusUntilFor } from "../../chat/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Card, SegmentedControl, Switch, TextField, formatDateTime } from "../../ui/index.js";
+import { Button, Card, SegmentedControl, Switch, TimeField, formatDateTime } from "../../ui/index.js";
 import { notifApi } from "../api.js";
 import { useNotifPrefs } from "../prefs.js";
 import "./card.css";
@@ -192,20 +192,19 @@ export function NotificationsCard({ ar }: { ar?: boolean }) {
       />
       {prefs.quiet_enabled ? (
         <div className="notif-card__times">
-          <TextField
-            type="time"
+          <TimeField
             label={t("From", "من")}
             value={prefs.quiet_from}
-            onChange={(e) => {
-              if (e.currentTarget.value) void save({ quiet_from: e.currentTarget.value.slice(0, 5) });
+            onChange={(time) => {
+              // An emptied field, or one not yet read, saves nothing.
+              if (time) void save({ quiet_from: time });
             }}
           />
-          <TextField
-            type="time"
+          <TimeField
             label={t("To", "إلى")}
             value={prefs.quiet_to}
-            onChange={(e) => {
-              if (e.currentTarget.value) void save({ quiet_to: e.currentTarget.value.slice(0, 5) });
+            onChange={(time) => {
+              if (time) void save({ quiet_to: time });
             }}
           />
         </div>

@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, IconButton, Modal, QueryState, TextField, DateField, formatDate, pickText } from "../../ui/index.js";
+import { Button, Icon, IconButton, Modal, QueryState, TextField, TimeField, DateField, formatDate, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { TextArea } from "../care/index.js";
 import { RowBadge, rowClass, saveErrorText, useDeleteConfirm, useMergedRows } from "./listPanel.js";
@@ -129,9 +129,12 @@ function AlertEditor({ pid, alert, onClose }: { pid: number | string; alert: Row
   });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A time typed but not read holds Save, as saving would drop it while its message shows.
+  const [timeOk, setTimeOk] = useState(true);
   const set = (patch: Partial<typeof form>) => setForm((old) => ({ ...old, ...patch }));
   const save = async () => {
     setError(null);
+    if (!timeOk) return;
     if (!form.message.trim() || !form.date || !form.time) return setError(t(P.alertRequired));
     setBusy(true);
     try {
@@ -152,7 +155,7 @@ function AlertEditor({ pid, alert, onClose }: { pid: number | string; alert: Row
       <div className="pp-form">
         <TextArea label={t(P.message)} rows={2} autoFocus value={form.message} onChange={(e) => set({ message: e.target.value })} />
         <DateField label={t(P.date)} value={form.date} onChange={(date) => set({ date })} />
-        <TextField label={t(P.time)} type="time" value={form.time} onChange={(e) => set({ time: e.target.value })} />
+        <TimeField label={t(P.time)} value={form.time} onChange={(time) => set({ time })} onValidity={setTimeOk} />
         <TextField label={t(P.repeat)} type="number" min={1} value={form.repeat} onChange={(e) => set({ repeat: e.target.value })} />
         {error ? (
           <p className="pp-error" role="alert">
@@ -163,7 +166,7 @@ function AlertEditor({ pid, alert, onClose }: { pid: number | string; alert: Row
           <Button onClick={onClose} disabled={busy}>
             {t(P.cancel)}
           </Button>
-          <Button variant="primary" onClick={() => void save()} disabled={busy}>
+          <Button variant="primary" onClick={() => void save()} disabled={busy || !timeOk}>
             {busy ? t(P.saving) : t(P.save)}
           </Button>
         </div>

@@ -394,3 +394,34 @@ describe("sending the patient into a chat", () => {
     expect(screen.queryByRole("button", { name: "Send to chat" })).toBeNull();
   });
 });
+
+describe("a patient's alert", () => {
+  it.each<[boolean, string, string, string]>([
+    // Arabic, day typed, time typed, time sent
+    [false, "01/05/2030", "9:15 pm", "21:15:00"],
+    [true, "05/01/2030", "٩:١٥ ص", "09:15:00"],
+  ])("in Arabic %s takes the day %j and the time %j on the clinic's clock and sends %j", async (ar, day, time, sent) => {
+    const page = fakePage();
+    renderPatientPage(page, { ar });
+    fireEvent.click(await screen.findByRole("button", { name: ar ? "إضافة تنبيه" : "Add alert" }));
+    fireEvent.change(screen.getByLabelText(ar ? "الرسالة *" : "Message *"), { target: { value: "Check BP" } });
+    fireEvent.change(screen.getByLabelText(ar ? "التاريخ *" : "Date *"), { target: { value: day } });
+    fireEvent.change(screen.getByLabelText(ar ? "الوقت *" : "Time *"), { target: { value: time } });
+    fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
+    await waitFor(() => expect(page.calls.find((c) => c.op === "createAlert")?.args[0]).toMatchObject({ alert_date: "2030-01-05", alert_time: sent }));
+  });
+
+  it("holds Save while the time cannot be read, and says how to write it", async () => {
+    const page = fakePage();
+    renderPatientPage(page);
+    fireEvent.click(await screen.findByRole("button", { name: "Add alert" }));
+    fireEvent.change(screen.getByLabelText("Message *"), { target: { value: "Check BP" } });
+    fireEvent.change(screen.getByLabelText("Date *"), { target: { value: "01/05/2030" } });
+    const time = screen.getByLabelText("Time *");
+    fireEvent.change(time, { target: { value: "9:7" } });
+    fireEvent.blur(time);
+    expect(screen.getByText("Write the time like 9:15 AM.")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(page.calls.some((c) => c.op === "createAlert")).toBe(false);
+  });
+});

@@ -3,8 +3,8 @@
 // the language. Each applies its change at once; there is no save step. The
 // settings screen and the frame's appearance drawer both show them.
 
-import { useEffect, useState, type CSSProperties } from "react";
-import { SegmentedControl, Select, Switch, TextField, pickText } from "../../ui/index.js";
+import type { CSSProperties } from "react";
+import { SegmentedControl, Select, Switch, TimeField, pickText } from "../../ui/index.js";
 import { useLanguage, usePreferences, parseHHMM } from "../../prefs/index.js";
 import { APPEARANCE_TEXTS as T, CHOICES, LITE_STATUS, OFF_NOW, POWER } from "./texts.js";
 import "./controls.css";
@@ -47,22 +47,16 @@ export function LanguageSegment() {
 }
 
 export function TimeInput({ value, onCommit, label }: { value: string; onCommit: (v: string) => void; label?: string }) {
-  const [text, setText] = useState(value);
-  useEffect(() => setText(value), [value]);
   const name = label ?? pickText(T.switchTime, document.documentElement.getAttribute("lang") === "ar");
+  // A half-typed time left goes back to the last one committed.
   return (
-    <TextField
-      type="time"
+    <TimeField
       label={name}
-      dir="ltr"
-      value={text}
-      data-guide-id="theme_schedule_controls.time_input"
-      onChange={(e) => {
-        setText(e.target.value);
-        if (parseHHMM(e.target.value) !== null) onCommit(e.target.value);
-      }}
-      onBlur={() => {
-        if (parseHHMM(text) === null) setText(value);
+      value={value}
+      restoreUnread
+      guideId="theme_schedule_controls.time_input"
+      onChange={(typed) => {
+        if (parseHHMM(typed) !== null) onCommit(typed);
       }}
     />
   );

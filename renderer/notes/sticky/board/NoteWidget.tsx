@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { PendingBadge, pendingKindOf, pendingRowClass } from "../../../pending/index.js";
-import { DateField, Icon, pickText } from "../../../ui/index.js";
+import { DateField, Icon, TimeField, pickText } from "../../../ui/index.js";
 import {
   alertWhen,
   clampN,
@@ -279,12 +279,11 @@ export function NoteWidget({ note, bounds, resizable, ar, h }: NoteWidgetProps) 
             value={when.date}
             onChange={(date) => setWhen((w) => ({ ...w, date }))}
           />
-          <input
-            type="time"
-            className="sn-pop__field"
-            aria-label={t(N.time)}
+          <TimeField
+            className="sn-pop__time"
+            label={<span className="sn-sr-only">{t(N.time)}</span>}
             value={when.time}
-            onChange={(e) => setWhen((w) => ({ ...w, time: e.target.value }))}
+            onChange={(time) => setWhen((w) => ({ ...w, time }))}
           />
           <span className="sn-pop__actions">
             {hasReminderId ? (
