@@ -82,10 +82,11 @@ describe("ThemePicker", () => {
     expect(within(drawer()).queryByLabelText("Dark mode from")).toBeNull();
     fireEvent.click(within(drawer()).getByRole("switch", { name: "Auto-switch theme by time of day" }));
     const darkFrom = within(drawer()).getByLabelText("Dark mode from") as HTMLInputElement;
-    expect(darkFrom.value).toBe("19:00");
+    // Written on the clinic's clock, 12-hour unless it says otherwise.
+    expect(darkFrom.value).toBe("7:00 PM");
     fireEvent.change(darkFrom, { target: { value: "20:3" } });
     fireEvent.blur(darkFrom);
-    expect(darkFrom.value).toBe("19:00");
+    expect(darkFrom.value).toBe("7:00 PM");
     fireEvent.change(darkFrom, { target: { value: "20:30" } });
     expect(JSON.parse(prefs.values.get("ivora.schedule") ?? "{}")).toMatchObject({ on: true, darkFrom: "20:30", lightFrom: "07:00" });
   });
