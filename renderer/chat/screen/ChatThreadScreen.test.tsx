@@ -230,6 +230,15 @@ describe("ChatThreadScreen", () => {
     await waitFor(() => expect(scrolled).toContainEqual(expect.objectContaining({ behavior: "smooth" })));
   }, 10_000);
 
+  it("scrolls nothing once the thread is closed before its queued frame comes", async () => {
+    const view = open(fakeChat({ thread: [message(1, { sender_id: 1, body: "mine" }), message(2)] }));
+    await screen.findByText("message 2");
+    scrolled.length = 0;
+    view.unmount();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined))));
+    expect(scrolled).toEqual([]);
+  });
+
   it("marks the newest readable message read, reacts through the server, and deletes only on Yes", async () => {
     const { server, row } = await shown(fakeChat({ thread: [message(1, { sender_id: 1, body: "mine" }), message(2), message(3, { deleted: true })] }));
     await waitFor(() => expect(ops(server, "markRead")).toEqual([[7, 2]]));

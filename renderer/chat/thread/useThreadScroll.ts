@@ -34,6 +34,22 @@ export function useThreadScroll(
   missing.current = onMissing;
   const revealRef = useRef(reveal);
   revealRef.current = reveal;
+  // Frames still waiting when the thread closes must not scroll a list that is gone.
+  const frames = useRef(new Set<number>());
+  const later = useCallback((run: () => void) => {
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      run();
+    });
+    frames.current.add(id);
+  }, []);
+  useEffect(() => {
+    const pending = frames.current;
+    return () => {
+      for (const id of pending) cancelAnimationFrame(id);
+      pending.clear();
+    };
+  }, []);
   // Found in the drawn rows, or brought into them first and found a frame later.
   const jump = useCallback(
     (id: number) => {
@@ -42,13 +58,13 @@ export function useThreadScroll(
         missing.current();
         return;
       }
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
+      later(() =>
+        later(() => {
           if (!jumpToMessage(listRef.current, id)) missing.current();
         }),
       );
     },
-    [listRef],
+    [listRef, later],
   );
 
   const signature = lastSignature(messages);
@@ -59,13 +75,13 @@ export function useThreadScroll(
     const el = listRef.current;
     if (!el) return;
     if (first) {
-      requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight }));
+      later(() => el.scrollTo({ top: el.scrollHeight }));
       return;
     }
     if (!atEnd.current && !sentByMe.current) return;
     sentByMe.current = false;
-    requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight, behavior: "smooth" }));
-  }, [signature, listRef]);
+    later(() => el.scrollTo({ top: el.scrollHeight, behavior: "smooth" }));
+  }, [signature, listRef, later]);
 
   useEffect(() => {
     if (searchOpen) {
@@ -77,7 +93,7 @@ export function useThreadScroll(
     if (jumpTarget === null && !closed) return;
     const target = jumpTarget;
     setJumpTarget(null);
-    requestAnimationFrame(() => {
+    later(() => {
       const el = listRef.current;
       if (target !== null) {
         jump(target);
@@ -86,7 +102,7 @@ export function useThreadScroll(
         el.scrollTo({ top: el.scrollHeight });
       }
     });
-  }, [searchOpen, jumpTarget, listRef, jump]);
+  }, [searchOpen, jumpTarget, listRef, jump, later]);
 
   return {
     onScroll: useCallback((el: HTMLElement) => {
