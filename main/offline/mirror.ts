@@ -110,6 +110,38 @@ export function deleteMirrorRows(db: Db, entity: string, ids: unknown): number {
   })();
 }
 
+/**
+ * The mirror's two read indexes. Kept up row by row, their scattered keys
+ * (change times, keyed day digests) cost most of a large first pull's writing;
+ * a first pull into an empty copy drops them and builds each once at its end.
+ */
+const MIRROR_INDEXES = [
+  "CREATE INDEX IF NOT EXISTS idx_mirror_updated ON entity_mirror (entity, updated_at)",
+  "CREATE INDEX IF NOT EXISTS idx_mirror_day ON entity_mirror (entity, day_key)",
+] as const;
+const deferred = new WeakSet<Db>();
+
+/** Drops the read indexes when the copy holds no row at all; true when they were dropped. */
+export function deferMirrorIndexes(db: Db): boolean {
+  if (prepared(db, "SELECT 1 FROM entity_mirror LIMIT 1").get() !== undefined) return false;
+  db.exec("DROP INDEX IF EXISTS idx_mirror_updated; DROP INDEX IF EXISTS idx_mirror_day;");
+  deferred.add(db);
+  return true;
+}
+
+/** Builds the read indexes dropped for a first pull; a store opened again builds them with its schema. */
+export function restoreMirrorIndexes(db: Db): void {
+  if (!deferred.has(db)) return;
+  db.transaction(() => {
+    for (const sql of MIRROR_INDEXES) db.exec(sql);
+  })();
+  deferred.delete(db);
+}
+
+export function mirrorIndexesDeferred(db: Db): boolean {
+  return deferred.has(db);
+}
+
 export function getMirrorRow(db: Db, cipher: Cipher, entity: string, id: number): MirrorRecord | null {
   const row = prepared(db, "SELECT row_json FROM entity_mirror WHERE entity = ? AND row_id = ?").get(entity, id) as { row_json: string } | undefined;
   return row ? decodeMirror(cipher, entity, id, row.row_json) : null;
@@ -141,6 +173,8 @@ function compareBy(order: "row_id" | "updated_at", desc: boolean) {
  * wants them ordered. The matches come back in the asked order.
  */
 export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: MirrorListOptions = {}): MirrorRecord[] {
+  // A first pull cut short leaves the indexes dropped: the first list read builds them.
+  restoreMirrorIndexes(db);
   const order = options.order === "row_id" ? "row_id" : "updated_at";
   const desc = options.desc !== false;
   const limit = options.limit && options.limit > 0 ? options.limit : MIRROR_DEFAULT_LIMIT;

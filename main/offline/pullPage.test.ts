@@ -83,6 +83,62 @@ describe("the host's own pull of a page", () => {
     expect(await pull(0, null)).toMatchObject({ sealed: true, stored: 2 });
   });
 
+  it("seals the next page as it arrives once the data set is held, and answers it when asked without asking again", async () => {
+    servePages({
+      0: { changes: { patients: patients(1, 2) }, has_more: true, next_cursor: 800, data_epoch: "e1" },
+      800: { changes: { patients: patients(801, 2) }, has_more: true, next_cursor: 1600, data_epoch: "e1" },
+      1600: { changes: { patients: patients(1601, 2) }, has_more: false, next_cursor: 2400, data_epoch: "e1" },
+    });
+    await pull(0);
+    // The data set was not held yet: the page asked ahead waits to be asked for.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await count("patients")).toBe(2);
+    await pull(800, "e1");
+    await vi.waitFor(async () => expect(await count("patients")).toBe(6));
+    expect(await pull(1600, "e1")).toMatchObject({ ok: true, sealed: true, stored: 2, has_more: false });
+    expect(server.received.map((r) => r.path.replace(/&limit=800$/, ""))).toEqual([0, 800, 1600].map((c) => `/api/sync/changes?cursor=${c}`));
+  });
+
+  describe("the read indexes on a first pull", () => {
+    const indexes = async () =>
+      (await h.store.db()).prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_mirror_%' ORDER BY name").pluck().all();
+    const BOTH = ["idx_mirror_day", "idx_mirror_updated"];
+    const twoPages = () =>
+      servePages({
+        0: { changes: { appointments: [{ id: 1, appointment_date: "2025-06-01", updated_at: "2025-06-01 09:00:00" }] }, has_more: true, next_cursor: 800 },
+        800: { changes: { appointments: [{ id: 2, appointment_date: "2025-06-01", updated_at: "2025-06-01 10:00:00" }] }, has_more: false, next_cursor: 1600 },
+      });
+
+    it("writes an empty copy's first pull without them and builds both at its last page", async () => {
+      twoPages();
+      await pull(0);
+      expect(await indexes()).toEqual([]);
+      expect(await pull(800)).toMatchObject({ sealed: true, stored: 1, has_more: false });
+      expect(await indexes()).toEqual(BOTH);
+      expect(await h.call("offline:mirrorList", "appointments", { where: { appointment_date: "2025-06-01" } })).toHaveLength(2);
+    });
+
+    it("keeps them for a copy that holds rows, even from the first cursor", async () => {
+      await h.call("offline:mirrorUpsert", "patients", [{ id: 9 }]);
+      twoPages();
+      await pull(0);
+      expect(await indexes()).toEqual(BOTH);
+    });
+
+    it("builds them at the first read of a pull cut short, and with the store opened again", async () => {
+      twoPages();
+      await pull(0);
+      expect(await h.call("offline:mirrorList", "appointments", { where: { appointment_date: "2025-06-01" } })).toEqual([
+        { id: 1, appointment_date: "2025-06-01", updated_at: "2025-06-01 09:00:00" },
+      ]);
+      expect(await indexes()).toEqual(BOTH);
+      h.store.connection.closeDb();
+      await (await h.store.db()).exec("DROP INDEX idx_mirror_day; DROP INDEX idx_mirror_updated;");
+      h.store.connection.closeDb();
+      expect(await indexes()).toEqual(BOTH);
+    });
+  });
+
   it("asks for the next page while it seals this one, and reads it when that page is asked for", async () => {
     servePages({
       0: { changes: { patients: patients(1, 2) }, has_more: true, next_cursor: 800 },

@@ -6,7 +6,7 @@ import { CLIENT_HEADER, CLIENT_NAME } from "../net/pin.js";
 import { ANSWER_MAX_BYTES } from "../net/readLimited.js";
 import type { Cipher } from "./crypto.js";
 import type { Db } from "./db.js";
-import { deleteMirrorRows, upsertMirrorRows } from "./mirror.js";
+import { deferMirrorIndexes, deleteMirrorRows, restoreMirrorIndexes, upsertMirrorRows } from "./mirror.js";
 import { isClinicTarget } from "./upload.js";
 import { asNumber } from "./validate.js";
 
@@ -77,28 +77,64 @@ async function fetchPage(target: string, accessToken: string | null, timeoutMs: 
   }
 }
 
-/** The next page, asked for while this one is sealed; used only by a call for the same page with the same sign-in. */
-let ahead: { key: string; fetched: Promise<Fetched>; at: number } | null = null;
+/**
+ * The next page, asked for while this one is sealed; used only by a call for
+ * the same page with the same sign-in. Once the data set is known, it is
+ * sealed as soon as it arrives, while the page reads this one's answer: one
+ * page beyond the last one asked for, at most.
+ */
+interface Ahead {
+  key: string;
+  cursor: number;
+  fetched: Promise<Fetched>;
+  at: number;
+  /** Its seal begun before it was asked for, under the data set held then. */
+  sealed: Promise<Sealed> | null;
+  heldEpoch: string | null;
+}
+interface Sealed {
+  result: PullPageResult;
+  following: Ahead | null;
+}
+let ahead: Ahead | null = null;
 const AHEAD_KEPT_MS = 30_000;
 
-function takeAhead(key: string): Promise<Fetched> | null {
+function takeAhead(key: string): Ahead | null {
   const held = ahead;
   ahead = null;
-  return held !== null && held.key === key && Date.now() - held.at < AHEAD_KEPT_MS ? held.fetched : null;
+  return held !== null && held.key === key && Date.now() - held.at < AHEAD_KEPT_MS ? held : null;
 }
 
 function pageTarget(base: string, cursor: number, limit: number): string {
   return `${base}${CHANGES_PATH}?cursor=${cursor}&limit=${limit}`;
 }
 
+const keyOf = (url: string, ctx: PullPageContext): string => `${url}\n${ctx.accessToken ?? ""}`;
+
 export async function pullPage(db: Db, cipher: Cipher, ctx: PullPageContext): Promise<PullPageResult> {
   const base = ctx.allowedOrigin?.replace(/\/+$/, "") ?? "";
   const target = pageTarget(base, ctx.cursor, ctx.limit);
   if (!isClinicTarget(target, ctx.allowedOrigin)) return failure("blocked_host");
-  const timeoutMs = ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS;
-  const key = (url: string): string => `${url}\n${ctx.accessToken ?? ""}`;
-  const fetched = await (takeAhead(key(target)) ?? fetchPage(target, ctx.accessToken, timeoutMs));
-  if ("failed" in fetched) return fetched.failed;
+  const held = takeAhead(keyOf(target, ctx));
+  const done =
+    held?.sealed && held.heldEpoch === ctx.heldEpoch
+      ? await held.sealed
+      : await sealFetched(db, cipher, ctx, base, await (held?.fetched ?? fetchPage(target, ctx.accessToken, ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS)));
+  const { result, following } = done;
+  if (following) {
+    ahead = following;
+    const decision = epochDecision(ctx.heldEpoch, result.data_epoch);
+    if (result.ok && result.sealed && (decision === "keep" || decision === "none")) {
+      following.heldEpoch = ctx.heldEpoch;
+      following.sealed = following.fetched.then((f) => sealFetched(db, cipher, { ...ctx, cursor: following.cursor }, base, f));
+    }
+  }
+  return result;
+}
+
+/** A fetched page read and sealed; the page after it asked for first, its request sent before the seal holds the thread. */
+async function sealFetched(db: Db, cipher: Cipher, ctx: PullPageContext, base: string, fetched: Fetched): Promise<Sealed> {
+  if ("failed" in fetched) return { result: fetched.failed, following: null };
   const { status, body } = fetched;
   // Read as the page reads an answer: anything but a record is a page with nothing in it.
   const page = isObject(body) ? body : {};
@@ -107,14 +143,20 @@ export async function pullPage(db: Db, cipher: Cipher, ctx: PullPageContext): Pr
   const total = typeof page.total_tenant_rows === "number" && Number.isFinite(page.total_tenant_rows) ? page.total_tenant_rows : null;
   const figures = { ok: true, status, error: null, next_cursor: next, has_more: page.has_more === true, data_epoch: epoch, total_tenant_rows: total };
   // Rows of another data set are not laid over the one held: the page empties the copy first.
-  if (epochDecision(ctx.heldEpoch, epoch) === "reset") return { ...figures, sealed: false, stored: 0 };
+  if (epochDecision(ctx.heldEpoch, epoch) === "reset") return { result: { ...figures, sealed: false, stored: 0 }, following: null };
+  let following: Ahead | null = null;
   if (figures.has_more && next !== null && next > ctx.cursor) {
-    const following = pageTarget(base, next, ctx.limit);
-    ahead = { key: key(following), fetched: fetchPage(following, ctx.accessToken, timeoutMs), at: Date.now() };
+    const url = pageTarget(base, next, ctx.limit);
+    following = { key: keyOf(url, ctx), cursor: next, fetched: fetchPage(url, ctx.accessToken, ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS), at: Date.now(), sealed: null, heldEpoch: null };
+    // The request leaves only once the event loop turns.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   try {
-    return { ...figures, sealed: true, stored: sealPage(db, cipher, page.changes, page.deletions) };
+    if (ctx.cursor === 0) deferMirrorIndexes(db);
+    const stored = sealPage(db, cipher, page.changes, page.deletions);
+    if (!figures.has_more) restoreMirrorIndexes(db);
+    return { result: { ...figures, sealed: true, stored }, following };
   } catch {
-    return failure("mirror_failed", status);
+    return { result: failure("mirror_failed", status), following };
   }
 }
