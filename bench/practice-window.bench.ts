@@ -447,6 +447,9 @@ export async function run(): Promise<void> {
     await showing("Available").click();
     const freeSlot = page.getByRole("button", { name: new RegExp(`Available — (.* — )?${shownTime(free)}$`) }).first();
     await grid.hover();
+    // The day opens at the hour it is now: the search for the free time starts from the day's top.
+    await page.mouse.wheel(0, -1_000_000);
+    await page.waitForTimeout(100);
     for (let scrolled = 0; !(await freeSlot.isVisible()); scrolled++) {
       if (scrolled > 60) {
         const seen = await page.evaluate(() => ({
