@@ -1,4 +1,5 @@
-import { decryptWithKey, encryptWithKey, getKey } from "./crypto.js";
+import { cipherFor, decryptWithKey, encryptWithKey, getKey } from "./crypto.js";
+import { WORKER_MIN_ROWS } from "./sealer.js";
 import { makeHarness, MemorySecrets } from "./testSupport.js";
 
 const KEY = Buffer.alloc(32, 3);
@@ -27,6 +28,18 @@ describe("the encrypted text form", () => {
     ["not hexadecimal", (s: string) => "zz" + s.slice(2)],
   ])("fails when %s", (_name, spoil) => {
     expect(() => decryptWithKey(KEY, spoil(encryptWithKey(KEY, "hello")))).toThrow();
+  });
+
+  it.each([
+    ["a batch too small for the worker on this thread", WORKER_MIN_ROWS - 1],
+    ["a page's batch in the worker", 1500],
+  ])("encrypts %s: the same form, in order, each under its own IV", async (_name, count) => {
+    const plains = Array.from({ length: count }, (_, i) => `{"id":${i},"name":"فاطمة ${i}"}`);
+    const sealed = await cipherFor(KEY).encryptAll(plains);
+    expect(sealed).toHaveLength(count);
+    expect(sealed.every((s) => /^[0-9a-f]+$/.test(s))).toBe(true);
+    expect(sealed.map((s) => decryptWithKey(KEY, s))).toEqual(plains);
+    expect(new Set(sealed.map((s) => s.slice(0, 24))).size).toBe(count);
   });
 
   it("fails under another key", () => {

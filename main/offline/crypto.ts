@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, createHmac, createSecretKey, randomBytes, type KeyObject } from "node:crypto";
+import { encryptAll } from "./sealer.js";
 
 // Encryption at rest for everything the store keeps about patients: one
 // AES-256-GCM key per data directory, kept in the secure store as hex.
@@ -30,6 +31,8 @@ export class StoreKeyUnreadableError extends Error {
 
 export interface Cipher {
   encrypt(plain: string): string;
+  /** Many texts at once, off the thread when there are enough of them. */
+  encryptAll(plains: readonly string[]): Promise<string[]>;
   decrypt(encrypted: string): string;
   /** A keyed digest: equal texts give equal digests, and the text cannot be read back from it. */
   digest(text: string): string;
@@ -154,6 +157,7 @@ export function cipherFor(key: Buffer): Cipher {
   let macKey: KeyObject | null = null;
   return {
     encrypt: (plain) => encryptWithKey(key, plain),
+    encryptAll: (plains) => encryptAll(key, plains, (plain) => encryptWithKey(key, plain)),
     decrypt: (encrypted) => decryptWithKey(key, encrypted),
     digest: (text) =>
       createHmac("sha256", (macKey ??= createSecretKey(key)))

@@ -70,7 +70,8 @@ function once<K, V>(make: (key: K) => V): (key: K) => V {
   };
 }
 
-export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: unknown): number {
+/** `sealed`, when given, holds each row's text already encrypted, in the rows' order. */
+export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: unknown, sealed?: readonly string[]): number {
   if (!Array.isArray(rows) || rows.length === 0) return 0;
   const upsert = prepared(
     db,
@@ -84,12 +85,13 @@ export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: u
     const dayOf = once((date: string) => dayKey(cipher, entity, date));
     const timeOf = once(toTs);
     let stored = 0;
-    for (const row of rows) {
+    for (const [i, row] of rows.entries()) {
       if (typeof row !== "object" || row === null) continue;
       const id = positiveId((row as Record<string, unknown>).id);
       if (id === null) continue;
       const record = row as Record<string, unknown>;
-      upsert.run(entity, id, cipher.encrypt(JSON.stringify(row)), timeOf(record.updated_at), now, dayOf(asText(record.date ?? record.appointment_date)));
+      const text = sealed?.[i] ?? cipher.encrypt(JSON.stringify(row));
+      upsert.run(entity, id, text, timeOf(record.updated_at), now, dayOf(asText(record.date ?? record.appointment_date)));
       stored += 1;
     }
     return stored;

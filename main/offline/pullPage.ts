@@ -35,13 +35,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A page's changed rows and deletions in one transaction: a fault anywhere in it leaves none of the page stored. */
-export function sealPage(db: Db, cipher: Cipher, changes: unknown, deletions: unknown): number {
+export async function sealPage(db: Db, cipher: Cipher, changes: unknown, deletions: unknown): Promise<number> {
   const tables = pullTables(changes);
+  // Encrypted first, off the thread; written after in one go.
+  const sealed = new Map<string, string[]>();
+  for (const [entity, rows] of Object.entries(tables)) sealed.set(entity, await cipher.encryptAll(rows.map((row) => JSON.stringify(row))));
   return db.transaction(() => {
     let stored = 0;
     for (const [entity, rows] of Object.entries(tables)) {
       if (rows.length === 0) continue;
-      upsertMirrorRows(db, cipher, ipcString(entity, 60), rows);
+      upsertMirrorRows(db, cipher, ipcString(entity, 60), rows, sealed.get(entity));
       stored += rows.length;
     }
     for (const [entity, ids] of Object.entries(isObject(deletions) ? deletions : {})) {
@@ -153,7 +156,7 @@ async function sealFetched(db: Db, cipher: Cipher, ctx: PullPageContext, base: s
   }
   try {
     if (ctx.cursor === 0) deferMirrorIndexes(db);
-    const stored = sealPage(db, cipher, page.changes, page.deletions);
+    const stored = await sealPage(db, cipher, page.changes, page.deletions);
     if (!figures.has_more) restoreMirrorIndexes(db);
     return { result: { ...figures, sealed: true, stored }, following };
   } catch {
