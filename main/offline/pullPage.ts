@@ -150,7 +150,14 @@ async function sealFetched(db: Db, cipher: Cipher, ctx: PullPageContext, base: s
   let following: Ahead | null = null;
   if (figures.has_more && next !== null && next > ctx.cursor) {
     const url = pageTarget(base, next, ctx.limit);
-    following = { key: keyOf(url, ctx), cursor: next, fetched: fetchPage(url, ctx.accessToken, ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS), at: Date.now(), sealed: null, heldEpoch: null };
+    following = {
+      key: keyOf(url, ctx),
+      cursor: next,
+      fetched: fetchPage(url, ctx.accessToken, ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS),
+      at: Date.now(),
+      sealed: null,
+      heldEpoch: null,
+    };
     // The request leaves only once the event loop turns.
     await new Promise((resolve) => setImmediate(resolve));
   }
