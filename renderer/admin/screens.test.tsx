@@ -8,6 +8,7 @@ import { AdminClinics } from "./clinics/AdminClinics.js";
 import { AdminNotifications } from "./notifications/AdminNotifications.js";
 import { AccountsCard } from "./people/AccountsCard.js";
 import { AdminUsers } from "./people/AdminUsers.js";
+import { UserEditor } from "./people/UserEditor.js";
 import { BehaviorsCard } from "./practice/BehaviorsCard.js";
 
 type Rec = Record<string, unknown>;
@@ -40,6 +41,24 @@ describe("the console's screens", () => {
     renderSignedIn(<AdminClinics />, { role: "admin", language: "ar", api: { clinics: { list: async () => [{ id: 1, code: "nile", ...names }] } } });
     const name = await screen.findByText(shown, { selector: "strong" });
     expect([name.getAttribute("lang"), name.getAttribute("dir")]).toEqual([lang, dir]);
+  });
+
+  it.each([
+    ["English", false, ["All clinics", "Nile Clinic", "Delta Clinic", "east"]],
+    ["Arabic", true, ["كل العيادات", "عيادة النيل", "Delta Clinic", "east"]],
+  ])("names the user's clinics in %s, each by the name it has in that language first", async (_language, ar, shown) => {
+    const list = async () => [
+      { id: 1, code: "nile", name_en: "Nile Clinic", name_ar: "عيادة النيل" },
+      { id: 2, code: "delta", name_en: "Delta Clinic" },
+      { id: 3, code: "east" },
+    ];
+    renderSignedIn(<UserEditor user={null} ar={ar} onClose={() => {}} onSaved={() => {}} />, {
+      role: "admin",
+      language: ar ? "ar" : "en",
+      api: { clinics: { list } },
+    });
+    const select = (await screen.findByLabelText(ar ? "العيادة" : "Clinic")) as HTMLSelectElement;
+    await waitFor(() => expect([...select.options].map((o) => o.textContent)).toEqual(shown));
   });
 
   it("goes back to page 1 when the role filter changes", async () => {

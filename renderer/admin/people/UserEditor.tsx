@@ -117,7 +117,7 @@ export function UserEditor({
             onChange={(v) => set("clinicId", v)}
             options={[
               { value: "", label: t(UT.allClinics) },
-              ...(branches.data ?? []).map((b) => ({ value: str(b.id), label: str(b.name_en) || str(b.name_ar) || str(b.code) })),
+              ...(branches.data ?? []).map((b) => ({ value: str(b.id), label: localName(str(b.name_en), str(b.name_ar), ar) || str(b.code) })),
             ]}
           />
         )}
