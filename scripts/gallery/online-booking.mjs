@@ -131,7 +131,8 @@ export function states(h) {
       who: ["doctor"],
       show: async ({ page }) => {
         await h.goTo(page, "/settings?tab=online-booking");
-        return wait(h, page, page.locator(".ob-qr canvas"));
+        // Once the WhatsApp link is on (a later state, a look before this one), its QR code stands beside the booking link's.
+        return wait(h, page, page.locator(".ob-qr canvas").first());
       },
     },
     {
