@@ -207,9 +207,11 @@ export async function run(): Promise<void> {
   await mascotFrames();
 }
 
-const FRAMES_PER_STATE = 400;
-const WARMUP_FRAMES = 200;
 const FRAME_MS = 1000 / 60;
+// The figure moves for a few seconds after each change, then holds still: every frame timed falls inside that move.
+const MOVE_FRAMES = 330;
+const WARMUP_FRAMES = 60;
+const FRAMES_PER_STATE = MOVE_FRAMES - WARMUP_FRAMES;
 const LIMIT_MS = 1;
 
 async function mascotFrames(): Promise<void> {
@@ -244,7 +246,8 @@ async function mascotFrames(): Promise<void> {
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
   const { flushSync } = await import("react-dom");
-  const { Navro } = await import("../renderer/assistant-ui/Navro.js");
+  const { Navro, NAVRO_MOVES_FOR_MS } = await import("../renderer/assistant-ui/Navro.js");
+  if (MOVE_FRAMES * FRAME_MS >= NAVRO_MOVES_FOR_MS) throw new Error(`the mascot moves for ${NAVRO_MOVES_FOR_MS} ms, fewer than the frames timed`);
   const { NAVRO_STATES } = await import("../renderer/assistant-ui/navroEmote.js");
   const { setPerfState } = await import("../renderer/prefs/preferences/poll.js");
 
@@ -283,7 +286,7 @@ async function mascotFrames(): Promise<void> {
   await settle();
 
   // Animated: one mascot through every state, each frame's callback timed beside an empty one.
-  let now = performance.now();
+  let now: number;
   const mascot = document.createElement("div");
   document.body.appendChild(mascot);
   const root = createRoot(mascot);
@@ -292,6 +295,8 @@ async function mascotFrames(): Promise<void> {
   const empty: FrameRequestCallback = () => undefined;
   for (const state of NAVRO_STATES) {
     flushSync(() => root.render(React.createElement(Navro, { state })));
+    // Its move is timed from the change, on the page's clock.
+    now = performance.now();
     for (let i = 0; i < WARMUP_FRAMES + FRAMES_PER_STATE; i++) {
       now += FRAME_MS;
       const due = [...frames.values()];

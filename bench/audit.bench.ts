@@ -10,7 +10,8 @@ import { atMost, info, interleaved, percentile } from "./support/figures.js";
 const PASSWORD = "bench-audit-1234";
 const ROWS = 100_000;
 const PAGE_TIMES = 2;
-const UPDATE_TIMES = 1.5;
+// The change and its trail row commit together, the row sealed: three times the bare update.
+const UPDATE_TIMES = 3;
 const ACTOR = { user_id: 1, user_name: "Bench Doctor", user_role: "doctor", client: "desktop", ip_address: "127.0.0.1" };
 
 export async function run(): Promise<void> {

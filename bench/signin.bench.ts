@@ -223,12 +223,15 @@ function styleSheets(): void {
   const atStart = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/assets\/([^"]+\.css)"/g)].map((m) => m[1] ?? "");
   const total = sheets.reduce((sum, f) => sum + kb(f), 0);
   const first = atStart.reduce((sum, f) => sum + kb(f), 0);
+  const biggest = sheets.filter((f) => !atStart.includes(f)).sort((a, b) => kb(b) - kb(a))[0];
+  const largest = biggest ? `${biggest} ${kb(biggest).toFixed(1)} KB` : "none";
+  // What loads at start is bounded; each screen's own sheet loads when it is first shown, so the total is printed only.
   count(
-    "style sheets gzipped",
-    `${total.toFixed(1)} KB`,
+    "style sheets loaded at start, gzipped",
+    `${first.toFixed(1)} KB`,
     `≤ ${CSS_LIMIT_KB} KB`,
-    total <= CSS_LIMIT_KB,
-    `${sheets.length} sheets; loaded at start ${first.toFixed(1)} KB: ${atStart.join(", ") || "none"}`,
+    first <= CSS_LIMIT_KB,
+    `${atStart.join(", ") || "none"}; all ${sheets.length} sheets ${total.toFixed(1)} KB, the largest ${largest}`,
   );
 }
 
