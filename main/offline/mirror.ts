@@ -2,6 +2,7 @@ import type { MirrorRecord, SyncStatePatch, SyncStateRow } from "../../bridge/ty
 import type { Cipher } from "./crypto.js";
 import { prepared, type Db } from "./db.js";
 import { nowSeconds } from "./outbox.js";
+import { MIRROR_DAY_INDEX, MIRROR_UPDATED_INDEX } from "./schema.js";
 
 // The encrypted local copy of server rows, and where each device's pull stands.
 
@@ -117,18 +118,14 @@ export function deleteMirrorRows(db: Db, entity: string, ids: unknown): number {
  * (change times, keyed day digests) cost most of a large first pull's writing;
  * a first pull into an empty copy drops them and builds each once at its end.
  */
-const MIRROR_INDEXES = [
-  "CREATE INDEX IF NOT EXISTS idx_mirror_updated ON entity_mirror (entity, updated_at)",
-  "CREATE INDEX IF NOT EXISTS idx_mirror_day ON entity_mirror (entity, day_key)",
-] as const;
+const MIRROR_INDEXES = [MIRROR_UPDATED_INDEX, MIRROR_DAY_INDEX] as const;
 const deferred = new WeakSet<Db>();
 
-/** Drops the read indexes when the copy holds no row at all; true when they were dropped. */
-export function deferMirrorIndexes(db: Db): boolean {
-  if (prepared(db, "SELECT 1 FROM entity_mirror LIMIT 1").get() !== undefined) return false;
+/** Drops the read indexes when the copy holds no row at all. */
+export function deferMirrorIndexes(db: Db): void {
+  if (prepared(db, "SELECT 1 FROM entity_mirror LIMIT 1").get() !== undefined) return;
   db.exec("DROP INDEX IF EXISTS idx_mirror_updated; DROP INDEX IF EXISTS idx_mirror_day;");
   deferred.add(db);
-  return true;
 }
 
 /** Builds the read indexes dropped for a first pull; a store opened again builds them with its schema. */
@@ -138,10 +135,6 @@ export function restoreMirrorIndexes(db: Db): void {
     for (const sql of MIRROR_INDEXES) db.exec(sql);
   })();
   deferred.delete(db);
-}
-
-export function mirrorIndexesDeferred(db: Db): boolean {
-  return deferred.has(db);
 }
 
 export function getMirrorRow(db: Db, cipher: Cipher, entity: string, id: number): MirrorRecord | null {

@@ -8,6 +8,10 @@ export const PRAGMAS = ["PRAGMA journal_mode = WAL", "PRAGMA foreign_keys = ON"]
 
 const NOW = "(CAST(strftime('%s','now') AS INTEGER))";
 
+/** The local copy's two read indexes; a first pull drops and builds them again (mirror.ts). */
+export const MIRROR_UPDATED_INDEX = "CREATE INDEX IF NOT EXISTS idx_mirror_updated ON entity_mirror (entity, updated_at)";
+export const MIRROR_DAY_INDEX = "CREATE INDEX IF NOT EXISTS idx_mirror_day ON entity_mirror (entity, day_key)";
+
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -76,7 +80,7 @@ CREATE TABLE IF NOT EXISTS entity_mirror (
   day_key TEXT,
   PRIMARY KEY (entity, row_id)
 );
-CREATE INDEX IF NOT EXISTS idx_mirror_updated ON entity_mirror (entity, updated_at);
+${MIRROR_UPDATED_INDEX};
 CREATE TABLE IF NOT EXISTS drugs (
   id INTEGER PRIMARY KEY,
   drug_name TEXT,
@@ -112,5 +116,5 @@ export const POST_MIGRATION_INDEXES = [
   "CREATE INDEX IF NOT EXISTS idx_media_group ON media_queue (group_id, page_no)",
   "CREATE INDEX IF NOT EXISTS idx_media_next_attempt ON media_queue (next_attempt_at)",
   "CREATE INDEX IF NOT EXISTS idx_outbox_coalesce ON outbox (coalesce_key)",
-  "CREATE INDEX IF NOT EXISTS idx_mirror_day ON entity_mirror (entity, day_key)",
+  MIRROR_DAY_INDEX,
 ] as const;
