@@ -23,10 +23,15 @@ export const BODY_AJV = new Ajv({
 // A CommonJS module: its function is its own default member.
 formats.default(BODY_AJV, { mode: "full", formats: ["date", "date-time", "time"] });
 
-const realDay = (text: string): boolean => BODY_AJV.validate({ type: "string", format: "date" }, text);
+// Compiled once: a schema object made at each call is a new schema to Ajv, compiled again every time.
+const realDayCheck = BODY_AJV.compile({ type: "string", format: "date" });
+const realDay = (text: string): boolean => realDayCheck(text);
 /** The clinic's today and the last day a visit may be booked, read when a body is checked. */
 const today = (): string => localDay();
-const horizon = (): string => `${String(Number(today().slice(0, 4)) + BOOKING_HORIZON_YEARS)}${today().slice(4)}`;
+const horizon = (): string => {
+  const day = today();
+  return `${String(Number(day.slice(0, 4)) + BOOKING_HORIZON_YEARS)}${day.slice(4)}`;
+};
 const within = (text: string, last: string): boolean => realDay(text) && text >= FIRST_DAY && text <= last;
 BODY_AJV.addFormat("past-day", { type: "string", validate: (text: string) => within(text, today()) });
 BODY_AJV.addFormat("booking-day", { type: "string", validate: (text: string) => within(text, horizon()) });
@@ -37,7 +42,10 @@ const compiled = new WeakMap<object, ValidateFunction>();
 function nonFinite(data: unknown, path: string): string | null {
   if (typeof data === "number") return Number.isFinite(data) ? null : path;
   if (typeof data !== "object" || data === null) return null;
-  for (const [key, value] of Object.entries(data)) {
+  for (const key in data) {
+    const value = (data as Record<string, unknown>)[key];
+    // The path is spelt out only on the way to a number that is not finite: every body is walked.
+    if (typeof value !== "object" && typeof value !== "number") continue;
     const found = nonFinite(value, `${path}/${key.replace(/~/g, "~0").replace(/\//g, "~1")}`);
     if (found !== null) return found;
   }
