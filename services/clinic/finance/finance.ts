@@ -181,6 +181,7 @@ const HAY = ["patient_name", "patient_phone", "description", "expense_name"].map
 
 const NEG_PAYMENT = "json_extract(data, '$.type') = 'refund'";
 const BALANCE_TYPE = "json_extract(data, '$.balance_type')";
+const POST_CLOSE = "json_extract(data, '$.post_close') = 1";
 const SEARCHED = `lower(${HAY})`;
 // The ledger's order (time, then type, then id) as one number per table: `balance`, `expense`, `payment` rank 0, 1, 2.
 const seqOf = (rank: number) => `(${rank} << 40) + id`;
@@ -217,8 +218,9 @@ const indexed = new WeakSet<object>();
 // Each day's totals are kept, so the drawer before a day is read from a few
 // hundred day rows instead of the whole ledger. Every write to the money
 // tables, by whatever path, marks its days stale; a read settles them first.
-// Beside them each day keeps what it took in and paid out by kind, which the day report reads.
-const DAY_KINDS = ["income", "refunds", "expenses", "opening", "openings", "additional", "withdrawals", "n"] as const;
+// Beside them each day keeps what it took in and paid out by kind, which the day report reads, and `late`, what
+// it moved after its close, which stays out of the drawer carried forward.
+const DAY_KINDS = ["income", "refunds", "expenses", "opening", "openings", "additional", "withdrawals", "n", "late"] as const;
 type DayKinds = Record<(typeof DAY_KINDS)[number], number>;
 const LEDGER_DAYS = `
   CREATE TABLE IF NOT EXISTS ledger_days(day TEXT PRIMARY KEY, net REAL NOT NULL, counted REAL,
@@ -296,6 +298,14 @@ function settleDays(db: Caller["db"], before?: string): void {
      FROM "${PAYMENTS}" WHERE (status IS NULL OR status <> 'void')${many ? "" : " AND day IN (SELECT value FROM json_each(@days))"}`,
   );
   const keepType = db.stmt("INSERT INTO ledger_day_types(day, type, refund, exempt, first, n, amount, discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+  // What each day moved after its close, counted as `carriedInto` leaves it out: an opening moves nothing.
+  const lateOf = (t: string, signed: string, extra = "") =>
+    `SELECT day, ${signed} AS a FROM "${t}" WHERE ${POST_CLOSE}${extra}${many ? "" : " AND day IN (SELECT value FROM json_each(@days))"}`;
+  const lateMoves = db.stmt(
+    `SELECT day, SUM(a) AS late FROM (${lateOf(PAYMENTS, `CASE WHEN ${NEG_PAYMENT} THEN -${AMOUNT} ELSE ${AMOUNT} END`, " AND (status IS NULL OR status <> 'void')")}
+     UNION ALL ${lateOf(EXPENSES, `-${AMOUNT}`)}
+     UNION ALL ${lateOf(BALANCES, `CASE ${BALANCE_TYPE} WHEN 'withdrawal' THEN -${AMOUNT} WHEN 'opening' THEN 0 ELSE ${AMOUNT} END`)}) GROUP BY day`,
+  );
   db.db.transaction(() => {
     const totals = new Map<string, { net: number; counted: number | null; kinds: DayKinds }>();
     const read = many ? entries.iterate() : entries.iterate({ days: JSON.stringify(stale) });
@@ -315,6 +325,11 @@ function settleDays(db: Caller["db"], before?: string): void {
       } else k[neg ? "withdrawals" : "additional"] += a;
       k.n += 1;
       totals.set(day, t);
+    }
+    const lates = (many ? lateMoves.all() : lateMoves.all({ days: JSON.stringify(stale) })) as { day: string; late: number }[];
+    for (const { day, late } of lates) {
+      const t = totals.get(day);
+      if (t) t.kinds.late = late;
     }
     for (const day of stale) {
       const t = totals.get(day);
@@ -659,38 +674,22 @@ function daySums(c: Caller, day: string): Sums {
  * what came before it, so it is never added to it.
  */
 export function carriedInto(c: Caller, day: string): number {
-  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
-  const counted = c.db.stmt(`SELECT MAX(day) AS d FROM "${BALANCES}" WHERE day < ? AND json_extract(data, '$.balance_type') = 'opening'`).get(day) as {
-    d: string | null;
-  };
-  const since = counted.d ?? "";
-  const moved = c.db
+  // Read from the kept day totals: a few hundred day rows, where the ledger holds hundreds of thousands.
+  ensureLedger(c.db, day);
+  const row = c.db
     .stmt(
-      `WITH raw AS (${ledgerRows(false)}), openings AS (SELECT id FROM "${BALANCES}" WHERE json_extract(data, '$.balance_type') = 'opening')
-       SELECT SUM(CASE WHEN type = 'balance' AND id IN (SELECT id FROM openings) THEN 0 WHEN neg THEN -a ELSE a END) AS s FROM raw WHERE day >= ? AND day < ?`,
+      `WITH c AS (SELECT MAX(day) AS d FROM ledger_days WHERE day < @day AND openings > 0)
+       SELECT (SELECT d FROM c) AS since, COALESCE((SELECT opening FROM ledger_days WHERE day = (SELECT d FROM c)), 0) AS opening,
+         COALESCE(SUM(income - refunds - expenses + additional - withdrawals - late), 0) AS moved
+       FROM ledger_days WHERE day < @day AND day >= COALESCE((SELECT d FROM c), '')`,
     )
-    .get(since, day) as { s: number | null };
-  const opening = since
-    ? (c.db
-        .stmt(
-          `SELECT SUM(CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)) AS s FROM "${BALANCES}" WHERE day = ? AND json_extract(data, '$.balance_type') = 'opening'`,
-        )
-        .get(since) as { s: number | null })
-    : { s: 0 };
-  // Money booked after a close is not in that day's frozen balance, so it does not flow into the next day either.
-  const LATE = `json_extract(data, '$.post_close') = 1 AND day >= ? AND day < ?`;
-  const late = c.db
-    .stmt(
-      `SELECT (SELECT COALESCE(SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END), 0) FROM "${PAYMENTS}" WHERE ${LATE} AND (status IS NULL OR status <> 'void'))
-         - (SELECT COALESCE(SUM(${AMOUNT}), 0) FROM "${EXPENSES}" WHERE ${LATE})
-         + (SELECT COALESCE(SUM(CASE json_extract(data, '$.balance_type') WHEN 'withdrawal' THEN -${AMOUNT} WHEN 'opening' THEN 0 ELSE ${AMOUNT} END), 0) FROM "${BALANCES}" WHERE ${LATE}) AS s`,
-    )
-    .get(since, day, since, day, since, day) as { s: number | null };
+    .get({ day }) as { since: string | null; opening: number; moved: number };
+  const since = row.since ?? "";
   const closes = c.db.list("financial_days", { perPage: 5000 }).rows;
   const withdrawn = closes
     .filter((d) => String(d.date ?? "") < day && String(d.date ?? "") >= since && d.status === "closed")
     .reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
-  return r2(Number(opening.s ?? 0) + Number(moved.s ?? 0) - Number(late.s ?? 0) - withdrawn);
+  return r2(row.opening + row.moved - withdrawn);
 }
 
 function dayRecord(c: Caller, day: string): Rec | null {

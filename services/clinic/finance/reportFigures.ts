@@ -119,7 +119,7 @@ export function dailyReport(c: Caller, range: Range): Report {
   let drawer = carriedInto(c, range.from);
   const rows: Rec[] = [];
   for (const day of days) {
-    const s = perDay.get(day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0 };
+    const s = perDay.get(day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0, late: 0 };
     const record = records.get(day);
     const closed = record?.status === "closed";
     const opening = s.openings === 0 ? r2(drawer) : r2(s.opening);
