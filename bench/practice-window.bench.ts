@@ -276,8 +276,16 @@ export async function run(): Promise<void> {
       true,
       services.caCertPath ? { ca: (await import("node:fs")).readFileSync(services.caCertPath, "utf8") } : {},
     );
-    // The first read after the load waits for the patients' index; the window is timed after it.
-    await reader.get("/api/patients/paginated?page=1&per_page=25");
+    // A bulk load leaves what a practice's own five years built as it went (the tables' indexes, the ledger's kept
+    // day totals) to the first read of each: the home screen is read once, and the window is timed after it.
+    for (const path of [
+      "/api/patients/paginated?page=1&per_page=25",
+      `/api/financial-transactions?page=1&limit=1000&date=${practice.today}&type=payment`,
+      "/api/dashboard-summary",
+      "/api/dashboard-charts",
+      "/api/online-booking/pending",
+    ])
+      await reader.get(path);
 
     const app = await bench.open("doctor");
     const { page } = app;

@@ -130,11 +130,33 @@ export function deferMirrorIndexes(db: Db): void {
 
 /** Builds the read indexes dropped for a first pull; a store opened again builds them with its schema. */
 export function restoreMirrorIndexes(db: Db): void {
+  clearTimeout(idleBuilds.get(db));
+  idleBuilds.delete(db);
   if (!deferred.has(db)) return;
   db.transaction(() => {
     for (const sql of MIRROR_INDEXES) db.exec(sql);
   })();
   deferred.delete(db);
+}
+
+/** How long the host stays without a page to seal before it builds the read indexes a first pull dropped. */
+export const INDEX_BUILD_IDLE_MS = 2000;
+const idleBuilds = new WeakMap<Db, ReturnType<typeof setTimeout>>();
+
+/**
+ * Builds the dropped read indexes once no page has come for a while, so the
+ * pull's end does not wait for them (a second or so for a million rows); a
+ * read of the copy before then builds them first.
+ */
+export function restoreMirrorIndexesWhenIdle(db: Db): void {
+  if (!deferred.has(db)) return;
+  clearTimeout(idleBuilds.get(db));
+  const timer = setTimeout(() => {
+    idleBuilds.delete(db);
+    if (db.open) restoreMirrorIndexes(db);
+  }, INDEX_BUILD_IDLE_MS);
+  timer.unref();
+  idleBuilds.set(db, timer);
 }
 
 export function getMirrorRow(db: Db, cipher: Cipher, entity: string, id: number): MirrorRecord | null {

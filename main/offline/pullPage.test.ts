@@ -1,5 +1,7 @@
 import type { PullPageResult } from "../../bridge/types/offline.js";
 import { startTestServer, type TestServer } from "../net/testServer.js";
+import { INDEX_BUILD_IDLE_MS } from "./mirror.js";
+import { cursorAtEnd } from "./pullPage.js";
 import { makeHarness, type Harness } from "./testSupport.js";
 
 // The host's own fetch of a pull page: it asks the clinic with the sign-in it
@@ -109,12 +111,16 @@ describe("the host's own pull of a page", () => {
         800: { changes: { appointments: [{ id: 2, appointment_date: "2025-06-01", updated_at: "2025-06-01 10:00:00" }] }, has_more: false, next_cursor: 1600 },
       });
 
-    it("writes an empty copy's first pull without them and builds both at its last page", async () => {
+    it("writes an empty copy's first pull without them and builds both once the host is idle after its last page", async () => {
       twoPages();
       await pull(0);
       expect(await indexes()).toEqual([]);
+      const lastAt = performance.now();
       expect(await pull(800)).toMatchObject({ sealed: true, stored: 1, has_more: false });
-      expect(await indexes()).toEqual(BOTH);
+      // The pull's end does not wait for them.
+      expect(await indexes()).toEqual([]);
+      await vi.waitFor(async () => expect(await indexes()).toEqual(BOTH), { timeout: INDEX_BUILD_IDLE_MS * 3 });
+      expect(performance.now() - lastAt).toBeGreaterThanOrEqual(INDEX_BUILD_IDLE_MS - 50);
       expect(await h.call("offline:mirrorList", "appointments", { where: { appointment_date: "2025-06-01" } })).toHaveLength(2);
     });
 
@@ -137,6 +143,26 @@ describe("the host's own pull of a page", () => {
       h.store.connection.closeDb();
       expect(await indexes()).toEqual(BOTH);
     });
+  });
+
+  it("asks for the page the answer's end names before reading the answer, and for the one the answer names when that was not it", async () => {
+    // A row of its own named a next page in the answer's last characters; the answer's own member, read whole, names 800.
+    const misleading = `{"next_cursor":800,"has_more":true,"changes":{"patients":[${JSON.stringify(patients(1, 40)).slice(1, -1)},{"id":41,"note":{"has_more":true,"next_cursor":555}}]}}`;
+    servePages({ 0: () => [200, misleading], 800: { changes: { patients: patients(801, 1) }, has_more: false, next_cursor: 900 } });
+    expect(await pull(0)).toMatchObject({ sealed: true, stored: 41, next_cursor: 800, has_more: true });
+    expect(await pull(800)).toMatchObject({ sealed: true, stored: 1, has_more: false });
+    expect(server.received.map((r) => r.path.replace(/&limit=800$/, ""))).toEqual([0, 555, 800].map((c) => `/api/sync/changes?cursor=${c}`));
+  });
+
+  it.each<[string, string, number | null]>([
+    ["the members at the end", `{"changes":{},"next_cursor":1600,"has_more":true}`, 1600],
+    ["spaced, in either order", `{"changes":{}, "has_more" : true , "next_cursor" : 42 }`, 42],
+    ["the last page", `{"changes":{},"next_cursor":1600,"has_more":false}`, null],
+    ["no cursor named", `{"changes":{},"has_more":true}`, null],
+    ["a cursor past the end's reach", `{"next_cursor":7,"changes":{"p":"${"x".repeat(500)}"},"has_more":true}`, null],
+    ["a cursor that is no whole number", `{"changes":{},"next_cursor":16.5,"has_more":true}`, null],
+  ])("guesses the next page from %s", (_name, text, expected) => {
+    expect(cursorAtEnd(text)).toBe(expected);
   });
 
   it("asks for the next page while it seals this one, and reads it when that page is asked for", async () => {

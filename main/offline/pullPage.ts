@@ -6,7 +6,7 @@ import { CLIENT_HEADER, CLIENT_NAME } from "../net/pin.js";
 import { ANSWER_MAX_BYTES } from "../net/readLimited.js";
 import type { Cipher } from "./crypto.js";
 import type { Db } from "./db.js";
-import { deferMirrorIndexes, deleteMirrorRows, restoreMirrorIndexes, upsertMirrorRows } from "./mirror.js";
+import { deferMirrorIndexes, deleteMirrorRows, restoreMirrorIndexesWhenIdle, upsertMirrorRows } from "./mirror.js";
 import { isClinicTarget } from "./upload.js";
 import { asNumber } from "./validate.js";
 
@@ -59,7 +59,7 @@ export async function sealPage(db: Db, cipher: Cipher, changes: unknown, deletio
   })();
 }
 
-type Fetched = { status: number; body: unknown } | { failed: PullPageResult };
+type Fetched = { status: number; text: string } | { failed: PullPageResult };
 
 async function fetchPage(target: string, accessToken: string | null, timeoutMs: number): Promise<Fetched> {
   const headers: Record<string, string> = { Accept: "application/json", "X-Requested-With": "XMLHttpRequest", [CLIENT_HEADER]: CLIENT_NAME };
@@ -72,9 +72,9 @@ async function fetchPage(target: string, accessToken: string | null, timeoutMs: 
       answer.discard();
       return { failed: failure(`HTTP ${answer.status}`, answer.status) };
     }
-    return { status: answer.status, body: JSON.parse((await readHttpBody(answer, ANSWER_MAX_BYTES)).toString("utf8")) };
-  } catch (err) {
-    return { failed: failure(limit.timedOut ? "timeout" : err instanceof SyntaxError ? "unreadable" : "network") };
+    return { status: answer.status, text: (await readHttpBody(answer, ANSWER_MAX_BYTES)).toString("utf8") };
+  } catch {
+    return { failed: failure(limit.timedOut ? "timeout" : "network") };
   } finally {
     limit.clear();
   }
@@ -135,10 +135,47 @@ export async function pullPage(db: Db, cipher: Cipher, ctx: PullPageContext): Pr
   return result;
 }
 
-/** A fetched page read and sealed; the page after it asked for first, its request sent before the seal holds the thread. */
+/**
+ * Where the answer's own last members say the next page starts, read from its
+ * last characters before the whole answer is parsed, so the clinic is asked
+ * for it at once; only a guess, checked against the parsed answer.
+ */
+export function cursorAtEnd(text: string): number | null {
+  const tail = text.slice(-TAIL_CHARS);
+  if (!/"has_more"\s*:\s*true/.test(tail)) return null;
+  const found = /"next_cursor"\s*:\s*(\d{1,15})\s*[,}]/.exec(tail);
+  return found ? Number(found[1]) : null;
+}
+const TAIL_CHARS = 400;
+
+function askAhead(ctx: PullPageContext, base: string, cursor: number): Ahead {
+  const url = pageTarget(base, cursor, ctx.limit);
+  return {
+    key: keyOf(url, ctx),
+    cursor,
+    fetched: fetchPage(url, ctx.accessToken, ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS),
+    at: Date.now(),
+    sealed: null,
+    heldEpoch: null,
+  };
+}
+
+// A request leaves only once the event loop turns.
+const sent = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** A fetched page read and sealed; the page after it asked for first, its request sent before the parse and the seal hold the thread. */
 async function sealFetched(db: Db, cipher: Cipher, ctx: PullPageContext, base: string, fetched: Fetched): Promise<Sealed> {
   if ("failed" in fetched) return { result: fetched.failed, following: null };
-  const { status, body } = fetched;
+  const { status, text } = fetched;
+  const guessed = cursorAtEnd(text);
+  let following: Ahead | null = guessed !== null && guessed > ctx.cursor ? askAhead(ctx, base, guessed) : null;
+  if (following) await sent();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { result: failure("unreadable", status), following: null };
+  }
   // Read as the page reads an answer: anything but a record is a page with nothing in it.
   const page = isObject(body) ? body : {};
   const next = typeof page.next_cursor === "number" && Number.isFinite(page.next_cursor) ? page.next_cursor : null;
@@ -147,24 +184,16 @@ async function sealFetched(db: Db, cipher: Cipher, ctx: PullPageContext, base: s
   const figures = { ok: true, status, error: null, next_cursor: next, has_more: page.has_more === true, data_epoch: epoch, total_tenant_rows: total };
   // Rows of another data set are not laid over the one held: the page empties the copy first.
   if (epochDecision(ctx.heldEpoch, epoch) === "reset") return { result: { ...figures, sealed: false, stored: 0 }, following: null };
-  let following: Ahead | null = null;
-  if (figures.has_more && next !== null && next > ctx.cursor) {
-    const url = pageTarget(base, next, ctx.limit);
-    following = {
-      key: keyOf(url, ctx),
-      cursor: next,
-      fetched: fetchPage(url, ctx.accessToken, ctx.timeoutMs ?? PULL_PAGE_TIMEOUT_MS),
-      at: Date.now(),
-      sealed: null,
-      heldEpoch: null,
-    };
-    // The request leaves only once the event loop turns.
-    await new Promise((resolve) => setImmediate(resolve));
+  const wanted = figures.has_more && next !== null && next > ctx.cursor ? next : null;
+  // A wrong guess is left unread: the page asked for is the one the answer names.
+  if (following?.cursor !== wanted) {
+    following = wanted === null ? null : askAhead(ctx, base, wanted);
+    if (following) await sent();
   }
   try {
     if (ctx.cursor === 0) deferMirrorIndexes(db);
     const stored = await sealPage(db, cipher, page.changes, page.deletions);
-    if (!figures.has_more) restoreMirrorIndexes(db);
+    if (!figures.has_more) restoreMirrorIndexesWhenIdle(db);
     return { result: { ...figures, sealed: true, stored }, following };
   } catch {
     return { result: failure("mirror_failed", status), following };
