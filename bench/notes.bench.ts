@@ -1,4 +1,4 @@
-// Speed of the sticky notes on the page: a drag of 200 pointer moves on the
+// Speed of the sticky notes on the page: a drag of 4,000 pointer moves on the
 // board in Chromium, each beside a bare transform of one div, with nothing
 // saved while the pointer moves; and the stored text of an editing surface of
 // 2,000 characters with 20 mentions, beside reading its text. The stored text
@@ -8,7 +8,7 @@ import { withBenchPage } from "./support/browserPage.js";
 import { installDom } from "./support/dom.js";
 import { atMost, count, info, interleaved, percentile } from "./support/figures.js";
 
-const MOVES = 200;
+const MOVES = 4000;
 const DRAG_TIMES = 2;
 const SERIALIZE_TIMES = 3;
 const ROUNDS = 400;

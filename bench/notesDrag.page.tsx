@@ -56,15 +56,18 @@ const fire = (el: Element, type: string, x: number, y: number) =>
 
 /**
  * Per-move milliseconds of `moves` moves on the note and on the bare div, in
- * interleaved runs of ten (one move is a few ticks of the page's clock), and
- * the note's saves.
+ * interleaved runs of fifty (a run of ten was one or two ticks of the page's
+ * coarsened clock, so its p95 read the clock rather than the moves), and the
+ * note's saves. The moves sweep the same 200 px again and again, so every one
+ * of them moves.
  */
 (window as unknown as { __drag: (moves: number) => unknown }).__drag = (moves: number) => {
   const head = mountNote();
   const bare = mountBare();
   const note: number[] = [];
   const plain: number[] = [];
-  const RUN = 10;
+  const RUN = 50;
+  const at = (n: number) => 20 + (n % 200);
   // Both drawn once and warmed before anything is timed, by moves that move: a move to where the
   // element already is changes no style, and would leave the first timed moves to warm it.
   void head.getBoundingClientRect();
@@ -80,18 +83,18 @@ const fire = (el: Element, type: string, x: number, y: number) =>
   for (let i = 0; i < moves; i += RUN) {
     let t = performance.now();
     for (let k = 1; k <= RUN; k++) {
-      fire(head, "pointermove", 20 + i + k, 20 + (i + k) / 2);
+      fire(head, "pointermove", at(i + k), at(i + k) / 2);
       void (head.parentElement as HTMLElement).getBoundingClientRect();
     }
     note.push((performance.now() - t) / RUN);
     t = performance.now();
     for (let k = 1; k <= RUN; k++) {
-      fire(bare, "pointermove", 20 + i + k, 20 + (i + k) / 2);
+      fire(bare, "pointermove", at(i + k), at(i + k) / 2);
       void bare.getBoundingClientRect();
     }
     plain.push((performance.now() - t) / RUN);
   }
   dragging = false;
-  fire(head, "pointerup", 20 + moves, 20 + moves / 2);
+  fire(head, "pointerup", at(moves), at(moves) / 2);
   return { note, plain, saves };
 };

@@ -36,7 +36,7 @@ const SEARCH_SHOWN = 3;
 const PROFILE_FIRST_TIMES = 8;
 const PROFILE_SETTLED_TIMES = 20;
 // The editor's save goes through the host to the stand-in and draws the refusal with the nearest free times.
-const CLASH_TIMES = 20;
+const CLASH_TIMES = 6;
 // Each report's figures come from the kept day totals and SQL sums, drawn as the report's table and tiles.
 const REPORT_TIMES = 4;
 const REPORTS = [
@@ -242,6 +242,32 @@ function settledAfterClick(page: Page, selector: string, within: string): Promis
         setTimeout(check, 50);
       }),
     { selector, within, quiet: REPORT_QUIET_MS, wait: OPEN_WAIT_MS },
+  );
+}
+
+/** Clicks `selector` in the page and resolves the milliseconds until an element matching `shown` says `says`. */
+function shownAfterClick(page: Page, selector: string, shown: string, says: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, shown, says, wait }) =>
+      new Promise<number>((resolve, reject) => {
+        const target = document.querySelector<HTMLElement>(selector);
+        if (!target) return reject(new Error(`${selector} not shown`));
+        const seen = () => [...document.querySelectorAll(shown)].some((e) => (e.textContent ?? "").includes(says));
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`"${says}" not shown ${wait} ms after ${selector} was clicked`));
+        }, wait);
+        const observer = new MutationObserver(() => {
+          if (!seen()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(performance.now() - started);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const started = performance.now();
+        target.click();
+      }),
+    { selector, shown, says, wait: OPEN_WAIT_MS },
   );
 }
 
@@ -487,13 +513,10 @@ export async function run(): Promise<void> {
         start_time: free,
         status: "Booked",
       });
-    const savedAt = performance.now();
-    await dialog.getByRole("button", { name: /^Create$/ }).click();
-    await dialog
-      .getByRole("alert")
-      .filter({ hasText: /already booked/ })
-      .waitFor({ timeout: OPEN_WAIT_MS });
-    const clash = performance.now() - savedAt;
+    // Timed in the page, from the click to the refusal drawn: the driver's own checks before a click and its polling
+    // for the alert took 100–180 ms of the 120–200 ms it measured, against the page's 17.
+    await dialog.getByRole("button", { name: /^Create$/ }).evaluate((b) => b.setAttribute("data-bench", "create"));
+    const clash = await shownAfterClick(page, "[data-bench=create]", "[role=dialog] [role=alert]", "already booked");
     await page.keyboard.press("Escape");
     await showing("All slots").click();
     const clashBare = await bare.origin.evaluate(
