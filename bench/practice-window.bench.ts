@@ -87,6 +87,9 @@ async function paintedAfter(page: Page, hash: string, selector: string): Promise
 
 /** The share of one core the page's main thread spent over `ms` of rest: its tasks' time over the wall time. */
 async function idleShare(session: CDPSession, ms: number): Promise<number> {
+  // What the work before left to collect is that work's: the first pull's garbage (14 MB) was collected inside the
+  // home screen's idle window and was most of its main thread's time there.
+  await session.send("HeapProfiler.collectGarbage");
   const busy = async () => {
     const { metrics } = (await session.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
     return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
