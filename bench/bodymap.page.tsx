@@ -305,7 +305,8 @@ const api = {
     const tap: number[] = [];
     const bare: number[] = [];
     let found = 0;
-    const TAP_RUN = 50;
+    // Runs of 250: the bare raycast takes a few microseconds, and a run of 50 was two or three ticks of the page's coarsened clock.
+    const TAP_RUN = 250;
     // Untimed taps first, as the frames above: the bare raycast is already warm from placing the markers.
     for (let k = 0; k < 4 * TAP_RUN; k++) {
       aimAt(v, (k * 29) % 800, (k * 17) % 600, w, h);

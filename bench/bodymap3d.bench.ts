@@ -12,7 +12,7 @@ import { atMost, count, percentile } from "./support/figures.js";
 
 const MARKERS = 200;
 const FRAMES = 40;
-const TAPS = 1000;
+const TAPS = 5000;
 const ORBIT_S = 30;
 const PAUSE_MS = 1200;
 const QUIET_MS = 900;

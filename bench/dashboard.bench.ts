@@ -111,11 +111,18 @@ async function idleAndSoak(): Promise<void> {
     await page.bringToFront();
     // Once the first reads are in, a minute of nothing but the dashboard's own polling.
     await pageTime(page, 15_000);
+    let asked: string[] = [];
     const minute = async (): Promise<number> => {
       const start = log().list().length;
       await pageTime(page, IDLE_MS);
-      return log().list().length - start;
+      asked = log()
+        .list()
+        .slice(start)
+        .map((r) => `${r.method} ${r.path}`);
+      return asked.length;
     };
+    // A minute over its bound says what was asked in it.
+    const named = (over: boolean) => (over ? `; asked: ${[...new Set(asked)].map((a) => `${a} ×${asked.filter((b) => b === a).length}`).join(", ")}` : "");
     const onDashboard = await minute();
     // The same dashboard with its window minimised: only what must run in the background.
     const hidden = await setHidden(desk, true);
@@ -123,7 +130,8 @@ async function idleAndSoak(): Promise<void> {
       await pageTime(page, 10_000);
       const behind = await minute();
       await setHidden(desk, false);
-      count("requests in an idle minute, secretary's dashboard hidden", behind, `about ≤ ${IDLE_HIDDEN}; in front: ${onDashboard}`, behind <= IDLE_HIDDEN + 3);
+      const held = behind <= IDLE_HIDDEN + 3;
+      count("requests in an idle minute, secretary's dashboard hidden", behind, `about ≤ ${IDLE_HIDDEN}; in front: ${onDashboard}${named(!held)}`, held);
     } else {
       info("requests in an idle minute, dashboard hidden", "not measured", "the page did not take the hidden state");
     }
