@@ -25,6 +25,16 @@ const CLICK_LIMIT_MS = 1_000;
 const FONT_LIMIT_KB = 150;
 const CSS_LIMIT_KB = 40;
 const ASSETS = join(ROOT, "dist", "renderer", "assets");
+const gzipped = new Map<string, number>();
+/** A built asset's size gzipped, in KB; each file read and gzipped once, as the sheets' sort asks for each many times. */
+function kb(file: string): number {
+  let size = gzipped.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(ASSETS, file))).length / 1000;
+    gzipped.set(file, size);
+  }
+  return size;
+}
 
 interface Marks {
   start: number;
@@ -191,7 +201,6 @@ function holdsJsqr(chunk: string): boolean {
 
 function bundle(): void {
   const { main, preloaded } = entryChunks();
-  const kb = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length / 1000;
   const mainKb = kb(main);
   const firstLoadKb = [main, ...preloaded].reduce((sum, f) => sum + kb(f), 0);
   const rawKb = readFileSync(join(ASSETS, main)).length / 1000;
@@ -218,7 +227,6 @@ function bundle(): void {
 /** The style sheets of the build, gzipped: the one the page loads at start and all of them together. */
 function styleSheets(): void {
   const sheets = readdirSync(ASSETS).filter((f) => f.endsWith(".css"));
-  const kb = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length / 1000;
   const html = readFileSync(join(ROOT, "dist", "renderer", "index.html"), "utf8");
   const atStart = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/assets\/([^"]+\.css)"/g)].map((m) => m[1] ?? "");
   const total = sheets.reduce((sum, f) => sum + kb(f), 0);

@@ -116,7 +116,8 @@ export function deleteMirrorRows(db: Db, entity: string, ids: unknown): number {
 /**
  * The mirror's two read indexes. Kept up row by row, their scattered keys
  * (change times, keyed day digests) cost most of a large first pull's writing;
- * a first pull into an empty copy drops them and builds each once at its end.
+ * a first pull into an empty copy drops them and builds each once, when the
+ * host is idle after its last page or at the first read of the copy.
  */
 const MIRROR_INDEXES = [MIRROR_UPDATED_INDEX, MIRROR_DAY_INDEX] as const;
 const deferred = new WeakSet<Db>();
