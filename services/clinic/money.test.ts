@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { addDays, weekdayOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
@@ -484,6 +486,48 @@ describe("desk money at the clinic stand-in", () => {
     // A day with no counted opening opens on what the last counted day carried forward: the count replaced what came before it.
     const next = (await call(h.clinicUrl, "/api/financial/day?date=2030-03-05", { token: desk })).body.data.day;
     expect([next.is_backfilled, next.opening_balance]).toEqual([true, fin.day.carried_forward]);
+  });
+
+  it("answers an unchanged ledger as it last did, and shows a write since, by this server, another connection or to a recorder's name", async () => {
+    const day = "2032-07-01";
+    const files = new Database(db().path);
+    const people = new Database(join(h.dir, "data", "directory.db"));
+    try {
+      const recorder = people.prepare("SELECT id FROM users WHERE username = 'doctor'").pluck().get() as number;
+      const first = db().insert("payments", {
+        date: day,
+        amount: 100,
+        type: "Booking",
+        patient_name: "Mona",
+        owner_id: recorder,
+        occurred_at: `${day} 08:00:00`,
+      });
+      const read = async () =>
+        (
+          (await call(h.clinicUrl, `/api/financial-transactions?date=${day}`, { token: doctor })).body.data.transactions as {
+            amount: number;
+            patient_name: string;
+            created_by_name_ar: string;
+          }[]
+        ).map((t) => [t.amount, t.patient_name, t.created_by_name_ar]);
+      const named = people.prepare("SELECT name_ar FROM users WHERE id = ?").pluck().get(recorder) as string;
+      expect(await read()).toEqual([[100, "Mona", named]]);
+      expect(await read()).toEqual([[100, "Mona", named]]);
+
+      db().insert("payments", { date: day, amount: 40, type: "Booking", patient_name: "Omar", occurred_at: `${day} 09:00:00` });
+      expect(await read()).toEqual([
+        [40, "Omar", ""],
+        [100, "Mona", named],
+      ]);
+      files.prepare(`UPDATE "${db().ensure("payments")}" SET data = json_set(data, '$.patient_name', 'Mona Adel') WHERE id = ?`).run(first.id);
+      expect((await read())[1]).toEqual([100, "Mona Adel", named]);
+      people.prepare("UPDATE users SET name_ar = 'منى الطبيبة' WHERE id = ?").run(recorder);
+      expect((await read())[1]).toEqual([100, "Mona Adel", "منى الطبيبة"]);
+      people.prepare("UPDATE users SET name_ar = ? WHERE id = ?").run(named, recorder);
+    } finally {
+      files.close();
+      people.close();
+    }
   });
 
   it("serves receipts and vouchers with their text escaped", async () => {

@@ -12,3 +12,11 @@ export function prepared(db: Database.Database, sql: string): Database.Statement
   if (!s) map.set(sql, (s = db.prepare(sql)));
   return s;
 }
+
+/**
+ * Where `db` stands in its writes: commits by other connections to the file,
+ * then rows this connection has changed. Equal marks, nothing written between.
+ */
+export function writeMark(db: Database.Database): readonly [number, number] {
+  return prepared(db, "SELECT (SELECT data_version FROM pragma_data_version), total_changes()").raw().get() as [number, number];
+}

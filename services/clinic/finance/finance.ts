@@ -3,6 +3,7 @@
 // charges, the unified ledger, the financial day, receipts and vouchers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
+import { writeMark } from "../../shared/statements.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
@@ -566,7 +567,40 @@ export function rangeLedger(c: Caller, from: string, to: string, limit: number, 
   };
 }
 
+/** Each clinic's last few ledger answers, by query, with where its file and the directory stood when each was worked out. */
+const keptLedgers = new WeakMap<object, Map<string, { mark: string; answer: Rec }>>();
+const KEPT_LEDGERS = 8;
+// A poll's page; a longer one (an export's) is worked out again rather than held.
+const KEPT_ROWS = 1000;
+
+/**
+ * The ledger as `ledgerPage` works it out, kept while nothing is written to the
+ * clinic's file or the directory (its staff names): every desk's home screen
+ * polls the same day, and an unchanged ledger answers as it last did.
+ */
 export function ledger(c: Caller, query: Rec): Rec {
+  const directory = c.directory?.db;
+  if (!directory) return ledgerPage(c, query);
+  const marks = () => [writeMark(c.db.db), writeMark(directory)] as const;
+  const key = JSON.stringify(query);
+  let kept = keptLedgers.get(c.db.root);
+  if (!kept) keptLedgers.set(c.db.root, (kept = new Map()));
+  const [file, dir] = marks();
+  const hit = kept.get(key);
+  if (hit && hit.mark === `${file}|${dir}`) return hit.answer;
+  const answer = ledgerPage(c, query);
+  const [fileAfter, dirAfter] = marks();
+  kept.delete(key);
+  // Its own settling of stale days moves the file's count; another connection's commit meanwhile keeps nothing.
+  const rows = (answer.data as { transactions: unknown[] }).transactions.length;
+  if (rows <= KEPT_ROWS && fileAfter[0] === file[0] && `${dirAfter}` === `${dir}`) {
+    kept.set(key, { mark: `${fileAfter}|${dirAfter}`, answer });
+    if (kept.size > KEPT_LEDGERS) kept.delete(kept.keys().next().value!);
+  }
+  return answer;
+}
+
+function ledgerPage(c: Caller, query: Rec): Rec {
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
   const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
   const { sql, params } = ledgerFilters(query);
