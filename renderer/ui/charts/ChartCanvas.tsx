@@ -39,6 +39,10 @@ export function ChartCanvas<T extends ChartType = ChartType>({ type, data, optio
     // A new kind of chart needs a new chart; data and options go to the same one below.
   }, [type]);
 
+  // Screens build their chart's data afresh at each render: the chart is updated (and animates) only when what it
+  // shows changed. What it was given is copied, as chart.js fills its defaults into the options it is handed.
+  const shown = useRef<unknown>(null);
+  shown.current ??= plainCopy({ data, options });
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
@@ -47,6 +51,8 @@ export function ChartCanvas<T extends ChartType = ChartType>({ type, data, optio
     }
     const chart = chartRef.current;
     if (!chart) return;
+    if (sameValue(shown.current, { data, options })) return;
+    shown.current = plainCopy({ data, options });
     chart.data = data;
     if (options) chart.options = options;
     chart.update();
@@ -57,4 +63,28 @@ export function ChartCanvas<T extends ChartType = ChartType>({ type, data, optio
       <canvas ref={canvasRef} role="img" aria-label={label} />
     </div>
   );
+}
+
+/** Equal plain data: the same primitives, arrays and plain objects member by member; anything else (a function, a gradient) the same object. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  if (Array.isArray(b) || !isPlain(a) || !isPlain(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** A copy of the arrays and plain objects in `v`; anything else is kept as the same object. */
+function plainCopy(v: unknown): unknown {
+  if (typeof v !== "object" || v === null) return v;
+  if (Array.isArray(v)) return v.map(plainCopy);
+  if (!isPlain(v)) return v;
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainCopy(x)]));
+}
+
+function isPlain(v: object): boolean {
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
 }

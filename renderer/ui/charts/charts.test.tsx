@@ -288,6 +288,36 @@ describe("theme on live charts", () => {
     view.unmount();
   });
 
+  it("updates a chart when what it shows changed, not when its screen renders the same data afresh", async () => {
+    const shown = (points: number[], color = "#6366f1", tick?: () => string) => ({
+      labels: ["a", "b", "c"],
+      datasets: [{ label: "s", data: points, borderColor: color, ...(tick ? { tick } : {}) }],
+    });
+    const chart = (data: ReturnType<typeof shown>, max = 10) => (
+      <ChartCanvas type="line" data={data} options={{ responsive: false, scales: { y: { max } } }} label="trend" />
+    );
+    const view = render(chart(shown([1, 2, 3])));
+    await refresh();
+    const update = vi.spyOn(Chart.prototype, "update");
+    const tick = () => "";
+    const cases: [string, ReturnType<typeof shown>, number, number][] = [
+      ["the same points built afresh", shown([1, 2, 3]), 10, 0],
+      ["a point changed", shown([1, 2, 4]), 10, 1],
+      ["a colour changed", shown([1, 2, 4], "#ef4444"), 10, 1],
+      ["an option changed", shown([1, 2, 4], "#ef4444"), 20, 1],
+      ["a function given", shown([1, 2, 4], "#ef4444", tick), 20, 1],
+      ["the same function again", shown([1, 2, 4], "#ef4444", tick), 20, 0],
+      ["another function", shown([1, 2, 4], "#ef4444", () => ""), 20, 1],
+    ];
+    for (const [what, data, max, updates] of cases) {
+      update.mockClear();
+      view.rerender(chart(data, max));
+      await refresh();
+      expect([what, update.mock.calls.length]).toEqual([what, updates]);
+    }
+    view.unmount();
+  });
+
   it("turns animation off with motion off and updates the charts once when it comes back", async () => {
     const view = renderCharts(2);
     await refresh();
