@@ -165,7 +165,8 @@ function answerSpeed(): void {
 // ——— the lazy action host and the frame's first paint ———
 
 const PASSWORD = "bench-assistant-pass";
-const PAINT_ROUNDS = 12;
+// A reload is a few hundred milliseconds, and a few slow ones among twelve moved their median.
+const PAINT_ROUNDS = 20;
 /** The host's chunk: held, the frame paints without it. */
 const HOST_CHUNK = /\/assets\/host-[^/]*\.js$/u;
 

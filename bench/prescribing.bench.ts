@@ -23,6 +23,8 @@ const TYPEAHEAD_PAUSE_MS = 350;
 const CHECK_TIMES = 30;
 // Allergies in Arabic fold and match as cheaply as in English.
 const ARABIC_ALLERGIES_TIMES = 1.5;
+// Two checks of 2 ms each: a p95 of 60 pairs was the third-slowest, which one pause of the stand-in's process gave one side.
+const ARABIC_ROUNDS = 240;
 // A check and a stored line: two requests, each with the write path's rules.
 const GATE_TIMES = 6;
 const SEARCH_TIMES = 9;
@@ -123,7 +125,7 @@ export async function run(): Promise<void> {
       const englishVisit = allergyVisit(1);
       const checkOf = (appointmentId: number) => () =>
         ok(fetch(`${s.clinicUrl}/api/prescriptions/check`, form({ drug_name: "Amoxicillin-clavulanate", appointment_id: appointmentId })));
-      const [arabic, english] = await timed(ROUNDS, checkOf(arabicVisit), checkOf(englishVisit));
+      const [arabic, english] = await timed(ARABIC_ROUNDS, checkOf(arabicVisit), checkOf(englishVisit));
       atMost(
         `safety check, ${ALLERGIES} allergies written in Arabic, ${LINES} lines, p95`,
         { value: p95(arabic), digits: 2 },

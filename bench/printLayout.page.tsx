@@ -114,10 +114,11 @@ const api = {
     const editor: number[] = [];
     const plain: number[] = [];
     // Each series on its own, so what one move leaves for a later task is counted in its own series;
-    // timed in runs of RUN moves, as one move is near the browser's timer grain.
-    const RUN = 5;
+    // timed in runs of RUN moves, as one move is a few hundredths of a millisecond: a run of five was a tick or two
+    // of the page's coarsened clock.
+    const RUN = 50;
     // A run a frame of the page was drawn in is kept apart: the frame is the whole page's, and whether
-    // one or two of them fall in a side's forty runs would otherwise decide its p95.
+    // one or two of them fall in a side's eighty runs would otherwise decide its p95.
     let frames = 0;
     let counting = true;
     const tick = () => {

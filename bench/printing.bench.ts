@@ -12,7 +12,7 @@ import { atMost, count, info, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROUNDS = 60;
-const MOVES = 200;
+const MOVES = 4000;
 
 const POSITIONED = { ...DEFAULTS, print_mode: "custom", print_positioned: 1, print_positions: writePositions(POS_DEFAULTS) };
 
