@@ -63,7 +63,9 @@ async function comparison(): Promise<void> {
 // Change-since and the trend table each group and order the rows once.
 const TREND_TIMES = 4;
 // One call takes a fraction of a millisecond, less than the machine's scheduling noise: a sample is a batch of them.
-const TREND_BATCH = 20;
+const TREND_BATCH = 100;
+// At 20 calls a sample, a collection of the process in three of forty samples decided the p95: at 100 it is spread over them.
+const TREND_SAMPLES = 100;
 
 export async function run(): Promise<void> {
   await comparison();
@@ -193,7 +195,7 @@ async function trendFigures(): Promise<void> {
     ours();
     groupBy();
   }
-  const [samples, bare] = await interleaved(40, ours, groupBy);
+  const [samples, bare] = await interleaved(TREND_SAMPLES, ours, groupBy);
   atMost(
     `change-since and the trend table over ${ROWS} rows, ${TREND_BATCH} a sample, p95`,
     { value: percentile(samples, 0.95) },
