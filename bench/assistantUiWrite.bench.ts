@@ -18,8 +18,11 @@ const readsSince = (services: RunningServices, mark: number): string[] =>
     .filter((r) => r.method === "GET")
     .map((r) => r.url);
 
-/** Asked in two words, so no quiet turn takes the scripted reply first. */
-async function confirmWrite(page: Page, services: RunningServices): Promise<void> {
+/**
+ * Asked in two words, so no quiet turn takes the scripted reply first. Resolves the request log's length just
+ * before the Confirm click: the reads the write sets off may come before the click's own promise settles.
+ */
+async function confirmWrite(page: Page, services: RunningServices): Promise<number> {
   services.control!.script("clinic", {
     method: "POST",
     path: INTENT,
@@ -36,7 +39,11 @@ async function confirmWrite(page: Page, services: RunningServices): Promise<void
   await input.waitFor();
   await input.fill("bench ask");
   await page.getByRole("option", { name: /Ask the assistant/ }).click();
-  await page.locator(".vl-asst-panel").getByRole("button", { name: "Confirm" }).click();
+  const confirm = page.locator(".vl-asst-panel").getByRole("button", { name: "Confirm" });
+  await confirm.waitFor();
+  const mark = services.control!.requests("clinic").list().length;
+  await confirm.click();
+  return mark;
 }
 
 export async function run(): Promise<void> {
@@ -52,8 +59,7 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(SETTLE_MS);
     const refresh = readsSince(services, beforeRefresh);
 
-    await confirmWrite(page, services);
-    const beforeDone = services.control!.requests("clinic").list().length;
+    const beforeDone = await confirmWrite(page, services);
     await page.locator(".vl-asst-panel").getByText("Done.").waitFor({ timeout: 15_000 });
     await page.waitForTimeout(SETTLE_MS);
     const after = readsSince(services, beforeDone);
