@@ -66,7 +66,7 @@ export function ChartCanvas<T extends ChartType = ChartType>({ type, data, optio
 }
 
 /** Equal plain data: the same primitives, arrays and plain objects member by member; anything else (a function, a gradient) the same object. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
