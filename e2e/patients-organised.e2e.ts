@@ -261,13 +261,19 @@ describe("patients organised", () => {
 
   it("narrows the medications library to the patients prescribed a drug", async () => {
     const { page } = app;
+    const db = nile();
+    const other = Number(db.insert("patients", { first_name: "Other", last_name: "Prescribed", phone: "01011110011" }).id);
+    db.insert("prescription_meds", { patient_id: other, drug_name: "Panadol Extra" });
     await go(page, "#/medications");
+    const cards = page.locator(".pt-lib__card");
+    await cards.filter({ hasText: "Other Prescribed" }).waitFor();
+    await cards.filter({ hasText: "Filed Folderson" }).waitFor();
     const filter = page.getByLabel("Filter by drug…");
     await filter.fill("Amox");
     await filter.press("Enter");
     await page.getByRole("button", { name: "Clear filter" }).waitFor();
-    await page.locator(".pt-lib__card", { hasText: "Filed Folderson" }).waitFor();
-    expect(await page.locator(".pt-lib__card").count()).toBe(1);
+    // The drug's chip shows over the unfiltered cards until the narrowed page is asked for.
+    await expect.poll(() => cards.locator(".pt-lib__name").allInnerTexts(), { timeout: 20_000 }).toEqual(["Filed Folderson"]);
     await page.getByRole("button", { name: "Clear filter" }).click();
   }, 120_000);
   it("closes the media lightbox when its last image is deleted", async () => {

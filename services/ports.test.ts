@@ -4,15 +4,16 @@ import { createServer } from "node:net";
 import { type Harness, startTestServices } from "./testing/harness.js";
 import { otherClinicPortsOf, parsePortList } from "./index.js";
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
+// Below the system's ephemeral range: a port the system handed out and took
+// back can go at once to another file's listener or outgoing connection.
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const release = await holdPort(port).catch(() => null);
+    if (!release) continue;
+    await release();
+    return port;
+  }
 }
 
 function holdPort(port: number): Promise<() => Promise<void>> {
