@@ -8,10 +8,9 @@
 import Database from "better-sqlite3";
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ROOT } from "./support/app.js";
+import { ROOT, freePort } from "./support/app.js";
 import { seeded } from "./support/seeded.js";
 
 const KILLS = Number(process.env.VELCURA_FAULT_SERVER_KILLS ?? 40);
@@ -23,17 +22,6 @@ const DEVICE = "dev-server-kill";
 const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || 20261228;
 /** The share of a push's usual span a kill falls in: early enough that most pushes die before their answer. */
 const KILL_SPAN = 0.5;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
-}
 
 interface StandIn {
   child: ChildProcess;

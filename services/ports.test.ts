@@ -1,28 +1,8 @@
 // Two copies of the stand-ins side by side: each clinic's port follows the
 // first one's setting, and a start that meets a taken port leaves nothing bound.
-import { createServer } from "node:net";
 import { type Harness, startTestServices } from "./testing/harness.js";
+import { freePort, holdPort } from "./testing/ports.js";
 import { otherClinicPortsOf, parsePortList } from "./index.js";
-
-// Below the system's ephemeral range: a port the system handed out and took
-// back can go at once to another file's listener or outgoing connection.
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = 20_000 + Math.floor(Math.random() * 12_000);
-    const release = await holdPort(port).catch(() => null);
-    if (!release) continue;
-    await release();
-    return port;
-  }
-}
-
-function holdPort(port: number): Promise<() => Promise<void>> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(port, "127.0.0.1", () => resolve(() => new Promise((done) => s.close(() => done()))));
-  });
-}
 
 describe("the ports of the clinics after the first", () => {
   it.each([

@@ -1,20 +1,9 @@
 // A first start seeds the demo's records after its servers listen, so a
 // window opened beside it may ask before they are in: it must get the answer
 // of the whole practice, never a refusal or an empty clinic.
-import { createServer } from "node:net";
 import { Worker } from "node:worker_threads";
 import { type Harness, TEST_PASSWORD, startTestServices } from "./testing/harness.js";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from "./testing/ports.js";
 
 /** On a thread of its own, so it asks while the start still holds the main one: signs in as soon as the port opens and counts the patients. */
 const EARLY_CALLER = `

@@ -3,7 +3,6 @@
 // port Chromium picks, so a test can look at the window's page.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, chmodSync, mkdirSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,16 +14,7 @@ export const HOST_ENTRY = join(ROOT, "dist", "main", "index.mjs");
 export const APP_URL = "http://velcura.localhost/index.html";
 export const APP_VERSION = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
-}
+export { freePort } from "../../services/testing/ports.js";
 
 const portFile = (dataDir: string) => join(dataDir, PROFILE_FOLDER, DEVTOOLS_PORT_FILE);
 
