@@ -673,13 +673,25 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
           type: "action",
           group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
           run: () => {
-            const act = suggestionAct(entry, parse(live), role);
+            const act = suggestionAct(entry, parse(live), role, {
+              claims: engine.claims,
+              entities: suggestion.entities,
+              typed: live,
+              parse,
+              ids: {
+                patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(path).patient_id ?? null,
+                appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(path).appointment_id ?? null,
+              },
+            });
             if (act.kind === "ui") emitUiIntent(act.intent);
             else if (act.kind === "book") void startBooking(act.command, null);
             else if (act.kind === "target") {
               remember();
               runTarget(act.target);
-            } else askExplicit(live);
+            } else if (act.kind === "engine") {
+              remember();
+              engine.open(act.query, live, false);
+            } else askExplicit(act.text);
           },
         });
       }
@@ -747,6 +759,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     startPhoneBooking,
     close,
     howToContext,
+    engine,
+    path,
   ]);
 
   // The active row starts over whenever the list's length, the scope or the mode changes.
