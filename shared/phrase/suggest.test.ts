@@ -94,7 +94,10 @@ describe("entityReportAllowed", () => {
     [null, "payer", undefined, false],
     ["admin", "drug", [], true],
     ["doctor", "lab_centre", undefined, true],
-    ["doctor", null, undefined, false],
+    ["doctor", null, undefined, true],
+    ["admin", null, undefined, true],
+    ["secretary", null, undefined, false],
+    ["secretary", null, ["financial_reports"], false],
   ] as const)("%s for %s with %j: %s", (role, kind, permissions, expected) => {
     expect(entityReportAllowed(role, kind, permissions)).toBe(expected);
   });

@@ -205,10 +205,9 @@ export function suggestGrammarActions(text: unknown, options: SuggestOptions | n
 
 const SECRETARY_KINDS = ["patient", "doctor", "service", "method", "payer"];
 
-/** Whether a user of the role may take a report on one entity of that kind. */
+/** Whether a user of the role may take a report on one entity of that kind; doctors and admins take every report, a whole one too. */
 export function entityReportAllowed(role: string | null | undefined, kind: string | null | undefined, permissions?: readonly string[] | null): boolean {
-  if (!kind) return false;
   if (role === "doctor" || role === "admin") return true;
-  if (role !== "secretary" || !SECRETARY_KINDS.includes(kind)) return false;
+  if (!kind || role !== "secretary" || !SECRETARY_KINDS.includes(kind)) return false;
   return !permissions || permissions.includes("financial_reports");
 }
