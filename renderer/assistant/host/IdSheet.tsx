@@ -55,7 +55,7 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
     case "drug_question":
       return <DrugSheet e={e} pid={pid} voiced={item.voiced} text={item.text} />;
     case "morning_briefing":
-      return <BriefingSheet voiced={item.voiced} explicit={Boolean(e.read_aloud)} />;
+      return <BriefingSheet voiced={item.voiced} explicit={Boolean(e.read_aloud)} date={e.date} />;
     case "remind_me":
       return <RemindSheet e={e} text={item.text} />;
     case "undo_last":

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { clinicToday } from "../../../shared/days/index.js";
+import { addDays, clinicToday } from "../../../shared/days/index.js";
 import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
@@ -79,6 +79,23 @@ describe("the morning briefing", () => {
     await wait(2_000 + FIRST_DAY_IDLE_MS);
     expect(offered()).toBe(true);
     expect(await screen.findByRole("dialog")).toBeTruthy();
+  });
+});
+
+describe("the briefing asked for a day", () => {
+  const tomorrow = addDays(clinicToday(), 1);
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ["tomorrow's, as said", { date: tomorrow }, tomorrow, "Tomorrow's summary", "3 appointments tomorrow"],
+    ["today's, with no day said", {}, clinicToday(), "Today's summary", "3 appointments today"],
+    ["a named day's", { date: "2031-05-06" }, "2031-05-06", "Summary for 2031-05-06", "3 appointments on 2031-05-06"],
+  ])("reads %s", async (_, entities, day, title, line) => {
+    const apiFetch = vi.fn(async (path: string) => (path.startsWith("/api/assistant/briefing") ? { data: { appointments_today: 3 } } : {}));
+    renderWith(apiFetch);
+    act(() => openR3(idItem("morning_briefing", entities)));
+    expect((await screen.findAllByText(line)).length).toBeGreaterThan(0);
+    expect(screen.getByText(title)).toBeTruthy();
+    const asked = apiFetch.mock.calls.map(([path]) => path).find((path) => path.startsWith("/api/assistant/briefing"));
+    expect(new URLSearchParams(asked!.split("?")[1]).get("date")).toBe(day);
   });
 });
 

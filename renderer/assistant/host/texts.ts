@@ -90,6 +90,7 @@ export const H = {
   showOnly: t("Show only", "اعرضه فقط"),
   readToMe: t("Read it to me", "اقرأه لي"),
   briefTitle: t("Today's summary", "ملخص اليوم"),
+  briefTomorrow: t("Tomorrow's summary", "ملخص بكره"),
   skip: t("Skip", "تخطي"),
   remindTo: t("Remind me to", "ذكرني بـ"),
   remindDate: t("Reminder date", "تاريخ التذكير"),
