@@ -381,6 +381,18 @@ describe("expense and drawer dialogs", () => {
   });
 });
 
+describe("the add-expense form asked for by a command", () => {
+  it("opens with the amount and name said, and saves them", async () => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor", at: "/payments?open=add-expense&amount=200&name=electricity" });
+    expect(((await screen.findByLabelText("Amount")) as HTMLInputElement).value).toBe("200");
+    expect((screen.getByLabelText("Expense name") as HTMLInputElement).value).toBe("electricity");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(d.ops("createExpense")).toEqual([[expect.objectContaining({ amount: 200, expense_name: "electricity" })]]));
+  });
+});
+
 describe("the ledger's search box", () => {
   it("is where the search key puts the keyboard", async () => {
     installFakeStore();

@@ -86,6 +86,7 @@ export function PaymentsScreen() {
   const searching = active || settled !== "";
   const [panel, setPanel] = useState(false);
   const [form, setForm] = useState<"balance" | "expense" | null>(null);
+  const [expenseDraft, setExpenseDraft] = useState<{ amount: string; name: string } | null>(null);
   const [detail, setDetail] = useState<number | null>(null);
   const [edit, setEdit] = useState<number | null>(null);
   const [voiding, setVoiding] = useState<number | null>(null);
@@ -98,14 +99,18 @@ export function PaymentsScreen() {
     const focus = params.get("focus");
     if (open === null && receipt === null && focus === null) return;
     if (open === "register-balance") setForm("balance");
-    if (open === "add-expense" && rights.addExpense) setForm("expense");
+    if (open === "add-expense" && rights.addExpense) {
+      // A command's amount and name ride on the address: the form opens with them.
+      setExpenseDraft({ amount: params.get("amount") ?? "", name: params.get("name") ?? "" });
+      setForm("expense");
+    }
     if (receipt !== null && /^[1-9]\d{0,9}$/.test(receipt)) setDetail(Number(receipt));
     if (focus !== null) {
       const id = Number(focus);
       if (/^\d+$/.test(focus) && Number.isSafeInteger(id) && id > 0) (rights.doctor ? setVoiding : setDetail)(id);
     }
     const next = new URLSearchParams(params);
-    for (const name of ["open", "receipt", "focus"]) next.delete(name);
+    for (const name of ["open", "receipt", "focus", "amount", "name"]) next.delete(name);
     setParams(next, { replace: true });
   }, [params, setParams, rights.addExpense, rights.doctor]);
 
@@ -320,7 +325,16 @@ export function PaymentsScreen() {
         </QueryState>
       </section>
       {form === "balance" ? <RegisterBalanceModal ar={ar} onClose={() => setForm(null)} /> : null}
-      {form === "expense" ? <AddExpenseModal ar={ar} onClose={() => setForm(null)} /> : null}
+      {form === "expense" ? (
+        <AddExpenseModal
+          ar={ar}
+          draft={expenseDraft}
+          onClose={() => {
+            setForm(null);
+            setExpenseDraft(null);
+          }}
+        />
+      ) : null}
       {detail !== null ? <PaymentDetailModal id={detail} ar={ar} onClose={() => setDetail(null)} /> : null}
       {edit !== null ? <EditPaymentModal id={edit} ar={ar} onClose={() => setEdit(null)} /> : null}
       {voiding !== null ? <VoidPaymentModal id={voiding} ar={ar} onClose={() => setVoiding(null)} /> : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
@@ -107,6 +107,21 @@ describe("the alerts screen", () => {
     await waitFor(() => expect(screen.getByLabelText("address").textContent).toBe("/alerts"));
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "New alert" })).toBeNull());
+  });
+
+  it("opens the new alert with the message, day and time a command said, and takes them off the address", async () => {
+    renderSignedIn(
+      <>
+        <AlertsScreen />
+        <Address />
+      </>,
+      { path: "/alerts?open=new-alert&message=call+the+lab&date=2026-10-15&time=09%3A00", api: alertsApi([]) },
+    );
+    const dialog = await screen.findByRole("dialog", { name: "New alert" });
+    expect((within(dialog).getByLabelText("Message *") as HTMLTextAreaElement).value).toBe("call the lab");
+    expect((within(dialog).getByLabelText("Date *") as HTMLInputElement).value).toBe("10/15/2026");
+    expect((within(dialog).getByLabelText("Time *") as HTMLInputElement).value).toBe("9:00 AM");
+    await waitFor(() => expect(screen.getByLabelText("address").textContent).toBe("/alerts"));
   });
 
   it("shows a secretary only the doctors-only notice, and reads nothing", async () => {

@@ -96,6 +96,23 @@ export interface AlertForm {
   patient: { id: number; name: string } | null;
 }
 
+/** The address members a new alert's values arrive by. */
+export const ALERT_DRAFT = ["message", "date", "time", "patient_id", "patient_name"] as const;
+
+/** A new alert's values from its address: a day as YYYY-MM-DD, a time as HH:MM, a patient by a positive id. */
+export function alertDraftOf(link: URLSearchParams): Partial<AlertForm> {
+  const draft: Partial<AlertForm> = {};
+  const message = link.get("message")?.trim();
+  if (message) draft.message = message;
+  const date = link.get("date") ?? "";
+  if (/^\d{4}-\d{2}-\d{2}$/u.test(date)) draft.date = date;
+  const time = link.get("time") ?? "";
+  if (/^\d{2}:\d{2}/u.test(time)) draft.time = time.slice(0, 5);
+  const pid = Number(link.get("patient_id"));
+  if (Number.isSafeInteger(pid) && pid > 0) draft.patient = { id: pid, name: link.get("patient_name")?.trim() || `#${pid}` };
+  return draft;
+}
+
 export function alertFormOf(alert: PatientAlert | "new"): AlertForm {
   if (alert === "new") return { message: "", date: "", time: "", repeatCount: "1", repeatInterval: "0", patient: null };
   const pid = Number(alert.patient_id);

@@ -4,7 +4,8 @@ import { ApiError, UNSAVED_WRITE_TEXTS } from "../../api/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { ToastProvider, focusSearchBox } from "../../ui/index.js";
 import { NoteWidget } from "./board/NoteWidget.js";
-import { DrawerNoteEditor } from "./NotesDrawer.js";
+import { requestDrawerIntent } from "../../shell/index.js";
+import { DrawerNoteEditor, NotesDrawer } from "./NotesDrawer.js";
 import { NotesScreen, gridOrder, shownView } from "./NotesScreen.js";
 import { QuickNotesView } from "./QuickNotesView.js";
 import { quickNotes } from "./quickNotes.js";
@@ -235,5 +236,16 @@ describe("the notes' search box", () => {
     const box = await screen.findByRole("textbox", { name: "Search notes…" });
     expect(focusSearchBox()).toBe(true);
     expect(document.activeElement).toBe(box);
+  });
+});
+
+describe("the notes drawer asked for a new note", () => {
+  it.each([
+    ["with the text a command said", { text: "المعمل اتاخر" }, "المعمل اتاخر"],
+    ["with nothing said", {}, ""],
+  ])("opens the editor %s", async (_, draft, text) => {
+    requestDrawerIntent("notes:new", draft);
+    renderSignedIn(<NotesDrawer open onClose={() => undefined} />, { api: notesApi() });
+    expect(((await screen.findByRole("textbox", { name: "Write a note…" })) as HTMLTextAreaElement).value).toBe(text);
   });
 });
