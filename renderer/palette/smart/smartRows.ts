@@ -159,14 +159,19 @@ function askRow(b: SmartBuild, t: Say): PaletteRow {
 function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
   const engine = b.actions.engine;
   if (!engine) return null;
-  const base = { id: "cmd-r3", type: "action" as const, group: t(S.command), run: () => engine.open(b.parsed, b.text, false) };
+  // Choosing either row keeps the phrase among the recent searches.
+  const run = () => {
+    b.actions.remember?.();
+    engine.open(b.parsed, b.text, false);
+  };
+  const base = { id: "cmd-r3", type: "action" as const, group: t(S.command), run };
   const sc = b.text ? engine.mine(b.text) : null;
   if (sc) return { ...base, icon: "list", label: t(S.shortcut) + sc.phrase, sublabel: t(S.perStep) };
   if (!engine.claims(b.parsed)) return null;
   // The engine and the quick reads share no id, so a quick-read row is the quick reads' claim.
   const quick = quickReadRow(b.parsed, b.isAr);
   // The quick reads give way to a read of the visit on screen.
-  if (quick) return runnable(b.plan) ? null : { ...base, icon: "list-check", ...quick };
+  if (quick) return runnable(b.plan) ? null : { ...base, ...quick };
   const id = r3IdOf(b.parsed) ?? "";
   return { ...base, icon: "pointer", label: r3Title(id, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
 }
