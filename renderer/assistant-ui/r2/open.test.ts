@@ -1,5 +1,5 @@
 import type { SmartQuery } from "../../../shared/phrase/index.js";
-import { quickReadItem, quickReadRow } from "./open.js";
+import { namedCareRead, quickReadItem, quickReadRow } from "./open.js";
 
 const q = (v: object) => v as unknown as SmartQuery;
 const ctx = { voiced: true, patientId: 8 };
@@ -76,5 +76,17 @@ describe("what the palette opens for a quick read", () => {
 
   it("offers no row for what the quick reads do not take", () => {
     expect(quickReadRow(q({ kind: "command", action: "book", entities: {} }), false)).toBeNull();
+  });
+});
+
+describe("a care read asked for a patient by name", () => {
+  it.each([
+    ["a named imaging report", q({ kind: "read", question: "imaging_report", entities: { patient: "jane", modality: "ct" } }), "doctor", "jane"],
+    ["named unreviewed labs", q({ kind: "read", question: "labs_unreviewed", entities: { patient: "احمد" } }), "doctor", "احمد"],
+    ["one with the patient known", q({ kind: "read", question: "imaging_report", entities: { patient: "jane", patient_id: 7 } }), "doctor", null],
+    ["one with no name", q({ kind: "read", question: "labs_unreviewed", entities: {} }), "doctor", null],
+    ["a call list", q({ kind: "read", question: "no_shows_to_call", entities: { patient: "jane" } }), "doctor", null],
+  ])("%s gives %s", (_name, query, role, name) => {
+    expect(namedCareRead(query, role)).toBe(name);
   });
 });

@@ -4,7 +4,7 @@
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import type { R2Item } from "../../shell/index.js";
 import { pickText, type TextPair } from "../../ui/index.js";
-import { isArrivalPay, kindOf, metricTitle, serverMetric, type QuickReadKind } from "./rules.js";
+import { claims, isArrivalPay, kindOf, metricTitle, serverMetric, type QuickReadKind } from "./rules.js";
 import { READ_TITLES } from "./texts.js";
 
 type Rec = Record<string, unknown>;
@@ -14,6 +14,18 @@ export interface OpenContext {
   voiced: boolean;
   /** The open visit's patient, else the current route's. */
   patientId: number | null;
+}
+
+/**
+ * The name a care read is asked for ("jane's ct report"), when the quick reads
+ * take that read for the role; the palette finds the patient before it opens.
+ */
+export function namedCareRead(query: SmartQuery | null | undefined, role: string | null | undefined): string | null {
+  const q = (query ?? {}) as unknown as Rec;
+  if (q.kind !== "read" || typeof q.question !== "string" || kindOf(q.question) !== "care" || !isRec(q.entities)) return null;
+  const name = typeof q.entities.patient === "string" ? q.entities.patient.trim() : "";
+  if (name === "" || q.entities.patient_id !== undefined) return null;
+  return claims({ ...q, entities: { ...q.entities, patient: null } } as unknown as SmartQuery, role, false) ? name : null;
 }
 
 export function quickReadItem(query: SmartQuery, ctx: OpenContext): R2Item | null {

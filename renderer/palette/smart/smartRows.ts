@@ -101,13 +101,15 @@ function pickRow(c: CandidatePatient, group: string, t: Say, isAr: boolean, run:
 }
 
 function readChoiceRows(choice: ReadChoice, b: SmartBuild, t: Say): PaletteRow[] {
-  const step = stepRow(choice.step, b.isAr).label;
+  const step = (choice.quick ? quickReadRow(choice.quick, b.isAr)?.label : null) ?? stepRow(choice.step, b.isAr).label;
   const name = choice.name;
   if (choice.busy) return [noteRow("finding", b.isAr ? `جار البحث عن «${name}»…` : `Finding “${name}”…`, step)];
   const rows = choice.rows ?? [];
   if (rows.length === 0) return [noteRow("nobody", b.isAr ? `لا يوجد مريض باسم «${name}».` : `No patient named “${name}”.`, step)];
   const group = `${t(S.choosePatient)} · ${step}`;
-  return rows.map((c) => pickRow(c, group, t, b.isAr, () => b.actions.openNamedRead?.(choice.step, c, choice.voiced)));
+  const open = (c: CandidatePatient) =>
+    choice.quick ? b.actions.openNamedRead?.(choice.step, c, choice.voiced, choice.quick) : b.actions.openNamedRead?.(choice.step, c, choice.voiced);
+  return rows.map((c) => pickRow(c, group, t, b.isAr, () => open(c)));
 }
 
 function uiRow(b: SmartBuild, t: Say): PaletteRow | null {
