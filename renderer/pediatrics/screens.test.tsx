@@ -189,6 +189,45 @@ describe("giving a dose from the plan", () => {
   });
 });
 
+describe("a vaccination schedule asked for by name", () => {
+  const TEMPLATES = [
+    { id: 1, name: "الأساسي", is_default: true, active: true, source: null, items: [] },
+    { id: 2, name: "Travel", is_default: false, active: true, source: null, items: [] },
+  ];
+  const pedWith = () => ({
+    immunizationPlan: vi.fn(async () => []),
+    listImmunizationTemplates: vi.fn(async () => TEMPLATES),
+    materializeImmunizations: vi.fn(async () => ({ created: 3, skipped: 0 })),
+  });
+  it.each([
+    ["the active one, named as said", "الاساسي", "Apply the «الأساسي» schedule to this child's plan?"],
+    ["the active one, with no name", "", "Apply the «الأساسي» schedule to this child's plan?"],
+  ])("applies %s once confirmed", async (_, template, question) => {
+    const ped = pedWith();
+    renderAt(`/pediatrics/7/immunizations?apply=1&template=${encodeURIComponent(template)}`, "/pediatrics/:id/immunizations", <ImmunizationPlanScreen />, ped);
+    expect(await screen.findByText(question)).toBeTruthy();
+    expect(ped.materializeImmunizations).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    await waitFor(() => expect(ped.materializeImmunizations).toHaveBeenCalledWith("7"));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+  });
+
+  it.each([
+    ["a name no template has", "catch-up", "No vaccination schedule is named «catch-up»."],
+    [
+      "a template that is not the active one",
+      "travel",
+      "This child's plan follows the clinic's active schedule «الأساسي»; make «Travel» the active one in the immunization templates first.",
+    ],
+  ])("says so for %s and applies nothing", async (_, template, line) => {
+    const ped = pedWith();
+    renderAt(`/pediatrics/7/immunizations?apply=1&template=${template}`, "/pediatrics/:id/immunizations", <ImmunizationPlanScreen />, ped);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Apply" })).toBeNull();
+    expect(ped.materializeImmunizations).not.toHaveBeenCalled();
+  });
+});
+
 describe("the CSV import", () => {
   const preview = (invalid: number) => ({
     preview: {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { AuthContext, type AuthState } from "../../session/index.js";
+import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
 import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
@@ -167,7 +167,13 @@ describe("which sheet an id opens", () => {
     ["the calendar with nothing said", "calendar_goto", {}, "/calendar"],
     ["a shortcut nobody made", "run_shortcut", { name: "evening round" }, "/settings?tab=personal"],
     ["the team's chat", "message_team", {}, "/chat"],
-    ["the vaccination schedule of patient 7", "apply_immunization_template", { patient_id: 7 }, "/pediatrics/7/immunizations"],
+    ["the vaccination schedule of patient 7", "apply_immunization_template", { patient_id: 7 }, "/pediatrics/7/immunizations?apply=1"],
+    [
+      "a named vaccination schedule for patient 7",
+      "apply_immunization_template",
+      { patient_id: 7, template: "الاساسي" },
+      "/pediatrics/7/immunizations?apply=1&template=%D8%A7%D9%84%D8%A7%D8%B3%D8%A7%D8%B3%D9%8A",
+    ],
     ["a WhatsApp template to patient 7", "send_whatsapp_template", { patient_id: 7, template: "reminder" }, "/patients/7?tab=whatsapp&template=reminder"],
     ["the sync state", "sync_status", {}, "/settings?tab=offline"],
     ["a board placement of patient 7", "board_enroll", { patient_id: 7, board: "ward" }, "/board?patient_id=7&board=ward"],
@@ -176,6 +182,24 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem(id, entities)));
     await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("says a clinic without immunizations has no schedule to apply, and goes nowhere", async () => {
+    const clinic = { ready: true, clinic: null, hasModule: () => false } as unknown as ClinicValue;
+    renderInShell(
+      <MemoryRouter initialEntries={["/"]}>
+        <AuthContext.Provider value={auth("doctor")}>
+          <ClinicContext.Provider value={clinic}>
+            <AssistantR3Host />
+            <Where />
+          </ClinicContext.Provider>
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ api: { apiFetch: vi.fn(async () => ({})) } }),
+    );
+    act(() => openR3(idItem("apply_immunization_template", { patient_id: 7, template: "الاساسي" })));
+    expect(await screen.findByText("Immunizations are not turned on at this clinic, so there is no vaccination schedule to apply.")).toBeTruthy();
+    expect(where()).toBe("/");
   });
 
   it("Open on a print sheet clears the sheet and goes to the patient", async () => {
