@@ -49,7 +49,10 @@ function placePhrases(kind: "go" | "open", id: string): string[] {
       ? GO_ROWS.find((r) => r.target.open === id)
       : GO_ROWS.find((r) => r.target.screen === screen && r.target.section === section && r.target.open === null);
   const lead = kind === "go" && section === null ? [(screen as string).replace(/_/gu, " ")] : [];
-  return [...new Set([...lead, ...(row?.phrases ?? [])])].slice(0, MAX_PHRASES);
+  const all = [...new Set([...lead, ...(row?.phrases ?? [])])];
+  // The navigation's glued spellings ("printheader") are for reading what was typed, not for ranking: one name, one phrase.
+  const spaced = new Set(all.filter((p) => p.includes(" ")).map((p) => p.replace(/ /gu, "")));
+  return all.filter((p) => p.includes(" ") || !spaced.has(p)).slice(0, MAX_PHRASES);
 }
 
 const place = (kind: "go" | "open", id: string, roles: readonly SuggestRole[], gate: SuggestGate = null, phrases?: string): SuggestRow =>
