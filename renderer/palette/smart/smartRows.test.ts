@@ -1,3 +1,4 @@
+import { clinicToday } from "../../../shared/days/index.js";
 import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { claims as quickReadClaims } from "../../assistant-ui/index.js";
@@ -349,6 +350,16 @@ describe("the assistant engine's row", () => {
     expect(open).toHaveBeenCalledWith(parsed, text, false);
     // The phrase is kept among the recent searches.
     expect(calls).toContainEqual(["remember"]);
+  });
+
+  it.each([
+    ["ملخص بكره", "Tomorrow's summary"],
+    ["ملخص النهارده", "Today's summary"],
+  ])("names the briefing of %s for its day", (text, label) => {
+    const engine = { mine: () => null, claims: (q: SmartQuery) => r3Claims(q, "doctor", null), open: vi.fn() };
+    const parsed = parseSmartQuery(text, { today: clinicToday() });
+    const { rows } = build(text, { parsed, actions: { ...actions(), engine } });
+    expect(rows.map((r) => [r.id, r.label])).toEqual([["cmd-r3", label]]);
   });
 
   it("gives a quick read's row the icon of its kind", () => {

@@ -2,6 +2,7 @@
 // search text. The first step that applies gives the whole list: a UI
 // command, a navigation, a command, or the server's structured answer.
 // Pure; the palette hands in its actions.
+import { addDays, clinicToday } from "../../../shared/days/index.js";
 import type { GoPhrase, PhraseCommand, SmartQuery } from "../../../shared/phrase/index.js";
 import {
   CLOSE_DAY_LINK,
@@ -157,6 +158,13 @@ function askRow(b: SmartBuild, t: Say): PaletteRow {
   };
 }
 
+/** The engine row's title: the id's own, but tomorrow's briefing is named for its day. */
+function engineTitle(id: string, parsed: SmartQuery, ar: boolean): string {
+  const date = parsed.kind === "read" ? parsed.entities.date : null;
+  if (id === "morning_briefing" && typeof date === "string" && date === addDays(clinicToday(), 1)) return pickText(S.tomorrowBrief, ar);
+  return r3Title(id, ar);
+}
+
 /** The user's own shortcut the phrase names, else an id the engine takes; null for neither. */
 function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
   const engine = b.actions.engine;
@@ -175,7 +183,7 @@ function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
   // The quick reads give way to a read of the visit on screen.
   if (quick) return runnable(b.plan) ? null : { ...base, ...quick };
   const id = r3IdOf(b.parsed) ?? "";
-  return { ...base, icon: "pointer", label: r3Title(id, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
+  return { ...base, icon: "pointer", label: engineTitle(id, b.parsed, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
 }
 
 function commandRows(b: SmartBuild, t: Say): PaletteRow[] {
