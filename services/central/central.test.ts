@@ -40,6 +40,13 @@ describe("central directory and sign-in broker", () => {
     expect(wrong.text).toBe(unknown.text);
   });
 
+  it.each(["٠١٠٠١٢٣٤٥٦٧", "۰۱۰۰ ۱۲۳ ۴۵۶۷", "+٢٠ ١٠٠ ١٢٣ ٤٥٦٧"])("signs in by a number typed as %s at the central directory and the clinic", async (typed) => {
+    const found = await find({ identifier: typed, password: TEST_PASSWORD, tenant_id: "nile", platform: "desktop" });
+    expect([found.status, found.body.clinic?.tenant_id]).toEqual([200, "nile"]);
+    const login = await call(h.clinicUrl, "/api/mobile/login", { json: { username: typed, password: TEST_PASSWORD, platform: "desktop" } });
+    expect([login.status, login.body.user?.username]).toEqual([200, "doctor"]);
+  });
+
   it("gives each clinic its own address, where a sign-in enters that clinic", async () => {
     const deltaUrl = (await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "delta", platform: "desktop" })).body.clinic.base_url;
     const nileUrl = (await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "nile", platform: "desktop" })).body.clinic.base_url;
@@ -143,6 +150,17 @@ describe("central directory and sign-in broker", () => {
     expect(start.text).not.toContain(code);
     expect(start.text).toContain("We sent a code to that number");
     const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567", code } });
+    const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
+    const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
+    expect(login.body.user.username).toBe("doctor");
+  });
+
+  it("proves a number typed in Arabic digits and signs its user in", async () => {
+    const phone = "٠١٠٠ ١٢٣ ٤٥٦٧";
+    const start = await secureCall(h, `${h.centralUrl}/auth/broker/phone`, { form: { intent: "phone", lang: "ar", phone } });
+    expect(start.status).toBe(200);
+    const code = /(\d{6})$/.exec(h.control!.brokerOutbox().at(-1)!.body)![1]!;
+    const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "ar", phone, code } });
     const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
     const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
     expect(login.body.user.username).toBe("doctor");
@@ -271,7 +289,11 @@ describe("the broker's codes", () => {
         payload: new URLSearchParams({ lang: "en", ...fields }).toString(),
       });
       const location = answer.headers.location;
-      return typeof location === "string" ? (new URL(location).searchParams.get("error") ?? "ticket") : answer.statusCode === 200 ? "code page" : `${answer.statusCode}`;
+      return typeof location === "string"
+        ? (new URL(location).searchParams.get("error") ?? "ticket")
+        : answer.statusCode === 200
+          ? "code page"
+          : `${answer.statusCode}`;
     };
     return { app, sent, post, move: (ms: number) => (now += ms) };
   };

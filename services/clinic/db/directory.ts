@@ -8,6 +8,7 @@ import { prepared } from "../../shared/statements.js";
 import { nowSeconds, utcStamp } from "../../shared/time.js";
 import type { FailureStore } from "../../shared/signInGuard.js";
 import { privateDb } from "../../shared/privateFiles.js";
+import { phoneDigits } from "../../../shared/phone/index.js";
 
 export type Role = "doctor" | "secretary" | "admin";
 
@@ -245,16 +246,16 @@ export class Directory implements FailureStore {
     return (this.stmt("SELECT tenant FROM memberships WHERE user_id = ? ORDER BY tenant").all(userId) as { tenant: string }[]).map((r) => r.tenant);
   }
 
-  /** A login is a user name or a phone number (digits compared, last ten). */
+  /** A login is a user name or a phone number (digits compared, last ten, in whichever digits it was typed). */
   findByLogin(identifier: string): UserRow | null {
     const text = identifier.trim();
     if (!text) return null;
     const byName = this.stmt("SELECT * FROM users WHERE username = ?").get(text) as UserRow | undefined;
     if (byName) return byName;
-    const digits = text.replace(/\D/g, "");
+    const digits = phoneDigits(text);
     if (digits.length < 7) return null;
     const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
-    return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits.slice(-10)) ?? null;
+    return rows.find((u) => phoneDigits(u.phone).slice(-10) === digits.slice(-10)) ?? null;
   }
 
   /**
@@ -267,7 +268,7 @@ export class Directory implements FailureStore {
     const user = this.findByLogin(identifier);
     if (!user) {
       const text = identifier.trim().toLowerCase();
-      const digits = text.replace(/\D/g, "");
+      const digits = phoneDigits(text);
       return { who: digits.length >= 7 ? `number:${digits.slice(-10)}` : `login:${text}`, device: null };
     }
     return { who: `user:${user.id}`, device: deviceId && this.hasLiveSession(user.id, deviceId) ? deviceId : null };
@@ -308,10 +309,10 @@ export class Directory implements FailureStore {
   }
 
   findByPhone(phone: string): UserRow | null {
-    const digits = phone.replace(/\D/g, "").slice(-10);
+    const digits = phoneDigits(phone).slice(-10);
     if (digits.length < 7) return null;
     const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
-    return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits) ?? null;
+    return rows.find((u) => phoneDigits(u.phone).slice(-10) === digits) ?? null;
   }
 
   private insertToken(token: string, kind: "access" | "refresh", s: Session, ttl: number): void {
