@@ -101,7 +101,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       const identifier = text(body, "identifier", 200);
       const device = typeof body.device_id === "string" && body.device_id.trim() && body.device_id.length <= 128 ? body.device_id.trim() : null;
       // One count with the clinic's own sign-in: a login gets no more tries for having two doors.
-      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device) };
+      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device, request.ip) };
       const wait = guard.retryAfter(attempt);
       if (wait > 0) return limited(reply, wait);
       user = dir.checkPassword(identifier, text(body, "password", 500));
