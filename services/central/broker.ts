@@ -110,6 +110,9 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
   const bad = (reply: FastifyReply) => reply.code(400).type("text/html; charset=utf-8").send("<!doctype html><h1>This sign-in link is not valid.</h1>");
 
   const recentSends = (bucket: string): number[] => {
+    // Many callers that never come back leave buckets behind: past a bound, every old one goes at once.
+    if (sends.size > 10_000)
+      for (const key of [...sends.keys()]) if (!(sends.get(key) ?? []).some((at) => at > now() - CODE_LIMITS.windowMs)) sends.delete(key);
     const kept = (sends.get(bucket) ?? []).filter((at) => at > now() - CODE_LIMITS.windowMs);
     if (kept.length) sends.set(bucket, kept);
     else sends.delete(bucket);
