@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { asRecord } from "../shared/input.js";
 import type { Directory, TicketKind } from "../clinic/db/directory.js";
 import { ticketIdentity } from "../clinic/ground/tickets.js";
-import { phoneDigits } from "../../shared/phone/index.js";
+import { latinDigits, phoneDigits } from "../../shared/phone/index.js";
 
 const RETURN = "velcura://auth";
 const INTENTS = new Set(["google", "phone", "clinic_phone"]);
@@ -142,7 +142,7 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
       codes.delete(key);
       return "rate_limited";
     }
-    if (String(typed ?? "").trim() !== entry.code) return "bad_code";
+    if (latinDigits(String(typed ?? "").trim()) !== entry.code) return "bad_code";
     codes.delete(key);
     return "ok";
   };

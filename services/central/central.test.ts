@@ -155,11 +155,12 @@ describe("central directory and sign-in broker", () => {
     expect(login.body.user.username).toBe("doctor");
   });
 
-  it("proves a number typed in Arabic digits and signs its user in", async () => {
+  it("proves a number and its code typed in Arabic digits and signs its user in", async () => {
     const phone = "٠١٠٠ ١٢٣ ٤٥٦٧";
     const start = await secureCall(h, `${h.centralUrl}/auth/broker/phone`, { form: { intent: "phone", lang: "ar", phone } });
     expect(start.status).toBe(200);
-    const code = /(\d{6})$/.exec(h.control!.brokerOutbox().at(-1)!.body)![1]!;
+    const sent = /(\d{6})$/.exec(h.control!.brokerOutbox().at(-1)!.body)![1]!;
+    const code = [...sent].map((d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]).join("");
     const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "ar", phone, code } });
     const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
     const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
