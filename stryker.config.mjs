@@ -1,0 +1,27 @@
+// Mutation testing, a developer's tool and never a gate: `npm run mutate -- <files>`.
+// scripts/mutate.mjs names the files to mutate, the type-check project that holds
+// them and where their incremental record lives; everything else is here.
+const tsconfigFile = process.env.VELCURA_MUTATE_TSCONFIG;
+
+export default {
+  testRunner: "vitest",
+  // Only the unit and component tests that import a mutated file run, each
+  // mutant only against the tests that reach its line.
+  vitest: { configFile: "vitest.config.ts", related: true },
+  coverageAnalysis: "perTest",
+  // A mutant that does not type-check is dropped before any test runs.
+  checkers: tsconfigFile ? ["typescript"] : [],
+  ...(tsconfigFile ? { tsconfigFile, typescriptChecker: { prioritizePerformanceOverAccuracy: true } } : {}),
+  incremental: true,
+  reporters: ["progress", "clear-text", "html", "json"],
+  clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },
+  htmlReporter: { fileName: "reports/mutation/index.html" },
+  jsonReporter: { fileName: "reports/mutation/mutation.json" },
+  tempDirName: ".stryker-tmp",
+  cleanTempDir: "always",
+  // The sandbox needs the sources and configs, not what runs or builds leave behind.
+  ignorePatterns: ["dist", "data", "gallery", "gallery-*", "coverage", ".tsbuild", "reports", "*.log"],
+  // A busy machine is slow; a mutant that hangs a test is still caught by this.
+  timeoutMS: 20_000,
+  timeoutFactor: 2,
+};
