@@ -229,6 +229,7 @@ describe("child care", () => {
       status: "Booked",
       visit_type: "FollowUp",
     });
+    nile().insert("patient_immunizations", { patient_id: baby, vaccine_code: "BCG", dose_number: 1, status: "given", given_on: addDays(clinicToday(), -89) });
     // The grants are read as the page starts.
     await page.reload();
     await go(page, `/patients/${baby}`);
@@ -239,6 +240,8 @@ describe("child care", () => {
     // Only the visit that was attended has documents; the booking to come has none.
     expect(await strips.count()).toBe(1);
     expect(await strips.getByRole("button").count()).toBe(4);
+    // The documents of earlier visits list the child's card with what it holds.
+    await page.getByText(/^1 dose\(s\) recorded · last \S/).waitFor();
     await card.click();
     const preview = page.getByRole("dialog", { name: "Print preview" });
     await preview.waitFor();
@@ -255,6 +258,7 @@ describe("child care", () => {
       .locator("section", { has: page.getByRole("heading", { name: "سجل الزيارات", exact: true }) })
       .getByRole("group", { name: "مستندات الزيارة" });
     await arabic.getByRole("button", { name: "طباعة كارت التطعيمات" }).waitFor();
+    await page.getByText(/^متسجل 1 جرعة · آخر جرعة \S/).waitFor();
   }, 120_000);
 
   it("passes axe on the card, its dialogs and the five screens in every look", async () => {
