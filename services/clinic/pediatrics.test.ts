@@ -4,6 +4,7 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { PLAN } from "./pediatrics/pediatricsRoute.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 
 describe("child care on the clinic stand-in", () => {
   let h: Harness;
@@ -307,6 +308,37 @@ describe("child care on the clinic stand-in", () => {
     ] as const) {
       const r = await call(h.clinicUrl, path, { method, token: desk, json: method === "POST" ? {} : undefined });
       expect(r.status, `${method} ${path}`).toBe(403);
+    }
+  });
+
+  it("hands the desk the vaccination card with the doctor's grant where the clinic vaccinates, by the child or by a visit, and nothing of the visit's notes", async () => {
+    const id = child(200);
+    const visit = Number(db.insert("appointments", { patient_id: id, doctor_id: 1, appointment_date: today(), status: "Completed" }).id);
+    db.insert("consultation_notes", { appointment_id: visit, patient_id: id, diagnosis: "Otitis media (doctor only)" });
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    const grants = readPermissions(db);
+    try {
+      for (const [granted, clinicModules, status] of [
+        [true, ["immunization"], 200],
+        [false, ["immunization"], 403],
+        [true, [], 403],
+      ] as const) {
+        writePermissions(db, { ...grants, grants: { ...grants.grants, vaccine_card_print: granted } });
+        directory.updateTenant("nile", { modules: JSON.stringify(clinicModules) });
+        for (const path of [`/print/pediatrics/immunization-card/${id}`, `/print/vaccine-card/${visit}`]) {
+          const r = await get(path, desk);
+          expect(r.status, `${path} ${granted} ${clinicModules.join()}`).toBe(status);
+          if (status === 200) {
+            expect(r.text).toContain("<h1>Immunization card</h1>");
+            expect(r.text).toContain("Lina Hany");
+            expect(r.text).not.toContain("Otitis media");
+          }
+        }
+      }
+    } finally {
+      directory.updateTenant("nile", { modules });
+      writePermissions(db, grants);
     }
   });
 
