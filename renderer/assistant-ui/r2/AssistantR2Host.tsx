@@ -23,7 +23,6 @@ import {
   chainOrder,
   isR2Read,
   kindOf,
-  metricTitle,
   requestFor,
   rowsOf,
   serverMetric,
@@ -31,7 +30,8 @@ import {
   type ContactLine,
   type R2Row,
 } from "./rules.js";
-import { RT, READ_TITLES } from "./texts.js";
+import { RT } from "./texts.js";
+import { r2Title } from "./title.js";
 import "./r2.css";
 
 const R2Chart = lazy(() => import("./R2Chart.js"));
@@ -52,12 +52,6 @@ export const setChainQueue = (steps: readonly SmartQuery[]): void => {
   chainChanged();
 };
 export const chainLeft = (): readonly SmartQuery[] => chainQueue;
-
-export function r2Title(id: string, entities: Rec, ar: boolean): string {
-  if (id === "practice_stats") return metricTitle(serverMetric(entities.metric, entities.group_by), ar);
-  const title = READ_TITLES[id];
-  return title ? pickText(title, ar) : id;
-}
 
 /** Speaks a sheet's line when its request was spoken and spoken replies are on; `speak` keeps its own rules. */
 export function sayIt(text: string | null | undefined, voiced: boolean): boolean {

@@ -240,7 +240,10 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       action,
       entities,
       resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {},
-      preview: q.text,
+      // Said as what happens next, never as the words that asked for it.
+      preview: patient
+        ? say(lang, `The form opens for ${nameOf(patient)}, filled with what you said.`, `هيتفتح الفورم لـ ${nameOf(patient)} بالبيانات اللي قلتها.`)
+        : say(lang, "The form opens filled with what you said.", "هيتفتح الفورم بالبيانات اللي قلتها."),
       confirm_payload: { kind: "open_form", form: action, prefill },
     };
   }
@@ -360,7 +363,14 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     case "chain":
       return { ok: true, action: "plan", entities: {}, preview: say(lang, `${q.steps.length} steps`, `${q.steps.length} خطوات`) };
     case "howto":
-      return { ok: true, action: "help_question", guide_id: q.guide_id ?? undefined, entities: {}, resolved: { guide_id: q.guide_id }, preview: q.topic_query };
+      return {
+        ok: true,
+        action: "help_question",
+        guide_id: q.guide_id ?? undefined,
+        entities: {},
+        resolved: { guide_id: q.guide_id, help_id: q.help_id },
+        preview: q.topic_query,
+      };
     case "patient": {
       return openPatientReply(c, q.name, ctx, today, lang);
     }
