@@ -157,6 +157,17 @@ export function NavroPanel() {
     };
   }, [scope]);
 
+  // A switch of language starts the conversation over in it: what was said before stays in the other language.
+  const spokenIn = useRef(isAr);
+  useEffect(() => {
+    if (spokenIn.current === isAr) return;
+    spokenIn.current = isAr;
+    if (sessionRef.current.turns.length === 0) return;
+    panelMemo.clear();
+    planRef.current = null;
+    commit({ ...sessionRef.current, turns: [] });
+  }, [isAr]);
+
   const commit = (next: PanelSession) => {
     sessionRef.current = next;
     setSessionState(next);
