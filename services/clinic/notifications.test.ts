@@ -204,6 +204,31 @@ describe("the notification feed", () => {
     expect(ar[0]).toMatchObject({ action: "حجزت", time_ago: "الآن" });
   });
 
+  it("lists a booking's alert with its Arabic text and the patient's Arabic name, and an edited message drops the Arabic one", async () => {
+    const hoda = Number(db().insert("patients", { first_name: "Hoda", last_name: "Elsayed", first_name_ar: "هدى", last_name_ar: "السيد" }).id);
+    const id = Number(
+      db().insert("alerts", {
+        owner_id: doctorId,
+        patient_id: hoda,
+        message: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+        message_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+        alert_date: localDay(),
+        alert_time: "09:15:00",
+        status: "active",
+      }).id,
+    );
+    const row = (await send("/api/notifications/grouped", doctor)).body.buckets.today.find((r: { id: number }) => r.id === id);
+    expect(row).toMatchObject({
+      title: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+      title_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+      body: "Hoda Elsayed",
+      body_ar: "هدى السيد",
+    });
+    expect((await send(`/api/alerts/${id}`, doctor, "PUT", { message: "Call Hoda back" })).status).toBe(200);
+    const edited = (await send("/api/notifications/grouped", doctor)).body.buckets.today.find((r: { id: number }) => r.id === id);
+    expect([edited.title, edited.title_ar]).toEqual(["Call Hoda back", "Call Hoda back"]);
+  });
+
   it("serves today's active alerts, and a live toggle stops the alert as its queued replay does", async () => {
     const id = Number(db().insert("alerts", { patient_id: 1, message: "Call back", alert_date: localDay(), alert_time: "09:00", status: "active" }).id);
     db().insert("alerts", { patient_id: 1, message: "Next week", alert_date: "2099-01-01", status: "active" });
