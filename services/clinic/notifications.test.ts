@@ -1,6 +1,6 @@
 import { momentAt } from "../../shared/days/index.js";
 import { localDay, utcStamp } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
 import { bucketOf } from "./notifications/notifications.js";
 
 describe("the notification feed", () => {
@@ -176,6 +176,20 @@ describe("the notification feed", () => {
     // Reception keeps no push switch of its own: its test goes as before.
     expect((await send("/api/notifications/test", desk, "POST", {})).body.ok).toBe(true);
     expect(await tests(desk)).toBe(1);
+  });
+
+  it("reads a push switch never set as the doctor's master switch reads, and keeps one set apart from it", async () => {
+    h.control!.context.directory.addUser({ username: "dr-fresh", password: TEST_PASSWORD, role: "doctor", name: "Dr. Fresh", home_tenant: "nile" });
+    const fresh = (await signIn(h, "dr-fresh", "dev-fresh")).access;
+    const test = async () => (await send("/api/notifications/test", fresh, "POST", {})).body.ok;
+    // A new doctor's switches all read on, and the test reaches their other devices.
+    expect(await test()).toBe(true);
+    // The card's own switch turns the master off, and with it a push switch never set.
+    expect((await send("/api/notifications/preferences", fresh, "PUT", { master: false })).status).toBe(200);
+    expect(await test()).toBe(false);
+    // The master row sets the push switch itself, which the card's switch then leaves as it is.
+    expect((await send("/api/doctor/settings", fresh, "PUT", { push_notifications_enabled: true })).status).toBe(200);
+    expect(await test()).toBe(true);
   });
 
   it("puts a test in the caller's feed and takes receipts of their own rows", async () => {

@@ -370,8 +370,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
   // A test lands in the caller's own feed, which their other devices read.
   app.post(TEST_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
-    // A doctor's or administrator's record keeps the push switch (off until they turn it on); reception's has none.
-    if (c.role !== "secretary" && !prefOn(userSettingsOf(c.db, c.user.id).push_notifications_enabled, false))
+    // A doctor's or administrator's record keeps the push switch, which until they set it reads as their notifications'
+    // master switch does (on by default); reception's has none.
+    if (c.role !== "secretary" && !prefOn(userSettingsOf(c.db, c.user.id).push_notifications_enabled, normalizePrefs(storedPrefs(c).prefs).master))
       return fail(
         409,
         "push_disabled",
