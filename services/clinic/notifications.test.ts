@@ -218,7 +218,7 @@ describe("the notification feed", () => {
     expect(ar[0]).toMatchObject({ action: "حجزت", time_ago: "الآن" });
   });
 
-  it("lists a booking's alert with its Arabic text and the patient's Arabic name, and an edited message drops the Arabic one", async () => {
+  it("lists a booking's alert in the feed and today's list with its Arabic text and the patient's Arabic name, and an edited message drops the Arabic one", async () => {
     const hoda = Number(db().insert("patients", { first_name: "Hoda", last_name: "Elsayed", first_name_ar: "هدى", last_name_ar: "السيد" }).id);
     const id = Number(
       db().insert("alerts", {
@@ -237,6 +237,11 @@ describe("the notification feed", () => {
       title_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
       body: "Hoda Elsayed",
       body_ar: "هدى السيد",
+    });
+    expect((await send("/api/alerts/today", doctor)).body.alerts.find((a: { id: number }) => a.id === id)).toMatchObject({
+      message_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+      patient_name: "Hoda Elsayed",
+      patient_name_ar: "هدى السيد",
     });
     expect((await send(`/api/alerts/${id}`, doctor, "PUT", { message: "Call Hoda back" })).status).toBe(200);
     const edited = (await send("/api/notifications/grouped", doctor)).body.buckets.today.find((r: { id: number }) => r.id === id);

@@ -407,16 +407,21 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
 
   app.get(operationPath("dashboard", "alertsToday"), allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
-    const alerts = alertsToday(c).map((a) => ({
-      id: a.id,
-      patient_id: a.patient_id ?? null,
-      patient_name: patientNames(c, a.patient_id)[0],
-      message: a.message ?? "",
-      alert_date: a.alert_date ?? null,
-      alert_time: a.alert_time ?? null,
-      status: a.status ?? "active",
-      is_dismissed: 0,
-    }));
+    const alerts = alertsToday(c).map((a) => {
+      const [name, nameAr] = patientNames(c, a.patient_id);
+      return {
+        id: a.id,
+        patient_id: a.patient_id ?? null,
+        patient_name: name,
+        patient_name_ar: nameAr || null,
+        message: a.message ?? "",
+        message_ar: textOf(a.message_ar) || null,
+        alert_date: a.alert_date ?? null,
+        alert_time: a.alert_time ?? null,
+        status: a.status ?? "active",
+        is_dismissed: 0,
+      };
+    });
     return { ok: true, alerts };
   });
 }
