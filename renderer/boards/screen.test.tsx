@@ -269,6 +269,17 @@ describe("a command's placement on a board", () => {
   });
 
   it.each([
+    ["secretary", "en", "Only the doctor puts a patient on a board; a patient already on one moves with Move on their card."],
+    ["secretary", "ar", "الدكتور بس اللي بيحط المريض على لوحة؛ المريض اللي على لوحة بيتنقل بزر نقل على بطاقته."],
+  ] as const)("asks a %s nothing and places nobody, saying whose step it is (%s)", async (role, language, line) => {
+    const sent: Sent = [];
+    renderSignedIn(<BoardScreen />, { role, language, api: linkApi(sent), path: "/board?patient_id=9&board=ward" });
+    expect((await screen.findByText(line)).getAttribute("role")).toBe("status");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
     ["en", "patient_id=9&board=pharmacy", [...BOARDS, ICU], "No board matches “pharmacy”."],
     ["ar", "patient_id=9&board=pharmacy", [...BOARDS, ICU], "لا توجد لوحة تطابق «pharmacy»."],
     ["en", "patient_id=9&stage=icu", [...BOARDS, ICU, { ...ICU, id: 4, name: "Recovery" }], "Several boards match “icu”: open the one you mean."],

@@ -359,6 +359,18 @@ describe("child care on the clinic stand-in", () => {
     expect((await get(`/print/growth-chart/${id}?indicator=wfa`)).text).toContain("<h1>Growth chart: Weight-for-age — Lina Hany</h1>");
   });
 
+  it.each([
+    ["en", "Saved Jan 2, 2027 21:32"],
+    ["ar", "آخر حفظ 2 يناير 2027 21:32"],
+  ])("prints when the asthma plan was saved on the clinic's clock (%s)", async (lang, line) => {
+    const id = child(400);
+    // 19:32 UTC is 21:32 in Cairo.
+    db.insert("asthma_action_plans", { patient_id: id, version: 1, green_zone_text: "inhaler daily" }, "2027-01-02 19:32:00");
+    const text = (await get(`/print/pediatrics/asthma-plan/${id}?lang=${lang}`)).text;
+    expect(text).toContain(`<p>${line}</p>`);
+    expect(text).not.toContain("19:32");
+  });
+
   it("prints the child's days in the clinic's date order, set apart left to right in Arabic", async () => {
     const admin = (await signIn(h, "admin", "dev-ped-admin")).access;
     const format = async (date_format: string | null) =>

@@ -13,7 +13,7 @@ import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "../reference/growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
 import { patientNameIn } from "../ground/names.js";
-import { printedDays } from "../ground/printedDay.js";
+import { printedDays, printedMoments } from "../ground/printedDay.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
@@ -147,7 +147,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
         zone("#22c55e", t(lang, "Green zone — well", "المنطقة الخضراء — كويس"), plan.green_zone_text) +
         zone("#eab308", t(lang, "Yellow zone — warning", "المنطقة الصفراء — تحذير"), plan.yellow_zone_text) +
         zone("#ef4444", t(lang, "Red zone — danger", "المنطقة الحمراء — خطر"), plan.red_zone_text) +
-        `<p>${t(lang, "Saved", "آخر حفظ")} ${esc(plan.created_at)}</p>`,
+        `<p>${t(lang, "Saved", "آخر حفظ")} ${esc(printedMoments(c.db, lang)(plan.created_at) || "—")}</p>`,
     ];
   });
 
