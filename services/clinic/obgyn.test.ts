@@ -165,6 +165,12 @@ describe("pregnancies on the clinic stand-in", () => {
       biometry_warning_en: expect.stringMatching(/^These measurements give \d+ g, far from any baby at 12\+5 weeks/),
     });
     expect(scan.biometry_warning_ar).toContain("12+5");
+    // The card and the growth dialog read the fetus's points: the doubt travels with them, and the report prints the tail.
+    const [point] = (await get(`/api/obgyn/fetuses/${fetus}/growth`)).body.data.points;
+    expect([point.efw_percentile, point.biometry_warning_en, point.biometry_warning_ar]).toEqual([100, scan.biometry_warning_en, scan.biometry_warning_ar]);
+    const report = await call(h.clinicUrl, `/print/fetal-scan/${scan.id}`, { token: doctor });
+    expect(report.text).toContain("&gt; p99");
+    expect(report.text).not.toMatch(/<td>100<\/td>/);
     const live = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 12 + 5 / 7 });
     expect(live.body.data.biometry_warning_en).toBe(scan.biometry_warning_en);
     const usual = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 30 });

@@ -4,6 +4,7 @@
 // two print pages. Online only: the page queues none of these writes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { OBGYN_ROWS } from "../../../shared/api/rows/obgyn.js";
+import { centileLabel } from "../../../shared/measures/index.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
@@ -491,7 +492,7 @@ function fetalScanPage(c: Caller, s: Rec, lang: Lang): string {
     [W(lang, "Gestation", "عمر الحمل"), s.ga_weeks === null || s.ga_weeks === undefined ? "—" : `${s.ga_weeks}+${s.ga_days ?? 0}`],
     ...Object.keys(BIOMETRY_BOUNDS).map((k) => [k.replace(/_(mm|cm|bpm)$/, "").toUpperCase(), s[k]] as [string, unknown]),
     [W(lang, "Estimated weight (g)", "الوزن المتوقع (جم)"), s.efw_g],
-    [W(lang, "Centile", "المئين"), s.efw_percentile],
+    [W(lang, "Centile", "المئين"), centileLabel(s.efw_percentile) || null],
     [W(lang, "Reference", "المرجع"), s.reference_used],
     [W(lang, "Impression", "الخلاصة"), s.impression],
   ];
