@@ -9,7 +9,7 @@ function Place() {
   const { setLanguage } = useLanguage();
   return (
     <>
-      <span data-testid="place">{String(data?.location ?? "")}</span>
+      <span data-testid="place">{String((data as { location?: unknown } | null | undefined)?.location ?? "")}</span>
       <button onClick={() => setLanguage("ar")}>arabic</button>
       <button onClick={() => setLanguage("en")}>english</button>
     </>
