@@ -2,8 +2,8 @@
 // (1380 × 880): the new-booking dialog's Create and Cancel are on screen and
 // pressable without scrolling inside it, the dashboard's first tile breaks its
 // title between words only, and the Arabic dashboard names the weather's place
-// in Arabic letters. The doctor in English and in Arabic, and reception's longer
-// booking form in Arabic.
+// in Arabic letters, also after a switch of language that reloads nothing. The
+// doctor in English and in Arabic, and reception's longer booking form in Arabic.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { showLook } from "./support/axe.js";
@@ -129,4 +129,23 @@ describe.each([
     expect(await unreachable(page, ar ? ["إنشاء", "إلغاء"] : ["Create", "Cancel"])).toEqual([]);
     await page.keyboard.press("Escape");
   }, 60_000);
+
+  it.runIf(user === "doctor" && !ar)(
+    "names the place in Arabic once the page is switched to Arabic in its settings, without a reload",
+    async () => {
+      const { page } = app;
+      await page.evaluate(() => (window.location.hash = "#/"));
+      await page.locator(".dash-weather").getByText("Cairo").waitFor();
+      await page.evaluate(() => (window.location.hash = "#/settings?tab=language"));
+      await page
+        .getByRole("switch", { name: /Arabic/ })
+        .first()
+        .click();
+      await page.waitForFunction(() => document.documentElement.lang === "ar");
+      await page.evaluate(() => (window.location.hash = "#/"));
+      await page.locator(".dash-weather").getByText("القاهرة").waitFor({ timeout: 10_000 });
+      expect(await page.locator(".frame-content").innerText()).not.toContain("Cairo");
+    },
+    60_000,
+  );
 });
