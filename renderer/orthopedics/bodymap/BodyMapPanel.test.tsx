@@ -1,6 +1,6 @@
 // The panel over a visit with no map yet: the doctor's saved view decides
 // which kind of map it opens by itself.
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetOfflineEnv } from "../../offline/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
@@ -78,11 +78,18 @@ describe("what the panel saves for its viewers", () => {
     expect(viewer2d.props.at(-1)).toMatchObject({ mapId: 3, canWrite: true });
   });
 
-  it("saves the kind of map chosen as the doctor's view, and nothing for the kind already saved", async () => {
+  it("saves the kind of map chosen as the doctor's view", async () => {
     const { saved } = mountPanel("3d");
     await screen.findByRole("button", { name: "fake skeleton layer" });
-    fireEvent.click(screen.getByRole("button", { name: "3D anatomy" }));
     fireEvent.click(screen.getByRole("button", { name: "2D illustration" }));
     await waitFor(() => expect(saved).toEqual([{ body_view_type: "2d" }]));
+  });
+
+  it("saves nothing when the kind chosen is the one saved", async () => {
+    const { saved } = mountPanel("2d");
+    await screen.findByRole("button", { name: "fake skeleton layer" });
+    fireEvent.click(screen.getByRole("button", { name: "2D illustration" }));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(saved).toEqual([]);
   });
 });
