@@ -48,6 +48,8 @@ export default defineConfig({
     globals: true,
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
+    // Whatever in the tree is newer than its last build is built before the first journey.
+    globalSetup: ["e2e/support/buildFirst.ts"],
     env: { TZ: "Africa/Cairo" },
     // The limits only stop a hung journey: beside another full run, axe in
     // every look over several dialogs honestly takes past a minute.

@@ -17,6 +17,7 @@ import { ChromiumShell } from "../main/shell/chromium/shell.js";
 import { findChromium } from "../main/shell/chromium/find.js";
 import type { BridgeReply } from "../main/shell/types.js";
 import { devToolsEndpoint } from "../e2e/support/app.js";
+import { freePort } from "../services/testing/ports.js";
 import { atMost, info, percentile } from "./support/figures.js";
 
 /** The application's directory, from the source file or from its bundle in dist/bench. */
@@ -167,26 +168,29 @@ async function bareLaunchMs(): Promise<number> {
   return ms;
 }
 
-/** Fixed free-looking ports and a fresh data folder for the stand-ins, so each start is a first start of its own. */
-function standInsEnv(dir: string): NodeJS.ProcessEnv {
-  const base = 20000 + Math.floor(Math.random() * 4000) * 10;
+/**
+ * Ports no one listens on, from the tests' one picker (below the system's ephemeral range, where no other process is
+ * handed them meanwhile), and a fresh data folder for the stand-ins, so each start is a first start of its own.
+ */
+async function standInsEnv(dir: string): Promise<NodeJS.ProcessEnv> {
   return {
     VELCURA_SERVICES_DATA: join(dir, "services"),
-    VELCURA_CLINIC_PORT: String(base),
-    VELCURA_CENTRAL_PORT: String(base + 1),
-    VELCURA_DOWNLOADS_PORT: String(base + 2),
-    VELCURA_OTHER_CLINIC_PORTS: String(base + 3),
+    VELCURA_CLINIC_PORT: String(await freePort()),
+    VELCURA_CENTRAL_PORT: String(await freePort()),
+    VELCURA_DOWNLOADS_PORT: String(await freePort()),
+    VELCURA_OTHER_CLINIC_PORTS: String(await freePort()),
   };
 }
 
 /** The stand-ins' own start, alone: from their process's launch to their printed addresses, seeding a fresh practice. */
 async function standInsAloneMs(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-standins-"));
+  const env = await standInsEnv(dir);
   const started = performance.now();
   const proc = spawn(process.execPath, [join(ROOT, "dist", "services", "main.mjs")], {
     cwd: ROOT,
     stdio: ["ignore", "pipe", "inherit"],
-    env: { ...process.env, ...standInsEnv(dir) },
+    env: { ...process.env, ...env },
   });
   try {
     return await new Promise<number>((resolve, reject) => {
@@ -205,13 +209,14 @@ async function standInsAloneMs(): Promise<number> {
 async function startToFirstCall(): Promise<void> {
   const alone = await standInsAloneMs();
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-start-"));
+  const ports = await standInsEnv(dir);
   const started = performance.now();
   const app = spawn(process.execPath, [join(ROOT, "scripts", "start.mjs"), "--headless"], {
     cwd: ROOT,
     stdio: "ignore",
     env: {
       ...process.env,
-      ...standInsEnv(dir),
+      ...ports,
       VELCURA_DATA_DIR: join(dir, "data"),
       VELCURA_DEBUG_PORT: "0",
       XDG_DATA_HOME: join(dir, "xdg-data"),

@@ -79,12 +79,24 @@ function seed(): void {
 // The report's own table comes first in the report (the same in both languages).
 const table = (page: Page) => page.locator(".dr-report table.rp-table").first();
 const row = (page: Page, name: string): Locator => table(page).locator("tr", { has: page.getByRole("button", { name, exact: true }) });
-/** Inside the report's scrolling body a table is inert until clicked: the first click only wakes it. */
+/**
+ * Inside the report's scrolling body a table is inert until clicked: the first click only wakes it. The report's
+ * reload after the step before may replace the table after a click, so each try reads the table as it now stands and
+ * clicks it again while it is still inert.
+ */
 async function wake(region: Locator): Promise<void> {
   const wrap = region.locator("xpath=ancestor-or-self::*[contains(@class, 'rp-table-wrap')][1]");
-  if (!((await wrap.getAttribute("class")) ?? "").includes("sr-inert")) return;
-  await wrap.click({ position: { x: 4, y: 4 } });
-  await waitFor("the table awake", async () => (((await wrap.getAttribute("class")) ?? "").includes("sr-live") ? true : null));
+  let clickedAt = 0;
+  await waitFor("the table awake", async () => {
+    const classes = await wrap.getAttribute("class", { timeout: 2_000 }).catch(() => null);
+    if (classes === null) return null;
+    if (!classes.includes("sr-inert")) return true;
+    if (Date.now() - clickedAt > 1_000) {
+      clickedAt = Date.now();
+      await wrap.click({ position: { x: 4, y: 4 }, timeout: 2_000 }).catch(() => undefined);
+    }
+    return null;
+  });
 }
 
 const modal = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]');

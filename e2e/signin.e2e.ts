@@ -68,7 +68,7 @@ async function signIn(page: Page, identifier: string, password: string, remember
 
 const frame = (page: Page) => page.locator("main.frame-place, [data-frame]").first();
 
-/** The system browser's part of a broker sign-in: pick the identity, follow the page to its velcura:// link. */
+/** The system browser's part of a broker sign-in: type the address, give back the code sent to it, follow the page to its velcura:// link. */
 function brokerFinish(brokerUrl: string, email: string): Promise<string> {
   const ca = services.caCertPath ? readFileSync(services.caCertPath) : undefined;
   const send = (url: URL, method: string, body?: string) =>
@@ -87,7 +87,14 @@ function brokerFinish(brokerUrl: string, email: string): Promise<string> {
     const fields = [...shown.text.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].slice(0, 3);
     const form = new URLSearchParams(fields.map((m) => [m[1]!, m[2]!.replace(/&amp;/g, "&")] as [string, string]));
     form.set("email", email);
-    const done = await send(new URL("/auth/broker/google", start.origin), "POST", form.toString());
+    const asked = await send(new URL("/auth/broker/google", start.origin), "POST", form.toString());
+    if (asked.status !== 200) throw new Error(`the broker asked for no code (${asked.status})`);
+    const sent = services
+      .control!.brokerOutbox()
+      .filter((m) => m.recipient === email)
+      .at(-1);
+    form.set("code", /(\d{6})$/.exec(sent?.body ?? "")?.[1] ?? "");
+    const done = await send(new URL("/auth/broker/google/verify", start.origin), "POST", form.toString());
     if (!done.location?.startsWith("velcura://auth")) throw new Error(`the broker ended at ${done.status}`);
     return done.location;
   })();

@@ -5,6 +5,7 @@
 // to run twice.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
+import { aptWaits, waitForOtherInstalls } from "./lib/aptLock.mjs";
 import { findChromium } from "./lib/chromium.mjs";
 import { desktopToolsAdvice, missingDesktopTools } from "./lib/desktopTools.mjs";
 
@@ -44,7 +45,7 @@ if (!fontsOk()) wanted.push("fonts-noto-core", "fonts-dejavu-core", "fontconfig"
 const asRoot = process.getuid?.() === 0;
 const canInstall = debian && (asRoot || has("sudo"));
 const aptEnv = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-const [apt0, ...aptPre] = [...(asRoot ? [] : ["sudo"]), "apt-get"];
+const [apt0, ...aptPre] = [...(asRoot ? [] : ["sudo"]), "apt-get", ...aptWaits];
 let aptUpdated = false;
 
 if (wanted.length) {
@@ -53,6 +54,7 @@ if (wanted.length) {
       console.error(`setup: please install as root: apt-get install -y ${wanted.join(" ")}`);
       process.exit(1);
     }
+    waitForOtherInstalls();
     run(apt0, [...aptPre, "update"], { env: aptEnv });
     aptUpdated = true;
     run(apt0, [...aptPre, "install", "-y", "--no-install-recommends", ...wanted], { env: aptEnv });
@@ -78,7 +80,8 @@ if (process.platform === "linux") {
   const missing = missingDesktopTools(has);
   if (missing.length && canInstall) {
     // sudo asks for a password only at a terminal: these tools are never worth a setup that hangs on a prompt.
-    const [cmd, ...pre] = asRoot || process.stdin.isTTY ? [apt0, ...aptPre] : ["sudo", "-n", "apt-get"];
+    const [cmd, ...pre] = asRoot || process.stdin.isTTY ? [apt0, ...aptPre] : ["sudo", "-n", "apt-get", ...aptWaits];
+    waitForOtherInstalls();
     if (!aptUpdated) tryRun(cmd, [...pre, "update"], { env: aptEnv });
     const install = (pkgs) => tryRun(cmd, [...pre, "install", "-y", "--no-install-recommends", ...pkgs], { env: aptEnv });
     // One at a time only when the batch fails, so one package this release lacks keeps none of the others out.

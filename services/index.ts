@@ -226,7 +226,9 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   if (brokerDemo) {
     console.log("[central] sign-in demo mode (VELCURA_BROKER_DEMO): the broker page shows text-message codes and lists the linked Google accounts");
   } else if (!testMode) {
-    console.log("[central] text-message codes go to the outbox in central.db; VELCURA_BROKER_DEMO=1 shows them on the broker page instead");
+    console.log(
+      "[central] sign-in codes (text message and Google) go to the outbox in central.db; VELCURA_BROKER_DEMO=1 shows them on the broker page instead",
+    );
   }
   const central = createCentralServer({
     dataDir,

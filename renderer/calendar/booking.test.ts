@@ -33,6 +33,7 @@ describe("bookingOutcome", () => {
     expect(offersWhatsApp(bookingOutcome({ ok: true, id: 1 }), "01001234567")).toBe(true);
     expect(offersWhatsApp(bookingOutcome({ ok: true, pending: true }), "01001234567")).toBe(false);
     expect(offersWhatsApp(bookingOutcome({ ok: true, id: 1 }), "")).toBe(false);
+    expect(offersWhatsApp(bookingOutcome({ ok: true, id: 1 }), "٠١٠٠١٢٣٤٥٦٧")).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // What a booking write sends and what its answer means, apart from the form.
 
 import { type AppointmentRow, num, text } from "./rows.js";
+import { phoneDigits } from "../../shared/phone/index.js";
 
 export type BookingOutcome = { kind: "booked"; id: number; warning: string | null } | { kind: "queued" } | { kind: "failed"; message: string };
 
@@ -19,7 +20,7 @@ export function bookingOutcome(answer: unknown): BookingOutcome {
 
 /** WhatsApp is offered only for what the server took, never for a write waiting in the queue. */
 export function offersWhatsApp(outcome: BookingOutcome, phone: unknown): boolean {
-  return outcome.kind === "booked" && text(phone).replace(/\D/g, "").length >= 8;
+  return outcome.kind === "booked" && phoneDigits(text(phone)).length >= 8;
 }
 
 export function paymentError(amount: string, price: number, ar: boolean): string | null {

@@ -167,6 +167,8 @@ describe("people", () => {
   it.each([
     ["+20 100 123 4567", [{ id: 1, phone_number: "01001234567" }], 1],
     ["1234567", [{ id: 1, phone: "1234567" }], null],
+    ["٠١٠٠ ١٢٣ ٤٥٦٧", [{ id: 2, phone: "+201001234567" }], 2],
+    ["۰۱۰۰۱۲۳۴۵۶۷", [{ id: 3, phone: "01001234567" }], 3],
     ["٠١٠٠", [{ id: 1, phone: "0100" }], null],
   ] as Array<[string, Array<Record<string, unknown>>, number | null]>)("phone %s", (phone, rows, id) => {
     expect(matchPatientByPhone(rows, phone)?.id ?? null).toBe(id);

@@ -3,6 +3,7 @@
 
 import { wallClock } from "../../shared/days/index.js";
 import { normalizeSlotTime } from "../ui/index.js";
+import { phoneDigits } from "../../shared/phone/index.js";
 import { type AppointmentRow, RELEASED, addDays, doctorNameOf, hhmm, isRedacted, minuteOf, text } from "./rows.js";
 
 export const DOCTOR_COLORS: readonly string[] = ["#0e7490", "#c2410c", "#7c3aed", "#be185d", "#15803d"];
@@ -222,7 +223,7 @@ export async function findNearestSlot(options: NearestOptions): Promise<FoundSlo
 }
 
 function phoneKey(value: unknown): string {
-  const digits = text(value).replace(/\D/g, "");
+  const digits = phoneDigits(text(value));
   return digits.length < 8 ? "" : digits.slice(-10);
 }
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
@@ -400,5 +401,22 @@ describe("the ledger's search box", () => {
     const box = await screen.findByRole("searchbox", { name: "Search transactions" });
     expect(focusSearchBox()).toBe(true);
     expect(document.activeElement).toBe(box);
+  });
+});
+
+describe("the ledger's way to the financial reports", () => {
+  it.each(["doctor", "secretary"])("takes a %s who may read them to the financial reports screen", async (role) => {
+    installFakeStore();
+    const d = desk();
+    d.permissions = { grants: [{ key: "financial_reports", granted: true }] };
+    const screens = (
+      <Routes>
+        <Route path="/" element={<PaymentsScreen />} />
+        <Route path="/financial-reports" element={<h1>the financial reports screen</h1>} />
+      </Routes>
+    );
+    renderDesk(d.api, screens, { role });
+    fireEvent.click(await screen.findByRole("button", { name: "Financial Reports" }));
+    await screen.findByRole("heading", { name: "the financial reports screen" });
   });
 });

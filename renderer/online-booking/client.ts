@@ -6,6 +6,7 @@ import { ApiError, isApiError } from "../api/index.js";
 import type { IvoraApi } from "../api/index.js";
 import { dayCount, formatDate } from "../ui/index.js";
 import { waDigits } from "../whatsapp/index.js";
+import { phoneDigits } from "../../shared/phone/index.js";
 import {
   type BookingLead,
   type LeadDetail,
@@ -205,7 +206,7 @@ export const contactPhone = (row: { phone?: unknown; booked_by_phone?: unknown; 
 
 export function telUrl(phone: unknown): string {
   const t = str(phone).trim();
-  const digits = t.replace(/\D/g, "");
+  const digits = phoneDigits(t);
   if (!digits) return "";
   return `tel:${t.startsWith("+") ? "+" : ""}${digits}`;
 }

@@ -93,6 +93,7 @@ describe("the texts and links of a booking", () => {
   it.each([
     ["  +20 100 123 4567  ", "tel:+201001234567"],
     ["0100-123", "tel:0100123"],
+    ["٠١٠٠-١٢٣", "tel:0100123"],
     ["", ""],
   ])("telUrl of %j", (phone, url) => expect(telUrl(phone)).toBe(url));
 

@@ -6,6 +6,7 @@ import { actionTarget, type NavTarget } from "../assistant/index.js";
 import { cleanLabel, isLimited } from "../session/index.js";
 import { clinicOrderDay, normalizeSlotTime, patientName, pickText, formatClock, type NamedRecord, type TextPair } from "../ui/index.js";
 import { isDay } from "../../shared/days/index.js";
+import { latinDigits, phoneDigits } from "../../shared/phone/index.js";
 import type { PaletteRow, PaletteRowType } from "./rowTypes.js";
 import { T, bookPhoneLabel, patientsOnLabel } from "./texts.js";
 import { statusText } from "./smart/smartTexts.js";
@@ -177,9 +178,10 @@ export function drugRows(rows: readonly unknown[], role: string | null, isAr: bo
 }
 
 /** The digits of a text made only of a phone's characters, holding 8 to 15 digits. */
-export function detectPhone(text: string): string | null {
+export function detectPhone(typed: string): string | null {
+  const text = latinDigits(typed);
   if (!/^[\d\s+()-]+$/u.test(text)) return null;
-  const digits = text.replace(/\D/gu, "");
+  const digits = phoneDigits(text);
   return digits.length >= 8 && digits.length <= 15 ? digits : null;
 }
 

@@ -2,13 +2,17 @@
 // code: the browser names an identity or proves a number, and the page ends at
 // "velcura://auth" with a one-time ticket (or an error code), the language,
 // and the state value it was given. Only in its demo mode does it show the
-// code it "sent" and list the Google addresses the directory knows; otherwise
-// the code goes to the stand-in's outbox and no identity is offered.
+// code it "sent" and list the Google addresses the directory knows to pick
+// from; otherwise a typed number or address is proved by a code sent to the
+// stand-in's outbox, as nothing else here can vouch for it. Codes are limited
+// per identity and per caller's address, and asking again never gives a live
+// code fresh tries.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { asRecord } from "../shared/input.js";
 import type { Directory, TicketKind } from "../clinic/db/directory.js";
 import { ticketIdentity } from "../clinic/ground/tickets.js";
+import { latinDigits, phoneDigits } from "../../shared/phone/index.js";
 
 const RETURN = "velcura://auth";
 const INTENTS = new Set(["google", "phone", "clinic_phone"]);
@@ -23,6 +27,14 @@ interface Flow {
 }
 
 const esc = (v: unknown) => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+
+const SENT_BY_TEXT = { en: "We sent a code to that number by text message.", ar: "بعتنالك كود في رسالة على الرقم ده." } as const;
+const SENT_BY_EMAIL = { en: "We sent a code to that address by email.", ar: "بعتنالك كود في إيميل على العنوان ده." } as const;
+
+function emailOf(body: Record<string, unknown>): string | null {
+  const email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
+  return /^[^@\s]+@[^@\s]+$/.test(email) && email.length <= 254 ? email : null;
+}
 
 function readFlow(source: Record<string, unknown>): Flow | null {
   const intent = typeof source.intent === "string" ? source.intent : "";
@@ -75,13 +87,80 @@ export interface BrokerDeps {
   directory: Directory;
   /** Shows each code on the page and lists the linked Google addresses, for a demonstration. */
   demo: boolean;
-  /** Where a code goes when it is not shown: the stand-in's own outbox. */
-  sendCode: (phone: string, text: string) => void;
+  /** Where a code goes when it is not shown: the stand-in's own outbox, by text message or by email. */
+  sendCode: (channel: "sms" | "email", recipient: string, text: string) => void;
+  /** The clock codes and their limits run by. */
+  now?: () => number;
 }
 
-export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes: Map<string, { code: string; expiresAt: number; attempts: number }> } {
-  const codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
+/** How many codes one number (or address typed for Google) and one caller's address may be sent in the window. */
+export const CODE_LIMITS = { perIdentity: 3, perAddress: 10, windowMs: 15 * 60 * 1000, tries: 5 } as const;
+
+interface LiveCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes: Map<string, LiveCode> } {
+  const now = deps.now ?? Date.now;
+  const codes = new Map<string, LiveCode>();
+  // When each code was sent, by the identity it proves and by the caller's address.
+  const sends = new Map<string, number[]>();
   const bad = (reply: FastifyReply) => reply.code(400).type("text/html; charset=utf-8").send("<!doctype html><h1>This sign-in link is not valid.</h1>");
+
+  const recentSends = (bucket: string): number[] => {
+    // Many callers that never come back leave buckets behind: past a bound, every old one goes at once.
+    if (sends.size > 10_000)
+      for (const key of [...sends.keys()]) if (!(sends.get(key) ?? []).some((at) => at > now() - CODE_LIMITS.windowMs)) sends.delete(key);
+    const kept = (sends.get(bucket) ?? []).filter((at) => at > now() - CODE_LIMITS.windowMs);
+    if (kept.length) sends.set(bucket, kept);
+    else sends.delete(bucket);
+    return kept;
+  };
+
+  /** The code to send for an identity, or null past its limits. A code still live is sent again with the tries it has left. */
+  const codeFor = (key: string, address: string): string | null => {
+    const byIdentity = `identity\u0000${key}`;
+    const byAddress = `address\u0000${address}`;
+    if (recentSends(byIdentity).length >= CODE_LIMITS.perIdentity || recentSends(byAddress).length >= CODE_LIMITS.perAddress) return null;
+    for (const bucket of [byIdentity, byAddress]) sends.set(bucket, [...recentSends(bucket), now()]);
+    for (const [k, entry] of codes) if (entry.expiresAt < now()) codes.delete(k);
+    const live = codes.get(key);
+    if (live) return live.code;
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    codes.set(key, { code, expiresAt: now() + CODE_TTL_MS, attempts: 0 });
+    return code;
+  };
+
+  /** One try at a sent code: a wrong one uses up a try, the last try or a right one ends the code. */
+  const tryCode = (key: string, typed: unknown): "ok" | "expired" | "rate_limited" | "bad_code" => {
+    const entry = codes.get(key);
+    if (!entry || entry.expiresAt < now()) return "expired";
+    entry.attempts += 1;
+    if (entry.attempts > CODE_LIMITS.tries) {
+      codes.delete(key);
+      return "rate_limited";
+    }
+    if (latinDigits(String(typed ?? "").trim()) !== entry.code) return "bad_code";
+    codes.delete(key);
+    return "ok";
+  };
+
+  const codePage = (reply: FastifyReply, flow: Flow, code: string, said: { en: string; ar: string }, action: string, field: string, value: string) =>
+    page(
+      reply,
+      flow,
+      flow.lang === "ar" ? "اكتب الكود" : "Enter the code",
+      `<p>${
+        deps.demo
+          ? `${flow.lang === "ar" ? "الكود (بيئة تجريبية، مفيش رسالة بتتبعت):" : "Code (stand-in: no text message is sent):"} <strong>${code}</strong>`
+          : flow.lang === "ar"
+            ? said.ar
+            : said.en
+      }</p>
+<form method="post" action="${action}">${hidden(flow)}<input type="hidden" name="${field}" value="${esc(value)}"><input name="code" inputmode="numeric" required><button type="submit">OK</button></form>`,
+    );
 
   app.get("/auth/broker", async (request, reply) => {
     const flow = readFlow(asRecord(request.query));
@@ -127,9 +206,24 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
     const body = asRecord(request.body);
     const flow = readFlow(body);
     if (!flow || flow.intent !== "google") return bad(reply);
-    const email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
-    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return finish(reply, flow, { error: "not_verified" });
-    return finish(reply, flow, { ticket: deps.directory.issueTicket("google", ticketIdentity(email)) });
+    const email = emailOf(body);
+    if (!email) return finish(reply, flow, { error: "not_verified" });
+    // The demo lists addresses to pick from; anywhere else a typed address is proved only by the code sent to it.
+    if (deps.demo) return finish(reply, flow, { ticket: deps.directory.issueTicket("google", ticketIdentity(email)) });
+    const code = codeFor(`google\u0000${email}`, request.ip);
+    if (code === null) return finish(reply, flow, { error: "rate_limited" });
+    deps.sendCode("email", email, `Velcura sign-in code: ${code}`);
+    return codePage(reply, flow, code, SENT_BY_EMAIL, "/auth/broker/google/verify", "email", email);
+  });
+
+  app.post("/auth/broker/google/verify", async (request, reply) => {
+    const body = asRecord(request.body);
+    const flow = readFlow(body);
+    if (!flow || flow.intent !== "google") return bad(reply);
+    const email = emailOf(body);
+    const outcome = email ? tryCode(`google\u0000${email}`, body.code) : "expired";
+    if (outcome !== "ok") return finish(reply, flow, { error: outcome });
+    return finish(reply, flow, { ticket: deps.directory.issueTicket("google", ticketIdentity(email!)) });
   });
 
   app.post("/auth/broker/phone", async (request, reply) => {
@@ -137,23 +231,12 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
     const flow = readFlow(body);
     if (!flow || flow.intent === "google") return bad(reply);
     const phone = typeof body.phone === "string" ? body.phone.trim() : "";
-    const digits = phone.replace(/\D/g, "");
+    const digits = phoneDigits(phone);
     if (digits.length < 10 || digits.length > 15) return finish(reply, flow, { error: "bad_phone" });
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    codes.set(digits, { code, expiresAt: Date.now() + CODE_TTL_MS, attempts: 0 });
-    const said = deps.demo
-      ? `${flow.lang === "ar" ? "الكود (بيئة تجريبية، مفيش رسالة بتتبعت):" : "Code (stand-in: no text message is sent):"} <strong>${code}</strong>`
-      : flow.lang === "ar"
-        ? "بعتنالك كود في رسالة على الرقم ده."
-        : "We sent a code to that number by text message.";
-    if (!deps.demo) deps.sendCode(phone, `Velcura sign-in code: ${code}`);
-    return page(
-      reply,
-      flow,
-      flow.lang === "ar" ? "اكتب الكود" : "Enter the code",
-      `<p>${said}</p>
-<form method="post" action="/auth/broker/phone/verify">${hidden(flow)}<input type="hidden" name="phone" value="${esc(phone)}"><input name="code" inputmode="numeric" required><button type="submit">OK</button></form>`,
-    );
+    const code = codeFor(`phone\u0000${digits}`, request.ip);
+    if (code === null) return finish(reply, flow, { error: "rate_limited" });
+    if (!deps.demo) deps.sendCode("sms", phone, `Velcura sign-in code: ${code}`);
+    return codePage(reply, flow, code, SENT_BY_TEXT, "/auth/broker/phone/verify", "phone", phone);
   });
 
   app.post("/auth/broker/phone/verify", async (request, reply) => {
@@ -161,15 +244,8 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
     const flow = readFlow(body);
     if (!flow || flow.intent === "google") return bad(reply);
     const phone = typeof body.phone === "string" ? body.phone.trim() : "";
-    const entry = codes.get(phone.replace(/\D/g, ""));
-    if (!entry || entry.expiresAt < Date.now()) return finish(reply, flow, { error: "expired" });
-    entry.attempts += 1;
-    if (entry.attempts > 5) {
-      codes.delete(phone.replace(/\D/g, ""));
-      return finish(reply, flow, { error: "rate_limited" });
-    }
-    if (String(body.code ?? "").trim() !== entry.code) return finish(reply, flow, { error: "bad_code" });
-    codes.delete(phone.replace(/\D/g, ""));
+    const outcome = tryCode(`phone\u0000${phoneDigits(phone)}`, body.code);
+    if (outcome !== "ok") return finish(reply, flow, { error: outcome });
     const kind: TicketKind = flow.intent === "clinic_phone" ? "clinic_phone" : "phone";
     return finish(reply, flow, { ticket: deps.directory.issueTicket(kind, ticketIdentity(phone)) });
   });

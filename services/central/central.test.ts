@@ -40,6 +40,13 @@ describe("central directory and sign-in broker", () => {
     expect(wrong.text).toBe(unknown.text);
   });
 
+  it.each(["٠١٠٠١٢٣٤٥٦٧", "۰۱۰۰ ۱۲۳ ۴۵۶۷", "+٢٠ ١٠٠ ١٢٣ ٤٥٦٧"])("signs in by a number typed as %s at the central directory and the clinic", async (typed) => {
+    const found = await find({ identifier: typed, password: TEST_PASSWORD, tenant_id: "nile", platform: "desktop" });
+    expect([found.status, found.body.clinic?.tenant_id]).toEqual([200, "nile"]);
+    const login = await call(h.clinicUrl, "/api/mobile/login", { json: { username: typed, password: TEST_PASSWORD, platform: "desktop" } });
+    expect([login.status, login.body.user?.username]).toEqual([200, "doctor"]);
+  });
+
   it("gives each clinic its own address, where a sign-in enters that clinic", async () => {
     const deltaUrl = (await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "delta", platform: "desktop" })).body.clinic.base_url;
     const nileUrl = (await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "nile", platform: "desktop" })).body.clinic.base_url;
@@ -72,11 +79,20 @@ describe("central directory and sign-in broker", () => {
     const pageUrl = `${h.centralUrl}/auth/broker?intent=google&return=${encodeURIComponent("velcura://auth")}&lang=ar&state=s-123`;
     const page = await secureCall(h, pageUrl);
     expect(page.status).toBe(200);
-    // Outside the demo mode the page lists no one's address: the user types hers.
+    // Outside the demo mode the page lists no one's address: the user types hers, and proves it by the code sent to it.
     expect(page.text).not.toMatch(/@velcura\.test|@example\.test/);
     expect(page.text).toContain('name="email"');
-    const done = await secureCall(h, `${h.centralUrl}/auth/broker/google`, {
-      form: { intent: "google", lang: "ar", state: "s-123", email: "doctor@velcura.test" },
+    const asked = await secureCall(h, `${h.centralUrl}/auth/broker/google`, {
+      form: { intent: "google", lang: "ar", state: "s-123", email: "Doctor@velcura.test" },
+    });
+    expect(asked.status).toBe(200);
+    expect(asked.text).toContain("بعتنالك كود في إيميل على العنوان ده.");
+    const sent = h.control!.brokerOutbox().at(-1)!;
+    expect(sent).toMatchObject({ channel: "email", recipient: "doctor@velcura.test" });
+    const code = /(\d{6})$/.exec(sent.body)![1]!;
+    expect(asked.text).not.toContain(code);
+    const done = await secureCall(h, `${h.centralUrl}/auth/broker/google/verify`, {
+      form: { intent: "google", lang: "ar", state: "s-123", email: "doctor@velcura.test", code },
     });
     expect(done.status).toBe(302);
     const link = new URL(String(done.headers.location));
@@ -94,6 +110,24 @@ describe("central directory and sign-in broker", () => {
       json: { broker_ticket: picked.body.next_ticket, platform: "desktop" },
     });
     expect(login.body.access_token).toMatch(/^delta\./);
+  });
+
+  it("gives no ticket for a Google address only typed, nor for a wrong code, so no one signs in as its owner", async () => {
+    const asked = await secureCall(h, `${h.centralUrl}/auth/broker/google`, { form: { intent: "google", lang: "en", email: "doctor@velcura.test" } });
+    expect(asked.status).toBe(200);
+    expect(asked.headers.location).toBeUndefined();
+    expect(asked.text).toContain("We sent a code to that address by email.");
+    const code = /(\d{6})$/.exec(h.control!.brokerOutbox().at(-1)!.body)![1]!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+    const guessed = await secureCall(h, `${h.centralUrl}/auth/broker/google/verify`, {
+      form: { intent: "google", lang: "en", email: "doctor@velcura.test", code: wrong },
+    });
+    expect(String(guessed.headers.location)).toBe("velcura://auth?error=bad_code&lang=en");
+    // A code is for the address it was sent to.
+    const elsewhere = await secureCall(h, `${h.centralUrl}/auth/broker/google/verify`, {
+      form: { intent: "google", lang: "en", email: "admin@velcura.test", code },
+    });
+    expect(String(elsewhere.headers.location)).toBe("velcura://auth?error=expired&lang=en");
   });
 
   it("refuses a bad return address and answers not_linked and expiry", async () => {
@@ -116,6 +150,18 @@ describe("central directory and sign-in broker", () => {
     expect(start.text).not.toContain(code);
     expect(start.text).toContain("We sent a code to that number");
     const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567", code } });
+    const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
+    const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
+    expect(login.body.user.username).toBe("doctor");
+  });
+
+  it("proves a number and its code typed in Arabic digits and signs its user in", async () => {
+    const phone = "٠١٠٠ ١٢٣ ٤٥٦٧";
+    const start = await secureCall(h, `${h.centralUrl}/auth/broker/phone`, { form: { intent: "phone", lang: "ar", phone } });
+    expect(start.status).toBe(200);
+    const sent = /(\d{6})$/.exec(h.control!.brokerOutbox().at(-1)!.body)![1]!;
+    const code = [...sent].map((d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]).join("");
+    const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "ar", phone, code } });
     const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
     const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
     expect(login.body.user.username).toBe("doctor");
@@ -150,7 +196,7 @@ describe("the sign-in broker in and out of its demo mode", () => {
   ])("with demo mode %s", async (demo, expected) => {
     const { app } = createApp({ name: "central", testMode: true, tls: null });
     const sent: string[] = [];
-    registerBroker(app, { directory, demo, sendCode: (_phone, text) => sent.push(text) });
+    registerBroker(app, { directory, demo, sendCode: (_channel, _to, text) => sent.push(text) });
     const google = await app.inject({ url: "/auth/broker?intent=google&lang=en" });
     const phone = await app.inject({
       method: "POST",
@@ -184,7 +230,7 @@ describe("the broker's demo mode switch", () => {
 });
 
 describe("client reports", () => {
-  it("are counted per address and per day, answered 429 past either, and only the newest are kept", async () => {
+  it("are counted per address and answered 429 past it, while every new address is taken and the newest are kept", async () => {
     const dir = mkdtempSync(join(tmpdir(), "velcura-reports-"));
     const directory = new Directory(join(dir, "directory.db"));
     const central = createCentralServer({
@@ -194,22 +240,113 @@ describe("client reports", () => {
       faults: newFaultState(),
       directory,
       brokerDemo: false,
-      reportLimits: { perAddress: 2, perDay: 3, kept: 2 },
+      reportLimits: { perAddress: 2, kept: 3 },
       clinicUrl: () => "",
     });
     const send = async (address: string, n: number) =>
       (await central.app.inject({ method: "POST", url: "/api/central/client-report", remoteAddress: address, payload: { kind: "gpu-crash", n } })).statusCode;
     try {
-      const statuses = [await send("10.0.0.1", 1), await send("10.0.0.1", 2), await send("10.0.0.1", 3), await send("10.0.0.2", 4), await send("10.0.0.3", 5)];
-      expect(statuses).toEqual([200, 200, 429, 200, 429]);
+      const statuses = [await send("10.0.0.1", 1), await send("10.0.0.1", 2), await send("10.0.0.1", 3)];
+      expect(statuses).toEqual([200, 200, 429]);
+      // Thirty more addresses in a day, as a flood from many machines would send: each is still heard.
+      const others: number[] = [];
+      for (let i = 0; i < 30; i++) others.push(await send(`10.0.1.${i}`, 100 + i));
+      expect(new Set(others)).toEqual(new Set([200]));
       const kept = central.reports.prepare("SELECT body FROM client_reports ORDER BY id").all() as { body: string }[];
-      expect(kept.map((r) => (JSON.parse(r.body) as { n: number }).n)).toEqual([2, 4]);
+      expect(kept.map((r) => (JSON.parse(r.body) as { n: number }).n)).toEqual([127, 128, 129]);
       const refused = await central.app.inject({ method: "POST", url: "/api/central/client-report", remoteAddress: "10.0.0.1", payload: { kind: "x" } });
-      expect(refused.json()).toMatchObject({ error: "rate_limited", message_ar: expect.any(String) });
+      expect(refused.json()).toMatchObject({
+        error: "rate_limited",
+        message: "Too many reports today. Please try again tomorrow.",
+        message_ar: "اتبعت تقارير كتير النهارده. جرّب تاني بكرة.",
+      });
     } finally {
       await central.app.close();
       directory.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the broker's codes", () => {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-codes-"));
+  const directory = new Directory(join(dir, "directory.db"));
+  afterAll(() => {
+    directory.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const broker = () => {
+    const { app } = createApp({ name: "central", testMode: true, tls: null });
+    const sent: { channel: string; to: string; code: string }[] = [];
+    let now = 1_000_000_000;
+    registerBroker(app, { directory, demo: false, now: () => now, sendCode: (channel, to, text) => sent.push({ channel, to, code: text.slice(-6) }) });
+    const post = async (path: string, fields: Record<string, string>, address = "10.0.0.1") => {
+      const answer = await app.inject({
+        method: "POST",
+        url: path,
+        remoteAddress: address,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ lang: "en", ...fields }).toString(),
+      });
+      const location = answer.headers.location;
+      return typeof location === "string"
+        ? (new URL(location).searchParams.get("error") ?? "ticket")
+        : answer.statusCode === 200
+          ? "code page"
+          : `${answer.statusCode}`;
+    };
+    return { app, sent, post, move: (ms: number) => (now += ms) };
+  };
+
+  // Each road is asked for codes and guessed the same way.
+  const roads = [
+    ["phone", { intent: "phone", phone: "01001234567" }, "/auth/broker/phone", "/auth/broker/phone/verify"],
+    ["Google", { intent: "google", email: "dr@clinic.test" }, "/auth/broker/google", "/auth/broker/google/verify"],
+  ] as const;
+
+  it.each(roads)("by %s: asking again sends the live code with the tries it has left, so the sixth guess is refused", async (_road, who, ask, verify) => {
+    const { app, sent, post } = broker();
+    expect(await post(ask, who)).toBe("code page");
+    const code = sent.at(-1)!.code;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+    for (let i = 0; i < 4; i++) expect(await post(verify, { ...who, code: wrong })).toBe("bad_code");
+    expect(await post(ask, who)).toBe("code page");
+    expect(sent.at(-1)!.code).toBe(code);
+    expect(await post(verify, { ...who, code: wrong })).toBe("bad_code");
+    expect(await post(verify, { ...who, code })).toBe("rate_limited");
+    await app.close();
+  });
+
+  it.each(roads)("by %s: limits codes per identity and per caller's address within the window", async (_road, who, ask) => {
+    const { app, sent, post, move } = broker();
+    const asks: string[] = [];
+    for (let i = 0; i < 4; i++) asks.push(await post(ask, who, `10.0.0.${i + 1}`));
+    expect(asks).toEqual(["code page", "code page", "code page", "rate_limited"]);
+    expect(sent).toHaveLength(3);
+    // One address asking for many identities is held too, and another address is not.
+    const many: string[] = [];
+    const other = (i: number) => ("phone" in who ? { ...who, phone: `0100000${String(i).padStart(4, "0")}` } : { ...who, email: `u${i}@clinic.test` });
+    for (let i = 0; i < 11; i++) many.push(await post(ask, other(i), "10.9.9.9"));
+    expect(many.slice(0, 10).every((a) => a === "code page")).toBe(true);
+    expect(many[10]).toBe("rate_limited");
+    expect(await post(ask, other(11), "10.9.9.8")).toBe("code page");
+    move(15 * 60 * 1000 + 1);
+    expect(await post(ask, who, "10.0.0.1")).toBe("code page");
+    expect(await post(ask, other(12), "10.9.9.9")).toBe("code page");
+    await app.close();
+  });
+
+  it("takes a typed Google address as proved only in the demo mode", async () => {
+    const { app } = createApp({ name: "central", testMode: true, tls: null });
+    registerBroker(app, { directory, demo: true, sendCode: () => undefined });
+    const answer = await app.inject({
+      method: "POST",
+      url: "/auth/broker/google",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "intent=google&lang=en&email=dr%40clinic.test",
+    });
+    expect(String(answer.headers.location)).toMatch(/^velcura:\/\/auth\?ticket=[0-9a-f]{64}&lang=en$/);
+    await app.close();
   });
 });

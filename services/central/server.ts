@@ -29,7 +29,7 @@ export interface CentralOptions {
   directory: Directory;
   /** Failed sign-ins and clinic-code misses; the run's clinics share it. */
   signInGuard?: SignInGuard;
-  /** Client reports one address may send a day, all addresses a day, and the most kept (defaults: 20, 500, 2000). */
+  /** Client reports one address may send a day, and the most kept, the newest (defaults: 20, 2000). */
   reportLimits?: ReportLimits;
   /** The broker shows its codes and lists the linked Google addresses (`VELCURA_BROKER_DEMO`); off, codes go to the outbox. */
   brokerDemo: boolean;
@@ -47,11 +47,10 @@ function choiceOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
 
 export interface ReportLimits {
   perAddress: number;
-  perDay: number;
   kept: number;
 }
 
-export const DEFAULT_REPORT_LIMITS: ReportLimits = { perAddress: 20, perDay: 500, kept: 2000 };
+export const DEFAULT_REPORT_LIMITS: ReportLimits = { perAddress: 20, kept: 2000 };
 
 /** A report refused for the day, in both languages. */
 const REPORTS_FULL = {
@@ -102,7 +101,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       const identifier = text(body, "identifier", 200);
       const device = typeof body.device_id === "string" && body.device_id.trim() && body.device_id.length <= 128 ? body.device_id.trim() : null;
       // One count with the clinic's own sign-in: a login gets no more tries for having two doors.
-      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device) };
+      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device, request.ip) };
       const wait = guard.retryAfter(attempt);
       if (wait > 0) return limited(reply, wait);
       user = dir.checkPassword(identifier, text(body, "password", 500));
@@ -158,9 +157,9 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     const day = utcStamp().slice(0, 10);
     const taken = reports.transaction(() => {
       const count = (sql: string, ...args: string[]) => (reports.prepare(sql).get(...args) as { n: number | null } | undefined)?.n ?? 0;
+      // No total for the day: a few busy addresses would silence every other client. The store keeps the newest instead.
       const fromAddress = count("SELECT n FROM report_counts WHERE day = ? AND address = ?", day, request.ip);
-      const today = count("SELECT SUM(n) AS n FROM report_counts WHERE day = ?", day);
-      if (fromAddress >= reportLimits.perAddress || today >= reportLimits.perDay) return false;
+      if (fromAddress >= reportLimits.perAddress) return false;
       reports.prepare("DELETE FROM report_counts WHERE day < ?").run(day);
       reports.prepare("INSERT INTO report_counts(day, address, n) VALUES (?, ?, 1) ON CONFLICT(day, address) DO UPDATE SET n = n + 1").run(day, request.ip);
       reports.prepare("INSERT INTO client_reports(kind, body, received_at) VALUES (?, ?, ?)").run(kind, JSON.stringify(body), utcStamp());
@@ -177,8 +176,8 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   registerBroker(app, {
     directory: dir,
     demo: options.brokerDemo,
-    sendCode: (phone, body) =>
-      void reports.prepare("INSERT INTO outbox(channel, recipient, body, sent_at) VALUES ('sms', ?, ?, ?)").run(phone, body, utcStamp()),
+    sendCode: (channel, recipient, body) =>
+      void reports.prepare("INSERT INTO outbox(channel, recipient, body, sent_at) VALUES (?, ?, ?, ?)").run(channel, recipient, body, utcStamp()),
   });
   const outbox = () => reports.prepare("SELECT * FROM outbox ORDER BY id").all() as OutboxRow[];
   return { ...standIn, reports, outbox };

@@ -231,6 +231,12 @@ describe("online bookings", () => {
     expect((await post(desk, "/api/online-booking/blocked", { phone: "0100 111 3333" })).status).toBe(403);
     await post(doctor, "/api/online-booking/blocked/remove", { phone: "01001112222" });
     expect((await get(doctor, "/api/online-booking/settings")).body.data.blocked).toEqual([]);
+    // Typed in Arabic digits, a number is the same number.
+    expect((await post(doctor, "/api/online-booking/blocked", { phone: "٠١٠٠ ١١١ ٤٤٤٤" })).status).toBe(200);
+    await post(doctor, "/api/online-booking/blocked", { phone: "01001114444" });
+    expect((await get(doctor, "/api/online-booking/settings")).body.data.blocked).toEqual([expect.objectContaining({ phone: "٠١٠٠ ١١١ ٤٤٤٤" })]);
+    await post(doctor, "/api/online-booking/blocked/remove", { phone: "۰۱۰۰۱۱۱۴۴۴۴" });
+    expect((await get(doctor, "/api/online-booking/settings")).body.data.blocked).toEqual([]);
   });
 
   it("keeps a leave as one record with a row per day, counts the bookings it touches and deletes them together", async () => {

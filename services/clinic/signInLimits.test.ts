@@ -1,4 +1,5 @@
 import { rmSync } from "node:fs";
+import { request } from "node:http";
 import { join } from "node:path";
 import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
 
@@ -60,6 +61,57 @@ describe("sign-in guessing at the clinic and the central directory", () => {
     const directory = h.control!.context.directory;
     directory.revokeUser(directory.findByLogin("doctor")!.id);
     expect((await clinic("doctor", TEST_PASSWORD, "her-desktop")).status).toBe(429);
+  });
+
+  it.each([
+    ["the clinic", "clinic"],
+    ["the central directory", "central"],
+  ] as const)("at %s, counts a stranger who names her desk's device at his own address, so her desk still signs in", async (_where, road) => {
+    // Another loopback address stands for another machine.
+    const clinicPost = (localAddress: string, path: string, json: Record<string, unknown>) =>
+      new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+        const req = request(
+          new URL(path, h.clinicUrl),
+          { method: "POST", localAddress, agent: false, headers: { "content-type": "application/json" } },
+          (res) => {
+            let text = "";
+            res.on("data", (d: Buffer) => (text += d.toString()));
+            res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text || "{}") as Record<string, unknown> }));
+          },
+        );
+        req.on("error", reject);
+        req.end(JSON.stringify(json));
+      });
+    const clinicFrom = async (localAddress: string, username: string, password: string) =>
+      (await clinicPost(localAddress, "/api/mobile/login", { username, password, platform: "desktop", device_id: "front-desk" })).status;
+    const centralFrom = async (localAddress: string, identifier: string, password: string) =>
+      (
+        await secureCall(h, `${h.centralUrl}/api/central/find-login`, {
+          json: { identifier, password, platform: "desktop", device_id: "front-desk" },
+          localAddress,
+        })
+      ).status;
+    const from = road === "clinic" ? clinicFrom : centralFrom;
+    const opened = await clinicPost("127.0.0.1", "/api/mobile/login", {
+      username: "reception",
+      password: TEST_PASSWORD,
+      platform: "desktop",
+      device_id: "front-desk",
+    });
+    // Her desk renews its session as it does every few minutes, and stays known.
+    const renewed = await clinicPost("127.0.0.1", "/api/mobile/refresh", {
+      refresh_token: opened.body.refresh_token,
+      platform: "desktop",
+      device_id: "front-desk",
+    });
+    expect(renewed.status).toBe(200);
+    const stranger: number[] = [];
+    for (let i = 0; i < 4; i++) stranger.push(await from("127.0.0.2", "reception", `guess-${i}`));
+    expect(stranger).toEqual([401, 401, 401, 429]);
+    expect(await from("127.0.0.1", "reception", TEST_PASSWORD)).toBe(200);
+    // Her own misses from her desk still lock it.
+    for (let i = 0; i < 3; i++) expect(await from("127.0.0.1", "reception", `slip-${i}`)).toBe(401);
+    expect(await from("127.0.0.1", "reception", TEST_PASSWORD)).toBe(429);
   });
 
   it("lets a login that keeps signing in with its password sign in as often as it likes, and forgets a slip once it does", async () => {

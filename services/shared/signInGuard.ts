@@ -5,8 +5,9 @@
 // - one login from anywhere, and one address for any login: past their limits
 //   each further try waits a little longer, so a stranger who knows a login
 //   slows its guessing down without keeping its owner out;
-// - a device the user still has a live session on is never slowed by others'
-//   failures, only locked by its own.
+// - a device the user still has a live session on (named from the address that
+//   session is at; the caller decides) is never slowed by others' failures,
+//   only locked by its own.
 // The counts are kept where the store keeps them (the directory's database), so
 // a restart forgets none. Lines logged name the login and the address, never
 // what was typed as a password.

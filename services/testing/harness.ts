@@ -106,7 +106,12 @@ export async function call(
 export function secureCall(
   h: RunningServices,
   url: string,
-  init: { method?: string; json?: unknown; form?: Record<string, string> } = {},
+  init: {
+    method?: string;
+    json?: unknown;
+    form?: Record<string, string>;
+    /** Another loopback address to call from, as another machine would. */ localAddress?: string;
+  } = {},
 ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: Answer["body"] }> {
   const ca = readFileSync(h.caCertPath!, "utf8");
   const payload = init.json !== undefined ? JSON.stringify(init.json) : init.form ? new URLSearchParams(init.form).toString() : undefined;
@@ -116,6 +121,7 @@ export function secureCall(
       {
         method: init.method ?? (payload ? "POST" : "GET"),
         ca,
+        ...(init.localAddress ? { localAddress: init.localAddress } : {}),
         // A fresh connection each time: a kept-alive one may belong to a server the test has restarted.
         agent: false,
         headers: payload ? { "content-type": init.json !== undefined ? "application/json" : "application/x-www-form-urlencoded" } : {},

@@ -1,4 +1,16 @@
-import { isMobilePhone, normalPhone, phoneSearchDigits } from "./index.js";
+import { isMobilePhone, normalPhone, phoneDigits, phoneSearchDigits } from "./index.js";
+
+describe("a phone's digits", () => {
+  it.each([
+    ["0100 123 4567", "01001234567"],
+    ["٠١٠٠ ١٢٣ ٤٥٦٧", "01001234567"],
+    ["۰۱۰۰-۱۲۳-۴۵۶۷", "01001234567"],
+    ["+٢٠ 100 ١٢٣ 4567", "201001234567"],
+    ["tel:(010) 0123", "0100123"],
+    [null, ""],
+    [undefined, ""],
+  ])("of %j are %j", (typed, digits) => expect(phoneDigits(typed)).toBe(digits));
+});
 
 describe("a phone's normal form", () => {
   it.each([

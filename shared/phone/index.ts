@@ -13,6 +13,11 @@ export function latinDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
 }
 
+/** The digits of a typed phone in ASCII, Arabic-Indic and Eastern Arabic ones folded; every other character dropped. */
+export function phoneDigits(text: unknown): string {
+  return latinDigits(typeof text === "string" ? text : String(text ?? "")).replace(/\D/g, "");
+}
+
 const MOBILE = /^(?:\+20|0020)?0?(1\d{9})$|^20(1\d{9})$/;
 
 /**

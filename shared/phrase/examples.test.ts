@@ -96,14 +96,14 @@ describe("examplesForScreen", () => {
   it.each([
     ["doctor", 178],
     ["admin", 181],
-    ["secretary", 66],
+    ["secretary", 65],
     [null, 0],
   ])("hands a %s %i examples in all", (role, expected) => {
     expect(count(role)).toBe(expected);
   });
 
   it.each([
-    ["dashboard", "secretary", 5],
+    ["dashboard", "secretary", 4],
     ["dashboard", "admin", 6],
     ["visit", "secretary", 0],
     ["visit", "doctor", 6],
@@ -119,6 +119,8 @@ describe("examplesForScreen", () => {
 
   it("leaves the doctors' own dashboard example out for a secretary", () => {
     expect(examplesForScreen("dashboard", "secretary").map((e) => e.en)).not.toContain("most prescribed drug this month");
+    // The briefing is refused to the desk, so it is not offered there either.
+    expect(examplesForScreen("dashboard", "secretary").map((e) => e.en)).not.toContain("brief me");
   });
 
   it("gives each screen its own copy of a shared phrase, in display order", () => {

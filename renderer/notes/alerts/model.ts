@@ -8,6 +8,8 @@ import { A } from "./texts.js";
 export interface PatientAlert {
   id: number | string;
   message?: string | null;
+  /** The Arabic text of an alert the server wrote (a booking's); one typed by hand has none. */
+  message_ar?: string | null;
   alert_date?: string | null;
   alert_time?: string | null;
   repeat_count?: number | string | null;
@@ -158,4 +160,11 @@ export function bulkFailureText(error: unknown, isAr: boolean): string {
   const e = (error ?? {}) as { status?: unknown; code?: unknown; message?: unknown };
   if (e.status === 0 || e.code === "network" || e.code === "timeout") return isAr ? NO_CONNECTION.ar : NO_CONNECTION.en;
   return typeof e.message === "string" && e.message ? e.message : isAr ? NO_CONNECTION.ar : NO_CONNECTION.en;
+}
+
+/** What an alert says to its reader: the Arabic text on an Arabic page where the alert keeps one. */
+export function alertMessage(alert: PatientAlert, ar: boolean): string {
+  const arabic = typeof alert.message_ar === "string" ? alert.message_ar.trim() : "";
+  if (ar && arabic) return arabic;
+  return typeof alert.message === "string" ? alert.message : "";
 }

@@ -167,10 +167,10 @@ const noteHandlers = () => ({
 
 describe("a board note's title", () => {
   it.each([
-    ["Escape", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Escape" }), []],
+    ["Escape", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Escape" }), [["Rounds"]]],
     ["Enter", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Enter" }), [["Rounds"]]],
     ["leaving the field", (input: HTMLElement) => fireEvent.blur(input), [["Rounds"]]],
-  ])("is kept as it was on %s, else saved as typed", (_name, finish, saved) => {
+  ])("is saved as typed on %s, and the field closes", (_name, finish, saved) => {
     const h = noteHandlers();
     const { container } = renderSignedIn(
       <NoteWidget note={{ id: 3, title: "Ward", content: "Check", position_x: 12, position_y: 8 }} bounds={{ width: 800, height: 600 }} ar={false} h={h} />,

@@ -3,6 +3,7 @@
 // own bookings keep to them are read by the booking rules too.
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
+import { phoneDigits as typedDigits } from "../../../shared/phone/index.js";
 
 export const SETTINGS = registerTable("online_booking_settings");
 export const BLOCKED = registerTable("online_booking_blocked");
@@ -182,7 +183,7 @@ export function saveOptions(db: TenantDb, booking: Rec, messages: Rec): void {
 
 /** A phone as the blocked list compares it: its digits, local Egyptian numbers in the international form. */
 export function phoneDigits(phone: unknown): string {
-  let d = String(phone ?? "").replace(/\D/g, "");
+  let d = typedDigits(phone);
   if (d.startsWith("00")) d = d.slice(2);
   else if (d.startsWith("0")) d = `20${d.slice(1)}`;
   return d;

@@ -50,6 +50,16 @@ describe("token lifetimes and the renewal grace", () => {
     expect(d.authenticate(next.access_token)).toBeNull();
   });
 
+  it("knows a device only from the address its live session was opened or last renewed from", () => {
+    const pair = d.issuePair(user, "nile", "desk", "10.0.0.5");
+    const known = () => ["10.0.0.5", "10.0.0.9"].map((address) => d.signInSubject("u", "desk", address).device);
+    expect(known()).toEqual(["desk", null]);
+    d.refresh(pair.refresh_token, "desk", "10.0.0.9");
+    expect(known()).toEqual([null, "desk"]);
+    // A device id alone, from anywhere, is not known.
+    expect(d.signInSubject("u", "another", "10.0.0.9").device).toBeNull();
+  });
+
   it("uses a broker ticket once and refuses it after 120 seconds", () => {
     const t = d.issueTicket("google", "a@b.c");
     expect(d.redeemTicket(t)).toMatchObject({ kind: "google" });

@@ -8,6 +8,7 @@ import { prepared } from "../../shared/statements.js";
 import { nowSeconds, utcStamp } from "../../shared/time.js";
 import type { FailureStore } from "../../shared/signInGuard.js";
 import { privateDb } from "../../shared/privateFiles.js";
+import { phoneDigits } from "../../../shared/phone/index.js";
 
 export type Role = "doctor" | "secretary" | "admin";
 
@@ -118,6 +119,9 @@ export class Directory implements FailureStore {
     for (const column of PROFILE_COLUMNS) if (!present.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} TEXT`);
     if (!present.has("is_active")) this.db.exec("ALTER TABLE users ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1");
     for (const column of ["clinic_id", "clinic_tenant_id"]) if (!present.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} INTEGER`);
+    // The address a session was opened or last renewed from; sessions kept from before it is recorded have none.
+    const tokenColumns = new Set((this.db.prepare("PRAGMA table_info(tokens)").all() as { name: string }[]).map((c) => c.name));
+    if (!tokenColumns.has("address")) this.db.exec("ALTER TABLE tokens ADD COLUMN address TEXT");
   }
 
   close(): void {
@@ -245,39 +249,41 @@ export class Directory implements FailureStore {
     return (this.stmt("SELECT tenant FROM memberships WHERE user_id = ? ORDER BY tenant").all(userId) as { tenant: string }[]).map((r) => r.tenant);
   }
 
-  /** A login is a user name or a phone number (digits compared, last ten). */
+  /** A login is a user name or a phone number (digits compared, last ten, in whichever digits it was typed). */
   findByLogin(identifier: string): UserRow | null {
     const text = identifier.trim();
     if (!text) return null;
     const byName = this.stmt("SELECT * FROM users WHERE username = ?").get(text) as UserRow | undefined;
     if (byName) return byName;
-    const digits = text.replace(/\D/g, "");
+    const digits = phoneDigits(text);
     if (digits.length < 7) return null;
     const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
-    return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits.slice(-10)) ?? null;
+    return rows.find((u) => phoneDigits(u.phone).slice(-10) === digits.slice(-10)) ?? null;
   }
 
   /**
    * What a login's failed sign-ins count under, and the device it names when
-   * that user still has a live session on it: every spelling of one user's
-   * number or name counts as that user; a login that names no one, as its
-   * text without case (a number as its last ten digits).
+   * that user still has a live session on it from this address: every
+   * spelling of one user's number or name counts as that user; a login that
+   * names no one, as its text without case (a number as its last ten digits).
+   * A device id is no secret (the trail shows it), so one named from anywhere
+   * else counts as a stranger at that address and cannot lock the desk.
    */
-  signInSubject(identifier: string, deviceId: string | null): { who: string; device: string | null } {
+  signInSubject(identifier: string, deviceId: string | null, address: string): { who: string; device: string | null } {
     const user = this.findByLogin(identifier);
     if (!user) {
       const text = identifier.trim().toLowerCase();
-      const digits = text.replace(/\D/g, "");
+      const digits = phoneDigits(text);
       return { who: digits.length >= 7 ? `number:${digits.slice(-10)}` : `login:${text}`, device: null };
     }
-    return { who: `user:${user.id}`, device: deviceId && this.hasLiveSession(user.id, deviceId) ? deviceId : null };
+    return { who: `user:${user.id}`, device: deviceId && this.hasLiveSession(user.id, deviceId, address) ? deviceId : null };
   }
 
-  /** Whether the user signed in on this device before and that session can still be renewed. */
-  hasLiveSession(userId: number, deviceId: string): boolean {
+  /** Whether the user signed in on this device before, from this address, and that session can still be renewed. */
+  hasLiveSession(userId: number, deviceId: string, address: string): boolean {
     const row = this.stmt(
-      "SELECT 1 FROM tokens WHERE user_id = ? AND device_id = ? AND kind = 'refresh' AND revoked = 0 AND rotated_at IS NULL AND expires_at > ? LIMIT 1",
-    ).get(userId, deviceId, nowSeconds());
+      "SELECT 1 FROM tokens WHERE user_id = ? AND device_id = ? AND address = ? AND kind = 'refresh' AND revoked = 0 AND rotated_at IS NULL AND expires_at > ? LIMIT 1",
+    ).get(userId, deviceId, address, nowSeconds());
     return row !== undefined;
   }
 
@@ -308,14 +314,14 @@ export class Directory implements FailureStore {
   }
 
   findByPhone(phone: string): UserRow | null {
-    const digits = phone.replace(/\D/g, "").slice(-10);
+    const digits = phoneDigits(phone).slice(-10);
     if (digits.length < 7) return null;
     const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
-    return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits) ?? null;
+    return rows.find((u) => phoneDigits(u.phone).slice(-10) === digits) ?? null;
   }
 
-  private insertToken(token: string, kind: "access" | "refresh", s: Session, ttl: number): void {
-    this.stmt("INSERT INTO tokens(hash, kind, user_id, tenant, device_id, family, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+  private insertToken(token: string, kind: "access" | "refresh", s: Session, ttl: number, address: string | null): void {
+    this.stmt("INSERT INTO tokens(hash, kind, user_id, tenant, device_id, family, expires_at, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
       digest(token),
       kind,
       s.userId,
@@ -323,16 +329,18 @@ export class Directory implements FailureStore {
       s.deviceId,
       s.family,
       nowSeconds() + ttl,
+      address,
     );
   }
 
-  issuePair(userId: number, tenant: string, deviceId: string | null, family = randomHex(12)): TokenPair {
+  /** A new pair of tokens; `address` is where the request for it came from. */
+  issuePair(userId: number, tenant: string, deviceId: string | null, address: string | null = null, family = randomHex(12)): TokenPair {
     const session: Session = { userId, tenant, deviceId, family };
     const access = `${tenant}.${randomHex(24)}`;
     const refresh = `${tenant}.${randomHex(32)}`;
     this.db.transaction(() => {
-      this.insertToken(access, "access", session, this.policy.accessTtl);
-      this.insertToken(refresh, "refresh", session, REFRESH_TTL_SECONDS);
+      this.insertToken(access, "access", session, this.policy.accessTtl, address);
+      this.insertToken(refresh, "refresh", session, REFRESH_TTL_SECONDS, address);
     })();
     return { access_token: access, refresh_token: refresh, expires_in: this.policy.accessTtl };
   }
@@ -349,7 +357,7 @@ export class Directory implements FailureStore {
    * within the grace and from the same device (two windows renewing at once);
    * any other reuse ends the whole family.
    */
-  refresh(token: string, deviceId: string | null): TokenPair | null {
+  refresh(token: string, deviceId: string | null, address: string | null = null): TokenPair | null {
     const hash = digest(token);
     return this.db.transaction((): TokenPair | null => {
       const row = this.stmt("SELECT * FROM tokens WHERE hash = ? AND kind = 'refresh'").get(hash) as
@@ -366,7 +374,7 @@ export class Directory implements FailureStore {
       } else {
         this.stmt("UPDATE tokens SET rotated_at = ? WHERE hash = ?").run(now, hash);
       }
-      return this.issuePair(row.user_id, row.tenant, row.device_id ?? deviceId, row.family);
+      return this.issuePair(row.user_id, row.tenant, row.device_id ?? deviceId, address, row.family);
     })();
   }
 

@@ -4,6 +4,7 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, text } from "../../shared/input.js";
+import { phoneDigits } from "../../../shared/phone/index.js";
 import type { ClinicContext, PhoneCode } from "../ground/context.js";
 import { readTicketIdentity } from "../ground/tickets.js";
 import { onOperation } from "../ground/operationRoute.js";
@@ -15,7 +16,7 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_SENDS = 5;
 const MAX_ATTEMPTS = 5;
 
-const digitsOf = (s: string): string => s.replace(/\D/g, "");
+const digitsOf = (s: string): string => phoneDigits(s);
 const sameNumber = (a: string, b: string): boolean => {
   const x = digitsOf(a);
   const y = digitsOf(b);

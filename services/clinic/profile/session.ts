@@ -56,9 +56,9 @@ function clinicOf(tenant: TenantRow, db: TenantDb): Record<string, unknown> {
   return { ...sessionClinic(tenant, clinicZoneOf(db)), date_format: format(settings.date_format), time_format: format(settings.time_format) };
 }
 
-function loginAnswer(ctx: ClinicContext, user: UserRow, tenantCode: string, deviceId: string | null): Record<string, unknown> {
+function loginAnswer(ctx: ClinicContext, user: UserRow, tenantCode: string, deviceId: string | null, address: string): Record<string, unknown> {
   const tenant = ctx.directory.tenant(tenantCode) ?? fail(500, "server_error", "The user's clinic is missing.");
-  const pair = ctx.directory.issuePair(user.id, tenant.code, deviceId);
+  const pair = ctx.directory.issuePair(user.id, tenant.code, deviceId, address);
   return { ok: true, ...pair, token_type: "Bearer", user: sessionUser(user, tenant), clinic: clinicOf(tenant, ctx.tenantDb(tenant.code)) };
 }
 
@@ -95,7 +95,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const password = text(body, "password", 500);
     const deviceId = deviceIdOf(body);
     const guard = ctx.signInGuard;
-    const attempt = { road: "clinic", login: username, address: request.ip, ...ctx.directory.signInSubject(username, deviceId) };
+    const attempt = { road: "clinic", login: username, address: request.ip, ...ctx.directory.signInSubject(username, deviceId, request.ip) };
     const wait = guard.retryAfter(attempt);
     if (wait > 0) return fail(429, RATE_LIMITED.code, RATE_LIMITED.en, { retry_after: wait }, RATE_LIMITED.ar);
     const found = username && password ? ctx.directory.checkPassword(username, password) : null;
@@ -117,7 +117,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
           after: { what: "signed in with the pairing password", device_id: deviceId, platform: optionalText(body, "platform", 40) },
         });
     }
-    return loginAnswer(ctx, found, tenant, deviceId);
+    return loginAnswer(ctx, found, tenant, deviceId, request.ip);
   });
 
   onOperation(app, "auth", "ticketLogin", "public", async (request) => {
@@ -129,13 +129,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const user =
       redeemed.kind === "google" ? ctx.directory.findByGoogle(identity.value) : redeemed.kind === "phone" ? ctx.directory.findByPhone(identity.value) : null;
     if (!user) return fail(422, "not_linked", "No account is linked to that sign-in.");
-    return loginAnswer(ctx, user, tenantAt(user, identity.tenant ?? undefined), deviceIdOf(body));
+    return loginAnswer(ctx, user, tenantAt(user, identity.tenant ?? undefined), deviceIdOf(body), request.ip);
   });
 
   app.post("/api/mobile/refresh", allow("public"), async (request) => {
     const body = asRecord(request.body);
     const token = text(body, "refresh_token", 256);
-    const pair = token ? ctx.directory.refresh(token, deviceIdOf(body)) : null;
+    const pair = token ? ctx.directory.refresh(token, deviceIdOf(body), request.ip) : null;
     if (!pair) return fail(401, "invalid_refresh", "Your session has expired. Please sign in again.");
     return { ok: true, ...pair, token_type: "Bearer" };
   });
@@ -184,6 +184,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     if (!ctx.directory.memberships(c.user.id).includes(tenant.code)) {
       return fail(403, "forbidden", "You do not work at that clinic.", {}, "إنت مش شغال في العيادة دي.");
     }
-    return loginAnswer(ctx, c.user, tenant.code, c.session.deviceId);
+    return loginAnswer(ctx, c.user, tenant.code, c.session.deviceId, request.ip);
   });
 }
