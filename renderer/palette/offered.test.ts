@@ -80,14 +80,9 @@ describe("a suggestion row runs its own id", () => {
   });
 });
 
-// The weekday no-show chip is the statistics reader's, and is tested with it.
 const chipRows = [...SCREEN_EXAMPLES.keys()].flatMap((screen) =>
   ROLES.flatMap((role) =>
-    [false, true].flatMap((arabic) =>
-      chipsFor(screen, role, arabic, 99)
-        .filter((chip) => chip.id !== "practice_stats" || !/weekday|حسب اليوم/u.test(chip.text))
-        .map((chip) => ({ screen, role, lang: arabic ? "ar" : "en", chip })),
-    ),
+    [false, true].flatMap((arabic) => chipsFor(screen, role, arabic, 99).map((chip) => ({ screen, role, lang: arabic ? "ar" : "en", chip }))),
   ),
 );
 

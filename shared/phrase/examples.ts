@@ -48,7 +48,6 @@ export const SCREEN_EXAMPLES: ReadonlyMap<string, readonly ExampleRow[]> = new M
       ["مين مجاش النهارده نكلمه", "call today's no-shows", "no_shows_to_call", DS],
       ["ابعت تذكيرات بكره", "send reminders for tomorrow", "bulk_reminders", DS],
       ["اقرب ميعاد فاضي لمتابعه", "next free slot for a follow up", "free_slot", DS],
-      ["نسبة الغياب حسب اليوم", "no-show rate by weekday", "practice_stats", D],
       ["امتى ميعاد منى الجاي", "next appointment for vodu", "patient_next_appointment", DS],
     ],
   ],
