@@ -408,6 +408,12 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [role, specialtyId, close, dayOf, path, lookupName, runNamedRead],
   );
 
+  // A suggestion row's run reads the engine and the place as they are when it is chosen, so the rows are not rebuilt for them.
+  const runAt = useRef({ engine, path });
+  useEffect(() => {
+    runAt.current = { engine, path };
+  }, [engine, path]);
+
   const actions = useMemo<PaletteActions>(
     () => ({
       close,
@@ -694,14 +700,15 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
           type: "action",
           group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
           run: () => {
+            const { engine: now, path: at } = runAt.current;
             const act = suggestionAct(entry, parse(live), role, {
-              claims: engine.claims,
+              claims: now.claims,
               entities: suggestion.entities,
               typed: live,
               parse,
               ids: {
-                patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(path).patient_id ?? null,
-                appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(path).appointment_id ?? null,
+                patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(at).patient_id ?? null,
+                appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(at).appointment_id ?? null,
               },
             });
             if (act.kind === "ui") emitUiIntent(act.intent);
@@ -711,7 +718,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
               runTarget(act.target);
             } else if (act.kind === "engine") {
               remember();
-              engine.open(act.query, live, false);
+              now.open(act.query, live, false);
             } else askExplicit(act.text);
           },
         });
@@ -780,8 +787,6 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     startPhoneBooking,
     close,
     howToContext,
-    engine,
-    path,
   ]);
 
   // The active row starts over whenever the list's length, the scope or the mode changes.
