@@ -310,7 +310,7 @@ describe("the rights of every road, for every kind of caller", () => {
           figures.rows += rows.length;
           for (const row of rows) sent.push([table, row]);
           if (!mayReadTable(rights, table)) against.push(`${kind}: the changes feed sends ${table}, which no read of theirs shows`);
-          const stranger = rows.find((row) => !rowIsTheirs(c.userId, table, row, (key) => behaviorOn(asDesk, key)));
+          const stranger = rows.find((row) => !rowIsTheirs({ id: c.userId, role: c.role }, table, row, (key) => behaviorOn(asDesk, key)));
           if (stranger) against.push(`${kind}: the changes feed sends another user's ${table} row ${String(stranger.id)}`);
         }
         leaks(page.text, "the changes feed");
