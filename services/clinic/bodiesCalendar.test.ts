@@ -94,7 +94,7 @@ describe("the days a write may name", () => {
     return (await call(h.clinicUrl, "/api/sync/apply", { token: doctor, json: { device_id: "dev-days", operations } })).body.acks[0];
   };
   const TO_TODAY = ["must be a real date from 1900 to today.", "لازم يكون تاريخ حقيقي من سنة 1900 لحد النهارده."];
-  const AHEAD = ["must be a real date no more than 5 years ahead.", "لازم يكون تاريخ حقيقي مش بعد أكتر من 5 سنين من النهارده."];
+  const AHEAD = ["must be a real date from 1900, no more than 5 years ahead.", "لازم يكون تاريخ حقيقي من سنة 1900، مش بعد أكتر من 5 سنين من النهارده."];
 
   // Each: what, the table, the live route, the queued entity, the member, the body around the day, the days refused and the words.
   it.each([
