@@ -4,8 +4,9 @@
 // record is sealed with the audit key, so only one who also reseals it with
 // that key goes unseen.
 import { createHmac } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { startServices } from "../../index.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../db/trail.js";
 import { type BackupRow, clinicBackupsOf } from "./clinicBackups.js";
@@ -114,4 +115,60 @@ describe("the backups' record of the trail head", () => {
       Object.assign(row(), kept);
     }
   });
+});
+
+describe("the backups' records of before their seals were kept", () => {
+  it("seals them once as they stand at the next start, and from then on reports a record left without its seal", async () => {
+    const h = await startTestServices({ demoPatients: 1 });
+    const data = join(h.dir, "data");
+    const catalogFile = join(data, "backups", "nile", "catalog.json");
+    const keyFile = join(data, "keys", "audit", "nile.json");
+    const restart = () => startServices({ dataDir: data, clinicPort: 0, centralPort: 0, downloadsPort: 0, tls: false, testMode: true, env: {} });
+    const edit = <T>(file: string, change: (v: T) => void) => {
+      const value = JSON.parse(readFileSync(file, "utf8")) as T;
+      change(value);
+      writeFileSync(file, JSON.stringify(value), { mode: 0o600 });
+    };
+    type Catalog = { backups: BackupRow[] };
+    let running: Awaited<ReturnType<typeof restart>> | null = null;
+    try {
+      const doctor = (await signIn(h, "doctor", "seal-old")).access;
+      const added = await call(h.clinicUrl, "/api/patients", {
+        token: doctor,
+        method: "POST",
+        json: { first_name: "Old", last_name: "Install", phone: "0121" },
+      });
+      expect(added.status).toBe(200);
+      expect((await call(h.clinicUrl, "/api/clinic-backups", { token: doctor, method: "POST", json: {} })).status).toBe(202);
+      for (let i = 0; i < 400 && clinicBackupsOf(h.control!.context).catalog("nile").backups[0]?.status !== "ready"; i++)
+        await new Promise((r) => setTimeout(r, 50));
+      const id = clinicBackupsOf(h.control!.context).catalog("nile").backups[0]!.id;
+      const recordOf = () => (JSON.parse(readFileSync(catalogFile, "utf8")) as Catalog).backups.find((b) => b.id === id)!;
+      await h.stop();
+      expect(recordOf().trail_head).toMatchObject({ id: expect.any(Number) });
+      // As an install of before: the record without its seal, the key file without the note that the old ones were sealed.
+      edit<Catalog>(catalogFile, (c) => void delete c.backups.find((b) => b.id === id)!.trail_seal);
+      edit<Record<string, unknown>>(keyFile, (k) => void delete k.backup_heads_sealed);
+
+      running = await restart();
+      expect(running.control!.context.trailBreak("nile")).toBeNull();
+      expect(recordOf().trail_seal).toMatch(/^[0-9a-f]{64}$/);
+      expect((JSON.parse(readFileSync(keyFile, "utf8")) as Record<string, unknown>).backup_heads_sealed).toBe(true);
+      await running.stop();
+      running = null;
+
+      // Dropped again before the next start: now a break, never sealed anew.
+      edit<Catalog>(catalogFile, (c) => {
+        const b = c.backups.find((row) => row.id === id)!;
+        delete b.trail_head;
+        delete b.trail_seal;
+      });
+      running = await restart();
+      expect(running.control!.context.trailBreak("nile")).toEqual({ id: 0, kind: "unsealed", backup: id });
+      expect(recordOf().trail_seal).toBeUndefined();
+    } finally {
+      await running?.stop();
+      await h.cleanup();
+    }
+  }, 60_000);
 });
