@@ -152,6 +152,7 @@ export function AppointmentEditor({
     picksDoctor,
     day,
     shownDate: day?.date ? String(day.date) : target.date,
+    clinicId: form.clinicId,
     date: form.date,
     patientId: form.patientId,
     visitType: form.visitType,
