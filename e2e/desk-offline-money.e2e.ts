@@ -1,5 +1,5 @@
 // The desk's money with the clinic away. Offline, a booking on the clinic's day
-// off asks the day-off question, the desk books it anyway with 100 taken, and
+// off, its time picked from the form's own list, asks the day-off question, the desk books it anyway with 100 taken, and
 // the clinic takes it once back, money and all. Another, booked offline with
 // 100 taken at a time another desk filled meanwhile, is refused: its money is
 // kept as a payment on the patient and the sync list says so with its amount.
@@ -82,8 +82,15 @@ afterAll(async () => {
 });
 
 async function bookOffline(page: Page, time: string, amount: string): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(`Available — ${time}$`) }).click();
+  // The form opens on today's calendar and is moved to the day off: its own time list, read from the copy, offers the time.
+  await go(page, `/bookings?date=${TODAY}&new=1`);
   const dialog = page.getByRole("dialog");
+  const dateBox = dialog.getByRole("textbox", { name: "Date" });
+  await dateBox.fill(OFF.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$2/$3/$1"));
+  await dateBox.press("Tab");
+  const times = dialog.getByLabel("Time");
+  await waitFor("the day off's times in the form", async () => ((await times.locator(`option[value="${time}"]`).count()) > 0 ? true : null), 30_000);
+  await times.selectOption(time);
   await dialog.getByLabel(/^Patient/).fill("Dayoffer");
   await dialog.getByRole("button", { name: /Samia Dayoffer/ }).click();
   await dialog.getByLabel("Amount", { exact: true }).fill(amount);
@@ -114,9 +121,10 @@ describe("the desk's money with the clinic away", () => {
     await control.stopClinic();
     try {
       await liveDot(page).getByText("Offline", { exact: true }).waitFor({ timeout: 60_000 });
-      await bookOffline(page, "3:00 AM", "100");
+      await bookOffline(page, "03:00", "100");
+      await go(page, `/bookings?date=${OFF}`);
       await page.locator("article", { hasText: "Samia Dayoffer" }).first().waitFor({ timeout: 30_000 });
-      await bookOffline(page, "3:30 AM", "100");
+      await bookOffline(page, "03:30", "100");
       // Another desk takes 3:30 for the doctor while this one is away.
       const other = Number(db().insert("patients", { first_name: "Tarek", last_name: "Otherdesk" }).id);
       db().insert("appointments", {
