@@ -1,6 +1,7 @@
 // The desk's money with the clinic away. Offline, a booking on the clinic's day
-// off, its time picked from the form's own list, asks the day-off question, the desk books it anyway with 100 taken, and
-// the clinic takes it once back, money and all. Another, booked offline with
+// off, its time picked from the form's own list, asks the day-off question, the
+// desk books it anyway with 100 taken, and the clinic takes it once back, money
+// and all. Another, booked offline with
 // 100 taken at a time another desk filled meanwhile, is refused: its money is
 // kept as a payment on the patient and the sync list says so with its amount.
 // Meanwhile the payments screen shows the day from this computer's copy: the
