@@ -94,6 +94,15 @@ describe("forgetting the clinic outright", () => {
     expect(next).not.toBe(id);
   });
 
+  it("counts the writes another clinic's store on this computer still holds", async () => {
+    const { host } = await signedInHost();
+    await host.call("secure:set", "access_token", "delta.tok");
+    await host.call("offline:enqueueOutbox", op(4));
+    await host.call("secure:set", "access_token", "nile.tok");
+    expect(await host.call("offline:countPending")).toEqual({ ok: true, value: { outbox: 0, media: 0 } });
+    expect(await host.call("config:clearClinic")).toMatchObject({ ok: false, error: { code: "unsent_writes", message: expect.stringContaining("1 unsent") } });
+  });
+
   it("says first that writes are unsent and keeps them, the clinic, the id and the key until they are sent or discarded", async () => {
     const { host, id, key } = await signedInHost();
     await host.call("offline:enqueueOutbox", op(2));
