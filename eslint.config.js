@@ -28,12 +28,15 @@ const SHOWN_STAMP = SHOWN.flatMap((place) => [
 ]);
 
 export default tseslint.config(
-  { ignores: ["dist/", "data/", "coverage/", ".tsbuild/", "node_modules/"] },
+  // The mutation tool's sandboxes are copies of the tree while it runs.
+  { ignores: ["dist/", "data/", "coverage/", ".tsbuild/", "node_modules/", ".stryker-tmp/", "reports/"] },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
   js.configs.recommended,
   {
     files: ["**/*.ts", "**/*.tsx"],
     extends: [tseslint.configs.recommended],
+    // Named, as the mutation tool's sandboxes beside the tree hold tsconfig files of their own.
+    languageOptions: { parserOptions: { tsconfigRootDir: import.meta.dirname } },
     rules: {
       // A leading underscore marks a binding kept for its place (a skipped argument, a field left out of a rest copy).
       "@typescript-eslint/no-unused-vars": [

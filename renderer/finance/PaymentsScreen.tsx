@@ -8,12 +8,24 @@ import { useNavigate, useSearchParams } from "react-router";
 import { wallStamp } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilters, useSearchShortcut } from "../library/index.js";
-import { isNetworkOnlyError, getMirrorRow, listMirrorRows } from "../offline/index.js";
+import { copyPulledAt, isNetworkOnlyError, getMirrorRow, listMirrorRows } from "../offline/index.js";
 import { usePendingOps } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { ClinicContext } from "../session/index.js";
 import { bytesToBase64, docName } from "../reports/index.js";
-import { Badge, Button, DateField, Icon, QueryState, SegmentedControl, StatCard, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import {
+  Badge,
+  Button,
+  DateField,
+  Icon,
+  QueryState,
+  SegmentedControl,
+  StatCard,
+  TextField,
+  formatDateTimeShort,
+  pickText,
+  useOptionalToast,
+} from "../ui/index.js";
 import { buildDayReport, dayReportToHtml, dayReportToXlsx } from "./dayReport.js";
 import { AddExpenseModal, EditPaymentModal, PaymentDetailModal, RegisterBalanceModal, VoidPaymentModal } from "./dialogs.js";
 import { financeBridge, printServerPage } from "./env.js";
@@ -146,7 +158,10 @@ export function PaymentsScreen() {
       date,
       queuedOfDay.map((q) => q._pendingOpId),
     ),
-    queryFn: () => readLedgerCopy(MIRROR, queuedOfDay),
+    queryFn: async () => {
+      const [copy, pulledAt] = await Promise.all([readLedgerCopy(MIRROR, queuedOfDay), copyPulledAt()]);
+      return { ...copy, pulledAt };
+    },
     enabled: offline,
     retry: false,
   });
@@ -299,7 +314,8 @@ export function PaymentsScreen() {
         )}
         {fromCopy ? (
           <p className="fin-note" role="status" data-testid="ledger-from-copy">
-            {t(ST.fromCopy)}
+            {t(ST.fromCopy)}{" "}
+            {copyQ.data?.pulledAt ? t(ST.copyAsOf).replace("{when}", formatDateTimeShort(new Date(copyQ.data.pulledAt).toISOString(), ar)) : t(ST.noCopyYet)}
           </p>
         ) : null}
         <QueryState

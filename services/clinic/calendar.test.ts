@@ -877,6 +877,35 @@ describe("what the booking screens read beside the day", () => {
     expect((await call(h.clinicUrl, "/secretary/bookings/999999/details", { token: reception })).status).toBe(404);
   });
 
+  it("judges a booking at the other branch by that branch's days off and its own rule for them", async () => {
+    const before = nile().count("appointments");
+    const at = (clinicId: number, date: string, extra: Record<string, unknown> = {}) =>
+      call(h.clinicUrl, "/api/appointments", { token: doctor, json: { patient_id: patientId, clinic_id: clinicId, date, start_time: "12:00", ...extra } });
+    const apply = (token: string, op: Record<string, unknown>) =>
+      call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "dev-branch", operations: [{ operation_id: "op-branch-1", ...op }] } });
+    // Delta closes Saturdays and does not book on its days off: no question, a refusal, asked or not.
+    for (const extra of [{}, { confirm_day_off: true }]) {
+      const r = await at(2, SATURDAY, extra);
+      expect(r.status).toBe(409);
+      expect(r.body.error).toMatchObject({ code: "day_off", message_ar: expect.stringContaining("السبت") });
+      expect(r.body).toMatchObject({ clinic_id: 2 });
+    }
+    // Friday is off at both; Nile would ask, Delta refuses.
+    expect((await at(2, FRIDAY, { confirm_day_off: true })).body.error.code).toBe("day_off");
+    const queued = (
+      await apply(doctor, {
+        entity: "appointment",
+        action: "create",
+        payload: { patient_id: patientId, clinic_id: 2, date: SATURDAY, start_time: "12:00", confirm_day_off: true },
+      })
+    ).body.acks[0];
+    expect(queued).toMatchObject({ ok: false, code: "rejected_doctor_unavailable" });
+    expect(nile().count("appointments")).toBe(before);
+    // Nile works Saturdays, and asks before a Friday it allows.
+    expect((await at(1, SATURDAY)).status).toBeLessThan(300);
+    expect((await at(1, FRIDAY)).body.error.code).toBe("day_off_confirm");
+  });
+
   it("books a confirmed day-off booking once under the key its refused first try was sent with", async () => {
     const before = nile().count("appointments");
     const send = (confirm: boolean) =>
