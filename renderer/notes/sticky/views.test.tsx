@@ -4,7 +4,7 @@ import { ApiError, UNSAVED_WRITE_TEXTS } from "../../api/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { ToastProvider, focusSearchBox } from "../../ui/index.js";
 import { NoteWidget } from "./board/NoteWidget.js";
-import { DrawerNoteEditor } from "./NotesDrawer.js";
+import { DrawerNoteEditor, NotesDrawer } from "./NotesDrawer.js";
 import { NotesScreen, gridOrder, shownView } from "./NotesScreen.js";
 import { QuickNotesView } from "./QuickNotesView.js";
 import { quickNotes } from "./quickNotes.js";
@@ -148,6 +148,43 @@ describe("the drawer's editor", () => {
     type(body);
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(update).toHaveBeenCalledWith(3, { title: "Ward", content: `${content} now`, background_color: "#fbbf24" }));
+  });
+});
+
+describe("the notes drawer's editor in its drawer", () => {
+  it("hands up Done only once the save went through", async () => {
+    const onDone = vi.fn();
+    let refuse = true;
+    const create = vi.fn(async () => {
+      if (refuse) throw new ApiError(500, "server", "down");
+      return {};
+    });
+    const notesApi = { api: { notes: { create } }, invalidateNotes: () => undefined };
+    renderSignedIn(<DrawerNoteEditor note="new" notesApi={notesApi as never} ar={false} onDone={onDone} />);
+    fireEvent.change(screen.getByRole("textbox", { name: "Write a note…" }), { target: { value: "Call the lab" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(onDone).not.toHaveBeenCalled();
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows a note saved in the drawer among its cards, without a reload", async () => {
+    const stored: Record<string, unknown>[] = [];
+    const api = {
+      notes: {
+        list: async () => [...stored],
+        create: async (body: Record<string, unknown>) => (stored.push({ id: 5, ...body }), { ok: true, id: 5 }),
+      },
+      patientAlerts: { list: async () => [] },
+    };
+    renderSignedIn(<NotesDrawer open onClose={vi.fn()} />, { api });
+    fireEvent.click(await screen.findByRole("button", { name: "Add note" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Write a note…" }), { target: { value: "Call the lab" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Call the lab", { selector: ".sn-card__text, .sn-card__text *" })).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "Write a note…" })).toBeNull();
   });
 });
 
