@@ -37,6 +37,25 @@ describe("the medication editor's advanced search", () => {
   });
 });
 
+describe("the medication editor's custom drug", () => {
+  it("takes a custom drug saved from the editor as its line's drug, and writes it on Add", async () => {
+    const server = fakeRx();
+    const drugs = (server.api as { drugs: Record<string, unknown> }).drugs;
+    drugs.createCustom = async (body: Record<string, unknown>) => ({ ok: true, drug: { id: 41, ...body } });
+    const { ui, onClose } = editor();
+    renderRx(ui, server);
+    typeName("Clinic syrup");
+    press("+ Add Custom");
+    const dialog = (await screen.findAllByRole("dialog")).at(-1)!;
+    press("Save Custom Drug", within(dialog));
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1));
+    expect(nameField().value).toBe("Clinic syrup");
+    press("Add");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(server.lines).toEqual([expect.objectContaining({ drug_name: "Clinic syrup", custom_drug_id: "41" })]);
+  });
+});
+
 describe("the medication editor's single line", () => {
   it("holds a recorded allergy until a reason is typed, then writes the line with its override", async () => {
     const server = fakeRx();
