@@ -77,7 +77,7 @@ describe("what an audit entry hands up", () => {
       <table>
         <tbody>
           <AuditRow
-            entry={{ id: 3, created_at: "2026-01-02 10:06:00", action: "update", entity: "patients", patient_id: "9", patient_name: "Mona", reason: "typo" }}
+            entry={{ id: 3, created_at: "2026-01-02 10:06:00", action: "update", entity: "patients", patient_id: 9, patient_name: "Mona", reason: "typo" }}
             ar={false}
             open={false}
             onToggle={onToggle}
