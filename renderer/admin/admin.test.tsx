@@ -122,6 +122,13 @@ describe("the audit log", () => {
     expect(screen.getByText("011")).toBeTruthy();
   });
 
+  it("opens the patient an entry names on the patient's page", async () => {
+    const { admin } = auditServer(ENTRIES, 1);
+    renderSignedIn(<AuditLogScreen />, { role: "admin", path: "/admin/audit", api: { admin } });
+    fireEvent.click(await screen.findByRole("button", { name: "Mona" }));
+    await waitFor(() => expect(window.location.hash).toBe("#/patients/9"));
+  });
+
   it.each([
     ["en", "The audit trail has been tampered with: entry number 2 is not as it was written."],
     ["ar", "سجل التدقيق اتلعب فيه: السجل رقم 2 مش زي ما اتكتب."],

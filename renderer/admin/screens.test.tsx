@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { ToastProvider } from "../ui/index.js";
@@ -107,6 +107,63 @@ describe("the console's screens", () => {
     fireEvent.click(protocols);
     await screen.findByText("Failed to save: Disk full");
     expect(protocols.getAttribute("aria-checked")).toBe("false");
+  });
+});
+
+describe("a user saved in the editor", () => {
+  const branches = async () => [
+    { id: 1, code: "nile", name_en: "Nile Clinic" },
+    { id: 2, code: "delta", name_en: "Delta Clinic" },
+  ];
+  const fill = (box: ReturnType<typeof within>) => {
+    fireEvent.change(box.getByLabelText("Name *"), { target: { value: " Salma Adel " } });
+    fireEvent.change(box.getByLabelText("Username *"), { target: { value: "salma" } });
+    fireEvent.change(box.getByLabelText("Password *"), { target: { value: "secret1" } });
+    fireEvent.change(box.getByLabelText("Role"), { target: { value: "secretary" } });
+  };
+
+  it("sends the role and branch chosen and hands the reply up", async () => {
+    const created: Rec[] = [];
+    const onSaved = vi.fn();
+    const createUser = async (body: Rec) => (created.push(body), { ok: true, data: { id: 9 } });
+    renderSignedIn(<UserEditor user={null} ar={false} onClose={vi.fn()} onSaved={onSaved} />, {
+      role: "admin",
+      api: { clinics: { list: branches }, admin: { createUser } },
+    });
+    const box = within(await screen.findByRole("dialog"));
+    fill(box);
+    const clinic = box.getByLabelText("Clinic") as HTMLSelectElement;
+    await waitFor(() => expect(clinic.options).toHaveLength(3));
+    fireEvent.change(clinic, { target: { value: "2" } });
+    fireEvent.change(box.getByLabelText("Department"), { target: { value: "Front desk" } });
+    fireEvent.click(box.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith({ reply: { ok: true, data: { id: 9 } }, isNew: true }));
+    expect(created).toEqual([
+      { name: "Salma Adel", username: "salma", email: "", role: "secretary", password: "secret1", secretary_name: "", department: "Front desk", clinic_id: 2 },
+    ]);
+  });
+
+  it("shows on the users screen without a reload, with the name clash the reply warns of", async () => {
+    const people: Rec[] = [{ id: 1, name: "Omar Said", username: "omar", role: "doctor", is_active: 1 }];
+    const users = async () => ({ ok: true, data: [...people], pagination: { page: 1, total_pages: 1, total: people.length } });
+    const createUser = async (body: Rec) => {
+      people.push({ id: 9, ...body, is_active: 1 });
+      return { ok: true, data: { id: 9, notice: "Another Salma works here." } };
+    };
+    renderSignedIn(
+      <ToastProvider>
+        <AdminUsers />
+      </ToastProvider>,
+      { role: "admin", api: { clinics: { list: branches }, admin: { users, createUser } } },
+    );
+    await screen.findByText("Omar Said");
+    fireEvent.click(screen.getByRole("button", { name: "Add user" }));
+    const box = within(await screen.findByRole("dialog"));
+    fill(box);
+    fireEvent.click(box.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Salma Adel")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await screen.findByText("Another Salma works here.")).toBeTruthy();
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { vi } from "vitest";
 import { CHAT_OPEN_EVENT } from "../chat/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { BoardEditModal } from "./BoardEditModal.js";
@@ -194,6 +195,44 @@ describe("the board editor", () => {
     renderSignedIn(<BoardEditModal board={readBoard(BOARDS[0])} isAr={false} onClose={() => undefined} onDeleted={() => undefined} />, { api: boardApi([]) });
     await screen.findByRole("button", { name: "Save" });
     expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+  });
+});
+
+describe("a board deleted in its editor", () => {
+  const confirmDelete = async () => {
+    fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete board?" })).getByRole("button", { name: "Delete" }));
+  };
+
+  it("hands up the id of the board deleted", async () => {
+    const sent: Sent = [];
+    const onDeleted = vi.fn();
+    renderSignedIn(<BoardEditModal board={readBoard(BOARDS[1])} isAr={false} onClose={vi.fn()} onDeleted={onDeleted} />, { api: boardApi(sent) });
+    await confirmDelete();
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledWith(2));
+    expect(sent).toEqual([{ op: "deleteBoard", args: [2] }]);
+  });
+
+  it("leaves the open board for the overview, which no longer lists it", async () => {
+    const sent: Sent = [];
+    let boards = [...BOARDS];
+    const api = boardApi(sent, {
+      listBoards: async () => boards,
+      deleteBoard: async (id: number) => {
+        sent.push({ op: "deleteBoard", args: [id] });
+        boards = boards.filter((b) => b.id !== id);
+        return { ok: true };
+      },
+    });
+    renderSignedIn(<BoardScreen />, { role: "doctor", api });
+    fireEvent.click(await screen.findByRole("button", { name: "Open Ward" }));
+    await screen.findByText("Bassem Lawh");
+    fireEvent.click(screen.getByRole("button", { name: "Edit board" }));
+    await confirmDelete();
+    await waitFor(() => expect(screen.queryByText("Bassem Lawh")).toBeNull());
+    expect(await screen.findByRole("button", { name: "Open General" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Open Ward" })).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { type FakeClinic, renderCalendar } from "../calendar/testing/fakeCalendar.js";
 import { ApiError } from "../api/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
-import { SetupStepDialog } from "./setup.js";
+import { SetupChecklistCard, SetupStepDialog } from "./setup.js";
 
 function clinic(values: Record<string, unknown>) {
   const saved: unknown[] = [];
@@ -93,5 +93,35 @@ describe("a setup step the server turns down", () => {
     fireEvent.click(await screen.findByRole("button", { name: button }));
     expect(await screen.findByText(said)).toBeTruthy();
     expect([acks, closed.mock.calls.length]).toEqual([["working_hours"], 0]);
+  });
+});
+
+describe("the setup checklist after a step is saved", () => {
+  it("ticks the step and counts it done without a reload", async () => {
+    let named = false;
+    let read = false;
+    const api = {
+      clinicIdentity: { get: async () => ((read = true), { values: { clinic_name: "" } }), save: async () => ((named = true), { ok: true }) },
+      setup: {
+        checklist: async () => ({
+          items: [
+            { id: "clinic_name", done: named, blocking: true },
+            { id: "address", done: false, blocking: false },
+          ],
+        }),
+      },
+    };
+    renderSignedIn(<SetupChecklistCard />, { api });
+    expect((await screen.findByText("0/2")).textContent).toBe("0/2");
+    fireEvent.click(screen.getByRole("button", { name: /Name your clinic/ }));
+    const field = await screen.findByRole("textbox", { name: "Name your clinic" });
+    // The stored name arrives first and fills the field; typing comes after it.
+    await waitFor(() => expect(read).toBe(true));
+    await act(async () => undefined);
+    fireEvent.change(field, { target: { value: "Nile Eye Centre" } });
+    fireEvent.click(screen.getByRole("button", { name: /save/iu }));
+    expect(await screen.findByText("1/2")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Name your clinic/ })).toHaveProperty("disabled", true);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

@@ -13,6 +13,49 @@ const editor = (props: Partial<Parameters<typeof MedicationEditor>[0]> = {}) => 
   return { onClose, ui: <MedicationEditor appointmentId={7} patientId={12} ar={false} onClose={onClose} {...props} /> };
 };
 
+describe("the medication editor's advanced search", () => {
+  it("puts the drug picked in the finder in the name field, and writes it on Add", async () => {
+    const server = fakeRx();
+    (server.api as { drugs: { search: unknown } }).drugs.search = async () => ({
+      ok: true,
+      drugs: [
+        { ID: 1, drug_name: "Paracetamol" },
+        { ID: 2, drug_name: "Omeprazole" },
+      ],
+    });
+    const { ui, onClose } = editor();
+    renderRx(ui, server);
+    press("Advanced search");
+    const finder = (await screen.findAllByRole("dialog")).at(-1)!;
+    fireEvent.change(within(finder).getAllByRole("textbox")[0]!, { target: { value: "pa" } });
+    fireEvent.click(await within(finder).findByRole("button", { name: "Omeprazole" }));
+    await waitFor(() => expect(nameField().value).toBe("Omeprazole"));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    press("Add");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(server.lines).toEqual([expect.objectContaining({ drug_name: "Omeprazole" })]);
+  });
+});
+
+describe("the medication editor's custom drug", () => {
+  it("takes a custom drug saved from the editor as its line's drug, and writes it on Add", async () => {
+    const server = fakeRx();
+    const drugs = (server.api as { drugs: Record<string, unknown> }).drugs;
+    drugs.createCustom = async (body: Record<string, unknown>) => ({ ok: true, drug: { id: 41, ...body } });
+    const { ui, onClose } = editor();
+    renderRx(ui, server);
+    typeName("Clinic syrup");
+    press("+ Add Custom");
+    const dialog = (await screen.findAllByRole("dialog")).at(-1)!;
+    press("Save Custom Drug", within(dialog));
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1));
+    expect(nameField().value).toBe("Clinic syrup");
+    press("Add");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(server.lines).toEqual([expect.objectContaining({ drug_name: "Clinic syrup", custom_drug_id: "41" })]);
+  });
+});
+
 describe("the medication editor's single line", () => {
   it("holds a recorded allergy until a reason is typed, then writes the line with its override", async () => {
     const server = fakeRx();

@@ -26,7 +26,7 @@ function show({ ar = false, refuse = null as ApiError | null } = {}) {
         s.rows = s.rows.filter((r) => r.drug_name !== (typeof arg === "string" ? arg : (arg as RxTemplate).drug_name));
         return { success: true };
       },
-      drugDefaultSave: async (body: unknown) => (s.saves.push(body), { success: true }),
+      drugDefaultSave: async (body: unknown) => (s.saves.push(body), s.rows.push(body as RxTemplate), { success: true }),
       drugDefaultGet: async () => null,
     },
   };
@@ -108,6 +108,8 @@ describe("the templates tab", () => {
     expect(screen.getByText("Rx template saved successfully.")).toBeTruthy();
     expect(s.saves).toEqual([{ drug_name: "Augmentin 625", dose: "قرص", frequency: "مرتين يوميا", route: "Oral" }]);
     await waitFor(() => expect(s.lists.length).toBeGreaterThan(1));
+    // The new template's card is on the tab without a reload.
+    expect(await screen.findByRole("button", { name: "Edit Template Augmentin 625" })).toBeTruthy();
   });
 
   it("reads in Arabic", async () => {

@@ -35,6 +35,20 @@ describe("the drug finder's direct add", () => {
   });
 });
 
+describe("the drug finder's pick", () => {
+  it("hands up the name pressed and closes, writing no line itself", async () => {
+    const server = fakeRx();
+    (server.api as { drugs: { search: unknown } }).drugs.search = async () => ({ ok: true, drugs: rows("Paracetamol", "Omeprazole") });
+    const onPick = vi.fn();
+    const onClose = vi.fn();
+    renderRx(<DrugFinderModal appointmentId={7} patientId={12} ar={false} initialQuery="pa" onPick={onPick} onClose={onClose} />, server);
+    fireEvent.click(await screen.findByRole("button", { name: "Omeprazole" }));
+    expect(onPick.mock.calls).toEqual([["Omeprazole"]]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(server.lines).toEqual([]);
+  });
+});
+
 describe("the drug finder's rows", () => {
   it.each([
     [false, "Paracetamol · Oral · Aswan Pharma"],

@@ -50,6 +50,27 @@ describe("ConfirmAttendanceModal", () => {
     expect(body).toEqual({ received_amount: 0, payment_method: "Cash", discount_amount: 150, discount_reason: "staff family", is_exempt: 1 });
   });
 
+  it("sends the payment method picked in place of cash, with a partial discount and the note typed", async () => {
+    const desk = fakeDesk();
+    desk.quote = async () => quoteOf();
+    const { onDone } = open(desk);
+    await waitFor(() => enabled());
+    fireEvent.click(screen.getByRole("button", { name: "Card" }));
+    type("Discount (optional)", "20");
+    type("Discount / exemption reason (required)", "loyal");
+    type("Notes", " paid at desk 2 ");
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    expect(desk.ops("confirmArrival")[0]![1]).toEqual({
+      received_amount: 130,
+      payment_method: "Card",
+      payment_notes: "paid at desk 2",
+      discount_amount: 20,
+      discount_reason: "loyal",
+      is_exempt: 0,
+    });
+  });
+
   it("keeps Confirm disabled and offers a retry when the quote fails and only the id is known", async () => {
     const desk = fakeDesk();
     open(desk, { id: 7 });

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../ui/index.js";
-import { BookingDetail, BookingItem, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
+import { renderSignedIn } from "../session/testing/signedIn.js";
+import { BookingDetail, BookingItem, OnlineBookingsScreen, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
 import { normalizeRow } from "./records.js";
 
 afterEach(cleanup);
@@ -96,5 +97,59 @@ describe("a booking's earlier visits and notes", () => {
     expect(await screen.findAllByText(visit)).toHaveLength(2);
     expect(screen.getByText(followup)).toBeTruthy();
     expect(document.body.textContent).not.toContain("2026-12-29");
+  });
+});
+
+describe("the online bookings screen acting on a booking", () => {
+  type Call = [string, ...unknown[]];
+  function bookingsApi(calls: Call[]) {
+    let status = "PendingApproval";
+    return {
+      onlineBooking: {
+        list: async (...args: unknown[]) => {
+          calls.push(["list", ...args]);
+          const rows =
+            args[0] === "pending" && status !== "PendingApproval"
+              ? []
+              : [{ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00", status, visit_type: "FollowUp" }];
+          return { ok: true, data: rows, pending_count: rows.length };
+        },
+        approve: async (...args: unknown[]) => (calls.push(["approve", ...args]), (status = "Booked"), { ok: true }),
+        reject: async (...args: unknown[]) => (calls.push(["reject", ...args]), (status = "Cancelled"), { ok: true }),
+        leads: async () => ({ ok: true, data: [], new_count: 0 }),
+      },
+    };
+  }
+
+  it("approves as the type picked, says so and drops the booking from the pending list without a reload", async () => {
+    const calls: Call[] = [];
+    renderSignedIn(<OnlineBookingsScreen />, { api: bookingsApi(calls) });
+    await screen.findByText("Mona");
+    fireEvent.change(screen.getByLabelText("Visit type"), { target: { value: "New" } });
+    fireEvent.click(screen.getByRole("button", { name: "Approve" }));
+    expect((await screen.findByRole("status")).textContent).toBe("Approved — Mona is booked.");
+    await waitFor(() => expect(screen.queryByText("Mona")).toBeNull());
+    expect(calls.find((c) => c[0] === "approve")).toEqual(["approve", 7, { visit_type: "New" }]);
+  });
+
+  it("rejects with the reason typed and says so", async () => {
+    const calls: Call[] = [];
+    renderSignedIn(<OnlineBookingsScreen />, { api: bookingsApi(calls) });
+    fireEvent.click(await screen.findByRole("button", { name: "Reject" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Reject this booking?" }));
+    fireEvent.change(dialog.getByLabelText("Reason (optional)"), { target: { value: "Doctor away" } });
+    fireEvent.click(dialog.getByRole("button", { name: "Reject" }));
+    expect((await screen.findByRole("status")).textContent).toBe("Rejected.");
+    await waitFor(() => expect(screen.queryByText("Mona")).toBeNull());
+    expect(calls.find((c) => c[0] === "reject")).toEqual(["reject", 7, { reason: "Doctor away" }]);
+  });
+
+  it("asks for the status chosen in place of the pending ones", async () => {
+    const calls: Call[] = [];
+    renderSignedIn(<OnlineBookingsScreen />, { api: bookingsApi(calls) });
+    await screen.findByText("Mona");
+    expect(calls.at(-1)?.[1]).toBe("pending");
+    fireEvent.click(screen.getByRole("radio", { name: "All" }));
+    await waitFor(() => expect(calls.at(-1)?.[1]).toBe("all"));
   });
 });

@@ -1,4 +1,4 @@
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
@@ -42,5 +42,42 @@ describe("the doctors of the doctor days card and the leave dialog", () => {
     const choices = await screen.findAllByRole("option");
     expect(choices.map((o) => o.textContent)).toEqual(names);
     expect((await screen.findByText(names[0]!, { selector: "bdi" })).closest("li")).not.toBeNull();
+  });
+});
+
+describe("a leave saved in the leave dialog", () => {
+  it("goes to the doctor and the separate days picked, and shows in the dialog's list", async () => {
+    const sent: unknown[] = [];
+    const read = (leaves: unknown[]) => ({ ok: true, data: { available: true, can_manage_all: true, my_doctor_id: 3, doctors: [karim, hany], leaves } });
+    const api = {
+      onlineBooking: {
+        leaves: async () => read([]),
+        leaveConflicts: async () => ({ ok: true, data: { count: 0 } }),
+        addLeave: async (body: Record<string, unknown>) => {
+          sent.push(body);
+          return read([
+            { id: 10, doctor_id: 4, doctor_name: hany.name, doctor_name_ar: "", date_from: "2031-05-04", date_to: "2031-05-06", note: "Conference" },
+          ]);
+        },
+      },
+    };
+    renderInShell(
+      <MemoryRouter>
+        <LeaveModal ar={false} onClose={() => undefined} />
+      </MemoryRouter>,
+      shellFixture({ api }),
+    );
+    fireEvent.change(await screen.findByLabelText("Doctor"), { target: { value: "4" } });
+    fireEvent.click(screen.getByRole("radio", { name: "Separate days" }));
+    for (const day of ["05/06/2031", "05/04/2031"]) {
+      const field = screen.getByLabelText("Day");
+      fireEvent.change(field, { target: { value: day } });
+      fireEvent.blur(field);
+      fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    }
+    fireEvent.change(screen.getByLabelText("Note (optional)"), { target: { value: " Conference " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save leave" }));
+    await waitFor(() => expect(sent).toEqual([{ doctor_id: 4, note: "Conference", dates: ["2031-05-04", "2031-05-06"] }]));
+    expect(await screen.findByText("Dr. Hany Fawzy", { selector: "li bdi" })).toBeTruthy();
   });
 });

@@ -191,3 +191,19 @@ describe("a patient of another clinic", () => {
     expect(screen.queryByText("Select a patient")).toBeNull();
   });
 });
+
+describe("PatientsScreen's folders", () => {
+  it("opens a folder's patient's actions with that folder, so Remove takes them out of it", async () => {
+    const clinic = fakeClinic();
+    const mona = { id: 7, first_name: "Mona", last_name: "Adel", phone: "01012345678" };
+    clinic.folders.system = [{ id: "system_all", name: "All patients", type: "system", patient_count: 1 }];
+    clinic.folders.custom = [{ id: "10", name: "Diabetes", type: "custom", patient_count: 1, sub_folders_count: 0 }];
+    clinic.folders.contents["10"] = { folders: [], patients: [mona] };
+    renderPatients(clinic);
+    fireEvent.click(await screen.findByRole("radio", { name: "Folders" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Diabetes/ }));
+    fireEvent.click(await screen.findByRole("button", { name: "Actions" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Remove from “Diabetes”" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "folders.removePatient")?.args).toEqual(["10", 7]));
+  });
+});

@@ -392,3 +392,35 @@ describe("the schedule templates", () => {
     for (const name of ["TD #2 أقل فاصل (يوم)", "TD #2 إلزامي", "TD #2 الطريق", "TD #2 ملاحظات"]) expect(screen.getByLabelText(name)).toBeTruthy();
   });
 });
+
+describe("the schedule templates after an import", () => {
+  it("lists a schedule imported from its dialog without a reload", async () => {
+    const templates: Record<string, unknown>[] = [{ id: 3, name: "WHO EPI schedule", is_default: true, active: true, source: null, items: [] }];
+    const ped = {
+      listImmunizationTemplates: vi.fn(async () => [...templates]),
+      previewImmunizationImport: vi.fn(async () => ({
+        preview: {
+          file_errors: [],
+          rows: [{ line: 2, vaccine: "BCG", dose: 1, age_days: 0, min_interval_days: null, optional: false, errors: [] }],
+          total: 1,
+          valid: 1,
+          invalid: 0,
+        },
+        importable: true,
+      })),
+      importImmunizationTemplate: vi.fn(async (body: { name: string }) => {
+        templates.push({ id: 4, name: body.name, is_default: false, active: true, source: "plan.csv", items: [] });
+        return { name: body.name, items: 1, is_default: false };
+      }),
+    };
+    renderAt("/pediatrics/immunization-templates", "/pediatrics/immunization-templates", <ImmunizationTemplateScreen />, ped);
+    await screen.findByRole("region", { name: "WHO EPI schedule" });
+    fireEvent.click(screen.getByRole("button", { name: "Import CSV…" }));
+    fireEvent.change(await screen.findByLabelText("Schedule name"), { target: { value: "Clinic plan" } });
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    fireEvent.change(input, { target: { files: [new File(["vaccine,dose\nBCG,1\n"], "plan.csv", { type: "text/csv" })] } });
+    await waitFor(() => expect((screen.getByRole("button", { name: "Import" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Import" }));
+    expect(await screen.findByRole("region", { name: "Clinic plan" })).toBeTruthy();
+  });
+});

@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuditRow } from "./AuditRow.js";
 
 const machineZone = process.env.TZ;
@@ -66,5 +66,31 @@ describe("an audit entry in Arabic", () => {
     expect(text).toContain(roleAr);
     expect(text.match(/[A-Za-z]+/g) ?? []).toEqual([]);
     cleanup();
+  });
+});
+
+describe("what an audit entry hands up", () => {
+  it("hands up the patient's id for its name, and its opening for the record, each on its own", () => {
+    const onToggle = vi.fn();
+    const onPatient = vi.fn();
+    render(
+      <table>
+        <tbody>
+          <AuditRow
+            entry={{ id: 3, created_at: "2026-01-02 10:06:00", action: "update", entity: "patients", patient_id: 9, patient_name: "Mona", reason: "typo" }}
+            ar={false}
+            open={false}
+            onToggle={onToggle}
+            onPatient={onPatient}
+          />
+        </tbody>
+      </table>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Mona" }));
+    expect(onPatient.mock.calls).toEqual([[9]]);
+    expect(onToggle).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: /Patient/ }));
+    expect(onToggle).toHaveBeenCalledTimes(1);
+    expect(onPatient).toHaveBeenCalledTimes(1);
   });
 });

@@ -169,6 +169,50 @@ describe("InventoryScreen", () => {
     expect(screen.queryByRole("button", { name: "Use" })).toBeNull();
   });
 
+  it("opens a new item saved in its sheet, the list showing it without a reload", async () => {
+    const gauze = { id: 4, name: "Gauze", unit: "roll", on_hand: 5, is_active: true };
+    let listed = [...items];
+    const { apiFetch, sent } = server((path, init) => {
+      if (path === "/api/inventory/items" && init.method === "POST") {
+        listed = [...listed, gauze];
+        return { ok: true, data: { item: gauze } };
+      }
+      if (path === "/api/inventory/items") return { ok: true, data: { items: listed, alerts: {}, can: ALL } };
+      if (path === "/api/inventory/items/4") return { ok: true, data: { item: gauze, batches: [], links: [], movements: [], has_more: false, can: ALL } };
+      return detailAnswer(ALL);
+    });
+    show(<InventoryScreen />, apiFetch);
+    await screen.findByText("Gloves");
+    fireEvent.click(screen.getByRole("button", { name: "New item" }));
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Gauze" } });
+    fireEvent.change(screen.getByLabelText("Unit"), { target: { value: "roll" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("heading", { name: "Gauze" })).toBeTruthy();
+    expect(screen.getByText("Gauze", { selector: "td, td *" })).toBeTruthy();
+    expect(sent.find((s) => s.method === "POST")?.body).toMatchObject({ name: "Gauze", unit: "roll" });
+  });
+
+  it("shows the stock a purchase received on the item's pane without a reload", async () => {
+    let onHand = 3;
+    const { apiFetch, sent } = server((path, init) => {
+      if (path === "/api/inventory/purchase") {
+        onHand += Number((init.body as { quantity: number }).quantity);
+        return { ok: true, data: {} };
+      }
+      if (path === "/api/inventory/items") return listAnswer(ALL);
+      const answer = detailAnswer(ALL);
+      return { ...answer, data: { ...answer.data, item: { ...items[0], on_hand: onHand } } };
+    });
+    show(<InventoryScreen />, apiFetch);
+    fireEvent.click(await screen.findByText("Gloves"));
+    await screen.findByText("Movement history");
+    fireEvent.click(screen.getByRole("button", { name: "Receive" }));
+    fireEvent.change(screen.getByLabelText("Quantity (box)"), { target: { value: "2" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(document.querySelector("[data-act='inv-on-hand']")?.textContent).toBe("5 box"));
+    expect(sent.find((s) => s.path === "/api/inventory/purchase")?.body).toMatchObject({ item_id: 1, quantity: 2 });
+  });
+
   it("starts the reports on the first day five months back", () => {
     expect(monthsAgoYmd(5, new Date(momentAt("2026-03-31", 12)))).toBe("2025-10-01");
     expect(monthsAgoYmd(0, new Date(momentAt("2026-01-15", 12)))).toBe("2026-01-01");

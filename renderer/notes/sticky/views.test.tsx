@@ -152,6 +152,43 @@ describe("the drawer's editor", () => {
   });
 });
 
+describe("the notes drawer's editor in its drawer", () => {
+  it("hands up Done only once the save went through", async () => {
+    const onDone = vi.fn();
+    let refuse = true;
+    const create = vi.fn(async () => {
+      if (refuse) throw new ApiError(500, "server", "down");
+      return {};
+    });
+    const notesApi = { api: { notes: { create } }, invalidateNotes: () => undefined };
+    renderSignedIn(<DrawerNoteEditor note="new" notesApi={notesApi as never} ar={false} onDone={onDone} />);
+    fireEvent.change(screen.getByRole("textbox", { name: "Write a note…" }), { target: { value: "Call the lab" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(onDone).not.toHaveBeenCalled();
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows a note saved in the drawer among its cards, without a reload", async () => {
+    const stored: Record<string, unknown>[] = [];
+    const api = {
+      notes: {
+        list: async () => [...stored],
+        create: async (body: Record<string, unknown>) => (stored.push({ id: 5, ...body }), { ok: true, id: 5 }),
+      },
+      patientAlerts: { list: async () => [] },
+    };
+    renderSignedIn(<NotesDrawer open onClose={vi.fn()} />, { api });
+    fireEvent.click(await screen.findByRole("button", { name: "Add note" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Write a note…" }), { target: { value: "Call the lab" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Call the lab", { selector: ".sn-card__text, .sn-card__text *" })).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "Write a note…" })).toBeNull();
+  });
+});
+
 /** A board note's handlers, each a spy. */
 const noteHandlers = () => ({
   onMove: vi.fn(),

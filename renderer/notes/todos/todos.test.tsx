@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
+import { vi } from "vitest";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { requestDrawerIntent } from "../../shell/index.js";
 import { filterStore } from "../../ui/index.js";
@@ -59,6 +60,90 @@ describe("the task and list dialogs", () => {
     expect(sent).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(sent).toEqual([{ op: "deleteList", args: [2] }]));
+  });
+});
+
+describe("what the dialogs hand up to the screen", () => {
+  it("hands up a save only once the write went through, then closes; a refused write keeps the dialog open", async () => {
+    const onSaved = vi.fn();
+    const onClose = vi.fn();
+    const sent: { op: string; args: unknown[] }[] = [];
+    const api = todosApi(sent);
+    const view = renderSignedIn(<TaskModal task="new" lists={LISTS} defaultListId={2} isAr={false} onClose={onClose} onSaved={onSaved} />, { api });
+    fireEvent.change(screen.getByLabelText("Title"), { target: { value: "Round" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+    onSaved.mockClear();
+    onClose.mockClear();
+    api.todos.create = async () => {
+      throw new Error("Server down");
+    };
+    renderSignedIn(<TaskModal task="new" lists={LISTS} defaultListId={2} isAr={false} onClose={onClose} onSaved={onSaved} />, { api });
+    fireEvent.change(screen.getByLabelText("Title"), { target: { value: "Round" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("hands up a list's save with the name and colour chosen", async () => {
+    const onSaved = vi.fn();
+    const sent: { op: string; args: unknown[] }[] = [];
+    renderSignedIn(<ListModal list="new" isAr={false} onClose={vi.fn()} onSaved={onSaved} />, { api: todosApi(sent) });
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: " Clinic " } });
+    fireEvent.click(screen.getByRole("radio", { name: "rose" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(sent[0]).toMatchObject({ op: "createList", args: [{ name: "Clinic", color: "rose" }] });
+  });
+});
+
+describe("the to-dos screen after a dialog saved", () => {
+  // Lists and tasks the stand-in holds, grown by what the dialogs create.
+  function liveApi(sent: { op: string; args: unknown[] }[]) {
+    const api = todosApi(sent);
+    const lists = [...LISTS];
+    const tasks: Record<string, unknown>[] = [];
+    api.todos.lists = async () => [...lists];
+    api.todos.list = async (params: unknown) => (sent.push({ op: "list", args: [params] }), [...tasks]);
+    api.todos.create = async (...args: unknown[]) => {
+      sent.push({ op: "create", args });
+      tasks.push({ id: 90, ...(args[0] as object) });
+      return { ok: true };
+    };
+    api.todos.createList = async (...args: unknown[]) => {
+      sent.push({ op: "createList", args });
+      lists.push({ id: 7, is_default: 0, open_count: 0, ...(args[0] as { name: string; color: string }) });
+      return { ok: true };
+    };
+    return api;
+  }
+
+  it("shows a task saved in its dialog without a reload, filed under the chosen list with the priority and reminder picked", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    renderSignedIn(<TodosScreen />, { path: "/todos", api: liveApi(sent) });
+    fireEvent.click(await screen.findByText("Ward"));
+    await waitFor(() => expect(sent.some((s) => s.op === "list" && (s.args[0] as { list_id: unknown }).list_id === 2)).toBe(true));
+    fireEvent.click(screen.getByRole("button", { name: "New task" }));
+    fireEvent.change(screen.getByLabelText("Title"), { target: { value: "Round" } });
+    fireEvent.change(screen.getByLabelText("Priority"), { target: { value: "high" } });
+    fireEvent.change(screen.getByLabelText("Reminder"), { target: { value: "60" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Round")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(sent.find((s) => s.op === "create")?.args[0]).toMatchObject({ title: "Round", list_id: 2, priority: "high", remind_before_minutes: 60 });
+  });
+
+  it("shows a list saved in its dialog in the side without a reload", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    renderSignedIn(<TodosScreen />, { path: "/todos", api: liveApi(sent) });
+    fireEvent.click(await screen.findByRole("button", { name: "New list" }));
+    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Clinic" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    const side = within(screen.getByRole("navigation"));
+    expect(await side.findByRole("button", { name: "Clinic" })).toBeTruthy();
   });
 });
 

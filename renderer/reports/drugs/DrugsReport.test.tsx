@@ -61,6 +61,21 @@ describe("the drugs report", () => {
     expect(screen.getByText("Counted by visit date")).toBeTruthy();
   });
 
+  it("reads the report again when the linking dialog closes, so a name linked there is no longer marked", async () => {
+    const answer = { reportData: rows(3), totals: { prescriptions: 40 } };
+    const asked = render(answer);
+    const table = await screen.findByRole("table", { name: "Drugs report rows" });
+    fireEvent.click(within(table).getByRole("button", { name: "Link to the drug database" }));
+    const dialog = await screen.findByRole("dialog");
+    const before = asked.length;
+    answer.reportData = rows(3).map((r) => ({ ...r, linked: true }));
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    await waitFor(() =>
+      expect(within(screen.getByRole("table", { name: "Drugs report rows" })).queryByRole("button", { name: "Link to the drug database" })).toBeNull(),
+    );
+    expect(asked.length).toBeGreaterThan(before);
+  });
+
   it.each([
     [false, ["Dr. Karim Nabil", "Omar Said"]],
     [true, ["د. كريم نبيل", "Omar Said"]],

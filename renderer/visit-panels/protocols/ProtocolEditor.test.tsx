@@ -128,6 +128,23 @@ describe("the protocols screen", () => {
     expect(within(screen.getByText("Gout flare").closest("li")!).getByText("Empty")).toBeTruthy();
   });
 
+  it("shows a protocol saved in its editor as a card without a reload, and closes the editor", async () => {
+    const { s, api } = fakeProtocols({
+      create: async (body: Rec) => (s.creates.push(body), s.list.push({ id: 14, title: String(body.title).trim(), use_count: 0 }), { ok: true, id: 14 }),
+    });
+    s.list = [...list];
+    render(<ProtocolsScreen />, api, "/protocols");
+    await screen.findByText("Knee osteoarthritis");
+    fireEvent.click(screen.getByRole("button", { name: "New protocol" }));
+    const dialog = await screen.findByRole("dialog", { name: "New protocol" });
+    fireEvent.change(within(dialog).getByLabelText("Name"), { target: { value: "Plantar fasciitis" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save protocol" }));
+    // The toast names it too; the card is the list's own.
+    expect(await screen.findByText("Plantar fasciitis", { selector: "li *" })).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(s.creates[0]).toMatchObject({ title: "Plantar fasciitis" });
+  });
+
   it.each([
     ["an id in the list opens its editor", "/protocols?open=protocol&id=12", "Edit protocol", null],
     ["an id not in the list opens nothing and says nothing", "/protocols?open=protocol&id=99", null, null],
