@@ -1,4 +1,4 @@
-import { addDays } from "../../shared/days/index.js";
+import { addDays, dayForReader } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import type { Rec } from "./db/tables.js";
@@ -408,10 +408,10 @@ describe("the practice's read questions answered from the clinic's records", () 
       for (const row of nile.list(table, { perPage: 5000 }).rows) nile.remove(table, Number(row.id));
     }
     const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
-    const patient = (first: string, last: string) =>
-      Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}77` }).id);
+    const patient = (first: string, last: string, arabic: Record<string, string> = {}) =>
+      Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}77`, ...arabic }).id);
     ids.hoda = patient("هدى", "سالم");
-    ids.omar = patient("Omar", "Fathy");
+    ids.omar = patient("Omar", "Fathy", { first_name_ar: "عمر", last_name_ar: "فتحي" });
     ids.nour = patient("Nour", "Adel");
     const book = (patient_id: number, appointment_date: string, start_time: string, status: string) =>
       Number(nile.insert("appointments", { patient_id, doctor_id: doctorId, appointment_date, start_time, status }).id);
@@ -443,9 +443,16 @@ describe("the practice's read questions answered from the clinic's records", () 
     call(h.clinicUrl, "/api/assistant/intent", { token, json: { text, context: { screen: "dashboard" }, lang: /[\u0600-\u06ff]/.test(text) ? "ar" : "en" } });
   const names = (body: { resolved?: { appointments?: { name: string }[] } }) => (body.resolved?.appointments ?? []).map((a) => a.name).sort();
 
+  // The day in the clinic's order (no order chosen: the reader's own short form), the patient by the reader's name of them.
   it.each([
-    ["how many appointments today", "doctor", "today_count", { preview: "2 appointments on " + localDay() + "." }, ["Omar Fathy", "هدى سالم"]],
-    ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${localDay()}.` }, ["Omar Fathy", "هدى سالم"]],
+    [
+      "how many appointments today",
+      "doctor",
+      "today_count",
+      { preview: `2 appointments on ${dayForReader(localDay(), null, false)}.` },
+      ["Omar Fathy", "هدى سالم"],
+    ],
+    ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${dayForReader(localDay(), null, true)}.` }, ["عمر فتحي", "هدى سالم"]],
     ["who is waiting", "desk", "waiting_now", { preview: "1 waiting now." }, ["هدى سالم"]],
     ["how many cancellations today", "doctor", "cancelled_count", {}, ["Nour Adel"]],
     ["مين مجاش النهارده", "desk", "no_shows", {}, ["Nour Missed"]],
@@ -485,7 +492,9 @@ describe("the practice's read questions answered from the clinic's records", () 
     const bp = await ask(doctor, "اخر ضغط لهدى كام");
     expect(bp.body).toMatchObject({ action: "last_vital", resolved: { patient: { id: ids.hoda } } });
     expect(bp.body.resolved.observations.map((o: { value: number }) => o.value)).toEqual([150, 95]);
+    expect(bp.body.preview).toBe(`هدى سالم: 150 mmHg / 95 mmHg يوم ${dayForReader(addDays(today, -20), null, true)}.`);
     const visit = await ask(doctor, "when did omar last visit");
+    expect(visit.body.preview).toBe(`Omar Fathy last came on ${dayForReader(today, null, false)}.`);
     expect(visit.body).toMatchObject({ action: "patient_last_visit", resolved: { patient: { id: ids.omar } } });
     expect(visit.body.resolved.summary.last_visits.map((v: { date: string }) => v.date)).toEqual([today]);
     const refused = await ask(desk, "اخر ضغط لهدى كام");
