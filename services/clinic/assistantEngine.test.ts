@@ -205,6 +205,25 @@ describe("the assistant engine's own paths", () => {
     expect(grace).toMatchObject({ eligible: true, days_left: 11, speak: "The follow-up is free for 11 more days." });
   });
 
+  it.each([
+    ["en", "Sara Zaki"],
+    ["ar", "سارة زكي"],
+  ])("lists patients and their payments by the reader's name of them (%s)", async (lang, shown) => {
+    const id = Number(
+      nile.insert("patients", { first_name: "Sara", last_name: "Zaki", first_name_ar: "سارة", last_name_ar: "زكي", phone: "+201000000931" }).id,
+    );
+    nile.insert("payments", { patient_id: id, amount: 120, payment_date: today, payment_method: "Cash", type: "Visit", status: "paid" });
+    try {
+      const patients = (await get(doctor, `/api/assistant/reads/patients_filter?lang=${lang}`)).body.rows;
+      expect(patients.find((r: { id: number }) => r.id === id)).toMatchObject({ name: shown });
+      const payments = (await get(doctor, `/api/assistant/reads/payments_filter?range=today&lang=${lang}`)).body.rows;
+      expect(payments.filter((r: { patient: string }) => r.patient === shown)).toHaveLength(1);
+    } finally {
+      for (const row of nile.list("payments", { where: { patient_id: id } }).rows) nile.remove("payments", Number(row.id));
+      nile.remove("patients", id);
+    }
+  });
+
   it("refuses the scribe once the recording is in, with both languages", async () => {
     const form = new FormData();
     form.append("audio", new Blob([new Uint8Array(2_000_000)], { type: "audio/webm" }), "visit.webm");
