@@ -480,6 +480,13 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(r.body.preview).not.toBe(text);
   });
 
+  it.each([
+    ["is the day closed", `The day ${dayForReader(localDay(), null, false)} is open.`],
+    ["what's the date today", `Today is ${dayForReader(localDay(), null, false)}.`],
+  ])("%j says the day in the clinic's date order", async (text, preview) => {
+    expect((await ask(desk, text)).body.preview).toBe(preview);
+  });
+
   it("offers the first free times, never one already booked", async () => {
     const r = await ask(desk, "next free slot tomorrow");
     expect(r.body.action).toBe("free_slot");

@@ -265,7 +265,9 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       const closed = isDayClosed(c, day);
       return figures(
         question,
-        closed ? say(lang, `The day ${day} is closed.`, `يوم ${day} مقفول.`) : say(lang, `The day ${day} is open.`, `يوم ${day} لسه مفتوح.`),
+        closed
+          ? say(lang, `The day ${shownDay(day)} is closed.`, `يوم ${shownDay(day)} مقفول.`)
+          : say(lang, `The day ${shownDay(day)} is open.`, `يوم ${shownDay(day)} لسه مفتوح.`),
         {
           status: closed ? say(lang, "Closed", "مقفول") : say(lang, "Open", "مفتوح"),
         },
@@ -322,7 +324,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       );
     }
     case "today_date":
-      return figures(question, say(lang, `Today is ${today}.`, `النهارده ${today}.`), { date: today });
+      return figures(question, say(lang, `Today is ${shownDay(today)}.`, `النهارده ${shownDay(today)}.`), { date: today });
     case "most_used_protocols": {
       const protocols = usableProtocols(c)
         .sort((a, b) => num(b.use_count) - num(a.use_count))

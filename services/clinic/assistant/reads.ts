@@ -12,6 +12,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic, genderOf } from "../ground/fold.js";
 import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { sourcesOf } from "../ground/sources.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -154,7 +155,7 @@ function nextVaccine(c: Caller, query: Rec, lang: Lang): ReadAnswer {
   const next = due[0];
   if (!next) return { rows: [], speak: say(lang, "No vaccine due.", "مفيش تطعيم مستحق.") };
   const name = textOf(next.vaccine_name ?? next.vaccine_code);
-  const when = textOf(next.due_date);
+  const when = printedDays(c.db, lang)(next.due_date);
   return {
     rows: due
       .slice(0, 5)
