@@ -24,4 +24,12 @@ describe("the patient page in Arabic", () => {
     // The avatar's letters come from the Latin name, as the avatar is drawn in both languages.
     expect(latinSeen(document.body, new Set(["Salma", "Fathy", "SF"]))).toEqual([]);
   });
+
+  it.each([
+    [true, "سلمى فتحي"],
+    [false, "Salma Fathy"],
+  ])("heads the page with the patient's name in the page's language (Arabic %s)", async (ar, name) => {
+    renderPatientPage(fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", first_name_ar: "سلمى", last_name_ar: "فتحي", phone: "01012345678" }), { ar });
+    expect((await screen.findByRole("heading", { level: 2, name })).className).toContain("pp-hero__name");
+  });
 });
