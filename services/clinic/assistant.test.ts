@@ -493,6 +493,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     const slots: { date: string; time: string }[] = r.body.resolved.slots;
     expect(slots.length).toBeGreaterThan(0);
     expect(slots.every((s) => s.date > today)).toBe(true);
+    expect(r.body.preview).toBe(`First free times on ${dayForReader(slots[0]!.date, null, false)}.`);
   });
 
   it("reads a patient's latest blood pressure and last visit for the doctor, and tells the desk a reading is the doctor's", async () => {
@@ -536,11 +537,15 @@ describe("the practice's read questions answered from the clinic's records", () 
       nile.insert("appointments", { patient_id: ids.omar, doctor_id: doctorId, appointment_date: tomorrow, start_time: "10:00", status: "Booked" }).id,
     );
     nile.insert("appointments", { patient_id: ids.nour, doctor_id: doctorId, appointment_date: tomorrow, start_time: "11:00", status: "Cancelled" });
-    for (const text of ["send tomorrow's reminders", "ابعت تذكيرات بكره"]) {
+    for (const [text, ar, named] of [
+      ["send tomorrow's reminders", false, "Omar Fathy"],
+      ["ابعت تذكيرات بكره", true, "عمر فتحي"],
+    ] as const) {
       const r = await ask(desk, text);
+      expect(r.body.preview).toContain(dayForReader(tomorrow, null, ar));
       expect(r.body).toMatchObject({
         action: "bulk_preview",
-        resolved: { date: tomorrow, bulk_op: "remind", appointments: [{ id: kept, patient_name: "Omar Fathy", time: "10:00" }] },
+        resolved: { date: tomorrow, bulk_op: "remind", appointments: [{ id: kept, patient_name: named, time: "10:00" }] },
         confirm_payload: { kind: "whatsapp_reminders", date: tomorrow, appointment_ids: [kept] },
       });
     }

@@ -14,6 +14,8 @@ import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic } from "../ground/fold.js";
+import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
 import { ownSettingsOf } from "../admin/userSettings.js";
@@ -317,7 +319,7 @@ function remindersReply(c: Caller, day: string, lang: Lang): Reply {
     return {
       id: a.id,
       patient_id: a.patient_id,
-      patient_name: p ? nameOf(p) : "",
+      patient_name: p ? patientNameIn(p, lang === "ar") : "",
       date: day,
       time: String(a.start_time ?? "").slice(0, 5),
       status: a.status ?? "",
@@ -327,7 +329,7 @@ function remindersReply(c: Caller, day: string, lang: Lang): Reply {
     ok: true,
     action: "bulk_preview",
     entities: { date: day },
-    preview: say(lang, `Send reminders for ${day}`, `إرسال تذكيرات ${day}`),
+    preview: say(lang, `Send reminders for ${printedDays(c.db, lang)(day)}`, `إرسال تذكيرات ${printedDays(c.db, lang)(day)}`),
     resolved: { date: day, appointments, bulk_op: "remind" },
     confirm_payload: { kind: "whatsapp_reminders", date: day, appointment_ids: appointments.map((a) => a.id) },
   };

@@ -279,7 +279,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         ok: true,
         action: question,
         preview: slots.length
-          ? say(lang, `First free times on ${String(slots[0]!.date)}.`, `أقرب مواعيد فاضية يوم ${String(slots[0]!.date)}.`)
+          ? say(lang, `First free times on ${shownDay(slots[0]!.date)}.`, `أقرب مواعيد فاضية يوم ${shownDay(slots[0]!.date)}.`)
           : say(lang, "No free time in the next two weeks.", "مفيش مواعيد فاضية في الأسبوعين الجايين."),
         resolved: { slots },
       };
