@@ -66,6 +66,23 @@ describe("the assistant's intents", () => {
   });
 
   it.each([
+    ["احجز لهدى بكره", "هدى مصطفى"],
+    ["book hoda tomorrow", "Hoda Mostafa"],
+  ])("%j opens the booking form naming the patient in the reader's language", async (text, named) => {
+    const nile = h.control!.tenantDb("nile");
+    const id = Number(
+      nile.insert("patients", { first_name: "Hoda", last_name: "Mostafa", first_name_ar: "هدى", last_name_ar: "مصطفى", phone: "01000000029" }).id,
+    );
+    try {
+      const r = await ask(doctor, text, { patient_id: id, chosen_patient_id: id });
+      expect(r.body).toMatchObject({ action: "book", confirm_payload: { prefill: { patient_id: id, name: named, patient_name: named } } });
+      expect(r.body.resolved.patient).toEqual({ id, name: named });
+    } finally {
+      nile.remove("patients", id);
+    }
+  });
+
+  it.each([
     ["Dark mode", { kind: "ui_action", target: "appearance.mode", op: "set", value: "dark" }],
     ["غير الثيم للازرق", { kind: "ui_action", target: "appearance.palette", op: "set", value: "ocean" }],
     ["new patient", { kind: "open_form", form: "new_patient" }],

@@ -230,18 +230,20 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
   const who = action === "new_patient" ? { patient: null } : whoIs(c, action, entities, name, ctx, today, lang);
   if ("reply" in who) return who.reply;
   const patient = who.patient;
+  // The patient as the reader names them, on the form the answer opens and in its words.
+  const readerName = (p: Rec) => patientNameIn(p, lang === "ar");
   const pid = patient ? Number(patient.id) : null;
   const day = textOf(entities.date) || today;
   const visit = pid ? visitOn(c, pid, day) : null;
   if (FORMS.has(action)) {
     const prefill: Rec = { ...entities, date: day };
-    if (patient) Object.assign(prefill, { patient_id: pid, name: nameOf(patient), patient_name: nameOf(patient), phone: patient.phone ?? null });
+    if (patient) Object.assign(prefill, { patient_id: pid, name: readerName(patient), patient_name: readerName(patient), phone: patient.phone ?? null });
     if (visit) prefill.appointment_id = visit.id;
     return {
       ok: true,
       action,
       entities,
-      resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {},
+      resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
       preview: q.text,
       confirm_payload: { kind: "open_form", form: action, prefill },
     };
@@ -251,7 +253,14 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
     const request = visit
       ? { method: "PUT", path: `/api/appointments/${String(visit.id)}`, body: { status }, missing: [] }
       : { method: "PUT", path: "/api/appointments/{appointment_id}", body: { status }, missing: ["appointment_id"] };
-    return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
+      preview: q.text,
+      confirm_payload: request,
+    };
   }
   if (action === "refund") {
     const paid = pid
@@ -266,7 +275,14 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
           body,
           missing: ["payment_id", ...(typeof entities.amount === "number" ? [] : ["amount"])],
         };
-    return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
+      preview: q.text,
+      confirm_payload: request,
+    };
   }
   if (action === "reschedule") {
     const time = textOf(entities.time);
@@ -275,7 +291,7 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
     const request = booked
       ? { method: "POST", path: `/api/appointments/${String(booked.id)}/reschedule`, body: { new_date: day, ...(time ? { new_time: time } : {}) }, missing: [] }
       : { method: "POST", path: "/api/appointments/{appointment_id}/reschedule", body: { new_date: day }, missing: ["appointment_id"] };
-    const resolved: Rec = patient ? { patient: { id: pid, name: nameOf(patient) } } : {};
+    const resolved: Rec = patient ? { patient: { id: pid, name: readerName(patient) } } : {};
     if (booked) resolved.appointment = { id: booked.id };
     return { ok: true, action, entities, resolved, preview: q.text, confirm_payload: request };
   }
@@ -284,7 +300,7 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       ok: true,
       action,
       entities,
-      resolved: { patient: { id: pid, name: nameOf(patient) } },
+      resolved: { patient: { id: pid, name: readerName(patient) } },
       preview: q.text,
       confirm_payload: { kind: "call", patient_id: pid },
     };
@@ -299,13 +315,13 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       ok: true,
       action,
       entities,
-      resolved: { patient: { id: pid, name: nameOf(patient) } },
-      preview: say(lang, `Opening ${nameOf(patient)}'s file.`, `هفتحلك ملف ${nameOf(patient)}.`),
+      resolved: { patient: { id: pid, name: readerName(patient) } },
+      preview: say(lang, `Opening ${readerName(patient)}'s file.`, `هفتحلك ملف ${readerName(patient)}.`),
       confirm_payload: { kind: "open_screen", screen: "patient_profile", section: careSection, patient_id: pid },
     };
   }
   // The rest the page's own action host carries out.
-  return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text };
+  return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {}, preview: q.text };
 }
 
 /** The day's open bookings for the reminders panel, which sends them and says what went. */
