@@ -39,6 +39,11 @@ const CROSSING_TESTS = [
     may: ["services/testing/", "services/shared/requestLog.ts"],
   },
   {
+    file: "renderer/assistant-ui/panel/chipsAnswer.test.tsx",
+    why: "presses every chip the panel offers against the stand-in's assistant and checks what the user then gets",
+    may: ["services/testing/"],
+  },
+  {
     file: "renderer/palette/phraseHandlers.test.ts",
     why: "holds that every phrase the page leaves to the stand-in's assistant has its answer there",
     may: ["services/clinic/assistant/assistant.ts", "services/clinic/assistant/readReplies.ts", "services/clinic/ground/assistantReadNames.ts"],

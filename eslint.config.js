@@ -10,14 +10,33 @@ const STAMP_NAME = "/(_at|^created|^updated)$/";
 const SQL_STAMP_DAY = "/substr\\(\\s*(\\w+\\.)?\\w*(_at|created|updated)\\s*,\\s*1\\s*,\\s*10\\s*\\)/i";
 const STAMP_MESSAGE =
   "A stamp's first ten characters are its UTC day: read the clinic's day with dayOfStamp (shared/days) or clinicDayOf (services/shared/time.ts); in SQL, bound stamps by clinicDayStart.";
+const RAW_STAMP_MESSAGE =
+  "A stamp is UTC: show it on the clinic's clock with formatDateTime or storedDay (renderer/ui), or printedMoments or printedDays (services/clinic/ground/printedDay.ts), never as it came or cut to its minute.";
+// Where a stamp's own text would be shown: in a page's JSX, or escaped into a print page's markup. Only "…_at"
+// names count here: "created" and "updated" are as often counts.
+const SHOWN_AT = "/_at$/";
+const SHOWN = ["JSXExpressionContainer", `TemplateLiteral CallExpression[callee.name="esc"]`];
+const SHOWN_STAMP = SHOWN.flatMap((place) => [
+  // The stamp itself, as it came.
+  `${place} > MemberExpression${place.startsWith("JSX") ? ".expression" : ".arguments"} > Identifier.property[name=${SHOWN_AT}]`,
+  `${place} > Identifier${place.startsWith("JSX") ? ".expression" : ".arguments"}[name=${SHOWN_AT}]`,
+  // Or cut to its UTC minute or second.
+  ...[`> MemberExpression.callee > .object :matches(Identifier, PrivateIdentifier)`, `> MemberExpression.callee > Identifier.object`].map(
+    (tail) =>
+      `${place} CallExpression[callee.property.name=/^(slice|substring)$/][arguments.0.value=0]:matches([arguments.1.value=16], [arguments.1.value=19]) ${tail}[name=${SHOWN_AT}]`,
+  ),
+]);
 
 export default tseslint.config(
-  { ignores: ["dist/", "data/", "coverage/", ".tsbuild/", "node_modules/"] },
+  // The mutation tool's sandboxes are copies of the tree while it runs.
+  { ignores: ["dist/", "data/", "coverage/", ".tsbuild/", "node_modules/", ".stryker-tmp/", "reports/"] },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
   js.configs.recommended,
   {
     files: ["**/*.ts", "**/*.tsx"],
     extends: [tseslint.configs.recommended],
+    // Named, as the mutation tool's sandboxes beside the tree hold tsconfig files of their own.
+    languageOptions: { parserOptions: { tsconfigRootDir: import.meta.dirname } },
     rules: {
       // A leading underscore marks a binding kept for its place (a skipped argument, a field left out of a rest copy).
       "@typescript-eslint/no-unused-vars": [
@@ -38,6 +57,7 @@ export default tseslint.config(
           selector: `CallExpression[callee.property.name=/^(slice|substring)$/][arguments.0.value=0][arguments.1.value=10] ${tail}[name=${STAMP_NAME}]`,
           message: STAMP_MESSAGE,
         })),
+        ...SHOWN_STAMP.map((selector) => ({ selector, message: RAW_STAMP_MESSAGE })),
         {
           selector: `:matches(Literal, TemplateElement)[value.raw=${SQL_STAMP_DAY}]`,
           message: STAMP_MESSAGE,

@@ -1,7 +1,13 @@
 // Mutation testing, a developer's tool and never a gate: `npm run mutate -- <files>`.
 // scripts/mutate.mjs names the files to mutate, the type-check project that holds
 // them and where their incremental record lives; everything else is here.
+import { availableParallelism, freemem } from "node:os";
+
 const tsconfigFile = process.env.VELCURA_MUTATE_TSCONFIG;
+// Each unit of concurrency is a type checker and a test runner, together some 3 GB: as many as the free memory
+// holds, and at most half the cores, so a run beside other work neither swaps nor crashes its browsers.
+const concurrency =
+  Number(process.env.VELCURA_MUTATE_CONCURRENCY) || Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(freemem() / (3.5 * 2 ** 30))));
 
 export default {
   testRunner: "vitest",
@@ -12,6 +18,7 @@ export default {
   // A mutant that does not type-check is dropped before any test runs.
   checkers: tsconfigFile ? ["typescript"] : [],
   ...(tsconfigFile ? { tsconfigFile, typescriptChecker: { prioritizePerformanceOverAccuracy: true } } : {}),
+  concurrency,
   incremental: true,
   reporters: ["progress", "clear-text", "html", "json"],
   clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },

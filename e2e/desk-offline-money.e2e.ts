@@ -1,11 +1,13 @@
 // The desk's money with the clinic away. Offline, a booking on the clinic's day
-// off asks the day-off question, the desk books it anyway with 100 taken, and
-// the clinic takes it once back, money and all. Another, booked offline with
+// off, its time picked from the form's own list, asks the day-off question, the
+// desk books it anyway with 100 taken, and the clinic takes it once back, money
+// and all. Another, booked offline with
 // 100 taken at a time another desk filled meanwhile, is refused: its money is
 // kept as a payment on the patient and the sync list says so with its amount.
 // Meanwhile the payments screen shows the day from this computer's copy: the
 // drawer's opening, the payment taken before the break and the queued ones,
-// each with its patient, under a running balance.
+// each with its patient, under a running balance; the 200 this desk took live
+// just before the break is counted, and the note says when the rest is from.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessible, showLook } from "./support/axe.js";
@@ -21,6 +23,7 @@ let standIns: JourneyStandIns;
 let desk: RunningApp;
 let walkIn: number;
 let early: number;
+let lastMinute: number;
 
 const db = () => standIns.services.control!.tenantDb("nile");
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
@@ -72,6 +75,16 @@ beforeAll(async () => {
     day: TODAY,
     date: TODAY,
   });
+  lastMinute = Number(db().insert("patients", { first_name: "Rania", last_name: "Lastminute", phone: "01033344477" }).id);
+  db().insert("appointments", {
+    patient_id: lastMinute,
+    doctor_id: 1,
+    appointment_date: TODAY,
+    start_time: "01:30",
+    status: "Booked",
+    visit_type: "New",
+    price: 200,
+  });
   desk = await launchApp({ env: standIns.appEnv("desk") });
   await signInAs(desk.page, "reception", PASSWORD);
 }, 120_000);
@@ -82,8 +95,15 @@ afterAll(async () => {
 });
 
 async function bookOffline(page: Page, time: string, amount: string): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(`Available — ${time}$`) }).click();
+  // The form opens on today's calendar and is moved to the day off: its own time list, read from the copy, offers the time.
+  await go(page, `/bookings?date=${TODAY}&new=1`);
   const dialog = page.getByRole("dialog");
+  const dateBox = dialog.getByRole("textbox", { name: "Date" });
+  await dateBox.fill(OFF.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$2/$3/$1"));
+  await dateBox.press("Tab");
+  const times = dialog.getByLabel("Time");
+  await waitFor("the day off's times in the form", async () => ((await times.locator(`option[value="${time}"]`).count()) > 0 ? true : null), 30_000);
+  await times.selectOption(time);
   await dialog.getByLabel(/^Patient/).fill("Dayoffer");
   await dialog.getByRole("button", { name: /Samia Dayoffer/ }).click();
   await dialog.getByLabel("Amount", { exact: true }).fill(amount);
@@ -110,13 +130,24 @@ describe("the desk's money with the clinic away", () => {
       60_000,
     );
 
+    // After the copy's last pull, this desk takes 200 at an arrival, live: the clinic goes away before the next pull.
+    await go(page, `/bookings?date=${TODAY}`);
+    const card = page.getByTestId("appointment-card").filter({ hasText: "Rania Lastminute" });
+    await card.getByRole("button", { name: "Confirm attendance & payment" }).click();
+    const arrival = page.getByRole("dialog", { name: "Confirm attendance & payment" });
+    await arrival.getByTestId("arrival-remaining").getByText("200").waitFor();
+    await arrival.getByRole("button", { name: "Confirm attendance & payment" }).click();
+    await arrival.waitFor({ state: "detached" });
+    expect(rows("payments", { patient_id: lastMinute }).map((p) => Number(p.amount))).toEqual([200]);
+
     const control = standIns.services.control!;
     await control.stopClinic();
     try {
       await liveDot(page).getByText("Offline", { exact: true }).waitFor({ timeout: 60_000 });
-      await bookOffline(page, "3:00 AM", "100");
+      await bookOffline(page, "03:00", "100");
+      await go(page, `/bookings?date=${OFF}`);
       await page.locator("article", { hasText: "Samia Dayoffer" }).first().waitFor({ timeout: 30_000 });
-      await bookOffline(page, "3:30 AM", "100");
+      await bookOffline(page, "03:30", "100");
       // Another desk takes 3:30 for the doctor while this one is away.
       const other = Number(db().insert("patients", { first_name: "Tarek", last_name: "Otherdesk" }).id);
       db().insert("appointments", {
@@ -134,13 +165,19 @@ describe("the desk's money with the clinic away", () => {
       await page.getByTestId("ledger-from-copy").waitFor({ timeout: 30_000 });
       const ledger = page.getByTestId("ledger-rows");
       await ledger.getByText("Payment - Omar Paidearly").waitFor({ timeout: 30_000 });
+      // The 200 taken here just before the break is in the drawer, and the note says when the rest is from.
+      await ledger.getByText("Payment - Rania Lastminute").waitFor({ timeout: 30_000 });
+      await page
+        .getByTestId("ledger-from-copy")
+        .getByText(/the other desks' entries are as of its last copy, \w{3} \d{1,2}, \d{1,2}:\d{2} [AP]M\./)
+        .waitFor();
       const queued = page.getByTestId("ledger-row").filter({ hasText: "Payment - Samia Dayoffer" });
       await waitFor("both queued payments", async () => ((await queued.count()) === 2 ? true : null), 30_000);
       await expect(page.getByTestId("day-tiles").getByText("500.00").count()).resolves.toBeGreaterThan(0);
       // Each queued payment moves the running balance by its 100, as the drawer does.
       const balanceOf = async (i: number) => Number((await queued.nth(i).locator(".fin-row__balance").innerText()).replace(/[^\d.]/g, ""));
       expect((await balanceOf(0)) - (await balanceOf(1))).toBe(100);
-      expect(await balanceOf(1)).toBeGreaterThanOrEqual(750);
+      expect(await balanceOf(1)).toBeGreaterThanOrEqual(950);
       await expectAccessible(page, "the offline drawer from the copy");
     } finally {
       await control.startClinic();

@@ -78,6 +78,8 @@ async function closePalette(page: Page): Promise<void> {
 
 /** The ask row, reached from the keyboard as a user in the input would. */
 async function chooseAsk(page: Page): Promise<void> {
+  // The rows settle on the text first: a later list would move the keyboard's row under the Enter.
+  await untilRowsFor(page, await input(page).inputValue());
   const row = page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ });
   const id = (await row.getAttribute("id")) ?? "";
   const at = Number(/^cp-row-(\d+)$/.exec(id)?.[1] ?? "0");

@@ -8,6 +8,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { addDays, clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-peds-pass";
 
@@ -184,16 +185,80 @@ describe("child care", () => {
     expect(nile().list("asthma_action_plans", { where: { patient_id: child } }).total).toBe(0);
   }, 120_000);
 
-  it("shows a secretary only the well-child card", async () => {
+  it("shows the child's guardians and development milestones on the page and at the visit, as the children's practice carries them", async () => {
+    const { page } = doctor;
+    await go(page, `/patients/${child}`);
+    await page.getByRole("heading", { name: "Guardians", exact: true }).waitFor();
+    await page.getByRole("heading", { name: "Development milestones", exact: true }).waitFor();
+    await go(page, `/visit/${visitInProgress(nile(), child)}`);
+    await page.getByRole("heading", { name: "Development milestones", exact: true }).waitFor();
+  }, 90_000);
+
+  it("shows a secretary only the well-child card, and the child's guardians", async () => {
     const newborn = seedChild(4, [[4, 3.4]]);
     desk = await launchApp({ env: standIns.appEnv("peds-reception") });
     await signInAs(desk.page, "reception", PASSWORD);
     await showLook(desk.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
     await go(desk.page, `/patients/${newborn}`);
     await desk.page.getByRole("heading", { name: "Well-child check" }).waitFor();
+    await desk.page.getByRole("heading", { name: "Guardians", exact: true }).waitFor();
     expect(await desk.page.getByRole("button", { name: "Dose calculator" }).count()).toBe(0);
     expect(await desk.page.getByRole("heading", { name: "Pediatrics", exact: true }).count()).toBe(0);
-    await desk.stop();
+    expect(await desk.page.getByRole("heading", { name: "Development milestones", exact: true }).count()).toBe(0);
+  }, 120_000);
+
+  it("prints a past visit's vaccination card from the icons under it in the desk's visit history, in English and Arabic", async () => {
+    const { page } = desk;
+    // The doctor handed the desk the card and the visit's papers.
+    const stored = JSON.parse(nile().meta("reception_permissions") ?? "{}") as { grants?: Record<string, boolean>; allowed?: Record<string, boolean> };
+    nile().setMeta("reception_permissions", JSON.stringify({ ...stored, grants: { ...(stored.grants ?? {}), docs_print: true, vaccine_card_print: true } }));
+    const baby = seedChild(90, [[30, 4.6]]);
+    nile().insert("appointments", {
+      patient_id: baby,
+      doctor_id: 1,
+      appointment_date: addDays(clinicToday(), -30),
+      start_time: "10:00",
+      status: "Completed",
+      visit_type: "New",
+    });
+    nile().insert("appointments", {
+      patient_id: baby,
+      doctor_id: 1,
+      appointment_date: addDays(clinicToday(), 5),
+      start_time: "11:00",
+      status: "Booked",
+      visit_type: "FollowUp",
+    });
+    nile().insert("patient_immunizations", { patient_id: baby, vaccine_code: "BCG", dose_number: 1, status: "given", given_on: addDays(clinicToday(), -89) });
+    // The grants are read as the page starts.
+    await page.reload();
+    await go(page, `/patients/${baby}`);
+    const history = page.locator("section", { has: page.getByRole("heading", { name: "Visit History", exact: true }) });
+    const strips = history.getByRole("group", { name: "Visit documents" });
+    const card = strips.getByRole("button", { name: "Print vaccination card" });
+    await card.waitFor();
+    // Only the visit that was attended has documents; the booking to come has none.
+    expect(await strips.count()).toBe(1);
+    expect(await strips.getByRole("button").count()).toBe(4);
+    // The documents of earlier visits list the child's card with what it holds.
+    await page.getByText(/^1 dose\(s\) recorded · last \S/).waitFor();
+    await card.click();
+    const preview = page.getByRole("dialog", { name: "Print preview" });
+    await preview.waitFor();
+    await preview.getByText(/^(Preparing the preview…|جار تجهيز المعاينة…)$/).waitFor({ state: "detached", timeout: 30_000 });
+    await preview.locator(".pdfv__toolbar, .pdfv__note").first().waitFor();
+    // The card itself, not the refusal a desk once met here.
+    expect(await preview.getByText("The preview could not be made.").count()).toBe(0);
+    expect(await preview.getByText("You don't have permission to print this document.").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await preview.waitFor({ state: "detached" });
+
+    await showLook(page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
+    const arabic = page
+      .locator("section", { has: page.getByRole("heading", { name: "سجل الزيارات", exact: true }) })
+      .getByRole("group", { name: "مستندات الزيارة" });
+    await arabic.getByRole("button", { name: "طباعة كارت التطعيمات" }).waitFor();
+    await page.getByText(/^متسجل 1 جرعة · آخر جرعة \S/).waitFor();
   }, 120_000);
 
   it("passes axe on the card, its dialogs and the five screens in every look", async () => {

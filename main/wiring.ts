@@ -43,7 +43,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
     registerIpc: (registry, getMainWindow) => {
       mainWindow = getMainWindow;
       registerOndeviceIpc(registry, { dataDir: () => shell.getPath("userData"), log });
-      registerOfflineHandlers(registry, {
+      const localStore = registerOfflineHandlers(registry, {
         dataDir: shell.getPath("userData"),
         secrets: {
           getAccessToken: () => hostStores().secure.get("access_token"),
@@ -60,6 +60,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
       registerHostHandlers(registry, {
         shell,
         getMainWindow,
+        local: { unsent: () => localStore.unsentInEveryStore(), reset: () => localStore.resetLocal() },
         enterLowGpuMode: () => void gpu.health.enterLowGpuMode("context-lost"),
       });
       registerNetHandlers(registry);

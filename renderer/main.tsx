@@ -8,6 +8,7 @@ import { createIvoraApi, ipcFetch, notifyUnauthorized } from "./api/index.js";
 import {
   clearTokens,
   enqueueAndRetry,
+  keepLiveWrite,
   getAccessToken,
   getAccessTokenSync,
   getDeviceId,
@@ -35,6 +36,7 @@ const api = createIvoraApi({
   onReachable: reportReachable,
   getSpecialtyId: () => currentSpecialty().id,
   onOfflineWrite: enqueueAndRetry,
+  onLiveWrite: keepLiveWrite,
 });
 
 const uploads = uploadSessionOf(api);

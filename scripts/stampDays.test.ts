@@ -1,4 +1,4 @@
-// The lint rule that keeps a stamp's UTC day from being taken for the clinic's.
+// The lint rules that keep a stamp's UTC day from being taken for the clinic's, and a stamp from being shown as it came.
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
 
@@ -30,4 +30,36 @@ describe("a stamp's day", () => {
       expect(await stampFindings(code)).toBe(0);
     },
   );
+});
+
+async function shownFindings(code: string, filePath: string): Promise<number> {
+  const source = filePath.endsWith(".tsx")
+    ? `declare const m: any;\ndeclare const admitted_at: string;\ndeclare function f(v: unknown): string;\nexport const x = ${code};\n`
+    : `declare const m: any;\ndeclare function esc(v: unknown): string;\ndeclare function f(v: unknown): string;\nexport const x = ${code};\n`;
+  const [result] = await eslint.lintText(source, { filePath });
+  return (result?.messages ?? []).filter((message) => message.ruleId === "no-restricted-syntax" && /A stamp is UTC/.test(message.message)).length;
+}
+
+describe("a stamp shown", () => {
+  it.each([
+    ["<b>{m.last_prescribed_at}</b>", "renderer/probe.tsx"],
+    ['<bdi>{m.ar ? f(m.created_at) : String(m.created_at ?? "").slice(0, 16)}</bdi>', "renderer/probe.tsx"],
+    ["<span title={m.uploaded_at.slice(0, 19)} />", "renderer/probe.tsx"],
+    ["<span>{admitted_at}</span>", "renderer/probe.tsx"],
+    ["`<p>Saved ${esc(m.created_at)}</p>`", "services/clinic/probe.ts"],
+    ["`<p>Old: ${esc(m.old.uploaded_at)}</p>`", "renderer/probe.ts"],
+  ])("is refused as it came or cut to its minute: %s", async (code, filePath) => {
+    expect(await shownFindings(code, filePath)).toBe(1);
+  });
+
+  it.each([
+    ["<b>{f(m.created_at)}</b>", "renderer/probe.tsx"],
+    ["<b>{m.updated}</b>", "renderer/probe.tsx"],
+    ['<b>{m.created_at ? "yes" : "no"}</b>', "renderer/probe.tsx"],
+    ["`<p>${esc(f(m.created_at))}</p>`", "services/clinic/probe.ts"],
+    ["String(m.due_at).slice(0, 16)", "renderer/probe.ts"],
+    ["`${m.updated_at}-${m.id}`", "renderer/probe.ts"],
+  ])("leaves alone a stamp written for the reader, or not shown: %s", async (code, filePath) => {
+    expect(await shownFindings(code, filePath)).toBe(0);
+  });
 });

@@ -195,7 +195,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   };
   // Each clinic's trail proves itself at start, and still holds the head each of its backups recorded;
   // a break is said, and the audit screen names it too.
-  ctx.compareTrailWith((tenant) => clinicBackupsOf(ctx).trailHeads(tenant));
+  ctx.compareTrailWith((tenant) => clinicBackupsOf(ctx).recordedTrail(tenant));
   for (const t of directory.tenants()) {
     const broken = ctx.trailBreak(t.code);
     if (broken) console.error(`[clinic] the audit trail of ${t.code} does not prove itself: ${trailBreakText(broken).en}`);

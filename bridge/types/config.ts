@@ -30,7 +30,8 @@ export type ConfigGetClinicResult = KeptClinicConfig | null;
 export type ConfigSetClinicArgs = [clinic: ClinicConfig];
 export type ConfigSetClinicResult = true;
 
-export type ConfigClearClinicArgs = [];
+/** `keepDevice`: signing out, which keeps the device id and the local store's key. */
+export type ConfigClearClinicArgs = [options?: { keepDevice?: boolean }];
 export type ConfigClearClinicResult = true;
 
 export type ConfigGetSpecialtyArgs = [];

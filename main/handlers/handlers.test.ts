@@ -1,6 +1,7 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { makeTestHost } from "../testing/testHost.js";
+import type { BridgeReply } from "../shell/types.js";
 import { CLINIC_TIME_ZONE, clinicTimeZone, setClinicTimeZone } from "../../shared/days/index.js";
 import { DEFAULT_NOTIF_PREFS, isQuietNow } from "../../shared/notify/index.js";
 import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
@@ -48,18 +49,74 @@ describe("clinic configuration channels", () => {
     expect(await host.call("config:getSpecialty")).toEqual({ ok: true, value: null });
   });
 
-  it("forgetting the clinic removes the file and the session, keeping the installation's id and key", async () => {
+  it("signing out forgets the clinic and the session, keeping the installation's id and key", async () => {
     const host = makeTestHost();
     await host.call("config:setClinic", { baseUrl: "https://nile.example" });
     await host.call("secure:set", "access_token", "nile.tok");
     const id = host.stores.secure.getOrCreateDeviceId();
     host.stores.secure.setStoreKey("c".repeat(64));
-    expect(await host.call("config:clearClinic")).toEqual({ ok: true, value: true });
+    expect(await host.call("config:clearClinic", { keepDevice: true })).toEqual({ ok: true, value: true });
     expect(existsSync(join(host.dir, "clinic-config.json"))).toBe(false);
     const after = host.restart();
     expect(await after.call("secure:get", "access_token")).toEqual({ ok: true, value: null });
     expect(after.stores.secure.getOrCreateDeviceId()).toBe(id);
     expect(after.stores.secure.getStoreKey()).toBe("c".repeat(64));
+  });
+});
+
+describe("forgetting the clinic outright", () => {
+  const valueOf = async (reply: Promise<BridgeReply>) => {
+    const r = await reply;
+    return r.ok ? r.value : r.error;
+  };
+  const op = (n: number) => ({ op_id: `op-${n}`, entity: "payment", action: "create", payload: JSON.stringify({ amount: 200 }) });
+  async function signedInHost() {
+    const host = makeTestHost({ offline: true });
+    await host.call("config:setClinic", { baseUrl: "https://nile.example" });
+    await host.call("secure:set", "access_token", "nile.tok");
+    const id = (await valueOf(host.call("offline:getDeviceId"))) as string;
+    host.stores.secure.setStoreKey("c".repeat(64));
+    await host.call("offline:enqueueOutbox", op(1));
+    await host.call("offline:markOutboxSynced", "op-1", 9);
+    return { host, id, key: host.stores.secure.getStoreKey() };
+  }
+
+  it("leaves neither file, nor the device id, nor the store's key, and the next device id is new", async () => {
+    const { host, id } = await signedInHost();
+    expect(await host.call("config:clearClinic")).toEqual({ ok: true, value: true });
+    for (const file of ["clinic-config.json", "secure-store.json"]) expect(existsSync(join(host.dir, file))).toBe(false);
+    // The local copy was sealed under the key that is gone: it goes too.
+    expect(readdirSync(join(host.dir, "offline")).filter((name) => name.endsWith(".db"))).toEqual([]);
+    const after = host.restart();
+    expect(await after.call("secure:get", "access_token")).toEqual({ ok: true, value: null });
+    expect(after.stores.secure.getStoreKey()).toBeNull();
+    const next = after.stores.secure.getOrCreateDeviceId();
+    expect(next).not.toBe(id);
+  });
+
+  it("counts the writes another clinic's store on this computer still holds", async () => {
+    const { host } = await signedInHost();
+    await host.call("secure:set", "access_token", "delta.tok");
+    await host.call("offline:enqueueOutbox", op(4));
+    await host.call("secure:set", "access_token", "nile.tok");
+    expect(await host.call("offline:countPending")).toEqual({ ok: true, value: { outbox: 0, media: 0 } });
+    expect(await host.call("config:clearClinic")).toMatchObject({ ok: false, error: { code: "unsent_writes", message: expect.stringContaining("1 unsent") } });
+  });
+
+  it("says first that writes are unsent and keeps them, the clinic, the id and the key until they are sent or discarded", async () => {
+    const { host, id, key } = await signedInHost();
+    await host.call("offline:enqueueOutbox", op(2));
+    await host.call("offline:enqueueOutbox", op(3));
+    expect(await host.call("config:clearClinic")).toMatchObject({ ok: false, error: { code: "unsent_writes", message: expect.stringContaining("2 unsent") } });
+    expect(await valueOf(host.call("config:getClinic"))).toMatchObject({ baseUrl: "https://nile.example" });
+    expect(await host.call("offline:getDeviceId")).toEqual({ ok: true, value: id });
+    expect(host.stores.secure.getStoreKey()).toBe(key);
+    expect(await host.call("offline:countPending")).toEqual({ ok: true, value: { outbox: 2, media: 0 } });
+
+    await host.call("offline:markOutboxSynced", "op-2", 10);
+    await host.call("offline:discardOutboxOp", "op-3");
+    expect(await host.call("config:clearClinic")).toEqual({ ok: true, value: true });
+    expect(await valueOf(host.call("offline:getDeviceId"))).not.toBe(id);
   });
 });
 

@@ -6,7 +6,7 @@ import type { Shell, ShellPage, ShellWindow } from "../shell/types.js";
 import { hostStores, type HostStores } from "../config/index.js";
 import { log as hostLog, reportClientIssue as queueReport } from "../log/index.js";
 import { softRestartPage as defaultSoftRestart } from "../softRestart.js";
-import { registerStoreHandlers } from "./storeHandlers.js";
+import { registerStoreHandlers, type LocalStoreReset } from "./storeHandlers.js";
 import { registerDialogOpenHandlers, registerDialogSaveHandler } from "./dialogHandlers.js";
 import { registerAppHandlers, registerClientReportHandler, registerClipboardHandlers, registerShellHandlers } from "./appHandlers.js";
 import { pickedPaths, type PickedPaths } from "../files/pickedPaths.js";
@@ -25,6 +25,8 @@ export interface HostHandlerDeps {
   enterLowGpuMode?: () => void;
   picked?: PickedPaths;
   log?: { warn(...v: unknown[]): void };
+  /** The local store, which forgetting the clinic empties (never while writes are unsent). */
+  local?: LocalStoreReset;
 }
 
 /**
@@ -43,7 +45,7 @@ export function registerHostHandlers(registry: HandlerRegistry, deps: HostHandle
   };
   const dialogs = { shell: deps.shell, picked: deps.picked ?? pickedPaths, log: deps.log ?? hostLog };
 
-  registerStoreHandlers(registry, stores);
+  registerStoreHandlers(registry, stores, deps.local);
   registerAppHandlers(registry, app);
   registerClientReportHandler(registry, app);
   registerDialogOpenHandlers(registry, dialogs);

@@ -1,6 +1,8 @@
 // The "secure:" and "config:" channels. The page may read and write its
-// session secrets but never the local store's key, and forgetting the clinic
-// keeps what belongs to the installation (device id, store key).
+// session secrets but never the local store's key. Forgetting the clinic
+// forgets this computer's part in it too (device id, store key, local copy),
+// never while writes are still unsent; signing out forgets the clinic but
+// keeps the installation's id and key, so what was queued is sent later.
 import type { ClinicConfig } from "../../bridge/types/config.js";
 import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
@@ -32,7 +34,23 @@ export function cleanClinicRecord(value: unknown): ClinicConfig {
   return record;
 }
 
-export function registerStoreHandlers(registry: HandlerRegistry, stores: () => HostStores): void {
+/** The local store as forgetting the clinic needs it. */
+export interface LocalStoreReset {
+  /** Writes and files not yet sent, of every clinic this computer keeps a store for. */
+  unsent(): number | Promise<number>;
+  /** Forgets the device id and the store's key and deletes every store. */
+  reset(): Promise<unknown>;
+}
+
+/** Forgetting the clinic refused: writes are still waiting to be sent, and they stay. */
+export class UnsentWritesError extends Error {
+  readonly code = "unsent_writes";
+  constructor(readonly unsent: number) {
+    super(`${unsent} unsent change(s) are still waiting to be sent; send or discard them before forgetting the clinic`);
+  }
+}
+
+export function registerStoreHandlers(registry: HandlerRegistry, stores: () => HostStores, local?: LocalStoreReset): void {
   registry.handle(IPC.SecureGet, (_ctx, key) => {
     const k = ipcString(key, KEY_MAX);
     return k === STORE_KEY_ID ? null : stores().secure.get(k);
@@ -63,9 +81,18 @@ export function registerStoreHandlers(registry: HandlerRegistry, stores: () => H
     stores().clinic.setClinic(cleanClinicRecord(record));
     return true;
   });
-  registry.handle(IPC.ConfigClearClinic, () => {
+  // `{ keepDevice: true }`: signing out, which keeps the device id and the store's key (and so what is queued).
+  registry.handle(IPC.ConfigClearClinic, async (_ctx, options): Promise<true> => {
+    if (exactlyTrue(recordOrEmpty(options).keepDevice)) {
+      stores().clinic.clearClinic();
+      stores().secure.clearSession();
+      return true;
+    }
+    const unsent = local ? await local.unsent() : 0;
+    if (unsent > 0) throw new UnsentWritesError(unsent);
     stores().clinic.clearClinic();
-    stores().secure.clearSession();
+    await local?.reset();
+    stores().secure.clear();
     return true;
   });
   registry.handle(IPC.ConfigGetSpecialty, () => stores().clinic.getSpecialty());

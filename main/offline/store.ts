@@ -1,6 +1,8 @@
 import { cipherFor, getKey, resetCryptoKey, type Cipher, type MaybePromise, type StoreKeySource } from "./crypto.js";
-import { consoleLog, TenantConnection, type Db, type StoreLog } from "./db.js";
-import { mediaDir } from "./files.js";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { consoleLog, openFile, TenantConnection, type Db, type StoreLog } from "./db.js";
+import { dbFileForTenant, isOfflineDbFile, mediaDir, offlineDir } from "./files.js";
 import { keyMatches } from "./recovery.js";
 import { sealPlainColumns } from "./sealed.js";
 
@@ -74,6 +76,40 @@ export class OfflineStore {
 
   mediaDir(): string {
     return mediaDir(this.deps.dataDir);
+  }
+
+  /** Writes and files not yet sent, in the store of every clinic this computer keeps one for. */
+  async unsentInEveryStore(): Promise<number> {
+    const dir = offlineDir(this.deps.dataDir);
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return 0;
+    }
+    // The open store is counted through its own connection, which other work may be using; the rest are opened for the count.
+    const current = this.connection.isOpen() ? dbFileForTenant(await this.connection.currentTenant()) : null;
+    // Everything but what the server took: pending, refused, parked for another sign-in, uploading.
+    const count = (db: Db) =>
+      ["outbox", "media_queue"].reduce(
+        (n, table) => n + (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE status <> 'synced'`).get() as { n: number }).n,
+        0,
+      );
+    let unsent = 0;
+    for (const name of names) {
+      if (!name.endsWith(".db") || !isOfflineDbFile(name)) continue;
+      if (name === current) {
+        unsent += count(await this.db());
+        continue;
+      }
+      const db = openFile(join(dir, name), this.log);
+      try {
+        unsent += count(db);
+      } finally {
+        db.close();
+      }
+    }
+    return unsent;
   }
 
   /** Forgets the device id and the key, then closes and deletes every tenant's database. */

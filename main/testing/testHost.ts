@@ -14,6 +14,8 @@ import { registerAuthBrokerIpc } from "../deeplink/broker.js";
 import { PickedPaths } from "../files/pickedPaths.js";
 import { registerHostHandlers } from "../handlers/index.js";
 import { registerNetHandlers } from "../net/handlers.js";
+import { registerOfflineHandlers } from "../offline/handlers.js";
+import type { OfflineStore } from "../offline/store.js";
 
 export interface TestHost {
   dir: string;
@@ -31,7 +33,8 @@ export interface TestHost {
 
 const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
-export function makeTestHost(options: MemoryShellOptions & { dir?: string; encryption?: boolean } = {}): TestHost {
+/** `offline`: the local store's handlers too, over the same secure store, as the host wires them. */
+export function makeTestHost(options: MemoryShellOptions & { dir?: string; encryption?: boolean; offline?: boolean } = {}): TestHost {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), "velcura-host-"));
   const shell = new MemoryShell({ ...options, userData: dir });
   shell.safeStorage.available = options.encryption ?? true;
@@ -51,7 +54,27 @@ export function makeTestHost(options: MemoryShellOptions & { dir?: string; encry
     call: (channel, ...args) => registry.dispatch(channel, args, { page: win.page, isMainFrame: true, frameUrl: win.page.url() }),
     restart: () => makeTestHost({ ...options, dir }),
   };
+  let local: OfflineStore | null = null;
+  if (options.offline) {
+    const secure = stores.secure;
+    local = registerOfflineHandlers(registry, {
+      dataDir: dir,
+      secrets: {
+        getAccessToken: () => secure.get("access_token"),
+        getOrCreateDeviceId: () => secure.getOrCreateDeviceId(),
+        clearDeviceId: () => secure.clearDeviceId(),
+        getStoreKey: () => secure.getStoreKey(),
+        setStoreKey: (hex: string) => secure.setStoreKey(hex),
+        deleteStoreKey: () => secure.deleteStoreKey(),
+      },
+      getAllowedOrigin: () => stores.clinic.getAllowedOrigin(),
+      isPickedPath: (path) => picked.has(path),
+      log: quiet,
+    });
+  }
+  const store = local;
   registerHostHandlers(registry, {
+    ...(store ? { local: { unsent: () => store.unsentInEveryStore(), reset: () => store.resetLocal() } } : {}),
     shell,
     getMainWindow: () => win,
     stores: () => stores,

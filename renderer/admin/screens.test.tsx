@@ -6,6 +6,7 @@ import { ToastProvider } from "../ui/index.js";
 import { AdminSettings } from "./AdminSettings.js";
 import { AdminClinics } from "./clinics/AdminClinics.js";
 import { AdminNotifications } from "./notifications/AdminNotifications.js";
+import { AdminMedia } from "./media/AdminMedia.js";
 import { AccountsCard } from "./people/AccountsCard.js";
 import { AdminUsers } from "./people/AdminUsers.js";
 import { UserEditor } from "./people/UserEditor.js";
@@ -14,6 +15,22 @@ import { BehaviorsCard } from "./practice/BehaviorsCard.js";
 type Rec = Record<string, unknown>;
 
 describe("the console's screens", () => {
+  it.each([
+    ["settings", <AdminSettings key="s" />],
+    ["clinics", <AdminClinics key="c" />],
+    ["media", <AdminMedia key="m" />],
+    ["users", <AdminUsers key="u" />],
+    ["system notifications", <AdminNotifications key="n" />],
+  ])("shows a clinic-admin doctor and reception only the admins' note on the %s screen", async (_name, ui) => {
+    for (const role of ["doctor", "secretary"]) {
+      const shown = renderSignedIn(ui, { role, clinicAdmin: role === "doctor", user: { is_clinic_admin: 1 } });
+      expect(await screen.findByText("Admins only.")).toBeTruthy();
+      expect(screen.queryAllByRole("textbox")).toEqual([]);
+      expect(screen.queryAllByRole("button")).toEqual([]);
+      shown.unmount();
+    }
+  });
+
   it("keeps a field the admin changed through a fresh read, and takes the others from it", async () => {
     let record: Rec = { clinic_phone: "0100", clinic_email: "old@clinic.test", _revision: 1 };
     const { client } = renderSignedIn(<AdminSettings />, { role: "admin", api: { admin: { settings: async () => ({ ...record }) } } });

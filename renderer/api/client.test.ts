@@ -394,3 +394,37 @@ it("builds the URL from the clinic address, path and query", async () => {
   await createApiClient(clinic.deps).apiFetch("/api/patients", { query: { page: 2, per_page: 25 } });
   expect(clinic.seen[0]?.url).toBe(`${BASE}/api/patients?page=2&per_page=25`);
 });
+
+describe("a write that goes through live", () => {
+  it.each([
+    { name: "a queueable write the server took", status: 201, path: "/api/payments", method: "POST" as const, told: ["payment:create"] },
+    { name: "a queueable write the server refused", status: 409, path: "/api/payments", method: "POST" as const, told: [] },
+    { name: "a write no offline rule knows", status: 200, path: "/api/visits", method: "POST" as const, told: [] },
+    { name: "a read", status: 200, path: "/api/payments", method: "GET" as const, told: [] },
+  ])("is told to the page with the server's answer only when $name", async ({ status, path, method, told }) => {
+    const clinic = fakeClinic(() => json(status, { ok: status < 300, id: 9, data: { id: 9, amount: 200 } }));
+    const seen: string[] = [];
+    const answers: unknown[] = [];
+    const client = createApiClient({
+      ...clinic.deps,
+      onLiveWrite: (w) => {
+        seen.push(`${w.entity}:${w.action}`);
+        answers.push(w.answer);
+      },
+    });
+    await client.apiFetch(path, { method, body: { amount: 200, payment_method: "Cash" } }).catch(() => undefined);
+    expect(seen).toEqual(told);
+    if (told.length) expect(answers[0]).toMatchObject({ data: { id: 9, amount: 200 } });
+  });
+
+  it("a keeper that fails never fails the write", async () => {
+    const clinic = fakeClinic(() => json(201, { ok: true, id: 9, data: { id: 9 } }));
+    const client = createApiClient({
+      ...clinic.deps,
+      onLiveWrite: () => {
+        throw new Error("disk");
+      },
+    });
+    await expect(client.apiFetch("/api/payments", { method: "POST", body: { amount: 1 } })).resolves.toMatchObject({ ok: true, id: 9 });
+  });
+});

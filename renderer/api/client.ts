@@ -28,6 +28,8 @@ export interface ApiClientDeps {
   onReachable?: (ok: boolean, failure?: SendFailure) => void;
   getSpecialtyId?: () => string | null;
   onOfflineWrite?: (op: OutboxOp) => Promise<unknown>;
+  /** A write that could have been queued went through live: its operation and the server's answer. */
+  onLiveWrite?: (write: { entity: string; action: string; payload: Record<string, unknown>; answer: unknown }) => unknown;
 }
 
 export interface ApiFetchOptions {
@@ -112,6 +114,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       if (returned instanceof Promise) returned.catch(() => undefined);
     } catch {
       // Connectivity tracking must never break the request it observes.
+    }
+  }
+
+  function noteLiveWrite(op: { entity: string; action: string; payload: unknown }, answer: unknown): void {
+    try {
+      const payload = isRecord(op.payload) ? op.payload : {};
+      const returned: unknown = deps.onLiveWrite?.({ entity: op.entity, action: op.action, payload, answer });
+      if (returned instanceof Promise) returned.catch(() => undefined);
+    } catch {
+      // What is kept of a write for later never breaks the write.
     }
   }
 
@@ -308,6 +320,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       if (!repeated) return request(path, { ...options, headers: { ...callerHeaders, "If-None-Match": "" } }, true);
     }
     const decoded = decodeAnswer(answer.status, answer.text);
+    if (mapped && isSuccess(answer.status)) noteLiveWrite(mapped, decoded);
     if (method === "GET" && isSuccess(answer.status)) {
       // The cache keeps its own copy, so a caller that edits its answer cannot change what a 304 serves.
       rememberAnswer(url, answer.etag, answer.etag ? structuredClone(decoded) : decoded);

@@ -3,6 +3,7 @@
 // questions of each role and the panel's greeting line.
 import { foldText } from "../assistant/index.js";
 import type { ActionsBlock, ReplyBlock } from "./blocks.js";
+import { chipsFor } from "./chips.js";
 
 type Pair = readonly [en: string, ar: string];
 type Desk = "doctor" | "secretary";
@@ -46,10 +47,13 @@ export const CAPS: Readonly<Record<Desk, readonly Pair[]>> = {
 };
 
 const DESCRIBE: Pair = ["Describe this screen", "اوصف الشاشة دي"];
+// Only what the assistant carries out is offered: no read compares two months or gives a no-show rate,
+// so the doctor is offered this month's revenue and no-shows.
+const REVENUE_MONTH: Pair = ["Revenue this month", "الدخل الشهر ده"];
 
 export const CAP_EXAMPLES: Readonly<Record<Desk, readonly Pair[]>> = {
   doctor: [
-    ["Revenue this month vs last month", "الدخل الشهر ده مقارنة باللي فات"],
+    REVENUE_MONTH,
     ["Diabetics not seen in 6 months", "مرضى السكر اللي ماجوش من 6 شهور"],
     ["Where is the paper size for printing", "فين حجم الورق في الطباعة"],
     DESCRIBE,
@@ -64,8 +68,8 @@ export const CAP_EXAMPLES: Readonly<Record<Desk, readonly Pair[]>> = {
 
 export const SUGGEST: Readonly<Record<Desk, readonly Pair[]>> = {
   doctor: [
-    ["Revenue this month vs last month", "الدخل الشهر ده مقارنة باللي فات"],
-    ["No-show rate by weekday", "نسبة الغياب حسب اليوم"],
+    REVENUE_MONTH,
+    ["No-shows this month", "اللي ماجوش الشهر ده"],
     ["Top diagnoses this month", "أكتر التشخيصات الشهر ده"],
     ["Overdue follow-ups", "المتابعات المتأخرة"],
   ],
@@ -85,6 +89,7 @@ const TEXTS = {
   evening: ["Good evening", "مساء النور"],
   helpToday: ["! How can I help today?", "! أقدر أساعدك في إيه النهارده؟"],
   unknown: ["I am not sure what you mean. Try asking another way, or pick one of these:", "مش متأكد قصدك إيه. جرب تسألني بطريقة تانية، أو اختار من دول:"],
+  screen: ["On this screen you can ask me, for example:", "في الشاشة دي تقدر تسألني مثلا:"],
 } as const satisfies Record<string, Pair>;
 
 const askChips = (questions: readonly string[]): ActionsBlock => ({
@@ -137,4 +142,15 @@ export function greeting(hour: number, name: string | null | undefined, role: st
   }
   const hello = morning ? "Good morning" : hour >= 12 && hour < 17 ? "Good afternoon" : "Good evening";
   return { hello: addressee ? `${hello}, ${addressee}` : hello, ask: "How can I help?" };
+}
+
+const DESCRIBE_ASKED =
+  /^(?:(?:please )?describe (?:this|the|my) (?:screen|page)|what(?:'s| is) (?:on )?this (?:screen|page)|(?:اوصف|اوصفلي|اوصف لي) (?:الشاشه|الصفحه)(?: دي| اللي انا فيها)?|الشاشه دي فيها ايه)$/u;
+
+/** Whether the text asks what the screen on view is for. */
+export const asksDescribe = (text: string): boolean => DESCRIBE_ASKED.test(foldText(text));
+
+/** What the screen on view offers: the role's example phrases of that screen, each a chip that asks it. */
+export function describeBlocks(screen: string, ar: boolean, role: string | null | undefined): ReplyBlock[] {
+  return [{ type: "text", text: say(TEXTS.screen, ar) }, askChips(chipsFor(screen, role, ar).map((chip) => chip.text))];
 }

@@ -12,7 +12,7 @@ export { navroEmote, navroEmotion, resolveNavroState, uiEmotion, useNavroEmotion
 export { NavroPanelHost } from "./NavroPanelHost.js";
 export { assistantSpeech, plural, redactNames, smartSpeech } from "./speech/summaries.js";
 export { useSpokenAnswer } from "./speech/useSpokenAnswer.js";
-export { quickReadItem, quickReadRow } from "./r2/open.js";
+export { namedCareRead, quickReadItem, quickReadRow } from "./r2/open.js";
 export { NavroSettingsCard } from "./settings/NavroSettingsCard.js";
 export { VoiceSettingsCard } from "./settings/VoiceSettingsCard.js";
 export { AssistantR3Card } from "./settings/AssistantR3Card.js";

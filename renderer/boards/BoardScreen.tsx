@@ -170,7 +170,9 @@ export function BoardScreen() {
       if (found.kind === "none") return setNotice(BOARD_LINK_TEXTS.none(named || stage));
       if (found.kind === "unsaid") return setNotice(BOARD_LINK_TEXTS.unsaid);
       setOpen(found.board);
-      if (Number.isInteger(id) && id > 0) setPlacing({ patientId: id, board: found.board });
+      // Only a user who may add patients is asked to put one on a board; others move cards on the board itself.
+      if (!mayManage) setNotice(BOARD_LINK_TEXTS.notYours);
+      else if (Number.isInteger(id) && id > 0) setPlacing({ patientId: id, board: found.board });
       else setNotice(BOARD_LINK_TEXTS.noPatient);
     },
     boards.isSuccess,
@@ -194,7 +196,7 @@ export function BoardScreen() {
       ) : (
         <BoardOverview isAr={isAr} mayManage={mayManage} onOpen={setOpen} onNew={() => setTarget("new")} onEdit={setTarget} />
       )}
-      {placing ? <PlaceConfirm patientId={placing.patientId} board={placing.board} isAr={isAr} onClose={() => setPlacing(null)} /> : null}
+      {placing && mayManage ? <PlaceConfirm patientId={placing.patientId} board={placing.board} isAr={isAr} onClose={() => setPlacing(null)} /> : null}
       {target ? (
         <BoardEditModal
           board={target === "new" ? null : target}

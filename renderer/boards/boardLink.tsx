@@ -36,6 +36,10 @@ export const BOARD_LINK_TEXTS = {
   none: (name: string): Pair => ({ en: `No board matches “${name}”.`, ar: `لا توجد لوحة تطابق «${name}».` }),
   unsaid: { en: "Say which board, or open it and press Move on the patient's card.", ar: "قل اسم اللوحة، أو افتحها واضغط نقل على بطاقة المريض." },
   noPatient: { en: "Open the patient first, or say the patient's name.", ar: "افتح ملف المريض أولا، أو قل اسم المريض." },
+  notYours: {
+    en: "Only the doctor puts a patient on a board; a patient already on one moves with Move on their card.",
+    ar: "الدكتور بس اللي بيحط المريض على لوحة؛ المريض اللي على لوحة بيتنقل بزر نقل على بطاقته.",
+  },
   askTitle: { en: "Put on board", ar: "وضع على اللوحة" },
   ask: (patient: string, board: string): Pair => ({ en: `Put ${patient} on “${board}”?`, ar: `وضع ${patient} على «${board}»؟` }),
   confirm: { en: "Put on board", ar: "ضعه على اللوحة" },

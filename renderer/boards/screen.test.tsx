@@ -75,6 +75,29 @@ describe("the boards screen by role", () => {
   });
 });
 
+describe("an open board's search and order", () => {
+  it("asks for the cards with what is typed and the order chosen, and shows what the server answered", async () => {
+    const asked: unknown[] = [];
+    const CAMILIA = { ...CARD, patient_id: 7, name: "Camilia Noor", first_name: "Camilia", last_name: "Noor" };
+    const api = boardApi([], {
+      cards: async (boardId: number, params: { q: string | null; sort: string }) => {
+        asked.push({ boardId, ...params });
+        return { board: BOARDS[1], cards: params.q === "cam" ? [CAMILIA] : [CARD, CAMILIA] };
+      },
+    });
+    renderSignedIn(<BoardScreen />, { role: "doctor", api });
+    fireEvent.click(await screen.findByRole("button", { name: "Open Ward" }));
+    await screen.findByText("Bassem Lawh");
+    expect(asked.at(-1)).toEqual({ boardId: 2, q: null, sort: "moved" });
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search patients…" }), { target: { value: "cam" } });
+    await waitFor(() => expect(screen.queryByText("Bassem Lawh")).toBeNull(), { timeout: 3_000 });
+    await screen.findByText("Camilia Noor");
+    expect(asked.at(-1)).toEqual({ boardId: 2, q: "cam", sort: "moved" });
+    fireEvent.change(screen.getByRole("combobox", { name: "Order" }), { target: { value: "visits" } });
+    await waitFor(() => expect(asked.at(-1)).toEqual({ boardId: 2, q: "cam", sort: "visits" }));
+  });
+});
+
 describe("the card dialogs", () => {
   it("sends one removal however often Remove is pressed", async () => {
     const sent: Sent = [];
@@ -243,6 +266,17 @@ describe("a command's placement on a board", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Put on board" }));
     await waitFor(() => expect(sent).toEqual([{ op: "move", args: [9, boardId, {}] }]));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it.each([
+    ["secretary", "en", "Only the doctor puts a patient on a board; a patient already on one moves with Move on their card."],
+    ["secretary", "ar", "الدكتور بس اللي بيحط المريض على لوحة؛ المريض اللي على لوحة بيتنقل بزر نقل على بطاقته."],
+  ] as const)("asks a %s nothing and places nobody, saying whose step it is (%s)", async (role, language, line) => {
+    const sent: Sent = [];
+    renderSignedIn(<BoardScreen />, { role, language, api: linkApi(sent), path: "/board?patient_id=9&board=ward" });
+    expect((await screen.findByText(line)).getAttribute("role")).toBe("status");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(sent).toEqual([]);
   });
 
   it.each([

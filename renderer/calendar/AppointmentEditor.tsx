@@ -152,6 +152,7 @@ export function AppointmentEditor({
     picksDoctor,
     day,
     shownDate: day?.date ? String(day.date) : target.date,
+    clinicId: form.clinicId,
     date: form.date,
     patientId: form.patientId,
     visitType: form.visitType,
@@ -202,6 +203,15 @@ export function AppointmentEditor({
   const off = dateMoved && /^\d{4}-\d{2}-\d{2}$/.test(form.date) ? dayOffOf(form.date, dayOfDate as Record<string, unknown> | null, dayClinic || null) : null;
   const offName = off?.isDayOff ? dayOffName(off.weekday, ar, (dayOfDate?.day_off ?? null) as never) : null;
   const blockedDay = off?.isDayOff && !off.allow ? offName : null;
+  // An empty time list says why: the day's free times are behind the clinic's clock, none was free, or the day is gone.
+  const noTimeWhy =
+    times.length > 0 || !dayOfDate || blockedDay || !/^\d{4}-\d{2}-\d{2}$/.test(form.date)
+      ? null
+      : form.date < today
+        ? E.dayPassed
+        : form.date === today && freeFor(form.doctorId).size > 0
+          ? E.noTimeLeftToday
+          : E.noFreeTime;
   const clinicLabel = (id: number) => {
     const c = clinics.find((x) => num(x.id) === id);
     return c ? text(ar ? c.name_ar || c.name_en || c.name : c.name_en || c.name || c.name_ar) : null;
@@ -375,6 +385,7 @@ export function AppointmentEditor({
             value={form.time}
             disabled={rescheduleLocked}
             onChange={(time) => set({ time })}
+            hint={noTimeWhy ? <span role="status">{pickText(noTimeWhy, ar)}</span> : undefined}
             options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: formatClock(t, ar) }))]}
           />
           {picksDoctor && !isSecretary && (doctorChoices.length > 1 || !form.doctorId) && !selfId ? (

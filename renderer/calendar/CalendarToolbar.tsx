@@ -2,9 +2,9 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { Button, DateField, Select, longDateLabel, pickText, staffName, time12 } from "../ui/index.js";
+import { Button, DateField, Select, longDateLabel, pickText, staffName } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
-import { type AppointmentRow, hhmm } from "./rows.js";
+import type { AppointmentRow } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
 import { useUserSetting, useUserToggle } from "./userSetting.js";
 import { useSearchShortcut } from "../library/index.js";
@@ -98,11 +98,8 @@ export function statusChoices(filter: string, rows: readonly AppointmentRow[] | 
 export function bandChoices(grid: readonly string[]): Array<{ value: string; label: { en: string; ar: string }; ltr?: boolean }> {
   return [
     { value: "all", label: F.allHours },
-    ...slotBands(grid).map((b) => {
-      // One 12-hour form in both languages.
-      const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
-      return { value: b.id, label: { en: range, ar: range }, ltr: true };
-    }),
+    // One 12-hour form in both languages, its end too: a day open until midnight ends at 11:59 PM, never "24:00".
+    ...slotBands(grid).map((b) => ({ value: b.id, label: { en: b.label, ar: b.label }, ltr: true })),
   ];
 }
 

@@ -10,7 +10,8 @@ import { E_TEXTS as E } from "./editorTexts.js";
 export const coveragePath = (appointmentId: number | string) => `/api/appointments/${appointmentId}/coverage`;
 
 export const editorKeys = {
-  avail: (date: string, reception: boolean) => ["calendar-avail", date, reception] as const,
+  avail: (date: string, reception: boolean, clinicId = 0, online = true) =>
+    ["calendar-avail", date, reception, clinicId, online ? "online" : "offline"] as const,
   lock: (id: number | string) => ["calendar-lock", id] as const,
   coverage: (id: number | string) => ["ins-visit-coverage", id] as const,
   checkActive: (patientId: number | string, date: string) => ["check-active", patientId, date] as const,

@@ -91,6 +91,28 @@ describe("SecretaryBookingView", () => {
   });
 
   it.each([
+    [false, "Remaining", "Paid"],
+    [true, "المتبقي", "المدفوع"],
+  ])("after the whole payment was refunded, reads nothing paid and nothing owed (Arabic %s)", async (isAr, remainingLabel, paidLabel) => {
+    // The details as the server answers them once the 300 taken was handed back in full.
+    const refunded = {
+      ...BOOKING,
+      total_paid: 0,
+      remaining: 0,
+      payments: [
+        { id: 1, appointment_id: 12, amount: 300, refunded_amount: 300, type: "booking" },
+        { id: 2, appointment_id: 12, amount: -300, type: "refund" },
+      ],
+    };
+    const { clinic } = clinicWith(refunded, refunded.payments);
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={isAr} />, { role: "secretary", at: "/visit/12" });
+    await screen.findByRole("heading", { name: "Mona Adel" });
+    const tile = (label: string) => within(screen.getByText(label).closest(".rec-tile") as HTMLElement).getByText(/^\d/).textContent;
+    expect([tile(remainingLabel), tile(paidLabel)]).toEqual(["0", "0"]);
+    expect(screen.getByText(remainingLabel).closest(".rec-tile")!.className).toContain("is-success");
+  });
+
+  it.each([
     [false, "Checked In", "Completed", "ltr", "100 EGP"],
     [true, "بالعيادة", "مكتمل", "rtl", "100 ج.م"],
   ])(

@@ -53,6 +53,12 @@ export const E_TEXTS = {
   failed: { en: "Save failed", ar: "فشل الحفظ" },
   coverageNotChanged: { en: "Saved, but the insurance could not be changed", ar: "تم الحفظ، لكن تعذر تغيير التأمين" },
   coverageNotApplied: { en: "Booked, but the insurance was not applied", ar: "تم الحجز، لكن لم يتم تطبيق التأمين" },
+  noTimeLeftToday: {
+    en: "No free time is left today: the day's free times have passed. Pick another day.",
+    ar: "مفيش وقت فاضي باقي النهارده: مواعيد النهارده الفاضية عدّت. اختار يوم تاني.",
+  },
+  noFreeTime: { en: "No free time on this day. Pick another day.", ar: "مفيش وقت فاضي في اليوم ده. اختار يوم تاني." },
+  dayPassed: { en: "This day has passed. Pick today or a later day.", ar: "اليوم ده عدّى. اختار النهارده أو يوم بعده." },
   nearestFree: { en: "Nearest free times", ar: "أقرب مواعيد فاضية" },
   noNearestFree: { en: "No other free time that day.", ar: "مفيش ميعاد تاني فاضي اليوم ده." },
   slotTaken: {

@@ -63,8 +63,8 @@ describe("grid and bands", () => {
     { available_slots: ["9:00", "10:30:00"], unavailable_slots: [{ time: "11:00" }, { start_time: "08:00" }, "bad"] },
     { startMin: 540, endMin: 660, stepMin: 30 },
   );
-  it("joins the specialty's steps with the day's times", () => {
-    expect(grid).toEqual(["08:00", "09:00", "09:30", "10:00", "10:30", "11:00"]);
+  it("lays the day out by its own times, not the specialty's steps between them", () => {
+    expect(grid).toEqual(["08:00", "09:00", "10:30", "11:00"]);
   });
   it.each([
     ["08:00", "first", true],

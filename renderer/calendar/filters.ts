@@ -77,10 +77,10 @@ export function statusFromParam(value: unknown): string | null {
   return typeof value === "string" && STATUS_PARAM_VALUES.includes(value) ? value : null;
 }
 
-/** The two halves of a day's grid; an empty grid offers none. */
-export function slotBands(grid: readonly string[], fallbackStep = 15): Array<{ id: "first" | "second"; start: number; end: number }> {
+/** The two halves of a day's grid, each with its range in the 12-hour clock; an empty grid offers none. */
+export function slotBands(grid: readonly string[], fallbackStep = 15): Array<{ id: "first" | "second"; start: number; end: number; label: string }> {
   if (!grid.some((t) => minuteOf(t) !== null)) return [];
-  return specialtyBands(grid, { startMin: 0, endMin: 0, stepMin: fallbackStep }).map((b) => ({ id: b.id, start: b.startMin, end: b.endMin }));
+  return specialtyBands(grid, { startMin: 0, endMin: 0, stepMin: fallbackStep }).map((b) => ({ id: b.id, start: b.startMin, end: b.endMin, label: b.label }));
 }
 
 export function inBand(slot: string, band: string, grid: readonly string[]): boolean {

@@ -2,6 +2,7 @@
 // them; another clinic's rows are told apart by the session's redaction tests.
 
 import { addDays, dayIn } from "../../shared/days/index.js";
+import { visitMoneyOfRow } from "../../shared/money/index.js";
 import { normalizeSlotTime } from "../ui/index.js";
 
 export type AppointmentRow = Record<string, unknown>;
@@ -29,8 +30,7 @@ export function num(value: unknown): number {
 }
 
 export function remainingOf(row: AppointmentRow): number {
-  if (row.remaining !== undefined && row.remaining !== null && row.remaining !== "") return num(row.remaining);
-  return Math.max(0, num(row.visit_cost) - num(row.total_paid));
+  return visitMoneyOfRow(row as Record<string, unknown>).remaining;
 }
 
 export function text(value: unknown): string {

@@ -49,6 +49,11 @@ describe("the status buttons", () => {
     // The 12-hour range is set left to right, or an Arabic line paints it "PM – 10:30 AM 9:00".
     expect(bandChoices(GRID).map((c) => c.ltr === true)).toEqual([false, true, true]);
   });
+
+  it("end a day open until midnight in the same clock as it starts", () => {
+    const evening = Array.from({ length: 32 }, (_, i) => `${String(16 + Math.floor(i / 4)).padStart(2, "0")}:${String((i % 4) * 15).padStart(2, "0")}`);
+    expect(bandChoices(evening).map((c) => c.label.en)).toEqual(["All hours", "4:00 PM – 8:00 PM", "8:00 PM – 11:59 PM"]);
+  });
 });
 
 describe("the hour layout", () => {

@@ -77,11 +77,7 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
         return day;
       } catch (error) {
         if (!isNetworkOnlyError(error)) throw error;
-        const [rows, known] = await Promise.all([mirrorDay(mirror, date), offlineGrid(mirror, grids)]);
-        // Nothing known of the clinic's hours on this computer yet: the times the screen draws are offered,
-        // and a booking outside the real hours is refused at sync with its notice.
-        const grid = known.length > 0 ? known : daySlotGrid(null, currentSpecialty().calendar);
-        return offlineDay(offlineDayOff(date, clinicId ?? undefined), grid, rows);
+        return dayFromCopy(date, clinicId);
       }
     },
     placeholderData: keepPreviousData,
@@ -133,6 +129,28 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
 }
 
 const EMPTY: AppointmentRow[] = [];
+
+/**
+ * A day as this computer's copy holds it, for when the server is out of reach:
+ * its bookings, the clinic's grid and the days off this computer knows.
+ */
+export async function dayFromCopy(date: string, clinicId: number | null = null): Promise<CalendarDay> {
+  const [rows, known] = await Promise.all([mirrorDay(mirror, date), offlineGrid(mirror, grids)]);
+  // Nothing known of the clinic's hours on this computer yet: the times the screen draws are offered,
+  // and a booking outside the real hours is refused at sync with its notice.
+  const grid = known.length > 0 ? known : daySlotGrid(null, currentSpecialty().calendar);
+  return offlineDay(offlineDayOff(date, clinicId ?? undefined), grid, rows);
+}
+
+/** The day from the server, or from this computer's copy when the server is out of reach. */
+export async function readDayOrCopy(api: CalendarApi, date: string, reception: boolean, clinicId: number | null = null): Promise<CalendarDay> {
+  try {
+    return await readDay(api, date, reception);
+  } catch (error) {
+    if (!isNetworkOnlyError(error)) throw error;
+    return dayFromCopy(date, clinicId);
+  }
+}
 
 type Stamp = { date: string; at: number } | null;
 

@@ -74,7 +74,8 @@ function buildClinical(endpoints: ClinicalEndpoints, call: ApiFetch) {
     updateCondition: async (id: Id, body: Rec) => void (await api.updateCondition(id, body)),
     /** Fewer than two letters ask nothing: the catalogue is too long to list. */
     icd10: async (q: string, all = false) => (q.trim().length < 2 ? [] : api.icd10(q, all)),
-    observationDefinitions: (all = false) => api.observationDefinitions(all),
+    /** With a patient, each type carries the reference range that holds for them (none for a child). */
+    observationDefinitions: (all = false, patientId?: Id) => api.observationDefinitions(all, patientId),
     createObservationDefinition: (body: Parameters<Endpoints["createObservationDefinition"]>[0]) => api.createObservationDefinition(body),
     updateObservationDefinition: async (code: string, body: Rec) => void (await api.updateObservationDefinition(code, body)),
     observationSeries: async (patientId: Id, options: SeriesOptions = {}): Promise<ObservationSeries> => {

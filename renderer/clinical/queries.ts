@@ -14,6 +14,7 @@ export const clinicalKeys = {
   observations: (patientId: Id) => ["clinical-observations", patientKey(patientId)] as const,
   reviewQueue: (patientId: Id) => ["clinical-observation-review", patientKey(patientId)] as const,
   definitions: () => ["observation-definitions"] as const,
+  definitionsFor: (patientId: Id) => ["observation-definitions", "patient", patientKey(patientId)] as const,
   /** Every status filter of a patient's list, for a save to refresh them all. */
   conditions: (patientId: Id) => ["clinical-conditions", patientKey(patientId)] as const,
   conditionsOf: (patientId: Id, status: string) => ["clinical-conditions", patientKey(patientId), status] as const,
@@ -30,6 +31,13 @@ export const clinicalQueries = {
     queryOptions({ queryKey: clinicalKeys.observations(patientId), queryFn: () => api.observationSeries(patientKey(patientId)), staleTime: 60_000 }),
   definitions: (api: ClinicalApi) =>
     queryOptions({ queryKey: clinicalKeys.definitions(), queryFn: () => api.observationDefinitions(), staleTime: 30 * 60_000 }),
+  /** The types as one patient's readings are marked by: a child's carry no adult range. */
+  definitionsFor: (api: ClinicalApi, patientId: Id) =>
+    queryOptions({
+      queryKey: clinicalKeys.definitionsFor(patientId),
+      queryFn: () => api.observationDefinitions(false, patientKey(patientId)),
+      staleTime: 30 * 60_000,
+    }),
   reviewQueue: (api: ClinicalApi, patientId: Id) =>
     queryOptions({ queryKey: clinicalKeys.reviewQueue(patientId), queryFn: () => api.observationReviewQueue(patientKey(patientId)), gcTime: 0 }),
 };

@@ -465,8 +465,8 @@ export function AlertsPreview() {
             <button type="button" onClick={() => setEditing(a)}>
               <IconBadge name="alerts" tone="warning" />
               <span className="dash-alert-text">
-                <span>{str(a.title) || noteMessageText(str(a.message))}</span>
-                {a.patient_name ? <small>{str(a.patient_name)}</small> : null}
+                <span>{str(a.title) || noteMessageText((isAr && str(a.message_ar)) || str(a.message))}</span>
+                {a.patient_name ? <small>{(isAr && str(a.patient_name_ar)) || str(a.patient_name)}</small> : null}
               </span>
               {a.priority ? <small>{str(a.priority)}</small> : null}
             </button>

@@ -4,6 +4,7 @@
 // and the ticker's wrap. Pure functions only; the cards draw them.
 
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
+import { visitMoneyOfRow } from "../../shared/money/index.js";
 import { isRedacted } from "../session/index.js";
 import { clinicOrderDay, localName, patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
 
@@ -266,10 +267,9 @@ export function unpaidRows(appointments: readonly Rec[] | null | undefined): { r
   for (const row of appointments ?? []) {
     if (isRedacted(row)) continue;
     if (["Cancelled", "Closed", "NoShow", "PendingApproval"].includes(str(row.status))) continue;
-    const cost = row.visit_cost === undefined || row.visit_cost === null ? 0 : Number(row.visit_cost);
-    const paid = row.total_paid === undefined || row.total_paid === null ? 0 : Number(row.total_paid);
-    if (!Number.isFinite(cost) || !Number.isFinite(paid)) continue;
-    if (cost - paid > 0) out.push({ row, remaining: cost - paid });
+    // Counted as the visit's own screens count it: money handed back is not owed again.
+    const { remaining } = visitMoneyOfRow(row);
+    if (remaining > 0) out.push({ row, remaining });
   }
   return out;
 }

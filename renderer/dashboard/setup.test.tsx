@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { type FakeClinic, renderCalendar } from "../calendar/testing/fakeCalendar.js";
+import { ApiError } from "../api/index.js";
+import { renderSignedIn } from "../session/testing/signedIn.js";
 import { SetupStepDialog } from "./setup.js";
 
 function clinic(values: Record<string, unknown>) {
@@ -66,5 +68,30 @@ describe("a setup step's own dialog", () => {
     expect(save.disabled).toBe(true);
     fireEvent.click(save);
     expect(sent).toEqual([]);
+  });
+});
+
+describe("a setup step the server turns down", () => {
+  it.each([
+    ["en", 403, "Looks OK for me", "You don't have permission for this step."],
+    ["ar", 403, "تمام كده", "مش مسموح لك بالخطوة دي."],
+    ["en", 500, "Looks OK for me", "That did not save. Try again."],
+    ["ar", 0, "تمام كده", "ما اتحفظتش. جرب تاني."],
+  ] as const)("in %s says an answer of %i as it is, and the dialog stays", async (language, status, button, said) => {
+    const acks: unknown[] = [];
+    const closed = vi.fn();
+    const api = {
+      calendarSlots: { get: async () => ({ work_start: "09:00", work_end: "17:00", slot_minutes: 15 }) },
+      setup: {
+        ack: async (id: unknown) => {
+          acks.push(id);
+          throw new ApiError(status, status === 403 ? "forbidden" : "server", "refused");
+        },
+      },
+    };
+    renderSignedIn(<SetupStepDialog id="working_hours" onClose={closed} />, { role: "secretary", language, api });
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect([acks, closed.mock.calls.length]).toEqual([["working_hours"], 0]);
   });
 });

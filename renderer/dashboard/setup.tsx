@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { useApi } from "../api/index.js";
+import { isApiError, useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
 import { Button, IconBadge, IconTitle, Modal, TextField, TimeField, pickText, type IconName } from "../ui/index.js";
@@ -98,6 +98,10 @@ export function useSetupChecklist(all = false) {
 }
 
 const FAILED: P = { en: "That did not save. Try again.", ar: "ما اتحفظتش. جرب تاني." };
+const REFUSED: P = { en: "You don't have permission for this step.", ar: "مش مسموح لك بالخطوة دي." };
+
+/** A refusal is said as one: trying again would be refused the same way. */
+const failureText = (err: unknown): P => (isApiError(err) && err.status === 403 ? REFUSED : FAILED);
 
 export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => void }) {
   const api = useApi();
@@ -161,8 +165,8 @@ export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => vo
       }
       void qc.invalidateQueries({ queryKey: ["setup-checklist"] });
       onClose();
-    } catch {
-      setError(t(FAILED));
+    } catch (err) {
+      setError(t(failureText(err)));
     } finally {
       setBusy(null);
     }
@@ -178,8 +182,8 @@ export function SetupStepDialog({ id, onClose }: { id: string; onClose: () => vo
         void qc.invalidateQueries({ queryKey: dashKeys.setup(true) });
       } else void qc.invalidateQueries({ queryKey: ["setup-checklist"] });
       onClose();
-    } catch {
-      setError(t(FAILED));
+    } catch (err) {
+      setError(t(failureText(err)));
     } finally {
       setBusy(null);
     }

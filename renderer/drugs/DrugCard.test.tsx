@@ -73,6 +73,22 @@ describe("the custom drug card", () => {
     expect(customDrugView(server, true).meta).toBe("Nile · Cough · بالفم");
   });
 
+  it.each([
+    ["UTC", false, "Last prescribed", /^Jan 2, 2027, 9:32\sPM$/],
+    ["Asia/Tokyo", false, "Last prescribed", /^Jan 2, 2027, 9:32\sPM$/],
+    ["UTC", true, "آخر وصف", /^2 يناير 2027،? 9:32\sم$/],
+  ] as const)("says when it was last prescribed on the clinic's clock (computer in %s, Arabic %s)", (zone, ar, label, shown) => {
+    const machineZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // 19:32 UTC is 21:32 in Cairo.
+      show(<CustomDrugCard d={{ ...server, last_prescribed_at: "2027-01-02 19:32:00" }} {...actions()} />, ar);
+      expect(screen.getByText(label).nextElementSibling?.textContent).toMatch(shown);
+    } finally {
+      process.env.TZ = machineZone;
+    }
+  });
+
   it("shows both counts as 0 without the optional boxes, and deleting never opens it", () => {
     const a = actions();
     show(<CustomDrugCard d={local} onOpen={a.onOpen} onEdit={a.onEdit} onDelete={a.onDelete} />);

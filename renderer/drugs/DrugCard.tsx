@@ -4,7 +4,7 @@
 
 import type { KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Badge, Icon, IconBadge, IconButton, pickText, type TextPair } from "../ui/index.js";
+import { Badge, Icon, IconBadge, IconButton, formatDateTime, pickText, type TextPair } from "../ui/index.js";
 import { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 import { drugThumbUrl, isCustomDrugRow, type DrugRow } from "./rows.js";
 import { useApi } from "../api/index.js";
@@ -163,7 +163,8 @@ export function CustomDrugCard({ d, onOpen, onEdit, onDelete }: CustomDrugCardPr
   const t = (pair: TextPair) => pickText(pair, isAr);
   const name = fieldText(d.drug_name);
   const { brand, meta } = customDrugView(d, isAr);
-  const last = fieldText(d.last_prescribed_at);
+  // A prescription's stamp (UTC) read on the clinic's clock, as every stamp of the page is.
+  const last = fieldText(d.last_prescribed_at) ? formatDateTime(fieldText(d.last_prescribed_at), isAr) : "";
   const by = fieldText(d.created_by_name);
   const hasImage = drugThumbUrl(d, clinicAddress.get()) !== null;
   return (
@@ -199,7 +200,9 @@ export function CustomDrugCard({ d, onOpen, onEdit, onDelete }: CustomDrugCardPr
         {last ? (
           <div className="drc-stat">
             <dt>{t(T.last)}</dt>
-            <dd>{last}</dd>
+            <dd>
+              <bdi>{last}</bdi>
+            </dd>
           </div>
         ) : null}
         {by ? (

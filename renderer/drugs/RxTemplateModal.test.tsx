@@ -72,6 +72,14 @@ describe("the template dialog and card", () => {
   });
 
   it.each([
+    [false, "Jan 3, 2027"],
+    [true, "3 يناير 2027"],
+  ])("says the day it was last prescribed as every day of the page reads (Arabic %s): %s", (ar, day) => {
+    renderRx(<RxTemplateCard t={{ id: 1, drug_name: "Otrivin", last_prescribed_at: "2027-01-03" }} ar={ar} onEdit={vi.fn()} onDelete={vi.fn()} />, fakeRx());
+    expect(screen.getByText(day)).toBeTruthy();
+  });
+
+  it.each([
     [true, "Nasal", "بالأنف"],
     [false, "Nasal", "Nasal"],
     [true, "Buccal", "Buccal"],

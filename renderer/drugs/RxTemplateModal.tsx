@@ -4,7 +4,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { Badge, Button, Chip, Icon, IconBadge, IconButton, Modal, Select, TextField, pickText } from "../ui/index.js";
+import { Badge, Button, Chip, Icon, IconBadge, IconButton, Modal, Select, TextField, pickText, storedDay } from "../ui/index.js";
 import { autocompleteDrugs } from "./catalog.js";
 import { useRxApi } from "./queries.js";
 import { isCustomDrugRow } from "./rows.js";
@@ -296,7 +296,10 @@ export function RxTemplateCard({
         </span>
         {tpl.last_prescribed_at ? (
           <span className="dd-tpl-stat">
-            {t(T.last)} <strong>{tpl.last_prescribed_at}</strong>
+            {t(T.last)}{" "}
+            <strong>
+              <bdi>{storedDay(tpl.last_prescribed_at, ar)}</bdi>
+            </strong>
           </span>
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
@@ -388,6 +389,18 @@ describe("expense and drawer dialogs", () => {
   });
 });
 
+describe("the add-expense form asked for by a command", () => {
+  it("opens with the amount and name said, and saves them", async () => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor", at: "/payments?open=add-expense&amount=200&name=electricity" });
+    expect(((await screen.findByLabelText("Amount")) as HTMLInputElement).value).toBe("200");
+    expect((screen.getByLabelText("Expense name") as HTMLInputElement).value).toBe("electricity");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(d.ops("createExpense")).toEqual([[expect.objectContaining({ amount: 200, expense_name: "electricity" })]]));
+  });
+});
+
 describe("the ledger's search box", () => {
   it("is where the search key puts the keyboard", async () => {
     installFakeStore();
@@ -395,5 +408,22 @@ describe("the ledger's search box", () => {
     const box = await screen.findByRole("searchbox", { name: "Search transactions" });
     expect(focusSearchBox()).toBe(true);
     expect(document.activeElement).toBe(box);
+  });
+});
+
+describe("the ledger's way to the financial reports", () => {
+  it.each(["doctor", "secretary"])("takes a %s who may read them to the financial reports screen", async (role) => {
+    installFakeStore();
+    const d = desk();
+    d.permissions = { grants: [{ key: "financial_reports", granted: true }] };
+    const screens = (
+      <Routes>
+        <Route path="/" element={<PaymentsScreen />} />
+        <Route path="/financial-reports" element={<h1>the financial reports screen</h1>} />
+      </Routes>
+    );
+    renderDesk(d.api, screens, { role });
+    fireEvent.click(await screen.findByRole("button", { name: "Financial Reports" }));
+    await screen.findByRole("heading", { name: "the financial reports screen" });
   });
 });

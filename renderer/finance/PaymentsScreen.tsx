@@ -8,12 +8,24 @@ import { useNavigate, useSearchParams } from "react-router";
 import { wallStamp } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilters, useSearchShortcut } from "../library/index.js";
-import { isNetworkOnlyError, getMirrorRow, listMirrorRows } from "../offline/index.js";
+import { copyPulledAt, isNetworkOnlyError, getMirrorRow, listMirrorRows } from "../offline/index.js";
 import { usePendingOps } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { ClinicContext } from "../session/index.js";
 import { bytesToBase64, docName } from "../reports/index.js";
-import { Badge, Button, DateField, Icon, QueryState, SegmentedControl, StatCard, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import {
+  Badge,
+  Button,
+  DateField,
+  Icon,
+  QueryState,
+  SegmentedControl,
+  StatCard,
+  TextField,
+  formatDateTimeShort,
+  pickText,
+  useOptionalToast,
+} from "../ui/index.js";
 import { buildDayReport, dayReportToHtml, dayReportToXlsx } from "./dayReport.js";
 import { AddExpenseModal, EditPaymentModal, PaymentDetailModal, RegisterBalanceModal, VoidPaymentModal } from "./dialogs.js";
 import { financeBridge, printServerPage } from "./env.js";
@@ -86,6 +98,7 @@ export function PaymentsScreen() {
   const searching = active || settled !== "";
   const [panel, setPanel] = useState(false);
   const [form, setForm] = useState<"balance" | "expense" | null>(null);
+  const [expenseDraft, setExpenseDraft] = useState<{ amount: string; name: string } | null>(null);
   const [detail, setDetail] = useState<number | null>(null);
   const [edit, setEdit] = useState<number | null>(null);
   const [voiding, setVoiding] = useState<number | null>(null);
@@ -98,14 +111,18 @@ export function PaymentsScreen() {
     const focus = params.get("focus");
     if (open === null && receipt === null && focus === null) return;
     if (open === "register-balance") setForm("balance");
-    if (open === "add-expense" && rights.addExpense) setForm("expense");
+    if (open === "add-expense" && rights.addExpense) {
+      // A command's amount and name ride on the address: the form opens with them.
+      setExpenseDraft({ amount: params.get("amount") ?? "", name: params.get("name") ?? "" });
+      setForm("expense");
+    }
     if (receipt !== null && /^[1-9]\d{0,9}$/.test(receipt)) setDetail(Number(receipt));
     if (focus !== null) {
       const id = Number(focus);
       if (/^\d+$/.test(focus) && Number.isSafeInteger(id) && id > 0) (rights.doctor ? setVoiding : setDetail)(id);
     }
     const next = new URLSearchParams(params);
-    for (const name of ["open", "receipt", "focus"]) next.delete(name);
+    for (const name of ["open", "receipt", "focus", "amount", "name"]) next.delete(name);
     setParams(next, { replace: true });
   }, [params, setParams, rights.addExpense, rights.doctor]);
 
@@ -141,7 +158,10 @@ export function PaymentsScreen() {
       date,
       queuedOfDay.map((q) => q._pendingOpId),
     ),
-    queryFn: () => readLedgerCopy(MIRROR, queuedOfDay),
+    queryFn: async () => {
+      const [copy, pulledAt] = await Promise.all([readLedgerCopy(MIRROR, queuedOfDay), copyPulledAt()]);
+      return { ...copy, pulledAt };
+    },
     enabled: offline,
     retry: false,
   });
@@ -294,7 +314,8 @@ export function PaymentsScreen() {
         )}
         {fromCopy ? (
           <p className="fin-note" role="status" data-testid="ledger-from-copy">
-            {t(ST.fromCopy)}
+            {t(ST.fromCopy)}{" "}
+            {copyQ.data?.pulledAt ? t(ST.copyAsOf).replace("{when}", formatDateTimeShort(new Date(copyQ.data.pulledAt).toISOString(), ar)) : t(ST.noCopyYet)}
           </p>
         ) : null}
         <QueryState
@@ -320,7 +341,16 @@ export function PaymentsScreen() {
         </QueryState>
       </section>
       {form === "balance" ? <RegisterBalanceModal ar={ar} onClose={() => setForm(null)} /> : null}
-      {form === "expense" ? <AddExpenseModal ar={ar} onClose={() => setForm(null)} /> : null}
+      {form === "expense" ? (
+        <AddExpenseModal
+          ar={ar}
+          draft={expenseDraft}
+          onClose={() => {
+            setForm(null);
+            setExpenseDraft(null);
+          }}
+        />
+      ) : null}
       {detail !== null ? <PaymentDetailModal id={detail} ar={ar} onClose={() => setDetail(null)} /> : null}
       {edit !== null ? <EditPaymentModal id={edit} ar={ar} onClose={() => setEdit(null)} /> : null}
       {voiding !== null ? <VoidPaymentModal id={voiding} ar={ar} onClose={() => setVoiding(null)} /> : null}

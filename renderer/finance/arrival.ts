@@ -3,7 +3,7 @@
 // discount and exemption, and the payment part of the request.
 
 import { dataOf, isRec } from "./records.js";
-import { roundMoney } from "../../shared/money/index.js";
+import { roundMoney, visitMoneyOfRow } from "../../shared/money/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -91,12 +91,13 @@ export function targetHasAmounts(t: Rec | null | undefined): boolean {
 
 export function planArrival(target: ArrivalTarget, quote: ArrivalQuote | null | undefined, today: string, collect = false): ArrivalPlan {
   const q = quote ?? null;
-  const rawRemaining = q
-    ? leniently(q.remaining)
-    : given(target.remaining)
-      ? leniently(target.remaining)
-      : leniently(target.visit_cost) - leniently(target.total_paid);
-  const remaining = Math.max(0, round2(rawRemaining));
+  const remaining = q
+    ? Math.max(0, round2(leniently(q.remaining)))
+    : visitMoneyOfRow({
+        visit_cost: leniently(target.visit_cost),
+        total_paid: leniently(target.total_paid),
+        remaining: given(target.remaining) ? leniently(target.remaining) : undefined,
+      }).remaining;
   const paid = leniently(q ? q.total_paid : target.total_paid);
   const price = leniently(q ? q.visit_cost : target.visit_cost);
   const status = (q?.status as string | undefined) || target.status || "Booked";

@@ -137,12 +137,12 @@ export function RegisterBalanceModal({ ar, onClose }: { ar: boolean; onClose: ()
   );
 }
 
-export function AddExpenseModal({ ar, onClose }: { ar: boolean; onClose: () => void }) {
+export function AddExpenseModal({ ar, onClose, draft = null }: { ar: boolean; onClose: () => void; draft?: { amount: string; name: string } | null }) {
   const t = useT(ar);
   const api = useApi();
   const qc = useQueryClient();
-  const [amount, setAmount] = useState("");
-  const [name, setName] = useState("");
+  const [amount, setAmount] = useState(() => amountInput(draft?.amount ?? ""));
+  const [name, setName] = useState(draft?.name.trim() ?? "");
   const [category, setCategory] = useState<string>("utilities");
   const [notes, setNotes] = useState("");
   const save = useSave(ar, DT.failed);

@@ -40,6 +40,14 @@ export const ST = {
     en: "Offline: the day as this computer holds it. Entries marked waiting are sent once the clinic is back.",
     ar: "من غير اتصال: اليوم زي ما هو محفوظ على الجهاز ده. الحركات اللي مستنية هتتبعت أول ما العيادة ترجع.",
   },
+  copyAsOf: {
+    en: "What this computer took is counted; the other desks' entries are as of its last copy, {when}.",
+    ar: "اللي اتسجل على الجهاز ده محسوب؛ وحركات المكاتب التانية زي آخر نسخة عنده، {when}.",
+  },
+  noCopyYet: {
+    en: "What this computer took is counted; it holds no copy of the other desks' entries yet.",
+    ar: "اللي اتسجل على الجهاز ده محسوب؛ ولسه معندوش نسخة من حركات المكاتب التانية.",
+  },
   opening: { en: "Opening", ar: "الرصيد الافتتاحي" },
   income: { en: "Income", ar: "الإيرادات" },
   refunds: { en: "Refunds", ar: "الاستردادات" },

@@ -9,6 +9,9 @@ export interface NotificationRow {
   group_key?: string;
   title?: string;
   body?: string;
+  /** The Arabic title and body a row was written with, where the server keeps them. */
+  title_ar?: string;
+  body_ar?: string;
   patient_name?: string;
   read?: boolean | number | string | null;
   is_read?: number | boolean | string | null;
@@ -69,6 +72,12 @@ export function isSnoozedRow(row: NotificationRow): boolean {
 /** The end of a row's snooze as a moment; the server writes UTC without a zone. */
 export function snoozedUntil(row: NotificationRow): Date | null {
   return parseServerTime(row.snoozed_until);
+}
+
+/** A row's title and body in the reader's language: the Arabic ones where the row keeps them, else the one it has. */
+export function rowTexts(row: NotificationRow, ar: boolean): { title: string; body: string } {
+  const pick = (own: string | undefined, arabic: string | undefined) => (ar && arabic?.trim() ? arabic : (own ?? ""));
+  return { title: pick(row.title, row.title_ar), body: pick(row.body, row.body_ar) };
 }
 
 /** A row that stands for an active patient alert rather than a stored notification. */

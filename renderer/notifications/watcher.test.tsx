@@ -134,6 +134,8 @@ describe("NotificationWatcher", () => {
     ["quiet hours cover now", { bellOpen: false, prefs: { quiet_enabled: true, quiet_from: "00:00", quiet_to: "23:59" } }],
     ["the master switch is off", { bellOpen: false, prefs: { master: false } }],
   ])("raises nothing while %s", async (_name, { bellOpen, prefs }) => {
+    // Midday, so the quiet hours' last minute is never the minute the test runs in.
+    vi.setSystemTime(new Date("2026-03-01T10:00:00Z"));
     const w = world({ rows: [], prefs });
     focus.mockReturnValue(false);
     await run(w, [row(3, "Held back")], bellOpen);

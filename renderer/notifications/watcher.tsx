@@ -195,7 +195,8 @@ export function NotificationWatcher({ bellOpen, ArrivalDialog }: NotificationWat
     const list = qc.getQueryData<unknown>(ALERTS_TODAY_QK);
     if (!Array.isArray(list) || live.current.role !== "doctor") return;
     const seen = seenAlerts.current!;
-    const { rows, changed } = dueAlertRows(list, seen, Date.now(), pick(WATCH_TEXTS.reminder, resolveLang(live.current.prefs, live.current.isAr) === "ar"));
+    const ar = resolveLang(live.current.prefs, live.current.isAr) === "ar";
+    const { rows, changed } = dueAlertRows(list, seen, Date.now(), pick(WATCH_TEXTS.reminder, ar), ar);
     for (const plan of planNotifRaises(alertPlanner.current, rows, { nowMs: Date.now() })) deliver(plan, "warning", ALERT_TOAST_MS);
     if (changed) saveSeenAlerts(seen);
   };

@@ -69,6 +69,17 @@ describe("dueAlertRows", () => {
     expect(dueAlertRows(seven, seen, now, "Reminder").rows.map((r) => r.id)).toEqual(["alert-6", "alert-7"]);
     expect(dueAlertRows([alert(1, "09:00:00", { message: "" })], seen, now, "Reminder").rows.map((r) => r.title)).toEqual(["Reminder"]);
   });
+
+  it.each([
+    [false, ["New appointment: Hoda Elsayed — Jan 3, 2027 09:15", "Typed by hand"]],
+    [true, ["حجز جديد: هدى السيد — 3 يناير 2027 09:15", "Typed by hand"]],
+  ])("raises a booking's alert in the reader's language (Arabic %s), one typed by hand as typed", (ar, titles) => {
+    const alerts = [
+      alert(1, "08:00:00", { message: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15", message_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15" }),
+      alert(2, "08:00:00", { message: "Typed by hand", message_ar: null }),
+    ];
+    expect(dueAlertRows(alerts, new Set<string>(), now, "Reminder", ar).rows.map((r) => r.title)).toEqual(titles);
+  });
 });
 
 describe("raiseToastKey", () => {

@@ -69,7 +69,13 @@ export function alertDueAt(alert: Rec): number | null {
 }
 
 /** One pass of the due-alert loop: newly due rows (at most five), with `seen` updated in place. */
-export function dueAlertRows(alerts: readonly unknown[], seen: Set<string>, nowMs: number, reminderTitle: string): { rows: BellRow[]; changed: boolean } {
+export function dueAlertRows(
+  alerts: readonly unknown[],
+  seen: Set<string>,
+  nowMs: number,
+  reminderTitle: string,
+  ar = false,
+): { rows: BellRow[]; changed: boolean } {
   const rows: BellRow[] = [];
   let changed = false;
   for (const alert of alerts) {
@@ -91,7 +97,8 @@ export function dueAlertRows(alerts: readonly unknown[], seen: Set<string>, nowM
       type: "alert_due",
       category: "alerts",
       groupKey: null,
-      title: noteMessageText(text(alert.message)) || reminderTitle,
+      // A booking's alert carries its Arabic text beside the English one; an alert typed by hand has one text.
+      title: noteMessageText((ar && text(alert.message_ar)) || text(alert.message)) || reminderTitle,
       body: text(alert.patient_name),
       route: notificationRoute({ type: "alert", related_type: "alert", related_id: alert.id, patient_id: alert.patient_id }, "doctor"),
       noAck: true,

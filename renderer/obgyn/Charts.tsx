@@ -8,6 +8,7 @@ import { clinicalQueries, useClinicalApi } from "../clinical/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { Button, ChartCanvas, IconTitle, lineOptions } from "../ui/index.js";
 import { grams, latestWeighed } from "./card.js";
+import { biometryWarning, centileLabel } from "./scanRules.js";
 import { ObgynDialog } from "./Dialog.js";
 import type { Fetus } from "./obgynApi.js";
 import { obgynKeys } from "./queries.js";
@@ -149,8 +150,7 @@ export function GrowthChartModal({ fetus, onClose }: { fetus: Pick<Fetus, "id" |
       {latest ? (
         <div>
           <p className="obgyn-bold" dir="ltr">
-            {grams(Number(latest.efw_g), isAr)} g
-            {latest.efw_percentile !== null && latest.efw_percentile !== undefined ? ` · p${Math.round(Number(latest.efw_percentile))}` : ""}
+            {grams(Number(latest.efw_g), isAr)} g{centileLabel(latest.efw_percentile) ? ` · ${centileLabel(latest.efw_percentile)}` : ""}
           </p>
           <p className="obgyn-muted" dir="ltr">
             {[
@@ -161,6 +161,7 @@ export function GrowthChartModal({ fetus, onClose }: { fetus: Pick<Fetus, "id" |
               .filter(Boolean)
               .join(" · ")}
           </p>
+          {biometryWarning(latest, isAr) ? <p className="obgyn-warning">{biometryWarning(latest, isAr)}</p> : null}
           {latest.growth_concern ? <p className="obgyn-warning">{latest.growth_concern}</p> : null}
         </div>
       ) : null}

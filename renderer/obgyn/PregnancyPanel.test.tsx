@@ -88,6 +88,36 @@ describe("the pregnancy card", () => {
     expect(screen.getByRole("button", { name: /Antenatal card/ })).toBeTruthy();
   });
 
+  it.each([
+    [false, "> p99", "These measurements give 1497 g, far from any baby at 20+0 weeks: check them and the dating."],
+    [true, "> p99", "القياسات دي بتدي 1497 جم، بعيد جدًا عن أي جنين في 20+0 أسبوع: راجعي القياسات وتأريخ الحمل."],
+  ])(
+    "writes an impossible weight's centile as its tail, with the server's warning, on the card and in the growth dialog (Arabic %s)",
+    async (ar, tail, warning) => {
+      const point = {
+        measured_on: "2025-06-01",
+        efw_g: 1497,
+        efw_percentile: 99.97,
+        growth_concern: null,
+        presentation: null,
+        ga_weeks: 20,
+        ga_days: 0,
+        reference_used: "Hadlock 4 · Hadlock 1991",
+        biometry_warning_en: "These measurements give 1497 g, far from any baby at 20+0 weeks: check them and the dating.",
+        biometry_warning_ar: "القياسات دي بتدي 1497 جم، بعيد جدًا عن أي جنين في 20+0 أسبوع: راجعي القياسات وتأريخ الحمل.",
+      };
+      show((path, options) => (path === "/api/obgyn/fetuses/1/growth" ? { ok: true, data: { points: [point] } } : healthy(path, options)), true, ar);
+      const row = (await screen.findByText(warning)).closest(".obgyn-fetus") as HTMLElement;
+      expect(row.textContent).toContain(tail);
+      expect(row.textContent).not.toMatch(/p100/);
+      fireEvent.click(within(row).getByRole("button", { name: ar ? "النمو" : "Growth" }));
+      const dialog = await screen.findByRole("dialog");
+      expect(within(dialog).getByText(new RegExp(`· ${tail}`))).toBeTruthy();
+      expect(within(dialog).getByText(warning)).toBeTruthy();
+      expect(dialog.textContent).not.toMatch(/p100/);
+    },
+  );
+
   it("invites a pregnancy only when none is followed", async () => {
     show((path) => (path === "/api/obgyn/pregnancies" ? { ok: true, data: { pregnancies: [] } } : { ok: true, data: {} }));
     expect(await screen.findByText("No pregnancy is being followed for this patient.")).toBeTruthy();

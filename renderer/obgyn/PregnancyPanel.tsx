@@ -33,6 +33,7 @@ import { PregnancyFormModal } from "./PregnancyFormModal.js";
 import { obgynKeys } from "./queries.js";
 import { RiskAndAntiDPanel } from "./RiskAndAntiDPanel.js";
 import { FetalScanModal, ScansPanel } from "./Scans.js";
+import { biometryWarning, centileLabel } from "./scanRules.js";
 import { SchedulePanel } from "./SchedulePanel.js";
 import { useObgyn } from "./useObgyn.js";
 import { BreastfeedingPanel } from "./womens/BreastfeedingPanel.js";
@@ -133,12 +134,13 @@ export function FetusRow({
         <>
           <span className={latest.growth_concern ? "obgyn-danger" : undefined}>
             {grams(Number(latest.efw_g), isAr)} {w(isAr, "g", "جم")}
-            {latest.efw_percentile !== null && latest.efw_percentile !== undefined ? ` p${Math.round(Number(latest.efw_percentile))} ${arrow ?? ""}` : ""}
+            {centileLabel(latest.efw_percentile) ? ` ${centileLabel(latest.efw_percentile)} ${arrow ?? ""}` : ""}
           </span>{" "}
           <span className="obgyn-muted">
             {fmtDay(latest.measured_on, isAr)}
             {latest.presentation ? ` · ${latest.presentation}` : ""}
           </span>
+          {biometryWarning(latest, isAr) ? <p className="obgyn-warning">{biometryWarning(latest, isAr)}</p> : null}
         </>
       ) : points.length > 0 ? (
         <span className="obgyn-muted">

@@ -76,6 +76,8 @@ export interface GrowthPoint {
   ga_weeks: number | null;
   ga_days: number | null;
   reference_used: string | null;
+  biometry_warning_en?: string | null;
+  biometry_warning_ar?: string | null;
 }
 export interface Pair {
   en: string;

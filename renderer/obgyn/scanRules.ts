@@ -1,6 +1,7 @@
 // The scan list's and dialog's plain functions: the survey verdict, the
 // server's reason for a missing weight, the text of a refused save, and when
 // the weight calculator is worth asking.
+import { centileLabel } from "../../shared/measures/index.js";
 import type { FetalScan } from "./obgynApi.js";
 
 export type Tone = "neutral" | "warn" | "alert" | "good";
@@ -23,15 +24,8 @@ export const whyNoWeight = (scan: Pick<FetalScan, "efw_missing_en" | "efw_missin
 export const biometryWarning = (scan: Pick<FetalScan, "biometry_warning_en" | "biometry_warning_ar">, isAr: boolean): string | null =>
   (isAr ? scan.biometry_warning_ar : scan.biometry_warning_en) || null;
 
-/** A weight centile as the growth charts read their tails: "< p1" and "> p99", never p0 or p100. */
-export function centileLabel(percentile: unknown): string {
-  if (percentile === null || percentile === undefined || percentile === "") return "";
-  const p = Number(percentile);
-  if (!Number.isFinite(p)) return "";
-  if (p < 1) return "< p1";
-  if (p > 99) return "> p99";
-  return `p${Math.round(p)}`;
-}
+/** The one writer of a weight centile, with its tails, for the list, the card, the growth dialog and the print. */
+export { centileLabel };
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);

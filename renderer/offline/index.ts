@@ -66,4 +66,5 @@ export type { OfflinePolicy } from "./policy.js";
 
 export { getMirrorRow, isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
 export { upsertMirrorRows } from "./mirror.js";
+export { copyPulledAt, keepLiveWrite } from "./writtenHere.js";
 export { reasonInLanguage } from "./refusals.js";

@@ -5,6 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { clinicToday, wallClock } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { pollMs, useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
@@ -46,9 +47,10 @@ const L = {
   isNew: { en: "New", ar: "جديد" },
 };
 
-const todayLocal = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+/** The clinic's minute of the day now: a slot is sought from the clinic's hour, whatever the computer's zone. */
+const clinicMinutes = (): number => {
+  const wall = wallClock(Date.now());
+  return wall.hour * 60 + wall.minute;
 };
 
 export function LeadsPanel() {
@@ -175,13 +177,12 @@ export function LeadView({ id, onBack }: { id: number; onBack: () => void }) {
     try {
       const finder = onlineBookingEnv().nearestSlot;
       if (!finder) throw new Error("no slot search");
-      const now = new Date();
       const slot = await finder({
         api,
         role,
         userId: typeof user?.id === "number" ? user.id : null,
-        todayISO: todayLocal(),
-        nowMinutes: now.getHours() * 60 + now.getMinutes(),
+        todayISO: clinicToday(),
+        nowMinutes: clinicMinutes(),
       });
       if (!slot) setNote({ tone: "err", text: pickText(L.noSlot, ar) });
       else void navigate(leadBookPath(role, lead.phone, slot.date, slot.time, slot.doctorId ?? null, lead.id));
@@ -283,7 +284,7 @@ export function LeadFacts({
 
 export function PhoneMockup({ detail, ar }: { detail: LeadDetail; ar: boolean }) {
   const { lead, messages } = detail;
-  const items = chatItems(messages, todayLocal(), ar);
+  const items = chatItems(messages, clinicToday(), ar);
   const end = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     end.current?.scrollIntoView?.({ block: "end" });

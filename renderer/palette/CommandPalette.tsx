@@ -34,7 +34,17 @@ import {
   type SmartRequest,
   type UiIntent,
 } from "../assistant/index.js";
-import { AssistantPanel, Mascot, chipsFor, claims as quickReadClaims, hintAt, quickReadItem, screenOf, useSpokenAnswer } from "../assistant-ui/index.js";
+import {
+  AssistantPanel,
+  Mascot,
+  chipsFor,
+  claims as quickReadClaims,
+  hintAt,
+  namedCareRead,
+  quickReadItem,
+  screenOf,
+  useSpokenAnswer,
+} from "../assistant-ui/index.js";
 import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
@@ -275,11 +285,16 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   // A read naming a patient opens at once for one match, else asks which one; the palette stays open meanwhile.
   const namedRead = useRef<ReadChoice | null>(null);
   const openNamedRead = useCallback(
-    (step: InvisitStep, patient: CandidatePatient, voiced: boolean) => {
+    (step: InvisitStep, patient: CandidatePatient, voiced: boolean, quick?: SmartQuery) => {
       rememberPatient(patient.id, patient.name);
       namedRead.current = null;
       setReadChoice(null);
       close();
+      const item = quick ? quickReadItem(quick, { voiced, patientId: patient.id }) : null;
+      if (item?.kind === "read") {
+        openR2({ ...item, patientName: patient.name });
+        return;
+      }
       openInvisit({
         kind: "read",
         step: { ...step, entities: { ...step.entities, patient: patient.name } },
@@ -291,8 +306,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [close],
   );
   const runNamedRead = useCallback(
-    (step: InvisitStep, name: string, voiced: boolean) => {
-      const choice: ReadChoice = { step, name, voiced, rows: null, busy: true };
+    (step: InvisitStep, name: string, voiced: boolean, quick?: SmartQuery) => {
+      const choice: ReadChoice = { step, name, voiced, rows: null, busy: true, ...(quick ? { quick } : {}) };
       namedRead.current = choice;
       setReadChoice(choice);
       if (voiced && step.text) setText(step.text);
@@ -306,7 +321,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         // A newer read or an opening since then owns the choice.
         if (namedRead.current !== choice) return;
         if (rows.length === 1) {
-          openNamedRead(step, rows[0]!, voiced);
+          openNamedRead(step, rows[0]!, voiced, quick);
           return;
         }
         const listed: ReadChoice = { ...choice, rows, busy: false };
@@ -340,12 +355,18 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   const engine = useMemo<PaletteEngine>(
     () => ({
       mine: matchMine,
-      claims: (q) => r3Claims(q, role || "doctor", specialtyId) || quickReadClaims(q, role, !!getOpenVisit()),
+      claims: (q) => r3Claims(q, role || "doctor", specialtyId) || quickReadClaims(q, role, !!getOpenVisit()) || namedCareRead(q, role) !== null,
       open: (q, phrase, voiced) => {
         const sc = matchMine(phrase);
         if (sc) {
           close();
           openR3({ kind: "shortcut", sc });
+          return;
+        }
+        // A care read about a patient said by name opens for that patient, once the name finds one.
+        const named = r3Claims(q, role || "doctor", specialtyId) ? null : namedCareRead(q, role);
+        if (named !== null && q.kind === "read") {
+          runNamedRead({ kind: "read", entities: q.entities, text: phrase }, named, voiced, q);
           return;
         }
         if (!r3Claims(q, role || "doctor", specialtyId) && quickReadClaims(q, role, !!getOpenVisit())) {
@@ -384,8 +405,14 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         openR3(item(onScreen));
       },
     }),
-    [role, specialtyId, close, dayOf, path, lookupName],
+    [role, specialtyId, close, dayOf, path, lookupName, runNamedRead],
   );
+
+  // A suggestion row's run reads the engine and the place as they are when it is chosen, so the rows are not rebuilt for them.
+  const runAt = useRef({ engine, path });
+  useEffect(() => {
+    runAt.current = { engine, path };
+  }, [engine, path]);
 
   const actions = useMemo<PaletteActions>(
     () => ({
@@ -673,13 +700,26 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
           type: "action",
           group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
           run: () => {
-            const act = suggestionAct(entry, parse(live), role);
+            const { engine: now, path: at } = runAt.current;
+            const act = suggestionAct(entry, parse(live), role, {
+              claims: now.claims,
+              entities: suggestion.entities,
+              typed: live,
+              parse,
+              ids: {
+                patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(at).patient_id ?? null,
+                appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(at).appointment_id ?? null,
+              },
+            });
             if (act.kind === "ui") emitUiIntent(act.intent);
             else if (act.kind === "book") void startBooking(act.command, null);
             else if (act.kind === "target") {
               remember();
               runTarget(act.target);
-            } else askExplicit(live);
+            } else if (act.kind === "engine") {
+              remember();
+              now.open(act.query, live, false);
+            } else askExplicit(act.text);
           },
         });
       }

@@ -163,7 +163,7 @@ describe("what a suggested action does", () => {
   it("turns a look action into a UI intent and a read into a question", () => {
     expect(suggestionAct(entry("toggle_theme"), parseSmartQuery("x", { today: TODAY }), "doctor").kind).toBe("ui");
     const read = SUGGEST_INDEX.find((e) => e.type === "read")!;
-    expect(suggestionAct(read, parseSmartQuery("x", { today: TODAY }), "doctor")).toEqual({ kind: "ask" });
+    expect(suggestionAct(read, parseSmartQuery("x", { today: TODAY }), "doctor")).toEqual({ kind: "ask", text: "x" });
   });
 });
 

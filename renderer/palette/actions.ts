@@ -4,7 +4,7 @@
 // keeps the state and these keep the rules.
 
 import type { PhraseCommand, SmartQuery } from "../../shared/phrase/index.js";
-import { FORM_IDS, bookingLink, openFormTarget, screenTarget, uiCore, type NavTarget, type UiIntent } from "../assistant/index.js";
+import { FORM_IDS, bookingLink, openFormTarget, screenTarget, uiCore, type NavIds, type NavTarget, type UiIntent } from "../assistant/index.js";
 import type { SuggestEntry } from "../../shared/phrase/suggestIndex.js";
 import type { CandidatePatient, PhoneBooking } from "./rowTypes.js";
 
@@ -126,27 +126,66 @@ export function phoneBookingLink(booking: PhoneBooking, role: string | null): st
 
 const UI_ACTIONS: ReadonlySet<string> = new Set(["toggle_theme", "set_palette", "switch_language", "toggle_performance_mode"]);
 
-/** What a suggested entry does: a UI intent, a booking of the typed command, a target, or nothing (ask the assistant). */
+/**
+ * What a suggested entry does: a UI intent, a booking of the typed command, a
+ * target, the action host or quick read of the entry's own id, or a question
+ * to the assistant in words that name that id.
+ */
 export type SuggestionAct =
-  { kind: "ui"; intent: UiIntent } | { kind: "book"; command: PhraseCommand } | { kind: "target"; target: NavTarget } | { kind: "ask" };
+  | { kind: "ui"; intent: UiIntent }
+  | { kind: "book"; command: PhraseCommand }
+  | { kind: "target"; target: NavTarget }
+  | { kind: "engine"; query: SmartQuery }
+  | { kind: "ask"; text: string };
 
-export function suggestionAct(entry: SuggestEntry, parsed: SmartQuery, role: string | null): SuggestionAct {
+const idOfQuery = (q: SmartQuery): string | null => (q.kind === "command" ? q.action : q.kind === "read" ? q.question : null);
+
+export interface SuggestionContext {
+  /** Whether the action host or a quick read carries a parsed query (the palette's engine). */
+  claims?: (query: SmartQuery) => boolean;
+  /** The entities the grammar's own suggestion read from the text, when it is this entry. */
+  entities?: Readonly<Record<string, unknown>> | null;
+  /** The text as typed. */
+  typed?: string;
+  parse?: (text: string) => SmartQuery;
+  /** The patient and visit on screen, for a screen that opens on one. */
+  ids?: NavIds | null;
+}
+
+export function suggestionAct(entry: SuggestEntry, parsed: SmartQuery, role: string | null, context: SuggestionContext = {}): SuggestionAct {
   const sameCommand = parsed.kind === "command" && parsed.action === entry.id ? parsed : null;
+  const typed = context.typed ?? ("text" in parsed ? parsed.text : "");
   let target: NavTarget | null = null;
-  if (entry.type === "screen") target = screenTarget(entry.screen ?? entry.id, entry.section ?? null, role);
+  if (entry.type === "screen") target = screenTarget(entry.screen ?? entry.id, entry.section ?? null, role, context.ids ?? {});
+  else if (entry.type === "read" && entry.id === "help") target = screenTarget("help", null, role);
   else if (entry.type === "modal") target = screenTarget(entry.screen ?? null, null, role, {}, entry.id);
   else if (entry.type === "action") {
     if (UI_ACTIONS.has(entry.id)) {
       const intent = uiCore.fromLegacy(entry.id, sameCommand?.entities ?? null);
-      return intent ? { kind: "ui", intent } : { kind: "ask" };
-    }
-    if (entry.id === "toggle_focus") target = { focus: true };
+      if (intent) return { kind: "ui", intent };
+    } else if (entry.id === "toggle_focus") target = { focus: true };
     else if ((FORM_IDS as readonly string[]).includes(entry.id)) {
       if (entry.id === "book" && sameCommand) return { kind: "book", command: sameCommand };
       target = openFormTarget({ form: entry.id, prefill: sameCommand?.entities ?? null }, role);
     }
   }
-  return target ? { kind: "target", target } : { kind: "ask" };
+  if (target) return { kind: "target", target };
+  if (entry.type !== "action" && entry.type !== "read") return { kind: "ask", text: typed };
+  // The row's own id, with what the typed text said for it; never the id another reading of the words gives.
+  const own = idOfQuery(parsed) === entry.id ? parsed : null;
+  const entities = { ...(context.entities ?? {}), ...((own as { entities?: Record<string, unknown> } | null)?.entities ?? {}) };
+  const query = (own ??
+    (entry.type === "read"
+      ? { kind: "read", question: entry.id, entities, text: typed }
+      : { kind: "command", action: entry.id, entities, text: typed })) as SmartQuery;
+  if (context.claims?.(query)) return { kind: "engine", query };
+  if (own || !context.parse) return { kind: "ask", text: typed };
+  // The assistant reads words: the typed ones when they name this id, else the entry's own phrase that does.
+  const phrase = entry.keys.find((key) => {
+    const q = context.parse!(key);
+    return idOfQuery(q) === entry.id;
+  });
+  return { kind: "ask", text: phrase ?? typed };
 }
 
 /**

@@ -82,6 +82,8 @@ export interface ReadChoice {
   voiced: boolean;
   rows: CandidatePatient[] | null;
   busy: boolean;
+  /** A quick read about the patient named, opened as its own sheet once the patient is known. */
+  quick?: SmartQuery;
 }
 
 /** The palette's actions, for rows built outside the palette's own files. */
@@ -104,7 +106,7 @@ export interface PaletteActions {
   /** Runs the phrase's in-visit plan; whether it took the phrase. */
   runInvisit?: (parsed: SmartQuery, voiced: boolean) => boolean;
   /** Opens a named read for the patient chosen. */
-  openNamedRead?: (step: InvisitStep, patient: CandidatePatient, voiced: boolean) => void;
+  openNamedRead?: (step: InvisitStep, patient: CandidatePatient, voiced: boolean, quick?: SmartQuery) => void;
   /** The assistant engine: whether it takes a parsed phrase, and opening its item (or queueing it offline). */
   engine?: PaletteEngine;
 }

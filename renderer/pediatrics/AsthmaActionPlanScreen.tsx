@@ -5,7 +5,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { AsthmaActionPlan } from "../../shared/api/answers/pediatrics.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, ErrorState, LoadingFill, Modal, formatDateTimeShort } from "../ui/index.js";
+import { Button, ErrorState, LoadingFill, Modal, formatDateTime } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "./api.js";
 import { printPage } from "./env.js";
@@ -98,8 +98,7 @@ export function AsthmaActionPlanPanel({ patientId }: { patientId: string }) {
       {plan ? (
         <>
           <p className="ped-muted">
-            {t("Saved", "آخر حفظ")} <bdi>{isAr ? formatDateTimeShort(plan.created_at, true) : String(plan.created_at ?? "").slice(0, 16)}</bdi> ·{" "}
-            {t("v", "نسخة ")}
+            {t("Saved", "آخر حفظ")} <bdi>{formatDateTime(plan.created_at, isAr)}</bdi> · {t("v", "نسخة ")}
             {plan.version}
           </p>
           {plan.triggers_text ? (

@@ -57,7 +57,7 @@ describe("the growth chart", () => {
   });
 
   it.each([
-    [false, "1 measurement(s) before term", "> 99.9 th percentile"],
+    [false, "1 measurement(s) before term", "> 99.9th percentile"],
     [true, "١ قياس قبل الولادة", "> 99.9 مئين"],
   ])("says why an early reading is not charted, and shows a far tail as the server words it (Arabic %s)", async (ar, note, latest) => {
     const far = {
@@ -71,6 +71,24 @@ describe("the growth chart", () => {
     expect(await screen.findByText(note)).toBeTruthy();
     expect(screen.getByText((_t, el) => el?.tagName === "P" && (el.textContent ?? "").includes(latest))).toBeTruthy();
     expect(screen.getByText("> 99.9%")).toBeTruthy();
+  });
+  it.each([
+    [false, "-1.2 (28.4th percentile)", ["730 days", "1 day"]],
+    [true, "-1.2 (28.4 مئين)", ["730 يوم", "7 أيام"]],
+  ])("writes the centile as an ordinal and the age used with its unit (Arabic %s)", async (ar, latest, ages) => {
+    const data = {
+      ...growth,
+      alerts: [],
+      points: [
+        { ...growth.points[0]!, age_days_used: ar ? 7 : 1 },
+        { ...growth.points[0]!, measured_at: "2028-01-02 09:00:00", z_score: -1.2, percentile: 28.4, age_days_used: 730 },
+      ],
+    };
+    const ped = { growthChart: vi.fn(async () => data), newbornScreenings: vi.fn(async () => []) };
+    const { container } = renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    await waitFor(() => expect(container.querySelector(".ped-latest")?.textContent).toContain(latest));
+    const used = [...container.querySelectorAll(".ped-table tbody tr")].map((r) => r.lastElementChild!.textContent);
+    expect(used).toEqual(ages);
   });
 });
 
@@ -186,6 +204,45 @@ describe("giving a dose from the plan", () => {
       given_where: "moh_unit",
       given_on: clinicToday(),
     });
+  });
+});
+
+describe("a vaccination schedule asked for by name", () => {
+  const TEMPLATES = [
+    { id: 1, name: "الأساسي", is_default: true, active: true, source: null, items: [] },
+    { id: 2, name: "Travel", is_default: false, active: true, source: null, items: [] },
+  ];
+  const pedWith = () => ({
+    immunizationPlan: vi.fn(async () => []),
+    listImmunizationTemplates: vi.fn(async () => TEMPLATES),
+    materializeImmunizations: vi.fn(async () => ({ created: 3, skipped: 0 })),
+  });
+  it.each([
+    ["the active one, named as said", "الاساسي", "Apply the «الأساسي» schedule to this child's plan?"],
+    ["the active one, with no name", "", "Apply the «الأساسي» schedule to this child's plan?"],
+  ])("applies %s once confirmed", async (_, template, question) => {
+    const ped = pedWith();
+    renderAt(`/pediatrics/7/immunizations?apply=1&template=${encodeURIComponent(template)}`, "/pediatrics/:id/immunizations", <ImmunizationPlanScreen />, ped);
+    expect(await screen.findByText(question)).toBeTruthy();
+    expect(ped.materializeImmunizations).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    await waitFor(() => expect(ped.materializeImmunizations).toHaveBeenCalledWith("7"));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+  });
+
+  it.each([
+    ["a name no template has", "catch-up", "No vaccination schedule is named «catch-up»."],
+    [
+      "a template that is not the active one",
+      "travel",
+      "This child's plan follows the clinic's active schedule «الأساسي»; make «Travel» the active one in the immunization templates first.",
+    ],
+  ])("says so for %s and applies nothing", async (_, template, line) => {
+    const ped = pedWith();
+    renderAt(`/pediatrics/7/immunizations?apply=1&template=${template}`, "/pediatrics/:id/immunizations", <ImmunizationPlanScreen />, ped);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Apply" })).toBeNull();
+    expect(ped.materializeImmunizations).not.toHaveBeenCalled();
   });
 });
 

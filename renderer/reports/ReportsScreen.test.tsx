@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, Route, Routes } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, SpecialtyContext, type AuthState, type SpecialtyValue } from "../session/index.js";
 import { ToastProvider } from "../ui/index.js";
@@ -27,7 +27,10 @@ function render(options: { role?: string; specialty?: string } = {}) {
       <AuthContext.Provider value={auth}>
         <SpecialtyContext.Provider value={specialty}>
           <ToastProvider>
-            <ReportsScreen />
+            <Routes>
+              <Route path="/reports" element={<ReportsScreen />} />
+              <Route path="/financial-reports" element={<h1>the financial reports screen</h1>} />
+            </Routes>
           </ToastProvider>
         </SpecialtyContext.Provider>
       </AuthContext.Provider>
@@ -52,6 +55,12 @@ describe("the reports screen", () => {
     render({ specialty });
     await screen.findByRole("button", { name: "Medical Rx" });
     expect(screen.queryByRole("button", { name: "Glasses Rx" }) !== null).toBe(glasses);
+  });
+
+  it("leads from its Financial Reports tab to the financial reports screen", async () => {
+    render();
+    fireEvent.click(await screen.findByRole("button", { name: "Financial Reports" }));
+    await screen.findByRole("heading", { name: "the financial reports screen" });
   });
 
   it("says it could not build the PDF when the server answers a page with JSON", async () => {

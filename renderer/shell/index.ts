@@ -5,7 +5,7 @@ export { startPage } from "./start.js";
 export { PageTree } from "./PageTree.js";
 export { setAssistantIntent, takeAssistantIntent, takeAssistantIntentOfKind } from "./assistantIntents.js";
 export type { AssistantIntent } from "./assistantIntents.js";
-export { peekDrawerIntent, requestDrawerIntent, takeDrawerIntent } from "./drawerIntent.js";
+export { peekDrawerIntent, requestDrawerIntent, takeDrawerDraft, takeDrawerIntent } from "./drawerIntent.js";
 export { OVERLAY_IDS, isOverlayId, onOverlayRequest, requestFocusMode, requestOverlay, requestOverlayClose } from "./overlayRequests.js";
 export type { OverlayId, OverlayRequest } from "./overlayRequests.js";
 export { PENDING_UI_MAX_AGE_MS, PENDING_UI_REPLAY_MS, clearPendingUi, peekPendingUi, setPendingUi, subscribePendingUi, takePendingUi } from "./pendingUi.js";

@@ -134,11 +134,15 @@ describe("the assistant engine's own paths", () => {
     nile.insert("todos", { owner_id: doctorId, title: "sign the reports", due_date: day, done: false });
     const en = (await get(doctor, `/api/assistant/briefing?date=${day}&lang=en`)).body.data;
     expect(en).toMatchObject({ date: day, appointments_today: 1, todos_due_today: 1, first_appointment: { time: "10:15", patient_name: "Karma Zed" } });
-    expect(en.speak).toBe("1 appointments today. 1 to-dos due today");
+    // Another day's briefing names its day, never "today".
+    expect(en.speak).toBe(`1 appointments on ${day}. 1 to-dos due on ${day}`);
     const ar = (await get(doctor, `/api/assistant/briefing?date=${day}&lang=ar`)).body.data;
-    expect(ar.speak).toBe("1 موعد اليوم. 1 مهمة مستحقة اليوم");
+    expect(ar.speak).toBe(`1 موعد يوم ${day}. 1 مهمة مستحقة يوم ${day}`);
     const empty = (await get(doctor, `/api/assistant/briefing?date=${addDays(today, 301)}&lang=ar`)).body.data;
-    expect(empty).toMatchObject({ appointments_today: 0, first_appointment: null, speak: "مفيش حاجة النهارده." });
+    expect(empty).toMatchObject({ appointments_today: 0, first_appointment: null, speak: `مفيش حاجة يوم ${addDays(today, 301)}.` });
+    const tomorrow = (await get(doctor, `/api/assistant/briefing?date=${addDays(today, 1)}&lang=en`)).body.data;
+    expect(tomorrow.speak).toMatch(/tomorrow/u);
+    expect(tomorrow.speak).not.toMatch(/today/u);
   });
 
   describe("voice shortcuts", () => {

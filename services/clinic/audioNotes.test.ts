@@ -6,6 +6,7 @@ describe("voice notes", () => {
   let doctor: string;
   let reception: string;
   let patientId: number;
+  let visit = "";
   const nile = () => h.control!.tenantDb("nile");
 
   function upload(token: string, fields: Record<string, string>) {
@@ -21,16 +22,17 @@ describe("voice notes", () => {
     doctor = (await signIn(h, "doctor", "dev-vn")).access;
     reception = (await signIn(h, "reception", "dev-vn")).access;
     patientId = Number(nile().insert("patients", { first_name: "Hoda", last_name: "Sami" }).id);
+    visit = String(nile().insert("appointments", { patient_id: patientId, appointment_date: "2026-03-01", status: "Completed" }).id);
   });
   afterAll(() => h.cleanup());
 
   it("keeps a doctor's recording, lists it by visit and by patient, and transcribes it after the delay", async () => {
-    const saved = await upload(doctor, { patient_id: String(patientId), visit_id: "77", duration_seconds: "3" });
+    const saved = await upload(doctor, { patient_id: String(patientId), visit_id: visit, duration_seconds: "3" });
     expect(saved.status).toBe(200);
     expect(saved.body.success).toBe(true);
     await upload(doctor, { patient_id: String(patientId), duration_seconds: "5" });
 
-    const byVisit = await list("visit_id=77");
+    const byVisit = await list(`visit_id=${visit}`);
     expect(byVisit.body.data).toHaveLength(1);
     expect(byVisit.body.data[0]).toMatchObject({ duration_seconds: 3, transcription_text: "" });
     expect(byVisit.body.data[0].audio_url).toMatch(/^\/uploads\/nile\/audio_notes-\d+-voice-note\.webm$/);
@@ -38,7 +40,7 @@ describe("voice notes", () => {
     expect((await list("patient_id=0")).body).toEqual({ success: true, data: [] });
 
     await new Promise((r) => setTimeout(r, 1500));
-    expect((await list("visit_id=77")).body.data[0].transcription_text).toBe("Transcript of a 3-second voice note.");
+    expect((await list(`visit_id=${visit}`)).body.data[0].transcription_text).toBe("Transcript of a 3-second voice note.");
   });
 
   it("serves the audio only with a token, and lets only doctors record and delete", async () => {

@@ -94,7 +94,7 @@ describe("the days a write may name", () => {
     return (await call(h.clinicUrl, "/api/sync/apply", { token: doctor, json: { device_id: "dev-days", operations } })).body.acks[0];
   };
   const TO_TODAY = ["must be a real date from 1900 to today.", "لازم يكون تاريخ حقيقي من سنة 1900 لحد النهارده."];
-  const AHEAD = ["must be a real date no more than 5 years ahead.", "لازم يكون تاريخ حقيقي مش بعد أكتر من 5 سنين من النهارده."];
+  const AHEAD = ["must be a real date from 1900, no more than 5 years ahead.", "لازم يكون تاريخ حقيقي من سنة 1900، مش بعد أكتر من 5 سنين من النهارده."];
 
   // Each: what, the table, the live route, the queued entity, the member, the body around the day, the days refused and the words.
   it.each([
@@ -137,6 +137,48 @@ describe("the days a write may name", () => {
       expect([ack.ok, ack.error]).toEqual([false, `"${member}" ${words[0]}`]);
     }
     expect(nile().count(table)).toBe(before);
+  });
+
+  // Writes the page never queues: each day member still has its bounds in the body's own day type.
+  it.each([
+    ["an imaging study", "/api/patients/1/imaging", "study_date", { modality: "xray" }, ["0001-01-01", "9999-12-31", addDays(today, 1)], TO_TODAY],
+    ["a day's close", "/api/financial/day/close", "date", {}, ["0001-01-01", "9999-12-31", addDays(today, 1)], TO_TODAY],
+    ["a day's reopening", "/api/financial/day/reopen", "date", { reason: "late cash" }, ["0001-01-01", addDays(today, 1)], TO_TODAY],
+    ["a gynaecology review", "/api/obgyn/gyn-episodes", "method_review_on", { patient_id: 1, focus: "contraception" }, ["0001-01-01", "9999-12-31"], AHEAD],
+    ["a follow-up's strike-out", "/api/followups/dismiss", "bucket_date", { patient_id: 1 }, ["0001-01-01", "9999-12-31"], AHEAD],
+  ] as const)("refuses %s on a day out of its bounds, naming the member, writing nothing", async (_what, path, member, body, days, words) => {
+    const written = () => Number((nile().stmt("SELECT COALESCE(MAX(seq), 0) AS n FROM change_log").get() as { n: number }).n);
+    const before = written();
+    for (const day of days) {
+      const r = await call(h.clinicUrl, path, { token: doctor, json: { ...body, [member]: day } });
+      expect([day, r.status, r.body.field, r.body.error?.message, r.body.error?.message_ar]).toEqual([
+        day,
+        422,
+        member,
+        `"${member}" ${words[0]}`,
+        `"${member}" ${words[1]}`,
+      ]);
+    }
+    expect(written()).toBe(before);
+  });
+
+  it("closes no financial day before the clinic's first, naming the day and that first day in both languages", async () => {
+    const earliest = nile().stmt(`SELECT MIN(day) AS d FROM "payments" WHERE day >= '1900-01-01'`).get() as { d: string | null };
+    const first = earliest.d && earliest.d < today ? earliest.d : today;
+    const written = () => Number((nile().stmt("SELECT COALESCE(MAX(seq), 0) AS n FROM change_log").get() as { n: number }).n);
+    const before = written();
+    for (const day of ["1950-01-01", addDays(first, -1)]) {
+      const r = await call(h.clinicUrl, "/api/financial/day/close", { token: doctor, json: { date: day } });
+      expect([r.status, r.body.error?.code, r.body.field, r.body.first_day]).toEqual([422, "invalid_day", "date", first]);
+      expect([r.body.error?.message, r.body.error?.message_ar]).toEqual([
+        `The day must be between the clinic's first day (${first}) and today.`,
+        `اليوم لازم يكون بين أول يوم للعيادة (${first}) والنهارده.`,
+      ]);
+    }
+    expect(written()).toBe(before);
+    // The first day itself is the close's to judge on its own rules.
+    const onFirst = await call(h.clinicUrl, "/api/financial/day/close", { token: doctor, json: { date: first } });
+    expect(onFirst.body.error?.code).not.toBe("invalid_day");
   });
 
   it.each([

@@ -8,6 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS } from "../../shared/api/bodies/index.js";
 import { Clock } from "../../shared/api/bodies/kit.js";
+import { localDay } from "../shared/time.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
@@ -19,6 +20,10 @@ const PARAM: Record<string, string> = { tenant: "nile", token: "A".repeat(43), c
 const BOOK = "x".repeat(100_000);
 const JUNK = { a: { b: [{ c: { d: [[{ e: "\u0000" }]] } }] } };
 
+// Every day the kit has: a real day, and those held to bounds around the clinic's today.
+const DAY_FORMATS = new Set(["date", "past-day", "booking-day", "financial-day"]);
+const isDay = (b: Schema) => typeof b.format === "string" && DAY_FORMATS.has(b.format);
+
 const branches = (s: Schema): Schema[] => (Array.isArray(s.anyOf) ? s.anyOf.flatMap(branches) : [s]);
 const kinds = (s: Schema) => new Set(branches(s).map((b) => b.type ?? ("const" in b ? typeof b.const : "any")));
 
@@ -29,7 +34,7 @@ function sample(s: Schema): unknown {
   if (Array.isArray(b.enum)) return b.enum[0];
   switch (b.type) {
     case "string":
-      if (b.format === "date") return "2027-03-01";
+      if (isDay(b)) return localDay();
       if (b.format === "date-time") return "2027-03-01T09:00:00Z";
       if (b.pattern === Clock.pattern) return "09:30";
       return typeof b.minLength === "number" && b.minLength > 3 ? "x".repeat(b.minLength) : "abc";
@@ -56,8 +61,9 @@ function brokenValues(s: Schema): [string, unknown][] {
     ["the wrong kind", k.has("object") ? 7 : { zz: 1 }],
     ["nested junk", k.has("object") ? [JUNK, JUNK] : JUNK],
   ];
-  if (all.some((b) => b.format === "date") && !k.has("null") && all.every((b) => b.type !== "string" || b.format === "date"))
-    out.push(["a day no calendar has", "2026-02-30"]);
+  if (all.some(isDay) && !k.has("null") && all.every((b) => b.type !== "string" || isDay(b))) {
+    out.push(["a day no calendar has", "2026-02-30"], ["year 1", "0001-01-01"], ["year 9999", "9999-12-31"]);
+  }
   if (all.some((b) => b.pattern === Clock.pattern) && all.every((b) => b.type !== "string" || b.pattern === Clock.pattern || "const" in b))
     out.push(["an hour past the day", "25:61"]);
   const numbers = all.filter((b) => b.type === "number" || b.type === "integer");

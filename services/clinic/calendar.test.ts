@@ -593,6 +593,47 @@ describe("booking writes, live and queued alike", () => {
     expect(nile().list("notifications", { where: { related_id: id, user_id: doctorId } }).rows).toHaveLength(notices);
   });
 
+  it.each([
+    ["the language's own style", null, "Mar 11, 2031 08:45", "11 مارس 2031 08:45", "Mar 12, 2031 08:45", "12 مارس 2031 08:45"],
+    ["the clinic's date order", "d/m/Y", "11/03/2031 11:15", "11/03/2031 11:15", "12/03/2031 11:15", "12/03/2031 11:15"],
+  ])(
+    "writes a booking's alert and its move for each reader, the day in %s and the patient named in each language",
+    async (_name, order, day, dayAr, moved, movedAr) => {
+      await call(h.clinicUrl, "/api/doctor/settings", {
+        method: "PUT",
+        token: doctor,
+        json: { dont_create_alert_for_appointments: false, dont_create_notification_for_appointments: false },
+      });
+      const settings = nile().list("admin_settings", { perPage: 1, desc: false }).rows[0] ?? nile().insert("admin_settings", { values: {} });
+      const kept = (settings.values ?? {}) as Record<string, unknown>;
+      nile().update("admin_settings", Number(settings.id), { values: { ...kept, date_format: order } });
+      try {
+        const hoda = Number(
+          nile().insert("patients", { first_name: "Hoda", last_name: "Elsayed", first_name_ar: "هدى", last_name_ar: "السيد", phone: "01005550101" }).id,
+        );
+        const time = day.slice(-5);
+        const booked = await call(h.clinicUrl, "/secretary/bookings", { token: reception, json: { patient_id: hoda, date: "2031-03-11", start_time: time } });
+        expect(booked.status).toBeLessThan(300);
+        const id = booked.body.id as number;
+        const move = await call(h.clinicUrl, `/secretary/bookings/${id}/update`, {
+          token: reception,
+          json: { booking_id: id, date: "2031-03-12", start_time: time },
+        });
+        expect(move.status).toBe(200);
+        const alert = nile().list("alerts", { where: { appointment_id: id } }).rows[0]!;
+        const notice = nile().list("notifications", { where: { related_id: id } }).rows[0]!;
+        expect([alert.message, alert.message_ar, notice.body, notice.body_ar]).toEqual([
+          `New appointment: Hoda Elsayed — ${day}`,
+          `حجز جديد: هدى السيد — ${dayAr}`,
+          `Hoda Elsayed's appointment moved to ${moved}.`,
+          `حجز هدى السيد اتنقل لـ ${movedAr}.`,
+        ]);
+      } finally {
+        nile().update("admin_settings", Number(settings.id), { values: kept });
+      }
+    },
+  );
+
   it("tells the doctor nothing of a booking they make or move themselves", async () => {
     await call(h.clinicUrl, "/api/doctor/settings", {
       method: "PUT",
@@ -834,6 +875,35 @@ describe("what the booking screens read beside the day", () => {
     expect(details).toMatchObject({ id, status: "CheckedIn", total_paid: 100, remaining: 0 });
     expect(details.payments.map((p: { amount: number }) => p.amount)).toEqual([40, 60]);
     expect((await call(h.clinicUrl, "/secretary/bookings/999999/details", { token: reception })).status).toBe(404);
+  });
+
+  it("judges a booking at the other branch by that branch's days off and its own rule for them", async () => {
+    const before = nile().count("appointments");
+    const at = (clinicId: number, date: string, extra: Record<string, unknown> = {}) =>
+      call(h.clinicUrl, "/api/appointments", { token: doctor, json: { patient_id: patientId, clinic_id: clinicId, date, start_time: "12:00", ...extra } });
+    const apply = (token: string, op: Record<string, unknown>) =>
+      call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "dev-branch", operations: [{ operation_id: "op-branch-1", ...op }] } });
+    // Delta closes Saturdays and does not book on its days off: no question, a refusal, asked or not.
+    for (const extra of [{}, { confirm_day_off: true }]) {
+      const r = await at(2, SATURDAY, extra);
+      expect(r.status).toBe(409);
+      expect(r.body.error).toMatchObject({ code: "day_off", message_ar: expect.stringContaining("السبت") });
+      expect(r.body).toMatchObject({ clinic_id: 2 });
+    }
+    // Friday is off at both; Nile would ask, Delta refuses.
+    expect((await at(2, FRIDAY, { confirm_day_off: true })).body.error.code).toBe("day_off");
+    const queued = (
+      await apply(doctor, {
+        entity: "appointment",
+        action: "create",
+        payload: { patient_id: patientId, clinic_id: 2, date: SATURDAY, start_time: "12:00", confirm_day_off: true },
+      })
+    ).body.acks[0];
+    expect(queued).toMatchObject({ ok: false, code: "rejected_doctor_unavailable" });
+    expect(nile().count("appointments")).toBe(before);
+    // Nile works Saturdays, and asks before a Friday it allows.
+    expect((await at(1, SATURDAY)).status).toBeLessThan(300);
+    expect((await at(1, FRIDAY)).body.error.code).toBe("day_off_confirm");
   });
 
   it("books a confirmed day-off booking once under the key its refused first try was sent with", async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { addDays } from "../../shared/days/index.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the home dashboard's reads", () => {
   let h: Harness;
@@ -88,6 +88,17 @@ describe("the home dashboard's reads", () => {
     ] as const) {
       expect((await call(h.clinicUrl, path, { token: reception, json })).status).toBe(403);
     }
+  });
+
+  it("lists each user only the steps they may take", async () => {
+    h.control!.context.directory.addUser({ username: "dr-plain", password: TEST_PASSWORD, role: "doctor", name: "Dr. Plain", home_tenant: "nile" });
+    const plain = (await signIn(h, "dr-plain", "dev-dash-plain")).access;
+    const steps = async (token: string) => (await call(h.clinicUrl, "/api/setup/checklist?all=1", { token })).body.items.map((i: { id: string }) => i.id);
+    // The clinic's admin doctor takes all six; a doctor who is not its admin makes no accounts; reception keeps its
+    // own phone and the calendar's hours, which it may set.
+    expect(await steps(doctor)).toEqual(["working_hours", "phone", "clinic_name", "address", "logo", "secretary"]);
+    expect(await steps(plain)).toEqual(["working_hours", "phone", "clinic_name", "address", "logo"]);
+    expect(await steps(reception)).toEqual(["working_hours", "phone"]);
   });
 
   it("reads the clinic's real state: a named clinic that books has its hours and name done", async () => {

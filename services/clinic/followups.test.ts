@@ -53,7 +53,7 @@ describe("the follow-up reminder and recent contacts", () => {
     const resolve = async (extra: Record<string, unknown>) =>
       (await call(h.clinicUrl, "/api/whatsapp/resolve", { token: reception, json: { patient_id: patientId, template_id: template, ...extra } })).body
         .resolved_body;
-    expect(await resolve({ followup_date: "2031-04-20", appointment_id: visit })).toBe("Hala Followup: 2031-04-20 / 2031-04-02 10:30 {unknown}");
+    expect(await resolve({ followup_date: "2030-04-20", appointment_id: visit })).toBe("Hala Followup: 2030-04-20 / 2031-04-02 10:30 {unknown}");
     // Another patient's visit lends nothing.
     expect(await resolve({ appointment_id: otherVisit })).toBe("Hala Followup: {followup_date} / {appointment_date} {appointment_time} {unknown}");
   });

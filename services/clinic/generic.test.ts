@@ -70,10 +70,15 @@ describe("generic routes over the operation table", () => {
 
     it("lists a visit's lab tests and attachments on both rows' paths", async () => {
       const visit = 7;
-      await call(h.clinicUrl, "/api/lab-tests", { token, json: { appointment_id: visit, patient_id: 1, test_name: "CBC", test_category: "Blood" } });
+      // Each order goes under its own visit's patient.
+      const patientOf = (id: number) => h.control!.tenantDb("nile").get("appointments", id)!.patient_id;
       await call(h.clinicUrl, "/api/lab-tests", {
         token,
-        json: { appointment_id: visit + 1, patient_id: 1, test_name: "Other visit", test_category: "Blood" },
+        json: { appointment_id: visit, patient_id: patientOf(visit), test_name: "CBC", test_category: "Blood" },
+      });
+      await call(h.clinicUrl, "/api/lab-tests", {
+        token,
+        json: { appointment_id: visit + 1, patient_id: patientOf(visit + 1), test_name: "Other visit", test_category: "Blood" },
       });
       const labs = await call(h.clinicUrl, `/api/lab-tests/appointment/${visit}`, { token });
       expect(labs.status).toBe(200);

@@ -268,7 +268,7 @@ describe("insurance at the clinic stand-in", () => {
       expect(live()).toHaveLength(1);
     });
 
-    it("books a visit on a coverage, and keeps the booking when the coverage cannot be applied", async () => {
+    it("books a visit on the patient's own active coverage, and refuses any other by its member with nothing booked", async () => {
       const p = await payer();
       await line(p.id, { coverage_percent: 50 });
       const pid = patient("Booked");
@@ -288,10 +288,17 @@ describe("insurance at the clinic stand-in", () => {
       const visit = db().list("appointments", { where: { patient_id: pid, start_time: "10:00" } }).rows[0]!;
       expect(visit.coverage).toMatchObject({ patient_coverage_id: cov.id, payer_share: 150, patient_share: 150 });
       const other = await coverage(patient("Stranger"), p.id);
-      const off = await book("11:00", other.id);
-      expect(off.status).toBeLessThan(300);
-      expect(typeof off.body.coverage_error).toBe("string");
-      expect(db().list("appointments", { where: { patient_id: pid, start_time: "11:00" } }).rows[0]!.coverage ?? null).toBeNull();
+      const lapsed = await coverage(pid, p.id);
+      db().update("patient_coverages", lapsed.id, { status: "inactive" });
+      for (const [named, code] of [
+        [other.id, "coverage_not_found"],
+        [999_999, "coverage_not_found"],
+        [lapsed.id, "coverage_inactive"],
+      ] as const) {
+        const off = await book("11:00", named);
+        expect([off.status, off.body.error?.code, off.body.field, typeof off.body.error?.message_ar]).toEqual([422, code, "patient_coverage_id", "string"]);
+      }
+      expect(db().list("appointments", { where: { patient_id: pid, start_time: "11:00" } }).rows).toHaveLength(0);
     });
 
     it("runs a queued coverage write through the live rule, and refuses it where the live PUT would", async () => {

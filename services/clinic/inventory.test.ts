@@ -31,8 +31,8 @@ describe("the clinic's stock at the stand-in", () => {
 
   it("depletes the oldest batch first, goes negative past the last, and reverses once into the same batches", async () => {
     const item = await newItem();
-    await buy(item.id, 5, { purchased_on: "2026-01-10", batch_no: "JAN" });
-    await buy(item.id, 10, { purchased_on: "2026-02-10", batch_no: "FEB" });
+    await buy(item.id, 5, { purchased_on: addDays(today, -40), batch_no: "JAN" });
+    await buy(item.id, 10, { purchased_on: addDays(today, -10), batch_no: "FEB" });
     const used = await use(item.id, 7);
     expect(used.status).toBe(201);
     let d = await detail(item.id);

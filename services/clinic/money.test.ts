@@ -288,6 +288,27 @@ describe("desk money at the clinic stand-in", () => {
     }
   });
 
+  it("after the whole payment is refunded, reads nothing paid and nothing owed on the visit's page and the desk's day", async () => {
+    const v = db().insert("appointments", {
+      patient_id: 1,
+      doctor_id: 1,
+      appointment_date: today,
+      start_time: "23:20",
+      price: 300,
+      status: "CheckedIn",
+      visit_type: "New",
+    });
+    const paid = await post("/api/payments", { appointment_id: v.id, patient_id: 1, amount: 300, type: "New", payment_method: "Cash" });
+    expect((await post(`/api/payments/${paid.body.id}/refund`, { amount: 300, reason: "visit cancelled" })).status).toBe(201);
+    const details = (await call(h.clinicUrl, `/secretary/bookings/${v.id}/details`, { token: desk })).body.booking;
+    expect(details).toMatchObject({ visit_cost: 300, total_paid: 0, remaining: 0 });
+    const row = (await call(h.clinicUrl, `/secretary/bookings/calendar?date=${today}`, { token: desk })).body.data.appointments.find(
+      (a: { id: number }) => a.id === v.id,
+    );
+    expect(row).toMatchObject({ total_paid: 0, remaining: 0 });
+    expect((await call(h.clinicUrl, `/api/appointments/${v.id}/arrival`, { token: desk })).body.data).toMatchObject({ total_paid: 0, remaining: 0 });
+  });
+
   it("edits and soft-deletes payments, refusing each on a closed day", async () => {
     const created = await post("/api/payments", { patient_id: 1, amount: 80, type: "Consultation", payment_method: "Cash" });
     const id = created.body.id;

@@ -1,6 +1,6 @@
 import { momentAt } from "../../shared/days/index.js";
 import { localDay, utcStamp } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
 import { bucketOf } from "./notifications/notifications.js";
 
 describe("the notification feed", () => {
@@ -178,6 +178,20 @@ describe("the notification feed", () => {
     expect(await tests(desk)).toBe(1);
   });
 
+  it("reads a push switch never set as the doctor's master switch reads, and keeps one set apart from it", async () => {
+    h.control!.context.directory.addUser({ username: "dr-fresh", password: TEST_PASSWORD, role: "doctor", name: "Dr. Fresh", home_tenant: "nile" });
+    const fresh = (await signIn(h, "dr-fresh", "dev-fresh")).access;
+    const test = async () => (await send("/api/notifications/test", fresh, "POST", {})).body.ok;
+    // A new doctor's switches all read on, and the test reaches their other devices.
+    expect(await test()).toBe(true);
+    // The card's own switch turns the master off, and with it a push switch never set.
+    expect((await send("/api/notifications/preferences", fresh, "PUT", { master: false })).status).toBe(200);
+    expect(await test()).toBe(false);
+    // The master row sets the push switch itself, which the card's switch then leaves as it is.
+    expect((await send("/api/doctor/settings", fresh, "PUT", { push_notifications_enabled: true })).status).toBe(200);
+    expect(await test()).toBe(true);
+  });
+
   it("puts a test in the caller's feed and takes receipts of their own rows", async () => {
     expect((await send("/api/doctor/settings", doctor, "PUT", { push_notifications_enabled: true })).status).toBe(200);
     expect((await send("/api/notifications/test", doctor, "POST", {})).body.ok).toBe(true);
@@ -202,6 +216,36 @@ describe("the notification feed", () => {
     expect((await send("/api/activity/page?page=1&per_page=1&lang=ar", doctor)).body.events).toHaveLength(1);
     const ar = feedOwn((await send("/api/activity/page?page=1&per_page=25&lang=ar", doctor)).body.events);
     expect(ar[0]).toMatchObject({ action: "حجزت", time_ago: "الآن" });
+  });
+
+  it("lists a booking's alert in the feed and today's list with its Arabic text and the patient's Arabic name, and an edited message drops the Arabic one", async () => {
+    const hoda = Number(db().insert("patients", { first_name: "Hoda", last_name: "Elsayed", first_name_ar: "هدى", last_name_ar: "السيد" }).id);
+    const id = Number(
+      db().insert("alerts", {
+        owner_id: doctorId,
+        patient_id: hoda,
+        message: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+        message_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+        alert_date: localDay(),
+        alert_time: "09:15:00",
+        status: "active",
+      }).id,
+    );
+    const row = (await send("/api/notifications/grouped", doctor)).body.buckets.today.find((r: { id: number }) => r.id === id);
+    expect(row).toMatchObject({
+      title: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+      title_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+      body: "Hoda Elsayed",
+      body_ar: "هدى السيد",
+    });
+    expect((await send("/api/alerts/today", doctor)).body.alerts.find((a: { id: number }) => a.id === id)).toMatchObject({
+      message_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+      patient_name: "Hoda Elsayed",
+      patient_name_ar: "هدى السيد",
+    });
+    expect((await send(`/api/alerts/${id}`, doctor, "PUT", { message: "Call Hoda back" })).status).toBe(200);
+    const edited = (await send("/api/notifications/grouped", doctor)).body.buckets.today.find((r: { id: number }) => r.id === id);
+    expect([edited.title, edited.title_ar]).toEqual(["Call Hoda back", "Call Hoda back"]);
   });
 
   it("serves today's active alerts, and a live toggle stops the alert as its queued replay does", async () => {

@@ -165,6 +165,12 @@ describe("pregnancies on the clinic stand-in", () => {
       biometry_warning_en: expect.stringMatching(/^These measurements give \d+ g, far from any baby at 12\+5 weeks/),
     });
     expect(scan.biometry_warning_ar).toContain("12+5");
+    // The card and the growth dialog read the fetus's points: the doubt travels with them, and the report prints the tail.
+    const [point] = (await get(`/api/obgyn/fetuses/${fetus}/growth`)).body.data.points;
+    expect([point.efw_percentile, point.biometry_warning_en, point.biometry_warning_ar]).toEqual([100, scan.biometry_warning_en, scan.biometry_warning_ar]);
+    const report = await call(h.clinicUrl, `/print/fetal-scan/${scan.id}`, { token: doctor });
+    expect(report.text).toContain("&gt; p99");
+    expect(report.text).not.toMatch(/<td>100<\/td>/);
     const live = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 12 + 5 / 7 });
     expect(live.body.data.biometry_warning_en).toBe(scan.biometry_warning_en);
     const usual = await send("POST", "/api/obgyn/calculators/efw", { ...biometry, ga_weeks: 30 });
@@ -346,6 +352,97 @@ describe("pregnancies on the clinic stand-in", () => {
     });
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect((await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`)).body.data.pregnancies).toEqual([]);
+  });
+
+  it("refuses a birth's or an ending's impossible figure by its field, in the caller's language, and stores nothing", async () => {
+    const birth = { outcome: "live", sex: "female", weight_g: "3100", apgar_1: "8", apgar_5: "9" };
+    const delivery = (over: Record<string, unknown>, babies: Record<string, unknown>[]) => ({
+      delivered_at: `${today}T08:30`,
+      mode: "nvd",
+      breastfeeding_within_hour: "yes",
+      blood_loss_ml: "300",
+      ...over,
+      births: babies.map((b) => ({ ...birth, ...b })),
+    });
+    const cases: [string, Record<string, unknown>, Record<string, unknown>, string, string, "en" | "ar"][] = [
+      ["a 50,000 g baby", {}, { weight_g: "50000" }, "births.0.weight_g", "Baby A: the weight is 100 to 7,000 g.", "en"],
+      ["a baby of −5 g", {}, { weight_g: "-5" }, "births.0.weight_g", "المولود A: الوزن من 100 لـ 7000 جم.", "ar"],
+      ["an Apgar of 11", {}, { apgar_1: "11" }, "births.0.apgar_1", "Baby A: the Apgar at 1 minute is 0 to 10.", "en"],
+      ["an Apgar of abc", {}, { apgar_5: "abc" }, "births.0.apgar_5", "المولود A: أبجار الدقيقة الخامسة من 0 لـ 10.", "ar"],
+      ["a half Apgar", {}, { apgar_5: "7.5" }, "births.0.apgar_5", "Baby A: the Apgar at 5 minutes is 0 to 10.", "en"],
+      ["90,000 ml of blood loss", { blood_loss_ml: "90000" }, {}, "blood_loss_ml", "فقد الدم من 0 لـ 10000 مل.", "ar"],
+    ];
+    for (const [name, over, baby, field, message, lang] of cases) {
+      const pid = patient("Amira");
+      const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -266) });
+      const r = await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, delivery(over, [baby]), doctor, lang);
+      expect([name, r.status, r.body.error?.code, r.body.error?.message, r.body.error?.fields]).toEqual([
+        name,
+        422,
+        "invalid_delivery",
+        message,
+        { [field]: message },
+      ]);
+      expect(r.body.error.message_en && r.body.error.message_ar).toBeTruthy();
+      expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.status, name).toBe("active");
+    }
+    // Every refused figure is named at once; figures within their bounds and blank ones land.
+    const twins = await start(patient("Amira"), { edd_source: "lmp", lmp_date: addDays(today, -266) });
+    await send("POST", `/api/obgyn/pregnancies/${twins}/fetuses`, { label: "B", status: "alive", chorionicity: "dcda" });
+    const both = await send("POST", `/api/obgyn/pregnancies/${twins}/delivery`, delivery({}, [{ apgar_1: "12" }, { weight_g: "8000" }]));
+    expect(Object.keys(both.body.error.fields)).toEqual(["births.0.apgar_1", "births.1.weight_g"]);
+    expect(both.body.error.message).toBe("Baby A: the Apgar at 1 minute is 0 to 10. Baby B: the weight is 100 to 7,000 g.");
+    const fine = await send(
+      "POST",
+      `/api/obgyn/pregnancies/${twins}/delivery`,
+      delivery({ blood_loss_ml: null }, [
+        { apgar_1: "0", weight_g: "" },
+        { weight_g: "2450", apgar_5: "10" },
+      ]),
+    );
+    expect(fine.status, JSON.stringify(fine.body)).toBe(200);
+    const stored = db.get("obgyn_deliveries", Number(fine.body.data.id))!;
+    expect([stored.blood_loss_ml, (stored.births as Record<string, unknown>[]).map((b) => [b.weight_g, b.apgar_1, b.apgar_5])]).toEqual([
+      null,
+      [
+        [null, 0, 9],
+        [2450, 8, 10],
+      ],
+    ]);
+
+    // A fetus lost at 20 weeks weighs no 90 kg.
+    const lost = await start(patient("Amira"), { edd_source: "lmp", lmp_date: addDays(today, -140) });
+    const ending = { ended_on: today, kind: "late_fetal_loss", management: "medical", notes: null, fetal_sex: "male", anti_d: null };
+    const heavy = await send("POST", `/api/obgyn/pregnancies/${lost}/ending`, { ...ending, fetal_weight_g: "90000" }, doctor, "ar");
+    expect([heavy.status, heavy.body.error.code, heavy.body.error.fields]).toEqual([422, "invalid_ending", { fetal_weight_g: "وزن الجنين من 1 لـ 2000 جم." }]);
+    expect((await get(`/api/obgyn/pregnancies/${lost}`)).body.data.status).toBe("active");
+    const light = await send("POST", `/api/obgyn/pregnancies/${lost}/ending`, { ...ending, fetal_weight_g: "320" });
+    expect(light.status, JSON.stringify(light.body)).toBe(200);
+  });
+
+  it("closes a pregnancy by a delivery under the history's outcome keys, a loss only when no baby lived", async () => {
+    const closed = async (lmpDaysAgo: number, outcomes: string[]) => {
+      const pid = patient("Hend");
+      const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -lmpDaysAgo) });
+      for (const label of ["B", "C"].slice(0, outcomes.length - 1))
+        await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label, status: "alive", chorionicity: "dcda" });
+      const births = outcomes.map((outcome) => ({ outcome, sex: "unknown" }));
+      const r = await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, { delivered_at: `${today}T06:00`, breastfeeding_within_hour: "no", births });
+      expect(r.status, JSON.stringify(r.body)).toBe(200);
+      const listed = (await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=closed`)).body.data.pregnancies[0].outcome;
+      // Kept under the key it is read by, not only mapped on the way out.
+      expect(db.get("care_episodes", id)!.outcome).toBe(listed);
+      return listed;
+    };
+    expect(await closed(266, ["live"])).toBe("delivered");
+    expect(await closed(266, ["stillbirth"])).toBe("delivered");
+    expect(await closed(154, ["live", "stillbirth"])).toBe("delivered");
+    expect(await closed(154, ["stillbirth"])).toBe("late_fetal_loss");
+    expect(await closed(84, ["stillbirth"])).toBe("miscarriage");
+    // A pregnancy closed under the babies' old words reads as a delivery.
+    const old = patient("Hend");
+    db.insert("care_episodes", { patient_id: old, type: "pregnancy", title: "Pregnancy", status: "closed", outcome: "live_birth", outcome_on: today });
+    expect((await get(`/api/obgyn/pregnancies?patient_id=${old}&status=closed`)).body.data.pregnancies[0].outcome).toBe("delivered");
   });
 
   it("confirms a suggested risk factor and raises the risk level", async () => {

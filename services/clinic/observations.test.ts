@@ -256,6 +256,62 @@ describe("a visit's measurements on the clinic stand-in", () => {
     ]);
   });
 
+  it("marks a child's readings by no adult range, and an adult's from the 18th birthday on", async () => {
+    const today = localDay();
+    const [y, m, d] = today.split("-");
+    const born = (years: number, shift = 0) => addDays(`${Number(y) - years}-${m}-${d}`, shift);
+    const child = Number(db.insert("patients", { first_name: "Yara", gender: "female", date_of_birth: born(2) }).id);
+    const eighteenTomorrow = Number(db.insert("patients", { first_name: "Omar", gender: "male", date_of_birth: born(18, 1) }).id);
+    const eighteenToday = Number(db.insert("patients", { first_name: "Laila", gender: "female", date_of_birth: born(18) }).id);
+    const ranges = async (pid: number | null) => {
+      const path = `/api/clinical/observation-definitions${pid === null ? "" : `?patient_id=${pid}`}`;
+      const defs = (await get(path)).body.data.definitions as { code: string; normal_low: number | null; normal_high: number | null }[];
+      return ["PULSE", "RR"].map((code) => defs.find((x) => x.code === code)).map((x) => [x!.normal_low, x!.normal_high]);
+    };
+    expect(await ranges(null)).toEqual([
+      [60, 100],
+      [12, 20],
+    ]);
+    expect(await ranges(child)).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    expect(await ranges(eighteenTomorrow)).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    expect(await ranges(eighteenToday)).toEqual([
+      [60, 100],
+      [12, 20],
+    ]);
+
+    // A 2-year-old's pulse of 130 and breathing of 30 carry no range to be outside of, in her series and on the labs card.
+    for (const pid of [child, eighteenTomorrow, eighteenToday]) {
+      const r = await save({
+        patient_id: pid,
+        appointment_id: otherVisitOf(pid),
+        episode_id: null,
+        values: [
+          { code: "PULSE", value_num: "130" },
+          { code: "RR", value_num: "30" },
+        ],
+      });
+      expect(r.status, JSON.stringify(r.body)).toBe(201);
+    }
+    const seriesRanges = async (pid: number) =>
+      ((await get(`/api/clinical/patients/${pid}/observations`)).body.data.observations as { code: string; normal_low: unknown; normal_high: unknown }[])
+        .filter((o) => o.code === "PULSE")
+        .map((o) => [o.normal_low, o.normal_high]);
+    expect(await seriesRanges(child)).toEqual([[null, null]]);
+    expect(await seriesRanges(eighteenTomorrow)).toEqual([[null, null]]);
+    expect(await seriesRanges(eighteenToday)).toEqual([[60, 100]]);
+    const flagged = async (pid: number) =>
+      ((await get(`/api/clinical/labs/unreviewed-abnormal?patient_id=${pid}`)).body.data.results as { code: string }[]).map((r) => r.code).sort();
+    expect(await flagged(child)).toEqual([]);
+    expect(await flagged(eighteenTomorrow)).toEqual([]);
+    expect(await flagged(eighteenToday)).toEqual(["PULSE", "RR"]);
+  });
+
   it("keeps reception away from the series and the save", async () => {
     expect((await get(`/api/clinical/patients/${patientId}/observations`, reception)).status).toBe(403);
     expect((await save({ patient_id: patientId, appointment_id: visitId, values: [{ code: "PULSE", value_num: "70" }] }, reception)).status).toBe(403);

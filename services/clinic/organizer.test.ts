@@ -124,6 +124,24 @@ describe("patient alerts", () => {
     ...fields,
   });
 
+  it("gives an alert naming no user (old or imported) to the doctors and administrators only, by the alerts read and by the changes feed", async () => {
+    const desk = await login("reception", "org-desk");
+    const admin = await login("admin", "org-admin");
+    const ownerless = Number(nile().insert("alerts", { ...alert({ message: "Imported" }), owner_id: null }).id);
+    const read = async (who: { token: string }) => ((await as(who).get("/api/alerts?per_page=500")).body.alerts as Rec[] | undefined)?.map((r) => r.id) ?? [];
+    const fed = async (who: { token: string }) => {
+      const ids: unknown[] = [];
+      for (let cursor = 0, more = true; more;) {
+        const page = (await as(who).get(`/api/sync/changes?cursor=${cursor}&limit=2000`)).body;
+        ids.push(...((page.changes?.alerts as Rec[] | undefined) ?? []).map((r) => r.id));
+        [cursor, more] = [page.next_cursor, page.has_more];
+      }
+      return ids;
+    };
+    for (const who of [a, admin]) expect([await read(who), await fed(who)]).toEqual([[ownerless], [ownerless]]);
+    expect([await read(desk), await fed(desk)]).toEqual([[], []]);
+  });
+
   it.each([
     ["an empty message", { message: "  " }],
     ["a message of 501 characters", { message: "m".repeat(501) }],

@@ -4,6 +4,7 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { PLAN } from "./pediatrics/pediatricsRoute.js";
+import { readPermissions, writePermissions } from "./ground/rights.js";
 
 describe("child care on the clinic stand-in", () => {
   let h: Harness;
@@ -310,6 +311,37 @@ describe("child care on the clinic stand-in", () => {
     }
   });
 
+  it("hands the desk the vaccination card with the doctor's grant where the clinic vaccinates, by the child or by a visit, and nothing of the visit's notes", async () => {
+    const id = child(200);
+    const visit = Number(db.insert("appointments", { patient_id: id, doctor_id: 1, appointment_date: today(), status: "Completed" }).id);
+    db.insert("consultation_notes", { appointment_id: visit, patient_id: id, diagnosis: "Otitis media (doctor only)" });
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    const grants = readPermissions(db);
+    try {
+      for (const [granted, clinicModules, status] of [
+        [true, ["immunization"], 200],
+        [false, ["immunization"], 403],
+        [true, [], 403],
+      ] as const) {
+        writePermissions(db, { ...grants, grants: { ...grants.grants, vaccine_card_print: granted } });
+        directory.updateTenant("nile", { modules: JSON.stringify(clinicModules) });
+        for (const path of [`/print/pediatrics/immunization-card/${id}`, `/print/vaccine-card/${visit}`]) {
+          const r = await get(path, desk);
+          expect(r.status, `${path} ${granted} ${clinicModules.join()}`).toBe(status);
+          if (status === 200) {
+            expect(r.text).toContain("<h1>Immunization card</h1>");
+            expect(r.text).toContain("Lina Hany");
+            expect(r.text).not.toContain("Otitis media");
+          }
+        }
+      }
+    } finally {
+      directory.updateTenant("nile", { modules });
+      writePermissions(db, grants);
+    }
+  });
+
   it("prints the child's pages for the doctor", async () => {
     const id = child(200);
     weigh(id, 0, 7);
@@ -325,6 +357,18 @@ describe("child care on the clinic stand-in", () => {
     }
     expect((await get(`/print/pediatrics/certificate/${id}?note=%3Cb%3E`)).text).toContain("&lt;b&gt;");
     expect((await get(`/print/growth-chart/${id}?indicator=wfa`)).text).toContain("<h1>Growth chart: Weight-for-age — Lina Hany</h1>");
+  });
+
+  it.each([
+    ["en", "Saved Jan 2, 2027 21:32"],
+    ["ar", "آخر حفظ 2 يناير 2027 21:32"],
+  ])("prints when the asthma plan was saved on the clinic's clock (%s)", async (lang, line) => {
+    const id = child(400);
+    // 19:32 UTC is 21:32 in Cairo.
+    db.insert("asthma_action_plans", { patient_id: id, version: 1, green_zone_text: "inhaler daily" }, "2027-01-02 19:32:00");
+    const text = (await get(`/print/pediatrics/asthma-plan/${id}?lang=${lang}`)).text;
+    expect(text).toContain(`<p>${line}</p>`);
+    expect(text).not.toContain("19:32");
   });
 
   it("prints the child's days in the clinic's date order, set apart left to right in Arabic", async () => {

@@ -190,15 +190,16 @@ describe("the patient a write names", () => {
       expect(rows(table)).toBe(before + 1);
     });
 
+    const NAMES_NOTHING = [422, "invalid", '"patient_id" names no record.', '"patient_id" مش بيشاور على أي سجل.', "patient_id"];
     it.each([
-      ["patient 0", { patient_id: "0" }],
-      ["no patient", {}],
-    ] as const)("refuses a patient note on %s, live and queued", async (_case, named) => {
+      ["patient 0", { patient_id: "0" }, NAMES_NOTHING],
+      ["no patient", {}, PATIENT_TEXT],
+    ] as const)("refuses a patient note on %s, live and queued", async (_case, named, said) => {
       const before = rows("patient_notes");
       const live = await call(h.clinicUrl, "/api/patients/notes", { method: "POST", token: doctor, json: { title: "t", content: "c", ...named } });
-      expect(refusal(live)).toEqual(PATIENT_TEXT);
+      expect(refusal(live)).toEqual(said);
       const [ack] = await queue(doctor, "dev-ref-doctor", [{ entity: "patient_note", action: "create", payload: { title: "t", content: "c", ...named } }]);
-      expect(ack).toMatchObject({ ok: false, code: "patient_not_found" });
+      expect(ack).toMatchObject({ ok: false, field: "patient_id", message_ar: said[3] });
       expect(rows("patient_notes")).toBe(before);
     });
   });

@@ -7,7 +7,7 @@ import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
 import type { Caller } from "./ground/context.js";
-import { SCREEN_RIGHTS, type ScreenRoad } from "../testing/screenRights.js";
+import { SCREEN_RIGHTS, type ScreenRoad, screenKeeps } from "../testing/screenRights.js";
 import { ENTITY_TABLES, handlerFor } from "./ground/entities.js";
 import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ground/opRights.js";
 import type { OpInput } from "./ground/types.js";
@@ -269,7 +269,7 @@ describe("the rights of every road, for every kind of caller", () => {
           const screen = screenOfProbe(p);
           if (screen) {
             figures.named += 1;
-            if (refusalOf(screen.who, rights) && !refused(r))
+            if (screenKeeps(screen.who, rights) && !refused(r))
               againstScreens.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; the ${screen.screen} is not theirs`);
           }
           leaks(r.text, `${p.method} ${pathOf(p)}`);
@@ -296,7 +296,7 @@ describe("the rights of every road, for every kind of caller", () => {
         const screen = screenOfWrite(w);
         if (screen) {
           figures.namedWrites += 1;
-          if (refusalOf(screen.who, rights) && !refusedAck(ack))
+          if (screenKeeps(screen.who, rights) && !refusedAck(ack))
             againstScreens.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the ${screen.screen} is not theirs`);
         }
       });
@@ -310,7 +310,7 @@ describe("the rights of every road, for every kind of caller", () => {
           figures.rows += rows.length;
           for (const row of rows) sent.push([table, row]);
           if (!mayReadTable(rights, table)) against.push(`${kind}: the changes feed sends ${table}, which no read of theirs shows`);
-          const stranger = rows.find((row) => !rowIsTheirs(c.userId, table, row, (key) => behaviorOn(asDesk, key)));
+          const stranger = rows.find((row) => !rowIsTheirs({ id: c.userId, role: c.role }, table, row, (key) => behaviorOn(asDesk, key)));
           if (stranger) against.push(`${kind}: the changes feed sends another user's ${table} row ${String(stranger.id)}`);
         }
         leaks(page.text, "the changes feed");

@@ -5,8 +5,10 @@ import websocket from "@fastify/websocket";
 import type { TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifySchema } from "fastify";
 import { type StandIn, createApp } from "../shared/app.js";
-import { HttpError, MESSAGES, errorBody } from "../shared/envelope.js";
+import { HttpError, MESSAGES, errorBody, fail } from "../shared/envelope.js";
 import { asRecord } from "../shared/input.js";
+import { WORKED_OUT_BY_POST, checkBodyReferences } from "./ground/resolve.js";
+import { OpRefusal } from "./ground/types.js";
 import { installJsonEtags } from "../shared/etag.js";
 import type { FaultState } from "../shared/faults.js";
 import type { RequestLog } from "../shared/requestLog.js";
@@ -168,6 +170,30 @@ function installDayCheck(app: FastifyInstance): void {
   });
 }
 
+/** The records a live write's body names are this clinic's and its patient's before any route reads them. */
+function installReferenceCheck(app: FastifyInstance, ctx: ClinicContext): void {
+  app.addHook("preHandler", async (request) => {
+    const route = request.routeOptions.url ?? "";
+    if (!request.routeOptions.schema?.body || WORKED_OUT_BY_POST.has(`${request.method} ${route}`)) return;
+    if (request.body === null || typeof request.body !== "object" || Array.isArray(request.body)) return;
+    let caller;
+    try {
+      caller = ctx.caller(request);
+    } catch {
+      return;
+    }
+    try {
+      checkBodyReferences(caller, caller.session.deviceId, request.body as Record<string, unknown>);
+    } catch (err) {
+      if (!(err instanceof OpRefusal)) throw err;
+      const ar = err.extra.message_ar;
+      // Said as the routes' own field checks say it too: the member and its fault.
+      const field = typeof err.extra.field === "string" ? { errors: { [err.extra.field]: [err.message] }, message: err.message } : {};
+      fail(err.status, err.code, err.message, { ...err.extra, ...field }, typeof ar === "string" ? ar : undefined);
+    }
+  });
+}
+
 export interface ClinicServerOptions {
   testMode: boolean;
   /** The local authority's loopback certificate; null serves plain http. */
@@ -242,6 +268,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
     if (request.routeOptions.schema?.body && (request.body === undefined || request.body === null)) request.body = {};
   });
   installIdempotency(app, ctx);
+  installReferenceCheck(app, ctx);
   installJsonEtags(app);
   registerSessionRoutes(app, ctx, options.servesTenant);
   registerProfileRoutes(app, ctx);

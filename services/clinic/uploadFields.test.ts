@@ -9,6 +9,7 @@ describe("the text fields an upload takes", () => {
   let h: Harness;
   const tokens: Record<string, string> = {};
   let patient: string;
+  let visit: string;
   const nile = () => h.control!.tenantDb("nile");
   const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
 
@@ -17,6 +18,7 @@ describe("the text fields an upload takes", () => {
     tokens.doctor = (await signIn(h, "doctor")).access;
     tokens.reception = (await signIn(h, "reception")).access;
     patient = String(nile().insert("patients", { first_name: "Nour", last_name: "Fathy" }).id);
+    visit = String(nile().insert("appointments", { patient_id: Number(patient), appointment_date: "2026-03-01", status: "Completed" }).id);
   });
   afterAll(() => h.cleanup());
 
@@ -42,7 +44,7 @@ describe("the text fields an upload takes", () => {
       field: "attachment_file",
       table: "attachments",
       who: "doctor",
-      fields: () => ({ appointment_id: "1", patient_id: patient, attachment_type: "report", description: "left eye" }),
+      fields: () => ({ appointment_id: visit, patient_id: patient, attachment_type: "report", description: "left eye" }),
     },
     "reception document": {
       path: () => `/api/secretary/patient-files/${patient}`,
@@ -63,7 +65,7 @@ describe("the text fields an upload takes", () => {
       field: "audio",
       table: "audio_notes",
       who: "doctor",
-      fields: () => ({ patient_id: patient, visit_id: "77", duration_seconds: "3", title: "Follow-up" }),
+      fields: () => ({ patient_id: patient, visit_id: visit, duration_seconds: "3", title: "Follow-up" }),
       audio: true,
     },
     "profile photo": {

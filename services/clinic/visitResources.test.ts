@@ -82,6 +82,57 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
     expect((await call(h.clinicUrl, path, { token: desk })).status).toBe(status);
   });
 
+  it("lists her period-tracking link and the vaccination card where the clinic keeps them, their stamps on the clinic's clock", async () => {
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    try {
+      grant("cycle_link_share", "vaccine_card_print");
+      directory.updateTenant("nile", { modules: JSON.stringify(["cycle_tracking", "immunization"]) });
+      const own = async (lang: string) => {
+        const r = await call(h.clinicUrl, `/api/secretary/patients/${patient}/visit-resources?type=all`, { token: desk, headers: { "accept-language": lang } });
+        return Object.fromEntries(
+          r.body.rows.filter((row: { appointment_id: number }) => row.appointment_id === 0).map((row: { type: string }) => [row.type, row]),
+        );
+      };
+      const before = await own("en");
+      expect(before.cycle_link).toMatchObject({
+        key: `cycle_link:${patient}`,
+        meta: { active: false },
+        actions: { print: false, share: true, whatsapp: true },
+      });
+      expect(before.vaccine_card).toMatchObject({ meta: { doses_given: 0 }, actions: { print: true, share: false, whatsapp: false } });
+      expect(before.vaccine_card.meta.last_given_at).toBeUndefined();
+
+      // Issued at 23:30 UTC: past midnight on the clinic's clock.
+      db.insert("obgyn_cycle_links", { patient_id: patient, token_hash: "x", status: "active", issued_at: "2031-02-10 23:30:00" });
+      for (const given_on of ["2031-01-10", "2031-02-10"])
+        db.insert("patient_immunizations", { patient_id: patient, vaccine_code: "BCG", status: "given", given_on });
+      db.insert("patient_immunizations", { patient_id: patient, vaccine_code: "MMR", status: "due", given_on: null });
+      const [en, ar] = [await own("en"), await own("ar")];
+      expect(en.cycle_link.meta).toEqual({ active: true, issued_at: "Feb 11, 2031 01:30" });
+      expect(en.vaccine_card.meta).toEqual({ doses_given: 2, last_given_at: "Feb 10, 2031" });
+      expect(ar.cycle_link.meta.issued_at).toMatch(/01:30$/);
+      expect(ar.cycle_link.meta.issued_at).not.toBe(en.cycle_link.meta.issued_at);
+      // The tabs count them as they count a visit's documents.
+      const tabs = (await read(desk, "type=all")).body.tabs.map((t: { type: string; count: number }) => [t.type, t.count]);
+      expect(tabs).toEqual(
+        expect.arrayContaining([
+          ["cycle_link", 1],
+          ["vaccine_card", 1],
+        ]),
+      );
+
+      // A man has no period-tracking link; a clinic without the modules lists neither.
+      db.update("patients", patient, { gender: "male" });
+      expect(Object.keys(await own("en"))).toEqual(["vaccine_card"]);
+      directory.updateTenant("nile", { modules: JSON.stringify([]) });
+      expect(await own("en")).toEqual({});
+    } finally {
+      db.update("patients", patient, { gender: null });
+      directory.updateTenant("nile", { modules });
+    }
+  });
+
   it("gives the doctor every print but the links, and every share but the vaccination card", async () => {
     const r = await read(doctor, "type=all");
     const tab = (type: string) => r.body.tabs.find((t: { type: string }) => t.type === type);

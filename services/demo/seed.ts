@@ -47,12 +47,13 @@ export interface DemoResult {
 }
 
 // The measurements panel, the feeding record and the asthma plan need clinical_core: without it a clinic of
-// these specialties could not weigh a child or take a pregnant woman's blood pressure.
+// these specialties could not weigh a child, take a pregnant woman's blood pressure or chart a rehab
+// patient's weight and bone density. Every module a screen is mounted behind is carried by one of these.
 export const MODULES: Record<Specialty, string[]> = {
   ophthalmology: ["glasses"],
-  orthopedics: ["body_map"],
+  orthopedics: ["body_map", "clinical_core"],
   obgyn: ["pregnancy", "cycle_tracking", "care_episodes", "clinical_core"],
-  pediatrics: ["immunization", "growth", "well_child", "nicu", "clinical_core"],
+  pediatrics: ["immunization", "growth", "well_child", "nicu", "clinical_core", "guardianship", "development"],
   internal_medicine: ["care_episodes", "clinical_core"],
   ent: ["clinical_core"],
 };

@@ -104,6 +104,16 @@ describe("the pediatric demo practice", () => {
     expect(chart.points.every((pt: { corrected_used: boolean; z_score: number }) => pt.corrected_used && Math.abs(pt.z_score) < 2)).toBe(true);
   });
 
+  it("shows a child's guardians and milestones: the clinic carries both modules and answers their reads", async () => {
+    const child = p.patients[3]!;
+    expect(p.modules).toEqual(expect.arrayContaining(["guardianship", "development"]));
+    const [guardians, milestones] = await Promise.all([
+      p.get(`/api/pediatrics/patients/${child.id}/guardians`),
+      p.get(`/api/pediatrics/patients/${child.id}/development`),
+    ]);
+    expect([guardians.status, milestones.status]).toEqual([200, 200]);
+  });
+
   it("has a baby in the NICU", async () => {
     const r = await p.get("/api/pediatrics/nicu/beds");
     const taken = r.body.data.beds.filter((b: { admission_id: number | null }) => b.admission_id !== null);
@@ -213,6 +223,29 @@ describe("the orthopedic demo practice", () => {
     const flexion = r.body.data.rom.find((s: { movement: string }) => s.movement === "flexion");
     expect(flexion).toMatchObject({ joint: "knee", side: "R" });
     expect(flexion.points.map((x: { value: number }) => x.value)).toEqual([70, 85, 98, 108, 116]);
+  });
+
+  it("charts each rehab patient's weight and muscle over the visits, and the knee's bone density: the clinic records measurements", async () => {
+    expect(p.modules).toContain("clinical_core");
+    const db = p.h.control!.context.tenantDb("nile");
+    for (const patient of p.patients.slice(-3)) {
+      const r = await p.get(`/api/clinical/patients/${patient.id}/observations`);
+      expect(r.status).toBe(200);
+      const rows = r.body.data.observations as { code: string; appointment_id: number; measured_at: string; label_ar: string }[];
+      const visits = db.list("appointments", { where: { patient_id: Number(patient.id) }, perPage: 100 }).rows;
+      const weights = rows.filter((o) => o.code === "WEIGHT");
+      expect(weights.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(weights.map((o) => o.appointment_id)).size).toBe(weights.length);
+      expect(rows.filter((o) => o.code === "SMM")).toHaveLength(weights.length);
+      // Each reading on its visit's day, never ahead of it.
+      for (const o of weights) expect(o.measured_at.slice(0, 10)).toBe(visits.find((v) => v.id === o.appointment_id)?.appointment_date);
+    }
+    const knee = await p.get(`/api/clinical/patients/${p.patients.at(-3)!.id}/observations?codes=DEXA_TSCORE`);
+    const scans = [...(knee.body.data.observations as { value_num: number; measured_at: string }[])].sort((a, b) => a.measured_at.localeCompare(b.measured_at));
+    expect(scans.map((o) => o.value_num)).toEqual([-1.8, -1.6]);
+    // The visit's measurements panel offers what the trends chart.
+    const types = await p.get("/api/clinical/observation-definitions");
+    expect(types.body.data.definitions.map((d: { code: string }) => d.code)).toEqual(expect.arrayContaining(["WEIGHT", "SMM", "DEXA_TSCORE"]));
   });
 
   it("puts a marker on the body map of each patient's last visit", async () => {

@@ -1,7 +1,7 @@
 // What each specialty's screens show on the demo's first morning: children
 // measured and vaccinated with one baby in the NICU, pregnancies at several
 // gestations, eye pressures over past visits, body-map markers with their
-// measurement series. Written through the stand-in's own tables and handlers,
+// measurement series and the rehab visits' weight and bone density. Written through the stand-in's own tables and handlers,
 // dated back from the clinic's today.
 import type { Caller, ClinicContext } from "../clinic/ground/context.js";
 import type { Rec } from "../clinic/db/tables.js";
@@ -11,6 +11,7 @@ import { CORRECT_UNTIL_DAYS } from "../clinic/ground/childAge.js";
 import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/reference/growth.js";
 import { planOf } from "../clinic/pediatrics/plan.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode, itemsOf } from "../clinic/clinical/episodes.js";
+import { DEFINITIONS, definitionRows } from "../clinic/clinical/observations.js";
 import { FETUSES, SCANS } from "../clinic/obgyn/records.js";
 import { dateFrom } from "../clinic/obgyn/rules.js";
 import { scheduleInto, weighed } from "../clinic/obgyn/obgyn.js";
@@ -430,6 +431,10 @@ interface Rehab {
   /** Degrees of each movement at each visit. */
   movements: Record<string, number[]>;
   pain: number[];
+  /** Weight and skeletal muscle mass (kg) at each visit, and the DEXA T-score where one was taken. */
+  weight: number[];
+  muscle: number[];
+  tscore?: (number | null)[];
   marker: { category: string; x: number; y: number; severity: number; note: string };
 }
 
@@ -439,6 +444,9 @@ const REHABS: Rehab[] = [
     joint: "knee_R",
     movements: { flexion: [70, 85, 98, 108, 116], extension: [-10, -8, -5, -3, 0] },
     pain: [8, 6, 5, 3, 2],
+    weight: [92, 90.6, 89.4, 88.1, 87.2],
+    muscle: [27.4, 27.1, 27.3, 27.8, 28.2],
+    tscore: [-1.8, null, null, null, -1.6],
     marker: { category: "scar", x: 0.44, y: 0.7, severity: 3, note: "Healed midline incision" },
   },
   {
@@ -446,6 +454,8 @@ const REHABS: Rehab[] = [
     joint: "shoulder_L",
     movements: { abduction: [75, 90, 110, 135], external_rotation: [20, 28, 38, 50] },
     pain: [7, 6, 4, 3],
+    weight: [71.2, 70.8, 70.5, 70.1],
+    muscle: [22.9, 22.8, 23.0, 23.3],
     marker: { category: "limited_rom", x: 0.62, y: 0.22, severity: 6, note: "Painful arc above 90°" },
   },
   {
@@ -453,13 +463,53 @@ const REHABS: Rehab[] = [
     joint: "lumbar_spine",
     movements: { flexion: [40, 55, 70], extension: [10, 15, 20] },
     pain: [7, 5, 3],
+    weight: [84.5, 83.6, 82.9],
+    muscle: [30.1, 30.2, 30.6],
     marker: { category: "pain", x: 0.5, y: 0.45, severity: 5, note: "Paraspinal tenderness L4–L5" },
   },
 ];
 
+// What the trends panel charts beside the weight, recordable in the visit's measurements panel of this clinic.
+const ORTHO_DEFINITIONS: Rec[] = [
+  { code: "SMM", category: "anthropometry", unit: "kg", label_en: "Skeletal muscle mass", label_ar: "الكتلة العضلية" },
+  { code: "DEXA_TSCORE", category: "anthropometry", unit: "", label_en: "DEXA T-score", label_ar: "كثافة العظام (T-score)" },
+];
+
+/** The visit's measurements, taken when the patient came in (the clinic's hour written as the server's UTC). */
+function measured(c: Caller, patientId: number, visitId: number, day: string, time: string, values: [code: string, value: number | null | undefined][]): void {
+  const byCode = new Map(definitionRows(c).map((d) => [String(d.code), d]));
+  const stamp = `${day} ${String(Number(time.slice(0, 2)) - 2).padStart(2, "0")}:${String(Number(time.slice(3, 5)) + 5).padStart(2, "0")}:00`;
+  for (const [code, value] of values) {
+    const d = byCode.get(code);
+    if (!d || value === null || value === undefined) continue;
+    c.db.insert("observations", {
+      patient_id: patientId,
+      appointment_id: visitId,
+      episode_id: null,
+      code,
+      category: d.category,
+      unit: d.unit,
+      label_en: d.label_en,
+      label_ar: d.label_ar,
+      normal_low: d.normal_low ?? null,
+      normal_high: d.normal_high ?? null,
+      value_num: value,
+      value,
+      value_text: null,
+      status: "verified",
+      source: "manual",
+      measured_at: stamp,
+    });
+  }
+}
+
 function seedOrthopedics(c: Caller, patients: readonly number[]): void {
   const today = localDay();
   c.db.tx(() => {
+    const known = new Set(definitionRows(c).map((d) => String(d.code)));
+    for (const d of ORTHO_DEFINITIONS)
+      if (!known.has(String(d.code)))
+        c.db.insert(DEFINITIONS, { ...d, value_type: "number", normal_low: null, normal_high: null, specialties: "orthopedics", active: true });
     REHABS.forEach((rehab, i) => {
       const id = patients[i];
       if (id === undefined) return;
@@ -468,7 +518,13 @@ function seedOrthopedics(c: Caller, patients: readonly number[]): void {
       registeredBy(c, id, days[0]!);
       let last = 0;
       days.forEach((day, k) => {
-        last = pastVisit(c, id, day, `${String(17 + (i % 2)).padStart(2, "0")}:${k % 2 ? "30" : "00"}`, k === 0 ? "New" : "FollowUp");
+        const time = `${String(17 + (i % 2)).padStart(2, "0")}:${k % 2 ? "30" : "00"}`;
+        last = pastVisit(c, id, day, time, k === 0 ? "New" : "FollowUp");
+        measured(c, id, last, day, time, [
+          ["WEIGHT", rehab.weight[k]],
+          ["SMM", rehab.muscle[k]],
+          ["DEXA_TSCORE", rehab.tscore?.[k]],
+        ]);
         const rom = { [rehab.joint]: Object.fromEntries(Object.entries(rehab.movements).map(([m, values]) => [m, values[k]])) };
         write(c, "consultation_note", "create", {
           appointment_id: last,

@@ -130,7 +130,7 @@ export function createApp(options: AppOptions): StandIn {
     const e = err as { statusCode?: number; code?: string; message?: string; validation?: unknown };
     if (Array.isArray(e.validation)) {
       const problem = describeBodyErrors(e.validation as ErrorObject[]);
-      return reply.code(422).send(errorBody("invalid", problem.message, {}, problem.message_ar));
+      return reply.code(422).send(errorBody("invalid", problem.message, problem.field ? { field: problem.field } : {}, problem.message_ar));
     }
     const status = typeof e.statusCode === "number" ? e.statusCode : 500;
     if (status === 413 || e.code === "FST_ERR_CTP_BODY_TOO_LARGE" || e.code === "FST_REQ_FILE_TOO_LARGE") {

@@ -4,7 +4,7 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
 import formats from "ajv-formats";
 import type { FastifySchemaCompiler } from "fastify";
-import { BOOKING_HORIZON_YEARS, Clock, FIRST_DAY } from "../../shared/api/bodies/kit.js";
+import { BOOKING_HORIZON_YEARS, Clock, FIRST_DAY, ID_PATTERN } from "../../shared/api/bodies/kit.js";
 import { localDay } from "./time.js";
 
 // Fastify's own defaults (form bodies' strings coerce, defaults fill in, the
@@ -18,6 +18,8 @@ export const BODY_AJV = new Ajv({
   allErrors: false,
   addUsedSchema: false,
   allowUnionTypes: true,
+  // An error carries the value it met, so a day out of bounds is told from one no calendar has.
+  verbose: true,
 });
 // "date" and "date-time" in full mode: a real day of a real month, a real hour.
 // A CommonJS module: its function is its own default member.
@@ -35,6 +37,7 @@ const horizon = (): string => {
 const within = (text: string, last: string): boolean => realDay(text) && text >= FIRST_DAY && text <= last;
 BODY_AJV.addFormat("past-day", { type: "string", validate: (text: string) => within(text, today()) });
 BODY_AJV.addFormat("booking-day", { type: "string", validate: (text: string) => within(text, horizon()) });
+BODY_AJV.addFormat("financial-day", { type: "string", validate: (text: string) => within(text, today()) });
 
 const compiled = new WeakMap<object, ValidateFunction>();
 
@@ -81,6 +84,8 @@ export const bodyValidatorCompiler: FastifySchemaCompiler<object> = ({ schema })
 export interface BodyProblem {
   message: string;
   message_ar: string;
+  /** The member at fault ("lines[2].qty"), when the fault is one member's. */
+  field?: string;
 }
 
 const KINDS: Record<string, [string, string]> = {
@@ -105,9 +110,11 @@ function memberName(error: ErrorObject): string {
   return parts.reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), "");
 }
 
-/** The error a person should read: an OrNull's "or empty" branch says least. */
+const namesNoRecord = (e: ErrorObject): boolean => e.keyword === "pattern" && (e.params as { pattern?: unknown }).pattern === ID_PATTERN;
+
+/** The error a person should read: an id's own fault before its number branch's; an OrNull's "or empty" branch says least. */
 function firstError(errors: readonly ErrorObject[]): ErrorObject {
-  return errors.find((e) => !(e.keyword === "type" && (e.params as { type?: unknown }).type === "null")) ?? errors[0]!;
+  return errors.find(namesNoRecord) ?? errors.find((e) => !(e.keyword === "type" && (e.params as { type?: unknown }).type === "null")) ?? errors[0]!;
 }
 
 /** The first fault of a body, naming its member, in English and Egyptian Arabic. */
@@ -117,7 +124,7 @@ export function describeBodyErrors(errors: readonly ErrorObject[] | null | undef
   const name = memberName(error);
   const [en, ar] = name ? [`"${name}"`, `"${name}"`] : ["The body", "بيانات الطلب"];
   const p = error.params as Record<string, unknown>;
-  const said = (message: string, message_ar: string): BodyProblem => ({ message, message_ar });
+  const said = (message: string, message_ar: string): BodyProblem => (name ? { message, message_ar, field: name } : { message, message_ar });
   switch (error.keyword) {
     case "additionalProperties":
       return said(`${en} is not a member this request takes.`, `${ar} مش من بيانات الطلب ده.`);
@@ -128,16 +135,19 @@ export function describeBodyErrors(errors: readonly ErrorObject[] | null | undef
       return said(`${en} must be ${kind[0]}.`, `${ar} لازم يكون ${kind[1]}.`);
     }
     case "format":
-      if (p.format === "date") return said(`${en} must be a real date (YYYY-MM-DD).`, `${ar} لازم يكون تاريخ حقيقي (YYYY-MM-DD).`);
-      if (p.format === "past-day") return said(`${en} must be a real date from 1900 to today.`, `${ar} لازم يكون تاريخ حقيقي من سنة 1900 لحد النهارده.`);
+      if (p.format === "date" || (typeof error.data === "string" && !realDay(error.data)))
+        return said(`${en} must be a real date (YYYY-MM-DD).`, `${ar} لازم يكون تاريخ حقيقي (YYYY-MM-DD).`);
+      if (p.format === "past-day" || p.format === "financial-day")
+        return said(`${en} must be a real date from 1900 to today.`, `${ar} لازم يكون تاريخ حقيقي من سنة 1900 لحد النهارده.`);
       if (p.format === "booking-day")
         return said(
-          `${en} must be a real date no more than ${BOOKING_HORIZON_YEARS} years ahead.`,
-          `${ar} لازم يكون تاريخ حقيقي مش بعد أكتر من ${BOOKING_HORIZON_YEARS} سنين من النهارده.`,
+          `${en} must be a real date from 1900, no more than ${BOOKING_HORIZON_YEARS} years ahead.`,
+          `${ar} لازم يكون تاريخ حقيقي من سنة 1900، مش بعد أكتر من ${BOOKING_HORIZON_YEARS} سنين من النهارده.`,
         );
       if (p.format === "time") return said(`${en} must be a real time of day.`, `${ar} لازم يكون وقت حقيقي في اليوم.`);
       return said(`${en} must be a real date and time.`, `${ar} لازم يكون تاريخ ووقت حقيقيين.`);
     case "pattern":
+      if (namesNoRecord(error)) return said(`${en} names no record.`, `${ar} مش بيشاور على أي سجل.`);
       if (p.pattern === Clock.pattern) return said(`${en} must be a time of day (HH:MM).`, `${ar} لازم يكون وقت في اليوم (HH:MM).`);
       return said(`${en} is not in the expected form.`, `${ar} مش بالشكل المطلوب.`);
     case "finite":

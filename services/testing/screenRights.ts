@@ -5,7 +5,7 @@
 // write) and the callers the screen names: doctors and admins, reception with
 // which grant or unless which lock, everyone signed in.
 import type { GrantKey, LockKey } from "../clinic/ground/rights.js";
-import type { Access } from "../clinic/ground/rights.js";
+import type { Access, ReceptionPermissions } from "../clinic/ground/rights.js";
 
 /** Who a screen names, in the words of the rights table so one judge reads both. */
 export type Named =
@@ -724,3 +724,54 @@ export const SCREEN_RIGHTS: readonly ScreenRoad[] = [
   // The doctor sets the switches; reception cannot hand itself rights.
   ...roads(DOCTOR, "reception grants and locks", "PUT /api/settings/reception-permissions", "POST /api/settings/reception-permissions"),
 ];
+
+/** A caller as the screens see one: the role, whether a doctor administers the clinic, the doctor's switches and the clinic's modules. */
+export interface ScreenCaller {
+  role: "doctor" | "secretary" | "admin";
+  isClinicAdmin: boolean;
+  permissions: () => ReceptionPermissions;
+  modules?: () => readonly string[];
+}
+
+/** The module a specialty document's grant also needs, as the reception rights describe it; without it the grant hands nothing over. */
+const DOCUMENT_MODULE: Readonly<Partial<Record<GrantKey, string>>> = {
+  glasses_print: "glasses",
+  glasses_share: "glasses",
+  vaccine_card_print: "immunization",
+  antenatal_card_print: "pregnancy",
+  cycle_link_share: "cycle_tracking",
+};
+
+/**
+ * Whether the screen a road serves keeps the caller out, judged from who the
+ * screen is for and never by the server's own rule function, so a rule
+ * loosened on the server (a grant that forgets its module) shows.
+ */
+export function screenKeeps(who: Named, caller: ScreenCaller): boolean {
+  const { role } = caller;
+  const desk = role === "secretary";
+  switch (who) {
+    case "public":
+    case "signedIn":
+      return false;
+    case "admin":
+      return role !== "admin";
+    case "clinicAdmin":
+      return !(role === "admin" || (role === "doctor" && caller.isClinicAdmin));
+    case "staff":
+      return role === "admin";
+    case "reception":
+      return !desk;
+    case "notReception":
+    case "doctorRecord":
+      return desk;
+  }
+  if ("receptionLock" in who) return !desk || caller.permissions().allowed[who.receptionLock] !== true;
+  if (!desk) return false;
+  if ("grant" in who) {
+    const module = DOCUMENT_MODULE[who.grant];
+    const hasModule = module === undefined || (caller.modules?.() ?? []).includes(module);
+    return !(caller.permissions().grants[who.grant] === true && hasModule);
+  }
+  return caller.permissions().allowed[who.lock] !== true;
+}

@@ -182,3 +182,4 @@ export function checkBloodPressure(systolic: number, diastolic: number): Text2 |
     ar: `الانقباضي ${plain(systolic)} لازم يكون أعلى من الانبساطي ${plain(diastolic)} mmHg.`,
   };
 }
+export { centileLabel } from "./centile.js";

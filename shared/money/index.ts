@@ -131,3 +131,22 @@ export function visitMoney(visit: Record<string, unknown>, payments: Iterable<Re
   const remaining = exempt ? 0 : Math.max(0, roundMoney(price - payerShare - amountOf(visit.discount_amount) - settledOnVisit(list)));
   return { price, paid, remaining };
 }
+
+/**
+ * A visit's money as a screen reads it from a booking row the server (or the
+ * local copy) answered: the row's own `remaining`, which counts refunded money
+ * as settled, else what its payments leave, else its cost less what was paid.
+ * Every screen that shows a visit's money reads it here, so none asks a
+ * patient again for money handed back.
+ */
+export function visitMoneyOfRow(row: Record<string, unknown>): VisitMoney {
+  const given = (v: unknown) => v !== undefined && v !== null && v !== "";
+  const payments = Array.isArray(row.payments) ? (row.payments as Record<string, unknown>[]) : null;
+  const fromPayments = payments ? visitMoney(row, payments) : null;
+  const price = amountOf(row.visit_cost ?? row.price);
+  const paid = given(row.total_paid) ? roundMoney(amountOf(row.total_paid)) : (fromPayments?.paid ?? 0);
+  const remaining = given(row.remaining)
+    ? Math.max(0, roundMoney(amountOf(row.remaining)))
+    : (fromPayments?.remaining ?? Math.max(0, roundMoney(price - paid)));
+  return { price, paid, remaining };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moneyInput, readAmountText, roundMoney, sumMoney, toMinor, visitMoney } from "./index.js";
+import { moneyInput, readAmountText, roundMoney, sumMoney, toMinor, visitMoney, visitMoneyOfRow } from "./index.js";
 
 describe("rounding money to piastres", () => {
   it.each([
@@ -116,5 +116,20 @@ describe("a visit's money", () => {
     ["exempt", { price: 200, is_exempt: 1 }, [], { price: 200, paid: 0, remaining: 0 }],
   ])("%s", (_name, visit, payments, money) => {
     expect(visitMoney(visit, payments)).toEqual(money);
+  });
+});
+
+describe("a visit's money read from a booking row", () => {
+  const refundedInFull = [
+    { amount: 300, refunded_amount: 300 },
+    { amount: -300, type: "refund" },
+  ];
+  it.each([
+    ["the server's remaining after a full refund", { visit_cost: 300, total_paid: 0, remaining: 0 }, { price: 300, paid: 0, remaining: 0 }],
+    ["its payments when it carries no remaining", { visit_cost: 300, payments: refundedInFull }, { price: 300, paid: 0, remaining: 0 }],
+    ["cost less paid when it carries neither", { price: 300, total_paid: 100 }, { price: 300, paid: 100, remaining: 200 }],
+    ["never below zero", { visit_cost: 200, total_paid: 250 }, { price: 200, paid: 250, remaining: 0 }],
+  ])("%s", (_name, row, money) => {
+    expect(visitMoneyOfRow(row)).toEqual(money);
   });
 });

@@ -48,8 +48,6 @@ const familyOf = new Map(Object.entries(FAMILY).flatMap(([family, ids]) => ids.m
 
 // The combined bank is asked first; until it answers anything its examples wait for it.
 const BANK_LANDED = STAGES.combined("undo", TODAY) !== null;
-// The server keeps no no-show rate by weekday, so this pair is read as no statistic.
-const EXPECTED_MISS = new Set(["نسبة الغياب حسب اليوم", "no-show rate by weekday"]);
 
 function intentOf(q: SmartQuery): string {
   switch (q.kind) {
@@ -69,8 +67,8 @@ function intentOf(q: SmartQuery): string {
 }
 
 const ALL = [...SCREEN_EXAMPLES].flatMap(([screen, rows]) => rows.flatMap(([ar, en, id]) => [ar, en].map((text) => ({ screen, text, id }))));
-const now = ALL.filter((e) => familyOf.get(e.id) !== "bank" && !EXPECTED_MISS.has(e.text));
-const waiting = ALL.filter((e) => familyOf.get(e.id) === "bank" && !EXPECTED_MISS.has(e.text));
+const now = ALL.filter((e) => familyOf.get(e.id) !== "bank");
+const waiting = ALL.filter((e) => familyOf.get(e.id) === "bank");
 
 describe("every example reaches its intent", () => {
   it("names an intent of a known family", () => {
@@ -79,10 +77,6 @@ describe("every example reaches its intent", () => {
 
   it.each(now.map((e) => [e.screen, e.text, e.id]))("%s: %j is %s", (_, text, id) => {
     expect(intentOf(parseSmartQuery(text, { today: TODAY }))).toBe(id);
-  });
-
-  it.each(ALL.filter((e) => EXPECTED_MISS.has(e.text)).map((e) => [e.screen, e.text, e.id]))("%s: %j is no %s", (_, text, id) => {
-    expect(intentOf(parseSmartQuery(text, { today: TODAY }))).not.toBe(id);
   });
 
   it.skipIf(!BANK_LANDED).each(waiting.map((e) => [e.screen, e.text, e.id]))("%s: %j is %s through the command bank", (_, text, id) => {
@@ -94,16 +88,17 @@ describe("examplesForScreen", () => {
   const count = (role: string | null) => [...SCREEN_EXAMPLES.keys()].reduce((n, screen) => n + examplesForScreen(screen, role).length, 0);
 
   it.each([
-    ["doctor", 178],
-    ["admin", 181],
-    ["secretary", 66],
+    // The weekday no-show rate is not offered: no read gives a rate, so its words could not mean what they say.
+    ["doctor", 177],
+    ["admin", 180],
+    ["secretary", 65],
     [null, 0],
   ])("hands a %s %i examples in all", (role, expected) => {
     expect(count(role)).toBe(expected);
   });
 
   it.each([
-    ["dashboard", "secretary", 5],
+    ["dashboard", "secretary", 4],
     ["dashboard", "admin", 6],
     ["visit", "secretary", 0],
     ["visit", "doctor", 6],
@@ -119,6 +114,8 @@ describe("examplesForScreen", () => {
 
   it("leaves the doctors' own dashboard example out for a secretary", () => {
     expect(examplesForScreen("dashboard", "secretary").map((e) => e.en)).not.toContain("most prescribed drug this month");
+    // The briefing is refused to the desk, so it is not offered there either.
+    expect(examplesForScreen("dashboard", "secretary").map((e) => e.en)).not.toContain("brief me");
   });
 
   it("gives each screen its own copy of a shared phrase, in display order", () => {

@@ -26,7 +26,8 @@ export const SCREEN_EXAMPLES: ReadonlyMap<string, readonly ExampleRow[]> = new M
       ["منى وصلت ودفعت ٣٠٠ كاش", "Vodu arrived and paid 300 cash", "mark_arrival", DS],
       ["مين مدفعش النهارده", "who hasn't paid today", "unpaid_today", DS],
       ["اكتر دوا كتبته الشهر ده", "most prescribed drug this month", "practice_stats", D],
-      ["ملخص النهارده", "brief me", "morning_briefing", DS],
+      // The briefing is the doctor's: the desk would be offered it and then refused.
+      ["ملخص النهارده", "brief me", "morning_briefing", D],
       ["فكرني بعد ساعه اراجع التحاليل", "remind me in 2 hours to check the x-ray", "remind_me", DS],
     ],
   ],
@@ -47,7 +48,6 @@ export const SCREEN_EXAMPLES: ReadonlyMap<string, readonly ExampleRow[]> = new M
       ["مين مجاش النهارده نكلمه", "call today's no-shows", "no_shows_to_call", DS],
       ["ابعت تذكيرات بكره", "send reminders for tomorrow", "bulk_reminders", DS],
       ["اقرب ميعاد فاضي لمتابعه", "next free slot for a follow up", "free_slot", DS],
-      ["نسبة الغياب حسب اليوم", "no-show rate by weekday", "practice_stats", D],
       ["امتى ميعاد منى الجاي", "next appointment for vodu", "patient_next_appointment", DS],
     ],
   ],

@@ -4,7 +4,18 @@ import { lazy } from "./lazy.js";
 import { holdsWords } from "./match.js";
 import { byLength, normalizeArabicFold, stripEdgePunctuation, tidy, words } from "./normalize.js";
 import type { HowToQuery } from "./types.js";
-import { HOWTO_FILLER, HOWTO_LEADS, HOWTO_NOT_NEXT, HOWTO_PRE, HOWTO_TASKS, HOWTO_TRAIL, HOWTO_TROUBLE, type HowToTask } from "./vocab/howto.js";
+import {
+  HOWTO_FILLER,
+  HOWTO_LEADS,
+  HOWTO_NOT_NEXT,
+  HOWTO_PRE,
+  HOWTO_TASKS,
+  HOWTO_TRAIL,
+  HOWTO_TROUBLE,
+  HOWTO_WHERE_LEADS,
+  HOWTO_WHERE_TRAIL,
+  type HowToTask,
+} from "./vocab/howto.js";
 
 const LEADS = Object.freeze(byLength(HOWTO_LEADS));
 const FILLERS = Object.freeze(byLength(HOWTO_FILLER));
@@ -117,6 +128,14 @@ export function howToOfTidied(text: string): HowToQuery | null {
     const trail = HOWTO_TRAIL.find((w) => text.endsWith(` ${w}`));
     if (trail !== undefined) topicText = text.slice(0, text.length - trail.length).trim();
   }
+  let where = false;
+  if (topicText === null) {
+    const lead = HOWTO_WHERE_LEADS.find((p) => text.startsWith(`${p} `));
+    const trail = HOWTO_WHERE_TRAIL.find((w) => text.endsWith(` ${w}`));
+    if (lead !== undefined) topicText = text.slice(lead.length).trim();
+    else if (trail !== undefined) topicText = text.slice(0, text.length - trail.length).trim();
+    where = topicText !== null;
+  }
   if (topicText === null) {
     trouble = HOWTO_TROUBLE.find((p) => holdsWords(text, p)) ?? null;
     if (trouble === null) return null;
@@ -124,6 +143,7 @@ export function howToOfTidied(text: string): HowToQuery | null {
   }
   const topic = htTopic(topicText);
   const task = bestTask(topic, trouble);
+  if (where && task === null) return null;
   return {
     kind: "howto",
     topic_query: topic.join(" "),

@@ -17,8 +17,8 @@ describe("suggestGrammarActions", () => {
     ["فكرني", { role: "secretary" }, ["command:remind_me 1"]],
     ["قفل النهارده", { role: "doctor" }, ["command:close_day 0.5"]],
     ["reopen day", { role: "secretary" }, []],
-    ["admin", { role: "admin" }, ["go:admin_dashboard 1", "go:admin_users 0.85"]],
-    ["admin", { role: "doctor" }, ["go:admin_users 0.85"]],
+    ["admin", { role: "admin" }, ["go:admin_dashboard 1", "go:admin_users 0.84"]],
+    ["admin", { role: "doctor" }, ["go:admin_users 0.84"]],
     ["glasses", { role: "doctor", specialty: "pediatrics" }, []],
     ["نظاره", { role: "doctor", specialty: "pediatrics" }, []],
     ["glasses", { role: "doctor" }, ["go:glasses 1", "command:glasses_rx 0.77"]],
@@ -27,17 +27,23 @@ describe("suggestGrammarActions", () => {
     expect(listed(text, options)).toEqual(expected);
   });
 
-  it("ranks the print rows for a doctor, the command first at equal scores", () => {
+  it("ranks the print rows for a doctor, the command first at equal scores, and cuts the statement and the specialty sheet", () => {
     expect(listed("print", { role: "doctor" })).toEqual([
       "command:print 1",
       "go:settings.printing 1",
-      "go:settings.printing-rx 0.88",
-      "go:settings.printing-header 0.84",
+      "go:settings.printing-rx 0.87",
+      "go:settings.printing-header 0.83",
       "command:print_receipt 0.82",
-      "command:print_lab_request 0.8",
-      "command:print_statement 0.8",
-      "command:print_test_page 0.8",
+      "command:print_lab_request 0.78",
+      "command:print_test_page 0.78",
+      "go:settings.printing-receipt 0.73",
     ]);
+  });
+
+  it("ranks a place by its spaced name, not the glued spelling the navigation also reads", () => {
+    const printing = GRAMMAR_SUGGEST.find((r) => r.id === "settings.printing-header")!;
+    expect(printing.phrases).toContain("print header");
+    expect(printing.phrases).not.toContain("printheader");
   });
 
   it("replaces a weaker table candidate by the parsed command, in its place and with its entities", () => {
@@ -94,7 +100,10 @@ describe("entityReportAllowed", () => {
     [null, "payer", undefined, false],
     ["admin", "drug", [], true],
     ["doctor", "lab_centre", undefined, true],
-    ["doctor", null, undefined, false],
+    ["doctor", null, undefined, true],
+    ["admin", null, undefined, true],
+    ["secretary", null, undefined, false],
+    ["secretary", null, ["financial_reports"], false],
   ] as const)("%s for %s with %j: %s", (role, kind, permissions, expected) => {
     expect(entityReportAllowed(role, kind, permissions)).toBe(expected);
   });

@@ -49,7 +49,10 @@ function placePhrases(kind: "go" | "open", id: string): string[] {
       ? GO_ROWS.find((r) => r.target.open === id)
       : GO_ROWS.find((r) => r.target.screen === screen && r.target.section === section && r.target.open === null);
   const lead = kind === "go" && section === null ? [(screen as string).replace(/_/gu, " ")] : [];
-  return [...new Set([...lead, ...(row?.phrases ?? [])])].slice(0, MAX_PHRASES);
+  const all = [...new Set([...lead, ...(row?.phrases ?? [])])];
+  // The navigation's glued spellings ("printheader") are for reading what was typed, not for ranking: one name, one phrase.
+  const spaced = new Set(all.filter((p) => p.includes(" ")).map((p) => p.replace(/ /gu, "")));
+  return all.filter((p) => p.includes(" ") || !spaced.has(p)).slice(0, MAX_PHRASES);
 }
 
 const place = (kind: "go" | "open", id: string, roles: readonly SuggestRole[], gate: SuggestGate = null, phrases?: string): SuggestRow =>
@@ -205,10 +208,9 @@ export function suggestGrammarActions(text: unknown, options: SuggestOptions | n
 
 const SECRETARY_KINDS = ["patient", "doctor", "service", "method", "payer"];
 
-/** Whether a user of the role may take a report on one entity of that kind. */
+/** Whether a user of the role may take a report on one entity of that kind; doctors and admins take every report, a whole one too. */
 export function entityReportAllowed(role: string | null | undefined, kind: string | null | undefined, permissions?: readonly string[] | null): boolean {
-  if (!kind) return false;
   if (role === "doctor" || role === "admin") return true;
-  if (role !== "secretary" || !SECRETARY_KINDS.includes(kind)) return false;
+  if (!kind || role !== "secretary" || !SECRETARY_KINDS.includes(kind)) return false;
   return !permissions || permissions.includes("financial_reports");
 }

@@ -35,7 +35,8 @@ export function buildClinicalGroups(client: EndpointClient) {
       addCondition: (patientId: Id, body: Fields) => clinical("addCondition")({ ...on(patientId), body }),
       updateCondition: (id: Id, body: Fields) => clinical("updateCondition")({ ...on(id), body }),
       icd10: (q: string, all = false) => clinical("icd10")({ query: { q, all: all ? "1" : undefined } }),
-      observationDefinitions: (all = false) => clinical("observationDefinitions")({ query: { all: all ? "1" : undefined } }),
+      observationDefinitions: (all = false, patientId?: Id) =>
+        clinical("observationDefinitions")({ query: { all: all ? "1" : undefined, patient_id: patientId === undefined ? undefined : String(patientId) } }),
       createObservationDefinition: (body: BodyFor<"clinical", "createObservationDefinition">) => clinical("createObservationDefinition")({ body }),
       updateObservationDefinition: (code: string, body: Fields) => clinical("updateObservationDefinition")({ params: { code }, body }),
       observationSeries: (patientId: Id, options: SeriesQuery = {}) => clinical("observationSeries")({ ...on(patientId), query: seriesQuery(options) }),

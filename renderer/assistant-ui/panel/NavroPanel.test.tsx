@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useLanguage } from "../../prefs/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { endGuide, guideRunning, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
 import { setPanelCipher } from "../store.js";
@@ -180,5 +181,34 @@ describe("an Arabic question in the English interface", () => {
     expect(screen.getByText(question).closest(".np-bubble")?.getAttribute("dir")).toBe("rtl");
     // The panel's own frame stays in the interface's language.
     expect(screen.getByRole("dialog", { name: "Navro" }).getAttribute("dir")).toBe("ltr");
+  });
+});
+
+describe("switching the interface's language", () => {
+  it("starts the conversation over in the new language, greeting in it", async () => {
+    let switchTo: (lang: "ar" | "en") => void = () => undefined;
+    function Switch() {
+      const { setLanguage } = useLanguage();
+      switchTo = (lang) => setLanguage(lang);
+      return null;
+    }
+    const apiFetch = vi.fn(async () => ({
+      action: "answer",
+      preview: "",
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Two visits today" }] },
+    }));
+    renderSignedIn(
+      <>
+        <Switch />
+        <NavroPanel />
+      </>,
+      { path: "/", api: { apiFetch } },
+    );
+    act(() => requestPanel({ kind: "ask", text: "how many visits today" }));
+    expect(await screen.findByText("Two visits today")).toBeTruthy();
+    act(() => switchTo("ar"));
+    await waitFor(() => expect(screen.queryByText("Two visits today")).toBeNull());
+    expect(screen.queryByText("how many visits today")).toBeNull();
+    expect(await screen.findByText("أقدر أساعدك بإيه؟")).toBeTruthy();
   });
 });

@@ -26,6 +26,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import {
   onPanelRequest,
+  openR2,
   panelContextName,
   pointAt,
   requestOverlay,
@@ -49,13 +50,15 @@ import {
   type ReplyBlock,
 } from "../blocks.js";
 import { callWritePayload } from "../callWritePayload.js";
-import { greeting, smallReply, suggestions, unknownBlocks } from "../capabilities.js";
+import { asksDescribe, describeBlocks, greeting, smallReply, suggestions, unknownBlocks } from "../capabilities.js";
+import { screenOf } from "../hints.js";
 import { Navro } from "../Navro.js";
 import { loadPanel, savePanel } from "../store.js";
 import { canRegenerate } from "./exporting.js";
 import { MsgFoot } from "./MsgFoot.js";
 import { NavroBlocks } from "./NavroBlocks.js";
 import { PanelFileViewer } from "./PanelFileViewer.js";
+import { howToBlocks, quickReadOf } from "./roads.js";
 import {
   cardStatus,
   createPlan,
@@ -153,6 +156,17 @@ export function NavroPanel() {
       live = false;
     };
   }, [scope]);
+
+  // A switch of language starts the conversation over in it: what was said before stays in the other language.
+  const spokenIn = useRef(isAr);
+  useEffect(() => {
+    if (spokenIn.current === isAr) return;
+    spokenIn.current = isAr;
+    if (sessionRef.current.turns.length === 0) return;
+    panelMemo.clear();
+    planRef.current = null;
+    commit({ ...sessionRef.current, turns: [] });
+  }, [isAr]);
 
   const commit = (next: PanelSession) => {
     sessionRef.current = next;
@@ -300,6 +314,7 @@ export function NavroPanel() {
     const meta: Partial<Turn> = { q: text, ar, ctx };
     const small = smallTalk(text);
     if (small) return finish(id, { ...meta, blocks: smallReply(small, ar, text, role) });
+    if (asksDescribe(text)) return finish(id, { ...meta, blocks: describeBlocks(screenOf(pathname), ar, role) });
     if (mode === "patient") return askPatient(text, id);
     const memo = panelMemo.get();
     const body = {
@@ -325,6 +340,14 @@ export function NavroPanel() {
       const by = isRec(reply?.meta) && typeof reply.meta.understood_by === "string" ? reply.meta.understood_by : null;
       const rx = rxOpsOf(reply);
       if (rx) return startRx(rx, id, ar, { ...meta, by });
+      // A quick read opens its sheet, as the palette opens it; the turn names what opened.
+      const quick = quickReadOf(reply, context.patient_id ?? null, ar);
+      if (quick) {
+        openR2(quick.item);
+        return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: [{ type: "text", text: quick.title }] });
+      }
+      const howTo = howToBlocks(reply, ar);
+      if (howTo) return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: howTo });
       const route = routeIntent(reply, role, ar, (r) => runUiResponse(r, role));
       const fetched = fetchPayloadOf(reply);
       const kind = fetched ? "fetch" : route.kind;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { setClinicTimeZone } from "../../../shared/days/index.js";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setVoicePrefs } from "../../prefs/index.js";
@@ -67,6 +68,23 @@ describe("the quick-read sheets", () => {
       expect(await screen.findByText("Which patient?")).toBeTruthy();
       expect(calls.map((c) => c.path)).toContain("/api/appointments?date=2026-10-15");
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(["no_shows_to_call", "unpaid_today", "vaccines_due"])("asks %s of no day named for the clinic's today, not the computer's", async (id) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // The computer (Cairo) is past midnight; the clinic, an ocean away, is still on the 14th.
+    setClinicTimeZone("America/New_York");
+    try {
+      vi.setSystemTime(new Date("2026-10-14T22:30:00Z"));
+      const { api, calls } = server(() => ({ ok: true, data: { rows: [] } }));
+      renderSignedIn(<AssistantR2Host />, { api, role: "doctor" });
+      act(() => openR2({ kind: "read", id, entities: {}, voiced: false, patientId: null, patientName: null }));
+      await waitFor(() => expect(calls.length).toBeGreaterThan(0));
+      expect(calls[0]!.path).toMatch(/(?:date|from)=2026-10-14/u);
+    } finally {
+      setClinicTimeZone(null);
       vi.useRealTimers();
     }
   });

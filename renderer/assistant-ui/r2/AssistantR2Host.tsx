@@ -4,6 +4,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useNavigate } from "react-router";
+import { clinicToday } from "../../../shared/days/index.js";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { useApi } from "../../api/index.js";
 import { getVoicePrefs, useLanguage } from "../../prefs/index.js";
@@ -22,7 +23,6 @@ import {
   chainOrder,
   isR2Read,
   kindOf,
-  metricTitle,
   requestFor,
   rowsOf,
   serverMetric,
@@ -30,7 +30,8 @@ import {
   type ContactLine,
   type R2Row,
 } from "./rules.js";
-import { RT, READ_TITLES } from "./texts.js";
+import { RT } from "./texts.js";
+import { r2Title } from "./title.js";
 import "./r2.css";
 
 const R2Chart = lazy(() => import("./R2Chart.js"));
@@ -51,18 +52,6 @@ export const setChainQueue = (steps: readonly SmartQuery[]): void => {
   chainChanged();
 };
 export const chainLeft = (): readonly SmartQuery[] => chainQueue;
-
-export function r2Title(id: string, entities: Rec, ar: boolean): string {
-  if (id === "practice_stats") return metricTitle(serverMetric(entities.metric, entities.group_by), ar);
-  const title = READ_TITLES[id];
-  return title ? pickText(title, ar) : id;
-}
-
-const today = (): string => {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-};
 
 /** Speaks a sheet's line when its request was spoken and spoken replies are on; `speak` keeps its own rules. */
 export function sayIt(text: string | null | undefined, voiced: boolean): boolean {
@@ -270,7 +259,7 @@ function FetchedRead({ item, ar }: { item: Extract<R2Item, { kind: "read" }>; ar
   const go = useGo();
   const entities = item.entities as Rec;
   const kind = kindOf(item.id);
-  const path = requestFor(item.id, entities, { today: today(), lang: ar ? "ar" : "en" });
+  const path = requestFor(item.id, entities, { today: clinicToday(), lang: ar ? "ar" : "en" });
   const read = useQuery({ queryKey: ["assistant-r2", path], queryFn: () => api.apiFetch(path!), enabled: path !== null, staleTime: 0, gcTime: 0 });
   let title = r2Title(item.id, entities, ar);
   let line: string | null = null;

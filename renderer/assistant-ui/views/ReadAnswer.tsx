@@ -3,7 +3,7 @@
 // reply resolved first.
 import type { ReactNode } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
-import { bookingLink, patientBalanceView, type AssistantUi } from "../../assistant/index.js";
+import { bookingLink, patientBalanceView, statRows, type AssistantUi } from "../../assistant/index.js";
 import { moneyInput } from "../../../shared/money/index.js";
 import { pickText, statusLabel } from "../../ui/index.js";
 import { V, shown, usesCount } from "../panelTexts.js";
@@ -189,7 +189,8 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
       </>
     );
   }
-  if (isRec(r.result)) return <StatResult value={r.result} ar={ar} />;
+  // A figure the sentence above already says needs no "nothing to show" under it.
+  if (isRec(r.result)) return ui.preview.trim() !== "" && statRows(r.result, 20, ar).length === 0 ? null : <StatResult value={r.result} ar={ar} />;
   return <p className="vl-asst-note">{pickText(V.nothingToShow, ar)}</p>;
 }
 

@@ -101,6 +101,20 @@ describe("read answers", () => {
     expect(screen.getByText(note)).toBeTruthy();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["day_status", { status: "Open" }],
+    ["today_date", { date: "2027-01-02" }],
+    ["claims_status", { statuses: [] }],
+  ])("%s said in its sentence shows no note that nothing could be shown under it", (action, result) => {
+    renderInShell(
+      <MemoryRouter>
+        <ReadAnswer ui={{ kind: "read", action, preview: "The day 2027-01-02 is open.", resolved: { result } }} ar={false} role="secretary" go={vi.fn()} />
+      </MemoryRouter>,
+      shellFixture({ api: {} }),
+    );
+    expect(screen.queryByText("Nothing I can show here. Open the screen itself.")).toBeNull();
+  });
+
   it("a balance lists its payments in EGP", () => {
     answer({ result: { payments: [{ amount: 150, created_at: "2026-10-20 10:00:00", method: "cash" }] } }, { action: "patient_balance" });
     expect(screen.getByText("20/10/2026 · 150 EGP · cash")).toBeTruthy();

@@ -3,6 +3,7 @@
 import { clinicToday } from "../../../shared/days/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { getOpenVisit } from "../../shell/index.js";
+import { useClinicOptional } from "../../session/index.js";
 import { Button, pickText } from "../../ui/index.js";
 import { matchMine, openR3, r3Title, type R3Item } from "../glue/index.js";
 import { R3 } from "../r3/index.js";
@@ -45,6 +46,7 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   const { isAr } = useLanguage();
   const role = useRole();
   const leave = useLeaveTo();
+  const clinic = useClinicOptional();
   const e = item.entities;
   const pid = firstId(e.patient_id, item.patientId);
   const aid = firstId(e.appointment_id, item.appointmentId);
@@ -55,7 +57,7 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
     case "drug_question":
       return <DrugSheet e={e} pid={pid} voiced={item.voiced} text={item.text} />;
     case "morning_briefing":
-      return <BriefingSheet voiced={item.voiced} explicit={Boolean(e.read_aloud)} />;
+      return <BriefingSheet voiced={item.voiced} explicit={Boolean(e.read_aloud)} date={e.date} />;
     case "remind_me":
       return <RemindSheet e={e} text={item.text} />;
     case "undo_last":
@@ -76,6 +78,10 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   if (!sp) return null;
   const title = isAr ? sp.ar : sp.en;
   const ctx = { patient_id: pid, appointment_id: aid, today: clinicToday(), role, lang: isAr ? ("ar" as const) : ("en" as const) };
+  // The child's plan exists only at a clinic with immunizations: elsewhere the route would fall back to the home screen unsaid.
+  if (item.id === "apply_immunization_template" && clinic?.ready && !clinic.hasModule("immunization")) {
+    return <Note title={title} text={pickText(H.noImmunization, isAr)} />;
+  }
   if (sp.kind === "nav" || sp.kind === "print") {
     // A patient said by name whom the lookup could not settle is never swapped for another or for none.
     if (e.patient_lookup === "several" || e.patient_lookup === "none") return <Note title={title} text={patientMissing(e, isAr)} />;

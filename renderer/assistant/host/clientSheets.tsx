@@ -91,8 +91,9 @@ function ExportHop({ title, e }: { title: string; e: Entities }) {
   const role = useRole();
   const grants = useReceptionGrants() as unknown as Record<string, unknown>;
   const kind = text(e.entity_kind) || null;
-  const permissions = role === "secretary" ? (grants.financial_reports === true ? ["financial_reports"] : []) : null;
-  if (!entityReportAllowed(role, kind, permissions))
+  const financial = grants.financial_reports === true;
+  const permissions = role === "secretary" ? (financial ? ["financial_reports"] : []) : null;
+  if (!(kind ? entityReportAllowed(role, kind, permissions) : wholeReportAllowed(role, text(e.report), financial)))
     return (
       <Sheet title={title}>
         <p>{pickText(H.reportRefused, isAr)}</p>
@@ -100,6 +101,12 @@ function ExportHop({ title, e }: { title: string; e: Entities }) {
     );
   if (kind && text(e.entity)) return <EntityReportSheet title={title} e={e} />;
   return <GoTo route={text(e.report) === "patients" ? "/patients" : "/financial-reports"} />;
+}
+
+/** A whole report goes to its screen: the patient list is reception's too, the money reports need her grant. */
+export function wholeReportAllowed(role: string | null, report: string, financialGrant: boolean): boolean {
+  if (role === "doctor" || role === "admin") return true;
+  return role === "secretary" && (report === "patients" || financialGrant);
 }
 
 function VisitLinkHop({ sp, e, nw }: { sp: GapSpec; e: Entities; nw: NwimLink }) {

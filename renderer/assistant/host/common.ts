@@ -40,7 +40,7 @@ const ROUTES: Readonly<Record<string, RouteOf>> = {
   print_specialty: patientPage,
   print_certificate: patientPage,
   print_receipt: (_e, p) => (p ? `/patients/${p}?tab=payments` : null),
-  apply_immunization_template: (_e, p) => (p ? `/pediatrics/${p}/immunizations` : null),
+  apply_immunization_template: (e, p) => (p ? withQuery(`/pediatrics/${p}/immunizations`, { apply: 1, template: e.template }) : null),
   send_whatsapp_template: (e, p) => (p ? withQuery(`/patients/${p}`, { tab: "whatsapp", template: e.template }) : null),
   print_lab_request: visitPage,
   add_custom_drug: (e) => withQuery("/drugs", { new: 1, name: e.name }),

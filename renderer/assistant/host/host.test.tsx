@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { AuthContext, type AuthState } from "../../session/index.js";
-import { clinicToday } from "../../../shared/days/index.js";
+import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
+import { addDays, clinicToday } from "../../../shared/days/index.js";
 import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
@@ -82,6 +82,23 @@ describe("the morning briefing", () => {
   });
 });
 
+describe("the briefing asked for a day", () => {
+  const tomorrow = addDays(clinicToday(), 1);
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ["tomorrow's, as said", { date: tomorrow }, tomorrow, "Tomorrow's summary", "3 appointments tomorrow"],
+    ["today's, with no day said", {}, clinicToday(), "Today's summary", "3 appointments today"],
+    ["a named day's", { date: "2031-05-06" }, "2031-05-06", "Summary for 2031-05-06", "3 appointments on 2031-05-06"],
+  ])("reads %s", async (_, entities, day, title, line) => {
+    const apiFetch = vi.fn(async (path: string) => (path.startsWith("/api/assistant/briefing") ? { data: { appointments_today: 3 } } : {}));
+    renderWith(apiFetch);
+    act(() => openR3(idItem("morning_briefing", entities)));
+    expect((await screen.findAllByText(line)).length).toBeGreaterThan(0);
+    expect(screen.getByText(title)).toBeTruthy();
+    const asked = apiFetch.mock.calls.map(([path]) => path).find((path) => path.startsWith("/api/assistant/briefing"));
+    expect(new URLSearchParams(asked!.split("?")[1]).get("date")).toBe(day);
+  });
+});
+
 describe("the undo toast", () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ["sent once and undone", async () => ({ ok: true }), "Undone."],
@@ -150,7 +167,13 @@ describe("which sheet an id opens", () => {
     ["the calendar with nothing said", "calendar_goto", {}, "/calendar"],
     ["a shortcut nobody made", "run_shortcut", { name: "evening round" }, "/settings?tab=personal"],
     ["the team's chat", "message_team", {}, "/chat"],
-    ["the vaccination schedule of patient 7", "apply_immunization_template", { patient_id: 7 }, "/pediatrics/7/immunizations"],
+    ["the vaccination schedule of patient 7", "apply_immunization_template", { patient_id: 7 }, "/pediatrics/7/immunizations?apply=1"],
+    [
+      "a named vaccination schedule for patient 7",
+      "apply_immunization_template",
+      { patient_id: 7, template: "الاساسي" },
+      "/pediatrics/7/immunizations?apply=1&template=%D8%A7%D9%84%D8%A7%D8%B3%D8%A7%D8%B3%D9%8A",
+    ],
     ["a WhatsApp template to patient 7", "send_whatsapp_template", { patient_id: 7, template: "reminder" }, "/patients/7?tab=whatsapp&template=reminder"],
     ["the sync state", "sync_status", {}, "/settings?tab=offline"],
     ["a board placement of patient 7", "board_enroll", { patient_id: 7, board: "ward" }, "/board?patient_id=7&board=ward"],
@@ -159,6 +182,24 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem(id, entities)));
     await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("says a clinic without immunizations has no schedule to apply, and goes nowhere", async () => {
+    const clinic = { ready: true, clinic: null, hasModule: () => false } as unknown as ClinicValue;
+    renderInShell(
+      <MemoryRouter initialEntries={["/"]}>
+        <AuthContext.Provider value={auth("doctor")}>
+          <ClinicContext.Provider value={clinic}>
+            <AssistantR3Host />
+            <Where />
+          </ClinicContext.Provider>
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ api: { apiFetch: vi.fn(async () => ({})) } }),
+    );
+    act(() => openR3(idItem("apply_immunization_template", { patient_id: 7, template: "الاساسي" })));
+    expect(await screen.findByText("Immunizations are not turned on at this clinic, so there is no vaccination schedule to apply.")).toBeTruthy();
+    expect(where()).toBe("/");
   });
 
   it("Open on a print sheet clears the sheet and goes to the patient", async () => {

@@ -1,7 +1,7 @@
 // The engine's own reads: notes search, drug question and the day's briefing.
 import { useQuery } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { clinicToday } from "../../../shared/days/index.js";
+import { addDays, clinicToday, isDay } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, pickText, storedDay } from "../../ui/index.js";
@@ -143,18 +143,27 @@ export function DrugSheet({ e, pid, voiced, text }: { e: Entities; pid: number |
   );
 }
 
-export function BriefingSheet({ voiced, explicit }: { voiced: boolean; explicit: boolean }) {
+/** The day a briefing is for and its title: the day said ("tomorrow's summary"), else the clinic's today. */
+export function briefingDay(said: unknown, today: string): { day: string; title: { en: string; ar: string }; when: { en: string; ar: string } } {
+  const day = typeof said === "string" && isDay(said) ? said : today;
+  if (day === today) return { day, title: H.briefTitle, when: { en: "today", ar: "اليوم" } };
+  if (day === addDays(today, 1)) return { day, title: H.briefTomorrow, when: { en: "tomorrow", ar: "بكره" } };
+  return { day, title: { en: `Summary for ${day}`, ar: `ملخص يوم ${day}` }, when: { en: `on ${day}`, ar: `يوم ${day}` } };
+}
+
+export function BriefingSheet({ voiced, explicit, date }: { voiced: boolean; explicit: boolean; date?: unknown }) {
   const { isAr } = useLanguage();
   const leave = useLeaveTo();
-  const path = `${R3.PATHS.briefing}?${qs({ date: clinicToday(), lang: lang(isAr) })}`;
+  const { day, title: dayTitle, when } = briefingDay(date, clinicToday());
+  const path = `${R3.PATHS.briefing}?${qs({ date: day, lang: lang(isAr) })}`;
   const api = useApi();
   const read = useQuery({ queryKey: ["r3-brief", lang(isAr), path], queryFn: () => api.apiFetch(path), staleTime: 0, gcTime: 0, retry: false });
-  const brief = read.isSuccess ? R3.briefingOf(read.data, isAr) : null;
+  const brief = read.isSuccess ? R3.briefingOf(read.data, isAr, when) : null;
   useEffect(() => {
     if (brief) sayIt(brief.speak, voiced, explicit);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [read.data]);
-  const title = pickText(H.briefTitle, isAr);
+  const title = pickText(dayTitle, isAr);
   const footer = <Button onClick={closeR3}>{pickText(H.skip, isAr)}</Button>;
   if (read.isPending)
     return (

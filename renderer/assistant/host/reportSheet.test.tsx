@@ -26,7 +26,7 @@ function Where() {
 }
 
 /** The host with a report fetch that answers each press in turn, and the saves it was asked for. */
-function renderHost(answers: unknown[]) {
+function renderHost(answers: unknown[], role = "doctor", apiFetch: (path: string) => Promise<unknown> = async () => ({})) {
   const fetched: string[] = [];
   const saved: { defaultName: string }[] = [];
   const bridge = {
@@ -38,12 +38,12 @@ function renderHost(answers: unknown[]) {
   const clinicAddress = { get: () => BASE, set: () => undefined, resolve: (path: string) => `${BASE}${path}` };
   renderInShell(
     <MemoryRouter initialEntries={["/"]}>
-      <AuthContext.Provider value={auth}>
+      <AuthContext.Provider value={role === "doctor" ? auth : ({ ...auth, role, realRole: role, user: { id: 9, role } } as unknown as AuthState)}>
         <AssistantR3Host />
         <Where />
       </AuthContext.Provider>
     </MemoryRouter>,
-    shellFixture({ api: { apiFetch: vi.fn(async () => ({})), clinicAddress } }),
+    shellFixture({ api: { apiFetch: vi.fn(apiFetch), clinicAddress } }),
   );
   return { fetched, saved };
 }
@@ -103,5 +103,32 @@ describe("the entity report sheet", () => {
     act(() => openR3(idItem("export_report", { entity_kind: "doctor" })));
     await vi.waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/financial-reports"));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("a whole report asked for", () => {
+  const grants = (granted: boolean) => async (path: string) =>
+    path.includes("reception-permissions") ? { grants: [{ key: "financial_reports", granted }] } : {};
+  const TODAY = { from: "2026-10-14", to: "2026-10-14", entity_kind: null, entity: null };
+  it.each<[string, string, boolean, Record<string, unknown>, string | null]>([
+    ["the doctor's day report", "doctor", false, { ...TODAY, report: null, format: null }, "/financial-reports"],
+    ["the doctor's income as a spreadsheet", "doctor", false, { report: "income", format: "xlsx" }, "/financial-reports"],
+    ["the doctor's patients as csv", "doctor", false, { report: "patients", format: "csv" }, "/patients"],
+    ["the admin's income", "admin", false, { report: "income", format: "xlsx" }, "/financial-reports"],
+    ["reception's patients list", "secretary", false, { report: "patients", format: "csv" }, "/patients"],
+    ["reception's income with the grant", "secretary", true, { report: "income", format: "xlsx" }, "/financial-reports"],
+    ["reception's income without the grant", "secretary", false, { report: "income", format: "xlsx" }, null],
+  ])("%s", async (_, role, granted, entities, route) => {
+    renderHost([], role, grants(granted));
+    act(() => openR3(idItem("export_report", entities)));
+    if (route === null) {
+      expect(await screen.findByText(/This report is not available to you/)).toBeTruthy();
+      // The grants answer comes after the first frame: the refusal still stands once it has.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText(/This report is not available to you/)).toBeTruthy();
+      expect(screen.getByTestId("where").textContent).toBe("/");
+    } else {
+      await vi.waitFor(() => expect(screen.getByTestId("where").textContent).toBe(route));
+    }
   });
 });

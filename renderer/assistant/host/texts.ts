@@ -90,6 +90,11 @@ export const H = {
   showOnly: t("Show only", "اعرضه فقط"),
   readToMe: t("Read it to me", "اقرأه لي"),
   briefTitle: t("Today's summary", "ملخص اليوم"),
+  briefTomorrow: t("Tomorrow's summary", "ملخص بكره"),
+  noImmunization: t(
+    "Immunizations are not turned on at this clinic, so there is no vaccination schedule to apply.",
+    "التطعيمات غير مفعلة في هذه العيادة، فلا يوجد جدول تطعيمات لتطبيقه.",
+  ),
   skip: t("Skip", "تخطي"),
   remindTo: t("Remind me to", "ذكرني بـ"),
   remindDate: t("Reminder date", "تاريخ التذكير"),

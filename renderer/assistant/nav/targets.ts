@@ -71,7 +71,7 @@ export function runTarget(target: NavTarget | null | undefined, hooks: TargetHoo
     return;
   }
   // Stored before the overlay opens, so the drawer finds it as it opens.
-  if (target.drawerIntent !== undefined) requestDrawerIntent(target.drawerIntent);
+  if (target.drawerIntent !== undefined) requestDrawerIntent(target.drawerIntent, target.draft);
   if (target.overlay !== undefined) {
     // The overlay replaces the caller's surface in the shell's one slot.
     (hooks.openOverlay ?? ((overlay: string) => void requestOverlay(overlay)))(target.overlay);

@@ -207,17 +207,18 @@ export function shouldBrief(role: R3Role, muted: boolean, inVisit: boolean, alre
 }
 
 const BRIEF: readonly { key: string; en: string; ar: string; link: string | null }[] = [
-  { key: "appointments_today", en: "appointments today", ar: "موعد اليوم", link: "calendar" },
+  { key: "appointments_today", en: "appointments {when}", ar: "موعد {when}", link: "calendar" },
   { key: "pending_online", en: "online requests waiting", ar: "طلب حجز إلكتروني منتظر", link: "online-bookings" },
   { key: "new_leads", en: "new enquiries", ar: "استفسار جديد", link: "online-bookings" },
-  { key: "todos_due_today", en: "to-dos due today", ar: "مهمة مستحقة اليوم", link: "todos" },
-  { key: "alerts_today", en: "alerts today", ar: "تنبيه اليوم", link: "alerts" },
+  { key: "todos_due_today", en: "to-dos due {when}", ar: "مهمة مستحقة {when}", link: "todos" },
+  { key: "alerts_today", en: "alerts {when}", ar: "تنبيه {when}", link: "alerts" },
   { key: "labs_waiting", en: "labs waiting for review", ar: "تحليل ينتظر المراجعة", link: null },
 ];
 
 const zero = (v: unknown): boolean => !isSet(v) || Number(v) === 0;
 
-export function briefingOf(reply: unknown, ar: boolean): Briefing {
+/** The briefing's lines; `when` names its day in the counts' words ("today" unless told). */
+export function briefingOf(reply: unknown, ar: boolean, when: { en: string; ar: string } = { en: "today", ar: "اليوم" }): Briefing {
   const data = dataOf(reply);
   const items: BriefingItem[] = Array.isArray(data.items)
     ? data.items.map((it) =>
@@ -229,7 +230,8 @@ export function briefingOf(reply: unknown, ar: boolean): Briefing {
   if (items.length === 0) {
     for (const row of BRIEF) {
       if (zero(data[row.key])) continue;
-      items.push({ text: `${textOf(data[row.key])} ${ar ? row.ar : row.en}`, url: row.link ? `/doctor/${row.link}` : null, icon: null });
+      const words = (ar ? row.ar : row.en).replace("{when}", ar ? when.ar : when.en);
+      items.push({ text: `${textOf(data[row.key])} ${words}`, url: row.link ? `/doctor/${row.link}` : null, icon: null });
     }
   }
   const opening = data.first_appointment;

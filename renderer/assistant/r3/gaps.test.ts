@@ -268,3 +268,22 @@ describe("reading a read's answer", () => {
     expect(R3.answerOf(reply, row("patient_next_appointment"), ar, "2024-05-01")).toEqual({ speak, table: null, url: null });
   });
 });
+
+describe("the day's close check", () => {
+  it.each([
+    [
+      { status: "open", is_writable: true, can_close: false, open_appointments: [{ id: 1 }, { id: 2 }], earlier_open_day: null },
+      false,
+      "2 appointment(s) still open today: finish or cancel them first.",
+    ],
+    [{ status: "open", is_writable: true, can_close: true, open_appointments: [], earlier_open_day: null }, true, "يمكن قفل اليوم الآن."],
+    [
+      { status: "open", is_writable: true, can_close: false, open_appointments: [], earlier_open_day: "2027-01-01" },
+      false,
+      "An earlier day is still open (2027-01-01): close it first.",
+    ],
+  ])("is said in words, never as its raw fields (%#)", (data, ar, speak) => {
+    const answer = R3.answerOf({ ok: true, data: { date: "2027-01-02", ...data } }, R3.GAPS.close_blockers, ar);
+    expect(answer).toEqual({ speak, table: null, url: null });
+  });
+});

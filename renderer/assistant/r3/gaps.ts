@@ -4,6 +4,7 @@ import { confirmsDelete } from "../../../shared/api/bodies/patients.js";
 import { clinicToday } from "../../../shared/days/index.js";
 import { FIELD, GAPS } from "./gapTable.js";
 import { arrOf, dataOf, isRecord, isSet, type Rec, spaced, textOf } from "./read.js";
+import { diagnosticLines } from "../views/readViews.js";
 import type { AnswerTable, Entities, GapContext, GapField, GapRequest, GapSpec, R3Role, ReadAnswer } from "./types.js";
 
 export { FIELD, GAPS };
@@ -160,6 +161,8 @@ export function answerOf(reply: unknown, row: GapSpec | null | undefined, ar: bo
         : "No upcoming appointment.";
     return { speak: said, table: null, url: null };
   }
+  // A day's close check is said in words: what keeps it open, or that it can be closed.
+  if (typeof data.can_close === "boolean") return { speak: diagnosticLines(data, ar).join(" "), table: null, url: null };
   let table = tableOf(rows, data);
   if (!table && !speak) table = itemTable(data, ar);
   if (!speak && rows.length) speak = countText(rows.length, ar);

@@ -48,6 +48,40 @@ function optText(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
 
+// The form's own fields and the command's entities they are filled from, first that is said.
+const DRAFTS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = Object.freeze({
+  add_note: { text: ["text", "body", "note"] },
+  add_todo: { title: ["text", "title", "body"], date: ["date"], time: ["time"] },
+  add_alert: { message: ["text", "message", "title", "body"], date: ["date"], time: ["time"], patient_id: ["patient_id"], patient_name: ["patient_name"] },
+  add_expense: { amount: ["amount"], name: ["note", "name", "text", "title"] },
+});
+
+const draftText = (value: unknown): string | null =>
+  typeof value === "string" && value.trim() !== "" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : null;
+
+/** The values a form opens with: every entity the phrase carried that the form has a field for. */
+export function formDraft(form: string, prefill: unknown): Record<string, string> {
+  const fields = Object.hasOwn(DRAFTS, form) ? DRAFTS[form]! : {};
+  const pre = recOf(prefill);
+  const out: Record<string, string> = {};
+  for (const [field, sources] of Object.entries(fields)) {
+    const value = sources.map((key) => draftText(pre[key])).find((v) => v !== null);
+    if (value) out[field] = value;
+  }
+  return out;
+}
+
+/** The target with the draft on it: in the address of a screen's form, beside the intent of a drawer's. */
+function withDraft(target: NavTarget | null, draft: Record<string, string>): NavTarget | null {
+  if (!target || Object.keys(draft).length === 0) return target;
+  if (target.drawerIntent !== undefined) return { ...target, draft };
+  if (target.link === undefined) return target;
+  const [path = "", query = ""] = target.link.split("?", 2);
+  const params = new URLSearchParams(query);
+  for (const [field, value] of Object.entries(draft)) params.set(field, value);
+  return { ...target, link: `${path}?${params.toString()}` };
+}
+
 export function openFormTarget(payload: unknown, role: string | null): NavTarget | null {
   const rec = recOf(payload);
   const pre = recOf(rec.prefill);
@@ -66,7 +100,8 @@ export function openFormTarget(payload: unknown, role: string | null): NavTarget
   const screen = optText(rec.screen) ?? row?.screen ?? null;
   const section = optText(rec.section) ?? row?.section ?? null;
   const open = optText(rec.open) ?? row?.open ?? null;
-  return screenTarget(screen, section, role, { patient_id: patientId, appointment_id: appointmentId }, open);
+  const said = isRec(rec.said) ? { ...pre, date: rec.said.date ?? null, time: rec.said.time ?? null } : pre;
+  return withDraft(screenTarget(screen, section, role, { patient_id: patientId, appointment_id: appointmentId }, open), formDraft(form, said));
 }
 
 export function navTargetFor(payload: unknown, role: string | null): NavTarget | null {

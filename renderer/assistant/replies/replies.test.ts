@@ -3,6 +3,8 @@ import { bulkRows, openFormTarget, pickerFields } from "./forms.js";
 import { retryAfterOf } from "./payloads.js";
 import { responseToUi } from "./responseToUi.js";
 import { routeIntent } from "./routeIntent.js";
+import { parseSmartQuery } from "../../../shared/phrase/index.js";
+import type { NavTarget } from "../../../shared/phrase/nav/index.js";
 
 const write = (path: string, method = "POST", extra: Record<string, unknown> = {}) => ({ method, path, body: {}, ...extra });
 
@@ -171,5 +173,27 @@ describe("bulkRows", () => {
       { id: 5, patientId: 8, label: "Ali · 09:30" },
     ]);
     expect(bulkRows({ appointments: "none" })).toEqual([]);
+  });
+});
+
+describe("a form opened by a phrase", () => {
+  const TODAY = "2026-10-14";
+  // The stand-in's answer to a form command: the phrase's entities, and a prefill with the day filled in.
+  const replyTo = (text: string) => {
+    const q = parseSmartQuery(text, { today: TODAY });
+    if (q.kind !== "command") throw new Error(`not a command: ${text}`);
+    const prefill = { ...q.entities, date: (q.entities.date as string | null) || TODAY };
+    return { ok: true, action: q.action, entities: q.entities, preview: text, confirm_payload: { kind: "open_form", form: q.action, prefill } };
+  };
+  it.each<[string, NavTarget]>([
+    ["اكتب ملاحظة المعمل اتأخر", { overlay: "notes", drawerIntent: "notes:new", draft: { text: "المعمل اتاخر" } }],
+    ["add a note the lab is late", { overlay: "notes", drawerIntent: "notes:new", draft: { text: "the lab is late" } }],
+    ["ضيف مهمة اتصل بالمعمل", { overlay: "todos", drawerIntent: "todos:new", draft: { title: "اتصل بالمعمل" } }],
+    ["add a task call the lab", { overlay: "todos", drawerIntent: "todos:new", draft: { title: "call the lab" } }],
+    ["نبهني بكره الساعة ٩", { link: "/alerts?open=new-alert&date=2026-10-15&time=09%3A00" }],
+    ["set an alert tomorrow at 9 call the lab", { link: "/alerts?open=new-alert&message=call+the+lab&date=2026-10-15&time=09%3A00" }],
+    ["add expense 200 electricity", { link: "/payments?open=add-expense&amount=200&name=electricity" }],
+  ])("%s opens its form with what was said", (text, target) => {
+    expect(responseToUi(replyTo(text), "doctor")).toMatchObject({ kind: "navigate", target });
   });
 });

@@ -66,7 +66,8 @@ export function responseToUi(reply: unknown, role: string | null): AssistantUi {
   if (isDraftPayload(payload)) {
     switch (payload.kind) {
       case "open_form": {
-        const target = openFormTarget(payload, role);
+        // The form is filled from what the phrase said: a day the server filled in for it is not the user's.
+        const target = openFormTarget(isRec(rec.entities) ? { ...payload, said: rec.entities } : payload, role);
         const request = payload.request;
         if (isWritePayload(request) && pickerFields(request, payload.prefill) !== null) {
           return { kind: "write", action, preview, payload: request, resolved, prefill: recOf(payload.prefill), formTarget: target };

@@ -45,7 +45,11 @@ export function preview(intent: UiIntent | null | undefined, ar: boolean, picked
     case "appearance.theme":
       return say(ar, "Theme restored.", "تم استرجاع الثيم.");
     case "app.language":
-      return value === "en" ? say(ar, "Switching to English…", "جار التحويل للإنجليزية…") : say(ar, "Switching to Arabic…", "جار التحويل للعربية…");
+      // Said in the language switched to: the page reads in it by the time the line shows.
+      if (value === "en") return "Switching to English…";
+      if (value === "ar") return "جار التحويل للعربية…";
+      // A toggle leaves the language it is read in.
+      return ar ? "Switching to English…" : "جار التحويل للعربية…";
     case "app.performance_mode":
       return value === false ? say(ar, "Performance mode is off.", "تم إيقاف وضع الأداء.") : say(ar, "Performance mode is on.", "تم تشغيل وضع الأداء.");
     case "dashboard.card":

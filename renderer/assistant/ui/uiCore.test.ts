@@ -186,8 +186,9 @@ describe("preview", () => {
     [i("appearance.palette", "set", "slate"), "Theme colour: Graphite.", "لون الواجهة: الرمادي."],
     [i("appearance.palette", "set", "lime"), "Theme colour: lime.", "لون الواجهة: lime."],
     [i("appearance.theme", "set", { mode: "dark", palette: "rose" }), "Theme restored.", "تم استرجاع الثيم."],
-    [i("app.language", "set", "en"), "Switching to English…", "جار التحويل للإنجليزية…"],
-    [i("app.language", "set", "ar"), "Switching to Arabic…", "جار التحويل للعربية…"],
+    // The language switch speaks the language it switches to, whichever it was asked in.
+    [i("app.language", "set", "en"), "Switching to English…", "Switching to English…"],
+    [i("app.language", "set", "ar"), "جار التحويل للعربية…", "جار التحويل للعربية…"],
     [i("app.performance_mode", "set", false), "Performance mode is off.", "تم إيقاف وضع الأداء."],
     [i("app.performance_mode", "set", true), "Performance mode is on.", "تم تشغيل وضع الأداء."],
     [i("dashboard.card", "hide", "طقس"), "Card hidden: طقس.", "تم إخفاء كارت طقس."],

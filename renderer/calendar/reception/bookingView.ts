@@ -1,6 +1,7 @@
 // What reception's booking view derives from the booking details and the
 // patient's payments: money, age, labels, and this visit's payments.
 import { dayIn, wholeYears } from "../../../shared/days/index.js";
+import { visitMoneyOfRow } from "../../../shared/money/index.js";
 import { genderLabel as storedGender } from "../../ui/index.js";
 
 export type Rec = Record<string, unknown>;
@@ -11,10 +12,10 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The booking's money as every screen counts it: refunded money lowers what was paid and is never owed again. */
 export function moneyOf(b: Rec): { cost: number; paid: number; remaining: number } {
-  const cost = num(b.visit_cost);
-  const paid = num(b.total_paid);
-  return { cost, paid, remaining: Math.max(0, cost - paid) };
+  const { price, paid, remaining } = visitMoneyOfRow(b);
+  return { cost: price, paid, remaining };
 }
 
 export const bookingMoney = (n: number): string => new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 }).format(n);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ChatCall, ChatConversation } from "../../../shared/api/answers/chat.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
 import { CallButtons, CallStrip, useCallWindow, type CallWindow } from "./index.js";
 import type { RoomClient } from "./room.js";
@@ -41,14 +41,19 @@ function dm(fields: Partial<ChatConversation> = {}): ChatConversation {
   } as ChatConversation;
 }
 
-function setup() {
+function setup({ ar = false, labelled = false, startFails = false } = {}) {
   const sent: string[] = [];
   const answer = (name: string, status: string) => async () => {
     sent.push(name);
     return { ok: true, call: call({ status }) };
   };
   const chat = {
-    startCall: answer("startCall", "ringing"),
+    startCall: startFails
+      ? async () => {
+          sent.push("startCall");
+          throw new Error("The room is full");
+        }
+      : answer("startCall", "ringing"),
     joinCall: async () => {
       sent.push("joinCall");
       return { ok: true, url: "wss://media.example", token: "t", call: call({ status: "active" }) };
@@ -66,7 +71,7 @@ function setup() {
     return (
       <>
         <CallStrip conversation={conversation} calls={calls} />
-        <CallButtons conversation={conversation} calls={calls} />
+        <CallButtons conversation={conversation} calls={calls} labelled={labelled} />
         {calls.element}
       </>
     );
@@ -76,7 +81,7 @@ function setup() {
       <ToastProvider>
         <Opener conversation={conversation} />
       </ToastProvider>,
-      shellFixture({ api: { chat } }),
+      shellFixture({ api: { chat }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
     );
   return { sent, held, view };
 }
@@ -112,10 +117,34 @@ describe("the call window's opener", () => {
   it("starts a call from the buttons and opens it as outgoing", async () => {
     const t = setup();
     t.view(dm());
-    fireEvent.click(screen.getByRole("button", { name: "Video call" }));
+    fireEvent.click(screen.getByRole("button", { name: "Start video call" }));
     await screen.findByRole("dialog", { name: "Audio call" });
     expect(t.held.calls!.current).toMatchObject({ id: ID, incoming: false });
     expect(t.sent[0]).toBe("startCall");
+  });
+
+  it.each([
+    { ar: false, labelled: false, audio: "Start audio call", video: "Start video call", audioTip: "Start audio call", videoTip: "Start video call" },
+    { ar: true, labelled: false, audio: "بدء مكالمة صوتية", video: "بدء مكالمة مرئية", audioTip: "بدء مكالمة صوتية", videoTip: "بدء مكالمة مرئية" },
+    { ar: false, labelled: true, audio: "Audio call", video: "Video call", audioTip: "Start audio call", videoTip: "Start video call" },
+    { ar: true, labelled: true, audio: "مكالمة صوتية", video: "مكالمة مرئية", audioTip: "بدء مكالمة صوتية", videoTip: "بدء مكالمة مرئية" },
+  ])("names its buttons $audio and $video, with the tooltips $audioTip and $videoTip", ({ ar, labelled, audio, video, audioTip, videoTip }) => {
+    setup({ ar, labelled }).view(dm());
+    expect(screen.getByRole("button", { name: audio }).getAttribute("title")).toBe(audioTip);
+    expect(screen.getByRole("button", { name: video }).getAttribute("title")).toBe(videoTip);
+  });
+
+  it.each([
+    { ar: false, title: "Could not start call" },
+    { ar: true, title: "تعذر بدء المكالمة" },
+  ])("says $title with the server's message when the call cannot start, and opens no window", async ({ ar, title }) => {
+    const t = setup({ ar, startFails: true });
+    t.view(dm());
+    fireEvent.click(screen.getByRole("button", { name: ar ? "بدء مكالمة صوتية" : "Start audio call" }));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText("The room is full")).toBeTruthy();
+    expect(t.sent).toEqual(["startCall"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it.each([

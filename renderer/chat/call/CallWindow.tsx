@@ -71,7 +71,7 @@ export function useCallWindow(): CallWindow {
         refresh();
         show({ ...answer.call, incoming: false });
       } catch (err) {
-        toast?.push({ title: pickText(CALL_TEXTS.startFailed, isAr), body: messageOf(err) });
+        toast?.push({ title: pickText(CALL_TEXTS.startFailed, isAr), body: messageOf(err), tone: "danger" });
       } finally {
         starting.current = false;
       }
@@ -121,8 +121,11 @@ function CameraIcon() {
   );
 }
 
-/** Audio and video buttons; disabled unless exactly two members and no active call. */
-export function CallButtons({ conversation, calls }: { conversation: ChatConversation; calls: CallWindow }): ReactNode {
+/**
+ * Audio and video buttons; disabled unless exactly two members and no active call. The widget's are icons named
+ * "Start audio call"; the thread screen's `labelled` ones read "Audio call" with that name as their tooltip.
+ */
+export function CallButtons({ conversation, calls, labelled = false }: { conversation: ChatConversation; calls: CallWindow; labelled?: boolean }): ReactNode {
   const { isAr } = useLanguage();
   const online = useConnection();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
@@ -134,22 +137,24 @@ export function CallButtons({ conversation, calls }: { conversation: ChatConvers
       <button
         type="button"
         className="chat-call-button"
-        aria-label={t(CALL_TEXTS.startAudio)}
+        aria-label={labelled ? undefined : t(CALL_TEXTS.startAudio)}
         title={why ?? t(CALL_TEXTS.startAudio)}
         disabled={disabled}
         onClick={() => void calls.start(conversation, "audio")}
       >
         <PhoneIcon />
+        {labelled ? <span>{t(CALL_TEXTS.audioCall)}</span> : null}
       </button>
       <button
         type="button"
         className="chat-call-button"
-        aria-label={t(CALL_TEXTS.startVideo)}
+        aria-label={labelled ? undefined : t(CALL_TEXTS.startVideo)}
         title={why ?? t(CALL_TEXTS.startVideo)}
         disabled={disabled}
         onClick={() => void calls.start(conversation, "video")}
       >
         <CameraIcon />
+        {labelled ? <span>{t(CALL_TEXTS.videoCall)}</span> : null}
       </button>
       {!online && conversation.members.length === 2 && <span className="chat-call-offline">{t(CALL_TEXTS.offline)}</span>}
     </span>

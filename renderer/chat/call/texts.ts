@@ -32,12 +32,12 @@ export const CALL_TEXTS = {
   incomingCall: { en: "Incoming call", ar: "مكالمة واردة" },
   callInProgress: { en: "Call in progress", ar: "هناك مكالمة جارية" },
   open: { en: "Open", ar: "فتح" },
-  startAudio: { en: "Audio call", ar: "مكالمة صوتية" },
-  startVideo: { en: "Video call", ar: "مكالمة مرئية" },
+  startAudio: { en: "Start audio call", ar: "بدء مكالمة صوتية" },
+  startVideo: { en: "Start video call", ar: "بدء مكالمة مرئية" },
   needsTwo: { en: "Calls are for conversations of two", ar: "المكالمات للمحادثات الثنائية فقط" },
   busyLine: { en: "A call is already going on here", ar: "في مكالمة شغالة هنا بالفعل" },
   offline: { en: "Calls need a connection to the clinic", ar: "المكالمات محتاجة اتصال بالعيادة" },
-  startFailed: { en: "Could not start the call", ar: "تعذر بدء المكالمة" },
+  startFailed: { en: "Could not start call", ar: "تعذر بدء المكالمة" },
 } satisfies TextTable;
 
 export type CallTextKey = keyof typeof CALL_TEXTS;

@@ -51,7 +51,7 @@ export function ScreenHeader({ conversation, title, searching, calls, onBack, on
         </p>
       </div>
       <div className="chs-head-tools">
-        {offersCalls(conversation) ? <CallButtons conversation={conversation} calls={calls} /> : null}
+        {offersCalls(conversation) ? <CallButtons conversation={conversation} calls={calls} labelled /> : null}
         <Button size="sm" variant="ghost" icon={searching ? "x" : "search"} title={searchTip} aria-pressed={searching} onClick={onToggleSearch}>
           {t(T.search)}
         </Button>

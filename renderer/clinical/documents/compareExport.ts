@@ -1,6 +1,8 @@
 // The comparison as one English page for the PDF, and the file it is saved as.
 
+import { clinicTimeZone } from "../../../shared/days/index.js";
 import { docName } from "../../reports/index.js";
+import { formatDateTime } from "../../ui/index.js";
 import { compareSignalLabel, type ComparisonRow } from "./compare.js";
 
 const esc = (s: string | number | null | undefined): string =>
@@ -20,7 +22,17 @@ export function comparisonHtml(args: {
   rows: readonly ComparisonRow[];
 }): string {
   const now = args.now ?? new Date();
-  const exported = now.toLocaleString("en-GB", { day: "2-digit", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit", hour12: false });
+  // The moment on the clinic's clock, and each upload's stamp (UTC) by the page's one writer of stamps.
+  const exported = now.toLocaleString("en-GB", {
+    day: "2-digit",
+    month: "short",
+    year: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    hour12: false,
+    timeZone: clinicTimeZone(),
+  });
+  const uploaded = (side: Side) => (side.uploaded_at ? formatDateTime(side.uploaded_at, false) : "");
   const rows = args.rows
     .map(
       (r) =>
@@ -36,7 +48,7 @@ table{width:100%;border-collapse:collapse}td,th{border:1px solid #cbd5e1;padding
 <div class="clinic">${esc(args.clinicName || "Velcura")}</div>
 ${args.doctorName ? `<div class="meta">Doctor: ${esc(args.doctorName)}</div>` : ""}<div class="meta">Exported: ${esc(exported)}</div>
 <hr><h2>Clinical Documents Comparison</h2>
-<p><b>Old:</b> ${esc(args.old.original_filename)} — ${esc(args.old.uploaded_at)}<br><b>New:</b> ${esc(args.new.original_filename)} — ${esc(args.new.uploaded_at)}</p>
+<p><b>Old:</b> ${esc(args.old.original_filename)} — ${esc(uploaded(args.old))}<br><b>New:</b> ${esc(args.new.original_filename)} — ${esc(uploaded(args.new))}</p>
 <h3>Matched values</h3>
 <table><thead><tr><th>Test</th><th>Old value</th><th>New value</th><th>Difference</th><th>Signal</th></tr></thead><tbody>${rows}</tbody></table>
 </body></html>`;

@@ -98,9 +98,28 @@ it("exports the comparison with every outside text escaped, under the patient's 
   });
   expect(html).toContain("Nile &lt;Eye&gt;");
   expect(html).toContain("Doctor: Dr. O&#39;Hara");
-  expect(html).toContain("&lt;b&gt;old&lt;/b&gt;.pdf — 2026-01-01T10:00:00");
+  expect(html).toMatch(/&lt;b&gt;old&lt;\/b&gt;\.pdf — Jan 1, 2026, 12:00\sPM<br>/);
   expect(html).toContain("<td>A&amp;B</td><td>1</td><td>2</td><td>1</td><td>Changed</td>");
   expect(comparisonFileName(42, "https://nile.velcura.example")).toMatch(/^clinical-comparison-nile-\d{8}-42\.pdf$/);
+});
+
+it.each(["UTC", "Asia/Tokyo"])("dates the export and both uploads on the clinic's clock on a computer set to %s", (zone) => {
+  const machineZone = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    // 22:30 UTC is half past midnight of the next day in Cairo; 19:32 UTC is 21:32 there.
+    const html = comparisonHtml({
+      now: new Date("2027-01-02T22:30:00Z"),
+      old: { original_filename: "old.pdf", uploaded_at: "2027-01-02 19:32:00" },
+      new: { original_filename: "new.pdf", uploaded_at: "2027-01-02T19:40:00Z" },
+      rows: [],
+    });
+    expect(html).toContain("Exported: 03 Jan 2027, 00:30");
+    expect(html).toMatch(/old\.pdf — Jan 2, 2027, 9:32\sPM<br><b>New:<\/b> new\.pdf — Jan 2, 2027, 9:40\sPM<\/p>/);
+    expect(html).not.toMatch(/19:32|19:40|2027-01-02/);
+  } finally {
+    process.env.TZ = machineZone;
+  }
 });
 
 it.each([

@@ -21,24 +21,26 @@ const T = {
   kmh: { en: "km/h", ar: "كم/س" },
 } as const;
 
+// The stand-in names the place in the language asked, so each language keeps its own answer:
+// a reading fetched in English never names the city in Latin letters on the Arabic page.
 export const weatherKeys = {
-  now: () => ["weather"] as const,
-  forecast: () => ["weather", "forecast"] as const,
+  now: (isAr: boolean) => ["weather", isAr ? "ar" : "en"] as const,
+  forecast: (isAr: boolean) => ["weather", isAr ? "ar" : "en", "forecast"] as const,
 };
 
 export const weatherQueries = {
-  now: (api: WeatherApi) =>
+  now: (api: WeatherApi, isAr: boolean) =>
     queryOptions({
-      queryKey: weatherKeys.now(),
+      queryKey: weatherKeys.now(isAr),
       queryFn: async () => {
         const { lat, lon } = await getWeatherCoords();
         return (await api.dashboard.weather(lat, lon)) ?? null;
       },
       staleTime: 10 * 60_000,
     }),
-  forecast: (api: WeatherApi) =>
+  forecast: (api: WeatherApi, isAr: boolean) =>
     queryOptions({
-      queryKey: weatherKeys.forecast(),
+      queryKey: weatherKeys.forecast(isAr),
       queryFn: async () => {
         const { lat, lon } = await getWeatherCoords();
         return await api.dashboard.weatherForecast(lat, lon);
@@ -49,7 +51,8 @@ export const weatherQueries = {
 
 export function useCurrentWeather() {
   const api = useApi();
-  return useQuery(weatherQueries.now(api));
+  const { isAr } = useLanguage();
+  return useQuery(weatherQueries.now(api, isAr));
 }
 
 function hm(text: unknown): string {
@@ -60,7 +63,7 @@ function hm(text: unknown): string {
 export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { isAr } = useLanguage();
   const api = useApi();
-  const query = useQuery({ ...weatherQueries.forecast(api), enabled: open });
+  const query = useQuery({ ...weatherQueries.forecast(api, isAr), enabled: open });
   const current = query.data?.current ?? null;
   const forecast = query.data?.forecast;
   const days = Array.isArray(forecast) ? forecast : [];

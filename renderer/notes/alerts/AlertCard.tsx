@@ -6,7 +6,7 @@ import { useNavigate } from "react-router";
 import { pendingRowClass } from "../../pending/index.js";
 import { Icon, IconButton, formatDate, pickText } from "../../ui/index.js";
 import { RowPendingBadge, rowClasses } from "../pieces.js";
-import { ALERT_STATUS_LABEL, alertIsActive, alertPatientName, alertStatusOf, repeatLine, type AlertStatus, type PatientAlert } from "./model.js";
+import { ALERT_STATUS_LABEL, alertIsActive, alertMessage, alertPatientName, alertStatusOf, repeatLine, type AlertStatus, type PatientAlert } from "./model.js";
 import { A } from "./texts.js";
 import { noteMessageText } from "../sticky/content.js";
 
@@ -37,6 +37,7 @@ export function AlertCard({ alert, isAr, focused, onDismiss, onToggle, onEdit, o
   const repeats = repeatLine(alert, isAr);
   const due = state === "active" || state === "pastdue";
   const active = alertIsActive(alert);
+  const message = alertMessage(alert, isAr);
   return (
     <article
       className={rowClasses("alert-card", STATE_CLASS[state], pendingRowClass(row), focused && "alert-card--focused")}
@@ -46,7 +47,7 @@ export function AlertCard({ alert, isAr, focused, onDismiss, onToggle, onEdit, o
     >
       <div className="alert-card__main">
         <div className="alert-card__message">
-          <span dir="auto">{alert.message ? noteMessageText(alert.message) : "—"}</span> <RowPendingBadge row={row} />
+          <span dir="auto">{message ? noteMessageText(message) : "—"}</span> <RowPendingBadge row={row} />
         </div>
         <div className="alert-card__meta">
           {alert.alert_date ? (

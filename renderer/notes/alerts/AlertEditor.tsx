@@ -14,16 +14,18 @@ import { A } from "./texts.js";
 
 export interface AlertEditorProps {
   alert: PatientAlert | "new";
+  /** A new alert's values said by a command. */
+  draft?: Partial<AlertForm> | null;
   isAr: boolean;
   onClose: () => void;
   onSaved?: () => void;
 }
 
-export function AlertEditor({ alert, isAr, onClose, onSaved }: AlertEditorProps) {
+export function AlertEditor({ alert, draft = null, isAr, onClose, onSaved }: AlertEditorProps) {
   const api = useApi();
   const client = useQueryClient();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const [form, setForm] = useState<AlertForm>(() => alertFormOf(alert));
+  const [form, setForm] = useState<AlertForm>(() => ({ ...alertFormOf(alert), ...(alert === "new" ? draft : null) }));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A time typed but not read holds Save, as saving would drop it while its message shows.

@@ -18,6 +18,7 @@ import {
   pickText,
   useFocusParam,
   useGridFit,
+  useLinkParams,
   useOpenIntent,
   useScrollToFocus,
   useOptionalToast,
@@ -27,7 +28,7 @@ import { notesKeys } from "../keys.js";
 import { ConfirmDialog } from "../pieces.js";
 import { AlertCard } from "./AlertCard.js";
 import { AlertEditor } from "./AlertEditor.js";
-import { bulkFailureText, type AlertFilter, type PatientAlert } from "./model.js";
+import { ALERT_DRAFT, alertDraftOf, bulkFailureText, type AlertFilter, type AlertForm, type PatientAlert } from "./model.js";
 import { A } from "./texts.js";
 
 interface AlertsPage {
@@ -76,6 +77,9 @@ function AlertsBoard() {
   const [confirm, setConfirm] = useState<Confirm>(null);
   const [busy, setBusy] = useState(false);
 
+  // A command's values ride on the address of the new alert: the editor opens with them.
+  const [draft, setDraft] = useState<Partial<AlertForm> | null>(null);
+  useLinkParams(ALERT_DRAFT, (link) => setDraft(alertDraftOf(link)));
   useOpenIntent("new-alert", () => setEditing("new"));
 
   const q = useQuery({
@@ -192,7 +196,18 @@ function AlertsBoard() {
           ) : null}
         </QueryState>
       </div>
-      {editing ? <AlertEditor alert={editing} isAr={isAr} onClose={() => setEditing(null)} onSaved={refresh} /> : null}
+      {editing ? (
+        <AlertEditor
+          alert={editing}
+          draft={editing === "new" ? draft : null}
+          isAr={isAr}
+          onClose={() => {
+            setEditing(null);
+            setDraft(null);
+          }}
+          onSaved={refresh}
+        />
+      ) : null}
       {confirm ? <AlertConfirm confirm={confirm} isAr={isAr} busy={busy} onCancel={() => setConfirm(null)} onConfirm={() => void runConfirm()} /> : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
@@ -51,13 +51,14 @@ function Address() {
   return <output aria-label="address">{pathname + search}</output>;
 }
 
-function alertsApi(pages: { page: number; perPage: number; status: string | null | undefined }[]) {
+function alertsApi(pages: { page: number; perPage: number; status: string | null | undefined }[], more: Record<string, unknown>[] = []) {
   return {
     patientAlerts: {
       list: async (page: number, perPage: number, status?: string | null) => {
         pages.push({ page, perPage, status });
         return {
           alerts: [
+            ...more,
             {
               id: 5,
               message: "Check BP",
@@ -107,6 +108,39 @@ describe("the alerts screen", () => {
     await waitFor(() => expect(screen.getByLabelText("address").textContent).toBe("/alerts"));
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "New alert" })).toBeNull());
+  });
+
+  it("opens the new alert with the message, day and time a command said, and takes them off the address", async () => {
+    renderSignedIn(
+      <>
+        <AlertsScreen />
+        <Address />
+      </>,
+      { path: "/alerts?open=new-alert&message=call+the+lab&date=2026-10-15&time=09%3A00", api: alertsApi([]) },
+    );
+    const dialog = await screen.findByRole("dialog", { name: "New alert" });
+    expect((within(dialog).getByLabelText("Message *") as HTMLTextAreaElement).value).toBe("call the lab");
+    expect((within(dialog).getByLabelText("Date *") as HTMLInputElement).value).toBe("10/15/2026");
+    expect((within(dialog).getByLabelText("Time *") as HTMLInputElement).value).toBe("9:00 AM");
+    await waitFor(() => expect(screen.getByLabelText("address").textContent).toBe("/alerts"));
+  });
+
+  it.each([
+    ["en", "New appointment: Hoda Elsayed — Jan 3, 2027 09:15"],
+    ["ar", "حجز جديد: هدى السيد — 3 يناير 2027 09:15"],
+  ] as const)("shows a booking's alert in the reader's language (%s), and an alert typed by hand as typed", async (language, text) => {
+    const booking = {
+      id: 6,
+      message: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+      message_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+      alert_date: "2027-01-03",
+      alert_time: "09:15:00",
+      is_active: 1,
+      is_dismissed: 0,
+    };
+    const { container } = renderSignedIn(<AlertsScreen />, { path: "/alerts", language, api: alertsApi([], [booking]) });
+    await screen.findByText("Check BP");
+    expect([...container.querySelectorAll(".alert-card__message > span[dir]")].map((el) => el.textContent)).toEqual([text, "Check BP"]);
   });
 
   it("shows a secretary only the doctors-only notice, and reads nothing", async () => {

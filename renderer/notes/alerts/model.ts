@@ -8,6 +8,8 @@ import { A } from "./texts.js";
 export interface PatientAlert {
   id: number | string;
   message?: string | null;
+  /** The Arabic text of an alert the server wrote (a booking's); one typed by hand has none. */
+  message_ar?: string | null;
   alert_date?: string | null;
   alert_time?: string | null;
   repeat_count?: number | string | null;
@@ -96,6 +98,23 @@ export interface AlertForm {
   patient: { id: number; name: string } | null;
 }
 
+/** The address members a new alert's values arrive by. */
+export const ALERT_DRAFT = ["message", "date", "time", "patient_id", "patient_name"] as const;
+
+/** A new alert's values from its address: a day as YYYY-MM-DD, a time as HH:MM, a patient by a positive id. */
+export function alertDraftOf(link: URLSearchParams): Partial<AlertForm> {
+  const draft: Partial<AlertForm> = {};
+  const message = link.get("message")?.trim();
+  if (message) draft.message = message;
+  const date = link.get("date") ?? "";
+  if (/^\d{4}-\d{2}-\d{2}$/u.test(date)) draft.date = date;
+  const time = link.get("time") ?? "";
+  if (/^\d{2}:\d{2}/u.test(time)) draft.time = time.slice(0, 5);
+  const pid = Number(link.get("patient_id"));
+  if (Number.isSafeInteger(pid) && pid > 0) draft.patient = { id: pid, name: link.get("patient_name")?.trim() || `#${pid}` };
+  return draft;
+}
+
 export function alertFormOf(alert: PatientAlert | "new"): AlertForm {
   if (alert === "new") return { message: "", date: "", time: "", repeatCount: "1", repeatInterval: "0", patient: null };
   const pid = Number(alert.patient_id);
@@ -141,4 +160,11 @@ export function bulkFailureText(error: unknown, isAr: boolean): string {
   const e = (error ?? {}) as { status?: unknown; code?: unknown; message?: unknown };
   if (e.status === 0 || e.code === "network" || e.code === "timeout") return isAr ? NO_CONNECTION.ar : NO_CONNECTION.en;
   return typeof e.message === "string" && e.message ? e.message : isAr ? NO_CONNECTION.ar : NO_CONNECTION.en;
+}
+
+/** What an alert says to its reader: the Arabic text on an Arabic page where the alert keeps one. */
+export function alertMessage(alert: PatientAlert, ar: boolean): string {
+  const arabic = typeof alert.message_ar === "string" ? alert.message_ar.trim() : "";
+  if (ar && arabic) return arabic;
+  return typeof alert.message === "string" ? alert.message : "";
 }

@@ -5,7 +5,7 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
-import { takeDrawerIntent } from "../../shell/index.js";
+import { takeDrawerDraft } from "../../shell/index.js";
 import { Button, EmptyState, ErrorState, Icon, LoadingFill, OverlayPanel, pickText } from "../../ui/index.js";
 import { isSaveShortcut } from "./keys.js";
 import { NoteContentEditor } from "./board/NoteContentEditor.js";
@@ -31,11 +31,17 @@ export function NotesDrawer({ open, onClose }: NotesDrawerProps) {
   const notesApi = useNotes(open);
   const [editing, setEditing] = useState<Editing>(null);
   const [opening, setOpening] = useState(0);
+  // What a command said the new note is, for its editor to start with.
+  const [draftText, setDraftText] = useState("");
 
   useEffect(() => {
     if (!open) return;
     setOpening((n) => n + 1);
-    if (takeDrawerIntent(NOTES_NEW_INTENT)) setEditing("new");
+    const draft = takeDrawerDraft(NOTES_NEW_INTENT);
+    if (draft) {
+      setEditing("new");
+      setDraftText(draft.text ?? "");
+    }
   }, [open]);
 
   const actions = (
@@ -58,7 +64,20 @@ export function NotesDrawer({ open, onClose }: NotesDrawerProps) {
   );
 
   let body;
-  if (editing) body = <DrawerNoteEditor key={opening} note={editing} notesApi={notesApi} ar={isAr} onDone={() => setEditing(null)} />;
+  if (editing)
+    body = (
+      <DrawerNoteEditor
+        key={opening}
+        note={editing}
+        draft={editing === "new" ? draftText : ""}
+        notesApi={notesApi}
+        ar={isAr}
+        onDone={() => {
+          setEditing(null);
+          setDraftText("");
+        }}
+      />
+    );
   else if (notesApi.q.isLoading) body = <LoadingFill />;
   else if (notesApi.q.isError) body = <ErrorState error={notesApi.q.error} onRetry={notesApi.q.refetch} />;
   else if (notesApi.notes.length === 0) body = <EmptyState icon="notes" tone="warning" title={t(N.drawerEmpty)} hint={t(N.drawerHint)} />;
@@ -109,17 +128,19 @@ export function NotesDrawer({ open, onClose }: NotesDrawerProps) {
 
 interface DrawerNoteEditorProps {
   note: StickyNote | "new";
+  /** A new note's text said by a command. */
+  draft?: string;
   notesApi: NotesApi;
   ar: boolean;
   onDone: () => void;
 }
 
 /** The drawer's editor: a plain note in a text area, a note with mentions in the mention surface. */
-export function DrawerNoteEditor({ note, notesApi, ar, onDone }: DrawerNoteEditorProps) {
+export function DrawerNoteEditor({ note, draft = "", notesApi, ar, onDone }: DrawerNoteEditorProps) {
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
   const existing = note === "new" ? null : note;
   const [title, setTitle] = useState(existing?.title ?? "");
-  const [content, setContent] = useState(existing ? noteText(existing) : "");
+  const [content, setContent] = useState(existing ? noteText(existing) : draft);
   const [colour, setColour] = useState<string>(existing?.background_color || NOTE_COLORS[0]);
   const [busy, setBusy] = useState(false);
   const rich = existing ? hasMention(noteText(existing)) : false;

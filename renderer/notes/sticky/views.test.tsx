@@ -4,7 +4,8 @@ import { ApiError, UNSAVED_WRITE_TEXTS } from "../../api/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { ToastProvider, focusSearchBox } from "../../ui/index.js";
 import { NoteWidget } from "./board/NoteWidget.js";
-import { DrawerNoteEditor } from "./NotesDrawer.js";
+import { requestDrawerIntent } from "../../shell/index.js";
+import { DrawerNoteEditor, NotesDrawer } from "./NotesDrawer.js";
 import { NotesScreen, gridOrder, shownView } from "./NotesScreen.js";
 import { QuickNotesView } from "./QuickNotesView.js";
 import { quickNotes } from "./quickNotes.js";
@@ -166,10 +167,10 @@ const noteHandlers = () => ({
 
 describe("a board note's title", () => {
   it.each([
-    ["Escape", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Escape" }), []],
+    ["Escape", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Escape" }), [["Rounds"]]],
     ["Enter", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Enter" }), [["Rounds"]]],
     ["leaving the field", (input: HTMLElement) => fireEvent.blur(input), [["Rounds"]]],
-  ])("is kept as it was on %s, else saved as typed", (_name, finish, saved) => {
+  ])("is saved as typed on %s, and the field closes", (_name, finish, saved) => {
     const h = noteHandlers();
     const { container } = renderSignedIn(
       <NoteWidget note={{ id: 3, title: "Ward", content: "Check", position_x: 12, position_y: 8 }} bounds={{ width: 800, height: 600 }} ar={false} h={h} />,
@@ -235,5 +236,16 @@ describe("the notes' search box", () => {
     const box = await screen.findByRole("textbox", { name: "Search notes…" });
     expect(focusSearchBox()).toBe(true);
     expect(document.activeElement).toBe(box);
+  });
+});
+
+describe("the notes drawer asked for a new note", () => {
+  it.each([
+    ["with the text a command said", { text: "المعمل اتاخر" }, "المعمل اتاخر"],
+    ["with nothing said", {}, ""],
+  ])("opens the editor %s", async (_, draft, text) => {
+    requestDrawerIntent("notes:new", draft);
+    renderSignedIn(<NotesDrawer open onClose={() => undefined} />, { api: notesApi() });
+    expect(((await screen.findByRole("textbox", { name: "Write a note…" })) as HTMLTextAreaElement).value).toBe(text);
   });
 });

@@ -15,6 +15,7 @@ import {
   priorityLabel,
   REMINDERS,
   type TaskForm,
+  taskDraftOf,
   taskFormOf,
   type TodoList,
   type TodoTask,
@@ -23,6 +24,8 @@ import { T } from "./texts.js";
 
 export interface TaskEditorProps {
   task: TodoTask | "new";
+  /** A new task's values said by a command: "title", "date" (YYYY-MM-DD), "time" (HH:MM). */
+  draft?: Readonly<Record<string, string>> | undefined;
   lists: readonly TodoList[];
   defaultListId: number | null;
   onDone: () => void;
@@ -36,14 +39,17 @@ export function useDrawerRefresh(): () => void {
   };
 }
 
-export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorProps) {
+export function TaskEditor({ task, draft, lists, defaultListId, onDone }: TaskEditorProps) {
   const api = useApi();
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const refresh = useDrawerRefresh();
   const { ask, element: asking } = useAsk();
   const firstList = lists[0] ? String(lists[0].id) : "";
-  const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, defaultListId !== null ? String(defaultListId) : firstList));
+  const [form, setForm] = useState<TaskForm>(() => ({
+    ...taskFormOf(task, defaultListId !== null ? String(defaultListId) : firstList),
+    ...(task === "new" ? taskDraftOf(draft) : null),
+  }));
   const [busy, setBusy] = useState(false);
   // A due moment typed but not read holds Save, as saving would drop it while its message shows.
   const [dueOk, setDueOk] = useState(true);

@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { takeDrawerIntent } from "../../shell/index.js";
+import { takeDrawerDraft } from "../../shell/index.js";
 import { dueText } from "./TaskCard.js";
 import { Button, EmptyState, ErrorState, Icon, LoadingFill, OverlayPanel, pickText } from "../../ui/index.js";
 import { notesKeys, type TodoStatus } from "../keys.js";
@@ -22,7 +22,7 @@ export const TODO_NEW_INTENT = "todos:new";
 const UNKNOWN_COLOR = "#888";
 const FILTER_LABEL = { open: T.drawerOpen, done: T.drawerDone, all: T.drawerAll } as const;
 
-type Editor = { kind: "task"; task: TodoTask | "new" } | { kind: "list"; list: TodoList | "new" } | null;
+type Editor = { kind: "task"; task: TodoTask | "new"; draft?: Readonly<Record<string, string>> } | { kind: "list"; list: TodoList | "new" } | null;
 
 export interface TodoDrawerProps {
   open: boolean;
@@ -45,7 +45,8 @@ export function TodoDrawer({ open, onClose }: TodoDrawerProps) {
   useEffect(() => {
     if (!open) return;
     setOpening((n) => n + 1);
-    if (takeDrawerIntent(TODO_NEW_INTENT)) setEditor({ kind: "task", task: "new" });
+    const draft = takeDrawerDraft(TODO_NEW_INTENT);
+    if (draft) setEditor({ kind: "task", task: "new", draft });
   }, [open]);
 
   const lists = useQuery({ queryKey: notesKeys.drawerLists(), queryFn: async () => (await api.todos.lists()) as unknown as TodoList[], enabled: open });
@@ -144,7 +145,8 @@ export function TodoDrawer({ open, onClose }: TodoDrawerProps) {
   );
 
   let body;
-  if (editor?.kind === "task") body = <TaskEditor key={opening} task={editor.task} lists={listRows} defaultListId={listId} onDone={leave} />;
+  if (editor?.kind === "task")
+    body = <TaskEditor key={opening} task={editor.task} draft={editor.draft} lists={listRows} defaultListId={listId} onDone={leave} />;
   else if (editor?.kind === "list") body = <ListEditor key={opening} list={editor.list} onDone={leave} />;
   else if (tasks.isLoading) body = <LoadingFill />;
   else if (tasks.isError) body = <ErrorState error={tasks.error} onRetry={() => void tasks.refetch()} />;

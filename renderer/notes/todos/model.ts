@@ -129,6 +129,19 @@ export interface TaskForm {
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
+/** A new task's fields from a command's values: its title, and its due moment when a day was said (09:00 when no time was). */
+export function taskDraftOf(draft: Readonly<Record<string, string>> | null | undefined): Partial<TaskForm> {
+  const out: Partial<TaskForm> = {};
+  const title = draft?.title?.trim();
+  if (title) out.title = title;
+  const date = draft?.date ?? "";
+  if (/^\d{4}-\d{2}-\d{2}$/u.test(date)) {
+    const time = /^\d{2}:\d{2}/u.test(draft?.time ?? "") ? draft!.time!.slice(0, 5) : "09:00";
+    out.due = `${date}T${time}`;
+  }
+  return out;
+}
+
 export function taskFormOf(task: TodoTask | "new", defaultListId: string): TaskForm {
   if (task === "new") return { title: "", description: "", listId: defaultListId, priority: "med", due: "", reminder: "" };
   return {

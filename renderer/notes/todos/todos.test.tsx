@@ -203,6 +203,30 @@ describe("the to-do drawer", () => {
     expect(screen.queryByPlaceholderText("Task title")).toBeNull();
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ["a title", { title: "اتصل بالمعمل" }, ""],
+    ["a title and a day", { title: "call the lab", date: "2026-10-15" }, "2026-10-15T09:00"],
+    ["a title, a day and a time", { title: "call the lab", date: "2026-10-15", time: "16:30" }, "2026-10-15T16:30"],
+  ])("opens a new task with %s a command said", async (_, draft, due) => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    requestDrawerIntent("todos:new", draft);
+    renderSignedIn(<Drawer start={false} />, { api: todosApi(sent) });
+    fireEvent.click(screen.getByText("top bar"));
+    expect(((await screen.findByPlaceholderText("Task title")) as HTMLInputElement).value).toBe(draft.title);
+    // Saved once the lists have come, as a task needs one.
+    await waitFor(() => {
+      if (!sent.some((s) => s.op === "create")) fireEvent.click(screen.getByRole("button", { name: "Save" }));
+      expect(sent.some((s) => s.op === "create")).toBe(true);
+    });
+    const body = sent.find((s) => s.op === "create")!.args[0] as Record<string, unknown>;
+    expect(body).toMatchObject({ title: draft.title });
+    expect(
+      String(body.due_at ?? "")
+        .replace(" ", "T")
+        .slice(0, 16),
+    ).toBe(due);
+  });
+
   it.each([
     ["doctor", true],
     ["secretary", false],

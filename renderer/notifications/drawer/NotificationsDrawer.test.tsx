@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { ApiError } from "../../api/index.js";
 import { setUserScope } from "../../offline/index.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
 import type { NotificationRow } from "../feed.js";
@@ -80,9 +80,9 @@ function feedServer(rows: NotificationRow[]) {
   return { server, api: { notifications, patientAlerts, activity } };
 }
 
-function renderDrawer(api: object, extra: ReactNode = null) {
+function renderDrawer(api: object, extra: ReactNode = null, ar = false) {
   const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
-  const fixture = shellFixture({ api });
+  const fixture = shellFixture({ api, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) });
   return renderInShell(
     <MemoryRouter>
       <AuthContext.Provider value={auth}>
@@ -188,6 +188,47 @@ describe("the bell drawer", () => {
     fireEvent.click(within(alertRow!).getByText("Check BP"));
     fireEvent.click(within(alertRow!).getByRole("button", { name: "Stop alert" }));
     await waitFor(() => expect(server.calls).toEqual(["toggle 9"]));
+  });
+
+  it.each([
+    [
+      false,
+      [
+        "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+        "Hoda Elsayed",
+        "Reminder typed by hand",
+        "Appointment changed",
+        "Hoda Elsayed's appointment moved to Jan 3, 2027 09:45.",
+      ],
+    ],
+    [true, ["حجز جديد: هدى السيد — 3 يناير 2027 09:15", "هدى السيد", "Reminder typed by hand", "تعديل في حجز", "حجز هدى السيد اتنقل لـ 3 يناير 2027 09:45."]],
+  ])("shows each row in the reader's language where the row keeps it (Arabic page: %s)", async (ar, texts) => {
+    const { api } = feedServer([
+      {
+        id: 9,
+        type: "alert",
+        related_id: 9,
+        title: "New appointment: Hoda Elsayed — Jan 3, 2027 09:15",
+        title_ar: "حجز جديد: هدى السيد — 3 يناير 2027 09:15",
+        body: "Hoda Elsayed",
+        body_ar: "هدى السيد",
+        read: true,
+      },
+      { id: 11, type: "alert", related_id: 11, title: "Reminder typed by hand", title_ar: "", read: true },
+      {
+        id: 12,
+        type: "appointment",
+        title: "Appointment changed",
+        title_ar: "تعديل في حجز",
+        body: "Hoda Elsayed's appointment moved to Jan 3, 2027 09:45.",
+        body_ar: "حجز هدى السيد اتنقل لـ 3 يناير 2027 09:45.",
+        read: true,
+      },
+    ]);
+    renderDrawer(api, null, ar);
+    await waitFor(() => expect(rowItems()).toHaveLength(3));
+    const shown = [...document.querySelectorAll(".notif-row__title, .notif-row__body")].map((el) => el.textContent);
+    expect(shown).toEqual(texts);
   });
 
   it("snoozes with a preset's time and shows Snoozed with Unsnooze after", async () => {

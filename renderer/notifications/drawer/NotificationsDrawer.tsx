@@ -21,6 +21,7 @@ import {
   isUnreadRow,
   isVirtualAlert,
   markAllReadFeed,
+  rowTexts,
   type NotificationFeed,
   type NotificationRow,
 } from "../feed.js";
@@ -320,6 +321,7 @@ export function NotificationsTab({
                   <NotifRow
                     key={String(row.id)}
                     row={row}
+                    ar={isAr}
                     t={t}
                     onClick={() => void click(row)}
                     onAction={(action, iso) => void act(row, action, iso)}
@@ -353,6 +355,7 @@ function ActionButton({ icon, label, onClick, danger }: { icon: string; label: s
 
 export function NotifRow({
   row,
+  ar,
   onClick,
   onAction,
   t,
@@ -360,6 +363,7 @@ export function NotifRow({
   leaveDelay,
 }: {
   row: NotificationRow;
+  ar: boolean;
   onClick: () => void;
   onAction: (action: RowAction, iso?: string) => void;
   t: Pick2;
@@ -371,8 +375,9 @@ export function NotifRow({
   const pinned = isPinnedRow(row);
   const snoozed = isSnoozedRow(row);
   const alert = isVirtualAlert(row);
-  const first = row.title || row.body || "";
-  const second = row.title && row.body ? row.body : "";
+  const { title, body } = rowTexts(row, ar);
+  const first = title || body;
+  const second = title && body ? body : "";
   const run = (action: RowAction, iso?: string) => {
     setMenu(false);
     onAction(action, iso);

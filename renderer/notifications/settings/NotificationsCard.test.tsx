@@ -55,17 +55,24 @@ describe("the notification settings card", () => {
     await waitFor(() => expect(puts(server.calls).at(-1)).toEqual({ quiet_enabled: true }));
   });
 
-  it.each([
-    ["doctor", true],
-    ["admin", true],
-    ["secretary", false],
-  ])("All notifications for a %s also keeps the push switch in step: %s", async (role, pushes) => {
+  it.each(["doctor", "admin", "secretary"])("All notifications for a %s saves the master switch alone, leaving the push switch", async (role) => {
     const { server, api } = prefsServer();
     renderCard(api, role);
     await waitFor(() => expect(switchOf("All notifications").getAttribute("aria-checked")).toBe("true"));
     fireEvent.click(switchOf("All notifications"));
     await waitFor(() => expect(puts(server.calls)).toEqual([{ master: false }]));
-    expect(puts(server.calls, "/api/doctor/settings")).toEqual(pushes ? [{ push_notifications_enabled: false }] : []);
+    expect(puts(server.calls, "/api/doctor/settings")).toEqual([]);
+  });
+
+  it("turns the master row both ways, writing the master switch and the push switch each time", async () => {
+    const { server, api } = prefsServer();
+    renderCard(api, "doctor", <MasterNotifRow />);
+    await waitFor(() => expect(switchOf("Enable push notifications").getAttribute("aria-checked")).toBe("true"));
+    fireEvent.click(switchOf("Enable push notifications"));
+    await waitFor(() => expect(switchOf("Enable push notifications").getAttribute("aria-checked")).toBe("false"));
+    fireEvent.click(switchOf("Enable push notifications"));
+    await waitFor(() => expect(puts(server.calls)).toEqual([{ master: false }, { master: true }]));
+    expect(puts(server.calls, "/api/doctor/settings")).toEqual([{ push_notifications_enabled: false }, { push_notifications_enabled: true }]);
   });
 
   it("keeps a change on this computer when the server is out of reach, says so, and sends it at the next load", async () => {

@@ -8,7 +8,6 @@ import { NOTIF_CATEGORIES, digestOn, isFocusActive, type NotifCategory, type Not
 import { useApi } from "../../api/index.js";
 import { focusUntilFor } from "../../chat/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth } from "../../session/index.js";
 import { Button, Card, SegmentedControl, Switch, TimeField, formatDateTime } from "../../ui/index.js";
 import { notifApi } from "../api.js";
 import { useNotifPrefs } from "../prefs.js";
@@ -69,14 +68,11 @@ function hostNotify() {
   }
 }
 
-const pushesToDevices = (role: string | null | undefined) => role === "doctor" || role === "admin";
-
 export function NotificationsCard({ ar }: { ar?: boolean }) {
   const { isAr } = useLanguage();
   const arabic = ar ?? isAr;
   const t: T = (en, a) => (arabic ? a : en);
   const api = useApi();
-  const { role } = useAuth();
   const { prefs, update, sound, setSound } = useNotifPrefs();
   const [status, setStatus] = useState<NotifyStatusResult | null>(null);
   const [busy, setBusy] = useState(false);
@@ -99,11 +95,8 @@ export function NotificationsCard({ ar }: { ar?: boolean }) {
 
   const save = async (patch: Partial<NotifPrefs>) => setSaveError(!(await update(patch)));
 
-  const setMaster = (next: boolean) => {
-    void save({ master: next });
-    // The server pushes to the user's other devices by this flag: both switches keep it in step.
-    if (pushesToDevices(role)) void api.doctorSettings.update({ push_notifications_enabled: next }).catch(() => undefined);
-  };
+  // The card's switch is this user's notifications alone; the preferences card's master row also sets the push switch.
+  const setMaster = (next: boolean) => void save({ master: next });
 
   const permission = pagePermission();
   const focusActive = isFocusActive(prefs, Date.now());

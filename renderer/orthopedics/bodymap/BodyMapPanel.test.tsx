@@ -1,6 +1,6 @@
 // The panel over a visit with no map yet: the doctor's saved view decides
 // which kind of map it opens by itself.
-import { cleanup, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetOfflineEnv } from "../../offline/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
@@ -10,9 +10,21 @@ import { MODEL_VERSION_2D, MODEL_VERSION_3D } from "./records.js";
 
 // The viewers draw nothing here: only which map the panel asks for is read.
 vi.mock("../bodymap3d/BodyMap3D.js", () => ({ default: () => null }));
-vi.mock("../bodymap2d/BodyMap2D.js", () => ({ BodyMap2D: () => null }));
+// The 2D viewer is a recording fake: it keeps the props it was given and offers the layer change it would hand up.
+const viewer2d = vi.hoisted(() => ({ props: [] as Record<string, unknown>[] }));
+vi.mock("../bodymap2d/BodyMap2D.js", () => ({
+  BodyMap2D: (props: { mapId: unknown; onLayerChange: (id: unknown, preset: string) => void }) => {
+    viewer2d.props.push(props);
+    return (
+      <button type="button" onClick={() => props.onLayerChange(props.mapId, "skeleton")}>
+        fake skeleton layer
+      </button>
+    );
+  },
+}));
 
 afterEach(() => {
+  viewer2d.props.length = 0;
   cleanup();
   resetOfflineEnv();
 });
@@ -36,5 +48,48 @@ describe("the body map panel's first map", () => {
     );
     await waitFor(() => expect(made).toHaveLength(1));
     expect(made[0]).toMatchObject({ modelVersion });
+  });
+});
+
+describe("what the panel saves for its viewers", () => {
+  function mountPanel(view: string) {
+    const maps = [{ id: 3, appointment_id: 7, title: "Body Map 1", modelVersion: MODEL_VERSION_2D, modelPreset: "surface" }];
+    const updates: unknown[][] = [];
+    const saved: unknown[] = [];
+    const bodyMaps = {
+      listMaps: async () => maps,
+      createMap: async () => ({ id: 9 }),
+      updateMap: async (...args: unknown[]) => (updates.push(args), { ok: true }),
+    };
+    const doctorSettings = { get: async () => ({ body_view_type: view }), update: async (body: unknown) => (saved.push(body), { ok: true }) };
+    renderSignedIn(
+      <ToastProvider>
+        <BodyMapPanel appointmentId={7} ar={false} canWrite />
+      </ToastProvider>,
+      { specialty: "orthopedics", api: { bodyMaps, doctorSettings } },
+    );
+    return { updates, saved };
+  }
+
+  it("writes the layer the 2D map hands up to that map", async () => {
+    const { updates } = mountPanel("2d");
+    fireEvent.click(await screen.findByRole("button", { name: "fake skeleton layer" }));
+    await waitFor(() => expect(updates).toEqual([[3, { modelPreset: "skeleton" }]]));
+    expect(viewer2d.props.at(-1)).toMatchObject({ mapId: 3, canWrite: true });
+  });
+
+  it("saves the kind of map chosen as the doctor's view", async () => {
+    const { saved } = mountPanel("3d");
+    await screen.findByRole("button", { name: "fake skeleton layer" });
+    fireEvent.click(screen.getByRole("button", { name: "2D illustration" }));
+    await waitFor(() => expect(saved).toEqual([{ body_view_type: "2d" }]));
+  });
+
+  it("saves nothing when the kind chosen is the one saved", async () => {
+    const { saved } = mountPanel("2d");
+    await screen.findByRole("button", { name: "fake skeleton layer" });
+    fireEvent.click(screen.getByRole("button", { name: "2D illustration" }));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(saved).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // counts is that the release still lands as state: the view saved once with
 // where the pan ended, the marker saved once where it was dropped, and
 // nothing left shifted on the page.
-import { act, fireEvent, waitFor } from "@testing-library/react";
+import { act, fireEvent, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { ToastProvider } from "../../ui/index.js";
@@ -29,7 +29,8 @@ const marker: BodyMapMarker = {
 
 const second: BodyMapMarker = { ...marker, id: 8, uuid: "m-8", position: { x: 0.5, y: 0.75, z: 0 }, note: "Knee" };
 
-function mountMap() {
+function mountMap({ canWrite = true } = {}) {
+  const onLayerChange = vi.fn();
   const updateMap = vi.fn(async () => ({ ok: true }));
   const upsertMarker = vi.fn(async () => ({ ok: true }));
   const deleteMarker = vi.fn(async () => ({ ok: true }));
@@ -39,13 +40,13 @@ function mountMap() {
       <BodyMap2D
         appointmentId={1}
         ar={false}
-        canWrite
+        canWrite={canWrite}
         mapId={1}
         map={map}
         mapCount={1}
         onMapCreated={() => undefined}
         onBusyChange={() => undefined}
-        onLayerChange={() => undefined}
+        onLayerChange={onLayerChange}
       />
     </ToastProvider>,
     {
@@ -53,7 +54,7 @@ function mountMap() {
       api: { bodyMaps: { listMaps: async () => [map], listMarkers: async () => [marker, second], updateMap, upsertMarker, deleteMarker } },
     },
   );
-  return { ...view, updateMap, upsertMarker, deleteMarker };
+  return { ...view, onLayerChange, updateMap, upsertMarker, deleteMarker };
 }
 
 const shown = (root: HTMLElement, selector: string) =>
@@ -91,6 +92,29 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   delete (window as unknown as { ivora?: unknown }).ivora;
+});
+
+describe("the 2D map's Body and Skeleton", () => {
+  it("hands the layer chosen to the panel that saves it, once per change, and draws it", async () => {
+    const { container, onLayerChange } = mountMap();
+    await shown(container, '.bm-pin[data-uuid="m-7"]');
+    const chip = (name: string) => within(container.querySelector<HTMLElement>(".bm-views")!).getByRole("button", { name });
+    fireEvent.click(chip("Skeleton"));
+    expect(chip("Skeleton").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(chip("Skeleton"));
+    fireEvent.click(chip("Body"));
+    expect(onLayerChange.mock.calls).toEqual([
+      [1, "skeleton"],
+      [1, "surface"],
+    ]);
+  });
+
+  it("changes only what a reader sees, saving nothing", async () => {
+    const { container, onLayerChange } = mountMap({ canWrite: false });
+    await shown(container, '.bm-pin[data-uuid="m-7"]');
+    fireEvent.click(within(container.querySelector<HTMLElement>(".bm-views")!).getByRole("button", { name: "Skeleton" }));
+    expect(onLayerChange).not.toHaveBeenCalled();
+  });
 });
 
 describe("the 2D map under the pointer", () => {

@@ -1,3 +1,4 @@
+import { clinicToday } from "../../../shared/days/index.js";
 import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { claims as quickReadClaims } from "../../assistant-ui/index.js";
@@ -332,20 +333,37 @@ describe("the assistant engine's row", () => {
       claims: (q: SmartQuery) => r3Claims(q, "doctor", null) || quickReadClaims(q, "doctor", false),
       open,
     };
-    const act = { ...actions(), engine };
-    return { ...build(text, { actions: act }), open };
+    const base = actions();
+    const act = { ...base, engine, remember: () => void base.calls.push(["remember"]) };
+    return { ...build(text, { actions: act }), open, calls: base.calls };
   };
 
   it.each<[string, string, string[]]>([
     ["a shortcut's phrase as typed", "evening round", ["cmd-r3", "Command", "Shortcut: Evening round", "One confirmation with a checkbox per step", ""]],
     ["a shortcut run by name", "run shortcut evening round", ["cmd-r3", "Command", "Shortcut: Evening round", "One confirmation with a checkbox per step", ""]],
     ["an id the engine opens here", "share booking link", ["cmd-r3", "Command", "Booking link", "Opens here", ""]],
-    ["a quick read, labelled with its kind", "no-shows to call", ["cmd-r3", "Command", "No-shows to call", "Call list", ""]],
+    ["a quick read, as read only", "no-shows to call", ["cmd-r2", "Command", "No-shows to call", "Shows the answer here, read only", ""]],
   ])("%s", (_, text, row) => {
-    const { rows, open, parsed } = withEngine(text);
+    const { rows, open, parsed, calls } = withEngine(text);
     expect(shape(rows)).toEqual([row]);
     void rows[0]!.run!();
     expect(open).toHaveBeenCalledWith(parsed, text, false);
+    // The phrase is kept among the recent searches.
+    expect(calls).toContainEqual(["remember"]);
+  });
+
+  it.each([
+    ["ملخص بكره", "Tomorrow's summary"],
+    ["ملخص النهارده", "Today's summary"],
+  ])("names the briefing of %s for its day", (text, label) => {
+    const engine = { mine: () => null, claims: (q: SmartQuery) => r3Claims(q, "doctor", null), open: vi.fn() };
+    const parsed = parseSmartQuery(text, { today: clinicToday() });
+    const { rows } = build(text, { parsed, actions: { ...actions(), engine } });
+    expect(rows.map((r) => [r.id, r.label])).toEqual([["cmd-r3", label]]);
+  });
+
+  it("gives a quick read's row the icon of its kind", () => {
+    expect(withEngine("no-shows to call").rows[0]?.icon).toBe("phone");
   });
 
   it("leaves a plain search to the search rows", () => {

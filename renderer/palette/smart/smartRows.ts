@@ -2,6 +2,7 @@
 // search text. The first step that applies gives the whole list: a UI
 // command, a navigation, a command, or the server's structured answer.
 // Pure; the palette hands in its actions.
+import { addDays, clinicToday } from "../../../shared/days/index.js";
 import type { GoPhrase, PhraseCommand, SmartQuery } from "../../../shared/phrase/index.js";
 import {
   CLOSE_DAY_LINK,
@@ -101,13 +102,15 @@ function pickRow(c: CandidatePatient, group: string, t: Say, isAr: boolean, run:
 }
 
 function readChoiceRows(choice: ReadChoice, b: SmartBuild, t: Say): PaletteRow[] {
-  const step = stepRow(choice.step, b.isAr).label;
+  const step = (choice.quick ? quickReadRow(choice.quick, b.isAr)?.label : null) ?? stepRow(choice.step, b.isAr).label;
   const name = choice.name;
   if (choice.busy) return [noteRow("finding", b.isAr ? `جار البحث عن «${name}»…` : `Finding “${name}”…`, step)];
   const rows = choice.rows ?? [];
   if (rows.length === 0) return [noteRow("nobody", b.isAr ? `لا يوجد مريض باسم «${name}».` : `No patient named “${name}”.`, step)];
   const group = `${t(S.choosePatient)} · ${step}`;
-  return rows.map((c) => pickRow(c, group, t, b.isAr, () => b.actions.openNamedRead?.(choice.step, c, choice.voiced)));
+  const open = (c: CandidatePatient) =>
+    choice.quick ? b.actions.openNamedRead?.(choice.step, c, choice.voiced, choice.quick) : b.actions.openNamedRead?.(choice.step, c, choice.voiced);
+  return rows.map((c) => pickRow(c, group, t, b.isAr, () => open(c)));
 }
 
 function uiRow(b: SmartBuild, t: Say): PaletteRow | null {
@@ -155,20 +158,32 @@ function askRow(b: SmartBuild, t: Say): PaletteRow {
   };
 }
 
+/** The engine row's title: the id's own, but tomorrow's briefing is named for its day. */
+function engineTitle(id: string, parsed: SmartQuery, ar: boolean): string {
+  const date = parsed.kind === "read" ? parsed.entities.date : null;
+  if (id === "morning_briefing" && typeof date === "string" && date === addDays(clinicToday(), 1)) return pickText(S.tomorrowBrief, ar);
+  return r3Title(id, ar);
+}
+
 /** The user's own shortcut the phrase names, else an id the engine takes; null for neither. */
 function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
   const engine = b.actions.engine;
   if (!engine) return null;
-  const base = { id: "cmd-r3", type: "action" as const, group: t(S.command), run: () => engine.open(b.parsed, b.text, false) };
+  // Choosing either row keeps the phrase among the recent searches.
+  const run = () => {
+    b.actions.remember?.();
+    engine.open(b.parsed, b.text, false);
+  };
+  const base = { id: "cmd-r3", type: "action" as const, group: t(S.command), run };
   const sc = b.text ? engine.mine(b.text) : null;
   if (sc) return { ...base, icon: "list", label: t(S.shortcut) + sc.phrase, sublabel: t(S.perStep) };
   if (!engine.claims(b.parsed)) return null;
   // The engine and the quick reads share no id, so a quick-read row is the quick reads' claim.
   const quick = quickReadRow(b.parsed, b.isAr);
   // The quick reads give way to a read of the visit on screen.
-  if (quick) return runnable(b.plan) ? null : { ...base, icon: "list-check", ...quick };
+  if (quick) return runnable(b.plan) ? null : { ...base, ...quick };
   const id = r3IdOf(b.parsed) ?? "";
-  return { ...base, icon: "pointer", label: r3Title(id, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
+  return { ...base, icon: "pointer", label: engineTitle(id, b.parsed, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
 }
 
 function commandRows(b: SmartBuild, t: Say): PaletteRow[] {

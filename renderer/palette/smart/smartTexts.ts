@@ -6,6 +6,7 @@ export const S = {
   command: { en: "Command", ar: "أمر" },
   shortcut: { en: "Shortcut: ", ar: "اختصار: " },
   perStep: { en: "One confirmation with a checkbox per step", ar: "تأكيد واحد مع خانة لكل خطوة" },
+  tomorrowBrief: { en: "Tomorrow's summary", ar: "ملخص بكره" },
   asksFirst: { en: "Asks before it changes anything", ar: "يطلب التأكيد قبل أي تغيير" },
   opensHere: { en: "Opens here", ar: "يفتح هنا" },
   goTo: { en: "Go to", ar: "انتقل إلى" },

@@ -46,9 +46,16 @@ function LatestSummary({ data, isAr }: { data: GrowthChartData; isAr: boolean })
   return (
     <p className="ped-latest">
       {t("Latest z-score: ", "آخر z-score: ")}
-      {last.z_score} ({last.percentile} {t("th percentile", "مئين")}){last.corrected_used ? ` · ${t("corrected age used", "استخدم العمر المصحح")}` : ""}
+      {last.z_score} ({isAr ? `${last.percentile} مئين` : `${last.percentile}th percentile`})
+      {last.corrected_used ? ` · ${t("corrected age used", "استخدم العمر المصحح")}` : ""}
     </p>
   );
+}
+
+/** An age in days with its unit: "730 days" / "730 يوم" (Arabic counts three to ten in the plural). */
+export function daysText(n: number, isAr: boolean): string {
+  if (isAr) return `${n} ${n >= 3 && n <= 10 ? "أيام" : "يوم"}`;
+  return `${n} ${n === 1 ? "day" : "days"}`;
 }
 
 function RecentMeasurementsTable({ data, isAr }: { data: GrowthChartData; isAr: boolean }) {
@@ -76,7 +83,7 @@ function RecentMeasurementsTable({ data, isAr }: { data: GrowthChartData; isAr: 
             <td dir="ltr">{p.z_score}</td>
             <td dir="ltr">{p.percentile}%</td>
             <td>
-              {p.age_days_used ?? "—"}
+              {p.age_days_used === null || p.age_days_used === undefined ? "—" : daysText(p.age_days_used, isAr)}
               {p.corrected_used ? ` (${t("corrected", "مصحح")})` : ""}
             </td>
           </tr>

@@ -3,14 +3,16 @@
 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import type { ImmunizationPlanItem } from "../../../shared/api/answers/pediatrics.js";
+import type { ImmunizationPlanItem, ImmunizationTemplate } from "../../../shared/api/answers/pediatrics.js";
+import { normalizeArabicFold } from "../../../shared/phrase/normalize.js";
 import { clinicToday } from "../../../shared/days/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Badge, Button, DateField, ErrorState, LoadingFill, Modal, Select, TextField, storedDay, type BadgeTone } from "../../ui/index.js";
+import { Badge, Button, DateField, ErrorState, LoadingFill, Modal, Select, TextField, storedDay, useLinkParams, type BadgeTone } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
 import { ChildScreen, DialogFooter } from "../screenFrame.js";
+import { templatesKey } from "./CsvImportModal.js";
 import { GIVEN_WHERE, type GivenWhere, givenBody, groupPlan, immunizationStatusColor, immunizationStatusLabel } from "./status.js";
 
 const planKey = (id: string) => ["pediatrics-immunization-plan", id] as const;
@@ -57,7 +59,55 @@ function GiveDoseModal({ patientId, item, isAr, onClose }: { patientId: string; 
   );
 }
 
-export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
+/** A schedule asked for by name: applied to the child's plan once the doctor confirms it. */
+export interface ApplyAsk {
+  /** The template's name as said; empty for the clinic's active one. */
+  template: string;
+}
+
+const fold = (text: string): string => normalizeArabicFold(text).trim();
+
+/** The clinic's template the name says, else null; the active one when no name was said. */
+export function askedTemplate(templates: readonly ImmunizationTemplate[], name: string): ImmunizationTemplate | null {
+  const active = templates.find((t) => t.is_default) ?? templates[0] ?? null;
+  const said = fold(name);
+  if (said === "") return active;
+  return templates.find((t) => fold(t.name) === said) ?? templates.find((t) => fold(t.name).includes(said)) ?? null;
+}
+
+function ApplyBar({ ask, isAr, applying, onApply, onClose }: { ask: ApplyAsk; isAr: boolean; applying: boolean; onApply: () => void; onClose: () => void }) {
+  const t = (en: string, ar: string) => (isAr ? ar : en);
+  const ped = usePediatricsApi();
+  const q = useQuery({ queryKey: templatesKey, queryFn: () => ped.listImmunizationTemplates() as Promise<ImmunizationTemplate[]> });
+  if (!q.isSuccess) return null;
+  const found = askedTemplate(q.data, ask.template);
+  const active = q.data.find((x) => x.is_default) ?? q.data[0] ?? null;
+  const line = !found
+    ? t(`No vaccination schedule is named «${ask.template}».`, `لا يوجد جدول تطعيمات باسم «${ask.template}».`)
+    : found !== active
+      ? t(
+          `This child's plan follows the clinic's active schedule «${active?.name ?? ""}»; make «${found.name}» the active one in the immunization templates first.`,
+          `خطة الطفل تتبع جدول العيادة المعتمد «${active?.name ?? ""}»؛ اجعل «${found.name}» هو المعتمد في قوالب التطعيمات أولا.`,
+        )
+      : t(`Apply the «${found.name}» schedule to this child's plan?`, `تطبيق جدول «${found.name}» على خطة الطفل؟`);
+  return (
+    <div className="ped-apply" role="status">
+      <p>{line}</p>
+      <span className="ped-head-actions">
+        {found && found === active ? (
+          <Button size="sm" variant="primary" disabled={applying} onClick={onApply}>
+            {applying ? t("Applying…", "جار التطبيق…") : t("Apply", "تطبيق")}
+          </Button>
+        ) : null}
+        <Button size="sm" onClick={onClose}>
+          {found && found === active ? t("Cancel", "إلغاء") : t("Close", "إغلاق")}
+        </Button>
+      </span>
+    </div>
+  );
+}
+
+export function ImmunizationPlanPanel({ patientId, apply = null, onApplied }: { patientId: string; apply?: ApplyAsk | null; onApplied?: () => void }) {
   const { isAr } = useLanguage();
   const t = (en: string, ar: string) => (isAr ? ar : en);
   const ped = usePediatricsApi();
@@ -70,7 +120,10 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
   });
   const regenerate = useMutation({
     mutationFn: () => ped.materializeImmunizations(patientId),
-    onSuccess: () => void qc.invalidateQueries({ queryKey: planKey(patientId) }),
+    onSuccess: () => {
+      void qc.invalidateQueries({ queryKey: planKey(patientId) });
+      onApplied?.();
+    },
   });
   return (
     <VisitPanel
@@ -96,6 +149,7 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
         </span>
       }
     >
+      {apply ? <ApplyBar ask={apply} isAr={isAr} applying={regenerate.isPending} onApply={() => regenerate.mutate()} onClose={() => onApplied?.()} /> : null}
       {regenerate.isError ? (
         <p className="ped-danger" role="alert">
           {errorText(regenerate.error, isAr)}
@@ -148,5 +202,12 @@ export function ImmunizationPlanPanel({ patientId }: { patientId: string }) {
 }
 
 export function ImmunizationPlanScreen() {
-  return <ChildScreen title={{ en: "Immunization plan", ar: "خطة التطعيمات" }}>{(id) => <ImmunizationPlanPanel patientId={id} />}</ChildScreen>;
+  // A schedule asked for by a command rides on the address; it waits for the doctor's confirmation here.
+  const [ask, setAsk] = useState<ApplyAsk | null>(null);
+  useLinkParams(["apply", "template"], (link) => setAsk({ template: link.get("template")?.trim() ?? "" }));
+  return (
+    <ChildScreen title={{ en: "Immunization plan", ar: "خطة التطعيمات" }}>
+      {(id) => <ImmunizationPlanPanel patientId={id} apply={ask} onApplied={() => setAsk(null)} />}
+    </ChildScreen>
+  );
 }

@@ -18,7 +18,7 @@ import {
   Select,
   Spinner,
   TextField,
-  formatDateTimeShort,
+  formatDateTime,
   pickText,
   useAsk,
 } from "../../ui/index.js";
@@ -108,11 +108,7 @@ export function NicuAdmissionMeta({ admission, isAr }: { admission: Rec; isAr: b
   const t = (p: Pair) => pickText(p, isAr);
   return (
     <div className="nicu-meta">
-      <Kv
-        label={t({ en: "Admitted", ar: "الدخول" })}
-        value={isAr && admission.admitted_at ? formatDateTimeShort(admission.admitted_at, true) : show(admission.admitted_at)}
-        words
-      />
+      <Kv label={t({ en: "Admitted", ar: "الدخول" })} value={admission.admitted_at ? formatDateTime(admission.admitted_at, isAr) : "—"} words />
       <Kv label={t({ en: "Source", ar: "المصدر" })} value={admissionWord("source", admission.admission_source, isAr)} words />
       <Kv label={t({ en: "Admission weight", ar: "وزن الدخول" })} value={`${show(admission.admission_weight_g)} g`} />
       <Kv label={t({ en: "Status", ar: "الحالة" })} value={admissionWord("status", admission.status, isAr)} words />

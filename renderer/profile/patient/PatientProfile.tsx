@@ -200,7 +200,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           <div className="pp-column">
             <div id={PROFILE_ANCHORS.visits}>
               <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
-              <SecretaryVisitsPanel patientId={id} />
+              <SecretaryVisitsPanel patientId={id} patientName={displayName(detail)} />
             </div>
             {pediatric ? (
               <Anchored tabs={["growth", "vaccines"]}>

@@ -4,7 +4,20 @@ import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePa
 import { layOutList } from "../testing/listLayout.js";
 import { BOOKINGS_PAGE, bookingStatusLabel, bookingTypeLabel, remainingAmount } from "./SecretaryVisitsPanel.js";
 
-afterEach(resetPatientPage);
+// The strip stands in as a recording fake: which visits get one, and with what, is this panel's part.
+const strips = vi.hoisted(() => [] as Array<Record<string, unknown>>);
+vi.mock("../../printing/index.js", async (actual) => ({
+  ...(await actual<Record<string, unknown>>()),
+  ReceptionDocActions: (props: Record<string, unknown>) => {
+    strips.push(props);
+    return <div role="group" aria-label={`documents of ${String(props.appointmentId)}`} />;
+  },
+}));
+
+afterEach(() => {
+  resetPatientPage();
+  strips.length = 0;
+});
 
 describe("reception's booking history", () => {
   it("shows what is left to pay and opens the booking's page", async () => {
@@ -25,6 +38,25 @@ describe("reception's booking history", () => {
     expect(second!.textContent).toContain("Paid");
     fireEvent.click(first!);
     expect(screen.getByTestId("where").textContent).toBe("/visit/51");
+  });
+
+  it("puts the visit's document icons below each visit that has documents, for this patient by name", async () => {
+    const page = fakePage();
+    const statuses = ["CheckedIn", "InProgress", "Completed", "Closed", "Booked", "Cancelled", "NoShow", ""];
+    page.bookings = statuses.map((status, i) => ({ id: 60 + i, date: "2026-02-10", start_time: "09:00:00", status, visit_type: "New", remaining: 0 }));
+    renderPatientPage(page, { role: "secretary" });
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    await within(panel).findAllByRole("group", { name: /^documents of/ });
+    const shown = within(panel)
+      .getAllByRole("group", { name: /^documents of/ })
+      .map((g) => g.getAttribute("aria-label"));
+    expect(shown).toEqual(["documents of 60", "documents of 61", "documents of 62", "documents of 63"]);
+    const last = new Map(strips.map((p) => [p.appointmentId, p]));
+    expect([...last.values()]).toEqual([60, 61, 62, 63].map((appointmentId) => ({ compact: true, appointmentId, patientId: 7, patientName: "Salma Fathy" })));
+    // Each strip lies below its row, not inside the button that opens the visit.
+    const group = within(panel).getByRole("group", { name: "documents of 62" });
+    expect(group.closest("button")).toBeNull();
+    expect(group.previousElementSibling?.textContent).toContain("Completed");
   });
 
   it.each([

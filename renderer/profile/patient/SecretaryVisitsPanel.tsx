@@ -1,10 +1,12 @@
 // Reception's booking history of a patient: date, status, type, doctor and
-// what is left to pay, each row leading to the booking's page. Years of
-// bookings are read a page at a time and drawn as a window over the list.
+// what is left to pay, each row leading to the booking's page, with the
+// visit's documents as icons below a visit that has them. Years of bookings
+// are read a page at a time and drawn as a window over the list.
 
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
+import { ReceptionDocActions, visitHasDocs } from "../../printing/index.js";
 import { QueryState, formatDate, localName, pickText } from "../../ui/index.js";
 import { VisitPanel, statusInfo } from "../../visit-panels/index.js";
 import { MoreRowsButton, WindowList, usePagedList } from "./longList.js";
@@ -47,7 +49,7 @@ export const remainingAmount = (n: number): string => Math.round(n).toLocaleStri
 /** Bookings read at a time, each with its money reckoned on the server; a screenful of the list and some. */
 export const BOOKINGS_PAGE = 50;
 
-export function SecretaryVisitsPanel({ patientId }: { patientId: number | string }) {
+export function SecretaryVisitsPanel({ patientId, patientName }: { patientId: number | string; patientName?: string }) {
   const { isAr } = useLanguage();
   const api = useApi();
   const navigate = useNavigate();
@@ -75,26 +77,33 @@ export function SecretaryVisitsPanel({ patientId }: { patientId: number | string
             const time = text(row, "start_time").slice(0, 5);
             const left = Number(row.remaining ?? 0) || 0;
             const doctor = localName(text(row, "doctor_display_name"), text(row, "doctor_display_name_ar"), isAr);
+            const visitId = Number(row.id);
+            const pid = Number(patientId);
             return (
-              <button type="button" className="vp-list__row pp-booking-row" onClick={() => void navigate(`/visit/${text(row, "id")}`)}>
-                <span className="pp-appt-history__main">
-                  <span>
-                    <bdi dir={isAr ? "rtl" : "ltr"}>
-                      {formatDate(text(row, "date"), isAr)}
-                      {time ? ` · ${time}` : ""}
-                    </bdi>{" "}
-                    {status ? <span className={`pp-pill pp-status--${statusInfo(status).kind}`}>{bookingStatusLabel(status, isAr)}</span> : null}
+              <div className="pp-booking-item">
+                <button type="button" className="vp-list__row pp-booking-row" onClick={() => void navigate(`/visit/${text(row, "id")}`)}>
+                  <span className="pp-appt-history__main">
+                    <span>
+                      <bdi dir={isAr ? "rtl" : "ltr"}>
+                        {formatDate(text(row, "date"), isAr)}
+                        {time ? ` · ${time}` : ""}
+                      </bdi>{" "}
+                      {status ? <span className={`pp-pill pp-status--${statusInfo(status).kind}`}>{bookingStatusLabel(status, isAr)}</span> : null}
+                    </span>
+                    <span className="vp-muted">
+                      {bookingTypeLabel(text(row, "visit_type"), isAr)}
+                      {doctor ? ` · ${doctor}` : ""}
+                    </span>
                   </span>
-                  <span className="vp-muted">
-                    {bookingTypeLabel(text(row, "visit_type"), isAr)}
-                    {doctor ? ` · ${doctor}` : ""}
+                  <span className={left > 0 ? "pp-pill pp-pill--missed" : "pp-pill pp-status--success"}>
+                    {left > 0 ? `${pickText(T.remaining, isAr)} ${remainingAmount(left)}` : pickText(T.paid, isAr)}
                   </span>
-                </span>
-                <span className={left > 0 ? "pp-pill pp-pill--missed" : "pp-pill pp-status--success"}>
-                  {left > 0 ? `${pickText(T.remaining, isAr)} ${remainingAmount(left)}` : pickText(T.paid, isAr)}
-                </span>
-                <span aria-hidden="true">{isAr ? "‹" : "›"}</span>
-              </button>
+                  <span aria-hidden="true">{isAr ? "‹" : "›"}</span>
+                </button>
+                {visitId > 0 && pid > 0 && visitHasDocs(status) ? (
+                  <ReceptionDocActions compact appointmentId={visitId} patientId={pid} {...(patientName ? { patientName } : {})} />
+                ) : null}
+              </div>
             );
           }}
         />

@@ -125,7 +125,8 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
 
   const resetClinic = useCallback(async (): Promise<void> => {
     clearEtagCache();
-    await sessionBridge().config.clearClinic();
+    // Only signing out resets the clinic here: this computer keeps its device id and its store's key, so what is queued still goes.
+    await sessionBridge().config.clearClinic({ keepDevice: true });
     await clearSpecialty();
     api.clinicAddress.set(null);
     setClinic(null);

@@ -90,11 +90,12 @@ export function installFakeHost(): FakeHost {
         host.clinic = record;
         return true;
       },
-      clearClinic: async () => {
+      clearClinic: async (options?: { keepDevice?: boolean }) => {
         note("config:clearClinic");
         host.clinic = null;
         host.specialty = null;
-        for (const key of [...host.secrets.keys()]) if (key !== "device_id") host.secrets.delete(key);
+        // As the host: only signing out keeps the device id; forgetting the clinic outright does not.
+        for (const key of [...host.secrets.keys()]) if (key !== "device_id" || options?.keepDevice !== true) host.secrets.delete(key);
         host.runOnly.clear();
         return true;
       },

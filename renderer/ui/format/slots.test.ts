@@ -35,12 +35,17 @@ describe("the day's grid and bands", () => {
     expect(buildGrid(600, 600, 15)).toEqual([]);
   });
 
-  it("adds the day's own times once each, from texts and records", () => {
+  it("lays the day out by the times it was served, once each, from texts and records; the specialty's grid only for a day without any", () => {
     const day = { available_slots: ["9:00", "14:00"], unavailable_slots: [{ start_time: "21:05:00" }, { time: "21:05" }, "bad"] };
-    const grid = daySlotGrid(day, AFTERNOON);
-    expect(grid.filter((t) => t === "09:00" || t === "21:05")).toEqual(["09:00", "21:05"]);
-    expect(grid.length).toBe(38);
+    expect(daySlotGrid(day, AFTERNOON)).toEqual(["09:00", "14:00", "21:05"]);
     expect(daySlotGrid(null, AFTERNOON)).toEqual(buildGrid(840, 1380, 15));
+    expect(daySlotGrid({ available_slots: [], unavailable_slots: ["bad"] }, AFTERNOON)).toEqual(buildGrid(840, 1380, 15));
+  });
+
+  it("keeps one slot length a day: a clinic on 15 minutes in a specialty of 10 gets no 10-minute times between", () => {
+    const served = buildGrid(8 * 60, 9 * 60, 15);
+    const day = { available_slots: served.filter((t) => t !== "08:30"), unavailable_slots: ["08:30"] };
+    expect(daySlotGrid(day, { ...LONG_DAY, stepMin: 10 })).toEqual(["08:00", "08:15", "08:30", "08:45"]);
   });
 
   it.each([
@@ -54,10 +59,10 @@ describe("the day's grid and bands", () => {
     expect(specialtyBands(grid, hours).map((b) => b.label)).toEqual(labels);
   });
 
-  it("widens the bands by the day's extra times", () => {
-    const grid = daySlotGrid({ available_slots: ["13:30", "23:10"] }, AFTERNOON);
+  it("bands the day by the times it was served", () => {
+    const grid = daySlotGrid({ available_slots: ["13:30", "14:00", "23:00"], unavailable_slots: ["22:30"] }, AFTERNOON);
     const [first, second] = specialtyBands(grid, AFTERNOON);
-    expect([first!.startMin, first!.endMin, second!.endMin]).toEqual([13 * 60 + 30, 18 * 60 + 30, 23 * 60 + 25]);
+    expect([first!.startMin, first!.endMin, second!.endMin]).toEqual([13 * 60 + 30, 18 * 60 + 30, 23 * 60 + 30]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-// The times of a clinic day: the specialty's fixed grid, one day's grid (that
-// grid widened by the day's own times), its two hour bands, and the two text
-// forms of a time. Pure: the specialty's hours are passed in.
+// The times of a clinic day: the specialty's fixed grid, one day's grid (the
+// clinic's own, as the day was served, else the specialty's), its two hour
+// bands, and the two text forms of a time. Pure: the specialty's hours are passed in.
 
 export interface CalendarHours {
   startMin: number;
@@ -58,11 +58,16 @@ export function buildGrid(startMin: number, endMin: number, stepMin: number): st
 
 export const specialtyGrid = (hours: CalendarHours): string[] => buildGrid(hours.startMin, hours.endMin, hours.stepMin);
 
-/** The specialty's grid with the day's free and unavailable times, distinct and sorted. */
+/**
+ * The day's grid, distinct and sorted: the day's free and unavailable times,
+ * which the server lays out from the clinic's own hours; the specialty's grid
+ * only for a day that carries none. Joining the two would interleave two slot
+ * lengths, each time of the one the other does not have shown as unavailable.
+ */
 export function daySlotGrid(day: SlotDay | null | undefined, hours: CalendarHours): string[] {
-  const out = new Set(specialtyGrid(hours));
+  const served = new Set<string>();
   if (day) {
-    for (const t of day.available_slots ?? []) out.add(normalizeSlotTime(t ?? ""));
+    for (const t of day.available_slots ?? []) served.add(normalizeSlotTime(t ?? ""));
     for (const u of day.unavailable_slots ?? []) {
       const raw =
         typeof u === "string"
@@ -70,11 +75,11 @@ export function daySlotGrid(day: SlotDay | null | undefined, hours: CalendarHour
           : u !== null && typeof u === "object"
             ? ((u as Record<string, unknown>).time ?? (u as Record<string, unknown>).start_time)
             : "";
-      out.add(normalizeSlotTime(raw));
+      served.add(normalizeSlotTime(raw));
     }
   }
-  out.delete("");
-  return [...out].sort();
+  served.delete("");
+  return served.size > 0 ? [...served].sort() : specialtyGrid(hours);
 }
 
 function minuteText(minute: number): string {

@@ -9,10 +9,13 @@ const DEFINITIONS = [
   { code: "HBA1C", category: "labs", value_type: "number", unit: "%", normal_low: 4, normal_high: 5.6, label_en: "HbA1c", label_ar: "السكر التراكمي" },
 ];
 
-function fakeClinic(answer?: Rec) {
+function fakeClinic(answer?: Rec, child = false) {
   const saves: Rec[] = [];
   const api = {
-    apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
+    apiFetch: async (path: string, init: { method?: string; body?: unknown; query?: Rec } = {}) => {
+      // As the server answers for a patient under 18: the types, with no adult range.
+      if (path === "/api/clinical/observation-definitions" && child && init.query?.patient_id === "12")
+        return { ok: true, data: { definitions: DEFINITIONS.map((d) => ({ ...d, normal_low: null, normal_high: null })) } };
       if (path === "/api/clinical/observation-definitions") return { ok: true, data: { definitions: DEFINITIONS } };
       if (path === "/api/clinical/patients/12/observations") return { ok: true, data: { observations: [], thresholds: {} } };
       if (path === "/api/clinical/observations" && init.method === "POST") {
@@ -25,8 +28,8 @@ function fakeClinic(answer?: Rec) {
   return { api, saves };
 }
 
-const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec } = {}) => {
-  const clinic = fakeClinic(props.answer);
+const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean } = {}) => {
+  const clinic = fakeClinic(props.answer, props.child);
   renderInShell(
     <MeasurementsPanel patientId={12} appointmentId={7} isAr={!!props.ar} embedded={props.embedded} />,
     shellFixture({ api: clinic.api, prefs: memoryPrefs(props.ar ? { "ivora.language": "ar" } : {}) }),
@@ -63,6 +66,14 @@ describe("the visit's measurements panel", () => {
     expect(within(panel).queryByRole("button", { name: "حفظ" })).toBeNull();
     // The range is held left to right inside the Arabic hint, so it never reads "100–60".
     expect(await within(panel).findByText("Ref \u206660–100 bpm\u2069")).toBeTruthy();
+  });
+
+  it("marks a child's reading by the ranges the server gives for this patient: none, so no mark and no Ref", async () => {
+    render({ child: true });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "130" } });
+    expect(field("Pulse (bpm)").closest("[data-flag]")?.getAttribute("data-flag") ?? "normal").not.toMatch(/high|low/);
+    expect(screen.queryByText(/^Ref /)).toBeNull();
+    expect(screen.getByText(/a prompt to look, not a diagnosis/)).toBeTruthy();
   });
 
   it("says why a value was refused in the user's language", async () => {

@@ -57,7 +57,7 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
 ) {
   const api = clinicalApi(useVisitApi());
   const queryClient = useQueryClient();
-  const definitions = useQuery({ ...clinicalQueries.definitions(api), select: definitionsOf, retry: false });
+  const definitions = useQuery({ ...clinicalQueries.definitionsFor(api, patientId), select: definitionsOf, retry: false });
   const series = useQuery({ ...clinicalQueries.observations(api, patientId), enabled: patientId > 0 && appointmentId > 0, retry: false });
   const saved = measurementsForVisit(series.data, appointmentId);
   const savedKey = JSON.stringify(saved);

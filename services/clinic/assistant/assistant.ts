@@ -42,7 +42,7 @@ const CANDIDATES = 10;
 /** The care orders, each with the section of the patient's file where it is written by hand. */
 const CARE_SECTIONS: Readonly<Record<string, string>> = { add_allergy: "alerts", order_imaging: "files", mark_lab_reviewed: "labs", log_call: "info" };
 /** Reads about one patient: the name is settled first, as a command's is. */
-const PATIENT_READS: ReadonlySet<string> = new Set(["last_vital", "patient_last_visit"]);
+const PATIENT_READS: ReadonlySet<string> = new Set(["last_vital", "patient_last_visit", "patient_balance"]);
 
 type Lang = "ar" | "en";
 type Reply = Rec;
@@ -162,6 +162,8 @@ function settingReply(c: Caller, setting: UiSetting, asked: boolean | null, lang
 interface Context {
   candidateQuery: string;
   chosenPatientId: number | null;
+  /** The patient of the screen the question was asked on. */
+  screenPatientId: number | null;
 }
 
 type Who = { patient: Rec | null } | { reply: Reply };
@@ -244,7 +246,10 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       action,
       entities,
       resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
-      preview: q.text,
+      // Said as what happens next, never as the words that asked for it.
+      preview: patient
+        ? say(lang, `The form opens for ${readerName(patient)}, filled with what you said.`, `هيتفتح الفورم لـ ${readerName(patient)} بالبيانات اللي قلتها.`)
+        : say(lang, "The form opens filled with what you said.", "هيتفتح الفورم بالبيانات اللي قلتها."),
       confirm_payload: { kind: "open_form", form: action, prefill },
     };
   }
@@ -360,6 +365,7 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
   const ctx: Context = {
     candidateQuery: textOf(context.candidate_query).slice(0, 100),
     chosenPatientId: positiveInt(context.chosen_patient_id),
+    screenPatientId: positiveInt(context.patient_id),
   };
   const q = parseSmartQuery(text, { today });
   switch (q.kind) {
@@ -378,7 +384,14 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     case "chain":
       return { ok: true, action: "plan", entities: {}, preview: say(lang, `${q.steps.length} steps`, `${q.steps.length} خطوات`) };
     case "howto":
-      return { ok: true, action: "help_question", guide_id: q.guide_id ?? undefined, entities: {}, resolved: { guide_id: q.guide_id }, preview: q.topic_query };
+      return {
+        ok: true,
+        action: "help_question",
+        guide_id: q.guide_id ?? undefined,
+        entities: {},
+        resolved: { guide_id: q.guide_id, help_id: q.help_id },
+        preview: q.topic_query,
+      };
     case "patient": {
       return openPatientReply(c, q.name, ctx, today, lang);
     }
@@ -403,7 +416,9 @@ function readQuestionReply(c: Caller, q: SmartQuery & { kind: "read" }, ctx: Con
   if (PATIENT_READS.has(q.question)) {
     const who = whoIs(c, q.question, q.entities, name, ctx, today, lang);
     if ("reply" in who) return who.reply;
-    patient = who.patient;
+    // A question naming nobody is about the patient on screen; with none there, it says so.
+    patient = who.patient ?? (!name && ctx.screenPatientId !== null ? (c.db.get(PATIENTS, ctx.screenPatientId) ?? null) : null);
+    if (!patient) return saying(q.question, say(lang, "Open the patient first, or say their name.", "افتح ملف المريض أولا أو اذكر اسمه."));
   }
   const answer = readAnswer(c, q.question, q.entities, lang, patient, today);
   return answer ? { entities: q.entities, ...answer } : asked;

@@ -9,7 +9,9 @@ import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { isDayClosed } from "../ground/closedDays.js";
 import { RELEASED, slotGrid, slotSettings } from "../calendar/calendar.js";
-import { followupsAnswer } from "../visit/followups.js";
+import { followupsDueBetween } from "../visit/followups.js";
+import { visitDurations } from "../calendar/calendarSettings.js";
+import { remainingFor } from "../calendar/rules.js";
 import { feedSummary } from "../notifications/notifications.js";
 import { todoIsDone } from "../organizer/organizer.js";
 import { patientNameIn } from "../ground/names.js";
@@ -74,6 +76,7 @@ export const READ_ANSWERS = [
   "most_used_protocols",
   "last_vital",
   "patient_last_visit",
+  "patient_balance",
   "no_shows",
   "next_appointments",
   "visit_types",
@@ -117,24 +120,50 @@ function bookingsReplyIn(lang: Lang, action: string, c: Caller, rows: Rec[], p: 
 
 const figures = (action: string, preview: string, result: Rec): Reply => ({ ok: true, action, preview, resolved: { result } });
 
-/** The first free times from the day asked (today, from now on, when none), on the clinic's working days. */
-function freeSlots(c: Caller, from: string, today: string): Rec[] {
-  const grid = slotGrid(slotSettings(c));
+/** The phrase language's visit types as the clinic's duration settings name them. */
+const DURATION_TYPE: Readonly<Record<string, string>> = { checkup: "New", followup: "FollowUp", consultation: "Consultation", procedure: "Procedure" };
+const minuteOf = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/** The minutes a booking holds: to its end when it has one, else its visit type's length, else one slot. */
+function heldMinutes(row: Rec, durations: Record<string, number>, slot: number): number {
+  const start = timeOf(row);
+  const end = textOf(row.end_time).slice(0, 5);
+  if (/^\d{2}:\d{2}$/.test(end) && end > start) return minuteOf(end) - minuteOf(start);
+  return durations[textOf(row.visit_type ?? row.type)] ?? slot;
+}
+
+/**
+ * The first free times from the day asked (today, from now on, when none), on
+ * the clinic's working days, each with room for `minutes` before the next
+ * booking and the closing hour.
+ */
+function freeSlots(c: Caller, from: string, today: string, minutes: number | null): Rec[] {
+  const settings = slotSettings(c);
+  const grid = slotGrid(settings);
+  const need = minutes ?? settings.slot_minutes;
+  const closing = settings.work_end === "24:00" ? 24 * 60 : minuteOf(settings.work_end);
+  const durations = visitDurations(c);
   const daysOff = new Set(JSON.parse(c.tenant.days_off || "[]") as number[]);
   const now = clinicTimeOf(new Date().toISOString()).slice(11, 16);
   const slots: Rec[] = [];
   for (let i = 0; i < SLOT_DAYS && slots.length === 0; i++) {
     const day = addDays(from, i);
     if (daysOff.has(new Date(`${day}T12:00:00Z`).getUTCDay()) || isDayClosed(c, day)) continue;
-    const taken = new Set(
-      c.db
-        .between(APPOINTMENTS, day, day)
-        .filter((a) => !RELEASED.has(statusOf(a)))
-        .map(timeOf),
-    );
+    const busy = c.db
+      .between(APPOINTMENTS, day, day)
+      .filter((a) => !RELEASED.has(statusOf(a)) && /^\d{2}:\d{2}$/.test(timeOf(a)))
+      .map((a) => {
+        const start = minuteOf(timeOf(a));
+        return [start, start + heldMinutes(a, durations, settings.slot_minutes)] as const;
+      });
     for (const time of grid) {
       if (slots.length >= MAX_SLOTS) break;
-      if (!taken.has(time) && !(day === today && time <= now)) slots.push({ date: day, time });
+      const start = minuteOf(time);
+      const end = start + need;
+      if (end > closing || (day === today && time <= now)) continue;
+      if (busy.some(([s, e]) => s < end && e > start)) continue;
+      const close = `${String(Math.floor(end / 60)).padStart(2, "0")}:${String(end % 60).padStart(2, "0")}`;
+      slots.push({ date: day, time, end: close });
     }
   }
   return slots;
@@ -194,6 +223,19 @@ function lastVisit(c: Caller, patient: Rec, today: string, lang: Lang): Reply {
   };
 }
 
+/** What a patient still owes over their visits, as the money screens count each, with the payments on file. */
+function balanceOf(c: Caller, patient: Rec, lang: Lang): Reply {
+  const visits = c.db.list(APPOINTMENTS, { where: { patient_id: patient.id }, perPage: 1000 }).rows.filter((a) => !/cancel|no.?show/u.test(statusOf(a)));
+  const owed = money(visits.reduce((sum, v) => sum + remainingFor(c, v), 0));
+  const payments = c.db
+    .list(PAYMENTS, { where: { patient_id: patient.id }, perPage: 500, desc: true })
+    .rows.filter((r) => r.status !== "void")
+    .map((r) => ({ amount: num(r.amount), type: textOf(r.type), method: textOf(r.method ?? r.payment_method), created_at: r.created_at ?? null }));
+  const name = patientNameIn(patient, lang === "ar");
+  const preview = owed > 0 ? say(lang, `${name} owes ${owed} EGP.`, `${name} عليه ${owed} جنيه.`) : say(lang, `${name} owes nothing.`, `${name} مش عليه حاجة.`);
+  return { ok: true, action: "patient_balance", preview, resolved: { patient: { id: patient.id, name }, result: { balance: owed, payments } } };
+}
+
 /** The answer to one read question, or null for one answered elsewhere; `patient` is the one its name settled on. */
 export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, patient: Rec | null, today = localDay()): Reply | null {
   if (DOCTORS_ONLY_READS.has(question) && c.role === "secretary") return saying(question, say(lang, "Only the doctor can see this.", "دي للدكتور بس."));
@@ -246,18 +288,21 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       });
     }
     case "followups_due": {
-      const answer = followupsAnswer(c);
-      const rows = ["today", "tomorrow", "in_2_days"]
-        .flatMap((b) => (Array.isArray(answer[b]) ? (answer[b] as Rec[]) : []))
-        .filter((r) => r.dismissed !== true)
-        .map((r) => ({ id: r.last_visit_appointment_id, name: r.name, date: r.bucket_date, time: "" }));
+      // The period asked, as every other period read takes it.
+      const rows = followupsDueBetween(c, p.from, p.to).map((r) => ({
+        id: r.last_visit_appointment_id,
+        patient_id: r.patient_id,
+        name: r.name,
+        date: r.due_date,
+        time: "",
+      }));
       return {
         ok: true,
         action: question,
         preview: rows.length
-          ? say(lang, `${rows.length} follow-ups due.`, `${rows.length} متابعة مستحقة.`)
-          : say(lang, "No follow-up is due.", "مفيش متابعات مستحقة."),
-        resolved: { appointments: rows, from: today, to: addDays(today, 2) },
+          ? say(lang, `${rows.length} follow-ups due ${inWords(p, lang)}.`, `${rows.length} متابعة مستحقة ${inWords(p, lang)}.`)
+          : say(lang, `No follow-up is due ${inWords(p, lang)}.`, `مفيش متابعات مستحقة ${inWords(p, lang)}.`),
+        resolved: { appointments: rows, from: p.from, to: p.to },
       };
     }
     case "day_status": {
@@ -274,14 +319,17 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       );
     }
     case "free_slot": {
-      const slots = freeSlots(c, isDay(e.date) && e.date > today ? e.date : today, today);
+      const type = DURATION_TYPE[textOf(e.visit_type)];
+      const minutes = type ? (visitDurations(c)[type] ?? null) : null;
+      const slots = freeSlots(c, isDay(e.date) && e.date > today ? e.date : today, today, minutes);
+      const lasting = minutes ? say(lang, ` for ${minutes} minutes`, ` لمدة ${minutes} دقيقة`) : "";
       return {
         ok: true,
         action: question,
         preview: slots.length
-          ? say(lang, `First free times on ${shownDay(slots[0]!.date)}.`, `أقرب مواعيد فاضية يوم ${shownDay(slots[0]!.date)}.`)
-          : say(lang, "No free time in the next two weeks.", "مفيش مواعيد فاضية في الأسبوعين الجايين."),
-        resolved: { slots },
+          ? say(lang, `First free times${lasting} on ${shownDay(slots[0]!.date)}.`, `أقرب مواعيد فاضية${lasting} يوم ${shownDay(slots[0]!.date)}.`)
+          : say(lang, `No free time${lasting} in the next two weeks.`, `مفيش مواعيد فاضية${lasting} في الأسبوعين الجايين.`),
+        resolved: { slots, ...(type ? { visit_type: type, minutes } : {}) },
       };
     }
     case "todo_counts": {
@@ -330,7 +378,10 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         .sort((a, b) => num(b.use_count) - num(a.use_count))
         .slice(0, 10)
         .map((r) => ({ id: r.id, title: textOf(r.title ?? r.name), use_count: num(r.use_count) }));
-      return { ok: true, action: question, preview: say(lang, "Your most used protocols", "أكتر البروتوكولات اللي بتستخدمها"), resolved: { protocols } };
+      const preview = protocols.length
+        ? say(lang, "Your most used protocols", "أكتر البروتوكولات اللي بتستخدمها")
+        : say(lang, "You have no protocol yet.", "لسه مفيش عندك بروتوكولات.");
+      return { ok: true, action: question, preview, resolved: { protocols } };
     }
     case "no_shows": {
       const rows = booked().filter((a) => statusOf(a) === "noshow");
@@ -391,6 +442,8 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       return patient ? lastVital(c, patient, textOf(e.vital), lang) : null;
     case "patient_last_visit":
       return patient ? lastVisit(c, patient, today, lang) : null;
+    case "patient_balance":
+      return patient ? balanceOf(c, patient, lang) : null;
     default:
       return null;
   }

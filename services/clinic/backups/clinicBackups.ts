@@ -4,14 +4,14 @@
 // safety backup, carries the live audit trail into the copy, swaps the file
 // and begins a new data epoch. The catalogue lives beside the files, outside
 // the tenant's database, so a restore never rewrites the list of backups.
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { existsSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import Database from "better-sqlite3";
-import { TRAIL, type TrailHead, carryTrailInto, trailHead } from "../db/trail.js";
+import { TRAIL, type TrailBreak, type TrailHead, type TrailSeal, carryTrailInto, trailHead } from "../db/trail.js";
 import type { AuditActor } from "../db/trail.js";
-import type { ClinicContext } from "../ground/context.js";
+import type { ClinicContext, RecordedHeads } from "../ground/context.js";
 import { shareNow } from "../ground/shareClock.js";
 import { openCopy, sealCopy } from "./worker.js";
 import { privateDir } from "../../shared/privateFiles.js";
@@ -36,6 +36,15 @@ function holdsRow(file: string, head: TrailHead): boolean {
     db.close();
   }
 }
+
+/** The seal of a backup's record of the trail head: the clinic, the backup and the head, under the audit key. */
+function headSeal(key: Buffer, tenant: string, id: string, head: TrailHead | null | undefined): string {
+  return createHmac("sha256", key)
+    .update(`velcura-backup-trail-head\n${tenant}\n${id}\n${head ? `${head.id}:${head.hash}` : "none"}`)
+    .digest("hex");
+}
+
+const sameSeal = (a: string, b: string): boolean => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 export type BackupKind = "manual" | "scheduled" | "safety";
 export type BackupStatus = "queued" | "running" | "ready" | "failed";
@@ -64,6 +73,8 @@ export interface BackupRow {
   sha256: string | null;
   /** The copy's newest trail row, kept here outside the copy; absent in backups of before it was kept. */
   trail_head?: TrailHead | null;
+  /** That record sealed with the clinic's audit key, so it cannot be dropped or changed unseen by one without the key. */
+  trail_seal?: string;
   created_by: Person | null;
   error: string | null;
 }
@@ -227,6 +238,8 @@ export class ClinicBackups {
       this.save(tenant);
       await this.ctx.tenantDb(tenant).db.backup(raw);
       row.trail_head = headOfFile(raw);
+      const seal = this.ctx.tenantDb(tenant).seal;
+      if (seal) row.trail_seal = headSeal(seal.key, tenant, row.id, row.trail_head);
       const sealed = await sealCopy(raw, this.fileOf(tenant, row.id), tenant);
       Object.assign(row, { status: "ready", size_bytes: sealed.size, sha256: sealed.sha256 });
     } catch (err) {
@@ -446,6 +459,51 @@ export class ClinicBackups {
     return this.catalog(tenant)
       .backups.filter((b) => b.status === "ready" && b.trail_head)
       .map((b) => b.trail_head!);
+  }
+
+  /**
+   * The heads the ready backups recorded, each proved by its seal. A backup made
+   * since the clinic's trail had its key whose record lacks its seal, or whose
+   * seal does not match the head it records (the head dropped or changed), is
+   * the first break. One made before the key keeps its head unsealed; one made
+   * before seals were kept, whose head the trail still holds, is sealed now.
+   */
+  recordedTrail(tenant: string): RecordedHeads {
+    const seal = this.ctx.tenantDb(tenant).seal;
+    const ready = this.catalog(tenant).backups.filter((b) => b.status === "ready");
+    if (!seal) return { heads: ready.flatMap((b) => (b.trail_head ? [b.trail_head] : [])), broken: null };
+    if (!seal.headsSealed()) this.sealKept(tenant, seal, ready);
+    const keyedSince = this.keyedSince(tenant, seal);
+    const heads: TrailHead[] = [];
+    for (const b of [...ready].sort((x, y) => x.created_ms - y.created_ms)) {
+      const proved = b.trail_seal !== undefined && sameSeal(b.trail_seal, headSeal(seal.key, tenant, b.id, b.trail_head));
+      const owesSeal = b.trail_seal !== undefined || (keyedSince !== null && b.created_at >= keyedSince);
+      if (owesSeal && !proved) return { heads, broken: { id: b.trail_head?.id ?? 0, kind: "unsealed", backup: b.id } satisfies TrailBreak };
+      if (b.trail_head) heads.push(b.trail_head);
+    }
+    return { heads, broken: null };
+  }
+
+  /** When the clinic's trail took its key: the stamp of its first keyed row, or null while it has none. */
+  private keyedSince(tenant: string, seal: TrailSeal): string | null {
+    const row = this.ctx.tenantDb(tenant).db.prepare(`SELECT created_at FROM ${TRAIL} WHERE id = ?`).get(seal.keyedFrom) as { created_at: string } | undefined;
+    return row?.created_at ?? null;
+  }
+
+  /**
+   * Once, beside the key: the backups recorded before seals were kept have their
+   * heads sealed as they stand where the live trail still holds them; from then
+   * on a record without its seal is a break.
+   */
+  private sealKept(tenant: string, seal: TrailSeal, ready: BackupRow[]): void {
+    const db = this.ctx.tenantDb(tenant).db;
+    for (const b of ready) {
+      if (b.trail_seal !== undefined || !b.trail_head) continue;
+      const row = db.prepare(`SELECT hash FROM ${TRAIL} WHERE id = ?`).get(b.trail_head.id) as { hash: string } | undefined;
+      if (row?.hash === b.trail_head.hash) b.trail_seal = headSeal(seal.key, tenant, b.id, b.trail_head);
+    }
+    this.save(tenant);
+    seal.markHeadsSealed();
   }
 
   sizeOf(tenant: string, id: string): number {

@@ -187,13 +187,21 @@ describe("one placement per patient, on both roads", () => {
     expect((await send("doctor", "POST", "/api/board/move", { patient_id: p, to_column_id: a, sort_order: 0, if_moved_at: fresh })).status).toBe(200);
   });
 
-  it("lets reception move a card but neither add nor remove one, live or queued", async () => {
+  it("lets reception move a card but neither add nor remove one, live or queued, a move included", async () => {
     const a = newBoard("A");
     const b = newBoard("B");
     const p = newPatient("Sara");
     expect((await send("desk", "POST", `/api/board/boards/${a}/patients`, { patient_id: p })).status).toBe(403);
     expect(await queued("desk", "POST", `/api/board/boards/${a}/patients`, { patient_id: p })).toMatchObject({ ok: false, code: "forbidden" });
+    // Nor through a move of a patient on no board, which would add them by another road.
+    const moved = await send("desk", "POST", "/api/board/move", { patient_id: p, to_column_id: a, sort_order: 0 });
+    expect([moved.status, moved.body.error?.code]).toEqual([403, "forbidden"]);
+    expect(await queued("desk", "POST", "/api/board/move", { patient_id: p, to_column_id: a, sort_order: 0 })).toMatchObject({ ok: false, code: "forbidden" });
     expect(placements(p)).toEqual([]);
+    // The doctor's move of a patient on no board places them, as the add does.
+    const q = newPatient("Laila");
+    expect((await send("doctor", "POST", "/api/board/move", { patient_id: q, to_column_id: a, sort_order: 0 })).status).toBe(200);
+    expect(placements(q).map((r) => r.board_id)).toEqual([a]);
     await send("doctor", "POST", `/api/board/boards/${a}/patients`, { patient_id: p });
     expect(await queued("desk", "DELETE", `/api/board/boards/${a}/patients/${p}`)).toMatchObject({ ok: false, code: "forbidden" });
     expect(await queued("desk", "POST", "/api/board/move", { patient_id: p, to_column_id: b, sort_order: 0 })).toMatchObject({ ok: true });

@@ -7,6 +7,8 @@ import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { assertOwnRecord, madeStamp } from "../ground/generic.js";
 import { targetId } from "../ground/resolve.js";
+import { accessOf, refusalOf } from "../ground/routeRights.js";
+import { rightsOf } from "../ground/tableRights.js";
 import { type OpHandler, ok, refuse } from "../ground/types.js";
 import { noteBody } from "./rules.js";
 
@@ -70,6 +72,10 @@ const move: OpHandler = (c, op) => {
   boardOf(c, boardId);
   patientOf(c, patientId);
   const existing = single(c, patientId);
+  // Moving along is everyone's; putting a patient on a board for the first time keeps the add's own rule.
+  if (!existing && refusalOf(accessOf("POST", "/api/board/boards/:boardId/patients", { boardId }), rightsOf(c)) !== null) {
+    refuse(403, "forbidden", "Only the doctor puts a patient on a board.", "forbidden", { message_ar: "الدكتور بس اللي بيحط المريض على لوحة." });
+  }
   const since = op.payload.if_moved_at;
   if (existing && typeof since === "string" && since !== "" && String(existing.moved_at ?? "") !== since) {
     refuse(409, "stale", "This card was moved elsewhere meanwhile.", "conflict", { message_ar: "تم نقل هذه البطاقة في مكان آخر." });

@@ -6,6 +6,8 @@ import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { prefOn, userSettingsOf } from "../ground/settingsRecords.js";
+import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 
 const ALERTS = registerTable("alerts");
 const NOTIFICATIONS = registerTable("notifications");
@@ -15,10 +17,19 @@ const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 const dayOf = (r: Rec): string => (text(r.appointment_date) || text(r.date)).slice(0, 10);
 const timeOf = (r: Rec): string => text(r.start_time).slice(0, 5);
 
-function patientName(c: Caller, row: Rec): string {
+/** The booking's patient as each language names them: the Arabic name on the Arabic text where the record keeps one. */
+function patientNames(c: Caller, row: Rec): [string, string] {
   const id = positiveInt(row.patient_id);
   const p = id ? c.db.get(PATIENTS, id) : null;
-  return p ? [text(p.first_name), text(p.last_name)].filter(Boolean).join(" ") || text(p.name) : "";
+  return [patientNameIn(p, false), patientNameIn(p, true)];
+}
+
+/** The booking's day in the clinic's date order and its time, for each language: "Jan 3, 2027 09:15". */
+function whenTexts(c: Caller, row: Rec): [string, string] {
+  const day = dayOf(row);
+  const time = timeOf(row);
+  const write = (lang: "en" | "ar") => [(day && printedDays(c.db, lang)(day)) || day, time].filter(Boolean).join(" ");
+  return [write("en"), write("ar")];
 }
 
 /** The doctor the booking is for, when the writer is someone else and the doctor left the switch off. */
@@ -31,14 +42,14 @@ function doctorToTell(c: Caller, row: Rec, key: string): number | null {
 export function alertNewBooking(c: Caller, row: Rec): void {
   const doctorId = doctorToTell(c, row, "dont_create_alert_for_appointments");
   if (!doctorId) return;
-  const name = patientName(c, row);
-  const when = [dayOf(row), timeOf(row)].filter(Boolean).join(" ");
+  const [name, nameAr] = patientNames(c, row);
+  const [when, whenAr] = whenTexts(c, row);
   c.db.insert(ALERTS, {
     owner_id: doctorId,
     patient_id: positiveInt(row.patient_id) ?? null,
     appointment_id: positiveInt(row.id) ?? null,
     message: `New appointment${name ? `: ${name}` : ""}${when ? ` — ${when}` : ""}`,
-    message_ar: `حجز جديد${name ? `: ${name}` : ""}${when ? ` — ${when}` : ""}`,
+    message_ar: `حجز جديد${nameAr ? `: ${nameAr}` : ""}${whenAr ? ` — ${whenAr}` : ""}`,
     alert_date: dayOf(row) || null,
     alert_time: timeOf(row) || null,
     source: "appointment",
@@ -62,13 +73,15 @@ export function notifyBookingChange(c: Caller, before: Rec, after: Rec): void {
   const newStatus = status !== text(before.status).toLowerCase() ? STATUS_WORDS[status] : undefined;
   const newDoctor = positiveInt(before.doctor_id) !== doctorId;
   if (!moved && !newStatus && !newDoctor) return;
-  const name = patientName(c, after) || "A patient";
-  const when = [dayOf(after), timeOf(after)].filter(Boolean).join(" ");
+  const [latin, arabic] = patientNames(c, after);
+  const name = latin || "A patient";
+  const nameAr = arabic || "مريض";
+  const [when, whenAr] = whenTexts(c, after);
   const [en, ar] = newStatus
-    ? [`${name}'s appointment was ${newStatus[0]}.`, `حجز ${name} ${newStatus[1]}.`]
+    ? [`${name}'s appointment was ${newStatus[0]}.`, `حجز ${nameAr} ${newStatus[1]}.`]
     : moved
-      ? [`${name}'s appointment moved to ${when}.`, `حجز ${name} اتنقل لـ ${when}.`]
-      : [`${name}'s appointment on ${when} is now yours.`, `حجز ${name} يوم ${when} بقى معاك.`];
+      ? [`${name}'s appointment moved to ${when}.`, `حجز ${nameAr} اتنقل لـ ${whenAr}.`]
+      : [`${name}'s appointment on ${when} is now yours.`, `حجز ${nameAr} يوم ${whenAr} بقى معاك.`];
   c.db.insert(NOTIFICATIONS, {
     user_id: doctorId,
     type: "appointment",

@@ -108,12 +108,16 @@ export function affectedBookings(c: Caller, closing: number[], clinicId: number 
   };
 }
 
+const durationsKey = "visit_durations";
+
+/** The minutes each visit type takes at this clinic, a type never set taking its default. */
+export function visitDurations(c: Caller): Record<string, number> {
+  const stored = asRecord(JSON.parse(c.db.meta(durationsKey) ?? "{}"));
+  return Object.fromEntries(Object.entries(VISIT_DURATION_DEFAULTS).map(([k, d]) => [k, validDuration(stored[k]) ? (stored[k] as number) : d]));
+}
+
 export function registerCalendarSettingsRoutes(app: FastifyInstance, ctx: ClinicContext, testMode: boolean): void {
-  const durationsKey = "visit_durations";
-  const readDurations = (c: Caller): Record<string, number> => {
-    const stored = asRecord(JSON.parse(c.db.meta(durationsKey) ?? "{}"));
-    return Object.fromEntries(Object.entries(VISIT_DURATION_DEFAULTS).map(([k, d]) => [k, validDuration(stored[k]) ? (stored[k] as number) : d]));
-  };
+  const readDurations = visitDurations;
   app.get("/api/settings/visit-durations", allow("signedIn"), async (request) => {
     const durations = readDurations(ctx.caller(request));
     return { ok: true, durations, data: { durations } };

@@ -4,6 +4,7 @@
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
+import type { TenantRow } from "../db/directory.js";
 import { deskKeepsDoctorDays, doctorDays } from "./bookingSettings.js";
 import { clinicSettingsOf, settingOn } from "../ground/settingsRecords.js";
 import { refuse } from "../ground/types.js";
@@ -45,6 +46,14 @@ function weekdayOf(day: string): number {
   return new Date(`${day}T12:00:00Z`).getUTCDay();
 }
 
+/** The branch a booking is for: the one its `clinic_id` names among the caller's own, else the signed-in one. */
+function bookedClinic(caller: Caller, payload: Rec): TenantRow {
+  const clinicId = positiveInt(payload.clinic_id);
+  if (!clinicId || clinicId === caller.tenant.clinic_id) return caller.tenant;
+  const mine = new Set([caller.tenant.code, ...caller.directory.memberships(caller.user.id)]);
+  return caller.directory.tenants().find((t) => t.clinic_id === clinicId && mine.has(t.code)) ?? caller.tenant;
+}
+
 /**
  * A booking on a weekly day off; and, when the clinic has the desk keep to
  * them, on a day the doctor is on leave or outside the doctor's bookable
@@ -66,9 +75,11 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec): void {
     const days = doctorId ? doctorDays(caller.db)[String(doctorId)] : undefined;
     if (leave || (days && !days.includes(weekday))) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
   }
-  const daysOff = JSON.parse(caller.tenant.days_off) as number[];
+  // A booking at another branch of the practice keeps that branch's days off and its own rule for them.
+  const clinic = bookedClinic(caller, payload);
+  const daysOff = JSON.parse(clinic.days_off) as number[];
   if (!daysOff.includes(weekday)) return;
-  const allowed = caller.tenant.allow_booking_on_days_off === 1;
+  const allowed = clinic.allow_booking_on_days_off === 1;
   // A queued booking carries the desk's answer to the same question, so both roads are judged alike.
   if (allowed && (payload.confirm_day_off === true || payload.confirm_day_off === 1 || payload.confirm_day_off === "1")) return;
   const names = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -82,7 +93,7 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec): void {
       code: allowed ? "day_off_confirm" : "day_off",
       error_ar: allowed ? `${namesAr[weekday]} يوم إجازة — تحجز برضه؟` : `العيادة مقفولة يوم ${namesAr[weekday]}.`,
       weekday,
-      clinic_id: caller.tenant.clinic_id,
+      clinic_id: clinic.clinic_id,
       day_off: { weekday, name_en: names[weekday], name_ar: namesAr[weekday] },
     },
   );

@@ -29,6 +29,8 @@ import { orthoProgress } from "./progress.js";
 import { seriesAnswerBytes, seriesOf } from "./series.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
+import { adultRangesApply } from "../ground/childAge.js";
+import { localDay } from "../../shared/time.js";
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -123,7 +125,11 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext,
     const c = ctx.caller(request);
     const all = ["1", "true"].includes(String(query(request).all ?? ""));
     const rows = definitionRows(c).filter((d) => all || (d.active !== false && d.category !== "labs" && forSpecialty(d, c.tenant.specialty)));
-    return { ok: true, data: { definitions: rows.map(definitionOut) } };
+    // Asked for one patient, the types carry the ranges that hold for them today.
+    const pid = positiveInt(query(request).patient_id);
+    const adult = pid === null || adultRangesApply(c.db.get("patients", pid), localDay());
+    const out = rows.map(definitionOut).map((d) => (adult ? d : { ...d, normal_low: null, normal_high: null }));
+    return { ok: true, data: { definitions: out } };
   });
   on("clinical", "createObservationDefinition", "doctorRecord", async (request, reply) =>
     answered(reply, () => {

@@ -5,6 +5,7 @@ import { readJoined } from "../db/joinedRows.js";
 import type { Rec } from "../db/tables.js";
 import { observationOut } from "./observations.js";
 import { clinicDayOf } from "../../shared/time.js";
+import { adultRangesApply } from "../ground/childAge.js";
 
 export interface SeriesFilter {
   statuses: ReadonlySet<string>;
@@ -20,6 +21,7 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
   const where = `patient_id = ? AND (status IN (${statuses.map(() => "?").join(",")}) OR (status IS NULL AND ?))`;
   const args = [patientId, ...statuses, filter.statuses.has("verified") ? 1 : 0];
   const out: Rec[] = [];
+  const patient = c.db.get("patients", patientId);
   const rows = readJoined(
     c.db,
     { values: ["id"], record: "data", from: `FROM (SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC)`, args, order: "id DESC" },
@@ -33,6 +35,10 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
     if (data.measured_at === null || data.measured_at === undefined) data.created_at = createdAt(c, t, id);
     const o = observationOut(data);
     if (o.code === "" || (filter.codes.size > 0 && !filter.codes.has(String(o.code)))) continue;
+    if (!adultRangesApply(patient, clinicDayOf(o.measured_at))) {
+      o.normal_low = null;
+      o.normal_high = null;
+    }
     if (filter.from || filter.to) {
       const day = clinicDayOf(o.measured_at) ?? "";
       if ((filter.from && day < filter.from) || (filter.to && day > filter.to)) continue;

@@ -17,7 +17,8 @@ import { financialDay } from "../finance/finance.js";
 import { upcomingOf } from "./frame.js";
 import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
-import { allow } from "../ground/routeRights.js";
+import { accessOf, allow, refusalOf } from "../ground/routeRights.js";
+import { rightsOf } from "../ground/tableRights.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -449,7 +450,26 @@ function mirrorIntoSettings(c: Caller, values: Rec): void {
   c.db.update(ADMIN_SETTINGS, Number(row.id), { revision: (Number(row.revision) || 1) + 1, values: { ...stored, ...Object.fromEntries(moved) } });
 }
 
-/** The six first steps, each done by its own state or by the user's acknowledgement. */
+/** The write each step is finished by: a step is the user's only where that road lets them in. */
+const STEP_ROADS: Record<(typeof SETUP_STEPS)[number], readonly [string, string]> = {
+  working_hours: ["POST", "/api/settings/calendar-slots"],
+  phone: ["POST", "/api/account/phone/start"],
+  clinic_name: ["POST", "/api/settings/clinic-identity"],
+  address: ["POST", "/api/settings/clinic-identity"],
+  logo: ["POST", "/api/settings/clinic-logo"],
+  secretary: ["POST", "/api/admin/users"],
+};
+
+/** The steps the caller may take, in their order. */
+function stepsFor(c: Caller): (typeof SETUP_STEPS)[number][] {
+  const rights = rightsOf(c);
+  return SETUP_STEPS.filter((id) => {
+    const [method, route] = STEP_ROADS[id];
+    return refusalOf(accessOf(method, route, {}), rights) === null;
+  });
+}
+
+/** The first steps the caller may take, each done by its own state or by an acknowledgement. */
 export function checklistOf(ctx: ClinicContext, c: Caller, all: boolean): Rec {
   const acked = new Set(c.db.list(SETUP_ACKS, { perPage: 500 }).rows.map((r) => String(r.item)));
   const identity = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};
@@ -465,7 +485,7 @@ export function checklistOf(ctx: ClinicContext, c: Caller, all: boolean): Rec {
     logo: filled(identity.logo_url) || c.db.meta("setup:logo") === "1",
     secretary: hasSecretary,
   };
-  const items = SETUP_STEPS.map((id) => ({ id, done: state[id] || acked.has(id), blocking: id === "working_hours" || id === "clinic_name" }));
+  const items = stepsFor(c).map((id) => ({ id, done: state[id] || acked.has(id), blocking: id === "working_hours" || id === "clinic_name" }));
   // A finished clinic lists nothing unless all steps are asked for.
   if (!all && items.every((i) => i.done)) return { items: [] };
   return { items };

@@ -7,6 +7,7 @@ describe("the quick reads from the clinic's data", () => {
   let h: Harness;
   let token = "";
   let patientId = 0;
+  let settledId = 0;
   const get = (path: string) => call(h.clinicUrl, path, { token });
 
   beforeAll(async () => {
@@ -16,22 +17,29 @@ describe("the quick reads from the clinic's data", () => {
     const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
     patientId = Number(db.insert("patients", { first_name: "Owes", last_name: "Money", phone: "+201000000777" }).id);
     const day = localDay();
-    const visit = (status: string, cost: number) =>
+    // A booking keeps its cost as `price`, as the booking form and the money screens read it.
+    const visit = (status: string, cost: number, extra: Record<string, unknown> = {}) =>
       Number(
         db.insert("appointments", {
           patient_id: patientId,
+          ...extra,
           doctor_id: doctorId,
           date: day,
           appointment_date: day,
           start_time: "09:00",
           status,
-          visit_cost: cost,
+          price: cost,
         }).id,
       );
     const paid = visit("Completed", 300);
     db.insert("payments", { appointment_id: paid, patient_id: patientId, amount: 100, status: "paid" });
     visit("NoShow", 200);
     visit("Cancelled", 500);
+    // Settled once its discount is counted; an exempt visit owes nothing.
+    settledId = Number(db.insert("patients", { first_name: "Settled", last_name: "Up", phone: "+201000000778" }).id);
+    const discounted = visit("Completed", 400, { patient_id: settledId, discount_amount: 100 });
+    db.insert("payments", { appointment_id: discounted, patient_id: settledId, amount: 300, status: "paid" });
+    visit("Booked", 250, { patient_id: settledId, is_exempt: 1 });
     db.insert("patient_contacts", { patient_id: patientId, channel: "call", outcome: "no_answer", user_id: doctorId, user_name: "Dr." });
   }, 60_000);
   afterAll(() => h.cleanup());
@@ -41,6 +49,7 @@ describe("the quick reads from the clinic's data", () => {
     expect(r.status).toBe(200);
     const mine = (r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
     expect(mine.map((row) => row.owed)).toEqual([200]);
+    expect((r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === settledId)).toEqual([]);
     expect(mine[0]!.last_contact).toMatchObject({ channel: "call", outcome: "no_answer" });
   });
 

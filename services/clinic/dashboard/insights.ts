@@ -9,6 +9,7 @@ import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { dayFacts, ownRow } from "../calendar/calendar.js";
+import { remainingFor } from "../calendar/rules.js";
 import { nameOf } from "../patients/smartSearch.js";
 import { allow } from "../ground/routeRights.js";
 import { followupStartOf } from "../ground/settingsRecords.js";
@@ -125,13 +126,6 @@ function lastContact(c: Caller, pid: number): Rec | null {
   return c.db.list(CONTACTS, { where: { patient_id: pid }, perPage: 1, desc: true }).rows[0] ?? null;
 }
 
-function paidFor(c: Caller, appointmentId: unknown): number {
-  return c.db
-    .list(PAYMENTS, { where: { appointment_id: appointmentId }, perPage: 500 })
-    .rows.filter((p) => p.status !== "void")
-    .reduce((sum, p) => sum + (p.type === "refund" ? -1 : 1) * numberOr(p.amount, 0), 0);
-}
-
 function lineOf(c: Caller, visit: Rec, extra: Rec): Rec | null {
   const patient = patientRow(c, visit.patient_id);
   if (!patient) return null;
@@ -159,7 +153,8 @@ export function callList(c: Caller, list: string, query: Rec, lang: Lang): Rec {
     const byPatient = new Map<number, Rec>();
     for (const v of visitsBetween(c, from, list === "unpaid_today" ? date : today)) {
       if (/cancel|no.?show/u.test(statusOf(v))) continue;
-      const owed = Math.round((numberOr(v.visit_cost, 0) - paidFor(c, v.id)) * 100) / 100;
+      // What the visit still owes as the money screens count it: its price less discount, exemption and what was settled.
+      const owed = Math.round(remainingFor(c, v) * 100) / 100;
       if (owed <= 0) continue;
       const line = lineOf(c, v, { appointment_id: v.id, owed, date: dayOf(v), last_visit: dayOf(v) });
       if (!line) continue;

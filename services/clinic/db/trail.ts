@@ -92,6 +92,10 @@ export interface TrailSeal {
   /** The newest row as last recorded outside the file, or null before the first. */
   anchor(): TrailHead | null;
   setAnchor(head: TrailHead): void;
+  /** Whether the backups' records of the head are all sealed from now on (those of before were sealed once, as they stood). */
+  headsSealed(): boolean;
+  /** Notes, beside the key, that the records made before seals were kept have been sealed. */
+  markHeadsSealed(): void;
 }
 
 export interface TrailHead {
@@ -99,10 +103,15 @@ export interface TrailHead {
   hash: string;
 }
 
-/** Where the chain first fails: a row that is not as written, or rows missing from this id on. */
+/**
+ * Where the chain first fails: a row that is not as written, rows missing from
+ * this id on, or a backup's record of the trail head whose seal is missing or
+ * not as written ("unsealed", naming the backup and the head it records, 0 when gone).
+ */
 export interface TrailBreak {
   id: number;
-  kind: "altered" | "missing";
+  kind: "altered" | "missing" | "unsealed";
+  backup?: string;
 }
 
 /** The fields a hash covers: every column but the hash itself, with before and after as their stored text. */

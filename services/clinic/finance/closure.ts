@@ -5,6 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
+import { FIRST_DAY } from "../../../shared/api/bodies/kit.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
@@ -20,6 +21,35 @@ export const WITHDRAWAL_MODES = ["none", "full", "partial", "custom"] as const;
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const dayOf = (v: unknown): string => (typeof v === "string" && DAY_RE.test(v) ? v : localDay());
 const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
+
+/**
+ * The clinic's first day: the earliest day it holds a visit or any money, else
+ * today. A financial day before it, or after today, has nothing to close or reopen.
+ */
+export function firstFinancialDay(c: Caller): string {
+  const tables = ["appointments", PAYMENTS, EXPENSES, BALANCES];
+  for (const t of tables) c.db.ensure(t);
+  const earliest = tables.map((t) => `SELECT MIN(day) AS d FROM "${t}" WHERE day >= '${FIRST_DAY}'`).join(" UNION ALL ");
+  const row = c.db.stmt(`SELECT MIN(d) AS d FROM (${earliest})`).get() as { d: string | null } | undefined;
+  const today = localDay();
+  return row?.d && row.d < today ? row.d : today;
+}
+
+/** The day a close or reopen names, held to the clinic's first day and today. */
+function financialDayOf(c: Caller, value: unknown): string {
+  const day = dayOf(value);
+  const first = firstFinancialDay(c);
+  if (day < first || day > localDay()) {
+    return fail(
+      422,
+      "invalid_day",
+      `The day must be between the clinic's first day (${first}) and today.`,
+      { field: "date", first_day: first },
+      `اليوم لازم يكون بين أول يوم للعيادة (${first}) والنهارده.`,
+    );
+  }
+  return day;
+}
 
 const recordOf = (c: Caller, day: string): Rec | null => c.db.list("financial_days", { where: { day }, perPage: 1 }).rows[0] ?? null;
 const isClosed = (c: Caller, day: string): boolean => recordOf(c, day)?.status === "closed";
@@ -81,7 +111,7 @@ export function withdrawalOf(mode: unknown, amount: unknown, balance: number): {
 }
 
 export function closeDay(c: Caller, body: Rec): Rec {
-  const day = dayOf(body.date);
+  const day = financialDayOf(c, body.date);
   if (isClosed(c, day)) return fail(409, "already_closed", "This day is already closed.", {}, "اليوم ده مقفول بالفعل.");
   const open = openAppointments(c, day);
   if (open.length > 0)
@@ -126,7 +156,7 @@ export function closeDay(c: Caller, body: Rec): Rec {
 }
 
 export function reopenDay(c: Caller, body: Rec): Rec {
-  const day = dayOf(body.date);
+  const day = financialDayOf(c, body.date);
   const reason = text(body.reason);
   if (!reason) return fail(422, "reason_required", "Enter the reason for reopening.", {}, "اكتب سبب إعادة الفتح.");
   const record = recordOf(c, day);

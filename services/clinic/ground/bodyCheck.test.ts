@@ -145,6 +145,10 @@ describe("a member that may be empty keeps what was typed", () => {
   it("names the kind a nullable number wants in both languages", () => {
     const validate = validatorOf(NULLABLE);
     expect(validate({ integer: "abc" })).toBe(false);
-    expect(describeBodyErrors(validate.errors)).toEqual({ message: '"integer" must be a whole number.', message_ar: '"integer" لازم يكون رقم صحيح.' });
+    expect(describeBodyErrors(validate.errors)).toEqual({
+      message: '"integer" must be a whole number.',
+      message_ar: '"integer" لازم يكون رقم صحيح.',
+      field: "integer",
+    });
   });
 });

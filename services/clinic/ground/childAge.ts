@@ -85,3 +85,20 @@ export function hoursOfAge(birthDay: string, birthTime: string | null, at: strin
   const end = Date.parse(`${at.slice(0, 10)}T${at.slice(11, 16) || "00:00"}:00Z`);
   return Math.max(0, Math.floor((end - start) / 3_600_000));
 }
+
+/** The clinic's measurement types carry adult reference ranges, which hold from this birthday on. */
+export const ADULT_RANGES_FROM_YEARS = 18;
+
+/**
+ * Whether the adult reference ranges apply to a reading taken on this day. A
+ * child's reading is marked only against intervals by age from a published
+ * table kept with the product, and none is kept yet for children: before the
+ * 18th birthday a reading carries no range and no mark. A patient without a
+ * birth date keeps the adult ranges.
+ */
+export function adultRangesApply(patient: Record<string, unknown> | null | undefined, day: string | null): boolean {
+  const born = patient ? birthDayOf(patient) : null;
+  if (!born || !day) return true;
+  const adult = `${String(Number(born.slice(0, 4)) + ADULT_RANGES_FROM_YEARS).padStart(4, "0")}${born.slice(4)}`;
+  return day.slice(0, 10) >= adult;
+}

@@ -9,6 +9,12 @@ import type { FaultState } from "../../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "../db/directory.js";
 import { TenantDb } from "../db/tenantDb.js";
 import { type AuditActor, type TrailBreak, type TrailHead, checkHeads, checkTrail } from "../db/trail.js";
+
+/** The trail heads recorded elsewhere that prove themselves, and the first record whose seal does not. */
+export interface RecordedHeads {
+  heads: readonly TrailHead[];
+  broken: TrailBreak | null;
+}
 import { openTrailSeal } from "./seal.js";
 import { MetPatients } from "./metPatients.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
@@ -91,14 +97,16 @@ export class ClinicContext {
   /** Where the clinic's audit trail first fails to prove itself, or to hold a head recorded elsewhere; null when it holds. */
   trailBreak(code: string): TrailBreak | null {
     const db = this.tenantDb(code);
-    return checkTrail(db.db, db.seal) ?? checkHeads(db.db, this.recordedHeads(code));
+    const recorded = this.recordedHeads(code);
+    return checkTrail(db.db, db.seal) ?? recorded.broken ?? checkHeads(db.db, recorded.heads);
   }
 
-  // The trail's heads recorded outside the directory (each backup's), handed in by what keeps them: the ground names no domain.
-  private recordedHeads: (tenant: string) => readonly TrailHead[] = () => [];
+  // The trail's heads recorded outside the directory (each backup's), with the first record whose seal fails,
+  // handed in by what keeps them: the ground names no domain.
+  private recordedHeads: (tenant: string) => RecordedHeads = () => ({ heads: [], broken: null });
 
   /** Sets where the trail's other recorded heads are read from. */
-  compareTrailWith(heads: (tenant: string) => readonly TrailHead[]): void {
+  compareTrailWith(heads: (tenant: string) => RecordedHeads): void {
     this.recordedHeads = heads;
   }
 

@@ -111,9 +111,10 @@ export function applyOp(caller: Caller, op: OpInput): OpResult {
   if (!handler) return refuse(422, "unsupported", `Unknown operation ${op.entity}.${op.action}.`, "unsupported");
   const resolved: OpInput = { ...op, payload: resolvePayload(caller, op.deviceId, op.payload) };
   return caller.db.tx(() => {
-    checkReferences(caller, resolved.payload, op.entity, op.action);
+    const owned = checkReferences(caller, resolved.payload, op.entity, op.action, Object.hasOwn(ENTITY_TABLES, op.entity) ? ENTITY_TABLES[op.entity]! : null);
     const result = around(caller, resolved, () => handler(caller, resolved));
     checkMadeReferences(caller, op.action, resolved.payload);
+    owned();
     if (op.deviceId && op.localId && result.serverId && !positiveInt(op.localId)) {
       caller.db.rememberLocalId(op.deviceId, op.entity, op.localId, result.serverId);
     }

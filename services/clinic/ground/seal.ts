@@ -7,7 +7,7 @@
 // would take the sealed rows for plain ones: the check then names the first
 // sealed row as broken.
 import { randomBytes } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
 import type { Directory } from "../db/directory.js";
@@ -16,6 +16,8 @@ import { TRAIL, type TrailBreak, type TrailHead, type TrailSeal } from "../db/tr
 interface KeyFile {
   key: string;
   keyed_from: number;
+  /** Set once the backups' records of the trail head made before they were sealed have been sealed as they stood. */
+  backup_heads_sealed?: boolean;
 }
 
 const anchorKey = (tenant: string) => `audit_head:${tenant}`;
@@ -26,7 +28,7 @@ function readKeyFile(path: string): KeyFile | null {
   if (typeof parsed.key !== "string" || !Number.isInteger(parsed.keyed_from) || Number(parsed.keyed_from) < 1) {
     throw new Error(`The audit key file ${path} cannot be read.`);
   }
-  return { key: parsed.key, keyed_from: Number(parsed.keyed_from) };
+  return { key: parsed.key, keyed_from: Number(parsed.keyed_from), backup_heads_sealed: parsed.backup_heads_sealed === true };
 }
 
 /**
@@ -42,11 +44,13 @@ export function openTrailSeal(keyDir: string, tenant: string, trail: Database.Da
   if (!file) {
     const recorded = directory.meta(anchorKey(tenant));
     const newest = (trail.prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM ${TRAIL}`).get() as { id: number }).id;
-    file = { key: randomBytes(32).toString("base64"), keyed_from: recorded ? 1 : newest + 1 };
+    // A new key has no backups of before it: every record from now on is sealed.
+    file = { key: randomBytes(32).toString("base64"), keyed_from: recorded ? 1 : newest + 1, backup_heads_sealed: true };
     writeFileSync(path, JSON.stringify(file), { mode: 0o600, flag: "wx" });
   }
   chmodSync(path, 0o600);
   const key = Buffer.from(file.key, "base64");
+  const kept = file;
   return {
     key,
     keyedFrom: file.keyed_from,
@@ -58,11 +62,23 @@ export function openTrailSeal(keyDir: string, tenant: string, trail: Database.Da
     setAnchor(head: TrailHead): void {
       directory.setMeta(anchorKey(tenant), `${head.id}:${head.hash}`);
     },
+    headsSealed: () => kept.backup_heads_sealed === true,
+    markHeadsSealed(): void {
+      kept.backup_heads_sealed = true;
+      writeFileSync(`${path}.tmp`, JSON.stringify(kept), { mode: 0o600 });
+      renameSync(`${path}.tmp`, path);
+    },
   };
 }
 
 /** The sentence the audit screen and the start-up log give a break, in both languages. */
 export function trailBreakText(broken: TrailBreak): { en: string; ar: string } {
+  if (broken.kind === "unsealed") {
+    return {
+      en: `The audit trail's record in the backups' catalogue has been tampered with: the seal of backup ${broken.backup ?? ""} is missing or not as written.`,
+      ar: `سجل التدقيق المحفوظ في فهرس النسخ الاحتياطية اتلعب فيه: ختم النسخة ${broken.backup ?? ""} ناقص أو مش زي ما اتكتب.`,
+    };
+  }
   return broken.kind === "missing"
     ? {
         en: `The audit trail has been tampered with: entries from number ${broken.id} on were removed.`,

@@ -110,7 +110,9 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     // What the caller's REST reads would show: the tables they may read, of a per-user table their own rows.
     const rights = rightsOf(caller);
     const allowed = (entity: string) => mayReadTable(rights, entity);
-    const page = caller.db.changes(cursor, limit, allowed, (entity, row) => rowIsTheirs(caller.user.id, entity, row, (kind) => behaviorOn(caller, kind)));
+    const page = caller.db.changes(cursor, limit, allowed, (entity, row) =>
+      rowIsTheirs({ id: caller.user.id, role: caller.role }, entity, row, (kind) => behaviorOn(caller, kind)),
+    );
     const answer: Record<string, unknown> = { ok: true, ...page, data_epoch: caller.db.epoch };
     if (cursor === 0) answer.total_tenant_rows = caller.db.rowTotal(allowed);
     return answer;

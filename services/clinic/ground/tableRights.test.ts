@@ -70,6 +70,15 @@ describe("the changes feed and the REST reads of each table", () => {
     ["a notice to the whole clinic", "notifications", { user_id: null }, true],
     ["a row of a shared table", "appointments", { owner_id: 8 }, true],
   ])("reads %s as the user's own: %s", (_name, table, row, theirs) => {
-    expect(rowIsTheirs(7, table, row)).toBe(theirs);
+    expect(rowIsTheirs({ id: 7, role: "doctor" }, table, row)).toBe(theirs);
+  });
+
+  it.each([
+    ["a doctor", "doctor", true],
+    ["an administrator", "admin", true],
+    ["reception", "secretary", false],
+  ] as const)("gives an alert naming no user to %s: %s", (_who, role, theirs) => {
+    expect([null, undefined].map((owner) => rowIsTheirs({ id: 7, role }, "alerts", { owner_id: owner }))).toEqual([theirs, theirs]);
+    expect(rowIsTheirs({ id: 7, role }, "alerts", { owner_id: 8 })).toBe(false);
   });
 });

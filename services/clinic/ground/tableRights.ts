@@ -8,17 +8,21 @@ import type { Rec } from "../db/tables.js";
 import { clinicModules, readPermissions } from "./rights.js";
 import { type CallerRights, accessOf, refusalOf } from "./routeRights.js";
 import type { BehaviorKey } from "./behaviors.js";
+import type { Role } from "../db/directory.js";
 
 export interface TableRead {
   /** The REST read whose rule decides, "METHOD /pattern". */
   read: string;
   /** Kept per user: the member naming the row's user. */
   owner?: "owner_id" | "user_id";
-  /** A row naming no user is everyone's (a notice to the whole clinic). */
-  sharedWhenEmpty?: boolean;
+  /** A row naming no user is everyone's (a notice to the whole clinic), or only these roles'. */
+  sharedWhenEmpty?: boolean | readonly Role[];
   /** Kept per owner only while the clinic's sharing switch of the kind is off. */
   sharedBy?: BehaviorKey;
 }
+
+/** Who reads an alert that names no user. */
+export const OWNERLESS_ALERT_ROLES: readonly Role[] = ["doctor", "admin"];
 
 const own = (read: string, owner: TableRead["owner"] = "owner_id"): TableRead => ({ read, owner });
 
@@ -68,8 +72,8 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   // The assistant's conversations about patients, each doctor's own.
   chat: own("GET /api/ai/chat/history"),
 
-  // Each user's own alerts and the clinic's (naming no user), as the alerts read answers them.
-  alerts: { read: "GET /api/alerts", owner: "owner_id", sharedWhenEmpty: true },
+  // Each user's own alerts; one naming no user (old or imported) is the doctors' and administrators', as the alerts read answers them.
+  alerts: { read: "GET /api/alerts", owner: "owner_id", sharedWhenEmpty: OWNERLESS_ALERT_ROLES },
   patient_allergies: { read: "GET /api/patients/:pid/allergies" },
   patient_contacts: { read: "GET /api/patients/:pid/contacts" },
   patient_avatars: { read: "GET /api/patients/:id/avatar/image" },
@@ -125,12 +129,14 @@ export function mayReadTable(rights: CallerRights, table: string): boolean {
  * Whether a row of the table is one the caller reads: any row, or of a per-user
  * table the caller's own, or anyone's while the clinic shares that kind.
  */
-export function rowIsTheirs(userId: number, table: string, row: Rec, shares: (kind: BehaviorKey) => boolean = () => false): boolean {
+export function rowIsTheirs(user: { id: number; role: Role }, table: string, row: Rec, shares: (kind: BehaviorKey) => boolean = () => false): boolean {
   const rule = tableRead(table);
   if (!rule?.owner) return true;
   if (rule.sharedBy && shares(rule.sharedBy)) return true;
   const owner = positiveInt(row[rule.owner]);
-  return owner === null ? rule.sharedWhenEmpty === true : owner === userId;
+  if (owner !== null) return owner === user.id;
+  const shared = rule.sharedWhenEmpty ?? false;
+  return typeof shared === "boolean" ? shared : shared.includes(user.role);
 }
 
 export const ownerColumn = (table: string): string | null => tableRead(table)?.owner ?? null;

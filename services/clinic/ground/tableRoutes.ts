@@ -189,7 +189,7 @@ function listFor(caller: Caller, table: string, options: ListOptions & { page: n
   if (!ownerColumn(table)) return caller.db.list(table, options);
   const mine = caller.db
     .list(table, { ...options, page: 1, perPage: 5000 })
-    .rows.filter((r) => rowIsTheirs(caller.user.id, table, r, (kind) => behaviorOn(caller, kind)));
+    .rows.filter((r) => rowIsTheirs({ id: caller.user.id, role: caller.role }, table, r, (kind) => behaviorOn(caller, kind)));
   const from = (options.page - 1) * options.perPage;
   return { rows: mine.slice(from, from + options.perPage), total: mine.length };
 }
@@ -199,7 +199,8 @@ function runRead(row: OperationRow, shape: RouteShape, request: FastifyRequest, 
   const params = paramValues(request, shape);
   const id = positiveInt(params.id);
   const { id: _omit, ...parents } = params;
-  const theirs = (r: Rec | null | undefined): Rec | null => (r && rowIsTheirs(caller.user.id, shape.table, r, (kind) => behaviorOn(caller, kind)) ? r : null);
+  const theirs = (r: Rec | null | undefined): Rec | null =>
+    r && rowIsTheirs({ id: caller.user.id, role: caller.role }, shape.table, r, (kind) => behaviorOn(caller, kind)) ? r : null;
   switch (shape.kind) {
     case "single": {
       const found = theirs(listFor(caller, shape.table, { where: parents, page: 1, perPage: 1 }).rows[0]) ?? row.fallback ?? {};

@@ -63,7 +63,8 @@ export function runWrite(ctx: ClinicContext, caller: Caller, input: OpInput, roa
   // The body's schema: a live body met its route's schema before the handler ran (Fastify's
   // validation); a queued payload meets the same schema here, after its rule, before its business rules.
   const problem = input.via === "sync" ? opPayloadProblem(input.entity, input.action, input.payload) : null;
-  if (problem) refuse(422, "invalid", problem.message, "invalid_operation", { message_ar: problem.message_ar });
+  if (problem)
+    refuse(422, "invalid", problem.message, "invalid_operation", { message_ar: problem.message_ar, ...(problem.field ? { field: problem.field } : {}) });
   return keptWrite(ctx, caller, () => applyOp(caller, input), road);
 }
 

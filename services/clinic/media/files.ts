@@ -16,6 +16,7 @@ import { type UploadCheck, visitFileFields } from "./visitFiles.js";
 import { copyAttachmentToPatientFiles } from "./mediaFiles.js";
 import { documentView } from "./receptionDocuments.js";
 import { withoutMetadata } from "../ground/images.js";
+import { namedPatient, namedVisit } from "../ground/resolve.js";
 import { assertRecording } from "./recordings.js";
 import { Body, Line, Text } from "../../../shared/api/bodies/kit.js";
 import { describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
@@ -240,9 +241,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext, can
       }
       const params = asRecord(request.params);
       const extra: Record<string, unknown> = { ...fields };
-      for (const k of ["patient_id", "appointment_id", "visit_id"]) if (fields[k]) extra[k] = positiveInt(fields[k]) ?? fields[k];
+      // A file goes under this clinic's patient and one of that patient's visits, or under none: never under an id that names nothing here.
+      const given = (k: string): unknown => (fields[k] === undefined || fields[k] === "" ? null : fields[k]);
+      if (given("patient_id") !== null) extra.patient_id = namedPatient(caller, given("patient_id"));
       if (params.patientId) extra.patient_id = positiveInt(params.patientId);
       if (params.id) extra.patient_id = positiveInt(params.id);
+      for (const k of ["appointment_id", "visit_id"]) {
+        if (given(k) !== null) extra[k] = namedVisit(caller, given(k), positiveInt(extra.patient_id), k);
+      }
       if (target.table === "attachments")
         Object.assign(extra, visitFileFields(caller, file.name, file.bytes, positiveInt(extra.appointment_id ?? extra.visit_id), canUpload));
       if (target.table === "chat_attachments" || target.table === "comment_attachments") {

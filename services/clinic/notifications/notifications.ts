@@ -15,6 +15,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
 import { allow } from "../ground/routeRights.js";
 import { prefOn, userSettingsOf } from "../ground/settingsRecords.js";
+import { patientNameIn } from "../ground/names.js";
 
 const NOTIFICATIONS = registerTable("notifications");
 const STATES = registerTable("notification_user_states");
@@ -179,11 +180,13 @@ export function bucketOf(createdAt: unknown, today: string): Bucket {
 
 const canSeeAlerts = (c: Caller): boolean => c.role !== "secretary";
 
-function patientName(c: Caller, id: unknown): string {
+function patientNames(c: Caller, id: unknown): [string, string] {
   const n = positiveInt(id);
   const p = n ? c.db.get(PATIENTS, n) : null;
-  return p ? [p.first_name, p.last_name].filter((x) => typeof x === "string" && x).join(" ") : "";
+  return [patientNameIn(p, false), patientNameIn(p, true)];
 }
+
+const textOf = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
 const alertActive = (a: Rec): boolean => !truthy(a.dismissed) && !truthy(a.is_dismissed) && a.status !== "dismissed" && a.status !== "inactive";
 
@@ -199,6 +202,8 @@ function alertsToday(c: Caller): Rec[] {
 
 /** An active alert as the feed lists it: its own id as `related_id`, so the drawer offers Dismiss and Stop. */
 function alertRow(c: Caller, a: Rec): Rec {
+  const [name, nameAr] = patientNames(c, a.patient_id);
+  const message = textOf(a.message);
   return {
     id: a.id,
     type: "alert",
@@ -206,9 +211,12 @@ function alertRow(c: Caller, a: Rec): Rec {
     related_type: "alert",
     related_id: a.id,
     patient_id: a.patient_id ?? null,
-    patient_name: patientName(c, a.patient_id),
-    title: typeof a.message === "string" && a.message ? a.message : "Reminder",
-    body: patientName(c, a.patient_id),
+    patient_name: name,
+    title: message || "Reminder",
+    // The Arabic text a booking's alert was written with; an alert typed by hand has its one message.
+    title_ar: textOf(a.message_ar) || message || "تذكير",
+    body: name,
+    body_ar: nameAr,
     // Dismissed or stopped, never read: it stays out of the unread count.
     is_read: 1,
     read: true,
@@ -362,8 +370,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
   // A test lands in the caller's own feed, which their other devices read.
   app.post(TEST_PATH, allow("signedIn"), async (request) => {
     const c = ctx.caller(request);
-    // A doctor's or administrator's record keeps the push switch (off until they turn it on); reception's has none.
-    if (c.role !== "secretary" && !prefOn(userSettingsOf(c.db, c.user.id).push_notifications_enabled, false))
+    // A doctor's or administrator's record keeps the push switch, which until they set it reads as their notifications'
+    // master switch does (on by default); reception's has none.
+    if (c.role !== "secretary" && !prefOn(userSettingsOf(c.db, c.user.id).push_notifications_enabled, normalizePrefs(storedPrefs(c).prefs).master))
       return fail(
         409,
         "push_disabled",
@@ -398,16 +407,21 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
 
   app.get(operationPath("dashboard", "alertsToday"), allow("doctorRecord"), async (request) => {
     const c = ctx.caller(request);
-    const alerts = alertsToday(c).map((a) => ({
-      id: a.id,
-      patient_id: a.patient_id ?? null,
-      patient_name: patientName(c, a.patient_id),
-      message: a.message ?? "",
-      alert_date: a.alert_date ?? null,
-      alert_time: a.alert_time ?? null,
-      status: a.status ?? "active",
-      is_dismissed: 0,
-    }));
+    const alerts = alertsToday(c).map((a) => {
+      const [name, nameAr] = patientNames(c, a.patient_id);
+      return {
+        id: a.id,
+        patient_id: a.patient_id ?? null,
+        patient_name: name,
+        patient_name_ar: nameAr || null,
+        message: a.message ?? "",
+        message_ar: textOf(a.message_ar) || null,
+        alert_date: a.alert_date ?? null,
+        alert_time: a.alert_time ?? null,
+        status: a.status ?? "active",
+        is_dismissed: 0,
+      };
+    });
     return { ok: true, alerts };
   });
 }

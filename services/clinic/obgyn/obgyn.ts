@@ -4,6 +4,7 @@
 // two print pages. Online only: the page queues none of these writes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { OBGYN_ROWS } from "../../../shared/api/rows/obgyn.js";
+import { centileLabel } from "../../../shared/measures/index.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
@@ -272,6 +273,56 @@ const BIOMETRY_BOUNDS: Record<string, [number, number, string, string]> = {
 };
 const STATUSES = ["normal", "abnormal", "not_visualised"];
 
+/** A figure of a birth or an ending: whole units within what a body can be, and its words when it is not. */
+interface Figure {
+  lo: number;
+  hi: number;
+  en: string;
+  ar: string;
+}
+const BABY_FIGURES = {
+  weight_g: { lo: 100, hi: 7_000, en: "the weight is 100 to 7,000 g", ar: "الوزن من 100 لـ 7000 جم" },
+  apgar_1: { lo: 0, hi: 10, en: "the Apgar at 1 minute is 0 to 10", ar: "أبجار الدقيقة الأولى من 0 لـ 10" },
+  apgar_5: { lo: 0, hi: 10, en: "the Apgar at 5 minutes is 0 to 10", ar: "أبجار الدقيقة الخامسة من 0 لـ 10" },
+} satisfies Record<string, Figure>;
+const DELIVERY_FIGURES = {
+  blood_loss_ml: { lo: 0, hi: 10_000, en: "Blood loss is 0 to 10,000 ml", ar: "فقد الدم من 0 لـ 10000 مل" },
+} satisfies Record<string, Figure>;
+// A late loss comes before the stillbirth threshold, 28 weeks at the latest, when no fetus weighs 2 kg.
+const ENDING_FIGURES = {
+  fetal_weight_g: { lo: 1, hi: 2_000, en: "The fetus's weight is 1 to 2,000 g", ar: "وزن الجنين من 1 لـ 2000 جم" },
+} satisfies Record<string, Figure>;
+
+/** Reads the figures of one write, keeping every refused one by its field until the write is refused whole. */
+class FigureCheck {
+  private readonly en: string[] = [];
+  private readonly ar: string[] = [];
+  private readonly fields: Record<string, string> = {};
+  constructor(private readonly lang: Lang) {}
+  /** The figure as a number, null when left empty; a baby's figure names the baby. */
+  read(raw: unknown, field: string, f: Figure, baby?: string): number | null {
+    if (raw === null || raw === undefined || str(raw) === "") return null;
+    const n = Number(str(raw));
+    if (Number.isInteger(n) && n >= f.lo && n <= f.hi) return n;
+    const en = baby ? `Baby ${baby}: ${f.en}.` : `${f.en}.`;
+    const ar = baby ? `المولود ${baby}: ${f.ar}.` : `${f.ar}.`;
+    this.en.push(en);
+    this.ar.push(ar);
+    this.fields[field] = this.lang === "ar" ? ar : en;
+    return null;
+  }
+  refuseAny(code: string): void {
+    if (this.en.length > 0) refuse(422, code, this.en.join(" "), this.ar.join(" "), { fields: this.fields });
+  }
+}
+
+/** How a pregnancy closed by a delivery ended: a loss only when no baby was born alive before the clinic's stillbirth threshold. */
+export function deliveryOutcome(births: Rec[], gaWeeks: number | null, rules: { stillbirthFrom: number; lateLossFrom: number }): string {
+  const allStill = births.length > 0 && births.every((x) => x.outcome === "stillbirth");
+  if (!allStill || gaWeeks === null || gaWeeks >= rules.stillbirthFrom) return "delivered";
+  return gaWeeks >= rules.lateLossFrom ? "late_fetal_loss" : "miscarriage";
+}
+
 /** The scan's body checked: every refused field named, in the caller's language. */
 /** The biometry of a body within its bounds; each refused value's field named in `fields`. */
 function biometryOf(b: Rec, lang: Lang, fields: Record<string, string>, keys = Object.keys(BIOMETRY_BOUNDS)): Rec {
@@ -371,6 +422,9 @@ function endingContextOf(c: Caller, p: Rec, q: Rec): Rec {
   };
 }
 
+// Deliveries closed before the history's keys were kept said how the babies were, not how the pregnancy ended.
+const historyOutcome = (v: unknown): string | null => (v === "live_birth" || v === "stillbirth" ? "delivered" : typeof v === "string" && v ? v : null);
+
 function closeWith(c: Caller, p: Rec, outcome: string, on: string): void {
   c.db.update(EPISODES, Number(p.id), { status: "closed", closed_on: localDay(), outcome, outcome_on: on });
 }
@@ -438,7 +492,7 @@ function fetalScanPage(c: Caller, s: Rec, lang: Lang): string {
     [W(lang, "Gestation", "عمر الحمل"), s.ga_weeks === null || s.ga_weeks === undefined ? "—" : `${s.ga_weeks}+${s.ga_days ?? 0}`],
     ...Object.keys(BIOMETRY_BOUNDS).map((k) => [k.replace(/_(mm|cm|bpm)$/, "").toUpperCase(), s[k]] as [string, unknown]),
     [W(lang, "Estimated weight (g)", "الوزن المتوقع (جم)"), s.efw_g],
-    [W(lang, "Centile", "المئين"), s.efw_percentile],
+    [W(lang, "Centile", "المئين"), centileLabel(s.efw_percentile) || null],
     [W(lang, "Reference", "المرجع"), s.reference_used],
     [W(lang, "Impression", "الخلاصة"), s.impression],
   ];
@@ -461,7 +515,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       pregnancies: rows.map((p) => ({
         episode_id: p.id,
         status: p.status,
-        outcome: p.outcome ?? null,
+        outcome: historyOutcome(p.outcome),
         outcome_on: p.outcome_on ?? null,
         closed_on: p.closed_on ?? null,
         fetus_count: fetusesOf(c, Number(p.id)).length,
@@ -720,7 +774,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   // Delivery and ending ---------------------------------------------------------
-  on(app, ctx, "recordDelivery", "doctorRecord", (c, request) => {
+  on(app, ctx, "recordDelivery", "doctorRecord", (c, request, lang) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const at = str(b.delivered_at);
@@ -730,10 +784,18 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const fetuses = fetusesOf(c, Number(p.id));
     const births = Array.isArray(b.births) ? (b.births as unknown[]).map(asRecord) : [];
     if (births.length !== fetuses.length) refuse(422, "births_mismatch", "Give one entry for each fetus.", "اكتبي بيان لكل جنين.");
+    const figures = new FigureCheck(lang);
+    const bloodLoss = figures.read(b.blood_loss_ml, "blood_loss_ml", DELIVERY_FIGURES.blood_loss_ml);
+    const babies = births.map((x, i) => {
+      const who = str(fetuses[i]!.label) || String(i + 1);
+      const figure = (key: keyof typeof BABY_FIGURES) => figures.read(x[key], `births.${i}.${key}`, BABY_FIGURES[key], who);
+      const out: Rec = { ...x, fetus_id: fetuses[i]!.id };
+      for (const key of Object.keys(BABY_FIGURES) as (keyof typeof BABY_FIGURES)[]) if (key in x) out[key] = figure(key);
+      return out;
+    });
+    figures.refuseAny("invalid_delivery");
     const rules = rulesOf(c);
     const ga = gaOf(p, at.slice(0, 10));
-    const dead = births.some((x) => x.outcome === "stillbirth");
-    const loss = dead && ga !== null && ga.weeks < rules.stillbirthFrom;
     const row = c.db.insert(DELIVERIES, {
       episode_id: Number(p.id),
       patient_id: Number(p.patient_id),
@@ -747,29 +809,32 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
           "anaesthesia_kind",
           "perineum",
           "placenta_delivery",
-          "blood_loss_ml",
           "complications",
           "breastfeeding_within_hour",
         ].map((k) => [k, b[k] ?? null]),
       ),
+      blood_loss_ml: bloodLoss,
       delivered_at: at,
       ga_weeks: ga?.weeks ?? null,
-      births: births.map((x, i) => ({ ...x, fetus_id: fetuses[i]!.id })),
+      births: babies,
     });
-    closeWith(c, p, loss ? "late_fetal_loss" : dead && births.every((x) => x.outcome === "stillbirth") ? "stillbirth" : "live_birth", at.slice(0, 10));
+    closeWith(c, p, deliveryOutcome(births, ga?.weeks ?? null, rules), at.slice(0, 10));
     return { id: row.id };
   });
-  on(app, ctx, "amendDelivery", "doctorRecord", (c, request) => {
+  on(app, ctx, "amendDelivery", "doctorRecord", (c, request, lang) => {
     const id = positiveInt(params(request).id);
     const d = (id ? c.db.get(DELIVERIES, id) : null) ?? notFound();
     const b = body(request);
     const patch: Rec = {};
-    for (const k of ["place", "complications", "anaesthesia_kind", "placenta_delivery", "blood_loss_ml"]) if (k in b) patch[k] = textOrNull(b[k], 500);
+    for (const k of ["place", "complications", "anaesthesia_kind", "placenta_delivery"]) if (k in b) patch[k] = textOrNull(b[k], 500);
+    const figures = new FigureCheck(lang);
+    if ("blood_loss_ml" in b) patch.blood_loss_ml = figures.read(b.blood_loss_ml, "blood_loss_ml", DELIVERY_FIGURES.blood_loss_ml);
+    figures.refuseAny("invalid_delivery");
     c.db.update(DELIVERIES, Number(d.id), patch);
     return { id: d.id };
   });
   on(app, ctx, "endingContext", "doctorRecord", (c, request) => endingContextOf(c, pregnancyOf(c, params(request).episodeId), query(request)));
-  on(app, ctx, "recordEnding", "doctorRecord", (c, request) => {
+  on(app, ctx, "recordEnding", "doctorRecord", (c, request, lang) => {
     const p = activeOnly(pregnancyOf(c, params(request).episodeId));
     const b = body(request);
     const endedOn = str(b.ended_on);
@@ -780,6 +845,9 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (kinds.length === 0) refuse(422, "record_delivery", "At this gestation the record has to be a delivery.", "في عمر الحمل ده الحالة بتتسجل كولادة.");
     const kind = str(b.kind);
     if (!kinds.includes(kind)) refuse(422, "invalid_kind", "That kind of ending does not fit this gestation.", "نوع الإنهاء ده مايناسبش عمر الحمل.");
+    const figures = new FigureCheck(lang);
+    const fetalWeight = figures.read(b.fetal_weight_g, "fetal_weight_g", ENDING_FIGURES.fetal_weight_g);
+    figures.refuseAny("invalid_ending");
     const antiD = b.anti_d === null || b.anti_d === undefined ? null : asRecord(b.anti_d);
     if ((context.anti_d as Rec).indicated && !antiD)
       refuse(422, "anti_d_answer_required", "Say whether anti-D was given or declined.", "قولي الأنتي دي اتعطى ولا اترفض.");
@@ -804,7 +872,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
       kind,
       management: textOrNull(b.management, 20),
       notes: textOrNull(b.notes, 500),
-      fetal_weight_g: numOrNull(b.fetal_weight_g),
+      fetal_weight_g: fetalWeight,
       fetal_sex: textOrNull(b.fetal_sex, 10),
       ga_weeks: context.ga_weeks,
     });

@@ -45,7 +45,8 @@ describe("past pregnancies", () => {
 
   it.each([
     [{ outcome_on: dayFrom(1) }, "outcome_on_in_future"],
-    [{ outcome_on: "0001-01-01" }, "outcome_on_too_early"],
+    // Year 1 never reaches the route: the body's day type holds every day from 1900.
+    [{ outcome_on: "0001-01-01" }, "invalid"],
     [{ outcome_on: "" }, "invalid_outcome_on"],
     [{ outcome: "lost" }, "invalid_outcome"],
     [{ ga_weeks: 46 }, "invalid_ga_weeks"],
@@ -104,7 +105,9 @@ describe("gynaecology episodes", () => {
   it.each([
     [{ focus: "pelvis" }, "invalid_focus"],
     [{ method_started_on: dayFrom(2) }, "method_started_on_in_future"],
-    [{ method_started_on: "0001-01-01" }, "method_started_on_too_early"],
+    [{ method_started_on: "0001-01-01" }, "invalid"],
+    [{ method_review_on: "0001-01-01" }, "invalid"],
+    [{ method_review_on: "9999-12-31" }, "invalid"],
     [{ method_started_on: "2025-05-01", method_review_on: "2025-04-01" }, "review_before_start"],
     [{ menopause_status: "late" }, "invalid_menopause_status"],
   ])("refuses %o with %s", async (patch, code) => {

@@ -161,6 +161,8 @@ const pointOf = (s: Rec): Rec => ({
   ga_weeks: s.ga_weeks ?? null,
   ga_days: s.ga_days ?? null,
   reference_used: s.reference_used ?? null,
+  biometry_warning_en: s.biometry_warning_en ?? null,
+  biometry_warning_ar: s.biometry_warning_ar ?? null,
 });
 const byDay = (a: Rec, b: Rec) => String(a.measured_on).localeCompare(String(b.measured_on)) || Number(a.id) - Number(b.id);
 

@@ -11,6 +11,7 @@ import { type PatientName, patientNames } from "../ground/patientNames.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { listAnswer } from "../ground/tableRoutes.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { OWNERLESS_ALERT_ROLES } from "../ground/tableRights.js";
 
 const TODOS = registerTable("todos");
 const LISTS = registerTable("todo_lists");
@@ -94,10 +95,11 @@ function recordOf(row: StoredRow): Rec {
   return rec;
 }
 
-/** The caller's alerts and the clinic's own (naming no user), in one read. */
+/** The caller's alerts and, for a doctor or an administrator, those naming no user (old or imported), in one read. */
 function alertsOf(c: Caller): Rec[] {
   const t = c.db.ensure(ALERTS);
-  const rows = c.db.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE owner_id = ? OR owner_id IS NULL`).all(c.user.id) as StoredRow[];
+  const ownerless = OWNERLESS_ALERT_ROLES.includes(c.role) ? " OR owner_id IS NULL" : "";
+  const rows = c.db.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE owner_id = ?${ownerless}`).all(c.user.id) as StoredRow[];
   return rows.map(recordOf);
 }
 

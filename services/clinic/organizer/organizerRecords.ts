@@ -149,6 +149,8 @@ function alertFields(c: Caller, p: Rec, current: Rec | null): Rec {
   const message = typeof merged.message === "string" ? merged.message.trim() : "";
   if (!message || message.length > 500) invalid("The message must have 1 to 500 characters.", "الرسالة لازم تكون من 1 لـ 500 حرف.");
   if (has(p, "message")) out.message = message;
+  // A message typed anew replaces the Arabic text the server wrote with the old one.
+  if (has(p, "message") && current && message !== current.message && current.message_ar) out.message_ar = null;
   const day = typeof merged.alert_date === "string" ? merged.alert_date.slice(0, 10) : "";
   if (!realDay(day)) invalid("The alert needs a real date.", "التنبيه محتاج تاريخ صحيح.");
   if (has(p, "alert_date")) out.alert_date = day;

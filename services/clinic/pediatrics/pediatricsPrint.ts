@@ -1,7 +1,8 @@
 // The child-care print pages: the medical certificate, the growth chart, the
 // birth and screening summary, the asthma plan and the immunization card.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { asRecord } from "../../shared/input.js";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
@@ -12,7 +13,7 @@ import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "../reference/growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
 import { patientNameIn } from "../ground/names.js";
-import { printedDays } from "../ground/printedDay.js";
+import { printedDays, printedMoments } from "../ground/printedDay.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
@@ -63,12 +64,14 @@ const INDICATOR_NAMES: Record<Indicator, Record<Lang, string>> = {
 };
 
 export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicContext, tables: GrowthTables): void {
-  const print = (url: string, access: RouteAccess, render: (c: Caller, child: Child, lang: Lang, query: Record<string, unknown>) => [string, string]) =>
+  type Render = (c: Caller, child: Child, lang: Lang, query: Record<string, unknown>) => [string, string];
+  /** `patientOf` reads the child from the route's parameters: its id, unless the page is named by another record. */
+  const print = (url: string, access: RouteAccess, render: Render, patientOf: (c: Caller, params: unknown) => unknown = (_c, params) => params) =>
     app.get(url, allow(access), async (request: FastifyRequest, reply: FastifyReply) => {
       const c = ctx.caller(request);
       const query = asRecord(request.query);
       const lang: Lang = query.lang === "ar" ? "ar" : "en";
-      const child = childOf(c, request.params);
+      const child = childOf(c, patientOf(c, request.params));
       const [title, body] = render(c, child, lang, query);
       return reply
         .type("text/html; charset=utf-8")
@@ -144,11 +147,12 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
         zone("#22c55e", t(lang, "Green zone — well", "المنطقة الخضراء — كويس"), plan.green_zone_text) +
         zone("#eab308", t(lang, "Yellow zone — warning", "المنطقة الصفراء — تحذير"), plan.yellow_zone_text) +
         zone("#ef4444", t(lang, "Red zone — danger", "المنطقة الحمراء — خطر"), plan.red_zone_text) +
-        `<p>${t(lang, "Saved", "آخر حفظ")} ${esc(plan.created_at)}</p>`,
+        `<p>${t(lang, "Saved", "آخر حفظ")} ${esc(printedMoments(c.db, lang)(plan.created_at) || "—")}</p>`,
     ];
   });
 
-  print("/print/pediatrics/immunization-card/:id", "doctorRecord", (c, child, lang) => {
+  // The card is reception's to hand over too: the doctor's grant and the clinic's module decide, as for every desk document.
+  const immunizationCard: Render = (c, child, lang) => {
     const day = printedDays(c.db, lang);
     const rows = c.db
       .list(PLAN, { where: { patient_id: child.id }, perPage: 5000 })
@@ -172,5 +176,11 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
         t(lang, "Lot", "التشغيلة"),
       ]),
     ];
+  };
+  print("/print/pediatrics/immunization-card/:id", { grant: "vaccine_card_print" }, immunizationCard);
+  // The same card named by a visit of the child's: the desk's visit documents are named so.
+  print("/print/vaccine-card/:id", { grant: "vaccine_card_print" }, immunizationCard, (c, params) => {
+    const visit = c.db.get("appointments", positiveInt(asRecord(params).id) ?? 0) ?? fail(404, "not_found", "That visit was not found.");
+    return { id: visit.patient_id };
   });
 }

@@ -69,6 +69,32 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
   return answer;
 }
 
+/** The follow-ups falling due from `from` to `to`, dismissed ones left out; it reads only, sending no reminder. */
+export function followupsDueBetween(c: Caller, from: string, to: string): Rec[] {
+  const dismissed = new Set(c.db.list(DISMISSALS, { perPage: 5000 }).rows.map((r) => `${String(r.patient_id)}-${String(r.bucket_date)}`));
+  const latest = new Map<number, { visit: Rec; done: string }>();
+  for (const visit of c.db.between(APPOINTMENTS, addDays(from, -400), to)) {
+    if (!DONE.has(String(visit.status ?? "").toLowerCase())) continue;
+    const patientId = positiveInt(visit.patient_id);
+    const done = followupStartOf(visit);
+    if (!patientId || !done) continue;
+    const held = latest.get(patientId);
+    if (!held || done >= held.done) latest.set(patientId, { visit, done });
+  }
+  const interval = followupIntervalOf(c.db);
+  const rows: Rec[] = [];
+  for (const [patientId, { visit, done }] of latest) {
+    const days = interval(visit);
+    if (days === null) continue;
+    const due = addDays(done, days);
+    if (due < from || due > to || dismissed.has(`${patientId}-${due}`)) continue;
+    const patient = c.db.get(PATIENTS, patientId) ?? {};
+    const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");
+    rows.push({ patient_id: patientId, name, due_date: due, last_visit_appointment_id: positiveInt(visit.id) });
+  }
+  return rows.sort((a, b) => String(a.due_date).localeCompare(String(b.due_date)));
+}
+
 /** The day the worklist shows the patient's follow-up on, if it shows one. */
 function dueBucketOf(c: Caller, patientId: number): string | null {
   const answer = followupsAnswer(c);

@@ -1,6 +1,7 @@
 // The documents of a patient's earlier visits, by type, for reception to print
-// or send again. Each row and tab says what this caller may do with it: the
-// grants for a secretary, the clinic's modules for the specialty documents.
+// or send again, with the patient's own period-tracking link and vaccination
+// card. Each row and tab says what this caller may do with it: the grants for
+// a secretary, the clinic's modules for the specialty documents.
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
@@ -10,6 +11,8 @@ import type { GrantKey } from "../ground/rights.js";
 import { refusalOf } from "../ground/routeRights.js";
 import { rightsOf } from "../ground/tableRights.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { type Lang, pageLang } from "../ground/pageLang.js";
+import { printedDays, printedMoments } from "../ground/printedDay.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -17,6 +20,9 @@ const MEDS = registerTable("prescription_meds");
 const INSTRUCTIONS = registerTable("medical_instructions");
 const LABS = registerTable("lab_tests");
 const GLASSES = registerTable("glasses");
+// The patient's own documents, not one visit's: her period-tracking link and the child's vaccination card.
+const CYCLE_LINKS = registerTable("obgyn_cycle_links");
+const IMMUNIZATIONS = registerTable("patient_immunizations");
 
 export const RESOURCE_TYPES = ["prescription", "instructions", "radiology", "glasses", "report", "cycle_link", "vaccine_card"] as const;
 type ResourceType = (typeof RESOURCE_TYPES)[number];
@@ -37,10 +43,14 @@ const WITH_DOCS = new Set(["CheckedIn", "InProgress", "Completed", "Closed"]);
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
-function actionsFor(c: Caller, type: ResourceType): Actions {
+function clinicHas(c: Caller, module: string): boolean {
   const modules = JSON.parse(c.tenant.modules || "[]") as unknown;
+  return Array.isArray(modules) && modules.includes(module);
+}
+
+function actionsFor(c: Caller, type: ResourceType): Actions {
   const needed = MODULE[type];
-  if (needed && !(Array.isArray(modules) && modules.includes(needed))) return { print: false, share: false, whatsapp: false };
+  if (needed && !clinicHas(c, needed)) return { print: false, share: false, whatsapp: false };
   if (c.role === "doctor" || c.role === "admin") {
     const print = type !== "report" && type !== "cycle_link";
     const share = type !== "vaccine_card";
@@ -55,6 +65,29 @@ function actionsFor(c: Caller, type: ResourceType): Actions {
 
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const byVisit = (c: Caller, table: string, id: number): Rec[] => c.db.list(table, { where: { appointment_id: id }, perPage: 500, desc: false }).rows;
+
+/**
+ * The documents that belong to the patient rather than to a visit, where the
+ * clinic keeps them: her period-tracking link (a woman's) and the vaccination
+ * card. Their stamps are written on the clinic's clock, in the reader's order.
+ */
+function patientResources(c: Caller, patient: Rec, lang: Lang): Rec[] {
+  const id = Number(patient.id);
+  const base = { appointment_id: 0, date: "", visit_type: "", doctor_name: "", doctor_name_ar: "", summary: "" };
+  const rows: Rec[] = [];
+  if (clinicHas(c, "cycle_tracking") && text(patient.gender).toLowerCase() !== "male") {
+    const link = c.db.list(CYCLE_LINKS, { where: { patient_id: id, status: "active" }, perPage: 1 }).rows[0];
+    const meta = link ? { active: true, issued_at: printedMoments(c.db, lang)(link.issued_at) } : { active: false };
+    rows.push({ key: `cycle_link:${id}`, type: "cycle_link", ...base, meta });
+  }
+  if (clinicHas(c, "immunization")) {
+    const given = c.db.list(IMMUNIZATIONS, { where: { patient_id: id, status: "given" }, perPage: 5000 }).rows;
+    const last = given.map((r) => text(r.given_on)).reduce((a, b) => (b > a ? b : a), "");
+    const meta = { doses_given: given.length, ...(last ? { last_given_at: printedDays(c.db, lang)(last) || last } : {}) };
+    rows.push({ key: `vaccine_card:${id}`, type: "vaccine_card", ...base, meta });
+  }
+  return rows;
+}
 
 /** Every document of the patient's visits that have any, newest visit first. */
 function resourcesOf(ctx: ClinicContext, c: Caller, patientId: number, exclude: number): Rec[] {
@@ -120,13 +153,15 @@ export function registerVisitResourceRoutes(app: FastifyInstance, ctx: ClinicCon
   onOperation(app, "secretary", "visitResources", "staff", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).patientId);
-    if (!patientId || !c.db.get(PATIENTS, patientId)) fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    const patient = patientId ? c.db.get(PATIENTS, patientId) : null;
+    if (!patient) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
     const q = asRecord(request.query);
     const type = text(q.type) || "all";
     if (type !== "all" && !(RESOURCE_TYPES as readonly string[]).includes(type)) fail(422, "invalid_type", "Unknown document type.", {}, "نوع مستند مش معروف.");
     const limit = Math.min(positiveInt(q.limit) ?? DEFAULT_LIMIT, MAX_LIMIT);
     const offset = Math.max(0, Number.parseInt(text(q.offset), 10) || 0);
-    const all: Rec[] = resourcesOf(ctx, c, patientId!, positiveInt(q.exclude_appointment) ?? 0).map((r: Rec) => ({
+    const found = [...patientResources(c, patient, pageLang(request)), ...resourcesOf(ctx, c, patientId!, positiveInt(q.exclude_appointment) ?? 0)];
+    const all: Rec[] = found.map((r: Rec) => ({
       ...r,
       actions: actionsFor(c, r.type as ResourceType),
     }));

@@ -6,7 +6,7 @@ import type { BodyOf } from "./index.js";
 // give every route the same body.
 describe("BodyOf", () => {
   it("types a route's body from its own schema, in every kind of table", () => {
-    expectTypeOf<BodyOf<"POST /api/whatsapp/log">>().toHaveProperty("patient_id").toEqualTypeOf<string | number>();
+    expectTypeOf<BodyOf<"POST /api/whatsapp/log">>().toHaveProperty("patient_id").toEqualTypeOf<string | number | null>();
     expectTypeOf<BodyOf<"DELETE /api/todo-lists/:id">>().toEqualTypeOf<{ force?: boolean | number }>();
     expectTypeOf<BodyOf<"POST /api/sync/apply">>().toHaveProperty("operations").toEqualTypeOf<unknown[]>();
   });

@@ -1,6 +1,6 @@
 // Bodies of the calendar's writes: bookings and their moves, the calendar's
 // settings, visit tags, follow-ups and the day's close.
-import { Body, type BodyTable, Day, Empty, Flag, Id, Line, Money, OrNull, Text, Type, Typed, BookingDay } from "./kit.js";
+import { Body, type BodyTable, Day, Empty, FinancialDay, Flag, Id, Line, Money, OrNull, Text, Type, Typed, BookingDay } from "./kit.js";
 
 /** A booking's time as the booking rules read it: "9:05" and "09:05:00" are both nine past five. */
 const BookingClock = Type.String({ pattern: "^([01]?[0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" });
@@ -70,9 +70,9 @@ export const CALENDAR_BODIES = {
   // A withdrawal out of range has the route's own bilingual refusal; the bound keeps it finite.
   "POST /api/financial/day/close": Body({
     clinic_id: OrNull(Id),
-    date: Day,
+    date: FinancialDay,
     withdrawal_mode: Line(20),
     withdrawal_amount: Typed(10_000_000),
   }),
-  "POST /api/financial/day/reopen": Body({ clinic_id: OrNull(Id), date: Day, reason: Text(2000) }),
+  "POST /api/financial/day/reopen": Body({ clinic_id: OrNull(Id), date: FinancialDay, reason: Text(2000) }),
 } satisfies BodyTable;

@@ -1,7 +1,7 @@
 // Desk money, the clinic's services and its stock. Amounts are Money (finite,
 // bounded); the day of a live money write is the server's, so a body names no
 // day, only the moment a device stamped it (kept for a write queued offline).
-import { Body, Choice, Day, Empty, Flag, Id, Line, Money, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
+import { Body, Choice, Day, Empty, PastDay, Flag, Id, Line, Money, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
 
 /** The payment types a desk records; a refund is made from its payment, never as a new one. */
 const PAYMENT_TYPE_LIST = ["Booking", "New", "FollowUp", "Consultation", "Procedure", "Service", "Other"] as const;
@@ -139,7 +139,7 @@ export const FINANCE_BODIES = {
     supplier: Line(150),
     batch_no: Line(64),
     expiry_date: Day,
-    purchased_on: Day,
+    purchased_on: PastDay,
     create_expense: Flag,
     reason: Line(255),
     occurred_at: WallMoment,

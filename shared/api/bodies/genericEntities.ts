@@ -39,7 +39,7 @@ const LAB_TEST = Body({
   centre_name: Line(300),
   priority: Choice(["normal", "high", "urgent"]),
   status: Choice(["ordered", "pending", "completed", "cancelled"]),
-  ordered_date: OrNull(Day),
+  ordered_date: OrNull(PastDay),
   expected_date: OrNull(Day),
   notes: Text(5000),
   results: Text(20_000),

@@ -6,12 +6,18 @@ import { MAX_AMOUNT } from "../../money/index.js";
 export { Type };
 export type { Static, TSchema };
 
-/** A real calendar day, "2026-02-28" (never "2026-02-30"). */
-export const Day = Type.String({ format: "date", maxLength: 10 });
-/** A day a record looks back on (a birth, a diagnosis): a real day from 1900 to the clinic's today. */
+/**
+ * A real calendar day ("2026-02-28", never "2026-02-30") from 1900 to the
+ * clinic's booking horizon ahead of today: the widest a day member may be, so
+ * no member takes year 1 or 9999. A day that looks back takes `PastDay`.
+ */
+export const Day = Type.String({ format: "booking-day", maxLength: 10 });
+/** A day a record looks back on (a birth, a diagnosis, an examination): a real day from 1900 to the clinic's today. */
 export const PastDay = Type.String({ format: "past-day", maxLength: 10 });
 /** A booking's day: a real day from 1900 to the clinic's booking horizon ahead of today. */
-export const BookingDay = Type.String({ format: "booking-day", maxLength: 10 });
+export const BookingDay = Day;
+/** A financial day: a real day no later than the clinic's today (the route holds it to the clinic's first day). */
+export const FinancialDay = Type.String({ format: "financial-day", maxLength: 10 });
 /** How far ahead of the clinic's today a visit may be booked. */
 export const BOOKING_HORIZON_YEARS = 5;
 /** The earliest day any record may name. */
@@ -22,10 +28,18 @@ export const Clock = Type.String({ pattern: "^([01][0-9]|2[0-3]):[0-5][0-9](:[0-
 export const Moment = Type.String({ format: "date-time", maxLength: 40 });
 /** An amount of money: finite, never negative, and no more than a clinic takes in a long while. */
 export const Money = Type.Number({ minimum: 0, maximum: MAX_AMOUNT });
-/** A record id: a server number, or an id the server resolves (a device's temporary id, another clinic's "delta:5"). */
+/** The text of a record id: never a spelling of zero ("0", "00", "0.0", "-0"), which names no record. */
+export const ID_PATTERN = "^(?![-+]?0*(\\.0*)?$)[A-Za-z0-9_:.-]+$";
+/**
+ * A record id: a server number, or an id the server resolves (a device's
+ * temporary id, another clinic's "delta:5"), or null for none. Only a missing
+ * member or a null means no record: null is tried first, as the form coercion
+ * would otherwise make a null "0", and "00" or "-0" a 0, and name a record.
+ */
 export const Id = Type.Union([
+  Type.Null(),
   Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-  Type.String({ minLength: 1, maxLength: 80, pattern: "^[A-Za-z0-9_:.-]+$" }),
+  Type.String({ minLength: 1, maxLength: 80, pattern: ID_PATTERN }),
 ]);
 /** A short line a person types: a name, a title. */
 export const Line = (maxLength = 200) => Type.String({ maxLength });

@@ -2,7 +2,7 @@
 // PATIENT_FIELDS, and the duplicate gate's flags), the list's batches,
 // the care records (allergies, contacts, imaging, the review of lab values),
 // reception's notes and documents, and the patient's files.
-import { Body, Choice, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, PastDay } from "./kit.js";
+import { Body, Choice, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, PastDay } from "./kit.js";
 
 /** The longest name part a patient record keeps. */
 export const NAME_MAX = 100;
@@ -62,7 +62,7 @@ const ALLERGY = Body({
 const STUDY = {
   modality: Choice(["xray", "us", "ct", "mri", "other"]),
   status: Choice(["requested", "reported", "cancelled"]),
-  study_date: OrNull(Day),
+  study_date: OrNull(PastDay),
   body_part: OrNull(Text(4000)),
   centre_name: OrNull(Text(4000)),
   clinical_info: OrNull(Text(4000)),

@@ -1,6 +1,6 @@
 // The JSON and form bodies of the routes that take a file. A multipart body is
 // read by its handler; these are the bodies that come without one.
-import { Body, type BodyTable, Day, Id, Line, Text } from "./kit.js";
+import { Body, type BodyTable, PastDay, Id, Line, Text } from "./kit.js";
 
 export const UPLOADS_BODIES = {
   // The profile's text fields save without a photo too.
@@ -23,7 +23,7 @@ export const UPLOADS_BODIES = {
     title: Line(),
     document_type: Line(80),
     category: Line(80),
-    document_date: Day,
+    document_date: PastDay,
     notes: Text(5000),
   }),
 } satisfies BodyTable;

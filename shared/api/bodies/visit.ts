@@ -4,8 +4,12 @@
 // prescription lines, body maps, and the cards and links a visit is shared by.
 import { Body, Choice, Empty, Flag, Id, Line, OrNull, Required, Text, Type, Typed, type BodyTable } from "./kit.js";
 
-/** A patient or visit the page has not got yet is sent as 0; the handler refuses it in its own words. */
-const IdOrNone = Type.Union([Type.Literal(0), Id]);
+/**
+ * A patient or visit the page has not got yet is sent as the number 0; the
+ * handler refuses it in its own words. Never the text "0" or "00", which a
+ * typed literal would coerce to it: those name no record.
+ */
+const IdOrNone = Type.Union([Type.Unsafe<0>({ const: 0 }), Id]);
 /** A calculator's input as the doctor typed it: a decimal number, Arabic digits too; empty when left blank. */
 const Decimal = Type.String({
   maxLength: 20,

@@ -40,7 +40,7 @@ export const CLINICAL_ROWS = [
     name: "observationDefinitions",
     method: "GET",
     path: "/api/clinical/observation-definitions",
-    query: ["all"],
+    query: ["all", "patient_id"],
     unwrap: "data.definitions",
     fallback: [],
   },

@@ -54,7 +54,12 @@ export function trailingPatient(tokens: readonly string[]): TrailingPatient {
   if (n < 2) return { toks: [...tokens], patient: null };
   const last = tokens[n - 1] as string;
   if (tokens[n - 2] === "for" || tokens[n - 2] === "ل") return { toks: tokens.slice(0, n - 2), patient: last };
-  if (n >= 3 && tokens[n - 3] === "for") return { toks: tokens.slice(0, n - 3), patient: `${tokens[n - 2] as string} ${last}` };
+  if (n >= 3 && (tokens[n - 3] === "for" || tokens[n - 3] === "ل")) return { toks: tokens.slice(0, n - 3), patient: `${tokens[n - 2] as string} ${last}` };
+  // A two-word name glued to "ل" ("بنسلين لمحمود ابراهيم"): the name is both words, never the allergen's tail.
+  const second = tokens[n - 2] as string;
+  if (n >= 3 && second.startsWith("ل") && !second.startsWith("ال") && len(second) > 2 && !NOT_A_NAME.has(second) && !last.startsWith("ل")) {
+    return { toks: tokens.slice(0, n - 2), patient: `${second.slice(1)} ${last}` };
+  }
   if (last.startsWith("ل") && !last.startsWith("ال") && len(last) > 2 && !NOT_A_NAME.has(last)) return { toks: tokens.slice(0, n - 1), patient: last.slice(1) };
   return { toks: [...tokens], patient: null };
 }

@@ -36,9 +36,9 @@ describe("vital signs", () => {
     ["السكر 150 mg/dl", { sugar: 150 }],
     ["سجل الوزن كان 80 و الوزن 82", { weight: 82 }],
     ["blood pressure is 130 over 85 and pulse 90 bpm", { bp_sys: 130, bp_dia: 85, pulse: 90 }],
-    // centimetres of mercury, as many doctors say it
-    ["الضغط 12 علي 8", { bp_sys: 120, bp_dia: 80 }],
-    ["الضغط 9 علي 6", { bp_sys: 90, bp_dia: 60 }],
+    // Said in centimetres of mercury, kept as said: the doctor corrects it in the editor, nothing is rescaled unseen.
+    ["الضغط 12 علي 8", { bp_sys: 12, bp_dia: 8 }],
+    ["الضغط 9 علي 6", { bp_sys: 9, bp_dia: 6 }],
     ["الضغط 12", { bp_sys: 12 }],
   ])("%s", (phrase, values) => {
     expect(early(phrase)).toEqual(vitals(values));

@@ -57,11 +57,6 @@ function phraseAt(tokens: readonly string[], i: number, phrases: readonly string
 
 const DIGITS_ONLY = /^\d+$/u;
 
-// Blood pressure said in centimetres of mercury ("12 علي 8") is what the doctor means by 120 over 80.
-function bpInMmHg(sys: number, dia: number | null): [number, number | null] {
-  return sys < 30 && dia !== null && dia < 30 ? [sys * 10, dia * 10] : [sys, dia];
-}
-
 export function parseVitals(phrase: string): PhraseCommand | null {
   let text = phrase.trim();
   const lead = afterPhrase(text, IV_VITAL_LEAD);
@@ -96,9 +91,9 @@ export function parseVitals(phrase: string): PhraseCommand | null {
         dia = Number(tokens[i]);
         i++;
       }
-      const [sys, d] = bpInMmHg(num.value, dia);
-      values.bp_sys = sys;
-      if (d !== null) values.bp_dia = d;
+      // The numbers as said: "12 علي 8" is never rescaled here; the doctor sees it in the vitals editor before saving.
+      values.bp_sys = num.value;
+      if (dia !== null) values.bp_dia = dia;
     } else {
       values[vital] = num.value;
     }

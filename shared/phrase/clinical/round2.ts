@@ -128,6 +128,8 @@ const rules = lazy(() => {
       `^${any(["الحسابات", "حسابات", "الفلوس", "المديونيات", "الباقي"])} ${any(["المفتوحه", "اللي لسه", "اللي متدفعتش", "اللي ما اتدفعتش", "الباقيه"])}`,
       "u",
     ),
+    // "اللي عليهم فلوس النهارده": the day's word makes it today's unpaid visits.
+    new RegExp(`^اللي (?:لسه )?${any(["عليه", "عليها", "عليهم"])} ${any(["فلوس", "باقي", "مبالغ", "حساب"])}`, "u"),
     new RegExp(
       `^(?:unpaid|outstanding|open) ${any(["balance", "balances", "bill", "bills", "payment", "payments", "account", "accounts", "today", "patients"])}`,
       "u",

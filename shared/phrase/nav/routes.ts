@@ -12,6 +12,8 @@ export interface NavTarget {
   event?: string;
   /** "notes:new" or "todos:new": the drawer opens with the editor of a new item. */
   drawerIntent?: string;
+  /** What that new item's editor starts with: the values a command said ("text", "title", "date", "time"). */
+  draft?: Readonly<Record<string, string>>;
   /** A shell overlay: "notes", "todos", "theme", "keyboard" or "notifications". */
   overlay?: string;
   /** A route, possibly with a query string. */

@@ -16,9 +16,20 @@ const HALF_AFTER_WA = new Set(["نص", "النص", "نصف"]);
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 
+/** "half past three", "quarter past 5", "quarter to 6": the minutes said before the hour. */
+const BEFORE_HOUR: Readonly<Record<string, number>> = { "half past": 30, "quarter past": 15, "quarter to": -15 };
+
 export function readTime(tokens: readonly string[], index: number, allowBare: boolean): TimeRead | null {
   const token = tokens[index];
   if (token === undefined) return null;
+  const offset = BEFORE_HOUR[`${token} ${tokens[index + 1] ?? ""}`];
+  if (offset !== undefined) {
+    // The hour after them is read as a bare hour would be ("three" is 15:00), then moved by what was said.
+    const hour = readTime(tokens, index + 2, true);
+    if (hour === null || hour.time.slice(3) !== "00") return null;
+    const at = (Number(hour.time.slice(0, 2)) * 60 + offset + 24 * 60) % (24 * 60);
+    return { time: `${pad(Math.floor(at / 60))}:${pad(at % 60)}`, end: hour.end };
+  }
   let hour: number;
   let minutes = 0;
   let meridiem: "am" | "pm" | null = null;

@@ -106,6 +106,8 @@ describe("parseCommandPhrase: money, notes, orders and appointments", () => {
     ["اطلب تحليل صوره دم لاحمد", { action: "lab_request", patient: "احمد", tests: ["صوره دم"] }],
     ["order cbc and esr for mona", { action: "lab_request", patient: "mona", tests: ["cbc", "esr"] }],
     ["order cbc احمد", { action: "lab_request", patient: "احمد", tests: ["cbc"] }],
+    ["labs of ali mostafa", { action: "lab_request", patient: "ali mostafa", tests: null }],
+    ["labs for mona", { action: "lab_request", patient: "mona", tests: null }],
     ["order", null],
     ["order glasses for ahmed", null],
     ["ارفع صوره لاحمد", { action: "upload_file", patient: "احمد" }],
@@ -154,6 +156,7 @@ describe('parseCommandPhrase: a pronoun (or "her appointment") is the patient al
     ["اتصل بهاله", { action: "call_patient", patient: "هاله" }],
     ["اجل ميعاد هاله لبكره", { action: "reschedule", patient: "هاله", date: "2026-10-15", time: null }],
     ["book hala for tomorrow", { action: "book", patient: "hala", date: "2026-10-15", time: null }],
+    ["book ahmed tomorrow at half past three", { action: "book", patient: "ahmed", date: "2026-10-15", time: "15:30" }],
   ])("%j gives %j", (text, expected) => {
     expect(parse(text)).toEqual(expected);
   });

@@ -515,10 +515,12 @@ const rules = lazy(() => {
     const rest = after(text, V.lab as readonly string[]);
     if (!rest) return null;
     const list = words(rest);
-    const start = patientStart(list);
-    const testWords = without(start < 0 ? list : list.slice(0, start), TEST_FILLER);
+    // "labs of ali mostafa", "labs for ali": the whole remainder is the patient, and no test is named.
+    const whose = list[0] === "of" || list[0] === "for";
+    const start = whose ? 1 : patientStart(list);
+    const testWords = without(start < 0 ? list : list.slice(0, start), [...TEST_FILLER, "of", "for"]);
     const tests = splitTests(testWords);
-    const patient = start < 0 ? null : nameOf(list.slice(start), leadL);
+    const patient = start < 0 || start >= list.length ? null : nameOf(list.slice(start), leadL);
     if (tests === null && patient === null) return null;
     if (tests?.length === 1 && NOT_LABS.includes(tests[0] as string)) return null;
     return cmd("lab_request", { patient, tests }, text);

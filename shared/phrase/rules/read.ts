@@ -74,6 +74,12 @@ const rules = lazy(() => {
       lead(any("who"), any("didn't", "didnt", "did not"), any("come", "show")),
       lead(any("noshow", "noshows", "no show", "no shows", "no-show", "no-shows")),
       lead(any("الغياب", "الغايبين"), any("النهارده", "اليوم", "امبارح", "الاسبوع", "الشهر")),
+      // "اللي ماجوش النهارده": the day's no-shows, where "اللي ماجوش من 6 شهور" is a cohort.
+      whole(
+        any("اللي"),
+        any("مجاش", "ماجاش", "مجتش", "ماجتش", "مجوش", "ماجوش", "ما جوش", "غابوا", "محضروش", "ما حضروش"),
+        any("النهارده", "اليوم", "امبارح", "الاسبوع ده", "الشهر ده"),
+      ),
     ]),
     rule("next_appointments", "none", [
       whole(WHO, any("الجاي", "اللي جاي", "اللي بعده", "اللي عليه الدور", "التالي", "عليه الدور", "بعد كده", "جاي بعد كده")),
@@ -123,6 +129,10 @@ const rules = lazy(() => {
     ]),
     rule("today_count", "period", [
       lead(any("عندي", "عندنا", "فيه", "في"), KAM, any("كشف", "ميعاد", "موعد", "حجز", "عيان", "مريض")),
+      // A day's bookings named bare: "زيارات النهارده", "visits today", "today's appointments".
+      whole(any(...al("زيارات", "كشوفات", "مواعيد", "حجوزات")), any("النهارده", "اليوم", "امبارح", "بكره")),
+      whole(any("visits", "appointments", "bookings"), any("today", "yesterday", "tomorrow")),
+      whole(any("today's", "todays"), any("visits", "appointments", "bookings")),
       lead(
         COUNT,
         any(

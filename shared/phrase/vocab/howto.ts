@@ -64,6 +64,10 @@ export const HOWTO_LEADS: readonly string[] = Object.freeze([
   "how can we",
 ]);
 
+/** "Where is the arrival button", "زرار الحضور فين": a how-to only when a task is named, else left to search and navigation. */
+export const HOWTO_WHERE_LEADS: readonly string[] = Object.freeze(["where is", "where's", "wheres", "where do i find", "فين"]);
+export const HOWTO_WHERE_TRAIL: readonly string[] = Object.freeze(["فين"]);
+
 /** Words that may stand before the lead phrase. */
 export const HOWTO_PRE: ReadonlySet<string> = new Set([
   "ممكن",

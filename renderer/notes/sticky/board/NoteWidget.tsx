@@ -88,7 +88,6 @@ export function NoteWidget({ note, bounds, resizable, ar, h }: NoteWidgetProps) 
   const [busy, setBusy] = useState(false);
   const [when, setWhen] = useState(() => ({ date: String(note.alert?.alert_date ?? "").slice(0, 10), time: String(note.alert?.alert_time ?? "").slice(0, 5) }));
   const gesture = useRef<Gesture | null>(null);
-  const titleCancelled = useRef(false);
   const el = useRef<HTMLDivElement>(null);
   const readOnly = isQueuedOnly(note);
 
@@ -187,7 +186,6 @@ export function NoteWidget({ note, bounds, resizable, ar, h }: NoteWidgetProps) 
         onLostPointerCapture={end}
         onDoubleClick={() => {
           if (readOnly) return;
-          titleCancelled.current = false;
           setRenaming(true);
         }}
       >
@@ -202,17 +200,13 @@ export function NoteWidget({ note, bounds, resizable, ar, h }: NoteWidgetProps) 
             onKeyDown={(e) => {
               if (e.key === "Enter") e.currentTarget.blur();
               if (e.key === "Escape") {
-                // Escape leaves the title as it was.
+                // Escape leaves the field like Enter, keeping what was typed; the board around it stays open.
                 e.preventDefault();
                 e.stopPropagation();
-                titleCancelled.current = true;
-                setRenaming(false);
+                e.currentTarget.blur();
               }
             }}
-            onBlur={(e) => {
-              if (titleCancelled.current) titleCancelled.current = false;
-              else saveTitle(e.currentTarget.value);
-            }}
+            onBlur={(e) => saveTitle(e.currentTarget.value)}
           />
         ) : (
           <span className="sn-note__title" title={t(N.renameHint)} dir="auto">

@@ -116,7 +116,8 @@ describe("requests to reception", () => {
     ["an icon that is not offered", { key: "custom", message: "hi", icon: "skull", appointment_id: null }, 422],
     ["a member the body does not name", { key: "next_patient", appointment_id: null, doctor_name: "Someone else" }, 422],
     ["another clinic's appointment", { key: "next_patient", appointment_id: 0 }, 404],
-    ["another clinic's appointment by its other form", { key: "next_patient", appointment_id: "delta:1" }, 404],
+    // Text that is no id of this clinic names no visit here, whatever the route: refused by its member before the route reads it.
+    ["another clinic's appointment by its other form", { key: "next_patient", appointment_id: "delta:1" }, 422],
   ])("refuses %s, and stores nothing", async (_name, body, status) => {
     await clearQueue();
     const before = await qrRev();

@@ -1,0 +1,58 @@
+// Replies the panel answers by a road of its own rather than by their preview,
+// which for these is the question itself: a quick read opens the same sheet
+// the palette opens for it; a how-to question offers its guide and help topic.
+import type { R2Item } from "../../shell/index.js";
+import type { ReplyBlock } from "../blocks.js";
+import { kindOf } from "../r2/rules.js";
+import { r2Title } from "../r2/title.js";
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+
+export interface PanelQuickRead {
+  item: Extract<R2Item, { kind: "read" }>;
+  title: string;
+}
+
+/** The quick-read sheet a reply names, for the patient it resolved or else the one on screen; null for any other reply. */
+export function quickReadOf(reply: unknown, screenPatient: number | null, ar: boolean): PanelQuickRead | null {
+  if (!isRec(reply) || reply.needs_patient === true) return null;
+  const id = typeof reply.action === "string" ? reply.action : "";
+  if (kindOf(id) === null) return null;
+  // A reply that carries its own answer or request is shown as such.
+  const payload = isRec(reply.confirm_payload) ? reply.confirm_payload : null;
+  if (payload && payload.kind !== "fetch") return null;
+  const entities = isRec(reply.entities) ? reply.entities : {};
+  const resolved = isRec(reply.resolved) ? reply.resolved : {};
+  const patient = isRec(resolved.patient) ? resolved.patient : null;
+  const pid = Number(patient?.id ?? resolved.patient_id);
+  const name = patient && typeof patient.name === "string" && patient.name ? patient.name : null;
+  return {
+    item: { kind: "read", id, entities, voiced: false, patientId: pid > 0 ? pid : screenPatient, patientName: pid > 0 ? name : null },
+    title: r2Title(id, entities, ar),
+  };
+}
+
+const HELP = {
+  guide: ["The guide shows you on the screen, step by step.", "الدليل هيوريك على الشاشة خطوة بخطوة."],
+  topic: ["The help topic explains it.", "موضوع المساعدة بيشرحها."],
+  showMe: ["Show me", "وريني"],
+  openTopic: ["Open help topic", "فتح موضوع المساعدة"],
+} as const;
+
+/** A how-to answer: its guide to start and its help topic to open, or null when the reply names neither. */
+export function howToBlocks(reply: unknown, ar: boolean): ReplyBlock[] | null {
+  if (!isRec(reply) || reply.action !== "help_question") return null;
+  const resolved = isRec(reply.resolved) ? reply.resolved : {};
+  const guide = typeof reply.guide_id === "string" && reply.guide_id ? reply.guide_id : typeof resolved.guide_id === "string" ? resolved.guide_id : "";
+  const topic = Number(reply.help_id ?? resolved.help_id);
+  const say = (pair: readonly [string, string]): string => (ar ? pair[1] : pair[0]);
+  const chips: Extract<ReplyBlock, { type: "actions" }>["items"] = [];
+  if (guide) chips.push({ label: say(HELP.showMe), intent: { kind: "start_guide", guide_id: guide } });
+  if (Number.isInteger(topic) && topic > 0) chips.push({ label: say(HELP.openTopic), intent: { kind: "open_help", topic_id: String(topic) } });
+  if (chips.length === 0) return null;
+  return [
+    { type: "text", text: say(guide ? HELP.guide : HELP.topic) },
+    { type: "actions", items: chips },
+  ];
+}

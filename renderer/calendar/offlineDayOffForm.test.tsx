@@ -1,0 +1,74 @@
+// Offline, the booking form moved to another date reads that day from this
+// computer's copy: on a day off the copy says takes bookings it offers the
+// day's times, asks the day-off question, and queues the booking with its money.
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { resetOfflineEnv } from "../offline/index.js";
+import { seedDaysOffFromDay } from "../session/index.js";
+import { filterStore } from "../ui/index.js";
+import { CalendarScreen } from "./CalendarScreen.js";
+import { addDays, todayISO } from "./rows.js";
+import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+
+const TODAY = todayISO();
+const OPEN = (() => {
+  let d = addDays(TODAY, 1);
+  while (new Date(`${d}T12:00:00`).getDay() === 5) d = addDays(d, 1);
+  return d;
+})();
+const FRIDAY = (() => {
+  let d = addDays(OPEN, 1);
+  while (new Date(`${d}T12:00:00`).getDay() !== 5) d = addDays(d, 1);
+  return d;
+})();
+
+afterEach(() => {
+  cleanup();
+  filterStore.clearAll();
+  resetOfflineEnv();
+  localStorage.clear();
+});
+
+const form = () => screen.getByRole("dialog", { name: "New appointment" });
+const timesOffered = () => [...(within(form()).getByLabelText("Time") as HTMLSelectElement).options].map((o) => o.value).filter(Boolean);
+
+describe("the booking form on a day off with the clinic away", () => {
+  it("offers the copy's times for a day off that takes bookings, asks, and queues the booking with its money", async () => {
+    const clinic = fakeClinic();
+    clinic.down = true;
+    // This computer knows Friday is off and that the clinic books it after a question.
+    seedDaysOffFromDay({ days_off_by_clinic: { "1": [5] }, allow_booking_on_days_off: true });
+    clinic.store.host.mirror.set("clinic_settings", new Map([[1, { id: 1, work_start: "09:00", work_end: "12:00", slot_minutes: 60 }]]) as never);
+    clinic.store.host.mirror.set("patients", new Map([[7, { id: 7, first_name: "Mona", last_name: "Adel", phone: "01001234567" }]]) as never);
+    // Held by the copy on the Friday, and so not offered; 11:00 by a booking queued here.
+    clinic.store.host.mirror.set(
+      "appointments",
+      new Map([[1, { id: 1, appointment_date: FRIDAY, start_time: "09:00:00", status: "Booked", patient_id: 7 }]]) as never,
+    );
+    // Booked here earlier offline, still queued.
+    clinic.store.host.addRow(
+      { op_id: "op-1", entity: "appointment", action: "create", local_id: "ap-1" },
+      { date: FRIDAY, start_time: "11:00", patient_name: "Queued Patient" },
+    );
+    const sent: Record<string, unknown>[] = [];
+    (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>) => {
+      sent.push(fields);
+      // Offline the client keeps the write for later and answers that it is queued.
+      return { ok: true, pending: true };
+    };
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&new=1` });
+    await screen.findByRole("dialog", { name: "New appointment" });
+    fireEvent.change(within(form()).getByLabelText("Date"), { target: { value: FRIDAY } });
+    await waitFor(() => expect(timesOffered()).toEqual(["10:00"]));
+    expect(within(form()).getByText("Friday is a day off. You can still book — you will be asked to confirm.")).toBeTruthy();
+
+    fireEvent.change(within(form()).getByLabelText("Time"), { target: { value: "10:00" } });
+    fireEvent.change(within(form()).getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await within(form()).findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.change(within(form()).getByLabelText("Amount"), { target: { value: "100" } });
+    fireEvent.click(within(form()).getByRole("button", { name: "Create" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Book anyway" }));
+    expect(await screen.findByText("Saved on this computer; it will be sent when the connection returns.")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "New appointment" })).toBeNull());
+    expect(sent).toEqual([expect.objectContaining({ date: FRIDAY, start_time: "10:00", payment_amount: 100, confirm_day_off: true })]);
+  });
+});

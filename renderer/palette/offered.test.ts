@@ -1,0 +1,105 @@
+// Everything the palette offers, run down the road it takes when chosen: each
+// catalogue suggestion row, in each language and for each role it is offered
+// to, and each screen's example chips. The rows come from the product's own
+// lists, so a new row is in this table without anyone adding it.
+import { describe, expect, it } from "vitest";
+import { parseSmartQuery, type SmartQuery } from "../../shared/phrase/index.js";
+import { goOf } from "../../shared/phrase/nav/index.js";
+import { SCREEN_EXAMPLES } from "../../shared/phrase/examples.js";
+import { SUGGEST_INDEX, type SuggestEntry } from "../../shared/phrase/suggestIndex.js";
+import { claims as quickReadClaims, chipsFor } from "../assistant-ui/index.js";
+import { R3, r3Claims, uiIntentFor } from "../assistant/index.js";
+import { suggestionAct } from "./actions.js";
+
+const TODAY = "2026-10-14";
+const parse = (text: string): SmartQuery => parseSmartQuery(text, { today: TODAY });
+const ARABIC = /[\u0600-\u06ff]/u;
+const ROLES = ["doctor", "secretary"] as const;
+// A patient's visit on screen, as where a screen that opens on a patient is chosen.
+const ON_SCREEN = { patient_id: 7, appointment_id: 70 };
+// Reads the catalogue offers that nothing carries yet: kept here so carrying one fails this table until it is taken off.
+const NOT_CARRIED = new Set(["drug_report", "wa_ai_quota"]);
+
+/** The palette engine's claim: the action host's ids, then the quick reads. */
+const claimsFor = (role: string) => (q: SmartQuery) => r3Claims(q, role, null) || quickReadClaims(q, role, false);
+
+const idOf = (q: SmartQuery): string | null => (q.kind === "command" ? q.action : q.kind === "read" ? q.question : null);
+
+/** Whether the action host shows a sheet of its own for the id and role. */
+const hostCarries = (id: string, role: string) =>
+  R3.gapSpec(id, role) !== null || R3.claims({ kind: "read", question: id, entities: {}, text: id } as SmartQuery, role);
+
+/** One typed text a language offers the row by: its first key phrase in that language. */
+function typedIn(entry: SuggestEntry, arabic: boolean): string | undefined {
+  return entry.keys.find((key) => ARABIC.test(key) === arabic);
+}
+
+const rows = SUGGEST_INDEX.flatMap((entry) =>
+  ROLES.filter((role) => (entry.roles as readonly string[]).includes(role)).flatMap((role) =>
+    [false, true].flatMap((arabic) => {
+      const typed = typedIn(entry, arabic);
+      return typed === undefined ? [] : [{ key: `${entry.type}:${entry.id}`, role, lang: arabic ? "ar" : "en", typed, entry }];
+    }),
+  ),
+);
+
+/** What the user gets when the row is chosen, in words a failure can name. */
+function outcome(entry: SuggestEntry, typed: string, role: string): string {
+  const act = suggestionAct(entry, parse(typed), role, { claims: claimsFor(role), typed, parse, ids: ON_SCREEN });
+  switch (act.kind) {
+    case "ui":
+      return "ui";
+    case "book":
+      return `book:${act.command.action}`;
+    case "target":
+      return "target";
+    case "engine": {
+      const id = idOf(act.query);
+      if (id !== entry.id) return `engine:${String(id)}`;
+      return quickReadClaims(act.query, role, false) || hostCarries(id, role) ? "own" : `engine-without-sheet:${id}`;
+    }
+    case "ask": {
+      // The stand-in reads words: they must be words that name this very id.
+      const asked = idOf(parse(act.text));
+      return asked === entry.id ? "own" : `asked "${act.text}" → ${String(asked)}`;
+    }
+  }
+}
+
+describe("a suggestion row runs its own id", () => {
+  it.each(rows)("$key for the $role in $lang ($typed)", ({ entry, typed, role }) => {
+    const got = outcome(entry, typed, role);
+    if (NOT_CARRIED.has(entry.id)) expect(got).not.toBe("own");
+    else expect(["own", "ui", "target", "book:book"]).toContain(got);
+  });
+
+  it("opens the action host's row with what was typed, not the assistant's reading of the words", () => {
+    const entry = SUGGEST_INDEX.find((e) => e.id === "correct_visit_type")!;
+    const act = suggestionAct(entry, parse("صحح نوع الزيارة"), "secretary", { claims: claimsFor("secretary"), typed: "صحح نوع الزيارة", parse });
+    expect(act).toMatchObject({ kind: "engine", query: { kind: "command", action: "correct_visit_type", text: "صحح نوع الزيارة" } });
+  });
+});
+
+const chipRows = [...SCREEN_EXAMPLES.keys()].flatMap((screen) =>
+  ROLES.flatMap((role) =>
+    [false, true].flatMap((arabic) => chipsFor(screen, role, arabic, 99).map((chip) => ({ screen, role, lang: arabic ? "ar" : "en", chip }))),
+  ),
+);
+
+/** Where a chip leads, as the palette runs it: a UI intent, the engine, or the assistant with the chip's words. */
+function chipOutcome(text: string, screen: string, role: string): string {
+  const parsed = parse(text);
+  if (uiIntentFor(text, `/${screen}`, parsed)) return "ui";
+  if (claimsFor(role)(parsed)) return parsed.kind === "chain" ? "chain" : `engine:${String(idOf(parsed))}`;
+  const go = goOf(parsed);
+  if (go) return `go:${[go.screen, go.section].filter(Boolean).join(".")}`;
+  return `ask:${String(idOf(parsed) ?? parsed.kind)}`;
+}
+
+describe("a screen's example chip", () => {
+  it.each(chipRows)("$screen for the $role in $lang: $chip.text", ({ chip, screen, role }) => {
+    const got = chipOutcome(chip.text, screen, role);
+    if (chip.id === undefined) expect(got).not.toMatch(/^ask:(text|unknown|empty|howto)$/u);
+    else expect(["ui", "chain", `engine:${chip.id}`, `ask:${chip.id}`, chip.id]).toContain(got);
+  });
+});

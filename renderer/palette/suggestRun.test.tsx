@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeR3, headR3 } from "../assistant/index.js";
+import { renderSignedIn } from "../session/testing/signedIn.js";
+import { closeR2, headR2 } from "../shell/index.js";
+import { CommandPalette } from "./CommandPalette.js";
+
+afterEach(() => act(() => closeR3()));
+
+function typeAndChoose(text: string, label: string, role: "doctor" | "secretary", language: "en" | "ar" = "en") {
+  const closed: boolean[] = [];
+  renderSignedIn(<CommandPalette open onClose={() => closed.push(true)} openOverlay={() => undefined} toggleFocus={() => undefined} pages={[]} />, {
+    role,
+    language,
+  });
+  fireEvent.change(screen.getByRole("combobox"), { target: { value: text } });
+  return { closed, choose: async () => fireEvent.click(await screen.findByText(label)) };
+}
+
+describe("a suggested action chosen in the palette", () => {
+  it.each([
+    ["correct visit type", "Correct the visit type of an appointment", "doctor", "en", "correct_visit_type"],
+    ["نوع الزياره غلط", "Correct the visit type of an appointment", "doctor", "ar", "correct_visit_type"],
+    ["archive patient", "Delete / archive a patient (strong confirm)", "doctor", "en", "archive_patient"],
+    ["filter payments", "Card payments today", "secretary", "en", "payments_filter"],
+    ["فلتر المدفوعات", "المدفوعات النهارده فيزا", "secretary", "ar", "payments_filter"],
+  ] as const)("%s opens the action host's own row for the %s", async (typed, label, role, language, id) => {
+    const { closed, choose } = typeAndChoose(typed, label, role, language);
+    await choose();
+    expect(headR3()).toMatchObject({ kind: "id", id, text: typed });
+    expect(closed).toEqual([true]);
+  });
+});
+
+describe("a care read about a patient said by name", () => {
+  afterEach(() => act(() => closeR2()));
+  const withPatients = (answer: unknown) => {
+    const asked: unknown[] = [];
+    const api = { palette: { smart: async (kind: string, params: unknown) => (asked.push([kind, params]), answer) } };
+    return { api, asked };
+  };
+  const typeIt = async (text: string, api: object) => {
+    renderSignedIn(<CommandPalette open onClose={() => undefined} openOverlay={() => undefined} toggleFocus={() => undefined} pages={[]} />, {
+      role: "doctor",
+      api,
+    });
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: text } });
+    const row = await screen.findByText("Shows the answer here, read only");
+    fireEvent.click(row);
+  };
+
+  it.each([
+    ["jane's ct report", "imaging_report", "jane"],
+    ["تقرير الرنين بتاع احمد", "imaging_report", "احمد"],
+    ["تحاليل احمد اللي ما اتراجعتش", "labs_unreviewed", "احمد"],
+  ])("%s opens for the one patient the name finds", async (text, id, name) => {
+    const { api, asked } = withPatients({ patient: { id: 7, name: "Jane Adel" } });
+    await typeIt(text, api);
+    await waitFor(() => expect(headR2()).toMatchObject({ kind: "read", id, patientId: 7, patientName: "Jane Adel" }));
+    expect(asked).toEqual([["patient_appointments", { name }]]);
+  });
+
+  it("asks which patient when the name finds several, and opens for the one chosen", async () => {
+    const { api } = withPatients({
+      patients: [
+        { id: 7, name: "Ahmed Ali" },
+        { id: 8, name: "Ahmed Omar" },
+      ],
+    });
+    await typeIt("تحاليل احمد اللي ما اتراجعتش", api);
+    fireEvent.click(await screen.findByText("Ahmed Omar"));
+    await waitFor(() => expect(headR2()).toMatchObject({ kind: "read", id: "labs_unreviewed", patientId: 8, patientName: "Ahmed Omar" }));
+  });
+
+  it("says so when the name finds nobody, and opens no clinic-wide list", async () => {
+    const { api } = withPatients({ patients: [] });
+    await typeIt("تحاليل احمد اللي ما اتراجعتش", api);
+    expect(await screen.findByText("No patient named “احمد”.")).toBeTruthy();
+    expect(headR2()).toBeNull();
+  });
+});
