@@ -504,6 +504,14 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect((await ask(desk, text)).body.preview).toBe(preview);
   });
 
+  it.each([
+    ["how much does omar owe", "Omar Fathy owes nothing."],
+    ["عمر عليه كام", "عمر فتحي مش عليه حاجة."],
+  ])("%j names the patient of a balance in the reader's language", async (text, preview) => {
+    const r = await ask(doctor, text);
+    expect(r.body).toMatchObject({ action: "patient_balance", preview, resolved: { patient: { id: ids.omar } } });
+  });
+
   it("offers the first free times, never one already booked", async () => {
     const r = await ask(desk, "next free slot tomorrow");
     expect(r.body.action).toBe("free_slot");
