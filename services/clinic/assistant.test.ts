@@ -512,6 +512,14 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(r.body).toMatchObject({ action: "patient_balance", preview, resolved: { patient: { id: ids.omar } } });
   });
 
+  it.each([
+    ["open omar fathy", "Omar Fathy"],
+    ["افتح ملف عمر فتحي", "عمر فتحي"],
+  ])("%j names the patient it opens in the reader's language", async (text, preview) => {
+    const r = await ask(doctor, text);
+    expect(r.body).toMatchObject({ action: "open_patient", preview, confirm_payload: { patient_id: ids.omar } });
+  });
+
   it("offers the first free times, never one already booked", async () => {
     const r = await ask(desk, "next free slot tomorrow");
     expect(r.body.action).toBe("free_slot");

@@ -432,7 +432,7 @@ function openPatientReply(c: Caller, name: string, ctx: Context, today: string, 
     ok: true,
     action: "open_patient",
     entities: {},
-    preview: nameOf(who.patient),
+    preview: patientNameIn(who.patient, lang === "ar"),
     confirm_payload: { kind: "open_patient", patient_id: who.patient.id },
   };
 }
