@@ -147,6 +147,12 @@ const coveredControls = (page: Page) =>
         };
         const over = layerOf(at);
         if (!(over && !over.contains(el)) && !layerOf(el)) continue;
+        // A sticky row of the control's own box (a dialog's actions kept in view) scrolls its content under it by design.
+        let stickyOwn = false;
+        for (let p: Element | null = at; p && !stickyOwn; p = p.parentElement) {
+          stickyOwn = getComputedStyle(p).position === "sticky" && !!p.parentElement?.contains(el);
+        }
+        if (stickyOwn) continue;
         found.add(`${name(el)} under ${name(at)}`);
       }
     };
