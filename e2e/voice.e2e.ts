@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { dismissFirstDialog, launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { dayForReader } from "../shared/days/index.js";
 import { clinicToday } from "./support/days.js";
 import { typeInPalette } from "./support/palette.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -289,7 +290,7 @@ describe("the phrases the product suggests, typed and spoken", () => {
     await closeDialogs(page);
     await go(page, "/");
     await typeInPalette(page, "how many appointments today");
-    await page.getByText(new RegExp(`^\\d+ appointments on ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await page.getByText(new RegExp(`^\\d+ appointments on ${dayForReader(clinicToday(), null, false)}\\.$`)).waitFor({ timeout: 15_000 });
     await page
       .getByRole("button", { name: /Huda Voicejourney/ })
       .first()
@@ -302,11 +303,11 @@ describe("the phrases the product suggests, typed and spoken", () => {
       await page.waitForTimeout(800);
       await page.keyboard.press("Enter");
     }
-    await page.getByText(new RegExp(`^\\d+ كشف يوم ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await page.getByText(new RegExp(`^\\d+ كشف يوم ${dayForReader(clinicToday(), null, true)}\\.$`)).waitFor({ timeout: 15_000 });
     await closeDialogs(page);
     // And the other way round: the Arabic typed, the English spoken.
     await typeInPalette(page, "كام كشف النهارده");
-    await page.getByText(new RegExp(`^\\d+ كشف يوم ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await page.getByText(new RegExp(`^\\d+ كشف يوم ${dayForReader(clinicToday(), null, true)}\\.$`)).waitFor({ timeout: 15_000 });
     await closeDialogs(page);
     control().script("clinic", {
       method: "POST",
@@ -321,7 +322,7 @@ describe("the phrases the product suggests, typed and spoken", () => {
       await page.waitForTimeout(800);
       await page.keyboard.press("Enter");
     }
-    await page.getByText(new RegExp(`^\\d+ appointments on ${clinicToday()}\\.$`)).waitFor({ timeout: 15_000 });
+    await page.getByText(new RegExp(`^\\d+ appointments on ${dayForReader(clinicToday(), null, false)}\\.$`)).waitFor({ timeout: 15_000 });
     await closeDialogs(page);
   }, 120_000);
 

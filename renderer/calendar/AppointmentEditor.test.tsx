@@ -126,6 +126,16 @@ describe("the booking form's times on a day of several doctors", () => {
     expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:30");
   });
 
+  it.each([
+    [false, "Hoda Mostafa"],
+    [true, "هدى مصطفى"],
+  ])("names the patient of a booking being changed in the page's language (Arabic %s)", async (ar, shown) => {
+    const row = { id: 4, patient_id: 9, patient_name: "Hoda Mostafa", patient_name_ar: "هدى مصطفى", date: OPEN, start_time: "10:00", doctor_id: 1 };
+    openEditor(editorClinic(), { row: row as never, time: "10:00", doctorId: 1 }, { ar });
+    await waitFor(() => expect(dialog().textContent).toContain(shown));
+    expect(dialog().textContent).not.toContain(ar ? "Hoda Mostafa" : "هدى مصطفى");
+  });
+
   it("names the clinic's doctors by their Arabic names on an Arabic page, a doctor without one by the Latin name", async () => {
     const clinic = editorClinic();
     clinic.doctors = [

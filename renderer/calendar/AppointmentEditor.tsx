@@ -37,7 +37,7 @@ import {
   visitTypeText,
 } from "./booking.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
-import { type AppointmentRow, num, text } from "./rows.js";
+import { type AppointmentRow, num, patientNameOf, text } from "./rows.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes, timesAhead } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
@@ -120,7 +120,7 @@ export function AppointmentEditor({
   const byPhone = !editing && !!target.phone && !target.patient;
   const [form, setForm] = useState<BookingForm>(() => ({
     patientId: row ? num(row.patient_id) : (target.patient?.id ?? 0),
-    patientName: row ? text(row.patient_name) : (target.patient?.name ?? ""),
+    patientName: row ? patientNameOf(row, ar) : (target.patient?.name ?? ""),
     phone: row ? text(row.phone) : (target.patient?.phone ?? ""),
     date: row ? text(row.date) || target.date : target.date,
     time: normalizeSlotTime(row ? row.start_time : target.time),

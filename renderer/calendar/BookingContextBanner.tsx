@@ -6,7 +6,7 @@ import { SecretaryNoteView } from "../profile/index.js";
 import { Icon, formatDate, pickText } from "../ui/index.js";
 import { parseNoteDoc } from "../visit-panels/index.js";
 import type { CalendarApi } from "./queries.js";
-import { text } from "./rows.js";
+import { doctorNameOf, text } from "./rows.js";
 import { historyStatusLabel, statusIsMissed, statusWorthShowing, visitTypeShortLabel } from "./status.js";
 
 const B = {
@@ -75,7 +75,7 @@ export function BookingContextBanner({ api, patientId, ar, onDate }: { api: Cale
                 {statusWorthShowing(b.status) ? (
                   <span className={statusIsMissed(b.status) ? "cal-context__missed" : undefined}> · {pickText(historyStatusLabel(b.status), ar)}</span>
                 ) : null}
-                {text(b.doctor_name) ? <span> · {text(b.doctor_name)}</span> : null}
+                {doctorNameOf(b, ar) ? <span> · {doctorNameOf(b, ar)}</span> : null}
               </li>
             ))}
           </ul>

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { SpecialtyContext, type SpecialtyValue } from "../session/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { setDisplayFormats } from "../ui/index.js";
 import { ChangeSincePanel } from "./ChangeSincePanel.js";
 
 const weights = (...values: number[]) =>
@@ -37,7 +38,7 @@ describe("what moved since the reading before", () => {
     const sent = show(specialty, weights(70, 68.25));
     const item = await screen.findByText("Weight ▼ 1.8 kg now 68.3");
     expect(item.getAttribute("data-tone")).toBe(tone);
-    expect(screen.getByText("Since 2026-01-05")).toBeTruthy();
+    expect(screen.getByText(/^Since /).textContent).not.toContain("2026-01-05");
     // the route's text id and a number read the one series
     expect(sent).toEqual(["/api/clinical/patients/12/observations"]);
     const target = document.createElement("section");
@@ -47,6 +48,19 @@ describe("what moved since the reading before", () => {
     fireEvent.click(screen.getByRole("button", { name: "Go to Measurement Trends" }));
     expect(target.scrollIntoView).toHaveBeenCalled();
     target.remove();
+  });
+
+  it.each([
+    [false, "Since 05/01/2026"],
+    [true, "منذ 05/01/2026"],
+  ])("writes the reading's day in the clinic's date order (Arabic %s)", async (ar, line) => {
+    setDisplayFormats("d/m/Y", null);
+    try {
+      show("orthopedics", weights(70, 68.25), ar);
+      expect(await screen.findByText(line)).toBeTruthy();
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("names the measure in Arabic on an Arabic page given no locale", async () => {

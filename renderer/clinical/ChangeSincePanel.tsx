@@ -3,7 +3,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useSpecialty } from "../session/index.js";
-import { IconButton, pickText } from "../ui/index.js";
+import { IconButton, pickText, storedDay } from "../ui/index.js";
 import { changeSinceItems, hasPlottableHistory, type ChangeItem } from "./changeSince.js";
 import { fmtValue } from "./direction.js";
 import { clinicalQueries } from "./queries.js";
@@ -38,7 +38,7 @@ export function ChangeSincePanel({ patientId, locale, compact = false }: Props) 
   if (!patientId || items.length === 0) return null;
   return (
     <section className="clinical-since" aria-label={pickText(T.changeSince, isAr)} dir={isAr ? "rtl" : "ltr"}>
-      <span className="clinical-since-lead">{pickText(T.since, isAr).replace("{date}", items[0]!.since)}</span>
+      <span className="clinical-since-lead">{pickText(T.since, isAr).replace("{date}", storedDay(items[0]!.since, isAr))}</span>
       <ul className="clinical-since-items">
         {items.map((item) => (
           <li key={item.code} className="clinical-since-item" data-tone={item.tone}>

@@ -313,14 +313,21 @@ describe("a payment taken offline", () => {
   });
 });
 
-describe("who took a payment", () => {
+describe("who took a payment, and whose it is", () => {
   it.each([
     [false, "Salma Adel", "سلمى عادل"],
     [true, "سلمى عادل", "Salma Adel"],
-  ])("is named in the page's language where the account keeps an Arabic name (Arabic %s)", async (ar, shown, other) => {
+    [false, "Sara Zaki", "سارة زكي"],
+    [true, "سارة زكي", "Sara Zaki"],
+  ])("is named in the page's language where the record keeps an Arabic name (Arabic %s: %s)", async (ar, shown, other) => {
     installFakeStore();
     const d = desk();
-    Object.assign(d.payments[10]!, { received_by_name: "Salma Adel", received_by_name_ar: "سلمى عادل" });
+    Object.assign(d.payments[10]!, {
+      received_by_name: "Salma Adel",
+      received_by_name_ar: "سلمى عادل",
+      patient_name: "Sara Zaki",
+      patient_name_ar: "سارة زكي",
+    });
     renderDesk(d.api, <PaymentsScreen />, { role: "doctor", ar, at: "/payments?receipt=10" });
     const detail = await screen.findByTestId("payment-detail");
     expect([detail.textContent?.includes(shown), detail.textContent?.includes(other)]).toEqual([true, false]);

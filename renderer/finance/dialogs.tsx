@@ -298,7 +298,7 @@ export function PaymentDetailModal({ id, ar, onClose }: { id: number; ar: boolea
               {(
                 [
                   [DT.amount, money(p.amount, ar)],
-                  [DT.patient, textOf(p.patient_name)],
+                  [DT.patient, localName(textOf(p.patient_name), textOf(p.patient_name_ar), ar)],
                   [DT.phone, textOf(p.patient_phone) ? <bdi dir="ltr">{textOf(p.patient_phone)}</bdi> : ""],
                   [DT.type, textOf(p.type) ? typeLabel(textOf(p.type), ar) : ""],
                   [DT.method, textOf(p.method) ? methodLabel(textOf(p.method), ar) : ""],

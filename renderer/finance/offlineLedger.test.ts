@@ -52,6 +52,21 @@ describe("the day's ledger from this computer's copy", () => {
     expect(rows[0]).toMatchObject({ _pendingCreate: true, _pendingOpId: "op-a" });
   });
 
+  it("names each row's patient by the Arabic name in the Arabic description where the record keeps one, else by the Latin one", () => {
+    const copy = copyOf({
+      patients: new Map([
+        [5, { first_name: "Mona", last_name: "Ali", first_name_ar: "منى", last_name_ar: "علي" }],
+        [6, { first_name: "Hany", last_name: "Saad" }],
+      ]),
+    });
+    const { rows } = offlineLedger(copy, [arrival], DAY, "payment");
+    expect(rows.map((r) => [r.description_ar, r.description_en])).toEqual([
+      ["دفعة - Hany Saad", "Payment - Hany Saad"],
+      ["استرداد - Mona Ali", "Refund - Mona Ali"],
+      ["دفعة - منى علي", "Payment - Mona Ali"],
+    ]);
+  });
+
   it.each([
     [
       "a count on the day restarts the drawer at it",

@@ -4,7 +4,7 @@
 // balance, and the day's figures worked out from those rows.
 
 import { roundMoney, sumMoney } from "../../shared/money/index.js";
-import { parseServerTime } from "../ui/index.js";
+import { localName, parseServerTime } from "../ui/index.js";
 import { amountOf } from "./labels.js";
 import type { QueuedRow, ShownRow } from "./ledgerRows.js";
 import type { FinancialDayRecord } from "./records.js";
@@ -51,21 +51,30 @@ export function entryDay(r: Rec): string {
   return at ? todayISO(at) : "";
 }
 
-function patientName(copy: LedgerCopy, r: Rec): string {
+/** A row's party in each language: the Arabic ledger names the patient by the Arabic name where the record keeps one. */
+interface Party {
+  en: string;
+  ar: string;
+}
+
+const partyOf = (name: string): Party => ({ en: name, ar: name });
+
+function patientParty(copy: LedgerCopy, r: Rec): Party {
   const own = text(r.patient_name);
-  if (own) return own;
+  if (own) return { en: own, ar: text(r.patient_name_ar) || own };
   const visit = idOf(r.appointment_id);
   const patientId = idOf(r.patient_id) ?? (visit ? idOf(copy.visits.get(visit)?.patient_id) : null);
   const patient = patientId ? copy.patients.get(patientId) : undefined;
-  if (!patient) return "";
-  return [text(patient.first_name), text(patient.last_name)].filter(Boolean).join(" ") || text(patient.name);
+  if (!patient) return partyOf("");
+  const latin = [text(patient.first_name), text(patient.last_name)].filter(Boolean).join(" ") || text(patient.name);
+  return { en: latin, ar: localName(latin, [text(patient.first_name_ar), text(patient.last_name_ar)].filter(Boolean).join(" "), true) };
 }
 
 /** The ledger's names of a row, as the server words them ("Payment - Mona Ali"). */
-function named(kind: keyof typeof NAMES, party: string): Rec {
+function named(kind: keyof typeof NAMES, party: Party): Rec {
   const names = NAMES[kind];
-  return party
-    ? { description: `${names.ar} - ${party}`, description_ar: `${names.ar} - ${party}`, description_en: `${names.en} - ${party}` }
+  return party.en || party.ar
+    ? { description: `${names.ar} - ${party.ar}`, description_ar: `${names.ar} - ${party.ar}`, description_en: `${names.en} - ${party.en}` }
     : { description: names.ar, description_ar: names.ar, description_en: names.en };
 }
 
@@ -84,19 +93,19 @@ function storedRows(copy: LedgerCopy): Rec[] {
     .filter((p) => p.status !== "void")
     .map((p) => {
       const refund = text(p.type).toLowerCase() === "refund";
-      const party = patientName(copy, p);
+      const party = patientParty(copy, p);
       return {
         ...p,
         type: "payment",
         amount: refund ? -Math.abs(amountOf(p.amount)) : amountOf(p.amount),
         is_refund: refund ? 1 : 0,
         source_type: refund ? "Refund" : text(p.type),
-        patient_name: party,
+        patient_name: party.en,
         ...named(refund ? "refund" : "payment", party),
       };
     });
-  const expenses = copy.expenses.map((e) => ({ ...e, type: "expense", amount: amountOf(e.amount), ...named("expense", text(e.expense_name)) }));
-  const balances = copy.balances.map((b) => ({ ...b, type: "balance", amount: amountOf(b.amount), ...named("balance", text(b.balance_type)) }));
+  const expenses = copy.expenses.map((e) => ({ ...e, type: "expense", amount: amountOf(e.amount), ...named("expense", partyOf(text(e.expense_name))) }));
+  const balances = copy.balances.map((b) => ({ ...b, type: "balance", amount: amountOf(b.amount), ...named("balance", partyOf(text(b.balance_type))) }));
   return [...payments, ...expenses, ...balances].map((r) => ({ ...r, created_at: momentOf(r), date: entryDay(r) }));
 }
 
@@ -125,8 +134,8 @@ export function offlineLedger(copy: LedgerCopy, queued: readonly QueuedRow[], da
   const counted = all.filter((r) => isOpening(r) && r.date === date);
   const opening = counted.length > 0 ? sumMoney(counted.map((r) => amountOf(r.amount))) : carriedInto(all, copy.days, date);
   const namedQueued = queued.map((q) => {
-    const party = q.type === "payment" ? patientName(copy, q) : q.type === "expense" ? text(q.expense_name) : text(q.balance_type);
-    return { ...q, patient_name: party, ...named(q.type, party) };
+    const party = q.type === "payment" ? patientParty(copy, q) : partyOf(q.type === "expense" ? text(q.expense_name) : text(q.balance_type));
+    return { ...q, patient_name: party.en, ...named(q.type, party) };
   });
   const ordered: Rec[] = [...all.filter((r) => r.date === date), ...namedQueued].sort((a, b) => at(a) - at(b));
   let drawer = counted.length > 0 ? 0 : opening;

@@ -1,4 +1,4 @@
-import { addDays } from "../../shared/days/index.js";
+import { addDays, dayForReader } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import type { Rec } from "./db/tables.js";
@@ -63,6 +63,23 @@ describe("the assistant's intents", () => {
       confirm_payload: { kind: "open_form", form: "book", prefill: { patient_id: ids.monaB, date: addDays(today, 1), time: "17:00", name: "منى بكر" } },
     });
     expect(picked.body.needs_patient).toBeUndefined();
+  });
+
+  it.each([
+    ["احجز لهدى بكره", "هدى مصطفى"],
+    ["book hoda tomorrow", "Hoda Mostafa"],
+  ])("%j opens the booking form naming the patient in the reader's language", async (text, named) => {
+    const nile = h.control!.tenantDb("nile");
+    const id = Number(
+      nile.insert("patients", { first_name: "Hoda", last_name: "Mostafa", first_name_ar: "هدى", last_name_ar: "مصطفى", phone: "01000000029" }).id,
+    );
+    try {
+      const r = await ask(doctor, text, { patient_id: id, chosen_patient_id: id });
+      expect(r.body).toMatchObject({ action: "book", confirm_payload: { prefill: { patient_id: id, name: named, patient_name: named } } });
+      expect(r.body.resolved.patient).toEqual({ id, name: named });
+    } finally {
+      nile.remove("patients", id);
+    }
   });
 
   it.each([
@@ -408,10 +425,10 @@ describe("the practice's read questions answered from the clinic's records", () 
       for (const row of nile.list(table, { perPage: 5000 }).rows) nile.remove(table, Number(row.id));
     }
     const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
-    const patient = (first: string, last: string) =>
-      Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}77` }).id);
+    const patient = (first: string, last: string, arabic: Record<string, string> = {}) =>
+      Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}77`, ...arabic }).id);
     ids.hoda = patient("هدى", "سالم");
-    ids.omar = patient("Omar", "Fathy");
+    ids.omar = patient("Omar", "Fathy", { first_name_ar: "عمر", last_name_ar: "فتحي" });
     ids.nour = patient("Nour", "Adel");
     const book = (patient_id: number, appointment_date: string, start_time: string, status: string) =>
       Number(nile.insert("appointments", { patient_id, doctor_id: doctorId, appointment_date, start_time, status }).id);
@@ -443,9 +460,16 @@ describe("the practice's read questions answered from the clinic's records", () 
     call(h.clinicUrl, "/api/assistant/intent", { token, json: { text, context: { screen: "dashboard" }, lang: /[\u0600-\u06ff]/.test(text) ? "ar" : "en" } });
   const names = (body: { resolved?: { appointments?: { name: string }[] } }) => (body.resolved?.appointments ?? []).map((a) => a.name).sort();
 
+  // The day in the clinic's order (no order chosen: the reader's own short form), the patient by the reader's name of them.
   it.each([
-    ["how many appointments today", "doctor", "today_count", { preview: "2 appointments on " + localDay() + "." }, ["Omar Fathy", "هدى سالم"]],
-    ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${localDay()}.` }, ["Omar Fathy", "هدى سالم"]],
+    [
+      "how many appointments today",
+      "doctor",
+      "today_count",
+      { preview: `2 appointments on ${dayForReader(localDay(), null, false)}.` },
+      ["Omar Fathy", "هدى سالم"],
+    ],
+    ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${dayForReader(localDay(), null, true)}.` }, ["عمر فتحي", "هدى سالم"]],
     ["who is waiting", "desk", "waiting_now", { preview: "1 waiting now." }, ["هدى سالم"]],
     ["how many cancellations today", "doctor", "cancelled_count", {}, ["Nour Adel"]],
     ["مين مجاش النهارده", "desk", "no_shows", {}, ["Nour Missed"]],
@@ -473,19 +497,45 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(r.body.preview).not.toBe(text);
   });
 
+  it.each([
+    ["is the day closed", `The day ${dayForReader(localDay(), null, false)} is open.`],
+    ["what's the date today", `Today is ${dayForReader(localDay(), null, false)}.`],
+  ])("%j says the day in the clinic's date order", async (text, preview) => {
+    expect((await ask(desk, text)).body.preview).toBe(preview);
+  });
+
+  it.each([
+    ["how much does omar owe", "Omar Fathy owes nothing."],
+    ["عمر عليه كام", "عمر فتحي مش عليه حاجة."],
+  ])("%j names the patient of a balance in the reader's language", async (text, preview) => {
+    const r = await ask(doctor, text);
+    expect(r.body).toMatchObject({ action: "patient_balance", preview, resolved: { patient: { id: ids.omar } } });
+  });
+
+  it.each([
+    ["open omar fathy", "Omar Fathy"],
+    ["افتح ملف عمر فتحي", "عمر فتحي"],
+  ])("%j names the patient it opens in the reader's language", async (text, preview) => {
+    const r = await ask(doctor, text);
+    expect(r.body).toMatchObject({ action: "open_patient", preview, confirm_payload: { patient_id: ids.omar } });
+  });
+
   it("offers the first free times, never one already booked", async () => {
     const r = await ask(desk, "next free slot tomorrow");
     expect(r.body.action).toBe("free_slot");
     const slots: { date: string; time: string }[] = r.body.resolved.slots;
     expect(slots.length).toBeGreaterThan(0);
     expect(slots.every((s) => s.date > today)).toBe(true);
+    expect(r.body.preview).toBe(`First free times on ${dayForReader(slots[0]!.date, null, false)}.`);
   });
 
   it("reads a patient's latest blood pressure and last visit for the doctor, and tells the desk a reading is the doctor's", async () => {
     const bp = await ask(doctor, "اخر ضغط لهدى كام");
     expect(bp.body).toMatchObject({ action: "last_vital", resolved: { patient: { id: ids.hoda } } });
     expect(bp.body.resolved.observations.map((o: { value: number }) => o.value)).toEqual([150, 95]);
+    expect(bp.body.preview).toBe(`هدى سالم: 150 mmHg / 95 mmHg يوم ${dayForReader(addDays(today, -20), null, true)}.`);
     const visit = await ask(doctor, "when did omar last visit");
+    expect(visit.body.preview).toBe(`Omar Fathy last came on ${dayForReader(today, null, false)}.`);
     expect(visit.body).toMatchObject({ action: "patient_last_visit", resolved: { patient: { id: ids.omar } } });
     expect(visit.body.resolved.summary.last_visits.map((v: { date: string }) => v.date)).toEqual([today]);
     const refused = await ask(desk, "اخر ضغط لهدى كام");
@@ -520,11 +570,15 @@ describe("the practice's read questions answered from the clinic's records", () 
       nile.insert("appointments", { patient_id: ids.omar, doctor_id: doctorId, appointment_date: tomorrow, start_time: "10:00", status: "Booked" }).id,
     );
     nile.insert("appointments", { patient_id: ids.nour, doctor_id: doctorId, appointment_date: tomorrow, start_time: "11:00", status: "Cancelled" });
-    for (const text of ["send tomorrow's reminders", "ابعت تذكيرات بكره"]) {
+    for (const [text, ar, named] of [
+      ["send tomorrow's reminders", false, "Omar Fathy"],
+      ["ابعت تذكيرات بكره", true, "عمر فتحي"],
+    ] as const) {
       const r = await ask(desk, text);
+      expect(r.body.preview).toContain(dayForReader(tomorrow, null, ar));
       expect(r.body).toMatchObject({
         action: "bulk_preview",
-        resolved: { date: tomorrow, bulk_op: "remind", appointments: [{ id: kept, patient_name: "Omar Fathy", time: "10:00" }] },
+        resolved: { date: tomorrow, bulk_op: "remind", appointments: [{ id: kept, patient_name: named, time: "10:00" }] },
         confirm_payload: { kind: "whatsapp_reminders", date: tomorrow, appointment_ids: [kept] },
       });
     }

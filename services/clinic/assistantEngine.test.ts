@@ -1,4 +1,4 @@
-import { addDays } from "../../shared/days/index.js";
+import { addDays, dayForReader } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
@@ -207,6 +207,39 @@ describe("the assistant engine's own paths", () => {
     nile.insert("appointments", { patient_id: ids.child, appointment_date: addDays(today, -3), status: "Completed", followup_days: 14 });
     const grace = (await get(desk, `/api/assistant/followup-grace?patient_id=${ids.child}&lang=en`)).body.data;
     expect(grace).toMatchObject({ eligible: true, days_left: 11, speak: "The follow-up is free for 11 more days." });
+  });
+
+  it.each([
+    ["en", false, "Next vaccine: MMR on "],
+    ["ar", true, "التطعيم القادم: MMR يوم "],
+  ])("says the next vaccine's day in the clinic's date order (%s)", async (lang, ar, lead) => {
+    const due = addDays(today, 10);
+    const row = Number(nile.insert("patient_immunizations", { patient_id: ids.child, vaccine_name: "MMR", due_date: due, status: "due" }).id);
+    try {
+      const answer = (await get(doctor, `/api/assistant/reads/next_vaccine?patient_id=${ids.child}&lang=${lang}`)).body;
+      expect(answer.speak).toBe(`${lead}${dayForReader(due, null, ar)}.`);
+    } finally {
+      nile.remove("patient_immunizations", row);
+    }
+  });
+
+  it.each([
+    ["en", "Sara Zaki"],
+    ["ar", "سارة زكي"],
+  ])("lists patients and their payments by the reader's name of them (%s)", async (lang, shown) => {
+    const id = Number(
+      nile.insert("patients", { first_name: "Sara", last_name: "Zaki", first_name_ar: "سارة", last_name_ar: "زكي", phone: "+201000000931" }).id,
+    );
+    nile.insert("payments", { patient_id: id, amount: 120, payment_date: today, payment_method: "Cash", type: "Visit", status: "paid" });
+    try {
+      const patients = (await get(doctor, `/api/assistant/reads/patients_filter?lang=${lang}`)).body.rows;
+      expect(patients.find((r: { id: number }) => r.id === id)).toMatchObject({ name: shown });
+      const payments = (await get(doctor, `/api/assistant/reads/payments_filter?range=today&lang=${lang}`)).body.rows;
+      expect(payments.filter((r: { patient: string }) => r.patient === shown)).toHaveLength(1);
+    } finally {
+      for (const row of nile.list("payments", { where: { patient_id: id } }).rows) nile.remove("payments", Number(row.id));
+      nile.remove("patients", id);
+    }
   });
 
   it("refuses the scribe once the recording is in, with both languages", async () => {

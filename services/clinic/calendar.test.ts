@@ -823,7 +823,7 @@ describe("what the booking screens read beside the day", () => {
     await call(h.clinicUrl, `/api/appointments/${later.body.id}`, { method: "PUT", token: doctor, json: { secretary_note: "Book a follow-up in two weeks" } });
     const context = (await call(h.clinicUrl, `/api/patients/${patientId}/booking-context`, { token: reception })).body;
     expect(context.bookings.slice(0, 3)).toEqual([
-      expect.objectContaining({ id: later.body.id, date: "2031-03-05", doctor_name: "Dr. Karim Nabil", status: "Booked" }),
+      expect.objectContaining({ id: later.body.id, date: "2031-03-05", doctor_name: "Dr. Karim Nabil", doctor_name_ar: "د. كريم نبيل", status: "Booked" }),
       expect.objectContaining({ date: TUESDAY, visit_type: "FollowUp" }),
       expect.objectContaining({ id: booked.body.id, status: "Cancelled" }),
     ]);

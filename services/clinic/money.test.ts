@@ -318,11 +318,18 @@ describe("desk money at the clinic stand-in", () => {
       json: { amount: 90, type: "Other", method: "Card", description: "" },
     });
     expect(edited.body.data).toMatchObject({ amount: 90, type: "Other", payment_method: "Card" });
-    // The detail names who took it by the account's Arabic name too.
-    expect((await call(h.clinicUrl, `/api/payments/${id}`, { token: doctor })).body.data).toMatchObject({
-      received_by_name: "Dr. Karim Nabil",
-      received_by_name_ar: "د. كريم نبيل",
-    });
+    // The detail names who took it and whose it is by their Arabic names too.
+    const patient = db().get("patients", 1)!;
+    db().update("patients", 1, { first_name_ar: "سارة", last_name_ar: "زكي" });
+    try {
+      expect((await call(h.clinicUrl, `/api/payments/${id}`, { token: doctor })).body.data).toMatchObject({
+        received_by_name: "Dr. Karim Nabil",
+        received_by_name_ar: "د. كريم نبيل",
+        patient_name_ar: "سارة زكي",
+      });
+    } finally {
+      db().update("patients", 1, { first_name_ar: patient.first_name_ar ?? "", last_name_ar: patient.last_name_ar ?? "" });
+    }
     await setDay(today, "close");
     try {
       expect((await call(h.clinicUrl, `/api/payments/${id}`, { method: "DELETE", token: doctor, json: {} })).status).toBe(409);

@@ -74,6 +74,10 @@ describe("the patient list and its neighbours", () => {
     const limited = all.filter((p: { limited: boolean }) => p.limited);
     expect(limited).toHaveLength(10);
     expect(limited[0].id).toMatch(/^delta:\d+$/);
+    // Named as the other clinic's record names them, in Arabic too.
+    const record = h.control!.tenantDb("delta").get("patients", Number(String(limited[0].id).split(":")[1]))!;
+    expect(record.first_name_ar).toBeTruthy();
+    expect(limited[0]).toMatchObject({ first_name: record.first_name, first_name_ar: record.first_name_ar, last_name_ar: record.last_name_ar });
     expect(limited[0]).not.toHaveProperty("national_id");
     expect(limited[0]).not.toHaveProperty("total_appointments");
   });

@@ -1,5 +1,6 @@
 import type { SmartQuery } from "../../../shared/phrase/index.js";
-import { ago, analyticsOf, bySuffix, byName, calledLine, chainOrder, claims, requestFor, rowsOf, serverMetric } from "./rules.js";
+import { setDisplayFormats } from "../../ui/index.js";
+import { ago, analyticsOf, bySuffix, byName, calledLine, chainOrder, claims, reasonFor, requestFor, rowsOf, serverMetric } from "./rules.js";
 
 const q = (v: unknown) => v as SmartQuery;
 const ctx = { today: "2026-12-29", lang: "en" as const };
@@ -97,6 +98,19 @@ describe("reading the answers", () => {
   it("writes a logged call with its outcome", () => {
     const now = new Date("2026-12-29T12:00:00Z");
     expect(calledLine({ channel: "call", outcome: "no_answer", created_at: now.toISOString() }, now, false)).toBe("Called just now · No answer");
+  });
+
+  it.each([
+    [false, "01/01/2027 → 02/01/2027", "Follow-up due 09/12/2026"],
+    [true, "01/01/2027 → 02/01/2027", "متابعة مستحقة منذ 09/12/2026"],
+  ])("writes a period's and a row's days in the clinic's date order (Arabic %s)", (ar, period, reason) => {
+    setDisplayFormats("d/m/Y", null);
+    try {
+      expect(analyticsOf({ data: { period: { from: "2027-01-01", to: "2027-01-02" } } }, "x", ar).period).toBe(period);
+      expect(reasonFor("overdue_followups", {}, { date: "2026-12-09" } as never, ar)).toBe(reason);
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("keeps ids out of the table, cuts 30 rows to 20 and 12 points, and draws no chart of one label", () => {

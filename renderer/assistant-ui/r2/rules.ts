@@ -4,6 +4,7 @@
 // running order of a chain.
 import { parseServerTime } from "../../../shared/days/index.js";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
+import { storedDay } from "../../ui/index.js";
 
 export type QuickReadKind = "call_list" | "cohort" | "analytics" | "care";
 type Rec = Record<string, unknown>;
@@ -158,7 +159,8 @@ const joined = (parts: readonly unknown[]): string =>
     .join(" · ");
 
 export function reasonFor(id: string, raw: Rec, row: R2Row, ar: boolean): string {
-  const d = (row.date ?? "").slice(0, 10);
+  // The day as the clinic writes its days, not as it is stored.
+  const d = row.date ? storedDay(row.date.slice(0, 10), ar) : "";
   const amount = row.amount ?? 0;
   switch (id) {
     case "overdue_followups":
@@ -176,7 +178,7 @@ export function reasonFor(id: string, raw: Rec, row: R2Row, ar: boolean): string
     case "condition_not_seen":
       return joined([
         firstOf(raw, ["condition", "diagnosis", "condition_name"]),
-        counts(raw.last_visit) ? `${ar ? "آخر زيارة " : "Last visit "}${String(raw.last_visit).slice(0, 10)}` : "",
+        counts(raw.last_visit) ? `${ar ? "آخر زيارة " : "Last visit "}${storedDay(String(raw.last_visit).slice(0, 10), ar)}` : "",
       ]);
     case "vaccines_due":
       return joined([firstOf(raw, ["vaccine", "vaccine_name", "item_name"]), d]);
@@ -342,7 +344,12 @@ export function analyticsOf(answer: unknown, asked: string, ar: boolean): Analyt
   labels = labels.slice(0, 12);
   const type = chart.type === "pie" || chart.type === "line" ? chart.type : "bar";
   const link = isRec(body.link_to_report) && counts(body.link_to_report.screen) ? body.link_to_report : null;
-  const period = isRec(body.period) ? [body.period.from, body.period.to].filter(counts).map(text).join(" → ") : "";
+  const period = isRec(body.period)
+    ? [body.period.from, body.period.to]
+        .filter(counts)
+        .map((d) => storedDay(text(d), ar))
+        .join(" → ")
+    : "";
   return {
     metric,
     title: counts(body.title) ? text(body.title) : metricTitle(metric, ar),

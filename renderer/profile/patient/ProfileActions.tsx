@@ -7,7 +7,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
-import { Button, Modal, pickText } from "../../ui/index.js";
+import { Button, Modal, localName, pickText } from "../../ui/index.js";
 import { LastContact, LogCallDialog, useLogContact } from "../care/index.js";
 import { patientToken } from "./chatTokens.js";
 import { patientPageEnv } from "./env.js";
@@ -55,6 +55,8 @@ export function ProfileActions({
   const clinical = canClinical && !limited;
   const phone = f(detail, "phone");
   const name = personName(detail);
+  // The booking form names the patient as the page does: by the Arabic name on an Arabic page where kept.
+  const bookedName = localName(name, personName({ first_name: f(detail, "first_name_ar"), last_name: f(detail, "last_name_ar") }), isAr);
   const env = patientPageEnv();
 
   const reach = (url: string, channel: string) => {
@@ -74,7 +76,7 @@ export function ProfileActions({
 
   return (
     <div className="pp-actions-bar">
-      <Button icon="calendar" onClick={() => void navigate(bookingPath(role, id, name, phone ?? ""))}>
+      <Button icon="calendar" onClick={() => void navigate(bookingPath(role, id, bookedName, phone ?? ""))}>
         {t(P.book)}
       </Button>
       {phone ? (

@@ -6,7 +6,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, PatientAvatar, avatarButtonName, formatDate, genderLabel, pickText } from "../../ui/index.js";
+import { Icon, PatientAvatar, avatarButtonName, formatDate, genderLabel, localName, pickText } from "../../ui/index.js";
 import { HeroMarker, TagStrip } from "./HeroDecor.js";
 import { ageInYears, f, genderTint, obj, personName, statesOf, toneClass, type PatientState } from "./read.js";
 import { P } from "./texts.js";
@@ -102,7 +102,13 @@ export function ProfileHero({
   const { isAr } = useLanguage();
   const [thumbOpen, setThumbOpen] = useState(false);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const name = personName({ first_name: detail.first_name, last_name: detail.last_name }) || t(P.patient);
+  // The Arabic name on an Arabic page where the record keeps one.
+  const name =
+    localName(
+      personName({ first_name: detail.first_name, last_name: detail.last_name }),
+      personName({ first_name: detail.first_name_ar, last_name: detail.last_name_ar }),
+      isAr,
+    ) || t(P.patient);
   const gender = profileGenderLabel(f(detail, "gender"), isAr);
   const dob = f(detail, "dob");
   const years = ageInYears(dob);
@@ -115,6 +121,8 @@ export function ProfileHero({
     name,
     first_name: f(detail, "first_name"),
     last_name: f(detail, "last_name"),
+    first_name_ar: f(detail, "first_name_ar"),
+    last_name_ar: f(detail, "last_name_ar"),
     avatar_kind: f(detail, "avatar_kind"),
     avatar_value: f(detail, "avatar_value"),
     avatar_color: f(detail, "avatar_color"),

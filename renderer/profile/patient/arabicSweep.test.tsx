@@ -1,7 +1,7 @@
 // The patient page drawn in Arabic: every visible text, placeholder, title and
 // accessible name is Arabic, apart from what is written in Latin in Egyptian
 // practice too (names as stored, units, codes, clinical abbreviations, brands).
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { latinSeen } from "../../ui/testing/latinSeen.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
@@ -23,5 +23,16 @@ describe("the patient page in Arabic", () => {
     await waitFor(() => expect(screen.queryAllByText("جار التحميل…")).toHaveLength(0));
     // The avatar's letters come from the Latin name, as the avatar is drawn in both languages.
     expect(latinSeen(document.body, new Set(["Salma", "Fathy", "SF"]))).toEqual([]);
+  });
+
+  it.each([
+    [true, "سلمى فتحي"],
+    [false, "Salma Fathy"],
+  ])("heads the page with the patient's name in the page's language (Arabic %s)", async (ar, name) => {
+    renderPatientPage(fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", first_name_ar: "سلمى", last_name_ar: "فتحي", phone: "01012345678" }), { ar });
+    expect((await screen.findByRole("heading", { level: 2, name })).className).toContain("pp-hero__name");
+    // Booking from the page hands the form the same name.
+    fireEvent.click(screen.getByRole("button", { name: ar ? "حجز موعد" : "Book appointment" }));
+    expect(new URLSearchParams(screen.getByTestId("where").textContent!.split("?")[1]).get("bookPatientName")).toBe(name);
   });
 });

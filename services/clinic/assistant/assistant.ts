@@ -14,6 +14,8 @@ import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic } from "../ground/fold.js";
+import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { candidateOf, nameOf, patientsNamed } from "../patients/smartSearch.js";
 import { ownSettingsOf } from "../admin/userSettings.js";
@@ -230,21 +232,23 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
   const who = action === "new_patient" ? { patient: null } : whoIs(c, action, entities, name, ctx, today, lang);
   if ("reply" in who) return who.reply;
   const patient = who.patient;
+  // The patient as the reader names them, on the form the answer opens and in its words.
+  const readerName = (p: Rec) => patientNameIn(p, lang === "ar");
   const pid = patient ? Number(patient.id) : null;
   const day = textOf(entities.date) || today;
   const visit = pid ? visitOn(c, pid, day) : null;
   if (FORMS.has(action)) {
     const prefill: Rec = { ...entities, date: day };
-    if (patient) Object.assign(prefill, { patient_id: pid, name: nameOf(patient), patient_name: nameOf(patient), phone: patient.phone ?? null });
+    if (patient) Object.assign(prefill, { patient_id: pid, name: readerName(patient), patient_name: readerName(patient), phone: patient.phone ?? null });
     if (visit) prefill.appointment_id = visit.id;
     return {
       ok: true,
       action,
       entities,
-      resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {},
+      resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
       // Said as what happens next, never as the words that asked for it.
       preview: patient
-        ? say(lang, `The form opens for ${nameOf(patient)}, filled with what you said.`, `هيتفتح الفورم لـ ${nameOf(patient)} بالبيانات اللي قلتها.`)
+        ? say(lang, `The form opens for ${readerName(patient)}, filled with what you said.`, `هيتفتح الفورم لـ ${readerName(patient)} بالبيانات اللي قلتها.`)
         : say(lang, "The form opens filled with what you said.", "هيتفتح الفورم بالبيانات اللي قلتها."),
       confirm_payload: { kind: "open_form", form: action, prefill },
     };
@@ -254,7 +258,14 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
     const request = visit
       ? { method: "PUT", path: `/api/appointments/${String(visit.id)}`, body: { status }, missing: [] }
       : { method: "PUT", path: "/api/appointments/{appointment_id}", body: { status }, missing: ["appointment_id"] };
-    return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
+      preview: q.text,
+      confirm_payload: request,
+    };
   }
   if (action === "refund") {
     const paid = pid
@@ -269,7 +280,14 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
           body,
           missing: ["payment_id", ...(typeof entities.amount === "number" ? [] : ["amount"])],
         };
-    return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text, confirm_payload: request };
+    return {
+      ok: true,
+      action,
+      entities,
+      resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {},
+      preview: q.text,
+      confirm_payload: request,
+    };
   }
   if (action === "reschedule") {
     const time = textOf(entities.time);
@@ -278,7 +296,7 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
     const request = booked
       ? { method: "POST", path: `/api/appointments/${String(booked.id)}/reschedule`, body: { new_date: day, ...(time ? { new_time: time } : {}) }, missing: [] }
       : { method: "POST", path: "/api/appointments/{appointment_id}/reschedule", body: { new_date: day }, missing: ["appointment_id"] };
-    const resolved: Rec = patient ? { patient: { id: pid, name: nameOf(patient) } } : {};
+    const resolved: Rec = patient ? { patient: { id: pid, name: readerName(patient) } } : {};
     if (booked) resolved.appointment = { id: booked.id };
     return { ok: true, action, entities, resolved, preview: q.text, confirm_payload: request };
   }
@@ -287,7 +305,7 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       ok: true,
       action,
       entities,
-      resolved: { patient: { id: pid, name: nameOf(patient) } },
+      resolved: { patient: { id: pid, name: readerName(patient) } },
       preview: q.text,
       confirm_payload: { kind: "call", patient_id: pid },
     };
@@ -302,13 +320,13 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
       ok: true,
       action,
       entities,
-      resolved: { patient: { id: pid, name: nameOf(patient) } },
-      preview: say(lang, `Opening ${nameOf(patient)}'s file.`, `هفتحلك ملف ${nameOf(patient)}.`),
+      resolved: { patient: { id: pid, name: readerName(patient) } },
+      preview: say(lang, `Opening ${readerName(patient)}'s file.`, `هفتحلك ملف ${readerName(patient)}.`),
       confirm_payload: { kind: "open_screen", screen: "patient_profile", section: careSection, patient_id: pid },
     };
   }
   // The rest the page's own action host carries out.
-  return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: nameOf(patient) } } : {}, preview: q.text };
+  return { ok: true, action, entities, resolved: patient ? { patient: { id: pid, name: readerName(patient) } } : {}, preview: q.text };
 }
 
 /** The day's open bookings for the reminders panel, which sends them and says what went. */
@@ -322,7 +340,7 @@ function remindersReply(c: Caller, day: string, lang: Lang): Reply {
     return {
       id: a.id,
       patient_id: a.patient_id,
-      patient_name: p ? nameOf(p) : "",
+      patient_name: p ? patientNameIn(p, lang === "ar") : "",
       date: day,
       time: String(a.start_time ?? "").slice(0, 5),
       status: a.status ?? "",
@@ -332,7 +350,7 @@ function remindersReply(c: Caller, day: string, lang: Lang): Reply {
     ok: true,
     action: "bulk_preview",
     entities: { date: day },
-    preview: say(lang, `Send reminders for ${day}`, `إرسال تذكيرات ${day}`),
+    preview: say(lang, `Send reminders for ${printedDays(c.db, lang)(day)}`, `إرسال تذكيرات ${printedDays(c.db, lang)(day)}`),
     resolved: { date: day, appointments, bulk_op: "remind" },
     confirm_payload: { kind: "whatsapp_reminders", date: day, appointment_ids: appointments.map((a) => a.id) },
   };
@@ -414,7 +432,7 @@ function openPatientReply(c: Caller, name: string, ctx: Context, today: string, 
     ok: true,
     action: "open_patient",
     entities: {},
-    preview: nameOf(who.patient),
+    preview: patientNameIn(who.patient, lang === "ar"),
     confirm_payload: { kind: "open_patient", patient_id: who.patient.id },
   };
 }

@@ -8,6 +8,7 @@ import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic } from "../ground/fold.js";
+import { printedDays } from "../ground/printedDay.js";
 import { nameOf } from "../patients/smartSearch.js";
 
 const PATIENTS = registerTable("patients");
@@ -317,6 +318,8 @@ function openDay(c: Caller, today: string, asked: string | undefined): { day: st
 
 function bulkReply(c: Caller, today: string, asked: string | undefined, lang: Lang, reminders: boolean): Rec {
   const { day, rows } = openDay(c, today, asked);
+  // The day as the clinic writes its days; the entities and the writes keep the stored form.
+  const shown = printedDays(c.db, lang)(day);
   const chosen = (reminders ? rows : rows.slice(0, BULK_SIZE)).map((a) => appointmentRow(c, a));
   const resolved = { date: day, appointments: chosen, bulk_op: reminders ? "remind" : "cancel" };
   if (reminders) {
@@ -324,7 +327,7 @@ function bulkReply(c: Caller, today: string, asked: string | undefined, lang: La
       ok: true,
       action: "bulk_preview",
       entities: { date: day },
-      preview: say(lang, `Send reminders for ${day}`, `إرسال تذكيرات ${day}`),
+      preview: say(lang, `Send reminders for ${shown}`, `إرسال تذكيرات ${shown}`),
       resolved,
       confirm_payload: { kind: "whatsapp_reminders", date: day, appointment_ids: chosen.map((r) => r.id) },
     };
@@ -333,7 +336,7 @@ function bulkReply(c: Caller, today: string, asked: string | undefined, lang: La
     ok: true,
     action: "bulk_preview",
     entities: { date: day },
-    preview: say(lang, `Cancel ${chosen.length} appointments on ${day}`, `إلغاء ${chosen.length} مواعيد يوم ${day}`),
+    preview: say(lang, `Cancel ${chosen.length} appointments on ${shown}`, `إلغاء ${chosen.length} مواعيد يوم ${shown}`),
     resolved,
     confirm_payload: {
       kind: "bulk",

@@ -14,7 +14,8 @@ import { visitDurations } from "../calendar/calendarSettings.js";
 import { remainingFor } from "../calendar/rules.js";
 import { feedSummary } from "../notifications/notifications.js";
 import { todoIsDone } from "../organizer/organizer.js";
-import { nameOf } from "../patients/smartSearch.js";
+import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { usableProtocols } from "../clinical/protocols.js";
 import { pendingOnlineCount } from "../onlineBooking/onlineBooking.js";
 
@@ -94,15 +95,18 @@ const periodOf = (e: Rec, today: string): Period => {
   return from <= to ? { from, to } : { from: to, to: from };
 };
 
-const inWords = (p: Period, lang: Lang): string =>
-  p.from === p.to ? say(lang, `on ${p.from}`, `يوم ${p.from}`) : say(lang, `from ${p.from} to ${p.to}`, `من ${p.from} إلى ${p.to}`);
+/** The period in words, each day in the clinic's date order. */
+const periodWords = (p: Period, lang: Lang, day: (value: unknown) => string): string =>
+  p.from === p.to
+    ? say(lang, `on ${day(p.from)}`, `يوم ${day(p.from)}`)
+    : say(lang, `from ${day(p.from)} to ${day(p.to)}`, `من ${day(p.from)} إلى ${day(p.to)}`);
 
-function bookingRows(c: Caller, rows: readonly Rec[]): Rec[] {
+function bookingRows(c: Caller, rows: readonly Rec[], lang: Lang): Rec[] {
   const names = new Map<number, string>();
   const nameFor = (id: unknown): string => {
     const n = positiveInt(id);
     if (!n) return "";
-    if (!names.has(n)) names.set(n, nameOf(c.db.get(PATIENTS, n) ?? {}));
+    if (!names.has(n)) names.set(n, patientNameIn(c.db.get(PATIENTS, n), lang === "ar"));
     return names.get(n)!;
   };
   return rows.map((a) => ({ id: a.id, patient_id: a.patient_id, name: nameFor(a.patient_id), date: dayOf(a), time: timeOf(a), status: textOf(a.status) }));
@@ -110,8 +114,8 @@ function bookingRows(c: Caller, rows: readonly Rec[]): Rec[] {
 
 const byTime = (a: Rec, b: Rec): number => `${dayOf(a)} ${timeOf(a)}`.localeCompare(`${dayOf(b)} ${timeOf(b)}`);
 
-function bookingsReply(action: string, c: Caller, rows: Rec[], p: Period, preview: string): Reply {
-  return { ok: true, action, preview, resolved: { appointments: bookingRows(c, rows.sort(byTime)), from: p.from, to: p.to } };
+function bookingsReplyIn(lang: Lang, action: string, c: Caller, rows: Rec[], p: Period, preview: string): Reply {
+  return { ok: true, action, preview, resolved: { appointments: bookingRows(c, rows.sort(byTime), lang), from: p.from, to: p.to } };
 }
 
 const figures = (action: string, preview: string, result: Rec): Reply => ({ ok: true, action, preview, resolved: { result } });
@@ -189,10 +193,11 @@ function lastVital(c: Caller, patient: Rec, vital: string, lang: Lang): Reply {
     unit: textOf(o.unit),
     measured_at: clinicDayOf(o.measured_at ?? o.created_at) ?? "",
   }));
-  const name = nameOf(patient);
+  const name = patientNameIn(patient, lang === "ar");
+  const day = printedDays(c.db, lang);
   const values = observations.map((o) => `${textOf(o.value)} ${o.unit}`.trim()).join(" / ");
   const preview = observations.length
-    ? say(lang, `${name}: ${values} on ${String(observations[0]!.measured_at)}.`, `${name}: ${values} يوم ${String(observations[0]!.measured_at)}.`)
+    ? say(lang, `${name}: ${values} on ${day(observations[0]!.measured_at)}.`, `${name}: ${values} يوم ${day(observations[0]!.measured_at)}.`)
     : say(lang, `No reading of this kind for ${name}.`, `مفيش قياس من النوع ده لـ ${name}.`);
   return { ok: true, action: "last_vital", preview, resolved: { patient: { id: patient.id, name }, observations } };
 }
@@ -201,10 +206,11 @@ function lastVisit(c: Caller, patient: Rec, today: string, lang: Lang): Reply {
   const mine = c.db.list(APPOINTMENTS, { where: { patient_id: patient.id }, perPage: 1000 }).rows;
   const past = mine.filter((a) => dayOf(a) <= today && !RELEASED.has(statusOf(a))).sort((a, b) => byTime(b, a));
   const next = mine.filter((a) => dayOf(a) > today && !RELEASED.has(statusOf(a))).sort(byTime);
-  const name = nameOf(patient);
+  const name = patientNameIn(patient, lang === "ar");
+  const day = printedDays(c.db, lang);
   const last = past[0];
   const preview = last
-    ? say(lang, `${name} last came on ${dayOf(last)}.`, `آخر زيارة لـ ${name} كانت يوم ${dayOf(last)}.`)
+    ? say(lang, `${name} last came on ${day(dayOf(last))}.`, `آخر زيارة لـ ${name} كانت يوم ${day(dayOf(last))}.`)
     : say(lang, `${name} has no visit yet.`, `${name} مالوش زيارات لسه.`);
   return {
     ok: true,
@@ -212,7 +218,7 @@ function lastVisit(c: Caller, patient: Rec, today: string, lang: Lang): Reply {
     preview,
     resolved: {
       patient: { id: patient.id, name },
-      summary: { last_visits: bookingRows(c, past.slice(0, 5)), next_appointments: bookingRows(c, next.slice(0, 3)) },
+      summary: { last_visits: bookingRows(c, past.slice(0, 5), lang), next_appointments: bookingRows(c, next.slice(0, 3), lang) },
     },
   };
 }
@@ -225,7 +231,7 @@ function balanceOf(c: Caller, patient: Rec, lang: Lang): Reply {
     .list(PAYMENTS, { where: { patient_id: patient.id }, perPage: 500, desc: true })
     .rows.filter((r) => r.status !== "void")
     .map((r) => ({ amount: num(r.amount), type: textOf(r.type), method: textOf(r.method ?? r.payment_method), created_at: r.created_at ?? null }));
-  const name = nameOf(patient);
+  const name = patientNameIn(patient, lang === "ar");
   const preview = owed > 0 ? say(lang, `${name} owes ${owed} EGP.`, `${name} عليه ${owed} جنيه.`) : say(lang, `${name} owes nothing.`, `${name} مش عليه حاجة.`);
   return { ok: true, action: "patient_balance", preview, resolved: { patient: { id: patient.id, name }, result: { balance: owed, payments } } };
 }
@@ -234,6 +240,10 @@ function balanceOf(c: Caller, patient: Rec, lang: Lang): Reply {
 export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, patient: Rec | null, today = localDay()): Reply | null {
   if (DOCTORS_ONLY_READS.has(question) && c.role === "secretary") return saying(question, say(lang, "Only the doctor can see this.", "دي للدكتور بس."));
   const p = periodOf(e, today);
+  // Names and days as the reader reads them.
+  const shownDay = printedDays(c.db, lang);
+  const inWords = (span: Period, spanLang: Lang) => periodWords(span, spanLang, shownDay);
+  const bookingsReply = bookingsReplyIn.bind(null, lang);
   const booked = (): Rec[] => c.db.between(APPOINTMENTS, p.from, p.to);
   switch (question) {
     case "today_count": {
@@ -300,7 +310,9 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       const closed = isDayClosed(c, day);
       return figures(
         question,
-        closed ? say(lang, `The day ${day} is closed.`, `يوم ${day} مقفول.`) : say(lang, `The day ${day} is open.`, `يوم ${day} لسه مفتوح.`),
+        closed
+          ? say(lang, `The day ${shownDay(day)} is closed.`, `يوم ${shownDay(day)} مقفول.`)
+          : say(lang, `The day ${shownDay(day)} is open.`, `يوم ${shownDay(day)} لسه مفتوح.`),
         {
           status: closed ? say(lang, "Closed", "مقفول") : say(lang, "Open", "مفتوح"),
         },
@@ -315,7 +327,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         ok: true,
         action: question,
         preview: slots.length
-          ? say(lang, `First free times${lasting} on ${String(slots[0]!.date)}.`, `أقرب مواعيد فاضية${lasting} يوم ${String(slots[0]!.date)}.`)
+          ? say(lang, `First free times${lasting} on ${shownDay(slots[0]!.date)}.`, `أقرب مواعيد فاضية${lasting} يوم ${shownDay(slots[0]!.date)}.`)
           : say(lang, `No free time${lasting} in the next two weeks.`, `مفيش مواعيد فاضية${lasting} في الأسبوعين الجايين.`),
         resolved: { slots, ...(type ? { visit_type: type, minutes } : {}) },
       };
@@ -360,7 +372,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       );
     }
     case "today_date":
-      return figures(question, say(lang, `Today is ${today}.`, `النهارده ${today}.`), { date: today });
+      return figures(question, say(lang, `Today is ${shownDay(today)}.`, `النهارده ${shownDay(today)}.`), { date: today });
     case "most_used_protocols": {
       const protocols = usableProtocols(c)
         .sort((a, b) => num(b.use_count) - num(a.use_count))
@@ -390,8 +402,8 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         rows[0]
           ? say(
               lang,
-              `Next: ${nameOf(c.db.get(PATIENTS, Number(rows[0].patient_id)) ?? {})} at ${timeOf(rows[0])}.`,
-              `اللي جاي: ${nameOf(c.db.get(PATIENTS, Number(rows[0].patient_id)) ?? {})} الساعة ${timeOf(rows[0])}.`,
+              `Next: ${patientNameIn(c.db.get(PATIENTS, Number(rows[0].patient_id)), false)} at ${timeOf(rows[0])}.`,
+              `اللي جاي: ${patientNameIn(c.db.get(PATIENTS, Number(rows[0].patient_id)), true)} الساعة ${timeOf(rows[0])}.`,
             )
           : say(lang, "No upcoming appointment.", "مفيش مواعيد جاية."),
       );

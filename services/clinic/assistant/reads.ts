@@ -11,6 +11,8 @@ import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic, genderOf } from "../ground/fold.js";
+import { patientNameIn } from "../ground/names.js";
+import { printedDays } from "../ground/printedDay.js";
 import { sourcesOf } from "../ground/sources.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -29,7 +31,8 @@ const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar 
 const textOf = (v: unknown): string => (typeof v === "string" ? v.trim() : typeof v === "number" ? String(v) : "");
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number.isFinite(Number(v)) ? Number(v) : 0);
 const dayOf = (row: Rec): string => clinicDayOf(textOf(row.appointment_date ?? row.payment_date ?? row.date ?? row.created_at)) ?? "";
-const nameOf = (p: Rec | null): string => (p ? [p.first_name, p.last_name].filter((x) => typeof x === "string" && x.trim()).join(" ") : "");
+/** A patient as the reader names them: the Arabic name to an Arabic reader where the record keeps one. */
+const nameOf = (p: Rec | null, lang: Lang): string => patientNameIn(p, lang === "ar");
 const MAX_ROWS = 200;
 const CLAIM_OVERDUE_DAYS = 30;
 
@@ -89,7 +92,7 @@ function claimsOverdue(c: Caller, query: Rec, today: string): ReadAnswer {
   return { rows: rows.slice(0, MAX_ROWS) };
 }
 
-function patientsFilter(c: Caller, query: Rec, today: string): ReadAnswer {
+function patientsFilter(c: Caller, query: Rec, today: string, lang: Lang): ReadAnswer {
   const gender = genderOf(query.gender);
   const ageMin = positiveInt(query.age_min);
   const ageMax = positiveInt(query.age_max);
@@ -104,13 +107,13 @@ function patientsFilter(c: Caller, query: Rec, today: string): ReadAnswer {
     if (ageMin !== null && age! < ageMin) continue;
     if (ageMax !== null && age! > ageMax) continue;
     if (visited && !visited.has(Number(p.id))) continue;
-    rows.push({ id: p.id, name: nameOf(p), phone: textOf(p.phone), age, gender: genderOf(p.gender) || null });
+    rows.push({ id: p.id, name: nameOf(p, lang), phone: textOf(p.phone), age, gender: genderOf(p.gender) || null });
     if (rows.length >= MAX_ROWS) break;
   }
   return { rows };
 }
 
-function paymentsFilter(c: Caller, query: Rec, today: string): ReadAnswer {
+function paymentsFilter(c: Caller, query: Rec, today: string, lang: Lang): ReadAnswer {
   const range = rangeOf({ range: query.range }, today);
   const rows = c.db
     .between(PAYMENTS, range.from, range.to)
@@ -118,7 +121,7 @@ function paymentsFilter(c: Caller, query: Rec, today: string): ReadAnswer {
     .map((p) => ({
       id: p.id,
       date: dayOf(p),
-      patient: nameOf(positiveInt(p.patient_id) ? c.db.get(PATIENTS, positiveInt(p.patient_id)!) : null),
+      patient: nameOf(positiveInt(p.patient_id) ? c.db.get(PATIENTS, positiveInt(p.patient_id)!) : null, lang),
       amount: num(p.amount),
       method: textOf(p.payment_method ?? p.method),
     }));
@@ -135,7 +138,7 @@ function branchAppointments(ctx: ClinicContext, c: Caller, query: Rec, today: st
     for (const a of source.db.between(APPOINTMENTS, date, date, source.doctorId ? { doctor_id: source.doctorId } : {})) {
       if (/cancel/i.test(textOf(a.status))) continue;
       const patient = source.own && positiveInt(a.patient_id) ? c.db.get(PATIENTS, positiveInt(a.patient_id)!) : null;
-      rows.push({ branch: label, time: textOf(a.start_time).slice(0, 5), patient: source.own ? nameOf(patient) : "", status: textOf(a.status) });
+      rows.push({ branch: label, time: textOf(a.start_time).slice(0, 5), patient: source.own ? nameOf(patient, lang) : "", status: textOf(a.status) });
     }
   }
   rows.sort((a, b) => `${String(a.branch)} ${String(a.time)}`.localeCompare(`${String(b.branch)} ${String(b.time)}`));
@@ -152,7 +155,7 @@ function nextVaccine(c: Caller, query: Rec, lang: Lang): ReadAnswer {
   const next = due[0];
   if (!next) return { rows: [], speak: say(lang, "No vaccine due.", "مفيش تطعيم مستحق.") };
   const name = textOf(next.vaccine_name ?? next.vaccine_code);
-  const when = textOf(next.due_date);
+  const when = printedDays(c.db, lang)(next.due_date);
   return {
     rows: due
       .slice(0, 5)
@@ -183,9 +186,9 @@ export function assistantRead(ctx: ClinicContext, c: Caller, read: string, query
     case "claims_overdue":
       return claimsOverdue(c, query, today);
     case "patients_filter":
-      return patientsFilter(c, query, today);
+      return patientsFilter(c, query, today, lang);
     case "payments_filter":
-      return paymentsFilter(c, query, today);
+      return paymentsFilter(c, query, today, lang);
     case "branch_appointments":
       return branchAppointments(ctx, c, query, today, lang);
     case "next_vaccine":

@@ -21,6 +21,7 @@ import { type Source, sourcesOf } from "../ground/sources.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { receptionFacts } from "./bookingDetails.js";
 import { clinicDoctors } from "../ground/clinicDoctors.js";
+import { staffNameIn } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
@@ -486,13 +487,14 @@ function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
         `${String(a.appointment_date ?? a.date ?? "")} ${String(a.start_time ?? "")}`,
       ),
     );
-  const names = new Map<number, string>();
-  const nameOf = (id: unknown): string => {
+  // The doctor in both languages, so an Arabic form names them in Arabic.
+  const names = new Map<number, { en: string; ar: string }>();
+  const nameOf = (id: unknown): { en: string; ar: string } => {
     const doctorId = positiveInt(id);
-    if (!doctorId) return "";
+    if (!doctorId) return { en: "", ar: "" };
     if (!names.has(doctorId)) {
       const user = ctx.directory.user(doctorId);
-      names.set(doctorId, user ? user.doctor_name || user.name : "");
+      names.set(doctorId, { en: staffNameIn(user, false), ar: staffNameIn(user, true) });
     }
     return names.get(doctorId)!;
   };
@@ -503,7 +505,8 @@ function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
     start_time: normTime(r.start_time),
     visit_type: r.visit_type ?? "New",
     status: r.status ?? "Booked",
-    doctor_name: nameOf(r.doctor_id),
+    doctor_name: nameOf(r.doctor_id).en,
+    doctor_name_ar: nameOf(r.doctor_id).ar,
   }));
   const noted = rows.find(
     (r) => (typeof r.secretary_note === "string" && r.secretary_note.trim()) || (r.secretary_note_doc && typeof r.secretary_note_doc === "object"),

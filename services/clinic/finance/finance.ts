@@ -991,9 +991,14 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     const c = ctx.caller(request);
     const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
-    // Who took it, by the account's Arabic name too, for an Arabic dialog.
+    // Who took it and whose it is, by their Arabic names too, for an Arabic dialog.
     const owner = positiveInt(row.owner_id);
-    return { ok: true, data: { ...paymentDetail(row), received_by_name_ar: (owner && ctx.directory.user(owner)?.name_ar) || "" } };
+    const patientId = positiveInt(row.patient_id);
+    const patientAr = patientId ? arabicNameOf(c.db.get(PATIENTS, patientId)) : "";
+    return {
+      ok: true,
+      data: { ...paymentDetail(row), received_by_name_ar: (owner && ctx.directory.user(owner)?.name_ar) || "", patient_name_ar: patientAr },
+    };
   });
 
   app.get("/secretary/payments/:id/receipt", allow("staff"), async (request, reply) => {

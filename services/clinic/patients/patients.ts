@@ -71,6 +71,9 @@ function limitedRow(rec: Rec, ix: IndexRow | undefined, tenant: TenantRow): Rec 
     id: `${tenant.code}:${String(rec.id)}`,
     first_name: rec.first_name ?? "",
     last_name: rec.last_name ?? "",
+    // Its Arabic name too, so an Arabic list and the booking picker name them as the record does.
+    first_name_ar: rec.first_name_ar ?? "",
+    last_name_ar: rec.last_name_ar ?? "",
     phone: rec.phone ?? "",
     gender: ix?.gender || null,
     dob: ix?.dob ?? null,
