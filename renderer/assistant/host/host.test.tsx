@@ -80,6 +80,19 @@ describe("the morning briefing", () => {
     expect(offered()).toBe(true);
     expect(await screen.findByRole("dialog")).toBeTruthy();
   });
+
+  it.each([
+    ["this user turned it off", "vl.r3.briefOn.9", false],
+    ["another user of this computer turned it off", "vl.r3.briefOn.8", true],
+  ])("on the home screen, when %s (%s), opens: %s", async (_, key, opens) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    localStorage.removeItem("vl.r3.briefOn.9");
+    localStorage.setItem(key, "0");
+    renderWith(vi.fn(async () => ({})));
+    await wait(2_000 + FIRST_DAY_IDLE_MS);
+    expect(offered()).toBe(opens);
+    expect(screen.queryAllByRole("dialog")).toHaveLength(opens ? 1 : 0);
+  });
 });
 
 describe("the undo toast", () => {
