@@ -174,11 +174,15 @@ describe("which sheet an id opens", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("Open on a print sheet clears the sheet and goes to the patient", async () => {
+  // The patient file brings the section its link names to view and then drops it from the address.
+  it.each([
+    ["a statement", "print_statement", "/patients/42"],
+    ["a receipt, at the payments", "print_receipt", "/patients/42?tab=payments"],
+  ])("Open on the print sheet of %s clears the sheet and goes to the patient's file", async (_, id, route) => {
     renderWith(vi.fn(async () => ({})));
-    act(() => openR3(idItem("print_statement", { patient_id: 42 })));
+    act(() => openR3(idItem(id, { patient_id: 42 })));
     fireEvent.click(await screen.findByRole("button", { name: "Open" }));
-    await vi.waitFor(() => expect(where()).toBe("/patients/42"));
+    await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
