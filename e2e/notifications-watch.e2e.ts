@@ -296,6 +296,9 @@ describe("the notification watcher", () => {
     await pay.click();
     await waitFor("the visit to be finished", () => String(db().get("appointments", visit)?.status) === "Completed", 20_000);
     await page.getByRole("dialog", { name: "Visit not finished" }).waitFor({ state: "detached" });
+    // The visit page behind the notice reads Completed as it stands, with no reload.
+    await page.locator(".visit-header").getByRole("button", { name: "Completed", exact: true }).waitFor({ timeout: 15_000 });
+    expect(await page.getByRole("button", { name: "Mark completed", exact: true }).count()).toBe(0);
 
     const other = unpaidVisit("Rania");
     await expectAccessibleInEveryLook(

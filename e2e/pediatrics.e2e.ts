@@ -135,6 +135,10 @@ describe("child care", () => {
     await dialog.getByLabel("Given on").fill(`${given.slice(5, 7)}/${given.slice(8, 10)}/${given.slice(0, 4)}`);
     await dialog.getByRole("button", { name: "Confirm given" }).click();
     await dialog.waitFor({ state: "detached" });
+    // The plan on the screen turns the dose to Given as it stands, with no reload.
+    const row = page.locator(".ped-plan__row").filter({ has: page.locator("strong", { hasText: /^PENTA #1$/u }) });
+    await row.getByText("Given", { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await page.getByRole("button", { name: "Give now PENTA #1" }).count()).toBe(0);
     const plan = () => nile().list("patient_immunizations", { where: { patient_id: baby }, perPage: 100 }).rows;
     await waitFor("the dose recorded", () => (plan().some((r) => r.vaccine_code === "PENTA" && r.status === "given") ? true : null));
     const penta = plan().filter((r) => r.vaccine_code === "PENTA");

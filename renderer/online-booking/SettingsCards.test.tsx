@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
-import { DoctorDaysCard, LeaveModal } from "./SettingsCards.js";
+import { DoctorDaysCard, LeaveModal, OnlineBookingCard } from "./SettingsCards.js";
 
 afterEach(cleanup);
 
@@ -79,5 +79,33 @@ describe("a leave saved in the leave dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save leave" }));
     await waitFor(() => expect(sent).toEqual([{ doctor_id: 4, note: "Conference", dates: ["2031-05-04", "2031-05-06"] }]));
     expect(await screen.findByText("Dr. Hany Fawzy", { selector: "li bdi" })).toBeTruthy();
+  });
+});
+
+describe("the online booking card's Save", () => {
+  it("sends the appointment messages changed and shows them as the server kept them", async () => {
+    const stored = {
+      booking: { enabled: true },
+      messages: { confirm: true, reminder: true, reminder_lead_hours: 24, patient_cancel: true, cancel: true, reschedule: true } as Record<string, unknown>,
+      can_edit: true,
+    };
+    const saveSettings = vi.fn(async (patch: { messages?: Record<string, unknown> }) => {
+      stored.messages = { ...stored.messages, ...patch.messages };
+      return { ok: true, data: stored };
+    });
+    const api = { onlineBooking: { settings: async () => ({ ok: true, data: stored }), saveSettings } };
+    renderInShell(
+      <MemoryRouter>
+        <OnlineBookingCard ar={false} />
+      </MemoryRouter>,
+      shellFixture({ api }),
+    );
+    const notice = () => screen.getByRole("switch", { name: "Cancellation notice" });
+    await waitFor(() => expect(notice().getAttribute("aria-checked")).toBe("true"));
+    fireEvent.click(notice());
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Saved")).toBeTruthy();
+    expect(notice().getAttribute("aria-checked")).toBe("false");
+    expect(saveSettings).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ messages: expect.objectContaining({ cancel: false, confirm: true }) }));
   });
 });

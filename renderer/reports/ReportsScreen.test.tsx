@@ -8,7 +8,7 @@ import { ReportsScreen } from "./ReportsScreen.js";
 
 afterEach(() => setReportsBridge(null));
 
-function render(options: { role?: string; specialty?: string } = {}) {
+function render(options: { role?: string; specialty?: string; drugs?: Record<string, unknown>[] } = {}) {
   const asked: unknown[][] = [];
   const api = {
     clinicAddress: { get: () => "https://nile.clinic.example", set: () => undefined, resolve: (p: string) => `https://nile.clinic.example${p}` },
@@ -17,7 +17,8 @@ function render(options: { role?: string; specialty?: string } = {}) {
         asked.push(args);
         return { ok: true, rows: [{ date: "2026-12-01", total_appointments: 4, completed: 3, missed: 1 }] };
       },
-      drugs: async () => ({ ok: true, reportData: [] }),
+      drugs: async () => ({ ok: true, reportData: options.drugs ?? [] }),
+      drugsInsights: async (tab: string) => ({ ok: true, data: { [tab]: {}, continuation_window: 90 } }),
     },
   };
   const auth = { role: options.role ?? "doctor", realRole: options.role ?? "doctor", status: "signedIn", scope: null } as unknown as AuthState;
@@ -78,6 +79,20 @@ describe("the reports screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Export PDF" }));
     await screen.findByText("Could not build the PDF");
     expect(saves).toEqual([]);
+  });
+
+  it("narrows the drugs report's table to the screen's search text", async () => {
+    const drug = (key: string, drug_name: string) => ({ key, drug_name, company: "Pharco", prescriptions: 2, linked: true });
+    render({ drugs: [drug("s:1", "Panadol"), drug("s:2", "Brufen")] });
+    fireEvent.click(await screen.findByRole("button", { name: "Drugs" }));
+    const names = async () =>
+      within(await screen.findByRole("table", { name: "Drugs report rows" }))
+        .getAllByRole("row")
+        .slice(1)
+        .map((r) => r.textContent ?? "");
+    await waitFor(async () => expect(await names()).toHaveLength(2));
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search this report" }), { target: { value: "bruf" } });
+    await waitFor(async () => expect(await names()).toEqual([expect.stringContaining("Brufen")]));
   });
 
   it("hides the CSV and Export PDF for Drugs but keeps the PDF language", async () => {

@@ -175,3 +175,16 @@ describe("patient and history cards", () => {
     await waitFor(() => expect(screen.getByTestId("where").textContent).toContain("/visit/5"));
   });
 });
+
+describe("a dictated allergy", () => {
+  it("opens the allergy editor with the allergen, the severity and the reaction as said", async () => {
+    const said = [{ a: "add_allergy", e: { allergen: "penicillin", severity: "anaphylaxis", reaction: "wheezing" } }];
+    renderVisit(fakeVisitServer(), { at: `/visit/7?open=vc&vc=${encodeURIComponent(JSON.stringify(said))}` });
+    const editor = await screen.findByRole("dialog", { name: "Add allergy" });
+    expect((within(editor).getByRole("textbox", { name: "Allergen *" }) as HTMLInputElement).value).toBe("penicillin");
+    const severity = within(editor).getByRole("group", { name: "Severity" });
+    expect(within(severity).getByRole("button", { name: "Anaphylaxis" }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(severity).getByRole("button", { name: "Severe" }).getAttribute("aria-pressed")).toBe("false");
+    expect((within(editor).getByRole("textbox", { name: "Reaction" }) as HTMLInputElement).value).toBe("wheezing");
+  });
+});

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { setClinicTimeZone } from "../../../shared/days/index.js";
-import type { SmartQuery } from "../../../shared/phrase/index.js";
+import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setVoicePrefs } from "../../prefs/index.js";
 import { closeR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
 import { speak } from "../../voice/index.js";
 import { AssistantR2Host, sayIt } from "./AssistantR2Host.js";
+import { quickReadItem } from "./open.js";
 
 vi.mock("../../voice/index.js", async (original) => ({ ...(await original<object>()), speak: vi.fn(() => true) }));
 
@@ -48,6 +49,18 @@ describe("the quick-read sheets", () => {
     expect(await screen.findByText("Not allowed for this account.")).toBeTruthy();
     act(() => openR2({ kind: "read", id: "outstanding_balances", entities: {}, voiced: false, patientId: null, patientName: null }));
     expect(await screen.findByText("Could not load the answer.")).toBeTruthy();
+  });
+
+  it("asks the cohort for the drug the doctor named and lists its patients", async () => {
+    const { api, calls } = server((c) =>
+      c.path.includes("drug=panadol") ? { ok: true, data: [{ patient_id: 5, patient_name: "Mona Adel", drug_name: "Panadol 500" }] } : { ok: true, data: [] },
+    );
+    renderSignedIn(<AssistantR2Host />, { api });
+    const item = quickReadItem(parseSmartQuery("who is on Panadol", { today: "2026-10-14" }), { voiced: false, patientId: null });
+    act(() => openR2(item!));
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(["/api/insights/cohorts/drug_patients?drug=panadol&lang=en"]));
+    expect(await screen.findByText("Mona Adel")).toBeTruthy();
+    expect(screen.getByText("Panadol 500")).toBeTruthy();
   });
 
   it("asks which patient when the digits match two of today's visits", async () => {

@@ -148,6 +148,15 @@ describe("the briefing and weekly cards", () => {
     expect(screen.getByRole("switch", { name: "Offer to read it aloud" }).getAttribute("aria-checked")).toBe("false");
   });
 
+  it.each([
+    ["this user", "vl.r3.briefOn.1", "false"],
+    ["another user of this computer", "vl.r3.briefOn.2", "true"],
+  ])("shows the briefing switch off only when %s turned it off", (_, key, checked) => {
+    localStorage.setItem(key, "0");
+    renderSignedIn(<AssistantR3Card ar={false} />, { api: server([]).api });
+    expect(screen.getByRole("switch", { name: "Show the briefing on the first open of the day" }).getAttribute("aria-checked")).toBe(checked);
+  });
+
   it("puts a weekly flip back with the network's words, and shows the template note", async () => {
     renderSignedIn(<AssistantR3Card ar={false} />, { api: server([]).api });
     const weekly = () => screen.getByRole("switch", { name: "Send me a weekly summary on WhatsApp" });

@@ -80,6 +80,19 @@ describe("the morning briefing", () => {
     expect(offered()).toBe(true);
     expect(await screen.findByRole("dialog")).toBeTruthy();
   });
+
+  it.each([
+    ["this user turned it off", "vl.r3.briefOn.9", false],
+    ["another user of this computer turned it off", "vl.r3.briefOn.8", true],
+  ])("on the home screen, when %s (%s), opens: %s", async (_, key, opens) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    localStorage.removeItem("vl.r3.briefOn.9");
+    localStorage.setItem(key, "0");
+    renderWith(vi.fn(async () => ({})));
+    await wait(2_000 + FIRST_DAY_IDLE_MS);
+    expect(offered()).toBe(opens);
+    expect(screen.queryAllByRole("dialog")).toHaveLength(opens ? 1 : 0);
+  });
 });
 
 describe("the briefing asked for a day", () => {
@@ -202,11 +215,15 @@ describe("which sheet an id opens", () => {
     expect(where()).toBe("/");
   });
 
-  it("Open on a print sheet clears the sheet and goes to the patient", async () => {
+  // The patient file brings the section its link names to view and then drops it from the address.
+  it.each([
+    ["a statement", "print_statement", "/patients/42"],
+    ["a receipt, at the payments", "print_receipt", "/patients/42?tab=payments"],
+  ])("Open on the print sheet of %s clears the sheet and goes to the patient's file", async (_, id, route) => {
     renderWith(vi.fn(async () => ({})));
-    act(() => openR3(idItem("print_statement", { patient_id: 42 })));
+    act(() => openR3(idItem(id, { patient_id: 42 })));
     fireEvent.click(await screen.findByRole("button", { name: "Open" }));
-    await vi.waitFor(() => expect(where()).toBe("/patients/42"));
+    await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

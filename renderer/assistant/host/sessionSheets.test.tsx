@@ -1,4 +1,5 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter } from "react-router";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
@@ -52,5 +53,55 @@ describe("syncing now from a phrase", () => {
     vi.mocked(syncNow).mockReset().mockRejectedValue(new Error("offline"));
     show("sync_now");
     expect(await screen.findByText("Could not sync now. The changes stay queued and go when the connection is back.")).toBeTruthy();
+  });
+});
+
+describe("signing out from a phrase", () => {
+  /** The session as the frame holds it: a sign-out that goes through leaves the sign-in screen. */
+  function showSignOut(logout: (options?: unknown) => Promise<void>) {
+    localStorage.setItem("vl.r3.briefOn.9", "0");
+    const calls: unknown[] = [];
+    function Session() {
+      const [out, setOut] = useState(false);
+      const value = {
+        ...auth,
+        logout: async (options?: unknown) => {
+          calls.push(options);
+          await logout(options);
+          setOut(true);
+        },
+      } as AuthState;
+      if (out) return <h1>Sign in</h1>;
+      return (
+        <AuthContext.Provider value={value}>
+          <AssistantR3Host />
+        </AuthContext.Provider>
+      );
+    }
+    renderInShell(
+      <MemoryRouter>
+        <Session />
+      </MemoryRouter>,
+      shellFixture({ api: { apiFetch: async () => ({}) } }),
+    );
+    act(() => openR3(idItem("sign_out", {})));
+    return calls;
+  }
+
+  it("signs out when its button is pressed, once", async () => {
+    const calls = showSignOut(async () => undefined);
+    expect(await screen.findByText("Sign out of Velcura on this computer?")).toBeTruthy();
+    expect(calls).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it("stays and says so when the sign-out fails", async () => {
+    const calls = showSignOut(async () => Promise.reject(new Error("disk")));
+    fireEvent.click(await screen.findByRole("button", { name: "Sign out" }));
+    expect(await screen.findByText("Could not sign out. Try again.")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Sign in" })).toBeNull();
+    expect(calls).toHaveLength(1);
   });
 });
