@@ -98,7 +98,7 @@ describe("read questions that name a period, a visit type or a patient", () => {
 
   it("reads the patient on screen for a question naming nobody, and says to open one when there is none", async () => {
     const onScreen = await ask(doctor, "اخر ضغط للمريض", { patient_id: ids.karim });
-    expect(onScreen.body).toMatchObject({ action: "last_vital", resolved: { patient: { id: ids.karim } }, preview: "مفيش قياس من النوع ده لـ Karim Owes." });
+    expect(onScreen.body).toMatchObject({ action: "last_vital", resolved: { patient: { id: ids.karim } }, preview: "مفيش قياس من النوع ده لـ كريم عونى." });
     const nobody = await ask(doctor, "اخر ضغط للمريض");
     expect(nobody.body).toMatchObject({ action: "last_vital", preview: "افتح ملف المريض أولا أو اذكر اسمه.", confirm_payload: { kind: "answer" } });
   });
