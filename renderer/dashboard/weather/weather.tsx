@@ -1,7 +1,7 @@
 // The weather of the machine's place, read once for the dashboard's card and
 // the header's chip alike, and the forecast dialog both open.
 
-import { queryOptions, useQuery } from "@tanstack/react-query";
+import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
 import { useApi, type IvoraApi } from "../../api/index.js";
 import { useSpecialty } from "../../session/index.js";
 import { ErrorState, Icon, IconTitle, LoadingFill, Modal, appDateLocale, pickText } from "../../ui/index.js";
@@ -37,6 +37,8 @@ export const weatherQueries = {
         return (await api.dashboard.weather(lat, lon)) ?? null;
       },
       staleTime: 10 * 60_000,
+      // After a change of language the last reading stays drawn until the one in the new language comes.
+      placeholderData: keepPreviousData,
     }),
   forecast: (api: WeatherApi, isAr: boolean) =>
     queryOptions({
