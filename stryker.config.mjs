@@ -26,8 +26,11 @@ export default {
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
   tempDirName: ".stryker-tmp",
   cleanTempDir: "always",
-  // The sandbox needs the sources and configs, not what runs or builds leave behind.
-  ignorePatterns: ["dist", "data", "gallery", "gallery-*", "coverage", ".tsbuild", "reports", "*.log"],
+  // The sandbox needs the sources and configs, not what runs or builds leave behind. The gallery's pictures
+  // and the reports sit at the top of the tree only: a bare name would match every folder so named
+  // (renderer/reports, the file gallery's sources), leave it out of the sandbox, and every test that
+  // imports it would fail before it ran.
+  ignorePatterns: ["dist", "data", "/gallery", "/gallery-*", "coverage", ".tsbuild", "/reports", "*.log"],
   // A busy machine is slow; a mutant that hangs a test is still caught by this.
   timeoutMS: 20_000,
   timeoutFactor: 2,
