@@ -59,6 +59,23 @@ describe("reception's booking history", () => {
     expect(group.previousElementSibling?.textContent).toContain("Completed");
   });
 
+  it("says the history could not be read and reads it again on Try again", async () => {
+    const page = fakePage();
+    page.bookings = new Error("Server error");
+    renderPatientPage(page, { role: "secretary" });
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    const retry = await within(panel).findByRole("button", { name: "Try again" });
+    page.bookings = [{ id: 70, date: "2026-02-10", status: "Completed", visit_type: "New", remaining: 0 }];
+    fireEvent.click(retry);
+    expect((await within(panel).findByRole("button", { name: /Completed/ })).textContent).toContain("New visit");
+  });
+
+  it("says when the patient has no visits", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    await within(panel).findByText("No visits found");
+  });
+
   it.each([
     [false, "ltr", "Dr. Karim Nabil"],
     [true, "rtl", "د. كريم نبيل"],
