@@ -31,6 +31,9 @@ export default {
   // (renderer/reports, the file gallery's sources), leave it out of the sandbox, and every test that
   // imports it would fail before it ran.
   ignorePatterns: ["dist", "data", "/gallery", "/gallery-*", "coverage", ".tsbuild", "/reports", "*.log"],
+  // The first run takes every related test once, and a page file's are many (a patient panel's reach the
+  // visit screens' tests too): on a busy machine that is more than Stryker's five minutes.
+  dryRunTimeoutMinutes: 40,
   // A busy machine is slow; a mutant that hangs a test is still caught by this.
   timeoutMS: 20_000,
   timeoutFactor: 2,
