@@ -15,6 +15,9 @@ export default {
   // mutant only against the tests that reach its line.
   vitest: { configFile: "vitest.config.ts", related: true },
   coverageAnalysis: "perTest",
+  // A mutant of a module-level value (a table of labels) is never switched on under this runner: each one came
+  // back "survived" even where a test reads the very label, so they are left out rather than listed as gaps.
+  ignoreStatic: true,
   // A mutant that does not type-check is dropped before any test runs.
   checkers: tsconfigFile ? ["typescript"] : [],
   ...(tsconfigFile ? { tsconfigFile, typescriptChecker: { prioritizePerformanceOverAccuracy: true } } : {}),
