@@ -359,6 +359,36 @@ describe("child care on the clinic stand-in", () => {
     expect((await get(`/print/growth-chart/${id}?indicator=wfa`)).text).toContain("<h1>Growth chart: Weight-for-age — Lina Hany</h1>");
   });
 
+  it("prints on each page what the doctor asked for and what the child's record holds", async () => {
+    const id = child(30);
+    const path = `/api/pediatrics/patients/${id}`;
+    const page = async (url: string) => {
+      const r = await get(url);
+      expect(r.status, url).toBe(200);
+      return r.text as string;
+    };
+    expect(await page(`/print/pediatrics/asthma-plan/${id}`)).toContain("No asthma action plan yet for this patient.");
+    await post(`${path}/asthma-plan`, { triggers_text: "dust", green_zone_text: "inhaler daily", yellow_zone_text: "two puffs", red_zone_text: "call" });
+    await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "abnormal" });
+    for (const [url, shown, notShown] of [
+      [
+        `/print/pediatrics/certificate/${id}?purpose=school_fitness&note=Sports+allowed`,
+        ["<h1>School fitness certificate</h1>", "is fit to attend school.", "<p>Sports allowed</p>"],
+        ["needs rest"],
+      ],
+      [`/print/pediatrics/certificate/${id}?purpose=medical`, ["<h1>Medical certificate</h1>", "needs rest from — to —."], ["fit to attend school"]],
+      [`/print/growth-chart/${id}?indicator=hcfa`, ["Growth chart: Head circumference-for-age"], ["Weight-for-age"]],
+      [`/print/growth-chart/${id}?indicator=nonsense`, ["Growth chart: Weight-for-age"], []],
+      [`/print/pediatrics/birth-screening/${id}`, ["<td>tsh</td>", "<td>abnormal</td><td>needs action</td>"], []],
+      [`/print/pediatrics/asthma-plan/${id}`, ["<p>dust</p>", "inhaler daily", "two puffs", "Red zone — danger</h2>call"], ["No asthma action plan"]],
+    ] as const) {
+      const text = await page(url);
+      for (const s of shown) expect(text, url).toContain(s);
+      for (const s of notShown) expect(text, url).not.toContain(s);
+    }
+    expect((await get("/print/vaccine-card/999999")).status).toBe(404);
+  });
+
   it("prints the child's days in the clinic's date order, set apart left to right in Arabic", async () => {
     const admin = (await signIn(h, "admin", "dev-ped-admin")).access;
     const format = async (date_format: string | null) =>
