@@ -192,9 +192,11 @@ describe("switching the interface's language", () => {
       switchTo = (lang) => setLanguage(lang);
       return null;
     }
-    const apiFetch = vi.fn(async () => ({
+    // The reply keeps what the conversation was about; a question after the switch starts without it.
+    const apiFetch = vi.fn(async (_path: string, _options?: { body?: { context?: Record<string, unknown> } }) => ({
       action: "answer",
       preview: "",
+      memo: { topic: "visits" },
       confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Two visits today" }] },
     }));
     renderSignedIn(
@@ -210,5 +212,24 @@ describe("switching the interface's language", () => {
     await waitFor(() => expect(screen.queryByText("Two visits today")).toBeNull());
     expect(screen.queryByText("how many visits today")).toBeNull();
     expect(await screen.findByText("أقدر أساعدك بإيه؟")).toBeTruthy();
+    act(() => requestPanel({ kind: "ask", text: "كام زيارة النهارده" }));
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledTimes(2));
+    expect(apiFetch.mock.calls[0]![1]!.body!.context).not.toHaveProperty("memo");
+    expect(apiFetch.mock.calls[1]![1]!.body!.context).not.toHaveProperty("memo");
+  });
+
+  it("carries what the conversation was about to the next question while the language stays", async () => {
+    const apiFetch = vi.fn(async (_path: string, _options?: { body?: { context?: Record<string, unknown> } }) => ({
+      action: "answer",
+      preview: "",
+      memo: { topic: "visits" },
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Two visits today" }] },
+    }));
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "how many visits today" }));
+    expect(await screen.findByText("Two visits today")).toBeTruthy();
+    act(() => requestPanel({ kind: "ask", text: "and tomorrow" }));
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledTimes(2));
+    expect(apiFetch.mock.calls[1]![1]!.body!.context!.memo).toEqual({ topic: "visits" });
   });
 });
