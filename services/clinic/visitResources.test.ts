@@ -117,6 +117,8 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
           r.body.rows.filter((row: { appointment_id: number }) => row.appointment_id === 0).map((row: { type: string }) => [row.type, row]),
         );
       };
+      // A link she once had, since revoked, is no link.
+      db.insert("obgyn_cycle_links", { patient_id: patient, token_hash: "old", status: "revoked", issued_at: "2031-01-01 10:00:00" });
       const before = await own("en");
       expect(before.cycle_link).toMatchObject({
         key: `cycle_link:${patient}`,
