@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useLanguage } from "../../prefs/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { endGuide, guideRunning, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
+import { closeR2, endGuide, guideRunning, headR2, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
 import { setPanelCipher } from "../store.js";
 import { NavroPanel } from "./NavroPanel.js";
 
@@ -231,5 +231,17 @@ describe("switching the interface's language", () => {
     act(() => requestPanel({ kind: "ask", text: "and tomorrow" }));
     await waitFor(() => expect(apiFetch).toHaveBeenCalledTimes(2));
     expect(apiFetch.mock.calls[1]![1]!.body!.context!.memo).toEqual({ topic: "visits" });
+  });
+});
+
+describe("a quick read asked in the panel", () => {
+  afterEach(() => act(() => closeR2()));
+
+  it("opens its sheet for the patient on screen, with what was asked, and names it in the turn", async () => {
+    const apiFetch = vi.fn(async () => ({ action: "patients_on_drug", entities: { drug_name: "Panadol" } }));
+    renderSignedIn(<NavroPanel />, { path: "/patients/42", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "patients on panadol" }));
+    expect(await screen.findByText("Patients on this drug")).toBeTruthy();
+    expect(headR2()).toEqual({ kind: "read", id: "patients_on_drug", entities: { drug_name: "Panadol" }, voiced: false, patientId: 42, patientName: null });
   });
 });
