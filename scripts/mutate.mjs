@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// npm run mutate -- <file> [<file> …] | --since <commit>
+// npm run mutate -- <file>[:<from>-<to>] [<file> …] | --since <commit> [--tests <test file> …]
 // Mutates only the files named (or the source files changed since a commit),
 // runs the unit and component tests that import them, and lists what no test
-// noticed by file and line. Results are kept per set of files, so a second run
+// noticed by file and line. A stand-in's file is imported by every test that
+// starts the stand-ins: `--tests` names the few that reach its routes instead. Results are kept per set of files, so a second run
 // on the same files only tries the mutants whose code or tests changed.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -17,7 +18,7 @@ const NOT_SOURCE = /(\.test\.tsx?$|\.d\.ts$|(^|\/)testing\/)/;
 
 function usage(message) {
   if (message) console.error(`mutate: ${message}`);
-  console.error("usage: npm run mutate -- <file> [<file> …]   or   npm run mutate -- --since <commit>");
+  console.error("usage: npm run mutate -- <file> [<file> …]   or   npm run mutate -- --since <commit>   [--tests <test file> …]");
   process.exit(2);
 }
 
@@ -31,10 +32,19 @@ function changedSince(ref) {
   return [...new Set([...git("diff", "--name-only", ref), ...git("ls-files", "--others", "--exclude-standard")])];
 }
 
+/** A file named with a range of lines, `file.tsx:300-340`, mutates those lines only. */
+const RANGE = /:\d+-\d+$/;
+const pathOf = (p) => p.replace(RANGE, "");
+
 export function mutableFiles(paths) {
   return paths
-    .map((p) => relative(root, resolve(process.cwd(), p)).split("\\").join("/"))
-    .filter((p) => PROCESSES.includes(p.split("/")[0]) && SOURCE.test(p) && !NOT_SOURCE.test(p));
+    .map(
+      (p) =>
+        relative(root, resolve(process.cwd(), pathOf(p)))
+          .split("\\")
+          .join("/") + (RANGE.exec(p)?.[0] ?? ""),
+    )
+    .filter((p) => PROCESSES.includes(p.split("/")[0]) && SOURCE.test(pathOf(p)) && !NOT_SOURCE.test(pathOf(p)));
 }
 
 /** The type-check project that holds every file, when they share one process; none otherwise. */
@@ -58,6 +68,15 @@ function survivorsOf(report) {
 function main() {
   const args = process.argv.slice(2);
   let named = [];
+  let tests = [];
+  const testsAt = args.indexOf("--tests");
+  if (testsAt >= 0) {
+    tests = args.splice(testsAt).slice(1);
+    if (!tests.length) usage("--tests needs a test file");
+    const unknown = tests.filter((t) => !existsSync(resolve(process.cwd(), t)));
+    if (unknown.length) usage(`no such test file: ${unknown.join(", ")}`);
+    tests = tests.map((t) => relative(root, resolve(process.cwd(), t)).split("\\").join("/"));
+  }
   const since = args.indexOf("--since");
   if (since >= 0) {
     if (!args[since + 1]) usage("--since needs a commit");
@@ -66,16 +85,19 @@ function main() {
   }
   named.push(...args);
   if (!named.length) usage();
-  const missing = args.filter((p) => !existsSync(resolve(process.cwd(), p)));
+  const missing = args.filter((p) => !existsSync(resolve(process.cwd(), pathOf(p))));
   if (missing.length) usage(`no such file: ${missing.join(", ")}`);
-  const files = mutableFiles(named).filter((f) => existsSync(join(root, f)));
+  const files = mutableFiles(named).filter((f) => existsSync(join(root, pathOf(f))));
   if (!files.length) usage("none of these is a source file of main/, renderer/, services/, shared/ or bridge/ (tests are not mutated)");
 
-  const key = createHash("sha256").update(files.slice().sort().join("\n")).digest("hex").slice(0, 12);
+  const key = createHash("sha256")
+    .update([...files.slice().sort(), ...tests.slice().sort()].join("\n"))
+    .digest("hex")
+    .slice(0, 12);
   mkdirSync(join(root, "reports", "mutation"), { recursive: true });
   const incrementalFile = `reports/mutation/incremental-${key}.json`;
   const tsconfig = projectOf(files);
-  console.log(`mutate: ${files.join(", ")}${tsconfig ? ` (type-checked with ${tsconfig})` : ""}`);
+  console.log(`mutate: ${files.join(", ")}${tsconfig ? ` (type-checked with ${tsconfig})` : ""}${tests.length ? `, against ${tests.join(", ")}` : ""}`);
 
   const run = spawnSync(
     process.execPath,
@@ -87,6 +109,7 @@ function main() {
       files.join(","),
       "--incrementalFile",
       incrementalFile,
+      ...(tests.length ? ["--testFiles", tests.join(",")] : []),
     ],
     { cwd: root, stdio: "inherit", env: { ...process.env, VELCURA_MUTATE_TSCONFIG: tsconfig ?? "" } },
   );

@@ -371,6 +371,49 @@ describe("child care on the clinic stand-in", () => {
     expect(text).not.toContain("19:32");
   });
 
+  it("prints on each page what the doctor asked for and what the child's record holds", async () => {
+    const id = child(30);
+    const path = `/api/pediatrics/patients/${id}`;
+    const page = async (url: string) => {
+      const r = await get(url);
+      expect(r.status, url).toBe(200);
+      return r.text as string;
+    };
+    // Another child's records, which no page of this child's may show.
+    const sibling = child(40);
+    await post(`/api/pediatrics/patients/${sibling}/asthma-plan`, { green_zone_text: "sibling's plan" });
+    await post(`/api/pediatrics/patients/${sibling}/newborn-screenings`, { screen_type: "hearing", result: "repeat" });
+    db.insert(PLAN, { patient_id: sibling, vaccine_code: "SIBLING-OPV", dose_number: 1, due_date: today(), status: "due" });
+    expect(await page(`/print/pediatrics/asthma-plan/${id}`)).toContain("No asthma action plan yet for this patient.");
+    await post(`${path}/asthma-plan`, { triggers_text: "dust", green_zone_text: "inhaler daily", yellow_zone_text: "two puffs", red_zone_text: "call" });
+    await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "abnormal" });
+    db.insert(PLAN, { patient_id: id, vaccine_code: "BCG", dose_number: 1, due_date: today(), status: "due" });
+    weigh(id, 0, 4.2);
+    const clinic = h.control!.context.directory.tenant("nile")!.name;
+    for (const [url, shown, notShown] of [
+      [
+        `/print/pediatrics/certificate/${id}?purpose=school_fitness&note=Sports+allowed`,
+        ["<h1>School fitness certificate</h1>", "is fit to attend school.", "<p>Sports allowed</p>"],
+        ["needs rest"],
+      ],
+      [`/print/pediatrics/certificate/${id}?purpose=medical`, ["<h1>Medical certificate</h1>", "needs rest from — to —."], ["fit to attend school"]],
+      [`/print/growth-chart/${id}?indicator=hcfa`, ["Growth chart: Head circumference-for-age"], ["Weight-for-age"]],
+      [`/print/growth-chart/${id}?indicator=nonsense`, ["Growth chart: Weight-for-age", "<td>4.2 kg</td>", `<p>${clinic}</p>`, 'dir="ltr"'], []],
+      [`/print/pediatrics/birth-screening/${id}`, ["<td>tsh</td>", "<td>abnormal</td><td>needs action</td>"], ["hearing"]],
+      [
+        `/print/pediatrics/asthma-plan/${id}`,
+        ["<p>dust</p>", "inhaler daily", "two puffs", "Red zone — danger</h2>call"],
+        ["No asthma action plan", "sibling"],
+      ],
+      [`/print/pediatrics/immunization-card/${id}?lang=ar`, ['<html lang="ar" dir="rtl">', "<td>BCG</td>", "كارت التطعيمات"], ["SIBLING-OPV"]],
+    ] as const) {
+      const text = await page(url);
+      for (const s of shown) expect(text, url).toContain(s);
+      for (const s of notShown) expect(text, url).not.toContain(s);
+    }
+    expect((await get("/print/vaccine-card/999999")).status).toBe(404);
+  });
+
   it("prints the child's days in the clinic's date order, set apart left to right in Arabic", async () => {
     const admin = (await signIn(h, "admin", "dev-ped-admin")).access;
     const format = async (date_format: string | null) =>

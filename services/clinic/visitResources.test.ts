@@ -11,6 +11,7 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
   let patient: number;
   let first: number;
   let second: number;
+  let third: number;
 
   const read = (token: string, query: string) => call(h.clinicUrl, `/api/secretary/patients/${patient}/visit-resources?${query}`, { token });
   const grant = (...keys: string[]) => {
@@ -29,6 +30,12 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
     first = visit("2031-01-10", "Completed");
     second = visit("2031-02-10", "Completed");
     const booked = visit("2031-03-10", "Booked");
+    // A closed visit with glasses alone, and another patient's visit, which is never listed here.
+    third = visit("2031-01-01", "Closed");
+    db.insert("glasses", { appointment_id: third });
+    const other = Number(db.insert("patients", { first_name: "Nour" }).id);
+    const theirs = Number(db.insert("appointments", { patient_id: other, doctor_id: 1, appointment_date: "2031-02-20", status: "Completed" }).id);
+    db.insert("prescription_meds", { appointment_id: theirs, drug_name: "Not hers" });
     db.insert("prescription_meds", { appointment_id: first, drug_name: "Amoxicillin" });
     db.insert("medical_instructions", { appointment_id: first, title: "Rest" });
     db.insert("lab_tests", { appointment_id: first, test_type: "radiology", test_name: "Chest X-ray" });
@@ -51,9 +58,25 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
       `instructions:${first}`,
       `radiology:${first}`,
       `report:${first}`,
+      `glasses:${third}`,
+      `report:${third}`,
     ]);
-    const report = r.body.rows.find((row: { key: string }) => row.key === `report:${first}`);
-    expect(report.items).toEqual(["prescription", "instructions", "labs", "radiology"]);
+    const row = (key: string) => r.body.rows.find((x: { key: string }) => x.key === key);
+    expect(row(`report:${first}`).items).toEqual(["prescription", "instructions", "labs", "radiology"]);
+    expect([row(`report:${second}`).items, row(`report:${third}`).items]).toEqual([["prescription", "glasses"], ["glasses"]]);
+    // What the desk reads under each document: its visit's day, its doctor, and what it holds.
+    const doc = h.control!.context.directory.user(1)!;
+    expect(row(`prescription:${first}`)).toMatchObject({
+      date: "2031-01-10",
+      visit_type: "New",
+      doctor_name: doc.doctor_name || doc.name,
+      doctor_name_ar: doc.doctor_name_ar ?? "",
+      summary: "Amoxicillin",
+    });
+    expect([row(`instructions:${first}`).summary, row(`radiology:${first}`).summary]).toEqual(["Rest", "Chest X-ray"]);
+    expect(r.body.tabs.map((t: { type: string }) => t.type)).toEqual(["prescription", "instructions", "radiology", "glasses", "report"]);
+    // Sharing instructions takes the report share on top of printing.
+    expect(row(`instructions:${first}`).actions).toEqual({ print: true, share: false, whatsapp: false });
     const tab = (type: string) => r.body.tabs.find((t: { type: string }) => t.type === type);
     expect(tab("prescription")).toEqual({ type: "prescription", count: 2, actions: { print: true, share: false, whatsapp: false } });
     expect(tab("report").actions).toEqual({ print: false, share: false, whatsapp: false });
@@ -64,7 +87,7 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
   it("leaves out the visit being viewed, filters by type and pages by offset", async () => {
     grant("docs_print", "rx_share");
     const excluded = await read(desk, `type=all&limit=20&offset=0&exclude_appointment=${second}`);
-    expect(excluded.body.rows.every((row: { appointment_id: number }) => row.appointment_id === first)).toBe(true);
+    expect([...new Set(excluded.body.rows.map((row: { appointment_id: number }) => row.appointment_id))]).toEqual([first, third]);
     const page1 = await read(desk, "type=prescription&limit=1&offset=0");
     const page2 = await read(desk, "type=prescription&limit=1&offset=1");
     expect([page1.body.has_more, page2.body.has_more]).toEqual([true, false]);
@@ -94,6 +117,8 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
           r.body.rows.filter((row: { appointment_id: number }) => row.appointment_id === 0).map((row: { type: string }) => [row.type, row]),
         );
       };
+      // A link she once had, since revoked, is no link.
+      db.insert("obgyn_cycle_links", { patient_id: patient, token_hash: "old", status: "revoked", issued_at: "2031-01-01 10:00:00" });
       const before = await own("en");
       expect(before.cycle_link).toMatchObject({
         key: `cycle_link:${patient}`,
@@ -133,10 +158,21 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
     }
   });
 
-  it("gives the doctor every print but the links, and every share but the vaccination card", async () => {
-    const r = await read(doctor, "type=all");
-    const tab = (type: string) => r.body.tabs.find((t: { type: string }) => t.type === type);
-    expect(tab("prescription").actions).toEqual({ print: true, share: true, whatsapp: true });
-    expect(tab("report").actions).toEqual({ print: false, share: true, whatsapp: true });
+  it("gives the doctor every print but the links, and every share but the vaccination card, in the clinic's modules", async () => {
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    try {
+      directory.updateTenant("nile", { modules: JSON.stringify(["cycle_tracking", "immunization"]) });
+      const r = await read(doctor, "type=all");
+      const tab = (type: string) => r.body.tabs.find((t: { type: string }) => t.type === type);
+      expect(tab("prescription").actions).toEqual({ print: true, share: true, whatsapp: true });
+      expect(tab("report").actions).toEqual({ print: false, share: true, whatsapp: true });
+      expect(tab("cycle_link").actions).toEqual({ print: false, share: true, whatsapp: true });
+      expect(tab("vaccine_card").actions).toEqual({ print: true, share: false, whatsapp: false });
+      // Without the glasses module, nobody prints or sends them.
+      expect(tab("glasses").actions).toEqual({ print: false, share: false, whatsapp: false });
+    } finally {
+      directory.updateTenant("nile", { modules });
+    }
   });
 });

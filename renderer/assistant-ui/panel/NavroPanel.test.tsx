@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useLanguage } from "../../prefs/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { endGuide, guideRunning, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
+import { closeR2, endGuide, guideRunning, headR2, requestPanel, setOpenVisit, startGuide } from "../../shell/index.js";
 import { setPanelCipher } from "../store.js";
 import { NavroPanel } from "./NavroPanel.js";
 
@@ -192,9 +192,11 @@ describe("switching the interface's language", () => {
       switchTo = (lang) => setLanguage(lang);
       return null;
     }
-    const apiFetch = vi.fn(async () => ({
+    // The reply keeps what the conversation was about; a question after the switch starts without it.
+    const apiFetch = vi.fn(async (_path: string, _options?: { body?: { context?: Record<string, unknown> } }) => ({
       action: "answer",
       preview: "",
+      memo: { topic: "visits" },
       confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Two visits today" }] },
     }));
     renderSignedIn(
@@ -210,5 +212,36 @@ describe("switching the interface's language", () => {
     await waitFor(() => expect(screen.queryByText("Two visits today")).toBeNull());
     expect(screen.queryByText("how many visits today")).toBeNull();
     expect(await screen.findByText("أقدر أساعدك بإيه؟")).toBeTruthy();
+    act(() => requestPanel({ kind: "ask", text: "كام زيارة النهارده" }));
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledTimes(2));
+    expect(apiFetch.mock.calls[0]![1]!.body!.context).not.toHaveProperty("memo");
+    expect(apiFetch.mock.calls[1]![1]!.body!.context).not.toHaveProperty("memo");
+  });
+
+  it("carries what the conversation was about to the next question while the language stays", async () => {
+    const apiFetch = vi.fn(async (_path: string, _options?: { body?: { context?: Record<string, unknown> } }) => ({
+      action: "answer",
+      preview: "",
+      memo: { topic: "visits" },
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: "Two visits today" }] },
+    }));
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "how many visits today" }));
+    expect(await screen.findByText("Two visits today")).toBeTruthy();
+    act(() => requestPanel({ kind: "ask", text: "and tomorrow" }));
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledTimes(2));
+    expect(apiFetch.mock.calls[1]![1]!.body!.context!.memo).toEqual({ topic: "visits" });
+  });
+});
+
+describe("a quick read asked in the panel", () => {
+  afterEach(() => act(() => closeR2()));
+
+  it("opens its sheet for the patient on screen, with what was asked, and names it in the turn", async () => {
+    const apiFetch = vi.fn(async () => ({ action: "patients_on_drug", entities: { drug_name: "Panadol" } }));
+    renderSignedIn(<NavroPanel />, { path: "/patients/42", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "patients on panadol" }));
+    expect(await screen.findByText("Patients on this drug")).toBeTruthy();
+    expect(headR2()).toEqual({ kind: "read", id: "patients_on_drug", entities: { drug_name: "Panadol" }, voiced: false, patientId: 42, patientName: null });
   });
 });

@@ -25,10 +25,12 @@ describe("reception's booking history", () => {
     page.bookings = [
       { id: 51, date: "2026-02-10", start_time: "09:05:00", status: "CheckedIn", visit_type: "", doctor_display_name: "Dr. Karim", remaining: 1250.6 },
       { id: 52, date: "2026-01-10", start_time: "", status: "Missed", visit_type: "Surgery", remaining: -5 },
+      // A row as the server leaves an unset field: null, or not there.
+      { id: 53, date: "2026-01-05", start_time: null, status: "Completed", visit_type: null, doctor_display_name: null, remaining: 0 },
     ];
     renderPatientPage(page, { role: "secretary" });
     const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
-    const [first, second] = await within(panel).findAllByRole("button", { name: /2026/ });
+    const [first, second, third] = await within(panel).findAllByRole("button", { name: /2026/ });
     expect(first!.textContent).toContain("09:05");
     expect(first!.textContent).toContain("Checked In");
     expect(first!.textContent).toContain("Visit · Dr. Karim");
@@ -36,6 +38,10 @@ describe("reception's booking history", () => {
     expect(second!.textContent).toContain("Missed");
     expect(second!.textContent).toContain("Surgery");
     expect(second!.textContent).toContain("Paid");
+    // No time, type or doctor: the date alone, "Visit", and nothing owed is paid.
+    expect([second!.querySelector("bdi")!.textContent, second!.querySelector(".vp-muted")!.textContent]).toEqual(["Jan 10, 2026", "Surgery"]);
+    expect([third!.querySelector("bdi")!.textContent, third!.querySelector(".vp-muted")!.textContent]).toEqual(["Jan 5, 2026", "Visit"]);
+    expect(third!.textContent).toContain("Paid");
     fireEvent.click(first!);
     expect(screen.getByTestId("where").textContent).toBe("/visit/51");
   });
@@ -43,7 +49,11 @@ describe("reception's booking history", () => {
   it("puts the visit's document icons below each visit that has documents, for this patient by name", async () => {
     const page = fakePage();
     const statuses = ["CheckedIn", "InProgress", "Completed", "Closed", "Booked", "Cancelled", "NoShow", ""];
-    page.bookings = statuses.map((status, i) => ({ id: 60 + i, date: "2026-02-10", start_time: "09:00:00", status, visit_type: "New", remaining: 0 }));
+    page.bookings = [
+      ...statuses.map((status, i) => ({ id: 60 + i, date: "2026-02-10", start_time: "09:00:00", status, visit_type: "New", remaining: 0 })),
+      // A row without its booking's id names no visit to print from.
+      { date: "2026-02-09", start_time: "09:00:00", status: "Completed", visit_type: "New", remaining: 0 },
+    ];
     renderPatientPage(page, { role: "secretary" });
     const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
     await within(panel).findAllByRole("group", { name: /^documents of/ });
@@ -57,6 +67,23 @@ describe("reception's booking history", () => {
     const group = within(panel).getByRole("group", { name: "documents of 62" });
     expect(group.closest("button")).toBeNull();
     expect(group.previousElementSibling?.textContent).toContain("Completed");
+  });
+
+  it("says the history could not be read and reads it again on Try again", async () => {
+    const page = fakePage();
+    page.bookings = new Error("Server error");
+    renderPatientPage(page, { role: "secretary" });
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    const retry = await within(panel).findByRole("button", { name: "Try again" });
+    page.bookings = [{ id: 70, date: "2026-02-10", status: "Completed", visit_type: "New", remaining: 0 }];
+    fireEvent.click(retry);
+    expect((await within(panel).findByRole("button", { name: /Completed/ })).textContent).toContain("New visit");
+  });
+
+  it("says when the patient has no visits", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    await within(panel).findByText("No visits found");
   });
 
   it.each([
