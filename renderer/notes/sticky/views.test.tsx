@@ -165,6 +165,8 @@ describe("the notes drawer's editor in its drawer", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Write a note…" }), { target: { value: "Call the lab" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    // Save is pressed again once the refused save has ended: while one runs, the button is disabled.
+    await waitFor(() => expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false));
     expect(onDone).not.toHaveBeenCalled();
     refuse = false;
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
