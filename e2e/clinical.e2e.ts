@@ -21,7 +21,8 @@ const WORDS = {
     pulse: "Pulse (bpm)",
     plan: "Plan",
     partly: "1 saved, 1 not: Weight: 0 kg is not a possible value.",
-    since: "Since",
+    // The reading's day in the clinic's date order.
+    since: "Since Jan 5, 2026",
     weightMoved: "Weight ▼ 1.8 kg now 68.3",
     weightMovedProfile: "Weight ▼ 1.8 kg now 68.3",
     toTrends: "Go to Measurement Trends",
@@ -53,7 +54,7 @@ const WORDS = {
     pulse: "النبض (bpm)",
     plan: "الخطة",
     partly: "تم حفظ 1، وفشل 1: الوزن: 0 kg مش قيمة ممكنة.",
-    since: "منذ",
+    since: "منذ 5 يناير 2026",
     weightMoved: "الوزن ▼ 1.8 kg الآن 68.3",
     // The profile names the measure in the page's language too.
     weightMovedProfile: "الوزن ▼ 1.8 kg الآن 68.3",
@@ -157,7 +158,7 @@ describe.each(["en", "ar"] as Language[])("the clinical record, in %s", (languag
     await go(page, `/visit/${visitId}`);
     const strip = () => page.locator(".clinical-since");
     await strip().getByText(w.weightMoved, { exact: true }).waitFor();
-    expect(await strip().textContent()).toContain(`${w.since} 2026-01-05`);
+    expect(await strip().textContent()).toContain(w.since);
     expect(await strip().locator("[data-tone=good]").count()).toBe(1);
     await strip().getByRole("button", { name: w.toTrends }).waitFor();
     await go(page, `/patients/${patientId}`);
