@@ -8,49 +8,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS } from "../../shared/api/bodies/index.js";
 import { Clock } from "../../shared/api/bodies/kit.js";
-import { localDay } from "../shared/time.js";
+import { type BodySchema, SKIPPED_WRITES, branches, isDay, routePath, sample } from "../testing/bodySamples.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
-type Schema = Record<string, unknown> & { type?: string; properties?: Record<string, Schema>; required?: string[]; anyOf?: Schema[] };
-
-// Signing out would leave every later answer a 401 that proves nothing.
-const SKIPPED = new Set(["POST /api/mobile/logout"]);
-const PARAM: Record<string, string> = { tenant: "nile", token: "A".repeat(43), code: "abc", specialty: "ophthalmology", kind: "income" };
+type Schema = BodySchema;
 const BOOK = "x".repeat(100_000);
 const JUNK = { a: { b: [{ c: { d: [[{ e: "\u0000" }]] } }] } };
 
-// Every day the kit has: a real day, and those held to bounds around the clinic's today.
-const DAY_FORMATS = new Set(["date", "past-day", "booking-day", "financial-day"]);
-const isDay = (b: Schema) => typeof b.format === "string" && DAY_FORMATS.has(b.format);
-
-const branches = (s: Schema): Schema[] => (Array.isArray(s.anyOf) ? s.anyOf.flatMap(branches) : [s]);
 const kinds = (s: Schema) => new Set(branches(s).map((b) => b.type ?? ("const" in b ? typeof b.const : "any")));
-
-/** A value the member takes, so that one broken member is the body's only fault. */
-function sample(s: Schema): unknown {
-  const b = branches(s).find((x) => x.type !== "null") ?? branches(s)[0]!;
-  if ("const" in b) return b.const;
-  if (Array.isArray(b.enum)) return b.enum[0];
-  switch (b.type) {
-    case "string":
-      if (isDay(b)) return localDay();
-      if (b.format === "date-time") return "2027-03-01T09:00:00Z";
-      if (b.pattern === Clock.pattern) return "09:30";
-      return typeof b.minLength === "number" && b.minLength > 3 ? "x".repeat(b.minLength) : "abc";
-    case "integer":
-    case "number":
-      return typeof b.minimum === "number" ? Math.max(b.minimum, 1) : 1;
-    case "boolean":
-      return true;
-    case "array":
-      return [];
-    case "object":
-      return Object.fromEntries((b.required ?? []).map((k) => [k, sample(b.properties![k]!)]));
-    default:
-      return null;
-  }
-}
 
 /** Ways to break one member, each of which its schema must refuse. */
 function brokenValues(s: Schema): [string, unknown][] {
@@ -86,8 +52,7 @@ interface Probe {
 }
 
 function probesOf(route: string, schema: Schema): Probe[] {
-  const [method, url] = route.split(" ") as [string, string];
-  const path = url.replace(/:(\w+)/g, (_, name: string) => PARAM[name] ?? "3");
+  const { method, path } = routePath(route);
   const base = schema.type === "object" ? (sample(schema) as Record<string, unknown>) : {};
   const probe = (what: string, json: unknown): Probe => ({ route, method, path, what, body: JSON.stringify(json), json });
   const out: Probe[] = [
@@ -118,7 +83,7 @@ describe("the fuzz round of the write routes' bodies", () => {
 
   it("answers every broken body with a 4xx and writes nothing for it", async () => {
     const registered = new Set(h.control!.clinicRoutes().map((r) => `${r.method} ${r.url}`));
-    const routes = Object.keys(BODY_SCHEMAS).filter((route) => registered.has(route) && !SKIPPED.has(route));
+    const routes = Object.keys(BODY_SCHEMAS).filter((route) => registered.has(route) && !SKIPPED_WRITES.has(route));
     const probes = routes.flatMap((route) => probesOf(route, BODY_SCHEMAS[route] as unknown as Schema));
     const figures = { sent: 0, clientErrors: 0, serverErrors: 0, writtenByRefused: 0, accepted: 0 };
     const against: string[] = [];

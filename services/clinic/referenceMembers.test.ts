@@ -7,54 +7,24 @@
 // patient's visit or coverage, which none may take or count.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS } from "../../shared/api/bodies/index.js";
-import { Clock, ID_PATTERN } from "../../shared/api/bodies/kit.js";
+import { ID_PATTERN } from "../../shared/api/bodies/kit.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { WORKED_OUT_BY_POST } from "./ground/resolve.js";
 import { localDay } from "../shared/time.js";
+import { type BodySchema, SKIPPED_WRITES, branches, routePath, sample } from "../testing/bodySamples.js";
 import { TINY_PNG } from "../testing/images.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
-type Schema = Record<string, unknown> & { type?: string; properties?: Record<string, Schema>; required?: string[]; anyOf?: Schema[] };
-
-const SKIPPED = new Set(["POST /api/mobile/logout"]);
-const PARAM: Record<string, string> = { tenant: "nile", token: "A".repeat(43), code: "abc", specialty: "ophthalmology", kind: "income" };
-const DAY_FORMATS = new Set(["date", "past-day", "booking-day", "financial-day"]);
+type Schema = BodySchema;
 const ZEROS = ["0", "00", "-0", "0.0"];
 /** The members whose records the server itself knows, checked on every road whatever the route. */
 const KNOWN = ["patient_id", "appointment_id", "visit_id", "followup_of", "patient_coverage_id"];
 
-const branches = (s: Schema): Schema[] => (Array.isArray(s.anyOf) ? s.anyOf.flatMap(branches) : [s]);
 /** A member that names a record: its schema is the kit's id, alone or with null (not an id or any text). */
 const isReference = (s: Schema): boolean => {
   const texts = branches(s).filter((b) => b.type === "string");
   return texts.length > 0 && texts.every((b) => b.pattern === ID_PATTERN);
 };
-
-/** A value the member takes, so that the member under test is the body's only fault. */
-function sample(s: Schema): unknown {
-  const b = branches(s).find((x) => x.type !== "null") ?? branches(s)[0]!;
-  if ("const" in b) return b.const;
-  if (Array.isArray(b.enum)) return b.enum[0];
-  switch (b.type) {
-    case "string":
-      if (typeof b.format === "string" && DAY_FORMATS.has(b.format)) return localDay();
-      if (b.format === "date-time") return "2027-03-01T09:00:00Z";
-      if (b.pattern === Clock.pattern) return "09:30";
-      if (b.pattern === ID_PATTERN) return "1";
-      return typeof b.minLength === "number" && b.minLength > 3 ? "x".repeat(b.minLength) : "abc";
-    case "integer":
-    case "number":
-      return typeof b.minimum === "number" ? Math.max(b.minimum, 1) : 1;
-    case "boolean":
-      return true;
-    case "array":
-      return [];
-    case "object":
-      return Object.fromEntries((b.required ?? []).map((k) => [k, sample(b.properties![k]!)]));
-    default:
-      return null;
-  }
-}
 
 interface Probe {
   route: string;
@@ -68,8 +38,7 @@ interface Probe {
 /** Each write route's reference members, each with each spelling it must refuse. */
 function probesOf(route: string, schema: Schema, spellings: (member: string) => unknown[]): Probe[] {
   if (schema.type !== "object") return [];
-  const [method, url] = route.split(" ") as [string, string];
-  const path = url.replace(/:(\w+)/g, (_, name: string) => PARAM[name] ?? "3");
+  const { method, path } = routePath(route);
   const base = sample(schema) as Record<string, unknown>;
   return Object.entries(schema.properties ?? {})
     .filter(([, member]) => isReference(member))
@@ -136,7 +105,7 @@ describe("every reference member of every write body", () => {
 
   const routes = () => {
     const registered = new Set(h.control!.clinicRoutes().map((r) => `${r.method} ${r.url}`));
-    return Object.keys(BODY_SCHEMAS).filter((route) => registered.has(route) && !SKIPPED.has(route));
+    return Object.keys(BODY_SCHEMAS).filter((route) => registered.has(route) && !SKIPPED_WRITES.has(route));
   };
 
   it("finds the members in the schemas themselves", () => {
