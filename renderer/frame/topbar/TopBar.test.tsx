@@ -14,14 +14,29 @@ afterEach(() => {
 
 const nav = { canBack: false, canForward: false, back: () => undefined, forward: () => undefined };
 
-function bar(setup: FrameSetup) {
+function bar(setup: FrameSetup, { collapsed = false, onToggle = () => undefined }: { collapsed?: boolean; onToggle?: () => void } = {}) {
   return renderFrame(
     <ShellProvider>
-      <TopBar collapsed={false} onToggle={() => undefined} historyNav={nav} />
+      <TopBar collapsed={collapsed} onToggle={onToggle} historyNav={nav} />
     </ShellProvider>,
     setup,
   );
 }
+
+describe("the sidebar toggle in the top bar", () => {
+  it.each([
+    [true, "Expand sidebar", "false"],
+    [false, "Collapse sidebar", "true"],
+  ])("collapsed %s: named %s, pressed %s, and a press hands the toggle up once", (collapsed, name, pressed) => {
+    const toggles: string[] = [];
+    bar({ role: "secretary" }, { collapsed, onToggle: () => void toggles.push("toggle") });
+    const toggle = screen.getByRole("button", { name });
+    expect(toggle.getAttribute("aria-pressed")).toBe(pressed);
+    expect(toggles).toEqual([]);
+    fireEvent.click(toggle);
+    expect(toggles).toEqual(["toggle"]);
+  });
+});
 
 describe("signing out from the top bar", () => {
   it("asks first, and only Confirm log out signs out", async () => {
