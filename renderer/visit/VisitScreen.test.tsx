@@ -233,3 +233,27 @@ describe("a protocol applied to the visit", () => {
     expect(screen.queryByText("Latanoprost")).toBeNull();
   });
 });
+
+describe("the patient's thumbnail from the visit header", () => {
+  it("saves the letters chosen and the header's picture reads them once the editor closes", async () => {
+    const server = fakeVisitServer();
+    const saved: unknown[] = [];
+    const patients = (server.api as Record<string, Record<string, unknown>>).patients!;
+    patients.avatarOptions = async () => ({ icons: [], colors: { mauve: "#cc99cc" }, max_upload_bytes: 0 });
+    patients.saveAvatar = async (id: unknown, body: Record<string, unknown>) => {
+      saved.push([id, body]);
+      // A new record, as a later read would bring: the page's copy is not the server's.
+      server.appointment = { ...server.appointment, avatar_kind: body.kind, avatar_value: body.value, avatar_color: body.color };
+      return { ok: true };
+    };
+    renderVisit(server);
+    fireEvent.click(await screen.findByRole("button", { name: "Change thumbnail" }));
+    const editor = await screen.findByRole("dialog", { name: "Patient thumbnail" });
+    fireEvent.click(within(editor).getByRole("tab", { name: "Letters" }));
+    fireEvent.change(within(editor).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.click(within(editor).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
+    expect(saved).toEqual([[12, { kind: "initials", value: "ZK", color: null }]]);
+    expect(await screen.findByRole("button", { name: "ZK — Change thumbnail" })).toBeTruthy();
+  });
+});
