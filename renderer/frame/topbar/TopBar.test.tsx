@@ -14,10 +14,13 @@ afterEach(() => {
 
 const nav = { canBack: false, canForward: false, back: () => undefined, forward: () => undefined };
 
-function bar(setup: FrameSetup, { collapsed = false, onToggle = () => undefined }: { collapsed?: boolean; onToggle?: () => void } = {}) {
+function bar(
+  setup: FrameSetup,
+  { collapsed = false, onToggle = () => undefined, history = nav }: { collapsed?: boolean; onToggle?: () => void; history?: typeof nav } = {},
+) {
   return renderFrame(
     <ShellProvider>
-      <TopBar collapsed={collapsed} onToggle={onToggle} historyNav={nav} />
+      <TopBar collapsed={collapsed} onToggle={onToggle} historyNav={history} />
     </ShellProvider>,
     setup,
   );
@@ -35,6 +38,20 @@ describe("the sidebar toggle in the top bar", () => {
     expect(toggles).toEqual([]);
     fireEvent.click(toggle);
     expect(toggles).toEqual(["toggle"]);
+  });
+});
+
+describe("Back and Forward in the top bar", () => {
+  it.each([
+    [true, false, ["back"]],
+    [false, true, ["forward"]],
+  ])("with Back %s and Forward %s, pressing both hands up only the one offered, once: %j", (canBack, canForward, expected) => {
+    const moves: string[] = [];
+    const history = { canBack, canForward, back: () => void moves.push("back"), forward: () => void moves.push("forward") };
+    bar({ role: "secretary" }, { history });
+    fireEvent.click(screen.getByRole("button", { name: /^Back/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Forward/ }));
+    expect(moves).toEqual(expected);
   });
 });
 

@@ -358,4 +358,15 @@ describe("the drawer's Activity tab", () => {
     expect(screen.getByText("Actor 25")).toBeTruthy();
     expect(screen.queryByText("Actor 26")).toBeNull();
   });
+
+  it("a patient's entry closes the drawer once and opens that patient", async () => {
+    const { api } = feedServer([]);
+    const closes: string[] = [];
+    const events = [{ id: 1, actor_name: "Salma Adel", action: "added a patient", patient_name: "Hoda Elsayed", patient_id: 12, type: "patient" }];
+    renderDrawer({ ...api, activity: { page: async () => events } }, null, false, { onClose: () => void closes.push("close") });
+    fireEvent.click(await screen.findByRole("tab", { name: "Activity" }));
+    fireEvent.click(await screen.findByText("Hoda Elsayed"));
+    await waitFor(() => expect(closes).toEqual(["close"]));
+    expect(screen.getByLabelText("where").textContent).toBe("/patients/12");
+  });
 });
