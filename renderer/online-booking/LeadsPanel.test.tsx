@@ -92,7 +92,7 @@ describe("a lead's way back to the list", () => {
       lead: async () => ({ lead: leads[0], messages }),
       setLeadStatus: async (id: number, body: { status: string }) => {
         written.push([id, body]);
-        leads[0] = { ...leads[0], status: body.status };
+        leads[0] = { ...lead, status: body.status };
         return { ok: true };
       },
     };
