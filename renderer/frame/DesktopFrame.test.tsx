@@ -6,6 +6,8 @@ import { BackToTopFab } from "./BackToTopFab.js";
 import { ShellProvider } from "./context/ShellProvider.js";
 import { DesktopFrame } from "./DesktopFrame.js";
 import { renderFrame } from "./testing/frameFixture.js";
+import { memoryPrefs } from "../prefs/testing/fakeDeps.js";
+import { SIDEBAR_KEY } from "./sidebar/sidebarSize.js";
 
 function Where() {
   const { pathname, search } = useLocation();
@@ -19,7 +21,7 @@ function Shown() {
   return <output aria-label="fetches">{String(data ?? 0)}</output>;
 }
 
-function frame(role = "doctor") {
+function frame(role = "doctor", prefs?: ReturnType<typeof memoryPrefs>) {
   return renderFrame(
     <ShellProvider>
       <DesktopFrame>
@@ -27,7 +29,7 @@ function frame(role = "doctor") {
       </DesktopFrame>
       <Where />
     </ShellProvider>,
-    { role },
+    { role, prefs },
   );
 }
 
@@ -61,6 +63,23 @@ describe("the refresh key", () => {
     expect(press({ key: "r" })).toBe(false);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fetches).toBe(1);
+  });
+});
+
+describe("the top bar's sidebar toggle", () => {
+  it("opens and closes the sidebar the frame draws, keeping the choice in the user's preferences", async () => {
+    const prefs = memoryPrefs();
+    frame("secretary", prefs);
+    const stored = () => prefs.values.get(`${SIDEBAR_KEY}@${prefs.scope}`);
+    const drawn = () => document.querySelector("[data-frame]")!.getAttribute("data-sidebar");
+    expect(drawn()).toBe("mini");
+    fireEvent.click(await screen.findByRole("button", { name: "Expand sidebar" }));
+    expect(drawn()).toBe("wide");
+    expect(stored()).toBe("0");
+    expect(screen.getByRole("button", { name: "Collapse sidebar" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Collapse sidebar" }));
+    expect(drawn()).toBe("mini");
+    expect(stored()).toBe("1");
   });
 });
 

@@ -225,3 +225,37 @@ describe("the command palette over the frame", () => {
     expect(within(dialog).getByText(/بعد الاسم: منى # للمواعيد/u)).toBeTruthy();
   });
 });
+
+describe("the bell drawer over the frame", () => {
+  function OpenBell() {
+    const { open } = useShell();
+    return (
+      <button type="button" onClick={() => open("notifications")}>
+        bell
+      </button>
+    );
+  }
+
+  it("closes once a row leading to a screen is clicked, and the frame is on that screen", async () => {
+    const read: unknown[] = [];
+    const notifications = {
+      grouped: async () => ({ buckets: { today: [{ id: 41, type: "payment", title: "Payment received", read: false }] }, unreadCount: 1 }),
+      unreadState: async () => ({ count: 1, rev: null }),
+      markRead: async (id: unknown) => (read.push(id), { ok: true }),
+    };
+    renderFrame(
+      <ShellProvider>
+        <OpenBell />
+        <ShellOverlays />
+        <Where />
+      </ShellProvider>,
+      { role: "doctor", api: { notifications, activity: { page: async () => [] } } },
+    );
+    fireEvent.click(screen.getByText("bell"));
+    const drawer = await screen.findByRole("dialog", { name: "Notifications" });
+    fireEvent.click(await within(drawer).findByText("Payment received"));
+    await waitFor(() => expect(where()).toBe("/payments"));
+    expect(read).toEqual([41]);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Notifications" })).toBeNull());
+  });
+});

@@ -158,6 +158,37 @@ describe("the pregnancy card", () => {
   });
 });
 
+describe("a scan recorded from the pregnancy card", () => {
+  it("writes the kind of scan and the biometry chosen for the fetus, closes, and lists the scan with its kind", async () => {
+    const scans: Record<string, unknown>[] = [];
+    const sent = show((path, options) => {
+      if (path === "/api/obgyn/pregnancies/4/scans") return { ok: true, data: { scans: scans.map((x) => ({ ...x })) } };
+      if (path === "/api/obgyn/survey-catalogue")
+        return { ok: true, data: { scan_types: { dating: { label_en: "Dating scan" }, growth: { label_en: "Growth scan" } }, systems: {} } };
+      if (path === "/api/obgyn/fetuses/1/measurements" && options.method === "POST") {
+        const body = options.body as Record<string, unknown>;
+        scans.push({ id: 50, fetus_id: 1, fetus_label: "A", measured_on: body.measured_on, scan_type: body.scan_type, ga_weeks: 30, ga_days: 0 });
+        return { ok: true, data: { id: 50 } };
+      }
+      return healthy(path, options);
+    });
+    expect(await screen.findByText("No scan recorded for this pregnancy yet.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "New scan" }));
+    const dialog = await screen.findByRole("dialog", { name: "Record a scan" });
+    await within(dialog).findByRole("option", { name: "Growth scan" });
+    fireEvent.change(within(dialog).getByLabelText("Kind of scan"), { target: { value: "growth" } });
+    fireEvent.change(within(dialog).getByLabelText("AC (mm)"), { target: { value: "250" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record a scan" })).toBeNull());
+    const writes = sent.filter((x) => x.path === "/api/obgyn/fetuses/1/measurements");
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.options.body).toMatchObject({ scan_type: "growth", ac_mm: "250", bpd_mm: null });
+    const row = await screen.findByTestId("obgyn-scan-row");
+    expect(row.textContent).toContain("Growth scan");
+    expect(screen.queryByText("No scan recorded for this pregnancy yet.")).toBeNull();
+  });
+});
+
 describe("the pregnancy form's days", () => {
   const none: Answer = (path) => (path === "/api/obgyn/pregnancies" ? { ok: true, data: { pregnancies: [] } } : { ok: true, data: {} });
   const bodyOf = (sent: { path: string; options: ApiFetchOptions }[], path: string) =>

@@ -1,9 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ApiFetchOptions } from "../api/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
-import { FetalScanModal } from "./Scans.js";
+import { FetalScanModal, ScansPanel } from "./Scans.js";
 
-function show(gaWeeks: number | null = 36, answer: Record<string, unknown> = { efw_g: 2688.4, efw_percentile: 36.2, reference_used: "Hadlock" }) {
+function show(
+  gaWeeks: number | null = 36,
+  answer: Record<string, unknown> = { efw_g: 2688.4, efw_percentile: 36.2, reference_used: "Hadlock" },
+  saveFails = false,
+) {
+  const closes: string[] = [];
   const efw: unknown[] = [];
   const sent: { path: string; options: ApiFetchOptions }[] = [];
   const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
@@ -12,6 +17,7 @@ function show(gaWeeks: number | null = 36, answer: Record<string, unknown> = { e
       efw.push(options.body);
       return { ok: true, data: answer };
     }
+    if (path.endsWith("/measurements") && saveFails) throw Object.assign(new Error("Server down"), { status: 500 });
     if (path.endsWith("/survey-catalogue"))
       return {
         ok: true,
@@ -25,11 +31,11 @@ function show(gaWeeks: number | null = 36, answer: Record<string, unknown> = { e
       fetuses={[{ id: 1, label: "A", status: "alive", chorionicity: null, last_scan: null }]}
       scanId="new"
       gaWeeks={gaWeeks}
-      onClose={() => undefined}
+      onClose={() => void closes.push("close")}
     />,
     shellFixture({ api: { apiFetch } }),
   );
-  return { efw, sent };
+  return { efw, sent, closes };
 }
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
@@ -73,5 +79,62 @@ describe("the scan dialog", () => {
     await waitFor(() => expect(sent.some((s) => s.path === "/api/obgyn/fetuses/1/measurements")).toBe(true));
     const body = sent.find((s) => s.path === "/api/obgyn/fetuses/1/measurements")!.options.body as Record<string, unknown>;
     expect(body.findings).toEqual([{ code: "four_chamber", status: "normal" }]);
+  });
+});
+
+describe("what the scan dialog hands up", () => {
+  const saves = (sent: { path: string }[]) => sent.filter((x) => x.path === "/api/obgyn/fetuses/1/measurements");
+
+  it("closes once, after the scan is written", async () => {
+    const { sent, closes } = show();
+    type("AC (mm)", "250");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(closes).toEqual(["close"]));
+    expect(saves(sent)).toHaveLength(1);
+  });
+
+  it("stays open on a refused write and says so", async () => {
+    const { sent, closes } = show(36, undefined, true);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(saves(sent)).toHaveLength(1);
+    expect(closes).toEqual([]);
+  });
+
+  it("closes once on Cancel, writing nothing", () => {
+    const { sent, closes } = show();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(closes).toEqual(["close"]);
+    expect(saves(sent)).toEqual([]);
+  });
+});
+
+describe("what the scans list hands up", () => {
+  function list(canWrite: boolean) {
+    const handed: unknown[][] = [];
+    const apiFetch = async (path: string) =>
+      path === "/api/obgyn/pregnancies/4/scans"
+        ? { ok: true, data: { scans: [{ id: 31, fetus_id: 1, fetus_label: "A", measured_on: "2025-06-01", ga_weeks: 20, ga_days: 0 }] } }
+        : { ok: true, data: {} };
+    renderInShell(
+      <ScansPanel episodeId={4} canWrite={canWrite} onNew={() => void handed.push(["new"])} onCorrect={(id) => void handed.push(["correct", id])} />,
+      shellFixture({ api: { apiFetch } }),
+    );
+    return handed;
+  }
+
+  it("hands up New scan and a row's Correct with that scan's number, once each", async () => {
+    const handed = list(true);
+    fireEvent.click(await screen.findByRole("button", { name: "Correct" }));
+    fireEvent.click(screen.getByRole("button", { name: "New scan" }));
+    expect(handed).toEqual([["correct", 31], ["new"]]);
+  });
+
+  it("offers a reader neither, so nothing is handed up", async () => {
+    const handed = list(false);
+    expect(await screen.findByTestId("obgyn-scan-row")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Correct" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "New scan" })).toBeNull();
+    expect(handed).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { setOnlineBookingSeams, type SlotSearch } from "./env.js";
-import { LeadView } from "./LeadsPanel.js";
+import { LeadView, LeadsPanel } from "./LeadsPanel.js";
 
 // 22:30 UTC on 2 January is half past midnight on 3 January in Cairo: the computer's day and hour are the clinic's
 // only when the computer happens to be set to the clinic's zone.
@@ -63,4 +63,53 @@ describe("a lead's view on the clinic's clock", () => {
       expect(await screen.findByText("There is no free slot soon — book it from the calendar.")).toBeTruthy();
     },
   );
+});
+
+describe("a lead's way back to the list", () => {
+  it("hands Back up once, and nothing before it is pressed", async () => {
+    const backs: string[] = [];
+    renderSignedIn(<LeadView id={4} onBack={() => void backs.push("back")} />, {
+      role: "secretary",
+      api: { onlineBooking: { lead: async () => ({ lead, messages }) } },
+    });
+    await screen.findByRole("region", { name: "Conversation" });
+    fireEvent.click(screen.getByRole("button", { name: "Contacted" }));
+    expect(backs).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "← Back to leads" }));
+    expect(backs).toEqual(["back"]);
+  });
+
+  it("closes a lead in its view and comes back to an open list without it, the closed tab asking for and showing it", async () => {
+    const leads = [{ ...lead }];
+    const asked: string[] = [];
+    const written: unknown[][] = [];
+    const onlineBooking = {
+      leads: async (status: string) => {
+        asked.push(status);
+        const data = leads.filter((l) => status === "all" || (status === "open" ? l.status === "new" || l.status === "contacted" : l.status === status));
+        return { data, count: data.length };
+      },
+      lead: async () => ({ lead: leads[0], messages }),
+      setLeadStatus: async (id: number, body: { status: string }) => {
+        written.push([id, body]);
+        leads[0] = { ...lead, status: body.status };
+        return { ok: true };
+      },
+    };
+    renderSignedIn(<LeadsPanel />, { role: "secretary", api: { onlineBooking } });
+    fireEvent.click(await screen.findByRole("button", { name: /Hoda Elsayed/ }));
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    expect(await screen.findByText("Closed.")).toBeTruthy();
+    expect(written).toEqual([[4, { status: "closed" }]]);
+
+    fireEvent.click(screen.getByRole("button", { name: "← Back to leads" }));
+    expect(await screen.findByText("No leads here.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /Hoda Elsayed/ })).toBeNull();
+
+    fireEvent.click(screen.getByRole("tab", { name: "Closed" }));
+    const row = await screen.findByRole("button", { name: /Hoda Elsayed/ });
+    expect(within(row).getByText("Closed")).toBeTruthy();
+    expect(asked.at(-1)).toBe("closed");
+    expect(asked[0]).toBe("open");
+  });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { ApiError } from "../api/index.js";
 import { AvatarSaveError, avatarErrorText, canSave, filterInitials, isValidInitials, tooLargeText } from "./avatarModel.js";
@@ -7,6 +7,7 @@ import { MedicalAIWidget } from "./MedicalAIWidget.js";
 import { onPanelRequest, panelContextName, panelContextSlot } from "./panelLink.js";
 import { PatientAvatarModal } from "./PatientAvatarModal.js";
 import { fakeClinic, renderPatients } from "./testing/fakePatients.js";
+import { fakePage, renderPatientPage } from "../profile/testing/fakePatientPage.js";
 
 afterEach(() => {
   resetPatientsEnv();
@@ -81,7 +82,7 @@ describe("PatientAvatarModal", () => {
     expect(screen.getByRole("button", { name: "heart" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "not-a-glyph" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(closed).toHaveBeenCalled());
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(sent).toEqual([[5, { kind: "image", value: "v1", color: "red" }]]);
   });
 
@@ -116,6 +117,35 @@ describe("PatientAvatarModal", () => {
     expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Too large — up to 20 MB.");
     fireEvent.click(screen.getByRole("tab", { name: "Icon" }));
     expect(screen.getByRole("button", { name: "heart" })).toHaveProperty("ariaPressed", "true");
+  });
+});
+
+describe("the thumbnail editor on the patient's page", () => {
+  it("saves the letters and colour chosen and the page's picture shows the new letters once the editor closes", async () => {
+    const page = fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", gender: "female" });
+    renderPatientPage(page, { tools: { AvatarEditor: PatientAvatarModal } });
+    fireEvent.click(await screen.findByRole("button", { name: "SF — Change thumbnail" }));
+    const dialog = await screen.findByRole("dialog", { name: "Patient thumbnail" });
+    fireEvent.click(within(dialog).getByRole("tab", { name: "Letters" }));
+    fireEvent.change(within(dialog).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "mauve" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
+    expect(page.calls.filter((c) => c.op === "saveAvatar").map((c) => c.args)).toEqual([[7, { kind: "initials", value: "ZK", color: "mauve" }]]);
+    expect(await screen.findByRole("button", { name: "ZK — Change thumbnail" })).toBeTruthy();
+  });
+
+  it("closes on Cancel, sending nothing and keeping the picture", async () => {
+    const page = fakePage({ id: 7, first_name: "Salma", last_name: "Fathy" });
+    renderPatientPage(page, { tools: { AvatarEditor: PatientAvatarModal } });
+    fireEvent.click(await screen.findByRole("button", { name: "SF — Change thumbnail" }));
+    const dialog = await screen.findByRole("dialog", { name: "Patient thumbnail" });
+    fireEvent.click(within(dialog).getByRole("tab", { name: "Letters" }));
+    fireEvent.change(within(dialog).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
+    expect(page.calls.some((c) => c.op === "saveAvatar")).toBe(false);
+    expect(screen.getByRole("button", { name: "SF — Change thumbnail" })).toBeTruthy();
   });
 });
 

@@ -4,6 +4,8 @@ import { useLanguage } from "../prefs/index.js";
 import { ChangePasswordModal } from "./ChangePasswordModal.js";
 import { resetProfileEnv, type PhotoStage } from "./env.js";
 import { formFromProfile, passwordRules, profilePayload } from "./profileForm.js";
+import { ProfileFormCard } from "./ProfileFormCard.js";
+import { ProfileHero } from "./ProfileHero.js";
 import { ProfileScreen } from "./ProfileScreen.js";
 import { fakeAuth, fakeProfileServer, offType, renderProfile } from "./testing/fakeProfile.js";
 
@@ -196,6 +198,112 @@ describe("ChangePasswordModal", () => {
     renderProfile(server, <ChangePasswordModal onClose={() => undefined} />);
     fireEvent.change(field("New password"), { target: { value: "x" } });
     expect(screen.queryByText(/Passwords/)).toBeNull();
+  });
+});
+
+describe("what the profile's sections hand up", () => {
+  function mountCard({ secretary = false, busy = false } = {}) {
+    const handed: unknown[][] = [];
+    renderProfile(
+      fakeProfileServer(),
+      <ProfileFormCard
+        form={formFromProfile({ name: "Mona Hassan", email: "mona@clinic.example", specialty: "Optometry" })}
+        onChange={(name, value) => void handed.push(["change", name, value])}
+        secretary={secretary}
+        isAr={false}
+        busy={busy}
+        message={null}
+        onSave={() => void handed.push(["save"])}
+        onChangePassword={() => void handed.push(["password"])}
+      />,
+    );
+    return handed;
+  }
+
+  it("hands up each edit once with the field and the value typed or chosen, and Save and Change password once each", () => {
+    const handed = mountCard();
+    fireEvent.change(field("Full name"), { target: { value: "Mona H." } });
+    fireEvent.change(screen.getByLabelText("Specialty"), { target: { value: "Retinal Specialist" } });
+    fireEvent.change(field("Display name (AR)"), { target: { value: "د. منى" } });
+    expect(handed).toEqual([
+      ["change", "name", "Mona H."],
+      ["change", "specialty", "Retinal Specialist"],
+      ["change", "doctor_name_ar", "د. منى"],
+    ]);
+    handed.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    fireEvent.click(screen.getByRole("button", { name: "Change password" }));
+    expect(handed).toEqual([["save"], ["password"]]);
+  });
+
+  it("hands up the secretary's department under its own name", () => {
+    const handed = mountCard({ secretary: true });
+    fireEvent.change(field("Department"), { target: { value: "Reception" } });
+    expect(handed).toEqual([["change", "department", "Reception"]]);
+  });
+
+  it("hands up no password change while a save runs", () => {
+    const handed = mountCard({ busy: true });
+    fireEvent.click(screen.getByRole("button", { name: "Change password" }));
+    expect(handed).toEqual([]);
+  });
+
+  it.each([
+    [false, ["pick"]],
+    [true, []],
+  ])("the photo, busy %s, hands up a pick: %j", (busy, expected) => {
+    const handed: string[] = [];
+    renderProfile(
+      fakeProfileServer(),
+      <ProfileHero profile={{ name: "Mona Hassan", role: "doctor" }} role="doctor" isAr={false} busy={busy} onPickPhoto={() => void handed.push("pick")} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "MH — Change photo" }));
+    expect(handed).toEqual(expected);
+  });
+
+  it("the password dialog's Cancel hands up its close once and sends nothing", () => {
+    const server = fakeProfileServer();
+    const closes: string[] = [];
+    renderProfile(server, <ChangePasswordModal onClose={() => void closes.push("close")} />);
+    fireEvent.change(field("New password"), { target: { value: "Abcdefg1" } });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(closes).toEqual(["close"]);
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe("the profile screen through its sections", () => {
+  it("sends a specialty chosen away from the saved one and shows the new name in the card once saved", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <ProfileScreen />);
+    fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "Mona Samir" } });
+    fireEvent.change(screen.getByLabelText("Specialty"), { target: { value: "Retinal Specialist" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Profile saved.")).toBeTruthy();
+    expect(server.calls.filter((c) => c.op === "updateProfile").map((c) => c.args[0])).toEqual([
+      expect.objectContaining({ name: "Mona Samir", specialty: "Retinal Specialist" }),
+    ]);
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Mona Samir" })).toBeTruthy());
+    expect(screen.getByRole("button", { name: "MS — Change photo" })).toBeTruthy();
+  });
+
+  it("sends the secretary's department as typed", async () => {
+    const server = fakeProfileServer({ role: "secretary" });
+    renderProfile(server, <ProfileScreen />, { role: "secretary" });
+    fireEvent.change(await screen.findByLabelText("Department"), { target: { value: "Reception" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Profile saved.")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "updateProfile")?.args[0]).toMatchObject({ department: "Reception" });
+  });
+
+  it("opens the password dialog from the form, and its Cancel closes it on the screen", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <ProfileScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "Change password" }));
+    expect(await screen.findByLabelText("New password")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByLabelText("New password")).toBeNull());
+    expect(server.calls.some((c) => c.op === "changePassword")).toBe(false);
   });
 });
 

@@ -188,3 +188,72 @@ describe("a dictated allergy", () => {
     expect((within(editor).getByRole("textbox", { name: "Reaction" }) as HTMLInputElement).value).toBe("wheezing");
   });
 });
+
+describe("a protocol applied to the visit", () => {
+  it("writes the drug ticked with this visit's frequency, closes the dialog and lists the drug on the visit", async () => {
+    const server = fakeVisitServer();
+    server.protocols = [{ id: 31, title: "Glaucoma start", counts: { drugs: 2 }, drug_names: ["Timolol 0.5%", "Latanoprost"] }];
+    const meds: Record<string, unknown>[] = [];
+    const api = server.api as Record<string, Record<string, unknown>>;
+    api.protocols!.apply = async (id: number, appointmentId: number) => {
+      server.applied.push({ id, appointmentId });
+      return {
+        ok: true,
+        data: {
+          title: "Glaucoma start",
+          consultation: {},
+          prescriptions: [
+            { drug_name: "Timolol 0.5%", dose: "1 drop", frequency: "once daily" },
+            { drug_name: "Latanoprost", dose: "1 drop", frequency: "at night" },
+          ],
+          instructions: [],
+          lab_tests: [],
+        },
+      };
+    };
+    api.appointments!.medications = async () => meds.map((m) => ({ ...m }));
+    api.prescriptions = {
+      safetyCheck: async () => ({ warnings: [] }),
+      createMedication: async (body: Record<string, unknown>) => {
+        meds.push({ id: 80 + meds.length, ...body });
+        return { ok: true, id: 80 + meds.length, data: { id: 80 + meds.length } };
+      },
+      removeMedication: async () => ({ ok: true }),
+    };
+    renderVisit(server, { at: "/visit/7?open=protocol&ids=31" });
+    const review = await screen.findByRole("dialog", { name: "Glaucoma start" });
+    fireEvent.click(within(review).getByRole("checkbox", { name: "Latanoprost" }));
+    const timolol = within(review).getByRole("checkbox", { name: "Timolol 0.5%" }).closest(".pr-review-drug") as HTMLElement;
+    fireEvent.change(within(timolol).getByLabelText("Frequency"), { target: { value: "twice daily" } });
+    fireEvent.click(within(review).getByRole("button", { name: "Apply to this visit" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Glaucoma start" })).toBeNull());
+    expect(server.applied).toEqual([{ id: 31, appointmentId: 7 }]);
+    expect(meds).toEqual([expect.objectContaining({ appointment_id: 7, drug_name: "Timolol 0.5%", frequency: "twice daily" })]);
+    expect(await screen.findByText("Timolol 0.5%")).toBeTruthy();
+    expect(screen.queryByText("Latanoprost")).toBeNull();
+  });
+});
+
+describe("the patient's thumbnail from the visit header", () => {
+  it("saves the letters chosen and the header's picture reads them once the editor closes", async () => {
+    const server = fakeVisitServer();
+    const saved: unknown[] = [];
+    const patients = (server.api as Record<string, Record<string, unknown>>).patients!;
+    patients.avatarOptions = async () => ({ icons: [], colors: { mauve: "#cc99cc" }, max_upload_bytes: 0 });
+    patients.saveAvatar = async (id: unknown, body: Record<string, unknown>) => {
+      saved.push([id, body]);
+      // A new record, as a later read would bring: the page's copy is not the server's.
+      server.appointment = { ...server.appointment, avatar_kind: body.kind, avatar_value: body.value, avatar_color: body.color };
+      return { ok: true };
+    };
+    renderVisit(server);
+    fireEvent.click(await screen.findByRole("button", { name: "Change thumbnail" }));
+    const editor = await screen.findByRole("dialog", { name: "Patient thumbnail" });
+    fireEvent.click(within(editor).getByRole("tab", { name: "Letters" }));
+    fireEvent.change(within(editor).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.click(within(editor).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
+    expect(saved).toEqual([[12, { kind: "initials", value: "ZK", color: null }]]);
+    expect(await screen.findByRole("button", { name: "ZK — Change thumbnail" })).toBeTruthy();
+  });
+});

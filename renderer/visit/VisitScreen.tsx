@@ -541,7 +541,11 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         {avatarOpen && patientId > 0 ? (
           <PatientAvatarModal
             open
-            onClose={() => setAvatarOpen(false)}
+            onClose={() => {
+              setAvatarOpen(false);
+              // The header draws the picture from the visit's own record, which the editor's save does not refresh.
+              void qc.invalidateQueries({ queryKey: visitKeys.visit(appointmentId) });
+            }}
             patient={{
               id: patientId,
               name: patientNameOf(record, isAr),

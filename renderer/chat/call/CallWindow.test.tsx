@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { useQuery } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ChatCall, ChatConversation } from "../../../shared/api/answers/chat.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
 import { CallButtons, CallStrip, useCallWindow, type CallWindow } from "./index.js";
 import type { RoomClient } from "./room.js";
+import { chatKeys } from "../client/keys.js";
 
 const net = vi.hoisted(() => ({ online: true }));
 vi.mock("../../offline/index.js", async (load) => ({ ...(await load<object>()), useConnection: () => net.online }));
@@ -41,6 +43,8 @@ function dm(fields: Partial<ChatConversation> = {}): ChatConversation {
   } as ChatConversation;
 }
 
+let listReads = 0;
+
 function setup({ ar = false, labelled = false, startFails = false } = {}) {
   const sent: string[] = [];
   const answer = (name: string, status: string) => async () => {
@@ -65,6 +69,12 @@ function setup({ ar = false, labelled = false, startFails = false } = {}) {
     getSettings: async () => ({ ok: true }),
   };
   const held: { calls: CallWindow | null } = { calls: null };
+  listReads = 0;
+  /** The conversations' list as the chat screen holds it: counts how often it is read. */
+  function List() {
+    const { data } = useQuery({ queryKey: chatKeys.conversations(), queryFn: async () => ++listReads });
+    return <output aria-label="list reads">{String(data ?? 0)}</output>;
+  }
   function Opener({ conversation }: { conversation: ChatConversation }) {
     const calls = useCallWindow();
     held.calls = calls;
@@ -80,6 +90,7 @@ function setup({ ar = false, labelled = false, startFails = false } = {}) {
     renderInShell(
       <ToastProvider>
         <Opener conversation={conversation} />
+        <List />
       </ToastProvider>,
       shellFixture({ api: { chat }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
     );
@@ -181,5 +192,29 @@ describe("the call window's opener", () => {
     expect(t.held.calls!.current).toMatchObject({ id: ID, incoming: record.incoming });
     // the strip steps aside while its call's window is open
     expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe("the call window's own buttons", () => {
+  it.each([
+    { name: "Decline on an incoming call", record: call({ incoming: true }), answer: false, press: "Decline", sends: ["declineCall"] },
+    { name: "End call on an answered one", record: call({ incoming: true }), answer: true, press: "End call", sends: ["joinCall", "endCall"] },
+  ])("$name tells the server, drops the window, brings the strip back and reads the conversations again", async ({ record, answer, press, sends }) => {
+    const t = setup();
+    t.view(dm({ active_call: record }));
+    await waitFor(() => expect(screen.getByLabelText("list reads").textContent).toBe("1"));
+    act(() => t.held.calls!.open(record));
+    await screen.findByRole("dialog");
+    await flush();
+    if (answer) {
+      fireEvent.click(screen.getByRole("button", { name: "Answer" }));
+      await screen.findByText("Audio connected");
+    }
+    fireEvent.click(screen.getByRole("button", { name: press }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(t.sent).toEqual(sends);
+    expect(t.held.calls!.current).toBeNull();
+    expect(screen.getByText("Incoming call")).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText("list reads").textContent).toBe("2"));
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ShellProvider } from "../context/ShellProvider.js";
+import { ShellProvider, useShell } from "../context/ShellProvider.js";
 import { SIDEBAR_DRAG_END } from "../sidebar/SidebarControls.js";
 import { renderFrame, type FrameSetup } from "../testing/frameFixture.js";
 import { TopBar } from "../topbar/TopBar.js";
@@ -27,10 +27,17 @@ afterEach(() => vi.restoreAllMocks());
 
 const nav = { canBack: false, canForward: false, back: () => undefined, forward: () => undefined };
 
+/** What the shell has open, as the shell's overlays read it. */
+function OpenOverlay() {
+  const { overlay } = useShell();
+  return <output aria-label="open overlay">{overlay ?? "none"}</output>;
+}
+
 function bar(setup: FrameSetup = {}) {
   return renderFrame(
     <ShellProvider>
       <TopBar collapsed={false} onToggle={() => undefined} historyNav={nav} />
+      <OpenOverlay />
     </ShellProvider>,
     { role: "secretary", ...setup },
   );
@@ -170,5 +177,33 @@ describe("the header strip", () => {
     await resizeTo(300);
     fireEvent.click(more()!);
     expect(menuItems()).toEqual(expect.arrayContaining(["To-Do", "Notes"]));
+  });
+});
+
+describe("what the header's tools open", () => {
+  it.each([
+    ["Search", "command"],
+    ["Notifications", "notifications"],
+    ["To-Do", "todos"],
+    ["Notes", "notes"],
+    ["Appearance", "theme"],
+  ])("%s opens the %s overlay in the shell", async (name, overlay) => {
+    bar({ role: "doctor", api: { apiFetch: async () => ({ ok: true, data: [] }) } });
+    await resizeTo(1400);
+    expect(screen.getByLabelText("open overlay").textContent).toBe("none");
+    fireEvent.click(within(document.querySelector<HTMLElement>(".header-strip")!).getByRole("button", { name }));
+    expect(screen.getByLabelText("open overlay").textContent).toBe(overlay);
+  });
+
+  it("Toggle theme turns the page dark and saves the mode once", async () => {
+    document.documentElement.classList.remove("dark");
+    const view = bar({ role: "doctor", api: { apiFetch: async () => ({ ok: true, data: [] }) } });
+    await resizeTo(1400);
+    const before = view.fixture.server.writes().length;
+    fireEvent.click(screen.getByRole("button", { name: "Toggle theme" }));
+    await waitFor(() =>
+      expect(view.fixture.server.writes().slice(before)).toEqual([expect.objectContaining({ op: "update", body: expect.objectContaining({ theme: "dark" }) })]),
+    );
+    expect(document.documentElement.classList.contains("dark")).toBe(true);
   });
 });

@@ -14,14 +14,46 @@ afterEach(() => {
 
 const nav = { canBack: false, canForward: false, back: () => undefined, forward: () => undefined };
 
-function bar(setup: FrameSetup) {
+function bar(
+  setup: FrameSetup,
+  { collapsed = false, onToggle = () => undefined, history = nav }: { collapsed?: boolean; onToggle?: () => void; history?: typeof nav } = {},
+) {
   return renderFrame(
     <ShellProvider>
-      <TopBar collapsed={false} onToggle={() => undefined} historyNav={nav} />
+      <TopBar collapsed={collapsed} onToggle={onToggle} historyNav={history} />
     </ShellProvider>,
     setup,
   );
 }
+
+describe("the sidebar toggle in the top bar", () => {
+  it.each([
+    [true, "Expand sidebar", "false"],
+    [false, "Collapse sidebar", "true"],
+  ])("collapsed %s: named %s, pressed %s, and a press hands the toggle up once", (collapsed, name, pressed) => {
+    const toggles: string[] = [];
+    bar({ role: "secretary" }, { collapsed, onToggle: () => void toggles.push("toggle") });
+    const toggle = screen.getByRole("button", { name });
+    expect(toggle.getAttribute("aria-pressed")).toBe(pressed);
+    expect(toggles).toEqual([]);
+    fireEvent.click(toggle);
+    expect(toggles).toEqual(["toggle"]);
+  });
+});
+
+describe("Back and Forward in the top bar", () => {
+  it.each([
+    [true, false, ["back"]],
+    [false, true, ["forward"]],
+  ])("with Back %s and Forward %s, pressing both hands up only the one offered, once: %j", (canBack, canForward, expected) => {
+    const moves: string[] = [];
+    const history = { canBack, canForward, back: () => void moves.push("back"), forward: () => void moves.push("forward") };
+    bar({ role: "secretary" }, { history });
+    fireEvent.click(screen.getByRole("button", { name: /^Back/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Forward/ }));
+    expect(moves).toEqual(expected);
+  });
+});
 
 describe("signing out from the top bar", () => {
   it("asks first, and only Confirm log out signs out", async () => {

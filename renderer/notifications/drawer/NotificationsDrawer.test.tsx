@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, useLocation } from "react-router";
 import { ApiError } from "../../api/index.js";
 import { setUserScope } from "../../offline/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
@@ -9,7 +9,8 @@ import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
 import type { NotificationRow } from "../feed.js";
 import { NOTIF_GROUPED_QK, notifQueries } from "../queries.js";
-import { NotificationsDrawer, type DrawerPanelProps } from "./NotificationsDrawer.js";
+import { snoozePresets } from "./drawerLogic.js";
+import { NotifRow, NotificationsDrawer, type DrawerPanelProps, type RowAction } from "./NotificationsDrawer.js";
 
 const offline = () => new ApiError(0, "network", "Network error.");
 
@@ -80,8 +81,20 @@ function feedServer(rows: NotificationRow[]) {
   return { server, api: { notifications, patientAlerts, activity } };
 }
 
-function renderDrawer(api: object, extra: ReactNode = null, ar = false) {
-  const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
+function Where() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="where">{pathname + search}</output>;
+}
+
+interface Parent {
+  onClose?: () => void;
+  openOverlay?: (overlay: "notifications" | "todos") => void;
+  role?: string;
+}
+
+function renderDrawer(api: object, extra: ReactNode = null, ar = false, parent: Parent = {}) {
+  const role = parent.role ?? "doctor";
+  const auth = { role, realRole: role, status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
   const fixture = shellFixture({ api, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) });
   return renderInShell(
     <MemoryRouter>
@@ -89,7 +102,8 @@ function renderDrawer(api: object, extra: ReactNode = null, ar = false) {
         <ToastProvider>
           <Badge api={fixture.api} />
           {extra}
-          <NotificationsDrawer Panel={Panel} open onClose={() => undefined} openOverlay={() => undefined} />
+          <NotificationsDrawer Panel={Panel} open onClose={parent.onClose ?? (() => undefined)} openOverlay={parent.openOverlay ?? (() => undefined)} />
+          <Where />
         </ToastProvider>
       </AuthContext.Provider>
     </MemoryRouter>,
@@ -245,6 +259,93 @@ describe("the bell drawer", () => {
   });
 });
 
+describe("what a row hands up", () => {
+  function mountRow(row: NotificationRow) {
+    const handed: Array<[RowAction, string?] | ["click"]> = [];
+    renderInShell(
+      <ul>
+        <NotifRow
+          row={row}
+          ar={false}
+          t={(en) => en}
+          onClick={() => void handed.push(["click"])}
+          onAction={(action, iso) => void handed.push(iso === undefined ? [action] : [action, iso])}
+        />
+      </ul>,
+      shellFixture(),
+    );
+    return handed;
+  }
+
+  it("hands up a snooze once with the preset's time chosen, and nothing while the menu is only opened", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2027-01-02T22:30:00Z"));
+    try {
+      const handed = mountRow({ id: 4, type: "system", title: "Later", read: true });
+      fireEvent.click(screen.getByRole("button", { name: "Snooze" }));
+      expect(handed).toEqual([]);
+      fireEvent.click(screen.getByText("In 4 hours"));
+      expect(handed).toEqual([["snooze", snoozePresets((en) => en)[1]!.iso]]);
+      expect(handed[0]![1]).toBe("2027-01-03T02:30:00.000Z");
+      expect(screen.queryByRole("menu")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, NotificationRow, string, unknown[]]>([
+    ["a pinned row's Unpin", { id: 5, type: "system", title: "Kept", read: true, pinned: true }, "Unpin", [["unpin"]]],
+    ["an unread row's Mark read", { id: 6, type: "system", title: "New", read: false }, "Mark read", [["read"]]],
+    ["Delete", { id: 7, type: "system", title: "Gone", read: true }, "Delete", [["delete"]]],
+    ["an alert's Dismiss", { id: 8, type: "alert", related_id: 8, title: "Check BP", read: false }, "Dismiss", [["a_dismiss"]]],
+  ])("hands up %s once, without a click on the row", (_name, row, label, expected) => {
+    const handed = mountRow(row);
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    expect(handed).toEqual(expected);
+  });
+
+  it("hands up a click on the row once, as the row's one hand-up", () => {
+    const handed = mountRow({ id: 9, type: "system", title: "Open me", read: false });
+    fireEvent.click(screen.getByText("Open me"));
+    expect(handed).toEqual([["click"]]);
+  });
+});
+
+describe("what the drawer hands its parent on a row's click", () => {
+  it.each<[string, string, NotificationRow, string[], string, unknown[]]>([
+    [
+      "doctor",
+      "a visit's row",
+      { id: 31, type: "appointment", related_type: "appointment", related_id: 31, title: "Visit moved", read: false },
+      ["markRead 31"],
+      "/visit/31",
+      [],
+    ],
+    ["secretary", "a to-do's row", { id: 32, type: "todo", related_type: "todo", related_id: 5, title: "Call back", read: true }, [], "/", ["todos"]],
+  ])("for a %s, %s closes the drawer once and leads where the row points", async (role, _name, row, calls, where, overlays) => {
+    const { server, api } = feedServer([row]);
+    const closes: string[] = [];
+    const opened: string[] = [];
+    renderDrawer(api, null, false, { role, onClose: () => void closes.push("close"), openOverlay: (o) => void opened.push(o) });
+    await waitFor(() => expect(rowItems()).toHaveLength(1));
+    fireEvent.click(screen.getByText(String(row.title)));
+    await waitFor(() => expect(closes).toEqual(["close"]));
+    expect(server.calls).toEqual(calls);
+    expect(screen.getByLabelText("where").textContent).toBe(where);
+    expect(opened).toEqual(overlays);
+  });
+
+  it("a row that leads nowhere keeps the drawer open", async () => {
+    const { api } = feedServer([{ id: 33, type: "system", title: "Just so you know", read: true }]);
+    const closes: string[] = [];
+    renderDrawer(api, null, false, { onClose: () => void closes.push("close") });
+    await waitFor(() => expect(rowItems()).toHaveLength(1));
+    fireEvent.click(screen.getByText("Just so you know"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(closes).toEqual([]);
+  });
+});
+
 describe("the drawer's Activity tab", () => {
   it("asks for the first 25 entries and lists no more than 25 of a longer answer", async () => {
     const { api } = feedServer([]);
@@ -256,5 +357,16 @@ describe("the drawer's Activity tab", () => {
     expect(asked[0]?.slice(0, 2)).toEqual([1, 25]);
     expect(screen.getByText("Actor 25")).toBeTruthy();
     expect(screen.queryByText("Actor 26")).toBeNull();
+  });
+
+  it("a patient's entry closes the drawer once and opens that patient", async () => {
+    const { api } = feedServer([]);
+    const closes: string[] = [];
+    const events = [{ id: 1, actor_name: "Salma Adel", action: "added a patient", patient_name: "Hoda Elsayed", patient_id: 12, type: "patient" }];
+    renderDrawer({ ...api, activity: { page: async () => events } }, null, false, { onClose: () => void closes.push("close") });
+    fireEvent.click(await screen.findByRole("tab", { name: "Activity" }));
+    fireEvent.click(await screen.findByText("Hoda Elsayed"));
+    await waitFor(() => expect(closes).toEqual(["close"]));
+    expect(screen.getByLabelText("where").textContent).toBe("/patients/12");
   });
 });

@@ -233,6 +233,12 @@ function api(page: FakePage) {
         if (summary instanceof Error) throw summary;
         return { ok: true, data: summary ?? { last_visit: null, next_appointment: null, active_alerts_count: 0 } };
       },
+      avatarOptions: async () => ({ icons: ["heart"], colors: { red: "#ef4444", mauve: "#cc99cc" }, max_upload_bytes: 0 }),
+      saveAvatar: async (id: unknown, body: { kind: string; value: string | null; color: string | null }) => {
+        note("saveAvatar", id, body);
+        page.record = { ...page.record, avatar_kind: body.kind, avatar_value: body.value, avatar_color: body.color };
+        return { ok: true };
+      },
       assignedTags: async () => ({ tags: [] }),
       tagCatalog: async () => ({ tags: [] }),
       colorMarkersBatch: async () => ({ markers: {} }),

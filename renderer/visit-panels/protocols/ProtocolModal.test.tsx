@@ -40,11 +40,11 @@ function fake(safety: (name: string) => Promise<unknown>) {
   return { api, meds };
 }
 
-function render(api: object, open: ProtocolOptions = {}, onApplied = () => {}) {
+function render(api: object, open: ProtocolOptions = {}, onApplied = () => {}, onClose = () => {}) {
   return renderInShell(
     <ToastProvider>
       <MemoryRouter>
-        <ProtocolModal appointmentId={5} patientId={9} diagnosis="knee pain" isAr={false} open={open} onClose={() => {}} onApplied={onApplied} />
+        <ProtocolModal appointmentId={5} patientId={9} diagnosis="knee pain" isAr={false} open={open} onClose={onClose} onApplied={onApplied} />
       </MemoryRouter>
     </ToastProvider>,
     shellFixture({ api }),
@@ -81,5 +81,41 @@ describe("the visit's protocol dialog", () => {
     expect(meds.map((m) => [m.drug_name, m.drug_srde])).toEqual([["Ibuprofen 400", "S1"]]);
     expect(await screen.findByText("Protocol partly applied")).toBeTruthy();
     expect(screen.getByText(/^Added 1 med\. Could not add: Glucosamine \(.+\)\.$/)).toBeTruthy();
+  });
+});
+
+describe("what the protocol dialog hands up", () => {
+  it("writes only the ticked drug with the dose changed for this visit, then hands up Applied once and no close", async () => {
+    const { api, meds } = fake(async () => ({ warnings: [] }));
+    const handed: string[] = [];
+    render(
+      api,
+      { ids: [1] },
+      () => void handed.push("applied"),
+      () => void handed.push("close"),
+    );
+    const review = await screen.findByRole("dialog", { name: "Knee osteoarthritis" });
+    fireEvent.click(within(review).getByRole("checkbox", { name: "Glucosamine" }));
+    const ibuprofen = within(review).getByRole("checkbox", { name: "Ibuprofen 400" }).closest(".pr-review-drug") as HTMLElement;
+    fireEvent.change(within(ibuprofen).getByLabelText("Dose"), { target: { value: "200 mg" } });
+    expect(handed).toEqual([]);
+    fireEvent.click(within(review).getByRole("button", { name: "Apply to this visit" }));
+    await waitFor(() => expect(handed).toEqual(["applied"]));
+    expect(meds).toEqual([expect.objectContaining({ appointment_id: 5, drug_name: "Ibuprofen 400", dose: "200 mg" })]);
+  });
+
+  it("hands up a close once from the dialog's Close, applying nothing", async () => {
+    const { api, meds } = fake(async () => ({ warnings: [] }));
+    const handed: string[] = [];
+    render(
+      api,
+      { ids: [1] },
+      () => void handed.push("applied"),
+      () => void handed.push("close"),
+    );
+    const review = await screen.findByRole("dialog", { name: "Knee osteoarthritis" });
+    fireEvent.click(within(review).getByRole("button", { name: "Close" }));
+    expect(handed).toEqual(["close"]);
+    expect(meds).toEqual([]);
   });
 });
