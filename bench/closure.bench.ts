@@ -30,7 +30,8 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const day = `2033-02-${String(round + 1).padStart(2, "0")}`;
+      // Long past, before anything the demo holds: a day can be closed only once it has come.
+      const day = `2001-02-${String(round + 1).padStart(2, "0")}`;
       db.tx(() => {
         for (let i = 0; i < ENTRIES; i++) {
           if (i % 10 === 9) db.insert("expenses", { date: day, amount: 20, expense_name: `Supply ${i}` });

@@ -226,7 +226,8 @@ export async function run(): Promise<void> {
     // Typing in the calculators: the server is asked again only after 500 ms without a key.
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Calculators" }).click();
-    const weight = dialog.getByLabel("Weight (kg)");
+    // The visit's own measurements carry a weight field too; this is the calculators' one.
+    const weight = dialog.locator(".visit-calc").getByLabel("Weight (kg)");
     await weight.waitFor({ timeout: 10_000 });
     await weight.fill("");
     services.control!.requests("clinic").clear();

@@ -14,7 +14,9 @@ export async function run(): Promise<void> {
   await withBenchClinic("whatsapp", async ({ db, send, services }) => {
     const doctor = services.control!.context.directory.findByLogin("doctor");
     const doctorId = doctor ? doctor.id : null;
-    const days = Array.from({ length: ROUNDS }, (_, i) => `2033-05-${String(i + 10).padStart(2, "0")}`);
+    // Next year's May: ahead of the demo's bookings, and inside the days a reminder may be sent for.
+    const year = new Date().getUTCFullYear() + 1;
+    const days = Array.from({ length: ROUNDS }, (_, i) => `${year}-05-${String(i + 10).padStart(2, "0")}`);
     const ids = new Map<string, number[]>();
     db.tx(() => {
       for (const day of days) {
