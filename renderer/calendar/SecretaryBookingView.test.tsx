@@ -35,6 +35,7 @@ describe("reception's booking facts", () => {
 
 function clinicWith(booking: Record<string, unknown>, payments: unknown[] = [], others: unknown[] = [], granted: string[] = []) {
   const calls: string[] = [];
+  let tagsOn: number[] = [];
   const api = {
     bookings: { details: async (id: number) => (calls.push(`details:${id}`), booking) },
     appointments: {
@@ -43,6 +44,16 @@ function clinicWith(booking: Record<string, unknown>, payments: unknown[] = [], 
     patients: { payments: async (id: number) => (calls.push(`payments:${id}`), { payments }) },
     secretary: { patientBookings: async () => others },
     attachments: { list: async () => (calls.push("files"), { items: [] }) },
+    appointmentTags: {
+      sessionLabels: async () => [],
+      assigned: async () => tagsOn.map((id) => ({ id })),
+      catalog: async () => [
+        { id: 1, name: "Urgent" },
+        { id: 2, name: "VIP" },
+      ],
+      add: async (id: number, tag: number) => (calls.push(`tag:${id}:${tag}`), (tagsOn = [...tagsOn, tag]), undefined),
+      remove: async (id: number, tag: number) => (calls.push(`untag:${id}:${tag}`), (tagsOn = tagsOn.filter((t) => t !== tag)), undefined),
+    },
     clinicAddress: { get: () => "https://clinic.test" },
     apiFetch: async (path: string) =>
       path === "/api/settings/reception-permissions" ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] } : { ok: true, data: [] },
@@ -178,6 +189,18 @@ describe("SecretaryBookingView", () => {
     expect(await within(dialog).findByText("Changed to Follow-up. A refund of 150 was booked for the difference.")).toBeTruthy();
     expect(calls).toContain("correct:12:FollowUp:it is a follow-up");
     await waitFor(() => expect(calls.filter((c) => c === "details:12").length).toBe(2));
+  });
+
+  it("switches a tag on for this booking through its dialog, shows it on, and closes the dialog", async () => {
+    const { clinic, calls } = clinicWith(BOOKING);
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    fireEvent.click(await screen.findByRole("button", { name: "Labels & tags" }));
+    const dialog = await screen.findByRole("dialog", { name: "Labels & tags" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "VIP" }));
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "VIP" }).getAttribute("aria-pressed")).toBe("true"));
+    expect(calls.filter((c) => c.includes("tag:"))).toEqual(["tag:12:2"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Labels & tags" })).toBeNull());
   });
 
   it.each([
