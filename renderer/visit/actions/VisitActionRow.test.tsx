@@ -126,3 +126,33 @@ describe("the row's dialogs as they write", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Shared links" })).toBeNull());
   });
 });
+
+describe("the visit's arrival from the row", () => {
+  it("confirms the arrival with the method chosen, closes, and the page reads the visit again as checked in", async () => {
+    const server = fakeVisitServer();
+    const sent: unknown[][] = [];
+    const appointments = (server.api as Record<string, Record<string, unknown>>).appointments!;
+    appointments.confirmArrival = async (id: unknown, body: unknown) => (
+      sent.push([id, body]),
+      // A new record, as the server sends: the page's cached one is never changed in place.
+      (server.appointment = { ...server.appointment, status: "CheckedIn" }),
+      { ok: true }
+    );
+    (server.api as Record<string, unknown>).apiFetch = ((inner: (path: string, init?: object) => Promise<unknown>) => (path: string, init?: object) =>
+      /\/coverage$/.test(path) ? Promise.resolve({ ok: true, data: null }) : inner(path, init))(
+      (server.api as { apiFetch: (path: string, init?: object) => Promise<unknown> }).apiFetch,
+    );
+    renderVisit(server);
+    const group = await screen.findByRole("group", { name: "Visit actions" });
+    fireEvent.click(within(group).getByRole("button", { name: "Confirm attendance & payment" }));
+    const dialog = await screen.findByRole("dialog", { name: /Confirm attendance/ });
+    // Changed from cash, its default.
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Wallet" }));
+    const confirm = within(dialog).getByRole("button", { name: "Confirm attendance & payment" }) as HTMLButtonElement;
+    await waitFor(() => expect(confirm.disabled).toBe(false));
+    fireEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: /Confirm attendance/ })).toBeNull());
+    expect(sent).toEqual([[7, expect.objectContaining({ received_amount: 150, payment_method: "Wallet" })]]);
+    await waitFor(() => expect(within(group).queryByRole("button", { name: "Confirm attendance & payment" })).toBeNull());
+  });
+});
