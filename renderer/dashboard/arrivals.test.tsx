@@ -2,7 +2,7 @@
 // what the dialog hands up becomes the list's toast, and the list reads again.
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { fakeDesk, renderDesk } from "../finance/testing/fakeMoney.js";
-import { todayISO } from "../finance/shared.js";
+import { clinicToday as todayISO } from "../../shared/days/index.js";
 import { SecretaryTodayAppointments } from "./lists.js";
 
 const booking = (status: string) => ({ id: 41, patient_id: 5, first_name: "Mona", last_name: "Adel", date: todayISO(), start_time: "09:30", status });

@@ -1,6 +1,6 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { todayISO } from "../../finance/shared.js";
+import { clinicToday as todayISO } from "../../../shared/days/index.js";
 import { fakeDesk, renderDesk } from "../../finance/testing/fakeMoney.js";
 import { StatusModal } from "./StatusModal.js";
 import { followupBookingDate, todayLocal } from "./rules.js";
