@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../api/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../ui/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
@@ -209,6 +210,23 @@ describe("the online bookings screen acting on a booking", () => {
     expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull();
     expect(calls.filter((c) => c[0] === "reschedule")).toEqual([["reschedule", 7, { date: "2031-04-09", time: "11:30" }]]);
     await waitFor(() => expect(screen.getByText("Mona").closest("li")!.textContent).toContain("11:30"));
+  });
+
+  it("reads the list again from its error's Try again and shows the bookings", async () => {
+    const calls: Call[] = [];
+    const api = bookingsApi(calls);
+    const list = api.onlineBooking.list;
+    let failing = true;
+    api.onlineBooking.list = async (...args: unknown[]) => {
+      if (failing) throw new ApiError(500, "server_error", "The bookings could not be read.");
+      return list(...args);
+    };
+    renderSignedIn(<OnlineBookingsScreen />, { api });
+    expect(await screen.findByText("The bookings could not be read.")).toBeTruthy();
+    failing = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Mona")).toBeTruthy();
+    expect(screen.queryByText("The bookings could not be read.")).toBeNull();
   });
 
   it("asks for the status chosen in place of the pending ones", async () => {
