@@ -3,7 +3,7 @@ import { fakePrintBridge, restorePrintBridge } from "../print/testing/fakePrintB
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
 import { ageFromDob, genderLabel, moneyOf } from "./reception/bookingView.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
-import { momentAt } from "../../shared/days/index.js";
+import { clinicToday as todayISO, momentAt } from "../../shared/days/index.js";
 
 describe("reception's booking facts", () => {
   const today = new Date(momentAt("2031-03-06", 12));
@@ -33,16 +33,42 @@ describe("reception's booking facts", () => {
   });
 });
 
-function clinicWith(booking: Record<string, unknown>, payments: unknown[] = [], others: unknown[] = [], granted: string[] = []) {
+function clinicWith(given: Record<string, unknown>, payments: unknown[] = [], others: unknown[] = [], granted: string[] = []) {
   const calls: string[] = [];
+  let booking = given;
+  let tagsOn: number[] = [];
   const api = {
     bookings: { details: async (id: number) => (calls.push(`details:${id}`), booking) },
     appointments: {
+      arrivalQuote: async () => ({
+        visit_cost: 300,
+        total_paid: 100,
+        remaining: 200,
+        status: booking.status,
+        date: booking.date,
+        confirmable: true,
+        collectable: true,
+      }),
+      confirmArrival: async (id: number, body: { payment_method?: string }) => (
+        calls.push(`arrive:${id}:${body.payment_method}`),
+        (booking = { ...booking, status: "CheckedIn", total_paid: 300 }),
+        { ok: true }
+      ),
       correctVisitType: async (id: number, type: string, reason: string) => (calls.push(`correct:${id}:${type}:${reason}`), { ok: true, refund: 150 }),
     },
     patients: { payments: async (id: number) => (calls.push(`payments:${id}`), { payments }) },
     secretary: { patientBookings: async () => others },
     attachments: { list: async () => (calls.push("files"), { items: [] }) },
+    appointmentTags: {
+      sessionLabels: async () => [],
+      assigned: async () => tagsOn.map((id) => ({ id })),
+      catalog: async () => [
+        { id: 1, name: "Urgent" },
+        { id: 2, name: "VIP" },
+      ],
+      add: async (id: number, tag: number) => (calls.push(`tag:${id}:${tag}`), (tagsOn = [...tagsOn, tag]), undefined),
+      remove: async (id: number, tag: number) => (calls.push(`untag:${id}:${tag}`), (tagsOn = tagsOn.filter((t) => t !== tag)), undefined),
+    },
     clinicAddress: { get: () => "https://clinic.test" },
     apiFetch: async (path: string) =>
       path === "/api/settings/reception-permissions" ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] } : { ok: true, data: [] },
@@ -178,6 +204,35 @@ describe("SecretaryBookingView", () => {
     expect(await within(dialog).findByText("Changed to Follow-up. A refund of 150 was booked for the difference.")).toBeTruthy();
     expect(calls).toContain("correct:12:FollowUp:it is a follow-up");
     await waitFor(() => expect(calls.filter((c) => c === "details:12").length).toBe(2));
+  });
+
+  it("confirms the arrival with the method chosen and shows the booking checked in and paid, without a reload", async () => {
+    const { clinic, calls } = clinicWith({ ...BOOKING, date: todayISO() });
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm attendance & payment" }));
+    const dialog = await screen.findByRole("dialog", { name: /Confirm attendance/ });
+    // Changed from cash, its default.
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Card" }));
+    const confirm = within(dialog).getByRole("button", { name: "Confirm attendance & payment" }) as HTMLButtonElement;
+    await waitFor(() => expect(confirm.disabled).toBe(false));
+    fireEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: /Confirm attendance/ })).toBeNull());
+    expect(calls.filter((c) => c.startsWith("arrive"))).toEqual(["arrive:12:Card"]);
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Confirm attendance & payment" })).toBeNull());
+    const remaining = screen.getByText("Remaining").closest(".rec-tile") as HTMLElement;
+    expect(within(remaining).getByText("0")).toBeTruthy();
+  });
+
+  it("switches a tag on for this booking through its dialog, shows it on, and closes the dialog", async () => {
+    const { clinic, calls } = clinicWith(BOOKING);
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    fireEvent.click(await screen.findByRole("button", { name: "Labels & tags" }));
+    const dialog = await screen.findByRole("dialog", { name: "Labels & tags" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "VIP" }));
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "VIP" }).getAttribute("aria-pressed")).toBe("true"));
+    expect(calls.filter((c) => c.includes("tag:"))).toEqual(["tag:12:2"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Labels & tags" })).toBeNull());
   });
 
   it.each([

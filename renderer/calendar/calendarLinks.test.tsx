@@ -158,6 +158,38 @@ describe("the cards' ways out", () => {
     await waitFor(() => expect(where()).toBe("/visit/5"));
   });
 
+  it("confirms today's arrival from its card with the method chosen, and the card then reads checked in", async () => {
+    const clinic = fakeClinic({
+      [TODAY]: {
+        available_slots: [],
+        appointments: [{ id: 9, date: TODAY, start_time: "09:00", status: "Booked", patient_id: 3, patient_name: "Desk Patient" }],
+      },
+    });
+    const api = clinic.api as Record<string, Record<string, unknown>>;
+    Object.assign(api.appointments!, {
+      arrivalQuote: async () => ({ visit_cost: 200, total_paid: 0, remaining: 200, status: "Booked", date: TODAY, confirmable: true, collectable: true }),
+      confirmArrival: async (id: number, body: Record<string, unknown>) => {
+        clinic.calls.push({ op: "confirmArrival", args: [id, body] });
+        clinic.days[TODAY]!.appointments = clinic.days[TODAY]!.appointments!.map((a) => (a.id === id ? { ...a, status: "CheckedIn" } : a));
+        clinic.version++;
+        return { ok: true };
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${TODAY}` });
+    await screen.findByText("Desk Patient");
+    fireEvent.click(within(card("Desk Patient")).getByRole("button", { name: "Confirm attendance & payment" }));
+    const dialog = await screen.findByRole("dialog", { name: /Confirm attendance/ });
+    // Changed from cash, its default.
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Transfer" }));
+    const confirm = within(dialog).getByRole("button", { name: "Confirm attendance & payment" }) as HTMLButtonElement;
+    await waitFor(() => expect(confirm.disabled).toBe(false));
+    fireEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: /Confirm attendance/ })).toBeNull());
+    expect(clinic.calls.filter((c) => c.op === "confirmArrival").map((c) => c.args)).toEqual([[9, expect.objectContaining({ payment_method: "Transfer" })]]);
+    // Sooner than the day's 5 s version poll: the arrival itself has the day read again.
+    await waitFor(() => expect(within(card("Desk Patient")).queryByRole("button", { name: "Confirm attendance & payment" })).toBeNull(), { timeout: 2500 });
+  });
+
   it("asks to approve a booking waiting for approval from its card", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

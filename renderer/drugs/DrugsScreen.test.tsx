@@ -16,6 +16,10 @@ function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, dr
   const fetched: string[] = [];
   const searched: [string, Record<string, unknown>][] = [];
   const deleted: string[] = [];
+  const links: Record<string, unknown>[] = [];
+  let unlinked: Record<string, unknown>[] = [
+    { drug_name: "Amoxil caps", rx_count: 2, suggestions: [{ srde: "77", name: "Amoxil 500 mg Capsules", company: "GSK" }] },
+  ];
   const api = {
     apiFetch: async (p: string) => {
       fetched.push(p);
@@ -35,6 +39,14 @@ function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, dr
       filterOptions: async () => ({ routes: ["oral", "topical"], categories: ["Antibiotic"], companies: [] }),
     },
     prescriptions: { drugDefaultList: async () => [] },
+    drugLinks: {
+      unlinked: async () => ({ ok: true, data: unlinked, total: unlinked.length }),
+      link: async (body: Record<string, unknown>) => {
+        links.push(body);
+        unlinked = unlinked.filter((n) => n.drug_name !== body.drug_name);
+        return { ok: true, data: { linked_rows: 2 } };
+      },
+    },
   };
   const fixture = shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api });
   renderInShell(
@@ -48,8 +60,22 @@ function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, dr
     </MemoryRouter>,
     fixture,
   );
-  return { fetched, searched, deleted };
+  return { fetched, searched, deleted, links };
 }
+
+describe("the drugs screen's unlinked names", () => {
+  it("links a name through its dialog opened from the search tab, and the dialog closes back to the screen", async () => {
+    const { links } = show("doctor");
+    fireEvent.click(await screen.findByRole("button", { name: "Unlinked drugs" }));
+    const dialog = await screen.findByRole("dialog", { name: "Unlinked drugs" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: /^Amoxil 500 mg Capsules · GSK/ }, { timeout: 5000 }));
+    expect(await within(dialog).findByText("Every prescribed name is linked")).toBeTruthy();
+    expect(links).toEqual([{ drug_name: "Amoxil caps", srde: "77" }]);
+    fireEvent.click(within(dialog).getAllByRole("button", { name: "Close" })[0]!);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Unlinked drugs" })).toBeNull());
+    expect(screen.getByRole("button", { name: "Unlinked drugs" })).toBeTruthy();
+  });
+});
 
 describe("the drugs screen", () => {
   it.each([

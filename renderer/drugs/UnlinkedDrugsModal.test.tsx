@@ -50,10 +50,13 @@ function server(pages: { data: UnlinkedName[]; total: number; next_offset?: numb
   return Object.assign(s, { api });
 }
 
+const closed = vi.fn();
+afterEach(() => closed.mockReset());
+
 const open = (s: ReturnType<typeof server>) =>
   renderRx(
     <ToastProvider>
-      <UnlinkedDrugsModal ar={false} onClose={() => undefined} />
+      <UnlinkedDrugsModal ar={false} onClose={closed} />
     </ToastProvider>,
     s,
   );
@@ -78,6 +81,10 @@ describe("the unlinked drugs dialog", () => {
     expect(s.links).toEqual([{ drug_name: "Panadol ext", srde: "990001" }]);
     expect(screen.queryByText("Panadol ext")).toBeNull();
     expect(screen.getByText("2 / 2")).toBeTruthy();
+    // A link keeps the dialog: only its close hands up, once.
+    expect(closed).not.toHaveBeenCalled();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Unlinked drugs" })).getAllByRole("button", { name: "Close" })[0]!);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it("searches in the picker once opened, and links the picked drug", async () => {

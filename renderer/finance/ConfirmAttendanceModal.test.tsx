@@ -44,7 +44,8 @@ describe("ConfirmAttendanceModal", () => {
     type("Discount / exemption reason (required)", " staff family ");
     fireEvent.click(confirmButton());
     await waitFor(() => expect(onDone).toHaveBeenCalledWith({ pending: false }));
-    expect(onClose).toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
     const [id, body] = desk.ops("confirmArrival")[0]!;
     expect(id).toBe(7);
     expect(body).toEqual({ received_amount: 0, payment_method: "Cash", discount_amount: 150, discount_reason: "staff family", is_exempt: 1 });
@@ -145,12 +146,15 @@ describe("ConfirmAttendanceModal", () => {
       }
       return { ok: true };
     };
-    const { onDone } = open(desk);
+    const { onDone, onClose } = open(desk);
     await waitFor(() => enabled());
     fireEvent.click(confirmButton());
     expect((await screen.findByRole("alert")).textContent).toBe("Server error");
+    // A refusal hands nothing up and keeps the dialog.
+    expect(onDone).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    await waitFor(() => expect(onDone.mock.calls).toEqual([[{ pending: false }]]));
     const keys = desk.ops("confirmArrival").map((args) => args[2]);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);

@@ -1,18 +1,22 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../api/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../ui/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
-import { BookingDetail, BookingItem, OnlineBookingsScreen, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
+import { BookingDetail, BookingItem, OnlineBookingsScreen, RescheduleModal, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
 import { normalizeRow } from "./records.js";
 
 afterEach(cleanup);
 
 const row = (fields: Record<string, unknown>) => normalizeRow({ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00", ...fields })!;
 
+const handed = { reject: vi.fn(), reschedule: vi.fn() };
+afterEach(() => Object.values(handed).forEach((f) => f.mockReset()));
+
 function item(fields: Record<string, unknown>, ar = false) {
   const onApprove = vi.fn();
-  render(<BookingItem row={row(fields)} ar={ar} busy={false} onApprove={onApprove} onReject={() => undefined} onReschedule={() => undefined} />);
+  render(<BookingItem row={row(fields)} ar={ar} busy={false} onApprove={onApprove} onReject={handed.reject} onReschedule={handed.reschedule} />);
   return onApprove;
 }
 
@@ -74,6 +78,45 @@ describe("a booking of the list", () => {
   });
 });
 
+describe("a booking's own actions and its reschedule step", () => {
+  it("hands up Reschedule, Reject and Approve once each to the list", () => {
+    const approve = item({ status: "PendingApproval" });
+    fireEvent.click(screen.getByRole("button", { name: "Reschedule" }));
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    fireEvent.click(screen.getByRole("button", { name: "Approve" }));
+    expect([handed.reschedule.mock.calls.length, handed.reject.mock.calls.length, approve.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  function step(reschedule: (...args: unknown[]) => Promise<unknown>) {
+    const onDone = vi.fn();
+    const onClose = vi.fn();
+    const api = { onlineBooking: { slots: async () => ({ ok: true, data: ["10:00", "12:00"] }), reschedule } };
+    renderSignedIn(<RescheduleModal row={row({})} ar={false} onClose={onClose} onDone={onDone} />, { api });
+    return { onDone, onClose };
+  }
+
+  it("hands up the new time once it is saved, and nothing before", async () => {
+    const sent: unknown[][] = [];
+    const { onDone, onClose } = step(async (...args) => (sent.push(args), { ok: true }));
+    fireEvent.click(await screen.findByRole("button", { name: "12:00 PM" }));
+    expect(onDone).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onDone.mock.calls).toEqual([["Moved to 2031-04-08 12:00 PM."]]));
+    expect(sent).toEqual([[7, { date: "2031-04-08", time: "12:00" }]]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("keeps the step open with the refusal and hands nothing up; Back closes it once", async () => {
+    const { onDone, onClose } = step(async () => Promise.reject(new Error("That time was just taken.")));
+    fireEvent.click(await screen.findByRole("button", { name: "10:00 AM" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("a booking's earlier visits and notes", () => {
   const detail = {
     ...{ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00" },
@@ -104,6 +147,8 @@ describe("the online bookings screen acting on a booking", () => {
   type Call = [string, ...unknown[]];
   function bookingsApi(calls: Call[]) {
     let status = "PendingApproval";
+    let day = "2031-04-08";
+    let time = "10:00";
     return {
       onlineBooking: {
         list: async (...args: unknown[]) => {
@@ -111,10 +156,18 @@ describe("the online bookings screen acting on a booking", () => {
           const rows =
             args[0] === "pending" && status !== "PendingApproval"
               ? []
-              : [{ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00", status, visit_type: "FollowUp" }];
+              : [{ id: 7, patient_name: "Mona", date: day, start_time: time, status, visit_type: "FollowUp" }];
           return { ok: true, data: rows, pending_count: rows.length };
         },
         approve: async (...args: unknown[]) => (calls.push(["approve", ...args]), (status = "Booked"), { ok: true }),
+        slots: async (...args: unknown[]) => (calls.push(["slots", ...args]), { ok: true, data: args[1] === "2031-04-09" ? ["09:00", "11:30"] : ["10:00"] }),
+        reschedule: async (...args: unknown[]) => {
+          calls.push(["reschedule", ...args]);
+          const moved = args[1] as { date: string; time: string };
+          day = moved.date;
+          time = moved.time;
+          return { ok: true };
+        },
         reject: async (...args: unknown[]) => (calls.push(["reject", ...args]), (status = "Cancelled"), { ok: true }),
         leads: async () => ({ ok: true, data: [], new_count: 0 }),
       },
@@ -142,6 +195,38 @@ describe("the online bookings screen acting on a booking", () => {
     expect((await screen.findByRole("status")).textContent).toBe("Rejected.");
     await waitFor(() => expect(screen.queryByText("Mona")).toBeNull());
     expect(calls.find((c) => c[0] === "reject")).toEqual(["reject", 7, { reason: "Doctor away" }]);
+  });
+
+  it("moves a booking to a free time of the day chosen, says so, closes the step, and lists it at its new time", async () => {
+    const calls: Call[] = [];
+    renderSignedIn(<OnlineBookingsScreen />, { api: bookingsApi(calls) });
+    fireEvent.click(await screen.findByRole("button", { name: "Reschedule" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Reschedule" }));
+    // Changed from the booking's own day.
+    fireEvent.change(dialog.getByLabelText("Date"), { target: { value: "04/09/2031" } });
+    fireEvent.click(await dialog.findByRole("button", { name: "11:30 AM" }));
+    fireEvent.click(dialog.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("status")).textContent).toBe("Moved to 2031-04-09 11:30 AM.");
+    expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull();
+    expect(calls.filter((c) => c[0] === "reschedule")).toEqual([["reschedule", 7, { date: "2031-04-09", time: "11:30" }]]);
+    await waitFor(() => expect(screen.getByText("Mona").closest("li")!.textContent).toContain("11:30"));
+  });
+
+  it("reads the list again from its error's Try again and shows the bookings", async () => {
+    const calls: Call[] = [];
+    const api = bookingsApi(calls);
+    const list = api.onlineBooking.list;
+    let failing = true;
+    api.onlineBooking.list = async (...args: unknown[]) => {
+      if (failing) throw new ApiError(500, "server_error", "The bookings could not be read.");
+      return list(...args);
+    };
+    renderSignedIn(<OnlineBookingsScreen />, { api });
+    expect(await screen.findByText("The bookings could not be read.")).toBeTruthy();
+    failing = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Mona")).toBeTruthy();
+    expect(screen.queryByText("The bookings could not be read.")).toBeNull();
   });
 
   it("asks for the status chosen in place of the pending ones", async () => {

@@ -166,7 +166,7 @@ describe("TextField, PasswordField and Select", () => {
     const select = screen.getByRole("combobox", { name: "Gender" });
     expect(select.getAttribute("aria-invalid")).toBe("true");
     fireEvent.change(select, { target: { value: "m" } });
-    expect(onChange).toHaveBeenCalledWith("m");
+    expect(onChange.mock.calls).toEqual([["m"]]);
   });
 });
 
@@ -198,6 +198,30 @@ describe("Checkbox and Switch", () => {
     expect(toggle.getAttribute("aria-checked")).toBe("true");
     expect(document.getElementById(toggle.getAttribute("aria-describedby") ?? "")?.textContent).toBe("Hides the dock");
     expect(document.getElementById(box.getAttribute("aria-describedby") ?? "")?.textContent).toBe("On this computer only");
+  });
+
+  it("hands up the new state once per click, and nothing while disabled", () => {
+    const box = vi.fn();
+    const toggle = vi.fn();
+    const { rerender } = render(
+      <>
+        <Checkbox label="Remember me" checked={false} onChange={box} />
+        <Switch label="Auto hide" checked onChange={toggle} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("checkbox", { name: "Remember me" }));
+    fireEvent.click(screen.getByRole("switch", { name: "Auto hide" }));
+    expect([box.mock.calls, toggle.mock.calls]).toEqual([[[true]], [[false]]]);
+    rerender(
+      <>
+        <Checkbox label="Remember me" checked={false} onChange={box} disabled />
+        <Switch label="Auto hide" checked onChange={toggle} disabled />
+      </>,
+    );
+    // A browser sends no click to a disabled box; jsdom does, so only the switch's own guard is tried.
+    expect((screen.getByRole("checkbox", { name: "Remember me" }) as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("switch", { name: "Auto hide" }));
+    expect(toggle.mock.calls.length).toBe(1);
   });
 
   it("does not switch while disabled", () => {
@@ -255,6 +279,24 @@ describe("SegmentedControl", () => {
     const chosen = screen.getByRole("radio", { name: expected });
     expect(chosen.getAttribute("aria-checked")).toBe("true");
     expect(document.activeElement).toBe(chosen);
+  });
+
+  it("hands up a new choice once, and nothing for the one already chosen", () => {
+    const onChange = vi.fn();
+    render(
+      <SegmentedControl<Scheme>
+        label="Theme"
+        value="dark"
+        onChange={onChange}
+        options={[
+          { value: "light", label: "Light" },
+          { value: "dark", label: "Dark" },
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByRole("radio", { name: "Dark" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Light" }));
+    expect(onChange.mock.calls).toEqual([["light"]]);
   });
 
   it("wraps from the last option to the first", () => {

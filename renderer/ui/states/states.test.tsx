@@ -26,11 +26,14 @@ describe("ErrorState", () => {
     ["a server error", new ApiError(500, "server", "Database is locked"), "Database is locked"],
     ["an error object", new Error("Bad row"), "Bad row"],
     ["a thrown text", "boom", "Something went wrong."],
-  ])("shows %s under “Couldn’t load this” with its message", (_name, error, message) => {
-    renderInShell(<ErrorState error={error} onRetry={() => undefined} />);
+  ])("shows %s under “Couldn’t load this” with its message, and hands up one retry per press", (_name, error, message) => {
+    const retry = vi.fn();
+    renderInShell(<ErrorState error={error} onRetry={retry} />);
     expect(screen.getByText("Couldn’t load this")).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    expect(retry).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -76,6 +79,17 @@ describe("QueryState", () => {
     expect(screen.queryAllByText(expected).length + screen.queryAllByRole("status", { name: expected }).length).toBe(1);
   });
 
+  it("hands its retry to the error it shows, once per press", () => {
+    const retry = vi.fn();
+    renderInShell(
+      <QueryState isError error={new ApiError(500, "server", "Database is locked")} onRetry={retry}>
+        {rows}
+      </QueryState>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the content when nothing is wrong, and a given skeleton while loading", () => {
     const { rerender } = renderInShell(<QueryState>{rows}</QueryState>);
     expect(screen.getByRole("list", { name: "rows" })).toBeTruthy();
@@ -96,7 +110,7 @@ describe("QueryState", () => {
     const add = vi.fn();
     renderInShell(<QueryState isEmpty emptyTitle="No visits" emptyActionLabel={label} emptyAction={add} />);
     fireEvent.click(screen.getByRole("button", { name: label }));
-    expect(add).toHaveBeenCalled();
+    expect(add).toHaveBeenCalledTimes(1);
     document.documentElement.setAttribute("lang", "en");
   });
 });

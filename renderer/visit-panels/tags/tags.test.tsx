@@ -52,6 +52,7 @@ describe("a visit's label list as it is sent", () => {
 describe("AppointmentTagsModal", () => {
   function fake(overrides: Record<string, unknown> = {}) {
     const calls: Array<[string, ...unknown[]]> = [];
+    const onClose = vi.fn();
     let labels: unknown[] = [{ label_text: "Diabetic", color: "#ef4444" }, { label_text: "Plain" }];
     let on: number[] = [2];
     const appointmentTags = {
@@ -68,15 +69,15 @@ describe("AppointmentTagsModal", () => {
     };
     renderInShell(
       <ToastProvider>
-        <AppointmentTagsModal appointmentId={5} ar={false} onClose={() => {}} />
+        <AppointmentTagsModal appointmentId={5} ar={false} onClose={onClose} />
       </ToastProvider>,
       shellFixture({ api: { appointmentTags } }),
     );
-    return calls;
+    return { calls, onClose };
   }
 
   it("adds a label on Enter after the others, then empties the box", async () => {
-    const calls = fake();
+    const { calls, onClose } = fake();
     await screen.findByText("Diabetic");
     fireEvent.click(screen.getByRole("radio", { name: "#22c55e" }));
     const box = screen.getByLabelText("New label…") as HTMLInputElement;
@@ -87,10 +88,14 @@ describe("AppointmentTagsModal", () => {
       ["labels", 5, [{ label_text: "Diabetic", color: "#ef4444" }, { label_text: "Plain" }, { label_text: "Allergic", color: "#22c55e" }]],
     ]);
     expect(box.value).toBe("");
+    // Saving keeps the dialog open: only its close hands up, once.
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("removes one label by sending the rest, and switches a tag on and off", async () => {
-    const calls = fake();
+    const { calls } = fake();
     const chip = (await screen.findByText("Diabetic")).closest("li") as HTMLElement;
     fireEvent.click(within(chip).getByRole("button", { name: "remove" }));
     await waitFor(() => expect(screen.queryByText("Diabetic")).toBeNull());

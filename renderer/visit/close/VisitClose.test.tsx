@@ -1,4 +1,8 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { clinicToday as todayISO } from "../../../shared/days/index.js";
+import { fakeDesk, renderDesk } from "../../finance/testing/fakeMoney.js";
+import { StatusModal } from "./StatusModal.js";
 import { followupBookingDate, todayLocal } from "./rules.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
@@ -242,5 +246,36 @@ describe("booking the follow-up from the interval dialog", () => {
     fireEvent.click(button("Cancel", booking));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.visitWrites.map((w) => w.op)).toEqual(["setStatus", "setFollowupDays"]);
+  });
+});
+
+describe("the status dialog's own arrival step", () => {
+  it("checks a booked visit in through the arrival dialog, reads the visit again and closes, when no opener takes the arrival", async () => {
+    const desk = fakeDesk();
+    desk.quote = async () => ({ visit_cost: 150, total_paid: 0, remaining: 150, status: "Booked", date: todayISO(), confirmable: true, collectable: true });
+    const onClose = vi.fn();
+    let cache: QueryClient | null = null;
+    function Grab() {
+      cache = useQueryClient();
+      return null;
+    }
+    renderDesk(
+      desk.api,
+      <>
+        <Grab />
+        <StatusModal appointmentId={7} current="Booked" ar={false} onClose={onClose} />
+      </>,
+      { role: "doctor" },
+    );
+    cache!.setQueryData(["visit", 7], { id: 7, status: "Booked" });
+    fireEvent.change(screen.getByLabelText("Status"), { target: { value: "CheckedIn" } });
+    const arrival = await dialog(/Confirm attendance/);
+    fireEvent.click(await within(arrival).findByRole("button", { name: "Transfer" }));
+    const confirm = button("Confirm attendance & payment", arrival) as HTMLButtonElement;
+    await waitFor(() => expect(confirm.disabled).toBe(false));
+    fireEvent.click(confirm);
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(desk.ops("confirmArrival").map(([id, body]) => [id, body])).toEqual([[7, expect.objectContaining({ payment_method: "Transfer" })]]);
+    expect(cache!.getQueryState(["visit", 7])?.isInvalidated).toBe(true);
   });
 });

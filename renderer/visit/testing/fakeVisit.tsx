@@ -136,7 +136,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     s.visitWrites.push({ op, args });
     if (s.visitWriteGate) await s.visitWriteGate;
     if (s.visitWriteFailure) throw s.visitWriteFailure;
-    Object.assign(s.appointment, patch);
+    // A new record, as a server answers: the page's cached one is never changed in place, so only a read again shows the write.
+    s.appointment = { ...s.appointment, ...patch };
     return { ok: true, data: s.appointment, ...s.visitAnswerExtra };
   };
   const move = async (op: string, args: unknown[], patch: Rec) => {
@@ -144,7 +145,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     s.visitWrites.push({ op, args });
     if (s.moveAnswer instanceof Error) throw s.moveAnswer;
     if (s.moveAnswer) return s.moveAnswer;
-    Object.assign(s.appointment, patch);
+    // A new record, as a server answers: the page's cached one is never changed in place, so only a read again shows the write.
+    s.appointment = { ...s.appointment, ...patch };
     return { ok: true, data: s.appointment };
   };
   const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });

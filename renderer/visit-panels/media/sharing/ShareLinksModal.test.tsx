@@ -69,11 +69,14 @@ const LINKS: ShareLink[] = [
   },
 ];
 
+const closed = vi.fn();
+afterEach(() => closed.mockReset());
+
 function show(fake: ReturnType<typeof fakeLinks>, props: Omit<ShareLinksModalProps, "onClose">, ar = false) {
   const prefs = memoryPrefs(ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <ToastProvider>
-      <ShareLinksModal {...props} onClose={() => undefined} />
+      <ShareLinksModal {...props} onClose={closed} />
     </ToastProvider>,
     shellFixture({ prefs, api: fake.api }),
   );
@@ -108,6 +111,10 @@ describe("the shared links dialog", () => {
     await waitFor(() => expect(rowOf(2).textContent).toContain("Revoked"));
     expect(fake.server.revokes.at(-1)).toEqual({ token_ids: [2] });
     expect(screen.queryByText("Doctors only.")).toBeNull();
+    // A revoke keeps the dialog: only its close hands up, once.
+    expect(closed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it("from a patient offers no copy bar and no revoke-all", async () => {
