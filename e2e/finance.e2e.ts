@@ -228,7 +228,14 @@ describe("desk money", () => {
     expect(expensesNamed("Offline water")).toHaveLength(1);
     // The ledger as it stands holds the sent expense once, no longer marked as waiting.
     const sent = page.getByTestId("ledger-row").filter({ hasText: "Offline water" });
-    await waitFor("the sent expense unmarked", async () => ((await sent.count()) === 1 && (await page.locator('[data-testid="ledger-row"].pending-row').filter({ hasText: "Offline water" }).count()) === 0 ? true : null), 30_000);
+    await waitFor(
+      "the sent expense unmarked",
+      async () =>
+        (await sent.count()) === 1 && (await page.locator('[data-testid="ledger-row"].pending-row').filter({ hasText: "Offline water" }).count()) === 0
+          ? true
+          : null,
+      30_000,
+    );
   }, 120_000);
 
   it("keeps an expense made offline after the close in the ledger, refused with its reason", async () => {
