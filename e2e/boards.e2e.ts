@@ -163,6 +163,11 @@ describe("patient boards", () => {
     }
     await waitFor("the queued add on the clinic", () => (placements(pid).length === 1 ? true : null), 90_000);
     expect(placements(pid).map((p) => p.board_id)).toEqual([ward]);
+    // Back on its board, the card is there once and no longer waiting.
+    await openBoard(page, "Ward");
+    await page.locator(".bd-card", { hasText: "Dalia Lawh" }).first().waitFor({ timeout: 30_000 });
+    await waitFor("the sent card unmarked", async () => ((await page.locator(".bd-card.pending-row").count()) === 0 ? true : null), 30_000);
+    expect(await page.locator(".bd-card", { hasText: "Dalia Lawh" }).count()).toBe(1);
   }, 240_000);
 
   it("keeps a notes thread with safe links, a mention, a visit's tag and a voice note that plays", async () => {

@@ -164,6 +164,8 @@ describe("a visit's body maps", () => {
     await editor.getByLabel("Note").fill("Shoulder");
     await editor.getByRole("button", { name: "Save" }).click();
     await editor.waitFor({ state: "detached" });
+    // The picture as it stands carries the pin placed.
+    await card.locator(".bm-pin").first().waitFor();
     const mapId = Number(map2d.id);
     const [placed] = await waitFor("the 2D marker", () => (markersOf(mapId).length === 1 ? markersOf(mapId) : null));
     expect((placed!.position as { x: number }).x).toBeCloseTo(0.5, 2);
@@ -186,6 +188,8 @@ describe("a visit's body maps", () => {
     await page.mouse.move(p2.x + p2.width / 2 + 30, p2.y + p2.height / 2, { steps: 5 });
     await page.mouse.up();
     await waitFor("the dragged marker saved", () => ((markersOf(mapId)[0]!.position as { x: number }).x > 0.5 ? true : null));
+    // The pin as it stands stays where it was dropped.
+    expect((await pin.boundingBox())!.x).toBeGreaterThan(p2.x + 15);
     expect(Number(mapsOf(visit).find((m) => m.id === mapId)!.markerRev)).toBe(revBefore + 1);
 
     // Three nudges, one write 600 ms after the last.
@@ -202,8 +206,11 @@ describe("a visit's body maps", () => {
 
     await page.keyboard.press("Delete");
     await page.getByText("Marker deleted", { exact: true }).waitFor();
+    await card.locator(".bm-pin").waitFor({ state: "detached" });
     await waitFor("the marker gone", () => (markersOf(mapId).length === 0 ? true : null));
     await page.getByRole("button", { name: "Undo", exact: true }).click();
+    // Undone, the pin is back on the picture as it stands.
+    await card.locator(".bm-pin").first().waitFor();
     await waitFor("the marker back", () => (markersOf(mapId).length === 1 ? true : null));
     expect(markersOf(mapId)[0]).toMatchObject({ note: "Shoulder" });
 

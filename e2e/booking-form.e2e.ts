@@ -64,7 +64,11 @@ describe("the booking form at the desk", () => {
     await dialog.getByRole("radio", { name: either("Card", "بطاقة") }).click();
     await dialog.getByLabel(either("Note from reception", "ملاحظة الاستقبال")).fill("Pays the rest at the desk");
     await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
-    await page.locator("article", { hasText: "Rasha Phonebook" }).waitFor();
+    const card = page.locator("article", { hasText: "Rasha Phonebook" });
+    await card.waitFor();
+    // The card as it stands reads the money taken with the booking and what is left.
+    await card.getByText(either("Paid: 100", "المدفوع: 100")).waitFor();
+    await card.getByText(either("Remaining: 150", "المتبقي: 150")).waitFor();
 
     const [row] = await waitFor("the phone booking on the server", () => bookingsAt(OPEN_DAY, "10:00")[0] ?? null).then((r) => [r]);
     expect([row?.patient_id, row?.source, row?.reception_note, Number(row?.price)]).toEqual([phoneCaller, "Phone", "Pays the rest at the desk", 250]);
@@ -108,6 +112,8 @@ describe("the booking form at the desk", () => {
       await control.startClinic();
     }
     await page.waitForTimeout(2_000);
+    // Nothing of the refused caller is on the day as it stands.
+    expect(await page.locator("article", { hasText: "Karim Again" }).count()).toBe(0);
     const queued = await page.evaluate(
       async () =>
         (

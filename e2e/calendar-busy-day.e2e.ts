@@ -85,6 +85,8 @@ describe("a busy day", () => {
     await dialog.getByRole("button", { name: /^(10:00 (AM|ص))$/ }).click();
     await dialog.getByRole("button", { name: either("Confirm", "تأكيد") }).click();
     await dialog.waitFor({ state: "detached" });
+    // The day as it stands no longer holds the moved booking.
+    await card.waitFor({ state: "detached" });
     await waitFor("the last booking moved", () => (String(nile().get("appointments", last)?.appointment_date).slice(0, 10) === MOVED_TO ? true : null));
     await scrollDay(page, 0);
     await page.getByText("Busy Patient1", { exact: true }).waitFor();

@@ -103,6 +103,13 @@ describe("the calendar, arriving with a patient", () => {
     await dialog.getByText("Fikria Followfinish").first().waitFor();
     await pickTime(page);
     await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
+    // The form closes and the day as it stands holds the new booking's card.
+    await dialog.waitFor({ state: "detached" });
+    await page
+      .locator("article", { hasText: "Fikria Followfinish" })
+      .filter({ hasText: /Booked|محجوز/ })
+      .first()
+      .waitFor();
     const booked = await waitFor("the follow-up on the server", () => bookingsOf(followupPatient).find((r) => r.status === "Booked") ?? null);
     expect(String(booked.appointment_date ?? booked.date).slice(0, 10)).toBe(FOLLOW_DAY);
     expect(booked.visit_type).toBe("FollowUp");
@@ -132,6 +139,8 @@ describe("the calendar, arriving with a patient", () => {
       const ask = page.getByRole("dialog", { name: either("Day off", "يوم إجازة") });
       await ask.getByRole("button", { name: either("Book anyway", "احجز برضه") }).click();
     }
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.locator("article", { hasText: "Paula Pagebook" }).first().waitFor();
     await waitFor("the booking on the server", () => bookingsOf(pagePatient).find((r) => r.status === "Booked") ?? null);
     await page.getByRole("button", { name: either("Clear", "مسح") }).click();
     await page.getByTestId("booking-for").waitFor({ state: "detached" });

@@ -74,11 +74,16 @@ describe("moving bookings and marking visits", () => {
     await ask.getByText(/^(Friday is a day off — book anyway\?|الجمعة يوم إجازة — تحجز برضه؟)$/).waitFor();
     await ask.getByRole("button", { name: either("No", "لا") }).click();
     await ask.waitFor({ state: "detached" });
+    // No leaves the move open, and the day as it stands still holds the booking.
+    await dialog.waitFor();
+    await page.locator("article", { hasText: "Rasha Moving" }).waitFor();
     await page.waitForTimeout(500);
     expect(String(row(moving).appointment_date).slice(0, 10)).toBe(OPEN_DAY);
     await dialog.getByRole("button", { name: either("Confirm", "تأكيد") }).click();
     await ask.getByRole("button", { name: either("Book anyway", "احجز برضه") }).click();
     await dialog.waitFor({ state: "detached" });
+    // The day as it stands no longer holds the moved booking.
+    await page.locator("article", { hasText: "Rasha Moving" }).waitFor({ state: "detached" });
     await waitFor("the booking on Friday", () => (String(row(moving).appointment_date).slice(0, 10) === FRIDAY ? true : null));
     expect(String(row(moving).start_time).slice(0, 5)).toBe("11:00");
   });
@@ -126,6 +131,8 @@ describe("moving bookings and marking visits", () => {
       () => (nile().list("appointment_tag_links", { where: { appointment_id: tagged, tag_id: urgent }, perPage: 5 }).rows.length === 1 ? true : null),
       60_000,
     );
+    // Once sent, the tag as it stands still reads on.
+    expect(await tag.getAttribute("aria-pressed")).toBe("true");
     await page.keyboard.press("Escape");
   }, 120_000);
 

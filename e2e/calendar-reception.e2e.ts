@@ -124,6 +124,11 @@ describe("reception's calendar with two doctors", () => {
       await control.startClinic();
     }
     await waitFor("the queued patient and booking on the server", () => (bookingsAt(OPEN_DAY, "13:00").length === 1 && named().length === 1) || null, 90_000);
+    // The card as it stands is sent: its pending mark goes.
+    await page
+      .locator("article", { hasText: "Offline Caller" })
+      .getByText(either("Pending", "بانتظار المزامنة"))
+      .waitFor({ state: "detached", timeout: 60_000 });
     await page.waitForTimeout(2_000);
     const [patient] = named();
     const bookings = bookingsAt(OPEN_DAY, "13:00");

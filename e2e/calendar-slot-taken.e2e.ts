@@ -95,6 +95,8 @@ describe("two desks and one time", () => {
     await reception.page.getByRole("dialog").getByRole("button", { name: offered[0]! }).click();
     await create(reception.page);
     await reception.page.getByRole("dialog").waitFor({ state: "detached" });
+    // Reception's day as it stands holds its booking at the time it took.
+    await reception.page.locator("article", { hasText: "Seconddesk" }).first().waitFor();
     const second = await waitFor("reception's booking on the server", () =>
       nile()
         .list("appointments", { where: { appointment_date: DAY, doctor_id: doctorId }, perPage: 50 })

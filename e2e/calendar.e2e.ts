@@ -156,6 +156,12 @@ describe("the calendar", () => {
       await standIns.services.control!.startClinic();
     }
     await waitFor("the queued booking on the server", () => count() === 1 || null, 90_000);
+    // The card as it stands is sent: its pending mark goes.
+    await page
+      .locator("article", { hasText: "Hoda Calendarjourney" })
+      .filter({ hasText: "11:00 AM" })
+      .getByText("بانتظار المزامنة")
+      .waitFor({ state: "detached", timeout: 60_000 });
     await page.waitForTimeout(2_000);
     expect(count()).toBe(1);
   }, 150_000);

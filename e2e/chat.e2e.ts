@@ -167,6 +167,9 @@ describe("team chat between two windows", () => {
     await desk.page.getByRole("dialog").getByText("Only a doctor may edit or delete their own messages.").first().waitFor({ timeout: 60_000 });
     await desk.page.getByRole("dialog").getByText("changed offline").waitFor();
     await desk.page.keyboard.press("Escape");
+    // The thread as it stands still shows the message as sent, never the refused edit.
+    await bubble(desk.page, body).first().waitFor();
+    expect(await bubble(desk.page, "changed offline").count()).toBe(0);
     expect((db().get("chat_messages", id) as { body?: unknown } | null)?.body).toBe(body);
   }, 120_000);
 

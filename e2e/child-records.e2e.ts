@@ -117,6 +117,10 @@ describe("a child's guardians and milestones", () => {
       await control.startClinic();
     }
     await waitFor("the queued guardian and answer on the clinic", () => (guardians(child).length === 1 && answers(child).length === 1 ? true : null), 90_000);
+    // The card as it stands holds the guardian sent: no longer pending, and editable.
+    const sent = card(page).locator("li", { hasText: "Hend Offline" });
+    await sent.getByText("Pending", { exact: true }).waitFor({ state: "detached", timeout: 60_000 });
+    await sent.getByRole("button", { name: /Edit/ }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3_000);
     expect(guardians(child).map((g) => [g.full_name, g.is_primary_contact])).toEqual([["Hend Offline", true]]);
     expect(answers(child).map((a) => [a.milestone_code, a.status])).toEqual([["2m_social_2", "concern"]]);
@@ -136,6 +140,8 @@ describe("a child's guardians and milestones", () => {
     await dialog.getByRole("button", { name: "Save", exact: true }).click();
     await dialog.getByText("The doctor has not allowed reception to edit patient details.").waitFor();
     await page.keyboard.press("Escape");
+    // The card as it stands holds no guardian.
+    await card(page).getByText("No guardian on file yet.").waitFor();
     expect(guardians(child)).toHaveLength(0);
     expect(await devCard(page).count()).toBe(0);
 

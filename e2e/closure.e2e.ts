@@ -138,6 +138,9 @@ describe("closing the financial day", () => {
     await confirm.getByRole("textbox", { name: "Amount" }).fill("١٠٠٠");
     await confirm.getByRole("button", { name: "Close day" }).click();
     await page.getByText("Day closed successfully.").waitFor();
+    // The closure screen as it stands reads the day closed: it offers the reopen, no longer the close.
+    await page.getByRole("button", { name: "Reopen", exact: true }).waitFor();
+    expect(await page.locator('[data-guide-id="daily_closure.close"]').count()).toBe(0);
     expect(closeRecord(TODAY)).toMatchObject({ status: "closed", closing_withdrawal: 1000 });
     const next = (await doctorGet(`/api/financial/day?date=${TOMORROW}`)).data as { day: Record<string, unknown> };
     expect(next.day.opening_balance).toBe(240.5);
@@ -181,6 +184,8 @@ describe("closing the financial day", () => {
     await todays.getByLabel(/^Reason/).fill("A late refund");
     await todays.getByRole("button", { name: "Reopen day" }).click();
     await page.getByText("Day reopened.").waitFor();
+    // The screen as it stands offers the close again.
+    await page.locator('[data-guide-id="daily_closure.close"]').waitFor();
     // The reminder stays off the closure screen itself.
     await go(page, "/payments");
     const nudge = page.getByText(/The day is done \(\d+ visits\) — close the financial day/);
@@ -245,6 +250,8 @@ describe("closing the financial day", () => {
         .getByRole("button", { name: "إغلاق اليوم" })
         .click();
       await desk.page.getByText("تم إغلاق اليوم بنجاح.").waitFor();
+      // The desk's screen as it stands reads the day closed.
+      await desk.page.locator(".clo-chip--ok").waitFor();
       expect(closeRecord(TODAY)).toMatchObject({ status: "closed", closed_by_id: expect.any(Number) });
       expect(await desk.page.getByRole("button", { name: "إعادة فتح", exact: true }).count()).toBe(0);
       const refused = await clinicCall("/api/financial/day/reopen", await tokenOf("reception"), { date: TODAY, reason: "Mistake" });
@@ -273,6 +280,7 @@ describe("closing the financial day", () => {
       .getByRole("button", { name: "Close day" })
       .click();
     await page.getByText("Day closed successfully.").waitFor();
+    await page.locator(".clo-chip--ok").waitFor();
     await page.getByRole("button", { name: `An earlier day is still open: ${newer}` }).waitFor();
     expect([closeRecord(older)?.status, closeRecord(newer)?.status]).toEqual(["closed", undefined]);
   }, 90_000);

@@ -26,6 +26,7 @@ const WORDS = {
     confirm: "Confirm attendance & payment",
     offline: "Offline",
     live: "Live",
+    checkedIn: "Checked In",
     conflict: "Conflict",
     notSaved: "A change made offline was not saved",
     refund: "Refund",
@@ -35,6 +36,7 @@ const WORDS = {
     confirm: "تأكيد الحضور والدفع",
     offline: "غير متصل",
     live: "مباشر",
+    checkedIn: "تم الحضور",
     conflict: "تعارض",
     notSaved: "تغيير اتعمل من غير اتصال ما اتسجلش",
     refund: "استرداد",
@@ -139,6 +141,8 @@ describe.each(["en", "ar"] as const)("an offline hour at the desk (%s)", (langua
       .first()
       .waitFor({ timeout: 60_000 });
     await card(page, refusedLast).getByText(words.conflict).waitFor({ timeout: 30_000 });
+    // The part-paid one's card as it stands reads her arrival, taken.
+    await card(page, partLast).getByText(words.checkedIn, { exact: true }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
     expect(paymentsOf(part.id).map((p) => Number(p.amount))).toEqual([100, 100]);
     expect(db().get("appointments", part.id)?.status).toBe("CheckedIn");

@@ -138,6 +138,7 @@ describe("the desk's money with the clinic away", () => {
     await arrival.getByTestId("arrival-remaining").getByText("200").waitFor();
     await arrival.getByRole("button", { name: "Confirm attendance & payment" }).click();
     await arrival.waitFor({ state: "detached" });
+    await card.getByText("Checked In", { exact: true }).waitFor();
     expect(rows("payments", { patient_id: lastMinute }).map((p) => Number(p.amount))).toEqual([200]);
 
     const control = standIns.services.control!;

@@ -269,6 +269,12 @@ describe("a drawing saved while the clinic is away", () => {
     while (drawings(visitId).length === 0 && Date.now() < deadline) await page.waitForTimeout(1000);
     await page.waitForTimeout(3000);
     expect(drawings(visitId)).toHaveLength(1);
+    // The visit's files as they stand hold the drawing sent.
+    await page
+      .locator(".att-name")
+      .filter({ hasText: /eye[- ]drawing/i })
+      .first()
+      .waitFor({ timeout: 30_000 });
   }, 240_000);
 });
 

@@ -27,12 +27,14 @@ const WORDS = {
     moreThanRemains: "more than what remains",
     alreadyPaid: "Already paid — 200 EGP",
     arrival: "Arrival · 200 EGP",
+    checkedIn: "Checked In",
   },
   ar: {
     confirm: "تأكيد الحضور والدفع",
     moreThanRemains: "أكبر من المتبقي",
     alreadyPaid: "مدفوعة خلاص — مبلغ 200 ج",
     arrival: "وصول · 200 ج",
+    checkedIn: "تم الحضور",
   },
 } as const;
 
@@ -100,6 +102,8 @@ describe.each(["en", "ar"] as const)("one visit paid from two desks (%s)", (lang
     const [a, b] = [await openArrival(first.page, lastName, language), await openArrival(second.page, lastName, language)];
     await a.getByRole("button", { name: words.confirm }).click();
     await a.waitFor({ state: "detached" });
+    // The first window's card as it stands reads the arrival.
+    await first.page.getByTestId("appointment-card").filter({ hasText: lastName }).getByText(words.checkedIn, { exact: true }).waitFor();
     await b.getByRole("button", { name: words.confirm }).click();
     await b.getByRole("alert").filter({ hasText: words.moreThanRemains }).waitFor();
     await expectAccessible(second.page, "arrival refused: more than what remains");
@@ -150,6 +154,8 @@ describe.each(["en", "ar"] as const)("one visit paid from two desks (%s)", (lang
       .getByRole("button", { name: /Discard this change|إلغاء هذا التغيير/ })
       .first()
       .click();
+    // The sync centre as it stands no longer holds the discarded arrival.
+    await held.waitFor({ state: "detached" });
     await later.page.keyboard.press("Escape");
     expect(paymentsOf(id).map((p) => Number(p.amount))).toEqual([200]);
   }, 180_000);

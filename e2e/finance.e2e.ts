@@ -120,6 +120,9 @@ describe("desk money", () => {
     await dialog.getByLabel("Discount / exemption reason (required)").fill("Staff family");
     await dialog.getByRole("button", { name: "Confirm attendance & payment" }).click();
     await dialog.waitFor({ state: "detached" });
+    // The card as it stands reads the arrival: nothing left to confirm.
+    await card.getByText("Checked In", { exact: true }).waitFor();
+    expect(await card.getByRole("button", { name: "Confirm attendance & payment" }).count()).toBe(0);
     expect(db().get("appointments", appointmentId)).toMatchObject({ status: "CheckedIn" });
     const payments = db().list("payments", { where: { appointment_id: appointmentId } }).rows;
     expect(payments).toHaveLength(1);
@@ -141,6 +144,7 @@ describe("desk money", () => {
     log.clear();
     await dialog.getByRole("button", { name: "Confirm attendance & payment" }).click();
     await dialog.waitFor({ state: "detached" });
+    await card.getByText("Checked In", { exact: true }).waitFor();
     await page.waitForTimeout(2000);
     const reads = log.list({ method: "GET" }).filter((r) => r.path.startsWith("/api/") || r.path.startsWith("/secretary/"));
     console.log(`an arrival on the calendar: ${reads.length} reads afterwards (≤ 10): ${reads.map((r) => r.path).join(", ")}`);
@@ -162,9 +166,11 @@ describe("desk money", () => {
     await charge.getByRole("button", { name: "Cast · 80", exact: true }).click();
     await charge.getByRole("button", { name: "Charge" }).click();
     await charge.waitFor({ state: "detached" });
+    await page.getByTestId("ledger-row").filter({ hasText: "Marwa Moneyjourney" }).filter({ hasText: "80.00 EGP" }).first().waitFor();
     expect(db().list("service_charges", { where: { patient_id: patientId } }).rows).toHaveLength(1);
 
     await addExpense(page, "Printer paper", "45");
+    await page.getByTestId("ledger-row").filter({ hasText: "Printer paper" }).filter({ hasText: "45.00 EGP" }).first().waitFor();
     expect(expensesNamed("Printer paper")).toHaveLength(1);
 
     await page.getByRole("button", { name: "Register balance" }).click();
@@ -220,6 +226,16 @@ describe("desk money", () => {
     await syncNow(page);
     await page.waitForTimeout(500);
     expect(expensesNamed("Offline water")).toHaveLength(1);
+    // The ledger as it stands holds the sent expense once, no longer marked as waiting.
+    const sent = page.getByTestId("ledger-row").filter({ hasText: "Offline water" });
+    await waitFor(
+      "the sent expense unmarked",
+      async () =>
+        (await sent.count()) === 1 && (await page.locator('[data-testid="ledger-row"].pending-row').filter({ hasText: "Offline water" }).count()) === 0
+          ? true
+          : null,
+      30_000,
+    );
   }, 120_000);
 
   it("keeps an expense made offline after the close in the ledger, refused with its reason", async () => {

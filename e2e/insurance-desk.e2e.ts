@@ -145,6 +145,14 @@ describe("insurance at the reception desk", () => {
     await dialog.getByLabel(either("Insurance / payer", "التأمين / الجهة")).selectOption({ index: 1 });
     await dialog.getByTestId("coverage-split").waitFor();
     await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
+    // The form closes and the day's calendar as it stands holds the booking.
+    await dialog.waitFor({ state: "detached", timeout: 20_000 });
+    const who = nile().get("patients", valid)!;
+    await page
+      .getByTestId("appointment-card")
+      .filter({ hasText: `${String(who.first_name)} ${String(who.last_name)}` })
+      .first()
+      .waitFor({ timeout: 20_000 });
     const booked = await waitFor("the booking", () =>
       nile()
         .list("appointments", { where: { appointment_date: OPEN_DAY, patient_id: valid }, perPage: 5 })
@@ -185,6 +193,9 @@ describe("insurance at the reception desk", () => {
     await expectAccessible(page, "arrival on a coverage");
     await dialog.getByRole("button", { name: confirm }).click();
     await dialog.waitFor({ state: "detached" });
+    // The booking's page as it stands reads the arrival, with nothing left to confirm.
+    await page.getByText(either("Checked In", "بالعيادة")).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByRole("button", { name: confirm }).count()).toBe(0);
     const payments = db.list("payments", { where: { appointment_id: visitId } }).rows;
     expect(payments.map((p) => Number(p.amount))).toEqual([100]);
   }, 90_000);
@@ -263,6 +274,12 @@ describe("insurance at the reception desk", () => {
         .waitFor({ timeout: 20_000 });
       await form.getByRole("button", { name: either("Create", "إنشاء") }).click();
       await form.waitFor({ state: "detached", timeout: 20_000 });
+      // The day's calendar as it stands holds the booking, waiting on this computer.
+      await page
+        .getByTestId("appointment-card")
+        .filter({ hasText: `${String(person.first_name)} ${String(person.last_name)}` })
+        .first()
+        .waitFor({ timeout: 20_000 });
     } finally {
       await standIns.services.control!.startClinic();
     }

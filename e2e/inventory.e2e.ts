@@ -229,6 +229,8 @@ describe("the stock screen", () => {
     await page.waitForTimeout(3_000);
     expect(used()).toHaveLength(1);
     expect(String(used()[0]!.occurred_at).slice(0, 16)).toBe(moment.at);
+    // The item's pane as it stands, with no reload, reads the movement once the clinic is back.
+    await page.locator("[data-act=inv-movement]", { hasText: moment.at }).waitFor({ timeout: 60_000 });
     // The screen shows what the server holds when it reads it: a fresh read after the send.
     await page.reload();
     await page.locator("[data-frame]").waitFor();

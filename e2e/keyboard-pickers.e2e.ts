@@ -122,6 +122,8 @@ describe("the pickers by keyboard", () => {
       await dialog.getByRole("listbox").waitFor({ state: "detached" });
       expect(await box.inputValue()).toBe(chosen);
       await dialog.getByRole("button", { name: either("Add", "إضافة"), exact: true }).click();
+      // The visit's prescription as it stands holds the drug chosen.
+      await page.locator(".rx-rows .rx-name", { hasText: chosen! }).first().waitFor();
       const line = await waitFor("the line", () => nile().list("prescription_meds", { where: { appointment_id: visitId }, perPage: 5 }).rows[0]);
       // A catalogue drug carries its catalogue code; the typed "amox" would carry none.
       expect([line.drug_name, String(line.drug_srde ?? "") !== ""]).toEqual([chosen, true]);

@@ -173,6 +173,11 @@ describe("a patient's files and images", () => {
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
     const captured = () => filesOf(pid).filter((f) => String(f.name).startsWith("capture_"));
     await waitFor("the queued photo on the server", () => captured().length === 1 || null, 90_000);
+    // The panel as it stands, before the page is opened again, holds the photo sent and no longer waiting.
+    await filesPanel(page)
+      .getByText(/^capture_\d+\.jpg$/)
+      .waitFor({ timeout: 30_000 });
+    expect(await filesPanel(page).getByRole("img", { name: "Pending" }).count()).toBe(0);
     await openPatient(page, pid);
     await filesPanel(page)
       .getByText(/^capture_\d+\.jpg$/)

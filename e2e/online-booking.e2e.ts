@@ -200,6 +200,8 @@ describe("online bookings at the desk", () => {
     await move.getByRole("button", { name: "4:30 PM" }).click();
     await move.getByRole("button", { name: "Save" }).click();
     await page.getByText(`Moved to ${day} 4:30 PM.`).waitFor({ timeout: 20_000 });
+    // The booking's row as it stands reads its new time.
+    await item.locator(".vl-slot-time").getByText("4:30 PM", { exact: true }).waitFor({ timeout: 20_000 });
     expect(db().get("appointments", id)).toMatchObject({ appointment_date: day, start_time: "16:30", status: "PendingApproval" });
   }, 240_000);
 
@@ -223,6 +225,8 @@ describe("online bookings at the desk", () => {
     await editor.getByText("Lamia Lead").first().waitFor({ timeout: 20_000 });
     await editor.getByRole("button", { name: "Create" }).click();
     await editor.waitFor({ state: "detached", timeout: 30_000 });
+    // The calendar it was booked on holds the booking as it stands.
+    await page.locator("article", { hasText: "Lamia Lead" }).first().waitFor({ timeout: 30_000 });
     await waitFor("the lead marked booked", () => (db().get("online_booking_leads", lead)?.status === "converted" ? true : null), 30_000);
   }, 240_000);
 
@@ -380,6 +384,8 @@ describe("online booking settings, doctor days and leaves", () => {
       .getByRole("button", { name: /OK|Yes|Delete/ })
       .first()
       .click();
+    // The leave's list as it stands no longer holds it.
+    await leave.getByText(/2 booked/).waitFor({ state: "detached", timeout: 20_000 });
     await waitFor("the leave gone", () => (db().list("doctor_leaves", { where: { day }, perPage: 5 }).total === 0 ? true : null));
     await closeDialogs(page);
   }, 240_000);

@@ -150,6 +150,8 @@ describe("patients organised", () => {
       await control.startClinic();
     }
     await waitFor("the rename on the server", () => (named("Diabetes care").length === 1 ? true : null), 90_000);
+    // The folder's head as it stands reads the new name once sent.
+    await page.locator(".pt-folder-head", { hasText: "Diabetes care" }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
     expect([named("Diabetes care").length, named("Diabetes").length, nile().list("patient_folders", { perPage: 100 }).total]).toEqual([1, 0, before]);
   }, 150_000);
@@ -180,6 +182,11 @@ describe("patients organised", () => {
     expect(await editor.getByLabel("Letters").inputValue()).toBe("AB1");
     await editor.getByRole("button", { name: "Save" }).click();
     await editor.waitFor({ state: "detached" });
+    // The thumbnail as it stands shows the letters kept.
+    await page
+      .getByRole("button", { name: /^AB1 — Change thumbnail$/ })
+      .first()
+      .waitFor();
     await waitFor("the letters", () => (db.get("patients", pid)?.avatar_kind === "initials" ? true : null));
     expect(db.get("patients", pid)).toMatchObject({ avatar_value: "AB1", avatar_color: "violet" });
   }, 120_000);
@@ -220,6 +227,8 @@ describe("patients organised", () => {
     expect(await confirm.isDisabled()).toBe(true);
     await word.fill(" delete ");
     await confirm.click();
+    // The list as it stands no longer holds the patient.
+    await page.locator(".pt-card", { hasText: "Doomed Deleteme" }).waitFor({ state: "detached" });
     await waitFor("the patient gone", () => (nile().get("patients", ids.doomed!) === null ? true : null));
     expect(nile().list("prescription_meds", { where: { patient_id: ids.doomed } }).total).toBe(0);
     await page.getByRole("searchbox", { name: "Search patients" }).fill("");
@@ -300,6 +309,8 @@ describe("patients organised", () => {
     await box.getByRole("button", { name: "Delete" }).click();
     await page.getByRole("dialog", { name: "Delete image?" }).getByRole("button", { name: "Delete" }).click();
     await box.waitFor({ state: "detached" });
+    // The library as it stands no longer shows the patient's image.
+    await page.locator(".pt-media-card", { hasText: "Imaged Once" }).waitFor({ state: "detached" });
     await waitFor("the image gone", () => (db.get("attachments", Number(row.id)) === null ? true : null));
   }, 120_000);
 

@@ -184,6 +184,9 @@ describe("child care", () => {
       await control.startClinic();
     }
     await page.keyboard.press("Escape");
+    // The screen as it stands holds no plan: it still offers to create one.
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Create plan" }).waitFor();
     // Nothing waited to be sent: the clinic, back, never receives the plan.
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     expect(nile().list("asthma_action_plans", { where: { patient_id: child } }).total).toBe(0);

@@ -148,6 +148,8 @@ describe("a pregnancy on the card", () => {
     expect(nile().list("obgyn_fetuses", { where: { episode_id: id } }).total).toBe(1);
     await dialog.getByRole("button", { name: "Remove it and its scans" }).click();
     await dialog.waitFor({ state: "detached" });
+    // The card as it stands has no fetus left.
+    await card(page).locator(".obgyn-fetus").waitFor({ state: "detached" });
     expect(nile().list("obgyn_fetuses", { where: { episode_id: id } }).total).toBe(0);
   }, 90_000);
 
@@ -176,6 +178,7 @@ describe("without the clinic", () => {
     await go(page, `/patients/${pid}`);
     const chip = card(page).locator("button.obgyn-chip").first();
     await chip.waitFor();
+    const ticked = card(page).locator("button.obgyn-chip", { hasText: (await chip.innerText()).trim() });
     await card(page).getByRole("button", { name: "Ended without a birth" }).click();
     const ending = page.getByRole("dialog", { name: "Ended without a birth" });
     await ending.getByRole("radio", { name: "Late fetal loss" }).check();
@@ -195,6 +198,9 @@ describe("without the clinic", () => {
     const items = () => nile().list("care_protocol_items", { where: { episode_id: id } }).rows;
     await waitFor("the queued tick", () => (items().some((i) => i.status === "done") ? true : null), 60_000);
     expect(items().filter((i) => i.status === "done")).toHaveLength(1);
+    // The card as it stands no longer offers the item done, and the pregnancy is still followed.
+    await ticked.waitFor({ state: "detached", timeout: 30_000 });
+    await card(page).getByRole("button", { name: "Ended without a birth" }).waitFor();
     expect(nile().list("obgyn_endings", { where: { episode_id: id } }).total).toBe(0);
     expect(nile().get("care_episodes", id)?.status).toBe("active");
   }, 150_000);

@@ -74,6 +74,11 @@ async function closeEditor(page: Page) {
   await page.getByRole("dialog").first().waitFor({ state: "detached" });
 }
 
+/** A line of the visit's prescription card as the page shows it. */
+const shownLine = (page: Page, drug: string) => page.locator(".rx-rows .rx-name", { hasText: drug }).first();
+/** A line written while the clinic is away, waiting on the card to be sent. */
+const queuedLine = (page: Page, drug: string) => page.locator("#rx .pending-item", { hasText: drug }).first();
+
 const primary = (page: Page, name: string | RegExp) =>
   page.getByRole("dialog", { name: "Add medication" }).getByRole("button", { name, exact: typeof name === "string" });
 
@@ -91,6 +96,7 @@ describe("prescribing in a visit", () => {
     await dialog.getByText("Type a reason to prescribe past this allergy.").waitFor();
     await dialog.getByLabel("Reason (required — it is recorded)").fill("Tolerated a test dose");
     await dialog.getByRole("button", { name: "Prescribe anyway" }).click();
+    await shownLine(page, "Amoxicillin").waitFor();
     await waitFor("the line", () => linesOf(visitId)[0]);
     expect(linesOf(visitId)).toEqual([expect.objectContaining({ drug_name: "Amoxicillin", override_detail: "allergy:anaphylaxis:Penicillin" })]);
 
@@ -124,6 +130,7 @@ describe("prescribing in a visit", () => {
     dialog = page.getByRole("alertdialog", { name: "Reason for prescribing" });
     await dialog.getByRole("textbox").fill("No safer option for now");
     await dialog.getByRole("button", { name: "Record reason and prescribe" }).click();
+    await shownLine(page, "Ibuprofen").waitFor();
     await waitFor("the line", () => linesOf(visitId)[0]);
     expect(db().list("prescribing_overrides", { where: { patient_id: patientId } }).rows).toEqual([
       expect.objectContaining({ drug_name: "Ibuprofen", reason: "No safer option for now", appointment_id: visitId }),
@@ -145,6 +152,7 @@ describe("prescribing in a visit", () => {
     await primary(page, "Add").click();
     dialog = page.getByRole("alertdialog", { name: "Safety check unavailable" });
     await dialog.getByRole("button", { name: "Prescribe without the check" }).click();
+    await shownLine(page, "Loratadine").waitFor();
     await waitFor("the line", () => linesOf(visitId)[0]);
     expect(linesOf(visitId)).toEqual([expect.objectContaining({ drug_name: "Loratadine", override_detail: "safety_check:unavailable" })]);
     services.control!.clearFaults();
@@ -173,6 +181,9 @@ describe("prescribing in a visit", () => {
     expect(linesOf(visitId)).toHaveLength(2);
     await primary(page, "Add (1)").click();
     await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
+    // The visit's prescription as it stands holds the three, the retried one once.
+    for (const drug of ["Paracetamol", "Omeprazole", "Cetirizine"]) await shownLine(page, drug).waitFor();
+    await waitFor("three lines on the card", async () => ((await page.locator(".rx-rows .rx-name").count()) === 3 ? true : null));
     expect(
       linesOf(visitId)
         .map((l) => l.drug_name)
@@ -213,8 +224,10 @@ describe("prescribing in a visit", () => {
     await finder.getByRole("button", { name: "Add 2" }).click();
     await page.getByRole("alertdialog", { name: "Recorded severe allergy" }).getByRole("button", { name: "Cancel" }).click();
     await finder.getByText(`${amox}: Cancelled — this drug was not prescribed.`).waitFor();
+    await shownLine(page, other).waitFor();
     await waitFor("the accepted line", () => linesOf(visitId)[0]);
     expect(linesOf(visitId).map((l) => l.drug_name)).toEqual([other]);
+    expect(await page.locator(".rx-rows .rx-name").count()).toBe(1);
     await closeEditor(page);
   });
 
@@ -230,6 +243,8 @@ describe("prescribing in a visit", () => {
       await primary(page, "Add").click();
       await page.getByRole("alertdialog", { name: "Safety check unavailable" }).getByRole("button", { name: "Prescribe without the check" }).click();
       await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
+      // The card as it stands holds the queued line, marked as waiting.
+      await queuedLine(page, "Cetirizine").waitFor();
     } finally {
       await services.control!.startClinic();
     }
@@ -237,6 +252,10 @@ describe("prescribing in a visit", () => {
     expect(line).toMatchObject({ drug_name: "Cetirizine", override_detail: "safety_check:unavailable" });
     await new Promise((r) => setTimeout(r, 3000));
     expect(linesOf(visitId)).toHaveLength(1);
+    // Once sent, the card as it stands holds it once, as a line, no longer waiting.
+    await shownLine(page, "Cetirizine").waitFor({ timeout: 30_000 });
+    await queuedLine(page, "Cetirizine").waitFor({ state: "detached" });
+    expect(await page.locator(".rx-rows .rx-name", { hasText: "Cetirizine" }).count()).toBe(1);
   });
 
   it("finds a custom drug made offline first, marked pending; after the sync it is there once and its line on its server id", async () => {
@@ -264,6 +283,7 @@ describe("prescribing in a visit", () => {
       await primary(page, "Add").click();
       await page.getByRole("alertdialog", { name: "Safety check unavailable" }).getByRole("button", { name: "Prescribe without the check" }).click();
       await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
+      await queuedLine(page, name).waitFor();
     } finally {
       await services.control!.startClinic();
     }
@@ -273,6 +293,9 @@ describe("prescribing in a visit", () => {
       .rows.filter((d) => d.drug_name === name);
     expect(drugs).toHaveLength(1);
     expect(String(line.custom_drug_id)).toBe(String(drugs[0]!.id));
+    // The card as it stands holds the line sent, no longer waiting.
+    await shownLine(page, name).waitFor({ timeout: 30_000 });
+    await queuedLine(page, name).waitFor({ state: "detached" });
 
     await waitFor(
       "the synced drug in the local copy",

@@ -206,6 +206,8 @@ describe("print settings", () => {
     // Applied once: nothing of it waits or was refused, and the record moved on by one revision.
     await waitFor("the outbox emptied of the save", async () => ((await unsentSettings(page)) === 0 ? true : null), 30_000);
     expect(Number(storedRow()!.revision)).toBe(revision + 1);
+    // The card as it stands keeps the choice sent.
+    expect(await card.getByRole("radio", { name: "Portrait" }).isChecked()).toBe(true);
   }, 180_000);
 
   it("prints an Arabic doctor's prescription right to left, with Arabic labels in the PDF's text", async () => {

@@ -94,6 +94,8 @@ describe("treatment protocols", () => {
     await review.getByRole("button", { name: "Apply to this visit" }).click();
     await page.getByText("Added a consultation note, 2 meds, 1 instruction, 1 test.").waitFor();
     const applyMs = Date.now() - started;
+    // The visit page as it stands holds the protocol's drugs.
+    for (const drug of ["Ibuprofen 400", "Glucosamine"]) await page.locator(".rx-rows .rx-name", { hasText: drug }).first().waitFor();
     expect(visitRows(visitId)).toBe(5);
     expect(
       db()
@@ -105,6 +107,8 @@ describe("treatment protocols", () => {
     await page.locator('[role="status"] button', { hasText: "Undo" }).click();
     await page.getByText("Protocol undone").waitFor();
     await waitFor("the undo's deletes", () => (visitRows(visitId) === 0 ? true : null));
+    // Undone, the prescription card as it stands holds none of them again.
+    await page.locator(".rx-rows .rx-name", { hasText: "Glucosamine" }).waitFor({ state: "detached" });
     console.log(`protocol apply of 5 writes: ${applyMs} ms`);
 
     // The address can name the protocol: it opens straight on its review.

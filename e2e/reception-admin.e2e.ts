@@ -114,6 +114,8 @@ describe("reception and clinical data", () => {
     const lock = page.getByRole("switch", { name: "Export the patient list" });
     await lock.click();
     await page.getByText("Saved", { exact: true }).waitFor({ timeout: 30_000 });
+    // The switch as it stands reads the export locked.
+    expect(await lock.getAttribute("aria-checked")).toBe("false");
     expect(readPermissions(nile()).allowed.export).toBe(false);
     const doctor = String((await login("doctor", PASSWORD)).body.access_token);
     const code = (await standIns.clinicRequest("POST", "/api/reception/pairing", {}, doctor)).body;
@@ -135,6 +137,10 @@ describe("reception and clinical data", () => {
     expect(await hand.isDisabled()).toBe(true);
     await field.fill("agree");
     await hand.click();
+    // The grant's switch as it stands reads it handed over.
+    await waitFor("the grant on", async () =>
+      (await page.getByRole("switch", { name: /Refund payments/ }).getAttribute("aria-checked")) === "true" ? true : null,
+    );
     await waitFor("the grant saved", () => (readPermissions(nile()).grants.refund ? true : null), 30_000);
   });
 

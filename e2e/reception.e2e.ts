@@ -112,12 +112,20 @@ describe("the calendar settings tab", () => {
       .waitFor();
     await dialog.getByRole("button", { name: either("Save anyway", "احفظ على أي حال") }).click();
     await page.getByText(either("Days off saved.", "تم حفظ أيام الإجازات.")).waitFor();
+    // The card as it stands keeps Thursday off, and its summary names it.
+    expect(await page.getByRole("switch", { name: either("Thursday", "الخميس") }).getAttribute("aria-checked")).toBe("false");
+    await page
+      .locator("#days-off .rec-settings-summary")
+      .getByText(/Thursday|الخميس/)
+      .waitFor();
     for (const id of ids) expect(nile().get("appointments", id)?.status).toBe("Booked");
     await go(page, `/calendar?date=${THURSDAY}`);
     await page
       .getByText(/Thursday — the clinic is closed|الخميس — العيادة مقفولة/)
       .first()
       .waitFor();
+    // The booking of that Thursday is still on its calendar.
+    await page.locator("article", { hasText: "Thursdaybooked" }).first().waitFor();
   });
 });
 

@@ -186,6 +186,9 @@ describe("a doctor who runs the clinic, in Arabic", () => {
     await mode.selectOption("flexible");
     await settings.getByRole("button", { name: "حفظ التغييرات" }).click();
     await page.getByText("تم حفظ إعدادات العيادة.").waitFor();
+    // The card as it stands keeps the saved choice, and the odd date format beside it.
+    expect(await mode.inputValue()).toBe("flexible");
+    expect(await settings.getByLabel("صيغة التاريخ", { exact: true }).inputValue()).toBe("d.m.Y");
     expect(storedSettings()).toMatchObject({ followup_mode: "flexible", date_format: "d.m.Y", maintenance_mode: "0" });
     await expectAccessible(page, "clinic admin: Arabic clinic tab");
   });

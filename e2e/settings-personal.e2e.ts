@@ -80,6 +80,8 @@ describe("a doctor's personal settings", () => {
       async () => (await storedSettings("doctor", "/api/doctor/settings")).secretary_can_upload === true || null,
       90_000,
     );
+    // The switch as it stands still reads on once the change is sent.
+    expect(await upload.getAttribute("aria-checked")).toBe("true");
 
     // Changed elsewhere afterwards: a second delivery of the queued change would turn it back on.
     await putSettings("doctor", "/api/doctor/settings", { secretary_can_upload: false });

@@ -88,6 +88,12 @@ describe("sticky notes", () => {
       const n = db().get("notes", Number(first.id));
       return n?.position_x === 112 && n?.position_y === 208 ? n : null;
     });
+    // The board as it stands holds the note where it was dropped, before the reload that proves it kept.
+    expect(
+      await board(page)
+        .locator(`[data-note-id="${String(first.id)}"]`)
+        .getAttribute("style"),
+    ).toMatch(/left: 112px; top: 208px/);
     await page.reload();
     await openView(page, /^Board$/);
     const style = await board(page)

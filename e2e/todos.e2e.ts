@@ -103,6 +103,7 @@ describe("to-dos", () => {
     await dialog(page).getByLabel("Time").fill("9:30 AM");
     await dialog(page).getByRole("button", { name: "Save" }).click();
     await card(page, "Sign the reports").waitFor({ timeout: 30_000 });
+    await card(page, "Sign the reports").locator(".todo-card__due").waitFor();
     const row = () => mine("todos").find((t) => t.title === "Sign the reports");
     await waitFor("the due moment kept", () => (row()?.due_at === "2030-05-01 09:30:00" ? true : null));
     await card(page, "Sign the reports").locator(".todo-card__body").click();
@@ -110,6 +111,8 @@ describe("to-dos", () => {
     await dialog(page).getByLabel("Time").fill("");
     await dialog(page).getByRole("button", { name: "Save" }).click();
     await dialog(page).waitFor({ state: "detached" });
+    // The card as it stands shows no due moment any more.
+    await card(page, "Sign the reports").locator(".todo-card__due").waitFor({ state: "detached" });
     await waitFor("the due moment gone on the clinic", () => (row()?.due_at === null ? true : null));
     await page.reload();
     await card(page, "Sign the reports").waitFor({ timeout: 30_000 });

@@ -154,8 +154,11 @@ describe("visit actions", () => {
     await page.getByRole("button", { name: "Confirm?" }).click();
     const ask = page.getByRole("dialog", { name: "Follow-up" });
     await ask.getByRole("button", { name: "No" }).click();
-    await page.reload();
     const card = page.locator(".vi-card");
+    // The page as it stands reads the visit completed and the stock it used, before any reload.
+    await page.getByRole("button", { name: /Completed/ }).waitFor();
+    await card.getByText("Gloves × 2 box", { exact: true }).waitFor();
+    await page.reload();
     await card.getByText("Gloves × 2 box", { exact: true }).waitFor();
     expect(await card.getByText("auto", { exact: true }).count()).toBe(1);
 
@@ -252,6 +255,8 @@ describe("spoken notes, the WhatsApp prompt and staged attachments", () => {
     await waitFor("the spoken weight", async () => ((await editor.getByLabel("Weight (kg)").inputValue()) === "78.5" ? true : null));
     await editor.getByRole("button", { name: "Save" }).click();
     await editor.waitFor({ state: "detached" });
+    // The note as it stands is on the page with the spoken complaint.
+    await page.locator(".visit-note").filter({ hasText: "fever at night" }).first().waitFor();
     const notes = db().list("consultation_notes", { where: { appointment_id: visit } }).rows;
     expect(notes.map((n) => n.chief_complaint)).toEqual(["cough\nfever at night"]);
     const observed = db()
@@ -332,5 +337,8 @@ describe("spoken notes, the WhatsApp prompt and staged attachments", () => {
       () => (db().list("attachments", { where: { appointment_id: visit }, perPage: 5 }).rows.length === 1 ? true : null),
       60_000,
     );
+    // The card as it stands holds the picture sent, no longer waiting.
+    await card.locator("li.att-tile.is-pending").waitFor({ state: "detached", timeout: 30_000 });
+    await card.locator("li.att-tile").first().waitFor();
   }, 120_000);
 });

@@ -137,6 +137,8 @@ describe("the visit's follow-up booking and reschedule", () => {
     await sheet.getByRole("button", { name: /^12:30 (PM|م)$/ }).click();
     await sheet.getByRole("button", { name: either("Confirm", "تأكيد") }).click();
     await sheet.waitFor({ state: "detached" });
+    // The visit's header as it stands reads the new time.
+    await page.locator(".visit-header").getByText(/12:30/).first().waitFor();
     await waitFor("the moved visit", () => (db().get("appointments", visit)?.appointment_date === MOVE_DAY ? true : null));
     expect(String(db().get("appointments", visit)?.start_time).slice(0, 5)).toBe("12:30");
   });

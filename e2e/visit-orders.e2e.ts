@@ -134,6 +134,8 @@ describe("closing a visit", () => {
     await interval.getByLabel("Follow-up in days").fill("10");
     await interval.getByRole("button", { name: "Save" }).click();
     await interval.waitFor({ state: "detached" });
+    // The header as it stands reads the visit completed.
+    await page.getByRole("button", { name: /Completed/ }).waitFor();
     await waitFor("the interval", async () => row(id).followup_days === 10);
     expect(row(id).status).toBe("Completed");
   });
@@ -213,6 +215,8 @@ describe("closing a visit", () => {
     await correct("Follow-up", "Changed to Follow-up. A refund of 150 was booked for the difference.");
     await correct("New", "Changed to New. No refund was needed — what was paid is not more than the new price.");
     await correct("Follow-up", "Changed to Follow-up. No refund was needed — what was paid is not more than the new price.");
+    // The header as it stands names the corrected type.
+    await page.getByTitle("Correct the visit type").getByText("Follow-up").waitFor();
     expect(db.list("payments", { where: { refunded_appointment_id: id }, perPage: 10 }).rows.map((r) => r.amount)).toEqual([150]);
     expect(row(id)).toMatchObject({ visit_type: "FollowUp", price: 150 });
   });
@@ -235,6 +239,9 @@ describe("closing a visit", () => {
     const desk = page.getByRole("dialog", { name: "Collect the visit cost" });
     await desk.waitFor();
     await desk.locator("[data-act=arrival-confirm]").click();
+    // The visit page as it stands reads Completed, with no reload.
+    await desk.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: /Completed/ }).waitFor();
     await waitFor("the completion after collecting", async () => row(id).status === "Completed");
   });
 
@@ -274,6 +281,7 @@ describe("closing a visit", () => {
     await openVisit(page, id, /In Progress/);
     await page.getByRole("button", { name: "Mark completed" }).click();
     await page.getByRole("button", { name: "Confirm?" }).click();
+    await page.getByRole("button", { name: /Completed/ }).waitFor();
     await waitFor("the completion", async () => row(id).status === "Completed");
     expect(await page.getByText("Visit not finished").count()).toBe(0);
     await call("/api/admin/settings", { token, json: { require_payment_before_close: "0" }, method: "PUT" });
@@ -289,9 +297,11 @@ describe("closing a visit", () => {
     await editor.getByLabel("Follow-up (days)").fill("14");
     await editor.getByRole("button", { name: "Save", exact: true }).click();
     await editor.waitFor({ state: "detached" });
+    await page.locator(".visit-note").first().waitFor();
     await waitFor("the note", async () => services.control!.tenantDb("nile").list("consultation_notes", { where: { appointment_id: id } }).rows.length === 1);
     await page.getByRole("button", { name: "Mark completed" }).click();
     await page.getByRole("button", { name: "Confirm?" }).click();
+    await page.getByRole("button", { name: /Completed/ }).waitFor();
     await waitFor("the note's interval on the visit", async () => row(id).followup_days === 14, 30_000);
     expect(row(id).status).toBe("Completed");
     await page.waitForTimeout(300);

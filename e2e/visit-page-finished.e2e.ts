@@ -138,6 +138,8 @@ describe("the visit run from its page", () => {
     await row.getByRole("button", { name: "Labels & tags" }).click();
     const tags = page.getByRole("dialog", { name: "Labels & tags" });
     await tags.getByRole("button", { name: "Urgent" }).click();
+    // The tag as it stands reads on.
+    await tags.getByRole("button", { name: "Urgent", pressed: true }).waitFor();
     await waitFor("the tag on the visit", () => (rows("appointment_tag_links", { appointment_id: visit, tag_id: urgent }).length === 1 ? true : null));
     await page.keyboard.press("Escape");
     await tags.waitFor({ state: "detached" });

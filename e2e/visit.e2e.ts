@@ -405,6 +405,8 @@ describe("measurements and protocols in the note editor", () => {
     expect(db.list("prescription_meds", { where: { appointment_id: visitId } }).rows.map((m) => m.drug_name)).toContain("Timolol 0.5%");
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
+    // The visit page as it stands holds the protocol's drug.
+    await page.getByText("Timolol 0.5%").first().waitFor();
     const pulses = () => db.list("observations", { where: { patient_id: patientId, code: "PULSE" } }).rows.map((o) => o.value_num);
     expect(pulses()).toEqual([120]);
 
@@ -421,6 +423,8 @@ describe("measurements and protocols in the note editor", () => {
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
     await page.getByText("Could not save the measurements; the note was saved.").waitFor();
+    // The note saved is on the page as it stands.
+    await page.locator(".visit-note").filter({ hasText: "recheck pressure" }).first().waitFor();
     expect(pulses()).toEqual([120]);
     expect(db.list("consultation_notes", { where: { appointment_id: visitId } }).rows.map((n) => n.plan)).toContain("recheck pressure");
   });

@@ -11,7 +11,16 @@ import { Button, Modal } from "../ui/index.js";
 import { UNPAID_TEXTS as T, pick } from "./texts.js";
 
 /** Every list that shows a visit's status, refreshed once the retry finished it. */
-export const CLOSE_INVALIDATES = ["visit", "visit-detail", "calendar-day", "calendar-version", "upcoming", "organizer", "patient-visit-history"] as const;
+export const CLOSE_INVALIDATES = [
+  "visit",
+  "visit-detail",
+  "calendar-day",
+  "calendar-version",
+  "upcoming",
+  "organizer",
+  "patient-visit-history",
+  "visit-inventory",
+] as const;
 
 export interface CollectDialogProps {
   appt: { id: number; status?: string };

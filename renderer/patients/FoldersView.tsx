@@ -329,7 +329,14 @@ export function FoldersView({ search, onActions }: { search: string; onActions: 
   const [trail, setTrail] = useState<FolderRef[]>([]);
   const [creating, setCreating] = useState(false);
   const main = useRef<HTMLDivElement>(null);
-  const open = trail.at(-1);
+  // A folder is named as the list names it now: a rename, sent or queued, shows on its head and crumbs at once.
+  const known = [...(list.data?.system ?? []), ...custom];
+  const named = (entry: FolderRef): FolderRef => {
+    const f = known.find((k) => k.id === entry.id);
+    return f ? { ...entry, name: folderName(f, isAr) } : entry;
+  };
+  const last = trail.at(-1);
+  const open = last ? named(last) : undefined;
 
   const row = (f: PatientFolder & { _pendingDelete?: boolean }, type: "system" | "custom") => {
     const kind = type === "custom" ? pendingKindOf(f) : null;
@@ -383,7 +390,7 @@ export function FoldersView({ search, onActions }: { search: string; onActions: 
                 <span key={`${entry.id}-${i}`}>
                   <span aria-hidden> › </span>
                   <button type="button" onClick={() => setTrail(trail.slice(0, i + 1))}>
-                    <bdi>{entry.name}</bdi>
+                    <bdi>{named(entry).name}</bdi>
                   </button>
                 </span>
               ))}

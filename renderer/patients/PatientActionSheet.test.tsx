@@ -141,6 +141,21 @@ describe("FoldersView", () => {
     expect(screen.getByText("Sara Adel")).toBeTruthy();
   });
 
+  it("names the open folder by its new name on its head and crumbs once renamed", async () => {
+    const clinic = fakeClinic();
+    folders(clinic);
+    renderPatients(clinic, { ui: <FoldersView search="" onActions={() => undefined} /> });
+    fireEvent.click(await screen.findByRole("button", { name: /Diabetes/ }));
+    fireEvent.click(await screen.findByRole("button", { name: "Rename" }));
+    fireEvent.change(screen.getByLabelText("Folder name"), { target: { value: "Diabetes care" } });
+    // The clinic holds the new name once the rename is taken.
+    clinic.folders.custom = [{ ...clinic.folders.custom[0]!, name: "Diabetes care" }];
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "folders.update")?.args).toEqual(["10", { name: "Diabetes care" }]));
+    await waitFor(() => expect(screen.getByRole("heading", { level: 2, name: "Diabetes care" })).toBeTruthy());
+    expect(within(screen.getByRole("navigation", { name: "Folders" })).getByRole("button", { name: "Diabetes care" })).toBeTruthy();
+  });
+
   it("says when a search matches nobody in the folder", async () => {
     const clinic = fakeClinic();
     folders(clinic);

@@ -98,7 +98,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
       const answer = await api.appointments.setStatus(id, "Completed");
       const refusal = refusalOf(answer);
       if (refusal !== null) throw new Error(refusal);
-      await Promise.all([qc.invalidateQueries({ queryKey: visitKeys.visit(id) }), qc.invalidateQueries({ queryKey: ["calendar-day"] })]);
+      await Promise.all(closeKeys.afterComplete(id).map((queryKey) => qc.invalidateQueries({ queryKey })));
       void maybeAskFollowup(false, opens);
       afterComplete?.();
     } catch (failure) {
@@ -185,8 +185,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     complete: () => void complete(),
     /** The timer finished the visit: fresh reads, then the follow-up question. */
     timerDone: () => {
-      void qc.invalidateQueries({ queryKey: visitKeys.visit(id) });
-      void qc.invalidateQueries({ queryKey: ["calendar-day"] });
+      for (const queryKey of closeKeys.afterComplete(id)) void qc.invalidateQueries({ queryKey });
       void maybeAskFollowup(false);
     },
   };
