@@ -111,7 +111,19 @@ describe("a doctor who administers the clinic", () => {
       },
       close: async () => {
         await page.keyboard.press("Escape");
-        await page.getByRole("dialog").waitFor({ state: "detached" });
+        await page
+          .getByRole("dialog")
+          .waitFor({ state: "detached" })
+          .catch(async (error: unknown) => {
+            // Once beside a loaded CI the Escape left the dialog open: say where the key went and what else was open.
+            const seen = await page.evaluate(() => ({
+              focus: document.activeElement?.outerHTML.slice(0, 160) ?? null,
+              layers: [...document.querySelectorAll(".modal-overlay, .overlay-panel, [role=dialog], [role=listbox], .drawer")].map(
+                (e) => e.className || e.getAttribute("role"),
+              ),
+            }));
+            throw new Error(`Escape left the delete account dialog open: ${JSON.stringify(seen)}`, { cause: error });
+          });
       },
     };
     await expectAccessibleInEveryLook(page, [...tabChecks(page, ids), dialog], { clinicUrl: standIns.services.clinicUrl });
