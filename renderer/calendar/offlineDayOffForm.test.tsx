@@ -1,9 +1,9 @@
 // Offline, the booking form moved to another date reads that day from this
 // computer's copy: on a day off the copy says takes bookings it offers the
 // day's times, asks the day-off question, and queues the booking with its money.
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
-import { resetOfflineEnv } from "../offline/index.js";
+import { reportReachable, resetOfflineEnv } from "../offline/index.js";
 import { seedDaysOffFromDay } from "../session/index.js";
 import { filterStore } from "../ui/index.js";
 import { CalendarScreen } from "./CalendarScreen.js";
@@ -31,6 +31,7 @@ const LATER = (() => {
 
 afterEach(() => {
   cleanup();
+  reportReachable(true);
   filterStore.clearAll();
   resetOfflineEnv();
   localStorage.clear();
@@ -132,5 +133,24 @@ describe("which times the booking form offers offline on a day off moved to", ()
     await waitFor(() => expect(clinic.calls.filter((c) => c.op === "bookingsDay" && c.args[0] === LATER).length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 50));
     expect(timesOffered()).toEqual([]);
+  });
+
+  it("reads the day from the clinic again once the connection returns, where it showed the copy's times", async () => {
+    const clinic = fakeClinic();
+    clinic.down = true;
+    seedDaysOffFromDay({ days_off_by_clinic: { "1": [5] }, allow_booking_on_days_off: true });
+    clinic.store.host.mirror.set("clinic_settings", new Map([[1, { id: 1, work_start: "09:00", work_end: "11:00", slot_minutes: 60 }]]) as never);
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&new=1` });
+    await screen.findByRole("dialog", { name: "New appointment" });
+    act(() => {
+      for (let i = 0; i < 3; i += 1) reportReachable(false);
+    });
+    fireEvent.change(within(form()).getByLabelText("Date"), { target: { value: FRIDAY } });
+    await waitFor(() => expect(timesOffered()).toEqual(["09:00", "10:00"]));
+    // Back online, the clinic's own Friday holds other times.
+    clinic.down = false;
+    clinic.days[FRIDAY] = { date: FRIDAY, appointments: [], available_slots: ["09:30", "10:30"] };
+    act(() => reportReachable(true));
+    await waitFor(() => expect(timesOffered()).toEqual(["09:30", "10:30"]));
   });
 });
