@@ -153,4 +153,14 @@ describe("which times the booking form offers offline on a day off moved to", ()
     act(() => reportReachable(true));
     await waitFor(() => expect(timesOffered()).toEqual(["09:30", "10:30"]));
   });
+
+  it("offers the times the screen draws when this computer holds none of the clinic's hours yet", async () => {
+    const clinic = fakeClinic();
+    clinic.down = true;
+    seedDaysOffFromDay({ days_off_by_clinic: { "1": [5] }, allow_booking_on_days_off: true });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&new=1` });
+    await screen.findByRole("dialog", { name: "New appointment" });
+    fireEvent.change(within(form()).getByLabelText("Date"), { target: { value: FRIDAY } });
+    await waitFor(() => expect(timesOffered().length).toBeGreaterThan(0));
+  });
 });
