@@ -69,6 +69,11 @@ describe("the quick reads from the clinic's data", () => {
       );
     expect((await rows("unpaid_today")).map((r) => r.owed)).toEqual([100]);
     expect((await rows("outstanding_balances")).map((r) => r.owed)).toEqual([250]);
+    // Asked for an earlier day, the list holds that day's visits alone.
+    const earlier = (
+      (await get(`/api/insights/call-lists/unpaid_today?date=${addDays(localDay(), -3)}&lang=en`)).body.data.rows as Array<Record<string, unknown>>
+    ).filter((r) => r.patient_id === owes);
+    expect(earlier.map((r) => r.owed)).toEqual([150]);
   });
 
   it("lists the day's no-shows with their appointment", async () => {
