@@ -427,4 +427,19 @@ describe("a write that goes through live", () => {
     });
     await expect(client.apiFetch("/api/payments", { method: "POST", body: { amount: 1 } })).resolves.toMatchObject({ ok: true, id: 9 });
   });
+
+  it("a keeper whose promise fails never fails the write nor leaves its failure unhandled", async () => {
+    const clinic = fakeClinic(() => json(201, { ok: true, id: 9, data: { id: 9 } }));
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", note);
+    try {
+      const client = createApiClient({ ...clinic.deps, onLiveWrite: () => Promise.reject(new Error("disk")) });
+      await expect(client.apiFetch("/api/payments", { method: "POST", body: { amount: 1 } })).resolves.toMatchObject({ ok: true, id: 9 });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", note);
+    }
+  });
 });

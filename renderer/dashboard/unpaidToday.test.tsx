@@ -51,4 +51,17 @@ describe("today's unpaid visits", () => {
       lang.ar = false;
     }
   });
+
+  it.each([
+    ["cancelled", { status: "Cancelled" }],
+    ["closed", { status: "Closed" }],
+    ["missed", { status: "NoShow" }],
+    ["waiting for approval", { status: "PendingApproval" }],
+    ["hidden from this user", { redacted: true }],
+  ])("leaves out a visit that still owes but is %s", async (_name, extra) => {
+    showCard([{ ...owing, id: 3, patient_name: "Hoda Mostafa", ...extra }, owing]);
+    expect(await screen.findByText("Sara Zaki")).toBeTruthy();
+    expect(screen.queryByText("Hoda Mostafa")).toBeNull();
+    expect(screen.getByText(/Total remaining/).textContent).toContain("1 booking");
+  });
 });

@@ -62,6 +62,11 @@ describe("the offline drawer", () => {
     const d = offlineDesk(null);
     renderDesk(d.api, <PaymentsScreen />, { role: "secretary", at: "/payments" });
     const note = await screen.findByTestId("ledger-from-copy");
-    await waitFor(() => expect(note.textContent).toContain("it holds no copy of the other desks' entries yet."));
+    // One sentence after the other, as the note reads.
+    await waitFor(() =>
+      expect(note.textContent).toBe(
+        "Offline: the day as this computer holds it. Entries marked waiting are sent once the clinic is back. What this computer took is counted; it holds no copy of the other desks' entries yet.",
+      ),
+    );
   });
 });

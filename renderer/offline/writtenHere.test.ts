@@ -11,6 +11,10 @@ describe("the money a live write stored, as the copy keeps it", () => {
     ["an arrival that took no money", { entity: "arrival", action: "create", answer: { ok: true, id: 7, payment: null } }, null],
     ["a booking's move", { entity: "appointment", action: "update", answer: { ok: true, payment: row } }, null],
     ["a row without its id", { entity: "payment", action: "create", answer: { ok: true, data: { amount: 200 } } }, null],
+    ["a row whose id is zero", { entity: "payment", action: "create", answer: { ok: true, data: { id: 0, amount: 200 } } }, null],
+    ["a row whose id is not whole", { entity: "payment", action: "create", answer: { ok: true, data: { id: 1.5, amount: 200 } } }, null],
+    ["an answer that is no record", { entity: "payment", action: "create", answer: "ok" }, null],
+    ["an answer whose row is no record", { entity: "payment", action: "create", answer: { ok: true, data: 31 } }, null],
     ["a prescription line", { entity: "prescription_med", action: "create", answer: { ok: true, data: row } }, null],
   ])("%s", (_name, write, kept) => {
     expect(writtenRow(write)).toEqual(kept);

@@ -114,6 +114,12 @@ describe("a visit's money", () => {
     ["an overpayment handed back", { price: 300 }, [{ amount: 300, refunded_amount: 150, overpaid_refunded: 150 }], { price: 300, paid: 150, remaining: 150 }],
     ["a void payment", { price: 200 }, [{ amount: 200, status: "void" }], { price: 200, paid: 0, remaining: 200 }],
     ["exempt", { price: 200, is_exempt: 1 }, [], { price: 200, paid: 0, remaining: 0 }],
+    ["exempt as true", { price: 200, is_exempt: true }, [], { price: 200, paid: 0, remaining: 0 }],
+    ["exempt as the text 1", { price: 200, is_exempt: "1" }, [], { price: 200, paid: 0, remaining: 0 }],
+    ["not exempt as 0", { price: 200, is_exempt: 0 }, [], { price: 200, paid: 0, remaining: 200 }],
+    // A payer's share and a discount are not the patient's to pay.
+    ["a payer's share", { price: 300, coverage: { payer_share: 200 } }, [{ amount: 50 }], { price: 300, paid: 50, remaining: 50 }],
+    ["a discount, part paid", { price: 300, discount_amount: 100 }, [{ amount: 50 }], { price: 300, paid: 50, remaining: 150 }],
   ])("%s", (_name, visit, payments, money) => {
     expect(visitMoney(visit, payments)).toEqual(money);
   });
@@ -129,6 +135,18 @@ describe("a visit's money read from a booking row", () => {
     ["its payments when it carries no remaining", { visit_cost: 300, payments: refundedInFull }, { price: 300, paid: 0, remaining: 0 }],
     ["cost less paid when it carries neither", { price: 300, total_paid: 100 }, { price: 300, paid: 100, remaining: 200 }],
     ["never below zero", { visit_cost: 200, total_paid: 250 }, { price: 200, paid: 250, remaining: 0 }],
+    ["its cost alone, nothing paid", { price: 300 }, { price: 300, paid: 0, remaining: 300 }],
+    // A copy's row may carry its sums as null or empty: its payments then decide.
+    [
+      "sums left null beside its payments",
+      { visit_cost: 300, total_paid: null, remaining: null, payments: [{ amount: 100 }] },
+      { price: 300, paid: 100, remaining: 200 },
+    ],
+    [
+      "sums left empty beside its payments",
+      { visit_cost: 300, total_paid: "", remaining: "", payments: [{ amount: 100 }] },
+      { price: 300, paid: 100, remaining: 200 },
+    ],
   ])("%s", (_name, row, money) => {
     expect(visitMoneyOfRow(row)).toEqual(money);
   });

@@ -53,6 +53,29 @@ describe("the quick reads from the clinic's data", () => {
     expect(mine[0]!.last_contact).toMatchObject({ channel: "call", outcome: "no_answer" });
   });
 
+  it("lists only today's visits as unpaid today, and a patient's older debts once with their sum as outstanding", async () => {
+    const db = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const owes = Number(db.insert("patients", { first_name: "Older", last_name: "Debt", phone: "+201000000779" }).id);
+    for (const [day, price] of [
+      [addDays(localDay(), -3), 150],
+      [localDay(), 100],
+    ] as const) {
+      db.insert("appointments", { patient_id: owes, doctor_id: doctorId, date: day, appointment_date: day, start_time: "11:00", status: "Completed", price });
+    }
+    const rows = async (list: string) =>
+      ((await get(`/api/insights/call-lists/${list}?date=${localDay()}&lang=en`)).body.data.rows as Array<Record<string, unknown>>).filter(
+        (r) => r.patient_id === owes,
+      );
+    expect((await rows("unpaid_today")).map((r) => r.owed)).toEqual([100]);
+    expect((await rows("outstanding_balances")).map((r) => r.owed)).toEqual([250]);
+    // Asked for an earlier day, the list holds that day's visits alone.
+    const earlier = (
+      (await get(`/api/insights/call-lists/unpaid_today?date=${addDays(localDay(), -3)}&lang=en`)).body.data.rows as Array<Record<string, unknown>>
+    ).filter((r) => r.patient_id === owes);
+    expect(earlier.map((r) => r.owed)).toEqual([150]);
+  });
+
   it("lists the day's no-shows with their appointment", async () => {
     const r = await get(`/api/insights/call-lists/no_shows?lang=ar`);
     const mine = (r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
