@@ -251,6 +251,26 @@ describe("scripted assistant replies from the clinic's own data", () => {
     expect(r.body).toMatchObject({ action: "go", confirm_payload: { kind: "open_screen", screen: "calendar" } });
   });
 
+  it("names the picker's patients for an Arabic reader in Arabic, finds them by the Arabic name, and names the one chosen so", async () => {
+    const nile = h.control!.tenantDb("nile");
+    arm("pick");
+    const id = Number((await ask()).body.candidates[0].id);
+    const before = nile.get("patients", id)!;
+    nile.update("patients", id, { first_name_ar: "منى", last_name_ar: "مجربة" });
+    try {
+      const inArabic = (context: Record<string, unknown>) =>
+        call(h.clinicUrl, "/api/assistant/intent", {
+          token: doctor,
+          json: { text: "something for the journey", context: { screen: "dashboard", ...context }, lang: "ar" },
+        });
+      const found = (await inArabic({ candidate_query: "مجربه" })).body;
+      expect(found.candidates.map((c: Rec) => [c.id, c.first_name_ar, c.last_name_ar])).toEqual([[id, "منى", "مجربة"]]);
+      expect((await inArabic({ chosen_patient_id: id })).body.preview).toBe("منى مجربة");
+    } finally {
+      nile.update("patients", id, { first_name_ar: before.first_name_ar ?? "", last_name_ar: before.last_name_ar ?? "" });
+    }
+  });
+
   it("offers 8 of 40 patients, narrows them by the picker's filter, and opens the one chosen", async () => {
     arm("pick");
     const first = (await ask()).body;
