@@ -389,6 +389,24 @@ describe("the patient pick", () => {
     expect(shownNames).toEqual(kept);
   });
 
+  it.each<[boolean, string]>([
+    [false, "Hoda Mostafa"],
+    [true, "هدى مصطفى"],
+  ])("names a patient in the reader's language (Arabic %s) and finds them by either spelling", (ar, name) => {
+    const both = { id: 120, name: "Hoda Mostafa", first_name: "Hoda", last_name: "Mostafa", first_name_ar: "هدى", last_name_ar: "مصطفى", phone: "01000009" };
+    show({ ui: { ...pick, candidates: [both, ...candidates] } as AssistantUi, ar });
+    const named = () =>
+      screen
+        .getAllByRole("option")
+        .slice(0, -1)
+        .map((o) => o.querySelector(".vl-asst-pp-name")?.textContent?.replace(/ #\d+$/u, ""));
+    expect(named()[0]).toBe(name);
+    for (const typed of ["مصطفي", "hoda"]) {
+      fireEvent.change(screen.getByRole("combobox"), { target: { value: typed } });
+      expect(named()).toEqual([name]);
+    }
+  });
+
   it("Escape goes back to the search", () => {
     const calls = show({ ui: pick });
     fireEvent.keyDown(screen.getByRole("combobox"), { key: "Escape" });

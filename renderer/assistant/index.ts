@@ -73,6 +73,7 @@ export {
   canRunDirectly,
   useCandidates,
   fillRequest,
+  candidateName,
   filterCandidates,
   foldAr,
   formIntentFor,

@@ -171,7 +171,7 @@ export function AppointmentCard({
           open
           onClose={() => setHistory(false)}
           patientId={patientId}
-          patientName={text(a.patient_name)}
+          patientName={patientNameOf(a, ar)}
           patientPhone={text(a.phone)}
           appointmentId={Number(a.id) > 0 ? Number(a.id) : null}
         />

@@ -3,7 +3,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { SecretaryNoteView } from "../profile/index.js";
-import { Icon, formatDate, pickText } from "../ui/index.js";
+import { Icon, pickText, storedDay } from "../ui/index.js";
 import { parseNoteDoc } from "../visit-panels/index.js";
 import type { CalendarApi } from "./queries.js";
 import { doctorNameOf, text } from "./rows.js";
@@ -70,7 +70,8 @@ export function BookingContextBanner({ api, patientId, ar, onDate }: { api: Cale
           <ul className="cal-context__list">
             {bookings.map((b, i) => (
               <li key={String(b.id ?? i)}>
-                <span dir="ltr">{formatDate(text(b.date))}</span>
+                {/* The day in the form's language and the clinic's order, in its own direction: an Arabic month reads right to left. */}
+                <bdi className="vl-stored-day">{storedDay(text(b.date), ar)}</bdi>
                 {text(b.visit_type) ? <span> · {pickText(visitTypeShortLabel(b.visit_type), ar)}</span> : null}
                 {statusWorthShowing(b.status) ? (
                   <span className={statusIsMissed(b.status) ? "cal-context__missed" : undefined}> · {pickText(historyStatusLabel(b.status), ar)}</span>
@@ -85,7 +86,7 @@ export function BookingContextBanner({ api, patientId, ar, onDate }: { api: Cale
         <div className="cal-context__note">
           <strong>
             <Icon name="message" /> {pickText(B.doctorNote, ar)}
-            <span dir="ltr">{formatDate(note.date)}</span>:
+            <bdi className="vl-stored-day">{storedDay(note.date, ar)}</bdi>:
           </strong>
           {/* The note as the doctor left it: its text, the follow-up to book, its chips and photos. */}
           <SecretaryNoteView doc={note.doc} note={note.text} onBook={onDate} />

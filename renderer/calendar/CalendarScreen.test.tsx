@@ -821,6 +821,21 @@ describe("CalendarScreen", () => {
     expect(await screen.findByRole("dialog", { name: "Patient history — Known Patient" })).toBeTruthy();
   });
 
+  it("opens an Arabic card's visit history under the patient's Arabic name, as the card names them", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: [],
+        appointments: [
+          { id: 1, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Known Patient", patient_name_ar: "مريض معروف", patient_id: 7 },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}`, language: "ar" });
+    await screen.findByText("مريض معروف");
+    fireEvent.click(within(card("مريض معروف")).getByRole("button", { name: "تاريخ الزيارات" }));
+    expect(await screen.findByRole("dialog", { name: "تاريخ المريض — مريض معروف" })).toBeTruthy();
+  });
+
   it("lays the day out by hour, and its tiles filter the day", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

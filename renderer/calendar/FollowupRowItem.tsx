@@ -10,7 +10,7 @@ import { useApi } from "../api/index.js";
 import { LastContact, useLogContact, type ContactLogEntry } from "../profile/index.js";
 import { Badge, Button, Icon, Modal, dayCount, formatDate, useOptionalToast } from "../ui/index.js";
 import { AutoSendBlock, autoSendStatusQuery, autoSendTargetReady, followupReminderRoute, type AutoSendTarget } from "../whatsapp/index.js";
-import { type FollowupRow } from "./followups.js";
+import { type FollowupRow, followupName } from "./followups.js";
 import { text } from "./rows.js";
 import { waDigits } from "./whatsApp.js";
 
@@ -80,7 +80,7 @@ function FollowupReminderConfirm({
 }) {
   const [sending, setSending] = useState(false);
   const date = <bdi>{formatDate(row.bucket_date, ar)}</bdi>;
-  const name = <strong dir="auto">{text(row.name).trim() || t(ROW_TEXTS.thePatient)}</strong>;
+  const name = <strong dir="auto">{followupName(row, ar) || t(ROW_TEXTS.thePatient)}</strong>;
   // Nothing closes the dialog while the server sends: its answer says whether the row was reminded.
   const close = () => !sending && onClose();
   return (
@@ -202,7 +202,7 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
       <div className="rec-followup-body">
         <div className="rec-followup-who">
           <button type="button" className="rec-followup-name" onClick={() => onOpenPatient(patientId)} dir="auto">
-            {row.name}
+            {followupName(row, ar)}
           </button>
           <span className="rec-followup-meta">
             <bdi dir="ltr">{phone || "—"}</bdi>

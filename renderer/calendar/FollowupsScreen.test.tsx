@@ -71,7 +71,7 @@ describe("the follow-up answer helpers", () => {
       "/calendar?bookPatientId=7&bookPatientName=Mona+Adel&bookPatientPhone=&date=2031-03-06&visit_type=FollowUp",
     ],
   ])("books the follow-up on the row's own date %s", (_name, r, path) => {
-    expect(bookFollowupPath(r)).toBe(path);
+    expect(bookFollowupPath(r, false)).toBe(path);
   });
 
   it.each([
@@ -132,6 +132,19 @@ describe("FollowupsScreen", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Strike out" }));
     expect(await screen.findByText("Network error. Please check your connection.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Strike out" })).toBeTruthy();
+  });
+
+  it.each<["en" | "ar", string, string]>([
+    ["en", "Mona Adel", "Book follow-up"],
+    ["ar", "منى عادل", "حجز إعادة"],
+  ])("names the patient in the reader's language in the row and in the booking it opens (%s)", async (language, name, book) => {
+    const both = row({ first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" });
+    renderCalendar(fake({ today: [both] }).clinic, <FollowupsScreen />, { at: "/followups", language });
+    const item = (await screen.findByRole("button", { name })).closest("li") as HTMLElement;
+    fireEvent.click(within(item).getByRole("button", { name: book }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toContain("/calendar?bookPatientId=7"));
+    const asked = new URLSearchParams(screen.getByTestId("where").textContent!.split("?")[1]);
+    expect([asked.get("bookPatientName"), asked.get("date")]).toEqual([name, "2031-03-06"]);
   });
 
   it("opens the calendar on the row's date to book the follow-up", async () => {

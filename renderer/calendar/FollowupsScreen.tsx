@@ -73,7 +73,7 @@ export function FollowupsScreen() {
               onOpenPatient={(id) => void navigate(`/patients/${id}`)}
               onOpenVisit={(id) => void navigate(`/visit/${id}`)}
               onToggle={(r) => void strikeOut(r)}
-              onBook={(r) => void navigate(bookFollowupPath(r))}
+              onBook={(r) => void navigate(bookFollowupPath(r, isAr))}
               templateId={good ? answer.template_id : undefined}
               contacts={contacts.data}
               onSent={(r) => client.setQueryData<FollowupsAnswer>(FOLLOWUPS_KEY, (old) => (old ? patchSent(old, Number(r.patient_id), r.bucket_date) : old))}

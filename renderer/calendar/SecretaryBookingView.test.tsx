@@ -4,6 +4,7 @@ import { SecretaryBookingView } from "./SecretaryBookingView.js";
 import { ageFromDob, genderLabel, moneyOf } from "./reception/bookingView.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 import { clinicToday as todayISO, momentAt } from "../../shared/days/index.js";
+import { setDisplayFormats } from "../ui/index.js";
 
 describe("reception's booking facts", () => {
   const today = new Date(momentAt("2031-03-06", 12));
@@ -110,10 +111,29 @@ describe("SecretaryBookingView", () => {
     expect(await screen.findByText("−50 EGP")).toBeTruthy();
     expect(screen.getByText("100 EGP")).toBeTruthy();
     expect(screen.queryByText("400 EGP")).toBeNull();
-    expect(await screen.findByText("2031-04-01 · 09:00")).toBeTruthy();
+    expect(await screen.findByText("Apr 1, 2031 · 09:00")).toBeTruthy();
     // The files card shows only for a true can_upload; the text "1" hides it.
     expect(screen.queryByText("Visit files")).toBeNull();
     expect(calls.filter((c) => c.startsWith("payments"))).toEqual(["payments:7"]);
+  });
+
+  it.each<[boolean, string | null, string, string]>([
+    [false, null, "Mar 6, 2031 · 10:30", "Apr 1, 2031 · 09:00"],
+    [true, null, "6 مارس 2031 · 10:30", "1 أبريل 2031 · 09:00"],
+    [true, "d/m/Y", "06/03/2031 · 10:30", "01/04/2031 · 09:00"],
+  ])("writes the booking's day and the other bookings' days for the reader (Arabic %s, order %s), never as stored", async (isAr, format, own, other) => {
+    setDisplayFormats(format, null);
+    try {
+      const { clinic } = clinicWith(BOOKING, [], [{ id: 13, date: "2031-04-01", start_time: "09:00", visit_type: "FollowUp", status: "Booked" }]);
+      renderCalendar(clinic, <SecretaryBookingView id={12} isAr={isAr} />, { role: "secretary", at: "/visit/12" });
+      expect(await screen.findByText(other)).toBeTruthy();
+      // The banner's chip and the facts' date; each day set apart in its own direction.
+      expect(screen.getAllByText(own)).toHaveLength(2);
+      expect(screen.getByText(other).getAttribute("dir")).toBeNull();
+      expect(document.body.textContent).not.toMatch(/2031-0[34]-0[16]/u);
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it.each([

@@ -109,7 +109,8 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
           <p className="rec-banner-facts">{facts.join(" · ")}</p>
           <div className="rec-banner-chips">
             <Chip>
-              <bdi dir="ltr">{whenOf(b)}</bdi>
+              {/* The day takes its own direction: an Arabic month reads right to left. */}
+              <bdi>{whenOf(b, isAr)}</bdi>
             </Chip>
             <Chip>{typeLabel}</Chip>
             {doctorNameOf(b, isAr) ? <Chip>{doctorNameOf(b, isAr)}</Chip> : null}
@@ -166,7 +167,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
         <Card title={t(T.info)}>
           <Facts
             rows={[
-              [t(T.date), whenOf(b)],
+              [t(T.date), whenOf(b, isAr)],
               [
                 t(T.visitType),
                 <span key="type" className="rec-fact-action">

@@ -1,11 +1,17 @@
 // The follow-ups answer as the worklist reads it, the strike-out patch that
 // spares a new read, and the calendar link that books the follow-up.
 
+import { patientName } from "../ui/index.js";
+
 export type FollowupBucket = "today" | "tomorrow" | "in_2_days";
 
 export interface FollowupRow {
   patient_id: number;
   name: string;
+  first_name?: string | undefined;
+  last_name?: string | undefined;
+  first_name_ar?: string | undefined;
+  last_name_ar?: string | undefined;
   phone?: string | undefined;
   bucket_date: string;
   dismissed: boolean;
@@ -63,11 +69,17 @@ export function patchSent(answer: FollowupsAnswer, patientId: number, bucketDate
   return patchRows(answer, patientId, bucketDate, { whatsapp_sent: true });
 }
 
-/** The calendar address that opens the booking form for the row's patient on the row's own date. */
-export function bookFollowupPath(row: FollowupRow): string {
+/** The row's patient as the reader reads them; a row with no name fields keeps the name it holds. */
+export function followupName(row: FollowupRow, ar: boolean): string {
+  const named = [row.first_name, row.last_name, row.first_name_ar, row.last_name_ar].some((p) => typeof p === "string" && p.trim() !== "");
+  return named ? patientName(row, ar) : typeof row.name === "string" ? row.name.trim() : "";
+}
+
+/** The calendar address that opens the booking form for the row's patient, named in the reader's language, on the row's own date. */
+export function bookFollowupPath(row: FollowupRow, ar: boolean): string {
   const q = new URLSearchParams();
   q.set("bookPatientId", String(row.patient_id));
-  q.set("bookPatientName", row.name ?? "");
+  q.set("bookPatientName", followupName(row, ar));
   q.set("bookPatientPhone", row.phone ?? "");
   q.set("date", row.bucket_date);
   q.set("visit_type", "FollowUp");

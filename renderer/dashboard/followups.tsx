@@ -77,7 +77,7 @@ export function FollowupsCard() {
               onOpenPatient={(id) => void navigate(`/patients/${id}`)}
               onOpenVisit={(id) => void navigate(`/visit/${id}`)}
               onToggle={(r) => void strikeOut(r)}
-              onBook={(r) => void navigate(bookFollowupPath(r))}
+              onBook={(r) => void navigate(bookFollowupPath(r, isAr))}
               templateId={answer.template_id}
               contacts={contacts.data}
               onSent={(r) => qc.setQueryData<FollowupsAnswer>(FOLLOWUPS_KEY, (old) => (old ? patchSent(old, Number(r.patient_id), r.bucket_date) : old))}

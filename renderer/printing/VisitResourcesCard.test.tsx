@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { reportReachable } from "../offline/index.js";
-import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../session/index.js";
 import { setDisplayFormats } from "../ui/index.js";
 import { VisitResourcesCard } from "./VisitResourcesCard.js";
@@ -50,7 +50,7 @@ const rx = (i: number) => ({
   actions: ALL,
 });
 
-function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"], modules: string[] = []) {
+function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"], modules: string[] = [], language: "en" | "ar" = "en") {
   const asked: Array<Record<string, unknown>> = [];
   const resolved: Array<Record<string, unknown>> = [];
   const api = {
@@ -77,7 +77,7 @@ function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"], m
         <VisitResourcesCard patientId={7} currentAppointmentId={12} patientName="Mona" phone="01001234567" />
       </ClinicContext.Provider>
     </AuthContext.Provider>,
-    shellFixture({ api }),
+    shellFixture({ api, prefs: memoryPrefs({ "ivora.language": language }) }),
   );
   return { ...view, asked, resolved };
 }
@@ -158,6 +158,15 @@ describe("the documents of earlier visits", () => {
     } finally {
       setDisplayFormats(null, null);
     }
+  });
+
+  it.each<["en" | "ar", string]>([
+    ["en", "New visit · Dr. Karim Nabil"],
+    ["ar", "كشف جديد · د. كريم نبيل"],
+  ])("names the visit's type and doctor in the reader's language (%s)", async (language, shown) => {
+    const row = { ...rx(1), doctor_name: "Dr. Karim Nabil", doctor_name_ar: "د. كريم نبيل" };
+    show([{ rows: [row], tabs: [{ type: "prescription", count: 1, actions: ALL }], has_more: false }], ["docs_print"], [], language);
+    expect(await screen.findByText((_, el) => el?.classList.contains("prn-muted") === true && el.textContent!.endsWith(` · ${shown}`))).toBeTruthy();
   });
 
   it("disappears when the first page has no tab the secretary may use", async () => {

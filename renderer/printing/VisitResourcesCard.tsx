@@ -8,7 +8,7 @@ import { usePersistentFilter } from "../library/index.js";
 import { useConnection } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionGrants, type ReceptionGrants } from "../session/index.js";
-import { Button, Card, Chip, IconBadge, IconButton, pickText, storedDay, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
+import { Button, Card, Chip, IconBadge, IconButton, pickText, staffName, storedDay, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
 import { ShareCardModal, copyText } from "../visit-panels/index.js";
 import { useCycleLinkSender } from "../obgyn/index.js";
 import { useOptionalWhatsApp } from "../whatsapp/index.js";
@@ -209,7 +209,7 @@ interface ResourceRowProps {
 function ResourceRow({ row, actions, patientId, isAr, onAct }: ResourceRowProps) {
   const label = VISIT_RESOURCE_LABELS[row.type as ResourceFilter];
   const visit = row.visit_type ? visitTypeLabel(row.visit_type, isAr) : "";
-  const doctor = isAr ? row.doctor_name_ar || row.doctor_name : row.doctor_name || row.doctor_name_ar;
+  const doctor = staffName({ doctor_name: row.doctor_name, doctor_name_ar: row.doctor_name_ar }, isAr);
   const rest = [visit || (isAr ? row.visit_type_ar : row.visit_type_en) || "", doctor || ""].filter(Boolean);
   const path = resourcePrintPath(row.type, Number(row.appointment_id) || 0, patientId);
   const t = (p: { en: string; ar: string }) => pickText(p, isAr);

@@ -135,7 +135,7 @@ export function BulkRemindersPanel({ date, appointmentIds, ar, header, back, onM
             return (
               <li key={row.appointment_id} className={mark ? `wa-bulk__row is-${mark}` : "wa-bulk__row"}>
                 <span className="wa-bulk__who">
-                  <bdi>{rowName(row)}</bdi>
+                  <bdi>{rowName(row, ar)}</bdi>
                   {row.time ? (
                     <>
                       {" · "}

@@ -69,7 +69,9 @@ describe("the rows of a day's reminders", () => {
   });
 
   it("names a row by its patient, else by its appointment; notes only rows that were not sent or ready", () => {
-    expect(DAY.map(rowName)).toEqual(["Mona Adel", "#2", "Mona Adel", "Mona Adel", "Mona Adel"]);
+    expect(DAY.map((r) => rowName(r, false))).toEqual(["Mona Adel", "#2", "Mona Adel", "Mona Adel", "Mona Adel"]);
+    // An Arabic panel reads the Arabic name where the row keeps one, the other where it keeps none.
+    expect([rowName({ ...DAY[0]!, patient_name_ar: "منى عادل" }, true), rowName(DAY[0]!, true)]).toEqual(["منى عادل", "Mona Adel"]);
     expect(rowNote(DAY[2]!, false)).toBe("WhatsApp refused");
     expect(rowNote(DAY[2]!, true)).toBe("واتساب رفض");
     expect(rowNote(DAY[3]!, true)).toBe("");
@@ -92,7 +94,20 @@ describe("the rows of a day's reminders", () => {
   it("reads the server's rows leniently and drops those without an appointment", () => {
     expect(
       readBulkRows([{ appointment_id: "7", patient_id: 0, patient_name: null, time: "09:30", status: "ready" }, { patient_id: 3, status: "ready" }, null]),
-    ).toEqual([{ appointment_id: 7, patient_id: null, patient_name: "", time: "09:30", status: "ready", reason: "", message_en: "", message_ar: "" }]);
+    ).toEqual([
+      {
+        appointment_id: 7,
+        patient_id: null,
+        patient_name: "",
+        patient_name_ar: "",
+        time: "09:30",
+        status: "ready",
+        reason: "",
+        message_en: "",
+        message_ar: "",
+      },
+    ]);
+    expect(readBulkRows([{ appointment_id: 8, patient_name: "Mona Adel", patient_name_ar: "منى عادل" }])[0]).toMatchObject({ patient_name_ar: "منى عادل" });
     expect(readBulkRows(undefined)).toEqual([]);
   });
 });

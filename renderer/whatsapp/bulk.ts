@@ -1,12 +1,16 @@
 // The rows of a day's bulk reminders: what each says, which may be sent or
 // retried, and which only a manual message can mend.
 
+import { localName } from "../ui/index.js";
+
 export type BulkStatus = "ready" | "sent" | "already_sent" | "failed" | "skipped";
 
 export interface BulkReminderRow {
   appointment_id: number;
   patient_id: number | null;
   patient_name: string;
+  /** The Arabic name the record keeps, "" or absent when it keeps none. */
+  patient_name_ar?: string;
   time: string;
   status: string;
   reason: string;
@@ -58,6 +62,7 @@ export function readBulkRows(results: unknown): BulkReminderRow[] {
       appointment_id: appointment,
       patient_id: idOf(o.patient_id),
       patient_name: text(o.patient_name),
+      patient_name_ar: text(o.patient_name_ar),
       time: text(o.time),
       status: text(o.status),
       reason: text(o.reason),
@@ -97,7 +102,8 @@ export function rowNote(row: BulkReminderRow, ar: boolean): string {
 }
 
 /** The row's name: the patient, or "#" and the appointment when the server gave no name. */
-export const rowName = (row: BulkReminderRow): string => row.patient_name.trim() || `#${row.appointment_id}`;
+/** The row's patient in the panel's language, else the appointment's number. */
+export const rowName = (row: BulkReminderRow, ar: boolean): string => localName(row.patient_name, row.patient_name_ar, ar) || `#${row.appointment_id}`;
 
 /** The count line above the rows. */
 export function countLine(rows: readonly BulkReminderRow[], idCount: number, ar: boolean): string {

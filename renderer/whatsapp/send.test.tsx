@@ -256,13 +256,13 @@ const DAY: Partial<BulkReminderRow>[] = [
 ];
 
 describe("the day's bulk reminders", () => {
-  function showPanel(fake: ReturnType<typeof fakeWhatsApp>, ids = [1, 2, 3, 4, 5]) {
+  function showPanel(fake: ReturnType<typeof fakeWhatsApp>, ids = [1, 2, 3, 4, 5], ar = false) {
     const manual: BulkReminderRow[] = [];
     renderInShell(
       <BulkRemindersPanel
         date="2031-03-06"
         appointmentIds={ids}
-        ar={false}
+        ar={ar}
         header={<h2>Reminders</h2>}
         back={<button type="button">Done</button>}
         onManual={(r) => manual.push(r)}
@@ -272,6 +272,19 @@ describe("the day's bulk reminders", () => {
     return manual;
   }
   const rowOf = (name: string) => screen.getByText(name).closest("li") as HTMLElement;
+
+  it.each([
+    [false, "Mona Adel"],
+    [true, "منى عادل"],
+  ])("names each row's patient in the panel's language (Arabic %s), the other name where only it is kept", async (ar, name) => {
+    const rows = [
+      { ...DAY[0], patient_name_ar: "منى عادل" },
+      { ...DAY[2], patient_name_ar: "" },
+    ];
+    showPanel(fakeWhatsApp({ bulkReminders: async () => ({ ok: true, available: true, results: rows }) }), [1, 3], ar);
+    expect(await screen.findByText(name)).toBeTruthy();
+    expect(screen.getByText("Omar Said")).toBeTruthy();
+  });
 
   it("previews, confirms exactly the ready rows with preview false, then offers the retry once none is ready", async () => {
     let day = DAY;

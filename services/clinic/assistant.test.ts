@@ -251,6 +251,26 @@ describe("scripted assistant replies from the clinic's own data", () => {
     expect(r.body).toMatchObject({ action: "go", confirm_payload: { kind: "open_screen", screen: "calendar" } });
   });
 
+  it("names the picker's patients for an Arabic reader in Arabic, finds them by the Arabic name, and names the one chosen so", async () => {
+    const nile = h.control!.tenantDb("nile");
+    arm("pick");
+    const id = Number((await ask()).body.candidates[0].id);
+    const before = nile.get("patients", id)!;
+    nile.update("patients", id, { first_name_ar: "منى", last_name_ar: "مجربة" });
+    try {
+      const inArabic = (context: Record<string, unknown>) =>
+        call(h.clinicUrl, "/api/assistant/intent", {
+          token: doctor,
+          json: { text: "something for the journey", context: { screen: "dashboard", ...context }, lang: "ar" },
+        });
+      const found = (await inArabic({ candidate_query: "مجربه" })).body;
+      expect(found.candidates.map((c: Rec) => [c.id, c.first_name_ar, c.last_name_ar])).toEqual([[id, "منى", "مجربة"]]);
+      expect((await inArabic({ chosen_patient_id: id })).body.preview).toBe("منى مجربة");
+    } finally {
+      nile.update("patients", id, { first_name_ar: before.first_name_ar ?? "", last_name_ar: before.last_name_ar ?? "" });
+    }
+  });
+
   it("offers 8 of 40 patients, narrows them by the picker's filter, and opens the one chosen", async () => {
     arm("pick");
     const first = (await ask()).body;
@@ -337,6 +357,36 @@ describe("scripted assistant replies from the clinic's own data", () => {
     const reminders = (await ask()).body;
     expect(reminders.confirm_payload).toMatchObject({ kind: "whatsapp_reminders", date: day });
     expect(reminders.confirm_payload.appointment_ids).toHaveLength(6);
+  });
+
+  it("writes a bulk's day and the reminders' day in the clinic's date order, in both languages, keeping the stored day in what it sends", async () => {
+    const admin = (await signIn(h, "admin")).access;
+    const order = (date_format: string | null) => call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } });
+    const day = addDays(today, 200);
+    const shown = dayForReader(day, "d/m/Y", false);
+    expect((await order("d/m/Y")).status).toBe(200);
+    try {
+      for (const [script, lang, start] of [
+        ["bulk", "en", /^Cancel \d+ appointments on /u],
+        ["bulk", "ar", /^إلغاء \d+ مواعيد يوم /u],
+        ["whatsapp_reminders", "en", /^Send reminders for /u],
+        ["whatsapp_reminders", "ar", /^إرسال تذكيرات /u],
+      ] as const) {
+        arm(script, { date: day });
+        const r = await call(h.clinicUrl, "/api/assistant/intent", {
+          token: doctor,
+          json: { text: "something for the journey", context: { screen: "dashboard" }, lang },
+        });
+        expect([r.body.preview.replace(start, ""), r.body.preview.match(start) !== null, r.body.resolved.date, r.body.entities.date]).toEqual([
+          shown,
+          true,
+          day,
+          day,
+        ]);
+      }
+    } finally {
+      await order(null);
+    }
   });
 
   it("drafts a protocol for the patient's visit of today, which the patient's bookings show", async () => {
@@ -527,6 +577,33 @@ describe("the practice's read questions answered from the clinic's records", () 
     expect(slots.length).toBeGreaterThan(0);
     expect(slots.every((s) => s.date > today)).toBe(true);
     expect(r.body.preview).toBe(`First free times on ${dayForReader(slots[0]!.date, null, false)}.`);
+  });
+
+  it("writes the free time's day and the reminders' day in the clinic's date order, in both languages", async () => {
+    const admin = (await signIn(h, "admin")).access;
+    const order = (date_format: string | null) => call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format } });
+    expect((await order("d/m/Y")).status).toBe(200);
+    try {
+      const inOrder = (day: string) => dayForReader(day, "d/m/Y", false);
+      for (const [text, said] of [
+        ["next free slot tomorrow", (day: string) => `First free times on ${day}.`],
+        ["أقرب ميعاد فاضي بكره", (day: string) => `أقرب مواعيد فاضية يوم ${day}.`],
+      ] as const) {
+        const free = (await ask(desk, text)).body;
+        expect(free.action).toBe("free_slot");
+        expect(free.preview).toBe(said(inOrder(free.resolved.slots[0].date)));
+      }
+      const tomorrow = addDays(today, 1);
+      for (const [text, said] of [
+        ["send tomorrow's reminders", `Send reminders for ${inOrder(tomorrow)}`],
+        ["ابعت تذكيرات بكره", `إرسال تذكيرات ${inOrder(tomorrow)}`],
+      ] as const) {
+        const r = (await ask(desk, text)).body;
+        expect([r.action, r.preview, r.resolved.date]).toEqual(["bulk_preview", said, tomorrow]);
+      }
+    } finally {
+      await order(null);
+    }
   });
 
   it("reads a patient's latest blood pressure and last visit for the doctor, and tells the desk a reading is the doctor's", async () => {

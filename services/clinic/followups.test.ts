@@ -91,6 +91,18 @@ describe("the follow-up reminder and recent contacts", () => {
     expect((await rowOf(patientId)).row.whatsapp_sent).toBe(true);
   });
 
+  it("hands on the patient's name in both spellings, so the worklist names them in its reader's language", async () => {
+    const patientId = due("Nour");
+    nile().update("patients", patientId, { first_name_ar: "نور", last_name_ar: "متابعة" });
+    expect((await rowOf(patientId)).row).toMatchObject({
+      name: "Nour Followup",
+      first_name: "Nour",
+      last_name: "Followup",
+      first_name_ar: "نور",
+      last_name_ar: "متابعة",
+    });
+  });
+
   it("lists the reminder's contact among the patients' recent contacts", async () => {
     const patientId = due("Tarek");
     const other = due("Yara");

@@ -65,12 +65,13 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
     expect(row(`report:${first}`).items).toEqual(["prescription", "instructions", "labs", "radiology"]);
     expect([row(`report:${second}`).items, row(`report:${third}`).items]).toEqual([["prescription", "glasses"], ["glasses"]]);
     // What the desk reads under each document: its visit's day, its doctor, and what it holds.
-    const doc = h.control!.context.directory.user(1)!;
+    // The doctor keeps no Arabic display name of their own: the account's Arabic name is theirs.
+    expect(h.control!.context.directory.user(1)!.doctor_name_ar ?? "").toBe("");
     expect(row(`prescription:${first}`)).toMatchObject({
       date: "2031-01-10",
       visit_type: "New",
-      doctor_name: doc.doctor_name || doc.name,
-      doctor_name_ar: doc.doctor_name_ar ?? "",
+      doctor_name: "Dr. Karim Nabil",
+      doctor_name_ar: "د. كريم نبيل",
       summary: "Amoxicillin",
     });
     expect([row(`instructions:${first}`).summary, row(`radiology:${first}`).summary]).toEqual(["Rest", "Chest X-ray"]);

@@ -276,6 +276,7 @@ describe("a day's reminders in bulk", () => {
     booking("Cancelled", {}, { status: "Cancelled" });
     booking("NoYes", { whatsapp_auto_opt_in: "0" });
     booking("Landline", { phone: "0225551234" });
+    booking("Arabic", { first_name_ar: "عربي", last_name_ar: "فتحي" });
   });
 
   const ALL = ["Ready1", "Ready2", "Failed", "GaveUp", "OtherDay", "Cancelled", "NoYes", "Landline", "Missing"];
@@ -298,10 +299,13 @@ describe("a day's reminders in bulk", () => {
     expect(r.body.results[0]).toMatchObject({
       appointment_id: ids.Ready1,
       patient_name: "Ready1 Fathy",
+      patient_name_ar: "",
       time: "09:00",
       message_en: expect.any(String),
       message_ar: expect.any(String),
     });
+    // A patient kept in both spellings is named in both, so an Arabic panel reads the Arabic name.
+    expect((await bulk(["Arabic"], true)).body.results[0]).toMatchObject({ patient_name: "Arabic Fathy", patient_name_ar: "عربي فتحي" });
     expect(outbox().length).toBe(before);
   });
 

@@ -1,7 +1,7 @@
 // Which patient a request is about: the loaded candidates filtered as the
 // user types, more asked of the server after a pause when they cannot answer.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
-import { useCandidates, type AssistantUi } from "../../assistant/index.js";
+import { candidateName, useCandidates, type AssistantUi } from "../../assistant/index.js";
 import { Modal, pickText } from "../../ui/index.js";
 import { V, ofCount, shown } from "../panelTexts.js";
 import { clockText, dmy, recOf } from "./format.js";
@@ -95,7 +95,7 @@ export function PatientPicker({ ui, ar, onBack, onPick, onAdd, onFilter }: Patie
               onClick={() => choose(i)}
             >
               <span className="vl-asst-pp-name" dir="auto">
-                {shown(row.name)} #{shown(row.id)}
+                {candidateName(row, ar)} #{shown(row.id)}
               </span>
               <span className="vl-asst-pp-sub">
                 <span dir="ltr">{shown(row.phone) || "—"}</span>

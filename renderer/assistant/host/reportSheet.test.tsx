@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation } from "react-router";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setReportsBridge, type ReportsBridge } from "../../reports/index.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
+import { setDisplayFormats } from "../../ui/index.js";
 import { closeR3, idItem, openR3 } from "../glue/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
 import { entityReportQuestion } from "./reportSheet.js";
@@ -26,7 +27,7 @@ function Where() {
 }
 
 /** The host with a report fetch that answers each press in turn, and the saves it was asked for. */
-function renderHost(answers: unknown[], role = "doctor", apiFetch: (path: string) => Promise<unknown> = async () => ({})) {
+function renderHost(answers: unknown[], role = "doctor", apiFetch: (path: string) => Promise<unknown> = async () => ({}), language: "en" | "ar" = "en") {
   const fetched: string[] = [];
   const saved: { defaultName: string }[] = [];
   const bridge = {
@@ -43,7 +44,7 @@ function renderHost(answers: unknown[], role = "doctor", apiFetch: (path: string
         <Where />
       </AuthContext.Provider>
     </MemoryRouter>,
-    shellFixture({ api: { apiFetch: vi.fn(apiFetch), clinicAddress } }),
+    shellFixture({ api: { apiFetch: vi.fn(apiFetch), clinicAddress }, prefs: memoryPrefs({ "ivora.language": language }) }),
   );
   return { fetched, saved };
 }
@@ -76,7 +77,7 @@ describe("the entity report sheet", () => {
   it("asks first, then saves the named doctor's PDF under its own name", async () => {
     const { fetched, saved } = renderHost([PDF]);
     act(() => openR3(idItem("export_report", ADEL)));
-    expect(await screen.findByText("PDF report for doctor «\u2068Adel Nabil\u2069» (\u20662026-01-01\u2069 → \u20662026-01-31\u2069)?")).toBeTruthy();
+    expect(await screen.findByText("PDF report for doctor «\u2068Adel Nabil\u2069» (\u2068Jan 1, 2026\u2069 → \u2068Jan 31, 2026\u2069)?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Export PDF" }));
     expect(await screen.findByText("The report was saved.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Export PDF" })).toBeNull();
@@ -85,6 +86,22 @@ describe("the entity report sheet", () => {
     expect(Object.fromEntries(url.searchParams)).toMatchObject({ kind: "doctor", id: "Adel Nabil", from: "2026-01-01", to: "2026-01-31", lang: "en" });
     expect(saved.map((s) => s.defaultName)).toEqual(["doctor-Adel-Nabil-2026-01-01_2026-01-31.pdf"]);
     expect(screen.getByTestId("where").textContent).toBe("/");
+  });
+
+  it.each<["en" | "ar", string | null, string]>([
+    ["en", "d/m/Y", "PDF report for doctor «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)?"],
+    ["ar", "d/m/Y", "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)؟"],
+    ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069 → \u206831 يناير 2026\u2069)؟"],
+  ])("writes the period in the reader's date order (%s, %s), never the stored day", async (language, format, question) => {
+    setDisplayFormats(format, null);
+    try {
+      renderHost([], "doctor", undefined, language);
+      act(() => openR3(idItem("export_report", ADEL)));
+      expect(await screen.findByText(question)).toBeTruthy();
+      expect(document.body.textContent).not.toContain("2026-01-01");
+    } finally {
+      setDisplayFormats(null, null);
+    }
   });
 
   it("says why a refused report failed and lets the user press again", async () => {

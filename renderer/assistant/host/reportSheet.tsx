@@ -4,7 +4,7 @@ import { clinicToday } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { entityFileName, entityReportPath, saveServerHtmlAsPdf, type ReportEntity } from "../../reports/index.js";
-import { Button, pickText, type TextPair } from "../../ui/index.js";
+import { Button, pickText, storedDay, type TextPair } from "../../ui/index.js";
 import type { Entities } from "../r3/index.js";
 import { ErrorLine, OkLine, Sheet } from "./Sheet.js";
 import { H } from "./texts.js";
@@ -31,8 +31,8 @@ export function entityReportQuestion(kind: string, name: string, from: string, t
 
 /** A name keeps its own direction inside a line of the other one. */
 const isolate = (name: string): string => `\u2068${name}\u2069`;
-/** A date reads left to right in either language. */
-const ltr = (date: string): string => (date ? `\u2066${date}\u2069` : "");
+/** A day in the reader's order, set apart in its own direction: digits left to right, an Arabic month right to left. */
+const dayIn = (date: string, ar: boolean): string => (date ? `\u2068${storedDay(date, ar)}\u2069` : "");
 
 type State = "idle" | "busy" | "done" | "error";
 
@@ -74,7 +74,11 @@ export function EntityReportSheet({ title, e }: { title: string; e: Entities }) 
         )
       }
     >
-      {state === "done" ? <OkLine>{pickText(H.reportSaved, isAr)}</OkLine> : <p>{entityReportQuestion(kind, isolate(name), ltr(from), ltr(to), isAr)}</p>}
+      {state === "done" ? (
+        <OkLine>{pickText(H.reportSaved, isAr)}</OkLine>
+      ) : (
+        <p>{entityReportQuestion(kind, isolate(name), dayIn(from, isAr), dayIn(to, isAr), isAr)}</p>
+      )}
       {state === "error" ? <ErrorLine>{pickText(H.reportFailed, isAr)}</ErrorLine> : null}
     </Sheet>
   );

@@ -1,12 +1,27 @@
 // Narrowing the patient candidates of a reply as the user types, and when to
 // ask the server for more.
 
+import { patientName } from "../../ui/index.js";
+
 export const CANDIDATE_DEBOUNCE_MS = 300;
 
 export interface Candidate {
   id?: unknown;
   name?: unknown;
   phone?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  first_name_ar?: unknown;
+  last_name_ar?: unknown;
+}
+
+const NAME_FIELDS = ["first_name", "last_name", "first_name_ar", "last_name_ar"] as const;
+
+/** A candidate as the reader reads them: by the Arabic name on an Arabic page where kept; one with no name fields keeps its name. */
+export function candidateName(c: Candidate, ar: boolean): string {
+  const named = NAME_FIELDS.some((k) => typeof c[k] === "string" && c[k].trim() !== "");
+  if (named) return patientName(c, ar);
+  return c.name === null || c.name === undefined ? "" : String(c.name);
 }
 
 const INDIC = "٠١٢٣٤٥٦٧٨٩";
@@ -38,8 +53,9 @@ export function filterCandidates<C extends Candidate>(candidates: readonly C[], 
     );
   }
   const words = search.split(" ").filter(Boolean);
+  // Either spelling finds the patient, whichever the list shows.
   return candidates.filter((c) => {
-    const name = foldAr(c.name);
+    const name = foldAr(`${String(c.name ?? "")} ${candidateName(c, true)}`);
     return words.every((w) => name.includes(w));
   });
 }

@@ -63,7 +63,7 @@ export function OtherBookingsCard({ patientId, currentId, isAr }: { patientId: n
           {others.map((o) => (
             <li key={str(o.id)}>
               <button type="button" className="rec-other" onClick={() => void navigate(`/visit/${str(o.id)}`)}>
-                <bdi dir="ltr">{whenOf(o)}</bdi>
+                <bdi>{whenOf(o, isAr)}</bdi>
                 <span>{visitTypeLabel(o.visit_type, isAr)}</span>
                 <span className="rec-muted">{statusLabel(o.status, isAr)}</span>
               </button>

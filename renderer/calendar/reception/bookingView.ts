@@ -2,7 +2,7 @@
 // patient's payments: money, age, labels, and this visit's payments.
 import { dayIn, wholeYears } from "../../../shared/days/index.js";
 import { visitMoneyOfRow } from "../../../shared/money/index.js";
-import { genderLabel as storedGender } from "../../ui/index.js";
+import { genderLabel as storedGender, storedDay } from "../../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 
@@ -47,8 +47,9 @@ export const paymentDate = (p: Rec): string => str(p.created_at) || str(p.paymen
 
 export const timeOf = (b: Rec): string => str(b.start_time).slice(0, 5);
 
-export const whenOf = (b: Rec): string => {
-  const date = str(b.date);
+/** The booking's day in the reader's language and the clinic's order, and its time. */
+export const whenOf = (b: Rec, ar: boolean): string => {
+  const date = storedDay(str(b.date), ar);
   const time = timeOf(b);
   return time ? `${date} · ${time}` : date;
 };

@@ -5,7 +5,7 @@ import type { ReactElement } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { ApiError } from "../../api/index.js";
 import { installFakeStore, type FakeStore } from "../../pending/testing/fakeStore.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
 import { WhatsAppProvider } from "../../whatsapp/index.js";
@@ -220,7 +220,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
   return clinic;
 }
 
-export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { role?: string; at?: string } = {}) {
+export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { role?: string; at?: string; language?: "en" | "ar" } = {}) {
   const role = options.role ?? "doctor";
   const auth = { role, realRole: role, refreshUser: async () => undefined, status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
   return renderInShell(
@@ -234,7 +234,7 @@ export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { 
         </ToastProvider>
       </AuthContext.Provider>
     </MemoryRouter>,
-    shellFixture({ api: clinic.api }),
+    shellFixture({ api: clinic.api, ...(options.language ? { prefs: memoryPrefs({ "ivora.language": options.language }) } : {}) }),
   );
 }
 

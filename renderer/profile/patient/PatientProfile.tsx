@@ -151,7 +151,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
 
   const pid = typeof id === "number" ? id : 0;
   const phone = f(detail, "phone") ?? "";
-  const charges = pid > 0 ? <PatientServiceCharges target={{ patientId: pid, patientName: displayName(detail) }} ar={isAr} /> : null;
+  const charges = pid > 0 ? <PatientServiceCharges target={{ patientId: pid, patientName: displayName(detail, isAr) }} ar={isAr} /> : null;
 
   if (limited) {
     return (
@@ -199,8 +199,8 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           </div>
           <div className="pp-column">
             <div id={PROFILE_ANCHORS.visits}>
-              <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
-              <SecretaryVisitsPanel patientId={id} patientName={displayName(detail)} />
+              <VisitHistoryCard patientId={id} patientName={displayName(detail, isAr)} patientPhone={phone} />
+              <SecretaryVisitsPanel patientId={id} patientName={displayName(detail, isAr)} />
             </div>
             {pediatric ? (
               <Anchored tabs={["growth", "vaccines"]}>
@@ -235,7 +235,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
             <PatientInsurancePanel patientId={id} />
             <div id={PROFILE_ANCHORS.payments}>{charges}</div>
-            <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={phone} />
+            <SecretaryNotesPanel patientId={id} name={displayName(detail, isAr)} phone={phone} />
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? (

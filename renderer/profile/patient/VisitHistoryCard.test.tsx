@@ -47,6 +47,20 @@ describe("the visit history card", () => {
     });
   });
 
+  it.each<[string, boolean, string, string, string]>([
+    ["secretary", false, "Book", "/bookings", "Salma Fathy"],
+    ["secretary", true, "احجز", "/bookings", "سلمى فتحي"],
+    ["doctor", true, "احجز", "/calendar", "سلمى فتحي"],
+  ])("books the doctor's follow-up for the %s naming the patient in the reader's language (Arabic %s)", async (role, ar, book, path, name) => {
+    const page = fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", first_name_ar: "سلمى", last_name_ar: "فتحي", phone: "01012345678" });
+    page.visitHistory = { visits, reception_notes: [], has_more: false };
+    renderPatientPage(page, { role, ar });
+    const note = (await screen.findAllByText("knee better"))[0]!.closest(role === "doctor" ? ".pp-visit-row" : "section")!;
+    fireEvent.click(within(note as HTMLElement).getByRole("button", { name: book }));
+    const where = new URL(`http://x${screen.getByTestId("where").textContent}`);
+    expect([where.pathname, where.searchParams.get("bookPatientName"), where.searchParams.get("date")]).toEqual([path, name, addDaysISO(14)]);
+  });
+
   it.each([
     [false, "ltr", "9:30 AM", "Dr. Karim"],
     [true, "rtl", "9:30 ص", "د. كريم"],

@@ -22,9 +22,10 @@ import { SecretaryNoteView, statusIsMissed, statusWorthShowing, useBookFollowup,
 
 const CARD_VISITS = 5;
 
-/** The record's name, else its patient name, else first and last joined. */
-export function displayName(detail: unknown): string {
-  return f(detail, "name", "patient_name") ?? [f(detail, "first_name"), f(detail, "last_name")].filter(Boolean).join(" ");
+/** The record's name, else its patient name, else first and last joined; the Arabic name for an Arabic reader where kept. */
+export function displayName(detail: unknown, ar: boolean): string {
+  const latin = f(detail, "name", "patient_name") ?? [f(detail, "first_name"), f(detail, "last_name")].filter(Boolean).join(" ");
+  return localName(latin, [f(detail, "first_name_ar"), f(detail, "last_name_ar")].filter(Boolean).join(" "), ar);
 }
 type Book = (date: string) => void;
 

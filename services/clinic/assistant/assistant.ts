@@ -631,7 +631,7 @@ export function queryAnswer(c: Caller, text: string, today: string): Rec {
   const list: Rec[] = [];
   for (let i = 0; i < wanted && all.length > 0; i += 1) {
     const p = all[i % all.length]!;
-    list.push({ patient_id: Number(p.id), Name: nameOf(p), Phone: p.phone ?? "" });
+    list.push({ patient_id: Number(p.id), Name: patientNameIn(p, lang === "ar"), Phone: p.phone ?? "" });
   }
   const days = Array.from({ length: 7 }, (_, i) => addDaysIso(today, i - 6));
   const visits = days.map((d) => c.db.between(APPOINTMENTS, d, d).length);

@@ -10,6 +10,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic } from "../ground/fold.js";
 import { printedDays } from "../ground/printedDay.js";
 import { nameOf } from "../patients/smartSearch.js";
+import { arabicNameOf, nameFields, patientNameIn } from "../ground/names.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -112,6 +113,8 @@ export function candidate(c: Caller, p: Rec, today: string): Rec {
   return {
     id: p.id,
     name: nameOf(p),
+    // Both spellings, so the picker names the patient in its reader's language.
+    ...nameFields(p),
     phone: p.phone ?? null,
     last_visit: last ? dayOf(last) : null,
     next_appointment: next ? { date: dayOf(next), time: timeOf(next) || null } : null,
@@ -126,13 +129,19 @@ function pickReply(c: Caller, text: string, context: Rec, today: string, lang: L
   const chosen = positiveInt(context.chosen_patient_id);
   const picked = chosen ? c.db.get(PATIENTS, chosen) : null;
   if (picked)
-    return { ok: true, action: "open_patient", entities: {}, preview: nameOf(picked), confirm_payload: { kind: "open_patient", patient_id: picked.id } };
+    return {
+      ok: true,
+      action: "open_patient",
+      entities: {},
+      preview: patientNameIn(picked, lang === "ar"),
+      confirm_payload: { kind: "open_patient", patient_id: picked.id },
+    };
   const pool = c.db.list(PATIENTS, { perPage: PICK_POOL, desc: false }).rows;
   const words = foldArabic(typeof context.candidate_query === "string" ? context.candidate_query.slice(0, 100) : "")
     .split(" ")
     .filter(Boolean);
   const fitting = words.length
-    ? pool.filter((p) => words.every((w) => foldArabic(`${nameOf(p)} ${String(p.phone ?? "")} #${String(p.id)}`).includes(w)))
+    ? pool.filter((p) => words.every((w) => foldArabic(`${nameOf(p)} ${arabicNameOf(p)} ${String(p.phone ?? "")} #${String(p.id)}`).includes(w)))
     : pool;
   return {
     ok: true,

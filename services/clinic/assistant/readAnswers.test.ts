@@ -24,7 +24,7 @@ describe("read questions that name a period, a visit type or a patient", () => {
     const patient = (first: string, last: string, more: Rec = {}) =>
       Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}55`, ...more }).id);
     ids.karim = patient("Karim", "Owes", { first_name_ar: "كريم", last_name_ar: "عونى" });
-    ids.laila = patient("Laila", "Soon");
+    ids.laila = patient("Laila", "Soon", { first_name_ar: "ليلى", last_name_ar: "قريب" });
     ids.tamer = patient("Tamer", "Today");
     // Two visits: 300 with 100 paid, and 200 with a 50 discount; a cancelled one owes nothing.
     const owed = Number(
@@ -107,6 +107,12 @@ describe("read questions that name a period, a visit type or a patient", () => {
     const week = await ask(doctor, "followups due next week");
     expect(week.body.action).toBe("followups_due");
     expect(week.body.resolved.appointments.map((r: Rec) => r.name)).toEqual(["Laila Soon"]);
+    // An Arabic reader reads the patient's Arabic name; one kept in Latin letters alone stays so.
+    const inArabic = await call(h.clinicUrl, "/api/assistant/intent", {
+      token: doctor,
+      json: { text: "followups due next week", context: { screen: "dashboard" }, lang: "ar" },
+    });
+    expect(inArabic.body.resolved.appointments.map((r: Rec) => r.name)).toEqual(["ليلى قريب"]);
     const todays = await ask(doctor, "followups due today");
     expect(todays.body.resolved.appointments.map((r: Rec) => r.name)).toEqual(["Tamer Today"]);
     const none = await ask(doctor, "followups due this year", {});

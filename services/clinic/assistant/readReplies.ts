@@ -292,7 +292,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       const rows = followupsDueBetween(c, p.from, p.to).map((r) => ({
         id: r.last_visit_appointment_id,
         patient_id: r.patient_id,
-        name: r.name,
+        name: patientNameIn(r, lang === "ar"),
         date: r.due_date,
         time: "",
       }));

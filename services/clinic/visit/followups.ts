@@ -11,6 +11,7 @@ import { nextVisitIsNew } from "./visitStatus.js";
 import { clinicSettingsOf, followupIntervalOf, followupStartOf, settingOn } from "../ground/settingsRecords.js";
 import { autoRemindFollowup, followupTemplateId, remindedSince } from "../whatsapp/whatsapp.js";
 import { allow } from "../ground/routeRights.js";
+import { nameFields } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -54,6 +55,8 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
     (answer[BUCKETS[bucket]!] as Rec[]).push({
       patient_id: patientId,
       name,
+      // Both spellings, so the page names the patient in its reader's language.
+      ...nameFields(patient),
       phone: typeof patient.phone === "string" && patient.phone ? patient.phone : undefined,
       bucket_date: due,
       dismissed: isDismissed,
@@ -90,7 +93,7 @@ export function followupsDueBetween(c: Caller, from: string, to: string): Rec[] 
     if (due < from || due > to || dismissed.has(`${patientId}-${due}`)) continue;
     const patient = c.db.get(PATIENTS, patientId) ?? {};
     const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");
-    rows.push({ patient_id: patientId, name, due_date: due, last_visit_appointment_id: positiveInt(visit.id) });
+    rows.push({ patient_id: patientId, name, ...nameFields(patient), due_date: due, last_visit_appointment_id: positiveInt(visit.id) });
   }
   return rows.sort((a, b) => String(a.due_date).localeCompare(String(b.due_date)));
 }

@@ -13,6 +13,7 @@ import { rightsOf } from "../ground/tableRights.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { type Lang, pageLang } from "../ground/pageLang.js";
 import { printedDays, printedMoments } from "../ground/printedDay.js";
+import { staffNameIn } from "../ground/names.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -103,8 +104,9 @@ function resourcesOf(ctx: ClinicContext, c: Caller, patientId: number, exclude: 
       appointment_id: id,
       date: text(v.appointment_date ?? v.date).slice(0, 10),
       visit_type: text(v.visit_type),
-      doctor_name: doctor ? doctor.doctor_name || doctor.name : "",
-      doctor_name_ar: doctor?.doctor_name_ar ?? "",
+      doctor_name: staffNameIn(doctor, false),
+      // The account's Arabic name stands in where the doctor kept no Arabic display name of their own.
+      doctor_name_ar: doctor ? staffNameIn({ doctor_name_ar: doctor.doctor_name_ar, name_ar: doctor.name_ar }, true) : "",
     };
     const meds = byVisit(c, MEDS, id);
     const instructions = byVisit(c, INSTRUCTIONS, id);

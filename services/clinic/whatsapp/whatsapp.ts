@@ -22,6 +22,7 @@ import { mintVisitLink } from "../media/media.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { refuseUnlessMayShare, revokeLinks, shareLinksOf } from "./shareLinks.js";
 import { followupIntervalOf } from "../ground/settingsRecords.js";
+import { arabicNameOf } from "../ground/names.js";
 
 const PATIENTS = registerTable("patients");
 
@@ -579,6 +580,8 @@ function reminderRow(c: Caller, date: string, id: number, available: boolean): {
     appointment_id: id,
     patient_id: visit ? positiveInt(visit.patient_id) : null,
     patient_name: patient ? nameOf(patient) : "",
+    // The Arabic name the record keeps, so an Arabic panel names the patient in it.
+    patient_name_ar: arabicNameOf(patient),
     time: visit ? textOf(visit.start_time).slice(0, 5) : "",
   };
   const done = (status: string, reason = "") => ({ row: { ...base, ...outcome(status, reason) }, visit, patient, phone: null });
