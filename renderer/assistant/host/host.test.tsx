@@ -4,8 +4,8 @@ import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
-import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
-import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
+import { FIRST_DAY_IDLE_MS, setOpenVisit, takePendingCommand } from "../../shell/index.js";
+import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
 import { RemindSheet } from "./checkSheets.js";
@@ -371,5 +371,56 @@ describe("a reminder's time from the assistant", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save reminder" }));
     await act(async () => undefined);
     expect(apiFetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("what an id's sheet is asked for", () => {
+  const item = (id: string, entities: Record<string, unknown>, more: { text?: string; patientId?: number | null; appointmentId?: number | null } = {}) =>
+    ({ kind: "id", id, entities, voiced: false, text: more.text ?? "", patientId: more.patientId ?? null, appointmentId: more.appointmentId ?? null }) as const;
+
+  it.each<[string, ReturnType<typeof item>, string, Record<string, string>]>([
+    [
+      "notes searched for the words said, about the patient on screen",
+      item("notes_search", { q: "cough" }, { patientId: 42 }),
+      "/api/assistant/notes-search",
+      { q: "cough", patient_id: "42" },
+    ],
+    ["notes searched for a query said otherwise", item("notes_search", { query: "cough" }), "/api/assistant/notes-search", { q: "cough" }],
+    ["notes searched for the words typed when none is said", item("notes_search", {}, { text: "cough" }), "/api/assistant/notes-search", { q: "cough" }],
+    [
+      "a drug question about the patient on screen",
+      item("drug_question", { drug: "panadol" }, { patientId: 42 }),
+      "/api/assistant/drug-answer",
+      { name: "panadol", patient_id: "42" },
+    ],
+    ["a read for the patient on screen", item("patient_coverage", {}, { patientId: 42 }), "/api/insurance/patients/42/coverage", {}],
+    [
+      "a read for the patient said, over the one on screen",
+      item("patient_coverage", { patient_id: 7 }, { patientId: 42 }),
+      "/api/insurance/patients/7/coverage",
+      {},
+    ],
+  ])("%s", async (_, it, path, params) => {
+    const apiFetch = vi.fn(async () => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(it));
+    await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => String(p).split("?")[0])).toContain(path));
+    const asked = apiFetch.mock.calls.map(([p]) => String(p)).find((p) => p.split("?")[0] === path)!;
+    expect(Object.fromEntries(new URLSearchParams(asked.split("?")[1] ?? ""))).toMatchObject(params);
+  });
+
+  it.each<[string, ReturnType<typeof item>, { appointment_id: number; patient_id: number } | null, number]>([
+    ["the visit the palette was asked on", item("start_scribe", {}, { appointmentId: 31 }), null, 31],
+    ["the visit said, over the palette's", item("start_scribe", { appointment_id: 30 }, { appointmentId: 31 }), null, 30],
+    ["the visit open on screen", item("start_scribe", {}), { appointment_id: 29, patient_id: 42 }, 29],
+  ])("starts the scribe for %s", async (_, it, open, visit) => {
+    setOpenVisit(open);
+    try {
+      renderWith(vi.fn(async () => ({})));
+      act(() => openR3(it));
+      await vi.waitFor(() => expect(headR3()).toEqual({ kind: "scribe", appointmentId: visit }));
+    } finally {
+      setOpenVisit(null);
+    }
   });
 });
