@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
-import { FIRST_DAY_IDLE_MS, setOpenVisit, takePendingCommand } from "../../shell/index.js";
+import { FIRST_DAY_IDLE_MS, onOverlayRequest, setOpenVisit, takePendingCommand } from "../../shell/index.js";
 import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
@@ -407,6 +407,46 @@ describe("what an id's sheet is asked for", () => {
     await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => String(p).split("?")[0])).toContain(path));
     const asked = apiFetch.mock.calls.map(([p]) => String(p)).find((p) => p.split("?")[0] === path)!;
     expect(Object.fromEntries(new URLSearchParams(asked.split("?")[1] ?? ""))).toMatchObject(params);
+  });
+
+  it("asks the clinic's day of a read that names none", async () => {
+    const apiFetch = vi.fn(async () => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(item("close_blockers", {})));
+    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledWith(`/api/financial/day/preview-close?date=${clinicToday()}`));
+  });
+
+  it("sends a write for the visit the palette was asked on", async () => {
+    const apiFetch = vi.fn(async () => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(item("correct_visit_type", { visit_type: "followup", reason: "typo" }, { appointmentId: 31 })));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => p)).toContain("/api/appointments/31/correct-visit-type"));
+  });
+
+  it.each<[string, ReturnType<typeof item>, string]>([
+    ["a read", item("patient_coverage", {}, { text: "coverage please", patientId: 42 }), "patient_coverage"],
+    ["a drug answer", item("drug_question", { drug: "panadol" }, { text: "dose of panadol" }), "drug_question"],
+  ])("hands “Not what I meant” on %s the words asked and what they were read as", async (_, it, got) => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3(it));
+    fireEvent.click(await screen.findByRole("button", { name: "Not what I meant" }));
+    expect(headR3()).toEqual({ kind: "nwim", text: it.text, got });
+  });
+
+  it("reports the words of “not what I meant” asked by id, and hands the palette the choice", async () => {
+    const apiFetch = vi.fn(async () => ({}));
+    renderWith(apiFetch);
+    const opened: unknown[] = [];
+    const off = onOverlayRequest((r) => void opened.push(r));
+    act(() => openR3(item("not_what_i_meant", {}, { text: "close it all" })));
+    fireEvent.change(await screen.findByPlaceholderText("What did you want?"), { target: { value: "close day" } });
+    fireEvent.click(screen.getByRole("button", { name: "Close the day" }));
+    off();
+    expect(opened).toEqual([{ kind: "open", overlay: "command" }]);
+    expect(takePendingCommand()).toBe("قفل اليوم");
+    const misheard = apiFetch.mock.calls.find(([p]) => p === "/api/assistant/misheard") as unknown as [string, { body: { text?: string } }];
+    expect(misheard[1].body.text).toBe("close it all");
   });
 
   it.each<[string, ReturnType<typeof item>, { appointment_id: number; patient_id: number } | null, number]>([
