@@ -233,3 +233,34 @@ describe("switching the language back", () => {
     expect(screen.queryByText("Two visits today")).toBeNull();
   });
 });
+
+describe("questions the panel answers itself, and replies at their edges", () => {
+  it.each<[string, string]>([
+    ["a greeting", "hello"],
+    ["a question about the screen", "describe this screen"],
+  ])("answers %s without asking the assistant", async (_, text) => {
+    const { apiFetch } = intents(() => answer("never"));
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text }));
+    // The answer's own words, beyond its footer's buttons.
+    await waitFor(() => expect(document.querySelector(".np-turn--a")?.textContent?.trim()).toBeTruthy());
+    expect(document.querySelector(".np-turn--a .np-dots")).toBeNull();
+    expect(apiFetch).not.toHaveBeenCalled();
+  });
+
+  it("reads an empty reply as one it did not understand", async () => {
+    const { apiFetch } = intents(() => null);
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "how many visits today" }));
+    expect(await screen.findByText(/^I am not sure what you mean/u)).toBeTruthy();
+  });
+
+  it("starts no plan for a reply that lists steps but is an answer", async () => {
+    const { apiFetch, bodies } = intents(() => answer("Just the answer", { steps: [{ text: "who is waiting now" }] }));
+    renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "how many visits today" }));
+    expect(await screen.findByText("Just the answer")).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(bodies).toHaveLength(1);
+  });
+});
