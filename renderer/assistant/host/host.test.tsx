@@ -401,7 +401,7 @@ describe("what an id's sheet is asked for", () => {
       {},
     ],
   ])("%s", async (_, it, path, params) => {
-    const apiFetch = vi.fn(async () => ({}));
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     act(() => openR3(it));
     await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => String(p).split("?")[0])).toContain(path));
@@ -410,14 +410,14 @@ describe("what an id's sheet is asked for", () => {
   });
 
   it("asks the clinic's day of a read that names none", async () => {
-    const apiFetch = vi.fn(async () => ({}));
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     act(() => openR3(item("close_blockers", {})));
     await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledWith(`/api/financial/day/preview-close?date=${clinicToday()}`));
   });
 
   it("sends a write for the visit the palette was asked on", async () => {
-    const apiFetch = vi.fn(async () => ({}));
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     act(() => openR3(item("correct_visit_type", { visit_type: "followup", reason: "typo" }, { appointmentId: 31 })));
     fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
@@ -435,7 +435,7 @@ describe("what an id's sheet is asked for", () => {
   });
 
   it("reports the words of “not what I meant” asked by id, and hands the palette the choice", async () => {
-    const apiFetch = vi.fn(async () => ({}));
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     const opened: unknown[] = [];
     const off = onOverlayRequest((r) => void opened.push(r));
