@@ -203,3 +203,140 @@ describe("the patient an action is for", () => {
     expect(looksUpPatient(spec, entities)).toBe(expected);
   });
 });
+
+describe("the names and numbers an action is said with", () => {
+  it.each<[string, Record<string, unknown>, string[], { patientId: number | null; lookup: string | null }]>([
+    ["a name said with spaces around it, looked up without them", { patient: "  mona adel " }, ["mona adel"], { patientId: 7, lookup: null }],
+    ["a file number, looked up as its digits", { patient: 1234 }, ["1234"], { patientId: 7, lookup: null }],
+    ["a name of spaces only, as none", { patient: "   " }, [], { patientId: 3, lookup: null }],
+    ["a name with the patient already settled, asking nothing", { patient: "mona", patient_id: 7 }, [], { patientId: 3, lookup: null }],
+  ])("takes %s", async (_, entities, asked, expected) => {
+    const lookups: string[] = [];
+    const found = await patientForAction(entities, 3, async (name) => (lookups.push(name), { patient: { id: 7, name: "Mona Adel" } }));
+    expect(lookups).toEqual(asked);
+    expect(found).toEqual(expected);
+  });
+
+  it("lists the candidates with every name they carry, and a number for one without a name", () => {
+    const answer = {
+      patients: [{ id: 3, name: "Mona Adel", first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل", phone: "0100" }, { id: 4 }],
+    };
+    expect(lookupOf(answer)).toEqual({
+      kind: "candidates",
+      candidates: [
+        {
+          id: 3,
+          name: "Mona Adel",
+          first_name: "Mona",
+          last_name: "Adel",
+          first_name_ar: "منى",
+          last_name_ar: "عادل",
+          phone: "0100",
+          last_date: null,
+          next_date: null,
+        },
+        { id: 4, name: "#4", first_name: null, last_name: null, first_name_ar: null, last_name_ar: null, phone: null, last_date: null, next_date: null },
+      ],
+    });
+  });
+
+  it("shows the palette busy while a name is looked up, and not once it is answered", async () => {
+    const busy: boolean[] = [];
+    const d = deps({ patient: { id: 7, name: "Mona Adel" } }, { setBusy: (b) => void busy.push(b) });
+    await startBooking(bookCommand("book mona tomorrow at 5"), null, d);
+    expect(busy).toEqual([true, false]);
+  });
+});
+
+describe("the doctor whose day a phone number is booked on", () => {
+  it.each<[string, number | null, unknown, number]>([
+    [
+      "a list of the doctors, the signed-in one's",
+      9,
+      [
+        { id: 2, user_id: 4 },
+        { id: 5, user_id: 9 },
+      ],
+      5,
+    ],
+    [
+      "a doctors member, the signed-in one's",
+      9,
+      {
+        doctors: [
+          { id: 2, user_id: 4 },
+          { id: 6, user_id: 9 },
+        ],
+      },
+      6,
+    ],
+    [
+      "no signed-in user, the first, never one without an account",
+      null,
+      [
+        { id: 3, user_id: 5 },
+        { id: 4, user_id: null },
+      ],
+      3,
+    ],
+    ["a doctor without a usable id, the first doctor", 9, [{ id: 0, user_id: 9 }], 1],
+    ["a doctor without an id at all, the first doctor", 9, { data: [{ user_id: 9 }] }, 1],
+  ])("is the right one from %s", async (_, userId, doctors, doctorId) => {
+    const day = vi.fn(async () => ({}));
+    await findPhoneSlot("0101", {
+      role: "doctor",
+      userId,
+      today: TODAY,
+      nowMinutes: 0,
+      doctors: async () => doctors,
+      day,
+      findNearestSlot: async (o) => (await o.fetchDay(TODAY), null),
+    });
+    expect(day).toHaveBeenCalledWith(TODAY, doctorId);
+  });
+});
+
+describe("what a suggested row carries from the words typed", () => {
+  const entry = (id: string) => {
+    const found = SUGGEST_INDEX.find((e) => e.id === id);
+    if (!found) throw new Error(`no entry ${id}`);
+    return found;
+  };
+  const parse = (text: string) => parseSmartQuery(text, { today: TODAY });
+
+  it.each<[string, string, string, unknown]>([
+    ["a screen's section, for the patient on screen", "patient_profile.labs", "x", { kind: "target", target: { link: "/patients/42?tab=labs" } }],
+    ["focus mode", "toggle_focus", "x", { kind: "target", target: { focus: true } }],
+    ["the language asked for", "switch_language", "switch to arabic", { kind: "ui", intent: { op: "set", target: "app.language", value: "ar" } }],
+  ])("%s", (_, id, typed, expected) => {
+    expect(suggestionAct(entry(id), parse(typed), "doctor", { ids: { patient_id: 42 } })).toEqual(expected);
+  });
+
+  it("fills a form from its own command, never from another command's words", () => {
+    const own = suggestionAct(entry("add_todo"), parse("add todo call the lab tomorrow"), "doctor");
+    expect(own).toMatchObject({ kind: "target", target: { draft: expect.objectContaining({ title: expect.stringContaining("call the lab") }) } });
+    const other = suggestionAct(entry("add_todo"), parse("book mona tomorrow at 5"), "doctor");
+    expect(other).toEqual(suggestionAct(entry("add_todo"), parse("x"), "doctor"));
+  });
+
+  it("hands the engine the grammar's entities for a row the words do not parse to", () => {
+    const act = suggestionAct(entry("patients_on_drug"), parse("x"), "doctor", { claims: () => true, entities: { drug_name: "panadol" }, typed: "on panadol" });
+    expect(act).toEqual({ kind: "engine", query: { kind: "read", question: "patients_on_drug", entities: { drug_name: "panadol" }, text: "on panadol" } });
+  });
+
+  it("hands the engine the typed words' own reading when they parse to the row", () => {
+    const parsed = parse("who is on panadol");
+    expect(parsed).toMatchObject({ kind: "read", question: "patients_on_drug" });
+    const act = suggestionAct(entry("patients_on_drug"), parsed, "doctor", {
+      claims: () => true,
+      entities: { drug_name: "other" },
+      typed: "who is on panadol",
+      parse,
+    });
+    expect(act).toEqual({ kind: "engine", query: parsed });
+    expect(suggestionAct(entry("patients_on_drug"), parsed, "doctor", { typed: "who is on panadol", parse })).toEqual({
+      kind: "ask",
+      text: "who is on panadol",
+    });
+  });
+});

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { onUi } from "../assistant/ui/bus.js";
 import { closeR3, headR3 } from "../assistant/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { closeR2, headR2 } from "../shell/index.js";
 import { CommandPalette } from "./CommandPalette.js";
+import { loadRecentSearches } from "./history.js";
 
 afterEach(() => act(() => closeR3()));
 
@@ -77,5 +79,43 @@ describe("a care read about a patient said by name", () => {
     await typeIt("تحاليل احمد اللي ما اتراجعتش", api);
     expect(await screen.findByText("No patient named “احمد”.")).toBeTruthy();
     expect(headR2()).toBeNull();
+  });
+});
+
+describe("a suggested row of the palette's own, chosen", () => {
+  beforeEach(() => localStorage.clear());
+
+  const palette = (role: "doctor" | "secretary" = "doctor") => {
+    const seen = { closed: 0, focus: 0 };
+    renderSignedIn(
+      <CommandPalette open onClose={() => void (seen.closed += 1)} openOverlay={() => undefined} toggleFocus={() => void (seen.focus += 1)} pages={[]} />,
+      { role },
+    );
+    return seen;
+  };
+  const choose = async (typed: string, label: string) => {
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: typed } });
+    const row = await screen.findByText(label);
+    // Past the typing pause, as a user reads the rows before choosing one.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    fireEvent.click(row);
+  };
+
+  it("switches the theme, closing the palette", async () => {
+    const events: unknown[] = [];
+    const off = onUi((event) => void events.push(event));
+    const seen = palette();
+    await choose("dark", "Switch theme");
+    off();
+    expect(events).toEqual([{ kind: "ui", intent: expect.objectContaining({ target: "appearance.mode" }) }]);
+    expect(seen.closed).toBe(1);
+  });
+
+  it("opens the booking form, keeping the search in the palette's history", async () => {
+    const seen = palette();
+    await choose("booking", "Booking form");
+    await waitFor(() => expect(window.location.hash).toBe("#/calendar?new=1"));
+    expect(seen.closed).toBe(1);
+    expect(loadRecentSearches()).toEqual(["booking"]);
   });
 });

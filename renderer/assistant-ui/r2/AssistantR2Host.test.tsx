@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setClinicTimeZone } from "../../../shared/days/index.js";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setVoicePrefs } from "../../prefs/index.js";
 import { closeR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
 import { speak } from "../../voice/index.js";
-import { AssistantR2Host, sayIt } from "./AssistantR2Host.js";
+import { AssistantR2Host, chainLeft, sayIt, setChainQueue } from "./AssistantR2Host.js";
 import { quickReadItem } from "./open.js";
 
 vi.mock("../../voice/index.js", async (original) => ({ ...(await original<object>()), speak: vi.fn(() => true) }));
@@ -177,5 +177,75 @@ describe("the sheet's spoken line", () => {
     expect(opened).toEqual([{ kind: "open", overlay: "command" }]);
     expect(takePendingCommand()).toBe(command);
     expect(screen.queryByRole("button", { name: label })).toBeNull();
+  });
+});
+
+describe("what a sheet's rows do", () => {
+  const callRows = [{ patient_id: 4, name: "Mona Adel", phone: "0100" }];
+  const read = (id: string, more: Partial<{ patientId: number; patientName: string }> = {}) =>
+    ({ kind: "read", id, entities: id === "patients_on_drug" ? { drug: "panadol" } : {}, voiced: false, patientId: null, patientName: null, ...more }) as const;
+
+  it.each<[string, unknown, string | null]>([
+    ["logs the outcome picked after a call and shows it on the row", { ok: true, data: { contact: { channel: "call", outcome: "reached" } } }, null],
+    ["says so when the outcome is refused", refused(500), "Could not log the outcome."],
+  ])("%s", async (_, answer, alert) => {
+    const { api, calls } = server((c) =>
+      c.options?.method === "POST" ? answer : c.path.startsWith("/api/patient-contacts") ? { contacts: {} } : { ok: true, rows: callRows },
+    );
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2(read("unpaid_today")));
+    fireEvent.click(await screen.findByRole("link", { name: "Call" }));
+    const outcomes = screen.getByRole("group", { name: "Log call outcome" });
+    fireEvent.click(within(outcomes).getByRole("button", { name: "Reached" }));
+    await waitFor(() => expect(calls.filter((c) => c.options?.method === "POST")).toHaveLength(1));
+    expect(calls.find((c) => c.options?.method === "POST")).toMatchObject({
+      path: "/api/patients/4/contacts",
+      options: { body: { channel: "call", outcome: "reached" } },
+    });
+    if (alert) expect(await screen.findByRole("alert")).toHaveProperty("textContent", alert);
+    else await waitFor(() => expect(document.querySelector(".r2-contact")?.textContent).toMatch(/^Called .* · Reached$/u));
+  });
+
+  it.each<[string, string, () => HTMLElement | Promise<HTMLElement>]>([
+    ["a call list's name", "unpaid_today", () => screen.findByRole("button", { name: "Open patient profile: Mona Adel" })],
+    ["a cohort's Open profile", "patients_on_drug", () => screen.findByRole("button", { name: "Open profile" })],
+  ])("%s opens the patient's file and closes the sheet", async (_, id, find) => {
+    const { api } = server(() =>
+      id === "patients_on_drug" ? { ok: true, data: [{ patient_id: 4, patient_name: "Mona Adel", drug_name: "Panadol" }] } : { ok: true, rows: callRows },
+    );
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2(read(id)));
+    fireEvent.click(await find());
+    await waitFor(() => expect(window.location.hash).toBe("#/patients/4"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("asks a read in Arabic for Arabic", async () => {
+    const { api, calls } = server(() => ({ ok: true, data: [] }));
+    renderSignedIn(<AssistantR2Host />, { api, language: "ar" });
+    act(() => openR2(read("patients_on_drug")));
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(["/api/insights/cohorts/drug_patients?drug=panadol&lang=ar"]));
+  });
+
+  it("names the patient of a care sheet and reads that patient's record", async () => {
+    const { api, calls } = server(() => ({ ok: true, data: [] }));
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2(read("patient_allergies", { patientId: 7, patientName: "Mona Adel" })));
+    expect(await screen.findByText("Mona Adel")).toBeTruthy();
+    await waitFor(() => expect(calls.some((c) => c.path.includes("/patients/7/"))).toBe(true));
+  });
+
+  it("runs only the chain's ticked steps, in order, once Continue is pressed", async () => {
+    const steps = [
+      { kind: "read", question: "unpaid_today", entities: {}, text: "who owes today" },
+      { kind: "command", action: "bulk_reminders", entities: {}, text: "send reminders" },
+    ] as unknown as SmartQuery[];
+    renderSignedIn(<AssistantR2Host />, { api: server(() => ({})).api });
+    act(() => openR2({ kind: "chain", steps }));
+    fireEvent.click(await screen.findByRole("checkbox", { name: "Select step: send reminders" }));
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    expect(chainLeft()).toEqual([steps[0]]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => setChainQueue([]));
   });
 });

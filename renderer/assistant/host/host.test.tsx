@@ -4,8 +4,8 @@ import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
-import { FIRST_DAY_IDLE_MS, takePendingCommand } from "../../shell/index.js";
-import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
+import { FIRST_DAY_IDLE_MS, onOverlayRequest, setOpenVisit, takePendingCommand } from "../../shell/index.js";
+import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3 } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
 import { RemindSheet } from "./checkSheets.js";
@@ -371,5 +371,96 @@ describe("a reminder's time from the assistant", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save reminder" }));
     await act(async () => undefined);
     expect(apiFetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("what an id's sheet is asked for", () => {
+  const item = (id: string, entities: Record<string, unknown>, more: { text?: string; patientId?: number | null; appointmentId?: number | null } = {}) =>
+    ({ kind: "id", id, entities, voiced: false, text: more.text ?? "", patientId: more.patientId ?? null, appointmentId: more.appointmentId ?? null }) as const;
+
+  it.each<[string, ReturnType<typeof item>, string, Record<string, string>]>([
+    [
+      "notes searched for the words said, about the patient on screen",
+      item("notes_search", { q: "cough" }, { patientId: 42 }),
+      "/api/assistant/notes-search",
+      { q: "cough", patient_id: "42" },
+    ],
+    ["notes searched for a query said otherwise", item("notes_search", { query: "cough" }), "/api/assistant/notes-search", { q: "cough" }],
+    ["notes searched for the words typed when none is said", item("notes_search", {}, { text: "cough" }), "/api/assistant/notes-search", { q: "cough" }],
+    [
+      "a drug question about the patient on screen",
+      item("drug_question", { drug: "panadol" }, { patientId: 42 }),
+      "/api/assistant/drug-answer",
+      { name: "panadol", patient_id: "42" },
+    ],
+    ["a read for the patient on screen", item("patient_coverage", {}, { patientId: 42 }), "/api/insurance/patients/42/coverage", {}],
+    [
+      "a read for the patient said, over the one on screen",
+      item("patient_coverage", { patient_id: 7 }, { patientId: 42 }),
+      "/api/insurance/patients/7/coverage",
+      {},
+    ],
+  ])("%s", async (_, it, path, params) => {
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(it));
+    await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => String(p).split("?")[0])).toContain(path));
+    const asked = apiFetch.mock.calls.map(([p]) => String(p)).find((p) => p.split("?")[0] === path)!;
+    expect(Object.fromEntries(new URLSearchParams(asked.split("?")[1] ?? ""))).toMatchObject(params);
+  });
+
+  it("asks the clinic's day of a read that names none", async () => {
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(item("close_blockers", {})));
+    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledWith(`/api/financial/day/preview-close?date=${clinicToday()}`));
+  });
+
+  it("sends a write for the visit the palette was asked on", async () => {
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(item("correct_visit_type", { visit_type: "followup", reason: "typo" }, { appointmentId: 31 })));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => p)).toContain("/api/appointments/31/correct-visit-type"));
+  });
+
+  it.each<[string, ReturnType<typeof item>, string]>([
+    ["a read", item("patient_coverage", {}, { text: "coverage please", patientId: 42 }), "patient_coverage"],
+    ["a drug answer", item("drug_question", { drug: "panadol" }, { text: "dose of panadol" }), "drug_question"],
+  ])("hands “Not what I meant” on %s the words asked and what they were read as", async (_, it, got) => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3(it));
+    fireEvent.click(await screen.findByRole("button", { name: "Not what I meant" }));
+    expect(headR3()).toEqual({ kind: "nwim", text: it.text, got });
+  });
+
+  it("reports the words of “not what I meant” asked by id, and hands the palette the choice", async () => {
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
+    renderWith(apiFetch);
+    const opened: unknown[] = [];
+    const off = onOverlayRequest((r) => void opened.push(r));
+    act(() => openR3(item("not_what_i_meant", {}, { text: "close it all" })));
+    fireEvent.change(await screen.findByPlaceholderText("What did you want?"), { target: { value: "close day" } });
+    fireEvent.click(screen.getByRole("button", { name: "Close the day" }));
+    off();
+    expect(opened).toEqual([{ kind: "open", overlay: "command" }]);
+    expect(takePendingCommand()).toBe("قفل اليوم");
+    const misheard = apiFetch.mock.calls.find(([p]) => p === "/api/assistant/misheard") as unknown as [string, { body: { text?: string } }];
+    expect(misheard[1].body.text).toBe("close it all");
+  });
+
+  it.each<[string, ReturnType<typeof item>, { appointment_id: number; patient_id: number } | null, number]>([
+    ["the visit the palette was asked on", item("start_scribe", {}, { appointmentId: 31 }), null, 31],
+    ["the visit said, over the palette's", item("start_scribe", { appointment_id: 30 }, { appointmentId: 31 }), null, 30],
+    ["the visit open on screen", item("start_scribe", {}), { appointment_id: 29, patient_id: 42 }, 29],
+  ])("starts the scribe for %s", async (_, it, open, visit) => {
+    setOpenVisit(open);
+    try {
+      renderWith(vi.fn(async () => ({})));
+      act(() => openR3(it));
+      await vi.waitFor(() => expect(headR3()).toEqual({ kind: "scribe", appointmentId: visit }));
+    } finally {
+      setOpenVisit(null);
+    }
   });
 });
