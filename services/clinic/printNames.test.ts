@@ -179,13 +179,44 @@ describe("names on the printed pages", () => {
     expect([en.includes(latin), en.includes(arabic)]).toEqual([true, false]);
   });
 
+  // The certificate's own words in the reader's language, the leave's days in the clinic's order.
+  it.each<[string, string, string[], string[]]>([
+    [
+      "ar",
+      "purpose=medical&from=2027-01-04&to=2027-01-06&note=",
+      ["<h1>شهادة مرضية</h1>", "تم الكشف على الطفل ويحتاج راحة من ", "<p>التاريخ: "],
+      ["Medical certificate", "2027-01-04", "من — إلى —"],
+    ],
+    [
+      "ar",
+      "purpose=school_fitness&from=&to=&note=",
+      ["<h1>شهادة لياقة مدرسية</h1>", "تم الكشف على الطفل النهارده وهو لائق لحضور المدرسة."],
+      ["School fitness", "راحة"],
+    ],
+    [
+      "en",
+      "purpose=medical&from=2027-01-04&to=2027-01-06&note=",
+      ["<h1>Medical certificate</h1>", "The child was examined and needs rest from ", "<p>Date: "],
+      ["شهادة", "2027-01-04", "from — to —"],
+    ],
+  ])("the certificate asked in %s (%s) reads in that language", async (lang, query, shown, notShown) => {
+    const text = await asked(`/print/pediatrics/certificate/${made.hoda.patient}?${query}`, lang);
+    for (const s of shown) expect(text).toContain(s);
+    for (const s of notShown) expect(text).not.toContain(s);
+  });
+
   it.each([
     ["ar", "هدى شيت <b>&</b>", "د. كريم نبيل"],
     ["en", "Hoda Sheet", "Dr. Karim Nabil"],
   ])("the share card asked in %s names the patient and the doctor in it", async (lang, patient, doctorName) => {
     const card = async (visit: number) =>
       (await call(h.clinicUrl, `/api/share/card-data/medications/${visit}`, { token: doctor, headers: { "accept-language": lang } })).body.card;
-    expect(await card(made.hoda.visit!)).toMatchObject({ patient: { name: patient }, doctorName });
+    const nile = h.control!.context.directory.tenant("nile")!;
+    const hoda = await card(made.hoda.visit!);
+    expect(hoda).toMatchObject({ patient: { name: patient }, doctorName });
+    expect(hoda.clinic).toMatchObject({ name: lang === "ar" ? nile.name_ar : nile.name, phone: nile.phone ?? "" });
+    // Only the visit's own lines, though the other patient's visit holds the same drug.
+    expect(hoda.rows).toEqual([expect.objectContaining({ drug_name: "Printdrug 10 mg tabs" })]);
     expect((await card(made.ali.visit!)).patient.name).toBe("Ali Plain");
   });
 
