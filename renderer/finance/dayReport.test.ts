@@ -90,6 +90,22 @@ describe("buildDayReport", () => {
     expect(buildDayReport(rows, null, ar).sections[0]?.rows.map((r) => r.by)).toEqual([cashier, "Mona"]);
   });
 
+  it.each([
+    [false, ["Sara Zaki", "Omar Fathy"]],
+    [true, ["سارة زكي", "Omar Fathy"]],
+  ])("names the patient in the report's language where the record keeps an Arabic name (Arabic: %s)", (ar, parties) => {
+    const rows = [
+      pay({ source_type: "Booking", amount: 1, patient_name: "Sara Zaki", patient_name_ar: "سارة زكي" }),
+      pay({ source_type: "Booking", amount: 2, patient_name: "Omar Fathy", patient_name_ar: "" }),
+    ];
+    const report = buildDayReport(rows, null, ar);
+    expect(report.sections[0]?.rows.map((r) => r.party)).toEqual(parties);
+    // The printed page carries the same names.
+    const html = dayReportToHtml(report, { ...opts, ar });
+    for (const party of parties) expect(html).toContain(`<td>${party}</td>`);
+    expect(html.includes("Sara Zaki")).toBe(!ar);
+  });
+
   it("takes a party from the description without its ledger word", () => {
     const report = buildDayReport([pay({ patient_name: "", description: "دفعة - Omar", source_type: "Booking", amount: 1 })], null, true);
     expect(report.sections[0]?.rows[0]?.party).toBe("Omar");

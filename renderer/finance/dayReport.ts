@@ -184,7 +184,11 @@ export function buildDayReport(
     const amount = amountOf(r.amount);
     if (r.type === "payment") {
       const method = textOf(r.method);
-      const row = { ...base, party: partyOf(textOf(r.patient_name), textOf(r.description)), method: method ? label(METHOD_LABEL, method, ar) : "" };
+      const row = {
+        ...base,
+        party: partyOf(localName(textOf(r.patient_name), textOf(r.patient_name_ar), ar), textOf(r.description)),
+        method: method ? label(METHOD_LABEL, method, ar) : "",
+      };
       if (isRefund(r)) {
         refunds.push({ ...row, type: pick(COPY.refund, ar), amount: Math.abs(amount) });
       } else {

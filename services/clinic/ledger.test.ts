@@ -133,20 +133,22 @@ describe("the ledger's patient names", () => {
     const pay = (patient: Record<string, unknown> | null, name: string, at: string, extra: Record<string, unknown> = {}) =>
       db.insert("payments", { amount: 100, type: "Booking", patient_id: patient?.id, patient_name: name, occurred_at: at, date: "2026-03-01", ...extra });
     const cases = [
-      { row: pay(sara, "Sara Zaki", "2026-03-01 09:00:00"), en: "Payment - Sara Zaki", ar: "دفعة - سارة زكي" },
+      { row: pay(sara, "Sara Zaki", "2026-03-01 09:00:00"), en: "Payment - Sara Zaki", ar: "دفعة - سارة زكي", name: "سارة زكي" },
       {
         row: pay(sara, "Sara Zaki", "2026-03-01 09:05:00", { type: "refund", description: "Overpaid" }),
         en: "Refund - Sara Zaki (Overpaid)",
         ar: "استرداد - سارة زكي (Overpaid)",
+        name: "سارة زكي",
       },
       // No Arabic name on record, or no record at all: the stored name in both.
-      { row: pay(omar, "Omar Fathy", "2026-03-01 09:10:00"), en: "Payment - Omar Fathy", ar: "دفعة - Omar Fathy" },
-      { row: pay(null, "Walk-in", "2026-03-01 09:15:00"), en: "Payment - Walk-in", ar: "دفعة - Walk-in" },
+      { row: pay(omar, "Omar Fathy", "2026-03-01 09:10:00"), en: "Payment - Omar Fathy", ar: "دفعة - Omar Fathy", name: "" },
+      { row: pay(null, "Walk-in", "2026-03-01 09:15:00"), en: "Payment - Walk-in", ar: "دفعة - Walk-in", name: "" },
     ];
     const shown = (ledger(c(), {}).data as { transactions: { id: number; description_en: string; description_ar: string; description: string }[] })
       .transactions;
+    // The Arabic name rides along alone too, for the printed day that names its patients in a column.
     expect(cases.map((k) => shown.find((t) => t.id === Number(k.row.id)))).toEqual(
-      cases.map((k) => expect.objectContaining({ description_en: k.en, description_ar: k.ar, description: k.ar })),
+      cases.map((k) => expect.objectContaining({ description_en: k.en, description_ar: k.ar, description: k.ar, patient_name_ar: k.name })),
     );
   });
 

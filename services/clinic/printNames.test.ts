@@ -62,6 +62,7 @@ describe("names on the printed pages", () => {
       ids.pregnancy = Number(pregnancy.body.data.episode_id);
       const fetus = (await send(doctor, "GET", `/api/obgyn/pregnancies/${ids.pregnancy}`)).body.data.fetuses[0].id;
       ids.scan = Number(db.insert("obgyn_scans", { episode_id: ids.pregnancy, fetus_id: fetus, measured_on: today }).id);
+      ids.admission = Number(db.insert("nicu_admissions", { patient_id: ids.patient, status: "discharged", admitted_at: `${today} 08:00:00` }).id);
       ids.claim = Number(
         db.insert("insurance_claims", {
           payer_id: payer.id,
@@ -119,6 +120,104 @@ describe("names on the printed pages", () => {
     expect(english).not.toContain("هدى");
     // No Arabic name kept: the Arabic sheet prints the Latin one.
     expect(await page(path(made.ali), "ar")).toContain("Ali Plain");
+  });
+
+  // The page names no language in a print's path: the host asks each print in the reader's language.
+  const asked = async (path: string, lang: string, token = doctor) => {
+    const res = await call(h.clinicUrl, path, { token, headers: { accept: "text/html", "accept-language": lang } });
+    expect(res.status, `${path}: ${res.text.slice(0, 200)}`).toBe(200);
+    return res.text;
+  };
+  const printed: [string, (ids: Record<string, number>) => string][] = [
+    ["the prescription", (ids) => `/print/prescription/${ids.visit}`],
+    ["the visit report", (ids) => `/print/appointment/${ids.visit}`],
+    ["the lab requests", (ids) => `/print/lab-tests/${ids.visit}`],
+    ["the patient record", (ids) => `/print/patient-record/${ids.patient}`],
+    ["the patient statement", (ids) => `/print/patient-statement/${ids.patient}`],
+    ["the payment receipt", (ids) => `/secretary/payments/${ids.payment}/receipt`],
+    ["the booking slip", (ids) => `/secretary/bookings/${ids.visit}/print`],
+    ["the antenatal card", (ids) => `/print/antenatal-card/${ids.pregnancy}`],
+    ["the fetal scan report", (ids) => `/print/fetal-scan/${ids.scan}`],
+    ["the sick-leave certificate", (ids) => `/print/pediatrics/certificate/${ids.patient}?purpose=medical&from=&to=&note=`],
+    ["the school fitness certificate", (ids) => `/print/pediatrics/certificate/${ids.patient}?purpose=school_fitness&from=&to=&note=`],
+    ["the growth chart", (ids) => `/print/growth-chart/${ids.patient}?indicator=wfa`],
+    ["the birth and screening summary", (ids) => `/print/pediatrics/birth-screening/${ids.patient}`],
+    ["the asthma plan", (ids) => `/print/pediatrics/asthma-plan/${ids.patient}`],
+    ["the immunization card", (ids) => `/print/pediatrics/immunization-card/${ids.patient}`],
+    ["the vaccine card by visit", (ids) => `/print/vaccine-card/${ids.visit}`],
+    ["the NICU discharge summary", (ids) => `/print/pediatrics/nicu-discharge/${ids.admission}`],
+  ];
+
+  it.each(printed.flatMap(([name, path]) => (["ar", "en"] as const).map((lang) => [name, lang, path] as const)))(
+    "%s asked in %s names the patient in that language, else by the Latin name",
+    async (_, lang, path) => {
+      const hoda = textOf(await asked(path(made.hoda), lang));
+      const ali = textOf(await asked(path(made.ali), lang));
+      if (lang === "ar") {
+        expect(hoda).toContain('dir="rtl"');
+        expect([hoda.includes("هدى شيت <b>&</b>"), hoda.includes("Hoda Sheet")]).toEqual([true, false]);
+        // No Arabic name kept: the Arabic sheet prints the Latin one.
+        expect(ali).toContain("Ali Plain");
+      } else {
+        expect([hoda.includes("Hoda Sheet"), hoda.includes("هدى")]).toEqual([true, false]);
+        expect(ali).toContain("Ali Plain");
+      }
+    },
+  );
+
+  it.each<[string, () => string, string, string]>([
+    ["the certificate's doctor", () => `/print/pediatrics/certificate/${made.hoda.patient}?purpose=medical&from=&to=&note=`, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["the prescription's doctor", () => `/print/prescription/${made.hoda.visit}`, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["the visit report's doctor", () => `/print/appointment/${made.hoda.visit}`, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["the booking slip's doctor", () => `/secretary/bookings/${made.hoda.visit}/print`, "د. كريم نبيل", "Dr. Karim Nabil"],
+    ["the child's page's clinic", () => `/print/growth-chart/${made.hoda.patient}`, "عيادة النيل", "Nile Clinic"],
+    ["the NICU summary's clinic", () => `/print/pediatrics/nicu-discharge/${made.hoda.admission}`, "عيادة النيل", "Nile Clinic"],
+  ])("%s is named in the language the host asks the print in", async (_, path, arabic, latin) => {
+    const ar = await asked(path(), "ar");
+    expect([ar.includes(arabic), ar.includes(latin)]).toEqual([true, false]);
+    const en = await asked(path(), "en");
+    expect([en.includes(latin), en.includes(arabic)]).toEqual([true, false]);
+  });
+
+  // The certificate's own words in the reader's language, the leave's days in the clinic's order.
+  it.each<[string, string, string[], string[]]>([
+    [
+      "ar",
+      "purpose=medical&from=2027-01-04&to=2027-01-06&note=",
+      ["<h1>شهادة مرضية</h1>", "تم الكشف على الطفل ويحتاج راحة من ", "<p>التاريخ: "],
+      ["Medical certificate", "2027-01-04", "من — إلى —"],
+    ],
+    [
+      "ar",
+      "purpose=school_fitness&from=&to=&note=",
+      ["<h1>شهادة لياقة مدرسية</h1>", "تم الكشف على الطفل النهارده وهو لائق لحضور المدرسة."],
+      ["School fitness", "راحة"],
+    ],
+    [
+      "en",
+      "purpose=medical&from=2027-01-04&to=2027-01-06&note=",
+      ["<h1>Medical certificate</h1>", "The child was examined and needs rest from ", "<p>Date: "],
+      ["شهادة", "2027-01-04", "from — to —"],
+    ],
+  ])("the certificate asked in %s (%s) reads in that language", async (lang, query, shown, notShown) => {
+    const text = await asked(`/print/pediatrics/certificate/${made.hoda.patient}?${query}`, lang);
+    for (const s of shown) expect(text).toContain(s);
+    for (const s of notShown) expect(text).not.toContain(s);
+  });
+
+  it.each([
+    ["ar", "هدى شيت <b>&</b>", "د. كريم نبيل"],
+    ["en", "Hoda Sheet", "Dr. Karim Nabil"],
+  ])("the share card asked in %s names the patient and the doctor in it", async (lang, patient, doctorName) => {
+    const card = async (visit: number) =>
+      (await call(h.clinicUrl, `/api/share/card-data/medications/${visit}`, { token: doctor, headers: { "accept-language": lang } })).body.card;
+    const nile = h.control!.context.directory.tenant("nile")!;
+    const hoda = await card(made.hoda.visit!);
+    expect(hoda).toMatchObject({ patient: { name: patient }, doctorName });
+    expect(hoda.clinic).toMatchObject({ name: lang === "ar" ? nile.name_ar : nile.name, phone: nile.phone ?? "" });
+    // Only the visit's own lines, though the other patient's visit holds the same drug.
+    expect(hoda.rows).toEqual([expect.objectContaining({ drug_name: "Printdrug 10 mg tabs" })]);
+    expect((await card(made.ali.visit!)).patient.name).toBe("Ali Plain");
   });
 
   it.each<[string, () => string, string, string]>([

@@ -163,6 +163,8 @@ function ledgerEntry(row: LedgerRow, d: Rec, arabicNames: ReadonlyMap<number, st
     patient_id: d.patient_id ?? null,
     appointment_id: d.appointment_id ?? null,
     patient_name: d.patient_name ?? "",
+    // The patient's Arabic name where the record keeps one, for an Arabic ledger and its printed day.
+    patient_name_ar: (patientId && arabicNames.get(patientId)) || "",
     patient_phone: d.patient_phone ?? "",
     expense_name: d.expense_name ?? "",
     category: d.category ?? "",

@@ -60,6 +60,7 @@ import { Refused, notFound, refuse } from "./refusal.js";
 import { cycleSuggestion } from "./womens.js";
 import { CYCLES, WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
 import { patientNameIn } from "../ground/names.js";
+import { pageLang } from "../ground/pageLang.js";
 import { printedDays } from "../ground/printedDay.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 import type { Access } from "../ground/rights.js";
@@ -892,7 +893,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   // Print pages -----------------------------------------------------------------
   app.get("/print/antenatal-card/:id", allow({ grant: "antenatal_card_print" }), async (request, reply) => {
     const c = ctx.caller(request);
-    const lang: Lang = query(request).lang === "ar" ? "ar" : "en";
+    const lang: Lang = pageLang(request);
     const id = positiveInt(params(request).id);
     const p = id ? c.db.get(EPISODES, id) : null;
     if (!isPregnancy(p)) return printError(reply, 404, "That pregnancy was not found.");
@@ -903,7 +904,7 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
   app.get("/print/fetal-scan/:id", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
-    const lang: Lang = query(request).lang === "ar" ? "ar" : "en";
+    const lang: Lang = pageLang(request);
     const id = positiveInt(params(request).id);
     const s = id ? c.db.get(SCANS, id) : null;
     if (!s) return printError(reply, 404, "That scan was not found.");

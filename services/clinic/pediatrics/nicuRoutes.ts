@@ -12,7 +12,8 @@ import { childWrite } from "./pediatricsChild.js";
 import { onPediatrics } from "./pediatricsRoute.js";
 import { OpRefusal } from "../ground/types.js";
 import { printRefusal } from "../visit/print.js";
-import { patientNameIn } from "../ground/names.js";
+import { localNameIn, patientNameIn } from "../ground/names.js";
+import { pageLang } from "../ground/pageLang.js";
 import { allow } from "../ground/routeRights.js";
 import { printedDays, printedMoments } from "../ground/printedDay.js";
 
@@ -58,7 +59,7 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
 
   app.get("/print/pediatrics/nicu-discharge/:id", allow("doctorRecord"), async (request, reply) => {
     const c = ctx.caller(request);
-    const lang: Lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
+    const lang: Lang = pageLang(request);
     let found: ReturnType<typeof dischargeOf>;
     try {
       found = dischargeOf(c, param(request, "id"));
@@ -89,7 +90,7 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const title = t(lang, "NICU discharge summary", "ملخص الخروج من الحضانة");
     const html = `<!doctype html><html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(title)}</title>
 <style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111}h1{font-size:20px}table{border-collapse:collapse;width:100%}td,th{border:1px solid #ccc;padding:6px;text-align:start;white-space:pre-wrap}@page{size:A4}</style>
-</head><body><h1>${esc(title)}</h1><p>${esc(c.tenant.name ?? "")}</p><table>${rows.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${k === rows.at(-1)![0] ? v : esc(v)}</td></tr>`).join("")}</table></body></html>`;
+</head><body><h1>${esc(title)}</h1><p>${esc(localNameIn(c.tenant.name, c.tenant.name_ar, lang === "ar"))}</p><table>${rows.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${k === rows.at(-1)![0] ? v : esc(v)}</td></tr>`).join("")}</table></body></html>`;
     return reply.type("text/html; charset=utf-8").send(html);
   });
 }

@@ -12,7 +12,8 @@ import { needsAction } from "./checks.js";
 import { growthAnswer } from "./growthAnswer.js";
 import { BAND_KEYS, type GrowthTables, INDICATORS, type Indicator } from "../reference/growth.js";
 import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
-import { patientNameIn } from "../ground/names.js";
+import { localNameIn, patientNameIn, staffNameIn } from "../ground/names.js";
+import { pageLang } from "../ground/pageLang.js";
 import { printedDays, printedMoments } from "../ground/printedDay.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
@@ -29,7 +30,7 @@ function page(lang: Lang, title: string, body: string): string {
 function head(c: Caller, lang: Lang, title: string, child: Child): string {
   const p = child.patient;
   const age = ageLabel(child.facts.chronological_days);
-  return `<h1>${esc(title)}</h1><p>${esc(c.tenant.name ?? "")}</p><table><tr><th>${t(lang, "Patient", "المريض")}</th><td>${esc(patientNameIn(p, lang === "ar"))}</td>
+  return `<h1>${esc(title)}</h1><p>${esc(localNameIn(c.tenant.name, c.tenant.name_ar, lang === "ar"))}</p><table><tr><th>${t(lang, "Patient", "المريض")}</th><td>${esc(patientNameIn(p, lang === "ar"))}</td>
 <th>${t(lang, "Date of birth", "تاريخ الميلاد")}</th><td>${esc(printedDays(c.db, lang)(child.birthDay) || "—")}</td><th>${t(lang, "Age", "السن")}</th><td>${esc(age ? age[lang] : "—")}</td></tr></table>`;
 }
 
@@ -70,7 +71,8 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     app.get(url, allow(access), async (request: FastifyRequest, reply: FastifyReply) => {
       const c = ctx.caller(request);
       const query = asRecord(request.query);
-      const lang: Lang = query.lang === "ar" ? "ar" : "en";
+      // The query's language, else the reader's that the host sends with every print.
+      const lang: Lang = pageLang(request);
       const child = childOf(c, patientOf(c, request.params));
       const [title, body] = render(c, child, lang, query);
       return reply
@@ -94,7 +96,7 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
           `تم الكشف على الطفل ويحتاج راحة من ${from || "—"} إلى ${to || "—"}.`,
         );
     const note = typeof q.note === "string" && q.note.trim() ? `<p>${esc(q.note)}</p>` : "";
-    return [title, `<p>${esc(line)}</p>${note}<p>${t(lang, "Date", "التاريخ")}: ${esc(day(localDay()))}</p><p>${esc(c.user.name ?? "")}</p>`];
+    return [title, `<p>${esc(line)}</p>${note}<p>${t(lang, "Date", "التاريخ")}: ${esc(day(localDay()))}</p><p>${esc(staffNameIn(c.user, lang === "ar"))}</p>`];
   });
 
   print("/print/growth-chart/:id", "doctorRecord", (c, child, lang, q) => {

@@ -9,6 +9,7 @@ import { wholeYears } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { logoValues } from "../ground/printSettingRecords.js";
+import { patientNameIn, staffNameIn } from "../ground/names.js";
 import { allow } from "../ground/routeRights.js";
 import { KINDS, assertMayShareCard } from "../media/shareCardKinds.js";
 
@@ -27,7 +28,6 @@ export function shareCardData(c: Caller, type: string, appointmentId: number, ar
   const kind = KINDS[type]!;
   const visit = c.db.get(APPOINTMENTS, appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
   const patient = c.db.get(PATIENTS, Number(visit.patient_id)) ?? {};
-  const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");
   const doctor = c.directory.user(Number(visit.doctor_id));
   const stored = kind.table ? c.db.list(kind.table, { where: { appointment_id: appointmentId }, perPage: 200, desc: false }).rows : [];
   const rows = stored.filter((r) => kind.keep?.(r) ?? true).map((r) => Object.fromEntries(kind.fields.map((f) => [f, r[f] ?? null])));
@@ -41,8 +41,8 @@ export function shareCardData(c: Caller, type: string, appointmentId: number, ar
       logo: logos.clinic_logo_print,
       watermark: logos.clinic_logo_watermark,
     },
-    patient: { id: Number(patient.id ?? visit.patient_id ?? 0), name, age: ageOf(patient.dob ?? patient.date_of_birth, now) },
-    doctorName: doctor?.name ?? "",
+    patient: { id: Number(patient.id ?? visit.patient_id ?? 0), name: patientNameIn(patient, ar), age: ageOf(patient.dob ?? patient.date_of_birth, now) },
+    doctorName: staffNameIn(doctor, ar),
     visitDate: String(visit.appointment_date ?? visit.date ?? "").slice(0, 10),
     rows,
   };
