@@ -88,6 +88,8 @@ describe("patient alerts", () => {
     await openScreen(page);
     await card(page, "Call the lab").waitFor({ timeout: 30_000 });
     const before = mine().map((a) => a.status);
+    const pills = () => page.locator("article[data-focus-id] .alert-pill").evaluateAll((els) => els.map((e) => `${e.textContent} ${e.className}`));
+    const shownBefore = await pills();
     const control = standIns.services.control!;
     await control.stopClinic();
     try {
@@ -98,6 +100,9 @@ describe("patient alerts", () => {
       await control.startClinic();
     }
     expect(mine().map((a) => a.status)).toEqual(before);
+    // The cards as they stand keep the state they had.
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await pills()).toEqual(shownBefore);
   }, 120_000);
 
   it("answers another doctor's request for the alert with 404 and changes nothing", async () => {

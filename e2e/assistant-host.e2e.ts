@@ -123,9 +123,22 @@ describe("a reminder", () => {
     expect(todosTitled("اكلم المعمل")).toHaveLength(1);
     await toast(page).getByText("Reminder saved").waitFor();
     await closeSheet(page);
+    // The to-do drawer as it stands holds the reminder, and lets it go once undone.
+    const drawer = page.getByRole("dialog", { name: "To-Do" });
+    const openDrawer = async () => {
+      await page.getByRole("button", { name: "To-Do" }).first().click();
+      await drawer.waitFor();
+    };
+    await openDrawer();
+    await drawer.getByText("اكلم المعمل").first().waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
     await toast(page).getByRole("button", { name: "Undo" }).click();
     await toast(page).getByText("Undone.").waitFor();
     await waitFor("the to-do gone", () => (todosTitled("اكلم المعمل").length === 0 ? true : null));
+    await openDrawer();
+    await drawer.getByText("اكلم المعمل").first().waitFor({ state: "detached", timeout: 10_000 });
+    await page.keyboard.press("Escape");
   });
 
   it("says when the server refuses the undo as too late, and offers no Undo after ten seconds", async () => {

@@ -161,6 +161,9 @@ describe("drug knowledge on a visit", () => {
       .getByRole("button", { name: `Replace ${alt.drug_name}` })
       .first()
       .click();
+    // The visit's prescription card as it stands names the new drug in the line's place.
+    await replaceButton(page, alt.drug_name).waitFor({ timeout: 20_000 });
+    if (!alt.drug_name.includes(drug.drug_name)) expect(await page.locator(".rx-row .rx-row__name", { hasText: drug.drug_name }).count()).toBe(0);
     const replaced = await waitFor("the replaced line", () => {
       const row = db().get("prescription_meds", line);
       return row && row.drug_name === alt.drug_name ? row : null;

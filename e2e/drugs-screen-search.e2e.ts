@@ -154,6 +154,14 @@ describe("the drugs screen's search", () => {
     await packaging.getByRole("button", { name: "Save" }).click();
     await page.getByText("Packaging saved").first().waitFor();
     await packaging.waitFor({ state: "detached" });
+    // The card's packaging, opened again as the screen stands, holds what was saved.
+    await card.getByRole("button", { name: "Packaging" }).click();
+    await waitFor("the saved tablets per unit", async () =>
+      (await packaging.getByLabel("Tablets per unit (e.g. per strip)").inputValue()) === "10" ? true : null,
+    );
+    expect(await packaging.getByLabel("Pack unit").inputValue()).toBe("strip");
+    expect(await packaging.getByLabel("Units per box").inputValue()).toBe("2");
+    await closeDialogs(page);
     const signedIn = await clinicCall("POST", "/api/mobile/login", {
       username: "doctor",
       password: PASSWORD,

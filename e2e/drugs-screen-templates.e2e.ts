@@ -79,6 +79,9 @@ describe("templates on the drugs screen", () => {
     await edit.getByLabel("Dose").fill("");
     await edit.getByRole("button", { name: "Save Template" }).click();
     await edit.waitFor({ state: "detached" });
+    // The tab's card as it stands loses the dose and keeps the frequency.
+    await card.locator(".dd-chips").getByText("قرص", { exact: true }).waitFor({ state: "detached", timeout: 20_000 });
+    await card.locator(".dd-chips").getByText("مرتين يوميا", { exact: true }).waitFor();
     await waitFor("the emptied dose", () =>
       db()
         .list("drug_defaults", { perPage: 100 })

@@ -236,6 +236,7 @@ describe("the persona side panel", () => {
       db()
         .list("prescription_meds", { where: { appointment_id: visitId }, perPage: 50 })
         .rows.sort((a, b) => Number(a.id) - Number(b.id)) as Array<Record<string, unknown>>;
+    const shownLines = () => page.locator(".rx-row .rx-row__name .rx-name");
     try {
       await go(page, `/visit/${visitId}`);
       await newConversation(page);
@@ -245,6 +246,10 @@ describe("the persona side panel", () => {
       await panel(page).getByRole("button", { name: "Add anyway" }).click();
       await panel(page).getByText("Saved on the visit prescription.").waitFor({ timeout: 30_000 });
       expect(lines().map((l) => l.drug_name)).toEqual(["Amoxicillin 500", "Paracetamol 500"]);
+      // The visit's prescription card beside the panel holds both lines as it stands.
+      await waitFor("both lines on the card", async () =>
+        JSON.stringify(await shownLines().allTextContents()) === JSON.stringify(["Amoxicillin 500", "Paracetamol 500"]) ? true : null,
+      );
 
       await page.reload();
       await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
@@ -252,6 +257,7 @@ describe("the persona side panel", () => {
       await panel(page).getByRole("button", { name: "Undo" }).click();
       await panel(page).getByText("Undone.").waitFor({ timeout: 30_000 });
       expect(lines()).toHaveLength(0);
+      await waitFor("the card emptied", async () => ((await shownLines().count()) === 0 ? true : null));
     } finally {
       control().scriptIntent(null);
     }

@@ -377,6 +377,8 @@ describe("a spoken prescribing sentence", () => {
         .rows.filter((r) => Number(r.appointment_id) === visit && r.drug_name === "بانادول");
       return lines.length === 1 ? true : null;
     });
+    // The visit's prescription card behind the panel holds the line as it stands.
+    await page.locator(".rx-row .rx-row__name .rx-name", { hasText: "بانادول" }).waitFor({ timeout: 20_000 });
   }, 90_000);
 });
 

@@ -1,5 +1,6 @@
 // The undo offer of the last confirmed assistant write, for at most ten seconds.
 import { useEffect, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, pickText } from "../../ui/index.js";
@@ -13,6 +14,7 @@ export const UNDO_MESSAGE_MS = 3500;
 
 export function UndoToast({ version }: { version: number }) {
   const api = useApi();
+  const client = useQueryClient();
   const { isAr } = useLanguage();
   const [, tick] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
@@ -41,7 +43,11 @@ export function UndoToast({ version }: { version: number }) {
     if (!("inverse" in handle)) return;
     const { method, path, body } = handle.inverse;
     api.apiFetch(path, { method: method as "DELETE", ...(body ? { body } : {}) }).then(
-      () => setMessage(pickText(H.undone, isAr)),
+      () => {
+        setMessage(pickText(H.undone, isAr));
+        // The inverse may touch any list on screen: each open one reads again.
+        void client.invalidateQueries();
+      },
       (error: unknown) => setMessage(statusOf(error) === 410 ? pickText(H.tooLate, isAr) : errMsg(error, isAr)),
     );
   };

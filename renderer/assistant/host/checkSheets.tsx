@@ -1,6 +1,7 @@
 // The reminder, the undo explanation, the briefing offer and the two sheets
 // that check what the assistant understood.
 import { useMemo, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import { clinicToday } from "../../../shared/days/index.js";
 import { parseSmartQuery } from "../../../shared/phrase/index.js";
 import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
@@ -40,6 +41,7 @@ function askNotificationsOnce(): void {
 
 export function RemindSheet({ e, text }: { e: Entities; text: string }) {
   const api = useApi();
+  const client = useQueryClient();
   const { isAr } = useLanguage();
   const payload = useMemo(() => R3.reminderPayload(e, new Date()), [e]);
   const [title, setTitle] = useState(payload?.title ?? "");
@@ -60,6 +62,8 @@ export function RemindSheet({ e, text }: { e: Entities; text: string }) {
         (reply) => {
           askNotificationsOnce();
           setResult({ ok: true, text: savedLine(date, time, isAr) });
+          // An open to-do list shows the new reminder without a reload.
+          void client.invalidateQueries();
           offerUndo(reply, pickText(H.reminderSaved, isAr), { method: "DELETE", path: "/api/todos/{id}" });
         },
         (error: unknown) => setResult({ ok: false, text: errMsg(error, isAr) }),

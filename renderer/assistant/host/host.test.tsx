@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
+import { useQuery } from "@tanstack/react-query";
+import { useApi } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
@@ -40,6 +42,33 @@ function renderWith(apiFetch: (path: string, options?: unknown) => Promise<unkno
 }
 
 const where = () => screen.getByTestId("where").textContent;
+
+/** An open to-do list elsewhere on the screen, read once and then only when told to. */
+function OpenTodos() {
+  const api = useApi();
+  const list = useQuery({ queryKey: ["journey-todos"], queryFn: async () => (await api.apiFetch("/api/todos")) as string[], staleTime: Infinity });
+  return (
+    <ul aria-label="Open to-dos">
+      {list.data?.map((title) => (
+        <li key={title}>{title}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** A clinic holding to-do titles: GET lists them, POST adds one, DELETE of /api/todos/41 removes the first. */
+function todoClinic(titles: string[]) {
+  return vi.fn(async (path: string, options?: unknown) => {
+    const method = (options as { method?: string } | undefined)?.method ?? "GET";
+    if (path === "/api/todos" && method === "GET") return [...titles];
+    if (method === "POST") {
+      titles.push((options as { body: { title: string } }).body.title);
+      return { data: { id: 41 } };
+    }
+    if (path === "/api/todos/41" && method === "DELETE") titles.shift();
+    return {};
+  });
+}
 const TODO_BACK = { method: "DELETE", path: "/api/todos/{id}" };
 
 beforeEach(() => {
@@ -127,6 +156,25 @@ describe("the undo toast", () => {
     expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
     await screen.findByText(message);
     expect(apiFetch.mock.calls.filter(([path]) => path === "/api/todos/41")).toEqual([["/api/todos/41", { method: "DELETE" }]]);
+  });
+
+  it("reads the open lists again once undone, so the undone to-do leaves them", async () => {
+    const apiFetch = todoClinic(["Call the lab"]);
+    renderInShell(
+      <MemoryRouter>
+        <AuthContext.Provider value={auth("doctor")}>
+          <AssistantR3Host />
+          <OpenTodos />
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ api: { apiFetch } }),
+    );
+    const list = await screen.findByRole("list", { name: "Open to-dos" });
+    await vi.waitFor(() => expect(list.textContent).toBe("Call the lab"));
+    act(() => void offerUndo({ data: { id: 41 } }, "Reminder saved", TODO_BACK));
+    fireEvent.click(await screen.findByRole("button", { name: "Undo" }));
+    await screen.findByText("Undone.");
+    await vi.waitFor(() => expect(list.textContent).toBe(""));
   });
 
   it("offers no Undo once ten seconds have passed", async () => {
@@ -362,6 +410,24 @@ describe("a reminder's time from the assistant", () => {
     fireEvent.click(screen.getByRole("button", { name: save }));
     await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledOnce());
     expect((apiFetch.mock.calls[0]![1] as { body: { due_at: string } }).body.due_at).toBe(`${clinicToday()} ${sent}`);
+  });
+
+  it("shows the saved reminder on an open to-do list without a reload", async () => {
+    const apiFetch = todoClinic([]);
+    renderInShell(
+      <MemoryRouter>
+        <AuthContext.Provider value={auth("doctor")}>
+          <RemindSheet e={{}} text="remind me" />
+          <OpenTodos />
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ api: { apiFetch } }),
+    );
+    const list = await screen.findByRole("list", { name: "Open to-dos" });
+    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledWith("/api/todos"));
+    fireEvent.change(screen.getByRole("textbox", { name: "Remind me to" }), { target: { value: "Call the lab" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save reminder" }));
+    await vi.waitFor(() => expect(list.textContent).toBe("Call the lab"));
   });
 
   it.each([["9:7"], [""]])("sends no reminder for the time %j", async (typed) => {
