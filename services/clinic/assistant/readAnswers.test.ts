@@ -1,6 +1,6 @@
 // Read questions answered with the period, the visit type and the patient they
 // name, from the clinic's own records, and in words when there is nothing.
-import { addDays } from "../../../shared/days/index.js";
+import { addDays, dayForReader } from "../../../shared/days/index.js";
 import { parseSmartQuery } from "../../../shared/phrase/index.js";
 import { localDay } from "../../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
@@ -24,7 +24,7 @@ describe("read questions that name a period, a visit type or a patient", () => {
     const patient = (first: string, last: string, more: Rec = {}) =>
       Number(nile.insert("patients", { first_name: first, last_name: last, phone: `0100${first.length}${last.length}55`, ...more }).id);
     ids.karim = patient("Karim", "Owes", { first_name_ar: "كريم", last_name_ar: "عونى" });
-    ids.laila = patient("Laila", "Soon");
+    ids.laila = patient("Laila", "Soon", { first_name_ar: "ليلى", last_name_ar: "قريب" });
     ids.tamer = patient("Tamer", "Today");
     // Two visits: 300 with 100 paid, and 200 with a 50 discount; a cancelled one owes nothing.
     const owed = Number(
@@ -37,7 +37,9 @@ describe("read questions that name a period, a visit type or a patient", () => {
         price: 300,
       }).id,
     );
-    nile.insert("payments", { patient_id: ids.karim, appointment_id: owed, amount: 100, status: "paid", type: "Visit" });
+    nile.insert("payments", { patient_id: ids.karim, appointment_id: owed, amount: 100, status: "paid", type: "Visit", payment_method: "Card" });
+    // A voided payment is neither listed nor counted.
+    nile.insert("payments", { patient_id: ids.karim, appointment_id: owed, amount: 999, status: "void", type: "Visit" });
     nile.insert("appointments", {
       patient_id: ids.karim,
       doctor_id: doctorId,
@@ -93,7 +95,7 @@ describe("read questions that name a period, a visit type or a patient", () => {
     const r = await ask(desk, text);
     expect(r.body.preview).toMatch(preview);
     expect(r.body).toMatchObject({ action: "patient_balance", resolved: { patient: { id: ids.karim }, result: { balance: 350 } } });
-    expect(r.body.resolved.result.payments).toHaveLength(1);
+    expect(r.body.resolved.result.payments).toEqual([{ amount: 100, type: "Visit", method: "Card", created_at: expect.any(String) }]);
   });
 
   it("reads the patient on screen for a question naming nobody, and says to open one when there is none", async () => {
@@ -113,6 +115,27 @@ describe("read questions that name a period, a visit type or a patient", () => {
     expect(none.body.preview).toMatch(/follow-ups due|No follow-up is due/u);
   });
 
+  it.each([
+    ["followups due next week", false],
+    ["مين عنده متابعة الأسبوع الجاي", true],
+  ])("%j says the period asked in words and lists each follow-up due with its visit and the patient's name as the reader reads it", async (text, ar) => {
+    const { from, to } = (parseSmartQuery("followups due next week", { today }) as unknown as { entities: { from: string; to: string } }).entities;
+    const day = (d: string) => dayForReader(d, null, ar);
+    const r = (await ask(doctor, text)).body;
+    expect(r).toMatchObject({
+      action: "followups_due",
+      preview: ar ? `1 متابعة مستحقة من ${day(from)} إلى ${day(to)}.` : `1 follow-ups due from ${day(from)} to ${day(to)}.`,
+      resolved: { from, to, appointments: [{ id: ids.lailaDue, patient_id: ids.laila, name: ar ? "ليلى قريب" : "Laila Soon", date: from, time: "" }] },
+    });
+  });
+
+  it.each([
+    ["followups due yesterday", `No follow-up is due on ${dayForReader(addDays(today, -1), null, false)}.`],
+    ["مين عنده متابعة امبارح", `مفيش متابعات مستحقة يوم ${dayForReader(addDays(today, -1), null, true)}.`],
+  ])("%j says in words that none is due on the day asked", async (text, preview) => {
+    expect((await ask(doctor, text)).body).toMatchObject({ action: "followups_due", preview, resolved: { appointments: [] } });
+  });
+
   it("offers a free time only where the visit type's length fits before the next booking", async () => {
     const nile = h.control!.tenantDb("nile");
     const first = (await ask(desk, "next free slot tomorrow")).body.resolved.slots[0] as { date: string; time: string };
@@ -129,6 +152,8 @@ describe("read questions that name a period, a visit type or a patient", () => {
     const procedure = (await ask(desk, "next free slot for a procedure tomorrow")).body;
     expect(procedure.resolved).toMatchObject({ visit_type: "Procedure", minutes: 120 });
     expect(procedure.preview).toContain("for 120 minutes");
+    expect((await ask(desk, "اول ميعاد فاضي لعملية بكرة")).body.preview).toContain("لمدة 120 دقيقة");
+    expect(plain.preview).not.toContain("minutes");
     const slots = procedure.resolved.slots as { date: string; time: string; end: string }[];
     expect(slots.length).toBeGreaterThan(0);
     for (const s of slots.filter((x) => x.date === day)) {
