@@ -66,12 +66,14 @@ describe("the quick reads from the clinic's data", () => {
     const day = addDays(localDay(), -300);
     for (let i = 0; i < 201; i++) {
       const pid = Number(db.insert("patients", { first_name: "Missed", last_name: `No${i}`, phone: `+2010000${String(i).padStart(5, "0")}` }).id);
-      db.insert("appointments", { patient_id: pid, date: day, appointment_date: day, start_time: "11:00", status: "NoShow" });
+      db.insert("appointments", { patient_id: pid, date: day, appointment_date: day, start_time: "11:00:00", status: "NoShow" });
     }
     db.insert("appointments", { patient_id: 999_999, date: day, appointment_date: day, start_time: "12:00", status: "NoShow" });
     const r = await get(`/api/insights/call-lists/no_shows?date=${day}&lang=en`);
     expect(r.body.ok).toBe(true);
     expect([r.body.data.rows.length, r.body.data.total, r.body.data.speakText]).toEqual([200, 201, "201 patients to call."]);
+    // A time kept with its seconds is shown to the minute.
+    expect(r.body.data.rows[0]).toMatchObject({ date: day, time: "11:00" });
   });
 
   it("owes the day asked on the unpaid list and every day of the last half year on the balances, one line a patient, summed in whole piastres", async () => {
