@@ -411,7 +411,7 @@ describe("the broker's codes", () => {
       });
     const page = await inject(ask, who);
     expect(page.body).toContain('name="state" value="st-1"');
-    expect(sent.at(-1)).toMatchObject({ channel: kind === "google" ? "email" : "sms", to: identity === "dr@clinic.test" ? identity : who.phone!.trim() });
+    expect(sent.at(-1)).toMatchObject({ channel: kind === "google" ? "email" : "sms", to: "phone" in who ? who.phone.trim() : identity });
     const done = await inject(verify, { ...who, code: sent.at(-1)!.code });
     const link = new URL(String(done.headers.location));
     expect([link.searchParams.get("lang"), link.searchParams.get("state")]).toEqual(["ar", "st-1"]);
