@@ -170,6 +170,13 @@ describe("read questions that name a period, a visit type or a patient", () => {
   });
 
   it.each([
+    ["is the day closed", `The day ${dayForReader(today, null, false)} is open.`, "Open"],
+    ["اليوم مقفول", `يوم ${dayForReader(today, null, true)} لسه مفتوح.`, "مفتوح"],
+  ])("says %j of an open day in words", async (text, preview, status) => {
+    expect((await ask(desk, text)).body).toMatchObject({ ok: true, action: "day_status", preview, resolved: { result: { status } } });
+  });
+
+  it.each([
     ["followups due yesterday", `No follow-up is due on ${dayForReader(addDays(today, -1), null, false)}.`],
     ["مين عنده متابعة امبارح", `مفيش متابعات مستحقة يوم ${dayForReader(addDays(today, -1), null, true)}.`],
   ])("%j says in words that none is due on the day asked", async (text, preview) => {
@@ -276,7 +283,7 @@ describe("the free times offered, the day's state and the doctor's protocols", (
       status: "Booked",
     });
     nile().insert("appointments", { patient_id: 1, appointment_date: tomorrow, start_time: "17:30", status: "Cancelled" });
-    nile().insert("appointments", { patient_id: 1, appointment_date: tomorrow, start_time: "18:00", end_time: "20:00", status: "Booked" });
+    nile().insert("appointments", { patient_id: 1, appointment_date: tomorrow, start_time: "18:00", end_time: "20:00:00", status: "Booked" });
     // Fewer than six: the answer stays on that one day.
     expect(times((await ask(desk, "next free slot tomorrow")).body)).toEqual(at(tomorrow, "16:00-16:30", "17:00-17:30", "17:30-18:00"));
   });
@@ -311,6 +318,18 @@ describe("the free times offered, the day's state and the doctor's protocols", (
     if (!nile().list("financial_days", { where: { day: today }, perPage: 1 }).rows.length)
       nile().insert("financial_days", { day: today, status: "closed", closed_at: `${today} 20:00:00` });
     expect((await ask(desk, text)).body).toMatchObject({ ok: true, action: "day_status", preview, resolved: { result: { status } } });
+  });
+
+  it("says in words when the two weeks from the day asked are all closed, and looks no further", async () => {
+    const closed = Array.from({ length: 14 }, (_, i) => addDays(tomorrow, i)).filter(
+      (day) => !nile().list("financial_days", { where: { day }, perPage: 1 }).rows.length,
+    );
+    const ids = closed.map((day) => Number(nile().insert("financial_days", { day, status: "closed", closed_at: `${day} 20:00:00` }).id));
+    try {
+      expect((await ask(desk, "next free slot tomorrow")).body).toMatchObject({ preview: "No free time in the next two weeks.", resolved: { slots: [] } });
+    } finally {
+      for (const id of ids) nile().remove("financial_days", id);
+    }
   });
 
   it("says in words when no time of the visit's length is free in the next two weeks", async () => {
