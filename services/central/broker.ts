@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { asRecord } from "../shared/input.js";
 import type { Directory, TicketKind } from "../clinic/db/directory.js";
 import { ticketIdentity } from "../clinic/ground/tickets.js";
-import { latinDigits, phoneDigits } from "../../shared/phone/index.js";
+import { latinDigits, normalPhone, phoneDigits } from "../../shared/phone/index.js";
 
 const RETURN = "velcura://auth";
 const INTENTS = new Set(["google", "phone", "clinic_phone"]);
@@ -30,6 +30,9 @@ const esc = (v: unknown) => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "
 
 const SENT_BY_TEXT = { en: "We sent a code to that number by text message.", ar: "بعتنالك كود في رسالة على الرقم ده." } as const;
 const SENT_BY_EMAIL = { en: "We sent a code to that address by email.", ar: "بعتنالك كود في إيميل على العنوان ده." } as const;
+
+/** A number's codes are kept under its one normal form, so writing it as +20…, 0020… or 01… asks for the same code. */
+const phoneKey = (phone: string): string => `phone\u0000${phoneDigits(normalPhone(phone) ?? phone)}`;
 
 function emailOf(body: Record<string, unknown>): string | null {
   const email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
@@ -233,7 +236,7 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
     const phone = typeof body.phone === "string" ? body.phone.trim() : "";
     const digits = phoneDigits(phone);
     if (digits.length < 10 || digits.length > 15) return finish(reply, flow, { error: "bad_phone" });
-    const code = codeFor(`phone\u0000${digits}`, request.ip);
+    const code = codeFor(phoneKey(phone), request.ip);
     if (code === null) return finish(reply, flow, { error: "rate_limited" });
     if (!deps.demo) deps.sendCode("sms", phone, `Velcura sign-in code: ${code}`);
     return codePage(reply, flow, code, SENT_BY_TEXT, "/auth/broker/phone/verify", "phone", phone);
@@ -244,7 +247,7 @@ export function registerBroker(app: FastifyInstance, deps: BrokerDeps): { codes:
     const flow = readFlow(body);
     if (!flow || flow.intent === "google") return bad(reply);
     const phone = typeof body.phone === "string" ? body.phone.trim() : "";
-    const outcome = tryCode(`phone\u0000${phoneDigits(phone)}`, body.code);
+    const outcome = tryCode(phoneKey(phone), body.code);
     if (outcome !== "ok") return finish(reply, flow, { error: outcome });
     const kind: TicketKind = flow.intent === "clinic_phone" ? "clinic_phone" : "phone";
     return finish(reply, flow, { ticket: deps.directory.issueTicket(kind, ticketIdentity(phone)) });

@@ -337,6 +337,88 @@ describe("the broker's codes", () => {
     await app.close();
   });
 
+  const TTL = 5 * 60 * 1000;
+  const WINDOW = 15 * 60 * 1000;
+  it.each(roads)("by %s: a code signs in once, typed with blanks around it, lives its five minutes and not a moment more", async (_road, who, ask, verify) => {
+    const once = broker();
+    await once.post(ask, who);
+    const code = once.sent.at(-1)!.code;
+    expect([await once.post(verify, { ...who, code: ` ${code} ` }), await once.post(verify, { ...who, code })]).toEqual(["ticket", "expired"]);
+    await once.app.close();
+    const late = broker();
+    await late.post(ask, who);
+    late.move(TTL);
+    expect(await late.post(verify, { ...who, code: late.sent.at(-1)!.code })).toBe("ticket");
+    await late.post(ask, who);
+    late.move(TTL + 1);
+    expect(await late.post(verify, { ...who, code: late.sent.at(-1)!.code })).toBe("expired");
+    // Asked again once it has lapsed, a new code comes with its own tries.
+    await late.post(ask, who);
+    expect(await late.post(verify, { ...who, code: late.sent.at(-1)!.code })).toBe("ticket");
+    await late.app.close();
+  });
+
+  it.each(roads)("by %s: a caller held at the limit is held to the last millisecond of the window", async (_road, who, ask) => {
+    const { app, post, move } = broker();
+    for (let i = 0; i < 3; i++) await post(ask, who);
+    move(WINDOW - 1);
+    expect(await post(ask, who)).toBe("rate_limited");
+    move(1);
+    expect(await post(ask, who)).toBe("code page");
+    await app.close();
+  });
+
+  it("counts a number however it is written as one number, and a code sent to one spelling proves the others", async () => {
+    const { app, sent, post } = broker();
+    const spellings = ["01001234567", "+20 100 123 4567", "00201001234567"];
+    for (const phone of spellings) expect(await post("/auth/broker/phone", { intent: "phone", phone })).toBe("code page");
+    expect(new Set(sent.map((s) => s.code)).size).toBe(1);
+    expect(await post("/auth/broker/phone", { intent: "phone", phone: "201001234567" })).toBe("rate_limited");
+    expect(await post("/auth/broker/phone/verify", { intent: "phone", phone: "+201001234567", code: sent[0]!.code })).toBe("ticket");
+    await app.close();
+  });
+
+  it.each([
+    ["a number of nine digits", "bad_phone", "/auth/broker/phone", { intent: "phone", phone: "010012345" }],
+    ["a number of ten digits", "code page", "/auth/broker/phone", { intent: "phone", phone: "0100123456" }],
+    ["a number of fifteen digits", "code page", "/auth/broker/phone", { intent: "phone", phone: "+44 20 7946 0958 123" }],
+    ["a number of sixteen digits", "bad_phone", "/auth/broker/phone", { intent: "phone", phone: "+44 20 7946 0958 1234" }],
+    ["an address with no @", "not_verified", "/auth/broker/google", { intent: "google", email: "dr.clinic.test" }],
+    ["an address past 254 characters", "not_verified", "/auth/broker/google", { intent: "google", email: `${"d".repeat(250)}@c.test` }],
+    ["a verify naming no address", "expired", "/auth/broker/google/verify", { intent: "google", code: "123456" }],
+    ["a Google page asked for by phone", "400", "/auth/broker/google", { intent: "phone", email: "dr@clinic.test" }],
+    ["a phone page asked for by Google", "400", "/auth/broker/phone", { intent: "google", phone: "01001234567" }],
+    ["a phone verify asked for by Google", "400", "/auth/broker/phone/verify", { intent: "google", phone: "01001234567", code: "1" }],
+  ])("answers %s with %s", async (_case, expected, path, fields) => {
+    const { app, post } = broker();
+    expect(await post(path, fields as Record<string, string>)).toBe(expected);
+    await app.close();
+  });
+
+  it.each([
+    ["phone", { intent: "phone", phone: " 01001234567 " }, "/auth/broker/phone", "/auth/broker/phone/verify", "phone", "01001234567"],
+    ["clinic_phone", { intent: "clinic_phone", phone: "01001234567" }, "/auth/broker/phone", "/auth/broker/phone/verify", "clinic_phone", "01001234567"],
+    ["google", { intent: "google", email: " Dr@Clinic.test " }, "/auth/broker/google", "/auth/broker/google/verify", "google", "dr@clinic.test"],
+  ])("a %s code ends in a ticket of its kind for the identity proved", async (_intent, who, ask, verify, kind, identity) => {
+    const { app, sent } = broker();
+    const inject = (url: string, fields: Record<string, string>) =>
+      app.inject({
+        method: "POST",
+        url,
+        remoteAddress: "10.0.0.1",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ lang: "ar", state: "st-1", ...fields }).toString(),
+      });
+    const page = await inject(ask, who);
+    expect(page.body).toContain('name="state" value="st-1"');
+    expect(sent.at(-1)).toMatchObject({ channel: kind === "google" ? "email" : "sms", to: "phone" in who ? who.phone.trim() : identity });
+    const done = await inject(verify, { ...who, code: sent.at(-1)!.code });
+    const link = new URL(String(done.headers.location));
+    expect([link.searchParams.get("lang"), link.searchParams.get("state")]).toEqual(["ar", "st-1"]);
+    expect(directory.redeemTicket(link.searchParams.get("ticket")!)).toMatchObject({ kind, identity: JSON.stringify({ value: identity }) });
+    await app.close();
+  });
+
   it("takes a typed Google address as proved only in the demo mode", async () => {
     const { app } = createApp({ name: "central", testMode: true, tls: null });
     registerBroker(app, { directory, demo: true, sendCode: () => undefined });

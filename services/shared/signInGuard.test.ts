@@ -100,4 +100,96 @@ describe("the sign-in guard", () => {
     for (const line of lines) expect(line).not.toContain("\n");
     expect(lines[1]).toMatch(/refused "ghost\?\[forged\] line" from 10\.0\.0\.1/);
   });
+  it("counts a failure until the last millisecond of its window, and not after", () => {
+    const { guard, move } = make(1);
+    guard.failed(as("doctor", "10.0.0.1"));
+    move(15 * 60_000 - 1);
+    expect(guard.retryAfter(as("doctor", "10.0.0.1"))).toBe(1);
+    move(1);
+    expect(guard.retryAfter(as("doctor", "10.0.0.1"))).toBe(0);
+  });
+
+  it("keeps one user's known device apart from another's", () => {
+    const { guard } = make(2);
+    guard.failed(as("doctor", "10.0.0.1", "desk-1"));
+    guard.failed(as("doctor", "10.0.0.1", "desk-1"));
+    expect([guard.retryAfter(as("doctor", "10.0.0.1", "desk-1")), guard.retryAfter(as("reception", "10.0.0.1", "desk-2"))]).toEqual([15 * 60, 0]);
+  });
+
+  it("writes its lines to the console's warnings when given no log", () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      new SignInGuard(signInLimitsOf(1)).failed(as("doctor", "10.0.0.1"));
+      expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^\[sign-in\] clinic: 1 failures for "doctor"/u)]);
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
+  type Guard = ReturnType<typeof make>["guard"];
+  const times = (n: number, step: (i: number) => void) => Array.from({ length: n }, (_, i) => step(i));
+  it.each<[string, number, (g: Guard) => void, string[]]>([
+    [
+      "a try that may go ahead, and a code from an address with no misses",
+      3,
+      (g) => [g.retryAfter(as("doctor", "10.0.0.1")), g.codeRetryAfter("10.0.0.1")],
+      [],
+    ],
+    [
+      "a login locked from one address: once as each count reaches its limit, then each refusal",
+      3,
+      (g) => {
+        g.failed(as("doctor", "10.0.0.5"));
+        times(4, () => g.failed(as("doctor", "10.0.0.1")));
+        g.retryAfter(as("doctor", "10.0.0.1"));
+      },
+      [
+        // The login's count reaches its limit first (slowed everywhere), then the one from this address (locked here).
+        '[sign-in] clinic: 2 failures for "doctor" from 10.0.0.1, 3 from anywhere, 2 from 10.0.0.1; further attempts wait',
+        '[sign-in] clinic: 3 failures for "doctor" from 10.0.0.1, 4 from anywhere, 3 from 10.0.0.1; further attempts wait',
+        '[sign-in] clinic: refused "doctor" from 10.0.0.1 for 900 s (too many failures)',
+      ],
+    ],
+    [
+      "a login guessed from many addresses, and the owner slowed elsewhere",
+      3,
+      (g) => {
+        times(3, (i) => g.failed(as("doctor", `198.51.100.${i}`)));
+        g.retryAfter(as("doctor", "10.0.0.9"));
+      },
+      [
+        '[sign-in] clinic: 1 failures for "doctor" from 198.51.100.2, 3 from anywhere, 1 from 198.51.100.2; further attempts wait',
+        '[sign-in] clinic: refused "doctor" from 10.0.0.9 for 1 s (failures elsewhere slow it down)',
+      ],
+    ],
+    [
+      "an address failing across many logins",
+      2,
+      (g) => times(11, (i) => g.failed(as(`user-${i}`, "10.0.0.1", "desk"))),
+      ['[sign-in] clinic: 1 failures for "user-9" from its known device at 10.0.0.1, 1 from anywhere, 10 from 10.0.0.1; further attempts wait'],
+    ],
+    [
+      "unknown clinic codes from one address",
+      3,
+      (g) => {
+        times(4, () => g.codeFailed("10.0.0.1"));
+        g.codeRetryAfter("10.0.0.1");
+        g.codeRetryAfter("10.0.0.2");
+      },
+      [
+        "[sign-in] clinic_code: 3 unknown codes from 10.0.0.1; further attempts wait",
+        "[sign-in] clinic_code: refused 10.0.0.1 for 900 s (too many unknown codes)",
+      ],
+    ],
+    [
+      "a login typed long and with a control character, shown cut and masked",
+      1,
+      (g) => g.failed({ ...as("user:3", "10.0.0.1"), login: `\u007f${"x".repeat(100)}` }),
+      [`[sign-in] clinic: 1 failures for "?${"x".repeat(79)}" from 10.0.0.1, 1 from anywhere, 1 from 10.0.0.1; further attempts wait`],
+    ],
+  ])("logs %s", (_case, failures, steps, expected) => {
+    const { guard, lines } = make(failures);
+    steps(guard);
+    expect(lines).toEqual(expected);
+  });
 });

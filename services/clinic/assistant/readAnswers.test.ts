@@ -1,6 +1,6 @@
 // Read questions answered with the period, the visit type and the patient they
 // name, from the clinic's own records, and in words when there is nothing.
-import { addDays } from "../../../shared/days/index.js";
+import { addDays, dayForReader, momentAt } from "../../../shared/days/index.js";
 import { parseSmartQuery } from "../../../shared/phrase/index.js";
 import { localDay } from "../../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
@@ -37,7 +37,9 @@ describe("read questions that name a period, a visit type or a patient", () => {
         price: 300,
       }).id,
     );
-    nile.insert("payments", { patient_id: ids.karim, appointment_id: owed, amount: 100, status: "paid", type: "Visit" });
+    nile.insert("payments", { patient_id: ids.karim, appointment_id: owed, amount: 100, status: "paid", type: "Visit", payment_method: "Card" });
+    // A voided payment is neither listed nor counted.
+    nile.insert("payments", { patient_id: ids.karim, appointment_id: owed, amount: 999, status: "void", type: "Visit" });
     nile.insert("appointments", {
       patient_id: ids.karim,
       doctor_id: doctorId,
@@ -55,6 +57,26 @@ describe("read questions that name a period, a visit type or a patient", () => {
       status: "Cancelled",
       price: 500,
     });
+    nile.insert("appointments", {
+      patient_id: ids.karim,
+      doctor_id: doctorId,
+      appointment_date: addDays(today, -4),
+      start_time: "10:00",
+      status: "NoShow",
+      price: 70,
+    });
+    nile.insert("payments", { patient_id: ids.karim, amount: 25, status: "paid", type: "Deposit", payment_method: "Cash" });
+    const tamers = Number(
+      nile.insert("appointments", {
+        patient_id: ids.tamer,
+        doctor_id: doctorId,
+        appointment_date: addDays(today, -30),
+        start_time: "10:00",
+        status: "Completed",
+        price: 80,
+      }).id,
+    );
+    nile.insert("payments", { patient_id: ids.tamer, appointment_id: tamers, amount: 30, status: "paid", type: "Visit" });
     // Follow-ups: one due on the first day of next week, one due today.
     const nextWeek = parseSmartQuery("followups due next week", { today }) as unknown as { entities: { from: string } };
     ids.lailaDue = Number(
@@ -92,8 +114,12 @@ describe("read questions that name a period, a visit type or a patient", () => {
   ])("answers %j with what the patient owes over the visits, as the money screens count each", async (text, preview) => {
     const r = await ask(desk, text);
     expect(r.body.preview).toMatch(preview);
-    expect(r.body).toMatchObject({ action: "patient_balance", resolved: { patient: { id: ids.karim }, result: { balance: 350 } } });
-    expect(r.body.resolved.result.payments).toHaveLength(1);
+    expect(r.body).toMatchObject({ ok: true, action: "patient_balance", resolved: { patient: { id: ids.karim }, result: { balance: 350 } } });
+    // Karim's own payments on file, newest first, without the voided one.
+    expect(r.body.resolved.result.payments).toEqual([
+      { amount: 25, type: "Deposit", method: "Cash", created_at: expect.any(String) },
+      { amount: 100, type: "Visit", method: "Card", created_at: expect.any(String) },
+    ]);
   });
 
   it("reads the patient on screen for a question naming nobody, and says to open one when there is none", async () => {
@@ -119,6 +145,50 @@ describe("read questions that name a period, a visit type or a patient", () => {
     expect(none.body.preview).toMatch(/follow-ups due|No follow-up is due/u);
   });
 
+  it.each([
+    ["followups due next week", false],
+    ["مين عنده متابعة الأسبوع الجاي", true],
+  ])("%j says the period asked in words and lists each follow-up due with its visit and the patient's name as the reader reads it", async (text, ar) => {
+    const { from, to } = (parseSmartQuery("followups due next week", { today }) as unknown as { entities: { from: string; to: string } }).entities;
+    const day = (d: string) => dayForReader(d, null, ar);
+    const r = (await ask(doctor, text)).body;
+    expect(r).toMatchObject({
+      ok: true,
+      action: "followups_due",
+      preview: ar ? `1 متابعة مستحقة من ${day(from)} إلى ${day(to)}.` : `1 follow-ups due from ${day(from)} to ${day(to)}.`,
+      resolved: { from, to, appointments: [{ id: ids.lailaDue, patient_id: ids.laila, name: ar ? "ليلى قريب" : "Laila Soon", date: from, time: "" }] },
+    });
+  });
+
+  it("lists the bookings of the period asked in the order of their times, whatever order they were made in", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const { to } = (parseSmartQuery("how many appointments next week", { today }) as unknown as { entities: { to: string } }).entities;
+    const late = Number(nile.insert("patients", { first_name: "Sara", last_name: "Late" }).id);
+    const early = Number(nile.insert("patients", { first_name: "Adam", last_name: "Early" }).id);
+    nile.insert("appointments", { patient_id: late, appointment_date: to, start_time: "15:00", status: "Booked" });
+    nile.insert("appointments", { patient_id: early, appointment_date: to, start_time: "09:00", status: "Booked" });
+    const r = (await ask(desk, "how many appointments next week")).body;
+    expect(r).toMatchObject({ ok: true, action: "today_count" });
+    expect(r.resolved.appointments.map((a: Rec) => [a.name, a.time])).toEqual([
+      ["Adam Early", "09:00"],
+      ["Sara Late", "15:00"],
+    ]);
+  });
+
+  it.each([
+    ["is the day closed", `The day ${dayForReader(today, null, false)} is open.`, "Open"],
+    ["اليوم مقفول", `يوم ${dayForReader(today, null, true)} لسه مفتوح.`, "مفتوح"],
+  ])("says %j of an open day in words", async (text, preview, status) => {
+    expect((await ask(desk, text)).body).toMatchObject({ ok: true, action: "day_status", preview, resolved: { result: { status } } });
+  });
+
+  it.each([
+    ["followups due yesterday", `No follow-up is due on ${dayForReader(addDays(today, -1), null, false)}.`],
+    ["مين عنده متابعة امبارح", `مفيش متابعات مستحقة يوم ${dayForReader(addDays(today, -1), null, true)}.`],
+  ])("%j says in words that none is due on the day asked", async (text, preview) => {
+    expect((await ask(doctor, text)).body).toMatchObject({ action: "followups_due", preview, resolved: { appointments: [] } });
+  });
+
   it("offers a free time only where the visit type's length fits before the next booking", async () => {
     const nile = h.control!.tenantDb("nile");
     const first = (await ask(desk, "next free slot tomorrow")).body.resolved.slots[0] as { date: string; time: string };
@@ -135,6 +205,8 @@ describe("read questions that name a period, a visit type or a patient", () => {
     const procedure = (await ask(desk, "next free slot for a procedure tomorrow")).body;
     expect(procedure.resolved).toMatchObject({ visit_type: "Procedure", minutes: 120 });
     expect(procedure.preview).toContain("for 120 minutes");
+    expect((await ask(desk, "اول ميعاد فاضي لعملية بكرة")).body.preview).toContain("لمدة 120 دقيقة");
+    expect(plain.preview).not.toContain("minutes");
     const slots = procedure.resolved.slots as { date: string; time: string; end: string }[];
     expect(slots.length).toBeGreaterThan(0);
     for (const s of slots.filter((x) => x.date === day)) {
@@ -145,8 +217,152 @@ describe("read questions that name a period, a visit type or a patient", () => {
     expect(slots[0]!.date === day ? minute(slots[0]!.time) >= booked + 20 : true).toBe(true);
   });
 
-  it("says in words that the doctor has no protocol yet", async () => {
-    const r = await ask(doctor, "most used protocols");
-    expect(r.body).toMatchObject({ action: "most_used_protocols", preview: "You have no protocol yet.", resolved: { protocols: [] } });
+  it.each([
+    ["most used protocols", "You have no protocol yet."],
+    ["اكتر البروتوكولات استخداما", "لسه مفيش عندك بروتوكولات."],
+  ])("says in words that the doctor has no protocol yet, asked %j", async (text, preview) => {
+    const r = await ask(doctor, text);
+    expect(r.body).toMatchObject({ ok: true, action: "most_used_protocols", preview, resolved: { protocols: [] } });
+  });
+});
+
+describe("the free times offered, the day's state and the doctor's protocols", () => {
+  let h: Harness;
+  let desk = "";
+  let doctor = "";
+  const today = localDay();
+  const tomorrow = addDays(today, 1);
+  const nile = () => h.control!.tenantDb("nile");
+  const setDaysOff = (days: number[]) =>
+    h.control!.context.directory.db.prepare("UPDATE tenants SET days_off = ? WHERE code = 'nile'").run(JSON.stringify(days));
+  const ask = (token: string, text: string) =>
+    call(h.clinicUrl, "/api/assistant/intent", { token, json: { text, context: { screen: "dashboard" }, lang: /[\u0600-\u06ff]/u.test(text) ? "ar" : "en" } });
+  const times = (body: Rec) => ((body.resolved as { slots: Rec[] }).slots ?? []).map((x) => `${String(x.date)} ${String(x.time)}-${String(x.end)}`);
+  const at = (day: string, ...spans: string[]) => spans.map((span) => `${day} ${span}`);
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 0 });
+    for (const table of ["appointments", "financial_days", "protocols"])
+      for (const row of nile().list(table, { perPage: 5000 }).rows) nile().remove(table, Number(row.id));
+    setDaysOff([]);
+    // Four working hours in half hours; a procedure takes two of them.
+    nile().insert("clinic_settings", { clinic_id: 1, work_start: "16:00", work_end: "20:00", slot_minutes: 30 });
+    nile().setMeta("visit_durations", JSON.stringify({ Procedure: 120 }));
+    desk = (await signIn(h, "reception")).access;
+    doctor = (await signIn(h, "doctor")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  it.each([
+    [
+      "next free slot tomorrow",
+      at(tomorrow, "16:00-16:30", "16:30-17:00", "17:00-17:30", "17:30-18:00", "18:00-18:30", "18:30-19:00"),
+      `First free times on ${dayForReader(tomorrow, null, false)}.`,
+    ],
+    [
+      "next free slot for a procedure tomorrow",
+      at(tomorrow, "16:00-18:00", "16:30-18:30", "17:00-19:00", "17:30-19:30", "18:00-20:00"),
+      `First free times for 120 minutes on ${dayForReader(tomorrow, null, false)}.`,
+    ],
+    [
+      "اول ميعاد فاضي لعملية بكرة",
+      at(tomorrow, "16:00-18:00", "16:30-18:30", "17:00-19:00", "17:30-19:30", "18:00-20:00"),
+      `أقرب مواعيد فاضية لمدة 120 دقيقة يوم ${dayForReader(tomorrow, null, true)}.`,
+    ],
+  ])("offers %j at most six times of an open day, each ending by the closing hour", async (text, expected, preview) => {
+    const r = (await ask(desk, text)).body;
+    expect([r.ok, r.preview, times(r)]).toEqual([true, preview, expected]);
+  });
+
+  it("never offers a day gone by", async () => {
+    const r = (await ask(desk, "next free slot yesterday")).body;
+    expect(((r.resolved as { slots: Rec[] }).slots ?? []).every((x) => String(x.date) >= today)).toBe(true);
+  });
+
+  it("holds a booking's time to its end, frees a cancelled one's, and fits a time between two bookings edge to edge", async () => {
+    nile().insert("appointments", {
+      patient_id: 1,
+      appointment_date: tomorrow,
+      start_time: "16:30",
+      end_time: "17:00",
+      visit_type: "Procedure",
+      status: "Booked",
+    });
+    nile().insert("appointments", { patient_id: 1, appointment_date: tomorrow, start_time: "17:30", status: "Cancelled" });
+    nile().insert("appointments", { patient_id: 1, appointment_date: tomorrow, start_time: "18:00", end_time: "20:00:00", status: "Booked" });
+    // Fewer than six: the answer stays on that one day.
+    expect(times((await ask(desk, "next free slot tomorrow")).body)).toEqual(at(tomorrow, "16:00-16:30", "17:00-17:30", "17:30-18:00"));
+  });
+
+  it("passes over a day off and a closed day for the next open one", async () => {
+    const weekday = (day: string) => new Date(`${day}T12:00:00Z`).getUTCDay();
+    setDaysOff([weekday(tomorrow)]);
+    nile().insert("financial_days", { day: addDays(tomorrow, 1), status: "closed", closed_at: `${addDays(tomorrow, 1)} 20:00:00` });
+    try {
+      expect(times((await ask(desk, "next free slot tomorrow")).body)[0]).toBe(`${addDays(tomorrow, 2)} 16:00-16:30`);
+    } finally {
+      setDaysOff([]);
+    }
+  });
+
+  it("offers today only the times still ahead of the clinic's clock", async () => {
+    const clinicHalfPastFour = momentAt(today, 16, 30, "Africa/Cairo");
+    vi.useFakeTimers({ toFake: ["Date"], now: clinicHalfPastFour });
+    try {
+      const token = (await signIn(h, "reception")).access;
+      const r = (await ask(token, "next free slot")).body;
+      expect(times(r).slice(0, 3)).toEqual(at(today, "17:00-17:30", "17:30-18:00", "18:00-18:30"));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["is the day closed", `The day ${dayForReader(today, null, false)} is closed.`, "Closed"],
+    ["اليوم مقفول", `يوم ${dayForReader(today, null, true)} مقفول.`, "مقفول"],
+  ])("says %j of a closed day in words", async (text, preview, status) => {
+    if (!nile().list("financial_days", { where: { day: today }, perPage: 1 }).rows.length)
+      nile().insert("financial_days", { day: today, status: "closed", closed_at: `${today} 20:00:00` });
+    expect((await ask(desk, text)).body).toMatchObject({ ok: true, action: "day_status", preview, resolved: { result: { status } } });
+  });
+
+  it("says in words when the two weeks from the day asked are all closed, and looks no further", async () => {
+    const closed = Array.from({ length: 14 }, (_, i) => addDays(tomorrow, i)).filter(
+      (day) => !nile().list("financial_days", { where: { day }, perPage: 1 }).rows.length,
+    );
+    const ids = closed.map((day) => Number(nile().insert("financial_days", { day, status: "closed", closed_at: `${day} 20:00:00` }).id));
+    try {
+      expect((await ask(desk, "next free slot tomorrow")).body).toMatchObject({ preview: "No free time in the next two weeks.", resolved: { slots: [] } });
+    } finally {
+      for (const id of ids) nile().remove("financial_days", id);
+    }
+  });
+
+  it("says in words when no time of the visit's length is free in the next two weeks", async () => {
+    // One working hour: a procedure fits no day.
+    for (const row of nile().list("clinic_settings", { perPage: 10 }).rows) nile().remove("clinic_settings", Number(row.id));
+    nile().insert("clinic_settings", { clinic_id: 1, work_start: "16:00", work_end: "17:00", slot_minutes: 30 });
+    expect((await ask(desk, "next free slot for a procedure tomorrow")).body).toMatchObject({
+      preview: "No free time for 120 minutes in the next two weeks.",
+      resolved: { slots: [], visit_type: "Procedure", minutes: 120 },
+    });
+    expect((await ask(desk, "اول ميعاد فاضي لعملية بكرة")).body.preview).toBe("مفيش مواعيد فاضية لمدة 120 دقيقة في الأسبوعين الجايين.");
+  });
+
+  it.each([
+    ["most used protocols", "Your most used protocols"],
+    ["اكتر البروتوكولات استخداما", "أكتر البروتوكولات اللي بتستخدمها"],
+  ])("lists the doctor's ten most used protocols, asked %j", async (text, preview) => {
+    const owner = h.control!.context.directory.findByLogin("doctor")!.id;
+    if (!nile().count("protocols")) {
+      for (let i = 1; i <= 10; i++) nile().insert("protocols", { owner_id: owner, title: `Protocol ${i}`, use_count: i });
+      // One kept under its name only, and one used less than all of them.
+      nile().insert("protocols", { owner_id: owner, name: "Named only", use_count: 50 });
+      nile().insert("protocols", { owner_id: owner, title: "Rarely used", use_count: 0 });
+    }
+    const r = (await ask(doctor, text)).body;
+    expect(r).toMatchObject({ ok: true, action: "most_used_protocols", preview });
+    const listed = (r.resolved.protocols as Rec[]).map((x) => [x.title, x.use_count]);
+    expect(listed).toEqual([["Named only", 50], ...Array.from({ length: 9 }, (_, i) => [`Protocol ${10 - i}`, 10 - i])]);
   });
 });

@@ -288,7 +288,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       });
     }
     case "followups_due": {
-      // The period asked, as every other period read takes it.
+      // The period asked, as every other period read takes it; each patient named as the reader reads them.
       const rows = followupsDueBetween(c, p.from, p.to).map((r) => ({
         id: r.last_visit_appointment_id,
         patient_id: r.patient_id,

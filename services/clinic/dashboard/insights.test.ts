@@ -8,6 +8,7 @@ describe("the quick reads from the clinic's data", () => {
   let token = "";
   let patientId = 0;
   let settledId = 0;
+  let doctorsPaid = false;
   const get = (path: string) => call(h.clinicUrl, path, { token });
 
   beforeAll(async () => {
@@ -76,11 +77,80 @@ describe("the quick reads from the clinic's data", () => {
     expect(earlier.map((r) => r.owed)).toEqual([150]);
   });
 
-  it("lists the day's no-shows with their appointment", async () => {
+  it("lists the day's no-shows with their appointment, day and time", async () => {
     const r = await get(`/api/insights/call-lists/no_shows?lang=ar`);
     const mine = (r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
-    expect(mine).toHaveLength(1);
+    expect(mine).toEqual([expect.objectContaining({ appointment_id: expect.any(Number), date: localDay(), time: "09:00", phone: "+201000000777" })]);
     expect(String(r.body.data.speakText)).toMatch(/^عدد المرضى للاتصال: /u);
+  });
+
+  it("sends at most 200 lines of a long list, counts them all, skips a visit whose patient is gone, and says the count", async () => {
+    const db = h.control!.tenantDb("nile");
+    const day = addDays(localDay(), -300);
+    for (let i = 0; i < 201; i++) {
+      const pid = Number(db.insert("patients", { first_name: "Missed", last_name: `No${i}`, phone: `+2010000${String(i).padStart(5, "0")}` }).id);
+      db.insert("appointments", { patient_id: pid, date: day, appointment_date: day, start_time: "11:00:00", status: "NoShow" });
+    }
+    db.insert("appointments", { patient_id: 999_999, date: day, appointment_date: day, start_time: "12:00", status: "NoShow" });
+    const r = await get(`/api/insights/call-lists/no_shows?date=${day}&lang=en`);
+    expect(r.body.ok).toBe(true);
+    expect([r.body.data.rows.length, r.body.data.total, r.body.data.speakText]).toEqual([200, 201, "201 patients to call."]);
+    // A time kept with its seconds is shown to the minute.
+    expect(r.body.data.rows[0]).toMatchObject({ date: day, time: "11:00" });
+  });
+
+  it("owes the day asked on the unpaid list and every day of the last half year on the balances, one line a patient, summed in whole piastres", async () => {
+    const db = h.control!.tenantDb("nile");
+    const pid = Number(db.insert("patients", { first_name: "Long", last_name: "Owing", phone: "+201000000779" }).id);
+    const today = localDay();
+    for (const [days, price] of [
+      [-200, 1000],
+      [-40, 0.1],
+      [-10, 0.2],
+      [-5, 0.4],
+      [2, 50],
+    ] as const) {
+      const d = addDays(today, days);
+      db.insert("appointments", { patient_id: pid, date: d, appointment_date: d, start_time: "10:00", status: days > 0 ? "Booked" : "Completed", price });
+    }
+    const linesOf = async (path: string) =>
+      ((await get(path)).body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === pid).map((row) => [row.date, row.owed]);
+    const cases: [string, unknown[]][] = [
+      [`unpaid_today?date=${addDays(today, -10)}`, [[addDays(today, -10), 0.2]]],
+      ["unpaid_today", []],
+      ["outstanding_balances", [[addDays(today, -5), 0.7]]],
+    ];
+    for (const [path, lines] of cases) expect([path, await linesOf(`/api/insights/call-lists/${path}`)]).toEqual([path, lines]);
+  });
+
+  it.each([
+    [
+      "ar",
+      [
+        { label: "د. كريم نبيل", value: 110 },
+        { label: "د. سابق", value: 40 },
+      ],
+    ],
+    [
+      "en",
+      [
+        { label: "Dr. Karim Nabil", value: 110 },
+        { label: "Dr. Former", value: 40 },
+      ],
+    ],
+  ])("names each payment's doctor in %s: the account's names, else the payment's own, else the one asking", async (lang, rows) => {
+    const db = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const day = addDays(localDay(), -150);
+    if (!doctorsPaid) {
+      doctorsPaid = true;
+      const paid = { paid_at: `${day} 10:00:00`, status: "paid" };
+      db.insert("payments", { ...paid, amount: 100, doctor_id: doctorId, doctor_name: "Old spelling" });
+      db.insert("payments", { ...paid, amount: 40, doctor_name: "Dr. Former", doctor_name_ar: "د. سابق" });
+      db.insert("payments", { ...paid, amount: 10 });
+    }
+    const r = await get(`/api/insights/analytics/revenue_by_doctor?from=${day}&to=${day}&lang=${lang}`);
+    expect(r.body.data.rows).toEqual(rows);
   });
 
   it("lists an unmet follow-up in the same sheet shape as the other lists, and drops it once the patient is booked again", async () => {

@@ -3,6 +3,7 @@
 // and practice statistics with a chart, rows and the report they belong to.
 import type { FastifyInstance } from "fastify";
 import { addDays } from "../../../shared/days/index.js";
+import { roundMoney, sumMoney } from "../../../shared/money/index.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay } from "../../shared/time.js";
@@ -154,7 +155,7 @@ export function callList(c: Caller, list: string, query: Rec, lang: Lang): Rec {
     for (const v of visitsBetween(c, from, list === "unpaid_today" ? date : today)) {
       if (/cancel|no.?show/u.test(statusOf(v))) continue;
       // What the visit still owes as the money screens count it: its price less discount, exemption and what was settled.
-      const owed = Math.round(remainingFor(c, v) * 100) / 100;
+      const owed = roundMoney(remainingFor(c, v));
       if (owed <= 0) continue;
       const line = lineOf(c, v, { appointment_id: v.id, owed, date: dayOf(v), last_visit: dayOf(v) });
       if (!line) continue;
@@ -162,7 +163,8 @@ export function callList(c: Caller, list: string, query: Rec, lang: Lang): Rec {
       else {
         const pid = Number(line.patient_id);
         const was = byPatient.get(pid);
-        byPatient.set(pid, was ? { ...line, owed: numberOr(was.owed, 0) + owed } : line);
+        // Added in whole piastres, so 0.1 and 0.2 owe 0.3 and not 0.30000000000000004.
+        byPatient.set(pid, was ? { ...line, owed: sumMoney([numberOr(was.owed, 0), owed]) } : line);
       }
     }
     if (list === "outstanding_balances") rows = [...byPatient.values()];
