@@ -195,3 +195,20 @@ describe("a UI command asked in the panel", () => {
     }
   });
 });
+
+describe("a count of one's own prescriptions asked in the panel", () => {
+  it("answers with the count from the drugs report and opens that report searched for the drug", async () => {
+    const { apiFetch, replies } = standIn("doctor");
+    renderSignedIn(<NavroPanel />, { path: "/", role: "doctor", language: "ar", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "كتبت كام روشتة أوجمنتين" }));
+    const open = await screen.findByRole("button", { name: "افتح تقرير الأدوية" });
+    const reply = replies[replies.length - 1]!;
+    const e = reply.entities as Rec;
+    expect(reply.action).toBe("drug_report");
+    expect(lastAnswer().textContent).toContain(`كتبت 0 روشتة «${String(e.drug)}»`);
+    fireEvent.click(open);
+    await waitFor(() =>
+      expect(decodeURIComponent(window.location.hash)).toBe(`#/reports?type=drugs&from=${String(e.from)}&to=${String(e.to)}&q=${String(e.drug)}`),
+    );
+  });
+});

@@ -23,6 +23,7 @@ import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
 import { READ_ANSWERS, readAnswer, saying } from "./readReplies.js";
 import { prescribingReply } from "./prescribing.js";
+import { drugCountReply } from "./drugCount.js";
 import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
@@ -473,7 +474,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
       reply.header("retry-after", String(wait));
       return fail(429, "rate_limited", "Too many requests. Try again in a minute.", { retry_after: wait }, "طلبات كتير. جرب تاني بعد دقيقة.");
     }
-    return intentReply(c, text, asRecord(body.context), lang, localDay());
+    return drugCountReply(ctx, c, text, lang, localDay()) ?? intentReply(c, text, asRecord(body.context), lang, localDay());
   });
 
   // A patient's bookings, all of them, for a draft that must open inside today's visit.

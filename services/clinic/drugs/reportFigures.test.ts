@@ -111,6 +111,26 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
     });
   });
 
+  it.each([
+    ["كتبت كام روشته testamox من 1/1/2025 ل 31/1/2025", JAN, "كتبت 1 روشتة «testamox»"],
+    ["كتبنا كم روشتة Testamox من 1/1/2025 لحد 28/2/2025", BOTH, "كتبت 2 روشتة «testamox»"],
+    ["كتبت كام روشته delta من 1/1/2025 ل 31/1/2025", JAN, "كتبت 2 روشتة «delta»"],
+  ])("answers %j from the drugs report it opens, searched for the drug", async (text, span, said) => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", { token: doctor, json: { text, context: { screen: "dashboard" }, lang: "ar" } });
+    expect(r.body).toMatchObject({ action: "drug_report", entities: { from: span.start_date, to: span.end_date } });
+    expect(r.body.preview).toContain(said);
+    expect(r.body.confirm_payload.blocks[1].items[0].intent).toEqual({
+      kind: "open",
+      entity: "report",
+      extra: { section: "drugs", from: span.start_date, to: span.end_date, search: r.body.entities.drug },
+    });
+  });
+
+  it("tells reception the count is the doctor's", async () => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", { token: desk, json: { text: "كتبت كام روشته testamox", context: {}, lang: "ar" } });
+    expect(r.body).toMatchObject({ action: "drug_report", preview: "دي للدكتور بس." });
+  });
+
   it("reads a row's lines with the patient and whether each continues", async () => {
     const body = (await get("/api/reports/drugs/lines", { key: `s:${AMOX}`, ...BOTH })).body.data;
     expect(body.lines.map((l: Record<string, unknown>) => [l.date, l.patient_name, l.continuation])).toEqual([
