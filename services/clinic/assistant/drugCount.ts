@@ -25,6 +25,8 @@ export function drugCountReply(ctx: ClinicContext, c: Caller, text: string, lang
   // No period said: the report's own default, this month to today.
   const from = asked.from ?? `${today.slice(0, 8)}01`;
   const to = asked.to !== null && asked.to < today ? asked.to : today;
+  // A period still ahead holds no prescription yet; the report would refuse it, so it is said.
+  if (from > to) return saying("drug_report", say(lang, "That period has not come yet.", "الفترة دي لسه مجتش."));
   const rows = reportAnswer(ctx, c, { start_date: from, end_date: to, doctor: "me" }).reportData as Rec[];
   const words = asked.drug === null ? [] : asked.drug.split(" ").filter(Boolean);
   const matching = rows.filter((r) => {

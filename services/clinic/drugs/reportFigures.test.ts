@@ -1,6 +1,7 @@
 import ExcelJS from "exceljs";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import type { TenantDb } from "../db/tenantDb.js";
+import { localDay } from "../../shared/time.js";
 import { regimenUnits } from "./reportFigures.js";
 
 describe("reading a regimen into units", () => {
@@ -115,6 +116,8 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
     ["كتبت كام روشته testamox من 1/1/2025 ل 31/1/2025", JAN, "كتبت 1 روشتة «testamox»"],
     ["كتبنا كم روشتة Testamox من 1/1/2025 لحد 28/2/2025", BOTH, "كتبت 2 روشتة «testamox»"],
     ["كتبت كام روشته delta من 1/1/2025 ل 31/1/2025", JAN, "كتبت 2 روشتة «delta»"],
+    // This month ends after today: the count stops at the clinic's today, as the report would.
+    ["كتبت كام روشته testamox الشهر ده", { start_date: `${localDay().slice(0, 8)}01`, end_date: localDay() }, "كتبت 0 روشتة «testamox»"],
   ])("answers %j from the drugs report it opens, searched for the drug", async (text, span, said) => {
     const r = await call(h.clinicUrl, "/api/assistant/intent", { token: doctor, json: { text, context: { screen: "dashboard" }, lang: "ar" } });
     expect(r.body).toMatchObject({ action: "drug_report", entities: { from: span.start_date, to: span.end_date } });
@@ -126,9 +129,12 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
     });
   });
 
-  it("tells reception the count is the doctor's", async () => {
-    const r = await call(h.clinicUrl, "/api/assistant/intent", { token: desk, json: { text: "كتبت كام روشته testamox", context: {}, lang: "ar" } });
-    expect(r.body).toMatchObject({ action: "drug_report", preview: "دي للدكتور بس." });
+  it.each([
+    ["reception, that the count is the doctor's", "كتبت كام روشته testamox", "desk", "دي للدكتور بس."],
+    ["a period still ahead, that it has not come", "كتبت كام روشته testamox الشهر الجاي", "doctor", "الفترة دي لسه مجتش."],
+  ])("tells %s", async (_who, text, as, said) => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", { token: as === "desk" ? desk : doctor, json: { text, context: {}, lang: "ar" } });
+    expect(r.body).toMatchObject({ action: "drug_report", preview: said });
   });
 
   it("reads a row's lines with the patient and whether each continues", async () => {
