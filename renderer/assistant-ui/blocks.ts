@@ -414,7 +414,8 @@ export const OPEN_ROUTES: Readonly<Record<string, (intent: OpenIntent) => string
   media: (i) => withId(idIn(i.id), (id) => `/patients/${idIn(extraOf(i).patient_id) ?? 0}?tab=media&attachment=${id}`),
   report: (i) => {
     const extra = extraOf(i);
-    return `/reports${qsOf({ type: extra.section, from: extra.from, to: extra.to }, ["type", "from", "to"])}`;
+    // A search carried with it (the drug a count was asked for) opens the report searched for it.
+    return `/reports${qsOf({ type: extra.section, from: extra.from, to: extra.to, q: extra.search }, ["type", "from", "to", "q"])}`;
   },
   note: () => "/notes",
   todo: () => "/todos",

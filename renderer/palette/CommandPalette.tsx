@@ -706,6 +706,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
               entities: suggestion.entities,
               typed: live,
               parse,
+              today: today(),
               ids: {
                 patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(at).patient_id ?? null,
                 appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(at).appointment_id ?? null,

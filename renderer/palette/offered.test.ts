@@ -18,7 +18,7 @@ const ROLES = ["doctor", "secretary"] as const;
 // A patient's visit on screen, as where a screen that opens on a patient is chosen.
 const ON_SCREEN = { patient_id: 7, appointment_id: 70 };
 // Reads the catalogue offers that nothing carries yet: kept here so carrying one fails this table until it is taken off.
-const NOT_CARRIED = new Set(["drug_report", "wa_ai_quota"]);
+const NOT_CARRIED = new Set(["wa_ai_quota"]);
 
 /** The palette engine's claim: the action host's ids, then the quick reads. */
 const claimsFor = (role: string) => (q: SmartQuery) => r3Claims(q, role, null) || quickReadClaims(q, role, false);
@@ -77,6 +77,23 @@ describe("a suggestion row runs its own id", () => {
     const entry = SUGGEST_INDEX.find((e) => e.id === "correct_visit_type")!;
     const act = suggestionAct(entry, parse("صحح نوع الزيارة"), "secretary", { claims: claimsFor("secretary"), typed: "صحح نوع الزيارة", parse });
     expect(act).toMatchObject({ kind: "engine", query: { kind: "command", action: "correct_visit_type", text: "صحح نوع الزيارة" } });
+  });
+});
+
+describe("the drug report row", () => {
+  const entry = SUGGEST_INDEX.find((e) => e.id === "drug_report")!;
+  const run = (typed: string, role: string) =>
+    suggestionAct(entry, parse(typed), role, { claims: claimsFor(role), typed, parse, ids: ON_SCREEN, today: TODAY });
+
+  it.each([
+    ["كتبت كام روشتة أوجمنتين", "/reports?type=drugs&q=اوجمنتين"],
+    ["كتبت كام روشته اوجمنتين الشهر ده", "/reports?type=drugs&from=2026-10-01&to=2026-10-14&q=اوجمنتين"],
+    ["كتبنا كم مرة كونكور 5 الشهر اللي فات؟", "/reports?type=drugs&from=2026-09-01&to=2026-09-30&q=كونكور+5"],
+    ["كتبت كام روشته", "/reports?type=drugs"],
+  ])("%s opens the drugs report for the drug and period said", (typed, link) => {
+    const act = run(typed, "doctor");
+    expect(act.kind).toBe("target");
+    expect(act.kind === "target" && decodeURIComponent(act.target.link ?? "")).toBe(link);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clinicToday } from "../../shared/days/index.js";
 import { onUi } from "../assistant/ui/bus.js";
 import { closeR3, headR3 } from "../assistant/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
@@ -30,6 +31,16 @@ describe("a suggested action chosen in the palette", () => {
     const { closed, choose } = typeAndChoose(typed, label, role, language);
     await choose();
     expect(headR3()).toMatchObject({ kind: "id", id, text: typed });
+    expect(closed).toEqual([true]);
+  });
+});
+
+describe("the drug report row chosen in the palette", () => {
+  it("opens the drugs report over the period said, on the clinic's day, searched for the drug", async () => {
+    const { closed, choose } = typeAndChoose("كتبت كام روشته اوجمنتين الشهر ده", "كتبت كام روشتة أوجمنتين", "doctor", "ar");
+    await choose();
+    const today = clinicToday();
+    await waitFor(() => expect(decodeURIComponent(window.location.hash)).toBe(`#/reports?type=drugs&from=${today.slice(0, 8)}01&to=${today}&q=اوجمنتين`));
     expect(closed).toEqual([true]);
   });
 });

@@ -8,7 +8,7 @@ import { ReportsScreen } from "./ReportsScreen.js";
 
 afterEach(() => setReportsBridge(null));
 
-function render(options: { role?: string; specialty?: string; drugs?: Record<string, unknown>[] } = {}) {
+function render(options: { role?: string; specialty?: string; drugs?: Record<string, unknown>[]; path?: string; drugsAsked?: unknown[][] } = {}) {
   const asked: unknown[][] = [];
   const api = {
     clinicAddress: { get: () => "https://nile.clinic.example", set: () => undefined, resolve: (p: string) => `https://nile.clinic.example${p}` },
@@ -17,14 +17,17 @@ function render(options: { role?: string; specialty?: string; drugs?: Record<str
         asked.push(args);
         return { ok: true, rows: [{ date: "2026-12-01", total_appointments: 4, completed: 3, missed: 1 }] };
       },
-      drugs: async () => ({ ok: true, reportData: options.drugs ?? [] }),
+      drugs: async (...args: unknown[]) => {
+        options.drugsAsked?.push(args);
+        return { ok: true, reportData: options.drugs ?? [] };
+      },
       drugsInsights: async (tab: string) => ({ ok: true, data: { [tab]: {}, continuation_window: 90 } }),
     },
   };
   const auth = { role: options.role ?? "doctor", realRole: options.role ?? "doctor", status: "signedIn", scope: null } as unknown as AuthState;
   const specialty = { id: options.specialty ?? "ophthalmology", status: "ready" } as unknown as SpecialtyValue;
   renderInShell(
-    <MemoryRouter initialEntries={["/reports"]}>
+    <MemoryRouter initialEntries={[options.path ?? "/reports"]}>
       <AuthContext.Provider value={auth}>
         <SpecialtyContext.Provider value={specialty}>
           <ToastProvider>
@@ -93,6 +96,23 @@ describe("the reports screen", () => {
     await waitFor(async () => expect(await names()).toHaveLength(2));
     fireEvent.change(screen.getByRole("searchbox", { name: "Search this report" }), { target: { value: "bruf" } });
     await waitFor(async () => expect(await names()).toEqual([expect.stringContaining("Brufen")]));
+  });
+
+  it("opens on a link's drug and period: the drugs report of that period, searched for the drug", async () => {
+    const drug = (key: string, drug_name: string) => ({ key, drug_name, company: "Pharco", prescriptions: 2, linked: true });
+    const drugsAsked: unknown[][] = [];
+    render({ drugs: [drug("s:1", "Augmentin 1g"), drug("s:2", "Brufen")], path: "/reports?type=drugs&from=2026-09-01&to=2026-09-30&q=augmentin", drugsAsked });
+    const table = await screen.findByRole("table", { name: "Drugs report rows" });
+    await waitFor(() =>
+      expect(
+        within(table)
+          .getAllByRole("row")
+          .slice(1)
+          .map((r) => r.textContent ?? ""),
+      ).toEqual([expect.stringContaining("Augmentin 1g")]),
+    );
+    expect(screen.getByRole("searchbox", { name: "Search this report" })).toHaveProperty("value", "augmentin");
+    expect(drugsAsked.map(([start, end]) => [start, end])).toContainEqual(["2026-09-01", "2026-09-30"]);
   });
 
   it("hides the CSV and Export PDF for Drugs but keeps the PDF language", async () => {

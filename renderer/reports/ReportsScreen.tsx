@@ -55,9 +55,9 @@ function ReportsView() {
     setEdited(range);
   }
 
-  // A link names a type and a range; it is read on arrival (also while the
+  // A link names a type, a range and a search; it is read on arrival (also while the
   // screen is open) and then leaves the address, so a reload does not reapply it.
-  const linked = params.has("type") || params.has("from") || params.has("to");
+  const linked = params.has("type") || params.has("from") || params.has("to") || params.has("q");
   useEffect(() => {
     if (!linked) return;
     const link = reportDeepLink(params);
@@ -66,6 +66,7 @@ function ReportsView() {
       setPreset("custom");
       setRange(link.range);
     }
+    if (link.search !== null) setSearch(link.search);
     setParams(withoutReportLink(params), { replace: true });
   }, [linked, params, setParams, setType, setPreset, setRange]);
 

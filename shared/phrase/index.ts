@@ -13,6 +13,7 @@ export { parseDateQuery, parseDateRange } from "./readers/dates.js";
 export { extractMoney } from "./readers/money.js";
 export { cleanName } from "./readers/name.js";
 export { extractPeriod } from "./readers/period.js";
+export { drugReportAsked } from "./readers/drugReport.js";
 export { splitStatus } from "./readers/status.js";
 export { extractWhen } from "./readers/when.js";
 export { clauseStart, matchPhraseShortcut, parseChain, parseNatural, redactPhrase, untransliterate, type PhraseShortcut } from "./natural.js";

@@ -4,6 +4,7 @@ import { REG_SOURCE } from "./source.js";
 import type { UiRegistry } from "./types.js";
 
 export type * from "./types.js";
+export { PALETTE_NAMES, paletteName, preview, type PreviewIntent, type PreviewTheme } from "./preview.js";
 
 function freezeDeep<T>(value: T): T {
   if (value && typeof value === "object" && !Object.isFrozen(value)) {

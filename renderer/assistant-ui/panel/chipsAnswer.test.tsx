@@ -7,6 +7,8 @@
 import { TextEncoder as NodeTextEncoder } from "node:util";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
+import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
+import { onUi, uiCore, type UiIntent } from "../../assistant/index.js";
 import { type Harness, call, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR2, headR2, requestPanel, subscribeR2, type R2Item } from "../../shell/index.js";
@@ -156,5 +158,57 @@ describe("the panel's own chips answer what they say", () => {
     } finally {
       stop();
     }
+  });
+});
+
+// The UI commands the palette offers (theme, language, colours, performance),
+// asked in the panel in each language by each desk: the page carries each out
+// and the panel says what was done, in the language asked, never the words back.
+const UI_IDS = ["toggle_theme", "switch_language", "set_palette", "toggle_performance_mode"];
+const uiRows = (["doctor", "secretary"] as const).flatMap((desk) =>
+  SUGGEST_INDEX.filter((e) => e.type === "action" && UI_IDS.includes(e.id)).flatMap((entry) =>
+    [false, true].flatMap((ar) => {
+      const text = entry.keys.find((key) => /[\u0600-\u06ff]/u.test(key) === ar && idOf(parseSmartQuery(key, { today: "2027-01-02" })) === entry.id);
+      return text === undefined ? [] : [{ desk, ar, id: entry.id, text }];
+    }),
+  ),
+);
+
+describe("a UI command asked in the panel", () => {
+  it.each(uiRows.map((row) => [`${row.desk} ${row.ar ? "ar" : "en"} ${row.id}: ${row.text}`, row] as const))("%s", async (_name, row) => {
+    const applied: UiIntent[] = [];
+    const stop = onUi((event) => {
+      if (event.kind === "ui") applied.push(event.intent);
+    });
+    try {
+      const { apiFetch } = standIn(row.desk);
+      renderSignedIn(<NavroPanel />, { path: "/", role: row.desk, language: row.ar ? "ar" : "en", api: { apiFetch } });
+      act(() => requestPanel({ kind: "ask", text: row.text }));
+      await waitFor(() => expect(applied).toHaveLength(1));
+      await waitFor(() => expect(lastAnswer().textContent).not.toBe(""));
+      const said = uiCore.preview(applied[0]!, row.ar, null);
+      expect(said).not.toBe("");
+      expect(lastAnswer().textContent).toBe(said);
+      expect(fold(said)).not.toBe(fold(row.text));
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe("a count of one's own prescriptions asked in the panel", () => {
+  it("answers with the count from the drugs report and opens that report searched for the drug", async () => {
+    const { apiFetch, replies } = standIn("doctor");
+    renderSignedIn(<NavroPanel />, { path: "/", role: "doctor", language: "ar", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: "كتبت كام روشتة أوجمنتين" }));
+    const open = await screen.findByRole("button", { name: "افتح تقرير الأدوية" });
+    const reply = replies[replies.length - 1]!;
+    const e = reply.entities as Rec;
+    expect(reply.action).toBe("drug_report");
+    expect(lastAnswer().textContent).toContain(`كتبت 0 روشتة «${String(e.drug)}»`);
+    fireEvent.click(open);
+    await waitFor(() =>
+      expect(decodeURIComponent(window.location.hash)).toBe(`#/reports?type=drugs&from=${String(e.from)}&to=${String(e.to)}&q=${String(e.drug)}`),
+    );
   });
 });

@@ -2,8 +2,7 @@
 // without the server. Pure; the registry is its only data.
 import { wallClock } from "../../../shared/days/index.js";
 import { normalizeArabicFold } from "../../../shared/phrase/index.js";
-import { REG, type UiGrammarRule, type UiOp, type UiRegistry, type UiSetting, type UiTarget } from "../../../shared/ui-actions/index.js";
-import { paletteName, preview } from "./preview.js";
+import { REG, paletteName, preview, type UiGrammarRule, type UiOp, type UiRegistry, type UiSetting, type UiTarget } from "../../../shared/ui-actions/index.js";
 import type { UiIntent, UiTheme, UiValue } from "./types.js";
 
 export type { UiIntent, UiTheme, UiValue } from "./types.js";

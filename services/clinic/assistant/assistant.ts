@@ -5,7 +5,7 @@
 // Misheard reports keep the phrase with names and numbers taken out.
 import type { FastifyInstance } from "fastify";
 import { type SmartQuery, normalizeArabicFold, parseSmartQuery, redactPhrase } from "../../../shared/phrase/index.js";
-import { REG, type UiSetting } from "../../../shared/ui-actions/index.js";
+import { REG, preview as uiPreview, type PreviewIntent, type UiSetting } from "../../../shared/ui-actions/index.js";
 import { deflateRawSync } from "node:zlib";
 import { buildXlsx, type XlsxCell } from "../../../shared/xlsx/index.js";
 import { fail } from "../../shared/envelope.js";
@@ -23,6 +23,7 @@ import { RateLimiter } from "../ground/rateLimit.js";
 import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
 import { READ_ANSWERS, readAnswer, saying } from "./readReplies.js";
 import { prescribingReply } from "./prescribing.js";
+import { drugCountReply } from "./drugCount.js";
 import { allow } from "../ground/routeRights.js";
 
 const PATIENTS = registerTable("patients");
@@ -94,7 +95,7 @@ const TOGGLE = new Set(["بدل", "toggle", "switch"]);
 const PALETTE_MAP: Readonly<Record<string, string>> = REG.grammar.find((r) => r.id === "palette")?.map ?? {};
 
 /** What a legacy UI command of the phrase language does on the screen, as a registry intent. */
-export function uiIntentOf(action: string, e: Rec): Rec | null {
+export function uiIntentOf(action: string, e: Rec): PreviewIntent | null {
   switch (action) {
     case "toggle_theme":
       return e.mode === "dark" || e.mode === "light"
@@ -213,7 +214,8 @@ function nextOpenVisit(c: Caller, patientId: number, today: string): Rec | null 
 function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Context, today: string, lang: Lang): Reply {
   const { action, entities } = q;
   const intent = uiIntentOf(action, entities);
-  if (intent) return { ok: true, action, entities, preview: q.text, confirm_payload: { kind: "ui_action", ...intent } };
+  // The page carries the action out; the reply says what it did, in the asker's language.
+  if (intent) return { ok: true, action, entities, preview: uiPreview(intent, lang === "ar"), confirm_payload: { kind: "ui_action", ...intent } };
   if (action === "settings_toggle") {
     const setting = REG.settings.find((s) => s.key === entities.setting);
     if (setting && setting.category === "personal" && setting.type === "bool" && (setting.roles as readonly string[]).includes(c.role)) {
@@ -472,7 +474,7 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
       reply.header("retry-after", String(wait));
       return fail(429, "rate_limited", "Too many requests. Try again in a minute.", { retry_after: wait }, "طلبات كتير. جرب تاني بعد دقيقة.");
     }
-    return intentReply(c, text, asRecord(body.context), lang, localDay());
+    return drugCountReply(ctx, c, text, lang, localDay()) ?? intentReply(c, text, asRecord(body.context), lang, localDay());
   });
 
   // A patient's bookings, all of them, for a draft that must open inside today's visit.

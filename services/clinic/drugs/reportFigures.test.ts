@@ -1,6 +1,7 @@
 import ExcelJS from "exceljs";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import type { TenantDb } from "../db/tenantDb.js";
+import { localDay } from "../../shared/time.js";
 import { regimenUnits } from "./reportFigures.js";
 
 describe("reading a regimen into units", () => {
@@ -109,6 +110,31 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
       boxes: 2,
       boxes_source: "clinic",
     });
+  });
+
+  it.each([
+    ["كتبت كام روشته testamox من 1/1/2025 ل 31/1/2025", JAN, "كتبت 1 روشتة «testamox»"],
+    ["كتبنا كم روشتة Testamox من 1/1/2025 لحد 28/2/2025", BOTH, "كتبت 2 روشتة «testamox»"],
+    ["كتبت كام روشته delta من 1/1/2025 ل 31/1/2025", JAN, "كتبت 2 روشتة «delta»"],
+    // This month ends after today: the count stops at the clinic's today, as the report would.
+    ["كتبت كام روشته testamox الشهر ده", { start_date: `${localDay().slice(0, 8)}01`, end_date: localDay() }, "كتبت 0 روشتة «testamox»"],
+  ])("answers %j from the drugs report it opens, searched for the drug", async (text, span, said) => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", { token: doctor, json: { text, context: { screen: "dashboard" }, lang: "ar" } });
+    expect(r.body).toMatchObject({ action: "drug_report", entities: { from: span.start_date, to: span.end_date } });
+    expect(r.body.preview).toContain(said);
+    expect(r.body.confirm_payload.blocks[1].items[0].intent).toEqual({
+      kind: "open",
+      entity: "report",
+      extra: { section: "drugs", from: span.start_date, to: span.end_date, search: r.body.entities.drug },
+    });
+  });
+
+  it.each([
+    ["reception, that the count is the doctor's", "كتبت كام روشته testamox", "desk", "دي للدكتور بس."],
+    ["a period still ahead, that it has not come", "كتبت كام روشته testamox الشهر الجاي", "doctor", "الفترة دي لسه مجتش."],
+  ])("tells %s", async (_who, text, as, said) => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", { token: as === "desk" ? desk : doctor, json: { text, context: {}, lang: "ar" } });
+    expect(r.body).toMatchObject({ action: "drug_report", preview: said });
   });
 
   it("reads a row's lines with the patient and whether each continues", async () => {

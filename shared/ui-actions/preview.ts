@@ -1,5 +1,20 @@
-// The one-line confirmation after a UI action, in the user's language.
-import type { UiIntent, UiTheme } from "./types.js";
+// The one-line confirmation after a UI action, in the user's language: the
+// page shows it after applying an action, and the clinic server says it in
+// its reply to an asked UI command.
+import type { UiOp } from "./types.js";
+
+/** As far as the line reads a UI action: its target, its operation and its value. */
+export interface PreviewIntent {
+  target: string;
+  op: UiOp;
+  value: unknown;
+}
+
+/** A theme picked for the user, when the action chose one. */
+export interface PreviewTheme {
+  mode: "light" | "dark";
+  palette: string;
+}
 
 export const PALETTE_NAMES: Readonly<Record<string, { en: string; ar: string }>> = Object.freeze({
   indigo: { en: "Indigo", ar: "النيلي" },
@@ -23,7 +38,7 @@ export function paletteName(id: unknown, ar: boolean): string {
 
 const say = (ar: boolean, en: string, arText: string): string => (ar ? arText : en);
 
-export function preview(intent: UiIntent | null | undefined, ar: boolean, picked?: UiTheme | null): string {
+export function preview(intent: PreviewIntent | null | undefined, ar: boolean, picked?: PreviewTheme | null): string {
   if (!intent) return "";
   const { value } = intent;
   const text = value === null || value === undefined ? "" : String(value);
