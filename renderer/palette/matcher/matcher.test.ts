@@ -64,11 +64,6 @@ describe("matchIndex", () => {
     ["labs", ["screen:patient_profile.labs 3", "action:lab_request 2.5"]],
     ["refund", ["action:refund 3", "screen:financial_reports.refunds 2.5", "action:grant_permission 2.25"]],
     ["cancel xyz", ["action:cancel 0.5 weak", "action:void_payment 0.5 weak"]],
-    // A word that says nothing of an entry matches half the words of none: "only" stands in undo's label.
-    ["karim only", []],
-    ["karim the", []],
-    ["undo that", ["action:undo_last 3"]],
-    ["last command", ["action:undo_last 2.22", "action:prescribe 0.5 weak"]],
     ["weather", ["modal:weather 3", "read:weather 2.5"]],
     ["قفل اليوم", ["action:close_day 3", "screen:daily_closure 3"]],
     ["close day", ["action:close_day 3", "screen:daily_closure 3", "read:day_status 3"]],

@@ -115,30 +115,19 @@ function vocabularyOf(entries: readonly SuggestEntry[]): Vocabulary {
 // Many keys share words, so each typed token is tried once against each distinct word.
 const INDEX_VOCABULARY = vocabularyOf(SUGGEST_INDEX);
 
-// Words that say nothing of what an entry does: a key that shares only these
-// with half the typed words ("karim only" and "… reversible ones only") is no match.
-const FILLER: ReadonlySet<string> = new Set(
-  toks("a an the of to for in on at by with and or only all my me it that this من في علي عن مع و او ل بتاع بتاعت كل بس"),
-);
-
-/**
- * The key's score for n typed tokens; `hits[word * n + i]` tells whether word
- * matches typed token i. A partial match counts only typed words that carry meaning.
- */
-function keyScore(n: number, key: Int32Array, hits: Uint8Array, filler: readonly boolean[]): number {
+/** The key's score for n typed tokens; `hits[word * n + i]` tells whether word matches typed token i. */
+function keyScore(n: number, key: Int32Array, hits: Uint8Array): number {
   let m = 0;
-  let meant = 0;
   for (let i = 0; i < n; i++) {
     for (const word of key) {
       if (hits[word * n + i] === 1) {
         m++;
-        if (!filler[i]) meant++;
         break;
       }
     }
   }
   if (m === n) return 2 + n / Math.max(key.length, n);
-  return n >= 2 && meant / n >= 0.5 ? m / n : 0;
+  return n >= 2 && m / n >= 0.5 ? m / n : 0;
 }
 
 /** The word matcher alone: suggestions without entities, best first. */
@@ -161,12 +150,11 @@ export function matchIndex(
     for (let i = 0; i < n; i++) if (tokenMatches(typed[i] as string, i === n - 1, word)) hits[w * n + i] = 1;
   });
 
-  const filler = typed.map((t) => FILLER.has(t));
   const found: { s: ActionSuggestion; place: number }[] = [];
   entries.forEach((entry, place) => {
     if (!allowed(entry, role) || !gateOk(entry, role, context)) return;
     let score = 0;
-    for (const key of vocabulary.keys[place] ?? []) if (key.length > 0) score = Math.max(score, keyScore(n, key, hits, filler));
+    for (const key of vocabulary.keys[place] ?? []) if (key.length > 0) score = Math.max(score, keyScore(n, key, hits));
     if (score > 0) found.push({ s: { entry, score, strong: score >= 2 }, place });
   });
   found.sort((a, b) => b.s.score - a.s.score || TYPE_RANK[a.s.entry.type] - TYPE_RANK[b.s.entry.type] || a.place - b.place);
