@@ -93,6 +93,8 @@ async function typeAllergy(page: Page, w: Words, patientId: number, allergen: st
   await editor.getByRole("button", { name: w.anaphylaxis, exact: true }).click();
   await editor.getByRole("button", { name: w.save, exact: true }).click();
   await editor.waitFor({ state: "detached" });
+  // The panel as it stands lists the allergy as written.
+  await panel.getByText(allergen, { exact: true }).first().waitFor();
   await waitFor("the stored allergy", () => allergiesOf(patientId)[0]);
 }
 
@@ -114,6 +116,8 @@ async function prescribePast(page: Page, w: Words, visitId: number, allergen: st
   await dialog.getByText(allergen).first().waitFor();
   await dialog.getByLabel(w.reason).fill("Tolerated it under watch");
   await dialog.getByRole("button", { name: w.confirm }).click();
+  // The visit's prescription card as it stands holds the line.
+  await page.locator(".rx-rows .rx-name", { hasText: DRUG }).first().waitFor();
   await waitFor("the line", () => linesOf(visitId)[0]);
 }
 

@@ -20,6 +20,7 @@ const WORDS = {
     creatinine: "Creatinine",
     useThat: "Use that",
     save: "Save",
+    cancel: "Cancel",
     temperature: "Temperature (°C)",
     weight: "Weight (kg)",
     creatinineQuestion: "106 looks like µmol/L (1.20 mg/dL). Use that?",
@@ -33,6 +34,7 @@ const WORDS = {
     creatinine: "الكرياتينين",
     useThat: "استخدمها",
     save: "حفظ",
+    cancel: "إلغاء",
     temperature: "الحرارة (°C)",
     weight: "الوزن (kg)",
     creatinineQuestion: "106 شكلها µmol/L (1.20 mg/dL). نستخدمها؟",
@@ -139,5 +141,13 @@ describe.each(["en", "ar"] as Language[])("values that cannot be right, in %s", 
       ["TEMP", 37, "°C"],
       ["WEIGHT", 80, "kg"],
     ]);
+    // The visit's measurements as the page stands, opened again without a reload, hold what was accepted.
+    await page.getByRole("button", { name: w.add, exact: true }).click();
+    const again = page.getByRole("dialog", { name: w.dialog });
+    await waitFor("the saved temperature in the measurements", async () => ((await again.getByLabel(w.temperature).inputValue()) !== "" ? true : null), 15_000);
+    expect(await again.getByLabel(w.temperature).inputValue()).toBe("37");
+    expect(await again.getByLabel(w.weight).inputValue()).toBe("80");
+    await again.getByRole("button", { name: w.cancel, exact: true }).click();
+    await again.waitFor({ state: "detached" });
   }, 90_000);
 });

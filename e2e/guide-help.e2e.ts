@@ -240,6 +240,8 @@ describe("the in-app guide", () => {
     await bubble(page).getByText("Some follow-ups are overdue. Open the call list?").waitFor({ timeout: 15_000 });
     await waitFor("the ring on the follow-ups card", async () => ((await ringed(page)) === "dashboard.followups" ? true : null));
     await bubble(page).getByRole("button", { name: "Not now" }).click();
+    // Put off, the hint leaves the dashboard as it stands.
+    await bubble(page).getByText("Some follow-ups are overdue. Open the call list?").waitFor({ state: "detached" });
     await go(page, "/patients");
     await go(page, "/");
     await bubble(page).getByText("Some abnormal lab results are not reviewed yet. Show them?").waitFor({ timeout: 15_000 });

@@ -69,6 +69,10 @@ describe("voice notes", () => {
     const ask = page.getByRole("dialog", { name: "Delete" });
     await ask.getByText("Delete this recording? This cannot be undone.").waitFor();
     await ask.getByRole("button", { name: "Cancel" }).click();
+    // Kept, the recording still stands on the card.
+    await ask.waitFor({ state: "detached" });
+    await card.getByText(/^Transcript of a \d+-second voice note\.$/).waitFor();
+    expect(await card.getByText("No recordings yet.").count()).toBe(0);
     expect(rows()).toHaveLength(1);
     await card.getByRole("button", { name: "Delete" }).click();
     await page.getByRole("dialog", { name: "Delete" }).getByRole("button", { name: "Delete" }).click();
