@@ -263,9 +263,8 @@ export const STATES = [
       await input.fill(typed(text));
       const ask = page.locator(".cp-panel [role=option].is-ask");
       await ask.waitFor({ timeout: 5000 });
-      const at = Number(/(\d+)$/.exec((await ask.getAttribute("id")) ?? "")?.[1] ?? 0);
-      for (let i = 0; i < at; i++) await page.keyboard.press("ArrowDown");
-      await page.keyboard.press("Enter");
+      // Clicked, not reached by arrows: rows that arrive after the typing pause put the highlight back on the first.
+      await ask.click();
       await page.locator(".vl-asst-line").waitFor({ timeout: 8000 });
       return true;
     },
