@@ -180,8 +180,9 @@ describe("in Arabic, how many prescriptions of a drug", () => {
     await page.evaluate(() => (window.location.hash = "#/"));
     expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(false);
     // The palette carries a UI command out itself; in the panel's own box it is the assistant's to answer.
-    await page.keyboard.press("Control+Shift+K");
     const box = page.getByRole("textbox", { name: "اسأل نافرو" });
+    // The shortcut opens the panel, or closes it when a step before left it open.
+    if (!(await box.isVisible())) await page.keyboard.press("Control+Shift+K");
     await box.fill("الوضع الليلي");
     await box.press("Enter");
     await lastAnswer(page).getByText("تم تفعيل الوضع الليلي.").waitFor({ timeout: 20_000 });
