@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { FollowupsScreen } from "./FollowupsScreen.js";
-import { bookFollowupPath, patchDismissed, type FollowupRow, type FollowupsAnswer } from "./followups.js";
+import { bookFollowupPath, followupName, patchDismissed, type FollowupRow, type FollowupsAnswer } from "./followups.js";
 import { followupReminderRoute, readAutoSendStatus } from "../whatsapp/index.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
@@ -72,6 +72,17 @@ describe("the follow-up answer helpers", () => {
     ],
   ])("books the follow-up on the row's own date %s", (_name, r, path) => {
     expect(bookFollowupPath(r, false)).toBe(path);
+  });
+
+  it.each<[string, Partial<FollowupRow>, string, string]>([
+    ["both spellings", { first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" }, "Mona Adel", "منى عادل"],
+    ["only the Arabic one", { name: undefined, first_name_ar: "منى", last_name_ar: "عادل" }, "منى عادل", "منى عادل"],
+    // Rows from before the name fields keep the name they hold, trimmed.
+    ["only the row's name", { name: " Mona Adel " }, "Mona Adel", "Mona Adel"],
+    ["blank name fields", { first_name: " ", last_name: "", first_name_ar: "" }, "Mona Adel", "Mona Adel"],
+    ["no name at all", { name: undefined }, "", ""],
+  ])("names a row with %s in the reader's language", (_name, over, en, ar) => {
+    expect([followupName(row(over), false), followupName(row(over), true)]).toEqual([en, ar]);
   });
 
   it.each([
@@ -179,6 +190,19 @@ describe("the follow-up reminder", () => {
     expect(ops(sent, "resolve")[0]!.args).toEqual([7, 5, { follow_up_date: "2031-03-06" }]);
     expect(ops(sent, "log")[0]!.args[0]).toMatchObject({ patient_id: 7, template_id: 5, phone_number: "201000000007", status: "opened" });
     expect(ops(sent, "POST /api/patients/7/contacts")[0]!.args[0]).toMatchObject({ channel: "whatsapp" });
+  });
+
+  it.each<["en" | "ar", Partial<FollowupRow>, string, string]>([
+    ["en", { first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" }, "Send follow-up reminder?", "Mona Adel"],
+    ["ar", { first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" }, "تأكيد إرسال تذكير الإعادة", "منى عادل"],
+    ["en", { name: undefined }, "Send follow-up reminder?", "the patient"],
+    ["ar", { name: undefined }, "تأكيد إرسال تذكير الإعادة", "المريض"],
+  ])("the server's reminder (%s) asks to send it to the patient by the reader's name for them", async (language, over, title, name) => {
+    const status = { ok: true, data: { can_send: true, phone_ok: true, opted_in: true } };
+    renderCalendar(fake({ today: [row(over)], template_id: 5 }, undefined, { status }).clinic, <FollowupsScreen />, { at: "/followups", language });
+    fireEvent.click(await screen.findByRole("button", { name: language === "ar" ? "واتساب" : "WhatsApp" }));
+    const dialog = await screen.findByRole("dialog", { name: title });
+    expect(dialog.querySelector(".rec-followup-send strong")!.textContent).toBe(name);
   });
 
   it("warns when the clinic has no follow-up template, and opens nothing", async () => {

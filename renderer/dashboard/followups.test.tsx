@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError, UNSAVED_WRITE_TEXTS } from "../api/index.js";
 import { type FakeClinic, renderCalendar } from "../calendar/testing/fakeCalendar.js";
 import { FollowupsCard } from "./followups.js";
@@ -13,16 +13,32 @@ const row = {
   next_visit_is_new: false,
 };
 
-function clinic(dismiss: () => Promise<unknown>) {
+function clinic(dismiss: () => Promise<unknown>, rows: unknown[] = [row]) {
   const api = {
     apiFetch: async (path: string) => (path === "/api/patient-contacts/recent" ? { ok: true, data: { contacts: [] } } : { ok: true }),
-    dashboard: { followups: async () => ({ today: [row] }), followupsDismiss: dismiss },
+    dashboard: { followups: async () => ({ today: rows }), followupsDismiss: dismiss },
   };
   return { api } as unknown as FakeClinic;
 }
 
 describe("the dashboard's follow-ups card", () => {
   const offline = UNSAVED_WRITE_TEXTS.not_queueable.en;
+
+  it.each<["en" | "ar", string, string]>([
+    ["en", "Mona Adel", "Book follow-up"],
+    ["ar", "منى عادل", "حجز إعادة"],
+  ])("books the follow-up for the patient named in the reader's language (%s)", async (language, name, book) => {
+    const both = { ...row, first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" };
+    renderCalendar(
+      clinic(async () => ({ ok: true }), [both]),
+      <FollowupsCard />,
+      { at: "/", language },
+    );
+    fireEvent.click(await screen.findByRole("button", { name: book }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toContain("/calendar?"));
+    const asked = new URLSearchParams(screen.getByTestId("where").textContent!.split("?")[1]);
+    expect([asked.get("bookPatientId"), asked.get("bookPatientName"), asked.get("date")]).toEqual(["7", name, "2031-03-06"]);
+  });
 
   it.each([
     ["neither sent nor kept", () => Promise.reject(new ApiError(0, "network", offline, { unsaved: "not_queueable" })), offline],

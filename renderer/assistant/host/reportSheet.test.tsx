@@ -88,15 +88,18 @@ describe("the entity report sheet", () => {
     expect(screen.getByTestId("where").textContent).toBe("/");
   });
 
-  it.each<["en" | "ar", string | null, string]>([
-    ["en", "d/m/Y", "PDF report for doctor «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)?"],
-    ["ar", "d/m/Y", "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)؟"],
-    ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069 → \u206831 يناير 2026\u2069)؟"],
-  ])("writes the period in the reader's date order (%s, %s), never the stored day", async (language, format, question) => {
+  it.each<["en" | "ar", string | null, string, Record<string, string>]>([
+    ["en", "d/m/Y", "PDF report for doctor «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)?", {}],
+    ["ar", "d/m/Y", "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)؟", {}],
+    ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069 → \u206831 يناير 2026\u2069)؟", {}],
+    // A question without its days asks for the whole record, with no period and no open end.
+    ["en", null, "PDF report for doctor «\u2068Adel Nabil\u2069»?", { from: "", to: "" }],
+    ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069)؟", { to: "" }],
+  ])("writes the period in the reader's date order (%s, %s), never the stored day", async (language, format, question, period) => {
     setDisplayFormats(format, null);
     try {
       renderHost([], "doctor", undefined, language);
-      act(() => openR3(idItem("export_report", ADEL)));
+      act(() => openR3(idItem("export_report", { ...ADEL, ...period })));
       expect(await screen.findByText(question)).toBeTruthy();
       expect(document.body.textContent).not.toContain("2026-01-01");
     } finally {

@@ -1,6 +1,17 @@
 import type { WritePayload } from "../../../shared/api/answers/index.js";
 import { setAssistantIntent, takeAssistantIntent, takeAssistantIntentOfKind } from "../../shell/index.js";
-import { canRunDirectly, fillRequest, filterCandidates, foldAr, formIntentFor, formLinkFor, needsServerFilter, pickerMatch, pickerRows } from "./index.js";
+import {
+  candidateName,
+  canRunDirectly,
+  fillRequest,
+  filterCandidates,
+  foldAr,
+  formIntentFor,
+  formLinkFor,
+  needsServerFilter,
+  pickerMatch,
+  pickerRows,
+} from "./index.js";
 
 describe("pickers", () => {
   it.each<[string, unknown, { id: unknown; label: string }[]]>([
@@ -142,6 +153,32 @@ describe("patient candidates", () => {
     ["nobody", []],
   ])("filter %j", (filter, ids) => {
     expect(filterCandidates(list, filter).map((c) => c.id)).toEqual(ids);
+  });
+
+  // The server's rows carry both spellings; `name` is the Latin one it always sent.
+  const HODA = { id: 3, name: "Hoda Mostafa", first_name: "Hoda", last_name: "Mostafa", first_name_ar: "هدى", last_name_ar: "مصطفى" };
+  const HODA_Z = { id: 4, name: "Hoda Zaki", first_name: "Hoda", last_name: "Zaki", first_name_ar: "هدى", last_name_ar: "زكي" };
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ["both spellings", HODA, "Hoda Mostafa", "هدى مصطفى"],
+    ["no Arabic name", { id: 5, name: "Sara Zaki", first_name: "Sara", last_name: "Zaki" }, "Sara Zaki", "Sara Zaki"],
+    ["name fields without `name`", { id: 6, first_name: "Karim", last_name: "Nabil" }, "Karim Nabil", "Karim Nabil"],
+    ["only `name`", { id: 7, name: "Sara Zaki" }, "Sara Zaki", "Sara Zaki"],
+    ["blank name fields keep `name`", { id: 8, name: "Sara Zaki", first_name: " ", last_name: "", first_name_ar: null }, "Sara Zaki", "Sara Zaki"],
+    ["no name at all", { id: 9, name: null }, "", ""],
+    ["nothing but an id", { id: 10 }, "", ""],
+  ])("a candidate with %s reads in the reader's language", (_, candidate, en, ar) => {
+    expect([candidateName(candidate, false), candidateName(candidate, true)]).toEqual([en, ar]);
+  });
+
+  it.each<[string, number[]]>([
+    ["هدى", [3, 4]],
+    ["hoda", [3, 4]],
+    // Every word counts, in either spelling.
+    ["hoda zaki", [4]],
+    ["هدي زكي", [4]],
+    ["مصطفى", [3]],
+  ])("finds by either spelling: %j", (filter, ids) => {
+    expect(filterCandidates([HODA, HODA_Z], filter).map((c) => c.id)).toEqual(ids);
   });
 
   it("folds Arabic letters, marks and digits", () => {
