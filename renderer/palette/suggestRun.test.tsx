@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clinicToday } from "../../shared/days/index.js";
-import { onUi } from "../assistant/ui/bus.js";
-import { closeR3, headR3 } from "../assistant/index.js";
+import { closeR3, headR3, onUi } from "../assistant/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { closeR2, headR2 } from "../shell/index.js";
 import { CommandPalette } from "./CommandPalette.js";
