@@ -5,7 +5,7 @@ import { setClinicTimeZone } from "../../../shared/days/index.js";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setVoicePrefs } from "../../prefs/index.js";
-import { closeR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
+import { closeR2, headR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
 import { speak } from "../../voice/index.js";
 import { AssistantR2Host, chainLeft, sayIt, setChainQueue } from "./AssistantR2Host.js";
 import { quickReadItem } from "./open.js";
@@ -318,5 +318,35 @@ describe("what a sheet's rows do", () => {
     expect(chainLeft()).toEqual([steps[0]]);
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => setChainQueue([]));
+  });
+
+  it("runs a confirmed chain's steps one at a time, each once the screen is free", async () => {
+    const steps = [
+      { kind: "read", question: "unpaid_today", entities: {}, text: "who owes today" },
+      { kind: "command", action: "bulk_reminders", entities: {}, text: "send reminders" },
+    ] as unknown as SmartQuery[];
+    const { api } = server(() => ({ ok: true, rows: [] }));
+    renderSignedIn(<AssistantR2Host />, { api });
+    const opened: unknown[] = [];
+    const off = onOverlayRequest((r) => opened.push(r));
+    try {
+      act(() => setChainQueue(steps));
+      await waitFor(() => expect(headR2()).toMatchObject({ kind: "read", id: "unpaid_today", voiced: false }), { timeout: 3000 });
+      expect(chainLeft()).toEqual([steps[1]]);
+      // The next step waits while the first one's sheet, then another screen's dialog, is open.
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(opened).toEqual([]);
+      const dialog = document.body.appendChild(Object.assign(document.createElement("div"), { className: "modal-overlay" }));
+      act(() => closeR2());
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(opened).toEqual([]);
+      dialog.remove();
+      await waitFor(() => expect(opened).toEqual([{ kind: "open", overlay: "command" }]), { timeout: 3000 });
+      expect(takePendingCommand()).toBe("send reminders");
+      expect(chainLeft()).toEqual([]);
+    } finally {
+      off();
+      act(() => setChainQueue([]));
+    }
   });
 });
