@@ -197,7 +197,7 @@ describe("which sheet an id opens", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("says a clinic without immunizations has no schedule to apply, and goes nowhere", async () => {
+  it("says a clinic without immunizations has no schedule to apply and goes nowhere, while its other places still open", async () => {
     const clinic = { ready: true, clinic: null, hasModule: () => false } as unknown as ClinicValue;
     renderInShell(
       <MemoryRouter initialEntries={["/"]}>
@@ -213,6 +213,9 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem("apply_immunization_template", { patient_id: 7, template: "الاساسي" })));
     expect(await screen.findByText("Immunizations are not turned on at this clinic, so there is no vaccination schedule to apply.")).toBeTruthy();
     expect(where()).toBe("/");
+    // Any other place still opens there.
+    act(() => openR3(idItem("calendar_goto", {})));
+    await vi.waitFor(() => expect(where()).toBe("/calendar"));
   });
 
   // The patient file brings the section its link names to view and then drops it from the address.
