@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clinicToday } from "../../shared/days/index.js";
 import { closeR3, headR3, onUi } from "../assistant/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
-import { closeR2, headR2 } from "../shell/index.js";
+import { closeR2, headR2, setOpenVisit } from "../shell/index.js";
 import { CommandPalette } from "./CommandPalette.js";
 import { loadRecentSearches } from "./history.js";
 
@@ -127,5 +127,46 @@ describe("a suggested row of the palette's own, chosen", () => {
     await waitFor(() => expect(window.location.hash).toBe("#/calendar?new=1"));
     expect(seen.closed).toBe(1);
     expect(loadRecentSearches()).toEqual(["booking"]);
+  });
+});
+
+describe("a suggested row for the patient or visit on screen", () => {
+  afterEach(() => {
+    setOpenVisit(null);
+    act(() => closeR2());
+  });
+  const palette = (path: string) =>
+    renderSignedIn(<CommandPalette open onClose={() => undefined} openOverlay={() => undefined} toggleFocus={() => undefined} pages={[]} />, {
+      role: "doctor",
+      path,
+    });
+  const choose = async (typed: string, label: string, before?: () => void) => {
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: typed } });
+    const row = await screen.findByText(label);
+    if (before)
+      await act(async () => {
+        before();
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    fireEvent.click(before ? await screen.findByText(label) : row);
+  };
+
+  const labs = ["lab tests", "Patient file · Labs"] as const;
+  it.each<[string, string, { appointment_id: number; patient_id: number } | null, string | null, readonly [string, string], string]>([
+    ["a patient's section for the patient whose file is open", "/patients/42", null, null, labs, "#/patients/42?tab=labs"],
+    ["a patient's section for the patient of the visit open on screen", "/", { appointment_id: 31, patient_id: 9 }, null, labs, "#/patients/9?tab=labs"],
+    ["a patient's section for the patient the user went to after typing", "/", null, "/patients/42", labs, "#/patients/42?tab=labs"],
+    ["the documents of the visit open on screen", "/", { appointment_id: 31, patient_id: 9 }, null, ["clinical documents", "Documents"], "#/visit/31"],
+  ])("opens %s", async (_, path, visit, went, [typed, label], hash) => {
+    setOpenVisit(visit);
+    palette(path);
+    await choose(typed, label, went ? () => void (window.location.hash = `#${went}`) : undefined);
+    await waitFor(() => expect(window.location.hash).toBe(hash));
+  });
+
+  it("opens a suggested read as typed, not spoken", async () => {
+    palette("/");
+    await choose("who owes money", "Who owes money");
+    await waitFor(() => expect(headR2()).toMatchObject({ kind: "read", id: "outstanding_balances", voiced: false }));
   });
 });

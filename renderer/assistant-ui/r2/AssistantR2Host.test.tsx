@@ -1,16 +1,22 @@
+import { useQuery } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useRef } from "react";
 import { setClinicTimeZone } from "../../../shared/days/index.js";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setVoicePrefs } from "../../prefs/index.js";
-import { closeR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
+import { closeR2, headR2, onOverlayRequest, openR2, takePendingCommand } from "../../shell/index.js";
 import { speak } from "../../voice/index.js";
 import { AssistantR2Host, chainLeft, sayIt, setChainQueue } from "./AssistantR2Host.js";
 import { quickReadItem } from "./open.js";
 
 vi.mock("../../voice/index.js", async (original) => ({ ...(await original<object>()), speak: vi.fn(() => true) }));
 
-type Call = { path: string; options?: { method?: string; body?: unknown; idempotencyKey?: string } };
+// The WhatsApp requests a row hands over, recorded; none while a test sets no recorder.
+const whatsapp = vi.hoisted(() => ({ recorder: null as null | { manual: (r: unknown) => void; trigger: (r: unknown) => void } }));
+vi.mock("../../whatsapp/index.js", async (original) => ({ ...(await original<object>()), useOptionalWhatsApp: () => whatsapp.recorder }));
+
+type Call = { path: string; options?: { method?: string; body?: unknown; idempotencyKey?: string; query?: Record<string, string> } };
 
 function server(answer: (call: Call) => unknown) {
   const calls: Call[] = [];
@@ -119,6 +125,34 @@ describe("the quick-read sheets", () => {
     expect(posts).toHaveLength(1);
     expect(posts[0]!.options).toMatchObject({ body: { received_amount: 250, payment_method: "Cash", is_exempt: 0 } });
     expect(posts[0]!.options?.idempotencyKey).toMatch(/.{8,}/u);
+  });
+
+  it("refreshes what the screen shows once an arrival is confirmed", async () => {
+    const { api } = server((c) =>
+      c.options?.method === "POST"
+        ? { ok: true }
+        : c.path.endsWith("/arrival")
+          ? { ok: true, data: { remaining: 0, confirmable: true } }
+          : { ok: true, data: [today[2]] },
+    );
+    // A list elsewhere on the screen, counting its own reads.
+    function Queue() {
+      const reads = useRef(0);
+      const q = useQuery({ queryKey: ["queue-on-screen"], queryFn: async () => ++reads.current });
+      return <p>queue read {q.data ?? 0} times</p>;
+    }
+    renderSignedIn(
+      <>
+        <Queue />
+        <AssistantR2Host />
+      </>,
+      { api, role: "secretary" },
+    );
+    await screen.findByText("queue read 1 times");
+    act(() => openR2({ kind: "arrival", q: arrival("123"), voiced: false }));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await screen.findByText(/^Done: Confirm attendance/u);
+    expect(await screen.findByText("queue read 2 times")).toBeTruthy();
   });
 
   it("sends no arrival when this opening's quote failed, and offers the full dialog only", async () => {
@@ -235,6 +269,43 @@ describe("what a sheet's rows do", () => {
     await waitFor(() => expect(calls.some((c) => c.path.includes("/patients/7/"))).toBe(true));
   });
 
+  it("reads the unreviewed labs of the patient the sheet was opened for", async () => {
+    const { api, calls } = server(() => ({ ok: true, data: { available: true, results: [] } }));
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2(read("labs_unreviewed", { patientId: 7, patientName: "Mona Adel" })));
+    expect(await screen.findByText("Mona Adel")).toBeTruthy();
+    await waitFor(() => expect(calls.find((c) => c.path.includes("unreviewed-abnormal"))).toBeTruthy());
+    expect(JSON.stringify(calls.find((c) => c.path.includes("unreviewed-abnormal")))).toMatch(/patient_id"?[:=]"?7/u);
+  });
+
+  it.each([
+    ["with its section", { screen: "financial_reports", section: "revenue" }, "#/financial-reports?section=revenue"],
+    ["without one", { screen: "financial_reports" }, "#/financial-reports"],
+  ])("an analytics answer's full report opens the report's screen %s", async (_, link, hash) => {
+    const { api } = server(() => ({ ok: true, data: { metric: "revenue", title: "Revenue", speakText: "Revenue is up.", rows: [], link_to_report: link } }));
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2({ kind: "read", id: "practice_stats", entities: { metric: "revenue" }, voiced: false, patientId: null, patientName: null }));
+    fireEvent.click(await screen.findByRole("button", { name: "Open full report" }));
+    await waitFor(() => expect(window.location.hash).toBe(hash));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a call list's WhatsApp hands the row's patient, visit and phone to the compose request and closes the sheet", async () => {
+    const asked: unknown[] = [];
+    whatsapp.recorder = { manual: (r) => asked.push(r), trigger: () => undefined };
+    try {
+      const rows = [{ patient_id: 4, name: "Mona Adel", phone: "0100", appointment_id: "31" }];
+      const { api } = server((c) => (c.path.startsWith("/api/patient-contacts") ? { contacts: {} } : { ok: true, rows }));
+      renderSignedIn(<AssistantR2Host />, { api });
+      act(() => openR2(read("unpaid_today")));
+      fireEvent.click(await screen.findByRole("button", { name: "WhatsApp" }));
+      expect(asked).toEqual([{ patientId: 4, patientName: "Mona Adel", appointmentId: 31, phone: "0100" }]);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    } finally {
+      whatsapp.recorder = null;
+    }
+  });
+
   it("runs only the chain's ticked steps, in order, once Continue is pressed", async () => {
     const steps = [
       { kind: "read", question: "unpaid_today", entities: {}, text: "who owes today" },
@@ -247,5 +318,35 @@ describe("what a sheet's rows do", () => {
     expect(chainLeft()).toEqual([steps[0]]);
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => setChainQueue([]));
+  });
+
+  it("runs a confirmed chain's steps one at a time, each once the screen is free", async () => {
+    const steps = [
+      { kind: "read", question: "unpaid_today", entities: {}, text: "who owes today" },
+      { kind: "command", action: "bulk_reminders", entities: {}, text: "send reminders" },
+    ] as unknown as SmartQuery[];
+    const { api } = server(() => ({ ok: true, rows: [] }));
+    renderSignedIn(<AssistantR2Host />, { api });
+    const opened: unknown[] = [];
+    const off = onOverlayRequest((r) => opened.push(r));
+    try {
+      act(() => setChainQueue(steps));
+      await waitFor(() => expect(headR2()).toMatchObject({ kind: "read", id: "unpaid_today", voiced: false }), { timeout: 3000 });
+      expect(chainLeft()).toEqual([steps[1]]);
+      // The next step waits while the first one's sheet, then another screen's dialog, is open.
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(opened).toEqual([]);
+      const dialog = document.body.appendChild(Object.assign(document.createElement("div"), { className: "modal-overlay" }));
+      act(() => closeR2());
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(opened).toEqual([]);
+      dialog.remove();
+      await waitFor(() => expect(opened).toEqual([{ kind: "open", overlay: "command" }]), { timeout: 3000 });
+      expect(takePendingCommand()).toBe("send reminders");
+      expect(chainLeft()).toEqual([]);
+    } finally {
+      off();
+      act(() => setChainQueue([]));
+    }
   });
 });

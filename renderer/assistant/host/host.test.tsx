@@ -245,7 +245,7 @@ describe("which sheet an id opens", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("says a clinic without immunizations has no schedule to apply, and goes nowhere", async () => {
+  it("says a clinic without immunizations has no schedule to apply and goes nowhere, while its other places still open", async () => {
     const clinic = { ready: true, clinic: null, hasModule: () => false } as unknown as ClinicValue;
     renderInShell(
       <MemoryRouter initialEntries={["/"]}>
@@ -261,6 +261,9 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem("apply_immunization_template", { patient_id: 7, template: "الاساسي" })));
     expect(await screen.findByText("Immunizations are not turned on at this clinic, so there is no vaccination schedule to apply.")).toBeTruthy();
     expect(where()).toBe("/");
+    // Any other place still opens there.
+    act(() => openR3(idItem("calendar_goto", {})));
+    await vi.waitFor(() => expect(where()).toBe("/calendar"));
   });
 
   // The patient file brings the section its link names to view and then drops it from the address.
@@ -493,11 +496,57 @@ describe("what an id's sheet is asked for", () => {
   it.each<[string, ReturnType<typeof item>, string]>([
     ["a read", item("patient_coverage", {}, { text: "coverage please", patientId: 42 }), "patient_coverage"],
     ["a drug answer", item("drug_question", { drug: "panadol" }, { text: "dose of panadol" }), "drug_question"],
+    ["a reminder", item("remind_me", {}, { text: "remind me to call the lab" }), "remind_me"],
   ])("hands “Not what I meant” on %s the words asked and what they were read as", async (_, it, got) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(it));
     fireEvent.click(await screen.findByRole("button", { name: "Not what I meant" }));
     expect(headR3()).toEqual({ kind: "nwim", text: it.text, got });
+  });
+
+  it.each<[string, ReturnType<typeof item>, { appointment_id: number; patient_id: number } | null, string, string]>([
+    ["a lab request to print, for the visit the palette was asked on", item("print_lab_request", {}, { appointmentId: 31 }), null, "Open", "/visit/31"],
+    ["a lab request to print, for the visit said", item("print_lab_request", { appointment_id: 30 }, { appointmentId: 31 }), null, "Open", "/visit/30"],
+    [
+      "a refraction heard, for the visit the palette was asked on",
+      item("ophth_refraction", { od_sphere: "-1.25" }, { appointmentId: 31 }),
+      { appointment_id: 29, patient_id: 42 },
+      "Open the visit",
+      "/visit/31",
+    ],
+    [
+      "a refraction heard, for the visit open on screen",
+      item("ophth_refraction", { od_sphere: "-1.25" }),
+      { appointment_id: 29, patient_id: 42 },
+      "Open the visit",
+      "/visit/29",
+    ],
+  ])("opens %s", async (_, it, open, button, route) => {
+    setOpenVisit(open);
+    try {
+      renderWith(vi.fn(async () => ({})));
+      act(() => openR3(it));
+      fireEvent.click(await screen.findByRole("button", { name: button }));
+      await vi.waitFor(() => expect(where()).toBe(route));
+    } finally {
+      setOpenVisit(null);
+    }
+  });
+
+  it.each([["en"], ["ar"]] as const)("asks a read in the interface's language (%s)", async (language) => {
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
+    renderInShell(
+      <MemoryRouter>
+        <AuthContext.Provider value={auth("doctor")}>
+          <AssistantR3Host />
+        </AuthContext.Provider>
+      </MemoryRouter>,
+      shellFixture({ prefs: memoryPrefs({ "ivora.language": language }), api: { apiFetch } }),
+    );
+    act(() => openR3(item("inventory_expiring", { from: "2024-05-01", to: "2024-05-01" })));
+    await vi.waitFor(() =>
+      expect(apiFetch.mock.calls.map(([p]) => String(p))).toContain(`/api/assistant/reads/inventory_expiring?from=2024-05-01&to=2024-05-01&lang=${language}`),
+    );
   });
 
   it("reports the words of “not what I meant” asked by id, and hands the palette the choice", async () => {
