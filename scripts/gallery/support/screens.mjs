@@ -352,6 +352,21 @@ export async function galleryMedia(page) {
 export async function galleryNotifToast(page, titles, expected) {
   const db = seedDb("nile");
   const me = standIns.services.control.context.directory.findByLogin("doctor").id;
+  // The settings card's picture pauses notifications for an hour and turns quiet hours on, and the
+  // next look's toasts would never come: undo both first.
+  await goTo(page, "/settings?tab=personal");
+  const card = page.locator('[data-card="NotificationsCard"]');
+  await card.waitFor({ timeout: 10_000 });
+  const resume = card.getByRole("button", { name: either("Resume now", "استئناف الآن") });
+  if (await resume.isVisible()) {
+    await resume.click();
+    await resume.waitFor({ state: "hidden", timeout: 5000 });
+  }
+  const quiet = card.getByRole("switch", { name: either("Silence notifications during quiet hours", "إيقاف الإشعارات في ساعات الهدوء") });
+  if ((await quiet.getAttribute("aria-checked")) === "true") {
+    await quiet.click();
+    await page.waitForFunction((el) => el?.getAttribute("aria-checked") === "false", await quiet.elementHandle(), { timeout: 5000 });
+  }
   await goTo(page, "/");
   await page.reload();
   await page.locator("[data-frame]").waitFor({ timeout: 10_000 });
