@@ -164,7 +164,8 @@ describe("a stored conversation", () => {
     renderSignedIn(<NavroPanel />, { path: "/", api: { apiFetch } });
     act(() => requestPanel({ kind: "open" }));
     expect(await screen.findByText("Old answer")).toBeTruthy();
-    fireEvent.click(within(turnOf("Old answer")).getByRole("button", { name: "Regenerate" }));
+    // The turn's tools come once the panel has settled, later on a busy machine.
+    fireEvent.click(await within(turnOf("Old answer")).findByRole("button", { name: "Regenerate" }));
     expect(await screen.findByText("New answer")).toBeTruthy();
     expect(screen.queryByText("Old answer")).toBeNull();
     expect(screen.getAllByText("how busy is today")).toHaveLength(1);
