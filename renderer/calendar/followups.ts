@@ -1,7 +1,7 @@
 // The follow-ups answer as the worklist reads it, the strike-out patch that
 // spares a new read, and the calendar link that books the follow-up.
 
-import { patientName } from "../ui/index.js";
+import { patientNameOrHeld } from "../ui/index.js";
 
 export type FollowupBucket = "today" | "tomorrow" | "in_2_days";
 
@@ -71,8 +71,7 @@ export function patchSent(answer: FollowupsAnswer, patientId: number, bucketDate
 
 /** The row's patient as the reader reads them; a row with no name fields keeps the name it holds. */
 export function followupName(row: FollowupRow, ar: boolean): string {
-  const named = [row.first_name, row.last_name, row.first_name_ar, row.last_name_ar].some((p) => typeof p === "string" && p.trim() !== "");
-  return named ? patientName(row, ar) : typeof row.name === "string" ? row.name.trim() : "";
+  return patientNameOrHeld(row, ar);
 }
 
 /** The calendar address that opens the booking form for the row's patient, named in the reader's language, on the row's own date. */

@@ -1,7 +1,7 @@
 // Narrowing the patient candidates of a reply as the user types, and when to
 // ask the server for more.
 
-import { patientName } from "../../ui/index.js";
+import { patientNameOrHeld } from "../../ui/index.js";
 
 export const CANDIDATE_DEBOUNCE_MS = 300;
 
@@ -15,13 +15,9 @@ export interface Candidate {
   last_name_ar?: unknown;
 }
 
-const NAME_FIELDS = ["first_name", "last_name", "first_name_ar", "last_name_ar"] as const;
-
 /** A candidate as the reader reads them: by the Arabic name on an Arabic page where kept; one with no name fields keeps its name. */
 export function candidateName(c: Candidate, ar: boolean): string {
-  const named = NAME_FIELDS.some((k) => typeof c[k] === "string" && c[k].trim() !== "");
-  if (named) return patientName(c, ar);
-  return c.name === null || c.name === undefined ? "" : String(c.name);
+  return patientNameOrHeld(c, ar);
 }
 
 const INDIC = "٠١٢٣٤٥٦٧٨٩";

@@ -338,6 +338,13 @@ export function patientName(record: NamedRecord | null | undefined, ar?: boolean
   return inArabic ? "مريض من غير اسم" : "Unnamed patient";
 }
 
+/** A row's patient by their name fields in the reader's language; a row that carries none keeps the name it holds. */
+export function patientNameOrHeld(record: NamedRecord & { name?: unknown }, ar?: boolean): string {
+  const fields = [record.first_name, record.last_name, record.first_name_ar, record.last_name_ar];
+  if (fields.some((p) => typeof p === "string" && p.trim() !== "")) return patientName(record, ar);
+  return typeof record.name === "string" ? record.name.trim() : record.name === null || record.name === undefined ? "" : String(record.name);
+}
+
 /**
  * A run that reads left to right whatever line it stands in (a range "12.0–16.0 mmHg", a reading "D 25.68"),
  * for plain text where no element can isolate it: wrapped in the left-to-right isolate marks.

@@ -33,6 +33,7 @@ export {
   localName,
   ltrRun,
   patientName,
+  patientNameOrHeld,
   setDisplayFormats,
   staffName,
   storedDay,
