@@ -312,6 +312,38 @@ describe("what a suggested row carries from the words typed", () => {
     expect(suggestionAct(entry(id), parse(typed), "doctor", { ids: { patient_id: 42 } })).toEqual(expected);
   });
 
+  // The row's type first, then what the words say: each of these rows leaves the palette a different way.
+  const typeOf = (type: string, id: string) => {
+    const found = SUGGEST_INDEX.find((e) => e.type === type && e.id === id);
+    if (!found) throw new Error(`no ${type} entry ${id}`);
+    return found;
+  };
+  it.each<[string, string, string, string, Parameters<typeof suggestionAct>[3], unknown]>([
+    ["the help read opens the help screen, not a question", "read", "help", "doctor", {}, { kind: "target", target: { link: "/help" } }],
+    ["a modal of the frame opens that modal", "modal", "weather", "doctor", {}, { kind: "target", target: { event: "weather" } }],
+    ["a screen's own modal opens on that screen", "modal", "new-booking", "secretary", {}, { kind: "target", target: { link: "/bookings?new=1" } }],
+    [
+      "a screen the role cannot open is asked as typed, never handed to the engine",
+      "screen",
+      "reports",
+      "secretary",
+      { claims: () => true, typed: "x", parse },
+      { kind: "ask", text: "x" },
+    ],
+    [
+      "a row nothing carries asks in the words of its own phrase",
+      "action",
+      "remind_me",
+      "doctor",
+      { typed: "x", parse },
+      { kind: "ask", text: "فكرني بعد ساعه اراجع التحاليل" },
+    ],
+    ["a row no phrase of which reads as it asks as typed", "action", "run_shortcut", "doctor", { typed: "x", parse }, { kind: "ask", text: "x" }],
+    ["a row asked with no reader asks as typed", "action", "remind_me", "doctor", { typed: "x" }, { kind: "ask", text: "x" }],
+  ])("%s", (_, type, id, role, context, expected) => {
+    expect(suggestionAct(typeOf(type, id), parse("x"), role, context)).toEqual(expected);
+  });
+
   it("fills a form from its own command, never from another command's words", () => {
     const own = suggestionAct(entry("add_todo"), parse("add todo call the lab tomorrow"), "doctor");
     expect(own).toMatchObject({ kind: "target", target: { draft: expect.objectContaining({ title: expect.stringContaining("call the lab") }) } });
