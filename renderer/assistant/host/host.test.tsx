@@ -6,8 +6,8 @@ import { useApi } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../../session/index.js";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
-import { FIRST_DAY_IDLE_MS, onOverlayRequest, setOpenVisit, takePendingCommand } from "../../shell/index.js";
-import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3 } from "../glue/index.js";
+import { FIRST_DAY_IDLE_MS, closeR2, headR2, onOverlayRequest, setOpenVisit, takePendingCommand } from "../../shell/index.js";
+import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3, setShortcuts } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
 import { RemindSheet } from "./checkSheets.js";
@@ -211,6 +211,7 @@ describe("which sheet an id opens", () => {
       "Several patients are named “mona”: open the right one's file, then ask again.",
     ],
     ["a statement for a name nobody has", "print_statement", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
+    ["a board placement for a name nobody has", "board_enroll", { patient: "zizi", board: "ward", patient_lookup: "none" }, "No patient is named “zizi”."],
     [
       "a board placement for a name several have",
       "board_enroll",
@@ -243,6 +244,45 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem(id, entities)));
     await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a write for a patient with none open and none said", {}, "Open the patient first, or say the patient's name."],
+    ["a write for a name nobody has", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
+  ])("%s says who is missing and sends nothing", async (_, entities, text) => {
+    const apiFetch = vi.fn(async () => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(idItem("archive_patient", entities)));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Confirm" })).toBeNull();
+    expect(apiFetch.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method)).toEqual([]);
+  });
+
+  it("says whether there is anything to undo when asked to undo", async () => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3(idItem("undo_last", {})));
+    expect(await screen.findByText("Nothing to undo right now. Undo is available for 10 seconds after each command.")).toBeTruthy();
+    act(() => closeR3());
+    act(() => void offerUndo({ data: { id: 41 } }, "Reminder saved", TODO_BACK));
+    act(() => openR3(idItem("undo_last", {})));
+    expect(await screen.findByText("Use the Undo button at the bottom within the next few seconds.")).toBeTruthy();
+  });
+
+  it("runs the user's shortcut said by its name, in place of the shortcuts' settings", async () => {
+    const shortcuts = { shortcuts: [{ id: 5, phrase: "evening round", steps: [{ kind: "read", id: "today_count" }] }] };
+    renderWith(vi.fn(async (path: string) => (path === "/api/assistant/shortcuts" ? shortcuts : {})));
+    try {
+      // The shortcuts are loaded at sign-in; the sheet runs the one whose phrase was said.
+      await vi.waitFor(() => expect(headR2()).toBeNull());
+      await act(async () => undefined);
+      act(() => openR3(idItem("run_shortcut", { name: "evening round" })));
+      await vi.waitFor(() => expect(headR2()).toMatchObject({ kind: "chain", steps: [{ kind: "read", question: "today_count" }] }));
+      expect(headR3()).toBeNull();
+      expect(where()).toBe("/");
+    } finally {
+      act(() => closeR2());
+      setShortcuts([]);
+    }
   });
 
   it("says a clinic without immunizations has no schedule to apply and goes nowhere, while its other places still open", async () => {
