@@ -34,6 +34,18 @@ describe("a suggested action chosen in the palette", () => {
   });
 });
 
+describe("the palette's scope", () => {
+  it("offers the suggested actions under All only, and again once All is pressed", async () => {
+    typeAndChoose("archive patient", "Delete / archive a patient (strong confirm)", "doctor");
+    const row = "Delete / archive a patient (strong confirm)";
+    expect(await screen.findByText(row)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Patients" }));
+    await waitFor(() => expect(screen.queryByText(row)).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "All" }));
+    expect(await screen.findByText(row)).toBeTruthy();
+  });
+});
+
 describe("the drug report row chosen in the palette", () => {
   it("opens the drugs report over the period said, on the clinic's day, searched for the drug", async () => {
     const { closed, choose } = typeAndChoose("كتبت كام روشته اوجمنتين الشهر ده", "كتبت كام روشتة أوجمنتين", "doctor", "ar");
