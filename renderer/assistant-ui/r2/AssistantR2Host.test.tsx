@@ -240,6 +240,38 @@ describe("what a sheet's rows do", () => {
     else await waitFor(() => expect(document.querySelector(".r2-contact")?.textContent).toMatch(/^Called .* · Reached$/u));
   });
 
+  it("opens the outcomes of the row pressed only, keeps them open while a log fails, and closes them once one is logged", async () => {
+    let fails = 1;
+    const rows = [
+      { patient_id: 4, name: "Mona Adel", phone: "0100" },
+      { patient_id: 5, name: "Ahmed Ali", phone: "0111" },
+    ];
+    const { api, calls } = server((c) => {
+      if (c.options?.method === "POST") return fails-- > 0 ? refused(500) : { ok: true, data: { contact: { channel: "call", outcome: "reached" } } };
+      return c.path.startsWith("/api/patient-contacts") ? { contacts: {} } : { ok: true, rows };
+    });
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2(read("unpaid_today")));
+    const second = (await screen.findByText("Ahmed Ali")).closest("li")!;
+    const first = screen.getByText("Mona Adel").closest("li")!;
+    const logButton = within(second).getByRole("button", { name: "Log outcome" });
+    fireEvent.click(logButton);
+    expect(logButton.getAttribute("aria-expanded")).toBe("true");
+    expect(within(first).queryByRole("group", { name: "Log call outcome" })).toBeNull();
+    fireEvent.click(logButton);
+    expect(within(second).queryByRole("group", { name: "Log call outcome" })).toBeNull();
+    fireEvent.click(logButton);
+    fireEvent.click(within(within(second).getByRole("group", { name: "Log call outcome" })).getByRole("button", { name: "Reached" }));
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Could not log the outcome.");
+    expect(within(second).getByRole("group", { name: "Log call outcome" })).toBeTruthy();
+    fireEvent.click(within(within(second).getByRole("group", { name: "Log call outcome" })).getByRole("button", { name: "Reached" }));
+    await waitFor(() => expect(within(second).queryByRole("group", { name: "Log call outcome" })).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(second.querySelector(".r2-contact")?.textContent).toMatch(/^Called .* · Reached$/u);
+    expect(first.querySelector(".r2-contact")).toBeNull();
+    expect(calls.filter((c) => c.options?.method === "POST").map((c) => c.path)).toEqual(["/api/patients/5/contacts", "/api/patients/5/contacts"]);
+  });
+
   it.each<[string, string, () => HTMLElement | Promise<HTMLElement>]>([
     ["a call list's name", "unpaid_today", () => screen.findByRole("button", { name: "Open patient profile: Mona Adel" })],
     ["a cohort's Open profile", "patients_on_drug", () => screen.findByRole("button", { name: "Open profile" })],
