@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useQuery } from "@tanstack/react-query";
 import { ApiError } from "../api/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
+import { INS_QK } from "../insurance/index.js";
+import { LEADS_QK } from "../online-booking/index.js";
 import { setDisplayFormats } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import { addDays, todayISO } from "./rows.js";
@@ -503,5 +506,134 @@ describe("adding a caller in the short form", () => {
     expect(clinic.calls.filter((c) => c.op === "patients.phoneCheck")).toHaveLength(checks);
     expect(sent.map(([b]) => b.confirm_duplicate)).toEqual(["1", "1"]);
     expect(sent[1]![1].idempotencyKey).toBe(sent[0]![1].idempotencyKey);
+  });
+});
+
+/** A list elsewhere on the screen, read once and then only when told to: its count of reads is on screen. */
+const readCounts = new Map<string, number>();
+function Reads({ name, queryKey }: { name: string; queryKey: readonly unknown[] }) {
+  const q = useQuery({
+    queryKey: [...queryKey, "probe", name],
+    queryFn: async () => {
+      readCounts.set(name, (readCounts.get(name) ?? 0) + 1);
+      return readCounts.get(name)!;
+    },
+    staleTime: Infinity,
+  });
+  return <output data-testid={name}>{q.data ?? 0}</output>;
+}
+const readsOf = (name: string) => Number(screen.getByTestId(name).textContent);
+
+function openWithLists(clinic: FakeClinic, target: Partial<EditorTarget>, opts: { role?: string; day?: CalendarDay } = {}) {
+  const role = opts.role ?? "secretary";
+  const onClose = vi.fn();
+  const onBooked = vi.fn();
+  readCounts.clear();
+  renderCalendar(
+    clinic,
+    <>
+      <AppointmentEditor
+        api={clinic.api as never}
+        target={{ row: null, date: OPEN, time: "", doctorId: 0, ...target }}
+        day={opts.day ?? { date: OPEN, appointments: [], available_slots: ["10:00", "10:30"] }}
+        ar={false}
+        isSecretary={role === "secretary"}
+        picksDoctor={role !== "doctor"}
+        onClose={onClose}
+        onBooked={onBooked}
+      />
+      <Reads name="day" queryKey={["calendar-day"]} />
+      <Reads name="version" queryKey={["calendar-version"]} />
+      <Reads name="leads" queryKey={LEADS_QK} />
+      <Reads name="coverage" queryKey={INS_QK.visitAll} />
+    </>,
+    { role },
+  );
+  return { onClose, onBooked };
+}
+
+describe("what each control sends, and what a save refreshes", () => {
+  const twoDoctors = {
+    date: OPEN,
+    appointments: [],
+    available_slots: ["09:00", "10:00"],
+    available_slots_by_doctor: { "1": ["09:00"], "2": ["10:00"] },
+    doctors: [
+      { id: 1, name: "Dr. One" },
+      { id: 2, name: "Dr. Two" },
+    ],
+  } as unknown as CalendarDay;
+
+  it("books reception's choices of doctor, time, visit type and source, refreshes the calendar and the enquiries, and offers the confirmation", async () => {
+    const clinic = editorClinic();
+    const { onClose, onBooked } = openWithLists(
+      clinic,
+      { doctorId: 1, time: "09:00", leadId: 31, patient: { id: 7, name: "Mona Adel", phone: "01001234567" } },
+      { day: twoDoctors },
+    );
+    await screen.findByText(/Visit cost/);
+    await waitFor(() => expect(readsOf("day")).toBe(1));
+    fireEvent.change(screen.getByLabelText("Doctor"), { target: { value: "2" } });
+    fireEvent.change(screen.getByLabelText("Time"), { target: { value: "10:00" } });
+    fireEvent.click(screen.getByRole("radio", { name: "FollowUp" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Phone" }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({
+      patient_id: 7,
+      doctor_id: 2,
+      start_time: "10:00",
+      visit_type: "FollowUp",
+      source: "Phone",
+    });
+    expect(await screen.findByText("Appointment booked.")).toBeTruthy();
+    expect(readsOf("day")).toBe(2);
+    expect(readsOf("version")).toBe(2);
+    expect(clinic.calls.find((c) => c.op === "lead.status")?.args[0]).toBe(31);
+    await waitFor(() => expect(readsOf("leads")).toBe(2));
+    expect(onBooked).toHaveBeenCalledWith(expect.objectContaining({ category: "confirmation", patientId: 7, phone: "01001234567", date: OPEN, time: "10:00" }));
+  });
+
+  it("books and says what the answer warns of: its own warning and an insurance not applied", async () => {
+    const clinic = editorClinic();
+    (clinic.api as unknown as { bookings: Rec }).bookings.create = async () => ({
+      ok: true,
+      data: { id: 90 },
+      error: "reminder_failed",
+      error_en: "The reminder could not be sent.",
+      coverage_error: "The coverage has ended.",
+    });
+    const { onClose } = openWithLists(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } });
+    await screen.findByText(/Visit cost/);
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(await screen.findByText("The reminder could not be sent.")).toBeTruthy();
+    expect(screen.getByText("Booked, but the insurance was not applied")).toBeTruthy();
+    expect(screen.getByText("The coverage has ended.")).toBeTruthy();
+    expect(screen.getByText("Appointment booked.")).toBeTruthy();
+  });
+
+  it("saves a doctor's changed time, visit type and notes through the visit's own edit, and refreshes the calendar and its payer", async () => {
+    const clinic = editorClinic({ coverage: { patient_coverage_id: 9, name_en: "Misr Insurance" } });
+    const row = { id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: OPEN, start_time: "10:00", visit_type: "New" };
+    const { onClose, onBooked } = openWithLists(clinic, { row, time: "10:00" }, { role: "doctor" });
+    const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
+    await waitFor(() => expect(payer.value).toBe("9"));
+    await waitFor(() => expect(readsOf("coverage")).toBe(1));
+    fireEvent.change(screen.getByLabelText("Time"), { target: { value: "10:30" } });
+    fireEvent.click(screen.getByRole("radio", { name: "FollowUp" }));
+    fireEvent.change(screen.getByLabelText("Notes"), { target: { value: "bring the old x-ray" } });
+    fireEvent.change(payer, { target: { value: "" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const edit = clinic.calls.find((c) => c.op === "appointments.editFields");
+    expect(edit?.args[0]).toBe(55);
+    expect(edit?.args[1]).toMatchObject({ start_time: "10:30", visit_type: "FollowUp", notes: "bring the old x-ray" });
+    expect(clinic.calls.some((c) => c.op === "bookings.update")).toBe(false);
+    expect(clinic.calls.find((c) => c.op === "coverage PUT")?.args[1]).toEqual({ patient_coverage_id: null });
+    expect(await screen.findByText("Appointment saved.")).toBeTruthy();
+    expect(readsOf("day")).toBe(2);
+    await waitFor(() => expect(readsOf("coverage")).toBe(2));
+    expect(onBooked).not.toHaveBeenCalled();
   });
 });
