@@ -191,6 +191,14 @@ describe("desk money at the clinic stand-in", () => {
     expect((await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { token: desk })).body.data).toBeNull();
   });
 
+  it("lists a switched-off service only when all are asked for", async () => {
+    const off = (await post("/api/clinic-services", { name_ar: "غيار", name_en: "Dressing", price: 20, enabled: 0 })).body.data;
+    const ids = async (path: string) => ((await call(h.clinicUrl, path, { token: doctor })).body.data as { id: number }[]).map((s) => s.id);
+    expect(await ids("/api/clinic-services")).not.toContain(off.id);
+    expect(await ids("/api/clinic-services?all=1")).toContain(off.id);
+    expect(await ids("/api/clinic-services?all=true")).toContain(off.id);
+  });
+
   it("prices charges from the stored catalogue, on both roads", async () => {
     const cast = (await post("/api/clinic-services", { name_ar: "جبس", name_en: "Cast", price: 150 })).body.data;
     const xray = (await post("/api/clinic-services", { name_ar: "أشعة", name_en: "X-ray", price: 75.5 })).body.data;
