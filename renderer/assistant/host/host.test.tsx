@@ -250,7 +250,7 @@ describe("which sheet an id opens", () => {
     ["a write for a patient with none open and none said", {}, "Open the patient first, or say the patient's name."],
     ["a write for a name nobody has", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
   ])("%s says who is missing and sends nothing", async (_, entities, text) => {
-    const apiFetch = vi.fn(async () => ({}));
+    const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     act(() => openR3(idItem("archive_patient", entities)));
     expect(await screen.findByText(text)).toBeTruthy();
