@@ -27,10 +27,17 @@ function serverWith(extra: Extra) {
     if (path.endsWith("/bundle")) (answer.data as Rec).medications = { status: 200, body: { medications: extra.meds ?? [] } };
     return answer;
   };
+  // The prescription as the server holds it: a delete it takes is gone from the next read.
+  let meds = extra.meds ?? [];
   api.prescriptions = {
-    removeMedication: async (id: number) => (removed.push(id), extra.remove ? extra.remove() : { ok: true }),
+    removeMedication: async (id: number) => {
+      removed.push(id);
+      const answer = extra.remove ? await extra.remove() : { ok: true };
+      if ((answer as Rec | null)?.ok !== false) meds = meds.filter((m) => m.id !== id);
+      return answer;
+    },
   };
-  api.appointments = { ...(api.appointments as Rec), medications: async () => extra.meds ?? [] };
+  api.appointments = { ...(api.appointments as Rec), medications: async () => meds };
   api.calendar = {
     day: async (...args: unknown[]) => {
       dayReads.push(args);
@@ -76,6 +83,9 @@ describe("in-visit commands from the address", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(removed).toEqual([31]);
+    // The prescription card reads again: the line is gone from the page as it stands, the other kept.
+    await waitFor(() => expect(screen.queryByText("Paracetamol Extra")).toBeNull());
+    expect(screen.getByText("Amoxicillin")).toBeTruthy();
   });
 
   it("keeps the dialog with the server's words when the delete is refused, Delete held while it runs", async () => {
