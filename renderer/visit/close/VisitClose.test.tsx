@@ -1,6 +1,7 @@
-import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { clinicToday as todayISO } from "../../../shared/days/index.js";
+import { INVENTORY_QK } from "../../finance/index.js";
 import { fakeDesk, renderDesk } from "../../finance/testing/fakeMoney.js";
 import { StatusModal } from "./StatusModal.js";
 import { followupBookingDate, todayLocal } from "./rules.js";
@@ -277,5 +278,64 @@ describe("the status dialog's own arrival step", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(desk.ops("confirmArrival").map(([id, body]) => [id, body])).toEqual([[7, expect.objectContaining({ payment_method: "Transfer" })]]);
     expect(cache!.getQueryState(["visit", 7])?.isInvalidated).toBe(true);
+  });
+});
+
+describe("what the close-out's writes make other screens read again", () => {
+  /** The visit page with reads of other screens already in the cache, as after the day's work. */
+  async function pageWithOtherReads(status: string) {
+    const server = fakeVisitServer();
+    server.appointment.status = status;
+    let cache: QueryClient | null = null;
+    function Grab() {
+      cache = useQueryClient();
+      return null;
+    }
+    renderVisit(server, { role: "doctor", beside: <Grab /> });
+    await screen.findByRole("button", { name: /In Progress/ });
+    const others: QueryKey[] = [
+      ["visit-detail", 7],
+      ["patient-booking-context", 12],
+      ["patient-visit-history", 12],
+      ["calendar-day", "2027-01-03", 1],
+      ["calendar-version"],
+      INVENTORY_QK.visit(7),
+      ["followups", { scope: "due" }],
+    ];
+    for (const key of others) cache!.setQueryData(key, { seeded: true });
+    const stale = () => others.filter((key) => cache!.getQueryState(key)?.isInvalidated).map((key) => String(key[0]));
+    return { server, stale };
+  }
+
+  it("marking completed: the calendar day and the visit's stock", async () => {
+    const { server, stale } = await pageWithOtherReads("InProgress");
+    server.appointment.followup_days = 7;
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
+    await waitFor(() => expect(stale()).toEqual(["calendar-day", "visit-inventory"]));
+  });
+
+  it("a status saved in the dialog: the visit's detail, the patient's bookings and history, the calendar and the stock", async () => {
+    const { stale } = await pageWithOtherReads("InProgress");
+    fireEvent.click(screen.getByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "NoShow" } });
+    fireEvent.change(within(modal).getByLabelText("Reason"), { target: { value: "Did not come" } });
+    fireEvent.click(button("Save", modal));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByRole("button", { name: /No Show/ })).toBeTruthy();
+    expect(stale()).toEqual(["visit-detail", "patient-booking-context", "patient-visit-history", "calendar-day", "calendar-version", "visit-inventory"]);
+  });
+
+  it("a return interval saved: the list of due follow-ups", async () => {
+    const { server, stale } = await pageWithOtherReads("InProgress");
+    fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
+    const interval = await dialog("When is the follow-up due?");
+    fireEvent.click(button("Two weeks", interval));
+    fireEvent.click(button("Save", interval));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites).toEqual([{ op: "setFollowupDays", args: [7, 14] }]);
+    expect(stale()).toEqual(["followups"]);
   });
 });
