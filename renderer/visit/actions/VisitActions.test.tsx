@@ -1,3 +1,4 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
 import { setDraftBridge } from "../env.js";
@@ -299,6 +300,27 @@ describe("visit actions", () => {
     const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
     expect((within(editor).getByLabelText("Name") as HTMLInputElement).value).toBe("Open-angle glaucoma");
     await waitFor(() => expect(where()).toBe("/visit/7?name=Open-angle+glaucoma"));
+  });
+
+  it("Save as Protocol saves the visit's protocol, closes the editor, says so and has the protocol lists read again", async () => {
+    const { server } = serverWith({ draft: { title: "Glaucoma", treatment_plan: "Drops" } });
+    const protocols = (server.api as Rec).protocols as Rec;
+    const created: Rec[] = [];
+    protocols.create = async (body: Rec) => (created.push(body), { ok: true, data: { id: 40 } });
+    let cache: QueryClient | null = null;
+    function Grab() {
+      cache = useQueryClient();
+      return null;
+    }
+    renderVisit(server, { beside: <Grab /> });
+    fireEvent.click(await screen.findByRole("button", { name: "Save as Protocol" }));
+    const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
+    cache!.setQueryData(["protocols", "list"], []);
+    fireEvent.click(within(editor).getByRole("button", { name: "Save protocol" }));
+    expect(await screen.findByText("This visit is now a reusable protocol.")).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: "New protocol from visit" })).toBeNull();
+    expect(created).toEqual([expect.objectContaining({ title: "Glaucoma", treatment_plan: "Drops" })]);
+    expect(cache!.getQueryState(["protocols", "list"])?.isInvalidated).toBe(true);
   });
 
   it("offers the prescription card's print as the choice of with or without the instructions", async () => {

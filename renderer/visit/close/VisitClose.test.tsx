@@ -339,3 +339,132 @@ describe("what the close-out's writes make other screens read again", () => {
     expect(stale()).toEqual(["followups"]);
   });
 });
+
+describe("the status dialog as the visit hands it its facts", () => {
+  it("starts from the note reception already has, and an untouched note is not sent again", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", secretary_note: "Bring the X-ray" });
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "Completed" } });
+    expect((within(modal).getByLabelText("Note for secretary") as HTMLTextAreaElement).value).toBe("Bring the X-ray");
+    fireEvent.click(within(modal).getByRole("switch", { name: "Record a return interval on this visit" }));
+    fireEvent.click(button("Two weeks", modal));
+    fireEvent.click(button("Save", modal));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed", undefined, undefined, 14] }]);
+  });
+
+  it("hands the return interval to its picker, which opens on the visit", async () => {
+    const server = await visitIn("InProgress");
+    fireEvent.click(screen.getByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "Completed" } });
+    fireEvent.click(within(modal).getByRole("switch", { name: "Record a return interval on this visit" }));
+    fireEvent.click(button("Open the follow-up picker", modal));
+    const interval = await dialog("When is the follow-up due?");
+    expect(screen.queryByRole("dialog", { name: "Change status" })).toBeNull();
+    fireEvent.change(within(interval).getByLabelText("Follow-up in days"), { target: { value: "10" } });
+    fireEvent.click(button("Save", interval));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites).toEqual([{ op: "setFollowupDays", args: [7, 10] }]);
+  });
+
+  it("asks for no return interval when the next visit is a new one, in the dialog or after marking completed", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", next_visit_is_new: true });
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "Completed" } });
+    expect(within(modal).getByLabelText("Note for secretary")).toBeTruthy();
+    expect(within(modal).queryByRole("switch", { name: "Record a return interval on this visit" })).toBeNull();
+    fireEvent.click(button("Cancel", modal));
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("a completion the server holds back", () => {
+  it.each([
+    ["the visit is unpaid", "visit_unpaid", "The visit has an unpaid balance."],
+    ["the day is closed", "day_closed", "The financial day is closed — reopen the day first."],
+  ])("leaves %s to its own notice: no second message, the button kept", async (_, code, message) => {
+    const server = await visitIn("InProgress");
+    server.visitWriteFailure = Object.assign(new Error(message), { code, status: 409 });
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    await waitFor(() => expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed"] }]));
+    await waitFor(() => expect((screen.getByRole("button", { name: "Mark completed" }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByText("Could not save.")).toBeNull();
+  });
+
+  it("says so when the note's interval could not be written onto the visit", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.notes = [{ id: 100, diagnosis: "otitis", followup_days: 14 }];
+    const appointments = (server.api as { appointments: Record<string, unknown> }).appointments;
+    appointments.setFollowupDays = async () => ({ ok: false, error: "This visit is closed." });
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByText("This visit is closed.")).toBeTruthy();
+    expect(screen.getByText("Could not save.")).toBeTruthy();
+  });
+});
+
+describe("the return interval dialog opened from the row", () => {
+  const openFromRow = async (server: ReturnType<typeof fakeVisitServer>) => {
+    renderVisit(server, { role: "doctor" });
+    await screen.findByRole("button", { name: "Mark completed" });
+    fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
+    return dialog("When is the follow-up due?");
+  };
+
+  it("opens on the interval the visit already has", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", followup_days: 21 });
+    const interval = await openFromRow(server);
+    expect((within(interval).getByLabelText("Follow-up in days") as HTMLInputElement).value).toBe("21");
+  });
+
+  it.each([
+    ["a refusal in the answer", async () => ({ ok: false, error: "This visit is closed." })],
+    [
+      "a failed request",
+      async () => {
+        throw new Error("This visit is closed.");
+      },
+    ],
+  ])("keeps the dialog with the server's words after %s", async (_, answer) => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    (server.api as { appointments: Record<string, unknown> }).appointments.setFollowupDays = answer;
+    const interval = await openFromRow(server);
+    fireEvent.click(button("Two weeks", interval));
+    fireEvent.click(button("Save", interval));
+    expect(await within(interval).findByText("This visit is closed.")).toBeTruthy();
+    expect((button("Save", interval) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole("dialog", { name: "When is the follow-up due?" })).toBeTruthy();
+  });
+
+  it("once saved, marking completed asks nothing more", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    const interval = await openFromRow(server);
+    fireEvent.click(button("Two weeks", interval));
+    fireEvent.click(button("Save", interval));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.visitWrites.map((w) => w.op)).toEqual(["setFollowupDays", "setStatus"]);
+  });
+});
