@@ -468,3 +468,23 @@ describe("the return interval dialog opened from the row", () => {
     expect(server.visitWrites.map((w) => w.op)).toEqual(["setFollowupDays", "setStatus"]);
   });
 });
+
+describe("the consultation timer's completion on the page", () => {
+  it("reads the visit again as completed and asks for the follow-up", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", consultation_timer_status: "paused", consultation_seconds: 754 });
+    server.prefs = { consultation_timer_enabled: 1 };
+    const appointments = (server.api as { appointments: Record<string, unknown> }).appointments;
+    // The server completes the visit when its timer is reported done.
+    appointments.timer = async (_id: number, _seconds: number, status: string) => {
+      if (status === "done") server.appointment = { ...server.appointment, status: "Completed" };
+      return { ok: true };
+    };
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Complete" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await dialog("Follow-up")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Completed/ })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Mark completed" })).toBeNull();
+  });
+});
