@@ -62,6 +62,42 @@ describe("the visit's action row", () => {
   });
 });
 
+describe("the page by the reader's role", () => {
+  const DOCTOR_ROW = [
+    "Confirm attendance & payment",
+    "Reschedule",
+    "Visit scribe",
+    "Follow-up",
+    "Appointment History",
+    "Save as Protocol",
+    "Labels & tags",
+    "WhatsApp",
+    "Services",
+    "Send to chat",
+    "Shared links",
+  ];
+  it.each([
+    ["an admin", "admin", DOCTOR_ROW.filter((n) => n !== "Visit scribe"), true],
+    ["a role that may only read the visit", "viewer", ["Appointment History", "WhatsApp"], false],
+  ])("gives %s its actions and the header's writes only where it may write", async (_, role, actions, writes) => {
+    const { names } = await row({}, role);
+    expect(names()).toEqual(actions);
+    const status = screen.getByRole("button", { name: /Booked/ }) as HTMLButtonElement;
+    expect(status.disabled).toBe(!writes);
+    expect(screen.queryByRole("button", { name: "Mark completed" }) !== null).toBe(writes);
+    expect(screen.queryByTitle("Correct the visit type") !== null).toBe(writes);
+    fireEvent.click(status);
+    if (writes) expect(await screen.findByRole("dialog", { name: "Change status" })).toBeTruthy();
+    else expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("opens the patient's file from the name in the header", async () => {
+    await row();
+    fireEvent.click(screen.getByRole("button", { name: "Mona Adel" }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/patients/12"));
+  });
+});
+
 describe("the visit's top bar", () => {
   it("holds Print and PDF after a spacer at its end, outside the action row", async () => {
     const { group } = await row();

@@ -1,3 +1,4 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
 import { setDraftBridge } from "../env.js";
@@ -27,10 +28,17 @@ function serverWith(extra: Extra) {
     if (path.endsWith("/bundle")) (answer.data as Rec).medications = { status: 200, body: { medications: extra.meds ?? [] } };
     return answer;
   };
+  // The prescription as the server holds it: a delete it takes is gone from the next read.
+  let meds = extra.meds ?? [];
   api.prescriptions = {
-    removeMedication: async (id: number) => (removed.push(id), extra.remove ? extra.remove() : { ok: true }),
+    removeMedication: async (id: number) => {
+      removed.push(id);
+      const answer = extra.remove ? await extra.remove() : { ok: true };
+      if ((answer as Rec | null)?.ok !== false) meds = meds.filter((m) => m.id !== id);
+      return answer;
+    },
   };
-  api.appointments = { ...(api.appointments as Rec), medications: async () => extra.meds ?? [] };
+  api.appointments = { ...(api.appointments as Rec), medications: async () => meds };
   api.calendar = {
     day: async (...args: unknown[]) => {
       dayReads.push(args);
@@ -76,6 +84,9 @@ describe("in-visit commands from the address", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(removed).toEqual([31]);
+    // The prescription card reads again: the line is gone from the page as it stands, the other kept.
+    await waitFor(() => expect(screen.queryByText("Paracetamol Extra")).toBeNull());
+    expect(screen.getByText("Amoxicillin")).toBeTruthy();
   });
 
   it("keeps the dialog with the server's words when the delete is refused, Delete held while it runs", async () => {
@@ -289,6 +300,27 @@ describe("visit actions", () => {
     const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
     expect((within(editor).getByLabelText("Name") as HTMLInputElement).value).toBe("Open-angle glaucoma");
     await waitFor(() => expect(where()).toBe("/visit/7?name=Open-angle+glaucoma"));
+  });
+
+  it("Save as Protocol saves the visit's protocol, closes the editor, says so and has the protocol lists read again", async () => {
+    const { server } = serverWith({ draft: { title: "Glaucoma", treatment_plan: "Drops" } });
+    const protocols = (server.api as Rec).protocols as Rec;
+    const created: Rec[] = [];
+    protocols.create = async (body: Rec) => (created.push(body), { ok: true, data: { id: 40 } });
+    let cache: QueryClient | null = null;
+    function Grab() {
+      cache = useQueryClient();
+      return null;
+    }
+    renderVisit(server, { beside: <Grab /> });
+    fireEvent.click(await screen.findByRole("button", { name: "Save as Protocol" }));
+    const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
+    cache!.setQueryData(["protocols", "list"], []);
+    fireEvent.click(within(editor).getByRole("button", { name: "Save protocol" }));
+    expect(await screen.findByText("This visit is now a reusable protocol.")).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: "New protocol from visit" })).toBeNull();
+    expect(created).toEqual([expect.objectContaining({ title: "Glaucoma", treatment_plan: "Drops" })]);
+    expect(cache!.getQueryState(["protocols", "list"])?.isInvalidated).toBe(true);
   });
 
   it("offers the prescription card's print as the choice of with or without the instructions", async () => {

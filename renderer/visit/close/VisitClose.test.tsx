@@ -1,6 +1,7 @@
-import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { clinicToday as todayISO } from "../../../shared/days/index.js";
+import { INVENTORY_QK } from "../../finance/index.js";
 import { fakeDesk, renderDesk } from "../../finance/testing/fakeMoney.js";
 import { StatusModal } from "./StatusModal.js";
 import { followupBookingDate, todayLocal } from "./rules.js";
@@ -277,5 +278,213 @@ describe("the status dialog's own arrival step", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(desk.ops("confirmArrival").map(([id, body]) => [id, body])).toEqual([[7, expect.objectContaining({ payment_method: "Transfer" })]]);
     expect(cache!.getQueryState(["visit", 7])?.isInvalidated).toBe(true);
+  });
+});
+
+describe("what the close-out's writes make other screens read again", () => {
+  /** The visit page with reads of other screens already in the cache, as after the day's work. */
+  async function pageWithOtherReads(status: string) {
+    const server = fakeVisitServer();
+    server.appointment.status = status;
+    let cache: QueryClient | null = null;
+    function Grab() {
+      cache = useQueryClient();
+      return null;
+    }
+    renderVisit(server, { role: "doctor", beside: <Grab /> });
+    await screen.findByRole("button", { name: /In Progress/ });
+    const others: QueryKey[] = [
+      ["visit-detail", 7],
+      ["patient-booking-context", 12],
+      ["patient-visit-history", 12],
+      ["calendar-day", "2027-01-03", 1],
+      ["calendar-version"],
+      INVENTORY_QK.visit(7),
+      ["followups", { scope: "due" }],
+    ];
+    for (const key of others) cache!.setQueryData(key, { seeded: true });
+    const stale = () => others.filter((key) => cache!.getQueryState(key)?.isInvalidated).map((key) => String(key[0]));
+    return { server, stale };
+  }
+
+  it("marking completed: the calendar day and the visit's stock", async () => {
+    const { server, stale } = await pageWithOtherReads("InProgress");
+    server.appointment.followup_days = 7;
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
+    await waitFor(() => expect(stale()).toEqual(["calendar-day", "visit-inventory"]));
+  });
+
+  it("a status saved in the dialog: the visit's detail, the patient's bookings and history, the calendar and the stock", async () => {
+    const { stale } = await pageWithOtherReads("InProgress");
+    fireEvent.click(screen.getByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "NoShow" } });
+    fireEvent.change(within(modal).getByLabelText("Reason"), { target: { value: "Did not come" } });
+    fireEvent.click(button("Save", modal));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByRole("button", { name: /No Show/ })).toBeTruthy();
+    expect(stale()).toEqual(["visit-detail", "patient-booking-context", "patient-visit-history", "calendar-day", "calendar-version", "visit-inventory"]);
+  });
+
+  it("a return interval saved: the list of due follow-ups", async () => {
+    const { server, stale } = await pageWithOtherReads("InProgress");
+    fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
+    const interval = await dialog("When is the follow-up due?");
+    fireEvent.click(button("Two weeks", interval));
+    fireEvent.click(button("Save", interval));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites).toEqual([{ op: "setFollowupDays", args: [7, 14] }]);
+    expect(stale()).toEqual(["followups"]);
+  });
+});
+
+describe("the status dialog as the visit hands it its facts", () => {
+  it("starts from the note reception already has, and an untouched note is not sent again", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", secretary_note: "Bring the X-ray" });
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "Completed" } });
+    expect((within(modal).getByLabelText("Note for secretary") as HTMLTextAreaElement).value).toBe("Bring the X-ray");
+    fireEvent.click(within(modal).getByRole("switch", { name: "Record a return interval on this visit" }));
+    fireEvent.click(button("Two weeks", modal));
+    fireEvent.click(button("Save", modal));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed", undefined, undefined, 14] }]);
+  });
+
+  it("hands the return interval to its picker, which opens on the visit", async () => {
+    const server = await visitIn("InProgress");
+    fireEvent.click(screen.getByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "Completed" } });
+    fireEvent.click(within(modal).getByRole("switch", { name: "Record a return interval on this visit" }));
+    fireEvent.click(button("Open the follow-up picker", modal));
+    const interval = await dialog("When is the follow-up due?");
+    expect(screen.queryByRole("dialog", { name: "Change status" })).toBeNull();
+    fireEvent.change(within(interval).getByLabelText("Follow-up in days"), { target: { value: "10" } });
+    fireEvent.click(button("Save", interval));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites).toEqual([{ op: "setFollowupDays", args: [7, 10] }]);
+  });
+
+  it("asks for no return interval when the next visit is a new one, in the dialog or after marking completed", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", next_visit_is_new: true });
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: /In Progress/ }));
+    const modal = await dialog("Change status");
+    fireEvent.change(within(modal).getByLabelText("Status"), { target: { value: "Completed" } });
+    expect(within(modal).getByLabelText("Note for secretary")).toBeTruthy();
+    expect(within(modal).queryByRole("switch", { name: "Record a return interval on this visit" })).toBeNull();
+    fireEvent.click(button("Cancel", modal));
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("a completion the server holds back", () => {
+  it.each([
+    ["the visit is unpaid", "visit_unpaid", "The visit has an unpaid balance."],
+    ["the day is closed", "day_closed", "The financial day is closed — reopen the day first."],
+  ])("leaves %s to its own notice: no second message, the button kept", async (_, code, message) => {
+    const server = await visitIn("InProgress");
+    server.visitWriteFailure = Object.assign(new Error(message), { code, status: 409 });
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    await waitFor(() => expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed"] }]));
+    await waitFor(() => expect((screen.getByRole("button", { name: "Mark completed" }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByText("Could not save.")).toBeNull();
+  });
+
+  it("says so when the note's interval could not be written onto the visit", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.notes = [{ id: 100, diagnosis: "otitis", followup_days: 14 }];
+    const appointments = (server.api as { appointments: Record<string, unknown> }).appointments;
+    appointments.setFollowupDays = async () => ({ ok: false, error: "This visit is closed." });
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByText("This visit is closed.")).toBeTruthy();
+    expect(screen.getByText("Could not save.")).toBeTruthy();
+  });
+});
+
+describe("the return interval dialog opened from the row", () => {
+  const openFromRow = async (server: ReturnType<typeof fakeVisitServer>) => {
+    renderVisit(server, { role: "doctor" });
+    await screen.findByRole("button", { name: "Mark completed" });
+    fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
+    return dialog("When is the follow-up due?");
+  };
+
+  it("opens on the interval the visit already has", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", followup_days: 21 });
+    const interval = await openFromRow(server);
+    expect((within(interval).getByLabelText("Follow-up in days") as HTMLInputElement).value).toBe("21");
+  });
+
+  it.each([
+    ["a refusal in the answer", async () => ({ ok: false, error: "This visit is closed." })],
+    [
+      "a failed request",
+      async () => {
+        throw new Error("This visit is closed.");
+      },
+    ],
+  ])("keeps the dialog with the server's words after %s", async (_, answer) => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    (server.api as { appointments: Record<string, unknown> }).appointments.setFollowupDays = answer;
+    const interval = await openFromRow(server);
+    fireEvent.click(button("Two weeks", interval));
+    fireEvent.click(button("Save", interval));
+    expect(await within(interval).findByText("This visit is closed.")).toBeTruthy();
+    expect((button("Save", interval) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole("dialog", { name: "When is the follow-up due?" })).toBeTruthy();
+  });
+
+  it("once saved, marking completed asks nothing more", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    const interval = await openFromRow(server);
+    fireEvent.click(button("Two weeks", interval));
+    fireEvent.click(button("Save", interval));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.visitWrites.map((w) => w.op)).toEqual(["setFollowupDays", "setStatus"]);
+  });
+});
+
+describe("the consultation timer's completion on the page", () => {
+  it("reads the visit again as completed and asks for the follow-up", async () => {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", consultation_timer_status: "paused", consultation_seconds: 754 });
+    server.prefs = { consultation_timer_enabled: 1 };
+    const appointments = (server.api as { appointments: Record<string, unknown> }).appointments;
+    // The server completes the visit when its timer is reported done.
+    appointments.timer = async (_id: number, _seconds: number, status: string) => {
+      if (status === "done") server.appointment = { ...server.appointment, status: "Completed" };
+      return { ok: true };
+    };
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Complete" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(await dialog("Follow-up")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Completed/ })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Mark completed" })).toBeNull();
   });
 });

@@ -1,29 +1,31 @@
-import { screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
-import { describe, expect, it } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
+import { resetNavroPrefs, setNavroPrefs } from "../../prefs/index.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { VisitHeader } from "./VisitHeader.js";
+import { VisitHeader, type VisitHeaderProps } from "./VisitHeader.js";
 
 const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 1, role }, scope: null }) as unknown as AuthState;
 
-function header(role: string, status: string) {
-  const noop = () => undefined;
+afterEach(() => resetNavroPrefs());
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{location.pathname}</output>;
+}
+
+function header(role: string, status: string, props: Partial<VisitHeaderProps> = {}) {
+  const on = { onPatient: vi.fn(), onStatus: vi.fn(), onComplete: vi.fn() };
   renderInShell(
-    <MemoryRouter>
+    <MemoryRouter initialEntries={["/visit/7"]}>
       <AuthContext.Provider value={auth(role)}>
-        <VisitHeader
-          appt={{ id: 7, status, patient_name: "Mona Hassan" }}
-          ar={false}
-          canWrite
-          missed={false}
-          onPatient={noop}
-          onStatus={noop}
-          onComplete={noop}
-        />
+        <VisitHeader appt={{ id: 7, status, patient_name: "Mona Hassan" }} ar={false} canWrite missed={false} {...on} {...props} />
+        <Where />
       </AuthContext.Provider>
     </MemoryRouter>,
   );
+  return on;
 }
 
 describe("the visit header's always-on voice", () => {
@@ -32,9 +34,61 @@ describe("the visit header's always-on voice", () => {
     ["secretary", "In Progress", 0],
     ["admin", "In Progress", 0],
     ["doctor", "Completed", 0],
+    ["doctor", "Cancelled", 0],
+    ["doctor", "Canceled", 0],
   ])("as %s, a visit %s shows the switch %i times", (role, status, count) => {
     header(role, status);
     expect(screen.getByRole("button", { name: "Mona Hassan" })).toBeTruthy();
     expect(screen.queryAllByRole("button", { name: "Always-on voice" })).toHaveLength(count);
+  });
+
+  it.each([
+    ["the microphone is off", { mic: false }],
+    ["the assistant is hidden", { visible: false }],
+  ])("is not offered to a doctor when %s", async (_, prefs) => {
+    await setNavroPrefs(prefs);
+    header("doctor", "In Progress");
+    expect(screen.getByRole("button", { name: "Mona Hassan" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Always-on voice" })).toBeNull();
+  });
+});
+
+describe("the visit header's own controls", () => {
+  it("asks before completing, and a click elsewhere takes the question back", () => {
+    const on = header("doctor", "InProgress");
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    expect(on.onComplete).not.toHaveBeenCalled();
+    fireEvent.blur(screen.getByRole("button", { name: "Confirm?" }));
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    expect(on.onComplete).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    expect(on.onComplete).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Mark completed" })).toBeTruthy();
+  });
+
+  it("opens the status dialog and the patient from their buttons", () => {
+    const on = header("doctor", "InProgress");
+    fireEvent.click(screen.getByRole("button", { name: /In Progress/ }));
+    expect(on.onStatus).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: "Mona Hassan" }));
+    expect(on.onPatient).toHaveBeenCalledTimes(1);
+  });
+
+  it("without the right to write, offers the status but does not open it, and no completion", () => {
+    const on = header("doctor", "InProgress", { canWrite: false });
+    const status = screen.getByRole("button", { name: /In Progress/ }) as HTMLButtonElement;
+    expect(status.disabled).toBe(true);
+    expect(screen.queryByRole("button", { name: "Mark completed" })).toBeNull();
+    fireEvent.click(status);
+    expect(on.onStatus).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the visit it follows up", { original: { id: 3 } }, "Original visit", "/visit/3"],
+    ["its follow-up", { followup: { id: 12 } }, "Follow-up", "/visit/12"],
+  ])("goes to %s from its chip", (_, props, chip, path) => {
+    header("doctor", "InProgress", props);
+    fireEvent.click(screen.getByRole("button", { name: chip }));
+    expect(screen.getByTestId("where").textContent).toBe(path);
   });
 });

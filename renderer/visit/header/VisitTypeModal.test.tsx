@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
 afterEach(cleanup);
@@ -36,6 +36,10 @@ describe("correcting the visit type", () => {
     fireEvent.click(save);
     expect(await within(dialog).findByText("Changed to Follow-up. A refund of 150 was booked for the difference.")).toBeTruthy();
     expect(server.visitWrites).toEqual([{ op: "correctVisitType", args: [7, "FollowUp", "booked as new by mistake"] }]);
+    // The header behind the dialog reads the visit again and names the new type; Done puts the dialog away.
+    await waitFor(() => expect(screen.getByTitle("Correct the visit type").textContent).toBe("Follow-up "));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("keeps the form and shows the refusal when the server says no", async () => {
