@@ -12,7 +12,9 @@ import { atMost, count, percentile } from "./support/figures.js";
 
 const MARKERS = 200;
 const FRAMES = 40;
-const TAPS = 5000;
+// Timed in runs of 250 (bodymap.page.tsx), one sample a run: 200 samples a side, so the p95 is the tenth highest
+// and not the one run a neighbour's burst happened to land on.
+const TAPS = 50_000;
 const ORBIT_S = 30;
 const PAUSE_MS = 1200;
 const QUIET_MS = 900;
