@@ -80,11 +80,17 @@ async function throughTheApp(services: RunningServices): Promise<number> {
     info("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()");
     info("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request");
     // The window's read costs what its two parts cost alone, and little more: the host adds no work of its own to speak of.
-    const parts = percentile(bridge, 0.5) + percentile(direct, 0.5);
+    // The parts are added sample by sample, a bridge call and a fetch of the same run, and the median taken of those
+    // sums: a read through the window waits on both hops at once, and on a loaded machine the median of a sum is
+    // more than the sum of the two medians.
+    const parts = percentile(
+      bridge.map((b, i) => b + direct[i]!),
+      0.5,
+    );
     atMost(
       "a server read from the page p50",
       { value: percentile(proxied, 0.5), digits: 3 },
-      { what: `a bare bridge call and a direct fetch, p50, + ${PARTS_SLACK_MS} ms`, value: parts + PARTS_SLACK_MS, digits: 3 },
+      { what: `a bare bridge call and a direct fetch, summed pair by pair, p50, + ${PARTS_SLACK_MS} ms`, value: parts + PARTS_SLACK_MS, digits: 3 },
       1,
     );
     return percentile(direct, 0.5);

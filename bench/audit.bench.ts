@@ -10,6 +10,7 @@ import { atMost, info, interleaved, percentile } from "./support/figures.js";
 const PASSWORD = "bench-audit-1234";
 const ROWS = 100_000;
 const PAGE_TIMES = 2;
+const PAGE_ROUNDS = 400;
 // The change and its trail row commit together, the row sealed: three times the bare update.
 const UPDATE_TIMES = 3;
 const ACTOR = { user_id: 1, user_name: "Bench Doctor", user_role: "doctor", client: "desktop", ip_address: "127.0.0.1" };
@@ -38,8 +39,9 @@ export async function run(): Promise<void> {
       for (let i = 0; i < 5; i++) await reader.get(path);
       // The answer over the loopback beside the bare select plus one round trip to the lightest route:
       // any answer costs about a millisecond before a row is read, far more than the select itself.
+      // Enough rounds that the p95 is the twentieth highest of each side, not the one a neighbour's burst hit.
       const [answer, reference, page] = await interleaved(
-        60,
+        PAGE_ROUNDS,
         () => reader.get(path),
         async () => {
           bare.all(patient, "VIEW");

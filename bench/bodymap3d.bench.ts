@@ -3,8 +3,9 @@
 // markers beside the model alone; a tap's hit test (the marker under it, else
 // the surface) beside a bare raycast into the model without markers; and 30 s
 // of orbiting the mounted view by mouse, at most one camera write per 900 ms
-// pause. The orbit's gaps and pauses are the page's own clock moved on, so the
-// debounce sees them as they are without the bench waiting them out.
+// pause. The orbit's gaps and pauses are the page's own clock, stopped once the
+// view is mounted, moved on, so the debounce sees them as they are without the
+// bench waiting them out.
 import type { Page } from "playwright-core";
 import { bodyGlb } from "../services/downloads/figures.js";
 import { withBenchPage } from "./support/browserPage.js";
@@ -12,7 +13,9 @@ import { atMost, count, percentile } from "./support/figures.js";
 
 const MARKERS = 200;
 const FRAMES = 40;
-const TAPS = 5000;
+// Timed in runs of 250 (bodymap.page.tsx), one sample a run: 200 samples a side, so the p95 is the tenth highest
+// and not the one run a neighbour's burst happened to land on.
+const TAPS = 50_000;
 const ORBIT_S = 30;
 const PAUSE_MS = 1200;
 const QUIET_MS = 900;
@@ -48,6 +51,17 @@ async function orbitRow(page: Page): Promise<void> {
   await page.clock.install();
   const sleep = (ms: number) => page.clock.runFor(ms);
   const view = (await call(page, "mount3d")) as Point & { width: number; height: number };
+  // Mounted, the clock stops and moves only by the gaps and pauses below: on a loaded machine the real time
+  // between two drags of a burst ran past the 900 ms quiet itself, and each such gap counted as a pause.
+  // A moment ahead of the page's own time, which goes on while the call travels; again if it got there first.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await pageNow(page)) + 200 * tries);
+      break;
+    } catch (err) {
+      if (tries >= 5) throw err;
+    }
+  }
   const started = await pageNow(page);
   let pauses = 0;
   let drags = 0;

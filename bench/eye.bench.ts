@@ -11,7 +11,12 @@ import { startBenchApp } from "./support/app.js";
 import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
 import { atMost, count, interleaved, percentile } from "./support/figures.js";
 
-const ROUNDS = 200;
+// Rounds of each side, taken in turn: enough that a p95 is the fiftieth highest sample, which a neighbour's
+// bursts landing on one side more than the other barely move.
+const ROUNDS = 1000;
+const IOP_ROUNDS = 200;
+// Rounds of the pen stroke, each four runs of fifty moves a side; the first is untimed.
+const STROKE_ROUNDS = 101;
 const VISITS = 400;
 const MOVES = 200;
 const IOL_TIMES = 1.5;
@@ -71,7 +76,7 @@ async function throughTheClient(): Promise<void> {
       for (const n of notes) db.get("appointments", Number(n.appointment_id));
     };
     await analyse();
-    const [analyses, bareReads] = await interleaved(60, analyse, read);
+    const [analyses, bareReads] = await interleaved(IOP_ROUNDS, analyse, read);
     atMost(
       `IOP analysis over ${VISITS} visits, p95`,
       { value: percentile(analyses, 0.95) },
@@ -92,56 +97,59 @@ async function penStroke(): Promise<void> {
     const layer = app.page.getByTestId("eye-draw-layer");
     await layer.waitFor({ timeout: 30_000 });
     await layer.scrollIntoViewIfNeeded();
-    const figures = await app.page.evaluate((moves) => {
-      const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=eye-draw-layer]")!;
-      const r = canvas.getBoundingClientRect();
-      const at = (i: number) => ({
-        clientX: r.left + 20 + ((i * 3) % (r.width - 40)),
-        clientY: r.top + 40 + ((i * 7) % 280),
-        pointerId: 7,
-        bubbles: true,
-        isPrimary: true,
-      });
-      const panel: number[] = [];
-      const bare: number[] = [];
-      // The reference: a plain canvas whose own listener strokes each segment, sent the same events.
-      const plain = document.createElement("canvas");
-      plain.width = canvas.width;
-      plain.height = canvas.height;
-      plain.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;opacity:0;pointer-events:none`;
-      document.body.appendChild(plain);
-      const c = plain.getContext("2d", { willReadFrequently: true })!;
-      c.lineWidth = 3;
-      c.lineCap = "round";
-      c.lineJoin = "round";
-      c.strokeStyle = "#dc2626";
-      let last = { x: 0, y: 0 };
-      plain.addEventListener("pointermove", (e) => {
-        const x = e.clientX - r.left;
-        const y = e.clientY - r.top;
-        c.beginPath();
-        c.moveTo(last.x, last.y);
-        c.lineTo(x, y);
-        c.stroke();
-        last = { x, y };
-      });
-      // The page's clock is coarse, so moves are timed in runs of fifty and shared out.
-      const RUN = 50;
-      for (let round = 0; round < 21; round++) {
-        canvas.dispatchEvent(new PointerEvent("pointerdown", at(0)));
-        for (let i = 1; i <= moves; i += RUN) {
-          let s = performance.now();
-          for (let j = i; j < i + RUN; j++) canvas.dispatchEvent(new PointerEvent("pointermove", at(j)));
-          if (round > 0) panel.push((performance.now() - s) / RUN);
-          s = performance.now();
-          for (let j = i; j < i + RUN; j++) plain.dispatchEvent(new PointerEvent("pointermove", at(j)));
-          if (round > 0) bare.push((performance.now() - s) / RUN);
+    const figures = await app.page.evaluate(
+      ([moves, rounds]) => {
+        const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=eye-draw-layer]")!;
+        const r = canvas.getBoundingClientRect();
+        const at = (i: number) => ({
+          clientX: r.left + 20 + ((i * 3) % (r.width - 40)),
+          clientY: r.top + 40 + ((i * 7) % 280),
+          pointerId: 7,
+          bubbles: true,
+          isPrimary: true,
+        });
+        const panel: number[] = [];
+        const bare: number[] = [];
+        // The reference: a plain canvas whose own listener strokes each segment, sent the same events.
+        const plain = document.createElement("canvas");
+        plain.width = canvas.width;
+        plain.height = canvas.height;
+        plain.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;opacity:0;pointer-events:none`;
+        document.body.appendChild(plain);
+        const c = plain.getContext("2d", { willReadFrequently: true })!;
+        c.lineWidth = 3;
+        c.lineCap = "round";
+        c.lineJoin = "round";
+        c.strokeStyle = "#dc2626";
+        let last = { x: 0, y: 0 };
+        plain.addEventListener("pointermove", (e) => {
+          const x = e.clientX - r.left;
+          const y = e.clientY - r.top;
+          c.beginPath();
+          c.moveTo(last.x, last.y);
+          c.lineTo(x, y);
+          c.stroke();
+          last = { x, y };
+        });
+        // The page's clock is coarse, so moves are timed in runs of fifty and shared out.
+        const RUN = 50;
+        for (let round = 0; round < rounds; round++) {
+          canvas.dispatchEvent(new PointerEvent("pointerdown", at(0)));
+          for (let i = 1; i <= moves; i += RUN) {
+            let s = performance.now();
+            for (let j = i; j < i + RUN; j++) canvas.dispatchEvent(new PointerEvent("pointermove", at(j)));
+            if (round > 0) panel.push((performance.now() - s) / RUN);
+            s = performance.now();
+            for (let j = i; j < i + RUN; j++) plain.dispatchEvent(new PointerEvent("pointermove", at(j)));
+            if (round > 0) bare.push((performance.now() - s) / RUN);
+          }
+          canvas.dispatchEvent(new PointerEvent("pointerup", at(moves)));
         }
-        canvas.dispatchEvent(new PointerEvent("pointerup", at(moves)));
-      }
-      plain.remove();
-      return { panel, bare };
-    }, MOVES);
+        plain.remove();
+        return { panel, bare };
+      },
+      [MOVES, STROKE_ROUNDS] as const,
+    );
     atMost(
       `a ${MOVES}-move pen stroke on the drawing panel, p95 per move`,
       { value: percentile(figures.panel, 0.95), digits: 3 },

@@ -11,7 +11,13 @@ const TYPED = 1_000;
 const MATCH_TIMES = 2;
 // The tab list with its search box and the panel around the tab's cards, over those cards bare.
 const RENDER_TIMES = 3;
-const ROUNDS = 9;
+// Rounds of each side, taken in turn; odd, so the median is one of them. Enough that a neighbour's burst landing
+// on a few of one side's rounds moves neither median.
+const ROUNDS = 41;
+// Untimed rounds first, until the compiler has settled on both sides: the screen's code is larger than the bare
+// cards' and, drawn only twice, was still running unoptimised when its rounds were timed.
+const SEARCH_WARMUP = 20;
+const RENDER_WARMUP = 100;
 
 /** What people type into the search box: prefixes of the tabs' own words and a few strays, in both scripts. */
 function typedTexts(words: readonly string[]): string[] {
@@ -44,7 +50,7 @@ async function search(): Promise<void> {
     for (const text of lowered) for (const line of joined) if (line.includes(text)) sink++;
     return performance.now() - started;
   };
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < SEARCH_WARMUP; i++) {
     viaMatches();
     bare();
   }
@@ -133,7 +139,7 @@ async function personalTab(): Promise<void> {
         Array.from({ length: shown }, (_, i) => React.createElement(Card, { key: i, title: `Card ${i}` }, React.createElement("p", null, "A card's text."))),
       ),
     );
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < RENDER_WARMUP; i++) {
     mount(screen());
     mount(cards());
   }

@@ -6,10 +6,12 @@ import { Icon, pickText } from "../ui/index.js";
 import { TAB_ICONS, matches, searchSelection, stepTab, visibleTabs, type SettingsTab, type TabIcon } from "./tabs.js";
 import { SETTINGS_TEXTS as T } from "./texts.js";
 
+// The stroke is styled once on the icon (settings.css), not on each path: every tab draws one, so
+// the list's first paint is shorter by several attributes a tab.
 export function TabGlyph({ icon }: { icon: TabIcon }) {
   return (
-    <svg className="set-tab-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
-      <path d={TAB_ICONS[icon]} fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    <svg className="set-tab-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d={TAB_ICONS[icon]} />
     </svg>
   );
 }

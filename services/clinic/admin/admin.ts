@@ -72,9 +72,9 @@ function answerWrite(ctx: ClinicContext, request: FastifyRequest, write: (c: Cal
 const idOf = (request: FastifyRequest): number =>
   positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "That user no longer exists.", {}, "المستخدم ده مش موجود.");
 
+// Read on every write, so the one switch is taken from the stored row, not the whole settings decoded.
 function maintenanceOn(c: Caller): boolean {
-  const row = c.db.list(ADMIN_SETTINGS, { perPage: 1, desc: false }).rows[0];
-  return isOn(asRecord(row?.values).maintenance_mode);
+  return isOn(c.db.firstMember(ADMIN_SETTINGS, ["values", "maintenance_mode"]));
 }
 
 const MAINTENANCE_EN = "The system is under maintenance. Please try again later.";

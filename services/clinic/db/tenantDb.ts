@@ -354,6 +354,17 @@ export class TenantDb {
     return { rows: rows.map((r) => this.toRecord(r)!), total };
   }
 
+  /**
+   * One member of the table's first row (the lowest id), read in SQLite without decoding the row: for a
+   * switch checked on every request. Undefined when the table is empty or the row holds no such member.
+   */
+  firstMember(table: string, path: readonly string[]): unknown {
+    const t = this.ensure(table);
+    const at = `$${path.map((key) => `.${JSON.stringify(key)}`).join("")}`;
+    const row = this.stmt(`SELECT json_extract(data, ?) AS v FROM "${t}" ORDER BY id ASC LIMIT 1`).get(at) as { v: unknown } | undefined;
+    return row?.v ?? undefined;
+  }
+
   /** Rows whose day lies in [from, to], in day order; `where` takes indexed columns only; a negative limit reads them all. */
   between(table: string, from: string, to: string, where: Partial<Record<"doctor_id" | "status" | "patient_id", unknown>> = {}, limit = 5000): Rec[] {
     const t = this.ensure(table);
