@@ -6,7 +6,7 @@ import type { ApiFetchOptions } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../ui/index.js";
 import type { FetalScan, Fetus, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
-import { PregnancyPanel } from "./PregnancyPanel.js";
+import { ObgynPatientPanels, PregnancyPanel } from "./PregnancyPanel.js";
 
 type Sent = { path: string; method: string; body: Record<string, unknown> | undefined };
 
@@ -56,7 +56,7 @@ const scanRow = (id: number, fetusId: number): FetalScan => ({
 });
 
 /** A server holding one patient's pregnancy; `refuse` answers a request with an error envelope instead. */
-function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[]; scans?: FetalScan[] } = {}) {
+function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[]; scans?: FetalScan[]; stack?: boolean } = {}) {
   let pregnancy: Pregnancy | null = opts.pregnancy === undefined ? basePregnancy() : opts.pregnancy;
   if (pregnancy && opts.items) pregnancy.protocol_items = opts.items;
   let scans = opts.scans ?? [];
@@ -148,6 +148,7 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
       };
       return ok({});
     }
+    if (path === "/api/obgyn/patients/9/cycles") return ok({ cycles: [], tracking: { status: "off" }, link: { active: false } });
     if (path.startsWith("/api/clinical/")) return ok({ observations: [], thresholds: {} });
     return ok({});
   };
@@ -158,7 +159,7 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
   };
   renderInShell(
     <ToastProvider>
-      <PregnancyPanel patientId={9} canWrite />
+      {opts.stack ? <ObgynPatientPanels patientId={9} canWrite /> : <PregnancyPanel patientId={9} canWrite />}
     </ToastProvider>,
     shellFixture({ api: { apiFetch }, prefs: memoryPrefs({}) }),
   );
@@ -273,6 +274,24 @@ describe("closing the pregnancy from the card", () => {
     expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(server.writesTo("/api/obgyn/pregnancies/4/ending", "POST")[0]!.body).toMatchObject({ kind: "miscarriage", notes: "seen in clinic", anti_d: null });
+  });
+});
+
+describe("the panels beside the card once it closes", () => {
+  // The cycles panel stands aside while a pregnancy is open; it shares the card's lookup of the open one.
+  it.each([
+    ["a delivery", "Record delivery", "Save"],
+    ["an ending", "Ended without a birth", "Record it"],
+  ])("after %s the cycles panel comes back", async (_what, open, save) => {
+    clinic({ stack: true });
+    fireEvent.click((await actions()).getByRole("button", { name: open }));
+    const dialog = await screen.findByRole("dialog");
+    if (save === "Record it") fireEvent.click(await within(dialog).findByRole("radio", { name: "Miscarriage" }));
+    await waitFor(() => expect((within(dialog).getByRole("button", { name: save }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByTestId("obgyn-cycles")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: save }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(await screen.findByTestId("obgyn-cycles")).toBeTruthy();
   });
 });
 
