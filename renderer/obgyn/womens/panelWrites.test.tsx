@@ -9,6 +9,7 @@ import { ToastProvider } from "../../ui/index.js";
 import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
 import { CyclePanel } from "./CyclePanel.js";
 import { GynaecologyPanel } from "./GynaecologyPanel.js";
+import { InfertilityPanel } from "./InfertilityPanel.js";
 import { ObstetricHistoryPanel } from "./ObstetricHistoryPanel.js";
 
 type Rec = Record<string, unknown>;
@@ -215,5 +216,84 @@ describe("the gynaecology panel's writes", () => {
         body: { focus: "contraception", contraception_method: "copper_iud", method_started_on: null, method_review_on: null, menopause_status: null },
       },
     ]);
+  });
+});
+
+describe("the infertility panel's writes", () => {
+  function fertility(opts: { running?: boolean } = {}) {
+    const state = { running: opts.running ?? false, scans: [] as Rec[], protocol: "long agonist" };
+    return serve(<InfertilityPanel patientId={5} canWrite />, ({ path, method, body }) => {
+      if (path === "/api/clinical/patients/5/episodes") return ok({ episodes: state.running ? [{ id: 30, type: "infertility" }] : [] });
+      if (path === "/api/obgyn/infertility" && method === "POST") {
+        state.running = true;
+        state.protocol = String(body?.protocol_name);
+        return ok({});
+      }
+      if (path === "/api/obgyn/infertility/30/chart")
+        return ok({ treatment_type: "ivf", cycle_number: 2, protocol_name: state.protocol, mature_mm: 18, scans: state.scans });
+      if (path === "/api/obgyn/infertility/30/follicle-scans" && method === "POST") {
+        state.scans = [
+          { scan_on: body?.scan_on, cycle_day: Number(body?.cycle_day), left_max: 19, right_max: 12, endometrium_mm: body?.endometrium_mm, mature_count: 1 },
+        ];
+        return ok({});
+      }
+      if (path === "/api/obgyn/infertility/30/outcome" && method === "PATCH") {
+        state.running = false;
+        return ok({});
+      }
+      return ok({});
+    });
+  }
+
+  it("opens a cycle with its treatment and protocol and shows it running", async () => {
+    const server = fertility();
+    fireEvent.click(await screen.findByRole("button", { name: "+ New cycle" }));
+    const dialog = screen.getByRole("dialog", { name: "New cycle" });
+    fireEvent.change(within(dialog).getByLabelText("Treatment"), { target: { value: "ivf" } });
+    typeDay("Started on", "03/02/2025");
+    fireEvent.change(within(dialog).getByLabelText("Protocol"), { target: { value: " antagonist " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("IVF · cycle 2 · antagonist")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writes()[0]!.body).toEqual({
+      patient_id: 5,
+      treatment_type: "ivf",
+      started_on: "2025-03-02",
+      protocol_name: "antagonist",
+      partner_notes: null,
+    });
+  });
+
+  it("records a follicle scan with each side's follicles and shows its figures", async () => {
+    const server = fertility({ running: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Follicle scan" }));
+    const dialog = screen.getByRole("dialog", { name: "Follicle scan" });
+    typeDay("Scan date", "03/02/2025");
+    fireEvent.change(within(dialog).getByLabelText("Cycle day"), { target: { value: "11" } });
+    fireEvent.change(within(dialog).getByLabelText("Endometrium (mm)"), { target: { value: "8.5" } });
+    fireEvent.change(within(dialog).getByLabelText("Follicles — left (mm)"), { target: { value: "19, 14" } });
+    fireEvent.change(within(dialog).getByLabelText("Follicles — right (mm)"), { target: { value: "12" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("day 11")).toBeTruthy();
+    expect(screen.getByText("19 mm")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const body = server.writes()[0]!.body!;
+    expect(body).toMatchObject({ scan_on: "2025-03-02", cycle_day: "11", endometrium_mm: "8.5", notes: null });
+    expect(body.follicles).toEqual([
+      { ovary: "left", size_mm: 19 },
+      { ovary: "left", size_mm: 14 },
+      { ovary: "right", size_mm: 12 },
+    ]);
+  });
+
+  it("closes the cycle with its outcome and shows none running", async () => {
+    const server = fertility({ running: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Close the cycle" }));
+    const dialog = screen.getByRole("dialog", { name: "Close the cycle" });
+    fireEvent.change(within(dialog).getByLabelText("How it ended"), { target: { value: "failed" } });
+    fireEvent.change(within(dialog).getByLabelText("Note"), { target: { value: " negative test " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("No fertility cycle is running.")).toBeTruthy();
+    expect(server.writes()[0]).toMatchObject({ path: "/api/obgyn/infertility/30/outcome", body: { outcome: "failed", notes: "negative test" } });
   });
 });
