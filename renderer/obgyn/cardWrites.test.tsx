@@ -74,10 +74,21 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
     if (path === "/api/obgyn/pregnancies" && method === "GET")
       return ok({ pregnancies: pregnancy && pregnancy.status === "active" ? [{ episode_id: pregnancy.episode_id }] : [] });
     if (path === "/api/obgyn/pregnancies" && method === "POST") {
-      pregnancy = { ...basePregnancy(), fetuses: [], lmp_date: String(body?.lmp_date ?? ""), ga: { ga_label: "6+1", ga_weeks: 6, ga_days: 1 } };
-      return ok({ episode_id: 4 });
+      // A pregnancy after one that closed is a new episode.
+      const id = pregnancy ? pregnancy.episode_id + 1 : 4;
+      pregnancy = { ...basePregnancy(), episode_id: id, fetuses: [], lmp_date: String(body?.lmp_date ?? ""), ga: { ga_label: "6+1", ga_weeks: 6, ga_days: 1 } };
+      return ok({ episode_id: id });
     }
-    if (path === "/api/obgyn/pregnancies/4" && method === "GET") return ok(pregnancy);
+    if (path === `/api/obgyn/pregnancies/${pregnancy?.episode_id}` && method === "GET") {
+      // Each fetus's last scan is the latest one still on the record.
+      const lastScan = (id: number) =>
+        scans
+          .filter((x) => x.fetus_id === id && !x.deleted_at)
+          .map((x) => x.measured_on)
+          .sort()
+          .pop() ?? null;
+      return ok(pregnancy && { ...pregnancy, fetuses: pregnancy.fetuses.map((f) => ({ ...f, last_scan: lastScan(f.id) })) });
+    }
     if (path === "/api/obgyn/pregnancies/4" && method === "PATCH") {
       pregnancy = { ...pregnancy!, edd_date: "2025-10-20", ga: { ga_label: "29+2", ga_weeks: 29, ga_days: 2 } };
       return ok({});
@@ -158,9 +169,7 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
     return answer(s);
   };
   renderInShell(
-    <ToastProvider>
-      {opts.stack ? <ObgynPatientPanels patientId={9} canWrite /> : <PregnancyPanel patientId={9} canWrite />}
-    </ToastProvider>,
+    <ToastProvider>{opts.stack ? <ObgynPatientPanels patientId={9} canWrite /> : <PregnancyPanel patientId={9} canWrite />}</ToastProvider>,
     shellFixture({ api: { apiFetch }, prefs: memoryPrefs({}) }),
   );
   const writesTo = (path: string, method: string) => sent.filter((s) => s.path === path && s.method === method);
@@ -169,6 +178,11 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
 
 const actions = async () => within((await screen.findByText("Record delivery")).closest(".obgyn-actions") as HTMLElement);
 const fetusRows = () => [...document.querySelectorAll<HTMLElement>(".obgyn-fetus")].map((r) => r.querySelector("strong")?.textContent);
+const typeDay = (label: string, day: string) => {
+  const box = screen.getByLabelText(label);
+  fireEvent.change(box, { target: { value: day } });
+  fireEvent.blur(box);
+};
 const NO_PREGNANCY = "No pregnancy is being followed for this patient.";
 
 describe("a pregnancy started or corrected from the card", () => {
@@ -176,9 +190,7 @@ describe("a pregnancy started or corrected from the card", () => {
     const server = clinic({ pregnancy: null });
     fireEvent.click(await screen.findByRole("button", { name: "Start a pregnancy" }));
     fireEvent.click(screen.getByRole("radio", { name: "Last period" }));
-    const day = screen.getByLabelText("First day of the last period");
-    fireEvent.change(day, { target: { value: "03/02/2025" } });
-    fireEvent.blur(day);
+    typeDay("First day of the last period", "03/02/2025");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByTestId("obgyn-ga")).toHaveProperty("textContent", "6+1");
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -262,6 +274,13 @@ describe("closing the pregnancy from the card", () => {
       perineum: "intact",
       births: [{ outcome: "live", sex: "female" }],
     });
+    // The next pregnancy opens on its own card, not on the delivery dialog left behind.
+    fireEvent.click(screen.getByRole("button", { name: "Start a pregnancy" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Last period" }));
+    typeDay("First day of the last period", "03/02/2026");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByTestId("obgyn-ga")).toHaveProperty("textContent", "6+1");
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("records an ending and turns the card to no pregnancy", async () => {
@@ -306,6 +325,14 @@ describe("the schedule on the card", () => {
       .map((el) => el.closest("li"))
       .find(Boolean) as HTMLElement;
 
+  it("takes an outstanding chip off the card once it is marked done", async () => {
+    const server = clinic({ items: items() });
+    fireEvent.click(await screen.findByRole("button", { name: "Glucose test ✓" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Glucose test ✓" })).toBeNull());
+    expect(screen.getByRole("button", { name: "Anomaly scan ✓" })).toBeTruthy();
+    expect(server.writesTo("/api/clinical/protocol-items/70", "PATCH")[0]!.body).toMatchObject({ status: "done" });
+  });
+
   it("marks an item done and shows it settled", async () => {
     const server = clinic({ items: items() });
     await screen.findByText("Antenatal schedule");
@@ -334,6 +361,7 @@ describe("a scan removed from the card", () => {
     const server = clinic({ scans: [scanRow(50, 1)] });
     const fetusText = () => document.querySelector(".obgyn-fetus")?.textContent ?? "";
     await waitFor(() => expect(fetusText()).toContain("350 g"));
+    expect(screen.getByText(/^No scan for \d+ weeks$/)).toBeTruthy();
     const row = await screen.findByTestId("obgyn-scan-row");
     fireEvent.click(within(row).getByRole("button", { name: "Remove" }));
     const dialog = await screen.findByRole("dialog", { name: "Remove this scan?" });
@@ -342,6 +370,7 @@ describe("a scan removed from the card", () => {
     await waitFor(() => expect(screen.getByTestId("obgyn-scan-row").className).toContain("is-faded"));
     expect(screen.getByText("wrong patient")).toBeTruthy();
     await waitFor(() => expect(fetusText()).toContain("no measurements yet"));
+    expect(screen.queryByText(/^No scan for \d+ weeks$/)).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(server.writesTo("/api/obgyn/measurements/50", "DELETE")[0]!.body).toEqual({ reason: "wrong patient" });
   });
