@@ -114,6 +114,7 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
     }
     if (fetus && method === "DELETE") {
       pregnancy = { ...pregnancy!, fetuses: pregnancy!.fetuses.filter((f) => f.id !== Number(fetus[1])) };
+      scans = scans.filter((x) => x.fetus_id !== Number(fetus[1]));
       return ok({});
     }
     const growth = /^\/api\/obgyn\/fetuses\/(\d+)\/growth$/.exec(path);
@@ -234,13 +235,13 @@ describe("the fetuses of the card", () => {
     expect(server.writesTo("/api/obgyn/pregnancies/4/fetuses", "POST")).toHaveLength(0);
   });
 
-  it("removes one with scans only on the second press, naming the scans, and drops its row", async () => {
-    const server = clinic();
+  it("removes one with scans only on the second press, naming the scans, and drops its row and its scans", async () => {
+    const server = clinic({ scans: [scanRow(50, 1)] });
     server.refuse((s) =>
       s.path === "/api/obgyn/fetuses/1" && s.method === "DELETE" && !s.body?.confirm ? { ok: false, error: { code: "fetus_has_scans", scans: 3 } } : null,
     );
-    const row = (await screen.findByText("no measurements yet")).closest(".obgyn-fetus") as HTMLElement;
-    fireEvent.click(within(row).getByRole("button", { name: "Edit" }));
+    expect(await screen.findByTestId("obgyn-scan-row")).toBeTruthy();
+    fireEvent.click(within(document.querySelector<HTMLElement>(".obgyn-fetus")!).getByRole("button", { name: "Edit" }));
     const dialog = await screen.findByRole("dialog", { name: "Fetus A" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Remove this fetus" }));
     fireEvent.change(within(dialog).getByLabelText("Why is it being removed?"), { target: { value: " added twice " } });
@@ -249,6 +250,7 @@ describe("the fetuses of the card", () => {
     expect(fetusRows()).toEqual(["A"]);
     fireEvent.click(within(dialog).getByRole("button", { name: "Remove it and its scans" }));
     await waitFor(() => expect(fetusRows()).toEqual([]));
+    expect(await screen.findByText("No scan recorded for this pregnancy yet.")).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(server.writesTo("/api/obgyn/fetuses/1", "DELETE").map((s) => s.body)).toEqual([{ reason: "added twice" }, { reason: "added twice", confirm: 1 }]);
   });
