@@ -256,6 +256,37 @@ describe("the fetuses of the card", () => {
   });
 });
 
+describe("a fetus write that fails", () => {
+  const DOWN = (message: string) => Promise.reject(new Error(message));
+
+  it("keeps the dialog open with the failure, for a save and for a removal", async () => {
+    const server = clinic();
+    server.refuse((s) =>
+      s.path !== "/api/obgyn/fetuses/1"
+        ? null
+        : s.method === "PATCH"
+          ? DOWN("Server down")
+          : s.method === "DELETE"
+            ? DOWN("Network error. Please check your connection.")
+            : null,
+    );
+    fireEvent.click(
+      within(await screen.findByText("no measurements yet").then((el) => el.closest(".obgyn-fetus") as HTMLElement)).getByRole("button", { name: "Edit" }),
+    );
+    const dialog = await screen.findByRole("dialog", { name: "Fetus A" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByText("Server down")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove this fetus" }));
+    fireEvent.change(within(dialog).getByLabelText("Why is it being removed?"), { target: { value: "added twice" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
+    await waitFor(() => expect(server.writesTo("/api/obgyn/fetuses/1", "DELETE")).toHaveLength(1));
+    expect(await within(dialog).findByText("Network error. Please check your connection.")).toBeTruthy();
+    expect(within(dialog).queryByText(/This fetus has/)).toBeNull();
+    expect((within(dialog).getByRole("button", { name: "Remove" }) as HTMLButtonElement).disabled).toBe(false);
+    expect(fetusRows()).toEqual(["A"]);
+  });
+});
+
 describe("closing the pregnancy from the card", () => {
   it("records a delivery with what was chosen and turns the card to no pregnancy", async () => {
     const server = clinic();
