@@ -15,7 +15,7 @@ function server() {
     if (path === "/api/obgyn/pregnancies/4/risk-factors" && method === "PUT") {
       const body = options.body as { factor: string; state: string; detail: string | null };
       sent.push({ method, body });
-      const was = suggested.find((f) => f.factor === body.factor)!;
+      const was = (suggested.find((f) => f.factor === body.factor) ?? stored.find((f) => f.factor === body.factor))!;
       suggested = suggested.filter((f) => f.factor !== body.factor);
       stored = [...stored.filter((f) => f.factor !== body.factor), { ...was, state: body.state, detail: body.detail }];
       return { ok: true, data: {} };
@@ -40,5 +40,18 @@ describe("a suggested risk factor", () => {
     expect(decided).toEqual(listed);
     expect(screen.queryByText("None recorded.") !== null).toBe(listed.length === 0);
     expect(sent).toEqual([{ method: "PUT", body: { factor: "prior_cs", state, detail: state === "confirmed" ? "2021" : null } }]);
+  });
+
+  it("once confirmed, Remove takes it off the list", async () => {
+    const { sent, api } = server();
+    renderInShell(<RiskAndAntiDPanel episodeId={4} canWrite />, shellFixture({ api }));
+    const row = (await screen.findByText("From the record:")).nextElementSibling as HTMLElement;
+    fireEvent.click(within(row).getByRole("button", { name: "Confirm" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Remove" }));
+    expect(await screen.findByText("None recorded.")).toBeTruthy();
+    expect(sent.map((s) => s.body)).toEqual([
+      { factor: "prior_cs", state: "confirmed", detail: "2021" },
+      { factor: "prior_cs", state: "rejected", detail: null },
+    ]);
   });
 });

@@ -192,6 +192,33 @@ describe("the clinical rules card", () => {
   });
 });
 
+describe("the clinical rules card's save", () => {
+  it("sends the changed guideline, flag and interval, says Saved, and shows what the server kept", async () => {
+    let kept: Record<string, unknown> = {
+      obgyn_pap_interval_months: 36,
+      obgyn_contraception_review_months: { iud: 120 },
+      obgyn_anti_d_guideline: "bsh",
+      obgyn_pmb_alert: 1,
+    };
+    const sent = show(<ClinicalRulesCard />, (_path, o) => {
+      if (o.method === "POST") kept = { ...(o.body as Record<string, unknown>), obgyn_pap_interval_months: 30 };
+      return { ok: true, settings: kept, defaults: kept };
+    });
+    const pap = (await screen.findByLabelText("Cervical smear — repeat every")) as HTMLInputElement;
+    await waitFor(() => expect(pap.value).toBe("36"));
+    fireEvent.change(pap, { target: { value: "24" } });
+    fireEvent.click(screen.getByRole("button", { name: "NICE NG126 / NG140" }));
+    fireEvent.click(screen.getByRole("checkbox", { name: "Flag bleeding after menopause" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Saved.")).toBeTruthy();
+    const body = sent.find((s) => s.options.method === "POST")!.options.body as Record<string, unknown>;
+    expect(body).toMatchObject({ obgyn_pap_interval_months: 24, obgyn_anti_d_guideline: "nice", obgyn_pmb_alert: 0 });
+    // The field shows the value the server kept, not the one typed.
+    await waitFor(() => expect(pap.value).toBe("30"));
+    expect(screen.getByRole("button", { name: "NICE NG126 / NG140" }).getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
 describe("the outcomes worklist", () => {
   it.each<[string | null, boolean, string]>([
     ["d/m/Y", true, "02/03/2026"],

@@ -1,0 +1,410 @@
+// Each write from the pregnancy card against a small server that keeps what it
+// is sent: the request carries what was chosen, and the card shows the result
+// as it stands, without a reload.
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ApiFetchOptions } from "../api/index.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { ToastProvider } from "../ui/index.js";
+import type { FetalScan, Fetus, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
+import { ObgynPatientPanels, PregnancyPanel } from "./PregnancyPanel.js";
+
+type Sent = { path: string; method: string; body: Record<string, unknown> | undefined };
+
+const basePregnancy = (): Pregnancy => ({
+  episode_id: 4,
+  patient_id: 9,
+  status: "active",
+  started_on: "2025-01-20",
+  edd_date: "2025-10-08",
+  edd_source: "lmp",
+  edd_cycle_length: null,
+  edd_locked_at: null,
+  lmp_date: "2025-01-01",
+  gravida: 1,
+  blood_group: "A",
+  rh: "pos",
+  partner_rh: null,
+  risk_level: "low",
+  risk_notes: null,
+  ga: { ga_label: "30+0", ga_weeks: 30, ga_days: 0 },
+  hypertension: null,
+  discordance: null,
+  thresholds: { stillbirth_from: 24 },
+  protocol_items: [],
+  fetuses: [{ id: 1, label: "A", status: "alive", chorionicity: null, last_scan: null }],
+});
+
+const scanRow = (id: number, fetusId: number): FetalScan => ({
+  id,
+  fetus_id: fetusId,
+  fetus_label: "A",
+  measured_on: "2025-06-01",
+  ga_weeks: 20,
+  ga_days: 0,
+  scan_type: null,
+  impression: null,
+  efw_g: 350,
+  efw_percentile: 50,
+  reference_used: null,
+  efw_missing_en: null,
+  efw_missing_ar: null,
+  outstanding: 0,
+  abnormal: 0,
+  survey_rows: 0,
+  deleted_at: null,
+  delete_reason: null,
+});
+
+/** A server holding one patient's pregnancy; `refuse` answers a request with an error envelope instead. */
+function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[]; scans?: FetalScan[]; stack?: boolean } = {}) {
+  let pregnancy: Pregnancy | null = opts.pregnancy === undefined ? basePregnancy() : opts.pregnancy;
+  if (pregnancy && opts.items) pregnancy.protocol_items = opts.items;
+  let scans = opts.scans ?? [];
+  let nextFetus = 2;
+  const sent: Sent[] = [];
+  const refusals: ((s: Sent) => unknown)[] = [];
+  const growthReads: number[] = [];
+  const answer = (s: Sent): unknown => {
+    for (const r of refusals) {
+      const out = r(s);
+      if (out) return out;
+    }
+    const { path, method, body } = s;
+    const ok = (data: unknown) => ({ ok: true, data });
+    if (path === "/api/obgyn/pregnancies" && method === "GET")
+      return ok({ pregnancies: pregnancy && pregnancy.status === "active" ? [{ episode_id: pregnancy.episode_id }] : [] });
+    if (path === "/api/obgyn/pregnancies" && method === "POST") {
+      // A pregnancy after one that closed is a new episode.
+      const id = pregnancy ? pregnancy.episode_id + 1 : 4;
+      pregnancy = { ...basePregnancy(), episode_id: id, fetuses: [], lmp_date: String(body?.lmp_date ?? ""), ga: { ga_label: "6+1", ga_weeks: 6, ga_days: 1 } };
+      return ok({ episode_id: id });
+    }
+    if (path === `/api/obgyn/pregnancies/${pregnancy?.episode_id}` && method === "GET") {
+      // Each fetus's last scan is the latest one still on the record.
+      const lastScan = (id: number) =>
+        scans
+          .filter((x) => x.fetus_id === id && !x.deleted_at)
+          .map((x) => x.measured_on)
+          .sort()
+          .pop() ?? null;
+      return ok(pregnancy && { ...pregnancy, fetuses: pregnancy.fetuses.map((f) => ({ ...f, last_scan: lastScan(f.id) })) });
+    }
+    if (path === "/api/obgyn/pregnancies/4" && method === "PATCH") {
+      pregnancy = { ...pregnancy!, edd_date: "2025-10-20", ga: { ga_label: "29+2", ga_weeks: 29, ga_days: 2 } };
+      return ok({});
+    }
+    if (path === "/api/obgyn/pregnancies/4/fetuses" && method === "POST") {
+      const f: Fetus = {
+        id: nextFetus++,
+        label: String(body?.label ?? "?"),
+        status: String(body?.status),
+        chorionicity: (body?.chorionicity as string) ?? null,
+        last_scan: null,
+      };
+      pregnancy = { ...pregnancy!, fetuses: [...pregnancy!.fetuses, f] };
+      return ok({ id: f.id });
+    }
+    const fetus = /^\/api\/obgyn\/fetuses\/(\d+)$/.exec(path);
+    if (fetus && method === "PATCH") {
+      pregnancy = {
+        ...pregnancy!,
+        fetuses: pregnancy!.fetuses.map((f) => (f.id === Number(fetus[1]) ? { ...f, label: String(body?.label), status: String(body?.status) } : f)),
+      };
+      return ok({});
+    }
+    if (fetus && method === "DELETE") {
+      pregnancy = { ...pregnancy!, fetuses: pregnancy!.fetuses.filter((f) => f.id !== Number(fetus[1])) };
+      scans = scans.filter((x) => x.fetus_id !== Number(fetus[1]));
+      return ok({});
+    }
+    const growth = /^\/api\/obgyn\/fetuses\/(\d+)\/growth$/.exec(path);
+    if (growth) {
+      growthReads.push(Number(growth[1]));
+      const points = scans
+        .filter((x) => x.fetus_id === Number(growth[1]) && !x.deleted_at)
+        .map((x) => ({
+          measured_on: x.measured_on,
+          efw_g: x.efw_g,
+          efw_percentile: 50,
+          growth_concern: null,
+          presentation: null,
+          ga_weeks: 20,
+          ga_days: 0,
+          reference_used: null,
+        }));
+      return ok({ points });
+    }
+    if (path === "/api/obgyn/pregnancies/4/scans") return ok({ scans: scans.map((x) => ({ ...x })) });
+    const measurement = /^\/api\/obgyn\/measurements\/(\d+)$/.exec(path);
+    if (measurement && method === "DELETE") {
+      scans = scans.map((x) => (x.id === Number(measurement[1]) ? { ...x, deleted_at: "2025-06-02 10:00:00", delete_reason: String(body?.reason) } : x));
+      return ok({});
+    }
+    if (path === "/api/obgyn/pregnancies/4/delivery" && method === "POST") {
+      pregnancy = { ...pregnancy!, status: "closed" };
+      return ok({ id: 1 });
+    }
+    if (path === "/api/obgyn/pregnancies/4/ending" && method === "POST") {
+      pregnancy = { ...pregnancy!, status: "closed" };
+      return ok({});
+    }
+    if (path === "/api/obgyn/pregnancies/4/ending-context")
+      return ok({ ga_weeks: 10, kinds: [{ kind: "miscarriage", label_en: "Miscarriage" }], anti_d: { indicated: false } });
+    const item = /^\/api\/clinical\/protocol-items\/(\d+)$/.exec(path);
+    if (item && method === "PATCH") {
+      pregnancy = {
+        ...pregnancy!,
+        protocol_items: pregnancy!.protocol_items.map((i) =>
+          i.id === Number(item[1]) ? { ...i, state: String(body?.status), skip_reason: (body?.reason as string | null) ?? null } : i,
+        ),
+      };
+      return ok({});
+    }
+    if (path === "/api/obgyn/patients/9/cycles") return ok({ cycles: [], tracking: { status: "off" }, link: { active: false } });
+    if (path.startsWith("/api/clinical/")) return ok({ observations: [], thresholds: {} });
+    return ok({});
+  };
+  const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
+    const s: Sent = { path, method: options.method ?? "GET", body: options.body as Record<string, unknown> | undefined };
+    sent.push(s);
+    return answer(s);
+  };
+  renderInShell(
+    <ToastProvider>{opts.stack ? <ObgynPatientPanels patientId={9} canWrite /> : <PregnancyPanel patientId={9} canWrite />}</ToastProvider>,
+    shellFixture({ api: { apiFetch }, prefs: memoryPrefs({}) }),
+  );
+  const writesTo = (path: string, method: string) => sent.filter((s) => s.path === path && s.method === method);
+  return { sent, writesTo, growthReads, refuse: (r: (s: Sent) => unknown) => refusals.push(r) };
+}
+
+const actions = async () => within((await screen.findByText("Record delivery")).closest(".obgyn-actions") as HTMLElement);
+const fetusRows = () => [...document.querySelectorAll<HTMLElement>(".obgyn-fetus")].map((r) => r.querySelector("strong")?.textContent);
+const typeDay = (label: string, day: string) => {
+  const box = screen.getByLabelText(label);
+  fireEvent.change(box, { target: { value: day } });
+  fireEvent.blur(box);
+};
+const NO_PREGNANCY = "No pregnancy is being followed for this patient.";
+
+describe("a pregnancy started or corrected from the card", () => {
+  it("starts one from the empty card and shows its card at once", async () => {
+    const server = clinic({ pregnancy: null });
+    fireEvent.click(await screen.findByRole("button", { name: "Start a pregnancy" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Last period" }));
+    typeDay("First day of the last period", "03/02/2025");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByTestId("obgyn-ga")).toHaveProperty("textContent", "6+1");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText(NO_PREGNANCY)).toBeNull();
+    expect(server.writesTo("/api/obgyn/pregnancies", "POST")[0]!.body).toMatchObject({ lmp_date: "2025-03-02", patient_id: 9 });
+  });
+
+  it("an edit shows the new gestation on the card", async () => {
+    const server = clinic();
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.getByTestId("obgyn-ga").textContent).toBe("29+2"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")).toHaveLength(1);
+  });
+});
+
+describe("the fetuses of the card", () => {
+  it("adds one with its label, status and chorionicity, and lists it", async () => {
+    const server = clinic();
+    fireEvent.click((await actions()).getByRole("button", { name: "Add a fetus" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add a fetus" });
+    fireEvent.change(within(dialog).getByLabelText("Label"), { target: { value: " B " } });
+    fireEvent.change(within(dialog).getByLabelText("Chorionicity"), { target: { value: "dcda" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(fetusRows()).toEqual(["A", "B"]));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/fetuses", "POST")[0]!.body).toEqual({ label: "B", status: "alive", chorionicity: "dcda" });
+  });
+
+  it("corrects one's label and status on its own row", async () => {
+    const server = clinic();
+    const row = (await screen.findByText("no measurements yet")).closest(".obgyn-fetus") as HTMLElement;
+    fireEvent.click(within(row).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Fetus A" });
+    fireEvent.change(within(dialog).getByLabelText("Label"), { target: { value: "A1" } });
+    fireEvent.click(within(dialog).getByRole("radio", { name: "Died in utero" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(fetusRows()).toEqual(["A1"]));
+    expect(server.writesTo("/api/obgyn/fetuses/1", "PATCH")[0]!.body).toEqual({ label: "A1", status: "demised", chorionicity: null });
+    expect(server.writesTo("/api/obgyn/pregnancies/4/fetuses", "POST")).toHaveLength(0);
+  });
+
+  it("removes one with scans only on the second press, naming the scans, and drops its row and its scans", async () => {
+    const server = clinic({ scans: [scanRow(50, 1)] });
+    server.refuse((s) =>
+      s.path === "/api/obgyn/fetuses/1" && s.method === "DELETE" && !s.body?.confirm ? { ok: false, error: { code: "fetus_has_scans", scans: 3 } } : null,
+    );
+    expect(await screen.findByTestId("obgyn-scan-row")).toBeTruthy();
+    fireEvent.click(within(document.querySelector<HTMLElement>(".obgyn-fetus")!).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Fetus A" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove this fetus" }));
+    fireEvent.change(within(dialog).getByLabelText("Why is it being removed?"), { target: { value: " added twice " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
+    expect(await within(dialog).findByText(/This fetus has 3 scan\(s\)/)).toBeTruthy();
+    expect(fetusRows()).toEqual(["A"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove it and its scans" }));
+    await waitFor(() => expect(fetusRows()).toEqual([]));
+    expect(await screen.findByText("No scan recorded for this pregnancy yet.")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writesTo("/api/obgyn/fetuses/1", "DELETE").map((s) => s.body)).toEqual([{ reason: "added twice" }, { reason: "added twice", confirm: 1 }]);
+  });
+});
+
+describe("a fetus write that fails", () => {
+  const DOWN = (message: string) => Promise.reject(new Error(message));
+
+  it("keeps the dialog open with the failure, for a save and for a removal", async () => {
+    const server = clinic();
+    server.refuse((s) =>
+      s.path !== "/api/obgyn/fetuses/1"
+        ? null
+        : s.method === "PATCH"
+          ? DOWN("Server down")
+          : s.method === "DELETE"
+            ? DOWN("Network error. Please check your connection.")
+            : null,
+    );
+    fireEvent.click(
+      within(await screen.findByText("no measurements yet").then((el) => el.closest(".obgyn-fetus") as HTMLElement)).getByRole("button", { name: "Edit" }),
+    );
+    const dialog = await screen.findByRole("dialog", { name: "Fetus A" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByText("Server down")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove this fetus" }));
+    fireEvent.change(within(dialog).getByLabelText("Why is it being removed?"), { target: { value: "added twice" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
+    await waitFor(() => expect(server.writesTo("/api/obgyn/fetuses/1", "DELETE")).toHaveLength(1));
+    expect(await within(dialog).findByText("Network error. Please check your connection.")).toBeTruthy();
+    expect(within(dialog).queryByText(/This fetus has/)).toBeNull();
+    expect((within(dialog).getByRole("button", { name: "Remove" }) as HTMLButtonElement).disabled).toBe(false);
+    expect(fetusRows()).toEqual(["A"]);
+  });
+});
+
+describe("closing the pregnancy from the card", () => {
+  it("records a delivery with what was chosen and turns the card to no pregnancy", async () => {
+    const server = clinic();
+    fireEvent.click((await actions()).getByRole("button", { name: "Record delivery" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("radio", { name: "Caesarean — emergency" }));
+    fireEvent.change(within(dialog).getByLabelText("Indication"), { target: { value: "fetal_distress" } });
+    fireEvent.change(within(dialog).getByLabelText("Labour onset"), { target: { value: "induced" } });
+    fireEvent.change(within(dialog).getByLabelText("Perineum"), { target: { value: "intact" } });
+    fireEvent.change(within(dialog).getByLabelText("Sex"), { target: { value: "female" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/delivery", "POST")[0]!.body).toMatchObject({
+      mode: "cs_emergency",
+      cs_indication: "fetal_distress",
+      labour_onset: "induced",
+      perineum: "intact",
+      births: [{ outcome: "live", sex: "female" }],
+    });
+    // The next pregnancy opens on its own card, not on the delivery dialog left behind.
+    fireEvent.click(screen.getByRole("button", { name: "Start a pregnancy" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Last period" }));
+    typeDay("First day of the last period", "03/02/2026");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByTestId("obgyn-ga")).toHaveProperty("textContent", "6+1");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("records an ending and turns the card to no pregnancy", async () => {
+    const server = clinic();
+    fireEvent.click((await actions()).getByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Miscarriage" }));
+    fireEvent.change(screen.getByLabelText("Notes"), { target: { value: " seen in clinic " } });
+    await waitFor(() => expect((screen.getByRole("button", { name: "Record it" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Record it" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/ending", "POST")[0]!.body).toMatchObject({ kind: "miscarriage", notes: "seen in clinic", anti_d: null });
+  });
+});
+
+describe("the panels beside the card once it closes", () => {
+  // The cycles panel stands aside while a pregnancy is open; it shares the card's lookup of the open one.
+  it.each([
+    ["a delivery", "Record delivery", "Save"],
+    ["an ending", "Ended without a birth", "Record it"],
+  ])("after %s the cycles panel comes back", async (_what, open, save) => {
+    clinic({ stack: true });
+    fireEvent.click((await actions()).getByRole("button", { name: open }));
+    const dialog = await screen.findByRole("dialog");
+    if (save === "Record it") fireEvent.click(await within(dialog).findByRole("radio", { name: "Miscarriage" }));
+    await waitFor(() => expect((within(dialog).getByRole("button", { name: save }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.queryByTestId("obgyn-cycles")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: save }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(await screen.findByTestId("obgyn-cycles")).toBeTruthy();
+  });
+});
+
+describe("the schedule on the card", () => {
+  const items = (): ProtocolItemRow[] => [
+    { id: 70, state: "due", label: "Glucose test" },
+    { id: 71, state: "due", label: "Anomaly scan" },
+  ];
+  const rowOf = (label: string) =>
+    screen
+      .getAllByText(label, { exact: false })
+      .map((el) => el.closest("li"))
+      .find(Boolean) as HTMLElement;
+
+  it("takes an outstanding chip off the card once it is marked done", async () => {
+    const server = clinic({ items: items() });
+    fireEvent.click(await screen.findByRole("button", { name: "Glucose test ✓" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Glucose test ✓" })).toBeNull());
+    expect(screen.getByRole("button", { name: "Anomaly scan ✓" })).toBeTruthy();
+    expect(server.writesTo("/api/clinical/protocol-items/70", "PATCH")[0]!.body).toMatchObject({ status: "done" });
+  });
+
+  it("marks an item done and shows it settled", async () => {
+    const server = clinic({ items: items() });
+    await screen.findByText("Antenatal schedule");
+    fireEvent.click(within(rowOf("Glucose test")).getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(within(rowOf("Glucose test")).queryByRole("button", { name: "Done" })).toBeNull());
+    expect(server.writesTo("/api/clinical/protocol-items/70", "PATCH")[0]!.body).toMatchObject({ status: "done" });
+    expect(within(rowOf("Anomaly scan")).getByRole("button", { name: "Done" })).toBeTruthy();
+  });
+
+  it("records why every outstanding item is not being done, and shows the reason on each", async () => {
+    const server = clinic({ items: items() });
+    fireEvent.click(await screen.findByRole("button", { name: "Record why for 2 outstanding" }));
+    fireEvent.change(screen.getByLabelText("Why are these 2 not being done?"), { target: { value: " done elsewhere " } });
+    fireEvent.click(within(document.querySelector<HTMLElement>(".obgyn-reason")!).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.getAllByText(/Skipped:/)).toHaveLength(2));
+    expect(document.querySelector(".obgyn-reason")).toBeNull();
+    expect(server.sent.filter((s) => s.path.startsWith("/api/clinical/protocol-items/")).map((s) => [s.path, s.body])).toEqual([
+      ["/api/clinical/protocol-items/70", { status: "skipped", reason: "done elsewhere" }],
+      ["/api/clinical/protocol-items/71", { status: "skipped", reason: "done elsewhere" }],
+    ]);
+  });
+});
+
+describe("a scan removed from the card", () => {
+  it("marks the row removed with its reason and takes it off the fetus's growth", async () => {
+    const server = clinic({ scans: [scanRow(50, 1)] });
+    const fetusText = () => document.querySelector(".obgyn-fetus")?.textContent ?? "";
+    await waitFor(() => expect(fetusText()).toContain("350 g"));
+    expect(screen.getByText(/^No scan for \d+ weeks$/)).toBeTruthy();
+    const row = await screen.findByTestId("obgyn-scan-row");
+    fireEvent.click(within(row).getByRole("button", { name: "Remove" }));
+    const dialog = await screen.findByRole("dialog", { name: "Remove this scan?" });
+    fireEvent.change(within(dialog).getByLabelText("Why is this scan being removed?"), { target: { value: " wrong patient " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
+    await waitFor(() => expect(screen.getByTestId("obgyn-scan-row").className).toContain("is-faded"));
+    expect(screen.getByText("wrong patient")).toBeTruthy();
+    await waitFor(() => expect(fetusText()).toContain("no measurements yet"));
+    expect(screen.queryByText(/^No scan for \d+ weeks$/)).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writesTo("/api/obgyn/measurements/50", "DELETE")[0]!.body).toEqual({ reason: "wrong patient" });
+  });
+});
