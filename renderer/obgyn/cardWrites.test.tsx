@@ -276,6 +276,8 @@ describe("a fetus write that fails", () => {
     const dialog = await screen.findByRole("dialog", { name: "Fetus A" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     expect(await within(dialog).findByText("Server down")).toBeTruthy();
+    // The failure leaves Save usable, so the user can try again.
+    expect((within(dialog).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(within(dialog).getByRole("button", { name: "Remove this fetus" }));
     fireEvent.change(within(dialog).getByLabelText("Why is it being removed?"), { target: { value: "added twice" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
