@@ -293,8 +293,10 @@ async function signedOutStates(standIns, size) {
     try {
       await sizeWindow(app, size);
       for (const state of states) {
+        // Tried again after a stop, what the first try took stands.
+        if (shots.get(keyOf(size, state.id, look))?.file) continue;
         await showLook(app.page, look);
-        await app.page.locator("button.login-submit").waitFor();
+        await app.page.locator("button.login-submit").waitFor({ timeout: 90_000 });
         try {
           const shown = await withTimeout(state.id, state.show({ page: app.page }), 20_000);
           if (shown) await capture(app.page, size, look, state.id, { title: state.title, who: null });
@@ -303,7 +305,8 @@ async function signedOutStates(standIns, size) {
           note(size, look, state.id, { title: state.title, who: null }, `failed: ${err.message}`);
           await failedPicture(app.page, size, look, state.id);
         }
-        await app.page.reload();
+        // A loaded machine can take longer than the default to start the page again.
+        await app.page.reload({ timeout: 90_000 });
       }
     } finally {
       await stopApp(app);
@@ -319,21 +322,27 @@ async function sidebarRoutes(page) {
   for (const anchor of anchors) {
     const entry = page.locator(`.sidebar-menu [data-guide-id="${anchor}"]`).first();
     if (!(await entry.isVisible().catch(() => false))) continue;
-    await entry.click();
-    await sleep(300);
-    const items = page.getByRole("menuitem");
-    const count = await items.count();
-    if (count > 0) {
-      const names = await items.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
-      await page.keyboard.press("Escape");
-      for (let i = 0; i < names.length; i++) {
-        await entry.click();
-        await page.getByRole("menuitem").nth(i).click();
-        await sleep(300);
-        found.push({ anchor: `${anchor}.${i}`, path: await hash() });
+    // An entry that does not answer on a loaded machine costs its routes, not the role's whole run.
+    try {
+      await entry.click({ timeout: 60_000 });
+      await sleep(300);
+      const items = page.getByRole("menuitem");
+      const count = await items.count();
+      if (count > 0) {
+        const names = await items.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
+        await page.keyboard.press("Escape");
+        for (let i = 0; i < names.length; i++) {
+          await entry.click({ timeout: 60_000 });
+          await page.getByRole("menuitem").nth(i).click({ timeout: 60_000 });
+          await sleep(300);
+          found.push({ anchor: `${anchor}.${i}`, path: await hash() });
+        }
+      } else {
+        found.push({ anchor, path: await hash() });
       }
-    } else {
-      found.push({ anchor, path: await hash() });
+    } catch (err) {
+      console.error(`gallery: the sidebar's ${anchor} did not open: ${err.message.split("\n")[0]}`);
+      await page.keyboard.press("Escape").catch(() => undefined);
     }
   }
   const seen = new Set();
@@ -364,6 +373,8 @@ async function signedInStates(standIns, size, role) {
       await page.locator("[data-frame]").waitFor();
       const run = async (state, rowKey = `${role}-${state.id}`, title = state.title) => {
         const row = { title, who: role };
+        // A role's run tried again keeps what its first try took.
+        if (shots.get(keyOf(size, rowKey, look))?.file) return;
         const attempt = async () => {
           // The states after the server is back show the toasts its return raised.
           await resetFrame(page, { keepToasts: state.afterOffline === true });
@@ -590,7 +601,7 @@ function writePart() {
 
 /** A role whose run stopped part way: its states not drawn yet are noted with why, not left out unseen. */
 function noteStopped(size, role, err) {
-  const why = `failed: the ${role}'s run stopped: ${String(err?.message ?? err).split("\n")[0]}`;
+  const why = `failed: the ${role ?? "signed-out"} run stopped: ${String(err?.message ?? err).split("\n")[0]}`;
   for (const look of looks)
     for (const state of STATES.filter((s) => (role === null ? s.who === null : s.who?.includes(role)) && !s.routes && !s.printed)) {
       const rowKey = role === null ? state.id : `${role}-${state.id}`;
@@ -633,8 +644,14 @@ if (part) {
   try {
     for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
       console.log(`gallery: ${size.width} × ${size.height} ${looks.map((l) => `${l.language}-${l.scheme}`).join(", ")}`);
-      await signedOutStates(standIns, size).catch((err) => noteStopped(size, null, err));
-      for (const role of ["doctor", "reception", "admin"]) await signedInStates(standIns, size, role).catch((err) => noteStopped(size, role, err));
+      await signedOutStates(standIns, size)
+        .catch(() => signedOutStates(standIns, size))
+        .catch((err) => noteStopped(size, null, err));
+      for (const role of ["doctor", "reception", "admin"])
+        await signedInStates(standIns, size, role)
+          // A run stopped by a step outside any state (the sign-in, the sidebar) on a loaded machine goes once more.
+          .catch((err) => (console.error(`gallery: the ${role}'s run stopped, once more: ${err.message.split("\n")[0]}`), signedInStates(standIns, size, role)))
+          .catch((err) => noteStopped(size, role, err));
       process.stdout.write("\n");
     }
   } finally {
