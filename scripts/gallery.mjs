@@ -46,6 +46,7 @@ import {
   settle,
   showLook,
   lookOf,
+  muteGuide,
   shownTexts,
   signIn,
   sleep,
@@ -101,6 +102,7 @@ async function extraStates() {
     sleep,
     settle,
     signIn,
+    muteGuide,
     clickTool,
     dialog,
     goTo,
@@ -364,6 +366,9 @@ async function signedInStates(standIns, size, role) {
     await Promise.race([chooser.waitFor(), page.locator("[data-frame]").waitFor()]);
     if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
     await page.locator("[data-frame]").waitFor();
+    // Muted again now the user's keys exist: on a loaded machine the sign-in's mute can come before them, and the
+    // guide's first tour would open over the pictures after the next reload.
+    await muteGuide(page);
     const routes = states.some((s) => s.routes) ? await sidebarRoutes(page) : [];
     // The language saved with the user at the last size wins once its read lands: start
     // from the other end, so the first look below is written to the server too.
