@@ -563,7 +563,8 @@ export const STATES = [
     who: ["doctor", "reception"],
     show: async ({ page }) => {
       for (const path of ["/calendar", "/bookings"]) {
-        await goTo(page, path);
+        // The calendar keeps the day it last showed (a later one, after the taken-time state): today's, asked for.
+        await goTo(page, `${path}?date=${clinicToday()}`);
         const shown = await page
           .locator(".cal-toolbar__title")
           .waitFor({ timeout: 5000 })
@@ -833,7 +834,8 @@ export const STATES = [
     who: ["doctor", "reception"],
     show: async ({ page }) => {
       for (const path of ["/calendar", "/bookings"]) {
-        await goTo(page, path);
+        // The calendar keeps the day it last showed (a later one, after the taken-time state): today's, asked for.
+        await goTo(page, `${path}?date=${clinicToday()}`);
         const switched = await page
           .getByRole("button", { name: either("Hours", "بالساعة") })
           .click({ timeout: 5000 })

@@ -112,7 +112,8 @@ export const STATES = [
             () => false,
           );
       for (const path of ["/calendar", "/bookings"]) {
-        await goTo(page, path);
+        // The calendar keeps the day it last showed (a later one, after the taken-time state): today's, asked for.
+        await goTo(page, `${path}?date=${clinicToday()}`);
         let opened = await tryOpen(5000);
         // A short window draws only the day's first cards, which earlier states may have seen or paid:
         // down the day, a screen at a time, to the late booking.
