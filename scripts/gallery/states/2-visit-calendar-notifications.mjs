@@ -522,6 +522,12 @@ export const STATES = [
       // Each capture takes a time of its own: the one booked behind the page's back last time is no longer free.
       for (const path of ["/calendar", "/bookings"]) {
         await goTo(page, `${path}?date=${day}`);
+        // The layout is kept with the user, and the hour layout's free times are named otherwise: the slots, whatever
+        // an earlier picture chose.
+        await page
+          .getByRole("button", { name: either("Slots", "المواعيد") })
+          .click({ timeout: 3000 })
+          .catch(() => undefined);
         // The other path leads home, with no free time on it.
         if (
           !(await page
