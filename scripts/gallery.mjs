@@ -6,6 +6,9 @@
 // gallery/index.html shows the captures side by side with what axe found.
 // `npm run gallery -- --size 1024` or `-- --only signin` narrows the run;
 // `-- --only a,b` narrows to several; `-- --out <folder>` writes elsewhere, `-- --look ar` draws only the Arabic looks.
+// Each size in each look is drawn by a worker process of its own, with its own stand-ins and application,
+// `-- --workers <n>` of them at a time (4 unless told); the index, axe's summary, the Arabic sweep and the
+// states not taken are then over the whole run. A worker's output is in gallery/workers/.
 // Every Arabic look is swept: a Latin word outside names, codes, units and
 // clinical abbreviations, or a clock, date or digit form out of the page's
 // policy, is listed by state in arabic.json and fails the run.
