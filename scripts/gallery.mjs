@@ -60,6 +60,7 @@ import {
   withoutCodes,
   withoutPhrases,
   supportFile,
+  removeOwnSupport,
 } from "./gallery/support/kit.mjs";
 import { jobName, mergeArabic, runPool } from "./gallery/support/pool.mjs";
 import { recordingControl, typed, typedNames, typedTexts } from "./lib/galleryTyped.mjs";
@@ -664,6 +665,7 @@ if (part) {
     }
   } finally {
     writePart();
+    removeOwnSupport();
     await standIns.stop();
     printTotals(writeIndex(), started);
   }
@@ -725,6 +727,6 @@ if (part) {
   const byRule = writeIndex();
   if (reportArabic(mergeArabic(arabic)) > 0) process.exitCode = 1;
   printTotals(byRule, started);
-  rmSync(supportFile, { force: true });
+  removeOwnSupport();
   if (interrupted) process.exit(130);
 }

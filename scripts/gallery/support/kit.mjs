@@ -3,6 +3,7 @@
 // Callbacks given to page.evaluate run in the page.
 /* global window, document */
 import { build } from "esbuild";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -19,6 +20,11 @@ export function useStandIns(running) {
 // run and read by its workers from where it put it, so that no worker reads it while another writes it.
 const given = process.env.VELCURA_GALLERY_SUPPORT;
 export const supportFile = given ?? join(root, "dist", "gallery", `support-${process.pid}.mjs`);
+/** Removes the support this process built (with the style sheet its bundle wrote beside it); a worker's is its run's. */
+export function removeOwnSupport() {
+  if (given) return;
+  for (const file of [supportFile, supportFile.replace(/\.mjs$/, ".css")]) rmSync(file, { force: true });
+}
 if (!given)
   await build({
     stdin: {
