@@ -6,6 +6,9 @@
 // gallery/index.html shows the captures side by side with what axe found.
 // `npm run gallery -- --size 1024` or `-- --only signin` narrows the run;
 // `-- --only a,b` narrows to several; `-- --out <folder>` writes elsewhere, `-- --look ar` draws only the Arabic looks.
+// Each size in each look is drawn by a worker process of its own, with its own stand-ins and application,
+// `-- --workers <n>` of them at a time (4 unless told); the index, axe's summary, the Arabic sweep and the
+// states not taken are then over the whole run. A worker's output is in gallery/workers/.
 // Every Arabic look is swept: a Latin word outside names, codes, units and
 // clinical abbreviations, or a clock, date or digit form out of the page's
 // policy, is listed by state in arabic.json and fails the run.
@@ -45,6 +48,8 @@ import {
   root,
   settle,
   showLook,
+  lookOf,
+  muteGuide,
   shownTexts,
   signIn,
   sleep,
@@ -54,7 +59,10 @@ import {
   waitFor,
   withoutCodes,
   withoutPhrases,
+  supportFile,
+  removeOwnSupport,
 } from "./gallery/support/kit.mjs";
+import { jobName, mergeArabic, runPool } from "./gallery/support/pool.mjs";
 import { recordingControl, typed, typedNames, typedTexts } from "./lib/galleryTyped.mjs";
 import { STATES as frameAssistantVisit } from "./gallery/states/1-frame-assistant-visit.mjs";
 import { STATES as visitCalendarNotifications } from "./gallery/states/2-visit-calendar-notifications.mjs";
@@ -76,9 +84,15 @@ const onlyLook = argValue("--look");
 // Helpers working side by side each write to their own folder.
 const out = argValue("--out") ? resolve(root, argValue("--out")) : join(root, "gallery");
 const only = argValue("--only");
+// How many sizes-in-a-look are drawn at once, each by a worker with its own stand-ins and application (about 1.5 GB).
+const workers = Math.max(1, Math.floor(Number(argValue("--workers") ?? 4)) || 4);
+// A worker draws the one size and look it is given and writes what it saw to this file for the run that started it.
+const part = argValue("--part");
 
-const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
-if (built.status !== 0) process.exit(built.status ?? 1);
+if (!part) {
+  const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
 
 /**
  * States kept beside this file, one module per screen in scripts/gallery/,
@@ -92,6 +106,7 @@ async function extraStates() {
     sleep,
     settle,
     signIn,
+    muteGuide,
     clickTool,
     dialog,
     goTo,
@@ -132,6 +147,10 @@ async function capture(page, size, look, rowKey, row) {
   const file = `${size.width}x${size.height}/${look.language}-${look.scheme}/${rowKey.replace(/[^\w.-]+/g, "_")}.png`;
   mkdirSync(join(out, file, ".."), { recursive: true });
   await settle(page);
+  // A picture in another look than its column's would pass for that look's.
+  const shown = await lookOf(page);
+  if (shown.language !== look.language || shown.scheme !== look.scheme)
+    throw new Error(`the page showed the ${shown.language} ${shown.scheme} look in place of ${look.language} ${look.scheme}`);
   await page.screenshot({ path: join(out, file) });
   const findings = (await axeFindings(page).catch((err) => [{ rule: "axe-failed", impact: "critical", target: "", help: String(err), summary: "" }])).map(
     (f) => ({ ...f, known: isKnown(f, rowKey) }),
@@ -201,7 +220,7 @@ async function sweepArabic(page, rowKey) {
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
   }
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);
-  writeFileSync(join(out, "arabic.json"), JSON.stringify(arabicRows(), null, 2));
+  if (!part) writeFileSync(join(out, "arabic.json"), JSON.stringify(arabicRows(), null, 2));
 }
 
 const arabicRows = () =>
@@ -212,8 +231,7 @@ const arabicRows = () =>
   }));
 
 /** The sweep's findings, written beside the index and printed; answers how many states have any. */
-function reportArabic() {
-  const rowsOut = arabicRows();
+function reportArabic(rowsOut = arabicRows()) {
   writeFileSync(join(out, "arabic.json"), JSON.stringify(rowsOut, null, 2));
   const words = rowsOut.reduce((n, r) => n + r.words.length, 0);
   const forms = rowsOut.reduce((n, r) => n + r.forms.length, 0);
@@ -244,7 +262,8 @@ function note(size, look, rowKey, row, text) {
 /** The applications running now, stopped with the stand-ins when the run is interrupted. */
 const running = new Set();
 async function launch(env) {
-  const app = await launchApp({ env });
+  // A start that stalls on a loaded machine is tried once more before the role's run gives up.
+  const app = await launchApp({ env }).catch(() => launchApp({ env }));
   running.add(app);
   return app;
 }
@@ -280,8 +299,10 @@ async function signedOutStates(standIns, size) {
     try {
       await sizeWindow(app, size);
       for (const state of states) {
+        // Tried again after a stop, what the first try took stands.
+        if (shots.get(keyOf(size, state.id, look))?.file) continue;
         await showLook(app.page, look);
-        await app.page.locator("button.login-submit").waitFor();
+        await app.page.locator("button.login-submit").waitFor({ timeout: 90_000 });
         try {
           const shown = await withTimeout(state.id, state.show({ page: app.page }), 20_000);
           if (shown) await capture(app.page, size, look, state.id, { title: state.title, who: null });
@@ -290,7 +311,8 @@ async function signedOutStates(standIns, size) {
           note(size, look, state.id, { title: state.title, who: null }, `failed: ${err.message}`);
           await failedPicture(app.page, size, look, state.id);
         }
-        await app.page.reload();
+        // A loaded machine can take longer than the default to start the page again.
+        await app.page.reload({ timeout: 90_000 });
       }
     } finally {
       await stopApp(app);
@@ -306,21 +328,27 @@ async function sidebarRoutes(page) {
   for (const anchor of anchors) {
     const entry = page.locator(`.sidebar-menu [data-guide-id="${anchor}"]`).first();
     if (!(await entry.isVisible().catch(() => false))) continue;
-    await entry.click();
-    await sleep(300);
-    const items = page.getByRole("menuitem");
-    const count = await items.count();
-    if (count > 0) {
-      const names = await items.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
-      await page.keyboard.press("Escape");
-      for (let i = 0; i < names.length; i++) {
-        await entry.click();
-        await page.getByRole("menuitem").nth(i).click();
-        await sleep(300);
-        found.push({ anchor: `${anchor}.${i}`, path: await hash() });
+    // An entry that does not answer on a loaded machine costs its routes, not the role's whole run.
+    try {
+      await entry.click({ timeout: 60_000 });
+      await sleep(300);
+      const items = page.getByRole("menuitem");
+      const count = await items.count();
+      if (count > 0) {
+        const names = await items.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
+        await page.keyboard.press("Escape");
+        for (let i = 0; i < names.length; i++) {
+          await entry.click({ timeout: 60_000 });
+          await page.getByRole("menuitem").nth(i).click({ timeout: 60_000 });
+          await sleep(300);
+          found.push({ anchor: `${anchor}.${i}`, path: await hash() });
+        }
+      } else {
+        found.push({ anchor, path: await hash() });
       }
-    } else {
-      found.push({ anchor, path: await hash() });
+    } catch (err) {
+      console.error(`gallery: the sidebar's ${anchor} did not open: ${err.message.split("\n")[0]}`);
+      await page.keyboard.press("Escape").catch(() => undefined);
     }
   }
   const seen = new Set();
@@ -342,6 +370,9 @@ async function signedInStates(standIns, size, role) {
     await Promise.race([chooser.waitFor(), page.locator("[data-frame]").waitFor()]);
     if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
     await page.locator("[data-frame]").waitFor();
+    // Muted again now the user's keys exist: on a loaded machine the sign-in's mute can come before them, and the
+    // guide's first tour would open over the pictures after the next reload.
+    await muteGuide(page);
     const routes = states.some((s) => s.routes) ? await sidebarRoutes(page) : [];
     // The language saved with the user at the last size wins once its read lands: start
     // from the other end, so the first look below is written to the server too.
@@ -351,6 +382,8 @@ async function signedInStates(standIns, size, role) {
       await page.locator("[data-frame]").waitFor();
       const run = async (state, rowKey = `${role}-${state.id}`, title = state.title) => {
         const row = { title, who: role };
+        // A role's run tried again keeps what its first try took.
+        if (shots.get(keyOf(size, rowKey, look))?.file) return;
         const attempt = async () => {
           // The states after the server is back show the toasts its return raised.
           await resetFrame(page, { keepToasts: state.afterOffline === true });
@@ -510,7 +543,7 @@ function writeIndex() {
   const byRule = new Map();
   let body = "";
   for (const size of SIZES) {
-    const sizeRows = [...rows.values()].filter((r) => r.size === size);
+    const sizeRows = [...rows.values()].filter((r) => r.size.width === size.width && r.size.height === size.height);
     if (sizeRows.length === 0) continue;
     body += `<h2>${size.width} × ${size.height}</h2><table><thead><tr><th>State</th>${looks.map((l) => `<th>${l}</th>`).join("")}</tr></thead><tbody>`;
     for (const row of sizeRows) {
@@ -560,48 +593,140 @@ code{font-size:11px;word-break:break-all}
 <p>Generated ${esc(new Date().toISOString())}. Columns: English and Arabic, light and dark. axe-core: violations of impact serious or critical.</p>
 <h2>axe by rule</h2><ul>${summary || "<li>none</li>"}</ul>
 ${body}</html>`;
-  writeFileSync(join(out, "index.html"), html);
-  writeFileSync(join(out, "axe.json"), JSON.stringify(Object.fromEntries(byRule), null, 2));
+  // A worker's share is written by the run that started it, with the others'.
+  if (!part) {
+    writeFileSync(join(out, "index.html"), html);
+    writeFileSync(join(out, "axe.json"), JSON.stringify(Object.fromEntries(byRule), null, 2));
+  }
   return byRule;
 }
 
 // ---- the run
 
-rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
-useStandIns(await startJourneyStandIns("gallery", PASSWORD));
-for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.once(signal, async () => {
-    // An interrupted run still leaves what it saw: the index with axe's findings, and the Arabic list.
-    try {
-      writeIndex();
-      reportArabic();
-    } catch {
-      // Leaving comes first.
-    }
-    await Promise.allSettled([...running].map((app) => app.stop()));
-    await standIns.stop().catch(() => undefined);
-    process.exit(130);
-  });
+/** What this worker saw, for the run that started it. */
+function writePart() {
+  writeFileSync(part, JSON.stringify({ rows: [...rows.values()], shots: [...shots], arabic: arabicRows() }));
 }
-// The demo practice's doctors wrote their visits' diagnoses in English, as many here do: they stand as typed.
-for (const row of standIns.services.control.tenantDb("nile").list("consultation_notes", { perPage: 10_000 }).rows) typed(row.diagnosis);
-const started = Date.now();
-try {
-  for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
-    console.log(`gallery: ${size.width} × ${size.height}`);
-    await signedOutStates(standIns, size);
-    for (const role of ["doctor", "reception", "admin"]) await signedInStates(standIns, size, role);
-    process.stdout.write("\n");
-  }
-} finally {
-  const byRule = writeIndex();
-  if (reportArabic() > 0) process.exitCode = 1;
-  await standIns.stop();
-  const count = [...shots.values()].filter((s) => s.file).length;
-  const missed = [...shots.values()].filter((s) => s.note).length;
-  console.log(`gallery: ${count} captures, ${missed} not taken, in ${Math.round((Date.now() - started) / 1000)} s → gallery/index.html`);
+
+/** A role whose run stopped part way: its states not drawn yet are noted with why, not left out unseen. */
+function noteStopped(size, role, err) {
+  const why = `failed: the ${role ?? "signed-out"} run stopped: ${String(err?.message ?? err).split("\n")[0]}`;
+  for (const look of looks)
+    for (const state of STATES.filter((s) => (role === null ? s.who === null : s.who?.includes(role)) && !s.routes && !s.printed)) {
+      const rowKey = role === null ? state.id : `${role}-${state.id}`;
+      if (!shots.has(keyOf(size, rowKey, look))) note(size, look, rowKey, { title: state.title, who: role }, why);
+    }
+  console.error(why);
+}
+
+/** The run's totals: captures, each state not taken and why, and axe's findings by rule. */
+function printTotals(byRule, started) {
+  const taken = [...shots.values()].filter((s) => s.file).length;
+  const missed = [...shots].filter(([, s]) => s.note);
+  console.log(`gallery: ${taken} captures, ${missed.length} not taken, in ${Math.round((Date.now() - started) / 1000)} s → ${join(out, "index.html")}`);
+  for (const [key, shot] of missed.sort(([a], [b]) => a.localeCompare(b))) console.log(`  not taken ${key}: ${shot.note}`);
   for (const [rule, list] of [...byRule].sort((a, b) => b[1].length - a[1].length)) {
     console.log(`  axe ${rule}: ${list.length} (${list.filter((f) => f.known).length} known)`);
   }
+}
+
+const started = Date.now();
+if (part) {
+  // One worker: the one size and look it was given, with stand-ins and an application of its own.
+  mkdirSync(out, { recursive: true });
+  useStandIns(await startJourneyStandIns("gallery", PASSWORD));
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.once(signal, async () => {
+      // An interrupted worker still hands over what it saw.
+      try {
+        writePart();
+      } catch {
+        // Leaving comes first.
+      }
+      await Promise.allSettled([...running].map((app) => app.stop()));
+      await standIns.stop().catch(() => undefined);
+      process.exit(130);
+    });
+  }
+  // The demo practice's doctors wrote their visits' diagnoses in English, as many here do: they stand as typed.
+  for (const row of standIns.services.control.tenantDb("nile").list("consultation_notes", { perPage: 10_000 }).rows) typed(row.diagnosis);
+  try {
+    for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
+      console.log(`gallery: ${size.width} × ${size.height} ${looks.map((l) => `${l.language}-${l.scheme}`).join(", ")}`);
+      await signedOutStates(standIns, size)
+        .catch(() => signedOutStates(standIns, size))
+        .catch((err) => noteStopped(size, null, err));
+      for (const role of ["doctor", "reception", "admin"])
+        await signedInStates(standIns, size, role)
+          // A run stopped by a step outside any state (the sign-in, the sidebar) on a loaded machine goes once more.
+          .catch((err) => (console.error(`gallery: the ${role}'s run stopped, once more: ${err.message.split("\n")[0]}`), signedInStates(standIns, size, role)))
+          .catch((err) => noteStopped(size, role, err));
+      process.stdout.write("\n");
+    }
+  } finally {
+    writePart();
+    removeOwnSupport();
+    await standIns.stop();
+    printTotals(writeIndex(), started);
+  }
+} else {
+  // The run: each size in each look to a worker, a few at a time; the index, axe's summary, the Arabic sweep and
+  // the states not taken then over the whole.
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const jobs = SIZES.filter((s) => !onlySize || String(s.width) === onlySize).flatMap((size) => looks.map((look) => ({ size, look })));
+  const progress = new Map(jobs.map((job) => [jobName(job), 0]));
+  console.log(`gallery: ${jobs.length} sizes and looks, ${Math.min(workers, jobs.length)} at a time; each worker's output in ${join(out, "workers")}`);
+  const pool = runPool({
+    script: fileURLToPath(import.meta.url),
+    jobs,
+    workers,
+    argsOf: (job, partFile) => [
+      "--part",
+      partFile,
+      "--size",
+      String(job.size.width),
+      "--look",
+      `${job.look.language}-${job.look.scheme}`,
+      "--out",
+      out,
+      ...(only ? ["--only", only] : []),
+    ],
+    logDir: join(out, "workers"),
+    env: { ...process.env, VELCURA_GALLERY_SUPPORT: supportFile },
+    onOutput: (name, text) => progress.set(name, (progress.get(name) ?? 0) + (/^[.x]+$/.test(text) ? text.length : 0)),
+    onDone: ({ name, code, part: got }) =>
+      console.log(
+        `gallery: ${name} ended (${code === 0 || code === 1 ? "done" : `exit ${code}`}): ${got ? `${got.shots.filter(([, s]) => s.file).length} captures, ${got.shots.filter(([, s]) => s.note).length} not taken` : "no results written"}`,
+      ),
+  });
+  const ticker = setInterval(
+    () => console.log(`gallery: ${[...progress].map(([name, n]) => `${name} ${n}`).join(" · ")} (${Math.round((Date.now() - started) / 60_000)} min)`),
+    120_000,
+  );
+  let interrupted = false;
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.once(signal, () => {
+      interrupted = true;
+      pool.stop();
+    });
+  }
+  const results = await pool.done;
+  clearInterval(ticker);
+  const arabic = [];
+  for (const { name, code, part: got } of results) {
+    if (!got) {
+      console.error(`gallery: the worker for ${name} wrote no results (exit ${code}); see ${join(out, "workers", `${name}.log`)}`);
+      process.exitCode = 1;
+      continue;
+    }
+    for (const row of got.rows) rows.set(`${row.size.width}x${row.size.height}|${row.rowKey}`, row);
+    for (const [key, shot] of got.shots) shots.set(key, shot);
+    arabic.push(got.arabic);
+  }
+  const byRule = writeIndex();
+  if (reportArabic(mergeArabic(arabic)) > 0) process.exitCode = 1;
+  printTotals(byRule, started);
+  removeOwnSupport();
+  if (interrupted) process.exit(130);
 }

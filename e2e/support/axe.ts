@@ -140,22 +140,29 @@ export async function expectAccessible(page: Page, pageName: string, within?: st
 
 const LANGUAGE_KEY = "ivora.language";
 const MODE_KEY = "ivora.mode";
+const SEEN_KEY = "ivora.themeServerSeen";
+const SCHEDULE_KEY = "ivora.schedule";
+// The schedule off, so the clock does not pick the scheme instead of the look.
+const NO_SCHEDULE = JSON.stringify({ on: false, darkFrom: "19:00", lightFrom: "07:00" });
 
 /**
  * Shows the page in a language and a scheme the way the application keeps
- * them: its stored language and light or dark mode preferences, the device's
- * and each signed-in user's, which the page reads when it loads; the system's
- * scheme is set to match for screens that follow it. A signed-in user's
- * language also lives in their settings record on the clinic server, which
- * wins when the page loads, so it is saved there too, as the page's own
- * language switch does: at the clinic's address when one is given, else at
+ * them: its stored language, light or dark mode and schedule preferences, the
+ * device's and each signed-in user's, which the page reads when it loads; the
+ * system's scheme is set to match for screens that follow it. A signed-in
+ * user's language and theme also live in their settings record on the clinic
+ * server, which wins when the page loads, so they are saved there too, as the
+ * page's own switches do: at the clinic's address when one is given, else at
  * the one the page has stored. Left on the device alone, the page would show
- * the look for a moment and then the server's language again.
+ * the look for a moment and then the server's language or theme again (a
+ * theme chosen in an earlier look, say, brought back by the next reload).
  */
 export async function showLook(page: Page, look: Look, clinicUrl?: string): Promise<void> {
   await page.emulateMedia({ colorScheme: look.scheme });
   const now = await lookOf(page);
-  if (now.language === look.language && now.scheme === look.scheme) return;
+  // Shown already, the page needs no reload; the server's record may still hold another look, which a later reload would
+  // bring back. A server out of reach keeps the page as it is, as before.
+  if (now.language === look.language && now.scheme === look.scheme) return void (await saveLookOnServer(page, clinicUrl, look).catch(() => undefined));
   await page.evaluate(
     ({ values }) => {
       const storage = window.localStorage;
@@ -171,9 +178,9 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
         if (claimer) storage.setItem(`${key}@${claimer}`, value);
       }
     },
-    { values: { [LANGUAGE_KEY]: look.language, [MODE_KEY]: look.scheme } },
+    { values: { [LANGUAGE_KEY]: look.language, [MODE_KEY]: look.scheme, [SEEN_KEY]: look.scheme, [SCHEDULE_KEY]: NO_SCHEDULE } },
   );
-  await saveLanguageOnServer(page, clinicUrl, look.language);
+  await saveLookOnServer(page, clinicUrl, look);
   await page.reload();
   await page
     .waitForFunction(
@@ -190,12 +197,13 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
 }
 
 /**
- * Saves the language in the signed-in user's settings record, with the session
- * the page holds. A page with no one signed in has no record: nothing to save.
+ * Saves the language and the theme in the signed-in user's settings record,
+ * with the session the page holds, as the page's own switches write them. A
+ * page with no one signed in has no record: nothing to save.
  */
-async function saveLanguageOnServer(page: Page, clinicUrl: string | undefined, language: Language): Promise<void> {
+async function saveLookOnServer(page: Page, clinicUrl: string | undefined, look: Look): Promise<void> {
   const saved = await page.evaluate(
-    async ({ given, language }) => {
+    async ({ given, language, scheme }) => {
       type Answer = { status: number };
       const ivora = (
         window as unknown as {
@@ -212,11 +220,15 @@ async function saveLanguageOnServer(page: Page, clinicUrl: string | undefined, l
       const base = given ?? (typeof stored?.baseUrl === "string" ? stored.baseUrl.replace(/\/+$/, "") : null);
       if (!base) return false;
       const headers = { Authorization: `Bearer ${token}`, "Content-Type": "application/json", Accept: "application/json" };
-      const body = JSON.stringify({ app_language: language });
+      // The doctor's record keeps this desktop's mode beside the theme every device shares; reception's only the theme.
+      const bodies = {
+        "/api/doctor/settings": { app_language: language, theme: scheme, desktop_theme_mode: scheme },
+        "/api/secretary/settings": { app_language: language, theme: scheme },
+      };
       // The user's role picks the record; the other answers with a refusal.
       const answers = await Promise.all(
-        ["/api/doctor/settings", "/api/secretary/settings"].map((path) =>
-          ivora.net.fetch({ url: base + path, method: "PUT", headers, body }).then(
+        Object.entries(bodies).map(([path, body]) =>
+          ivora.net.fetch({ url: base + path, method: "PUT", headers, body: JSON.stringify(body) }).then(
             (a) => (a.status === 0 ? null : a),
             () => null,
           ),
@@ -226,9 +238,9 @@ async function saveLanguageOnServer(page: Page, clinicUrl: string | undefined, l
       if (!given && answers.every((a) => a === null)) return "unreachable";
       return answers.some((a) => a?.status === 200);
     },
-    { given: clinicUrl ?? null, language },
+    { given: clinicUrl ?? null, language: look.language, scheme: look.scheme },
   );
-  if (!saved) throw new Error(`the language ${language} could not be saved in the user's settings`);
+  if (!saved) throw new Error(`the ${look.language} ${look.scheme} look could not be saved in the user's settings`);
 }
 
 /** A screen or state to check: how to reach it from where the page is, and how to leave it. */

@@ -84,7 +84,8 @@ export function states(h) {
       show: async ({ page }) => {
         seed(h);
         await h.goTo(page, "/");
-        await h.clickTool(page, h.either("To-Do", "المهام"));
+        // The doctor's header names it "To-Do"; reception, without that header tool, has the dock's "To-dos".
+        await h.clickTool(page, h.either("To-Do|To-dos", "المهام"));
         await page.getByRole("dialog", { name: h.either("To-Do", "المهام") }).waitFor({ timeout: 10_000 });
         await h.settle(page);
         return true;

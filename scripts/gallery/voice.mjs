@@ -69,11 +69,15 @@ export function states(h) {
       who: ["doctor"],
       show: async ({ page }) => {
         await h.goTo(page, "/");
+        // The guide's first tour, left unmuted when the sign-in's mute came before the user's keys did, would open
+        // again on the reload and hold the tip back for as long as it stays.
+        await h.muteGuide(page);
         await page.evaluate(() => localStorage.removeItem("vl.r2.tryVoice"));
         await page.reload();
         const tip = page.locator(".try-voice");
+        // It waits 2.5 s, then for the window to be free and the user to pause: longer on a loaded machine.
         if (
-          !(await tip.waitFor({ timeout: 8_000 }).then(
+          !(await tip.waitFor({ timeout: 20_000 }).then(
             () => true,
             () => false,
           ))

@@ -754,8 +754,12 @@ export const STATES = [
       await panel.getByRole("button", { name: "Fundus / Retina" }).click();
       await panel.getByRole("button", { name: either("Stamp", "ختم") }).click();
       await panel.getByRole("button", { name: "Retinal Tear" }).click();
-      const box = await page.getByTestId("eye-draw-layer").boundingBox();
-      await page.mouse.click(box.x + box.width / 2 - 60, box.y + 120);
+      // At 1024 × 680 the layer runs under the floating dock: a click at a point of the page would press the dock's
+      // button there and leave the visit. The layer is brought to the middle, and the click is checked to land on it.
+      const layer = page.getByTestId("eye-draw-layer");
+      await layer.evaluate((el) => el.scrollIntoView({ block: "center" }));
+      const box = await layer.boundingBox();
+      await layer.click({ position: { x: box.width / 2 - 60, y: Math.min(120, box.height / 2) } });
       await panel.scrollIntoViewIfNeeded();
       return true;
     },

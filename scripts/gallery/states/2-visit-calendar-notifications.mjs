@@ -522,6 +522,12 @@ export const STATES = [
       // Each capture takes a time of its own: the one booked behind the page's back last time is no longer free.
       for (const path of ["/calendar", "/bookings"]) {
         await goTo(page, `${path}?date=${day}`);
+        // The layout is kept with the user, and the hour layout's free times are named otherwise: the slots, whatever
+        // an earlier picture chose.
+        await page
+          .getByRole("button", { name: either("Slots", "المواعيد") })
+          .click({ timeout: 3000 })
+          .catch(() => undefined);
         // The other path leads home, with no free time on it.
         if (
           !(await page
@@ -563,7 +569,8 @@ export const STATES = [
     who: ["doctor", "reception"],
     show: async ({ page }) => {
       for (const path of ["/calendar", "/bookings"]) {
-        await goTo(page, path);
+        // The calendar keeps the day it last showed (a later one, after the taken-time state): today's, asked for.
+        await goTo(page, `${path}?date=${clinicToday()}`);
         const shown = await page
           .locator(".cal-toolbar__title")
           .waitFor({ timeout: 5000 })
@@ -833,7 +840,8 @@ export const STATES = [
     who: ["doctor", "reception"],
     show: async ({ page }) => {
       for (const path of ["/calendar", "/bookings"]) {
-        await goTo(page, path);
+        // The calendar keeps the day it last showed (a later one, after the taken-time state): today's, asked for.
+        await goTo(page, `${path}?date=${clinicToday()}`);
         const switched = await page
           .getByRole("button", { name: either("Hours", "بالساعة") })
           .click({ timeout: 5000 })

@@ -112,7 +112,8 @@ export const STATES = [
             () => false,
           );
       for (const path of ["/calendar", "/bookings"]) {
-        await goTo(page, path);
+        // The calendar keeps the day it last showed (a later one, after the taken-time state): today's, asked for.
+        await goTo(page, `${path}?date=${clinicToday()}`);
         let opened = await tryOpen(5000);
         // A short window draws only the day's first cards, which earlier states may have seen or paid:
         // down the day, a screen at a time, to the late booking.
@@ -454,7 +455,8 @@ export const STATES = [
     show: async ({ page }) => {
       await goTo(page, "/patients");
       await page.getByRole("radio", { name: either("Preview", "معاينة") }).click();
-      const phone = (await page.locator(".pt-side__meta [dir=ltr]").first().textContent({ timeout: 10_000 })) ?? "";
+      // The newest patient may have no phone ("—", one an earlier state added): the first one down the list that has one.
+      const phone = (await page.locator(".pt-side__meta [dir=ltr]").filter({ hasText: /\d{6}/ }).first().textContent({ timeout: 10_000 })) ?? "";
       await goTo(page, "/patients?new=1&name=Gallery");
       await page.locator('[role="dialog"] input[inputmode="tel"]').fill(phone);
       await page.locator('[role="dialog"] button[type="submit"]').click();

@@ -68,7 +68,8 @@ export const STATES = [
       await page.getByRole("button", { name: "Price", exact: true }).click();
       await page.locator("th[aria-sort]").filter({ hasText: "Price" }).waitFor({ timeout: 10_000 });
       await page.getByRole("button", { name: "Page 2", exact: true }).click();
-      await page.getByText("Showing 51–100 of 25,000").waitFor({ timeout: 10_000 });
+      // The catalogue's 25,000 and the drugs earlier states added.
+      await page.getByText(/^Showing 51–100 of 25,\d{3}$/).waitFor({ timeout: 10_000 });
       return true;
     },
   },

@@ -3,6 +3,7 @@
 // Callbacks given to page.evaluate run in the page.
 /* global window, document */
 import { build } from "esbuild";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -15,36 +16,45 @@ export function useStandIns(running) {
   standIns = running;
 }
 
-// The journeys' own support: how they start the application and the stand-ins, and run axe.
-const supportFile = join(root, "dist", "gallery", "support.mjs");
-await build({
-  stdin: {
-    contents: [
-      'export * from "./e2e/support/app.ts";',
-      'export * from "./e2e/support/standIns.ts";',
-      'export * from "./e2e/support/axe.ts";',
-      'export * from "./e2e/support/days.ts";',
-      'export * from "./e2e/support/latin.ts";',
-      'export * from "./e2e/support/latinAllowed.ts";',
-    ].join("\n"),
-    resolveDir: root,
-    loader: "ts",
-    sourcefile: "gallery-support.ts",
-  },
-  outfile: supportFile,
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  target: "node20",
-  packages: "external",
-  logLevel: "warning",
-});
+// The journeys' own support: how they start the application and the stand-ins, and run axe. Built once by the
+// run and read by its workers from where it put it, so that no worker reads it while another writes it.
+const given = process.env.VELCURA_GALLERY_SUPPORT;
+export const supportFile = given ?? join(root, "dist", "gallery", `support-${process.pid}.mjs`);
+/** Removes the support this process built (with the style sheet its bundle wrote beside it); a worker's is its run's. */
+export function removeOwnSupport() {
+  if (given) return;
+  for (const file of [supportFile, supportFile.replace(/\.mjs$/, ".css")]) rmSync(file, { force: true });
+}
+if (!given)
+  await build({
+    stdin: {
+      contents: [
+        'export * from "./e2e/support/app.ts";',
+        'export * from "./e2e/support/standIns.ts";',
+        'export * from "./e2e/support/axe.ts";',
+        'export * from "./e2e/support/days.ts";',
+        'export * from "./e2e/support/latin.ts";',
+        'export * from "./e2e/support/latinAllowed.ts";',
+      ].join("\n"),
+      resolveDir: root,
+      loader: "ts",
+      sourcefile: "gallery-support.ts",
+    },
+    outfile: supportFile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    logLevel: "warning",
+  });
 export const {
   launchApp,
   startJourneyStandIns,
   waitFor,
   LOOKS,
   showLook,
+  lookOf,
   axeFindings,
   isKnown,
   settled,
