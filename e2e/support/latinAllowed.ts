@@ -228,8 +228,9 @@ export const ENGLISH_TEXTS: readonly string[] = [
 
 /** Texts written with Arabic-Indic digits as they stand. */
 export const EASTERN_TEXTS: ReadonlySet<string> = new Set<string>([
-  // The palette's spoken example.
+  // The palette's spoken example, alone and as its empty state offers it.
   "منى وصلت ودفعت ٣٠٠ كاش",
+  "قل: «منى وصلت ودفعت ٣٠٠ كاش»",
   // An instruction template as the gallery's doctor typed it.
   "قطرة في كل عين ٤ مرات يوميا لمدة أسبوع",
   // A template body as the gallery's doctor typed it.
