@@ -7,6 +7,7 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
+import { OBGYN_ROWS } from "../../shared/api/rows/obgyn.js";
 
 describe("pregnancies on the clinic stand-in", () => {
   let h: Harness;
@@ -656,6 +657,45 @@ describe("pregnancies on the clinic stand-in", () => {
     expect([after.status, after.body.error?.code, after.body.error?.message]).toEqual([409, "not_active", "الحمل ده انتهى."]);
   });
 
+  it("narrows the survey to the systems a scan type looks at", async () => {
+    const systems = async (q: string) => Object.keys((await get(`/api/obgyn/survey-catalogue${q}`)).body.data.systems);
+    const all = ["head", "face", "spine", "heart", "abdomen", "limbs"];
+    expect(await systems("?scan_type=dating")).toEqual(["head", "abdomen"]);
+    expect(await systems("?scan_type=growth")).toEqual([]);
+    expect(await systems("?scan_type=anomaly")).toEqual(all);
+    expect(await systems("")).toEqual(all);
+    const { body } = await get("/api/obgyn/survey-catalogue?scan_type=nuchal");
+    expect(body.data).toMatchObject({
+      statuses: ["normal", "abnormal", "not_visualised"],
+      status_labels: { not_visualised: { en: "Not seen", ar: "ماظهرش" } },
+    });
+    expect(body.data.scan_types.anomaly).toEqual({ label_en: "Anomaly scan", label_ar: "السونار التفصيلي" });
+  });
+
+  it("reads the gestation on the day asked, works out a dating without storing it, and lays a lost schedule again", async () => {
+    const id = await start(patient("Yasmin"), { edd_source: "lmp", lmp_date: addDays(today, -70), rh: "neg" });
+    expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age?on=${addDays(today, 9)}`)).body.data).toEqual({
+      on: addDays(today, 9),
+      ga_label: "11+2",
+      ga_weeks: 11,
+      ga_days: 2,
+    });
+    expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age`)).body.data).toMatchObject({ on: today, ga_label: "10+0" });
+    const calc = await send("POST", "/api/obgyn/calculators/edd", { edd_source: "ultrasound", scan_date: today, crl_mm: "45" });
+    expect(calc.body.data).toMatchObject({ edd_source: "ultrasound", locked: true, ga_label: "11+2", ga_weeks: 11, ga_days: 2 });
+    expect(calc.body.data.edd_date).toBe(addDays(today, 280 - 79));
+    const items = () => db.list("care_protocol_items", { where: { episode_id: id }, perPage: 100 }).rows;
+    const codes = items()
+      .map((i) => i.code)
+      .sort();
+    for (const i of items()) db.remove("care_protocol_items", Number(i.id));
+    expect((await send("POST", `/api/obgyn/pregnancies/${id}/schedule`)).body.data).toEqual({ episode_id: id });
+    expect(((await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as { code: string }[]).map((i) => i.code).sort()).toEqual(codes);
+    // A second call lays nothing twice.
+    await send("POST", `/api/obgyn/pregnancies/${id}/schedule`);
+    expect(items()).toHaveLength(codes.length);
+  });
+
   it.each([
     ["due", 266, true],
     ["due", 100, false],
@@ -665,6 +705,31 @@ describe("pregnancies on the clinic stand-in", () => {
     await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -days), rh: "neg" });
     const rows = (await get(`/api/obgyn/worklists?list=${list}`)).body.data.rows as { patient_id: number }[];
     expect(rows.some((r) => r.patient_id === pid)).toBe(listed);
+  });
+
+  it("refuses the desk, whatever it was granted, every pregnancy and women's-health road but the list and the link its grants open", async () => {
+    const p = readPermissions(db);
+    writePermissions(db, { ...p, grants: { ...p.grants, antenatal_card_print: true, cycle_link_share: true } });
+    onTestFinished(() => writePermissions(db, p));
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modules) as string[]), "pregnancy", "cycle_tracking"]) });
+    onTestFinished(() => directory.updateTenant("nile", { modules }));
+    const pid = patient("Desk");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const opened = { pregnancies: 200, issueCycleLink: 200 } as Record<string, number>;
+    const roads = OBGYN_ROWS.map((row) => ({
+      name: row.name as string,
+      method: row.method as string,
+      path: row.path.replace(/:patientId/, String(pid)).replace(/:[a-zA-Z]+/g, String(id)),
+    }));
+    roads.push({ name: "worklists", method: "GET", path: "/api/obgyn/worklists" }, { name: "fetalScan", method: "GET", path: "/print/fetal-scan/1" });
+    const answered: Record<string, number> = {};
+    for (const road of roads) {
+      const path = road.name === "pregnancies" ? `${road.path}?patient_id=${pid}` : road.path;
+      answered[road.name] = (await send(road.method, path, road.method === "GET" || road.method === "DELETE" ? undefined : {}, desk)).status;
+    }
+    expect(answered).toEqual(Object.fromEntries(roads.map((r) => [r.name, opened[r.name] ?? 403])));
   });
 
   it("gives the desk only the open pregnancy's id, with the grant, and nothing else", async () => {
