@@ -707,6 +707,21 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(rows.some((r) => r.patient_id === pid)).toBe(listed);
   });
 
+  it("lists a pregnancy with an unkept window on the overdue list, and every followed one when no list is named", async () => {
+    const kept = patient("Kept");
+    await start(kept, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const late = patient("Late", { last_name: "Owed" });
+    const id = await start(late, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const booking = db.list("care_protocol_items", { where: { episode_id: id, code: "booking" }, perPage: 1 }).rows[0]!;
+    db.update("care_protocol_items", Number(booking.id), { due_to: addDays(today, -1), mandatory: true, status: "pending" });
+    const listed = async (q: string) => ((await get(`/api/obgyn/worklists${q}`)).body.data.rows as { patient_id: number }[]).map((r) => r.patient_id);
+    const overdue = await listed("?list=overdue");
+    expect([overdue.includes(late), overdue.includes(kept)]).toEqual([true, false]);
+    const every = (await get("/api/obgyn/worklists")).body.data.rows as { patient_id: number }[];
+    expect(every.find((r) => r.patient_id === late)).toEqual({ patient: "Late Owed", patient_id: late, edd: addDays(today, 210), ga: "10+0" });
+    expect(every.some((r) => r.patient_id === kept)).toBe(true);
+  });
+
   it("refuses the desk, whatever it was granted, every pregnancy and women's-health road but the list and the link its grants open", async () => {
     const p = readPermissions(db);
     writePermissions(db, { ...p, grants: { ...p.grants, antenatal_card_print: true, cycle_link_share: true } });
