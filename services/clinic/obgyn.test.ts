@@ -521,8 +521,14 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await fetuses()).find((f) => f.id === added.body.data.id)).toMatchObject({ label: "Twin 2", status: "demised" });
     const noReason = await send("DELETE", `/api/obgyn/fetuses/${added.body.data.id}`, { reason: "  " });
     expect([noReason.status, noReason.body.error.code, noReason.body.error.message]).toEqual([422, "reason_required", "Say why the fetus is being removed."]);
+    // A scan of her other fetus neither holds this one back nor goes with it.
+    const a = (await fetuses())[0]!.id;
+    expect((await send("POST", `/api/obgyn/fetuses/${a}/measurements`, { measured_on: today, scan_type: "dating", findings: [], crl_mm: "40" })).status).toBe(
+      200,
+    );
     const removed = await send("DELETE", `/api/obgyn/fetuses/${added.body.data.id}`, { reason: "added by mistake" });
-    expect([removed.status, removed.body.data.reason]).toEqual([200, "added by mistake"]);
+    expect([removed.status, removed.body.data?.reason]).toEqual([200, "added by mistake"]);
+    expect((await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans).toMatchObject([{ fetus_id: a }]);
     expect((await fetuses()).map((f) => f.label)).toEqual(["A"]);
     for (const label of ["B", "C", "D", "E", "F", "G", "H"])
       expect((await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label, status: "alive", chorionicity: null })).status).toBe(200);
