@@ -489,10 +489,15 @@ describe("pregnancies on the clinic stand-in", () => {
       }
     }
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data).toMatchObject({ gravida: 3, rh: "neg", partner_rh: "neg" });
-    // Rh cleared and her partner positive: the card no longer applies and says nothing of him.
-    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { ...dating, rh: "", partner_rh: "pos", chorionicity: "" })).status).toBe(200);
+    // Her Rh cleared: the card no longer applies and says nothing of her partner, negative as he is.
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { ...dating, rh: "", partner_rh: "neg", chorionicity: "" })).status).toBe(200);
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses.map((f: { chorionicity: unknown }) => f.chorionicity)).toEqual([null, null]);
-    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data).toMatchObject({ applies: false, unknown_rh: true, partner_negative_note_en: "" });
+    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data).toMatchObject({
+      applies: false,
+      unknown_rh: true,
+      partner_negative_note_en: "",
+      partner_negative_note_ar: "",
+    });
   });
 
   it("says what stands against opening a pregnancy for this patient", async () => {
