@@ -7,6 +7,7 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
+import { OBGYN_ROWS } from "../../shared/api/rows/obgyn.js";
 
 describe("pregnancies on the clinic stand-in", () => {
   let h: Harness;
@@ -456,6 +457,256 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.risk_level).toBe("moderate");
   });
 
+  it("keeps the form's facts and a chorionicity set on every fetus, and refuses what it cannot keep in the caller's language", async () => {
+    const id = await start(patient("Laila"), { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "B", status: "alive", chorionicity: null });
+    // The form sends the stored dating back with the facts.
+    const dating = { edd_source: "lmp", lmp_date: addDays(today, -70), cycle_length: "28" };
+    const facts = { ...dating, gravida: "3", blood_group: "O", rh: "neg", partner_rh: "neg", risk_notes: "Previous section", chorionicity: "mcda" };
+    const saved = await send("PATCH", `/api/obgyn/pregnancies/${id}`, facts);
+    expect([saved.status, saved.body.data?.episode_id], JSON.stringify(saved.body)).toEqual([200, id]);
+    const p = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+    expect(p).toMatchObject({ gravida: 3, blood_group: "O", rh: "neg", partner_rh: "neg", risk_notes: "Previous section" });
+    expect(p.fetuses.map((f: { chorionicity: string }) => f.chorionicity)).toEqual(["mcda", "mcda"]);
+    // Both parents negative: the anti-D card says the baby is very likely negative too.
+    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data).toMatchObject({
+      applies: true,
+      partner_negative_note_en: "Her partner is Rh negative too: the baby is very likely Rh negative.",
+    });
+    const cases: [Record<string, unknown>, string, string, string][] = [
+      [{ chorionicity: "triple" }, "invalid_chorionicity", "Unknown chorionicity.", "المشيمية مش معروفة."],
+      [{ rh: "yes" }, "invalid_rh", "Rh is positive, negative or not recorded.", "الريسوس موجب أو سالب أو مش مسجل."],
+      [{ partner_rh: "x" }, "invalid_rh", "Rh is positive, negative or not recorded.", "الريسوس موجب أو سالب أو مش مسجل."],
+      [{ gravida: "31" }, "invalid_gravida", "The number of pregnancies must be 1 to 30.", "عدد مرات الحمل لازم يكون من 1 لـ 30."],
+    ];
+    for (const [b, code, en, ar] of cases) {
+      for (const [lang, message] of [
+        ["en", en],
+        ["ar", ar],
+      ] as const) {
+        const r = await send("PATCH", `/api/obgyn/pregnancies/${id}`, { ...dating, ...b }, doctor, lang);
+        expect([code, r.status, r.body.error?.code, r.body.error?.message]).toEqual([code, 422, code, message]);
+      }
+    }
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data).toMatchObject({ gravida: 3, rh: "neg", partner_rh: "neg" });
+    // Her Rh cleared: the card no longer applies and says nothing of her partner, negative as he is.
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { ...dating, rh: "", partner_rh: "neg", chorionicity: "" })).status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses.map((f: { chorionicity: unknown }) => f.chorionicity)).toEqual([null, null]);
+    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data).toMatchObject({
+      applies: false,
+      unknown_rh: true,
+      partner_negative_note_en: "",
+      partner_negative_note_ar: "",
+    });
+  });
+
+  it("says what stands against opening a pregnancy for this patient", async () => {
+    const conflicts = async (pid: number) => (await get(`/api/obgyn/patients/${pid}/pregnancy-context?lang=en`)).body.data.conflicts;
+    expect(await conflicts(patient("Clear"))).toEqual([]);
+    expect(await conflicts(patient("Omar", { gender: "male" }))).toEqual([
+      { en: "The record says this patient is male.", ar: "السجل بيقول إن المريض ده راجل." },
+    ]);
+    const followed = patient("Followed");
+    await start(followed, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    expect(await conflicts(followed)).toEqual([{ en: "She already has a pregnancy being followed.", ar: "عندها حمل متابع بالفعل." }]);
+    expect((await get(`/api/obgyn/patients/999999/pregnancy-context?lang=en`)).status).toBe(404);
+  });
+
+  it("adds, changes and removes fetuses as sent, up to eight, and only while the pregnancy goes on", async () => {
+    const id = await start(patient("Fatma"), { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const added = await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "B", status: "alive", chorionicity: "dcda" });
+    expect(added.status).toBe(200);
+    const fetuses = async () => (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses as { id: number; label: string; status: string }[];
+    expect((await fetuses()).find((f) => f.id === added.body.data.id)).toMatchObject({ label: "B", status: "alive", chorionicity: "dcda" });
+    const changed = await send("PATCH", `/api/obgyn/fetuses/${added.body.data.id}`, { label: "Twin 2", status: "demised", chorionicity: "dcda" });
+    expect([changed.status, changed.body.data.id]).toEqual([200, added.body.data.id]);
+    expect((await fetuses()).find((f) => f.id === added.body.data.id)).toMatchObject({ label: "Twin 2", status: "demised" });
+    const bad = await send("PATCH", `/api/obgyn/fetuses/${added.body.data.id}`, { label: "B", status: "lost" });
+    expect([bad.status, bad.body.error.code]).toEqual([422, "invalid"]);
+    expect((await fetuses()).find((f) => f.id === added.body.data.id)).toMatchObject({ label: "Twin 2", status: "demised" });
+    const noReason = await send("DELETE", `/api/obgyn/fetuses/${added.body.data.id}`, { reason: "  " });
+    expect([noReason.status, noReason.body.error.code, noReason.body.error.message]).toEqual([422, "reason_required", "Say why the fetus is being removed."]);
+    // A scan of her other fetus neither holds this one back nor goes with it.
+    const a = (await fetuses())[0]!.id;
+    expect((await send("POST", `/api/obgyn/fetuses/${a}/measurements`, { measured_on: today, scan_type: "dating", findings: [], crl_mm: "40" })).status).toBe(
+      200,
+    );
+    const removed = await send("DELETE", `/api/obgyn/fetuses/${added.body.data.id}`, { reason: "added by mistake" });
+    expect([removed.status, removed.body.data?.reason]).toEqual([200, "added by mistake"]);
+    expect((await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans).toMatchObject([{ fetus_id: a }]);
+    expect((await fetuses()).map((f) => f.label)).toEqual(["A"]);
+    for (const label of ["B", "C", "D", "E", "F", "G", "H"])
+      expect((await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label, status: "alive", chorionicity: null })).status).toBe(200);
+    const ninth = await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "I", status: "alive", chorionicity: null });
+    expect([ninth.status, ninth.body.error.code, ninth.body.error.message]).toEqual([422, "too_many_fetuses", "A pregnancy holds at most 8 fetuses."]);
+    expect(await fetuses()).toHaveLength(8);
+    // An ended pregnancy takes no fetus, and says why in the caller's language.
+    db.update("care_episodes", id, { status: "closed" });
+    const closed = await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "Z", status: "alive", chorionicity: null }, doctor, "ar");
+    expect([closed.status, closed.body.error.code, closed.body.error.message]).toEqual([409, "not_active", "الحمل ده انتهى."]);
+    const first = (await fetuses())[0]!;
+    expect((await send("PATCH", `/api/obgyn/fetuses/${first.id}`, { label: "A", status: "alive" })).body.error.code).toBe("not_active");
+    expect((await send("DELETE", `/api/obgyn/fetuses/${first.id}`, { reason: "x" })).body.error.code).toBe("not_active");
+    expect((await send("PATCH", `/api/obgyn/fetuses/999999`, { label: "A", status: "alive" })).status).toBe(404);
+  });
+
+  it("reads a scan back for its editor, amends it with its weight weighed again, and keeps a removed one unamendable", async () => {
+    const id = await start(patient("Ghada"), { edd_source: "lmp", lmp_date: addDays(today, -252) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const scan = {
+      measured_on: today,
+      scan_type: "growth",
+      findings: [{ code: "heart", status: "abnormal" }],
+      impression: "Small",
+      bpd_mm: "90",
+      hc_mm: "320",
+      ac_mm: "310",
+      fl_mm: "70",
+      afi_cm: "12",
+    };
+    const saved = await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, scan);
+    const sid = saved.body.data.id;
+    expect((await get(`/api/obgyn/measurements/${sid}`)).body.data).toEqual({
+      fetus_id: fetus,
+      measured_on: today,
+      scan_type: "growth",
+      crl_mm: null,
+      bpd_mm: 90,
+      hc_mm: 320,
+      ac_mm: 310,
+      fl_mm: 70,
+      afi_cm: 12,
+      dvp_cm: null,
+      fhr_bpm: null,
+      impression: "Small",
+      findings: [{ code: "heart", status: "abnormal" }],
+    });
+    const amended = await send("PATCH", `/api/obgyn/measurements/${sid}`, { ...scan, ac_mm: null, impression: "Redone", findings: [] });
+    expect([amended.status, amended.body.data.id]).toEqual([200, sid]);
+    const [row] = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
+    expect(row).toMatchObject({ id: sid, amend_count: 1, impression: "Redone", efw_g: null, abnormal: 0, ga_weeks: 36 });
+    const wrong = await send("PATCH", `/api/obgyn/measurements/${sid}`, { ...scan, fl_mm: "900" }, doctor, "ar");
+    expect([wrong.status, wrong.body.error.code, wrong.body.error.fields]).toEqual([422, "invalid_scan", { fl_mm: "طول الفخذ من 5 لـ 90 مم." }]);
+    const noReason = await send("DELETE", `/api/obgyn/measurements/${sid}`, { reason: "" }, doctor, "ar");
+    expect([noReason.status, noReason.body.error.code, noReason.body.error.message]).toEqual([422, "reason_required", "قولي السونار بيتشال ليه."]);
+    expect((await send("DELETE", `/api/obgyn/measurements/${sid}`, { reason: "wrong patient" })).status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans[0]).toMatchObject({
+      id: sid,
+      delete_reason: "wrong patient",
+      deleted_at: expect.any(String),
+    });
+    const late = await send("PATCH", `/api/obgyn/measurements/${sid}`, scan);
+    expect([late.status, late.body.error.code, late.body.error.message]).toEqual([409, "scan_removed", "This scan was removed."]);
+    expect((await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans[0]).toMatchObject({ amend_count: 1, impression: "Redone" });
+  });
+
+  it("rejects a suggested risk factor, keeps it decided, and refuses a factor or state it does not know", async () => {
+    const pid = patient("Nagwa", { date_of_birth: "1980-01-01" });
+    db.insert("clinical_conditions", { patient_id: pid, icd10_code: "I10", status: "active" });
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const put = (b: Record<string, unknown>, lang = "en") => send("PUT", `/api/obgyn/pregnancies/${id}/risk-factors`, b, doctor, lang);
+    const rejected = await put({ factor: "age_40_plus", state: "rejected", detail: "Dates wrong" });
+    expect(rejected.body.data).toEqual({ factor: "age_40_plus", state: "rejected" });
+    expect(await put({ factor: "chronic_hypertension", state: "rejected", detail: null })).toMatchObject({ status: 200 });
+    const read = (await get(`/api/obgyn/pregnancies/${id}/risk-factors`)).body.data;
+    expect(read.stored).toEqual([
+      expect.objectContaining({ factor: "age_40_plus", state: "rejected", detail: null, weight: "moderate", label_en: expect.any(String) }),
+      expect.objectContaining({ factor: "chronic_hypertension", state: "rejected" }),
+    ]);
+    expect(read.suggested.map((s: { factor: string }) => s.factor)).not.toContain("age_40_plus");
+    expect(read.contradictions).toEqual([
+      { en: "Chronic hypertension was ruled out, but I10 is on the problem list.", ar: "الضغط المزمن اتنفى، بس I10 في قائمة المشاكل." },
+    ]);
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.risk_level).toBe("low");
+    // Changing its mind on the same factor rewrites the one decision.
+    expect((await put({ factor: "age_40_plus", state: "confirmed", detail: "Age 45" })).status).toBe(200);
+    const again = (await get(`/api/obgyn/pregnancies/${id}/risk-factors`)).body.data.stored;
+    expect(again.filter((r: { factor: string }) => r.factor === "age_40_plus")).toEqual([expect.objectContaining({ state: "confirmed", detail: "Age 45" })]);
+    const unknown = await put({ factor: "bad_luck", state: "confirmed" }, "ar");
+    expect([unknown.status, unknown.body.error.code, unknown.body.error.message]).toEqual([422, "unknown_factor", "عامل خطورة مش معروف."]);
+    const state = await put({ factor: "age_40_plus", state: "maybe" });
+    expect([state.status, state.body.error.code]).toEqual([422, "invalid"]);
+  });
+
+  it("records anti-D given or declined as sent, each read back on the card", async () => {
+    const id = await start(patient("Iman"), { edd_source: "lmp", lmp_date: addDays(today, -196), rh: "neg" });
+    const post = (b: Record<string, unknown>, lang = "en") => send("POST", `/api/obgyn/pregnancies/${id}/anti-d`, b, doctor, lang);
+    const given = await post({ status: "given", given_on: addDays(today, -1), dose_iu: "1500", indication: "routine_28", batch_no: "LOT7", reason: "ignored" });
+    expect(given.status).toBe(200);
+    const declined = await post({
+      status: "declined",
+      given_on: today,
+      dose_iu: "1500",
+      indication: "sensitising_event",
+      batch_no: "LOT8",
+      reason: "Her choice",
+    });
+    expect(declined.status).toBe(200);
+    const card = (await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data;
+    expect(card.doses).toEqual([{ id: given.body.data.id, given_on: addDays(today, -1), dose_iu: 1500, indication: "routine_28", batch_no: "LOT7" }]);
+    expect(card.declined).toEqual([{ id: declined.body.data.id, asked_on: today, reason: "Her choice" }]);
+    const bad = await post({ status: "maybe" });
+    expect([bad.status, bad.body.error.code]).toEqual([422, "invalid"]);
+    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data.doses).toHaveLength(1);
+    // An ending's own answer lands on the same card, named by the ending.
+    const lost = await start(patient("Iman"), { edd_source: "lmp", lmp_date: addDays(today, -70), rh: "neg" });
+    const ending = { ended_on: today, kind: "miscarriage", management: "medical", notes: null, fetal_weight_g: null, fetal_sex: null };
+    const why = await send("POST", `/api/obgyn/pregnancies/${lost}/ending`, { ...ending, anti_d: { status: "declined", reason: " " } });
+    expect([why.status, why.body.error.code, why.body.error.message]).toEqual([422, "reason_required", "Say why anti-D was declined."]);
+    const odd = await send("POST", `/api/obgyn/pregnancies/${lost}/ending`, { ...ending, anti_d: { status: "later" } });
+    expect([odd.status, odd.body.error.code]).toEqual([422, "invalid"]);
+    const kind = await send("POST", `/api/obgyn/pregnancies/${lost}/ending`, {
+      ...ending,
+      kind: "late_fetal_loss",
+      anti_d: { status: "declined", reason: "x" },
+    });
+    expect([kind.status, kind.body.error.code]).toEqual([422, "invalid_kind"]);
+    expect((await get(`/api/obgyn/pregnancies/${lost}/anti-d`)).body.data.declined).toEqual([]);
+    expect((await send("POST", `/api/obgyn/pregnancies/${lost}/ending`, { ...ending, anti_d: { status: "declined", reason: "Refused" } })).status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${lost}/anti-d`)).body.data.declined).toEqual([expect.objectContaining({ asked_on: today, reason: "Refused" })]);
+    const after = await send("POST", `/api/obgyn/pregnancies/${lost}/anti-d`, { status: "given" }, doctor, "ar");
+    expect([after.status, after.body.error?.code, after.body.error?.message]).toEqual([409, "not_active", "الحمل ده انتهى."]);
+  });
+
+  it("narrows the survey to the systems a scan type looks at", async () => {
+    const systems = async (q: string) => Object.keys((await get(`/api/obgyn/survey-catalogue${q}`)).body.data.systems);
+    const all = ["head", "face", "spine", "heart", "abdomen", "limbs"];
+    expect(await systems("?scan_type=dating")).toEqual(["head", "abdomen"]);
+    expect(await systems("?scan_type=growth")).toEqual([]);
+    expect(await systems("?scan_type=anomaly")).toEqual(all);
+    expect(await systems("")).toEqual(all);
+    const { body } = await get("/api/obgyn/survey-catalogue?scan_type=nuchal");
+    expect(body.data).toMatchObject({
+      statuses: ["normal", "abnormal", "not_visualised"],
+      status_labels: { not_visualised: { en: "Not seen", ar: "ماظهرش" } },
+    });
+    expect(body.data.scan_types.anomaly).toEqual({ label_en: "Anomaly scan", label_ar: "السونار التفصيلي" });
+  });
+
+  it("reads the gestation on the day asked, works out a dating without storing it, and lays a lost schedule again", async () => {
+    const id = await start(patient("Yasmin"), { edd_source: "lmp", lmp_date: addDays(today, -70), rh: "neg" });
+    expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age?on=${addDays(today, 9)}`)).body.data).toEqual({
+      on: addDays(today, 9),
+      ga_label: "11+2",
+      ga_weeks: 11,
+      ga_days: 2,
+    });
+    expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age`)).body.data).toMatchObject({ on: today, ga_label: "10+0" });
+    const calc = await send("POST", "/api/obgyn/calculators/edd", { edd_source: "ultrasound", scan_date: today, crl_mm: "45" });
+    expect(calc.body.data).toMatchObject({ edd_source: "ultrasound", locked: true, ga_label: "11+2", ga_weeks: 11, ga_days: 2 });
+    expect(calc.body.data.edd_date).toBe(addDays(today, 280 - 79));
+    const items = () => db.list("care_protocol_items", { where: { episode_id: id }, perPage: 100 }).rows;
+    const codes = items()
+      .map((i) => i.code)
+      .sort();
+    for (const i of items()) db.remove("care_protocol_items", Number(i.id));
+    expect((await send("POST", `/api/obgyn/pregnancies/${id}/schedule`)).body.data).toEqual({ episode_id: id });
+    expect(((await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as { code: string }[]).map((i) => i.code).sort()).toEqual(codes);
+    // A second call lays nothing twice.
+    await send("POST", `/api/obgyn/pregnancies/${id}/schedule`);
+    expect(items()).toHaveLength(codes.length);
+  });
+
   it.each([
     ["due", 266, true],
     ["due", 100, false],
@@ -465,6 +716,46 @@ describe("pregnancies on the clinic stand-in", () => {
     await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -days), rh: "neg" });
     const rows = (await get(`/api/obgyn/worklists?list=${list}`)).body.data.rows as { patient_id: number }[];
     expect(rows.some((r) => r.patient_id === pid)).toBe(listed);
+  });
+
+  it("lists a pregnancy with an unkept window on the overdue list, and every followed one when no list is named", async () => {
+    const kept = patient("Kept");
+    await start(kept, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const late = patient("Late", { last_name: "Owed" });
+    const id = await start(late, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const booking = db.list("care_protocol_items", { where: { episode_id: id, code: "booking" }, perPage: 1 }).rows[0]!;
+    db.update("care_protocol_items", Number(booking.id), { due_to: addDays(today, -1), mandatory: true, status: "pending" });
+    const listed = async (q: string) => ((await get(`/api/obgyn/worklists${q}`)).body.data.rows as { patient_id: number }[]).map((r) => r.patient_id);
+    const overdue = await listed("?list=overdue");
+    expect([overdue.includes(late), overdue.includes(kept)]).toEqual([true, false]);
+    const every = (await get("/api/obgyn/worklists")).body.data.rows as { patient_id: number }[];
+    expect(every.find((r) => r.patient_id === late)).toEqual({ patient: "Late Owed", patient_id: late, edd: addDays(today, 210), ga: "10+0" });
+    expect(every.some((r) => r.patient_id === kept)).toBe(true);
+  });
+
+  it("refuses the desk, whatever it was granted, every pregnancy and women's-health road but the list and the link its grants open", async () => {
+    const p = readPermissions(db);
+    writePermissions(db, { ...p, grants: { ...p.grants, antenatal_card_print: true, cycle_link_share: true } });
+    onTestFinished(() => writePermissions(db, p));
+    const directory = h.control!.context.directory;
+    const modules = directory.tenant("nile")!.modules;
+    directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modules) as string[]), "pregnancy", "cycle_tracking"]) });
+    onTestFinished(() => directory.updateTenant("nile", { modules }));
+    const pid = patient("Desk");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const opened = { pregnancies: 200, issueCycleLink: 200 } as Record<string, number>;
+    const roads = OBGYN_ROWS.map((row) => ({
+      name: row.name as string,
+      method: row.method as string,
+      path: row.path.replace(/:patientId/, String(pid)).replace(/:[a-zA-Z]+/g, String(id)),
+    }));
+    roads.push({ name: "worklists", method: "GET", path: "/api/obgyn/worklists" }, { name: "fetalScan", method: "GET", path: "/print/fetal-scan/1" });
+    const answered: Record<string, number> = {};
+    for (const road of roads) {
+      const path = road.name === "pregnancies" ? `${road.path}?patient_id=${pid}` : road.path;
+      answered[road.name] = (await send(road.method, path, road.method === "GET" || road.method === "DELETE" ? undefined : {}, desk)).status;
+    }
+    expect(answered).toEqual(Object.fromEntries(roads.map((r) => [r.name, opened[r.name] ?? 403])));
   });
 
   it("gives the desk only the open pregnancy's id, with the grant, and nothing else", async () => {

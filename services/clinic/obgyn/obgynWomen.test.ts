@@ -7,8 +7,8 @@ let h: Harness;
 let doctor: string;
 let admin: string;
 const nile = () => h.control!.tenantDb("nile");
-const send = (method: string, path: string, json?: unknown, token = doctor) =>
-  call(h.clinicUrl, path, { method, token, ...(json === undefined ? {} : { json }) });
+const send = (method: string, path: string, json?: unknown, token = doctor, lang = "en") =>
+  call(h.clinicUrl, path, { method, token, ...(json === undefined ? {} : { json }), headers: { "accept-language": lang } });
 const newPatient = (name: string) => Number(nile().insert("patients", { first_name: name, last_name: "Women", gender: "female" }).id);
 const dayFrom = (n: number) => new Date(Date.parse(`${localDay()}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 
@@ -280,6 +280,67 @@ describe("fertility cycles", () => {
     const report = await send("GET", "/api/obgyn/reports/infertility-outcomes");
     expect(report.body.data.rows).toEqual(expect.arrayContaining([expect.objectContaining({ treatment_type: "ivf", outcome: "failed" })]));
     expect((await send("POST", "/api/obgyn/infertility", { patient_id: p, treatment_type: "iui", started_on: null })).status).toBe(200);
+  });
+});
+
+describe("a record that has closed, and a figure out of bounds", () => {
+  const refusal = (r: { status: number; body: { error?: { code?: string; message?: string } } }) => [r.status, r.body.error?.code, r.body.error?.message];
+
+  it("numbers each fertility cycle, keeps a closed one's scans and outcome as they were, and says why in the caller's language", async () => {
+    const p = newPatient("Closed");
+    const first = (await send("POST", "/api/obgyn/infertility", { patient_id: p, treatment_type: "iui", started_on: dayFrom(-20) })).body.data.episode_id;
+    const scan = { scan_on: dayFrom(-5), cycle_day: "9", endometrium_mm: "7", notes: null, follicles: [] };
+    expect(refusal(await send("POST", `/api/obgyn/infertility/${first}/follicle-scans`, { ...scan, cycle_day: "61" }))).toEqual([
+      422,
+      "invalid_cycle_day",
+      "The cycle day is 1 to 60.",
+    ]);
+    expect(refusal(await send("POST", `/api/obgyn/infertility/${first}/follicle-scans`, { ...scan, endometrium_mm: "31" }, doctor, "ar"))).toEqual([
+      422,
+      "invalid_endometrium_mm",
+      "بطانة الرحم من 0 لـ 30 مم.",
+    ]);
+    const early = await send("PATCH", `/api/obgyn/infertility/${first}/outcome`, { outcome: "failed", outcome_on: dayFrom(-21), notes: null });
+    expect(refusal(early)).toEqual([422, "end_before_start", "The outcome cannot come before the start."]);
+    expect((await send("GET", `/api/obgyn/infertility/${first}/chart`)).body.data).toMatchObject({ outcome: null, scans: [] });
+    expect((await send("PATCH", `/api/obgyn/infertility/${first}/outcome`, { outcome: "cancelled", outcome_on: dayFrom(-2), notes: null })).status).toBe(200);
+    expect((await send("GET", `/api/obgyn/infertility/${first}/chart`)).body.data).toMatchObject({ outcome: "cancelled", cycle_number: 1 });
+    expect(refusal(await send("POST", `/api/obgyn/infertility/${first}/follicle-scans`, scan, doctor, "ar"))).toEqual([409, "not_active", "الدورة دي مقفولة."]);
+    expect(refusal(await send("PATCH", `/api/obgyn/infertility/${first}/outcome`, { outcome: "pregnant", outcome_on: dayFrom(-1) }))).toEqual([
+      409,
+      "not_active",
+      "This cycle is already closed.",
+    ]);
+    expect((await send("GET", `/api/obgyn/infertility/${first}/chart`)).body.data).toMatchObject({ outcome: "cancelled", scans: [] });
+    const second = (await send("POST", "/api/obgyn/infertility", { patient_id: p, treatment_type: "icsi", started_on: null })).body.data.episode_id;
+    expect((await send("GET", `/api/obgyn/infertility/${second}/chart`)).body.data).toMatchObject({ treatment_type: "icsi", cycle_number: 2 });
+  });
+
+  it("refuses to change a gynaecology episode or a breastfeeding record once closed", async () => {
+    const p = newPatient("Ended");
+    const gyn = (await send("POST", "/api/obgyn/gyn-episodes", { patient_id: p, focus: "menopause", menopause_status: "perimenopausal" })).body.data.episode_id;
+    nile().update("care_episodes", gyn, { status: "closed" });
+    const edit = await send("PATCH", `/api/obgyn/gyn-episodes/${gyn}`, { focus: "menopause", menopause_status: "postmenopausal" }, doctor, "ar");
+    expect(refusal(edit)).toEqual([409, "not_active", "الحلقة دي مقفولة."]);
+    expect((await send("GET", `/api/obgyn/patients/${p}/gynaecology`)).body.data.episodes).toMatchObject([{ menopause_status: "perimenopausal" }]);
+    const fed = (await send("POST", "/api/obgyn/breastfeeding", { patient_id: p, started_on: dayFrom(-30), feeding_mode: "formula" })).body.data.episode_id;
+    expect((await send("PATCH", `/api/obgyn/breastfeeding/${fed}`, { ended_on: dayFrom(-3) })).status).toBe(200);
+    expect(refusal(await send("PATCH", `/api/obgyn/breastfeeding/${fed}`, { ended_on: dayFrom(-1) }))).toEqual([409, "not_active", "This record has ended."]);
+    expect((await send("GET", `/api/obgyn/patients/${p}/breastfeeding`)).body.data.episodes).toMatchObject([
+      { feeding_mode: "formula", ended_on: dayFrom(-3) },
+    ]);
+    // A record of another kind is not this one.
+    expect((await send("PATCH", `/api/obgyn/breastfeeding/${gyn}`, { ended_on: dayFrom(-1) })).status).toBe(404);
+  });
+
+  it("stops her tracking, and answers whether a revoke found a link", async () => {
+    const p = newPatient("Stop");
+    await send("PUT", `/api/obgyn/patients/${p}/cycle-tracking`, { status: "tracking" });
+    expect((await send("PUT", `/api/obgyn/patients/${p}/cycle-tracking`, { status: "stopped" })).body.data).toEqual({ status: "stopped" });
+    expect((await send("GET", `/api/obgyn/patients/${p}/cycles`)).body.data.tracking).toEqual({ status: "stopped" });
+    await send("POST", `/api/obgyn/patients/${p}/cycle-link`, {});
+    expect((await send("DELETE", `/api/obgyn/cycle-links/${p}`)).body.data).toEqual({ revoked: true });
+    expect((await send("DELETE", `/api/obgyn/cycle-links/${p}`)).body.data).toEqual({ revoked: false });
   });
 });
 
