@@ -217,3 +217,31 @@ describe("recording a newborn screening", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });
+
+describe("the growth chart's indicator", () => {
+  it("reads and prints the chosen indicator", async () => {
+    const printed = printing();
+    const point = {
+      measured_at: "2026-01-02 09:00:00",
+      value: 40,
+      unit: "cm",
+      x_axis_value: 30,
+      x_axis_type: "age_days",
+      z_score: 0,
+      percentile: 50,
+      age_days_used: 30,
+      corrected_used: false,
+    };
+    const ped = {
+      growthChart: vi.fn(async (_id: string, indicator: string) => ({ indicator, has_reference_data: true, curve: [], points: [point], alerts: [] })),
+      newbornScreenings: vi.fn(async () => []),
+    };
+    const { container } = renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped);
+    await waitFor(() => expect(container.querySelector(".ped-chart")?.getAttribute("data-y-title")).toBe("Weight-for-age (kg)"));
+    fireEvent.change(screen.getByLabelText("Indicator"), { target: { value: "hcfa" } });
+    await waitFor(() => expect(container.querySelector(".ped-chart")?.getAttribute("data-y-title")).toBe("Head circumference-for-age (cm)"));
+    expect(ped.growthChart).toHaveBeenLastCalledWith("7", "hcfa");
+    fireEvent.click(screen.getByRole("button", { name: "Print" }));
+    expect(printed).toEqual(["/print/growth-chart/7?indicator=hcfa"]);
+  });
+});
