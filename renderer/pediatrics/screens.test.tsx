@@ -11,6 +11,7 @@ import { givenBody } from "./immunization/status.js";
 import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js";
 import { CsvImportModal, ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
 import { ApiError } from "../api/index.js";
+import { setPediatricsEnv } from "./env.js";
 
 function renderAt(path: string, pattern: string, element: ReactElement, pediatrics: object, ar = false) {
   return renderInShell(
@@ -468,5 +469,34 @@ describe("a schedule template row's controls", () => {
     expect(await screen.findByRole("button", { name: "حفظ" })).toBeTruthy();
     // The saved schedule is read again for the screens that follow it.
     await waitFor(() => expect(ped.listImmunizationTemplates).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("the CSV import's other controls", () => {
+  it("sends the schedule for new plans when chosen, and saves the sample as the server names it", async () => {
+    const saved: [string, string][] = [];
+    setPediatricsEnv({ saveFile: async (name, text) => void saved.push([name, text]) });
+    const ped = {
+      previewImmunizationImport: vi.fn(async () => ({
+        preview: { file_errors: [], rows: [], total: 1, valid: 1, invalid: 0 },
+        importable: true,
+      })),
+      importImmunizationTemplate: vi.fn(async () => ({ name: "Clinic plan", items: 1, is_default: true })),
+      immunizationSampleCsv: vi.fn(async () => ({ filename: "schedule.csv", csv: "vaccine,dose\n" })),
+    };
+    try {
+      renderInShell(<CsvImportModal isAr={false} onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+      fireEvent.click(screen.getByRole("button", { name: "Download sample CSV" }));
+      await waitFor(() => expect(saved).toEqual([["schedule.csv", "vaccine,dose\n"]]));
+      fireEvent.change(document.querySelector<HTMLInputElement>('input[type="file"]')!, {
+        target: { files: [new File(["vaccine,dose\nBCG,1\n"], "plan.csv", { type: "text/csv" })] },
+      });
+      await screen.findByText("All rows are valid — press Import.");
+      fireEvent.click(screen.getByLabelText("Use for new vaccination plans"));
+      fireEvent.click(screen.getByRole("button", { name: "Import" }));
+      await waitFor(() => expect(ped.importImmunizationTemplate).toHaveBeenCalledWith(expect.objectContaining({ make_default: true, name: "plan" })));
+    } finally {
+      setPediatricsEnv(null);
+    }
   });
 });
