@@ -8,7 +8,7 @@ type Call = { path: string; method: string; body: unknown };
 
 function server(records: Record<string, unknown> | unknown[] = {}, current = "6m") {
   const calls: Call[] = [];
-  const apiFetch = vi.fn(async (path: string, options: { method?: string; body?: unknown } = {}) => {
+  const apiFetch = vi.fn(async (path: string, options: { method?: string; body?: unknown } = {}): Promise<unknown> => {
     const method = options.method ?? "GET";
     calls.push({ path, method, body: options.body });
     if (method === "GET") return { ok: true, data: { age_months: 6.4, uses_corrected: true, current_band: current, next_band: null, records } };
