@@ -151,6 +151,11 @@ describe("the immunization plan after a write", () => {
     expect(ped.materializeImmunizations).not.toHaveBeenCalled();
   });
 
+  it("asks about the clinic's active schedule when the address names none", async () => {
+    render(fakeServer([]), { query: "?apply=1" });
+    expect(await screen.findByText("Apply the «EPI» schedule to this child's plan?")).toBeTruthy();
+  });
+
   it("lists the applied schedule's rows without a reload", async () => {
     const ped = fakeServer([]);
     render(ped, { query: "?apply=1&template=EPI" });
