@@ -225,3 +225,55 @@ describe("the dose calculator", () => {
     expect(await within(dialog).findByText("حتى 500 مج")).toBeTruthy();
   });
 });
+
+describe("the dose calculator's other fields", () => {
+  it("sends the weight typed and each further rule field as changed", async () => {
+    let rules = 0;
+    const ped = fakePediatrics({
+      calculateDose: vi.fn(async () => {
+        if (rules === 0) throw refusal("no_dosing_data", "No dosing row for this drug.");
+        return {
+          dose_mg_per_administration_min: 50,
+          dose_mg_per_administration_max: 50,
+          volume_ml_per_administration: null,
+          clinic_specific: true,
+          warnings: [],
+        };
+      }),
+      addDosingRule: vi.fn(async () => {
+        rules += 1;
+        return { id: 1 };
+      }),
+    });
+    renderCard(ped);
+    fireEvent.click(await screen.findByRole("button", { name: "Dose calculator" }));
+    const dialog = await screen.findByRole("dialog", { name: "Dose calculator" });
+    fireEvent.change(within(dialog).getByLabelText("Drug / active ingredient"), { target: { value: "ibuprofen" } });
+    fireEvent.change(within(dialog).getByLabelText("Weight override (kg)"), { target: { value: "12.5" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Calculate" }));
+    fireEvent.change(await within(dialog).findByLabelText("Source *"), { target: { value: "BNFc" } });
+    expect(ped.calculateDose).toHaveBeenLastCalledWith(7, { active_ingredient: "ibuprofen", weight_kg: 12.5 });
+    fireEvent.change(within(dialog).getByLabelText("Per"), { target: { value: "day" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "More fields" }));
+    fireEvent.change(within(dialog).getByLabelText("Indication"), { target: { value: " fever " } });
+    fireEvent.change(within(dialog).getByLabelText("Max single dose (mg)"), { target: { value: "400" } });
+    fireEvent.change(within(dialog).getByLabelText("Max daily dose (mg)"), { target: { value: "1200" } });
+    fireEvent.change(within(dialog).getByLabelText("Min age (days)"), { target: { value: "90" } });
+    fireEvent.change(within(dialog).getByLabelText("Max age (days)"), { target: { value: "6570" } });
+    fireEvent.change(within(dialog).getByLabelText("Neonatal note"), { target: { value: "not under 3 months" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save & calculate" }));
+    expect(await within(dialog).findByText("Your clinic’s own dosing rule.")).toBeTruthy();
+    expect(ped.addDosingRule).toHaveBeenCalledWith({
+      patient_id: 7,
+      active_ingredient: "ibuprofen",
+      source: "BNFc",
+      dose_per: "day",
+      indication: "fever",
+      max_single_dose_mg: 400,
+      max_daily_dose_mg: 1200,
+      min_age_days: 90,
+      max_age_days: 6570,
+      neonatal_rule: "not under 3 months",
+    });
+  });
+});

@@ -11,6 +11,7 @@ import { givenBody } from "./immunization/status.js";
 import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js";
 import { CsvImportModal, ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
 import { ApiError } from "../api/index.js";
+import { setPediatricsEnv } from "./env.js";
 
 function renderAt(path: string, pattern: string, element: ReactElement, pediatrics: object, ar = false) {
   return renderInShell(
@@ -422,5 +423,80 @@ describe("the schedule templates after an import", () => {
     await waitFor(() => expect((screen.getByRole("button", { name: "Import" }) as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByRole("button", { name: "Import" }));
     expect(await screen.findByRole("region", { name: "Clinic plan" })).toBeTruthy();
+  });
+});
+
+describe("a schedule template row's controls", () => {
+  it("sends each changed cell, in Arabic the Arabic notes, and offers Save again once saved", async () => {
+    const item = {
+      id: 5,
+      vaccine_code: "MMR",
+      live: true,
+      dose_number: 1,
+      due_age_days_min: 270,
+      due_age_days_ideal: 365,
+      due_age_days_max: 400,
+      min_interval_from_previous_dose_days: null,
+      mandatory: false,
+      route: null,
+      notes_ar: null,
+      notes_en: "keep",
+    };
+    const ped = {
+      listImmunizationTemplates: vi.fn(async () => [{ id: 3, name: "EPI", is_default: true, active: true, source: null, items: [item] }]),
+      updateImmunizationTemplateItem: vi.fn(async () => ({})),
+    };
+    renderAt("/pediatrics/immunization-templates", "/pediatrics/immunization-templates", <ImmunizationTemplateScreen />, ped, true);
+    fireEvent.change(await screen.findByLabelText("MMR #1 العمر المثالي (يوم)"), { target: { value: "360" } });
+    fireEvent.change(screen.getByLabelText("MMR #1 أقصى عمر (يوم)"), { target: { value: "" } });
+    fireEvent.change(screen.getByLabelText("MMR #1 أقل فاصل (يوم)"), { target: { value: "28" } });
+    fireEvent.click(screen.getByLabelText("MMR #1 إلزامي"));
+    fireEvent.change(screen.getByLabelText("MMR #1 الطريق"), { target: { value: "SC" } });
+    fireEvent.change(screen.getByLabelText("MMR #1 ملاحظات"), { target: { value: "تحت الجلد" } });
+    fireEvent.click(screen.getByRole("button", { name: "حفظ" }));
+    await waitFor(() =>
+      expect(ped.updateImmunizationTemplateItem).toHaveBeenCalledWith(3, 5, {
+        due_age_days_min: 270,
+        due_age_days_ideal: 360,
+        due_age_days_max: null,
+        min_interval_from_previous_dose_days: 28,
+        mandatory: true,
+        route: "SC",
+        notes_ar: "تحت الجلد",
+        notes_en: "keep",
+      }),
+    );
+    expect(await screen.findByRole("button", { name: "حفظ" })).toBeTruthy();
+    // The saved schedule is read again for the screens that follow it.
+    await waitFor(() => expect(ped.listImmunizationTemplates).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("the CSV import's other controls", () => {
+  it("sends the schedule for new plans when chosen, and saves the sample as the server names it", async () => {
+    const saved: [string, string][] = [];
+    setPediatricsEnv({ saveFile: async (name, text) => void saved.push([name, text]) });
+    const ped = {
+      previewImmunizationImport: vi.fn(async () => ({
+        preview: { file_errors: [], rows: [], total: 1, valid: 1, invalid: 0 },
+        importable: true,
+      })),
+      importImmunizationTemplate: vi.fn(async () => ({ name: "Clinic plan", items: 1, is_default: true })),
+      immunizationSampleCsv: vi.fn(async () => ({ filename: "schedule.csv", csv: "vaccine,dose\n" })),
+    };
+    try {
+      renderInShell(<CsvImportModal isAr={false} onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+      fireEvent.click(screen.getByRole("button", { name: "Download sample CSV" }));
+      await waitFor(() => expect(saved).toEqual([["schedule.csv", "vaccine,dose\n"]]));
+      fireEvent.change(document.querySelector<HTMLInputElement>('input[type="file"]')!, {
+        target: { files: [new File(["vaccine,dose\nBCG,1\n"], "plan.csv", { type: "text/csv" })] },
+      });
+      await screen.findByText("All rows are valid — press Import.");
+      fireEvent.click(screen.getByLabelText("Use for new vaccination plans"));
+      fireEvent.click(screen.getByRole("button", { name: "Import" }));
+      await waitFor(() => expect(ped.importImmunizationTemplate).toHaveBeenCalledWith(expect.objectContaining({ make_default: true, name: "plan" })));
+    } finally {
+      setPediatricsEnv(null);
+    }
   });
 });

@@ -10,6 +10,7 @@ import { PendingBadge, usePendingOps } from "../../pending/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, DateField, ErrorState, LoadingFill, TabPanel, Tabs, pickText, storedDay } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
+import { errorText } from "../api.js";
 import { PediatricsChildError, usePediatricsChildApi } from "./childApi.js";
 import { loadDevelopmentState } from "./load.js";
 import { mergedState, nextAction } from "./state.js";
@@ -34,8 +35,9 @@ const T = {
 const milestoneText = new Map(CATALOG.bands.flatMap((b) => b.milestones.map((m) => [m.code, m] as const)));
 
 function failureText(error: unknown, isAr: boolean): string {
-  if (error instanceof PediatricsChildError) return error.code;
-  if (error instanceof Error && error.message) return error.message;
+  // Such an answer names only its code, which is no text for the reader.
+  if (error instanceof PediatricsChildError) return pickText(T.couldNotSave, isAr);
+  if (error instanceof Error && error.message) return errorText(error, isAr);
   return pickText(T.couldNotSave, isAr);
 }
 

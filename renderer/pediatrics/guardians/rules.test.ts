@@ -84,3 +84,13 @@ describe("the texts of a failed save", () => {
     expect(errorText(failure, false)).toBe(text);
   });
 });
+
+describe("the texts of a failed save in Arabic", () => {
+  it.each([
+    [Object.assign(new Error("The server said no."), { code: "error", data: { message_ar: "السيرفر رفض." } }), "السيرفر رفض."],
+    [Object.assign(new Error("The server said no."), { code: "error", data: {} }), "The server said no."],
+    [new PediatricsChildError("error"), "تعذر الحفظ."],
+  ])("%s reads %j", (failure, text) => {
+    expect(errorText(failure, true)).toBe(text);
+  });
+});

@@ -117,6 +117,11 @@ export function errorText(failure: unknown, isAr: boolean): string {
   const code =
     failure instanceof PediatricsChildError ? failure.code : failure && typeof failure === "object" ? (failure as { code?: unknown }).code : undefined;
   if (typeof code === "string" && code !== "" && code !== "error") return guardianErrorText(code, isAr);
+  // A refused answer without a known code carries only that code as its message: no words for the reader.
+  if (failure instanceof PediatricsChildError) return isAr ? COULD_NOT_SAVE.ar : COULD_NOT_SAVE.en;
+  const data = failure && typeof failure === "object" ? (failure as { data?: unknown }).data : undefined;
+  const ar = data && typeof data === "object" ? (data as { message_ar?: unknown }).message_ar : undefined;
+  if (isAr && typeof ar === "string" && ar) return ar;
   if (failure instanceof Error && failure.message) return failure.message;
   return isAr ? COULD_NOT_SAVE.ar : COULD_NOT_SAVE.en;
 }
