@@ -132,3 +132,44 @@ describe("writing the patient's alerts", () => {
     }
   });
 });
+
+describe("the hero's marker and tags", () => {
+  it("sets and removes the colour marker, the chip following each at once", async () => {
+    const page = fakePage();
+    renderPatientPage(page);
+    const chip = await screen.findByRole("button", { name: /Marker/ });
+    expect(chip.querySelector(".pp-dot")).toBeNull();
+    fireEvent.click(chip);
+    const dialog = await screen.findByRole("dialog", { name: "Color marker" });
+    const swatch = within(dialog).getAllByRole("button", { pressed: false })[1]!;
+    const code = swatch.getAttribute("aria-label")!;
+    fireEvent.click(swatch);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Color marker" })).toBeNull());
+    await waitFor(() => expect((chip.querySelector(".pp-dot") as HTMLElement | null)?.style.background).toBeTruthy());
+    expect(callsOf(page, "setColorMarker")).toEqual([[7, code]]);
+    fireEvent.click(chip);
+    expect(within(await screen.findByRole("dialog", { name: "Color marker" })).getByRole("button", { name: code, pressed: true })).toBeTruthy();
+    press(screen.getByRole("dialog", { name: "Color marker" }), "Remove color");
+    await waitFor(() => expect(chip.querySelector(".pp-dot")).toBeNull());
+    expect(callsOf(page, "deleteColorMarker")).toEqual([[7]]);
+  });
+
+  it("adds a tag from the clinic's list and takes one off, the strip following each at once", async () => {
+    const page = fakePage();
+    page.tagCatalog = [
+      { id: 1, name: "Diabetic", color: "#ef4444" },
+      { id: 2, name: "VIP", color: null },
+    ];
+    page.tags = [page.tagCatalog[1]!];
+    renderPatientPage(page);
+    expect(await screen.findByText("VIP")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /^\s*Tag$/ }));
+    const dialog = await screen.findByRole("dialog", { name: "Manage tags" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Diabetic", pressed: false }));
+    expect(await within(dialog).findByRole("button", { name: "Diabetic", pressed: true })).toBeTruthy();
+    expect(callsOf(page, "assignTag")).toEqual([[7, 1]]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "VIP", pressed: true }));
+    expect(await within(dialog).findByRole("button", { name: "VIP", pressed: false })).toBeTruthy();
+    expect(callsOf(page, "removeTag")).toEqual([[7, 2]]);
+  });
+});

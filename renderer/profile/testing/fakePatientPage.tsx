@@ -47,6 +47,10 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
+  /** The colour marker the server holds, the tags set on the patient and the clinic's tags to choose from. */
+  marker: string | null;
+  tags: Row[];
+  tagCatalog: Row[];
   /** While set, the server refuses the record's edit with these words. */
   updateRefusal: string | null;
   chat: Row[] | Error;
@@ -106,6 +110,9 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
+    marker: null,
+    tags: [],
+    tagCatalog: [],
     updateRefusal: null,
     chat: [{ id: 1001, type: "group", title: "Clinic doctors", members: [], unread: 0, muted: false, last_activity_at: "", pinned_default: true }],
     chatSend: { ok: true },
@@ -252,11 +259,29 @@ function api(page: FakePage) {
         page.record = { ...page.record, avatar_kind: body.kind, avatar_value: body.value, avatar_color: body.color };
         return { ok: true };
       },
-      assignedTags: async () => ({ tags: [] }),
-      tagCatalog: async () => ({ tags: [] }),
-      colorMarkersBatch: async () => ({ markers: {} }),
-      setColorMarker: async (...args: unknown[]) => (note("setColorMarker", ...args), { ok: true }),
-      deleteColorMarker: async (...args: unknown[]) => (note("deleteColorMarker", ...args), { ok: true }),
+      assignedTags: async () => ({ tags: page.tags }),
+      tagCatalog: async () => ({ tags: page.tagCatalog }),
+      assignTag: async (...args: unknown[]) => {
+        note("assignTag", ...args);
+        page.tags = [...page.tags, ...page.tagCatalog.filter((t) => t.id === args[1])];
+        return { ok: true };
+      },
+      removeTag: async (...args: unknown[]) => {
+        note("removeTag", ...args);
+        page.tags = page.tags.filter((t) => t.id !== args[1]);
+        return { ok: true };
+      },
+      colorMarkersBatch: async () => ({ markers: page.marker ? { [String(page.record.id)]: page.marker } : {} }),
+      setColorMarker: async (...args: unknown[]) => {
+        note("setColorMarker", ...args);
+        page.marker = String(args[1]);
+        return { ok: true };
+      },
+      deleteColorMarker: async (...args: unknown[]) => {
+        note("deleteColorMarker", ...args);
+        page.marker = null;
+        return { ok: true };
+      },
       medicalHistory: async () => ({ ok: true, data: page.history }),
       createMedicalHistory: async (...args: unknown[]) => {
         note("createMedicalHistory", ...args);
