@@ -173,3 +173,45 @@ describe("the hero's marker and tags", () => {
     expect(callsOf(page, "removeTag")).toEqual([[7, 2]]);
   });
 });
+
+describe("writing the patient's allergies", () => {
+  it("adds an allergy linked to the ingredient picked and graded as chosen, and lists it", async () => {
+    const page = fakePage();
+    page.allergenHits = { drugs: [{ id: 41, name: "Augmentin" }], ingredients: [{ id: 5, name: "Amoxicillin" }] };
+    renderPatientPage(page);
+    const allergies = await waitFor(() => panel("Allergies"));
+    await within(allergies).findByText("No known allergies recorded");
+    press(allergies, "Add allergy");
+    const dialog = await screen.findByRole("dialog", { name: "Add allergy" });
+    type(dialog, "Allergen *", "Amoxicillin");
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Amoxicillin" }, { timeout: 3000 }));
+    expect(within(dialog).getByText("Amoxicillin", { selector: "bdi" }).closest(".care-link")).toBeTruthy();
+    press(within(dialog).getByRole("group", { name: "Severity" }), "Severe");
+    type(dialog, "Reaction", "Rash");
+    press(dialog, "Save");
+    expect(await within(allergies).findByText("Severe")).toBeTruthy();
+    expect(within(allergies).getByText(/Rash/)).toBeTruthy();
+    expect(callsOf(page, "addAllergy")).toEqual([
+      ["/api/patients/7/allergies", { allergen: "Amoxicillin", severity: "severe", reaction: "Rash", notes: null, drug_id: null, ingredient_id: 5 }],
+    ]);
+  });
+
+  it("changes an allergy by its number and takes a deleted one off the list", async () => {
+    const page = fakePage();
+    page.allergies = [{ id: 3, allergen: "Penicillin", severity: "mild", source: "entry" }];
+    renderPatientPage(page);
+    const allergies = await waitFor(() => panel("Allergies"));
+    await within(allergies).findByText("Mild");
+    press(allergies, "Edit");
+    const dialog = await screen.findByRole("dialog", { name: "Edit allergy" });
+    press(within(dialog).getByRole("group", { name: "Severity" }), "Anaphylaxis");
+    press(dialog, "Save");
+    expect(await within(allergies).findByText("Anaphylaxis")).toBeTruthy();
+    expect(callsOf(page, "updateAllergy")).toEqual([
+      ["/api/patients/7/allergies/3", { allergen: "Penicillin", severity: "anaphylaxis", reaction: null, notes: null, drug_id: null, ingredient_id: null }],
+    ]);
+    press(allergies, "Delete");
+    press(await screen.findByRole("dialog", { name: "Delete allergy?" }), "Delete");
+    expect(await within(allergies).findByText("No known allergies recorded")).toBeTruthy();
+  });
+});

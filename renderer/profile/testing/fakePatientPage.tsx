@@ -47,6 +47,8 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
+  /** What the allergen search finds, whatever is typed. */
+  allergenHits: Row;
   /** The colour marker the server holds, the tags set on the patient and the clinic's tags to choose from. */
   marker: string | null;
   tags: Row[];
@@ -110,6 +112,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
+    allergenHits: { drugs: [], ingredients: [] },
     marker: null,
     tags: [],
     tagCatalog: [],
@@ -235,7 +238,23 @@ function api(page: FakePage) {
         const m = /observations\/(\d+)\/(verify|reject)$/.exec(path)!;
         return { ok: true, data: decide(Number(m[1]), m[2]!) };
       }
-      if (path.includes("/allergies") && options.method === "DELETE") return del("deleteAllergy", path);
+      if (path.endsWith("/allergies") && options.method === "POST") {
+        note("addAllergy", path, options.body);
+        const allergy = { id: nextId(), source: "entry", ...(options.body as Row) };
+        if (Array.isArray(page.allergies)) page.allergies = [...page.allergies, allergy];
+        return { ok: true, data: { allergy } };
+      }
+      if (/\/allergies\/\d+$/.test(path) && options.method === "PUT") {
+        note("updateAllergy", path, options.body);
+        if (Array.isArray(page.allergies)) page.allergies = changed(page.allergies, path.split("/").pop(), options.body);
+        return { ok: true, data: { allergy: options.body } };
+      }
+      if (path === "/api/allergens/search") return { ok: true, data: page.allergenHits };
+      if (path.includes("/allergies") && options.method === "DELETE") {
+        const answer = await del("deleteAllergy", path);
+        if (Array.isArray(page.allergies)) page.allergies = page.allergies.filter((r) => String(r.id) !== path.split("/").pop());
+        return answer;
+      }
       return { ok: true, data: {} };
     },
     patients: {
