@@ -215,3 +215,22 @@ describe("writing the patient's allergies", () => {
     expect(await within(allergies).findByText("No known allergies recorded")).toBeTruthy();
   });
 });
+
+describe("logging a call", () => {
+  it("logs the channel, outcome and note chosen, and lists the call without a reload", async () => {
+    const page = fakePage();
+    renderPatientPage(page);
+    const log = await waitFor(() => panel("Call log"));
+    await within(log).findByText("No calls logged yet.");
+    press(log, "Log call");
+    const dialog = await screen.findByRole("dialog", { name: "Log call" });
+    press(within(dialog).getByRole("group", { name: "Channel" }), "WhatsApp");
+    press(within(dialog).getByRole("group", { name: "Outcome" }), "No answer");
+    type(dialog, "Note", " Try again tomorrow ");
+    press(dialog, "Save");
+    expect(await within(log).findByText("Try again tomorrow")).toBeTruthy();
+    expect(within(log).getByText("No answer")).toBeTruthy();
+    expect(within(log).getByText("WhatsApp")).toBeTruthy();
+    expect(callsOf(page, "logContact")).toEqual([["/api/patients/7/contacts", { channel: "whatsapp", outcome: "no_answer", note: "Try again tomorrow" }]]);
+  });
+});

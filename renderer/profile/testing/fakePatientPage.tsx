@@ -249,6 +249,12 @@ function api(page: FakePage) {
         if (Array.isArray(page.allergies)) page.allergies = changed(page.allergies, path.split("/").pop(), options.body);
         return { ok: true, data: { allergy: options.body } };
       }
+      if (path.endsWith("/contacts") && options.method === "POST") {
+        note("logContact", path, options.body);
+        const contact = { id: nextId(), created_at: new Date().toISOString(), user_name: "Dr Hany", ...(options.body as Row) };
+        if (Array.isArray(page.contacts)) page.contacts = [contact, ...page.contacts];
+        return { ok: true, data: { contact } };
+      }
       if (path === "/api/allergens/search") return { ok: true, data: page.allergenHits };
       if (path.includes("/allergies") && options.method === "DELETE") {
         const answer = await del("deleteAllergy", path);
