@@ -109,6 +109,22 @@ describe("ProfileScreen", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
+  it("reads the profile again after a photo, so the name saved with it shows in the header", async () => {
+    const server = fakeProfileServer();
+    const refreshUser = vi.fn(async () => undefined);
+    server.upload = async ({ fields }) => {
+      Object.assign(server.profile, fields, { profile_image: "/uploads/me.png" });
+      return { ok: true, message: "Profile saved." };
+    };
+    renderProfile(server, <ProfileScreen />, { auth: fakeAuth("doctor", refreshUser) });
+    fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "Mona Samir" } });
+    expect(screen.getByRole("heading", { name: "Mona Hassan" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "MH — Change photo" }));
+    expect(await screen.findByText("Photo updated.")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Mona Samir" })).toBeTruthy();
+    expect(refreshUser).toHaveBeenCalledOnce();
+  });
+
   it("words a failed upload", async () => {
     const server = fakeProfileServer();
     server.upload = async () => ({ ok: false });
