@@ -401,6 +401,7 @@ function api(page: FakePage) {
       log: async (...args: unknown[]) => {
         note("waLog", ...args);
         if (page.waLogFails) throw refused();
+        page.waLogs = [{ id: nextId(), ...(args[0] as Row) }, ...page.waLogs];
         return { ok: true };
       },
     },
