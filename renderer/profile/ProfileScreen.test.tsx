@@ -333,4 +333,32 @@ describe("ProfileScreen load failure", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy());
     expect(screen.queryByLabelText("Full name")).toBeNull();
   });
+
+  it("reads the profile again on Try again and fills the form", async () => {
+    const server = fakeProfileServer();
+    const read = server.api.auth.profile;
+    let fails = true;
+    server.api.auth.profile = async () => {
+      if (fails) throw new Error("boom");
+      return read();
+    };
+    renderProfile(server, <ProfileScreen />);
+    const retry = await screen.findByRole("button", { name: "Try again" });
+    fails = false;
+    fireEvent.click(retry);
+    expect(((await screen.findByLabelText("Full name")) as HTMLInputElement).value).toBe("Mona Hassan");
+  });
+
+  it("sends nothing when the file dialog is closed without a pick", async () => {
+    const server = fakeProfileServer();
+    server.picked = [];
+    let uploads = 0;
+    server.upload = async () => (uploads++, { ok: true });
+    renderProfile(server, <ProfileScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "MH — Change photo" }));
+    await act(async () => undefined);
+    expect(uploads).toBe(0);
+    expect(screen.queryByText("Photo updated.")).toBeNull();
+    expect(screen.getByRole("button", { name: "MH — Change photo" })).toHaveProperty("disabled", false);
+  });
 });
