@@ -108,5 +108,19 @@ describe("the patient editor", () => {
     save(dialog);
     expect(await within(dialog).findByText("National ID already on file.")).toBeTruthy();
     expect((within(dialog).getByLabelText("National ID") as HTMLInputElement).value).toBe("2900");
+    expect(within(dialog).getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
+  });
+
+  it("holds Save while the edit is sent, and words a failure that says nothing", async () => {
+    const page = fakePage(stored);
+    let fail: (error: Error) => void = () => undefined;
+    page.updateHeld = new Promise((_, reject) => (fail = reject));
+    const { dialog } = await openEditor(page);
+    save(dialog);
+    const saving = await within(dialog).findByRole("button", { name: "Saving…" });
+    expect(saving).toHaveProperty("disabled", true);
+    fail(new Error(""));
+    expect(await within(dialog).findByText("Could not save changes.")).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
   });
 });

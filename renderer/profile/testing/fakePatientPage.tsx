@@ -55,6 +55,8 @@ export interface FakePage {
   tagCatalog: Row[];
   /** While set, the server refuses the record's edit with these words. */
   updateRefusal: string | null;
+  /** While set, the record's edit waits for it; a rejection fails the edit with that error. */
+  updateHeld: Promise<void> | null;
   chat: Row[] | Error;
   chatSend: Row | Error;
   visits: Row[] | Error;
@@ -117,6 +119,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     tags: [],
     tagCatalog: [],
     updateRefusal: null,
+    updateHeld: null,
     chat: [{ id: 1001, type: "group", title: "Clinic doctors", members: [], unread: 0, muted: false, last_activity_at: "", pinned_default: true }],
     chatSend: { ok: true },
     visits: [],
@@ -339,7 +342,11 @@ function api(page: FakePage) {
         page.notes = page.notes.filter((r) => Number(r.id) !== Number(args[0]));
         return answer;
       },
-      update: async (...args: unknown[]) => (note("update", ...args), edited(args[1])),
+      update: async (...args: unknown[]) => {
+        note("update", ...args);
+        await page.updateHeld;
+        return edited(args[1]);
+      },
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
       medicationPrescriptions: async (...args: unknown[]) => (note("medicationPrescriptions", ...args), paged(page.rxMeds, args[1])),
