@@ -18,7 +18,7 @@ describe("writing the patient's notes", () => {
     press(notes, "Add");
     const dialog = await screen.findByRole("dialog", { name: "Add note" });
     type(dialog, "Title *", " Diet ");
-    type(dialog, "Content *", "Low salt");
+    type(dialog, "Content *", " Low salt ");
     press(dialog, "Save");
     expect(await within(notes).findByText("Low salt")).toBeTruthy();
     expect(within(notes).getByText("Diet")).toBeTruthy();
@@ -34,10 +34,27 @@ describe("writing the patient's notes", () => {
     await within(notes).findByText("Low salt");
     press(notes, "Edit");
     const dialog = await screen.findByRole("dialog", { name: "Edit note" });
-    type(dialog, "Content *", "No salt at all");
+    type(dialog, "Title *", " Diet, strict ");
+    type(dialog, "Content *", " No salt at all ");
     press(dialog, "Save");
     expect(await within(notes).findByText("No salt at all")).toBeTruthy();
-    expect(callsOf(page, "updateNote")).toEqual([[3, { title: "Diet", content: "No salt at all" }]]);
+    expect(callsOf(page, "updateNote")).toEqual([[3, { title: "Diet, strict", content: "No salt at all" }]]);
+  });
+
+  it.each([
+    ["   ", "Low salt"],
+    ["Diet", "   "],
+  ])("refuses a note titled %j with the text %j and sends nothing", async (title, content) => {
+    const page = fakePage();
+    renderPatientPage(page);
+    const notes = await waitFor(() => panel("Notes"));
+    press(notes, "Add");
+    const dialog = await screen.findByRole("dialog", { name: "Add note" });
+    type(dialog, "Title *", title);
+    type(dialog, "Content *", content);
+    press(dialog, "Save");
+    expect(await within(dialog).findByText("Title and content are required.")).toBeTruthy();
+    expect(callsOf(page, "createNote")).toEqual([]);
   });
 
   it("takes a deleted note off the list", async () => {
