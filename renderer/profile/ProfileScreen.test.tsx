@@ -109,6 +109,22 @@ describe("ProfileScreen", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
+  it("reads the profile again after a photo, so the name saved with it shows in the header", async () => {
+    const server = fakeProfileServer();
+    const refreshUser = vi.fn(async () => undefined);
+    server.upload = async ({ fields }) => {
+      Object.assign(server.profile, fields, { profile_image: "/uploads/me.png" });
+      return { ok: true, message: "Profile saved." };
+    };
+    renderProfile(server, <ProfileScreen />, { auth: fakeAuth("doctor", refreshUser) });
+    fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "Mona Samir" } });
+    expect(screen.getByRole("heading", { name: "Mona Hassan" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "MH — Change photo" }));
+    expect(await screen.findByText("Photo updated.")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Mona Samir" })).toBeTruthy();
+    expect(refreshUser).toHaveBeenCalledOnce();
+  });
+
   it("words a failed upload", async () => {
     const server = fakeProfileServer();
     server.upload = async () => ({ ok: false });
@@ -316,5 +332,33 @@ describe("ProfileScreen load failure", () => {
     renderProfile(server, <ProfileScreen />);
     await waitFor(() => expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy());
     expect(screen.queryByLabelText("Full name")).toBeNull();
+  });
+
+  it("reads the profile again on Try again and fills the form", async () => {
+    const server = fakeProfileServer();
+    const read = server.api.auth.profile;
+    let fails = true;
+    server.api.auth.profile = async () => {
+      if (fails) throw new Error("boom");
+      return read();
+    };
+    renderProfile(server, <ProfileScreen />);
+    const retry = await screen.findByRole("button", { name: "Try again" });
+    fails = false;
+    fireEvent.click(retry);
+    expect(((await screen.findByLabelText("Full name")) as HTMLInputElement).value).toBe("Mona Hassan");
+  });
+
+  it("sends nothing when the file dialog is closed without a pick", async () => {
+    const server = fakeProfileServer();
+    server.picked = [];
+    let uploads = 0;
+    server.upload = async () => (uploads++, { ok: true });
+    renderProfile(server, <ProfileScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "MH — Change photo" }));
+    await act(async () => undefined);
+    expect(uploads).toBe(0);
+    expect(screen.queryByText("Photo updated.")).toBeNull();
+    expect(screen.getByRole("button", { name: "MH — Change photo" })).toHaveProperty("disabled", false);
   });
 });

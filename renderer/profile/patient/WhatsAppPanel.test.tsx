@@ -34,6 +34,8 @@ describe("the WhatsApp panel", () => {
     });
     expect(within(wa).getByRole("switch").getAttribute("aria-checked")).toBe("true");
     expect(within(wa).getByRole("button", { name: "#5" })).toBeTruthy();
+    // The sent message joins the panel's log without a reload.
+    expect(await within(wa).findByText("Hello Salma & co")).toBeTruthy();
   });
 
   it.each([

@@ -173,6 +173,10 @@ describe("SignInSecurityCard", () => {
     expect(screen.getByText("Unlink this Google account?")).toBeTruthy();
     fireEvent.click(screen.getAllByRole("button", { name: "Unlink" })[1] as HTMLElement);
     expect(await screen.findByText("Google account unlinked.")).toBeTruthy();
+    // The row reads the server again: the address goes and linking is offered, without a reload.
+    expect(await screen.findByRole("button", { name: /Link Google/ })).toBeTruthy();
+    expect(screen.queryByText("mona@gmail.example")).toBeNull();
+    expect(server.calls.filter((c) => c.op === "unlinkGoogle")).toHaveLength(1);
   });
 
   it("opens the phone editor once when landing with focus on the phone, and drops the focus", async () => {

@@ -47,6 +47,16 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
+  /** What the allergen search finds, whatever is typed. */
+  allergenHits: Row;
+  /** The colour marker the server holds, the tags set on the patient and the clinic's tags to choose from. */
+  marker: string | null;
+  tags: Row[];
+  tagCatalog: Row[];
+  /** While set, the server refuses the record's edit with these words. */
+  updateRefusal: string | null;
+  /** While set, the record's edit waits for it; a rejection fails the edit with that error. */
+  updateHeld: Promise<void> | null;
   chat: Row[] | Error;
   chatSend: Row | Error;
   visits: Row[] | Error;
@@ -104,6 +114,12 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
+    allergenHits: { drugs: [], ingredients: [] },
+    marker: null,
+    tags: [],
+    tagCatalog: [],
+    updateRefusal: null,
+    updateHeld: null,
     chat: [{ id: 1001, type: "group", title: "Clinic doctors", members: [], unread: 0, muted: false, last_activity_at: "", pinned_default: true }],
     chatSend: { ok: true },
     visits: [],
@@ -164,6 +180,16 @@ function api(page: FakePage) {
     if (value instanceof Error) throw value;
     return value;
   };
+  // Writes land in the fake's rows, so a list read again after a save shows what the server now holds.
+  let lastId = 500;
+  const nextId = () => ++lastId;
+  const changed = (rows: Row[], id: unknown, body: unknown) => rows.map((r) => (Number(r.id) === Number(id) ? { ...r, ...(body as Row) } : r));
+  const edited = (fields: unknown) => {
+    if (page.offline) return { ok: true, pending: true };
+    if (page.updateRefusal) return { ok: false, error: page.updateRefusal };
+    page.record = { ...page.record, ...(fields as Row) };
+    return { ok: true };
+  };
   const del = async (op: string, ...args: unknown[]) => {
     note(op, ...args);
     if (page.failDeletes) throw refused();
@@ -215,7 +241,29 @@ function api(page: FakePage) {
         const m = /observations\/(\d+)\/(verify|reject)$/.exec(path)!;
         return { ok: true, data: decide(Number(m[1]), m[2]!) };
       }
-      if (path.includes("/allergies") && options.method === "DELETE") return del("deleteAllergy", path);
+      if (path.endsWith("/allergies") && options.method === "POST") {
+        note("addAllergy", path, options.body);
+        const allergy = { id: nextId(), source: "entry", ...(options.body as Row) };
+        if (Array.isArray(page.allergies)) page.allergies = [...page.allergies, allergy];
+        return { ok: true, data: { allergy } };
+      }
+      if (/\/allergies\/\d+$/.test(path) && options.method === "PUT") {
+        note("updateAllergy", path, options.body);
+        if (Array.isArray(page.allergies)) page.allergies = changed(page.allergies, path.split("/").pop(), options.body);
+        return { ok: true, data: { allergy: options.body } };
+      }
+      if (path.endsWith("/contacts") && options.method === "POST") {
+        note("logContact", path, options.body);
+        const contact = { id: nextId(), created_at: new Date().toISOString(), user_name: "Dr Hany", ...(options.body as Row) };
+        if (Array.isArray(page.contacts)) page.contacts = [contact, ...page.contacts];
+        return { ok: true, data: { contact } };
+      }
+      if (path === "/api/allergens/search") return { ok: true, data: page.allergenHits };
+      if (path.includes("/allergies") && options.method === "DELETE") {
+        const answer = await del("deleteAllergy", path);
+        if (Array.isArray(page.allergies)) page.allergies = page.allergies.filter((r) => String(r.id) !== path.split("/").pop());
+        return answer;
+      }
       return { ok: true, data: {} };
     },
     patients: {
@@ -231,7 +279,7 @@ function api(page: FakePage) {
       summary: async () => {
         const summary = await page.summary;
         if (summary instanceof Error) throw summary;
-        return { ok: true, data: summary ?? { last_visit: null, next_appointment: null, active_alerts_count: 0 } };
+        return { ok: true, data: summary ?? { last_visit: null, next_appointment: null, active_alerts_count: page.alerts.length } };
       },
       avatarOptions: async () => ({ icons: ["heart"], colors: { red: "#ef4444", mauve: "#cc99cc" }, max_upload_bytes: 0 }),
       saveAvatar: async (id: unknown, body: { kind: string; value: string | null; color: string | null }) => {
@@ -239,20 +287,66 @@ function api(page: FakePage) {
         page.record = { ...page.record, avatar_kind: body.kind, avatar_value: body.value, avatar_color: body.color };
         return { ok: true };
       },
-      assignedTags: async () => ({ tags: [] }),
-      tagCatalog: async () => ({ tags: [] }),
-      colorMarkersBatch: async () => ({ markers: {} }),
-      setColorMarker: async (...args: unknown[]) => (note("setColorMarker", ...args), { ok: true }),
-      deleteColorMarker: async (...args: unknown[]) => (note("deleteColorMarker", ...args), { ok: true }),
+      assignedTags: async () => ({ tags: page.tags }),
+      tagCatalog: async () => ({ tags: page.tagCatalog }),
+      assignTag: async (...args: unknown[]) => {
+        note("assignTag", ...args);
+        page.tags = [...page.tags, ...page.tagCatalog.filter((t) => t.id === args[1])];
+        return { ok: true };
+      },
+      removeTag: async (...args: unknown[]) => {
+        note("removeTag", ...args);
+        page.tags = page.tags.filter((t) => t.id !== args[1]);
+        return { ok: true };
+      },
+      colorMarkersBatch: async () => ({ markers: page.marker ? { [String(page.record.id)]: page.marker } : {} }),
+      setColorMarker: async (...args: unknown[]) => {
+        note("setColorMarker", ...args);
+        page.marker = String(args[1]);
+        return { ok: true };
+      },
+      deleteColorMarker: async (...args: unknown[]) => {
+        note("deleteColorMarker", ...args);
+        page.marker = null;
+        return { ok: true };
+      },
       medicalHistory: async () => ({ ok: true, data: page.history }),
-      createMedicalHistory: async (...args: unknown[]) => (note("createMedicalHistory", ...args), { ok: true }),
-      updateMedicalHistory: async (...args: unknown[]) => (note("updateMedicalHistory", ...args), { ok: true }),
-      deleteMedicalHistory: (...args: unknown[]) => del("deleteMedicalHistory", ...args),
+      createMedicalHistory: async (...args: unknown[]) => {
+        note("createMedicalHistory", ...args);
+        page.history = [...page.history, { id: nextId(), ...(args[1] as Row) }];
+        return { ok: true };
+      },
+      updateMedicalHistory: async (...args: unknown[]) => {
+        note("updateMedicalHistory", ...args);
+        page.history = changed(page.history, args[1], args[2]);
+        return { ok: true };
+      },
+      deleteMedicalHistory: async (...args: unknown[]) => {
+        const answer = await del("deleteMedicalHistory", ...args);
+        page.history = page.history.filter((r) => Number(r.id) !== Number(args[1]));
+        return answer;
+      },
       notes: async () => ({ notes: page.notes }),
-      createNote: async (...args: unknown[]) => (note("createNote", ...args), { ok: true }),
-      updateNote: async (...args: unknown[]) => (note("updateNote", ...args), { ok: true }),
-      deleteNote: (...args: unknown[]) => del("deleteNote", ...args),
-      update: async (...args: unknown[]) => (note("update", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
+      createNote: async (...args: unknown[]) => {
+        note("createNote", ...args);
+        page.notes = [...page.notes, { id: nextId(), ...(args[0] as Row) }];
+        return { ok: true };
+      },
+      updateNote: async (...args: unknown[]) => {
+        note("updateNote", ...args);
+        page.notes = changed(page.notes, args[0], args[1]);
+        return { ok: true };
+      },
+      deleteNote: async (...args: unknown[]) => {
+        const answer = await del("deleteNote", ...args);
+        page.notes = page.notes.filter((r) => Number(r.id) !== Number(args[0]));
+        return answer;
+      },
+      update: async (...args: unknown[]) => {
+        note("update", ...args);
+        await page.updateHeld;
+        return edited(args[1]);
+      },
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
       medicationPrescriptions: async (...args: unknown[]) => (note("medicationPrescriptions", ...args), paged(page.rxMeds, args[1])),
@@ -277,12 +371,24 @@ function api(page: FakePage) {
     },
     patientAlerts: {
       forPatient: async () => ({ alerts: page.alerts }),
-      create: async (...args: unknown[]) => (note("createAlert", ...args), { ok: true }),
-      update: async (...args: unknown[]) => (note("updateAlert", ...args), { ok: true }),
-      remove: (...args: unknown[]) => del("removeAlert", ...args),
+      create: async (...args: unknown[]) => {
+        note("createAlert", ...args);
+        page.alerts = [...page.alerts, { id: nextId(), ...(args[0] as Row) }];
+        return { ok: true };
+      },
+      update: async (...args: unknown[]) => {
+        note("updateAlert", ...args);
+        page.alerts = changed(page.alerts, args[0], args[1]);
+        return { ok: true };
+      },
+      remove: async (...args: unknown[]) => {
+        const answer = await del("removeAlert", ...args);
+        page.alerts = page.alerts.filter((r) => Number(r.id) !== Number(args[0]));
+        return answer;
+      },
     },
     secretary: {
-      updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
+      updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), edited(args[1])),
       patientBookings: async () => listOr(page.bookings),
       patientBookingsPage: async (...args: unknown[]) => (note("patientBookingsPage", ...args), paged(await listOr(page.bookings), args[1])),
       files: async (...args: unknown[]) => (note("secFiles", ...args), { ok: true, files: await listOr(page.secFiles) }),
@@ -302,6 +408,7 @@ function api(page: FakePage) {
       log: async (...args: unknown[]) => {
         note("waLog", ...args);
         if (page.waLogFails) throw refused();
+        page.waLogs = [{ id: nextId(), ...(args[0] as Row) }, ...page.waLogs];
         return { ok: true };
       },
     },
