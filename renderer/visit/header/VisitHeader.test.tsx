@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { resetNavroPrefs, setNavroPrefs } from "../../prefs/index.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { VisitHeader, type VisitHeaderProps } from "./VisitHeader.js";
+import { VisitHeader, linkedVisitOf, type VisitHeaderProps } from "./VisitHeader.js";
 
 const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 1, role }, scope: null }) as unknown as AuthState;
 
@@ -90,5 +90,23 @@ describe("the visit header's own controls", () => {
     header("doctor", "InProgress", props);
     fireEvent.click(screen.getByRole("button", { name: chip }));
     expect(screen.getByTestId("where").textContent).toBe(path);
+  });
+});
+
+describe("a linked visit as its read answers it", () => {
+  it.each([
+    ["no answer", null, null],
+    ["a text", "12", null],
+    ["no id", { date: "2031-04-01" }, null],
+    ["id 0", { id: 0, date: "2031-04-01" }, null],
+    ["a fractional id", { id: 1.5 }, null],
+    [
+      "an id as text, the day under its booking name",
+      { id: "7", appointment_date: "2031-04-01", start_time: "09:30" },
+      { id: 7, date: "2031-04-01", start_time: "09:30" },
+    ],
+    ["the visit's own day first", { id: 8, date: "2031-04-02", appointment_date: "2031-04-01" }, { id: 8, date: "2031-04-02", start_time: null }],
+  ])("%s", (_name, value, expected) => {
+    expect(linkedVisitOf(value)).toEqual(expected);
   });
 });
