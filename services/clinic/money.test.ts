@@ -199,6 +199,24 @@ describe("desk money at the clinic stand-in", () => {
     expect(await ids("/api/clinic-services?all=true")).toContain(off.id);
   });
 
+  it("leaves the clinic's services to the doctor: reception cannot add, change, remove or reorder one", async () => {
+    const kept = (await post("/api/clinic-services", { name_ar: "رباط", name_en: "Bandage", price: 30 })).body.data;
+    const ids = async () => ((await call(h.clinicUrl, "/api/clinic-services?all=1", { token: doctor })).body.data as { id: number }[]).map((s) => s.id);
+    const before = await ids();
+    const tries = [
+      call(h.clinicUrl, "/api/clinic-services", { method: "POST", token: desk, json: { name_ar: "زيادة", price: 5 } }),
+      call(h.clinicUrl, `/api/clinic-services/${kept.id}`, { method: "PUT", token: desk, json: { price: 1 } }),
+      call(h.clinicUrl, `/api/clinic-services/${kept.id}`, { method: "DELETE", token: desk }),
+      call(h.clinicUrl, "/api/clinic-services/reorder", { method: "POST", token: desk, json: { ids: [...before].reverse() } }),
+    ];
+    expect((await Promise.all(tries)).map((a) => a.status)).toEqual([403, 403, 403, 403]);
+    expect(await ids()).toEqual(before);
+    const row = ((await call(h.clinicUrl, "/api/clinic-services?all=1", { token: doctor })).body.data as { id: number; price: number }[]).find(
+      (s) => s.id === kept.id,
+    );
+    expect(row?.price).toBe(30);
+  });
+
   it("prices charges from the stored catalogue, on both roads", async () => {
     const cast = (await post("/api/clinic-services", { name_ar: "جبس", name_en: "Cast", price: 150 })).body.data;
     const xray = (await post("/api/clinic-services", { name_ar: "أشعة", name_en: "X-ray", price: 75.5 })).body.data;
