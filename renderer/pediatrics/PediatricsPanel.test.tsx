@@ -32,6 +32,21 @@ function fakePediatrics(over: Record<string, unknown> = {}) {
   };
 }
 
+/** A client with no dosing row for the drug until the clinic adds its own rule; then it answers `dose`. */
+function ruledOnceAdded(dose: Record<string, unknown>) {
+  let rules = 0;
+  return fakePediatrics({
+    calculateDose: vi.fn(async () => {
+      if (rules === 0) throw refusal("no_dosing_data", "No dosing row for this drug.");
+      return dose;
+    }),
+    addDosingRule: vi.fn(async () => {
+      rules += 1;
+      return { id: 1 };
+    }),
+  });
+}
+
 function renderCard(ped: ReturnType<typeof fakePediatrics>, options: { ar?: boolean; secretary?: boolean } = {}) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
@@ -126,23 +141,13 @@ describe("the dose calculator", () => {
   };
 
   it("adds the clinic's rule only with a source, then shows the dose", async () => {
-    let rules = 0;
-    const ped = fakePediatrics({
-      calculateDose: vi.fn(async () => {
-        if (rules === 0) throw refusal("no_dosing_data", "No dosing row for this drug.");
-        return {
-          dose_mg_per_administration_min: 120,
-          dose_mg_per_administration_max: 180,
-          volume_ml_per_administration: 7.5,
-          frequency_per_day: 4,
-          clinic_specific: true,
-          warnings: [],
-        };
-      }),
-      addDosingRule: vi.fn(async () => {
-        rules += 1;
-        return { id: 1 };
-      }),
+    const ped = ruledOnceAdded({
+      dose_mg_per_administration_min: 120,
+      dose_mg_per_administration_max: 180,
+      volume_ml_per_administration: 7.5,
+      frequency_per_day: 4,
+      clinic_specific: true,
+      warnings: [],
     });
     renderCard(ped);
     const dialog = await open();
@@ -228,22 +233,12 @@ describe("the dose calculator", () => {
 
 describe("the dose calculator's other fields", () => {
   it("sends the weight typed and each further rule field as changed", async () => {
-    let rules = 0;
-    const ped = fakePediatrics({
-      calculateDose: vi.fn(async () => {
-        if (rules === 0) throw refusal("no_dosing_data", "No dosing row for this drug.");
-        return {
-          dose_mg_per_administration_min: 50,
-          dose_mg_per_administration_max: 50,
-          volume_ml_per_administration: null,
-          clinic_specific: true,
-          warnings: [],
-        };
-      }),
-      addDosingRule: vi.fn(async () => {
-        rules += 1;
-        return { id: 1 };
-      }),
+    const ped = ruledOnceAdded({
+      dose_mg_per_administration_min: 50,
+      dose_mg_per_administration_max: 50,
+      volume_ml_per_administration: null,
+      clinic_specific: true,
+      warnings: [],
     });
     renderCard(ped);
     fireEvent.click(await screen.findByRole("button", { name: "Dose calculator" }));

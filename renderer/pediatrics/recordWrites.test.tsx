@@ -1,26 +1,13 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { ReactElement } from "react";
-import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/index.js";
-import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { renderAt } from "./testing/screenAt.js";
 import { AsthmaActionPlanScreen } from "./AsthmaActionPlanScreen.js";
 import { setPediatricsPrint } from "./env.js";
 import { FeedingScreen } from "./FeedingScreen.js";
 import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
 
 afterEach(() => setPediatricsPrint(null));
-
-function renderAt(path: string, pattern: string, element: ReactElement, pediatrics: object, ar = false) {
-  return renderInShell(
-    <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path={pattern} element={element} />
-      </Routes>
-    </MemoryRouter>,
-    shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api: { pediatrics } }),
-  );
-}
 
 const printing = () => {
   const printed: string[] = [];

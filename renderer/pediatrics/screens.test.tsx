@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { ReactElement } from "react";
-import { MemoryRouter, Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { clinicToday } from "../../shared/days/index.js";
-import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { renderAt } from "./testing/screenAt.js";
 import { FeedingScreen } from "./FeedingScreen.js";
 import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
 import { growthSeries } from "./growth/series.js";
@@ -12,17 +11,6 @@ import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js
 import { CsvImportModal, ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
 import { ApiError } from "../api/index.js";
 import { setPediatricsEnv } from "./env.js";
-
-function renderAt(path: string, pattern: string, element: ReactElement, pediatrics: object, ar = false) {
-  return renderInShell(
-    <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path={pattern} element={element} />
-      </Routes>
-    </MemoryRouter>,
-    shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api: { pediatrics } }),
-  );
-}
 
 const growth = {
   indicator: "wfa",

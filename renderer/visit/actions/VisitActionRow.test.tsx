@@ -19,22 +19,25 @@ async function row(fields: Record<string, unknown> = {}, role = "doctor") {
   };
 }
 
+// The doctor's actions in the row's order.
+const DOCTOR_ROW = [
+  "Confirm attendance & payment",
+  "Reschedule",
+  "Visit scribe",
+  "Follow-up",
+  "Appointment History",
+  "Save as Protocol",
+  "Labels & tags",
+  "WhatsApp",
+  "Services",
+  "Send to chat",
+  "Shared links",
+];
+
 describe("the visit's action row", () => {
   it("offers the doctor's actions in their order", async () => {
     const { names } = await row();
-    expect(names()).toEqual([
-      "Confirm attendance & payment",
-      "Reschedule",
-      "Visit scribe",
-      "Follow-up",
-      "Appointment History",
-      "Save as Protocol",
-      "Labels & tags",
-      "WhatsApp",
-      "Services",
-      "Send to chat",
-      "Shared links",
-    ]);
+    expect(names()).toEqual(DOCTOR_ROW);
   });
 
   it.each([
@@ -63,19 +66,6 @@ describe("the visit's action row", () => {
 });
 
 describe("the page by the reader's role", () => {
-  const DOCTOR_ROW = [
-    "Confirm attendance & payment",
-    "Reschedule",
-    "Visit scribe",
-    "Follow-up",
-    "Appointment History",
-    "Save as Protocol",
-    "Labels & tags",
-    "WhatsApp",
-    "Services",
-    "Send to chat",
-    "Shared links",
-  ];
   it.each([
     ["an admin", "admin", DOCTOR_ROW.filter((n) => n !== "Visit scribe"), true],
     ["a role that may only read the visit", "viewer", ["Appointment History", "WhatsApp"], false],
