@@ -153,7 +153,7 @@ export function freshQueryClient(): QueryClient {
 }
 
 /** Renders inside the shell's providers the kit relies on: server client, deps, query cache, preferences, language. */
-export function renderInShell(ui: ReactElement, fixture: ShellFixture = shellFixture()): RenderResult & { fixture: ShellFixture } {
+export function renderInShell(ui: ReactElement, fixture: ShellFixture = shellFixture()): RenderResult & { fixture: ShellFixture; client: QueryClient } {
   const client = freshQueryClient();
   function Providers({ children }: { children?: ReactNode }) {
     return (
@@ -168,5 +168,5 @@ export function renderInShell(ui: ReactElement, fixture: ShellFixture = shellFix
       </ApiProvider>
     );
   }
-  return Object.assign(render(ui, { wrapper: Providers }), { fixture });
+  return Object.assign(render(ui, { wrapper: Providers }), { fixture, client });
 }

@@ -1,6 +1,8 @@
 // A visit's server in memory, the page's contexts around the screen at
 // "/visit/:id", and a secure store for drafts; every request is recorded.
 
+import type { QueryClient } from "@tanstack/react-query";
+import { waitFor } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -332,7 +334,7 @@ export function renderVisit(
     setSpecialty: async () => undefined,
     clearSpecialty: async () => undefined,
   };
-  return renderInShell(
+  const shown = renderInShell(
     <ToastProvider>
       <WhatsAppProvider>
         <MemoryRouter initialEntries={[options.at ?? "/visit/7"]}>
@@ -353,4 +355,17 @@ export function renderVisit(
     </ToastProvider>,
     shellFixture({ api: server.api }),
   );
+  lastClient = shown.client;
+  return shown;
+}
+
+let lastClient: QueryClient | undefined;
+
+/**
+ * Waits until the page last drawn reads nothing more. A write's refresh can outlast a test that ended on what it
+ * showed first; on a busy machine it then answers after the file's page is gone, where no state can be set.
+ */
+export async function visitReadsSettled(): Promise<void> {
+  const client = lastClient;
+  if (client) await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 10_000 });
 }
