@@ -6,7 +6,7 @@ import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { escapeDialog, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 import { go } from "./support/t1.js";
 
@@ -66,8 +66,9 @@ describe("the media library", () => {
             page
               .getByRole("button", { name: /^(Restore|استعادة)$/ })
               .first()
-              .click(),
-          close: () => page.keyboard.press("Escape"),
+              .click()
+              .then(() => dialog(page).waitFor()),
+          close: () => escapeDialog(page),
           within: "[role=dialog]",
         },
       ],

@@ -67,10 +67,20 @@ async function openScribe(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await page.getByRole("dialog").count()) > 0; i += 1) await page.keyboard.press("Escape");
   await go(page, `/visit/${visit}`);
   await hostLoaded(page);
-  await page.getByRole("button", { name: /^(Visit scribe|كاتب الزيارة)$/ }).click();
-  await sheet(page)
-    .getByRole("button", { name: /^(Start recording|بدء التسجيل)$/ })
-    .waitFor();
+  const start = sheet(page).getByRole("button", { name: /^(Start recording|بدء التسجيل)$/ });
+  // A press that lands while the freshly loaded page still wires its tools opens nothing; pressed again only then,
+  // as a second press on an open sheet would close it.
+  await waitFor(
+    "the scribe's sheet",
+    async () => {
+      if (!(await sheet(page).isVisible())) await page.getByRole("button", { name: /^(Visit scribe|كاتب الزيارة)$/ }).click();
+      return await start.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => null,
+      );
+    },
+    45_000,
+  );
 }
 
 describe("the visit scribe", () => {

@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import type { LoggedRequest } from "../services/shared/requestLog.js";
 import { clinicBackupsOf } from "../services/clinic/backups/clinicBackups.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { escapeDialog, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 import { go } from "./support/t1.js";
 
@@ -103,8 +103,9 @@ describe("clinic backups", () => {
           open: () =>
             row(page, "ready")
               .getByRole("button", { name: /^(Delete|حذف)$/ })
-              .click(),
-          close: () => page.keyboard.press("Escape"),
+              .click()
+              .then(() => dialog(page).waitFor()),
+          close: () => escapeDialog(page),
           within: "[role=dialog]",
         },
         {
@@ -112,8 +113,9 @@ describe("clinic backups", () => {
           open: () =>
             row(page, "ready")
               .getByRole("button", { name: /^(Restore…|استعادة…)$/ })
-              .click(),
-          close: () => page.keyboard.press("Escape"),
+              .click()
+              .then(() => dialog(page).waitFor()),
+          close: () => escapeDialog(page),
           within: "[role=dialog]",
         },
       ],

@@ -14,8 +14,6 @@ import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-chat-pass";
-// The thread reads what changed every 3 s; the answer and the drawing take a little more.
-const ONE_TICK_MS = 3000 + 1500;
 
 let standIns: JourneyStandIns;
 let doctor: RunningApp;
@@ -96,12 +94,26 @@ describe("team chat between two windows", () => {
     // The thread screen's composer is plain text: the mention goes in as its token.
     const salma = standIns.services.control!.context.directory.findByLogin("reception")!.id;
     await composer(doctor.page).fill(`@[Salma Adel](u:${salma}) please see @[Vodu Hany](p:12)`);
+    const from = Date.now();
     await composer(doctor.page).press("Enter");
     await bubble(doctor.page, "please see").first().waitFor();
-    const sentAt = Date.now();
     const arrived = bubble(desk.page, "please see").first();
-    await arrived.waitFor({ timeout: ONE_TICK_MS + 2000 });
-    expect(Date.now() - sentAt).toBeLessThanOrEqual(ONE_TICK_MS);
+    await arrived.waitFor({ timeout: 30_000 });
+    // Within one tick, counted in the desk's own reads rather than in seconds, which a busy machine stretches:
+    // the first change check that could see the message leads to the read that brings it. A check that
+    // reached the server while the message was being stored may not see it; the one after it must.
+    const log = standIns.services.control!.requests("clinic");
+    const deskToken = await desk.page.evaluate(() =>
+      (window as unknown as { ivora: { secure: { get(key: string): Promise<string | null> } } }).ivora.secure.get("access_token"),
+    );
+    const desks = (path: string, method = "GET") => log.list({ method, path }).filter((r) => r.at >= from && r.headers.authorization === `Bearer ${deskToken}`);
+    const stored = log.list({ method: "POST", path: `/api/chat/${dmId}/messages` }).find((r) => r.at >= from);
+    expect(stored).toBeDefined();
+    const checks = desks("/api/chat/version").filter((r) => r.at >= stored!.at);
+    const reads = desks(`/api/chat/${dmId}/messages`).filter((r) => r.at >= stored!.at);
+    expect(checks.length).toBeGreaterThan(0);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads[0]!.at).toBeLessThan(checks[2]?.at ?? Infinity);
     // The mention of the reader is marked (the full-page bubble marks the mention, not the whole message).
     expect(await arrived.locator("mark").textContent()).toBe("@Salma Adel");
     await arrived.getByRole("button", { name: "Vodu Hany" }).click();
@@ -114,7 +126,7 @@ describe("team chat between two windows", () => {
     const body = '<img src=x onerror="window.__chatPwned=1"> hello';
     await send(doctor.page, body);
     const arrived = bubble(desk.page, "hello").last();
-    await arrived.waitFor({ timeout: ONE_TICK_MS + 2000 });
+    await arrived.waitFor({ timeout: 30_000 });
     expect(await arrived.locator(".chat-bubble-content").textContent()).toContain(body);
     expect(await arrived.locator("img").count()).toBe(0);
     expect(await desk.page.evaluate(() => (window as unknown as { __chatPwned?: number }).__chatPwned)).toBeUndefined();

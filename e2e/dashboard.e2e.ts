@@ -245,9 +245,17 @@ describe("the doctor's dashboard", () => {
     // changes how many fit by two rows or more, well above the fewest a page shows.
     const held = await page.addStyleTag({ content: ".dash-wide .dash-list-box { flex: none; block-size: calc(400vh - 2300px); }" });
     try {
-      // A later page, where keeping the first row in view means moving to another page number.
-      await box.locator(".dash-pager").getByRole("button", { name: "3", exact: true }).click();
-      await expect.poll(current, { timeout: 10_000 }).toBe("3");
+      // A later page, where keeping the first row in view means moving to another page number. The taller card
+      // refits its pages once the style lands; a press before that refit is carried back with the row it showed.
+      await waitFor(
+        "page 3 to stay pressed",
+        async () => {
+          if ((await current()) !== "3") await box.locator(".dash-pager").getByRole("button", { name: "3", exact: true }).click();
+          await new Promise((r) => setTimeout(r, 1000));
+          return (await current()) === "3" || null;
+        },
+        30_000,
+      );
       await record();
       const wide = await settled();
       // Just above the one-column width the rows wrap and grow taller: fewer fit in the same card.

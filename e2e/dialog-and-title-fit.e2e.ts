@@ -143,7 +143,7 @@ describe.each([
         .click();
       await page.waitForFunction(() => document.documentElement.lang === "ar");
       await page.evaluate(() => (window.location.hash = "#/"));
-      await page.locator(".dash-weather").getByText("القاهرة").waitFor({ timeout: 10_000 });
+      await page.locator(".dash-weather").getByText("القاهرة").waitFor({ timeout: 30_000 });
       expect(await page.locator(".frame-content").innerText()).not.toContain("Cairo");
     },
     60_000,

@@ -9,7 +9,7 @@ import { delimiter, join } from "node:path";
 import ExcelJS from "exceljs";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { escapeDialog, expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -144,16 +144,18 @@ describe("insurance at the doctor's desk", () => {
               .getByRole("button", { name: /^(Edit|تعديل)$/ })
               .first()
               .click();
+            await dialog(page).waitFor();
           },
-          close: () => page.keyboard.press("Escape"),
+          close: () => escapeDialog(page),
         },
         {
           name: "contract line dialog",
           open: async () => {
             await pickAman();
             await page.getByRole("button", { name: /^(\+ Line|\+ بند)$/ }).click();
+            await dialog(page).waitFor();
           },
-          close: () => page.keyboard.press("Escape"),
+          close: () => escapeDialog(page),
         },
       ],
       { clinicUrl: standIns.services.clinicUrl },

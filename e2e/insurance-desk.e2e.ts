@@ -9,7 +9,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessible, expectAccessibleInEveryLook } from "./support/axe.js";
+import { escapeDialog, expectAccessible, expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday, dayAhead, nextWeekday } from "./support/days.js";
 import { fakeFileDialog, type FakeFileDialog } from "./support/fileDialog.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -90,24 +90,27 @@ describe("insurance at the reception desk", () => {
           open: async () => {
             await go(page, `/patients/${valid}`);
             await page.getByRole("button", { name: either("\\+ Coverage", "\\+ تغطية") }).click();
+            await modal(page).waitFor();
           },
-          close: () => page.keyboard.press("Escape"),
+          close: () => escapeDialog(page),
         },
         {
           name: "card viewer",
           open: async () => {
             await go(page, `/patients/${valid}`);
             await page.getByRole("button", { name: either("View card photo", "عرض صورة الكارنيه") }).click();
+            await modal(page).waitFor();
           },
-          close: () => page.keyboard.press("Escape"),
+          close: () => escapeDialog(page),
         },
         {
           name: "approval form",
           open: async () => {
             await go(page, `/patients/${valid}`);
             await page.getByRole("button", { name: either("\\+ Approval", "\\+ موافقة") }).click();
+            await modal(page).waitFor();
           },
-          close: () => page.keyboard.press("Escape"),
+          close: () => escapeDialog(page),
         },
       ],
       { clinicUrl: standIns.services.clinicUrl },

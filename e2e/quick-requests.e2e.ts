@@ -7,7 +7,7 @@
 // form and the popup in every look.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, steadyBox, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { escapeDialog, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-quick-pass";
@@ -200,7 +200,11 @@ describe("requests from the consulting room to reception", () => {
             await doctor.page.locator(".qr-fab").click();
             await doctor.page.getByRole("menu").waitFor();
           },
-          close: () => doctor.page.keyboard.press("Escape"),
+          // Gone before the next check presses the button again, which would fold an open menu away.
+          close: async () => {
+            await doctor.page.keyboard.press("Escape");
+            await doctor.page.getByRole("menu").waitFor({ state: "hidden" });
+          },
         },
         {
           name: "custom message form",
@@ -209,7 +213,7 @@ describe("requests from the consulting room to reception", () => {
             await doctor.page.getByRole("menu").getByRole("menuitem").nth(1).click();
             await doctor.page.getByRole("dialog").waitFor();
           },
-          close: () => doctor.page.keyboard.press("Escape"),
+          close: () => escapeDialog(doctor.page),
         },
       ],
       { clinicUrl },

@@ -243,6 +243,17 @@ async function saveLookOnServer(page: Page, clinicUrl: string | undefined, look:
   if (!saved) throw new Error(`the ${look.language} ${look.scheme} look could not be saved in the user's settings`);
 }
 
+/**
+ * Closes the dialog on top with Escape and waits until it has gone: on a busy machine a dialog left
+ * behind covers the next check's clicks.
+ */
+export async function escapeDialog(page: Page): Promise<void> {
+  const dialogs = page.getByRole("dialog");
+  const open = await dialogs.count();
+  await page.keyboard.press("Escape");
+  await page.waitForFunction((n) => document.querySelectorAll("[role=dialog]").length < n, open, { timeout: 10_000 }).catch(() => undefined);
+}
+
 /** A screen or state to check: how to reach it from where the page is, and how to leave it. */
 export interface AxeCheck {
   name: string;
