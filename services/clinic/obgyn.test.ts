@@ -355,6 +355,52 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`)).body.data.pregnancies).toEqual([]);
   });
 
+  it("keeps every member of the delivery the dialog sends, and each baby under its own fetus", async () => {
+    const id = await start(patient("Salma"), { edd_source: "lmp", lmp_date: addDays(today, -266) });
+    await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "B", status: "alive", chorionicity: "dcda" });
+    const fetuses = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses.map((f: { id: number }) => f.id);
+    const r = await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, {
+      delivered_at: `${today}T08:30`,
+      mode: "cs_emergency",
+      place: "Nile Hospital",
+      labour_onset: "induced",
+      induction_reason: "post-dates",
+      cs_indication: "fetal_distress",
+      anaesthesia_kind: "spinal",
+      perineum: "intact",
+      placenta_delivery: "complete",
+      blood_loss_ml: "450",
+      complications: "none",
+      breastfeeding_within_hour: "yes",
+      births: [
+        { outcome: "live", sex: "male", weight_g: "2400", apgar_1: "7", apgar_5: "9", blood_group: "O", rh: "neg" },
+        { outcome: "stillbirth", sex: "female" },
+      ],
+    });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const stored = db.get("obgyn_deliveries", Number(r.body.data.id))!;
+    expect(stored).toMatchObject({
+      episode_id: id,
+      delivered_at: `${today}T08:30`,
+      mode: "cs_emergency",
+      place: "Nile Hospital",
+      labour_onset: "induced",
+      induction_reason: "post-dates",
+      cs_indication: "fetal_distress",
+      anaesthesia_kind: "spinal",
+      perineum: "intact",
+      placenta_delivery: "complete",
+      blood_loss_ml: 450,
+      complications: "none",
+      breastfeeding_within_hour: "yes",
+      ga_weeks: 38,
+    });
+    expect(stored.births).toEqual([
+      { fetus_id: fetuses[0], outcome: "live", sex: "male", weight_g: 2400, apgar_1: 7, apgar_5: 9, blood_group: "O", rh: "neg" },
+      { fetus_id: fetuses[1], outcome: "stillbirth", sex: "female" },
+    ]);
+  });
+
   it("refuses a birth's or an ending's impossible figure by its field, in the caller's language, and stores nothing", async () => {
     const birth = { outcome: "live", sex: "female", weight_g: "3100", apgar_1: "8", apgar_5: "9" };
     const delivery = (over: Record<string, unknown>, babies: Record<string, unknown>[]) => ({
