@@ -23,6 +23,16 @@ describe("the obstetrics client", () => {
     expect(s.calls[0]).toMatchObject({ path: "/api/obgyn/pregnancies", options: { method: "GET", query } });
   });
 
+  it.each<[string, (s: ReturnType<typeof server>) => Promise<unknown>, string, Record<string, unknown> | undefined]>([
+    ["the active pregnancy", (s) => obgynApi(s).activePregnancy(7), "/api/obgyn/pregnancies", { patient_id: "7", status: "active" }],
+    ["one pregnancy", (s) => obgynApi(s).pregnancy(3), "/api/obgyn/pregnancies/3", undefined],
+    ["a fetus's growth", (s) => obgynApi(s).growth(5), "/api/obgyn/fetuses/5/growth", undefined],
+  ])("reads %s at its own path", async (_name, read, path, query) => {
+    const s = server({ ok: true, data: { pregnancies: [], points: [] } });
+    await read(s);
+    expect(s.calls).toEqual([{ path, options: query ? { method: "GET", query } : { method: "GET" } }]);
+  });
+
   it.each([
     [[], null],
     [[{ episode_id: 4 }, { episode_id: 9 }], { episode_id: 4 }],
