@@ -46,6 +46,31 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(list.body.data.pregnancies).toEqual([expect.objectContaining({ episode_id: id, fetus_count: 1 })]);
   });
 
+  it("reads back what the card and its dialogs use: the opening day, the dating's period and cycle, the clinic's thresholds, and no gestation once closed", async () => {
+    const setting = db.insert("clinic_settings", { clinic_id: 1, obgyn_stillbirth_threshold_weeks: 22, obgyn_late_fetal_loss_from_weeks: 12 });
+    try {
+      const id = await start(patient("Heba"), { edd_source: "lmp", lmp_date: addDays(today, -266), cycle_length: "30" });
+      const open = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+      expect(open).toMatchObject({
+        started_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/),
+        lmp_date: addDays(today, -266),
+        edd_cycle_length: 30,
+        thresholds: { stillbirth_from: 22, late_loss_from: 12 },
+        ga: { ga_weeks: 37 },
+        hypertension: { applies: false },
+      });
+      expect(String(open.started_on).slice(0, 10)).toBe(today);
+      await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, {
+        delivered_at: `${today}T06:00`,
+        breastfeeding_within_hour: "no",
+        births: [{ outcome: "live", sex: "unknown" }],
+      });
+      expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data).toMatchObject({ status: "closed", ga: null, hypertension: null });
+    } finally {
+      db.remove("clinic_settings", Number(setting.id));
+    }
+  });
+
   it("answers a write sent again under its key from the kept answer, writing once", async () => {
     const pid = patient("Rasha");
     const headers = { "x-idempotency-key": "obgyn-start-once" };
