@@ -118,6 +118,25 @@ describe("the pregnancy card", () => {
     },
   );
 
+  it("charts her own readings from the day this pregnancy was opened, not those before it", async () => {
+    const sent = show((path, options) =>
+      path === "/api/clinical/patients/9/observations"
+        ? {
+            ok: true,
+            data: {
+              observations: [
+                { code: "WEIGHT", value_num: 60, measured_at: "2024-12-01 08:00:00" },
+                { code: "WEIGHT", value_num: 63, measured_at: "2025-02-01 08:00:00" },
+              ],
+              thresholds: {},
+            },
+          }
+        : healthy(path, options),
+    );
+    expect(await screen.findByText("Two weights are needed before a line can be drawn. (one on file)")).toBeTruthy();
+    expect(sent.some((s) => s.path === "/api/clinical/patients/9/observations")).toBe(true);
+  });
+
   it("invites a pregnancy only when none is followed", async () => {
     show((path) => (path === "/api/obgyn/pregnancies" ? { ok: true, data: { pregnancies: [] } } : { ok: true, data: {} }));
     expect(await screen.findByText("No pregnancy is being followed for this patient.")).toBeTruthy();
