@@ -123,6 +123,22 @@ describe("pregnancies on the clinic stand-in", () => {
     expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age`)).body.data).toMatchObject({ ga_label: null, ga_weeks: null });
   });
 
+  it("moves only the open items of the schedule when she is re-dated; one done or skipped keeps its window", async () => {
+    const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
+    type Item = { id: number; code: string; due_from: string; state: string };
+    const items = async () => (await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as Item[];
+    const before = Object.fromEntries((await items()).map((i) => [i.code, i]));
+    for (const [code, status] of [
+      ["booking", "done"],
+      ["anomaly_scan", "skipped"],
+    ] as const)
+      expect((await send("PATCH", `/api/clinical/protocol-items/${before[code]!.id}`, { status, reason: "elsewhere" })).status).toBe(200);
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "ultrasound", scan_date: today, crl_mm: "84" })).status).toBe(200);
+    const after = Object.fromEntries((await items()).map((i) => [i.code, i]));
+    expect([after.booking!.due_from, after.anomaly_scan!.due_from]).toEqual([before.booking!.due_from, before.anomaly_scan!.due_from]);
+    expect(after.dating_scan!.due_from).not.toBe(before.dating_scan!.due_from);
+  });
+
   it("reads a window the re-dating closed before today as passed, not overdue, and one it reopens as owed", async () => {
     const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
     const states = async () =>
@@ -175,6 +191,21 @@ describe("pregnancies on the clinic stand-in", () => {
     expect([first.status, first.body.error.scans]).toEqual([409, 2]);
     expect((await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice", confirm: 1 })).status).toBe(200);
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
+  });
+
+  it("weighs each scan by what was measured: the reference with a centile, a concern below the 10th, and no weight note when nothing was measured", async () => {
+    const id = await start(patient("Nada"), { edd_source: "lmp", lmp_date: addDays(today, -252) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const scan = (biometry: Record<string, string>) =>
+      send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: today, scan_type: "growth", findings: [], ...biometry });
+    for (const b of [{ bpd_mm: "90", hc_mm: "320", ac_mm: "310", fl_mm: "70" }, { bpd_mm: "80", hc_mm: "290", ac_mm: "250", fl_mm: "60" }, {}])
+      expect((await scan(b)).status).toBe(200);
+    const [usual, small, none] = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
+    expect(usual).toMatchObject({ efw_g: 2688, efw_percentile: 36.3, reference_used: "Hadlock 1985 (BPD, HC, AC, FL) · Hadlock 1991" });
+    expect(small.efw_percentile).toBeLessThan(10);
+    expect(none).toMatchObject({ efw_g: null, efw_missing_en: null, efw_missing_ar: null });
+    const points = (await get(`/api/obgyn/fetuses/${fetus}/growth`)).body.data.points;
+    expect(points.map((p: { growth_concern: string | null }) => p.growth_concern)).toEqual([null, "Estimated weight below the 10th centile", null]);
   });
 
   it("stores a 30-week biometry on a 12+5 pregnancy with the doubt said, and the live estimate says it too", async () => {
