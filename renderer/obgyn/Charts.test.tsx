@@ -3,6 +3,7 @@
 // so what each chart would draw — days, values, the threshold lines — is read.
 import { screen, waitFor } from "@testing-library/react";
 import type { ChartData } from "chart.js";
+import type { ReactElement } from "react";
 import type { ApiFetchOptions } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { GrowthChartModal, PregnancyChartsPanel } from "./Charts.js";
@@ -44,7 +45,7 @@ const SERIES = {
   },
 };
 
-function show(ui: React.ReactElement, answer: (path: string) => unknown, ar = false) {
+function show(ui: ReactElement, answer: (path: string) => unknown, ar = false) {
   const asked: string[] = [];
   const apiFetch = async (path: string, _options: ApiFetchOptions = {}) => {
     asked.push(path);
