@@ -198,8 +198,12 @@ describe("pregnancies on the clinic stand-in", () => {
     const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
     const scan = (biometry: Record<string, string>) =>
       send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: today, scan_type: "growth", findings: [], ...biometry });
-    for (const b of [{ bpd_mm: "90", hc_mm: "320", ac_mm: "310", fl_mm: "70" }, { bpd_mm: "80", hc_mm: "290", ac_mm: "250", fl_mm: "60" }, {}])
-      expect((await scan(b)).status).toBe(200);
+    const sets: Record<string, string>[] = [
+      { bpd_mm: "90", hc_mm: "320", ac_mm: "310", fl_mm: "70" },
+      { bpd_mm: "80", hc_mm: "290", ac_mm: "250", fl_mm: "60" },
+      {},
+    ];
+    for (const b of sets) expect((await scan(b)).status).toBe(200);
     const [usual, small, none] = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
     expect(usual).toMatchObject({ efw_g: 2688, efw_percentile: 36.3, reference_used: "Hadlock 1985 (BPD, HC, AC, FL) · Hadlock 1991" });
     expect(small.efw_percentile).toBeLessThan(10);
