@@ -118,6 +118,25 @@ describe("the pregnancy card", () => {
     },
   );
 
+  it("charts her own readings from the day this pregnancy was opened, not those before it", async () => {
+    const sent = show((path, options) =>
+      path === "/api/clinical/patients/9/observations"
+        ? {
+            ok: true,
+            data: {
+              observations: [
+                { code: "WEIGHT", value_num: 60, measured_at: "2024-12-01 08:00:00" },
+                { code: "WEIGHT", value_num: 63, measured_at: "2025-02-01 08:00:00" },
+              ],
+              thresholds: {},
+            },
+          }
+        : healthy(path, options),
+    );
+    expect(await screen.findByText("Two weights are needed before a line can be drawn. (one on file)")).toBeTruthy();
+    expect(sent.some((s) => s.path === "/api/clinical/patients/9/observations")).toBe(true);
+  });
+
   it("invites a pregnancy only when none is followed", async () => {
     show((path) => (path === "/api/obgyn/pregnancies" ? { ok: true, data: { pregnancies: [] } } : { ok: true, data: {} }));
     expect(await screen.findByText("No pregnancy is being followed for this patient.")).toBeTruthy();
@@ -333,6 +352,59 @@ describe("the anti-D question under the NICE option", () => {
     cleanup();
     show(atTwelve, true, true);
     expect(await screen.findByText(NOTE_AR)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "given, with its dose and batch",
+      "Given",
+      () => {
+        fireEvent.change(screen.getByLabelText("Dose"), { target: { value: "250" } });
+        fireEvent.change(screen.getByLabelText("Batch number"), { target: { value: " RH-77 " } });
+      },
+      { status: "given", dose_iu: "250", batch_no: "RH-77", reason: null },
+    ],
+    [
+      "declined, with why",
+      "Declined",
+      () => {
+        expect((screen.getByRole("button", { name: "Record it" }) as HTMLButtonElement).disabled).toBe(true);
+        fireEvent.change(screen.getByLabelText("Why was it declined?"), { target: { value: " she refused " } });
+      },
+      { status: "declined", reason: "she refused", batch_no: null, dose_iu: null },
+    ],
+  ])("sends anti-D %s and only what that answer holds", async (_name, answer, fill, antiD) => {
+    const sent = show(atTwelve);
+    fireEvent.click(await screen.findByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Miscarriage" }));
+    fireEvent.change(screen.getByLabelText("Management"), { target: { value: "medical" } });
+    fireEvent.click(await screen.findByRole("radio", { name: answer }));
+    fill();
+    await waitFor(() => expect((screen.getByRole("button", { name: "Record it" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Record it" }));
+    await waitFor(() => expect(sent.some((s) => s.path.endsWith("/ending") && s.options.method === "POST")).toBe(true));
+    expect((sent.find((s) => s.path.endsWith("/ending"))!.options.body as Record<string, unknown>).anti_d).toEqual(antiD);
+  });
+
+  it("sends a late loss's weight and sex with it", async () => {
+    const sent = show((path, options) =>
+      path.includes("ending-context")
+        ? { ok: true, data: { ga_weeks: 20, kinds: [{ kind: "late_fetal_loss", label_en: "Late fetal loss" }], anti_d: { indicated: false } } }
+        : atTwelve(path, options),
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Late fetal loss" }));
+    fireEvent.change(screen.getByLabelText("Weight (g)"), { target: { value: "320" } });
+    fireEvent.change(screen.getByLabelText("Sex"), { target: { value: "female" } });
+    await waitFor(() => expect((screen.getByRole("button", { name: "Record it" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Record it" }));
+    await waitFor(() => expect(sent.some((s) => s.path.endsWith("/ending") && s.options.method === "POST")).toBe(true));
+    expect(sent.find((s) => s.path.endsWith("/ending"))!.options.body).toMatchObject({
+      kind: "late_fetal_loss",
+      fetal_weight_g: "320",
+      fetal_sex: "female",
+      anti_d: null,
+    });
   });
 
   it("asks the anti-D question of a managed ending only, with the offered dose, and sends the answer", async () => {

@@ -1,7 +1,7 @@
 // Each write from the pregnancy card against a small server that keeps what it
 // is sent: the request carries what was chosen, and the card shows the result
 // as it stands, without a reload.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, getByLabelText, screen, waitFor, within } from "@testing-library/react";
 import type { ApiFetchOptions } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../ui/index.js";
@@ -209,6 +209,45 @@ describe("a pregnancy started or corrected from the card", () => {
   });
 });
 
+describe("a pregnancy redated from the card", () => {
+  const locked = () => ({ ...basePregnancy(), edd_locked_at: "2025-01-20 10:00:00" });
+  const redateByScan = async () => {
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Redate her" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Ultrasound (CRL)" }));
+    typeDay("Scan date", "03/12/2025");
+    fireEvent.change(screen.getByLabelText("Crown–rump length (mm)"), { target: { value: "45" } });
+  };
+  const save = () => screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+
+  it("moves a locked dating by the scan only once unlocked, and shows the new gestation", async () => {
+    const server = clinic({ pregnancy: locked() });
+    await redateByScan();
+    expect(save().disabled).toBe(true);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Unlock the dating — I mean to move the EDD" }));
+    fireEvent.click(save());
+    await waitFor(() => expect(screen.getByTestId("obgyn-ga").textContent).toBe("29+2"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const sent = server.writesTo("/api/obgyn/pregnancies/4", "PATCH");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45", unlock_edd: 1 });
+    expect(sent[0]!.body).not.toHaveProperty("patient_id");
+  });
+
+  it("left as it is, sends the stored dating back without the scan or the unlock", async () => {
+    const server = clinic({ pregnancy: locked() });
+    await redateByScan();
+    fireEvent.click(screen.getByRole("checkbox", { name: "Unlock the dating — I mean to move the EDD" }));
+    fireEvent.click(screen.getByRole("button", { name: "← Leave the dating as it is" }));
+    expect(screen.queryByLabelText("Crown–rump length (mm)")).toBeNull();
+    fireEvent.click(save());
+    await waitFor(() => expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")).toHaveLength(1));
+    const body = server.writesTo("/api/obgyn/pregnancies/4", "PATCH")[0]!.body!;
+    expect(body).toMatchObject({ edd_source: "lmp", lmp_date: "2025-01-01", edd_date: "2025-10-08", scan_date: "", crl_mm: "" });
+    expect(body).not.toHaveProperty("unlock_edd");
+  });
+});
+
 describe("the fetuses of the card", () => {
   it("adds one with its label, status and chorionicity, and lists it", async () => {
     const server = clinic();
@@ -316,6 +355,50 @@ describe("closing the pregnancy from the card", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByTestId("obgyn-ga")).toHaveProperty("textContent", "6+1");
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("records twins with each baby's own figures, group and Rh, and the birth's other details", async () => {
+    const twins = { ...basePregnancy(), fetuses: [...basePregnancy().fetuses, { id: 2, label: "B", status: "alive", chorionicity: "dcda", last_scan: null }] };
+    const server = clinic({ pregnancy: twins });
+    fireEvent.click((await actions()).getByRole("button", { name: "Record delivery" }));
+    const dialog = await screen.findByRole("dialog");
+    const type = (box: HTMLElement, label: string, value: string) => fireEvent.change(getByLabelText(box, label), { target: { value } });
+    type(dialog, "Place", " Nile Hospital ");
+    type(dialog, "Labour onset", "induced");
+    type(dialog, "Why induced", " post-dates ");
+    type(dialog, "Anaesthesia", "spinal");
+    type(dialog, "Placenta", "complete");
+    type(dialog, "Blood loss (ml)", "450");
+    type(dialog, "Complications", " none ");
+    type(dialog, "Breastfed within the hour", "yes");
+    const babies: [string, Record<string, string>][] = [
+      ["A", { Outcome: "live", Sex: "male", "Weight (g)": "2400", "Apgar 1": "7", "Apgar 5": "9", "Baby's group": "O", "Baby's Rh": "neg" }],
+      ["B", { Outcome: "stillbirth", Sex: "female", "Weight (g)": "1900", "Apgar 1": "0", "Apgar 5": "1", "Baby's group": "A", "Baby's Rh": "pos" }],
+    ];
+    for (const [name, fields] of babies) {
+      const baby = within(dialog).getByRole("group", { name });
+      for (const [label, value] of Object.entries(fields)) type(baby, label, value);
+    }
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/delivery", "POST")[0]!.body).toEqual({
+      delivered_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/),
+      mode: null,
+      place: "Nile Hospital",
+      labour_onset: "induced",
+      induction_reason: "post-dates",
+      cs_indication: null,
+      anaesthesia_kind: "spinal",
+      perineum: null,
+      placenta_delivery: "complete",
+      blood_loss_ml: "450",
+      complications: "none",
+      breastfeeding_within_hour: "yes",
+      births: [
+        { outcome: "live", sex: "male", weight_g: "2400", apgar_1: "7", apgar_5: "9", blood_group: "O", rh: "neg" },
+        { outcome: "stillbirth", sex: "female", weight_g: "1900", apgar_1: "0", apgar_5: "1", blood_group: "A", rh: "pos" },
+      ],
+    });
   });
 
   it("records an ending and turns the card to no pregnancy", async () => {

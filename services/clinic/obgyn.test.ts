@@ -46,6 +46,31 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(list.body.data.pregnancies).toEqual([expect.objectContaining({ episode_id: id, fetus_count: 1 })]);
   });
 
+  it("reads back what the card and its dialogs use: the opening day, the dating's period and cycle, the clinic's thresholds, and no gestation once closed", async () => {
+    const setting = db.insert("clinic_settings", { clinic_id: 1, obgyn_stillbirth_threshold_weeks: 22, obgyn_late_fetal_loss_from_weeks: 12 });
+    try {
+      const id = await start(patient("Heba"), { edd_source: "lmp", lmp_date: addDays(today, -266), cycle_length: "30" });
+      const open = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+      expect(open).toMatchObject({
+        started_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/),
+        lmp_date: addDays(today, -266),
+        edd_cycle_length: 30,
+        thresholds: { stillbirth_from: 22, late_loss_from: 12 },
+        ga: { ga_weeks: 37 },
+        hypertension: { applies: false },
+      });
+      expect(String(open.started_on).slice(0, 10)).toBe(today);
+      await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, {
+        delivered_at: `${today}T06:00`,
+        breastfeeding_within_hour: "no",
+        births: [{ outcome: "live", sex: "unknown" }],
+      });
+      expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data).toMatchObject({ status: "closed", ga: null, hypertension: null });
+    } finally {
+      db.remove("clinic_settings", Number(setting.id));
+    }
+  });
+
   it("answers a write sent again under its key from the kept answer, writing once", async () => {
     const pid = patient("Rasha");
     const headers = { "x-idempotency-key": "obgyn-start-once" };
@@ -96,6 +121,22 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(ga).toMatchObject({ ga_label: null, ga_weeks: null, ga_days: null, warnings: [expect.stringContaining(word)] });
     expect(ga.warnings_i18n[0].ar).toMatch(/[\u0600-\u06ff]/);
     expect((await get(`/api/obgyn/pregnancies/${id}/gestational-age`)).body.data).toMatchObject({ ga_label: null, ga_weeks: null });
+  });
+
+  it("moves only the open items of the schedule when she is re-dated; one done or skipped keeps its window", async () => {
+    const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
+    type Item = { id: number; code: string; due_from: string; state: string };
+    const items = async () => (await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as Item[];
+    const before = Object.fromEntries((await items()).map((i) => [i.code, i]));
+    for (const [code, status] of [
+      ["booking", "done"],
+      ["anomaly_scan", "skipped"],
+    ] as const)
+      expect((await send("PATCH", `/api/clinical/protocol-items/${before[code]!.id}`, { status, reason: "elsewhere" })).status).toBe(200);
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "ultrasound", scan_date: today, crl_mm: "84" })).status).toBe(200);
+    const after = Object.fromEntries((await items()).map((i) => [i.code, i]));
+    expect([after.booking!.due_from, after.anomaly_scan!.due_from]).toEqual([before.booking!.due_from, before.anomaly_scan!.due_from]);
+    expect(after.dating_scan!.due_from).not.toBe(before.dating_scan!.due_from);
   });
 
   it("reads a window the re-dating closed before today as passed, not overdue, and one it reopens as owed", async () => {
@@ -150,6 +191,25 @@ describe("pregnancies on the clinic stand-in", () => {
     expect([first.status, first.body.error.scans]).toEqual([409, 2]);
     expect((await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice", confirm: 1 })).status).toBe(200);
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
+  });
+
+  it("weighs each scan by what was measured: the reference with a centile, a concern below the 10th, and no weight note when nothing was measured", async () => {
+    const id = await start(patient("Nada"), { edd_source: "lmp", lmp_date: addDays(today, -252) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const scan = (biometry: Record<string, string>) =>
+      send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { measured_on: today, scan_type: "growth", findings: [], ...biometry });
+    const sets: Record<string, string>[] = [
+      { bpd_mm: "90", hc_mm: "320", ac_mm: "310", fl_mm: "70" },
+      { bpd_mm: "80", hc_mm: "290", ac_mm: "250", fl_mm: "60" },
+      {},
+    ];
+    for (const b of sets) expect((await scan(b)).status).toBe(200);
+    const [usual, small, none] = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
+    expect(usual).toMatchObject({ efw_g: 2688, efw_percentile: 36.3, reference_used: "Hadlock 1985 (BPD, HC, AC, FL) · Hadlock 1991" });
+    expect(small.efw_percentile).toBeLessThan(10);
+    expect(none).toMatchObject({ efw_g: null, efw_missing_en: null, efw_missing_ar: null });
+    const points = (await get(`/api/obgyn/fetuses/${fetus}/growth`)).body.data.points;
+    expect(points.map((p: { growth_concern: string | null }) => p.growth_concern)).toEqual([null, "Estimated weight below the 10th centile", null]);
   });
 
   it("stores a 30-week biometry on a 12+5 pregnancy with the doubt said, and the live estimate says it too", async () => {
@@ -353,6 +413,52 @@ describe("pregnancies on the clinic stand-in", () => {
     });
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect((await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`)).body.data.pregnancies).toEqual([]);
+  });
+
+  it("keeps every member of the delivery the dialog sends, and each baby under its own fetus", async () => {
+    const id = await start(patient("Salma"), { edd_source: "lmp", lmp_date: addDays(today, -266) });
+    await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "B", status: "alive", chorionicity: "dcda" });
+    const fetuses = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses.map((f: { id: number }) => f.id);
+    const r = await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, {
+      delivered_at: `${today}T08:30`,
+      mode: "cs_emergency",
+      place: "Nile Hospital",
+      labour_onset: "induced",
+      induction_reason: "post-dates",
+      cs_indication: "fetal_distress",
+      anaesthesia_kind: "spinal",
+      perineum: "intact",
+      placenta_delivery: "complete",
+      blood_loss_ml: "450",
+      complications: "none",
+      breastfeeding_within_hour: "yes",
+      births: [
+        { outcome: "live", sex: "male", weight_g: "2400", apgar_1: "7", apgar_5: "9", blood_group: "O", rh: "neg" },
+        { outcome: "stillbirth", sex: "female" },
+      ],
+    });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const stored = db.get("obgyn_deliveries", Number(r.body.data.id))!;
+    expect(stored).toMatchObject({
+      episode_id: id,
+      delivered_at: `${today}T08:30`,
+      mode: "cs_emergency",
+      place: "Nile Hospital",
+      labour_onset: "induced",
+      induction_reason: "post-dates",
+      cs_indication: "fetal_distress",
+      anaesthesia_kind: "spinal",
+      perineum: "intact",
+      placenta_delivery: "complete",
+      blood_loss_ml: 450,
+      complications: "none",
+      breastfeeding_within_hour: "yes",
+      ga_weeks: 38,
+    });
+    expect(stored.births).toEqual([
+      { fetus_id: fetuses[0], outcome: "live", sex: "male", weight_g: 2400, apgar_1: 7, apgar_5: 9, blood_group: "O", rh: "neg" },
+      { fetus_id: fetuses[1], outcome: "stillbirth", sex: "female" },
+    ]);
   });
 
   it("refuses a birth's or an ending's impossible figure by its field, in the caller's language, and stores nothing", async () => {

@@ -136,6 +136,43 @@ describe("the cycles panel's writes", () => {
   });
 });
 
+describe("a panel moved to another patient", () => {
+  const day = (id: number) => `2025-0${id - 4}-01`;
+  it.each<[string, (id: number) => ReactElement, string, (id: number) => unknown, [string, string]]>([
+    [
+      "the cycles",
+      (id) => <CyclePanel patientId={id} canWrite />,
+      "obgyn-cycles",
+      (id) => ({ cycles: [{ id, start_date: day(id), bleed_type: "menses" }], tracking: { status: "off" }, link: { active: false }, analysis: {} }),
+      ["Jan 1, 2025", "Feb 1, 2025"],
+    ],
+    [
+      "breastfeeding",
+      (id) => <BreastfeedingPanel patientId={id} canWrite={false} />,
+      "obgyn-breastfeeding",
+      (id) => ({ episodes: [{ episode_id: id, started_on: day(id), feeding_mode: id === 5 ? "mixed" : "exclusive", ended_on: null }] }),
+      ["since Jan 1, 2025 · Mixed", "since Feb 1, 2025 · Exclusive"],
+    ],
+    [
+      "gynaecology",
+      (id) => <GynaecologyPanel patientId={id} canWrite={false} />,
+      "obgyn-gyn",
+      (id) => ({ episodes: [{ episode_id: id, status: "active", focus: id === 5 ? "menopause" : "screening", menopause_status: null }] }),
+      ["Menopause", "Screening"],
+    ],
+  ])("shows %s of the new patient, not the last one's", async (_name, panel, testId, record, [first, second]) => {
+    const apiFetch = async (path: string) => {
+      if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
+      const mine = /^\/api\/obgyn\/patients\/(\d+)\//.exec(path);
+      return ok(mine ? record(Number(mine[1])) : {});
+    };
+    const view = renderInShell(<ToastProvider>{panel(5)}</ToastProvider>, shellFixture({ api: { apiFetch }, prefs: memoryPrefs({}) }));
+    await waitFor(() => expect(listed(testId)).toEqual([first]));
+    view.rerender(<ToastProvider>{panel(6)}</ToastProvider>);
+    await waitFor(() => expect(listed(testId)).toEqual([second]));
+  });
+});
+
 describe("the breastfeeding panel's writes", () => {
   function feeding() {
     let episodes: Rec[] = [];

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
 import type { ApiFetchOptions } from "../../api/index.js";
@@ -8,6 +8,7 @@ import { OutcomesTable } from "./ObgynWorklistsScreen.js";
 import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
 import { ClinicalRulesCard } from "./ClinicalRulesCard.js";
 import { CyclePanel } from "./CyclePanel.js";
+import { cycleMessage } from "./cycleLink.js";
 import { GynaecologyPanel } from "./GynaecologyPanel.js";
 import { InfertilityPanel } from "./InfertilityPanel.js";
 import { ObstetricHistoryPanel } from "./ObstetricHistoryPanel.js";
@@ -53,6 +54,28 @@ describe("the cycles panel", () => {
     expect(screen.queryByRole("button", { name: "Revoke the link" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
     expect(await screen.findByText("https://c.test/cycle/nile/tok")).toBeTruthy();
+  });
+
+  it("sends the issued link to her chat with its message, copies the bare link, and closes the box", async () => {
+    const opened: string[] = [];
+    const copied: string[] = [];
+    Object.defineProperty(window, "ivora", { configurable: true, value: { shell: { openExternal: async (u: string) => (opened.push(u), { ok: true }) } } });
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (t: string) => void copied.push(t) } });
+    onTestFinished(() => {
+      Reflect.deleteProperty(window, "ivora");
+      Reflect.deleteProperty(navigator, "clipboard");
+    });
+    show(<CyclePanel patientId={5} canWrite phone="01001234567" />, cycles(), true);
+    fireEvent.click(await screen.findByRole("button", { name: "ابعت لها اللينك" }));
+    const box = await screen.findByTestId("obgyn-cycle-link");
+    fireEvent.click(within(box).getByRole("button", { name: "راسلها على واتساب" }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toBe(`https://wa.me/201001234567?text=${encodeURIComponent(cycleMessage("https://c.test/cycle/nile/tok", true))}`);
+    fireEvent.click(within(box).getByRole("button", { name: "نسخ اللينك" }));
+    expect(await within(box).findByRole("button", { name: "اتنسخ" })).toBeTruthy();
+    expect(copied).toEqual(["https://c.test/cycle/nile/tok"]);
+    fireEvent.click(within(box).getByRole("button", { name: "إغلاق" }));
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
   });
 
   it("asks before replacing a live link, and sends nothing when declined", async () => {

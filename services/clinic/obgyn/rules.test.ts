@@ -5,6 +5,7 @@ import {
   antiDConsideredForThreatened,
   antiDDoses,
   antiDIndicated,
+  antiDSourceOf,
   crlGaDays,
   dateFrom,
   EFW_SD_FRACTION,
@@ -294,10 +295,22 @@ describe("endings and anti-D", () => {
   const gaDays = (ga: string) => Number(ga.split("+")[0]) * 7 + Number(ga.split("+")[1]);
   it.each([
     [10, ["miscarriage", "ectopic", "molar", "termination"]],
+    [13, ["miscarriage", "ectopic", "molar", "termination"]],
+    [14, ["late_fetal_loss", "termination"]],
     [16, ["late_fetal_loss", "termination"]],
+    [24, []],
     [25, []],
+    [null, ["miscarriage", "ectopic", "molar", "termination"]],
   ])("at %s weeks offers %o", (ga, kinds) => {
     expect(endingKinds(ga, rules)).toEqual(kinds);
+  });
+
+  it.each([
+    ["nice", "termination", { en: "NICE NG140 (2019)", ar: "NICE NG140 (2019)" }],
+    ["nice", "miscarriage", { en: "NICE NG126 (2023 update)", ar: "NICE NG126 (تحديث 2023)" }],
+    ["bsh", "termination", { en: "BSH 2014", ar: "BSH 2014" }],
+  ] as const)("names %s's guideline for a %s", (guideline, kind, source) => {
+    expect(antiDSourceOf(guideline, kind)).toEqual(source);
   });
 
   // Gestation as weeks+days; NICE's rows are NG126 as updated in 2023.
@@ -327,6 +340,7 @@ describe("endings and anti-D", () => {
     ["neg", "nice", "termination", "medical", "10+1", true],
     ["neg", "nice", "termination", "", "11+6", true],
     ["neg", "nice", "molar", "medical", "11+6", false],
+    ["neg", "nice", "molar", "medical", "12+0", true],
     ["neg", "nice", "molar", "surgical", "8+0", true],
     ["neg", "nice", "miscarriage", "surgical", null, false],
     [null, "nice", "miscarriage", "surgical", "12+2", false],

@@ -22,6 +22,14 @@ describe("when a screening test falls due", () => {
       [settled("cervical_smear", "2025-04-10", "skipped")],
       { cervical_smear: "2030-04-10" },
     ],
+    [
+      "the next smear after the latest of several, whatever their order",
+      {},
+      null,
+      false,
+      [settled("cervical_smear", "2025-06-10"), settled("cervical_smear", "2025-04-10")],
+      { cervical_smear: "2028-06-10" },
+    ],
     ["a mammogram at once when she is past the starting age", {}, "1970-06-15", false, [], { cervical_smear: "2025-03-01", mammogram: "2025-03-01" }],
     [
       "a mammogram from her birthday at the starting age",
@@ -56,6 +64,7 @@ describe("when a screening test falls due", () => {
     ["a contraception episode", { focus: "contraception" }],
     ["a closed episode", { status: "closed" }],
     ["a pregnancy", { type: "pregnancy" }],
+    ["an episode without the day it began", { started_on: null }],
   ])("offers nothing on %s", (_case, patch) => {
     expect(screeningDue({ ...episode, ...patch }, [], { rules: rules(), dob: "1970-01-01", postmenopausal: true }).size).toBe(0);
   });
@@ -101,7 +110,8 @@ describe("a screening episode's items on the stand-in", () => {
     const episodeId = await gyn(p, "screening");
     let open = await items(episodeId);
     expect(Object.keys(open).sort()).toEqual(["Cervical smear", "Mammogram"]);
-    expect(open["Cervical smear"]).toMatchObject({ label_ar: "مسحة عنق الرحم", state: "due", due_from: today });
+    // An item of its own: never owed by a window, and closed by no result's code.
+    expect(open["Cervical smear"]).toMatchObject({ label_ar: "مسحة عنق الرحم", state: "due", due_from: today, due_to: null, mandatory: false, codes: [] });
 
     await setRules({ obgyn_mammo_start_age: 50 });
     expect((await items(episodeId)).Mammogram).toMatchObject({ state: "pending", due_from: addMonths(fortyFive, 50 * 12) });

@@ -66,6 +66,10 @@ describe("the clinic's rules", () => {
   it.each([
     [{ obgyn_pap_interval_months: 0 }, { obgyn_pap_interval_months: "out_of_range" }],
     [{ obgyn_anc_interval_late_weeks: 2.5 }, { obgyn_anc_interval_late_weeks: "out_of_range" }],
+    [{ obgyn_pap_interval_months: 121 }, { obgyn_pap_interval_months: "out_of_range" }],
+    [{ obgyn_twin_discordance_review_pct: 20, obgyn_twin_discordance_refer_pct: 20 }, {}],
+    // A review threshold refused is not held against the referral as well.
+    [{ obgyn_twin_discordance_review_pct: 60, obgyn_twin_discordance_refer_pct: 15 }, { obgyn_twin_discordance_review_pct: "out_of_range" }],
     [{ obgyn_twin_discordance_review_pct: 20, obgyn_twin_discordance_refer_pct: 15 }, { obgyn_twin_discordance_refer_pct: "below_the_review_threshold" }],
     [{ obgyn_anti_d_guideline: "who" }, { obgyn_anti_d_guideline: "not_a_known_value" }],
     [{ obgyn_contraception_review_months: "12" }, { obgyn_contraception_review_months: "not_an_object" }],
@@ -75,6 +79,24 @@ describe("the clinic's rules", () => {
     [{ obgyn_late_fetal_loss_from_weeks: 20, obgyn_stillbirth_threshold_weeks: 20 }, { obgyn_late_fetal_loss_from_weeks: "out_of_range" }],
   ])("refuses %o as %o", (patch, refused) => {
     expect(checkRules(all(patch)).refused).toEqual(refused);
+  });
+
+  it("keeps the values sent, the alert switched off and the other guideline among them", () => {
+    const sent = all({ obgyn_pmb_alert: 0, obgyn_anti_d_guideline: "nice", obgyn_stillbirth_threshold_weeks: 22 });
+    expect(checkRules(sent)).toEqual({ values: sent, refused: {} });
+  });
+
+  it.each([
+    [
+      { obgyn_anti_d_guideline: "nice", obgyn_pmb_alert: 0, obgyn_dexa_interval_months: 120 },
+      { obgyn_anti_d_guideline: "nice", obgyn_pmb_alert: 0, obgyn_dexa_interval_months: 120 },
+    ],
+    [
+      { obgyn_anti_d_guideline: "who", obgyn_pmb_alert: 2, obgyn_dexa_interval_months: 121 },
+      { obgyn_anti_d_guideline: "bsh", obgyn_pmb_alert: 1, obgyn_dexa_interval_months: 24 },
+    ],
+  ])("reads stored %o as %o", (stored, applied) => {
+    expect(rulesFrom(stored)).toMatchObject(applied);
   });
 
   it("applies only stored values that are in range", () => {
