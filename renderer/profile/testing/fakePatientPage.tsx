@@ -78,6 +78,8 @@ export interface FakePage {
   staged: Row[];
   /** While set, the record's read waits for it. */
   recordHeld: Promise<void> | null;
+  /** The aggregated record the export prints; an error fails its read, a promise holds it. */
+  medicalRecord: Row | Error | Promise<never>;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -139,6 +141,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     linkAnswer: { ok: true },
     staged: [],
     recordHeld: null,
+    medicalRecord: { clinic: { name: "Nile Clinic" }, patient: { id: 7, first_name: "Salma", last_name: "Fathy" } },
   };
   setPendingBridge(
     () =>
@@ -347,6 +350,12 @@ function api(page: FakePage) {
         await page.updateHeld;
         return edited(args[1]);
       },
+      medicalRecord: async (...args: unknown[]) => {
+        note("medicalRecord", ...args);
+        const record = await page.medicalRecord;
+        if (record instanceof Error) throw record;
+        return { ok: true, data: record };
+      },
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
       medicationPrescriptions: async (...args: unknown[]) => (note("medicationPrescriptions", ...args), paged(page.rxMeds, args[1])),
@@ -435,8 +444,8 @@ function api(page: FakePage) {
 }
 
 /** The signed-in user; `realRole` differs when an administrator views the application as another role. */
-function auth(role: string, realRole = role): AuthState {
-  return { role, realRole, status: "signedIn", user: { id: 9, role: realRole, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
+function auth(role: string, realRole = role, clinic: Row = { id: 1 }): AuthState {
+  return { role, realRole, status: "signedIn", user: { id: 9, role: realRole, clinic_id: 1 }, clinic, scope: null } as unknown as AuthState;
 }
 
 const specialty = (glasses: boolean) =>
@@ -453,12 +462,12 @@ function Where() {
 
 export function renderPatientPage(
   page: FakePage,
-  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools } = {},
+  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools; clinic?: Row } = {},
 ) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
-      <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole)}>
+      <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole, options.clinic)}>
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
             <Routes>
