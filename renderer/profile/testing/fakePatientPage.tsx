@@ -57,7 +57,8 @@ export interface FakePage {
   updateRefusal: string | null;
   /** While set, the record's edit waits for it; a rejection fails the edit with that error. */
   updateHeld: Promise<void> | null;
-  chat: Row[] | Error;
+  /** The conversations the chat lists; an error fails the read, a promise holds it. */
+  chat: Row[] | Error | Promise<never>;
   chatSend: Row | Error;
   visits: Row[] | Error;
   bookings: Row[] | Error;
