@@ -200,7 +200,7 @@ function api(page: FakePage) {
     return { ok: true };
   };
   return {
-    apiFetch: async (path: string, options: { method?: string; body?: unknown } = {}) => {
+    apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: Row } = {}) => {
       note("apiFetch", path, options.method ?? "GET", options.body);
       if (path === "/api/settings/reception-permissions") {
         if (page.locks instanceof Error) throw page.locks;
@@ -229,8 +229,11 @@ function api(page: FakePage) {
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: 99 } } };
       }
-      if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
+      if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path)) {
+        // The review's queue asks for drafts; the charts read the values that count.
+        note(options.query?.include_drafts ? "reviewQueueRead" : "seriesRead", path);
         return page.review ? { ok: true, data: { include_drafts: true, observations: page.review } } : { ok: true, data: { observations: [] } };
+      }
       if (path.startsWith("/api/clinical/observations/")) {
         if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
         const decide = (id: number, action: string) => {
@@ -484,11 +487,11 @@ export function renderPatientPage(
 }
 
 /** One panel alone over the same fake server, for the cards the patient page does not mount. */
-export function renderWithPage(page: FakePage, node: ReactNode, options: { ar?: boolean } = {}) {
+export function renderWithPage(page: FakePage, node: ReactNode, options: { ar?: boolean; role?: string } = {}) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter>
-      <AuthContext.Provider value={auth("doctor")}>
+      <AuthContext.Provider value={auth(options.role ?? "doctor")}>
         <ToastProvider>{node}</ToastProvider>
       </AuthContext.Provider>
     </MemoryRouter>,
