@@ -209,7 +209,10 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
-      if (path.endsWith("/imaging") && !options.method) return { ok: true, data: { studies: await listOr(page.studies) } };
+      if (path.endsWith("/imaging") && !options.method) {
+        note("imagingRead", path, options.query);
+        return { ok: true, data: { studies: await listOr(page.studies) } };
+      }
       if (/^\/api\/imaging\/\d+$/.test(path) && !options.method)
         return { ok: true, data: { study: { id: Number(path.split("/")[3]), files: page.studyFiles } } };
       if (/^\/api\/imaging\/\d+$/.test(path) && options.method === "PUT") {
