@@ -286,6 +286,16 @@ describe("attaching a document to a visit", () => {
     expect(screen.getByText("card.png")).toBeTruthy();
   });
 
+  it("says the visits could not be read and reads them again on Try again", async () => {
+    const page = fakePage();
+    page.secVisits = new ApiError(500, "server_error", "Server error");
+    const dialog = await openLink(page);
+    const retry = await within(dialog).findByRole("button", { name: "Try again" });
+    page.secVisits = [{ id: 11, date: "2026-12-20", status: "Booked" }];
+    fireEvent.click(retry);
+    expect(await within(dialog).findByRole("button", { name: /Current visit/ })).toBeTruthy();
+  });
+
   it("says so when the patient has no visits", async () => {
     const page = fakePage();
     const dialog = await openLink(page);

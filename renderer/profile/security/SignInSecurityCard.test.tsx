@@ -189,3 +189,79 @@ describe("SignInSecurityCard", () => {
     await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/profile?tab=x"));
   });
 });
+
+describe("the phone editor's own controls", () => {
+  const toCodeStep = async (server: ReturnType<typeof fakeProfileServer>) => {
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    return (await screen.findByLabelText("Six-digit code")) as HTMLInputElement;
+  };
+
+  it("goes back from the code to the number with the code cleared, and Cancel closes the editor", async () => {
+    const server = fakeProfileServer();
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "12" } });
+    fireEvent.click(button("Back"));
+    expect((screen.getByLabelText("The number to confirm") as HTMLInputElement).value).toBe("01099998888");
+    fireEvent.click(button("Send WhatsApp code"));
+    expect(((await screen.findByLabelText("Six-digit code")) as HTMLInputElement).value).toBe("");
+    fireEvent.click(button("Back"));
+    fireEvent.click(button("Cancel"));
+    expect(screen.queryByLabelText("The number to confirm")).toBeNull();
+    expect(button("Add a number")).toBeTruthy();
+  });
+
+  it("says so on a code the server does not confirm, and keeps the code step", async () => {
+    const server = fakeProfileServer();
+    server.api.account.verifyPhone = async () => offType({ ok: true, verified: false });
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    expect(await screen.findByText("That code did not match. Check it and try again.")).toBeTruthy();
+    expect(button("Confirm").disabled).toBe(false);
+  });
+
+  it("says the code could not be sent when the request fails, and lets the user send again", async () => {
+    const server = fakeProfileServer();
+    server.startAnswer = async () => {
+      throw new ApiError(0, "network_error", "offline");
+    };
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    expect(await screen.findByText("We could not send the code. Try again in a moment.")).toBeTruthy();
+    await waitFor(() => expect(button("Send WhatsApp code").disabled).toBe(false));
+  });
+
+  it("holds Back while the code is being confirmed", async () => {
+    const server = fakeProfileServer();
+    server.api.account.verifyPhone = () => new Promise(() => undefined);
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    await waitFor(() => expect(button("Back").disabled).toBe(true));
+  });
+
+  it("holds every phone action while the browser is finishing a Google link", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    await screen.findByText("Finish in your browser");
+    expect(button("Add a number").disabled).toBe(true);
+  });
+
+  it("holds the open editor's buttons once a Google link starts waiting on the browser", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button(/Link Google/));
+    await screen.findByText("Finish in your browser");
+    const phoneRow = screen.getByLabelText("The number to confirm").closest(".vl-security-row") as HTMLElement;
+    for (const name of ["Send WhatsApp code", "Confirm by SMS instead (opens browser)", "Cancel"])
+      expect((within(phoneRow).getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
