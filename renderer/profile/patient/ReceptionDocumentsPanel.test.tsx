@@ -286,6 +286,21 @@ describe("attaching a document to a visit", () => {
     expect(screen.getByText("card.png")).toBeTruthy();
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])("offers a document's link to a secretary only with the report-sharing right (right %s)", async (allowed, offered) => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    page.locks = { ok: true, items: [], grants: [{ key: "report_share", granted: allowed }] };
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    fireEvent.click(within(docs).getByRole("button", { name: "Share" }));
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).queryByRole("button", { name: "Copy link" }) !== null).toBe(offered);
+  });
+
   it("says the visits could not be read and reads them again on Try again", async () => {
     const page = fakePage();
     page.secVisits = new ApiError(500, "server_error", "Server error");
