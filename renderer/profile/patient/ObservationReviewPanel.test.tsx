@@ -106,6 +106,21 @@ describe("the observation review", () => {
     expect(within(card).queryByRole("button", { name: "Verify" })).toBeNull();
   });
 
+  it("verifies one ticked value by its row, keeps the other ticked, says Verified and leaves the rejected list shut", async () => {
+    const page = fakePage();
+    page.review = [...drafts(), { id: 13, code: "CL", label_en: "Chloride", value_num: 90, status: "rejected", verified_at: "2026-01-03 09:00:00" }];
+    renderPatientPage(page);
+    const card = await panel();
+    fireEvent.click(within(card).getByLabelText("Select all"));
+    const potassium = within(card).getByText("Potassium").closest("li") as HTMLElement;
+    fireEvent.click(within(potassium).getByRole("button", { name: "Verify" }));
+    const toast = (await screen.findByText("Verified")).closest(".vl-toast") as HTMLElement;
+    expect(toast.className).toContain("vl-toast--success");
+    expect(within(within(card).getByText("Sodium").closest("li") as HTMLElement).getByLabelText("Select")).toHaveProperty("checked", true);
+    expect(within(card).getByRole("button", { name: "Verify selected (1)" })).toBeTruthy();
+    expect(within(card).getByRole("button", { name: /Rejected \(1\)/ }).textContent).toMatch(/^▾ /);
+  });
+
   it("rejects one value with its reason trimmed", async () => {
     const page = fakePage();
     page.review = drafts();
