@@ -144,6 +144,82 @@ describe("the imaging panel", () => {
     expect(await screen.findByText("Could not detach the file.")).toBeTruthy();
   });
 
+  it("reads the studies again by the type and status chosen", async () => {
+    const page = fakePage();
+    renderPatientPage(page);
+    const imaging = await panel();
+    await within(imaging).findByText("No imaging studies.");
+    const filters = () => page.calls.filter((c) => c.op === "imagingRead").map((c) => c.args[1]);
+    page.studies = [{ id: 8, modality: "mri", status: "reported", body_part: "Spine" }];
+    fireEvent.change(within(imaging).getByLabelText("Modality"), { target: { value: "mri" } });
+    expect(await within(imaging).findByText("Spine")).toBeTruthy();
+    fireEvent.change(within(imaging).getByLabelText("Status"), { target: { value: "reported" } });
+    await waitFor(() => expect(filters().at(-1)).toEqual({ modality: "mri", status: "reported" }));
+    expect(filters()[0]).toEqual({});
+  });
+
+  it("enters a requested study's report with its new status, closes, and shows it reported without a reload", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", body_part: "Chest", status: "requested" }];
+    renderPatientPage(page);
+    const imaging = await panel();
+    fireEvent.click(await within(imaging).findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.change(within(dialog).getByLabelText("Status"), { target: { value: "reported" } });
+    fireEvent.change(within(dialog).getByLabelText("Report"), { target: { value: " No mass. " } });
+    fireEvent.change(within(dialog).getByLabelText("Findings / impression"), { target: { value: "Normal chest" } });
+    fireEvent.change(within(dialog).getByLabelText("Centre"), { target: { value: "Nile Scan" } });
+    page.studies = [{ id: 5, modality: "ct", body_part: "Chest", status: "reported", findings: "Normal chest" }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Edit imaging study" })).toBeNull());
+    expect(page.studySaves).toEqual([
+      {
+        modality: "ct",
+        body_part: "Chest",
+        study_date: null,
+        centre_name: "Nile Scan",
+        clinical_info: null,
+        report_text: "No mass.",
+        findings: "Normal chest",
+        status: "reported",
+      },
+    ]);
+    expect(await within(imaging).findByText("Findings: Normal chest")).toBeTruthy();
+    expect(within(within(imaging).getByRole("listitem")).getByText("Reported")).toBeTruthy();
+  });
+
+  it("adds a study of the chosen type, closes, and lists it without a reload", async () => {
+    const page = fakePage();
+    renderPatientPage(page);
+    const imaging = await panel();
+    await within(imaging).findByText("No imaging studies.");
+    fireEvent.click(within(imaging).getByRole("button", { name: "Add imaging study" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add imaging study" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Ultrasound" }));
+    page.studies = [{ id: 99, modality: "us", status: "requested", body_part: "Abdomen" }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Add imaging study" })).toBeNull());
+    expect(page.studySaves.map((b) => b.modality)).toEqual(["us"]);
+    expect(await within(imaging).findByText("Abdomen")).toBeTruthy();
+  });
+
+  it("deletes a study after asking, and keeps it when the question is cancelled", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 6, modality: "mri", status: "reported", body_part: "Knee" }];
+    renderPatientPage(page);
+    const imaging = await panel();
+    fireEvent.click(await within(imaging).findByRole("button", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete imaging study?" })).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Delete imaging study?" })).toBeNull());
+    expect(page.calls.filter((c) => c.op === "deleteStudy")).toEqual([]);
+    fireEvent.click(within(imaging).getByRole("button", { name: "Delete" }));
+    page.studies = [];
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete imaging study?" })).getByRole("button", { name: "Delete" }));
+    expect(await within(imaging).findByText("No imaging studies.")).toBeTruthy();
+    expect(page.calls.filter((c) => c.op === "deleteStudy").map((c) => c.args)).toEqual([["/api/imaging/6"]]);
+    expect(screen.queryByRole("dialog", { name: "Delete imaging study?" })).toBeNull();
+  });
+
   it("is left out for a secretary", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     await screen.findByRole("heading", { name: "Payments" });

@@ -19,15 +19,24 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function render(rows: unknown[] | null, patientId?: number) {
+function render(rows: unknown[] | null, patientId?: number, server: { marks?: "drop" | "fail" } = {}) {
   const sent: { path: string; body: unknown }[] = [];
+  const reads: unknown[] = [];
+  let held = rows;
   const api = {
-    apiFetch: async (path: string, options: { method?: string; body?: unknown } = {}) => {
+    apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: unknown } = {}) => {
       if (options.method === "POST") {
         sent.push({ path, body: options.body });
+        if (server.marks === "fail") throw new Error("Server error");
+        // A value marked reviewed leaves the server's list of those waiting.
+        if (server.marks === "drop" && held) {
+          const ids = (options.body as { ids?: number[] } | undefined)?.ids ?? [Number(path.split("/")[4])];
+          held = held.filter((r) => !ids.includes((r as { id: number }).id));
+        }
         return { ok: true, data: {} };
       }
-      return { ok: true, data: rows === null ? { available: false, results: [] } : { available: true, results: rows } };
+      reads.push(options.query);
+      return { ok: true, data: held === null ? { available: false, results: [] } : { available: true, results: held } };
     },
   };
   const view = renderInShell(
@@ -36,7 +45,7 @@ function render(rows: unknown[] | null, patientId?: number) {
     </MemoryRouter>,
     shellFixture({ api, prefs: memoryPrefs() }),
   );
-  return { ...view, sent };
+  return { ...view, sent, reads };
 }
 
 describe("the unreviewed labs card", () => {
@@ -69,5 +78,35 @@ describe("the unreviewed labs card", () => {
     expect(labLabel({ code: "K" }, false)).toBe("K");
     expect(labRange({ normal_low: null, normal_high: 5.5 })).toBe(" (–5.5)");
     expect(labRange({ normal_low: null, normal_high: null })).toBe("");
+  });
+
+  it("reads this patient's values, drops a row marked reviewed from the card, and leaves the page once none waits", async () => {
+    const { reads, container } = render([row(1), row(2, { label_en: "Sodium", code: "NA" })], 3, { marks: "drop" });
+    expect(await screen.findByText("Abnormal results not reviewed (2)")).toBeTruthy();
+    expect(reads[0]).toEqual({ limit: "100", patient_id: "3" });
+    fireEvent.click(screen.getAllByRole("button", { name: "Mark reviewed" })[0]!);
+    expect(await screen.findByText("Abnormal results not reviewed (1)")).toBeTruthy();
+    expect(screen.queryByText(/^Potassium/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Mark reviewed" }));
+    await waitFor(() => expect(container.textContent).toBe(""));
+  });
+
+  it("says nothing waits on the clinic card once all are marked, its rows leading to each patient", async () => {
+    const { reads } = render([row(1), row(2, { patient_id: 8, patient_name: "Hoda" })], undefined, { marks: "drop" });
+    const link = await screen.findByRole("link", { name: "Hoda" });
+    expect(link.getAttribute("href")).toBe("/patients/8");
+    expect(reads[0]).toEqual({ limit: "100" });
+    fireEvent.click(screen.getByRole("button", { name: "Mark all reviewed" }));
+    expect(await screen.findByText("Nothing waiting for review.")).toBeTruthy();
+  });
+
+  it("reads the list again after a mark that failed, and lets the doctor try again", async () => {
+    const { reads } = render([row(1)], 3, { marks: "fail" });
+    const mark = await screen.findByRole("button", { name: "Mark reviewed" });
+    const before = reads.length;
+    fireEvent.click(mark);
+    await waitFor(() => expect(reads.length).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Mark reviewed" })).toHaveProperty("disabled", false));
+    expect(screen.getByText("Abnormal results not reviewed (1)")).toBeTruthy();
   });
 });

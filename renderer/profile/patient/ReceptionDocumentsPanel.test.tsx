@@ -8,6 +8,22 @@ import { categoryLabel, documentViewUrl } from "./ReceptionDocumentsTexts.js";
 
 afterEach(resetPatientPage);
 
+// The upload stands in as a recording fake: what it is handed, and what comes of its answer, is the dialog's part.
+const uploads = vi.hoisted(() => ({ sent: [] as Array<Record<string, unknown>>, answer: { ok: true } as unknown }));
+vi.mock("../../uploads/index.js", async (actual) => ({
+  ...(await actual<Record<string, unknown>>()),
+  uploadSecretaryFile: async (_session: unknown, args: Record<string, unknown>) => {
+    uploads.sent.push(args);
+    const answer = await uploads.answer;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
+}));
+afterEach(() => {
+  uploads.sent.length = 0;
+  uploads.answer = { ok: true };
+});
+
 const panel = async () => (await screen.findByRole("heading", { name: "Administrative documents" })).closest("section") as HTMLElement;
 const staged = (localId: string, category: string | null, status = "pending") => ({
   local_id: localId,
@@ -156,6 +172,65 @@ describe("the reception documents panel", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  const pickFrom = (files: unknown) =>
+    Object.defineProperty(window, "ivora", {
+      configurable: true,
+      value: { offline: { mediaDataUrl: async () => null }, dialog: { openFiles: async () => files } },
+    });
+
+  it("uploads the chosen file under the chosen category for this patient, closes, and lists it without a reload", async () => {
+    const page = fakePage();
+    pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf", size: 2048, mime: "application/pdf" }]);
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("No documents");
+    fireEvent.click(within(docs).getByRole("button", { name: "Upload" }));
+    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Choose a file…" }));
+    await within(dialog).findByRole("button", { name: "card.pdf" });
+    fireEvent.change(within(dialog).getByLabelText("Category"), { target: { value: "insurance" } });
+    page.secFiles = [{ id: 9, original_filename: "card.pdf", file_type: "application/pdf", category: "insurance" }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Upload document" })).toBeNull());
+    expect(uploads.sent.map(({ file, patientId, category }) => ({ file, patientId, category }))).toEqual([
+      { file: { path: "/home/desk/card.pdf", name: "card.pdf", size: 2048, mime: "application/pdf" }, patientId: 7, category: "insurance" },
+    ]);
+    expect(await within(docs).findByText("card.pdf")).toBeTruthy();
+  });
+
+  it.each([
+    ["an upload the server refused", { ok: false }],
+    ["an upload that failed on the way", new Error("socket hang up")],
+  ])("stays open on %s, says so, and lets the user send again", async (_, answer) => {
+    pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf" }]);
+    uploads.answer = answer;
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
+    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Choose a file…" }));
+    await within(dialog).findByRole("button", { name: "card.pdf" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
+    expect(within(dialog).getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+  });
+
+  it("holds the dialog's buttons while the file goes up", async () => {
+    pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf" }]);
+    uploads.answer = new Promise(() => undefined);
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
+    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Choose a file…" }));
+    await within(dialog).findByRole("button", { name: "card.pdf" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    const sending = await within(dialog).findByRole("button", { name: "Uploading…" });
+    expect(sending).toHaveProperty("disabled", true);
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
+    expect(within(dialog).getByRole("button", { name: "card.pdf" })).toHaveProperty("disabled", true);
+    expect(within(dialog).getByLabelText("Category")).toHaveProperty("disabled", true);
+  });
+
   it("starts an upload on “other” and cannot send before a file is chosen", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
@@ -209,6 +284,31 @@ describe("attaching a document to a visit", () => {
     fireEvent.click(await within(dialog).findByRole("button", { name: /Current visit/ }));
     expect((await within(dialog).findByRole("alert")).textContent).toBe("Could not attach the file. Try again.");
     expect(screen.getByText("card.png")).toBeTruthy();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("offers a document's link to a secretary only with the report-sharing right (right %s)", async (allowed, offered) => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    page.locks = { ok: true, items: [], grants: [{ key: "report_share", granted: allowed }] };
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    fireEvent.click(within(docs).getByRole("button", { name: "Share" }));
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).queryByRole("button", { name: "Copy link" }) !== null).toBe(offered);
+  });
+
+  it("says the visits could not be read and reads them again on Try again", async () => {
+    const page = fakePage();
+    page.secVisits = new ApiError(500, "server_error", "Server error");
+    const dialog = await openLink(page);
+    const retry = await within(dialog).findByRole("button", { name: "Try again" });
+    page.secVisits = [{ id: 11, date: "2026-12-20", status: "Booked" }];
+    fireEvent.click(retry);
+    expect(await within(dialog).findByRole("button", { name: /Current visit/ })).toBeTruthy();
   });
 
   it("says so when the patient has no visits", async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { fakePage, renderPatientPage, renderWithPage, resetPatientPage } from "../testing/fakePatientPage.js";
 import { layOutList } from "../testing/listLayout.js";
-import { BOOKINGS_PAGE, bookingStatusLabel, bookingTypeLabel, remainingAmount } from "./SecretaryVisitsPanel.js";
+import { BOOKINGS_PAGE, SecretaryVisitsPanel, bookingStatusLabel, bookingTypeLabel, remainingAmount } from "./SecretaryVisitsPanel.js";
 
 // The strip stands in as a recording fake: which visits get one, and with what, is this panel's part.
 const strips = vi.hoisted(() => [] as Array<Record<string, unknown>>);
@@ -67,6 +67,16 @@ describe("reception's booking history", () => {
     const group = within(panel).getByRole("group", { name: "documents of 62" });
     expect(group.closest("button")).toBeNull();
     expect(group.previousElementSibling?.textContent).toContain("Completed");
+  });
+
+  it("offers no documents for a patient the clinic knows by no number of its own", async () => {
+    const page = fakePage();
+    page.bookings = [{ id: 60, date: "2026-02-10", start_time: "09:00:00", status: "Completed", visit_type: "New", remaining: 0 }];
+    renderWithPage(page, <SecretaryVisitsPanel patientId="delta:4" />);
+    const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
+    await within(panel).findByRole("button", { name: /Completed/ });
+    expect(within(panel).queryByRole("group", { name: /^documents of/ })).toBeNull();
+    expect(strips).toEqual([]);
   });
 
   it("says the history could not be read and reads it again on Try again", async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError, BROKER_REFUSAL_TEXTS } from "../../api/index.js";
-import { resetProfileEnv } from "../env.js";
+import { resetProfileEnv, setProfileSeams } from "../env.js";
 import { fakeProfileServer, offType, renderProfile } from "../testing/fakeProfile.js";
 import { codeInput } from "./PhoneSection.js";
 import { SignInSecurityCard } from "./SignInSecurityCard.js";
@@ -187,5 +187,141 @@ describe("SignInSecurityCard", () => {
     expect(input.value).toBe("01012345678");
     // The focus leaves the address by a navigation of its own, after the editor opened.
     await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/profile?tab=x"));
+  });
+});
+
+describe("the phone editor's own controls", () => {
+  const toCodeStep = async (server: ReturnType<typeof fakeProfileServer>) => {
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    return (await screen.findByLabelText("Six-digit code")) as HTMLInputElement;
+  };
+
+  it("goes back from the code to the number with the code cleared, and Cancel closes the editor", async () => {
+    const server = fakeProfileServer();
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "12" } });
+    fireEvent.click(button("Back"));
+    expect((screen.getByLabelText("The number to confirm") as HTMLInputElement).value).toBe("01099998888");
+    fireEvent.click(button("Send WhatsApp code"));
+    expect(((await screen.findByLabelText("Six-digit code")) as HTMLInputElement).value).toBe("");
+    fireEvent.click(button("Back"));
+    fireEvent.click(button("Cancel"));
+    expect(screen.queryByLabelText("The number to confirm")).toBeNull();
+    expect(button("Add a number")).toBeTruthy();
+  });
+
+  it("says so on a code the server does not confirm, and keeps the code step", async () => {
+    const server = fakeProfileServer();
+    server.api.account.verifyPhone = async () => offType({ ok: true, verified: false });
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    expect(await screen.findByText("That code did not match. Check it and try again.")).toBeTruthy();
+    expect(button("Confirm").disabled).toBe(false);
+  });
+
+  it("says the code could not be sent when the request fails, and lets the user send again", async () => {
+    const server = fakeProfileServer();
+    server.startAnswer = async () => {
+      throw new ApiError(0, "network_error", "offline");
+    };
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    expect(await screen.findByText("We could not send the code. Try again in a moment.")).toBeTruthy();
+    await waitFor(() => expect(button("Send WhatsApp code").disabled).toBe(false));
+  });
+
+  it("holds Back while the code is being confirmed", async () => {
+    const server = fakeProfileServer();
+    server.api.account.verifyPhone = () => new Promise(() => undefined);
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    await waitFor(() => expect(button("Back").disabled).toBe(true));
+  });
+
+  it("holds every phone action while the browser is finishing a Google link", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    await screen.findByText("Finish in your browser");
+    expect(button("Add a number").disabled).toBe(true);
+  });
+
+  it("holds the open editor's buttons once a Google link starts waiting on the browser", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button(/Link Google/));
+    await screen.findByText("Finish in your browser");
+    const phoneRow = screen.getByLabelText("The number to confirm").closest(".vl-security-row") as HTMLElement;
+    for (const name of ["Send WhatsApp code", "Confirm by SMS instead (opens browser)", "Cancel"])
+      expect((within(phoneRow).getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("waiting on the browser", () => {
+  it("tells the host the card listens for links, and opens the browser in the card's language", async () => {
+    const server = fakeProfileServer();
+    let readies = 0;
+    (server.bridge as unknown as { auth: { ready: () => Promise<boolean> } }).auth.ready = async () => (readies++, true);
+    renderProfile(server, <SignInSecurityCard isAr />);
+    fireEvent.click(await screen.findByRole("button", { name: /اربط جوجل/ }));
+    await waitFor(() => expect(server.brokerOpens).toEqual([{ intent: "google", lang: "ar" }]));
+    expect(readies).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["an answer that it could not", async () => ({ ok: false, error: "no_browser" })],
+    ["a failure to ask", async () => Promise.reject(new Error("bridge gone"))],
+  ])("says the browser did not open on %s, waits for nothing, and clears the words on the next try", async (_, answer) => {
+    const server = fakeProfileServer();
+    const auth = (server.bridge as unknown as { auth: { openBroker: (r: unknown) => Promise<unknown> } }).auth;
+    const opened = auth.openBroker;
+    auth.openBroker = answer;
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    const said = "We could not open your browser. Open it yourself, then try again.";
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByText("Finish in your browser")).toBeNull();
+    expect(button(/Link Google/).disabled).toBe(false);
+    auth.openBroker = opened;
+    fireEvent.click(button(/Link Google/));
+    await screen.findByText("Finish in your browser");
+    expect(screen.queryByText(said)).toBeNull();
+  });
+
+  it("holds the card while the link is redeemed, then says why the server refused it", async () => {
+    const server = fakeProfileServer();
+    let refuse = (_: unknown) => undefined as void;
+    server.api.account.linkGoogle = () => new Promise((_, reject) => (refuse = reject));
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    await waitFor(() => expect(server.brokerOpens).toHaveLength(1));
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    await waitFor(() => expect(button("Add a number").disabled).toBe(true));
+    expect(button(/Link Google/).disabled).toBe(true);
+    act(() => refuse(new ApiError(409, "already_linked", "refused")));
+    expect(await screen.findByText(BROKER_REFUSAL_TEXTS.already_linked.en)).toBeTruthy();
+    await waitFor(() => expect(button(/Link Google/).disabled).toBe(false));
+  });
+
+  it("copies the number being confirmed by SMS and says so", async () => {
+    const server = fakeProfileServer();
+    const copies: string[] = [];
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    setProfileSeams({ copyText: async (text: string) => (copies.push(text), true) });
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Confirm by SMS instead (opens browser)"));
+    fireEvent.click(await screen.findByRole("button", { name: "Copy" }));
+    expect(await screen.findByRole("button", { name: "Copied" })).toBeTruthy();
+    expect(copies).toEqual(["01099998888"]);
   });
 });

@@ -57,7 +57,8 @@ export interface FakePage {
   updateRefusal: string | null;
   /** While set, the record's edit waits for it; a rejection fails the edit with that error. */
   updateHeld: Promise<void> | null;
-  chat: Row[] | Error;
+  /** The conversations the chat lists; an error fails the read, a promise holds it. */
+  chat: Row[] | Error | Promise<never>;
   chatSend: Row | Error;
   visits: Row[] | Error;
   bookings: Row[] | Error;
@@ -78,6 +79,8 @@ export interface FakePage {
   staged: Row[];
   /** While set, the record's read waits for it. */
   recordHeld: Promise<void> | null;
+  /** The aggregated record the export prints; an error fails its read, a promise holds it. */
+  medicalRecord: Row | Error | Promise<never>;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -139,6 +142,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     linkAnswer: { ok: true },
     staged: [],
     recordHeld: null,
+    medicalRecord: { clinic: { name: "Nile Clinic" }, patient: { id: 7, first_name: "Salma", last_name: "Fathy" } },
   };
   setPendingBridge(
     () =>
@@ -196,7 +200,7 @@ function api(page: FakePage) {
     return { ok: true };
   };
   return {
-    apiFetch: async (path: string, options: { method?: string; body?: unknown } = {}) => {
+    apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: Row } = {}) => {
       note("apiFetch", path, options.method ?? "GET", options.body);
       if (path === "/api/settings/reception-permissions") {
         if (page.locks instanceof Error) throw page.locks;
@@ -205,7 +209,10 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
-      if (path.endsWith("/imaging") && !options.method) return { ok: true, data: { studies: await listOr(page.studies) } };
+      if (path.endsWith("/imaging") && !options.method) {
+        note("imagingRead", path, options.query);
+        return { ok: true, data: { studies: await listOr(page.studies) } };
+      }
       if (/^\/api\/imaging\/\d+$/.test(path) && !options.method)
         return { ok: true, data: { study: { id: Number(path.split("/")[3]), files: page.studyFiles } } };
       if (/^\/api\/imaging\/\d+$/.test(path) && options.method === "PUT") {
@@ -225,8 +232,11 @@ function api(page: FakePage) {
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: 99 } } };
       }
-      if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
+      if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path)) {
+        // The review's queue asks for drafts; the charts read the values that count.
+        note(options.query?.include_drafts ? "reviewQueueRead" : "seriesRead", path);
         return page.review ? { ok: true, data: { include_drafts: true, observations: page.review } } : { ok: true, data: { observations: [] } };
+      }
       if (path.startsWith("/api/clinical/observations/")) {
         if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
         const decide = (id: number, action: string) => {
@@ -347,6 +357,12 @@ function api(page: FakePage) {
         await page.updateHeld;
         return edited(args[1]);
       },
+      medicalRecord: async (...args: unknown[]) => {
+        note("medicalRecord", ...args);
+        const record = await page.medicalRecord;
+        if (record instanceof Error) throw record;
+        return { ok: true, data: record };
+      },
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
       medicationPrescriptions: async (...args: unknown[]) => (note("medicationPrescriptions", ...args), paged(page.rxMeds, args[1])),
@@ -435,8 +451,8 @@ function api(page: FakePage) {
 }
 
 /** The signed-in user; `realRole` differs when an administrator views the application as another role. */
-function auth(role: string, realRole = role): AuthState {
-  return { role, realRole, status: "signedIn", user: { id: 9, role: realRole, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
+function auth(role: string, realRole = role, clinic: Row = { id: 1 }): AuthState {
+  return { role, realRole, status: "signedIn", user: { id: 9, role: realRole, clinic_id: 1 }, clinic, scope: null } as unknown as AuthState;
 }
 
 const specialty = (glasses: boolean) =>
@@ -453,12 +469,12 @@ function Where() {
 
 export function renderPatientPage(
   page: FakePage,
-  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools } = {},
+  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools; clinic?: Row } = {},
 ) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
-      <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole)}>
+      <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole, options.clinic)}>
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
             <Routes>
@@ -474,11 +490,11 @@ export function renderPatientPage(
 }
 
 /** One panel alone over the same fake server, for the cards the patient page does not mount. */
-export function renderWithPage(page: FakePage, node: ReactNode, options: { ar?: boolean } = {}) {
+export function renderWithPage(page: FakePage, node: ReactNode, options: { ar?: boolean; role?: string } = {}) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter>
-      <AuthContext.Provider value={auth("doctor")}>
+      <AuthContext.Provider value={auth(options.role ?? "doctor")}>
         <ToastProvider>{node}</ToastProvider>
       </AuthContext.Provider>
     </MemoryRouter>,
