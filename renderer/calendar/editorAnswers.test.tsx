@@ -1,0 +1,154 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../api/index.js";
+import { resetOfflineEnv } from "../offline/index.js";
+import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
+import { addDays, todayISO } from "./rows.js";
+import type { CalendarDay } from "./slots.js";
+import { type FakeClinic, fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+
+// What the booking form does with each answer to a save: the server's booking, a queued one,
+// a refusal in either language, a day-off question answered No, a taken time.
+
+const TODAY = todayISO();
+const dayAhead = (weekday: number | null) => {
+  let d = addDays(TODAY, 2);
+  while (weekday === null ? new Date(`${d}T12:00:00`).getDay() === 5 : new Date(`${d}T12:00:00`).getDay() !== weekday) d = addDays(d, 1);
+  return d;
+};
+const OPEN = dayAhead(null);
+
+afterEach(() => {
+  cleanup();
+  resetOfflineEnv();
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+});
+
+type Rec = Record<string, unknown>;
+type Group = Record<string, (...args: never[]) => unknown>;
+
+function clinicWith(create?: (body: Rec) => Promise<unknown>): FakeClinic {
+  const clinic = fakeClinic();
+  const api = clinic.api as unknown as Record<string, Group>;
+  api.calendar!.clinics = async () => [{ id: 3, name_en: "Nile" }];
+  api.appointments!.get = async () => ({ data: {} });
+  api.appointments!.checkActive = async () => ({ ok: true, has_active: false });
+  if (create) {
+    for (const group of ["bookings", "appointments"]) {
+      api[group]!.create = async (body: Rec) => {
+        clinic.calls.push({ op: `${group}.create`, args: [body] });
+        return create(body);
+      };
+    }
+  }
+  return clinic;
+}
+
+function open(clinic: FakeClinic, target: Partial<EditorTarget> = {}, opts: { role?: string; ar?: boolean; day?: CalendarDay; user?: Rec } = {}) {
+  const role = opts.role ?? "secretary";
+  const onClose = vi.fn();
+  const onBooked = vi.fn();
+  renderCalendar(
+    clinic,
+    <AppointmentEditor
+      api={clinic.api as never}
+      target={{ row: null, date: OPEN, time: "10:00", doctorId: 0, patient: { id: 7, name: "Mona Adel", phone: "01001234567" }, ...target }}
+      day={opts.day ?? { date: target.date ?? OPEN, appointments: [], available_slots: ["09:30", "10:00", "10:30"] }}
+      ar={opts.ar ?? false}
+      isSecretary={role === "secretary"}
+      picksDoctor={role !== "doctor"}
+      onClose={onClose}
+      onBooked={onBooked}
+    />,
+    { role, ...(opts.user ? { user: opts.user } : {}), ...(opts.ar ? { language: "ar" as const } : {}) },
+  );
+  return { onClose, onBooked };
+}
+
+const press = async (name: string) => fireEvent.click(await screen.findByRole("button", { name }));
+
+describe("the booking form's answers", () => {
+  it("books a doctor's own visit under the doctor's id, whatever the form started with", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 61 }));
+    const { onClose } = open(clinic, { doctorId: 4 }, { role: "doctor", user: { id: 12 } });
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "appointments.create")!.args[0]).toMatchObject({ doctor_id: 12 });
+  });
+
+  it("tells the WhatsApp confirmation the booking's id", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 61 }));
+    const { onBooked } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    await press("Create");
+    await waitFor(() => expect(onBooked).toHaveBeenCalled());
+    expect(onBooked).toHaveBeenCalledWith(expect.objectContaining({ appointmentId: 61, patientId: 7, patientName: "Mona Adel" }));
+  });
+
+  it("says a queued booking waits on this computer, closes, and offers no confirmation", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, pending: true }));
+    const { onClose, onBooked } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    await press("Create");
+    expect(await screen.findByText("Saved on this computer; it will be sent when the connection returns.")).toBeTruthy();
+    expect(onClose).toHaveBeenCalled();
+    expect(onBooked).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => unknown, boolean, string]>([
+    ["an answer naming no booking and no message", () => ({ ok: false }), false, "Save failed"],
+    ["an answer naming no booking, in Arabic", () => ({ ok: false }), true, "فشل الحفظ"],
+    [
+      "a refusal with its English text",
+      () => Promise.reject(new ApiError(422, "invalid", "raw", { error_en: "The doctor is away." })),
+      false,
+      "The doctor is away.",
+    ],
+    [
+      "a refusal with its Arabic text",
+      () => Promise.reject(new ApiError(422, "invalid", "raw", { error_en: "Away.", error_ar: "الدكتور مش موجود." })),
+      true,
+      "الدكتور مش موجود.",
+    ],
+    ["a refusal with its Arabic message", () => Promise.reject(new ApiError(422, "invalid", "raw", { message_ar: "مرفوض." })), true, "مرفوض."],
+    ["a refusal with no text of its own", () => Promise.reject(new ApiError(500, "server", "The server failed.")), false, "The server failed."],
+    ["a failure that is no error", () => Promise.reject("down"), false, "Save failed"],
+  ])("keeps the form open and says why on %s", async (_what, answer, ar, shown) => {
+    const clinic = clinicWith(async () => answer());
+    const { onClose } = open(clinic, {}, { ar });
+    await press(ar ? "إنشاء" : "Create");
+    expect((await screen.findByRole("alert")).textContent).toBe(shown);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("answers No to a day off with the form as it was: nothing sent and no error", async () => {
+    const date = dayAhead(6);
+    const clinic = clinicWith(async () => ({ ok: true, id: 62 }));
+    const { onClose } = open(
+      clinic,
+      { date },
+      { day: { date, appointments: [], available_slots: ["10:00"], is_day_off: true, allow_booking_on_days_off: true } as unknown as CalendarDay },
+    );
+    await press("Create");
+    await press("No");
+    await waitFor(() => expect(screen.queryByText(/book anyway\?/)).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
+    await waitFor(() => expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(false));
+    await press("Create");
+    await press("Book anyway");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ confirm_day_off: true, date });
+  });
+
+  it("on a taken time the server does not name, offers the free times around the one chosen", async () => {
+    const clinic = clinicWith(async () => Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken" })));
+    open(clinic);
+    await press("Create");
+    expect((await screen.findByRole("alert")).textContent).toBe("Taken.");
+    const offered = within(screen.getByRole("group", { name: "Nearest free times" })).getAllByRole("button");
+    expect(offered.map((b) => b.textContent)).toEqual(["9:30 AM", "10:30 AM"]);
+  });
+});
