@@ -143,6 +143,42 @@ describe("the booking form's answers", () => {
     expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ confirm_day_off: true, date });
   });
 
+  it("caps reception's first payment at the patient's share the server quotes for the chosen payer", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 63 }));
+    (clinic.api as unknown as Record<string, unknown>).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async () => [
+        {
+          id: 5,
+          patient_id: 7,
+          payer_id: 4,
+          payer_name: "مصر",
+          payer_name_en: "Misr",
+          payer_active: true,
+          member_number: "M-1",
+          expired: false,
+          is_active: true,
+        },
+      ],
+      quote: async () => ({ price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    open(clinic);
+    await screen.findByText(/Visit cost/);
+    const payer = await screen.findByLabelText("Insurance / payer");
+    await waitFor(() => expect(within(payer).getAllByRole("option")).toHaveLength(2));
+    fireEvent.change(payer, { target: { value: "5" } });
+    await screen.findByText("Misr pays");
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "120" } });
+    await press("Create");
+    // The form's own error line under the fields, besides the amount's.
+    await waitFor(() => expect(document.querySelector(".cal-editor__error")?.textContent).toBe("Amount exceeds the visit fee (50)."));
+    expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "50" } });
+    await press("Create");
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ payment_amount: 50, patient_coverage_id: 5 }));
+  });
+
   it("on a taken time the server does not name, offers the free times around the one chosen", async () => {
     const clinic = clinicWith(async () => Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken" })));
     open(clinic);
