@@ -179,6 +179,40 @@ describe("the booking form's answers", () => {
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ payment_amount: 50, patient_coverage_id: 5 }));
   });
 
+  it("books on the day typed, for no patient once the chosen one is removed", async () => {
+    const later = addDays(OPEN, 7);
+    const [y, m, d] = later.split("-");
+    const clinic = clinicWith(async () => ({ ok: true, id: 64 }));
+    const { onClose } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.click(screen.getByRole("button", { name: "Remove patient" }));
+    await press("Create");
+    expect((await screen.findByRole("alert")).textContent).toBe("Choose a patient.");
+    cleanup();
+
+    const again = clinicWith(async () => ({ ok: true, id: 65 }));
+    const second = open(again);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: `${m}/${d}/${y}` } });
+    await press("Create");
+    await waitFor(() => expect(second.onClose).toHaveBeenCalled());
+    expect(again.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ date: later, start_time: "10:00" });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("adds a new patient in the desk's clinic and books them as a new visit, whatever type a link asked for", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 66 }));
+    open(clinic, { patient: undefined, visitType: "FollowUp" });
+    expect((await screen.findByRole("radio", { name: "FollowUp" })).getAttribute("aria-checked")).toBe("true");
+    await press("Add new patient");
+    fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Nadia Samir" } });
+    fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01012345678" } });
+    await press("Add & select");
+    expect(await screen.findByText("Nadia Samir")).toBeTruthy();
+    expect(clinic.calls.find((c) => c.op === "patients.create")!.args[0]).toMatchObject({ clinic_id: 3 });
+    expect(screen.getByRole("radio", { name: "New" }).getAttribute("aria-checked")).toBe("true");
+  });
+
   it("on a taken time the server does not name, offers the free times around the one chosen", async () => {
     const clinic = clinicWith(async () => Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken" })));
     open(clinic);
