@@ -624,6 +624,19 @@ describe("what each control sends, and what a save refreshes", () => {
     expect(onBooked).toHaveBeenCalledWith(expect.objectContaining({ category: "confirmation", patientId: 7, phone: "01001234567", date: OPEN, time: "10:00" }));
   });
 
+  it("reads the day again when the time was taken meanwhile, and keeps the form open", async () => {
+    const clinic = editorClinic();
+    (clinic.api as unknown as { bookings: Rec }).bookings.create = async () =>
+      Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken", time: "10:00", date: OPEN }));
+    const { onClose } = openWithLists(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } });
+    await screen.findByText(/Visit cost/);
+    await waitFor(() => expect(readsOf("day")).toBe(1));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(await screen.findByRole("group", { name: "Nearest free times" })).toBeTruthy();
+    await waitFor(() => expect(readsOf("day")).toBe(2));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it("books and says what the answer warns of: its own warning and an insurance not applied", async () => {
     const clinic = editorClinic();
     (clinic.api as unknown as { bookings: Rec }).bookings.create = async () => ({
