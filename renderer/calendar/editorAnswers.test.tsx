@@ -83,6 +83,8 @@ describe("the booking form's answers", () => {
     await press("Create");
     await waitFor(() => expect(onBooked).toHaveBeenCalled());
     expect(onBooked).toHaveBeenCalledWith(expect.objectContaining({ appointmentId: 61, patientId: 7, patientName: "Mona Adel" }));
+    expect(await screen.findByText("Appointment booked.")).toBeTruthy();
+    expect(screen.queryByText("Booked, but the insurance was not applied")).toBeNull();
   });
 
   it("says a queued booking waits on this computer, closes, and offers no confirmation", async () => {
@@ -120,6 +122,8 @@ describe("the booking form's answers", () => {
     expect((await screen.findByRole("alert")).textContent).toBe(shown);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole("dialog")).toBeTruthy();
+    // Only a taken time offers other times.
+    expect(screen.queryByRole("group", { name: "Nearest free times" })).toBeNull();
   });
 
   it("answers No to a day off with the form as it was: nothing sent and no error", async () => {
