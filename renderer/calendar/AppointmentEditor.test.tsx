@@ -261,6 +261,22 @@ describe("what the form says before it sends anything", () => {
     expect(clinic.calls.some((c) => /create/.test(c.op))).toBe(false);
   });
 
+  it("asks reception to choose the doctor of a clinic of several, and sends nothing until one is chosen", async () => {
+    const clinic = editorClinic();
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. One" },
+      { id: 2, display_name: "Dr. Two" },
+    ];
+    openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } });
+    await screen.findByText(/Visit cost/);
+    fireEvent.click(await screen.findByRole("button", { name: "Create" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Choose a doctor.");
+    expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
+    fireEvent.change(screen.getByLabelText("Doctor *"), { target: { value: "2" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ doctor_id: 2 }));
+  });
+
   it("offers a doctor of several clinics the clinic, starting from the first, and books there", async () => {
     const clinic = editorClinic({
       clinics: [
@@ -361,6 +377,20 @@ describe("changing a booking", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).toMatchObject({ booking_id: 55, reason: "late entry" }));
     expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).not.toHaveProperty("clinic_id");
+  });
+
+  it("leaves the visit's payer alone when only the notes changed", async () => {
+    const clinic = editorClinic({ coverage: { patient_coverage_id: 9, name_en: "Misr Insurance" } });
+    const { onClose } = openEditor(clinic, { row, time: "10:00" }, { role: "doctor" });
+    await waitFor(() => expect((screen.getByLabelText("Insurance / payer") as HTMLSelectElement).value).toBe("9"));
+    fireEvent.change(screen.getByLabelText("Notes"), { target: { value: "fasting" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const edit = clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1] as Rec;
+    expect(edit).toMatchObject({ notes: "fasting" });
+    // The payer of a booking being changed goes by its own write, never inside the edit.
+    expect(edit).not.toHaveProperty("patient_coverage_id");
+    expect(clinic.calls.some((c) => c.op === "coverage PUT")).toBe(false);
   });
 
   it("takes the insurance off the visit, and says so when the change was refused though the booking saved", async () => {
@@ -592,6 +622,19 @@ describe("what each control sends, and what a save refreshes", () => {
     expect(clinic.calls.find((c) => c.op === "lead.status")?.args[0]).toBe(31);
     await waitFor(() => expect(readsOf("leads")).toBe(2));
     expect(onBooked).toHaveBeenCalledWith(expect.objectContaining({ category: "confirmation", patientId: 7, phone: "01001234567", date: OPEN, time: "10:00" }));
+  });
+
+  it("reads the day again when the time was taken meanwhile, and keeps the form open", async () => {
+    const clinic = editorClinic();
+    (clinic.api as unknown as { bookings: Rec }).bookings.create = async () =>
+      Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken", time: "10:00", date: OPEN }));
+    const { onClose } = openWithLists(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } });
+    await screen.findByText(/Visit cost/);
+    await waitFor(() => expect(readsOf("day")).toBe(1));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(await screen.findByRole("group", { name: "Nearest free times" })).toBeTruthy();
+    await waitFor(() => expect(readsOf("day")).toBe(2));
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it("books and says what the answer warns of: its own warning and an insurance not applied", async () => {

@@ -132,6 +132,38 @@ describe("the child's card", () => {
     expect(printed).toEqual(["/print/pediatrics/certificate/7?purpose=medical&from=&to=&note=rest+%26+fluids"]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("sends the sick-leave dates typed before a switch to school fitness, which hides them; Close prints nothing and the next opening starts afresh", async () => {
+    const printed: string[] = [];
+    setPediatricsPrint(async (path) => void printed.push(path));
+    renderCard(fakePediatrics());
+    const open = async () => {
+      fireEvent.click(await screen.findByRole("button", { name: "Certificate" }));
+      return screen.findByRole("dialog", { name: "Medical certificate / school fitness" });
+    };
+    let dialog = await open();
+    fireEvent.change(within(dialog).getByLabelText("From"), { target: { value: "01/20/2026" } });
+    fireEvent.change(within(dialog).getByLabelText("To"), { target: { value: "01/22/2026" } });
+    // The dialog's own "Close", not the frame's close mark.
+    fireEvent.click(
+      within(dialog)
+        .getAllByRole("button", { name: "Close" })
+        .find((b) => b.textContent === "Close")!,
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(printed).toEqual([]);
+
+    dialog = await open();
+    expect((within(dialog).getByLabelText("From") as HTMLInputElement).value).toBe("");
+    fireEvent.change(within(dialog).getByLabelText("From"), { target: { value: "01/20/2026" } });
+    fireEvent.change(within(dialog).getByLabelText("To"), { target: { value: "01/22/2026" } });
+    fireEvent.change(within(dialog).getByLabelText("Purpose"), { target: { value: "school_fitness" } });
+    expect(within(dialog).queryByLabelText("From")).toBeNull();
+    expect(within(dialog).queryByLabelText("To")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Print" }));
+    expect(printed).toEqual(["/print/pediatrics/certificate/7?purpose=school_fitness&from=2026-01-20&to=2026-01-22&note="]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
 });
 
 describe("the dose calculator", () => {

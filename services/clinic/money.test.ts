@@ -191,6 +191,70 @@ describe("desk money at the clinic stand-in", () => {
     expect((await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { token: desk })).body.data).toBeNull();
   });
 
+  it("reads a visit's coverage only while insurance is on, and says when the visit is gone", async () => {
+    const v = visit(100);
+    const read = (id: number) => call(h.clinicUrl, `/api/appointments/${id}/coverage`, { token: desk });
+    expect((await read(Number(v.id))).body).toMatchObject({ ok: true, data: null });
+    expect((await read(999999)).body.error.code).toBe("not_found");
+    h.control!.setInsurance("nile", false);
+    try {
+      for (const id of [Number(v.id), 999999]) {
+        const r = await read(id);
+        expect([r.status, r.body.error.code]).toEqual([404, "insurance_unavailable"]);
+      }
+    } finally {
+      h.control!.setInsurance("nile", true);
+    }
+    expect((await read(Number(v.id))).status).toBe(200);
+  });
+
+  // The body's schema refuses first what it can (a price below 0 or no number, a name over 200 characters);
+  // what passes it is trimmed and read here.
+  describe("the services catalogue's fields", () => {
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ["names trimmed", { name_ar: "  جبيرة ", name_en: " Splint  " }, { name_ar: "جبيرة", name_en: "Splint", price: 0, enabled: 1 }],
+      ["a blank English name kept as none", { name_ar: "غيار", name_en: "   " }, { name_en: null }],
+      ["names of 200 characters", { name_ar: "ص".repeat(200), name_en: "e".repeat(200) }, { name_ar: "ص".repeat(200), name_en: "e".repeat(200) }],
+      ["a price as text, to the piastre", { name_ar: "حقنة", price: "12.345" }, { price: 12.35 }],
+      ["a price of 0", { name_ar: "متابعة", price: 0 }, { price: 0 }],
+      ["enabled as true", { name_ar: "ا", enabled: true }, { enabled: 1 }],
+      ['enabled as "1"', { name_ar: "ب", enabled: "1" }, { enabled: 1 }],
+      ["enabled as 1", { name_ar: "ت", enabled: 1 }, { enabled: 1 }],
+      ["enabled as false", { name_ar: "ج", enabled: false }, { enabled: 0 }],
+      ['enabled as "0"', { name_ar: "ح", enabled: "0" }, { enabled: 0 }],
+    ])("adds a service with %s", async (_what, json, stored) => {
+      const r = await post("/api/clinic-services", json);
+      expect(r.status).toBe(201);
+      expect(r.body.data).toMatchObject(stored);
+      expect(db().get("clinic_services", r.body.id)).toMatchObject(stored);
+    });
+
+    it.each<[string, Record<string, unknown>, RegExp]>([
+      ["no Arabic name", { name_en: "Cast", price: 10 }, /^The Arabic name is required\.$/],
+      ["a blank Arabic name", { name_ar: "   ", price: 10 }, /^The Arabic name is required\.$/],
+      ["an Arabic name over 200 characters", { name_ar: "ص".repeat(201) }, /name_ar/],
+      ["a price below 0", { name_ar: "جبس", price: -0.01 }, /price/],
+      ["a price that is no number", { name_ar: "جبس", price: "ten" }, /price/],
+    ])("refuses a service with %s and adds nothing", async (_what, json, message) => {
+      const before = db().list("clinic_services", { perPage: 5000 }).rows.length;
+      const r = await post("/api/clinic-services", json);
+      expect([r.status, r.body.error?.code]).toEqual([422, "invalid"]);
+      expect(r.body.error.message).toMatch(message);
+      expect(db().list("clinic_services", { perPage: 5000 }).rows).toHaveLength(before);
+    });
+
+    it("changes only the fields sent, and refuses a change to a blank name or a price below 0", async () => {
+      const made = (await post("/api/clinic-services", { name_ar: "رباط", name_en: "Bandage", price: 30 })).body.data;
+      const put = (json: unknown) => call(h.clinicUrl, `/api/clinic-services/${made.id}`, { method: "PUT", token: doctor, json });
+      for (const json of [{ price: -1 }, { name_ar: " " }]) expect((await put(json)).status).toBe(422);
+      expect(db().get("clinic_services", made.id)).toMatchObject({ name_ar: "رباط", name_en: "Bandage", price: 30, enabled: 1 });
+      const r = await put({ name_en: " Wide bandage ", enabled: 0 });
+      expect(r.body.data).toMatchObject({ name_ar: "رباط", name_en: "Wide bandage", price: 30, enabled: 0 });
+      expect((await put({ price: 1 })).status).toBe(200);
+      expect((await call(h.clinicUrl, `/api/clinic-services/999999`, { method: "PUT", token: doctor, json: { price: 1 } })).status).toBe(404);
+    });
+  });
+
   it("lists a switched-off service only when all are asked for", async () => {
     const off = (await post("/api/clinic-services", { name_ar: "غيار", name_en: "Dressing", price: 20, enabled: 0 })).body.data;
     const ids = async (path: string) => ((await call(h.clinicUrl, path, { token: doctor })).body.data as { id: number }[]).map((s) => s.id);

@@ -220,9 +220,20 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
   return clinic;
 }
 
-export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { role?: string; at?: string; language?: "en" | "ar" } = {}) {
+export function renderCalendar(
+  clinic: FakeClinic,
+  ui: ReactElement,
+  options: { role?: string; at?: string; language?: "en" | "ar"; user?: Record<string, unknown> } = {},
+) {
   const role = options.role ?? "doctor";
-  const auth = { role, realRole: role, refreshUser: async () => undefined, status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
+  const auth = {
+    role,
+    realRole: role,
+    refreshUser: async () => undefined,
+    status: "signedIn",
+    scope: "clinic.example:1",
+    ...(options.user ? { user: options.user } : {}),
+  } as unknown as AuthState;
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? (role === "secretary" ? "/bookings" : "/calendar")]}>
       <AuthContext.Provider value={auth}>

@@ -1,0 +1,228 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../api/index.js";
+import { resetOfflineEnv } from "../offline/index.js";
+import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
+import { addDays, todayISO } from "./rows.js";
+import type { CalendarDay } from "./slots.js";
+import { type FakeClinic, fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+
+// What the booking form does with each answer to a save: the server's booking, a queued one,
+// a refusal in either language, a day-off question answered No, a taken time.
+
+const TODAY = todayISO();
+const dayAhead = (weekday: number | null) => {
+  let d = addDays(TODAY, 2);
+  while (weekday === null ? new Date(`${d}T12:00:00`).getDay() === 5 : new Date(`${d}T12:00:00`).getDay() !== weekday) d = addDays(d, 1);
+  return d;
+};
+const OPEN = dayAhead(null);
+
+afterEach(() => {
+  cleanup();
+  resetOfflineEnv();
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+});
+
+type Rec = Record<string, unknown>;
+type Group = Record<string, (...args: never[]) => unknown>;
+
+function clinicWith(create?: (body: Rec) => Promise<unknown>): FakeClinic {
+  const clinic = fakeClinic();
+  const api = clinic.api as unknown as Record<string, Group>;
+  api.calendar!.clinics = async () => [{ id: 3, name_en: "Nile" }];
+  api.appointments!.get = async () => ({ data: {} });
+  api.appointments!.checkActive = async () => ({ ok: true, has_active: false });
+  if (create) {
+    for (const group of ["bookings", "appointments"]) {
+      api[group]!.create = async (body: Rec) => {
+        clinic.calls.push({ op: `${group}.create`, args: [body] });
+        return create(body);
+      };
+    }
+  }
+  return clinic;
+}
+
+function open(clinic: FakeClinic, target: Partial<EditorTarget> = {}, opts: { role?: string; ar?: boolean; day?: CalendarDay; user?: Rec } = {}) {
+  const role = opts.role ?? "secretary";
+  const onClose = vi.fn();
+  const onBooked = vi.fn();
+  renderCalendar(
+    clinic,
+    <AppointmentEditor
+      api={clinic.api as never}
+      target={{ row: null, date: OPEN, time: "10:00", doctorId: 0, patient: { id: 7, name: "Mona Adel", phone: "01001234567" }, ...target }}
+      day={opts.day ?? { date: target.date ?? OPEN, appointments: [], available_slots: ["09:30", "10:00", "10:30"] }}
+      ar={opts.ar ?? false}
+      isSecretary={role === "secretary"}
+      picksDoctor={role !== "doctor"}
+      onClose={onClose}
+      onBooked={onBooked}
+    />,
+    { role, ...(opts.user ? { user: opts.user } : {}), ...(opts.ar ? { language: "ar" as const } : {}) },
+  );
+  return { onClose, onBooked };
+}
+
+const press = async (name: string) => fireEvent.click(await screen.findByRole("button", { name }));
+
+describe("the booking form's answers", () => {
+  it("books a doctor's own visit under the doctor's id, whatever the form started with", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 61 }));
+    const { onClose } = open(clinic, { doctorId: 4 }, { role: "doctor", user: { id: 12 } });
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "appointments.create")!.args[0]).toMatchObject({ doctor_id: 12 });
+  });
+
+  it("tells the WhatsApp confirmation the booking's id", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 61 }));
+    const { onBooked } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    await press("Create");
+    await waitFor(() => expect(onBooked).toHaveBeenCalled());
+    expect(onBooked).toHaveBeenCalledWith(expect.objectContaining({ appointmentId: 61, patientId: 7, patientName: "Mona Adel" }));
+    expect(await screen.findByText("Appointment booked.")).toBeTruthy();
+    expect(screen.queryByText("Booked, but the insurance was not applied")).toBeNull();
+  });
+
+  it("says a queued booking waits on this computer, closes, and offers no confirmation", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, pending: true }));
+    const { onClose, onBooked } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    await press("Create");
+    expect(await screen.findByText("Saved on this computer; it will be sent when the connection returns.")).toBeTruthy();
+    expect(onClose).toHaveBeenCalled();
+    expect(onBooked).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => unknown, boolean, string]>([
+    ["an answer naming no booking and no message", () => ({ ok: false }), false, "Save failed"],
+    ["an answer naming no booking, in Arabic", () => ({ ok: false }), true, "فشل الحفظ"],
+    [
+      "a refusal with its English text",
+      () => Promise.reject(new ApiError(422, "invalid", "raw", { error_en: "The doctor is away." })),
+      false,
+      "The doctor is away.",
+    ],
+    [
+      "a refusal with its Arabic text",
+      () => Promise.reject(new ApiError(422, "invalid", "raw", { error_en: "Away.", error_ar: "الدكتور مش موجود." })),
+      true,
+      "الدكتور مش موجود.",
+    ],
+    ["a refusal with its Arabic message", () => Promise.reject(new ApiError(422, "invalid", "raw", { message_ar: "مرفوض." })), true, "مرفوض."],
+    ["a refusal with no text of its own", () => Promise.reject(new ApiError(500, "server", "The server failed.")), false, "The server failed."],
+    ["a failure that is no error", () => Promise.reject("down"), false, "Save failed"],
+  ])("keeps the form open and says why on %s", async (_what, answer, ar, shown) => {
+    const clinic = clinicWith(async () => answer());
+    const { onClose } = open(clinic, {}, { ar });
+    await press(ar ? "إنشاء" : "Create");
+    expect((await screen.findByRole("alert")).textContent).toBe(shown);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    // Only a taken time offers other times.
+    expect(screen.queryByRole("group", { name: "Nearest free times" })).toBeNull();
+  });
+
+  it("answers No to a day off with the form as it was: nothing sent and no error", async () => {
+    const date = dayAhead(6);
+    const clinic = clinicWith(async () => ({ ok: true, id: 62 }));
+    const { onClose } = open(
+      clinic,
+      { date },
+      { day: { date, appointments: [], available_slots: ["10:00"], is_day_off: true, allow_booking_on_days_off: true } as unknown as CalendarDay },
+    );
+    await press("Create");
+    await press("No");
+    await waitFor(() => expect(screen.queryByText(/book anyway\?/)).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
+    await waitFor(() => expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(false));
+    await press("Create");
+    await press("Book anyway");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ confirm_day_off: true, date });
+  });
+
+  it("caps reception's first payment at the patient's share the server quotes for the chosen payer", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 63 }));
+    (clinic.api as unknown as Record<string, unknown>).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async () => [
+        {
+          id: 5,
+          patient_id: 7,
+          payer_id: 4,
+          payer_name: "مصر",
+          payer_name_en: "Misr",
+          payer_active: true,
+          member_number: "M-1",
+          expired: false,
+          is_active: true,
+        },
+      ],
+      quote: async () => ({ price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    open(clinic);
+    await screen.findByText(/Visit cost/);
+    const payer = await screen.findByLabelText("Insurance / payer");
+    await waitFor(() => expect(within(payer).getAllByRole("option")).toHaveLength(2));
+    fireEvent.change(payer, { target: { value: "5" } });
+    await screen.findByText("Misr pays");
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "120" } });
+    await press("Create");
+    // The form's own error line under the fields, besides the amount's.
+    await waitFor(() => expect(document.querySelector(".cal-editor__error")?.textContent).toBe("Amount exceeds the visit fee (50)."));
+    expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "50" } });
+    await press("Create");
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ payment_amount: 50, patient_coverage_id: 5 }));
+  });
+
+  it("books on the day typed, for no patient once the chosen one is removed", async () => {
+    const later = addDays(OPEN, 7);
+    const [y, m, d] = later.split("-");
+    const clinic = clinicWith(async () => ({ ok: true, id: 64 }));
+    const { onClose } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.click(screen.getByRole("button", { name: "Remove patient" }));
+    await press("Create");
+    expect((await screen.findByRole("alert")).textContent).toBe("Choose a patient.");
+    cleanup();
+
+    const again = clinicWith(async () => ({ ok: true, id: 65 }));
+    const second = open(again);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: `${m}/${d}/${y}` } });
+    await press("Create");
+    await waitFor(() => expect(second.onClose).toHaveBeenCalled());
+    expect(again.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ date: later, start_time: "10:00" });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("adds a new patient in the desk's clinic and books them as a new visit, whatever type a link asked for", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 66 }));
+    open(clinic, { patient: undefined, visitType: "FollowUp" });
+    expect((await screen.findByRole("radio", { name: "FollowUp" })).getAttribute("aria-checked")).toBe("true");
+    await press("Add new patient");
+    fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Nadia Samir" } });
+    fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01012345678" } });
+    await press("Add & select");
+    expect(await screen.findByText("Nadia Samir")).toBeTruthy();
+    expect(clinic.calls.find((c) => c.op === "patients.create")!.args[0]).toMatchObject({ clinic_id: 3 });
+    expect(screen.getByRole("radio", { name: "New" }).getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("on a taken time the server does not name, offers the free times around the one chosen", async () => {
+    const clinic = clinicWith(async () => Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken" })));
+    open(clinic);
+    await press("Create");
+    expect((await screen.findByRole("alert")).textContent).toBe("Taken.");
+    const offered = within(screen.getByRole("group", { name: "Nearest free times" })).getAllByRole("button");
+    expect(offered.map((b) => b.textContent)).toEqual(["9:30 AM", "10:30 AM"]);
+  });
+});
