@@ -1,9 +1,11 @@
+import { useQuery } from "@tanstack/react-query";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { ToastProvider } from "../../ui/index.js";
 import { fakePrintBridge, restorePrintBridge } from "../../print/testing/fakePrintBridge.js";
+import { visitKeys } from "../bundle/seed.js";
 import { OrdersPlace, type OrdersPlaceProps } from "./OrdersPlace.js";
 
 type Rec = Record<string, unknown>;
@@ -153,5 +155,126 @@ describe("the visit's order cards", () => {
     const shown = [...dialog.querySelectorAll("option")].map((o) => o.textContent);
     expect(shown).toEqual(expect.arrayContaining(["تحاليل", "أشعة", "عادي", "مهم", "عاجل", "مطلوب", "منتظر", "تم", "ملغي"]));
     expect(shown.filter((t) => /[A-Za-z]/.test(t ?? ""))).toEqual([]);
+  });
+});
+
+const useRows = (key: readonly unknown[], list: Rec[]) => useQuery({ queryKey: key, queryFn: async () => list.map((r) => ({ ...r })) }).data ?? [];
+
+// The cards drawn from the visit's own reads, as the page draws them: a write that does not read its card's
+// list again leaves the old rows on the screen.
+function setupRead(start: { glasses?: Rec[]; instructions?: Rec[]; labs?: Rec[] }) {
+  installFakeStore();
+  const rows = { glasses: [...(start.glasses ?? [])], instructions: [...(start.instructions ?? [])], labs: [...(start.labs ?? [])] };
+  const sent: { op: string; args: unknown[] }[] = [];
+  let next = 100;
+  const ok = async () => ({ ok: true });
+  const table = (list: Rec[]) => ({
+    add: (body: unknown) => void list.push({ id: next++, ...(body as Rec) }),
+    change: (id: unknown, body: unknown) => {
+      const at = list.findIndex((r) => r.id === id);
+      if (at >= 0) list[at] = { ...list[at], ...(body as Rec) };
+    },
+    drop: (id: unknown) => void list.splice(0, list.length, ...list.filter((r) => r.id !== id)),
+  });
+  const g = table(rows.glasses);
+  const i = table(rows.instructions);
+  const l = table(rows.labs);
+  const log = (op: string, args: unknown[], then: () => void) => {
+    sent.push({ op, args });
+    then();
+    return ok();
+  };
+  const api = {
+    prescriptions: {
+      createGlasses: (...a: unknown[]) => log("createGlasses", a, () => g.add(a[0])),
+      updateGlasses: (...a: unknown[]) => log("updateGlasses", a, () => g.change(a[0], a[1])),
+      removeGlasses: (...a: unknown[]) => log("removeGlasses", a, () => g.drop(a[0])),
+    },
+    instructions: {
+      create: (...a: unknown[]) => log("createInstruction", a, () => i.add(a[1])),
+      update: (...a: unknown[]) => log("updateInstruction", a, () => i.change(a[1], a[2])),
+      remove: (...a: unknown[]) => log("removeInstruction", a, () => i.drop(a[1])),
+      templates: async () => [],
+    },
+    labTests: {
+      create: (...a: unknown[]) => log("createLab", a, () => l.add(a[0])),
+      update: (...a: unknown[]) => log("updateLab", a, () => l.change(a[0], a[1])),
+      remove: (...a: unknown[]) => log("removeLab", a, () => l.drop(a[0])),
+    },
+  };
+  function Read() {
+    const glasses = useRows(visitKeys.glasses(7), rows.glasses);
+    const instructions = useRows(visitKeys.instructions(7), rows.instructions);
+    const labs = useRows(visitKeys.labs(7), rows.labs);
+    return <OrdersPlace appointmentId={7} patientId={12} glassesShown glasses={glasses} instructions={instructions} labs={labs} canWrite ar={false} />;
+  }
+  renderInShell(
+    <ToastProvider>
+      <Read />
+    </ToastProvider>,
+    shellFixture({ api }),
+  );
+  return { sent };
+}
+
+describe("the visit's order cards after a write", () => {
+  it.each([
+    {
+      card: "glasses",
+      start: { glasses: [{ id: 4, lens_type: "Bifocal", comments: "for driving" }] },
+      add: { button: "Add glasses", dialog: "Add glasses", fill: { Comments: "for reading" }, shown: "for reading" },
+      edit: { button: "Edit Bifocal", dialog: "Edit glasses", fill: { Comments: "for the office" }, shown: "for the office", was: "for driving" },
+      remove: { button: "Delete Bifocal", gone: "for the office", sent: { op: "removeGlasses", args: [4] } },
+      update: { op: "updateGlasses", id: [4] },
+    },
+    {
+      card: "instructions",
+      start: { instructions: [{ id: 1, title: "Rest", body_ar: "راحة في البيت", body_en: "" }] },
+      add: { button: "Add instruction", dialog: "Add instruction", fill: { Title: "Drops", "Body (Arabic)": "قطرة مرتين" }, shown: "قطرة مرتين" },
+      edit: { button: "Edit Rest", dialog: "Edit instruction", fill: { "Body (Arabic)": "راحة في السرير" }, shown: "راحة في السرير", was: "راحة في البيت" },
+      remove: { button: "Delete Rest", gone: "راحة في السرير", sent: { op: "removeInstruction", args: [7, 1] } },
+      update: { op: "updateInstruction", id: [7, 1] },
+    },
+    {
+      card: "lab tests",
+      start: { labs: [{ id: 9, test_name: "CBC", test_type: "laboratory", test_category: "Blood", status: "ordered" }] },
+      add: { button: "Add lab test", dialog: "Add test", fill: { "Test name": "HbA1c", "Category *": "Blood" }, shown: "HbA1c" },
+      edit: { button: "Edit CBC", dialog: "Edit test", fill: { Results: "Haemoglobin 13.5" }, shown: "Haemoglobin 13.5", was: null },
+      remove: { button: "Delete CBC", gone: "Haemoglobin 13.5", sent: { op: "removeLab", args: [9] } },
+      update: { op: "updateLab", id: [9] },
+    },
+  ])("shows the $card card's added, changed and deleted rows at once", async ({ start, add, edit, remove, update }) => {
+    const { sent } = setupRead(start);
+    const fillAndSave = async (dialogName: string, fill: Record<string, string>) => {
+      const dialog = await screen.findByRole("dialog", { name: dialogName });
+      for (const [label, value] of Object.entries(fill)) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+      fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: dialogName })).toBeNull());
+    };
+
+    fireEvent.click(await screen.findByRole("button", { name: add.button }));
+    await fillAndSave(add.dialog, add.fill);
+    expect(await screen.findByText(add.shown)).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: edit.button }));
+    await fillAndSave(edit.dialog, edit.fill);
+    expect(await screen.findByText(edit.shown)).toBeTruthy();
+    if (edit.was) expect(screen.queryByText(edit.was)).toBeNull();
+    expect(sent.find((s) => s.op === update.op)?.args.slice(0, update.id.length)).toEqual(update.id);
+
+    fireEvent.click(screen.getByRole("button", { name: remove.button }));
+    const confirm = await screen.findByRole("dialog", { name: "Confirm delete" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByText(remove.gone)).toBeNull());
+    expect(screen.queryByRole("dialog", { name: "Confirm delete" })).toBeNull();
+    expect(screen.getByText(add.shown)).toBeTruthy();
+    expect(sent.filter((s) => s.op.startsWith("remove"))).toEqual([remove.sent]);
+  });
+
+  it("prints all the visit's lab tests and one test by its own page", async () => {
+    const { printed } = setup({ labs: [{ id: 9, test_name: "CBC" }] });
+    fireEvent.click(screen.getByRole("button", { name: "Print all" }));
+    fireEvent.click(screen.getByRole("button", { name: "Print CBC" }));
+    await waitFor(() => expect(printed).toEqual(["/print/lab-tests/7", "/print/lab-test/9"]));
   });
 });
