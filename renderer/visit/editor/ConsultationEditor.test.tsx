@@ -1,3 +1,4 @@
+import { useQuery } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setDraftBridge, setSpeechEnv, type SpeechEnv } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
@@ -509,5 +510,106 @@ describe("the editor's spoken input", () => {
     expect(await screen.findByText("This clinic does not record vitals.")).toBeTruthy();
     await waitFor(() => expect(field("Chief complaint").value).toBe("cough\nfever at night"));
     expect(screen.queryByLabelText("Weight (kg)")).toBeNull();
+  });
+});
+
+describe("the editor's save and close, as the page holds them", () => {
+  type Api = { consultations: Record<string, (...a: never[]) => Promise<unknown>>; noteTemplates: { list: () => Promise<unknown> } };
+  const apiOf = (server: ReturnType<typeof fakeVisitServer>) => server.api as Api;
+
+  it("reads the patient's own lists again once the note is saved", async () => {
+    const server = fakeVisitServer();
+    function PatientVisits() {
+      const read = useQuery({ queryKey: ["patient", 12, "visits"], queryFn: async () => server.created.length });
+      return <p>{`Patient notes: ${read.data ?? ""}`}</p>;
+    }
+    renderVisit(server, { beside: <PatientVisits /> });
+    expect(await screen.findByText("Patient notes: 0")).toBeTruthy();
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(saveInEditor());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByText("Patient notes: 1")).toBeTruthy();
+  });
+
+  it("writes the note once however often Ctrl+Enter is pressed while the save runs", async () => {
+    const server = fakeVisitServer();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const create = apiOf(server).consultations.create!;
+    apiOf(server).consultations.create = async (fields: never) => (await gate, create(fields));
+    renderVisit(server);
+    const dialog = await openNew();
+    type("Plan", "rest");
+    const editor = field("Plan");
+    fireEvent.keyDown(editor, { key: "Enter", ctrlKey: true });
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Saving…" })).toBeTruthy());
+    fireEvent.keyDown(editor, { key: "Enter", ctrlKey: true });
+    fireEvent.keyDown(editor, { key: "Enter", metaKey: true });
+    release();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.created).toEqual([{ appointment_id: 7, plan: "rest" }]);
+  });
+
+  it("keeps the draft when the server refuses the note, so closing loses nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    apiOf(server).consultations.create = async () => ({ ok: false, error: "Day is closed" });
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest and drops");
+    await settleDraft();
+    expect(server.drafts.size).toBe(1);
+    fireEvent.click(saveInEditor());
+    expect((await screen.findByRole("alert")).textContent).toBe("Day is closed");
+    expect(server.drafts.size).toBe(1);
+  });
+
+  it("goes back to the note with its text when the unsaved question is closed", async () => {
+    renderVisit(fakeVisitServer());
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    const ask = await screen.findByRole("dialog", { name: "Unsaved consultation" });
+    fireEvent.keyDown(ask, { key: "Escape" });
+    expect(await screen.findByRole("dialog", { name: "Add consultation" })).toBeTruthy();
+    expect(field("Plan").value).toBe("rest");
+  });
+
+  it("lays spoken text on top of a kept draft rather than under it", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keep draft" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    cleanup();
+    const spoken = [{ a: "dictate_field", e: { field: "complaint", text: "cough" } }];
+    renderVisit(server, { at: `/visit/7?open=vc&vc=${encodeURIComponent(JSON.stringify(spoken))}` });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(field("Chief complaint").value).toBe("cough"));
+    expect(field("Plan").value).toBe("rest");
+  });
+
+  it("keeps no draft of a template that arrives after the editor was closed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    apiOf(server).noteTemplates.list = async () => (asked++, await gate, [{ id: 42, title: "Dry eye", body: "Lubricant drops" }]);
+    renderVisit(server, { at: "/visit/7?open=note-template&tid=42" });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(asked).toBe(1));
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    release();
+    // The answer lands first; a draft it started would be written one delay later.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await settleDraft();
+    expect(server.drafts.size).toBe(0);
   });
 });
