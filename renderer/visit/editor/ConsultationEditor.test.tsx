@@ -613,3 +613,35 @@ describe("the editor's save and close, as the page holds them", () => {
     expect(server.drafts.size).toBe(0);
   });
 });
+
+describe("the editor's suggestions, each from its own field", () => {
+  it.each([
+    ["Chief complaint", "chief_complaint"],
+    ["Diagnosis", "diagnosis"],
+    ["Plan", "plan"],
+  ])("completes %s from what past notes wrote in that field", async (label, key) => {
+    const server = fakeVisitServer();
+    server.pastNotes = { [key]: ["Lubricant drops four times daily"] };
+    renderVisit(server);
+    await openNew();
+    type(label, "lubr");
+    const chips = await screen.findByRole("group", { name: "From your past notes" });
+    fireEvent.click(within(chips).getByRole("button", { name: "Lubricant drops four times daily" }));
+    expect(field(label).value).toBe("Lubricant drops four times daily");
+  });
+
+  it("asks for codes with the diagnosis and the complaint as typed", async () => {
+    const server = fakeVisitServer();
+    const asked: unknown[][] = [];
+    const consultations = (server.api as { consultations: Record<string, unknown> }).consultations;
+    consultations.icd10Suggest = async (...args: unknown[]) => (asked.push(args), { ok: true, data: { from_history: [{ code: "H10.9" }], ai: [] } });
+    renderVisit(server);
+    await openNew();
+    type("Chief complaint", "red eye");
+    type("Diagnosis", "conjunctivitis");
+    fireEvent.click(screen.getByRole("button", { name: "Suggest" }));
+    fireEvent.click(await screen.findByRole("button", { name: "H10.9" }));
+    expect(field("ICD-10 code").value).toBe("H10.9");
+    expect(asked).toEqual([["conjunctivitis", "red eye"]]);
+  });
+});
