@@ -278,3 +278,51 @@ describe("the visit's order cards after a write", () => {
     await waitFor(() => expect(printed).toEqual(["/print/lab-tests/7", "/print/lab-test/9"]));
   });
 });
+
+describe("a new instruction from the clinic's templates or the diagnosis's suggestions", () => {
+  it.each([
+    { from: "Templates", row: { id: 3, title: "Dry eye care", body_ar: "قطرة مرطبة", body_en: "Lubricant drops" } },
+    { from: "Suggest", row: { id: 8, title: "Warm compress", body_ar: "كمادات دافئة", body_en: "Warm compress twice daily" } },
+  ])("fills the editor from $from and sends what it shows as the doctor's own", async ({ from, row }) => {
+    installFakeStore();
+    const sent: { op: string; args: unknown[] }[] = [];
+    const api = {
+      instructions: {
+        create: async (...args: unknown[]) => (sent.push({ op: "create", args }), { ok: true }),
+        templates: async () => (
+          sent.push({ op: "templates", args: [] }),
+          [{ id: 3, title: "Dry eye care", body_ar: "قطرة مرطبة", body_en: "Lubricant drops" }]
+        ),
+        templateSuggestions: async (...args: unknown[]) => (
+          sent.push({ op: "suggestions", args }),
+          [{ id: 8, title: "Warm compress", body_ar: "كمادات دافئة", body_en: "Warm compress twice daily" }]
+        ),
+      },
+    };
+    renderInShell(
+      <ToastProvider>
+        <OrdersPlace
+          appointmentId={7}
+          patientId={12}
+          diagnosis=" Blepharitis "
+          glassesShown={false}
+          glasses={[]}
+          instructions={[]}
+          labs={[]}
+          canWrite
+          ar={false}
+        />
+      </ToastProvider>,
+      shellFixture({ api }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Add instruction" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add instruction" });
+    fireEvent.click(within(dialog).getByRole("button", { name: from }));
+    fireEvent.click(await within(dialog).findByRole("button", { name: row.title }));
+    expect((within(dialog).getByLabelText("Title") as HTMLInputElement).value).toBe(row.title);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent.at(-1)?.op).toBe("create"));
+    expect(sent.at(-1)!.args).toEqual([7, { title: row.title, body_ar: row.body_ar, body_en: row.body_en, source: "custom" }]);
+    if (from === "Suggest") expect(sent.find((s) => s.op === "suggestions")?.args).toEqual(["Blepharitis", 12]);
+  });
+});
