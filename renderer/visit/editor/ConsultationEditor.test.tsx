@@ -645,3 +645,26 @@ describe("the editor's suggestions, each from its own field", () => {
     expect(asked).toEqual([["conjunctivitis", "red eye"]]);
   });
 });
+
+describe("the editor's exam, by the specialty's own fields", () => {
+  it.each([
+    {
+      specialty: "ophthalmology" as const,
+      typed: { "IOP OD (R)": "18", "IOP OS (L)": "21", "Slit lamp OS (L)": "clear" },
+      sent: { IOP_right: "18", IOP_left: "21", slit_lamp_left: "clear" },
+    },
+    {
+      specialty: "obgyn" as const,
+      typed: { "Fundal height (cm)": "28", "This week": "good movements" },
+      sent: { fundal_height_cm: "28", maternal_symptoms: "good movements" },
+    },
+  ])("writes each typed $specialty field under its own column", async ({ specialty, typed, sent }) => {
+    const server = fakeVisitServer();
+    renderVisit(server, { specialty });
+    await openNew();
+    for (const [label, text] of Object.entries(typed)) type(label, text);
+    fireEvent.click(saveInEditor());
+    await waitFor(() => expect(server.created).toHaveLength(1));
+    expect(server.created[0]).toEqual({ appointment_id: 7, ...sent });
+  });
+});
