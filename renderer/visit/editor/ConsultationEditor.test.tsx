@@ -668,3 +668,29 @@ describe("the editor's exam, by the specialty's own fields", () => {
     expect(server.created[0]).toEqual({ appointment_id: 7, ...sent });
   });
 });
+
+describe("editing a saved note", () => {
+  it("writes the change to that note and shows it on the page at once", async () => {
+    const server = fakeVisitServer();
+    server.notes = [{ id: 5, appointment_id: 7, created_at: "2026-12-27 09:00:00", diagnosis: "migraine", plan: "rest" }];
+    const updates: unknown[][] = [];
+    (server.api as { consultations: Record<string, unknown> }).consultations.update = async (id: number, fields: Record<string, unknown>) => {
+      updates.push([id, fields]);
+      server.notes = server.notes.map((n) => (n.id === id ? { ...n, ...fields } : n));
+      return { ok: true };
+    };
+    renderVisit(server);
+    expect((await screen.findAllByText("migraine")).length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await screen.findByRole("dialog", { name: "Edit consultation" });
+    type("Diagnosis", "tension headache");
+    fireEvent.click(saveInEditor());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect((await screen.findAllByText("tension headache")).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText("migraine")).toEqual([]);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]![0]).toBe(5);
+    expect(updates[0]![1]).toMatchObject({ diagnosis: "tension headache", plan: "rest" });
+    expect(server.created).toEqual([]);
+  });
+});
