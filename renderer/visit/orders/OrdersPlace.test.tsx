@@ -4,6 +4,7 @@ import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { ToastProvider } from "../../ui/index.js";
+import { CANCELLED } from "../../print/index.js";
 import { fakePrintBridge, restorePrintBridge } from "../../print/testing/fakePrintBridge.js";
 import { visitKeys } from "../bundle/seed.js";
 import { OrdersPlace, type OrdersPlaceProps } from "./OrdersPlace.js";
@@ -30,14 +31,15 @@ function setup(props: Partial<OrdersPlaceProps> = {}, answers: { remove?: () => 
     labTests: { create: record("createLab"), update: record("updateLab"), remove: record("removeLab", answers.remove) },
     instructions: { create: record("createInstruction"), update: record("updateInstruction"), remove: record("removeInstruction"), templates: async () => [] },
   };
-  const { printed } = fakePrintBridge();
+  const print = fakePrintBridge();
+  const { printed } = print;
   renderInShell(
     <ToastProvider>
       <OrdersPlace appointmentId={7} patientId={12} glassesShown glasses={[]} instructions={[]} labs={[]} canWrite ar={false} {...props} />
     </ToastProvider>,
     shellFixture({ api }),
   );
-  return { sent, printed };
+  return { sent, printed, print };
 }
 
 describe("the visit's order cards", () => {
@@ -324,5 +326,114 @@ describe("a new instruction from the clinic's templates or the diagnosis's sugge
     await waitFor(() => expect(sent.at(-1)?.op).toBe("create"));
     expect(sent.at(-1)!.args).toEqual([7, { title: row.title, body_ar: row.body_ar, body_en: row.body_en, source: "custom" }]);
     if (from === "Suggest") expect(sent.find((s) => s.op === "suggestions")?.args).toEqual(["Blepharitis", 12]);
+  });
+});
+
+describe("the visit's order cards with changes still queued on this device", () => {
+  it("shows each card's own queued additions, edits and deletes", async () => {
+    const store = installFakeStore();
+    store.host.addRow({ op_id: "g1", entity: "glasses", action: "delete" }, { id: 4 });
+    store.host.addRow({ op_id: "g2", entity: "glasses", action: "create" }, { appointment_id: 7, lens_type: "Progressive" });
+    store.host.addRow({ op_id: "i1", entity: "medical_instruction", action: "create" }, { appointment_id: 7, title: "Drink water" });
+    store.host.addRow({ op_id: "i2", entity: "medical_instruction", action: "update" }, { id: 1, title: "Rest in bed" });
+    store.host.addRow({ op_id: "l1", entity: "lab_test", action: "create" }, { appointment_id: 7, test_name: "Ferritin" });
+    store.host.addRow({ op_id: "l2", entity: "lab_test", action: "delete" }, { id: 9 });
+    renderInShell(
+      <ToastProvider>
+        <OrdersPlace
+          appointmentId={7}
+          patientId={12}
+          glassesShown
+          glasses={[{ id: 4, lens_type: "Bifocal" }]}
+          instructions={[{ id: 1, title: "Rest", body_ar: "راحة", body_en: "" }]}
+          labs={[{ id: 9, test_name: "CBC" }]}
+          canWrite
+          ar={false}
+        />
+      </ToastProvider>,
+      shellFixture({ api: {} }),
+    );
+    const card = (name: string) => screen.getByRole("region", { name });
+    await waitFor(() => expect(within(card("Lab tests & radiology")).getByText("Ferritin")).toBeTruthy());
+    expect(within(card("Glasses prescription")).getByText("Progressive")).toBeTruthy();
+    expect(within(card("Glasses prescription")).queryByText("Bifocal")).toBeNull();
+    expect(within(card("Medical instructions")).getByText("Drink water")).toBeTruthy();
+    expect(within(card("Medical instructions")).getByText("Rest in bed")).toBeTruthy();
+    expect(within(card("Medical instructions")).getByText("Edit waiting to be sent")).toBeTruthy();
+    expect(within(card("Lab tests & radiology")).queryByText("CBC")).toBeNull();
+  });
+});
+
+describe("the visit's order cards, more of their wiring", () => {
+  it.each([
+    { button: "Delete Bifocal", named: "Bifocal" },
+    { button: "Delete Rest", named: "Rest" },
+    { button: "Delete CBC", named: "CBC" },
+  ])("names what $button deletes, and a cancelled delete sends nothing", async ({ button, named }) => {
+    const { sent } = setup({
+      glasses: [{ id: 4, lens_type: "Bifocal" }],
+      instructions: [{ id: 1, title: "Rest", body_ar: "راحة", body_en: "" }],
+      labs: [{ id: 9, test_name: "CBC" }],
+    });
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    expect(within(dialog).getByText(named)).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Confirm delete" })).toBeNull());
+    expect(sent).toEqual([]);
+  });
+
+  it("lets the doctor try a refused delete again", async () => {
+    let answers = [async () => ({ ok: false, error: "The visit is closed." }), async () => ({ ok: true })];
+    const { sent } = setup({ labs: [{ id: 9, test_name: "CBC" }] }, { remove: () => answers.shift()!() });
+    fireEvent.click(screen.getByRole("button", { name: "Delete CBC" }));
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(await within(dialog).findByText("The visit is closed.")).toBeTruthy();
+    await waitFor(() => expect((within(dialog).getByRole("button", { name: "Delete" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Confirm delete" })).toBeNull());
+    expect(sent).toEqual([
+      { op: "removeLab", args: [9] },
+      { op: "removeLab", args: [9] },
+    ]);
+    answers = [];
+  });
+
+  it("shares the instructions card as instructions", () => {
+    const shared: string[] = [];
+    setup({ onShare: (type) => void shared.push(type), instructions: [{ id: 1, title: "Rest", body_ar: "راحة", body_en: "" }] });
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    expect(shared).toEqual(["instructions"]);
+  });
+
+  it("offers nothing to change before the visit has a number", () => {
+    setup({ appointmentId: 0, labs: [{ id: 9, test_name: "CBC" }] });
+    expect(screen.queryByRole("button", { name: "Add lab test" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Delete CBC" })).toBeNull();
+  });
+
+  it("says when a print failed, and nothing when the preview was closed", async () => {
+    const { printed, print } = setup({ labs: [{ id: 9, test_name: "CBC" }] });
+    print.print = () => ({ ok: false, error: "No printer found." });
+    fireEvent.click(screen.getByRole("button", { name: "Print all" }));
+    expect(await screen.findByText("No printer found.")).toBeTruthy();
+    print.print = () => ({ ok: false, error: CANCELLED });
+    fireEvent.click(screen.getByRole("button", { name: "Print CBC" }));
+    await waitFor(() => expect(printed).toEqual(["/print/lab-tests/7", "/print/lab-test/9"]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText(CANCELLED)).toBeNull();
+  });
+});
+
+describe("the glasses editor's lens type", () => {
+  it("sends the lens type chosen in place of the first one", async () => {
+    const { sent } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Add glasses" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add glasses" });
+    fireEvent.change(within(dialog).getByLabelText("Lens type"), { target: { value: "Bifocal" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.args[0]).toMatchObject({ appointment_id: 7, lens_type: "Bifocal" });
   });
 });
