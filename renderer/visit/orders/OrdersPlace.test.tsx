@@ -384,7 +384,7 @@ describe("the visit's order cards, more of their wiring", () => {
   });
 
   it("lets the doctor try a refused delete again", async () => {
-    let answers = [async () => ({ ok: false, error: "The visit is closed." }), async () => ({ ok: true })];
+    const answers = [async () => ({ ok: false, error: "The visit is closed." }), async () => ({ ok: true })];
     const { sent } = setup({ labs: [{ id: 9, test_name: "CBC" }] }, { remove: () => answers.shift()!() });
     fireEvent.click(screen.getByRole("button", { name: "Delete CBC" }));
     const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
@@ -397,7 +397,6 @@ describe("the visit's order cards, more of their wiring", () => {
       { op: "removeLab", args: [9] },
       { op: "removeLab", args: [9] },
     ]);
-    answers = [];
   });
 
   it("shares the instructions card as instructions", () => {
@@ -435,5 +434,20 @@ describe("the glasses editor's lens type", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.args[0]).toMatchObject({ appointment_id: 7, lens_type: "Bifocal" });
+  });
+});
+
+describe("an instruction that is missing its words", () => {
+  it.each([
+    { label: "no Arabic body", fill: { Title: "Rest", "Body (English)": "Stay home" } },
+    { label: "no title", fill: { "Body (Arabic)": "راحة" } },
+  ])("is refused with $label and nothing is sent", async ({ fill }) => {
+    const { sent } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Add instruction" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add instruction" });
+    for (const [label, value] of Object.entries(fill)) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByText("Title and Arabic body are required.")).toBeTruthy();
+    expect(sent).toEqual([]);
   });
 });
