@@ -214,3 +214,42 @@ describe("the note for reception, as other screens read it", () => {
     expect(await screen.findByText("Visit files: 1")).toBeTruthy();
   });
 });
+
+describe("the note for reception, its photo button and a refused save", () => {
+  it("asks the host for several images at once, is held while they upload, and is pressable again after", async () => {
+    const asked: unknown[] = [];
+    setAttachmentsBridge({
+      dialog: {
+        openFiles: async (request: unknown) => (asked.push(request), [{ path: "/d/eye.png", name: "eye.png", size: 10, mime: "image/png" }]),
+        saveFile: async () => ({ ok: true }),
+      },
+      net: {},
+      clipboard: {},
+    } as never);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    answer = async () => (await held, { success: true, attachment_id: 91 });
+    const { region } = await card();
+    fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
+    const busy = (await within(region).findByRole("button", { name: "Uploading…" })) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    expect(asked).toEqual([{ multi: true, filters: [{ name: "Images", extensions: ["png", "jpg", "jpeg", "webp", "gif"] }] }]);
+    release();
+    expect(await within(region).findByRole("button", { name: "eye.png" })).toBeTruthy();
+    expect((within(region).getByRole("button", { name: "Photo" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("says the server's refusal, keeps the text as unsaved, and lets it be saved again", async () => {
+    const { server, region, text } = await card();
+    const appointments = (server.api as { appointments: Record<string, unknown> }).appointments;
+    const real = appointments.setSecretaryNoteDoc as (...a: unknown[]) => Promise<unknown>;
+    appointments.setSecretaryNoteDoc = async () => ({ ok: false, error: "The visit is closed." });
+    fireEvent.change(text, { target: { value: "bring the labs" } });
+    fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
+    expect(await within(region).findByText("The visit is closed.", { selector: "[role=status]" })).toBeTruthy();
+    expect(text.value).toBe("bring the labs");
+    appointments.setSecretaryNoteDoc = real;
+    fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
+    expect(await within(region).findByText("Saved ✓")).toBeTruthy();
+  });
+});
