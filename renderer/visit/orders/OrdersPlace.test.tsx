@@ -247,9 +247,9 @@ describe("the visit's order cards after a write", () => {
     },
   ])("shows the $card card's added, changed and deleted rows at once", async ({ start, add, edit, remove, update }) => {
     const { sent } = setupRead(start);
-    const fillAndSave = async (dialogName: string, fill: Record<string, string>) => {
+    const fillAndSave = async (dialogName: string, fill: Readonly<Record<string, string | undefined>>) => {
       const dialog = await screen.findByRole("dialog", { name: dialogName });
-      for (const [label, value] of Object.entries(fill)) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+      for (const [label, value] of Object.entries(fill)) if (value !== undefined) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
       fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
       await waitFor(() => expect(screen.queryByRole("dialog", { name: dialogName })).toBeNull());
     };
