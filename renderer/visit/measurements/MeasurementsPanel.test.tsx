@@ -10,7 +10,7 @@ const DEFINITIONS = [
   { code: "TEMP", category: "vitals", value_type: "number", unit: "°C", normal_low: 36, normal_high: 37.5, label_en: "Temperature", label_ar: "الحرارة" },
 ];
 
-function fakeClinic(answer?: Rec, child = false) {
+function fakeClinic(answer?: Rec, child = false, hold?: Promise<void>) {
   const saves: Rec[] = [];
   // What the server keeps, answered on the next read of the patient's series.
   const stored: Rec[] = [];
@@ -22,6 +22,7 @@ function fakeClinic(answer?: Rec, child = false) {
       if (path === "/api/clinical/observation-definitions") return { ok: true, data: { definitions: DEFINITIONS } };
       if (path === "/api/clinical/patients/12/observations") return { ok: true, data: { observations: [...stored], thresholds: {} } };
       if (path === "/api/clinical/observations" && init.method === "POST") {
+        await hold;
         saves.push(init.body as Rec);
         if (!answer) for (const v of (init.body as Rec).values as Rec[]) stored.unshift({ appointment_id: 7, code: v.code, value_num: Number(v.value_num) });
         return { ok: true, data: answer ?? { inserted: ((init.body as Rec).values as unknown[]).length, errors: [] } };
@@ -32,8 +33,8 @@ function fakeClinic(answer?: Rec, child = false) {
   return { api, saves };
 }
 
-const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean; canWrite?: boolean } = {}) => {
-  const clinic = fakeClinic(props.answer, props.child);
+const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean; canWrite?: boolean; hold?: Promise<void> } = {}) => {
+  const clinic = fakeClinic(props.answer, props.child, props.hold);
   renderInShell(
     <MeasurementsPanel
       patientId={12}
@@ -126,5 +127,32 @@ describe("the visit's measurements panel", () => {
     const panel = await screen.findByRole("region", { name: "Visit Measurements" });
     expect((await screen.findByLabelText("Pulse (bpm)")).hasAttribute("disabled")).toBe(true);
     expect(within(panel).queryByRole("button", { name: "Save" })).toBeNull();
+  });
+
+  it("shows the value as the server kept it once saved, and holds Save while the values are sent", async () => {
+    let release = () => undefined as void;
+    render({ hold: new Promise<void>((r) => (release = r)) });
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "072" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    const busy = (await within(panel).findByRole("button", { name: "Saving…" })) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    release();
+    await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
+    fireEvent.change(field("Pulse (bpm)"), { target: { value: "75" } });
+    expect((within(panel).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("sends nothing when a saved value is only cleared, and says a value is needed", async () => {
+    const clinic = render();
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "72" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("1 measurement(s) saved.")).toBeTruthy();
+    await waitFor(() => expect((within(panel).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true));
+    fireEvent.change(field("Pulse (bpm)"), { target: { value: "" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    expect(await within(panel).findByText("Enter at least one value.")).toBeTruthy();
+    expect(clinic.saves).toHaveLength(1);
   });
 });
