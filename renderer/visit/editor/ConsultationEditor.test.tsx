@@ -694,3 +694,22 @@ describe("editing a saved note", () => {
     expect(server.created).toEqual([]);
   });
 });
+
+describe("a note saved with its measurements untouched", () => {
+  it("says nothing about the measurements, whether none or some were saved before", async () => {
+    for (const observations of [[], [{ appointment_id: 7, code: "PULSE", value_num: 72 }]]) {
+      const server = fakeVisitServer();
+      server.observations = observations;
+      renderVisit(server, { modules: ["clinical_core"] });
+      await openNew();
+      await screen.findByLabelText("Pulse (bpm)");
+      type("Plan", "rest");
+      fireEvent.click(saveInEditor());
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(screen.queryByText(/measurements/i)).toBeNull();
+      expect(server.measureSaves).toEqual([]);
+      cleanup();
+    }
+  });
+});
