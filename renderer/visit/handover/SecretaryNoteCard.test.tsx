@@ -253,3 +253,18 @@ describe("the note for reception, its photo button and a refused save", () => {
     expect(await within(region).findByText("Saved ✓")).toBeTruthy();
   });
 });
+
+describe("a photo upload that fails outright", () => {
+  it("says why, adds nothing, and stops the files after it", async () => {
+    pickFiles(["eye.png", "lid.png"]);
+    answer = async () => {
+      throw new Error("Network down");
+    };
+    const { region } = await card();
+    fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
+    expect((await within(region).findByRole("alert")).textContent).toBe("Network down");
+    expect(uploads.map((u) => u.name)).toEqual(["eye.png"]);
+    expect(within(region).queryByRole("button", { name: "eye.png" })).toBeNull();
+    expect((within(region).getByRole("button", { name: "Photo" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});
