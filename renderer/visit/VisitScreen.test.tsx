@@ -68,6 +68,18 @@ describe("visit page load", () => {
     expect(server.calls).toEqual(expect.arrayContaining(["appointment", "consultations", "history"]));
   });
 
+  it.each([
+    ["ophthalmology" as const, true],
+    ["obgyn" as const, false],
+  ])("a bundle that fails has the %s page read the glasses for itself: %s", async (specialty, read) => {
+    const server = fakeVisitServer();
+    server.bundleStatus = 404;
+    renderVisit(server, { specialty });
+    await screen.findByText("No consultation notes yet.");
+    await waitFor(() => expect(server.calls).toEqual(expect.arrayContaining(["consultations", "labs", "medications"])));
+    expect(server.calls.includes("glasses")).toBe(read);
+  });
+
   it("keeps the page and the typed note for reception when a later read of the visit fails", async () => {
     const server = fakeVisitServer();
     let cache: QueryClient | null = null;

@@ -491,3 +491,30 @@ describe("the consultation timer's completion on the page", () => {
     expect(screen.queryByRole("button", { name: "Mark completed" })).toBeNull();
   });
 });
+
+describe("the consultation timer on the page", () => {
+  function timed(status: string) {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status, consultation_timer_status: "paused", consultation_seconds: 754 });
+    server.prefs = { consultation_timer_enabled: 1 };
+    const reports: unknown[][] = [];
+    (server.api as { appointments: Record<string, unknown> }).appointments.timer = async (...args: unknown[]) => (reports.push(args), { ok: true });
+    renderVisit(server, { role: "doctor" });
+    return reports;
+  }
+
+  it("carries on from the visit's stored count, paused as it was left, and reports it for this visit", async () => {
+    const reports = timed("InProgress");
+    const clock = await screen.findByRole("region", { name: "Consultation" });
+    expect(within(clock).getByRole("timer").textContent).toBe("12:34");
+    expect(within(clock).getByRole("button", { name: "Resume" })).toBeTruthy();
+    await waitFor(() => expect(reports).toEqual([[7, 754, "paused"]]));
+  });
+
+  it("shows a finished visit's stored length and nothing to press", async () => {
+    const reports = timed("Completed");
+    expect((await screen.findByText("Consultation:", { exact: false, selector: ".visit-timer-chip" })).textContent).toBe("Consultation: 12:34");
+    expect(screen.queryByRole("region", { name: "Consultation" })).toBeNull();
+    expect(reports).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { useQuery } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setDraftBridge, setSpeechEnv, type SpeechEnv } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
@@ -509,5 +510,206 @@ describe("the editor's spoken input", () => {
     expect(await screen.findByText("This clinic does not record vitals.")).toBeTruthy();
     await waitFor(() => expect(field("Chief complaint").value).toBe("cough\nfever at night"));
     expect(screen.queryByLabelText("Weight (kg)")).toBeNull();
+  });
+});
+
+describe("the editor's save and close, as the page holds them", () => {
+  type Api = { consultations: Record<string, (...a: never[]) => Promise<unknown>>; noteTemplates: { list: () => Promise<unknown> } };
+  const apiOf = (server: ReturnType<typeof fakeVisitServer>) => server.api as Api;
+
+  it("reads the patient's own lists again once the note is saved", async () => {
+    const server = fakeVisitServer();
+    function PatientVisits() {
+      const read = useQuery({ queryKey: ["patient", 12, "visits"], queryFn: async () => server.created.length });
+      return <p>{`Patient notes: ${read.data ?? ""}`}</p>;
+    }
+    renderVisit(server, { beside: <PatientVisits /> });
+    expect(await screen.findByText("Patient notes: 0")).toBeTruthy();
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(saveInEditor());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByText("Patient notes: 1")).toBeTruthy();
+  });
+
+  it("writes the note once however often Ctrl+Enter is pressed while the save runs", async () => {
+    const server = fakeVisitServer();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const create = apiOf(server).consultations.create!;
+    apiOf(server).consultations.create = async (fields: never) => (await gate, create(fields));
+    renderVisit(server);
+    const dialog = await openNew();
+    type("Plan", "rest");
+    const editor = field("Plan");
+    fireEvent.keyDown(editor, { key: "Enter", ctrlKey: true });
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Saving…" })).toBeTruthy());
+    fireEvent.keyDown(editor, { key: "Enter", ctrlKey: true });
+    fireEvent.keyDown(editor, { key: "Enter", metaKey: true });
+    release();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.created).toEqual([{ appointment_id: 7, plan: "rest" }]);
+  });
+
+  it("keeps the draft when the server refuses the note, so closing loses nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    apiOf(server).consultations.create = async () => ({ ok: false, error: "Day is closed" });
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest and drops");
+    await settleDraft();
+    expect(server.drafts.size).toBe(1);
+    fireEvent.click(saveInEditor());
+    expect((await screen.findByRole("alert")).textContent).toBe("Day is closed");
+    expect(server.drafts.size).toBe(1);
+  });
+
+  it("goes back to the note with its text when the unsaved question is closed", async () => {
+    renderVisit(fakeVisitServer());
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    const ask = await screen.findByRole("dialog", { name: "Unsaved consultation" });
+    fireEvent.keyDown(ask, { key: "Escape" });
+    expect(await screen.findByRole("dialog", { name: "Add consultation" })).toBeTruthy();
+    expect(field("Plan").value).toBe("rest");
+  });
+
+  it("lays spoken text on top of a kept draft rather than under it", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keep draft" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    cleanup();
+    const spoken = [{ a: "dictate_field", e: { field: "complaint", text: "cough" } }];
+    renderVisit(server, { at: `/visit/7?open=vc&vc=${encodeURIComponent(JSON.stringify(spoken))}` });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(field("Chief complaint").value).toBe("cough"));
+    expect(field("Plan").value).toBe("rest");
+  });
+
+  it("keeps no draft of a template that arrives after the editor was closed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    apiOf(server).noteTemplates.list = async () => (asked++, await gate, [{ id: 42, title: "Dry eye", body: "Lubricant drops" }]);
+    renderVisit(server, { at: "/visit/7?open=note-template&tid=42" });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(asked).toBe(1));
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    release();
+    // The answer lands first; a draft it started would be written one delay later.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await settleDraft();
+    expect(server.drafts.size).toBe(0);
+  });
+});
+
+describe("the editor's suggestions, each from its own field", () => {
+  it.each([
+    ["Chief complaint", "chief_complaint"],
+    ["Diagnosis", "diagnosis"],
+    ["Plan", "plan"],
+  ])("completes %s from what past notes wrote in that field", async (label, key) => {
+    const server = fakeVisitServer();
+    server.pastNotes = { [key]: ["Lubricant drops four times daily"] };
+    renderVisit(server);
+    await openNew();
+    type(label, "lubr");
+    const chips = await screen.findByRole("group", { name: "From your past notes" });
+    fireEvent.click(within(chips).getByRole("button", { name: "Lubricant drops four times daily" }));
+    expect(field(label).value).toBe("Lubricant drops four times daily");
+  });
+
+  it("asks for codes with the diagnosis and the complaint as typed", async () => {
+    const server = fakeVisitServer();
+    const asked: unknown[][] = [];
+    const consultations = (server.api as { consultations: Record<string, unknown> }).consultations;
+    consultations.icd10Suggest = async (...args: unknown[]) => (asked.push(args), { ok: true, data: { from_history: [{ code: "H10.9" }], ai: [] } });
+    renderVisit(server);
+    await openNew();
+    type("Chief complaint", "red eye");
+    type("Diagnosis", "conjunctivitis");
+    fireEvent.click(screen.getByRole("button", { name: "Suggest" }));
+    fireEvent.click(await screen.findByRole("button", { name: "H10.9" }));
+    expect(field("ICD-10 code").value).toBe("H10.9");
+    expect(asked).toEqual([["conjunctivitis", "red eye"]]);
+  });
+});
+
+describe("the editor's exam, by the specialty's own fields", () => {
+  it.each([
+    {
+      specialty: "ophthalmology" as const,
+      typed: { "IOP OD (R)": "18", "IOP OS (L)": "21", "Slit lamp OS (L)": "clear" },
+      sent: { IOP_right: "18", IOP_left: "21", slit_lamp_left: "clear" },
+    },
+    {
+      specialty: "obgyn" as const,
+      typed: { "Fundal height (cm)": "28", "This week": "good movements" },
+      sent: { fundal_height_cm: "28", maternal_symptoms: "good movements" },
+    },
+  ])("writes each typed $specialty field under its own column", async ({ specialty, typed, sent }) => {
+    const server = fakeVisitServer();
+    renderVisit(server, { specialty });
+    await openNew();
+    for (const [label, text] of Object.entries(typed)) type(label, text);
+    fireEvent.click(saveInEditor());
+    await waitFor(() => expect(server.created).toHaveLength(1));
+    expect(server.created[0]).toEqual({ appointment_id: 7, ...sent });
+  });
+});
+
+describe("editing a saved note", () => {
+  it("writes the change to that note and shows it on the page at once", async () => {
+    const server = fakeVisitServer();
+    server.notes = [{ id: 5, appointment_id: 7, created_at: "2026-12-27 09:00:00", diagnosis: "migraine", plan: "rest" }];
+    const updates: unknown[][] = [];
+    (server.api as { consultations: Record<string, unknown> }).consultations.update = async (id: number, fields: Record<string, unknown>) => {
+      updates.push([id, fields]);
+      server.notes = server.notes.map((n) => (n.id === id ? { ...n, ...fields } : n));
+      return { ok: true };
+    };
+    renderVisit(server);
+    expect((await screen.findAllByText("migraine")).length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await screen.findByRole("dialog", { name: "Edit consultation" });
+    type("Diagnosis", "tension headache");
+    fireEvent.click(saveInEditor());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect((await screen.findAllByText("tension headache")).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText("migraine")).toEqual([]);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]![0]).toBe(5);
+    expect(updates[0]![1]).toMatchObject({ diagnosis: "tension headache", plan: "rest" });
+    expect(server.created).toEqual([]);
+  });
+});
+
+describe("a note saved with its measurements untouched", () => {
+  it("says nothing about the measurements, whether none or some were saved before", async () => {
+    for (const observations of [[], [{ appointment_id: 7, code: "PULSE", value_num: 72 }]]) {
+      const server = fakeVisitServer();
+      server.observations = observations;
+      renderVisit(server, { modules: ["clinical_core"] });
+      await openNew();
+      await screen.findByLabelText("Pulse (bpm)");
+      type("Plan", "rest");
+      fireEvent.click(saveInEditor());
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(screen.queryByText(/measurements/i)).toBeNull();
+      expect(server.measureSaves).toEqual([]);
+      cleanup();
+    }
   });
 });

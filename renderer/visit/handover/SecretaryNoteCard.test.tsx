@@ -1,6 +1,10 @@
+import { useQuery } from "@tanstack/react-query";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { installFakeStore } from "../../pending/testing/fakeStore.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setAttachmentsBridge } from "../attachments/env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
+import { SecretaryNoteCard } from "./SecretaryNoteCard.js";
 
 type Answer = { success: boolean; message?: string; attachment_id?: number };
 const uploads: { name: string; type?: string | null; mime?: string | null; photo?: boolean }[] = [];
@@ -138,5 +142,129 @@ describe("the note for reception", () => {
     expect((await within(region).findByRole("alert")).textContent).toBe(words);
     expect(within(region).queryByRole("button", { name: "eye.png" })).toBeNull();
     expect((within(region).getByRole("button", { name: "Save: Notes for reception" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+// The note read elsewhere: reception's booking details, the patient's history and the visit's attachments, each
+// from its own read; a save or a photo that does not read them again leaves the old note there.
+describe("the note for reception, as other screens read it", () => {
+  function setupRead() {
+    installFakeStore();
+    const server = { note: "bring the X-ray", files: 0 };
+    const sent: unknown[][] = [];
+    const api = {
+      appointments: {
+        setSecretaryNoteDoc: async (...args: unknown[]) => {
+          sent.push(args);
+          server.note = (args[1] as { text: string }).text;
+          return { ok: true, data: { secretary_note_doc: args[1] } };
+        },
+      },
+      patients: { visitDetail: async () => ({ ok: true, data: { appointment: {} } }) },
+    };
+    const useNote = (key: readonly unknown[]) => useQuery({ queryKey: key, queryFn: async () => server.note }).data;
+    answer = async () => (server.files++, { success: true, attachment_id: 90 + server.files });
+    function Elsewhere() {
+      const booking = useNote(["booking-details", 7]);
+      const context = useNote(["patient-booking-context", 12]);
+      const history = useNote(["patient-visit-history", 12]);
+      const files = useQuery({ queryKey: ["visit-attachments", 7], queryFn: async () => server.files }).data;
+      return (
+        <>
+          <SecretaryNoteCard
+            appointmentId={7}
+            patientId={12}
+            rawDoc={null}
+            legacyNote="bring the X-ray"
+            visitDate="2026-03-01"
+            followupDays={null}
+            nextVisitIsNew
+            specialtyId="general"
+            ar={false}
+          />
+          <p>{`Booking: ${booking ?? ""}`}</p>
+          <p>{`Context: ${context ?? ""}`}</p>
+          <p>{`History: ${history ?? ""}`}</p>
+          <p>{`Visit files: ${files ?? ""}`}</p>
+        </>
+      );
+    }
+    renderInShell(<Elsewhere />, shellFixture({ api }));
+    return { sent };
+  }
+
+  it("shows the saved note on reception's booking and the patient's history at once", async () => {
+    const { sent } = setupRead();
+    expect(await screen.findByText("Booking: bring the X-ray")).toBeTruthy();
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: "bring the labs" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save: Notes for reception" }));
+    expect(await screen.findByText("Saved ✓")).toBeTruthy();
+    expect(await screen.findByText("Booking: bring the labs")).toBeTruthy();
+    expect(await screen.findByText("Context: bring the labs")).toBeTruthy();
+    expect(await screen.findByText("History: bring the labs")).toBeTruthy();
+    expect(sent).toEqual([[7, { text: "bring the labs", followup: null, chips: [], images: [] }]]);
+  });
+
+  it("shows a photo added to the note on the visit's attachments at once", async () => {
+    pickFiles(["eye.png"]);
+    setupRead();
+    expect(await screen.findByText("Visit files: 0")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Photo" }));
+    expect(await screen.findByRole("button", { name: "eye.png" })).toBeTruthy();
+    expect(await screen.findByText("Visit files: 1")).toBeTruthy();
+  });
+});
+
+describe("the note for reception, its photo button and a refused save", () => {
+  it("asks the host for several images at once, is held while they upload, and is pressable again after", async () => {
+    const asked: unknown[] = [];
+    setAttachmentsBridge({
+      dialog: {
+        openFiles: async (request: unknown) => (asked.push(request), [{ path: "/d/eye.png", name: "eye.png", size: 10, mime: "image/png" }]),
+        saveFile: async () => ({ ok: true }),
+      },
+      net: {},
+      clipboard: {},
+    } as never);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    answer = async () => (await held, { success: true, attachment_id: 91 });
+    const { region } = await card();
+    fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
+    const busy = (await within(region).findByRole("button", { name: "Uploading…" })) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    expect(asked).toEqual([{ multi: true, filters: [{ name: "Images", extensions: ["png", "jpg", "jpeg", "webp", "gif"] }] }]);
+    release();
+    expect(await within(region).findByRole("button", { name: "eye.png" })).toBeTruthy();
+    expect((within(region).getByRole("button", { name: "Photo" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("says the server's refusal, keeps the text as unsaved, and lets it be saved again", async () => {
+    const { server, region, text } = await card();
+    const appointments = (server.api as { appointments: Record<string, unknown> }).appointments;
+    const real = appointments.setSecretaryNoteDoc as (...a: unknown[]) => Promise<unknown>;
+    appointments.setSecretaryNoteDoc = async () => ({ ok: false, error: "The visit is closed." });
+    fireEvent.change(text, { target: { value: "bring the labs" } });
+    fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
+    expect(await within(region).findByText("The visit is closed.", { selector: "[role=status]" })).toBeTruthy();
+    expect(text.value).toBe("bring the labs");
+    appointments.setSecretaryNoteDoc = real;
+    fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
+    expect(await within(region).findByText("Saved ✓")).toBeTruthy();
+  });
+});
+
+describe("a photo upload that fails outright", () => {
+  it("says why, adds nothing, and stops the files after it", async () => {
+    pickFiles(["eye.png", "lid.png"]);
+    answer = async () => {
+      throw new Error("Network down");
+    };
+    const { region } = await card();
+    fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
+    expect((await within(region).findByRole("alert")).textContent).toBe("Network down");
+    expect(uploads.map((u) => u.name)).toEqual(["eye.png"]);
+    expect(within(region).queryByRole("button", { name: "eye.png" })).toBeNull();
+    expect((within(region).getByRole("button", { name: "Photo" }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -7,19 +7,24 @@ type Rec = Record<string, unknown>;
 const DEFINITIONS = [
   { code: "PULSE", category: "vitals", value_type: "number", unit: "bpm", normal_low: 60, normal_high: 100, label_en: "Pulse", label_ar: "النبض" },
   { code: "HBA1C", category: "labs", value_type: "number", unit: "%", normal_low: 4, normal_high: 5.6, label_en: "HbA1c", label_ar: "السكر التراكمي" },
+  { code: "TEMP", category: "vitals", value_type: "number", unit: "°C", normal_low: 36, normal_high: 37.5, label_en: "Temperature", label_ar: "الحرارة" },
 ];
 
-function fakeClinic(answer?: Rec, child = false) {
+function fakeClinic(answer?: Rec, child = false, hold?: Promise<void>) {
   const saves: Rec[] = [];
+  // What the server keeps, answered on the next read of the patient's series.
+  const stored: Rec[] = [];
   const api = {
     apiFetch: async (path: string, init: { method?: string; body?: unknown; query?: Rec } = {}) => {
       // As the server answers for a patient under 18: the types, with no adult range.
       if (path === "/api/clinical/observation-definitions" && child && init.query?.patient_id === "12")
         return { ok: true, data: { definitions: DEFINITIONS.map((d) => ({ ...d, normal_low: null, normal_high: null })) } };
       if (path === "/api/clinical/observation-definitions") return { ok: true, data: { definitions: DEFINITIONS } };
-      if (path === "/api/clinical/patients/12/observations") return { ok: true, data: { observations: [], thresholds: {} } };
+      if (path === "/api/clinical/patients/12/observations") return { ok: true, data: { observations: [...stored], thresholds: {} } };
       if (path === "/api/clinical/observations" && init.method === "POST") {
+        await hold;
         saves.push(init.body as Rec);
+        if (!answer) for (const v of (init.body as Rec).values as Rec[]) stored.unshift({ appointment_id: 7, code: v.code, value_num: Number(v.value_num) });
         return { ok: true, data: answer ?? { inserted: ((init.body as Rec).values as unknown[]).length, errors: [] } };
       }
       throw new Error(`unexpected ${path}`);
@@ -28,10 +33,16 @@ function fakeClinic(answer?: Rec, child = false) {
   return { api, saves };
 }
 
-const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean } = {}) => {
-  const clinic = fakeClinic(props.answer, props.child);
+const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean; canWrite?: boolean; hold?: Promise<void> } = {}) => {
+  const clinic = fakeClinic(props.answer, props.child, props.hold);
   renderInShell(
-    <MeasurementsPanel patientId={12} appointmentId={7} isAr={!!props.ar} embedded={props.embedded} />,
+    <MeasurementsPanel
+      patientId={12}
+      appointmentId={7}
+      isAr={!!props.ar}
+      embedded={props.embedded}
+      {...(props.canWrite === false ? { canWrite: false } : {})}
+    />,
     shellFixture({ api: clinic.api, prefs: memoryPrefs(props.ar ? { "ivora.language": "ar" } : {}) }),
   );
   return clinic;
@@ -84,5 +95,64 @@ describe("the visit's measurements panel", () => {
     fireEvent.click(within(panel).getByRole("button", { name: "حفظ" }));
     expect(await within(panel).findByText("تم حفظ 0، وفشل 1: النبض 400 مش قيمة ممكنة.")).toBeTruthy();
     expect(within(panel).queryByText(/plausible/)).toBeNull();
+  });
+
+  it("reads the visit's values again after a save, so nothing is left to send", async () => {
+    const clinic = render();
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "72" } });
+    const save = within(panel).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    fireEvent.click(save);
+    expect(await screen.findByText("1 measurement(s) saved.")).toBeTruthy();
+    await waitFor(() => expect(save.disabled).toBe(true));
+    expect(field("Pulse (bpm)").value).toBe("72");
+    expect(clinic.saves).toHaveLength(1);
+  });
+
+  it("takes the value a wrong unit suggests at one press, and sends that value", async () => {
+    const clinic = render();
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Temperature (°C)"), { target: { value: "100" } });
+    const question = await within(panel).findByText("100 looks like °F (37.8 °C). Use that?");
+    fireEvent.click(within(question.closest("[role=status]") as HTMLElement).getByRole("button", { name: "Use that" }));
+    expect(field("Temperature (°C)").value).toBe("37.8");
+    expect(within(panel).queryByText(/looks like/)).toBeNull();
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(clinic.saves).toHaveLength(1));
+    expect(clinic.saves[0]!.values).toEqual([{ code: "TEMP", value_num: "37.8" }]);
+  });
+
+  it("shows a reader the fields held still and no Save", async () => {
+    render({ canWrite: false });
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    expect((await screen.findByLabelText("Pulse (bpm)")).hasAttribute("disabled")).toBe(true);
+    expect(within(panel).queryByRole("button", { name: "Save" })).toBeNull();
+  });
+
+  it("shows the value as the server kept it once saved, and holds Save while the values are sent", async () => {
+    let release = () => undefined as void;
+    render({ hold: new Promise<void>((r) => (release = r)) });
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "072" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    const busy = (await within(panel).findByRole("button", { name: "Saving…" })) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    release();
+    await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
+    fireEvent.change(field("Pulse (bpm)"), { target: { value: "75" } });
+    expect((within(panel).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("sends nothing when a saved value is only cleared, and says a value is needed", async () => {
+    const clinic = render();
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "72" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("1 measurement(s) saved.")).toBeTruthy();
+    await waitFor(() => expect((within(panel).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true));
+    fireEvent.change(field("Pulse (bpm)"), { target: { value: "" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    expect(await within(panel).findByText("Enter at least one value.")).toBeTruthy();
+    expect(clinic.saves).toHaveLength(1);
   });
 });
