@@ -5,12 +5,9 @@ import { INVENTORY_QK } from "../../finance/index.js";
 import { fakeDesk, renderDesk } from "../../finance/testing/fakeMoney.js";
 import { StatusModal } from "./StatusModal.js";
 import { followupBookingDate, todayLocal } from "./rules.js";
-import { fakeVisitServer, renderVisit, visitReadsSettled } from "../testing/fakeVisit.js";
+import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
-afterEach(async () => {
-  await visitReadsSettled();
-  cleanup();
-});
+afterEach(cleanup);
 
 const dialog = (title: string | RegExp) => screen.findByRole("dialog", { name: title });
 const button = (name: string, scope: HTMLElement | typeof screen = screen) => within(scope as HTMLElement).getByRole("button", { name });

@@ -369,3 +369,6 @@ export async function visitReadsSettled(): Promise<void> {
   const client = lastClient;
   if (client) await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 10_000 });
 }
+
+// Every file that draws the visit page lets its last refreshes end before the file's page goes.
+afterEach(visitReadsSettled);
