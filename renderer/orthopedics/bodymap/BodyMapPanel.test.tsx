@@ -73,9 +73,10 @@ describe("what the panel saves for its viewers", () => {
 
   it("writes the layer the 2D map hands up to that map", async () => {
     const { updates } = mountPanel("2d");
-    fireEvent.click(await screen.findByRole("button", { name: "fake skeleton layer" }));
+    // The viewer is drawn before the visit's maps have been read; it is handed the map once they have.
+    await waitFor(() => expect(viewer2d.props.at(-1)).toMatchObject({ mapId: 3, canWrite: true }));
+    fireEvent.click(screen.getByRole("button", { name: "fake skeleton layer" }));
     await waitFor(() => expect(updates).toEqual([[3, { modelPreset: "skeleton" }]]));
-    expect(viewer2d.props.at(-1)).toMatchObject({ mapId: 3, canWrite: true });
   });
 
   it("saves the kind of map chosen as the doctor's view", async () => {
