@@ -62,13 +62,26 @@ const options = (page: Page) => page.locator(".cp-panel [role=option]");
 const hash = (page: Page) => page.evaluate(() => decodeURI(window.location.hash));
 
 async function openPalette(page: Page): Promise<void> {
-  if (
-    !(await input(page)
-      .isVisible()
-      .catch(() => false))
-  )
-    await page.keyboard.press("Control+k");
-  await input(page).waitFor();
+  // A press that lands while a freshly loaded page still wires its keys opens nothing; pressed again only then,
+  // as a second press on an open palette would close it.
+  await waitFor(
+    "the palette",
+    async () => {
+      if (
+        !(await input(page)
+          .isVisible()
+          .catch(() => false))
+      )
+        await page.keyboard.press("Control+k");
+      return input(page)
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => null,
+        );
+    },
+    45_000,
+  );
 }
 
 async function closePalette(page: Page): Promise<void> {
