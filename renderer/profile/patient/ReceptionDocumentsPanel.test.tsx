@@ -178,6 +178,19 @@ describe("the reception documents panel", () => {
       value: { offline: { mediaDataUrl: async () => null }, dialog: { openFiles: async () => files } },
     });
 
+  /** Reception picks card.pdf in the upload dialog and presses Upload; the upload answers with `answer`. */
+  const uploadCard = async (answer: unknown) => {
+    pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf" }]);
+    uploads.answer = answer;
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
+    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Choose a file…" }));
+    await within(dialog).findByRole("button", { name: "card.pdf" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    return dialog;
+  };
+
   it("uploads the chosen file under the chosen category for this patient, closes, and lists it without a reload", async () => {
     const page = fakePage();
     pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf", size: 2048, mime: "application/pdf" }]);
@@ -202,28 +215,14 @@ describe("the reception documents panel", () => {
     ["an upload the server refused", { ok: false }],
     ["an upload that failed on the way", new Error("socket hang up")],
   ])("stays open on %s, says so, and lets the user send again", async (_, answer) => {
-    pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf" }]);
-    uploads.answer = answer;
-    renderPatientPage(fakePage(), { role: "secretary" });
-    fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
-    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Choose a file…" }));
-    await within(dialog).findByRole("button", { name: "card.pdf" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    const dialog = await uploadCard(answer);
     expect((await within(dialog).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
     expect(within(dialog).getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
     expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
   });
 
   it("holds the dialog's buttons while the file goes up", async () => {
-    pickFrom([{ path: "/home/desk/card.pdf", name: "card.pdf" }]);
-    uploads.answer = new Promise(() => undefined);
-    renderPatientPage(fakePage(), { role: "secretary" });
-    fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
-    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Choose a file…" }));
-    await within(dialog).findByRole("button", { name: "card.pdf" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    const dialog = await uploadCard(new Promise(() => undefined));
     const sending = await within(dialog).findByRole("button", { name: "Uploading…" });
     expect(sending).toHaveProperty("disabled", true);
     expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
