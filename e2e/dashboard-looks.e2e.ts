@@ -30,11 +30,15 @@ const SPINNERS = ".frame-content .vl-loading-fill, .frame-content .vl-spinner";
 /** Looks at the screen every 100 ms for two seconds: the dashboard stays drawn and no spinner stands in for it or any of its cards. */
 async function staysDrawn(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
+    // Each spinner is named by the card it stands in, so a failure says which read was dropped.
     const seen = await page.evaluate(
-      (spinners) => ({ dash: document.querySelector(".dash") !== null, spinners: document.querySelectorAll(spinners).length }),
+      (spinners) => ({
+        dash: document.querySelector(".dash") !== null,
+        spinners: [...document.querySelectorAll(spinners)].map((s) => s.closest("[data-card]")?.getAttribute("data-card") ?? s.parentElement?.className ?? "?"),
+      }),
       SPINNERS,
     );
-    expect(seen).toEqual({ dash: true, spinners: 0 });
+    expect(seen).toEqual({ dash: true, spinners: [] });
     await page.waitForTimeout(100);
   }
 }

@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
+import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-query";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { getSyncDetails, reportOutboxChanged, resetOfflineEnv } from "../offline/index.js";
 import { NOT_READ, usePendingAppointment, usePendingOps } from "./hooks.js";
 import { discardPendingOp, listPendingMedia, listPendingOps, pendingAppointmentById, setPendingBridge } from "./ops.js";
@@ -79,9 +80,9 @@ describe("discardPendingOp", () => {
   });
 });
 
-function OpsList() {
-  const ops = usePendingOps();
-  return <p data-testid="ops">{ops.map((o) => o.opId).join(",") || "none"}</p>;
+function OpsList({ keep = false }: { keep?: boolean }) {
+  const ops = usePendingOps({ keepSentUntilRead: keep });
+  return <p data-testid={keep ? "kept" : "ops"}>{ops.map((o) => o.opId).join(",") || "none"}</p>;
 }
 
 function Appointment({ id }: { id: string | null }) {
@@ -101,6 +102,57 @@ describe("screen hooks", () => {
     store.host.failing.set("listOutbox", "gone");
     await act(async () => reportOutboxChanged());
     expect(screen.getByTestId("ops").textContent).toBe("a,b");
+  });
+
+  it("keeps a sent write shown, where asked, until the screen's reads have answered again, and drops it at once with no cache", async () => {
+    store.host.addRow({ op_id: "a" });
+    store.host.addRow({ op_id: "b" });
+    let stored = "before";
+    let answer: (() => void) | null = null;
+    function Screen() {
+      const read = useQuery({
+        queryKey: ["row"],
+        queryFn: () => (answer === null ? stored : new Promise<string>((resolve) => (answer = () => resolve(stored)))),
+      });
+      return (
+        <>
+          <OpsList keep />
+          <OpsList />
+          <p data-testid="row">{read.data ?? "…"}</p>
+        </>
+      );
+    }
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    render(
+      <QueryClientProvider client={client}>
+        <Screen />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("row").textContent).toBe("before"));
+    expect(screen.getByTestId("kept").textContent).toBe("a,b");
+
+    // "a" is sent: the clinic has it, the queue no longer does, and the row's new read is slow.
+    answer = () => undefined;
+    stored = "after";
+    await store.host.offline.discardOutboxOp("a");
+    await act(async () => reportOutboxChanged());
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId("kept").textContent).toBe("b,a");
+    expect(screen.getByTestId("row").textContent).toBe("before");
+    // A screen that did not ask lets it go at once.
+    expect(screen.getByTestId("ops").textContent).toBe("b");
+
+    await act(async () => answer!());
+    await waitFor(() => expect(screen.getByTestId("kept").textContent).toBe("b"));
+    expect(screen.getByTestId("row").textContent).toBe("after");
+
+    // Outside a page cache nothing reads again, so nothing is held.
+    render(<OpsList keep />);
+    await waitFor(() => expect(screen.getAllByTestId("kept")[1]?.textContent).toBe("b"));
+    await store.host.offline.discardOutboxOp("b");
+    await act(async () => reportOutboxChanged());
+    await waitFor(() => expect(screen.getAllByTestId("kept")[1]?.textContent).toBe("none"));
   });
 
   it("usePendingAppointment waits before answering, and settles on null for no id without reading", async () => {

@@ -39,7 +39,8 @@ export function AppointmentTagsModal({ appointmentId, ar: given, onClose }: { ap
   const ar = given ?? isAr;
   const toast = useToast();
   const queryClient = useQueryClient();
-  const ops = usePendingOps();
+  // A switch stays on (or off) once sent, until the visit's tags are read again.
+  const ops = usePendingOps({ keepSentUntilRead: true });
   const [typed, setTyped] = useState("");
   const [color, setColor] = useState<string>(LABEL_COLORS[0]);
   const [busy, setBusy] = useState(false);

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { reportOutboxChanged, resetOfflineEnv } from "../../offline/index.js";
 import { ApiError } from "../../api/index.js";
-import type { PendingOp } from "../../pending/index.js";
+import { setPendingBridge, type PendingOp } from "../../pending/index.js";
+import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
 import { AppointmentTagsModal } from "./AppointmentTagsModal.js";
@@ -111,6 +113,34 @@ describe("AppointmentTagsModal", () => {
       ["add", 5, 1],
       ["remove", 5, 2],
     ]);
+  });
+
+  it("keeps a switch made offline on once it is sent, until the visit's tags are read again", async () => {
+    const store = installFakeStore();
+    try {
+      store.host.addRow({ op_id: "q1", entity: "appointment_tag", action: "assign" }, { appointment_id: 5, tag_id: 1 });
+      let on = [2];
+      let answer: (() => void) | null = null;
+      fake({
+        assigned: () =>
+          answer === null ? Promise.resolve(on.map((id) => ({ id }))) : new Promise((resolve) => (answer = () => resolve(on.map((id) => ({ id }))))),
+      });
+      const urgent = () => screen.getByRole("button", { name: "Urgent" }).getAttribute("aria-pressed");
+      await waitFor(() => expect(urgent()).toBe("true"));
+      // Sent: the clinic has it, the queue does not, and the tags' next read is slow to answer.
+      answer = () => undefined;
+      on = [1, 2];
+      await store.host.offline.discardOutboxOp("q1");
+      await act(async () => reportOutboxChanged());
+      await waitFor(() => expect(answer).not.toBeNull());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(urgent()).toBe("true");
+      await act(async () => answer!());
+      await waitFor(() => expect(urgent()).toBe("true"));
+    } finally {
+      setPendingBridge(null);
+      resetOfflineEnv();
+    }
   });
 
   it("says a refused write was not saved, keeps the typed text, and says an unread list could not be read", async () => {
