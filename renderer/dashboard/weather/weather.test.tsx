@@ -42,4 +42,28 @@ describe("the weather reading", () => {
     await act(async () => fireEvent.click(screen.getByText("english")));
     expect(await screen.findByText("Cairo")).toBeTruthy();
   });
+
+  it("keeps the last reading on a card drawn afresh while the one in the new language is on its way", async () => {
+    let held: (() => void) | null = null;
+    const fixture = shellFixture({
+      api: {
+        dashboard: {
+          weather: async () => {
+            if (fixture.requestLanguages.at(-1) !== "ar") return { icon: "01d", temperature: 21, location: "Cairo" };
+            await new Promise<void>((resolve) => (held = resolve));
+            return { icon: "01d", temperature: 21, location: "القاهرة" };
+          },
+        },
+      },
+    });
+    const { rerender } = renderInShell(<Place />, fixture);
+    expect(await screen.findByText("Cairo")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText("arabic")));
+    // The card leaves the screen and comes back (Settings, then the dashboard) before the Arabic reading comes.
+    rerender(<span />);
+    rerender(<Place />);
+    expect(screen.getByTestId("place").textContent).toBe("Cairo");
+    await act(async () => held?.());
+    expect(await screen.findByText("القاهرة")).toBeTruthy();
+  });
 });

@@ -1,7 +1,7 @@
 // The weather of the machine's place, read once for the dashboard's card and
 // the header's chip alike, and the forecast dialog both open.
 
-import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useApi, type IvoraApi } from "../../api/index.js";
 import { useSpecialty } from "../../session/index.js";
 import { ErrorState, Icon, IconTitle, LoadingFill, Modal, appDateLocale, pickText } from "../../ui/index.js";
@@ -9,6 +9,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { getWeatherCoords, indexLabelTx, skyWords, weatherGlyph } from "./weatherCoords.js";
 
 type WeatherApi = { dashboard: Pick<IvoraApi["dashboard"], "weather" | "weatherForecast"> };
+type WeatherNow = NonNullable<Awaited<ReturnType<WeatherApi["dashboard"]["weather"]>>>;
 
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 const T = {
@@ -29,7 +30,7 @@ export const weatherKeys = {
 };
 
 export const weatherQueries = {
-  now: (api: WeatherApi, isAr: boolean) =>
+  now: (api: WeatherApi, isAr: boolean, client?: QueryClient) =>
     queryOptions({
       queryKey: weatherKeys.now(isAr),
       queryFn: async () => {
@@ -37,8 +38,9 @@ export const weatherQueries = {
         return (await api.dashboard.weather(lat, lon)) ?? null;
       },
       staleTime: 10 * 60_000,
-      // After a change of language the last reading stays drawn until the one in the new language comes.
-      placeholderData: keepPreviousData,
+      // After a change of language the last reading stays drawn until the one in the new language comes,
+      // also on a card drawn afresh meanwhile (the dashboard opened again from Settings).
+      placeholderData: (previous: WeatherNow | null | undefined) => previous ?? client?.getQueryData<WeatherNow | null>(weatherKeys.now(!isAr)) ?? undefined,
     }),
   forecast: (api: WeatherApi, isAr: boolean) =>
     queryOptions({
@@ -54,7 +56,8 @@ export const weatherQueries = {
 export function useCurrentWeather() {
   const api = useApi();
   const { isAr } = useLanguage();
-  return useQuery(weatherQueries.now(api, isAr));
+  const client = useQueryClient();
+  return useQuery(weatherQueries.now(api, isAr, client));
 }
 
 function hm(text: unknown): string {
