@@ -388,15 +388,44 @@ export const STATES = [
     title: "Toasts (back online)",
     who: ["doctor", "reception"],
     afterOffline: true,
-    show: async ({ page }) =>
-      page
-        .locator(".vl-toast")
-        .first()
-        .waitFor({ timeout: 8000 })
-        .then(
-          () => true,
-          () => false,
-        ),
+    // The page's toast on its return: money taken offline on a day the clinic closed meanwhile, refused when it is sent.
+    show: async ({ page }) => {
+      const { lastName } = galleryVisitOf200("Closedday");
+      // The visit is in the local copy before the clinic goes away.
+      await openGalleryArrival(page, lastName);
+      await page.keyboard.press("Escape");
+      await standIns.services.control.stopClinic();
+      let closed = null;
+      try {
+        try {
+          // Closed a minute ago, in the server's UTC stamp: the arrival below is taken after it.
+          const at = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace("T", " ");
+          // Stopping the clinic closed the handle taken before it: this one is fresh.
+          closed = seedDb("nile").insert("financial_days", { day: clinicToday(), status: "closed", closed_at: at });
+          const arrival = await openGalleryArrival(page, lastName);
+          await arrival.getByRole("button", { name: either("Confirm attendance & payment", "تأكيد الحضور والدفع") }).click();
+          await arrival.waitFor({ state: "detached", timeout: 10_000 });
+        } finally {
+          await standIns.services.control.startClinic();
+        }
+        // The return may have sent it already; else it goes now.
+        await page.locator("button.vl-conn-dot").first().click();
+        await page
+          .getByRole("button", { name: /Sync now \(retry all\)|مزامنة الآن/ })
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
+        await page.keyboard.press("Escape");
+        await page
+          .locator(".vl-toast")
+          .filter({ hasText: /financial day is closed|اليوم المالي مقفول/ })
+          .first()
+          .waitFor({ timeout: 60_000 });
+        return true;
+      } finally {
+        // Later states take money today.
+        if (closed) seedDb("nile").remove("financial_days", Number(closed.id));
+      }
+    },
   },
   // The patients screen: its three views, the table's columns menu, the filters, adding a patient and the duplicate warning.
   ...[
