@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
@@ -6,6 +6,8 @@ import { setDraftBridge } from "./env.js";
 import { fakeVisitServer, renderVisit } from "./testing/fakeVisit.js";
 
 afterEach(() => {
+  // The page goes first: a draft it was about to write would find its store gone.
+  cleanup();
   setPendingBridge(null);
   resetOfflineEnv();
   setDraftBridge(null);

@@ -1,10 +1,14 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setDraftBridge } from "./env.js";
 import { getOpenVisit } from "./openVisit.js";
 import { fakeVisitServer, renderVisit } from "./testing/fakeVisit.js";
 
-afterEach(() => setDraftBridge(null));
+// The page goes first: a draft it was about to write would find its store gone.
+afterEach(() => {
+  cleanup();
+  setDraftBridge(null);
+});
 
 const CLINICAL_READS = ["consultations", "medications", "glasses", "instructions", "labs", "attachments", "history", "followup", "original"];
 

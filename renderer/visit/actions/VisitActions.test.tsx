@@ -1,5 +1,5 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
 import { setDraftBridge } from "../env.js";
 import { fakeVisitServer, renderVisit, type FakeVisitServer } from "../testing/fakeVisit.js";
@@ -68,6 +68,8 @@ const PARA = { id: 31, drug_name: "Paracetamol Extra", dose: "500 mg" };
 const AMOX = { id: 32, drug_name: "Amoxicillin" };
 
 afterEach(() => {
+  // The page goes first: a draft it was about to write would find its store gone.
+  cleanup();
   setDraftBridge(null);
   setPrintBridge(null);
   restorePrintBridge();

@@ -8,6 +8,8 @@ import { DRAFT_LIMIT } from "./drafts.js";
 const saveInEditor = () => within(screen.getByRole("dialog")).getByRole("button", { name: "Save" });
 
 afterEach(() => {
+  // The page goes first: a draft it was about to write would find its store gone.
+  cleanup();
   setDraftBridge(null);
   setSpeechEnv(null);
   localStorage.clear();

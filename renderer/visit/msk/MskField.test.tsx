@@ -1,8 +1,12 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { setDraftBridge } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
-afterEach(() => setDraftBridge(null));
+// The page goes first: a draft it was about to write would find its store gone.
+afterEach(() => {
+  cleanup();
+  setDraftBridge(null);
+});
 
 const pick = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
