@@ -271,8 +271,10 @@ describe("what the form says before it sends anything", () => {
     await screen.findByText(/Visit cost/);
     fireEvent.click(await screen.findByRole("button", { name: "Create" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Choose a doctor.");
+    expect(screen.getByText("Choose a doctor to see their free times.")).toBeTruthy();
     expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
     fireEvent.change(screen.getByLabelText("Doctor *"), { target: { value: "2" } });
+    expect(screen.queryByText("Choose a doctor to see their free times.")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ doctor_id: 2 }));
   });
@@ -662,6 +664,9 @@ describe("what each control sends, and what a save refreshes", () => {
     const { onClose, onBooked } = openWithLists(clinic, { row, time: "10:00" }, { role: "doctor" });
     const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
     await waitFor(() => expect(payer.value).toBe("9"));
+    // A booking being changed keeps its patient.
+    expect(screen.getByText("Mona Adel")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Remove patient" })).toBeNull();
     await waitFor(() => expect(readsOf("coverage")).toBe(1));
     fireEvent.change(screen.getByLabelText("Time"), { target: { value: "10:30" } });
     fireEvent.click(screen.getByRole("radio", { name: "FollowUp" }));

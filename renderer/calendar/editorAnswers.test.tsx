@@ -225,4 +225,60 @@ describe("the booking form's answers", () => {
     const offered = within(screen.getByRole("group", { name: "Nearest free times" })).getAllByRole("button");
     expect(offered.map((b) => b.textContent)).toEqual(["9:30 AM", "10:30 AM"]);
   });
+
+  it("books the nearest free time picked after a taken one, the refusal gone", async () => {
+    let tries = 0;
+    const clinic = clinicWith(async () => {
+      tries += 1;
+      if (tries === 1) throw new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken" });
+      return { ok: true, id: 67 };
+    });
+    const { onClose } = open(clinic);
+    await press("Create");
+    await screen.findByRole("alert");
+    fireEvent.click(within(screen.getByRole("group", { name: "Nearest free times" })).getByRole("button", { name: "10:30 AM" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:30");
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.filter((c) => c.op === "bookings.create").map((c) => (c.args[0] as Rec).start_time)).toEqual(["10:00", "10:30"]);
+  });
+});
+
+describe("the form's own controls", () => {
+  it("adds a doctor's new patient in the clinic the form names, and the short form's Back and Cancel return to the booking adding no one", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 68 }));
+    (clinic.api as unknown as Record<string, Group>).calendar!.clinics = async () => [
+      { id: 3, name_en: "Nile" },
+      { id: 4, name_en: "Delta" },
+    ];
+    open(clinic, { patient: undefined }, { role: "doctor" });
+    fireEvent.change(await screen.findByLabelText("Clinic"), { target: { value: "4" } });
+    for (const leave of ["← Back", "Cancel"]) {
+      await press("Add new patient");
+      await screen.findByLabelText("Name *");
+      await press(leave);
+      expect(screen.queryByLabelText("Name *")).toBeNull();
+      expect((screen.getByLabelText("Clinic") as HTMLSelectElement).value).toBe("4");
+    }
+    expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
+    await press("Add new patient");
+    fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Nadia Samir" } });
+    fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01012345678" } });
+    await press("Add & select");
+    expect(await screen.findByText("Nadia Samir")).toBeTruthy();
+    expect(clinic.calls.find((c) => c.op === "patients.create")!.args[0]).toMatchObject({ clinic_id: 4 });
+  });
+
+  it("moves the form to the follow-up day the doctor's note asks for, the time to be chosen again", async () => {
+    const later = addDays(OPEN, 7);
+    const [y, m, d] = later.split("-");
+    const clinic = clinicWith(async () => ({ ok: true, id: 69 }));
+    clinic.contexts[7] = { bookings: [], latest_note: { date: TODAY, doc: { text: "Review in a week", followup: { days: 7, date: later } } } };
+    open(clinic);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:00");
+    await press("Book");
+    expect((screen.getByLabelText("Date") as HTMLInputElement).value).toBe(`${m}/${d}/${y}`);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("");
+  });
 });
