@@ -373,12 +373,47 @@ describe("changing a booking", () => {
     expect(screen.queryByRole("radiogroup", { name: "Visit type" })).toBeNull();
     expect(await screen.findByText("The doctor has locked rescheduling.")).toBeTruthy();
     expect((screen.getByLabelText("Date") as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect((await screen.findByRole("alert")).textContent).toBe("A reason is required on a closed day.");
     fireEvent.change(screen.getByLabelText("Reason (closed day)"), { target: { value: "late entry" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).toMatchObject({ booking_id: 55, reason: "late entry" }));
     expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).not.toHaveProperty("clinic_id");
+  });
+
+  it("holds a doctor's paid booking to its clinic, payer and visit type", async () => {
+    const clinic = editorClinic({
+      clinics: [
+        { id: 3, name_en: "Nile" },
+        { id: 4, name_en: "Delta" },
+      ],
+      lock: { money_locked: true },
+      coverage: { patient_coverage_id: 9, name_en: "Misr Insurance" },
+    });
+    openEditor(clinic, { row, time: "10:00" }, { role: "doctor" });
+    expect(await screen.findByText("A payment is recorded — patient, clinic and visit type are locked.")).toBeTruthy();
+    const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
+    await waitFor(() => expect(payer.value).toBe("9"));
+    expect(payer.disabled).toBe(true);
+    const where = screen.getByLabelText("Clinic") as HTMLSelectElement;
+    expect([where.value, where.disabled]).toEqual(["3", true]);
+    expect(screen.getByText("Visit type: New")).toBeTruthy();
+    expect((screen.getByLabelText("Date") as HTMLInputElement).disabled).toBe(false);
+    cleanup();
+
+    // The same, where the payer is chosen among the patient's own coverages.
+    const insured = editorClinic({ lock: { money_locked: true } });
+    (insured.api as unknown as Rec).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async () => [{ id: 5, patient_id: 7, payer_id: 4, payer_name_en: "Misr", payer_active: true, member_number: "M-1", is_active: true }],
+      quote: async () => ({ price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    openEditor(insured, { row, time: "10:00" }, { role: "doctor" });
+    const own = await screen.findByLabelText("Insurance / payer");
+    await waitFor(() => expect(within(own).getAllByRole("option")).toHaveLength(2));
+    expect((own as HTMLSelectElement).disabled).toBe(true);
   });
 
   it("leaves the visit's payer alone when only the notes changed", async () => {

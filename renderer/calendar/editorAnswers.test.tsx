@@ -281,4 +281,16 @@ describe("the form's own controls", () => {
     expect((screen.getByLabelText("Date") as HTMLInputElement).value).toBe(`${m}/${d}/${y}`);
     expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("");
   });
+
+  it("takes no day before today: a past day typed leaves the booking on its day", async () => {
+    const [y, m, d] = addDays(TODAY, -1).split("-");
+    const clinic = clinicWith(async () => ({ ok: true, id: 70 }));
+    const { onClose } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: `${m}/${d}/${y}` } });
+    fireEvent.blur(screen.getByLabelText("Date"));
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ date: OPEN });
+  });
 });
