@@ -293,4 +293,34 @@ describe("the form's own controls", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ date: OPEN });
   });
+
+  it("says why a day offers no time", async () => {
+    open(clinicWith(), { time: "" }, { day: { date: OPEN, appointments: [], available_slots: [] } });
+    expect((await screen.findByText("No free time on this day. Pick another day.")).getAttribute("role")).toBe("status");
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).options).toHaveLength(1);
+  });
+
+  it("asks an administrator for the doctor, and books the one chosen", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 71 }));
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. One" },
+      { id: 2, display_name: "Dr. Two" },
+    ];
+    const day = {
+      date: OPEN,
+      appointments: [],
+      available_slots: ["10:00"],
+      available_slots_by_doctor: { "1": ["10:00"], "2": ["10:00"] },
+      doctors: [
+        { id: 1, name: "Dr. One" },
+        { id: 2, name: "Dr. Two" },
+      ],
+    } as unknown as CalendarDay;
+    const { onClose } = open(clinic, {}, { role: "admin", day });
+    fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
+    expect((screen.getByLabelText("Doctor") as HTMLSelectElement).value).toBe("2");
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "appointments.create")!.args[0]).toMatchObject({ doctor_id: 2, start_time: "10:00" });
+  });
 });
