@@ -323,4 +323,30 @@ describe("the form's own controls", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(clinic.calls.find((c) => c.op === "appointments.create")!.args[0]).toMatchObject({ doctor_id: 2, start_time: "10:00" });
   });
+
+  it("reads the patient's coverages on the day booked and asks the payer's share for the visit type and day chosen", async () => {
+    const later = addDays(OPEN, 7);
+    const [y, m, d] = later.split("-");
+    const read: unknown[][] = [];
+    const clinic = clinicWith(async () => ({ ok: true, id: 72 }));
+    (clinic.api as unknown as Record<string, unknown>).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async (...args: unknown[]) => (
+        read.push(["coverages", ...args]),
+        [{ id: 5, patient_id: 7, payer_id: 4, payer_name_en: "Misr", payer_active: true, is_active: true }]
+      ),
+      quote: async (body: unknown) => (read.push(["quote", body]), { price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: `${m}/${d}/${y}` } });
+    fireEvent.click(screen.getByRole("radio", { name: "FollowUp" }));
+    const payer = await screen.findByLabelText("Insurance / payer");
+    await waitFor(() => expect(within(payer).getAllByRole("option")).toHaveLength(2));
+    fireEvent.change(payer, { target: { value: "5" } });
+    await screen.findByText("Misr pays");
+    expect(read).toContainEqual(["coverages", 7, later]);
+    expect(read.filter((r) => r[0] === "quote").at(-1)).toEqual(["quote", { patient_coverage_id: 5, visit_type: "FollowUp", date: later }]);
+  });
 });
