@@ -263,6 +263,16 @@ describe("desk money at the clinic stand-in", () => {
     expect(await ids("/api/clinic-services?all=true")).toContain(off.id);
   });
 
+  it("adds a new service at the end of the doctor's order", async () => {
+    const first = (await post("/api/clinic-services", { name_ar: "أول", price: 1 })).body.data;
+    const second = (await post("/api/clinic-services", { name_ar: "تاني", price: 2 })).body.data;
+    const ids = async () => ((await call(h.clinicUrl, "/api/clinic-services?all=1", { token: doctor })).body.data as { id: number }[]).map((s) => s.id);
+    const order = [...(await ids()).filter((id) => id !== first.id && id !== second.id), second.id, first.id];
+    expect((await call(h.clinicUrl, "/api/clinic-services/reorder", { method: "POST", token: doctor, json: { ids: order } })).status).toBe(200);
+    const third = (await post("/api/clinic-services", { name_ar: "تالت", price: 3 })).body.data;
+    expect(await ids()).toEqual([...order, third.id]);
+  });
+
   it("leaves the clinic's services to the doctor: reception cannot add, change, remove or reorder one", async () => {
     const kept = (await post("/api/clinic-services", { name_ar: "رباط", name_en: "Bandage", price: 30 })).body.data;
     const ids = async () => ((await call(h.clinicUrl, "/api/clinic-services?all=1", { token: doctor })).body.data as { id: number }[]).map((s) => s.id);
