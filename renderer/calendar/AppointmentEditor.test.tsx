@@ -374,6 +374,9 @@ describe("changing a booking", () => {
     expect(await screen.findByText("The doctor has locked rescheduling.")).toBeTruthy();
     expect((screen.getByLabelText("Date") as HTMLInputElement).disabled).toBe(true);
     expect((screen.getByLabelText("Time") as HTMLSelectElement).disabled).toBe(true);
+    // Where the booking came from and reception's note belong to the booking as first made.
+    expect(screen.queryByRole("radio", { name: "Phone" })).toBeNull();
+    expect(screen.queryByLabelText("Note from reception")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect((await screen.findByRole("alert")).textContent).toBe("A reason is required on a closed day.");
     fireEvent.change(screen.getByLabelText("Reason (closed day)"), { target: { value: "late entry" } });
