@@ -377,6 +377,8 @@ describe("changing a booking", () => {
     // Where the booking came from and reception's note belong to the booking as first made.
     expect(screen.queryByRole("radio", { name: "Phone" })).toBeNull();
     expect(screen.queryByLabelText("Note from reception")).toBeNull();
+    // Reception takes a first payment only with a new booking.
+    expect(screen.queryByLabelText("Amount")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect((await screen.findByRole("alert")).textContent).toBe("A reason is required on a closed day.");
     fireEvent.change(screen.getByLabelText("Reason (closed day)"), { target: { value: "late entry" } });
