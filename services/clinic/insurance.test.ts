@@ -253,7 +253,11 @@ describe("insurance at the clinic stand-in", () => {
       const visitId = Number(db().insert("appointments", { patient_id: pid, appointment_date: today, price: 300, status: "Booked", visit_type: "New" }).id);
       const put = (json: unknown) => req(desk, "PUT", `/api/appointments/${visitId}/coverage`, json);
       expect((await put({ patient_coverage_id: cov.id, price: 200 })).body.data).toMatchObject({ price: 200, payer_share: 100 });
-      expect((await put({ patient_coverage_id: cov.id })).body).toMatchObject({ data: { price: 300, payer_share: 150, patient_share: 150 }, pending: false });
+      expect((await put({ patient_coverage_id: cov.id })).body).toMatchObject({
+        ok: true,
+        data: { price: 300, payer_share: 150, patient_share: 150 },
+        pending: false,
+      });
       const live = () => db().list("appointment_coverages", { where: { appointment_id: visitId, status: "active" } }).rows;
       expect(live()).toHaveLength(1);
       expect((await req(desk, "GET", `/api/appointments/${visitId}/arrival`)).body.data).toMatchObject({ insurance_payer_share: 150, remaining: 150 });
