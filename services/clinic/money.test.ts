@@ -246,7 +246,10 @@ describe("desk money at the clinic stand-in", () => {
     it("changes only the fields sent, and refuses a change to a blank name or a price below 0", async () => {
       const made = (await post("/api/clinic-services", { name_ar: "رباط", name_en: "Bandage", price: 30 })).body.data;
       const put = (json: unknown) => call(h.clinicUrl, `/api/clinic-services/${made.id}`, { method: "PUT", token: doctor, json });
-      for (const json of [{ price: -1 }, { name_ar: " " }]) expect((await put(json)).status).toBe(422);
+      for (const json of [{ price: -1 }, { name_ar: " " }]) {
+        const r = await put(json);
+        expect([r.status, r.body.error.code]).toEqual([422, "invalid"]);
+      }
       expect(db().get("clinic_services", made.id)).toMatchObject({ name_ar: "رباط", name_en: "Bandage", price: 30, enabled: 1 });
       const r = await put({ name_en: " Wide bandage ", enabled: 0 });
       expect(r.body.data).toMatchObject({ name_ar: "رباط", name_en: "Wide bandage", price: 30, enabled: 0 });
