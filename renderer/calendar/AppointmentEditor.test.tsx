@@ -381,6 +381,7 @@ describe("changing a booking", () => {
     expect(screen.queryByLabelText("Amount")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect((await screen.findByRole("alert")).textContent).toBe("A reason is required on a closed day.");
+    expect((screen.getByLabelText("Reason (closed day)") as HTMLInputElement).maxLength).toBe(500);
     fireEvent.change(screen.getByLabelText("Reason (closed day)"), { target: { value: "late entry" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).toMatchObject({ booking_id: 55, reason: "late entry" }));

@@ -349,4 +349,37 @@ describe("the form's own controls", () => {
     expect(read).toContainEqual(["coverages", 7, later]);
     expect(read.filter((r) => r[0] === "quote").at(-1)).toEqual(["quote", { patient_coverage_id: 5, visit_type: "FollowUp", date: later }]);
   });
+
+  it("says at once under the amount when it passes the visit's cost", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 73 }));
+    open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "250" } });
+    // The field's own line, before any press of Create.
+    expect((await screen.findByRole("alert")).textContent).toBe("Amount exceeds the visit fee (200).");
+    expect(document.querySelector(".cal-editor__error")).toBeNull();
+  });
+
+  it("holds both buttons while the booking is on its way, and Cancel closes sending nothing", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const clinic = clinicWith(() => new Promise((resolve) => (answer = resolve)));
+    const sending = open(clinic);
+    await screen.findByText(/Visit cost/);
+    await press("Create");
+    const saving = (await screen.findByRole("button", { name: "Saving…" })) as HTMLButtonElement;
+    expect(saving.disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(saving);
+    answer({ ok: true, id: 74 });
+    await waitFor(() => expect(sending.onClose).toHaveBeenCalled());
+    expect(clinic.calls.filter((c) => c.op === "bookings.create")).toHaveLength(1);
+    cleanup();
+
+    const idle = clinicWith(async () => ({ ok: true, id: 75 }));
+    const { onClose } = open(idle);
+    await screen.findByText(/Visit cost/);
+    await press("Cancel");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(idle.calls.some((c) => c.op === "bookings.create")).toBe(false);
+  });
 });
