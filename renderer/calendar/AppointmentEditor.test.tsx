@@ -476,6 +476,20 @@ describe("adding a caller in the short form", () => {
     await screen.findByLabelText("Name *");
   };
 
+  it("fills in the caller's number only when it found no one", async () => {
+    const clinic = editorClinic();
+    openEditor(clinic, { time: "10:30", phone: "01001234567" });
+    await screen.findByText("Mona Adel");
+    fireEvent.click(screen.getByRole("button", { name: "Remove patient" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Add new patient" }));
+    expect((await screen.findByLabelText("Phone")) as HTMLInputElement).toHaveProperty("value", "");
+    cleanup();
+
+    openEditor(editorClinic(), { time: "10:30" });
+    fireEvent.click(await screen.findByRole("button", { name: "Add new patient" }));
+    expect((await screen.findByLabelText("Phone")) as HTMLInputElement).toHaveProperty("value", "");
+  });
+
   it("sends a baby's months, weeks and days as a birth date, and no age", async () => {
     const clinic = editorClinic();
     await addNew(clinic, "01077766655");

@@ -382,4 +382,13 @@ describe("the form's own controls", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(idle.calls.some((c) => c.op === "bookings.create")).toBe(false);
   });
+
+  it.each(["secretary", "admin"])("offers the %s no doctor to choose on a clinic of one doctor", async (role) => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 76 }));
+    clinic.doctors = [{ id: 1, display_name: "Dr. One" }];
+    const { onClose } = open(clinic, { doctorId: 1 }, { role });
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(screen.queryByLabelText(/^Doctor/)).toBeNull();
+  });
 });
