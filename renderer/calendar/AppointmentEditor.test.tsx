@@ -271,8 +271,10 @@ describe("what the form says before it sends anything", () => {
     await screen.findByText(/Visit cost/);
     fireEvent.click(await screen.findByRole("button", { name: "Create" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Choose a doctor.");
+    expect(screen.getByText("Choose a doctor to see their free times.")).toBeTruthy();
     expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
     fireEvent.change(screen.getByLabelText("Doctor *"), { target: { value: "2" } });
+    expect(screen.queryByText("Choose a doctor to see their free times.")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ doctor_id: 2 }));
   });
@@ -371,12 +373,53 @@ describe("changing a booking", () => {
     expect(screen.queryByRole("radiogroup", { name: "Visit type" })).toBeNull();
     expect(await screen.findByText("The doctor has locked rescheduling.")).toBeTruthy();
     expect((screen.getByLabelText("Date") as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).disabled).toBe(true);
+    // Where the booking came from and reception's note belong to the booking as first made.
+    expect(screen.queryByRole("radio", { name: "Phone" })).toBeNull();
+    expect(screen.queryByLabelText("Note from reception")).toBeNull();
+    // Reception takes a first payment only with a new booking.
+    expect(screen.queryByLabelText("Amount")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect((await screen.findByRole("alert")).textContent).toBe("A reason is required on a closed day.");
+    expect((screen.getByLabelText("Reason (closed day)") as HTMLInputElement).maxLength).toBe(500);
     fireEvent.change(screen.getByLabelText("Reason (closed day)"), { target: { value: "late entry" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).toMatchObject({ booking_id: 55, reason: "late entry" }));
     expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).not.toHaveProperty("clinic_id");
+  });
+
+  it("holds a doctor's paid booking to its clinic, payer and visit type", async () => {
+    const clinic = editorClinic({
+      clinics: [
+        { id: 3, name_en: "Nile" },
+        { id: 4, name_en: "Delta" },
+      ],
+      lock: { money_locked: true },
+      coverage: { patient_coverage_id: 9, name_en: "Misr Insurance" },
+    });
+    openEditor(clinic, { row, time: "10:00" }, { role: "doctor" });
+    expect(await screen.findByText("A payment is recorded — patient, clinic and visit type are locked.")).toBeTruthy();
+    const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
+    await waitFor(() => expect(payer.value).toBe("9"));
+    expect(payer.disabled).toBe(true);
+    const where = screen.getByLabelText("Clinic") as HTMLSelectElement;
+    expect([where.value, where.disabled]).toEqual(["3", true]);
+    expect(screen.getByText("Visit type: New")).toBeTruthy();
+    expect((screen.getByLabelText("Date") as HTMLInputElement).disabled).toBe(false);
+    cleanup();
+
+    // The same, where the payer is chosen among the patient's own coverages.
+    const insured = editorClinic({ lock: { money_locked: true } });
+    (insured.api as unknown as Rec).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async () => [{ id: 5, patient_id: 7, payer_id: 4, payer_name_en: "Misr", payer_active: true, member_number: "M-1", is_active: true }],
+      quote: async () => ({ price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    openEditor(insured, { row, time: "10:00" }, { role: "doctor" });
+    const own = await screen.findByLabelText("Insurance / payer");
+    await waitFor(() => expect(within(own).getAllByRole("option")).toHaveLength(2));
+    expect((own as HTMLSelectElement).disabled).toBe(true);
   });
 
   it("leaves the visit's payer alone when only the notes changed", async () => {
@@ -432,6 +475,20 @@ describe("adding a caller in the short form", () => {
     openEditor(clinic, { time: "10:30", phone });
     await screen.findByLabelText("Name *");
   };
+
+  it("fills in the caller's number only when it found no one", async () => {
+    const clinic = editorClinic();
+    openEditor(clinic, { time: "10:30", phone: "01001234567" });
+    await screen.findByText("Mona Adel");
+    fireEvent.click(screen.getByRole("button", { name: "Remove patient" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Add new patient" }));
+    expect((await screen.findByLabelText("Phone")) as HTMLInputElement).toHaveProperty("value", "");
+    cleanup();
+
+    openEditor(editorClinic(), { time: "10:30" });
+    fireEvent.click(await screen.findByRole("button", { name: "Add new patient" }));
+    expect((await screen.findByLabelText("Phone")) as HTMLInputElement).toHaveProperty("value", "");
+  });
 
   it("sends a baby's months, weeks and days as a birth date, and no age", async () => {
     const clinic = editorClinic();
@@ -662,6 +719,9 @@ describe("what each control sends, and what a save refreshes", () => {
     const { onClose, onBooked } = openWithLists(clinic, { row, time: "10:00" }, { role: "doctor" });
     const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
     await waitFor(() => expect(payer.value).toBe("9"));
+    // A booking being changed keeps its patient.
+    expect(screen.getByText("Mona Adel")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Remove patient" })).toBeNull();
     await waitFor(() => expect(readsOf("coverage")).toBe(1));
     fireEvent.change(screen.getByLabelText("Time"), { target: { value: "10:30" } });
     fireEvent.click(screen.getByRole("radio", { name: "FollowUp" }));

@@ -225,4 +225,170 @@ describe("the booking form's answers", () => {
     const offered = within(screen.getByRole("group", { name: "Nearest free times" })).getAllByRole("button");
     expect(offered.map((b) => b.textContent)).toEqual(["9:30 AM", "10:30 AM"]);
   });
+
+  it("books the nearest free time picked after a taken one, the refusal gone", async () => {
+    let tries = 0;
+    const clinic = clinicWith(async () => {
+      tries += 1;
+      if (tries === 1) throw new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken" });
+      return { ok: true, id: 67 };
+    });
+    const { onClose } = open(clinic);
+    await press("Create");
+    await screen.findByRole("alert");
+    fireEvent.click(within(screen.getByRole("group", { name: "Nearest free times" })).getByRole("button", { name: "10:30 AM" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:30");
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.filter((c) => c.op === "bookings.create").map((c) => (c.args[0] as Rec).start_time)).toEqual(["10:00", "10:30"]);
+  });
+});
+
+describe("the form's own controls", () => {
+  it("adds a doctor's new patient in the clinic the form names, and the short form's Back and Cancel return to the booking adding no one", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 68 }));
+    (clinic.api as unknown as Record<string, Group>).calendar!.clinics = async () => [
+      { id: 3, name_en: "Nile" },
+      { id: 4, name_en: "Delta" },
+    ];
+    open(clinic, { patient: undefined }, { role: "doctor" });
+    fireEvent.change(await screen.findByLabelText("Clinic"), { target: { value: "4" } });
+    for (const leave of ["← Back", "Cancel"]) {
+      await press("Add new patient");
+      await screen.findByLabelText("Name *");
+      await press(leave);
+      expect(screen.queryByLabelText("Name *")).toBeNull();
+      expect((screen.getByLabelText("Clinic") as HTMLSelectElement).value).toBe("4");
+    }
+    expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
+    await press("Add new patient");
+    fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Nadia Samir" } });
+    fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01012345678" } });
+    await press("Add & select");
+    expect(await screen.findByText("Nadia Samir")).toBeTruthy();
+    expect(clinic.calls.find((c) => c.op === "patients.create")!.args[0]).toMatchObject({ clinic_id: 4 });
+  });
+
+  it("moves the form to the follow-up day the doctor's note asks for, the time to be chosen again", async () => {
+    const later = addDays(OPEN, 7);
+    const [y, m, d] = later.split("-");
+    const clinic = clinicWith(async () => ({ ok: true, id: 69 }));
+    clinic.contexts[7] = { bookings: [], latest_note: { date: TODAY, doc: { text: "Review in a week", followup: { days: 7, date: later } } } };
+    open(clinic);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:00");
+    await press("Book");
+    expect((screen.getByLabelText("Date") as HTMLInputElement).value).toBe(`${m}/${d}/${y}`);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("");
+  });
+
+  it("takes no day before today: a past day typed leaves the booking on its day", async () => {
+    const [y, m, d] = addDays(TODAY, -1).split("-");
+    const clinic = clinicWith(async () => ({ ok: true, id: 70 }));
+    const { onClose } = open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: `${m}/${d}/${y}` } });
+    fireEvent.blur(screen.getByLabelText("Date"));
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ date: OPEN });
+  });
+
+  it("says why a day offers no time", async () => {
+    open(clinicWith(), { time: "" }, { day: { date: OPEN, appointments: [], available_slots: [] } });
+    expect((await screen.findByText("No free time on this day. Pick another day.")).getAttribute("role")).toBe("status");
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).options).toHaveLength(1);
+  });
+
+  it("asks an administrator for the doctor, and books the one chosen", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 71 }));
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. One" },
+      { id: 2, display_name: "Dr. Two" },
+    ];
+    const day = {
+      date: OPEN,
+      appointments: [],
+      available_slots: ["10:00"],
+      available_slots_by_doctor: { "1": ["10:00"], "2": ["10:00"] },
+      doctors: [
+        { id: 1, name: "Dr. One" },
+        { id: 2, name: "Dr. Two" },
+      ],
+    } as unknown as CalendarDay;
+    const { onClose } = open(clinic, {}, { role: "admin", day });
+    fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
+    expect((screen.getByLabelText("Doctor") as HTMLSelectElement).value).toBe("2");
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(clinic.calls.find((c) => c.op === "appointments.create")!.args[0]).toMatchObject({ doctor_id: 2, start_time: "10:00" });
+  });
+
+  it("reads the patient's coverages on the day booked and asks the payer's share for the visit type and day chosen", async () => {
+    const later = addDays(OPEN, 7);
+    const [y, m, d] = later.split("-");
+    const read: unknown[][] = [];
+    const clinic = clinicWith(async () => ({ ok: true, id: 72 }));
+    (clinic.api as unknown as Record<string, unknown>).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async (...args: unknown[]) => (
+        read.push(["coverages", ...args]),
+        [{ id: 5, patient_id: 7, payer_id: 4, payer_name_en: "Misr", payer_active: true, is_active: true }]
+      ),
+      quote: async (body: unknown) => (read.push(["quote", body]), { price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: `${m}/${d}/${y}` } });
+    fireEvent.click(screen.getByRole("radio", { name: "FollowUp" }));
+    const payer = await screen.findByLabelText("Insurance / payer");
+    await waitFor(() => expect(within(payer).getAllByRole("option")).toHaveLength(2));
+    fireEvent.change(payer, { target: { value: "5" } });
+    await screen.findByText("Misr pays");
+    expect(read).toContainEqual(["coverages", 7, later]);
+    expect(read.filter((r) => r[0] === "quote").at(-1)).toEqual(["quote", { patient_coverage_id: 5, visit_type: "FollowUp", date: later }]);
+  });
+
+  it("says at once under the amount when it passes the visit's cost", async () => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 73 }));
+    open(clinic);
+    await screen.findByText(/Visit cost/);
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "250" } });
+    // The field's own line, before any press of Create.
+    expect((await screen.findByRole("alert")).textContent).toBe("Amount exceeds the visit fee (200).");
+    expect(document.querySelector(".cal-editor__error")).toBeNull();
+  });
+
+  it("holds both buttons while the booking is on its way, and Cancel closes sending nothing", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const clinic = clinicWith(() => new Promise((resolve) => (answer = resolve)));
+    const sending = open(clinic);
+    await screen.findByText(/Visit cost/);
+    await press("Create");
+    const saving = (await screen.findByRole("button", { name: "Saving…" })) as HTMLButtonElement;
+    expect(saving.disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(saving);
+    answer({ ok: true, id: 74 });
+    await waitFor(() => expect(sending.onClose).toHaveBeenCalled());
+    expect(clinic.calls.filter((c) => c.op === "bookings.create")).toHaveLength(1);
+    cleanup();
+
+    const idle = clinicWith(async () => ({ ok: true, id: 75 }));
+    const { onClose } = open(idle);
+    await screen.findByText(/Visit cost/);
+    await press("Cancel");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(idle.calls.some((c) => c.op === "bookings.create")).toBe(false);
+  });
+
+  it.each(["secretary", "admin"])("offers the %s no doctor to choose on a clinic of one doctor", async (role) => {
+    const clinic = clinicWith(async () => ({ ok: true, id: 76 }));
+    clinic.doctors = [{ id: 1, display_name: "Dr. One" }];
+    const { onClose } = open(clinic, { doctorId: 1 }, { role });
+    await press("Create");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(screen.queryByLabelText(/^Doctor/)).toBeNull();
+  });
 });

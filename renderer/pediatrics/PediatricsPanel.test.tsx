@@ -164,6 +164,27 @@ describe("the child's card", () => {
     expect(printed).toEqual(["/print/pediatrics/certificate/7?purpose=school_fitness&from=2026-01-20&to=2026-01-22&note="]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("opens on sick leave, and back from school fitness shows the dates again and prints a sick-leave certificate", async () => {
+    const printed: string[] = [];
+    setPediatricsPrint(async (path) => void printed.push(path));
+    renderCard(fakePediatrics());
+    fireEvent.click(await screen.findByRole("button", { name: "Certificate" }));
+    const dialog = await screen.findByRole("dialog", { name: "Medical certificate / school fitness" });
+    const purpose = within(dialog).getByLabelText("Purpose") as HTMLSelectElement;
+    expect(purpose.value).toBe("medical");
+    expect([...purpose.options].map((o) => [o.value, o.text])).toEqual([
+      ["medical", "Medical (sick leave)"],
+      ["school_fitness", "School fitness"],
+    ]);
+    fireEvent.change(purpose, { target: { value: "school_fitness" } });
+    expect(within(dialog).queryByLabelText("From")).toBeNull();
+    fireEvent.change(purpose, { target: { value: "medical" } });
+    expect(purpose.value).toBe("medical");
+    fireEvent.change(within(dialog).getByLabelText("To"), { target: { value: "01/22/2026" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Print" }));
+    expect(printed).toEqual(["/print/pediatrics/certificate/7?purpose=medical&from=&to=2026-01-22&note="]);
+  });
 });
 
 describe("the dose calculator", () => {

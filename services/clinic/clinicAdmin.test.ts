@@ -141,6 +141,10 @@ describe("the clinic's settings record, services and branches", () => {
       db.setMeta("test:services_unavailable", "");
       const on = await call(h.clinicUrl, "/api/clinic-services?all=1", { token: tokens.doctor! });
       expect([off.status, off.body.error.code, write.status]).toEqual([503, "services_unavailable", 503]);
+      expect(off.body.error).toMatchObject({
+        message: "Clinic services are not available on this server.",
+        message_ar: "خدمات العيادة مش متاحة على السيرفر ده.",
+      });
       expect(on.status).toBe(200);
     });
   });

@@ -53,11 +53,12 @@ describe("insurance at the clinic stand-in", () => {
   });
 
   describe("rights and the switch", () => {
-    let ids: { payer: number; line: number; patient: number; coverage: number };
+    let ids: { payer: number; line: number; patient: number; coverage: number; visit: number };
     beforeAll(async () => {
       const p = await payer();
       const patientId = patient();
-      ids = { payer: p.id, line: (await line(p.id)).id, patient: patientId, coverage: (await coverage(patientId, p.id)).id };
+      const visit = Number(db().insert("appointments", { patient_id: patientId, appointment_date: today, price: 100, status: "Booked" }).id);
+      ids = { payer: p.id, line: (await line(p.id)).id, patient: patientId, coverage: (await coverage(patientId, p.id)).id, visit };
     });
     afterAll(() => setLock(true));
 
@@ -73,6 +74,7 @@ describe("insurance at the clinic stand-in", () => {
       ["PUT", () => `/api/insurance/coverages/${ids.coverage}`, { notes: "n" }, 200, 403],
       ["GET", () => `/api/insurance/approvals?patient_id=${ids.patient}`, undefined, 200, 403],
       ["POST", () => "/api/insurance/quote", { patient_coverage_id: 0 }, 422, 403],
+      ["PUT", () => `/api/appointments/${ids.visit}/coverage`, { patient_coverage_id: null }, 200, 403],
       ["GET", () => "/api/insurance/claims", undefined, 403, 403],
       ["POST", () => "/api/insurance/claims/generate", {}, 403, 403],
       ["GET", () => "/api/insurance/claim-layout", undefined, 403, 403],
@@ -251,7 +253,11 @@ describe("insurance at the clinic stand-in", () => {
       const visitId = Number(db().insert("appointments", { patient_id: pid, appointment_date: today, price: 300, status: "Booked", visit_type: "New" }).id);
       const put = (json: unknown) => req(desk, "PUT", `/api/appointments/${visitId}/coverage`, json);
       expect((await put({ patient_coverage_id: cov.id, price: 200 })).body.data).toMatchObject({ price: 200, payer_share: 100 });
-      expect((await put({ patient_coverage_id: cov.id })).body).toMatchObject({ data: { price: 300, payer_share: 150, patient_share: 150 }, pending: false });
+      expect((await put({ patient_coverage_id: cov.id })).body).toMatchObject({
+        ok: true,
+        data: { price: 300, payer_share: 150, patient_share: 150 },
+        pending: false,
+      });
       const live = () => db().list("appointment_coverages", { where: { appointment_id: visitId, status: "active" } }).rows;
       expect(live()).toHaveLength(1);
       expect((await req(desk, "GET", `/api/appointments/${visitId}/arrival`)).body.data).toMatchObject({ insurance_payer_share: 150, remaining: 150 });

@@ -195,12 +195,12 @@ describe("desk money at the clinic stand-in", () => {
     const v = visit(100);
     const read = (id: number) => call(h.clinicUrl, `/api/appointments/${id}/coverage`, { token: desk });
     expect((await read(Number(v.id))).body).toMatchObject({ ok: true, data: null });
-    expect((await read(999999)).body.error.code).toBe("not_found");
+    expect((await read(999999)).body.error).toMatchObject({ code: "not_found", message: "That visit no longer exists." });
     h.control!.setInsurance("nile", false);
     try {
       for (const id of [Number(v.id), 999999]) {
         const r = await read(id);
-        expect([r.status, r.body.error.code]).toEqual([404, "insurance_unavailable"]);
+        expect([r.status, r.body.error.code, r.body.error.message]).toEqual([404, "insurance_unavailable", "Insurance isn’t enabled on this clinic."]);
       }
     } finally {
       h.control!.setInsurance("nile", true);
@@ -224,7 +224,7 @@ describe("desk money at the clinic stand-in", () => {
       ['enabled as "0"', { name_ar: "ح", enabled: "0" }, { enabled: 0 }],
     ])("adds a service with %s", async (_what, json, stored) => {
       const r = await post("/api/clinic-services", json);
-      expect(r.status).toBe(201);
+      expect([r.status, r.body.ok]).toEqual([201, true]);
       expect(r.body.data).toMatchObject(stored);
       expect(db().get("clinic_services", r.body.id)).toMatchObject(stored);
     });
@@ -246,12 +246,17 @@ describe("desk money at the clinic stand-in", () => {
     it("changes only the fields sent, and refuses a change to a blank name or a price below 0", async () => {
       const made = (await post("/api/clinic-services", { name_ar: "رباط", name_en: "Bandage", price: 30 })).body.data;
       const put = (json: unknown) => call(h.clinicUrl, `/api/clinic-services/${made.id}`, { method: "PUT", token: doctor, json });
-      for (const json of [{ price: -1 }, { name_ar: " " }]) expect((await put(json)).status).toBe(422);
+      for (const json of [{ price: -1 }, { name_ar: " " }]) {
+        const r = await put(json);
+        expect([r.status, r.body.error.code]).toEqual([422, "invalid"]);
+      }
       expect(db().get("clinic_services", made.id)).toMatchObject({ name_ar: "رباط", name_en: "Bandage", price: 30, enabled: 1 });
       const r = await put({ name_en: " Wide bandage ", enabled: 0 });
       expect(r.body.data).toMatchObject({ name_ar: "رباط", name_en: "Wide bandage", price: 30, enabled: 0 });
-      expect((await put({ price: 1 })).status).toBe(200);
-      expect((await call(h.clinicUrl, `/api/clinic-services/999999`, { method: "PUT", token: doctor, json: { price: 1 } })).status).toBe(404);
+      expect((await put({ price: 1 })).body).toMatchObject({ ok: true, data: { name_ar: "رباط", name_en: "Wide bandage", price: 1, enabled: 0 } });
+      expect(db().get("clinic_services", made.id)).toMatchObject({ name_en: "Wide bandage", enabled: 0 });
+      const gone = await call(h.clinicUrl, `/api/clinic-services/999999`, { method: "PUT", token: doctor, json: { price: 1 } });
+      expect([gone.status, gone.body.error.message]).toEqual([404, "That service no longer exists."]);
     });
   });
 
@@ -261,6 +266,17 @@ describe("desk money at the clinic stand-in", () => {
     expect(await ids("/api/clinic-services")).not.toContain(off.id);
     expect(await ids("/api/clinic-services?all=1")).toContain(off.id);
     expect(await ids("/api/clinic-services?all=true")).toContain(off.id);
+  });
+
+  it("adds a new service at the end of the doctor's order", async () => {
+    // Switched-off services keep their places too.
+    const first = (await post("/api/clinic-services", { name_ar: "أول", price: 1, enabled: 0 })).body.data;
+    const second = (await post("/api/clinic-services", { name_ar: "تاني", price: 2, enabled: 0 })).body.data;
+    const ids = async () => ((await call(h.clinicUrl, "/api/clinic-services?all=1", { token: doctor })).body.data as { id: number }[]).map((s) => s.id);
+    const order = [...(await ids()).filter((id) => id !== first.id && id !== second.id), second.id, first.id];
+    expect((await call(h.clinicUrl, "/api/clinic-services/reorder", { method: "POST", token: doctor, json: { ids: order } })).status).toBe(200);
+    const third = (await post("/api/clinic-services", { name_ar: "تالت", price: 3 })).body.data;
+    expect(await ids()).toEqual([...order, third.id]);
   });
 
   it("leaves the clinic's services to the doctor: reception cannot add, change, remove or reorder one", async () => {
@@ -273,7 +289,9 @@ describe("desk money at the clinic stand-in", () => {
       call(h.clinicUrl, `/api/clinic-services/${kept.id}`, { method: "DELETE", token: desk }),
       call(h.clinicUrl, "/api/clinic-services/reorder", { method: "POST", token: desk, json: { ids: [...before].reverse() } }),
     ];
-    expect((await Promise.all(tries)).map((a) => a.status)).toEqual([403, 403, 403, 403]);
+    const answers = await Promise.all(tries);
+    expect(answers.map((a) => a.status)).toEqual([403, 403, 403, 403]);
+    for (const a of answers.slice(0, 2)) expect(a.body.error.message).toBe("Only the doctor edits the clinic's services.");
     expect(await ids()).toEqual(before);
     const row = ((await call(h.clinicUrl, "/api/clinic-services?all=1", { token: doctor })).body.data as { id: number; price: number }[]).find(
       (s) => s.id === kept.id,
@@ -285,7 +303,7 @@ describe("desk money at the clinic stand-in", () => {
     const cast = (await post("/api/clinic-services", { name_ar: "جبس", name_en: "Cast", price: 150 })).body.data;
     const xray = (await post("/api/clinic-services", { name_ar: "أشعة", name_en: "X-ray", price: 75.5 })).body.data;
     const list = await call(h.clinicUrl, "/api/clinic-services", { token: desk });
-    expect(list.body.can_edit).toBe(false);
+    expect([list.body.ok, list.body.can_edit]).toEqual([true, false]);
     expect((await post("/api/clinic-services", { name_ar: "x", price: 1 }, desk)).status).toBe(403);
 
     const lines = [

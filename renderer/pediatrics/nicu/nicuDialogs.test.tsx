@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/index.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { NicuScreen } from "./NicuScreen.js";
 
 type Rec = Record<string, unknown>;
@@ -49,12 +49,12 @@ function unit() {
   return { ped, patients };
 }
 
-const render = (u: ReturnType<typeof unit>, path = "/nicu") =>
+const render = (u: ReturnType<typeof unit>, path = "/nicu", ar = false) =>
   renderInShell(
     <MemoryRouter initialEntries={[path]}>
       <NicuScreen />
     </MemoryRouter>,
-    shellFixture({ api: { pediatrics: u.ped, patients: u.patients } }),
+    shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api: { pediatrics: u.ped, patients: u.patients } }),
   );
 
 const refusal = new ApiError(422, "bed_taken", "That bed is taken.");
@@ -133,6 +133,33 @@ describe("admitting a baby", () => {
       admission_weight_g: null,
       admission_diagnoses: null,
     });
+  });
+
+  it("names an answer by its one name or its first name alone, and clears the list when a search fails", async () => {
+    const u = unit();
+    let calls = 0;
+    u.patients.search.mockImplementation(async () => {
+      calls += 1;
+      if (calls === 2) throw new Error("down");
+      return [
+        { id: 7, name: "Hana Omar" },
+        { id: 8, first_name: "Nour" },
+      ];
+    });
+    render(u);
+    fireEvent.click(await screen.findByRole("button", { name: "+ Admit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Admit to NICU" });
+    const patient = within(dialog).getByLabelText("Patient") as HTMLInputElement;
+    fireEvent.change(patient, { target: { value: "Ha" } });
+    expect(await within(dialog).findByRole("button", { name: "Hana Omar" })).toBeTruthy();
+    fireEvent.change(patient, { target: { value: "Hax" } });
+    await waitFor(() => expect(within(dialog).queryByRole("button", { name: "Hana Omar" })).toBeNull());
+    expect(within(dialog).queryByRole("button", { name: "Nour" })).toBeNull();
+    fireEvent.change(patient, { target: { value: "No" } });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Nour" }));
+    expect(patient.value).toBe("Nour");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Admit" }));
+    await waitFor(() => expect(u.ped.admitToNicu).toHaveBeenCalledWith(expect.objectContaining({ patient_id: 8 })));
   });
 
   it("says why an admission was refused and keeps the form as typed", async () => {
@@ -220,6 +247,7 @@ describe("managing the beds", () => {
   it("retires a bed from the map and brings it back, the box moving with the list", async () => {
     const u = unit();
     const dialog = await open(u);
+    expect(within(dialog).queryByText("No beds yet — add the first one below.")).toBeNull();
     const box = () => within(dialog).getAllByLabelText("Active")[1] as HTMLInputElement;
     expect([...dialog.querySelectorAll(".nicu-bedrow")].map((r) => r.textContent)).toEqual(["Bed 1Closed incubatorActive", "Bed 2CribActive"]);
     expect(box().checked).toBe(true);
@@ -265,5 +293,36 @@ describe("managing the beds", () => {
     fireEvent.click(within(dialog).getAllByLabelText("Active")[0]!);
     await waitFor(() => expect(within(dialog).getByRole("alert").textContent).toBe("Could not update the bed."));
     expect((within(dialog).getAllByLabelText("Active")[0] as HTMLInputElement).checked).toBe(true);
+  });
+
+  it("says when the list could not be read, reads it again on Try again, and invites the first bed of an empty unit", async () => {
+    const u = unit();
+    u.ped.listNicuBedsAdmin.mockRejectedValueOnce(new Error("The beds are out of reach."));
+    u.ped.listNicuBedsAdmin.mockResolvedValueOnce([]);
+    render(u);
+    await screen.findByText("Nour Adel");
+    fireEvent.click(screen.getByRole("button", { name: "Manage beds" }));
+    const dialog = await screen.findByRole("dialog", { name: "Manage beds" });
+    expect(await within(dialog).findByText("The beds are out of reach.")).toBeTruthy();
+    expect(within(dialog).queryByText("No beds yet — add the first one below.")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Try again" }));
+    expect(await within(dialog).findByText("No beds yet — add the first one below.")).toBeTruthy();
+    expect(within(dialog).queryByText("The beds are out of reach.")).toBeNull();
+    expect(u.ped.listNicuBedsAdmin).toHaveBeenCalledTimes(2);
+  });
+
+  it("speaks Arabic on an Arabic page, a failed add included", async () => {
+    const u = unit();
+    u.ped.createNicuBed.mockRejectedValueOnce(new Error("down"));
+    render(u, "/nicu", true);
+    await screen.findByText("Nour Adel");
+    fireEvent.click(screen.getByRole("button", { name: "إدارة الأسرة" }));
+    const dialog = await screen.findByRole("dialog", { name: "إدارة الأسرة" });
+    await within(dialog).findByText("Bed 2");
+    expect(within(dialog).getAllByLabelText("مفعل")).toHaveLength(2);
+    expect(within(dialog).getByRole("heading", { name: "أضف سرير" })).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText("الاسم"), { target: { value: "سرير ٣" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "أضف" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("تعذر إضافة السرير.");
   });
 });
