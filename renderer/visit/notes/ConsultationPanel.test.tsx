@@ -38,6 +38,8 @@ describe("the visit's consultation notes card", () => {
   it("says there are no notes yet and still offers Add to a writer", () => {
     const calls = setup({ notes: [] });
     expect(screen.getByText("No consultation notes yet.")).toBeTruthy();
+    // No count badge at 0.
+    expect(screen.queryByText("0")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Add" }));
     expect(calls).toEqual(["add"]);
   });
