@@ -4,6 +4,7 @@ import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { CHIPS_VISIBLE, ComplaintChips } from "./ComplaintChips.js";
 import { PainSlider } from "./PainSlider.js";
+import { ProtocolSuggest } from "./ProtocolSuggest.js";
 
 afterEach(cleanup);
 
@@ -112,5 +113,43 @@ describe("the pain score", () => {
     const { input } = slider(value);
     expect(input.value).toBe(value);
     expect((document.querySelector(".visit-pain") as HTMLElement).style.getPropertyValue("--pain-hue")).toBe(String(hue));
+  });
+});
+
+describe("the protocol offered beside the diagnosis", () => {
+  const PROTOCOLS = [
+    { id: 31, title: "Glaucoma start" },
+    { id: 32, title: "Dry eye care" },
+  ];
+
+  function row(diagnosis: string) {
+    const asked: string[] = [];
+    const chosen: (number | undefined)[] = [];
+    const api = {
+      protocols: {
+        suggest: async (text: string) => (asked.push(text), { ok: true, protocols: PROTOCOLS.filter((p) => p.title.toLowerCase().startsWith(text.slice(0, 3))) }),
+      },
+    };
+    const ui = (text: string) => <ProtocolSuggest diagnosis={text} onProtocol={(id) => chosen.push(id)} isAr={false} />;
+    const view = renderInShell(ui(diagnosis), shellFixture({ api }));
+    return { asked, chosen, retype: (text: string) => view.rerender(ui(text)) };
+  }
+
+  it("offers the protocol of the diagnosis as now written, and the plain button with no choice", async () => {
+    const shown = row("glaucoma");
+    fireEvent.click(await screen.findByRole("button", { name: "Apply protocol Glaucoma start" }));
+    shown.retype("dry eye");
+    fireEvent.click(await screen.findByRole("button", { name: "Apply protocol Dry eye care" }, { timeout: 3000 }));
+    expect(screen.queryByRole("button", { name: "Apply protocol Glaucoma start" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Protocol" }));
+    expect(shown.chosen).toEqual([31, 32, undefined]);
+    expect(shown.asked).toEqual(["glaucoma", "dry eye"]);
+  });
+
+  it("asks nothing and offers nothing for fewer than three letters", async () => {
+    const shown = row(" gl ");
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(shown.asked).toEqual([]);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Protocol"]);
   });
 });
