@@ -112,6 +112,8 @@ describe("the visit's attachments card", () => {
 
   it("offers Delete to no reader, even with the handler given", () => {
     setup({ canWrite: false, onDelete: () => undefined });
+    // The head counts the files.
+    expect(document.querySelector(".vp-panel__badge")?.textContent).toBe("2");
     expect(screen.queryByRole("button", { name: "Delete report.pdf" })).toBeNull();
     expect(screen.getByRole("button", { name: "Open report.pdf" })).toBeTruthy();
   });
