@@ -90,7 +90,15 @@ describe("the common complaints under the chief complaint", () => {
 describe("the pain score", () => {
   function slider(value: string, min?: number, max?: number) {
     const moved: string[] = [];
-    renderInShell(<PainSlider caption="Pain" value={value} {...(min === undefined ? {} : { min })} {...(max === undefined ? {} : { max })} onChange={(t) => moved.push(t)} />);
+    renderInShell(
+      <PainSlider
+        caption="Pain"
+        value={value}
+        {...(min === undefined ? {} : { min })}
+        {...(max === undefined ? {} : { max })}
+        onChange={(t) => moved.push(t)}
+      />,
+    );
     return { moved, input: screen.getByRole("slider", { name: /Pain/ }) as HTMLInputElement };
   }
 
@@ -127,7 +135,10 @@ describe("the protocol offered beside the diagnosis", () => {
     const chosen: (number | undefined)[] = [];
     const api = {
       protocols: {
-        suggest: async (text: string) => (asked.push(text), { ok: true, protocols: PROTOCOLS.filter((p) => p.title.toLowerCase().startsWith(text.slice(0, 3))) }),
+        suggest: async (text: string) => (
+          asked.push(text),
+          { ok: true, protocols: PROTOCOLS.filter((p) => p.title.toLowerCase().startsWith(text.slice(0, 3))) }
+        ),
       },
     };
     const ui = (text: string) => <ProtocolSuggest diagnosis={text} onProtocol={(id) => chosen.push(id)} isAr={false} />;

@@ -38,9 +38,20 @@ describe("the save runner", () => {
     const real = client.invalidateQueries.bind(client);
     client.invalidateQueries = ((filters?: { queryKey?: unknown }) => (invalidated.push(filters?.queryKey), real(filters as never))) as never;
     let closed = 0;
-    const hook = renderHook(() => useSaver([["visit", 7, "notes"], ["patient", 12]], () => closed++, options), {
-      wrapper: ({ children }) => createElement(QueryClientProvider, { client }, children),
-    });
+    const hook = renderHook(
+      () =>
+        useSaver(
+          [
+            ["visit", 7, "notes"],
+            ["patient", 12],
+          ],
+          () => closed++,
+          options,
+        ),
+      {
+        wrapper: ({ children }) => createElement(QueryClientProvider, { client }, children),
+      },
+    );
     return { hook, invalidated, closed: () => closed };
   }
 
@@ -57,7 +68,10 @@ describe("the save runner", () => {
       finish({ ok: true });
       expect(await done).toBe(true);
     });
-    expect(invalidated).toEqual([["visit", 7, "notes"], ["patient", 12]]);
+    expect(invalidated).toEqual([
+      ["visit", 7, "notes"],
+      ["patient", 12],
+    ]);
     expect(closed()).toBe(1);
     expect(hook.result.current).toMatchObject({ busy: false, err: null });
   });

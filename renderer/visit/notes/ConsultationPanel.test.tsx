@@ -14,7 +14,15 @@ const EYE: ExamSection = {
   ],
 };
 
-const NEWEST = { id: 2, created_at: "2026-05-03", chief_complaint: "Red eye", diagnosis: "Conjunctivitis", diagnosis_code: "H10.9", iop_right: "14", plan: "Drops" };
+const NEWEST = {
+  id: 2,
+  created_at: "2026-05-03",
+  chief_complaint: "Red eye",
+  diagnosis: "Conjunctivitis",
+  diagnosis_code: "H10.9",
+  iop_right: "14",
+  plan: "Drops",
+};
 const OLDER = { id: 1, created_at: "2026-04-01", chief_complaint: "Headache", diagnosis: "Migraine", pain: "6" };
 
 function setup(props: Partial<ConsultationPanelProps> = {}) {
@@ -54,7 +62,11 @@ describe("the visit's consultation notes card", () => {
     expect(within(newest!).getByText("Drops")).toBeTruthy();
     // The specialty's section reaches the note: the paired row with its empty side dashed.
     const row = within(newest!).getByRole("row", { name: /IOP/ });
-    expect(within(row).getAllByRole("cell").map((c) => c.textContent)).toEqual(["14", "—"]);
+    expect(
+      within(row)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["14", "—"]);
 
     const olderHead = within(older!).getByRole("button", { name: /^Note/ });
     expect(olderHead.getAttribute("aria-expanded")).toBe("false");
@@ -103,4 +115,3 @@ describe("the visit's consultation notes card", () => {
     expect(screen.getByText("الألم")).toBeTruthy();
   });
 });
-

@@ -173,4 +173,3 @@ describe("the consultation timer", () => {
     expect(reports.slice(before).filter((r) => r[2] === "running")).toEqual([]);
   });
 });
-
