@@ -72,6 +72,8 @@ describe("the visit's consultation notes card", () => {
     expect(olderHead.getAttribute("aria-expanded")).toBe("false");
     expect(olderHead.textContent).toContain("Migraine");
     expect(olderHead.textContent).not.toContain("·");
+    // A field without a value shows no caption.
+    expect(within(newest!).queryByText("History of present illness")).toBeNull();
     expect(within(older!).queryByText("Headache")).toBeNull();
     fireEvent.click(olderHead);
     expect(olderHead.getAttribute("aria-expanded")).toBe("true");
@@ -103,6 +105,13 @@ describe("the visit's consultation notes card", () => {
       .map((b) => b.textContent ?? "")
       .filter((t) => ["Add", "Edit", "Delete"].includes(t));
     expect(names.sort()).toEqual([...shown].sort());
+  });
+
+  it("puts no code in the head of a note without a diagnosis", () => {
+    setup({ notes: [{ id: 3, created_at: "2026-05-03", diagnosis_code: "H10.9", plan: "Review" }] });
+    const head = screen.getByRole("button", { name: /Latest note/ });
+    expect(head.querySelector(".visit-note-dx")).toBeNull();
+    expect(head.textContent).not.toContain("H10.9");
   });
 
   it("reads in Arabic", () => {

@@ -41,7 +41,23 @@ describe("a saved note's exam section", () => {
     show({ reflex_r: "2+", neurovascular: "mild_numbness" }, true);
     expect(screen.getByText("الفحص")).toBeTruthy();
     expect(screen.getByText("المنعكس")).toBeTruthy();
-    expect(screen.getByText("Mild Numbness")).toBeTruthy();
+    // An unknown finding is a plain chip, not a warning.
+    expect(screen.getByText("Mild Numbness").closest(".vl-chip")?.className).toContain("vl-chip--slate");
+  });
+
+  it.each([
+    [
+      "the first paired field's labels, though a text field comes first",
+      [{ id: "note", type: "text", column: "note", label: { en: "Note", ar: "ملاحظة" } }],
+      ["Rt (R)", "Lt (L)"],
+    ],
+    ["OD and OS for paired fields without labels", [], ["OD (R)", "OS (L)"]],
+  ] as const)("heads the grid with %s", (_what, before, heads) => {
+    const unlabelled = KNEE.fields.filter((f) => f.id === "swelling");
+    const labelled = KNEE.fields.filter((f) => f.id === "reflex");
+    const fields = before.length > 0 ? [...before, ...labelled] : unlabelled;
+    render(<ExamSectionDisplay section={{ ...KNEE, fields }} note={{ reflex_r: "2+", swelling_r: "mild" }} isAr={false} />);
+    expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual(["Exam", ...heads]);
   });
 
   it("shows a builder field whose text reads into rows, through its chips", () => {
@@ -58,6 +74,9 @@ describe("a saved note's exam section", () => {
     ["", 0, 10, 0],
     ["x", 0, 10, 0],
     ["5", 5, 5, 0],
+    // An empty slider is unread, not the number 0, whatever the range.
+    ["", -10, 10, 0],
+    [" ", -10, 10, 0],
   ])("fills a slider at %s of %i–%i to %i%%", (value, min, max, percent) => {
     expect(sliderPercent(value, min, max)).toBe(percent);
   });
