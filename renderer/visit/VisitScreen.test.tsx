@@ -51,6 +51,23 @@ describe("visit page load", () => {
     expect(screen.getByRole("columnheader", { name: "OD (R)" })).toBeTruthy();
   });
 
+  it("deletes a note from its card once confirmed, and the card reads without it", async () => {
+    const server = fakeVisitServer();
+    server.notes = [
+      { id: 2, diagnosis: "Conjunctivitis" },
+      { id: 1, diagnosis: "Migraine" },
+    ];
+    renderVisit(server);
+    const newest = (await screen.findByRole("button", { name: /Latest note/ })).closest("article") as HTMLElement;
+    fireEvent.click(within(newest).getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Confirm delete" })).toBeNull());
+    expect(server.calls).toContain("remove 2");
+    expect(await screen.findByRole("button", { name: /Latest note.*Migraine/ })).toBeTruthy();
+    expect(screen.queryByText("Conjunctivitis")).toBeNull();
+  });
+
   it.each([
     ["consultations", "consultations"],
     ["medical_history", "history"],

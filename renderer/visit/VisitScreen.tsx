@@ -369,6 +369,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
                 sections={config.examSchema.sections}
                 onAdd={() => setEditing({ note: null })}
                 onEdit={(note) => setEditing({ note })}
+                onDelete={(note) => actions.requestDelete("consult", note)}
               />
             </section>
             {appointmentId > 0 ? (

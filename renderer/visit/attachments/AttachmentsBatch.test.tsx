@@ -6,15 +6,18 @@ import { ToastProvider } from "../../ui/index.js";
 import { AttachmentsPanel } from "./AttachmentsPanel.js";
 import { setAttachmentsBridge } from "./env.js";
 
-type Sent = { name: string; type: string | null | undefined };
+type Sent = { name: string; type: string | null | undefined; to?: unknown };
 const sent: Sent[] = [];
-let outcome: (name: string) => Promise<{ success: boolean; message?: string }> = async () => ({ success: true });
+let outcome: (name: string, onStage: (stage: unknown) => void) => Promise<{ success: boolean; message?: string }> = async () => ({ success: true });
 
 vi.mock("../../uploads/index.js", async (real) => ({
   ...(await real<typeof import("../../uploads/index.js")>()),
-  uploadAppointmentAttachment: async (_session: unknown, args: { file: { name: string }; attachmentType?: string | null }) => {
-    sent.push({ name: args.file.name, type: args.attachmentType });
-    return outcome(args.file.name);
+  uploadAppointmentAttachment: async (
+    _session: unknown,
+    args: { file: { name: string }; attachmentType?: string | null; appointmentId: number; patientId: number; onStage: (stage: unknown) => void },
+  ) => {
+    sent.push({ name: args.file.name, type: args.attachmentType, to: `visit ${args.appointmentId} of patient ${args.patientId}` });
+    return outcome(args.file.name, args.onStage);
   },
   // The limits' own words are the uploads' tests; here only which failure reached them matters.
   uploadErrorText: (e: unknown, _lang: string, fallback: string) =>
@@ -53,11 +56,29 @@ describe("an upload batch", () => {
   it("sends the files one after the other as photo or report, and refreshes once", async () => {
     const { uploaded } = setup();
     await waitFor(() => expect(uploaded()).toBe(1));
+    const to = "visit 7 of patient 12";
     expect(sent).toEqual([
-      { name: "eye.png", type: "photo" },
-      { name: "scan.pdf", type: "report" },
-      { name: "labs.xlsx", type: "report" },
+      { name: "eye.png", type: "photo", to },
+      { name: "scan.pdf", type: "report", to },
+      { name: "labs.xlsx", type: "report", to },
     ]);
+  });
+
+  it("says how far the file in flight is, the button busy, and clears both when the batch ends", async () => {
+    let finish: () => void = () => undefined;
+    outcome = (name, onStage) => {
+      if (name !== "eye.png") return Promise.resolve({ success: true });
+      onStage({ phase: "sending", name, fraction: 0.4 });
+      return new Promise((resolve) => (finish = () => resolve({ success: true })));
+    };
+    const { uploaded } = setup();
+    expect((await screen.findByRole("status")).textContent).toMatch(/40%$/);
+    const button = screen.getByRole("button", { name: "Uploading…" }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    finish();
+    await waitFor(() => expect(uploaded()).toBe(1));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect((screen.getByRole("button", { name: "Upload" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("stops at the first file too large, says so, sends nothing after it, and still refreshes once", async () => {

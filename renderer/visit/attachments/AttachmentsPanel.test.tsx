@@ -78,6 +78,46 @@ describe("the visit's attachments card", () => {
     expect(linked).toEqual([5]);
   });
 
+  it("copies and saves the shown image from the local copy of its full view", async () => {
+    const { host } = setup();
+    const copied: string[] = [];
+    setAttachmentsBridge({
+      dialog: { saveFile: async (request: { defaultName: string; base64: string }) => (host.saved.push(request), { ok: true, filePath: "/tmp/x" }) },
+      net: { file: async (url: string) => (host.fetched.push(url), { dataUrl: "data:image/png;base64,iVBO" }) },
+      clipboard: { writeImage: async (request: { base64: string }) => (copied.push(request.base64), { ok: true }) },
+    } as never);
+    fireEvent.click(screen.getByRole("button", { name: "View fundus.png" }));
+    const box = screen.getByRole("dialog", { name: "Image viewer" });
+    fireEvent.click(within(box).getByRole("button", { name: "Copy image" }));
+    await waitFor(() => expect(copied).toEqual(["iVBO"]));
+    fireEvent.click(within(box).getByRole("button", { name: "Save image" }));
+    await waitFor(() => expect(host.saved).toEqual([{ base64: "iVBO", defaultName: "attachment.png", openAfter: false }]));
+    expect(host.fetched).toEqual(["https://clinic.test/api/attachments/view/5", "https://clinic.test/api/attachments/view/5"]);
+    fireEvent.click(within(box).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog", { name: "Image viewer" })).toBeNull();
+  });
+
+  it("hands Delete its row, busy only on the row being deleted, and says when a file cannot be opened", async () => {
+    const deleted: unknown[] = [];
+    const { rerender } = setup({ onDelete: (row) => deleted.push(row.id) });
+    fireEvent.click(screen.getByRole("button", { name: "Delete report.pdf" }));
+    expect(deleted).toEqual([6]);
+    rerender({ deleting: 6 });
+    expect((screen.getByRole("button", { name: "Delete report.pdf" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "Delete fundus.png" }) as HTMLButtonElement).disabled).toBe(false);
+    setAttachmentsBridge({ dialog: {}, net: { file: async () => ({ error: "offline" }) }, clipboard: {} } as never);
+    fireEvent.click(screen.getByRole("button", { name: "Open report.pdf" }));
+    expect(await screen.findByText("Could not open the file.")).toBeTruthy();
+  });
+
+  it("offers Delete to no reader, even with the handler given", () => {
+    setup({ canWrite: false, onDelete: () => undefined });
+    // The head counts the files.
+    expect(document.querySelector(".vp-panel__badge")?.textContent).toBe("2");
+    expect(screen.queryByRole("button", { name: "Delete report.pdf" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Open report.pdf" })).toBeTruthy();
+  });
+
   it("changes nothing when the file dialog is cancelled, and offers no upload or delete to a reader", async () => {
     const { host } = setup();
     fireEvent.click(screen.getByRole("button", { name: "Upload" }));

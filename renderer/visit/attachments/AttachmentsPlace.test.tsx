@@ -9,7 +9,7 @@ import { AttachmentsPlace } from "./AttachmentsPlace.js";
 import { setAttachmentsBridge } from "./env.js";
 
 type Rec = Record<string, unknown>;
-const server = { visit: [] as Rec[], patientFiles: [] as Rec[], next: 50 };
+const server = { visit: [] as Rec[], patientFiles: [] as Rec[], next: 50, hold: null as Promise<void> | null };
 
 vi.mock("../../uploads/index.js", async (real) => ({
   ...(await real<typeof import("../../uploads/index.js")>()),
@@ -33,6 +33,7 @@ afterEach(() => {
 function setup(start: Rec[]) {
   installFakeStore();
   server.visit = [...start];
+  server.hold = null;
   server.patientFiles = [...start];
   const sent: { op: string; args: unknown[] }[] = [];
   const copied: string[] = [];
@@ -47,6 +48,7 @@ function setup(start: Rec[]) {
     attachments: {
       remove: async (...args: unknown[]) => {
         sent.push({ op: "remove", args });
+        await server.hold;
         server.visit = server.visit.filter((r) => r.id !== args[0]);
         server.patientFiles = server.patientFiles.filter((r) => r.id !== args[0]);
         return { ok: true };
@@ -54,6 +56,7 @@ function setup(start: Rec[]) {
     },
     apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
       sent.push({ op: `${init.method ?? "GET"} ${path}`, args: [init.body] });
+      await server.hold;
       return { success: true, url: "https://clinic.test/s/abc" };
     },
   };
@@ -108,5 +111,29 @@ describe("the visit's attachments in their place", () => {
     expect(await screen.findByText("Link copied")).toBeTruthy();
     expect(sent).toEqual([{ op: "POST /api/share/attachment", args: [{ attachment_id: 5, source: "appointment" }] }]);
     expect(copied).toEqual(["https://clinic.test/s/abc"]);
+  });
+
+  it("holds the row's Delete while its delete runs, and the shown image's link while one is being made", async () => {
+    let release: () => void = () => undefined;
+    const { sent } = setup([FUNDUS, { id: 6, mime_type: "application/pdf", original_filename: "report.pdf" }]);
+    server.hold = new Promise((resolve) => (release = resolve));
+    fireEvent.click(await screen.findByRole("button", { name: "Delete report.pdf" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Confirm delete" })).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(sent).toEqual([{ op: "remove", args: [6] }]));
+    const rowDelete = (name: string) => screen.getByRole("button", { name, hidden: true }) as HTMLButtonElement;
+    expect(rowDelete("Delete report.pdf").disabled).toBe(true);
+    expect(rowDelete("Delete fundus.png").disabled).toBe(false);
+    release();
+    await waitFor(() => expect(screen.queryByText("report.pdf")).toBeNull());
+
+    server.hold = new Promise((resolve) => (release = resolve));
+    fireEvent.click(screen.getByRole("button", { name: "View fundus.png" }));
+    const box = screen.getByRole("dialog", { name: "Image viewer" });
+    fireEvent.click(within(box).getByRole("button", { name: "Copy link for patient" }));
+    // One click makes one link: the button is gone until the link is made.
+    await waitFor(() => expect(within(box).queryByRole("button", { name: "Copy link for patient" })).toBeNull());
+    release();
+    expect(await within(box).findByRole("button", { name: "Copy link for patient" })).toBeTruthy();
+    expect(sent.filter((c) => c.op.startsWith("POST"))).toHaveLength(1);
   });
 });

@@ -25,6 +25,11 @@ describe("consultation drafts", () => {
   it("reads unreadable text as no draft and drops values that are not text", () => {
     expect(readDraft("{not json", SCOPE, null)).toBeNull();
     expect(readDraft(null, SCOPE, null)).toBeNull();
+    expect(readDraft("null", SCOPE, null)).toBeNull();
+    expect(readDraft('"plan"', SCOPE, null)).toBeNull();
+    expect(readDraft(JSON.stringify({ form: null, noteId: null, scope: SCOPE }), SCOPE, null)).toBeNull();
+    // A draft stored before notes carried an id counts as the new note's.
+    expect(readDraft(JSON.stringify({ form: { plan: "x" }, scope: SCOPE }), SCOPE, null)).toEqual({ plan: "x" });
     expect(readDraft(JSON.stringify({ form: { plan: "x", n: 3 }, noteId: null, scope: SCOPE }), SCOPE, null)).toEqual({ plan: "x" });
   });
 

@@ -3,17 +3,18 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setAttachmentsBridge } from "../attachments/env.js";
+import { visitKeys } from "../bundle/seed.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 import { SecretaryNoteCard } from "./SecretaryNoteCard.js";
 
 type Answer = { success: boolean; message?: string; attachment_id?: number };
-const uploads: { name: string; type?: string | null; mime?: string | null; photo?: boolean }[] = [];
+const uploads: { name: string; type?: string | null; mime?: string | null; photo?: boolean; visit?: unknown }[] = [];
 let answer: (name: string) => Promise<Answer> = async () => ({ success: true, attachment_id: 90 + uploads.length });
 
 vi.mock("../../uploads/index.js", async (real) => ({
   ...(await real<typeof import("../../uploads/index.js")>()),
-  uploadAppointmentAttachment: async (_s: unknown, args: { file: { name: string }; attachmentType?: string }) => {
-    uploads.push({ name: args.file.name, type: args.attachmentType });
+  uploadAppointmentAttachment: async (_s: unknown, args: { file: { name: string }; attachmentType?: string; appointmentId?: number }) => {
+    uploads.push({ name: args.file.name, type: args.attachmentType, visit: args.appointmentId });
     return answer(args.file.name);
   },
   uploadAppointmentAttachmentBytes: async (_s: unknown, args: { fileName: string; attachmentType?: string; mime?: string; photo?: boolean }) => {
@@ -109,9 +110,9 @@ describe("the note for reception", () => {
     const { server, region } = await card();
     fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
     await waitFor(() =>
-      expect(uploads.map((u) => [u.name, u.type])).toEqual([
-        ["eye.png", "photo"],
-        ["lid.png", "photo"],
+      expect(uploads.map((u) => [u.name, u.type, u.visit])).toEqual([
+        ["eye.png", "photo", 7],
+        ["lid.png", "photo", 7],
       ]),
     );
     await waitFor(() => expect(within(region).getAllByRole("button", { name: "eye.png" })).toHaveLength(1));
@@ -150,7 +151,7 @@ describe("the note for reception", () => {
 describe("the note for reception, as other screens read it", () => {
   function setupRead() {
     installFakeStore();
-    const server = { note: "bring the X-ray", files: 0 };
+    const server = { note: "bring the X-ray", files: 0, details: 0 };
     const sent: unknown[][] = [];
     const api = {
       appointments: {
@@ -160,7 +161,7 @@ describe("the note for reception, as other screens read it", () => {
           return { ok: true, data: { secretary_note_doc: args[1] } };
         },
       },
-      patients: { visitDetail: async () => ({ ok: true, data: { appointment: {} } }) },
+      patients: { visitDetail: async () => (server.details++, { ok: true, data: { appointment: {} } }) },
     };
     const useNote = (key: readonly unknown[]) => useQuery({ queryKey: key, queryFn: async () => server.note }).data;
     answer = async () => (server.files++, { success: true, attachment_id: 90 + server.files });
@@ -168,6 +169,7 @@ describe("the note for reception, as other screens read it", () => {
       const booking = useNote(["booking-details", 7]);
       const context = useNote(["patient-booking-context", 12]);
       const history = useNote(["patient-visit-history", 12]);
+      const visit = useNote(visitKeys.visit(7));
       const files = useQuery({ queryKey: ["visit-attachments", 7], queryFn: async () => server.files }).data;
       return (
         <>
@@ -185,23 +187,28 @@ describe("the note for reception, as other screens read it", () => {
           <p>{`Booking: ${booking ?? ""}`}</p>
           <p>{`Context: ${context ?? ""}`}</p>
           <p>{`History: ${history ?? ""}`}</p>
+          <p>{`Visit: ${visit ?? ""}`}</p>
           <p>{`Visit files: ${files ?? ""}`}</p>
         </>
       );
     }
     renderInShell(<Elsewhere />, shellFixture({ api }));
-    return { sent };
+    return { sent, details: () => server.details };
   }
 
   it("shows the saved note on reception's booking and the patient's history at once", async () => {
-    const { sent } = setupRead();
+    const { sent, details } = setupRead();
     expect(await screen.findByText("Booking: bring the X-ray")).toBeTruthy();
+    await waitFor(() => expect(details()).toBe(1));
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "bring the labs" } });
     fireEvent.click(screen.getByRole("button", { name: "Save: Notes for reception" }));
     expect(await screen.findByText("Saved ✓")).toBeTruthy();
     expect(await screen.findByText("Booking: bring the labs")).toBeTruthy();
     expect(await screen.findByText("Context: bring the labs")).toBeTruthy();
     expect(await screen.findByText("History: bring the labs")).toBeTruthy();
+    // The visit page's own record and the writer's line are read again too.
+    expect(await screen.findByText("Visit: bring the labs")).toBeTruthy();
+    await waitFor(() => expect(details()).toBe(2));
     expect(sent).toEqual([[7, { text: "bring the labs", followup: null, chips: [], images: [] }]]);
   });
 

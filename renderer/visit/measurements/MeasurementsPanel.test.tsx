@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { MeasurementsPanel } from "./MeasurementsPanel.js";
+import { createRef, type Ref } from "react";
+import { MeasurementsPanel, PARTLY_SAVED, type MeasurementsHandle } from "./MeasurementsPanel.js";
 
 type Rec = Record<string, unknown>;
 const DEFINITIONS = [
@@ -24,6 +25,8 @@ function fakeClinic(answer?: Rec, child = false, hold?: Promise<void>) {
       if (path === "/api/clinical/observations" && init.method === "POST") {
         await hold;
         saves.push(init.body as Rec);
+        // Queued on this device while offline: the answer says so and nothing more.
+        if (answer?.pending === true) return answer;
         if (!answer) for (const v of (init.body as Rec).values as Rec[]) stored.unshift({ appointment_id: 7, code: v.code, value_num: Number(v.value_num) });
         return { ok: true, data: answer ?? { inserted: ((init.body as Rec).values as unknown[]).length, errors: [] } };
       }
@@ -33,10 +36,13 @@ function fakeClinic(answer?: Rec, child = false, hold?: Promise<void>) {
   return { api, saves };
 }
 
-const render = (props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean; canWrite?: boolean; hold?: Promise<void> } = {}) => {
+const render = (
+  props: { embedded?: boolean; ar?: boolean; answer?: Rec; child?: boolean; canWrite?: boolean; hold?: Promise<void>; handle?: Ref<MeasurementsHandle> } = {},
+) => {
   const clinic = fakeClinic(props.answer, props.child, props.hold);
   renderInShell(
     <MeasurementsPanel
+      {...(props.handle ? { ref: props.handle } : {})}
       patientId={12}
       appointmentId={7}
       isAr={!!props.ar}
@@ -154,5 +160,26 @@ describe("the visit's measurements panel", () => {
     fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
     expect(await within(panel).findByText("Enter at least one value.")).toBeTruthy();
     expect(clinic.saves).toHaveLength(1);
+  });
+
+  it("says a save queued on this device goes when online", async () => {
+    const clinic = render({ answer: { ok: true, pending: true } });
+    const panel = await screen.findByRole("region", { name: "Visit Measurements" });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "72" } });
+    fireEvent.click(within(panel).getByRole("button", { name: "Save" }));
+    expect(await within(panel).findByText("Queued — saves when online.")).toBeTruthy();
+    expect(clinic.saves).toHaveLength(1);
+  });
+
+  it("tells the host that saves it when the server kept only some values, with the panel's own words", async () => {
+    const handle = createRef<MeasurementsHandle>();
+    const answer = { inserted: 1, errors: ["Pulse 400 bpm is not a plausible value."], ids: [3] };
+    render({ embedded: true, answer, handle });
+    fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "400" } });
+    fireEvent.change(screen.getByLabelText("Temperature (°C)"), { target: { value: "37" } });
+    let failure: unknown = null;
+    await handle.current!.save().catch((e: unknown) => (failure = e));
+    const shown = await screen.findByText(/Pulse 400 bpm is not a plausible value\./);
+    expect(failure).toMatchObject({ code: PARTLY_SAVED, message: shown.textContent });
   });
 });

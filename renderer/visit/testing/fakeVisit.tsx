@@ -257,6 +257,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
         return { ok: true };
       },
       update: async (noteId: number, fields: Rec) => (note(`update ${noteId}`), s.created.push(fields), { ok: true }),
+      remove: async (noteId: number) => (note(`remove ${noteId}`), (s.notes = s.notes.filter((n) => n.id !== noteId)), { ok: true }),
       icd10Suggest: async () => (note("icd10"), { ok: true, data: { from_history: [], ai: [{ code: "H40.9", label: "Glaucoma, unspecified" }] } }),
       fieldSuggestions: async (field: string, query: string) =>
         (s.pastNotes[field] ?? []).filter((t) => t.toLowerCase().includes(query.toLowerCase())).map((text) => ({ text, count: 1 })),

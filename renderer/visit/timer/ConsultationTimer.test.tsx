@@ -28,18 +28,18 @@ function mount(props: { status?: string; seconds?: number; stored?: string | nul
       },
     },
   };
-  const view = renderInShell(
+  const ui = (status: string) => (
     <ConsultationTimer
       appointmentId={9}
-      apptStatus={props.status ?? "InProgress"}
+      apptStatus={status}
       initialSeconds={props.seconds ?? 0}
       initialTimerStatus={props.stored ?? null}
       ar={false}
       onCompleted={completed}
-    />,
-    shellFixture({ api }),
+    />
   );
-  return { reports, completed, view };
+  const view = renderInShell(ui(props.status ?? "InProgress"), shellFixture({ api }));
+  return { reports, completed, view, restatus: (status: string) => view.rerender(ui(status)) };
 }
 
 const advance = async (ms: number) => {
@@ -132,5 +132,44 @@ describe("the consultation timer", () => {
     await waitFor(() => expect(screen.getByRole("timer").textContent).toBe("00:34"));
     view.unmount();
     expect(reports.at(-1)).toEqual([9, 34, "paused"]);
+  });
+
+  it("leaves a pill on Not now that starts the clock, and Hide folds the running card to a pill that opens it again", async () => {
+    const { reports } = mount();
+    expect(await screen.findByText("Start a timer for this consultation?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    expect(reports).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Start timer" }));
+    expect(reports).toEqual([[9, 0, "running"]]);
+    await advance(2000);
+    fireEvent.click(screen.getByRole("button", { name: "Hide" }));
+    expect(screen.queryByRole("timer")).toBeNull();
+    const pill = screen.getByRole("button", { name: "00:02" });
+    fireEvent.click(pill);
+    expect(screen.getByRole("timer").textContent).toBe("00:02");
+    // Opening the card again starts nothing anew.
+    expect(reports).toEqual([[9, 0, "running"]]);
+  });
+
+  it("finishes nothing when the server refuses the finish", async () => {
+    const { reports, completed } = mount({ stored: "paused", seconds: 60, failDone: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Complete" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    await waitFor(() => expect(reports.at(-1)).toEqual([9, 60, "done"]));
+    await advance(10);
+    expect(completed).not.toHaveBeenCalled();
+  });
+
+  it("stops counting and shows the chip when the visit is finished while it counts", async () => {
+    const { reports, restatus } = mount({ stored: "running", seconds: 100 });
+    await screen.findByRole("timer");
+    await advance(3000);
+    await waitFor(() => expect(screen.getByRole("timer").textContent).toBe("01:43"));
+    restatus("Completed");
+    expect(screen.getByText(/Consultation:/).textContent).toBe("Consultation: 01:43");
+    const before = reports.length;
+    await advance(REPORT_MS * 2);
+    expect(screen.getByText(/Consultation:/).textContent).toBe("Consultation: 01:43");
+    expect(reports.slice(before).filter((r) => r[2] === "running")).toEqual([]);
   });
 });
