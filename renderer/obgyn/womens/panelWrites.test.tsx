@@ -437,6 +437,55 @@ describe("the cycles panel's link, tracking and record, as she then sees them", 
     const again = screen.getByRole("dialog", { name: "Record a cycle" });
     expect(["First day", "Last day", "Notes"].map((l) => (within(again).getByLabelText(l) as HTMLInputElement).value)).toEqual(["", "", ""]);
     expect((within(again).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
+    typeDay("First day", "04/01/2025");
+    fireEvent.click(within(again).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.writes()).toHaveLength(2));
+    expect(server.writes()[1]!.body).toEqual({ start_date: "2025-04-01", end_date: null, notes: null });
+  });
+
+  it("cannot record the same cycle twice while its save is out", async () => {
+    const server = cycles();
+    let done: (v: unknown) => void = () => undefined;
+    server.refuse((s) => (s.method === "POST" && s.path.endsWith("/cycles") ? new Promise((r) => (done = () => r(ok({})))) : null));
+    fireEvent.click(await screen.findByRole("button", { name: "+ Record" }));
+    typeDay("First day", "03/02/2025");
+    const save = within(screen.getByRole("dialog", { name: "Record a cycle" })).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    fireEvent.click(save);
+    await waitFor(() => expect(save.disabled).toBe(true));
+    fireEvent.click(save);
+    done(undefined);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writes()).toHaveLength(1);
+  });
+
+  it("asks before a revoke in words that say what it ends", async () => {
+    cycles({ link: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Revoke the link" }));
+    expect(
+      await screen.findByText("Revoke her link? The link she already has stops working immediately. Anything she has already recorded stays on her record."),
+    ).toBeTruthy();
+  });
+
+  it("shows no box when the answer carries no link", async () => {
+    const server = cycles();
+    server.refuse((s) => (s.method === "POST" && s.path.endsWith("/cycle-link") ? ok({ url: null }) : null));
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    await waitFor(() => expect(server.writes()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
+  });
+
+  it("offers the issued link's message, copy and close by their English names", async () => {
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async () => undefined } });
+    onTestFinished(() => void Reflect.deleteProperty(navigator, "clipboard"));
+    cycles();
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    const box = await screen.findByTestId("obgyn-cycle-link");
+    expect(within(box).getByRole("button", { name: "Message her on WhatsApp" })).toBeTruthy();
+    fireEvent.click(within(box).getByRole("button", { name: "Copy the link" }));
+    expect(await within(box).findByRole("button", { name: "Copied" })).toBeTruthy();
+    fireEvent.click(within(box).getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
   });
 
   it("keeps a refused record open with why, and Cancel closes it without a write", async () => {
