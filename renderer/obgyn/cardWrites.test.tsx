@@ -65,6 +65,7 @@ function clinic(
     stack?: boolean;
     context?: Record<string, unknown>;
     endingContext?: (q: Query) => unknown;
+    ar?: boolean;
   } = {},
 ) {
   let pregnancy: Pregnancy | null = opts.pregnancy === undefined ? basePregnancy() : opts.pregnancy;
@@ -188,7 +189,7 @@ function clinic(
   };
   renderInShell(
     <ToastProvider>{opts.stack ? <ObgynPatientPanels patientId={9} canWrite /> : <PregnancyPanel patientId={9} canWrite />}</ToastProvider>,
-    shellFixture({ api: { apiFetch }, prefs: memoryPrefs({}) }),
+    shellFixture({ api: { apiFetch }, prefs: memoryPrefs(opts.ar ? { "ivora.language": "ar" } : {}) }),
   );
   const writesTo = (path: string, method: string) => sent.filter((s) => s.path === path && s.method === method);
   return { sent, writesTo, growthReads, refuse: (r: (s: Sent) => unknown) => refusals.push(r) };
@@ -570,6 +571,17 @@ describe("a dialog's save while it is under way, and when it fails", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.writesTo(path, "POST")).toHaveLength(0);
     expect(screen.getByRole("button", { name: open })).toBeTruthy();
+  });
+});
+
+describe("the delivery dialog in Arabic", () => {
+  it("is titled and cancelled in Arabic", async () => {
+    const server = clinic({ ar: true });
+    fireEvent.click(await screen.findByRole("button", { name: "تسجيل الولادة" }));
+    const dialog = await screen.findByRole("dialog", { name: "تسجيل الولادة" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "إلغاء" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writesTo("/api/obgyn/pregnancies/4/delivery", "POST")).toHaveLength(0);
   });
 });
 
