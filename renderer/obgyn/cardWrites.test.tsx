@@ -727,6 +727,34 @@ describe("the pregnancy form's context", () => {
     expect(server.sent.some((s) => s.path.endsWith("/pregnancy-context"))).toBe(false);
   });
 
+  it("a correction of twins sends each fact changed from what was stored, the chorionicity among them", async () => {
+    const twins = { ...basePregnancy(), fetuses: [...basePregnancy().fetuses, { id: 2, label: "B", status: "alive", chorionicity: null, last_scan: null }] };
+    const server = clinic({ pregnancy: twins });
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Correct the pregnancy" });
+    const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    expect(field("Chorionicity").value).toBe("");
+    for (const [label, value] of [
+      ["Number of pregnancies including this one", "2"],
+      ["Blood group", "O"],
+      ["Rh", "neg"],
+      ["Partner's Rh", "pos"],
+      ["Chorionicity", "mcda"],
+      ["Notes on risk", "previous preterm birth"],
+    ])
+      fireEvent.change(field(label), { target: { value } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")).toHaveLength(1));
+    expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")[0]!.body).toMatchObject({
+      gravida: "2",
+      blood_group: "O",
+      rh: "neg",
+      partner_rh: "pos",
+      chorionicity: "mcda",
+      risk_notes: "previous preterm birth",
+    });
+  });
+
   it("left as it is after an IVF redating, sends the transfer emptied and no scan fields, on the last period when no method was kept", async () => {
     const server = clinic({ pregnancy: { ...basePregnancy(), edd_source: null } });
     fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
