@@ -155,6 +155,25 @@ describe("the cycles panel's reads", () => {
     expect(await screen.findByText("إلغاء اللينك؟ اللينك اللي معاها هيبطل يشتغل فورا. أي حاجة سجلتها قبل كده بتفضل على ملفها.")).toBeTruthy();
   });
 
+  it.each([
+    ["issue", false, "ابعت لها اللينك", "/cycle-link", "مانفعش يتصدر اللينك."],
+    ["revoke", true, "إلغاء اللينك", "/cycle-links/5", "مانفعش يتلغي."],
+  ])("says in Arabic that a %s failed when the failure has no words", async (_what, live, press, path, words) => {
+    show(
+      <CyclePanel patientId={5} canWrite />,
+      (p, o) =>
+        p === "/api/obgyn/pregnancies"
+          ? ok({ pregnancies: [] })
+          : p.endsWith(path) && o.method
+            ? Promise.reject(new Error(""))
+            : ok(record({ link: { active: live } })),
+      true,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: press }));
+    if (live) fireEvent.click(await screen.findByRole("button", { name: "نعم" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(words);
+  });
+
   it("offers to start tracking in Arabic when it is off", async () => {
     show(
       <CyclePanel patientId={5} canWrite />,
