@@ -92,6 +92,35 @@ describe("the pregnancy's weight and pressure charts", () => {
     expect(drawn).toEqual([]);
   });
 
+  it("counts a reading taken on the day the pregnancy began, and none without a value", async () => {
+    const data = {
+      observations: [
+        reading("WEIGHT", 60, "2025-01-19 08:00:00"),
+        reading("WEIGHT", 62, "2025-01-20 08:00:00"),
+        reading("WEIGHT", 63, "2025-02-01 08:00:00"),
+        { code: "WEIGHT", measured_at: "2025-02-02 08:00:00" },
+      ],
+      thresholds: {},
+    };
+    show(<PregnancyChartsPanel patientId={9} startedOn="2025-01-20" />, () => ({ ok: true, data }));
+    await screen.findByRole("figure", { name: "Weight" });
+    expect([chart("Weight").labels, chart("Weight").datasets[0]!.data]).toEqual([
+      ["2025-01-20", "2025-02-01"],
+      [62, 63],
+    ]);
+  });
+
+  it("shows nothing while her readings are still being read", async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const asked = show(<PregnancyChartsPanel patientId={9} startedOn={null} />, () => new Promise((r) => (answer = r)));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText("Weight")).toBeNull();
+    expect(screen.queryByText(/are needed before a line can be drawn/)).toBeNull();
+    answer({ ok: true, data: { observations: [], thresholds: {} } });
+    expect(await screen.findByText("Two weights are needed before a line can be drawn.")).toBeTruthy();
+  });
+
   it("after a failed read draws nothing and counts nothing on file", async () => {
     show(<PregnancyChartsPanel patientId={9} startedOn={null} />, () => Promise.reject(Object.assign(new Error("Server down"), { status: 500 })));
     expect(await screen.findByText("Two weights are needed before a line can be drawn.", {}, { timeout: 8000 })).toBeTruthy();

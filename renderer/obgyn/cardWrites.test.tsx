@@ -8,7 +8,8 @@ import { ToastProvider } from "../ui/index.js";
 import type { FetalScan, Fetus, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
 import { ObgynPatientPanels, PregnancyPanel } from "./PregnancyPanel.js";
 
-type Sent = { path: string; method: string; body: Record<string, unknown> | undefined };
+type Sent = { path: string; method: string; body: Record<string, unknown> | undefined; query?: Record<string, unknown> };
+type Query = Record<string, unknown>;
 
 const basePregnancy = (): Pregnancy => ({
   episode_id: 4,
@@ -56,7 +57,17 @@ const scanRow = (id: number, fetusId: number): FetalScan => ({
 });
 
 /** A server holding one patient's pregnancy; `refuse` answers a request with an error envelope instead. */
-function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[]; scans?: FetalScan[]; stack?: boolean } = {}) {
+function clinic(
+  opts: {
+    pregnancy?: Pregnancy | null;
+    items?: ProtocolItemRow[];
+    scans?: FetalScan[];
+    stack?: boolean;
+    context?: Record<string, unknown>;
+    endingContext?: (q: Query) => unknown;
+    ar?: boolean;
+  } = {},
+) {
   let pregnancy: Pregnancy | null = opts.pregnancy === undefined ? basePregnancy() : opts.pregnancy;
   if (pregnancy && opts.items) pregnancy.protocol_items = opts.items;
   let scans = opts.scans ?? [];
@@ -148,6 +159,8 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
       pregnancy = { ...pregnancy!, status: "closed" };
       return ok({});
     }
+    if (path === "/api/obgyn/patients/9/pregnancy-context") return ok(opts.context ?? {});
+    if (path === "/api/obgyn/pregnancies/4/ending-context" && opts.endingContext) return ok(opts.endingContext(s.query ?? {}));
     if (path === "/api/obgyn/pregnancies/4/ending-context")
       return ok({ ga_weeks: 10, kinds: [{ kind: "miscarriage", label_en: "Miscarriage" }], anti_d: { indicated: false } });
     const item = /^\/api\/clinical\/protocol-items\/(\d+)$/.exec(path);
@@ -165,13 +178,18 @@ function clinic(opts: { pregnancy?: Pregnancy | null; items?: ProtocolItemRow[];
     return ok({});
   };
   const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
-    const s: Sent = { path, method: options.method ?? "GET", body: options.body as Record<string, unknown> | undefined };
+    const s: Sent = {
+      path,
+      method: options.method ?? "GET",
+      body: options.body as Record<string, unknown> | undefined,
+      query: options.query as Query | undefined,
+    };
     sent.push(s);
     return answer(s);
   };
   renderInShell(
     <ToastProvider>{opts.stack ? <ObgynPatientPanels patientId={9} canWrite /> : <PregnancyPanel patientId={9} canWrite />}</ToastProvider>,
-    shellFixture({ api: { apiFetch }, prefs: memoryPrefs({}) }),
+    shellFixture({ api: { apiFetch }, prefs: memoryPrefs(opts.ar ? { "ivora.language": "ar" } : {}) }),
   );
   const writesTo = (path: string, method: string) => sent.filter((s) => s.path === path && s.method === method);
   return { sent, writesTo, growthReads, refuse: (r: (s: Sent) => unknown) => refusals.push(r) };
@@ -491,5 +509,274 @@ describe("a scan removed from the card", () => {
     expect(screen.queryByText(/^No scan for \d+ weeks$/)).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(server.writesTo("/api/obgyn/measurements/50", "DELETE")[0]!.body).toEqual({ reason: "wrong patient" });
+  });
+});
+
+describe("a dialog's save while it is under way, and when it fails", () => {
+  // Each dialog is opened, filled enough to save, and its write held until the test lets it fail.
+  const dialogs: [string, Parameters<typeof clinic>[0], string, () => Promise<void>, string, string][] = [
+    [
+      "the pregnancy form",
+      { pregnancy: null },
+      "Start a pregnancy",
+      async () => {
+        fireEvent.click(screen.getByRole("radio", { name: "Last period" }));
+        typeDay("First day of the last period", "03/02/2025");
+      },
+      "Save",
+      "/api/obgyn/pregnancies",
+    ],
+    ["the delivery", {}, "Record delivery", async () => undefined, "Save", "/api/obgyn/pregnancies/4/delivery"],
+    [
+      "the ending",
+      {},
+      "Ended without a birth",
+      async () => {
+        fireEvent.click(await screen.findByRole("radio", { name: "Miscarriage" }));
+      },
+      "Record it",
+      "/api/obgyn/pregnancies/4/ending",
+    ],
+  ];
+
+  it.each(dialogs)(
+    "%s cannot be saved twice while one save is out, and keeps the dialog open with the failure",
+    async (_name, setup, open, fill, saveName, path) => {
+      const server = clinic(setup);
+      let fail: () => void = () => undefined;
+      server.refuse((s) => (s.path === path && s.method === "POST" ? new Promise((_, reject) => (fail = () => reject(new Error("Server down")))) : null));
+      fireEvent.click(await screen.findByRole("button", { name: open }));
+      const dialog = await screen.findByRole("dialog", { name: open });
+      await fill();
+      const save = () => within(dialog).getByRole("button", { name: saveName }) as HTMLButtonElement;
+      await waitFor(() => expect(save().disabled).toBe(false));
+      fireEvent.click(save());
+      await waitFor(() => expect(server.writesTo(path, "POST")).toHaveLength(1));
+      expect(save().disabled).toBe(true);
+      fireEvent.click(save());
+      fail();
+      expect(await within(dialog).findByText("Server down")).toBeTruthy();
+      expect(save().disabled).toBe(false);
+      expect(screen.getByRole("dialog", { name: open })).toBe(dialog);
+      expect(server.writesTo(path, "POST")).toHaveLength(1);
+    },
+  );
+
+  it.each(dialogs)("%s closes on Cancel without a write", async (_name, setup, open, fill, _save, path) => {
+    const server = clinic(setup);
+    fireEvent.click(await screen.findByRole("button", { name: open }));
+    const dialog = await screen.findByRole("dialog", { name: open });
+    await fill();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writesTo(path, "POST")).toHaveLength(0);
+    expect(screen.getByRole("button", { name: open })).toBeTruthy();
+  });
+});
+
+describe("the delivery dialog in Arabic", () => {
+  it("is titled and cancelled in Arabic", async () => {
+    const server = clinic({ ar: true });
+    fireEvent.click(await screen.findByRole("button", { name: "تسجيل الولادة" }));
+    const dialog = await screen.findByRole("dialog", { name: "تسجيل الولادة" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "إلغاء" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writesTo("/api/obgyn/pregnancies/4/delivery", "POST")).toHaveLength(0);
+  });
+});
+
+describe("the delivery dialog's boxes", () => {
+  it("open empty and show what is typed in them", async () => {
+    clinic();
+    fireEvent.click((await actions()).getByRole("button", { name: "Record delivery" }));
+    const dialog = await screen.findByRole("dialog", { name: "Record delivery" });
+    const box = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    const labels = ["Place", "Anaesthesia", "Placenta", "Blood loss (ml)", "Complications"];
+    expect(labels.map((l) => box(l).value)).toEqual(["", "", "", "", ""]);
+    labels.forEach((l, i) => fireEvent.change(box(l), { target: { value: String(100 + i) } }));
+    expect(labels.map((l) => box(l).value)).toEqual(["100", "101", "102", "103", "104"]);
+  });
+});
+
+describe("the ending dialog's question to the server", () => {
+  const KINDS = {
+    two: [
+      { kind: "miscarriage", label_en: "Miscarriage" },
+      { kind: "ectopic", label_en: "Ectopic" },
+    ],
+    late: [{ kind: "late_fetal_loss", label_en: "Late fetal loss" }],
+  };
+  const byDay = (q: Query) => ({ ga_weeks: 10, kinds: q.ended_on === "2025-06-01" ? KINDS.late : q.ended_on === "2025-06-02" ? [] : KINDS.two });
+  const askedWith = (server: ReturnType<typeof clinic>) =>
+    server.sent.filter((s) => s.path === "/api/obgyn/pregnancies/4/ending-context").map((s) => JSON.parse(JSON.stringify(s.query ?? {})) as Query);
+  const recordIt = () => screen.getByRole("button", { name: "Record it" }) as HTMLButtonElement;
+
+  it("asks with the date, kind and management chosen, and leaves out what is empty", async () => {
+    const server = clinic({ endingContext: byDay });
+    fireEvent.click((await actions()).getByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Miscarriage" }));
+    fireEvent.change(screen.getByLabelText("Management"), { target: { value: "medical" } });
+    await waitFor(() =>
+      expect(askedWith(server).at(-1)).toEqual({ ended_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), kind: "miscarriage", management: "medical" }),
+    );
+    // Of two kinds offered, the chosen one stays chosen.
+    expect(((await screen.findByRole("radio", { name: "Miscarriage" })) as HTMLInputElement).checked).toBe(true);
+    await waitFor(() => expect(recordIt().disabled).toBe(false));
+    typeDay("When did it end?", "");
+    await waitFor(() => expect(askedWith(server).at(-1)).toEqual({ kind: "miscarriage", management: "medical" }));
+    expect(recordIt().disabled).toBe(true);
+  });
+
+  it("clears a kind the new answer does not list, keeps one when it lists none, and sends the late loss's weight and sex", async () => {
+    const server = clinic({ endingContext: byDay });
+    fireEvent.click((await actions()).getByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Ectopic" }));
+    typeDay("When did it end?", "06/01/2025");
+    // The new day's answer lists no ectopic: the kind is cleared and the server asked again without one.
+    await waitFor(() => expect(askedWith(server).at(-1)).toEqual({ ended_on: "2025-06-01" }));
+    expect(recordIt().disabled).toBe(true);
+    fireEvent.click(await screen.findByRole("radio", { name: "Late fetal loss" }));
+    await waitFor(() => expect(askedWith(server).at(-1)).toEqual({ ended_on: "2025-06-01", kind: "late_fetal_loss" }));
+    fireEvent.change(screen.getByLabelText("Weight (g)"), { target: { value: "350" } });
+    fireEvent.change(screen.getByLabelText("Sex"), { target: { value: "female" } });
+    typeDay("When did it end?", "06/02/2025");
+    expect(await screen.findByText(/At this gestation the record has to be a delivery/)).toBeTruthy();
+    await waitFor(() => expect(recordIt().disabled).toBe(false));
+    fireEvent.click(recordIt());
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/ending", "POST")[0]!.body).toEqual({
+      ended_on: "2025-06-02",
+      kind: "late_fetal_loss",
+      management: null,
+      notes: null,
+      fetal_weight_g: "350",
+      fetal_sex: "female",
+      anti_d: null,
+    });
+  });
+});
+
+describe("the ending dialog's anti-D question", () => {
+  const indicated = () => ({
+    ga_weeks: 13,
+    kinds: [{ kind: "miscarriage", label_en: "Miscarriage" }],
+    anti_d: { indicated: true, reason_en: "She is Rh negative." },
+    dose_options: [{ iu: 1500, mcg: 300 }],
+  });
+  const giveDoseAndBatch = () => {
+    fireEvent.click(screen.getByRole("radio", { name: "Given" }));
+    fireEvent.change(screen.getByLabelText("Dose"), { target: { value: "1500" } });
+    fireEvent.change(screen.getByLabelText("Batch number"), { target: { value: " B12 " } });
+  };
+
+  it.each([
+    ["given, with its dose and batch", giveDoseAndBatch, { status: "given", reason: null, batch_no: "B12", dose_iu: "1500" }],
+    [
+      "declined after a dose was begun, without the dose or batch",
+      () => {
+        giveDoseAndBatch();
+        fireEvent.click(screen.getByRole("radio", { name: "Declined" }));
+        fireEvent.change(screen.getByLabelText("Why was it declined?"), { target: { value: " her choice " } });
+      },
+      { status: "declined", reason: "her choice", batch_no: null, dose_iu: null },
+    ],
+  ])("sends it %s", async (_what, answer, antiD) => {
+    const server = clinic({ endingContext: indicated });
+    fireEvent.click((await actions()).getByRole("button", { name: "Ended without a birth" }));
+    fireEvent.click(await screen.findByRole("radio", { name: "Miscarriage" }));
+    const pending = await screen.findByRole("button", { name: "Answer the anti-D question" });
+    expect((pending as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText(/She is Rh negative\./)).toBeTruthy();
+    answer();
+    fireEvent.click(screen.getByRole("button", { name: "Record it" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/ending", "POST")[0]!.body).toMatchObject({ fetal_weight_g: null, fetal_sex: null, anti_d: antiD });
+  });
+});
+
+describe("the pregnancy form's context", () => {
+  const CONTEXT = {
+    conflicts: [{ en: "A pregnancy is already open at another clinic.", ar: "فيه حمل مفتوح في عيادة تانية." }],
+    suggested_lmp: "2025-02-20",
+    last_cycle_note_en: "Her recorded cycles run 30 days.",
+  };
+
+  it("a new pregnancy shows what her record says and takes the suggested last period", async () => {
+    const server = clinic({ pregnancy: null, context: CONTEXT });
+    fireEvent.click(await screen.findByRole("button", { name: "Start a pregnancy" }));
+    expect(await screen.findByText("A pregnancy is already open at another clinic.")).toBeTruthy();
+    expect(screen.getByText("Her recorded cycles run 30 days.")).toBeTruthy();
+    expect(server.sent.find((s) => s.path === "/api/obgyn/patients/9/pregnancy-context")?.query).toEqual({ lang: "en" });
+    fireEvent.click(screen.getByRole("button", { name: "2025-02-20" }));
+    expect((screen.getByLabelText("First day of the last period") as HTMLInputElement).value).toBe("02/20/2025");
+    expect(server.writesTo("/api/obgyn/pregnancies", "POST")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.writesTo("/api/obgyn/pregnancies", "POST")).toHaveLength(1));
+    expect(server.writesTo("/api/obgyn/pregnancies", "POST")[0]!.body).toMatchObject({ lmp_date: "2025-02-20", edd_source: "lmp", patient_id: 9 });
+  });
+
+  it("a correction asks no context, and shows the dating only once she is redated", async () => {
+    const server = clinic({ context: CONTEXT });
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Correct the pregnancy" });
+    expect(within(dialog).queryByText("How is she dated?")).toBeNull();
+    expect(within(dialog).queryByLabelText("First day of the last period")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Redate her" }));
+    expect(within(dialog).getByText("How is she dated?")).toBeTruthy();
+    expect(within(dialog).queryByText("A pregnancy is already open at another clinic.")).toBeNull();
+    expect(server.sent.some((s) => s.path.endsWith("/pregnancy-context"))).toBe(false);
+  });
+
+  it("a correction of twins sends each fact changed from what was stored, the chorionicity among them", async () => {
+    const twins = { ...basePregnancy(), fetuses: [...basePregnancy().fetuses, { id: 2, label: "B", status: "alive", chorionicity: null, last_scan: null }] };
+    const server = clinic({ pregnancy: twins });
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Correct the pregnancy" });
+    const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    expect(field("Chorionicity").value).toBe("");
+    for (const [label, value] of [
+      ["Number of pregnancies including this one", "2"],
+      ["Blood group", "O"],
+      ["Rh", "neg"],
+      ["Partner's Rh", "pos"],
+      ["Chorionicity", "mcda"],
+      ["Notes on risk", "previous preterm birth"],
+    ])
+      fireEvent.change(field(label), { target: { value } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")).toHaveLength(1));
+    expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")[0]!.body).toMatchObject({
+      gravida: "2",
+      blood_group: "O",
+      rh: "neg",
+      partner_rh: "pos",
+      chorionicity: "mcda",
+      risk_notes: "previous preterm birth",
+    });
+  });
+
+  it("left as it is after an IVF redating, sends the transfer emptied and no scan fields, on the last period when no method was kept", async () => {
+    const server = clinic({ pregnancy: { ...basePregnancy(), edd_source: null } });
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Redate her" }));
+    fireEvent.click(screen.getByRole("radio", { name: "IVF transfer" }));
+    typeDay("Transfer date", "01/02/2025");
+    fireEvent.change(screen.getByLabelText("Embryo age at transfer (days)"), { target: { value: "5" } });
+    fireEvent.click(screen.getByRole("button", { name: "← Leave the dating as it is" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")).toHaveLength(1));
+    expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")[0]!.body).toEqual({
+      lmp_date: "2025-01-01",
+      edd_date: "2025-10-08",
+      cycle_length: "",
+      gravida: "1",
+      blood_group: "A",
+      rh: "pos",
+      partner_rh: "",
+      risk_notes: "",
+      transfer_date: "",
+      embryo_age_days: "",
+      edd_source: "lmp",
+    });
   });
 });

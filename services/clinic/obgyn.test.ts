@@ -888,4 +888,102 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(card.text).not.toContain(addDays(today, -70));
     expect((await call(h.clinicUrl, `/print/fetal-scan/1`, { token: desk })).status).toBe(403);
   });
+
+  it("reads back her own facts and the dating's note as stored, and null for each left unset", async () => {
+    const full = await send("POST", "/api/obgyn/pregnancies", {
+      patient_id: patient("Dalia"),
+      edd_source: "ultrasound",
+      scan_date: today,
+      crl_mm: "42",
+      lmp_date: addDays(today, -140),
+      gravida: "3",
+      blood_group: "B",
+      rh: "neg",
+      partner_rh: "pos",
+      risk_notes: "asthma",
+    });
+    expect(full.status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${Number(full.body.data.episode_id)}`)).body.data).toMatchObject({
+      gravida: 3,
+      blood_group: "B",
+      rh: "neg",
+      partner_rh: "pos",
+      risk_notes: "asthma",
+      dating_note_en: expect.stringContaining("63 days"),
+      dating_note_ar: expect.stringContaining("63 يوم"),
+    });
+    const bare = await start(patient("Nour"), { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    expect((await get(`/api/obgyn/pregnancies/${bare}`)).body.data).toMatchObject({
+      gravida: null,
+      blood_group: null,
+      partner_rh: null,
+      risk_notes: null,
+      edd_locked_at: null,
+      dating_note_en: null,
+      dating_note_ar: null,
+    });
+  });
+
+  it("gives each fetus on the pregnancy its latest scan's day", async () => {
+    const id = await start(patient("Samia"), { edd_source: "lmp", lmp_date: addDays(today, -200) });
+    const [a] = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses as { id: number }[];
+    for (const back of [30, 20, 10]) db.insert("obgyn_scans", { episode_id: id, fetus_id: a!.id, measured_on: addDays(today, -back), efw_g: 900 - back });
+    const read = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+    expect(read.fetuses).toEqual([expect.objectContaining({ id: a!.id, last_scan: addDays(today, -10) })]);
+  });
+
+  describe("the clinic's twin discordance settings", () => {
+    // Twins weighed 1000 g and 780 g: 22 % apart.
+    const twins = async (bDaysLater: number) => {
+      const id = await start(patient("Twins"), { edd_source: "lmp", lmp_date: addDays(today, -200) });
+      const b = await send("POST", `/api/obgyn/pregnancies/${id}/fetuses`, { label: "B", status: "alive", chorionicity: "dcda" });
+      const [a] = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses as { id: number }[];
+      db.insert("obgyn_scans", { episode_id: id, fetus_id: a!.id, measured_on: addDays(today, -20), efw_g: 1000 });
+      db.insert("obgyn_scans", { episode_id: id, fetus_id: Number(b.body.data.id), measured_on: addDays(today, -20 + bDaysLater), efw_g: 780 });
+      return (await get(`/api/obgyn/pregnancies/${id}`)).body.data.discordance;
+    };
+    it.each<[string, Record<string, unknown>[], number, Record<string, unknown>]>([
+      ["the shipped ones", [], 0, { applies: true, action: "increase_surveillance" }],
+      [
+        "a higher review line, its own among another clinic's",
+        [
+          { clinic_id: 2, obgyn_twin_discordance_review_pct: 5, obgyn_twin_discordance_refer_pct: 10 },
+          { clinic_id: 1, obgyn_twin_discordance_review_pct: 25, obgyn_twin_discordance_refer_pct: 45 },
+          { clinic_id: 2, obgyn_twin_discordance_review_pct: 5, obgyn_twin_discordance_refer_pct: 10 },
+        ],
+        0,
+        { applies: true, action: null },
+      ],
+      [
+        "a lower refer line",
+        [{ clinic_id: 1, obgyn_twin_discordance_review_pct: 5, obgyn_twin_discordance_refer_pct: 21 }],
+        0,
+        { action: "refer_fetal_medicine" },
+      ],
+      ["a shorter gap", [{ clinic_id: 1, obgyn_twin_discordance_max_gap_days: 5 }], 10, { applies: false, action: null }],
+      ["the shipped gap", [], 10, { applies: true }],
+      ["a line stored as text, which is not read", [{ clinic_id: 1, obgyn_twin_discordance_review_pct: "25" }], 0, { action: "increase_surveillance" }],
+    ])("compares the twins by %s", async (_name, rows, bDaysLater, expected) => {
+      const ids = rows.map((r) => Number(db.insert("clinic_settings", r).id));
+      onTestFinished(() => ids.forEach((i) => db.remove("clinic_settings", i)));
+      expect(await twins(bDaysLater)).toMatchObject(expected);
+    });
+  });
+
+  it("owes again, after a re-dating, only the items whose window has not closed before the day of it", async () => {
+    const id = await start(patient("Walaa"), { edd_source: "lmp", lmp_date: addDays(today, -56), cycle_length: "28" });
+    const owed = async () =>
+      Object.fromEntries(
+        ((await get(`/api/obgyn/pregnancies/${id}`)).body.data.protocol_items as { code: string; mandatory: boolean }[]).map((i) => [i.code, i.mandatory]),
+      );
+    // 84 mm puts her at 14+1: the booking window closed weeks ago, the dating scan's closes today.
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "ultrasound", scan_date: today, crl_mm: "84" })).status).toBe(200);
+    expect(await owed()).toMatchObject({ booking: false, dating_scan: true, anomaly_scan: true });
+  });
+
+  it("says a missing record is not found, in the caller's language", async () => {
+    const en = await get("/api/obgyn/pregnancies/999999");
+    const ar = await send("GET", "/api/obgyn/pregnancies/999999", undefined, doctor, "ar");
+    expect([en.status, en.body.error.code, en.body.error.message, ar.body.error.message]).toEqual([404, "not_found", "Not found.", "مش موجود."]);
+  });
 });

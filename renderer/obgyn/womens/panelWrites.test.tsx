@@ -334,3 +334,172 @@ describe("the infertility panel's writes", () => {
     expect(server.writes()[0]).toMatchObject({ path: "/api/obgyn/infertility/30/outcome", body: { outcome: "failed", notes: "negative test" } });
   });
 });
+
+describe("the cycles panel's link, tracking and record, as she then sees them", () => {
+  const URL = "https://c.test/cycle/nile/tok";
+  function cycles(start: { tracking?: string; link?: boolean } = {}) {
+    const state = { cycles: [] as Rec[], tracking: start.tracking ?? "off", link: start.link ?? false };
+    const refusals: ((s: Sent) => unknown)[] = [];
+    const server = serve(<CyclePanel patientId={5} canWrite />, (s) => {
+      for (const r of refusals) {
+        const out = r(s);
+        if (out) return out;
+      }
+      const { path, method, body } = s;
+      if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
+      if (path === "/api/obgyn/patients/5/cycles" && method === "GET")
+        return ok({ cycles: state.cycles, tracking: { status: state.tracking }, link: { active: state.link }, analysis: {} });
+      if (path === "/api/obgyn/patients/5/cycles" && method === "POST") {
+        state.cycles = [{ id: 1, start_date: body?.start_date, end_date: body?.end_date, bleed_type: "menses" }];
+        return ok({});
+      }
+      if (path === "/api/obgyn/patients/5/cycle-tracking") {
+        state.tracking = String(body?.status);
+        return ok({});
+      }
+      if (path === "/api/obgyn/patients/5/cycle-link" && method === "POST") {
+        state.link = true;
+        return ok({ url: URL });
+      }
+      if (path === "/api/obgyn/cycle-links/5" && method === "DELETE") {
+        state.link = false;
+        return ok({});
+      }
+      return ok({});
+    });
+    return { ...server, refuse: (r: (s: Sent) => unknown) => refusals.push(r) };
+  }
+  const revoke = () => screen.queryByRole("button", { name: "Revoke the link" });
+
+  it("issues her link into the box, offers to revoke it, and a revoke takes the box away", async () => {
+    const server = cycles();
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    expect(await screen.findByText(URL)).toBeTruthy();
+    await waitFor(() => expect(revoke()).toBeTruthy());
+    fireEvent.click(revoke()!);
+    fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(revoke()).toBeNull());
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
+    expect(server.writes().map((s) => [s.path, s.method, s.body])).toEqual([
+      ["/api/obgyn/patients/5/cycle-link", "POST", {}],
+      ["/api/obgyn/cycle-links/5", "DELETE", undefined],
+    ]);
+  });
+
+  it("replaces a live link once she is sure", async () => {
+    const server = cycles({ link: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    expect(await screen.findByText(URL)).toBeTruthy();
+    expect(server.writes().map((s) => s.path)).toEqual(["/api/obgyn/patients/5/cycle-link"]);
+  });
+
+  it("keeps a revoke she is not sure of from being sent", async () => {
+    const server = cycles({ link: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Revoke the link" }));
+    fireEvent.click(await screen.findByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "No" })).toBeNull());
+    expect(revoke()).toBeTruthy();
+    expect(server.writes()).toEqual([]);
+  });
+
+  it.each([
+    ["an issue", "/api/obgyn/patients/5/cycle-link", "Send her the link", "Link refused.", false],
+    ["an issue", "/api/obgyn/patients/5/cycle-link", "Send her the link", "", false],
+    ["a revoke", "/api/obgyn/cycle-links/5", "Revoke the link", "Revoke refused.", true],
+    ["a revoke", "/api/obgyn/cycle-links/5", "Revoke the link", "", true],
+  ])("shows why %s failed (%j)", async (_what, path, press, message, live) => {
+    const server = cycles({ link: live });
+    server.refuse((s) => (s.path === path && s.method !== "GET" ? Promise.reject(new Error(message)) : null));
+    fireEvent.click(await screen.findByRole("button", { name: press }));
+    if (live) fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    const fallback = live ? "Could not revoke." : "Could not issue the link.";
+    expect((await screen.findByRole("alert")).textContent).toBe(message || fallback);
+  });
+
+  it("starts tracking and offers to stop it", async () => {
+    const server = cycles();
+    fireEvent.click(await screen.findByRole("button", { name: "Start tracking" }));
+    expect(await screen.findByRole("button", { name: "Stop tracking" })).toBeTruthy();
+    expect(server.writes()).toEqual([{ path: "/api/obgyn/patients/5/cycle-tracking", method: "PUT", body: { status: "tracking" } }]);
+  });
+
+  it("records a cycle with its last day, and opens the next record empty", async () => {
+    const server = cycles();
+    fireEvent.click(await screen.findByRole("button", { name: "+ Record" }));
+    typeDay("First day", "03/02/2025");
+    typeDay("Last day", "03/06/2025");
+    fireEvent.change(screen.getByLabelText("Notes"), { target: { value: "  " } });
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Record a cycle" })).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(listed("obgyn-cycles")).toEqual(["Mar 2, 2025 – Mar 6, 2025"]));
+    expect(server.writes()[0]!.body).toEqual({ start_date: "2025-03-02", end_date: "2025-03-06", notes: null });
+    fireEvent.click(screen.getByRole("button", { name: "+ Record" }));
+    const again = screen.getByRole("dialog", { name: "Record a cycle" });
+    expect(["First day", "Last day", "Notes"].map((l) => (within(again).getByLabelText(l) as HTMLInputElement).value)).toEqual(["", "", ""]);
+    expect((within(again).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
+    typeDay("First day", "04/01/2025");
+    fireEvent.click(within(again).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.writes()).toHaveLength(2));
+    expect(server.writes()[1]!.body).toEqual({ start_date: "2025-04-01", end_date: null, notes: null });
+  });
+
+  it("cannot record the same cycle twice while its save is out", async () => {
+    const server = cycles();
+    let done: (v: unknown) => void = () => undefined;
+    server.refuse((s) => (s.method === "POST" && s.path.endsWith("/cycles") ? new Promise((r) => (done = () => r(ok({})))) : null));
+    fireEvent.click(await screen.findByRole("button", { name: "+ Record" }));
+    typeDay("First day", "03/02/2025");
+    const save = within(screen.getByRole("dialog", { name: "Record a cycle" })).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    fireEvent.click(save);
+    await waitFor(() => expect(save.disabled).toBe(true));
+    fireEvent.click(save);
+    done(undefined);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writes()).toHaveLength(1);
+  });
+
+  it("asks before a revoke in words that say what it ends", async () => {
+    cycles({ link: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Revoke the link" }));
+    expect(
+      await screen.findByText("Revoke her link? The link she already has stops working immediately. Anything she has already recorded stays on her record."),
+    ).toBeTruthy();
+  });
+
+  it("shows no box when the answer carries no link", async () => {
+    const server = cycles();
+    server.refuse((s) => (s.method === "POST" && s.path.endsWith("/cycle-link") ? ok({ url: null }) : null));
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    await waitFor(() => expect(server.writes()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
+  });
+
+  it("offers the issued link's message, copy and close by their English names", async () => {
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async () => undefined } });
+    onTestFinished(() => void Reflect.deleteProperty(navigator, "clipboard"));
+    cycles();
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    const box = await screen.findByTestId("obgyn-cycle-link");
+    expect(within(box).getByRole("button", { name: "Message her on WhatsApp" })).toBeTruthy();
+    fireEvent.click(within(box).getByRole("button", { name: "Copy the link" }));
+    expect(await within(box).findByRole("button", { name: "Copied" })).toBeTruthy();
+    fireEvent.click(within(box).getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
+  });
+
+  it("keeps a refused record open with why, and Cancel closes it without a write", async () => {
+    const server = cycles();
+    server.refuse((s) => (s.method === "POST" && s.path.endsWith("/cycles") ? Promise.reject(new Error("The first day is after today.")) : null));
+    fireEvent.click(await screen.findByRole("button", { name: "+ Record" }));
+    typeDay("First day", "03/02/2025");
+    const dialog = screen.getByRole("dialog", { name: "Record a cycle" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByText("The first day is after today.")).toBeTruthy();
+    expect((within(dialog).getByLabelText("First day") as HTMLInputElement).value).toBe("03/02/2025");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(server.writes()).toHaveLength(1);
+    expect(listed("obgyn-cycles")).toEqual([]);
+  });
+});

@@ -98,6 +98,92 @@ describe("the cycles panel", () => {
   });
 });
 
+describe("the cycles panel's reads", () => {
+  const record = (extra: Record<string, unknown> = {}) => ({
+    cycles: [{ id: 1, start_date: "2025-01-01", bleed_type: "menses" }],
+    tracking: { status: "tracking" },
+    link: { active: true },
+    ...extra,
+  });
+
+  it.each([
+    [0, false],
+    ["", false],
+    [null, false],
+    ["0", false],
+    [undefined, false],
+    ["28", true],
+  ])("with a mean length of %j shows the analysis line: %s", async (mean, shown) => {
+    show(<CyclePanel patientId={5} canWrite />, (path) =>
+      path === "/api/obgyn/pregnancies" ? ok({ pregnancies: [] }) : ok(record({ analysis: { mean_length: mean, regularity: "irregular" } })),
+    );
+    await screen.findByText("Jan 1, 2025");
+    expect(screen.queryByTestId("obgyn-cycle-analysis")?.textContent ?? null).toBe(shown ? "Mean length 28 days · irregular" : null);
+  });
+
+  it("waits for her pregnancies to be read before showing, and stays away when one is open", async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const sent = show(<CyclePanel patientId={5} canWrite />, (path) => (path === "/api/obgyn/pregnancies" ? new Promise((r) => (answer = r)) : ok(record())));
+    await waitFor(() => expect(sent.map((s) => s.path)).toContain("/api/obgyn/patients/5/cycles"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId("obgyn-cycles")).toBeNull();
+    answer(ok({ pregnancies: [{ episode_id: 3 }] }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId("obgyn-cycles")).toBeNull();
+  });
+
+  it("reads her cycles again on Try again after a failed read", async () => {
+    let reads = 0;
+    show(<CyclePanel patientId={5} canWrite />, (path) => {
+      if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
+      reads += 1;
+      return reads === 1 ? DOWN() : ok(record());
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 }));
+    expect(await screen.findByText("Jan 1, 2025")).toBeTruthy();
+  });
+
+  it("names its controls and its record dialog in Arabic", async () => {
+    show(<CyclePanel patientId={5} canWrite />, (path) => (path === "/api/obgyn/pregnancies" ? ok({ pregnancies: [] }) : ok(record())), true);
+    for (const name of ["+ تسجيل", "إيقاف المتابعة", "إلغاء اللينك"]) expect(await screen.findByRole("button", { name })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "+ تسجيل" }));
+    const dialog = screen.getByRole("dialog", { name: "تسجيل دورة" });
+    for (const label of ["أول يوم", "آخر يوم", "ملاحظات"]) expect(within(dialog).getByLabelText(label)).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "حفظ" })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "إلغاء" }));
+    fireEvent.click(screen.getByRole("button", { name: "إلغاء اللينك" }));
+    expect(await screen.findByText("إلغاء اللينك؟ اللينك اللي معاها هيبطل يشتغل فورا. أي حاجة سجلتها قبل كده بتفضل على ملفها.")).toBeTruthy();
+  });
+
+  it.each([
+    ["issue", false, "ابعت لها اللينك", "/cycle-link", "مانفعش يتصدر اللينك."],
+    ["revoke", true, "إلغاء اللينك", "/cycle-links/5", "مانفعش يتلغي."],
+  ])("says in Arabic that a %s failed when the failure has no words", async (_what, live, press, path, words) => {
+    show(
+      <CyclePanel patientId={5} canWrite />,
+      (p, o) =>
+        p === "/api/obgyn/pregnancies"
+          ? ok({ pregnancies: [] })
+          : p.endsWith(path) && o.method
+            ? Promise.reject(new Error(""))
+            : ok(record({ link: { active: live } })),
+      true,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: press }));
+    if (live) fireEvent.click(await screen.findByRole("button", { name: "نعم" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(words);
+  });
+
+  it("offers to start tracking in Arabic when it is off", async () => {
+    show(
+      <CyclePanel patientId={5} canWrite />,
+      (path) => (path === "/api/obgyn/pregnancies" ? ok({ pregnancies: [] }) : ok(record({ tracking: { status: "stopped" } }))),
+      true,
+    );
+    expect(await screen.findByRole("button", { name: "ابدأ المتابعة" })).toBeTruthy();
+  });
+});
+
 describe("a panel whose read fails", () => {
   it.each([
     ["cycles", <CyclePanel key="c" patientId={5} canWrite />, "No cycles recorded."],
