@@ -300,6 +300,28 @@ describe("attaching a document to a visit", () => {
     expect(within(sheet).queryByRole("button", { name: "Copy link" }) !== null).toBe(offered);
   });
 
+  it("cannot be closed or sent twice while the document is being moved, and closes once it is", async () => {
+    const page = fakePage();
+    page.secVisits = [
+      { id: 11, date: "2026-12-20", status: "Booked" },
+      { id: 10, date: "2026-12-01", status: "Completed" },
+    ];
+    let answer = (_: Record<string, unknown>) => undefined as void;
+    page.linkAnswer = new Promise((resolve) => (answer = resolve));
+    const dialog = await openLink(page);
+    const [current, older] = (await within(dialog).findAllByRole("button", { name: /2026/ })) as [HTMLElement, HTMLElement];
+    fireEvent.click(current);
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true));
+    expect(older).toHaveProperty("disabled", true);
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.click(older);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByRole("dialog", { name: "Attach to a visit" })).toBeTruthy();
+    expect(page.calls.filter((c) => c.op === "linkFileToVisit").map((c) => c.args)).toEqual([[3, 11]]);
+    answer({ ok: true });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
+  });
+
   it("says the visits could not be read and reads them again on Try again", async () => {
     const page = fakePage();
     page.secVisits = new ApiError(500, "server_error", "Server error");

@@ -46,6 +46,8 @@ export interface FakePage {
   review: Row[] | null;
   timeline: Row[];
   reviewRefusal: string | null;
+  /** While set, a verify or reject waits for it before the server answers. */
+  reviewHeld: Promise<void> | null;
   offline: boolean;
   /** What the allergen search finds, whatever is typed. */
   allergenHits: Row;
@@ -75,7 +77,8 @@ export interface FakePage {
   addStudyRefusal: string | null;
   secFiles: Row[] | Error;
   secVisits: Row[] | Error;
-  linkAnswer: Row | Error;
+  /** What the link onto a visit answers; a promise holds it. */
+  linkAnswer: Row | Error | Promise<Row>;
   staged: Row[];
   /** While set, the record's read waits for it. */
   recordHeld: Promise<void> | null;
@@ -116,6 +119,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     review: null,
     timeline: [],
     reviewRefusal: null,
+    reviewHeld: null,
     offline: false,
     allergenHits: { drugs: [], ingredients: [] },
     marker: null,
@@ -238,6 +242,7 @@ function api(page: FakePage) {
         return page.review ? { ok: true, data: { include_drafts: true, observations: page.review } } : { ok: true, data: { observations: [] } };
       }
       if (path.startsWith("/api/clinical/observations/")) {
+        await page.reviewHeld;
         if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
         const decide = (id: number, action: string) => {
           const row = (page.review ?? []).find((r) => r.id === id);
@@ -412,8 +417,9 @@ function api(page: FakePage) {
       fileVisits: async (...args: unknown[]) => (note("fileVisits", ...args), listOr(page.secVisits)),
       linkFileToVisit: async (...args: unknown[]) => {
         note("linkFileToVisit", ...args);
-        if (page.linkAnswer instanceof Error) throw page.linkAnswer;
-        return page.linkAnswer;
+        const answer = await page.linkAnswer;
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
     },
     whatsapp: {
