@@ -220,6 +220,61 @@ describe("the imaging panel", () => {
     expect(screen.queryByRole("dialog", { name: "Delete imaging study?" })).toBeNull();
   });
 
+  it("holds the editor while a study is saved: no second save and no cancel", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", status: "requested" }];
+    let answer = () => undefined as void;
+    page.studyHeld = new Promise<void>((resolve) => (answer = resolve));
+    renderPatientPage(page);
+    fireEvent.click(await within(await panel()).findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Save" })).toHaveProperty("disabled", true));
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
+    answer();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Edit imaging study" })).toBeNull());
+    expect(page.studySaves).toHaveLength(1);
+  });
+
+  it("says nothing of an earlier failure once a save goes through to a file that will not join", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", status: "requested" }];
+    page.patientFiles = [{ id: 22, original_filename: "theirs.png" }];
+    page.attachRefusals = { 22: "server_error" };
+    renderPatientPage(page);
+    fireEvent.click(await within(await panel()).findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "theirs.png" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("The study was saved, but “theirs.png” was not attached. Try again.");
+    let answer = () => undefined as void;
+    page.studyHeld = new Promise<void>((resolve) => (answer = resolve));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    // While the second save is on its way the first one's words are gone.
+    await waitFor(() => expect(within(dialog).queryByRole("alert")).toBeNull());
+    answer();
+    expect(await within(dialog).findByRole("alert")).toBeTruthy();
+  });
+
+  it("detaches a file, and the editor and the panel show it gone without a reload", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 6, modality: "mri", status: "reported", file_count: 1 }];
+    page.studyFiles = [{ id: 31, name: "spine.png" }];
+    renderPatientPage(page);
+    const imaging = await panel();
+    const count = () => within(imaging).getByRole("listitem").querySelector(".care-row__title .care-muted");
+    await waitFor(() => expect(count()?.textContent?.trim()).toBe("1"));
+    fireEvent.click(within(imaging).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    expect(await within(dialog).findByText("spine.png")).toBeTruthy();
+    page.studyFiles = [];
+    page.studies = [{ id: 6, modality: "mri", status: "reported", file_count: 0 }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Detach" }));
+    await waitFor(() => expect(within(dialog).queryByText("spine.png")).toBeNull());
+    expect(page.calls.filter((c) => c.op === "detachFile").map((c) => c.args[0])).toEqual([31]);
+    await waitFor(() => expect(count()).toBeNull());
+  });
+
   it("is left out for a secretary", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     await screen.findByRole("heading", { name: "Payments" });

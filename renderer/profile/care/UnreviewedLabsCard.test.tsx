@@ -19,7 +19,7 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function render(rows: unknown[] | null, patientId?: number, server: { marks?: "drop" | "fail" } = {}) {
+function render(rows: unknown[] | null, patientId?: number, server: { marks?: "drop" | "fail"; held?: Promise<void> } = {}) {
   const sent: { path: string; body: unknown }[] = [];
   const reads: unknown[] = [];
   let held = rows;
@@ -27,6 +27,7 @@ function render(rows: unknown[] | null, patientId?: number, server: { marks?: "d
     apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: unknown } = {}) => {
       if (options.method === "POST") {
         sent.push({ path, body: options.body });
+        await server.held;
         if (server.marks === "fail") throw new Error("Server error");
         // A value marked reviewed leaves the server's list of those waiting.
         if (server.marks === "drop" && held) {
@@ -98,6 +99,20 @@ describe("the unreviewed labs card", () => {
     expect(reads[0]).toEqual({ limit: "100" });
     fireEvent.click(screen.getByRole("button", { name: "Mark all reviewed" }));
     expect(await screen.findByText("Nothing waiting for review.")).toBeTruthy();
+  });
+
+  it("holds every mark button while a mark is on its way, and frees them once it is answered", async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const { sent } = render([row(1), row(2), row(3)], 3, { held });
+    await screen.findByText("Abnormal results not reviewed (3)");
+    fireEvent.click(screen.getAllByRole("button", { name: "Mark reviewed" })[0]!);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const buttons = () => [screen.getByRole("button", { name: "Mark all reviewed" }), ...screen.getAllByRole("button", { name: "Mark reviewed" })];
+    for (const button of buttons()) expect(button).toHaveProperty("disabled", true);
+    answer();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Mark all reviewed" })).toHaveProperty("disabled", false));
+    for (const button of buttons()) expect(button).toHaveProperty("disabled", false);
   });
 
   it("reads the list again after a mark that failed, and lets the doctor try again", async () => {

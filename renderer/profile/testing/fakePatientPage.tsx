@@ -75,6 +75,8 @@ export interface FakePage {
   studyFiles: Row[];
   attachRefusals: Record<number, string>;
   addStudyRefusal: string | null;
+  /** While set, a study's save waits for it. */
+  studyHeld: Promise<void> | null;
   secFiles: Row[] | Error;
   secVisits: Row[] | Error;
   /** What the link onto a visit answers; a promise holds it. */
@@ -141,6 +143,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     studyFiles: [],
     attachRefusals: {},
     addStudyRefusal: null,
+    studyHeld: null,
     secFiles: [],
     secVisits: [],
     linkAnswer: { ok: true },
@@ -220,6 +223,7 @@ function api(page: FakePage) {
       if (/^\/api\/imaging\/\d+$/.test(path) && !options.method)
         return { ok: true, data: { study: { id: Number(path.split("/")[3]), files: page.studyFiles } } };
       if (/^\/api\/imaging\/\d+$/.test(path) && options.method === "PUT") {
+        await page.studyHeld;
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: Number(path.split("/")[3]) } } };
       }
@@ -232,6 +236,7 @@ function api(page: FakePage) {
         return { ok: true, data: { files: [] } };
       }
       if (path.endsWith("/imaging") && options.method === "POST") {
+        await page.studyHeld;
         if (page.addStudyRefusal) throw new ApiError(422, page.addStudyRefusal, page.addStudyRefusal);
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: 99 } } };
