@@ -18,6 +18,12 @@ vi.mock("../../uploads/index.js", async (actual) => ({
     if (answer instanceof Error) throw answer;
     return answer;
   },
+  uploadSecretaryFileBytes: async (_session: unknown, args: Record<string, unknown>) => {
+    uploads.sent.push(args);
+    const answer = await uploads.answer;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
 }));
 afterEach(() => {
   uploads.sent.length = 0;
@@ -172,6 +178,70 @@ describe("the reception documents panel", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  /** A camera that opens and a picture that reads as the given JPEG, as the desk's webcam would give them. */
+  const cameraGives = (jpeg: string) => {
+    const stop = vi.fn();
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: { getUserMedia: async () => ({ getTracks: () => [{ stop }] }) },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(640);
+    vi.spyOn(HTMLVideoElement.prototype, "videoHeight", "get").mockReturnValue(480);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({ drawImage: () => undefined } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue(`data:image/jpeg;base64,${jpeg}`);
+    return stop;
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, "mediaDevices");
+  });
+
+  it("scans a paper under the category chosen first, for this patient, closes, and lists it without a reload", async () => {
+    const stop = cameraGives("QUJD");
+    const page = fakePage();
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("No documents");
+    fireEvent.click(within(docs).getByRole("button", { name: "Scan with camera" }));
+    const sheet = await screen.findByRole("dialog", { name: "Scan document" });
+    fireEvent.change(within(sheet).getByLabelText("Category"), { target: { value: "receipt" } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Open camera" }));
+    const camera = await screen.findByRole("dialog", { name: "Scan document" });
+    const take = within(camera).getByRole("button", { name: "Take photo" });
+    await waitFor(() => expect(take).toHaveProperty("disabled", false));
+    fireEvent.click(take);
+    page.secFiles = [{ id: 12, original_filename: "scan.jpg", file_type: "image/jpeg", category: "receipt" }];
+    fireEvent.click(await within(camera).findByRole("button", { name: "Save photo" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Scan document" })).toBeNull());
+    expect(uploads.sent.map(({ base64, patientId, category }) => ({ base64, patientId, category }))).toEqual([
+      { base64: "QUJD", patientId: 7, category: "receipt" },
+    ]);
+    expect(await within(docs).findByText("scan.jpg")).toBeTruthy();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it("keeps a scan open on a refused save, says so, and holds it while the picture goes up", async () => {
+    cameraGives("QUJD");
+    uploads.answer = { ok: false };
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Scan with camera" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Scan document" })).getByRole("button", { name: "Open camera" }));
+    const camera = await screen.findByRole("dialog", { name: "Scan document" });
+    const take = within(camera).getByRole("button", { name: "Take photo" });
+    await waitFor(() => expect(take).toHaveProperty("disabled", false));
+    fireEvent.click(take);
+    fireEvent.click(await within(camera).findByRole("button", { name: "Save photo" }));
+    expect((await within(camera).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
+    uploads.answer = new Promise(() => undefined);
+    fireEvent.click(within(camera).getByRole("button", { name: "Save photo" }));
+    await waitFor(() => expect(within(camera).queryByRole("alert")).toBeNull());
+    for (const name of ["Save photo", "Retake", "Cancel"]) expect(within(camera).getByRole("button", { name })).toHaveProperty("disabled", true);
+    fireEvent.keyDown(camera, { key: "Escape" });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByRole("dialog", { name: "Scan document" })).toBeTruthy();
+  });
+
   const pickFrom = (files: unknown) =>
     Object.defineProperty(window, "ivora", {
       configurable: true,
@@ -219,6 +289,10 @@ describe("the reception documents panel", () => {
     expect((await within(dialog).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
     expect(within(dialog).getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
     expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+    uploads.answer = new Promise(() => undefined);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    await waitFor(() => expect(within(dialog).queryByRole("alert")).toBeNull());
+    expect(uploads.sent).toHaveLength(2);
   });
 
   it("holds the dialog's buttons while the file goes up", async () => {
