@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
-import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
-import { QueryClient } from "@tanstack/react-query";
-import { dropDocument } from "./ReceptionDocumentsPanel.js";
+import { fakePage, renderPatientPage, renderWithPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { QueryClient, useQuery } from "@tanstack/react-query";
+import { SecretaryFilesPanel, dropDocument } from "./ReceptionDocumentsPanel.js";
 import { categoryLabel, documentViewUrl } from "./ReceptionDocumentsTexts.js";
 
 afterEach(resetPatientPage);
@@ -344,6 +344,34 @@ describe("attaching a document to a visit", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
     expect(page.calls.find((c) => c.op === "linkFileToVisit")?.args).toEqual([3, 11]);
     expect(await screen.findByText("No documents")).toBeTruthy();
+  });
+
+  it("has a visit's own list of files read again once a document is moved onto it", async () => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    page.secVisits = [{ id: 11, date: "2026-12-20", status: "Booked" }];
+    let visitReads = 0;
+    // The visit page's files card, open beside the documents, reads under the visits' key.
+    function VisitFilesReader() {
+      useQuery({ queryKey: ["visit-files", 11], queryFn: async () => (visitReads++, []) });
+      return null;
+    }
+    renderWithPage(
+      page,
+      <>
+        <SecretaryFilesPanel patientId={7} />
+        <VisitFilesReader />
+      </>,
+      { role: "secretary" },
+    );
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    await waitFor(() => expect(visitReads).toBe(1));
+    fireEvent.click(within(docs).getByRole("button", { name: "Attach to a visit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Attach to a visit" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: /Current visit/ }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
+    await waitFor(() => expect(visitReads).toBe(2));
   });
 
   it.each([
