@@ -216,6 +216,31 @@ describe("the observation review", () => {
     await waitFor(() => expect(within(card).getByRole("button", { name: /Rejected \(1\)/ })).toBeTruthy());
     expect(within(card).queryByText(/Verified by Dr Hany/)).toBeNull();
     expect(within(card).queryByRole("button", { name: "Verify" })).toBeNull();
+    // Nothing is left ticked off as verified by this panel.
+    expect(within(card).queryByText("✓")).toBeNull();
+  });
+
+  it.each([
+    ["Verify selected (2)", "Verify 2 values?", "They will appear in charts, calculators and alerts.", false, "Verify", "vl-btn--primary"],
+    [
+      "Reject selected (2)",
+      "Reject 2 values?",
+      "A rejected value stays on record but never appears in charts, calculators or alerts. This cannot be undone.",
+      true,
+      "Reject",
+      "vl-btn--danger",
+    ],
+  ])("asks from %s in its own words, with a reason only for a rejection", async (bulk, title, words, asksReason, confirm, tone) => {
+    const page = fakePage();
+    page.review = drafts();
+    renderPatientPage(page);
+    const card = await panel();
+    fireEvent.click(within(card).getByLabelText("Select all"));
+    fireEvent.click(within(card).getByRole("button", { name: bulk }));
+    const dialog = await screen.findByRole("dialog", { name: title });
+    expect(within(dialog).getByText(words)).toBeTruthy();
+    expect(within(dialog).queryByLabelText("Reason (optional)") !== null).toBe(asksReason);
+    expect(within(dialog).getByRole("button", { name: confirm }).className).toContain(tone);
   });
 
   it("holds every tick and button while a decision is on its way, and frees them once it is answered", async () => {
