@@ -275,6 +275,44 @@ describe("the imaging panel", () => {
     await waitFor(() => expect(count()).toBeNull());
   });
 
+  it("adds a study with the files chosen in the one request, and attaches none apart", async () => {
+    const page = fakePage();
+    page.patientFiles = [
+      { id: 21, original_filename: "knee.png" },
+      { id: 23, original_filename: "hip.png" },
+    ];
+    renderPatientPage(page);
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Add imaging study" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add imaging study" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "knee.png" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Add imaging study" })).toBeNull());
+    expect(page.studySaves.map((b) => b.file_ids)).toEqual([[21]]);
+    expect(page.calls.filter((c) => c.op === "attachFile")).toEqual([]);
+  });
+
+  it("says a save failed in plain words and lets the doctor save again", async () => {
+    const page = fakePage();
+    page.addStudyRefusal = "server_error";
+    renderPatientPage(page);
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Add imaging study" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add imaging study" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("Could not save.");
+    expect(within(dialog).getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+  });
+
+  it("is left out when the clinic's server has no imaging", async () => {
+    const page = fakePage();
+    page.studies = new ApiError(503, "not_available", "not_available");
+    renderPatientPage(page);
+    await screen.findByRole("heading", { name: "Medical history" });
+    await waitFor(() => expect(page.calls.some((c) => c.op === "imagingRead")).toBe(true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByRole("heading", { name: "Imaging" })).toBeNull();
+  });
+
   it("is left out for a secretary", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     await screen.findByRole("heading", { name: "Payments" });
