@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { CHAT_OPEN_EVENT } from "../../chat/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { EDIT_LINK_WAIT_MS } from "./PatientProfile.js";
 
 afterEach(resetPatientPage);
+afterEach(() => vi.useRealTimers());
 
 const where = () => screen.getByTestId("where").textContent;
 const panel = (title: string) => screen.getByRole("heading", { name: title }).closest("section") as HTMLElement;
@@ -158,6 +160,19 @@ describe("the patient page by role and record", () => {
     renderPatientPage(locked, { role: "secretary", at: "/patients/7?edit=1" });
     await screen.findByRole("heading", { name: "Contact information" });
     expect(screen.queryByRole("button", { name: /Edit patient/ })).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("drops a locked secretary's edit link once her switches have had their time, never opening the editor", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const locked = fakePage();
+    locked.locks = { ok: true, items: [{ key: "patient_edit", allowed: false }] };
+    renderPatientPage(locked, { role: "secretary", at: "/patients/7?edit=1" });
+    await screen.findByRole("heading", { name: "Contact information" });
+    await waitFor(() => expect(locked.calls.some((c) => c.args[0] === "/api/settings/reception-permissions")).toBe(true));
+    expect(where()).toBe("/patients/7?edit=1");
+    act(() => void vi.advanceTimersByTime(EDIT_LINK_WAIT_MS));
+    await waitFor(() => expect(where()).toBe("/patients/7"));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
