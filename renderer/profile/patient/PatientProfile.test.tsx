@@ -163,6 +163,27 @@ describe("the patient page by role and record", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it.each([
+    ["doctor", ["well_child"], "Pediatrics", "1 year 1 month"],
+    ["doctor", ["newborn"], "Pediatrics", "1 year 1 month"],
+    ["doctor", ["weight_dosing"], "Pediatrics", "1 year 1 month"],
+    ["secretary", ["well_child"], "Well-child check", "6-month check"],
+  ])("gives a %s of a clinic with %j the child's panel", async (role, modules, heading, line) => {
+    renderPatientPage(fakePage(), { role, modules });
+    const card = (await screen.findByRole("heading", { name: heading })).closest("section") as HTMLElement;
+    expect(await within(card).findByText(line)).toBeTruthy();
+  });
+
+  it.each(["doctor", "secretary"])("gives a %s of a clinic without the children's modules no child's panel", async (role) => {
+    const page = fakePage();
+    renderPatientPage(page, { role, modules: ["pregnancy"] });
+    await screen.findByRole("heading", { name: "Contact information" });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByRole("heading", { name: "Pediatrics" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Well-child check" })).toBeNull();
+    expect(page.calls.filter((c) => c.op === "pediatricAge" || c.op === "wellChildStatus")).toEqual([]);
+  });
+
   it("drops a locked secretary's edit link once her switches have had their time, never opening the editor", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const locked = fakePage();

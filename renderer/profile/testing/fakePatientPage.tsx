@@ -7,7 +7,7 @@ import { ApiError } from "../../api/index.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
-import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type SpecialtyValue } from "../../session/index.js";
+import { AuthContext, ClinicContext, SPECIALTIES, SpecialtyContext, type AuthState, type ClinicValue, type SpecialtyValue } from "../../session/index.js";
 import { setPatientPageSeams } from "../patient/env.js";
 import { PatientProfile } from "../patient/PatientProfile.js";
 import { setQueueSeams } from "../patient/queued.js";
@@ -452,6 +452,15 @@ function api(page: FakePage) {
         return page.chatSend;
       },
     },
+    // A child of thirteen months whose six-month check is overdue, for the clinics with the children's modules.
+    pediatrics: {
+      age: async (...args: unknown[]) => (note("pediatricAge", ...args), { chronological_days: 400, chronological_label: "1 year 1 month", is_preterm: false }),
+      wellChildStatus: async (...args: unknown[]) => (
+        note("wellChildStatus", ...args),
+        { checkpoint: { label_en: "6-month check", label_ar: "فحص 6 شهور" }, status: "overdue", done: false }
+      ),
+      nicuHistory: async () => ({ admissions: [] }),
+    },
     board: {
       autoPlace: async () => {
         if (page.autoPlace instanceof Error) throw page.autoPlace;
@@ -480,17 +489,28 @@ function Where() {
 
 export function renderPatientPage(
   page: FakePage,
-  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools; clinic?: Row } = {},
+  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools; clinic?: Row; modules?: string[] } = {},
 ) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
+  const routes = (
+    <Routes>
+      <Route path="/patients/:id" element={<Page tools={options.tools} />} />
+    </Routes>
+  );
+  // The clinic's modules, when a test names them; otherwise no clinic is known, as before the clinic is read.
+  const modules = options.modules;
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
       <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole, options.clinic)}>
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
-            <Routes>
-              <Route path="/patients/:id" element={<Page tools={options.tools} />} />
-            </Routes>
+            {modules ? (
+              <ClinicContext.Provider value={{ hasModule: (code: string) => modules.includes(code) } as unknown as ClinicValue}>
+                {routes}
+              </ClinicContext.Provider>
+            ) : (
+              routes
+            )}
           </ToastProvider>
         </SpecialtyContext.Provider>
       </AuthContext.Provider>
