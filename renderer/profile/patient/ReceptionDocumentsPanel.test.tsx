@@ -112,6 +112,19 @@ describe("the reception documents panel", () => {
     expect(cards[1]!.textContent).toContain("pdf");
   });
 
+  it("leaves out what is staged for another patient or as another kind of file", async () => {
+    const page = fakePage();
+    page.staged = [
+      staged("md-1", "insurance"),
+      { ...staged("md-4", "receipt"), meta_json: JSON.stringify({ patient_id: 8, description: "receipt" }) },
+      { ...staged("md-5", "passport"), entity: "patient_file" },
+    ];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    const cards = await within(docs).findAllByRole("listitem");
+    expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining("insurance")]);
+  });
+
   it.each([
     ["no documents and nothing staged", [], [], true],
     ["a failed read, then its retry", new Error("failed"), [], false],
@@ -422,6 +435,20 @@ describe("attaching a document to a visit", () => {
     expect(page.calls.filter((c) => c.op === "linkFileToVisit").map((c) => c.args)).toEqual([[3, 11]]);
     answer({ ok: true });
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
+  });
+
+  it("asks for a document's public link as a document of its own number", async () => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    page.locks = { ok: true, items: [], grants: [{ key: "report_share", granted: true }] };
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    fireEvent.click(within(docs).getByRole("button", { name: "Share" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Copy link" }));
+    await waitFor(() =>
+      expect(page.calls.filter((c) => c.args[0] === "/api/share/attachment").map((c) => c.args[2])).toEqual([{ attachment_id: 3, source: "document" }]),
+    );
   });
 
   it("says the visits could not be read and reads them again on Try again", async () => {
