@@ -79,7 +79,8 @@ describe("the imaging panel", () => {
     expect(within(imaging).queryByText("No imaging studies.")).toBeNull();
     page.studies = [{ id: 3, modality: "us", status: "requested" }];
     fireEvent.click(within(imaging).getByRole("button", { name: "Try again" }));
-    expect(await within(imaging).findByText("Ultrasound")).toBeTruthy();
+    // The row itself, not the type filter's option of the same name.
+    expect((await within(imaging).findByRole("listitem")).textContent).toContain("Ultrasound");
   });
 
   it("shows a study's day of creation in the user's zone, the server's time being UTC", async () => {
@@ -156,6 +157,13 @@ describe("the imaging panel", () => {
     fireEvent.change(within(imaging).getByLabelText("Status"), { target: { value: "reported" } });
     await waitFor(() => expect(filters().at(-1)).toEqual({ modality: "mri", status: "reported" }));
     expect(filters()[0]).toEqual({});
+    // Back to every type: the request names no type again.
+    const modality = within(imaging).getByLabelText("Modality");
+    fireEvent.change(modality, { target: { value: (within(modality).getByRole("option", { name: "All types" }) as HTMLOptionElement).value } });
+    await waitFor(() => expect(filters().at(-1)).toEqual({ status: "reported" }));
+    const status = within(imaging).getByLabelText("Status");
+    fireEvent.change(status, { target: { value: (within(status).getByRole("option", { name: "All statuses" }) as HTMLOptionElement).value } });
+    await waitFor(() => expect(filters().at(-1)).toEqual({}));
   });
 
   it("enters a requested study's report with its new status, closes, and shows it reported without a reload", async () => {
