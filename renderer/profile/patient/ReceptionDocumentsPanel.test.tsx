@@ -398,6 +398,11 @@ describe("attaching a document to a visit", () => {
     fireEvent.click(await within(dialog).findByRole("button", { name: /Current visit/ }));
     expect((await within(dialog).findByRole("alert")).textContent).toBe("Could not attach the file. Try again.");
     expect(screen.getByText("card.png")).toBeTruthy();
+    // The visit can be pressed again, and the failure's words leave while the second try is on its way.
+    page.linkAnswer = new Promise(() => undefined);
+    fireEvent.click(within(dialog).getByRole("button", { name: /Current visit/ }));
+    await waitFor(() => expect(within(dialog).queryByRole("alert")).toBeNull());
+    expect(page.calls.filter((c) => c.op === "linkFileToVisit")).toHaveLength(2);
   });
 
   it.each([
