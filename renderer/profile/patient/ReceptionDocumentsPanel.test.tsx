@@ -112,6 +112,16 @@ describe("the reception documents panel", () => {
     expect(cards[1]!.textContent).toContain("pdf");
   });
 
+  it("offers to save a document from its view address on the clinic", async () => {
+    const page = fakePage();
+    page.clinicAddress = "https://clinic.example";
+    page.secFiles = [{ id: 3, original_filename: "card.pdf", file_type: "application/pdf" }];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    const card = (await within(docs).findByText("card.pdf")).closest("li") as HTMLElement;
+    expect(within(card).getByRole("button", { name: "Save" })).toBeTruthy();
+  });
+
   it("leaves out what is staged for another patient or as another kind of file", async () => {
     const page = fakePage();
     page.staged = [

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { ApiError } from "../../api/index.js";
+import { ApiError, createClinicAddress } from "../../api/index.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
@@ -86,6 +86,8 @@ export interface FakePage {
   recordHeld: Promise<void> | null;
   /** The aggregated record the export prints; an error fails its read, a promise holds it. */
   medicalRecord: Row | Error | Promise<never>;
+  /** The clinic's address the page builds file links on; none unless a test sets one. */
+  clinicAddress?: string;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -207,6 +209,7 @@ function api(page: FakePage) {
     return { ok: true };
   };
   return {
+    clinicAddress: createClinicAddress(page.clinicAddress ?? null),
     apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: Row } = {}) => {
       note("apiFetch", path, options.method ?? "GET", options.body);
       if (path === "/api/settings/reception-permissions") {
