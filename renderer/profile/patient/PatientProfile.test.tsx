@@ -137,6 +137,22 @@ describe("the patient page by role and record", () => {
     await waitFor(() => expect(where()).toBe("/patients/7"));
   });
 
+  it("brings the section a link names once a slow record has arrived, not before", async () => {
+    const seen: Element[] = [];
+    Element.prototype.scrollIntoView = vi.fn(function (this: Element) {
+      seen.push(this);
+    });
+    const page = fakePage();
+    let release = () => undefined as void;
+    page.recordHeld = new Promise<void>((done) => (release = done));
+    renderPatientPage(page, { at: "/patients/7?tab=history" });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(where()).toBe("/patients/7?tab=history");
+    release();
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(within(seen[0] as HTMLElement).getAllByRole("heading", { name: "Medical history" }).length).toBeGreaterThan(0);
+  });
+
   it.each([
     [false, "ltr", "Limited details — this patient belongs to another clinic."],
     [true, "rtl", "بيانات محدودة — المريض تابع لعيادة أخرى."],
