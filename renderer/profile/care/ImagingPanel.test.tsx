@@ -352,6 +352,22 @@ describe("the visit's imaging card", () => {
     expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
   });
 
+  it("enters the report of a study of the visit in the full editor, and shows it reported without a reload", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", body_part: "Chest", status: "requested" }];
+    renderWithPage(page, <VisitImagingCard pid={7} appointmentId={41} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.change(within(dialog).getByLabelText("Status"), { target: { value: "reported" } });
+    fireEvent.change(within(dialog).getByLabelText("Report"), { target: { value: "No mass." } });
+    page.studies = [{ id: 5, modality: "ct", body_part: "Chest", status: "reported", report_text: "No mass." }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Edit imaging study" })).toBeNull());
+    expect(page.studySaves).toEqual([expect.objectContaining({ status: "reported", report_text: "No mass." })]);
+    expect(page.calls.filter((c) => c.op === "imagingRead").map((c) => c.args[1])).toContainEqual({ appointment_id: "41" });
+    await waitFor(() => expect(screen.getByRole("listitem").textContent).toContain("Reported"));
+  });
+
   it("asks for nothing without a visit", async () => {
     const page = fakePage();
     renderWithPage(page, <VisitImagingCard pid={7} appointmentId={0} />);
