@@ -79,7 +79,8 @@ describe("the imaging panel", () => {
     expect(within(imaging).queryByText("No imaging studies.")).toBeNull();
     page.studies = [{ id: 3, modality: "us", status: "requested" }];
     fireEvent.click(within(imaging).getByRole("button", { name: "Try again" }));
-    expect(await within(imaging).findByText("Ultrasound")).toBeTruthy();
+    // The row itself, not the type filter's option of the same name.
+    expect((await within(imaging).findByRole("listitem")).textContent).toContain("Ultrasound");
   });
 
   it("shows a study's day of creation in the user's zone, the server's time being UTC", async () => {
@@ -156,6 +157,13 @@ describe("the imaging panel", () => {
     fireEvent.change(within(imaging).getByLabelText("Status"), { target: { value: "reported" } });
     await waitFor(() => expect(filters().at(-1)).toEqual({ modality: "mri", status: "reported" }));
     expect(filters()[0]).toEqual({});
+    // Back to every type: the request names no type again.
+    const modality = within(imaging).getByLabelText("Modality");
+    fireEvent.change(modality, { target: { value: (within(modality).getByRole("option", { name: "All types" }) as HTMLOptionElement).value } });
+    await waitFor(() => expect(filters().at(-1)).toEqual({ status: "reported" }));
+    const status = within(imaging).getByLabelText("Status");
+    fireEvent.change(status, { target: { value: (within(status).getByRole("option", { name: "All statuses" }) as HTMLOptionElement).value } });
+    await waitFor(() => expect(filters().at(-1)).toEqual({}));
   });
 
   it("enters a requested study's report with its new status, closes, and shows it reported without a reload", async () => {
@@ -220,6 +228,99 @@ describe("the imaging panel", () => {
     expect(screen.queryByRole("dialog", { name: "Delete imaging study?" })).toBeNull();
   });
 
+  it("holds the editor while a study is saved: no second save and no cancel", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", status: "requested" }];
+    let answer = () => undefined as void;
+    page.studyHeld = new Promise<void>((resolve) => (answer = resolve));
+    renderPatientPage(page);
+    fireEvent.click(await within(await panel()).findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Save" })).toHaveProperty("disabled", true));
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
+    answer();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Edit imaging study" })).toBeNull());
+    expect(page.studySaves).toHaveLength(1);
+  });
+
+  it("says nothing of an earlier failure once a save goes through to a file that will not join", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", status: "requested" }];
+    page.patientFiles = [{ id: 22, original_filename: "theirs.png" }];
+    page.attachRefusals = { 22: "server_error" };
+    renderPatientPage(page);
+    fireEvent.click(await within(await panel()).findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "theirs.png" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("The study was saved, but “theirs.png” was not attached. Try again.");
+    let answer = () => undefined as void;
+    page.studyHeld = new Promise<void>((resolve) => (answer = resolve));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    // While the second save is on its way the first one's words are gone.
+    await waitFor(() => expect(within(dialog).queryByRole("alert")).toBeNull());
+    answer();
+    expect(await within(dialog).findByRole("alert")).toBeTruthy();
+  });
+
+  it("detaches a file, and the editor and the panel show it gone without a reload", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 6, modality: "mri", status: "reported", file_count: 1 }];
+    page.studyFiles = [{ id: 31, name: "spine.png" }];
+    renderPatientPage(page);
+    const imaging = await panel();
+    const count = () => within(imaging).getByRole("listitem").querySelector(".care-row__title .care-muted");
+    await waitFor(() => expect(count()?.textContent?.trim()).toBe("1"));
+    fireEvent.click(within(imaging).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    expect(await within(dialog).findByText("spine.png")).toBeTruthy();
+    page.studyFiles = [];
+    page.studies = [{ id: 6, modality: "mri", status: "reported", file_count: 0 }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Detach" }));
+    await waitFor(() => expect(within(dialog).queryByText("spine.png")).toBeNull());
+    expect(page.calls.filter((c) => c.op === "detachFile").map((c) => c.args[0])).toEqual([31]);
+    await waitFor(() => expect(count()).toBeNull());
+  });
+
+  it("adds a study with the files chosen in the one request, and attaches none apart", async () => {
+    const page = fakePage();
+    page.patientFiles = [
+      { id: 21, original_filename: "knee.png" },
+      { id: 23, original_filename: "hip.png" },
+    ];
+    renderPatientPage(page);
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Add imaging study" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add imaging study" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "knee.png" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Add imaging study" })).toBeNull());
+    expect(page.studySaves.map((b) => b.file_ids)).toEqual([[21]]);
+    expect(page.calls.filter((c) => c.op === "attachFile")).toEqual([]);
+  });
+
+  it("says a save failed in plain words and lets the doctor save again", async () => {
+    const page = fakePage();
+    page.addStudyRefusal = "server_error";
+    renderPatientPage(page);
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Add imaging study" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add imaging study" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("Could not save.");
+    expect(within(dialog).getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+  });
+
+  it("is left out when the clinic's server has no imaging", async () => {
+    const page = fakePage();
+    page.studies = new ApiError(503, "not_available", "not_available");
+    renderPatientPage(page);
+    await screen.findByRole("heading", { name: "Medical history" });
+    await waitFor(() => expect(page.calls.some((c) => c.op === "imagingRead")).toBe(true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByRole("heading", { name: "Imaging" })).toBeNull();
+  });
+
   it("is left out for a secretary", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     await screen.findByRole("heading", { name: "Payments" });
@@ -249,6 +350,22 @@ describe("the visit's imaging card", () => {
       status: "requested",
     });
     expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+  });
+
+  it("enters the report of a study of the visit in the full editor, and shows it reported without a reload", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", body_part: "Chest", status: "requested" }];
+    renderWithPage(page, <VisitImagingCard pid={7} appointmentId={41} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.change(within(dialog).getByLabelText("Status"), { target: { value: "reported" } });
+    fireEvent.change(within(dialog).getByLabelText("Report"), { target: { value: "No mass." } });
+    page.studies = [{ id: 5, modality: "ct", body_part: "Chest", status: "reported", report_text: "No mass." }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Edit imaging study" })).toBeNull());
+    expect(page.studySaves).toEqual([expect.objectContaining({ status: "reported", report_text: "No mass." })]);
+    expect(page.calls.filter((c) => c.op === "imagingRead").map((c) => c.args[1])).toContainEqual({ appointment_id: "41" });
+    await waitFor(() => expect(screen.getByRole("listitem").textContent).toContain("Reported"));
   });
 
   it("asks for nothing without a visit", async () => {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { describe, expect, it } from "vitest";
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { UnreviewedLabsCard, labLabel, labRange } from "./UnreviewedLabsCard.js";
 
@@ -19,7 +21,7 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function render(rows: unknown[] | null, patientId?: number, server: { marks?: "drop" | "fail" } = {}) {
+function render(rows: unknown[] | null, patientId?: number, server: { marks?: "drop" | "fail"; held?: Promise<void>; readFails?: Error } = {}) {
   const sent: { path: string; body: unknown }[] = [];
   const reads: unknown[] = [];
   let held = rows;
@@ -27,6 +29,7 @@ function render(rows: unknown[] | null, patientId?: number, server: { marks?: "d
     apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: unknown } = {}) => {
       if (options.method === "POST") {
         sent.push({ path, body: options.body });
+        await server.held;
         if (server.marks === "fail") throw new Error("Server error");
         // A value marked reviewed leaves the server's list of those waiting.
         if (server.marks === "drop" && held) {
@@ -36,6 +39,7 @@ function render(rows: unknown[] | null, patientId?: number, server: { marks?: "d
         return { ok: true, data: {} };
       }
       reads.push(options.query);
+      if (server.readFails) throw server.readFails;
       return { ok: true, data: held === null ? { available: false, results: [] } : { available: true, results: held } };
     },
   };
@@ -47,6 +51,8 @@ function render(rows: unknown[] | null, patientId?: number, server: { marks?: "d
   );
   return { ...view, sent, reads };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe("the unreviewed labs card", () => {
   it("marks all shown rows in one request and one row on its own path", async () => {
@@ -98,6 +104,46 @@ describe("the unreviewed labs card", () => {
     expect(reads[0]).toEqual({ limit: "100" });
     fireEvent.click(screen.getByRole("button", { name: "Mark all reviewed" }));
     expect(await screen.findByText("Nothing waiting for review.")).toBeTruthy();
+  });
+
+  it("holds every mark button while a mark is on its way, and frees them once it is answered", async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const { sent } = render([row(1), row(2), row(3)], 3, { held });
+    await screen.findByText("Abnormal results not reviewed (3)");
+    fireEvent.click(screen.getAllByRole("button", { name: "Mark reviewed" })[0]!);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const buttons = () => [screen.getByRole("button", { name: "Mark all reviewed" }), ...screen.getAllByRole("button", { name: "Mark reviewed" })];
+    for (const button of buttons()) expect(button).toHaveProperty("disabled", true);
+    answer();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Mark all reviewed" })).toHaveProperty("disabled", false));
+    for (const button of buttons()) expect(button).toHaveProperty("disabled", false);
+  });
+
+  it.each([
+    ["renders nothing when the service answers it is not available", new ApiError(503, "not_available", "not_available"), ""],
+    ["reads as nothing waiting when the read fails otherwise", new ApiError(500, "server_error", "Server error"), "Nothing waiting for review."],
+  ])("on the clinic card %s", async (_name, failure, text) => {
+    const { container, reads } = render([row(1)], undefined, { readFails: failure });
+    await waitFor(() => expect(reads.length).toBeGreaterThan(0));
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else {
+      await new Promise((r) => setTimeout(r, 30));
+      expect(container.textContent).toBe("");
+    }
+  });
+
+  it.each([
+    ["the clinic's card reads again every two minutes", undefined, 2],
+    ["a patient's card does not read again by itself", 3, 1],
+  ])("%s", async (_name, patientId, readsAfter) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"], shouldAdvanceTime: true });
+    const { reads } = render([row(1)], patientId);
+    await screen.findByText("Abnormal results not reviewed (1)");
+    expect(reads).toHaveLength(1);
+    await act(async () => void vi.advanceTimersByTime(120_000));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(reads).toHaveLength(readsAfter);
   });
 
   it("reads the list again after a mark that failed, and lets the doctor try again", async () => {

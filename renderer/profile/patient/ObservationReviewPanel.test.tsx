@@ -216,6 +216,74 @@ describe("the observation review", () => {
     await waitFor(() => expect(within(card).getByRole("button", { name: /Rejected \(1\)/ })).toBeTruthy());
     expect(within(card).queryByText(/Verified by Dr Hany/)).toBeNull();
     expect(within(card).queryByRole("button", { name: "Verify" })).toBeNull();
+    // Nothing is left ticked off as verified by this panel.
+    expect(within(card).queryByText("✓")).toBeNull();
+  });
+
+  it.each([
+    ["Verify selected (2)", "Verify 2 values?", "They will appear in charts, calculators and alerts.", false, "Verify", "vl-btn--primary"],
+    [
+      "Reject selected (2)",
+      "Reject 2 values?",
+      "A rejected value stays on record but never appears in charts, calculators or alerts. This cannot be undone.",
+      true,
+      "Reject",
+      "vl-btn--danger",
+    ],
+  ])("asks from %s in its own words, with a reason only for a rejection", async (bulk, title, words, asksReason, confirm, tone) => {
+    const page = fakePage();
+    page.review = drafts();
+    renderPatientPage(page);
+    const card = await panel();
+    fireEvent.click(within(card).getByLabelText("Select all"));
+    fireEvent.click(within(card).getByRole("button", { name: bulk }));
+    const dialog = await screen.findByRole("dialog", { name: title });
+    expect(within(dialog).getByText(words)).toBeTruthy();
+    expect(within(dialog).queryByLabelText("Reason (optional)") !== null).toBe(asksReason);
+    expect(within(dialog).getByRole("button", { name: confirm }).className).toContain(tone);
+  });
+
+  it("holds every tick and button while a decision is on its way, and frees them once it is answered", async () => {
+    const page = fakePage();
+    page.review = drafts();
+    let answer = () => undefined as void;
+    page.reviewHeld = new Promise<void>((resolve) => (answer = resolve));
+    renderPatientPage(page);
+    const card = await panel();
+    const row = (name: string) => within(card).getByText(name).closest("li") as HTMLElement;
+    fireEvent.click(within(row("Potassium")).getByRole("button", { name: "Verify" }));
+    await waitFor(() => expect(verifyCalls(page)).toHaveLength(1));
+    const held = () => [
+      within(row("Sodium")).getByRole("button", { name: "Verify" }),
+      within(row("Sodium")).getByRole("button", { name: "Reject" }),
+      within(row("Sodium")).getByLabelText("Select"),
+      within(card).getByLabelText("Select all"),
+    ];
+    for (const control of held()) expect(control).toHaveProperty("disabled", true);
+    answer();
+    await within(card).findByText(/Verified by Dr Hany/);
+    for (const control of held()) expect(control).toHaveProperty("disabled", false);
+  });
+
+  it("keeps what this panel verified on a failure that is not another doctor's decision, without reading the queue again", async () => {
+    const page = fakePage();
+    page.review = drafts();
+    renderPatientPage(page);
+    const card = await panel();
+    fireEvent.click(within(within(card).getByText("Potassium").closest("li") as HTMLElement).getByRole("button", { name: "Verify" }));
+    await within(card).findByText(/Verified by Dr Hany/);
+    const queueReads = () => page.calls.filter((c) => c.op === "reviewQueueRead").length;
+    const before = queueReads();
+    page.reviewRefusal = "server_error";
+    const sodium = () => within(card).getByText("Sodium").closest("li") as HTMLElement;
+    await waitFor(() => expect(within(sodium()).getByRole("button", { name: "Verify" })).toHaveProperty("disabled", false));
+    fireEvent.click(within(sodium()).getByRole("button", { name: "Verify" }));
+    expect(await screen.findByText("Could not save (server_error)")).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(within(card).getByText(/Verified by Dr Hany/)).toBeTruthy();
+    expect(within(within(card).getByText("Potassium").closest("li") as HTMLElement).queryByRole("button", { name: "Verify" })).toBeNull();
+    expect(within(sodium()).getByRole("button", { name: "Verify" })).toHaveProperty("disabled", false);
+    expect(queueReads()).toBe(before);
   });
 
   it.each(["secretary", "nurse", "assistant"])("is not shown to a %s even with drafts on record", async (role) => {

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { CHAT_OPEN_EVENT } from "../../chat/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { EDIT_LINK_WAIT_MS } from "./PatientProfile.js";
 
 afterEach(resetPatientPage);
+afterEach(() => vi.useRealTimers());
 
 const where = () => screen.getByTestId("where").textContent;
 const panel = (title: string) => screen.getByRole("heading", { name: title }).closest("section") as HTMLElement;
@@ -135,6 +137,22 @@ describe("the patient page by role and record", () => {
     await waitFor(() => expect(where()).toBe("/patients/7"));
   });
 
+  it("brings the section a link names once a slow record has arrived, not before", async () => {
+    const seen: Element[] = [];
+    Element.prototype.scrollIntoView = vi.fn(function (this: Element) {
+      seen.push(this);
+    });
+    const page = fakePage();
+    let release = () => undefined as void;
+    page.recordHeld = new Promise<void>((done) => (release = done));
+    renderPatientPage(page, { at: "/patients/7?tab=history" });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(where()).toBe("/patients/7?tab=history");
+    release();
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(within(seen[0] as HTMLElement).getAllByRole("heading", { name: "Medical history" }).length).toBeGreaterThan(0);
+  });
+
   it.each([
     [false, "ltr", "Limited details — this patient belongs to another clinic."],
     [true, "rtl", "بيانات محدودة — المريض تابع لعيادة أخرى."],
@@ -158,6 +176,40 @@ describe("the patient page by role and record", () => {
     renderPatientPage(locked, { role: "secretary", at: "/patients/7?edit=1" });
     await screen.findByRole("heading", { name: "Contact information" });
     expect(screen.queryByRole("button", { name: /Edit patient/ })).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["doctor", ["well_child"], "Pediatrics", "1 year 1 month"],
+    ["doctor", ["newborn"], "Pediatrics", "1 year 1 month"],
+    ["doctor", ["weight_dosing"], "Pediatrics", "1 year 1 month"],
+    ["secretary", ["well_child"], "Well-child check", "6-month check"],
+  ])("gives a %s of a clinic with %j the child's panel", async (role, modules, heading, line) => {
+    renderPatientPage(fakePage(), { role, modules });
+    const card = (await screen.findByRole("heading", { name: heading })).closest("section") as HTMLElement;
+    expect(await within(card).findByText(line)).toBeTruthy();
+  });
+
+  it.each(["doctor", "secretary"])("gives a %s of a clinic without the children's modules no child's panel", async (role) => {
+    const page = fakePage();
+    renderPatientPage(page, { role, modules: ["pregnancy"] });
+    await screen.findByRole("heading", { name: "Contact information" });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByRole("heading", { name: "Pediatrics" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Well-child check" })).toBeNull();
+    expect(page.calls.filter((c) => c.op === "pediatricAge" || c.op === "wellChildStatus")).toEqual([]);
+  });
+
+  it("drops a locked secretary's edit link once her switches have had their time, never opening the editor", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const locked = fakePage();
+    locked.locks = { ok: true, items: [{ key: "patient_edit", allowed: false }] };
+    renderPatientPage(locked, { role: "secretary", at: "/patients/7?edit=1" });
+    await screen.findByRole("heading", { name: "Contact information" });
+    await waitFor(() => expect(locked.calls.some((c) => c.args[0] === "/api/settings/reception-permissions")).toBe(true));
+    expect(where()).toBe("/patients/7?edit=1");
+    act(() => void vi.advanceTimersByTime(EDIT_LINK_WAIT_MS));
+    await waitFor(() => expect(where()).toBe("/patients/7"));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

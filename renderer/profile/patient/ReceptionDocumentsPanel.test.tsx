@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
-import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
-import { QueryClient } from "@tanstack/react-query";
-import { dropDocument } from "./ReceptionDocumentsPanel.js";
+import { fakePage, renderPatientPage, renderWithPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { QueryClient, useQuery } from "@tanstack/react-query";
+import { SecretaryFilesPanel, dropDocument } from "./ReceptionDocumentsPanel.js";
 import { categoryLabel, documentViewUrl } from "./ReceptionDocumentsTexts.js";
 
 afterEach(resetPatientPage);
@@ -13,6 +13,12 @@ const uploads = vi.hoisted(() => ({ sent: [] as Array<Record<string, unknown>>, 
 vi.mock("../../uploads/index.js", async (actual) => ({
   ...(await actual<Record<string, unknown>>()),
   uploadSecretaryFile: async (_session: unknown, args: Record<string, unknown>) => {
+    uploads.sent.push(args);
+    const answer = await uploads.answer;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
+  uploadSecretaryFileBytes: async (_session: unknown, args: Record<string, unknown>) => {
     uploads.sent.push(args);
     const answer = await uploads.answer;
     if (answer instanceof Error) throw answer;
@@ -106,6 +112,29 @@ describe("the reception documents panel", () => {
     expect(cards[1]!.textContent).toContain("pdf");
   });
 
+  it("offers to save a document from its view address on the clinic", async () => {
+    const page = fakePage();
+    page.clinicAddress = "https://clinic.example";
+    page.secFiles = [{ id: 3, original_filename: "card.pdf", file_type: "application/pdf" }];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    const card = (await within(docs).findByText("card.pdf")).closest("li") as HTMLElement;
+    expect(within(card).getByRole("button", { name: "Save" })).toBeTruthy();
+  });
+
+  it("leaves out what is staged for another patient or as another kind of file", async () => {
+    const page = fakePage();
+    page.staged = [
+      staged("md-1", "insurance"),
+      { ...staged("md-4", "receipt"), meta_json: JSON.stringify({ patient_id: 8, description: "receipt" }) },
+      { ...staged("md-5", "passport"), entity: "patient_file" },
+    ];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    const cards = await within(docs).findAllByRole("listitem");
+    expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining("insurance")]);
+  });
+
   it.each([
     ["no documents and nothing staged", [], [], true],
     ["a failed read, then its retry", new Error("failed"), [], false],
@@ -172,6 +201,70 @@ describe("the reception documents panel", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  /** A camera that opens and a picture that reads as the given JPEG, as the desk's webcam would give them. */
+  const cameraGives = (jpeg: string) => {
+    const stop = vi.fn();
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: { getUserMedia: async () => ({ getTracks: () => [{ stop }] }) },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(640);
+    vi.spyOn(HTMLVideoElement.prototype, "videoHeight", "get").mockReturnValue(480);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({ drawImage: () => undefined } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue(`data:image/jpeg;base64,${jpeg}`);
+    return stop;
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, "mediaDevices");
+  });
+
+  it("scans a paper under the category chosen first, for this patient, closes, and lists it without a reload", async () => {
+    const stop = cameraGives("QUJD");
+    const page = fakePage();
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("No documents");
+    fireEvent.click(within(docs).getByRole("button", { name: "Scan with camera" }));
+    const sheet = await screen.findByRole("dialog", { name: "Scan document" });
+    fireEvent.change(within(sheet).getByLabelText("Category"), { target: { value: "receipt" } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Open camera" }));
+    const camera = await screen.findByRole("dialog", { name: "Scan document" });
+    const take = within(camera).getByRole("button", { name: "Take photo" });
+    await waitFor(() => expect(take).toHaveProperty("disabled", false));
+    fireEvent.click(take);
+    page.secFiles = [{ id: 12, original_filename: "scan.jpg", file_type: "image/jpeg", category: "receipt" }];
+    fireEvent.click(await within(camera).findByRole("button", { name: "Save photo" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Scan document" })).toBeNull());
+    expect(uploads.sent.map(({ base64, patientId, category }) => ({ base64, patientId, category }))).toEqual([
+      { base64: "QUJD", patientId: 7, category: "receipt" },
+    ]);
+    expect(await within(docs).findByText("scan.jpg")).toBeTruthy();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it("keeps a scan open on a refused save, says so, and holds it while the picture goes up", async () => {
+    cameraGives("QUJD");
+    uploads.answer = { ok: false };
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Scan with camera" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Scan document" })).getByRole("button", { name: "Open camera" }));
+    const camera = await screen.findByRole("dialog", { name: "Scan document" });
+    const take = within(camera).getByRole("button", { name: "Take photo" });
+    await waitFor(() => expect(take).toHaveProperty("disabled", false));
+    fireEvent.click(take);
+    fireEvent.click(await within(camera).findByRole("button", { name: "Save photo" }));
+    expect((await within(camera).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
+    uploads.answer = new Promise(() => undefined);
+    fireEvent.click(within(camera).getByRole("button", { name: "Save photo" }));
+    await waitFor(() => expect(within(camera).queryByRole("alert")).toBeNull());
+    for (const name of ["Save photo", "Retake", "Cancel"]) expect(within(camera).getByRole("button", { name })).toHaveProperty("disabled", true);
+    fireEvent.keyDown(camera, { key: "Escape" });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByRole("dialog", { name: "Scan document" })).toBeTruthy();
+  });
+
   const pickFrom = (files: unknown) =>
     Object.defineProperty(window, "ivora", {
       configurable: true,
@@ -219,6 +312,10 @@ describe("the reception documents panel", () => {
     expect((await within(dialog).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
     expect(within(dialog).getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
     expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+    uploads.answer = new Promise(() => undefined);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Upload" }));
+    await waitFor(() => expect(within(dialog).queryByRole("alert")).toBeNull());
+    expect(uploads.sent).toHaveLength(2);
   });
 
   it("holds the dialog's buttons while the file goes up", async () => {
@@ -272,6 +369,34 @@ describe("attaching a document to a visit", () => {
     expect(await screen.findByText("No documents")).toBeTruthy();
   });
 
+  it("has a visit's own list of files read again once a document is moved onto it", async () => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    page.secVisits = [{ id: 11, date: "2026-12-20", status: "Booked" }];
+    let visitReads = 0;
+    // The visit page's files card, open beside the documents, reads under the visits' key.
+    function VisitFilesReader() {
+      useQuery({ queryKey: ["visit-files", 11], queryFn: async () => (visitReads++, []) });
+      return null;
+    }
+    renderWithPage(
+      page,
+      <>
+        <SecretaryFilesPanel patientId={7} />
+        <VisitFilesReader />
+      </>,
+      { role: "secretary" },
+    );
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    await waitFor(() => expect(visitReads).toBe(1));
+    fireEvent.click(within(docs).getByRole("button", { name: "Attach to a visit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Attach to a visit" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: /Current visit/ }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
+    await waitFor(() => expect(visitReads).toBe(2));
+  });
+
   it.each([
     ["an answer with ok false", { ok: false }],
     ["a refusal of another patient's visit", new ApiError(422, "visit_of_another_patient", "That visit belongs to another patient.")],
@@ -283,6 +408,11 @@ describe("attaching a document to a visit", () => {
     fireEvent.click(await within(dialog).findByRole("button", { name: /Current visit/ }));
     expect((await within(dialog).findByRole("alert")).textContent).toBe("Could not attach the file. Try again.");
     expect(screen.getByText("card.png")).toBeTruthy();
+    // The visit can be pressed again, and the failure's words leave while the second try is on its way.
+    page.linkAnswer = new Promise(() => undefined);
+    fireEvent.click(within(dialog).getByRole("button", { name: /Current visit/ }));
+    await waitFor(() => expect(within(dialog).queryByRole("alert")).toBeNull());
+    expect(page.calls.filter((c) => c.op === "linkFileToVisit")).toHaveLength(2);
   });
 
   it.each([
@@ -298,6 +428,42 @@ describe("attaching a document to a visit", () => {
     fireEvent.click(within(docs).getByRole("button", { name: "Share" }));
     const sheet = await screen.findByRole("dialog");
     expect(within(sheet).queryByRole("button", { name: "Copy link" }) !== null).toBe(offered);
+  });
+
+  it("cannot be closed or sent twice while the document is being moved, and closes once it is", async () => {
+    const page = fakePage();
+    page.secVisits = [
+      { id: 11, date: "2026-12-20", status: "Booked" },
+      { id: 10, date: "2026-12-01", status: "Completed" },
+    ];
+    let answer = (_: Record<string, unknown>) => undefined as void;
+    page.linkAnswer = new Promise((resolve) => (answer = resolve));
+    const dialog = await openLink(page);
+    const [current, older] = (await within(dialog).findAllByRole("button", { name: /2026/ })) as [HTMLElement, HTMLElement];
+    fireEvent.click(current);
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true));
+    expect(older).toHaveProperty("disabled", true);
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.click(older);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByRole("dialog", { name: "Attach to a visit" })).toBeTruthy();
+    expect(page.calls.filter((c) => c.op === "linkFileToVisit").map((c) => c.args)).toEqual([[3, 11]]);
+    answer({ ok: true });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
+  });
+
+  it("asks for a document's public link as a document of its own number", async () => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    page.locks = { ok: true, items: [], grants: [{ key: "report_share", granted: true }] };
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    fireEvent.click(within(docs).getByRole("button", { name: "Share" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Copy link" }));
+    await waitFor(() =>
+      expect(page.calls.filter((c) => c.args[0] === "/api/share/attachment").map((c) => c.args[2])).toEqual([{ attachment_id: 3, source: "document" }]),
+    );
   });
 
   it("says the visits could not be read and reads them again on Try again", async () => {

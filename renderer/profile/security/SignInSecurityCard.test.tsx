@@ -154,6 +154,8 @@ describe("SignInSecurityCard", () => {
     expect(screen.queryByText("This replaces the confirmed number on your account.")).toBeNull();
     fireEvent.change(input, { target: { value: "01199998888" } });
     expect(screen.getByText("This replaces the confirmed number on your account.")).toBeTruthy();
+    fireEvent.change(input, { target: { value: "  " } });
+    expect(screen.queryByText("This replaces the confirmed number on your account.")).toBeNull();
   });
 
   it("offers no row while offline", async () => {
@@ -236,6 +238,57 @@ describe("the phone editor's own controls", () => {
     await waitFor(() => expect(button("Send WhatsApp code").disabled).toBe(false));
   });
 
+  it("offers no send for an empty number, holds Send while the code goes out, and drops the last failure", async () => {
+    const server = fakeProfileServer();
+    server.startAnswer = async () => {
+      throw new ApiError(0, "network_error", "offline");
+    };
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    expect(button("Send WhatsApp code").disabled).toBe(true);
+    expect(button("Confirm by SMS instead (opens browser)").disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    const failed = "We could not send the code. Try again in a moment.";
+    expect(await screen.findByText(failed)).toBeTruthy();
+    server.startAnswer = () => new Promise(() => undefined);
+    await waitFor(() => expect(button("Send WhatsApp code").disabled).toBe(false));
+    fireEvent.click(button("Send WhatsApp code"));
+    await waitFor(() => expect(button("Sending…").disabled).toBe(true));
+    expect(screen.queryByText(failed)).toBeNull();
+  });
+
+  it("drops a refused code's words on a new try and on Back, and lets the user confirm again after a refusal", async () => {
+    const server = fakeProfileServer();
+    let answer: () => Promise<unknown> = async () => offType({ ok: true, verified: false });
+    server.api.account.verifyPhone = () => answer() as never;
+    const code = await toCodeStep(server);
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    const bad = "That code did not match. Check it and try again.";
+    expect(await screen.findByText(bad)).toBeTruthy();
+    answer = () => new Promise(() => undefined);
+    fireEvent.click(button("Confirm"));
+    await waitFor(() => expect(button("Confirming…").disabled).toBe(true));
+    expect(screen.queryByText(bad)).toBeNull();
+  });
+
+  it("shows the number step clean after Back from a refused code, and Confirm free again after the server's refusal", async () => {
+    const server = fakeProfileServer();
+    server.api.account.verifyPhone = async () => {
+      throw new ApiError(422, "bad_code", "refused");
+    };
+    const code = await toCodeStep(server);
+    expect(screen.getByText("01099998888")).toBeTruthy();
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    expect(await screen.findByText(BROKER_REFUSAL_TEXTS.bad_code.en)).toBeTruthy();
+    await waitFor(() => expect(button("Confirm").disabled).toBe(false));
+    fireEvent.click(button("Back"));
+    expect(screen.getByLabelText("The number to confirm")).toBeTruthy();
+    expect(screen.queryByText(BROKER_REFUSAL_TEXTS.bad_code.en)).toBeNull();
+  });
+
   it("holds Back while the code is being confirmed", async () => {
     const server = fakeProfileServer();
     server.api.account.verifyPhone = () => new Promise(() => undefined);
@@ -312,6 +365,37 @@ describe("waiting on the browser", () => {
     await waitFor(() => expect(button(/Link Google/).disabled).toBe(false));
   });
 
+  it("restarts the wait when the browser is opened again before it went stale", async () => {
+    const server = fakeProfileServer();
+    server.phone = { phone: "01012345678", verified: false };
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm this number" }));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    fireEvent.click(button("Confirm by SMS instead (opens browser)"));
+    await act(async () => undefined);
+    act(() => void vi.advanceTimersByTime(100_000));
+    fireEvent.click(button("Open the browser again"));
+    await act(async () => undefined);
+    act(() => void vi.advanceTimersByTime(100_000));
+    // 200 s since the first opening, 100 s since the second: still within the wait.
+    expect(screen.getByText("Finish in your browser")).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(80_000));
+    expect(screen.getByText("Still waiting for your browser")).toBeTruthy();
+  });
+
+  it("closes the wait once the link is redeemed, and a second copy of the link redeems nothing", async () => {
+    const server = fakeProfileServer();
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    await waitFor(() => expect(server.brokerOpens).toHaveLength(1));
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    expect(await screen.findByText("Google account linked.")).toBeTruthy();
+    expect(screen.queryByText("Finish in your browser")).toBeNull();
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    await act(async () => undefined);
+    expect(server.calls.filter((c) => c.op === "linkGoogle")).toHaveLength(1);
+  });
+
   it("copies the number being confirmed by SMS and says so", async () => {
     const server = fakeProfileServer();
     const copies: string[] = [];
@@ -323,5 +407,8 @@ describe("waiting on the browser", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Copy" }));
     expect(await screen.findByRole("button", { name: "Copied" })).toBeTruthy();
     expect(copies).toEqual(["01099998888"]);
+    // A new opening offers the copy afresh.
+    fireEvent.click(button("Open the browser again"));
+    expect(await screen.findByRole("button", { name: "Copy" })).toBeTruthy();
   });
 });

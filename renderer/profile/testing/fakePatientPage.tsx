@@ -3,11 +3,11 @@
 
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { ApiError } from "../../api/index.js";
+import { ApiError, createClinicAddress } from "../../api/index.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
-import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type SpecialtyValue } from "../../session/index.js";
+import { AuthContext, ClinicContext, SPECIALTIES, SpecialtyContext, type AuthState, type ClinicValue, type SpecialtyValue } from "../../session/index.js";
 import { setPatientPageSeams } from "../patient/env.js";
 import { PatientProfile } from "../patient/PatientProfile.js";
 import { setQueueSeams } from "../patient/queued.js";
@@ -46,6 +46,8 @@ export interface FakePage {
   review: Row[] | null;
   timeline: Row[];
   reviewRefusal: string | null;
+  /** While set, a verify or reject waits for it before the server answers. */
+  reviewHeld: Promise<void> | null;
   offline: boolean;
   /** What the allergen search finds, whatever is typed. */
   allergenHits: Row;
@@ -73,14 +75,19 @@ export interface FakePage {
   studyFiles: Row[];
   attachRefusals: Record<number, string>;
   addStudyRefusal: string | null;
+  /** While set, a study's save waits for it. */
+  studyHeld: Promise<void> | null;
   secFiles: Row[] | Error;
   secVisits: Row[] | Error;
-  linkAnswer: Row | Error;
+  /** What the link onto a visit answers; a promise holds it. */
+  linkAnswer: Row | Error | Promise<Row>;
   staged: Row[];
   /** While set, the record's read waits for it. */
   recordHeld: Promise<void> | null;
   /** The aggregated record the export prints; an error fails its read, a promise holds it. */
   medicalRecord: Row | Error | Promise<never>;
+  /** The clinic's address the page builds file links on; none unless a test sets one. */
+  clinicAddress?: string;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -116,6 +123,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     review: null,
     timeline: [],
     reviewRefusal: null,
+    reviewHeld: null,
     offline: false,
     allergenHits: { drugs: [], ingredients: [] },
     marker: null,
@@ -137,6 +145,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     studyFiles: [],
     attachRefusals: {},
     addStudyRefusal: null,
+    studyHeld: null,
     secFiles: [],
     secVisits: [],
     linkAnswer: { ok: true },
@@ -200,6 +209,7 @@ function api(page: FakePage) {
     return { ok: true };
   };
   return {
+    clinicAddress: createClinicAddress(page.clinicAddress ?? null),
     apiFetch: async (path: string, options: { method?: string; body?: unknown; query?: Row } = {}) => {
       note("apiFetch", path, options.method ?? "GET", options.body);
       if (path === "/api/settings/reception-permissions") {
@@ -216,6 +226,7 @@ function api(page: FakePage) {
       if (/^\/api\/imaging\/\d+$/.test(path) && !options.method)
         return { ok: true, data: { study: { id: Number(path.split("/")[3]), files: page.studyFiles } } };
       if (/^\/api\/imaging\/\d+$/.test(path) && options.method === "PUT") {
+        await page.studyHeld;
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: Number(path.split("/")[3]) } } };
       }
@@ -228,6 +239,7 @@ function api(page: FakePage) {
         return { ok: true, data: { files: [] } };
       }
       if (path.endsWith("/imaging") && options.method === "POST") {
+        await page.studyHeld;
         if (page.addStudyRefusal) throw new ApiError(422, page.addStudyRefusal, page.addStudyRefusal);
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: 99 } } };
@@ -238,6 +250,7 @@ function api(page: FakePage) {
         return page.review ? { ok: true, data: { include_drafts: true, observations: page.review } } : { ok: true, data: { observations: [] } };
       }
       if (path.startsWith("/api/clinical/observations/")) {
+        await page.reviewHeld;
         if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
         const decide = (id: number, action: string) => {
           const row = (page.review ?? []).find((r) => r.id === id);
@@ -412,8 +425,9 @@ function api(page: FakePage) {
       fileVisits: async (...args: unknown[]) => (note("fileVisits", ...args), listOr(page.secVisits)),
       linkFileToVisit: async (...args: unknown[]) => {
         note("linkFileToVisit", ...args);
-        if (page.linkAnswer instanceof Error) throw page.linkAnswer;
-        return page.linkAnswer;
+        const answer = await page.linkAnswer;
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
     },
     whatsapp: {
@@ -440,6 +454,15 @@ function api(page: FakePage) {
         if (page.chatSend instanceof Error) throw page.chatSend;
         return page.chatSend;
       },
+    },
+    // A child of thirteen months whose six-month check is overdue, for the clinics with the children's modules.
+    pediatrics: {
+      age: async (...args: unknown[]) => (note("pediatricAge", ...args), { chronological_days: 400, chronological_label: "1 year 1 month", is_preterm: false }),
+      wellChildStatus: async (...args: unknown[]) => (
+        note("wellChildStatus", ...args),
+        { checkpoint: { label_en: "6-month check", label_ar: "فحص 6 شهور" }, status: "overdue", done: false }
+      ),
+      nicuHistory: async () => ({ admissions: [] }),
     },
     board: {
       autoPlace: async () => {
@@ -469,17 +492,28 @@ function Where() {
 
 export function renderPatientPage(
   page: FakePage,
-  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools; clinic?: Row } = {},
+  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools; clinic?: Row; modules?: string[] } = {},
 ) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
+  const routes = (
+    <Routes>
+      <Route path="/patients/:id" element={<Page tools={options.tools} />} />
+    </Routes>
+  );
+  // The clinic's modules, when a test names them; otherwise no clinic is known, as before the clinic is read.
+  const modules = options.modules;
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
       <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole, options.clinic)}>
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
-            <Routes>
-              <Route path="/patients/:id" element={<Page tools={options.tools} />} />
-            </Routes>
+            {modules ? (
+              <ClinicContext.Provider value={{ hasModule: (code: string) => modules.includes(code) } as unknown as ClinicValue}>
+                {routes}
+              </ClinicContext.Provider>
+            ) : (
+              routes
+            )}
           </ToastProvider>
         </SpecialtyContext.Provider>
       </AuthContext.Provider>
