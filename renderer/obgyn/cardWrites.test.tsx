@@ -741,7 +741,7 @@ describe("the pregnancy form's context", () => {
       ["Partner's Rh", "pos"],
       ["Chorionicity", "mcda"],
       ["Notes on risk", "previous preterm birth"],
-    ])
+    ] as const)
       fireEvent.change(field(label), { target: { value } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(server.writesTo("/api/obgyn/pregnancies/4", "PATCH")).toHaveLength(1));
