@@ -125,6 +125,19 @@ describe("the doctor's visit page", () => {
     await latest.getByRole("columnheader", { name: "OS (L)" }).waitFor();
   });
 
+  it("deletes a note from its card once confirmed, and the card reads without it", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    const note = page.locator(".visit-note", { hasText: "cataract · H26.9" });
+    await note.getByRole("button", { name: "Delete" }).click();
+    const confirm = page.getByRole("dialog", { name: "Confirm delete" });
+    await confirm.getByRole("button", { name: "Delete" }).click();
+    await confirm.waitFor({ state: "detached" });
+    await page.getByText("No consultation notes yet.").waitFor();
+    expect(await page.getByText("cataract · H26.9").count()).toBe(0);
+  });
+
   it("keeps unsaved text as a draft across leaving the visit, and saving removes it", async () => {
     const { page } = app;
     const { visitId } = seedVisit();
