@@ -462,7 +462,7 @@ function api(page: FakePage) {
         note("wellChildStatus", ...args),
         { checkpoint: { label_en: "6-month check", label_ar: "فحص 6 شهور" }, status: "overdue", done: false }
       ),
-      nicuHistory: async () => ({ admissions: [] }),
+      nicuHistory: async () => [],
     },
     board: {
       autoPlace: async () => {
