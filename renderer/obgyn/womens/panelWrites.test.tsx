@@ -86,28 +86,44 @@ describe("the obstetric history's writes", () => {
   });
 });
 
-describe("the cycles panel's writes", () => {
-  function cycles() {
-    const state = { cycles: [] as Rec[], tracking: "tracking", link: true };
-    return serve(<CyclePanel patientId={5} canWrite />, ({ path, method, body }) => {
-      if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
-      if (path === "/api/obgyn/patients/5/cycles" && method === "GET")
-        return ok({ cycles: state.cycles, tracking: { status: state.tracking }, link: { active: state.link }, analysis: {} });
-      if (path === "/api/obgyn/patients/5/cycles" && method === "POST") {
-        state.cycles = [{ id: 1, start_date: body?.start_date, end_date: body?.end_date, bleed_type: "menses" }];
-        return ok({});
-      }
-      if (path === "/api/obgyn/patients/5/cycle-tracking") {
-        state.tracking = String(body?.status);
-        return ok({});
-      }
-      if (path === "/api/obgyn/cycle-links/5" && method === "DELETE") {
-        state.link = false;
-        return ok({});
-      }
+const LINK_URL = "https://c.test/cycle/nile/tok";
+
+/** The cycles panel against a clinic that keeps what she writes; a refusal answers before it. */
+function cyclesPanel(start: { tracking?: string; link?: boolean } = {}) {
+  const state = { cycles: [] as Rec[], tracking: start.tracking ?? "off", link: start.link ?? false };
+  const refusals: ((s: Sent) => unknown)[] = [];
+  const server = serve(<CyclePanel patientId={5} canWrite />, (s) => {
+    for (const r of refusals) {
+      const out = r(s);
+      if (out) return out;
+    }
+    const { path, method, body } = s;
+    if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
+    if (path === "/api/obgyn/patients/5/cycles" && method === "GET")
+      return ok({ cycles: state.cycles, tracking: { status: state.tracking }, link: { active: state.link }, analysis: {} });
+    if (path === "/api/obgyn/patients/5/cycles" && method === "POST") {
+      state.cycles = [{ id: 1, start_date: body?.start_date, end_date: body?.end_date, bleed_type: "menses" }];
       return ok({});
-    });
-  }
+    }
+    if (path === "/api/obgyn/patients/5/cycle-tracking") {
+      state.tracking = String(body?.status);
+      return ok({});
+    }
+    if (path === "/api/obgyn/patients/5/cycle-link" && method === "POST") {
+      state.link = true;
+      return ok({ url: LINK_URL });
+    }
+    if (path === "/api/obgyn/cycle-links/5" && method === "DELETE") {
+      state.link = false;
+      return ok({});
+    }
+    return ok({});
+  });
+  return { ...server, refuse: (r: (s: Sent) => unknown) => refusals.push(r) };
+}
+
+describe("the cycles panel's writes", () => {
+  const cycles = () => cyclesPanel({ tracking: "tracking", link: true });
 
   it("records a cycle and lists it", async () => {
     const server = cycles();
@@ -336,45 +352,13 @@ describe("the infertility panel's writes", () => {
 });
 
 describe("the cycles panel's link, tracking and record, as she then sees them", () => {
-  const URL = "https://c.test/cycle/nile/tok";
-  function cycles(start: { tracking?: string; link?: boolean } = {}) {
-    const state = { cycles: [] as Rec[], tracking: start.tracking ?? "off", link: start.link ?? false };
-    const refusals: ((s: Sent) => unknown)[] = [];
-    const server = serve(<CyclePanel patientId={5} canWrite />, (s) => {
-      for (const r of refusals) {
-        const out = r(s);
-        if (out) return out;
-      }
-      const { path, method, body } = s;
-      if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
-      if (path === "/api/obgyn/patients/5/cycles" && method === "GET")
-        return ok({ cycles: state.cycles, tracking: { status: state.tracking }, link: { active: state.link }, analysis: {} });
-      if (path === "/api/obgyn/patients/5/cycles" && method === "POST") {
-        state.cycles = [{ id: 1, start_date: body?.start_date, end_date: body?.end_date, bleed_type: "menses" }];
-        return ok({});
-      }
-      if (path === "/api/obgyn/patients/5/cycle-tracking") {
-        state.tracking = String(body?.status);
-        return ok({});
-      }
-      if (path === "/api/obgyn/patients/5/cycle-link" && method === "POST") {
-        state.link = true;
-        return ok({ url: URL });
-      }
-      if (path === "/api/obgyn/cycle-links/5" && method === "DELETE") {
-        state.link = false;
-        return ok({});
-      }
-      return ok({});
-    });
-    return { ...server, refuse: (r: (s: Sent) => unknown) => refusals.push(r) };
-  }
+  const cycles = cyclesPanel;
   const revoke = () => screen.queryByRole("button", { name: "Revoke the link" });
 
   it("issues her link into the box, offers to revoke it, and a revoke takes the box away", async () => {
     const server = cycles();
     fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
-    expect(await screen.findByText(URL)).toBeTruthy();
+    expect(await screen.findByText(LINK_URL)).toBeTruthy();
     await waitFor(() => expect(revoke()).toBeTruthy());
     fireEvent.click(revoke()!);
     fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
@@ -390,7 +374,7 @@ describe("the cycles panel's link, tracking and record, as she then sees them", 
     const server = cycles({ link: true });
     fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
     fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
-    expect(await screen.findByText(URL)).toBeTruthy();
+    expect(await screen.findByText(LINK_URL)).toBeTruthy();
     expect(server.writes().map((s) => s.path)).toEqual(["/api/obgyn/patients/5/cycle-link"]);
   });
 
