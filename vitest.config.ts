@@ -17,7 +17,14 @@ export default defineConfig({
           // Many of these start the stand-ins or a browser; the limits only stop a hung test, and a busy machine is slow.
           testTimeout: 15_000,
           hookTimeout: 30_000,
-          include: ["main/**/*.test.ts", "bridge/**/*.test.ts", "services/**/*.test.ts", "shared/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "main/**/*.test.ts",
+            "bridge/**/*.test.ts",
+            "services/**/*.test.ts",
+            "shared/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "e2e/support/**/*.test.ts",
+          ],
         },
       },
       {

@@ -2,11 +2,13 @@
 // authority, the clinic server included, and the directory handing out that
 // https address.
 import { TEST_PASSWORD, type Harness, secureCall, startTestServices } from "./testing/harness.js";
+import { freePort } from "./testing/ports.js";
 
 describe("the stand-ins with https on", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startTestServices({ clinicTls: true });
+    // Restarted below on its own port: one the system hands out could be taken meanwhile.
+    h = await startTestServices({ clinicTls: true, clinicPort: await freePort() });
   });
   afterAll(() => h.cleanup());
 

@@ -6,6 +6,7 @@ import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { startServices, type RunningServices } from "../../services/index.js";
+import { freePort } from "../../services/testing/ports.js";
 
 export interface JourneyStandIns {
   services: RunningServices;
@@ -54,13 +55,31 @@ export async function startJourneyStandIns(
   demoPassword: string,
   extra: { updateRelease?: string; specialty?: string } = {},
 ): Promise<JourneyStandIns> {
-  const work = mkdtempSync(join(tmpdir(), `velcura-${name}-`));
+  for (let attempt = 1; ; attempt++) {
+    const work = mkdtempSync(join(tmpdir(), `velcura-${name}-`));
+    try {
+      return await standInsIn(work, demoPassword, extra);
+    } catch (err) {
+      rmSync(work, { recursive: true, force: true });
+      // Another process may take a free port between its pick and the listen.
+      if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE" || attempt >= 3) throw err;
+    }
+  }
+}
+
+async function standInsIn(work: string, demoPassword: string, extra: { updateRelease?: string; specialty?: string }): Promise<JourneyStandIns> {
+  // A journey may stop the clinic and start it again on its own address, the
+  // one the window knows. A port the system hands out (port 0) can go
+  // meanwhile to another process's listener, so the clinics take theirs
+  // below that range (a clinic beyond the fourth other takes the next ports up).
+  const otherClinicPorts = [await freePort(), await freePort(), await freePort(), await freePort()];
   const services = await startServices({
     dataDir: join(work, "services"),
     testMode: true,
     tls: { caDir: join(work, "ca") },
     demoPassword,
-    clinicPort: 0,
+    clinicPort: await freePort(),
+    otherClinicPorts,
     centralPort: 0,
     downloadsPort: 0,
     ...extra,

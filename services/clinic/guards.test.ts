@@ -1,9 +1,11 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { freePort } from "../testing/ports.js";
 
 describe("bad input, rights, faults and restarts", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startTestServices();
+    // Restarted below on its own port: one the system hands out could be taken meanwhile.
+    h = await startTestServices({ clinicPort: await freePort() });
   });
   afterAll(() => h.cleanup());
 
