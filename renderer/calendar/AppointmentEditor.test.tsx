@@ -388,6 +388,19 @@ describe("changing a booking", () => {
     expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).not.toHaveProperty("clinic_id");
   });
 
+  it.each<[string, Partial<EditorTarget>, Rec, boolean]>([
+    ["a new booking, whatever the day", { time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { day_closed: true }, false],
+    ["a booking changed on an open day", { row, time: "10:00" }, { day_closed: false }, false],
+    ["a booking changed on a closed day", { row, time: "10:00" }, { day_closed: true }, true],
+  ])("offers the closed day's reason field on %s: %s", async (_what, target, lock, asked) => {
+    const clinic = editorClinic({ lock });
+    openEditor(clinic, target);
+    await screen.findByText(/Visit cost|Mona Adel/);
+    if (target.row) await waitFor(() => expect(clinic.calls.some((c) => c.op === "appointments.get")).toBe(true));
+    if (asked) expect(await screen.findByLabelText("Reason (closed day)")).toBeTruthy();
+    else expect(screen.queryByLabelText("Reason (closed day)")).toBeNull();
+  });
+
   it("holds a doctor's paid booking to its clinic, payer and visit type", async () => {
     const clinic = editorClinic({
       clinics: [
