@@ -458,11 +458,64 @@ describe("changing a booking", () => {
     const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
     expect(payer.value).toBe("9");
     fireEvent.change(payer, { target: { value: "" } });
+    expect(payer.value).toBe("");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Saved, but the insurance could not be changed")).toBeTruthy();
     expect(screen.getByText("The coverage has ended.")).toBeTruthy();
     expect(clinic.calls.find((c) => c.op === "coverage PUT")?.args[1]).toEqual({ patient_coverage_id: null });
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe("the form's parts on an Arabic desk", () => {
+  it("names reception's payer, source, payment and note in Arabic, the payment bounded by the patient's share", async () => {
+    const clinic = editorClinic();
+    (clinic.api as unknown as Rec).insurance = {
+      payers: async () => ({ ok: true, data: [] }),
+      coverages: async () => [
+        { id: 5, patient_id: 7, payer_id: 4, payer_name: "مصر", payer_name_en: "Misr", payer_active: true, member_number: "M-1", is_active: true },
+      ],
+      quote: async () => ({ price: "200", payer_share: 150, patient_share: 50, warnings: [], name_en: "Misr" }),
+      contracts: async () => [],
+    };
+    openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { ar: true });
+    const payer = (await screen.findByLabelText("التأمين / الجهة")) as HTMLSelectElement;
+    await waitFor(() => expect([...payer.options].map((o) => o.text)).toEqual(["بدون تأمين", "مصر · M-1"]));
+    fireEvent.change(payer, { target: { value: "5" } });
+    await screen.findByText("المريض يدفع");
+    expect(
+      within(screen.getByRole("radiogroup", { name: "مصدر الحجز" }))
+        .getAllByRole("radio")
+        .map((r) => r.textContent),
+    ).toEqual(["حضوري", "هاتف"]);
+    expect(within(screen.getByRole("radiogroup", { name: "طريقة الدفع" })).getByRole("radio", { name: "نقدا" })).toBeTruthy();
+    await waitFor(() => expect(dialog().querySelector("legend")?.textContent).toBe("الدفع (اختياري) · تكلفة الزيارة: 50"));
+    expect((screen.getByLabelText("المبلغ") as HTMLInputElement).placeholder).toBe("≤ 50");
+    expect((screen.getByLabelText("ملاحظة الاستقبال") as HTMLInputElement).placeholder).toBe("مثال: دفع 200 وباقي 100");
+  });
+
+  it("offers a changed booking's stored payer and No insurance in Arabic", async () => {
+    const clinic = editorClinic({ coverage: { patient_coverage_id: 9, name_en: "Misr Insurance", name: "مصر للتأمين" } });
+    const row = { id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: OPEN, start_time: "10:00", visit_type: "New" };
+    openEditor(clinic, { row, time: "10:00" }, { role: "doctor", ar: true });
+    const payer = (await screen.findByLabelText("التأمين / الجهة")) as HTMLSelectElement;
+    await waitFor(() => expect(payer.value).toBe("9"));
+    expect([...payer.options].map((o) => o.text)).toEqual(["بدون تأمين", "مصر للتأمين"]);
+  });
+
+  it("offers the free times near a taken one in Arabic", async () => {
+    const clinic = editorClinic();
+    (clinic.api as unknown as { bookings: Rec }).bookings.create = async () =>
+      Promise.reject(new ApiError(409, "slot_taken", "Taken.", { code: "slot_taken", time: "10:00", date: OPEN }));
+    openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { ar: true });
+    await screen.findByText(/تكلفة الزيارة/);
+    fireEvent.click(screen.getByRole("button", { name: "إنشاء" }));
+    const near = await screen.findByRole("group", { name: "أقرب مواعيد فاضية" });
+    expect(
+      within(near)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["10:30 ص"]);
   });
 });
 
