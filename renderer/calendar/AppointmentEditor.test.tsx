@@ -494,6 +494,18 @@ describe("the form's parts on an Arabic desk", () => {
     expect((screen.getByLabelText("ملاحظة الاستقبال") as HTMLInputElement).placeholder).toBe("مثال: دفع 200 وباقي 100");
   });
 
+  it("asks for the patient, and tells of the chosen one's bookings so far, in Arabic", async () => {
+    openEditor(editorClinic(), { time: "10:00" }, { ar: true });
+    expect((await screen.findByPlaceholderText("ابحث بالاسم أو الهاتف…")).tagName).toBe("INPUT");
+    expect(screen.getByRole("button", { name: "إضافة مريض جديد" })).toBeTruthy();
+    cleanup();
+
+    const clinic = editorClinic();
+    clinic.contexts[7] = { bookings: [] };
+    openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { ar: true });
+    expect(await screen.findByText("أول حجز للمريض ده")).toBeTruthy();
+  });
+
   it("offers a changed booking's stored payer and No insurance in Arabic", async () => {
     const clinic = editorClinic({ coverage: { patient_coverage_id: 9, name_en: "Misr Insurance", name: "مصر للتأمين" } });
     const row = { id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: OPEN, start_time: "10:00", visit_type: "New" };
