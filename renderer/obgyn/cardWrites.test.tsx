@@ -1,7 +1,7 @@
 // Each write from the pregnancy card against a small server that keeps what it
 // is sent: the request carries what was chosen, and the card shows the result
 // as it stands, without a reload.
-import { fireEvent, getByLabelText, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, getByLabelText, screen, waitFor, within } from "@testing-library/react";
 import type { ApiFetchOptions } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../ui/index.js";
@@ -831,6 +831,44 @@ describe("the ending dialog's form", () => {
     expect((within(dialog).getByLabelText("Why was it declined?") as HTMLInputElement).value).toBe("not now");
   });
 
+  it("is written in Arabic throughout, the anti-D question and the kinds by their Arabic labels", async () => {
+    clinic({
+      ar: true,
+      endingContext: () => ({ ...late(), kinds: [{ kind: "late_fetal_loss", label_en: "Late fetal loss", label_ar: "فقد جنين متأخر" }] }),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "انتهى بدون ولادة" }));
+    const dialog = await screen.findByRole("dialog", { name: "انتهى بدون ولادة" });
+    fireEvent.click(await within(dialog).findByRole("radio", { name: "فقد جنين متأخر" }));
+    const legend = within(dialog).getByText("إيه اللي حصل؟", { exact: false });
+    await waitFor(() => expect(legend.textContent).toBe("إيه اللي حصل؟ (17 أسبوع)"));
+    expect(within(dialog).getByText("الأنتي دي").parentElement!.textContent).toBe("الأنتي دي — الوقاية مطلوبة في الحالة دي.");
+    expect(within(dialog).getByRole("button", { name: "جاوب سؤال الأنتي دي" })).toBeTruthy();
+    fireEvent.click(within(within(dialog).getByRole("group", { name: "اتعطت؟" })).getByRole("radio", { name: "اتعطت" }));
+    for (const label of ["انتهى إمتى؟", "التدبير", "الوزن (جم)", "النوع", "الجرعة", "رقم التشغيلة", "ملاحظات"])
+      expect(within(dialog).getByLabelText(label)).toBeTruthy();
+    expect(within(dialog).getByRole("option", { name: "— اختر —" })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("radio", { name: "اترفضت" }));
+    expect(within(dialog).getByLabelText("اترفضت ليه؟")).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText("اترفضت ليه؟"), { target: { value: "رفضت" } });
+    expect(within(dialog).getByRole("button", { name: "سجل" })).toBeTruthy();
+  });
+
+  it.each([
+    ["English", false, "Could not load the choices.", "Try again", "At this gestation the record has to be a delivery, not an ending — use Record delivery."],
+    ["Arabic", true, "مانفعش نجيب الاختيارات.", "إعادة المحاولة", "في عمر الحمل ده الحالة بتتسجل كولادة مش كإنهاء — استخدم تسجيل الولادة."],
+  ])("in %s, says the choices could not be read, and once asked again that none is offered", async (_lang, ar, failed, retry, none) => {
+    const server = clinic({ ar, endingContext: () => ({ ga_weeks: 30, kinds: [] }) });
+    let down = true;
+    server.refuse((s) => (down && s.path === "/api/obgyn/pregnancies/4/ending-context" ? Promise.reject(new Error("")) : null));
+    fireEvent.click(await screen.findByRole("button", { name: ar ? "انتهى بدون ولادة" : "Ended without a birth" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(await within(dialog).findByText(failed, { exact: false })).toBeTruthy();
+    expect(within(dialog).queryByText(none)).toBeNull();
+    down = false;
+    fireEvent.click(within(dialog).getByRole("button", { name: retry }));
+    expect(await within(dialog).findByText(none)).toBeTruthy();
+  });
+
   it("says when the choices could not be read, and lists them once asked again", async () => {
     const server = clinic();
     let down = true;
@@ -1065,5 +1103,36 @@ describe("the pregnancy form's fields", () => {
     await waitFor(() =>
       expect([...dialog.querySelectorAll(".obgyn-warning-box li")].map((li) => li.textContent)).toEqual(["مفتوح في مكان تاني.", "Only in English."]),
     );
+  });
+
+  it("is written in Arabic throughout, new and corrected", async () => {
+    clinic({ pregnancy: null, ar: true, context: { suggested_lmp: "2025-02-20" } });
+    fireEvent.click(await screen.findByRole("button", { name: "ابدأ حمل" }));
+    const fresh = await screen.findByRole("dialog", { name: "بدء حمل" });
+    expect(await within(fresh).findByText("من دوراتها المسجلة:")).toBeTruthy();
+    expect(within(fresh).getByRole("group", { name: "التأريخ بإيه؟" })).toBeTruthy();
+    for (const label of ["طول الدورة (يوم)", "عدد مرات الحمل بالحمل ده", "فصيلة الدم", "عامل ريسوس", "ريسوس الزوج", "ملاحظات الخطورة"])
+      expect(within(fresh).getByLabelText(label)).toBeTruthy();
+    expect(within(within(fresh).getByLabelText("عامل ريسوس")).getByRole("option", { name: "سالب" })).toBeTruthy();
+    cleanup();
+    const twins = {
+      ...basePregnancy(),
+      edd_locked_at: "2025-01-20 10:00:00",
+      fetuses: [...basePregnancy().fetuses, { id: 2, label: "B", status: "alive", chorionicity: null, last_scan: null }],
+    };
+    clinic({ pregnancy: twins, ar: true });
+    fireEvent.click(
+      (await screen.findByText("تسجيل الولادة").then((b) => within(b.closest(".obgyn-actions") as HTMLElement))).getByRole("button", { name: "تعديل" }),
+    );
+    const correcting = await screen.findByRole("dialog", { name: "تعديل الحمل" });
+    expect(within(correcting).getByText("من تاريخ آخر دورة")).toBeTruthy();
+    expect(correcting.querySelector(".obgyn-dating-summary div.obgyn-muted")?.textContent).toMatch(/^آخر دورة /);
+    expect(within(correcting).getByText("التأريخ مقفول. إعادة التأريخ بتحرك كل مواعيد السونار وتاريخ التحريض معاها.")).toBeTruthy();
+    expect(within(correcting).getByLabelText("المشيمية")).toBeTruthy();
+    fireEvent.click(within(correcting).getByRole("button", { name: "إعادة التأريخ" }));
+    fireEvent.click(within(correcting).getByRole("radio", { name: "سونار (CRL)" }));
+    expect(within(correcting).getByText("تاريخ السونار وطول الجنين مش محفوظين على الحمل، فبيفتحوا فاضيين بدل قيمة محدش قاسها.")).toBeTruthy();
+    expect(within(correcting).getByRole("checkbox", { name: "افتح قفل التأريخ — أنا قاصد أحرك تاريخ الولادة" })).toBeTruthy();
+    expect(within(correcting).getByRole("button", { name: "← سيب التأريخ زي ما هو" })).toBeTruthy();
   });
 });
