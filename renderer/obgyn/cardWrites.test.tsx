@@ -807,8 +807,10 @@ describe("the ending dialog's form", () => {
     // The management is asked of the server too: it is chosen before the anti-D block it may change.
     fireEvent.change(within(dialog).getByLabelText("Management"), { target: { value: "surgical" } });
     expect(await within(dialog).findByText("— Prophylaxis is indicated here.", { exact: false })).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole("radio", { name: "Given" }));
+    expect(within(dialog).getByText("Anti-D").parentElement!.textContent).toBe("Anti-D — Prophylaxis is indicated here.");
+    fireEvent.click(within(within(dialog).getByRole("group", { name: "Was it given?" })).getByRole("radio", { name: "Given" }));
     expect((within(dialog).getByRole("radio", { name: "Given" }) as HTMLInputElement).checked).toBe(true);
+    expect(within(dialog).queryByLabelText("Why was it declined?")).toBeNull();
     expect(
       within(within(dialog).getByLabelText("Dose"))
         .getAllByRole("option")
@@ -857,7 +859,7 @@ describe("the ending dialog's form", () => {
     ["English", false, "Could not load the choices.", "Try again", "At this gestation the record has to be a delivery, not an ending — use Record delivery."],
     ["Arabic", true, "مانفعش نجيب الاختيارات.", "إعادة المحاولة", "في عمر الحمل ده الحالة بتتسجل كولادة مش كإنهاء — استخدم تسجيل الولادة."],
   ])("in %s, says the choices could not be read, and once asked again that none is offered", async (_lang, ar, failed, retry, none) => {
-    const server = clinic({ ar, endingContext: () => ({ ga_weeks: 30, kinds: [] }) });
+    const server = clinic({ ar, endingContext: () => ({ ga_weeks: null, kinds: [] }) });
     let down = true;
     server.refuse((s) => (down && s.path === "/api/obgyn/pregnancies/4/ending-context" ? Promise.reject(new Error("")) : null));
     fireEvent.click(await screen.findByRole("button", { name: ar ? "انتهى بدون ولادة" : "Ended without a birth" }));
@@ -867,6 +869,8 @@ describe("the ending dialog's form", () => {
     down = false;
     fireEvent.click(within(dialog).getByRole("button", { name: retry }));
     expect(await within(dialog).findByText(none)).toBeTruthy();
+    // An answer without a gestation adds nothing to the heading.
+    expect(dialog.querySelector("legend")!.textContent).toBe(ar ? "إيه اللي حصل؟" : "What happened?");
   });
 
   it("says when the choices could not be read, and lists them once asked again", async () => {
