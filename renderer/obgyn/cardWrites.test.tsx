@@ -937,6 +937,7 @@ describe("the pregnancy form's context", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Start a pregnancy" }));
     expect(await screen.findByText("A pregnancy is already open at another clinic.")).toBeTruthy();
     expect(screen.getByText("Her recorded cycles run 30 days.")).toBeTruthy();
+    expect(screen.getByText("From her recorded cycles:")).toBeTruthy();
     expect(server.sent.find((s) => s.path === "/api/obgyn/patients/9/pregnancy-context")?.query).toEqual({ lang: "en" });
     fireEvent.click(screen.getByRole("button", { name: "2025-02-20" }));
     expect((screen.getByLabelText("First day of the last period") as HTMLInputElement).value).toBe("02/20/2025");
@@ -1042,12 +1043,18 @@ describe("the pregnancy form's fields", () => {
     fireEvent.click(within(dialog).getByRole("radio", { name: method }));
     expect((within(dialog).getByRole("radio", { name: method }) as HTMLInputElement).checked).toBe(true);
     expect(DATING_FIELDS.filter((l) => within(dialog).queryByLabelText(l) !== null)).toEqual([...fields]);
+    const box = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    // A new pregnancy opens every box empty and every list on "not recorded".
+    const details = ["Blood group", "Notes on risk", "Rh", "Partner's Rh"];
+    if (which === "new") expect([...fields, ...details].map((l) => box(l).value)).toEqual([...fields, ...details].map(() => ""));
     const number = fields.find((f) => /\(days\)|\(mm\)/.test(f));
     if (number) {
-      fireEvent.change(within(dialog).getByLabelText(number), { target: { value: "12" } });
-      expect((within(dialog).getByLabelText(number) as HTMLInputElement).value).toBe("12");
+      fireEvent.change(box(number), { target: { value: "12" } });
+      expect([box(number).value, box(number).dir]).toEqual(["12", "ltr"]);
     }
+    expect(box("Blood group").dir).toBe("");
     expect(within(dialog).queryByText(CRL_NOTE) !== null).toBe(note);
+    if (note) expect(box("Crown–rump length (mm)").closest(".obgyn-field")!.textContent).toContain(CRL_NOTE);
   });
 
   it.each([
@@ -1138,5 +1145,6 @@ describe("the pregnancy form's fields", () => {
     expect(within(correcting).getByText("تاريخ السونار وطول الجنين مش محفوظين على الحمل، فبيفتحوا فاضيين بدل قيمة محدش قاسها.")).toBeTruthy();
     expect(within(correcting).getByRole("checkbox", { name: "افتح قفل التأريخ — أنا قاصد أحرك تاريخ الولادة" })).toBeTruthy();
     expect(within(correcting).getByRole("button", { name: "← سيب التأريخ زي ما هو" })).toBeTruthy();
+    expect(within(correcting).getByRole("button", { name: "إلغاء" })).toBeTruthy();
   });
 });
