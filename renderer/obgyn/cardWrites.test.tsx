@@ -1,7 +1,7 @@
 // Each write from the pregnancy card against a small server that keeps what it
 // is sent: the request carries what was chosen, and the card shows the result
 // as it stands, without a reload.
-import { fireEvent, getByLabelText, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, getByLabelText, screen, waitFor, within } from "@testing-library/react";
 import type { ApiFetchOptions } from "../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../ui/index.js";
@@ -598,6 +598,120 @@ describe("the delivery dialog's boxes", () => {
   });
 });
 
+describe("the delivery dialog's form", () => {
+  const openDelivery = async () => {
+    fireEvent.click((await actions()).getByRole("button", { name: "Record delivery" }));
+    return screen.findByRole("dialog", { name: "Record delivery" });
+  };
+  const fetus = (id: number, label: string): Fetus => ({ id, label, status: "alive", chorionicity: null, last_scan: null });
+
+  it.each([
+    // the mode chosen, the onset chosen, whether "Indication" and "Why induced" show
+    [null, "", false, false],
+    ["Caesarean — elective", "", true, false],
+    ["Caesarean — emergency", "induced", true, true],
+    ["Normal vaginal", "induced", false, true],
+    ["Instrumental", "spontaneous", false, false],
+  ])("with mode %s and onset %s, shows the indication %s and the reason for induction %s", async (mode, onset, indication, induced) => {
+    clinic();
+    const dialog = await openDelivery();
+    if (mode) fireEvent.click(within(within(dialog).getByRole("group", { name: "Mode" })).getByRole("radio", { name: mode }));
+    fireEvent.change(within(dialog).getByLabelText("Labour onset"), { target: { value: onset } });
+    const checked = within(dialog)
+      .getAllByRole("radio")
+      .filter((r) => (r as HTMLInputElement).checked)
+      .map((r) => r.closest("label")!.textContent!.trim());
+    expect(checked).toEqual(mode ? [mode] : []);
+    expect([within(dialog).queryByLabelText("Indication") !== null, within(dialog).queryByLabelText("Why induced") !== null]).toEqual([indication, induced]);
+  });
+
+  it("shows in each list and baby box what was chosen there, and only in that baby's row", async () => {
+    const twins = { ...basePregnancy(), fetuses: [fetus(1, "A"), fetus(2, "B")] };
+    clinic({ pregnancy: twins });
+    const dialog = await openDelivery();
+    fireEvent.click(within(dialog).getByRole("radio", { name: "Caesarean — elective" }));
+    const lists = ["Labour onset", "Indication", "Perineum", "Breastfed within the hour"];
+    // Every list opens on its first row.
+    expect(lists.map((label) => (within(dialog).getByLabelText(label) as HTMLSelectElement).value)).toEqual(["", "", "", "not_recorded"]);
+    const own: [string, string][] = [
+      ["Labour onset", "no_labour"],
+      ["Indication", "previous_cs"],
+      ["Perineum", "tear_2"],
+      ["Breastfed within the hour", "no"],
+    ];
+    for (const [label, value] of own) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+    expect(own.map(([label]) => (within(dialog).getByLabelText(label) as HTMLSelectElement).value)).toEqual(own.map(([, v]) => v));
+    const baby: [string, string][] = [
+      ["Outcome", "stillbirth"],
+      ["Sex", "male"],
+      ["Weight (g)", "2100"],
+      ["Apgar 1", "3"],
+      ["Apgar 5", "6"],
+      ["Baby's group", "AB"],
+      ["Baby's Rh", "neg"],
+    ];
+    const row = (name: string) => within(within(dialog).getByRole("group", { name }));
+    for (const [label, value] of baby) fireEvent.change(row("B").getByLabelText(label), { target: { value } });
+    const read = (name: string) => baby.map(([label]) => (row(name).getByLabelText(label) as HTMLInputElement).value);
+    expect(read("B")).toEqual(baby.map(([, v]) => v));
+    expect(read("A")).toEqual(["live", "unknown", "", "", "", "", ""]);
+  });
+
+  it.each([
+    ["unlabelled twins", [fetus(1, ""), fetus(2, "")], ["1", "2"]],
+    ["no fetus", [], []],
+  ])("for %s heads the baby rows by position and sends one birth per row", async (_what, fetuses, heads) => {
+    const server = clinic({ pregnancy: { ...basePregnancy(), fetuses } });
+    const dialog = await openDelivery();
+    expect([...dialog.querySelectorAll("fieldset.obgyn-birth > legend")].map((l) => l.textContent)).toEqual(heads);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/delivery", "POST")[0]!.body!.births).toEqual(heads.map(() => ({ outcome: "live", sex: "unknown" })));
+  });
+
+  it("is written in Arabic throughout, its figures left to right, the stillbirth warning in Western digits", async () => {
+    clinic({ ar: true, pregnancy: { ...basePregnancy(), ga: { ga_label: "21+3", ga_weeks: 21, ga_days: 3 } } });
+    fireEvent.click(await screen.findByRole("button", { name: "تسجيل الولادة" }));
+    const dialog = await screen.findByRole("dialog", { name: "تسجيل الولادة" });
+    fireEvent.click(within(dialog).getByRole("radio", { name: "قيصرية — طارئة" }));
+    expect(within(dialog).getByRole("group", { name: "طريقة الولادة" })).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText("بداية الولادة"), { target: { value: "induced" } });
+    fireEvent.change(within(dialog).getByLabelText("النتيجة"), { target: { value: "stillbirth" } });
+    const labels = ["وقت الولادة", "عمر الحمل", "المكان", "سبب التحريض", "دافع القيصرية", "التخدير", "العجان", "المشيمة", "فقد الدم (مل)"];
+    const baby = ["النوع", "الوزن (جم)", "أبجار ١", "أبجار ٥", "فصيلة المولود", "ريسوس المولود", "المضاعفات", "رضعت في أول ساعة"];
+    for (const label of [...labels, ...baby]) expect(within(dialog).getByLabelText(label)).toBeTruthy();
+    expect(within(dialog).getByText("المواليد")).toBeTruthy();
+    const ltr = ["عمر الحمل", "فقد الدم (مل)", "الوزن (جم)", "أبجار ١", "أبجار ٥"].map((l) => {
+      const box = within(dialog).getByLabelText(l) as HTMLInputElement;
+      return [box.dir, box.readOnly || box.type === "number"];
+    });
+    expect(ltr).toEqual(ltr.map(() => ["ltr", true]));
+    expect(within(dialog).getByRole("status").textContent).toBe(
+      "عمر الحمل 21 أسبوع، وعيادتك بتعتبر الفقد ولادة من 24 أسبوع — ده هيتسجل كفقد مش كولادة. لسه ينفع يتحفظ.",
+    );
+  });
+
+  const WARNING_21 = "At 21 weeks this is below your clinic's 24-week threshold, so it is recorded as a loss rather than a birth. It can still be saved.";
+  it.each([
+    // the gestation, the clinic's threshold, the baby's outcome, the warning shown
+    ["21 weeks, a stillbirth", { ga_label: "21+3", ga_weeks: 21, ga_days: 3 }, { stillbirth_from: 24 }, "stillbirth", WARNING_21],
+    ["24 weeks, a stillbirth", { ga_label: "24+0", ga_weeks: 24, ga_days: 0 }, { stillbirth_from: 24 }, "stillbirth", null],
+    ["21 weeks, a live birth", { ga_label: "21+3", ga_weeks: 21, ga_days: 3 }, { stillbirth_from: 24 }, "live", null],
+    ["no threshold", { ga_label: "21+3", ga_weeks: 21, ga_days: 3 }, {}, "stillbirth", null],
+    ["no gestation", null, { stillbirth_from: 24 }, "stillbirth", null],
+  ] as const)("at %s, shows the gestation and warns as it should, and still saves", async (_what, ga, thresholds, outcome, warning) => {
+    const server = clinic({ pregnancy: { ...basePregnancy(), ga, thresholds } as Pregnancy });
+    const dialog = await openDelivery();
+    expect((within(dialog).getByLabelText("Gestation") as HTMLInputElement).value).toBe(ga?.ga_label ?? "");
+    expect(within(dialog).getByText("Babies")).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText("Outcome"), { target: { value: outcome } });
+    expect(within(dialog).queryByRole("status")?.textContent ?? null).toBe(warning);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(server.writesTo("/api/obgyn/pregnancies/4/delivery", "POST")[0]!.body!.births).toEqual([{ outcome, sex: "unknown" }]);
+  });
+});
+
 describe("the ending dialog's question to the server", () => {
   const KINDS = {
     two: [
@@ -656,6 +770,123 @@ describe("the ending dialog's question to the server", () => {
   });
 });
 
+describe("the ending dialog's form", () => {
+  const openEnding = async () => {
+    fireEvent.click((await actions()).getByRole("button", { name: "Ended without a birth" }));
+    return screen.findByRole("dialog", { name: "Ended without a birth" });
+  };
+  const late = () => ({
+    ga_weeks: 17,
+    kinds: [{ kind: "miscarriage", label_en: "Miscarriage" }, { kind: "late_fetal_loss", label_en: "Late fetal loss" }, { kind: "molar" }],
+    anti_d: { indicated: true, reason_en: "" },
+    dose_options: [{ iu: 500 }, { iu: 1500, mcg: 300 }],
+  });
+
+  it("heads the kinds with the gestation, names a kind without a label by its code, and asks weight and sex of a late loss only", async () => {
+    clinic({ endingContext: late });
+    const dialog = await openEnding();
+    const legend = await within(dialog).findByText("What happened?", { exact: false });
+    await waitFor(() => expect(legend.textContent).toBe("What happened? (17 weeks)"));
+    expect(within(dialog).getByRole("radio", { name: "molar" })).toBeTruthy();
+    const asked = () => [within(dialog).queryByLabelText("Weight (g)") !== null, within(dialog).queryByLabelText("Sex") !== null];
+    for (const [kind, shown] of [
+      ["Miscarriage", false],
+      ["Late fetal loss", true],
+      ["molar", false],
+    ] as const) {
+      // Each choice asks the server again; its kinds come back with the answer.
+      fireEvent.click(await within(dialog).findByRole("radio", { name: kind }));
+      expect(asked()).toEqual([shown, shown]);
+    }
+  });
+
+  it("shows in each box what was chosen there, the anti-D reason the clinic gave none for, and its doses", async () => {
+    clinic({ endingContext: late });
+    const dialog = await openEnding();
+    fireEvent.click(await within(dialog).findByRole("radio", { name: "Late fetal loss" }));
+    // The management is asked of the server too: it is chosen before the anti-D block it may change.
+    fireEvent.change(within(dialog).getByLabelText("Management"), { target: { value: "surgical" } });
+    expect(await within(dialog).findByText("— Prophylaxis is indicated here.", { exact: false })).toBeTruthy();
+    expect(within(dialog).getByText("Anti-D").parentElement!.textContent).toBe("Anti-D — Prophylaxis is indicated here.");
+    fireEvent.click(within(within(dialog).getByRole("group", { name: "Was it given?" })).getByRole("radio", { name: "Given" }));
+    expect((within(dialog).getByRole("radio", { name: "Given" }) as HTMLInputElement).checked).toBe(true);
+    expect(within(dialog).queryByLabelText("Why was it declined?")).toBeNull();
+    expect(
+      within(within(dialog).getByLabelText("Dose"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["— choose —", "500 IU", "1500 IU · 300 µg"]);
+    const boxes: [string, string][] = [
+      ["Weight (g)", "410"],
+      ["Sex", "male"],
+      ["Dose", "1500"],
+      ["Batch number", "RH-9"],
+      ["Notes", "seen at home"],
+    ];
+    for (const [label, value] of boxes) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+    expect(boxes.map(([label]) => (within(dialog).getByLabelText(label) as HTMLInputElement).value)).toEqual(boxes.map(([, v]) => v));
+    expect((within(dialog).getByLabelText("Management") as HTMLSelectElement).value).toBe("surgical");
+    expect((within(dialog).getByLabelText("Notes") as HTMLTextAreaElement).maxLength).toBe(500);
+    fireEvent.click(within(dialog).getByRole("radio", { name: "Declined" }));
+    expect(within(dialog).queryByLabelText("Dose")).toBeNull();
+    fireEvent.change(within(dialog).getByLabelText("Why was it declined?"), { target: { value: "not now" } });
+    expect((within(dialog).getByLabelText("Why was it declined?") as HTMLInputElement).value).toBe("not now");
+  });
+
+  it("is written in Arabic throughout, the anti-D question and the kinds by their Arabic labels", async () => {
+    clinic({
+      ar: true,
+      endingContext: () => ({ ...late(), kinds: [{ kind: "late_fetal_loss", label_en: "Late fetal loss", label_ar: "فقد جنين متأخر" }] }),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "انتهى بدون ولادة" }));
+    const dialog = await screen.findByRole("dialog", { name: "انتهى بدون ولادة" });
+    fireEvent.click(await within(dialog).findByRole("radio", { name: "فقد جنين متأخر" }));
+    const legend = within(dialog).getByText("إيه اللي حصل؟", { exact: false });
+    await waitFor(() => expect(legend.textContent).toBe("إيه اللي حصل؟ (17 أسبوع)"));
+    expect(within(dialog).getByText("الأنتي دي").parentElement!.textContent).toBe("الأنتي دي — الوقاية مطلوبة في الحالة دي.");
+    expect(within(dialog).getByRole("button", { name: "جاوب سؤال الأنتي دي" })).toBeTruthy();
+    fireEvent.click(within(within(dialog).getByRole("group", { name: "اتعطت؟" })).getByRole("radio", { name: "اتعطت" }));
+    for (const label of ["انتهى إمتى؟", "التدبير", "الوزن (جم)", "النوع", "الجرعة", "رقم التشغيلة", "ملاحظات"])
+      expect(within(dialog).getByLabelText(label)).toBeTruthy();
+    expect(within(dialog).getByRole("option", { name: "— اختر —" })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("radio", { name: "اترفضت" }));
+    expect(within(dialog).getByLabelText("اترفضت ليه؟")).toBeTruthy();
+    fireEvent.change(within(dialog).getByLabelText("اترفضت ليه؟"), { target: { value: "رفضت" } });
+    expect(within(dialog).getByRole("button", { name: "سجل" })).toBeTruthy();
+  });
+
+  it.each([
+    ["English", false, "Could not load the choices.", "Try again", "At this gestation the record has to be a delivery, not an ending — use Record delivery."],
+    ["Arabic", true, "مانفعش نجيب الاختيارات.", "إعادة المحاولة", "في عمر الحمل ده الحالة بتتسجل كولادة مش كإنهاء — استخدم تسجيل الولادة."],
+  ])("in %s, says the choices could not be read, and once asked again that none is offered", async (_lang, ar, failed, retry, none) => {
+    const server = clinic({ ar, endingContext: () => ({ ga_weeks: null, kinds: [] }) });
+    let down = true;
+    server.refuse((s) => (down && s.path === "/api/obgyn/pregnancies/4/ending-context" ? Promise.reject(new Error("")) : null));
+    fireEvent.click(await screen.findByRole("button", { name: ar ? "انتهى بدون ولادة" : "Ended without a birth" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(await within(dialog).findByText(failed, { exact: false })).toBeTruthy();
+    expect(within(dialog).queryByText(none)).toBeNull();
+    down = false;
+    fireEvent.click(within(dialog).getByRole("button", { name: retry }));
+    expect(await within(dialog).findByText(none)).toBeTruthy();
+    // An answer without a gestation adds nothing to the heading.
+    expect(dialog.querySelector("legend")!.textContent).toBe(ar ? "إيه اللي حصل؟" : "What happened?");
+  });
+
+  it("says when the choices could not be read, and lists them once asked again", async () => {
+    const server = clinic();
+    let down = true;
+    server.refuse((s) => (down && s.path === "/api/obgyn/pregnancies/4/ending-context" ? Promise.reject(new Error("")) : null));
+    const dialog = await openEnding();
+    expect(await within(dialog).findByText("Could not load the choices.", { exact: false })).toBeTruthy();
+    expect(within(dialog).queryByRole("radio")).toBeNull();
+    down = false;
+    fireEvent.click(within(dialog).getByRole("button", { name: "Try again" }));
+    expect(await within(dialog).findByRole("radio", { name: "Miscarriage" })).toBeTruthy();
+    expect(within(dialog).queryByText("Could not load the choices.", { exact: false })).toBeNull();
+  });
+});
+
 describe("the ending dialog's anti-D question", () => {
   const indicated = () => ({
     ga_weeks: 13,
@@ -706,6 +937,7 @@ describe("the pregnancy form's context", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Start a pregnancy" }));
     expect(await screen.findByText("A pregnancy is already open at another clinic.")).toBeTruthy();
     expect(screen.getByText("Her recorded cycles run 30 days.")).toBeTruthy();
+    expect(screen.getByText("From her recorded cycles:")).toBeTruthy();
     expect(server.sent.find((s) => s.path === "/api/obgyn/patients/9/pregnancy-context")?.query).toEqual({ lang: "en" });
     fireEvent.click(screen.getByRole("button", { name: "2025-02-20" }));
     expect((screen.getByLabelText("First day of the last period") as HTMLInputElement).value).toBe("02/20/2025");
@@ -778,5 +1010,141 @@ describe("the pregnancy form's context", () => {
       embryo_age_days: "",
       edd_source: "lmp",
     });
+  });
+});
+
+describe("the pregnancy form's fields", () => {
+  const CRL_NOTE = "The scan date and CRL are not kept on the pregnancy, so they open blank rather than prefilled with something nobody measured.";
+  const DATING_FIELDS = [
+    "First day of the last period",
+    "Cycle length (days)",
+    "Scan date",
+    "Crown–rump length (mm)",
+    "Transfer date",
+    "Embryo age at transfer (days)",
+    "Estimated delivery date",
+  ];
+
+  it.each([
+    // a new pregnancy or a correction, the method, the fields it asks for, whether the CRL note shows
+    ["new", "Last period", ["First day of the last period", "Cycle length (days)"], false],
+    ["new", "Ultrasound (CRL)", ["Scan date", "Crown–rump length (mm)"], false],
+    ["new", "IVF transfer", ["Transfer date", "Embryo age at transfer (days)"], false],
+    ["new", "Clinical estimate", ["Estimated delivery date"], false],
+    ["correction", "Ultrasound (CRL)", ["Scan date", "Crown–rump length (mm)"], true],
+  ] as const)("a %s dated by %s asks for its own fields and keeps what is typed in them", async (which, method, fields, note) => {
+    clinic(which === "new" ? { pregnancy: null } : {});
+    if (which === "new") fireEvent.click(await screen.findByRole("button", { name: "Start a pregnancy" }));
+    else {
+      fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Redate her" }));
+    }
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("radio", { name: method }));
+    expect((within(dialog).getByRole("radio", { name: method }) as HTMLInputElement).checked).toBe(true);
+    expect(DATING_FIELDS.filter((l) => within(dialog).queryByLabelText(l) !== null)).toEqual([...fields]);
+    const box = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    // A new pregnancy opens every box empty and every list on "not recorded".
+    const details = ["Blood group", "Notes on risk", "Rh", "Partner's Rh"];
+    if (which === "new") expect([...fields, ...details].map((l) => box(l).value)).toEqual([...fields, ...details].map(() => ""));
+    const number = fields.find((f) => /\(days\)|\(mm\)/.test(f));
+    if (number) {
+      fireEvent.change(box(number), { target: { value: "12" } });
+      expect([box(number).value, box(number).dir]).toEqual(["12", "ltr"]);
+    }
+    expect(box("Blood group").dir).toBe("");
+    expect(within(dialog).queryByText(CRL_NOTE) !== null).toBe(note);
+    if (note) expect(box("Crown–rump length (mm)").closest(".obgyn-field")!.textContent).toContain(CRL_NOTE);
+  });
+
+  it.each([
+    // the stored pregnancy, what its dating summary reads, whether the lock note and the unlock box show
+    ["dated by the last period", { edd_source: "lmp" }, ["Oct 8, 2025", "from the last menstrual period", "last period Jan 1, 2025"], false],
+    [
+      "locked on a scan, with no last period",
+      { edd_source: "ultrasound", lmp_date: null, edd_locked_at: "2025-01-20 10:00:00" },
+      ["Oct 8, 2025", "from a first-trimester scan"],
+      true,
+    ],
+    ["dated some way the page does not know", { edd_source: "guess" }, ["Oct 8, 2025", "guess", "last period Jan 1, 2025"], false],
+  ])("a correction of one %s shows its dating as stored", async (_what, stored, summary, locked) => {
+    clinic({ pregnancy: { ...basePregnancy(), ...stored } as Pregnancy });
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Correct the pregnancy" });
+    const box = dialog.querySelector<HTMLElement>(".obgyn-dating-summary")!;
+    const parts = [box.querySelector("bdi")?.textContent, ...[...box.querySelectorAll(".obgyn-muted")].map((m) => m.textContent?.replace(/\s+/g, " ").trim())];
+    const LOCK_NOTE = "Dating is locked. Redating moves every scan window and the induction date with it.";
+    expect(parts).toEqual([...summary, ...(locked ? [LOCK_NOTE] : [])]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Redate her" }));
+    expect(within(dialog).queryByRole("checkbox", { name: "Unlock the dating — I mean to move the EDD" }) !== null).toBe(locked);
+    expect(dialog.querySelector(".obgyn-dating-summary")).toBeNull();
+  });
+
+  it("shows what is typed and chosen in her details, and asks chorionicity of more than one fetus only", async () => {
+    clinic();
+    fireEvent.click((await actions()).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Correct the pregnancy" });
+    const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    expect(within(dialog).queryByLabelText("Chorionicity")).toBeNull();
+    const details: [string, string][] = [
+      ["Number of pregnancies including this one", "3"],
+      ["Blood group", "B"],
+      ["Rh", "neg"],
+      ["Partner's Rh", "neg"],
+      ["Notes on risk", "twin pregnancy before"],
+    ];
+    expect(details.map(([label]) => field(label).value)).toEqual(["1", "A", "pos", "", ""]);
+    for (const [label, value] of details) fireEvent.change(field(label), { target: { value } });
+    expect(details.map(([label]) => field(label).value)).toEqual(details.map(([, v]) => v));
+  });
+
+  it("names each conflict in Arabic, in English where it has no Arabic", async () => {
+    clinic({
+      pregnancy: null,
+      ar: true,
+      context: {
+        conflicts: [
+          { en: "Open elsewhere.", ar: "مفتوح في مكان تاني." },
+          { en: "Only in English.", ar: "" },
+        ],
+      },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "ابدأ حمل" }));
+    const dialog = await screen.findByRole("dialog");
+    await waitFor(() =>
+      expect([...dialog.querySelectorAll(".obgyn-warning-box li")].map((li) => li.textContent)).toEqual(["مفتوح في مكان تاني.", "Only in English."]),
+    );
+  });
+
+  it("is written in Arabic throughout, new and corrected", async () => {
+    clinic({ pregnancy: null, ar: true, context: { suggested_lmp: "2025-02-20" } });
+    fireEvent.click(await screen.findByRole("button", { name: "ابدأ حمل" }));
+    const fresh = await screen.findByRole("dialog", { name: "بدء حمل" });
+    expect(await within(fresh).findByText("من دوراتها المسجلة:")).toBeTruthy();
+    expect(within(fresh).getByRole("group", { name: "التأريخ بإيه؟" })).toBeTruthy();
+    for (const label of ["طول الدورة (يوم)", "عدد مرات الحمل بالحمل ده", "فصيلة الدم", "عامل ريسوس", "ريسوس الزوج", "ملاحظات الخطورة"])
+      expect(within(fresh).getByLabelText(label)).toBeTruthy();
+    expect(within(within(fresh).getByLabelText("عامل ريسوس")).getByRole("option", { name: "سالب" })).toBeTruthy();
+    cleanup();
+    const twins = {
+      ...basePregnancy(),
+      edd_locked_at: "2025-01-20 10:00:00",
+      fetuses: [...basePregnancy().fetuses, { id: 2, label: "B", status: "alive", chorionicity: null, last_scan: null }],
+    };
+    clinic({ pregnancy: twins, ar: true });
+    fireEvent.click(
+      (await screen.findByText("تسجيل الولادة").then((b) => within(b.closest(".obgyn-actions") as HTMLElement))).getByRole("button", { name: "تعديل" }),
+    );
+    const correcting = await screen.findByRole("dialog", { name: "تعديل الحمل" });
+    expect(within(correcting).getByText("من تاريخ آخر دورة")).toBeTruthy();
+    expect(correcting.querySelector(".obgyn-dating-summary div.obgyn-muted")?.textContent).toMatch(/^آخر دورة /);
+    expect(within(correcting).getByText("التأريخ مقفول. إعادة التأريخ بتحرك كل مواعيد السونار وتاريخ التحريض معاها.")).toBeTruthy();
+    expect(within(correcting).getByLabelText("المشيمية")).toBeTruthy();
+    fireEvent.click(within(correcting).getByRole("button", { name: "إعادة التأريخ" }));
+    fireEvent.click(within(correcting).getByRole("radio", { name: "سونار (CRL)" }));
+    expect(within(correcting).getByText("تاريخ السونار وطول الجنين مش محفوظين على الحمل، فبيفتحوا فاضيين بدل قيمة محدش قاسها.")).toBeTruthy();
+    expect(within(correcting).getByRole("checkbox", { name: "افتح قفل التأريخ — أنا قاصد أحرك تاريخ الولادة" })).toBeTruthy();
+    expect(within(correcting).getByRole("button", { name: "← سيب التأريخ زي ما هو" })).toBeTruthy();
+    expect(within(correcting).getByRole("button", { name: "إلغاء" })).toBeTruthy();
   });
 });
