@@ -202,6 +202,12 @@ const typeDay = (label: string, day: string) => {
   fireEvent.change(box, { target: { value: day } });
   fireEvent.blur(box);
 };
+/** Sets each field of the dialog to its value, and reads them all back as the form now shows them. */
+const changeAll = (dialog: HTMLElement, fields: [string, string][]): string[] => {
+  const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+  for (const [label, value] of fields) fireEvent.change(field(label), { target: { value } });
+  return fields.map(([label]) => field(label).value);
+};
 const NO_PREGNANCY = "No pregnancy is being followed for this patient.";
 
 describe("a pregnancy started or corrected from the card", () => {
@@ -639,8 +645,7 @@ describe("the delivery dialog's form", () => {
       ["Perineum", "tear_2"],
       ["Breastfed within the hour", "no"],
     ];
-    for (const [label, value] of own) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
-    expect(own.map(([label]) => (within(dialog).getByLabelText(label) as HTMLSelectElement).value)).toEqual(own.map(([, v]) => v));
+    expect(changeAll(dialog, own)).toEqual(own.map(([, v]) => v));
     const baby: [string, string][] = [
       ["Outcome", "stillbirth"],
       ["Sex", "male"],
@@ -823,8 +828,7 @@ describe("the ending dialog's form", () => {
       ["Batch number", "RH-9"],
       ["Notes", "seen at home"],
     ];
-    for (const [label, value] of boxes) fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
-    expect(boxes.map(([label]) => (within(dialog).getByLabelText(label) as HTMLInputElement).value)).toEqual(boxes.map(([, v]) => v));
+    expect(changeAll(dialog, boxes)).toEqual(boxes.map(([, v]) => v));
     expect((within(dialog).getByLabelText("Management") as HTMLSelectElement).value).toBe("surgical");
     expect((within(dialog).getByLabelText("Notes") as HTMLTextAreaElement).maxLength).toBe(500);
     fireEvent.click(within(dialog).getByRole("radio", { name: "Declined" }));
@@ -1094,8 +1098,7 @@ describe("the pregnancy form's fields", () => {
       ["Notes on risk", "twin pregnancy before"],
     ];
     expect(details.map(([label]) => field(label).value)).toEqual(["1", "A", "pos", "", ""]);
-    for (const [label, value] of details) fireEvent.change(field(label), { target: { value } });
-    expect(details.map(([label]) => field(label).value)).toEqual(details.map(([, v]) => v));
+    expect(changeAll(dialog, details)).toEqual(details.map(([, v]) => v));
   });
 
   it("names each conflict in Arabic, in English where it has no Arabic", async () => {
