@@ -207,9 +207,12 @@ describe("CalendarScreen", () => {
     ["a user who may change them is led to the days-off settings", {}, true],
     ["a user who may not is not offered it", { can_edit_days_off: false }, false],
   ])("on a closed day, %s", async (_what, extra, offered) => {
-    const clinic = fakeClinic({ [FRIDAY]: { is_day_off: true, days_off: [5], appointments: [], available_slots: [], ...extra } });
+    const standing = [{ id: 8, date: FRIDAY, start_time: "10:00", status: "Booked", patient_name: "Standing Patient" }];
+    const clinic = fakeClinic({ [FRIDAY]: { is_day_off: true, days_off: [5], appointments: standing, available_slots: [], ...extra } });
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${FRIDAY}` });
     await screen.findByText("Friday — the clinic is closed");
+    // The remembered days off draw the panel first; the button waits for the day's own answer, drawn with its booking.
+    await screen.findByText("Standing Patient");
     const change = screen.queryByRole("button", { name: "Change days off" });
     expect(change !== null).toBe(offered);
     if (change) {
