@@ -1,10 +1,32 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { clockSweep } from "./vitest.sweep.js";
+
+/**
+ * The mutation tool's cuts: with VELCURA_CUT_FILE and VELCURA_CUT_SOURCE set, the named file loads from
+ * the cut source, so one cut runs against the tests without the tree being touched.
+ */
+function cutFile(env: NodeJS.ProcessEnv): Plugin[] {
+  const file = env.VELCURA_CUT_FILE;
+  const source = env.VELCURA_CUT_SOURCE;
+  if (!file || !source) return [];
+  const target = resolve(file);
+  return [
+    {
+      name: "velcura-cut",
+      enforce: "pre",
+      load: (id) => (id.split("?")[0] === target ? readFileSync(source, "utf8") : null),
+    },
+  ];
+}
 
 // Unit and component tests sit beside the code. Host, bridge and services run
 // in Node; page components in a DOM environment. Whole-application journeys
 // live in e2e/ and have their own config.
 export default defineConfig({
+  plugins: cutFile(process.env),
   test: {
     globals: true,
     env: { TZ: "Africa/Cairo" },

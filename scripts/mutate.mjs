@@ -1,15 +1,19 @@
 #!/usr/bin/env node
-// npm run mutate -- <file>[:<from>-<to>] [<file> …] | --since <commit> [--tests <test file> …]
+// npm run mutate -- <file>[:<from>-<to>] [<file> …] | --since <commit> [--cuts-only] [--tests <test file> …]
 // Mutates only the files named (or the source files changed since a commit),
 // runs the unit and component tests that import them, and lists what no test
-// noticed by file and line. A stand-in's file is imported by every test that
+// noticed by file and line. Beside Stryker's mutants it makes the cuts Stryker
+// cannot (scripts/lib/cuts.mjs: a JSX attribute, one object member, a bare call
+// removed), each run alone; `--cuts-only` makes only those. A stand-in's file is imported by every test that
 // starts the stand-ins: `--tests` names the few that reach its routes instead. Results are kept per set of files, so a second run
 // on the same files only tries the mutants whose code or tests changed.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism, freemem } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { runCuts } from "./lib/runCuts.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PROCESSES = ["main", "renderer", "services", "shared", "bridge"];
@@ -18,7 +22,7 @@ const NOT_SOURCE = /(\.test\.tsx?$|\.d\.ts$|(^|\/)testing\/)/;
 
 function usage(message) {
   if (message) console.error(`mutate: ${message}`);
-  console.error("usage: npm run mutate -- <file> [<file> …]   or   npm run mutate -- --since <commit>   [--tests <test file> …]");
+  console.error("usage: npm run mutate -- <file> [<file> …]   or   npm run mutate -- --since <commit>   [--cuts-only] [--tests <test file> …]");
   process.exit(2);
 }
 
@@ -53,6 +57,15 @@ export function projectOf(files) {
   return processes.size === 1 ? `${[...processes][0]}/tsconfig.json` : undefined;
 }
 
+/**
+ * The tests' environment under the tool. The screen tests' waits get a few seconds instead of their bound for a
+ * busy machine: the unmutated run proves each wait holds within it, and a mutant that removes what a test waits
+ * for is then killed in seconds rather than by Stryker's timeout.
+ */
+export function mutationEnv(tsconfig, env = process.env) {
+  return { ...env, VELCURA_MUTATE_TSCONFIG: tsconfig ?? "", VELCURA_TEST_WAIT_MS: env.VELCURA_TEST_WAIT_MS || "4000" };
+}
+
 function survivorsOf(report) {
   const rows = [];
   for (const [file, { mutants }] of Object.entries(report.files ?? {})) {
@@ -65,8 +78,10 @@ function survivorsOf(report) {
   return rows.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line || a.column - b.column);
 }
 
-function main() {
+async function main() {
   const args = process.argv.slice(2);
+  const cutsOnly = args.includes("--cuts-only");
+  if (cutsOnly) args.splice(args.indexOf("--cuts-only"), 1);
   let named = [];
   let tests = [];
   const testsAt = args.indexOf("--tests");
@@ -99,6 +114,29 @@ function main() {
   const tsconfig = projectOf(files);
   console.log(`mutate: ${files.join(", ")}${tsconfig ? ` (type-checked with ${tsconfig})` : ""}${tests.length ? `, against ${tests.join(", ")}` : ""}`);
 
+  const left = [];
+  if (!cutsOnly) left.push(...stryker(files, tests, incrementalFile, tsconfig));
+
+  // Each cut is a test run of its own (a few seconds to a minute); as many at once as the cores and memory hold.
+  const concurrency =
+    Number(process.env.VELCURA_MUTATE_CONCURRENCY) || Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(freemem() / (1.5 * 2 ** 30))));
+  const cuts = await runCuts({ root, files, tests, concurrency, projectOf, env: mutationEnv(tsconfig) });
+  writeFileSync(join(root, "reports", "mutation", "cuts.json"), `${JSON.stringify(cuts, null, 2)}\n`);
+  const killed = cuts.filter((c) => c.status !== "Survived").length;
+  console.log(`mutate: ${killed} of ${cuts.length} cuts noticed (reports/mutation/cuts.json names the test that noticed each)`);
+  left.push(...cuts.filter((c) => c.status === "Survived").map((c) => ({ ...c, replacement: `(removed) ${c.original}` })));
+  left.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line || a.column - b.column);
+
+  console.log(`\nmutate: ${left.length ? "mutants no test noticed, by line" : "every mutant was noticed by a test"}`);
+  for (const r of left) {
+    const what = r.status === "NoCoverage" ? "no test reaches it" : "survived";
+    console.log(`  ${r.file}:${r.line}:${r.column}  ${r.mutator}  ${what}  → ${r.replacement.split("\n")[0].slice(0, 100)}`);
+  }
+  if (!cutsOnly) console.log("mutate: the whole report is reports/mutation/index.html");
+}
+
+/** Stryker's own mutants: its run, then those no test noticed. */
+function stryker(files, tests, incrementalFile, tsconfig) {
   const run = spawnSync(
     process.execPath,
     [
@@ -111,18 +149,15 @@ function main() {
       incrementalFile,
       ...(tests.length ? ["--testFiles", tests.join(",")] : []),
     ],
-    { cwd: root, stdio: "inherit", env: { ...process.env, VELCURA_MUTATE_TSCONFIG: tsconfig ?? "" } },
+    { cwd: root, stdio: "inherit", env: mutationEnv(tsconfig) },
   );
   if (run.status !== 0) process.exit(run.status ?? 1);
-
-  const report = JSON.parse(readFileSync(join(root, "reports", "mutation", "mutation.json"), "utf8"));
-  const left = survivorsOf(report);
-  console.log(`\nmutate: ${left.length ? "mutants no test noticed, by line" : "every mutant was noticed by a test"}`);
-  for (const r of left) {
-    const what = r.status === "NoCoverage" ? "no test reaches it" : "survived";
-    console.log(`  ${r.file}:${r.line}:${r.column}  ${r.mutator}  ${what}  → ${r.replacement.split("\n")[0].slice(0, 100)}`);
-  }
-  console.log("mutate: the whole report is reports/mutation/index.html");
+  return survivorsOf(JSON.parse(readFileSync(join(root, "reports", "mutation", "mutation.json"), "utf8")));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(`mutate: ${err instanceof Error ? err.message : err}`);
+    process.exit(1);
+  });
+}
