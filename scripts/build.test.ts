@@ -53,4 +53,14 @@ describe("the page's bundle", () => {
   ])("%s is dependency noise: %s", (_, warning, noise) => {
     expect(isDependencyNoise(warning)).toBe(noise);
   });
+
+  // A busy machine makes the bundler say its plugins were slow; that fails nothing, while a fault of ours still does.
+  it("keeps a fault of ours and drops the bundler's timing notes", () => {
+    const found: { code?: string; message: string }[] = [];
+    const onwarn = collectWarnings(found);
+    onwarn({ code: "PLUGIN_TIMINGS", message: "Your build spent significant time in plugins: vite:react-babel 60%" });
+    onwarn({ code: "BUNDLER_TIMINGS", message: "Your build spent significant time in option callbacks" });
+    onwarn({ code: "CIRCULAR_DEPENDENCY", message: "renderer/a.ts -> renderer/b.ts -> renderer/a.ts" });
+    expect(found.map((w) => w.code)).toEqual(["CIRCULAR_DEPENDENCY"]);
+  });
 });
