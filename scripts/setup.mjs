@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { aptWaits, waitForOtherInstalls } from "./lib/aptLock.mjs";
 import { findChromium } from "./lib/chromium.mjs";
 import { desktopToolsAdvice, missingDesktopTools } from "./lib/desktopTools.mjs";
+import { nativeBuildAdvice, nodeHeadersDir, npmEnv } from "./lib/nativeBuild.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -28,15 +29,20 @@ function has(cmd) {
   return spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
 }
 
+const debian = existsSync("/etc/debian_version") && has("apt-get");
+
 // 1. npm packages, exactly as the lock file has them on a fresh checkout.
-if (!existsSync(`${root}/node_modules/.package-lock.json`) || process.env.CI) {
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
-} else {
-  run("npm", ["install", "--no-audit", "--no-fund"]);
+const headersDir = nodeHeadersDir();
+const npmArgs = !existsSync(`${root}/node_modules/.package-lock.json`) || process.env.CI ? ["ci"] : ["install"];
+const npm = spawnSync("npm", [...npmArgs, "--no-audit", "--no-fund"], { stdio: "inherit", cwd: root, env: npmEnv(process.env, headersDir) });
+if (npm.status !== 0) {
+  console.error(`setup: npm ${npmArgs[0]} failed (exit ${npm.status ?? npm.signal})`);
+  const advice = nativeBuildAdvice(has, headersDir, debian);
+  if (advice) console.error(advice);
+  process.exit(npm.status || 1);
 }
 
 // 2. Chromium and fonts.
-const debian = existsSync("/etc/debian_version") && has("apt-get");
 const fontsOk = () => has("fc-list") && /Noto (Sans|Naskh) Arabic/.test(execFileSync("fc-list", { encoding: "utf8" }));
 const wanted = [];
 if (!findChromium()) wanted.push("chromium");
