@@ -11,12 +11,14 @@ describe("the roads to a session, for each state of the account", () => {
     | "password"
     | "phone ticket"
     | "Google ticket"
+    | "the clinic number's ticket"
     | "refresh"
     | "switch to another clinic"
     | "central choice by password"
     | "central choice by phone ticket"
-    | "central choice by Google ticket";
-  type Outcome = "opens" | "reads as a wrong password" | "names no account" | "is refused that clinic" | "ends the session";
+    | "central choice by Google ticket"
+    | "central choice by the clinic number's ticket";
+  type Outcome = "opens" | "reads as a wrong password" | "names no account" | "is no sign-in" | "is refused that clinic" | "ends the session";
 
   interface Subject {
     username: string;
@@ -76,12 +78,17 @@ describe("the roads to a session, for each state of the account", () => {
 
     wrongPassword.clinic = (await call(h.clinicUrl, "/api/mobile/login", { json: { username: "road-active", password: "not-hers" } })).body;
     wrongPassword.central = (await findLogin({ identifier: "road-active", password: "not-hers" })).body;
+    expect(wrongPassword.clinic).toMatchObject({
+      ok: false,
+      error: { code: "invalid_credentials", message: "Wrong user name or password.", message_ar: "اسم المستخدم أو كلمة المرور غلط." },
+    });
+    expect(wrongPassword.central).toEqual({ ok: false, error: "invalid_credentials" });
   }, 60_000);
   afterAll(() => h.cleanup());
 
   const findLogin = (json: Record<string, unknown>) => secureCall(h, `${h.centralUrl}/api/central/find-login`, { json: { ...json, platform: "desktop" } });
   const ticketLogin = (ticket: string) => call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket, platform: "desktop" } });
-  const ticketOf = (kind: "phone" | "google", s: Subject) => h.control!.issueTicket(kind, kind === "phone" ? s.phone : s.google);
+  const ticketOf = (kind: "phone" | "google" | "clinic_phone", s: Subject) => h.control!.issueTicket(kind, kind === "google" ? s.google : s.phone);
   // Tokens made straight in the directory: for the inactive account they stand for a sign-in that raced the
   // deactivation, landing after her sessions were ended; for Delta's member, a Nile session she should never hold.
   const pairAt = (tenant: "nile" | "delta", s: Subject) => h.control!.context.directory.issuePair(s.id, tenant, null);
@@ -90,12 +97,14 @@ describe("the roads to a session, for each state of the account", () => {
     password: (s) => call(h.clinicUrl, "/api/mobile/login", { json: { username: s.login, password: TEST_PASSWORD, platform: "desktop" } }),
     "phone ticket": (s) => ticketLogin(ticketOf("phone", s)),
     "Google ticket": (s) => ticketLogin(ticketOf("google", s)),
+    "the clinic number's ticket": (s) => ticketLogin(ticketOf("clinic_phone", s)),
     refresh: (s) => call(h.clinicUrl, "/api/mobile/refresh", { json: { refresh_token: pairAt("nile", s).refresh_token, platform: "desktop" } }),
     "switch to another clinic": (s) =>
       call(h.clinicUrl, "/api/clinic/switch-token", { token: pairAt("delta", s).access_token, json: { target_tenant_id: "nile", platform: "desktop" } }),
     "central choice by password": (s) => findLogin({ identifier: s.login, password: TEST_PASSWORD, tenant_id: "nile" }),
     "central choice by phone ticket": (s) => findLogin({ broker_ticket: ticketOf("phone", s), tenant_id: "nile" }),
     "central choice by Google ticket": (s) => findLogin({ broker_ticket: ticketOf("google", s), tenant_id: "nile" }),
+    "central choice by the clinic number's ticket": (s) => findLogin({ broker_ticket: ticketOf("clinic_phone", s), tenant_id: "nile" }),
   };
 
   // A Google address, a renewal and a switch carry no number, so the foreign number has no row on those roads.
@@ -111,6 +120,8 @@ describe("the roads to a session, for each state of the account", () => {
     ["Google ticket", "active", "opens"],
     ["Google ticket", "inactive", "reads as a wrong password"],
     ["Google ticket", "another clinic's member", "reads as a wrong password"],
+    // Proving the clinic's own number, even one that is also hers, signs no one in.
+    ["the clinic number's ticket", "active", "is no sign-in"],
     ["refresh", "active", "opens"],
     ["refresh", "inactive", "ends the session"],
     ["refresh", "another clinic's member", "ends the session"],
@@ -128,6 +139,7 @@ describe("the roads to a session, for each state of the account", () => {
     ["central choice by Google ticket", "active", "opens"],
     ["central choice by Google ticket", "inactive", "reads as a wrong password"],
     ["central choice by Google ticket", "another clinic's member", "is refused that clinic"],
+    ["central choice by the clinic number's ticket", "active", "is no sign-in"],
   ];
 
   it.each(table)("%s, for an account %s, %s", async (road, state, outcome) => {
@@ -144,6 +156,7 @@ describe("the roads to a session, for each state of the account", () => {
       expect([me.body.user.username, me.body.clinic.code]).toEqual([subject.username, "nile"]);
       return;
     }
+    expect(r.body.ok).toBe(false);
     expect(r.body.access_token).toBeUndefined();
     expect(r.body.next_ticket).toBeUndefined();
     const refusal = { status: r.status, code: central ? r.body.error : r.body.error?.code };
@@ -152,6 +165,8 @@ describe("the roads to a session, for each state of the account", () => {
       expect(r.body).toEqual(wrongPassword[central ? "central" : "clinic"]);
     } else if (outcome === "names no account") {
       expect(refusal).toEqual(central ? { status: 404, code: "not_linked" } : { status: 422, code: "not_linked" });
+    } else if (outcome === "is no sign-in") {
+      expect(refusal).toEqual(central ? { status: 422, code: "invalid" } : { status: 422, code: "not_linked" });
     } else if (outcome === "is refused that clinic") {
       expect(refusal).toEqual(central ? { status: 404, code: "unknown_clinic" } : { status: 403, code: "forbidden" });
     } else {
