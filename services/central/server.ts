@@ -10,7 +10,7 @@ import { utcStamp } from "../shared/time.js";
 import type { Directory, TenantRow, UserRow } from "../clinic/db/directory.js";
 import { readTicketIdentity, ticketIdentity } from "../clinic/ground/tickets.js";
 import { registerBroker } from "./broker.js";
-import { RATE_LIMITED, SignInGuard } from "../shared/signInGuard.js";
+import { RATE_LIMITED, type SignInAttempt, SignInGuard } from "../shared/signInGuard.js";
 import { privateDb } from "../shared/privateFiles.js";
 
 /** A refusal for too many failures, worded as the page shows it. */
@@ -89,6 +89,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     const body = asRecord(request.body);
     let user: UserRow | null;
     let brokerIdentity: { kind: "google" | "phone"; value: string } | null = null;
+    let attempt: SignInAttempt | null = null;
     if (typeof body.broker_ticket === "string") {
       const redeemed = dir.redeemTicket(body.broker_ticket);
       if (redeemed === "expired" || redeemed === "invalid") return reply.code(401).send({ ok: false, error: redeemed });
@@ -101,21 +102,21 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       const identifier = text(body, "identifier", 200);
       const device = typeof body.device_id === "string" && body.device_id.trim() && body.device_id.length <= 128 ? body.device_id.trim() : null;
       // One count with the clinic's own sign-in: a login gets no more tries for having two doors.
-      const attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device, request.ip) };
+      attempt = { road: "central", login: identifier, address: request.ip, ...dir.signInSubject(identifier, device, request.ip) };
       const wait = guard.retryAfter(attempt);
       if (wait > 0) return limited(reply, wait);
       user = dir.checkPassword(identifier, text(body, "password", 500));
-      // A wrong password and an unknown login read alike.
-      if (!user) {
-        guard.failed(attempt);
-        return reply.code(401).send({ ok: false, error: "invalid_credentials" });
-      }
-      guard.succeeded(attempt);
     }
+    // An account that may hold no session reads, on either proof, like a wrong password.
+    const allowed = user ? dir.sessionClinics(user) : [];
+    if (attempt) {
+      if (allowed.length) guard.succeeded(attempt);
+      else guard.failed(attempt);
+    }
+    if (!user || !allowed.length) return reply.code(401).send({ ok: false, error: "invalid_credentials" });
     // The user's home clinic first, as a practice's directory lists it.
     const home = user.home_tenant;
-    const tenants = dir
-      .memberships(user.id)
+    const tenants = allowed
       .sort((a, b) => Number(b === home) - Number(a === home))
       .map((c) => dir.tenant(c))
       .filter((t): t is TenantRow => t !== null);

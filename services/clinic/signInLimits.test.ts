@@ -51,6 +51,19 @@ describe("sign-in guessing at the clinic and the central directory", () => {
     expect((await central("(0111) 000 0000", "x")).status).toBe(429);
   });
 
+  it.each([
+    ["the clinic", clinic],
+    ["the central directory", central],
+  ])("at %s, counts a number that only ends like hers, and each login that names no one, apart from every other", async (_where, attempt) => {
+    for (let i = 0; i < 3; i++) expect((await attempt("+966 100 123 4567", `guess-${i}`)).status).toBe(401);
+    expect((await attempt("+966 100 123 4567", TEST_PASSWORD)).status).toBe(429);
+    // The doctor's own number is not held by it, nor is another stranger's.
+    expect((await attempt("0100 123 4567", TEST_PASSWORD)).status).toBe(200);
+    expect((await attempt("+1 100 123 4567", "guess")).status).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await attempt("ghost-one", `guess-${i}`)).status).toBe(401);
+    expect((await attempt("ghost-two", "guess")).status).toBe(401);
+  });
+
   it("lets the real user in from her known device after a stranger's misses, at both roads, while a new device is held", async () => {
     expect((await clinic("doctor", TEST_PASSWORD, "her-desktop")).status).toBe(200);
     for (let i = 0; i < 3; i++) expect((await clinic("doctor", `guess-${i}`)).status).toBe(401);

@@ -36,6 +36,31 @@ export function normalPhone(text: string): string | null {
   return digits.length <= MAX_PHONE_DIGITS ? compact : null;
 }
 
+/**
+ * A phone number whole, as "+" and every digit of its international form, for
+ * telling whose number it is: Egypt's national form ("010…", "02…", "+20 0…")
+ * read as +20, "00" as "+", Arabic-Indic and Persian digits folded, blanks and
+ * punctuation (and a "tel:" before it) dropped. Two spellings name one number
+ * only when these agree; null for a text that is no phone number.
+ */
+export function wholePhone(text: string): string | null {
+  const compact = latinDigits(text)
+    .trim()
+    .replace(/^tel:/i, "")
+    .replace(/[\s\p{P}\p{Cf}]/gu, "");
+  const normal = normalPhone(compact);
+  if (!normal) return null;
+  const digits = normal.startsWith("+")
+    ? normal.slice(1)
+    : normal.startsWith("00")
+      ? normal.slice(2)
+      : normal.startsWith("0")
+        ? `20${normal.slice(1)}`
+        : normal;
+  const international = digits.startsWith("200") ? `20${digits.slice(3)}` : digits;
+  return international.length >= 7 && international.length <= MAX_PHONE_DIGITS ? `+${international}` : null;
+}
+
 /** True for an Egyptian mobile number in any of the forms `normalPhone` reads. */
 export function isMobilePhone(text: string): boolean {
   return /^01\d{9}$/.test(normalPhone(text) ?? "");

@@ -8,7 +8,7 @@ import { prepared } from "../../shared/statements.js";
 import { nowSeconds, utcStamp } from "../../shared/time.js";
 import type { FailureStore } from "../../shared/signInGuard.js";
 import { privateDb } from "../../shared/privateFiles.js";
-import { phoneDigits } from "../../../shared/phone/index.js";
+import { wholePhone } from "../../../shared/phone/index.js";
 
 export type Role = "doctor" | "secretary" | "admin";
 
@@ -249,23 +249,28 @@ export class Directory implements FailureStore {
     return (this.stmt("SELECT tenant FROM memberships WHERE user_id = ? ORDER BY tenant").all(userId) as { tenant: string }[]).map((r) => r.tenant);
   }
 
-  /** A login is a user name or a phone number (digits compared, last ten, in whichever digits it was typed). */
+  /** A login is a user name or a phone number, the whole number in whichever spelling or digits it was typed. */
   findByLogin(identifier: string): UserRow | null {
     const text = identifier.trim();
     if (!text) return null;
     const byName = this.stmt("SELECT * FROM users WHERE username = ?").get(text) as UserRow | undefined;
-    if (byName) return byName;
-    const digits = phoneDigits(text);
-    if (digits.length < 7) return null;
-    const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
-    return rows.find((u) => phoneDigits(u.phone).slice(-10) === digits.slice(-10)) ?? null;
+    return byName ?? this.findByPhone(text);
+  }
+
+  /**
+   * The clinics this account may hold a session at: none once it is
+   * deactivated, else those it works at. Every road that opens or renews a
+   * session asks here, so none of them lets in whom another refuses.
+   */
+  sessionClinics(user: UserRow | null): string[] {
+    return user && user.is_active !== 0 ? this.memberships(user.id) : [];
   }
 
   /**
    * What a login's failed sign-ins count under, and the device it names when
    * that user still has a live session on it from this address: every
    * spelling of one user's number or name counts as that user; a login that
-   * names no one, as its text without case (a number as its last ten digits).
+   * names no one, as its text without case (a number as the whole number).
    * A device id is no secret (the trail shows it), so one named from anywhere
    * else counts as a stranger at that address and cannot lock the desk.
    */
@@ -273,8 +278,8 @@ export class Directory implements FailureStore {
     const user = this.findByLogin(identifier);
     if (!user) {
       const text = identifier.trim().toLowerCase();
-      const digits = phoneDigits(text);
-      return { who: digits.length >= 7 ? `number:${digits.slice(-10)}` : `login:${text}`, device: null };
+      const number = wholePhone(text);
+      return { who: number ? `number:${number}` : `login:${text}`, device: null };
     }
     return { who: `user:${user.id}`, device: deviceId && this.hasLiveSession(user.id, deviceId, address) ? deviceId : null };
   }
@@ -302,22 +307,23 @@ export class Directory implements FailureStore {
     this.stmt("DELETE FROM sign_in_failures WHERE source = ?").run(source);
   }
 
-  /** The user for a login and password; null for a wrong password and an unknown login alike. */
+  /** The user for a login and password; null for a wrong password and an unknown login alike. Whether she may sign in is `sessionClinics`'s. */
   checkPassword(identifier: string, password: string): UserRow | null {
     const user = this.findByLogin(identifier);
     const ok = verifyPassword(password, user?.password_hash);
-    return ok && user && user.is_active !== 0 ? user : null;
+    return ok && user ? user : null;
   }
 
   findByGoogle(email: string): UserRow | null {
     return (this.stmt("SELECT * FROM users WHERE google_email = ?").get(email) as UserRow | undefined) ?? null;
   }
 
+  /** The account a proved or typed number names: only the whole number does, never a number that merely ends alike. */
   findByPhone(phone: string): UserRow | null {
-    const digits = phoneDigits(phone).slice(-10);
-    if (digits.length < 7) return null;
+    const number = wholePhone(phone);
+    if (!number) return null;
     const rows = this.stmt("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
-    return rows.find((u) => phoneDigits(u.phone).slice(-10) === digits) ?? null;
+    return rows.find((u) => wholePhone(u.phone ?? "") === number) ?? null;
   }
 
   private insertToken(token: string, kind: "access" | "refresh", s: Session, ttl: number, address: string | null): void {
@@ -364,7 +370,7 @@ export class Directory implements FailureStore {
         | { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number; rotated_at: number | null }
         | undefined;
       const now = nowSeconds();
-      if (!row || row.revoked || row.expires_at <= now || !this.user(row.user_id)) return null;
+      if (!row || row.revoked || row.expires_at <= now || !this.sessionClinics(this.user(row.user_id)).includes(row.tenant)) return null;
       if (row.rotated_at !== null) {
         const sameDevice = row.device_id !== null && row.device_id === deviceId;
         if (!sameDevice || now - row.rotated_at > this.policy.refreshGrace) {

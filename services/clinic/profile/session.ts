@@ -66,14 +66,14 @@ const logoSvg = (dark: boolean): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${dark ? "#0f172a" : "#e0f2fe"}"/><path d="M18 34h10l4-10 6 20 4-10h8" fill="none" stroke="${dark ? "#7dd3fc" : "#0369a1"}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, servesTenant?: string): void {
-  // A user who is not of the clinic this address serves cannot sign in here; the refusal reads like a wrong password.
-  const tenantOf = (user: UserRow, wanted: string | undefined): string | null => {
-    const memberships = ctx.directory.memberships(user.id);
-    if (servesTenant) return memberships.includes(servesTenant) ? servesTenant : null;
-    return wanted && memberships.includes(wanted) ? wanted : user.home_tenant;
+  // Of the clinics an account may hold a session at, the one this sign-in opens: none for a user who is not of
+  // the clinic this address serves, nor for one who may hold no session; the refusal reads like a wrong password.
+  const tenantOf = (allowed: readonly string[], user: UserRow, wanted: string | undefined): string | null => {
+    if (servesTenant) return allowed.includes(servesTenant) ? servesTenant : null;
+    if (wanted && allowed.includes(wanted)) return wanted;
+    return allowed.includes(user.home_tenant) ? user.home_tenant : (allowed[0] ?? null);
   };
-  const tenantAt = (user: UserRow, wanted: string | undefined): string =>
-    tenantOf(user, wanted) ?? fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
+  const refused = () => fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
 
   app.get("/api/mobile/handshake", allow("public"), async (request) => {
     const token = ctx.bearer(request);
@@ -99,10 +99,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const wait = guard.retryAfter(attempt);
     if (wait > 0) return fail(429, RATE_LIMITED.code, RATE_LIMITED.en, { retry_after: wait }, RATE_LIMITED.ar);
     const found = username && password ? ctx.directory.checkPassword(username, password) : null;
-    const tenant = found ? tenantOf(found, undefined) : null;
+    const tenant = found ? tenantOf(ctx.directory.sessionClinics(found), found, undefined) : null;
     if (!found || !tenant) {
       guard.failed(attempt);
-      return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
+      return refused();
     }
     guard.succeeded(attempt);
     if (isPairingPassword(ctx.directory, found.id)) {
@@ -129,7 +129,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const user =
       redeemed.kind === "google" ? ctx.directory.findByGoogle(identity.value) : redeemed.kind === "phone" ? ctx.directory.findByPhone(identity.value) : null;
     if (!user) return fail(422, "not_linked", "No account is linked to that sign-in.");
-    return loginAnswer(ctx, user, tenantAt(user, identity.tenant ?? undefined), deviceIdOf(body), request.ip);
+    const tenant = tenantOf(ctx.directory.sessionClinics(user), user, identity.tenant ?? undefined) ?? refused();
+    return loginAnswer(ctx, user, tenant, deviceIdOf(body), request.ip);
   });
 
   app.post("/api/mobile/refresh", allow("public"), async (request) => {
@@ -181,7 +182,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const target = text(body, "target_tenant_id", 64).trim();
     const tenant = ctx.directory.tenant(target);
     if (!tenant) return fail(404, "unknown_clinic", "That clinic does not exist.");
-    if (!ctx.directory.memberships(c.user.id).includes(tenant.code)) {
+    if (!ctx.directory.sessionClinics(c.user).includes(tenant.code)) {
       return fail(403, "forbidden", "You do not work at that clinic.", {}, "إنت مش شغال في العيادة دي.");
     }
     return loginAnswer(ctx, c.user, tenant.code, c.session.deviceId, request.ip);
