@@ -7,7 +7,7 @@ import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
 import type { Caller } from "./ground/context.js";
-import { SCREEN_RIGHTS, type ScreenRoad, screenKeeps } from "../testing/screenRights.js";
+import { SCREEN_RIGHTS, SCREEN_TABLES, type ScreenRoad, screenKeeps } from "../testing/screenRights.js";
 import { ENTITY_TABLES, handlerFor } from "./ground/entities.js";
 import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ground/opRights.js";
 import type { OpInput } from "./ground/types.js";
@@ -237,6 +237,18 @@ describe("the rights of every road, for every kind of caller", () => {
     expect([...routes, ...queued].filter((road) => !named.has(road))).toEqual([]);
   });
 
+  it("names every read road, every printed document and every table the feed sends in the screens' table, so none is added without saying who may read it", () => {
+    const named = new Set(SCREEN_RIGHTS.map((r) => (r.road.startsWith("print ") ? r.road : blankParams(r.road))));
+    // The print routes are judged by the document each prints.
+    const reads = h
+      .control!.clinicRoutes()
+      .filter((r) => r.method === "GET" && !(r.url.startsWith("/print/") && r.url.includes(":type")))
+      .map((r) => `GET ${blankParams(r.url)}`);
+    const documents = Object.keys(PRINT_DOCUMENTS).map((d) => `print ${d}`);
+    expect([...reads, ...documents].filter((road) => !named.has(road))).toEqual([]);
+    expect(Object.keys(TABLE_READS).filter((t) => !Object.hasOwn(SCREEN_TABLES, t))).toEqual([]);
+  });
+
   it("refuses each caller every route, queued write and table its rule refuses, and says how many it tried", async () => {
     const probes = probesOf(h.control!.clinicRoutes());
     const writes = queuedWrites();
@@ -246,7 +258,19 @@ describe("the rights of every road, for every kind of caller", () => {
     const faults: string[] = [];
     // A row the feed sent that the table's own REST read does not show that caller.
     const againstRows: string[] = [];
-    const figures = { rowsJudged: 0, requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0, named: 0, namedWrites: 0 };
+    const figures = {
+      rowsByScreens: 0,
+      rowsJudged: 0,
+      requests: 0,
+      refused: 0,
+      ruleRefuses: 0,
+      writes: 0,
+      writesRefused: 0,
+      tables: 0,
+      rows: 0,
+      named: 0,
+      namedWrites: 0,
+    };
     for (const kind of CALLER_KINDS) {
       const c = callers[kind];
       usePermissions(h, c);
@@ -270,7 +294,7 @@ describe("the rights of every road, for every kind of caller", () => {
           if (screen) {
             figures.named += 1;
             if (screenKeeps(screen.who, rights) && !refused(r))
-              againstScreens.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; the ${screen.screen} is not theirs`);
+              againstScreens.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; the screens give "${screen.screen}" to others`);
           }
           leaks(r.text, `${p.method} ${pathOf(p)}`);
         });
@@ -297,12 +321,35 @@ describe("the rights of every road, for every kind of caller", () => {
         if (screen) {
           figures.namedWrites += 1;
           if (screenKeeps(screen.who, rights) && !refusedAck(ack))
-            againstScreens.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the ${screen.screen} is not theirs`);
+            againstScreens.push(
+              `${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the screens give "${screen.screen}" to others`,
+            );
         }
       });
 
       const sent: [string, Record<string, unknown>][] = [];
       const asDesk = { db: h.control!.tenantDb(c.tenant), tenant: h.control!.context.directory.tenant(c.tenant) } as unknown as Caller;
+      // Each row the feed sent, judged by who the screens' table says reads its table and, of a table kept per user, whose rows.
+      const judgeByScreens = (table: string, rows: Record<string, unknown>[]) => {
+        const screen = SCREEN_TABLES[table];
+        const live = rows.filter((row) => row.deleted !== true && row._deleted !== true);
+        if (live.length === 0) return;
+        figures.rowsByScreens += live.length;
+        if (!screen) return againstScreens.push(`${kind}: the changes feed sends ${table}, which no screen names`);
+        if (screenKeeps(screen.who, rights))
+          return againstScreens.push(
+            `${kind}: the changes feed sends ${live.length} ${table} rows (row ${String(live[0]!.id)} first); the screens give "${screen.screen}" to others`,
+          );
+        if (!screen.own || (screen.sharedBy && behaviorOn(asDesk, screen.sharedBy))) return;
+        for (const row of live) {
+          const owner = Number(row[screen.own]);
+          const ownerless = !(Number.isInteger(owner) && owner > 0);
+          if (ownerless ? !screen.ownerless || screenKeeps(screen.ownerless, rights) : owner !== c.userId)
+            againstScreens.push(
+              `${kind}: the changes feed sends ${table} row ${String(row.id)} of ${ownerless ? "no user" : `user ${owner}`}; the screens keep "${screen.screen}" to each user`,
+            );
+        }
+      };
       for (let cursor = 0, more = true; more;) {
         const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=2000`, { token: c.token });
         for (const [table, rows] of Object.entries(page.body.changes as Record<string, Record<string, unknown>[]>)) {
@@ -310,6 +357,7 @@ describe("the rights of every road, for every kind of caller", () => {
           figures.rows += rows.length;
           for (const row of rows) sent.push([table, row]);
           if (!mayReadTable(rights, table)) against.push(`${kind}: the changes feed sends ${table}, which no read of theirs shows`);
+          judgeByScreens(table, rows);
           const stranger = rows.find((row) => !rowIsTheirs({ id: c.userId, role: c.role }, table, row, (key) => behaviorOn(asDesk, key)));
           if (stranger) against.push(`${kind}: the changes feed sends another user's ${table} row ${String(stranger.id)}`);
         }
@@ -348,7 +396,7 @@ describe("the rights of every road, for every kind of caller", () => {
     console.info(
       `rights sweep: ${routes} routes (${probes.length} requests, a print route once per document) × ${CALLER_KINDS.length} callers = ${figures.requests} tried, ` +
         `${figures.refused} refused (${figures.ruleRefuses} by their rule); ${writes.length} queued writes × ${CALLER_KINDS.length} = ${figures.writes} tried, ` +
-        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent, ${figures.rowsJudged} judged by their REST read, ${againstRows.length} not shown there; allowed against the rule: ${against.length}; ` +
+        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent, ${figures.rowsJudged} judged by their REST read, ${againstRows.length} not shown there, ${figures.rowsByScreens} judged by the screens' table of tables; allowed against the rule: ${against.length}; ` +
         `against the screens' table (${SCREEN_RIGHTS.length} roads, ${figures.named} requests and ${figures.namedWrites} queued writes it names): ${againstScreens.length}`,
     );
     // The first road let in, whole.
