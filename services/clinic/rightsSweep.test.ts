@@ -18,6 +18,17 @@ import { behaviorOn } from "./ground/behaviors.js";
 import { permissionsAll } from "../testing/callers.js";
 
 const MARK = "NILE-ONLY-7f3a";
+// A clinical row of each kind on the visit and the patient every probe names (id 3), each with a text of its own:
+// an answer holding one reaches only a caller the screens' table names for its table, or for a road that hands it over.
+const CLINICAL_ROWS: readonly [string, Record<string, unknown>][] = [
+  ["consultation_notes", { appointment_id: 3, patient_id: 3, diagnosis: "ROW-consultation_notes-5c1e" }],
+  ["prescription_meds", { appointment_id: 3, patient_id: 3, drug_name: "ROW-prescription_meds-5c1e" }],
+  ["lab_tests", { appointment_id: 3, patient_id: 3, test_type: "laboratory", test_name: "ROW-lab_tests-5c1e" }],
+  ["medical_instructions", { appointment_id: 3, patient_id: 3, title: "ROW-medical_instructions-5c1e" }],
+  ["medical_history", { patient_id: 3, condition: "ROW-medical_history-5c1e", name: "ROW-medical_history-5c1e" }],
+  ["patient_notes", { patient_id: 3, note: "ROW-patient_notes-5c1e", content: "ROW-patient_notes-5c1e" }],
+];
+const rowMark = (row: Record<string, unknown>) => Object.values(row).find((v): v is string => typeof v === "string" && v.startsWith("ROW-"))!;
 const NEVER = 999_999;
 // Signing out would leave every later answer a 401 that proves nothing.
 const SKIPPED = new Set(["POST /api/mobile/logout"]);
@@ -167,6 +178,7 @@ beforeAll(async () => {
   nile.insert("alerts", { patient_id: 5, message: MARK, owner_id: doctor });
   nile.insert("notifications", { user_id: doctor, title: MARK });
   nile.insert("todos", { title: MARK, owner_id: doctor });
+  for (const [table, row] of CLINICAL_ROWS) nile.insert(table, { ...row, owner_id: doctor });
 }, 60_000);
 afterAll(() => h.cleanup());
 
@@ -291,6 +303,14 @@ describe("the rights of every road, for every kind of caller", () => {
           // A request the server cannot serve is the caller's mistake; only a service that is down may ask for a retry.
           if (r.status >= 500 && r.status !== 503) faults.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}`);
           const screen = screenOfProbe(p);
+          for (const [table, row] of CLINICAL_ROWS) {
+            if (!r.text.includes(rowMark(row)) || !screenKeeps(SCREEN_TABLES[table]!.who, rights)) continue;
+            const handed = screen?.carries?.[table]?.some((who) => !screenKeeps(who, rights)) ?? false;
+            if (!handed)
+              againstScreens.push(
+                `${kind}: ${p.method} ${pathOf(p)} answered ${r.status} with a ${table} row; the screens give "${SCREEN_TABLES[table]!.screen}" to others`,
+              );
+          }
           if (screen) {
             figures.named += 1;
             if (screenKeeps(screen.who, rights) && !refused(r))

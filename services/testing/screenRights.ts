@@ -23,6 +23,8 @@ export interface ScreenRoad {
   screen: string;
   /** A queued write that stands for this road only with these members (the rest of its entity's writes are another road's). */
   members?: readonly string[];
+  /** Record tables whose rows this road hands over, and to whom (any of them), beyond those the tables' own screens name. */
+  carries?: Readonly<Record<string, readonly Named[]>>;
 }
 
 const DOCTOR: Named = "doctorRecord";
@@ -700,7 +702,20 @@ export const SCREEN_RIGHTS: readonly ScreenRoad[] = [
   ...roads("signedIn", "sticky notes' reminders", "GET /api/alerts"),
 
   // What each grant hands to reception.
-  ...roads({ grant: "docs_print" }, "reception's visit documents", "print prescription", "print instructions", "print radiology"),
+  // A prescription prints the visit's diagnosis line, its drugs and its instructions; the other two their own rows.
+  {
+    road: "print prescription",
+    who: { grant: "docs_print" },
+    screen: "reception's visit documents",
+    carries: { consultation_notes: [{ grant: "docs_print" }], prescription_meds: [{ grant: "docs_print" }], medical_instructions: [{ grant: "docs_print" }] },
+  },
+  {
+    road: "print instructions",
+    who: { grant: "docs_print" },
+    screen: "reception's visit documents",
+    carries: { medical_instructions: [{ grant: "docs_print" }] },
+  },
+  { road: "print radiology", who: { grant: "docs_print" }, screen: "reception's visit documents", carries: { lab_tests: [{ grant: "docs_print" }] } },
   // Lab requests and results are no document the print grant names.
   ...roads(DOCTOR, "the doctor's lab prints", "print lab-request", "print lab-tests", "print lab-test"),
   ...roads({ grant: "glasses_print" }, "glasses prescription", "print glasses"),
@@ -946,7 +961,17 @@ export const SCREEN_RIGHTS: readonly ScreenRoad[] = [
     "GET /api/secretary/settings",
     "GET /api/users/search",
   ),
-  ...roads("staff", "reception's visit documents", "GET /api/secretary/patients/:patientId/visit-resources"),
+  // Each earlier document is listed, with its summary, to a secretary whose grants allow an action on it.
+  {
+    road: "GET /api/secretary/patients/:patientId/visit-resources",
+    who: "staff",
+    screen: "reception's visit documents",
+    carries: {
+      prescription_meds: [{ grant: "docs_print" }, { grant: "rx_share" }],
+      medical_instructions: [{ grant: "docs_print" }],
+      lab_tests: [{ grant: "docs_print" }],
+    },
+  },
   ...roads(
     DOCTOR,
     "the doctor's specialty prints",
