@@ -137,6 +137,7 @@ describe("the clinic's settings record, services and branches", () => {
         expect([r.status, r.body.error.code, r.body.field]).toEqual([403, "forbidden", key]);
         expect(r.body.message_en).toContain(key);
         expect(r.body.message_ar).toContain(key);
+        expect(r.body.message_ar).toMatch(/^[\u0600-\u06FF ]+ [a-z_]+\.$/);
         expect((await settings("doctor")).body.data).toEqual(read);
         // Nothing else stopped: the doctor's own writes still go through.
         const booked = await call(h.clinicUrl, "/api/clinic-services", { token: tokens.doctor!, json: { name_ar: `Svc ${key} ${String(value)}`, price: 10 } });
