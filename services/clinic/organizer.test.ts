@@ -166,6 +166,7 @@ describe("patient alerts", () => {
           ),
       ],
       ["GET /api/patients/:id/medical-record", async (who) => ids((await as(who).get(`/api/patients/${patient}/medical-record`)).body.data.alerts)],
+      ["GET /api/search/smart", async (who) => ids((await as(who).get(`/api/search/smart?kind=patient_alerts&patient_id=${patient}`)).body.alerts)],
     ];
     const wanted: [string, { token: string }, number[]][] = [
       ["the doctor", a, [mineA, ownerless]],
