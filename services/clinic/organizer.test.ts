@@ -180,6 +180,14 @@ describe("patient alerts", () => {
         if (JSON.stringify(got) !== JSON.stringify(expected)) differ.push(`${who}: ${road} answers ${JSON.stringify(got)}, not ${JSON.stringify(expected)}`);
       }
     expect(differ).toEqual([]);
+    // The patient's roads hold neither another patient's alert nor, standing, a dismissed one.
+    const elsewhere = Number(nile().insert("patients", { first_name: "Elsewhere" }).id);
+    const other = Number(nile().insert("alerts", { ...alert({ message: "Other patient" }), patient_id: elsewhere, owner_id: a.id }).id);
+    const done = Number(nile().insert("alerts", { ...alert({ message: "Done" }), patient_id: patient, owner_id: a.id, dismissed: true }).id);
+    const byName = Object.fromEntries(roads);
+    expect(await byName["GET /api/alerts/patient/:patientId"]!(a)).toEqual([mineA, ownerless]);
+    expect(await byName["GET /api/patients/:id/medical-record"]!(a)).toEqual([mineA, ownerless, done]);
+    expect(await byName["GET /api/alerts"]!(a)).toContain(other);
   });
 
   it.each([
