@@ -47,7 +47,7 @@ function headSeal(key: Buffer, tenant: string, id: string, head: TrailHead | nul
 /** The seal of the catalogue's list of ready backups and of those among them kept without a seal, under the audit key. */
 function registerSeal(key: Buffer, tenant: string, ready: readonly string[], plain: readonly string[]): string {
   return createHmac("sha256", key)
-    .update(`velcura-backup-register\n${tenant}\n${[...ready].sort().join(",")}\n${[...plain].sort().join(",")}`)
+    .update(`velcura-backup-register\n${tenant}\n${ready.join(",")}\n${plain.join(",")}`)
     .digest("hex");
 }
 
@@ -262,16 +262,14 @@ export class ClinicBackups {
       if (seal) row.trail_seal = headSeal(seal.key, tenant, row.id, row.trail_head);
       const sealed = await sealCopy(raw, this.fileOf(tenant, row.id), tenant);
       Object.assign(row, { status: "ready", size_bytes: sealed.size, sha256: sealed.sha256 });
+      this.amendRegister(tenant, (ready) => ready.add(row.id));
     } catch (err) {
       Object.assign(row, { status: "failed", error: err instanceof Error ? err.message : String(err) });
       rmSync(this.fileOf(tenant, row.id), { force: true });
     } finally {
       for (const suffix of ["", "-wal", "-shm", "-journal"]) rmSync(raw + suffix, { force: true });
     }
-    if (this.backup(tenant, row.id)) {
-      if (row.status === "ready") this.amendRegister(tenant, (ready) => ready.add(row.id));
-      this.save(tenant);
-    }
+    if (this.backup(tenant, row.id)) this.save(tenant);
     if (row.kind === "scheduled" && row.status === "ready") this.prune(tenant);
     return row;
   }
@@ -550,8 +548,7 @@ export class ClinicBackups {
     const ready = new Set(register.ready);
     change(ready);
     const ids = [...ready];
-    const plain = register.plain.filter((id) => ready.has(id));
-    this.catalog(tenant).register = { ready: ids, plain, seal: registerSeal(seal.key, tenant, ids, plain) };
+    this.catalog(tenant).register = { ready: ids, plain: register.plain, seal: registerSeal(seal.key, tenant, ids, register.plain) };
   }
 
   /**

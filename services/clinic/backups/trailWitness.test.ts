@@ -4,7 +4,7 @@
 // record is sealed with the audit key, so only one who also reseals it with
 // that key goes unseen.
 import { createHmac } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startServices } from "../../index.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
@@ -158,12 +158,22 @@ describe("a trail cut at its tail and its anchor moved, then the backup that rec
         delete b.trail_head;
         delete b.trail_seal;
       },
+      "backup",
     ],
-    ["its catalogue row removed, its file left", (cat: Catalog) => void (cat.backups = cat.backups.filter((b) => b.id !== backupId))],
-    ["its row marked failed", (cat: Catalog) => void Object.assign(rowOf(cat), { status: "failed" })],
+    ["its catalogue row removed, its file left", (cat: Catalog) => void (cat.backups = cat.backups.filter((b) => b.id !== backupId)), "backup"],
+    ["its row marked failed", (cat: Catalog) => void Object.assign(rowOf(cat), { status: "failed" }), "backup"],
+    [
+      "its row removed and the list's seal dropped",
+      (cat: Catalog) => {
+        cat.backups = cat.backups.filter((b) => b.id !== backupId);
+        delete (cat.register as { seal?: string }).seal;
+      },
+      "list",
+    ],
     [
       "its row and the catalogue's list of backups both removed",
       (cat: Catalog) => void ((cat.backups = cat.backups.filter((b) => b.id !== backupId)), delete cat.register),
+      "list",
     ],
     [
       "its record named in the list as owing no seal, its head and seal dropped",
@@ -172,19 +182,28 @@ describe("a trail cut at its tail and its anchor moved, then the backup that rec
         delete rowOf(cat).trail_head;
         delete rowOf(cat).trail_seal;
       },
+      "list",
     ],
-  ])("is not read as intact with %s", async (_case, hide) => {
+  ])("is not read as intact with %s", async (_case, hide, names) => {
     const cat = backups().catalog("nile");
     const kept = structuredClone({ backups: cat.backups, register: cat.register });
     hide(cat);
     try {
       expect(existsSync(backups().fileOf("nile", backupId))).toBe(true);
-      expect(h.control!.context.trailBreak("nile")).toMatchObject({ kind: "unsealed" });
+      const broken = h.control!.context.trailBreak("nile");
+      expect(broken).toMatchObject({ kind: "unsealed" });
+      // The list itself gone or changed names no backup; a record it names, or one it does not, is named.
+      const listed = broken?.backup === undefined;
+      expect(listed).toBe(names === "list");
       expect(await screen()).toMatchObject({
         intact: false,
         kind: "unsealed",
-        message: expect.stringContaining("backups' catalogue"),
-        message_ar: expect.any(String),
+        message: listed
+          ? "The audit trail's record in the backups' catalogue has been tampered with: its sealed list of backups is missing or not as written."
+          : `The audit trail's record in the backups' catalogue has been tampered with: the seal of backup ${backupId} is missing or not as written.`,
+        message_ar: listed
+          ? "سجل التدقيق المحفوظ في فهرس النسخ الاحتياطية اتلعب فيه: قايمة النسخ المختومة ناقصة أو مش زي ما اتكتبت."
+          : `سجل التدقيق المحفوظ في فهرس النسخ الاحتياطية اتلعب فيه: ختم النسخة ${backupId} ناقص أو مش زي ما اتكتب.`,
       });
     } finally {
       Object.assign(cat, kept);
@@ -236,9 +255,12 @@ describe("the backups' records of before their seals were kept", () => {
       await h.stop();
       expect(recordOf().trail_head).toMatchObject({ id: expect.any(Number) });
       // As an install of before: the record without its seal, the key file without the note that the old ones were sealed.
+      // Beside it a failed backup and one recorded before heads were kept, with neither head nor seal.
+      const { trail_seal: _seal, trail_head: _head, ...old } = recordOf();
       edit<Catalog>(catalogFile, (c) => {
         delete c.backups.find((b) => b.id === id)!.trail_seal;
         delete c.register;
+        c.backups.push({ ...old, id: "bk_failedrow0001", status: "failed" }, { ...old, id: "bk_noheadrow0001" });
       });
       edit<Record<string, unknown>>(keyFile, (k) => {
         delete k.backup_heads_sealed;
@@ -249,7 +271,11 @@ describe("the backups' records of before their seals were kept", () => {
       expect(running.control!.context.trailBreak("nile")).toBeNull();
       expect(recordOf().trail_seal).toMatch(/^[0-9a-f]{64}$/);
       expect(JSON.parse(readFileSync(keyFile, "utf8")) as Record<string, unknown>).toMatchObject({ backup_heads_sealed: true, backup_register_kept: true });
-      expect((JSON.parse(readFileSync(catalogFile, "utf8")) as Catalog).register).toMatchObject({ ready: [id], plain: [] });
+      expect((JSON.parse(readFileSync(catalogFile, "utf8")) as Catalog).register).toMatchObject({
+        ready: [id, "bk_noheadrow0001"],
+        plain: ["bk_noheadrow0001"],
+      });
+      expect(statSync(keyFile).mode & 0o777).toBe(0o600);
       await running.stop();
       running = null;
 
