@@ -147,6 +147,17 @@ describe("a trail cut at its tail and its anchor moved, then the backup that rec
   }, 60_000);
   afterAll(() => h.cleanup());
 
+  it("reads the cut, while the backup still records the cut head, as entries removed, in both languages", async () => {
+    const head = backups().backup("nile", backupId)!.trail_head!;
+    expect(await screen()).toMatchObject({
+      intact: false,
+      kind: "missing",
+      broken_at: head.id,
+      message: `The audit trail has been tampered with: entries from number ${head.id} on were removed.`,
+      message_ar: `سجل التدقيق اتلعب فيه: السجلات من رقم ${head.id} وطالع اتشالت.`,
+    });
+  });
+
   type Catalog = ReturnType<ClinicBackups["catalog"]>;
   const rowOf = (cat: Catalog) => cat.backups.find((b) => b.id === backupId)!;
   it.each([
