@@ -126,6 +126,36 @@ describe("the clinic's settings record, services and branches", () => {
       });
     });
 
+    describe("the system switches, the practice administrator's alone", () => {
+      it.each([
+        ["maintenance_mode", "1"],
+        ["maintenance_mode", 1],
+        ["sms_notifications", true],
+      ])("refuses the clinic's admin doctor %s changed to %j, naming it in both languages, and stores nothing", async (key, value) => {
+        const read = (await settings("doctor")).body.data;
+        const r = await save("doctor", { ...read, clinic_phone: "0100 switch", [key]: value });
+        expect([r.status, r.body.error.code, r.body.field]).toEqual([403, "forbidden", key]);
+        expect(r.body.message_en).toContain(key);
+        expect(r.body.message_ar).toContain(key);
+        expect(r.body.message_ar).toMatch(/^[\u0600-\u06FF ]+ [a-z_]+\.$/);
+        expect((await settings("doctor")).body.data).toEqual(read);
+        // Nothing else stopped: the doctor's own writes still go through.
+        const booked = await call(h.clinicUrl, "/api/clinic-services", { token: tokens.doctor!, json: { name_ar: `Svc ${key} ${String(value)}`, price: 10 } });
+        expect(booked.status).toBe(201);
+      });
+
+      it("takes the card's record sent back as read, and the administrator's change of a switch", async () => {
+        const read = (await settings("doctor")).body.data;
+        const card = await save("doctor", { ...read, clinic_phone: "0100 card" });
+        expect(card.status).toBe(200);
+        const admin = await save("admin", { ...card.body.data, sms_notifications: true });
+        expect(admin.status).toBe(200);
+        expect((await settings("doctor")).body.data).toMatchObject({ clinic_phone: "0100 card", sms_notifications: true });
+        const back = await save("doctor", { ...(await settings("doctor")).body.data, clinic_phone: "0100 again" });
+        expect(back.status).toBe(200);
+      });
+    });
+
     it("refuses a member no settings record has", async () => {
       const r = await save("admin", { ...(await settings("admin")).body.data, is_admin: 1 });
       expect([r.status, r.body.error.code]).toEqual([422, "invalid"]);

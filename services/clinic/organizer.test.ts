@@ -142,6 +142,54 @@ describe("patient alerts", () => {
     expect([await read(desk), await fed(desk)]).toEqual([[], []]);
   });
 
+  it("answers each caller the same alerts on every road to them: their own and the ownerless, never another user's", async () => {
+    const admin = await login("admin", "org-admin-roads");
+    const today = wallStamp().slice(0, 10);
+    const patient = Number(nile().insert("patients", { first_name: "Roads" }).id);
+    const of = (owner: number | null, message: string) =>
+      Number(nile().insert("alerts", { ...alert({ message, alert_date: today }), patient_id: patient, owner_id: owner, status: "active" }).id);
+    const mineA = of(a.id, "A's own");
+    const mineB = of(b.id, "B's own");
+    const ownerless = of(null, "Imported");
+    const ids = (rows: unknown) => ((rows as Rec[] | undefined) ?? []).map((r) => Number(r.id)).sort((x, y) => x - y);
+    const roads: [string, (who: { token: string }) => Promise<number[]>][] = [
+      ["GET /api/alerts", async (who) => ids((await as(who).get("/api/alerts?per_page=500")).body.alerts)],
+      ["GET /api/alerts/patient/:patientId", async (who) => ids((await as(who).get(`/api/alerts/patient/${patient}`)).body.alerts)],
+      ["GET /api/alerts/today", async (who) => ids((await as(who).get("/api/alerts/today")).body.alerts)],
+      [
+        "GET /api/notifications/grouped",
+        async (who) =>
+          ids(
+            Object.values((await as(who).get("/api/notifications/grouped")).body.buckets as Record<string, Rec[]>)
+              .flat()
+              .filter((r) => r.type === "alert"),
+          ),
+      ],
+      ["GET /api/patients/:id/medical-record", async (who) => ids((await as(who).get(`/api/patients/${patient}/medical-record`)).body.data.alerts)],
+      ["GET /api/search/smart", async (who) => ids((await as(who).get(`/api/search/smart?kind=patient_alerts&patient_id=${patient}`)).body.alerts)],
+    ];
+    const wanted: [string, { token: string }, number[]][] = [
+      ["the doctor", a, [mineA, ownerless]],
+      ["another doctor", b, [mineB, ownerless]],
+      ["the administrator", admin, [ownerless]],
+    ];
+    const differ: string[] = [];
+    for (const [who, caller, expected] of wanted)
+      for (const [road, read] of roads) {
+        const got = await read(caller);
+        if (JSON.stringify(got) !== JSON.stringify(expected)) differ.push(`${who}: ${road} answers ${JSON.stringify(got)}, not ${JSON.stringify(expected)}`);
+      }
+    expect(differ).toEqual([]);
+    // The patient's roads hold neither another patient's alert nor, standing, a dismissed one.
+    const elsewhere = Number(nile().insert("patients", { first_name: "Elsewhere" }).id);
+    const other = Number(nile().insert("alerts", { ...alert({ message: "Other patient" }), patient_id: elsewhere, owner_id: a.id }).id);
+    const done = Number(nile().insert("alerts", { ...alert({ message: "Done" }), patient_id: patient, owner_id: a.id, dismissed: true }).id);
+    const byName = Object.fromEntries(roads);
+    expect(await byName["GET /api/alerts/patient/:patientId"]!(a)).toEqual([mineA, ownerless]);
+    expect(await byName["GET /api/patients/:id/medical-record"]!(a)).toEqual([mineA, ownerless, done]);
+    expect(await byName["GET /api/alerts"]!(a)).toContain(other);
+  });
+
   it.each([
     ["an empty message", { message: "  " }],
     ["a message of 501 characters", { message: "m".repeat(501) }],

@@ -7,7 +7,7 @@ import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
 import type { Caller } from "./ground/context.js";
-import { SCREEN_RIGHTS, type ScreenRoad, screenKeeps } from "../testing/screenRights.js";
+import { SCREEN_RIGHTS, SCREEN_TABLES, type ScreenRoad, screenKeeps } from "../testing/screenRights.js";
 import { ENTITY_TABLES, handlerFor } from "./ground/entities.js";
 import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ground/opRights.js";
 import type { OpInput } from "./ground/types.js";
@@ -18,6 +18,17 @@ import { behaviorOn } from "./ground/behaviors.js";
 import { permissionsAll } from "../testing/callers.js";
 
 const MARK = "NILE-ONLY-7f3a";
+// A clinical row of each kind on the visit and the patient every probe names (id 3), each with a text of its own:
+// an answer holding one reaches only a caller the screens' table names for its table, or for a road that hands it over.
+const CLINICAL_ROWS: readonly [string, Record<string, unknown>][] = [
+  ["consultation_notes", { appointment_id: 3, patient_id: 3, diagnosis: "ROW-consultation_notes-5c1e" }],
+  ["prescription_meds", { appointment_id: 3, patient_id: 3, drug_name: "ROW-prescription_meds-5c1e" }],
+  ["lab_tests", { appointment_id: 3, patient_id: 3, test_type: "laboratory", test_name: "ROW-lab_tests-5c1e" }],
+  ["medical_instructions", { appointment_id: 3, patient_id: 3, title: "ROW-medical_instructions-5c1e" }],
+  ["medical_history", { patient_id: 3, condition: "ROW-medical_history-5c1e", name: "ROW-medical_history-5c1e" }],
+  ["patient_notes", { patient_id: 3, note: "ROW-patient_notes-5c1e", content: "ROW-patient_notes-5c1e" }],
+];
+const rowMark = (row: Record<string, unknown>) => Object.values(row).find((v): v is string => typeof v === "string" && v.startsWith("ROW-"))!;
 const NEVER = 999_999;
 // Signing out would leave every later answer a 401 that proves nothing.
 const SKIPPED = new Set(["POST /api/mobile/logout"]);
@@ -167,6 +178,7 @@ beforeAll(async () => {
   nile.insert("alerts", { patient_id: 5, message: MARK, owner_id: doctor });
   nile.insert("notifications", { user_id: doctor, title: MARK });
   nile.insert("todos", { title: MARK, owner_id: doctor });
+  for (const [table, row] of CLINICAL_ROWS) nile.insert(table, { ...row, owner_id: doctor });
 }, 60_000);
 afterAll(() => h.cleanup());
 
@@ -237,6 +249,18 @@ describe("the rights of every road, for every kind of caller", () => {
     expect([...routes, ...queued].filter((road) => !named.has(road))).toEqual([]);
   });
 
+  it("names every read road, every printed document and every table the feed sends in the screens' table, so none is added without saying who may read it", () => {
+    const named = new Set(SCREEN_RIGHTS.map((r) => (r.road.startsWith("print ") ? r.road : blankParams(r.road))));
+    // The print routes are judged by the document each prints.
+    const reads = h
+      .control!.clinicRoutes()
+      .filter((r) => r.method === "GET" && !(r.url.startsWith("/print/") && r.url.includes(":type")))
+      .map((r) => `GET ${blankParams(r.url)}`);
+    const documents = Object.keys(PRINT_DOCUMENTS).map((d) => `print ${d}`);
+    expect([...reads, ...documents].filter((road) => !named.has(road))).toEqual([]);
+    expect(Object.keys(TABLE_READS).filter((t) => !Object.hasOwn(SCREEN_TABLES, t))).toEqual([]);
+  });
+
   it("refuses each caller every route, queued write and table its rule refuses, and says how many it tried", async () => {
     const probes = probesOf(h.control!.clinicRoutes());
     const writes = queuedWrites();
@@ -246,7 +270,19 @@ describe("the rights of every road, for every kind of caller", () => {
     const faults: string[] = [];
     // A row the feed sent that the table's own REST read does not show that caller.
     const againstRows: string[] = [];
-    const figures = { rowsJudged: 0, requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0, named: 0, namedWrites: 0 };
+    const figures = {
+      rowsByScreens: 0,
+      rowsJudged: 0,
+      requests: 0,
+      refused: 0,
+      ruleRefuses: 0,
+      writes: 0,
+      writesRefused: 0,
+      tables: 0,
+      rows: 0,
+      named: 0,
+      namedWrites: 0,
+    };
     for (const kind of CALLER_KINDS) {
       const c = callers[kind];
       usePermissions(h, c);
@@ -267,10 +303,18 @@ describe("the rights of every road, for every kind of caller", () => {
           // A request the server cannot serve is the caller's mistake; only a service that is down may ask for a retry.
           if (r.status >= 500 && r.status !== 503) faults.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}`);
           const screen = screenOfProbe(p);
+          for (const [table, row] of CLINICAL_ROWS) {
+            if (!r.text.includes(rowMark(row)) || !screenKeeps(SCREEN_TABLES[table]!.who, rights)) continue;
+            const handed = screen?.carries?.[table]?.some((who) => !screenKeeps(who, rights)) ?? false;
+            if (!handed)
+              againstScreens.push(
+                `${kind}: ${p.method} ${pathOf(p)} answered ${r.status} with a ${table} row; the screens give "${SCREEN_TABLES[table]!.screen}" to others`,
+              );
+          }
           if (screen) {
             figures.named += 1;
             if (screenKeeps(screen.who, rights) && !refused(r))
-              againstScreens.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; the ${screen.screen} is not theirs`);
+              againstScreens.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; the screens give "${screen.screen}" to others`);
           }
           leaks(r.text, `${p.method} ${pathOf(p)}`);
         });
@@ -297,12 +341,35 @@ describe("the rights of every road, for every kind of caller", () => {
         if (screen) {
           figures.namedWrites += 1;
           if (screenKeeps(screen.who, rights) && !refusedAck(ack))
-            againstScreens.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the ${screen.screen} is not theirs`);
+            againstScreens.push(
+              `${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the screens give "${screen.screen}" to others`,
+            );
         }
       });
 
       const sent: [string, Record<string, unknown>][] = [];
       const asDesk = { db: h.control!.tenantDb(c.tenant), tenant: h.control!.context.directory.tenant(c.tenant) } as unknown as Caller;
+      // Each row the feed sent, judged by who the screens' table says reads its table and, of a table kept per user, whose rows.
+      const judgeByScreens = (table: string, rows: Record<string, unknown>[]) => {
+        const screen = SCREEN_TABLES[table];
+        const live = rows.filter((row) => row.deleted !== true && row._deleted !== true);
+        if (live.length === 0) return;
+        figures.rowsByScreens += live.length;
+        if (!screen) return againstScreens.push(`${kind}: the changes feed sends ${table}, which no screen names`);
+        if (screenKeeps(screen.who, rights))
+          return againstScreens.push(
+            `${kind}: the changes feed sends ${live.length} ${table} rows (row ${String(live[0]!.id)} first); the screens give "${screen.screen}" to others`,
+          );
+        if (!screen.own || (screen.sharedBy && behaviorOn(asDesk, screen.sharedBy))) return;
+        for (const row of live) {
+          const owner = Number(row[screen.own]);
+          const ownerless = !(Number.isInteger(owner) && owner > 0);
+          if (ownerless ? !screen.ownerless || screenKeeps(screen.ownerless, rights) : owner !== c.userId)
+            againstScreens.push(
+              `${kind}: the changes feed sends ${table} row ${String(row.id)} of ${ownerless ? "no user" : `user ${owner}`}; the screens keep "${screen.screen}" to each user`,
+            );
+        }
+      };
       for (let cursor = 0, more = true; more;) {
         const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=2000`, { token: c.token });
         for (const [table, rows] of Object.entries(page.body.changes as Record<string, Record<string, unknown>[]>)) {
@@ -310,6 +377,7 @@ describe("the rights of every road, for every kind of caller", () => {
           figures.rows += rows.length;
           for (const row of rows) sent.push([table, row]);
           if (!mayReadTable(rights, table)) against.push(`${kind}: the changes feed sends ${table}, which no read of theirs shows`);
+          judgeByScreens(table, rows);
           const stranger = rows.find((row) => !rowIsTheirs({ id: c.userId, role: c.role }, table, row, (key) => behaviorOn(asDesk, key)));
           if (stranger) against.push(`${kind}: the changes feed sends another user's ${table} row ${String(stranger.id)}`);
         }
@@ -348,7 +416,7 @@ describe("the rights of every road, for every kind of caller", () => {
     console.info(
       `rights sweep: ${routes} routes (${probes.length} requests, a print route once per document) × ${CALLER_KINDS.length} callers = ${figures.requests} tried, ` +
         `${figures.refused} refused (${figures.ruleRefuses} by their rule); ${writes.length} queued writes × ${CALLER_KINDS.length} = ${figures.writes} tried, ` +
-        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent, ${figures.rowsJudged} judged by their REST read, ${againstRows.length} not shown there; allowed against the rule: ${against.length}; ` +
+        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent, ${figures.rowsJudged} judged by their REST read, ${againstRows.length} not shown there, ${figures.rowsByScreens} judged by the screens' table of tables; allowed against the rule: ${against.length}; ` +
         `against the screens' table (${SCREEN_RIGHTS.length} roads, ${figures.named} requests and ${figures.namedWrites} queued writes it names): ${againstScreens.length}`,
     );
     // The first road let in, whole.

@@ -47,18 +47,16 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
   afterAll(() => h.cleanup());
 
   it("lists the visits' documents newest first with what a printing secretary may do, leaving out visits without documents", async () => {
-    grant("docs_print");
+    grant("docs_print", "report_share");
     const r = await read(desk, "type=all&limit=20&offset=0");
     expect(r.status).toBe(200);
     expect(r.body.rows.map((row: { key: string }) => row.key)).toEqual([
       `prescription:${second}`,
-      `glasses:${second}`,
       `report:${second}`,
       `prescription:${first}`,
       `instructions:${first}`,
       `radiology:${first}`,
       `report:${first}`,
-      `glasses:${third}`,
       `report:${third}`,
     ]);
     const row = (key: string) => r.body.rows.find((x: { key: string }) => x.key === key);
@@ -75,20 +73,41 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
       summary: "Amoxicillin",
     });
     expect([row(`instructions:${first}`).summary, row(`radiology:${first}`).summary]).toEqual(["Rest", "Chest X-ray"]);
-    expect(r.body.tabs.map((t: { type: string }) => t.type)).toEqual(["prescription", "instructions", "radiology", "glasses", "report"]);
+    expect(r.body.tabs.map((t: { type: string }) => t.type)).toEqual(["prescription", "instructions", "radiology", "report"]);
     // Sharing instructions takes the report share on top of printing.
-    expect(row(`instructions:${first}`).actions).toEqual({ print: true, share: false, whatsapp: false });
+    expect(row(`instructions:${first}`).actions).toEqual({ print: true, share: true, whatsapp: true });
     const tab = (type: string) => r.body.tabs.find((t: { type: string }) => t.type === type);
     expect(tab("prescription")).toEqual({ type: "prescription", count: 2, actions: { print: true, share: false, whatsapp: false } });
-    expect(tab("report").actions).toEqual({ print: false, share: false, whatsapp: false });
-    // The clinic has no glasses module: its documents carry no action.
-    expect(tab("glasses").actions).toEqual({ print: false, share: false, whatsapp: false });
+    expect(tab("report").actions).toEqual({ print: false, share: true, whatsapp: true });
+  });
+
+  // A document the desk can do nothing with is not sent at all, nor counted in a tab: a prescription's summary names the drugs.
+  it.each([
+    ["every grant off", [], []],
+    ["only the prescription share", ["rx_share"], ["prescription second", "prescription first"]],
+    ["only the report share", ["report_share"], ["report second", "report first", "report third"]],
+    ["only the glasses print", ["glasses_print"], ["glasses second", "glasses third"]],
+  ])("with %s sends only the documents it allows an action on", async (_name, keys, expected) => {
+    grant(...keys);
+    const ids: Record<string, number> = { first, second, third };
+    const wanted = expected.map((e) => e.split(" ") as [string, string]);
+    const r = await read(desk, "type=all&limit=20&offset=0");
+    expect(r.status).toBe(200);
+    expect(r.body.rows.map((row: { key: string }) => row.key)).toEqual(wanted.map(([type, visit]) => `${type}:${ids[visit]}`));
+    const types = [...new Set(wanted.map(([type]) => type))];
+    expect(r.body.tabs.map((t: { type: string; count: number }) => [t.type, t.count])).toEqual(
+      types.map((t) => [t, wanted.filter(([type]) => type === t).length]),
+    );
+    if (!keys.includes("rx_share")) expect(r.text).not.toContain("Amoxicillin");
+    const paged = await read(desk, "type=prescription&limit=5&offset=0");
+    expect([paged.body.rows.length, paged.body.has_more]).toEqual([wanted.filter(([type]) => type === "prescription").length, false]);
   });
 
   it("leaves out the visit being viewed, filters by type and pages by offset", async () => {
     grant("docs_print", "rx_share");
     const excluded = await read(desk, `type=all&limit=20&offset=0&exclude_appointment=${second}`);
-    expect([...new Set(excluded.body.rows.map((row: { appointment_id: number }) => row.appointment_id))]).toEqual([first, third]);
+    // The third visit holds glasses alone, which these grants do nothing with.
+    expect([...new Set(excluded.body.rows.map((row: { appointment_id: number }) => row.appointment_id))]).toEqual([first]);
     const page1 = await read(desk, "type=prescription&limit=1&offset=0");
     const page2 = await read(desk, "type=prescription&limit=1&offset=1");
     expect([page1.body.has_more, page2.body.has_more]).toEqual([true, false]);
@@ -170,8 +189,9 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
       expect(tab("report").actions).toEqual({ print: false, share: true, whatsapp: true });
       expect(tab("cycle_link").actions).toEqual({ print: false, share: true, whatsapp: true });
       expect(tab("vaccine_card").actions).toEqual({ print: true, share: false, whatsapp: false });
-      // Without the glasses module, nobody prints or sends them.
-      expect(tab("glasses").actions).toEqual({ print: false, share: false, whatsapp: false });
+      // Without the glasses module, nobody prints or sends them, so they are not listed.
+      expect(tab("glasses")).toBeUndefined();
+      expect(r.body.rows.some((row: { type: string }) => row.type === "glasses")).toBe(false);
     } finally {
       directory.updateTenant("nile", { modules });
     }

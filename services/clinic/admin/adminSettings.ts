@@ -21,6 +21,9 @@ export { ADMIN_SETTINGS };
 
 const COSTS = new Set(["new_visit_cost", "repeated_visit_cost", "consultation_cost", "procedure_cost"]);
 const FOLLOWUP_MODES = new Set(["fixed", "flexible"]);
+// The console's system switches, which only the practice's administrator sets; the
+// clinic's own card sends them back as it read them.
+const SYSTEM_KEYS = new Set(["maintenance_mode", "sms_notifications"]);
 
 interface Stored {
   id: number;
@@ -96,7 +99,13 @@ export function registerAdminSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
       for (const key of CLINIC_SETTING_KEYS) {
         if (!Object.hasOwn(body, key)) continue;
         const same = key === "whatsapp_followup_auto" ? isOn(body[key]) === isOn(stored.values[key]) : textOf(body[key]) === textOf(stored.values[key]);
-        if (!same) next[key] = changed[key] = judged(key, body[key]);
+        if (same) continue;
+        if (SYSTEM_KEYS.has(key) && c.role !== "admin") {
+          const en = `Only the practice's administrator changes ${key}.`;
+          const ar = `مدير النظام بس اللي بيغير ${key}.`;
+          refuse(403, "forbidden", en, "forbidden", { field: key, message_en: en, message_ar: ar });
+        }
+        next[key] = changed[key] = judged(key, body[key]);
       }
       const saved: Stored = { ...stored, revision: stored.revision + 1, values: next };
       c.db.update(ADMIN_SETTINGS, stored.id, { revision: saved.revision, values: next });

@@ -9,7 +9,7 @@ import { existsSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, wri
 import { join } from "node:path";
 import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import Database from "better-sqlite3";
-import { TRAIL, type TrailBreak, type TrailHead, type TrailSeal, carryTrailInto, trailHead } from "../db/trail.js";
+import { TRAIL, type TrailHead, type TrailSeal, carryTrailInto, trailHead } from "../db/trail.js";
 import type { AuditActor } from "../db/trail.js";
 import type { ClinicContext, RecordedHeads } from "../ground/context.js";
 import { shareNow } from "../ground/shareClock.js";
@@ -41,6 +41,13 @@ function holdsRow(file: string, head: TrailHead): boolean {
 function headSeal(key: Buffer, tenant: string, id: string, head: TrailHead | null | undefined): string {
   return createHmac("sha256", key)
     .update(`velcura-backup-trail-head\n${tenant}\n${id}\n${head ? `${head.id}:${head.hash}` : "none"}`)
+    .digest("hex");
+}
+
+/** The seal of the catalogue's list of ready backups and of those among them kept without a seal, under the audit key. */
+function registerSeal(key: Buffer, tenant: string, ready: readonly string[], plain: readonly string[]): string {
+  return createHmac("sha256", key)
+    .update(`velcura-backup-register\n${tenant}\n${ready.join(",")}\n${plain.join(",")}`)
     .digest("hex");
 }
 
@@ -96,8 +103,21 @@ export interface RestoreRow {
   note: string | null;
 }
 
+/**
+ * Which backups are ready, and which of those owe no seal (made before seals
+ * were kept, their head no longer in the trail), sealed with the audit key: a
+ * record removed, marked failed or excused from its seal shows against it.
+ */
+interface Register {
+  ready: string[];
+  plain: string[];
+  seal: string;
+}
+
 interface Catalog {
   backups: BackupRow[];
+  /** Absent until first written beside a key that keeps it. */
+  register?: Register;
   restores: RestoreRow[];
   retention: number;
   lastScheduledMs: number;
@@ -242,6 +262,7 @@ export class ClinicBackups {
       if (seal) row.trail_seal = headSeal(seal.key, tenant, row.id, row.trail_head);
       const sealed = await sealCopy(raw, this.fileOf(tenant, row.id), tenant);
       Object.assign(row, { status: "ready", size_bytes: sealed.size, sha256: sealed.sha256 });
+      this.amendRegister(tenant, (ready) => ready.add(row.id));
     } catch (err) {
       Object.assign(row, { status: "failed", error: err instanceof Error ? err.message : String(err) });
       rmSync(this.fileOf(tenant, row.id), { force: true });
@@ -263,6 +284,7 @@ export class ClinicBackups {
   private removeRow(tenant: string, id: string): void {
     const cat = this.catalog(tenant);
     cat.backups = cat.backups.filter((b) => b.id !== id);
+    this.amendRegister(tenant, (ready) => ready.delete(id));
     rmSync(this.fileOf(tenant, id), { force: true });
     this.save(tenant);
   }
@@ -462,32 +484,71 @@ export class ClinicBackups {
   }
 
   /**
-   * The heads the ready backups recorded, each proved by its seal. A backup made
-   * since the clinic's trail had its key whose record lacks its seal, or whose
-   * seal does not match the head it records (the head dropped or changed), is
-   * the first break. One made before the key keeps its head unsealed; one made
-   * before seals were kept, whose head the trail still holds, is sealed now.
+   * The heads the ready backups recorded, each proved by its seal. Which
+   * records owe a seal is read from the catalogue's sealed list, never from a
+   * record itself: a ready backup the list does not name, one it names that is
+   * gone or no longer ready, and one owing a seal whose seal is missing or does
+   * not match the head it records (the head dropped or changed) are each the
+   * first break. Only the records of before seals were kept, whose head the
+   * trail no longer held when they were sealed, keep their head unsealed.
    */
   recordedTrail(tenant: string): RecordedHeads {
     const seal = this.ctx.tenantDb(tenant).seal;
     const ready = this.catalog(tenant).backups.filter((b) => b.status === "ready");
     if (!seal) return { heads: ready.flatMap((b) => (b.trail_head ? [b.trail_head] : [])), broken: null };
-    if (!seal.headsSealed()) this.sealKept(tenant, seal, ready);
-    const keyedSince = this.keyedSince(tenant, seal);
+    this.keepRegister(tenant, seal);
+    const register = this.provedRegister(tenant, seal);
     const heads: TrailHead[] = [];
+    const unsealed = (backup: string | undefined, id = 0): RecordedHeads => ({ heads, broken: { id, kind: "unsealed", ...(backup ? { backup } : {}) } });
+    if (!register) return unsealed(undefined);
+    const listed = new Set(register.ready);
+    const plain = new Set(register.plain);
     for (const b of [...ready].sort((x, y) => x.created_ms - y.created_ms)) {
       const proved = b.trail_seal !== undefined && sameSeal(b.trail_seal, headSeal(seal.key, tenant, b.id, b.trail_head));
-      const owesSeal = b.trail_seal !== undefined || (keyedSince !== null && b.created_at >= keyedSince);
-      if (owesSeal && !proved) return { heads, broken: { id: b.trail_head?.id ?? 0, kind: "unsealed", backup: b.id } satisfies TrailBreak };
+      if (!listed.has(b.id) || (!plain.has(b.id) && !proved)) return unsealed(b.id, b.trail_head?.id ?? 0);
       if (b.trail_head) heads.push(b.trail_head);
     }
-    return { heads, broken: null };
+    const present = new Set(ready.map((b) => b.id));
+    const gone = register.ready.find((id) => !present.has(id));
+    return gone ? unsealed(gone) : { heads, broken: null };
   }
 
-  /** When the clinic's trail took its key: the stamp of its first keyed row, or null while it has none. */
-  private keyedSince(tenant: string, seal: TrailSeal): string | null {
-    const row = this.ctx.tenantDb(tenant).db.prepare(`SELECT created_at FROM ${TRAIL} WHERE id = ?`).get(seal.keyedFrom) as { created_at: string } | undefined;
-    return row?.created_at ?? null;
+  /** The catalogue's list when its seal proves it, else null. */
+  private provedRegister(tenant: string, seal: TrailSeal): Register | null {
+    const r = this.catalog(tenant).register;
+    if (!r || !Array.isArray(r.ready) || !Array.isArray(r.plain) || typeof r.seal !== "string") return null;
+    return sameSeal(r.seal, registerSeal(seal.key, tenant, r.ready, r.plain)) ? r : null;
+  }
+
+  /**
+   * Once, beside the key: the records of before seals were kept are sealed as
+   * they stand, then the list is written from the catalogue as it stands, those
+   * left without a seal named as owing none. From then on only the server's own
+   * backups and deletions change it.
+   */
+  private keepRegister(tenant: string, seal: TrailSeal): void {
+    const cat = this.catalog(tenant);
+    const ready = cat.backups.filter((b) => b.status === "ready");
+    if (!seal.headsSealed()) this.sealKept(tenant, seal, ready);
+    if (seal.registerKept()) return;
+    const ids = ready.map((b) => b.id);
+    const plain = ready.filter((b) => b.trail_seal === undefined).map((b) => b.id);
+    cat.register = { ready: ids, plain, seal: registerSeal(seal.key, tenant, ids, plain) };
+    this.save(tenant);
+    seal.markRegisterKept();
+  }
+
+  /** Adds a backup made ready to the list, or takes a deleted one off; a list that no longer proves itself is left as it is, a break. */
+  private amendRegister(tenant: string, change: (ready: Set<string>) => void): void {
+    const seal = this.ctx.tenantDb(tenant).seal;
+    if (!seal) return;
+    this.keepRegister(tenant, seal);
+    const register = this.provedRegister(tenant, seal);
+    if (!register) return;
+    const ready = new Set(register.ready);
+    change(ready);
+    const ids = [...ready];
+    this.catalog(tenant).register = { ready: ids, plain: register.plain, seal: registerSeal(seal.key, tenant, ids, register.plain) };
   }
 
   /**

@@ -4,12 +4,12 @@
 // record is sealed with the audit key, so only one who also reseals it with
 // that key goes unseen.
 import { createHmac } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startServices } from "../../index.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../db/trail.js";
-import { type BackupRow, clinicBackupsOf } from "./clinicBackups.js";
+import { type BackupRow, type ClinicBackups, clinicBackupsOf } from "./clinicBackups.js";
 
 const HASHED = [
   "id",
@@ -117,6 +117,125 @@ describe("the backups' record of the trail head", () => {
   });
 });
 
+describe("a trail cut at its tail and its anchor moved, then the backup that recorded the cut head hidden", () => {
+  let h: Harness;
+  let backupId = "";
+  const backups = () => clinicBackupsOf(h.control!.context);
+  const screen = async () => (await call(h.clinicUrl, "/api/audit-logs?page=1", { token: (await signIn(h, "admin", "cut-admin")).access })).body.data.integrity;
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 1 });
+    const doctor = (await signIn(h, "doctor", "cut-doctor")).access;
+    const add = (phone: string) => call(h.clinicUrl, "/api/patients", { token: doctor, method: "POST", json: { first_name: "Cut", last_name: "Tail", phone } });
+    expect((await add("0131")).status).toBe(200);
+    // An older backup the cut leaves whole, so the list holds more than the one hidden.
+    for (const _ of [1, 2]) {
+      expect((await call(h.clinicUrl, "/api/clinic-backups", { token: doctor, method: "POST", json: {} })).status).toBe(202);
+      await backups().idle("nile");
+      expect((await add(`013${_ + 1}`)).status).toBe(200);
+    }
+    backupId = backups().catalog("nile").backups[0]!.id;
+    // Whoever can write the data folder deletes the trail's newest entries, the one the backup recorded among them, and moves the anchor.
+    const ctx = h.control!.context;
+    const db = ctx.tenantDb("nile").db;
+    const head = backups().backup("nile", backupId)!.trail_head!;
+    db.exec(`DROP TRIGGER IF EXISTS ${TRAIL}_no_delete;`);
+    db.prepare(`DELETE FROM ${TRAIL} WHERE id >= ?`).run(head.id);
+    const last = db.prepare(`SELECT id, hash FROM ${TRAIL} ORDER BY id DESC LIMIT 1`).get() as { id: number; hash: string };
+    ctx.directory.setMeta("audit_head:nile", `${last.id}:${last.hash}`);
+    expect(ctx.trailBreak("nile")).toMatchObject({ kind: "missing", id: head.id });
+  }, 60_000);
+  afterAll(() => h.cleanup());
+
+  it("reads the cut, while the backup still records the cut head, as entries removed, in both languages", async () => {
+    const head = backups().backup("nile", backupId)!.trail_head!;
+    expect(await screen()).toMatchObject({
+      intact: false,
+      kind: "missing",
+      broken_at: head.id,
+      message: `The audit trail has been tampered with: entries from number ${head.id} on were removed.`,
+      message_ar: `سجل التدقيق اتلعب فيه: السجلات من رقم ${head.id} وطالع اتشالت.`,
+    });
+  });
+
+  type Catalog = ReturnType<ClinicBackups["catalog"]>;
+  const rowOf = (cat: Catalog) => cat.backups.find((b) => b.id === backupId)!;
+  it.each([
+    [
+      "its record dated before the key, its head and seal dropped",
+      (cat: Catalog) => {
+        const b = rowOf(cat);
+        Object.assign(b, { created_at: "2001-01-01 00:00:00", created_ms: 978_307_200_000 });
+        delete b.trail_head;
+        delete b.trail_seal;
+      },
+      "backup",
+    ],
+    ["its catalogue row removed, its file left", (cat: Catalog) => void (cat.backups = cat.backups.filter((b) => b.id !== backupId)), "backup"],
+    ["its row marked failed", (cat: Catalog) => void Object.assign(rowOf(cat), { status: "failed" }), "backup"],
+    [
+      "its row removed and the list's seal dropped",
+      (cat: Catalog) => {
+        cat.backups = cat.backups.filter((b) => b.id !== backupId);
+        delete (cat.register as { seal?: string }).seal;
+      },
+      "list",
+    ],
+    [
+      "its row and the catalogue's list of backups both removed",
+      (cat: Catalog) => void ((cat.backups = cat.backups.filter((b) => b.id !== backupId)), delete cat.register),
+      "list",
+    ],
+    [
+      "its record named in the list as owing no seal, its head and seal dropped",
+      (cat: Catalog) => {
+        cat.register!.plain.push(backupId);
+        delete rowOf(cat).trail_head;
+        delete rowOf(cat).trail_seal;
+      },
+      "list",
+    ],
+  ])("is not read as intact with %s", async (_case, hide, names) => {
+    const cat = backups().catalog("nile");
+    const kept = structuredClone({ backups: cat.backups, register: cat.register });
+    hide(cat);
+    try {
+      expect(existsSync(backups().fileOf("nile", backupId))).toBe(true);
+      const broken = h.control!.context.trailBreak("nile");
+      expect(broken).toMatchObject({ kind: "unsealed" });
+      // The list itself gone or changed names no backup; a record it names, or one it does not, is named.
+      const listed = broken?.backup === undefined;
+      expect(listed).toBe(names === "list");
+      expect(await screen()).toMatchObject({
+        intact: false,
+        kind: "unsealed",
+        message: listed
+          ? "The audit trail's record in the backups' catalogue has been tampered with: its sealed list of backups is missing or not as written."
+          : `The audit trail's record in the backups' catalogue has been tampered with: the seal of backup ${backupId} is missing or not as written.`,
+        message_ar: listed
+          ? "سجل التدقيق المحفوظ في فهرس النسخ الاحتياطية اتلعب فيه: قايمة النسخ المختومة ناقصة أو مش زي ما اتكتبت."
+          : `سجل التدقيق المحفوظ في فهرس النسخ الاحتياطية اتلعب فيه: ختم النسخة ${backupId} ناقص أو مش زي ما اتكتب.`,
+      });
+    } finally {
+      Object.assign(cat, kept);
+    }
+  });
+
+  it("takes a backup deleted on the screen off the list, which still proves itself", async () => {
+    const admin = (await signIn(h, "admin", "cut-admin-delete")).access;
+    const cat = backups().catalog("nile");
+    const kept = structuredClone({ backups: cat.backups, register: cat.register });
+    try {
+      expect((await call(h.clinicUrl, `/api/clinic-backups/${backupId}/delete`, { token: admin, method: "POST", json: {} })).status).toBe(200);
+      expect(cat.register!.ready).not.toContain(backupId);
+      // The older backup's head is before the cut: the list proves itself, and the trail holds what is left.
+      expect(h.control!.context.trailBreak("nile")).toBeNull();
+    } finally {
+      Object.assign(cat, kept);
+    }
+  });
+});
+
 describe("the backups' records of before their seals were kept", () => {
   it("seals them once as they stand at the next start, and from then on reports a record left without its seal", async () => {
     const h = await startTestServices({ demoPatients: 1 });
@@ -129,7 +248,7 @@ describe("the backups' records of before their seals were kept", () => {
       change(value);
       writeFileSync(file, JSON.stringify(value), { mode: 0o600 });
     };
-    type Catalog = { backups: BackupRow[] };
+    type Catalog = { backups: BackupRow[]; register?: { ready: string[]; plain: string[] } };
     let running: Awaited<ReturnType<typeof restart>> | null = null;
     try {
       const doctor = (await signIn(h, "doctor", "seal-old")).access;
@@ -147,13 +266,27 @@ describe("the backups' records of before their seals were kept", () => {
       await h.stop();
       expect(recordOf().trail_head).toMatchObject({ id: expect.any(Number) });
       // As an install of before: the record without its seal, the key file without the note that the old ones were sealed.
-      edit<Catalog>(catalogFile, (c) => void delete c.backups.find((b) => b.id === id)!.trail_seal);
-      edit<Record<string, unknown>>(keyFile, (k) => void delete k.backup_heads_sealed);
+      // Beside it a failed backup and one recorded before heads were kept, with neither head nor seal.
+      const { trail_seal: _seal, trail_head: _head, ...old } = recordOf();
+      edit<Catalog>(catalogFile, (c) => {
+        delete c.backups.find((b) => b.id === id)!.trail_seal;
+        delete c.register;
+        c.backups.push({ ...old, id: "bk_failedrow0001", status: "failed" }, { ...old, id: "bk_noheadrow0001" });
+      });
+      edit<Record<string, unknown>>(keyFile, (k) => {
+        delete k.backup_heads_sealed;
+        delete k.backup_register_kept;
+      });
 
       running = await restart();
       expect(running.control!.context.trailBreak("nile")).toBeNull();
       expect(recordOf().trail_seal).toMatch(/^[0-9a-f]{64}$/);
-      expect((JSON.parse(readFileSync(keyFile, "utf8")) as Record<string, unknown>).backup_heads_sealed).toBe(true);
+      expect(JSON.parse(readFileSync(keyFile, "utf8")) as Record<string, unknown>).toMatchObject({ backup_heads_sealed: true, backup_register_kept: true });
+      expect((JSON.parse(readFileSync(catalogFile, "utf8")) as Catalog).register).toMatchObject({
+        ready: [id, "bk_noheadrow0001"],
+        plain: ["bk_noheadrow0001"],
+      });
+      expect(statSync(keyFile).mode & 0o777).toBe(0o600);
       await running.stop();
       running = null;
 

@@ -96,6 +96,10 @@ export interface TrailSeal {
   headsSealed(): boolean;
   /** Notes, beside the key, that the records made before seals were kept have been sealed. */
   markHeadsSealed(): void;
+  /** Whether the backups' catalogue keeps its sealed list of ready backups from now on (the first one written as it stood). */
+  registerKept(): boolean;
+  /** Notes, beside the key, that the catalogue's list has been written. */
+  markRegisterKept(): void;
 }
 
 export interface TrailHead {

@@ -18,6 +18,8 @@ interface KeyFile {
   keyed_from: number;
   /** Set once the backups' records of the trail head made before they were sealed have been sealed as they stood. */
   backup_heads_sealed?: boolean;
+  /** Set once the backups' catalogue holds its sealed list of ready backups; from then on a list gone or changed is a break. */
+  backup_register_kept?: boolean;
 }
 
 const anchorKey = (tenant: string) => `audit_head:${tenant}`;
@@ -28,7 +30,12 @@ function readKeyFile(path: string): KeyFile | null {
   if (typeof parsed.key !== "string" || !Number.isInteger(parsed.keyed_from) || Number(parsed.keyed_from) < 1) {
     throw new Error(`The audit key file ${path} cannot be read.`);
   }
-  return { key: parsed.key, keyed_from: Number(parsed.keyed_from), backup_heads_sealed: parsed.backup_heads_sealed === true };
+  return {
+    key: parsed.key,
+    keyed_from: Number(parsed.keyed_from),
+    backup_heads_sealed: parsed.backup_heads_sealed === true,
+    backup_register_kept: parsed.backup_register_kept === true,
+  };
 }
 
 /**
@@ -68,11 +75,23 @@ export function openTrailSeal(keyDir: string, tenant: string, trail: Database.Da
       writeFileSync(`${path}.tmp`, JSON.stringify(kept), { mode: 0o600 });
       renameSync(`${path}.tmp`, path);
     },
+    registerKept: () => kept.backup_register_kept === true,
+    markRegisterKept(): void {
+      kept.backup_register_kept = true;
+      writeFileSync(`${path}.tmp`, JSON.stringify(kept), { mode: 0o600 });
+      renameSync(`${path}.tmp`, path);
+    },
   };
 }
 
 /** The sentence the audit screen and the start-up log give a break, in both languages. */
 export function trailBreakText(broken: TrailBreak): { en: string; ar: string } {
+  if (broken.kind === "unsealed" && !broken.backup) {
+    return {
+      en: "The audit trail's record in the backups' catalogue has been tampered with: its sealed list of backups is missing or not as written.",
+      ar: "سجل التدقيق المحفوظ في فهرس النسخ الاحتياطية اتلعب فيه: قايمة النسخ المختومة ناقصة أو مش زي ما اتكتبت.",
+    };
+  }
   if (broken.kind === "unsealed") {
     return {
       en: `The audit trail's record in the backups' catalogue has been tampered with: the seal of backup ${broken.backup ?? ""} is missing or not as written.`,

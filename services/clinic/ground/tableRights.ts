@@ -7,7 +7,7 @@ import type { Caller } from "./context.js";
 import type { Rec } from "../db/tables.js";
 import { clinicModules, readPermissions } from "./rights.js";
 import { type CallerRights, accessOf, refusalOf } from "./routeRights.js";
-import type { BehaviorKey } from "./behaviors.js";
+import { type BehaviorKey, behaviorOn } from "./behaviors.js";
 import type { Role } from "../db/directory.js";
 
 export interface TableRead {
@@ -137,6 +137,11 @@ export function rowIsTheirs(user: { id: number; role: Role }, table: string, row
   if (owner !== null) return owner === user.id;
   const shared = rule.sharedWhenEmpty ?? false;
   return typeof shared === "boolean" ? shared : shared.includes(user.role);
+}
+
+/** Of a table kept per user, the rows the caller reads; every road to the table answers with these. */
+export function theirRows(c: Caller, table: string, rows: readonly Rec[]): Rec[] {
+  return rows.filter((r) => rowIsTheirs({ id: c.user.id, role: c.role }, table, r, (kind) => behaviorOn(c, kind)));
 }
 
 export const ownerColumn = (table: string): string | null => tableRead(table)?.owner ?? null;

@@ -11,6 +11,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
+import { theirRows } from "../ground/tableRights.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { onOperation, operationPath } from "../ground/operationRoute.js";
 import { allow } from "../ground/routeRights.js";
@@ -194,9 +195,8 @@ const alertActive = (a: Rec): boolean => !truthy(a.dismissed) && !truthy(a.is_di
 function alertsToday(c: Caller): Rec[] {
   if (!canSeeAlerts(c)) return [];
   const today = localDay();
-  return c.db
-    .list(ALERTS, { perPage: 5000, orderBy: "id", desc: false })
-    .rows.filter((a) => alertActive(a) && (!a.alert_date || String(a.alert_date).slice(0, 10) === today))
+  return theirRows(c, ALERTS, c.db.list(ALERTS, { perPage: 5000, orderBy: "id", desc: false }).rows)
+    .filter((a) => alertActive(a) && (!a.alert_date || String(a.alert_date).slice(0, 10) === today))
     .sort((a, b) => String(a.alert_time ?? "").localeCompare(String(b.alert_time ?? "")));
 }
 

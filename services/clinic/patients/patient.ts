@@ -11,6 +11,7 @@ import { EPISODES } from "../clinical/episodes.js";
 import { gaOf, isPregnancy } from "../obgyn/records.js";
 import { flaggedBleedOf } from "../obgyn/obgynWomen.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
+import { theirRows } from "../ground/tableRights.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "./patientIndex.js";
@@ -130,7 +131,7 @@ function medicalRecord(ctx: ClinicContext, c: Caller, rec: Rec): Rec {
     };
   });
   const history = all(HISTORY, { patient_id: pid });
-  const alerts = all(ALERTS, { patient_id: pid });
+  const alerts = theirRows(c, ALERTS, all(ALERTS, { patient_id: pid }));
   return {
     clinic: { name: c.tenant.name, name_arabic: c.tenant.name_ar },
     patient: { ...rec, full_name: [rec.first_name, rec.last_name].filter((p) => typeof p === "string" && p).join(" ") },
@@ -208,7 +209,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     const c = ctx.caller(request);
     const pid = positiveInt(asRecord(request.params).patientId);
     if (!pid || !c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient does not exist.");
-    const alerts = c.db.list(ALERTS, { where: { patient_id: pid }, perPage: 5000, desc: false }).rows.filter((a) => a.dismissed !== true);
+    const alerts = theirRows(c, ALERTS, c.db.list(ALERTS, { where: { patient_id: pid }, perPage: 5000, desc: false }).rows).filter((a) => a.dismissed !== true);
     return { ok: true, alerts, data: alerts };
   });
 }

@@ -10,6 +10,7 @@ import { fail } from "../../shared/envelope.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
+import { theirRows } from "../ground/tableRights.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic } from "../ground/fold.js";
 import { paidFor, remainingFor } from "../calendar/rules.js";
@@ -137,7 +138,7 @@ function patientKind(c: Caller, kind: string, patient: Rec, today: string): Rec 
         .list(ALLERGIES, { where: { patient_id: pid }, perPage: 200, desc: false })
         .rows.map((a) => textOf(a.allergen))
         .filter(Boolean);
-      const alerts = activeAlertsOf(c.db, pid).map((a) => ({
+      const alerts = theirRows(c, "alerts", activeAlertsOf(c.db, pid)).map((a) => ({
         id: a.id,
         message: textOf(a.message),
         date: clinicDayOf(textOf(a.alert_date ?? a.created_at)) ?? "",

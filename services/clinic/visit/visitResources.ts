@@ -163,11 +163,14 @@ export function registerVisitResourceRoutes(app: FastifyInstance, ctx: ClinicCon
     const limit = Math.min(positiveInt(q.limit) ?? DEFAULT_LIMIT, MAX_LIMIT);
     const offset = Math.max(0, Number.parseInt(text(q.offset), 10) || 0);
     const found = [...patientResources(c, patient, pageLang(request)), ...resourcesOf(ctx, c, patientId!, positiveInt(q.exclude_appointment) ?? 0)];
-    const all: Rec[] = found.map((r: Rec) => ({
-      ...r,
-      actions: actionsFor(c, r.type as ResourceType),
-    }));
-    const tabs = RESOURCE_TYPES.map((t) => ({ type: t, count: all.filter((r) => r.type === t).length, actions: actionsFor(c, t) })).filter((t) => t.count > 0);
+    // A document the caller can do nothing with is not sent: its summary names the drugs.
+    const allowed = new Map(RESOURCE_TYPES.map((t) => [t, actionsFor(c, t)]));
+    const any = (a: Actions) => a.print || a.share || a.whatsapp;
+    const all: Rec[] = found.flatMap((r: Rec) => {
+      const actions = allowed.get(r.type as ResourceType)!;
+      return any(actions) ? [{ ...r, actions }] : [];
+    });
+    const tabs = RESOURCE_TYPES.map((t) => ({ type: t, count: all.filter((r) => r.type === t).length, actions: allowed.get(t)! })).filter((t) => t.count > 0);
     const chosen = type === "all" ? all : all.filter((r) => r.type === type);
     return { ok: true, rows: chosen.slice(offset, offset + limit), tabs, has_more: offset + limit < chosen.length };
   });
