@@ -299,6 +299,35 @@ describe("the delivery dialog's moment", () => {
     await waitFor(() => expect(delivered(sent)).toBe(sentAt));
   });
 
+  it.each(["UTC", "America/New_York", "Pacific/Kiritimati"])(
+    "on a computer set to %s, opens on the clinic's minute and counts the gestation back from the clinic's day",
+    async (zone) => {
+      const machineZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // 22:30 UTC on 2 January is half past midnight on 3 January in Cairo.
+        vi.useFakeTimers({ now: new Date("2027-01-02T22:30:00Z"), toFake: ["Date"] });
+        const at24: Answer = (path, options) =>
+          path === "/api/obgyn/pregnancies/4"
+            ? { ok: true, data: { ...PREGNANCY, ga: { ga_label: "24+0", ga_weeks: 24, ga_days: 0 } } }
+            : healthy(path, options);
+        const sent = show(at24);
+        fireEvent.click(await screen.findByRole("button", { name: "Record delivery" }));
+        const at = screen.getByLabelText("Delivered at") as HTMLInputElement;
+        const clock = screen.getByLabelText("Time") as HTMLInputElement;
+        expect([at.value, clock.value]).toEqual(["01/03/2027", "12:30 AM"]);
+        // A stillbirth on 27 December: a whole week before the clinic's 3 January, six days before the UTC day.
+        fireEvent.change(screen.getByLabelText("Outcome"), { target: { value: "stillbirth" } });
+        fireEvent.change(at, { target: { value: "12/27/2026" } });
+        expect((await screen.findByText(/below your clinic's 24-week threshold/)).textContent).toMatch(/^At 23 weeks /);
+        fireEvent.click(screen.getByRole("button", { name: "Save" }));
+        await waitFor(() => expect(delivered(sent)).toBe("2026-12-27T00:30"));
+      } finally {
+        process.env.TZ = machineZone;
+      }
+    },
+  );
+
   it("holds Save while the time is cleared or cannot be read, and keeps what was typed", async () => {
     const sent = show(healthy);
     fireEvent.click(await screen.findByRole("button", { name: "Record delivery" }));
