@@ -77,6 +77,8 @@ describe("the calendar day", () => {
       days_off: [5],
       days_off_by_clinic: { "1": [5], "2": [5, 6] },
       allow_booking_on_days_off: true,
+      // Delta refuses a booking on its days off, Nile asks first: the day carries each branch's rule.
+      allow_booking_on_days_off_by_clinic: { "1": true, "2": false },
       can_edit_days_off: true,
     });
 
