@@ -137,6 +137,22 @@ describe("the doctor's dashboard", () => {
     await page.locator(".dash-news").waitFor();
   }, 60_000);
 
+  it("ends with its content: the window stays put, and the screen scrolls no further than its last card", async () => {
+    const { page } = doctor;
+    await go(page, "/");
+    await page.locator(".dash-movable").last().waitFor();
+    const ends = await page.evaluate(() => {
+      const main = document.querySelector<HTMLElement>("main.frame-content")!;
+      const end = document.querySelector<HTMLElement>(".dash")!.getBoundingClientRect().bottom - main.getBoundingClientRect().top + main.scrollTop;
+      const root = document.scrollingElement!;
+      return {
+        window: root.scrollHeight - root.clientHeight,
+        past: Math.round(main.scrollHeight - end - parseFloat(getComputedStyle(main).paddingBlockEnd)) || 0,
+      };
+    });
+    expect(ends).toEqual({ window: 0, past: 0 });
+  });
+
   it("reads the weather once for the header chip and the card", async () => {
     const { page } = doctor;
     await page.locator(".dash-weather strong").waitFor({ timeout: 20_000 });

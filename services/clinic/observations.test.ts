@@ -409,19 +409,25 @@ describe("which of a child's readings keep their range", () => {
     }
   });
 
-  it("keeps a range the clinic set itself on a type that moves with age", async () => {
-    const pulse = db.list("observation_definitions", { where: { code: "PULSE" }, perPage: 1 }).rows[0]!;
-    db.update("observation_definitions", Number(pulse.id), { normal_low: 80, normal_high: 140 });
+  it.each([
+    [70, 100, "190"],
+    [60, 160, "190"],
+    [80, 140, "150"],
+  ])("keeps a range the clinic set itself on a type that moves with age: %s to %s", async (low, high, pulse) => {
+    const row = db.list("observation_definitions", { where: { code: "PULSE" }, perPage: 1 }).rows[0]!;
+    db.update("observation_definitions", Number(row.id), { normal_low: low, normal_high: high });
     try {
       const pid = ages.toddler!;
       const defs = (await get(`/api/clinical/observation-definitions?patient_id=${pid}`)).body.data.definitions as { code: string }[];
-      expect(defs.find((x) => x.code === "PULSE")).toMatchObject({ normal_low: 80, normal_high: 140 });
+      expect(defs.find((x) => x.code === "PULSE")).toMatchObject({ normal_low: low, normal_high: high });
       const visit = Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
-      expect((await save({ patient_id: pid, appointment_id: visit, values: [{ code: "PULSE", value_num: "150" }] })).status).toBe(201);
+      expect((await save({ patient_id: pid, appointment_id: visit, values: [{ code: "PULSE", value_num: pulse }] })).status).toBe(201);
+      const series = (await get(`/api/clinical/patients/${pid}/observations`)).body.data.observations as { id: number; code: string }[];
+      expect(series.filter((o) => o.code === "PULSE").at(0)).toMatchObject({ normal_low: low, normal_high: high });
       const flagged = (await get(`/api/clinical/labs/unreviewed-abnormal?patient_id=${pid}`)).body.data.results as { code: string; value: number }[];
-      expect(flagged.filter((r) => r.code === "PULSE").map((r) => r.value)).toEqual([150]);
+      expect(flagged.filter((r) => r.code === "PULSE").map((r) => r.value)).toContain(Number(pulse));
     } finally {
-      db.update("observation_definitions", Number(pulse.id), { normal_low: 60, normal_high: 100 });
+      db.update("observation_definitions", Number(row.id), { normal_low: 60, normal_high: 100 });
     }
   });
 });

@@ -113,10 +113,7 @@ export interface NormalRange {
   high: number | null;
 }
 
-const bound = (v: unknown): number | null => {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isFinite(n) ? n : null;
-};
+const bound = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 
 /**
  * Whether a reading taken on this day loses its range. Before the 18th
