@@ -1,6 +1,7 @@
 // The home dashboard in real windows against the stand-ins: the doctor's
 // figures and donut against the seeded day (the practice's other clinic
-// counting nowhere), one weather read for the header chip and the card, the
+// counting nowhere), the screen ending with its last card and the window not
+// scrolling past the frame, one weather read for the header chip and the card, the
 // countdown and "Next up" on a mocked page clock, the upcoming rows refitted
 // to a resized window, the setup checklist, a follow-up struck out on the card
 // and on "/followups", its reminder asked for or refused without a template; the
