@@ -287,7 +287,8 @@ describe("the delivery dialog's moment", () => {
     [false, "03/02/2027", "7:05 pm", "2027-03-02T19:05"],
     [true, "٠٢/٠٣/٢٠٢٧", "٧:٠٥ م", "2027-03-02T19:05"],
   ])("opens on this minute and sends the typed day and time as the stamp the browser's input gave (Arabic %s)", async (ar, day, time, sentAt) => {
-    vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 5), toFake: ["Date"] });
+    // 09:05 in Cairo.
+    vi.useFakeTimers({ now: new Date("2027-01-02T07:05:00Z"), toFake: ["Date"] });
     const sent = show(healthy, true, ar);
     fireEvent.click(await screen.findByRole("button", { name: ar ? "تسجيل الولادة" : "Record delivery" }));
     const at = screen.getByLabelText(ar ? "وقت الولادة" : "Delivered at") as HTMLInputElement;
@@ -323,7 +324,8 @@ describe("the delivery dialog's moment", () => {
         fireEvent.click(screen.getByRole("button", { name: "Save" }));
         await waitFor(() => expect(delivered(sent)).toBe("2026-12-27T00:30"));
       } finally {
-        process.env.TZ = machineZone;
+        if (machineZone === undefined) delete process.env.TZ;
+        else process.env.TZ = machineZone;
       }
     },
   );
