@@ -1,6 +1,7 @@
 // The home dashboard in real windows against the stand-ins: the doctor's
 // figures and donut against the seeded day (the practice's other clinic
-// counting nowhere), one weather read for the header chip and the card, the
+// counting nowhere), the screen ending with its last card and the window not
+// scrolling past the frame, one weather read for the header chip and the card, the
 // countdown and "Next up" on a mocked page clock, the upcoming rows refitted
 // to a resized window, the setup checklist, a follow-up struck out on the card
 // and on "/followups", its reminder asked for or refused without a template; the
@@ -136,6 +137,22 @@ describe("the doctor's dashboard", () => {
     expect(await page.locator(".vl-stat-card", { hasText: "Financial progress" }).count()).toBe(1);
     await page.locator(".dash-news").waitFor();
   }, 60_000);
+
+  it("ends with its content: the window stays put, and the screen scrolls no further than its last card", async () => {
+    const { page } = doctor;
+    await go(page, "/");
+    await page.locator(".dash-movable").last().waitFor();
+    const ends = await page.evaluate(() => {
+      const main = document.querySelector<HTMLElement>("main.frame-content")!;
+      const end = document.querySelector<HTMLElement>(".dash")!.getBoundingClientRect().bottom - main.getBoundingClientRect().top + main.scrollTop;
+      const root = document.scrollingElement!;
+      return {
+        window: root.scrollHeight - root.clientHeight,
+        past: Math.round(main.scrollHeight - end - parseFloat(getComputedStyle(main).paddingBlockEnd)) || 0,
+      };
+    });
+    expect(ends).toEqual({ window: 0, past: 0 });
+  });
 
   it("reads the weather once for the header chip and the card", async () => {
     const { page } = doctor;

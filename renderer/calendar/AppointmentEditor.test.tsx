@@ -353,6 +353,42 @@ describe("a new booking on a day the server calls open or closed", () => {
   });
 });
 
+describe("a doctor's booking at the other branch on its day off", () => {
+  // The day as the signed-in clinic reads it: Nile books on its days off after a question, Delta closes
+  // Saturdays and refuses them outright.
+  const SATURDAY = nextWeekday(6);
+  const day = {
+    date: SATURDAY,
+    appointments: [],
+    available_slots: ["10:00"],
+    is_day_off: false,
+    days_off: [5],
+    days_off_by_clinic: { "3": [5], "4": [5, 6] },
+    allow_booking_on_days_off: true,
+    allow_booking_on_days_off_by_clinic: { "3": true, "4": false },
+  } as unknown as CalendarDay;
+
+  it.each([
+    [false, "Saturday is a day off — the clinic is closed. Pick another day.", "Create"],
+    [true, "السبت يوم إجازة — العيادة مغلقة. اختر يوما آخر.", "إنشاء"],
+  ])("says the day is closed with no question to ask (Arabic %s)", async (ar, said, create) => {
+    const clinic = editorClinic({
+      clinics: [
+        { id: 3, name_en: "Nile", name_ar: "النيل" },
+        { id: 4, name_en: "Delta", name_ar: "الدلتا" },
+      ],
+    });
+    openEditor(clinic, { date: SATURDAY, time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { role: "doctor", day, ar });
+    fireEvent.change(await screen.findByLabelText(ar ? "العيادة" : "Clinic"), { target: { value: "4" } });
+    const status = within(dialog())
+      .queryAllByRole("status")
+      .find((el) => /day off|يوم إجازة/.test(el.textContent ?? ""));
+    expect(status?.textContent).toBe(said);
+    expect((screen.getByRole("button", { name: create }) as HTMLButtonElement).disabled).toBe(true);
+    expect(clinic.calls.some((c) => c.op === "appointments.create")).toBe(false);
+  });
+});
+
 describe("changing a booking", () => {
   const row = { id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: OPEN, start_time: "10:00", visit_type: "New" };
 

@@ -2,6 +2,7 @@
 // dialog sends what was entered; the server classifies and closes.
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
+import { clinicToday, daysBetween, isDay, wallClock } from "../../shared/days/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { Button, DateTimeField, IconTitle } from "../ui/index.js";
 import { birthOutcomeFor } from "./card.js";
@@ -64,25 +65,22 @@ const BREASTFED = [
 
 type Birth = { outcome: string; sex: string } & Partial<Record<"weight_g" | "apgar_1" | "apgar_5" | "blood_group" | "rh", string>>;
 
-/** Now, to the minute, in the computer's wall-clock terms. */
-export function nowMinute(d = new Date()): string {
+/** Now, to the minute, on the clinic's wall clock: the server reads the moment as the clinic's. */
+export function nowMinute(moment: Date | number = Date.now()): string {
+  const w = wallClock(moment);
   const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${w.date}T${p(w.hour)}:${p(w.minute)}`;
 }
 
 /**
  * The stillbirth warning's gestation: the current weeks less the whole weeks
- * between the "Delivered at" day and today, so a birth entered late is
- * judged at the gestation it happened.
+ * between the "Delivered at" day and the clinic's today, so a birth entered
+ * late is judged at the gestation it happened.
  */
-export function gestationAt(gaWeeks: number, deliveredAt: string, today = new Date()): number {
+export function gestationAt(gaWeeks: number, deliveredAt: string, today: string = clinicToday()): number {
   const day = deliveredAt.slice(0, 10);
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return gaWeeks;
-  const then = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  const now = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const weeks = Math.floor(Math.round((now.getTime() - then.getTime()) / 86_400_000) / 7);
-  return gaWeeks - weeks;
+  if (!isDay(day)) return gaWeeks;
+  return gaWeeks - Math.floor(daysBetween(day, today) / 7);
 }
 
 const trimmed = (v: string) => (v.trim() === "" ? null : v.trim());

@@ -287,7 +287,8 @@ describe("the delivery dialog's moment", () => {
     [false, "03/02/2027", "7:05 pm", "2027-03-02T19:05"],
     [true, "٠٢/٠٣/٢٠٢٧", "٧:٠٥ م", "2027-03-02T19:05"],
   ])("opens on this minute and sends the typed day and time as the stamp the browser's input gave (Arabic %s)", async (ar, day, time, sentAt) => {
-    vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 5), toFake: ["Date"] });
+    // 09:05 in Cairo.
+    vi.useFakeTimers({ now: new Date("2027-01-02T07:05:00Z"), toFake: ["Date"] });
     const sent = show(healthy, true, ar);
     fireEvent.click(await screen.findByRole("button", { name: ar ? "تسجيل الولادة" : "Record delivery" }));
     const at = screen.getByLabelText(ar ? "وقت الولادة" : "Delivered at") as HTMLInputElement;
@@ -298,6 +299,36 @@ describe("the delivery dialog's moment", () => {
     fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
     await waitFor(() => expect(delivered(sent)).toBe(sentAt));
   });
+
+  it.each(["UTC", "America/New_York", "Pacific/Kiritimati"])(
+    "on a computer set to %s, opens on the clinic's minute and counts the gestation back from the clinic's day",
+    async (zone) => {
+      const machineZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // 22:30 UTC on 2 January is half past midnight on 3 January in Cairo.
+        vi.useFakeTimers({ now: new Date("2027-01-02T22:30:00Z"), toFake: ["Date"] });
+        const at24: Answer = (path, options) =>
+          path === "/api/obgyn/pregnancies/4"
+            ? { ok: true, data: { ...PREGNANCY, ga: { ga_label: "24+0", ga_weeks: 24, ga_days: 0 } } }
+            : healthy(path, options);
+        const sent = show(at24);
+        fireEvent.click(await screen.findByRole("button", { name: "Record delivery" }));
+        const at = screen.getByLabelText("Delivered at") as HTMLInputElement;
+        const clock = screen.getByLabelText("Time") as HTMLInputElement;
+        expect([at.value, clock.value]).toEqual(["01/03/2027", "12:30 AM"]);
+        // A stillbirth on 27 December: a whole week before the clinic's 3 January, six days before the UTC day.
+        fireEvent.change(screen.getByLabelText("Outcome"), { target: { value: "stillbirth" } });
+        fireEvent.change(at, { target: { value: "12/27/2026" } });
+        expect((await screen.findByText(/below your clinic's 24-week threshold/)).textContent).toMatch(/^At 23 weeks /);
+        fireEvent.click(screen.getByRole("button", { name: "Save" }));
+        await waitFor(() => expect(delivered(sent)).toBe("2026-12-27T00:30"));
+      } finally {
+        if (machineZone === undefined) delete process.env.TZ;
+        else process.env.TZ = machineZone;
+      }
+    },
+  );
 
   it("holds Save while the time is cleared or cannot be read, and keeps what was typed", async () => {
     const sent = show(healthy);

@@ -6,7 +6,7 @@ import { scanPayload } from "./Scans.js";
 import { sortItems } from "./SchedulePanel.js";
 
 describe("the stillbirth warning's gestation", () => {
-  const today = new Date(2025, 5, 30, 10);
+  const today = "2025-06-30";
   it.each([
     [30, "2025-06-30T08:00", 30],
     [30, "2025-06-23T08:00", 29],

@@ -39,6 +39,24 @@ describe("the eye calculators' dialog", () => {
     expect(screen.getByText("20.50 D")).toBeTruthy();
   });
 
+  it.each([
+    ["Pediatric IOL Undercorrection", "calculatePediatricIol", "Age Unit", "years", "months", "age_unit"],
+    ["Target IOP Calculator", "calculateTargetIop", "Glaucoma Stage", "Early", "Advanced", "glaucoma_stage"],
+  ])("%s opens with its default chosen, sends it untouched, and sends the other choice once made", async (name, call, label, initial, other, key) => {
+    const calculate = vi.fn(async (_body: Record<string, unknown>) => ({ success: true }));
+    open({ [call]: calculate });
+    pick(name);
+    const select = screen.getByLabelText(label) as HTMLSelectElement;
+    expect(select.value).toBe(initial);
+    pick("Calculate");
+    await waitFor(() => expect(calculate).toHaveBeenCalledTimes(1));
+    expect(calculate.mock.calls[0]![0]).toMatchObject({ [key]: initial });
+    fireEvent.change(select, { target: { value: other } });
+    pick("Calculate");
+    await waitFor(() => expect(calculate).toHaveBeenCalledTimes(2));
+    expect(calculate.mock.calls[1]![0]).toMatchObject({ [key]: other });
+  });
+
   it("going back and picking the tool again shows an empty form", () => {
     open({});
     pick("Target IOP Calculator");

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { Button, pickText } from "../ui/index.js";
-import { type FormValues, type OphthalmologyTool, type ToolAnswer, type VisitRow, macularHistoryToVisits, visitEntry } from "./catalogue.js";
+import { type FormValues, type OphthalmologyTool, type ToolAnswer, type VisitRow, initialValues, macularHistoryToVisits, visitEntry } from "./catalogue.js";
 import { FieldInput, OsdiQuestionsEditor, VisitsEditor } from "./editors.js";
 import { IolResultView, ResultView, refusalText } from "./ResultViews.js";
 import { EYE_TEXTS as T } from "./texts.js";
@@ -18,7 +18,7 @@ const failureText = (err: unknown): string => {
 export function ToolForm({ tool, patientId }: { tool: OphthalmologyTool; patientId: number }) {
   const api = useApi();
   const { isAr } = useLanguage();
-  const [values, setValues] = useState<FormValues>({});
+  const [values, setValues] = useState<FormValues>(() => initialValues(tool));
   const [rows, setRows] = useState<VisitRow[]>([]);
   const [scores, setScores] = useState<Record<number, string>>({});
   const [result, setResult] = useState<ToolAnswer | null>(null);

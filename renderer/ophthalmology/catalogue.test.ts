@@ -19,8 +19,9 @@ describe("the bodies the calculators send", () => {
     ["iol", { axial_length: "23.45", k1: "43.5", k2: "44.5", a_constant: "118.7" }, { axial_length: "23.45", k1: "43.5", k2: "44.5", a_constant: "118.7" }],
     ["iol", { axial_length: "23.45", target_refraction: "0", acd: "" }, { axial_length: "23.45", target_refraction: "0" }],
     ["iol", { k1: "" }, { k1: "" }],
-    ["pediatric-iol", { age_value: "6", calculated_iol_power: "30" }, { age_value: "6", calculated_iol_power: "30" }],
-    ["target-iop", { baseline_iop: "28" }, { baseline_iop: "28", high_life_expectancy: false, risk_factors: [] }],
+    ["pediatric-iol", { age_value: "6", calculated_iol_power: "30" }, { age_value: "6", age_unit: "years", calculated_iol_power: "30" }],
+    ["pediatric-iol", { age_value: "6", age_unit: "months" }, { age_value: "6", age_unit: "months" }],
+    ["target-iop", { baseline_iop: "28" }, { baseline_iop: "28", glaucoma_stage: "Early", high_life_expectancy: false, risk_factors: [] }],
     [
       "target-iop",
       { glaucoma_stage: "Moderate", risk_factors: "diabetes,high_myopia", high_life_expectancy: "true" },
@@ -36,9 +37,9 @@ describe("the bodies the calculators send", () => {
     expect(await bodyOf(id, values)).toEqual(expected);
   });
 
-  it("the unit and the stage are sent only once chosen, never assumed", async () => {
-    expect(await bodyOf("pediatric-iol", {})).not.toHaveProperty("age_unit");
-    expect(await bodyOf("target-iop", {})).not.toHaveProperty("glaucoma_stage");
+  it("sends years and Early where nothing was chosen, and nothing else is assumed", async () => {
+    expect(await bodyOf("pediatric-iol", {})).toEqual({ age_unit: "years" });
+    expect(await bodyOf("target-iop", {})).toEqual({ glaucoma_stage: "Early", high_life_expectancy: false, risk_factors: [] });
   });
 
   it("turns the server's 404 on pressures into its refusal, and passes other failures on", async () => {

@@ -22,6 +22,8 @@ export interface ToolField {
   options?: readonly ToolOption[];
   placeholder?: string;
   optional?: boolean;
+  /** A select's value before any choice: shown chosen, and sent when nothing else is chosen. */
+  initial?: string;
 }
 export interface OphthalmologyTool {
   id: string;
@@ -70,6 +72,17 @@ const visitsOf = (values: FormValues) => parsed<unknown[]>(values.visits, []);
 
 const answer = (p: Promise<unknown>) => p as Promise<ToolAnswer>;
 
+/** A tool's form as it opens: each select with an initial value shows it chosen. */
+export function initialValues(tool: Pick<OphthalmologyTool, "fields">): FormValues {
+  return Object.fromEntries(tool.fields.filter((f) => f.initial !== undefined).map((f) => [f.key, f.initial!]));
+}
+
+/** The values with the tool's initial choices under them, for a select nothing was chosen in. */
+const withInitial = (values: FormValues, id: string): FormValues => {
+  const tool = OPHTHALMOLOGY_TOOLS.find((t) => t.id === id);
+  return { ...(tool ? initialValues(tool) : {}), ...values };
+};
+
 export const NO_IOP_READINGS = "No IOP readings found for this patient";
 
 /** The pressure analysis; the server's 404 (no pressures on file) is a refusal, not a failure. */
@@ -112,11 +125,11 @@ export const OPHTHALMOLOGY_TOOLS: readonly OphthalmologyTool[] = [
           { value: "months", label: "Months" },
           { value: "years", label: "Years" },
         ],
+        initial: "years",
       },
       num("calculated_iol_power", "Calculated IOL Power (D)"),
     ],
-    // The unit is sent only once chosen: the server asks for it rather than the page assuming years.
-    submit: (api, v) => answer(api.eye.calculatePediatricIol(pick(v, ["age_value", "age_unit", "calculated_iol_power"]))),
+    submit: (api, v) => answer(api.eye.calculatePediatricIol(pick(withInitial(v, "pediatric-iol"), ["age_value", "age_unit", "calculated_iol_power"]))),
   },
   {
     id: "astigmatism",
@@ -146,7 +159,7 @@ export const OPHTHALMOLOGY_TOOLS: readonly OphthalmologyTool[] = [
     name: "Target IOP Calculator",
     fields: [
       num("baseline_iop", "Baseline IOP (mmHg)"),
-      { key: "glaucoma_stage", label: "Glaucoma Stage", type: "select", options: same("Early", "Moderate", "Advanced") },
+      { key: "glaucoma_stage", label: "Glaucoma Stage", type: "select", options: same("Early", "Moderate", "Advanced"), initial: "Early" },
       { key: "high_life_expectancy", label: "High Life Expectancy", type: "checkboxes", options: [{ value: "true", label: "Yes" }], optional: true },
       {
         key: "risk_factors",
@@ -162,11 +175,10 @@ export const OPHTHALMOLOGY_TOOLS: readonly OphthalmologyTool[] = [
         optional: true,
       },
     ],
-    // The stage too is sent only once chosen.
     submit: (api, v) =>
       answer(
         api.eye.calculateTargetIop({
-          ...pick(v, ["baseline_iop", "glaucoma_stage"]),
+          ...pick(withInitial(v, "target-iop"), ["baseline_iop", "glaucoma_stage"]),
           high_life_expectancy: ticked(v.high_life_expectancy).includes("true"),
           risk_factors: ticked(v.risk_factors),
         }),

@@ -77,6 +77,8 @@ describe("the calendar day", () => {
       days_off: [5],
       days_off_by_clinic: { "1": [5], "2": [5, 6] },
       allow_booking_on_days_off: true,
+      // Delta refuses a booking on its days off, Nile asks first: the day carries each branch's rule.
+      allow_booking_on_days_off_by_clinic: { "1": true, "2": false },
       can_edit_days_off: true,
     });
 
@@ -116,6 +118,8 @@ describe("the calendar day", () => {
         () => Promise.resolve(h.control!.tenantDb("delta").insert("appointments", { doctor_id: doctorId, appointment_date: TUESDAY, start_time: "09:00" })),
       ],
       ["a new booking", () => book({ date: TUESDAY, start_time: "11:00" })],
+      ["the other branch booking on its days off", () => Promise.resolve(h.control!.context.directory.updateTenant("delta", { allow_booking_on_days_off: 1 }))],
+      ["the other branch no longer so", () => Promise.resolve(h.control!.context.directory.updateTenant("delta", { allow_booking_on_days_off: 0 }))],
       [
         "a doctor joining",
         () =>

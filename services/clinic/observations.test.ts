@@ -332,3 +332,102 @@ describe("a visit's measurements on the clinic stand-in", () => {
     expect(db.list("observations", { where: { patient_id: patientId, code: "TEMP" }, perPage: 10 }).rows.map((o) => o.value_num)).toEqual([38.2]);
   });
 });
+
+describe("which of a child's readings keep their range", () => {
+  let h: Harness;
+  let doctor: string;
+  let db: TenantDb;
+  const get = (path: string) => call(h.clinicUrl, path, { token: doctor });
+  const save = (json: unknown) => call(h.clinicUrl, "/api/clinical/observations", { token: doctor, json });
+  const ages: Record<string, number> = {};
+
+  // A value outside the adult range of each type; the clinic's own lactate type and its own heart-rate range besides.
+  const READINGS: [code: string, value: string][] = [
+    ["PULSE", "150"],
+    ["RR", "30"],
+    ["BP_SYS", "150"],
+    ["BP_DIA", "95"],
+    ["CREATININE", "1.5"],
+    ["SPO2", "85"],
+    ["TEMP", "40.5"],
+    ["RBG", "320"],
+    ["HBA1C", "9"],
+    ["LACTATE", "4"],
+  ];
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-obs-child")).access;
+    db = h.control!.tenantDb("nile");
+    const [y, m, d] = localDay().split("-");
+    const born = (years: number, shift = 0) => addDays(`${Number(y) - years}-${m}-${d}`, shift);
+    for (const [name, dob] of [
+      ["toddler", born(2)],
+      ["eighteen tomorrow", born(18, 1)],
+      ["eighteen today", born(18)],
+    ] as const)
+      ages[name] = Number(db.insert("patients", { first_name: name, gender: "male", date_of_birth: dob }).id);
+    // The shipped types are stored on the first read; then the clinic adds a type of its own.
+    await get("/api/clinical/observation-definitions");
+    db.insert("observation_definitions", {
+      code: "LACTATE",
+      category: "vitals",
+      value_type: "number",
+      unit: "mmol/L",
+      normal_low: 0.5,
+      normal_high: 2.2,
+      label_en: "Lactate",
+      label_ar: "اللاكتات",
+      specialties: "",
+      active: true,
+    });
+    for (const pid of Object.values(ages)) {
+      const visit = Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
+      const r = await save({ patient_id: pid, appointment_id: visit, values: READINGS.map(([code, value_num]) => ({ code, value_num })) });
+      expect([r.status, r.body.data.errors]).toEqual([201, []]);
+    }
+  });
+  afterAll(() => h.cleanup());
+
+  const AGE_DEPENDENT = ["PULSE", "RR", "BP_SYS", "BP_DIA", "CREATININE"];
+  const KEPT = ["SPO2", "TEMP", "RBG", "HBA1C", "LACTATE"];
+
+  it.each([
+    ["toddler", KEPT],
+    ["eighteen tomorrow", KEPT],
+    ["eighteen today", [...AGE_DEPENDENT, ...KEPT]],
+  ])("the %s is marked on the types that keep their range for that age", async (who, marked) => {
+    const pid = ages[who]!;
+    const flagged = (await get(`/api/clinical/labs/unreviewed-abnormal?patient_id=${pid}`)).body.data.results as { code: string }[];
+    expect(flagged.map((r) => r.code).sort()).toEqual([...marked].sort());
+    const series = (await get(`/api/clinical/patients/${pid}/observations`)).body.data.observations as { code: string; normal_low: unknown }[];
+    const defs = (await get(`/api/clinical/observation-definitions?all=1&patient_id=${pid}`)).body.data.definitions as { code: string; normal_low: unknown }[];
+    for (const [code] of READINGS) {
+      const ranged = marked.includes(code);
+      expect(series.find((o) => o.code === code)!.normal_low !== null, `${code} in the series`).toBe(ranged);
+      expect(defs.find((o) => o.code === code)!.normal_low !== null, `${code} among the types`).toBe(ranged);
+    }
+  });
+
+  it.each([
+    [70, 100, "190"],
+    [60, 160, "190"],
+    [80, 140, "150"],
+  ])("keeps a range the clinic set itself on a type that moves with age: %s to %s", async (low, high, pulse) => {
+    const row = db.list("observation_definitions", { where: { code: "PULSE" }, perPage: 1 }).rows[0]!;
+    db.update("observation_definitions", Number(row.id), { normal_low: low, normal_high: high });
+    try {
+      const pid = ages.toddler!;
+      const defs = (await get(`/api/clinical/observation-definitions?patient_id=${pid}`)).body.data.definitions as { code: string }[];
+      expect(defs.find((x) => x.code === "PULSE")).toMatchObject({ normal_low: low, normal_high: high });
+      const visit = Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
+      expect((await save({ patient_id: pid, appointment_id: visit, values: [{ code: "PULSE", value_num: pulse }] })).status).toBe(201);
+      const series = (await get(`/api/clinical/patients/${pid}/observations`)).body.data.observations as { id: number; code: string }[];
+      expect(series.filter((o) => o.code === "PULSE").at(0)).toMatchObject({ normal_low: low, normal_high: high });
+      const flagged = (await get(`/api/clinical/labs/unreviewed-abnormal?patient_id=${pid}`)).body.data.results as { code: string; value: number }[];
+      expect(flagged.filter((r) => r.code === "PULSE").map((r) => r.value)).toContain(Number(pulse));
+    } finally {
+      db.update("observation_definitions", Number(row.id), { normal_low: 60, normal_high: 100 });
+    }
+  });
+});

@@ -114,6 +114,36 @@ describe("the pediatric demo practice", () => {
     expect([guardians.status, milestones.status]).toEqual([200, 200]);
   });
 
+  it("gives each regular child a mother to call and a father, and the milestones of the checkpoint behind it", async () => {
+    for (const child of p.patients.slice(0, 40)) {
+      const guardians = (await p.get(`/api/pediatrics/patients/${child.id}/guardians`)).body.data.guardians as Record<string, unknown>[];
+      expect(
+        guardians.map((g) => [g.relation, g.is_primary_contact, g.whatsapp_consent]),
+        `child ${child.id}`,
+      ).toEqual([
+        ["mother", true, true],
+        ["father", false, false],
+      ]);
+      expect(guardians[0]!.phone).toBe(child.phone);
+      // The father's first name is the child's family name.
+      expect(String(guardians[1]!.full_name).startsWith(`${String(child.last_name)} `)).toBe(true);
+    }
+    const development = async (child: Record<string, unknown>) => (await p.get(`/api/pediatrics/patients/${child.id}/development`)).body.data;
+    let answered = 0;
+    for (const [i, child] of p.patients.slice(0, 40).entries()) {
+      const d = await development(child);
+      const records = Object.values(d.records as Record<string, { status: string; observed_on: string }>);
+      answered += records.length;
+      // Seen between birth and today; past five years old the catalogue has nothing to ask.
+      for (const r of records) expect(r.observed_on >= String(child.date_of_birth) && r.observed_on <= localDay(), `child ${i}`).toBe(true);
+      if (d.age_months > 72) expect(records, `child ${i}`).toEqual([]);
+      // Only the toddler who lags has a milestone not yet reached, and the panel flags it.
+      expect(records.filter((r) => r.status !== "achieved").length, `child ${i}`).toBe(i === 2 ? 1 : 0);
+      expect(d.flags.overdue.length, `child ${i}`).toBe(i === 2 ? 1 : 0);
+    }
+    expect(answered).toBeGreaterThan(30);
+  });
+
   it("has a baby in the NICU", async () => {
     const r = await p.get("/api/pediatrics/nicu/beds");
     const taken = r.body.data.beds.filter((b: { admission_id: number | null }) => b.admission_id !== null);

@@ -10,6 +10,10 @@ import { childOf } from "../clinic/pediatrics/child.js";
 import { CORRECT_UNTIL_DAYS } from "../clinic/ground/childAge.js";
 import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/reference/growth.js";
 import { planOf } from "../clinic/pediatrics/plan.js";
+import { milestoneAge } from "../clinic/pediatrics/childRecords.js";
+import type { Child } from "../clinic/pediatrics/child.js";
+import { CATALOG, DAYS_PER_MONTH, bandFor } from "../../shared/milestones/index.js";
+import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode, itemsOf } from "../clinic/clinical/episodes.js";
 import { DEFINITIONS, definitionRows } from "../clinic/clinical/observations.js";
 import { FETUSES, SCANS } from "../clinic/obgyn/records.js";
@@ -124,12 +128,63 @@ function vaccinate(c: Caller, patientId: number, leaveLast: boolean): void {
     });
 }
 
+/** The child's mother, the clinic's contact on the child's own number, and father, who carries the child's family name. */
+function guardiansFor(c: Caller, patientId: number, rand: () => number): void {
+  const p = c.db.get("patients", patientId);
+  if (!p) return;
+  const arabic = /[\u0600-\u06ff]/.test(String(p.first_name ?? ""));
+  const [first, last] = arabic ? [FIRST_AR, LAST_AR] : [FIRST_EN, LAST_EN];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]!;
+  const family = pick(last);
+  const phone = () => `011${String(10_000_000 + Math.floor(rand() * 89_999_999))}`;
+  write(c, "patient_guardian", "create", {
+    patient_id: patientId,
+    full_name: `${first[pick([...FEMALE])]} ${pick(last.filter((n) => n !== family))}`,
+    relation: "mother",
+    phone: typeof p.phone === "string" && p.phone ? p.phone : phone(),
+    is_primary_contact: true,
+    whatsapp_consent: true,
+    can_consent_to_treatment: true,
+  });
+  write(c, "patient_guardian", "create", {
+    patient_id: patientId,
+    full_name: `${String(p.last_name ?? "") || pick(first)} ${family}`,
+    relation: "father",
+    phone: phone(),
+    can_consent_to_treatment: true,
+  });
+}
+
+/**
+ * The milestones of the checkpoint before the child's own, seen a fortnight after
+ * the child reached it; the child who lags had not yet reached the first of them,
+ * so the panel flags it as overdue. Past the catalogue's last checkpoint nothing is kept.
+ */
+function milestonesFor(c: Caller, child: Child, lags: boolean, today: string): void {
+  const { age_months } = milestoneAge(child);
+  const bands = CATALOG.bands;
+  const at = bands.findIndex((b) => b.code === bandFor(age_months));
+  const previous = at > 0 ? bands[at - 1] : undefined;
+  if (!previous || age_months === null || age_months > bands.at(-1)!.months + 12) return;
+  const seen = addDays(today, Math.min(0, 14 - Math.round((age_months - previous.months) * DAYS_PER_MONTH)));
+  previous.milestones.forEach((m, i) =>
+    write(c, "development_milestone", "update", {
+      patient_id: child.id,
+      milestone_code: m.code,
+      status: lags && i === 0 ? "not_yet" : "achieved",
+      observed_on: seen,
+    }),
+  );
+}
+
 /** The gestation at birth of the first children, in weeks: the NICU's newborn, then the infant. */
 const PRETERM = [35, 32];
 
 function seedPediatrics(c: Caller, children: readonly number[]): void {
   const tables = loadGrowthTables();
   const rand = rng(41);
+  // The guardians' names and numbers from their own sequence, so the children's growth stays as it was.
+  const family = rng(43);
   const today = localDay();
   // The first forty are the clinic's regulars, with a record the screens can draw; so is
   // every child booked this week, as a clinic knows the children it sees.
@@ -150,6 +205,8 @@ function seedPediatrics(c: Caller, children: readonly number[]): void {
       c.db.insertMany("observations", measurementsFor(tables, id, child.birthDay, today, child.sex, z, child.facts.birth_ga_weeks ?? 40));
       registeredBy(c, id, child.birthDay);
       vaccinate(c, id, i === 1);
+      guardiansFor(c, id, family);
+      milestonesFor(c, child, i === 2, today);
     });
     const beds = ["Incubator 1", "Incubator 2", "Warmer 1", "Cot 1"].map((label, i) =>
       Number((write(c, "nicu_bed", "create", { label, type: ["closed_incubator", "closed_incubator", "open_warmer", "crib"][i] }).data as Rec).id),

@@ -121,6 +121,28 @@ describe("day-off questions", () => {
     expect(bookingDayOff("2024-06-08", { is_day_off: false }, 2, cache).isDayOff).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown> | null, number | null, boolean]>([
+    [
+      "a branch that refuses, in a day whose own clinic allows",
+      { allow_booking_on_days_off: true, allow_booking_on_days_off_by_clinic: { "2": false } },
+      2,
+      false,
+    ],
+    [
+      "a branch that allows, in a day whose own clinic refuses",
+      { allow_booking_on_days_off: false, allow_booking_on_days_off_by_clinic: { "1": true } },
+      1,
+      true,
+    ],
+    ["a branch the day does not name", { allow_booking_on_days_off: true, allow_booking_on_days_off_by_clinic: { "2": false } }, 3, true],
+    ["no branch", { allow_booking_on_days_off: true, allow_booking_on_days_off_by_clinic: { "2": false } }, null, true],
+    ["a branch's rule that is no yes or no", { allow_booking_on_days_off: true, allow_booking_on_days_off_by_clinic: { "2": 0 } }, 2, true],
+    ["no day at all", null, 2, false],
+  ])("takes the booking rule of %s", (_what, day, branch, allow) => {
+    expect(bookingDayOff("2024-06-08", day, branch, cache).allow).toBe(allow);
+    expect(appointmentDayOff("2024-06-08", day, branch, cache).allow).toBe(allow);
+  });
+
   it("moves an appointment by branch lists and the default only", () => {
     expect(appointmentDayOff("2024-06-08", { is_day_off: true, days_off: [6] }, null, cache).isDayOff).toBe(false);
     expect(appointmentDayOff("2024-06-08", { is_day_off: false }, 2, cache).isDayOff).toBe(true);

@@ -177,6 +177,12 @@ function allowOf(day: Payload, cache: DaysOffCache): boolean {
   return typeof day?.allow_booking_on_days_off === "boolean" ? day.allow_booking_on_days_off : cache.allow;
 }
 
+/** The branch's own rule for its days off where the day gives it, else the day's or the cache's. */
+function branchAllowOf(day: Payload, key: string | null, cache: DaysOffCache): boolean {
+  const own = key !== null && isObject(day?.allow_booking_on_days_off_by_clinic) ? day.allow_booking_on_days_off_by_clinic[key] : undefined;
+  return typeof own === "boolean" ? own : allowOf(day, cache);
+}
+
 export function dayOffState(
   date: string,
   day: Payload,
@@ -195,8 +201,8 @@ function dayBranchList(day: Payload, key: string | null): number[] | null {
 
 export function bookingDayOff(date: string, day: Payload, clinicId?: ClinicId, cache: DaysOffCache = readDaysOffCache()): DayOffState {
   const weekday = weekdayOf(date);
-  const allow = allowOf(day, cache);
   const key = clinicKey(clinicId);
+  const allow = branchAllowOf(day, key, cache);
   const fromDay = dayBranchList(day, key);
   if (fromDay) return { isDayOff: fromDay.includes(weekday), allow, weekday };
   const cached = key === null ? undefined : cache.byClinic[key];
@@ -211,7 +217,7 @@ export function appointmentDayOff(date: string, day: Payload, clinicId?: ClinicI
   const weekday = weekdayOf(date);
   const key = clinicKey(clinicId);
   const list = dayBranchList(day, key) ?? (key === null ? undefined : cache.byClinic[key]) ?? cache.default;
-  return { isDayOff: list.includes(weekday), allow: allowOf(day, cache), weekday };
+  return { isDayOff: list.includes(weekday), allow: branchAllowOf(day, key, cache), weekday };
 }
 
 export function offlineDayOff(date: string, clinicId?: ClinicId): Record<string, unknown> {

@@ -326,10 +326,13 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
   const available = grid.filter((t) => free.has(t));
 
   const daysOffByClinic: Record<string, number[]> = {};
+  // Each branch keeps its own rule for its days off, as a booking there is judged by it.
+  const allowByClinic: Record<string, boolean> = {};
   const branchesOff: Rec[] = [];
   for (const source of sources) {
     const off = daysOffOf(source.tenant);
     daysOffByClinic[String(source.tenant.clinic_id)] = off;
+    allowByClinic[String(source.tenant.clinic_id)] = source.tenant.allow_booking_on_days_off === 1;
     if (!source.own && !isDayOff && off.includes(weekday)) branchesOff.push({ name_en: source.tenant.name, name_ar: source.tenant.name_ar });
   }
 
@@ -343,6 +346,7 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
     days_off: daysOff,
     days_off_by_clinic: daysOffByClinic,
     allow_booking_on_days_off: allow,
+    allow_booking_on_days_off_by_clinic: allowByClinic,
     day_off: isDayOff ? { weekday, name_en: WEEKDAYS_EN[weekday], name_ar: WEEKDAYS_AR[weekday] } : null,
     can_edit_days_off: c.role !== "secretary",
     branches_off: branchesOff,
@@ -368,7 +372,7 @@ function dayStamp(ctx: ClinicContext, c: Caller, date: string): { frame: string;
   let changes = 0;
   for (const source of sourcesOf(ctx, c)) {
     const db = source.db;
-    hash.update(`#${source.tenant.code}:${source.tenant.days_off}`);
+    hash.update(`#${source.tenant.code}:${source.tenant.days_off}:${source.tenant.allow_booking_on_days_off}`);
     if (!source.own) {
       for (const row of dayRows(source, date, false)) hash.update(`${String(row.id)}${String(row.start_time)}${String(row.end_time)}${String(row.status)}`);
       continue;

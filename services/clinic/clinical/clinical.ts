@@ -12,6 +12,7 @@ import { ICD10, foldText } from "../ground/icd10.js";
 import { OpRefusal } from "../ground/types.js";
 import { restWrite } from "../ground/writePath.js";
 import { CONDITIONS, DEFINITIONS, conditionFields, definitionFields, definitionOut, definitionRows, forSpecialty } from "./problems.js";
+import { shippedRangeOf } from "./observations.js";
 import {
   EPISODES,
   closeEpisode,
@@ -29,7 +30,7 @@ import { orthoProgress } from "./progress.js";
 import { seriesAnswerBytes, seriesOf } from "./series.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
-import { adultRangesApply } from "../ground/childAge.js";
+import { rangeDropped } from "../ground/childAge.js";
 import { localDay } from "../../shared/time.js";
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -127,8 +128,15 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext,
     const rows = definitionRows(c).filter((d) => all || (d.active !== false && d.category !== "labs" && forSpecialty(d, c.tenant.specialty)));
     // Asked for one patient, the types carry the ranges that hold for them today.
     const pid = positiveInt(query(request).patient_id);
-    const adult = pid === null || adultRangesApply(c.db.get("patients", pid), localDay());
-    const out = rows.map(definitionOut).map((d) => (adult ? d : { ...d, normal_low: null, normal_high: null }));
+    const patient = pid === null ? null : c.db.get("patients", pid);
+    const today = localDay();
+    const out = rows
+      .map(definitionOut)
+      .map((d) =>
+        rangeDropped(patient, today, String(d.code), { low: d.normal_low, high: d.normal_high }, shippedRangeOf(String(d.code)))
+          ? { ...d, normal_low: null, normal_high: null }
+          : d,
+      );
     return { ok: true, data: { definitions: out } };
   });
   on("clinical", "createObservationDefinition", "doctorRecord", async (request, reply) =>

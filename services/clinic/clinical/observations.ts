@@ -48,6 +48,12 @@ export const OBSERVATION_DEFINITIONS: readonly ObservationDefinition[] = [
 
 const BY_CODE = new Map(OBSERVATION_DEFINITIONS.map((d) => [d.code, d]));
 
+/** The range a type is shipped with, or none for a type the clinic made itself. */
+export function shippedRangeOf(code: string): { low: number | null; high: number | null } | null {
+  const d = BY_CODE.get(code.toUpperCase());
+  return d ? { low: d.normal_low, high: d.normal_high } : null;
+}
+
 export const DEFINITIONS = registerTable("observation_definitions");
 
 /** The clinic's measurement types; the shipped ones are stored on first use so they can be edited. */

@@ -3,9 +3,9 @@
 import type { Caller } from "../ground/context.js";
 import { readJoined } from "../db/joinedRows.js";
 import type { Rec } from "../db/tables.js";
-import { observationOut } from "./observations.js";
+import { observationOut, shippedRangeOf } from "./observations.js";
 import { clinicDayOf } from "../../shared/time.js";
-import { adultRangesApply } from "../ground/childAge.js";
+import { rangeDropped } from "../ground/childAge.js";
 
 export interface SeriesFilter {
   statuses: ReadonlySet<string>;
@@ -35,7 +35,7 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
     if (data.measured_at === null || data.measured_at === undefined) data.created_at = createdAt(c, t, id);
     const o = observationOut(data);
     if (o.code === "" || (filter.codes.size > 0 && !filter.codes.has(String(o.code)))) continue;
-    if (!adultRangesApply(patient, clinicDayOf(o.measured_at))) {
+    if (rangeDropped(patient, clinicDayOf(o.measured_at), String(o.code), { low: o.normal_low, high: o.normal_high }, shippedRangeOf(String(o.code)))) {
       o.normal_low = null;
       o.normal_high = null;
     }

@@ -90,15 +90,46 @@ export function hoursOfAge(birthDay: string, birthTime: string | null, at: strin
 export const ADULT_RANGES_FROM_YEARS = 18;
 
 /**
- * Whether the adult reference ranges apply to a reading taken on this day. A
- * child's reading is marked only against intervals by age from a published
- * table kept with the product, and none is kept yet for children: before the
- * 18th birthday a reading carries no range and no mark. A patient without a
- * birth date keeps the adult ranges.
+ * Whether the adult reference ranges apply to a reading taken on this day:
+ * from the 18th birthday on, and for a patient without a birth date.
  */
 export function adultRangesApply(patient: Record<string, unknown> | null | undefined, day: string | null): boolean {
   const born = patient ? birthDayOf(patient) : null;
   if (!born || !day) return true;
   const adult = `${String(Number(born.slice(0, 4)) + ADULT_RANGES_FROM_YEARS).padStart(4, "0")}${born.slice(4)}`;
   return day.slice(0, 10) >= adult;
+}
+
+/**
+ * The types whose normal interval moves with age through childhood: heart and
+ * breathing rates and blood pressure change from infancy to adolescence, and so
+ * do haemoglobin, creatinine (with muscle mass) and TSH. Oxygen saturation,
+ * temperature and glucose hold the same limits at any age.
+ */
+export const AGE_DEPENDENT_CODES: ReadonlySet<string> = new Set(["PULSE", "RR", "BP_SYS", "BP_DIA", "HB", "CREATININE", "CREAT", "TSH"]);
+
+export interface NormalRange {
+  low: number | null;
+  high: number | null;
+}
+
+const bound = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/**
+ * Whether a reading taken on this day loses its range. Before the 18th
+ * birthday an age-dependent type loses the adult range it was shipped with, as
+ * no published intervals by age are kept with the product for it: the reading
+ * then carries no range and no mark. Every other type keeps its range, and so
+ * does a range the clinic set for the type itself (one that differs from the
+ * shipped one).
+ */
+export function rangeDropped(
+  patient: Record<string, unknown> | null | undefined,
+  day: string | null,
+  code: string,
+  range: { low: unknown; high: unknown },
+  shipped: NormalRange | null | undefined,
+): boolean {
+  if (!shipped || !AGE_DEPENDENT_CODES.has(code.toUpperCase()) || adultRangesApply(patient, day)) return false;
+  return bound(range.low) === shipped.low && bound(range.high) === shipped.high;
 }

@@ -8,7 +8,8 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { clinicDayOf, utcStamp } from "../../shared/time.js";
-import { adultRangesApply } from "../ground/childAge.js";
+import { rangeDropped } from "../ground/childAge.js";
+import { shippedRangeOf } from "../clinical/observations.js";
 import { allergenIdentity } from "../../../shared/allergens/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -131,14 +132,15 @@ function numeric(value: unknown): number | null {
 }
 
 /** An observation outside its normal range, not reviewed, as the labs card lists it; else null. */
-export function abnormalRow(o: Rec, names: (pid: number) => string, adult: (pid: number, day: string | null) => boolean = () => true): Rec | null {
+export function abnormalRow(o: Rec, names: (pid: number) => string, patientOf: (pid: number) => Rec | null = () => null): Rec | null {
   if (o.reviewed_at || o.calculated === true || o.status === "rejected" || o.status === "draft") return null;
-  // A child's reading has no range to be outside of.
-  if (!adult(Number(o.patient_id), clinicDayOf(o.measured_at ?? o.created_at))) return null;
   const code = String(o.code ?? "").toUpperCase();
   const known = THRESHOLDS[code];
   const low = numeric(o.normal_low) ?? known?.low ?? null;
   const high = numeric(o.normal_high) ?? known?.high ?? null;
+  // A child's reading of a type whose range moves with age has no adult range to be outside of.
+  const shipped = shippedRangeOf(code) ?? (known ? { low: known.low, high: known.high } : null);
+  if (rangeDropped(patientOf(Number(o.patient_id)), clinicDayOf(o.measured_at ?? o.created_at), code, { low, high }, shipped)) return null;
   const value = numeric(o.value);
   if (value === null || (low === null && high === null)) return null;
   const flag = high !== null && value > high ? "high" : low !== null && value < low ? "low" : null;
@@ -467,11 +469,11 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
       }
       return names.get(id)!;
     };
-    const adult = (id: number, day: string | null) => adultRangesApply(c.db.get(PATIENTS, id), day);
+    const patientOf = (id: number) => c.db.get(PATIENTS, id);
     const results: Rec[] = [];
     const all = c.db.list(OBSERVATIONS, { where: pid ? { patient_id: pid } : {}, perPage: 1_000_000, desc: true }).rows;
     for (const o of all) {
-      const row = abnormalRow(o, nameOf, adult);
+      const row = abnormalRow(o, nameOf, patientOf);
       if (row) results.push(row);
       if (results.length >= limit) break;
     }
