@@ -176,6 +176,25 @@ describe("the command palette over the frame", () => {
     expect(calls.some((c) => c.startsWith("day "))).toBe(true);
   });
 
+  // The row comes with the text's own render; the press lands before React's effects of that render have run.
+  it("answers a phone number's nearest slot however soon Enter follows its row", async () => {
+    mount({}, { role: "secretary" });
+    act(() => void ctrlK());
+    const pressed = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!screen.queryAllByRole("option")[0]?.textContent?.includes("Book nearest slot for 01012345678")) return;
+        watch.disconnect();
+        press(input(), "Enter");
+        resolve();
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    type("010 1234 5678");
+    await pressed;
+    expect(await screen.findByText(/^Nearest free slot:/u, undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText("Looking for the nearest free slot…")).toBeNull();
+  });
+
   it("drops a booking lookup that answers after the palette closed", async () => {
     let answer: (value: unknown) => void = () => undefined;
     const { calls } = mount({ smart: () => new Promise((resolve) => (answer = resolve)) });

@@ -186,13 +186,15 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   const live = text.trim();
 
   // Lookups carry the generation they started in; a close, an opening or a new text makes their answer stale.
-  const generation = useRef(0);
-  useEffect(() => {
-    generation.current += 1;
-  }, [open, debounced]);
+  // It moves in the render that shows the new text: an Enter pressed on that render's rows, before its effects
+  // have run, must stamp the generation its answer will be read in.
+  const generation = useRef({ open, text: debounced, at: 0 });
+  if (generation.current.open !== open || generation.current.text !== debounced) {
+    generation.current = { open, text: debounced, at: generation.current.at + 1 };
+  }
   const stamp = useCallback(() => {
-    const at = generation.current;
-    return () => generation.current === at;
+    const at = generation.current.at;
+    return () => generation.current.at === at;
   }, []);
 
   const close = onClose;

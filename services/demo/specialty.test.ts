@@ -31,7 +31,7 @@ async function practice(specialty: string) {
 describe("the pediatric demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("pediatrics")));
-  afterAll(() => p.h.cleanup());
+  afterAll(() => p?.h.cleanup());
 
   it("sees children of every age band and no adult", () => {
     const ages = p.patients.map((r) => daysBetween(String(r.date_of_birth), localDay()));
@@ -161,7 +161,7 @@ describe("the pediatric demo practice", () => {
 describe("the OB/GYN demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("obgyn")));
-  afterAll(() => p.h.cleanup());
+  afterAll(() => p?.h.cleanup());
 
   it("sees women only", () => {
     expect(p.patients.every((r) => r.gender === "female")).toBe(true);
@@ -215,7 +215,7 @@ describe("the OB/GYN demo practice", () => {
 describe("the eye demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("ophthalmology")));
-  afterAll(() => p.h.cleanup());
+  afterAll(() => p?.h.cleanup());
 
   it("keeps pressures over past visits: the glaucoma patient's fall as treatment takes", async () => {
     const glaucoma = p.patients.at(-4)!;
@@ -244,7 +244,7 @@ describe("the eye demo practice", () => {
 describe("the orthopedic demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("orthopedics")));
-  afterAll(() => p.h.cleanup());
+  afterAll(() => p?.h.cleanup());
 
   it("charts pain and range of motion from visit to visit", async () => {
     const knee = p.patients.at(-3)!;

@@ -89,8 +89,10 @@ export function NotificationsDrawer({ Panel, open, onClose, openOverlay }: Notif
       mounted.current = false;
     };
   }, []);
-  // The header buttons decide on the cached feed alone; the tab and the watcher fill it.
-  const { data: cached } = useQuery<NotificationFeed>({ queryKey: NOTIF_GROUPED_QK, enabled: false });
+  // The header buttons decide on the cached feed alone; the tab and the watcher fill it. The feed's own fetcher
+  // rides along: the query keeps the options of whichever observer came last, and one without a fetcher fails
+  // the next read of the feed.
+  const { data: cached } = useQuery<NotificationFeed>({ ...notifQueries.grouped(api, client), enabled: false });
   const rows = feedRows(cached);
   const unread = rows.filter(isUnreadRow).length;
 
