@@ -182,7 +182,10 @@ function whoIs(c: Caller, action: string, entities: Rec, name: string, ctx: Cont
   // The picker's filter always gets its list back, even of one.
   if (fitting.length === 1 && !words.length) return { patient: fitting[0]! };
   // The picker reads the last visit and the next booking; older readers, the bare dates.
-  const candidates = fitting.slice(0, CANDIDATES).map((p) => ({ ...candidateOf(c, p, today), ...candidate(c, p, today) }));
+  // Named in the asker's language: a pick asks the name, and its answer comes in the name's language.
+  const candidates = fitting
+    .slice(0, CANDIDATES)
+    .map((p) => ({ ...candidateOf(c, p, today), ...candidate(c, p, today), name: patientNameIn(p, lang === "ar") }));
   return {
     reply: {
       ok: true,
@@ -362,6 +365,20 @@ function unknownReply(lang: Lang): Reply {
   return { ok: true, action: "unknown", entities: {}, preview: say(lang, "I didn't understand that.", "مفهمتش الطلب.") };
 }
 
+/**
+ * A patient picked from "For whom?": the chip's text is only the name, so the
+ * question it answers is the intent the chip carried, for the chosen patient.
+ */
+function pickedQuestion(text: string, context: Rec, ctx: Context): SmartQuery | null {
+  const carried = asRecord(context.intent);
+  const action = textOf(carried.action);
+  // A patient to open or a screen to go to reads the chosen patient from its own words.
+  if (ctx.chosenPatientId === null || !action || action === "go" || action === "open_patient" || action === "unknown") return null;
+  const { patient_query: _asked, ...entities } = asRecord(carried.entities);
+  if (PATIENT_READS.has(action)) return { kind: "read", question: action, entities, text };
+  return { kind: "command", action, entities, text };
+}
+
 /** The answer to one text for the caller, today being the clinic's. */
 export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, today: string): Reply {
   const ctx: Context = {
@@ -369,7 +386,7 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     chosenPatientId: positiveInt(context.chosen_patient_id),
     screenPatientId: positiveInt(context.patient_id),
   };
-  const q = parseSmartQuery(text, { today });
+  const q = pickedQuestion(text, context, ctx) ?? parseSmartQuery(text, { today });
   switch (q.kind) {
     case "command":
       return commandReply(c, q, ctx, today, lang);
