@@ -25,6 +25,7 @@ import { READ_ANSWERS, readAnswer, saying } from "./readReplies.js";
 import { prescribingReply } from "./prescribing.js";
 import { drugCountReply } from "./drugCount.js";
 import { allow } from "../ground/routeRights.js";
+import { remainingFor } from "../calendar/rules.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -207,6 +208,13 @@ function visitOn(c: Caller, patientId: number, day: string): Rec | null {
   return rows.find((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) === day && !/cancel|no.?show/i.test(String(r.status ?? ""))) ?? null;
 }
 
+function owingVisit(c: Caller, patientId: number): Rec | null {
+  const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
+  const owing = rows.filter((r) => !/cancel|no.?show/i.test(String(r.status ?? "")) && remainingFor(c, r) > 0);
+  owing.sort((a, b) => String(b.appointment_date ?? b.date ?? "").localeCompare(String(a.appointment_date ?? a.date ?? "")));
+  return owing[0] ?? null;
+}
+
 function nextOpenVisit(c: Caller, patientId: number, today: string): Rec | null {
   const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
   const open = rows.filter((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) >= today && !/cancel|no.?show|complet/i.test(String(r.status ?? "")));
@@ -241,7 +249,8 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
   const readerName = (p: Rec) => patientNameIn(p, lang === "ar");
   const pid = patient ? Number(patient.id) : null;
   const day = textOf(entities.date) || today;
-  const visit = pid ? visitOn(c, pid, day) : null;
+  // A payment is for the day's visit, else for the latest one still owing.
+  const visit = pid ? (visitOn(c, pid, day) ?? (action === "record_payment" ? owingVisit(c, pid) : null)) : null;
   if (FORMS.has(action)) {
     const prefill: Rec = { ...entities, date: day };
     if (patient) Object.assign(prefill, { patient_id: pid, name: readerName(patient), patient_name: readerName(patient), phone: patient.phone ?? null });
