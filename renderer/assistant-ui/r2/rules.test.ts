@@ -146,6 +146,8 @@ describe("today's appointments for an arrival, and the order of a chain", () => 
       { id: 2, first_name: "Mona", last_name: "Adel", first_name_ar: "مُنى", last_name_ar: "عادل" },
       { id: 3, patient_name: "Ahmed Samy", first_name_ar: "أحمد", last_name_ar: "سامي" },
       { id: 4, patient_name: "Mona Latin" },
+      { id: 5, patient_name: "Mona Gone", patient_name_ar: "منى راحت", status: "Cancelled" },
+      null,
     ],
   };
 
@@ -158,6 +160,8 @@ describe("today's appointments for an arrival, and the order of a chain", () => 
     ["mona", [1, 2, 4]],
     ["MONA  adel", [2]],
     ["shalaby منى", []],
+    // Each word as said, not its letters.
+    ["amon", []],
     ["", []],
   ])("finds %s among the patients' names in both languages", (said, ids) => {
     expect(byName(named, said).map((r) => r.id)).toEqual(ids);

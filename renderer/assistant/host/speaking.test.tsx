@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { setVoicePrefs } from "../../prefs/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { resetSpeech, speakingNow } from "../../voice/index.js";
+import { markVoiceTurn, resetSpeech, speakingNow } from "../../voice/index.js";
 import { closeR3, idItem, openR3 } from "../glue/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
 
@@ -81,8 +81,9 @@ describe("the briefing read aloud", () => {
     expect(screen.getAllByText(BRIEF[language]).length).toBeGreaterThan(0);
   });
 
-  it.each<Lang>(["en", "ar"])("in %s: Show only shows it without a word spoken", async (language) => {
+  it.each<Lang>(["en", "ar"])("in %s: Show only shows it without a word spoken, even just after a voice input", async (language) => {
     const { spoken } = fakeSynth();
+    markVoiceTurn("brief me");
     openOffer(language);
     fireEvent.click(await screen.findByRole("button", { name: T.show[language] }));
     expect((await screen.findAllByText(BRIEF[language])).length).toBeGreaterThan(0);

@@ -87,6 +87,13 @@ describe("responseToUi", () => {
       { kind: "payment", appointmentId: 9, method: null, amount: 150.5 },
     ],
     [
+      "a visit with no amount said",
+      { patient_id: 4, appointment_id: 9, method: "cash" },
+      "doctor",
+      "/visit/9",
+      { kind: "payment", appointmentId: 9, method: "cash", amount: null },
+    ],
+    [
       "the desk's day of that visit",
       { patient_id: 4, appointment_id: 9, amount: 200, date: "2024-05-01" },
       "secretary",
@@ -100,6 +107,14 @@ describe("responseToUi", () => {
     const view = responseToUi({ action: "record_payment", confirm_payload: { kind: "open_form", form: "record_payment", prefill } }, role);
     expect(view).toMatchObject({ kind: "navigate", link });
     expect((view as { intent?: unknown }).intent).toEqual(intent);
+  });
+
+  it("leaves no payment for the visit an arrival opens", () => {
+    const view = responseToUi(
+      { action: "mark_arrival", confirm_payload: { kind: "open_form", form: "mark_arrival", prefill: { appointment_id: 9, amount: 300 } } },
+      "doctor",
+    );
+    expect(view).toEqual({ kind: "navigate", action: "mark_arrival", preview: "", link: "/visit/9", target: { link: "/visit/9" } });
   });
 
   describe("sends nothing it does not know", () => {

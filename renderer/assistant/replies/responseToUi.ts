@@ -82,10 +82,9 @@ export function responseToUi(reply: unknown, role: string | null): AssistantUi {
         if (isWritePayload(request) && pickerFields(request, payload.prefill) !== null) {
           return { kind: "write", action, preview, payload: request, resolved, prefill: recOf(payload.prefill), formTarget: target };
         }
-        const view = linkView(action, preview, target);
         // Only the visit screen takes it; left for a screen that does not, it would wait for a later opening of that visit.
         const payment = target?.link?.startsWith("/visit/") ? paymentIntentOf(payload) : null;
-        return payment && view.kind === "navigate" ? { ...view, intent: payment } : view;
+        return payment ? { kind: "navigate", action, preview, link: target!.link!, target, intent: payment } : linkView(action, preview, target);
       }
       case "print":
       case "call": {
