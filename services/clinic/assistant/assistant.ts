@@ -381,9 +381,20 @@ function unknownReply(lang: Lang): Reply {
 function pickedQuestion(text: string, context: Rec, ctx: Context): SmartQuery | null {
   const carried = asRecord(context.intent);
   const action = textOf(carried.action);
-  // A patient to open or a screen to go to reads the chosen patient from its own words.
-  if (ctx.chosenPatientId === null || !action || action === "go" || action === "open_patient" || action === "unknown") return null;
+  if (ctx.chosenPatientId === null || !action || action === "unknown") return null;
   const { patient_query: _asked, ...entities } = asRecord(carried.entities);
+  // A search of the name: the choice settles whom it opens.
+  if (action === "open_patient") return { kind: "text", text, alt: null, verb: "search" };
+  const orNull = (v: unknown): string | null => textOf(v) || null;
+  if (action === "go")
+    return {
+      kind: "go",
+      screen: orNull(entities.screen),
+      section: orNull(entities.section),
+      open: orNull(entities.open),
+      patient: orNull(entities.patient),
+      text,
+    };
   if (PATIENT_READS.has(action)) return { kind: "read", question: action, entities, text };
   return { kind: "command", action, entities, text };
 }
