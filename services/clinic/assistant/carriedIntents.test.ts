@@ -32,6 +32,8 @@ beforeAll(async () => {
   // Older still, and owing too: the latest owing visit is the one paid.
   book(ids.hoda, addDays(today, -30), "Completed", 100);
   book(ids.hoda, addDays(today, -5), "Cancelled", 300);
+  // Later, but owing nothing.
+  book(ids.hoda, addDays(today, -2), "Completed", 0);
   ids.nabil = patient("Nabil", "Clear", "01000000043");
   for (const login of ["doctor", "reception"]) tokens[login] = (await signIn(h, login)).access;
 });
@@ -54,7 +56,7 @@ describe("a patient picked from For whom?", () => {
       "a read about the patient",
       "doctor",
       { action: "patient_balance", entities: { patient: "karim", patient_query: "karim" } },
-      { action: "patient_balance", resolved: { patient: { id: ids.karim ?? 0 } } },
+      { action: "patient_balance", preview: "Karim Nour owes 550 EGP.", resolved: { patient: { id: ids.karim ?? 0 } } },
     ],
     [
       "a command for the patient, with what it said",
@@ -81,6 +83,19 @@ describe("a patient picked from For whom?", () => {
     expect(r.body).toMatchObject(expected);
     expect(r.body.confirm_payload.patient_id).toBe(ids.karim);
   });
+
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
+    [
+      "an intent carried with no patient chosen",
+      { intent: { action: "record_payment", entities: { patient: "karim", amount: 200 } } },
+      "how much does karim owe",
+      { action: "patient_balance", needs_patient: true },
+    ],
+    ["a choice carrying no intent", { chosen_patient_id: -1, intent: {} }, "Karim Nour", { action: "unknown" }],
+  ])("reads the words themselves for %s", async (_name, context, text, expected) => {
+    const r = await ask("doctor", text, "en", context.chosen_patient_id === -1 ? { ...context, chosen_patient_id: ids.karim } : context);
+    expect(r.body).toMatchObject(expected);
+  });
 });
 
 describe("a payment said of a patient", () => {
@@ -96,5 +111,11 @@ describe("a payment said of a patient", () => {
     const prefill = r.body.confirm_payload.prefill;
     expect(prefill).toMatchObject({ patient_id: ids[who], amount, method });
     expect(prefill.appointment_id ?? null).toBe(visit === null ? null : ids[visit]);
+  });
+
+  it("leaves another form of the patient without a visit to pay", async () => {
+    const r = await ask("doctor", "book hoda owing tomorrow at 5", "en");
+    expect(r.body).toMatchObject({ action: "book", confirm_payload: { kind: "open_form", form: "book", prefill: { patient_id: ids.hoda } } });
+    expect(r.body.confirm_payload.prefill).not.toHaveProperty("appointment_id");
   });
 });
