@@ -44,6 +44,16 @@ const CROSSING_TESTS = [
     may: ["services/testing/"],
   },
   {
+    file: "renderer/assistant-ui/panel/paletteReads.test.tsx",
+    why: "asks the panel every read the palette answers, against the stand-in's assistant, and compares what the user then gets",
+    may: ["services/testing/"],
+  },
+  {
+    file: "renderer/assistant-ui/r2/arrivalNames.test.tsx",
+    why: "marks an arrival said by an Arabic name against the stand-in's own lists of today's bookings",
+    may: ["services/testing/"],
+  },
+  {
     file: "renderer/palette/phraseHandlers.test.ts",
     why: "holds that every phrase the page leaves to the stand-in's assistant has its answer there",
     may: ["services/clinic/assistant/assistant.ts", "services/clinic/assistant/readReplies.ts", "services/clinic/ground/assistantReadNames.ts"],

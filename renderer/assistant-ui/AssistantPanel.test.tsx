@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { clinicToday } from "../../shared/days/index.js";
-import type { AssistantUi } from "../assistant/index.js";
+import { responseToUi, takeAssistantIntent, type AssistantUi } from "../assistant/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { WhatsAppProvider } from "../whatsapp/index.js";
 import { AssistantPanel, type AssistantPanelProps } from "./AssistantPanel.js";
@@ -115,6 +115,17 @@ describe("a navigate result", () => {
     const calls = show({ ui });
     expect(at()).toBe("/calendar");
     expect(calls.onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the visit a said payment is for, leaving the visit screen its payment dialog with the method and amount said", () => {
+    const reply = {
+      action: "record_payment",
+      preview: "The form opens for Karim Today, filled with what you said.",
+      confirm_payload: { kind: "open_form", form: "record_payment", prefill: { patient_id: 4, appointment_id: 9, amount: 200, method: "card" } },
+    };
+    show({ ui: responseToUi(reply, "doctor") });
+    expect(at()).toBe("/visit/9");
+    expect(takeAssistantIntent("payment", 9)).toEqual({ kind: "payment", appointmentId: 9, method: "card", amount: 200 });
   });
 });
 

@@ -4,7 +4,7 @@
 // back to the search.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { assistantExamples, newPatientLink, runTarget, type AssistantUi, type RouteContext } from "../assistant/index.js";
+import { assistantExamples, newPatientLink, runTarget, setAssistantIntent, type AssistantUi, type RouteContext } from "../assistant/index.js";
 import { clinicToday } from "../../shared/days/index.js";
 import { Button, pickText } from "../ui/index.js";
 import { BulkRemindersPanel, useReminderManual } from "../whatsapp/index.js";
@@ -71,6 +71,8 @@ export function AssistantPanel(props: AssistantPanelProps) {
   useEffect(() => {
     if (busy || !ui || ui.kind !== "navigate" || !ui.target || ran.current === ui) return;
     ran.current = ui;
+    // Left for the screen the target opens, which takes it as it mounts.
+    if (ui.intent) setAssistantIntent(ui.intent);
     runTarget(ui.target, { navigate: (to) => void navigate(to), close: onDone });
   }, [ui, busy, navigate, onDone]);
 

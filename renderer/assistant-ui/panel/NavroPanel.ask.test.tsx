@@ -3,6 +3,7 @@
 // Regenerate on the panel's own roads, and the conversation across a language
 // switch and a stored record.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { closeR3, headR3 } from "../../assistant/index.js";
 import { setUserScope } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
@@ -137,6 +138,7 @@ describe("Regenerate on the panel's own roads", () => {
   it.each<[string, Rec, string]>([
     ["a quick read", { action: "patients_on_drug", entities: { drug_name: "Panadol" } }, "Patients on this drug"],
     ["a how-to question", { action: "help_question", guide_id: "howto.prescription", help_id: 12 }, "The guide shows you on the screen, step by step."],
+    ["a read of the engine", { action: "patient_whatsapp_log", entities: {}, preview: "what did we send him" }, "WhatsApp messages sent"],
   ])("is offered on %s and asks it again", async (_name, reply, said) => {
     const { apiFetch, bodies } = intents(() => reply);
     renderSignedIn(<NavroPanel />, { path: "/patients/42", api: { apiFetch } });
@@ -149,6 +151,19 @@ describe("Regenerate on the panel's own roads", () => {
     expect(bodies[1]?.context.regenerate).toBe(true);
     expect(screen.getAllByText("what was asked")).toHaveLength(1);
     if (reply.action === "patients_on_drug") expect(headR2()).toMatchObject({ kind: "read", id: "patients_on_drug", patientId: 42 });
+    // The sheet the palette opens, for the patient on screen.
+    if (reply.action === "patient_whatsapp_log") {
+      expect(headR3()).toEqual({
+        kind: "id",
+        id: "patient_whatsapp_log",
+        entities: {},
+        voiced: false,
+        text: "what did we send him",
+        patientId: 42,
+        appointmentId: null,
+      });
+      act(() => closeR3());
+    }
   });
 });
 

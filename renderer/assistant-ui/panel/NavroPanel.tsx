@@ -10,6 +10,7 @@ import {
   errText,
   errorCode,
   navTargetFor,
+  openR3,
   requestContext,
   routeIntent,
   runTarget,
@@ -58,7 +59,7 @@ import { canRegenerate } from "./exporting.js";
 import { MsgFoot } from "./MsgFoot.js";
 import { NavroBlocks } from "./NavroBlocks.js";
 import { PanelFileViewer } from "./PanelFileViewer.js";
-import { howToBlocks, quickReadOf } from "./roads.js";
+import { engineReadOf, howToBlocks, quickReadOf } from "./roads.js";
 import {
   cardStatus,
   createPlan,
@@ -345,6 +346,11 @@ export function NavroPanel() {
       if (quick) {
         openR2(quick.item);
         return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: [{ type: "text", text: quick.title }] });
+      }
+      const engine = engineReadOf(reply, role, { patientId: context.patient_id ?? null, appointmentId: context.appointment_id ?? null }, ar);
+      if (engine) {
+        openR3(engine.item);
+        return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: [{ type: "text", text: engine.title }] });
       }
       const howTo = howToBlocks(reply, ar);
       if (howTo) return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: howTo });

@@ -1,4 +1,4 @@
-import { howToBlocks, quickReadOf } from "./roads.js";
+import { engineReadOf, howToBlocks, quickReadOf } from "./roads.js";
 
 describe("the quick-read sheet a panel reply opens", () => {
   const drug = { drug_name: "Panadol" };
@@ -26,6 +26,43 @@ describe("the quick-read sheet a panel reply opens", () => {
     ["a reply carrying its own answer", { action: "unpaid_today", confirm_payload: { kind: "answer" } }],
     ["no reply", null],
   ])("opens none for %s", (_name, reply) => expect(quickReadOf(reply, 3, false)).toBeNull());
+});
+
+describe("the engine's sheet a panel reply opens", () => {
+  const ids = { patientId: 3, appointmentId: 7 };
+  it.each<[string, Record<string, unknown>, string, number | null]>([
+    ["the briefing, for the desk too", { action: "morning_briefing", entities: { date: "2027-01-03" }, preview: "brief me" }, "secretary", 3],
+    ["why the day cannot close", { action: "close_blockers", entities: { date: null }, preview: "why can't I close the day" }, "secretary", 3],
+    ["the patient the reply resolved", { action: "patient_whatsapp_log", entities: {}, resolved: { patient: { id: 12 } } }, "doctor", 12],
+    ["the patient id the reply resolved", { action: "patient_whatsapp_log", entities: {}, resolved: { patient_id: 12 } }, "doctor", 12],
+    ["a resolved patient of no id", { action: "patient_whatsapp_log", entities: {}, resolved: { patient: { id: 0 } } }, "doctor", 3],
+    ["a calculator carried by a fetch", { action: "calc", entities: { what: "bmi" }, confirm_payload: { kind: "fetch", path: "/api/x" } }, "doctor", 3],
+  ])("opens %s", (_name, reply, role, patientId) => {
+    const read = engineReadOf(reply, role, ids, false);
+    expect(read?.item).toEqual({
+      kind: "id",
+      id: reply.action,
+      entities: reply.entities,
+      voiced: false,
+      text: typeof reply.preview === "string" ? reply.preview : "",
+      patientId,
+      appointmentId: 7,
+    });
+  });
+
+  it("titles the sheet in the reader's language", () => {
+    expect(engineReadOf({ action: "morning_briefing" }, "doctor", ids, true)?.title).toBe("ملخص اليوم");
+    expect(engineReadOf({ action: "close_blockers" }, null, ids, false)?.title).toBe("Why the day cannot close");
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a reply that still asks which patient", { action: "patient_whatsapp_log", needs_patient: true }, "doctor"],
+    ["a reply carrying its own request", { action: "close_blockers", confirm_payload: { kind: "open_screen", screen: "daily_closure" } }, "doctor"],
+    ["a screen of the engine", { action: "open_security" }, "doctor"],
+    ["a read the desk may not have", { action: "claims_overdue" }, "secretary"],
+    ["a reply of no engine id", { action: "patient_balance" }, "doctor"],
+    ["no reply", null, "doctor"],
+  ])("opens none for %s", (_name, reply, role) => expect(engineReadOf(reply, role, ids, false)).toBeNull());
 });
 
 describe("a how-to reply", () => {

@@ -1,6 +1,8 @@
 // Replies the panel answers by a road of its own rather than by their preview,
 // which for these is the question itself: a quick read opens the same sheet
-// the palette opens for it; a how-to question offers its guide and help topic.
+// the palette opens for it, and so does a read of the engine; a how-to question
+// offers its guide and help topic.
+import { R3, r3Title, type R3Item } from "../../assistant/index.js";
 import type { R2Item } from "../../shell/index.js";
 import type { ReplyBlock } from "../blocks.js";
 import { kindOf } from "../r2/rules.js";
@@ -30,6 +32,41 @@ export function quickReadOf(reply: unknown, screenPatient: number | null, ar: bo
   return {
     item: { kind: "read", id, entities, voiced: false, patientId: pid > 0 ? pid : screenPatient, patientName: pid > 0 ? name : null },
     title: r2Title(id, entities, ar),
+  };
+}
+
+export interface PanelEngineRead {
+  item: Extract<R3Item, { kind: "id" }>;
+  title: string;
+}
+
+/** The engine's read or calculator a reply names (the briefing, why the day cannot close…): the sheet the palette opens for it; null for any other reply. */
+export function engineReadOf(
+  reply: unknown,
+  role: string | null,
+  ids: { patientId: number | null; appointmentId: number | null },
+  ar: boolean,
+): PanelEngineRead | null {
+  if (!isRec(reply) || reply.needs_patient === true) return null;
+  const id = typeof reply.action === "string" ? reply.action : "";
+  const kind = R3.gapSpec(id, role ?? "doctor")?.kind;
+  if (!R3.READS.includes(id) && kind !== "read" && kind !== "client") return null;
+  const payload = isRec(reply.confirm_payload) ? reply.confirm_payload : null;
+  if (payload && payload.kind !== "fetch") return null;
+  const resolved = isRec(reply.resolved) ? reply.resolved : {};
+  const pid = Number((isRec(resolved.patient) ? resolved.patient.id : undefined) ?? resolved.patient_id);
+  const text = typeof reply.preview === "string" ? reply.preview : "";
+  return {
+    item: {
+      kind: "id",
+      id,
+      entities: isRec(reply.entities) ? reply.entities : {},
+      voiced: false,
+      text,
+      patientId: pid > 0 ? pid : ids.patientId,
+      appointmentId: ids.appointmentId,
+    },
+    title: r3Title(id, ar),
   };
 }
 

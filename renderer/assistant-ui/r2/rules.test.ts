@@ -139,6 +139,34 @@ describe("today's appointments for an arrival, and the order of a chain", () => 
     expect(byName(today, "mona").map((r) => r.id)).toEqual([1]);
   });
 
+  // As the two lists of today's bookings name a patient: the doctor's by full names, the desk's by first and last.
+  const named = {
+    data: [
+      { id: 1, patient_name: "Mona Shalaby", patient_name_ar: "منى شلبي", first_name_ar: "منى", last_name_ar: "شلبي" },
+      { id: 2, first_name: "Mona", last_name: "Adel", first_name_ar: "مُنى", last_name_ar: "عادل" },
+      { id: 3, patient_name: "Ahmed Samy", first_name_ar: "أحمد", last_name_ar: "سامي" },
+      { id: 4, patient_name: "Mona Latin" },
+      { id: 5, patient_name: "Mona Gone", patient_name_ar: "منى راحت", status: "Cancelled" },
+      null,
+    ],
+  };
+
+  it.each<[string, number[]]>([
+    // The phrase language's own fold of a said name: ى read as ي.
+    ["مني", [1, 2]],
+    ["منى شلبي", [1]],
+    ["مني عادل", [2]],
+    ["احمد", [3]],
+    ["mona", [1, 2, 4]],
+    ["MONA  adel", [2]],
+    ["shalaby منى", []],
+    // Each word as said, not its letters.
+    ["amon", []],
+    ["", []],
+  ])("finds %s among the patients' names in both languages", (said, ids) => {
+    expect(byName(named, said).map((r) => r.id)).toEqual(ids);
+  });
+
   it("runs ticked commands before the quick reads and never an unticked step", () => {
     const read = { kind: "read", question: "unpaid_today" };
     const command = { kind: "command", action: "send_reminders", text: "send reminders" };

@@ -3,7 +3,7 @@
 // chart with its table; today's appointments matched for an arrival; the
 // running order of a chain.
 import { parseServerTime } from "../../../shared/days/index.js";
-import type { SmartQuery } from "../../../shared/phrase/index.js";
+import { normalizeArabicFold, type SmartQuery } from "../../../shared/phrase/index.js";
 import { storedDay } from "../../ui/index.js";
 
 export type QuickReadKind = "call_list" | "cohort" | "analytics" | "care";
@@ -383,8 +383,6 @@ export function bySuffix(answer: unknown, digits: unknown): Rec[] {
     });
 }
 
-const foldName = (v: unknown): string => text(v).toLowerCase().replace(/[أإآ]/gu, "ا").replace(/ة/gu, "ه").replace(/ى/gu, "ي").replace(/\s+/gu, " ").trim();
-
 export function apptName(row: Rec): string {
   if (row.patient_name !== undefined && row.patient_name !== null) return text(row.patient_name);
   const joinedName = [row.first_name, row.last_name].map(text).filter(Boolean).join(" ");
@@ -392,17 +390,22 @@ export function apptName(row: Rec): string {
   return counts(row.patient_id) ? `#${text(row.patient_id)}` : text(row.id);
 }
 
+const fullName = (first: unknown, last: unknown): string => [first, last].map(text).filter(Boolean).join(" ");
+
+/** A booking's patient in both languages, folded as the phrase language folds what was said. */
+const namesOf = (row: Rec): string[] =>
+  [apptName(row), row.patient_name_ar, fullName(row.first_name_ar, row.last_name_ar), fullName(row.first_name, row.last_name)]
+    .map(normalizeArabicFold)
+    .filter(Boolean);
+
 export function byName(answer: unknown, name: unknown): Rec[] {
-  const want = foldName(name);
+  const want = normalizeArabicFold(name);
   if (!want) return [];
   const words = want.split(" ");
   return arrOf(answer)
     .filter(isRec)
     .filter((a) => !skipped(a))
-    .filter((a) => {
-      const have = foldName(apptName(a));
-      return words.every((w) => have.includes(w));
-    });
+    .filter((a) => namesOf(a).some((have) => words.every((w) => have.includes(w))));
 }
 
 const METHODS: Readonly<Record<string, string>> = { cash: "Cash", card: "Card", wallet: "Wallet", instapay: "Transfer" };

@@ -1,5 +1,7 @@
 // What every sheet of the action host shares: the query string, the routes
-// of the desktop frame for the gap table's screens, and the error wording.
+// of the desktop frame for the gap table's screens, the error wording and the
+// speaking of an answer.
+import { speak } from "../../voice/index.js";
 import { H } from "./texts.js";
 
 type Rec = Record<string, unknown>;
@@ -86,10 +88,12 @@ export const statusOf = (error: unknown): number => {
 };
 
 /**
- * Answers are spoken only through the app's speech output, which has not
- * come to the desktop yet; until then a voiced answer is shown, not spoken.
+ * A voiced answer goes to the speech output, which keeps its own rules
+ * (spoken replies on, a recent voice input unless explicit, no repeat).
  */
-export function sayIt(_text: string, _voiced: boolean, _explicit = false): void {}
+export function sayIt(text: string, voiced: boolean, explicit = false): void {
+  if (voiced && text.trim() !== "") speak(text, explicit);
+}
 
 /** The host knows no patient names to take out of a misheard report. */
 export const names = (): string[] => [];

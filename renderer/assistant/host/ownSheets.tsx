@@ -5,6 +5,7 @@ import { addDays, clinicToday, isDay } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, pickText, storedDay } from "../../ui/index.js";
+import { StopSpeakingButton, stopSpeaking } from "../../voice/index.js";
 import { closeR3 } from "../glue/index.js";
 import { R3, type Entities } from "../r3/index.js";
 import { briefRoute, errMsg, qs, sayIt } from "./common.js";
@@ -163,8 +164,15 @@ export function BriefingSheet({ voiced, explicit, date }: { voiced: boolean; exp
     if (brief) sayIt(brief.speak, voiced, explicit);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [read.data]);
+  // Close, Skip or another item: the briefing stops speaking as its sheet goes.
+  useEffect(() => stopSpeaking, []);
   const title = pickText(dayTitle, isAr);
-  const footer = <Button onClick={closeR3}>{pickText(H.skip, isAr)}</Button>;
+  const footer = (
+    <>
+      <StopSpeakingButton />
+      <Button onClick={closeR3}>{pickText(H.skip, isAr)}</Button>
+    </>
+  );
   if (read.isPending)
     return (
       <Sheet title={title} footer={footer}>

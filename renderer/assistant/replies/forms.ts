@@ -94,6 +94,8 @@ export function openFormTarget(payload: unknown, role: string | null): NavTarget
     if (role === "secretary") return { link: `/bookings?date=${encodeURIComponent(textOf(pre.date))}` };
     return { link: `/visit/${appointmentId}` };
   }
+  // The drawer's balance form holds no patient: a patient's payment without a visit goes to the patient's page, and none named to the payments screen.
+  if (form === "record_payment") return patientId !== null ? { link: `/patients/${patientId}` } : { link: "/payments" };
   const name = optText(pre.name);
   if (form === "new_patient" && name !== null) return { link: `/patients?new=1&name=${encodeURIComponent(name)}` };
   const row = Object.hasOwn(FORM_TARGETS, form) ? FORM_TARGETS[form] : undefined;

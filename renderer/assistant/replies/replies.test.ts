@@ -70,6 +70,53 @@ describe("responseToUi", () => {
     expect(openFormTarget({ ...pay, prefill: { appointment_id: 9, date: "x&bookOpen=1" } }, "secretary")).toEqual({ link: "/bookings?date=x%26bookOpen%3D1" });
   });
 
+  // A payment said by name: never the drawer's balance form, which would book it as the drawer's money.
+  it.each<[string, Record<string, unknown>, string, string, Record<string, unknown> | undefined]>([
+    [
+      "a visit the payment is for, by the doctor",
+      { patient_id: 4, appointment_id: 9, amount: 200, method: "card" },
+      "doctor",
+      "/visit/9",
+      { kind: "payment", appointmentId: 9, method: "card", amount: 200 },
+    ],
+    [
+      "a visit without a method said",
+      { patient_id: 4, appointment_id: 9, amount: 150.5 },
+      "admin",
+      "/visit/9",
+      { kind: "payment", appointmentId: 9, method: null, amount: 150.5 },
+    ],
+    [
+      "a visit with no amount said",
+      { patient_id: 4, appointment_id: 9, method: "cash" },
+      "doctor",
+      "/visit/9",
+      { kind: "payment", appointmentId: 9, method: "cash", amount: null },
+    ],
+    [
+      "the desk's day of that visit",
+      { patient_id: 4, appointment_id: 9, amount: 200, date: "2024-05-01" },
+      "secretary",
+      "/bookings?date=2024-05-01",
+      undefined,
+    ],
+    ["a patient with no visit to pay for", { patient_id: 4, amount: 200, method: "cash" }, "doctor", "/patients/4", undefined],
+    ["the desk's patient with no visit", { patient_id: 4, amount: 200 }, "secretary", "/patients/4", undefined],
+    ["nobody named", { amount: 200 }, "doctor", "/payments", undefined],
+  ])("opens record_payment for %s", (_name, prefill, role, link, intent) => {
+    const view = responseToUi({ action: "record_payment", confirm_payload: { kind: "open_form", form: "record_payment", prefill } }, role);
+    expect(view).toMatchObject({ kind: "navigate", link });
+    expect((view as { intent?: unknown }).intent).toEqual(intent);
+  });
+
+  it("leaves no payment for the visit an arrival opens", () => {
+    const view = responseToUi(
+      { action: "mark_arrival", confirm_payload: { kind: "open_form", form: "mark_arrival", prefill: { appointment_id: 9, amount: 300 } } },
+      "doctor",
+    );
+    expect(view).toEqual({ kind: "navigate", action: "mark_arrival", preview: "", link: "/visit/9", target: { link: "/visit/9" } });
+  });
+
   describe("sends nothing it does not know", () => {
     it.each([
       ["another host", "https://x/api"],

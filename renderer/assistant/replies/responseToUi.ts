@@ -1,6 +1,7 @@
 // One view for every assistant reply the palette shows.
 import type { NavTarget } from "../../../shared/phrase/nav/index.js";
 import type { WritePayload } from "../../../shared/api/answers/index.js";
+import type { AssistantIntent } from "../../shell/index.js";
 import { bulkRows, navTargetFor, openFormTarget, pickerFields, type BulkRow } from "./forms.js";
 import { idOf, isDraftPayload, isRec, isWritePayload, recOf, replyOf, retryAfterOf, textOf, type Rec } from "./payloads.js";
 import { isSafeRequest } from "./safePath.js";
@@ -13,7 +14,7 @@ export type AssistantUi =
   | { kind: "read"; action: string; preview: string; resolved: Rec }
   | { kind: "bulk"; preview: string; payload: Rec; rows: BulkRow[]; op: string; date: string | null }
   | { kind: "write"; action: string; preview: string; payload: WritePayload; resolved: Rec; prefill?: Rec; formTarget?: NavTarget | null }
-  | { kind: "navigate"; action: string; preview: string; link: string | null; target: NavTarget | null }
+  | { kind: "navigate"; action: string; preview: string; link: string | null; target: NavTarget | null; intent?: AssistantIntent }
   | { kind: "fetch"; action: string; preview: string; path: string; query: Rec }
   | { kind: "draft"; action: string; preview: string; payload: Rec; resolved: Rec }
   | { kind: "rate_limited"; retryAfter: number }
@@ -39,6 +40,15 @@ function unsafePayload(payload: unknown): boolean {
 
 function linkView(action: string, preview: string, target: NavTarget | null): AssistantUi {
   return { kind: "navigate", action, preview, link: target?.link ?? null, target };
+}
+
+/** A payment said for a visit: the visit screen opens its attendance-and-payment dialog with the method and amount said. */
+function paymentIntentOf(payload: Rec): AssistantIntent | null {
+  const pre = recOf(payload.prefill);
+  const appointmentId = idOf(pre.appointment_id);
+  if (payload.form !== "record_payment" || appointmentId === null) return null;
+  const amount = typeof pre.amount === "number" && Number.isFinite(pre.amount) ? pre.amount : null;
+  return { kind: "payment", appointmentId, method: textOf(pre.method) || null, amount };
 }
 
 export function responseToUi(reply: unknown, role: string | null): AssistantUi {
@@ -72,7 +82,9 @@ export function responseToUi(reply: unknown, role: string | null): AssistantUi {
         if (isWritePayload(request) && pickerFields(request, payload.prefill) !== null) {
           return { kind: "write", action, preview, payload: request, resolved, prefill: recOf(payload.prefill), formTarget: target };
         }
-        return linkView(action, preview, target);
+        // Only the visit screen takes it; left for a screen that does not, it would wait for a later opening of that visit.
+        const payment = target?.link?.startsWith("/visit/") ? paymentIntentOf(payload) : null;
+        return payment ? { kind: "navigate", action, preview, link: target!.link!, target, intent: payment } : linkView(action, preview, target);
       }
       case "print":
       case "call": {

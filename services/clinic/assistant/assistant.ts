@@ -25,6 +25,7 @@ import { READ_ANSWERS, readAnswer, saying } from "./readReplies.js";
 import { prescribingReply } from "./prescribing.js";
 import { drugCountReply } from "./drugCount.js";
 import { allow } from "../ground/routeRights.js";
+import { remainingFor } from "../calendar/rules.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -182,7 +183,10 @@ function whoIs(c: Caller, action: string, entities: Rec, name: string, ctx: Cont
   // The picker's filter always gets its list back, even of one.
   if (fitting.length === 1 && !words.length) return { patient: fitting[0]! };
   // The picker reads the last visit and the next booking; older readers, the bare dates.
-  const candidates = fitting.slice(0, CANDIDATES).map((p) => ({ ...candidateOf(c, p, today), ...candidate(c, p, today) }));
+  // Named in the asker's language: a pick asks the name, and its answer comes in the name's language.
+  const candidates = fitting
+    .slice(0, CANDIDATES)
+    .map((p) => ({ ...candidateOf(c, p, today), ...candidate(c, p, today), name: patientNameIn(p, lang === "ar") }));
   return {
     reply: {
       ok: true,
@@ -202,6 +206,13 @@ function whoIs(c: Caller, action: string, entities: Rec, name: string, ctx: Cont
 function visitOn(c: Caller, patientId: number, day: string): Rec | null {
   const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
   return rows.find((r) => String(r.appointment_date ?? r.date ?? "").slice(0, 10) === day && !/cancel|no.?show/i.test(String(r.status ?? ""))) ?? null;
+}
+
+function owingVisit(c: Caller, patientId: number): Rec | null {
+  const rows = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 }).rows;
+  const owing = rows.filter((r) => !/cancel|no.?show/i.test(String(r.status ?? "")) && remainingFor(c, r) > 0);
+  owing.sort((a, b) => String(b.appointment_date ?? b.date ?? "").localeCompare(String(a.appointment_date ?? a.date ?? "")));
+  return owing[0] ?? null;
 }
 
 function nextOpenVisit(c: Caller, patientId: number, today: string): Rec | null {
@@ -238,7 +249,8 @@ function commandReply(c: Caller, q: SmartQuery & { kind: "command" }, ctx: Conte
   const readerName = (p: Rec) => patientNameIn(p, lang === "ar");
   const pid = patient ? Number(patient.id) : null;
   const day = textOf(entities.date) || today;
-  const visit = pid ? visitOn(c, pid, day) : null;
+  // A payment is for the day's visit, else for the latest one still owing.
+  const visit = pid ? (visitOn(c, pid, day) ?? (action === "record_payment" ? owingVisit(c, pid) : null)) : null;
   if (FORMS.has(action)) {
     const prefill: Rec = { ...entities, date: day };
     if (patient) Object.assign(prefill, { patient_id: pid, name: readerName(patient), patient_name: readerName(patient), phone: patient.phone ?? null });
@@ -362,6 +374,31 @@ function unknownReply(lang: Lang): Reply {
   return { ok: true, action: "unknown", entities: {}, preview: say(lang, "I didn't understand that.", "مفهمتش الطلب.") };
 }
 
+/**
+ * A patient picked from "For whom?": the chip's text is only the name, so the
+ * question it answers is the intent the chip carried, for the chosen patient.
+ */
+function pickedQuestion(text: string, context: Rec, ctx: Context): SmartQuery | null {
+  const carried = asRecord(context.intent);
+  const action = textOf(carried.action);
+  if (ctx.chosenPatientId === null || !action || action === "unknown") return null;
+  const { patient_query: _asked, ...entities } = asRecord(carried.entities);
+  // A search of the name: the choice settles whom it opens.
+  if (action === "open_patient") return { kind: "text", text, alt: null, verb: "search" };
+  const orNull = (v: unknown): string | null => textOf(v) || null;
+  if (action === "go")
+    return {
+      kind: "go",
+      screen: orNull(entities.screen),
+      section: orNull(entities.section),
+      open: orNull(entities.open),
+      patient: orNull(entities.patient),
+      text,
+    };
+  if (PATIENT_READS.has(action)) return { kind: "read", question: action, entities, text };
+  return { kind: "command", action, entities, text };
+}
+
 /** The answer to one text for the caller, today being the clinic's. */
 export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, today: string): Reply {
   const ctx: Context = {
@@ -369,7 +406,7 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     chosenPatientId: positiveInt(context.chosen_patient_id),
     screenPatientId: positiveInt(context.patient_id),
   };
-  const q = parseSmartQuery(text, { today });
+  const q = pickedQuestion(text, context, ctx) ?? parseSmartQuery(text, { today });
   switch (q.kind) {
     case "command":
       return commandReply(c, q, ctx, today, lang);

@@ -126,6 +126,8 @@ const rules = lazy(() => {
     rule("close_blockers", "nulls", [
       whole(any("ايه", "ما"), maybe(any("اللي")), any("مانع"), maybe(any("من")), any("قفل", "اغلاق"), any("اليوم", "الخزنه"), maybe(any("دلوقتي", "النهارده"))),
       whole(any("what's", "what is"), any("blocking"), maybe(any("the")), any("day close")),
+      whole(any("ليه"), any("اليوم"), any("مش"), any("بيتقفل")),
+      whole(maybe(any("why")), any("can't", "cant", "cannot"), maybe(any("i", "we")), any("close"), maybe(any("the")), any("day")),
     ]),
     rule("today_count", "period", [
       lead(any("عندي", "عندنا", "فيه", "في"), KAM, any("كشف", "ميعاد", "موعد", "حجز", "عيان", "مريض")),

@@ -1,0 +1,237 @@
+// Every read the palette answers, asked in the panel by each desk in each
+// language and sent to the stand-in's assistant, answers as the palette does:
+// the same engine sheet or quick-read sheet for the same id, or the
+// stand-in's own answer; never the words back or "not sure". A read that
+// names a patient two patients share asks "For whom?", and the pick answers
+// that read for the patient picked. The rows are the palette's own index, so
+// a read added there is checked here too.
+import { TextEncoder as NodeTextEncoder } from "node:util";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
+import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
+import { R3, closeR3, headR3, r3Claims, subscribeR3 } from "../../assistant/index.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../services/testing/harness.js";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { closeR2, headR2, requestPanel, subscribeR2 } from "../../shell/index.js";
+import { isInvisitRead } from "../../voice/index.js";
+import { namedCareRead } from "../r2/open.js";
+import { claims as quickReadClaims, kindOf } from "../r2/rules.js";
+import { setPanelCipher } from "../store.js";
+import { NavroPanel } from "./NavroPanel.js";
+
+type Rec = Record<string, unknown>;
+type Desk = "doctor" | "secretary";
+type Sheet = { engine: "r2" | "r3"; id: string; patientId: number | null };
+
+const LOGIN: Record<Desk, string> = { doctor: "doctor", secretary: "reception" };
+const NOT_SURE = ["I am not sure what you mean", "مش متأكد قصدك إيه", "I didn't understand", "مفهمتش", "لم أفهم"];
+const FOR_WHOM = /^(For whom\?|لمين؟)$/u;
+const TODAY = "2027-01-03";
+
+let h: Harness;
+let ahmed = 0;
+// The stand-in answers a user 30 questions a minute: the questions go round several users of each desk.
+const PER_USER = 25;
+const USERS: Record<Desk, number> = { doctor: 7, secretary: 4 };
+const tokens: Record<Desk, string[]> = { doctor: [], secretary: [] };
+const asked: Record<Desk, number> = { doctor: 0, secretary: 0 };
+
+beforeAll(async () => {
+  // The stand-in hashes with the host's own crypto, which takes only the host's own byte arrays.
+  globalThis.TextEncoder = NodeTextEncoder as unknown as typeof TextEncoder;
+  h = await startTestServices({ demoPatients: 4, tls: false });
+  // Two patients named Ahmed, so a read about "ahmed" asks which.
+  const db = h.control!.tenantDb("nile");
+  ahmed = Number(db.insert("patients", { first_name: "Ahmed", last_name: "Ibrahim", first_name_ar: "أحمد", last_name_ar: "إبراهيم", phone: "01000000971" }).id);
+  db.insert("patients", { first_name: "Ahmed", last_name: "Salem", first_name_ar: "أحمد", last_name_ar: "سالم", phone: "01000000972" });
+  const admin = (await signIn(h, "admin")).access;
+  for (const desk of ["doctor", "secretary"] as const) {
+    tokens[desk].push((await signIn(h, LOGIN[desk])).access);
+    for (let i = 1; i < USERS[desk]; i++) {
+      const username = `${desk}.${i}`;
+      const made = await call(h.clinicUrl, "/api/admin/users", {
+        method: "POST",
+        token: admin,
+        json: { name: username, username, role: desk, password: TEST_PASSWORD },
+      });
+      expect(made.status).toBe(200);
+      tokens[desk].push((await signIn(h, username)).access);
+    }
+  }
+}, 60_000);
+afterAll(() => h.cleanup());
+
+beforeEach(() => {
+  sessionStorage.clear();
+  setPanelCipher({ encrypt: async (plain) => plain, decrypt: async (sealed) => sealed });
+});
+afterEach(() => {
+  act(() => {
+    closeR2();
+    closeR3();
+  });
+  setPanelCipher(null);
+});
+
+/** The page's server calls, sent to the stand-in as the signed-in desk. */
+function standIn(desk: Desk) {
+  const replies: Rec[] = [];
+  const apiFetch = vi.fn(async (path: string, options: { method?: string; body?: unknown; query?: Rec } = {}) => {
+    const qs = Object.entries(options.query ?? {})
+      .filter(([, v]) => v !== null && v !== undefined && v !== "")
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join("&");
+    const intent = path === "/api/assistant/intent";
+    const user = intent ? Math.floor(asked[desk]++ / PER_USER) : 0;
+    if (user >= USERS[desk]) throw new Error(`more than ${USERS[desk] * PER_USER} questions for the ${desk}s`);
+    const r = await call(h.clinicUrl, qs ? `${path}?${qs}` : path, {
+      method: options.method ?? (options.body === undefined ? "GET" : "POST"),
+      token: tokens[desk][user]!,
+      ...(options.body === undefined ? {} : { json: options.body }),
+    });
+    if (r.status >= 400) throw Object.assign(new Error(r.text), { status: r.status });
+    if (intent) replies.push(r.body as Rec);
+    return r.body;
+  });
+  return { apiFetch, replies };
+}
+
+const idOf = (q: SmartQuery): string | null => (q.kind === "command" ? q.action : q.kind === "read" ? q.question : null);
+const fold = (text: string): string => text.trim().toLowerCase();
+
+interface Row {
+  desk: Desk;
+  ar: boolean;
+  id: string;
+  text: string;
+}
+
+/**
+ * Whether the palette answers the words on the dashboard: the phrase language
+ * reads them as the index's own id, the engine lets the desk have that id, and
+ * a read of the visit on screen names its patient (with none on screen the
+ * palette has no visit to read).
+ */
+function answered(id: string, text: string, desk: Desk): boolean {
+  const q = parseSmartQuery(text, { today: TODAY });
+  if (idOf(q) !== id) return false;
+  if (Object.hasOwn(R3.GAPS, id) && R3.gapSpec(id, desk) === null) return false;
+  return !isInvisitRead(id) || (q.kind === "read" && typeof q.entities.patient === "string" && q.entities.patient !== "");
+}
+
+const rows: Row[] = (["doctor", "secretary"] as const).flatMap((desk) =>
+  SUGGEST_INDEX.filter((e) => e.type === "read" && (e.roles as readonly string[]).includes(desk)).flatMap((entry) =>
+    [false, true].flatMap((ar): Row[] => {
+      const text = ar ? entry.ar : entry.en;
+      return answered(entry.id, text, desk) ? [{ desk, ar, id: entry.id, text }] : [];
+    }),
+  ),
+);
+
+/** The sheet the palette opens for the words, or for the stand-in's reply to them; null when it shows the reply itself. */
+function paletteSheet(q: SmartQuery, reply: Rec, desk: Desk): Omit<Sheet, "patientId"> | null {
+  const id = idOf(q)!;
+  if (r3Claims(q, desk)) return { engine: "r3", id };
+  if (quickReadClaims(q, desk, false) || namedCareRead(q, desk) !== null) return { engine: "r2", id };
+  const action = typeof reply.action === "string" ? reply.action : "";
+  if (R3.gapSpec(action, desk) || R3.READS.includes(action) || R3.ACTIONS.includes(action)) return { engine: "r3", id: action };
+  if (kindOf(action) !== null) return { engine: "r2", id: action };
+  return null;
+}
+
+function lastAnswer(): HTMLElement {
+  const answers = document.querySelectorAll<HTMLElement>(".np-turn--a");
+  return answers[answers.length - 1]!;
+}
+
+async function settled(count: number) {
+  await waitFor(() => {
+    const answers = document.querySelectorAll(".np-turn--a");
+    expect(answers.length).toBe(count);
+    expect(lastAnswer().querySelector("[aria-label='Thinking'], [aria-label='بيفكر']")).toBeNull();
+    expect(lastAnswer().textContent).not.toBe("");
+  });
+}
+
+function watchSheets(): { opened: Sheet[]; stop: () => void } {
+  const opened: Sheet[] = [];
+  const stopR2 = subscribeR2(() => {
+    const item = headR2();
+    if (item?.kind === "read") opened.push({ engine: "r2", id: item.id, patientId: item.patientId });
+  });
+  const stopR3 = subscribeR3(() => {
+    const item = headR3();
+    if (item?.kind === "id" && !opened.some((o) => o.engine === "r3" && o.id === item.id))
+      opened.push({ engine: "r3", id: item.id, patientId: item.patientId });
+  });
+  return {
+    opened,
+    stop: () => {
+      stopR2();
+      stopR3();
+    },
+  };
+}
+
+describe("a read the palette answers, asked in the panel, answers the same", () => {
+  it.each(rows.map((row) => [`${row.desk} ${row.ar ? "ar" : "en"} ${row.id}: ${row.text}`, row] as const))("%s", async (_name, row) => {
+    const { opened, stop } = watchSheets();
+    try {
+      const { apiFetch, replies } = standIn(row.desk);
+      renderSignedIn(<NavroPanel />, { path: "/", role: row.desk, language: row.ar ? "ar" : "en", api: { apiFetch } });
+      act(() => requestPanel({ kind: "ask", text: row.text }));
+      await settled(1);
+      let picked: number | null = null;
+      if (FOR_WHOM.test(within(lastAnswer()).queryAllByText(FOR_WHOM)[0]?.textContent ?? "")) {
+        // The pick answers the question it was offered for, for the patient picked.
+        fireEvent.click(within(lastAnswer()).getByRole("button", { name: /^(Ahmed Ibrahim|أحمد إبراهيم)/u }));
+        picked = ahmed;
+        await settled(2);
+      }
+      const answer = lastAnswer();
+      for (const phrase of NOT_SURE) expect(answer.textContent).not.toContain(phrase);
+      const reply = replies[replies.length - 1]!;
+      expect(reply.action).toBe(row.id);
+      const q = parseSmartQuery(row.text, { today: TODAY });
+      const sheet = paletteSheet(q, reply, row.desk);
+      if (sheet) {
+        expect(opened.map(({ engine, id }) => ({ engine, id }))).toEqual([sheet]);
+        if (picked !== null) expect(opened[0]!.patientId).toBe(picked);
+        return;
+      }
+      expect(opened).toEqual([]);
+      // The stand-in's own answer, never the words back.
+      expect(fold(answer.textContent ?? "")).not.toBe(fold(row.text));
+      if (picked !== null) expect((reply.resolved as { patient?: Rec } | undefined)?.patient?.id).toBe(picked);
+      const preview = typeof reply.preview === "string" ? reply.preview : "";
+      expect(fold(preview)).not.toBe(fold(row.text));
+      if (preview && !Array.isArray(reply.blocks)) expect(answer.textContent).toContain(preview);
+    } finally {
+      stop();
+    }
+  });
+});
+
+// "how much does ahmed owe", asked in each language by each desk: two Ahmeds make it ask which, and the pick answers the balance.
+const pickRows = (["doctor", "secretary"] as const).flatMap((desk) =>
+  [
+    ["how much does ahmed owe", false],
+    ["حساب احمد كام", true],
+  ].map(([text, ar]) => ({ desk, text: text as string, ar: ar as boolean })),
+);
+
+describe("a pick from For whom?", () => {
+  it.each(pickRows.map((row) => [`${row.desk}: ${row.text}`, row] as const))("%s answers its question", async (_name, row) => {
+    const { apiFetch, replies } = standIn(row.desk);
+    renderSignedIn(<NavroPanel />, { path: "/", role: row.desk, language: row.ar ? "ar" : "en", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: row.text }));
+    await settled(1);
+    expect(within(lastAnswer()).getByText(row.ar ? "لمين؟" : "For whom?")).toBeTruthy();
+    fireEvent.click(within(lastAnswer()).getByRole("button", { name: /^(Ahmed Ibrahim|أحمد إبراهيم)/u }));
+    await settled(2);
+    const reply = replies[replies.length - 1]!;
+    expect(reply).toMatchObject({ action: "patient_balance", resolved: { patient: { id: ahmed } } });
+    expect(lastAnswer().textContent).toContain(row.ar ? "أحمد إبراهيم مش عليه حاجة." : "Ahmed Ibrahim owes nothing.");
+    expect(screen.queryByText(/I am not sure what you mean|مش متأكد قصدك إيه/u)).toBeNull();
+  });
+});
