@@ -1,6 +1,6 @@
 // Every reference member a write body declares, read from the body schemas so a
 // member added later is in the table without anyone listing it: each is sent
-// spelt as zero ("0", "00", "-0", "0.0"), live and queued, and must be refused
+// spelt as zero (0, "0", "00", "-0", "0.0"), live and queued, and must be refused
 // naming the member with nothing written. The patient, visit and coverage
 // members, whose records the server knows, are also sent another clinic's id;
 // and a payment, a booking, a visit note, an order and a file are sent another
@@ -16,7 +16,8 @@ import { TINY_PNG } from "../testing/images.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 type Schema = BodySchema;
-const ZEROS = ["0", "00", "-0", "0.0"];
+/** Zero as a number (0.0 is the same number on the wire) and as text: none of them is "no record". */
+const ZEROS = [0, "0", "00", "-0", "0.0"];
 /** The members whose records the server itself knows, checked on every road whatever the route. */
 const KNOWN = ["patient_id", "appointment_id", "visit_id", "followup_of", "patient_coverage_id"];
 
@@ -201,6 +202,28 @@ describe("every reference member of every write body", () => {
       const before = seq();
       expect(said(await call(h.clinicUrl, "/api/lab-tests", { method: "POST", token: doctor(), json: order }))).toEqual([422, ...VISIT, "string"]);
       expect(ackSaid(await queue(doctor(), "doctor", { entity: "lab_test", action: "create", payload: order }))).toEqual([false, ...VISIT, "string"]);
+      expect(seq()).toBe(before);
+    });
+
+    it.each([
+      ["a visit note", "consultation_notes", "/api/consultation-notes/", "consultation_note", 0],
+      ["a prescription line", "prescription_meds", "/api/prescriptions/meds/", "prescription_med", 0.0],
+      ["a visit note", "consultation_notes", "/api/consultation-notes/", "consultation_note", "0.0"],
+    ])("keeps %s on its visit when it is sent to visit %j, live and queued", async (_what, table, path, entity, zero) => {
+      const row = Number(nile().insert(table, { appointment_id: myVisit, patient_id: mine, diagnosis: "kept", drug_name: "Panadol" }).id);
+      const live = await call(h.clinicUrl, `${path}${row}`, { method: "PUT", token: doctor(), json: { appointment_id: zero } });
+      expect([live.status, live.body.field ?? live.body.error?.field]).toEqual([422, "appointment_id"]);
+      const queued = await queue(doctor(), "doctor", { entity, action: "update", payload: { id: row, appointment_id: zero } });
+      expect([queued.ok, queued.field]).toEqual([false, "appointment_id"]);
+      expect(nile().get(table, row)!.appointment_id).toBe(myVisit);
+    });
+
+    it("books nobody under patient 0, live and queued", async () => {
+      const body = { patient_id: 0, date: localDay(), start_time: "17:00" };
+      const before = seq();
+      const live = await call(h.clinicUrl, "/api/appointments", { method: "POST", token: desk, json: body });
+      expect([live.status, live.body.field]).toEqual([422, "patient_id"]);
+      expect((await queue(desk, "desk", { entity: "appointment", action: "create", payload: body })).field).toBe("patient_id");
       expect(seq()).toBe(before);
     });
 
