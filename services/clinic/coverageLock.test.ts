@@ -8,7 +8,7 @@ import { localDay } from "../shared/time.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 type Body = Record<string, unknown>;
-type Ids = { patient: number; coverage: number; visit: () => number };
+type Ids = { patient: number; coverage: number; approval: number; visit: () => number };
 /** A road: the method, its path for a fresh visit, the body without its coverage, and the coverage member it carries. */
 type Road = [string, string, (ids: Ids) => string, (ids: Ids, time: string) => Body, (ids: Ids) => Body];
 
@@ -28,7 +28,13 @@ const ROADS: Road[] = [
     () => ({ patient_coverage_id: null }),
   ],
   ["an arrival", "POST", (ids) => `/api/appointments/${ids.visit()}/arrival`, () => ({ received_amount: 0 }), cover],
-  ["an arrival with an approval", "POST", (ids) => `/api/appointments/${ids.visit()}/arrival`, () => ({ received_amount: 0 }), () => ({ approval_id: 1 })],
+  [
+    "an arrival with an approval",
+    "POST",
+    (ids) => `/api/appointments/${ids.visit()}/arrival`,
+    () => ({ received_amount: 0 }),
+    (ids) => ({ approval_id: ids.approval }),
+  ],
   ["a desk confirmation", "POST", (ids) => `/secretary/bookings/${ids.visit()}/confirm`, () => ({ received_amount: 0 }), cover],
 ];
 
@@ -66,7 +72,8 @@ describe("a visit's coverage under the insurance lock", () => {
       Number(
         nile().insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: localDay(), start_time: time(), price: 200, status: "Booked" }).id,
       );
-    ids = { patient, coverage, visit };
+    const approval = Number(nile().insert("prior_approvals", { patient_id: patient, patient_coverage_id: coverage, payer_id: 1, status: "approved" }).id);
+    ids = { patient, coverage, approval, visit };
   }, 60_000);
   afterAll(() => h.cleanup());
 

@@ -233,7 +233,7 @@ export function NavroPanel() {
     try {
       const message = await api.ai.chat({
         message: text,
-        patient_id: context.patient_id ?? null,
+        patient_id: context.patient_id ?? 0,
         appointment_id: context.appointment_id ?? null,
         context_type: context.appointment_id ? "consultation_summary" : "patient_history",
         history,

@@ -79,7 +79,7 @@ const MAKES = new Set(["create", "add", "assign"]);
 const unnamed = (value: unknown): boolean => value === null || value === undefined;
 
 /** The server id a reference holds once resolved, or null for text that names no record here. */
-function serverIdOf(value: unknown): number | null {
+export function serverIdOf(value: unknown): number | null {
   const id = positiveInt(value);
   return id !== null && String(id) === String(value).trim() ? id : null;
 }

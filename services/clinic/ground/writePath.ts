@@ -4,7 +4,8 @@
 // commit can be lost with the process, and the retry then writes again.
 import type { FastifyRequest } from "fastify";
 import { takeAfterCommit } from "../../shared/faults.js";
-import { opPayloadProblem } from "./bodyCheck.js";
+import { opPayloadProblem, opReferences } from "./bodyCheck.js";
+import { checkDeclaredReferences } from "./references.js";
 import type { Caller, ClinicContext } from "./context.js";
 import type { IdempotentRequest } from "../db/tenantDb.js";
 import { SYNC_METHOD, keepAnswerWithWrite } from "./idempotency.js";
@@ -77,6 +78,8 @@ export function runWrite(ctx: ClinicContext, caller: Caller, input: OpInput, roa
   const problem = input.via === "sync" ? opPayloadProblem(input.entity, input.action, input.payload) : null;
   if (problem)
     refuse(422, "invalid", problem.message, "invalid_operation", { message_ar: problem.message_ar, ...(problem.field ? { field: problem.field } : {}) });
+  // A live body's references were held to their records before its route ran; a queued payload's are held here.
+  if (input.via === "sync") checkDeclaredReferences(caller, input.deviceId, opReferences(input.entity, input.action), input.payload);
   return keptWrite(ctx, caller, () => applyOp(caller, input), road);
 }
 

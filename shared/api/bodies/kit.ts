@@ -41,6 +41,18 @@ export const Id = Type.Union([
   Type.Unsafe<number | null>({ type: ["null", "integer"], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   Type.String({ minLength: 1, maxLength: 80, pattern: ID_PATTERN }),
 ]);
+const REFERS = Symbol.for("velcura.refers");
+/**
+ * An id that names a record of `kind`: one of the clinic's tables, or "users"
+ * and "clinics", which the directory keeps. The server builds its table of
+ * references from these and refuses an id that names no such record.
+ */
+export const Ref = (kind: string): typeof Id => ({ ...Id, [REFERS]: kind }) as typeof Id;
+/** The kind of record a member names, when its schema is a `Ref`. */
+export const refersTo = (schema: unknown): string | null => {
+  const kind = typeof schema === "object" && schema !== null ? (schema as Record<symbol, unknown>)[REFERS] : undefined;
+  return typeof kind === "string" ? kind : null;
+};
 /** A short line a person types: a name, a title. */
 export const Line = (maxLength = 200) => Type.String({ maxLength });
 /** Free text: notes, a message. */
