@@ -97,6 +97,15 @@ describe("a visit's coverage under the insurance lock", () => {
     });
   });
 
+  it.each([
+    ["a booking", "POST", () => "/api/appointments", book],
+    ["an arrival", "POST", (ids: Ids) => `/api/appointments/${ids.visit()}/arrival`, () => ({ received_amount: 0 })],
+  ] as const)("takes %s naming no coverage (null) from reception under the lock, live and queued", async (_road, method, path, body) => {
+    expect((await setLock(false)).status).toBe(200);
+    expect((await live(desk, method, path(ids), { ...body(ids, time()), patient_coverage_id: null })).status).toBeLessThan(300);
+    expect((await queue(desk, method, path(ids), { ...body(ids, time()), patient_coverage_id: null })).ok).toBe(true);
+  });
+
   it("lets reception book on a coverage once the lock is open", async () => {
     expect((await setLock(true)).status).toBe(200);
     const r = await live(desk, "POST", "/api/appointments", { ...book(ids, time()), ...cover(ids) });
