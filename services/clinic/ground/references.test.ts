@@ -32,7 +32,7 @@ describe("the references a schema declares", () => {
 describe("a body's references held to their records", () => {
   const rows: Record<string, number[]> = { whatsapp_templates: [4], clinic_services: [1, 2], clinics: [30] };
   const users = new Map([
-    [5, ["nile", "delta"]],
+    [5, ["nile", "delta", "closed"]],
     [6, ["delta"]],
   ]);
   const tenants: Record<string, { clinic_id: number }> = { nile: { clinic_id: 1 }, delta: { clinic_id: 2 }, giza: { clinic_id: 3 } };
@@ -41,7 +41,7 @@ describe("a body's references held to their records", () => {
     tenant: { code: "nile", clinic_id: 1 },
     db: {
       get: (table: string, id: number) => (rows[table]?.includes(id) ? { id } : null),
-      serverIdFor: (_device: string, _entity: string, local: string) => (local === "tpl-1712345678901" ? 4 : null),
+      serverIdFor: (_device: string, _entity: string, local: string) => ({ "tpl-1712345678901": 4, "tpl-1712345678902": 77 })[local] ?? null,
       serverIdForAnyDevice: () => null,
     },
     directory: {
@@ -57,8 +57,9 @@ describe("a body's references held to their records", () => {
       return null;
     } catch (err) {
       if (!(err instanceof OpRefusal)) throw err;
-      expect([err.status, err.code, typeof err.extra.message_ar]).toEqual([422, "record_not_found", "string"]);
+      expect([err.status, err.code, err.syncCode]).toEqual([422, "record_not_found", "record_not_found"]);
       expect(err.message).toContain(`"${String(err.extra.field)}"`);
+      expect(err.extra.message_ar).toMatch(new RegExp(`^"${String(err.extra.field).replace(/[[\]]/g, "\\$&")}" [\u0600-\u06FF]`));
       return String(err.extra.field);
     }
   };
@@ -69,7 +70,9 @@ describe("a body's references held to their records", () => {
     ["no record", "whatsapp_templates", 999_999, "member"],
     ["a record of another table", "clinic_services", 4, "member"],
     ["a temporary id this device was given one for", "whatsapp_templates", "tpl-1712345678901", null],
+    ["a temporary id given one since removed", "whatsapp_templates", "tpl-1712345678902", "member"],
     ["a temporary id no device was given", "whatsapp_templates", "tpl-1712345678999", null],
+    ["a record whose id is one of the caller's clinics", "whatsapp_templates", 2, "member"],
     ["text that is no server id, the route's to read", "whatsapp_templates", "c_17", null],
     ["null", "whatsapp_templates", null, null],
     ["a user of any clinic", "users", 6, null],

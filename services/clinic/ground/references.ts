@@ -19,16 +19,16 @@ export interface ReferenceMember {
 /** Every `Ref` a schema holds, each once, by its place in the body. */
 export function referencesOf(schema: unknown): ReferenceMember[] {
   const found = new Map<string, ReferenceMember>();
-  const walk = (s: unknown, path: readonly string[], depth: number): void => {
-    if (typeof s !== "object" || s === null || depth > 12) return;
+  const walk = (s: unknown, path: readonly string[]): void => {
+    if (typeof s !== "object" || s === null) return;
     const kind = refersTo(s);
     if (kind !== null) found.set(`${path.join(".")}>${kind}`, { path, kind });
     const node = s as { properties?: Record<string, unknown>; items?: unknown; anyOf?: unknown[] };
-    for (const [key, member] of Object.entries(node.properties ?? {})) walk(member, [...path, key], depth + 1);
-    if (node.items !== undefined) walk(node.items, [...path, "*"], depth + 1);
-    for (const branch of node.anyOf ?? []) walk(branch, path, depth + 1);
+    for (const [key, member] of Object.entries(node.properties ?? {})) walk(member, [...path, key]);
+    if (node.items !== undefined) walk(node.items, [...path, "*"]);
+    for (const branch of node.anyOf ?? []) walk(branch, path);
   };
-  walk(schema, [], 0);
+  walk(schema, []);
   return [...found.values()];
 }
 
