@@ -1,7 +1,9 @@
 // Every reference member a write body declares, read from the body schemas so a
 // member added later is in the table without anyone listing it: each is sent
 // spelt as zero (0, "0", "00", "-0", "0.0"), live and queued, and must be refused
-// naming the member with nothing written. The patient, visit and coverage
+// naming the member with nothing written; each is sent an id that names no
+// record, and no write may store it (those the schemas declare must be refused
+// by name). The patient, visit and coverage
 // members, whose records the server knows, are also sent another clinic's id;
 // and a payment, a booking, a visit note, an order and a file are sent another
 // patient's visit or coverage, which none may take or count.
