@@ -73,7 +73,7 @@ describe("insurance at the clinic stand-in", () => {
       ["GET", () => `/api/patients/${ids.patient}/coverages`, undefined, 200, 403],
       ["PUT", () => `/api/insurance/coverages/${ids.coverage}`, { notes: "n" }, 200, 403],
       ["GET", () => `/api/insurance/approvals?patient_id=${ids.patient}`, undefined, 200, 403],
-      ["POST", () => "/api/insurance/quote", { patient_coverage_id: 0 }, 422, 403],
+      ["POST", () => "/api/insurance/quote", {}, 422, 403],
       ["PUT", () => `/api/appointments/${ids.visit}/coverage`, { patient_coverage_id: null }, 200, 403],
       ["GET", () => "/api/insurance/claims", undefined, 403, 403],
       ["POST", () => "/api/insurance/claims/generate", {}, 403, 403],

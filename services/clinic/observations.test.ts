@@ -68,7 +68,7 @@ describe("a visit's measurements on the clinic stand-in", () => {
   });
 
   it.each([
-    ["no values", { patient_id: 0, appointment_id: 0, values: [] }, 422, "patient_required"],
+    ["no values", { patient_id: null, appointment_id: null, values: [] }, 422, "patient_required"],
     ["an empty list of values", { patient_id: "{patient}", appointment_id: "{visit}", values: [] }, 422, "values_required"],
     ["a visit that is gone", { patient_id: "{patient}", appointment_id: 999999, values: [{ code: "PULSE", value_num: "70" }] }, 404, "APPOINTMENT_NOT_FOUND"],
     [

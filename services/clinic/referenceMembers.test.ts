@@ -1,13 +1,15 @@
 // Every reference member a write body declares, read from the body schemas so a
 // member added later is in the table without anyone listing it: each is sent
-// spelt as zero ("0", "00", "-0", "0.0"), live and queued, and must be refused
-// naming the member with nothing written. The patient, visit and coverage
+// spelt as zero (0, "0", "00", "-0", "0.0"), live and queued, and must be refused
+// naming the member with nothing written; each is sent an id that names no
+// record, and no write may store it (those the schemas declare must be refused
+// by name). The patient, visit and coverage
 // members, whose records the server knows, are also sent another clinic's id;
 // and a payment, a booking, a visit note, an order and a file are sent another
 // patient's visit or coverage, which none may take or count.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS } from "../../shared/api/bodies/index.js";
-import { ID_PATTERN } from "../../shared/api/bodies/kit.js";
+import { ID_PATTERN, refersTo } from "../../shared/api/bodies/kit.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { WORKED_OUT_BY_POST } from "./ground/resolve.js";
 import { localDay } from "../shared/time.js";
@@ -16,7 +18,8 @@ import { TINY_PNG } from "../testing/images.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 type Schema = BodySchema;
-const ZEROS = ["0", "00", "-0", "0.0"];
+/** Zero as a number (0.0 is the same number on the wire) and as text: none of them is "no record". */
+const ZEROS = [0, "0", "00", "-0", "0.0"];
 /** The members whose records the server itself knows, checked on every road whatever the route. */
 const KNOWN = ["patient_id", "appointment_id", "visit_id", "followup_of", "patient_coverage_id"];
 
@@ -121,6 +124,43 @@ describe("every reference member of every write body", () => {
     expect(judged).toBeGreaterThan(probes.length / 2);
   }, 240_000);
 
+  it("stores no reference to a record that is not here, and refuses one the schemas declare, naming it, live and queued", async () => {
+    const NOWHERE = 999_999;
+    const probes = routes()
+      .filter((route) => !WORKED_OUT_BY_POST.has(route))
+      .flatMap((route) => probesOf(route, BODY_SCHEMAS[route] as unknown as Schema, () => [NOWHERE]));
+    const declared = (p: Probe) => refersTo((BODY_SCHEMAS[p.route] as unknown as Schema).properties?.[p.member]) !== null;
+    /** Rows written since `before` that hold the id of nothing. */
+    const pointingAtNothing = (before: number) =>
+      (nile().stmt("SELECT entity, row_id FROM change_log WHERE seq > ?").all(before) as { entity: string; row_id: number }[]).filter((w) =>
+        JSON.stringify(nile().get(w.entity, w.row_id) ?? {}).includes(String(NOWHERE)),
+      );
+    const against: string[] = [];
+    let named = 0;
+    for (const p of probes) {
+      const where = `${p.method} ${p.path} with ${p.member} ${NOWHERE}`;
+      for (const [who, token] of callers) {
+        let before = seq();
+        const r: Answer = await call(h.clinicUrl, p.path, { method: p.method, token, json: p.json });
+        if (pointingAtNothing(before).length) against.push(`${who}: ${where} stored it (answered ${r.status})`);
+        if (declared(p) && r.status !== 401 && r.status !== 403) {
+          if (r.status === 422 && r.body.field === p.member && typeof r.body.error?.message_ar === "string") named += 1;
+          else against.push(`${who}: ${where} answered ${r.status} ${String(r.body.error?.code)}, not refused by name`);
+        }
+        const op = mapPathToSyncOp(p.method, p.path, p.json);
+        if (!op || (op.payload as Record<string, unknown>)[p.member] !== NOWHERE) continue;
+        before = seq();
+        const ack = await queue(token, who, op);
+        if (pointingAtNothing(before).length) against.push(`${who}: queued ${op.entity}.${op.action} of ${where} stored it`);
+        if (declared(p) && ack.code !== "forbidden" && !(ack.ok === false && ack.field === p.member))
+          against.push(`${who}: queued ${op.entity}.${op.action} of ${where} was ${ack.ok ? "taken" : `refused (${String(ack.code)}) without naming it`}`);
+      }
+    }
+    expect(against.slice(0, 40)).toEqual([]);
+    // The whatsapp log's template, a booking's doctor and a charge's service are among those declared.
+    expect(named).toBeGreaterThan(10);
+  }, 240_000);
+
   it("refuses another clinic's id in a patient, visit or coverage member, naming it, live and queued, with nothing written", async () => {
     // Of the write roads: a preview or a quote stores nothing and answers a missing record in its own words.
     const probes = routes()
@@ -201,6 +241,45 @@ describe("every reference member of every write body", () => {
       const before = seq();
       expect(said(await call(h.clinicUrl, "/api/lab-tests", { method: "POST", token: doctor(), json: order }))).toEqual([422, ...VISIT, "string"]);
       expect(ackSaid(await queue(doctor(), "doctor", { entity: "lab_test", action: "create", payload: order }))).toEqual([false, ...VISIT, "string"]);
+      expect(seq()).toBe(before);
+    });
+
+    it.each([
+      ["a visit note", "consultation_notes", "/api/consultation-notes/", "consultation_note", 0],
+      ["a prescription line", "prescription_meds", "/api/prescriptions/meds/", "prescription_med", 0.0],
+      ["a visit note", "consultation_notes", "/api/consultation-notes/", "consultation_note", "0.0"],
+    ])("keeps %s on its visit when it is sent to visit %j, live and queued", async (_what, table, path, entity, zero) => {
+      const row = Number(nile().insert(table, { appointment_id: myVisit, patient_id: mine, diagnosis: "kept", drug_name: "Panadol" }).id);
+      const live = await call(h.clinicUrl, `${path}${row}`, { method: "PUT", token: doctor(), json: { appointment_id: zero } });
+      expect([live.status, live.body.field ?? live.body.error?.field]).toEqual([422, "appointment_id"]);
+      const queued = await queue(doctor(), "doctor", { entity, action: "update", payload: { id: row, appointment_id: zero } });
+      expect([queued.ok, queued.field]).toEqual([false, "appointment_id"]);
+      expect(nile().get(table, row)!.appointment_id).toBe(myVisit);
+    });
+
+    it("refuses a charge line naming a service not here by its place in the list, live and queued, charging nothing", async () => {
+      const service = Number(nile().insert("clinic_services", { name: "Dressing", price: 50, is_active: 1 }).id);
+      const body = {
+        patient_id: mine,
+        lines: [
+          { service_id: service, qty: 1 },
+          { service_id: 999_999, qty: 1 },
+        ],
+      };
+      const before = seq();
+      const live = await call(h.clinicUrl, "/api/service-charges", { method: "POST", token: desk, json: body });
+      expect([live.status, live.body.field, live.body.error?.code]).toEqual([422, "lines[1].service_id", "record_not_found"]);
+      const queued = await queue(desk, "desk", { entity: "service_charge", action: "create", payload: body });
+      expect([queued.ok, queued.field]).toEqual([false, "lines[1].service_id"]);
+      expect(seq()).toBe(before);
+    });
+
+    it("books nobody under patient 0, live and queued", async () => {
+      const body = { patient_id: 0, date: localDay(), start_time: "17:00" };
+      const before = seq();
+      const live = await call(h.clinicUrl, "/api/appointments", { method: "POST", token: desk, json: body });
+      expect([live.status, live.body.field]).toEqual([422, "patient_id"]);
+      expect((await queue(desk, "desk", { entity: "appointment", action: "create", payload: body })).field).toBe("patient_id");
       expect(seq()).toBe(before);
     });
 

@@ -8,6 +8,7 @@ import { type StandIn, createApp } from "../shared/app.js";
 import { HttpError, MESSAGES, errorBody, fail } from "../shared/envelope.js";
 import { asRecord } from "../shared/input.js";
 import { WORKED_OUT_BY_POST, checkBodyReferences } from "./ground/resolve.js";
+import { checkDeclaredReferences, routeReferences } from "./ground/references.js";
 import { OpRefusal } from "./ground/types.js";
 import { installJsonEtags } from "../shared/etag.js";
 import type { FaultState } from "../shared/faults.js";
@@ -184,6 +185,7 @@ function installReferenceCheck(app: FastifyInstance, ctx: ClinicContext): void {
     }
     try {
       checkBodyReferences(caller, caller.session.deviceId, request.body as Record<string, unknown>);
+      checkDeclaredReferences(caller, caller.session.deviceId, routeReferences(`${request.method} ${route}`), request.body);
     } catch (err) {
       if (!(err instanceof OpRefusal)) throw err;
       const ar = err.extra.message_ar;

@@ -4,7 +4,7 @@ import { Clock, ID_PATTERN } from "../../shared/api/bodies/kit.js";
 import { localDay } from "../shared/time.js";
 
 export type BodySchema = Record<string, unknown> & {
-  type?: string;
+  type?: string | string[];
   properties?: Record<string, BodySchema>;
   required?: string[];
   anyOf?: BodySchema[];
@@ -31,7 +31,9 @@ export function sample(s: BodySchema): unknown {
   const b = branches(s).find((x) => x.type !== "null") ?? branches(s)[0]!;
   if ("const" in b) return b.const;
   if (Array.isArray(b.enum)) return b.enum[0];
-  switch (b.type) {
+  // A schema of several types (an id's number or null) is sampled by its first that is not null.
+  const type: unknown = Array.isArray(b.type) ? ((b.type as unknown[]).find((t) => t !== "null") ?? "null") : b.type;
+  switch (type) {
     case "string":
       if (isDay(b)) return localDay();
       if (b.format === "date-time") return "2027-03-01T09:00:00Z";

@@ -96,10 +96,10 @@ const escalation = (): never =>
   no(403, "role_escalation", "Only an administrator may create or change an administrator's account.", "إنشاء أو تعديل حساب مشرف للمشرف بس.");
 
 /** A reference id as sent: a number, numeric text, or null for none. */
-function refId(v: unknown): number | null {
+function refId(v: unknown, field: string): number | null {
   if (v === null || v === "" || v === undefined) return null;
   const n = positiveInt(v);
-  if (n === null) no(422, "invalid", "That clinic choice is not valid.", "اختيار العيادة ده مش صحيح.");
+  if (n === null) no(422, "invalid", "That clinic choice is not valid.", "اختيار العيادة ده مش صحيح.", { field });
   return n;
 }
 
@@ -107,9 +107,9 @@ function assignment(ctx: ClinicContext, body: Rec): { clinic_id?: number | null;
   const out: { clinic_id?: number | null; clinic_tenant_id?: number | null } = {};
   if (body.clinic_id !== undefined && body.clinic_tenant_id !== undefined)
     no(422, "invalid", "Send a branch or a practice, not both.", "ابعت فرع أو مركز، مش الاتنين.");
-  if (body.clinic_id !== undefined) out.clinic_id = refId(body.clinic_id);
+  if (body.clinic_id !== undefined) out.clinic_id = refId(body.clinic_id, "clinic_id");
   if (body.clinic_tenant_id !== undefined) {
-    const id = refId(body.clinic_tenant_id);
+    const id = refId(body.clinic_tenant_id, "clinic_tenant_id");
     if (id !== null && !ctx.directory.tenants().some((t) => t.clinic_id === id))
       no(422, "invalid", "That practice does not exist.", "المركز ده مش موجود.", { field: "clinic_tenant_id" });
     out.clinic_tenant_id = id;

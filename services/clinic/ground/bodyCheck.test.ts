@@ -137,7 +137,13 @@ describe("a member that may be empty keeps what was typed", () => {
     ["text", "", null],
     ["text", "0", "0"],
     ["id", null, null],
-    ["id", 0, null],
+    ["id", "", null],
+    ["id", 0, "refused"],
+    ["id", "0", "refused"],
+    ["id", "00", "refused"],
+    ["id", "12", 12],
+    ["id", 12, 12],
+    ["id", "pt-1712345678901", "pt-1712345678901"],
   ])("%s given %j reads %j", (member, value, expected) => {
     expect(read(member, value)).toEqual(expected);
   });

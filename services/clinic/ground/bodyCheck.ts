@@ -12,6 +12,7 @@ import { OPERATIONS } from "../../../shared/api/operations.js";
 import { type BodyProblem, describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
 import { appliedOperations } from "./entities.js";
 import { ENTITY_RULES } from "./opRights.js";
+import { type ReferenceMember, referencesOf } from "./references.js";
 
 /** The payloads by any operation name, which need not be one of them. */
 const QUEUED_BY_NAME: BodyTable = QUEUED_PAYLOADS;
@@ -134,6 +135,19 @@ function checksOf(): Map<string, Check> {
     checks.set(name, { validators, missing });
   }
   return checks;
+}
+
+let references: Map<string, ReferenceMember[]> | null = null;
+
+/** The reference members a queued write may carry: those of every form it may take. */
+export function opReferences(entity: string, action: string): readonly ReferenceMember[] {
+  references ??= new Map(
+    [...formsOfOperations()].map(([name, forms]) => {
+      const members = forms.flatMap((f) => ("schema" in f ? referencesOf(f.schema) : []));
+      return [name, [...new Map(members.map((m) => [`${m.path.join(".")}>${m.kind}`, m])).values()]];
+    }),
+  );
+  return references.get(`${entity}:${action}`) ?? [];
 }
 
 /** What still has no schema, one line each, for the completeness test. */

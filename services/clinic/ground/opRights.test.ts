@@ -6,7 +6,7 @@ import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions } from "./rights.js";
 import { refusal } from "./routeRights.js";
 import type { Caller } from "./context.js";
 import type { OpInput } from "./types.js";
-import { opRefusal } from "./opRights.js";
+import { lockedCoverageMember, opRefusal } from "./opRights.js";
 
 const permissions = (on: boolean): ReceptionPermissions => ({
   grants: Object.fromEntries(GRANT_KEYS.map((k) => [k, on])) as ReceptionPermissions["grants"],
@@ -50,5 +50,34 @@ describe("queued writes and their live routes", () => {
         disagreements.push(`${row.method} ${route} (${mapped.entity} ${mapped.action}): live ${live ?? "allowed"}, queued ${queued ?? "allowed"}`);
     }
     expect(disagreements).toEqual([]);
+  });
+});
+
+describe("a visit's coverage on a booking or arrival, under the insurance lock", () => {
+  const locked = permissions(true);
+  locked.allowed.insurance = false;
+  const caller = (role: string) => ({ role, user: { is_clinic_admin: 0 }, db: {} }) as unknown as Caller;
+  const member = (role: string, entity: string, action: string, payload: Record<string, unknown>, perms = locked) =>
+    lockedCoverageMember(caller(role), { entity, action, payload }, () => perms);
+
+  it.each([
+    ["a booking on a coverage", "appointment", "create", { patient_id: 3, patient_coverage_id: 9 }, "patient_coverage_id"],
+    ["a booking naming none", "appointment", "create", { patient_id: 3, patient_coverage_id: null }, null],
+    ["a booking naming none, emptied", "appointment", "create", { patient_id: 3, patient_coverage_id: "" }, null],
+    ["a booking with no coverage member", "appointment", "create", { patient_id: 3 }, null],
+    ["an update clearing the coverage", "appointment", "update", { id: 5, patient_coverage_id: null }, "patient_coverage_id"],
+    ["an update pricing it", "appointment", "update", { id: 5, coverage_price: 120 }, "coverage_price"],
+    ["an arrival on an approval", "arrival", "create", { appointment_id: 5, approval_id: 2 }, "approval_id"],
+    ["an arrival naming none", "arrival", "create", { appointment_id: 5, patient_coverage_id: null }, null],
+    ["a booking's removal", "appointment", "delete", { id: 5, patient_coverage_id: 9 }, null],
+    ["a payment", "payment", "create", { patient_id: 3, patient_coverage_id: 9 }, null],
+  ])("reception: %s", (_case, entity, action, payload, expected) => {
+    expect(member("secretary", entity, action, payload)).toBe(expected);
+  });
+
+  it("holds reception only, and only while the lock is on", () => {
+    const booking = { patient_id: 3, patient_coverage_id: 9 };
+    expect(["doctor", "admin"].map((role) => member(role, "appointment", "create", booking))).toEqual([null, null]);
+    expect(member("secretary", "appointment", "create", booking, permissions(true))).toBeNull();
   });
 });

@@ -154,6 +154,32 @@ export function accessOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): 
   return live ? accessOf(live[1]!, live[2]!, {}) : (rule as Access | null);
 }
 
+/** The members that put a coverage, its price or its approval on a visit. */
+const VISIT_COVERAGE_MEMBERS = ["patient_coverage_id", "approval_id", "coverage_price"] as const;
+/** The booking and arrival writes that may carry them: each sets the visit's coverage as the coverage route does. */
+const CARRY_COVERAGE: Readonly<Record<string, ReadonlySet<string>>> = {
+  appointment: new Set(["create", "update"]),
+  arrival: new Set(["create"]),
+};
+
+/**
+ * The coverage member of a booking or arrival that reception may not send
+ * while the doctor has locked insurance, or null. A new booking or an arrival
+ * naming no coverage (null) handles none; on an update a null clears the
+ * visit's coverage, so any coverage member there handles it.
+ */
+export function lockedCoverageMember(
+  caller: Caller,
+  op: Pick<OpInput, "entity" | "action" | "payload">,
+  permissions = () => readPermissions(caller.db),
+): string | null {
+  const actions = Object.hasOwn(CARRY_COVERAGE, op.entity) ? CARRY_COVERAGE[op.entity] : undefined;
+  if (!actions?.has(op.action) || rightsOf(caller).role !== "secretary") return null;
+  const clears = op.action === "update";
+  const member = VISIT_COVERAGE_MEMBERS.find((k) => Object.hasOwn(op.payload, k) && (clears || (op.payload[k] !== null && op.payload[k] !== "")));
+  return member === undefined || permissions().allowed.insurance ? null : member;
+}
+
 const NO_RULE = "No rule lets anyone make that change.";
 
 export function opRefusal(caller: Caller, op: OpInput, permissions: () => ReceptionPermissions = () => readPermissions(caller.db)): string | null {

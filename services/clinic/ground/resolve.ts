@@ -72,14 +72,14 @@ const REFERENCES: Readonly<Record<string, Reference>> = {
 const MAKES = new Set(["create", "add", "assign"]);
 
 /**
- * Only a missing member, a null or the number 0 (the page's "none", which the
- * body's id type reads as null too) names no record; text such as "0", "00",
- * "-0" or "" names one that is not here.
+ * Only a missing member or a null names no record; the number 0 and text such
+ * as "0", "00", "-0" or "" name one that is not here, so a record is never
+ * moved off its visit or patient by a zero.
  */
-const unnamed = (value: unknown): boolean => value === null || value === undefined || value === 0;
+const unnamed = (value: unknown): boolean => value === null || value === undefined;
 
 /** The server id a reference holds once resolved, or null for text that names no record here. */
-function serverIdOf(value: unknown): number | null {
+export function serverIdOf(value: unknown): number | null {
   const id = positiveInt(value);
   return id !== null && String(id) === String(value).trim() ? id : null;
 }

@@ -4,12 +4,13 @@
 // commit can be lost with the process, and the retry then writes again.
 import type { FastifyRequest } from "fastify";
 import { takeAfterCommit } from "../../shared/faults.js";
-import { opPayloadProblem } from "./bodyCheck.js";
+import { opPayloadProblem, opReferences } from "./bodyCheck.js";
+import { checkDeclaredReferences } from "./references.js";
 import type { Caller, ClinicContext } from "./context.js";
 import type { IdempotentRequest } from "../db/tenantDb.js";
 import { SYNC_METHOD, keepAnswerWithWrite } from "./idempotency.js";
 import { applyOp, handlerFor } from "./entities.js";
-import { opRefusal } from "./opRights.js";
+import { lockedCoverageMember, opRefusal } from "./opRights.js";
 import { type OpInput, type OpResult, refuse } from "./types.js";
 
 /** The key an answer is kept under and the request it was first asked by. */
@@ -45,6 +46,17 @@ function ruleOf(caller: Caller, input: OpInput): void {
   if (refused) refuse(403, "forbidden", refused, "forbidden");
 }
 
+/** A visit's coverage is insurance's, whichever booking or arrival carries it: the lock holds on every road. */
+function coverageLock(caller: Caller, input: OpInput): void {
+  const member = lockedCoverageMember(caller, input);
+  if (member === null) return;
+  refuse(403, "forbidden", "The doctor has locked insurance for reception.", "forbidden", {
+    lock: "insurance",
+    field: member,
+    message_ar: "الدكتور قافل التأمين على الاستقبال.",
+  });
+}
+
 /** Runs a write and keeps its answer in the same transaction; refusals throw `OpRefusal`, nothing kept. */
 export function keptWrite(ctx: ClinicContext, caller: Caller, write: () => OpResult, road: WriteRoad): OpResult {
   const result = caller.db.tx(() => {
@@ -60,11 +72,14 @@ export function keptWrite(ctx: ClinicContext, caller: Caller, write: () => OpRes
 /** One entity write on either road: rule, schema, then the handler's rules and the write with its answer. */
 export function runWrite(ctx: ClinicContext, caller: Caller, input: OpInput, road: WriteRoad): OpResult {
   ruleOf(caller, input);
+  coverageLock(caller, input);
   // The body's schema: a live body met its route's schema before the handler ran (Fastify's
   // validation); a queued payload meets the same schema here, after its rule, before its business rules.
   const problem = input.via === "sync" ? opPayloadProblem(input.entity, input.action, input.payload) : null;
   if (problem)
     refuse(422, "invalid", problem.message, "invalid_operation", { message_ar: problem.message_ar, ...(problem.field ? { field: problem.field } : {}) });
+  // A live body's references were held to their records before its route ran; a queued payload's are held here.
+  if (input.via === "sync") checkDeclaredReferences(caller, input.deviceId, opReferences(input.entity, input.action), input.payload);
   return keptWrite(ctx, caller, () => applyOp(caller, input), road);
 }
 

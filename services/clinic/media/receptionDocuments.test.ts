@@ -72,9 +72,9 @@ describe("reception documents", () => {
     const id = await upload(pid, "insurance");
     const refused = await call(h.clinicUrl, `/api/secretary/patient-files/${id}/link-visit`, { method: "POST", token: desk, json: { appointment_id: theirs } });
     expect([refused.status, refused.body.error.code]).toEqual([422, "visit_of_another_patient"]);
-    expect(
-      (await call(h.clinicUrl, `/api/secretary/patient-files/${id}/link-visit`, { method: "POST", token: desk, json: { appointment_id: 0 } })).status,
-    ).toBe(404);
+    // Visit 0 is no visit at all: refused naming the member, the document left where it was.
+    const zero = await call(h.clinicUrl, `/api/secretary/patient-files/${id}/link-visit`, { method: "POST", token: desk, json: { appointment_id: 0 } });
+    expect([zero.status, zero.body.field]).toEqual([422, "appointment_id"]);
     expect((await list(pid)).some((f: { id: number }) => f.id === id)).toBe(true);
 
     const moved = await call(h.clinicUrl, `/api/secretary/patient-files/${id}/link-visit`, { method: "POST", token: desk, json: { appointment_id: done } });

@@ -1,6 +1,6 @@
 // Bodies of the calendar's writes: bookings and their moves, the calendar's
 // settings, visit tags, follow-ups and the day's close.
-import { Body, type BodyTable, Day, Empty, FinancialDay, Flag, Id, Line, Money, OrNull, Text, Type, Typed, BookingDay } from "./kit.js";
+import { Body, type BodyTable, Day, Empty, FinancialDay, Flag, Id, Ref, Line, Money, OrNull, Text, Type, Typed, BookingDay } from "./kit.js";
 
 /** A booking's time as the booking rules read it: "9:05" and "09:05:00" are both nine past five. */
 const BookingClock = Type.String({ pattern: "^([01]?[0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" });
@@ -15,8 +15,8 @@ const booking = Body({
   patient_id: OrNull(Id),
   patient_name: Line(200),
   phone: Line(40),
-  doctor_id: OrNull(Id),
-  clinic_id: OrNull(Id),
+  doctor_id: OrNull(Ref("users")),
+  clinic_id: OrNull(Ref("clinics")),
   date: BookingDay,
   appointment_date: BookingDay,
   start_time: BookingTime,
@@ -35,7 +35,7 @@ const booking = Body({
   payment_method: Line(40),
   patient_coverage_id: OrNull(Id),
   confirm_day_off: Flag,
-  booking_id: Id,
+  booking_id: Ref("appointments"),
   reason: Line(500),
 });
 

@@ -1,7 +1,7 @@
 // Desk money, the clinic's services and its stock. Amounts are Money (finite,
 // bounded); the day of a live money write is the server's, so a body names no
 // day, only the moment a device stamped it (kept for a write queued offline).
-import { Body, Choice, Day, Empty, PastDay, Flag, Id, Line, Money, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
+import { Body, Choice, Day, Empty, PastDay, Flag, Id, Ref, Line, Money, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
 
 /** The payment types a desk records; a refund is made from its payment, never as a new one. */
 const PAYMENT_TYPE_LIST = ["Booking", "New", "FollowUp", "Consultation", "Procedure", "Service", "Other"] as const;
@@ -25,7 +25,7 @@ const ARRIVAL = Body({
   collect_only: Flag,
   patient_coverage_id: Id,
   coverage_price: Money,
-  approval_id: Id,
+  approval_id: Ref("prior_approvals"),
 });
 
 const SERVICE = Body({
@@ -53,7 +53,7 @@ export const FINANCE_BODIES = {
   "POST /api/payments": Body({
     patient_id: Id,
     appointment_id: Id,
-    doctor_id: Id,
+    doctor_id: Ref("users"),
     amount: Money,
     type: PaymentType,
     payment_method: Method,
@@ -92,11 +92,13 @@ export const FINANCE_BODIES = {
   "POST /api/service-charges": Body({
     patient_id: Id,
     appointment_id: Id,
-    clinic_id: Id,
-    doctor_id: Id,
+    clinic_id: Ref("clinics"),
+    doctor_id: Ref("users"),
     method: Method,
     payment_method: Method,
-    lines: Type.Array(Body({ service_id: Required(Id), qty: Type.Integer({ minimum: 1, maximum: 1000 }), unit_price: Money }), { maxItems: 200 }),
+    lines: Type.Array(Body({ service_id: Required(Ref("clinic_services")), qty: Type.Integer({ minimum: 1, maximum: 1000 }), unit_price: Money }), {
+      maxItems: 200,
+    }),
     discount_amount: Money,
     discount_reason: Line(),
     exempt_reason: Line(),
@@ -104,7 +106,7 @@ export const FINANCE_BODIES = {
     notes: Text(2000),
     created_at: Moment,
   }),
-  "PUT /api/appointments/:id/coverage": Body({ patient_coverage_id: OrNull(Id), price: Money, approval_id: Id }),
+  "PUT /api/appointments/:id/coverage": Body({ patient_coverage_id: OrNull(Id), price: Money, approval_id: Ref("prior_approvals") }),
   "POST /api/clinic-services": SERVICE,
   "PUT /api/clinic-services/:id": SERVICE,
   "DELETE /api/clinic-services/:id": Empty,

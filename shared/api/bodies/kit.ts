@@ -33,14 +33,26 @@ export const ID_PATTERN = "^(?![-+]?0*(\\.0*)?$)[A-Za-z0-9_:.-]+$";
 /**
  * A record id: a server number, or an id the server resolves (a device's
  * temporary id, another clinic's "delta:5"), or null for none. Only a missing
- * member or a null means no record: null is tried first, as the form coercion
- * would otherwise make a null "0", and "00" or "-0" a 0, and name a record.
+ * member or a null means no record. The number and the null are one schema of
+ * two types, so a value of either is kept as sent: the form coercion would
+ * otherwise read a 0 (or false) as the null, or "00" as a number.
  */
 export const Id = Type.Union([
-  Type.Null(),
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.Unsafe<number | null>({ type: ["null", "integer"], minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   Type.String({ minLength: 1, maxLength: 80, pattern: ID_PATTERN }),
 ]);
+const REFERS = Symbol.for("velcura.refers");
+/**
+ * An id that names a record of `kind`: one of the clinic's tables, or "users"
+ * and "clinics", which the directory keeps. The server builds its table of
+ * references from these and refuses an id that names no such record.
+ */
+export const Ref = (kind: string): typeof Id => ({ ...Id, [REFERS]: kind }) as typeof Id;
+/** The kind of record a member names, when its schema is a `Ref`. */
+export const refersTo = (schema: unknown): string | null => {
+  const kind = typeof schema === "object" && schema !== null ? (schema as Record<symbol, unknown>)[REFERS] : undefined;
+  return typeof kind === "string" ? kind : null;
+};
 /** A short line a person types: a name, a title. */
 export const Line = (maxLength = 200) => Type.String({ maxLength });
 /** Free text: notes, a message. */
@@ -52,6 +64,8 @@ const numberOrNull = (schema: TSchema): TSchema | null => {
   const kind: unknown = schema.type;
   return kind === "number" || kind === "integer" ? { ...schema, type: [kind, "null"] } : null;
 };
+/** Whether a schema takes null in a branch of its own types, where no other value is coerced to it. */
+const takesNull = (schema: TSchema | undefined): boolean => Array.isArray(schema?.type) && (schema.type as unknown[]).includes("null");
 /**
  * Null or the schema. Text and ids: null tried first, as the coercion form
  * bodies need would otherwise turn a null into "" or "0" before the null
@@ -63,7 +77,8 @@ export const OrNull = <T extends TSchema>(schema: T): TSchema & { static: Static
   const number = numberOrNull(schema);
   if (number) return Type.Unsafe<Static<T> | null>(number);
   const [first, ...rest] = (schema.anyOf ?? []) as TSchema[];
-  const led = first && first.type === "number" ? numberOrNull(first) : null;
+  if (takesNull(schema) || takesNull(first)) return Type.Unsafe<Static<T> | null>(schema);
+  const led = first ? numberOrNull(first) : null;
   if (led) return Type.Unsafe<Static<T> | null>({ ...schema, anyOf: [led, ...rest] });
   return Type.Union([Type.Null(), schema]);
 };

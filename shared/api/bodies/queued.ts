@@ -5,7 +5,7 @@
 // against its route's own body schema.
 import { GUARDIAN_BODY, MILESTONE_BODY } from "./childRecords.js";
 import { PRINT_SETTINGS_BODY } from "./printSettings.js";
-import { Body, Flag, Clock, Id, Line, Money, Moment, OrNull, Required, Text, Type, Typed, type BodyTable, BookingDay } from "./kit.js";
+import { Body, Flag, Clock, Id, Ref, Line, Money, Moment, OrNull, Required, Text, Type, Typed, type BodyTable, BookingDay } from "./kit.js";
 
 const Ids = Type.Array(Id, { maxItems: 5000 });
 
@@ -20,7 +20,7 @@ const ARRIVAL = Body({
   collect_only: Type.Literal(1),
   patient_coverage_id: Id,
   coverage_price: Money,
-  approval_id: Id,
+  approval_id: Ref("prior_approvals"),
   created_at: Moment,
 });
 
@@ -31,7 +31,7 @@ export const QUEUED_PAYLOADS = {
   "POST /api/appointments/:id/arrival": ARRIVAL,
   "POST /secretary/bookings/:id/confirm": ARRIVAL,
   // The visit's coverage replays as an update of the appointment, the price under its column's name.
-  "PUT /api/appointments/:id/coverage": Body({ id: Required(Id), patient_coverage_id: OrNull(Id), coverage_price: Money, approval_id: Id }),
+  "PUT /api/appointments/:id/coverage": Body({ id: Required(Id), patient_coverage_id: OrNull(Id), coverage_price: Money, approval_id: Ref("prior_approvals") }),
   "POST /api/appointments/:id/timer": Body({
     id: Required(Id),
     consultation_seconds: Required(Type.Number({ minimum: 0, maximum: 86_400 })),

@@ -4,12 +4,6 @@
 // prescription lines, body maps, and the cards and links a visit is shared by.
 import { Body, Choice, Empty, Flag, Id, Line, OrNull, Required, Text, Type, Typed, type BodyTable } from "./kit.js";
 
-/**
- * A patient or visit the page has not got yet is sent as the number 0; the
- * handler refuses it in its own words. Never the text "0" or "00", which a
- * typed literal would coerce to it: those name no record.
- */
-const IdOrNone = Type.Union([Type.Unsafe<0>({ const: 0 }), Id]);
 /** A calculator's input as the doctor typed it: a decimal number, Arabic digits too; empty when left blank. */
 const Decimal = Type.String({
   maxLength: 20,
@@ -165,15 +159,15 @@ export const VISIT_BODIES = {
 
   "POST /api/consultation/icd10-suggest": Body({ diagnosis: Text(5000), complaint: Text(5000) }),
   "POST /api/clinical/observations": Body({
-    patient_id: IdOrNone,
-    appointment_id: OrNull(IdOrNone),
+    patient_id: Id,
+    appointment_id: OrNull(Id),
     episode_id: OrNull(Id),
     values: Type.Array(MEASUREMENT, { maxItems: 100 }),
   }),
   // The handler words an unknown calculator, a missing visit and missing inputs itself.
   "POST /api/clinical/calculated-observations": Body({
-    patient_id: IdOrNone,
-    appointment_id: IdOrNone,
+    patient_id: Id,
+    appointment_id: Id,
     calculator: Line(40),
     code: Line(40),
     inputs: Body({

@@ -1,7 +1,7 @@
 // The WhatsApp writes: template texts, each user's switches, the patient's
 // consent, preparing and logging a message, the clinic number's own sends and
 // the share links' revocation.
-import { Body, Choice, Clock, Day, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, type TSchema } from "./kit.js";
+import { Body, Choice, Clock, Day, Flag, Id, Line, Ref, OrNull, Required, Text, Type, type BodyTable, type TSchema } from "./kit.js";
 
 /** The longest message a template or a prepared text may hold. */
 export const WA_BODY_MAX = 4000;
@@ -24,7 +24,7 @@ export const WHATSAPP_BODIES = {
   // Besides the template, the fallbacks of its tokens: a booking's date and time, a follow-up's day, a shared file.
   "POST /api/whatsapp/resolve": Body({
     patient_id: Required(Id),
-    template_id: OrNull(Id),
+    template_id: OrNull(Ref("whatsapp_templates")),
     appointment_id: OrNull(Id),
     custom_text: Text(WA_BODY_MAX),
     date: OrBlank(Day),
@@ -50,7 +50,7 @@ export const WHATSAPP_BODIES = {
   "POST /api/whatsapp/log": Body({
     patient_id: Required(Id),
     appointment_id: OrNull(Id),
-    template_id: OrNull(Id),
+    template_id: OrNull(Ref("whatsapp_templates")),
     message_body: Text(10_000),
     phone_number: Line(40),
     status: Line(40),
