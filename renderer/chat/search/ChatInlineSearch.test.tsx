@@ -66,7 +66,7 @@ describe("the in-thread search", () => {
     await wait(250);
     await act(async () => release({ results: [hit(1, "old one"), hit(3, "older")] }));
     expect(status()).toBe("1 results");
-    expect(results().map((b) => b.textContent)).toEqual(["Salma 10:05new one"]);
+    expect(results().map((b) => b.textContent)).toEqual(["Salma 10:05 AMnew one"]);
   });
 
   it("says search is unavailable on a failure, and a later success clears it", async () => {
