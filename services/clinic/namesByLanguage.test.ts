@@ -15,6 +15,8 @@ interface Kept {
   day: string;
   visit: number;
   payment: number;
+  /** A patient of the same names whose follow-up is overdue, and who has not been back since. */
+  followup: number;
   latin: string;
   shown: Record<Lang, string>;
 }
@@ -57,7 +59,18 @@ describe("names by language in the stand-in's answers", () => {
       db.insert("appointments", { patient_id: id, doctor_id: doctorId, date: day, appointment_date: day, start_time: "08:30", status: "Booked", price: 200 });
       db.insert("prescription_meds", { patient_id: id, appointment_id: visit, drug_name: `Namedrug${key}` });
       const payment = Number(db.insert("payments", { patient_id: id, appointment_id: visit, amount: 50, status: "paid" }).id);
-      kept[key] = { id, day, visit, payment, latin: String(names.first_name) + " " + String(names.last_name), shown };
+      const followup = Number(db.insert("patients", { ...names, phone: `+20100001${days}555` }).id);
+      const seen = addDays(today, -20);
+      db.insert("appointments", {
+        patient_id: followup,
+        doctor_id: doctorId,
+        date: seen,
+        appointment_date: seen,
+        start_time: "10:00",
+        status: "Completed",
+        followup_days: 7,
+      });
+      kept[key] = { id, day, visit, payment, followup, latin: String(names.first_name) + " " + String(names.last_name), shown };
     };
     keep("arabic", { first_name: "Youssef", last_name: "Zaki", first_name_ar: "يوسف", last_name_ar: "زكي" }, 0, { en: "Youssef Zaki", ar: "يوسف زكي" });
     keep("latin", { first_name: "Omar", last_name: "Said" }, 1, { en: "Omar Said", ar: "Omar Said" });
@@ -78,6 +91,13 @@ describe("names by language in the stand-in's answers", () => {
       async (p, lang) =>
         rowsOf(await get(`/api/insights/call-lists/no_shows?date=${p.day}&lang=${lang}`))
           .filter((r) => r.patient_id === p.id)
+          .map((r) => String(r.patient_name)),
+    ],
+    [
+      "overdue follow-ups to call",
+      async (p, lang) =>
+        rowsOf(await get(`/api/insights/call-lists/overdue_followups?lang=${lang}`))
+          .filter((r) => r.patient_id === p.followup)
           .map((r) => String(r.patient_name)),
     ],
     [
@@ -109,8 +129,9 @@ describe("names by language in the stand-in's answers", () => {
     [
       "a payment found by its number",
       async (p, lang) => {
-        const found = await get(`/api/search/smart?kind=by_id&id=${p.payment}`);
-        return [fieldsName(found.payment as Rec, "", lang)];
+        const payment = (await get(`/api/search/smart?kind=by_id&id=${p.payment}`)).payment as Rec;
+        // The palette takes the name fields where the record keeps an Arabic name, else the row's own name.
+        return [p.shown.ar === p.latin ? String(payment.patient_name) : fieldsName(payment, "", lang)];
       },
     ],
   ];
