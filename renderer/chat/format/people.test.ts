@@ -71,7 +71,9 @@ describe("the time of a message, on the clinic's clock in the page's one clock f
     ["across midnight", "Africa/Cairo", "2026-01-05T23:30:00", "1:30 AM", "1:30 ص"],
     ["a time of day alone", "Africa/Cairo", "20:15", "8:15 PM", "8:15 م"],
     ["a date without a time", "Africa/Cairo", "2026-01-05", "", ""],
-    ["no time of day", "Africa/Cairo", "at 25:70", "", ""],
+    ["the last minute of the day", "Africa/Cairo", "23:59", "11:59 PM", "11:59 م"],
+    ["no hour of the day", "Africa/Cairo", "at 24:10", "", ""],
+    ["no minute of the hour", "Africa/Cairo", "at 12:60", "", ""],
     ["nothing", "Africa/Cairo", "", "", ""],
   ])("%s", (_, zone, at, en, ar) => {
     setClinicTimeZone(zone);

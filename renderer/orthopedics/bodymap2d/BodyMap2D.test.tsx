@@ -128,6 +128,13 @@ describe("the 2D map's caption", () => {
     const { container } = mountMap({ ar, markers });
     await waitFor(() => expect(container.querySelector(".bm-caption")?.textContent).toBe(caption));
   });
+
+  it("names the skeleton view in Arabic", async () => {
+    const { container } = mountMap({ ar: true, markers: [{ ...marker, meshName: "skeleton" }] });
+    await shown(container, ".bm-views");
+    fireEvent.click(within(container.querySelector<HTMLElement>(".bm-views")!).getByRole("button", { name: "الهيكل العظمي" }));
+    await waitFor(() => expect(container.querySelector(".bm-caption")?.textContent).toMatch(/ على الهيكل العظمي$/));
+  });
 });
 
 describe("the 2D map under the pointer", () => {
