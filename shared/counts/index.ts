@@ -24,12 +24,15 @@ export interface CountWords {
 
 const digits = (n: number): string => (Number.isFinite(n) ? String(n) : "0");
 
+/** A count in Arabic, for a line whose English words stand apart. */
+export function arabicCount(n: number, forms: CountWords["ar"]): string {
+  const form = arabicPluralForm(n);
+  const template = form === "zero" || form === "other" ? (forms[form] ?? forms.many) : forms[form];
+  return template.replaceAll("{n}", digits(n));
+}
+
 /** A count written in the reader's language. */
 export function countText(n: number, words: CountWords, ar: boolean): string {
-  let template: string;
-  if (ar) {
-    const form = arabicPluralForm(n);
-    template = form === "zero" || form === "other" ? (words.ar[form] ?? words.ar.many) : words.ar[form];
-  } else template = Math.abs(n) === 1 ? words.en.one : words.en.other;
-  return template.replaceAll("{n}", digits(n));
+  if (ar) return arabicCount(n, words.ar);
+  return (Math.abs(n) === 1 ? words.en.one : words.en.other).replaceAll("{n}", digits(n));
 }

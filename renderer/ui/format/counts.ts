@@ -2,9 +2,9 @@
 // day is "يوم", two "يومين", three to ten "أيام" after the number), the digits
 // Latin in both languages like every number of the page.
 
-import { arabicPluralForm, countText, type CountWords } from "../../../shared/counts/index.js";
+import { arabicCount, arabicPluralForm, countText, type CountWords } from "../../../shared/counts/index.js";
 
-export { countText };
+export { arabicCount, countText };
 export type { CountWords };
 
 export type ArabicPluralForm = "one" | "two" | "few" | "many";
