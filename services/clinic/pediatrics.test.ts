@@ -445,10 +445,12 @@ describe("child care on the clinic stand-in", () => {
     const id = Number(db.insert("patients", { first_name: "Lina", last_name: "Fathy", gender: "female", date_of_birth: "2026-05-01" }).id);
     db.insert(PLAN, { patient_id: id, vaccine_code: "BCG", dose_number: 0, due_date: "2026-05-01", given_on: "2026-05-01", status: "given" });
     db.insert(PLAN, { patient_id: id, vaccine_code: "OPV", dose_number: 1, due_date: "2026-07-01", status: "overdue" });
+    db.insert(PLAN, { patient_id: id, vaccine_code: "VitA", due_date: "2026-08-01", status: "due" });
     const card = (await get(`/print/pediatrics/immunization-card/${id}${query}`)).text;
     expect(card).toContain(dose);
     expect(card).toContain(state);
     expect(card).toContain("<td>OPV</td><td>1</td>");
+    expect(card).toContain("<td>VitA</td><td></td>");
     expect(card).toContain(query ? "<td>متأخر</td>" : "<td>Overdue</td>");
     expect(card).not.toMatch(/<td>(given|overdue)<\/td>/);
   });

@@ -24,7 +24,7 @@ export function printedDays(db: TenantDb, lang: Lang): (value: unknown) => strin
 /** A writer of wall times for one page, in the clinic's clock form and the page's language ("10:30 ص"); "" for no time. */
 export function printedClock(db: TenantDb, lang: Lang): (value: unknown) => string {
   const pattern = timePatternOf(clinicSettingsOf(db).time_format);
-  return (value) => (value === null || value === undefined ? "" : clockForReader(String(value), pattern, lang === "ar"));
+  return (value) => clockForReader(value, pattern, lang === "ar");
 }
 
 /** A writer of stored stamps for one page: the clinic's day as `printedDays` writes it, a blank and its clock as `printedClock` does. */

@@ -155,8 +155,10 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
   });
 
   // The dose at birth is numbered 0 in the schedule: the card names it, as a reader would not read "0".
-  const doseWord = (lang: Lang, dose: unknown): string =>
-    dose === 0 || dose === "0" ? t(lang, "At birth", "عند الولادة") : dose === null || dose === undefined ? "" : String(dose as string | number);
+  const doseWord = (lang: Lang, dose: unknown): string => {
+    const number = String((dose as string | number | null | undefined) ?? "");
+    return number === "0" ? t(lang, "At birth", "عند الولادة") : number;
+  };
   // The card is reception's to hand over too: the doctor's grant and the clinic's module decide, as for every desk document.
   const immunizationCard: Render = (c, child, lang) => {
     const day = printedDays(c.db, lang);

@@ -247,7 +247,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     age: ageOn(p.dob ?? p.date_of_birth ?? p.birth_date, day || localDay()),
     patientPhone: String(p.phone ?? ""),
     date: printedDays(db, lang)(day),
-    time: printedClock(db, lang)(String(appointment.start_time ?? "").slice(0, 5)),
+    time: printedClock(db, lang)(appointment.start_time),
     visitType: visitTypeWord(lang, appointment.visit_type),
     diagnosis: String(note.diagnosis ?? ""),
     complaint: String(note.chief_complaint ?? ""),
