@@ -2,7 +2,7 @@
 // after a confirmation, the way to the next open day, and a warning when
 // bookings were left standing on the day off.
 
-import { Button, IconBadge, pickText } from "../ui/index.js";
+import { Button, IconBadge, arabicCount, pickText } from "../ui/index.js";
 
 const H = {
   closed: { en: " — the clinic is closed", ar: " — العيادة مغلقة" },
@@ -20,7 +20,8 @@ export function dayOffLine(dayName: string, allowBooking: boolean, ar: boolean):
 /** The warning for bookings still standing on the day off; empty when none are. */
 export function remainingSentence(count: number, ar: boolean): string {
   if (count <= 0) return "";
-  if (ar) return `لسه فيه ${count} ${count === 1 ? "حجز" : "حجوزات"} في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت.`;
+  if (ar)
+    return `لسه فيه ${arabicCount(count, { one: "حجز واحد", two: "حجزين", few: "{n} حجوزات", many: "{n} حجز" })} في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت.`;
   return `${count} ${count === 1 ? "booking is" : "bookings are"} still on this day off. They were not cancelled — move or cancel them below.`;
 }
 

@@ -153,7 +153,9 @@ describe("the closed day's words", () => {
     [3, false, "3 bookings are still on this day off. They were not cancelled — move or cancel them below."],
     [1, false, "1 booking is still on this day off. They were not cancelled — move or cancel them below."],
     [3, true, "لسه فيه 3 حجوزات في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
-    [1, true, "لسه فيه 1 حجز في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
+    [1, true, "لسه فيه حجز واحد في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
+    [2, true, "لسه فيه حجزين في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
+    [14, true, "لسه فيه 14 حجز في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
     [0, false, ""],
   ])("warns of %i standing booking(s) (Arabic: %s)", (count, ar, sentence) => {
     expect(remainingSentence(count, ar)).toBe(sentence);

@@ -89,6 +89,15 @@ describe("the custom drug card", () => {
     }
   });
 
+  it.each([
+    [false, "Added by", { created_by_name: "Dr. Karim Nabil", created_by_name_ar: "د. كريم نبيل" }, "Dr. Karim Nabil"],
+    [true, "أضيف بواسطة", { created_by_name: "Dr. Karim Nabil", created_by_name_ar: "د. كريم نبيل" }, "د. كريم نبيل"],
+    [true, "أضيف بواسطة", { created_by_name: "Dr. Salma Adel", created_by_name_ar: null }, "Dr. Salma Adel"],
+  ] as const)("names who added it in the reader's language where the account keeps it (Arabic %s)", (ar, label, by, name) => {
+    show(<CustomDrugCard d={{ ...server, ...by }} {...actions()} />, ar);
+    expect(screen.getByText(label).nextElementSibling?.textContent).toBe(name);
+  });
+
   it("shows both counts as 0 without the optional boxes, and deleting never opens it", () => {
     const a = actions();
     show(<CustomDrugCard d={local} onOpen={a.onOpen} onEdit={a.onEdit} onDelete={a.onDelete} />);

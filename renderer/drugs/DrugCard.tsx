@@ -4,7 +4,7 @@
 
 import type { KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Badge, Icon, IconBadge, IconButton, formatDateTime, pickText, type TextPair } from "../ui/index.js";
+import { Badge, Icon, IconBadge, IconButton, formatDateTime, localName, pickText, type TextPair } from "../ui/index.js";
 import { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 import { drugThumbUrl, isCustomDrugRow, type DrugRow } from "./rows.js";
 import { useApi } from "../api/index.js";
@@ -165,7 +165,7 @@ export function CustomDrugCard({ d, onOpen, onEdit, onDelete }: CustomDrugCardPr
   const { brand, meta } = customDrugView(d, isAr);
   // A prescription's stamp (UTC) read on the clinic's clock, as every stamp of the page is.
   const last = fieldText(d.last_prescribed_at) ? formatDateTime(fieldText(d.last_prescribed_at), isAr) : "";
-  const by = fieldText(d.created_by_name);
+  const by = localName(d.created_by_name, d.created_by_name_ar, isAr);
   const hasImage = drugThumbUrl(d, clinicAddress.get()) !== null;
   return (
     <article className="drc drc--custom" aria-label={name} onClick={onOpen}>

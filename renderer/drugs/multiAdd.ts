@@ -2,7 +2,7 @@
 // the doctor's default, their quantity, their create body, and the texts.
 
 import { readUserPref, writeUserPref } from "../offline/index.js";
-import type { TextPair } from "../ui/index.js";
+import { arabicCount, type TextPair } from "../ui/index.js";
 import type { OverrideFields, SafetyWarning } from "./gate.js";
 import { quantityFields, suggestQuantity, type DrugPackaging, type QuantitySuggestion } from "./quantity.js";
 import { DEFAULT_ROUTE, normDrugName } from "./visitRules.js";
@@ -164,7 +164,7 @@ const TEMPLATES = {
 export function multiAddText(key: keyof typeof TEMPLATES | "success", ar: boolean, values: Fill = {}): string {
   if (key === "success") {
     const count = Number(values.count ?? 0);
-    if (ar) return `اتضاف ${count} دواء`;
+    if (ar) return `اتضاف ${arabicCount(count, { one: "دوا واحد", two: "دوائين", few: "{n} أدوية", many: "{n} دواء" })}`;
     return count === 1 ? "1 medication added" : `${count} medications added`;
   }
   return fill(TEMPLATES[key][ar ? "ar" : "en"], values);

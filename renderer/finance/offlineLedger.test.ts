@@ -67,6 +67,20 @@ describe("the day's ledger from this computer's copy", () => {
     ]);
   });
 
+  it("names a payment that keeps its own Latin name by its patient's Arabic name, and one without a record by its own", () => {
+    const copy = copyOf({
+      payments: [
+        { id: 6, amount: 350, type: "New", patient_id: 5, patient_name: "Mona Ali", date: DAY, occurred_at: "2026-03-10 09:00:00" },
+        { id: 7, amount: 150, type: "New", patient_id: 77, patient_name: "Omar Said", date: DAY, occurred_at: "2026-03-10 08:00:00" },
+      ],
+      patients: new Map([[5, { first_name: "Mona", last_name: "Ali", first_name_ar: "منى", last_name_ar: "علي" }]]),
+    });
+    expect(offlineLedger(copy, [], DAY, "payment").rows.map((r) => [r.description_ar, r.description_en])).toEqual([
+      ["دفعة - منى علي", "Payment - Mona Ali"],
+      ["دفعة - Omar Said", "Payment - Omar Said"],
+    ]);
+  });
+
   it.each([
     [
       "a count on the day restarts the drawer at it",

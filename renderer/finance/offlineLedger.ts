@@ -4,7 +4,8 @@
 // balance, and the day's figures worked out from those rows.
 
 import { roundMoney, sumMoney } from "../../shared/money/index.js";
-import { localName, parseServerTime } from "../ui/index.js";
+import { arabicNameOf, latinNameOf } from "../../shared/names/index.js";
+import { parseServerTime } from "../ui/index.js";
 import { amountOf } from "./labels.js";
 import type { QueuedRow, ShownRow } from "./ledgerRows.js";
 import type { FinancialDayRecord } from "./records.js";
@@ -59,15 +60,15 @@ interface Party {
 
 const partyOf = (name: string): Party => ({ en: name, ar: name });
 
+/** The row's patient by the kept record where there is one, whose Arabic name a payment's own Latin name would hide. */
 function patientParty(copy: LedgerCopy, r: Rec): Party {
-  const own = text(r.patient_name);
-  if (own) return { en: own, ar: text(r.patient_name_ar) || own };
   const visit = idOf(r.appointment_id);
   const patientId = idOf(r.patient_id) ?? (visit ? idOf(copy.visits.get(visit)?.patient_id) : null);
   const patient = patientId ? copy.patients.get(patientId) : undefined;
-  if (!patient) return partyOf("");
-  const latin = [text(patient.first_name), text(patient.last_name)].filter(Boolean).join(" ") || text(patient.name);
-  return { en: latin, ar: localName(latin, [text(patient.first_name_ar), text(patient.last_name_ar)].filter(Boolean).join(" "), true) };
+  const own = { en: text(r.patient_name), ar: text(r.patient_name_ar) };
+  const en = latinNameOf(patient) || own.en;
+  const ar = arabicNameOf(patient) || own.ar;
+  return { en: en || ar, ar: ar || en };
 }
 
 /** The ledger's names of a row, as the server words them ("Payment - Mona Ali"). */

@@ -3,8 +3,8 @@
 import { useId } from "react";
 import { helpCategoryName, helpMediaUrl, helpSubcategoryName, helpTopicTitle, type HelpCategory } from "../shell/index.js";
 import { AuthedImage } from "../images/index.js";
-import { Icon, IconBadge, pickText } from "../ui/index.js";
-import { T } from "./texts.js";
+import { Icon, IconBadge, countText } from "../ui/index.js";
+import { TOPICS } from "./texts.js";
 
 export interface CategoryCardProps {
   category: HelpCategory;
@@ -20,7 +20,7 @@ export function topicCount(category: HelpCategory): number {
 }
 
 export function countLabel(count: number, isAr: boolean): string {
-  return `${count} ${pickText(count === 1 ? T.topic : T.topics, isAr)}`;
+  return countText(count, TOPICS, isAr);
 }
 
 export function CategoryCard({ category, isAr, baseUrl, open, onToggle, onOpenTopic }: CategoryCardProps) {

@@ -1,4 +1,4 @@
-import type { TextTable } from "../ui/index.js";
+import type { CountWords, TextTable } from "../ui/index.js";
 
 export const T = {
   help: { en: "Help", ar: "المساعدة" },
@@ -8,8 +8,6 @@ export const T = {
   searchName: { en: "Search help", ar: "ابحث في المساعدة" },
   noTopics: { en: "No help topics yet.", ar: "مفيش مواضيع مساعدة لحد دلوقتي." },
   noMatch: { en: "Nothing matched that.", ar: "مفيش نتائج مطابقة." },
-  topic: { en: "topic", ar: "موضوع" },
-  topics: { en: "topics", ar: "موضوع" },
   notAvailable: { en: "This help topic is not available here.", ar: "الموضوع ده مش متاح هنا." },
   notAvailableWhy: { en: "It may have been hidden, or written for another screen.", ar: "يمكن يكون اتخفى، أو مكتوب لشاشة تانية." },
   backToHelp: { en: "Back to Help", ar: "رجوع للمساعدة" },
@@ -30,3 +28,9 @@ export const T = {
   kindAnswer: { en: "Answer from Help", ar: "إجابة من المساعدة" },
   kindPoint: { en: "Pointer", ar: "مؤشر" },
 } satisfies TextTable;
+
+/** A category's number of topics. */
+export const TOPICS: CountWords = {
+  en: { one: "{n} topic", other: "{n} topics" },
+  ar: { one: "موضوع واحد", two: "موضوعين", few: "{n} مواضيع", many: "{n} موضوع" },
+};

@@ -7,7 +7,20 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { useApi } from "../api/index.js";
 import { pollMs } from "../prefs/index.js";
-import { Button, ErrorState, Icon, LoadingFill, Modal, TextField, longDateLabel, pickText, formatClock, statusMeta, visitTypeName } from "../ui/index.js";
+import {
+  Button,
+  ErrorState,
+  Icon,
+  LoadingFill,
+  Modal,
+  TextField,
+  localName,
+  longDateLabel,
+  pickText,
+  formatClock,
+  statusMeta,
+  visitTypeName,
+} from "../ui/index.js";
 import { CALENDAR_DAY_QK, CALENDAR_VERSION_QK, PENDING_ONLINE_QK, actionRefusal, onlineBookingApi } from "./client.js";
 import { type PendingRow, pillTone, str } from "./records.js";
 
@@ -150,7 +163,7 @@ export function PendingApprovalList({
     <ul className="ob-pending__list" aria-label={pickText(T.chip, ar)}>
       {rows.map((row) => {
         const phone = str(row.booked_by_phone) || str(row.phone);
-        const doctor = str(row.doctor_display_name);
+        const doctor = localName(row.doctor_display_name, row.doctor_display_name_ar, ar);
         return (
           <li key={row.id} className="ob-pending__item" data-testid="pending-booking">
             <div className="ob-pending__head">

@@ -136,7 +136,7 @@ describe("the earlier documents' texts and address", () => {
     ],
     [{ key: "a", type: "cycle_link", meta: { active: "yes" } }, false, "No active link — send her one."],
     [{ key: "a", type: "vaccine_card", meta: { doses_given: "three" } }, false, "0 dose(s) recorded"],
-    [{ key: "a", type: "vaccine_card", meta: { doses_given: 4, last_given_at: "2031-02-01" } }, true, "متسجل 4 جرعة · آخر جرعة 2031-02-01"],
+    [{ key: "a", type: "vaccine_card", meta: { doses_given: 4, last_given_at: "2031-02-01" } }, true, "متسجل 4 جرعات · آخر جرعة 2031-02-01"],
     [{ key: "a", type: "prescription", summary: "Amoxicillin" }, false, "Amoxicillin"],
   ])("summarises %j", (row, ar, text) => {
     expect(rowSummary(row, ar)).toBe(text);

@@ -3,7 +3,7 @@
 // server's yes is needed and never enough on its own.
 
 import type { ReceptionGrants } from "../session/index.js";
-import type { TextPair } from "../ui/index.js";
+import { arabicCount, type TextPair } from "../ui/index.js";
 
 export const VISIT_RESOURCE_TYPES = ["prescription", "instructions", "radiology", "glasses", "report", "cycle_link", "vaccine_card"] as const;
 export type VisitResourceType = (typeof VISIT_RESOURCE_TYPES)[number];
@@ -146,7 +146,7 @@ export function rowSummary(row: VisitResourceRow, ar: boolean): string {
   if (row.type === "vaccine_card") {
     const n = typeof meta.doses_given === "number" && Number.isFinite(meta.doses_given) ? meta.doses_given : 0;
     const last = typeof meta.last_given_at === "string" && meta.last_given_at ? meta.last_given_at : "";
-    const head = ar ? `متسجل ${n} جرعة` : `${n} dose(s) recorded`;
+    const head = ar ? `متسجل ${arabicCount(n, { one: "جرعة واحدة", two: "جرعتين", few: "{n} جرعات", many: "{n} جرعة" })}` : `${n} dose(s) recorded`;
     return last ? `${head}${ar ? ` · آخر جرعة ${last}` : ` · last ${last}`}` : head;
   }
   return row.summary ?? "";

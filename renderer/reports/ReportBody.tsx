@@ -39,7 +39,15 @@ export function ReportBody({ type, range, query, search, ar }: ReportBodyProps) 
       {view.tiles.length > 0 ? (
         <div className="rp-tiles">
           {view.tiles.map((t) => (
-            <StatCard key={t.label} dense variant={t.variant} icon={t.icon} value={t.value} label={ar ? t.labelAr : t.label} spark={t.spark} />
+            <StatCard
+              key={t.label}
+              dense
+              variant={t.variant}
+              icon={t.icon}
+              value={ar ? (t.valueAr ?? t.value) : t.value}
+              label={ar ? t.labelAr : t.label}
+              spark={t.spark}
+            />
           ))}
         </div>
       ) : null}

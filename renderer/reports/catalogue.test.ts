@@ -67,6 +67,14 @@ describe("the tiles of each type", () => {
     expect(tiles("appointments", [{ total_appointments: 0 }])).toMatchObject({ Completion: "—", "Avg Time": "0m", "Total Time": "0.0h" });
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ["timed visits", { total_consultation_seconds: 9000, timed_count: 12 }, "12.5 دقيقة", "2.5 ساعة"],
+    ["no timed visit", { total_appointments: 0 }, "0 دقيقة", "0.0 ساعة"],
+  ])("appointments' times read with Arabic units: %s", (_, row, avg, total) => {
+    const arabic = Object.fromEntries(TYPE_META.appointments!.tiles([row]).map((t) => [t.label, t.valueAr ?? t.value]));
+    expect([arabic["Avg Time"], arabic["Total Time"]]).toEqual([avg, total]);
+  });
+
   it("male share counts only patients whose sex is recorded", () => {
     expect(tiles("patients", [{ new_patients: 10, male: 3, female: 1 }])["Male %"]).toBe("75.0%");
     expect(tiles("patients", [{ new_patients: 2 }])["Male %"]).toBe("—");

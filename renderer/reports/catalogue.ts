@@ -12,6 +12,8 @@ export interface Tile {
   label: string;
   labelAr: string;
   value: string;
+  /** The value in Arabic where its unit is a word ("12.5 دقيقة"); else `value` reads in both. */
+  valueAr?: string;
   variant: Variant;
   icon: string;
   spark?: number[];
@@ -81,6 +83,9 @@ export function fmtClock(seconds: unknown): string {
 const count = (v: unknown) => String(num(v));
 const text = (v: unknown) => (v === null || v === undefined ? "" : String(v as string));
 const spark = (rows: readonly Row[], field: string) => rows.map((r) => num(r[field]));
+/** A figure with a one-letter unit ("12.5m") reads in Arabic with the unit's word: "12.5 دقيقة". */
+const withUnit = (t: Tile, unitAr: string): Tile => ({ ...t, valueAr: `${t.value.replace(/[a-z]+$/, "")} ${unitAr}` });
+
 const tile = (label: string, labelAr: string, value: string, variant: Variant, icon: string, sparkline?: number[]): Tile =>
   sparkline ? { label, labelAr, value, variant, icon, spark: sparkline } : { label, labelAr, value, variant, icon };
 const col = (en: string, ar: string): TextPair => ({ en, ar });
@@ -117,8 +122,8 @@ export const TYPE_META: Readonly<Record<string, TypeMeta>> = {
         tile("Completed", "مكتملة", count(sum(rows, "completed")), "success", "check-circle", spark(rows, "completed")),
         tile("Missed", "فائتة", count(sum(rows, "missed")), "warning", "x-circle", spark(rows, "missed")),
         tile("Completion", "نسبة الإكمال", ratio(sum(rows, "completed"), sum(rows, "total_appointments")), "info", "pie"),
-        tile("Avg Time", "متوسط الوقت", timed > 0 ? `${(seconds / timed / 60).toFixed(1)}m` : "0m", "info", "clock"),
-        tile("Total Time", "إجمالي الوقت", `${(seconds / 3600).toFixed(1)}h`, "purple", "clock"),
+        withUnit(tile("Avg Time", "متوسط الوقت", timed > 0 ? `${(seconds / timed / 60).toFixed(1)}m` : "0m", "info", "clock"), "دقيقة"),
+        withUnit(tile("Total Time", "إجمالي الوقت", `${(seconds / 3600).toFixed(1)}h`, "purple", "clock"), "ساعة"),
       ];
     },
     columns: [

@@ -1,6 +1,6 @@
 // The texts an upload shows while it runs and when it fails, in both languages.
 
-import type { TextPair, TextTable } from "../ui/index.js";
+import { countText, type CountWords, type TextPair, type TextTable } from "../ui/index.js";
 
 export const UPLOAD_TEXTS = {
   preparing: { en: "Preparing the photo…", ar: "بنجهز الصورة…" },
@@ -12,8 +12,13 @@ export const UPLOAD_TEXTS = {
   },
 } as const satisfies TextTable;
 
+const FILES: CountWords = {
+  en: { one: "{n} files", other: "{n} files" },
+  ar: { one: "ملف واحد", two: "ملفين", few: "{n} ملفات", many: "{n} ملف" },
+};
+
 export function filesPair(count: number): TextPair {
-  return { en: `${count} files`, ar: `${count} ملفات` };
+  return { en: countText(count, FILES, false), ar: countText(count, FILES, true) };
 }
 
 export function tooLargePair(limit: string): TextPair {

@@ -86,8 +86,9 @@ describe("the rows of a day's reminders", () => {
   it("counts every status, and says the sent, already sent and failed only when there are any", () => {
     expect(countRows([...DAY, row({ status: "queued" })])).toEqual({ ready: 2, sent: 0, already_sent: 0, failed: 2, skipped: 1, queued: 1 });
     expect(countLine(DAY, 5, false)).toBe("5 appointments · 2 ready · 0 sent, 0 already sent, 2 failed");
-    expect(countLine(DAY, 5, true)).toBe("5 موعد · 2 جاهز · أرسل 0، سبق إرسال 0، فشل 2");
+    expect(countLine(DAY, 5, true)).toBe("5 مواعيد · 2 جاهز · أرسل 0، سبق إرسال 0، فشل 2");
     expect(countLine([], 3, false)).toBe("3 appointments · 0 ready");
+    expect([countLine([], 1, true), countLine([], 2, true), countLine([], 12, true)]).toEqual(["موعد واحد · 0 جاهز", "موعدين · 0 جاهز", "12 موعد · 0 جاهز"]);
     expect(countLine([row({ status: "already_sent" })], 1, false)).toBe("1 appointments · 0 ready · 0 sent, 1 already sent, 0 failed");
   });
 

@@ -1,7 +1,7 @@
 // The rows of a day's bulk reminders: what each says, which may be sent or
 // retried, and which only a manual message can mend.
 
-import { localName } from "../ui/index.js";
+import { arabicCount, localName } from "../ui/index.js";
 
 export type BulkStatus = "ready" | "sent" | "already_sent" | "failed" | "skipped";
 
@@ -112,7 +112,9 @@ export function countLine(rows: readonly BulkReminderRow[], idCount: number, ar:
   const sent = c.sent ?? 0;
   const already = c.already_sent ?? 0;
   const failed = c.failed ?? 0;
-  const head = ar ? `${total} موعد · ${c.ready} جاهز` : `${total} appointments · ${c.ready} ready`;
+  const head = ar
+    ? `${arabicCount(total, { one: "موعد واحد", two: "موعدين", few: "{n} مواعيد", many: "{n} موعد" })} · ${c.ready} جاهز`
+    : `${total} appointments · ${c.ready} ready`;
   if (sent + already + failed === 0) return head;
   return ar ? `${head} · أرسل ${sent}، سبق إرسال ${already}، فشل ${failed}` : `${head} · ${sent} sent, ${already} already sent, ${failed} failed`;
 }

@@ -137,7 +137,7 @@ describe("the assistant engine's own paths", () => {
     // Another day's briefing names its day, never "today".
     expect(en.speak).toBe(`1 appointments on ${day}. 1 to-dos due on ${day}`);
     const ar = (await get(doctor, `/api/assistant/briefing?date=${day}&lang=ar`)).body.data;
-    expect(ar.speak).toBe(`1 موعد يوم ${day}. 1 مهمة مستحقة يوم ${day}`);
+    expect(ar.speak).toBe(`موعد واحد يوم ${day}. مهمة واحدة مستحقة يوم ${day}`);
     const empty = (await get(doctor, `/api/assistant/briefing?date=${addDays(today, 301)}&lang=ar`)).body.data;
     expect(empty).toMatchObject({ appointments_today: 0, first_appointment: null, speak: `مفيش حاجة يوم ${addDays(today, 301)}.` });
     const tomorrow = (await get(doctor, `/api/assistant/briefing?date=${addDays(today, 1)}&lang=en`)).body.data;

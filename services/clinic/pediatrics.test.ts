@@ -360,8 +360,8 @@ describe("child care on the clinic stand-in", () => {
   });
 
   it.each([
-    ["en", "Saved Jan 2, 2027 21:32"],
-    ["ar", "آخر حفظ 2 يناير 2027 21:32"],
+    ["en", "Saved Jan 2, 2027 9:32 PM"],
+    ["ar", "آخر حفظ 2 يناير 2027 9:32 م"],
   ])("prints when the asthma plan was saved on the clinic's clock (%s)", async (lang, line) => {
     const id = child(400);
     // 19:32 UTC is 21:32 in Cairo.
@@ -426,7 +426,7 @@ describe("child care on the clinic stand-in", () => {
       const en = (await get(certificate)).text;
       expect(en).toContain("<td>03/02/2026</td>");
       expect(en).toContain("needs rest from 01/03/2026 to 03/03/2026.");
-      expect((await get(`/print/pediatrics/immunization-card/${id}`)).text).toContain("<td>03/02/2026</td><td>given</td><td>04/02/2026</td>");
+      expect((await get(`/print/pediatrics/immunization-card/${id}`)).text).toContain("<td>03/02/2026</td><td>Given</td><td>04/02/2026</td>");
       await format("Y-m-d");
       const ar = (await get(`${certificate}&lang=ar`)).text;
       expect(ar).toContain("<td>\u20662026-02-03\u2069</td>");
@@ -436,5 +436,22 @@ describe("child care on the clinic stand-in", () => {
     } finally {
       await format(null);
     }
+  });
+
+  it.each<[string, string, string, string]>([
+    ["en", "", "<td>BCG</td><td>At birth</td>", "<td>Given</td>"],
+    ["ar", "?lang=ar", "<td>BCG</td><td>عند الولادة</td>", "<td>أعطي</td>"],
+  ])("names the card's birth dose and each state in words (%s), never the stored key", async (_, query, dose, state) => {
+    const id = Number(db.insert("patients", { first_name: "Lina", last_name: "Fathy", gender: "female", date_of_birth: "2026-05-01" }).id);
+    db.insert(PLAN, { patient_id: id, vaccine_code: "BCG", dose_number: 0, due_date: "2026-05-01", given_on: "2026-05-01", status: "given" });
+    db.insert(PLAN, { patient_id: id, vaccine_code: "OPV", dose_number: 1, due_date: "2026-07-01", status: "overdue" });
+    db.insert(PLAN, { patient_id: id, vaccine_code: "VitA", due_date: "2026-08-01", status: "due" });
+    const card = (await get(`/print/pediatrics/immunization-card/${id}${query}`)).text;
+    expect(card).toContain(dose);
+    expect(card).toContain(state);
+    expect(card).toContain("<td>OPV</td><td>1</td>");
+    expect(card).toContain("<td>VitA</td><td></td>");
+    expect(card).toContain(query ? "<td>متأخر</td>" : "<td>Overdue</td>");
+    expect(card).not.toMatch(/<td>(given|overdue)<\/td>/);
   });
 });

@@ -15,4 +15,5 @@ export {
 } from "./clinicClock.js";
 export { dayOfStamp, isPlainDate, parseServerTime } from "./serverTime.js";
 export { dayForReader, dayNeedsIsolating, dayPatternOf, typedDayPattern, writeDay, writeDayParts } from "./dayOrder.js";
+export { clockForReader, timePatternOf, writeClock } from "./clockOrder.js";
 export type { WallClock } from "./clinicClock.js";

@@ -20,6 +20,8 @@ describe("the system notification's builders", () => {
   it.each([
     [{ success: true, created: 2 }, false, { ok: true, text: "Notification sent successfully to 2 user(s)" }],
     [{ success: true }, true, { ok: true, text: "تم إرسال الإشعار إلى 0 مستخدم" }],
+    [{ success: true, created: 1 }, true, { ok: true, text: "تم إرسال الإشعار إلى مستخدم واحد" }],
+    [{ success: true, created: 4 }, true, { ok: true, text: "تم إرسال الإشعار إلى 4 مستخدمين" }],
     [{ success: false, message: "Nope" }, false, { ok: false, text: "Failed to send notification: Nope" }],
     [{}, true, { ok: false, text: "فشل إرسال الإشعار: خطأ غير معروف" }],
   ])("reads the reply %j", (reply, ar, expected) => {

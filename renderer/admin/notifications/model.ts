@@ -1,7 +1,7 @@
 // The system notification's pure builders: who may send, the request body,
 // and the texts of a refused check and of the server's reply.
 
-import { pickText } from "../../ui/index.js";
+import { arabicCount, pickText } from "../../ui/index.js";
 import { NT } from "./texts.js";
 
 export const SYSTEM_NOTIFICATION_TYPES = [
@@ -52,7 +52,12 @@ export function sendResultText(reply: unknown, ar: boolean): { ok: boolean; text
   if (r.success === true) {
     const n = Number(r.created);
     const count = Number.isFinite(n) ? n : 0;
-    return { ok: true, text: ar ? `تم إرسال الإشعار إلى ${count} مستخدم` : `Notification sent successfully to ${count} user(s)` };
+    return {
+      ok: true,
+      text: ar
+        ? `تم إرسال الإشعار إلى ${arabicCount(count, { one: "مستخدم واحد", two: "مستخدمين", few: "{n} مستخدمين", many: "{n} مستخدم" })}`
+        : `Notification sent successfully to ${count} user(s)`,
+    };
   }
   const reason = typeof r.message === "string" && r.message !== "" ? r.message : pickText(NT.unknownError, ar);
   return { ok: false, text: `${pickText(NT.failed, ar)}${reason}` };

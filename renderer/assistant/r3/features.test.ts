@@ -130,7 +130,24 @@ describe("the briefing", () => {
 
   it("puts the first appointment in front", () => {
     const b = R3.briefingOf({ alerts_today: 1, first_appointment: { time: "09:30:00", patient_name: "Mona Ali" } }, true);
-    expect(b.items.map((i) => i.text)).toEqual(["أول موعد: 09:30 Mona Ali", "1 تنبيه اليوم"]);
+    expect(b.items.map((i) => i.text)).toEqual(["أول موعد: 09:30 Mona Ali", "تنبيه واحد اليوم"]);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["an Arabic reader, the Arabic name", true, "أول موعد: 09:30 منى علي"],
+    ["an English reader, the Latin name", false, "First appointment: 09:30 Mona Ali"],
+  ])("names the first patient for %s", (_, ar, text) => {
+    const opening = { time: "09:30:00", patient_name: "Mona Ali", first_name: "Mona", last_name: "Ali", first_name_ar: "منى", last_name_ar: "علي" };
+    expect(R3.briefingOf({ first_appointment: opening }, ar).items[0]?.text).toBe(text);
+  });
+
+  it.each<[number, string]>([
+    [1, "موعد واحد اليوم"],
+    [2, "موعدين اليوم"],
+    [8, "8 مواعيد اليوم"],
+    [12, "12 موعد اليوم"],
+  ])("counts %i appointments in Arabic grammar", (n, text) => {
+    expect(R3.briefingOf({ appointments_today: n }, true).items[0]?.text).toBe(text);
   });
 
   it("takes the server's items and words", () => {

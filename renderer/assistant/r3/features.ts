@@ -1,6 +1,9 @@
 // Drug questions, notes search, the daily briefing, reminders and the weekly
 // report: spoken entities into requests, replies into what a sheet shows.
 import { dayOfStamp, wallClock } from "../../../shared/days/index.js";
+import { countText } from "../../../shared/counts/index.js";
+import { BRIEFING_COUNTS } from "../../../shared/counts/briefing.js";
+import { patientNameOrHeld } from "../../ui/index.js";
 import { arrOf, asciiDigits, dataOf, fold, isRecord, isSet, type Rec, textOf } from "./read.js";
 import type { Briefing, BriefingItem, DrugCard, DrugQuery, Entities, NoteHit, R3Role, ReminderPayload, SafetyTone, SnippetPart, WeeklyState } from "./types.js";
 
@@ -206,14 +209,14 @@ export function shouldBrief(role: R3Role, muted: boolean, inVisit: boolean, alre
   return role !== "secretary" && !muted && !inVisit && !alreadyToday;
 }
 
-const BRIEF: readonly { key: string; en: string; ar: string; link: string | null }[] = [
-  { key: "appointments_today", en: "appointments {when}", ar: "موعد {when}", link: "calendar" },
-  { key: "pending_online", en: "online requests waiting", ar: "طلب حجز إلكتروني منتظر", link: "online-bookings" },
-  { key: "new_leads", en: "new enquiries", ar: "استفسار جديد", link: "online-bookings" },
-  { key: "todos_due_today", en: "to-dos due {when}", ar: "مهمة مستحقة {when}", link: "todos" },
-  { key: "alerts_today", en: "alerts {when}", ar: "تنبيه {when}", link: "alerts" },
-  { key: "labs_waiting", en: "labs waiting for review", ar: "تحليل ينتظر المراجعة", link: null },
-];
+const BRIEF_LINKS: Readonly<Record<string, string | null>> = {
+  appointments_today: "calendar",
+  pending_online: "online-bookings",
+  new_leads: "online-bookings",
+  todos_due_today: "todos",
+  alerts_today: "alerts",
+  labs_waiting: null,
+};
 
 const zero = (v: unknown): boolean => !isSet(v) || Number(v) === 0;
 
@@ -228,15 +231,17 @@ export function briefingOf(reply: unknown, ar: boolean, when: { en: string; ar: 
       )
     : [];
   if (items.length === 0) {
-    for (const row of BRIEF) {
+    for (const row of BRIEFING_COUNTS) {
       if (zero(data[row.key])) continue;
-      const words = (ar ? row.ar : row.en).replace("{when}", ar ? when.ar : when.en);
-      items.push({ text: `${textOf(data[row.key])} ${words}`, url: row.link ? `/doctor/${row.link}` : null, icon: null });
+      const text = countText(Number(data[row.key]), row.words, ar).replace("{when}", ar ? when.ar : when.en);
+      const link = BRIEF_LINKS[row.key];
+      items.push({ text, url: link ? `/doctor/${link}` : null, icon: null });
     }
   }
   const opening = data.first_appointment;
   if (isRecord(opening)) {
-    const text = `${ar ? "أول موعد: " : "First appointment: "}${textOf(opening.time).slice(0, 5)} ${textOf(opening.patient_name)}`;
+    const who = patientNameOrHeld({ ...opening, name: opening.patient_name }, ar);
+    const text = `${ar ? "أول موعد: " : "First appointment: "}${textOf(opening.time).slice(0, 5)} ${who}`;
     items.unshift({ text, url: null, icon: null });
   }
   const speak = isSet(data.speak) ? textOf(data.speak) : items.map((i) => i.text).join(". ");

@@ -141,7 +141,7 @@ describe("MessageBubble", () => {
 
   it("marks an edited message beside its time", () => {
     const { row } = show(message(12, { edited: true, created_at: "2026-01-05 07:05:00" }));
-    expect(within(row()).getByText("09:05 · edited")).toBeTruthy();
+    expect(within(row()).getByText("9:05 AM · edited")).toBeTruthy();
   });
 });
 

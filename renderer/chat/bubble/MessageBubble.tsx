@@ -103,7 +103,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             </span>
           ) : null}
           <span className="chat-bubble-time">
-            {messageTime(message.created_at)}
+            {messageTime(message.created_at, isAr)}
             {message.edited ? t(T.edited) : ""}
           </span>
         </div>

@@ -6,7 +6,7 @@ export * from "./links.js";
 export { splitLoneWaw } from "./waw.js";
 export type { WawRun } from "./waw.js";
 export { BoundedCache, CACHE_LIMIT, fetchOnce, loadAvatar } from "./cache.js";
-export { FILLS, avatarFill, avatarInitials, chatMoment, conversationName, messageTime, previewText, runPositions, senderName } from "./people.js";
+export { FILLS, avatarFill, avatarInitials, chatMoment, conversationName, memberCount, messageTime, previewText, runPositions, senderName } from "./people.js";
 export type { NamedConversation, RunPosition } from "./people.js";
 export { attachmentUrl, chatAvatarSrc, clinicAddressOf } from "./attachments.js";
 export { openExternal } from "./host.js";

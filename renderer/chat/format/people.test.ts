@@ -1,4 +1,5 @@
-import { avatarFill, avatarInitials, messageTime, previewText, runPositions, FILLS } from "./people.js";
+import { avatarFill, avatarInitials, memberCount, messageTime, previewText, runPositions, FILLS } from "./people.js";
+import { setDisplayFormats } from "../../ui/index.js";
 import { setClinicTimeZone } from "../../../shared/days/index.js";
 import type { ChatLastMessage } from "../../../shared/api/answers/chat.js";
 
@@ -57,18 +58,44 @@ describe("the preview of a conversation's latest activity", () => {
   });
 });
 
-describe("the time of a message, on the clinic's clock", () => {
-  afterEach(() => void setClinicTimeZone("Africa/Cairo"));
-  it.each<[string, string, string, string]>([
-    ["a UTC server time in Cairo in winter", "Africa/Cairo", "2026-01-05 07:05:00", "09:05"],
-    ["the same moment in another zone", "Asia/Dubai", "2026-01-05 07:05:00", "11:05"],
-    ["a zoned time keeps its zone", "Africa/Cairo", "2026-01-05T07:05:00Z", "09:05"],
-    ["across midnight", "Africa/Cairo", "2026-01-05T23:30:00", "01:30"],
-    ["a time of day alone, as written", "Africa/Cairo", "9:05", "09:05"],
-    ["a date without a time", "Africa/Cairo", "2026-01-05", ""],
-    ["nothing", "Africa/Cairo", "", ""],
-  ])("%s", (_, zone, at, shown) => {
+describe("the time of a message, on the clinic's clock in the page's one clock form", () => {
+  afterEach(() => {
+    setClinicTimeZone("Africa/Cairo");
+    setDisplayFormats(null, null);
+  });
+  it.each<[string, string, string, string, string]>([
+    ["a UTC server time in Cairo in winter", "Africa/Cairo", "2026-01-05 07:05:00", "9:05 AM", "9:05 ص"],
+    ["the same moment in another zone", "Asia/Dubai", "2026-01-05 07:05:00", "11:05 AM", "11:05 ص"],
+    ["a zoned time keeps its zone", "Africa/Cairo", "2026-01-05T07:05:00Z", "9:05 AM", "9:05 ص"],
+    ["an evening", "Africa/Cairo", "2026-01-05 18:15:00", "8:15 PM", "8:15 م"],
+    ["across midnight", "Africa/Cairo", "2026-01-05T23:30:00", "1:30 AM", "1:30 ص"],
+    ["a time of day alone", "Africa/Cairo", "20:15", "8:15 PM", "8:15 م"],
+    ["a date without a time", "Africa/Cairo", "2026-01-05", "", ""],
+    ["the last minute of the day", "Africa/Cairo", "23:59", "11:59 PM", "11:59 م"],
+    ["no hour of the day", "Africa/Cairo", "at 24:10", "", ""],
+    ["no minute of the hour", "Africa/Cairo", "at 12:60", "", ""],
+    ["nothing", "Africa/Cairo", "", "", ""],
+  ])("%s", (_, zone, at, en, ar) => {
     setClinicTimeZone(zone);
-    expect(messageTime(at)).toBe(shown);
+    expect([messageTime(at, false), messageTime(at, true)]).toEqual([en, ar]);
+  });
+
+  it("follows a clinic that keeps a 24-hour clock", () => {
+    setDisplayFormats(null, "H:i");
+    expect([messageTime("2026-01-05 18:15:00", false), messageTime("2026-01-05 18:15:00", true)]).toEqual(["20:15", "20:15"]);
+  });
+});
+
+describe("a group's number of members", () => {
+  it.each<[number, string, string]>([
+    [1, "1 members", "عضو واحد"],
+    [2, "2 members", "عضوين"],
+    [3, "3 members", "3 أعضاء"],
+    [10, "10 members", "10 أعضاء"],
+    [11, "11 members", "11 عضو"],
+    [100, "100 members", "100 عضو"],
+    [0, "0 members", "0 عضو"],
+  ])("%i", (n, en, ar) => {
+    expect([memberCount(n, false), memberCount(n, true)]).toEqual([en, ar]);
   });
 });

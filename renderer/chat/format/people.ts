@@ -2,8 +2,8 @@
 // message.
 
 import type { ChatLastMessage } from "../../../shared/api/answers/chat.js";
-import { parseServerTime, wallClock } from "../../../shared/days/index.js";
-import { localName, pickText } from "../../ui/index.js";
+import { parseServerTime } from "../../../shared/days/index.js";
+import { countText, formatClock, localName, pickText, type CountWords } from "../../ui/index.js";
 import { plainBody } from "./body.js";
 import { FORMAT_TEXTS as T } from "./texts.js";
 
@@ -62,22 +62,28 @@ export function previewText(last: ChatLastMessage | null | undefined, ar: boolea
   return text && last.mine ? `${pickText(T.you, ar)}: ${text}` : text;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /**
- * A server time as hours and minutes on the clinic's clock. The server writes
- * UTC, so the text is read as a moment first; a text that is no moment but
- * holds a time of day is shown as written.
+ * A server time on the clinic's clock, in the one form of the page's clocks
+ * and the reader's language. The server writes UTC, so the text is read as a
+ * moment first; a text that is no moment but holds a time of day is that time.
  */
-export function messageTime(timestamp: string | null | undefined): string {
+export function messageTime(timestamp: string | null | undefined, ar: boolean): string {
   if (!timestamp) return "";
   const moment = /\d:\d\d/.test(timestamp) ? parseServerTime(timestamp) : null;
-  if (moment) {
-    const clock = wallClock(moment);
-    return `${two(clock.hour)}:${two(clock.minute)}`;
-  }
+  if (moment) return formatClock(moment, ar);
   const m = /(\d{1,2}):(\d{2})/.exec(timestamp);
-  return m ? `${two(Number(m[1]))}:${m[2]}` : "";
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return "";
+  return formatClock(`${m[1]}:${m[2]}`, ar);
+}
+
+const MEMBERS: CountWords = {
+  en: { one: "{n} members", other: "{n} members" },
+  ar: { one: "عضو واحد", two: "عضوين", few: "{n} أعضاء", many: "{n} عضو" },
+};
+
+/** A group's number of members. */
+export function memberCount(n: number, ar: boolean): string {
+  return countText(n, MEMBERS, ar);
 }
 
 /** A server time as a moment, or null: `created_at`, `last_seen_at` and the like. */

@@ -72,7 +72,7 @@ describe("ChatListScreen", () => {
     expect(within(rows[1]!).getByText("99")).toBeTruthy();
     expect(within(rows[2]!).getByText("You: ok")).toBeTruthy();
     // Server time is UTC; the row shows the clinic's (Cairo, +2 in January).
-    expect(within(rows[2]!).getByText("16:07")).toBeTruthy();
+    expect(within(rows[2]!).getByText("4:07 PM")).toBeTruthy();
     expect(rows[2]!.className).not.toContain("is-unread");
     fireEvent.click(rows[1]!);
     expect(screen.getByTestId("where").textContent).toBe("/chat/1");

@@ -6,7 +6,7 @@ import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, pickText } from "../../ui/index.js";
 import { useChatApi } from "../client/hooks.js";
-import { WawText, chatAvatarSrc, messageTime, previewText } from "../format/index.js";
+import { WawText, chatAvatarSrc, memberCount, messageTime, previewText } from "../format/index.js";
 import { displayTitle, letterInitials, unreadBadge } from "./listRules.js";
 import { LIST_TEXTS as T } from "./texts.js";
 
@@ -23,9 +23,9 @@ export function ConversationRow({ conversation, onClick }: { conversation: ChatC
   const title = displayTitle(conversation, pickText(T.conversation, isAr), isAr);
   const chat = useChatApi();
   const picture = chatAvatarSrc(chat.baseUrl(), conversation.avatar || conversation.other?.avatar || "");
-  const when = messageTime(conversation.last?.at || conversation.last_activity_at || "");
+  const when = messageTime(conversation.last?.at || conversation.last_activity_at || "", isAr);
   const preview = previewText(conversation.last, isAr);
-  const fallback = conversation.type === "group" ? `${conversation.members?.length ?? 0}${pickText(T.members, isAr)}` : pickText(T.noMessages, isAr);
+  const fallback = conversation.type === "group" ? memberCount(conversation.members?.length ?? 0, isAr) : pickText(T.noMessages, isAr);
   const badge = unreadBadge(Number(conversation.unread) || 0);
   const letters = <LetterAvatar name={title} large />;
   return (

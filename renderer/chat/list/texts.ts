@@ -10,7 +10,6 @@ export const LIST_TEXTS = {
   emptyTitle: { en: "No conversations yet", ar: "لا توجد محادثات بعد" },
   emptyHint: { en: "Start a direct chat with someone on your team.", ar: "ابدأ محادثة مباشرة مع أحد أعضاء فريقك." },
   conversation: { en: "Conversation", ar: "محادثة" },
-  members: { en: " members", ar: " أعضاء" },
   noMessages: { en: "No messages yet", ar: "لا توجد رسائل بعد" },
   muted: { en: "Muted", ar: "مكتومة" },
   unread: { en: "unread", ar: "غير مقروءة" },

@@ -78,6 +78,8 @@ describe("thread screen rules", () => {
   it("names the unlisted conversation in Arabic", () => {
     expect([screenTitle(undefined, 7, true), screenSubtitle(undefined, true)]).toEqual(["محادثة #7", "محادثة الفريق"]);
     expect(screenSubtitle(dm, true)).toBe("سكرتير");
+    expect(screenSubtitle(named({ type: "group", title: "Front desk" }), true)).toBe("عضوين");
+    expect(screenSubtitle(named({ type: "group", title: "Front desk", members: undefined as never }), true)).toBe("0 عضو");
     // The other person by the Arabic name their account keeps, on an Arabic page only.
     const arabicNamed = named({ other: { name: "Salma Adel", name_ar: "سلمى عادل", role: "secretary" } });
     expect([screenTitle(arabicNamed, 7, true), screenTitle(arabicNamed, 7, false), screenTitle(dm, 7, true)]).toEqual([

@@ -4,7 +4,7 @@
 import type { ChatConversation, ChatMessage } from "../../../shared/api/answers/chat.js";
 import { roleLabel } from "../../session/index.js";
 import { pickText } from "../../ui/index.js";
-import { conversationName, plainBody, previewText } from "../format/index.js";
+import { conversationName, memberCount, plainBody, previewText } from "../format/index.js";
 import { SCREEN_TEXTS as T } from "./texts.js";
 
 /** Rows are drawn whole up to this many messages; a longer thread draws the ones near the view. */
@@ -23,7 +23,7 @@ export function screenTitle(conversation: ChatConversation | undefined, id: numb
 
 export function screenSubtitle(conversation: ChatConversation | undefined, ar: boolean): string {
   if (!conversation) return pickText(T.team, ar);
-  if (conversation.type === "group") return `${conversation.members?.length ?? 0}${pickText(T.members, ar)}`;
+  if (conversation.type === "group") return memberCount(conversation.members?.length ?? 0, ar);
   const role = conversation.other?.role;
   if (role) return pickText(roleLabel(role), ar);
   return pickText(T.direct, ar);

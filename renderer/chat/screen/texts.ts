@@ -5,7 +5,6 @@ import type { TextTable } from "../../ui/index.js";
 export const SCREEN_TEXTS = {
   back: { en: "Back", ar: "رجوع" },
   conversationNo: { en: "Conversation #", ar: "محادثة #" },
-  members: { en: " members", ar: " أعضاء" },
   direct: { en: "Direct message", ar: "رسالة مباشرة" },
   team: { en: "Team conversation", ar: "محادثة الفريق" },
   search: { en: "Search", ar: "بحث" },

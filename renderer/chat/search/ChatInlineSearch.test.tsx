@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ChatInlineSearch } from "./ChatInlineSearch.js";
 
 const hit = (id: number, body: string) => ({ id, sender_name: "Salma", created_at: "2026-12-28 08:05:00", deleted: false, body, attachments: [] });
 
 type Answer = { results?: unknown[]; fail?: boolean };
 
-function renderSearch(answer: (q: string) => Answer | Promise<Answer> = () => ({ results: [] })) {
+function renderSearch(answer: (q: string) => Answer | Promise<Answer> = () => ({ results: [] }), ar = false) {
   const asked: string[] = [];
   const chat = {
     search: async (_cid: number, q: string) => {
@@ -18,8 +18,11 @@ function renderSearch(answer: (q: string) => Answer | Promise<Answer> = () => ({
   };
   const onClose = vi.fn();
   const onPick = vi.fn();
-  renderInShell(<ChatInlineSearch conversationId={5} onClose={onClose} onPick={onPick} />, shellFixture({ api: { chat } }));
-  const input = screen.getByRole("searchbox", { name: "Search in chat" }) as HTMLInputElement;
+  renderInShell(
+    <ChatInlineSearch conversationId={5} onClose={onClose} onPick={onPick} />,
+    shellFixture({ api: { chat }, prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
+  );
+  const input = screen.getByRole("searchbox", { name: ar ? "البحث في المحادثة" : "Search in chat" }) as HTMLInputElement;
   const type = (value: string) => fireEvent.change(input, { target: { value } });
   return { asked, onClose, onPick, input, type };
 }
@@ -46,6 +49,19 @@ describe("the in-thread search", () => {
   });
 
   it.each([
+    [1, "نتيجة واحدة"],
+    [2, "نتيجتين"],
+    [3, "3 نتائج"],
+    [11, "11 نتيجة"],
+  ])("counts %i results in Arabic grammar, each at its time on the page's clock", async (n, text) => {
+    const t = renderSearch(() => ({ results: Array.from({ length: n }, (_, i) => hit(i + 1, `abc ${i}`)) }), true);
+    t.type("abc");
+    await wait(250);
+    expect(status()).toBe(text);
+    expect(results()[0]?.querySelector("small")?.textContent).toBe("10:05 ص");
+  });
+
+  it.each([
     ["a", "Type at least 2 characters", []],
     ["  ab  ", "No matches", ["ab"]],
     ["", "", []],
@@ -66,7 +82,7 @@ describe("the in-thread search", () => {
     await wait(250);
     await act(async () => release({ results: [hit(1, "old one"), hit(3, "older")] }));
     expect(status()).toBe("1 results");
-    expect(results().map((b) => b.textContent)).toEqual(["Salma 10:05new one"]);
+    expect(results().map((b) => b.textContent)).toEqual(["Salma 10:05 AMnew one"]);
   });
 
   it("says search is unavailable on a failure, and a later success clears it", async () => {

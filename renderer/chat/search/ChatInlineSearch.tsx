@@ -5,11 +5,11 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import type { ChatMessage } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, Tooltip, pickText } from "../../ui/index.js";
+import { Icon, Tooltip, countText, pickText } from "../../ui/index.js";
 import { useChatApi } from "../client/hooks.js";
 import { messageTime, senderName } from "../format/people.js";
 import { highlightParts, isSearchable, searchSnippet } from "./searchRules.js";
-import { SEARCH_TEXTS as T } from "./texts.js";
+import { RESULTS, SEARCH_TEXTS as T } from "./texts.js";
 import "./search.css";
 
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -72,7 +72,7 @@ export function ChatInlineSearch({ conversationId, onClose, onPick }: ChatInline
             ? t(T.unavailable)
             : results.length === 0
               ? t(T.none)
-              : `${results.length}${t(T.results)}`;
+              : countText(results.length, RESULTS, isAr);
 
   const buttons = () => [...(list.current?.querySelectorAll<HTMLButtonElement>("button.chq-result") ?? [])];
   const escape = (e: KeyboardEvent) => {
@@ -135,7 +135,7 @@ export function ChatInlineSearch({ conversationId, onClose, onPick }: ChatInline
               <b>
                 <bdi>{senderName(m, isAr)}</bdi>
               </b>{" "}
-              <small>{messageTime(m.created_at)}</small>
+              <small>{messageTime(m.created_at, isAr)}</small>
             </span>
             <span className="chq-result-text">
               <bdi>

@@ -1,5 +1,5 @@
 // The in-thread search's texts.
-import type { TextTable } from "../../ui/index.js";
+import type { CountWords, TextTable } from "../../ui/index.js";
 
 export const SEARCH_TEXTS = {
   placeholder: { en: "Search in chat…", ar: "ابحث في المحادثة…" },
@@ -10,6 +10,10 @@ export const SEARCH_TEXTS = {
   searching: { en: "Searching…", ar: "جار البحث…" },
   unavailable: { en: "Search is unavailable.", ar: "البحث غير متاح." },
   none: { en: "No matches", ar: "لا نتائج" },
-  results: { en: " results", ar: " نتيجة" },
   olderThanLoaded: { en: "That message is older than the loaded history.", ar: "هذه الرسالة أقدم من الرسائل المحملة." },
 } satisfies TextTable;
+
+export const RESULTS: CountWords = {
+  en: { one: "{n} results", other: "{n} results" },
+  ar: { one: "نتيجة واحدة", two: "نتيجتين", few: "{n} نتائج", many: "{n} نتيجة" },
+};

@@ -63,7 +63,7 @@ export function WidgetMessage(props: WidgetMessageProps) {
               {senderName(message, isAr)}
             </strong>
           ) : null}
-          <span className="chat-bubble-time">{messageTime(message.created_at)}</span>
+          <span className="chat-bubble-time">{messageTime(message.created_at, isAr)}</span>
         </div>
         {message.reply_preview && !message.deleted ? <ReplyQuote quote={message.reply_preview} onJump={props.onJump} /> : null}
         {message.deleted ? (

@@ -10,7 +10,7 @@ import { pickText } from "../../ui/index.js";
 import { presenceInfo } from "../alerts/alertText.js";
 import { useChatApi } from "../client/hooks.js";
 import { chatKeys } from "../client/keys.js";
-import { conversationName } from "../format/index.js";
+import { conversationName, memberCount } from "../format/index.js";
 import { useChatSettings } from "../settings/store.js";
 import { WIDGET_TEXTS as T } from "./texts.js";
 
@@ -32,7 +32,7 @@ export function ThreadTitle({ cid }: { cid: number }) {
   const conversation = useCachedConversation(cid);
   const title = conversation ? conversationName(conversation, isAr, `${t(T.conversationNo)}${cid}`) : `${t(T.conversationNo)}${cid}`;
   let second: ReactNode = null;
-  if (conversation?.type === "group") second = `${conversation.members?.length ?? 0}${t(T.members)}`;
+  if (conversation?.type === "group") second = memberCount(conversation.members?.length ?? 0, isAr);
   else if (conversation) {
     const presence = presenceInfo(conversation.other, settings.show_presence, Date.now(), isAr);
     if (presence.label)

@@ -9,7 +9,7 @@ import { ErrorState, Icon, LoadingFill, Tooltip, pickText } from "../../ui/index
 import { sortDefaultPinned } from "../client/chatApi.js";
 import { useChatApi } from "../client/hooks.js";
 import { chatKeys } from "../client/keys.js";
-import { WawText, chatAvatarSrc, conversationName, messageTime, previewText } from "../format/index.js";
+import { WawText, chatAvatarSrc, conversationName, memberCount, messageTime, previewText } from "../format/index.js";
 import { badgeText, initialsOf } from "./rules.js";
 import { WIDGET_TEXTS as T } from "./texts.js";
 import { WidgetChatEmpty } from "./WidgetChatEmpty.js";
@@ -42,9 +42,9 @@ function Row({ conversation, onOpen }: { conversation: ChatConversation; onOpen:
   const api = useChatApi();
   const title = conversationName(conversation, isAr, t(T.conversation));
   const picture = chatAvatarSrc(api.baseUrl(), conversation.avatar || conversation.other?.avatar || "");
-  const when = messageTime(conversation.last?.at || conversation.last_activity_at || "");
+  const when = messageTime(conversation.last?.at || conversation.last_activity_at || "", isAr);
   const preview = previewText(conversation.last, isAr);
-  const fallback = conversation.type === "group" ? `${conversation.members?.length ?? 0}${t(T.members)}` : t(T.noMessages);
+  const fallback = conversation.type === "group" ? memberCount(conversation.members?.length ?? 0, isAr) : t(T.noMessages);
   const badge = badgeText(Number(conversation.unread) || 0);
   const letters = <Initials name={title} />;
   return (

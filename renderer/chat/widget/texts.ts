@@ -21,7 +21,6 @@ export const WIDGET_TEXTS = {
   close: { en: "Close", ar: "إغلاق" },
   conversationNo: { en: "Conversation #", ar: "محادثة #" },
   conversation: { en: "Conversation", ar: "محادثة" },
-  members: { en: " members", ar: " أعضاء" },
   noMessages: { en: "No messages", ar: "لا توجد رسائل" },
   defaultChannel: { en: "Default channel", ar: "قناة افتراضية" },
   muted: { en: "Muted", ar: "مكتومة" },

@@ -5,6 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Fragment } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
+import { patientNameIn } from "../../../shared/names/index.js";
 import { Icon, Tooltip, pickText, type TextPair } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { navForRole, type NavClinic } from "../routes/navigation.js";
@@ -103,8 +104,7 @@ export function Breadcrumb() {
   }
   if (patientId) {
     const record = patient.data;
-    const full = [record?.first_name, record?.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
-    const label = patient.isPending ? "…" : full || (typeof record?.name === "string" && record.name) || `#${patientId}`;
+    const label = patient.isPending ? "…" : patientNameIn(record, isAr) || `#${patientId}`;
     crumbs.push({ label });
   } else if (first === "visit" && second) {
     crumbs.push({ label: `${pickText(T.visit, isAr)}${second}` });

@@ -33,7 +33,7 @@ export function AlertCard({ alert, isAr, focused, onDismiss, onToggle, onEdit, o
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const state = alertStatusOf(alert);
   const row = alert as Record<string, unknown>;
-  const name = alertPatientName(alert);
+  const name = alertPatientName(alert, isAr);
   const repeats = repeatLine(alert, isAr);
   const due = state === "active" || state === "pastdue";
   const active = alertIsActive(alert);

@@ -25,7 +25,7 @@ export function AlertEditor({ alert, draft = null, isAr, onClose, onSaved }: Ale
   const api = useApi();
   const client = useQueryClient();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const [form, setForm] = useState<AlertForm>(() => ({ ...alertFormOf(alert), ...(alert === "new" ? draft : null) }));
+  const [form, setForm] = useState<AlertForm>(() => ({ ...alertFormOf(alert, isAr), ...(alert === "new" ? draft : null) }));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A time typed but not read holds Save, as saving would drop it while its message shows.

@@ -143,6 +143,27 @@ describe("the alerts screen", () => {
     expect([...container.querySelectorAll(".alert-card__message > span[dir]")].map((el) => el.textContent)).toEqual([text, "Check BP"]);
   });
 
+  it.each([
+    ["en", ["Mona Shalaby", "Omar Said"]],
+    ["ar", ["منى شلبي", "Omar Said"]],
+  ] as const)("names each alert's patient in the reader's language where the record keeps it (%s)", async (language, names) => {
+    const about = (id: number, patient: Record<string, string>) => ({
+      id,
+      message: `Call ${id}`,
+      alert_date: "2030-01-01",
+      alert_time: "08:00:00",
+      is_active: 1,
+      is_dismissed: 0,
+      patient_id: id * 10,
+      ...patient,
+    });
+    const both = about(7, { patient_first_name: "Mona", patient_last_name: "Shalaby", patient_first_name_ar: "منى", patient_last_name_ar: "شلبي" });
+    const latin = about(8, { patient_first_name: "Omar", patient_last_name: "Said" });
+    const { container } = renderSignedIn(<AlertsScreen />, { path: "/alerts", language, api: alertsApi([], [both, latin]) });
+    await screen.findByText("Check BP");
+    expect([...container.querySelectorAll(".alert-card__patient")].map((el) => el.textContent?.trim())).toEqual(names);
+  });
+
   it("shows a secretary only the doctors-only notice, and reads nothing", async () => {
     const pages: { page: number; perPage: number; status: string | null | undefined }[] = [];
     renderSignedIn(<AlertsScreen />, { role: "secretary", path: "/alerts", api: alertsApi(pages) });

@@ -50,6 +50,22 @@ describe("the body a save sends", () => {
     expect(alertBody({ ...form, ...patch })).toBeNull();
   });
 
+  it.each([
+    [false, "Mona Shalaby"],
+    [true, "منى شلبي"],
+  ])("starts from the alert naming its patient in the reader's language (Arabic %s)", (ar, name) => {
+    const alert = {
+      id: 4,
+      message: "BP",
+      patient_id: 9,
+      patient_first_name: "Mona",
+      patient_last_name: "Shalaby",
+      patient_first_name_ar: "منى",
+      patient_last_name_ar: "شلبي",
+    };
+    expect(alertFormOf(alert, ar).patient).toEqual({ id: 9, name });
+  });
+
   it("starts from the alert, naming a patient without names by the id", () => {
     const alert = { id: 4, message: "BP", alert_date: "2026-03-12 00:00:00", alert_time: "09:30:00", repeat_count: 3, repeat_interval: 1, patient_id: 9 };
     expect(alertFormOf(alert)).toEqual({

@@ -2,6 +2,7 @@
 // its repeat line and the body the editor sends. No React here.
 
 import { wallStamp } from "../../../shared/days/index.js";
+import { patientNameIn } from "../../../shared/names/index.js";
 import { dayCount, type TextPair } from "../../ui/index.js";
 import { A } from "./texts.js";
 
@@ -20,6 +21,8 @@ export interface PatientAlert {
   patient_id?: number | string | null;
   patient_first_name?: string | null;
   patient_last_name?: string | null;
+  patient_first_name_ar?: string | null;
+  patient_last_name_ar?: string | null;
   [field: string]: unknown;
 }
 
@@ -66,11 +69,19 @@ export function alertStatusOf(alert: PatientAlert, now: number = Date.now()): Al
 
 export const alertIsActive = (alert: PatientAlert): boolean => yes(alert.is_active);
 
-export function alertPatientName(alert: Pick<PatientAlert, "patient_first_name" | "patient_last_name">): string {
-  return [alert.patient_first_name, alert.patient_last_name]
-    .filter((part): part is string => typeof part === "string" && part.trim() !== "")
-    .join(" ")
-    .trim();
+type AlertPatient = Pick<PatientAlert, "patient_first_name" | "patient_last_name" | "patient_first_name_ar" | "patient_last_name_ar">;
+
+/** The alert's patient in the reader's language; "" for an alert on no patient. */
+export function alertPatientName(alert: AlertPatient, ar: boolean): string {
+  return patientNameIn(
+    {
+      first_name: alert.patient_first_name,
+      last_name: alert.patient_last_name,
+      first_name_ar: alert.patient_first_name_ar,
+      last_name_ar: alert.patient_last_name_ar,
+    },
+    ar,
+  );
 }
 
 const whole = (value: unknown): number => {
@@ -115,7 +126,7 @@ export function alertDraftOf(link: URLSearchParams): Partial<AlertForm> {
   return draft;
 }
 
-export function alertFormOf(alert: PatientAlert | "new"): AlertForm {
+export function alertFormOf(alert: PatientAlert | "new", ar = false): AlertForm {
   if (alert === "new") return { message: "", date: "", time: "", repeatCount: "1", repeatInterval: "0", patient: null };
   const pid = Number(alert.patient_id);
   const hasPatient = alert.patient_id !== null && alert.patient_id !== undefined && alert.patient_id !== "" && Number.isFinite(pid) && pid > 0;
@@ -126,7 +137,7 @@ export function alertFormOf(alert: PatientAlert | "new"): AlertForm {
     time: text(alert.alert_time).slice(0, 5),
     repeatCount: text(alert.repeat_count),
     repeatInterval: text(alert.repeat_interval),
-    patient: hasPatient ? { id: pid, name: alertPatientName(alert) || `#${pid}` } : null,
+    patient: hasPatient ? { id: pid, name: alertPatientName(alert, ar) || `#${pid}` } : null,
   };
 }
 

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, DateField, storedDay } from "../../ui/index.js";
+import { Button, DateField, countText, storedDay } from "../../ui/index.js";
 import { Choice, Field, ObgynDialog, failText, todayIso } from "../Dialog.js";
 import type { PregnancyRow } from "../obgynApi.js";
 import { obgynKeys } from "../queries.js";
@@ -31,7 +31,7 @@ export function multipleLabel(n: number, isAr: boolean): string {
   if (n === 2) return isAr ? "توأم" : "twins";
   if (n === 3) return isAr ? "ثلاثة توائم" : "triplets";
   if (n === 4) return isAr ? "أربعة توائم" : "quadruplets";
-  return isAr ? `${n} أجنة` : `${n} fetuses`;
+  return countText(n, { en: { one: "{n} fetuses", other: "{n} fetuses" }, ar: { one: "جنين واحد", two: "جنينين", few: "{n} أجنة", many: "{n} جنين" } }, isAr);
 }
 
 export function ObstetricHistoryPanel({ patientId, canWrite }: { patientId: number | string; canWrite: boolean }) {

@@ -29,7 +29,7 @@ const marker: BodyMapMarker = {
 
 const second: BodyMapMarker = { ...marker, id: 8, uuid: "m-8", position: { x: 0.5, y: 0.75, z: 0 }, note: "Knee" };
 
-function mountMap({ canWrite = true } = {}) {
+function mountMap({ canWrite = true, ar = false, markers = [marker, second] } = {}) {
   const onLayerChange = vi.fn();
   const updateMap = vi.fn(async () => ({ ok: true }));
   const upsertMarker = vi.fn(async () => ({ ok: true }));
@@ -39,7 +39,7 @@ function mountMap({ canWrite = true } = {}) {
     <ToastProvider>
       <BodyMap2D
         appointmentId={1}
-        ar={false}
+        ar={ar}
         canWrite={canWrite}
         mapId={1}
         map={map}
@@ -51,7 +51,7 @@ function mountMap({ canWrite = true } = {}) {
     </ToastProvider>,
     {
       specialty: "orthopedics",
-      api: { bodyMaps: { listMaps: async () => [map], listMarkers: async () => [marker, second], updateMap, upsertMarker, deleteMarker } },
+      api: { bodyMaps: { listMaps: async () => [map], listMarkers: async () => markers, updateMap, upsertMarker, deleteMarker } },
     },
   );
   return { ...view, onLayerChange, updateMap, upsertMarker, deleteMarker };
@@ -114,6 +114,26 @@ describe("the 2D map's Body and Skeleton", () => {
     await shown(container, '.bm-pin[data-uuid="m-7"]');
     fireEvent.click(within(container.querySelector<HTMLElement>(".bm-views")!).getByRole("button", { name: "Skeleton" }));
     expect(onLayerChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("the 2D map's caption", () => {
+  const third: BodyMapMarker = { ...marker, id: 9, uuid: "m-9", note: "Hip" };
+  it.each([
+    [false, [marker, second], "2 markers on body"],
+    [true, [marker], "علامة واحدة على الجسم"],
+    [true, [marker, second], "علامتين على الجسم"],
+    [true, [marker, second, third], "3 علامات على الجسم"],
+  ])("counts the view's markers in the reader's grammar (Arabic %s)", async (ar, markers, caption) => {
+    const { container } = mountMap({ ar, markers });
+    await waitFor(() => expect(container.querySelector(".bm-caption")?.textContent).toBe(caption));
+  });
+
+  it("names the skeleton view in Arabic", async () => {
+    const { container } = mountMap({ ar: true, markers: [{ ...marker, meshName: "skeleton" }] });
+    await shown(container, ".bm-views");
+    fireEvent.click(within(container.querySelector<HTMLElement>(".bm-views")!).getByRole("button", { name: "الهيكل العظمي" }));
+    await waitFor(() => expect(container.querySelector(".bm-caption")?.textContent).toMatch(/ على الهيكل العظمي$/));
   });
 });
 

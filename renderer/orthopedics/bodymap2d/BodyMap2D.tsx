@@ -3,7 +3,7 @@
 // writer leaves are saved with the map and followed from other devices.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
-import { pickText } from "../../ui/index.js";
+import { countText, pickText, type CountWords } from "../../ui/index.js";
 import { UploadProgressToast } from "../../visit-panels/index.js";
 import { cameraSyncGeneration, cameraWritePending, writeCamera } from "../bodymap/cameraSync.js";
 import { canvasBlob, drawMarkers2d } from "../bodymap/capture2d.js";
@@ -45,6 +45,11 @@ import { BT } from "../bodymap/texts.js";
 import { useMapMarkers } from "../bodymap/useMapMarkers.js";
 import { usePictures } from "../bodymap/usePictures.js";
 import type { BodyMapViewerProps } from "../bodymap/viewer.js";
+
+const MARKERS: CountWords = {
+  en: { one: "{n} marker", other: "{n} markers" },
+  ar: { one: "علامة واحدة", two: "علامتين", few: "{n} علامات", many: "{n} علامة" },
+};
 
 type Id = number | string;
 const ZOOM_MIN = 0.5;
@@ -586,9 +591,7 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
   const count = viewMarkers.length;
   const caption = mk.query.isError
     ? t(BT.markersFailed)
-    : ar
-      ? `${count} علامة على ${view === "body" ? "الجسم" : "الهيكل العظمي"}`
-      : `${count} ${count === 1 ? "marker" : "markers"} on ${view}`;
+    : `${countText(count, MARKERS, ar)} ${ar ? `على ${view === "body" ? "الجسم" : "الهيكل العظمي"}` : `on ${view}`}`;
 
   pinHandlers.current = { down: (m, e) => onPinDown(m)(e), move: onPinMove, up: onPinUp, click: onPinClick, open: openEditorFor };
 

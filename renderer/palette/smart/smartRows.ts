@@ -428,15 +428,16 @@ function kindRows(kind: string, a: Rec, b: SmartBuild, t: Say): PaletteRow[] {
       const pay = rec(a.payment);
       if (str(pay.id)) {
         const id = Number(pay.patient_id);
+        const payer = shownName(pay, pay.patient_name, b.isAr) ?? "";
         rows.push(
           row(
             `rcpt-${str(pay.id)}`,
             "receipt",
             "payment",
             t(S.receipt),
-            `${isolate(str(pay.patient_name))} — ${str(pay.amount)}`,
+            `${isolate(payer)} — ${str(pay.amount)}`,
             joined([dmy(pay.date), paymentKindLabel(str(pay.type), b.isAr)], " · "),
-            () => (id > 0 ? b.actions.openPatient(id, str(pay.patient_name)) : undefined),
+            () => (id > 0 ? b.actions.openPatient(id, payer) : undefined),
             `#${str(pay.id)}`,
           ),
         );

@@ -1,21 +1,9 @@
 // The plan's states as the page names and colours them, and its grouping by series.
 
 import type { ImmunizationPlanItem } from "../../../shared/api/answers/pediatrics.js";
+import { IMMUNIZATION_STATUS as STATUS } from "../../../shared/immunization/index.js";
 
-const STATUS: Record<string, { en: string; ar: string; tone: string }> = {
-  due: { en: "Due", ar: "مستحق", tone: "muted" },
-  overdue: { en: "Overdue", ar: "متأخر", tone: "danger" },
-  given: { en: "Given", ar: "أعطي", tone: "success" },
-  contraindicated: { en: "Contraindicated", ar: "ممنوع", tone: "danger" },
-  not_applicable: { en: "Not applicable", ar: "غير قابل للتطبيق", tone: "faint" },
-  refused: { en: "Refused", ar: "مرفوض", tone: "faint" },
-  deferred: { en: "Deferred", ar: "مؤجل", tone: "warning" },
-};
-
-export function immunizationStatusLabel(status: string, isAr: boolean): string {
-  const row = Object.hasOwn(STATUS, status) ? STATUS[status] : undefined;
-  return row ? (isAr ? row.ar : row.en) : status;
-}
+export { immunizationStatusLabel } from "../../../shared/immunization/index.js";
 
 export function immunizationStatusColor(status: string): string {
   return (Object.hasOwn(STATUS, status) ? STATUS[status]?.tone : undefined) ?? "muted";

@@ -37,7 +37,7 @@ import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
 import { SecretaryFilesPanel } from "./ReceptionDocumentsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
-import { PROFILE_ANCHORS, canEditPatient, f, isLimited, personName, profileDeepLink, withoutDeepLink, type ProfileTab } from "./read.js";
+import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink, type ProfileTab } from "./read.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
 
@@ -305,7 +305,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
       )}
       <EditPatientModal id={id} detail={detail} open={editing} onClose={() => setEditing(false)} />
       {canClinical && exporting ? <ExportPdfModal id={id} onClose={() => setExporting(false)} /> : null}
-      {canClinical && tools.AssistantButton && typeof id === "number" ? <tools.AssistantButton patientId={id} patientName={personName(detail)} /> : null}
+      {canClinical && tools.AssistantButton && typeof id === "number" ? <tools.AssistantButton patientId={id} patientName={displayName(detail, isAr)} /> : null}
     </div>
   );
 }

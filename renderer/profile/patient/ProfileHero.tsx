@@ -6,10 +6,10 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, PatientAvatar, avatarButtonName, formatDate, genderLabel, localName, pickText } from "../../ui/index.js";
+import { Icon, PatientAvatar, avatarButtonName, countText, formatClock, formatDate, genderLabel, localName, pickText } from "../../ui/index.js";
 import { HeroMarker, TagStrip } from "./HeroDecor.js";
 import { ageInYears, f, genderTint, obj, personName, statesOf, toneClass, type PatientState } from "./read.js";
-import { P } from "./texts.js";
+import { ACTIVE_ALERTS, P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
 
 type Row = Record<string, unknown>;
@@ -68,7 +68,7 @@ function SummaryChips({ id }: { id: number | string }) {
   const alerts = Number(s?.active_alerts_count ?? 0);
   const lastText = !s || q.isError ? "—" : last ? (f(last, "date") ? formatDate(f(last, "date"), isAr) : "—") : "—";
   const nextText =
-    !s || q.isError ? t(P.none) : next ? `${f(next, "date") ? formatDate(f(next, "date"), isAr) : ""} ${f(next, "time") ?? ""}`.trim() : t(P.none);
+    !s || q.isError ? t(P.none) : next ? `${f(next, "date") ? formatDate(f(next, "date"), isAr) : ""} ${formatClock(f(next, "time"), isAr)}`.trim() : t(P.none);
   return (
     <div className="pp-summary">
       <span className="pp-summary__chip">
@@ -79,7 +79,7 @@ function SummaryChips({ id }: { id: number | string }) {
       </span>
       {s && !q.isError && Number.isFinite(alerts) && alerts > 0 ? (
         <span className="pp-summary__chip pp-summary__chip--alert">
-          <Icon name="alerts" size={14} /> {alerts} {t(P.activeAlerts)}
+          <Icon name="alerts" size={14} /> {countText(alerts, ACTIVE_ALERTS, isAr)}
         </span>
       ) : null}
     </div>

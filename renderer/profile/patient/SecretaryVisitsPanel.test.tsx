@@ -31,7 +31,7 @@ describe("reception's booking history", () => {
     renderPatientPage(page, { role: "secretary" });
     const panel = (await screen.findByRole("heading", { name: "Visit History" })).closest("section")!;
     const [first, second, third] = await within(panel).findAllByRole("button", { name: /2026/ });
-    expect(first!.textContent).toContain("09:05");
+    expect(first!.textContent).toContain("9:05 AM");
     expect(first!.textContent).toContain("Checked In");
     expect(first!.textContent).toContain("Visit · Dr. Karim");
     expect(first!.textContent).toContain("Remaining 1,251");
@@ -117,7 +117,7 @@ describe("reception's booking history", () => {
     const [row] = await screen.findAllByRole("button", { name: /2026/ });
     const run = row!.querySelector("bdi")!;
     expect(run.getAttribute("dir")).toBe(dir);
-    expect(run.textContent).toMatch(ar ? /^10 فبراير 2026 · 09:05$/ : /^Feb 10, 2026 · 09:05$/);
+    expect(run.textContent).toMatch(ar ? /^10 فبراير 2026 · 9:05 ص$/ : /^Feb 10, 2026 · 9:05 AM$/);
     expect(row!.querySelector(".vp-muted")!.textContent).toMatch(new RegExp(` · ${doctor.replace(".", "\\.")}$`));
   });
 

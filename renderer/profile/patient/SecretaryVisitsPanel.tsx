@@ -7,7 +7,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { ReceptionDocActions, visitHasDocs } from "../../printing/index.js";
-import { QueryState, formatDate, localName, pickText } from "../../ui/index.js";
+import { QueryState, formatClock, formatDate, localName, pickText } from "../../ui/index.js";
 import { VisitPanel, statusInfo } from "../../visit-panels/index.js";
 import { MoreRowsButton, WindowList, usePagedList } from "./longList.js";
 import { P } from "./texts.js";
@@ -74,7 +74,7 @@ export function SecretaryVisitsPanel({ patientId, patientName }: { patientId: nu
           onNearEnd={list.more}
           render={(row) => {
             const status = text(row, "status");
-            const time = text(row, "start_time").slice(0, 5);
+            const time = formatClock(text(row, "start_time"), isAr);
             const left = Number(row.remaining ?? 0) || 0;
             const doctor = localName(text(row, "doctor_display_name"), text(row, "doctor_display_name_ar"), isAr);
             const visitId = Number(row.id);

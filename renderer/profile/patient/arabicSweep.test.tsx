@@ -35,4 +35,22 @@ describe("the patient page in Arabic", () => {
     fireEvent.click(screen.getByRole("button", { name: ar ? "حجز موعد" : "Book appointment" }));
     expect(new URLSearchParams(screen.getByTestId("where").textContent!.split("?")[1]).get("bookPatientName")).toBe(name);
   });
+
+  it.each([
+    [true, 3, "3 تنبيهات نشطة", "8 أبريل 2031 8:15 م"],
+    [true, 2, "تنبيهين نشطين", "8 أبريل 2031 8:15 م"],
+    [true, 11, "11 تنبيه نشط", "8 أبريل 2031 8:15 م"],
+    [false, 3, "3 active alerts", "Apr 8, 2031 8:15 PM"],
+  ])("counts the hero's alerts in the page's grammar and writes the next visit's time on the page's clock (Arabic %s, %i)", async (ar, count, alerts, time) => {
+    const page = fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", phone: "01012345678" });
+    page.summary = { last_visit: null, next_appointment: { date: "2031-04-08", time: "20:15" }, active_alerts_count: count };
+    renderPatientPage(page, { ar });
+    const chips = await waitFor(() => {
+      const found = [...document.querySelectorAll(".pp-summary__chip")].map((c) => c.textContent ?? "");
+      if (found.length < 3) throw new Error("no summary yet");
+      return found;
+    });
+    expect(chips[1]?.endsWith(`: ${time}`)).toBe(true);
+    expect(chips[2]?.trim()).toBe(alerts);
+  });
 });

@@ -3,6 +3,7 @@
 // checks and body.
 import { age, genderValue } from "../../ui/index.js";
 import { NAME_MAX } from "../../../shared/api/bodies/patients.js";
+import { latinNameOf } from "../../../shared/names/index.js";
 import { isMobilePhone } from "../../../shared/phone/index.js";
 
 type Rec = Record<string, unknown>;
@@ -42,9 +43,9 @@ export function panelName(p: unknown): string {
 }
 
 /** The hero's name, and the display name elsewhere; empty when the record has none. */
+/** A record's Latin name, else the one-line name it carries. */
 export function personName(p: unknown): string {
-  const joined = [f(p, "first_name"), f(p, "last_name")].filter(Boolean).join(" ").trim();
-  return joined || (f(p, "full_name", "name", "patient_name") ?? "").trim();
+  return latinNameOf(obj(p)) || (f(p, "patient_name") ?? "").trim();
 }
 
 export function genderTint(gender: unknown): string {

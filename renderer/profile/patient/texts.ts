@@ -1,6 +1,6 @@
 // The patient page's words, English and Egyptian Arabic.
 
-import type { TextTable } from "../../ui/index.js";
+import type { CountWords, TextTable } from "../../ui/index.js";
 
 export const P = {
   patient: { en: "Patient", ar: "مريض" },
@@ -8,7 +8,6 @@ export const P = {
   lastVisit: { en: "Last visit", ar: "آخر زيارة" },
   next: { en: "Next", ar: "القادم" },
   none: { en: "None", ar: "لا يوجد" },
-  activeAlerts: { en: "active alerts", ar: "تنبيه نشط" },
   tag: { en: "Tag", ar: "وسم" },
   remove: { en: "remove", ar: "إزالة" },
   manageTags: { en: "Manage tags", ar: "إدارة الوسوم" },
@@ -159,3 +158,8 @@ export const P = {
     ar: "مقروء من السجل زي ما هو. مافيش حاجة هنا اتكتبت بالإيد، ومافيش حاجة تتقفل.",
   },
 } satisfies TextTable;
+
+export const ACTIVE_ALERTS: CountWords = {
+  en: { one: "{n} active alerts", other: "{n} active alerts" },
+  ar: { one: "تنبيه نشط واحد", two: "تنبيهين نشطين", few: "{n} تنبيهات نشطة", many: "{n} تنبيه نشط" },
+};

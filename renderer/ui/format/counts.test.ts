@@ -23,5 +23,7 @@ describe("a number of days in words", () => {
   it("takes the plural form the language's own rules name", () => {
     const rules = new Intl.PluralRules("ar");
     for (const n of [1, 2, 3, 7, 10, 11, 55, 99, 103, 111]) expect(arPluralForm(n)).toBe(rules.select(n));
+    // Zero and the hundreds read as eleven does.
+    expect([0, 100, 200].map(arPluralForm)).toEqual(["many", "many", "many"]);
   });
 });

@@ -2,31 +2,25 @@
 // day is "يوم", two "يومين", three to ten "أيام" after the number), the digits
 // Latin in both languages like every number of the page.
 
-import { formatCount } from "./formatters.js";
+import { arabicCount, arabicPluralForm, countText, type CountWords } from "../../../shared/counts/index.js";
+
+export { arabicCount, countText };
+export type { CountWords };
 
 export type ArabicPluralForm = "one" | "two" | "few" | "many";
 
 /** The Arabic plural form of a whole count; zero and the hundreds take the form of eleven ("0 يوم", "100 يوم"). */
 export function arPluralForm(n: number): ArabicPluralForm {
-  const k = Math.trunc(Math.abs(n));
-  if (k === 1) return "one";
-  if (k === 2) return "two";
-  const r = k % 100;
-  return r >= 3 && r <= 10 ? "few" : "many";
+  const form = arabicPluralForm(Math.trunc(Math.abs(n)));
+  return form === "zero" || form === "other" ? "many" : form;
 }
+
+const DAYS: CountWords = {
+  en: { one: "{n} day", other: "{n} days" },
+  ar: { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" },
+};
 
 /** A number of days: "1 day", "3 days"; in Arabic "يوم", "يومين", "3 أيام", "11 يوم". */
 export function dayCount(n: number, ar: boolean): string {
-  const digits = formatCount(n, ar);
-  if (!ar) return `${digits} ${Math.abs(n) === 1 ? "day" : "days"}`;
-  switch (arPluralForm(n)) {
-    case "one":
-      return "يوم";
-    case "two":
-      return "يومين";
-    case "few":
-      return `${digits} أيام`;
-    default:
-      return `${digits} يوم`;
-  }
+  return countText(n, DAYS, ar);
 }

@@ -11,9 +11,12 @@ import {
   isPlainDate,
   momentAt,
   parseServerTime,
+  timePatternOf,
   wallClock,
+  writeClock,
   writeDayParts,
 } from "../../../shared/days/index.js";
+import { localNameIn, patientNameIn, staffNameIn, type StaffNames } from "../../../shared/names/index.js";
 
 export const DOB_MONTHS_EN = [
   "January",
@@ -92,13 +95,11 @@ export interface DisplayFormats {
   time: string | null;
 }
 
-const TIME_PATTERN = /^(?=.*[hHgG])(?=.*i)[hHgGiAa :.]{1,20}$/;
 let displayFormats: DisplayFormats = { date: null, time: null };
 
 /** Takes the clinic's formats; a pattern the formatters cannot write leaves the language's style. */
 export function setDisplayFormats(date: unknown, time: unknown): DisplayFormats {
-  const clock = typeof time === "string" && TIME_PATTERN.test(time.trim()) ? time.trim() : null;
-  displayFormats = { date: dayPatternOf(date), time: clock };
+  displayFormats = { date: dayPatternOf(date), time: timePatternOf(time) };
   return displayFormats;
 }
 
@@ -107,22 +108,6 @@ export function currentDisplayFormats(): DisplayFormats {
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
-
-function patternTime(pattern: string, hour: number, minute: number, ar: boolean): string {
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  const mark = ar ? (hour < 12 ? "ص" : "م") : hour < 12 ? "AM" : "PM";
-  // "h:i A" reads "2:30 PM", the way the settings card shows it; "H:i" keeps two digits, "14:30".
-  const parts: Record<string, string> = {
-    h: String(h12),
-    g: String(h12),
-    H: two(hour),
-    G: String(hour),
-    i: two(minute),
-    A: mark,
-    a: ar ? mark : mark.toLowerCase(),
-  };
-  return pattern.replace(/[hgHGiAa]/g, (t) => parts[t]!);
-}
 
 /**
  * A time of day on the clinic's clock, the one form every clock outside the
@@ -146,7 +131,7 @@ export function formatClock(value: unknown, ar?: boolean): string {
 }
 
 function clockText(hour: number, minute: number, ar: boolean): string {
-  return patternTime(displayFormats.time ?? "h:i A", hour, minute, ar);
+  return writeClock(displayFormats.time, hour, minute, ar);
 }
 
 /** A day written in the clinic's pattern, set apart left to right in an Arabic line where its separators would not hold it. */
@@ -324,17 +309,11 @@ export interface NamedRecord {
   last_name_ar?: unknown;
 }
 
-function nameParts(first: unknown, last: unknown): string[] {
-  return [first, last].map((p) => (typeof p === "string" ? p.trim() : "")).filter((p) => p !== "");
-}
-
 /** The name in the user's language where the record holds both, else the one it holds. */
 export function patientName(record: NamedRecord | null | undefined, ar?: boolean): string {
-  const latin = nameParts(record?.first_name, record?.last_name);
-  const arabic = nameParts(record?.first_name_ar, record?.last_name_ar);
   const inArabic = langOf(ar) === true;
-  const parts = inArabic ? (arabic.length ? arabic : latin) : latin.length ? latin : arabic;
-  if (parts.length) return parts.join(" ");
+  const name = patientNameIn(record as Record<string, unknown> | null | undefined, inArabic);
+  if (name) return name;
   return inArabic ? "مريض من غير اسم" : "Unnamed patient";
 }
 
@@ -355,28 +334,13 @@ export function ltrRun(text: string): string {
 
 /** A name kept in two languages (a clinic's, a user's): the Arabic one on an Arabic page where there is one, else the other. */
 export function localName(name: unknown, nameAr: unknown, ar?: boolean): string {
-  const latin = typeof name === "string" ? name.trim() : "";
-  const arabic = typeof nameAr === "string" ? nameAr.trim() : "";
-  return langOf(ar) === true ? arabic || latin : latin || arabic;
+  return localNameIn(name, nameAr, langOf(ar) === true);
 }
 
-export interface StaffRecord {
-  display_name?: unknown;
-  display_name_ar?: unknown;
-  doctor_name?: unknown;
-  doctor_name_ar?: unknown;
-  name?: unknown;
-  name_ar?: unknown;
-  full_name?: unknown;
-  full_name_ar?: unknown;
+export interface StaffRecord extends StaffNames {
   user_name?: unknown;
   username?: unknown;
 }
-
-const firstText = (...values: unknown[]): string => {
-  for (const v of values) if (typeof v === "string" && v.trim()) return v.trim();
-  return "";
-};
 
 /**
  * A doctor, secretary or admin as the reader reads them: a doctor's own display name before the account's, the
@@ -384,9 +348,8 @@ const firstText = (...values: unknown[]): string => {
  */
 export function staffName(record: StaffRecord | null | undefined, ar?: boolean): string {
   if (!record) return "";
-  const latin = firstText(record.display_name, record.doctor_name, record.name, record.full_name);
-  const arabic = firstText(record.display_name_ar, record.doctor_name_ar, record.name_ar, record.full_name_ar);
-  return localName(latin, arabic, ar) || firstText(record.user_name, record.username);
+  const login = [record.user_name, record.username].find((v): v is string => typeof v === "string" && v.trim() !== "");
+  return staffNameIn(record, langOf(ar) === true) || (login?.trim() ?? "");
 }
 
 // One rule each for the whole page; the kit's formatters hand them on.

@@ -1,8 +1,8 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
-export { arPluralForm, dayCount } from "./counts.js";
-export type { ArabicPluralForm } from "./counts.js";
+export { arPluralForm, arabicCount, countText, dayCount } from "./counts.js";
+export type { ArabicPluralForm, CountWords } from "./counts.js";
 export { foldSearch } from "./fold.js";
 export { GENDER_VALUES, genderLabel, genderValue } from "./gender.js";
 export type { GenderValue } from "./gender.js";

@@ -43,7 +43,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
   const colours = headerGradient(status, missed);
   const info = statusInfo(status, missed);
   const clinic = ar ? str(appt, "clinic_name_ar", "clinic_name_en") : str(appt, "clinic_name_en", "clinic_name_ar");
-  const doctor = str(appt, "doctor_display_name", "doctor_name");
+  const doctor = localName(str(appt, "doctor_display_name", "doctor_name"), str(appt, "doctor_display_name_ar", "doctor_name_ar"), ar);
   const patient = localName(str(appt, "patient_name"), str(appt, "patient_name_ar"), ar);
   const date = str(appt, "date", "appointment_date");
   const when = date ? formatWallDateTime(date, str(appt, "start_time"), ar) : "";

@@ -9,6 +9,9 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
+import { countText } from "../../../shared/counts/index.js";
+import { BRIEFING_COUNTS } from "../../../shared/counts/briefing.js";
+import { nameFields, patientNameIn } from "../ground/names.js";
 import { drugAnswer, drugQueryOf } from "./drugAnswer.js";
 import { MAX_HITS, searchNotes, searchWords } from "./notes.js";
 import { ASSISTANT_READS } from "../ground/assistantReadNames.js";
@@ -85,24 +88,19 @@ function briefing(c: Caller, date: string, lang: Lang): Rec {
     alerts_today: alerts,
     labs_waiting: c.role === "secretary" ? 0 : c.db.list(DOCUMENTS, { where: { status: "ready_review" }, perPage: 1 }).total,
   };
-  const patientName = patient ? [patient.first_name, patient.last_name].filter((x) => typeof x === "string" && x).join(" ") : textOf(first?.patient_name);
+  const patientName = patient ? patientNameIn(patient, lang === "ar") : textOf(first?.patient_name);
   // The day's own word: another day's briefing never says "today".
   const today = localDay();
   const [en, ar] = date === today ? ["today", "اليوم"] : date === addDays(today, 1) ? ["tomorrow", "بكره"] : [`on ${date}`, `يوم ${date}`];
-  const parts = [
-    counts.appointments_today ? say(lang, `${counts.appointments_today} appointments ${en}`, `${counts.appointments_today} موعد ${ar}`) : "",
-    counts.pending_online ? say(lang, `${counts.pending_online} online requests waiting`, `${counts.pending_online} طلب حجز إلكتروني منتظر`) : "",
-    counts.new_leads ? say(lang, `${counts.new_leads} new enquiries`, `${counts.new_leads} استفسار جديد`) : "",
-    counts.todos_due_today ? say(lang, `${counts.todos_due_today} to-dos due ${en}`, `${counts.todos_due_today} مهمة مستحقة ${ar}`) : "",
-    counts.alerts_today ? say(lang, `${counts.alerts_today} alerts ${en}`, `${counts.alerts_today} تنبيه ${ar}`) : "",
-    counts.labs_waiting ? say(lang, `${counts.labs_waiting} labs waiting for review`, `${counts.labs_waiting} تحليل ينتظر المراجعة`) : "",
-  ].filter(Boolean);
+  const parts = BRIEFING_COUNTS.filter((row) => counts[row.key]).map((row) =>
+    countText(counts[row.key], row.words, lang === "ar").replace("{when}", say(lang, en, ar)),
+  );
   const nothing = date === today ? say(lang, "Nothing scheduled today.", "مفيش حاجة النهارده.") : say(lang, `Nothing scheduled ${en}.`, `مفيش حاجة ${ar}.`);
   const speak = parts.length ? parts.join(". ") : nothing;
   return {
     date,
     ...counts,
-    first_appointment: first ? { time: textOf(first.start_time).slice(0, 5), patient_name: patientName } : null,
+    first_appointment: first ? { time: textOf(first.start_time).slice(0, 5), patient_name: patientName, ...nameFields(patient) } : null,
     speak,
   };
 }

@@ -11,10 +11,9 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { dayFacts, ownRow } from "../calendar/calendar.js";
 import { remainingFor } from "../calendar/rules.js";
-import { nameOf } from "../patients/smartSearch.js";
 import { allow } from "../ground/routeRights.js";
 import { followupStartOf } from "../ground/settingsRecords.js";
-import { staffNameIn } from "../ground/names.js";
+import { latinNameOf, nameFields, patientNameIn, staffNameIn } from "../ground/names.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -60,7 +59,8 @@ export function overdueFollowups(c: Caller, now: Date = new Date()): Rec[] {
     const patient = c.db.get(PATIENTS, patientId) ?? {};
     rows.push({
       patient_id: patientId,
-      name: [patient.first_name, patient.last_name].filter((x) => typeof x === "string" && x).join(" ") || String(patient.name ?? ""),
+      name: latinNameOf(patient),
+      ...nameFields(patient),
       phone: typeof patient.phone === "string" && patient.phone ? patient.phone : null,
       due_date: due,
       last_visit: visitDay,
@@ -127,11 +127,18 @@ function lastContact(c: Caller, pid: number): Rec | null {
   return c.db.list(CONTACTS, { where: { patient_id: pid }, perPage: 1, desc: true }).rows[0] ?? null;
 }
 
-function lineOf(c: Caller, visit: Rec, extra: Rec): Rec | null {
+function lineOf(c: Caller, visit: Rec, lang: Lang, extra: Rec): Rec | null {
   const patient = patientRow(c, visit.patient_id);
   if (!patient) return null;
   const pid = Number(patient.id);
-  return { patient_id: pid, patient_name: nameOf(patient), phone: patient.phone ?? null, last_contact: lastContact(c, pid), ...extra };
+  return {
+    patient_id: pid,
+    patient_name: patientNameIn(patient, lang === "ar"),
+    ...nameFields(patient),
+    phone: patient.phone ?? null,
+    last_contact: lastContact(c, pid),
+    ...extra,
+  };
 }
 
 function visitsBetween(c: Caller, from: string, to: string): Rec[] {
@@ -143,11 +150,11 @@ export function callList(c: Caller, list: string, query: Rec, lang: Lang): Rec {
   const date = isDay(query.date) ? query.date : today;
   let rows: Rec[] = [];
   if (list === "overdue_followups") {
-    rows = overdueFollowups(c).map((r) => ({ ...r, patient_name: r.name, last_contact: lastContact(c, Number(r.patient_id)) }));
+    rows = overdueFollowups(c).map((r) => ({ ...r, patient_name: patientNameIn(r, lang === "ar"), last_contact: lastContact(c, Number(r.patient_id)) }));
   } else if (list === "no_shows") {
     rows = visitsBetween(c, date, date)
       .filter((v) => /no.?show/u.test(statusOf(v)))
-      .map((v) => lineOf(c, v, { appointment_id: v.id, date: dayOf(v), time: String(v.start_time ?? "").slice(0, 5) }))
+      .map((v) => lineOf(c, v, lang, { appointment_id: v.id, date: dayOf(v), time: String(v.start_time ?? "").slice(0, 5) }))
       .filter((r): r is Rec => r !== null);
   } else if (list === "unpaid_today" || list === "outstanding_balances") {
     const from = list === "unpaid_today" ? date : addDays(today, -180);
@@ -157,7 +164,7 @@ export function callList(c: Caller, list: string, query: Rec, lang: Lang): Rec {
       // What the visit still owes as the money screens count it: its price less discount, exemption and what was settled.
       const owed = roundMoney(remainingFor(c, v));
       if (owed <= 0) continue;
-      const line = lineOf(c, v, { appointment_id: v.id, owed, date: dayOf(v), last_visit: dayOf(v) });
+      const line = lineOf(c, v, lang, { appointment_id: v.id, owed, date: dayOf(v), last_visit: dayOf(v) });
       if (!line) continue;
       if (list === "unpaid_today") rows.push(line);
       else {
@@ -199,7 +206,8 @@ export function cohort(c: Caller, name: string, query: Rec, lang: Lang): Rec {
       if (patient)
         rows.push({
           patient_id: pid,
-          patient_name: nameOf(patient),
+          patient_name: patientNameIn(patient, lang === "ar"),
+          ...nameFields(patient),
           phone: patient.phone ?? null,
           drug_name: drugName,
           prescribed_at: clinicDayOf(med.created_at) ?? "",
@@ -221,7 +229,14 @@ export function cohort(c: Caller, name: string, query: Rec, lang: Lang): Rec {
       const patient = patientRow(c, pid);
       const condition = String(patient?.chronic_diseases ?? patient?.diagnosis ?? "");
       if (!patient || (term && !condition.toLowerCase().includes(term))) continue;
-      rows.push({ patient_id: pid, patient_name: nameOf(patient), phone: patient.phone ?? null, condition, last_visit: last });
+      rows.push({
+        patient_id: pid,
+        patient_name: patientNameIn(patient, lang === "ar"),
+        ...nameFields(patient),
+        phone: patient.phone ?? null,
+        condition,
+        last_visit: last,
+      });
     }
   }
   // Vaccines, deliveries and Rh status are kept by their own screens; the stand-in holds none here.

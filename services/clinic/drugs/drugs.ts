@@ -17,6 +17,7 @@ import { sniffType } from "../ground/servedType.js";
 import { receive } from "../media/files.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { allow } from "../ground/routeRights.js";
+import { staffNameIn } from "../ground/names.js";
 
 const strOf = (v: unknown) => (typeof v === "string" ? v : undefined);
 
@@ -76,12 +77,14 @@ function withUse(caller: Caller, drugs: Rec[]): Rec[] {
   return drugs.map((d) => {
     const entry = use.get(String(d.id));
     const owner = positiveInt(d.owner_id);
+    const user = owner ? caller.directory.user(owner) : null;
     return {
       ...d,
       usage_count: entry?.lines ?? 0,
       patient_count: entry?.patients.size ?? 0,
       last_prescribed_at: entry?.last ?? null,
-      created_by_name: (owner && caller.directory.user(owner)?.name) || null,
+      created_by_name: staffNameIn(user, false) || null,
+      created_by_name_ar: staffNameIn(user, true) || null,
     };
   });
 }

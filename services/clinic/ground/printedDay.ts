@@ -2,7 +2,7 @@
 // same writer the page's screens use. On an Arabic page a day in a hyphenated
 // or spaced order is set apart left to right: "2026-12-29" among Arabic words
 // would otherwise print as "29-12-2026".
-import { dayForReader, dayNeedsIsolating, dayPatternOf } from "../../../shared/days/index.js";
+import { clockForReader, dayForReader, dayNeedsIsolating, dayPatternOf, timePatternOf } from "../../../shared/days/index.js";
 import { clinicDayOf, clinicTimeOf } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { clinicSettingsOf } from "./settingsRecords.js";
@@ -21,13 +21,20 @@ export function printedDays(db: TenantDb, lang: Lang): (value: unknown) => strin
   };
 }
 
-/** A writer of stored stamps for one page: the clinic's day as `printedDays` writes it, a blank and its clock, "10:30". */
+/** A writer of wall times for one page, in the clinic's clock form and the page's language ("10:30 ص"); "" for no time. */
+export function printedClock(db: TenantDb, lang: Lang): (value: unknown) => string {
+  const pattern = timePatternOf(clinicSettingsOf(db).time_format);
+  return (value) => clockForReader(value, pattern, lang === "ar");
+}
+
+/** A writer of stored stamps for one page: the clinic's day as `printedDays` writes it, a blank and its clock as `printedClock` does. */
 export function printedMoments(db: TenantDb, lang: Lang): (value: unknown) => string {
   const day = printedDays(db, lang);
+  const clock = printedClock(db, lang);
   return (value) => {
     const wall = clinicTimeOf(value);
     const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})$/.exec(wall);
-    return m ? `${day(m[1])} ${m[2]}` : wall;
+    return m ? `${day(m[1])} ${clock(m[2])}` : wall;
   };
 }
 

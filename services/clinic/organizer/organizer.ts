@@ -116,6 +116,8 @@ function withPatient(a: Rec, names: Map<number, PatientName>): Rec {
   a.repeat_interval = a.repeat_interval ?? 0;
   a.patient_first_name = patient?.first ?? null;
   a.patient_last_name = patient?.last ?? null;
+  a.patient_first_name_ar = patient?.first_ar ?? null;
+  a.patient_last_name_ar = patient?.last_ar ?? null;
   return a;
 }
 

@@ -48,7 +48,8 @@ export function derivedStates(db: TenantDb, clinicId: unknown, patientId: number
   const ga = gaOf(open, today);
   if (ga && ga.days >= 0) {
     state.detail_en = `${Math.floor(ga.days / 7)}w ${ga.days % 7}d`;
-    state.detail_ar = state.detail_en;
+    // Weeks and days as the pregnancy card writes them, with no Latin unit letters on an Arabic page.
+    state.detail_ar = `${Math.floor(ga.days / 7)}+${ga.days % 7}`;
   }
   return [...states, state];
 }

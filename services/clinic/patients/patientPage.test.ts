@@ -37,7 +37,7 @@ describe("one patient's page and its care services", () => {
   it("gives the record with its derived states, and the summary over visits and alerts", async () => {
     const r = await get(`/api/patients/${pid}`);
     expect(r.body.data).toMatchObject({ first_name: "Salma", limited: false });
-    expect(r.body.data.obgyn_states).toEqual([expect.objectContaining({ code: "pregnant", tone: "accent", detail_en: "10w 0d" })]);
+    expect(r.body.data.obgyn_states).toEqual([expect.objectContaining({ code: "pregnant", tone: "accent", detail_en: "10w 0d", detail_ar: "10+0" })]);
     const s = await get(`/api/patients/${pid}/summary`);
     expect(s.body.data).toEqual({
       last_visit: expect.objectContaining({ date: daysFromNow(-10) }),

@@ -223,6 +223,23 @@ describe("the patient's print pages", () => {
     });
   });
 
+  it.each<[string | null, "en" | "ar", string]>([
+    [null, "en", "Time:</span> 8:15 PM</div>"],
+    [null, "ar", "الوقت:</span> 8:15 م</div>"],
+    ["H:i", "ar", "الوقت:</span> 20:15</div>"],
+  ])("prints the visit's time in the clinic's clock form (%s, %s)", async (time_format, lang, shown) => {
+    const setTime = async (value: string | null) =>
+      expect((await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { time_format: value } })).status).toBe(200);
+    const patient = Number(nile().insert("patients", { first_name: "Timed", last_name: "Visit" }).id);
+    const visit = Number(nile().insert("appointments", { patient_id: patient, appointment_date: localDay(), start_time: "20:15:00", status: "Completed" }).id);
+    await setTime(time_format);
+    try {
+      expect((await page(`/print/prescription/${visit}?lang=${lang}&autoprint=0`)).text).toContain(shown);
+    } finally {
+      await setTime(null);
+    }
+  });
+
   it("names the visit's doctor by the doctor's own display name in the sheet's language", async () => {
     const directory = h.control!.context.directory;
     const user = directory.findByLogin("doctor")!;

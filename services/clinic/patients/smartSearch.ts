@@ -16,7 +16,7 @@ import { foldArabic } from "../ground/fold.js";
 import { paidFor, remainingFor } from "../calendar/rules.js";
 import { type ClinicalCriterion, matchPatients, parsePatientQuery } from "./patientQuery.js";
 import { activeAlertsOf, summaryOf } from "./patient.js";
-import { nameFields } from "../ground/names.js";
+import { latinNameOf, nameFields } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -45,7 +45,8 @@ const CLOSED = new Set(["cancelled", "canceled", "noshow", "rescheduled"]);
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 const orNull = (value: unknown): string | null => textOf(value) || null;
-export const nameOf = (rec: Rec): string => [rec.first_name, rec.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ") || textOf(rec.name);
+/** A patient's Latin name; rows carry the name fields beside it for the reader's language. */
+export const nameOf = (rec: Rec): string => latinNameOf(rec);
 const dayOf = (row: Rec): string => textOf(row.appointment_date ?? row.date).slice(0, 10);
 const timeOf = (row: Rec): string | null => textOf(row.start_time).slice(0, 5) || null;
 const statusKey = (status: unknown): string =>
@@ -194,6 +195,11 @@ function appointmentsKind(c: Caller, params: Rec, today: string): Rec {
   return { from, to, status, appointments: rows.sort(byDay).map((r) => appointmentOf(c, r, today)) };
 }
 
+function paymentPatient(c: Caller, pay: Rec): Rec {
+  const patient = c.db.get(PATIENTS, positiveInt(pay.patient_id) ?? 0) ?? null;
+  return { patient_name: textOf(pay.patient_name) || nameOf(patient ?? {}), ...nameFields(patient) };
+}
+
 function byIdKind(c: Caller, params: Rec, today: string): Rec {
   const id = positiveInt(params.id) ?? fail(422, "invalid", "id must be a number.", {}, "الرقم لازم يكون رقم.");
   const row = c.db.get(APPOINTMENTS, id);
@@ -201,7 +207,7 @@ function byIdKind(c: Caller, params: Rec, today: string): Rec {
   const payment = pay
     ? {
         id: pay.id,
-        patient_name: textOf(pay.patient_name) || nameOf(c.db.get(PATIENTS, positiveInt(pay.patient_id) ?? 0) ?? {}),
+        ...paymentPatient(c, pay),
         patient_id: positiveInt(pay.patient_id),
         amount: numberOr(pay.amount, 0),
         date: clinicDayOf(textOf(pay.date ?? pay.created_at)) ?? "",

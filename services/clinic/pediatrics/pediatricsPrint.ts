@@ -15,6 +15,7 @@ import { ASTHMA_PLANS, PLAN, SCREENINGS } from "./pediatricsRoute.js";
 import { localNameIn, patientNameIn, staffNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
 import { printedDays, printedMoments } from "../ground/printedDay.js";
+import { immunizationStatusLabel } from "../../../shared/immunization/index.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
@@ -153,6 +154,11 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     ];
   });
 
+  // The dose at birth is numbered 0 in the schedule: the card names it, as a reader would not read "0".
+  const doseWord = (lang: Lang, dose: unknown): string => {
+    const number = String((dose as string | number | null | undefined) ?? "");
+    return number === "0" ? t(lang, "At birth", "عند الولادة") : number;
+  };
   // The card is reception's to hand over too: the doctor's grant and the clinic's module decide, as for every desk document.
   const immunizationCard: Render = (c, child, lang) => {
     const day = printedDays(c.db, lang);
@@ -161,9 +167,9 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
       .rows.sort((a, b) => String(a.due_date ?? "9999").localeCompare(String(b.due_date ?? "9999")))
       .map((r) => [
         r.vaccine_code,
-        r.dose_number ?? "",
+        doseWord(lang, r.dose_number),
         day(r.due_date) || r.due_date || "—",
-        r.status,
+        immunizationStatusLabel(String(r.status ?? ""), lang === "ar"),
         day(r.given_on) || r.given_on || "",
         r.lot_number ?? "",
       ]);

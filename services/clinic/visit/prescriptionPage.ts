@@ -9,7 +9,7 @@ import type { Rec } from "../db/tables.js";
 import { SHEET_SLOT, logoValueOf, logoValues, printSettingsOf } from "../ground/printSettingRecords.js";
 import { foldArabic } from "../ground/fold.js";
 import { patientNameIn, staffNameIn } from "../ground/names.js";
-import { printedDays } from "../ground/printedDay.js";
+import { printedClock, printedDays } from "../ground/printedDay.js";
 import { routeText } from "../../../shared/drugRoutes/index.js";
 import { visitTypeWord } from "../ground/printWords.js";
 
@@ -247,7 +247,7 @@ export function visitData(caller: Caller, lang: Lang, appointment: Rec, patient:
     age: ageOn(p.dob ?? p.date_of_birth ?? p.birth_date, day || localDay()),
     patientPhone: String(p.phone ?? ""),
     date: printedDays(db, lang)(day),
-    time: String(appointment.start_time ?? "").slice(0, 5),
+    time: printedClock(db, lang)(appointment.start_time),
     visitType: visitTypeWord(lang, appointment.visit_type),
     diagnosis: String(note.diagnosis ?? ""),
     complaint: String(note.chief_complaint ?? ""),
@@ -304,7 +304,7 @@ export function sampleData(caller: Caller, lang: Lang, scenario: string): RxData
     age: "35",
     patientPhone: "01012345678",
     date: printedDays(caller.db, lang)(localDay()),
-    time: "10:30",
+    time: printedClock(caller.db, lang)("10:30"),
     visitType: lang === "ar" ? "كشف" : "Consultation",
     diagnosis: lang === "ar" ? "خشونة الركبة اليمنى" : "Right knee osteoarthritis",
     allergies: [lang === "ar" ? "بنسلين" : "Penicillin"],

@@ -174,6 +174,6 @@ describe("the shared links dialog", () => {
     show(fake, { patientId: 5 }, true);
     await waitFor(() => expect(rowOf(2).textContent).toContain("نشط"));
     expect(rowOf(2).closest("[dir]")!.getAttribute("dir")).toBe("rtl");
-    expect(rowOf(2).textContent).toContain("1 مرة");
+    expect(rowOf(2).textContent).toContain("مرة واحدة");
   });
 });

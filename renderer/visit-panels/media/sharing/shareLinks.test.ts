@@ -43,7 +43,10 @@ describe("link labels", () => {
     [1, null, false, "1 use"],
     [0, 0, false, "0 uses"],
     [2, undefined, false, "2 uses"],
-    [1, null, true, "1 مرة"],
+    [1, null, true, "مرة واحدة"],
+    [2, null, true, "مرتين"],
+    [5, null, true, "5 مرات"],
+    [12, null, true, "12 مرة"],
   ])("%s uses of %s (Arabic %s) read %s", (used, max, ar, label) => expect(usesLabel(used, max, ar)).toBe(label));
 
   it("keys the list by both ids, absent ones as 0", () => {

@@ -3,7 +3,7 @@
 // visit link tells the user. Nothing here calls the server.
 
 import { isApiError } from "../../../api/index.js";
-import { pickText } from "../../../ui/index.js";
+import { arabicCount, pickText } from "../../../ui/index.js";
 import { SL } from "./shareLinksTexts.js";
 
 export interface ShareLink {
@@ -52,7 +52,7 @@ export function shareScopeLabel(scope: string | null | undefined, ar: boolean): 
 export function usesLabel(used: number | null | undefined, max: number | null | undefined, ar: boolean): string {
   const count = Number(used) || 0;
   if (max) return `${count}/${max}`;
-  if (ar) return `${count} مرة`;
+  if (ar) return arabicCount(count, { one: "مرة واحدة", two: "مرتين", few: "{n} مرات", many: "{n} مرة" });
   return count === 1 ? `${count} use` : `${count} uses`;
 }
 
