@@ -104,6 +104,9 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   if (sp.kind === "client") return <ClientSheet id={item.id} sp={sp} e={e} voiced={item.voiced} nw={nw} />;
   if (sp.kind === "prefill") return <PrefillSheet id={item.id} sp={sp} e={e} aid={aid ?? getOpenVisit()?.appointment_id ?? null} />;
   if (sp.needs === "patient" && !pid) return <Note title={title} text={patientMissing(e, isAr)} />;
+  // A filter that was not heard is asked for: the whole list under the filter's title would read as filtered.
+  if (R3.filterMissing(item.id, e))
+    return <Note title={title} text={pickText(item.id === "payments_filter" ? H.sayPaymentsFilter : H.sayPatientsFilter, isAr)} />;
   const request = R3.gapRequest(sp, e, ctx);
   if (!request.path) return <Note title={title} text={pickText(H.pickOnScreen, isAr)} />;
   if (sp.kind === "read") return <ReadSheet title={title} path={request.path} sp={sp} voiced={item.voiced} nw={nw} />;

@@ -34,6 +34,14 @@ export const H = {
   ),
   pressPrint: t("Open the screen, then press Print.", "افتح الشاشة ثم اضغط طباعة."),
   pickOnScreen: t("Pick the item on its screen.", "اختر العنصر من شاشته."),
+  sayPatientsFilter: t(
+    "Say which patients, for example “female patients over 50” or “men under 30 seen this month”.",
+    "قول أنهي مرضى، مثلا «المرضى الستات فوق الخمسين» أو «الرجالة تحت 30 الشهر ده».",
+  ),
+  sayPaymentsFilter: t(
+    "Say which payments, for example “card payments today” or “cash payments this week”.",
+    "قول أنهي مدفوعات، مثلا «المدفوعات النهارده فيزا» أو «مدفوعات الكاش الأسبوع ده».",
+  ),
   forbidden: t("Not allowed for this account.", "غير مسموح لهذا الحساب."),
   offline: t("No connection. Try again when online.", "لا يوجد اتصال. حاول مرة أخرى عند الاتصال."),
   failed: t("Something went wrong. Try again.", "حدث خطأ. حاول مرة أخرى."),
