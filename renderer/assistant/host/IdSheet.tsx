@@ -109,6 +109,6 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
     return <Note title={title} text={pickText(item.id === "payments_filter" ? H.sayPaymentsFilter : H.sayPatientsFilter, isAr)} />;
   const request = R3.gapRequest(sp, e, ctx);
   if (!request.path) return <Note title={title} text={pickText(H.pickOnScreen, isAr)} />;
-  if (sp.kind === "read") return <ReadSheet title={title} path={request.path} sp={sp} voiced={item.voiced} nw={nw} />;
+  if (sp.kind === "read") return <ReadSheet id={item.id} title={title} path={request.path} sp={sp} e={e} voiced={item.voiced} nw={nw} />;
   return <WriteSheet title={title} sp={sp} e={e} ctx={ctx} nw={nw} />;
 }

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { namedAnswer } from "./namedReads.js";
+
+describe("a read of records that found none says so in words", () => {
+  it.each<[string, unknown, string, string]>([
+    ["claims_overdue", { ok: true, rows: [] }, "No claims are overdue.", "لا توجد مطالبات متأخرة."],
+    ["board_counts", { ok: true, data: [] }, "There are no boards yet.", "لا توجد بوردات بعد."],
+    ["patient_whatsapp_log", { ok: true, logs: [], data: [] }, "No WhatsApp messages were sent to this patient.", "لم تُرسل رسائل واتساب لهذا المريض."],
+    [
+      "partners_report",
+      { ok: true, data: { metric: "top_labs", from: "2026-10-01", to: "2026-10-14", rows: [], total: 0 } },
+      "No tests were sent to a lab or centre (2026-10-01 – 2026-10-14).",
+      "لم تُرسل تحاليل لمعمل أو مركز (2026-10-01 – 2026-10-14).",
+    ],
+    ["setup_checklist", { ok: true, items: [] }, "Every setup step is done.", "كل خطوات إعداد العيادة خلصت."],
+  ])("%s", (id, reply, en, ar) => {
+    expect(namedAnswer(id, reply, false)).toEqual({ speak: en, table: null, url: null });
+    expect(namedAnswer(id, reply, true)).toEqual({ speak: ar, table: null, url: null });
+  });
+
+  it("names a board asked for that is not there, and counts only the one asked for", () => {
+    const reply = {
+      ok: true,
+      data: [
+        { id: 1, name: "Surgery list", count: 2 },
+        { id: 2, name: "Ortho", count: 5 },
+      ],
+    };
+    expect(namedAnswer("board_counts", reply, false, { board: "cardio" })?.speak).toBe("No board is named cardio.");
+    expect(namedAnswer("board_counts", reply, false, { board: "surgery" })).toMatchObject({
+      speak: "2 patients on 1 board.",
+      table: { rows: [["Surgery list", "2"]] },
+    });
+  });
+
+  it("marks a step still needed before booking, and lists done steps as done", () => {
+    const reply = {
+      items: [
+        { id: "working_hours", done: false, blocking: true },
+        { id: "logo", done: true, blocking: false },
+        { id: "phone", done: false, blocking: false },
+      ],
+    };
+    expect(namedAnswer("setup_checklist", reply, false)).toMatchObject({
+      speak: "2 of 3 steps left: Working hours, Your phone number.",
+      table: {
+        rows: [
+          ["Working hours", "To do, needed before booking"],
+          ["The logo", "Done"],
+          ["Your phone number", "To do"],
+        ],
+      },
+    });
+  });
+
+  it("leaves every other read to its members", () => {
+    expect(namedAnswer("price_lookup", { rows: [] }, false)).toBeNull();
+  });
+});
