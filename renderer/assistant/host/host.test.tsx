@@ -246,6 +246,27 @@ describe("which sheet an id opens", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  describe("an appointment's action from the patient's page", () => {
+    const today = clinicToday();
+    const visits = [
+      { id: 81, appointment_date: addDays(today, -30), start_time: "09:00", status: "Completed" },
+      { id: 82, appointment_date: today, start_time: "11:00", status: "Cancelled" },
+      { id: 83, appointment_date: addDays(today, 6), start_time: "10:00", status: "Booked" },
+      { id: 84, appointment_date: addDays(today, 2), start_time: "12:00", status: "Booked" },
+    ];
+    it.each<[string, unknown[], string | null]>([
+      ["the patient's nearest coming visit, never a cancelled one", visits, "/visit/84"],
+      ["their last visit when none is coming", visits.slice(0, 2), "/visit/81"],
+      ["nothing when they have none", [], null],
+    ])("%s", async (_, rows, route) => {
+      const apiFetch = vi.fn(async (path: string) => (path === "/api/patients/7/appointments" ? { ok: true, data: rows } : {}));
+      renderWith(apiFetch, "secretary", "/patients/7");
+      act(() => openR3({ ...idItem("tag_appointment", { tag: "urgent" }), patientId: 7 }));
+      if (route) await vi.waitFor(() => expect(where()).toBe(route));
+      else expect(await screen.findByText("This patient has no appointment to open.")).toBeTruthy();
+    });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["a write for a patient with none open and none said", {}, "Open the patient first, or say the patient's name."],
     ["a write for a name nobody has", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],

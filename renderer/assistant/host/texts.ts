@@ -26,6 +26,7 @@ export const H = {
   remove: t("Remove", "إزالة"),
   open: t("Open", "فتح"),
   openVisitFirst: t("Open the patient's visit first.", "افتح زيارة المريض أولا."),
+  noVisitToOpen: t("This patient has no appointment to open.", "المريض ده مالوش موعد يتفتح."),
   openPatientFirst: t("Open the patient first, or say the patient's name.", "افتح ملف المريض أولا، أو قل اسم المريض."),
   noSuchPatient: t("No patient is named “{name}”.", "مفيش مريض اسمه «{name}»."),
   severalPatients: t(
