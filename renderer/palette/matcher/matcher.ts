@@ -45,6 +45,9 @@ export const RECEPTION_NEED: ReadonlyMap<string, string> = new Map([
 // hide the entry for good; the clinic server decides those itself.
 const SWITCHES: ReadonlySet<string> = new Set<string>([...GRANT_KEYS, ...LOCK_KEYS]);
 
+// Entries of the index that nothing in this app answers: offering one would lead nowhere.
+const ANSWERED_NOWHERE: ReadonlySet<string> = new Set(["wa_ai_quota"]);
+
 const DEFAULT_LIMIT = 4;
 const RECORD_MARKS = ["#", "$", "!", "@"];
 
@@ -152,7 +155,7 @@ export function matchIndex(
 
   const found: { s: ActionSuggestion; place: number }[] = [];
   entries.forEach((entry, place) => {
-    if (!allowed(entry, role) || !gateOk(entry, role, context)) return;
+    if (ANSWERED_NOWHERE.has(entry.id) || !allowed(entry, role) || !gateOk(entry, role, context)) return;
     let score = 0;
     for (const key of vocabulary.keys[place] ?? []) if (key.length > 0) score = Math.max(score, keyScore(n, key, hits));
     if (score > 0) found.push({ s: { entry, score, strong: score >= 2 }, place });
@@ -204,7 +207,8 @@ export function ownRowsBeside(text: unknown, parsedAction: string | null, role: 
   const taken = new Set<string>();
   const take = (entry: SuggestEntry | undefined, score: number) => {
     const key = entry ? `${entry.type}:${entry.id}` : "";
-    if (!entry || entry.id === parsedAction || taken.has(key) || !allowed(entry, role) || !gateOk(entry, role, context)) return;
+    if (!entry || entry.id === parsedAction || ANSWERED_NOWHERE.has(entry.id) || taken.has(key) || !allowed(entry, role) || !gateOk(entry, role, context))
+      return;
     taken.add(key);
     out.push({ entry, score, strong: true });
   };
