@@ -59,21 +59,22 @@ const rows = SUGGEST_INDEX.flatMap((entry) =>
   ),
 );
 
-/** Placeholders of a path template's query that the entities fill, as "name=": each must be in the request. */
-const filledPairs = (template: string, entities: Readonly<Record<string, unknown>>): string[] =>
-  [...(template.split("?")[1] ?? "").matchAll(/([a-z_]+)=\{([a-z0-9_]+)\}/gu)]
-    .filter(([, , name]) => entities[name!] !== null && entities[name!] !== undefined && entities[name!] !== "")
-    .map(([, pair]) => `${pair}=`);
+/** The values a read was asked with that its request leaves out: a patient said by name goes as the id, so it is not one. */
+const leftOut = (entities: Readonly<Record<string, unknown>>, path: string): string[] =>
+  Object.entries(entities)
+    .filter(([key, v]) => v !== null && v !== undefined && v !== "" && key !== "patient" && !key.endsWith("_id"))
+    .filter(([, v]) => !path.includes(encodeURIComponent(String(v))))
+    .map(([key, v]) => `${key} ${JSON.stringify(v)}`);
 
 /** What the action host's sheet does with the row's query: a failure names what the user would meet. */
 function sheetOf(id: string, entities: Readonly<Record<string, unknown>>, role: string): string {
   const spec = R3.gapSpec(id, role);
   if (!spec || (spec.kind !== "read" && spec.kind !== "write")) return "own";
   if (R3.filterMissing(id, entities)) return `asks for its filters (got ${JSON.stringify(entities)})`;
-  const path = R3.gapRequest(spec, entities, CTX).path ?? "";
-  const lost = filledPairs(spec.path ?? "", entities).filter((pair) => !path.includes(pair));
-  if (lost.length) return `sent without ${lost.join(", ")}: ${path}`;
   if (spec.kind === "read") {
+    const path = R3.gapRequest(spec, entities, CTX).path ?? "";
+    const lost = leftOut(entities, path);
+    if (lost.length) return `sent without ${lost.join(", ")}: ${path}`;
     for (const reply of EMPTY_REPLIES) {
       const answer = R3.namedAnswer(id, reply, false) ?? R3.answerOf(reply, spec, false);
       const heads = answer.table?.columns.join(" / ") ?? "";
