@@ -261,7 +261,7 @@ describe("which sheet an id opens", () => {
     ])("%s", async (_, rows, route) => {
       const apiFetch = vi.fn(async (path: string) => (path === "/api/patients/7/appointments" ? { ok: true, data: rows } : {}));
       renderWith(apiFetch, "secretary", "/patients/7");
-      act(() => openR3({ ...idItem("tag_appointment", { tag: "urgent" }), patientId: 7 }));
+      act(() => openR3({ kind: "id", id: "tag_appointment", entities: { tag: "urgent" }, voiced: false, text: "", patientId: 7, appointmentId: null }));
       if (route) await vi.waitFor(() => expect(where()).toBe(route));
       else expect(await screen.findByText("This patient has no appointment to open.")).toBeTruthy();
     });

@@ -27,7 +27,7 @@ describe("a read of records that found none says so in words", () => {
       ],
     };
     expect(namedAnswer("board_counts", reply, false, { board: "cardio" })?.speak).toBe("No board is named cardio.");
-    expect(namedAnswer("board_counts", reply, false, { board: "surgery" })).toMatchObject({
+    expect(namedAnswer("board_counts", reply, false, { board: "Surgery" })).toMatchObject({
       speak: "2 patients on 1 board.",
       table: { rows: [["Surgery list", "2"]] },
     });
@@ -51,6 +51,47 @@ describe("a read of records that found none says so in words", () => {
         ],
       },
     });
+  });
+
+  it.each<[string, string, unknown, boolean, unknown]>([
+    [
+      "the labs of one day, summed",
+      "partners_report",
+      {
+        data: {
+          from: "2026-10-14",
+          to: "2026-10-14",
+          rows: [
+            { lab: "Alpha", tests: 2 },
+            { lab: "Beta", tests: 1 },
+          ],
+        },
+      },
+      false,
+      {
+        speak: "3 tests at 2 labs and centres (2026-10-14).",
+        table: {
+          columns: ["Lab or centre", "Tests"],
+          rows: [
+            ["Alpha", "2"],
+            ["Beta", "1"],
+          ],
+        },
+      },
+    ],
+    [
+      "a message kept under its older field names",
+      "patient_whatsapp_log",
+      { ok: true, logs: [{ created_at: "2026-10-14T09:15:00", message: "Hi", phone: "0100", status: "failed" }] },
+      true,
+      { speak: "١ رسالة واتساب.", table: { rows: [["2026-10-14 09:15", "Hi", "0100", "فشلت"]] } },
+    ],
+  ])("%s", (_, id, reply, ar, want) => {
+    expect(namedAnswer(id, reply, ar)).toMatchObject(want as object);
+  });
+
+  it("names a step it has no name for by its words", () => {
+    expect(namedAnswer("setup_checklist", { items: [{ id: "opening_hours", done: false }] }, false)?.table?.rows).toEqual([["opening hours", "To do"]]);
   });
 
   it("leaves every other read to its members", () => {
