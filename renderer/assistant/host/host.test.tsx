@@ -211,6 +211,13 @@ describe("which sheet an id opens", () => {
       "Several patients are named “mona”: open the right one's file, then ask again.",
     ],
     ["a statement for a name nobody has", "print_statement", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
+    [
+      "filtered patients with no filter heard",
+      "patients_filter",
+      {},
+      "Say which patients, for example “female patients over 50” or “men under 30 seen this month”.",
+    ],
+    ["filtered payments with no filter heard", "payments_filter", {}, "Say which payments, for example “card payments today” or “cash payments this week”."],
     ["a board placement for a name nobody has", "board_enroll", { patient: "zizi", board: "ward", patient_lookup: "none" }, "No patient is named “zizi”."],
     [
       "a board placement for a name several have",
@@ -524,6 +531,12 @@ describe("what an id's sheet is asked for", () => {
       { name: "panadol", patient_id: "42" },
     ],
     ["a read for the patient on screen", item("patient_coverage", {}, { patientId: 42 }), "/api/insurance/patients/42/coverage", {}],
+    [
+      "filtered patients with the filters heard",
+      item("patients_filter", { gender: "female", age_min: 51 }),
+      "/api/assistant/reads/patients_filter",
+      { gender: "female", age_min: "51" },
+    ],
     [
       "a read for the patient said, over the one on screen",
       item("patient_coverage", { patient_id: 7 }, { patientId: 42 }),
