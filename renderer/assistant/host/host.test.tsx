@@ -10,6 +10,7 @@ import { FIRST_DAY_IDLE_MS, closeR2, headR2, onOverlayRequest, setOpenVisit, tak
 import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3, setShortcuts } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
+import { visitOfPatient } from "./IdSheet.js";
 import { RemindSheet } from "./checkSheets.js";
 import { WriteSheet } from "./gapSheets.js";
 
@@ -251,6 +252,26 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem(id, entities)));
     await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each<[string, unknown, number | null]>([
+    [
+      "today's visit over a later one, the earlier of the day first",
+      [
+        { id: 5, appointment_date: "2026-10-15", start_time: "09:00" },
+        { id: 4, appointment_date: "2026-10-14", start_time: "13:00" },
+        { id: 3, appointment_date: "2026-10-14", start_time: "08:30" },
+      ],
+      3,
+    ],
+    [
+      "the latest past visit, skipping rows without an id and odd entries",
+      { data: [null, "x", { id: 0, appointment_date: "2026-10-13" }, { id: 2, date: "2026-09-01" }, { id: 1, date: "2026-10-01", status: "Completed" }] },
+      1,
+    ],
+    ["none from a reply without rows", { ok: true }, null],
+  ])("the visit an appointment's action opens: %s", (_, reply, id) => {
+    expect(visitOfPatient(reply, "2026-10-14")).toBe(id);
   });
 
   describe("an appointment's action from the patient's page", () => {
