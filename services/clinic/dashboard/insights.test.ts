@@ -222,14 +222,18 @@ describe("the quick reads from the clinic's data", () => {
       db.insert("consultation_notes", { appointment_id: a, diagnosis: "Hypertension" });
       db.insert("consultation_notes", { appointment_id: b, diagnosis: "Hypertension" });
       db.insert("consultation_notes", { appointment_id: c, diagnosis_code: "J06.9" });
+      db.insert("service_charges", { patient_id: patientId, date: day, lines: [{ name_en: "Nebulizer", name_ar: "جلسة بخار", qty: 1, total: 50 }] });
+      db.insert("service_charges", {
+        patient_id: patientId,
+        date: day,
+        status: "void",
+        lines: [{ name_en: "Nebulizer", name_ar: "جلسة بخار", qty: 5, total: 250 }],
+      });
       db.insert("service_charges", { patient_id: patientId, date: day, lines: [{ name_en: "Dressing", name_ar: "غيار", qty: 2, total: 200 }] });
       db.insert("service_charges", {
         patient_id: patientId,
         date: day,
-        lines: [
-          { name_en: "Dressing", name_ar: "غيار", qty: 1, total: 100 },
-          { name_en: "Nebulizer", name_ar: "جلسة بخار", qty: 1, total: 50 },
-        ],
+        lines: [{ name_en: "Dressing", name_ar: "غيار", qty: 1, total: 100 }],
       });
     }
     const r = await get(`/api/insights/analytics/${metric}?from=${day}&to=${day}&lang=${lang}`);
@@ -243,8 +247,10 @@ describe("the quick reads from the clinic's data", () => {
     const days = await get("/api/insights/analytics/busiest_weekdays?lang=en");
     expect(days.body.data.chart.labels).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
     expect(days.body.data.link_to_report).toMatchObject({ screen: "reports" });
-    const none = await get("/api/insights/analytics/referral_sources");
-    expect(none.body.data).toMatchObject({ not_available: true, metric: "referral_sources" });
+    for (const metric of ["referral_sources", "age_sex", "followup_adherence", "allergy_prevalence"]) {
+      const none = await get(`/api/insights/analytics/${metric}?lang=ar`);
+      expect(none.body.data).toMatchObject({ not_available: true, metric, speakText: "الإحصائية دي مش متاحة لسه." });
+    }
   });
   it("lists a day's appointments with each patient's name and phone, and refuses a day not written as year-month-day", async () => {
     const r = await get(`/api/appointments?date=${localDay()}`);
