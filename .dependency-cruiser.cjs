@@ -54,6 +54,11 @@ const CROSSING_TESTS = [
     may: ["services/testing/"],
   },
   {
+    file: "renderer/assistant/host/readSheets.test.tsx",
+    why: "asks the stand-in for the reads of the clinic's records and reads the sheets they draw",
+    may: ["services/testing/"],
+  },
+  {
     file: "renderer/palette/phraseHandlers.test.ts",
     why: "holds that every phrase the page leaves to the stand-in's assistant has its answer there",
     may: ["services/clinic/assistant/assistant.ts", "services/clinic/assistant/readReplies.ts", "services/clinic/ground/assistantReadNames.ts"],

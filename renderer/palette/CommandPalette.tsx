@@ -51,7 +51,7 @@ import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takeP
 import { Button, Icon, LayerContext, pickText, formatClock, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, looksUpPatient, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
-import { suggestActions, type SuggestContext } from "./matcher/index.js";
+import { ownRowsBeside, suggestActions, type ActionSuggestion, type SuggestContext } from "./matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteEngine, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
 import {
   SCOPES,
@@ -688,44 +688,50 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         },
       ];
     }
-    if (smart.active) return smart.rows;
+    const suggestionRow = (suggestion: ActionSuggestion): PaletteRow => {
+      const entry = suggestion.entry;
+      return {
+        id: `sug-${entry.type}-${entry.id}`,
+        label: isAr ? entry.ar : entry.en,
+        ...(isAr && entry.ar === entry.en ? { english: true } : {}),
+        icon: entry.type === "read" ? "sparkles" : entry.type === "action" ? "lightning" : "pointer",
+        type: "action",
+        group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
+        run: () => {
+          const { engine: now, path: at } = runAt.current;
+          const act = suggestionAct(entry, parse(live), role, {
+            claims: now.claims,
+            entities: suggestion.entities,
+            typed: live,
+            parse,
+            today: today(),
+            ids: {
+              patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(at).patient_id ?? null,
+              appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(at).appointment_id ?? null,
+            },
+          });
+          if (act.kind === "ui") emitUiIntent(act.intent);
+          else if (act.kind === "book") void startBooking(act.command, null);
+          else if (act.kind === "target") {
+            remember();
+            runTarget(act.target);
+          } else if (act.kind === "engine") {
+            remember();
+            now.open(act.query, live, false);
+          } else askExplicit(act.text);
+        },
+      };
+    };
+    if (smart.active) {
+      // The text's own entries first, where it is one's example, then the command its words parse as.
+      const parsedNow = scope === "all" && live ? parse(live) : null;
+      const beside = parsedNow?.kind === "command" ? ownRowsBeside(live, parsedNow.action, role, suggestContext) : [];
+      return [...beside.map(suggestionRow), ...smart.rows];
+    }
     const out: PaletteRow[] = [];
     if (scope === "all" && live) {
       const liveParsed = parse(live);
-      for (const suggestion of suggestActions(live, role, 4, suggestContext)) {
-        const entry = suggestion.entry;
-        out.push({
-          id: `sug-${entry.type}-${entry.id}`,
-          label: isAr ? entry.ar : entry.en,
-          ...(isAr && entry.ar === entry.en ? { english: true } : {}),
-          icon: entry.type === "read" ? "sparkles" : entry.type === "action" ? "lightning" : "pointer",
-          type: "action",
-          group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
-          run: () => {
-            const { engine: now, path: at } = runAt.current;
-            const act = suggestionAct(entry, parse(live), role, {
-              claims: now.claims,
-              entities: suggestion.entities,
-              typed: live,
-              parse,
-              today: today(),
-              ids: {
-                patient_id: getOpenVisit()?.patient_id ?? contextFromRoute(at).patient_id ?? null,
-                appointment_id: getOpenVisit()?.appointment_id ?? contextFromRoute(at).appointment_id ?? null,
-              },
-            });
-            if (act.kind === "ui") emitUiIntent(act.intent);
-            else if (act.kind === "book") void startBooking(act.command, null);
-            else if (act.kind === "target") {
-              remember();
-              runTarget(act.target);
-            } else if (act.kind === "engine") {
-              remember();
-              now.open(act.query, live, false);
-            } else askExplicit(act.text);
-          },
-        });
-      }
+      for (const suggestion of suggestActions(live, role, 4, suggestContext)) out.push(suggestionRow(suggestion));
       if (shouldCallAssistant(live, liveParsed, "enter")) {
         out.push({
           id: "asst-ask",

@@ -4,7 +4,8 @@
 // keeps the state and these keep the rules.
 
 import type { PhraseCommand, SmartQuery } from "../../shared/phrase/index.js";
-import { FORM_IDS, bookingLink, openFormTarget, screenTarget, uiCore, type NavIds, type NavTarget, type UiIntent } from "../assistant/index.js";
+import { clinicToday } from "../../shared/days/index.js";
+import { FORM_IDS, R3, bookingLink, openFormTarget, screenTarget, uiCore, type NavIds, type NavTarget, type UiIntent } from "../assistant/index.js";
 import type { SuggestEntry } from "../../shared/phrase/suggestIndex.js";
 import type { CandidatePatient, PhoneBooking } from "./rowTypes.js";
 import { drugReportTarget } from "./drugReport.js";
@@ -177,7 +178,11 @@ export function suggestionAct(entry: SuggestEntry, parsed: SmartQuery, role: str
   if (entry.type !== "action" && entry.type !== "read") return { kind: "ask", text: typed };
   // The row's own id, with what the typed text said for it; never the id another reading of the words gives.
   const own = idOfQuery(parsed) === entry.id ? parsed : null;
-  const entities = { ...(context.entities ?? {}), ...((own as { entities?: Record<string, unknown> } | null)?.entities ?? {}) };
+  const entities = {
+    ...(entry.type === "read" ? R3.saidFilters(entry.id, typed, context.today ?? clinicToday()) : {}),
+    ...(context.entities ?? {}),
+    ...((own as { entities?: Record<string, unknown> } | null)?.entities ?? {}),
+  };
   const query = (own ??
     (entry.type === "read"
       ? { kind: "read", question: entry.id, entities, text: typed }

@@ -10,6 +10,7 @@ import { SUGGEST_INDEX, type SuggestEntry } from "../../shared/phrase/suggestInd
 import { claims as quickReadClaims, chipsFor } from "../assistant-ui/index.js";
 import { R3, r3Claims, uiIntentFor } from "../assistant/index.js";
 import { suggestionAct } from "./actions.js";
+import { suggestActions } from "./matcher/index.js";
 
 const TODAY = "2026-10-14";
 const parse = (text: string): SmartQuery => parseSmartQuery(text, { today: TODAY });
@@ -17,8 +18,23 @@ const ARABIC = /[\u0600-\u06ff]/u;
 const ROLES = ["doctor", "secretary"] as const;
 // A patient's visit on screen, as where a screen that opens on a patient is chosen.
 const ON_SCREEN = { patient_id: 7, appointment_id: 70 };
-// Reads the catalogue offers that nothing carries yet: kept here so carrying one fails this table until it is taken off.
+// Entries of the catalogue that nothing answers: the palette must not offer them.
 const NOT_CARRIED = new Set(["wa_ai_quota"]);
+// What each UI row changes: its own setting, never another row's.
+const UI_TARGET: Readonly<Record<string, string>> = {
+  toggle_theme: "appearance.mode",
+  set_palette: "appearance.palette",
+  switch_language: "app.language",
+  toggle_performance_mode: "app.performance_mode",
+};
+// Empty answers of every shape the reads come back in: each must be said, never shown as the envelope's members.
+const EMPTY_REPLIES: readonly unknown[] = [
+  { ok: true, rows: [] },
+  { ok: true, data: [] },
+  { ok: true, data: { items: [] } },
+  { ok: true, logs: [], data: [] },
+];
+const CTX = { patient_id: 7, appointment_id: 70, today: TODAY, role: "doctor", lang: "en" as const };
 
 /** The palette engine's claim: the action host's ids, then the quick reads. */
 const claimsFor = (role: string) => (q: SmartQuery) => r3Claims(q, role, null) || quickReadClaims(q, role, false);
@@ -43,12 +59,37 @@ const rows = SUGGEST_INDEX.flatMap((entry) =>
   ),
 );
 
+/** The values a read was asked with that its request leaves out: a patient said by name goes as the id, so it is not one. */
+const leftOut = (entities: Readonly<Record<string, unknown>>, path: string): string[] =>
+  Object.entries(entities)
+    .filter(([key, v]) => v !== null && v !== undefined && v !== "" && key !== "patient" && !key.endsWith("_id"))
+    .filter(([, v]) => !path.includes(encodeURIComponent(String(v))))
+    .map(([key, v]) => `${key} ${JSON.stringify(v)}`);
+
+/** What the action host's sheet does with the row's query: a failure names what the user would meet. */
+function sheetOf(id: string, entities: Readonly<Record<string, unknown>>, role: string): string {
+  const spec = R3.gapSpec(id, role);
+  if (!spec || (spec.kind !== "read" && spec.kind !== "write")) return "own";
+  if (R3.filterMissing(id, entities)) return `asks for its filters (got ${JSON.stringify(entities)})`;
+  if (spec.kind === "read") {
+    const path = R3.gapRequest(spec, entities, CTX).path ?? "";
+    const lost = leftOut(entities, path);
+    if (lost.length) return `sent without ${lost.join(", ")}: ${path}`;
+    for (const reply of EMPTY_REPLIES) {
+      const answer = R3.namedAnswer(id, reply, false) ?? R3.answerOf(reply, spec, false);
+      const heads = answer.table?.columns.join(" / ") ?? "";
+      if (/^Item \/ Value$/u.test(heads)) return `shows bare members ${JSON.stringify(answer.table?.rows)} for ${JSON.stringify(reply)}`;
+    }
+  }
+  return "own";
+}
+
 /** What the user gets when the row is chosen, in words a failure can name. */
 function outcome(entry: SuggestEntry, typed: string, role: string): string {
-  const act = suggestionAct(entry, parse(typed), role, { claims: claimsFor(role), typed, parse, ids: ON_SCREEN });
+  const act = suggestionAct(entry, parse(typed), role, { claims: claimsFor(role), typed, parse, ids: ON_SCREEN, today: TODAY });
   switch (act.kind) {
     case "ui":
-      return "ui";
+      return act.intent.target === UI_TARGET[entry.id] ? "ui" : `ui:${act.intent.target} for ${entry.id}`;
     case "book":
       return `book:${act.command.action}`;
     case "target":
@@ -56,7 +97,9 @@ function outcome(entry: SuggestEntry, typed: string, role: string): string {
     case "engine": {
       const id = idOf(act.query);
       if (id !== entry.id) return `engine:${String(id)}`;
-      return quickReadClaims(act.query, role, false) || hostCarries(id, role) ? "own" : `engine-without-sheet:${id}`;
+      if (quickReadClaims(act.query, role, false)) return "own";
+      if (!hostCarries(id, role)) return `engine-without-sheet:${id}`;
+      return sheetOf(id, (act.query as { entities?: Record<string, unknown> }).entities ?? {}, role);
     }
     case "ask": {
       // The stand-in reads words: they must be words that name this very id.
@@ -68,9 +111,11 @@ function outcome(entry: SuggestEntry, typed: string, role: string): string {
 
 describe("a suggestion row runs its own id", () => {
   it.each(rows)("$key for the $role in $lang ($typed)", ({ entry, typed, role }) => {
-    const got = outcome(entry, typed, role);
-    if (NOT_CARRIED.has(entry.id)) expect(got).not.toBe("own");
-    else expect(["own", "ui", "target", "book:book"]).toContain(got);
+    if (NOT_CARRIED.has(entry.id)) {
+      expect(suggestActions(typed, role, 8).map((s) => s.entry.id)).not.toContain(entry.id);
+      return;
+    }
+    expect(["own", "ui", "target", "book:book"]).toContain(outcome(entry, typed, role));
   });
 
   it("opens the action host's row with what was typed, not the assistant's reading of the words", () => {

@@ -34,6 +34,27 @@ describe("a suggested action chosen in the palette", () => {
   });
 });
 
+describe("an entry's own example that also parses as another command", () => {
+  it.each([
+    ["add omar to the board", "Put a patient on a board", "secretary", "board_enroll"],
+    ["move omar to done", "Move a board card to a stage (+ note)", "doctor", "board_move"],
+    ["print certificate", "Issue / print a certificate", "doctor", "print_certificate"],
+    ["whatsapp log", "What did we send him on whatsapp", "secretary", "patient_whatsapp_log"],
+    ["tag omar's appointment urgent", "Tag an appointment", "doctor", "tag_appointment"],
+  ] as const)("%s offers its own entry first, then the parsed command, and runs its own", async (typed, label, role, id) => {
+    const { choose } = typeAndChoose(typed, label, role);
+    await screen.findByText(label);
+    const options = await waitFor(() => {
+      const texts = screen.getAllByRole("option").map((o) => o.textContent ?? "");
+      expect(texts.some((t) => t.includes("Run:"))).toBe(true);
+      return texts;
+    });
+    expect(options.findIndex((t) => t.includes(label))).toBeLessThan(options.findIndex((t) => t.includes("Run:")));
+    await choose();
+    expect(headR3()).toMatchObject({ kind: "id", id });
+  });
+});
+
 describe("the palette's scope", () => {
   it("offers the suggested actions under All only, and again once All is pressed", async () => {
     typeAndChoose("archive patient", "Delete / archive a patient (strong confirm)", "doctor");

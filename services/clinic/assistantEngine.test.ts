@@ -210,6 +210,25 @@ describe("the assistant engine's own paths", () => {
   });
 
   it.each([
+    ["en", "Karma Zed", "Booked — another clinic"],
+    ["ar", "Karma Zed", "محجوز — عيادة أخرى"],
+  ])("names the patient of every branch appointment, another clinic's withheld in words (%s)", async (lang, own, other) => {
+    const delta = h.control!.tenantDb("delta");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const day = addDays(today, 40);
+    if (!nile.between("appointments", day, day).length) {
+      nile.insert("appointments", { patient_id: ids.child, doctor_id: doctorId, appointment_date: day, start_time: "09:00", status: "Booked" });
+      const theirs = Number(delta.insert("patients", { first_name: "Hidden", last_name: "Person" }).id);
+      delta.insert("appointments", { patient_id: theirs, doctor_id: doctorId, appointment_date: day, start_time: "10:00", status: "Booked" });
+    }
+    const rows = (await get(doctor, `/api/assistant/reads/branch_appointments?date=${day}&lang=${lang}`)).body.rows as Record<string, unknown>[];
+    expect(rows.map((r) => [r.time, r.patient]).sort()).toEqual([
+      ["09:00", own],
+      ["10:00", other],
+    ]);
+  });
+
+  it.each([
     ["en", false, "Next vaccine: MMR on "],
     ["ar", true, "التطعيم القادم: MMR يوم "],
   ])("says the next vaccine's day in the clinic's date order (%s)", async (lang, ar, lead) => {

@@ -122,6 +122,15 @@ describe("reading the answers", () => {
     expect(a.chartType).toBe("bar");
     expect(analyticsOf({ data: { chart: { type: "doughnut", labels: ["a"], series: [{ data: [1] }] } } }, "x", false).chartType).toBeNull();
   });
+
+  it("heads the table with the names the server gives its columns, in their order", () => {
+    const columns = [
+      { key: "label", label: "الدواء" },
+      { key: "value", label: "عدد الروشتات" },
+    ];
+    const a = analyticsOf({ data: { rows: [{ value: 4, label: "Alcin", note: "x" }], columns } }, "top_drugs", true);
+    expect(a.table).toEqual({ columns: ["الدواء", "عدد الروشتات"], rows: [["Alcin", "4"]] });
+  });
 });
 
 describe("today's appointments for an arrival, and the order of a chain", () => {

@@ -329,14 +329,19 @@ export function analyticsOf(answer: unknown, asked: string, ar: boolean): Analyt
   }
   const allLabels = labels.length;
   const first = rows[0];
-  const columns = first
-    ? Object.keys(first)
-        .filter((k) => k !== "id" && !k.endsWith("_id") && !isRec(first[k]) && !Array.isArray(first[k]))
-        .slice(0, 4)
-    : [];
+  // Heads the server names in the reader's language stand over its own keys.
+  const named = (Array.isArray(body.columns) ? body.columns : []).filter((c): c is Rec => isRec(c) && counts(c.key));
+  const heads = new Map(named.map((c) => [text(c.key), counts(c.label) ? text(c.label) : text(c.key)]));
+  const columns = named.length
+    ? named.map((c) => text(c.key))
+    : first
+      ? Object.keys(first)
+          .filter((k) => k !== "id" && !k.endsWith("_id") && !isRec(first[k]) && !Array.isArray(first[k]))
+          .slice(0, 4)
+      : [];
   const table =
     rows.length > 0 && columns.length > 0
-      ? { columns: columns.map((c) => c.replace(/_/gu, " ")), rows: rows.slice(0, 20).map((r) => columns.map((c) => text(r[c]))) }
+      ? { columns: columns.map((c) => heads.get(c) ?? c.replace(/_/gu, " ")), rows: rows.slice(0, 20).map((r) => columns.map((c) => text(r[c]))) }
       : {
           columns: [ar ? "البند" : "Item", ...(series.length ? series.map((s) => s.name || (ar ? "القيمة" : "Value")) : [ar ? "القيمة" : "Value"])],
           rows: labels.slice(0, 20).map((l, i) => [l, ...series.map((s) => text(s.data[i] ?? ""))]),

@@ -1,6 +1,8 @@
 // Which sheet an engine id opens: the engine's own reads and actions first,
 // then the gap row of the id for the user's role.
+import { useQuery } from "@tanstack/react-query";
 import { clinicToday } from "../../../shared/days/index.js";
+import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { getOpenVisit } from "../../shell/index.js";
 import { useClinicOptional } from "../../session/index.js";
@@ -40,6 +42,38 @@ function patientMissing(e: Readonly<Record<string, unknown>>, ar: boolean): stri
   if (name && e.patient_lookup === "several") return pickText(H.severalPatients, ar).replace("{name}", name);
   if (name && e.patient_lookup === "none") return pickText(H.noSuchPatient, ar).replace("{name}", name);
   return pickText(H.openPatientFirst, ar);
+}
+
+const dayOf = (row: Readonly<Record<string, unknown>>): string => str(row.appointment_date ?? row.date).slice(0, 10);
+
+/** The visit of the patient's day, else their next one, else their last: where an appointment's action goes from the patient's page. */
+export function visitOfPatient(reply: unknown, today: string): number | null {
+  const rows = R3.arrOf(reply)
+    .filter((r): r is Record<string, unknown> => typeof r === "object" && r !== null)
+    .filter((r) => Number(r.id) > 0 && !/cancel/iu.test(str(r.status)));
+  const byDay = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+    `${dayOf(a)} ${str(a.start_time)}`.localeCompare(`${dayOf(b)} ${str(b.start_time)}`);
+  const coming = rows.filter((r) => dayOf(r) >= today).sort(byDay);
+  const past = rows.filter((r) => dayOf(r) < today).sort(byDay);
+  const pick = coming[0] ?? past[past.length - 1];
+  return pick ? Number(pick.id) : null;
+}
+
+/** An appointment's screen for the patient on screen, when no visit is open. */
+function PatientVisit({ id, e, pid, title }: { id: string; e: Readonly<Record<string, unknown>>; pid: number; title: string }) {
+  const api = useApi();
+  const { isAr } = useLanguage();
+  const read = useQuery({
+    queryKey: ["assistant-r3-visit", pid],
+    queryFn: () => api.apiFetch(`/api/patients/${pid}/appointments`),
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+  });
+  if (read.isPending) return null;
+  const aid = read.isSuccess ? visitOfPatient(read.data, clinicToday()) : null;
+  const route = aid ? desktopRoute(id, e, pid, aid) : null;
+  return route ? <GoTo route={route} /> : <Note title={title} text={pickText(H.noVisitToOpen, isAr)} />;
 }
 
 export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () => void }) {
@@ -86,6 +120,7 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
     // A patient said by name whom the lookup could not settle is never swapped for another or for none.
     if (e.patient_lookup === "several" || e.patient_lookup === "none") return <Note title={title} text={patientMissing(e, isAr)} />;
     const route = desktopRoute(item.id, e, pid, aid);
+    if (!route && sp.needs === "appointment" && pid) return <PatientVisit id={item.id} e={e} pid={pid} title={title} />;
     if (!route) return <Note title={title} text={patientMissing(e, isAr)} />;
     if (sp.kind === "nav") return <GoTo route={route} />;
     return (
@@ -104,8 +139,11 @@ export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () =
   if (sp.kind === "client") return <ClientSheet id={item.id} sp={sp} e={e} voiced={item.voiced} nw={nw} />;
   if (sp.kind === "prefill") return <PrefillSheet id={item.id} sp={sp} e={e} aid={aid ?? getOpenVisit()?.appointment_id ?? null} />;
   if (sp.needs === "patient" && !pid) return <Note title={title} text={patientMissing(e, isAr)} />;
+  // A filter that was not heard is asked for: the whole list under the filter's title would read as filtered.
+  if (R3.filterMissing(item.id, e))
+    return <Note title={title} text={pickText(item.id === "payments_filter" ? H.sayPaymentsFilter : H.sayPatientsFilter, isAr)} />;
   const request = R3.gapRequest(sp, e, ctx);
   if (!request.path) return <Note title={title} text={pickText(H.pickOnScreen, isAr)} />;
-  if (sp.kind === "read") return <ReadSheet title={title} path={request.path} sp={sp} voiced={item.voiced} nw={nw} />;
+  if (sp.kind === "read") return <ReadSheet id={item.id} title={title} path={request.path} sp={sp} e={e} voiced={item.voiced} nw={nw} />;
   return <WriteSheet title={title} sp={sp} e={e} ctx={ctx} nw={nw} />;
 }

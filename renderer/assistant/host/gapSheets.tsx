@@ -13,11 +13,16 @@ import { GoTo, useLeaveTo } from "./hooks.js";
 import { AnswerTable, Busy, ErrorLine, OkLine, Sheet, type NwimLink } from "./Sheet.js";
 import { H } from "./texts.js";
 
-export function ReadSheet({ title, path, sp, voiced, nw }: { title: string; path: string; sp: GapSpec; voiced: boolean; nw: NwimLink }) {
+export function ReadSheet(props: { id: string; title: string; path: string; sp: GapSpec; e: Entities; voiced: boolean; nw: NwimLink }) {
+  const { id, title, path, sp, e, voiced, nw } = props;
   const api = useApi();
   const { isAr } = useLanguage();
   const read = useQuery({ queryKey: ["assistant-r3", path], queryFn: () => api.apiFetch(path), staleTime: 0, gcTime: 0, retry: false });
-  const answer = useMemo(() => (read.isSuccess ? R3.answerOf(read.data, sp, isAr) : null), [read.isSuccess, read.data, sp, isAr]);
+  // Records the clinic keeps are drawn by their own reader; other replies by their members.
+  const answer = useMemo(
+    () => (read.isSuccess ? (R3.namedAnswer(id, read.data, isAr, e) ?? R3.answerOf(read.data, sp, isAr)) : null),
+    [read.isSuccess, read.data, id, sp, isAr, e],
+  );
   useEffect(() => {
     if (answer) sayIt(answer.speak, voiced);
   }, [answer, voiced]);

@@ -10,6 +10,7 @@ import { FIRST_DAY_IDLE_MS, closeR2, headR2, onOverlayRequest, setOpenVisit, tak
 import { clearUndo, closeR3, headR3, idItem, offerUndo, openR3, setShortcuts } from "../glue/index.js";
 import type { GapSpec } from "../r3/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
+import { visitOfPatient } from "./IdSheet.js";
 import { RemindSheet } from "./checkSheets.js";
 import { WriteSheet } from "./gapSheets.js";
 
@@ -211,6 +212,13 @@ describe("which sheet an id opens", () => {
       "Several patients are named “mona”: open the right one's file, then ask again.",
     ],
     ["a statement for a name nobody has", "print_statement", { patient: "zizi", patient_lookup: "none" }, "No patient is named “zizi”."],
+    [
+      "filtered patients with no filter heard",
+      "patients_filter",
+      {},
+      "Say which patients, for example “female patients over 50” or “men under 30 seen this month”.",
+    ],
+    ["filtered payments with no filter heard", "payments_filter", {}, "Say which payments, for example “card payments today” or “cash payments this week”."],
     ["a board placement for a name nobody has", "board_enroll", { patient: "zizi", board: "ward", patient_lookup: "none" }, "No patient is named “zizi”."],
     [
       "a board placement for a name several have",
@@ -244,6 +252,47 @@ describe("which sheet an id opens", () => {
     act(() => openR3(idItem(id, entities)));
     await vi.waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each<[string, unknown, number | null]>([
+    [
+      "today's visit over a later one, the earlier of the day first",
+      [
+        { id: 5, appointment_date: "2026-10-15", start_time: "09:00" },
+        { id: 4, appointment_date: "2026-10-14", start_time: "13:00" },
+        { id: 3, appointment_date: "2026-10-14", start_time: "08:30" },
+      ],
+      3,
+    ],
+    [
+      "the latest past visit, skipping rows without an id and odd entries",
+      { data: [null, "x", { id: 0, appointment_date: "2026-10-13" }, { id: 2, date: "2026-09-01" }, { id: 1, date: "2026-10-01", status: "Completed" }] },
+      1,
+    ],
+    ["none from a reply without rows", { ok: true }, null],
+  ])("the visit an appointment's action opens: %s", (_, reply, id) => {
+    expect(visitOfPatient(reply, "2026-10-14")).toBe(id);
+  });
+
+  describe("an appointment's action from the patient's page", () => {
+    const today = clinicToday();
+    const visits = [
+      { id: 81, appointment_date: addDays(today, -30), start_time: "09:00", status: "Completed" },
+      { id: 82, appointment_date: today, start_time: "11:00", status: "Cancelled" },
+      { id: 83, appointment_date: addDays(today, 6), start_time: "10:00", status: "Booked" },
+      { id: 84, appointment_date: addDays(today, 2), start_time: "12:00", status: "Booked" },
+    ];
+    it.each<[string, unknown[], string | null]>([
+      ["the patient's nearest coming visit, never a cancelled one", visits, "/visit/84"],
+      ["their last visit when none is coming", visits.slice(0, 2), "/visit/81"],
+      ["nothing when they have none", [], null],
+    ])("%s", async (_, rows, route) => {
+      const apiFetch = vi.fn(async (path: string) => (path === "/api/patients/7/appointments" ? { ok: true, data: rows } : {}));
+      renderWith(apiFetch, "secretary", "/patients/7");
+      act(() => openR3({ kind: "id", id: "tag_appointment", entities: { tag: "urgent" }, voiced: false, text: "", patientId: 7, appointmentId: null }));
+      if (route) await vi.waitFor(() => expect(where()).toBe(route));
+      else expect(await screen.findByText("This patient has no appointment to open.")).toBeTruthy();
+    });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -503,6 +552,12 @@ describe("what an id's sheet is asked for", () => {
       { name: "panadol", patient_id: "42" },
     ],
     ["a read for the patient on screen", item("patient_coverage", {}, { patientId: 42 }), "/api/insurance/patients/42/coverage", {}],
+    [
+      "filtered patients with the filters heard",
+      item("patients_filter", { gender: "female", age_min: 51 }),
+      "/api/assistant/reads/patients_filter",
+      { gender: "female", age_min: "51" },
+    ],
     [
       "a read for the patient said, over the one on screen",
       item("patient_coverage", { patient_id: 7 }, { patientId: 42 }),

@@ -26,6 +26,7 @@ export const H = {
   remove: t("Remove", "إزالة"),
   open: t("Open", "فتح"),
   openVisitFirst: t("Open the patient's visit first.", "افتح زيارة المريض أولا."),
+  noVisitToOpen: t("This patient has no appointment to open.", "المريض ده مالوش موعد يتفتح."),
   openPatientFirst: t("Open the patient first, or say the patient's name.", "افتح ملف المريض أولا، أو قل اسم المريض."),
   noSuchPatient: t("No patient is named “{name}”.", "مفيش مريض اسمه «{name}»."),
   severalPatients: t(
@@ -34,6 +35,14 @@ export const H = {
   ),
   pressPrint: t("Open the screen, then press Print.", "افتح الشاشة ثم اضغط طباعة."),
   pickOnScreen: t("Pick the item on its screen.", "اختر العنصر من شاشته."),
+  sayPatientsFilter: t(
+    "Say which patients, for example “female patients over 50” or “men under 30 seen this month”.",
+    "قول أنهي مرضى، مثلا «المرضى الستات فوق الخمسين» أو «الرجالة تحت 30 الشهر ده».",
+  ),
+  sayPaymentsFilter: t(
+    "Say which payments, for example “card payments today” or “cash payments this week”.",
+    "قول أنهي مدفوعات، مثلا «المدفوعات النهارده فيزا» أو «مدفوعات الكاش الأسبوع ده».",
+  ),
   forbidden: t("Not allowed for this account.", "غير مسموح لهذا الحساب."),
   offline: t("No connection. Try again when online.", "لا يوجد اتصال. حاول مرة أخرى عند الاتصال."),
   failed: t("Something went wrong. Try again.", "حدث خطأ. حاول مرة أخرى."),

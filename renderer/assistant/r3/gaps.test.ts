@@ -221,19 +221,11 @@ describe("reading a read's answer", () => {
 
   it.each([
     ["a bare record", { count: 3, _meta: { x: 1 }, list: [] }, false, { columns: ["Item", "Value"], rows: [["count", "3"]] }],
-    [
-      "in Arabic",
-      { last_backup: "2024-05-01", ok: true },
-      true,
-      {
-        columns: ["البند", "القيمة"],
-        rows: [
-          ["last backup", "2024-05-01"],
-          ["ok", "true"],
-        ],
-      },
-    ],
+    ["in Arabic", { last_backup: "2024-05-01", ok: true }, true, { columns: ["البند", "القيمة"], rows: [["last backup", "2024-05-01"]] }],
     ["nothing readable", { _meta: 1 }, false, null],
+    ["an empty list, not the envelope around it", { ok: true, rows: [], total: 0 }, false, null],
+    ["an empty list under data", { ok: true, data: [] }, false, null],
+    ["an empty list of items", { ok: true, data: { items: [], from: "2024-05-01" } }, true, null],
     ["not a record", "oops", false, null],
   ])("gives an Item/Value table for %s", (_, reply, ar, table) => expect(R3.answerOf(reply, row("backup_status"), ar).table).toEqual(table));
 

@@ -93,6 +93,7 @@ export function gapFields(row: GapSpec, entities: Entities | null | undefined, a
 // ---- answers ----
 
 const MAX_TABLE_ROWS = 50;
+const LIST_KEYS = ["rows", "items", "results"];
 const MAX_COLUMNS = 5;
 const MAX_ITEMS = 12;
 const CLOSED = /cancel|no.?show|completed/iu;
@@ -138,8 +139,9 @@ function tableOf(rows: unknown[], data: Rec): AnswerTable | null {
 }
 
 function itemTable(data: Rec, ar: boolean): AnswerTable | null {
+  // The envelope's own "ok" says the call went through, not anything asked.
   const rows = Object.entries(data)
-    .filter(([k, v]) => !k.startsWith("_") && scalar(v))
+    .filter(([k, v]) => !k.startsWith("_") && k !== "ok" && scalar(v))
     .slice(0, MAX_ITEMS)
     .map(([k, v]) => [spaced(k), textOf(v)]);
   return rows.length ? { columns: ar ? ["البند", "القيمة"] : ["Item", "Value"], rows } : null;
@@ -164,7 +166,9 @@ export function answerOf(reply: unknown, row: GapSpec | null | undefined, ar: bo
   // A day's close check is said in words: what keeps it open, or that it can be closed.
   if (typeof data.can_close === "boolean") return { speak: diagnosticLines(data, ar).join(" "), table: null, url: null };
   let table = tableOf(rows, data);
-  if (!table && !speak) table = itemTable(data, ar);
+  // A list that came back empty is nothing to show, never the members around it.
+  const listed = Array.isArray(reply) || (isRecord(reply) && Array.isArray(reply.data)) || LIST_KEYS.some((k) => Array.isArray(data[k]));
+  if (!table && !speak && !listed) table = itemTable(data, ar);
   if (!speak && rows.length) speak = countText(rows.length, ar);
   return { speak, table, url };
 }

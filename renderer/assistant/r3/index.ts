@@ -23,6 +23,8 @@ import {
 } from "./core.js";
 import { briefingKey, briefingOf, drugCard, drugQuery, fieldLabel, highlight, notesRows, reminderPayload, shouldBrief, weeklyState } from "./features.js";
 import { answerOf, confirmed, FIELD, GAPS, gapFields, gapRequest, gapSpec, gapValue } from "./gaps.js";
+import { filterMissing, saidFilters } from "./filters.js";
+import { namedAnswer } from "./namedReads.js";
 import { arrOf, fold } from "./read.js";
 import { CALCS, calc, CHUNK_MS, draftSections, insertIntent, misheardPayload, prefillMap, redact, scribeBusy, SECTIONS } from "./tools.js";
 
@@ -58,6 +60,9 @@ export const R3 = Object.freeze({
   gapFields,
   answerOf,
   confirmed,
+  saidFilters,
+  filterMissing,
+  namedAnswer,
   drugQuery,
   drugCard,
   notesRows,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SUGGEST_INDEX, type SuggestEntry } from "../../../shared/phrase/suggestIndex.js";
 import type { GrammarSuggestion } from "../../../shared/phrase/suggest.js";
-import { allowed, gateOk, lev1, matchIndex, suggestActions, type ActionSuggestion, type SuggestContext } from "./matcher.js";
+import { allowed, gateOk, lev1, matchIndex, ownRowsBeside, suggestActions, type ActionSuggestion, type SuggestContext } from "./matcher.js";
 import { idLabel } from "./index.js";
 
 // The real grammar unless a test puts a stand-in answer here.
@@ -281,5 +281,22 @@ describe("idLabel", () => {
     [null, false, ""],
   ])("%j in Arabic %j is %j", (id, arabic, label) => {
     expect(idLabel(id, arabic)).toBe(label);
+  });
+});
+
+describe("the entries a text is an example of, beside the command it parses as", () => {
+  const ctx: SuggestContext = { specialty: null, allowed: null };
+  it.each<[string, string | null, string, string[]]>([
+    ["add omar to the board", "add_med", "doctor", ["action:board_enroll"]],
+    ["> whatsapp log", "send_whatsapp", "secretary", ["read:patient_whatsapp_log"]],
+    ["print certificate", "print", "doctor", ["action:print_certificate"]],
+    ["print certificate", "print", "secretary", []],
+    ["tag omar's appointment urgent", "tag_patient", "doctor", ["action:tag_appointment"]],
+    ["tag omar's appointment urgent", "tag_appointment", "doctor", []],
+    ["فاضل كام رساله في الحجز الذكي", null, "doctor", []],
+    ["add omar", "add_med", "doctor", []],
+    ["", null, "doctor", []],
+  ])("%j parsed as %s, for the %s", (text, parsed, role, ids) => {
+    expect(ownRowsBeside(text, parsed, role, ctx).map((s) => `${s.entry.type}:${s.entry.id}`)).toEqual(ids);
   });
 });

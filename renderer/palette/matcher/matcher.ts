@@ -45,6 +45,9 @@ export const RECEPTION_NEED: ReadonlyMap<string, string> = new Map([
 // hide the entry for good; the clinic server decides those itself.
 const SWITCHES: ReadonlySet<string> = new Set<string>([...GRANT_KEYS, ...LOCK_KEYS]);
 
+// Entries of the index that nothing in this app answers: offering one would lead nowhere.
+const ANSWERED_NOWHERE: ReadonlySet<string> = new Set(["wa_ai_quota"]);
+
 const DEFAULT_LIMIT = 4;
 const RECORD_MARKS = ["#", "$", "!", "@"];
 
@@ -152,7 +155,7 @@ export function matchIndex(
 
   const found: { s: ActionSuggestion; place: number }[] = [];
   entries.forEach((entry, place) => {
-    if (!allowed(entry, role) || !gateOk(entry, role, context)) return;
+    if (ANSWERED_NOWHERE.has(entry.id) || !allowed(entry, role) || !gateOk(entry, role, context)) return;
     let score = 0;
     for (const key of vocabulary.keys[place] ?? []) if (key.length > 0) score = Math.max(score, keyScore(n, key, hits));
     if (score > 0) found.push({ s: { entry, score, strong: score >= 2 }, place });
@@ -189,6 +192,36 @@ export function suggestActions(text: unknown, role: MatchRole, limit = DEFAULT_L
     out.push(s);
   }
   return out.slice(0, limit);
+}
+
+/**
+ * The entries the text is an example of, beside the command its words parse
+ * as: a row of the grammar's table that the text matches whole, or an entry
+ * whose own key phrase it is. "add omar to the board" names the board's own
+ * action as surely as it parses as a drug to add, so both are offered.
+ */
+export function ownRowsBeside(text: unknown, parsedAction: string | null, role: MatchRole, context?: SuggestContext | null): ActionSuggestion[] {
+  const typed = toks(String(text ?? "").replace(/^[>\s]+/u, "")).join(" ");
+  if (!typed) return [];
+  const out: ActionSuggestion[] = [];
+  const taken = new Set<string>();
+  const take = (entry: SuggestEntry | undefined, score: number) => {
+    const key = entry ? `${entry.type}:${entry.id}` : "";
+    if (!entry || entry.id === parsedAction || ANSWERED_NOWHERE.has(entry.id) || taken.has(key) || !allowed(entry, role) || !gateOk(entry, role, context))
+      return;
+    taken.add(key);
+    out.push({ entry, score, strong: true });
+  };
+  for (const row of grammarRows(text, role, context)) {
+    // The parsed command comes back at 1 too, with its entities: that one is the palette's own run row.
+    if (row.score === 1 && Object.keys(row.entities).length === 0)
+      take(
+        SUGGEST_INDEX.find((e) => e.type === KIND_TYPE[row.kind] && e.id === row.id),
+        3,
+      );
+  }
+  for (const entry of SUGGEST_INDEX) if (entry.keys.some((key) => toks(key).join(" ") === typed)) take(entry, 3);
+  return out;
 }
 
 /** The label of a screen, section or modal id: the index's Arabic label, else the id read as words. */

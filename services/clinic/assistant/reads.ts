@@ -138,7 +138,9 @@ function branchAppointments(ctx: ClinicContext, c: Caller, query: Rec, today: st
     for (const a of source.db.between(APPOINTMENTS, date, date, source.doctorId ? { doctor_id: source.doctorId } : {})) {
       if (/cancel/i.test(textOf(a.status))) continue;
       const patient = source.own && positiveInt(a.patient_id) ? c.db.get(PATIENTS, positiveInt(a.patient_id)!) : null;
-      rows.push({ branch: label, time: textOf(a.start_time).slice(0, 5), patient: source.own ? nameOf(patient, lang) : "", status: textOf(a.status) });
+      // Another clinic's patient stays withheld, said as the other screens say such a booking.
+      const who = source.own ? nameOf(patient, lang) : say(lang, "Booked — another clinic", "محجوز — عيادة أخرى");
+      rows.push({ branch: label, time: textOf(a.start_time).slice(0, 5), patient: who, status: textOf(a.status) });
     }
   }
   rows.sort((a, b) => `${String(a.branch)} ${String(a.time)}`.localeCompare(`${String(b.branch)} ${String(b.time)}`));

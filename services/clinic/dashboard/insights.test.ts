@@ -177,12 +177,80 @@ describe("the quick reads from the clinic's data", () => {
     expect(await mine()).toEqual([]);
   });
 
+  it.each([
+    [
+      "top_diagnoses",
+      "en",
+      "Top diagnoses: Hypertension leads with 2.",
+      [
+        { label: "Hypertension", value: 2 },
+        { label: "Acute upper respiratory infection, unspecified", value: 1 },
+      ],
+      ["Diagnosis", "Visits"],
+    ],
+    ["top_diagnoses", "ar", "أكتر التشخيصات: Hypertension في الأول بـ 2.", null, ["التشخيص", "عدد الزيارات"]],
+    [
+      "top_services",
+      "en",
+      "Top services: Dressing leads with 3.",
+      [
+        { label: "Dressing", value: 3 },
+        { label: "Nebulizer", value: 1 },
+      ],
+      ["Service", "Times given"],
+    ],
+    [
+      "top_services",
+      "ar",
+      "أكتر الخدمات: غيار في الأول بـ 3.",
+      [
+        { label: "غيار", value: 3 },
+        { label: "جلسة بخار", value: 1 },
+      ],
+      ["الخدمة", "عدد المرات"],
+    ],
+  ])("counts %s by what it names, not the visits' types, said in %s", async (metric, lang, speak, rows, heads) => {
+    const db = h.control!.tenantDb("nile");
+    const day = addDays(localDay(), -250);
+    if (!db.list("consultation_notes", { where: { diagnosis_code: "J06.9" } }).rows.length) {
+      const seen = (type: string) =>
+        Number(
+          db.insert("appointments", { patient_id: patientId, date: day, appointment_date: day, start_time: "10:00", status: "Completed", visit_type: type }).id,
+        );
+      const [a, b, c] = [seen("New"), seen("New"), seen("FollowUp")];
+      seen("New");
+      db.insert("consultation_notes", { appointment_id: a, diagnosis: "Hypertension" });
+      db.insert("consultation_notes", { appointment_id: b, diagnosis: "Hypertension" });
+      db.insert("consultation_notes", { appointment_id: c, diagnosis_code: "J06.9" });
+      db.insert("service_charges", { patient_id: patientId, date: day, lines: [{ name_en: "Nebulizer", name_ar: "جلسة بخار", qty: 1, total: 50 }] });
+      db.insert("service_charges", {
+        patient_id: patientId,
+        date: day,
+        status: "void",
+        lines: [{ name_en: "Nebulizer", name_ar: "جلسة بخار", qty: 5, total: 250 }],
+      });
+      db.insert("service_charges", { patient_id: patientId, date: day, lines: [{ name_en: "Dressing", name_ar: "غيار", qty: 2, total: 200 }] });
+      db.insert("service_charges", {
+        patient_id: patientId,
+        date: day,
+        lines: [{ name_en: "Dressing", name_ar: "غيار", qty: 1, total: 100 }],
+      });
+    }
+    const r = await get(`/api/insights/analytics/${metric}?from=${day}&to=${day}&lang=${lang}`);
+    expect(r.body.data.speakText).toBe(speak);
+    if (rows) expect(r.body.data.rows).toEqual(rows);
+    expect(r.body.data.columns.map((c: { label: string }) => c.label)).toEqual(heads);
+    expect(JSON.stringify(r.body.data)).not.toMatch(/"(New|FollowUp)"/u);
+  });
+
   it("answers a statistic with its chart, rows and report, and one it does not keep as not available", async () => {
     const days = await get("/api/insights/analytics/busiest_weekdays?lang=en");
     expect(days.body.data.chart.labels).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
     expect(days.body.data.link_to_report).toMatchObject({ screen: "reports" });
-    const none = await get("/api/insights/analytics/referral_sources");
-    expect(none.body.data).toMatchObject({ not_available: true, metric: "referral_sources" });
+    for (const metric of ["referral_sources", "age_sex", "followup_adherence", "allergy_prevalence"]) {
+      const none = await get(`/api/insights/analytics/${metric}?lang=ar`);
+      expect(none.body.data).toMatchObject({ not_available: true, metric, speakText: "الإحصائية دي مش متاحة لسه." });
+    }
   });
   it("lists a day's appointments with each patient's name and phone, and refuses a day not written as year-month-day", async () => {
     const r = await get(`/api/appointments?date=${localDay()}`);

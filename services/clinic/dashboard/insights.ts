@@ -14,12 +14,15 @@ import { remainingFor } from "../calendar/rules.js";
 import { allow } from "../ground/routeRights.js";
 import { followupStartOf } from "../ground/settingsRecords.js";
 import { latinNameOf, nameFields, patientNameIn, staffNameIn } from "../ground/names.js";
+import { icd10Title } from "../ground/icd10.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
 const CONTACTS = registerTable("patient_contacts");
 const MEDS = registerTable("prescription_meds");
+const NOTES = registerTable("consultation_notes");
+const CHARGES = registerTable("service_charges");
 
 // ---- overdue follow-ups: from each patient's latest completed visit and its follow-up interval ----
 
@@ -93,8 +96,18 @@ export const METRICS = [
   "protocol_usage",
   "assistant_usage",
 ] as const;
-/** Statistics the stand-in holds no data for: answered as not available. */
-const NOT_KEPT = new Set(["referral_sources", "top_labs", "imaging_by_modality", "protocol_usage", "assistant_usage", "avg_visit_duration"]);
+/** Statistics the stand-in holds no data for: answered as not available, never as another statistic's counts. */
+const NOT_KEPT = new Set([
+  "referral_sources",
+  "top_labs",
+  "imaging_by_modality",
+  "protocol_usage",
+  "assistant_usage",
+  "avg_visit_duration",
+  "followup_adherence",
+  "age_sex",
+  "allergy_prevalence",
+]);
 
 type Lang = "ar" | "en";
 const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);
@@ -253,13 +266,58 @@ function countBy<T>(items: readonly T[], key: (item: T) => string): [string, num
   return [...counts.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/** Each statistic as the reader names it, with the heads of its two columns: what is counted, and the count. */
+const METRIC_WORDS: Readonly<Record<string, { en: readonly [string, string, string]; ar: readonly [string, string, string] }>> = {
+  top_drugs: { en: ["Most prescribed drugs", "Drug", "Prescriptions"], ar: ["أكتر الأدوية", "الدواء", "عدد الروشتات"] },
+  top_diagnoses: { en: ["Top diagnoses", "Diagnosis", "Visits"], ar: ["أكتر التشخيصات", "التشخيص", "عدد الزيارات"] },
+  top_services: { en: ["Top services", "Service", "Times given"], ar: ["أكتر الخدمات", "الخدمة", "عدد المرات"] },
+  revenue_by_service: { en: ["Revenue by service", "Service", "Revenue"], ar: ["الدخل حسب الخدمة", "الخدمة", "الدخل"] },
+  revenue_by_doctor: { en: ["Revenue by doctor", "Doctor", "Revenue"], ar: ["الدخل حسب الدكتور", "الدكتور", "الدخل"] },
+  revenue_by_method: { en: ["Revenue by payment method", "Payment method", "Revenue"], ar: ["الدخل حسب طريقة الدفع", "طريقة الدفع", "الدخل"] },
+  new_vs_returning: { en: ["New and returning patients", "Patients", "Count"], ar: ["المرضى الجداد والقدام", "المرضى", "العدد"] },
+  busiest_hours: { en: ["Busiest hours", "Hour", "Visits"], ar: ["أزحم الساعات", "الساعة", "عدد الزيارات"] },
+  busiest_weekdays: { en: ["Busiest days", "Day", "Visits"], ar: ["أزحم الأيام", "اليوم", "عدد الزيارات"] },
+  no_show_by_weekday: { en: ["No-shows by day", "Day", "No-shows"], ar: ["الغياب حسب اليوم", "اليوم", "عدد الغياب"] },
+};
+
+/** The diagnosis each visit of the period was given: its words, else its ICD-10 title in the reader's language. */
+function diagnosesOf(c: Caller, visits: readonly Rec[], lang: Lang): string[] {
+  const inPeriod = new Set(visits.map((v) => positiveInt(v.id)).filter((id): id is number => id !== null));
+  const out: string[] = [];
+  for (const note of c.db.list(NOTES, { perPage: 20_000 }).rows) {
+    if (!inPeriod.has(positiveInt(note.appointment_id) ?? 0)) continue;
+    const words = typeof note.diagnosis === "string" ? note.diagnosis.trim() : "";
+    const code = typeof note.diagnosis_code === "string" ? note.diagnosis_code.trim() : "";
+    const title = code ? icd10Title(code) : undefined;
+    const named = words || (title ? (lang === "ar" ? title.ar : title.en) : code);
+    if (named) out.push(named);
+  }
+  return out;
+}
+
+/** The services charged in the period, each line counted by its quantity, named in the reader's language. */
+function servicesOf(c: Caller, from: string, to: string, lang: Lang): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const charge of c.db.between(CHARGES, from, to)) {
+    if (charge.status === "void") continue;
+    for (const line of Array.isArray(charge.lines) ? (charge.lines as Rec[]) : []) {
+      const en = String(line.name_en ?? line.name ?? "").trim();
+      const ar = String(line.name_ar ?? "").trim();
+      const name = lang === "ar" ? ar || en : en || ar;
+      if (name) counts.set(name, (counts.get(name) ?? 0) + Math.max(1, Math.floor(numberOr(line.qty, 1))));
+    }
+  }
+  return [...counts.entries()].sort((a, b) => b[1] - a[1]);
+}
+
 export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Rec {
   const today = localDay();
   const from = isDay(query.from) ? query.from : addDays(today, -29);
   const to = isDay(query.to) ? query.to : today;
   const period = { from, to };
-  const title = metric.replace(/_/gu, " ");
-  if (NOT_KEPT.has(metric)) {
+  const words = METRIC_WORDS[metric];
+  const [title, labelHead, valueHead] = words ? words[lang] : [metric.replace(/_/gu, " "), say(lang, "Item", "البند"), say(lang, "Count", "العدد")];
+  if (NOT_KEPT.has(metric) || !words) {
     return {
       ok: true,
       data: { metric, period, not_available: true, speakText: say(lang, "This statistic is not available yet.", "الإحصائية دي مش متاحة لسه.") },
@@ -315,8 +373,10 @@ export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Re
       [say(lang, "Returning", "عائد"), seen.size - fresh],
     ];
     type = "pie";
+  } else if (metric === "top_diagnoses") {
+    pairs = countBy(diagnosesOf(c, visits, lang), (d) => d);
   } else {
-    pairs = countBy(visits, (v) => String(v.visit_type ?? v.type ?? v.status ?? ""));
+    pairs = servicesOf(c, from, to, lang);
   }
   const top = pairs.slice(0, 12);
   const lead = top[0];
@@ -331,6 +391,10 @@ export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Re
       speakText,
       chart: { type, labels: top.map((p) => p[0]), series: [{ name: title, data: top.map((p) => p[1]) }] },
       rows: pairs.slice(0, 50).map(([label, value]) => ({ label, value })),
+      columns: [
+        { key: "label", label: labelHead },
+        { key: "value", label: valueHead },
+      ],
       link_to_report: report,
       not_available: false,
     },
