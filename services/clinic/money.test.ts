@@ -692,9 +692,9 @@ describe("desk money at the clinic stand-in", () => {
     const [y, m, d] = today.split("-");
     try {
       await format("d/m/Y");
-      // The receipt and the voucher give the day and the clinic's clock; the slip gives the booked day.
+      // The receipt and the voucher give the day and the clinic's clock (12-hour where it names no form); the slip gives the booked day.
       for (const path of [`/secretary/payments/${pay.body.id}/receipt`, `/secretary/expenses/${exp.body.id}/print`])
-        expect(await html(path, "en")).toMatch(new RegExp(`<td>${d}/${m}/${y} \\d{2}:\\d{2}</td>`));
+        expect(await html(path, "en")).toMatch(new RegExp(`<td>${d}/${m}/${y} \\d{1,2}:\\d{2} [AP]M</td>`));
       expect(await html(`/secretary/bookings/${booked.id}/print`, "ar")).toContain(`<td>${d}/${m}/${y}</td>`);
       await format("Y-m-d");
       expect(await html(`/secretary/bookings/${booked.id}/print`, "ar")).toContain(`<td>\u2066${today}\u2069</td>`);

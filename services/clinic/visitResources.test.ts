@@ -154,9 +154,9 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
         db.insert("patient_immunizations", { patient_id: patient, vaccine_code: "BCG", status: "given", given_on });
       db.insert("patient_immunizations", { patient_id: patient, vaccine_code: "MMR", status: "due", given_on: null });
       const [en, ar] = [await own("en"), await own("ar")];
-      expect(en.cycle_link.meta).toEqual({ active: true, issued_at: "Feb 11, 2031 01:30" });
+      expect(en.cycle_link.meta).toEqual({ active: true, issued_at: "Feb 11, 2031 1:30 AM" });
       expect(en.vaccine_card.meta).toEqual({ doses_given: 2, last_given_at: "Feb 10, 2031" });
-      expect(ar.cycle_link.meta.issued_at).toMatch(/01:30$/);
+      expect(ar.cycle_link.meta.issued_at).toMatch(/1:30 ص$/);
       expect(ar.cycle_link.meta.issued_at).not.toBe(en.cycle_link.meta.issued_at);
       // The tabs count them as they count a visit's documents.
       const tabs = (await read(desk, "type=all")).body.tabs.map((t: { type: string; count: number }) => [t.type, t.count]);

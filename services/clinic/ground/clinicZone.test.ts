@@ -1,4 +1,4 @@
-import { CLINIC_TIME_ZONE, dayForReader, dayIn, parseServerTime, wallStamp } from "../../../shared/days/index.js";
+import { CLINIC_TIME_ZONE, clockForReader, dayForReader, dayIn, parseServerTime, wallStamp } from "../../../shared/days/index.js";
 import { clinicTimeOf } from "../../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 
@@ -44,7 +44,7 @@ describe("the clinic's time zone decides the stand-in's today", () => {
     const receipt = await call(h.clinicUrl, `/secretary/payments/${String(paid.id)}/receipt`, { token: desk, headers: { accept: "text/html" } });
     // Its day reads as the page's other days (the clinic names no date format here), its clock the clinic's.
     const wall = wallStamp(parseServerTime(stamp)!, zone);
-    expect(receipt.text).toContain(`${dayForReader(wall.slice(0, 10), null, false)} ${wall.slice(11, 16)}`);
+    expect(receipt.text).toContain(`${dayForReader(wall.slice(0, 10), null, false)} ${clockForReader(wall.slice(11, 16), null, false)}`);
     const refused = await arrive(Number(cairos.id));
     expect(refused.status).toBe(409);
     expect(refused.body).toMatchObject({ error: { code: "not_today" } });
