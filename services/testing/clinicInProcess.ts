@@ -60,6 +60,19 @@ export interface InProcessOptions {
   patients?: number;
 }
 
+// Under a DOM test environment the global ArrayBuffer is the DOM's, not the one Node's buffers are made of, so
+// Fastify would take a Buffer an answer is sent as for an object and send its JSON. Node's own count as
+// ArrayBuffers here too, as they do in Node.
+const NodeArrayBuffer = Buffer.alloc(0).buffer.constructor as ArrayBufferConstructor;
+if (globalThis.ArrayBuffer !== NodeArrayBuffer) {
+  const Own = globalThis.ArrayBuffer;
+  const ownCheck = Function.prototype[Symbol.hasInstance];
+  Object.defineProperty(Own, Symbol.hasInstance, {
+    configurable: true,
+    value: (value: unknown) => ownCheck.call(Own, value) || ownCheck.call(NodeArrayBuffer, value),
+  });
+}
+
 const templates = new Map<string, string>();
 const made = new Set<string>();
 
@@ -155,8 +168,8 @@ export async function startClinicInProcess(options: InProcessOptions = {}): Prom
       headers["content-type"] = form.type;
     } else if (typeof init.body === "string") {
       payload = init.body;
-    } else if (init.body instanceof Uint8Array || init.body instanceof ArrayBuffer) {
-      payload = Buffer.from(init.body as Uint8Array);
+    } else if (ArrayBuffer.isView(init.body)) {
+      payload = Buffer.from(init.body.buffer, init.body.byteOffset, init.body.byteLength);
     } else if (init.body !== undefined && init.body !== null) {
       throw new Error(`The in-process clinic cannot send a body of ${Object.prototype.toString.call(init.body)}.`);
     }

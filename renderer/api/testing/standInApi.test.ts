@@ -33,6 +33,12 @@ describe("the page's client on the stand-in in the test's process", () => {
     }
   });
 
+  it("reads an answer the stand-in sends as bytes it made beforehand", async () => {
+    const { api } = await standInApi(clinic);
+    await api.patientAlerts.create({ message: "Call the lab", alert_date: "2031-06-01", alert_time: "09:30:00" });
+    expect(await api.patientAlerts.list(1, 20, null)).toMatchObject({ alerts: [{ message: "Call the lab" }] });
+  });
+
   it("hands the stand-in's refusal to the caller as the client's error", async () => {
     const { api } = await standInApi(clinic);
     const refused = await api.patients.get(987_654).catch((e: unknown) => e);
