@@ -1,0 +1,54 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { standInApi } from "../../api/testing/standInApi.js";
+import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { AlertsScreen } from "./AlertsScreen.js";
+
+type Listed = { alerts: { id: number; message: string; is_active: unknown }[] };
+
+let clinic: InProcessClinic;
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  const { api } = await standInApi(clinic);
+  await api.patientAlerts.create({ message: "Call the lab about the culture", alert_date: "2031-06-01", alert_time: "09:30:00" });
+});
+afterEach(() => clinic.close());
+
+async function alertsScreen() {
+  const shown = await renderOnStandIn(<AlertsScreen />, clinic, { path: "/alerts" });
+  const card = (await screen.findByText("Call the lab about the culture")).closest("article")!;
+  const stored = async () => ((await shown.api.patientAlerts.list(1, 20, null)) as unknown as Listed).alerts;
+  return { card: card as HTMLElement, stored };
+}
+
+describe("an alert card's tools, against the stand-in", () => {
+  it("pauses the alert and offers to switch it back on, as the stand-in now holds it", async () => {
+    const { card, stored } = await alertsScreen();
+    fireEvent.click(within(card).getByRole("button", { name: "Deactivate" }));
+    await within(card).findByRole("button", { name: "Activate" });
+    expect(within(card).getByText("Inactive")).toBeTruthy();
+    expect((await stored()).map((a) => Boolean(Number(a.is_active)))).toEqual([false]);
+  });
+
+  it("edits the alert's message and shows the card with it", async () => {
+    const { card, stored } = await alertsScreen();
+    fireEvent.click(within(card).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog");
+    const message = within(dialog).getByLabelText("Message *");
+    expect((message as HTMLTextAreaElement).value).toBe("Call the lab about the culture");
+    fireEvent.change(message, { target: { value: "Call the lab about the swab" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await screen.findByText("Call the lab about the swab");
+    await waitFor(() => expect(screen.queryByText("Call the lab about the culture")).toBeNull());
+    expect((await stored()).map((a) => a.message)).toEqual(["Call the lab about the swab"]);
+  });
+
+  it("deletes the alert once confirmed, from the screen and the stand-in", async () => {
+    const { card, stored } = await alertsScreen();
+    fireEvent.click(within(card).getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog", { name: "Delete alert?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByText("Call the lab about the culture")).toBeNull());
+    expect(await stored()).toEqual([]);
+  });
+});
