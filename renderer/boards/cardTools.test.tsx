@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
-import type { IvoraApi } from "../api/ivoraApi.js";
-import { standInApi } from "../api/testing/standInApi.js";
+import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { BoardScreen } from "./BoardScreen.js";
 
@@ -30,7 +29,7 @@ async function openWard() {
   return shown;
 }
 
-const cardsOf = async (api: IvoraApi, board: number) =>
+const cardsOf = async (api: StandInApi["api"], board: number) =>
   (((await api.board.cards(board, { q: null, sort: "moved" })) as { cards: { patient_id: number; name?: string }[] }).cards ?? []).map((c) => c.patient_id);
 
 describe("a board card's tools, against the stand-in", () => {

@@ -18,7 +18,7 @@ async function paymentsScreen() {
   const shown = await renderOnStandIn(<PaymentsScreen />, clinic, { path: "/payments" });
   const tiles = await screen.findByTestId("day-tiles");
   const day = async () => {
-    const answer = (await shown.api.payments.day(todayISO())) as { day: Day };
+    const answer = (await shown.api.payments.day(todayISO())) as unknown as { day: Day };
     return answer.day;
   };
   const first = await day();

@@ -12,8 +12,11 @@ beforeEach(async () => {
 afterEach(() => clinic.close());
 
 /** The quick notes as the screen shows them, first to last: each card's text and whether it says it is pinned. */
-const cards = () =>
-  [...document.querySelectorAll(".sn-card")].map((card) => [card.querySelector(".sn-card__text")?.textContent, card.textContent?.includes("Pinned")]);
+const cards = (): [string, boolean][] =>
+  [...document.querySelectorAll(".sn-card")].map((card) => [
+    card.querySelector(".sn-card__text")?.textContent ?? "",
+    card.textContent?.includes("Pinned") === true,
+  ]);
 
 describe("a quick note's pin, against the stand-in", () => {
   it("pins a note to the top and unpins it, each shown as the stand-in then orders them", async () => {

@@ -14,8 +14,9 @@ beforeEach(async () => {
   const { api } = await standInApi(clinic);
   child = ((await api.patients.create({ first_name: "Yara", last_name: "Saleh", phone: "01011112222", date_of_birth: "2022-03-04" })) as Made).id;
   const guardians = pediatricsChildApi(api);
-  await guardians.addGuardian(child, { full_name: "Mona Saleh", relation: "mother", phone: "01001112224", is_primary_contact: true });
-  await guardians.addGuardian(child, { full_name: "Karim Saleh", relation: "father", phone: "01001112225", is_primary_contact: false });
+  const rest = { whatsapp_consent: false, can_consent_to_treatment: false, national_id_last4: "", notes: "" };
+  await guardians.addGuardian(child, { full_name: "Mona Saleh", relation: "mother", phone: "01001112224", is_primary_contact: true, ...rest });
+  await guardians.addGuardian(child, { full_name: "Karim Saleh", relation: "father", phone: "01001112225", is_primary_contact: false, ...rest });
 });
 afterEach(() => clinic.close());
 
