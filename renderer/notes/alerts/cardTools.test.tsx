@@ -4,7 +4,7 @@ import { standInApi } from "../../api/testing/standInApi.js";
 import { renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { AlertsScreen } from "./AlertsScreen.js";
 
-type Listed = { alerts: { id: number; message: string; is_active: unknown }[] };
+type Listed = { alerts: { id: number; message: string; is_active: unknown; status?: string }[] };
 
 let clinic: InProcessClinic;
 beforeEach(async () => {
@@ -41,6 +41,20 @@ describe("an alert card's tools, against the stand-in", () => {
     await screen.findByText("Call the lab about the swab");
     await waitFor(() => expect(screen.queryByText("Call the lab about the culture")).toBeNull());
     expect((await stored()).map((a) => a.message)).toEqual(["Call the lab about the swab"]);
+  });
+
+  it("dismisses an alert past due from its state pill, as the stand-in then holds it", async () => {
+    const { api } = await standInApi(clinic);
+    const patient = ((await api.patients.create({ first_name: "Huda", last_name: "Samir", phone: "01012345678" })) as { id: number }).id;
+    await api.patientAlerts.create({ message: "Renew the drops", alert_date: "2026-12-01", alert_time: "08:00:00", patient_id: patient });
+    const shown = await renderOnStandIn(<AlertsScreen />, clinic, { path: "/alerts" });
+    const card = (await screen.findByText("Renew the drops")).closest("article") as HTMLElement;
+    fireEvent.click(within(card).getByRole("button", { name: "Past due" }));
+    await within(card).findByRole("button", { name: "Dismissed" });
+    const listed = ((await shown.api.patientAlerts.list(1, 20, null)) as unknown as Listed).alerts;
+    expect(listed.find((a) => a.message === "Renew the drops")).toMatchObject({ status: "dismissed" });
+    fireEvent.click(within(card).getByRole("button", { name: /Huda Samir/ }));
+    await waitFor(() => expect(window.location.hash).toBe(`#/patients/${patient}`));
   });
 
   it("deletes the alert once confirmed, from the screen and the stand-in", async () => {
