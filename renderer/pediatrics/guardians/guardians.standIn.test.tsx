@@ -38,7 +38,10 @@ describe("a child's guardians, against the stand-in", () => {
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Edit Karim Saleh" }));
     const dialog = await screen.findByRole("dialog");
-    fireEvent.click(within(dialog).getByLabelText("Primary contact"));
+    const primary = within(dialog).getByLabelText("Primary contact") as HTMLInputElement;
+    expect(primary.checked).toBe(false);
+    fireEvent.click(primary);
+    expect(primary.checked).toBe(true);
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(listed()).toContainEqual(["Karim Saleh", true]));
     const stored = await pediatricsChildApi(shown.api).guardians(child);
