@@ -43,6 +43,29 @@ describe("an alert card's tools, against the stand-in", () => {
     expect((await stored()).map((a) => a.message)).toEqual(["Call the lab about the swab"]);
   });
 
+  it.each([
+    ["a due alert", "2031-06-01", true, "Active", "dismissed"],
+    ["an alert past due", "2026-12-01", true, "Past due", "dismissed"],
+    ["a paused alert", "2031-06-01", false, "Inactive", "inactive"],
+  ])("dismisses %s from its state pill only while it is due", async (_kind, day, on, pill, status) => {
+    const { api } = await standInApi(clinic);
+    const made = (await api.patientAlerts.create({ message: "Renew the drops", alert_date: day, alert_time: "08:00:00" })) as { id: number };
+    if (!on) await api.patientAlerts.toggleStatus(made.id);
+    const shown = await renderOnStandIn(<AlertsScreen />, clinic, { path: `/alerts?focus=${made.id}` });
+    const card = (await screen.findByText("Renew the drops")).closest("article") as HTMLElement;
+    expect(card.getAttribute("aria-current")).toBe("true");
+    expect(within(card).getByText(/· 08:00$/)).toBeTruthy();
+    const button = within(card).getByRole("button", { name: pill });
+    expect(button.getAttribute("aria-disabled")).toBe(on ? null : "true");
+    fireEvent.click(button);
+    if (on) await within(card).findByRole("button", { name: "Dismissed" });
+    // Time for a dismissal that should not be sent to land, were it sent.
+    else await new Promise((settle) => setTimeout(settle, 300));
+    const stored = async () => ((await shown.api.patientAlerts.list(1, 20, null)) as unknown as Listed).alerts.find((a) => a.id === made.id);
+    await waitFor(async () => expect(await stored()).toMatchObject({ status }));
+    expect(within(card).getByRole("button", { name: on ? "Dismissed" : pill })).toBeTruthy();
+  });
+
   it("dismisses an alert past due from its state pill, as the stand-in then holds it", async () => {
     const { api } = await standInApi(clinic);
     const patient = ((await api.patients.create({ first_name: "Huda", last_name: "Samir", phone: "01012345678" })) as { id: number }).id;
