@@ -54,6 +54,7 @@ describe("an alert card's tools, against the stand-in", () => {
     const shown = await renderOnStandIn(<AlertsScreen />, clinic, { path: `/alerts?focus=${made.id}` });
     const card = (await screen.findByText("Renew the drops")).closest("article") as HTMLElement;
     expect(card.getAttribute("aria-current")).toBe("true");
+    expect(screen.getByText("Call the lab about the culture").closest("article")!.getAttribute("aria-current")).toBeNull();
     expect(within(card).getByText(/· 08:00$/)).toBeTruthy();
     const button = within(card).getByRole("button", { name: pill });
     expect(button.getAttribute("aria-disabled")).toBe(on ? null : "true");
