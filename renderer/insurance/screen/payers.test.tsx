@@ -35,6 +35,19 @@ describe("the insurance screen against the stand-in", () => {
     await screen.findByRole("button", { name: /Misr Insurance/ });
   });
 
+  it.each([
+    ["the doctor", "doctor", "en", true, "ltr", "Payers & contracts"],
+    ["the doctor in Arabic", "doctor", "ar", true, "rtl", "الجهات والتعاقدات"],
+    ["reception", "reception", "en", true, "ltr", "Only the doctor manages payers and claims."],
+    ["the doctor of a clinic without insurance", "doctor", "en", false, "ltr", "Insurance isn’t enabled on this clinic yet"],
+  ])("shows %s what the clinic's insurance and their role allow", async (_who, as, language, on, dir, shows) => {
+    if (!on) clinic.db().setMeta("insurance_enabled", "0");
+    await renderOnStandIn(<InsuranceScreen />, clinic, { as, language: language as "en" | "ar", path: "/insurance" });
+    const seen = await screen.findByText(shows);
+    expect(seen.closest(".ins-screen")!.getAttribute("dir")).toBe(dir);
+    expect(screen.queryAllByRole("tab").length > 0).toBe(shows.startsWith("Payers") || shows.startsWith("الجهات"));
+  });
+
   it("adds a payer, lists it chosen, and the stand-in holds it", async () => {
     const shown = await insuranceScreen();
     fireEvent.click(screen.getByRole("button", { name: "+ Payer" }));
