@@ -67,7 +67,8 @@ for (const [singular, plurals] of COUNT_NOUNS) {
   forms.set(`${singular}ًا`, "singular");
   for (const p of plurals) forms.set(p, "plural");
 }
-const COUNTED = new RegExp(`(?<![0-9.,:/])([0-9]+) ([${ARABIC_LETTER}\\u064B-\\u0652]+)(?![${ARABIC_LETTER}])`, "g");
+// The word after a number, up to a space or a mark.
+const COUNTED = /(?<![0-9.,:/])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
 const arabicPlural = new Intl.PluralRules("ar");
 
 /**
