@@ -76,7 +76,7 @@ describe("clock times an Arabic reader reads", () => {
 });
 
 describe("charts on a right-to-left page", () => {
-  const axis = (a: Partial<ChartAxis>): ChartAxis => ({ index: true, axis: "x", reverse: true, position: "bottom", labels: [], ...a });
+  const axis = (a: Partial<ChartAxis>): ChartAxis => ({ index: true, axis: "x", reverse: true, display: true, position: "bottom", labels: [], ...a });
   const mirrored = [axis({}), axis({ index: false, axis: "y", reverse: false, position: "right" })];
 
   it.each([
@@ -91,6 +91,15 @@ describe("charts on a right-to-left page", () => {
       "a horizontal bar chart drawn left to right",
       { type: "bar", name: "", axes: [axis({ index: true, axis: "y", reverse: false, position: "left" }), axis({ index: false, axis: "x", reverse: false })] },
       ["chart's categories on the left", "chart's bars grow left to right"],
+    ],
+    [
+      "a hidden axis still runs one way, its side and labels unseen",
+      {
+        type: "line",
+        name: "",
+        axes: [axis({ reverse: false, display: false, labels: ["Oct 5"] }), axis({ index: false, axis: "y", position: "left", display: false })],
+      },
+      ["chart runs left to right"],
     ],
     ["a doughnut has no direction", { type: "doughnut", name: "", axes: [axis({ reverse: false })] }, []],
     [

@@ -132,6 +132,8 @@ export interface ChartAxis {
   /** "x" or "y". */
   axis: string;
   reverse: boolean;
+  /** Drawn with its ticks; a hidden axis still runs one way. */
+  display: boolean;
   position: string;
   labels: readonly string[];
 }
@@ -153,8 +155,9 @@ export function chartFaults(chart: ChartSeen): string[] {
   if (chart.type === "doughnut" || chart.type === "pie" || chart.type === "radar" || chart.type === "polarArea") return faults;
   for (const a of chart.axes) {
     if (a.index && a.axis === "x" && !a.reverse) faults.push("chart runs left to right");
-    if (!a.index && a.axis === "y" && a.position !== "right") faults.push(`chart's value axis on the ${a.position}`);
     if (!a.index && a.axis === "x" && !a.reverse) faults.push("chart's bars grow left to right");
+    if (!a.display) continue;
+    if (!a.index && a.axis === "y" && a.position !== "right") faults.push(`chart's value axis on the ${a.position}`);
     if (a.index && a.axis === "y" && a.position !== "right") faults.push(`chart's categories on the ${a.position}`);
     for (const label of a.labels) {
       if (LATIN_MONTH.test(label)) faults.push(`chart label with a Latin month: ${label}`);
