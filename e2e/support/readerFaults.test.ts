@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { arrowFaults, chartFaults, chevronInward, clockFaults, countFaults, latinNamesAllowed, type ChartAxis } from "./readerFaults.js";
+import { arrowFaults, chartFaults, chevronAgainst, clockFaults, countFaults, latinNamesAllowed, type ChartAxis } from "./readerFaults.js";
 
 describe("counts in Arabic grammar", () => {
   it.each([
@@ -40,19 +40,23 @@ describe("arrows in Arabic text", () => {
     ["1 يناير → 31 يناير", ["arrow against the reading direction: →"]],
     ["من البداية -> النهاية", ["arrow against the reading direction: ->"]],
     ["1 يناير ← 31 يناير", []],
-    // A Latin run's own arrow keeps its direction.
+    // A Latin run's own arrow keeps its direction, and an arrow key is named as printed.
     ["Jan 1 → Jan 31", []],
+    ["الانتقال للشاشة التالية (Alt+→)", []],
   ])("%s", (text, expected) => {
     expect(arrowFaults(text)).toEqual(expected);
   });
 
   it.each([
-    [{ points: "right", side: "right" }, false],
-    [{ points: "left", side: "left" }, false],
-    [{ points: "left", side: "right" }, true],
-    [{ points: "right", side: "left" }, true],
-  ] as const)("a chevron %o points inward: %s", (chevron, inward) => {
-    expect(chevronInward(chevron)).toBe(inward);
+    [{ points: "right", leads: "back", rtl: true }, false],
+    [{ points: "left", leads: "forward", rtl: true }, false],
+    [{ points: "left", leads: "back", rtl: true }, true],
+    [{ points: "right", leads: "forward", rtl: true }, true],
+    [{ points: "left", leads: "back", rtl: false }, false],
+    [{ points: "right", leads: "forward", rtl: false }, false],
+    [{ points: "right", leads: "back", rtl: false }, true],
+  ] as const)("a chevron %o points against the reading direction: %s", (chevron, against) => {
+    expect(chevronAgainst(chevron)).toBe(against);
   });
 });
 

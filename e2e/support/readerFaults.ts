@@ -89,7 +89,8 @@ export function countFaults(text: string): string[] {
 }
 
 // Arrows that point right, which in a right-to-left line point back to where the reader came from.
-const RIGHT_ARROWS = /→|⟶|➜|➔|⇒|->/;
+// An arrow key joined to another by "+" ("Alt+→") names the key, not a direction.
+const RIGHT_ARROWS = /(?<!\+\s?)(?:→|⟶|➜|➔|⇒|->)/;
 const ARABIC = new RegExp(`[${ARABIC_LETTER}]`);
 
 /** An arrow written into an Arabic text that points against its reading direction. */
@@ -98,11 +99,11 @@ export function arrowFaults(text: string): string[] {
 }
 
 /**
- * A chevron beside a row's edge points out of the row, toward where its control leads: one that points to the row's
- * middle (a "before" chevron on the right of a right-to-left strip drawn pointing left) is drawn against the reading
- * direction.
+ * A back or forward chevron points the way its control leads in the reading direction: back toward the line's start
+ * (right in Arabic), forward toward its end.
  */
-export const chevronInward = (chevron: { points: "left" | "right"; side: "left" | "right" }): boolean => chevron.points !== chevron.side;
+export const chevronAgainst = (chevron: { points: "left" | "right"; leads: "back" | "forward"; rtl: boolean }): boolean =>
+  chevron.points !== ((chevron.leads === "back") === chevron.rtl ? "right" : "left");
 
 // A clock time not inside a longer number, with what follows it.
 const CLOCK = /(?<![0-9:.])([0-9]{1,2}):([0-5][0-9])(?![0-9:])(\s*[\u2066-\u2069]*\s*(?:ص|م|AM|PM)(?![A-Za-z]))?/g;

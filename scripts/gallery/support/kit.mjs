@@ -83,7 +83,7 @@ export const {
   arrowFaults,
   clockFaults,
   chartFaults,
-  chevronInward,
+  chevronAgainst,
   latinNamesAllowed,
 } = await import(pathToFileURL(supportFile).href);
 
