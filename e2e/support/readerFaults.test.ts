@@ -40,6 +40,10 @@ describe("arrows in Arabic text", () => {
     ["1 يناير → 31 يناير", ["arrow against the reading direction: →"]],
     ["من البداية -> النهاية", ["arrow against the reading direction: ->"]],
     ["1 يناير ← 31 يناير", []],
+    // Back leads to the line's start, to the right.
+    ["→ رجوع", []],
+    ["← رجوع", ["arrow against the reading direction: ←"]],
+    ["اليوم السابق ←", ["arrow against the reading direction: ←"]],
     // A Latin run's own arrow keeps its direction, and an arrow key is named as printed.
     ["Jan 1 → Jan 31", []],
     ["الانتقال للشاشة التالية (Alt+→)", []],

@@ -88,14 +88,22 @@ export function countFaults(text: string): string[] {
   return faults;
 }
 
-// Arrows that point right, which in a right-to-left line point back to where the reader came from.
-// An arrow key joined to another by "+" ("Alt+→") names the key, not a direction.
+// Arrows that point right and left; an arrow key joined to another by "+" ("Alt+→") names the key, not a direction.
 const RIGHT_ARROWS = /(?<!\+\s?)(?:→|⟶|➜|➔|⇒|->)/;
+const LEFT_ARROWS = /(?<!\+\s?)(?:←|⟵|⇐|<-)/;
+// A control that leads back, whose arrow points to the line's start: right in Arabic.
+const BACK_WORDS = /رجوع|الرجوع|ارجع|السابق|عودة/;
 const ARABIC = new RegExp(`[${ARABIC_LETTER}]`);
 
-/** An arrow written into an Arabic text that points against its reading direction. */
+/**
+ * An arrow written into an Arabic text that points against its reading direction: a way forward (a range, a step)
+ * points left, a way back points right.
+ */
 export function arrowFaults(text: string): string[] {
-  return ARABIC.test(text) && RIGHT_ARROWS.test(text) ? [`arrow against the reading direction: ${RIGHT_ARROWS.exec(text)![0]}`] : [];
+  if (!ARABIC.test(text)) return [];
+  const wrong = BACK_WORDS.test(text) ? LEFT_ARROWS : RIGHT_ARROWS;
+  const found = wrong.exec(text);
+  return found ? [`arrow against the reading direction: ${found[0]}`] : [];
 }
 
 /**
