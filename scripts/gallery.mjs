@@ -229,7 +229,7 @@ async function sweepArabic(page, rowKey) {
     const clock = shown.clock12 || shown.asSent ? [] : clockFaults(shown.text);
     // A count and its noun can stand in two elements ("<b>8</b> موعد"): the line they stand in is read too.
     const counts = [...countFaults(shown.text), ...(shown.context ? countFaults(shown.context) : [])];
-    for (const fault of [...counts, ...arrowFaults(shown.text), ...clock]) found.forms.set(fault, shown);
+    for (const fault of [...counts, ...arrowFaults(shown.text, !shown.ltr || /[\u0621-\u064A]/.test(shown.text)), ...clock]) found.forms.set(fault, shown);
   }
   if (!english) for (const f of await pictureFaults(page)) found.forms.set(f.fault, { where: f.where, ltr: false, text: f.text });
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);

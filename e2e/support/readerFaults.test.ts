@@ -52,6 +52,14 @@ describe("arrows in Arabic text", () => {
   });
 
   it.each([
+    ["→", true, ["arrow against the reading direction: →"]],
+    ["→", false, []],
+    ["2026-01-01 → 2026-01-31", true, ["arrow against the reading direction: →"]],
+  ] as const)("%s in a line set right to left: %s", (text, rtl, expected) => {
+    expect(arrowFaults(text, rtl)).toEqual(expected);
+  });
+
+  it.each([
     [{ points: "right", leads: "back", rtl: true }, false],
     [{ points: "left", leads: "forward", rtl: true }, false],
     [{ points: "left", leads: "back", rtl: true }, true],

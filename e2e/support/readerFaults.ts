@@ -96,11 +96,11 @@ const BACK_WORDS = /رجوع|الرجوع|ارجع|السابق|عودة/;
 const ARABIC = new RegExp(`[${ARABIC_LETTER}]`);
 
 /**
- * An arrow written into an Arabic text that points against its reading direction: a way forward (a range, a step)
- * points left, a way back points right.
+ * An arrow written into an Arabic text, or set in a right-to-left line of its own (the arrow between two dates), that
+ * points against its reading direction: a way forward (a range, a step) points left, a way back points right.
  */
-export function arrowFaults(text: string): string[] {
-  if (!ARABIC.test(text)) return [];
+export function arrowFaults(text: string, rtl = ARABIC.test(text)): string[] {
+  if (!rtl) return [];
   const wrong = BACK_WORDS.test(text) ? LEFT_ARROWS : RIGHT_ARROWS;
   const found = wrong.exec(text);
   return found ? [`arrow against the reading direction: ${found[0]}`] : [];
