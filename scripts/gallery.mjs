@@ -220,9 +220,15 @@ async function sweepArabic(page, rowKey) {
     before = shown.text;
     // A catalogue name a search mark cut into pieces stands whole in its line.
     const line = shown.context ? new Set(latinWords(withoutPhrases(shown.context, catalogue))) : null;
+    // A word is a piece only where the line's word holding it passes too: a name run into an avatar's initials or a
+    // phone number ("OFOmar", "Fouad0105…") is still a name shown.
+    const piece = (word) =>
+      !!line &&
+      !line.has(word) &&
+      shown.context.includes(word) &&
+      ![...line].some((w) => w.includes(word) && offendingWords(w.replace(/\d+/g, " "), latinAllowed).length > 0);
     if (!english && !shown.asStored)
-      for (const word of offendingWords(own, latinAllowed))
-        if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !(line && !line.has(word) && shown.context.includes(word))) found.words.set(word, shown);
+      for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !piece(word)) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
     if (english) continue;
     // A booking's slot-grid time and a date as the server sent it keep their own forms.
