@@ -34,8 +34,14 @@ export function states(h) {
       (p) => p.getByRole("button", { name: /^(Delete|حذف) / }).last(),
       async (p) => {
         // The last row, not the signed-in administrator's own.
-        await p.getByRole("button", { name: /^(Delete|حذف) / }).last().click();
-        await h.dialog(p).getByText(/^(Delete user\?|حذف المستخدم؟)$/).waitFor({ timeout: 10_000 });
+        await p
+          .getByRole("button", { name: /^(Delete|حذف) / })
+          .last()
+          .click();
+        await h
+          .dialog(p)
+          .getByText(/^(Delete user\?|حذف المستخدم؟)$/)
+          .waitFor({ timeout: 10_000 });
       },
     ),
     visit("people-clinics", "Clinic branches", "/admin/clinics", (p) => p.getByRole("heading", { name: h.either("Clinic Branches", "فروع العيادات") })),

@@ -829,7 +829,9 @@ export const STATES = [
       await card.waitFor({ timeout: 8000 });
       await card.hover();
       await card.getByRole("button", { name: either("Delete", "حذف") }).click({ timeout: 5000 });
-      await dialog(page).getByText(/^(Delete appointment\?|حذف الحجز؟)$/).waitFor({ timeout: 8000 });
+      await dialog(page)
+        .getByText(/^(Delete appointment\?|حذف الحجز؟)$/)
+        .waitFor({ timeout: 8000 });
       return true;
     },
   },
