@@ -135,6 +135,8 @@ describe("the Latin names an Arabic screen may show", () => {
       { first_name: "Mona", last_name: "Shalaby", first_name_ar: "", last_name_ar: null },
       { first_name: "John", last_name: "O'Brien-Smith" },
       { first_name: "يوسف", last_name: "زكي", first_name_ar: "يوسف" },
+      // A family name in Arabic is an Arabic name too.
+      { first_name: "Hoda", last_name: "Kamal", first_name_ar: "", last_name_ar: "كمال" },
     ]);
     expect([...allowed].sort()).toEqual(["John", "JO", "MS", "Mona", "O'Brien-Smith", "Shalaby"].sort());
   });
