@@ -233,9 +233,18 @@ async function sweepArabic(page, rowKey) {
     if (english) continue;
     // A booking's slot-grid time and a date as the server sent it keep their own forms.
     const clock = shown.clock12 || shown.asSent ? [] : clockFaults(shown.text);
+    // An arrow in a control points where the control's name says it leads (back, to the line's start).
     // A count and its noun can stand in two elements ("<b>8</b> موعد"): the line they stand in is read too.
     const counts = [...countFaults(shown.text), ...(shown.context ? countFaults(shown.context) : [])];
-    for (const fault of [...counts, ...arrowFaults(shown.text, !shown.ltr || /[\u0621-\u064A]/.test(shown.text)), ...clock]) found.forms.set(fault, shown);
+    for (const fault of [
+      ...counts,
+      ...arrowFaults(
+        shown.control && shown.control !== shown.text ? `${shown.text} ${shown.control}` : shown.text,
+        !shown.ltr || /[\u0621-\u064A]/.test(shown.text),
+      ),
+      ...clock,
+    ])
+      found.forms.set(fault, shown);
   }
   if (!english) for (const f of await pictureFaults(page)) found.forms.set(f.fault, { where: f.where, ltr: false, text: f.text });
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);
