@@ -31,13 +31,10 @@ export function states(h) {
       "people-user-delete",
       "Users screen: a user's delete confirmation",
       "/admin/users",
-      (p) => p.getByRole("button", { name: /^(Delete|حذف) / }).last(),
+      (p) => p.getByRole("button", { name: /^(Delete|حذف) (Salma|سلمى)/ }),
       async (p) => {
-        // The last row, not the signed-in administrator's own.
-        await p
-          .getByRole("button", { name: /^(Delete|حذف) / })
-          .last()
-          .click();
+        // The front desk's account, not the signed-in administrator's own.
+        await p.getByRole("button", { name: /^(Delete|حذف) (Salma|سلمى)/ }).click();
         await h
           .dialog(p)
           .getByText(/^(Delete user\?|حذف المستخدم؟)$/)
