@@ -8,7 +8,7 @@
 // `-- --only a,b` narrows to several; `-- --out <folder>` writes elsewhere, `-- --look ar` draws only the Arabic looks.
 // Each size in each look is drawn by a worker process of its own, with its own stand-ins and application,
 // `-- --workers <n>` of them at a time (4 unless told); the index, axe's summary, the Arabic sweep and the
-// states not taken are then over the whole run. A worker's output is in gallery/workers/.
+// states lost are then over the whole run; a lost state (not reached, failed, or its page crashed) fails it. A worker's output is in gallery/workers/.
 // Every Arabic look is swept: a Latin word outside names, codes, units and
 // clinical abbreviations, or a clock, date or digit form out of the page's
 // policy, is listed by state in arabic.json and fails the run.
@@ -61,7 +61,12 @@ import {
   withoutPhrases,
   supportFile,
   removeOwnSupport,
+  countFaults,
+  arrowFaults,
+  clockFaults,
+  latinNamesAllowed,
 } from "./gallery/support/kit.mjs";
+import { pictureFaults } from "./gallery/support/reader.mjs";
 import { jobName, mergeArabic, runPool } from "./gallery/support/pool.mjs";
 import { recordingControl, typed, typedNames, typedTexts } from "./lib/galleryTyped.mjs";
 import { STATES as frameAssistantVisit } from "./gallery/states/1-frame-assistant-visit.mjs";
@@ -162,7 +167,8 @@ async function capture(page, size, look, rowKey, row) {
 
 // ---- the Arabic sweep: every Latin word and every clock, date or digit form out of place, by state
 
-const latinAllowed = galleryLatinAllowed();
+// The demo's patients by their Latin names pass only where a record has no Arabic name; set once the stand-ins run.
+let latinAllowed = galleryLatinAllowed([]);
 const catalogue = catalogueIndex();
 const escaped = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const wholeOf = (texts) => new RegExp(`(?<![A-Za-z])(?:${texts.map(escaped).join("|")})(?![A-Za-z])`, "g");
@@ -214,11 +220,33 @@ async function sweepArabic(page, rowKey) {
     before = shown.text;
     // A catalogue name a search mark cut into pieces stands whole in its line.
     const line = shown.context ? new Set(latinWords(withoutPhrases(shown.context, catalogue))) : null;
+    // A word is a piece only where the line's word holding it passes too: a name run into an avatar's initials or a
+    // phone number ("OFOmar", "Fouad0105…") is still a name shown.
+    const piece = (word) =>
+      !!line &&
+      !line.has(word) &&
+      shown.context.includes(word) &&
+      ![...line].some((w) => w.includes(word) && offendingWords(w.replace(/\d+/g, " "), latinAllowed).length > 0);
     if (!english && !shown.asStored)
-      for (const word of offendingWords(own, latinAllowed))
-        if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !(line && !line.has(word) && shown.context.includes(word))) found.words.set(word, shown);
+      for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !piece(word)) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
+    if (english) continue;
+    // A booking's slot-grid time and a date as the server sent it keep their own forms.
+    const clock = shown.clock12 || shown.asSent ? [] : clockFaults(shown.text);
+    // An arrow in a control points where the control's name says it leads (back, to the line's start).
+    // A count and its noun can stand in two elements ("<b>8</b> موعد"): the line they stand in is read too.
+    const counts = [...countFaults(shown.text), ...(shown.context ? countFaults(shown.context) : [])];
+    for (const fault of [
+      ...counts,
+      ...arrowFaults(
+        shown.control && shown.control !== shown.text ? `${shown.text} ${shown.control}` : shown.text,
+        !shown.ltr || /[\u0621-\u064A]/.test(shown.text),
+      ),
+      ...clock,
+    ])
+      found.forms.set(fault, shown);
   }
+  if (!english) for (const f of await pictureFaults(page)) found.forms.set(f.fault, { where: f.where, ltr: false, text: f.text });
   if (found.words.size + found.forms.size > 0) arabicFaults.set(rowKey, found);
   if (!part) writeFileSync(join(out, "arabic.json"), JSON.stringify(arabicRows(), null, 2));
 }
@@ -359,10 +387,16 @@ async function signedInStates(standIns, size, role) {
   const states = STATES.filter((s) => s.who?.includes(role));
   if (states.length === 0) return;
   // The resource packs (the body maps' figures) come from the stand-in download host, as in the journeys.
-  const app = await launch({ ...standIns.appEnv(`${role}-${size.width}`), VELCURA_DOWNLOADS_URL: standIns.services.downloadsUrl });
-  const { page } = app;
   const clinicUrl = standIns.services.clinicUrl;
-  try {
+  let app;
+  let page;
+  let crashed = false;
+  // The application signed in as the role; started again in place of a page that crashed, so that one crash loses one state.
+  const open = async () => {
+    app = await launch({ ...standIns.appEnv(`${role}-${size.width}`), VELCURA_DOWNLOADS_URL: standIns.services.downloadsUrl });
+    page = app.page;
+    crashed = false;
+    page.once("crash", () => (crashed = true));
     await sizeWindow(app, size);
     await showLook(page, LOOKS[0]);
     await signIn(page, role);
@@ -373,6 +407,9 @@ async function signedInStates(standIns, size, role) {
     // Muted again now the user's keys exist: on a loaded machine the sign-in's mute can come before them, and the
     // guide's first tour would open over the pictures after the next reload.
     await muteGuide(page);
+  };
+  await open();
+  try {
     const routes = states.some((s) => s.routes) ? await sidebarRoutes(page) : [];
     // The language saved with the user at the last size wins once its read lands: start
     // from the other end, so the first look below is written to the server too.
@@ -392,9 +429,23 @@ async function signedInStates(standIns, size, role) {
           if (shown) await withTimeout(`${rowKey} capture`, capture(page, size, look, rowKey, row), 90_000);
           else note(size, look, rowKey, row, "not reachable yet");
         };
+        const renew = async () => {
+          console.error(`gallery: the page crashed at ${rowKey}; the ${role}'s run goes on in a new one`);
+          await stopApp(app).catch(() => undefined);
+          await open();
+          await showLook(page, look, clinicUrl);
+          await page.locator("[data-frame]").waitFor();
+        };
         try {
           await attempt();
-        } catch {
+        } catch (first) {
+          // A crashed page is not tried again: what crashed it would crash the next.
+          if (crashed || page.isClosed()) {
+            note(size, look, rowKey, row, `failed: the page crashed: ${first.message.split("\n")[0]}`);
+            process.stdout.write("x");
+            await renew();
+            return;
+          }
           // What a state before it left behind (a panel, a half-done gesture) can hold this one: once more from a fresh page.
           try {
             await page.reload();
@@ -404,6 +455,7 @@ async function signedInStates(standIns, size, role) {
             note(size, look, rowKey, row, `failed: ${err.message.split("\n")[0]}`);
             await failedPicture(page, size, look, rowKey);
             process.stdout.write("x");
+            if (crashed || page.isClosed()) await renew();
           }
         }
       };
@@ -619,15 +671,17 @@ function noteStopped(size, role, err) {
   console.error(why);
 }
 
-/** The run's totals: captures, each state not taken and why, and axe's findings by rule. */
+/** The run's totals: captures, axe's findings by rule, and each state lost and why; answers how many were lost. */
 function printTotals(byRule, started) {
   const taken = [...shots.values()].filter((s) => s.file).length;
   const missed = [...shots].filter(([, s]) => s.note);
-  console.log(`gallery: ${taken} captures, ${missed.length} not taken, in ${Math.round((Date.now() - started) / 1000)} s → ${join(out, "index.html")}`);
-  for (const [key, shot] of missed.sort(([a], [b]) => a.localeCompare(b))) console.log(`  not taken ${key}: ${shot.note}`);
+  console.log(`gallery: ${taken} captures, ${missed.length} lost, in ${Math.round((Date.now() - started) / 1000)} s → ${join(out, "index.html")}`);
   for (const [rule, list] of [...byRule].sort((a, b) => b[1].length - a[1].length)) {
     console.log(`  axe ${rule}: ${list.length} (${list.filter((f) => f.known).length} known)`);
   }
+  if (missed.length > 0) console.log(`gallery: ${missed.length} states lost, each a state the pictures do not show:`);
+  for (const [key, shot] of missed.sort(([a], [b]) => a.localeCompare(b))) console.log(`  lost ${key}: ${shot.note}`);
+  return missed.length;
 }
 
 const started = Date.now();
@@ -650,6 +704,7 @@ if (part) {
   }
   // The demo practice's doctors wrote their visits' diagnoses in English, as many here do: they stand as typed.
   for (const row of standIns.services.control.tenantDb("nile").list("consultation_notes", { perPage: 10_000 }).rows) typed(row.diagnosis);
+  latinAllowed = galleryLatinAllowed(latinNamesAllowed(standIns.services.control.tenantDb("nile").list("patients", { perPage: 100_000 }).rows));
   try {
     for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
       console.log(`gallery: ${size.width} × ${size.height} ${looks.map((l) => `${l.language}-${l.scheme}`).join(", ")}`);
@@ -726,7 +781,8 @@ if (part) {
   }
   const byRule = writeIndex();
   if (reportArabic(mergeArabic(arabic)) > 0) process.exitCode = 1;
-  printTotals(byRule, started);
+  // A state not drawn is a state nobody looked at: the run does not pass over it.
+  if (printTotals(byRule, started) > 0) process.exitCode = 1;
   removeOwnSupport();
   if (interrupted) process.exit(130);
 }

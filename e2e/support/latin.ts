@@ -104,6 +104,8 @@ export interface ShownText {
   clock12?: boolean;
   /** A text node's whole line (its list item, cell, button or block), where a name a mark cut in two stands whole. */
   context?: string;
+  /** The name of the control a text node stands in (its label and text), which says where its arrow leads. */
+  control?: string;
 }
 
 /**
@@ -134,7 +136,7 @@ export function shownTexts(
       const sent = within(sentPlaces);
       const stored = within(storedPlaces);
       const clock = within(clockPlaces);
-      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean; context?: string };
+      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean; context?: string; control?: string };
       const texts: Text[] = [];
       const push = (text: string, where: string, el: Element, ltr: boolean, asSent = sent(el)) =>
         texts.push({ text, where, ltr, asSent, asStored: stored(el), clock12: clock(el) });
@@ -158,6 +160,8 @@ export function shownTexts(
         const whole = line && line !== parent ? (line.textContent ?? "").replace(/\s+/g, " ").trim() : "";
         // Only a line of its own, not a screen's container.
         if (whole && whole.length <= 400) texts[texts.length - 1]!.context = whole;
+        const control = parent.closest("button, a, [role='button']");
+        if (control) texts[texts.length - 1]!.control = `${control.getAttribute("aria-label") ?? ""} ${control.textContent ?? ""}`.trim();
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
         if (seen(field) && field.placeholder.trim()) push(field.placeholder.trim(), `${field.tagName.toLowerCase()} placeholder`, field, ltrOf(field), false);

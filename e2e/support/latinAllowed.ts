@@ -151,9 +151,9 @@ const SOURCES = ["CDC", "LTSAE", "WHO", "EPI", "NICE", "BSH", "RCOG", "ACOG", "A
 // Drugs named by their Latin names outside the catalogue: an allergy, a drug class, a short name, a name as said.
 const DRUG_NAMES = ["Penicillin", "Amox", "clavulanate", "panadol"];
 
-/** The words the gallery's sweep lets stand on any Arabic screen. */
-export function galleryLatinAllowed(): Set<string> {
-  return new Set([...latinAllowed(), ...LATIN_PEOPLE, ...LATIN_INITIALS, ...CLINICAL, ...SOURCES, ...DRUG_NAMES]);
+/** The words the gallery's sweep lets stand on any Arabic screen, with the people's Latin names it may show. */
+export function galleryLatinAllowed(people: Iterable<string> = [...LATIN_PEOPLE, ...LATIN_INITIALS]): Set<string> {
+  return new Set([...latinAllowed(), ...people, ...CLINICAL, ...SOURCES, ...DRUG_NAMES]);
 }
 
 /**

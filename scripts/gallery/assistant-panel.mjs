@@ -1,6 +1,7 @@
 // The palette's answer panel: the patient picker, read answers and the
 // confirmation sheet of a write held by a recorded allergy, with replies the
 // stand-in scripts.
+/* global document */
 import { typed } from "../lib/galleryTyped.mjs";
 
 const INTENT = "/api/assistant/intent";
@@ -12,12 +13,15 @@ const REPLIES = [
     id: "assistant-panel-picker",
     title: "Assistant answer: which patient, 8 of 40",
     wait: (page) => page.getByRole("dialog").locator(".vl-asst-pp-row").first(),
-    reply: () => ({
+    reply: (ar) => ({
       action: "patient_balance",
-      preview: "Which Mona do you mean?",
+      preview: ar ? "تقصد منى مين؟" : "Which Mona do you mean?",
       needs_patient: true,
       entities: { patient_query: "mo" },
-      candidates: ["Mona Adel", "منى السيد", "Mostafa Ali", "Monir Zaki", "Momen Hassan", "Omar Mokhtar", "Mohab Saad", "Moaz Fathy"].map((name, i) => ({
+      candidates: (ar
+        ? ["منى عادل", "منى السيد", "مصطفى علي", "منير زكي", "مؤمن حسن", "عمر مختار", "مهاب سعد", "معاذ فتحي"]
+        : ["Mona Adel", "منى السيد", "Mostafa Ali", "Monir Zaki", "Momen Hassan", "Omar Mokhtar", "Mohab Saad", "Moaz Fathy"]
+      ).map((name, i) => ({
         id: 1201 + i,
         name,
         phone: `0100123450${i}`,
@@ -31,9 +35,9 @@ const REPLIES = [
     id: "assistant-panel-read-summary",
     title: "Assistant answer: a patient's last visits and next appointments",
     wait: (page) => page.locator(".vl-asst-read"),
-    reply: () => ({
+    reply: (ar) => ({
       action: "gallery_read",
-      preview: "Mona Adel's visits",
+      preview: ar ? "زيارات منى عادل" : "Mona Adel's visits",
       resolved: {
         summary: {
           last_visits: [
@@ -49,16 +53,16 @@ const REPLIES = [
     id: "assistant-panel-read-list",
     title: "Assistant answer: appointments over a range",
     wait: (page) => page.locator(".vl-asst-read"),
-    reply: () => ({
+    reply: (ar) => ({
       action: "gallery_read",
-      preview: "Appointments this week",
+      preview: ar ? "مواعيد الأسبوع ده" : "Appointments this week",
       resolved: {
         from: "2026-10-19",
         to: "2026-10-23",
         appointments: [
-          { id: 11, name: "Mona Adel", date: "2026-10-19", time: "10:00" },
+          { id: 11, name: ar ? "منى عادل" : "Mona Adel", date: "2026-10-19", time: "10:00" },
           { id: 12, name: "منى السيد", date: "2026-10-20", time: "12:30", status: "Cancelled" },
-          { id: 13, name: "Khaled Mostafa", date: "2026-10-22", time: "18:15" },
+          { id: 13, name: ar ? "خالد مصطفى" : "Khaled Mostafa", date: "2026-10-22", time: "18:15" },
         ],
       },
     }),
@@ -67,16 +71,20 @@ const REPLIES = [
     id: "assistant-panel-read-stat",
     title: "Assistant answer: a statistic",
     wait: (page) => page.locator(".vl-asst-read"),
-    reply: () => ({ action: "gallery_read", preview: "Income this month", resolved: { result: { total: 18250, count: 64, patients: 51 } } }),
+    reply: (ar) => ({
+      action: "gallery_read",
+      preview: ar ? "دخل الشهر ده" : "Income this month",
+      resolved: { result: { total: 18250, count: 64, patients: 51 } },
+    }),
   },
   {
     id: "assistant-panel-confirm",
     title: "Assistant answer: a write held by a recorded allergy",
     wait: (page) => page.locator(".vl-asst-safety"),
-    reply: () => ({
+    reply: (ar) => ({
       action: "gallery_write",
-      preview: "Add Amoxicillin 500 to today's prescription",
-      resolved: { patient: { name: "Mona Adel", phone: "01001234500" }, prescription: { drugs: [{ name: "Amoxicillin 500" }] } },
+      preview: ar ? "ضيف Amoxicillin 500 لروشتة النهارده" : "Add Amoxicillin 500 to today's prescription",
+      resolved: { patient: { name: ar ? "منى عادل" : "Mona Adel", phone: "01001234500" }, prescription: { drugs: [{ name: "Amoxicillin 500" }] } },
       confirm_payload: {
         method: "POST",
         path: "/api/prescriptions/meds",
@@ -84,7 +92,7 @@ const REPLIES = [
         safety: {
           warnings: [
             {
-              message: "Mona Adel is recorded as severely allergic to penicillin.",
+              message: ar ? "منى عادل متسجل عندها حساسية شديدة من البنسلين." : "Mona Adel is recorded as severely allergic to penicillin.",
               against: "Penicillin",
               override_kind: "allergy",
               allergy_severity: "severe",
@@ -101,13 +109,13 @@ const REPLIES = [
     title: "Assistant answer: a bulk proposal with a row unticked",
     wait: (page) => page.locator(".vl-asst-bulk"),
     untick: true,
-    reply: () => ({
+    reply: (ar) => ({
       action: "bulk_preview",
-      preview: "Cancel today's three appointments",
+      preview: ar ? "إلغاء مواعيد النهارده التلاتة" : "Cancel today's three appointments",
       resolved: {
         bulk_op: "cancel",
         appointments: [
-          { id: 1, patient_id: 1, patient_name: "Khaled Mostafa", date: today(), time: "10:00" },
+          { id: 1, patient_id: 1, patient_name: ar ? "خالد مصطفى" : "Khaled Mostafa", date: today(), time: "10:00" },
           { id: 2, patient_id: 2, patient_name: "منى عادل", date: today(), time: "10:30" },
           { id: 3, patient_id: 3, patient_name: "Salma Galleryrow", date: today(), time: "11:00" },
         ],
@@ -124,7 +132,9 @@ export function states(h) {
     who: ["doctor"],
     show: async ({ page }) => {
       h.control().clearFaults();
-      h.control().script("clinic", { method: "POST", path: INTENT, status: 200, times: 1, body: row.reply() });
+      // The assistant answers in the language it was asked in.
+      const ar = await page.evaluate(() => document.documentElement.lang === "ar");
+      h.control().script("clinic", { method: "POST", path: INTENT, status: 200, times: 1, body: row.reply(ar) });
       await page.keyboard.press("Control+k");
       const input = page.locator(".cp-panel input");
       await input.waitFor({ timeout: 5000 });

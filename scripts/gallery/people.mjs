@@ -27,6 +27,20 @@ export function states(h) {
         await h.dialog(p).waitFor({ timeout: 10_000 });
       },
     ),
+    visit(
+      "people-user-delete",
+      "Users screen: a user's delete confirmation",
+      "/admin/users",
+      (p) => p.getByRole("button", { name: /^(Delete|حذف) (Salma|سلمى)/ }),
+      async (p) => {
+        // The front desk's account, not the signed-in administrator's own.
+        await p.getByRole("button", { name: /^(Delete|حذف) (Salma|سلمى)/ }).click();
+        await h
+          .dialog(p)
+          .getByText(/^(Delete user\?|حذف المستخدم؟)$/)
+          .waitFor({ timeout: 10_000 });
+      },
+    ),
     visit("people-clinics", "Clinic branches", "/admin/clinics", (p) => p.getByRole("heading", { name: h.either("Clinic Branches", "فروع العيادات") })),
     visit("people-settings", "System settings", "/admin/settings", (p) => p.getByRole("button", { name: h.either("Save changes", "حفظ التغييرات") })),
     visit(

@@ -40,7 +40,7 @@ export const STATES = [
       return true;
     },
   },
-  { id: "route", title: "Sidebar route", who: ["doctor", "reception"], routes: true },
+  { id: "route", title: "Sidebar route", who: ["doctor", "reception", "admin"], routes: true },
   {
     // What a save says on a desktop with no file dialog; the notice is raised as the bridge raises it.
     id: "saved-to-downloads",

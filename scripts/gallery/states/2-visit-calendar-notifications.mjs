@@ -815,6 +815,27 @@ export const STATES = [
     },
   },
   {
+    id: "calendar-booking-delete",
+    title: "Calendar: a booking's delete confirmation",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      const date = seedCalendarCards();
+      await goTo(page, `/calendar?date=${date}`);
+      await page
+        .getByRole("button", { name: either("Slots", "المواعيد") })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      const card = page.getByTestId("appointment-card").filter({ hasText: "Cardproc" }).first();
+      await card.waitFor({ timeout: 8000 });
+      await card.hover();
+      await card.getByRole("button", { name: either("Delete", "حذف") }).click({ timeout: 5000 });
+      await dialog(page)
+        .getByText(/^(Delete appointment\?|حذف الحجز؟)$/)
+        .waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
     id: "calendar-booking-for",
     title: "Calendar opened to book a patient: the banner",
     who: ["doctor", "reception"],

@@ -35,6 +35,7 @@ if (!given)
         'export * from "./e2e/support/days.ts";',
         'export * from "./e2e/support/latin.ts";',
         'export * from "./e2e/support/latinAllowed.ts";',
+        'export * from "./e2e/support/readerFaults.ts";',
       ].join("\n"),
       resolveDir: root,
       loader: "ts",
@@ -78,6 +79,12 @@ export const {
   catalogueIndex,
   withoutPhrases,
   latinWords,
+  countFaults,
+  arrowFaults,
+  clockFaults,
+  chartFaults,
+  chevronAgainst,
+  latinNamesAllowed,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state

@@ -393,11 +393,37 @@ export async function galleryNotifDrawer(page, state) {
   const stamp = (hoursAgo) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString().slice(0, 19).replace("T", " ");
   if (!db.list("notifications", { where: { title: "Lab result ready: Hoda Kamal" }, perPage: 1 }).total) {
     const rows = [
-      { type: "appointment", title: "New booking: Hoda Kamal", body: "Tomorrow · 10:30", is_read: 0, created_at: stamp(0.2) },
-      { type: "payment", title: "Payment received", body: "350 EGP · Omar Said", is_read: 0, created_at: stamp(1), pinned_at: stamp(1) },
-      { type: "todo_due", title: "Call the lab back", is_read: 1, created_at: stamp(30), snoozed_until: stamp(-3) },
-      { type: "system", title: "Lab result ready: Hoda Kamal", body: "CBC", is_read: 1, created_at: stamp(80) },
-      { type: "system", title: "Weekly backup finished", is_read: 1, created_at: stamp(300) },
+      // Each in both languages, as the server writes its own.
+      {
+        type: "appointment",
+        title: "New booking: Hoda Kamal",
+        title_ar: "حجز جديد: هدى كمال",
+        body: "Tomorrow · 10:30 AM",
+        body_ar: "بكرة · 10:30 ص",
+        is_read: 0,
+        created_at: stamp(0.2),
+      },
+      {
+        type: "payment",
+        title: "Payment received",
+        title_ar: "دفعة اتسجلت",
+        body: "350 EGP · Omar Said",
+        body_ar: "350 جنيه · عمر سعيد",
+        is_read: 0,
+        created_at: stamp(1),
+        pinned_at: stamp(1),
+      },
+      { type: "todo_due", title: "Call the lab back", title_ar: "كلّم المعمل تاني", is_read: 1, created_at: stamp(30), snoozed_until: stamp(-3) },
+      {
+        type: "system",
+        title: "Lab result ready: Hoda Kamal",
+        title_ar: "نتيجة التحليل جاهزة: هدى كمال",
+        body: "CBC",
+        body_ar: "CBC",
+        is_read: 1,
+        created_at: stamp(80),
+      },
+      { type: "system", title: "Weekly backup finished", title_ar: "النسخة الاحتياطية الأسبوعية خلصت", is_read: 1, created_at: stamp(300) },
     ];
     for (const r of rows) {
       const row = db.insert("notifications", { user_id: me, ...r });

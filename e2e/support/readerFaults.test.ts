@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { arrowFaults, chartFaults, chevronAgainst, clockFaults, countFaults, latinNamesAllowed, type ChartAxis } from "./readerFaults.js";
+
+describe("counts in Arabic grammar", () => {
+  it.each([
+    // The plural from 3 to 10, and after 103.
+    ["4 موضوع", ["count in the wrong form: 4 موضوع"]],
+    ["3 نتيجة", ["count in the wrong form: 3 نتيجة"]],
+    ["8 موعد اليوم", ["count in the wrong form: 8 موعد"]],
+    ["3 علامة على الجسم", ["count in the wrong form: 3 علامة"]],
+    ["10 أيام", []],
+    ["103 زيارة", ["count in the wrong form: 103 زيارة"]],
+    // Two is the dual, never the number with a noun.
+    ["2 أعضاء", ["count in the wrong form: 2 أعضاء"]],
+    ["2 عضو", ["count in the wrong form: 2 عضو"]],
+    // From 11 to 99, and from 100 to 102, the singular.
+    ["11 موضوع", []],
+    ["30 يوماً", []],
+    ["25 مواعيد", ["count in the wrong form: 25 مواعيد"]],
+    ["100 مرضى", ["count in the wrong form: 100 مرضى"]],
+    ["100 مريض", []],
+    // A noun the list does not know, a longer word, a part of a decimal or a time, and a noun before its number.
+    ["5 قطط", []],
+    ["4 موضوعين", []],
+    ["2.5 ساعة", []],
+    ["10:30 ساعة", []],
+    ["الموعد 4", []],
+    ["٣ موضوع", []],
+  ])("%s", (text, expected) => {
+    expect(countFaults(text)).toEqual(expected);
+  });
+
+  it("lists each wrong count of a text", () => {
+    expect(countFaults("4 موضوع و3 نتائج و5 نتيجة")).toEqual(["count in the wrong form: 4 موضوع", "count in the wrong form: 5 نتيجة"]);
+  });
+});
+
+describe("arrows in Arabic text", () => {
+  it.each([
+    ["1 يناير → 31 يناير", ["arrow against the reading direction: →"]],
+    ["من البداية -> النهاية", ["arrow against the reading direction: ->"]],
+    ["1 يناير ← 31 يناير", []],
+    // Back leads to the line's start, to the right.
+    ["→ رجوع", []],
+    ["← رجوع", ["arrow against the reading direction: ←"]],
+    ["اليوم السابق ←", ["arrow against the reading direction: ←"]],
+    // A Latin run's own arrow keeps its direction, and an arrow key is named as printed.
+    ["Jan 1 → Jan 31", []],
+    ["الانتقال للشاشة التالية (Alt+→)", []],
+  ])("%s", (text, expected) => {
+    expect(arrowFaults(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["→", true, ["arrow against the reading direction: →"]],
+    ["→", false, []],
+    ["2026-01-01 → 2026-01-31", true, ["arrow against the reading direction: →"]],
+  ] as const)("%s in a line set right to left: %s", (text, rtl, expected) => {
+    expect(arrowFaults(text, rtl)).toEqual(expected);
+  });
+
+  it.each([
+    [{ points: "right", leads: "back", rtl: true }, false],
+    [{ points: "left", leads: "forward", rtl: true }, false],
+    [{ points: "left", leads: "back", rtl: true }, true],
+    [{ points: "right", leads: "forward", rtl: true }, true],
+    [{ points: "left", leads: "back", rtl: false }, false],
+    [{ points: "right", leads: "forward", rtl: false }, false],
+    [{ points: "right", leads: "back", rtl: false }, true],
+  ] as const)("a chevron %o points against the reading direction: %s", (chevron, against) => {
+    expect(chevronAgainst(chevron)).toBe(against);
+  });
+});
+
+describe("clock times an Arabic reader reads", () => {
+  it.each([
+    ["8:15 م", []],
+    ["10:00 ص", []],
+    ["\u20668:15\u2069 م", []],
+    ["9:00 AM", []],
+    ["20:15", ["24-hour clock: 20:15"]],
+    ["الموعد 00:30", ["24-hour clock: 00:30"]],
+    ["الوقت: 10:00", ["time without ص or م: 10:00"]],
+    // A running length, a date and a longer number are not times of day.
+    ["0:42", []],
+    ["12:30:15", []],
+    ["2026-01-05", []],
+    ["1.5:30", []],
+  ])("%s", (text, expected) => {
+    expect(clockFaults(text)).toEqual(expected);
+  });
+});
+
+describe("charts on a right-to-left page", () => {
+  const axis = (a: Partial<ChartAxis>): ChartAxis => ({ index: true, axis: "x", reverse: true, display: true, position: "bottom", labels: [], ...a });
+  const mirrored = [axis({}), axis({ index: false, axis: "y", reverse: false, position: "right" })];
+
+  it.each([
+    ["a mirrored line chart", { type: "line", name: "", axes: mirrored }, []],
+    ["days run left to right", { type: "line", name: "", axes: [axis({ reverse: false }), mirrored[1]!] }, ["chart runs left to right"]],
+    [
+      "the value axis on the left",
+      { type: "bar", name: "", axes: [mirrored[0]!, axis({ index: false, axis: "y", reverse: false, position: "left" })] },
+      ["chart's value axis on the left"],
+    ],
+    [
+      "a horizontal bar chart drawn left to right",
+      { type: "bar", name: "", axes: [axis({ index: true, axis: "y", reverse: false, position: "left" }), axis({ index: false, axis: "x", reverse: false })] },
+      ["chart's categories on the left", "chart's bars grow left to right"],
+    ],
+    [
+      "a hidden axis still runs one way, its side and labels unseen",
+      {
+        type: "line",
+        name: "",
+        axes: [axis({ reverse: false, display: false, labels: ["Oct 5"] }), axis({ index: false, axis: "y", position: "left", display: false })],
+      },
+      ["chart runs left to right"],
+    ],
+    ["a doughnut has no direction", { type: "doughnut", name: "", axes: [axis({ reverse: false })] }, []],
+    [
+      "days and times in the computer's form",
+      { type: "line", name: "", axes: [axis({ labels: ["Oct 5", "01-01", "12/29", "5 أكتوبر", "20:15", "8:15 م"] }), mirrored[1]!] },
+      ["chart label with a Latin month: Oct 5", "chart label as a bare day: 01-01", "chart label as a bare day: 12/29", "chart label: 24-hour clock: 20:15"],
+    ],
+  ])("%s", (_, chart, expected) => {
+    expect(chartFaults(chart)).toEqual(expected);
+  });
+});
+
+describe("the Latin names an Arabic screen may show", () => {
+  it("allows a record's Latin name and initials only where it has no Arabic name", () => {
+    const allowed = latinNamesAllowed([
+      { first_name: "Youssef", last_name: "Zaki", first_name_ar: "يوسف", last_name_ar: "زكي" },
+      { first_name: "Mona", last_name: "Shalaby", first_name_ar: "", last_name_ar: null },
+      { first_name: "John", last_name: "O'Brien-Smith" },
+      { first_name: "يوسف", last_name: "زكي", first_name_ar: "يوسف" },
+      // A family name in Arabic is an Arabic name too.
+      { first_name: "Hoda", last_name: "Kamal", first_name_ar: "", last_name_ar: "كمال" },
+    ]);
+    expect([...allowed].sort()).toEqual(["John", "JO", "MS", "Mona", "O'Brien-Smith", "Shalaby"].sort());
+  });
+
+  it("keeps a Latin Arabic-name field from counting as an Arabic name", () => {
+    expect(latinNamesAllowed([{ first_name: "Aya", last_name: "Salem", first_name_ar: "Aya", last_name_ar: "Salem" }])).toEqual(
+      new Set(["Aya", "Salem", "AS"]),
+    );
+  });
+});

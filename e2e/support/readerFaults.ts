@@ -1,0 +1,205 @@
+// What an Arabic reader would call wrong in a drawn page beyond a stray Latin word: a count whose noun does not
+// take its number's form, an arrow against the reading direction, a clock in the 24-hour form, a chart that runs
+// left to right or writes its days in Latin, and a person's Latin name where the record has an Arabic one.
+
+// The count nouns the screens use, each singular with its plural forms.
+export const COUNT_NOUNS: readonly (readonly [singular: string, plurals: readonly string[]])[] = [
+  ["موضوع", ["مواضيع", "موضوعات"]],
+  ["نتيجة", ["نتائج"]],
+  ["موعد", ["مواعيد"]],
+  ["علامة", ["علامات"]],
+  ["عضو", ["أعضاء"]],
+  ["يوم", ["أيام"]],
+  ["ساعة", ["ساعات"]],
+  ["دقيقة", ["دقائق"]],
+  ["ثانية", ["ثوان", "ثواني", "ثوانٍ"]],
+  ["أسبوع", ["أسابيع"]],
+  ["شهر", ["أشهر", "شهور"]],
+  ["سنة", ["سنوات", "سنين"]],
+  ["مريض", ["مرضى"]],
+  ["زيارة", ["زيارات"]],
+  ["رسالة", ["رسائل"]],
+  ["ملف", ["ملفات"]],
+  ["دواء", ["أدوية"]],
+  ["صورة", ["صور"]],
+  ["مهمة", ["مهام"]],
+  ["طلب", ["طلبات"]],
+  ["حجز", ["حجوزات"]],
+  ["تنبيه", ["تنبيهات"]],
+  ["إشعار", ["إشعارات"]],
+  ["مستخدم", ["مستخدمين", "مستخدمون"]],
+  ["عنصر", ["عناصر"]],
+  ["بند", ["بنود"]],
+  ["جلسة", ["جلسات"]],
+  ["فاتورة", ["فواتير"]],
+  ["دفعة", ["دفعات"]],
+  ["وصفة", ["وصفات"]],
+  ["ملاحظة", ["ملاحظات"]],
+  ["حالة", ["حالات"]],
+  ["سجل", ["سجلات"]],
+  ["قياس", ["قياسات"]],
+  ["تقرير", ["تقارير"]],
+  ["صفحة", ["صفحات"]],
+  ["مرة", ["مرات"]],
+  ["فحص", ["فحوصات"]],
+  ["تحليل", ["تحاليل", "تحليلات"]],
+  ["خدمة", ["خدمات"]],
+  ["فرع", ["فروع"]],
+  ["طبيب", ["أطباء"]],
+  ["جرعة", ["جرعات"]],
+  ["لقاح", ["لقاحات"]],
+  ["تطعيم", ["تطعيمات"]],
+  ["مستند", ["مستندات"]],
+  ["تعليق", ["تعليقات"]],
+  ["مكالمة", ["مكالمات"]],
+  ["محادثة", ["محادثات"]],
+  ["طفل", ["أطفال"]],
+  ["كلمة", ["كلمات"]],
+  ["سطر", ["أسطر"]],
+];
+
+const ARABIC_LETTER = "\\u0621-\\u064A\\u0671-\\u06D3";
+const forms = new Map<string, "singular" | "plural">();
+for (const [singular, plurals] of COUNT_NOUNS) {
+  forms.set(singular, "singular");
+  // The singular as it stands after 11 to 99, with its tanween.
+  forms.set(`${singular}اً`, "singular");
+  forms.set(`${singular}ًا`, "singular");
+  for (const p of plurals) forms.set(p, "plural");
+}
+// The word after a number, up to a space or a mark.
+const COUNTED = /(?<![0-9.,:/])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
+const arabicPlural = new Intl.PluralRules("ar");
+
+/**
+ * The counts of a text whose noun does not take the form Arabic gives its number: the plural from 3 to 10, the
+ * singular from 11 to 99 and after a hundred, the dual (the noun alone, never the number) for two.
+ */
+export function countFaults(text: string): string[] {
+  const faults: string[] = [];
+  for (const m of text.matchAll(COUNTED)) {
+    const [, digits, word] = m;
+    const form = forms.get(word!);
+    if (!form) continue;
+    const kind = arabicPlural.select(Number(digits));
+    const wrong = kind === "two" ? true : kind === "few" ? form === "singular" : kind === "many" || kind === "other" ? form === "plural" : false;
+    if (wrong) faults.push(`count in the wrong form: ${digits} ${word}`);
+  }
+  return faults;
+}
+
+// Arrows that point right and left; an arrow key joined to another by "+" ("Alt+→") names the key, not a direction.
+const RIGHT_ARROWS = /(?<!\+\s?)(?:→|⟶|➜|➔|⇒|->)/;
+const LEFT_ARROWS = /(?<!\+\s?)(?:←|⟵|⇐|<-)/;
+// A control that leads back, whose arrow points to the line's start: right in Arabic.
+const BACK_WORDS = /رجوع|الرجوع|ارجع|السابق|عودة/;
+const ARABIC = new RegExp(`[${ARABIC_LETTER}]`);
+
+/**
+ * An arrow written into an Arabic text, or set in a right-to-left line of its own (the arrow between two dates), that
+ * points against its reading direction: a way forward (a range, a step) points left, a way back points right.
+ */
+export function arrowFaults(text: string, rtl = ARABIC.test(text)): string[] {
+  if (!rtl) return [];
+  const wrong = BACK_WORDS.test(text) ? LEFT_ARROWS : RIGHT_ARROWS;
+  const found = wrong.exec(text);
+  return found ? [`arrow against the reading direction: ${found[0]}`] : [];
+}
+
+/**
+ * A back or forward chevron points the way its control leads in the reading direction: back toward the line's start
+ * (right in Arabic), forward toward its end.
+ */
+export const chevronAgainst = (chevron: { points: "left" | "right"; leads: "back" | "forward"; rtl: boolean }): boolean =>
+  chevron.points !== ((chevron.leads === "back") === chevron.rtl ? "right" : "left");
+
+// A clock time not inside a longer number, with what follows it.
+const CLOCK = /(?<![0-9:.])([0-9]{1,2}):([0-5][0-9])(?![0-9:])(\s*[\u2066-\u2069]*\s*(?:ص|م|AM|PM)(?![A-Za-z]))?/g;
+
+/**
+ * The clock times of an Arabic text not written as the reader's clock writes them ("8:15 م"): the 24-hour form, or a
+ * time with no ص or م. A single-digit zero hour is a running length ("0:42"), not a time of day.
+ */
+export function clockFaults(text: string): string[] {
+  const faults: string[] = [];
+  for (const m of text.matchAll(CLOCK)) {
+    const [whole, hours, , mark] = m;
+    if (mark || hours === "0") continue;
+    const h = Number(hours);
+    faults.push(h === 0 || h > 12 ? `24-hour clock: ${whole}` : `time without ص or م: ${whole}`);
+  }
+  return faults;
+}
+
+// Month names and short dates as the computer writes them in English.
+const LATIN_MONTH = /\b(?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)[a-z]*\.?\b/;
+const BARE_DAY = /^\s*\d{2}[-/]\d{2}\s*$/;
+
+export interface ChartAxis {
+  /** The axis along which the chart's categories or days run. */
+  index: boolean;
+  /** "x" or "y". */
+  axis: string;
+  reverse: boolean;
+  /** Drawn with its ticks; a hidden axis still runs one way. */
+  display: boolean;
+  position: string;
+  labels: readonly string[];
+}
+
+export interface ChartSeen {
+  type: string;
+  /** The label the chart is named by, to find it in the list. */
+  name: string;
+  axes: readonly ChartAxis[];
+}
+
+/**
+ * What an Arabic reader would call wrong in a chart: on a right-to-left page its days run from the right (the
+ * index axis reversed when it lies across) and its value axis stands on the right; its labels name days in the
+ * reader's form and times by the reader's clock.
+ */
+export function chartFaults(chart: ChartSeen): string[] {
+  const faults: string[] = [];
+  if (chart.type === "doughnut" || chart.type === "pie" || chart.type === "radar" || chart.type === "polarArea") return faults;
+  for (const a of chart.axes) {
+    if (a.index && a.axis === "x" && !a.reverse) faults.push("chart runs left to right");
+    if (!a.index && a.axis === "x" && !a.reverse) faults.push("chart's bars grow left to right");
+    if (!a.display) continue;
+    if (!a.index && a.axis === "y" && a.position !== "right") faults.push(`chart's value axis on the ${a.position}`);
+    if (a.index && a.axis === "y" && a.position !== "right") faults.push(`chart's categories on the ${a.position}`);
+    for (const label of a.labels) {
+      if (LATIN_MONTH.test(label)) faults.push(`chart label with a Latin month: ${label}`);
+      else if (BARE_DAY.test(label)) faults.push(`chart label as a bare day: ${label}`);
+      for (const fault of clockFaults(label)) faults.push(`chart label: ${fault}`);
+    }
+  }
+  return faults;
+}
+
+export interface PersonRecord {
+  first_name?: string | null;
+  last_name?: string | null;
+  first_name_ar?: string | null;
+  last_name_ar?: string | null;
+}
+
+const hasArabic = (s: string | null | undefined) => !!s && ARABIC.test(s);
+const latinPartsOf = (s: string | null | undefined) => (s ?? "").match(/[A-Za-z][A-Za-z'’-]*/g) ?? [];
+
+/**
+ * The Latin name words an Arabic screen may show for these people: only those of a record with no Arabic name,
+ * with their initials. A word shared by a record that has one and a record that has none passes, as the screen may
+ * name the second.
+ */
+export function latinNamesAllowed(people: Iterable<PersonRecord>): Set<string> {
+  const allowed = new Set<string>();
+  for (const p of people) {
+    if (hasArabic(p.first_name_ar) || hasArabic(p.last_name_ar)) continue;
+    const first = latinPartsOf(p.first_name);
+    const last = latinPartsOf(p.last_name);
+    for (const word of [...first, ...last]) allowed.add(word);
+    if (first[0] && last[0]) allowed.add(`${first[0][0]!.toUpperCase()}${last[0][0]!.toUpperCase()}`);
+  }
+  return allowed;
+}
