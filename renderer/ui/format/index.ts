@@ -1,6 +1,7 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
+export { chartDays } from "./chartDays.js";
 export { arPluralForm, dayCount } from "./counts.js";
 export type { ArabicPluralForm } from "./counts.js";
 export { foldSearch } from "./fold.js";
