@@ -101,8 +101,9 @@ describe("reading the answers", () => {
   });
 
   it.each([
-    [false, "01/01/2027 → 02/01/2027", "Follow-up due 09/12/2026"],
-    [true, "01/01/2027 → 02/01/2027", "متابعة مستحقة منذ 09/12/2026"],
+    // Each end set apart, the arrow pointing from the start the way the reader reads.
+    [false, "\u206801/01/2027\u2069 → \u206802/01/2027\u2069", "Follow-up due 09/12/2026"],
+    [true, "\u206801/01/2027\u2069 ← \u206802/01/2027\u2069", "متابعة مستحقة منذ 09/12/2026"],
   ])("writes a period's and a row's days in the clinic's date order (Arabic %s)", (ar, period, reason) => {
     setDisplayFormats("d/m/Y", null);
     try {

@@ -2,6 +2,7 @@
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { chartDays } from "./chartDays.js";
+export { isolate, rangeArrow, rangeText } from "./reading.js";
 export { arPluralForm, dayCount } from "./counts.js";
 export type { ArabicPluralForm } from "./counts.js";
 export { foldSearch } from "./fold.js";
