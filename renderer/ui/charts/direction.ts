@@ -29,7 +29,21 @@ export function readingWay<T extends ChartType>(type: T, options: ChartOptions<T
       return [id, { ...scale, position: MIRRORED[side] ?? side }];
     }),
   );
-  return { ...given, scales: mirrored } as ChartOptions<T>;
+  if (type !== "line") return { ...given, scales: mirrored } as ChartOptions<T>;
+  const layout = (given as { layout?: { padding?: unknown } }).layout;
+  return { ...given, scales: mirrored, layout: { ...layout, padding: roomAtLeft(layout?.padding) } } as ChartOptions<T>;
+}
+
+/**
+ * chart.js leaves room for a line chart's end labels only as they stand
+ * unreversed: turned, the last day's label at the far left would be cut.
+ */
+const END_LABEL_ROOM = 36;
+
+function roomAtLeft(padding: unknown): Record<string, number> {
+  if (typeof padding === "number") return { top: padding, right: padding, bottom: padding, left: padding + END_LABEL_ROOM };
+  const sides = padding && typeof padding === "object" ? (padding as Record<string, number>) : {};
+  return { ...sides, left: (typeof sides.left === "number" ? sides.left : 0) + END_LABEL_ROOM };
 }
 
 /** The page's direction where no language is given: the root's, else the body's. */
