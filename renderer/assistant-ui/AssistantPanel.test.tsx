@@ -276,6 +276,16 @@ describe("a bulk proposal", () => {
     expect([...first.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(text.split(" · "));
   });
 
+  it.each([
+    ["a row without its day", { name: "Patient 9", date: "", time: "09:30" }, "", "Patient 9 · 9:30 AM"],
+    ["a row without its clock", { name: "Patient 9", date: "2026-10-20", time: "" }, "", "Patient 9 · Oct 20, 2026"],
+    ["a row with none of its parts keeps its label", { name: "", date: "", time: "" }, "Held label", "Held label"],
+    ["a row with nothing shows its number", { name: "", date: "", time: "" }, "", "#9"],
+  ])("writes %s", (_name, parts, label, text) => {
+    show({ ui: { ...bulk, rows: [{ id: 9, patientId: null, label, parts }], payload: { kind: "bulk", requests: [requests[0]!] } } as AssistantUi });
+    expect(document.querySelector(".vl-asst-bulk li")!.textContent).toBe(text);
+  });
+
   it("sends the ticked rows in order, marks each as it answers, then sums up", async () => {
     const apiFetch = vi.fn(async (path: string) => {
       if (path === "/api/appointments/3") throw new Error("This visit is already finished.");

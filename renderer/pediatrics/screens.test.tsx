@@ -62,10 +62,10 @@ describe("the growth chart", () => {
     expect(screen.getByText("> 99.9%")).toBeTruthy();
   });
   it.each([
-    [false, "-1.2 (28.4th percentile)", ["730 days", "1 day"], [["-1.2", "ltr"]]],
+    [false, "Latest z-score: -1.2 (28.4th percentile)", ["730 days", "1 day"], [["-1.2", "ltr"]]],
     [
       true,
-      "-1.2 (28.4 مئين)",
+      "آخر z-score: -1.2 (28.4 مئين)",
       ["730 يوم", "7 أيام"],
       [
         ["z-score", null],

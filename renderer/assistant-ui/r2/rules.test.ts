@@ -95,6 +95,14 @@ describe("reading the answers", () => {
     expect(ago("2026-12-29 11:00:00", new Date("2026-12-29T12:00:00Z"), false)).toBe("1 h ago");
   });
 
+  it.each([
+    ["only its end", { to: "2027-01-02" }, "\u2068Jan 2, 2027\u2069"],
+    ["only its start", { from: "2027-01-01" }, "\u2068Jan 1, 2027\u2069"],
+    ["none", null, ""],
+  ])("writes a period with %s", (_name, period, text) => {
+    expect(analyticsOf({ data: period === null ? {} : { period } }, "x", false).period).toBe(text);
+  });
+
   it("writes a logged call with its outcome", () => {
     const now = new Date("2026-12-29T12:00:00Z");
     expect(calledLine({ channel: "call", outcome: "no_answer", created_at: now.toISOString() }, now, false)).toBe("Called just now · No answer");

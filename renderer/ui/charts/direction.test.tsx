@@ -62,8 +62,15 @@ describe("a chart's reading way", () => {
     [
       "axes named otherwise, by their side",
       "bar",
-      { scales: { amount: { position: "left" }, day: { position: "bottom" } } },
-      { x: [true, undefined], y: [undefined, "right"], amount: [undefined, "right"], day: [true, "bottom"] },
+      { scales: { amount: { position: "left" }, day: { position: "bottom" }, years: { position: "bottom" }, price: { position: "right" } } },
+      {
+        x: [true, undefined],
+        y: [undefined, "right"],
+        amount: [undefined, "right"],
+        day: [true, "bottom"],
+        years: [true, "bottom"],
+        price: [undefined, "left"],
+      },
     ],
     ["a second value axis by its name", "line", { scales: { y2: {} } }, { x: [true, undefined], y: [undefined, "right"], y2: [undefined, "right"] }],
     ["a round chart", "doughnut", { cutout: "60%" }, null],
@@ -84,10 +91,12 @@ describe("a chart's reading way", () => {
     ["some sides", { top: 44 }, { top: 44, left: 36 }],
     ["its left", { left: 4, right: 2 }, { left: 40, right: 2 }],
   ])("gives a turned line chart room for its last day's label at the left, its padding given as %s", (_name, padding, turned) => {
-    const options = padding === undefined ? {} : { layout: { padding } };
+    const options = padding === undefined ? {} : { layout: { autoPadding: false, padding } };
     const layout = (readingWay("line", options as never, true) as { layout?: { padding?: unknown } }).layout;
-    expect(layout?.padding).toEqual(turned);
-    expect((readingWay("bar", options as never, true) as { layout?: unknown }).layout).toEqual(padding === undefined ? undefined : { padding });
+    expect(layout).toEqual(padding === undefined ? { padding: turned } : { autoPadding: false, padding: turned });
+    expect((readingWay("bar", options as never, true) as { layout?: unknown }).layout).toEqual(
+      padding === undefined ? undefined : { autoPadding: false, padding },
+    );
   });
 
   it("keeps what else the options say", () => {
