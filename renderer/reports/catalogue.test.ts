@@ -179,6 +179,7 @@ describe("a bucketed trend's time axis", () => {
     ["quarters, by the server's labels", { bucket: "quarter", keys: ["2026-Q4"], labels_ar: ["ر4 2026"] }, ["ر4 2026"]],
     ["buckets without keys, by the server's labels", { bucket: "week", labels_ar: ["12-05"] }, ["12-05"]],
     ["no bucket named, by the server's labels", { keys: ["2026-12-01"], labels_ar: ["12-01"] }, ["12-01"]],
+    ["no series", null, []],
   ])("%s", (_name, series, axis) => {
     expect(bucketAxis(series, true)).toEqual(axis);
   });

@@ -15,5 +15,7 @@ describe("the day strip's chevrons", () => {
     const next = screen.getByRole("button", { name: after });
     expect([prev.firstElementChild?.className, next.lastElementChild?.className]).toEqual(["vl-icon", "vl-icon"]);
     expect([prev.querySelectorAll(".vl-icon").length, next.querySelectorAll(".vl-icon").length]).toEqual([1, 1]);
+    // The same chevron, turned by the stylesheet.
+    expect(next.lastElementChild!.innerHTML).toBe(prev.firstElementChild!.innerHTML);
   });
 });
