@@ -266,9 +266,36 @@ describe("the confirmation sheet", () => {
 });
 
 describe("a bulk proposal", () => {
-  const rows = [1, 2, 3, 4, 5].map((id) => ({ id, patientId: id * 10, label: `Patient ${id} · 2026-10-20 · 10:0${id}` }));
+  const rows = [1, 2, 3, 4, 5].map((id) => ({
+    id,
+    patientId: id * 10,
+    label: `Patient ${id} · 2026-10-20 · 10:0${id}`,
+    parts: { name: `Patient ${id}`, date: "2026-10-20", time: `10:0${id}` },
+  }));
   const requests = rows.map((r) => ({ method: "PUT", path: `/api/appointments/${r.id}`, body: { status: "Cancelled" } }));
   const bulk: AssistantUi = { kind: "bulk", preview: "Cancel 5", payload: { kind: "bulk", requests }, rows, op: "cancel", date: "2026-10-20" };
+
+  it.each([
+    [false, "Patient 1 · Oct 20, 2026 · 10:01 AM"],
+    [true, "Patient 1 · 20 أكتوبر 2026 · 10:01 ص"],
+  ])("writes each row in the list's direction, its day and clock in the reader's form (Arabic %s)", (ar, text) => {
+    show({ ui: bulk, ar });
+    const first = document.querySelector(".vl-asst-bulk li")!;
+    expect(first.textContent).toBe(text);
+    // No row takes a direction of its own: a Latin name leads an Arabic row without turning it.
+    expect(first.querySelectorAll("[dir]")).toHaveLength(0);
+    expect([...first.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(text.split(" · "));
+  });
+
+  it.each([
+    ["a row without its day", { name: "Patient 9", date: "", time: "09:30" }, "", "Patient 9 · 9:30 AM"],
+    ["a row without its clock", { name: "Patient 9", date: "2026-10-20", time: "" }, "", "Patient 9 · Oct 20, 2026"],
+    ["a row with none of its parts keeps its label", { name: "", date: "", time: "" }, "Held label", "Held label"],
+    ["a row with nothing shows its number", { name: "", date: "", time: "" }, "", "#9"],
+  ])("writes %s", (_name, parts, label, text) => {
+    show({ ui: { ...bulk, rows: [{ id: 9, patientId: null, label, parts }], payload: { kind: "bulk", requests: [requests[0]!] } } as AssistantUi });
+    expect(document.querySelector(".vl-asst-bulk li")!.textContent).toBe(text);
+  });
 
   it("sends the ticked rows in order, marks each as it answers, then sums up", async () => {
     const apiFetch = vi.fn(async (path: string) => {

@@ -6,7 +6,7 @@
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
 import { visitMoneyOfRow } from "../../shared/money/index.js";
 import { isRedacted } from "../session/index.js";
-import { clinicOrderDay, localName, patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
+import { chartDays, clinicOrderDay, localName, patientName, visitCategoryMeta, type NamedRecord } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 export type Pair = { en: string; ar: string };
@@ -572,14 +572,9 @@ export function densify(list: readonly Rec[] | null | undefined, field: string, 
   return days.map((d) => sums.get(d) ?? 0);
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const MONTHS_AR = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"];
-/** A chart's day: "Nov 30" in English, "30 نوفمبر" in Arabic, with Latin digits in both. */
+/** A chart's day: "Nov 30" in English, "30 نوفمبر" in Arabic, with Latin digits in both; the clinic's date order where it names one. */
 export function dayLabel(day: string, ar = false): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return day;
-  const month = Number(m[2]) - 1;
-  return ar ? `${Number(m[3])} ${MONTHS_AR[month] ?? ""}` : `${MONTHS[month] ?? ""} ${Number(m[3])}`;
+  return chartDays([day], ar)[0]!;
 }
 
 export function topDrugs(report: Rec | null | undefined): { name: string; count: number }[] {

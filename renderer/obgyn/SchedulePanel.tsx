@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Fragment, useState } from "react";
 import { useClinicalApi } from "../clinical/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, IconTitle, storedDay } from "../ui/index.js";
+import { Button, IconTitle, rangeArrow, storedDay } from "../ui/index.js";
 import { itemLabel, itemState } from "./card.js";
 import type { ProtocolItemRow } from "./obgynApi.js";
 import { obgynKeys } from "./queries.js";
@@ -93,10 +93,10 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
             <li key={item.id} className={settled ? "is-faded" : undefined}>
               <span className="obgyn-dot" style={{ background: toneVar(item.state_tone) }} /> {itemLabel(item, isAr)}
               {item.mandatory ? <span className="obgyn-danger"> *</span> : null} <span style={{ color: toneVar(item.state_tone) }}>{label}</span>{" "}
-              <span className="obgyn-muted" dir="ltr">
+              <span className="obgyn-muted">
                 {[item.due_from, item.due_to].filter(Boolean).map((day, i) => (
                   <Fragment key={i}>
-                    {i > 0 ? " → " : null}
+                    {i > 0 ? ` ${rangeArrow(isAr)} ` : null}
                     <bdi className="vl-stored-day">{storedDay(day, isAr)}</bdi>
                   </Fragment>
                 ))}

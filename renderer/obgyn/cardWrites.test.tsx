@@ -467,6 +467,17 @@ describe("the schedule on the card", () => {
       .map((el) => el.closest("li"))
       .find(Boolean) as HTMLElement;
 
+  it.each([
+    [false, "Feb 1, 2027 → Feb 28, 2027"],
+    [true, "1 فبراير 2027 ← 28 فبراير 2027"],
+  ])("writes an item's window from its start the way the reader reads (Arabic %s)", async (ar, window) => {
+    clinic({ items: [{ id: 72, state: "due", label: "Glucose test", due_from: "2027-02-01", due_to: "2027-02-28" }], ar });
+    await screen.findAllByText("Glucose test", { exact: false });
+    const days = [...rowOf("Glucose test").querySelectorAll("bdi.vl-stored-day")];
+    const range = days[0]!.parentElement!;
+    expect([range.textContent, range.getAttribute("dir")]).toEqual([window, null]);
+  });
+
   it("takes an outstanding chip off the card once it is marked done", async () => {
     const server = clinic({ items: items() });
     fireEvent.click(await screen.findByRole("button", { name: "Glucose test ✓" }));

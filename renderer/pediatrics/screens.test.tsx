@@ -62,9 +62,18 @@ describe("the growth chart", () => {
     expect(screen.getByText("> 99.9%")).toBeTruthy();
   });
   it.each([
-    [false, "-1.2 (28.4th percentile)", ["730 days", "1 day"]],
-    [true, "-1.2 (28.4 مئين)", ["730 يوم", "7 أيام"]],
-  ])("writes the centile as an ordinal and the age used with its unit (Arabic %s)", async (ar, latest, ages) => {
+    [false, "Latest z-score: -1.2 (28.4th percentile)", ["730 days", "1 day"], [["-1.2", "ltr"]]],
+    [
+      true,
+      "آخر z-score: -1.2 (28.4 مئين)",
+      ["730 يوم", "7 أيام"],
+      [
+        ["z-score", null],
+        ["-1.2", "ltr"],
+        ["28.4", "ltr"],
+      ],
+    ],
+  ])("writes the centile as an ordinal and the age used with its unit (Arabic %s)", async (ar, latest, ages, apart) => {
     const data = {
       ...growth,
       alerts: [],
@@ -76,6 +85,8 @@ describe("the growth chart", () => {
     const ped = { growthChart: vi.fn(async () => data), newbornScreenings: vi.fn(async () => []) };
     const { container } = renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
     await waitFor(() => expect(container.querySelector(".ped-latest")?.textContent).toContain(latest));
+    // The Latin term and the signed figures are set apart, so an Arabic line cannot carry the minus behind the number.
+    expect([...container.querySelectorAll(".ped-latest bdi")].map((el) => [el.textContent, el.getAttribute("dir")])).toEqual(apart);
     const used = [...container.querySelectorAll(".ped-table tbody tr")].map((r) => r.lastElementChild!.textContent);
     expect(used).toEqual(ages);
   });

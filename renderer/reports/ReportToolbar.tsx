@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useApi } from "../api/index.js";
-import { Button, DateField, Select, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { Button, DateField, Select, TextField, pickText, rangeArrow, useOptionalToast } from "../ui/index.js";
 import { ExportFileButton } from "./ExportFileButton.js";
 import { reportPdfPath, saveServerHtmlAsPdf, setPdfLang, type PdfLang } from "./pdf.js";
 import { CUSTOM_PERIOD, PERIOD_PRESETS, RANGE_ERRORS, SEARCH_LABEL, type RangeError, type ReportPeriod } from "./periods.js";
@@ -66,7 +66,7 @@ export function ReportToolbar(p: ReportToolbarProps) {
             <DateField label={pickText(RT.from, ar)} value={p.edited.start} max={p.today} onChange={(v) => p.onEdit({ ...p.edited, start: v })} />
           </span>
           <span className="rp-range__arrow" aria-hidden="true">
-            →
+            {rangeArrow(ar)}
           </span>
           <span data-guide-id="reports.range.to">
             <DateField label={pickText(RT.to, ar)} value={p.edited.end} max={p.today} onChange={(v) => p.onEdit({ ...p.edited, end: v })} />

@@ -8,7 +8,7 @@ import { ReportsScreen } from "./ReportsScreen.js";
 
 afterEach(() => setReportsBridge(null));
 
-function render(options: { role?: string; specialty?: string; drugs?: Record<string, unknown>[]; path?: string; drugsAsked?: unknown[][] } = {}) {
+function render(options: { role?: string; specialty?: string; drugs?: Record<string, unknown>[]; path?: string; drugsAsked?: unknown[][]; ar?: boolean } = {}) {
   const asked: unknown[][] = [];
   const api = {
     clinicAddress: { get: () => "https://nile.clinic.example", set: () => undefined, resolve: (p: string) => `https://nile.clinic.example${p}` },
@@ -39,7 +39,7 @@ function render(options: { role?: string; specialty?: string; drugs?: Record<str
         </SpecialtyContext.Provider>
       </AuthContext.Provider>
     </MemoryRouter>,
-    shellFixture({ prefs: memoryPrefs(), api }),
+    shellFixture({ prefs: memoryPrefs(options.ar ? { "ivora.language": "ar" } : {}), api }),
   );
   return asked;
 }
@@ -59,6 +59,14 @@ describe("the reports screen", () => {
     render({ specialty });
     await screen.findByRole("button", { name: "Medical Rx" });
     expect(screen.queryByRole("button", { name: "Glasses Rx" }) !== null).toBe(glasses);
+  });
+
+  it.each([
+    [false, "→"],
+    [true, "←"],
+  ])("points the arrow between the period's days from its start (Arabic %s)", async (ar, arrow) => {
+    render({ ar });
+    await waitFor(() => expect(document.querySelector(".rp-range__arrow")?.textContent).toBe(arrow));
   });
 
   it("leads from its Financial Reports tab to the financial reports screen", async () => {

@@ -1,4 +1,5 @@
 import {
+  bucketAxis,
   appointmentFunnel,
   bucketLabels,
   fmtClock,
@@ -176,5 +177,18 @@ describe("breakdowns, weekdays, heat cells and the funnel", () => {
       "Trend",
       "Daily trend (top)",
     ]);
+  });
+});
+
+describe("a bucketed trend's time axis", () => {
+  it.each([
+    ["days, by their own days", { bucket: "day", keys: ["2026-12-01"], labels_ar: ["12-01"] }, ["2026-12-01"]],
+    ["months, by their own months", { bucket: "month", keys: ["2026-12"], labels_ar: ["ديسمبر 2026"] }, ["2026-12"]],
+    ["quarters, by the server's labels", { bucket: "quarter", keys: ["2026-Q4"], labels_ar: ["ر4 2026"] }, ["ر4 2026"]],
+    ["buckets without keys, by the server's labels", { bucket: "week", labels_ar: ["12-05"] }, ["12-05"]],
+    ["no bucket named, by the server's labels", { keys: ["2026-12-01"], labels_ar: ["12-01"] }, ["12-01"]],
+    ["no series", null, []],
+  ])("%s", (_name, series, axis) => {
+    expect(bucketAxis(series, true)).toEqual(axis);
   });
 });

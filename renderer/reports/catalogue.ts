@@ -90,7 +90,7 @@ const tile = (label: string, labelAr: string, value: string, variant: Variant, i
   sparkline ? { label, labelAr, value, variant, icon, spark: sparkline } : { label, labelAr, value, variant, icon };
 const col = (en: string, ar: string): TextPair => ({ en, ar });
 const byDay = (rows: readonly Row[], sets: [string, string, string, Variant][]): Trend => ({
-  labels: rows.map((r) => fmtDay(r.date)),
+  labels: rows.map((r) => text(r.date).slice(0, 10)),
   datasets: sets.map(([label, labelAr, field, color]) => ({ label, labelAr, data: spark(rows, field), color })),
 });
 const doughnut = (rows: readonly Row[], title: string, parts: [string, string][], colors: string[]): Breakdown => ({
@@ -341,6 +341,15 @@ const textList = (v: unknown): string[] | null => (Array.isArray(v) && v.length 
 export function bucketLabels(series: unknown, ar: boolean): string[] {
   const s = series && typeof series === "object" ? (series as Row) : {};
   return textList(ar ? s.labels_ar : s.labels_en) ?? textList(s.labels) ?? [];
+}
+
+const DATED_BUCKETS = new Set(["day", "week", "month"]);
+
+/** A trend's time axis: the buckets' own days or months, for the chart to write in the reader's form; the server's labels for other buckets. */
+export function bucketAxis(series: unknown, ar: boolean): string[] {
+  const s = series && typeof series === "object" ? (series as Row) : {};
+  const keys = textList(s.keys);
+  return keys && typeof s.bucket === "string" && DATED_BUCKETS.has(s.bucket) ? keys : bucketLabels(series, ar);
 }
 
 const TREND_TITLES: Record<string, TextPair> = {

@@ -34,14 +34,14 @@ describe("what the body shows", () => {
   it("lists the newest day first and uses the server's buckets without a search", () => {
     const v = reportView("appointments", { rows, extra: {}, series }, "", false);
     expect(v.table.map((r) => r.cells[0])).toEqual(["2026-12-02", "2026-12-01"]);
-    expect([v.bucket, v.trend?.labels]).toEqual(["week", ["12-05"]]);
+    expect([v.bucket, v.trend?.labels]).toEqual(["week", ["2026-12-05"]]);
     expect(v.funnel).toEqual({ total: 4, completed: 3, missed: 1 });
     expect(v.numeric).toEqual([false, true, true, true, false, false]);
   });
 
   it("draws per-row points and sums only matching rows while searching", () => {
     const v = reportView("appointments", { rows, extra: {}, series }, "12-01", false);
-    expect([v.shown.length, v.all.length, v.bucket, v.trend?.labels]).toEqual([1, 2, "day", ["12-01"]]);
+    expect([v.shown.length, v.all.length, v.bucket, v.trend?.labels]).toEqual([1, 2, "day", ["2026-12-01"]]);
     expect(v.tiles[0]?.value).toBe("4");
     const none = reportView("appointments", { rows, extra: {}, series }, "zzz", false);
     expect([none.tiles, none.trend, none.heat, none.columns]).toEqual([[], null, null, null]);

@@ -3,7 +3,7 @@
 
 import {
   appointmentFunnel,
-  bucketLabels,
+  bucketAxis,
   heatCells,
   seriesRows,
   TYPE_META,
@@ -88,7 +88,7 @@ export function reportView(type: string, answer: ReportAnswer | null, search: st
   if (meta && any) {
     const buckets = !search.trim() && type !== "lab_centres" ? seriesRows(answer?.series) : null;
     if (buckets && buckets.length > 0) {
-      trend = { ...meta.trend(buckets), labels: bucketLabels(answer?.series, ar) };
+      trend = { ...meta.trend(buckets), labels: bucketAxis(answer?.series, ar) };
       const b = (answer?.series as Row | undefined)?.bucket;
       bucket = typeof b === "string" ? b : null;
     } else {

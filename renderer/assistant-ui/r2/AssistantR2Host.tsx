@@ -211,11 +211,7 @@ function Analytics({ answer, ar }: { answer: ReturnType<typeof analyticsOf>; ar:
   return (
     <>
       <p className="r2-speak">{answer.speak}</p>
-      {answer.period ? (
-        <p dir="ltr" className="r2-period">
-          {answer.period}
-        </p>
-      ) : null}
+      {answer.period ? <p className="r2-period">{answer.period}</p> : null}
       {answer.notAvailable ? null : (
         <>
           {answer.chartType ? (

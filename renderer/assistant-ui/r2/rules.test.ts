@@ -95,14 +95,23 @@ describe("reading the answers", () => {
     expect(ago("2026-12-29 11:00:00", new Date("2026-12-29T12:00:00Z"), false)).toBe("1 h ago");
   });
 
+  it.each([
+    ["only its end", { to: "2027-01-02" }, "\u2068Jan 2, 2027\u2069"],
+    ["only its start", { from: "2027-01-01" }, "\u2068Jan 1, 2027\u2069"],
+    ["none", null, ""],
+  ])("writes a period with %s", (_name, period, text) => {
+    expect(analyticsOf({ data: period === null ? {} : { period } }, "x", false).period).toBe(text);
+  });
+
   it("writes a logged call with its outcome", () => {
     const now = new Date("2026-12-29T12:00:00Z");
     expect(calledLine({ channel: "call", outcome: "no_answer", created_at: now.toISOString() }, now, false)).toBe("Called just now · No answer");
   });
 
   it.each([
-    [false, "01/01/2027 → 02/01/2027", "Follow-up due 09/12/2026"],
-    [true, "01/01/2027 → 02/01/2027", "متابعة مستحقة منذ 09/12/2026"],
+    // Each end set apart, the arrow pointing from the start the way the reader reads.
+    [false, "\u206801/01/2027\u2069 → \u206802/01/2027\u2069", "Follow-up due 09/12/2026"],
+    [true, "\u206801/01/2027\u2069 ← \u206802/01/2027\u2069", "متابعة مستحقة منذ 09/12/2026"],
   ])("writes a period's and a row's days in the clinic's date order (Arabic %s)", (ar, period, reason) => {
     setDisplayFormats("d/m/Y", null);
     try {

@@ -4,7 +4,7 @@
 // running order of a chain.
 import { parseServerTime } from "../../../shared/days/index.js";
 import { normalizeArabicFold, type SmartQuery } from "../../../shared/phrase/index.js";
-import { storedDay } from "../../ui/index.js";
+import { rangeText, storedDay } from "../../ui/index.js";
 
 export type QuickReadKind = "call_list" | "cohort" | "analytics" | "care";
 type Rec = Record<string, unknown>;
@@ -350,10 +350,7 @@ export function analyticsOf(answer: unknown, asked: string, ar: boolean): Analyt
   const type = chart.type === "pie" || chart.type === "line" ? chart.type : "bar";
   const link = isRec(body.link_to_report) && counts(body.link_to_report.screen) ? body.link_to_report : null;
   const period = isRec(body.period)
-    ? [body.period.from, body.period.to]
-        .filter(counts)
-        .map((d) => storedDay(text(d), ar))
-        .join(" → ")
+    ? rangeText(counts(body.period.from) ? storedDay(text(body.period.from), ar) : "", counts(body.period.to) ? storedDay(text(body.period.to), ar) : "", ar)
     : "";
   return {
     metric,

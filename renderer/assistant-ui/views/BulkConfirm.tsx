@@ -1,17 +1,31 @@
 // A proposal of one write per appointment: the rows ticked, sent one after
 // another, each row marked as its answer comes, then every read refreshed.
 import { useQueryClient } from "@tanstack/react-query";
-import { useState, type ReactNode } from "react";
+import { Fragment, useState, type ReactNode } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { draftTarget, isWritePayload, type AssistantUi, type RouteContext } from "../../assistant/index.js";
 import { runBulk, type BulkResult } from "./bulk.js";
 import type { WritePayload } from "../../../shared/api/answers/index.js";
 import { useApi } from "../../api/index.js";
-import { Button, pickText } from "../../ui/index.js";
+import { Button, formatClock, pickText, storedDay } from "../../ui/index.js";
 import { callWritePayload } from "../callWritePayload.js";
 import { P, appointmentCount, bulkSummary, confirmSelected } from "../panelTexts.js";
 
 type BulkUi = Extract<AssistantUi, { kind: "bulk" }>;
+type BulkRowShown = BulkUi["rows"][number];
+
+/** A row in the list's direction: the name set apart, the day and the clock in the reader's one form. */
+function rowText(row: BulkRowShown, ar: boolean): ReactNode {
+  const { name, date, time } = row.parts;
+  const shown = [name, date ? storedDay(date, ar) : "", time ? formatClock(time, ar) : ""].filter((part) => part !== "");
+  if (!shown.length) return row.label || `#${row.id}`;
+  return shown.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 ? " · " : null}
+      <bdi>{part}</bdi>
+    </Fragment>
+  ));
+}
 
 export const bulkRequests = (ui: BulkUi): WritePayload[] =>
   ui.payload.kind === "bulk" && Array.isArray(ui.payload.requests) ? ui.payload.requests.filter(isWritePayload) : [];
@@ -65,7 +79,6 @@ export function BulkConfirm({ ui, ar, role, ctx, header, back, unticked, onTick,
       <ul className="vl-asst-bulk">
         {ui.rows.map((row, i) => {
           const outcome = outcomeOf(i);
-          const label = row.label || `#${row.id}`;
           return (
             <li key={`${row.id}-${i}`} className={outcome ? (outcome.ok ? "is-done" : "is-failed") : undefined}>
               {isBulk ? (
@@ -79,10 +92,10 @@ export function BulkConfirm({ ui, ar, role, ctx, header, back, unticked, onTick,
                     disabled={running || outcomes !== null}
                     onChange={(e) => onTick(i, e.target.checked)}
                   />
-                  <span dir="auto">{label}</span>
+                  <span>{rowText(row, ar)}</span>
                 </label>
               ) : (
-                <span dir="auto">{label}</span>
+                <span>{rowText(row, ar)}</span>
               )}
               {outcome ? (
                 <span className="vl-asst-outcome" role="status">

@@ -158,6 +158,8 @@ export interface BulkRow {
   id: number;
   patientId: number | null;
   label: string;
+  /** The label's parts as sent, for a list that writes its days and clocks in one form. */
+  parts: { name: string; date: string; time: string };
 }
 
 function partOf(value: unknown): string {
@@ -171,10 +173,9 @@ export function bulkRows(resolved: unknown): BulkRow[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRec).map((entry: Rec) => {
     const patient = Number(entry.patient_id);
-    const label = [partOf(entry.patient_name) || partOf(entry.name), partOf(entry.date), partOf(entry.time) || partOf(entry.start_time)]
-      .filter((part) => part !== "")
-      .join(" · ");
-    return { id: Number(entry.id), patientId: Number.isFinite(patient) && patient !== 0 ? patient : null, label };
+    const parts = { name: partOf(entry.patient_name) || partOf(entry.name), date: partOf(entry.date), time: partOf(entry.time) || partOf(entry.start_time) };
+    const label = [parts.name, parts.date, parts.time].filter((part) => part !== "").join(" · ");
+    return { id: Number(entry.id), patientId: Number.isFinite(patient) && patient !== 0 ? patient : null, label, parts };
   });
 }
 

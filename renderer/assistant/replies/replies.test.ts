@@ -217,7 +217,7 @@ describe("routeIntent", () => {
 describe("bulkRows", () => {
   it("labels each appointment from the parts it has", () => {
     expect(bulkRows({ appointments: [{ id: "5", patient_id: 8, name: "Ali", start_time: "09:30" }, "junk"] })).toEqual([
-      { id: 5, patientId: 8, label: "Ali · 09:30" },
+      { id: 5, patientId: 8, label: "Ali · 09:30", parts: { name: "Ali", date: "", time: "09:30" } },
     ]);
     expect(bulkRows({ appointments: "none" })).toEqual([]);
   });

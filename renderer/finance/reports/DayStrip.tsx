@@ -27,8 +27,10 @@ export function DayStrip({ date, today, ar, cards, onDay }: Props) {
         </strong>
         <span className="fr-day__weekday">{weekdayOf(date, ar)}</span>
       </span>
-      <Button icon="chevron" className="fr-next" disabled={date >= today} onClick={() => onDay(shiftDay(date, 1))}>
+      {/* Its chevron follows the label, pointing ahead and away from the day, as the day before's leads pointing back. */}
+      <Button className="fr-next" disabled={date >= today} onClick={() => onDay(shiftDay(date, 1))}>
         {pickText(FR.nextDay, ar)}
+        <Icon name="chevron" />
       </Button>
       <DateField
         className="fr-pick"

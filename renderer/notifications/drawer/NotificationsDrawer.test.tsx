@@ -243,6 +243,9 @@ describe("the bell drawer", () => {
     await waitFor(() => expect(rowItems()).toHaveLength(3));
     const shown = [...document.querySelectorAll(".notif-row__title, .notif-row__body")].map((el) => el.textContent);
     expect(shown).toEqual(texts);
+    // Each text is set apart in its own direction: an English body keeps "350 EGP · Omar Said" in order in an Arabic drawer.
+    const apart = [...document.querySelectorAll(".notif-row__title > bdi, .notif-row__body > bdi")].map((el) => el.textContent);
+    expect(apart).toEqual(texts);
   });
 
   it("snoozes with a preset's time and shows Snoozed with Unsnooze after", async () => {

@@ -409,8 +409,14 @@ export function NotifRow({
           <Icon name={pinned ? "pin" : "alerts"} />
         </span>
         <span className="notif-row__text">
-          <span className="notif-row__title">{first}</span>
-          {second ? <span className="notif-row__body">{second}</span> : null}
+          <span className="notif-row__title">
+            <bdi>{first}</bdi>
+          </span>
+          {second ? (
+            <span className="notif-row__body">
+              <bdi>{second}</bdi>
+            </span>
+          ) : null}
           <span className="notif-row__meta">
             <bdi>{row.time_ago ?? ""}</bdi>
             {snoozed ? <> · {t("Snoozed", "مؤجل")}</> : null}

@@ -2,19 +2,16 @@
 // them: a card among the clinical panels, and the profile's dialog.
 import type { ChartOptions } from "chart.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Card, ChartCanvas, EmptyState, ErrorState, IconTitle, LoadingFill, Modal, lineOptions, pickText } from "../../ui/index.js";
+import { Card, ChartCanvas, EmptyState, ErrorState, IconTitle, LoadingFill, Modal, chartDays, lineOptions, pickText } from "../../ui/index.js";
 import { EYE_TEXTS as T } from "../texts.js";
 import type { IopData } from "./readings.js";
 import { useIopTrend } from "./useIopTrend.js";
 import "../ophthalmology.css";
 
-function IopChart({ data, height, label }: { data: IopData; height: number; label: string }) {
+export function IopChart({ data, height, label }: { data: IopData; height: number; label: string }) {
+  const { isAr } = useLanguage();
   const options: ChartOptions<"line"> = lineOptions();
-  return (
-    <div dir="ltr">
-      <ChartCanvas type="line" data={{ labels: data.labels, datasets: data.datasets }} options={options} height={height} label={label} />
-    </div>
-  );
+  return <ChartCanvas type="line" data={{ labels: chartDays(data.dates, isAr), datasets: data.datasets }} options={options} height={height} label={label} />;
 }
 
 export function IOPTrendPanel({ id }: { id: number | string }) {

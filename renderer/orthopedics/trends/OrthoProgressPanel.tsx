@@ -6,7 +6,7 @@ import { useState } from "react";
 import type { ChartOptions } from "chart.js";
 import { useClinicalApi } from "../../clinical/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { CHART_COLORS, ChartCanvas, Select, lineOptions, pickText } from "../../ui/index.js";
+import { CHART_COLORS, ChartCanvas, Select, chartDays, lineOptions, pickText } from "../../ui/index.js";
 import { VisitPanel, hasTrend, romLabel } from "../../visit-panels/index.js";
 import { TT } from "./texts.js";
 
@@ -18,6 +18,7 @@ export interface ProgressPoint {
 export const orthoProgressKey = (patientId: number | string) => ["ortho-progress", String(patientId)] as const;
 
 export function TrendLine({ points, color, label, max }: { points: readonly ProgressPoint[]; color: string; label: string; max?: number }) {
+  const { isAr } = useLanguage();
   const options: ChartOptions<"line"> = lineOptions();
   options.plugins = { ...options.plugins, legend: { display: false } };
   options.scales = {
@@ -25,14 +26,13 @@ export function TrendLine({ points, color, label, max }: { points: readonly Prog
     y: max === undefined ? { beginAtZero: false } : { min: 0, max, ticks: { stepSize: 1 } },
   };
   const data = {
-    labels: points.map((p) => p.date),
+    labels: chartDays(
+      points.map((p) => p.date),
+      isAr,
+    ),
     datasets: [{ label, data: points.map((p) => p.value), borderColor: color, backgroundColor: color, tension: 0.25, pointRadius: 4 }],
   };
-  return (
-    <div dir="ltr">
-      <ChartCanvas type="line" data={data} options={options} height={210} label={label} />
-    </div>
-  );
+  return <ChartCanvas type="line" data={data} options={options} height={210} label={label} />;
 }
 
 export function OrthoProgressPanel({ patientId }: { patientId: number | string }) {

@@ -50,9 +50,9 @@ export function BodyCompositionChart({ weight, muscle, isAr }: { weight: TrendSe
     weight ? { series: weight, name: pickText(TT.weight, isAr) } : null,
     muscle ? { series: muscle, name: pickText(TT.muscle, isAr) } : null,
   ].filter((r): r is { series: TrendSeries; name: string } => r !== null);
-  const axis = timeline([weight, muscle]);
+  const axis = timeline([weight, muscle], isAr);
   return (
-    <div className="ortho-body-charts" dir="ltr">
+    <div className="ortho-body-charts">
       {rows.map(({ series, name }, i) => {
         const colour = BODY_COLOURS[i % 2] as string;
         const last = i === rows.length - 1;
@@ -123,7 +123,7 @@ export function BodyCompositionChart({ weight, muscle, isAr }: { weight: TrendSe
 }
 
 export function BoneDensityChart({ series, isAr }: { series: TrendSeries; isAr: boolean }) {
-  const axis = timeline([series]);
+  const axis = timeline([series], isAr);
   const { data, latest } = slotted(series, axis);
   const bounds = axisBounds(
     series.points.map((p) => p.value),
@@ -163,9 +163,5 @@ export function BoneDensityChart({ series, isAr }: { series: TrendSeries; isAr: 
     x: options.scales?.x ?? {},
     y: { beginAtZero: false, min: bounds.min, max: bounds.max, ticks: { maxTicksLimit: 6, callback: (v) => Number(v).toFixed(1) } },
   };
-  return (
-    <div dir="ltr">
-      <ChartCanvas type="line" data={{ labels: axis.labels, datasets: [...bands, reading] }} options={options} height={210} label={name} />
-    </div>
-  );
+  return <ChartCanvas type="line" data={{ labels: axis.labels, datasets: [...bands, reading] }} options={options} height={210} label={name} />;
 }

@@ -123,11 +123,16 @@ describe("the chart axes", () => {
 
   it("puts one day in the middle of three slots and shares days across series", () => {
     const one = timeline([{ code: "WEIGHT", points: [{ at: "2026-03-07 10:00", value: 1 }], unit: "", decimals: 1, goal: null }, null]);
-    expect(one.labels).toEqual(["", "07 Mar 26", ""]);
+    expect(one.labels).toEqual(["", "Mar 7", ""]);
+    expect(timeline([{ code: "WEIGHT", points: [{ at: "2026-03-07 10:00", value: 1 }], unit: "", decimals: 1, goal: null }], true).labels).toEqual([
+      "",
+      "7 مارس",
+      "",
+    ]);
     expect(one.slot("2026-03-07 18:00")).toBe(1);
     const s = (code: string, ...days: string[]) => ({ code, points: days.map((at) => ({ at, value: 1 })), unit: "", decimals: 1, goal: null });
     const shared = timeline([s("WEIGHT", "2026-01-02", "2026-01-05"), s("SMM", "2026-01-09")]);
-    expect(shared.labels).toEqual(["02 Jan 26", "05 Jan 26", "09 Jan 26"]);
+    expect(shared.labels).toEqual(["Jan 2", "Jan 5", "Jan 9"]);
     expect(shared.slot("2026-01-09T08:00")).toBe(2);
   });
 

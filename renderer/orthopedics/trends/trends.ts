@@ -5,7 +5,7 @@
 import { codeLabel } from "../../clinical/index.js";
 import { dayOfStamp } from "../../../shared/days/index.js";
 import { changeTone, type ChangeTone } from "../../clinical/index.js";
-import { CHART_COLORS } from "../../ui/index.js";
+import { CHART_COLORS, chartDays } from "../../ui/index.js";
 
 export interface TrendObservation {
   id?: unknown;
@@ -221,7 +221,7 @@ export function shortDate(at: string): string {
   return `${m[3]} ${month} ${(m[1] as string).slice(2)}`;
 }
 
-export function timeline(series: readonly (TrendSeries | null | undefined)[]): TimeAxis {
+export function timeline(series: readonly (TrendSeries | null | undefined)[], ar = false): TimeAxis {
   const days = new Set<string>();
   for (const s of series) for (const p of s?.points ?? []) days.add(dayOfStamp(p.at));
   const sorted = [...days].sort();
@@ -229,7 +229,7 @@ export function timeline(series: readonly (TrendSeries | null | undefined)[]): T
   // A single day stands in the middle of three slots.
   const single = sorted.length === 1;
   return {
-    labels: single ? ["", shortDate(sorted[0] as string), ""] : sorted.map(shortDate),
+    labels: single ? ["", ...chartDays(sorted, ar), ""] : chartDays(sorted, ar),
     slot: (at) => (index.get(dayOfStamp(at)) ?? 0) + (single ? 1 : 0),
   };
 }

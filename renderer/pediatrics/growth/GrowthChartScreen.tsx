@@ -45,8 +45,22 @@ function LatestSummary({ data, isAr }: { data: GrowthChartData; isAr: boolean })
   const t = (en: string, ar: string) => (isAr ? ar : en);
   return (
     <p className="ped-latest">
-      {t("Latest z-score: ", "آخر z-score: ")}
-      {last.z_score} ({isAr ? `${last.percentile} مئين` : `${last.percentile}th percentile`})
+      {/* The Latin term and the signed score are set apart, so an Arabic line keeps "-0.5" after "z-score:". */}
+      {isAr ? (
+        <>
+          آخر <bdi>z-score</bdi>:{" "}
+        </>
+      ) : (
+        "Latest z-score: "
+      )}
+      <bdi dir="ltr">{last.z_score}</bdi>{" "}
+      {isAr ? (
+        <>
+          (<bdi dir="ltr">{last.percentile}</bdi> مئين)
+        </>
+      ) : (
+        `(${last.percentile}th percentile)`
+      )}
       {last.corrected_used ? ` · ${t("corrected age used", "استخدم العمر المصحح")}` : ""}
     </p>
   );

@@ -356,7 +356,7 @@ export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align,
               <span className="prn-lay-tag" aria-hidden="true">
                 {label}
               </span>
-              {boxContent(id, p)}
+              <div className="prn-lay-content">{boxContent(id, p)}</div>
               <span className="prn-lay-grip" title={t(isBox ? T.resizeBox : T.resizeWidth)} onPointerDown={(e) => onGripDown(id, e)} />
             </div>
           );

@@ -2,7 +2,7 @@
 // the kit's canvas; the figures and texts come from the catalogue and chartKit.
 
 import type { ChartData, ChartOptions, TooltipItem } from "chart.js";
-import { ChartCanvas, lineOptions } from "../../ui/index.js";
+import { ChartCanvas, chartDays, lineOptions } from "../../ui/index.js";
 import type { Breakdown, Trend } from "../catalogue.js";
 import {
   PIE_PALETTE,
@@ -21,13 +21,14 @@ import {
 const HEIGHT = 260;
 
 export function TrendChart({ trend, ar, label, bucket }: { trend: Trend; ar: boolean; label: string; bucket?: string | null }) {
+  const labels = chartDays(trend.labels, ar);
   const sets = trend.datasets.map((d) => ({ name: ar && d.labelAr ? d.labelAr : d.label, hex: VARIANT_HEX[d.color], data: d.data }));
   const box = bucket ? { "data-bucket": bucket } : {};
   if (isSinglePoint(trend.labels)) {
     const options = barOptions();
     options.plugins = { ...options.plugins, legend: { display: sets.length > 1, position: "bottom" } };
     const data: ChartData<"bar"> = {
-      labels: trend.labels,
+      labels,
       datasets: sets.map((s) => ({ label: s.name, data: s.data, backgroundColor: s.hex, borderRadius: 6 })),
     };
     return (
@@ -37,7 +38,7 @@ export function TrendChart({ trend, ar, label, bucket }: { trend: Trend; ar: boo
     );
   }
   const data: ChartData<"line"> = {
-    labels: trend.labels,
+    labels,
     datasets: sets.map((s) => ({ label: s.name, data: s.data, borderColor: s.hex, backgroundColor: rgba(s.hex, 0.28), tension: 0.4, fill: true })),
   };
   return (
@@ -54,7 +55,7 @@ export function SecondaryChart({ breakdown, ar = false, label }: { breakdown: Br
       labels,
       datasets: [{ data: breakdown.data, backgroundColor: breakdown.colors?.[0] ?? VARIANT_HEX.primary, borderRadius: 6 }],
     };
-    return <ChartCanvas type="bar" data={data} options={barOptions(ar)} height={HEIGHT} label={label} />;
+    return <ChartCanvas type="bar" data={data} options={barOptions()} height={HEIGHT} label={label} />;
   }
   const palette: readonly string[] = breakdown.colors?.length ? breakdown.colors : PIE_PALETTE;
   const colors = breakdown.data.map((_, i) => palette[i % palette.length]!);

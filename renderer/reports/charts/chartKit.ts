@@ -40,15 +40,15 @@ export function rgba(hex: string, alpha: number): string {
 
 export const isSinglePoint = (labels: unknown): boolean => Array.isArray(labels) && labels.length === 1;
 
-/** A bar chart's look; right to left its categories run from the right, as the page's tables and the week's heat map do. */
-export function barOptions(rtl = false): ChartOptions<"bar"> {
+/** A bar chart's look; the chart canvas turns it for a right-to-left reader. */
+export function barOptions(): ChartOptions<"bar"> {
   return {
     responsive: true,
     maintainAspectRatio: false,
     plugins: { legend: { display: false }, tooltip: { enabled: true } },
     scales: {
-      x: { reverse: rtl, grid: { display: false }, ticks: { autoSkip: false, maxRotation: 40, font: { size: 10 } } },
-      y: { position: rtl ? "right" : "left", beginAtZero: true, ticks: { precision: 0 } },
+      x: { grid: { display: false }, ticks: { autoSkip: false, maxRotation: 40, font: { size: 10 } } },
+      y: { beginAtZero: true, ticks: { precision: 0 } },
     },
   };
 }

@@ -1,3 +1,4 @@
+import { readingWay } from "../../ui/index.js";
 import { arChart, barOptions, funnelBarLabel, funnelDropLabel, funnelTooltip, pct, rgba } from "./chartKit.js";
 import { heatShade, weekGrid } from "./weekGrid.js";
 
@@ -67,12 +68,12 @@ describe("weekGrid", () => {
 describe("a bar chart's direction", () => {
   it("runs its categories from the right, with the values' axis there, only right to left", () => {
     const axes = (rtl: boolean) => {
-      const scales = barOptions(rtl).scales as { x: { reverse?: boolean }; y: { position?: string } };
+      const scales = readingWay("bar", barOptions(), rtl)!.scales as { x: { reverse?: boolean }; y: { position?: string } };
       return [scales.x.reverse, scales.y.position];
     };
     expect([axes(true), axes(false)]).toEqual([
       [true, "right"],
-      [false, "left"],
+      [undefined, undefined],
     ]);
   });
 });

@@ -4,7 +4,9 @@
 
 import { Chart, type ChartData, type ChartOptions, type ChartType, type Plugin } from "chart.js";
 import { useEffect, useRef } from "react";
+import { useOptionalLanguage } from "../../prefs/index.js";
 import { chartBoxClass, chartBoxStyle } from "./box.js";
+import { documentRtl, readingWay } from "./direction.js";
 import { installChartTheme } from "./theme.js";
 
 export interface ChartCanvasProps<T extends ChartType = ChartType> {
@@ -19,7 +21,9 @@ export interface ChartCanvasProps<T extends ChartType = ChartType> {
   className?: string | undefined;
 }
 
-export function ChartCanvas<T extends ChartType = ChartType>({ type, data, options, plugins, height = 240, label, className }: ChartCanvasProps<T>) {
+export function ChartCanvas<T extends ChartType = ChartType>({ type, data, options: given, plugins, height = 240, label, className }: ChartCanvasProps<T>) {
+  const language = useOptionalLanguage();
+  const options = readingWay(type, given, language ? language.isAr : documentRtl());
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const chartRef = useRef<Chart<T> | null>(null);
   const latest = useRef({ data, options, plugins });

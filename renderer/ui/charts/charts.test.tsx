@@ -67,6 +67,7 @@ function fakeChart(options: { top?: number; bottom?: number; datasets?: Record<s
     data: { datasets: options.datasets ?? [] },
     config: { type: options.type ?? "bar" },
     options: { animation: {} },
+    scales: {} as Record<string, unknown>,
     canvas: {},
     draw: vi.fn(),
   };
@@ -168,23 +169,37 @@ describe("drop-off ghosts and bar labels", () => {
     (vlDropoff.beforeDatasetsDraw as unknown as (c: Chart, a: object, o: object) => void)(chart, {}, options);
 
   it("draws ghosts above drops only, not above an equal bar or a rise", () => {
-    const { chart, calls } = funnel([100, 60, 60, 80, 20]);
+    const { chart, calls } = funnel([100, 40, 40, 80, 20]);
     drawGhosts(chart, { enabled: true, label: (drop: number) => `-${drop}` });
     expect(ghostsOf(calls)).toEqual([
-      [80, 246],
+      [80, 266],
       [260, 286],
     ]);
-    expect(calls.filter((c) => c.name === "fillText").map((c) => c.args[0])).toEqual(["-40", "-60"]);
+    // Each drop's label sits in the part of its ghost the bar's own two label lines (35 px) leave free.
+    expect(calls.filter((c) => c.name === "fillText").map((c) => c.args)).toEqual([
+      ["-60", 100, 212.5],
+      ["-60", 280, 232.5],
+    ]);
   });
 
-  it("draws nothing unless enabled, skips a gap of 1 px and labels no gap of 26 px or less", () => {
+  it("draws nothing unless enabled and skips a gap of 1 px", () => {
     const off = funnel([100, 60]);
     drawGhosts(off.chart, {});
     expect(ghostsOf(off.calls)).toEqual([]);
-    const small = funnel([100, 99, 73]);
-    drawGhosts(small.chart, { enabled: true, label: () => "x" });
-    expect(ghostsOf(small.calls)).toHaveLength(1);
-    expect(small.calls.some((c) => c.name === "fillText")).toBe(false);
+    const flat = funnel([100, 99]);
+    drawGhosts(flat.chart, { enabled: true, label: () => "x" });
+    expect(ghostsOf(flat.calls)).toEqual([]);
+  });
+
+  it.each([
+    [26, false],
+    [49, false],
+    [50, true],
+  ])("labels a drop of %i px only where the bar's labels leave room: %s", (gap, labelled) => {
+    const { chart, calls } = funnel([100, 100 - gap]);
+    drawGhosts(chart, { enabled: true, label: () => "x" });
+    expect(ghostsOf(calls)).toHaveLength(1);
+    expect(calls.some((c) => c.name === "fillText")).toBe(labelled);
   });
 
   it("stacks label lines upward from 6 px above the bar, the first on top", () => {
@@ -232,7 +247,22 @@ describe("reveal", () => {
     before(chart);
     const widths = calls.filter((c) => c.name === "rect").map((c) => c.args[2]);
     expect(widths).toEqual([0, 316 * (1 - 0.5 ** 3)]);
+    expect(calls.filter((c) => c.name === "rect").map((c) => c.args[0])).toEqual([12, 12]);
     expect(calls.filter((c) => c.name === "restore")).toHaveLength(2);
+
+    // A time axis running right to left is wiped in from the right.
+    const mirrored = fakeChart({ type: "line", datasets: [{ data: [1, 2] }] });
+    mirrored.raw.scales = { x: { options: { reverse: true } } };
+    now = 0;
+    before(mirrored.chart);
+    after(mirrored.chart);
+    now = 500;
+    before(mirrored.chart);
+    const half = 316 * (1 - 0.5 ** 3);
+    expect(mirrored.calls.filter((c) => c.name === "rect").map((c) => [c.args[0], c.args[2]])).toEqual([
+      [328, 0],
+      [328 - half, half],
+    ]);
     vi.restoreAllMocks();
 
     root.setAttribute("data-motion", "0");

@@ -5,6 +5,7 @@ import "./charts.css";
 export { LazyChartCanvas as ChartCanvas } from "./LazyChartCanvas.js";
 export type { ChartCanvasProps } from "./ChartCanvas.js";
 export { CHART_COLORS, lineOptions } from "./lineOptions.js";
+export { readingWay } from "./direction.js";
 export { EASE, FONT, INITIAL_TOKENS, REVEAL_MS, readTokens } from "./tokens.js";
 export type { ChartTokens } from "./tokens.js";
 export { brightness, parseColor, resolveColor, rgbaText } from "./color.js";

@@ -129,8 +129,10 @@ export const vlReveal: Plugin = {
     const ctx = chart.ctx;
     ctx.save();
     ctx.beginPath();
-    // Grows from the left in both text directions.
-    ctx.rect(area.left - 8, area.top - 20, (area.width + 16) * e, area.height + 40);
+    // Grows from where the time axis starts: the right when it runs right to left.
+    const width = (area.width + 16) * e;
+    const fromRight = chart.scales.x?.options.reverse === true;
+    ctx.rect(fromRight ? area.right + 8 - width : area.left - 8, area.top - 20, width, area.height + 40);
     ctx.clip();
     state.clip = true;
     frame(() => {
@@ -153,6 +155,12 @@ function valueAt(dataset: Dataset, index: number): number {
   const value = Number(data[index]);
   return Number.isFinite(value) ? value : 0;
 }
+
+const BAR_LABEL_GAP = 6;
+const BAR_LABEL_STEP = 14;
+/** Room the two lines of a funnel bar's labels take above it: the gap, the 15 px value and the share's line. */
+const BAR_LABELS_HEIGHT = BAR_LABEL_GAP + 15 + BAR_LABEL_STEP;
+const DROP_LABEL_HEIGHT = 14;
 
 export const vlDropoff: Plugin<"bar", DropoffOptions> = {
   id: "vlDropoff",
@@ -186,13 +194,15 @@ export const vlDropoff: Plugin<"bar", DropoffOptions> = {
       ctx.lineWidth = 1;
       ctx.strokeStyle = color;
       ctx.stroke();
-      if (options.label && gap > 26) {
+      // The drop's label stands in the ghost above the bar's own labels, or not at all: never over them.
+      const room = gap - BAR_LABELS_HEIGHT;
+      if (options.label && room > DROP_LABEL_HEIGHT) {
         ctx.setLineDash([]);
         ctx.fillStyle = muted;
         ctx.font = `600 11px ${FONT}`;
         ctx.textAlign = "center";
         ctx.textBaseline = "middle";
-        ctx.fillText(options.label(previous - current, previous, i), bar.x, top + gap / 2);
+        ctx.fillText(options.label(previous - current, previous, i), bar.x, top + room / 2);
       }
       ctx.restore();
     }
@@ -221,7 +231,7 @@ export const vlBarLabels: Plugin<"bar", BarLabelOptions> = {
         const fromLast = lines.length - 1 - n;
         ctx.fillStyle = n === 0 ? text : muted;
         ctx.font = n === 0 ? `700 15px ${FONT}` : `600 11px ${FONT}`;
-        ctx.fillText(line, bar.x, bar.y - 6 - fromLast * 14);
+        ctx.fillText(line, bar.x, bar.y - BAR_LABEL_GAP - fromLast * BAR_LABEL_STEP);
       });
     });
     ctx.restore();

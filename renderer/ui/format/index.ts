@@ -1,6 +1,8 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
+export { chartDays } from "./chartDays.js";
+export { isolate, rangeArrow, rangeText } from "./reading.js";
 export { arPluralForm, arabicCount, countText, dayCount } from "./counts.js";
 export type { ArabicPluralForm, CountWords } from "./counts.js";
 export { foldSearch } from "./fold.js";
