@@ -61,6 +61,18 @@ const hourGrid = (day: CalendarDay, slots = 200) => (
   <HourGrid day={day} grid={timesOf(slots)} filters={DEFAULT_FILTERS} ar={false} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />
 );
 
+describe("an hour's head", () => {
+  it.each<[number, string]>([
+    [3, "3 مواعيد"],
+    [2, "موعدين"],
+    [1, "1 موعد"],
+    [11, "11 موعد"],
+  ])("counts %i bookings in Arabic as %s", (n, text) => {
+    render(<HourGrid day={busyDay(n, 1)} grid={timesOf(1)} filters={DEFAULT_FILTERS} ar today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />);
+    expect(document.querySelector(".cal-hours__head")?.textContent).toContain(text);
+  });
+});
+
 describe("a busy day drawn as a window", () => {
   // jsdom lays nothing out: the scrolling area is given the height of a screen; rows keep their guessed heights.
   const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");

@@ -97,6 +97,17 @@ describe("readSpeech", () => {
     ],
     ["patient_prior_visits", { visits: [{ date: "2026-12-01" }, { date: "2026-10-01" }] }, false, "2 previous visits, the last on 2026-12-01."],
     ["patient_prior_visits", { visits: [] }, true, "لا توجد زيارات سابقة."],
+    ...(
+      [
+        [3, "3 زيارات سابقة"],
+        [2, "زيارتين سابقتين"],
+        [1, "زيارة سابقة واحدة"],
+        [11, "11 زيارة سابقة"],
+      ] as const
+    ).map(
+      ([n, head]) =>
+        ["patient_prior_visits", { visits: Array.from({ length: n }, () => ({ date: "2026-12-01" })) }, true, `${head}، آخرها في 2026-12-01.`] as const,
+    ),
     ["patient_vitals_trend", { vitals: [{ label: "Weight", value: "81 kg" }] }, false, "Latest: Weight 81 kg."],
     [
       "patient_last_lab",
@@ -114,6 +125,10 @@ describe("readSpeech", () => {
     ["patient_balance", { balance: 250 }, true, "على المريض 250."],
     ["patient_balance", { balance: 0 }, false, "No balance due."],
     ["patient_media", { media: 3 }, false, "3 items."],
+    ["patient_media", { media: 3 }, true, "3 عناصر."],
+    ["patient_media", { media: 2 }, true, "عنصرين."],
+    ["patient_media", { media: 1 }, true, "عنصر واحد."],
+    ["patient_media", { media: 11 }, true, "11 عنصر."],
     [
       "patient_appointments",
       { appointments: { next: null, last: "2026-12-01 10:00", upcoming: 0 } },
