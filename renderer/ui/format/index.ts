@@ -1,7 +1,7 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
-export { arPluralForm, arabicCount, countText, dayCount } from "./counts.js";
+export { arPluralForm, arabicCount, countText, dayCount, weekCount } from "./counts.js";
 export type { ArabicPluralForm, CountWords } from "./counts.js";
 export { foldSearch } from "./fold.js";
 export { GENDER_VALUES, genderLabel, genderValue } from "./gender.js";

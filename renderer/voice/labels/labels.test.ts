@@ -97,17 +97,6 @@ describe("readSpeech", () => {
     ],
     ["patient_prior_visits", { visits: [{ date: "2026-12-01" }, { date: "2026-10-01" }] }, false, "2 previous visits, the last on 2026-12-01."],
     ["patient_prior_visits", { visits: [] }, true, "لا توجد زيارات سابقة."],
-    ...(
-      [
-        [3, "3 زيارات سابقة"],
-        [2, "زيارتين سابقتين"],
-        [1, "زيارة سابقة واحدة"],
-        [11, "11 زيارة سابقة"],
-      ] as const
-    ).map(
-      ([n, head]) =>
-        ["patient_prior_visits", { visits: Array.from({ length: n }, () => ({ date: "2026-12-01" })) }, true, `${head}، آخرها في 2026-12-01.`] as const,
-    ),
     ["patient_vitals_trend", { vitals: [{ label: "Weight", value: "81 kg" }] }, false, "Latest: Weight 81 kg."],
     [
       "patient_last_lab",
@@ -139,5 +128,15 @@ describe("readSpeech", () => {
     ["patient_summary", { summary: "" }, false, "No summary available."],
   ])("%s %j", (question, facts, ar, text) => {
     expect(readSpeech(question, facts, ar)).toBe(text);
+  });
+
+  it.each([
+    [3, "3 زيارات سابقة"],
+    [2, "زيارتين سابقتين"],
+    [1, "زيارة سابقة واحدة"],
+    [11, "11 زيارة سابقة"],
+  ])("counts %i prior visits in Arabic as %s", (n, head) => {
+    const visits = Array.from({ length: n }, () => ({ date: "2026-12-01" }));
+    expect(readSpeech("patient_prior_visits", { visits }, true)).toBe(`${head}، آخرها في 2026-12-01.`);
   });
 });
