@@ -374,7 +374,7 @@ describe("a count said in Arabic", () => {
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 0 });
     const nile = h.control!.tenantDb("nile");
-    for (const row of nile.list("patients", { perPage: 5000 }).rows) nile.remove("patients", Number(row.id));
+    for (const table of ["appointments", "patients"]) for (const row of nile.list(table, { perPage: 5000 }).rows) nile.remove(table, Number(row.id));
     doctor = (await signIn(h, "doctor")).access;
   });
   afterAll(() => h.cleanup());
@@ -393,5 +393,23 @@ describe("a count said in Arabic", () => {
       said.push(String(r.body.preview).split(" من ")[0]!);
     }
     expect(said).toEqual(["مريض جديد واحد", "مريضين جداد", "3 مرضى جداد", "11 مريض جديد"]);
+  });
+
+  it.each([
+    ["كام كشف النهارده", "today_count", "Booked", ["كشف واحد", "كشفين", "3 كشوفات", "11 كشف"]],
+    ["كام حجز اتلغي النهارده", "cancelled_count", "Cancelled", ["حجز واحد اتلغى", "حجزين اتلغوا", "3 حجوزات اتلغت", "11 حجز اتلغى"]],
+  ])("%j names the day's bookings by the number's plural form", async (text, action, status, heads) => {
+    const nile = h.control!.tenantDb("nile");
+    const patient = Number(nile.insert("patients", { first_name: "حجز", last_name: status }).id);
+    const today = localDay();
+    const said: string[] = [];
+    for (const n of [1, 2, 3, 11]) {
+      while (nile.list("appointments", { perPage: 5000 }).rows.filter((a) => a.status === status).length < n)
+        nile.insert("appointments", { patient_id: patient, appointment_date: today, start_time: "10:00", status });
+      const r = await call(h.clinicUrl, "/api/assistant/intent", { token: doctor, json: { text, context: { screen: "dashboard" }, lang: "ar" } });
+      expect(r.body.action).toBe(action);
+      said.push(String(r.body.preview).split(" يوم ")[0]!);
+    }
+    expect(said).toEqual(heads);
   });
 });
