@@ -62,13 +62,16 @@ const hourGrid = (day: CalendarDay, slots = 200) => (
 );
 
 describe("an hour's head", () => {
-  it.each<[number, string]>([
-    [3, "3 مواعيد"],
-    [2, "موعدين"],
-    [1, "1 موعد"],
-    [11, "11 موعد"],
-  ])("counts %i bookings in Arabic as %s", (n, text) => {
-    render(<HourGrid day={busyDay(n, 1)} grid={timesOf(1)} filters={DEFAULT_FILTERS} ar today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />);
+  it.each<[number, boolean, string]>([
+    [3, true, "3 مواعيد"],
+    [2, true, "موعدين"],
+    [1, true, "1 موعد"],
+    [11, true, "11 موعد"],
+    [2, false, "2 appointments"],
+  ])("counts %i bookings (Arabic %s) as %s", (n, ar, text) => {
+    render(
+      <HourGrid day={busyDay(n, 1)} grid={timesOf(1)} filters={DEFAULT_FILTERS} ar={ar} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />,
+    );
     expect(document.querySelector(".cal-hours__head")?.textContent).toContain(text);
   });
 });

@@ -93,7 +93,7 @@ describe("the stale scan chip in Arabic", () => {
       true,
       NOW,
     );
-    expect(chips.find((c) => c.key === "stale")?.text).toBe(text);
+    expect(chips.find((c) => c.key === "stale")).toMatchObject({ text, urgent: false });
   });
 });
 

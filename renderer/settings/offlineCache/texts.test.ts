@@ -14,4 +14,6 @@ describe("the offline cache's counts in Arabic", () => {
     [60, "ساعة"],
     [720, "12 ساعة"],
   ])("%i minutes read %s", (minutes, text) => expect(intervalLabel(minutes).ar).toBe(text));
+
+  it("writes the hours in English from the minutes too", () => expect(intervalLabel(180).en).toBe("3 hours"));
 });

@@ -114,6 +114,7 @@ describe("readSpeech", () => {
     ["patient_balance", { balance: 250 }, true, "على المريض 250."],
     ["patient_balance", { balance: 0 }, false, "No balance due."],
     ["patient_media", { media: 3 }, false, "3 items."],
+    ["patient_media", { media: 0 }, true, "لا يوجد شيء مسجل."],
     ["patient_media", { media: 3 }, true, "3 عناصر."],
     ["patient_media", { media: 2 }, true, "عنصرين."],
     ["patient_media", { media: 1 }, true, "عنصر واحد."],
