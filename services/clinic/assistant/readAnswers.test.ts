@@ -395,6 +395,14 @@ describe("a count said in Arabic", () => {
     expect(said).toEqual(["مريض جديد واحد", "مريضين جداد", "3 مرضى جداد", "11 مريض جديد"]);
   });
 
+  it("names the steps of a chained request by their count", async () => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", {
+      token: doctor,
+      json: { text: "احجز لاحمد بكره، اطبع الروشته", context: { screen: "dashboard" }, lang: "ar" },
+    });
+    expect(r.body).toEqual(expect.objectContaining({ ok: true, action: "plan", entities: {}, preview: "خطوتين" }));
+  });
+
   it.each([
     ["كام كشف النهارده", "today_count", "Booked", ["كشف واحد", "كشفين", "3 كشوفات", "11 كشف"]],
     ["كام حجز اتلغي النهارده", "cancelled_count", "Cancelled", ["حجز واحد اتلغى", "حجزين اتلغوا", "3 حجوزات اتلغت", "11 حجز اتلغى"]],
