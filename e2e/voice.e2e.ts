@@ -303,11 +303,15 @@ describe("the phrases the product suggests, typed and spoken", () => {
       await page.waitForTimeout(800);
       await page.keyboard.press("Enter");
     }
-    await page.getByText(new RegExp(`^\\d+ كشف يوم ${dayForReader(clinicToday(), null, true)}\\.$`)).waitFor({ timeout: 15_000 });
+    await page
+      .getByText(new RegExp(`^(?:كشف واحد|كشفين|\\d+ كشوفات|\\d+ كشف) يوم ${dayForReader(clinicToday(), null, true)}\\.$`))
+      .waitFor({ timeout: 15_000 });
     await closeDialogs(page);
     // And the other way round: the Arabic typed, the English spoken.
     await typeInPalette(page, "كام كشف النهارده");
-    await page.getByText(new RegExp(`^\\d+ كشف يوم ${dayForReader(clinicToday(), null, true)}\\.$`)).waitFor({ timeout: 15_000 });
+    await page
+      .getByText(new RegExp(`^(?:كشف واحد|كشفين|\\d+ كشوفات|\\d+ كشف) يوم ${dayForReader(clinicToday(), null, true)}\\.$`))
+      .waitFor({ timeout: 15_000 });
     await closeDialogs(page);
     control().script("clinic", {
       method: "POST",

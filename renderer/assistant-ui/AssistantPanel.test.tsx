@@ -98,13 +98,18 @@ describe("the rate-limit countdown", () => {
 
   it.each([
     [false, (n: number) => `Too many requests. Try again in ${n} s.`],
-    [true, (n: number) => `طلبات كثيرة. حاول مرة أخرى بعد ${n} ثانية.`],
+    [true, (n: number) => `طلبات كثيرة. حاول مرة أخرى بعد ${["0 ثانية", "ثانية واحدة", "ثانيتين", "3 ثواني"][n]}.`],
   ])("counts 3, 2, 1, 0 and stays at 0 (Arabic %s)", (ar, line) => {
     show({ ui: { kind: "rate_limited", retryAfter: 3 }, ar });
     for (const n of [3, 2, 1, 0, 0]) {
       expect(screen.getByText(line(n))).toBeTruthy();
       act(() => void vi.advanceTimersByTime(1000));
     }
+  });
+
+  it("an Arabic wait of eleven seconds and more names the second in the singular", () => {
+    show({ ui: { kind: "rate_limited", retryAfter: 11 }, ar: true });
+    expect(screen.getByText("طلبات كثيرة. حاول مرة أخرى بعد 11 ثانية.")).toBeTruthy();
   });
 });
 
@@ -333,6 +338,17 @@ describe("a bulk proposal", () => {
     show({ ui: bulk });
     for (const box of screen.getAllByRole("checkbox")) fireEvent.click(box);
     expect((screen.getByRole("button", { name: "Confirm selected (0)" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each<[number, string]>([
+    [3, "3 مواعيد"],
+    [2, "موعدين"],
+    [1, "موعد واحد"],
+    [11, "11 موعد"],
+  ])("in Arabic counts %i rows as %s", (n, text) => {
+    const few = Array.from({ length: n }, (_, i) => ({ id: i + 1, patientId: i + 1, label: `مريض ${i + 1}` }));
+    show({ ui: { ...bulk, rows: few, payload: { kind: "bulk", requests: few.map(() => requests[0]) } } as AssistantUi, ar: true });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it("with no rows shows the count 0 and no primary button", () => {

@@ -1,5 +1,5 @@
 // The answer panel's words and those of its views, in both languages.
-import type { TextPair } from "../ui/index.js";
+import { arabicCount, type TextPair } from "../ui/index.js";
 
 const t = (en: string, ar: string): TextPair => ({ en, ar });
 
@@ -38,8 +38,11 @@ export const P = {
 } as const satisfies Record<string, TextPair>;
 
 export const rateLimited = (seconds: number, ar: boolean): string =>
-  ar ? `طلبات كثيرة. حاول مرة أخرى بعد ${seconds} ثانية.` : `Too many requests. Try again in ${seconds} s.`;
-export const appointmentCount = (n: number, ar: boolean): string => (ar ? `${n} موعد` : `${n} appointments`);
+  ar
+    ? `طلبات كثيرة. حاول مرة أخرى بعد ${arabicCount(seconds, { one: "ثانية واحدة", two: "ثانيتين", few: "{n} ثواني", many: "{n} ثانية" })}.`
+    : `Too many requests. Try again in ${seconds} s.`;
+export const appointmentCount = (n: number, ar: boolean): string =>
+  ar ? arabicCount(n, { one: "موعد واحد", two: "موعدين", few: "{n} مواعيد", many: "{n} موعد" }) : `${n} appointments`;
 export const confirmSelected = (k: number, ar: boolean): string => (ar ? `تأكيد المحدد (${k})` : `Confirm selected (${k})`);
 export const bulkSummary = (done: number, failed: number, ar: boolean): string => (ar ? `تم ${done}، فشل ${failed}` : `${done} done, ${failed} failed`);
 
@@ -76,7 +79,8 @@ export const V = {
 } as const satisfies Record<string, TextPair>;
 
 export const ofCount = (shown: number, total: number, ar: boolean): string => (ar ? `${shown} من ${total}` : `${shown} of ${total}`);
-export const usesCount = (n: number, ar: boolean): string => (ar ? `${n} مرة` : `${n} uses`);
+export const usesCount = (n: number, ar: boolean): string =>
+  ar ? arabicCount(n, { one: "مرة واحدة", two: "مرتين", few: "{n} مرات", many: "{n} مرة" }) : `${n} uses`;
 
 /** The panel's one text rule: a missing value is the empty text, anything else its plain text form. */
 export function shown(value: unknown): string {

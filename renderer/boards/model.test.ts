@@ -33,6 +33,17 @@ describe("relTime", () => {
     [-1, false, "today"],
     [1, false, "yesterday"],
     [3, true, "منذ 3 أيام"],
+    [2, true, "منذ يومين"],
+    [7, true, "منذ أسبوع"],
+    [14, true, "منذ أسبوعين"],
+    [21, true, "منذ 3 أسابيع"],
+    [30, true, "منذ شهر"],
+    [60, true, "منذ شهرين"],
+    [330, true, "منذ 11 شهرا"],
+    [365, true, "منذ سنة"],
+    [730, true, "منذ سنتين"],
+    [1095, true, "منذ 3 سنوات"],
+    [365 * 11, true, "منذ 11 سنة"],
   ])("reads %i days back", (days, ar, text) => {
     expect(relTime(at(NOW - days * DAY), ar, NOW)).toBe(text);
   });

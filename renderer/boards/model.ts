@@ -1,6 +1,8 @@
 // The boards' records as the screen reads them, leniently, and the small
 // rules the overview, the cards and the editor share.
 
+import { arabicCount } from "../../shared/counts/index.js";
+
 export type Rec = Record<string, unknown>;
 
 export interface BoardPreview {
@@ -155,10 +157,18 @@ export function relTime(date: string, ar: boolean, now = Date.now()): string {
   const days = Math.floor((now - at) / DAY_MS);
   if (days <= 0) return ar ? "اليوم" : "today";
   if (days === 1) return ar ? "أمس" : "yesterday";
-  if (days < 7) return ar ? `منذ ${days} أيام` : `${days} days ago`;
-  if (days < 30) return ar ? `منذ ${Math.floor(days / 7)} أسابيع` : `${Math.floor(days / 7)} weeks ago`;
-  if (days < 365) return ar ? `منذ ${Math.floor(days / 30)} أشهر` : `${Math.floor(days / 30)} months ago`;
-  return ar ? `منذ ${Math.floor(days / 365)} سنوات` : `${Math.floor(days / 365)} years ago`;
+  if (days < 7) return ar ? `منذ ${arabicCount(days, { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" })}` : `${days} days ago`;
+  if (days < 30)
+    return ar
+      ? `منذ ${arabicCount(Math.floor(days / 7), { one: "أسبوع", two: "أسبوعين", few: "{n} أسابيع", many: "{n} أسبوع" })}`
+      : `${Math.floor(days / 7)} weeks ago`;
+  if (days < 365)
+    return ar
+      ? `منذ ${arabicCount(Math.floor(days / 30), { one: "شهر", two: "شهرين", few: "{n} أشهر", many: "{n} شهرا" })}`
+      : `${Math.floor(days / 30)} months ago`;
+  return ar
+    ? `منذ ${arabicCount(Math.floor(days / 365), { one: "سنة", two: "سنتين", few: "{n} سنوات", many: "{n} سنة" })}`
+    : `${Math.floor(days / 365)} years ago`;
 }
 
 export const cardName = (c: { name: string; first_name: string; last_name: string }): string => c.name || `${c.first_name} ${c.last_name}`.trim();

@@ -2,7 +2,7 @@
 // time still free in it (per doctor when several work the day).
 
 import { Fragment, useMemo } from "react";
-import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
+import { arabicCount, pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { AppointmentCard } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow } from "./rows.js";
@@ -70,7 +70,7 @@ const H = {
 };
 
 function countLabel(n: number, ar: boolean): string {
-  if (ar) return `${n} ${n === 1 ? "موعد" : "مواعيد"}`;
+  if (ar) return arabicCount(n, { one: "{n} موعد", two: "موعدين", few: "{n} مواعيد", many: "{n} موعد" });
   return `${n} ${n === 1 ? "appointment" : "appointments"}`;
 }
 

@@ -119,6 +119,23 @@ describe("the calendar settings cards", () => {
     expect(screen.getByText("Closed: Thursday, Friday")).toBeTruthy();
   });
 
+  it.each<[number, string]>([
+    [3, "3 حجوزات قادمة"],
+    [2, "حجزين قادمين"],
+    [1, "1 حجز قادم"],
+    [11, "11 حجز قادم"],
+  ])("counts %i bookings on a day being closed in Arabic as %s", async (count, head) => {
+    const settings = { days_off: [5], allow_booking_on_days_off: false, can_edit: true, branches: [] };
+    const set = vi.fn(async () => {
+      const error = { code: "affected_appointments", requires_confirmation: true, affected: { count, appointments: [], dates: ["2031-03-06"] } };
+      throw new ApiError(409, "affected_appointments", "Upcoming bookings fall on the new days off.", error);
+    });
+    renderCalendar(clinicWith({ daysOff: { get: async () => settings, set } }), <DaysOffCardBody ar />);
+    fireEvent.click((await screen.findAllByRole("switch"))[0]!);
+    fireEvent.click(screen.getByRole("button", { name: "حفظ" }));
+    expect(await screen.findByText(`${head} في يوم ستغلقه. لن تلغى، ويمكنك نقلها من التقويم.`)).toBeTruthy();
+  });
+
   it("lets a user who may not edit only look", async () => {
     renderCalendar(clinicWith({ daysOff: { get: async () => ({ days_off: [5], can_edit: false }), set: vi.fn() } }), <DaysOffCardBody ar={false} />);
     expect(await screen.findByText("Only a doctor can change the days off.")).toBeTruthy();

@@ -2,6 +2,7 @@
 // hours and slot length, visit durations, and the days-off draft per scope.
 
 import { WEEK_ORDER, normalizeDays } from "../session/index.js";
+import { arabicCount } from "../ui/index.js";
 
 export const HOURS: readonly string[] = Array.from({ length: 25 }, (_, h) => `${String(h).padStart(2, "0")}:00`);
 export const SLOT_OPTIONS: readonly number[] = [5, 10, 15, 20, 30, 45, 60, 90, 120];
@@ -124,8 +125,12 @@ export function affectedLines(a: AffectedBookings): string[] {
   return Array.isArray(a.dates) ? a.dates.map(String) : [];
 }
 
+// One booking keeps its number before the singular; two take the dual and
+// eleven and on the singular again, as Arabic counts them.
+const UPCOMING = { one: "{n} حجز قادم", two: "حجزين قادمين", few: "{n} حجوزات قادمة", many: "{n} حجز قادم" };
+
 export function affectedMessage(count: number, ar: boolean): string {
-  if (ar) return `${count} ${count === 1 ? "حجز قادم" : "حجوزات قادمة"} في يوم ستغلقه. لن تلغى، ويمكنك نقلها من التقويم.`;
+  if (ar) return `${arabicCount(count, UPCOMING)} في يوم ستغلقه. لن تلغى، ويمكنك نقلها من التقويم.`;
   return `${count} upcoming ${count === 1 ? "booking falls" : "bookings fall"} on a day you are closing. They will NOT be cancelled — you can move them from the calendar.`;
 }
 

@@ -61,6 +61,21 @@ const hourGrid = (day: CalendarDay, slots = 200) => (
   <HourGrid day={day} grid={timesOf(slots)} filters={DEFAULT_FILTERS} ar={false} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />
 );
 
+describe("an hour's head", () => {
+  it.each<[number, boolean, string]>([
+    [3, true, "3 مواعيد"],
+    [2, true, "موعدين"],
+    [1, true, "1 موعد"],
+    [11, true, "11 موعد"],
+    [2, false, "2 appointments"],
+  ])("counts %i bookings (Arabic %s) as %s", (n, ar, text) => {
+    render(
+      <HourGrid day={busyDay(n, 1)} grid={timesOf(1)} filters={DEFAULT_FILTERS} ar={ar} today={TODAY} rules={rules} handlers={handlers} onAddSlot={vi.fn()} />,
+    );
+    expect(document.querySelector(".cal-hours__head")?.textContent).toContain(text);
+  });
+});
+
 describe("a busy day drawn as a window", () => {
   // jsdom lays nothing out: the scrolling area is given the height of a screen; rows keep their guessed heights.
   const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");

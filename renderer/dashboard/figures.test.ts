@@ -285,7 +285,10 @@ describe("the appointment lists", () => {
     [59, false, "00:59"],
     [3661, false, "01:01:01"],
     [90_061, false, "1 day, 01:01:01"],
-    [2 * 86_400, true, "2 يوم، 00:00:00"],
+    [2 * 86_400, false, "2 days, 00:00:00"],
+    [2 * 86_400, true, "يومين، 00:00:00"],
+    [3 * 86_400, true, "3 أيام، 00:00:00"],
+    [11 * 86_400, true, "11 يوم، 00:00:00"],
   ])("%i seconds read %s", (s, ar, text) => expect(fmtTimer(s, ar)).toBe(text));
 
   it("marks only the very first item of page 1 next, a redacted one included in the count", () => {

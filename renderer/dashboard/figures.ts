@@ -3,6 +3,7 @@
 // curve, the card order, the list paging and countdowns, the analytics window
 // and the ticker's wrap. Pure functions only; the cards draw them.
 
+import { arabicCount } from "../../shared/counts/index.js";
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
 import { visitMoneyOfRow } from "../../shared/money/index.js";
 import { isRedacted } from "../session/index.js";
@@ -427,7 +428,9 @@ export function fmtTimer(seconds: number, ar: boolean): string {
   if (s < 86_400) return hms(s, true);
   const days = Math.floor(s / 86_400);
   const rest = hms(s % 86_400, true);
-  return ar ? `${days} يوم، ${rest}` : `${days} ${days === 1 ? "day" : "days"}, ${rest}`;
+  return ar
+    ? `${arabicCount(days, { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" })}، ${rest}`
+    : `${days} ${days === 1 ? "day" : "days"}, ${rest}`;
 }
 
 export function progressInfo(row: Rec, now: number, ar: boolean): { kind: "before" | "during" | "overdue"; fill: number; text: string } | null {

@@ -1,6 +1,6 @@
 // Words of the payments screen, English and Arabic.
 
-import type { TextPair } from "../ui/index.js";
+import { arabicCount, type TextPair } from "../ui/index.js";
 
 export const ST = {
   title: { en: "Financial management", ar: "إدارة المدفوعات" },
@@ -68,5 +68,5 @@ export function searchNote(shown: number, total: number | null, ranged: boolean,
     return (
       lead + (ar ? `عرض أحدث ${shown} من ${total} — ضيق البحث لرؤية الباقي.` : `Showing the newest ${shown} of ${total} — narrow the search to see the rest.`)
     );
-  return lead + (ar ? `${shown} نتيجة.` : `${shown} result(s).`);
+  return lead + (ar ? `${arabicCount(shown, { one: "نتيجة واحدة", two: "نتيجتين", few: "{n} نتائج", many: "{n} نتيجة" })}.` : `${shown} result(s).`);
 }

@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { clinicToday, daysBetween, isDay, wallClock } from "../../shared/days/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, DateTimeField, IconTitle } from "../ui/index.js";
+import { Button, DateTimeField, IconTitle, weekCount } from "../ui/index.js";
 import { birthOutcomeFor } from "./card.js";
 import { Choice, Field, ObgynDialog, Radios, failText } from "./Dialog.js";
 import type { Pregnancy } from "./obgynApi.js";
@@ -241,7 +241,7 @@ export function DeliveryModal({ pregnancy, patientId, onClose }: { pregnancy: Pr
         <p className="obgyn-warning" role="status">
           {t(
             `At ${atBirth} weeks this is below your clinic's ${threshold}-week threshold, so it is recorded as a loss rather than a birth. It can still be saved.`,
-            `عمر الحمل ${atBirth} أسبوع، وعيادتك بتعتبر الفقد ولادة من ${threshold} أسبوع — ده هيتسجل كفقد مش كولادة. لسه ينفع يتحفظ.`,
+            `عمر الحمل ${weekCount(atBirth ?? 0, true)}، وعيادتك بتعتبر الفقد ولادة من ${weekCount(Number(threshold), true)} — ده هيتسجل كفقد مش كولادة. لسه ينفع يتحفظ.`,
           )}
         </p>
       ) : null}

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, DateField } from "../ui/index.js";
+import { Button, DateField, weekCount } from "../ui/index.js";
 import { Choice, Field, ObgynDialog, Radios, failText, todayIso } from "./Dialog.js";
 import { obgynKeys } from "./queries.js";
 import { useObgyn } from "./useObgyn.js";
@@ -136,7 +136,7 @@ export function EndingModal({ episodeId, patientId, onClose }: { episodeId: numb
           {context && context.ga_weeks !== null && context.ga_weeks !== undefined ? (
             <span className="obgyn-muted">
               {" ("}
-              {context.ga_weeks} {t("weeks", "أسبوع")}
+              {isAr ? weekCount(Number(context.ga_weeks), true) : `${context.ga_weeks} weeks`}
               {")"}
             </span>
           ) : null}

@@ -3,7 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button } from "../ui/index.js";
+import { Button, arabicCount } from "../ui/index.js";
 import { Choice, Field, ObgynDialog, Radios, failText } from "./Dialog.js";
 import type { Fetus } from "./obgynApi.js";
 import { obgynKeys } from "./queries.js";
@@ -112,7 +112,7 @@ export function FetusModal({ episodeId, fetus, onClose }: { episodeId: number; f
               <p className="obgyn-warning" role="alert">
                 {t(
                   `This fetus has ${scanCount} scan(s) — removing it takes its whole growth curve with it. Confirm again.`,
-                  `الجنين ده عليه ${scanCount} سونار — شيله يشيل منحنى نموه كله. أكد تاني.`,
+                  `الجنين ده عليه ${arabicCount(scanCount, { one: "سونار واحد", two: "سونارين", few: "{n} سونارات", many: "{n} سونار" })} — شيله يشيل منحنى نموه كله. أكد تاني.`,
                 )}
               </p>
             ) : null}

@@ -118,6 +118,17 @@ describe("the pregnancy card", () => {
     },
   );
 
+  it.each<[number, string]>([
+    [3, "3 سونارات مسجلة"],
+    [2, "سونارين مسجلين"],
+    [1, "سونار واحد مسجل"],
+    [11, "11 سونار مسجل"],
+  ])("counts %i scans without a weight in Arabic as %s", async (n, counted) => {
+    const points = Array.from({ length: n }, (_, i) => ({ measured_on: `2025-05-${String(i + 1).padStart(2, "0")}`, efw_g: null, ga_weeks: 20, ga_days: 0 }));
+    show((path, options) => (path === "/api/obgyn/fetuses/1/growth" ? { ok: true, data: { points } } : healthy(path, options)), true, true);
+    expect(await screen.findByText(`${counted} — من غير وزن متوقع`)).toBeTruthy();
+  });
+
   it("charts her own readings from the day this pregnancy was opened, not those before it", async () => {
     const sent = show((path, options) =>
       path === "/api/clinical/patients/9/observations"

@@ -8,7 +8,7 @@ import { useState, type CSSProperties } from "react";
 import { useClinicalApi } from "../clinical/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { openPrintPreview } from "../print/index.js";
-import { Button, ErrorState, IconBadge, Icon } from "../ui/index.js";
+import { Button, ErrorState, IconBadge, Icon, arabicCount } from "../ui/index.js";
 import {
   SCAN_WINDOWS,
   TERM_WEEKS,
@@ -144,7 +144,11 @@ export function FetusRow({
         </>
       ) : points.length > 0 ? (
         <span className="obgyn-muted">
-          {w(isAr, `${points.length} scan(s) on file — no estimated weight`, `${points.length} سونار مسجل — من غير وزن متوقع`)}
+          {w(
+            isAr,
+            `${points.length} scan(s) on file — no estimated weight`,
+            `${arabicCount(points.length, { one: "سونار واحد مسجل", two: "سونارين مسجلين", few: "{n} سونارات مسجلة", many: "{n} سونار مسجل" })} — من غير وزن متوقع`,
+          )}
         </span>
       ) : (
         <span className="obgyn-muted">{w(isAr, "no measurements yet", "لا توجد قياسات بعد")}</span>

@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Fragment, useState } from "react";
 import { useClinicalApi } from "../clinical/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, IconTitle, rangeArrow, storedDay } from "../ui/index.js";
+import { Button, IconTitle, arabicCount, rangeArrow, storedDay } from "../ui/index.js";
 import { itemLabel, itemState } from "./card.js";
 import type { ProtocolItemRow } from "./obgynApi.js";
 import { obgynKeys } from "./queries.js";
@@ -79,7 +79,15 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
         </IconTitle>
         {canWrite && outstanding.length > 1 ? (
           <Button size="sm" variant="ghost" onClick={() => open(outstanding)}>
-            {t(`Record why for ${outstanding.length} outstanding`, `سجل السبب لـ ${outstanding.length} بند`)}
+            {t(
+              `Record why for ${outstanding.length} outstanding`,
+              arabicCount(outstanding.length, {
+                one: "سجل السبب لبند واحد",
+                two: "سجل السبب لبندين",
+                few: "سجل السبب لـ {n} بنود",
+                many: "سجل السبب لـ {n} بند",
+              }),
+            )}
           </Button>
         ) : null}
       </div>
@@ -126,7 +134,15 @@ export function SchedulePanel({ episodeId, items, canWrite }: { episodeId: numbe
           <label htmlFor="obgyn-skip-reason">
             {target.length === 1
               ? t("Why is this not being done?", "ليه البند ده مش هيتعمل؟")
-              : t(`Why are these ${target.length} not being done?`, `ليه الـ ${target.length} بند دول مش هيتعملوا؟`)}
+              : t(
+                  `Why are these ${target.length} not being done?`,
+                  arabicCount(target.length, {
+                    one: "ليه البند ده مش هيتعمل؟",
+                    two: "ليه البندين دول مش هيتعملوا؟",
+                    few: "ليه الـ {n} بنود دول مش هيتعملوا؟",
+                    many: "ليه الـ {n} بند دول مش هيتعملوا؟",
+                  }),
+                )}
           </label>
           <input id="obgyn-skip-reason" className="vl-field-input" maxLength={255} autoFocus value={reason} onChange={(e) => setReason(e.target.value)} />
           {error ? (

@@ -83,6 +83,20 @@ describe("the outstanding chips", () => {
   });
 });
 
+describe("the stale scan chip in Arabic", () => {
+  it.each([
+    ["2025-05-10", "مفيش سونار من 7 أسابيع"],
+    ["2025-04-14", "مفيش سونار من 11 أسبوع"],
+  ])("a last scan on %s reads %s", (last_scan, text) => {
+    const chips = outstandingChips(
+      { protocol_items: [], rh: null, fetuses: [{ id: 1, label: "A", status: "alive", chorionicity: null, last_scan }] },
+      true,
+      NOW,
+    );
+    expect(chips.find((c) => c.key === "stale")).toMatchObject({ text, urgent: false });
+  });
+});
+
 describe("the centile trend", () => {
   it.each([
     [[50, 34], "↓↓"],

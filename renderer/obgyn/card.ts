@@ -2,7 +2,7 @@
 // the outstanding chips, the centile trend and the scan windows. Every figure
 // they lay out is the server's.
 import { clinicTimeZone, dayIn } from "../../shared/days/index.js";
-import { appNumberLocale, clinicOrderDay } from "../ui/index.js";
+import { appNumberLocale, clinicOrderDay, dayCount, weekCount } from "../ui/index.js";
 import type { Fetus, GrowthPoint, Pregnancy, ProtocolItemRow } from "./obgynApi.js";
 
 export const TERM_WEEKS = 40;
@@ -42,7 +42,7 @@ export function eddSourceText(p: Pick<Pregnancy, "edd_source" | "edd_cycle_lengt
   const base = isAr ? "من آخر دورة" : "by LMP";
   const n = p.edd_cycle_length;
   if (n === null || n === undefined || String(n) === "") return base;
-  return isAr ? `${base}، دورة ${n} يوم` : `${base}, ${n}-day cycle`;
+  return isAr ? `${base}، دورة ${dayCount(Number(n), true)}` : `${base}, ${n}-day cycle`;
 }
 
 const RISK: Record<string, [string, string]> = {
@@ -120,7 +120,7 @@ export function outstandingChips(p: Pick<Pregnancy, "protocol_items" | "rh" | "f
     const days = daysSince(latest, now);
     if (days > STALE_SCAN_DAYS) {
       const w = Math.floor(days / 7);
-      others.push({ key: "stale", text: isAr ? `مفيش سونار من ${w} أسبوع` : `No scan for ${w} weeks`, urgent: false });
+      others.push({ key: "stale", text: isAr ? `مفيش سونار من ${weekCount(w, true)}` : `No scan for ${w} weeks`, urgent: false });
     }
   }
   const kept = [...items, ...others.filter((c) => c.key !== "rh")].slice(0, MAX_CHIPS);

@@ -319,6 +319,25 @@ describe("the fetuses of the card", () => {
   });
 });
 
+describe("a fetus with scans removed in Arabic", () => {
+  it.each<[number, string]>([
+    [3, "3 سونارات"],
+    [2, "سونارين"],
+    [1, "سونار واحد"],
+    [11, "11 سونار"],
+  ])("names %i scans as %s", async (scans, named) => {
+    const server = clinic({ ar: true, scans: [scanRow(50, 1)] });
+    server.refuse((s) => (s.path === "/api/obgyn/fetuses/1" && s.method === "DELETE" ? { ok: false, error: { code: "fetus_has_scans", scans } } : null));
+    await screen.findByTestId("obgyn-scan-row");
+    fireEvent.click(within(document.querySelector<HTMLElement>(".obgyn-fetus")!).getByRole("button", { name: "تعديل" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "شيل الجنين ده" }));
+    fireEvent.change(within(dialog).getByLabelText("بيتشال ليه؟"), { target: { value: "اتضاف مرتين" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "شيل" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe(`الجنين ده عليه ${named} — شيله يشيل منحنى نموه كله. أكد تاني.`);
+  });
+});
+
 describe("a fetus write that fails", () => {
   const DOWN = (message: string) => Promise.reject(new Error(message));
 
@@ -493,6 +512,16 @@ describe("the schedule on the card", () => {
     await waitFor(() => expect(within(rowOf("Glucose test")).queryByRole("button", { name: "Done" })).toBeNull());
     expect(server.writesTo("/api/clinical/protocol-items/70", "PATCH")[0]!.body).toMatchObject({ status: "done" });
     expect(within(rowOf("Anomaly scan")).getByRole("button", { name: "Done" })).toBeTruthy();
+  });
+
+  it.each<[number, string, string]>([
+    [3, "سجل السبب لـ 3 بنود", "ليه الـ 3 بنود دول مش هيتعملوا؟"],
+    [2, "سجل السبب لبندين", "ليه البندين دول مش هيتعملوا؟"],
+    [11, "سجل السبب لـ 11 بند", "ليه الـ 11 بند دول مش هيتعملوا؟"],
+  ])("counts %i outstanding items in Arabic on the button and the question", async (n, button, question) => {
+    clinic({ ar: true, items: Array.from({ length: n }, (_, i) => ({ id: 70 + i, state: "due", label: `بند ${i + 1}` })) });
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    expect(screen.getByLabelText(question)).toBeTruthy();
   });
 
   it("records why every outstanding item is not being done, and shows the reason on each", async () => {

@@ -18,6 +18,15 @@ describe("the survey verdict", () => {
   ])("%o reads %s", (row, text, tone) => {
     expect(verdictOf(row, false)).toEqual({ text, tone });
   });
+
+  it.each([
+    [3, "3 بنيات لم تر"],
+    [2, "بنيتان لم تريا"],
+    [1, "بنية واحدة لم تر"],
+    [11, "11 بنية لم تر"],
+  ])("counts %i structures not seen in Arabic as %s", (outstanding, text) => {
+    expect(verdictOf(scan(outstanding, 0, 12), true)).toEqual({ text, tone: "warn" });
+  });
 });
 
 describe("the refused save's text", () => {

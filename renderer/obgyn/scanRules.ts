@@ -2,6 +2,7 @@
 // server's reason for a missing weight, the text of a refused save, and when
 // the weight calculator is worth asking.
 import { centileLabel } from "../../shared/measures/index.js";
+import { arabicCount } from "../ui/index.js";
 import type { FetalScan } from "./obgynApi.js";
 
 export type Tone = "neutral" | "warn" | "alert" | "good";
@@ -10,7 +11,13 @@ const n = (v: unknown) => (v === null || v === undefined || v === "" ? 0 : Numbe
 export function verdictOf(scan: Pick<FetalScan, "deleted_at" | "outstanding" | "abnormal" | "survey_rows">, isAr: boolean): { text: string; tone: Tone } {
   if (scan.deleted_at) return { text: isAr ? "مشيل" : "removed", tone: "neutral" };
   const outstanding = n(scan.outstanding);
-  if (outstanding > 0) return { text: isAr ? `${outstanding} بنية لم تر` : `${outstanding} not visualised`, tone: "warn" };
+  if (outstanding > 0)
+    return {
+      text: isAr
+        ? arabicCount(outstanding, { one: "بنية واحدة لم تر", two: "بنيتان لم تريا", few: "{n} بنيات لم تر", many: "{n} بنية لم تر" })
+        : `${outstanding} not visualised`,
+      tone: "warn",
+    };
   const abnormal = n(scan.abnormal);
   if (abnormal > 0) return { text: isAr ? `${abnormal} غير طبيعية` : `${abnormal} abnormal`, tone: "alert" };
   if (n(scan.survey_rows) > 0) return { text: isAr ? "طبيعي" : "normal", tone: "good" };

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "../api/index.js";
 import {
   clampRange,
+  conflictWarning,
   faqError,
   leaveBody,
   leaveSpan,
@@ -156,4 +157,13 @@ describe("the settings' pictures", () => {
   ])("reads %s under %s as %s", (value, base, url) => {
     expect(serverPicture(value, base)).toBe(url);
   });
+});
+
+describe("the bookings already on the days of a leave", () => {
+  it.each([
+    [3, "يوجد 3 حجوزات في هذه الأيام، وستبقى كما هي."],
+    [2, "يوجد حجزان في هذه الأيام، وستبقى كما هي."],
+    [1, "يوجد حجز واحد في هذه الأيام، وستبقى كما هي."],
+    [11, "يوجد 11 حجز في هذه الأيام، وستبقى كما هي."],
+  ])("counts %i in Arabic", (n, text) => expect(conflictWarning(n, true)).toBe(text));
 });

@@ -2,6 +2,7 @@
 // checked and brought into form before a save; the doctors' weekdays and the
 // leaves of the doctor days card; the one failure text of these writes.
 
+import { arabicCount } from "../../shared/counts/index.js";
 import { isApiError } from "../api/index.js";
 import { type Rec, record, str } from "./records.js";
 
@@ -449,7 +450,9 @@ export function leaveSpan(mode: LeaveMode, from: string, to: string, days: reado
 export const leaveWhen = (l: Pick<LeaveEntry, "date_from" | "date_to">): string => (l.date_from === l.date_to ? l.date_from : `${l.date_from} → ${l.date_to}`);
 
 export const conflictWarning = (count: number, ar: boolean): string =>
-  ar ? `يوجد ${count} حجز في هذه الأيام، وستبقى كما هي.` : `${count} booking(s) already on those days — they stay as they are.`;
+  ar
+    ? `يوجد ${arabicCount(count, { one: "حجز واحد", two: "حجزان", few: "{n} حجوزات", many: "{n} حجز" })} في هذه الأيام، وستبقى كما هي.`
+    : `${count} booking(s) already on those days — they stay as they are.`;
 
 // ---- WhatsApp texts ----
 

@@ -149,20 +149,23 @@ describe("dates and count texts", () => {
   it.each([
     [1, false, "+ 1 more patient on this number"],
     [3, false, "+ 3 more patients on this number"],
+    [3, true, "+ 3 مرضى تانيين على نفس الرقم"],
     [2, true, "+ مريضين تانيين على نفس الرقم"],
+    [1, true, "+ مريض تاني على نفس الرقم"],
     [11, true, "+ 11 مريض تاني على نفس الرقم"],
     [103, true, "+ 103 مرضى تانيين على نفس الرقم"],
   ] as const)("moreOnNumberText(%i, ar %s)", (n, ar, text) => {
     expect(moreOnNumberText(n, ar)).toBe(text);
   });
   it("counts visits in both languages", () => {
-    expect([visitsCountText(1, false), visitsCountText(4, false), visitsCountText(1, true), visitsCountText(2, true), visitsCountText(5, true)]).toEqual([
-      "1 visit",
-      "4 visits",
-      "زيارة واحدة",
-      "زيارتين",
-      "5 زيارات",
-    ]);
+    expect([
+      visitsCountText(1, false),
+      visitsCountText(4, false),
+      visitsCountText(1, true),
+      visitsCountText(2, true),
+      visitsCountText(5, true),
+      visitsCountText(11, true),
+    ]).toEqual(["1 visit", "4 visits", "زيارة واحدة", "زيارتين", "5 زيارات", "11 زيارة"]);
   });
   it("judges a mobile", () => {
     expect([isValidPhone("010 1234 5678"), isValidPhone("+201012345678"), isValidPhone("0101234567")]).toEqual([true, true, false]);

@@ -5,7 +5,7 @@ import { dayIn, partsOf } from "../../shared/days/index.js";
 import { isMobilePhone } from "../../shared/phone/index.js";
 import { isApiError, newOperationId } from "../api/index.js";
 import { isNetworkOnlyError } from "../offline/index.js";
-import { arPluralForm } from "../ui/index.js";
+import { arPluralForm, countText, type CountWords } from "../ui/index.js";
 import { patientsEnv } from "./env.js";
 
 export interface DuplicateMatch {
@@ -214,20 +214,27 @@ export function dobFromUnderOneYear(months: string, weeks: string, days: string,
 
 export { arPluralForm };
 
+const MORE_ON_NUMBER: CountWords = {
+  en: { one: "+ 1 more patient on this number", other: "+ {n} more patients on this number" },
+  ar: {
+    one: "+ مريض تاني على نفس الرقم",
+    two: "+ مريضين تانيين على نفس الرقم",
+    few: "+ {n} مرضى تانيين على نفس الرقم",
+    many: "+ {n} مريض تاني على نفس الرقم",
+  },
+};
+
 export function moreOnNumberText(n: number, ar: boolean): string {
-  if (!ar) return n === 1 ? "+ 1 more patient on this number" : `+ ${n} more patients on this number`;
-  const form = arPluralForm(n);
-  if (form === "one") return "+ مريض تاني على نفس الرقم";
-  if (form === "two") return "+ مريضين تانيين على نفس الرقم";
-  return form === "few" ? `+ ${n} مرضى تانيين على نفس الرقم` : `+ ${n} مريض تاني على نفس الرقم`;
+  return countText(n, MORE_ON_NUMBER, ar);
 }
 
+const VISITS: CountWords = {
+  en: { one: "{n} visit", other: "{n} visits" },
+  ar: { one: "زيارة واحدة", two: "زيارتين", few: "{n} زيارات", many: "{n} زيارة" },
+};
+
 export function visitsCountText(n: number, ar: boolean): string {
-  if (!ar) return `${n} visit${n === 1 ? "" : "s"}`;
-  const form = arPluralForm(n);
-  if (form === "one") return "زيارة واحدة";
-  if (form === "two") return "زيارتين";
-  return form === "few" ? `${n} زيارات` : `${n} زيارة`;
+  return countText(n, VISITS, ar);
 }
 
 /** An Egyptian mobile number, however it is written ("+20 10…", "0020…", "010-…"). */

@@ -1,5 +1,6 @@
 // Texts of the merge screen, each in English and Egyptian Arabic.
 
+import { arabicCount } from "../../shared/counts/index.js";
 import type { TextTable } from "../ui/index.js";
 
 export const M = {
@@ -49,7 +50,7 @@ export const leftWarning = (labels: readonly string[], ar: boolean) =>
 
 export const closedDaysWarning = (n: number, ar: boolean) =>
   ar
-    ? `${n} مدفوعات من أيام مالية مقفولة هتتنقل للملف الباقي من غير ما المبلغ يتغير، وده هيتسجل في سجل التدقيق.`
+    ? `${arabicCount(n, { one: "دفعة واحدة", two: "دفعتين", few: "{n} مدفوعات", many: "{n} دفعة" })} من أيام مالية مقفولة هتتنقل للملف الباقي من غير ما المبلغ يتغير، وده هيتسجل في سجل التدقيق.`
     : `${n} payment(s) on closed financial days will move to the surviving record with amounts unchanged; this is recorded in the audit log.`;
 
 export const confirmText = (dup: string, survivor: string, deletes: boolean, ar: boolean) =>

@@ -340,6 +340,23 @@ describe("the CSV import's own checks", () => {
     expect(await screen.findByText("تم استيراد «جدول العيادة» — 12 جرعة. وبقى هو المستخدم للخطط الجديدة.")).toBeTruthy();
     expect(ped.importImmunizationTemplate).toHaveBeenCalledWith(expect.objectContaining({ name: "جدول العيادة", file_name: "plan.csv" }));
   });
+
+  it.each([
+    [3, "3 جرعات"],
+    [2, "جرعتين"],
+    [1, "جرعة واحدة"],
+  ])("says %i imported doses in Arabic as %s", async (items, doses) => {
+    const ped = {
+      previewImmunizationImport: vi.fn(async () => valid),
+      importImmunizationTemplate: vi.fn(async () => ({ name: "جدول", items, is_default: false })),
+    };
+    renderInShell(<CsvImportModal isAr onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+    choose(new File(["vaccine,dose\nBCG,1\n"], "plan.csv", { type: "text/csv" }));
+    await screen.findByText("كل السطور سليمة — اضغط استيراد.");
+    fireEvent.change(screen.getByLabelText("اسم الجدول"), { target: { value: "جدول" } });
+    fireEvent.click(screen.getByRole("button", { name: "استيراد" }));
+    expect(await screen.findByText(`تم استيراد «جدول» — ${doses}.`)).toBeTruthy();
+  });
 });
 
 describe("the schedule templates", () => {

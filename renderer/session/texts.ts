@@ -1,5 +1,6 @@
 // Every text the session screens show, as English and Egyptian Arabic pairs.
 
+import { arabicCount } from "../../shared/counts/index.js";
 import type { TextPair, TextTable } from "../ui/index.js";
 
 export const SESSION_TEXTS = {
@@ -77,7 +78,7 @@ export const SESSION_TEXTS = {
 export function unsentBeforeSwitchPair(count: number): TextPair {
   return {
     en: `${count} ${count === 1 ? "change" : "changes"} not sent to this clinic yet. Press Sync now and the switch continues on its own.`,
-    ar: `${count} تعديل لسه ما اتبعتش للعيادة الحالية. اضغط «مزامنة الآن» وهيتم التبديل بعدها تلقائيا.`,
+    ar: `${arabicCount(count, { one: "تعديل واحد", two: "تعديلين", few: "{n} تعديلات", many: "{n} تعديل" })} لسه ما اتبعتش للعيادة الحالية. اضغط «مزامنة الآن» وهيتم التبديل بعدها تلقائيا.`,
   };
 }
 

@@ -368,7 +368,7 @@ describe("scripted assistant replies from the clinic's own data", () => {
     try {
       for (const [script, lang, start] of [
         ["bulk", "en", /^Cancel \d+ appointments on /u],
-        ["bulk", "ar", /^إلغاء \d+ مواعيد يوم /u],
+        ["bulk", "ar", /^إلغاء (?:موعد واحد|موعدين|\d+ مواعيد|\d+ موعد) يوم /u],
         ["whatsapp_reminders", "en", /^Send reminders for /u],
         ["whatsapp_reminders", "ar", /^إرسال تذكيرات /u],
       ] as const) {
@@ -519,7 +519,7 @@ describe("the practice's read questions answered from the clinic's records", () 
       { preview: `2 appointments on ${dayForReader(localDay(), null, false)}.` },
       ["Omar Fathy", "هدى سالم"],
     ],
-    ["كام كشف النهارده", "desk", "today_count", { preview: `2 كشف يوم ${dayForReader(localDay(), null, true)}.` }, ["عمر فتحي", "هدى سالم"]],
+    ["كام كشف النهارده", "desk", "today_count", { preview: `كشفين يوم ${dayForReader(localDay(), null, true)}.` }, ["عمر فتحي", "هدى سالم"]],
     ["who is waiting", "desk", "waiting_now", { preview: "1 waiting now." }, ["هدى سالم"]],
     ["how many cancellations today", "doctor", "cancelled_count", {}, ["Nour Adel"]],
     ["مين مجاش النهارده", "desk", "no_shows", {}, ["Nour Missed"]],

@@ -83,7 +83,7 @@ describe("the assistant engine's own paths", () => {
     it("gives the desk the transcripts but never the doctor's consultation notes", async () => {
       const r = await get(desk, "/api/assistant/notes-search?q=zebracough&lang=ar");
       expect(r.body.results.map((x: { field: string }) => x.field)).toEqual(["transcript"]);
-      expect(r.body.speak).toBe("تم العثور على 1 ملاحظة.");
+      expect(r.body.speak).toBe("تم العثور على ملاحظة واحدة.");
       expect((await get(desk, "/api/assistant/notes-search?q=سكر")).body.total).toBe(0);
     });
 
@@ -100,7 +100,7 @@ describe("the assistant engine's own paths", () => {
       // Augmentin is Amoxicillin 12.5–25 mg/kg twice a day.
       [
         "ask=dose&name=اوجمنتين&weight_kg=١٢&lang=ar",
-        { found: true, needs_weight: false, dose: { total: "150–300 mg", weight_kg: 12, frequency: "2 مرات في اليوم" } },
+        { found: true, needs_weight: false, dose: { total: "150–300 mg", weight_kg: 12, frequency: "مرتين في اليوم" } },
       ],
       ["ask=dose&name=Augmentin&lang=en", { found: true, needs_weight: true, dose: { per_kg: "12.5–25 mg/kg" } }],
       ["ask=pregnancy&name=Ibuprofen&lang=en", { risk: "avoid", source: "FDA PLLR 2020", lines: ["From week 20."] }],

@@ -189,6 +189,8 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(points).toHaveLength(1);
     const first = await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice" });
     expect([first.status, first.body.error.scans]).toEqual([409, 2]);
+    const inArabic = await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "اتضاف مرتين" }, doctor, "ar");
+    expect(JSON.stringify(inArabic.body.error)).toContain("الجنين ده عليه سونارين.");
     expect((await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice", confirm: 1 })).status).toBe(200);
     expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
   });

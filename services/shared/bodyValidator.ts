@@ -5,6 +5,7 @@ import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
 import formats from "ajv-formats";
 import type { FastifySchemaCompiler } from "fastify";
 import { BOOKING_HORIZON_YEARS, Clock, FIRST_DAY, ID_PATTERN } from "../../shared/api/bodies/kit.js";
+import { arabicCount } from "../../shared/counts/index.js";
 import { localDay } from "./time.js";
 
 // Fastify's own defaults (form bodies' strings coerce, defaults fill in, the
@@ -159,13 +160,19 @@ export function describeBodyErrors(errors: readonly ErrorObject[] | null | undef
     case "exclusiveMaximum":
       return said(`${en} must be at most ${String(p.limit)}.`, `${ar} لازم ميزيدش عن ${String(p.limit)}.`);
     case "maxLength":
-      return said(`${en} is too long (at most ${String(p.limit)} characters).`, `${ar} أطول من اللازم (أقصى حد ${String(p.limit)} حرف).`);
+      return said(
+        `${en} is too long (at most ${String(p.limit)} characters).`,
+        `${ar} أطول من اللازم (أقصى حد ${arabicCount(Number(p.limit), { one: "حرف واحد", two: "حرفين", few: "{n} حروف", many: "{n} حرف" })}).`,
+      );
     case "minLength":
       return said(`${en} must not be empty.`, `${ar} مينفعش يبقى فاضي.`);
     case "maxItems":
       return said(`${en} has too many entries (at most ${String(p.limit)}).`, `${ar} فيه عناصر أكتر من اللازم (أقصى حد ${String(p.limit)}).`);
     case "minItems":
-      return said(`${en} needs at least ${String(p.limit)} entries.`, `${ar} محتاج ${String(p.limit)} عناصر على الأقل.`);
+      return said(
+        `${en} needs at least ${String(p.limit)} entries.`,
+        `${ar} محتاج ${arabicCount(Number(p.limit), { one: "عنصر واحد", two: "عنصرين", few: "{n} عناصر", many: "{n} عنصر" })} على الأقل.`,
+      );
     case "maxProperties":
       return said(`${en} has too many members.`, `${ar} فيه بيانات أكتر من اللازم.`);
     case "enum":

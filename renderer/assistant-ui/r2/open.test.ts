@@ -67,11 +67,20 @@ describe("what the palette opens for a quick read", () => {
       }),
       true,
       "list",
-      "مراجعة 2 خطوات",
+      "مراجعة خطوتين",
       "تأكيد واحد مع خانة لكل خطوة",
     ],
   ])("labels %s's row by its kind", (_name, query, ar, icon, label, sublabel) => {
     expect(quickReadRow(query, ar)).toEqual({ id: "cmd-r2", icon, label, sublabel });
+  });
+
+  it.each([
+    [3, "مراجعة 3 خطوات"],
+    [1, "مراجعة خطوة واحدة"],
+    [11, "مراجعة 11 خطوة"],
+  ])("counts a chain of %i steps in Arabic as %s", (n, label) => {
+    const steps = Array.from({ length: n }, () => ({ kind: "read", question: "unpaid_today" }));
+    expect(quickReadRow(q({ kind: "chain", steps }), true)?.label).toBe(label);
   });
 
   it("offers no row for what the quick reads do not take", () => {

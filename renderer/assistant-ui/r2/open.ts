@@ -3,7 +3,7 @@
 // from the sheet host so the palette does not load the sheets to label a row.
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import type { R2Item } from "../../shell/index.js";
-import { pickText, type TextPair } from "../../ui/index.js";
+import { arabicCount, pickText, type TextPair } from "../../ui/index.js";
 import { claims, isArrivalPay, kindOf, metricTitle, serverMetric, type QuickReadKind } from "./rules.js";
 import { READ_TITLES } from "./texts.js";
 
@@ -52,7 +52,11 @@ export function quickReadRow(query: SmartQuery, ar: boolean): { id: "cmd-r2"; ic
   if (item.kind === "arrival") return row("list", pickText(ARRIVAL, ar), PER_STEP);
   if (item.kind === "chain") {
     const n = Math.max(item.steps.length, 1);
-    return row("list", ar ? `مراجعة ${n} خطوات` : `Review ${n} steps`, PER_STEP);
+    return row(
+      "list",
+      ar ? arabicCount(n, { one: "مراجعة خطوة واحدة", two: "مراجعة خطوتين", few: "مراجعة {n} خطوات", many: "مراجعة {n} خطوة" }) : `Review ${n} steps`,
+      PER_STEP,
+    );
   }
   const entities = item.entities as Rec;
   const title = item.id === "practice_stats" ? metricTitle(serverMetric(entities.metric, entities.group_by), ar) : READ_TITLES[item.id];

@@ -87,6 +87,16 @@ describe("read answers", () => {
     else expect(texts).toEqual(expected);
   });
 
+  it.each<[number, string]>([
+    [3, "3 مرات"],
+    [2, "مرتين"],
+    [1, "مرة واحدة"],
+    [11, "11 مرة"],
+  ])("a protocol used %i times counts its uses in Arabic as %s", (n, uses) => {
+    answer({ protocols: [{ id: 2, title: "جلوكوما", use_count: n }] }, { action: "x", ar: true });
+    expect(lines()).toEqual([`جلوكوما · ${uses}`]);
+  });
+
   it("a summary's visits name their status in Arabic for an Arabic reader", () => {
     answer({ summary: { last_visits: [{ id: 3, date: "2026-09-01", time: "11:00", status: "Completed" }], next_appointments: [] } }, { action: "x", ar: true });
     expect(lines().filter((t) => t !== null)[0]).toContain("مكتمل");

@@ -1,5 +1,6 @@
 // The gap table's actions that need no request of their own: calculators,
 // due dates, the booking link, saved images, and the hops to their screens.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { useQuery } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
@@ -137,7 +138,7 @@ function DatesSheet({ e, voiced, nw }: { e: Entities; voiced: boolean; nw: NwimL
   const dates = useMemo(() => (typeof e.lmp === "string" ? obstetricDates(e.lmp, clinicToday()) : null), [e.lmp]);
   const line = dates
     ? isAr
-      ? `موعد الولادة ${dates.edd} · عمر الحمل ${dates.ga_weeks} أسبوع و${dates.ga_days} يوم`
+      ? `موعد الولادة ${dates.edd} · عمر الحمل ${arabicCount(dates.ga_weeks, { one: "أسبوع", two: "أسبوعين", few: "{n} أسابيع", many: "{n} أسبوع" })} و${arabicCount(dates.ga_days, { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" })}`
       : `Due date ${dates.edd} · Gestational age ${dates.ga_weeks}w ${dates.ga_days}d`
     : "";
   useAfterMount(() => {

@@ -1,4 +1,5 @@
 // The action host's and its sheets' own words.
+import { arabicCount } from "../../../shared/counts/index.js";
 import type { TextPair } from "../../ui/index.js";
 
 const t = (en: string, ar: string): TextPair => ({ en, ar });
@@ -130,6 +131,7 @@ export const H = {
 export const savedLine = (date: string, time: string, ar: boolean): string =>
   ar ? `تم الحفظ. سأذكرك يوم ${date} الساعة ${time}.` : `Saved. I will remind you on ${date} at ${time}.`;
 
-export const notesFound = (n: number, ar: boolean): string => (ar ? `تم العثور على ${n} ملاحظة.` : `${n} notes found.`);
+export const notesFound = (n: number, ar: boolean): string =>
+  ar ? `تم العثور على ${arabicCount(n, { one: "ملاحظة واحدة", two: "ملاحظتين", few: "{n} ملاحظات", many: "{n} ملاحظة" })}.` : `${n} notes found.`;
 
 export const waitingLine = (n: number, ar: boolean): string => `${n} ${ar ? H.waiting.ar : H.waiting.en}`;

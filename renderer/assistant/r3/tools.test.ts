@@ -89,7 +89,7 @@ describe("calculators", () => {
     ["eGFR of a woman said as أنثى", { type: "e-gfr", creatinine: 0.7, age: 50, sex: "أنثى" }, false, 105, "eGFR 105 mL/min/1.73m²"],
     ["EDD from 2024-01-01", { type: "edd", lmp: "2024-01-01" }, false, "2024-10-07", "Due date 2024-10-07"],
     ["GA from 2024-01-01", { type: "ga", lmp: "LMP was 2024-1-1" }, false, 152, "Gestational age 21w 5d"],
-    ["GA in Arabic", { type: "ga", lmp: "2024-01-01" }, true, 152, "عمر الحمل 21 أسبوع و5 يوم"],
+    ["GA in Arabic", { type: "ga", lmp: "2024-01-01" }, true, 152, "عمر الحمل 21 أسبوع و5 أيام"],
     ["an LMP in Arabic-Indic digits", { type: "edd", lmp: "٢٠٢٤/٠١/٠١" }, false, "2024-10-07", "Due date 2024-10-07"],
     ["an LMP of Arabic-Indic digits and dashes", { type: "ga", lmp: "٢٠٢٤-٠١-٠١" }, false, 152, "Gestational age 21w 5d"],
   ])("%s", (_, entities, ar, value, speak) => {

@@ -1,5 +1,6 @@
 // The visit scribe's draft, calculators, specialty-form prefill and the
 // misheard report: pure layouts of what the server or the user gave.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { addDays, daysBetween, dayIn, isoOf } from "../../../shared/days/index.js";
 import { asciiDigits, dataOf, isRecord, isSet, type Rec, spaced, textOf } from "./read.js";
 import type {
@@ -198,7 +199,9 @@ export function calc(entities: Entities | null | undefined, ar: boolean, now: Da
     if (!lmp) return { ...NONE };
     const due = addDays(lmp, 280);
     const days = daysBetween(lmp, dayIn(now));
-    const age = ar ? `${Math.floor(days / 7)} أسبوع و${days % 7} يوم` : `${Math.floor(days / 7)}w ${days % 7}d`;
+    const age = ar
+      ? `${arabicCount(Math.floor(days / 7), { one: "أسبوع", two: "أسبوعين", few: "{n} أسابيع", many: "{n} أسبوع" })} و${arabicCount(days % 7, { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" })}`
+      : `${Math.floor(days / 7)}w ${days % 7}d`;
     const table: AnswerTable = {
       columns: ar ? ["البند", "القيمة"] : ["Item", "Value"],
       rows: [

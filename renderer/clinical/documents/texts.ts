@@ -1,7 +1,7 @@
 // The clinical documents' words and the tags of their statuses, types and
 // reading issues, in both languages.
 
-import { type BadgeTone, formatDateTime } from "../../ui/index.js";
+import { type BadgeTone, arabicCount, formatDateTime } from "../../ui/index.js";
 
 type Pair = { en: string; ar: string };
 const p = (en: string, ar: string): Pair => ({ en, ar });
@@ -78,21 +78,9 @@ export const REVIEW_TEXTS = {
   low: p("low", "منخفض"),
 } as const;
 
-const AR_PAGES = new Intl.PluralRules("ar");
-
-/** "1 page", "3 pages"; in Arabic by its plural forms ("صفحة واحدة", "صفحتين", "3 صفحات", "11 صفحة"). */
 export function pageCount(n: number, isAr: boolean): string {
   if (!isAr) return `${n}${n === 1 ? REVIEW_TEXTS.onePage.en : REVIEW_TEXTS.pages.en}`;
-  switch (AR_PAGES.select(n)) {
-    case "one":
-      return "صفحة واحدة";
-    case "two":
-      return "صفحتين";
-    case "few":
-      return `${n} صفحات`;
-    default:
-      return `${n} صفحة`;
-  }
+  return arabicCount(n, { one: "صفحة واحدة", two: "صفحتين", few: "{n} صفحات", many: "{n} صفحة" });
 }
 
 /** A value's mark as the report wrote it: "high" and "low" in the user's language, any other text unchanged. */

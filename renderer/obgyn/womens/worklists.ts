@@ -1,6 +1,8 @@
 // The clinic's obstetric worklists: which tabs there are, where an answer
 // keeps its rows, and the one line each row reads as.
 
+import { arabicCount, dayCount } from "../../ui/index.js";
+
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -60,6 +62,8 @@ export function rowsOf(answer: unknown): Rec[] {
   return flattenBands(a.bands) ?? [];
 }
 
+const ITEMS = { one: "بند واحد", two: "بندين", few: "{n} بنود", many: "{n} بند" };
+const UNSEEN = { one: "بند واحد مش مرئي", two: "بندين مش مرئيين", few: "{n} بنود مش مرئية", many: "{n} بند مش مرئي" };
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 const joined = (...parts: unknown[]) => parts.map(text).filter(Boolean).join(" · ");
 
@@ -70,16 +74,16 @@ export function summarise(tab: string, row: Rec, isAr: boolean): string {
       if (row.ever_attended === false) return isAr ? "ماحضرتش ولا زيارة" : "has never attended";
       const days = row.days_overdue ?? row.days_since;
       if (days === undefined || days === null) return isAr ? "متأخرة" : "overdue";
-      return isAr ? `متأخرة ${text(days)} يوم` : `${text(days)} days overdue`;
+      return isAr ? `متأخرة ${dayCount(Number(days), true)}` : `${text(days)} days overdue`;
     }
     case "expected-deliveries":
       return `${isAr ? "الولادة المتوقعة " : "due "}${text(row.edd_date)}`;
     case "rh-negative":
       return isAr
-        ? `أنتي دي: ${text(row.anti_d_done ?? 0)} من ${text(row.anti_d_items ?? 0)} بند`
+        ? `أنتي دي: ${text(row.anti_d_done ?? 0)} من ${arabicCount(Number(row.anti_d_items ?? 0), ITEMS)}`
         : `anti-D: ${text(row.anti_d_done ?? 0)} of ${text(row.anti_d_items ?? 0)} items`;
     case "incomplete-scans":
-      return `${text(row.outstanding ?? 0)}${isAr ? " بند مش مرئي · " : " not visualised · "}${text(row.measured_on).slice(0, 10)}`;
+      return `${isAr ? `${arabicCount(Number(row.outstanding ?? 0), UNSEEN)} · ` : `${text(row.outstanding ?? 0)} not visualised · `}${text(row.measured_on).slice(0, 10)}`;
     case "contraception-reviews":
       return joined(row.contraception_method, row.method_review_on);
     default:

@@ -1,6 +1,7 @@
 // The schedule import dialog: a file within the page's size limit is checked
 // whole by the server, and imported as a new template once every row is valid.
 
+import { arabicCount } from "../../../shared/counts/index.js";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import type { ImportPreview, TemplateImportResult } from "../../../shared/api/answers/pediatrics.js";
@@ -52,7 +53,7 @@ function PreviewTable({ preview, isAr }: { preview: ImportPreview; isAr: boolean
 
 function importedText(r: TemplateImportResult, isAr: boolean): string {
   return isAr
-    ? `تم استيراد «${r.name}» — ${r.items} جرعة.${r.is_default ? " وبقى هو المستخدم للخطط الجديدة." : ""}`
+    ? `تم استيراد «${r.name}» — ${arabicCount(r.items, { one: "جرعة واحدة", two: "جرعتين", few: "{n} جرعات", many: "{n} جرعة" })}.${r.is_default ? " وبقى هو المستخدم للخطط الجديدة." : ""}`
     : `Imported "${r.name}" — ${r.items} doses.${r.is_default ? " It is now used for new plans." : ""}`;
 }
 

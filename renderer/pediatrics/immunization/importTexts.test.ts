@@ -15,7 +15,7 @@ describe("the schedule import's words", () => {
 
   it.each([
     [false, "3 rows · 2 valid · 1 with errors"],
-    [true, "3 سطر · 2 سليم · 1 فيه أخطاء"],
+    [true, "3 سطور · 2 سليم · 1 فيه أخطاء"],
   ])("sums up a preview (Arabic %s)", (ar, text) => {
     expect(summaryText({ file_errors: [], rows: [], total: 3, valid: 2, invalid: 1 }, ar)).toBe(text);
   });

@@ -1,5 +1,6 @@
 // The words and small rules of the schedule import: the size limit, the name
 // a file proposes, the preview's summary and the text of a failure.
+import { arabicCount } from "../../../shared/counts/index.js";
 import type { ImportMessage, ImportPreview } from "../../../shared/api/answers/pediatrics.js";
 import { isApiError } from "../../api/index.js";
 
@@ -27,7 +28,9 @@ export function messageText(m: ImportMessage | null | undefined, isAr: boolean):
 }
 
 export function summaryText(p: ImportPreview, isAr: boolean): string {
-  return isAr ? `${p.total} سطر · ${p.valid} سليم · ${p.invalid} فيه أخطاء` : `${p.total} rows · ${p.valid} valid · ${p.invalid} with errors`;
+  return isAr
+    ? `${arabicCount(p.total, { one: "سطر واحد", two: "سطرين", few: "{n} سطور", many: "{n} سطر" })} · ${p.valid} سليم · ${p.invalid} فيه أخطاء`
+    : `${p.total} rows · ${p.valid} valid · ${p.invalid} with errors`;
 }
 
 /** "measles_plan-2026.csv" → "measles plan 2026". */

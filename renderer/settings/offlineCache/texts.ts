@@ -1,5 +1,6 @@
 // The texts of the offline cache card, in both languages.
 
+import { arabicCount } from "../../../shared/counts/index.js";
 import type { TextPair, TextTable } from "../../ui/index.js";
 
 export const CARD_TEXTS = {
@@ -31,12 +32,13 @@ export const CARD_TEXTS = {
 } as const satisfies TextTable;
 
 export function drugsLine(count: number): TextPair {
-  return { en: `${count.toLocaleString()} drugs stored on this device`, ar: `${count.toLocaleString()} دواء مخزن على هذا الجهاز` };
+  const ar = arabicCount(count, { one: "دواء واحد مخزن", two: "دوائين مخزنين", few: "# أدوية مخزنة", many: "# دواء مخزن" });
+  return { en: `${count.toLocaleString()} drugs stored on this device`, ar: `${ar.replace("#", count.toLocaleString())} على هذا الجهاز` };
 }
 
 export function intervalLabel(minutes: number): TextPair {
   if (minutes === 0) return { en: "Always", ar: "دايما" };
   if (minutes < 60) return { en: `${minutes} min`, ar: `${minutes} د` };
   if (minutes === 60) return { en: "1 hour", ar: "ساعة" };
-  return { en: `${minutes / 60} hours`, ar: `${minutes / 60} ساعات` };
+  return { en: `${minutes / 60} hours`, ar: arabicCount(minutes / 60, { one: "ساعة", two: "ساعتين", few: "{n} ساعات", many: "{n} ساعة" }) };
 }

@@ -1,7 +1,7 @@
 // The preferences card's words and its rows: the switch keys of the user's
 // record, each with its default when the record has no value for it.
 
-import { appNumberLocale, type TextPair, type TextTable } from "../../ui/index.js";
+import { appNumberLocale, arabicCount, type TextPair, type TextTable } from "../../ui/index.js";
 
 export const PREF_DEFAULTS = {
   autocomplete_consultation: true,
@@ -112,10 +112,16 @@ export const PREF_TEXTS = {
   view2d: { en: "2D illustration", ar: "ثنائي الأبعاد (2D)" },
 } as const satisfies TextTable;
 
+// Written with the reader's digits, as the fixed choices are.
+const MINUTES = { one: "دقيقة واحدة", two: "دقيقتين", few: "# دقائق", many: "# دقيقة" };
+
 /** Another writer may keep any number of minutes: it is shown as it stands, not as "Off". */
 export function alertChoices(stored: number, ar: boolean): { value: string; label: string }[] {
   const choices = ALERT_MINUTES.map((c) => ({ value: String(c.value), label: ar ? c.label.ar : c.label.en }));
   if (ALERT_MINUTES.some((c) => c.value === stored)) return choices;
-  const own = { value: String(stored), label: ar ? `${stored.toLocaleString(appNumberLocale(true))} دقيقة` : `${stored} minutes` };
+  const own = {
+    value: String(stored),
+    label: ar ? arabicCount(stored, MINUTES).replace("#", stored.toLocaleString(appNumberLocale(true))) : `${stored} minutes`,
+  };
   return [...choices, own].sort((a, b) => Number(a.value) - Number(b.value));
 }

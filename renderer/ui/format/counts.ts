@@ -24,3 +24,13 @@ const DAYS: CountWords = {
 export function dayCount(n: number, ar: boolean): string {
   return countText(n, DAYS, ar);
 }
+
+const WEEKS: CountWords = {
+  en: { one: "{n} week", other: "{n} weeks" },
+  ar: { one: "أسبوع", two: "أسبوعين", few: "{n} أسابيع", many: "{n} أسبوع" },
+};
+
+/** A number of weeks: "1 week", "3 weeks"; in Arabic "أسبوع", "أسبوعين", "3 أسابيع", "11 أسبوع". */
+export function weekCount(n: number, ar: boolean): string {
+  return countText(n, WEEKS, ar);
+}

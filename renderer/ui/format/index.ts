@@ -3,7 +3,7 @@
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { chartDays } from "./chartDays.js";
 export { isolate, rangeArrow, rangeText } from "./reading.js";
-export { arPluralForm, arabicCount, countText, dayCount } from "./counts.js";
+export { arPluralForm, arabicCount, countText, dayCount, weekCount } from "./counts.js";
 export type { ArabicPluralForm, CountWords } from "./counts.js";
 export { foldSearch } from "./fold.js";
 export { GENDER_VALUES, genderLabel, genderValue } from "./gender.js";

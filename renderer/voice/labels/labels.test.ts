@@ -114,6 +114,11 @@ describe("readSpeech", () => {
     ["patient_balance", { balance: 250 }, true, "على المريض 250."],
     ["patient_balance", { balance: 0 }, false, "No balance due."],
     ["patient_media", { media: 3 }, false, "3 items."],
+    ["patient_media", { media: 0 }, true, "لا يوجد شيء مسجل."],
+    ["patient_media", { media: 3 }, true, "3 عناصر."],
+    ["patient_media", { media: 2 }, true, "عنصرين."],
+    ["patient_media", { media: 1 }, true, "عنصر واحد."],
+    ["patient_media", { media: 11 }, true, "11 عنصر."],
     [
       "patient_appointments",
       { appointments: { next: null, last: "2026-12-01 10:00", upcoming: 0 } },
@@ -124,5 +129,15 @@ describe("readSpeech", () => {
     ["patient_summary", { summary: "" }, false, "No summary available."],
   ])("%s %j", (question, facts, ar, text) => {
     expect(readSpeech(question, facts, ar)).toBe(text);
+  });
+
+  it.each([
+    [3, "3 زيارات سابقة"],
+    [2, "زيارتين سابقتين"],
+    [1, "زيارة سابقة واحدة"],
+    [11, "11 زيارة سابقة"],
+  ])("counts %i prior visits in Arabic as %s", (n, head) => {
+    const visits = Array.from({ length: n }, () => ({ date: "2026-12-01" }));
+    expect(readSpeech("patient_prior_visits", { visits }, true)).toBe(`${head}، آخرها في 2026-12-01.`);
   });
 });

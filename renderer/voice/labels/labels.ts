@@ -2,6 +2,7 @@
 // facts a read sheet reports and the short answer spoken from them, and the
 // small computations the read sheets share. Pure.
 
+import { arabicCount } from "../../ui/index.js";
 import { testNames, vitalsPrefill } from "../plans/readers.js";
 import { textOf, type InvisitStep } from "../plans/plans.js";
 
@@ -220,7 +221,8 @@ export function readSpeech(question: string, facts: ReadFacts, ar: boolean): str
       const visits = facts.visits ?? [];
       if (!visits.length) return t(["No previous visits.", "لا توجد زيارات سابقة."]);
       const date = visits[0]!.date;
-      return ar ? `${visits.length} زيارات سابقة، آخرها في ${date}.` : `${visits.length} previous visits, the last on ${date}.`;
+      if (!ar) return `${visits.length} previous visits, the last on ${date}.`;
+      return `${arabicCount(visits.length, { one: "زيارة سابقة واحدة", two: "زيارتين سابقتين", few: "{n} زيارات سابقة", many: "{n} زيارة سابقة" })}، آخرها في ${date}.`;
     }
     case "patient_vitals_trend": {
       const vitals = facts.vitals ?? [];
@@ -251,7 +253,8 @@ export function readSpeech(question: string, facts: ReadFacts, ar: boolean): str
       return t(["No balance due.", "لا يوجد مبلغ مستحق."]);
     }
     case "patient_media":
-      return has(facts.media) ? (ar ? `${facts.media} عناصر.` : `${facts.media} items.`) : t(["Nothing recorded.", "لا يوجد شيء مسجل."]);
+      if (!has(facts.media)) return t(["Nothing recorded.", "لا يوجد شيء مسجل."]);
+      return ar ? `${arabicCount(facts.media!, { one: "عنصر واحد", two: "عنصرين", few: "{n} عناصر", many: "{n} عنصر" })}.` : `${facts.media} items.`;
     case "patient_appointments": {
       const a = facts.appointments;
       if (!a || (!a.next && !a.last)) return t(["No appointments recorded.", "لا توجد مواعيد مسجلة."]);

@@ -4,6 +4,7 @@
 // once with its undo, a write still missing its keys, a choice of patient).
 // Misheard reports keep the phrase with names and numbers taken out.
 import type { FastifyInstance } from "fastify";
+import { arabicCount } from "../../../shared/counts/index.js";
 import { type SmartQuery, normalizeArabicFold, parseSmartQuery, redactPhrase } from "../../../shared/phrase/index.js";
 import { REG, preview as uiPreview, type PreviewIntent, type UiSetting } from "../../../shared/ui-actions/index.js";
 import { deflateRawSync } from "node:zlib";
@@ -421,7 +422,12 @@ export function intentReply(c: Caller, text: string, context: Rec, lang: Lang, t
     case "read":
       return readQuestionReply(c, q, ctx, today, lang);
     case "chain":
-      return { ok: true, action: "plan", entities: {}, preview: say(lang, `${q.steps.length} steps`, `${q.steps.length} خطوات`) };
+      return {
+        ok: true,
+        action: "plan",
+        entities: {},
+        preview: say(lang, `${q.steps.length} steps`, arabicCount(q.steps.length, { one: "خطوة واحدة", two: "خطوتين", few: "{n} خطوات", many: "{n} خطوة" })),
+      };
     case "howto":
       return {
         ok: true,
@@ -678,7 +684,11 @@ export function queryAnswer(c: Caller, text: string, today: string): Rec {
   const label = /<|&/u.test(text) ? text.slice(0, 80) : say(lang, "Patients", "المرضى");
   return {
     ok: true,
-    speak: say(lang, `The clinic has ${all.length} patients.`, `العيادة فيها ${all.length} مريض.`),
+    speak: say(
+      lang,
+      `The clinic has ${all.length} patients.`,
+      `العيادة فيها ${arabicCount(all.length, { one: "مريض واحد", two: "مريضين", few: "{n} مرضى", many: "{n} مريض" })}.`,
+    ),
     blocks: [
       { type: "text", text: say(lang, "Here is the clinic at a glance.", "دي نظرة سريعة على العيادة.") },
       { type: "stat", label, value: all.length, unit: "count", delta: 0.125 },

@@ -9,7 +9,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
-import { countText } from "../../../shared/counts/index.js";
+import { arabicCount, countText } from "../../../shared/counts/index.js";
 import { BRIEFING_COUNTS } from "../../../shared/counts/briefing.js";
 import { nameFields, patientNameIn } from "../ground/names.js";
 import { drugAnswer, drugQueryOf } from "./drugAnswer.js";
@@ -58,7 +58,13 @@ function notesAnswer(c: Caller, query: Rec, lang: Lang): Rec {
   const words = searchWords(textOf(query.q).slice(0, 200));
   if (!words.length) return fail(422, "invalid", "Type the words to look for.", { field: "q" }, "اكتب الكلمات اللي بتدور عليها.");
   const { hits, total } = searchNotes(c, words, positiveInt(query.patient_id));
-  const speak = total ? say(lang, `${total} notes found.`, `تم العثور على ${total} ملاحظة.`) : say(lang, "No notes found.", "لا توجد ملاحظات.");
+  const speak = total
+    ? say(
+        lang,
+        `${total} notes found.`,
+        `تم العثور على ${arabicCount(total, { one: "ملاحظة واحدة", two: "ملاحظتين", few: "{n} ملاحظات", many: "{n} ملاحظة" })}.`,
+      )
+    : say(lang, "No notes found.", "لا توجد ملاحظات.");
   return { ok: true, results: hits, total, limit: MAX_HITS, speak };
 }
 

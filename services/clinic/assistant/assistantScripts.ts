@@ -2,6 +2,7 @@
 // the test control, each answers "/api/assistant/intent" with one kind of
 // reply made from the caller's own clinic data (its patients, bookings, tags,
 // to-dos and protocols), so a journey reaches every view of the page.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { addDays } from "../../../shared/days/index.js";
 import { fail } from "../../shared/envelope.js";
 import { positiveInt } from "../../shared/input.js";
@@ -345,7 +346,11 @@ function bulkReply(c: Caller, today: string, asked: string | undefined, lang: La
     ok: true,
     action: "bulk_preview",
     entities: { date: day },
-    preview: say(lang, `Cancel ${chosen.length} appointments on ${shown}`, `إلغاء ${chosen.length} مواعيد يوم ${shown}`),
+    preview: say(
+      lang,
+      `Cancel ${chosen.length} appointments on ${shown}`,
+      `إلغاء ${arabicCount(chosen.length, { one: "موعد واحد", two: "موعدين", few: "{n} مواعيد", many: "{n} موعد" })} يوم ${shown}`,
+    ),
     resolved,
     confirm_payload: {
       kind: "bulk",

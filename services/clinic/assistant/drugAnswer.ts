@@ -4,6 +4,7 @@
 // breastfeeding rating. A drug neither the catalogue nor the knowledge names
 // is "not found"; a rating the knowledge lacks is "no data", never a guess.
 import { allergenHits } from "../../../shared/allergens/index.js";
+import { arabicCount } from "../../../shared/counts/index.js";
 import { positiveInt } from "../../shared/input.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import type { CatalogDb } from "../drugs/catalogDb.js";
@@ -95,7 +96,11 @@ function doseAnswer(db: TenantDb, catalog: CatalogDb, found: Resolved, q: DrugQu
     return { lines: [], speak: say(lang, `No dose-by-weight rule for ${found.name}.`, `مفيش قاعدة جرعة بالوزن لـ ${found.name}.`) };
   }
   const perKg = rule.mg_kg_min === rule.mg_kg_max ? `${n(rule.mg_kg_min)} mg/kg` : `${n(rule.mg_kg_min)}–${n(rule.mg_kg_max)} mg/kg`;
-  const frequency = say(lang, `${rule.frequency_per_day} times a day`, `${rule.frequency_per_day} مرات في اليوم`);
+  const frequency = say(
+    lang,
+    `${rule.frequency_per_day} times a day`,
+    arabicCount(Number(rule.frequency_per_day), { one: "مرة واحدة في اليوم", two: "مرتين في اليوم", few: "{n} مرات في اليوم", many: "{n} مرة في اليوم" }),
+  );
   const max = say(lang, `${n(rule.max_single_dose_mg)} mg a dose`, `${n(rule.max_single_dose_mg)} مجم للجرعة`);
   const caution = say(lang, rule.caution_en, rule.caution_ar || rule.caution_en);
   const lines = caution ? [caution] : [];
@@ -142,7 +147,11 @@ function alternativesAnswer(catalog: CatalogDb, found: Resolved, lang: Lang): Re
     alternatives,
     lines: [],
     speak: alternatives.length
-      ? say(lang, `${alternatives.length} products with ${composition}.`, `${alternatives.length} منتج فيه ${composition}.`)
+      ? say(
+          lang,
+          `${alternatives.length} products with ${composition}.`,
+          `${arabicCount(alternatives.length, { one: "منتج واحد فيه", two: "منتجين فيهم", few: "{n} منتجات فيها", many: "{n} منتج فيه" })} ${composition}.`,
+        )
       : say(lang, `No other product with ${composition} in the drugs list.`, `مفيش منتج تاني فيه ${composition} في قائمة الأدوية.`),
   };
 }

@@ -1,6 +1,7 @@
 // "How many prescriptions of Augmentin did I write": counted from the drugs
 // report the doctor's screen shows, searched for the drug the same way, so
 // the answer and the report opened from it never disagree.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { drugReportAsked, normalizeArabicFold } from "../../../shared/phrase/index.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
 import type { Rec } from "../db/tables.js";
@@ -36,7 +37,11 @@ export function drugCountReply(ctx: ClinicContext, c: Caller, text: string, lang
   const n = matching.reduce((sum, r) => sum + count(r), 0);
   const span = printedRange(c.db, lang)(from, to);
   const what = asked.drug === null ? "" : say(lang, ` of “${asked.drug}”`, ` «${asked.drug}»`);
-  const line = say(lang, `You wrote ${n} prescriptions${what}, ${span}.`, `كتبت ${n} روشتة${what}، ${span}.`);
+  const line = say(
+    lang,
+    `You wrote ${n} prescriptions${what}, ${span}.`,
+    `كتبت ${arabicCount(n, { one: "روشتة واحدة", two: "روشتتين", few: "{n} روشتات", many: "{n} روشتة" })}${what}، ${span}.`,
+  );
   const chip = { kind: "open", entity: "report", extra: { section: "drugs", from, to, search: asked.drug } };
   const reply = saying("drug_report", line);
   return {

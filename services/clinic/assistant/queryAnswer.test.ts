@@ -27,4 +27,11 @@ describe("the assistant's query answer", () => {
     const table = (r.body.blocks as Rec[]).find((b) => b.type === "table")!;
     expect((table.rows as Rec[]).map((row) => row.Name).sort()).toEqual([...names].sort());
   });
+
+  it.each([
+    ["patients rows 2", "The clinic has 2 patients."],
+    ["المرضى rows 2", "العيادة فيها مريضين."],
+  ])("says how many patients the clinic has, asked %j", async (text, speak) => {
+    expect((await call(h.clinicUrl, "/api/assistant/query", { token: desk, method: "POST", json: { text } })).body.speak).toBe(speak);
+  });
 });

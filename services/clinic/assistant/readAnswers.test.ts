@@ -155,7 +155,7 @@ describe("read questions that name a period, a visit type or a patient", () => {
     expect(r).toMatchObject({
       ok: true,
       action: "followups_due",
-      preview: ar ? `1 متابعة مستحقة من ${day(from)} إلى ${day(to)}.` : `1 follow-ups due from ${day(from)} to ${day(to)}.`,
+      preview: ar ? `متابعة واحدة مستحقة من ${day(from)} إلى ${day(to)}.` : `1 follow-ups due from ${day(from)} to ${day(to)}.`,
       resolved: { from, to, appointments: [{ id: ids.lailaDue, patient_id: ids.laila, name: ar ? "ليلى قريب" : "Laila Soon", date: from, time: "" }] },
     });
   });
@@ -364,5 +364,60 @@ describe("the free times offered, the day's state and the doctor's protocols", (
     expect(r).toMatchObject({ ok: true, action: "most_used_protocols", preview });
     const listed = (r.resolved.protocols as Rec[]).map((x) => [x.title, x.use_count]);
     expect(listed).toEqual([["Named only", 50], ...Array.from({ length: 9 }, (_, i) => [`Protocol ${10 - i}`, 10 - i])]);
+  });
+});
+
+describe("a count said in Arabic", () => {
+  let h: Harness;
+  let doctor = "";
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 0 });
+    const nile = h.control!.tenantDb("nile");
+    for (const table of ["appointments", "patients"]) for (const row of nile.list(table, { perPage: 5000 }).rows) nile.remove(table, Number(row.id));
+    doctor = (await signIn(h, "doctor")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  it("names the month's new patients by the number's plural form", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const said: string[] = [];
+    for (const n of [1, 2, 3, 11]) {
+      while (nile.list("patients", { perPage: 5000 }).rows.length < n)
+        nile.insert("patients", { first_name: "مريض", last_name: String(n), phone: `0100000${String(n).padStart(4, "0")}` });
+      const r = await call(h.clinicUrl, "/api/assistant/intent", {
+        token: doctor,
+        json: { text: "كام مريض جديد الشهر ده", context: { screen: "dashboard" }, lang: "ar" },
+      });
+      expect(r.body).toMatchObject({ action: "new_patients_count", resolved: { result: { patients: n } } });
+      said.push(String(r.body.preview).split(" من ")[0]!);
+    }
+    expect(said).toEqual(["مريض جديد واحد", "مريضين جداد", "3 مرضى جداد", "11 مريض جديد"]);
+  });
+
+  it("names the steps of a chained request by their count", async () => {
+    const r = await call(h.clinicUrl, "/api/assistant/intent", {
+      token: doctor,
+      json: { text: "احجز لاحمد بكره، اطبع الروشته", context: { screen: "dashboard" }, lang: "ar" },
+    });
+    expect(r.body).toEqual(expect.objectContaining({ ok: true, action: "plan", entities: {}, preview: "خطوتين" }));
+  });
+
+  it.each([
+    ["كام كشف النهارده", "today_count", "Booked", ["كشف واحد", "كشفين", "3 كشوفات", "11 كشف"]],
+    ["كام حجز اتلغي النهارده", "cancelled_count", "Cancelled", ["حجز واحد اتلغى", "حجزين اتلغوا", "3 حجوزات اتلغت", "11 حجز اتلغى"]],
+  ])("%j names the day's bookings by the number's plural form", async (text, action, status, heads) => {
+    const nile = h.control!.tenantDb("nile");
+    const patient = Number(nile.insert("patients", { first_name: "حجز", last_name: status }).id);
+    const today = localDay();
+    const said: string[] = [];
+    for (const n of [1, 2, 3, 11]) {
+      while (nile.list("appointments", { perPage: 5000 }).rows.filter((a) => a.status === status).length < n)
+        nile.insert("appointments", { patient_id: patient, appointment_date: today, start_time: "10:00", status });
+      const r = await call(h.clinicUrl, "/api/assistant/intent", { token: doctor, json: { text, context: { screen: "dashboard" }, lang: "ar" } });
+      expect(r.body.action).toBe(action);
+      said.push(String(r.body.preview).split(" يوم ")[0]!);
+    }
+    expect(said).toEqual(heads);
   });
 });

@@ -2,6 +2,7 @@
 // records for the palette's answer panel: a list of bookings, free slots,
 // protocols, readings, or a few figures, with the answer said in a sentence.
 // A question a role may not ask is answered by saying so, never by silence.
+import { arabicCount, type CountWords } from "../../../shared/counts/index.js";
 import { addDays } from "../../../shared/days/index.js";
 import { positiveInt } from "../../shared/input.js";
 import { clinicDayOf, clinicTimeOf, localDay } from "../../shared/time.js";
@@ -32,6 +33,24 @@ const ALERTS = registerTable("alerts");
 type Lang = "ar" | "en";
 type Reply = Rec;
 const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);
+
+// The Arabic count each read says, by the language's plural forms.
+const COUNTED = {
+  visits: { one: "كشف واحد", two: "كشفين", few: "{n} كشوفات", many: "{n} كشف" },
+  waiting: { one: "واحد مستني", two: "اتنين مستنيين", few: "{n} مستنيين", many: "{n} مستني" },
+  cancelled: { one: "حجز واحد اتلغى", two: "حجزين اتلغوا", few: "{n} حجوزات اتلغت", many: "{n} حجز اتلغى" },
+  newPatients: { one: "مريض جديد واحد", two: "مريضين جداد", few: "{n} مرضى جداد", many: "{n} مريض جديد" },
+  followups: { one: "متابعة واحدة مستحقة", two: "متابعتين مستحقين", few: "{n} متابعات مستحقة", many: "{n} متابعة مستحقة" },
+  minutes: { one: "دقيقة", two: "دقيقتين", few: "{n} دقائق", many: "{n} دقيقة" },
+  todos: { one: "مهمة واحدة مفتوحة", two: "مهمتين مفتوحين", few: "{n} مهام مفتوحة", many: "{n} مهمة مفتوحة" },
+  lowStock: { one: "صنف واحد قرب يخلص", two: "صنفين قربوا يخلصوا", few: "{n} أصناف قربت تخلص", many: "{n} صنف قرب يخلص" },
+  claims: { one: "مطالبة واحدة", two: "مطالبتين", few: "{n} مطالبات", many: "{n} مطالبة" },
+  unread: { one: "إشعار واحد مش مقروء", two: "إشعارين مش مقروءين", few: "{n} إشعارات مش مقروءة", many: "{n} إشعار مش مقروء" },
+  noShows: { one: "واحد مجاش", two: "اتنين مجوش", few: "{n} مجوش", many: "{n} مجوش" },
+  online: { one: "حجز أونلاين واحد مستني", two: "حجزين أونلاين مستنيين", few: "{n} حجوزات أونلاين مستنية", many: "{n} حجز أونلاين مستني" },
+  alerts: { one: "تنبيه واحد النهارده", two: "تنبيهين النهارده", few: "{n} تنبيهات النهارده", many: "{n} تنبيه النهارده" },
+} as const satisfies Record<string, CountWords["ar"]>;
+const counted = (n: number, words: keyof typeof COUNTED): string => arabicCount(n, COUNTED[words]);
 const textOf = (v: unknown): string => (typeof v === "string" ? v.trim() : typeof v === "number" ? String(v) : "");
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const isDay = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v);
@@ -248,7 +267,13 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
   switch (question) {
     case "today_count": {
       const rows = booked().filter((a) => !RELEASED.has(statusOf(a)));
-      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} appointments ${inWords(p, lang)}.`, `${rows.length} كشف ${inWords(p, lang)}.`));
+      return bookingsReply(
+        question,
+        c,
+        rows,
+        p,
+        say(lang, `${rows.length} appointments ${inWords(p, lang)}.`, `${counted(rows.length, "visits")} ${inWords(p, lang)}.`),
+      );
     }
     case "waiting_now": {
       const rows = c.db.between(APPOINTMENTS, today, today).filter((a) => WAITING.has(statusOf(a)));
@@ -257,19 +282,29 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         c,
         rows,
         { from: today, to: today },
-        rows.length ? say(lang, `${rows.length} waiting now.`, `${rows.length} مستنيين دلوقتي.`) : say(lang, "Nobody is waiting.", "مفيش حد مستني."),
+        rows.length
+          ? say(lang, `${rows.length} waiting now.`, `${counted(rows.length, "waiting")} دلوقتي.`)
+          : say(lang, "Nobody is waiting.", "مفيش حد مستني."),
       );
     }
     case "cancelled_count": {
       const rows = booked().filter((a) => statusOf(a) === "cancelled");
-      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} cancelled ${inWords(p, lang)}.`, `${rows.length} اتلغوا ${inWords(p, lang)}.`));
+      return bookingsReply(
+        question,
+        c,
+        rows,
+        p,
+        say(lang, `${rows.length} cancelled ${inWords(p, lang)}.`, `${counted(rows.length, "cancelled")} ${inWords(p, lang)}.`),
+      );
     }
     case "new_patients_count": {
       const count = c.db.list(PATIENTS, { perPage: 20000 }).rows.filter((r) => {
         const day = clinicDayOf(r.created_at);
         return day !== null && day >= p.from && day <= p.to;
       }).length;
-      return figures(question, say(lang, `${count} new patients ${inWords(p, lang)}.`, `${count} مريض جديد ${inWords(p, lang)}.`), { patients: count });
+      return figures(question, say(lang, `${count} new patients ${inWords(p, lang)}.`, `${counted(count, "newPatients")} ${inWords(p, lang)}.`), {
+        patients: count,
+      });
     }
     case "income_period": {
       const rows = c.db.between(PAYMENTS, p.from, p.to).filter((r) => r.status !== "void");
@@ -300,7 +335,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         ok: true,
         action: question,
         preview: rows.length
-          ? say(lang, `${rows.length} follow-ups due ${inWords(p, lang)}.`, `${rows.length} متابعة مستحقة ${inWords(p, lang)}.`)
+          ? say(lang, `${rows.length} follow-ups due ${inWords(p, lang)}.`, `${counted(rows.length, "followups")} ${inWords(p, lang)}.`)
           : say(lang, `No follow-up is due ${inWords(p, lang)}.`, `مفيش متابعات مستحقة ${inWords(p, lang)}.`),
         resolved: { appointments: rows, from: p.from, to: p.to },
       };
@@ -322,7 +357,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       const type = DURATION_TYPE[textOf(e.visit_type)];
       const minutes = type ? (visitDurations(c)[type] ?? null) : null;
       const slots = freeSlots(c, isDay(e.date) && e.date > today ? e.date : today, today, minutes);
-      const lasting = minutes ? say(lang, ` for ${minutes} minutes`, ` لمدة ${minutes} دقيقة`) : "";
+      const lasting = minutes ? say(lang, ` for ${minutes} minutes`, ` لمدة ${counted(minutes, "minutes")}`) : "";
       return {
         ok: true,
         action: question,
@@ -335,7 +370,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
     case "todo_counts": {
       const mine = c.db.list(TODOS, { where: { owner_id: c.user.id }, perPage: 5000 }).rows;
       const open = mine.filter((t) => !todoIsDone(t)).length;
-      return figures(question, say(lang, `${open} open to-dos.`, `${open} مهام مفتوحة.`), { count: open, total: mine.length });
+      return figures(question, say(lang, `${open} open to-dos.`, `${counted(open, "todos")}.`), { count: open, total: mine.length });
     }
     case "inventory_low": {
       const rows = c.db
@@ -345,7 +380,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       return figures(
         question,
         rows.length
-          ? say(lang, `${rows.length} items running low.`, `${rows.length} أصناف قربت تخلص.`)
+          ? say(lang, `${rows.length} items running low.`, `${counted(rows.length, "lowStock")}.`)
           : say(lang, "Nothing is running low.", "مفيش حاجة ناقصة."),
         {
           count: rows.length,
@@ -357,15 +392,26 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       const counts = new Map<string, number>();
       for (const r of c.db.list(CLAIMS, { perPage: 5000 }).rows) counts.set(textOf(r.status) || "draft", (counts.get(textOf(r.status) || "draft") ?? 0) + 1);
       const rows = [...counts].map(([status, count]) => ({ label: status, count }));
-      return figures(question, say(lang, `${rows.reduce((s, r) => s + r.count, 0)} claims.`, `${rows.reduce((s, r) => s + r.count, 0)} مطالبة.`), {
-        statuses: rows,
-      });
+      return figures(
+        question,
+        say(
+          lang,
+          `${rows.reduce((s, r) => s + r.count, 0)} claims.`,
+          `${counted(
+            rows.reduce((s, r) => s + r.count, 0),
+            "claims",
+          )}.`,
+        ),
+        {
+          statuses: rows,
+        },
+      );
     }
     case "unread_notifications": {
       const { unread } = feedSummary(c);
       return figures(
         question,
-        unread ? say(lang, `${unread} unread notifications.`, `${unread} إشعارات مش مقروءة.`) : say(lang, "No unread notifications.", "مفيش إشعارات جديدة."),
+        unread ? say(lang, `${unread} unread notifications.`, `${counted(unread, "unread")}.`) : say(lang, "No unread notifications.", "مفيش إشعارات جديدة."),
         {
           count: unread,
         },
@@ -385,7 +431,13 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
     }
     case "no_shows": {
       const rows = booked().filter((a) => statusOf(a) === "noshow");
-      return bookingsReply(question, c, rows, p, say(lang, `${rows.length} did not come ${inWords(p, lang)}.`, `${rows.length} مجوش ${inWords(p, lang)}.`));
+      return bookingsReply(
+        question,
+        c,
+        rows,
+        p,
+        say(lang, `${rows.length} did not come ${inWords(p, lang)}.`, `${counted(rows.length, "noShows")} ${inWords(p, lang)}.`),
+      );
     }
     case "next_appointments": {
       const now = clinicTimeOf(new Date().toISOString()).slice(11, 16);
@@ -422,7 +474,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
       return figures(
         question,
         count
-          ? say(lang, `${count} online bookings waiting.`, `${count} حجز أونلاين مستني.`)
+          ? say(lang, `${count} online bookings waiting.`, `${counted(count, "online")}.`)
           : say(lang, "No online booking is waiting.", "مفيش حجوزات أونلاين مستنية."),
         { count },
       );
@@ -434,7 +486,7 @@ export function readAnswer(c: Caller, question: string, e: Rec, lang: Lang, pati
         .map((a) => ({ title: textOf(a.title ?? a.text ?? a.message), time: textOf(a.alert_time).slice(0, 5) }));
       return figures(
         question,
-        rows.length ? say(lang, `${rows.length} alerts today.`, `${rows.length} تنبيهات النهارده.`) : say(lang, "No alerts today.", "مفيش تنبيهات النهارده."),
+        rows.length ? say(lang, `${rows.length} alerts today.`, `${counted(rows.length, "alerts")}.`) : say(lang, "No alerts today.", "مفيش تنبيهات النهارده."),
         { count: rows.length, alerts: rows },
       );
     }

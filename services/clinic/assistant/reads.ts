@@ -4,6 +4,7 @@
 // service's price; the free follow-up window; and the practice statistics
 // of revenue by service and the labs referred to. Records the clinic keeps
 // none of read as an empty list.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { addDays, daysBetween, isDay, wholeYears } from "../../../shared/days/index.js";
 import { normalizeArabicFold, parseDateRange } from "../../../shared/phrase/index.js";
 import { positiveInt } from "../../shared/input.js";
@@ -214,7 +215,11 @@ export function followupGrace(c: Caller, patientId: number, lang: Lang): Rec {
   const speak = !lastDay
     ? say(lang, "No finished visit yet.", "مفيش زيارة منتهية لسه.")
     : eligible
-      ? say(lang, `The follow-up is free for ${daysLeft} more days.`, `الإعادة مجانية لمدة ${daysLeft} يوم كمان.`)
+      ? say(
+          lang,
+          `The follow-up is free for ${daysLeft} more days.`,
+          `الإعادة مجانية لمدة ${arabicCount(daysLeft, { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" })} كمان.`,
+        )
       : say(lang, "The free follow-up has ended.", "مدة الإعادة المجانية انتهت.");
   return { eligible, last_visit: lastDay, grace_days: graceDays, days_left: daysLeft, speak };
 }

@@ -211,7 +211,9 @@ describe("the team chat", () => {
   it.each<[number, number, string, string]>([
     [0, 0, "No unread messages.", "لا توجد رسائل غير مقروءة."],
     [1, 1, "You have 1 unread message in 1 conversation.", "عندك رسالة واحدة غير مقروءة في محادثة واحدة."],
-    [5, 2, "You have 5 unread messages in 2 conversations.", "عندك 5 رسائل غير مقروءة في 2 محادثات."],
+    [5, 2, "You have 5 unread messages in 2 conversations.", "عندك 5 رسائل غير مقروءة في محادثتين."],
+    [2, 3, "You have 2 unread messages in 3 conversations.", "عندك رسالتين غير مقروءتين في 3 محادثات."],
+    [11, 11, "You have 11 unread messages in 11 conversations.", "عندك 11 رسالة غير مقروءة في 11 محادثة."],
   ])("says %i unread in %i conversations in both languages", (total, conversations, en, ar) => {
     expect(unreadSentences(total, conversations)).toEqual({ speak_en: en, speak_ar: ar });
   });

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { OperationName } from "../../../shared/api/operations.js";
+import { arabicCount } from "../../../shared/counts/index.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../ground/context.js";
@@ -87,7 +88,14 @@ function addressOf(raw: unknown): URL | null {
 export function unreadSentences(total: number, conversations: number): { speak_en: string; speak_ar: string } {
   if (total === 0) return { speak_en: "No unread messages.", speak_ar: "لا توجد رسائل غير مقروءة." };
   const en = `You have ${total === 1 ? "1 unread message" : `${total} unread messages`} in ${conversations === 1 ? "1 conversation" : `${conversations} conversations`}.`;
-  const ar = `عندك ${total === 1 ? "رسالة واحدة غير مقروءة" : `${total} رسائل غير مقروءة`} في ${conversations === 1 ? "محادثة واحدة" : `${conversations} محادثات`}.`;
+  const messages = arabicCount(total, {
+    one: "رسالة واحدة غير مقروءة",
+    two: "رسالتين غير مقروءتين",
+    few: "{n} رسائل غير مقروءة",
+    many: "{n} رسالة غير مقروءة",
+  });
+  const chats = arabicCount(conversations, { one: "محادثة واحدة", two: "محادثتين", few: "{n} محادثات", many: "{n} محادثة" });
+  const ar = `عندك ${messages} في ${chats}.`;
   return { speak_en: en, speak_ar: ar };
 }
 

@@ -113,9 +113,9 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
   });
 
   it.each([
-    ["كتبت كام روشته testamox من 1/1/2025 ل 31/1/2025", JAN, "كتبت 1 روشتة «testamox»"],
-    ["كتبنا كم روشتة Testamox من 1/1/2025 لحد 28/2/2025", BOTH, "كتبت 2 روشتة «testamox»"],
-    ["كتبت كام روشته delta من 1/1/2025 ل 31/1/2025", JAN, "كتبت 2 روشتة «delta»"],
+    ["كتبت كام روشته testamox من 1/1/2025 ل 31/1/2025", JAN, "كتبت روشتة واحدة «testamox»"],
+    ["كتبنا كم روشتة Testamox من 1/1/2025 لحد 28/2/2025", BOTH, "كتبت روشتتين «testamox»"],
+    ["كتبت كام روشته delta من 1/1/2025 ل 31/1/2025", JAN, "كتبت روشتتين «delta»"],
     // This month ends after today: the count stops at the clinic's today, as the report would.
     ["كتبت كام روشته testamox الشهر ده", { start_date: `${localDay().slice(0, 8)}01`, end_date: localDay() }, "كتبت 0 روشتة «testamox»"],
   ])("answers %j from the drugs report it opens, searched for the drug", async (text, span, said) => {

@@ -148,6 +148,20 @@ describe("a member that may be empty keeps what was typed", () => {
     expect(read(member, value)).toEqual(expected);
   });
 
+  it.each([
+    [3, "3 حروف", "3 عناصر"],
+    [2, "حرفين", "عنصرين"],
+    [1, "حرف واحد", "عنصر واحد"],
+    [11, "11 حرف", "11 عنصر"],
+  ])("counts a limit of %i in Arabic", (limit, letters, entries) => {
+    const long = validatorOf(Type.Object({ text: Type.String({ maxLength: limit }) }));
+    expect(long({ text: "x".repeat(limit + 1) })).toBe(false);
+    expect(describeBodyErrors(long.errors).message_ar).toBe(`"text" أطول من اللازم (أقصى حد ${letters}).`);
+    const few = validatorOf(Type.Object({ list: Type.Array(Type.String(), { minItems: limit }) }));
+    expect(few({ list: [] })).toBe(false);
+    expect(describeBodyErrors(few.errors).message_ar).toBe(`"list" محتاج ${entries} على الأقل.`);
+  });
+
   it("names the kind a nullable number wants in both languages", () => {
     const validate = validatorOf(NULLABLE);
     expect(validate({ integer: "abc" })).toBe(false);

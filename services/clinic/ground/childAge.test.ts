@@ -20,13 +20,16 @@ describe("a child's age", () => {
   });
 
   it.each([
-    [0, "0 days"],
-    [9, "1 week 2 days"],
-    [45, "1 month 15 days"],
-    [800, "2 years 2 months"],
-  ])("labels %d days as %s", (days, en) => {
-    expect(ageLabel(days)?.en).toBe(en);
-    expect(ageLabel(days)?.ar).not.toBe("");
+    [0, "0 days", "يوم الولادة"],
+    [9, "1 week 2 days", "أسبوع ويومين"],
+    [24, "3 weeks 3 days", "3 أسابيع و3 أيام"],
+    [45, "1 month 15 days", "شهر و15 يوم"],
+    [700, "22 months 30 days", "22 شهر و30 يوم"],
+    [800, "2 years 2 months", "سنتين وشهرين"],
+    [4100, "11 years 2 months", "11 سنة وشهرين"],
+    [1400, "3 years 9 months", "3 سنين و9 شهور"],
+  ])("labels %d days as %s", (days, en, ar) => {
+    expect(ageLabel(days)).toEqual({ en, ar });
   });
 });
 

@@ -1,6 +1,7 @@
 // A child's age: chronological, and corrected for prematurity (AAP, "Age
 // terminology during the perinatal period", Pediatrics 2004;114:1362), plus
 // the hours of age the bilirubin thresholds are read at.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { daysBetween, isDay } from "../../../shared/days/index.js";
 
 /** Born before 37 completed weeks. */
@@ -45,7 +46,7 @@ export function ageUsed(facts: AgeFacts): { days: number | null; corrected: bool
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-const arUnit = (n: number, one: string, two: string, few: string, many: string) => (n === 1 ? one : n === 2 ? two : n <= 10 ? `${n} ${few}` : `${n} ${many}`);
+const arUnit = (n: number, one: string, two: string, few: string, many: string) => arabicCount(n, { one, two, few: `{n} ${few}`, many: `{n} ${many}` });
 
 /** "3 weeks 2 days", "4 months 10 days", "2 years 3 months", in both languages. */
 export function ageLabel(days: number | null): { en: string; ar: string } | null {

@@ -1,6 +1,7 @@
 // The daily stock alert: once a clinic day, a note in the bell of each user
 // who reads the stock reports, naming how many items are low and how many
 // expire within 30 days; the inventory settings' switch stops it.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller } from "../ground/context.js";
 import { registerTable } from "../db/tables.js";
@@ -13,7 +14,14 @@ function digestText(low: number, expiring: number, lang: "ar" | "en"): { title: 
   if (lang === "ar")
     return {
       title: "تنبيه المخزن",
-      body: [low ? `${low} صنف قرب يخلص` : "", expiring ? `${expiring} صنف صلاحيته خلصت أو هتخلص خلال 30 يوم` : ""].filter(Boolean).join(" · "),
+      body: [
+        low ? arabicCount(low, { one: "صنف واحد قرب يخلص", two: "صنفين قربوا يخلصوا", few: "{n} أصناف قربت تخلص", many: "{n} صنف قرب يخلص" }) : "",
+        expiring
+          ? `${arabicCount(expiring, { one: "صنف واحد صلاحيته", two: "صنفين صلاحيتهم", few: "{n} أصناف صلاحيتها", many: "{n} صنف صلاحيته" })} خلصت أو هتخلص خلال 30 يوم`
+          : "",
+      ]
+        .filter(Boolean)
+        .join(" · "),
     };
   return {
     title: "Stock alert",

@@ -2,6 +2,7 @@
 // "pregnancy"), their fetuses and scans, the schedule's anchors, risk factors
 // and anti-D, the delivery or ending that closes one, the calculators and the
 // two print pages. Online only: the page queues none of these writes.
+import { arabicCount } from "../../../shared/counts/index.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { OBGYN_ROWS } from "../../../shared/api/rows/obgyn.js";
 import { centileLabel } from "../../../shared/measures/index.js";
@@ -625,7 +626,13 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (!str(b.reason)) refuse(422, "reason_required", "Say why the fetus is being removed.", "قولي الجنين بيتشال ليه.");
     const scans = c.db.list(SCANS, { where: { fetus_id: Number(f.id) }, perPage: 5000 }).rows;
     if (scans.length > 0 && b.confirm !== 1 && b.confirm !== true)
-      refuse(409, "fetus_has_scans", `This fetus has ${scans.length} scan(s).`, `الجنين ده عليه ${scans.length} سونار.`, { scans: scans.length });
+      refuse(
+        409,
+        "fetus_has_scans",
+        `This fetus has ${scans.length} scan(s).`,
+        `الجنين ده عليه ${arabicCount(scans.length, { one: "سونار واحد", two: "سونارين", few: "{n} سونارات", many: "{n} سونار" })}.`,
+        { scans: scans.length },
+      );
     for (const s of scans) c.db.remove(SCANS, Number(s.id));
     c.db.remove(FETUSES, Number(f.id));
     return { id: f.id, reason: str(b.reason).slice(0, 255) };

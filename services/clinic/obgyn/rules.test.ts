@@ -151,7 +151,7 @@ describe("dating by the crown–rump length", () => {
     expect(d).toMatchObject({ source: "ultrasound", locked: true, lmp: "2024-10-23", edd: "2025-10-01" });
     expect(d.discrepancy).toMatchObject({ days: 63, limit: 7 });
     expect(d.discrepancy!.en).toContain("differ by 63 days");
-    expect(d.discrepancy!.ar).toContain("63 يوم");
+    expect(d.discrepancy!.ar).toBe("السونار وآخر دورة بينهم 63 يوم (آخر دورة بتديها عمر حمل أكبر)؛ أكتر من 7 أيام في عمر الحمل ده.");
     expect(dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "45" }, TODAY, "2024-12-23").discrepancy).toBeNull();
     // A last period stored before the bounds, far before the scan, is let go rather than refusing the scan.
     expect(dateFrom({ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "45" }, TODAY, "1800-01-01")).toMatchObject({ lmp: null, discrepancy: null });
@@ -392,5 +392,13 @@ describe("suggested risk factors", () => {
       "diabetes",
     ]);
     expect(suggestedFactors({ age: 30, bmi: 24, fetuses: 1, icd10: ["J45"] })).toEqual([]);
+  });
+
+  it.each([
+    [2, "جنينين"],
+    [3, "3 أجنة"],
+    [11, "11 جنين"],
+  ])("says %i fetuses in Arabic as %s", (fetuses, detail) => {
+    expect(suggestedFactors({ age: 30, bmi: 24, fetuses, icd10: [] })).toMatchObject([{ factor: "multiple_pregnancy", detail_ar: detail }]);
   });
 });

@@ -2,7 +2,10 @@
 // antenatal schedule, estimated fetal weight and its centile, the hypertension
 // watch, twin discordance, the anti-D question and the kinds of ending.
 // Each formula names where it comes from; the routes only feed it records.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { FIRST_DAY } from "../../../shared/api/bodies/kit.js";
+
+const DAYS = { one: "يوم", two: "يومين", few: "{n} أيام", many: "{n} يوم" };
 
 export type Refusal = { code: string; en: string; ar: string };
 export class RuleRefusal extends Error {
@@ -67,7 +70,7 @@ export function scanLmpDiscrepancy(lmp: string, scanDay: string, scanGaDays: num
     days,
     limit,
     en: `The scan and the last period differ by ${n} days (the last period dates her ${later ? "further along" : "less far along"}); more than ${limit} days at this gestation.`,
-    ar: `السونار وآخر دورة بينهم ${n} يوم (آخر دورة ${later ? "بتديها عمر حمل أكبر" : "بتديها عمر حمل أصغر"})؛ أكتر من ${limit} أيام في عمر الحمل ده.`,
+    ar: `السونار وآخر دورة بينهم ${arabicCount(n, DAYS)} (آخر دورة ${later ? "بتديها عمر حمل أكبر" : "بتديها عمر حمل أصغر"})؛ أكتر من ${arabicCount(limit, DAYS)} في عمر الحمل ده.`,
   };
 }
 
@@ -454,7 +457,12 @@ export function suggestedFactors(facts: {
   const out: { factor: string; detail: string; detail_ar: string }[] = [];
   if (facts.age !== null && facts.age >= 40) out.push({ factor: "age_40_plus", detail: `Age ${facts.age}`, detail_ar: `السن ${facts.age}` });
   if (facts.bmi !== null && facts.bmi >= 35) out.push({ factor: "bmi_35_plus", detail: `BMI ${facts.bmi}`, detail_ar: `مؤشر الكتلة ${facts.bmi}` });
-  if (facts.fetuses > 1) out.push({ factor: "multiple_pregnancy", detail: `${facts.fetuses} fetuses`, detail_ar: `${facts.fetuses} أجنة` });
+  if (facts.fetuses > 1)
+    out.push({
+      factor: "multiple_pregnancy",
+      detail: `${facts.fetuses} fetuses`,
+      detail_ar: arabicCount(facts.fetuses, { one: "جنين واحد", two: "جنينين", few: "{n} أجنة", many: "{n} جنين" }),
+    });
   const has = (re: RegExp) => facts.icd10.find((c) => re.test(c));
   const i10 = has(/^I10/);
   if (i10) out.push({ factor: "chronic_hypertension", detail: i10, detail_ar: i10 });

@@ -1,6 +1,7 @@
 // A child's growth chart: each measurement placed on the indicator's axis with
 // its z-score and percentile, the reference bands across the child's range,
 // and alerts for the latest point beyond ±2 SD.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { CORRECT_UNTIL_DAYS } from "../ground/childAge.js";
 import type { Child, Measurement } from "./child.js";
 import { patientNameIn } from "../ground/names.js";
@@ -102,7 +103,7 @@ export function growthAnswer(tables: GrowthTables, indicator: Indicator, child: 
       ? {
           count: beforeTerm,
           message_en: `${beforeTerm} measurement(s) taken before term-corrected age are not charted: the WHO standards begin at term; use a preterm chart until then.`,
-          message_ar: `${beforeTerm} قياس اتاخد قبل العمر المصحح للولادة في ميعادها ومش متحط على المخطط: معايير منظمة الصحة العالمية بتبدأ من ميعاد الولادة؛ استخدم مخطط المبتسرين لحد كده.`,
+          message_ar: `${arabicCount(beforeTerm, { one: "قياس واحد اتاخد", two: "قياسين اتاخدوا", few: "{n} قياسات اتاخدت", many: "{n} قياس اتاخد" })} قبل العمر المصحح للولادة في ميعادها ومش متحط على المخطط: معايير منظمة الصحة العالمية بتبدأ من ميعاد الولادة؛ استخدم مخطط المبتسرين لحد كده.`,
         }
       : null;
   return {

@@ -3,6 +3,7 @@
 // deletes one by one (at once: the card's trash is the whole gesture) or of
 // the selection (asked first).
 
+import { arabicCount } from "../../../../shared/counts/index.js";
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../../api/index.js";
@@ -132,7 +133,11 @@ export function FilesPanel({ id }: { id: number | string }) {
       {dialog === "bulk" ? (
         <Confirm
           title={t(MT.deleteSelectedTitle)}
-          text={isAr ? `سيتم حذف ${selected.length} ملف نهائيا.` : `${selected.length} file(s) will be permanently removed.`}
+          text={
+            isAr
+              ? `سيتم حذف ${arabicCount(selected.length, { one: "ملف واحد", two: "ملفين", few: "{n} ملفات", many: "{n} ملف" })} نهائيا.`
+              : `${selected.length} file(s) will be permanently removed.`
+          }
           busy={busy}
           onCancel={() => setDialog(null)}
           onConfirm={() => void deleteSelected()}

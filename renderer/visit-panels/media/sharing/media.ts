@@ -3,6 +3,7 @@
 // which adds the user's token and keeps the image cache; share requests go to
 // the server through the page's client. Nothing here keeps state.
 
+import { arabicCount } from "../../../../shared/counts/index.js";
 import type { Ivora } from "../../../../bridge/ivora.js";
 import { getIvora } from "../../../../bridge/global.js";
 import { type ApiFetch, rethrowStorageQuota } from "../../../api/index.js";
@@ -177,9 +178,7 @@ export async function createVisitLink(
 
 export function shareTtlLabel(days: number, ar: boolean): string {
   if (!ar) return days === 1 ? "1 day" : `${days} days`;
-  if (days === 1) return "يوم واحد";
-  if (days === 7) return "7 أيام";
-  return `${days} يوما`;
+  return arabicCount(days, { one: "يوم واحد", two: "يومان", few: "{n} أيام", many: "{n} يوما" });
 }
 
 /** A clinic picture read through the host's image proxy as inlined data; "" when it cannot be read. */
