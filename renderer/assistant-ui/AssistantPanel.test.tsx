@@ -346,7 +346,12 @@ describe("a bulk proposal", () => {
     [1, "موعد واحد"],
     [11, "11 موعد"],
   ])("in Arabic counts %i rows as %s", (n, text) => {
-    const few = Array.from({ length: n }, (_, i) => ({ id: i + 1, patientId: i + 1, label: `مريض ${i + 1}` }));
+    const few = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      patientId: i + 1,
+      label: `مريض ${i + 1}`,
+      parts: { name: `مريض ${i + 1}`, date: "2026-01-01", time: "10:00" },
+    }));
     show({ ui: { ...bulk, rows: few, payload: { kind: "bulk", requests: few.map(() => requests[0]) } } as AssistantUi, ar: true });
     expect(screen.getByText(text)).toBeTruthy();
   });
