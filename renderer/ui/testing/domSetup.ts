@@ -12,3 +12,10 @@ function waitBound(setting: string | undefined): number {
   const ms = Number(setting);
   return Number.isFinite(ms) && ms > 0 ? ms : 25_000;
 }
+
+// jsdom has no drawing surface: its canvas answers null, as a browser does
+// when a context cannot be made, and says so on the console every time.
+// Answer the same null without the noise; chart tests put their own recorder in.
+HTMLCanvasElement.prototype.getContext = function getContext() {
+  return null;
+} as typeof HTMLCanvasElement.prototype.getContext;
