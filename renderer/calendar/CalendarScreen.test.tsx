@@ -106,12 +106,13 @@ describe("CalendarScreen", () => {
       fireEvent.click(within(card("Paid Patient")).getByRole("button", { name: "Delete" }));
       const dialog = screen.getByRole("dialog");
       expect(dialog.textContent).toContain("Delete Paid Patient's 10:00 AM appointment? This cannot be undone.");
-      fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
-      return clinic;
+      // The caller presses it and waits at once, so the refusal lands inside the wait.
+      return { clinic, confirm: within(dialog).getByRole("button", { name: "Delete" }) };
     };
 
     it("leads a doctor from a paid booking to each payment's cancellation", async () => {
-      await openDelete("doctor", paid([71, "72"]));
+      const { confirm } = await openDelete("doctor", paid([71, "72"]));
+      fireEvent.click(confirm);
       expect(await screen.findByText("Visit has a financial transaction")).toBeTruthy();
       expect(screen.getByText("This visit cannot be deleted until its financial transaction is cancelled.")).toBeTruthy();
       expect(screen.getByRole("button", { name: "Open cancellation screen for transaction #72" })).toBeTruthy();
@@ -125,7 +126,8 @@ describe("CalendarScreen", () => {
       const listen = (e: Event) => opened.push((e as CustomEvent).detail);
       window.addEventListener("velcura:chat-widget-open", listen);
       try {
-        const clinic = await openDelete("secretary", paid([71, 72]));
+        const { clinic, confirm } = await openDelete("secretary", paid([71, 72]));
+        fireEvent.click(confirm);
         expect(await screen.findByText("Transaction #71")).toBeTruthy();
         expect(screen.queryByRole("button", { name: /Open cancellation screen/ })).toBeNull();
         fireEvent.click(screen.getByRole("button", { name: "Send to all doctors" }));
@@ -143,8 +145,9 @@ describe("CalendarScreen", () => {
     });
 
     it("repeats a request whose answer was lost under the same key, so the doctors get it once", async () => {
-      const clinic = await openDelete("secretary", paid([71]));
+      const { clinic, confirm } = await openDelete("secretary", paid([71]));
       clinic.chatSendFailure = new ApiError(0, "network", "Network error.");
+      fireEvent.click(confirm);
       fireEvent.click(await screen.findByRole("button", { name: "Send to all doctors" }));
       expect(await screen.findByRole("alert")).toBeTruthy();
       fireEvent.click(screen.getByRole("button", { name: "Send to all doctors" }));
@@ -155,7 +158,8 @@ describe("CalendarScreen", () => {
     });
 
     it("says when the payment can't be named, and sends nothing", async () => {
-      const clinic = await openDelete("secretary", paid());
+      const { clinic, confirm } = await openDelete("secretary", paid());
+      fireEvent.click(confirm);
       expect(await screen.findByText("The transaction could not be identified.")).toBeTruthy();
       expect((screen.getByRole("button", { name: "Send to all doctors" }) as HTMLButtonElement).disabled).toBe(true);
       expect(clinic.calls.some((c) => c.op === "chat.bootstrap")).toBe(false);
@@ -178,7 +182,11 @@ describe("CalendarScreen", () => {
     });
 
     it("shows any other refusal in the user's words and stays on the question", async () => {
-      await openDelete("doctor", new ApiError(409, "day_closed", "The day is closed.", { code: "day_closed", message: "The day is closed." }));
+      const { confirm } = await openDelete(
+        "doctor",
+        new ApiError(409, "day_closed", "The day is closed.", { code: "day_closed", message: "The day is closed." }),
+      );
+      fireEvent.click(confirm);
       expect(await screen.findByText("The day is closed.")).toBeTruthy();
       expect(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" })).toBeTruthy();
     });
@@ -1058,7 +1066,10 @@ describe("the calendar's search box", () => {
   it("is where the search key puts the keyboard", async () => {
     renderCalendar(fakeClinic(), <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
     const box = await screen.findByRole("combobox", { name: "Search this day" });
-    expect(focusSearchBox()).toBe(true);
+    // The key's focus is an event like a click's: the box opens on it.
+    let moved = false;
+    act(() => void (moved = focusSearchBox()));
+    expect(moved).toBe(true);
     expect(document.activeElement).toBe(box);
   });
 });

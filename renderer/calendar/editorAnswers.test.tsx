@@ -134,15 +134,16 @@ describe("the booking form's answers", () => {
       { date },
       { day: { date, appointments: [], available_slots: ["10:00"], is_day_off: true, allow_booking_on_days_off: true } as unknown as CalendarDay },
     );
-    await press("Create");
-    await press("No");
+    // Each wait starts with its click, so the form's answers land inside it.
+    fireEvent.click(await screen.findByRole("button", { name: "Create" }));
+    fireEvent.click(await screen.findByRole("button", { name: "No" }));
     await waitFor(() => expect(screen.queryByText(/book anyway\?/)).toBeNull());
     expect(screen.queryByRole("alert")).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
     expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
     await waitFor(() => expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(false));
-    await press("Create");
-    await press("Book anyway");
+    fireEvent.click(await screen.findByRole("button", { name: "Create" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Book anyway" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(clinic.calls.find((c) => c.op === "bookings.create")!.args[0]).toMatchObject({ confirm_day_off: true, date });
   });

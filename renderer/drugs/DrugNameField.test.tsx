@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthContext, type AuthState } from "../session/index.js";
 import { MedicationEditor } from "./MedicationEditor.js";
 import { fakeRx, renderRx } from "./testing/fakeRx.js";
+import { pause } from "../ui/testing/pause.js";
 
 afterEach(() => localStorage.clear());
 
@@ -126,7 +127,7 @@ describe("the drug name's typeahead by the doctor's preference", () => {
       await typeAndWait(box, "warfarin");
     } else {
       fireEvent.change(box, { target: { value: "warfarin" } });
-      await new Promise((r) => setTimeout(r, 600));
+      await pause(600);
       expect(screen.queryByRole("listbox")).toBeNull();
       expect(box.getAttribute("aria-expanded")).toBe("false");
       expect(box.value).toBe("warfarin");

@@ -27,14 +27,15 @@ function deskWithRepeat(repeat: () => Promise<unknown>) {
 const raise = () =>
   act(() => announceVisitUnpaid({ ...refused, appointmentId: 7, retry: { path: "/api/appointments/7", method: "PUT", body: { status: "Completed" } } }));
 
-async function collect() {
+// The pay button, ready; the caller clicks it and waits at once, so the answers land inside the wait.
+async function payButton() {
   const notice = await screen.findByRole("dialog", { name: "Visit not finished" });
   expect(within(notice).getByText(refused.en)).toBeTruthy();
   fireEvent.click(within(notice).getByRole("button", { name: "Collect the visit cost" }));
   const dialog = await screen.findByRole("dialog", { name: "Collect the visit cost" });
   const pay = within(dialog).getAllByRole("button", { name: "Collect the visit cost" }).at(-1) as HTMLButtonElement;
   await waitFor(() => expect(pay.disabled).toBe(false));
-  fireEvent.click(pay);
+  return pay;
 }
 
 describe("the unpaid-visit notice", () => {
@@ -42,7 +43,7 @@ describe("the unpaid-visit notice", () => {
     const { desk, repeats } = deskWithRepeat(async () => ({ ok: true }));
     renderDesk(desk.api, <VisitUnpaidNotice />);
     raise();
-    await collect();
+    fireEvent.click(await payButton());
     await waitFor(() => expect(repeats).toEqual([["/api/appointments/7", { method: "PUT", body: { status: "Completed" } }]]));
     expect(desk.ops("confirmArrival")[0]![1]).toMatchObject({ collect_only: 1 });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -53,7 +54,7 @@ describe("the unpaid-visit notice", () => {
     desk.arrival = async () => ({ ok: true, pending: true });
     renderDesk(desk.api, <VisitUnpaidNotice />);
     raise();
-    await collect();
+    fireEvent.click(await payButton());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(repeats).toEqual([]);
   });
@@ -64,7 +65,7 @@ describe("the unpaid-visit notice", () => {
     });
     renderDesk(desk.api, <VisitUnpaidNotice />);
     raise();
-    await collect();
+    fireEvent.click(await payButton());
     const notice = await screen.findByRole("dialog", { name: "Visit not finished" });
     expect((await within(notice).findByRole("alert")).textContent).toBe("The financial day is closed.");
   });

@@ -3,6 +3,7 @@ import { usePreferences } from "../prefs/index.js";
 import { memoryPrefs, type MemoryPrefs } from "../prefs/testing/fakeDeps.js";
 import { PreferenceSync, REFRESH_ON_FOCUS_MS } from "./PreferenceSync.js";
 import { renderFrame } from "./testing/frameFixture.js";
+import { pause } from "../ui/testing/pause.js";
 
 function Mode() {
   const { mode, themeId, setMode } = usePreferences();
@@ -121,6 +122,8 @@ describe("the refresh on focus", () => {
     expect(reads(harness)).toBe(2);
     focusAt(5_000_000 + REFRESH_ON_FOCUS_MS + 60_000);
     expect(reads(harness)).toBe(2);
+    // The second read's answer is drawn before the test ends.
+    await pause(0);
   });
 
   it("stops reading once it goes", async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { resetOfflineEnv, saveTokens } from "../offline/index.js";
 import { resetSessionEnv, resetSwitchMemory } from "../session/index.js";
@@ -7,8 +7,11 @@ import { renderFrame } from "./testing/frameFixture.js";
 import { switchingHost } from "./testing/switchingHost.js";
 import { NextApptCarousel } from "./tools/NextAppt.js";
 import { ClinicSwitcher } from "./topbar/ClinicSwitcher.js";
+import { pause } from "../ui/testing/pause.js";
 
 afterEach(() => {
+  // The bar listens to the session and the connection: unmount it before they are put back.
+  cleanup();
   resetSessionEnv();
   resetOfflineEnv();
   resetSwitchMemory();
@@ -32,7 +35,7 @@ describe("My clinics", () => {
   it("shows no switcher to a doctor with no other clinic who is at home", async () => {
     switchingHost({ outbox: 0, media: 0 });
     renderFrame(<ClinicSwitcher />, { api: { apiFetch: async () => ({ ok: true, data: [] }) } });
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(screen.queryByRole("button", { name: "My clinics" })).toBeNull();
   });
 });

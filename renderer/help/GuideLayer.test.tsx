@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { endGuide, getGuide, showAnswer, startGuide } from "../shell/index.js";
 import { BUBBLE_PLACE_MS, GuideLayer } from "./GuideLayer.js";
@@ -7,7 +7,11 @@ beforeEach(() => {
   endGuide();
   document.body.innerHTML = "";
 });
-afterEach(() => endGuide());
+// The layer listens to the guide: unmount it before the guide is ended.
+afterEach(() => {
+  cleanup();
+  endGuide();
+});
 
 describe("the guide layer", () => {
   it("draws nothing without a run, and a guide's step with its count", () => {

@@ -77,7 +77,6 @@ describe("sync cycle", () => {
     expect(host.outbox[0]?.status).toBe("synced");
     expect(result).toMatchObject({ ok: true, pushed: 2, pending: 0 });
     expect(server.sent("/api/sync/changes")).toHaveLength(1);
-    console.log(`fault: uploads unblock a write: apply requests 1, applied ${result.pushed - 1} + uploads 1, pulls ${server.sent("/api/sync/changes").length}`);
   });
 
   it("a store the host set aside is told once, in both languages, and the next automatic cycle pulls all again", async () => {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { setDraftBridge } from "./env.js";
 import { getOpenVisit } from "./openVisit.js";
 import { fakeVisitServer, renderVisit } from "./testing/fakeVisit.js";
+import { pause } from "../ui/testing/pause.js";
 
 // The page goes first: a draft it was about to write would find its store gone.
 afterEach(() => {
@@ -135,7 +136,7 @@ describe("visit page load", () => {
   it("shows nothing and reads nothing for a route id that is neither a number nor queued", async () => {
     const server = fakeVisitServer();
     const { container } = renderVisit(server, { at: "/visit/abc" });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     expect(container.querySelector(".visit-page")).toBeNull();
     expect(server.calls).toEqual([]);
   });

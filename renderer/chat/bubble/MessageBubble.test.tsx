@@ -5,6 +5,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { fakeChat, message, renderChat } from "../testing/screensFixture.js";
 import { MessageBubble, type MessageBubbleProps } from "./MessageBubble.js";
 import { setAttachmentBridge } from "./saveAttachment.js";
+import { pause } from "../../ui/testing/pause.js";
 
 // Pictures come through the host's image cache, which the window's bridge object fronts.
 function setImageReader(reader: { image: (src: string) => Promise<{ dataUrl: string } | { error: string }> } | null): void {
@@ -41,8 +42,10 @@ function show(m: ChatMessage, extra: Partial<MessageBubbleProps> = {}) {
 }
 
 describe("MessageBubble", () => {
-  it("shows an urgent message's line instead of its body", () => {
+  it("shows an urgent message's line instead of its body", async () => {
     const { row } = show(message(4, { is_urgent: true, body: "secret text https://example.org" }));
+    // The body's link is asked about when the row mounts: let the answer land before looking.
+    await pause(0);
     expect(within(row()).getByText("🚨 Urgent alert")).toBeTruthy();
     expect(within(row()).queryByText(/secret text/)).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { QueryClient } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { ApiError, type ApiFetch } from "../../api/index.js";
 import { reportReachable, setOfflineBridge } from "../../offline/index.js";
@@ -78,6 +78,8 @@ const detailAnswer = (can: object) => ({
 });
 
 afterEach(() => {
+  // The screens listen to the connection: unmount them before it is put back.
+  cleanup();
   goOnline(true);
   setOfflineBridge(null);
   window.localStorage.clear();

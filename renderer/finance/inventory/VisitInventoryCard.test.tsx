@@ -3,6 +3,7 @@ import { ApiError } from "../../api/index.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
+import { pause } from "../../ui/testing/pause.js";
 import { VisitInventoryCard, readVisitStock } from "./VisitInventoryCard.js";
 
 type Rec = Record<string, unknown>;
@@ -59,14 +60,14 @@ describe("the visit's stock card", () => {
   ])("shows nothing when %s", async (_, answer) => {
     const { reads, container } = show(answer);
     await waitFor(() => expect(reads).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(container.querySelector(".vi-card")).toBeNull();
   });
 
   it("neither shows nor retries when the server says the inventory is not ready", async () => {
     const { reads, container } = show(new ApiError(409, "not_ready", "not set up"));
     await waitFor(() => expect(reads).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 1500));
+    await pause(1500);
     expect(reads).toHaveLength(1);
     expect(container.querySelector(".vi-card")).toBeNull();
   });

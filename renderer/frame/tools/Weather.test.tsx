@@ -39,7 +39,8 @@ describe("the header's weather chip", () => {
   it("opens the forecast when the palette asks for the weather", async () => {
     renderSignedIn(<WeatherChip isAr={false} />, { api: weatherServer().api });
     await screen.findByRole("button", { name: /22°/ });
-    window.dispatchEvent(new CustomEvent("vl:open", { detail: "weather" }));
+    // The palette's ask is an event like a click's.
+    fireEvent(window, new CustomEvent("vl:open", { detail: "weather" }));
     await screen.findByRole("dialog", { name: /Cairo/ });
   });
 });

@@ -1,12 +1,15 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { resetOfflineEnv, saveTokens } from "../../offline/index.js";
 import { resetSessionEnv, resetSwitchMemory } from "../../session/index.js";
 import { ShellProvider } from "../context/ShellProvider.js";
 import { renderFrame, type FrameSetup } from "../testing/frameFixture.js";
 import { switchingHost } from "../testing/switchingHost.js";
 import { TopBar } from "./TopBar.js";
+import { pause } from "../../ui/testing/pause.js";
 
 afterEach(() => {
+  // The bar listens to the session and the connection: unmount it before they are put back.
+  cleanup();
   resetSessionEnv();
   resetOfflineEnv();
   resetSwitchMemory();
@@ -91,7 +94,7 @@ describe("My clinics in the top bar", () => {
     bar({ role, api: host.api });
     if (shown) expect(await screen.findByRole("button", { name: "My clinics" })).toBeTruthy();
     else {
-      await new Promise((r) => setTimeout(r, 20));
+      await pause(20);
       expect(screen.queryByRole("button", { name: "My clinics" })).toBeNull();
       expect(host.sent).not.toContain("/api/clinic/my-isolated");
     }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { UpdateStatus } from "../../../bridge/types/update.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { UpdateNotice, UpdateNotifier } from "./UpdateNotice.js";
@@ -27,6 +27,8 @@ function fakeHost(first: UpdateStatus | null) {
 }
 
 afterEach(() => {
+  // The notices follow the page's direction: unmount them before it is put back.
+  cleanup();
   Reflect.deleteProperty(window, "ivora");
   document.documentElement.removeAttribute("dir");
 });
@@ -42,7 +44,7 @@ describe("the floating notice", () => {
   it("offers the restart once downloaded, until Later; nothing in a build without updates", async () => {
     const { host, push } = fakeHost({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
     render(<UpdateNotice />);
-    (await screen.findByRole("button", { name: "Restart & update now" })).click();
+    fireEvent.click(await screen.findByRole("button", { name: "Restart & update now" }));
     expect(host.updates.install).toHaveBeenCalledOnce();
     act(() => screen.getByRole("button", { name: "Later" }).click());
     expect(screen.queryByRole("status")).toBeNull();
@@ -58,7 +60,7 @@ describe("the floating notice", () => {
     if (language === "ar") document.documentElement.setAttribute("dir", "rtl");
     const { push } = fakeHost({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
     render(<UpdateNotice />);
-    (await screen.findByRole("button", { name: language === "ar" ? "إعادة التشغيل والتحديث الآن" : "Restart & update now" })).click();
+    fireEvent.click(await screen.findByRole("button", { name: language === "ar" ? "إعادة التشغيل والتحديث الآن" : "Restart & update now" }));
     push({ ...base, phase: "error", newVersion: "0.2.0", error });
     expect((await screen.findByRole("alert")).textContent).toContain(said);
     act(() => screen.getByRole("button", { name: language === "ar" ? "إغلاق" : "Close" }).click());
@@ -126,7 +128,7 @@ describe("one notification per version", () => {
     const { shown, push } = fakeHost({ ...base, phase: "downloading", newVersion: "0.2.0", progress: 40 });
     document.documentElement.setAttribute("dir", "rtl");
     render(<UpdateNotifier />);
-    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    await waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toMatchObject({
       title: "يوجد تحديث جديد",
       body: "الإصدار 0.2.0 جاهز — اضغط للتحديث",

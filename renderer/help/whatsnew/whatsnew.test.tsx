@@ -5,6 +5,7 @@ import { LOCAL_KEY, ReleaseSpotlight, SPOTLIGHT_ID } from "./ReleaseSpotlight.js
 import { WhatsNewModal } from "./WhatsNewModal.js";
 import { SLIDES } from "./slides.js";
 import { FIRST_DAY_IDLE_MS, FIRST_DAY_RETRY_MS } from "../../shell/index.js";
+import { pause } from "../../ui/testing/pause.js";
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
@@ -60,7 +61,7 @@ describe("the release spotlight", () => {
     const doctorSettings = settings(async () => ({}));
     localStorage.setItem(`${LOCAL_KEY}@clinic.test:doctor`, SPOTLIGHT_ID);
     renderSignedIn(<ReleaseSpotlight />, { api: { doctorSettings } });
-    await new Promise((r) => setTimeout(r, 700));
+    await pause(700);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(doctorSettings.get).not.toHaveBeenCalled();
   });
@@ -69,7 +70,7 @@ describe("the release spotlight", () => {
     const doctorSettings = settings(async () => ({ desktop_spotlight_seen: SPOTLIGHT_ID }));
     renderSignedIn(<ReleaseSpotlight />, { api: { doctorSettings } });
     await vi.waitFor(() => expect(localStorage.getItem(`${LOCAL_KEY}@clinic.test:doctor`)).toBe(SPOTLIGHT_ID));
-    await new Promise((r) => setTimeout(r, 700));
+    await pause(700);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AllergyBanner } from "./AllergyBanner.js";
+import { pause } from "../../ui/testing/pause.js";
 
 function render(answer: unknown | Error, ar = false) {
   const api = {
@@ -62,7 +63,7 @@ describe("the allergy banner", () => {
   it("shows nothing for a missing service or an empty list", async () => {
     const { container } = render(new ApiError(503, "unavailable", "x"));
     const empty = render({ ok: true, data: { allergies: [] } });
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(container.textContent).toBe("");
     expect(empty.container.textContent).toBe("");
   });

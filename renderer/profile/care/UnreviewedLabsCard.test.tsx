@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { UnreviewedLabsCard, labLabel, labRange } from "./UnreviewedLabsCard.js";
+import { pause } from "../../ui/testing/pause.js";
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -75,7 +76,7 @@ describe("the unreviewed labs card", () => {
     render([]);
     expect(await screen.findByText("Nothing waiting for review.")).toBeTruthy();
     const off = render(null);
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(off.container.textContent).toBe("");
   });
 
@@ -128,7 +129,7 @@ describe("the unreviewed labs card", () => {
     await waitFor(() => expect(reads.length).toBeGreaterThan(0));
     if (text) expect(await screen.findByText(text)).toBeTruthy();
     else {
-      await new Promise((r) => setTimeout(r, 30));
+      await pause(30);
       expect(container.textContent).toBe("");
     }
   });
@@ -142,7 +143,7 @@ describe("the unreviewed labs card", () => {
     await screen.findByText("Abnormal results not reviewed (1)");
     expect(reads).toHaveLength(1);
     await act(async () => void vi.advanceTimersByTime(120_000));
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(reads).toHaveLength(readsAfter);
   });
 

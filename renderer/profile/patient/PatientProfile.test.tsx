@@ -4,6 +4,7 @@ import { ApiError } from "../../api/index.js";
 import { CHAT_OPEN_EVENT } from "../../chat/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
 import { EDIT_LINK_WAIT_MS } from "./PatientProfile.js";
+import { pause } from "../../ui/testing/pause.js";
 
 afterEach(resetPatientPage);
 afterEach(() => vi.useRealTimers());
@@ -146,7 +147,7 @@ describe("the patient page by role and record", () => {
     let release = () => undefined as void;
     page.recordHeld = new Promise<void>((done) => (release = done));
     renderPatientPage(page, { at: "/patients/7?tab=history" });
-    await new Promise((r) => setTimeout(r, 300));
+    await pause(300);
     expect(where()).toBe("/patients/7?tab=history");
     release();
     await waitFor(() => expect(seen).toHaveLength(1));
@@ -194,7 +195,7 @@ describe("the patient page by role and record", () => {
     const page = fakePage();
     renderPatientPage(page, { role, modules: ["pregnancy"] });
     await screen.findByRole("heading", { name: "Contact information" });
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(screen.queryByRole("heading", { name: "Pediatrics" })).toBeNull();
     expect(screen.queryByRole("heading", { name: "Well-child check" })).toBeNull();
     expect(page.calls.filter((c) => c.op === "pediatricAge" || c.op === "wellChildStatus")).toEqual([]);

@@ -498,6 +498,8 @@ export function renderPatientPage(
   const routes = (
     <Routes>
       <Route path="/patients/:id" element={<Page tools={options.tools} />} />
+      {/* Where the page sends the user is read from the address; the other screens are not drawn. */}
+      <Route path="*" element={null} />
     </Routes>
   );
   // The clinic's modules, when a test names them; otherwise no clinic is known, as before the clinic is read.

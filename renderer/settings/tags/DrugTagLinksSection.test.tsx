@@ -6,6 +6,7 @@ import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { DrugTagLinksSection } from "./DrugTagLinksSection.js";
+import { pause } from "../../ui/testing/pause.js";
 
 afterEach(() => {
   setPendingBridge(null);
@@ -78,7 +79,7 @@ describe("the drug-tag links tab", () => {
     const field = screen.getByRole("textbox", { name: "Drug" });
     fireEvent.change(field, { target: { value: " g " } });
     // Past the typing pause: a single letter asks nothing.
-    await new Promise((r) => setTimeout(r, 700));
+    await pause(700);
     expect(api.drugs.autocomplete).not.toHaveBeenCalled();
     expect(screen.queryByRole("listbox")).toBeNull();
     fireEvent.change(field, { target: { value: " gl" } });

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { TagsTemplatesScreen } from "./TagsTemplatesScreen.js";
+import { pause } from "../../ui/testing/pause.js";
 
 const ANALYTICS = {
   summary: { total_tags: 2, patient_assignments: 3 },
@@ -66,7 +67,7 @@ describe("TagsTemplatesScreen", () => {
     await screen.findByText("Late");
     expect(fake.tagAnalytics.analytics).toHaveBeenCalledTimes(1);
     fireEvent.change(screen.getByPlaceholderText("Search tag…"), { target: { value: "vip" } });
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(fake.tagAnalytics.analytics).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
     await waitFor(() => expect(fake.tagAnalytics.analytics).toHaveBeenCalledTimes(2));

@@ -12,3 +12,13 @@ function waitBound(setting: string | undefined): number {
   const ms = Number(setting);
   return Number.isFinite(ms) && ms > 0 ? ms : 25_000;
 }
+
+// jsdom has no drawing surface: its canvas answers null, as a browser does
+// when a context cannot be made, and says so on the console every time.
+// Answer the same null without the noise; chart tests put their own recorder in.
+// Files that run in Node have no canvas at all.
+if (typeof HTMLCanvasElement !== "undefined") {
+  HTMLCanvasElement.prototype.getContext = function getContext() {
+    return null;
+  } as typeof HTMLCanvasElement.prototype.getContext;
+}

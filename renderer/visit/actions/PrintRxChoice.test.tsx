@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { PrintRxChoice } from "./PrintRxChoice.js";
+import { pause } from "../../ui/testing/pause.js";
 
 function show(instructions: unknown[] | Error) {
   const printed: string[] = [];
@@ -34,7 +35,7 @@ describe("the prescription's print choice", () => {
   ])("offers the prescription alone when %s", async (_, instructions) => {
     const { printed } = show(instructions);
     expect(screen.getByText("No medical instructions on this appointment.")).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(button("Prescription with medical instructions").disabled).toBe(true);
     fireEvent.click(button("Prescription only"));
     expect(printed).toEqual(["/print/prescription/7"]);

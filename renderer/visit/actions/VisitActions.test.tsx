@@ -268,9 +268,9 @@ describe("in-visit commands from the address", () => {
 });
 
 describe("visit actions", () => {
-  const saveAsProtocol = async (server: FakeVisitServer, at = "/visit/7") => {
+  const saveAsProtocolButton = async (server: FakeVisitServer, at = "/visit/7") => {
     renderVisit(server, { at });
-    fireEvent.click(await screen.findByRole("button", { name: "Save as Protocol" }));
+    return screen.findByRole("button", { name: "Save as Protocol" });
   };
 
   it("opens the patient's other appointments from the row, this visit left out", async () => {
@@ -291,7 +291,8 @@ describe("visit actions", () => {
     ["the read fails", Object.assign(new Error("Appointment not found."), { code: "APPOINTMENT_NOT_FOUND" }), "Appointment not found."],
   ])("Save as Protocol with %s tells so", async (_, draft, text) => {
     const { server } = serverWith({ draft });
-    await saveAsProtocol(server);
+    // The read answers at once: the wait starts with the click, so the toast lands inside it.
+    fireEvent.click(await saveAsProtocolButton(server));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -4,6 +4,7 @@ import { setPendingBridge } from "../../pending/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { ToastProvider } from "../../ui/index.js";
 import { AttachmentsPanel, type AttachmentsPanelProps } from "./AttachmentsPanel.js";
+import { pause } from "../../ui/testing/pause.js";
 import { setAttachmentsBridge } from "./env.js";
 import { attachmentTypeOf, dataUrlParts, mimeSubtype, viewUrl } from "./model.js";
 
@@ -41,6 +42,9 @@ function setup(props: Partial<AttachmentsPanelProps> = {}, stage?: (store: Retur
   return { host, rerender: (extra: Partial<AttachmentsPanelProps>) => view.rerender(ui(extra)) };
 }
 
+// The card reads the staged uploads and its thumbnails when it mounts; a test that only looks lets those land first.
+const landed = () => pause(0);
+
 describe("the visit's attachments card", () => {
   it("reads types, addresses and the host's local copy", () => {
     expect([attachmentTypeOf("image/png"), attachmentTypeOf("application/pdf"), attachmentTypeOf(null)]).toEqual(["photo", "report", "report"]);
@@ -60,8 +64,9 @@ describe("the visit's attachments card", () => {
     expect(host.fetched).toEqual(["https://clinic.test/api/attachments/view/6"]);
   });
 
-  it("opens an image in the lightbox, without a share link unless one is wired, and closes it when the image is deleted", () => {
+  it("opens an image in the lightbox, without a share link unless one is wired, and closes it when the image is deleted", async () => {
     const { rerender } = setup();
+    await landed();
     fireEvent.click(screen.getByRole("button", { name: "View fundus.png" }));
     const box = screen.getByRole("dialog", { name: "Image viewer" });
     expect(within(box).queryByRole("button", { name: "Copy link for patient" })).toBeNull();
@@ -70,10 +75,11 @@ describe("the visit's attachments card", () => {
     expect(screen.queryByRole("dialog", { name: "Image viewer" })).toBeNull();
   });
 
-  it("passes the image's id to the share link when it is wired", () => {
+  it("passes the image's id to the share link when it is wired", async () => {
     const linked: number[] = [];
     setup({ onCopyLink: (id) => linked.push(id) });
     fireEvent.click(screen.getByRole("button", { name: "View fundus.png" }));
+    await landed();
     fireEvent.click(screen.getByRole("button", { name: "Copy link for patient" }));
     expect(linked).toEqual([5]);
   });
@@ -110,8 +116,9 @@ describe("the visit's attachments card", () => {
     expect(await screen.findByText("Could not open the file.")).toBeTruthy();
   });
 
-  it("offers Delete to no reader, even with the handler given", () => {
+  it("offers Delete to no reader, even with the handler given", async () => {
     setup({ canWrite: false, onDelete: () => undefined });
+    await landed();
     // The head counts the files.
     expect(document.querySelector(".vp-panel__badge")?.textContent).toBe("2");
     expect(screen.queryByRole("button", { name: "Delete report.pdf" })).toBeNull();
@@ -125,6 +132,7 @@ describe("the visit's attachments card", () => {
     expect(host.uploaded).toBe(0);
     cleanup();
     setup({ canWrite: false, items: [] });
+    await landed();
     expect(screen.getByText("No attachments.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Upload" })).toBeNull();
   });

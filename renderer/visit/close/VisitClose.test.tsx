@@ -6,6 +6,7 @@ import { fakeDesk, renderDesk } from "../../finance/testing/fakeMoney.js";
 import { StatusModal } from "./StatusModal.js";
 import { followupBookingDate, todayLocal } from "./rules.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
+import { pause } from "../../ui/testing/pause.js";
 
 afterEach(cleanup);
 
@@ -53,7 +54,7 @@ describe("closing the visit", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Mark completed" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
     await waitFor(() => expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed"] }]));
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
   });
 
@@ -73,7 +74,7 @@ describe("closing the visit", () => {
         { op: "setFollowupDays", args: [7, 14] },
       ]),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
   });
 
@@ -95,11 +96,11 @@ describe("closing the visit", () => {
     fireEvent.click(within(screen.getByRole("group", { name: /actions/i })).getByRole("button", { name: "Follow-up" }));
     const interval = await dialog("When is the follow-up due?");
     await waitFor(() => expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed"] }]));
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByRole("dialog", { name: "Follow-up" })).toBeNull();
     // Put away without an interval, the dialog does not bring the question back either.
     fireEvent.click(button("Not now", interval));
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -131,7 +132,7 @@ describe("closing the visit", () => {
     fireEvent.click(button("Save", modal));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.visitWrites).toEqual([{ op: "setStatus", args: [7, "Completed", undefined, "bring the X-ray", 14] }]);
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -384,7 +385,7 @@ describe("the status dialog as the visit hands it its facts", () => {
     fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
     expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
@@ -463,7 +464,7 @@ describe("the return interval dialog opened from the row", () => {
     fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
     expect(await screen.findByRole("button", { name: /Completed/ })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(server.visitWrites.map((w) => w.op)).toEqual(["setFollowupDays", "setStatus"]);
   });

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { setDraftBridge, setSpeechEnv, type SpeechEnv } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 import { DRAFT_LIMIT } from "./drafts.js";
+import { pause } from "../../ui/testing/pause.js";
 
 // An eye clinic's visit also shows the drawing panel with its own Save.
 const saveInEditor = () => within(screen.getByRole("dialog")).getByRole("button", { name: "Save" });
@@ -77,7 +78,7 @@ describe("consultation editor", () => {
     renderVisit(server);
     await openNew();
     type("Plan", "lu");
-    await new Promise((r) => setTimeout(r, 400));
+    await pause(400);
     expect(screen.queryByRole("group", { name: "From your past notes" })).toBeNull();
     type("Plan", "lubr");
     if (offered) {
@@ -86,7 +87,7 @@ describe("consultation editor", () => {
       expect(field("Plan").value).toBe("Lubricant drops four times daily");
       await waitFor(() => expect(screen.queryByRole("group", { name: "From your past notes" })).toBeNull());
     } else {
-      await new Promise((r) => setTimeout(r, 500));
+      await pause(500);
       expect(screen.queryByRole("group", { name: "From your past notes" })).toBeNull();
     }
   });
@@ -609,7 +610,7 @@ describe("the editor's save and close, as the page holds them", () => {
     release();
     // The answer lands first; a draft it started would be written one delay later.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
+      await pause(20);
     });
     await settleDraft();
     expect(server.drafts.size).toBe(0);
@@ -708,7 +709,7 @@ describe("a note saved with its measurements untouched", () => {
       type("Plan", "rest");
       fireEvent.click(saveInEditor());
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      await new Promise((r) => setTimeout(r, 30));
+      await pause(30);
       expect(screen.queryByText(/measurements/i)).toBeNull();
       expect(server.measureSaves).toEqual([]);
       cleanup();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
@@ -8,7 +8,11 @@ import { VisitHeader, linkedVisitOf, type VisitHeaderProps } from "./VisitHeader
 
 const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 1, role }, scope: null }) as unknown as AuthState;
 
-afterEach(() => resetNavroPrefs());
+// The header listens to the voice store: unmount it before the store is put back.
+afterEach(() => {
+  cleanup();
+  resetNavroPrefs();
+});
 
 function Where() {
   const location = useLocation();

@@ -178,8 +178,10 @@ describe("the visit's measurements panel", () => {
     fireEvent.change(await screen.findByLabelText("Pulse (bpm)"), { target: { value: "400" } });
     fireEvent.change(screen.getByLabelText("Temperature (°C)"), { target: { value: "37" } });
     let failure: unknown = null;
-    await handle.current!.save().catch((e: unknown) => (failure = e));
+    // The wait starts with the save, so the panel's answer lands inside it.
+    const saving = handle.current!.save().catch((e: unknown) => (failure = e));
     const shown = await screen.findByText(/Pulse 400 bpm is not a plausible value\./);
+    await saving;
     expect(failure).toMatchObject({ code: PARTLY_SAVED, message: shown.textContent });
   });
 });

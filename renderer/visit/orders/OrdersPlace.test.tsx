@@ -7,6 +7,7 @@ import { ToastProvider } from "../../ui/index.js";
 import { CANCELLED } from "../../print/index.js";
 import { fakePrintBridge, restorePrintBridge } from "../../print/testing/fakePrintBridge.js";
 import { visitKeys } from "../bundle/seed.js";
+import { pause } from "../../ui/testing/pause.js";
 import { OrdersPlace, type OrdersPlaceProps } from "./OrdersPlace.js";
 
 type Rec = Record<string, unknown>;
@@ -40,6 +41,13 @@ function setup(props: Partial<OrdersPlaceProps> = {}, answers: { remove?: () => 
     shellFixture({ api }),
   );
   return { sent, printed, print };
+}
+
+// The cards read the outbox when they mount; a test that only looks lets that read land first.
+async function shown(props: Partial<OrdersPlaceProps> = {}) {
+  const placed = setup(props);
+  await pause(0);
+  return placed;
 }
 
 describe("the visit's order cards", () => {
@@ -125,9 +133,9 @@ describe("the visit's order cards", () => {
     expect(sent).toEqual([{ op: "removeLab", args: [9] }]);
   });
 
-  it("shares each card that has rows, by its own card type", () => {
+  it("shares each card that has rows, by its own card type", async () => {
     const shared: string[] = [];
-    setup({
+    await shown({
       onShare: (type) => void shared.push(type),
       glasses: [{ id: 4, lens_type: "Bifocal" }],
       labs: [{ id: 5, test_name: "CBC" }],
@@ -138,8 +146,8 @@ describe("the visit's order cards", () => {
     expect(shared).toEqual(["glasses", "lab_tests"]);
   });
 
-  it("offers nothing to change to a reader who may not write", () => {
-    setup({ canWrite: false, instructions: [{ id: 1, title: "Rest", body_ar: "", body_en: "Stay home" }] });
+  it("offers nothing to change to a reader who may not write", async () => {
+    await shown({ canWrite: false, instructions: [{ id: 1, title: "Rest", body_ar: "", body_en: "Stay home" }] });
     expect(screen.getByText("Stay home").getAttribute("dir")).toBe("rtl");
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
@@ -399,15 +407,15 @@ describe("the visit's order cards, more of their wiring", () => {
     ]);
   });
 
-  it("shares the instructions card as instructions", () => {
+  it("shares the instructions card as instructions", async () => {
     const shared: string[] = [];
-    setup({ onShare: (type) => void shared.push(type), instructions: [{ id: 1, title: "Rest", body_ar: "راحة", body_en: "" }] });
+    await shown({ onShare: (type) => void shared.push(type), instructions: [{ id: 1, title: "Rest", body_ar: "راحة", body_en: "" }] });
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
     expect(shared).toEqual(["instructions"]);
   });
 
-  it("offers nothing to change before the visit has a number", () => {
-    setup({ appointmentId: 0, labs: [{ id: 9, test_name: "CBC" }] });
+  it("offers nothing to change before the visit has a number", async () => {
+    await shown({ appointmentId: 0, labs: [{ id: 9, test_name: "CBC" }] });
     expect(screen.queryByRole("button", { name: "Add lab test" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Delete CBC" })).toBeNull();
   });

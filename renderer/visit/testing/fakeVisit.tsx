@@ -344,6 +344,8 @@ export function renderVisit(
               <AuthContext.Provider value={auth}>
                 <Routes>
                   <Route path="/visit/:id" element={<VisitScreen />} />
+                  {/* Where the page sends the user is read from the address; the other screens are not drawn. */}
+                  <Route path="*" element={null} />
                 </Routes>
                 <Where />
                 {options.arabic ? <Arabic /> : null}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { fakeMedia, renderMedia, resetMedia } from "../testing/fakeMedia.js";
 import { MediaCarousel } from "./MediaCarousel.js";
+import { pause } from "../../../ui/testing/pause.js";
 
 afterEach(resetMedia);
 
@@ -17,6 +18,8 @@ describe("the media carousel", () => {
     expect(within(c).getByText("+6")).toBeTruthy();
     expect(within(c).getByRole("button", { name: "Previous" }).hasAttribute("disabled")).toBe(true);
     fireEvent.click(within(c).getByRole("button", { name: "File 10" }));
+    // The cards now shown read their pictures: let those land before reading the cards.
+    await pause(0);
     // Each card is named by the captions it shows.
     const caption = "2024-05-01 · 12:15 From the patient file";
     const name = "\u20662024-05-01 · 12:15\u2069 From the patient file";

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { fakeMedia, renderMedia, resetMedia } from "../testing/fakeMedia.js";
 import { FileGallery, type FileGalleryProps } from "./FileGallery.js";
 import { isImageFile, isPdfFile, nameOf } from "./files.js";
+import { pause } from "../../../ui/testing/pause.js";
 
 afterEach(() => {
   resetMedia();
@@ -55,6 +56,7 @@ describe("the file gallery", () => {
   });
 
   it("lists a nameless file as File and saves it as file-{id}; a failed save is one toast", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const media = gallery([{ id: 9, file_type: "application/msword" }], { onDelete: async () => undefined });
     expect(screen.getByText("File")).toBeTruthy();
     // a Word file does not open, yet can be shared, saved and deleted
@@ -74,6 +76,9 @@ describe("the file gallery", () => {
     expect((saves[0] as { defaultName: string }).defaultName).toMatch(/^file-9\./);
     expect(toastTexts().filter((t) => t.includes("blocked_host"))).toHaveLength(1);
     expect(media.calls).toEqual([]);
+    // The refusal is also left in the log for whoever looks into it.
+    expect(logged.mock.calls.map(([tag, failure]) => [tag, String(failure)])).toEqual([["[FileGallery]", expect.stringContaining("blocked_host")]]);
+    logged.mockRestore();
   });
 
   it("offers no save, copy image or save to device for a file without an address, and no WhatsApp without a patient", () => {
@@ -87,9 +92,11 @@ describe("the file gallery", () => {
     expect(within(share).getByRole("button", { name: "Copy link" })).toBeTruthy();
   });
 
-  it("offers attaching to a visit only when the screen can", () => {
+  it("offers attaching to a visit only when the screen can", async () => {
     const linked: Row[] = [];
     gallery([{ id: 4, original_filename: "id.png" }], { onLinkVisit: (f) => linked.push(f) });
+    // The tile reads its picture when it mounts: let that land first.
+    await pause(0);
     fireEvent.click(screen.getByRole("button", { name: "Attach to a visit" }));
     expect(linked.map((f) => f.id)).toEqual([4]);
   });
@@ -118,8 +125,9 @@ describe("deleting from the gallery", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Delete file?" })).toBeNull());
   });
 
-  it("has no delete without an operation or when the screen forbids it", () => {
+  it("has no delete without an operation or when the screen forbids it", async () => {
     gallery([{ id: 1, original_filename: "a.png" }], { canDelete: false, onDelete: async () => undefined });
+    await pause(0);
     expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
   });
 });
@@ -193,8 +201,12 @@ describe("the share dialog", () => {
 
 describe("a PDF in the gallery", () => {
   it("opens in the PDF viewer under its name", async () => {
+    // Without the host the viewer cannot fetch the file, and logs why.
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     gallery([{ id: 8, original_filename: "report.pdf" }]);
     fireEvent.click(screen.getByRole("button", { name: /^Open/ }));
     await waitFor(() => expect(screen.getByRole("dialog", { name: /report\.pdf/ })).toBeTruthy());
+    await waitFor(() => expect(logged.mock.calls.map(([tag]) => tag)).toContain("[PdfViewer]"));
+    logged.mockRestore();
   });
 });
