@@ -16,8 +16,11 @@ const LONGEST = [
   "guide-help",
   "visit",
   "assistant-host",
-  "dock-clearance",
+  "dock-clearance-doctor-small",
+  "dock-clearance-doctor-laptop",
   "closure",
+  "dock-clearance-reception-small",
+  "dock-clearance-reception-laptop",
 ];
 
 const rank = (spec: TestSpecification) => {

@@ -23,6 +23,8 @@ beforeAll(async () => {
   const db = standIns.services.control!.tenantDb("nile");
   patientId = Number(db.insert("patients", { first_name: "Hoda", last_name: "Hostjourney", phone: "+201055500061" }).id);
   [doctor, reception] = await Promise.all([launchApp({ env: standIns.appEnv("doctor") }), launchApp({ env: standIns.appEnv("reception") })]);
+  // Signed in here, the briefing put away, so that any one case runs on its own.
+  await Promise.all([signInAs(doctor.page, "doctor", PASSWORD), signInAs(reception.page, "reception", PASSWORD)]);
 }, 180_000);
 
 afterAll(async () => {
@@ -89,21 +91,28 @@ async function saveReminder(page: Page): Promise<void> {
 
 describe("the morning briefing", () => {
   it("opens once a day for a doctor, and never for a secretary", async () => {
-    await signInAs(doctor.page, "doctor", PASSWORD, { briefing: true });
-    await signInAs(reception.page, "reception", PASSWORD, { briefing: true });
-    const offer = doctor.page.getByRole("dialog", { name: "Your daily summary is ready" });
-    await offer.waitFor({ timeout: 15_000 });
-    await offer.getByRole("button", { name: "Show only" }).click();
-    await doctor.page.getByRole("dialog", { name: "Today's summary" }).waitFor();
-    await closeSheet(doctor.page);
+    // Windows of their own, signed in with the briefing let through.
+    const asked = requests("GET", "/api/assistant/briefing");
+    const [mine, desk] = await Promise.all([launchApp({ env: standIns.appEnv("briefing-doctor") }), launchApp({ env: standIns.appEnv("briefing-reception") })]);
+    try {
+      await signInAs(mine.page, "doctor", PASSWORD, { briefing: true });
+      await signInAs(desk.page, "reception", PASSWORD, { briefing: true });
+      const offer = mine.page.getByRole("dialog", { name: "Your daily summary is ready" });
+      await offer.waitFor({ timeout: 15_000 });
+      await offer.getByRole("button", { name: "Show only" }).click();
+      await mine.page.getByRole("dialog", { name: "Today's summary" }).waitFor();
+      await closeSheet(mine.page);
 
-    await doctor.page.reload();
-    await doctor.page.locator("[data-frame]").waitFor();
-    await doctor.page.waitForTimeout(3_000);
-    expect(await sheet(doctor.page).count()).toBe(0);
+      await mine.page.reload();
+      await mine.page.locator("[data-frame]").waitFor();
+      await mine.page.waitForTimeout(3_000);
+      expect(await sheet(mine.page).count()).toBe(0);
 
-    expect(await sheet(reception.page).count()).toBe(0);
-    expect(requests("GET", "/api/assistant/briefing")).toBe(1);
+      expect(await sheet(desk.page).count()).toBe(0);
+      expect(requests("GET", "/api/assistant/briefing")).toBe(asked + 1);
+    } finally {
+      await Promise.all([mine.stop().catch(() => undefined), desk.stop().catch(() => undefined)]);
+    }
     const login = await standIns.clinicRequest("POST", "/api/mobile/login", {
       username: "reception",
       password: PASSWORD,
@@ -112,7 +121,7 @@ describe("the morning briefing", () => {
     });
     const refused = await standIns.clinicRequest("GET", "/api/assistant/briefing?date=2026-03-04&lang=en", undefined, String(login.body.access_token));
     expect(refused.status).toBe(403);
-  }, 90_000);
+  }, 150_000);
 });
 
 describe("a reminder", () => {

@@ -220,13 +220,14 @@ describe("patient boards", () => {
     await panel.waitFor({ timeout: 30_000 });
     await panel.getByLabel("Note for the patient board").fill("Seen today");
     await panel.getByRole("button", { name: "Add to board" }).click();
-    await waitFor("the tagged note", () =>
-      db()
-        .list("board_notes", { where: { patient_id: patients[0] }, perPage: 50 })
-        .rows.some((n) => String(n.body).startsWith(`[Visit #${visit}]`))
-        ? true
-        : null,
-    );
+    // The thread as it stands shows the note with its visit's link.
+    const note = panel.locator(".bd-note-body", { hasText: "Seen today" });
+    await note.getByRole("button", { name: `Visit #${visit}`, exact: true }).waitFor({ timeout: 20_000 });
+    expect(await panel.getByLabel("Note for the patient board").inputValue()).toBe("");
+    const stored = db()
+      .list("board_notes", { perPage: 50 })
+      .rows.filter((n) => String(n.body).endsWith("Seen today"));
+    expect(stored.map((n) => [Number(n.patient_id), n.body])).toEqual([[patients[0], `[Visit #${visit}](/doctor/appointments/${visit}) Seen today`]]);
   }, 120_000);
 
   it("shows the newest 12 of 15 notes on the patient page and all 15 on the board", async () => {

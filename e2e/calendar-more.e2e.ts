@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { dayAhead } from "./support/days.js";
+import { sendAndSeeBubble, teamChatId } from "./support/chat.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-calendar-more";
@@ -151,14 +152,16 @@ describe("moving bookings and marking visits", () => {
     const message = widget.getByLabel(either("Message", "الرسالة"));
     const draft = new RegExp(`^@\\[Tamer Tagged\\]\\(p:\\d+\\) #\\[(Appt|موعد) #${tagged} · ${OPEN_DAY} 12:00\\]\\(appt:${tagged}\\) $`);
     await waitFor("the references in the widget's composer", async () => draft.test(await message.inputValue()) || null);
-    await message.press("Enter");
-    await waitFor(
-      "the booking in the doctors' chat",
-      () =>
-        nile()
-          .list("chat_messages", { perPage: 50 })
-          .rows.some((m) => String(m.body).includes(`](appt:${tagged})`)) || null,
+    const control = standIns.services.control!;
+    const { message: sent, bubble } = await sendAndSeeBubble(control, widget, message, teamChatId(control), (body) => body.includes(`](appt:${tagged})`));
+    // Stored in the doctors' channel with both references; the thread as it stands shows them.
+    const tamer = Number(nile().get("appointments", tagged)?.patient_id);
+    expect(String(sent.body)).toMatch(
+      new RegExp(`^@\\[Tamer Tagged\\]\\(p:${tamer}\\) #\\[(Appt|موعد) #${tagged} · ${OPEN_DAY} 12:00\\]\\(appt:${tagged}\\)$`),
     );
+    await bubble.getByText("Tamer Tagged").waitFor();
+    await bubble.getByText(new RegExp(`#${tagged} · ${OPEN_DAY} 12:00`)).waitFor();
+    expect(await message.inputValue()).toBe("");
     await widget.getByRole("button", { name: either("Close", "إغلاق") }).click();
   });
 

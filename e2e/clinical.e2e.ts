@@ -272,7 +272,8 @@ describe("the clinical record with the clinic away", () => {
     const after = db().get("observations", itemId);
     expect([after?.status ?? null, after?.value_num ?? null]).toEqual([bystander.status ?? null, bystander.value_num ?? null]);
     expect(db().get("care_episodes", episodeId)?.status).toBe("active");
-    // The panel as it stands still holds the episode open.
+    // The panel as it stands no longer lists the item as due, and still holds the episode open.
+    await waitFor("the item gone from the due list", async () => ((await panel.getByText("HbA1c", { exact: true }).count()) === 0 ? true : null), 30_000);
     await panel.getByRole("button", { name: "Close", exact: true }).waitFor();
   }, 180_000);
 });

@@ -173,7 +173,13 @@ describe("patients organised", () => {
     await editor.getByRole("button", { name: "violet" }).click();
     await editor.getByRole("button", { name: "Save" }).click();
     await editor.waitFor({ state: "detached" });
-    await waitFor("the colour", () => (db.get("patients", pid)?.avatar_color === "violet" ? true : null));
+    // The thumbnail as it stands keeps the photo on the violet chosen.
+    const thumb = page.locator(".pp-hero__photo .patient-avatar");
+    await waitFor("the violet behind the photo", async () =>
+      (await thumb.evaluate((el) => getComputedStyle(el).backgroundColor)) === "rgb(139, 92, 246)" ? true : null,
+    );
+    expect(await thumb.getAttribute("data-kind")).toBe("image");
+    await thumb.locator("img").waitFor();
     expect(db.get("patients", pid)).toMatchObject({ avatar_kind: "image", avatar_value: "abcd1234abcd1234", avatar_color: "violet" });
 
     await page.getByRole("button", { name: "Change thumbnail" }).click();

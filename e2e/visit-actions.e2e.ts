@@ -120,8 +120,13 @@ describe("visit actions", () => {
     );
     await go(page, ask);
     await confirm.getByText("Paracetamol Extra", { exact: true }).waitFor();
+    const rx = page.locator("#rx");
+    await rx.getByText("Paracetamol Extra", { exact: true }).first().waitFor();
     await confirm.getByRole("button", { name: "Delete" }).click();
     await confirm.waitFor({ state: "detached" });
+    // The prescription as it stands lists the other line only.
+    await waitFor("the line gone from the prescription", async () => ((await rx.getByText("Paracetamol Extra", { exact: true }).count()) === 0 ? true : null));
+    await rx.getByText("Amoxicillin", { exact: true }).first().waitFor();
     const left = () =>
       db()
         .list("prescription_meds", { perPage: 5000 })

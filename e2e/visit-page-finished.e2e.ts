@@ -11,6 +11,7 @@ import { readPermissions, writePermissions } from "../services/clinic/ground/rig
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
+import { sendAndSeeBubble, teamChatId } from "./support/chat.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-visit-page-finished";
@@ -154,14 +155,19 @@ describe("the visit run from its page", () => {
       "the references in the widget's composer",
       async () => (await widget.getByRole("textbox", { name: "Message" }).inputValue()).includes(`(appt:${visit})`) || null,
     );
-    await widget.getByRole("textbox", { name: "Message" }).press("Enter");
-    await waitFor("the visit in the doctors' chat", () =>
-      nile()
-        .list("chat_messages", { perPage: 50 })
-        .rows.some((m) => String(m.body).includes(`(appt:${visit})`) && String(m.body).includes(`(p:${patient})`))
-        ? true
-        : null,
+    const control = standIns.services.control!;
+    const composer = widget.getByRole("textbox", { name: "Message" });
+    const { bubble } = await sendAndSeeBubble(
+      control,
+      widget,
+      composer,
+      teamChatId(control),
+      (body) => body.includes(`(appt:${visit})`) && body.includes(`(p:${patient})`),
     );
+    // The thread as it stands shows the patient and the visit it was sent with.
+    await bubble.getByText("Salma Wholevisit").waitFor();
+    await bubble.getByText(new RegExp(`#${visit}\\b`)).waitFor();
+    expect(await composer.inputValue()).toBe("");
     await widget.getByRole("button", { name: "Close", exact: true }).click();
 
     await row.getByRole("button", { name: "Follow-up" }).click();

@@ -143,7 +143,11 @@ describe("WhatsApp settings, templates and the compose dialog", () => {
   it("blocks a patient who said no until the override, then opens the chat with the prepared text and logs it opened", async () => {
     const { page } = doctor;
     const refused = patient("Refusa", "01055550001", "0");
-    await complete(page, visitOf(refused, "09:00"));
+    // The patient's page has read the log once, empty, before the send.
+    await go(page, `/patients/${refused}`);
+    await page.getByText("No messages logged", { exact: true }).waitFor({ timeout: 30_000 });
+    const visit = visitOf(refused, "09:00");
+    await complete(page, visit);
     const dialog = composeOf(page);
     await dialog.waitFor();
     // The report request starts with the clinic's first report template.
@@ -164,7 +168,14 @@ describe("WhatsApp settings, templates and the compose dialog", () => {
     const link = await waitFor("the opened chat", () => doctor.openedLinks()[0]);
     expect(link).toBe(`https://wa.me/201055550001?text=${encodeURIComponent(text)}`);
     const logs = await standIns.clinicRequest("GET", `/api/whatsapp/logs/${refused}`, undefined, await tokenOf("doctor"));
-    expect((logs.body.logs as Array<Record<string, unknown>>).map((l) => [l.status, l.message_body])).toEqual([["opened", text]]);
+    expect((logs.body.logs as Array<Record<string, unknown>>).map((l) => [l.status, l.message_body, Number(l.appointment_id ?? 0)])).toEqual([
+      ["opened", text, visit],
+    ]);
+    // The log as the patient's page holds it shows the message opened.
+    await go(page, `/patients/${refused}`);
+    const entry = page.locator("li.pp-row", { has: page.locator(".pp-muted", { hasText: /^opened\b/ }) });
+    await entry.waitFor({ timeout: 20_000 });
+    expect(await entry.locator("div[dir=auto]").textContent()).toBe(text);
     await closeDialogs(page);
   }, 120_000);
 

@@ -4,12 +4,12 @@
 // centre of each visible control is the control itself, so nothing the user
 // reads or presses (a last row, a total, a Save) lies under the dock, a
 // launcher or the corner's buttons. Reception's and the doctor's screens, in
-// English and in Arabic.
+// English and in Arabic, a journey file for each role, language and size.
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { showLook } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
-import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./app.js";
+import { showLook } from "./axe.js";
+import { clinicToday } from "./days.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./standIns.js";
 
 const PASSWORD = "demo-dock-clearance";
 
@@ -167,94 +167,95 @@ const coveredControls = (page: Page) =>
     return [...found].slice(0, 8);
   });
 
-beforeAll(async () => {
-  standIns = await startJourneyStandIns("dock-clearance", PASSWORD);
-  seedLedger();
-  seedCalendar();
-}, 120_000);
-
-afterAll(async () => {
-  await standIns?.stop();
-});
-
-describe.each([
-  ["reception", "en", 1024, 680],
-  ["doctor", "ar", 1024, 680],
-  ["reception", "ar", 1380, 880],
-  ["doctor", "en", 1380, 880],
-] as const)("%s's screens (%s) at %i × %i", (user, language, width, height) => {
-  let app: RunningApp;
+/**
+ * One role's screens in one language at one window size, against stand-ins of
+ * the file's own: each pairing is a journey file of its own, so they run side by side.
+ */
+export function describeDockClearance(user: "reception" | "doctor", language: "en" | "ar", width: number, height: number): void {
   beforeAll(async () => {
-    app = await launchApp({ env: standIns.appEnv(`dock-${user}-${width}`) });
-    await signInAs(app.page, user, PASSWORD);
-    await sizeWindow(app, { width, height });
-    await showLook(app.page, { language, scheme: "light" }, standIns.services.clinicUrl);
+    standIns = await startJourneyStandIns(`dock-${user}-${width}`, PASSWORD);
+    seedLedger();
+    seedCalendar();
   }, 120_000);
+
   afterAll(async () => {
-    await app?.stop().catch(() => undefined);
+    await standIns?.stop();
   });
 
-  /** The screen a route names, with a patient and a visit of its own for the pages of one. */
-  const pathOf = (route: string) => {
-    const seeded = seedVisit();
-    return route === "/visit" ? `/visit/${seeded.visitId}` : route === "/patient" ? `/patients/${seeded.patientId}` : route;
-  };
+  describe(`${user}'s screens (${language}) at ${width} × ${height}`, () => {
+    let app: RunningApp;
+    beforeAll(async () => {
+      app = await launchApp({ env: standIns.appEnv(`dock-${user}-${width}`) });
+      await signInAs(app.page, user, PASSWORD);
+      await sizeWindow(app, { width, height });
+      await showLook(app.page, { language, scheme: "light" }, standIns.services.clinicUrl);
+    }, 120_000);
+    afterAll(async () => {
+      await app?.stop().catch(() => undefined);
+    });
 
-  /** The dock's three states, each reached by the dock's own control; the last leaves it expanded again. */
-  const DOCK_STATES = [
-    { state: "expanded", control: null },
-    { state: "autohide", control: ".dock-autohide" },
-    { state: "minimized", control: ".dock-minimize" },
-  ] as const;
+    /** The screen a route names, with a patient and a visit of its own for the pages of one. */
+    const pathOf = (route: string) => {
+      const seeded = seedVisit();
+      return route === "/visit" ? `/visit/${seeded.visitId}` : route === "/patient" ? `/patients/${seeded.patientId}` : route;
+    };
 
-  it.each(DOCK_STATES)(
-    "shows every control of each screen, at its start and at its end, clear of the $state dock and the corner's buttons",
-    async ({ state, control }) => {
+    /** The dock's three states, each reached by the dock's own control; the last leaves it expanded again. */
+    const DOCK_STATES = [
+      { state: "expanded", control: null },
+      { state: "autohide", control: ".dock-autohide" },
+      { state: "minimized", control: ".dock-minimize" },
+    ] as const;
+
+    it.each(DOCK_STATES)(
+      "shows every control of each screen, at its start and at its end, clear of the $state dock and the corner's buttons",
+      async ({ state, control }) => {
+        const { page } = app;
+        if (control) await page.locator(`.desktop-dock ${control}`).evaluate((b: HTMLElement) => b.click());
+        await waitFor(`the dock ${state}`, async () => (await page.evaluate(() => document.body.dataset.desktopDock)) === state);
+        const covered: Record<string, string[]> = {};
+        for (const route of ROUTES[user]) {
+          await page.evaluate((p) => (window.location.hash = `#${p}`), pathOf(route));
+          await page.waitForTimeout(2_000);
+          await page.keyboard.press("Escape");
+          // The day's bookings are drawn before the calendar is looked at, the last of them under the dock unless the page leaves room.
+          if (route === "/calendar") await page.getByTestId("appointment-card").first().waitFor();
+          const under = await coveredControls(page);
+          if (under.length > 0) covered[route] = under;
+        }
+        if (state === "minimized") await page.locator(".desktop-dock .dock-minimize").evaluate((b: HTMLElement) => b.click());
+        expect(covered).toEqual({});
+      },
+      300_000,
+    );
+
+    /** Dialogs each role opens on a patient's page and a visit: a route and the button that opens one. */
+    const DIALOGS: readonly { route: string; button: { en: string; ar: string } }[] = [
+      { route: "/visit", button: { en: "Add note", ar: "إضافة ملاحظة" } },
+      { route: "/patient", button: { en: "Add note", ar: "إضافة ملاحظة" } },
+      ...(user === "doctor" ? [{ route: "/visit", button: { en: "Add", ar: "إضافة" } }] : []),
+    ];
+
+    it("shows every control of an open dialog, scrolled to its end, clear of the dock and the corner", async () => {
       const { page } = app;
-      if (control) await page.locator(`.desktop-dock ${control}`).evaluate((b: HTMLElement) => b.click());
-      await waitFor(`the dock ${state}`, async () => (await page.evaluate(() => document.body.dataset.desktopDock)) === state);
       const covered: Record<string, string[]> = {};
-      for (const route of ROUTES[user]) {
+      for (const { route, button } of DIALOGS) {
         await page.evaluate((p) => (window.location.hash = `#${p}`), pathOf(route));
-        await page.waitForTimeout(2_000);
-        await page.keyboard.press("Escape");
-        // The day's bookings are drawn before the calendar is looked at, the last of them under the dock unless the page leaves room.
-        if (route === "/calendar") await page.getByTestId("appointment-card").first().waitFor();
+        const opener = page.locator(".frame-content").getByRole("button", { name: button[language], exact: true }).first();
+        await opener.waitFor({ timeout: 20_000 });
+        // Opened as a click of its own: whether the opener itself is covered is the screen case's to say.
+        await opener.evaluate((b: HTMLElement) => b.click());
+        await page.getByRole("dialog").waitFor();
+        await page.waitForTimeout(500);
         const under = await coveredControls(page);
-        if (under.length > 0) covered[route] = under;
+        if (under.length > 0) covered[`${route} "${button[language]}"`] = under;
+        await page.keyboard.press("Escape");
+        await page
+          .getByRole("dialog")
+          .waitFor({ state: "detached", timeout: 5_000 })
+          .catch(() => undefined);
       }
-      if (state === "minimized") await page.locator(".desktop-dock .dock-minimize").evaluate((b: HTMLElement) => b.click());
       expect(covered).toEqual({});
-    },
-    300_000,
-  );
-
-  /** Dialogs each role opens on a patient's page and a visit: a route and the button that opens one. */
-  const DIALOGS: readonly { route: string; button: { en: string; ar: string } }[] = [
-    { route: "/visit", button: { en: "Add note", ar: "إضافة ملاحظة" } },
-    { route: "/patient", button: { en: "Add note", ar: "إضافة ملاحظة" } },
-    ...(user === "doctor" ? [{ route: "/visit", button: { en: "Add", ar: "إضافة" } }] : []),
-  ];
-
-  it("shows every control of an open dialog, scrolled to its end, clear of the dock and the corner", async () => {
-    const { page } = app;
-    const covered: Record<string, string[]> = {};
-    for (const { route, button } of DIALOGS) {
-      await page.evaluate((p) => (window.location.hash = `#${p}`), pathOf(route));
-      const opener = page.locator(".frame-content").getByRole("button", { name: button[language], exact: true }).first();
-      await opener.waitFor({ timeout: 20_000 });
-      // Opened as a click of its own: whether the opener itself is covered is the screen case's to say.
-      await opener.evaluate((b: HTMLElement) => b.click());
-      await page.getByRole("dialog").waitFor();
-      await page.waitForTimeout(500);
-      const under = await coveredControls(page);
-      if (under.length > 0) covered[`${route} "${button[language]}"`] = under;
-      await page.keyboard.press("Escape");
-      await page
-        .getByRole("dialog")
-        .waitFor({ state: "detached", timeout: 5_000 })
-        .catch(() => undefined);
-    }
-    expect(covered).toEqual({});
-  }, 120_000);
-});
+    }, 120_000);
+  });
+}
