@@ -13,6 +13,7 @@ const PASSWORD = "bench-pass-1234";
 const ROWS = 5_000;
 // The stand-in's series beside a bare route answering the same bytes: its sign-in, rights and shaping on top.
 const SERIES_TIMES = 1.5;
+const SERIES_SAMPLES = 100;
 const CODES = ["WEIGHT", "BP_SYS", "BP_DIA", "PULSE", "TEMP", "HBA1C", "CREATININE"];
 const VALUES = 300;
 // Matching two reports is one keyed pass over each: a few times the Map it builds.
@@ -144,8 +145,9 @@ export async function run(): Promise<void> {
         const bareAnswer = async () => (await fetch(bareUrl)).arrayBuffer();
         if (!Buffer.from(await bareAnswer()).equals(Buffer.from(await answer()))) throw new Error("the bare route's answer is not the series' own");
         for (let i = 0; i < 3; i++) await Promise.all([answer(), bareAnswer()]);
-        // 40 samples, as the other figures take: of 20 the p95 is the slowest one, a single collection's pause.
-        const [samples, bare] = await interleaved(40, answer, bareAnswer);
+        // Of 20 samples the p95 is the slowest one, a single collection's pause; of 40 the second slowest, and one
+        // neighbour's moment in two answers put it at 2.2×: of 100 it is the fifth.
+        const [samples, bare] = await interleaved(SERIES_SAMPLES, answer, bareAnswer);
         atMost(
           `series of ${ROWS} observations, p95`,
           { value: percentile(samples, 0.95) },
