@@ -16,7 +16,14 @@ const MERGE_TIMES = 3;
 // The map reads the same three things and shapes one record a bed.
 const MAP_TIMES = 3;
 const BEDS = 40;
-const ROUNDS = 400;
+// A sample is a batch of calls, enough that the process's young collections (a few milliseconds each, one in
+// some 270 calls of either side) are spread over the samples: one bare read of the beds took a tenth of a
+// millisecond, and at twenty calls a sample a collection landed in one of the map's samples in ten and one of the
+// read's in twenty, right at the p95, which flipped between runs from 0.08 to 0.17 ms of the read.
+const MERGE_BATCH = 50;
+const MERGE_SAMPLES = 200;
+const MAP_BATCH = 100;
+const MAP_SAMPLES = 200;
 
 const STATUSES = ["achieved", "not_yet", "concern"] as const;
 
@@ -44,15 +51,21 @@ export async function run(): Promise<void> {
   const { records, ops } = developmentFixture();
   const loaded = { age_months: 30.5, uses_corrected: false, current_band: "30m", next_band: "36m", records, flags: { concerns: [], overdue: [] } };
   const [merged, alone] = await interleaved(
-    ROUNDS * 5,
-    () => mergedState(loaded, ops, 7),
-    () => computeFlags(records, 30.5),
+    MERGE_SAMPLES,
+    () => {
+      for (let i = 0; i < MERGE_BATCH; i++) mergedState(loaded, ops, 7);
+    },
+    () => {
+      for (let i = 0; i < MERGE_BATCH; i++) computeFlags(records, 30.5);
+    },
   );
+  const each = (samples: number[], batch: number) => percentile(samples, 0.95) / batch;
   atMost(
     "development state, 159 answers and 200 queued, merged and judged, p95",
-    { value: percentile(merged, 0.95), digits: 3 },
-    { what: "the flags of the same answers alone, p95", value: percentile(alone, 0.95), digits: 3 },
+    { value: each(merged, MERGE_BATCH), digits: 3 },
+    { what: "the flags of the same answers alone, p95", value: each(alone, MERGE_BATCH), digits: 3 },
     MERGE_TIMES,
+    `${MERGE_BATCH} calls a sample`,
   );
 
   await withBenchClinic("childRecords", async ({ db }) => {
@@ -69,17 +82,20 @@ export async function run(): Promise<void> {
     const current = db.db.prepare(`SELECT id, data FROM "${NICU_ADMISSIONS}" WHERE status = 'current'`);
     const babies = db.db.prepare(`SELECT id, data FROM patients WHERE id IN (SELECT patient_id FROM "${NICU_ADMISSIONS}" WHERE status = 'current')`);
     const [map, bare] = await interleaved(
-      ROUNDS,
-      () => bedMap(caller),
+      MAP_SAMPLES,
       () => {
-        for (const r of [...beds.all(), ...current.all(), ...babies.all()] as { data: string }[]) JSON.parse(r.data);
+        for (let i = 0; i < MAP_BATCH; i++) bedMap(caller);
+      },
+      () => {
+        for (let i = 0; i < MAP_BATCH; i++) for (const r of [...beds.all(), ...current.all(), ...babies.all()] as { data: string }[]) JSON.parse(r.data);
       },
     );
     atMost(
       `NICU bed map of ${BEDS} beds at the stand-in, p95`,
-      { value: percentile(map, 0.95), digits: 3 },
-      { what: "a bare SQLite read of the beds, admissions and babies, p95", value: percentile(bare, 0.95), digits: 3 },
+      { value: each(map, MAP_BATCH), digits: 3 },
+      { what: "a bare SQLite read of the beds, admissions and babies, p95", value: each(bare, MAP_BATCH), digits: 3 },
       MAP_TIMES,
+      `${MAP_BATCH} calls a sample`,
     );
   });
 }

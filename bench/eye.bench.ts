@@ -1,10 +1,16 @@
 // The eye tools at speed, each beside a reference of the same run: an IOL
-// answer through the real server client beside a bare route through the same
-// client; the pressure analysis over 400 visits beside a round trip and a bare
-// read of those notes; and a 200-move pen stroke on the real drawing panel
-// beside bare lineTo/stroke segments on a canvas of the same size.
+// answer through the real server client, over the host's proxy as the page
+// sends it, beside a small read answered whole by the same road; the pressure
+// analysis over 400 visits beside a round trip and a bare read of those notes;
+// and a 200-move pen stroke on the real drawing panel beside bare
+// lineTo/stroke segments on a canvas of the same size.
+import type { ProxyResponse } from "../bridge/types/net.js";
+import { HandlerRegistry } from "../main/ipc/registry.js";
+import { registerNetHandlers } from "../main/net/handlers.js";
+import type { BridgeSender } from "../main/shell/types.js";
 import { createApiClient } from "../renderer/api/client.js";
 import { buildEndpoints } from "../renderer/api/endpoints/index.js";
+import { createIpcFetch } from "../renderer/api/transport.js";
 import { addDays } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
 import { startBenchApp } from "./support/app.js";
@@ -15,8 +21,9 @@ import { atMost, count, interleaved, percentile } from "./support/figures.js";
 // bursts landing on one side more than the other barely move.
 const ROUNDS = 1000;
 const IOP_ROUNDS = 200;
-// Rounds of the pen stroke, each four runs of fifty moves a side; the first is untimed.
-const STROKE_ROUNDS = 101;
+// Samples of the pen stroke, each of a few strokes on each side; the first is untimed.
+const STROKE_ROUNDS = 201;
+const STROKES_A_SAMPLE = 4;
 const VISITS = 400;
 const MOVES = 200;
 const IOL_TIMES = 1.5;
@@ -25,11 +32,23 @@ const STROKE_TIMES = 2;
 const PASSWORD = "bench-pass-1234";
 // A signed-in route of the same server that reads one small table.
 const BARE_ROUTE = "/api/visit-costs";
+const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
 
 async function throughTheClient(): Promise<void> {
   await withBenchClinic("eye", async (clinic) => {
+    // The page's own road: its bridge transport handing each request to the host's proxy. Node's fetch, which
+    // the page never sends through, copies a request's body so it could send it again on a redirect: there the
+    // POST's body cost about 0.1 ms more than the read's, while the stand-in answered both in the same 0.14 ms.
+    const registry = new HandlerRegistry();
+    registerNetHandlers(registry, {
+      proxy: { getAllowedOrigin: () => clinic.clinicUrl, centralOrigin: () => "https://central.invalid", timeoutMs: 30_000, log: { warn: () => undefined } },
+    });
     const client = createApiClient({
-      fetchImpl: (url, init) => fetch(url, init as RequestInit),
+      fetchImpl: createIpcFetch(() => async (request) => {
+        const reply = await registry.dispatch("net:fetch", [request], SENDER);
+        if (!reply.ok) throw new Error(`the host's proxy refused the request: ${reply.error.message}`);
+        return reply.value as ProxyResponse;
+      }),
       getBaseUrl: () => clinic.clinicUrl,
       getAccessTokenSync: () => clinic.token,
       loadAccessToken: async () => clinic.token,
@@ -47,13 +66,16 @@ async function throughTheClient(): Promise<void> {
       const answer = await api.eye.calculateIol(body);
       if (answer.success !== true) throw new Error(`the IOL answer refused: ${JSON.stringify(answer)}`);
     };
-    const bare = () => client.apiFetch(BARE_ROUTE);
+    // Answered whole, as its first read is: a repeated read is otherwise answered "not modified", with no body to
+    // send or decode, which an answer worked out from a body never is; that alone put the IOL answer at 1.25× to
+    // 1.35× the read, and at 1.05× to 1.1× a read answered whole.
+    const bare = () => client.apiFetch(BARE_ROUTE, { headers: { "If-None-Match": "" } });
     for (let i = 0; i < 20; i++) await Promise.all([iol(), bare()]);
     const [answers, reads] = await interleaved(ROUNDS, iol, bare);
     atMost(
       "IOL answer through the server client, p95",
       { value: percentile(answers, 0.95) },
-      { what: `a signed-in read of ${BARE_ROUTE} through the same client, p95`, value: percentile(reads, 0.95) },
+      { what: `a signed-in read of ${BARE_ROUTE} answered whole through the same client, p95`, value: percentile(reads, 0.95) },
       IOL_TIMES,
     );
 
@@ -98,7 +120,7 @@ async function penStroke(): Promise<void> {
     await layer.waitFor({ timeout: 30_000 });
     await layer.scrollIntoViewIfNeeded();
     const figures = await app.page.evaluate(
-      ([moves, rounds]) => {
+      async ([moves, rounds, strokes]) => {
         const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=eye-draw-layer]")!;
         const r = canvas.getBoundingClientRect();
         const at = (i: number) => ({
@@ -131,30 +153,40 @@ async function penStroke(): Promise<void> {
           c.stroke();
           last = { x, y };
         });
-        // The page's clock is coarse, so moves are timed in runs of fifty and shared out.
-        const RUN = 50;
+        // A sample is the moves of a few strokes, timed together and shared out: fifty moves of the bare listener
+        // took half a millisecond and a whole stroke's two, so a neighbour's moment on the core in a few of them
+        // decided the p95 of either side. The press's own work (the undo copy of the layer, the page's
+        // update) runs before the moves, as between a real press and its first move; run into the panel's timed
+        // moves instead, it spiked one stroke in thirty.
         for (let round = 0; round < rounds; round++) {
-          canvas.dispatchEvent(new PointerEvent("pointerdown", at(0)));
-          for (let i = 1; i <= moves; i += RUN) {
+          let panelMs = 0;
+          let bareMs = 0;
+          for (let k = 0; k < strokes; k++) {
+            canvas.dispatchEvent(new PointerEvent("pointerdown", at(0)));
+            await new Promise((resolve) => setTimeout(resolve, 0));
             let s = performance.now();
-            for (let j = i; j < i + RUN; j++) canvas.dispatchEvent(new PointerEvent("pointermove", at(j)));
-            if (round > 0) panel.push((performance.now() - s) / RUN);
+            for (let j = 1; j <= moves; j++) canvas.dispatchEvent(new PointerEvent("pointermove", at(j)));
+            panelMs += performance.now() - s;
             s = performance.now();
-            for (let j = i; j < i + RUN; j++) plain.dispatchEvent(new PointerEvent("pointermove", at(j)));
-            if (round > 0) bare.push((performance.now() - s) / RUN);
+            for (let j = 1; j <= moves; j++) plain.dispatchEvent(new PointerEvent("pointermove", at(j)));
+            bareMs += performance.now() - s;
+            canvas.dispatchEvent(new PointerEvent("pointerup", at(moves)));
           }
-          canvas.dispatchEvent(new PointerEvent("pointerup", at(moves)));
+          if (round === 0) continue;
+          panel.push(panelMs / (strokes * moves));
+          bare.push(bareMs / (strokes * moves));
         }
         plain.remove();
         return { panel, bare };
       },
-      [MOVES, STROKE_ROUNDS] as const,
+      [MOVES, STROKE_ROUNDS, STROKES_A_SAMPLE] as const,
     );
     atMost(
       `a ${MOVES}-move pen stroke on the drawing panel, p95 per move`,
       { value: percentile(figures.panel, 0.95), digits: 3 },
       { what: "the same moves sent to a bare lineTo/stroke listener on a canvas of the same size, p95", value: percentile(figures.bare, 0.95), digits: 3 },
       STROKE_TIMES,
+      `${STROKES_A_SAMPLE} strokes a sample`,
     );
     const drawn = await app.page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=eye-draw-layer]")!;

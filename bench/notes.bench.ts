@@ -1,4 +1,4 @@
-// Speed of the sticky notes on the page: a drag of 4,000 pointer moves on the
+// Speed of the sticky notes on the page: a drag of 80,000 pointer moves on the
 // board in Chromium, each beside a bare transform of one div, with nothing
 // saved while the pointer moves; and the stored text of an editing surface of
 // 2,000 characters with 20 mentions, beside reading its text. The stored text
@@ -8,7 +8,10 @@ import { withBenchPage } from "./support/browserPage.js";
 import { installDom } from "./support/dom.js";
 import { atMost, count, info, interleaved, percentile } from "./support/figures.js";
 
-const MOVES = 4000;
+// Runs of a thousand moves: each a few milliseconds of the bare div's, so a neighbour's moment on the core is a
+// small part of any run rather than most of a few of them.
+const MOVES = 80_000;
+const RUN = 1000;
 const DRAG_TIMES = 2;
 const SERIALIZE_TIMES = 3;
 const ROUNDS = 400;
@@ -16,19 +19,24 @@ const ROUNDS = 400;
 const WARMUP = 400;
 const SURFACE_CHARS = 2000;
 const MENTIONS = 20;
+const SURFACES = 50;
 
 async function dragRow(): Promise<void> {
   await withBenchPage(new URL("../../bench/notesDrag.page.tsx", import.meta.url), async (page) => {
-    const r = (await page.evaluate((moves) => (window as unknown as { __drag: (n: number) => unknown }).__drag(moves), MOVES)) as {
+    const r = (await page.evaluate(([moves, run]) => (window as unknown as { __drag: (n: number, run: number) => unknown }).__drag(moves, run), [
+      MOVES,
+      RUN,
+    ] as const)) as {
       note: number[];
       plain: number[];
       saves: { during: number; after: number };
     };
     atMost(
-      `a note dragged by ${MOVES} pointer moves, p95 per move`,
+      `a note dragged by ${MOVES.toLocaleString("en")} pointer moves, p95 per move`,
       { value: percentile(r.note, 0.95), digits: 3 },
       { what: "a bare transform of one div, p95", value: percentile(r.plain, 0.95), digits: 3 },
       DRAG_TIMES,
+      `runs of ${RUN} moves`,
     );
     count("saves while the pointer moves", r.saves.during, "0", r.saves.during === 0, `${r.saves.after} at press and release`);
   });
@@ -51,25 +59,44 @@ async function serializeRow(): Promise<void> {
   surface.innerHTML = html;
   if (surface.textContent?.length !== SURFACE_CHARS) throw new Error(`the surface reads ${surface.textContent?.length} characters, not ${SURFACE_CHARS}`);
 
+  // Surfaces of their own, each read in turn within a sample: one read took a few microseconds, so a sample of one
+  // was mostly the clock and the call around it, and its ratio swung from 1.6× to 4.2× between runs.
+  const surfaces = [surface, ...Array.from({ length: SURFACES - 1 }, () => surface.cloneNode(true) as HTMLDivElement)];
   // A keystroke: one letter of one run of typed text changes case, so the surface keeps its length and its "&", "<" and ">".
-  const runs: Text[] = [];
-  for (let node = surface.firstChild; node; node = node.nextSibling)
-    if (node.nodeType === Node.TEXT_NODE && /[a-z]/i.test((node as Text).data)) runs.push(node as Text);
-  const typeOne = (round: number) => {
-    const run = runs[round % runs.length]!;
-    const at = run.data.search(/[a-z]/i);
-    const c = run.data[at]!;
-    run.data = run.data.slice(0, at) + (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()) + run.data.slice(at + 1);
+  const runsOf = (el: HTMLElement) => {
+    const runs: Text[] = [];
+    for (let node = el.firstChild; node; node = node.nextSibling)
+      if (node.nodeType === Node.TEXT_NODE && /[a-z]/i.test((node as Text).data)) runs.push(node as Text);
+    return runs;
   };
-  const keystroke = [typeOne, () => serializeEditor(surface), () => surface.textContent] as const;
+  const runs = surfaces.map(runsOf);
+  const typeOne = (round: number) => {
+    for (const own of runs) {
+      const run = own[round % own.length]!;
+      const at = run.data.search(/[a-z]/i);
+      const c = run.data[at]!;
+      run.data = run.data.slice(0, at) + (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()) + run.data.slice(at + 1);
+    }
+  };
+  let sink = 0;
+  const keystroke = [
+    typeOne,
+    () => {
+      for (const el of surfaces) sink += serializeEditor(el).length;
+    },
+    () => {
+      for (const el of surfaces) sink += el.textContent?.length ?? 0;
+    },
+  ] as const;
   await interleaved(WARMUP, ...keystroke);
   const [, serialize, read] = await interleaved(ROUNDS, ...keystroke);
+  const each = (samples: number[]) => percentile(samples, 0.5) / SURFACES;
   atMost(
     `the stored text of a ${SURFACE_CHARS}-character surface with ${MENTIONS} mentions, p50`,
-    { value: percentile(serialize, 0.5), digits: 4 },
-    { what: "reading its textContent, p50", value: percentile(read, 0.5), digits: 4 },
+    { value: each(serialize), digits: 4 },
+    { what: "reading its textContent, p50", value: each(read), digits: 4 },
     SERIALIZE_TIMES,
-    "one character typed before each",
+    `one character typed before each; ${SURFACES} surfaces a sample${sink > 0 ? "" : ", none read"}`,
   );
 
   const fresh = document.createElement("div");

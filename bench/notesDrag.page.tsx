@@ -56,17 +56,17 @@ const fire = (el: Element, type: string, x: number, y: number) =>
 
 /**
  * Per-move milliseconds of `moves` moves on the note and on the bare div, in
- * interleaved runs of fifty (a run of ten was one or two ticks of the page's
- * coarsened clock, so its p95 read the clock rather than the moves), and the
- * note's saves. The moves sweep the same 200 px again and again, so every one
- * of them moves.
+ * interleaved runs of `run`, and the note's saves. A run of ten was one or two
+ * ticks of the page's coarsened clock; a run of fifty moves of the bare div
+ * took half a millisecond, so a neighbour's moment on the core in a few of
+ * them swung its p95 tenfold. The moves sweep the same 200 px again and
+ * again, so every one of them moves.
  */
-(window as unknown as { __drag: (moves: number) => unknown }).__drag = (moves: number) => {
+(window as unknown as { __drag: (moves: number, run: number) => unknown }).__drag = (moves: number, RUN: number) => {
   const head = mountNote();
   const bare = mountBare();
   const note: number[] = [];
   const plain: number[] = [];
-  const RUN = 50;
   const at = (n: number) => 20 + (n % 200);
   // Both drawn once and warmed before anything is timed, by moves that move: a move to where the
   // element already is changes no style, and would leave the first timed moves to warm it.

@@ -1,7 +1,10 @@
 // The records around a pregnancy at size: each of the clinic's worklists over
 // 2,000 pregnancies through the stand-in beside the rows it lists read bare
-// from SQLite, and the follicle-size reader of a 200-character field (it runs
-// per keystroke) beside splitting the same text on its separators.
+// from SQLite and its answer's bytes sent back by a bare route, and the
+// follicle-size reader of a 200-character field (it runs per keystroke) beside
+// splitting the same text on its separators.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { parseFollicles } from "../renderer/obgyn/womens/follicles.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { withBenchServices } from "./support/clinic.js";
@@ -10,6 +13,9 @@ import { atMost, count, interleaved, percentile } from "./support/figures.js";
 const PASSWORD = "bench-pass-1234";
 const PREGNANCIES = 2_000;
 const WORKLIST_TIMES = 3;
+// Of ten samples the p95 was the slowest one, so a collection of the process or a neighbour's moment on the core
+// in one answer decided it; of sixty it is the third slowest.
+const WORKLIST_SAMPLES = 60;
 const PARSE_TIMES = 5;
 const REPORTS = [
   "overdue-visits",
@@ -80,21 +86,41 @@ export async function run(): Promise<void> {
       const reads = ["care_episodes", "patients", "appointments", "care_protocol_items", "obgyn_scans"].map((t) =>
         db.db.prepare(`SELECT id, data FROM "${t}"`),
       );
-      const bare = () => reads.flatMap((r) => r.all().map((row) => JSON.parse((row as { data: string }).data) as unknown));
-      for (const report of REPORTS) {
-        const answer = async () => {
-          const res = await fetch(`${s.clinicUrl}/api/obgyn/reports/${report}`, { headers });
-          if (res.status !== 200) throw new Error(`${report}: ${res.status}`);
-          return res.arrayBuffer();
-        };
-        for (let i = 0; i < 2; i++) await Promise.all([answer(), bare()]);
-        const [samples, reference] = await interleaved(10, () => answer(), bare);
-        atMost(
-          `worklist "${report}" over ${PREGNANCIES} pregnancies, p95`,
-          { value: percentile(samples, 0.95) },
-          { what: "the rows it lists read bare from SQLite, p95", value: percentile(reference, 0.95) },
-          WORKLIST_TIMES,
-        );
+      const read = () => reads.flatMap((r) => r.all().map((row) => JSON.parse((row as { data: string }).data) as unknown));
+      // The answers run from 200 bytes to a quarter of a megabyte, which any route listing them sends back: the overdue
+      // list's round trip took 1.2 ms at the median beside the read's 8.2, so without it the longest lists were held
+      // to a base a seventh short of what answering them takes.
+      const answers = new Map<string, Buffer>();
+      const bareServer = createServer((req, res) => {
+        res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        res.end(answers.get(req.url ?? "") ?? "{}");
+      });
+      await new Promise<void>((resolve) => bareServer.listen(0, "127.0.0.1", resolve));
+      const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+      try {
+        for (const report of REPORTS) {
+          const answer = async () => {
+            const res = await fetch(`${s.clinicUrl}/api/obgyn/reports/${report}`, { headers });
+            if (res.status !== 200) throw new Error(`${report}: ${res.status}`);
+            return res.arrayBuffer();
+          };
+          answers.set(`/${report}`, Buffer.from(await answer()));
+          const bare = async () => {
+            read();
+            return (await fetch(`${bareUrl}/${report}`)).arrayBuffer();
+          };
+          for (let i = 0; i < 2; i++) await Promise.all([answer(), bare()]);
+          const [samples, reference] = await interleaved(WORKLIST_SAMPLES, () => answer(), bare);
+          atMost(
+            `worklist "${report}" over ${PREGNANCIES} pregnancies, p95`,
+            { value: percentile(samples, 0.95) },
+            { what: "the rows it lists read bare from SQLite and its answer sent back by a bare route, p95", value: percentile(reference, 0.95) },
+            WORKLIST_TIMES,
+            `${(answers.get(`/${report}`)!.length / 1024).toFixed(0)} KB answered`,
+          );
+        }
+      } finally {
+        await new Promise((resolve) => bareServer.close(resolve));
       }
       const active = await (await fetch(`${s.clinicUrl}/api/obgyn/reports/active-pregnancies`, { headers })).json();
       const listed = (active as { data: { patients: unknown[] } }).data.patients.length;

@@ -103,7 +103,8 @@ export function createApp(options: AppOptions): StandIn {
 
   app.addHook("onRequest", async (request, reply) => {
     if (!options.testMode) return;
-    requestLog.add(request.method, request.url, request.headers);
+    const logged = requestLog.add(request.method, request.url, request.headers);
+    reply.raw.once("close", () => requestLog.end(logged));
     const path = request.url.split("?")[0] ?? request.url;
     const refusal = takeRefusal(faults, request.method, path);
     if (refusal) {

@@ -5,7 +5,7 @@ import { readJoined } from "../db/joinedRows.js";
 import type { Rec } from "../db/tables.js";
 import { observationOut, shippedRangeOf } from "./observations.js";
 import { clinicDayOf } from "../../shared/time.js";
-import { rangeDropped } from "../ground/childAge.js";
+import { rangeDropped, rangeMovesWithAge } from "../ground/childAge.js";
 
 export interface SeriesFilter {
   statuses: ReadonlySet<string>;
@@ -35,7 +35,10 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
     if (data.measured_at === null || data.measured_at === undefined) data.created_at = createdAt(c, t, id);
     const o = observationOut(data);
     if (o.code === "" || (filter.codes.size > 0 && !filter.codes.has(String(o.code)))) continue;
-    if (rangeDropped(patient, clinicDayOf(o.measured_at), String(o.code), { low: o.normal_low, high: o.normal_high }, shippedRangeOf(String(o.code)))) {
+    const code = String(o.code);
+    const shipped = shippedRangeOf(code);
+    // The reading's day in the clinic's zone was a quarter of a long series' time: it is worked out only where it counts.
+    if (rangeMovesWithAge(code, shipped) && rangeDropped(patient, clinicDayOf(o.measured_at), code, { low: o.normal_low, high: o.normal_high }, shipped)) {
       o.normal_low = null;
       o.normal_high = null;
     }

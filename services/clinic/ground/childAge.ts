@@ -114,6 +114,11 @@ export interface NormalRange {
   high: number | null;
 }
 
+/** Whether a reading of this type, shipped with this range, could lose it at some age: only then does its day count. */
+export function rangeMovesWithAge(code: string, shipped: NormalRange | null | undefined): shipped is NormalRange {
+  return !!shipped && AGE_DEPENDENT_CODES.has(code.toUpperCase());
+}
+
 const bound = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 
 /**
@@ -131,6 +136,6 @@ export function rangeDropped(
   range: { low: unknown; high: unknown },
   shipped: NormalRange | null | undefined,
 ): boolean {
-  if (!shipped || !AGE_DEPENDENT_CODES.has(code.toUpperCase()) || adultRangesApply(patient, day)) return false;
+  if (!rangeMovesWithAge(code, shipped) || adultRangesApply(patient, day)) return false;
   return bound(range.low) === shipped.low && bound(range.high) === shipped.high;
 }
