@@ -2,29 +2,66 @@
 // medications, instruction editor, visit type, thumbnail and follow-up
 // question; the patient page's call log, reception note and allergy editor;
 // the prescription template and to-do list dialogs; a child's certificate and
-// newborn screening; the clinic's measurement types and a tag's patients.
+// newborn screening.
 import { clinicToday } from "./support/kit.mjs";
 import { galleryChild } from "./support/screens.mjs";
 
 /** The demo's first visit and its patient. */
 function firstVisit(h) {
-  const visit = h.control().tenantDb("nile").list("appointments", { perPage: 1 }).rows[0];
+  const visit = h
+    .control()
+    .tenantDb("nile")
+    .list("appointments", { where: { id: 1 }, perPage: 1 }).rows[0];
   return { id: Number(visit.id), patientId: Number(visit.patient_id) };
 }
+
+/** A patient named in both languages, as the desk writes one in. */
+const patientOf = (db, [first, last, firstAr, lastAr], phone) =>
+  db.insert("patients", {
+    first_name: first,
+    last_name: last,
+    first_name_ar: firstAr,
+    last_name_ar: lastAr,
+    gender: "female",
+    date_of_birth: "1985-05-05",
+    phone,
+  });
 
 /** A visit under way of a patient of its own, fresh for each picture: completing it asks the follow-up question once. */
 function seedVisitUnderWay(h) {
   const db = h.control().tenantDb("nile");
-  const patient = db.insert("patients", { first_name: "Hoda", last_name: "Galleryclose", gender: "female", date_of_birth: "1985-05-05", phone: "01017770011" });
+  const patient = patientOf(db, ["Hoda", "Galleryclose", "هدى", "جاليري"], "01017770011");
   const visit = db.insert("appointments", {
     patient_id: patient.id,
     doctor_id: h.control().context.directory.findByLogin("doctor").id,
     appointment_date: clinicToday(),
     start_time: "12:00:00",
     status: "InProgress",
+    visit_type: "New",
     price: 150,
   });
   return Number(visit.id);
+}
+
+/** A visit under way whose patient was prescribed two drugs at a visit before it, put in once. */
+function seedRepeatVisit(h) {
+  const db = h.control().tenantDb("nile");
+  const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-repeat-rx");
+  if (found) return Number(found.id);
+  const doctor = h.control().context.directory.findByLogin("doctor").id;
+  const patient = patientOf(db, ["Rania", "Galleryrepeat", "رانيا", "المكرر"], "01017770012");
+  const visit = (date, status, notes) =>
+    Number(
+      db.insert("appointments", { patient_id: patient.id, doctor_id: doctor, appointment_date: date, start_time: "10:30:00", status, visit_type: "New", notes })
+        .id,
+    );
+  const before = visit("2026-11-02", "Completed", null);
+  for (const [drug_name, dose, frequency, duration] of [
+    ["Augmentin 1 g Tablets", "1 tab", "twice daily", "7 days"],
+    ["Panadol Extra", "2 tabs", "when needed", "5 days"],
+  ])
+    db.insert("prescription_meds", { appointment_id: before, drug_name, dose, frequency, duration });
+  return visit(clinicToday(), "InProgress", "gallery-repeat-rx");
 }
 
 /** A state that opens a page and then a dialog from one of its controls. */
@@ -59,7 +96,7 @@ export function states(h) {
       id: "dialog-previous-medications",
       title: "Visit page: the previous medications to repeat",
       who: ["doctor"],
-      path: visitPath("?open=repeat-rx"),
+      path: () => `/visit/${seedRepeatVisit(h)}?open=repeat-rx`,
       open: async () => undefined,
     }),
     opened(h, {
@@ -145,23 +182,6 @@ export function states(h) {
       who: ["doctor"],
       path: async (page) => `/pediatrics/${await galleryChild(page)}/growth`,
       open: (page) => button(page, "Record newborn screening", "تسجيل فحص حديث الولادة"),
-    }),
-    opened(h, {
-      id: "dialog-measurement-type",
-      title: "Settings: a new measurement type",
-      who: ["admin"],
-      path: "/settings?tab=clinical",
-      open: (page) => button(page, "+ Add new", "+ إضافة جديد"),
-    }),
-    opened(h, {
-      id: "dialog-tag-usage",
-      title: "Tags: who is under a tag",
-      who: ["doctor"],
-      path: "/instruction-templates",
-      open: async (page) => {
-        await page.getByRole("tab", { name: h.either("Analytics", "التحليلات") }).click({ timeout: 10_000 });
-        await button(page, "See who is under this tag", "عرض المسجلين تحت هذا الوسم");
-      },
     }),
   ];
 }
