@@ -2,18 +2,12 @@
 // medications, instruction editor, visit type, thumbnail and follow-up
 // question; the patient page's call log, reception note and allergy editor;
 // the prescription template and to-do list dialogs; a child's certificate and
-// newborn screening.
-import { clinicToday } from "./support/kit.mjs";
+// newborn screening; the prescription's print choice, an attached photo's
+// lightbox and a past visit's detail.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { clinicToday, root } from "./support/kit.mjs";
 import { galleryChild } from "./support/screens.mjs";
-
-/** The demo's first visit and its patient. */
-function firstVisit(h) {
-  const visit = h
-    .control()
-    .tenantDb("nile")
-    .list("appointments", { where: { id: 1 }, perPage: 1 }).rows[0];
-  return { id: Number(visit.id), patientId: Number(visit.patient_id) };
-}
 
 /** A patient named in both languages, as the desk writes one in. */
 const patientOf = (db, [first, last, firstAr, lastAr], phone) =>
@@ -43,11 +37,15 @@ function seedVisitUnderWay(h) {
   return Number(visit.id);
 }
 
-/** A visit under way whose patient was prescribed two drugs at a visit before it, put in once. */
+/**
+ * A visit under way whose patient was prescribed two drugs at a visit before it, and that earlier visit with a
+ * photo attached; put in once.
+ */
 function seedRepeatVisit(h) {
   const db = h.control().tenantDb("nile");
-  const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-repeat-rx");
-  if (found) return Number(found.id);
+  const rows = db.list("appointments", { perPage: 5000 }).rows;
+  const found = rows.find((r) => r.notes === "gallery-repeat-rx");
+  if (found) return { now: Number(found.id), before: Number(rows.find((r) => r.notes === "gallery-repeat-rx-before").id) };
   const doctor = h.control().context.directory.findByLogin("doctor").id;
   const patient = patientOf(db, ["Rania", "Galleryrepeat", "رانيا", "المكرر"], "01017770012");
   const visit = (date, status, notes) =>
@@ -55,13 +53,18 @@ function seedRepeatVisit(h) {
       db.insert("appointments", { patient_id: patient.id, doctor_id: doctor, appointment_date: date, start_time: "10:30:00", status, visit_type: "New", notes })
         .id,
     );
-  const before = visit("2026-11-02", "Completed", null);
+  const before = visit("2026-11-02", "Completed", "gallery-repeat-rx-before");
   for (const [drug_name, dose, frequency, duration] of [
     ["Augmentin 1 g Tablets", "1 tab", "twice daily", "7 days"],
     ["Panadol Extra", "2 tabs", "when needed", "5 days"],
   ])
     db.insert("prescription_meds", { appointment_id: before, drug_name, dose, frequency, duration });
-  return visit(clinicToday(), "InProgress", "gallery-repeat-rx");
+  const photo = readFileSync(join(root, "build", "icon.png"));
+  const file = db.insert("attachments", { appointment_id: before, original_filename: "rash-left-arm.png", mime_type: "image/png", size: photo.length });
+  const path = `attachments-${String(file.id)}-rash-left-arm.png`;
+  writeFileSync(join(h.control().context.uploadsDir("nile"), path), photo);
+  db.update("attachments", Number(file.id), { path });
+  return { now: visit(clinicToday(), "InProgress", "gallery-repeat-rx"), before };
 }
 
 /** A state that opens a page and then a dialog from one of its controls. */
@@ -86,17 +89,18 @@ export function states(h) {
       .getByRole("button", { name: h.either(en, ar) })
       .first()
       .click({ timeout: 10_000 });
+  // The patient of its own the visit's dialogs open on, named in both languages, with a visit before this one.
   const visitPath =
     (query = "") =>
     () =>
-      `/visit/${firstVisit(h).id}${query}`;
-  const patientPath = () => `/patients/${firstVisit(h).patientId}`;
+      `/visit/${seedRepeatVisit(h).now}${query}`;
+  const patientPath = () => `/patients/${h.control().tenantDb("nile").get("appointments", seedRepeatVisit(h).now).patient_id}`;
   return [
     opened(h, {
       id: "dialog-previous-medications",
       title: "Visit page: the previous medications to repeat",
       who: ["doctor"],
-      path: () => `/visit/${seedRepeatVisit(h)}?open=repeat-rx`,
+      path: () => `/visit/${seedRepeatVisit(h).now}?open=repeat-rx`,
       open: async () => undefined,
     }),
     opened(h, {
@@ -182,6 +186,35 @@ export function states(h) {
       who: ["doctor"],
       path: async (page) => `/pediatrics/${await galleryChild(page)}/growth`,
       open: (page) => button(page, "Record newborn screening", "تسجيل فحص حديث الولادة"),
+    }),
+    opened(h, {
+      id: "dialog-print-choice",
+      title: "Visit page: printing the prescription, with or without the instructions",
+      who: ["doctor"],
+      path: () => `/visit/${seedRepeatVisit(h).before}`,
+      open: (page) =>
+        page
+          .locator(".rx-head")
+          .getByRole("button", { name: h.either("Print", "طباعة") })
+          .click({ timeout: 10_000 }),
+    }),
+    opened(h, {
+      id: "dialog-lightbox",
+      title: "Visit page: an attached photo in the lightbox",
+      who: ["doctor"],
+      path: () => `/visit/${seedRepeatVisit(h).before}`,
+      open: (page) => page.locator("button.att-thumb").first().click({ timeout: 10_000 }),
+    }),
+    opened(h, {
+      id: "dialog-visit-detail",
+      title: "Patient page: a past visit opened from the history",
+      who: ["doctor"],
+      path: patientPath,
+      open: (page) =>
+        page
+          .locator(".vp-btn", { hasText: `#${seedRepeatVisit(h).before}` })
+          .first()
+          .click({ timeout: 10_000 }),
     }),
   ];
 }

@@ -93,8 +93,8 @@ export function states(h) {
         await seed(h, page);
         await h.goTo(page, "/settings?tab=clinical");
         await page
-          .locator("[data-testid=measurement-types]")
-          .getByRole("button", { name: /^\+ (Add new|إضافة جديد)$/ })
+          .locator("button:visible", { hasText: /^\+ (Add new|إضافة جديد)$/ })
+          .first()
           .click({ timeout: 10_000 });
         await h.dialog(page).waitFor({ timeout: 10_000 });
         await h.settle(page);
