@@ -44,8 +44,8 @@ function seedVisitUnderWay(h) {
 function seedRepeatVisit(h) {
   const db = h.control().tenantDb("nile");
   const rows = db.list("appointments", { perPage: 5000 }).rows;
-  const found = rows.find((r) => r.notes === "gallery-repeat-rx");
-  if (found) return { now: Number(found.id), before: Number(rows.find((r) => r.notes === "gallery-repeat-rx-before").id) };
+  const found = rows.find((r) => r.notes === "إعادة روشتة الطفح");
+  if (found) return { now: Number(found.id), before: Number(rows.find((r) => r.notes === "متابعة الطفح الجلدي").id) };
   const doctor = h.control().context.directory.findByLogin("doctor").id;
   const patient = patientOf(db, ["Rania", "Galleryrepeat", "رانيا", "المكرر"], "01017770012");
   const visit = (date, status, notes) =>
@@ -53,7 +53,7 @@ function seedRepeatVisit(h) {
       db.insert("appointments", { patient_id: patient.id, doctor_id: doctor, appointment_date: date, start_time: "10:30:00", status, visit_type: "New", notes })
         .id,
     );
-  const before = visit("2026-11-02", "Completed", "gallery-repeat-rx-before");
+  const before = visit("2026-11-02", "Completed", "متابعة الطفح الجلدي");
   for (const [drug_name, dose, frequency, duration] of [
     ["Augmentin 1 g Tablets", "1 tab", "twice daily", "7 days"],
     ["Panadol Extra", "2 tabs", "when needed", "5 days"],
@@ -64,7 +64,7 @@ function seedRepeatVisit(h) {
   const path = `attachments-${String(file.id)}-rash-left-arm.png`;
   writeFileSync(join(h.control().context.uploadsDir("nile"), path), photo);
   db.update("attachments", Number(file.id), { path });
-  return { now: visit(clinicToday(), "InProgress", "gallery-repeat-rx"), before };
+  return { now: visit(clinicToday(), "InProgress", "إعادة روشتة الطفح"), before };
 }
 
 /** A state that opens a page and then a dialog from one of its controls. */
