@@ -132,7 +132,7 @@ export function states(h) {
       open: async (page) => {
         // The first press asks to confirm, the second completes.
         await button(page, "Mark completed", "إنهاء الزيارة");
-        await button(page, "Confirm?", "تأكيد؟");
+        await page.getByRole("button", { name: /^(Confirm\?|تأكيد؟)$/ }).click({ timeout: 10_000 });
       },
     }),
     opened(h, {
