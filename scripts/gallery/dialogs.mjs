@@ -3,7 +3,7 @@
 // question; the patient page's call log, reception note and allergy editor;
 // the prescription template and to-do list dialogs; a child's certificate and
 // newborn screening; the prescription's print choice, an attached photo's
-// lightbox and a past visit's detail.
+// lightbox and a past visit's detail; the camera.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { clinicToday, root } from "./support/kit.mjs";
@@ -215,6 +215,16 @@ export function states(h) {
           .locator(".vp-btn", { hasText: `#${seedRepeatVisit(h).before}` })
           .first()
           .click({ timeout: 10_000 }),
+    }),
+    opened(h, {
+      id: "dialog-camera",
+      title: "Patient page: the camera, scanning a document",
+      who: ["reception"],
+      path: patientPath,
+      open: async (page) => {
+        await button(page, "Scan with camera", "تصوير بالكاميرا");
+        await button(page, "Open camera", "افتح الكاميرا");
+      },
     }),
   ];
 }
