@@ -130,13 +130,12 @@ async function extraStates() {
   return found;
 }
 
-const STATES = [
-  ...frameAssistantVisit,
-  ...visitCalendarNotifications,
-  ...bookingsOfflinePatients,
-  ...drugsSettingsChildrenChat,
-  ...(await extraStates()),
-].filter((s) => !only || only.split(",").some((o) => s.id.startsWith(o) || (s.who ?? []).includes(o) || (o === "signin" && s.who === null)));
+const ALL_STATES = [...frameAssistantVisit, ...visitCalendarNotifications, ...bookingsOfflinePatients, ...drugsSettingsChildrenChat, ...(await extraStates())];
+// Every state drawn while the clinic is away starts from its banner, whether or not the banner's own state is drawn.
+const OFFLINE_BANNER = ALL_STATES.find((s) => s.id === "offline");
+const STATES = ALL_STATES.filter(
+  (s) => !only || only.split(",").some((o) => s.id.startsWith(o) || (s.who ?? []).includes(o) || (o === "signin" && s.who === null)),
+);
 
 // ---- capturing
 
@@ -482,7 +481,8 @@ async function signedInStates(standIns, size, role) {
           for (const state of offline) {
             // The banner stays while the server is away: each state starts from it.
             if (state.id !== "offline") await resetFrame(page);
-            await run({ ...state, show: async (ctx) => (await offline[0].show(ctx)) && state.show(ctx) });
+            const banner = state.id === OFFLINE_BANNER.id ? null : OFFLINE_BANNER;
+            await run({ ...state, show: async (ctx) => (banner === null || (await banner.show(ctx))) && state.show(ctx) });
           }
         } finally {
           await standIns.services.control.startClinic();

@@ -125,6 +125,21 @@ export function states(h) {
       },
     },
     {
+      id: "insurance-approval-form",
+      title: "Insurance: a payer's prior approval, added on the patient page",
+      who: ["reception"],
+      show: async ({ page }) => {
+        const pid = firstPatientWithCoverage(h);
+        if (!pid) return false;
+        await h.goTo(page, `/patients/${pid}`);
+        const panel = page.getByTestId("insurance-panel");
+        await panel.getByRole("button", { name: /^\+ (Approval|موافقة)$/ }).click({ timeout: 15_000 });
+        await h.dialog(page).waitFor({ timeout: 10_000 });
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
       id: "insurance-panel",
       title: "Insurance: patient panel",
       who: ["doctor", "reception"],

@@ -1,6 +1,7 @@
 // The clinic's vocabulary: the clinical settings tab with the measurement
 // types and an ingredient looked up, the ingredient editor, and the tags and
-// templates screen's templates, patient tags and analytics.
+// templates screen's templates, patient tags and analytics; a new measurement
+// type and the patients under a tag.
 import { typed } from "../lib/galleryTyped.mjs";
 
 const MARK = "gallery-vocabulary";
@@ -79,6 +80,40 @@ export function states(h) {
         await h.goTo(page, "/settings?tab=clinical");
         await page.locator("[data-testid=ingredient-safety] input[type=text], [data-testid=ingredient-safety] input:not([type])").first().fill(typed("parac"));
         await page.locator(".ing-row").first().click({ timeout: 10_000 });
+        await h.dialog(page).waitFor({ timeout: 10_000 });
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
+      id: "vocabulary-measurement-type",
+      title: "Clinical settings: a new measurement type",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        await seed(h, page);
+        await h.goTo(page, "/settings?tab=clinical");
+        await page
+          .locator("button:visible", { hasText: /^\+ (Add new|إضافة جديد)$/ })
+          .first()
+          .click({ timeout: 10_000 });
+        await h.dialog(page).waitFor({ timeout: 10_000 });
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
+      id: "vocabulary-tag-usage",
+      title: "Tag analytics: the patients under a tag",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        await seed(h, page);
+        await h.goTo(page, "/instruction-templates");
+        await page.getByRole("tab", { name: h.either("Analytics", "التحليلات") }).click();
+        await page
+          .locator("[data-testid=tag-analytics]")
+          .getByRole("button", { name: h.either("See who is under this tag", "عرض المسجلين تحت هذا الوسم") })
+          .first()
+          .click({ timeout: 10_000 });
         await h.dialog(page).waitFor({ timeout: 10_000 });
         await h.settle(page);
         return true;
