@@ -74,13 +74,18 @@ const CROSSING_FILES = CROSSING_TESTS.map((t) => `^${escape(t.file)}$`);
 
 const TEST_FILE = "(\\.test\\.tsx?$|/testing/|^main/offline/testSupport\\.ts$)";
 
-const processRule = (name, from, others, allowed) => ({
+const processRule = (name, from, others, allowed, alsoNot = []) => ({
   name,
   severity: "error",
   comment: `${from}/ may import only ${allowed}; it never imports ${orList(others)}.`,
-  from: { path: `^${from}/`, pathNot: CROSSING_FILES },
+  from: { path: `^${from}/`, pathNot: [...CROSSING_FILES, ...alsoNot] },
   to: { path: `^${any(others)}/` },
 });
+
+// The page's tests and their support reach the clinic stand-in only through the kit that runs it in the
+// test's own process, so a screen test writes and reads what the stand-in really holds.
+const PAGE_TEST_KIT = "services/testing/clinicInProcess.ts";
+const PAGE_TEST = ["^renderer/.+\\.test\\.tsx?$", "^renderer/.+/testing/"];
 
 const SCREEN = `(?!${any(NAMED)}/)[^/]+`;
 const FLOOR_MAP = ["main.tsx", ...FLOORS.map((names) => (names ? names.map((n) => `${n}/`).join(" ") : "screens"))].join(", ");
@@ -141,7 +146,16 @@ const standInFloorRules = STAND_IN_FLOORS.map((names, level) => {
 
 module.exports = {
   forbidden: [
-    processRule("page-stays-in-the-page", "renderer", ["main", "services"], "renderer/, shared/ and the types of bridge/"),
+    processRule("page-stays-in-the-page", "renderer", ["main", "services"], "renderer/, shared/ and the types of bridge/", PAGE_TEST),
+    {
+      name: "page-tests-reach-only-the-in-process-clinic",
+      severity: "error",
+      comment:
+        `renderer/ tests and their testing/ support may import renderer/, shared/, the types of bridge/ and, of the other processes, only ${PAGE_TEST_KIT}` +
+        " (the clinic stand-in in the test's own process); they never import anything else of main/ or services/.",
+      from: { path: PAGE_TEST, pathNot: CROSSING_FILES },
+      to: { path: "^(main|services)/", pathNot: `^${escape(PAGE_TEST_KIT)}$` },
+    },
     processRule("host-stays-in-the-host", "main", ["renderer", "services"], "main/, shared/ and bridge/ (its types and wire format)"),
     processRule("stand-ins-stay-in-the-stand-ins", "services", ["main", "renderer"], "services/, shared/ and the types of bridge/"),
     processRule("bridge-stays-in-the-bridge", "bridge", ["main", "renderer", "services"], "bridge/ and shared/"),

@@ -24,6 +24,8 @@ import { clinicBackupsOf } from "./clinic/backups/clinicBackups.js";
 import { type ServicesControl, makeControl } from "./control.js";
 
 export type { ServicesControl } from "./control.js";
+// What the test kit that runs the clinic in a test's own process builds it from.
+export { CatalogDb, seedDemoPractice };
 
 export interface StartServicesOptions {
   dataDir?: string;

@@ -52,7 +52,9 @@ const SOURCES: Source[] = [
   },
   {
     table: RECEPTION_NOTES,
+    // The desk's notes are written as `body`; the other members are what older rows used.
     fields: [
+      ["body", "note"],
       ["note", "note"],
       ["text", "note"],
       ["content", "note"],

@@ -1,0 +1,37 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
+import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { EpisodesPanel } from "./EpisodesPanel.js";
+
+let clinic: InProcessClinic;
+let patient: number;
+let item: number;
+beforeEach(async () => {
+  clinic = await startClinicInProcess({ specialty: "obgyn" });
+  const db = clinic.db();
+  patient = Number(db.insert("patients", { first_name: "Nour", last_name: "Fathy", phone: "01022223333", gender: "female" }).id);
+  const episode = Number(
+    db.insert("care_episodes", { patient_id: patient, type: "chronic_care", status: "active", started_on: "2026-01-10", title: "Diabetes" }).id,
+  );
+  item = Number(db.insert("care_protocol_items", { episode_id: episode, label: "HbA1c", mandatory: true, due_from: "2026-01-01", due_to: "2099-12-31" }).id);
+});
+afterEach(() => clinic.close());
+
+const row = () => screen.getByText("HbA1c").closest("li") as HTMLElement;
+
+describe("a care item's Done and Skip, against the stand-in", () => {
+  it.each([
+    ["Done", null, "done"],
+    ["Skip", "Patient declined today", "skipped"],
+  ])("%s takes the item off the due list, and the stand-in holds it so", async (press, reason, status) => {
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    await screen.findByText("HbA1c");
+    fireEvent.click(within(row()).getByRole("button", { name: press }));
+    if (reason) {
+      fireEvent.change(within(row()).getByLabelText("Why is this being skipped?"), { target: { value: reason } });
+      fireEvent.click(within(row()).getByRole("button", { name: "Confirm skip" }));
+    }
+    await waitFor(() => expect(screen.queryByText("HbA1c")).toBeNull());
+    expect(clinic.db().get("care_protocol_items", item)).toMatchObject({ status, ...(reason ? { skip_reason: reason } : {}) });
+  });
+});
