@@ -76,8 +76,8 @@ describe("a board card, against the stand-in", () => {
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Note for the patient board" }), { target: { value: "Seen by the ward nurse" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Post" }));
     await within(dialog).findByText("Seen by the ward nurse");
-    const stored = (await api.comments.boardNotes(huda)) as unknown;
-    expect(JSON.stringify(stored)).toContain("Seen by the ward nurse");
+    // The panel shows a note as soon as it is posted, before the stand-in answers.
+    await waitFor(async () => expect(JSON.stringify(await api.comments.boardNotes(huda))).toContain("Seen by the ward nurse"));
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
