@@ -34,4 +34,14 @@ describe("a care item's Done and Skip, against the stand-in", () => {
     await waitFor(() => expect(screen.queryByText("HbA1c")).toBeNull());
     expect(clinic.db().get("care_protocol_items", item)).toMatchObject({ status, ...(reason ? { skip_reason: reason } : {}) });
   });
+
+  it("takes an overdue item's count off its episode once it is done", async () => {
+    clinic.db().update("care_protocol_items", item, { due_to: "2026-01-31" });
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    await screen.findByText("1 overdue");
+    await screen.findByText("HbA1c");
+    fireEvent.click(within(row()).getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(screen.queryByText("1 overdue")).toBeNull());
+    expect([screen.queryByText("HbA1c"), screen.getByText("Diabetes")]).toEqual([null, expect.anything()]);
+  });
 });
