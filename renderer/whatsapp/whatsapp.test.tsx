@@ -246,6 +246,9 @@ describe("the compose dialog", () => {
       ["Follow-up Reminderreminder", "true"],
     ]);
     expect(screen.getByText("Message (9)")).toBeTruthy();
+    fireEvent.change(text(), { target: { value: "   " } });
+    expect(openButton().disabled).toBe(true);
+    fireEvent.change(text(), { target: { value: "Body of 2" } });
     const phone = screen.getByLabelText("Phone");
     fireEvent.change(phone, { target: { value: " " } });
     expect(openButton().disabled).toBe(true);
