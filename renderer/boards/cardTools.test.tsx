@@ -66,6 +66,20 @@ describe("a board card, against the stand-in", () => {
     await waitFor(() => expect(window.location.hash).toBe(`#/patients/${huda}`));
   });
 
+  it("adds a patient found by name to the open board, shows the card, and closes the search on Close", async () => {
+    const { api } = await standInApi(clinic);
+    const omar = ((await api.patients.create({ first_name: "Omar", last_name: "Adel", phone: "01099998888" })) as Made).id;
+    const shown = await openWard();
+    fireEvent.click(screen.getByRole("button", { name: "Add patient" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add to Ward" });
+    fireEvent.change(within(dialog).getByLabelText("Search by name or phone (min 2)…"), { target: { value: "Omar" } });
+    fireEvent.click((await within(dialog).findByText("Omar Adel")).closest("button")!);
+    await waitFor(() => expect(screen.getAllByText("Omar Adel")).toHaveLength(2));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect([screen.getByText("Omar Adel").closest(".bd-card"), (await cardsOf(shown.api, ward)).sort()]).toEqual([expect.anything(), [huda, omar].sort()]);
+  });
+
   it("shows the patient's own notes and posts a new one to them", async () => {
     const { api } = await standInApi(clinic);
     await api.comments.addBoardNote(huda, "Dressing changed at noon");
