@@ -32,11 +32,52 @@ async function openWard() {
 const cardsOf = async (api: StandInApi["api"], board: number) =>
   (((await api.board.cards(board, { q: null, sort: "moved" })) as { cards: { patient_id: number; name?: string }[] }).cards ?? []).map((c) => c.patient_id);
 
-describe("a board card's tools, against the stand-in", () => {
-  it("opens the patient's profile", async () => {
+describe("a board card, against the stand-in", () => {
+  it("shows each patient's initials, age and gender, visits and notes as the stand-in holds them", async () => {
+    const { api } = await standInApi(clinic);
+    const born = `${new Date().getFullYear() - 40}-01-01`;
+    clinic.db().update("patients", huda, { dob: born, gender: "female" });
+    for (const day of ["2020-03-01", "2020-05-01"]) clinic.db().insert("appointments", { patient_id: huda, appointment_date: day, start_time: "10:00:00" });
+    await api.comments.addBoardNote(huda, "Dressing changed at noon");
+    const omar = ((await api.patients.create({ first_name: "Omar", last_name: "Adel", phone: "01099998888" })) as Made).id;
+    await api.board.addPatient(ward, omar);
     await openWard();
-    fireEvent.click(screen.getByRole("button", { name: "Profile Huda Samir" }));
+    await screen.findByText("Omar Adel");
+    const cardOf = (name: string) => screen.getByText(name).closest("li") as HTMLElement;
+    const seen = (name: string) => ({
+      head: cardOf(name).querySelector(".bd-card-head")!.textContent,
+      chips: cardOf(name).querySelector(".bd-card-chips")!.textContent!.trim(),
+      notes: within(cardOf(name))
+        .getByRole("button", { name: /^Notes / })
+        .getAttribute("aria-label"),
+    });
+    expect([seen("Huda Samir"), seen("Omar Adel")]).toEqual([
+      { head: "HSHuda Samir40y · Female", chips: expect.stringMatching(/^2 visits .+01012345678$/), notes: "Notes Huda Samir 1" },
+      { head: "OAOmar Adel—", chips: "No visits 01099998888", notes: "Notes Omar Adel" },
+    ]);
+  });
+
+  it.each([
+    ["its Profile tool", () => screen.getByRole("button", { name: "Profile Huda Samir" })],
+    ["its name", () => screen.getByText("Huda Samir").closest("button")!],
+  ])("opens the patient's profile from %s", async (_, button) => {
+    await openWard();
+    fireEvent.click(button());
     await waitFor(() => expect(window.location.hash).toBe(`#/patients/${huda}`));
+  });
+
+  it("adds a patient found by name to the open board, shows the card, and closes the search on Close", async () => {
+    const { api } = await standInApi(clinic);
+    const omar = ((await api.patients.create({ first_name: "Omar", last_name: "Adel", phone: "01099998888" })) as Made).id;
+    const shown = await openWard();
+    fireEvent.click(screen.getByRole("button", { name: "Add patient" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add to Ward" });
+    fireEvent.change(within(dialog).getByLabelText("Search by name or phone (min 2)…"), { target: { value: "Omar" } });
+    fireEvent.click((await within(dialog).findByText("Omar Adel")).closest("button")!);
+    await waitFor(() => expect(screen.getAllByText("Omar Adel")).toHaveLength(2));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect([screen.getByText("Omar Adel").closest(".bd-card"), (await cardsOf(shown.api, ward)).sort()]).toEqual([expect.anything(), [huda, omar].sort()]);
   });
 
   it("shows the patient's own notes and posts a new one to them", async () => {
@@ -49,8 +90,10 @@ describe("a board card's tools, against the stand-in", () => {
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Note for the patient board" }), { target: { value: "Seen by the ward nurse" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Post" }));
     await within(dialog).findByText("Seen by the ward nurse");
-    const stored = (await api.comments.boardNotes(huda)) as unknown;
-    expect(JSON.stringify(stored)).toContain("Seen by the ward nurse");
+    // The panel shows a note as soon as it is posted, before the stand-in answers.
+    await waitFor(async () => expect(JSON.stringify(await api.comments.boardNotes(huda))).toContain("Seen by the ward nurse"));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("saves the edit and shows the card as the stand-in now holds it", async () => {
@@ -60,7 +103,7 @@ describe("a board card's tools, against the stand-in", () => {
     fireEvent.change(within(dialog).getByLabelText("First name *"), { target: { value: "Hoda" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await screen.findByText("Hoda Samir");
-    expect(screen.queryByText("Huda Samir")).toBeNull();
+    expect([screen.queryByText("Huda Samir"), screen.queryByRole("dialog")]).toEqual([null, null]);
     expect(await shown.api.patients.get(huda)).toMatchObject({ data: { first_name: "Hoda" } });
   });
 
@@ -70,6 +113,7 @@ describe("a board card's tools, against the stand-in", () => {
     const dialog = await screen.findByRole("dialog", { name: "Move to board" });
     fireEvent.click(within(dialog).getByRole("button", { name: /Recovery/ }));
     await waitFor(() => expect(screen.queryByText("Huda Samir")).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect([await cardsOf(shown.api, ward), await cardsOf(shown.api, recovery)]).toEqual([[], [huda]]);
   });
 
@@ -79,6 +123,7 @@ describe("a board card's tools, against the stand-in", () => {
     const dialog = await screen.findByRole("dialog", { name: "Remove patient?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
     await waitFor(() => expect(screen.queryByText("Huda Samir")).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(await cardsOf(shown.api, ward)).toEqual([]);
   });
 });

@@ -39,6 +39,24 @@ describe("the eye calculators' dialog", () => {
     expect(screen.getByText("20.50 D")).toBeTruthy();
   });
 
+  it("sends every field typed in one request, however often Calculate is pressed while it runs, and shows the answer as the result", async () => {
+    let answer!: (value: typeof IOL) => void;
+    const calculateIol = vi.fn(() => new Promise<typeof IOL>((settle) => (answer = settle)));
+    open({ calculateIol });
+    pick("IOL Power Calculator");
+    type("Axial Length (mm)", "23.50");
+    type("K1 (D)", "43.25");
+    type("K2 (D)", "44.00");
+    pick("Calculate");
+    const busy = screen.getByRole("button", { name: "Calculating…" }) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    fireEvent.click(busy);
+    answer(IOL);
+    const result = await screen.findByRole("region", { name: "Result" });
+    expect(result.textContent).toContain("20.50 D");
+    expect(calculateIol.mock.calls).toEqual([[{ axial_length: "23.50", k1: "43.25", k2: "44.00" }]]);
+  });
+
   it.each([
     ["Pediatric IOL Undercorrection", "calculatePediatricIol", "Age Unit", "years", "months", "age_unit"],
     ["Target IOP Calculator", "calculateTargetIop", "Glaucoma Stage", "Early", "Advanced", "glaucoma_stage"],

@@ -17,6 +17,13 @@ afterEach(() => {
   setChatOpener(null);
 });
 
+/** A promise the test settles by hand. */
+function later<T>() {
+  let settle!: (v: T) => void;
+  const promise = new Promise<T>((res) => (settle = res));
+  return { promise, settle };
+}
+
 const ON: WhatsAppConfig = { enabled: true, advanced: true, modules: { appointments: true, visits: true, report: true, patientLog: true } };
 const REPORT: WaTrigger = { patientId: 12, appointmentId: 7, category: "report", module: "report", requireAdvanced: true };
 
@@ -228,6 +235,59 @@ describe("the compose dialog", () => {
     });
   });
 
+  it("shows the template picked and the text's length, and opens the chat to the number as edited, refusing one that is no WhatsApp number", async () => {
+    const { fake } = await compose({}, { patientId: 12, appointmentId: 7, category: "reminder" });
+    await waitFor(() => expect(text().value).toBe("Body of 2"));
+    const pressed = within(screen.getByRole("group", { name: "Select WhatsApp template" }))
+      .getAllByRole("button")
+      .map((b) => [b.textContent, b.getAttribute("aria-pressed")]);
+    expect(pressed).toEqual([
+      ["Appointment Confirmationconfirmation", "false"],
+      ["Follow-up Reminderreminder", "true"],
+    ]);
+    expect(screen.getByText("Message (9)")).toBeTruthy();
+    fireEvent.change(text(), { target: { value: "   " } });
+    expect(openButton().disabled).toBe(true);
+    fireEvent.change(text(), { target: { value: "Body of 2" } });
+    const phone = screen.getByLabelText("Phone");
+    fireEvent.change(phone, { target: { value: " " } });
+    expect(openButton().disabled).toBe(true);
+    fireEvent.change(phone, { target: { value: "12" } });
+    fireEvent.click(openButton());
+    expect((await screen.findByRole("alert")).textContent).toBe("This patient's phone is not a WhatsApp number.");
+    fireEvent.change(phone, { target: { value: "+20 111 222 3333" } });
+    fireEvent.click(openButton());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect([fake.opened, (fake.calls.find((c) => c.op === "log")!.args[0] as Row).phone_number]).toEqual([
+      ["https://wa.me/201112223333?text=Body%20of%202"],
+      "201112223333",
+    ]);
+  });
+
+  it("says only the last try's outcome, shows the button busy while the chat opens, and Cancel closes with nothing more sent", async () => {
+    const { fake } = await compose({ log: () => Promise.reject(new ApiError(403, "no_consent", "No consent")) }, { patientId: 12 });
+    const first = later<{ ok: boolean }>();
+    const answers = [first.promise, Promise.resolve({ ok: true }), Promise.resolve({ ok: false })];
+    setChatOpener(() => answers.shift()!);
+    await waitFor(() => expect(openButton().disabled).toBe(false));
+    fireEvent.click(openButton());
+    const busy = screen.getByRole("button", { name: "Opening…" }) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    await act(async () => first.settle({ ok: false }));
+    expect(screen.getByRole("alert").textContent).toBe("WhatsApp could not be opened on this computer.");
+    fireEvent.click(openButton());
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe("WhatsApp was opened, but the message could not be recorded in the patient's log."),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(openButton());
+    await screen.findByRole("alert");
+    expect(screen.queryByRole("status")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(fake.count("log")).toBe(1);
+  });
+
   it("blocks a patient who said no until the override is recorded; an unrecorded consent blocks nothing", async () => {
     const { fake } = await compose({ resolve: async () => ({ success: true, resolved_body: "Hi", phone: "01012345678", consent: 0 }) }, { patientId: 12 });
     expect(await screen.findByText("Patient has not consented to WhatsApp.")).toBeTruthy();
@@ -296,6 +356,7 @@ describe("the compose dialog", () => {
       { patientId: 12, category: "confirmation", appendBody: "https://clinic.test/s/1" },
     );
     await waitFor(() => expect(pending[1]).toBeDefined());
+    expect(text().disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: /Follow-up Reminder/ }));
     await waitFor(() => expect(pending[2]).toBeDefined());
     await act(async () => pending[2]!({ success: true, resolved_body: "Reminder text", phone: "01012345678", consent: 1 }));

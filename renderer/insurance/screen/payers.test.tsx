@@ -25,9 +25,9 @@ const yes = async () => fireEvent.click(within(await screen.findByRole("dialog")
 describe("the insurance screen against the stand-in", () => {
   it("opens on the payers and shows each tab's own part as the stand-in holds it", async () => {
     await insuranceScreen();
-    expect(screen.getByRole("button", { name: /Engineers Syndicate/ })).toBeTruthy();
+    expect(within(screen.getByRole("tabpanel", { name: "Payers & contracts" })).getByRole("button", { name: /Engineers Syndicate/ })).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Claims" }));
-    await screen.findByText("No claims yet.");
+    await within(screen.getByRole("tabpanel", { name: "Claims" })).findByText("No claims yet.");
     expect(screen.queryByRole("button", { name: /Misr Insurance/ })).toBeNull();
     fireEvent.click(screen.getByRole("tab", { name: "Claim layout" }));
     expect(((await screen.findByLabelText("Title")) as HTMLInputElement).value).toBe("Insurance claim");
@@ -46,6 +46,15 @@ describe("the insurance screen against the stand-in", () => {
     const seen = await screen.findByText(shows);
     expect(seen.closest(".ins-screen")!.getAttribute("dir")).toBe(dir);
     expect(screen.queryAllByRole("tab").length > 0).toBe(shows.startsWith("Payers") || shows.startsWith("الجهات"));
+  });
+
+  it("asks the clinic again on Try again, and shows the payers once its insurance is on", async () => {
+    clinic.db().setMeta("insurance_enabled", "0");
+    await renderOnStandIn(<InsuranceScreen />, clinic, { path: "/insurance" });
+    await screen.findByText("Insurance isn’t enabled on this clinic yet");
+    clinic.db().setMeta("insurance_enabled", "1");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await screen.findByRole("button", { name: /Misr Insurance/ });
   });
 
   it("adds a payer, lists it chosen, and the stand-in holds it", async () => {

@@ -12,7 +12,13 @@ beforeEach(async () => {
   const { api } = await standInApi(clinic);
   await api.patientAlerts.create({ message: "Call the lab about the culture", alert_date: "2031-06-01", alert_time: "09:30:00" });
 });
-afterEach(() => clinic.close());
+// The page scrolls a focused card into view; the DOM here has neither scrolling nor CSS.escape (the ids are digits).
+const scrollIntoView = Element.prototype.scrollIntoView;
+afterEach(() => {
+  Element.prototype.scrollIntoView = scrollIntoView;
+  vi.unstubAllGlobals();
+  clinic.close();
+});
 
 async function alertsScreen() {
   const shown = await renderOnStandIn(<AlertsScreen />, clinic, { path: "/alerts" });
@@ -51,13 +57,19 @@ describe("an alert card's tools, against the stand-in", () => {
     const { api } = await standInApi(clinic);
     const made = (await api.patientAlerts.create({ message: "Renew the drops", alert_date: day, alert_time: "08:00:00" })) as { id: number };
     if (!on) await api.patientAlerts.toggleStatus(made.id);
+    const scrolled: Element[] = [];
+    vi.stubGlobal("CSS", { escape: (id: string) => id });
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
     const shown = await renderOnStandIn(<AlertsScreen />, clinic, { path: `/alerts?focus=${made.id}` });
     const card = (await screen.findByText("Renew the drops")).closest("article") as HTMLElement;
     expect(card.getAttribute("aria-current")).toBe("true");
+    await waitFor(() => expect(scrolled).toEqual([card]));
     expect(screen.getByText("Call the lab about the culture").closest("article")!.getAttribute("aria-current")).toBeNull();
     expect(within(card).getByText(/· 08:00$/)).toBeTruthy();
     const button = within(card).getByRole("button", { name: pill });
-    expect(button.getAttribute("aria-disabled")).toBe(on ? null : "true");
+    expect([button.getAttribute("aria-disabled"), button.getAttribute("title")]).toEqual(on ? [null, "Dismiss"] : ["true", null]);
     fireEvent.click(button);
     if (on) await within(card).findByRole("button", { name: "Dismissed" });
     // Time for a dismissal that should not be sent to land, were it sent.
