@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
-import { todayISO } from "../finance/shared.js";
+import { dayIn } from "../../shared/days/index.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { setAssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
@@ -14,7 +14,7 @@ beforeEach(async () => {
   // A visit of today, booked, with nothing paid and nothing waived yet.
   for (const pay of db.list("payments", { perPage: 1000 }).rows)
     if (pay.appointment_id === visit.id) db.update("payments", pay.id as number, { appointment_id: null });
-  db.update("appointments", visit.id, { appointment_date: todayISO(), status: "Booked", discount_amount: 0, is_exempt: 0 });
+  db.update("appointments", visit.id, { appointment_date: dayIn(new Date()), status: "Booked", discount_amount: 0, is_exempt: 0 });
 });
 afterEach(() => {
   setAssistantIntent(null);
