@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { dayIn } from "../../shared/days/index.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
@@ -59,6 +59,11 @@ describe("a payment said to the assistant, at the desk's view of the visit, agai
     expect(within(dialog).getByRole("alert").textContent).toBe(`The amount is more than what remains (${remaining}).`);
     const confirm = within(dialog).getByRole("button", { name: "Confirm attendance & payment" }) as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);
+    for (const nothing of ["0", ""]) {
+      fireEvent.change(field, { target: { value: nothing } });
+      expect(within(dialog).getByRole("alert").textContent).toBe("Enter an amount greater than 0.");
+      expect(confirm.disabled).toBe(true);
+    }
     fireEvent.change(field, { target: { value: String(remaining) } });
     expect(confirm.disabled).toBe(false);
     fireEvent.click(confirm);
@@ -75,11 +80,46 @@ describe("a payment said to the assistant, at the desk's view of the visit, agai
     expect(within(dialog).getByRole("alert").textContent).toContain(`(${remaining - 10})`);
   });
 
-  it("opens the plain dialog, taking all that remains, when no amount was said", async () => {
-    const { dialog, remaining } = await deskWith({ method: "cash" });
+  it.each([
+    ["no amount was said", undefined],
+    ["the amount said is nothing", 0],
+  ])("opens the plain dialog, taking all that remains, when %s", async (_name, amount) => {
+    const { dialog, remaining } = await deskWith({ method: "cash", ...(amount === undefined ? {} : { amount }) });
     expect(within(dialog).queryByLabelText("Amount received")).toBeNull();
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirm attendance & payment" }));
     await waitFor(() => expect(paidFor()).toHaveLength(1));
     expect(paidFor()[0]).toMatchObject({ amount: remaining, payment_method: "Cash" });
+  });
+
+  it("collects from a patient already in, and leaves the visit's status as it is", async () => {
+    clinic.db().update("appointments", visit.id, { status: "CheckedIn" });
+    const { dialog } = await deskWith({ amount: 100 });
+    expect(within(dialog).getByRole("button", { name: "Collect the visit cost" })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Collect the visit cost" }));
+    await waitFor(() => expect(paidFor()).toHaveLength(1));
+    expect(paidFor()[0]).toMatchObject({ amount: 100 });
+    expect(clinic.db().get("appointments", visit.id)).toMatchObject({ status: "CheckedIn" });
+  });
+
+  it("says nothing remains for a visit paid in full, whatever was said, and books no payment", async () => {
+    const { dialog: first, remaining } = await deskWith({});
+    fireEvent.click(within(first).getByRole("button", { name: "Confirm attendance & payment" }));
+    await waitFor(() => expect(paidFor()).toHaveLength(1));
+    expect(remaining).toBeGreaterThan(0);
+    cleanup();
+    clinic.db().update("appointments", visit.id, { status: "Booked" });
+    const { dialog } = await deskWith({ amount: 100 });
+    expect(within(dialog).getByText("Nothing remaining — no payment is taken.")).toBeTruthy();
+    expect(within(dialog).queryByRole("alert")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm attendance & payment" }));
+    await waitFor(() => expect(clinic.db().get("appointments", visit.id)).toMatchObject({ status: "CheckedIn" }));
+    expect(paidFor()).toHaveLength(1);
+  });
+
+  it("closes on Cancel with nothing booked", async () => {
+    const { dialog } = await deskWith({ amount: 100 });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByTestId("arrival-dialog")).toBeNull());
+    expect(paidFor()).toHaveLength(0);
   });
 });
