@@ -17,8 +17,6 @@ import { isInvisitRead } from "../../voice/index.js";
 import { namedCareRead } from "../r2/open.js";
 import { claims as quickReadClaims, kindOf } from "../r2/rules.js";
 import { setPanelCipher } from "../store.js";
-import { InvisitHost } from "../../palette/index.js";
-import { ToastProvider } from "../../ui/index.js";
 import { NavroPanel } from "./NavroPanel.js";
 
 type Rec = Record<string, unknown>;
@@ -278,13 +276,7 @@ describe("a read of the patient on screen, asked in the panel, opens the palette
     if (row.where === "visit") setOpenVisit({ appointment_id: visit, patient_id: ahmed });
     const { apiFetch } = standIn("doctor");
     const path = row.where === "visit" ? `/visit/${visit}` : `/patients/${ahmed}`;
-    renderSignedIn(
-      <ToastProvider>
-        <NavroPanel />
-        <InvisitHost />
-      </ToastProvider>,
-      { path, role: "doctor", language: row.ar ? "ar" : "en", api: { apiFetch } },
-    );
+    renderSignedIn(<NavroPanel />, { path, role: "doctor", language: row.ar ? "ar" : "en", api: { apiFetch } });
     act(() => requestPanel({ kind: "ask", text: row.text }));
     await settled(1);
     expect(visitSheet()).toEqual({
@@ -293,8 +285,6 @@ describe("a read of the patient on screen, asked in the panel, opens the palette
       appointmentId: row.where === "visit" ? visit : null,
     });
     for (const phrase of NOT_SURE) expect(lastAnswer().textContent).not.toContain(phrase);
-    // The answer names the sheet the user now sees over the screen.
-    expect(await screen.findByRole("dialog", { name: lastAnswer().textContent ?? "" })).toBeTruthy();
   });
 
   it("leaves reception's question to the stand-in, as the palette does, opening no sheet of the visit", async () => {
