@@ -59,9 +59,13 @@ describe("a payment said to the assistant, at the desk's view of the visit, agai
     expect(within(dialog).getByRole("alert").textContent).toBe(`The amount is more than what remains (${remaining}).`);
     const confirm = within(dialog).getByRole("button", { name: "Confirm attendance & payment" }) as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);
-    for (const nothing of ["0", ""]) {
-      fireEvent.change(field, { target: { value: nothing } });
-      expect(within(dialog).getByRole("alert").textContent).toBe("Enter an amount greater than 0.");
+    for (const [typed, why] of [
+      ["0", "Enter an amount greater than 0."],
+      ["", "Enter an amount greater than 0."],
+      ["1..5", "Invalid amount."],
+    ]) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(within(dialog).getByRole("alert").textContent).toBe(why);
       expect(confirm.disabled).toBe(true);
     }
     fireEvent.change(field, { target: { value: String(remaining) } });
@@ -91,14 +95,14 @@ describe("a payment said to the assistant, at the desk's view of the visit, agai
     expect(paidFor()[0]).toMatchObject({ amount: remaining, payment_method: "Cash" });
   });
 
-  it("collects from a patient already in, and leaves the visit's status as it is", async () => {
-    clinic.db().update("appointments", visit.id, { status: "CheckedIn" });
+  it.each(["CheckedIn", "InProgress"])("collects from a patient already in (%s), and leaves the visit's status as it is", async (status) => {
+    clinic.db().update("appointments", visit.id, { status });
     const { dialog } = await deskWith({ amount: 100 });
     expect(within(dialog).getByRole("button", { name: "Collect the visit cost" })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Collect the visit cost" }));
     await waitFor(() => expect(paidFor()).toHaveLength(1));
     expect(paidFor()[0]).toMatchObject({ amount: 100 });
-    expect(clinic.db().get("appointments", visit.id)).toMatchObject({ status: "CheckedIn" });
+    expect(clinic.db().get("appointments", visit.id)).toMatchObject({ status });
   });
 
   it("says nothing remains for a visit paid in full, whatever was said, and books no payment", async () => {

@@ -159,7 +159,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
         await api.apiFetch(coveragePath(id), { method: "PUT", body: { patient_coverage_id: null } });
         cleared.current = stored;
       }
-      const body = arrivalFields(remaining, discount, reason, method, notes, received === null ? null : Number(received.trim()));
+      const body = arrivalFields(remaining, discount, reason, method, notes, received === null ? null : Number(received));
       if (collect) body.collect_only = 1;
       if (pickedId !== null && pickedId !== storedId) body.patient_coverage_id = pickedId;
       const answer = await api.appointments.confirmArrival(id, body, { idempotencyKey: key });

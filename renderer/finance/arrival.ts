@@ -165,8 +165,9 @@ export function amountToCollect(remaining: number, discount: string): number {
  * else why not. Over the cap it is refused, never cut down to it.
  */
 export function receivedError(received: string, remaining: number, discount: string, ar: boolean): string | null {
-  const n = Number(received.trim());
-  if (received.trim() === "" || !Number.isFinite(n) || n <= 0) return ar ? "اكتب مبلغ أكبر من صفر." : "Enter an amount greater than 0.";
+  const n = Number(received);
+  if (!Number.isFinite(n)) return ar ? "مبلغ غير صالح." : "Invalid amount.";
+  if (n <= 0) return ar ? "اكتب مبلغ أكبر من صفر." : "Enter an amount greater than 0.";
   const cap = amountToCollect(remaining, discount);
   if (n > cap + 0.001) return ar ? `المبلغ أكبر من المتبقي (${cap}).` : `The amount is more than what remains (${cap}).`;
   return null;
