@@ -3,12 +3,14 @@
 // It only reads; the dialogs it opens write and mark these reads stale.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { ConfirmAttendanceModal, ServicesButton, VisitInventoryCard, arrivalTargetOf } from "../finance/index.js";
 import { openPrintPreview } from "../print/index.js";
 import { ReceptionDocActions, VisitResourcesCard, visitHasDocs } from "../printing/index.js";
+import { arrivalMethodOf } from "../assistant/index.js";
+import { takeAssistantIntent } from "../shell/index.js";
 import { VisitHistoryCard } from "../profile/index.js";
 import { Badge, Button, Card, Chip, PatientAvatar, QueryState, avatarButtonName, pickText, statusLabel, visitTypeLabel } from "../ui/index.js";
 import { useReceptionGrants, useReceptionLocks } from "../session/index.js";
@@ -63,7 +65,8 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
   const api = useApi();
   const navigate = useNavigate();
   const t = (p: { en: string; ar: string }) => pickText(p, isAr);
-  const [attending, setAttending] = useState(false);
+  // The dialog's opening: the desk's own press, or a payment asked of the assistant with what it said.
+  const [attending, setAttending] = useState<false | { method: string | null; amount: number | null }>(false);
   const [moving, setMoving] = useState(false);
   const [tagging, setTagging] = useState(false);
   const [correcting, setCorrecting] = useState(false);
@@ -87,6 +90,12 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
   if (str(b.patient_gender)) facts.push(genderLabel(b.patient_gender, isAr));
   if (str(b.dob)) facts.push(ageFromDob(b.dob, isAr));
   const openPatient = () => patientId > 0 && void navigate(`/patients/${patientId}`);
+  useEffect(() => {
+    if (!(id > 0) || pending) return;
+    const payment = takeAssistantIntent("payment", id);
+    if (!payment) return;
+    setAttending({ method: arrivalMethodOf(payment.method), amount: typeof payment.amount === "number" ? payment.amount : null });
+  }, [b, id, pending]);
 
   return (
     <div className="rec-booking" dir={isAr ? "rtl" : "ltr"}>
@@ -120,7 +129,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
         {id > 0 ? (
           <div className="rec-banner-actions">
             {status === "Booked" ? (
-              <Button variant="primary" onClick={() => setAttending(true)}>
+              <Button variant="primary" onClick={() => setAttending({ method: null, amount: null })}>
                 {t(T.confirm)}
               </Button>
             ) : null}
@@ -208,7 +217,16 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
       {b.can_upload === true && id > 0 ? <VisitFilesCard appointmentId={id} patientId={patientId} patientPhone={phone || null} ar={isAr} /> : null}
       {id > 0 && !pending ? <VisitInventoryCard appointmentId={id} /> : null}
       {patientId > 0 && !pending ? <VisitResourcesCard patientId={patientId} currentAppointmentId={id} patientName={name} phone={phone || null} /> : null}
-      {attending ? <ConfirmAttendanceModal appt={arrivalTargetOf({ ...b, id })} ar={isAr} onClose={() => setAttending(false)} /> : null}
+      {attending ? (
+        <ConfirmAttendanceModal
+          appt={arrivalTargetOf({ ...b, id })}
+          ar={isAr}
+          collect={status === "CheckedIn" || status === "InProgress"}
+          initialMethod={attending.method}
+          initialAmount={attending.amount}
+          onClose={() => setAttending(false)}
+        />
+      ) : null}
       {moving ? (
         <RescheduleModal
           api={api as unknown as RescheduleApi}

@@ -16,6 +16,7 @@ import {
   discountInput,
   isExemptTyped,
   parseDiscount,
+  receivedError,
   planArrival,
   readQuote,
   readStoredCoverage,
@@ -39,12 +40,14 @@ export interface ConfirmAttendanceProps {
   onDone?: ((result: { pending: boolean }) => void) | undefined;
   collect?: boolean | undefined;
   initialMethod?: string | null | undefined;
+  /** An amount the user said: shown to edit, and taken in place of all that remains. */
+  initialAmount?: number | null | undefined;
 }
 
 const coveragePath = (id: number) => `/api/appointments/${id}/coverage`;
 const plain = moneyInput;
 
-export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = false, initialMethod }: ConfirmAttendanceProps) {
+export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = false, initialMethod, initialAmount }: ConfirmAttendanceProps) {
   const api = useApi();
   const qc = useQueryClient();
   const toast = useOptionalToast();
@@ -57,6 +60,10 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   const [discount, setDiscount] = useState("");
   const [reason, setReason] = useState("");
   const [notes, setNotes] = useState("");
+  // Null unless an amount was said: the dialog then takes what the field holds.
+  const [received, setReceived] = useState<string | null>(() =>
+    typeof initialAmount === "number" && Number.isFinite(initialAmount) && initialAmount > 0 ? plain(initialAmount) : null,
+  );
   const [picked, setPicked] = useState<number | null | undefined>(undefined);
   const [pickedQuote, setPickedQuote] = useState<CoverageQuote | null>(null);
   const [busy, setBusy] = useState(false);
@@ -108,7 +115,9 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   const payerName = pickedSplit ? pickedSplit.payer_name : stored ? (ar ? stored.name : stored.name_en) : "";
   const shownPaid = payerShare > 0 && quote && quote.patient_paid !== undefined && quote.patient_paid !== null ? Number(quote.patient_paid) || 0 : plan.paid;
 
-  const discountMsg = amountsKnown ? discountError(remaining, discount, reason, ar) : null;
+  const discountMsg = amountsKnown
+    ? (discountError(remaining, discount, reason, ar) ?? (received !== null && remaining > 0 ? receivedError(received, remaining, discount, ar) : null))
+    : null;
   const blockMsg = plan.blocked === "status" ? t(collect ? AT.blockedCollect : AT.blockedConfirm) : plan.blocked === "not_today" ? t(AT.notToday) : null;
   const missing = !amountsKnown && quoteFailed && !apptQ.isFetching;
   const waiting = !ownAnswer || (!amountsKnown && !missing);
@@ -150,7 +159,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
         await api.apiFetch(coveragePath(id), { method: "PUT", body: { patient_coverage_id: null } });
         cleared.current = stored;
       }
-      const body = arrivalFields(remaining, discount, reason, method, notes);
+      const body = arrivalFields(remaining, discount, reason, method, notes, received === null ? null : Number(received));
       if (collect) body.collect_only = 1;
       if (pickedId !== null && pickedId !== storedId) body.patient_coverage_id = pickedId;
       const answer = await api.appointments.confirmArrival(id, body, { idempotencyKey: key });
@@ -285,6 +294,15 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
             <Checkbox label={t(AT.exempt)} checked={exempt} onChange={(on) => setDiscount(on ? plain(remaining) : "")} disabled={busy} />
             {showReason ? <TextField label={t(AT.reason)} value={reason} onChange={(e) => setReason(e.target.value)} disabled={busy} /> : null}
             <TextField label={t(AT.notes)} value={notes} onChange={(e) => setNotes(e.target.value)} disabled={busy} />
+            {received !== null ? (
+              <TextField
+                label={t(AT.received)}
+                inputMode="decimal"
+                value={received}
+                onChange={(e) => setReceived(discountInput(e.target.value))}
+                disabled={busy}
+              />
+            ) : null}
             <div className="fin-arrival__collect">
               <span>{t(AT.toCollect)}</span> <strong data-testid="arrival-to-collect">{plain(amountToCollect(remaining, discount))}</strong>
             </div>

@@ -160,7 +160,21 @@ export function amountToCollect(remaining: number, discount: string): number {
   return Math.max(0, round2(remaining - d));
 }
 
-export function arrivalFields(remaining: number, discount: string, reason: string, method: string, notes: string): Rec {
+/**
+ * A said amount against what may be taken after the discount: null when it fits,
+ * else why not. Over the cap it is refused, never cut down to it.
+ */
+export function receivedError(received: string, remaining: number, discount: string, ar: boolean): string | null {
+  const n = Number(received);
+  if (!Number.isFinite(n)) return ar ? "مبلغ غير صالح." : "Invalid amount.";
+  if (n <= 0) return ar ? "اكتب مبلغ أكبر من صفر." : "Enter an amount greater than 0.";
+  const cap = amountToCollect(remaining, discount);
+  if (n > cap + 0.001) return ar ? `المبلغ أكبر من المتبقي (${cap}).` : `The amount is more than what remains (${cap}).`;
+  return null;
+}
+
+/** The body of an arrival; `received`, when given, is taken in place of all that remains after the discount. */
+export function arrivalFields(remaining: number, discount: string, reason: string, method: string, notes: string, received?: number | null): Rec {
   const body: Rec = {};
   if (!(remaining > 0)) {
     body.received_amount = 0;
@@ -170,7 +184,7 @@ export function arrivalFields(remaining: number, discount: string, reason: strin
   }
   const parsed = parseDiscount(discount);
   const d = Math.min(remaining, Math.max(0, Number.isNaN(parsed) ? 0 : parsed));
-  body.received_amount = round2(remaining - d);
+  body.received_amount = round2(received ?? remaining - d);
   body.payment_method = method;
   if (notes.trim()) body.payment_notes = notes.trim();
   if (d > 0) {

@@ -18,6 +18,7 @@ export const AT = {
   reason: { en: "Discount / exemption reason (required)", ar: "سبب الخصم / الإعفاء (إجباري)" },
   notes: { en: "Notes", ar: "ملاحظات" },
   toCollect: { en: "Amount to collect", ar: "المبلغ المطلوب تحصيله" },
+  received: { en: "Amount received", ar: "المبلغ المستلم" },
   nothing: { en: "Nothing remaining — no payment is taken.", ar: "لا يوجد متبق — لن يتم تحصيل أي مبلغ." },
   blockedCollect: { en: "This visit's cost cannot be collected from its current status.", ar: "حالة الزيارة لا تسمح بتحصيل تكلفتها." },
   blockedConfirm: { en: "This appointment cannot be confirmed from its current status.", ar: "حالة الموعد لا تسمح بتأكيد الحضور والدفع." },

@@ -253,7 +253,10 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     const move = takeAssistantIntent("reschedule", appointmentId);
     if (move) setRescheduling({ ...(move.date ? { date: move.date } : {}), ...(move.time ? { time: move.time } : {}) });
     const payment = takeAssistantIntent("payment", appointmentId);
-    if (payment) openPayment.current(arrivalMethodOf((payment as { method?: unknown }).method));
+    if (payment) {
+      const { method, amount } = payment as { method?: unknown; amount?: unknown };
+      openPayment.current(arrivalMethodOf(method), typeof amount === "number" ? amount : null);
+    }
   }, [appointmentId, patientId, canWrite]);
 
   useEffect(() => {

@@ -27,6 +27,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import {
   onPanelRequest,
+  openInvisit,
   openR2,
   panelContextName,
   pointAt,
@@ -59,7 +60,7 @@ import { canRegenerate } from "./exporting.js";
 import { MsgFoot } from "./MsgFoot.js";
 import { NavroBlocks } from "./NavroBlocks.js";
 import { PanelFileViewer } from "./PanelFileViewer.js";
-import { engineReadOf, howToBlocks, quickReadOf } from "./roads.js";
+import { engineReadOf, howToBlocks, quickReadOf, visitReadOf } from "./roads.js";
 import {
   cardStatus,
   createPlan,
@@ -316,6 +317,12 @@ export function NavroPanel() {
     const small = smallTalk(text);
     if (small) return finish(id, { ...meta, blocks: smallReply(small, ar, text, role) });
     if (asksDescribe(text)) return finish(id, { ...meta, blocks: describeBlocks(screenOf(pathname), ar, role) });
+    // A read of the patient or visit on screen opens the palette's sheet for them, before any mode.
+    const visitRead = visitReadOf(text, role, pathname, ar);
+    if (visitRead) {
+      openInvisit(visitRead.item);
+      return finish(id, { ...meta, planView: "answer", regen: true, blocks: [{ type: "text", text: visitRead.title }] });
+    }
     if (mode === "patient") return askPatient(text, id);
     const memo = panelMemo.get();
     const body = {

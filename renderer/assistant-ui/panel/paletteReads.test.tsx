@@ -12,7 +12,7 @@ import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
 import { R3, closeR3, headR3, r3Claims, subscribeR3 } from "../../assistant/index.js";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { closeR2, headR2, requestPanel, subscribeR2 } from "../../shell/index.js";
+import { closeR2, headR2, invisitHead, invisitLength, requestPanel, setOpenVisit, shiftInvisit, subscribeR2 } from "../../shell/index.js";
 import { isInvisitRead } from "../../voice/index.js";
 import { namedCareRead } from "../r2/open.js";
 import { claims as quickReadClaims, kindOf } from "../r2/rules.js";
@@ -233,5 +233,66 @@ describe("a pick from For whom?", () => {
     expect(reply).toMatchObject({ action: "patient_balance", resolved: { patient: { id: ahmed } } });
     expect(lastAnswer().textContent).toContain(row.ar ? "أحمد إبراهيم مش عليه حاجة." : "Ahmed Ibrahim owes nothing.");
     expect(screen.queryByText(/I am not sure what you mean|مش متأكد قصدك إيه/u)).toBeNull();
+  });
+});
+
+/** The in-visit read the words open, when they open one. */
+function visitSheet(): { question: string | undefined; patientId: number; appointmentId: number | null } | null {
+  const head = invisitHead();
+  return head?.kind === "read" ? { question: head.step.question, patientId: head.patientId, appointmentId: head.appointmentId } : null;
+}
+
+// The reads of the patient on screen that the palette opens as its own sheet for the doctor, read from its index.
+const ON_SCREEN_AS: Record<string, string> = { patient_allergies: "patient_history", patient_next_appointment: "patient_appointments" };
+const visitRows = SUGGEST_INDEX.filter((e) => e.type === "read" && (isInvisitRead(e.id) || Object.hasOwn(ON_SCREEN_AS, e.id))).flatMap((entry) =>
+  [false, true].flatMap((ar) => {
+    const text = ar ? entry.ar : entry.en;
+    const q = parseSmartQuery(text, { today: TODAY });
+    const named = q.kind === "read" && typeof q.entities.patient === "string" && q.entities.patient !== "";
+    return idOf(q) === entry.id && !named ? [{ ar, id: entry.id, text }] : [];
+  }),
+);
+
+describe("a read of the patient on screen, asked in the panel, opens the palette's sheet for that patient", () => {
+  afterEach(() => {
+    act(() => {
+      while (invisitLength() > 0) shiftInvisit();
+    });
+    setOpenVisit(null);
+  });
+
+  it("has the reads of the visit among the rows", () => {
+    expect(visitRows.map((r) => r.id)).toEqual(expect.arrayContaining(["patient_summary", "patient_history"]));
+  });
+
+  it.each(
+    visitRows.flatMap((row) =>
+      (["patient", "visit"] as const).map((where) => [`${where} ${row.ar ? "ar" : "en"} ${row.id}: ${row.text}`, { ...row, where }] as const),
+    ),
+  )("%s", async (_name, row) => {
+    const visit = Number(
+      h.control!.tenantDb("nile").insert("appointments", { patient_id: ahmed, appointment_date: TODAY, start_time: "10:00", status: "InProgress" }).id,
+    );
+    if (row.where === "visit") setOpenVisit({ appointment_id: visit, patient_id: ahmed });
+    const { apiFetch } = standIn("doctor");
+    const path = row.where === "visit" ? `/visit/${visit}` : `/patients/${ahmed}`;
+    renderSignedIn(<NavroPanel />, { path, role: "doctor", language: row.ar ? "ar" : "en", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: row.text }));
+    await settled(1);
+    expect(visitSheet()).toEqual({
+      question: ON_SCREEN_AS[row.id] ?? row.id,
+      patientId: ahmed,
+      appointmentId: row.where === "visit" ? visit : null,
+    });
+    for (const phrase of NOT_SURE) expect(lastAnswer().textContent).not.toContain(phrase);
+  });
+
+  it("leaves reception's question to the stand-in, as the palette does, opening no sheet of the visit", async () => {
+    const { apiFetch, replies } = standIn("secretary");
+    renderSignedIn(<NavroPanel />, { path: `/patients/${ahmed}`, role: "secretary", api: { apiFetch } });
+    act(() => requestPanel({ kind: "ask", text: visitRows[0]!.text }));
+    await settled(1);
+    expect(visitSheet()).toBeNull();
+    expect(replies).toHaveLength(1);
   });
 });

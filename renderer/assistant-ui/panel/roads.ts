@@ -5,6 +5,10 @@
 import { R3, r3Title, type R3Item } from "../../assistant/index.js";
 import type { R2Item } from "../../shell/index.js";
 import type { ReplyBlock } from "../blocks.js";
+import { clinicToday } from "../../../shared/days/index.js";
+import { parseSmartQuery } from "../../../shared/phrase/index.js";
+import { getOpenVisit, type InvisitItem } from "../../shell/index.js";
+import { invisitPlan, screenCtx, stepRow } from "../../voice/index.js";
 import { kindOf } from "../r2/rules.js";
 import { r2Title } from "../r2/title.js";
 
@@ -92,4 +96,24 @@ export function howToBlocks(reply: unknown, ar: boolean): ReplyBlock[] | null {
     { type: "text", text: say(guide ? HELP.guide : HELP.topic) },
     { type: "actions", items: chips },
   ];
+}
+
+export interface PanelVisitRead {
+  item: Extract<InvisitItem, { kind: "read" }>;
+  title: string;
+}
+
+/**
+ * A read of the patient or visit on screen (their summary, history, labs…), as
+ * the palette reads the words where the user stands: the same read-only sheet,
+ * for that patient; null elsewhere, for a named patient, and for other words.
+ */
+export function visitReadOf(text: string, role: string | null, pathname: string, ar: boolean): PanelVisitRead | null {
+  const q = parseSmartQuery(text, { today: clinicToday() });
+  const plan = invisitPlan(q, role, screenCtx(pathname, "", getOpenVisit()));
+  if (plan?.type !== "read") return null;
+  return {
+    item: { kind: "read", step: plan.step, patientId: plan.patientId, appointmentId: plan.appointmentId, voiced: false },
+    title: stepRow(plan.step, ar).label,
+  };
 }

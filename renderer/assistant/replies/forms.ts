@@ -91,7 +91,8 @@ export function openFormTarget(payload: unknown, role: string | null): NavTarget
   const form = textOf(rec.form);
   if (VISIT_FORMS.has(form) && appointmentId !== null) {
     // The date comes from the server's text: encoded so it cannot add query members.
-    if (role === "secretary") return { link: `/bookings?date=${encodeURIComponent(textOf(pre.date))}` };
+    // The desk's own view of a visit takes a payment's dialog; an arrival or a waiver is done from her day.
+    if (role === "secretary" && form !== "record_payment") return { link: `/bookings?date=${encodeURIComponent(textOf(pre.date))}` };
     return { link: `/visit/${appointmentId}` };
   }
   // The drawer's balance form holds no patient: a patient's payment without a visit goes to the patient's page, and none named to the payments screen.

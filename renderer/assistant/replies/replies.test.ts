@@ -63,9 +63,10 @@ describe("responseToUi", () => {
     expect(responseToUi(print, "doctor")).toMatchObject({ kind: "navigate", link: "/visit/12" });
     expect(responseToUi(print, "secretary")).toMatchObject({ kind: "navigate", link: "/patients/3" });
     expect(responseToUi({ action: "print", confirm_payload: { kind: "print" } }, "doctor")).toMatchObject({ kind: "navigate", target: null });
-    const pay = { kind: "open_form", form: "record_payment", prefill: { appointment_id: 9, date: "2024-05-01" } };
+    const pay = { kind: "open_form", form: "mark_arrival", prefill: { appointment_id: 9, date: "2024-05-01" } };
     expect(openFormTarget(pay, "doctor")).toEqual({ link: "/visit/9" });
     expect(openFormTarget(pay, "secretary")).toEqual({ link: "/bookings?date=2024-05-01" });
+    expect(openFormTarget({ ...pay, form: "record_payment" }, "secretary")).toEqual({ link: "/visit/9" });
     // A date that tries to add members to the address stays one value.
     expect(openFormTarget({ ...pay, prefill: { appointment_id: 9, date: "x&bookOpen=1" } }, "secretary")).toEqual({ link: "/bookings?date=x%26bookOpen%3D1" });
   });
@@ -94,11 +95,11 @@ describe("responseToUi", () => {
       { kind: "payment", appointmentId: 9, method: "cash", amount: null },
     ],
     [
-      "the desk's day of that visit",
+      "the desk's own view of that visit",
       { patient_id: 4, appointment_id: 9, amount: 200, date: "2024-05-01" },
       "secretary",
-      "/bookings?date=2024-05-01",
-      undefined,
+      "/visit/9",
+      { kind: "payment", appointmentId: 9, method: null, amount: 200 },
     ],
     ["a patient with no visit to pay for", { patient_id: 4, amount: 200, method: "cash" }, "doctor", "/patients/4", undefined],
     ["the desk's patient with no visit", { patient_id: 4, amount: 200 }, "secretary", "/patients/4", undefined],

@@ -49,6 +49,13 @@ describe("the assistant's intents for the visit", () => {
     await waitFor(() => expect(within(dialog).getByRole("button", { name: "Card" }).getAttribute("aria-pressed")).toBe("true"));
   });
 
+  it("opens the doctor's dialog with the amount said, to be taken in place of all that remains", async () => {
+    setAssistantIntent({ kind: "payment", appointmentId: 7, method: "cash", amount: 150.5 });
+    renderVisit(fakeVisitServer(), { role: "doctor" });
+    const dialog = await screen.findByRole("dialog", { name: "Confirm attendance & payment" });
+    expect(((await within(dialog).findByLabelText("Amount received")) as HTMLInputElement).value).toBe("150.5");
+  });
+
   it("leaves the intent of another visit waiting", async () => {
     setAssistantIntent({ kind: "reschedule", appointmentId: 9 });
     renderVisit(fakeVisitServer(), { role: "doctor" });

@@ -28,7 +28,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
   const [statusOpen, setStatusOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const [intervalFor, setIntervalFor] = useState<{ days: number | null } | null>(null);
-  const [arrival, setArrival] = useState<{ collect: boolean; method?: string } | null>(null);
+  const [arrival, setArrival] = useState<{ collect: boolean; method?: string; amount?: number } | null>(null);
   const [completing, setCompleting] = useState(false);
   const nextVisitIsNew = appt.next_visit_is_new === true;
 
@@ -161,6 +161,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           ar={ar}
           collect={arrival.collect}
           initialMethod={arrival.method ?? null}
+          initialAmount={arrival.amount ?? null}
           onClose={() => setArrival(null)}
           onDone={() => {
             for (const queryKey of closeKeys.afterArrival(id)) void qc.invalidateQueries({ queryKey });
@@ -178,9 +179,9 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     openStatus: () => setStatusOpen(true),
     openInterval: (days?: number | null) => showInterval(days ?? startDays()),
     /** The desk's arrival dialog as the assistant asked for it: collecting once the patient is in. */
-    openPayment: (method: string | null) => {
+    openPayment: (method: string | null, amount: number | null = null) => {
       const status = typeof appt.status === "string" ? appt.status : "";
-      setArrival({ collect: status === "CheckedIn" || status === "InProgress", ...(method ? { method } : {}) });
+      setArrival({ collect: status === "CheckedIn" || status === "InProgress", ...(method ? { method } : {}), ...(amount ? { amount } : {}) });
     },
     complete: () => void complete(),
     /** The timer finished the visit: fresh reads, then the follow-up question. */
