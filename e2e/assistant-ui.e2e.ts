@@ -123,7 +123,7 @@ describe("the assistant's own refusals", () => {
     await showLook(page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
     try {
       await ask(page, "journey ask", limited, 429);
-      await panel(page).getByText("طلبات كثيرة. حاول مرة أخرى بعد 3 ثانية.").waitFor();
+      await panel(page).getByText("طلبات كثيرة. حاول مرة أخرى بعد 3 ثواني.").waitFor();
       await closePalette(page);
     } finally {
       await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);

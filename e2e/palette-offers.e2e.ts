@@ -162,7 +162,7 @@ describe("in Arabic, how many prescriptions of a drug", () => {
     await leaveReportsElsewhere(page);
     await askInPanel(page, ASK);
     await lastAnswer(page)
-      .getByText(/^كتبت 2 روشتة «اوجمنتين»، /)
+      .getByText(/^كتبت روشتتين «اوجمنتين»، /)
       .waitFor({ timeout: 20_000 });
     await lastAnswer(page).getByRole("button", { name: "افتح تقرير الأدوية" }).click();
     await expectDrugsReportShown(page, shownRange);

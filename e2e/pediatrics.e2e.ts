@@ -265,7 +265,7 @@ describe("child care", () => {
       .locator("section", { has: page.getByRole("heading", { name: "سجل الزيارات", exact: true }) })
       .getByRole("group", { name: "مستندات الزيارة" });
     await arabic.getByRole("button", { name: "طباعة كارت التطعيمات" }).waitFor();
-    await page.getByText(/^متسجل 1 جرعة · آخر جرعة \S/).waitFor();
+    await page.getByText(/^متسجل جرعة واحدة · آخر جرعة \S/).waitFor();
   }, 120_000);
 
   it("passes axe on the card, its dialogs and the five screens in every look", async () => {
