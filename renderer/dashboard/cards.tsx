@@ -152,9 +152,11 @@ export function StatusDonut() {
 export function RevenueArea({ hours, values, ar, nowHour }: { hours: number[]; values: number[]; ar: boolean; nowHour: number }) {
   const n = hours.length;
   const scale = Math.max(1, ...values);
-  const xy = values.map((v, i) => [n > 1 ? (i / (n - 1)) * 300 : 0, 80 - 3 - (Math.max(0, v) / scale) * 72] as const);
+  // Right to left the day starts at the right edge, as the axis under it reads.
+  const along = (i: number) => (n > 1 ? (i / (n - 1)) * 300 : 0);
+  const xy = values.map((v, i) => [ar ? 300 - along(i) : along(i), 80 - 3 - (Math.max(0, v) / scale) * 72] as const);
   const line = xy.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
-  const area = `0,80 ${line} ${(xy[xy.length - 1]?.[0] ?? 0).toFixed(1)},80`;
+  const area = `${(xy[0]?.[0] ?? 0).toFixed(1)},80 ${line} ${(xy[xy.length - 1]?.[0] ?? 0).toFixed(1)},80`;
   const nowIdx = hours.findIndex((h) => h > nowHour);
   const mid = hours[Math.floor((n - 1) / 2)];
   return (
@@ -172,7 +174,7 @@ export function RevenueArea({ hours, values, ar, nowHour }: { hours: number[]; v
         <polyline points={line} fill="none" stroke="var(--success, #16a34a)" strokeWidth="2" />
         {nowIdx > 0 ? <line x1={xy[nowIdx]![0]} x2={xy[nowIdx]![0]} y1="0" y2="80" className="dash-now" /> : null}
       </svg>
-      <div className="dash-axis">
+      <div className="dash-axis" dir={ar ? "rtl" : "ltr"}>
         <span>{n ? hourLabel(hours[0]!, ar) : ""}</span>
         <span>{mid !== undefined ? hourLabel(mid, ar) : ""}</span>
         <span>{n ? hourLabel(hours[n - 1]!, ar) : ""}</span>
