@@ -11,7 +11,7 @@ import { money, paymentMethodLabel } from "../finance/index.js";
 import { AlertEditor, alertWhen, noteMessageText, noteText, renderNoteContent, useNotes, type PatientAlert } from "../notes/index.js";
 import { pollMs, useLanguage } from "../prefs/index.js";
 import { ownRows, useAuth } from "../session/index.js";
-import { Icon, IconBadge, IconTitle, QueryState, Spinner, formatDateTime, pickText, type IconName } from "../ui/index.js";
+import { Icon, IconBadge, IconTitle, QueryState, Spinner, formatDateTime, localName, pickText, type IconName } from "../ui/index.js";
 import {
   VISIT_CATEGORIES,
   VISIT_CATEGORY_COLOR,
@@ -293,7 +293,7 @@ export function UnpaidTodayCard() {
             {rows.slice(0, 3).map(({ row, remaining }) => (
               <li key={str(row.id)}>
                 <button type="button" onClick={() => void navigate(`/visit/${str(row.id)}`)}>
-                  <span>{str(row.patient_name) || t({ en: "Patient", ar: "مريض" })}</span>
+                  <span>{localName(row.patient_name, row.patient_name_ar, isAr) || t({ en: "Patient", ar: "مريض" })}</span>
                   <strong className="is-danger" dir="ltr">
                     {wholeMoney(remaining)}
                   </strong>
