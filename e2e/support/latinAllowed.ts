@@ -174,6 +174,8 @@ export const ENGLISH_STATES: readonly string[] = [
 export const ENGLISH_TEXTS: readonly string[] = [
   // The language button's mark and its label while Arabic is shown.
   "EN",
+  // The patient page's assistant button, whose Arabic name keeps "AI" in Latin.
+  "اسأل الـ AI عن المريض ده",
   "Switch to English",
   // The dock as the Arabic labels of its minimise control name it, and the word typed to confirm a deletion.
   "Dock",
