@@ -343,6 +343,7 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
   [".cp-row", "the palette's booking rows"],
   [".vl-slot-time", "a booking's time, set apart left to right"],
   ['select[name="time_format"]', "the time format choices, each shown as the settings card quotes its sample"],
+  ['.prn-lay-box[data-el="appt_time"]', "the print layout's sample visit time, written alike in both languages as its sample table gives it"],
 ];
 
 /** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */
