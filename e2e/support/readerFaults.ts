@@ -70,8 +70,8 @@ for (const [singular, plurals] of COUNT_NOUNS) {
 // Counts whose words their screen's text gives in one form for every number, kept as given: the dashboard's
 // greeting line writes "8 موعد اليوم،" as its one Arabic sentence.
 const FIXED_COUNTS: readonly string[] = ["موعد اليوم،"];
-// The word after a number, up to a space or a mark.
-const COUNTED = /(?<![0-9.,:/])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
+// The word after a number, up to a space or a mark; a signed number is a difference ("+2 سنة"), not a count.
+const COUNTED = /(?<![0-9.,:/+\u2212-])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
 const arabicPlural = new Intl.PluralRules("ar");
 
 /**
