@@ -303,6 +303,10 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     const paid = ((await report("transactions")).report.rows as Record<string, unknown>[]).find((r) => r.doctor === doctorName);
     expect(paid).toMatchObject({ doctor: doctorName, doctor_ar: "د. كريم نبيل", actor: "Desk One", patient: "Rania Ledger", patient_ar: "رانيا ليدجر" });
     expect(paid).not.toHaveProperty("actor_ar");
+    // A row that names no patient's record, or one without an Arabic name, carries no Arabic patient name.
+    const unnamed = ((await report("transactions")).report.rows as Record<string, unknown>[]).filter((r) => !r.patient_ar);
+    expect(unnamed.length).toBeGreaterThan(0);
+    expect(unnamed.filter((r) => Object.hasOwn(r, "patient_ar"))).toEqual([]);
     const csv = await call(h.clinicUrl, `/doctor/financial-reports/export?type=transactions&date=${D3}&from=${D1}&to=${D3}&format=csv`, { token: doctor });
     expect(csv.text.split("\r\n")[0]).not.toContain("_ar");
   });
