@@ -180,15 +180,19 @@ function typedNow() {
     typedSeen = { count: texts.length, whole: wholeOf([...ENGLISH_TEXTS, ...texts].sort((a, b) => b.length - a.length)), texts };
   return typedSeen;
 }
+/** A text that is wholly a piece of one the gallery typed. */
+function withinTyped(text) {
+  const trimmed = text.trim();
+  return trimmed.length >= 3 && typedNow().texts.some((t) => t.includes(trimmed));
+}
 /**
  * A text without the parts that are English in both languages, and without what the gallery typed: a typed
  * text is left out wherever it is shown whole, and a text node that is wholly a piece of one (a message cut
  * by a search mark or a mention) is left out too.
  */
 function englishLeftOut(text) {
-  const { whole, texts } = typedNow();
-  const trimmed = text.trim();
-  if (trimmed.length >= 3 && texts.some((t) => t.includes(trimmed))) return "";
+  const { whole } = typedNow();
+  if (withinTyped(text)) return "";
   // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
   // The catalogue's drugs and the whole texts overlap both ways (a typed dose "50 mg" inside a drug's name, a drug's
   // ingredient inside a fixed placeholder or a typed name): a word is left only when it is left in either order.
@@ -231,7 +235,8 @@ async function sweepArabic(page, rowKey) {
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
     if (english) continue;
     // A booking's slot-grid time and a date as the server sent it keep their own forms.
-    const clock = shown.clock12 || shown.asSent ? [] : clockFaults(shown.text);
+    // A clock inside what the gallery typed (a message's "10:30 patient") is the writer's, not the page's.
+    const clock = shown.clock12 || shown.asSent || withinTyped(shown.text) ? [] : clockFaults(shown.text);
     // An arrow in a control points where the control's name says it leads (back, to the line's start).
     // A count and its noun can stand in two elements ("<b>8</b> موعد"): the line they stand in is read too.
     const counts = [...countFaults(shown.text), ...(shown.context ? countFaults(shown.context) : [])];

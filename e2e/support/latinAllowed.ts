@@ -57,8 +57,6 @@ export const UNITS = [
   "KB",
   "MB",
   "GB",
-  "h",
-  "m",
   // Whole days before a countdown's clock ("1d 02:03:04"), written so in both languages.
   "d",
   // Weeks beside days in a gestation as the server writes it ("30w 0d").
@@ -174,6 +172,8 @@ export const ENGLISH_STATES: readonly string[] = [
 export const ENGLISH_TEXTS: readonly string[] = [
   // The language button's mark and its label while Arabic is shown.
   "EN",
+  // The patient page's assistant button, whose Arabic name keeps "AI" in Latin.
+  "اسأل الـ AI عن المريض ده",
   "Switch to English",
   // The dock as the Arabic labels of its minimise control name it, and the word typed to confirm a deletion.
   "Dock",
@@ -341,6 +341,7 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
   [".cp-row", "the palette's booking rows"],
   [".vl-slot-time", "a booking's time, set apart left to right"],
   ['select[name="time_format"]', "the time format choices, each shown as the settings card quotes its sample"],
+  ['.prn-lay-box[data-el="appt_time"]', "the print layout's sample visit time, written alike in both languages as its sample table gives it"],
 ];
 
 /** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */

@@ -26,6 +26,12 @@ describe("counts in Arabic grammar", () => {
     ["10:30 ساعة", []],
     ["الموعد 4", []],
     ["٣ موضوع", []],
+    // The dashboard's greeting keeps its one form for every number; the same noun elsewhere does not.
+    ["إليك نظرة عامة على اليوم — 8 موعد اليوم، 3 مكتمل.", []],
+    ["8 موعد اليوم، و5 موعد بكره", ["count in the wrong form: 5 موعد"]],
+    // A signed difference is no count.
+    ["العمر البيولوجي 42 سنة مقابل 40 العمر الفعلي +2 سنة", []],
+    ["-3 يوم", []],
   ])("%s", (text, expected) => {
     expect(countFaults(text)).toEqual(expected);
   });

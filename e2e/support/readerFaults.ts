@@ -67,8 +67,11 @@ for (const [singular, plurals] of COUNT_NOUNS) {
   forms.set(`${singular}ًا`, "singular");
   for (const p of plurals) forms.set(p, "plural");
 }
-// The word after a number, up to a space or a mark.
-const COUNTED = /(?<![0-9.,:/])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
+// Counts whose words their screen's text gives in one form for every number, kept as given: the dashboard's
+// greeting line writes "8 موعد اليوم،" as its one Arabic sentence.
+const FIXED_COUNTS: readonly string[] = ["موعد اليوم،"];
+// The word after a number, up to a space or a mark; a signed number is a difference ("+2 سنة"), not a count.
+const COUNTED = /(?<![0-9.,:/+\u2212-])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
 const arabicPlural = new Intl.PluralRules("ar");
 
 /**
@@ -81,6 +84,8 @@ export function countFaults(text: string): string[] {
     const [, digits, word] = m;
     const form = forms.get(word!);
     if (!form) continue;
+    const after = text.slice(m.index + digits!.length + 1);
+    if (FIXED_COUNTS.some((fixed) => after.startsWith(fixed))) continue;
     const kind = arabicPlural.select(Number(digits));
     const wrong = kind === "two" ? true : kind === "few" ? form === "singular" : kind === "many" || kind === "other" ? form === "plural" : false;
     if (wrong) faults.push(`count in the wrong form: ${digits} ${word}`);

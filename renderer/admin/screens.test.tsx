@@ -143,6 +143,21 @@ describe("a user saved in the editor", () => {
     ]);
   });
 
+  it("counts a user's visits and patients in Arabic grammar on the users screen", async () => {
+    const users = async () => ({
+      ok: true,
+      data: [{ id: 1, name: "Omar Said", name_ar: "عمر سعيد", username: "omar", role: "doctor", is_active: 1, total_appointments: 74, total_patients: 3 }],
+      pagination: { page: 1, total_pages: 1, total: 1 },
+    });
+    renderSignedIn(
+      <ToastProvider>
+        <AdminUsers />
+      </ToastProvider>,
+      { role: "admin", language: "ar", api: { clinics: { list: branches }, admin: { users } } },
+    );
+    expect(await screen.findByText("74 موعد · 3 مرضى", { exact: false })).toBeTruthy();
+  });
+
   it("shows on the users screen without a reload, with the name clash the reply warns of", async () => {
     const people: Rec[] = [{ id: 1, name: "Omar Said", username: "omar", role: "doctor", is_active: 1 }];
     const users = async () => ({ ok: true, data: [...people], pagination: { page: 1, total_pages: 1, total: people.length } });

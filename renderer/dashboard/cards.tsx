@@ -11,7 +11,7 @@ import { money, paymentMethodLabel } from "../finance/index.js";
 import { AlertEditor, alertWhen, noteMessageText, noteText, renderNoteContent, useNotes, type PatientAlert } from "../notes/index.js";
 import { pollMs, useLanguage } from "../prefs/index.js";
 import { ownRows, useAuth } from "../session/index.js";
-import { Icon, IconBadge, IconTitle, QueryState, Spinner, formatDateTime, pickText, type IconName } from "../ui/index.js";
+import { Icon, IconBadge, IconTitle, QueryState, Spinner, formatDateTime, localName, pickText, type IconName } from "../ui/index.js";
 import {
   VISIT_CATEGORIES,
   VISIT_CATEGORY_COLOR,
@@ -152,9 +152,11 @@ export function StatusDonut() {
 export function RevenueArea({ hours, values, ar, nowHour }: { hours: number[]; values: number[]; ar: boolean; nowHour: number }) {
   const n = hours.length;
   const scale = Math.max(1, ...values);
-  const xy = values.map((v, i) => [n > 1 ? (i / (n - 1)) * 300 : 0, 80 - 3 - (Math.max(0, v) / scale) * 72] as const);
+  // Right to left the day starts at the right edge, as the axis under it reads.
+  const along = (i: number) => (n > 1 ? (i / (n - 1)) * 300 : 0);
+  const xy = values.map((v, i) => [ar ? 300 - along(i) : along(i), 80 - 3 - (Math.max(0, v) / scale) * 72] as const);
   const line = xy.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
-  const area = `0,80 ${line} ${(xy[xy.length - 1]?.[0] ?? 0).toFixed(1)},80`;
+  const area = `${(xy[0]?.[0] ?? 0).toFixed(1)},80 ${line} ${(xy[xy.length - 1]?.[0] ?? 0).toFixed(1)},80`;
   const nowIdx = hours.findIndex((h) => h > nowHour);
   const mid = hours[Math.floor((n - 1) / 2)];
   return (
@@ -172,7 +174,7 @@ export function RevenueArea({ hours, values, ar, nowHour }: { hours: number[]; v
         <polyline points={line} fill="none" stroke="var(--success, #16a34a)" strokeWidth="2" />
         {nowIdx > 0 ? <line x1={xy[nowIdx]![0]} x2={xy[nowIdx]![0]} y1="0" y2="80" className="dash-now" /> : null}
       </svg>
-      <div className="dash-axis">
+      <div className="dash-axis" dir={ar ? "rtl" : "ltr"}>
         <span>{n ? hourLabel(hours[0]!, ar) : ""}</span>
         <span>{mid !== undefined ? hourLabel(mid, ar) : ""}</span>
         <span>{n ? hourLabel(hours[n - 1]!, ar) : ""}</span>
@@ -291,7 +293,7 @@ export function UnpaidTodayCard() {
             {rows.slice(0, 3).map(({ row, remaining }) => (
               <li key={str(row.id)}>
                 <button type="button" onClick={() => void navigate(`/visit/${str(row.id)}`)}>
-                  <span>{str(row.patient_name) || t({ en: "Patient", ar: "مريض" })}</span>
+                  <span>{localName(row.patient_name, row.patient_name_ar, isAr) || t({ en: "Patient", ar: "مريض" })}</span>
                   <strong className="is-danger" dir="ltr">
                     {wholeMoney(remaining)}
                   </strong>

@@ -53,6 +53,20 @@ describe("today's unpaid visits", () => {
   });
 
   it.each([
+    [false, { patient_name_ar: "سارة زكي" }, "Sara Zaki"],
+    [true, { patient_name_ar: "سارة زكي" }, "سارة زكي"],
+    [true, {}, "Sara Zaki"],
+  ])("names the visit's patient in the reader's language (Arabic %s)", async (ar, names, shown) => {
+    lang.ar = ar;
+    try {
+      showCard([{ ...owing, ...names }]);
+      expect(await screen.findByText(shown)).toBeTruthy();
+    } finally {
+      lang.ar = false;
+    }
+  });
+
+  it.each([
     ["cancelled", { status: "Cancelled" }],
     ["closed", { status: "Closed" }],
     ["missed", { status: "NoShow" }],

@@ -85,10 +85,13 @@ describe("visit history and reception notes", () => {
       appointment_id: visits[0],
       visit_date: "2030-01-01",
       created_by_name: "Salma Adel",
+      created_by_name_ar: "سلمى عادل",
       edited: false,
     });
     const loose = await addNote({ body: "called, no answer", appointment_id: null });
     expect(loose.body.note.appointment_id).toBeNull();
+    const listed = (await history()).body.reception_notes as Record<string, unknown>[];
+    expect(listed.map((n) => n.created_by_name_ar)).toEqual(["سلمى عادل", "سلمى عادل"]);
 
     const foreign = Number(nile().insert("appointments", { patient_id: patientId + 1000, appointment_date: "2030-01-01" }).id);
     for (const json of [{ body: "   " }, { body: "x".repeat(2001) }, { body: "ok", appointment_id: foreign }]) {

@@ -29,7 +29,7 @@ import {
 } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import { DeleteConfirm } from "./DeleteConfirm.js";
-import { type UserRecord, collisionNoticeText, countOf, displayName, failureText, isActiveUser, roleLabel } from "./model.js";
+import { type UserRecord, collisionNoticeText, countOf, displayName, failureText, isActiveUser, roleLabel, userTotals } from "./model.js";
 import { UT, deleteLine } from "./texts.js";
 import { UserEditor, type EditorOutcome } from "./UserEditor.js";
 import "./people.css";
@@ -216,7 +216,7 @@ function UserRow({ user, ar, onEdit, onDelete }: { user: UserRecord; ar: boolean
           </div>
         ) : null}
         <div className="vl-people-sub">
-          {countOf(user.total_appointments)} {t(UT.appts)} · {countOf(user.total_patients)} {t(UT.patients)}
+          {userTotals(user, ar)}
           {user.last_login_at ? ` · ${formatDateTime(user.last_login_at, ar)}` : ""}
         </div>
       </div>

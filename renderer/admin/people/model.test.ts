@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
-import { collisionNoticeText, displayName, editorBody, failureText, loginFields, loginFormValid, startForm } from "./model.js";
+import { collisionNoticeText, displayName, editorBody, failureText, loginFields, loginFormValid, startForm, userTotals } from "./model.js";
 
 describe("the collision warning of a save reply", () => {
   it.each([
@@ -17,6 +17,17 @@ describe("the collision warning of a save reply", () => {
     const refused = new ApiError(409, "username_taken", "Taken.", { notice: "Taken.", suggested_username: "dr.sara2" });
     expect(failureText(refused, false)).toBe("Taken. A name that would not need asking: dr.sara2");
     expect(failureText(new ApiError(403, "role_escalation", "Only an administrator may."), false)).toBe("Only an administrator may.");
+  });
+});
+
+describe("a user row's totals", () => {
+  it.each([
+    [{ total_appointments: 74, total_patients: 67 }, "74 appts · 67 patients", "74 موعد · 67 مريض"],
+    [{ total_appointments: 1, total_patients: 2 }, "1 appt · 2 patients", "موعد واحد · مريضين"],
+    [{ total_appointments: "5", total_patients: 10 }, "5 appts · 10 patients", "5 مواعيد · 10 مرضى"],
+    [{}, "0 appts · 0 patients", "0 موعد · 0 مريض"],
+  ])("%o", (user, en, ar) => {
+    expect([userTotals(user, false), userTotals(user, true)]).toEqual([en, ar]);
   });
 });
 

@@ -2,7 +2,7 @@
 // warning of a save reply, and the body each editor sends.
 
 import { isApiError } from "../../api/index.js";
-import { pickText, staffName } from "../../ui/index.js";
+import { countText, pickText, staffName, type CountWords } from "../../ui/index.js";
 import { UT } from "./texts.js";
 
 type Rec = Record<string, unknown>;
@@ -47,6 +47,20 @@ export const countOf = (v: unknown): number => {
   const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
+
+const APPOINTMENTS: CountWords = {
+  en: { one: "{n} appt", other: "{n} appts" },
+  ar: { one: "موعد واحد", two: "موعدين", few: "{n} مواعيد", many: "{n} موعد" },
+};
+const PATIENTS: CountWords = {
+  en: { one: "{n} patient", other: "{n} patients" },
+  ar: { one: "مريض واحد", two: "مريضين", few: "{n} مرضى", many: "{n} مريض" },
+};
+
+/** A user row's totals, each count in the reader's grammar: "74 موعد · 5 مرضى". */
+export function userTotals(user: { total_appointments?: unknown; total_patients?: unknown }, ar: boolean): string {
+  return `${countText(countOf(user.total_appointments), APPOINTMENTS, ar)} · ${countText(countOf(user.total_patients), PATIENTS, ar)}`;
+}
 
 /** The warning a save reply's collision fields make, or nothing. */
 export function collisionNoticeText(source: unknown, ar: boolean): string | null {

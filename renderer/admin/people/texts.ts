@@ -20,8 +20,6 @@ export const UT = {
   noUsers: { en: "No users found", ar: "لم يتم العثور على مستخدمين" },
   active: { en: "Active", ar: "نشط" },
   inactive: { en: "Inactive", ar: "غير نشط" },
-  appts: { en: "appts", ar: "مواعيد" },
-  patients: { en: "patients", ar: "مرضى" },
   edit: { en: "Edit", ar: "تعديل" },
   remove: { en: "Delete", ar: "حذف" },
   deleting: { en: "Deleting…", ar: "جار الحذف…" },

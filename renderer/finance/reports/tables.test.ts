@@ -69,6 +69,9 @@ describe("cells", () => {
     ["a doctor with no Arabic name as kept in Arabic", "services", "doctor", { doctor: "Dr. Old Name" }, "Dr. Old Name", true],
     ["a doctor's row in Arabic", "doctors", "doctor", { doctor: "Dr. Karim Nabil", doctor_ar: "د. كريم نبيل" }, "د. كريم نبيل", true],
     ["the cashier in Arabic", "withdrawals", "actor", { actor: "Salma Adel", actor_ar: "سلمى عادل" }, "سلمى عادل", true],
+    ["a patient by the record's Arabic name in Arabic", "transactions", "patient", { patient: "Youssef Zaki", patient_ar: "يوسف زكي" }, "يوسف زكي", true],
+    ["a patient as kept in English", "refunds", "patient", { patient: "Youssef Zaki", patient_ar: "يوسف زكي" }, "Youssef Zaki"],
+    ["a patient with no Arabic name as kept in Arabic", "discounts", "patient", { patient: "Youssef Zaki" }, "Youssef Zaki", true],
     ["no cashier", "transactions", "actor", { actor: "", actor_ar: "" }, "—", true],
     ["the approver in Arabic", "discounts", "approved_by", { approved_by: "Salma Adel", approved_by_ar: "سلمى عادل" }, "سلمى عادل", true],
   ])("%s", (_, type, key, row, want, ar = false) => {

@@ -68,7 +68,7 @@ export const bilingualName = (row: Row, field: string, ar: boolean): string => {
   const en = textOf(row[`${field}_en`]).trim();
   return textOrDash(ar || !en ? row[field] : en);
 };
-/** A member of staff: in Arabic the account's Arabic name where the server found one (`doctor_ar`, …), else the name as kept. */
+/** A member of staff or a patient: in Arabic the record's Arabic name where the server found one (`doctor_ar`, `patient_ar`, …), else the name as kept. */
 export const staffText = (row: Row, field: string, ar: boolean): string => (ar ? textOf(row[`${field}_ar`]).trim() : "") || textOf(row[field]).trim();
 const percent = (v: unknown, ar: boolean) => `${readNumber(v).toLocaleString(appNumberLocale(ar), { maximumFractionDigits: 1 })}%`;
 
@@ -147,7 +147,7 @@ const LAYOUTS: Record<string, Layout> = {
       id(),
       col("kind", "Kind", "النوع", (r, a) => typeLabel(r.kind, a)),
       col("type", "Type", "الفئة", (r, a) => typeLabel(r.type, a)),
-      orDash("patient", "Patient", "المريض"),
+      staff("patient", "Patient", "المريض"),
       staff("doctor", "Doctor", "الطبيب"),
       col("method", "Method", "الطريقة", (r, a) => methodLabel(r.method, a)),
       money("gross", "Gross", "الإجمالي"),
@@ -195,7 +195,7 @@ const LAYOUTS: Record<string, Layout> = {
     columns: [
       single("created_at", "Date", "التاريخ", dateTime),
       id(),
-      orDash("patient", "Patient", "المريض"),
+      staff("patient", "Patient", "المريض"),
       money("amount", "Amount", "المبلغ"),
       col("method", "Method", "الطريقة", (r, a) => methodLabel(r.method, a)),
       orDash("reason", "Reason", "السبب"),
@@ -247,7 +247,7 @@ const LAYOUTS: Record<string, Layout> = {
     columns: [
       single("created_at", "Date", "التاريخ", dateOnly),
       id(),
-      orDash("patient", "Patient", "المريض"),
+      staff("patient", "Patient", "المريض"),
       money("gross", "Visit Value", "قيمة الزيارة"),
       money("discount", "Discount", "الخصم"),
       col("is_exempt", "Exempt", "معفى", (r, a) => (flagOf(r.is_exempt) ? pick(a, "Yes", "نعم") : DASH)),

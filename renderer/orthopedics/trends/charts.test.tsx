@@ -2,7 +2,7 @@ import { cleanup, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { drawnCharts, installCanvasStub, readingOf } from "../../ui/testing/charts.js";
-import { BoneDensityChart } from "./charts.js";
+import { BodyCompositionChart, BoneDensityChart } from "./charts.js";
 import { TrendLine } from "./OrthoProgressPanel.js";
 
 const pain = [
@@ -42,6 +42,34 @@ describe.each([
       await waitFor(() => expect(drawnCharts()).toHaveLength(1));
       const [drawn] = drawnCharts();
       expect([readingOf(drawn!), drawn!.labels]).toEqual([reading, days]);
+    } finally {
+      cleanup();
+      stub.restore();
+    }
+  });
+});
+
+describe("the body composition chips", () => {
+  const weight = {
+    code: "WEIGHT",
+    points: [bone.points[0]!, { at: "2026-11-02 09:00", value: 31.4 }].map((p, i) => ({ ...p, value: i ? 31.4 : 33 })),
+    unit: "kg",
+    decimals: 1,
+    goal: null,
+  };
+
+  it.each([
+    [false, "33 → 31.4"],
+    [true, "33 ← 31.4"],
+  ])("Arabic %s: the first reading leads to the latest in the reading direction", async (ar, chip) => {
+    const stub = installCanvasStub();
+    try {
+      const { container } = renderInShell(
+        <BodyCompositionChart weight={weight} muscle={null} isAr={ar} />,
+        shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}) }),
+      );
+      const chips = [...container.querySelectorAll(".ortho-chip:not(.ortho-chip--series)")].map((c) => c.textContent);
+      expect(chips).toEqual([chip]);
     } finally {
       cleanup();
       stub.restore();

@@ -3,7 +3,7 @@
 import type { ChartData, ChartDataset, ChartOptions } from "chart.js";
 import type { CSSProperties } from "react";
 import { fmtValue } from "../../clinical/index.js";
-import { CHART_COLORS, ChartCanvas, lineOptions, pickText } from "../../ui/index.js";
+import { CHART_COLORS, ChartCanvas, lineOptions, pickText, rangeArrow } from "../../ui/index.js";
 import { BAND_FILL, BODY_COLOURS, axisBounds, bandsFor, sparkPath, timeline, type TimeAxis, type TrendPoint, type TrendSeries } from "./trends.js";
 import { TT } from "./texts.js";
 
@@ -104,7 +104,7 @@ export function BodyCompositionChart({ weight, muscle, isAr }: { weight: TrendSe
               </span>
               {series.goal !== null ? <span className="ortho-chip">{`${pickText(TT.goal, isAr)} ${fmtValue(series.goal, series.decimals)}`}</span> : null}
               <span className="ortho-chip">
-                {series.points.length > 1 ? `${fmtValue(first.value, series.decimals)} → ` : "→ "}
+                {series.points.length > 1 ? `${fmtValue(first.value, series.decimals)} ${rangeArrow(isAr)} ` : `${rangeArrow(isAr)} `}
                 <b>{fmtValue(newest.value, series.decimals)}</b>
               </span>
             </div>

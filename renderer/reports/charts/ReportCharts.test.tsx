@@ -28,6 +28,20 @@ const charts: [string, (ar: boolean) => ReactElement, string[], string[]][] = [
     ["Oct 2026", "Nov 2026"],
     ["أكتوبر 2026", "نوفمبر 2026"],
   ],
+  [
+    "the weekly drugs trend, by its weeks' days",
+    (ar) => (
+      <DrugTrendCard
+        trend={{ ...drugTrend, bucket: "week", keys: ["2026-10-05", "2026-10-12"], labels_en: ["10-05", "10-12"], labels_ar: ["10-05", "10-12"] }}
+        all={[{ key: "a", drug_name: "Augmentin" }]}
+        shown={[]}
+        searching={false}
+        ar={ar}
+      />
+    ),
+    ["Oct 5", "Oct 12"],
+    ["5 أكتوبر", "12 أكتوبر"],
+  ],
 ];
 
 describe("the report charts read the reader's way", () => {

@@ -4,8 +4,8 @@
 import type { ChartData } from "chart.js";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Button, Card, ChartCanvas, IconTitle, lineOptions, pickText, useOptionalToast } from "../../ui/index.js";
-import { bucketLabels, num, trendTitle } from "../catalogue.js";
+import { Button, Card, ChartCanvas, IconTitle, chartDays, lineOptions, pickText, useOptionalToast } from "../../ui/index.js";
+import { bucketAxis, num, trendTitle } from "../catalogue.js";
 import { PIE_PALETTE, barOptions, isSinglePoint, rgba } from "../charts/chartKit.js";
 import { clinicCodeFromUrl } from "../docName.js";
 import { pdfLang, saveServerHtmlAsPdf } from "../pdf.js";
@@ -30,11 +30,13 @@ export function trendSeries(trend: Row, all: readonly Row[], shown: readonly Row
 }
 
 export function DrugTrendCard({ trend, all, shown, searching, ar }: { trend: Row; all: Row[]; shown: Row[]; searching: boolean; ar: boolean }) {
-  const labels = bucketLabels(trend, ar);
+  // The buckets' own days, written by the chart kit in the reader's form.
+  const axis = bucketAxis(trend, ar);
+  const labels = chartDays(axis, ar);
   const sets = trendSeries(trend, all, shown, searching);
   const title = `${trendTitle(text(trend.bucket) || "month", ar)}${pickText(DT.top, ar)}`;
   let chart;
-  if (isSinglePoint(labels)) {
+  if (isSinglePoint(axis)) {
     const options = barOptions();
     options.plugins = { ...options.plugins, legend: { display: true, position: "bottom" }, tooltip: { enabled: true } };
     const data: ChartData<"bar"> = { labels, datasets: sets.map((s) => ({ label: s.name, data: s.data, backgroundColor: s.color, borderRadius: 6 })) };

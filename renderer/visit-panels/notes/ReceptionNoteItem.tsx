@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, Menu, Modal, formatDate, formatDateTime, pickText, useOptionalToast } from "../../ui/index.js";
+import { Button, Icon, Menu, Modal, formatDate, formatDateTime, localName, pickText, useOptionalToast } from "../../ui/index.js";
 import type { HistoryVisit, ReceptionNote } from "./history.js";
 import { ReceptionNoteModal, checkWrite, failureText } from "./ReceptionNoteModal.js";
 import { RN } from "./texts.js";
@@ -15,7 +15,11 @@ export function receptionNoteMeta(note: ReceptionNote, ar: boolean): string {
 }
 
 function receptionNoteMetaParts(note: ReceptionNote, ar: boolean): string[] {
-  const parts = [note.created_by_name ?? "", note.created_at ? formatDateTime(note.created_at, ar) : "", note.edited ? pickText(RN.edited, ar) : ""];
+  const parts = [
+    localName(note.created_by_name, note.created_by_name_ar, ar),
+    note.created_at ? formatDateTime(note.created_at, ar) : "",
+    note.edited ? pickText(RN.edited, ar) : "",
+  ];
   return parts.filter(Boolean);
 }
 

@@ -19,6 +19,7 @@ export interface ReceptionNote {
   visit_date?: string | null;
   body: string;
   created_by_name?: string;
+  created_by_name_ar?: string;
   created_at?: string;
   edited?: boolean;
 }

@@ -16,6 +16,8 @@ export function cutLabels(page) {
       if (!own || el.clientWidth === 0 || !seen(el)) continue;
       // A label out of sight (a folded rail's, one under a dialog's veil) is not read.
       const r = el.getBoundingClientRect();
+      // A label kept for screen readers alone (one pixel, clipped) is never drawn.
+      if (r.width <= 1 || r.height <= 1) continue;
       const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
       const top = document.elementFromPoint(x, y);
@@ -32,7 +34,12 @@ export function cutLabels(page) {
       const style = getComputedStyle(field);
       ruler.font = style.font;
       const room = field.clientWidth - parseFloat(style.paddingInlineStart) - parseFloat(style.paddingInlineEnd);
-      if (ruler.measureText(field.placeholder).width > room + 1) cut.push({ where: `${where(field)} placeholder`, text: field.placeholder });
+      const wide = ruler.measureText(field.placeholder).width;
+      // A text area wraps its placeholder: it is cut only when its lines need more height than the field has.
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const height = field.clientHeight - parseFloat(style.paddingBlockStart) - parseFloat(style.paddingBlockEnd);
+      const over = field.tagName === "TEXTAREA" ? Math.ceil(wide / Math.max(room, 1)) * lineHeight > height + 1 : wide > room + 1;
+      if (over) cut.push({ where: `${where(field)} placeholder`, text: field.placeholder });
     }
     return cut;
   });

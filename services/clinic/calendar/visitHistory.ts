@@ -62,7 +62,7 @@ function patientName(p: Rec): string {
   return text(p.name) || [text(p.first_name), text(p.last_name)].filter(Boolean).join(" ");
 }
 
-function noteAnswer(n: Rec): Rec {
+function noteAnswer(n: Rec, nameOf: (id: unknown) => StaffName): Rec {
   return {
     id: n.id,
     patient_id: n.patient_id,
@@ -71,6 +71,7 @@ function noteAnswer(n: Rec): Rec {
     body: text(n.body),
     created_by: n.created_by ?? null,
     created_by_name: text(n.created_by_name),
+    created_by_name_ar: nameOf(n.created_by).name_ar,
     created_at: n.created_at,
     edited: Boolean(n.edited),
   };
@@ -96,7 +97,7 @@ function visitHistory(ctx: ClinicContext, c: Caller, patient: Rec, limit: number
   const notes = c.db
     .list(NOTES, { where: { patient_id: Number(patient.id) }, perPage: 5000 })
     .rows.sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)) || Number(b.id) - Number(a.id))
-    .map(noteAnswer);
+    .map((n) => noteAnswer(n, nameOf));
   return {
     ok: true,
     patient: { id: patient.id, name: patientName(patient), phone: text(patient.phone) },
@@ -264,13 +265,15 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
       created_by_name: c.user.doctor_name || c.user.name,
       edited: false,
     });
-    return { ok: true, note: noteAnswer(note), data: noteAnswer(note) };
+    const answer = noteAnswer(note, staffNames(ctx));
+    return { ok: true, note: answer, data: answer };
   });
   onOperation(app, "patients", "updateReceptionNote", "signedIn", async (request) => {
     const c = ctx.caller(request);
     const note = ownNote(c, asRecord(request.params).id);
     const saved = c.db.update(NOTES, Number(note.id), { body: noteBody(asRecord(request.body).body), edited: true, edited_at: utcStamp() })!;
-    return { ok: true, note: noteAnswer(saved), data: noteAnswer(saved) };
+    const answer = noteAnswer(saved, staffNames(ctx));
+    return { ok: true, note: answer, data: answer };
   });
   onOperation(app, "patients", "deleteReceptionNote", "signedIn", async (request) => {
     const c = ctx.caller(request);

@@ -365,7 +365,7 @@ function trend(period: readonly RxLine[], rows: readonly Rec[], level: Level, ax
     const i = at.get(axis.keyOf(l.date));
     if (set && i !== undefined) set.data[i]! += 1;
   }
-  return { bucket: axis.bucket, labels: axis.labels, labels_en: axis.labels_en, labels_ar: axis.labels_ar, datasets: [...sets.values()] };
+  return { bucket: axis.bucket, keys: axis.keys, labels: axis.labels, labels_en: axis.labels_en, labels_ar: axis.labels_ar, datasets: [...sets.values()] };
 }
 
 /** Company rows from drug or ingredient rows: each drug has one company, so its figures add up under it. */

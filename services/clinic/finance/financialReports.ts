@@ -177,12 +177,21 @@ function staffArabic(c: Caller): (latin: unknown) => string {
   };
 }
 
-/** The screen's rows, each staff name with its Arabic one beside it (`doctor_ar`, `actor_ar`, …) where known. */
+/** The screen's rows, each staff and patient name with its Arabic one beside it (`doctor_ar`, `patient_ar`, …) where known. */
 function withStaffArabic(c: Caller, report: Report): Report {
   const staff = staffArabic(c);
+  const patients = new Map<number, string>();
+  const patientArabic = (row: Rec): string => {
+    const pid = positiveInt(row.patient_id);
+    if (!pid || !Object.hasOwn(row, "patient")) return "";
+    if (!patients.has(pid)) patients.set(pid, arabicNameOf(c.db.get(PATIENTS, pid)));
+    return patients.get(pid)!;
+  };
   const rows = report.rows.map((row) => {
-    const named = STAFF_FIELDS.filter((f) => Object.hasOwn(row, f) && staff(row[f]));
-    return named.length ? { ...row, ...Object.fromEntries(named.map((f) => [`${f}_ar`, staff(row[f])])) } : row;
+    const named: [string, string][] = STAFF_FIELDS.filter((f) => Object.hasOwn(row, f) && staff(row[f])).map((f) => [`${f}_ar`, staff(row[f])]);
+    const patient = patientArabic(row);
+    if (patient) named.push(["patient_ar", patient]);
+    return named.length ? { ...row, ...Object.fromEntries(named) } : row;
   });
   return { ...report, rows };
 }

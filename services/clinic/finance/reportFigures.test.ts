@@ -45,7 +45,7 @@ describe("the financial reports of a range at the clinic stand-in", () => {
     const db = h.control!.tenantDb("nile");
     const doctorId = Number(signedIn.body.user.id);
     doctorName = String(signedIn.body.user.name);
-    patientId = Number(db.insert("patients", { first_name: "Rania", last_name: "Ledger" }).id);
+    patientId = Number(db.insert("patients", { first_name: "Rania", last_name: "Ledger", first_name_ar: "رانيا", last_name_ar: "ليدجر" }).id);
     const visit = db.insert("appointments", {
       patient_id: patientId,
       doctor_id: doctorId,
@@ -301,8 +301,12 @@ describe("the financial reports of a range at the clinic stand-in", () => {
 
   it("answers the screen each staff name's Arabic one beside it where an account has one, and keeps the files as they were", async () => {
     const paid = ((await report("transactions")).report.rows as Record<string, unknown>[]).find((r) => r.doctor === doctorName);
-    expect(paid).toMatchObject({ doctor: doctorName, doctor_ar: "د. كريم نبيل", actor: "Desk One" });
+    expect(paid).toMatchObject({ doctor: doctorName, doctor_ar: "د. كريم نبيل", actor: "Desk One", patient: "Rania Ledger", patient_ar: "رانيا ليدجر" });
     expect(paid).not.toHaveProperty("actor_ar");
+    // A row that names no patient's record, or one without an Arabic name, carries no Arabic patient name.
+    const unnamed = ((await report("transactions")).report.rows as Record<string, unknown>[]).filter((r) => !r.patient_ar);
+    expect(unnamed.length).toBeGreaterThan(0);
+    expect(unnamed.filter((r) => Object.hasOwn(r, "patient_ar"))).toEqual([]);
     const csv = await call(h.clinicUrl, `/doctor/financial-reports/export?type=transactions&date=${D3}&from=${D1}&to=${D3}&format=csv`, { token: doctor });
     expect(csv.text.split("\r\n")[0]).not.toContain("_ar");
   });
