@@ -57,6 +57,8 @@ export const UNITS = [
   "KB",
   "MB",
   "GB",
+  "h",
+  "m",
   // Whole days before a countdown's clock ("1d 02:03:04"), written so in both languages.
   "d",
   // Weeks beside days in a gestation as the server writes it ("30w 0d").
