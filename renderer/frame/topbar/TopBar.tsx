@@ -40,7 +40,7 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
   );
   const profile = pickText(T.profile, isAr);
   return (
-    <header ref={barRef} className="top-bar topbar">
+    <header ref={barRef} className="top-bar">
       <SidebarPanelToggle collapsed={collapsed} onToggle={onToggle} isAr={isAr} />
       <HistoryNav nav={historyNav} className="vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md history-btn" iconOnly />
       <Breadcrumb />

@@ -18,7 +18,7 @@ export function computeToastAnchor(bar: DOMRect | null, windowWidth: number, rtl
 }
 
 function measure(): ToastAnchor {
-  const bar = document.querySelector(".topbar");
+  const bar = document.querySelector(".top-bar");
   const rtl = document.documentElement.getAttribute("dir") === "rtl";
   return computeToastAnchor(bar ? bar.getBoundingClientRect() : null, window.innerWidth, rtl);
 }
@@ -30,7 +30,7 @@ export function useToastAnchor(active: boolean): ToastAnchor {
     const update = (): void => setAnchor(measure());
     update();
     window.addEventListener("resize", update);
-    const bar = document.querySelector(".topbar");
+    const bar = document.querySelector(".top-bar");
     const sizes = typeof ResizeObserver === "function" && bar ? new ResizeObserver(update) : null;
     if (sizes && bar) sizes.observe(bar);
     const root = typeof MutationObserver === "function" ? new MutationObserver(update) : null;
