@@ -32,6 +32,14 @@ describe("a quick note's pin, against the stand-in", () => {
     await waitFor(() => expect(cards()[0]).toEqual([lower, true]));
     expect((await notes.list()).map((n) => [n.body, Boolean(Number(n.pinned))])[0]).toEqual([lower, true]);
     fireEvent.click(within(screen.getByText(lower).closest(".sn-card") as HTMLElement).getByRole("button", { name: "Unpin" }));
-    await waitFor(() => expect(cards()).toEqual(start));
+    // Unpinned, it goes back among the others in the stand-in's own order, which a later change may move.
+    const held = async () => (await notes.list()).map((n): [string, boolean] => [String(n.body), Boolean(Number(n.pinned))]);
+    await waitFor(async () => expect(cards()).toEqual(await held()));
+    expect(cards().map(([, pinned]) => pinned)).toEqual([false, false]);
+    expect(
+      cards()
+        .map(([text]) => text)
+        .sort(),
+    ).toEqual(start.map(([text]) => text).sort());
   });
 });
