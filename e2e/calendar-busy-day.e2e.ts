@@ -4,12 +4,12 @@
 // and reception's columns of doctors draw a window too.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { dayAhead } from "./support/days.js";
+import { dayAhead, workingDayAfter } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-calendar-busy";
 const BUSY_DAY = dayAhead(25);
-const MOVED_TO = dayAhead(26);
+const MOVED_TO = workingDayAfter(BUSY_DAY);
 const BOOKINGS = 400;
 
 let standIns: JourneyStandIns;

@@ -11,5 +11,12 @@ export function dayAhead(days: number, weekday?: number): string {
   return day;
 }
 
+/** The first day after `day` that is not a Friday: two days ahead one apart can be the same Saturday. */
+export function workingDayAfter(day: string): string {
+  let next = addDays(day, 1);
+  while (weekdayOf(next) === 5) next = addDays(next, 1);
+  return next;
+}
+
 /** The first `weekday` (0 Sunday to 6 Saturday) at least `after` days from today. */
 export const nextWeekday = (weekday: number, after = 1): string => dayAhead(after, weekday);
