@@ -53,12 +53,15 @@ export async function run(): Promise<void> {
     const bare = db.db.prepare(
       `SELECT id, data FROM appointments WHERE day >= ? AND status = 'PendingApproval' AND json_extract(data, '$.booking_channel') IN ('online', 'whatsapp') ORDER BY day, id`,
     );
-    const [pending, list, bareRead] = await interleaved(
-      60,
+    const rounds = [
       () => pendingAnswer(ctx, caller),
       () => listAnswer(ctx, caller, "pending", "", ""),
       () => bare.all(today).map((r) => JSON.parse((r as { data: string }).data) as unknown),
-    );
+    ] as const;
+    // The first call builds the list's indexes and the engine compiles the rest: with the measured rounds
+    // p95 is nearly the worst sample, so those would be the figure.
+    await interleaved(10, ...rounds);
+    const [pending, list, bareRead] = await interleaved(150, ...rounds);
     const reference = { what: "a bare SQLite select of those rows, p95", value: percentile(bareRead, 0.95), digits: 2 };
     atMost("pending online bookings, p95", { value: percentile(pending, 0.95), digits: 2 }, reference, LIST_TIMES);
     atMost("online bookings list with type reasons, p95", { value: percentile(list, 0.95), digits: 2 }, reference, LIST_TIMES);
