@@ -15,6 +15,7 @@ const PATIENTS = 400;
 // Each row of the list looks up its patient and the last completed visit's follow-up.
 const LIST_TIMES = 3;
 const CONFLICT_TIMES = 2;
+const CALLS_A_SAMPLE = 5;
 
 export async function run(): Promise<void> {
   await withBenchClinic("online-booking", async ({ services, db }) => {
@@ -53,15 +54,21 @@ export async function run(): Promise<void> {
     const bare = db.db.prepare(
       `SELECT id, data FROM appointments WHERE day >= ? AND status = 'PendingApproval' AND json_extract(data, '$.booking_channel') IN ('online', 'whatsapp') ORDER BY day, id`,
     );
+    // A few calls a sample: a thousand answered rows make enough garbage that a collection lands on about
+    // one call in ten, and a single call's p95 would count how often that happens rather than what a call costs.
+    const each = (fn: () => unknown) => () => {
+      for (let i = 0; i < CALLS_A_SAMPLE; i++) fn();
+    };
     const rounds = [
-      () => pendingAnswer(ctx, caller),
-      () => listAnswer(ctx, caller, "pending", "", ""),
-      () => bare.all(today).map((r) => JSON.parse((r as { data: string }).data) as unknown),
+      each(() => pendingAnswer(ctx, caller)),
+      each(() => listAnswer(ctx, caller, "pending", "", "")),
+      each(() => bare.all(today).map((r) => JSON.parse((r as { data: string }).data) as unknown)),
     ] as const;
     // The first call builds the list's indexes and the engine compiles the rest: with the measured rounds
     // p95 is nearly the worst sample, so those would be the figure.
-    await interleaved(10, ...rounds);
-    const [pending, list, bareRead] = await interleaved(150, ...rounds);
+    await interleaved(4, ...rounds);
+    const perCall = (samples: number[]) => samples.map((ms) => ms / CALLS_A_SAMPLE);
+    const [pending, list, bareRead] = (await interleaved(60, ...rounds)).map(perCall) as [number[], number[], number[]];
     const reference = { what: "a bare SQLite select of those rows, p95", value: percentile(bareRead, 0.95), digits: 2 };
     atMost("pending online bookings, p95", { value: percentile(pending, 0.95), digits: 2 }, reference, LIST_TIMES);
     atMost("online bookings list with type reasons, p95", { value: percentile(list, 0.95), digits: 2 }, reference, LIST_TIMES);
