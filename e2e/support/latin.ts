@@ -106,11 +106,16 @@ export interface ShownText {
   context?: string;
   /** The name of the control a text node stands in (its label and text), which says where its arrow leads. */
   control?: string;
+  /** The value of a field, as it stands in its box. */
+  value?: boolean;
 }
+
+// The inputs whose value is drawn as text in its box; a date, a colour or a range is drawn by the field itself.
+const TEXT_INPUT_TYPES: readonly string[] = ["text", "search", "email", "tel", "url", "number"];
 
 /**
  * The texts a user sees: visible text nodes, and the placeholders of visible
- * fields; with `attributes`, also the titles and accessible names of visible
+ * fields and the values standing in text fields and text areas; with `attributes`, also the titles and accessible names of visible
  * elements and the options of visible lists. A part the page marks as English
  * on purpose (`lang="en"`) is left out. A text inside one of the `asStored` places (selectors) is marked as
  * keeping its words as stored; one inside an `asSent` place as showing its dates as the server wrote them; one
@@ -125,7 +130,7 @@ export function shownTexts(
   clock12: readonly string[] = [],
 ): Promise<ShownText[]> {
   return page.evaluate(
-    ([withAttributes, idNamed, sentPlaces, storedPlaces, clockPlaces]) => {
+    ([withAttributes, idNamed, sentPlaces, storedPlaces, clockPlaces, TEXT_INPUTS]) => {
       const seen = (el: Element | null) =>
         !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
       const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr";
@@ -136,7 +141,17 @@ export function shownTexts(
       const sent = within(sentPlaces);
       const stored = within(storedPlaces);
       const clock = within(clockPlaces);
-      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean; context?: string; control?: string };
+      type Text = {
+        text: string;
+        where: string;
+        ltr: boolean;
+        asSent: boolean;
+        asStored: boolean;
+        clock12: boolean;
+        context?: string;
+        control?: string;
+        value?: boolean;
+      };
       const texts: Text[] = [];
       const push = (text: string, where: string, el: Element, ltr: boolean, asSent = sent(el)) =>
         texts.push({ text, where, ltr, asSent, asStored: stored(el), clock12: clock(el) });
@@ -144,7 +159,7 @@ export function shownTexts(
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
         const parent = node.parentElement;
-        // The mascot's sleeping marks are letters of a picture; a text area's text is its value, what was typed, as an input's is.
+        // The mascot's sleeping marks are letters of a picture; a text area's own text is only its first value, read with the fields'.
         // What the page sets as code (a measure's stored key) is shown as a code on purpose.
         if (
           !text ||
@@ -166,6 +181,15 @@ export function shownTexts(
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
         if (seen(field) && field.placeholder.trim()) push(field.placeholder.trim(), `${field.tagName.toLowerCase()} placeholder`, field, ltrOf(field), false);
       }
+      // A field's value is read as it stands in the box: what a screen filled in, and what a user typed.
+      for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
+        if (field instanceof HTMLInputElement && !TEXT_INPUTS.includes(field.type)) continue;
+        const value = field.value.trim();
+        if (value && seen(field)) {
+          push(value, `${field.tagName.toLowerCase()} value`, field, ltrOf(field), false);
+          texts[texts.length - 1]!.value = true;
+        }
+      }
       if (withAttributes) {
         for (const el of document.querySelectorAll("[title], [aria-label]")) {
           if (!seen(el) || el.closest("svg.navro") || el.matches(idNamed)) continue;
@@ -186,7 +210,7 @@ export function shownTexts(
       }
       return texts;
     },
-    [attributes, ID_NAMED, [...asSent], [...asStored], [...clock12]] as const,
+    [attributes, ID_NAMED, [...asSent], [...asStored], [...clock12], TEXT_INPUT_TYPES] as const,
   );
 }
 

@@ -85,6 +85,7 @@ export const {
   chartFaults,
   chevronAgainst,
   latinNamesAllowed,
+  typedNameParts,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
