@@ -66,10 +66,12 @@ import {
   clockFaults,
   latinNamesAllowed,
   typedNameParts,
+  personNameWords,
+  isNameText,
 } from "./gallery/support/kit.mjs";
 import { pictureFaults } from "./gallery/support/reader.mjs";
 import { jobName, mergeArabic, runPool } from "./gallery/support/pool.mjs";
-import { recordingControl, typed, typedNames, typedPeople, typedTexts } from "./lib/galleryTyped.mjs";
+import { recordingControl, typed, typedNames, typedPeople, typedTexts, typedValue } from "./lib/galleryTyped.mjs";
 import { STATES as frameAssistantVisit } from "./gallery/states/1-frame-assistant-visit.mjs";
 import { STATES as visitCalendarNotifications } from "./gallery/states/2-visit-calendar-notifications.mjs";
 import { STATES as bookingsOfflinePatients } from "./gallery/states/3-bookings-offline-patients.mjs";
@@ -177,12 +179,13 @@ const wholeOf = (texts) => new RegExp(`(?<![A-Za-z])(?:${texts.map(escaped).join
 // first, so that where two overlap the longer is left out whole; built again when the gallery has typed more. A
 // typed name is no such text: it stands whole only in its field, and elsewhere by the rule of its record, so the
 // names of the patients the gallery put in pass where those records have no Arabic name.
-let typedSeen = { count: -1, people: -1, whole: wholeOf(ENGLISH_TEXTS), free: [], all: [], names: new Set() };
+let typedSeen = { count: -1, people: -1, whole: wholeOf(ENGLISH_TEXTS), free: [], all: [], names: new Set(), nameWords: new Set() };
 function typedNow() {
   const texts = typedTexts();
   const people = typedPeople();
   if (texts.length !== typedSeen.count || people.length !== typedSeen.people) {
     const { free } = typedNameParts(texts, [...demoPeople, ...people]);
+    const nameWords = personNameWords([...demoPeople, ...people]);
     const names = latinNamesAllowed(people);
     // A record drawn with one letter shows its first name's.
     for (const p of people)
@@ -240,6 +243,9 @@ async function sweepArabic(page, rowKey) {
   const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };
   let before = "";
   for (const shown of texts) {
+    // What the gallery typed into a field stands there as it typed it, in any script and form; a person's name in a
+    // field is the record's own, as stored.
+    if (shown.value && (typedValue(shown.text) || isNameText(shown.text, typedNow().nameWords))) continue;
     // A unit drawn in an element of its own ("0.0" then "h") stands after the number the text before it ends on.
     const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text, shown.value);
     before = shown.text;

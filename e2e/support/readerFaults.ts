@@ -258,13 +258,22 @@ export function latinNamesAllowed(people: Iterable<PersonRecord>): Set<string> {
  * and elsewhere only as the name of a record that has no Arabic one.
  */
 export function typedNameParts(texts: readonly string[], people: Iterable<PersonRecord>): { free: string[]; names: string[] } {
-  const words = new Set<string>();
-  for (const p of people) for (const word of [...latinPartsOf(p.first_name), ...latinPartsOf(p.last_name)]) words.add(word.toLowerCase());
+  const words = personNameWords(people);
   const free: string[] = [];
   const names: string[] = [];
-  for (const text of texts) {
-    const latin = latinPartsOf(text);
-    (latin.length > 0 && latin.every((w) => words.has(w.toLowerCase())) ? names : free).push(text);
-  }
+  for (const text of texts) (isNameText(text, words) ? names : free).push(text);
   return { free, names };
+}
+
+/** The Latin words of people's names, in small letters. */
+export function personNameWords(people: Iterable<PersonRecord>): Set<string> {
+  const words = new Set<string>();
+  for (const p of people) for (const word of [...latinPartsOf(p.first_name), ...latinPartsOf(p.last_name)]) words.add(word.toLowerCase());
+  return words;
+}
+
+/** A text whose every Latin word is a word of a person's name. */
+export function isNameText(text: string, words: ReadonlySet<string>): boolean {
+  const latin = latinPartsOf(text);
+  return latin.length > 0 && latin.every((w) => words.has(w.toLowerCase()));
 }

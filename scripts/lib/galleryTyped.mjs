@@ -21,8 +21,12 @@ const CODE_COLUMN =
 
 const hasLatin = (text) => /[A-Za-z]/.test(text);
 
+/** Every text typed into a field or put in, in whatever script, as its field then holds it. */
+const values = new Set();
+
 /** Records a text typed into a field, and gives it back. */
 export function typed(text) {
+  if (typeof text === "string" && text.trim()) values.add(text.trim());
   if (typeof text === "string" && hasLatin(text)) texts.add(text.trim());
   return text;
 }
@@ -92,6 +96,8 @@ export function recordingControl(control) {
 
 /** The texts entered so far, longest first so a longer text is cut out before a shorter one inside it. */
 export const typedTexts = () => [...texts].sort((a, b) => b.length - a.length);
+/** Whether a field's value is wholly a text the gallery typed. */
+export const typedValue = (text) => values.has(text.trim());
 /** The initials of the named records entered so far. */
 export const typedNames = () => names;
 /** The patients put in so far, by their names; an update of a name is a record of its own, as either may be shown. */

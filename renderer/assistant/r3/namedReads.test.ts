@@ -121,4 +121,13 @@ describe("an Arabic reply counts its records in the form their number takes", ()
     expect(labs(n)).toBe(lab);
     expect(steps(n)).toBe(`فاضل 1 من ${step}: رقم تليفونك.`);
   });
+
+  it("names every step left, one after another", () => {
+    const items = [
+      { id: "phone", done: false },
+      { id: "logo", done: false },
+      { id: "address", done: true },
+    ];
+    expect(namedAnswer("setup_checklist", { items }, true)?.speak).toBe("فاضل 2 من 3 خطوات: رقم تليفونك، اللوجو.");
+  });
 });

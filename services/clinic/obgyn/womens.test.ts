@@ -33,6 +33,10 @@ describe("cycle analysis", () => {
     expect(cycleSuggestion(starts, "2025-03-28")).toMatchObject({ last_cycle_note_ar: ar, last_cycle_note_en: en });
   });
 
+  it("notes nothing for a single recorded start", () => {
+    expect(cycleSuggestion(["2025-03-01"], "2025-03-28")).toMatchObject({ last_cycle_note_ar: null, last_cycle_note_en: null });
+  });
+
   it("orders the starts and ignores a start given twice", () => {
     expect(cycleAnalysis(["2025-02-26", "2025-01-01", "2025-01-29", "2025-01-29", "2025-03-27"]).lengths).toEqual([28, 28, 29]);
   });
