@@ -200,6 +200,7 @@ function typedNow() {
       free,
       all: texts,
       names,
+      nameWords,
     };
   }
   return typedSeen;
