@@ -165,7 +165,11 @@ describe("the texts a chart drew over one another", () => {
       ["chart labels drawn over one another: 21% / −5", "chart labels drawn over one another: 21% / 79%", "chart labels drawn over one another: −5 / 79%"],
     ],
     ["a bar's value over its share, a line apart", [box("120", 100, 30, 30, 15), box("100%", 100, 46, 30, 11)], []],
-    ["boxes that only touch", [box("a", 0, 0, 10, 10), box("b", 10.5, 0, 10, 10)], []],
+    ["boxes that only touch", [box("a", 0, 0, 10, 10), box("b", 9.5, 0, 10, 10)], []],
+    ["boxes two pixels over one another", [box("a", 0, 0, 10, 10), box("b", 8, 0, 10, 10)], ["chart labels drawn over one another: a / b"]],
+    ["two texts on one spot", [box("21%", 0, 0, 30, 12), box("79%", 0, 0, 30, 12)], ["chart labels drawn over one another: 21% / 79%"]],
+    // Only the turned box's own side parts them.
+    ["a turned box by a corner", [box("a", 0, 0, 10, 10), box("b", 15, 8, 9.9, 9.9, Math.PI / 4)], []],
     ["a text drawn twice on its own spot", [box("Booked", 0, 0, 40, 12), box("Booked", 0, 0, 40, 12)], []],
     ["the same text in two places that meet", [box("0", 0, 0, 10, 10), box("0", 5, 0, 10, 10)], ["chart labels drawn over one another: 0 / 0"]],
     // Ticks turned on a slant stand apart though the boxes around them would meet.
