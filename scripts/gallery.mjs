@@ -24,6 +24,7 @@ import {
   AS_SENT_DATES,
   AS_STORED_WORDS,
   CLOCK_PLACES,
+  FIXED_COUNT_PLACES,
   EASTERN_TEXTS,
   ENGLISH_STATES,
   ENGLISH_TEXTS,
@@ -238,6 +239,7 @@ async function sweepArabic(page, rowKey) {
     AS_SENT_DATES.map(([selector]) => selector),
     AS_STORED_WORDS.map(([selector]) => selector),
     CLOCK_PLACES.map(([selector]) => selector),
+    FIXED_COUNT_PLACES.map(([selector]) => selector),
   ).catch(() => []);
   const state = rowKey.replace(/^(doctor|reception|admin)-/, "");
   const english = ENGLISH_STATES.some((prefix) => state.startsWith(prefix));
@@ -269,7 +271,7 @@ async function sweepArabic(page, rowKey) {
     const clock = shown.clock12 || shown.asSent || withinTyped(shown.text, shown.value) ? [] : clockFaults(shown.text);
     // An arrow in a control points where the control's name says it leads (back, to the line's start).
     // A count and its noun can stand in two elements ("<b>8</b> موعد"): the line they stand in is read too.
-    const counts = [...countFaults(shown.text), ...(shown.context ? countFaults(shown.context) : [])];
+    const counts = [...(shown.fixedCount ? [] : countFaults(shown.text)), ...(shown.context ? countFaults(shown.context) : [])];
     for (const fault of [
       ...counts,
       ...arrowFaults(

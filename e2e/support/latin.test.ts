@@ -37,3 +37,17 @@ describe("the texts a reader meets in fields", () => {
     expect((await shownTexts(page)).filter((t) => t.text === "Bring the old X-ray")).toHaveLength(1);
   });
 });
+
+describe("counts their screen keeps in one form", () => {
+  it("marks a text in such a place, and leaves it out of the line the texts beside it stand in", async () => {
+    document.body.innerHTML = `
+      <div class="card"><span class="bd-mini">2 زيارة</span><span>01017661995</span></div>
+      <div class="other"><span>3 زيارة</span><span>0102</span></div>`;
+    const shown = await shownTexts(page, false, [], [], [], [".bd-mini"]);
+    const of = (text: string) => shown.find((t) => t.text === text);
+    expect(of("2 زيارة")).toMatchObject({ fixedCount: true });
+    expect(of("01017661995")).toMatchObject({ fixedCount: false, context: "01017661995" });
+    expect(of("3 زيارة")).toMatchObject({ fixedCount: false });
+    expect(of("0102")).toMatchObject({ context: "3 زيارة0102" });
+  });
+});

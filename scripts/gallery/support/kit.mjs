@@ -77,6 +77,7 @@ export const {
   AS_SENT_DATES,
   AS_STORED_WORDS,
   CLOCK_PLACES,
+  FIXED_COUNT_PLACES,
   catalogueIndex,
   withoutPhrases,
   latinWords,
