@@ -36,11 +36,11 @@ interface Finding {
 }
 
 // The catalogue's drugs stand only whole, as stored; a place that keeps its words as stored (the name a user had when
-// acting, on the trail's views) is left out, as the gallery leaves it.
+// acting, on the trail's views) is left out, as the gallery leaves it, and so are the values in the forms' fields.
 const catalogue = catalogueIndex();
 const storedPlaces = AS_STORED_WORDS.map(([selector]) => selector);
 const visibleTexts = async (page: Page) =>
-  (await shownTexts(page, false, [], storedPlaces)).filter((t) => !t.asStored).map((t) => withoutPhrases(t.text, catalogue));
+  (await shownTexts(page, false, [], storedPlaces)).filter((t) => !t.asStored && !t.value).map((t) => withoutPhrases(t.text, catalogue));
 
 /**
  * The offending words of each shown text, in order: a text written with Arabic-Indic digits as the product words it

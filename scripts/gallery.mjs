@@ -24,6 +24,7 @@ import {
   AS_SENT_DATES,
   AS_STORED_WORDS,
   CLOCK_PLACES,
+  FIXED_COUNT_PLACES,
   EASTERN_TEXTS,
   ENGLISH_STATES,
   ENGLISH_TEXTS,
@@ -65,10 +66,13 @@ import {
   arrowFaults,
   clockFaults,
   latinNamesAllowed,
+  typedNameParts,
+  personNameWords,
+  isNameText,
 } from "./gallery/support/kit.mjs";
 import { pictureFaults } from "./gallery/support/reader.mjs";
 import { jobName, mergeArabic, runPool } from "./gallery/support/pool.mjs";
-import { recordingControl, typed, typedNames, typedTexts } from "./lib/galleryTyped.mjs";
+import { recordingControl, typed, typedNames, typedPeople, typedTexts, typedValue } from "./lib/galleryTyped.mjs";
 import { STATES as frameAssistantVisit } from "./gallery/states/1-frame-assistant-visit.mjs";
 import { STATES as visitCalendarNotifications } from "./gallery/states/2-visit-calendar-notifications.mjs";
 import { STATES as bookingsOfflinePatients } from "./gallery/states/3-bookings-offline-patients.mjs";
@@ -168,31 +172,54 @@ async function capture(page, size, look, rowKey, row) {
 
 // The demo's patients by their Latin names pass only where a record has no Arabic name; set once the stand-ins run.
 let latinAllowed = galleryLatinAllowed([]);
+let demoPeople = [];
 const catalogue = catalogueIndex();
 const escaped = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const wholeOf = (texts) => new RegExp(`(?<![A-Za-z])(?:${texts.map(escaped).join("|")})(?![A-Za-z])`, "g");
 // What is English in both languages and what the gallery typed so far, in one pattern whose longer texts come
-// first, so that where two overlap the longer is left out whole; built again when the gallery has typed more.
-let typedSeen = { count: -1, whole: wholeOf(ENGLISH_TEXTS), texts: [] };
+// first, so that where two overlap the longer is left out whole; built again when the gallery has typed more. A
+// typed name is no such text: it stands whole only in its field, and elsewhere by the rule of its record, so the
+// names of the patients the gallery put in pass where those records have no Arabic name.
+let typedSeen = { count: -1, people: -1, whole: wholeOf(ENGLISH_TEXTS), free: [], all: [], names: new Set(), nameWords: new Set() };
 function typedNow() {
   const texts = typedTexts();
-  if (texts.length !== typedSeen.count)
-    typedSeen = { count: texts.length, whole: wholeOf([...ENGLISH_TEXTS, ...texts].sort((a, b) => b.length - a.length)), texts };
+  const people = typedPeople();
+  if (texts.length !== typedSeen.count || people.length !== typedSeen.people) {
+    const { free } = typedNameParts(texts, [...demoPeople, ...people]);
+    const nameWords = personNameWords([...demoPeople, ...people]);
+    const names = latinNamesAllowed(people);
+    // A record drawn with one letter shows its first name's.
+    for (const p of people)
+      if (![p.first_name_ar, p.last_name_ar].some((n) => /[\u0621-\u064A]/.test(n ?? ""))) {
+        const first = /[A-Za-z]/.exec(p.first_name ?? "");
+        if (first) names.add(first[0].toUpperCase());
+      }
+    typedSeen = {
+      count: texts.length,
+      people: people.length,
+      whole: wholeOf([...ENGLISH_TEXTS, ...free].sort((a, b) => b.length - a.length)),
+      free,
+      all: texts,
+      names,
+      nameWords,
+    };
+  }
   return typedSeen;
 }
-/** A text that is wholly a piece of one the gallery typed. */
-function withinTyped(text) {
+/** A text that is wholly a piece of one the gallery typed; a name only in a field's value. */
+function withinTyped(text, value = false) {
   const trimmed = text.trim();
-  return trimmed.length >= 3 && typedNow().texts.some((t) => t.includes(trimmed));
+  const { free, all } = typedNow();
+  return trimmed.length >= 3 && (value ? all : free).some((t) => t.includes(trimmed));
 }
 /**
  * A text without the parts that are English in both languages, and without what the gallery typed: a typed
  * text is left out wherever it is shown whole, and a text node that is wholly a piece of one (a message cut
  * by a search mark or a mention) is left out too.
  */
-function englishLeftOut(text) {
+function englishLeftOut(text, value = false) {
   const { whole } = typedNow();
-  if (withinTyped(text)) return "";
+  if (withinTyped(text, value)) return "";
   // Codes first, so a typed word inside one (a token, a file name) does not leave the rest of it behind as words.
   // The catalogue's drugs and the whole texts overlap both ways (a typed dose "50 mg" inside a drug's name, a drug's
   // ingredient inside a fixed placeholder or a typed name): a word is left only when it is left in either order.
@@ -212,14 +239,18 @@ async function sweepArabic(page, rowKey) {
     AS_SENT_DATES.map(([selector]) => selector),
     AS_STORED_WORDS.map(([selector]) => selector),
     CLOCK_PLACES.map(([selector]) => selector),
+    FIXED_COUNT_PLACES.map(([selector]) => selector),
   ).catch(() => []);
   const state = rowKey.replace(/^(doctor|reception|admin)-/, "");
   const english = ENGLISH_STATES.some((prefix) => state.startsWith(prefix));
   const found = arabicFaults.get(rowKey) ?? { words: new Map(), forms: new Map() };
   let before = "";
   for (const shown of texts) {
+    // What the gallery typed into a field stands there as it typed it, in any script and form; a person's name in a
+    // field is the record's own, as stored.
+    if (shown.value && (typedValue(shown.text) || isNameText(shown.text, typedNow().nameWords))) continue;
     // A unit drawn in an element of its own ("0.0" then "h") stands after the number the text before it ends on.
-    const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text);
+    const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text, shown.value);
     before = shown.text;
     // A catalogue name a search mark cut into pieces stands whole in its line.
     const line = shown.context ? new Set(latinWords(withoutPhrases(shown.context, catalogue))) : null;
@@ -231,15 +262,16 @@ async function sweepArabic(page, rowKey) {
       shown.context.includes(word) &&
       ![...line].some((w) => w.includes(word) && offendingWords(w.replace(/\d+/g, " "), latinAllowed).length > 0);
     if (!english && !shown.asStored)
-      for (const word of offendingWords(own, latinAllowed)) if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !piece(word)) found.words.set(word, shown);
+      for (const word of offendingWords(own, latinAllowed))
+        if (!/[٠-٩]/.test(word) && !typedNames().has(word) && !typedNow().names.has(word) && !piece(word)) found.words.set(word, shown);
     for (const fault of formFaults(shown, EASTERN_TEXTS)) found.forms.set(fault, shown);
     if (english) continue;
     // A booking's slot-grid time and a date as the server sent it keep their own forms.
     // A clock inside what the gallery typed (a message's "10:30 patient") is the writer's, not the page's.
-    const clock = shown.clock12 || shown.asSent || withinTyped(shown.text) ? [] : clockFaults(shown.text);
+    const clock = shown.clock12 || shown.asSent || withinTyped(shown.text, shown.value) ? [] : clockFaults(shown.text);
     // An arrow in a control points where the control's name says it leads (back, to the line's start).
     // A count and its noun can stand in two elements ("<b>8</b> موعد"): the line they stand in is read too.
-    const counts = [...countFaults(shown.text), ...(shown.context ? countFaults(shown.context) : [])];
+    const counts = [...(shown.fixedCount ? [] : countFaults(shown.text)), ...(shown.context ? countFaults(shown.context) : [])];
     for (const fault of [
       ...counts,
       ...arrowFaults(
@@ -709,7 +741,8 @@ if (part) {
   }
   // The demo practice's doctors wrote their visits' diagnoses in English, as many here do: they stand as typed.
   for (const row of standIns.services.control.tenantDb("nile").list("consultation_notes", { perPage: 10_000 }).rows) typed(row.diagnosis);
-  latinAllowed = galleryLatinAllowed(latinNamesAllowed(standIns.services.control.tenantDb("nile").list("patients", { perPage: 100_000 }).rows));
+  demoPeople = standIns.services.control.tenantDb("nile").list("patients", { perPage: 100_000 }).rows;
+  latinAllowed = galleryLatinAllowed(latinNamesAllowed(demoPeople));
   try {
     for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
       console.log(`gallery: ${size.width} × ${size.height} ${looks.map((l) => `${l.language}-${l.scheme}`).join(", ")}`);

@@ -106,15 +106,23 @@ export interface ShownText {
   context?: string;
   /** The name of the control a text node stands in (its label and text), which says where its arrow leads. */
   control?: string;
+  /** The value of a field, as it stands in its box. */
+  value?: boolean;
+  /** Stands where its screen gives a count's words in one form for every number. */
+  fixedCount?: boolean;
 }
+
+// The inputs whose value is drawn as text in its box; a date, a colour or a range is drawn by the field itself.
+const TEXT_INPUT_TYPES: readonly string[] = ["text", "search", "email", "tel", "url", "number"];
 
 /**
  * The texts a user sees: visible text nodes, and the placeholders of visible
- * fields; with `attributes`, also the titles and accessible names of visible
+ * fields and the values standing in text fields and text areas; with `attributes`, also the titles and accessible names of visible
  * elements and the options of visible lists. A part the page marks as English
  * on purpose (`lang="en"`) is left out. A text inside one of the `asStored` places (selectors) is marked as
  * keeping its words as stored; one inside an `asSent` place as showing its dates as the server wrote them; one
- * inside a `clock12` place as standing where the 12-hour clock is kept. A text is left to right by the direction
+ * inside a `clock12` place as standing where the 12-hour clock is kept; one inside a `fixedCounts` place as keeping its
+ * count words in one form, which its line's text leaves out. A text is left to right by the direction
  * its own element resolves to: an isolating element (`bdi`, `dir="auto"`) set right to left by its Arabic is not.
  */
 export function shownTexts(
@@ -123,9 +131,10 @@ export function shownTexts(
   asSent: readonly string[] = [],
   asStored: readonly string[] = [],
   clock12: readonly string[] = [],
+  fixedCounts: readonly string[] = [],
 ): Promise<ShownText[]> {
   return page.evaluate(
-    ([withAttributes, idNamed, sentPlaces, storedPlaces, clockPlaces]) => {
+    ([withAttributes, idNamed, sentPlaces, storedPlaces, clockPlaces, TEXT_INPUTS, fixedPlaces]) => {
       const seen = (el: Element | null) =>
         !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.closest("[lang]")?.getAttribute("lang") !== "en";
       const ltrOf = (el: Element) => getComputedStyle(el).direction === "ltr";
@@ -136,15 +145,35 @@ export function shownTexts(
       const sent = within(sentPlaces);
       const stored = within(storedPlaces);
       const clock = within(clockPlaces);
-      type Text = { text: string; where: string; ltr: boolean; asSent: boolean; asStored: boolean; clock12: boolean; context?: string; control?: string };
+      const fixed = within(fixedPlaces);
+      const fixedAt = fixedPlaces.join(", ");
+      // A line's text without the counts kept in one form, which it would read as its own.
+      const lineText = (line: Element) => {
+        if (fixedAt === "" || !line.querySelector(fixedAt)) return line.textContent ?? "";
+        const copy = line.cloneNode(true) as Element;
+        for (const kept of copy.querySelectorAll(fixedAt)) kept.remove();
+        return copy.textContent ?? "";
+      };
+      type Text = {
+        text: string;
+        where: string;
+        ltr: boolean;
+        asSent: boolean;
+        asStored: boolean;
+        clock12: boolean;
+        context?: string;
+        control?: string;
+        value?: boolean;
+        fixedCount: boolean;
+      };
       const texts: Text[] = [];
       const push = (text: string, where: string, el: Element, ltr: boolean, asSent = sent(el)) =>
-        texts.push({ text, where, ltr, asSent, asStored: stored(el), clock12: clock(el) });
+        texts.push({ text, where, ltr, asSent, asStored: stored(el), clock12: clock(el), fixedCount: fixed(el) });
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? "").trim();
         const parent = node.parentElement;
-        // The mascot's sleeping marks are letters of a picture; a text area's text is its value, what was typed, as an input's is.
+        // The mascot's sleeping marks are letters of a picture; a text area's own text is only its first value, read with the fields'.
         // What the page sets as code (a measure's stored key) is shown as a code on purpose.
         if (
           !text ||
@@ -157,7 +186,7 @@ export function shownTexts(
           continue;
         push(text, parent.tagName.toLowerCase(), parent, ltrOf(parent));
         const line = parent.closest("li, tr, td, button, label, p, [role='option'], div");
-        const whole = line && line !== parent ? (line.textContent ?? "").replace(/\s+/g, " ").trim() : "";
+        const whole = line && line !== parent ? lineText(line).replace(/\s+/g, " ").trim() : "";
         // Only a line of its own, not a screen's container.
         if (whole && whole.length <= 400) texts[texts.length - 1]!.context = whole;
         const control = parent.closest("button, a, [role='button']");
@@ -165,6 +194,15 @@ export function shownTexts(
       }
       for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
         if (seen(field) && field.placeholder.trim()) push(field.placeholder.trim(), `${field.tagName.toLowerCase()} placeholder`, field, ltrOf(field), false);
+      }
+      // A field's value is read as it stands in the box: what a screen filled in, and what a user typed.
+      for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
+        if (field instanceof HTMLInputElement && !TEXT_INPUTS.includes(field.type)) continue;
+        const value = field.value.trim();
+        if (value && seen(field)) {
+          push(value, `${field.tagName.toLowerCase()} value`, field, ltrOf(field), false);
+          texts[texts.length - 1]!.value = true;
+        }
       }
       if (withAttributes) {
         for (const el of document.querySelectorAll("[title], [aria-label]")) {
@@ -182,11 +220,12 @@ export function shownTexts(
             if (text) push(text, "option", select, ltrOf(option));
           }
         }
-        if (document.title.trim()) texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false, asStored: false, clock12: false });
+        if (document.title.trim())
+          texts.push({ text: document.title.trim(), where: "title", ltr: true, asSent: false, asStored: false, clock12: false, fixedCount: false });
       }
       return texts;
     },
-    [attributes, ID_NAMED, [...asSent], [...asStored], [...clock12]] as const,
+    [attributes, ID_NAMED, [...asSent], [...asStored], [...clock12], TEXT_INPUT_TYPES, [...fixedCounts]] as const,
   );
 }
 

@@ -338,6 +338,14 @@ export const AS_SENT_DATES: readonly (readonly [selector: string, why: string])[
  * languages: the calendar's slot grid, hour rows, cards and toolbar bands, and any booking time the page sets
  * apart as one (`vl-slot-time`). Everywhere else a clock reads "ص" and "م".
  */
+/** Places whose count words their screen gives in one form for every number, kept as given. */
+export const FIXED_COUNT_PLACES: readonly (readonly [selector: string, why: string])[] = [
+  [".bd-mini", 'a board card\'s visits, "زيارة" after any count'],
+  [".rx-dose-head", 'the weight-based dose, "مرات/يوم" after any frequency'],
+  [".mini-cal-day", 'the mini calendar\'s day title, "موعد" after any count'],
+  [".next-row", 'an upcoming appointment\'s time left, "يوم" after any number of days'],
+];
+
 export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[] = [
   ['[class*="cal-"]', "the calendar's slot grid, hour rows, cards, booking editor and reschedule times"],
   [".cp-row", "the palette's booking rows"],
@@ -348,6 +356,8 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
 
 /** Places whose Part keeps their words as they are stored or listed, in both languages, each with its reason. */
 export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string])[] = [
+  // The template editor copies a template's title and message into its fields as they are stored, to be edited.
+  [".wa-editor__form .vl-field-input", "the template being edited, as stored"],
   // The upload and camera dialogs' file kinds: "the options show the values themselves".
   [".vp-upload select, .vp-camera select", "file kinds shown as their values"],
   // The arrival sheet's payment line: "the method word stays as listed".

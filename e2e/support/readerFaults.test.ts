@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { arrowFaults, chartFaults, chevronAgainst, clockFaults, countFaults, latinNamesAllowed, type ChartAxis } from "./readerFaults.js";
+import {
+  arrowFaults,
+  chartFaults,
+  chevronAgainst,
+  clockFaults,
+  countFaults,
+  labelOverlaps,
+  latinNamesAllowed,
+  typedNameParts,
+  type ChartAxis,
+  type DrawnLabel,
+} from "./readerFaults.js";
 
 describe("counts in Arabic grammar", () => {
   it.each([
@@ -131,6 +142,73 @@ describe("charts on a right-to-left page", () => {
     ],
   ])("%s", (_, chart, expected) => {
     expect(chartFaults(chart)).toEqual(expected);
+  });
+});
+
+describe("the texts a chart drew over one another", () => {
+  // A box from its left, top, width and height; turned by an angle (radians) about its first corner.
+  const box = (text: string, x: number, y: number, w: number, h: number, turn = 0): DrawnLabel => {
+    const [c, s] = [Math.cos(turn), Math.sin(turn)];
+    const at = (dx: number, dy: number): [number, number] => [x + dx * c - dy * s, y + dx * s + dy * c];
+    return { text, corners: [at(0, 0), at(w, 0), at(w, h), at(0, h)] };
+  };
+  const axes = [
+    { index: true, axis: "x", reverse: true, display: true, position: "bottom", labels: [] },
+    { index: false, axis: "y", reverse: false, display: true, position: "right", labels: [] },
+  ];
+
+  it.each<[string, DrawnLabel[], string[]]>([
+    // The funnel's share, its drop and the next bar's share in one spot.
+    [
+      "three labels on one spot",
+      [box("21%", 100, 50, 30, 12), box("−5", 110, 54, 20, 12), box("79%", 118, 58, 30, 12)],
+      ["chart labels drawn over one another: 21% / −5", "chart labels drawn over one another: 21% / 79%", "chart labels drawn over one another: −5 / 79%"],
+    ],
+    ["a bar's value over its share, a line apart", [box("120", 100, 30, 30, 15), box("100%", 100, 46, 30, 11)], []],
+    ["boxes that only touch", [box("a", 0, 0, 10, 10), box("b", 9.5, 0, 10, 10)], []],
+    ["boxes two pixels over one another", [box("a", 0, 0, 10, 10), box("b", 8, 0, 10, 10)], ["chart labels drawn over one another: a / b"]],
+    ["two texts on one spot", [box("21%", 0, 0, 30, 12), box("79%", 0, 0, 30, 12)], ["chart labels drawn over one another: 21% / 79%"]],
+    // Only the turned box's own side parts them.
+    ["a turned box by a corner", [box("a", 0, 0, 10, 10), box("b", 15, 8, 9.9, 9.9, Math.PI / 4)], []],
+    ["a text drawn twice on its own spot", [box("Booked", 0, 0, 40, 12), box("Booked", 0, 0, 40, 12)], []],
+    ["the same text in two places that meet", [box("0", 0, 0, 10, 10), box("0", 5, 0, 10, 10)], ["chart labels drawn over one another: 0 / 0"]],
+    // Ticks turned on a slant stand apart though the boxes around them would meet.
+    ["slanted ticks side by side", [box("Saturday", 0, 0, 60, 10, Math.PI / 4), box("Sunday", 16, 0, 60, 10, Math.PI / 4)], []],
+    [
+      "slanted ticks on one another",
+      [box("Saturday", 0, 0, 60, 10, Math.PI / 4), box("Sunday", 4, 0, 60, 10, Math.PI / 4)],
+      ["chart labels drawn over one another: Saturday / Sunday"],
+    ],
+    ["an empty text draws nothing", [box("", 0, 0, 10, 10), box("x", 0, 0, 10, 10)], []],
+  ])("%s", (_, drawn, expected) => {
+    expect(labelOverlaps(drawn)).toEqual(expected);
+  });
+
+  it("lists them among a chart's faults", () => {
+    expect(chartFaults({ type: "bar", name: "", axes, drawn: [box("21%", 0, 0, 30, 12), box("79%", 10, 2, 30, 12)] })).toEqual([
+      "chart labels drawn over one another: 21% / 79%",
+    ]);
+    expect(chartFaults({ type: "doughnut", name: "", axes: [], drawn: [box("21%", 0, 0, 30, 12), box("79%", 10, 2, 30, 12)] })).toEqual([
+      "chart labels drawn over one another: 21% / 79%",
+    ]);
+  });
+});
+
+describe("what the gallery typed, names apart", () => {
+  const people = [
+    { first_name: "Salma", last_name: "Keypicker" },
+    { first_name: "Youssef", last_name: "Zaki", first_name_ar: "يوسف", last_name_ar: "زكي" },
+  ];
+
+  it("parts the names of people from the rest, whatever their case", () => {
+    expect(typedNameParts(["Keypicker", "youssef zaki", "Salma Keypicker", "Pays the rest at the desk", "Salma's note", "١٢", "zz yy"], people)).toEqual({
+      free: ["Pays the rest at the desk", "Salma's note", "١٢", "zz yy"],
+      names: ["Keypicker", "youssef zaki", "Salma Keypicker"],
+    });
+  });
+
+  it("finds no names without people", () => {
+    expect(typedNameParts(["Keypicker"], [])).toEqual({ free: ["Keypicker"], names: [] });
   });
 });
 

@@ -152,20 +152,63 @@ export interface ChartAxis {
   labels: readonly string[];
 }
 
+/** A text the chart drew on its canvas, by the four corners of its box in the canvas's pixels. */
+export interface DrawnLabel {
+  text: string;
+  corners: readonly (readonly [number, number])[];
+}
+
 export interface ChartSeen {
   type: string;
   /** The label the chart is named by, to find it in the list. */
   name: string;
   axes: readonly ChartAxis[];
+  /** Every text the chart drew (ticks, its plugins' labels, its legend), when it was drawn again to be read. */
+  drawn?: readonly DrawnLabel[];
+}
+
+// Boxes that only touch (a pixel of a glyph's edge, a line's leading) are not drawn over one another.
+const TOUCH = 1;
+
+/** Whether two convex boxes overlap by more than a touch: no side of either separates them. */
+function boxesMeet(a: DrawnLabel["corners"], b: DrawnLabel["corners"]): boolean {
+  for (const box of [a, b]) {
+    for (let i = 0; i < box.length; i++) {
+      const [x0, y0] = box[i]!;
+      const [x1, y1] = box[(i + 1) % box.length]!;
+      const length = Math.hypot(x1 - x0, y1 - y0);
+      if (length === 0) continue;
+      const nx = (y0 - y1) / length;
+      const ny = (x1 - x0) / length;
+      const span = (corners: DrawnLabel["corners"]) => corners.map(([x, y]) => x * nx + y * ny);
+      const pa = span(a);
+      const pb = span(b);
+      if (Math.min(Math.max(...pa), Math.max(...pb)) - Math.max(Math.min(...pa), Math.min(...pb)) <= TOUCH) return false;
+    }
+  }
+  return true;
+}
+
+/** The texts a chart drew over one another, each pair once; a text drawn twice on its own spot is one text. */
+export function labelOverlaps(drawn: readonly DrawnLabel[]): string[] {
+  const faults: string[] = [];
+  const labels = drawn.filter((l) => l.text.trim() !== "" && l.corners.length >= 3);
+  for (let i = 0; i < labels.length; i++)
+    for (let j = i + 1; j < labels.length; j++) {
+      const [a, b] = [labels[i]!, labels[j]!];
+      const same = a.text === b.text && a.corners.every(([x, y], k) => Math.abs(x - b.corners[k]![0]) <= TOUCH && Math.abs(y - b.corners[k]![1]) <= TOUCH);
+      if (!same && boxesMeet(a.corners, b.corners)) faults.push(`chart labels drawn over one another: ${a.text} / ${b.text}`);
+    }
+  return faults;
 }
 
 /**
  * What an Arabic reader would call wrong in a chart: on a right-to-left page its days run from the right (the
  * index axis reversed when it lies across) and its value axis stands on the right; its labels name days in the
- * reader's form and times by the reader's clock.
+ * reader's form and times by the reader's clock; no two of its texts are drawn on one spot.
  */
 export function chartFaults(chart: ChartSeen): string[] {
-  const faults: string[] = [];
+  const faults: string[] = labelOverlaps(chart.drawn ?? []);
   if (chart.type === "doughnut" || chart.type === "pie" || chart.type === "radar" || chart.type === "polarArea") return faults;
   for (const a of chart.axes) {
     if (a.index && a.axis === "x" && !a.reverse) faults.push("chart runs left to right");
@@ -207,4 +250,30 @@ export function latinNamesAllowed(people: Iterable<PersonRecord>): Set<string> {
     if (first[0] && last[0]) allowed.add(`${first[0][0]!.toUpperCase()}${last[0][0]!.toUpperCase()}`);
   }
   return allowed;
+}
+
+/**
+ * The texts the gallery typed, parted into the names of people (every Latin word of it a word of a person's name)
+ * and the rest: a user's words stand as typed wherever they are shown, a name only in the field it was typed in,
+ * and elsewhere only as the name of a record that has no Arabic one.
+ */
+export function typedNameParts(texts: readonly string[], people: Iterable<PersonRecord>): { free: string[]; names: string[] } {
+  const words = personNameWords(people);
+  const free: string[] = [];
+  const names: string[] = [];
+  for (const text of texts) (isNameText(text, words) ? names : free).push(text);
+  return { free, names };
+}
+
+/** The Latin words of people's names, in small letters. */
+export function personNameWords(people: Iterable<PersonRecord>): Set<string> {
+  const words = new Set<string>();
+  for (const p of people) for (const word of [...latinPartsOf(p.first_name), ...latinPartsOf(p.last_name)]) words.add(word.toLowerCase());
+  return words;
+}
+
+/** A text whose every Latin word is a word of a person's name. */
+export function isNameText(text: string, words: ReadonlySet<string>): boolean {
+  const latin = latinPartsOf(text);
+  return latin.length > 0 && latin.every((w) => words.has(w.toLowerCase()));
 }

@@ -59,8 +59,6 @@ export const SESSION_TEXTS = {
   },
   viewAsExit: { en: "EXIT VIEW AS", ar: "الخروج من وضع المعاينة" },
   signOutTitle: { en: "Sign out?", ar: "تسجيل الخروج؟" },
-  unsentOne: { en: "1 change not sent yet…", ar: "فيه تغيير واحد لسه ما اتبعتش…" },
-  unsentMany: { en: "{n} changes not sent yet…", ar: "فيه {n} تغييرات لسه ما اتبعتتش…" },
   unsentUnknown: { en: "Some changes may not be sent yet…", ar: "ممكن يكون فيه تغييرات لسه ما اتبعتتش…" },
   unsentBody: {
     en: "They stay saved on this computer and are sent once you sign in to this clinic here again. Sign out anyway?",
@@ -73,6 +71,14 @@ export const SESSION_TEXTS = {
   switchFailed: { en: "Switch failed", ar: "فشل التبديل" },
   preparingAccount: { en: "Preparing your account…", ar: "جاري تجهيز حسابك…" },
 } as const satisfies TextTable;
+
+/** The sign-out question's count of writes still waiting, or its doubt when the count is not known. */
+export function unsentLine(count: number | null, ar: boolean): string {
+  if (count === null) return ar ? SESSION_TEXTS.unsentUnknown.ar : SESSION_TEXTS.unsentUnknown.en;
+  if (!ar) return count === 1 ? "1 change not sent yet…" : `${count} changes not sent yet…`;
+  const waiting = arabicCount(count, { one: "تغيير واحد", two: "تغييرين", few: "{n} تغييرات", many: "{n} تغيير" });
+  return `فيه ${waiting} لسه ${count === 1 ? "ما اتبعتش" : "ما اتبعتتش"}…`;
+}
 
 /** The refusal to switch clinics while this clinic still has unsent changes. */
 export function unsentBeforeSwitchPair(count: number): TextPair {

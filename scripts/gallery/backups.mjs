@@ -2,6 +2,7 @@
 // dialog and delete dialog, and the media library with files and a backup.
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { typed } from "../lib/galleryTyped.mjs";
 
 const FILES = ["patient_files-1-scan.png", "patient_files-2-report.pdf", "patient_files-3-letter.txt"];
 
@@ -38,7 +39,7 @@ export function states(h) {
         const row = await backupScreen(h, page);
         await row.getByRole("button", { name: h.either("Restore…", "استعادة…") }).click();
         await h.dialog(page).waitFor({ timeout: 10_000 });
-        await h.dialog(page).getByLabel(h.either("Clinic code", "كود العيادة")).fill("NILE");
+        await h.dialog(page).getByLabel(h.either("Clinic code", "كود العيادة")).fill(typed("NILE"));
         await h.settle(page);
         return true;
       },

@@ -1,6 +1,8 @@
 // Patient boards: the overview of boards, one board's cards, the add,
 // quick-edit, move, remove and editor dialogs, the notes thread on a card
 // with its markup, and the voice capture dialog.
+import { typed } from "../lib/galleryTyped.mjs";
+
 const MARK = "gallery-boards";
 
 /** Three boards with patients on them and a short thread, put in once. */
@@ -117,7 +119,7 @@ export function states(h) {
       await h
         .dialog(page)
         .getByRole("searchbox")
-        .fill(String(first?.first_name ?? "").slice(0, 3));
+        .fill(typed(String(first?.first_name ?? "").slice(0, 3)));
       await h.dialog(page).locator(".bd-result").first().waitFor({ timeout: 10_000 });
     }),
     dialogOf("boards-quick-edit", "Quick edit of a card's patient", async (page) => {

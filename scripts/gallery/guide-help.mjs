@@ -30,7 +30,7 @@ export function states(h) {
       who: ["doctor"],
       show: async ({ page }) => {
         await helpPage(h, page);
-        await page.locator(".help-search input").fill("patient");
+        await page.locator(".help-search input").fill(typed("patient"));
         await page.locator(".help-hit").first().waitFor({ timeout: 10_000 });
         await h.settle(page);
         await page.locator(".help-search input").fill("");

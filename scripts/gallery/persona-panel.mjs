@@ -1,7 +1,10 @@
 // The persona side panel: its greeting, a query's answer drawn as blocks
 // (number, chart, table, chips), and a plan's closing summary with retries;
 // the settings cards, a quick read's call list over the dashboard, and a
-// spoken arrival's confirmation warning of an amount other than the fee due.
+// spoken arrival's confirmation warning of an amount other than the fee due;
+// a clinic file an answer offers, open in the panel's file viewer.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { typed } from "../lib/galleryTyped.mjs";
 
 /* global document */
@@ -39,6 +42,42 @@ async function ask(page, panel, text) {
   const input = panel.getByRole("textbox");
   await input.fill(typed(text));
   await input.press("Enter");
+}
+
+/** A one-page PDF of a drawn frame and bars, no text in it, written by hand with its cross-reference table. */
+function framePdf() {
+  const content = "0.2 0.4 0.8 RG 4 w 60 60 475 720 re S 0.85 0.9 1 rg 100 600 395 60 re f 100 500 300 40 re f 100 420 350 40 re f";
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>",
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let pdf = "%PDF-1.4\n";
+  const offsets = objects.map((body, i) => {
+    const at = pdf.length;
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, "latin1");
+}
+
+let reportFile = null;
+
+/** A PDF kept as a visit's attachment, the one an answer offers; put in once. */
+function seedReportFile(h) {
+  if (reportFile !== null) return reportFile;
+  const db = h.control().tenantDb("nile");
+  const bytes = framePdf();
+  const file = db.insert("attachments", { appointment_id: 1, original_filename: "report.pdf", mime_type: "application/pdf", size: bytes.length });
+  const path = `attachments-${String(file.id)}-report.pdf`;
+  writeFileSync(join(h.control().context.uploadsDir("nile"), path), bytes);
+  db.update("attachments", Number(file.id), { path });
+  reportFile = Number(file.id);
+  return reportFile;
 }
 
 let arrivalSeeded = false;
@@ -112,6 +151,42 @@ export function states(h) {
         } finally {
           h.control().scriptIntent(null);
         }
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-file-viewer",
+      title: "Persona side panel, a file an answer offers open in its viewer",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        const id = seedReportFile(h);
+        await h.goTo(page, "/");
+        const panel = await openPanel(page);
+        const ar = await page.evaluate(() => document.documentElement.lang === "ar");
+        h.control().script("clinic", {
+          method: "POST",
+          path: "/api/assistant/intent",
+          status: 200,
+          times: 1,
+          body: {
+            ok: true,
+            action: "answer",
+            entities: {},
+            preview: "",
+            confirm_payload: {
+              kind: "answer",
+              blocks: [
+                { type: "text", text: ar ? "ده آخر تقرير متسجل." : "This is the latest report on file." },
+                { type: "media", items: [{ id, url: `/api/attachments/view/${id}`, name: "report.pdf", image: false }] },
+              ],
+            },
+          },
+        });
+        // The panel answers in the language it was asked in.
+        await ask(page, panel, ar ? "آخر تقرير" : "the latest report");
+        await panel.locator(".np-media-item").first().click({ timeout: 20_000 });
+        await page.locator(".pdfv canvas").first().waitFor({ timeout: 20_000 });
+        await h.settle(page);
         return true;
       },
     },

@@ -107,7 +107,7 @@ export function states(h) {
           .getByRole("button", { name: h.either("Follicle scan", "سونار حويصلات") })
           .click();
         const dialog = page.getByRole("dialog").last();
-        await dialog.locator("#obgyn-fs-left").fill("١٩٫٥، ١٧، ١٣");
+        await dialog.locator("#obgyn-fs-left").fill(typed("١٩٫٥، ١٧، ١٣"));
         await dialog.locator("#obgyn-fs-right").fill(typed("18mm 11mm"));
         await dialog.getByTestId("obgyn-fs-summary").waitFor();
         await h.settle(page);

@@ -2,12 +2,17 @@
 // every text its seeds write into the practice's records, and every text it
 // types into a field. The Arabic sweep lets these stand where they are shown
 // (a user's words stay as typed), so the allowance follows the seeds and no
-// list of them is kept by hand.
+// list of them is kept by hand; a patient's name it put in passes only as the
+// name of its record, where that record has no Arabic name.
 
 /** The texts entered, each as a whole. */
 const texts = new Set();
-/** The names of the patients put in, word by word, and the initials of them and of the named records. */
+/** The initials of the named records put in. */
 const names = new Set();
+/** The patients put in, by their names in both languages: a name passes where its record has no Arabic one. */
+const people = [];
+// A patient's name columns, which the sweep judges by the record rather than as a text typed anywhere.
+const NAME_COLUMNS = ["first_name", "last_name", "first_name_ar", "last_name_ar"];
 
 // Columns that hold a code, a stamp, a colour or an address rather than what a user typed: a code drawn raw
 // on an Arabic screen is a fault, so it must not be allowed by being seeded.
@@ -16,8 +21,12 @@ const CODE_COLUMN =
 
 const hasLatin = (text) => /[A-Za-z]/.test(text);
 
+/** Every text typed into a field or put in, in whatever script, as its field then holds it. */
+const values = new Set();
+
 /** Records a text typed into a field, and gives it back. */
 export function typed(text) {
+  if (typeof text === "string" && text.trim()) values.add(text.trim());
   if (typeof text === "string" && hasLatin(text)) texts.add(text.trim());
   return text;
 }
@@ -38,7 +47,8 @@ const TYPED_COLUMNS = { note_templates: ["category"], lab_tests: ["test_category
 
 function recordRow(table, row) {
   if (!row || typeof row !== "object") return;
-  recordValue(row);
+  const person = table === "patients";
+  recordValue(person ? Object.fromEntries(Object.entries(row).filter(([column]) => !NAME_COLUMNS.includes(column))) : row);
   for (const column of TYPED_COLUMNS[table] ?? []) if (typeof row[column] === "string") typed(row[column]);
   // A named record's avatar writes its name's first letters ("Gallery front desk" → "GF").
   for (const column of ["name", "title"]) {
@@ -47,13 +57,8 @@ function recordRow(table, row) {
     if (words) names.add(words[0][0].toUpperCase());
     if (words && words.length > 1) names.add(`${words[0][0]}${words[1][0]}`.toUpperCase());
   }
-  if (table === "patients") {
-    const first = typeof row.first_name === "string" ? row.first_name.trim() : "";
-    const last = typeof row.last_name === "string" ? row.last_name.trim() : "";
-    for (const word of `${first} ${last}`.split(/\s+/)) if (hasLatin(word)) names.add(word);
-    if (hasLatin(first) && hasLatin(last)) names.add(`${first[0]}${last[0]}`.toUpperCase());
-    if (hasLatin(first)) names.add(first[0].toUpperCase());
-  }
+  if (person && NAME_COLUMNS.some((column) => typeof row[column] === "string"))
+    people.push(Object.fromEntries(NAME_COLUMNS.map((column) => [column, typeof row[column] === "string" ? row[column] : null])));
 }
 
 /** Records the texts of a request body a seed sends to the clinic, and gives it back. */
@@ -91,5 +96,9 @@ export function recordingControl(control) {
 
 /** The texts entered so far, longest first so a longer text is cut out before a shorter one inside it. */
 export const typedTexts = () => [...texts].sort((a, b) => b.length - a.length);
-/** The patients' name words and the initials entered so far; a name stands wherever it is shown. */
+/** Whether a field's value is wholly a text the gallery typed. */
+export const typedValue = (text) => values.has(text.trim());
+/** The initials of the named records entered so far. */
 export const typedNames = () => names;
+/** The patients put in so far, by their names; an update of a name is a record of its own, as either may be shown. */
+export const typedPeople = () => people;

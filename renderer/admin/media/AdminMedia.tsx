@@ -11,7 +11,7 @@ import { useAuth } from "../../session/index.js";
 import { Button, Icon, IconBadge, IconTitle, Modal, QueryState, StatCard, formatDateTime, pickText } from "../../ui/index.js";
 import "../backups/backups.css";
 import { MEDIA_BACKUPS_QK, MEDIA_LIST_QK, MEDIA_MESSAGE_MS, type MediaBackup, type MediaFile, fileKey, humanSize, isImage, totalSize } from "./model.js";
-import { MEDIA_FIXED, MT } from "./texts.js";
+import { MEDIA_FIXED, MT, deleteSelectedText } from "./texts.js";
 
 type Pair = { en: string; ar: string };
 type Dialog = { kind: "selected" } | { kind: "all" } | { kind: "restore"; name: string } | null;
@@ -164,7 +164,7 @@ function MediaScreen() {
 
   const dialogText =
     dialog?.kind === "selected"
-      ? { title: t(MT.deleteSelectedTitle), text: fill(t(MT.deleteSelectedText), { n: selected.size }), button: t(MT.delete), variant: "danger" as const }
+      ? { title: t(MT.deleteSelectedTitle), text: deleteSelectedText(selected.size, isAr), button: t(MT.delete), variant: "danger" as const }
       : dialog?.kind === "all"
         ? { title: t(MT.deleteAllTitle), text: t(MT.deleteAllText), button: t(MT.delete), variant: "danger" as const }
         : dialog?.kind === "restore"

@@ -1,5 +1,7 @@
 // The media library's texts, English and Arabic.
 
+import { arabicCount } from "../../ui/index.js";
+
 export const MT = {
   heading: { en: "Media Library", ar: "مكتبة الوسائط" },
   gateHeading: { en: "Media", ar: "الوسائط" },
@@ -20,7 +22,6 @@ export const MT = {
   cancel: { en: "Cancel", ar: "إلغاء" },
   delete: { en: "Delete", ar: "حذف" },
   deleteSelectedTitle: { en: "Delete selected files?", ar: "حذف الملفات المحددة؟" },
-  deleteSelectedText: { en: "This permanently removes {n} selected file(s).", ar: "ده هيمسح {n} ملف محدد نهائيا." },
   deleteAllTitle: { en: "Delete ALL media?", ar: "حذف كل الوسائط؟" },
   deleteAllText: { en: "This permanently removes every media file. This cannot be undone.", ar: "ده هيمسح كل ملفات الوسائط نهائيا. مينفعش يترجع." },
   restoreTitle: { en: "Restore backup?", ar: "استعادة النسخة؟" },
@@ -40,3 +41,9 @@ export const MEDIA_FIXED = {
   restored: "Backup restored.",
   generic: "Something went wrong.",
 } as const;
+
+/** What deleting the chosen files does, counted in the reader's language. */
+export function deleteSelectedText(n: number, ar: boolean): string {
+  if (!ar) return `This permanently removes ${n} selected file(s).`;
+  return `ده هيمسح ${arabicCount(n, { one: "ملف واحد محدد", two: "ملفين محددين", few: "{n} ملفات محددة", many: "{n} ملف محدد" })} نهائيا.`;
+}

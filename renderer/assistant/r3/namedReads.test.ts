@@ -84,7 +84,7 @@ describe("a read of records that found none says so in words", () => {
       "patient_whatsapp_log",
       { ok: true, logs: [{ created_at: "2026-10-14T09:15:00", message: "Hi", phone: "0100", status: "failed" }] },
       true,
-      { speak: "١ رسالة واتساب.", table: { rows: [["2026-10-14 09:15", "Hi", "0100", "فشلت"]] } },
+      { speak: "رسالة واتساب واحدة.", table: { rows: [["2026-10-14 09:15", "Hi", "0100", "فشلت"]] } },
     ],
   ])("%s", (_, id, reply, ar, want) => {
     expect(namedAnswer(id, reply, ar)).toMatchObject(want as object);
@@ -96,5 +96,38 @@ describe("a read of records that found none says so in words", () => {
 
   it("leaves every other read to its members", () => {
     expect(namedAnswer("price_lookup", { rows: [] }, false)).toBeNull();
+  });
+});
+
+describe("an Arabic reply counts its records in the form their number takes", () => {
+  const rows = (n: number, row: (i: number) => object) => Array.from({ length: n }, (_, i) => row(i));
+  const claims = (n: number) => namedAnswer("claims_overdue", { rows: rows(n, () => ({ payer: "Misr" })) }, true)?.speak;
+  const messages = (n: number) => namedAnswer("patient_whatsapp_log", { logs: rows(n, () => ({ message: "Hi" })) }, true)?.speak;
+  const boards = (n: number) => namedAnswer("board_counts", { data: rows(n, () => ({ name: "B", count: 1 })) }, true)?.speak;
+  const labs = (n: number) => namedAnswer("partners_report", { data: { rows: rows(n, () => ({ lab: "L", tests: 1 })) } }, true)?.speak;
+  const steps = (n: number) => namedAnswer("setup_checklist", { items: rows(n, (i) => ({ id: i ? "logo" : "phone", done: i > 0 })) }, true)?.speak;
+
+  it.each<[number, string, string, string, string, string]>([
+    [1, "مطالبة متأخرة واحدة.", "رسالة واتساب واحدة.", "مريض واحد على بورد واحد.", "تحليل واحد في معمل أو مركز واحد.", "خطوة واحدة"],
+    [2, "مطالبتين متأخرتين.", "رسالتين واتساب.", "مريضين على بوردين.", "تحليلين في معملين أو مركزين.", "خطوتين"],
+    [3, "3 مطالبات متأخرة.", "3 رسائل واتساب.", "3 مرضى على 3 بوردات.", "3 تحاليل في 3 معامل ومراكز.", "3 خطوات"],
+    [10, "10 مطالبات متأخرة.", "10 رسائل واتساب.", "10 مرضى على 10 بوردات.", "10 تحاليل في 10 معامل ومراكز.", "10 خطوات"],
+    [11, "11 مطالبة متأخرة.", "11 رسالة واتساب.", "11 مريض على 11 بورد.", "11 تحليل في 11 معمل ومركز.", "11 خطوة"],
+    [100, "100 مطالبة متأخرة.", "100 رسالة واتساب.", "100 مريض على 100 بورد.", "100 تحليل في 100 معمل ومركز.", "100 خطوة"],
+  ])("%i", (n, claim, message, board, lab, step) => {
+    expect(claims(n)).toBe(claim);
+    expect(messages(n)).toBe(message);
+    expect(boards(n)).toBe(board);
+    expect(labs(n)).toBe(lab);
+    expect(steps(n)).toBe(`فاضل 1 من ${step}: رقم تليفونك.`);
+  });
+
+  it("names every step left, one after another", () => {
+    const items = [
+      { id: "phone", done: false },
+      { id: "logo", done: false },
+      { id: "address", done: true },
+    ];
+    expect(namedAnswer("setup_checklist", { items }, true)?.speak).toBe("فاضل 2 من 3 خطوات: رقم تليفونك، اللوجو.");
   });
 });

@@ -2,12 +2,20 @@
 // the overdue claims, the counts per board, the messages sent, the labs and
 // centres referred to, and the setup steps by name. Their bare members (an
 // "ok", a metric id, true or false) say nothing to the one who asked.
+import { arabicCount, formatCount, type CountWords } from "../../ui/index.js";
 import { arrOf, dataOf, isRecord, isSet, type Rec, textOf } from "./read.js";
 import type { Entities, ReadAnswer } from "./types.js";
 
 type Say = { en: string; ar: string };
 const say = (s: Say, ar: boolean): string => (ar ? s.ar : s.en);
-const count = (n: number, ar: boolean): string => (ar ? n.toLocaleString("ar-EG") : String(n));
+
+const CLAIMS: CountWords["ar"] = { one: "مطالبة متأخرة واحدة", two: "مطالبتين متأخرتين", few: "{n} مطالبات متأخرة", many: "{n} مطالبة متأخرة" };
+const PATIENTS: CountWords["ar"] = { one: "مريض واحد", two: "مريضين", few: "{n} مرضى", many: "{n} مريض" };
+const BOARDS: CountWords["ar"] = { one: "بورد واحد", two: "بوردين", few: "{n} بوردات", many: "{n} بورد" };
+const MESSAGES: CountWords["ar"] = { one: "رسالة واتساب واحدة", two: "رسالتين واتساب", few: "{n} رسائل واتساب", many: "{n} رسالة واتساب" };
+const TESTS: CountWords["ar"] = { one: "تحليل واحد", two: "تحليلين", few: "{n} تحاليل", many: "{n} تحليل" };
+const PARTNERS: CountWords["ar"] = { one: "معمل أو مركز واحد", two: "معملين أو مركزين", few: "{n} معامل ومراكز", many: "{n} معمل ومركز" };
+const STEP_COUNT: CountWords["ar"] = { one: "خطوة واحدة", two: "خطوتين", few: "{n} خطوات", many: "{n} خطوة" };
 const recs = (list: unknown[]): Rec[] => list.filter(isRecord);
 const when = (v: unknown): string => textOf(v).replace("T", " ").slice(0, 16);
 
@@ -42,7 +50,7 @@ function claims(reply: unknown, ar: boolean): ReadAnswer {
   const rows = recs(arrOf(reply, "rows"));
   if (!rows.length) return only(ar ? "لا توجد مطالبات متأخرة." : "No claims are overdue.");
   return {
-    speak: ar ? `${count(rows.length, ar)} مطالبة متأخرة.` : `${rows.length} overdue ${rows.length === 1 ? "claim" : "claims"}.`,
+    speak: ar ? `${arabicCount(rows.length, CLAIMS)}.` : `${rows.length} overdue ${rows.length === 1 ? "claim" : "claims"}.`,
     table: table(
       [
         { en: "Payer", ar: "جهة الدفع" },
@@ -68,7 +76,7 @@ function boards(reply: unknown, ar: boolean, e: Entities): ReadAnswer {
   const total = rows.reduce((sum, b) => sum + (Number(b.count) || 0), 0);
   return {
     speak: ar
-      ? `${count(total, ar)} مريض على ${count(rows.length, ar)} بورد.`
+      ? `${arabicCount(total, PATIENTS)} على ${arabicCount(rows.length, BOARDS)}.`
       : `${total} ${total === 1 ? "patient" : "patients"} on ${rows.length} ${rows.length === 1 ? "board" : "boards"}.`,
     table: table(
       [
@@ -87,7 +95,7 @@ function messages(reply: unknown, ar: boolean): ReadAnswer {
   const rows = recs(body);
   if (!rows.length) return only(ar ? "لم تُرسل رسائل واتساب لهذا المريض." : "No WhatsApp messages were sent to this patient.");
   return {
-    speak: ar ? `${count(rows.length, ar)} رسالة واتساب.` : `${rows.length} WhatsApp ${rows.length === 1 ? "message" : "messages"}.`,
+    speak: ar ? `${arabicCount(rows.length, MESSAGES)}.` : `${rows.length} WhatsApp ${rows.length === 1 ? "message" : "messages"}.`,
     table: table(
       [
         { en: "Sent", ar: "وقت الإرسال" },
@@ -116,7 +124,7 @@ function partners(reply: unknown, ar: boolean): ReadAnswer {
   const tests = rows.reduce((sum, r) => sum + (Number(r.tests) || 0), 0);
   return {
     speak: ar
-      ? `${count(tests, ar)} تحليل في ${count(rows.length, ar)} معمل ومركز${period}.`
+      ? `${arabicCount(tests, TESTS)} في ${arabicCount(rows.length, PARTNERS)}${period}.`
       : `${tests} ${tests === 1 ? "test" : "tests"} at ${rows.length} ${rows.length === 1 ? "lab or centre" : "labs and centres"}${period}.`,
     table: table(
       [
@@ -139,7 +147,7 @@ function setup(reply: unknown, ar: boolean): ReadAnswer {
     s.done === true ? (ar ? "تم" : "Done") : s.blocking === true ? (ar ? "لسه، مطلوبة قبل الحجز" : "To do, needed before booking") : ar ? "لسه" : "To do";
   return {
     speak: ar
-      ? `فاضل ${count(left.length, ar)} من ${count(steps.length, ar)} خطوات: ${left.map((s) => name(s.id)).join("، ")}.`
+      ? `فاضل ${formatCount(left.length, ar)} من ${arabicCount(steps.length, STEP_COUNT)}: ${left.map((s) => name(s.id)).join("، ")}.`
       : `${left.length} of ${steps.length} steps left: ${left.map((s) => name(s.id)).join(", ")}.`,
     table: table(
       [

@@ -15,7 +15,7 @@ import { useClinicalDocuments } from "../useClinical.js";
 import { documentsEnv } from "./env.js";
 import { documentKeys, fileUrl, pageImageUrl } from "./keys.js";
 import { downloadTarget, draftCounts, headingsOf } from "./review.js";
-import { DOC_TYPES, REVIEW_TEXTS as T, docStatusMeta, fmtDateTime, pageCount } from "./texts.js";
+import { DOC_TYPES, REVIEW_TEXTS as T, approveAllQuestion, docStatusMeta, fmtDateTime, pageCount } from "./texts.js";
 import { ValueRow, type ValueActions } from "./ValueRow.js";
 
 interface Props {
@@ -80,7 +80,7 @@ export function ClinicalDocumentReviewModal({ documentId, patientId, onClose }: 
   const { drafts, serious } = draftCounts(pages);
 
   const approveAll = async () => {
-    if (serious > 0 && !(await ask(t(T.confirmApproveAll).replace("{n}", String(drafts)).replace("{k}", String(serious))))) return;
+    if (serious > 0 && !(await ask(approveAllQuestion(drafts, serious, isAr)))) return;
     setApproving(true);
     await run(T.approveAll, () => docs.review(documentId, { action: "approve_all" }), [T.approved, T.allAccepted]);
     setApproving(false);

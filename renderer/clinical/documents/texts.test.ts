@@ -2,7 +2,7 @@ import type { ClinicalDocumentPage, ExtractedValue } from "../../../shared/api/a
 import { comparisonFileName, comparisonHtml } from "./compareExport.js";
 import { togglePick } from "./picks.js";
 import { downloadTarget, draftCounts, headingsOf } from "./review.js";
-import { docStatusMeta, flagText, formatConfidence, issueLabel, pageCount, typeLabel } from "./texts.js";
+import { approveAllQuestion, docStatusMeta, flagText, formatConfidence, issueLabel, pageCount, typeLabel } from "./texts.js";
 
 const value = (over: Partial<ExtractedValue>): ExtractedValue => ({
   id: 1,
@@ -141,4 +141,16 @@ it.each([
 ])("marks a value %s in the user's language, an unknown mark as written", (flag, en, ar) => {
   expect(flagText(flag, false)).toBe(en);
   expect(flagText(flag, true)).toBe(ar);
+});
+
+it.each<[number, string]>([
+  [1, "اعتماد قيمة واحدة؟ 1 بها مشاكل قراءة خطيرة."],
+  [2, "اعتماد قيمتين؟ 1 بها مشاكل قراءة خطيرة."],
+  [3, "اعتماد 3 قيم؟ 1 بها مشاكل قراءة خطيرة."],
+  [10, "اعتماد 10 قيم؟ 1 بها مشاكل قراءة خطيرة."],
+  [11, "اعتماد 11 قيمة؟ 1 بها مشاكل قراءة خطيرة."],
+  [100, "اعتماد 100 قيمة؟ 1 بها مشاكل قراءة خطيرة."],
+])("asks before approving %i drafts in the count's Arabic form", (drafts, ar) => {
+  expect(approveAllQuestion(drafts, 1, true)).toBe(ar);
+  expect(approveAllQuestion(drafts, 1, false)).toBe(`Approve ${drafts} values? 1 have serious reading issues.`);
 });

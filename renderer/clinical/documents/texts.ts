@@ -61,8 +61,6 @@ export const REVIEW_TEXTS = {
   category: p("Category", "الفئة"),
   subCategory: p("Sub-category", "الفئة الفرعية"),
   confirmDeleteValue: p("Delete this value and its saved result?", "هل تريد حذف هذه القيمة ونتيجتها المحفوظة؟"),
-  /** Asked before approving every draft when some were read badly. */
-  confirmApproveAll: p("Approve {n} values? {k} have serious reading issues.", "اعتماد {n} قيمة؟ {k} بها مشاكل قراءة خطيرة."),
   reviewToast: p("Review", "المراجعة"),
   typeToast: p("Document type", "نوع المستند"),
   approved: p("Approved", "تم الاعتماد"),
@@ -77,6 +75,12 @@ export const REVIEW_TEXTS = {
   high: p("high", "مرتفع"),
   low: p("low", "منخفض"),
 } as const;
+
+/** Asked before approving every draft when some were read badly. */
+export function approveAllQuestion(drafts: number, serious: number, isAr: boolean): string {
+  if (!isAr) return `Approve ${drafts} values? ${serious} have serious reading issues.`;
+  return `اعتماد ${arabicCount(drafts, { one: "قيمة واحدة", two: "قيمتين", few: "{n} قيم", many: "{n} قيمة" })}؟ ${serious} بها مشاكل قراءة خطيرة.`;
+}
 
 export function pageCount(n: number, isAr: boolean): string {
   if (!isAr) return `${n}${n === 1 ? REVIEW_TEXTS.onePage.en : REVIEW_TEXTS.pages.en}`;

@@ -46,7 +46,7 @@ import {
   type StatusAnswer,
   type WithdrawalMode,
 } from "./closing.js";
-import { CT } from "./texts.js";
+import { CT, unsentDayText } from "./texts.js";
 import "./closure.css";
 
 type Pair = { en: string; ar: string };
@@ -456,7 +456,7 @@ export function DailyClosureScreen() {
           <p className="clo-warn">{t(CT.freezes)}</p>
           {unsent > 0 ? (
             <p className="clo-warn clo-warn--unsent" role="alert">
-              {`${unsent} ${t(CT.unsent)}`}
+              {unsentDayText(unsent, ar)}
             </p>
           ) : null}
           <dl className="clo-figures">

@@ -1,5 +1,7 @@
 // The daily closure screen's texts.
 
+import { countText } from "../../ui/index.js";
+
 type Pair = { en: string; ar: string };
 
 export const CT = {
@@ -51,7 +53,6 @@ export const CT = {
   carries: { en: "Carries forward", ar: "يرحل" },
   cancel: { en: "Cancel", ar: "إلغاء" },
   closing: { en: "Closing…", ar: "جار الإغلاق…" },
-  unsent: { en: "changes for this day have not reached the server yet.", ar: "عمليات لليوم ده لسه ما وصلتش السيرفر." },
   reopenTitle: { en: "Reopen the day?", ar: "إعادة فتح اليوم؟" },
   reopenNote: {
     en: "Only the most recently closed day can be reopened. The reason is recorded with your name.",
@@ -77,3 +78,13 @@ export const CT = {
   rowFailed: { en: "Failed.", ar: "فشل التحديث." },
   closeReason: { en: "Resolved while closing the financial day", ar: "سجل أثناء إغلاق اليوم المالي" },
 } as const satisfies Record<string, Pair>;
+
+/** How many of the day's money writes wait to reach the server. */
+export function unsentDayText(n: number, ar: boolean): string {
+  const waiting = countText(
+    n,
+    { en: { one: "{n} change", other: "{n} changes" }, ar: { one: "عملية واحدة", two: "عمليتين", few: "{n} عمليات", many: "{n} عملية" } },
+    ar,
+  );
+  return ar ? `${waiting} لليوم ده لسه ما وصلتش السيرفر.` : `${waiting} for this day ${n === 1 ? "has" : "have"} not reached the server yet.`;
+}

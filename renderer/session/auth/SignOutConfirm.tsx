@@ -4,7 +4,7 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, Modal, pickText } from "../../ui/index.js";
-import { SESSION_TEXTS, fill } from "../texts.js";
+import { SESSION_TEXTS, unsentLine } from "../texts.js";
 import { useAuth } from "./authContext.js";
 import { isSignOutBlocked } from "./sessionOps.js";
 
@@ -13,12 +13,6 @@ export interface SignOutFlow {
   signOut: () => Promise<void>;
   /** The question, to be rendered by the caller. */
   confirm: ReactNode;
-}
-
-function unsentLine(count: number | null, isAr: boolean): string {
-  if (count === null) return pickText(SESSION_TEXTS.unsentUnknown, isAr);
-  if (count === 1) return pickText(SESSION_TEXTS.unsentOne, isAr);
-  return fill(pickText(SESSION_TEXTS.unsentMany, isAr), { n: count });
 }
 
 export function useSignOut(): SignOutFlow {

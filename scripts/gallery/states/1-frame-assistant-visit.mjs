@@ -13,7 +13,7 @@ export const STATES = [
     title: "Sign-in refused",
     who: null,
     show: async ({ page }) => {
-      await page.locator('input[autocomplete="username"]').fill("doctor");
+      await page.locator('input[autocomplete="username"]').fill(typed("doctor"));
       await page.locator('input[autocomplete="current-password"]').fill("not-the-password");
       await page.locator("button.login-submit").click();
       await page.locator('.login-error, [role="alert"]').first().waitFor({ timeout: 10_000 });

@@ -397,7 +397,7 @@ export const STATES = [
       await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
       await dialog(page).waitFor({ timeout: 5000 });
       await page.getByRole("button", { name: either("Advanced search", "بحث متقدم") }).click();
-      await page.getByPlaceholder(/Name \/ active ingredient|اسم \/ مادة فعالة/).fill("para");
+      await page.getByPlaceholder(/Name \/ active ingredient|اسم \/ مادة فعالة/).fill(typed("para"));
       await sleep(1200);
       return true;
     },
@@ -772,7 +772,7 @@ export const STATES = [
         .locator(".chs-head")
         .getByRole("button", { name: either("Search", "بحث") })
         .click({ timeout: 10_000 });
-      await page.getByRole("searchbox").fill("lab");
+      await page.getByRole("searchbox").fill(typed("lab"));
       await page.locator("mark").first().waitFor({ timeout: 8000 });
       return true;
     },
@@ -788,7 +788,7 @@ export const STATES = [
         .locator(".chs-head")
         .getByRole("button", { name: either("Search", "بحث") })
         .click({ timeout: 10_000 });
-      await page.getByRole("searchbox").fill("l");
+      await page.getByRole("searchbox").fill(typed("l"));
       await page.getByText(either("Type at least 2 characters", "اكتب حرفين على الأقل")).waitFor({ timeout: 5000 });
       return true;
     },

@@ -741,8 +741,8 @@ export const STATES = [
       await page.locator(`.rp-tab[data-type="${type}"]`).click({ timeout: 10_000 });
       await page.locator(`[data-guide-id="reports.period.${preset}"]`).click();
       await page.locator(".rp-tiles, .vl-state-box").first().waitFor({ timeout: 10_000 });
-      if (search) await page.locator('[data-act="report-search"]').fill(search);
-      if (to) await page.locator('[data-guide-id="reports.range.to"] input').first().fill(to);
+      if (search) await page.locator('[data-act="report-search"]').fill(typed(search));
+      if (to) await page.locator('[data-guide-id="reports.range.to"] input').first().fill(typed(to));
       await page.waitForTimeout(600);
       return true;
     },

@@ -124,7 +124,7 @@ export const STATES = [
     show: async ({ page }) => {
       await goTo(page, "/drugs");
       await page.getByRole("tab", { name: either("Search", "البحث") }).click({ timeout: 10_000 });
-      await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill("amox");
+      await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill(typed("amox"));
       await page.locator(".drc").first().waitFor({ timeout: 15_000 });
       return true;
     },
@@ -158,7 +158,7 @@ export const STATES = [
     show: async ({ page }) => {
       await goTo(page, "/drugs");
       await page.getByRole("tab", { name: either("Search", "البحث") }).click({ timeout: 10_000 });
-      await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill("amox");
+      await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill(typed("amox"));
       await page
         .locator(".drc")
         .first()

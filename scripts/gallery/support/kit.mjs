@@ -6,6 +6,7 @@ import { build } from "esbuild";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { typed } from "../../lib/galleryTyped.mjs";
 
 export const root = fileURLToPath(new URL("../../..", import.meta.url));
 export const PASSWORD = "gallery-demo-pass";
@@ -76,6 +77,7 @@ export const {
   AS_SENT_DATES,
   AS_STORED_WORDS,
   CLOCK_PLACES,
+  FIXED_COUNT_PLACES,
   catalogueIndex,
   withoutPhrases,
   latinWords,
@@ -85,6 +87,9 @@ export const {
   chartFaults,
   chevronAgainst,
   latinNamesAllowed,
+  typedNameParts,
+  personNameWords,
+  isNameText,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
@@ -108,7 +113,7 @@ export async function signIn(page, login, { mute = true } = {}) {
     for (let id = 0; id <= 400; id++) localStorage.setItem(`vl.r3.briefOn.${id}`, "0");
     localStorage.setItem("vl.r2.tryVoice", "1");
   });
-  await page.locator('input[autocomplete="username"]').fill(login);
+  await page.locator('input[autocomplete="username"]').fill(typed(login));
   await page.locator('input[autocomplete="current-password"]').fill(PASSWORD);
   await page.locator("button.login-submit").click();
   // Before a clinic is chosen no user's keys exist to mute.

@@ -124,10 +124,30 @@ export async function chartsShown(page) {
 
 const GROUP = "gallery-charts";
 // Runs on a chart instance.
+// The chart is drawn once more with its context's fillText watched, so each text it draws (its ticks, its plugins'
+// labels) is read with the box it covers, turned and scaled as it was drawn.
 const READ_CHART = `function () {
   const indexAxis = this.options.indexAxis || "x";
   const label = (t) => (Array.isArray(t.label) ? t.label.join(" ") : String(t.label ?? ""));
+  const ctx = this.ctx;
+  const drawn = [];
+  ctx.fillText = function (text, x, y, maxWidth) {
+    const m = ctx.measureText(String(text));
+    const squeeze = maxWidth !== undefined && m.width > maxWidth ? maxWidth / m.width : 1;
+    const [left, right] = [x - m.actualBoundingBoxLeft * squeeze, x + m.actualBoundingBoxRight * squeeze];
+    const [top, bottom] = [y - m.actualBoundingBoxAscent, y + m.actualBoundingBoxDescent];
+    const t = ctx.getTransform();
+    const at = (px, py) => [t.a * px + t.c * py + t.e, t.b * px + t.d * py + t.f];
+    drawn.push({ text: String(text), corners: [at(left, top), at(right, top), at(right, bottom), at(left, bottom)] });
+    return CanvasRenderingContext2D.prototype.fillText.call(ctx, text, x, y, maxWidth);
+  };
+  try {
+    this.draw();
+  } finally {
+    delete ctx.fillText;
+  }
   return {
+    drawn,
     type: this.config.type,
     name: this.canvas.getAttribute("aria-label") || "",
     axes: Object.values(this.scales)

@@ -1,4 +1,4 @@
-import { CLINICAL_DEFAULTS, checkRules, cycleAnalysis, follicleFigures, reviewDateOf, rulesFrom } from "./womens.js";
+import { CLINICAL_DEFAULTS, checkRules, cycleAnalysis, cycleSuggestion, follicleFigures, reviewDateOf, rulesFrom } from "./womens.js";
 
 const months = CLINICAL_DEFAULTS.obgyn_contraception_review_months;
 
@@ -18,6 +18,23 @@ describe("cycle analysis", () => {
     const a = cycleAnalysis(starts);
     expect(a.mean_length).toBe(mean);
     expect(a.regularity).toBe(regularity);
+  });
+
+  // starts spaced by the wanted mean, the last one today
+  const spaced = (gap: number, n = 2) => Array.from({ length: n }, (_, i) => `2025-03-${String(28 - (n - 1 - i) * gap).padStart(2, "0")}`);
+  it.each<[string[], string, string]>([
+    [spaced(1), "متوسط دوراتها المسجلة يوم واحد (قليلة على الحكم).", "Her recorded cycles average 1 days (too few to judge)."],
+    [spaced(2), "متوسط دوراتها المسجلة يومين (قليلة على الحكم).", "Her recorded cycles average 2 days (too few to judge)."],
+    [spaced(3), "متوسط دوراتها المسجلة 3 أيام (قليلة على الحكم).", "Her recorded cycles average 3 days (too few to judge)."],
+    [spaced(10), "متوسط دوراتها المسجلة 10 أيام (قليلة على الحكم).", "Her recorded cycles average 10 days (too few to judge)."],
+    [spaced(11), "متوسط دوراتها المسجلة 11 يوم (قليلة على الحكم).", "Her recorded cycles average 11 days (too few to judge)."],
+    [["2025-01-01", "2025-01-29", "2025-02-26", "2025-03-27"], "متوسط دوراتها المسجلة 28.3 يوم (منتظمة).", "Her recorded cycles average 28.3 days (regular)."],
+  ])("notes the mean of %o in the count's form", (starts, ar, en) => {
+    expect(cycleSuggestion(starts, "2025-03-28")).toMatchObject({ last_cycle_note_ar: ar, last_cycle_note_en: en });
+  });
+
+  it("notes nothing for a single recorded start", () => {
+    expect(cycleSuggestion(["2025-03-01"], "2025-03-28")).toMatchObject({ last_cycle_note_ar: null, last_cycle_note_en: null });
   });
 
   it("orders the starts and ignores a start given twice", () => {

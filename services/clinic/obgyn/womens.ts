@@ -1,6 +1,7 @@
 // The arithmetic of the records around a pregnancy: how regular her cycles
 // are, when a contraception method is next reviewed, what a follicle scan
 // counts, and the clinic's OB/GYN rules with the range each may take.
+import { arabicCount } from "../../../shared/counts/index.js";
 import { addDays, daysBetween, isDay } from "./rules.js";
 
 // Rules ------------------------------------------------------------------------
@@ -162,6 +163,8 @@ const REGULARITY_WORDS: Record<Regularity, [string, string]> = {
   unknown: ["too few to judge", "قليلة على الحكم"],
 };
 
+const CYCLE_DAYS = { one: "يوم واحد", two: "يومين", few: "{n} أيام", many: "{n} يوم" };
+
 /**
  * What a new pregnancy form may offer from her recorded cycles: the latest
  * start that could still be this pregnancy's last period (not in the future,
@@ -177,7 +180,7 @@ export function cycleSuggestion(starts: readonly string[], today: string) {
       ? null
       : {
           en: `Her recorded cycles average ${analysis.mean_length} days (${en}).`,
-          ar: `متوسط دوراتها المسجلة ${analysis.mean_length} يوم (${ar}).`,
+          ar: `متوسط دوراتها المسجلة ${arabicCount(analysis.mean_length, CYCLE_DAYS)} (${ar}).`,
         };
   return { suggested_lmp: candidates.at(-1) ?? null, last_cycle_note_en: note?.en ?? null, last_cycle_note_ar: note?.ar ?? null };
 }

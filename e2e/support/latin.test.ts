@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { shownTexts } from "./latin.js";
+
+// The sweep's page callback, run on this document as the browser would run it.
+const page = { evaluate: (fn: (arg: unknown) => unknown, arg: unknown) => Promise.resolve(fn(arg)) } as unknown as Page;
+
+beforeAll(() => {
+  Element.prototype.checkVisibility = function (this: Element) {
+    return !this.closest("[hidden]");
+  };
+});
+
+describe("the texts a reader meets in fields", () => {
+  it("reads what stands in text fields and text areas, marked as a value, and no field drawn by itself", async () => {
+    document.body.innerHTML = `
+      <input aria-label="Name" value=" Salma Keypicker ">
+      <input type="search" value="Gallerymedia">
+      <input type="number" value="12">
+      <textarea>Bring the old X-ray</textarea>
+      <input type="date" value="2026-01-05">
+      <input type="password" value="secret">
+      <input type="hidden" value="token">
+      <input value="">
+      <div hidden><input value="out of sight"></div>
+      <input placeholder="Search" value="Keypicker">`;
+    const values = (await shownTexts(page)).filter((t) => t.value).map((t) => [t.text, t.where]);
+    expect(values).toEqual([
+      ["Salma Keypicker", "input value"],
+      ["Gallerymedia", "input value"],
+      ["12", "input value"],
+      ["Bring the old X-ray", "textarea value"],
+      ["Keypicker", "input value"],
+    ]);
+    // A text area's own text is read once, as its value.
+    expect((await shownTexts(page)).filter((t) => t.text === "Bring the old X-ray")).toHaveLength(1);
+  });
+});
+
+describe("counts their screen keeps in one form", () => {
+  it("marks a text in such a place, and leaves it out of the line the texts beside it stand in", async () => {
+    document.body.innerHTML = `
+      <div class="card"><span class="bd-mini">2 زيارة</span><span>01017661995</span></div>
+      <div class="other"><span>3 زيارة</span><span>0102</span></div>`;
+    const shown = await shownTexts(page, false, [], [], [], [".bd-mini"]);
+    const of = (text: string) => shown.find((t) => t.text === text);
+    expect(of("2 زيارة")).toMatchObject({ fixedCount: true });
+    expect(of("01017661995")).toMatchObject({ fixedCount: false, context: "01017661995" });
+    expect(of("3 زيارة")).toMatchObject({ fixedCount: false });
+    expect(of("0102")).toMatchObject({ context: "3 زيارة0102" });
+  });
+});
