@@ -41,7 +41,7 @@ describe("the appointment history panel", () => {
     expect(within(panel).getByRole("button", { name: "#42" }).closest("li")!.textContent).not.toContain("·");
 
     fireEvent.click(within(panel).getByRole("button", { name: "#41" }));
-    const sheet = await screen.findByRole("dialog", { name: "Visit #41 · 2026-02-10" });
+    const sheet = await screen.findByRole("dialog", { name: "Visit #41 · Feb 10, 2026" });
     expect(await within(sheet).findByText("Knee (right): Flexion 120°, Extension 0°")).toBeTruthy();
     expect(within(sheet).getByText("2 min")).toBeTruthy();
     expect(within(sheet).queryByText("Plan")).toBeNull();

@@ -91,7 +91,9 @@ describe("previous visits, ten at a time", () => {
     expect(first!.getAttribute("aria-expanded")).toBe("true");
     const body = first!.parentElement!;
     expect(within(body).getAllByText("Notes:")).toHaveLength(2);
-    expect(within(body).getByText("Ibuprofen 400 · 1 tab · 5 days")).toBeTruthy();
+    const line = within(body).getByText((_, el) => el?.tagName === "LI" && el.textContent === "Ibuprofen 400 · 1 tab · 5 days");
+    // Each part set apart, so a Latin dose or a number keeps its order inside an Arabic line.
+    expect(Array.from(line.querySelectorAll("bdi"), (b) => b.textContent)).toEqual(["Ibuprofen 400", "1 tab", "5 days"]);
     fireEvent.click(second!);
     expect(screen.getByText("Nothing was written in this visit.")).toBeTruthy();
     fireEvent.click(within(body).getByRole("button", { name: "Open visit" }));
