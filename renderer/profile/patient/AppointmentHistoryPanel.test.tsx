@@ -38,6 +38,8 @@ describe("the appointment history panel", () => {
     expect(within(first).getByText("9:05 AM").closest("bdi")?.getAttribute("dir")).toBe("auto");
     expect(first.textContent).toContain("Scheduled");
     expect(first.textContent).toContain("· Knee sprain");
+    // Set apart, so a Latin diagnosis keeps its order after the Arabic visit type.
+    expect(within(first).getByText("Knee sprain").tagName).toBe("BDI");
     expect(within(panel).getByRole("button", { name: "#42" }).closest("li")!.textContent).not.toContain("·");
 
     fireEvent.click(within(panel).getByRole("button", { name: "#41" }));

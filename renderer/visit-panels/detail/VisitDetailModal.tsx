@@ -104,10 +104,11 @@ export function VisitDetailModal({ appointmentId, attachments = [], onClose }: V
   const seconds = Number(a?.consultation_seconds ?? 0);
   const patientId = Number(a?.patient_id ?? 0);
   const title = `${t(VD.title)}${appointmentId}${a && text(a.date) ? ` · ${storedDay(text(a.date), isAr)}` : ""}`;
-  const times = a ? [formatClock(text(a.start_time), isAr), formatClock(text(a.end_time), isAr)].filter(Boolean) : [];
-  const noteMeta = a
-    ? parts(localName(a.secretary_note_by_name, a.secretary_note_by_name_ar, isAr), text(a.secretary_note_at) ? formatDateTime(a.secretary_note_at, isAr) : "")
-    : [];
+  const times = [formatClock(text(a?.start_time), isAr), formatClock(text(a?.end_time), isAr)].filter(Boolean);
+  const noteMeta = parts(
+    localName(a?.secretary_note_by_name, a?.secretary_note_by_name_ar, isAr),
+    text(a?.secretary_note_at) ? formatDateTime(a?.secretary_note_at, isAr) : "",
+  );
   const n = (label: { en: string; ar: string }, k: number) => `${t(label)} (${k})`;
 
   return (

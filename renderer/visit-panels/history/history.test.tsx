@@ -77,7 +77,7 @@ describe("previous visits, ten at a time", () => {
       i === 0
         ? {
             consultation_note: { chief_complaint: "Knee pain", diagnosis: "Knee OA", notes: "ice", note: "rest" },
-            medications: [{ id: 1, drug_name: "Ibuprofen 400", dose: "1 tab", frequency: "", duration: "5 days" }],
+            medications: [{ id: 1, drug_name: "Ibuprofen 400", dose: "1 tab", frequency: " ", duration: "5 days" }],
             attachments_count: "3",
           }
         : { consultation_note: { diagnosis: "  " }, attachments_count: 0 },
@@ -85,6 +85,7 @@ describe("previous visits, ten at a time", () => {
     show(<PreviousVisitsList patientId={7} isAr={false} onOpenVisit={onOpenVisit} />, rows);
     const [first, second] = await screen.findAllByRole("button", { expanded: false });
     expect(first!.textContent).toContain("Follow-up · Knee OA");
+    expect(within(first!).getByText("Knee OA").tagName).toBe("BDI");
     expect(first!.textContent).toContain("3");
     expect(second!.textContent).not.toContain("·  ");
     fireEvent.click(first!);

@@ -152,7 +152,7 @@ function visitDetail(ctx: ClinicContext, c: Caller, id: number): Rec {
         doctor_name_ar: nameOf(row.doctor_id).name_ar,
         secretary_note_by_name_ar: nameOf(row.secretary_note_by).name_ar,
         clinic_name: c.tenant.name,
-        clinic_name_ar: c.tenant.name_ar || "",
+        clinic_name_ar: c.tenant.name_ar,
       },
       consultation: strip(consultation),
       medications: clinical ? rowsFor(c, MEDICATIONS, id) : [],
