@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { addDays } from "../../shared/days/index.js";
-import { patientNameIn } from "../../shared/names/index.js";
+import { localNameIn, patientNameIn } from "../../shared/names/index.js";
 import { localDay } from "../shared/time.js";
 
 type Rec = Record<string, unknown>;
@@ -125,6 +125,13 @@ describe("names by language in the stand-in's answers", () => {
       "an alert's patient",
       async (p, lang) =>
         ((await get("/api/alerts?per_page=100")).alerts as Rec[]).filter((a) => a.patient_id === p.id).map((a) => fieldsName(a, "patient_", lang)),
+    ],
+    [
+      "a visit read whole",
+      async (p, lang) => {
+        const visit = ((await get(`/api/appointments/${p.visit}/detail`)).data as Rec).appointment as Rec;
+        return [localNameIn(visit.patient_name, visit.patient_name_ar, lang === "ar")];
+      },
     ],
     [
       "a payment found by its number",

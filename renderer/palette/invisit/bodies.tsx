@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { clinicToday, dayOfStamp } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { clinicalApi } from "../../clinical/index.js";
-import { Button, Spinner, orderCodeLabel, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import { Button, Spinner, localName, orderCodeLabel, pickText, statusLabel, storedDay, visitTypeLabel } from "../../ui/index.js";
 import {
   AudioNotesPanel,
   FilesPanel,
@@ -149,9 +149,13 @@ export function PriorVisitsRead({ patientId, ar, onFacts, focus }: BodyProps & {
           ) : (
             rx.data.slice(0, 5).map((p, i) => (
               <div key={i} className="invisit-card">
-                <b>{textOf(p.date)}</b>
+                <b>
+                  <bdi>{storedDay(textOf(p.date), ar)}</bdi>
+                </b>
                 {recs(p.drugs).map((d, j) => (
-                  <div key={j}>{[d.name, d.dose, d.frequency, d.duration].map(textOf).filter(Boolean).join(" · ")}</div>
+                  <div key={j}>
+                    <SetApart parts={[d.name, d.dose, d.frequency, d.duration].map(textOf)} />
+                  </div>
                 ))}
               </div>
             ))
@@ -172,10 +176,12 @@ export function PriorVisitsRead({ patientId, ar, onFacts, focus }: BodyProps & {
                   data-guide-id="invisit_host.open_visit_detail"
                   onClick={() => setDetail(Number(v.id))}
                 >
-                  {textOf(v.date)}
+                  <bdi>{storedDay(textOf(v.date), ar)}</bdi>
                 </button>{" "}
-                <span className="muted">{[visitTypeLabel(textOf(v.visit_type), ar), textOf(v.doctor_name)].filter(Boolean).join(" · ")}</span>
-                {textOf(v.note) ? <div>{textOf(v.note)}</div> : null}
+                <span className="muted">
+                  <SetApart parts={[visitTypeLabel(textOf(v.visit_type), ar), localName(v.doctor_name, v.doctor_name_ar, ar)]} />
+                </span>
+                {textOf(v.note) ? <div dir="auto">{textOf(v.note)}</div> : null}
               </li>
             ))}
           </ul>
@@ -183,6 +189,22 @@ export function PriorVisitsRead({ patientId, ar, onFacts, focus }: BodyProps & {
       </Section>
       {detail !== null ? <VisitDetailModal appointmentId={detail} onClose={() => setDetail(null)} /> : null}
     </div>
+  );
+}
+
+/** The written parts joined by " · ", each set apart so a Latin or numeric part keeps its order in an Arabic line. */
+function SetApart({ parts }: { parts: readonly string[] }) {
+  return (
+    <>
+      {parts
+        .filter((part) => part !== "")
+        .map((part, i) => (
+          <span key={i}>
+            {i > 0 ? " · " : ""}
+            <bdi>{part}</bdi>
+          </span>
+        ))}
+    </>
   );
 }
 

@@ -38,10 +38,12 @@ describe("the appointment history panel", () => {
     expect(within(first).getByText("9:05 AM").closest("bdi")?.getAttribute("dir")).toBe("auto");
     expect(first.textContent).toContain("Scheduled");
     expect(first.textContent).toContain("· Knee sprain");
+    // Set apart, so a Latin diagnosis keeps its order after the Arabic visit type.
+    expect(within(first).getByText("Knee sprain").tagName).toBe("BDI");
     expect(within(panel).getByRole("button", { name: "#42" }).closest("li")!.textContent).not.toContain("·");
 
     fireEvent.click(within(panel).getByRole("button", { name: "#41" }));
-    const sheet = await screen.findByRole("dialog", { name: "Visit #41 · 2026-02-10" });
+    const sheet = await screen.findByRole("dialog", { name: "Visit #41 · Feb 10, 2026" });
     expect(await within(sheet).findByText("Knee (right): Flexion 120°, Extension 0°")).toBeTruthy();
     expect(within(sheet).getByText("2 min")).toBeTruthy();
     expect(within(sheet).queryByText("Plan")).toBeNull();

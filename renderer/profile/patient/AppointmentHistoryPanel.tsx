@@ -82,7 +82,12 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
                   </div>
                   <div className="vp-muted">
                     {visitLabel(first(row, "visit_type"), isAr)}
-                    {note ? ` · ${note}` : ""}
+                    {note ? (
+                      <>
+                        {" · "}
+                        <bdi>{note}</bdi>
+                      </>
+                    ) : null}
                     {meds > 0 ? (
                       <span className="pp-appt-history__count">
                         <Icon name="capsule" size={12} /> {meds}

@@ -6,9 +6,25 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { type BadgeTone, Button, Icon, type IconName, IconTitle, Modal, QueryState, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import {
+  type BadgeTone,
+  Button,
+  Icon,
+  type IconName,
+  IconTitle,
+  Modal,
+  QueryState,
+  formatClock,
+  formatDateTime,
+  isolate,
+  localName,
+  pickText,
+  staffName,
+  statusLabel,
+  storedDay,
+  visitTypeLabel,
+} from "../../ui/index.js";
 import { VisitReceptionNotes } from "../notes/VisitReceptionNotes.js";
-import { fmtWhen } from "../ranges.js";
 import { formatNoteValue } from "../rom.js";
 import { type VisitAttachment, attachmentLabel, attachmentUrl, humanise, isImageAttachment, present } from "./attachments.js";
 import { VD } from "./texts.js";
@@ -19,7 +35,21 @@ const HIDDEN_GLASSES = new Set(["id", "appointment_id", "created_at", "updated_a
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const text = (v: unknown): string => (present(v) ? String(v as string).trim() : "");
-const joined = (...values: unknown[]) => values.map(text).filter(Boolean).join(" · ");
+const parts = (...values: unknown[]) => values.map(text).filter(Boolean);
+
+/** Parts joined by " · ", each set apart so a Latin or numeric part keeps its own order inside an Arabic line. */
+export function Joined({ parts: shown }: { parts: readonly string[] }) {
+  return (
+    <>
+      {shown.map((part, i) => (
+        <span key={i}>
+          {i > 0 ? " · " : ""}
+          <bdi>{part}</bdi>
+        </span>
+      ))}
+    </>
+  );
+}
 
 export const visitDetailKey = (id: number | string) => ["visit-detail", Number(id)] as const;
 
@@ -39,12 +69,13 @@ export function Section({ title, icon, tone, children }: { title: string; icon: 
   );
 }
 
-export function Row({ label, value }: { label: string; value: unknown }) {
+/** `dir` holds a value whose parts are each set apart (a range), which has no letter of its own to take a direction from. */
+export function Row({ label, value, dir = "auto" }: { label: string; value: unknown; dir?: "auto" | "rtl" | "ltr" }) {
   if (!present(value)) return null;
   return (
     <div className="vp-detail__row">
       <span className="vp-muted">{label}</span>
-      <span dir="auto">{String(value as string).trim()}</span>
+      <span dir={dir}>{String(value as string).trim()}</span>
     </div>
   );
 }
@@ -72,7 +103,12 @@ export function VisitDetailModal({ appointmentId, attachments = [], onClose }: V
   const count = attachments.length || Number(data?.attachments_count ?? 0) || 0;
   const seconds = Number(a?.consultation_seconds ?? 0);
   const patientId = Number(a?.patient_id ?? 0);
-  const title = `${t(VD.title)}${appointmentId}${a && text(a.date) ? ` · ${text(a.date)}` : ""}`;
+  const title = `${t(VD.title)}${appointmentId}${a && text(a.date) ? ` · ${storedDay(text(a.date), isAr)}` : ""}`;
+  const times = [formatClock(text(a?.start_time), isAr), formatClock(text(a?.end_time), isAr)].filter(Boolean);
+  const noteMeta = parts(
+    localName(a?.secretary_note_by_name, a?.secretary_note_by_name_ar, isAr),
+    text(a?.secretary_note_at) ? formatDateTime(a?.secretary_note_at, isAr) : "",
+  );
   const n = (label: { en: string; ar: string }, k: number) => `${t(label)} (${k})`;
 
   return (
@@ -81,12 +117,12 @@ export function VisitDetailModal({ appointmentId, attachments = [], onClose }: V
         {a ? (
           <div className="vp-detail">
             <Section title={t(VD.visit)} icon="calendar" tone="primary">
-              <Row label={t(VD.patient)} value={a.patient_name} />
+              <Row label={t(VD.patient)} value={localName(a.patient_name, a.patient_name_ar, isAr)} />
               <Row label={t(VD.type)} value={present(a.visit_type) ? visitTypeLabel(a.visit_type, isAr) : ""} />
               <Row label={t(VD.status)} value={present(a.status) ? statusLabel(a.status, isAr) : ""} />
-              <Row label={t(VD.time)} value={[text(a.start_time), text(a.end_time)].filter(Boolean).join(" – ")} />
-              <Row label={t(VD.doctor)} value={a.doctor_name} />
-              <Row label={t(VD.clinic)} value={a.clinic_name} />
+              <Row label={t(VD.time)} value={times.map(isolate).join(" – ")} dir={isAr ? "rtl" : "ltr"} />
+              <Row label={t(VD.doctor)} value={staffName({ doctor_name: a.doctor_name, doctor_name_ar: a.doctor_name_ar }, isAr)} />
+              <Row label={t(VD.clinic)} value={localName(a.clinic_name, a.clinic_name_ar, isAr)} />
               {seconds > 0 ? <Row label={t(VD.duration)} value={`${consultMinutes(seconds)} ${t(VD.minutes)}`} /> : null}
               <Row label={t(VD.bookingNotes)} value={a.notes} />
             </Section>
@@ -95,8 +131,10 @@ export function VisitDetailModal({ appointmentId, attachments = [], onClose }: V
                 <p className="vp-rnote__body" dir="auto">
                   {text(a.secretary_note)}
                 </p>
-                {joined(a.secretary_note_by_name, fmtWhen(a.secretary_note_at, isAr)) ? (
-                  <div className="vp-muted">{joined(a.secretary_note_by_name, fmtWhen(a.secretary_note_at, isAr))}</div>
+                {noteMeta.length > 0 ? (
+                  <div className="vp-muted">
+                    <Joined parts={noteMeta} />
+                  </div>
                 ) : null}
               </Section>
             ) : null}
@@ -113,8 +151,10 @@ export function VisitDetailModal({ appointmentId, attachments = [], onClose }: V
                 {meds.map((m, i) => (
                   <div key={text(m.id) || i} className="vp-detail__item">
                     <strong dir="auto">{text(m.drug_name)}</strong>
-                    {joined(m.dose, m.frequency, m.duration, m.route) ? (
-                      <div className="vp-muted">{joined(m.dose, m.frequency, m.duration, m.route)}</div>
+                    {parts(m.dose, m.frequency, m.duration, m.route).length > 0 ? (
+                      <div className="vp-muted">
+                        <Joined parts={parts(m.dose, m.frequency, m.duration, m.route)} />
+                      </div>
                     ) : null}
                     {text(m.notes) ? <div dir="auto">{text(m.notes)}</div> : null}
                   </div>

@@ -4,9 +4,9 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { Button, Icon, QueryState, pickText } from "../../ui/index.js";
-import { VisitDetailModal } from "../detail/VisitDetailModal.js";
+import { Joined, VisitDetailModal } from "../detail/VisitDetailModal.js";
 import { RowSummary } from "./RowSummary.js";
-import { PREVIOUS_VISITS_PAGE, type AppointmentHistoryRow, medicationLine, useAppointmentHistory, writtenFields } from "./rows.js";
+import { PREVIOUS_VISITS_PAGE, type AppointmentHistoryRow, medicationParts, useAppointmentHistory, writtenFields } from "./rows.js";
 import { AH } from "./texts.js";
 import "./history.css";
 
@@ -67,8 +67,8 @@ export function PreviousVisitsList({ patientId, excludeId = 0, isAr, onOpenVisit
                       <strong>{t(AH.medications)}:</strong>
                       <ul className="vp-ah-meds">
                         {row.medications.map((m, i) => (
-                          <li key={m.id || i} dir="auto">
-                            {medicationLine(m)}
+                          <li key={m.id || i}>
+                            <Joined parts={medicationParts(m)} />
                           </li>
                         ))}
                       </ul>

@@ -29,7 +29,12 @@ export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: bo
       </span>
       <span className="vp-ah-summary__sub">
         {visitLabel(row.visit_type, isAr)}
-        {diagnosis ? ` · ${diagnosis}` : ""}
+        {diagnosis ? (
+          <>
+            {" · "}
+            <bdi>{diagnosis}</bdi>
+          </>
+        ) : null}
         {row.attachments_count > 0 ? (
           <span className="vp-ah-count">
             <Icon name="images" size={12} /> {row.attachments_count}

@@ -77,7 +77,7 @@ describe("previous visits, ten at a time", () => {
       i === 0
         ? {
             consultation_note: { chief_complaint: "Knee pain", diagnosis: "Knee OA", notes: "ice", note: "rest" },
-            medications: [{ id: 1, drug_name: "Ibuprofen 400", dose: "1 tab", frequency: "", duration: "5 days" }],
+            medications: [{ id: 1, drug_name: "Ibuprofen 400", dose: "1 tab", frequency: " ", duration: "5 days" }],
             attachments_count: "3",
           }
         : { consultation_note: { diagnosis: "  " }, attachments_count: 0 },
@@ -85,13 +85,16 @@ describe("previous visits, ten at a time", () => {
     show(<PreviousVisitsList patientId={7} isAr={false} onOpenVisit={onOpenVisit} />, rows);
     const [first, second] = await screen.findAllByRole("button", { expanded: false });
     expect(first!.textContent).toContain("Follow-up · Knee OA");
+    expect(within(first!).getByText("Knee OA").tagName).toBe("BDI");
     expect(first!.textContent).toContain("3");
     expect(second!.textContent).not.toContain("·  ");
     fireEvent.click(first!);
     expect(first!.getAttribute("aria-expanded")).toBe("true");
     const body = first!.parentElement!;
     expect(within(body).getAllByText("Notes:")).toHaveLength(2);
-    expect(within(body).getByText("Ibuprofen 400 · 1 tab · 5 days")).toBeTruthy();
+    const line = within(body).getByText((_, el) => el?.tagName === "LI" && el.textContent === "Ibuprofen 400 · 1 tab · 5 days");
+    // Each part set apart, so a Latin dose or a number keeps its order inside an Arabic line.
+    expect(Array.from(line.querySelectorAll("bdi"), (b) => b.textContent)).toEqual(["Ibuprofen 400", "1 tab", "5 days"]);
     fireEvent.click(second!);
     expect(screen.getByText("Nothing was written in this visit.")).toBeTruthy();
     fireEvent.click(within(body).getByRole("button", { name: "Open visit" }));

@@ -79,6 +79,7 @@ export function writtenFields(row: AppointmentHistoryRow): { key: "complaint" | 
   return out;
 }
 
-export function medicationLine(m: AppointmentHistoryRow["medications"][number]): string {
-  return [m.drug_name, m.dose, m.frequency, m.duration].filter((p) => p.trim() !== "").join(" · ");
+/** A prescription line's written parts in reading order: drug, dose, frequency, duration. */
+export function medicationParts(m: AppointmentHistoryRow["medications"][number]): string[] {
+  return [m.drug_name, m.dose, m.frequency, m.duration].filter((p) => p.trim() !== "");
 }

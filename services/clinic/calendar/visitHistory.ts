@@ -10,6 +10,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "./appointments.js";
 import { dayFacts, ownRow } from "./calendar.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { arabicNameOf } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -137,6 +138,7 @@ function visitDetail(ctx: ClinicContext, c: Caller, id: number): Rec {
     const { id: _id, appointment_id: _a, patient_id: _p, created_at: _c, updated_at: _u, ...fields } = r;
     return fields;
   };
+  const nameOf = staffNames(ctx);
   return {
     ok: true,
     data: {
@@ -145,9 +147,12 @@ function visitDetail(ctx: ClinicContext, c: Caller, id: number): Rec {
         date: dayOf(row),
         start_time: normTime(row.start_time),
         patient_name: patient ? patientName(patient) : "",
-        doctor_name: staffNames(ctx)(row.doctor_id).name,
-        doctor_name_ar: staffNames(ctx)(row.doctor_id).name_ar,
+        patient_name_ar: patient ? arabicNameOf(patient) : "",
+        doctor_name: nameOf(row.doctor_id).name,
+        doctor_name_ar: nameOf(row.doctor_id).name_ar,
+        secretary_note_by_name_ar: nameOf(row.secretary_note_by).name_ar,
         clinic_name: c.tenant.name,
+        clinic_name_ar: c.tenant.name_ar,
       },
       consultation: strip(consultation),
       medications: clinical ? rowsFor(c, MEDICATIONS, id) : [],
