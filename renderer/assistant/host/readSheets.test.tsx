@@ -58,11 +58,11 @@ describe("a read of the clinic's records names what it lists", () => {
     ["claims_overdue", false, false, ["Payer", "Submitted", "Amount", "Status"], ["Misr Insurance", "750", "Submitted"], "1 overdue claim."],
     ["claims_overdue", true, false, ["جهة الدفع", "تاريخ التقديم", "المبلغ", "الحالة"], ["Misr Insurance", "مقدمة"], "مطالبة متأخرة"],
     ["board_counts", false, false, ["Board", "Patients"], ["Surgery list", "1"], "1 patient on 1 board."],
-    ["board_counts", true, false, ["البورد", "المرضى"], ["Surgery list"], "مريض على"],
+    ["board_counts", true, false, ["البورد", "المرضى"], ["Surgery list"], "مريض واحد على بورد واحد"],
     ["patient_whatsapp_log", false, true, ["Sent", "Message", "Phone", "Status"], ["Your visit is tomorrow", "Sent"], "1 WhatsApp message."],
     ["patient_whatsapp_log", true, true, ["وقت الإرسال", "الرسالة", "الرقم", "الحالة"], ["Your visit is tomorrow", "اتبعتت"], "رسالة واتساب"],
     ["partners_report", false, false, ["Lab or centre", "Tests"], ["Alpha Labs", "1"], "1 test at 1 lab or centre"],
-    ["partners_report", true, false, ["المعمل أو المركز", "التحاليل"], ["Alpha Labs"], "تحليل في"],
+    ["partners_report", true, false, ["المعمل أو المركز", "التحاليل"], ["Alpha Labs"], "تحليل واحد في معمل أو مركز واحد"],
     ["setup_checklist", false, false, ["Step", "State"], ["The clinic's address"], "steps left"],
     ["setup_checklist", true, false, ["الخطوة", "الحالة"], ["عنوان العيادة"], "خطوات"],
   ])("%s (Arabic %s)", async (id, ar, forPatient, columns, shown, said) => {
