@@ -117,12 +117,13 @@ describe("the read the words are the very example of", () => {
       null,
       { action: "board_counts", entities: {}, preview: "كام مريض في كل مرحله في البورد" },
     ],
+    ["a quick read's words", "مين غاب النهارده ونكلمه", "secretary", null, { action: "no_shows_to_call", entities: {}, preview: "مين غاب النهارده ونكلمه" }],
     [
-      "a quick read's words, for a desk of no role",
-      "مين غاب النهارده ونكلمه",
+      "a command's words for a user of no role, read as the doctor's",
+      "whatsapp log",
       null,
       null,
-      { action: "no_shows_to_call", entities: {}, preview: "مين غاب النهارده ونكلمه" },
+      { action: "patient_whatsapp_log", entities: {}, preview: "whatsapp log" },
     ],
     ["a how-to's words", "ليه مش عارف اقفل اليوم", "secretary", null, { action: "close_blockers", entities: {}, preview: "ليه مش عارف اقفل اليوم" }],
     [
