@@ -1,6 +1,20 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SUGGEST_INDEX, type SuggestEntry } from "../../../shared/phrase/suggestIndex.js";
+import type { GrammarSuggestion } from "../../../shared/phrase/suggest.js";
 import { allowed, gateOk, ownRowsBeside, type SuggestContext } from "./ownRows.js";
+
+// The real grammar unless a test puts a stand-in answer here.
+const grammar = vi.hoisted(() => ({ answer: null as null | (() => GrammarSuggestion[]) }));
+vi.mock("../../../shared/phrase/suggest.js", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../../shared/phrase/suggest.js")>();
+  return {
+    ...real,
+    suggestGrammarActions: (...args: Parameters<typeof real.suggestGrammarActions>) => grammar.answer?.() ?? real.suggestGrammarActions(...args),
+  };
+});
+afterEach(() => {
+  grammar.answer = null;
+});
 
 const entryOf = (type: string, id: string) => SUGGEST_INDEX.find((e) => e.type === type && e.id === id) as SuggestEntry;
 
@@ -76,6 +90,9 @@ describe("the entries a text is an example of, beside the command it parses as",
   it.each<[string, string | null, string, string[]]>([
     ["add omar to the board", "add_med", "doctor", ["action:board_enroll"]],
     ["> whatsapp log", "send_whatsapp", "secretary", ["read:patient_whatsapp_log"]],
+    [">> whatsapp log", "send_whatsapp", "secretary", ["read:patient_whatsapp_log"]],
+    ["كام مريض في كل مرحله في البورد", "today_count", "doctor", ["read:board_counts"]],
+    ["backup", null, "doctor", ["action:backup_now", "screen:clinic_backups", "read:backup_status"]],
     ["print certificate", "print", "doctor", ["action:print_certificate"]],
     ["print certificate", "print", "secretary", []],
     ["tag omar's appointment urgent", "tag_patient", "doctor", ["action:tag_appointment"]],
@@ -85,5 +102,35 @@ describe("the entries a text is an example of, beside the command it parses as",
     ["", null, "doctor", []],
   ])("%j parsed as %s, for the %s", (text, parsed, role, ids) => {
     expect(ownRowsBeside(text, parsed, role, ctx).map((s) => `${s.entry.type}:${s.entry.id}`)).toEqual(ids);
+  });
+
+  it("offers each as sure, scored above the words' other matches", () => {
+    expect(ownRowsBeside("backup", null, "doctor", ctx).map((s) => [s.score, s.strong])).toEqual([
+      [3, true],
+      [3, true],
+      [3, true],
+    ]);
+  });
+
+  it("takes a grammar row only where the text matches it whole, with no entities read from it", () => {
+    const row = (kind: GrammarSuggestion["kind"], id: string, score: number, entities: Record<string, unknown> = {}): GrammarSuggestion => ({
+      kind,
+      id,
+      score,
+      entities,
+    });
+    grammar.answer = () => [
+      row("command", "book", 1),
+      row("command", "refund", 0.9),
+      row("command", "add_med", 1, { drug: "omar" }),
+      row("go", "patients", 1),
+      row("open", "weather", 1),
+      row("command", "no_such_action", 1),
+    ];
+    expect(ownRowsBeside("xyzzy", null, "doctor", ctx).map((s) => `${s.entry.type}:${s.entry.id}`)).toEqual([
+      "action:book",
+      "screen:patients",
+      "modal:weather",
+    ]);
   });
 });
