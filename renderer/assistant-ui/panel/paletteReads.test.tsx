@@ -283,6 +283,7 @@ describe("a read's own example, which the phrase language reads otherwise, answe
         expect(replies).toEqual([]);
         // The turn names the sheet in the words the palette's sheet has.
         expect(answer.textContent).toContain(sheet.engine === "r3" ? r3Title(row.id, row.ar) : r2Title(row.id, {}, row.ar));
+        expect(within(answer).getByRole("button", { name: row.ar ? "إعادة الإجابة" : "Regenerate" })).toBeTruthy();
         return;
       }
       // A read with no sheet here is the stand-in's to answer, as that read (the help read, as the how-to it asks).
@@ -304,6 +305,31 @@ describe("a read's own example, which the phrase language reads otherwise, answe
       expect(opened).toEqual([{ engine: "r3", id: "patients_filter", patientId: null, entities: { gender: "female", age_min: 51 } }]);
     } finally {
       stop();
+    }
+  });
+
+  it("opens the sheet for the patient and visit on screen", async () => {
+    const visit = Number(
+      h.control!.tenantDb("nile").insert("appointments", { patient_id: ahmed, appointment_date: TODAY, start_time: "11:00", status: "InProgress" }).id,
+    );
+    setOpenVisit({ appointment_id: visit, patient_id: ahmed });
+    const { opened, stop } = watchSheets();
+    try {
+      const { apiFetch } = standIn("secretary");
+      renderSignedIn(<NavroPanel />, { path: `/visit/${visit}`, role: "secretary", api: { apiFetch } });
+      act(() => requestPanel({ kind: "ask", text: "What did we send him on whatsapp" }));
+      await settled(1);
+      expect(opened).toEqual([{ engine: "r3", id: "patient_whatsapp_log", patientId: ahmed, entities: {} }]);
+      expect(headR3()).toMatchObject({
+        kind: "id",
+        id: "patient_whatsapp_log",
+        patientId: ahmed,
+        appointmentId: visit,
+        text: "What did we send him on whatsapp",
+      });
+    } finally {
+      stop();
+      setOpenVisit(null);
     }
   });
 
