@@ -7,7 +7,8 @@ import { percentile, waited } from "./support/figures.js";
 import { startBenchApp } from "./support/app.js";
 import { normalizeArabicFold, words } from "../shared/phrase/index.js";
 import { SUGGEST_CORPUS } from "../shared/phrase/testing/corpus.js";
-import { suggestActions, type SuggestContext } from "../renderer/palette/matcher/index.js";
+import type { SuggestContext } from "../renderer/assistant/index.js";
+import { suggestActions } from "../renderer/palette/matcher/index.js";
 
 // A person types about one letter in 100 ms; the matcher runs in that gap, beside the search's own work.
 const SUGGEST_P95_MS = 4;

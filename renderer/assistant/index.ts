@@ -113,6 +113,8 @@ export {
   subscribeR3,
 } from "./glue/index.js";
 export type { QueuedCommand, R3Item } from "./glue/index.js";
+export { allowed, ANSWERED_NOWHERE, gateOk, grammarRows, KIND_TYPE, ownRowsBeside } from "./matcher/index.js";
+export type { ActionSuggestion, MatchRole, SuggestContext } from "./matcher/index.js";
 export { R3 } from "./r3/index.js";
 export type { AssistantShortcut } from "./r3/index.js";
 /** The action host's module, loaded by the frame after its first render. */

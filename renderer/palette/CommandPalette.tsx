@@ -18,6 +18,7 @@ import {
   isRxSentence,
   matchMine,
   openR3,
+  ownRowsBeside,
   pageOnline,
   protocolLink,
   queueOffline,
@@ -30,8 +31,10 @@ import {
   uiIntentFor,
   voiceShouldAsk,
   withOpenVisit,
+  type ActionSuggestion,
   type NavTarget,
   type SmartRequest,
+  type SuggestContext,
   type UiIntent,
 } from "../assistant/index.js";
 import {
@@ -51,7 +54,7 @@ import { askInPanel, getOpenVisit, openInvisit, openR2, takePendingAnswer, takeP
 import { Button, Icon, LayerContext, pickText, formatClock, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, looksUpPatient, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
-import { ownRowsBeside, suggestActions, type ActionSuggestion, type SuggestContext } from "./matcher/index.js";
+import { suggestActions } from "./matcher/index.js";
 import type { CandidatePatient, PaletteActions, PaletteEngine, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
 import {
   SCOPES,

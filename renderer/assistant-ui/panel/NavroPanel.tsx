@@ -24,7 +24,7 @@ import { canSwitchMode, chatHistory, effectiveMode, emptyPanel, hasPatient, type
 import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth } from "../../session/index.js";
+import { useAuth, useSpecialty } from "../../session/index.js";
 import {
   onPanelRequest,
   openInvisit,
@@ -60,7 +60,7 @@ import { canRegenerate } from "./exporting.js";
 import { MsgFoot } from "./MsgFoot.js";
 import { NavroBlocks } from "./NavroBlocks.js";
 import { PanelFileViewer } from "./PanelFileViewer.js";
-import { engineReadOf, howToBlocks, quickReadOf, visitReadOf } from "./roads.js";
+import { engineReadOf, howToBlocks, ownReadOf, quickReadOf, visitReadOf } from "./roads.js";
 import {
   cardStatus,
   createPlan,
@@ -114,6 +114,7 @@ const MODAL_SELECTOR = ".modal-overlay, .modal-card, [aria-modal='true'], dialog
 
 export function NavroPanel() {
   const { user, role, scope } = useAuth();
+  const specialty = useSpecialty();
   const { isAr } = useLanguage();
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -302,6 +303,19 @@ export function NavroPanel() {
     patchTurn(byKey, (t) => ({ ...t, text: pickText(all ? NP.undone : NP.undoPartly, ar), rx: { key, state: "done" } }));
   };
 
+  // A quick read or a read of the engine opens its sheet, as the palette opens it; the title names what opened.
+  const openedRead = (reply: unknown, ar: boolean): string | null => {
+    const quick = quickReadOf(reply, context.patient_id ?? null, ar);
+    if (quick) {
+      openR2(quick.item);
+      return quick.title;
+    }
+    const engine = engineReadOf(reply, role, { patientId: context.patient_id ?? null, appointmentId: context.appointment_id ?? null }, ar);
+    if (!engine) return null;
+    openR3(engine.item);
+    return engine.title;
+  };
+
   const ask = async (raw: string, regen: Turn | null, extra: Rec | null) => {
     const text = raw.trim().slice(0, 1000);
     if (!text) return;
@@ -324,6 +338,10 @@ export function NavroPanel() {
       return finish(id, { ...meta, planView: "answer", regen: true, blocks: [{ type: "text", text: visitRead.title }] });
     }
     if (mode === "patient") return askPatient(text, id);
+    // Words that are a read's own example open that read, whatever else the phrase language reads in them.
+    const own = ownReadOf(text, role, specialty.status === "ready" ? specialty.id : null, openVisit !== null);
+    const ownTitle = own ? openedRead(own, ar) : null;
+    if (ownTitle !== null) return finish(id, { ...meta, planView: "answer", regen: true, blocks: [{ type: "text", text: ownTitle }] });
     const memo = panelMemo.get();
     const body = {
       ...requestContext(context, sessionRef.current.scoped),
@@ -348,17 +366,8 @@ export function NavroPanel() {
       const by = isRec(reply?.meta) && typeof reply.meta.understood_by === "string" ? reply.meta.understood_by : null;
       const rx = rxOpsOf(reply);
       if (rx) return startRx(rx, id, ar, { ...meta, by });
-      // A quick read opens its sheet, as the palette opens it; the turn names what opened.
-      const quick = quickReadOf(reply, context.patient_id ?? null, ar);
-      if (quick) {
-        openR2(quick.item);
-        return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: [{ type: "text", text: quick.title }] });
-      }
-      const engine = engineReadOf(reply, role, { patientId: context.patient_id ?? null, appointmentId: context.appointment_id ?? null }, ar);
-      if (engine) {
-        openR3(engine.item);
-        return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: [{ type: "text", text: engine.title }] });
-      }
+      const title = openedRead(reply, ar);
+      if (title !== null) return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: [{ type: "text", text: title }] });
       const howTo = howToBlocks(reply, ar);
       if (howTo) return finish(id, { ...meta, by, planView: "answer", regen: true, blocks: howTo });
       const route = routeIntent(reply, role, ar, (r) => runUiResponse(r, role));

@@ -7,21 +7,23 @@
 // a read added there is checked here too.
 import { TextEncoder as NodeTextEncoder } from "node:util";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { clinicToday } from "../../../shared/days/index.js";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
-import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
-import { R3, closeR3, headR3, r3Claims, subscribeR3 } from "../../assistant/index.js";
+import { SUGGEST_INDEX, toks, type SuggestEntry } from "../../../shared/phrase/suggestIndex.js";
+import { R3, closeR3, headR3, ownRowsBeside, r3Claims, r3Title, subscribeR3 } from "../../assistant/index.js";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR2, headR2, invisitHead, invisitLength, requestPanel, setOpenVisit, shiftInvisit, subscribeR2 } from "../../shell/index.js";
 import { isInvisitRead } from "../../voice/index.js";
 import { namedCareRead } from "../r2/open.js";
 import { claims as quickReadClaims, kindOf } from "../r2/rules.js";
+import { r2Title } from "../r2/title.js";
 import { setPanelCipher } from "../store.js";
 import { NavroPanel } from "./NavroPanel.js";
 
 type Rec = Record<string, unknown>;
 type Desk = "doctor" | "secretary";
-type Sheet = { engine: "r2" | "r3"; id: string; patientId: number | null };
+type Sheet = { engine: "r2" | "r3"; id: string; patientId: number | null; entities?: Rec };
 
 const LOGIN: Record<Desk, string> = { doctor: "doctor", secretary: "reception" };
 const NOT_SURE = ["I am not sure what you mean", "مش متأكد قصدك إيه", "I didn't understand", "مفهمتش", "لم أفهم"];
@@ -162,7 +164,7 @@ function watchSheets(): { opened: Sheet[]; stop: () => void } {
   const stopR3 = subscribeR3(() => {
     const item = headR3();
     if (item?.kind === "id" && !opened.some((o) => o.engine === "r3" && o.id === item.id))
-      opened.push({ engine: "r3", id: item.id, patientId: item.patientId });
+      opened.push({ engine: "r3", id: item.id, patientId: item.patientId, entities: item.entities });
   });
   return {
     opened,
@@ -206,6 +208,140 @@ describe("a read the palette answers, asked in the panel, answers the same", () 
       const preview = typeof reply.preview === "string" ? reply.preview : "";
       expect(fold(preview)).not.toBe(fold(row.text));
       if (preview && !Array.isArray(reply.blocks)) expect(answer.textContent).toContain(preview);
+    } finally {
+      stop();
+    }
+  });
+});
+
+const ARABIC = /[\u0600-\u06ff]/u;
+const sameWords = (a: string, b: string): boolean => toks(a).join(" ") === toks(b).join(" ");
+
+/** A read's example in a language: its label where that is one of its key phrases, else its first key phrase in that language. */
+function exampleOf(entry: SuggestEntry, ar: boolean): string | undefined {
+  const label = ar ? entry.ar : entry.en;
+  return entry.keys.some((key) => sameWords(key, label)) ? label : entry.keys.find((key) => ARABIC.test(key) === ar);
+}
+
+/** The clinic a desk asks from: one of the specialty a read is kept to, else the default one. */
+const specialtyFor = (id: string, desk: Desk) => (R3.gapSpec(id, desk)?.specialty as "obgyn" | undefined) ?? "ophthalmology";
+
+// Reads whose example the phrase language reads as something else (another read, a command, a how-to, nothing),
+// which the palette offers as the words' own entry: each desk and language asks them by that example.
+const ownRows: Row[] = (["doctor", "secretary"] as const).flatMap((desk) =>
+  SUGGEST_INDEX.filter((e) => e.type === "read" && (e.roles as readonly string[]).includes(desk)).flatMap((entry) =>
+    [false, true].flatMap((ar): Row[] => {
+      const text = exampleOf(entry, ar);
+      if (text === undefined) return [];
+      const q = parseSmartQuery(text, { today: TODAY });
+      if (idOf(q) === entry.id || q.kind === "go") return [];
+      const own = ownRowsBeside(text, idOf(q), desk, { specialty: specialtyFor(entry.id, desk), allowed: null });
+      return own.some((s) => s.entry.type === "read" && s.entry.id === entry.id) ? [{ desk, ar, id: entry.id, text }] : [];
+    }),
+  ),
+);
+
+const ANSWERED_AS: Record<string, string> = { help: "help_question" };
+
+/** What the palette's row for the read does when chosen: the engine's sheet, the quick-read sheet, or the words to the assistant. */
+function ownRowSheet(row: Row): Omit<Sheet, "patientId"> | null {
+  const entities = R3.saidFilters(row.id, row.text, clinicToday());
+  const query: SmartQuery = { kind: "read", question: row.id, entities, text: row.text };
+  if (r3Claims(query, row.desk, specialtyFor(row.id, row.desk))) return { engine: "r3", id: row.id, entities };
+  if (quickReadClaims(query, row.desk, false)) return { engine: "r2", id: row.id };
+  return null;
+}
+
+describe("a read's own example, which the phrase language reads otherwise, answers that read in the panel as the palette's row does", () => {
+  it("has the reads the phrase language reads otherwise among the rows, for both desks and in both languages", () => {
+    const named = (desk: Desk, ar: boolean) => ownRows.filter((r) => r.desk === desk && r.ar === ar).map((r) => r.id);
+    expect(named("doctor", false)).toEqual(expect.arrayContaining(["patients_filter", "payments_filter", "leads_open", "setup_checklist", "partners_report"]));
+    expect(named("doctor", true)).toEqual(expect.arrayContaining(["claims_overdue", "board_counts", "obgyn_worklist", "close_blockers", "prior_auth_status"]));
+    expect(named("secretary", false)).toEqual(expect.arrayContaining(["patients_filter", "board_counts", "patient_whatsapp_log"]));
+    expect(named("secretary", true)).toEqual(expect.arrayContaining(["no_shows_to_call", "payments_filter", "leads_open"]));
+  });
+
+  it.each(ownRows.map((row) => [`${row.desk} ${row.ar ? "ar" : "en"} ${row.id}: ${row.text}`, row] as const))("%s", async (_name, row) => {
+    const { opened, stop } = watchSheets();
+    try {
+      const { apiFetch, replies } = standIn(row.desk);
+      renderSignedIn(<NavroPanel />, {
+        path: "/",
+        role: row.desk,
+        language: row.ar ? "ar" : "en",
+        specialty: specialtyFor(row.id, row.desk),
+        api: { apiFetch },
+      });
+      act(() => requestPanel({ kind: "ask", text: row.text }));
+      await settled(1);
+      const answer = lastAnswer();
+      for (const phrase of NOT_SURE) expect(answer.textContent).not.toContain(phrase);
+      const sheet = ownRowSheet(row);
+      if (sheet) {
+        // Opened here, as the palette opens it: nothing goes to the stand-in, which would read the words otherwise.
+        expect(opened.map(({ engine, id, entities }) => (engine === "r3" ? { engine, id, entities } : { engine, id }))).toEqual([sheet]);
+        expect(replies).toEqual([]);
+        // The turn names the sheet in the words the palette's sheet has.
+        expect(answer.textContent).toContain(sheet.engine === "r3" ? r3Title(row.id, row.ar) : r2Title(row.id, {}, row.ar));
+        expect(within(answer).getByRole("button", { name: row.ar ? "إعادة الإجابة" : "Regenerate" })).toBeTruthy();
+        return;
+      }
+      // A read with no sheet here is the stand-in's to answer, as that read (the help read, as the how-to it asks).
+      expect(opened.filter((o) => o.id === row.id)).toEqual([]);
+      expect(replies.map((r) => r.action)).toEqual([ANSWERED_AS[row.id] ?? row.id]);
+      expect(fold(answer.textContent ?? "")).not.toBe(fold(row.text));
+    } finally {
+      stop();
+    }
+  });
+
+  it("carries the filters the words said into the sheet", async () => {
+    const { opened, stop } = watchSheets();
+    try {
+      const { apiFetch } = standIn("doctor");
+      renderSignedIn(<NavroPanel />, { path: "/", role: "doctor", api: { apiFetch } });
+      act(() => requestPanel({ kind: "ask", text: "Female patients over 50" }));
+      await settled(1);
+      expect(opened).toEqual([{ engine: "r3", id: "patients_filter", patientId: null, entities: { gender: "female", age_min: 51 } }]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("opens the sheet for the patient and visit on screen", async () => {
+    const visit = Number(
+      h.control!.tenantDb("nile").insert("appointments", { patient_id: ahmed, appointment_date: TODAY, start_time: "11:00", status: "InProgress" }).id,
+    );
+    setOpenVisit({ appointment_id: visit, patient_id: ahmed });
+    const { opened, stop } = watchSheets();
+    try {
+      const { apiFetch } = standIn("secretary");
+      renderSignedIn(<NavroPanel />, { path: `/visit/${visit}`, role: "secretary", api: { apiFetch } });
+      act(() => requestPanel({ kind: "ask", text: "What did we send him on whatsapp" }));
+      await settled(1);
+      expect(opened).toEqual([{ engine: "r3", id: "patient_whatsapp_log", patientId: ahmed, entities: {} }]);
+      expect(headR3()).toMatchObject({
+        kind: "id",
+        id: "patient_whatsapp_log",
+        patientId: ahmed,
+        appointmentId: visit,
+        text: "What did we send him on whatsapp",
+      });
+    } finally {
+      stop();
+      setOpenVisit(null);
+    }
+  });
+
+  it("leaves a read kept to another specialty to the assistant, as the palette does", async () => {
+    const { opened, stop } = watchSheets();
+    try {
+      const { apiFetch, replies } = standIn("doctor");
+      renderSignedIn(<NavroPanel />, { path: "/", role: "doctor", specialty: "ophthalmology", api: { apiFetch } });
+      act(() => requestPanel({ kind: "ask", text: "Overdue antenatal visits" }));
+      await settled(1);
+      expect(opened).toEqual([]);
+      expect(replies).toHaveLength(1);
     } finally {
       stop();
     }

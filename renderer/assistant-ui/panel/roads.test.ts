@@ -1,4 +1,4 @@
-import { engineReadOf, howToBlocks, quickReadOf } from "./roads.js";
+import { engineReadOf, howToBlocks, ownReadOf, quickReadOf } from "./roads.js";
 
 describe("the quick-read sheet a panel reply opens", () => {
   const drug = { drug_name: "Panadol" };
@@ -105,4 +105,48 @@ describe("a how-to reply", () => {
     ["names neither guide nor topic", { action: "help_question", help_id: 0 }],
     ["is no how-to", { action: "unpaid_today", guide_id: "book" }],
   ])("is answered otherwise when it %s", (_name, reply) => expect(howToBlocks(reply, false)).toBeNull());
+});
+
+describe("the read the words are the very example of", () => {
+  it.each<[string, string, string | null, string | null, Record<string, unknown> | null]>([
+    ["a command's words that are a read's own", "whatsapp log", "secretary", null, { action: "patient_whatsapp_log", entities: {}, preview: "whatsapp log" }],
+    [
+      "another read's words",
+      "كام مريض في كل مرحله في البورد",
+      "doctor",
+      null,
+      { action: "board_counts", entities: {}, preview: "كام مريض في كل مرحله في البورد" },
+    ],
+    ["a quick read's words", "مين غاب النهارده ونكلمه", "secretary", null, { action: "no_shows_to_call", entities: {}, preview: "مين غاب النهارده ونكلمه" }],
+    [
+      "a command's words for a user of no role, read as the doctor's",
+      "whatsapp log",
+      null,
+      null,
+      { action: "patient_whatsapp_log", entities: {}, preview: "whatsapp log" },
+    ],
+    ["a how-to's words", "ليه مش عارف اقفل اليوم", "secretary", null, { action: "close_blockers", entities: {}, preview: "ليه مش عارف اقفل اليوم" }],
+    [
+      "the antenatal list in the clinic it is kept to",
+      "Overdue antenatal visits",
+      "doctor",
+      "obgyn",
+      { action: "obgyn_worklist", entities: {}, preview: "Overdue antenatal visits" },
+    ],
+    ["the antenatal list elsewhere", "Overdue antenatal visits", "doctor", "ophthalmology", null],
+    ["words that name a screen", "backup", "doctor", null, null],
+    ["an action's own words", "add omar to the board", "secretary", null, null],
+    ["a read of no sheet here", "إزاي أعمل خصم", "doctor", null, null],
+    ["words the phrase language reads as that read", "who is next", "doctor", null, null],
+  ])("%s", (_name, text, role, specialty, reply) => {
+    expect(ownReadOf(text, role, specialty, false)).toEqual(reply);
+  });
+
+  it("carries the filters the words said", () => {
+    expect(ownReadOf("Female patients over 50", "doctor", null, false)).toEqual({
+      action: "patients_filter",
+      entities: { gender: "female", age_min: 51 },
+      preview: "Female patients over 50",
+    });
+  });
 });

@@ -2,14 +2,14 @@
 // which for these is the question itself: a quick read opens the same sheet
 // the palette opens for it, and so does a read of the engine; a how-to question
 // offers its guide and help topic.
-import { R3, r3Title, type R3Item } from "../../assistant/index.js";
+import { R3, ownRowsBeside, r3Claims, r3Title, type R3Item } from "../../assistant/index.js";
 import type { R2Item } from "../../shell/index.js";
 import type { ReplyBlock } from "../blocks.js";
 import { clinicToday } from "../../../shared/days/index.js";
-import { parseSmartQuery } from "../../../shared/phrase/index.js";
+import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { getOpenVisit, type InvisitItem } from "../../shell/index.js";
 import { invisitPlan, screenCtx, stepRow } from "../../voice/index.js";
-import { kindOf } from "../r2/rules.js";
+import { claims as quickReadClaims, kindOf } from "../r2/rules.js";
 import { r2Title } from "../r2/title.js";
 
 type Rec = Record<string, unknown>;
@@ -72,6 +72,27 @@ export function engineReadOf(
     },
     title: r3Title(id, ar),
   };
+}
+
+/**
+ * The read the words are the very example of where the phrase language reads
+ * them as something else ("female patients over 50", "whatsapp log"): a reply
+ * naming that read, with the filters the words said, as the palette's row for
+ * it opens; null when no such read has a sheet here. Words that name a screen
+ * open the screen.
+ */
+export function ownReadOf(text: string, role: string | null, specialty: string | null, visitOpen: boolean): Rec | null {
+  const today = clinicToday();
+  const q = parseSmartQuery(text, { today });
+  if (q.kind === "go") return null;
+  const parsed = q.kind === "command" ? q.action : q.kind === "read" ? q.question : null;
+  for (const { entry } of ownRowsBeside(text, parsed, role, { specialty, allowed: null })) {
+    if (entry.type !== "read") continue;
+    const entities = R3.saidFilters(entry.id, text, today);
+    const query: SmartQuery = { kind: "read", question: entry.id, entities, text };
+    if (r3Claims(query, role ?? "doctor", specialty) || quickReadClaims(query, role, visitOpen)) return { action: entry.id, entities, preview: text };
+  }
+  return null;
 }
 
 const HELP = {

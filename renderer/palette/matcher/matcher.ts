@@ -2,73 +2,22 @@
 // commands first, then the word matcher over the suggestion index, which
 // forgives unfinished words, one-letter slips and any word order. Pure: no
 // clock, no storage, nothing kept between calls.
-import { GRANT_KEYS, LOCK_KEYS } from "../../../shared/api/receptionRights.js";
 import { SUGGEST_INDEX, toks, type SuggestEntry, type SuggestType } from "../../../shared/phrase/suggestIndex.js";
-import { suggestGrammarActions, type GrammarSuggestion, type SuggestKind } from "../../../shared/phrase/suggest.js";
-
-export interface ActionSuggestion {
-  entry: SuggestEntry;
-  score: number;
-  strong: boolean;
-  /** Only on suggestions of the grammar. */
-  entities?: Record<string, unknown>;
-}
-
-export interface SuggestContext {
-  specialty: string | null;
-  /** A secretary's open reception keys; empty when they failed to load, null before they arrive and for other roles. */
-  allowed: readonly string[] | null;
-}
-
-type MatchRole = string | null | undefined;
+import {
+  allowed,
+  ANSWERED_NOWHERE,
+  gateOk,
+  grammarRows,
+  KIND_TYPE,
+  type ActionSuggestion,
+  type MatchRole,
+  type SuggestContext,
+} from "../../assistant/index.js";
 
 export const TYPE_RANK: Readonly<Record<SuggestType, number>> = Object.freeze({ action: 0, modal: 1, screen: 2, read: 3 });
-export const KIND_TYPE: Readonly<Record<SuggestKind, SuggestType>> = Object.freeze({ command: "action", go: "screen", open: "modal" });
-/** The doctor's own actions handed to reception: closed until handed over. */
-export const GRANT_NEEDS: readonly string[] = Object.freeze(["refund", "day_close"]);
-export const RECEPTION_NEED: ReadonlyMap<string, string> = new Map([
-  ["refund", "refund"],
-  ["discount_waiver", "discount"],
-  ["close_day", "day_close"],
-  ["reopen_day", "day_close"],
-  ["daily_closure", "day_close"],
-  ["close-day", "day_close"],
-  ["reopen-day", "day_close"],
-  ["add_expense", "expenses"],
-  ["inventory", "inventory"],
-  ["inventory_move", "inventory"],
-  ["insurance", "insurance"],
-  ["insurance_claim", "insurance"],
-]);
-
-// A need the doctor has no switch for can never be in her list, so it would
-// hide the entry for good; the clinic server decides those itself.
-const SWITCHES: ReadonlySet<string> = new Set<string>([...GRANT_KEYS, ...LOCK_KEYS]);
-
-// Entries of the index that nothing in this app answers: offering one would lead nowhere.
-const ANSWERED_NOWHERE: ReadonlySet<string> = new Set(["wa_ai_quota"]);
 
 const DEFAULT_LIMIT = 4;
 const RECORD_MARKS = ["#", "$", "!", "@"];
-
-/** Whether the entry's roles let this role see it; an admin sees doctors' entries too. */
-export function allowed(entry: SuggestEntry, role: MatchRole): boolean {
-  if (role === "admin") return entry.roles.includes("admin") || entry.roles.includes("doctor");
-  if (role === "secretary") return entry.roles.includes("secretary");
-  return entry.roles.includes("doctor");
-}
-
-/** Whether the clinic's specialty and, for a secretary, her reception keys let her be offered the entry. */
-export function gateOk(entry: SuggestEntry, role: MatchRole, context?: SuggestContext | null): boolean {
-  if (!context) return true;
-  const gate = entry.gate ?? "";
-  if (gate.startsWith("specialty:") && context.specialty && gate.slice("specialty:".length) !== context.specialty) return false;
-  if (role !== "secretary") return true;
-  const need = RECEPTION_NEED.get(entry.id);
-  if (need === undefined || !SWITCHES.has(need)) return true;
-  if (context.allowed === null) return !GRANT_NEEDS.includes(need);
-  return context.allowed.includes(need);
-}
 
 /** At most one insertion, deletion or replacement apart; a swap of two letters is two. */
 export function lev1(a: string, b: string): boolean {
@@ -164,14 +113,6 @@ export function matchIndex(
   return found.slice(0, limit).map((f) => f.s);
 }
 
-function grammarRows(text: unknown, role: MatchRole, context?: SuggestContext | null): GrammarSuggestion[] {
-  try {
-    return suggestGrammarActions(text, { role: role ?? null, specialty: context?.specialty ?? null });
-  } catch {
-    return [];
-  }
-}
-
 /** Up to `limit` suggestions for the palette's actions group: the grammar's first, in its order. */
 export function suggestActions(text: unknown, role: MatchRole, limit = DEFAULT_LIMIT, context?: SuggestContext | null): ActionSuggestion[] {
   const words = matchIndex(text, role, limit + 4, SUGGEST_INDEX, context);
@@ -192,36 +133,6 @@ export function suggestActions(text: unknown, role: MatchRole, limit = DEFAULT_L
     out.push(s);
   }
   return out.slice(0, limit);
-}
-
-/**
- * The entries the text is an example of, beside the command its words parse
- * as: a row of the grammar's table that the text matches whole, or an entry
- * whose own key phrase it is. "add omar to the board" names the board's own
- * action as surely as it parses as a drug to add, so both are offered.
- */
-export function ownRowsBeside(text: unknown, parsedAction: string | null, role: MatchRole, context?: SuggestContext | null): ActionSuggestion[] {
-  const typed = toks(String(text ?? "").replace(/^[>\s]+/u, "")).join(" ");
-  if (!typed) return [];
-  const out: ActionSuggestion[] = [];
-  const taken = new Set<string>();
-  const take = (entry: SuggestEntry | undefined, score: number) => {
-    const key = entry ? `${entry.type}:${entry.id}` : "";
-    if (!entry || entry.id === parsedAction || ANSWERED_NOWHERE.has(entry.id) || taken.has(key) || !allowed(entry, role) || !gateOk(entry, role, context))
-      return;
-    taken.add(key);
-    out.push({ entry, score, strong: true });
-  };
-  for (const row of grammarRows(text, role, context)) {
-    // The parsed command comes back at 1 too, with its entities: that one is the palette's own run row.
-    if (row.score === 1 && Object.keys(row.entities).length === 0)
-      take(
-        SUGGEST_INDEX.find((e) => e.type === KIND_TYPE[row.kind] && e.id === row.id),
-        3,
-      );
-  }
-  for (const entry of SUGGEST_INDEX) if (entry.keys.some((key) => toks(key).join(" ") === typed)) take(entry, 3);
-  return out;
 }
 
 /** The label of a screen, section or modal id: the index's Arabic label, else the id read as words. */
