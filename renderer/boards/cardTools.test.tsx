@@ -19,7 +19,7 @@ beforeEach(async () => {
   huda = ((await api.patients.create({ first_name: "Huda", last_name: "Samir", phone: "01012345678" })) as Made).id;
   await api.board.addPatient(ward, huda);
 });
-afterEach(() => clinic.close());
+afterEach(() => clinic?.close());
 
 /** The doctor's boards screen with Ward open, and the stand-in as another client reads it. */
 async function openWard() {

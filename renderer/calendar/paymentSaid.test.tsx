@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setAssistantIntent(null);
-  return clinic.close();
+  return clinic?.close();
 });
 
 const paidFor = () =>

@@ -6,7 +6,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => clinic?.close());
 
 const HUDA = { first_name: "Huda", last_name: "Samir", phone: "01012345678" };
 const PDF = new TextEncoder().encode("%PDF-1.4\n%%EOF\n");

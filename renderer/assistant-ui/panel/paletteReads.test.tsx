@@ -10,7 +10,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
 import { R3, closeR3, headR3, r3Claims, subscribeR3 } from "../../assistant/index.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../services/testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR2, headR2, invisitHead, invisitLength, requestPanel, setOpenVisit, shiftInvisit, subscribeR2 } from "../../shell/index.js";
 import { isInvisitRead } from "../../voice/index.js";
@@ -59,7 +59,7 @@ beforeAll(async () => {
     }
   }
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 beforeEach(() => {
   sessionStorage.clear();

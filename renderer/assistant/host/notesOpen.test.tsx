@@ -12,7 +12,7 @@ beforeEach(async () => {
   const { api } = await standInApi(clinic, "reception");
   await api.patients.addReceptionNote(visit.patient_id, "Brings the old glasses next time", visit.id);
 });
-afterEach(() => clinic.close());
+afterEach(() => clinic?.close());
 
 describe("the notes sheet's Open, against the stand-in", () => {
   it.each([

@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   delete (window as unknown as { ivora?: unknown }).ivora;
-  await clinic.close();
+  await clinic?.close();
 });
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);

@@ -10,7 +10,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => clinic?.close());
 
 async function insuranceScreen() {
   const shown = await renderOnStandIn(<InsuranceScreen />, clinic, { path: "/insurance" });

@@ -17,7 +17,7 @@ const scrollIntoView = Element.prototype.scrollIntoView;
 afterEach(() => {
   Element.prototype.scrollIntoView = scrollIntoView;
   vi.unstubAllGlobals();
-  clinic.close();
+  return clinic?.close();
 });
 
 async function alertsScreen() {

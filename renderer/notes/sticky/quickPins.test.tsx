@@ -9,7 +9,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => clinic?.close());
 
 /** The quick notes as the screen shows them, first to last: each card's text and whether it says it is pinned. */
 const cards = (): [string, boolean][] =>

@@ -11,7 +11,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setUserScope(null);
-  await clinic.close();
+  await clinic?.close();
 });
 
 const choices = () =>
