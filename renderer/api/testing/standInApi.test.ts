@@ -39,6 +39,21 @@ describe("the page's client on the stand-in in the test's process", () => {
     expect(await api.patientAlerts.list(1, 20, null)).toMatchObject({ alerts: [{ message: "Call the lab" }] });
   });
 
+  it("closes once an answer still being made has come, and answers nothing asked after", async () => {
+    const { api } = await standInApi(clinic);
+    const made = (await api.patients.create(HUDA)) as { id: number };
+    const { access } = await clinic.signIn("doctor");
+    const headers = { authorization: `Bearer ${access}`, "content-type": "application/json" };
+    const write = () => clinic.fetch(`/api/patients/${made.id}`, { method: "PUT", headers, body: JSON.stringify({ ...HUDA, last_name: "Nabil" }) });
+    const before = write();
+    const closed = clinic.close();
+    const after = write();
+    await closed;
+    const answer = await before;
+    expect([answer.status, (await answer.json()).data]).toEqual([200, expect.objectContaining({ last_name: "Nabil" })]);
+    await expect(after).rejects.toThrow(/closed/);
+  });
+
   it("hands the stand-in's refusal to the caller as the client's error", async () => {
     const { api } = await standInApi(clinic);
     const refused = await api.patients.get(987_654).catch((e: unknown) => e);

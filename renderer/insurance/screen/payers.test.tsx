@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { InsuranceScreen } from "./InsuranceScreen.js";
 
 type Payer = { id: number; name: string; name_en: string | null };
@@ -10,7 +10,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic?.close());
+afterEach(() => closeStandIn(clinic));
 
 async function insuranceScreen() {
   const shown = await renderOnStandIn(<InsuranceScreen />, clinic, { path: "/insurance" });

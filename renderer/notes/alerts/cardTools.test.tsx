@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { pause } from "../../ui/testing/pause.js";
 import { AlertsScreen } from "./AlertsScreen.js";
 
@@ -18,7 +18,7 @@ const scrollIntoView = Element.prototype.scrollIntoView;
 afterEach(() => {
   Element.prototype.scrollIntoView = scrollIntoView;
   vi.unstubAllGlobals();
-  return clinic?.close();
+  return closeStandIn(clinic);
 });
 
 async function alertsScreen() {
