@@ -47,11 +47,11 @@ describe("the page's client on the stand-in in the test's process", () => {
     const write = () => clinic.fetch(`/api/patients/${made.id}`, { method: "PUT", headers, body: JSON.stringify({ ...HUDA, last_name: "Nabil" }) });
     const before = write();
     const closed = clinic.close();
-    const after = write();
+    const after = expect(write()).rejects.toThrow(/closed/);
     await closed;
     const answer = await before;
     expect([answer.status, (await answer.json()).data]).toEqual([200, expect.objectContaining({ last_name: "Nabil" })]);
-    await expect(after).rejects.toThrow(/closed/);
+    await after;
   });
 
   it("hands the stand-in's refusal to the caller as the client's error", async () => {
