@@ -1,7 +1,7 @@
 // What an installed build meets: every stand-in on https under the local
 // authority, the clinic server included, and the directory handing out that
 // https address.
-import { TEST_PASSWORD, type Harness, secureCall, startTestServices } from "./testing/harness.js";
+import { TEST_PASSWORD, type Harness, cleanupStarted, secureCall, startTestServices } from "./testing/harness.js";
 import { freePort } from "./testing/ports.js";
 
 describe("the stand-ins with https on", () => {
@@ -10,7 +10,7 @@ describe("the stand-ins with https on", () => {
     // Restarted below on its own port: one the system hands out could be taken meanwhile.
     h = await startTestServices({ clinicTls: true, clinicPort: await freePort() });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("serves the clinic server with the local authority's certificate only", async () => {
     expect(h.clinicUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);

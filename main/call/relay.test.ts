@@ -97,7 +97,7 @@ describe("the call relay", () => {
     server = await rtcServer();
   });
   afterEach(async () => {
-    await server.close();
+    await server?.close();
   });
 
   it("opens the clinic's /rtc with both tokens, relays both ways and logs neither token", async () => {

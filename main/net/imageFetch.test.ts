@@ -22,8 +22,8 @@ beforeAll(async () => {
   other = await startTestServer();
 });
 afterAll(async () => {
-  await clinic.close();
-  await other.close();
+  await clinic?.close();
+  await other?.close();
 });
 beforeEach(() => {
   clinic.received.length = 0;

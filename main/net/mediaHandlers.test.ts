@@ -23,8 +23,8 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
-  await a.close();
-  await b.close();
+  await a?.close();
+  await b?.close();
 });
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "media-"));

@@ -12,8 +12,8 @@ beforeAll(async () => {
   elsewhere = await startTestServer();
 });
 afterAll(async () => {
-  await clinic.close();
-  await elsewhere.close();
+  await clinic?.close();
+  await elsewhere?.close();
 });
 beforeEach(() => {
   clinic.received.length = 0;

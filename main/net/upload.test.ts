@@ -72,7 +72,7 @@ function makeRegistry(uploadTimeoutMs = 5_000): HandlerRegistry {
 beforeAll(async () => {
   server = await startRawServer();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.onRequest = null;

@@ -108,7 +108,7 @@ describe("the host's own catalogue download", () => {
     server = await startTestServer();
     clinic = server.origin;
   });
-  afterEach(() => server.close());
+  afterEach(() => server?.close());
 
   const catalogue = (rows: unknown[], extra: Record<string, unknown> = {}) =>
     JSON.stringify({ ok: true, version: "v2", seq: 9, count: rows.length, drugs: rows, ...extra });

@@ -16,8 +16,8 @@ beforeEach(async () => {
   h = makeHarness({ getAllowedOrigin: () => clinic });
 });
 afterEach(async () => {
-  h.close();
-  await server.close();
+  h?.close();
+  await server?.close();
 });
 
 type Page = Record<string, unknown>;

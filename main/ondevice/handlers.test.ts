@@ -36,9 +36,9 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  ondev.dispose();
-  await ondev.engine.close();
-  await host.close();
+  ondev?.dispose();
+  await ondev?.engine.close();
+  await host?.close();
 });
 
 async function call(channel: string, ...args: unknown[]): Promise<unknown> {

@@ -15,7 +15,7 @@ beforeEach(async () => {
   root = join(mkdtempSync(join(tmpdir(), "velcura-models-")), "models");
 });
 afterEach(async () => {
-  await host.close();
+  await host?.close();
 });
 
 const manager = () => new ModelManager({ root, fetcher: modelFetcher(host.server.ca), catalogUrl: () => host.catalogUrl });

@@ -58,7 +58,7 @@ describe.skipIf(!findChromium(process.env))("printing in the chromium shell", ()
 
   afterAll(async () => {
     // The shell's quit ends the process; the hidden browser is closed on its own here.
-    await shell.closeHiddenWindows();
+    await shell?.closeHiddenWindows();
     await new Promise((r) => server.close(r));
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });

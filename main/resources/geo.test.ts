@@ -10,8 +10,8 @@ beforeEach(async () => {
   second = await startLoopback();
 });
 afterEach(async () => {
-  await first.close();
-  await second.close();
+  await first?.close();
+  await second?.close();
 });
 
 const locate = (timeoutMs = 8_000) => geoLocate({ services: () => [first.origin, second.origin], ca: first.ca, timeoutMs });

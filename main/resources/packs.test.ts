@@ -57,8 +57,8 @@ beforeEach(async () => {
   clinic = await startLoopback("http");
 });
 afterEach(async () => {
-  await host.close();
-  await clinic.close();
+  await host?.close();
+  await clinic?.close();
 });
 
 describe("asset validity", () => {

@@ -21,7 +21,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "velcura-feed-"));
 });
 afterEach(async () => {
-  await server.close();
+  await server?.close();
 });
 
 function publish(version: string, over: Partial<{ size: number; sha256: string; key: string }> = {}): void {

@@ -362,8 +362,9 @@ describe("a bulk proposal", () => {
     expect(screen.queryByRole("button", { name: /Confirm selected/ })).toBeNull();
   });
 
-  it("WhatsApp reminders show the day's reminders panel under the header, with the way back", () => {
-    show({ ui: { ...bulk, payload: { kind: "whatsapp_reminders", appointment_ids: [1] } } as AssistantUi });
+  it("WhatsApp reminders show the day's reminders panel under the header, with the way back", async () => {
+    // The panel asks for the day's preview as it opens; the answer lands inside act.
+    await act(async () => void show({ ui: { ...bulk, payload: { kind: "whatsapp_reminders", appointment_ids: [1] } } as AssistantUi }));
     expect(screen.getByText("Cancel 5")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Back to search" })).toBeTruthy();
     expect(screen.queryByRole("checkbox", { name: "Select appointment" })).toBeNull();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
-import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../session/testing/onStandIn.js";
 import { BoardScreen } from "./BoardScreen.js";
 
 type Made = { id: number };
@@ -19,7 +19,7 @@ beforeEach(async () => {
   huda = ((await api.patients.create({ first_name: "Huda", last_name: "Samir", phone: "01012345678" })) as Made).id;
   await api.board.addPatient(ward, huda);
 });
-afterEach(() => clinic.close());
+afterEach(() => closeStandIn(clinic));
 
 /** The doctor's boards screen with Ward open, and the stand-in as another client reads it. */
 async function openWard() {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { dayIn } from "../../shared/days/index.js";
-import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../session/testing/onStandIn.js";
 import { setAssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
 
@@ -17,8 +17,9 @@ beforeEach(async () => {
   db.update("appointments", visit.id, { appointment_date: dayIn(new Date()), status: "Booked", discount_amount: 0, is_exempt: 0 });
 });
 afterEach(() => {
+  const closed = closeStandIn(clinic);
   setAssistantIntent(null);
-  return clinic.close();
+  return closed;
 });
 
 const paidFor = () =>

@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { SpecialtyContext, type SpecialtyValue } from "../session/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { setDisplayFormats } from "../ui/index.js";
+import { pause } from "../ui/testing/pause.js";
 import { ChangeSincePanel } from "./ChangeSincePanel.js";
 
 const weights = (...values: number[]) =>
@@ -71,7 +72,7 @@ describe("what moved since the reading before", () => {
 
   it("shows nothing when no reading moved", async () => {
     show("orthopedics", weights(70, 70));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(screen.queryByText(/^Since/)).toBeNull();
   });
 });

@@ -109,13 +109,14 @@ describe("ConnectionDot and ConnectionBanner", () => {
     expect(document.querySelectorAll(`#${PULSE_STYLE_ID}`)).toHaveLength(1);
   });
 
-  it("open the sync centre from the dot and from the banner", () => {
+  it("open the sync centre from the dot and from the banner", async () => {
     renderScreens(<Frame />);
-    fireEvent.click(screen.getByRole("button", { name: "Connection: online" }));
+    // Each opening reads the queue's lists; they land before the next look.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Connection: online" })));
     expect(screen.getByRole("dialog")).toBeTruthy();
     act(() => closeStatusModal());
     act(() => goOffline());
-    fireEvent.click(screen.getByRole("button", { name: "View sync" }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "View sync" })));
     expect(screen.getByRole("dialog")).toBeTruthy();
   });
 });

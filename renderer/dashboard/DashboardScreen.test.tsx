@@ -147,7 +147,10 @@ beforeEach(() => {
   home.answer = false;
   tiles.real = false;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.documentElement.removeAttribute("data-motion");
+});
 
 describe("the dashboard's layout per role", () => {
   it("gives a doctor the ticker, weather, board snapshot, labs and the five doctor cards, and no secretary card", async () => {
@@ -191,6 +194,8 @@ describe("the dashboard's layout per role", () => {
 
   it("draws reception's tiles with the real cards: her two counts in place of money and weather, each leading to its list", async () => {
     tiles.real = true;
+    // The figures are read once they stand, not while they count up.
+    document.documentElement.setAttribute("data-motion", "0");
     await show({ role: "secretary" });
     const tileRow = document.querySelector(".dash-tiles")!;
     const labels = [...tileRow.querySelectorAll(".vl-stat-card .vl-stat-label")].map((el) => el.textContent);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
-import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../session/testing/onStandIn.js";
 import { PaymentsScreen } from "./PaymentsScreen.js";
 import { todayISO } from "./shared.js";
 
@@ -10,7 +10,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => closeStandIn(clinic));
 
 const money = (v: number) => `${v.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}EGP`;
 

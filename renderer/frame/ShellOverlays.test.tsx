@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { setUserScope } from "../offline/index.js";
 import { navroPrefsStore } from "../prefs/index.js";
@@ -86,6 +86,8 @@ beforeEach(() => {
   window.localStorage.clear();
 });
 afterEach(() => {
+  // The frame goes first: a store put back under a mounted frame would draw it once more, after the test.
+  cleanup();
   setUserScope(null);
   navroPrefsStore.set({ confirm_all: true });
 });
@@ -190,7 +192,8 @@ describe("the command palette over the frame", () => {
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     type("010 1234 5678");
-    await pressed;
+    // The row comes from the typing pause's timer, drawn by React's own schedule as in the window, not by act.
+    await waitFor(() => pressed);
     expect(await screen.findByText(/^Nearest free slot:/u, undefined, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText("Looking for the nearest free slot…")).toBeNull();
   });
@@ -215,7 +218,7 @@ describe("the command palette over the frame", () => {
     await waitFor(() => expect((input() as HTMLInputElement).value).toBe("book mona tomorrow at 5"));
     expect(where()).toBe("/");
     expect(calls.filter((c) => c.startsWith("smart patient"))).toEqual([]);
-    navroPrefsStore.set({ confirm_all: false });
+    act(() => navroPrefsStore.set({ confirm_all: false }));
     setPendingCommand("open payments");
     // Asked while open: closed and opened afresh on the next tick, so the phrase runs.
     act(() => void requestOverlay("command"));
@@ -228,7 +231,7 @@ describe("the command palette over the frame", () => {
     ["طبق بروتوكول التهاب اللوز", `/visit/57?${new URLSearchParams({ open: "protocol", pq: "التهاب اللوز" }).toString()}`],
   ])("follows the spoken protocol command %j on the open visit at once", async (phrase, link) => {
     mount({}, { path: "/visit/57" });
-    navroPrefsStore.set({ confirm_all: false });
+    act(() => navroPrefsStore.set({ confirm_all: false }));
     setPendingCommand(phrase);
     act(() => void requestOverlay("command"));
     await waitFor(() => expect(where()).toBe(link));

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ApiError } from "../api/index.js";
 import { listMirrorRows } from "../offline/index.js";
@@ -50,7 +50,8 @@ describe("useLibrary", () => {
     const threePages = async () => ({ data: [], pagination: { total_pages: 3 } });
     const { result } = renderHook(() => useLibrary(threePages, "media"));
     await act(async () => undefined);
-    act(() => result.current.goTo(target));
+    // The page asked for is read before the case looks.
+    await act(async () => result.current.goTo(target));
     expect(result.current.page).toBe(page);
   });
 
@@ -101,7 +102,7 @@ describe("useOfflineList", () => {
         }),
       { wrapper: withQueries },
     );
-    await vi.waitFor(() => expect(result.current.fromMirror).toBe(true));
+    await waitFor(() => expect(result.current.fromMirror).toBe(true));
     expect(listMirrorRows).toHaveBeenCalledWith("todos", { where: { list_id: 4 }, limit: 500, order: "updated_at", desc: true });
     expect(result.current.rows).toEqual([
       { id: "local-1", _pendingCreate: true },
@@ -115,7 +116,7 @@ describe("useOfflineList", () => {
       () => useOfflineList({ queryKey: ["todos"], queryFn: () => Promise.reject(new ApiError(403, "forbidden", "No.")), mirrorEntity: "todos" }),
       { wrapper: withQueries },
     );
-    await vi.waitFor(() => expect(result.current.isError).toBe(true));
+    await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.fromMirror).toBe(false);
     expect(listMirrorRows).not.toHaveBeenCalled();
   });
@@ -212,6 +213,6 @@ describe("LibraryShell", () => {
     answer = () => Promise.reject(new ApiError(500, "server_error", "The server failed."));
     renderInShell(<Screen />);
     fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
-    await vi.waitFor(() => expect(fetchPage.mock.calls.length).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(fetchPage.mock.calls.length).toBeGreaterThanOrEqual(4));
   });
 });

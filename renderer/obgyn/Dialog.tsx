@@ -108,7 +108,7 @@ export function Choice<K extends string>({
     <select id={id} className="vl-field-select" value={value} onChange={(e) => onChange(e.target.value)}>
       {known ? null : <option value={value}>{value}</option>}
       {options.map(([key, en, ar]) => (
-        <option key={key || "none"} value={key}>
+        <option key={key} value={key}>
           {isAr ? ar : en}
         </option>
       ))}

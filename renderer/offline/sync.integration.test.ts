@@ -37,7 +37,7 @@ describe("sync against the stand-in clinic server", () => {
     services = await startTestServices();
   }, 30_000);
   afterAll(async () => {
-    await services.cleanup();
+    await services?.cleanup();
   });
 
   beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { setOnlineBookingSeams, type SlotSearch } from "./env.js";
@@ -73,7 +73,8 @@ describe("a lead's way back to the list", () => {
       api: { onlineBooking: { lead: async () => ({ lead, messages }) } },
     });
     await screen.findByRole("region", { name: "Conversation" });
-    fireEvent.click(screen.getByRole("button", { name: "Contacted" }));
+    // The status it sends answers inside act.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Contacted" })));
     expect(backs).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "← Back to leads" }));
     expect(backs).toEqual(["back"]);

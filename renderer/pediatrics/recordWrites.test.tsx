@@ -1,13 +1,21 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/index.js";
 import { renderAt } from "./testing/screenAt.js";
 import { AsthmaActionPlanScreen } from "./AsthmaActionPlanScreen.js";
 import { setPediatricsPrint } from "./env.js";
 import { FeedingScreen } from "./FeedingScreen.js";
 import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
+import { installCanvasStub } from "../ui/testing/charts.js";
 
-afterEach(() => setPediatricsPrint(null));
+// The growth chart draws into a recording canvas: jsdom has none, and the chart would say so on every draw.
+let canvas: ReturnType<typeof installCanvasStub>;
+beforeEach(() => (canvas = installCanvasStub()));
+afterEach(() => {
+  cleanup();
+  canvas.restore();
+  setPediatricsPrint(null);
+});
 
 const printing = () => {
   const printed: string[] = [];

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clinicToday } from "../../shared/days/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { renderAt } from "./testing/screenAt.js";
@@ -11,6 +11,15 @@ import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js
 import { CsvImportModal, ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
 import { ApiError } from "../api/index.js";
 import { setPediatricsEnv } from "./env.js";
+import { installCanvasStub } from "../ui/testing/charts.js";
+
+// The growth chart draws into a recording canvas: jsdom has none, and the chart would say so on every draw.
+let canvas: ReturnType<typeof installCanvasStub>;
+beforeEach(() => (canvas = installCanvasStub()));
+afterEach(() => {
+  cleanup();
+  canvas.restore();
+});
 
 const growth = {
   indicator: "wfa",

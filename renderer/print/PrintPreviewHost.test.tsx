@@ -39,6 +39,8 @@ function open(path: string, title?: string) {
 }
 
 const dialog = () => screen.getByRole("dialog");
+/** A job's answer, awaited inside act: the host draws its closing while the answer comes. */
+const settled = (job: Promise<PrintResult>) => act(() => job);
 
 describe("the print preview host", () => {
   it("shows the page's PDF under the caller's title, prints through the host and resolves with its answer", async () => {
@@ -48,7 +50,7 @@ describe("the print preview host", () => {
     await screen.findByRole("toolbar");
     expect(bridge.previewed).toEqual(["/print/prescription/7"]);
     fireEvent.click(within(dialog()).getByRole("button", { name: "Print" }));
-    await expect(job).resolves.toEqual({ ok: true });
+    await expect(settled(job)).resolves.toEqual({ ok: true });
     expect(bridge.printed).toEqual(["/print/prescription/7"]);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
@@ -60,7 +62,7 @@ describe("the print preview host", () => {
     const { job } = open("/print/prescription/7");
     expect(await screen.findByText("This document could not be opened.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Print" }));
-    await expect(job).resolves.toEqual({ ok: true });
+    await expect(settled(job)).resolves.toEqual({ ok: true });
   });
 
   it("is titled Print preview by default, and reads Arabic", async () => {
@@ -79,7 +81,7 @@ describe("the print preview host", () => {
     const busy = await within(dialog()).findByRole("button", { name: "Opening…" });
     expect((busy as HTMLButtonElement).disabled).toBe(true);
     answer.resolve({ ok: false, error: "Print job failed: Printer is out of paper" });
-    await expect(job).resolves.toEqual({ ok: false, error: "Print job failed: Printer is out of paper" });
+    await expect(settled(job)).resolves.toEqual({ ok: false, error: "Print job failed: Printer is out of paper" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
@@ -96,7 +98,7 @@ describe("the print preview host", () => {
     fireEvent.click(within(dialog()).getByRole("button", { name: save }));
     await waitFor(() => expect(bridge.saved).toHaveLength(1));
     fireEvent.click(within(dialog()).getByRole("button", { name: language === "ar" ? "إغلاق" : "Close" }));
-    await expect(job).resolves.toEqual({ ok: false, error: "cancelled" });
+    await expect(settled(job)).resolves.toEqual({ ok: false, error: "cancelled" });
   });
 
   it("resolves cancelled when closed while preparing, while showing and while printing", async () => {
@@ -106,14 +108,14 @@ describe("the print preview host", () => {
     const preparing = open("/print/lab-tests/7");
     expect(await screen.findByText("Preparing the preview…")).toBeTruthy();
     fireEvent.click(within(dialog()).getByRole("button", { name: "Close" }));
-    await expect(preparing.job).resolves.toEqual({ ok: false, error: "cancelled" });
+    await expect(settled(preparing.job)).resolves.toEqual({ ok: false, error: "cancelled" });
     held.resolve({ ok: true, base64: SAMPLE_PDF_BASE64 });
 
     bridge.preview = () => ({ ok: true, base64: SAMPLE_PDF_BASE64 });
     const showing = open("/print/lab-tests/7");
     await screen.findByRole("toolbar");
     fireEvent.click(within(dialog()).getByRole("button", { name: "Close" }));
-    await expect(showing.job).resolves.toEqual({ ok: false, error: "cancelled" });
+    await expect(settled(showing.job)).resolves.toEqual({ ok: false, error: "cancelled" });
 
     const printed = deferred<PrintOkResult>();
     bridge.print = () => printed.promise;
@@ -121,7 +123,7 @@ describe("the print preview host", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Print" }));
     await within(dialog()).findByRole("button", { name: "Opening…" });
     fireEvent.click(within(dialog()).getByRole("button", { name: "Close" }));
-    await expect(printing.job).resolves.toEqual({ ok: false, error: "cancelled" });
+    await expect(settled(printing.job)).resolves.toEqual({ ok: false, error: "cancelled" });
     printed.resolve({ ok: true });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(printing.settled).toEqual([{ ok: false, error: "cancelled" }]);
@@ -134,7 +136,7 @@ describe("the print preview host", () => {
     const one = open("/print/prescription/1", "First");
     await screen.findByRole("dialog", { name: "First" });
     const two = open("/print/prescription/2", "Second");
-    await expect(one.job).resolves.toEqual({ ok: false, error: "cancelled" });
+    await expect(settled(one.job)).resolves.toEqual({ ok: false, error: "cancelled" });
     expect(await screen.findByText("That visit was not found.")).toBeTruthy();
     first.resolve({ ok: true, base64: SAMPLE_PDF_BASE64 });
     await act(async () => undefined);
@@ -166,7 +168,7 @@ describe("the print preview host", () => {
     expect(within(alert).getByText("The preview could not be made.", { selector: ".pdfv__note-head" })).toBeTruthy();
     expect(within(alert).getByText(reason, { selector: ".pdfv__note-reason" })).toBeTruthy();
     fireEvent.click(within(dialog()).getByRole("button", { name: "Print anyway" }));
-    await expect(job).resolves.toEqual({ ok: true });
+    await expect(settled(job)).resolves.toEqual({ ok: true });
     expect(bridge.printed).toEqual(["/print/prescription/7"]);
   });
 
@@ -179,7 +181,7 @@ describe("the print preview host", () => {
     renderInShell(<PrintPreviewHost />);
     const { job } = open(`/${"x".repeat(4096)}`);
     fireEvent.click(await screen.findByRole("button", { name: "Print anyway" }));
-    await expect(job).resolves.toEqual({ ok: false, error: "string too long" });
+    await expect(settled(job)).resolves.toEqual({ ok: false, error: "string too long" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
@@ -196,7 +198,7 @@ describe("the print preview host", () => {
     const pending = open("/print/prescription/9");
     await screen.findByRole("dialog");
     view.unmount();
-    await expect(pending.job).resolves.toEqual({ ok: false, error: "cancelled" });
+    await expect(settled(pending.job)).resolves.toEqual({ ok: false, error: "cancelled" });
     await expect(openPrintPreview({ path: "/secretary/bookings/5/print" })).resolves.toEqual({ ok: true });
     expect(bridge.printed).toEqual(["/secretary/payments/4/receipt", "/secretary/bookings/5/print"]);
   });

@@ -3,6 +3,7 @@ import { reportReachable } from "../offline/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue, type DocAccess } from "../session/index.js";
 import { ReceptionDocActions } from "./ReceptionDocActions.js";
+import { pause } from "../ui/testing/pause.js";
 import { docActionItems, visitHasDocs } from "./docActions.js";
 
 // The openers stand in for the share card and the WhatsApp sender, so the
@@ -78,7 +79,7 @@ describe("reception's document actions", () => {
   ])("shows nothing to %s", async (_name, role, granted, modules, props) => {
     const view = show(role, granted, modules, props);
     // Give the grants their read before saying nothing shows.
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(view.container.querySelector("[role=group]")).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createApp } from "../shared/app.js";
 import { Directory } from "../clinic/db/directory.js";
-import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, secureCall, startTestServices } from "../testing/harness.js";
 import { registerBroker } from "./broker.js";
 import { createCentralServer } from "./server.js";
 import { newFaultState } from "../shared/faults.js";
@@ -13,7 +13,7 @@ describe("central directory and sign-in broker", () => {
   beforeAll(async () => {
     h = await startTestServices();
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const find = (json: unknown) => secureCall(h, `${h.centralUrl}/api/central/find-login`, { json });
 

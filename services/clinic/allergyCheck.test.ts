@@ -3,7 +3,7 @@
 import { ALLERGY_CASES, UNMATCHED_ALLERGENS, UNRELATED_CASES } from "../../shared/allergens/testing/cases.js";
 import { UNMATCHED_TEXT } from "../../shared/allergens/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("the prescribing check reads allergies in either language", () => {
@@ -38,7 +38,7 @@ describe("the prescribing check reads allergies in either language", () => {
     doctor = (await signIn(h, "doctor", "dev-allergy")).access;
     db = h.control!.tenantDb("nile");
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each(ALLERGY_CASES)("an allergy written %j warns on %s (%s)", async (allergen, drug, finding) => {
     const warnings = await check(visitWith([{ allergen, severity: "anaphylaxis" }]), drug);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("a visit's labels and tags", () => {
   let h: Harness;
@@ -21,7 +21,7 @@ describe("a visit's labels and tags", () => {
     urgent = Number(nile().insert("appointment_tags", { name: "Urgent", color: "#ef4444" }).id);
     vip = Number(nile().insert("appointment_tags", { name: "VIP" }).id);
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("switches catalogue tags on and off for one visit, once each", async () => {
     expect((await api(`/api/appointments/${visit}/tags/${urgent}`, { method: "POST" })).body.ok).toBe(true);

@@ -5,7 +5,7 @@ import type { Rec } from "./db/tables.js";
 import { personalToggleOf } from "./assistant/assistant.js";
 import { RateLimiter } from "./ground/rateLimit.js";
 import type { IntentScript } from "./assistant/assistantScripts.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 function renameDemoNamesakes(db: TenantDb): void {
   for (const p of db.list("patients", { perPage: 5000 }).rows) {
@@ -35,7 +35,7 @@ describe("the assistant's intents", () => {
     doctor = (await signIn(h, "doctor")).access;
     desk = (await signIn(h, "reception")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const ask = (token: string, text: string, context: Record<string, unknown> = {}, lang = /[\u0600-\u06ff]/.test(text) ? "ar" : "en") =>
     call(h.clinicUrl, "/api/assistant/intent", { token, json: { text, context: { screen: "dashboard", platform: "desktop", ...context }, lang } });
@@ -229,7 +229,7 @@ describe("scripted assistant replies from the clinic's own data", () => {
     ids.tag = Number(nile.insert("patient_tags", { name: "VIP" }).id);
     doctor = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   afterEach(() => h.control!.clearFaults());
 
   it("refuses with the scripted limit of 3 s, or says the assistant is busy, without counting against the limit", async () => {
@@ -430,7 +430,7 @@ describe("the patient's AI chat", () => {
     );
     doctor = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["about a visit's summary", "How is she today?", "consultation_summary", true, "From the consultation summary (consultation_summary):"],
@@ -504,7 +504,7 @@ describe("the practice's read questions answered from the clinic's records", () 
     desk = (await signIn(h, "reception")).access;
     nile.insert("todos", { owner_id: h.control!.context.directory.findByLogin("reception")!.id, title: "Call the lab" });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const ask = (token: string, text: string) =>
     call(h.clinicUrl, "/api/assistant/intent", { token, json: { text, context: { screen: "dashboard" }, lang: /[\u0600-\u06ff]/.test(text) ? "ar" : "en" } });

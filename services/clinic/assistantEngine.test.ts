@@ -1,7 +1,7 @@
 import { addDays, dayForReader } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the assistant engine's own paths", () => {
   let h: Harness;
@@ -38,7 +38,7 @@ describe("the assistant engine's own paths", () => {
     });
     deltaDoctor = atDelta.body.access_token;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const get = (token: string, path: string, base = h.clinicUrl) => call(base, path, { token });
   const send = (token: string, method: string, path: string, json?: unknown, headers: Record<string, string> = {}) =>

@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the assistant settings of the caller", () => {
   let h: Harness;
@@ -9,7 +9,7 @@ describe("the assistant settings of the caller", () => {
     doctor = (await signIn(h, "doctor")).access;
     desk = (await signIn(h, "reception")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const put = (token: string, json: unknown) => call(h.clinicUrl, "/api/assistant/settings", { method: "PUT", token, json });
   const settingsOf = async (token: string) => (await call(h.clinicUrl, "/api/assistant/settings", { token })).body.settings;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("voice notes", () => {
   let h: Harness;
@@ -24,7 +24,7 @@ describe("voice notes", () => {
     patientId = Number(nile().insert("patients", { first_name: "Hoda", last_name: "Sami" }).id);
     visit = String(nile().insert("appointments", { patient_id: patientId, appointment_date: "2026-03-01", status: "Completed" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("keeps a doctor's recording, lists it by visit and by patient, and transcribes it after the delay", async () => {
     const saved = await upload(doctor, { patient_id: String(patientId), visit_id: visit, duration_seconds: "3" });

@@ -2,7 +2,7 @@
 // caller's mistake: it is answered 404 or 409 with its sentence in both
 // languages, never 5xx, which the page's outbox would resend without end.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("answers to requests that name nothing the clinic keeps", () => {
   let h: Harness;
@@ -11,7 +11,7 @@ describe("answers to requests that name nothing the clinic keeps", () => {
     h = await startTestServices({ demoPatients: 0 });
     doctor = (await signIn(h, "doctor", "dev-bad")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["an insurance item in no claim", "PUT", "/api/insurance/claim-items/424242", { status: "paid" }, 404],

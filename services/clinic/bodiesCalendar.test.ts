@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { localDay } from "../shared/time.js";
 import { addDays } from "../../shared/days/index.js";
 
@@ -24,7 +24,7 @@ describe("the calendar's write bodies", () => {
     expect(r.status).toBeLessThan(300);
     booked = Number(r.body.id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["a booking on a day no month has", "/secretary/bookings", { patient_id: 1, date: "2026-02-30", start_time: "10:00" }],
@@ -88,7 +88,7 @@ describe("the days a write may name", () => {
     h = await startTestServices({ demoPatients: 1 });
     doctor = (await signIn(h, "doctor", "dev-days")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   const queue = async (entity: string, payload: Record<string, unknown>) => {
     const operations = [{ operation_id: `days-${++seq}`, local_id: `dy-${1712345600000 + seq}`, entity, action: "create", payload }];
     return (await call(h.clinicUrl, "/api/sync/apply", { token: doctor, json: { device_id: "dev-days", operations } })).body.acks[0];

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // Money, stock and drug bodies as the stand-in's schemas take them: a fault is
 // answered 422 "invalid" naming its member before any rule runs, and nothing
@@ -11,7 +11,7 @@ describe("the bodies of money, stock and drug writes", () => {
     h = await startTestServices();
     doctor = (await signIn(h, "doctor", "dev-bodies")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const count = (table: string) => db().list(table, { perPage: 5000 }).rows.length;

@@ -3,7 +3,7 @@
 // languages, and nothing is written; what the page sends goes through.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the patient and visit write bodies", () => {
   let h: Harness;
@@ -18,7 +18,7 @@ describe("the patient and visit write bodies", () => {
     patientId = Number(nile().insert("patients", { first_name: "Salwa", last_name: "Fathy", gender: "female" }).id);
     visitId = Number(nile().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const json = (method: string, path: string, body: unknown) => call(h.clinicUrl, path, { method, token: doctor, json: body });
   const form = (path: string, fields: Record<string, string>) =>

@@ -10,7 +10,7 @@ import { BODY_SCHEMAS } from "../../shared/api/bodies/index.js";
 import { Clock } from "../../shared/api/bodies/kit.js";
 import { type BodySchema, SKIPPED_WRITES, branches, isDay, routePath, sample } from "../testing/bodySamples.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
-import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Answer, type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 type Schema = BodySchema;
 const BOOK = "x".repeat(100_000);
@@ -79,7 +79,7 @@ describe("the fuzz round of the write routes' bodies", () => {
       ["administrator", (await signIn(h, "admin", "fuzz-admin")).access],
     ];
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers every broken body with a 4xx and writes nothing for it", async () => {
     const registered = new Set(h.control!.clinicRoutes().map((r) => `${r.method} ${r.url}`));

@@ -3,7 +3,7 @@
 // of its payload. The first one without is named.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS, NO_JSON_BODY_ROUTES } from "../../shared/api/bodies/index.js";
-import { type Harness, startTestServices } from "../testing/harness.js";
+import { type Harness, cleanupStarted, startTestServices } from "../testing/harness.js";
 import { payloadSchemaGaps } from "./ground/bodyCheck.js";
 
 describe("every write declares its body", () => {
@@ -11,7 +11,7 @@ describe("every write declares its body", () => {
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 2 });
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("gives every write route a body schema (shared/api/bodies/)", () => {
     const writes = h.control!.clinicRoutes().filter((r) => !["GET", "HEAD", "OPTIONS"].includes(r.method));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // Far enough ahead that the demo week never reaches it.
 const MONDAY = "2031-03-03";
@@ -28,7 +28,7 @@ describe("the calendar day", () => {
     reception = (await signIn(h, "reception", "dev-desk")).access;
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("gives free times from the working hours less the times bookings still hold, and other clinics' bookings redacted", async () => {
     await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { work_start: "10:00", work_end: "12:00", slot_minutes: 30 } });
@@ -323,7 +323,7 @@ describe("booking writes, live and queued alike", () => {
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
     otherPatientId = Number(nile().list("patients", { perPage: 2 }).rows[1]!.id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("sets a doctor's own bookings to them and takes the reception's doctor only from this clinic", async () => {
     const mine = await call(h.clinicUrl, "/api/appointments", {
@@ -766,7 +766,7 @@ describe("a clinic with two doctors", () => {
     doctorA = dir.findByLogin("doctor")!.id;
     doctorB = dir.addUser({ username: "dr-b", password: TEST_PASSWORD, role: "doctor", name: "Dr. Bassem", home_tenant: "nile" });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("gives reception free times per doctor and wants the doctor named", async () => {
     const nile = h.control!.tenantDb("nile");
@@ -809,7 +809,7 @@ describe("what the booking screens read beside the day", () => {
     reception = (await signIn(h, "reception", "dev-desk")).access;
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("tells whether the patient has an open booking that day, and lists their last bookings and notes", async () => {
     const active = (date: string) => call(h.clinicUrl, `/api/patients/${patientId}/appointments/check-active?date=${date}`, { token: reception });

@@ -1,5 +1,5 @@
 import { isInactive } from "./admin/clinics.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the clinic's settings record, services and branches", () => {
   let h: Harness;
@@ -9,7 +9,7 @@ describe("the clinic's settings record, services and branches", () => {
     h.control!.context.directory.addUser({ username: "dr-plain", password: TEST_PASSWORD, role: "doctor", name: "Dr. Plain", home_tenant: "nile" });
     for (const who of ["doctor", "dr-plain", "reception", "admin"]) tokens[who] = (await signIn(h, who)).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const settings = (who: string) => call(h.clinicUrl, "/api/admin/settings", { token: tokens[who]! });
   const save = (who: string, json: unknown) => call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token: tokens[who]!, json });

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { textPdf } from "../testing/textPdf.js";
 import { TINY_PNG } from "../testing/images.js";
 import type { TenantDb } from "./db/tenantDb.js";
@@ -42,7 +42,7 @@ describe("the clinical record on the clinic stand-in", () => {
     db = h.control!.tenantDb("nile");
     patientId = newPatient("Nadia");
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["GET", "/api/clinical/patients/{p}/conditions"],

@@ -3,7 +3,7 @@
 // prints are the doctors' and administrators', whatever the desk was handed.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { permissionsAll } from "../testing/callers.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { writePermissions } from "./ground/rights.js";
 
 type Who = "doctor" | "admin" | "reception";
@@ -35,7 +35,7 @@ describe("the doctor's record, live and queued", () => {
       nile().insert("appointments", { patient_id: patient, appointment_date: "2031-01-01", start_time: "10:00", status: "In Progress", doctor_id: 1 }).id,
     );
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const note = () => Number(nile().insert("patient_notes", { patient_id: patient, title: "Seen", content: "Stable" }).id);
   const tag = () => Number(nile().insert("appointment_tags", { name: `Tag ${++seq}`, color: "#22c55e" }).id);

@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { UNFINISHED } from "./finance/closure.js";
@@ -18,7 +18,7 @@ describe("closing and reopening the financial day at the clinic stand-in", () =>
     doctor = (await signIn(h, "doctor", "dev-close")).access;
     desk = (await signIn(h, "reception", "dev-close-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const post = (path: string, json: unknown, token = doctor) => call(h.clinicUrl, path, { token, json });
@@ -163,7 +163,7 @@ describe("money queued before a close and synced after it", () => {
     });
     before = await day(DAY);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const post = (path: string, json: unknown) => call(h.clinicUrl, path, { token: doctor, json });
@@ -227,7 +227,7 @@ describe("the demo practice's first day and the one day left to close", () => {
     h = await startTestServices();
     doctor = (await signIn(h, "doctor", "dev-oldest")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const get = async (path: string) => (await call(h.clinicUrl, path, { token: doctor })).body;
   /** Which earlier day each reader names: the reminder, the closure screen's today line, today's close preview. */

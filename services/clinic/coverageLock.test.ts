@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { localDay } from "../shared/time.js";
-import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Answer, type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 type Body = Record<string, unknown>;
 type Ids = { patient: number; coverage: number; approval: number; visit: () => number };
@@ -75,7 +75,7 @@ describe("a visit's coverage under the insurance lock", () => {
     const approval = Number(nile().insert("prior_approvals", { patient_id: patient, patient_coverage_id: coverage, payer_id: 1, status: "approved" }).id);
     ids = { patient, coverage, approval, visit };
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   describe("locked", () => {
     beforeAll(async () => expect((await setLock(false)).status).toBe(200));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { addDays } from "../../shared/days/index.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the home dashboard's reads", () => {
   let h: Harness;
@@ -25,7 +25,7 @@ describe("the home dashboard's reads", () => {
     nile().insert("appointments", { patient_id: p.id, appointment_date: addDays(today, -2), start_time: "09:00", status: "Booked" });
     nile().insert("payments", { day: today, amount: 1250.5, type: "payment", payment_type: "Booking", patient_id: p.id });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("counts today's figures and money as plain numbers, never grouped text", async () => {
     const charts = await call(h.clinicUrl, "/api/dashboard-charts", { token: doctor });

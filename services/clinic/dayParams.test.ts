@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // Every route that reads a day from its address, with the member it reads it from.
 const DATE_ROUTES: readonly [path: string, member: string][] = [
@@ -36,7 +36,7 @@ describe("a day named in a request", () => {
     admin = (await signIn(h, "admin", "dev-days-admin")).access;
     doctor = (await signIn(h, "doctor", "dev-days-doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const asked = (path: string, member: string, day: string) => `${path}${path.includes("?") ? "&" : "?"}${member}=${day}`;
 

@@ -1,4 +1,4 @@
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { TINY_PNG } from "../testing/images.js";
 
 const PNG = TINY_PNG;
@@ -20,7 +20,7 @@ describe("catalogue edits, additions and photos on the clinic stand-in", () => {
     h.control!.context.directory.addUser({ username: "dr-guest", password: TEST_PASSWORD, role: "doctor", name: "Dr. Guest", home_tenant: "nile" });
     for (const who of ["doctor", "reception", "dr-guest"]) tokens[who] = (await signIn(h, who, `dev-edit-${who}`)).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("saves an edit, says whether the ingredient changed, and hands the change to devices in the delta", async () => {
     const since = await seq();

@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { canEditCatalog } from "./drugs/drugs.js";
 
 describe("the drugs screen's catalogue reads on the clinic stand-in", () => {
@@ -10,7 +10,7 @@ describe("the drugs screen's catalogue reads on the clinic stand-in", () => {
     h = await startTestServices();
     for (const who of ["doctor", "reception", "admin"]) tokens[who] = (await signIn(h, who, `dev-table-${who}`)).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers a sorted page of the whole generated catalogue with its counts and forms", async () => {
     const r = await get("doctor", "/api/drugs/catalog/table?sort=price&dir=desc&page=2&per=50");

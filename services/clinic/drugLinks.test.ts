@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { formOfName, nameNorm, strengthOf } from "./drugs/links.js";
 
@@ -65,7 +65,7 @@ describe("drug-name links on the clinic stand-in", () => {
     line("Picked drug", { drug_srde: "100001" });
     line("Custom one", { custom_drug_id: "c_4" });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("lists each unlinked name once with its use and its suggestions, most prescribed first, leaving out lines with an identity", async () => {
     const r = await get("/api/drug-links/unlinked?offset=0&limit=25");

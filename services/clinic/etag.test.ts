@@ -1,5 +1,5 @@
 import { ifNoneMatchHits } from "../shared/etag.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("conditional reads of JSON answers", () => {
   let h: Harness;
@@ -8,7 +8,7 @@ describe("conditional reads of JSON answers", () => {
     h = await startTestServices();
     token = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const read = (path: string, ifNoneMatch?: string) =>
     call(h.clinicUrl, path, { token, ...(ifNoneMatch !== undefined ? { headers: { "if-none-match": ifNoneMatch } } : {}) });

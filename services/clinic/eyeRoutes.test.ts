@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { MACULAR } from "./ophthalmology/eye.js";
 
@@ -22,7 +22,7 @@ describe("the eye calculators on the clinic stand-in", () => {
     desk = (await signIn(h, "reception", "dev-eye-desk")).access;
     db = h.control!.tenantDb("nile");
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers the IOL powers from typed text, and refuses reception and unknown members", async () => {
     const body = { axial_length: "23.50", k1: "43.50", k2: "44.50", a_constant: "118.7" };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { birthDateFor } from "./patients/patientDetails.js";
 
@@ -29,7 +29,7 @@ describe("the stand-in's checks of typed values", () => {
     const patient = Number(db.insert("patients", { first_name: "Salma", phone: "01000000001" }).id);
     visitId = Number(db.insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const newPatient = (over: Record<string, string | undefined>): Record<string, string> => ({
     first_name: "Hoda",

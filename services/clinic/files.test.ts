@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { startServices } from "../index.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { TINY_PNG } from "../testing/images.js";
 
 describe("uploads, images, print pages and restarts", () => {
@@ -10,7 +10,7 @@ describe("uploads, images, print pages and restarts", () => {
     h = await startTestServices({ tls: false });
     token = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const upload = (path: string, field: string, bytes: Uint8Array<ArrayBuffer>, fields: Record<string, string> = {}) => {
     const form = new FormData();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("booking a visit's follow-up", () => {
   let h: Harness;
@@ -18,7 +18,7 @@ describe("booking a visit's follow-up", () => {
       nile().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: "2031-03-03", start_time: "10:00", status: "Completed" }).id,
     );
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("books it for the visit's patient and doctor, linked to the visit", async () => {
     const answer = await book(visit, { new_date: "2031-03-17", new_time: "11:30" });

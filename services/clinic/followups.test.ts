@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
 
 describe("the follow-up reminder and recent contacts", () => {
@@ -31,7 +31,7 @@ describe("the follow-up reminder and recent contacts", () => {
       nile().insert("whatsapp_templates", { title: "Follow-up Reminder", name: "Follow-up Reminder", body: "Hello {name}, your follow-up is due." }).id,
     );
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("names the clinic's follow-up template, whose text is filled in for the patient", async () => {
     const patientId = due("Rana");

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { refusal } from "./ground/routeRights.js";
 
 const NEXT_FIELDS = [
@@ -32,7 +32,7 @@ describe("what the signed-in frame polls", () => {
     desk = (await signIn(h, "reception")).access;
     admin = (await signIn(h, "admin")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const get = (path: string, token: string) => call(h.clinicUrl, path, { token });
 

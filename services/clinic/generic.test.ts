@@ -1,5 +1,5 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { routeForms, routePattern } from "./ground/tableRoutes.js";
 import { shapeOf } from "./ground/routeShape.js";
 
@@ -10,7 +10,7 @@ describe("generic routes over the operation table", () => {
     h = await startTestServices();
     token = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("creates, lists with paging and search, updates and deletes a record", async () => {
     const names = ["Consultation", "Follow-up visit", "Eye exam"];

@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { freePort } from "../testing/ports.js";
 
 describe("bad input, rights, faults and restarts", () => {
@@ -7,7 +7,7 @@ describe("bad input, rights, faults and restarts", () => {
     // Restarted below on its own port: one the system hands out could be taken meanwhile.
     h = await startTestServices({ clinicPort: await freePort() });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["malformed JSON", "/api/mobile/login", { body: "{bad", headers: { "content-type": "application/json" } }, 400, "invalid_json"],

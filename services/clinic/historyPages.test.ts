@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // A patient seen seven times, each visit costing 300 with one medication line and one glasses prescription; 100 paid on the third.
 describe("a long history read a page at a time", () => {
@@ -26,7 +26,7 @@ describe("a long history read a page at a time", () => {
       visits.push(id);
     }
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const newestFirst = () => [...visits].reverse();
   const routes = [

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { addDays } from "./obgyn/rules.js";
 
 describe("the clinic's ingredient safety overrides", () => {
@@ -18,7 +18,7 @@ describe("the clinic's ingredient safety overrides", () => {
     doctor = (await signIn(h, "doctor", "dev-clin")).access;
     reception = (await signIn(h, "reception", "dev-clin-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("searches ingredient and brand names from two characters on, with the reference values", async () => {
     expect((await find("i")).body.data).toEqual({ available: true, items: [] });

@@ -4,7 +4,7 @@ import { localDay } from "../shared/time.js";
 import type { Caller } from "./ground/context.js";
 import { withVisitCoverage } from "./insurance/insurance.js";
 import type { OpHandler } from "./ground/types.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("insurance at the clinic stand-in", () => {
   let h: Harness;
@@ -20,7 +20,7 @@ describe("insurance at the clinic stand-in", () => {
     desk = (await signIn(h, "reception", "dev-ins-desk")).access;
     admin = (await signIn(h, "admin", "dev-ins-admin")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const req = (token: string, method: string, path: string, json?: unknown) =>
     call(h.clinicUrl, path, { token, method, ...(json === undefined ? {} : { json }) });

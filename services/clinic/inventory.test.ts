@@ -1,6 +1,6 @@
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { expiryBand } from "./inventory/stock.js";
 
 describe("the clinic's stock at the stand-in", () => {
@@ -12,7 +12,7 @@ describe("the clinic's stock at the stand-in", () => {
     doctor = (await signIn(h, "doctor", "dev-inv")).access;
     desk = (await signIn(h, "reception", "dev-inv-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const today = localDay();

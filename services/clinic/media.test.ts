@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
 import { tokenHash } from "./media/media.js";
 import { OTHER_PNG, TINY_PNG } from "../testing/images.js";
@@ -15,7 +15,7 @@ describe("patient media on the stand-in", () => {
     h = await startTestServices({ tls: false });
     token = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   afterEach(() => h.control!.moveClock(null));
 
   const db = () => h.control!.tenantDb("nile");

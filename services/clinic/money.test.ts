@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { addDays, weekdayOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("desk money at the clinic stand-in", () => {
   let h: Harness;
@@ -13,7 +13,7 @@ describe("desk money at the clinic stand-in", () => {
     doctor = (await signIn(h, "doctor", "dev-money")).access;
     desk = (await signIn(h, "reception", "dev-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const today = localDay();

@@ -1,6 +1,6 @@
 import { addDays, momentAt } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // The money rules the server decides whatever a body or a device says: what a
 // payment may be, the day it is booked on, how much a visit may take, and the
@@ -16,7 +16,7 @@ describe("money rules at the clinic stand-in", () => {
     deskA = (await signIn(h, "reception", "rules-desk-a")).access;
     deskB = (await signIn(h, "reception", "rules-desk-b")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const today = localDay();

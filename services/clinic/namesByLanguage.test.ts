@@ -2,7 +2,7 @@
 // kept with an Arabic name reads Arabic to an Arabic reader and Latin to an
 // English one; a patient kept with a Latin name only reads Latin to both.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { addDays } from "../../shared/days/index.js";
 import { localNameIn, patientNameIn } from "../../shared/names/index.js";
 import { localDay } from "../shared/time.js";
@@ -83,7 +83,7 @@ describe("names by language in the stand-in's answers", () => {
       expect(alert.status).toBe(200);
     }
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const answers: Array<[string, (p: Kept, lang: Lang) => Promise<string[]>]> = [
     [

@@ -1,7 +1,7 @@
 // The announcements list, the support desk and the downloads answer, against
 // the running stand-in.
 import { type SweepCaller, signInCallers } from "../testing/callers.js";
-import { type Harness, call, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, startTestServices } from "../testing/harness.js";
 import { ATTACHMENT_MAX_BYTES, sniffType } from "./notifications/news.js";
 
 let h: Harness;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   desk = callers["reception with grants"];
   doctor = callers.doctor;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 

@@ -1,6 +1,6 @@
 import { momentAt } from "../../shared/days/index.js";
 import { localDay, utcStamp } from "../shared/time.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { bucketOf } from "./notifications/notifications.js";
 
 describe("the notification feed", () => {
@@ -18,7 +18,7 @@ describe("the notification feed", () => {
     desk = r.access;
     deskId = r.body.user.id;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const send = (path: string, token: string, method = "GET", json?: unknown) => call(h.clinicUrl, path, { token, method, json });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { addDays } from "./obgyn/rules.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
 import { OBGYN_ROWS } from "../../shared/api/rows/obgyn.js";
@@ -31,7 +31,7 @@ describe("pregnancies on the clinic stand-in", () => {
     desk = (await signIn(h, "reception", "dev-obgyn-desk")).access;
     db = h.control!.tenantDb("nile");
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("starts one pregnancy by last period, with its schedule and a first fetus, and refuses a second", async () => {
     const pid = patient("Mona");

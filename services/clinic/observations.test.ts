@@ -1,6 +1,6 @@
 import { localDay } from "../shared/time.js";
 import { addDays } from "../../shared/days/index.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("a visit's measurements on the clinic stand-in", () => {
@@ -26,7 +26,7 @@ describe("a visit's measurements on the clinic stand-in", () => {
     visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
     otherVisit = Number(db.insert("appointments", { patient_id: other, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   let lastVisit = 0;
   const otherVisitOf = (patient: number) => {
@@ -387,7 +387,7 @@ describe("which of a child's readings keep their range", () => {
       expect([r.status, r.body.data.errors]).toEqual([201, []]);
     }
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const AGE_DEPENDENT = ["PULSE", "RR", "BP_SYS", "BP_DIA", "CREATININE"];
   const KEPT = ["SPO2", "TEMP", "RBG", "HBA1C", "LACTATE"];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ONLINE_BOOKING_ROWS } from "../../shared/api/rows/onlineBooking.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { TINY_PNG } from "../testing/images.js";
 
 // Far enough ahead that the demo week never reaches it.
@@ -42,7 +42,7 @@ describe("online bookings", () => {
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
     await post(doctor, "/api/settings/calendar-slots", { work_start: "09:00", work_end: "13:00", slot_minutes: 30 });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("approves a waiting booking once, as booked or with the type asked, and refuses other types", async () => {
     const id = waiting();

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("the visit's orders on the clinic stand-in", () => {
@@ -28,7 +28,7 @@ describe("the visit's orders on the clinic stand-in", () => {
     patientId = Number(db.insert("patients", { first_name: "Salma", last_name: "Nabil" }).id);
     visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("stores glasses as typed under the visit's patient, lists, edits and prints them", async () => {
     const made = await form("/api/prescriptions/glasses", { appointment_id: visitId, lens_type: "Bifocal", distance_sphere_r: "-1.25", PD_NEAR: "62" });

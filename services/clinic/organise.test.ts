@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
 import { TINY_PNG } from "../testing/images.js";
 
@@ -22,7 +22,7 @@ describe("folders, marks, deleting and merging patients", () => {
     doctor = (await signIn(h, "doctor", "dev-org")).access;
     desk = (await signIn(h, "reception", "dev-org-desk")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   describe("folders", () => {
     it("nests custom folders with counts, files patients and deletes a tree but never its patients", async () => {

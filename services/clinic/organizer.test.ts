@@ -3,7 +3,7 @@
 // doctor's ids answered as missing with nothing changed.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { wallStamp } from "../../shared/days/index.js";
-import { TEST_PASSWORD, type Harness, call, startTestServices } from "../testing/harness.js";
+import { TEST_PASSWORD, type Harness, call, cleanupStarted, startTestServices } from "../testing/harness.js";
 import type { Rec } from "./db/tables.js";
 
 let h: Harness;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   a = await login("doctor", "org-a");
   b = await login("doctor-b", "org-b");
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 beforeEach(() => {
   for (const table of ["todos", "todo_lists", "alerts"]) for (const row of nile().list(table, { perPage: 5000 }).rows) nile().remove(table, Number(row.id));

@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { estimateFromName } from "./drugs/packaging.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
@@ -17,7 +17,7 @@ describe("drug packaging on the clinic stand-in", () => {
     db = h.control!.tenantDb("nile");
     customId = Number(db.insert("custom_drugs", { drug_name: "Clinic Syrup 120 ml", form: "syr" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers an unknown key with nothing of its own and an estimate from the custom drug's name", async () => {
     const r = await lookup(`custom_drug_id=${customId}`);

@@ -1,7 +1,7 @@
 import { localDay } from "../shared/time.js";
 import { addDays } from "../../shared/days/index.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { TEST_PASSWORD } from "../testing/harness.js";
 
 // The demo's random names may hold the ones these tests seed; those are renamed first.
@@ -52,7 +52,7 @@ describe("the palette's searches", () => {
     });
     deltaDoctor = atDelta.body.access_token;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const palette = (token: string, q: string, scope = "all", base = h.clinicUrl) =>
     call(base, `/api/search/palette?q=${encodeURIComponent(q)}&scope=${scope}`, { token });
@@ -183,7 +183,7 @@ describe("the smart search", () => {
     doctor = (await signIn(h, "doctor")).access;
     desk = (await signIn(h, "reception")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const smart = (token: string, params: Record<string, unknown>) =>
     call(h.clinicUrl, `/api/search/smart?${new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()}`, {

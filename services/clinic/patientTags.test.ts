@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // A link between two records named by the path alone: the live request and
 // the queued form the offline client sends later must make the same link.
@@ -36,7 +36,7 @@ describe("links named by the path: patient tags, visit tags, board and folder me
     h = await startTestServices({ demoPatients: 0 });
     doctor = (await signIn(h, "doctor", "dev-links")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each<Road>(["rest", "queued"])("puts a tag on a patient once and takes it off again (%s)", async (road) => {
     const patient = add("patients", { first_name: "Rana", gender: "Female" });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { addDays, isoOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
@@ -56,7 +56,7 @@ describe("the patient list and its neighbours", () => {
     db.insert("patient_tag_links", { patient_id: ids.karim, tag_id: tag });
     db.insert("patient_color_markers", { patient_id: ids.karim, color_code: "#ef4444" });
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const list = (query: string, token = doctor) => call(h.clinicUrl, `/api/patients/paginated?${query}`, { token });
   const namesOf = (body: { patients: { first_name: string; limited: boolean }[] }) => body.patients.filter((p) => !p.limited).map((p) => p.first_name);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { PLAN } from "./pediatrics/pediatricsRoute.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
@@ -32,7 +32,7 @@ describe("child care on the clinic stand-in", () => {
     desk = (await signIn(h, "reception", "dev-ped-desk")).access;
     db = h.control!.tenantDb("nile");
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("gives a preterm child's corrected age and a newborn's weight loss", async () => {
     const id = child(120, { birth_ga_weeks: 32 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addDays } from "../../shared/days/index.js";
 import { CATALOG } from "../../shared/milestones/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { permissionsAll } from "../testing/callers.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { girOf, lifeFacts } from "./pediatrics/nicu.js";
@@ -39,7 +39,7 @@ describe("a child's guardians, milestones and the NICU on the clinic stand-in", 
     db = h.control!.tenantDb("nile");
   });
   beforeEach(() => lock(false));
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("keeps guardians for the desk too, primary first, and refuses what the form refuses", async () => {
     const id = child(300);

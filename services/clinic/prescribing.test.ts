@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { addDays } from "./obgyn/rules.js";
 
@@ -43,7 +43,7 @@ describe("prescribing on the clinic stand-in", () => {
     // 24 weeks today: the EDD 16 weeks ahead.
     db.insert("care_episodes", { patient_id: mother, type: "pregnancy", status: "active", edd_date: addDays(localDay(), 112) });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("finds a recorded allergy through the drug's class, with its severity", async () => {
     const r = await check(visitId, "Amoxicillin");

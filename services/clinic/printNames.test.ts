@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 // Each printed page names the patient (and its staff) in the sheet's language, one name at a time.
@@ -86,7 +86,7 @@ describe("names on the printed pages", () => {
       );
     }
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   // The pages escape by name or by number; either reads back as the same text.
   const textOf = (html: string) =>

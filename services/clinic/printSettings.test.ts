@@ -1,5 +1,5 @@
 import { TINY_PNG } from "../testing/images.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("print settings and clinic logos at the stand-in", () => {
   let h: Harness;
@@ -8,7 +8,7 @@ describe("print settings and clinic logos at the stand-in", () => {
     h = await startTestServices({ demoPatients: 2 });
     for (const who of ["doctor", "reception", "admin"]) tokens[who] = (await signIn(h, who)).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const read = (who = "doctor") => call(h.clinicUrl, "/api/settings/printing", { token: tokens[who]! });
   // The page always sends the whole record, its mode included.

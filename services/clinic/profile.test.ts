@@ -1,4 +1,4 @@
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { TINY_PNG } from "../testing/images.js";
 
 describe("the user's own profile", () => {
@@ -6,7 +6,7 @@ describe("the user's own profile", () => {
   beforeAll(async () => {
     h = await startTestServices();
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const change = (token: string, next: string, confirm = next) =>
     call(h.clinicUrl, "/api/mobile/profile/change-password", { token, json: { new_password: next, confirm_password: confirm } });

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("a doctor's treatment protocols on the clinic stand-in", () => {
@@ -47,7 +47,7 @@ describe("a doctor's treatment protocols on the clinic stand-in", () => {
     templateId = Number(db.insert("instruction_templates", { title: "Knee exercises", body_en: "Straight-leg raises daily", body_ar: "تمارين" }).id);
     knee.instructions = [templateId];
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("creates a protocol kept to its rows with names, lists it with counts and reads empty drug fields from the saved default", async () => {
     const doctorId = Number((await get("/api/auth/me")).body?.data?.id ?? 0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clinicDayOf, localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // Thursdays far ahead of the demo week.
 const THURSDAY = "2031-03-06";
@@ -19,7 +19,7 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
     reception = (await signIn(h, "reception", "dev-desk")).access;
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["an end before the start", { work_start: "14:00", work_end: "10:00", slot_minutes: 20 }, 422, "Work end must be after work start."],

@@ -1,4 +1,4 @@
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { PHONE_PROOF_AT, PHONE_PROOF_REQUIRED } from "./profile/account.js";
 
 describe("the reception device, its permissions, the phone and the clinical data", () => {
@@ -12,7 +12,7 @@ describe("the reception device, its permissions, the phone and the clinical data
     for (const who of ["doctor", "dr-plain", "reception", "admin"]) tokens[who] = (await signIn(h, who)).access;
     tokens["delta-admin"] = (await login("delta-admin", TEST_PASSWORD, h.clinicUrls.delta)).body.access_token;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   afterEach(() => h.control!.moveClock(null));
 
   const base = (who: string) => (who.startsWith("delta") ? h.clinicUrls.delta! : h.clinicUrl);

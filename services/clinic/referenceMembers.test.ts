@@ -15,7 +15,7 @@ import { WORKED_OUT_BY_POST } from "./ground/resolve.js";
 import { localDay } from "../shared/time.js";
 import { type BodySchema, SKIPPED_WRITES, branches, routePath, sample } from "../testing/bodySamples.js";
 import { TINY_PNG } from "../testing/images.js";
-import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Answer, type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 type Schema = BodySchema;
 /** Zero as a number (0.0 is the same number on the wire) and as text: none of them is "no record". */
@@ -69,7 +69,7 @@ describe("every reference member of every write body", () => {
       ["administrator", (await signIn(h, "admin", "refs-admin")).access],
     ];
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   /** Runs the probes for every caller on both roads; a probe every caller was kept from by a rule proves nothing and is counted apart. */
   async function judge(probes: Probe[]) {

@@ -3,7 +3,7 @@
 // here and is refused before the write, live and queued alike, so no row points
 // at nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("the patient a write names", () => {
   let h: Harness;
@@ -22,7 +22,7 @@ describe("the patient a write names", () => {
     doctor = (await signIn(h, "doctor", "dev-ref-doctor")).access;
     desk = (await signIn(h, "reception", "dev-ref-desk")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const WRITES = [
     ["a payment", "reception", "payments", "POST", "/api/payments", "payment", (patient: unknown) => ({ patient_id: patient, amount: 40 })],

@@ -4,7 +4,7 @@
 // per-user records, queued writes and their authorship, another clinic's
 // patient, the clinic's identity and the doctor's catalogues.
 import { type SweepCaller, permissionsAll, signInCallers, usePermissions } from "../testing/callers.js";
-import { type Harness, call, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, startTestServices } from "../testing/harness.js";
 import type { Rec } from "./db/tables.js";
 import { type GrantKey, writePermissions } from "./ground/rights.js";
 import { ruleFor } from "./ground/routeRights.js";
@@ -38,7 +38,7 @@ beforeAll(async () => {
   const callers = await signInCallers(h);
   who = { doctor: callers.doctor, desk: callers["reception with grants"], admin: callers.administrator };
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("publishing a visit's files as a public link", () => {
   let visit: number;

@@ -5,7 +5,7 @@
 import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, RETIRED_ENTITIES, mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
-import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
+import { type Answer, type Harness, call, cleanupStarted, startTestServices } from "../testing/harness.js";
 import type { Caller } from "./ground/context.js";
 import { SCREEN_RIGHTS, SCREEN_TABLES, type ScreenRoad, screenKeeps } from "../testing/screenRights.js";
 import { ENTITY_TABLES, handlerFor } from "./ground/entities.js";
@@ -180,7 +180,7 @@ beforeAll(async () => {
   nile.insert("todos", { title: MARK, owner_id: doctor });
   for (const [table, row] of CLINICAL_ROWS) nile.insert(table, { ...row, owner_id: doctor });
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("the rules of queued writes and of the tables they fill", () => {
   it("gives each queued write of a live route that route's own rule", () => {

@@ -1,5 +1,5 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
-import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Answer, type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, readPermissions, writePermissions } from "./ground/rights.js";
 import { TABLE_READS, mayReadTable } from "./ground/tableRights.js";
 import { routeForms } from "./ground/tableRoutes.js";
@@ -47,7 +47,7 @@ let h: Harness;
 beforeAll(async () => {
   h = await startTestServices();
 });
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("the rights table", () => {
   const secretary = (method: string, route: string, params: Record<string, unknown> = {}) =>

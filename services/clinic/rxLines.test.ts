@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("prescription lines' own fields and their order on the clinic stand-in", () => {
@@ -25,7 +25,7 @@ describe("prescription lines' own fields and their order on the clinic stand-in"
     visit = Number(db.insert("appointments", { patient_id: patient, appointment_date: localDay(), status: "InProgress" }).id);
     otherVisit = Number(db.insert("appointments", { patient_id: patient, appointment_date: localDay(), status: "InProgress" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("keeps a saved order, and lines left out of it stay after the listed ones", async () => {
     const ids = ["A", "B", "C", "D"].map((name, i) => Number(db.insert("prescription_meds", { appointment_id: visit, drug_name: name, sort_order: i }).id));

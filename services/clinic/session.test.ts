@@ -1,11 +1,11 @@
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("clinic sign-in, renewal, switching and sign-out", () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startTestServices({ refreshGraceSeconds: 30 });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers the handshake with every field the client reads", async () => {
     const r = await call(h.clinicUrl, "/api/mobile/handshake");

@@ -1,4 +1,4 @@
-import { type Answer, type Harness, TEST_PASSWORD, call, secureCall, signIn, startTestServices } from "../testing/harness.js";
+import { type Answer, type Harness, TEST_PASSWORD, call, cleanupStarted, secureCall, signIn, startTestServices } from "../testing/harness.js";
 
 // Every road that opens or renews a session, tried with each state an account can be in. A road that forgets to ask
 // whether the account may hold a session lets the inactive or the foreign caller in, and its row fails.
@@ -84,7 +84,7 @@ describe("the roads to a session, for each state of the account", () => {
     });
     expect(wrongPassword.central).toEqual({ ok: false, error: "invalid_credentials" });
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const findLogin = (json: Record<string, unknown>) => secureCall(h, `${h.centralUrl}/api/central/find-login`, { json: { ...json, platform: "desktop" } });
   const ticketLogin = (ticket: string) => call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket, platform: "desktop" } });

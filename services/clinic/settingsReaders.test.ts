@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLINIC_SETTING_KEYS } from "../../shared/api/bodies/clinicSettings.js";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { clinicBackupsOf } from "./backups/clinicBackups.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { CLINICAL_DEFAULTS, addMonths } from "./obgyn/womens.js";
@@ -556,7 +556,7 @@ describe("what each key changes, saved one way and the other", () => {
       expect(done.status, done.text).toBe(200);
     }
   }, 60_000);
-  afterAll(() => w.h.cleanup());
+  afterAll(() => cleanupStarted(w?.h));
 
   // The administrator saves the clinic's record, so a save still goes through while the clinic is in maintenance.
   async function save(record: SettingsRecord, values: { [key: string]: unknown }): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { writePermissions, readPermissions } from "./ground/rights.js";
 import { TINY_PNG } from "../testing/images.js";
 
@@ -25,7 +25,7 @@ describe("a visit's share card data", () => {
     nile().insert("glasses", { appointment_id: visit, distance_sphere_r: "-1.25", lens_type: "Bifocal", PD_DISTANCE: 62 });
     nile().insert("medical_instructions", { appointment_id: visit, title: "Drops", body_ar: "نقطة كل ٦ ساعات" });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("assembles the card from the visit's rows, only the fields the card shows", async () => {
     const answer = await card("medications");

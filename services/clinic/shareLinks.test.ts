@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
 import { TINY_PNG } from "../testing/images.js";
 
@@ -22,7 +22,7 @@ describe("share links on the stand-in", () => {
     h = await startTestServices({ tls: false });
     token = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   afterEach(() => h.control!.moveClock(null));
 
   const db = () => h.control!.tenantDb("nile");

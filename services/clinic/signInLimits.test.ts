@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
-import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, secureCall, startTestServices } from "../testing/harness.js";
 
 // Three failures a login from one address, on every road a password or a code is guessed on.
 describe("sign-in guessing at the clinic and the central directory", () => {
@@ -9,7 +9,7 @@ describe("sign-in guessing at the clinic and the central directory", () => {
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 1, signInFailures: 3 });
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   beforeEach(() => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     h.control!.context.directory.db.exec("DELETE FROM sign_in_failures");

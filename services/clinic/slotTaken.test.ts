@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // Far enough ahead that the demo week never reaches it; a Monday and a Tuesday.
 const DAY = "2031-03-03";
@@ -30,7 +30,7 @@ describe("a doctor's taken time, on every road", () => {
     otherDoctor = dir.addUser({ username: "dr-slot", password: TEST_PASSWORD, role: "doctor", name: "Dr. Slot", home_tenant: "nile" });
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   // Each road sends the held time in its own spelling; "09:00" is held, as stored.
   type Answer = { status: number; body: Record<string, unknown> };

@@ -2,7 +2,7 @@
 // day, also in the hours after Cairo's midnight when the UTC stamp still names the day before.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clinicDayOf, localDay, utcStamp } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("a record made now, by the clinic's day", () => {
   let h: Harness;
@@ -14,7 +14,7 @@ describe("a record made now, by the clinic's day", () => {
     h = await startTestServices();
     doctor = (await signIn(h, "doctor", "dev-stamp-days")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("has its UTC stamp read as today", () => {
     expect(clinicDayOf(utcStamp())).toBe(today);

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 /** Waits until the clinic's backup and restore jobs have settled (they run after the answer). */
 async function backupsSettled(base: string, token: string): Promise<void> {
@@ -21,7 +21,7 @@ describe("sync apply and the changes feed", () => {
     doctor = (await signIn(h, "doctor", "dev-sync")).access;
     reception = (await signIn(h, "reception", "dev-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const apply = (token: string, operations: unknown[], device = "dev-sync") =>
     call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: device, operations } });

@@ -1,6 +1,6 @@
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("reads over records the clinic keeps none of yet", () => {
   let h: Harness;
@@ -18,7 +18,7 @@ describe("reads over records the clinic keeps none of yet", () => {
     doctor = (await signIn(h, "doctor")).access;
     desk = (await signIn(h, "reception")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const get = (token: string, path: string) => call(h.clinicUrl, path, { token });
 

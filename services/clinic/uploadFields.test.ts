@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { TINY_PNG } from "../testing/images.js";
 
 // An upload's text fields become columns of its row: only the ones a target names may come.
@@ -20,7 +20,7 @@ describe("the text fields an upload takes", () => {
     patient = String(nile().insert("patients", { first_name: "Nour", last_name: "Fathy" }).id);
     visit = String(nile().insert("appointments", { patient_id: Number(patient), appointment_date: "2026-03-01", status: "Completed" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   interface Target {
     path: () => string;

@@ -1,5 +1,5 @@
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { suggestFromTable } from "./ground/icd10.js";
 import { COMMON_COMPLAINTS_MAX, PIECES, ageOn } from "./visit/visit.js";
@@ -42,7 +42,7 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
     db.insert("medical_history", { patient_id: patientId, condition_name: "Diabetes", category: "systemic", appointment_id: visitId });
     db.insert("medical_history", { patient_id: patientId, condition_name: "Appendectomy" });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   describe("the bundle", () => {
     const singlePath = (name: keyof typeof PIECES) => PIECES[name].route.replace(":id", String(PIECES[name].patientLevel ? patientId : visitId));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 describe("visit history and reception notes", () => {
   let h: Harness;
@@ -32,7 +32,7 @@ describe("visit history and reception notes", () => {
       visits.push(Number(row.id));
     }
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("lists visits newest first with has_more under the limit, capped at 300", async () => {
     const all = await history();

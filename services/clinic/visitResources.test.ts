@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
 
@@ -44,7 +44,7 @@ describe("the documents of a patient's earlier visits on the clinic stand-in", (
     db.insert("glasses", { appointment_id: second });
     db.insert("prescription_meds", { appointment_id: booked, drug_name: "Never shown" });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("lists the visits' documents newest first with what a printing secretary may do, leaving out visits without documents", async () => {
     grant("docs_print", "report_share");

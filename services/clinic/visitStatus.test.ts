@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { addDays } from "../../shared/days/index.js";
 import { readNoteDoc } from "./visit/visitStatus.js";
@@ -26,7 +26,7 @@ describe("closing a visit on the clinic stand-in", () => {
     db = h.control!.tenantDb("nile");
     patientId = Number(db.insert("patients", { first_name: "Rania", last_name: "Adly", phone: "+201000000077" }).id);
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   describe("status changes", () => {
     const yesterday = addDays(today, -1);

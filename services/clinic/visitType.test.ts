@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { paidOn } from "./finance/money.js";
 import { readPermissions, writePermissions } from "./ground/rights.js";
@@ -24,7 +24,7 @@ describe("correcting a visit's type on the clinic stand-in", () => {
     if (costs) db.update("visit_costs", Number(costs.id), { costs: values });
     else db.insert("visit_costs", { costs: values });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   function paidVisit(amount: number): number {
     const patient = Number(db.insert("patients", { first_name: "Nader" }).id);

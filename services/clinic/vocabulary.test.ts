@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 describe("the tag vocabulary on the clinic stand-in", () => {
@@ -17,7 +17,7 @@ describe("the tag vocabulary on the clinic stand-in", () => {
     admin = (await signIn(h, "admin", "dev-clin-admin")).access;
     db = h.control!.tenantDb("nile");
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("keeps a private tag to its owner and shows a public one to the clinic", async () => {
     const own = await send("POST", "/api/patient-tags", { name: " Mine ", color: "#22c55e", icon: "bi-tag" });

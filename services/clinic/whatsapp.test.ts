@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
 // WhatsApp against the real stand-in: templates, consent, preparing and
 // logging a message, the clinic number's own sends and a day's reminders.
@@ -21,7 +21,7 @@ beforeAll(async () => {
   tokens.desk = (await signIn(h, "reception", "dev-wa-desk")).access;
   tokens.admin = (await signIn(h, "admin", "dev-wa-admin")).access;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 beforeEach(() => h.control!.clearFaults());
 
 describe("the clinic's templates", () => {

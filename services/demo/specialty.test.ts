@@ -1,7 +1,7 @@
 // Each specialty's demo practice, read back through the routes its screens use.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
-import { call, signIn, startTestServices } from "../testing/harness.js";
+import { call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
 import { normalPhone } from "../../shared/phone/index.js";
 import { daysOffAwayFrom } from "./seed.js";
@@ -31,7 +31,7 @@ async function practice(specialty: string) {
 describe("the pediatric demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("pediatrics")));
-  afterAll(() => p?.h.cleanup());
+  afterAll(() => cleanupStarted(p?.h));
 
   it("sees children of every age band and no adult", () => {
     const ages = p.patients.map((r) => daysBetween(String(r.date_of_birth), localDay()));
@@ -161,7 +161,7 @@ describe("the pediatric demo practice", () => {
 describe("the OB/GYN demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("obgyn")));
-  afterAll(() => p?.h.cleanup());
+  afterAll(() => cleanupStarted(p?.h));
 
   it("sees women only", () => {
     expect(p.patients.every((r) => r.gender === "female")).toBe(true);
@@ -215,7 +215,7 @@ describe("the OB/GYN demo practice", () => {
 describe("the eye demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("ophthalmology")));
-  afterAll(() => p?.h.cleanup());
+  afterAll(() => cleanupStarted(p?.h));
 
   it("keeps pressures over past visits: the glaucoma patient's fall as treatment takes", async () => {
     const glaucoma = p.patients.at(-4)!;
@@ -244,7 +244,7 @@ describe("the eye demo practice", () => {
 describe("the orthopedic demo practice", () => {
   let p: Awaited<ReturnType<typeof practice>>;
   beforeAll(async () => (p = await practice("orthopedics")));
-  afterAll(() => p?.h.cleanup());
+  afterAll(() => cleanupStarted(p?.h));
 
   it("charts pain and range of motion from visit to visit", async () => {
     const knee = p.patients.at(-3)!;

@@ -6,7 +6,7 @@ import pkg from "../../package.json" with { type: "json" };
 import { parseManifest } from "../../main/ondevice/catalog.js";
 import { keywordSpotterConfig, recognizerConfig } from "../../main/ondevice/engine.js";
 import { FeedUpdateClient, isNewer, noInstaller, parseFeed } from "../../main/updates/feed.js";
-import { type Harness, secureCall, startTestServices } from "../testing/harness.js";
+import { type Harness, cleanupStarted, secureCall, startTestServices } from "../testing/harness.js";
 import Fastify from "fastify";
 import { UPDATE_PLATFORMS, nextRelease, readRelease, registerUpdateRoutes } from "./updates.js";
 import { createDownloadsServer } from "./server.js";
@@ -20,7 +20,7 @@ describe("download host", () => {
   beforeAll(async () => {
     h = await startTestServices({ demo: false, updateRelease: nextRelease(pkg.version) });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("publishes a catalogue whose manifests and files match their SHA-256 and sizes", async () => {
     const catalog = (await secureCall(h, `${h.downloadsUrl}/models/catalog.json`)).body;

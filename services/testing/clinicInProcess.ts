@@ -155,6 +155,10 @@ export async function startClinicInProcess(options: InProcessOptions = {}): Prom
   ctx.ownAddresses.set("", IN_PROCESS_URL);
   if (firstTenant) ctx.ownAddresses.set(firstTenant, IN_PROCESS_URL);
   const requests: string[] = [];
+  // Answers still being made: a close waits for them, so none meets a database already closed. A request
+  // sent once the close began finds no clinic, as one sent to a server that has stopped.
+  const inFlight = new Set<Promise<unknown>>();
+  let closing = false;
 
   const fetch: InjectFetch = async (url, init = {}) => {
     const target = new URL(url, IN_PROCESS_URL);
@@ -175,8 +179,12 @@ export async function startClinicInProcess(options: InProcessOptions = {}): Prom
     }
     const signal = init.signal;
     if (signal?.aborted) throw new DOMException("aborted", "AbortError");
+    if (closing) throw new TypeError("fetch failed: the in-process clinic is closed");
     requests.push(`${method} ${target.pathname}${target.search}`);
     const answer = app.inject({ method, url: `${target.pathname}${target.search}`, headers, ...(payload === undefined ? {} : { payload }) });
+    inFlight.add(answer);
+    const settled = () => inFlight.delete(answer);
+    answer.then(settled, settled);
     const res = await (signal
       ? Promise.race([
           answer,
@@ -209,6 +217,11 @@ export async function startClinicInProcess(options: InProcessOptions = {}): Prom
       return { access: body.access_token, refresh: body.refresh_token, user: { ...body.user, id: Number(body.user.id) }, clinic: body.clinic };
     },
     async close() {
+      closing = true;
+      // Bounded, so an answer that never comes cannot hold the close for ever.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([Promise.allSettled([...inFlight]), new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)))]);
+      clearTimeout(timer);
       await app.close();
       ctx.close();
       catalog?.close();

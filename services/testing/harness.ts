@@ -66,6 +66,14 @@ export async function startTestServices(options: StartServicesOptions = {}): Pro
   };
 }
 
+/**
+ * Stops the stand-ins of each start that came, for an after-hook: a start that failed or timed out left
+ * nothing to stop, and its hook's error is then reported alone rather than beside one from this hook.
+ */
+export async function cleanupStarted(...started: (Harness | undefined)[]): Promise<void> {
+  for (const h of started) await h?.cleanup();
+}
+
 export interface Answer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the stand-ins' JSON answers field by field

@@ -60,7 +60,8 @@ describe("the media library", () => {
     renderSignedIn(<AdminMedia />, { role: "admin", api: { admin } });
     fireEvent.click(await screen.findByTitle("x.pdf"));
     fireEvent.click(screen.getByRole("button", { name: "Delete selected (1)" }));
-    await act(async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" })));
+    const dialog = await screen.findByRole("dialog");
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Delete" })));
     expect(await screen.findByText("Some files could not be deleted.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Delete selected (1)" })).toBeTruthy();
   });
@@ -68,7 +69,8 @@ describe("the media library", () => {
   it("reports a backup answered without counts as 0 files of 0 B", async () => {
     const { admin } = mediaServer();
     renderSignedIn(<AdminMedia />, { role: "admin", api: { admin } });
-    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Backup now" })));
+    const backup = await screen.findByRole("button", { name: "Backup now" });
+    await act(async () => fireEvent.click(backup));
     expect(await screen.findByText("Backup created (0 files, 0 B).")).toBeTruthy();
   });
 

@@ -6,7 +6,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => clinic?.close());
 
 const HUDA = { first_name: "Huda", last_name: "Samir", phone: "01012345678" };
 const PDF = new TextEncoder().encode("%PDF-1.4\n%%EOF\n");
@@ -37,6 +37,21 @@ describe("the page's client on the stand-in in the test's process", () => {
     const { api } = await standInApi(clinic);
     await api.patientAlerts.create({ message: "Call the lab", alert_date: "2031-06-01", alert_time: "09:30:00" });
     expect(await api.patientAlerts.list(1, 20, null)).toMatchObject({ alerts: [{ message: "Call the lab" }] });
+  });
+
+  it("closes once an answer still being made has come, and answers nothing asked after", async () => {
+    const { api } = await standInApi(clinic);
+    const made = (await api.patients.create(HUDA)) as { id: number };
+    const { access } = await clinic.signIn("doctor");
+    const headers = { authorization: `Bearer ${access}`, "content-type": "application/json" };
+    const write = () => clinic.fetch(`/api/patients/${made.id}`, { method: "PUT", headers, body: JSON.stringify({ ...HUDA, last_name: "Nabil" }) });
+    const before = write();
+    const closed = clinic.close();
+    const after = expect(write()).rejects.toThrow(/closed/);
+    await closed;
+    const answer = await before;
+    expect([answer.status, (await answer.json()).data]).toEqual([200, expect.objectContaining({ last_name: "Nabil" })]);
+    await after;
   });
 
   it("hands the stand-in's refusal to the caller as the client's error", async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { renderSignedIn as render } from "../../session/testing/signedIn.js";
 import { resetNavroPrefs, setNavroPrefs } from "../../prefs/index.js";
 import type { ReplyBlock } from "../blocks.js";
@@ -52,13 +52,16 @@ describe("numbers in answers", () => {
 });
 
 describe("an answer's entrance", () => {
-  afterEach(() => resetNavroPrefs());
+  afterEach(() => {
+    cleanup();
+    resetNavroPrefs();
+  });
 
   it.each([
     ["enters its blocks one after another through the kit's list stagger", {}, true],
     ["stands still with the persona's motion off", { motion: false }, false],
   ])("%s", (_, prefs, staggers) => {
-    setNavroPrefs(prefs);
+    act(() => void setNavroPrefs(prefs));
     draw([
       { type: "text", text: "One" },
       { type: "text", text: "Two" },

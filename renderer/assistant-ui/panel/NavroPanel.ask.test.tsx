@@ -47,7 +47,8 @@ const answer = (text: string, more: Rec = {}) => ({
 const askIt = async (text: string) => {
   const input = await screen.findByRole("textbox", { name: "Ask Navro" });
   fireEvent.change(input, { target: { value: text } });
-  fireEvent.keyDown(input, { key: "Enter" });
+  // The stand-in answers on the next tick, inside act.
+  await act(async () => fireEvent.keyDown(input, { key: "Enter" }));
 };
 
 const turnOf = (text: string): HTMLElement => screen.getByText(text).closest(".np-turn") as HTMLElement;

@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { SUGGEST_INDEX } from "../../../shared/phrase/suggestIndex.js";
 import { onUi, uiCore, type UiIntent } from "../../assistant/index.js";
-import { type Harness, call, signIn, startTestServices } from "../../../services/testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR2, headR2, requestPanel, subscribeR2, type R2Item } from "../../shell/index.js";
 import { CAP_EXAMPLES, SUGGEST } from "../capabilities.js";
@@ -34,7 +34,7 @@ beforeAll(async () => {
   h.control!.tenantDb("nile").insert("patients", { first_name: "Sara", last_name: "Adel", first_name_ar: "سارة", last_name_ar: "عادل", phone: "01000000991" });
   for (const desk of ["doctor", "secretary"] as const) tokens[desk] = (await signIn(h, LOGIN[desk])).access;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 beforeEach(() => {
   sessionStorage.clear();

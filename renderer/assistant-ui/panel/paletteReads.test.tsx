@@ -11,7 +11,7 @@ import { clinicToday } from "../../../shared/days/index.js";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import { SUGGEST_INDEX, toks, type SuggestEntry } from "../../../shared/phrase/suggestIndex.js";
 import { R3, closeR3, headR3, ownRowsBeside, r3Claims, r3Title, subscribeR3 } from "../../assistant/index.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../services/testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR2, headR2, invisitHead, invisitLength, requestPanel, setOpenVisit, shiftInvisit, subscribeR2 } from "../../shell/index.js";
 import { isInvisitRead } from "../../voice/index.js";
@@ -61,7 +61,7 @@ beforeAll(async () => {
     }
   }
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 beforeEach(() => {
   sessionStorage.clear();

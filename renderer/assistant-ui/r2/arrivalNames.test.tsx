@@ -5,7 +5,7 @@ import { TextEncoder as NodeTextEncoder } from "node:util";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { parseSmartQuery } from "../../../shared/phrase/index.js";
-import { type Harness, call, signIn, startTestServices } from "../../../services/testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR2, openR2 } from "../../shell/index.js";
 import { AssistantR2Host } from "./AssistantR2Host.js";
@@ -26,7 +26,7 @@ beforeAll(async () => {
   h = await startTestServices({ demoPatients: 0, tls: false });
   for (const desk of ["doctor", "secretary"] as const) tokens[desk] = (await signIn(h, LOGIN[desk])).access;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 afterEach(() => act(() => closeR2()));
 
 /** A patient stored under her English name with her Arabic one beside it, booked today for 300. */

@@ -1,21 +1,26 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { loadNavroPrefs, resetNavroPrefs } from "../../prefs/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { NavroSettingsCard } from "./NavroSettingsCard.js";
 import { VoiceSettingsCard } from "./VoiceSettingsCard.js";
 
-afterEach(() => resetNavroPrefs());
+afterEach(() => {
+  // The cards follow the store: unmounted first, its reset draws nothing after the case.
+  cleanup();
+  resetNavroPrefs();
+});
 
 const sw = (name: string) => screen.queryByRole("switch", { name });
 
 describe("the persona card", () => {
-  it("hides every other row while Navro is hidden, and shows them again with their values", () => {
+  it("hides every other row while Navro is hidden, and shows them again with their values", async () => {
     renderSignedIn(<NavroSettingsCard />);
     expect(sw("Microphone")).not.toBeNull();
-    fireEvent.click(sw("Show Navro")!);
+    // Each change is saved on the next tick, inside act.
+    await act(async () => fireEvent.click(sw("Show Navro")!));
     expect(sw("Microphone")).toBeNull();
     expect(sw("Suggestions and tips")).toBeNull();
-    fireEvent.click(sw("Show Navro")!);
+    await act(async () => fireEvent.click(sw("Show Navro")!));
     expect(sw("Microphone")?.getAttribute("aria-checked")).toBe("true");
   });
 

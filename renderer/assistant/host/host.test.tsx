@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
@@ -171,11 +171,11 @@ describe("the undo toast", () => {
       shellFixture({ api: { apiFetch } }),
     );
     const list = await screen.findByRole("list", { name: "Open to-dos" });
-    await vi.waitFor(() => expect(list.textContent).toBe("Call the lab"));
+    await waitFor(() => expect(list.textContent).toBe("Call the lab"));
     act(() => void offerUndo({ data: { id: 41 } }, "Reminder saved", TODO_BACK));
     fireEvent.click(await screen.findByRole("button", { name: "Undo" }));
     await screen.findByText("Undone.");
-    await vi.waitFor(() => expect(list.textContent).toBe(""));
+    await waitFor(() => expect(list.textContent).toBe(""));
   });
 
   it("offers no Undo once ten seconds have passed", async () => {
@@ -250,7 +250,7 @@ describe("which sheet an id opens", () => {
   ])("%s goes to its screen with no sheet", async (_, id, entities, route) => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, entities)));
-    await vi.waitFor(() => expect(where()).toBe(route));
+    await waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -290,7 +290,7 @@ describe("which sheet an id opens", () => {
       const apiFetch = vi.fn(async (path: string) => (path === "/api/patients/7/appointments" ? { ok: true, data: rows } : {}));
       renderWith(apiFetch, "secretary", "/patients/7");
       act(() => openR3({ kind: "id", id: "tag_appointment", entities: { tag: "urgent" }, voiced: false, text: "", patientId: 7, appointmentId: null }));
-      if (route) await vi.waitFor(() => expect(where()).toBe(route));
+      if (route) await waitFor(() => expect(where()).toBe(route));
       else expect(await screen.findByText("This patient has no appointment to open.")).toBeTruthy();
     });
   });
@@ -322,10 +322,10 @@ describe("which sheet an id opens", () => {
     renderWith(vi.fn(async (path: string) => (path === "/api/assistant/shortcuts" ? shortcuts : {})));
     try {
       // The shortcuts are loaded at sign-in; the sheet runs the one whose phrase was said.
-      await vi.waitFor(() => expect(headR2()).toBeNull());
+      await waitFor(() => expect(headR2()).toBeNull());
       await act(async () => undefined);
       act(() => openR3(idItem("run_shortcut", { name: "evening round" })));
-      await vi.waitFor(() => expect(headR2()).toMatchObject({ kind: "chain", steps: [{ kind: "read", question: "today_count" }] }));
+      await waitFor(() => expect(headR2()).toMatchObject({ kind: "chain", steps: [{ kind: "read", question: "today_count" }] }));
       expect(headR3()).toBeNull();
       expect(where()).toBe("/");
     } finally {
@@ -352,7 +352,7 @@ describe("which sheet an id opens", () => {
     expect(where()).toBe("/");
     // Any other place still opens there.
     act(() => openR3(idItem("calendar_goto", {})));
-    await vi.waitFor(() => expect(where()).toBe("/calendar"));
+    await waitFor(() => expect(where()).toBe("/calendar"));
   });
 
   // The patient file brings the section its link names to view and then drops it from the address.
@@ -363,7 +363,7 @@ describe("which sheet an id opens", () => {
     renderWith(vi.fn(async () => ({})));
     act(() => openR3(idItem(id, { patient_id: 42 })));
     fireEvent.click(await screen.findByRole("button", { name: "Open" }));
-    await vi.waitFor(() => expect(where()).toBe(route));
+    await waitFor(() => expect(where()).toBe(route));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -462,7 +462,7 @@ describe("what did you mean", () => {
     act(() => openR3({ kind: "nwim", text: "more gauze", got: null }));
     fireEvent.change(await screen.findByPlaceholderText("What did you want?"), { target: { value: "inventory order" } });
     fireEvent.click(screen.getAllByRole("button", { name: /supplier|order/i })[0]!);
-    await vi.waitFor(() => expect(where()).toBe("/inventory?action=purchase"));
+    await waitFor(() => expect(where()).toBe("/inventory?action=purchase"));
     expect(takePendingCommand()).toBeNull();
   });
 });
@@ -500,7 +500,7 @@ describe("a reminder's time from the assistant", () => {
     expect(time.value).toBe(shown);
     if (typed !== null) fireEvent.change(time, { target: { value: typed } });
     fireEvent.click(screen.getByRole("button", { name: save }));
-    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledOnce());
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledOnce());
     expect((apiFetch.mock.calls[0]![1] as { body: { due_at: string } }).body.due_at).toBe(`${clinicToday()} ${sent}`);
   });
 
@@ -516,10 +516,10 @@ describe("a reminder's time from the assistant", () => {
       shellFixture({ api: { apiFetch } }),
     );
     const list = await screen.findByRole("list", { name: "Open to-dos" });
-    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledWith("/api/todos"));
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledWith("/api/todos"));
     fireEvent.change(screen.getByRole("textbox", { name: "Remind me to" }), { target: { value: "Call the lab" } });
     fireEvent.click(screen.getByRole("button", { name: "Save reminder" }));
-    await vi.waitFor(() => expect(list.textContent).toBe("Call the lab"));
+    await waitFor(() => expect(list.textContent).toBe("Call the lab"));
   });
 
   it.each([["9:7"], [""]])("sends no reminder for the time %j", async (typed) => {
@@ -568,7 +568,7 @@ describe("what an id's sheet is asked for", () => {
     const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     act(() => openR3(it));
-    await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => String(p).split("?")[0])).toContain(path));
+    await waitFor(() => expect(apiFetch.mock.calls.map(([p]) => String(p).split("?")[0])).toContain(path));
     const asked = apiFetch.mock.calls.map(([p]) => String(p)).find((p) => p.split("?")[0] === path)!;
     expect(Object.fromEntries(new URLSearchParams(asked.split("?")[1] ?? ""))).toMatchObject(params);
   });
@@ -577,7 +577,7 @@ describe("what an id's sheet is asked for", () => {
     const apiFetch = vi.fn(async (_path: string, _options?: unknown) => ({}));
     renderWith(apiFetch);
     act(() => openR3(item("close_blockers", {})));
-    await vi.waitFor(() => expect(apiFetch).toHaveBeenCalledWith(`/api/financial/day/preview-close?date=${clinicToday()}`));
+    await waitFor(() => expect(apiFetch).toHaveBeenCalledWith(`/api/financial/day/preview-close?date=${clinicToday()}`));
   });
 
   it("sends a write for the visit the palette was asked on", async () => {
@@ -585,7 +585,7 @@ describe("what an id's sheet is asked for", () => {
     renderWith(apiFetch);
     act(() => openR3(item("correct_visit_type", { visit_type: "followup", reason: "typo" }, { appointmentId: 31 })));
     fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
-    await vi.waitFor(() => expect(apiFetch.mock.calls.map(([p]) => p)).toContain("/api/appointments/31/correct-visit-type"));
+    await waitFor(() => expect(apiFetch.mock.calls.map(([p]) => p)).toContain("/api/appointments/31/correct-visit-type"));
   });
 
   it.each<[string, ReturnType<typeof item>, string]>([
@@ -622,7 +622,7 @@ describe("what an id's sheet is asked for", () => {
       renderWith(vi.fn(async () => ({})));
       act(() => openR3(it));
       fireEvent.click(await screen.findByRole("button", { name: button }));
-      await vi.waitFor(() => expect(where()).toBe(route));
+      await waitFor(() => expect(where()).toBe(route));
     } finally {
       setOpenVisit(null);
     }
@@ -639,7 +639,7 @@ describe("what an id's sheet is asked for", () => {
       shellFixture({ prefs: memoryPrefs({ "ivora.language": language }), api: { apiFetch } }),
     );
     act(() => openR3(item("inventory_expiring", { from: "2024-05-01", to: "2024-05-01" })));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(apiFetch.mock.calls.map(([p]) => String(p))).toContain(`/api/assistant/reads/inventory_expiring?from=2024-05-01&to=2024-05-01&lang=${language}`),
     );
   });
@@ -668,7 +668,7 @@ describe("what an id's sheet is asked for", () => {
     try {
       renderWith(vi.fn(async () => ({})));
       act(() => openR3(it));
-      await vi.waitFor(() => expect(headR3()).toEqual({ kind: "scribe", appointmentId: visit }));
+      await waitFor(() => expect(headR3()).toEqual({ kind: "scribe", appointmentId: visit }));
     } finally {
       setOpenVisit(null);
     }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { NotesSheet } from "./ownSheets.js";
 
 let clinic: InProcessClinic;
@@ -12,7 +12,7 @@ beforeEach(async () => {
   const { api } = await standInApi(clinic, "reception");
   await api.patients.addReceptionNote(visit.patient_id, "Brings the old glasses next time", visit.id);
 });
-afterEach(() => clinic.close());
+afterEach(() => closeStandIn(clinic));
 
 describe("the notes sheet's Open, against the stand-in", () => {
   it.each([

@@ -4,7 +4,7 @@
 import { TextEncoder as NodeTextEncoder } from "node:util";
 import { act, screen, waitFor } from "@testing-library/react";
 import { addDays, clinicToday } from "../../../shared/days/index.js";
-import { type Harness, call, signIn, startTestServices } from "../../../services/testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../../services/testing/harness.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { closeR3, openR3 } from "../glue/index.js";
 import { AssistantR3Host } from "./AssistantR3Host.js";
@@ -33,7 +33,7 @@ beforeAll(async () => {
   db.insert("lab_tests", { patient_id: patientId, centre_name: "Alpha Labs", test_name: "CBC", date: today });
   token = (await signIn(h, "doctor")).access;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 afterEach(() => act(() => closeR3()));
 
 const apiFetch = vi.fn(async (path: string, options: { method?: string; body?: unknown } = {}) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
@@ -121,7 +121,7 @@ describe("the entity report sheet", () => {
   it("without a name goes to the financial reports, as before", async () => {
     renderHost([]);
     act(() => openR3(idItem("export_report", { entity_kind: "doctor" })));
-    await vi.waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/financial-reports"));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/financial-reports"));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
@@ -148,7 +148,7 @@ describe("a whole report asked for", () => {
       expect(screen.getByText(/This report is not available to you/)).toBeTruthy();
       expect(screen.getByTestId("where").textContent).toBe("/");
     } else {
-      await vi.waitFor(() => expect(screen.getByTestId("where").textContent).toBe(route));
+      await waitFor(() => expect(screen.getByTestId("where").textContent).toBe(route));
     }
   });
 });

@@ -52,6 +52,9 @@ describe("the gap table", () => {
 // As the stand-in checks bodies: form strings coerce, an unnamed member is refused.
 const ajv = new Ajv({ coerceTypes: "array", useDefaults: true, allowUnionTypes: true, strict: false });
 formats.default(ajv, { mode: "full", formats: ["date", "date-time", "time"] });
+// The stand-in's own day formats, held here to a real day (their bounds move with the clinic's today).
+const realDay = ajv.compile({ type: "string", format: "date" });
+for (const day of ["past-day", "booking-day", "financial-day"]) ajv.addFormat(day, { type: "string", validate: (text: string) => realDay(text) });
 
 const routeOf = (method: string, path: string): string | undefined => {
   const bare = path.split("?")[0]!.split("/");

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useLocation } from "react-router";
 import { requestFocusMode, requestOverlay, requestOverlayClose } from "../../shell/index.js";
 import { DesktopFrame } from "../DesktopFrame.js";
-import { renderFrame } from "../testing/frameFixture.js";
+import { frameLoaded, renderFrame } from "../testing/frameFixture.js";
 import { ShellProvider, useShell } from "./ShellProvider.js";
 
 function Probe() {
@@ -84,8 +84,9 @@ describe("Ctrl+K inside a text field", () => {
     expect(screen.getByLabelText("focus").textContent).toBe("false");
   });
 
-  it("types n as a letter in a field, while Ctrl+N there adds a patient", () => {
+  it("types n as a letter in a field, while Ctrl+N there adds a patient", async () => {
     shell(true);
+    await frameLoaded();
     const el = field("note field");
     expect(press(el, { key: "n" })).toBe(false);
     expect(screen.getByLabelText("where").textContent).toBe("/");

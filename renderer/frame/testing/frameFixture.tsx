@@ -2,7 +2,8 @@
 // with a scripted server client by path and a small fake host.
 
 import type { ReactElement } from "react";
-import type { RenderResult } from "@testing-library/react";
+import { act, type RenderResult } from "@testing-library/react";
+import { loadR2Host } from "../../assistant-ui/index.js";
 import { renderSignedIn, type SignedInHarness, type SignedInSetup } from "../../session/testing/signedIn.js";
 import { setFrameSeams, type FrameApi, type FrameBridge } from "../env.js";
 
@@ -55,4 +56,20 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
   setFrameSeams({ bridge: () => fakeBridge(reports, setup.softRestart), syncEngine: false });
   const result = renderSignedIn(ui, { ...setup, api: { ...fakeApi(setup.answers ?? {}, requests), ...setup.api } });
   return Object.assign(result, { requests, reports });
+}
+
+/**
+ * The parts the frame draws lazily (its hosts, the header's chat button), loaded and landed inside act: a case
+ * that looks at a drawn frame at once awaits this, so they land within the case rather than after it ends.
+ */
+export async function frameLoaded(): Promise<void> {
+  await act(async () => {
+    await Promise.all([
+      import("../../finance/index.js"),
+      import("../../chat/index.js"),
+      loadR2Host(),
+      import("../../assistant/index.js").then((a) => a.loadR3Host()),
+    ]);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 }

@@ -2,18 +2,19 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { resetOfflineEnv, saveTokens } from "../../offline/index.js";
 import { resetSessionEnv, resetSwitchMemory } from "../../session/index.js";
 import { ShellProvider } from "../context/ShellProvider.js";
-import { renderFrame, type FrameSetup } from "../testing/frameFixture.js";
+import { frameLoaded, renderFrame, type FrameSetup } from "../testing/frameFixture.js";
 import { switchingHost } from "../testing/switchingHost.js";
 import { TopBar } from "./TopBar.js";
 import { pause } from "../../ui/testing/pause.js";
 
-afterEach(() => {
+function putBack() {
   // The bar listens to the session and the connection: unmount it before they are put back.
   cleanup();
   resetSessionEnv();
   resetOfflineEnv();
   resetSwitchMemory();
-});
+}
+afterEach(putBack);
 
 const nav = { canBack: false, canForward: false, back: () => undefined, forward: () => undefined };
 
@@ -28,6 +29,13 @@ function bar(
     setup,
   );
 }
+
+// The bar's lazily drawn parts land once, here, rather than after the first case that looks at the bar at once.
+beforeAll(async () => {
+  bar({ role: "secretary" });
+  await frameLoaded();
+  putBack();
+});
 
 describe("the sidebar toggle in the top bar", () => {
   it.each([

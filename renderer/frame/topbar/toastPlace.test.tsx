@@ -1,5 +1,5 @@
 // A toast sits under the frame's top bar, never over its buttons.
-import { act, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { ShellProvider } from "../context/ShellProvider.js";
 import { renderFrame } from "../testing/frameFixture.js";
@@ -41,6 +41,8 @@ it.each([
     expect(await screen.findByText("Not saved")).toBeTruthy();
     expect((document.querySelector(".vl-toast-host") as HTMLElement).style.top).toBe("62px");
   } finally {
+    // The host follows the page's direction: unmounted first, it draws nothing after the case.
+    cleanup();
     document.documentElement.removeAttribute("dir");
   }
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { SupportCard } from "./SupportCard.js";
 
 let clinic: InProcessClinic;
@@ -13,8 +13,9 @@ beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
 afterEach(async () => {
+  const closed = closeStandIn(clinic);
   delete (window as unknown as { ivora?: unknown }).ivora;
-  await clinic.close();
+  await closed;
 });
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { InsuranceScreen } from "./InsuranceScreen.js";
 
 type Payer = { id: number; name: string; name_en: string | null };
@@ -10,7 +10,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => closeStandIn(clinic));
 
 async function insuranceScreen() {
   const shown = await renderOnStandIn(<InsuranceScreen />, clinic, { path: "/insurance" });
@@ -20,7 +20,11 @@ async function insuranceScreen() {
 
 const payersOf = async (shown: OnStandIn) => (await shown.api.insurance.payers(false)) as Payer[];
 const payerNamed = async (shown: OnStandIn, en: string) => (await payersOf(shown)).find((p) => p.name_en === en);
-const yes = async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
+// The answer reaches the screen's delete on the next tick, inside act.
+const yes = async () => {
+  const dialog = await screen.findByRole("dialog");
+  await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Yes" })));
+};
 
 describe("the insurance screen against the stand-in", () => {
   it("opens on the payers and shows each tab's own part as the stand-in holds it", async () => {

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { pause } from "../../ui/testing/pause.js";
 import { AlertsScreen } from "./AlertsScreen.js";
 
 type Listed = { alerts: { id: number; message: string; is_active: unknown; status?: string }[] };
@@ -17,7 +18,7 @@ const scrollIntoView = Element.prototype.scrollIntoView;
 afterEach(() => {
   Element.prototype.scrollIntoView = scrollIntoView;
   vi.unstubAllGlobals();
-  clinic.close();
+  return closeStandIn(clinic);
 });
 
 async function alertsScreen() {
@@ -73,7 +74,7 @@ describe("an alert card's tools, against the stand-in", () => {
     fireEvent.click(button);
     if (on) await within(card).findByRole("button", { name: "Dismissed" });
     // Time for a dismissal that should not be sent to land, were it sent.
-    else await new Promise((settle) => setTimeout(settle, 300));
+    else await pause(300);
     const stored = async () => ((await shown.api.patientAlerts.list(1, 20, null)) as unknown as Listed).alerts.find((a) => a.id === made.id);
     await waitFor(async () => expect(await stored()).toMatchObject({ status }));
     expect(within(card).getByRole("button", { name: on ? "Dismissed" : pill })).toBeTruthy();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { QuickNotesView } from "./QuickNotesView.js";
 import { quickFields, quickNotes } from "./quickNotes.js";
 
@@ -9,7 +9,7 @@ let clinic: InProcessClinic;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(() => clinic.close());
+afterEach(() => closeStandIn(clinic));
 
 /** The quick notes as the screen shows them, first to last: each card's text and whether it says it is pinned. */
 const cards = (): [string, boolean][] =>

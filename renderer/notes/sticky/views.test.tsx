@@ -227,7 +227,7 @@ describe("a board note's reminder", () => {
   it.each<["en" | "ar", string, string, string, string]>([
     ["en", "Reminder", "03/05/2026", "Date", "Set"],
     ["ar", "تذكير", "05/03/2026", "التاريخ", "تعيين"],
-  ])("shows its day in the %s order and still sets it as stored", (language, open, shown, date, set) => {
+  ])("shows its day in the %s order and still sets it as stored", async (language, open, shown, date, set) => {
     const h = noteHandlers();
     const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
     renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={language === "ar"} h={h} />, { language });
@@ -237,6 +237,8 @@ describe("a board note's reminder", () => {
     fireEvent.change(day, { target: { value: language === "ar" ? "٦/٣/٢٠٢٦" : "03/06/2026" } });
     fireEvent.click(screen.getByRole("button", { name: set }));
     expect(h.onSetAlert).toHaveBeenCalledExactlyOnceWith("2026-03-06", "09:30");
+    // Once set, the reminder's box closes.
+    await waitFor(() => expect(screen.queryByRole("button", { name: set })).toBeNull());
   });
 
   it.each<["en" | "ar", string, string, string, string, string, string]>([
@@ -244,17 +246,21 @@ describe("a board note's reminder", () => {
     ["en", "Reminder", "Time", "9:30 AM", "4:05 pm", "Set", "16:05"],
     ["ar", "تذكير", "الوقت", "9:30 ص", "٤:٠٥ م", "تعيين", "16:05"],
     ["ar", "تذكير", "الوقت", "9:30 ص", "16:05", "تعيين", "16:05"],
-  ])("in %s writes its time on the clinic's clock and sets a typed one as two-digit hours and minutes", (language, open, name, shown, typed, set, sent) => {
-    const h = noteHandlers();
-    const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
-    renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={language === "ar"} h={h} />, { language });
-    fireEvent.click(screen.getByRole("button", { name: open }));
-    const time = screen.getByRole("textbox", { name }) as HTMLInputElement;
-    expect(time.value).toBe(shown);
-    fireEvent.change(time, { target: { value: typed } });
-    fireEvent.click(screen.getByRole("button", { name: set }));
-    expect(h.onSetAlert).toHaveBeenCalledExactlyOnceWith("2026-03-05", sent);
-  });
+  ])(
+    "in %s writes its time on the clinic's clock and sets a typed one as two-digit hours and minutes",
+    async (language, open, name, shown, typed, set, sent) => {
+      const h = noteHandlers();
+      const note = { id: 3, title: "Ward", content: "Check", alert: { id: 9, alert_date: "2026-03-05", alert_time: "09:30:00" } };
+      renderSignedIn(<NoteWidget note={note} bounds={{ width: 800, height: 600 }} ar={language === "ar"} h={h} />, { language });
+      fireEvent.click(screen.getByRole("button", { name: open }));
+      const time = screen.getByRole("textbox", { name }) as HTMLInputElement;
+      expect(time.value).toBe(shown);
+      fireEvent.change(time, { target: { value: typed } });
+      fireEvent.click(screen.getByRole("button", { name: set }));
+      expect(h.onSetAlert).toHaveBeenCalledExactlyOnceWith("2026-03-05", sent);
+      await waitFor(() => expect(screen.queryByRole("button", { name: set })).toBeNull());
+    },
+  );
 
   it("cannot set a time it cannot read", () => {
     const h = noteHandlers();

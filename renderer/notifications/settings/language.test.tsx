@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { setUserScope } from "../../offline/index.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { NotificationsCard } from "./NotificationsCard.js";
 
 let clinic: InProcessClinic;
@@ -10,8 +10,9 @@ beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
 afterEach(async () => {
+  const closed = closeStandIn(clinic);
   setUserScope(null);
-  await clinic.close();
+  await closed;
 });
 
 const choices = () =>

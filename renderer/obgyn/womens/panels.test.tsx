@@ -4,6 +4,7 @@ import { MemoryRouter } from "react-router";
 import type { ApiFetchOptions } from "../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setDisplayFormats, ToastProvider } from "../../ui/index.js";
+import { pause } from "../../ui/testing/pause.js";
 import { OutcomesTable } from "./ObgynWorklistsScreen.js";
 import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
 import { ClinicalRulesCard } from "./ClinicalRulesCard.js";
@@ -93,7 +94,7 @@ describe("the cycles panel", () => {
       path === "/api/obgyn/pregnancies" ? ok({ pregnancies: [{ episode_id: 3 }] }) : cycles()(path, {}),
     );
     await waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(screen.queryByText("Cycles")).toBeNull();
   });
 });
@@ -125,10 +126,10 @@ describe("the cycles panel's reads", () => {
     let answer: (v: unknown) => void = () => undefined;
     const sent = show(<CyclePanel patientId={5} canWrite />, (path) => (path === "/api/obgyn/pregnancies" ? new Promise((r) => (answer = r)) : ok(record())));
     await waitFor(() => expect(sent.map((s) => s.path)).toContain("/api/obgyn/patients/5/cycles"));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(screen.queryByTestId("obgyn-cycles")).toBeNull();
     answer(ok({ pregnancies: [{ episode_id: 3 }] }));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(screen.queryByTestId("obgyn-cycles")).toBeNull();
   });
 
@@ -248,7 +249,7 @@ describe("the history and breastfeeding panels", () => {
 
   it("shows nothing to a reader when nothing is open, and the row without End when one is", async () => {
     show(<BreastfeedingPanel patientId={5} canWrite={false} />, () => ok({ episodes: [{ episode_id: 1, started_on: "2025-01-01", ended_on: "2025-02-01" }] }));
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(screen.queryByText("Breastfeeding")).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
@@ -52,6 +52,8 @@ const history = {
 };
 
 afterEach(() => {
+  // The host follows the queue: unmounted first, emptying it draws nothing after the case.
+  cleanup();
   while (invisitLength() > 0) shiftInvisit();
 });
 

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVoicePrefs } from "../../prefs/index.js";
@@ -38,6 +38,8 @@ beforeEach(() => {
   setVoicePrefs({ ondevSpeech: true });
 });
 afterEach(() => {
+  // The overlay host follows the speech state: unmounted first, its reset draws nothing after the case.
+  cleanup();
   setSpeechEnv(null);
   setOndevBridge(undefined);
   hideOverlay();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVoicePrefs } from "../../prefs/index.js";
@@ -29,8 +29,9 @@ function rig(heard: { text: string; lang: string } | null, wake: Awaited<ReturnT
   setOndevBridge({ status: async () => ready, kws: async () => null, transcribe: async () => heard });
   /** Half a second of speech, then a second of quiet. */
   const speak = async () => {
-    for (let t = 0; t < 1500; t += 40) feed?.(t < 500 ? 0.3 : 0.001, t + 10_000);
     await act(async () => {
+      // The microphone's blocks come as its own events do, inside act.
+      for (let t = 0; t < 1500; t += 40) feed?.(t < 500 ? 0.3 : 0.001, t + 10_000);
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
   };
@@ -49,6 +50,8 @@ beforeEach(() => {
   setVoicePrefs({ wakeMic: true, ondevSpeech: true, ondevWake: false });
 });
 afterEach(() => {
+  // The switch follows the voice settings and the speech state: unmounted first, their reset draws nothing after the case.
+  cleanup();
   setWakeDeps(null);
   setOndevBridge(undefined);
   hideOverlay();
@@ -144,7 +147,7 @@ describe("the visit's always-on voice", () => {
     rig(null);
     const { rerender } = wrap(<WakeMicToggle visitOpen={false} />);
     expect(screen.queryByRole("button", { name: "Always-on voice" })).toBeNull();
-    setVoicePrefs({ wakeMic: false });
+    act(() => setVoicePrefs({ wakeMic: false }));
     rerender(<WakeMicToggle visitOpen />);
     await settle();
     expect(label()).toBe("Voice: off");

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { pediatricsChildApi } from "../development/childApi.js";
 import { GuardiansPanel } from "./GuardiansPanel.js";
 
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await guardians.addGuardian(child, { full_name: "Mona Saleh", relation: "mother", phone: "01001112224", is_primary_contact: true, ...rest });
   await guardians.addGuardian(child, { full_name: "Karim Saleh", relation: "father", phone: "01001112225", is_primary_contact: false, ...rest });
 });
-afterEach(() => clinic.close());
+afterEach(() => closeStandIn(clinic));
 
 /** Each guardian listed and whether the list marks them the primary contact. */
 const listed = () => screen.getAllByRole("listitem").map((li) => [li.querySelector("strong")?.textContent, li.textContent?.includes("Primary") === true]);

@@ -3,7 +3,7 @@
 // modules are the stand-in's, and the screen's server client is the page's own.
 
 import type { ReactElement } from "react";
-import type { RenderResult } from "@testing-library/react";
+import { cleanup, type RenderResult } from "@testing-library/react";
 import type { DemoLogin, InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi, type StandInApi } from "../../api/testing/standInApi.js";
 import type { DefinedSpecialtyId } from "../index.js";
@@ -32,4 +32,10 @@ export async function renderOnStandIn(ui: ReactElement, clinic: InProcessClinic,
     api,
   });
   return Object.assign(shown, { ...signed, api: signed.api });
+}
+
+/** Ends a case on the stand-in: the page goes first, so nothing it still asks reaches a closed clinic. */
+export function closeStandIn(clinic: InProcessClinic | undefined): Promise<void> | undefined {
+  cleanup();
+  return clinic?.close();
 }

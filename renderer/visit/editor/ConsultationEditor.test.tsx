@@ -20,7 +20,14 @@ afterEach(() => {
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement | HTMLTextAreaElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 
+/**
+ * Under fake timers the page's first reads land by the clock, and the testing library's own waits end on
+ * the same tick: a short wait inside act lets them land before the case looks.
+ */
+const landed = () => pause(50);
+
 async function openNew() {
+  if (vi.isFakeTimers()) await landed();
   fireEvent.click(await screen.findByRole("button", { name: "Add" }));
   return screen.findByRole("dialog");
 }
@@ -603,6 +610,7 @@ describe("the editor's save and close, as the page holds them", () => {
     let asked = 0;
     apiOf(server).noteTemplates.list = async () => (asked++, await gate, [{ id: 42, title: "Dry eye", body: "Lubricant drops" }]);
     renderVisit(server, { at: "/visit/7?open=note-template&tid=42" });
+    await landed();
     await screen.findByRole("dialog", { name: "Add consultation" });
     await waitFor(() => expect(asked).toBe(1));
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));

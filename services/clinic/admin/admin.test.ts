@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../db/trail.js";
 import { freeUsername } from "./adminUsers.js";
 
@@ -12,7 +12,7 @@ describe("the practice console on the stand-in", () => {
     dir().addUser({ username: "dr-plain", password: TEST_PASSWORD, role: "doctor", name: "Dr. Plain", home_tenant: "nile" });
     for (const who of ["doctor", "dr-plain", "reception", "admin"]) tokens[who] = (await signIn(h, who)).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const as = (who: string, path: string, method = "GET", json?: unknown) =>
     call(h.clinicUrl, path, { method, token: tokens[who]!, ...(json === undefined ? {} : { json }) });

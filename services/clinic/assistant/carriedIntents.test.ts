@@ -5,7 +5,7 @@
 // page then opens the patient rather than the drawer's form).
 import { addDays } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 let h: Harness;
 const tokens: Record<string, string> = {};
@@ -37,7 +37,7 @@ beforeAll(async () => {
   ids.nabil = patient("Nabil", "Clear", "01000000043");
   for (const login of ["doctor", "reception"]) tokens[login] = (await signIn(h, login)).access;
 });
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("a patient picked from For whom?", () => {
   const picked = (intent: Record<string, unknown>) => ({ chosen_patient_id: ids.karim, patient_id: ids.karim, intent });

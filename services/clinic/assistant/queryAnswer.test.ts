@@ -1,5 +1,5 @@
 // The assistant's query answer lists the clinic's patients in the language the question was asked in.
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 type Rec = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ describe("the assistant's query answer", () => {
     nile.insert("patients", { first_name: "Tamer", last_name: "Adel", phone: "01001112224" });
     desk = (await signIn(h, "reception", "dev-query")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     ["English", "patients rows 2", ["Hoda Mostafa", "Tamer Adel"]],

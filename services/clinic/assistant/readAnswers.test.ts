@@ -3,7 +3,7 @@
 import { addDays, dayForReader, momentAt } from "../../../shared/days/index.js";
 import { parseSmartQuery } from "../../../shared/phrase/index.js";
 import { localDay } from "../../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 type Rec = Record<string, unknown>;
 
@@ -100,7 +100,7 @@ describe("read questions that name a period, a visit type or a patient", () => {
     doctor = (await signIn(h, "doctor")).access;
     desk = (await signIn(h, "reception")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const ask = (token: string, text: string, context: Rec = {}) =>
     call(h.clinicUrl, "/api/assistant/intent", {
@@ -251,7 +251,7 @@ describe("the free times offered, the day's state and the doctor's protocols", (
     desk = (await signIn(h, "reception")).access;
     doctor = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each([
     [
@@ -377,7 +377,7 @@ describe("a count said in Arabic", () => {
     for (const table of ["appointments", "patients"]) for (const row of nile.list(table, { perPage: 5000 }).rows) nile.remove(table, Number(row.id));
     doctor = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("names the month's new patients by the number's plural form", async () => {
     const nile = h.control!.tenantDb("nile");

@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { registerTable } from "../db/tables.js";
 import { TenantDb } from "../db/tenantDb.js";
 import { MASK, TRAIL, canonicalJson, carryTrail, verifyAuditChain } from "../db/trail.js";
@@ -118,7 +118,7 @@ describe("the trail through the stand-in's routes", () => {
     desk = (await signIn(h, "reception")).access;
     admin = (await signIn(h, "admin")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const desktop = { "x-velcura-client": "desktop" };

@@ -3,7 +3,7 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import BetterSqlite from "better-sqlite3";
 import type Database from "better-sqlite3";
 import { join } from "node:path";
-import { type Answer, type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Answer, type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../db/trail.js";
 import { clinicBackupsOf } from "./clinicBackups.js";
 import { openCopy, sealCopy } from "./worker.js";
@@ -33,7 +33,7 @@ describe("clinic backups on the stand-in", () => {
     h.control!.context.directory.addUser({ username: "plaindoc", password: TEST_PASSWORD, role: "doctor", name: "Dr. Plain", home_tenant: "nile" });
     plainDoctor = (await signIn(h, "plaindoc")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const ctx = () => h.control!.context;
   const db = () => h.control!.tenantDb("nile").db;

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import yazl from "yazl";
-import { type Answer, type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Answer, type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../db/trail.js";
 import { PATIENT_FILES } from "../media/mediaFiles.js";
 import { mediaBackupDir } from "./media.js";
@@ -25,7 +25,7 @@ describe("the media library on the stand-in", () => {
     admin = (await signIn(h, "admin")).access;
     doctor = (await signIn(h, "doctor")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const ctx = () => h.control!.context;
   const uploads = () => ctx().uploadsDir("nile");

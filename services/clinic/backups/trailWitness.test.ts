@@ -7,7 +7,7 @@ import { createHmac } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startServices } from "../../index.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../db/trail.js";
 import { type BackupRow, type ClinicBackups, clinicBackupsOf } from "./clinicBackups.js";
 
@@ -76,7 +76,7 @@ describe("the backups' record of the trail head", () => {
     forged = db.prepare(`SELECT id, hash FROM ${TRAIL} ORDER BY id DESC LIMIT 1`).get() as { id: number; hash: string };
     ctx.directory.setMeta("audit_head:nile", `${forged.id}:${forged.hash}`);
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("seals the head a backup records with the clinic's audit key", () => {
     expect(row().trail_seal).toMatch(/^[0-9a-f]{64}$/);
@@ -145,7 +145,7 @@ describe("a trail cut at its tail and its anchor moved, then the backup that rec
     ctx.directory.setMeta("audit_head:nile", `${last.id}:${last.hash}`);
     expect(ctx.trailBreak("nile")).toMatchObject({ kind: "missing", id: head.id });
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("reads the cut, while the backup still records the cut head, as entries removed, in both languages", async () => {
     const head = backups().backup("nile", backupId)!.trail_head!;

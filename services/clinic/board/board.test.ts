@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mapPathToSyncOp } from "../../../shared/api/offlineWrites.js";
 import { type SweepCaller, signInCallers } from "../../testing/callers.js";
-import { type Harness, call, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, startTestServices } from "../../testing/harness.js";
 import { addDays } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import type { Rec } from "../db/tables.js";
@@ -37,7 +37,7 @@ beforeAll(async () => {
   const callers = await signInCallers(h);
   who = { doctor: callers.doctor, desk: callers["reception with grants"], admin: callers.administrator };
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 beforeEach(() => {
   for (const t of ["boards", "board_patients", "board_notes", "care_episodes"])

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 describe("body maps on the stand-in", () => {
   let h: Harness;
@@ -34,7 +34,7 @@ describe("body maps on the stand-in", () => {
     const patient = Number(nile().insert("patients", { first_name: "Map" }).id);
     visit = Number(nile().insert("appointments", { patient_id: patient, status: "InProgress", date: "2031-01-01" }).id);
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers the visit's own default map to a second default ask", async () => {
     const first = await api(`/api/appointments/${visit}/body-maps`, { json: { title: "Body Map 1", ensureDefault: "any" } });

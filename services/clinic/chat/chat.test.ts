@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { OTHER_MEMBER } from "../../testing/callers.js";
 import { unreadSentences } from "./chatRoutes.js";
 
@@ -58,7 +58,7 @@ describe("the team chat", () => {
     await post("delta", "/api/chat/bootstrap");
     await post("doctor", "/api/chat/bootstrap");
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("shows a conversation to its members only: another user's or another clinic's answers 404 on every route", async () => {
     const cid = await dm("doctor", "doctor2");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { addDays } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 
@@ -43,7 +43,7 @@ describe("the quick reads from the clinic's data", () => {
     visit("Booked", 250, { patient_id: settledId, is_exempt: 1 });
     db.insert("patient_contacts", { patient_id: patientId, channel: "call", outcome: "no_answer", user_id: doctorId, user_name: "Dr." });
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("lists today's unpaid visit with what is still owed and the last contact, and never a cancelled one", async () => {
     const r = await get(`/api/insights/call-lists/unpaid_today?date=${localDay()}&lang=en`);

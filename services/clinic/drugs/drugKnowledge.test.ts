@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { CatalogDb } from "./catalogDb.js";
 import { CATALOG_VERSION, generateCatalog } from "./generate.js";
@@ -57,7 +57,7 @@ describe("drug knowledge and templates on the clinic stand-in", () => {
     admin = (await signIn(h, "admin", "dev-dk-admin")).access;
     db = h.control!.tenantDb("nile");
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("answers a drug's details with its same-use alternatives and same-ingredient products, and finds a typed name first", async () => {
     const catalog = h.control!.catalog();

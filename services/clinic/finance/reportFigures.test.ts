@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateRawSync } from "node:zlib";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { TenantDb } from "../db/tenantDb.js";
 import type { Caller } from "../ground/context.js";
 import { refusal } from "../ground/routeRights.js";
@@ -114,7 +114,7 @@ describe("the financial reports of a range at the clinic stand-in", () => {
       ],
     });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const report = async (type: string, from = D1, to = D3, token = doctor) =>
     (await call(h.clinicUrl, `/api/financial/reports?type=${type}&date=${to}&from=${from}&to=${to}`, { token })).body.data;

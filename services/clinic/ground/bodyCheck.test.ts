@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BODY_SCHEMAS } from "../../../shared/api/bodies/index.js";
 import { Body, Clock, Day, Flag, Id, Line, Money, OrNull, Required, Type, Typed } from "../../../shared/api/bodies/kit.js";
 import { describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 // The fixture replaces whatever the to-do routes declare, in this test's process only.
 const TODO = { due_date: OrNull(Day), due_time: Clock, estimate: Money, done: Flag, list_id: Id };
@@ -25,7 +25,7 @@ describe("request bodies meet their route's schema on every road", () => {
     h = await startTestServices({ demoPatients: 2 });
     token = (await signIn(h, "doctor")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const json = (v: unknown) => JSON.stringify(v);
   it.each([

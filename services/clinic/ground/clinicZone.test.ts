@@ -1,6 +1,6 @@
 import { CLINIC_TIME_ZONE, clockForReader, dayForReader, dayIn, parseServerTime, wallStamp } from "../../../shared/days/index.js";
 import { clinicTimeOf } from "../../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 // "Today" at the stand-in is the day of the zone the clinic's settings name, whatever the
 // machine's zone. One of these two zones is on another day than Cairo at any hour.
@@ -15,7 +15,7 @@ describe("the clinic's time zone decides the stand-in's today", () => {
     admin = (await signIn(h, "doctor", "dev-zone")).access;
     desk = (await signIn(h, "reception", "dev-zone-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const visit = (day: string) => db().insert("appointments", { patient_id: 1, appointment_date: day, price: 100, status: "Booked", visit_type: "New" });

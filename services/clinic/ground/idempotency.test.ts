@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { bodyDigest } from "./idempotency.js";
 
 describe("the body a key is compared by", () => {
@@ -25,7 +25,7 @@ describe("idempotent answers", () => {
     doctor = (await signIn(h, "doctor", "dev-idem")).access;
     reception = (await signIn(h, "reception", "dev-idem-desk")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const answersUnder = (key: string) => (db().db.prepare("SELECT COUNT(*) AS n FROM idempotent_answers WHERE key = ?").get(key) as { n: number }).n;

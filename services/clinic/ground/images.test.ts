@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { TINY_PNG } from "../../testing/images.js";
 
 // A 40 × 20 phone photo lying on its side (orientation 6: turn a quarter to the right), with a GPS position,
@@ -26,7 +26,7 @@ describe("pictures stored without their metadata, voice notes checked by their b
     doctor = (await signIn(h, "doctor", "dev-img")).access;
     photo = await phonePhoto();
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const post = (path: string, field: string, bytes: Uint8Array, name: string, type: string, fields: Record<string, string> = {}) => {
     const form = new FormData();

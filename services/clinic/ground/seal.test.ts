@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../../index.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { Directory } from "../db/directory.js";
 import { registerTable } from "../db/tables.js";
 import { TenantDb } from "../db/tenantDb.js";
@@ -183,7 +183,7 @@ describe("the audit screen's check of the trail", () => {
     h = await startTestServices({ demoPatients: 1 });
     admin = (await signIn(h, "admin")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it("says the trail holds, then names the first altered entry in both languages", async () => {
     const doctor = (await signIn(h, "doctor")).access;

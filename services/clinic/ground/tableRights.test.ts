@@ -6,14 +6,14 @@ import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions } from "./rights.js";
 import { routeForms } from "./tableRoutes.js";
 import { accessOf, refusalOf } from "./routeRights.js";
 import { TABLE_READS, mayReadTable, rowIsTheirs } from "./tableRights.js";
-import { type Harness, startTestServices } from "../../testing/harness.js";
+import { type Harness, cleanupStarted, startTestServices } from "../../testing/harness.js";
 
 // The rules are the ones a running server declared for its routes.
 let h: Harness;
 beforeAll(async () => {
   h = await startTestServices();
 });
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 const permissions = (on: boolean): ReceptionPermissions => ({
   grants: Object.fromEntries(GRANT_KEYS.map((k) => [k, on])) as ReceptionPermissions["grants"],

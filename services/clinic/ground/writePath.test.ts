@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { SYNC_METHOD } from "./idempotency.js";
 
 // Each write commits, then its answer is lost (a 500 in place of the answer, as a process
@@ -10,7 +10,7 @@ describe("a write whose answer is lost after the commit", () => {
     h = await startTestServices();
     desk = (await signIn(h, "reception", "dev-lost")).access;
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   const db = () => h.control!.tenantDb("nile");
   const rowsNamed = (table: string, member: string, value: string) => db().list(table, { where: { [member]: value }, perPage: 50 }).rows;

@@ -1,7 +1,7 @@
 // The help centre's stand-in and the overdue follow-ups call list, against the
 // running clinic server.
 import { signInCallers, type SweepCaller } from "../../testing/callers.js";
-import { type Harness, call, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, startTestServices } from "../../testing/harness.js";
 import { addDays } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import { allHelpTopics } from "./topics.js";
@@ -18,7 +18,7 @@ beforeAll(async () => {
   doctor = callers.doctor;
   desk = callers["reception with grants"];
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("the help centre", () => {
   it("holds every topic the guides name, with bodies in both languages, lists and tags", () => {

@@ -2,7 +2,7 @@
 // each user's own rows on REST and on sync, the checks every write meets, a
 // mention-form text rebuilt, and templates shared or not by the clinic.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TEST_PASSWORD, type Harness, call, startTestServices } from "../../testing/harness.js";
+import { TEST_PASSWORD, type Harness, call, cleanupStarted, startTestServices } from "../../testing/harness.js";
 import type { Rec } from "../db/tables.js";
 import { reminderKey } from "../../../shared/notes/index.js";
 import { contentWords, rebuildContent } from "./content.js";
@@ -28,7 +28,7 @@ beforeAll(async () => {
   b = await login("doctor-b", "notes-b");
   desk = await login("reception", "notes-desk");
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 beforeEach(() => {
   for (const table of ["notes", "quick_notes", "note_templates", "clinic_settings", "alerts"])

@@ -1,6 +1,6 @@
 // Her own period-tracking page from outside: what a browser is told about it,
 // how guessing its address ends, and which clinics may send it at all.
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 let h: Harness;
 let doctor: string;
@@ -13,7 +13,7 @@ beforeAll(async () => {
   h = await startTestServices({ demoPatients: 1, shareGuesses: { limit: 3, windowMs: 60_000 } });
   doctor = (await signIn(h, "doctor")).access;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("her period-tracking page", () => {
   it("is not sent by a clinic without period tracking", async () => {

@@ -1,7 +1,7 @@
 // The records around a pregnancy against the running stand-in: what each
 // write checks, what it stores, and the patient's own page.
 import { localDay } from "../../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 
 let h: Harness;
 let doctor: string;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   doctor = (await signIn(h, "doctor")).access;
   admin = (await signIn(h, "admin")).access;
 }, 60_000);
-afterAll(() => h.cleanup());
+afterAll(() => cleanupStarted(h));
 
 describe("past pregnancies", () => {
   it("stores one closed and typed from history, and takes it back only with a reason", async () => {

@@ -1,7 +1,7 @@
 // When each screening test of an episode falls due, from the clinic's rules
 // and her record, and the same schedule read through the running stand-in.
 import { localDay } from "../../shared/time.js";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import type { Rec } from "../db/tables.js";
 import { screeningDue } from "./screening.js";
 import { CLINICAL_DEFAULTS, addMonths } from "./womens.js";
@@ -79,7 +79,7 @@ describe("a screening episode's items on the stand-in", () => {
     doctor = (await signIn(h, "doctor")).access;
     admin = (await signIn(h, "admin")).access;
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
   const send = (method: string, path: string, json?: unknown, token = doctor) =>
     call(h.clinicUrl, path, { method, token, ...(json === undefined ? {} : { json }) });
   const setRules = async (patch: Record<string, number>) => {

@@ -1,4 +1,4 @@
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../../testing/harness.js";
 import { bucketKey, bucketOf, seriesOf } from "./clinicalReports.js";
 import { refusal } from "../ground/routeRights.js";
 
@@ -39,7 +39,7 @@ describe("the reports screen's figures at the clinic stand-in", () => {
     db.insert("lab_tests", { patient_id: p2, centre_name: "Alfa Lab", category: "radiology", test_name: "X-ray", date: TUE });
     db.insert("lab_tests", { patient_id: p2, centre_name: "مركز النيل", category: "lab", test_name: "ESR", date: TUE });
   });
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each<[string, Record<string, unknown>[]]>([
     [

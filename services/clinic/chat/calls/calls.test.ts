@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { request as httpRequest } from "node:http";
 import WebSocket from "ws";
 import { OTHER_MEMBER } from "../../../testing/callers.js";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../../testing/harness.js";
 import { CALLS } from "./book.js";
 import { MAX_FRAME_BYTES } from "./relay.js";
 
@@ -110,7 +110,7 @@ describe("calls between the two people of a conversation", () => {
     api = client(p);
     cid = await api.dm("doctor", "doctor2");
   }, 60_000);
-  afterAll(() => p.h.cleanup());
+  afterAll(() => cleanupStarted(p?.h));
 
   it.each([
     ["the callee declines", [["doctor2", "decline", "declined"]]],
@@ -329,7 +329,7 @@ describe("a call's timers", () => {
     api = client(p);
     cid = await api.dm("doctor", "doctor2");
   }, 60_000);
-  afterAll(() => p.h.cleanup());
+  afterAll(() => cleanupStarted(p?.h));
 
   /** The stored status, read without a request that would settle the call itself. */
   const stored = (callId: string) => p.h.control!.tenantDb("nile").list(CALLS, { where: { call_id: callId } }).rows[0]?.status;

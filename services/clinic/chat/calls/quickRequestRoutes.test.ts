@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../../testing/harness.js";
+import { type Harness, TEST_PASSWORD, call, cleanupStarted, signIn, startTestServices } from "../../../testing/harness.js";
 import { patientParty } from "../../finance/money.js";
 import type { Caller } from "../../ground/context.js";
 import { utcStamp } from "../../../shared/time.js";
@@ -54,7 +54,7 @@ describe("requests to reception", () => {
       .prepare("INSERT INTO appointments(id, data, created_at, updated_at) VALUES (?, ?, ?, ?)")
       .run(deltaOnly, JSON.stringify({ patient_id: 1 }), now, now);
   }, 60_000);
-  afterAll(() => h.cleanup());
+  afterAll(() => cleanupStarted(h));
 
   it.each<[string, Who | null, number, number, number]>([
     // who, send, pending, ack
