@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, AvatarIcon, Modal, PatientAvatar, Tabs, hasAvatarIcon, pickText } from "../ui/index.js";
+import { Button, AvatarIcon, Modal, PatientAvatar, Tabs, avatarIconName, colorName, hasAvatarIcon, pickText } from "../ui/index.js";
 import { RAW_IMAGE_CEILING, uploadPatientAvatar, useUploadSession, type UploadStage } from "../uploads/index.js";
 import { AvatarSaveError, avatarErrorText, canSave, filterInitials, tooLargeText, type AvatarKind } from "./avatarModel.js";
 import { patientsEnv, useAvatarApi } from "./env.js";
@@ -197,7 +197,7 @@ export function PatientAvatarModal({
                 <button
                   key={key}
                   type="button"
-                  aria-label={key}
+                  aria-label={avatarIconName(key, isAr)}
                   aria-pressed={kind === "icon" && value === key}
                   className={kind === "icon" && value === key ? "pt-avatar__icon is-active" : "pt-avatar__icon"}
                   onClick={() => {
@@ -257,8 +257,8 @@ export function PatientAvatarModal({
               key={key}
               type="button"
               className={color === key ? "pt-swatch is-current" : "pt-swatch"}
-              title={key}
-              aria-label={key}
+              title={colorName(key, isAr)}
+              aria-label={colorName(key, isAr)}
               aria-pressed={color === key}
               style={{ background: palette(key) }}
               onClick={() => setColor(key)}

@@ -76,10 +76,10 @@ describe("PatientAvatarModal", () => {
     const { clinic, sent } = avatarClinic();
     const closed = vi.fn();
     renderPatients(clinic, { ui: <PatientAvatarModal open onClose={closed} patient={photoPatient} /> });
-    fireEvent.click(await screen.findByRole("button", { name: "red" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Red" }));
     expect(screen.getByRole("button", { name: "mauve" })).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Icon" }));
-    expect(screen.getByRole("button", { name: "heart" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Heart" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "not-a-glyph" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
@@ -116,7 +116,7 @@ describe("PatientAvatarModal", () => {
     fireEvent.click(screen.getByRole("button", { name: "Choose an image…" }));
     expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Too large — up to 20 MB.");
     fireEvent.click(screen.getByRole("tab", { name: "Icon" }));
-    expect(screen.getByRole("button", { name: "heart" })).toHaveProperty("ariaPressed", "true");
+    expect(screen.getByRole("button", { name: "Heart" })).toHaveProperty("ariaPressed", "true");
   });
 });
 

@@ -1,0 +1,42 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
+import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { PatientAvatarModal } from "./PatientAvatarModal.js";
+
+let clinic: InProcessClinic;
+beforeEach(async () => {
+  clinic = await startClinicInProcess({ patients: 2 });
+});
+afterEach(() => clinic.close());
+
+const NAMES = {
+  en: {
+    colours: ["Automatic", "Red", "Amber", "Yellow", "Green", "Cyan", "Blue", "Violet", "Pink"],
+    icons: ["Heart", "Star", "Eye", "Child", "Bone", "Flower", "Tooth", "Plus"],
+    violet: "Violet",
+    save: "Save",
+  },
+  ar: {
+    colours: ["تلقائي", "أحمر", "كهرماني", "أصفر", "أخضر", "سماوي", "أزرق", "بنفسجي", "بمبي"],
+    icons: ["قلب", "نجمة", "عين", "طفل", "عضمة", "وردة", "سنة", "علامة زائد"],
+    violet: "بنفسجي",
+    save: "حفظ",
+  },
+} as const;
+
+describe("the thumbnail editor's swatches and marks, on the stand-in's options", () => {
+  it.each(["en", "ar"] as const)("are named by colour and mark in %s, and the colour picked is the key the stand-in keeps", async (language) => {
+    const words = NAMES[language];
+    const patient = clinic.db().list("patients", { perPage: 1 }).rows[0]!;
+    await renderOnStandIn(<PatientAvatarModal open onClose={() => undefined} patient={{ id: Number(patient.id), name: "Sara" }} />, clinic, { language });
+    const dialog = await screen.findByRole("dialog");
+    await within(dialog).findByRole("button", { name: words.violet });
+    const swatches = [...dialog.querySelectorAll(".pt-swatch")];
+    expect(swatches.map((s) => s.getAttribute("aria-label"))).toEqual(words.colours);
+    expect(swatches.map((s) => s.getAttribute("title"))).toEqual(words.colours);
+    expect([...dialog.querySelectorAll(".pt-avatar__icon")].map((b) => b.getAttribute("aria-label"))).toEqual(words.icons);
+    fireEvent.click(within(dialog).getByRole("button", { name: words.violet }));
+    fireEvent.click(within(dialog).getByRole("button", { name: words.save }));
+    await waitFor(() => expect(clinic.db().get("patients", Number(patient.id))?.avatar_color).toBe("violet"));
+  });
+});
