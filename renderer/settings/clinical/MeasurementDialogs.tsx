@@ -11,6 +11,7 @@ import {
   REFUSALS,
   codeCheck,
   categoryLabel,
+  categoryOfText,
   createBody,
   editBody,
   editFormOf,
@@ -119,10 +120,15 @@ export function CreateModal({ t, ar, taken, categories, onClose, onSaved }: Crea
               { value: "enum", label: t(MT.enum) },
             ]}
           />
-          <TextField label={t(MT.category)} value={form.category} list="cv-categories" onChange={(e) => set("category", e.target.value)} />
+          <TextField
+            label={t(MT.category)}
+            value={categoryLabel(form.category, ar)}
+            list="cv-categories"
+            onChange={(e) => set("category", categoryOfText(e.target.value, categories))}
+          />
           <datalist id="cv-categories">
             {categories.map((c) => (
-              <option key={c} value={c} label={categoryLabel(c, ar)} />
+              <option key={c} value={categoryLabel(c, ar)} />
             ))}
           </datalist>
         </div>
