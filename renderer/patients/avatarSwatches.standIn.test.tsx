@@ -14,18 +14,20 @@ const NAMES = {
     colours: ["Automatic", "Red", "Amber", "Yellow", "Green", "Cyan", "Blue", "Violet", "Pink"],
     icons: ["Heart", "Star", "Eye", "Child", "Bone", "Flower", "Tooth", "Plus"],
     violet: "Violet",
+    star: "Star",
     save: "Save",
   },
   ar: {
     colours: ["تلقائي", "أحمر", "كهرماني", "أصفر", "أخضر", "سماوي", "أزرق", "بنفسجي", "بمبي"],
     icons: ["قلب", "نجمة", "عين", "طفل", "عضمة", "وردة", "سنة", "علامة زائد"],
     violet: "بنفسجي",
+    star: "نجمة",
     save: "حفظ",
   },
 } as const;
 
 describe("the thumbnail editor's swatches and marks, on the stand-in's options", () => {
-  it.each(["en", "ar"] as const)("are named by colour and mark in %s, and the colour picked is the key the stand-in keeps", async (language) => {
+  it.each(["en", "ar"] as const)("are named by colour and mark in %s, and the colour and mark picked are the keys the stand-in keeps", async (language) => {
     const words = NAMES[language];
     const patient = clinic.db().list("patients", { perPage: 1 }).rows[0]!;
     await renderOnStandIn(<PatientAvatarModal open onClose={() => undefined} patient={{ id: Number(patient.id), name: "Sara" }} />, clinic, { language });
@@ -36,7 +38,11 @@ describe("the thumbnail editor's swatches and marks, on the stand-in's options",
     expect(swatches.map((s) => s.getAttribute("title"))).toEqual(words.colours);
     expect([...dialog.querySelectorAll(".pt-avatar__icon")].map((b) => b.getAttribute("aria-label"))).toEqual(words.icons);
     fireEvent.click(within(dialog).getByRole("button", { name: words.violet }));
+    fireEvent.click(within(dialog).getByRole("button", { name: words.star }));
+    const pressed = () => [...dialog.querySelectorAll("[aria-pressed=true]")].map((b) => b.getAttribute("aria-label"));
+    expect(pressed()).toEqual([words.star, words.violet]);
     fireEvent.click(within(dialog).getByRole("button", { name: words.save }));
     await waitFor(() => expect(clinic.db().get("patients", Number(patient.id))?.avatar_color).toBe("violet"));
+    expect(clinic.db().get("patients", Number(patient.id))).toMatchObject({ avatar_kind: "icon", avatar_value: "star" });
   });
 });

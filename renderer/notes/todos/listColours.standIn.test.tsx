@@ -10,8 +10,22 @@ beforeEach(async () => {
 afterEach(() => clinic.close());
 
 const WORDS = {
-  en: { add: "New list", name: "Name", save: "Save", colours: ["Indigo", "Emerald", "Rose", "Slate", "Amber", "Ocean blue"], rose: "Rose" },
-  ar: { add: "قائمة جديدة", name: "الاسم", save: "حفظ", colours: ["نيلي", "زمردي", "وردي", "رصاصي", "كهرماني", "أزرق المحيط"], rose: "وردي" },
+  en: {
+    group: "List colour",
+    add: "New list",
+    name: "Name",
+    save: "Save",
+    colours: ["Indigo", "Emerald", "Rose", "Slate", "Amber", "Ocean blue"],
+    rose: "Rose",
+  },
+  ar: {
+    group: "لون القائمة",
+    add: "قائمة جديدة",
+    name: "الاسم",
+    save: "حفظ",
+    colours: ["نيلي", "زمردي", "وردي", "رصاصي", "كهرماني", "أزرق المحيط"],
+    rose: "وردي",
+  },
 } as const;
 
 describe("a new list's colours on the to-dos screen", () => {
@@ -20,11 +34,12 @@ describe("a new list's colours on the to-dos screen", () => {
     await renderOnStandIn(<TodosScreen />, clinic, { language });
     fireEvent.click(await screen.findByRole("button", { name: w.add }));
     const dialog = await screen.findByRole("dialog");
-    const swatches = within(dialog).getAllByRole("radio");
+    const swatches = within(within(dialog).getByRole("radiogroup", { name: w.group })).getAllByRole("radio");
     expect(swatches.map((s) => s.getAttribute("aria-label"))).toEqual(w.colours);
     expect(swatches.map((s) => s.getAttribute("title"))).toEqual(w.colours);
     fireEvent.change(within(dialog).getByLabelText(w.name), { target: { value: "Ward round" } });
     fireEvent.click(within(dialog).getByRole("radio", { name: w.rose }));
+    expect(swatches.filter((s) => s.getAttribute("aria-checked") === "true").map((s) => s.getAttribute("aria-label"))).toEqual([w.rose]);
     fireEvent.click(within(dialog).getByRole("button", { name: w.save }));
     await waitFor(() =>
       expect(
