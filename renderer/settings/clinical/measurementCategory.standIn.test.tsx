@@ -47,7 +47,7 @@ describe("a new measurement type's category, on the stand-in's vocabulary", () =
     const dialog = await dialogShown();
     const category = within(dialog).getByLabelText(w.category) as HTMLInputElement;
     expect(category.value).toBe(w.first);
-    const suggested = [...dialog.querySelectorAll("datalist option")].map((o) => (o as HTMLOptionElement).value);
+    const suggested = [...(category.list?.querySelectorAll("option") ?? [])].map((o) => o.value);
     expect(suggested).toContain(w.lab);
     expect(suggested.some((s) => /^(anthropometry|vitals|labs?)$/.test(s))).toBe(false);
     fireEvent.change(category, { target: { value: w.lab } });
