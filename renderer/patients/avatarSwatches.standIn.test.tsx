@@ -15,6 +15,7 @@ const NAMES = {
     icons: ["Heart", "Star", "Eye", "Child", "Bone", "Flower", "Tooth", "Plus"],
     violet: "Violet",
     star: "Star",
+    iconTab: "Icon",
     save: "Save",
   },
   ar: {
@@ -22,6 +23,7 @@ const NAMES = {
     icons: ["قلب", "نجمة", "عين", "طفل", "عضمة", "وردة", "سنة", "علامة زائد"],
     violet: "بنفسجي",
     star: "نجمة",
+    iconTab: "أيقونة",
     save: "حفظ",
   },
 } as const;
@@ -36,7 +38,10 @@ describe("the thumbnail editor's swatches and marks, on the stand-in's options",
     const swatches = [...dialog.querySelectorAll(".pt-swatch")];
     expect(swatches.map((s) => s.getAttribute("aria-label"))).toEqual(words.colours);
     expect(swatches.map((s) => s.getAttribute("title"))).toEqual(words.colours);
-    expect([...dialog.querySelectorAll(".pt-avatar__icon")].map((b) => b.getAttribute("aria-label"))).toEqual(words.icons);
+    // The tab shown names the panel that holds its marks.
+    const panel = document.getElementById(within(dialog).getByRole("tab", { name: words.iconTab }).getAttribute("aria-controls") ?? "");
+    expect(panel?.getAttribute("role")).toBe("tabpanel");
+    expect([...panel!.querySelectorAll(".pt-avatar__icon")].map((b) => b.getAttribute("aria-label"))).toEqual(words.icons);
     fireEvent.click(within(dialog).getByRole("button", { name: words.violet }));
     fireEvent.click(within(dialog).getByRole("button", { name: words.star }));
     const pressed = () => [...dialog.querySelectorAll("[aria-pressed=true]")].map((b) => b.getAttribute("aria-label"));
