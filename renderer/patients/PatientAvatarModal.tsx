@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, AvatarIcon, Modal, PatientAvatar, TabPanel, Tabs, avatarIconName, colorName, hasAvatarIcon, pickText } from "../ui/index.js";
+import { Button, AvatarIcon, Modal, PatientAvatar, TabPanel, Tabs, avatarIconName, hasAvatarIcon, pickText } from "../ui/index.js";
 import { RAW_IMAGE_CEILING, uploadPatientAvatar, useUploadSession, type UploadStage } from "../uploads/index.js";
 import { AvatarSaveError, avatarErrorText, canSave, filterInitials, tooLargeText, type AvatarKind } from "./avatarModel.js";
 import { patientsEnv, useAvatarApi } from "./env.js";
@@ -258,8 +258,8 @@ export function PatientAvatarModal({
               key={key}
               type="button"
               className={color === key ? "pt-swatch is-current" : "pt-swatch"}
-              title={colorName(key, isAr)}
-              aria-label={colorName(key, isAr)}
+              title={key}
+              aria-label={key}
               aria-pressed={color === key}
               style={{ background: palette(key) }}
               onClick={() => setColor(key)}

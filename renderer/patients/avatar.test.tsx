@@ -76,7 +76,7 @@ describe("PatientAvatarModal", () => {
     const { clinic, sent } = avatarClinic();
     const closed = vi.fn();
     renderPatients(clinic, { ui: <PatientAvatarModal open onClose={closed} patient={photoPatient} /> });
-    fireEvent.click(await screen.findByRole("button", { name: "Red" }));
+    fireEvent.click(await screen.findByRole("button", { name: "red" }));
     expect(screen.getByRole("button", { name: "mauve" })).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Icon" }));
     expect(screen.getByRole("button", { name: "Heart" })).toBeTruthy();

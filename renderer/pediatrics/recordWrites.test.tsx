@@ -186,7 +186,7 @@ describe("recording a newborn screening", () => {
       notes: "left ear",
     });
     expect(
-      await screen.findByText((_t, el) => !!el?.classList.contains("ped-muted") && el.textContent === "Jan 5, 2026 · Abnormal · needs action"),
+      await screen.findByText((_t, el) => !!el?.classList.contains("ped-muted") && el.textContent === "2026-01-05 · abnormal · needs action"),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Print birth & screening summary" }));
     expect(printed).toEqual(["/print/pediatrics/birth-screening/7"]);

@@ -4,20 +4,28 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { NewbornScreening } from "../../../shared/api/answers/pediatrics.js";
-import { SCREEN_RESULTS, SCREEN_TYPES, screenResultLabel, screenTypeLabel, type ScreenResult, type ScreenType } from "../../../shared/screenings/index.js";
-import { Button, Modal, Select, TextField, storedDay } from "../../ui/index.js";
+import { dayOfStamp } from "../../../shared/days/index.js";
+import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
 import { DialogFooter } from "../screenFrame.js";
 
+const SCREEN_TYPES = ["tsh", "pku", "expanded_metabolic", "hearing", "chd_pulse_ox", "hip", "red_reflex", "g6pd"] as const;
+const RESULTS = ["not_done", "normal", "abnormal", "repeat"] as const;
+const RESULT_LABELS: Record<(typeof RESULTS)[number], { en: string; ar: string }> = {
+  not_done: { en: "Not done", ar: "لم يتم" },
+  normal: { en: "Normal", ar: "طبيعي" },
+  abnormal: { en: "Abnormal", ar: "غير طبيعي" },
+  repeat: { en: "Repeat needed", ar: "يحتاج إعادة" },
+};
 const screeningsKey = (id: string) => ["pediatrics-newborn-screenings", id] as const;
 
 function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr: boolean; onClose: () => void }) {
   const t = (en: string, ar: string) => (isAr ? ar : en);
   const ped = usePediatricsApi();
   const qc = useQueryClient();
-  const [type, setType] = useState<ScreenType>("tsh");
-  const [result, setResult] = useState<ScreenResult>("not_done");
+  const [type, setType] = useState<(typeof SCREEN_TYPES)[number]>("tsh");
+  const [result, setResult] = useState<(typeof RESULTS)[number]>("not_done");
   const [value, setValue] = useState("");
   const [unit, setUnit] = useState("");
   const [notes, setNotes] = useState("");
@@ -43,13 +51,13 @@ function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr:
           label={t("Screen type", "نوع الفحص")}
           value={type}
           onChange={(v) => setType(v as typeof type)}
-          options={SCREEN_TYPES.map((s) => ({ value: s, label: screenTypeLabel(s, isAr) }))}
+          options={SCREEN_TYPES.map((s) => ({ value: s, label: s }))}
         />
         <Select
           label={t("Result", "النتيجة")}
           value={result}
           onChange={(v) => setResult(v as typeof result)}
-          options={SCREEN_RESULTS.map((r) => ({ value: r, label: screenResultLabel(r, isAr) }))}
+          options={RESULTS.map((r) => ({ value: r, label: pickText(RESULT_LABELS[r], isAr) }))}
         />
         <TextField label={t("Value (optional)", "القيمة (اختياري)")} value={value} onChange={(e) => setValue(e.target.value)} />
         <TextField label={t("Unit (optional)", "الوحدة (اختياري)")} value={unit} onChange={(e) => setUnit(e.target.value)} />
@@ -92,11 +100,11 @@ export function NewbornScreenings({ patientId, isAr }: { patientId: string; isAr
       </div>
       {rows.map((s) => (
         <p key={s.id} className="ped-row">
-          <strong>{screenTypeLabel(s.screen_type, isAr)}</strong>
+          <strong>{s.screen_type}</strong>
           <span className="ped-muted">
-            <bdi>{storedDay(s.done_at, isAr) || "—"}</bdi>
+            <span dir="ltr">{dayOfStamp(s.done_at) || "—"}</span>
             {" · "}
-            {screenResultLabel(s.result, isAr)}
+            {s.result ?? pickText({ en: "not done", ar: "لم يتم" }, isAr)}
             {s.needs_action ? ` · ${t("needs action", "يحتاج متابعة")}` : ""}
           </span>
         </p>

@@ -11,7 +11,6 @@ import {
   REFUSALS,
   codeCheck,
   categoryLabel,
-  categoryOfText,
   createBody,
   editBody,
   editFormOf,
@@ -120,15 +119,10 @@ export function CreateModal({ t, ar, taken, categories, onClose, onSaved }: Crea
               { value: "enum", label: t(MT.enum) },
             ]}
           />
-          <TextField
-            label={t(MT.category)}
-            value={categoryLabel(form.category, ar)}
-            list="cv-categories"
-            onChange={(e) => set("category", categoryOfText(e.target.value, categories))}
-          />
+          <TextField label={t(MT.category)} value={form.category} list="cv-categories" onChange={(e) => set("category", e.target.value)} />
           <datalist id="cv-categories">
             {categories.map((c) => (
-              <option key={c} value={categoryLabel(c, ar)} />
+              <option key={c} value={c} label={categoryLabel(c, ar)} />
             ))}
           </datalist>
         </div>

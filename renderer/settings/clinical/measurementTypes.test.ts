@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { rangeText } from "../../visit-panels/index.js";
-import {
-  categoriesOf,
-  categoryLabel,
-  categoryOfText,
-  codeCheck,
-  createBody,
-  editBody,
-  editFormOf,
-  errorSentence,
-  filterDefinitions,
-  refusalCode,
-} from "./measurementTypes.js";
+import { categoriesOf, categoryLabel, codeCheck, createBody, editBody, editFormOf, errorSentence, filterDefinitions, refusalCode } from "./measurementTypes.js";
 
 const t = (p: { en: string }) => p.en;
 
@@ -66,20 +55,6 @@ describe("measurement types", () => {
     ["constructor", "constructor", "constructor"],
   ])("names the category %s", (code, en, ar) => {
     expect([categoryLabel(code, false), categoryLabel(code, true)]).toEqual([en, ar]);
-  });
-
-  it.each<[string, string[], string]>([
-    ["التحاليل", ["labs", "vitals"], "labs"],
-    ["Lab tests", ["lab", "labs"], "lab"],
-    ["Lab tests", [], "lab"],
-    ["مقاسات الجسم", [], "anthropometry"],
-    ["Vital signs", ["vitals"], "vitals"],
-    ["التحاليل ", ["labs"], "التحاليل "],
-    ["skin ", ["skin"], "skin "],
-    ["constructor", [], "constructor"],
-    ["", ["labs"], ""],
-  ])("reads the category typed as %j among %j as %j", (text, categories, key) => {
-    expect(categoryOfText(text, categories)).toBe(key);
   });
 
   it("draws the reference interval", () => {

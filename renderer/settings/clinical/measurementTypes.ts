@@ -65,18 +65,6 @@ export function categoryLabel(category: string, ar: boolean): string {
   return pair ? (ar ? pair.ar : pair.en) : category;
 }
 
-/**
- * The category a typed or suggested text stands for: the label of a category
- * the page names, in either language, is that category (the clinic's own key
- * first, as two keys share a label); any other text is the clinic's own word, as typed.
- */
-export function categoryOfText(text: string, categories: readonly string[]): string {
-  const named = [...categories, ...Object.keys(CATEGORY_LABELS)].find(
-    (c) => Object.hasOwn(CATEGORY_LABELS, c) && (categoryLabel(c, true) === text || categoryLabel(c, false) === text),
-  );
-  return named ?? text;
-}
-
 export function filterDefinitions(rows: readonly Definition[], category: string, search: string): Definition[] {
   const q = search.trim().toLowerCase();
   return rows.filter((d) => {

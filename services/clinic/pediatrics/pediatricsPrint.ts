@@ -16,7 +16,6 @@ import { localNameIn, patientNameIn, staffNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
 import { printedDays, printedMoments } from "../ground/printedDay.js";
 import { immunizationStatusLabel } from "../../../shared/immunization/index.js";
-import { screenResultLabel, screenTypeLabel } from "../../../shared/screenings/index.js";
 import { allow, type RouteAccess } from "../ground/routeRights.js";
 
 type Lang = "en" | "ar";
@@ -128,9 +127,9 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     const rows = c.db
       .list(SCREENINGS, { where: { patient_id: child.id }, perPage: 500, desc: false })
       .rows.map((r: Rec) => [
-        screenTypeLabel(String(r.screen_type ?? ""), lang === "ar"),
+        r.screen_type,
         day(r.done_at) || r.done_at || "—",
-        screenResultLabel(r.result as string | null, lang === "ar"),
+        r.result ?? t(lang, "not done", "لم يتم"),
         needsAction(r.result as string) ? t(lang, "needs action", "يحتاج متابعة") : "",
       ]);
     return [
