@@ -184,8 +184,8 @@ describe("patients organised", () => {
 
     await page.getByRole("button", { name: "Change thumbnail" }).click();
     await editor.getByRole("tab", { name: "Letters" }).click();
-    await editor.getByLabel("Letters").fill("AB12");
-    expect(await editor.getByLabel("Letters").inputValue()).toBe("AB1");
+    await editor.getByRole("textbox", { name: "Letters" }).fill("AB12");
+    expect(await editor.getByRole("textbox", { name: "Letters" }).inputValue()).toBe("AB1");
     await editor.getByRole("button", { name: "Save" }).click();
     await editor.waitFor({ state: "detached" });
     // The thumbnail as it stands shows the letters kept.

@@ -231,13 +231,13 @@ describe("the pregnancy form's days", () => {
   };
 
   afterEach(() => setDisplayFormats(null, null));
-  const AR_SLASHES = "يوم\u200e/\u200eشهر\u200e/\u200eسنة";
+  const AR_SLASHES = "يوم/شهر/سنة";
 
   it.each([
     // the clinic's date format, Arabic, method, the day's label, its empty text, typed, shown once left, the key and day sent
     [null, false, "Last period", "First day of the last period", "mm/dd/yyyy", "03/02/2026", "03/02/2026", "lmp_date", "2026-03-02"],
     [null, true, "آخر دورة", "أول يوم في آخر دورة", AR_SLASHES, "٠٢/٠٣/٢٠٢٦", "02/03/2026", "lmp_date", "2026-03-02"],
-    ["j.n.Y", true, "آخر دورة", "أول يوم في آخر دورة", "يوم\u200e.\u200eشهر\u200e.\u200eسنة", "٢.٣.٢٠٢٦", "02.03.2026", "lmp_date", "2026-03-02"],
+    ["j.n.Y", true, "آخر دورة", "أول يوم في آخر دورة", "يوم.شهر.سنة", "٢.٣.٢٠٢٦", "02.03.2026", "lmp_date", "2026-03-02"],
     [null, false, "Ultrasound (CRL)", "Scan date", "mm/dd/yyyy", "2026-05-17", "05/17/2026", "scan_date", "2026-05-17"],
     [null, true, "نقل الأجنة", "تاريخ النقل", AR_SLASHES, "17/5/2026", "17/05/2026", "transfer_date", "2026-05-17"],
     [null, true, "تقدير سريري", "تاريخ الولادة المتوقع", AR_SLASHES, "08/10/2026", "08/10/2026", "edd_date", "2026-10-08"],

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Button, AvatarIcon, Modal, PatientAvatar, Tabs, hasAvatarIcon, pickText } from "../ui/index.js";
+import { Button, AvatarIcon, Modal, PatientAvatar, TabPanel, Tabs, avatarIconName, hasAvatarIcon, pickText } from "../ui/index.js";
 import { RAW_IMAGE_CEILING, uploadPatientAvatar, useUploadSession, type UploadStage } from "../uploads/index.js";
 import { AvatarSaveError, avatarErrorText, canSave, filterInitials, tooLargeText, type AvatarKind } from "./avatarModel.js";
 import { patientsEnv, useAvatarApi } from "./env.js";
@@ -182,6 +182,7 @@ export function PatientAvatarModal({
         </div>
         <Tabs
           label={t(T.title)}
+          idPrefix="pt-avatar"
           value={tab}
           onChange={(next) => setTab(next as Tab)}
           tabs={[
@@ -190,14 +191,14 @@ export function PatientAvatarModal({
             { id: "initials", label: t(T.letters) },
           ]}
         />
-        <div className="pt-avatar__body">
+        <TabPanel id={tab} value={tab} idPrefix="pt-avatar" className="pt-avatar__body">
           {tab === "icon" ? (
             <div className="pt-avatar__icons">
               {icons.map((key) => (
                 <button
                   key={key}
                   type="button"
-                  aria-label={key}
+                  aria-label={avatarIconName(key, isAr)}
                   aria-pressed={kind === "icon" && value === key}
                   className={kind === "icon" && value === key ? "pt-avatar__icon is-active" : "pt-avatar__icon"}
                   onClick={() => {
@@ -240,7 +241,7 @@ export function PatientAvatarModal({
               <small className="pt-muted">{t(T.lettersHint)}</small>
             </label>
           )}
-        </div>
+        </TabPanel>
         <span>{t(T.colour)}</span>
         <div className="pt-swatches pt-avatar__colors">
           <button

@@ -79,7 +79,7 @@ describe("PatientAvatarModal", () => {
     fireEvent.click(await screen.findByRole("button", { name: "red" }));
     expect(screen.getByRole("button", { name: "mauve" })).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Icon" }));
-    expect(screen.getByRole("button", { name: "heart" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Heart" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "not-a-glyph" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
@@ -90,7 +90,7 @@ describe("PatientAvatarModal", () => {
     const { clinic, sent } = avatarClinic({ kind: "refuse" });
     const closed = vi.fn();
     renderPatients(clinic, { ui: <PatientAvatarModal open onClose={closed} patient={{ id: 5, name: "Sara", avatar_kind: "initials", avatar_value: "SA" }} /> });
-    const field = await screen.findByLabelText("Letters");
+    const field = await screen.findByRole("textbox", { name: "Letters" });
     fireEvent.change(field, { target: { value: "AB12" } });
     expect(field).toHaveProperty("value", "AB1");
     fireEvent.change(field, { target: { value: "" } });
@@ -116,7 +116,7 @@ describe("PatientAvatarModal", () => {
     fireEvent.click(screen.getByRole("button", { name: "Choose an image…" }));
     expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Too large — up to 20 MB.");
     fireEvent.click(screen.getByRole("tab", { name: "Icon" }));
-    expect(screen.getByRole("button", { name: "heart" })).toHaveProperty("ariaPressed", "true");
+    expect(screen.getByRole("button", { name: "Heart" })).toHaveProperty("ariaPressed", "true");
   });
 });
 
@@ -127,7 +127,7 @@ describe("the thumbnail editor on the patient's page", () => {
     fireEvent.click(await screen.findByRole("button", { name: "SF — Change thumbnail" }));
     const dialog = await screen.findByRole("dialog", { name: "Patient thumbnail" });
     fireEvent.click(within(dialog).getByRole("tab", { name: "Letters" }));
-    fireEvent.change(within(dialog).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Letters" }), { target: { value: "ZK" } });
     fireEvent.click(await within(dialog).findByRole("button", { name: "mauve" }));
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
@@ -141,7 +141,7 @@ describe("the thumbnail editor on the patient's page", () => {
     fireEvent.click(await screen.findByRole("button", { name: "SF — Change thumbnail" }));
     const dialog = await screen.findByRole("dialog", { name: "Patient thumbnail" });
     fireEvent.click(within(dialog).getByRole("tab", { name: "Letters" }));
-    fireEvent.change(within(dialog).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Letters" }), { target: { value: "ZK" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
     expect(page.calls.some((c) => c.op === "saveAvatar")).toBe(false);

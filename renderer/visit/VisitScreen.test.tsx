@@ -284,7 +284,7 @@ describe("the patient's thumbnail from the visit header", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Change thumbnail" }));
     const editor = await screen.findByRole("dialog", { name: "Patient thumbnail" });
     fireEvent.click(within(editor).getByRole("tab", { name: "Letters" }));
-    fireEvent.change(within(editor).getByLabelText("Letters"), { target: { value: "ZK" } });
+    fireEvent.change(within(editor).getByRole("textbox", { name: "Letters" }), { target: { value: "ZK" } });
     fireEvent.click(within(editor).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
     expect(saved).toEqual([[12, { kind: "initials", value: "ZK", color: null }]]);

@@ -46,6 +46,29 @@ describe("the tag vocabulary on the clinic stand-in", () => {
     expect(db.list("patient_tag_links", { perPage: 1000 }).rows.filter((l) => Number(l.tag_id) === Number(tag.id))).toEqual([]);
   });
 
+  it.each([
+    ["en", ["Patient record", "Mona Tagged"], ["Drug link", "Glucophage 500"], ["Appointment", "Mona Tagged"]],
+    ["ar", ["سجل مريض", "منى المتوسمة"], ["ربط دواء", "Glucophage 500"], ["موعد", "منى المتوسمة"]],
+  ])("names each use under a tag and its patient in the reader's language (%s)", async (lang, patientUse, drugUse, visitUse) => {
+    const tag = (await send("POST", "/api/patient-tags", { name: `Words ${lang}`, color: "#3b82f6", icon: "bi-tag", doctor_id: null })).body.data;
+    const patient = Number(
+      db.insert("patients", { first_name: "Mona", last_name: "Tagged", first_name_ar: "منى", last_name_ar: "المتوسمة", phone: "01001234560" }).id,
+    );
+    expect((await send("POST", `/api/patients/${patient}/tags/${tag.id}`)).status).toBeLessThan(300);
+    expect((await send("POST", "/api/drug-tag-links", { drug_name: "Glucophage 500", patient_tag_id: tag.id, scope: "public" })).status).toBeLessThan(300);
+    const visitTag = (await send("POST", "/api/appointment-tags", { name: `Visit words ${lang}`, color: "#3b82f6", icon: "bi-tag", doctor_id: null })).body
+      .data;
+    const visit = Number(db.insert("appointments", { patient_id: patient, appointment_date: "2027-01-04", start_time: "10:00:00", status: "Booked" }).id);
+    db.insert("appointment_tag_links", { appointment_id: visit, tag_id: visitTag.id });
+    const read = async (path: string) =>
+      ((await call(h.clinicUrl, path, { token: doctor, headers: { "accept-language": lang } })).body.events as Record<string, unknown>[]).map((e) => [
+        e.context_label,
+        e.entity_label,
+      ]);
+    expect(await read(`/api/patient-tags/${tag.id}/usage-events`)).toEqual(expect.arrayContaining([patientUse, drugUse]));
+    expect(await read(`/api/appointment-tags/${visitTag.id}/usage-events`)).toEqual([visitUse]);
+  });
+
   it("links a drug only to a tag the doctor may see, and lists the link with its tag", async () => {
     const tag = (await send("POST", "/api/patient-tags", { name: "Diabetic", color: "#ef4444", icon: "bi-heart-pulse-fill" })).body.data;
     const bad = await send("POST", "/api/drug-tag-links", { drug_name: "", patient_tag_id: tag.id, scope: "private" });

@@ -180,7 +180,7 @@ describe("the financial reports screen", () => {
       renderDesk(api, <FinancialReportsScreen />, { role: "doctor", ar: true, at: "/financial-reports" });
       const from = (await screen.findByLabelText("من")) as HTMLInputElement;
       expect((screen.getByLabelText("إلى") as HTMLInputElement).value).toBe(TODAY);
-      expect(from.placeholder).toBe("سنة\u200e-\u200eشهر\u200e-\u200eيوم");
+      expect(from.placeholder).toBe("سنة-شهر-يوم");
       fireEvent.change(from, { target: { value: "01/03/2020" } });
       fireEvent.click(screen.getByRole("button", { name: "تطبيق" }));
       await waitFor(() => expect(asked.at(-1)).toMatchObject({ to: TODAY }));

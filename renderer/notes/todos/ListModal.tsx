@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Button, Modal, TextField, pickText, useAsk } from "../../ui/index.js";
+import { Button, Modal, TextField, colorName, pickText, useAsk } from "../../ui/index.js";
 import { errorMessage } from "../pieces.js";
 import { COLOR_KEYS, LIST_COLORS, NEW_LIST_COLOR, NEW_LIST_ICON, isColorKey, isDefaultList, type ColorKey, type TodoList } from "./model.js";
 import { T } from "./texts.js";
@@ -24,8 +24,8 @@ export function ColorSwatches({ value, onChange, isAr, anchor }: { value: ColorK
           type="button"
           role="radio"
           aria-checked={value === key}
-          aria-label={key}
-          title={key}
+          aria-label={colorName(key, isAr)}
+          title={colorName(key, isAr)}
           data-guide-id={anchor}
           className={`todo-swatch${value === key ? " todo-swatch--on" : ""}`}
           style={{ background: LIST_COLORS[key] }}

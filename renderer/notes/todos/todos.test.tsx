@@ -93,7 +93,7 @@ describe("what the dialogs hand up to the screen", () => {
     const sent: { op: string; args: unknown[] }[] = [];
     renderSignedIn(<ListModal list="new" isAr={false} onClose={vi.fn()} onSaved={onSaved} />, { api: todosApi(sent) });
     fireEvent.change(screen.getByLabelText("Name"), { target: { value: " Clinic " } });
-    fireEvent.click(screen.getByRole("radio", { name: "rose" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Rose" }));
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(sent[0]).toMatchObject({ op: "createList", args: [{ name: "Clinic", color: "rose" }] });

@@ -4,10 +4,10 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { useApi } from "../../api/index.js";
 import { usePersistentFilter } from "../../library/index.js";
-import { Badge, Modal, QueryState, SegmentedControl, TextField, textField } from "../../ui/index.js";
+import { Badge, Modal, QueryState, SegmentedControl, TextField, formatDateTime, textField } from "../../ui/index.js";
 import { matchingEvents, usageSearch } from "./search.js";
 import { useT } from "./shared.js";
-import { TT, fill } from "./texts.js";
+import { TT, USE_CONTEXTS, fill } from "./texts.js";
 
 export interface UsageTag {
   id: number;
@@ -18,9 +18,15 @@ export interface UsageTag {
 type Context = "all" | "patient" | "drug";
 type Row = Record<string, unknown>;
 
+/** The badge of a use: the page's own words for a context it knows, else the server's. */
+function contextWord(event: Row, t: (p: { en: string; ar: string }) => string): string {
+  const context = textField(event, "context");
+  return Object.hasOwn(USE_CONTEXTS, context) ? t(USE_CONTEXTS[context]!) : textField(event, "context_label", "context");
+}
+
 export function TagUsageModal({ tag, onClose }: { tag: UsageTag; onClose: () => void }) {
   const api = useApi();
-  const { t } = useT();
+  const { t, ar } = useT();
   const [context, setContext] = usePersistentFilter<Context>("tags.usage", "context", "all");
   // Names and phones: kept in memory only.
   const [query, setQuery] = usePersistentFilter<string>("tags.usage", "query", "", { sensitive: true });
@@ -69,8 +75,8 @@ export function TagUsageModal({ tag, onClose }: { tag: UsageTag; onClose: () => 
               {shown.map((e, i) => (
                 <li key={i} className="tt-event">
                   <span className="tt-event-head">
-                    <Badge tone="slate">{textField(e, "context_label", "context")}</Badge>
-                    <span className="tt-when">{textField(e, "occurred_at")}</span>
+                    <Badge tone="slate">{contextWord(e, t)}</Badge>
+                    <bdi className="tt-when">{textField(e, "occurred_at") ? formatDateTime(textField(e, "occurred_at"), ar) : ""}</bdi>
                   </span>
                   <bdi className="tt-event-label">{textField(e, "entity_label")}</bdi>
                   {textField(e, "phone") ? (

@@ -1,5 +1,7 @@
 // The tags and templates screen's texts, in both languages.
 
+import type { TextPair } from "../../ui/index.js";
+
 export const TT = {
   heading: { en: "Tags and Templates", ar: "الوسوم والقوالب" },
   tabsLabel: { en: "Tags and templates sections", ar: "أقسام الوسوم والقوالب" },
@@ -88,6 +90,13 @@ export const TT = {
   nothingMatches: { en: "Nothing here matches “{query}”.", ar: "لا توجد نتائج تطابق “{query}”." },
   context: { en: "Context", ar: "السياق" },
 } as const;
+
+/** Where one use under a tag comes from, by the context the server sends with it. */
+export const USE_CONTEXTS: Readonly<Record<string, TextPair>> = {
+  patient: { en: "Patient record", ar: "سجل مريض" },
+  drug: { en: "Drug link", ar: "ربط دواء" },
+  appointment: { en: "Appointment", ar: "موعد" },
+};
 
 export const fill = (text: string, values: Record<string, string | number>): string =>
   text.replace(/\{(\w+)\}/g, (m, k: string) => (k in values ? String(values[k]) : m));

@@ -41,13 +41,13 @@ describe("a day field in the clinic's date order", () => {
 
   it.each<[string | null, boolean, string, string, string]>([
     ["d/m/Y", false, "28/12/2026", "5.1.2026", "dd/mm/yyyy"],
-    ["d/m/Y", true, "28/12/2026", "٥/١/٢٠٢٦", "يوم\u200e/\u200eشهر\u200e/\u200eسنة"],
-    ["m/d/Y", true, "12/28/2026", "1/5/2026", "شهر\u200e/\u200eيوم\u200e/\u200eسنة"],
+    ["d/m/Y", true, "28/12/2026", "٥/١/٢٠٢٦", "يوم/شهر/سنة"],
+    ["m/d/Y", true, "12/28/2026", "1/5/2026", "شهر/يوم/سنة"],
     ["Y-m-d", false, "2026-12-28", "2026/1/5", "yyyy-mm-dd"],
-    ["j.n.y", true, "28.12.2026", "05.01.2026", "يوم\u200e.\u200eشهر\u200e.\u200eسنة"],
+    ["j.n.y", true, "28.12.2026", "05.01.2026", "يوم.شهر.سنة"],
     // A format without all three parts cannot be typed back: the language's order holds.
     ["m/Y", false, "12/28/2026", "01/05/2026", "mm/dd/yyyy"],
-    [null, true, "28/12/2026", "05/01/2026", "يوم\u200e/\u200eشهر\u200e/\u200eسنة"],
+    [null, true, "28/12/2026", "05/01/2026", "يوم/شهر/سنة"],
   ])("%s, Arabic %s: shows %s and reads %s back", (format, ar, shown, typed, placeholder) => {
     setDisplayFormats(format, null);
     expect(dayText("2026-12-28", ar)).toBe(shown);

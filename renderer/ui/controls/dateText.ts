@@ -50,11 +50,14 @@ export function readDayText(text: string, ar: boolean, pattern = fieldPattern(ar
   return isoOf(at("Y"), at("m"), at("d"));
 }
 
-/** The field's empty text: the parts' names in its order ("dd/mm/yyyy", "يوم/شهر/سنة"). */
+/**
+ * The field's empty text: the parts' names in its order ("dd/mm/yyyy", "يوم/شهر/سنة"). Arabic words read from
+ * the right, so the order reads as a reader reads the digits of a day shown beside it: "03/01/2027" is read
+ * from its day, and so is "يوم/شهر/سنة".
+ */
 export function dayPlaceholder(ar: boolean, pattern = fieldPattern(ar)): string {
   const names: Record<string, string> = { d: pickText(UI_TEXTS.dayPart, ar), m: pickText(UI_TEXTS.monthPart, ar), Y: pickText(UI_TEXTS.yearPart, ar) };
-  // In Arabic the marks keep the words in the left-to-right order of the digits typed under them.
-  return [...pattern].map((c) => names[c] ?? (ar ? `\u200e${c}\u200e` : c)).join("");
+  return [...pattern].map((c) => names[c] ?? c).join("");
 }
 
 /** Whether an ISO day lies within the optional bounds (ISO days compare as text). */

@@ -6,6 +6,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { useApi, type ClinicAddress } from "../../api/index.js";
 import { initials } from "../initials.js";
+import { pickText, type TextPair } from "../text.js";
 import { patientName } from "./formatters.js";
 
 export const AVATAR_COLORS = {
@@ -33,6 +34,24 @@ const MARKS: Readonly<Record<string, string>> = {
     "M4 1c1.5 0 2.5 1 4 1s2.5-1 4-1c2 0 3 2 2.5 4.5-.5 2.6-1.3 3.4-1.8 6.4-.3 1.7-.8 3.1-1.7 3.1-1.5 0-1.3-4-3-4s-1.5 4-3 4c-.9 0-1.4-1.4-1.7-3.1-.5-3-1.3-3.8-1.8-6.4C1 3 2 1 4 1Z",
   plus: "M6 1h4v5h5v4h-5v5H6v-5H1V6h5Z",
 };
+
+/** What each mark shows, as its button is named. */
+const MARK_NAMES: Readonly<Record<string, TextPair>> = {
+  heart: { en: "Heart", ar: "قلب" },
+  star: { en: "Star", ar: "نجمة" },
+  eye: { en: "Eye", ar: "عين" },
+  child: { en: "Child", ar: "طفل" },
+  bone: { en: "Bone", ar: "عضمة" },
+  flower: { en: "Flower", ar: "وردة" },
+  tooth: { en: "Tooth", ar: "سنة" },
+  plus: { en: "Plus", ar: "علامة زائد" },
+};
+
+/** A mark's name in the reader's language; a mark this page has no name for reads as its key. */
+export function avatarIconName(key: string, ar: boolean): string {
+  const pair = Object.hasOwn(MARK_NAMES, key) ? MARK_NAMES[key] : undefined;
+  return pair ? pickText(pair, ar) : key;
+}
 
 export interface AvatarPatient {
   id?: number | string | null;

@@ -2,6 +2,7 @@
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { chartDays } from "./chartDays.js";
+export { colorName } from "./colorNames.js";
 export { isolate, rangeArrow, rangeText } from "./reading.js";
 export { arPluralForm, arabicCount, countText, dayCount, weekCount } from "./counts.js";
 export type { ArabicPluralForm, CountWords } from "./counts.js";
@@ -50,6 +51,7 @@ export {
   autoInitials,
   avatarButtonName,
   avatarColor,
+  avatarIconName,
   hasAvatarIcon,
   patientColor,
 } from "./PatientAvatar.js";

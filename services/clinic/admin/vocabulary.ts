@@ -13,6 +13,8 @@ import { ENTITY_TABLES } from "../ground/entities.js";
 import { tagVisible } from "../patients/tagCatalog.js";
 import { behaviorOn } from "../ground/behaviors.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { patientNameIn } from "../ground/names.js";
+import { pageLang } from "../ground/pageLang.js";
 
 const PATIENT_TAGS = ENTITY_TABLES.patient_tag!;
 const APPOINTMENT_TAGS = ENTITY_TABLES.appointment_tag!;
@@ -21,7 +23,16 @@ const TEMPLATES = ENTITY_TABLES.instruction_template!;
 const ALL = { perPage: 1_000_000, desc: false } as const;
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const patientName = (p: Rec | null): string => (p ? text(p.name) || `${text(p.first_name)} ${text(p.last_name)}`.trim() : "");
+/** The patient under a tag by the reader's name for them, the record's own name where it has no parts. */
+const patientName = (p: Rec | null, ar: boolean): string => (p ? patientNameIn(p, ar) || text(p.name) : "");
+
+/** Where a use comes from, in the reader's language. */
+const CONTEXT_LABELS = {
+  patient: ["Patient record", "سجل مريض"],
+  drug: ["Drug link", "ربط دواء"],
+  appointment: ["Appointment", "موعد"],
+} as const;
+const contextLabel = (context: keyof typeof CONTEXT_LABELS, ar: boolean): string => CONTEXT_LABELS[context][ar ? 1 : 0];
 
 /** A day text of the query, or null for an open end. */
 function dayOf(v: unknown): string | null {
@@ -137,6 +148,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
     const tag = tagOf(c, PATIENT_TAGS, request);
     const id = Number(tag.id);
     const context = text(asRecord(request.query).context);
+    const ar = pageLang(request) === "ar";
     const events: Rec[] = [];
     if (context !== "drug")
       for (const link of c.db.list("patient_tag_links", { perPage: 1_000_000 }).rows) {
@@ -144,9 +156,9 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
         const p = c.db.get("patients", Number(link.patient_id));
         events.push({
           context: "patient",
-          context_label: "Patient record",
+          context_label: contextLabel("patient", ar),
           occurred_at: text(link.created_at),
-          entity_label: patientName(p),
+          entity_label: patientName(p, ar),
           phone: text(p?.phone),
           alt_phone: text(p?.alt_phone),
           patient_id: p ? p.id : null,
@@ -157,7 +169,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
         if (Number(link.patient_tag_id) !== id || !visibleLink(c, link)) continue;
         events.push({
           context: "drug",
-          context_label: "Drug link",
+          context_label: contextLabel("drug", ar),
           occurred_at: text(link.created_at),
           entity_label: text(link.drug_name),
           phone: "",
@@ -171,6 +183,7 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
   onOperation(app, "tagAnalytics", "appointmentUsage", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const id = Number(tagOf(c, APPOINTMENT_TAGS, request).id);
+    const ar = pageLang(request) === "ar";
     const events: Rec[] = [];
     for (const link of c.db.list("appointment_tag_links", { perPage: 1_000_000 }).rows) {
       if (Number(link.tag_id) !== id) continue;
@@ -178,9 +191,9 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
       const p = visit ? c.db.get("patients", Number(visit.patient_id)) : null;
       events.push({
         context: "appointment",
-        context_label: "Appointment",
+        context_label: contextLabel("appointment", ar),
         occurred_at: text(visit?.appointment_date ?? link.created_at),
-        entity_label: patientName(p),
+        entity_label: patientName(p, ar),
         phone: text(p?.phone),
         alt_phone: text(p?.alt_phone),
       });
