@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
+import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
+import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
+import { renderOnStandIn, type StandInSetup } from "../session/testing/onStandIn.js";
+import { ToastProvider } from "../ui/index.js";
+import { PatientsScreen } from "./PatientsScreen.js";
+
+type Made = { id: number };
+type Row = Record<string, unknown>;
+
+let clinic: InProcessClinic;
+let huda: number;
+
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  const { api } = await standInApi(clinic);
+  huda = ((await api.patients.create({ first_name: "Huda", last_name: "Zahran", phone: "01012345678" })) as Made).id;
+});
+afterEach(async () => {
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+  await clinic.close();
+});
+
+const screenAt = (setup: StandInSetup = {}) =>
+  renderOnStandIn(
+    <ToastProvider>
+      <Routes>
+        <Route path="/patients" element={<PatientsScreen />} />
+        <Route path="/patients/:id" element={<PatientsScreen />} />
+      </Routes>
+    </ToastProvider>,
+    clinic,
+    { path: "/patients", ...setup },
+  );
+
+/** The table narrowed to one name, and that name's row. */
+async function tableOf(name: string) {
+  fireEvent.click(await screen.findByRole("radio", { name: /^(Table|جدول)$/ }));
+  fireEvent.change(screen.getByRole("searchbox"), { target: { value: name } });
+  return rowOf(name);
+}
+const rowOf = async (name: string) => (await screen.findByText(name, { selector: "bdi" })).closest("tr") as HTMLElement;
+
+const search = async (api: StandInApi["api"], q: string) =>
+  ((await api.patients.listPaginated({ search: q, page: 1, per_page: 10 })) as unknown as { patients?: Row[]; data?: Row[] }).patients ?? [];
+
+describe("the patients screen, against the stand-in", () => {
+  it("adds a patient, lists them beside and opens the profile the stand-in made", async () => {
+    const shown = await screenAt();
+    fireEvent.click(await screen.findByRole("button", { name: "Add patient" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByLabelText(/^Name/), { target: { value: "Nour Fathy" } });
+    fireEvent.change(within(dialog).getByLabelText(/^Phone/), { target: { value: "01099990000" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Add patient" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const [made] = await search(shown.api, "Nour");
+    expect(made).toMatchObject({ first_name: "Nour Fathy", phone: "01099990000" });
+    await waitFor(() => expect(window.location.hash).toBe(`#/patients/${String(made!.id)}`));
+    // The side list is read again and holds the new patient, open beside their profile.
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Nour Fathy" })).toBeTruthy());
+    const side = screen.getByRole("complementary", { name: "Search patients" });
+    expect(await within(side).findByText("Nour Fathy", { selector: "bdi" })).toBeTruthy();
+  });
+
+  it("marks a patient with a colour picked in the sheet, as the row then shows", async () => {
+    const shown = await screenAt();
+    const row = await tableOf("Huda Zahran");
+    fireEvent.click(within(row).getByRole("button", { name: "Color marker" }));
+    const sheet = await screen.findByRole("dialog");
+    const swatch = within(sheet).getAllByRole("button", { pressed: false })[1]!;
+    const code = swatch.getAttribute("aria-label")!;
+    fireEvent.click(swatch);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(async () => expect(within(await rowOf("Huda Zahran")).getByRole("button", { name: "Color marker" }).style.background).not.toBe(""));
+    const stored = (await shown.api.patients.colorMarkersBatch([huda])) as unknown;
+    expect(JSON.stringify(stored).toLowerCase()).toContain(code.toLowerCase());
+  });
+
+  it("tags a patient from the row's add-tag button, as the row then shows", async () => {
+    const { api } = await standInApi(clinic);
+    await api.patients.createTag({ name: "Diabetic", color: "#c0392b" });
+    await api.patients.createTag({ name: "Glaucoma suspect", color: "#2980b9" });
+    const shown = await screenAt();
+    const row = await tableOf("Huda Zahran");
+    fireEvent.click(within(row).getByRole("button", { name: "Add tag" }));
+    const sheet = await screen.findByRole("dialog");
+    const name = "Glaucoma suspect";
+    fireEvent.click(await within(sheet).findByRole("button", { name }));
+    await waitFor(() => expect(within(sheet).getByRole("button", { name }).getAttribute("aria-pressed")).toBe("true"));
+    await waitFor(async () => expect((await rowOf("Huda Zahran")).querySelector(".pt-tags-cell")!.textContent).toContain(name));
+    expect(JSON.stringify(await shown.api.patients.assignedTags(huda))).toContain(name);
+  });
+
+  it("deletes a patient once DELETE is typed, gone from the table and the stand-in", async () => {
+    const shown = await screenAt();
+    const row = await tableOf("Huda Zahran");
+    fireEvent.click(within(row).getByRole("button", { name: "Actions" }));
+    const sheet = await screen.findByRole("dialog");
+    fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
+    fireEvent.change(within(sheet).getByPlaceholderText("DELETE"), { target: { value: "delete" } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
+    await waitFor(() => expect(screen.queryByText("Huda Zahran", { selector: "bdi" })).toBeNull());
+    expect(await search(shown.api, "Zahran")).toEqual([]);
+  });
+});
