@@ -1,0 +1,114 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
+import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { standInApi, type StandInApi } from "../../api/testing/standInApi.js";
+import { renderOnStandIn, type StandInSetup } from "../../session/testing/onStandIn.js";
+import { ToastProvider } from "../../ui/index.js";
+import { PatientProfile } from "./PatientProfile.js";
+
+type Made = { id: number };
+type Row = Record<string, unknown>;
+
+let clinic: InProcessClinic;
+let huda: number;
+
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  const { api } = await standInApi(clinic);
+  huda = ((await api.patients.create({ first_name: "Huda", last_name: "Zahran", phone: "01012345678" })) as Made).id;
+});
+afterEach(() => clinic.close());
+
+function Page() {
+  return <PatientProfile id={huda} tools={{}} />;
+}
+
+const showProfile = async (setup: StandInSetup = {}) => {
+  const shown = await renderOnStandIn(
+    <ToastProvider>
+      <Routes>
+        <Route path="/patients/:id" element={<Page />} />
+        <Route path="*" element={null} />
+      </Routes>
+    </ToastProvider>,
+    clinic,
+    { path: `/patients/${huda}`, ...setup },
+  );
+  await screen.findByRole("heading", { name: /Huda Zahran|هدى/ });
+  return shown;
+};
+
+const panel = async (title: string) => (await screen.findByRole("heading", { name: title })).closest("section") as HTMLElement;
+const type = (scope: HTMLElement, label: string | RegExp, value: string) => fireEvent.change(within(scope).getByLabelText(label), { target: { value } });
+const press = (scope: HTMLElement, name: string | RegExp) => fireEvent.click(within(scope).getByRole("button", { name }));
+const stored = async (api: StandInApi["api"]) => ((await api.patients.get(huda)) as { data: Row }).data;
+
+describe("the patient's page, against the stand-in", () => {
+  it("saves the doctor's edit of the name and address, and the page shows the patient as the stand-in now holds them", async () => {
+    const shown = await showProfile();
+    fireEvent.click(screen.getByRole("button", { name: /Edit patient/ }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit patient" });
+    type(dialog, "Name *", "Hoda Zahran");
+    type(dialog, "Address", "12 Nile St, Giza");
+    press(dialog, "Save");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByRole("heading", { name: /Hoda Zahran/ })).toBeTruthy();
+    expect(await stored(shown.api)).toMatchObject({ address: "12 Nile St, Giza", phone: "01012345678" });
+    expect(screen.getByText("12 Nile St, Giza")).toBeTruthy();
+  });
+
+  it("saves reception's edit on an Arabic screen through the desk's own road, when patient editing is allowed", async () => {
+    const { api } = await standInApi(clinic);
+    await api.apiFetch("/api/settings/reception-permissions", { method: "PUT", body: { grants: [], items: [{ key: "patient_edit", allowed: true }] } });
+    const shown = await showProfile({ as: "reception", language: "ar" });
+    fireEvent.click(screen.getByRole("button", { name: /تعديل البيانات/ }));
+    const dialog = await screen.findByRole("dialog", { name: "تعديل بيانات المريض" });
+    type(dialog, "الاسم *", "Huda Zahran Ali");
+    type(dialog, "العنوان", "شارع النيل");
+    press(dialog, "حفظ");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByRole("heading", { name: /Huda Zahran Ali/ })).toBeTruthy();
+    expect(await stored(shown.api)).toMatchObject({ address: "شارع النيل" });
+  });
+
+  it("adds a note for this patient and lists it as the stand-in holds it", async () => {
+    const shown = await showProfile();
+    const notes = await panel("Notes");
+    press(notes, "Add");
+    const dialog = await screen.findByRole("dialog", { name: "Add note" });
+    type(dialog, "Title *", "Diet");
+    type(dialog, "Content *", "Low salt");
+    press(dialog, "Save");
+    expect(await within(notes).findByText("Low salt")).toBeTruthy();
+    expect(within(notes).getByText("Diet")).toBeTruthy();
+    expect(JSON.stringify(await shown.api.patients.notes(huda))).toMatch(/"title":"Diet".*"content":"Low salt"|"content":"Low salt".*"title":"Diet"/);
+  });
+
+  it("adds a history entry with the category and status chosen, and lists them as stored", async () => {
+    await showProfile();
+    const history = await panel("Medical history");
+    press(history, "Add");
+    const dialog = await screen.findByRole("dialog", { name: "Add medical history" });
+    type(dialog, "Condition *", "Cataract");
+    type(dialog, "Category", "surgery");
+    type(dialog, "Status", "chronic");
+    press(dialog, "Save");
+    expect(await within(history).findByText("Cataract")).toBeTruthy();
+    expect(within(history).getByText("chronic")).toBeTruthy();
+  });
+
+  it("adds an alert with its repeat count, and the panel and the hero's count show it", async () => {
+    await showProfile();
+    const alerts = await panel("Alerts");
+    press(alerts, "Add alert");
+    const dialog = await screen.findByRole("dialog", { name: "Add alert" });
+    type(dialog, "Message *", "Check BP");
+    type(dialog, "Date *", "01/05/2030");
+    type(dialog, "Time *", "9:15 am");
+    type(dialog, "Repeat count", "3");
+    press(dialog, "Save");
+    expect(await within(alerts).findByText("Check BP")).toBeTruthy();
+    expect(within(alerts).getByText(/×3/)).toBeTruthy();
+    expect(await screen.findByText(/1 active alerts/)).toBeTruthy();
+  });
+});
