@@ -41,12 +41,12 @@ function Ask({ appointmentId }: { appointmentId: number | null }) {
 const logsOf = async (api: StandInApi["api"]) => ((await api.whatsapp.logs(huda)) as unknown as { logs: Row[] }).logs;
 const templatesOf = async (api: StandInApi["api"]) => ((await api.whatsapp.templates()) as unknown as { templates: Row[] }).templates;
 
-async function showPanel(language: "en" | "ar" = "en") {
+async function showPanel(language: "en" | "ar" = "en", appointmentId: number | null = null) {
   const { api } = await standInApi(clinic);
   await api.whatsapp.saveConfig({ enabled: true, advanced: false, modules: { appointments: true, visits: true, report: true, patientLog: true } });
   const shown = await renderOnStandIn(
     <WhatsAppProvider>
-      <Ask appointmentId={null} />
+      <Ask appointmentId={appointmentId} />
       <WhatsAppPanel pid={huda} phone="01012345678" initialConsent />
     </WhatsAppProvider>,
     clinic,
@@ -57,8 +57,9 @@ async function showPanel(language: "en" | "ar" = "en") {
 }
 
 describe("the patient's WhatsApp, against the stand-in", () => {
-  it("logs what the compose dialog opened, to the number and text as edited, and the patient's log shows it", async () => {
-    const shown = await showPanel();
+  it("logs what the compose dialog opened for a visit, to the number and text as edited, and the patient's log shows it", async () => {
+    const visit = Number(clinic.db().insert("appointments", { patient_id: huda, appointment_date: "2031-03-05", start_time: "10:00:00" }).id);
+    const shown = await showPanel("en", visit);
     fireEvent.click(screen.getByRole("button", { name: "Ask" }));
     const dialog = await screen.findByRole("dialog", { name: /Huda Samir/ });
     const text = within(dialog).getByRole("textbox", { name: "Message text" }) as HTMLTextAreaElement;
@@ -72,7 +73,7 @@ describe("the patient's WhatsApp, against the stand-in", () => {
     const template = (await templatesOf(shown.api)).find((t) => picked?.startsWith(String(t.title)));
     expect([opened, await logsOf(shown.api)]).toMatchObject([
       ["https://wa.me/201099998888?text=See%20you%20on%20Sunday"],
-      [{ message_body: "See you on Sunday", phone_number: "201099998888", status: "opened", template_id: template?.id }],
+      [{ message_body: "See you on Sunday", phone_number: "201099998888", status: "opened", template_id: template?.id, appointment_id: visit }],
     ]);
   });
 
