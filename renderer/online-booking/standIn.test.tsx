@@ -1,0 +1,93 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
+import { standInApi } from "../api/testing/standInApi.js";
+import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { OnlineBookingsScreen } from "./OnlineBookingsScreen.js";
+import { OnlineBookingCard } from "./SettingsCards.js";
+
+type Made = { id: number };
+type Row = Record<string, unknown>;
+
+let clinic: InProcessClinic;
+let booking: number;
+
+const inDays = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  const { api, user } = await standInApi(clinic);
+  const huda = ((await api.patients.create({ first_name: "Huda", last_name: "Zahran", phone: "01012345678" })) as Made).id;
+  booking = Number(
+    clinic.db().insert("appointments", {
+      patient_id: huda,
+      doctor_id: user.id,
+      appointment_date: inDays(3),
+      start_time: "11:00:00",
+      status: "PendingApproval",
+      booking_channel: "online",
+      visit_type: "New",
+    }).id,
+  );
+});
+afterEach(() => clinic.close());
+
+const stored = () => clinic.db().get("appointments", booking) as Row;
+const itemOf = async () => (await screen.findByText(/Huda Zahran|هدى/)).closest("li") as HTMLElement;
+
+describe("the online bookings screen, against the stand-in", () => {
+  it("approves a request as the visit type picked, and the pending list no longer holds it", async () => {
+    await renderOnStandIn(<OnlineBookingsScreen />, clinic, { as: "reception" });
+    const item = await itemOf();
+    fireEvent.change(within(item).getByLabelText("Visit type"), { target: { value: "FollowUp" } });
+    fireEvent.click(within(item).getByRole("button", { name: "Approve" }));
+    expect(await screen.findByText("Approved — Huda Zahran is booked.")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText("Huda Zahran")).toBeNull());
+    expect(screen.getByText("No online bookings here.")).toBeTruthy();
+    expect(stored()).toMatchObject({ status: "Booked", visit_type: "FollowUp" });
+  });
+
+  it("rejects a request on an Arabic screen with the reason typed, and the list no longer holds it", async () => {
+    await renderOnStandIn(<OnlineBookingsScreen />, clinic, { as: "reception", language: "ar" });
+    const item = await itemOf();
+    fireEvent.click(within(item).getByRole("button", { name: "رفض" }));
+    const dialog = await screen.findByRole("dialog", { name: "رفض هذا الحجز؟" });
+    fireEvent.change(within(dialog).getByLabelText("السبب (اختياري)"), { target: { value: "الدكتور مسافر" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "رفض" }));
+    expect(await screen.findByText("تم الرفض.")).toBeTruthy();
+    await waitFor(() => expect(screen.getByText("لا توجد حجوزات أونلاين هنا.")).toBeTruthy());
+    expect(stored()).toMatchObject({ status: "Cancelled", cancellation_reason: "الدكتور مسافر" });
+  });
+});
+
+describe("the online booking settings card, against the stand-in", () => {
+  const switchOf = (name: string) => screen.getByRole("switch", { name: new RegExp(`^${name}`) });
+
+  it("saves the page's prices switch and the confirmation message switch, and a fresh read shows both", async () => {
+    await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic);
+    await screen.findByText("Show prices on the page");
+    const before = [switchOf("Show prices on the page"), switchOf("Booking confirmation")].map((s) => s.getAttribute("aria-checked"));
+    fireEvent.click(switchOf("Show prices on the page"));
+    fireEvent.click(switchOf("Booking confirmation"));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Saved")).toBeTruthy();
+    cleanup();
+    await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic);
+    await screen.findByText("Show prices on the page");
+    expect([switchOf("Show prices on the page"), switchOf("Booking confirmation")].map((s) => s.getAttribute("aria-checked"))).toEqual(
+      before.map((v) => String(v !== "true")),
+    );
+  });
+
+  it("blocks a number with its note and lists it, then removes it", async () => {
+    await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic);
+    fireEvent.change(await screen.findByLabelText("Phone number"), { target: { value: "01099990000" } });
+    fireEvent.change(screen.getByLabelText("Note (optional)"), { target: { value: "Prank calls" } });
+    fireEvent.click(screen.getByRole("button", { name: "Block" }));
+    const listed = (await screen.findByText("01099990000")).closest("li") as HTMLElement;
+    expect(listed.textContent).toContain("Prank calls");
+    fireEvent.click(within(listed).getByRole("button", { name: "Remove" }));
+    await waitFor(() => expect(screen.queryByText("01099990000")).toBeNull());
+    const { api } = await standInApi(clinic);
+    expect(JSON.stringify(await api.onlineBooking.settings())).not.toContain("01099990000");
+  });
+});
