@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
-import { renderOnStandIn, type StandInSetup } from "../session/testing/onStandIn.js";
+import { renderOnStandIn, type OnStandIn, type StandInSetup } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
 import { PatientsScreen } from "./PatientsScreen.js";
 
@@ -35,10 +35,13 @@ const screenAt = (setup: StandInSetup = {}) =>
     { path: "/patients", ...setup },
   );
 
-/** The table narrowed to one name, and that name's row. */
-async function tableOf(name: string) {
+/** The table narrowed to one name and read to its end (its marks included), and that name's row. */
+async function tableOf(shown: OnStandIn, name: string) {
   fireEvent.click(await screen.findByRole("radio", { name: /^(Table|جدول)$/ }));
   fireEvent.change(screen.getByRole("searchbox"), { target: { value: name } });
+  await waitFor(() => expect(document.querySelectorAll("tbody tr")).toHaveLength(1));
+  // A read still on its way would bring a write's result in by itself, hiding a missing refresh.
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return rowOf(name);
 }
 const rowOf = async (name: string) => (await screen.findByText(name, { selector: "bdi" })).closest("tr") as HTMLElement;
@@ -47,8 +50,11 @@ const search = async (api: StandInApi["api"], q: string) =>
   ((await api.patients.listPaginated({ search: q, page: 1, per_page: 10 })) as unknown as { patients?: Row[]; data?: Row[] }).patients ?? [];
 
 describe("the patients screen, against the stand-in", () => {
-  it("adds a patient, lists them beside and opens the profile the stand-in made", async () => {
+  it("adds a patient, lists them beside, counts them in the figures and opens the profile the stand-in made", async () => {
     const shown = await screenAt();
+    const total = async () => Number((await screen.findByText("Total patients")).closest(".vl-stat-card")!.querySelector(".vl-stat-value")!.textContent!.replace(/\D/g, ""));
+    await waitFor(async () => expect(await total()).toBe(13));
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
     fireEvent.click(await screen.findByRole("button", { name: "Add patient" }));
     const dialog = await screen.findByRole("dialog");
     fireEvent.change(within(dialog).getByLabelText(/^Name/), { target: { value: "Nour Fathy" } });
@@ -62,11 +68,12 @@ describe("the patients screen, against the stand-in", () => {
     await waitFor(() => expect(screen.getByRole("heading", { name: "Nour Fathy" })).toBeTruthy());
     const side = screen.getByRole("complementary", { name: "Search patients" });
     expect(await within(side).findByText("Nour Fathy", { selector: "bdi" })).toBeTruthy();
+    await waitFor(async () => expect(await total()).toBe(14));
   });
 
   it("marks a patient with a colour picked in the sheet, as the row then shows", async () => {
     const shown = await screenAt();
-    const row = await tableOf("Huda Zahran");
+    const row = await tableOf(shown, "Huda Zahran");
     fireEvent.click(within(row).getByRole("button", { name: "Color marker" }));
     const sheet = await screen.findByRole("dialog");
     const swatch = within(sheet).getAllByRole("button", { pressed: false })[1]!;
@@ -74,8 +81,14 @@ describe("the patients screen, against the stand-in", () => {
     fireEvent.click(swatch);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(async () => expect(within(await rowOf("Huda Zahran")).getByRole("button", { name: "Color marker" }).style.background).not.toBe(""));
-    const stored = (await shown.api.patients.colorMarkersBatch([huda])) as unknown;
-    expect(JSON.stringify(stored).toLowerCase()).toContain(code.toLowerCase());
+    const stored = async () => JSON.stringify(await shown.api.patients.colorMarkersBatch([huda])).toLowerCase();
+    expect(await stored()).toContain(code.toLowerCase());
+
+    fireEvent.click(within(await rowOf("Huda Zahran")).getByRole("button", { name: "Color marker" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Remove color" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(async () => expect(within(await rowOf("Huda Zahran")).getByRole("button", { name: "Color marker" }).textContent).toBe("+"));
+    expect(await stored()).not.toContain(code.toLowerCase());
   });
 
   it("tags a patient from the row's add-tag button, as the row then shows", async () => {
@@ -83,7 +96,7 @@ describe("the patients screen, against the stand-in", () => {
     await api.patients.createTag({ name: "Diabetic", color: "#c0392b" });
     await api.patients.createTag({ name: "Glaucoma suspect", color: "#2980b9" });
     const shown = await screenAt();
-    const row = await tableOf("Huda Zahran");
+    const row = await tableOf(shown, "Huda Zahran");
     fireEvent.click(within(row).getByRole("button", { name: "Add tag" }));
     const sheet = await screen.findByRole("dialog");
     const name = "Glaucoma suspect";
@@ -93,12 +106,18 @@ describe("the patients screen, against the stand-in", () => {
     expect(JSON.stringify(await shown.api.patients.assignedTags(huda))).toContain(name);
   });
 
-  it("deletes a patient once DELETE is typed, gone from the table and the stand-in", async () => {
+  it("deletes a patient once DELETE is typed, gone from the table and the stand-in; Cancel first forgets the word", async () => {
     const shown = await screenAt();
-    const row = await tableOf("Huda Zahran");
+    const row = await tableOf(shown, "Huda Zahran");
     fireEvent.click(within(row).getByRole("button", { name: "Actions" }));
     const sheet = await screen.findByRole("dialog");
     fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
+    // Cancel goes back to the menu and forgets the word typed.
+    fireEvent.change(within(sheet).getByPlaceholderText("DELETE"), { target: { value: "delete" } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
+    expect((within(sheet).getByPlaceholderText("DELETE") as HTMLInputElement).value).toBe("");
+    expect((within(sheet).getByRole("button", { name: "Delete patient" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(within(sheet).getByPlaceholderText("DELETE"), { target: { value: "delete" } });
     fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
     await waitFor(() => expect(screen.queryByText("Huda Zahran", { selector: "bdi" })).toBeNull());
