@@ -31,6 +31,8 @@ const showUsers = async (language: "en" | "ar" = "en") => {
     { as: "admin", language },
   );
   await screen.findAllByRole("button", { name: /^(Delete|حذف) / });
+  // Reads still on their way would bring a write's result in by themselves.
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return shown;
 };
 
@@ -79,7 +81,8 @@ describe("the clinic's switches, against the stand-in", () => {
     ["the behaviours", () => <BehaviorsCard ar={false} />, "Setting saved"],
     ["reception's permissions", () => <ReceptionPermissionsCard ar={false} />, "Saved"],
   ])("keeps a switch of %s flipped through a fresh read of the stand-in", async (_, card, saved) => {
-    await renderOnStandIn(card(), clinic, { as: "doctor" });
+    const shown = await renderOnStandIn(card(), clinic, { as: "doctor" });
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
     const before = (await screen.findAllByRole("switch")).map((s) => s.getAttribute("aria-checked"));
     fireEvent.click(screen.getAllByRole("switch")[0]!);
     await screen.findByText(saved);

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { standInApi } from "../api/testing/standInApi.js";
-import { renderOnStandIn } from "../session/testing/onStandIn.js";
+import { renderOnStandIn, type OnStandIn } from "../session/testing/onStandIn.js";
 import { OnlineBookingsScreen } from "./OnlineBookingsScreen.js";
 import { OnlineBookingCard } from "./SettingsCards.js";
 
@@ -32,12 +32,17 @@ beforeEach(async () => {
 afterEach(() => clinic.close());
 
 const stored = () => clinic.db().get("appointments", booking) as Row;
-const itemOf = async () => (await screen.findByText(/Huda Zahran|هدى/)).closest("li") as HTMLElement;
+/** The booking's item once the screen's reads have ended: a read still on its way would bring a write's result in by itself. */
+const itemOf = async (shown: OnStandIn) => {
+  const item = (await screen.findByText(/Huda Zahran|هدى/)).closest("li") as HTMLElement;
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+  return item;
+};
+const settled = (shown: OnStandIn) => waitFor(() => expect(shown.client.isFetching()).toBe(0));
 
 describe("the online bookings screen, against the stand-in", () => {
   it("approves a request as the visit type picked, and the pending list no longer holds it", async () => {
-    await renderOnStandIn(<OnlineBookingsScreen />, clinic, { as: "reception" });
-    const item = await itemOf();
+    const item = await itemOf(await renderOnStandIn(<OnlineBookingsScreen />, clinic, { as: "reception" }));
     fireEvent.change(within(item).getByLabelText("Visit type"), { target: { value: "FollowUp" } });
     fireEvent.click(within(item).getByRole("button", { name: "Approve" }));
     expect(await screen.findByText("Approved — Huda Zahran is booked.")).toBeTruthy();
@@ -47,8 +52,7 @@ describe("the online bookings screen, against the stand-in", () => {
   });
 
   it("rejects a request on an Arabic screen with the reason typed, and the list no longer holds it", async () => {
-    await renderOnStandIn(<OnlineBookingsScreen />, clinic, { as: "reception", language: "ar" });
-    const item = await itemOf();
+    const item = await itemOf(await renderOnStandIn(<OnlineBookingsScreen />, clinic, { as: "reception", language: "ar" }));
     fireEvent.click(within(item).getByRole("button", { name: "رفض" }));
     const dialog = await screen.findByRole("dialog", { name: "رفض هذا الحجز؟" });
     fireEvent.change(within(dialog).getByLabelText("السبب (اختياري)"), { target: { value: "الدكتور مسافر" } });
@@ -63,7 +67,7 @@ describe("the online booking settings card, against the stand-in", () => {
   const switchOf = (name: string) => screen.getByRole("switch", { name: new RegExp(`^${name}`) });
 
   it("saves the page's prices switch and the confirmation message switch, and a fresh read shows both", async () => {
-    await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic);
+    await settled(await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic));
     await screen.findByText("Show prices on the page");
     const before = [switchOf("Show prices on the page"), switchOf("Booking confirmation")].map((s) => s.getAttribute("aria-checked"));
     fireEvent.click(switchOf("Show prices on the page"));
@@ -79,7 +83,7 @@ describe("the online booking settings card, against the stand-in", () => {
   });
 
   it("blocks a number with its note and lists it, then removes it", async () => {
-    await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic);
+    await settled(await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic));
     fireEvent.change(await screen.findByLabelText("Phone number"), { target: { value: "01099990000" } });
     fireEvent.change(screen.getByLabelText("Note (optional)"), { target: { value: "Prank calls" } });
     fireEvent.click(screen.getByRole("button", { name: "Block" }));

@@ -52,7 +52,8 @@ const search = async (api: StandInApi["api"], q: string) =>
 describe("the patients screen, against the stand-in", () => {
   it("adds a patient, lists them beside, counts them in the figures and opens the profile the stand-in made", async () => {
     const shown = await screenAt();
-    const total = async () => Number((await screen.findByText("Total patients")).closest(".vl-stat-card")!.querySelector(".vl-stat-value")!.textContent!.replace(/\D/g, ""));
+    const total = async () =>
+      Number((await screen.findByText("Total patients")).closest(".vl-stat-card")!.querySelector(".vl-stat-value")!.textContent!.replace(/\D/g, ""));
     await waitFor(async () => expect(await total()).toBe(13));
     await waitFor(() => expect(shown.client.isFetching()).toBe(0));
     fireEvent.click(await screen.findByRole("button", { name: "Add patient" }));

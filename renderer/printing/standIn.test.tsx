@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
@@ -12,14 +12,18 @@ beforeEach(async () => {
 });
 afterEach(() => clinic.close());
 
-const show = (ar = false) =>
-  renderOnStandIn(
+/** The card once its first reads have ended: a read still on its way would bring a write's result in by itself. */
+async function show(ar = false) {
+  const shown = await renderOnStandIn(
     <ToastProvider>
       <PrintSettingsCard ar={ar} />
     </ToastProvider>,
     clinic,
     { language: ar ? "ar" : "en" },
   );
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+  return shown;
+}
 
 /** The paper, the orientation and every show switch as the card shows them. */
 const seen = () => ({

@@ -18,7 +18,12 @@ afterEach(async () => {
   await clinic.close();
 });
 
-const show = (ui: React.ReactElement, setup: StandInSetup = {}) => renderOnStandIn(<ToastProvider>{ui}</ToastProvider>, clinic, setup);
+/** The card once its first reads have ended: a read still on its way would bring a write's result in by itself. */
+async function show(ui: React.ReactElement, setup: StandInSetup = {}) {
+  const shown = await renderOnStandIn(<ToastProvider>{ui}</ToastProvider>, clinic, setup);
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+  return shown;
+}
 const type = (scope: HTMLElement, label: string | RegExp, value: string) => fireEvent.change(within(scope).getByLabelText(label), { target: { value } });
 
 describe("the clinic services card, against the stand-in", () => {

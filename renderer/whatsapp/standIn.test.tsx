@@ -17,6 +17,7 @@ const checked = (name: string) => switchOf(name).getAttribute("aria-checked");
 async function showCard(setup: StandInSetup = {}) {
   const shown = await renderOnStandIn(<WhatsAppCard />, clinic, setup);
   await waitFor(() => expect((switchOf(setup.language === "ar" ? "تفعيل واتساب" : "Enable WhatsApp") as HTMLInputElement).disabled).toBe(false));
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return shown;
 }
 

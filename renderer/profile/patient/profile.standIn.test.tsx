@@ -35,6 +35,8 @@ const showProfile = async (setup: StandInSetup = {}) => {
     { path: `/patients/${huda}`, ...setup },
   );
   await screen.findByRole("heading", { name: /Huda Zahran|هدى/ });
+  // Reads still on their way would bring a write's result in by themselves.
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return shown;
 };
 

@@ -53,6 +53,8 @@ async function showPanel(language: "en" | "ar" = "en", appointmentId: number | n
     { language },
   );
   await screen.findByText(language === "ar" ? "لا توجد رسائل" : "No messages logged");
+  // Reads still on their way would bring a write's result in by themselves.
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return shown;
 }
 
