@@ -113,4 +113,39 @@ describe("the patient's page, against the stand-in", () => {
     expect(within(alerts).getByText(/×3/)).toBeTruthy();
     expect(await screen.findByText(/1 active alerts/)).toBeTruthy();
   });
+
+  it("adds an allergy graded as chosen, and the panel lists it as stored; a changed grade follows", async () => {
+    await showProfile();
+    const allergies = await panel("Allergies");
+    await within(allergies).findByText("No known allergies recorded");
+    press(allergies, "Add allergy");
+    const dialog = await screen.findByRole("dialog", { name: "Add allergy" });
+    type(dialog, "Allergen *", "Penicillin");
+    press(within(dialog).getByRole("group", { name: "Severity" }), "Severe");
+    type(dialog, "Reaction", "Rash");
+    press(dialog, "Save");
+    expect(await within(allergies).findByText("Severe")).toBeTruthy();
+    expect(within(allergies).getByText(/Rash/)).toBeTruthy();
+    press(allergies, "Edit");
+    const edit = await screen.findByRole("dialog", { name: "Edit allergy" });
+    press(within(edit).getByRole("group", { name: "Severity" }), "Anaphylaxis");
+    press(edit, "Save");
+    expect(await within(allergies).findByText("Anaphylaxis")).toBeTruthy();
+    expect(within(allergies).queryByText("Severe")).toBeNull();
+  });
+
+  it("logs a call with the channel, outcome and note chosen, and the log lists it as stored", async () => {
+    await showProfile();
+    const log = await panel("Call log");
+    await within(log).findByText("No calls logged yet.");
+    press(log, "Log call");
+    const dialog = await screen.findByRole("dialog", { name: "Log call" });
+    press(within(dialog).getByRole("group", { name: "Channel" }), "WhatsApp");
+    press(within(dialog).getByRole("group", { name: "Outcome" }), "No answer");
+    type(dialog, "Note", "Try again tomorrow");
+    press(dialog, "Save");
+    expect(await within(log).findByText("Try again tomorrow")).toBeTruthy();
+    expect(within(log).getByText("No answer")).toBeTruthy();
+    expect(within(log).getByText("WhatsApp")).toBeTruthy();
+  });
 });
