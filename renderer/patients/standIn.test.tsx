@@ -4,6 +4,7 @@ import { startClinicInProcess, type InProcessClinic } from "../../services/testi
 import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn, type OnStandIn, type StandInSetup } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
+import { PatientMergeScreen } from "./PatientMergeScreen.js";
 import { PatientsScreen } from "./PatientsScreen.js";
 
 type Made = { id: number };
@@ -123,5 +124,27 @@ describe("the patients screen, against the stand-in", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
     await waitFor(() => expect(screen.queryByText("Huda Zahran", { selector: "bdi" })).toBeNull());
     expect(await search(shown.api, "Zahran")).toEqual([]);
+  });
+});
+
+describe("the merge screen, against the stand-in", () => {
+  it("merges a duplicate into the patient with the birth date only the duplicate had, and the duplicate is gone", async () => {
+    const { api } = await standInApi(clinic);
+    const sara = ((await api.patients.create({ first_name: "Sara", last_name: "Adel", phone: "01011112222" })) as Made).id;
+    const twin = ((await api.patients.create({ first_name: "Sara", last_name: "Adel", phone: "01011112222", date_of_birth: "1990-05-01" })) as Made).id;
+    const shown = await renderOnStandIn(
+      <ToastProvider>
+        <PatientMergeScreen />
+      </ToastProvider>,
+      clinic,
+      { path: `/patient-merge?patient_id=${sara}&name=Sara` },
+    );
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(`#${twin}`) }));
+    fireEvent.change(await screen.findByLabelText("Reason (required)"), { target: { value: "Registered twice" } });
+    fireEvent.click(screen.getByRole("button", { name: /^Merge .+ into / }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Merge" }));
+    expect(await screen.findByRole("link", { name: "Sara Adel" })).toHaveProperty("hash", `#/patients/${sara}`);
+    expect(await shown.api.patients.get(sara)).toMatchObject({ data: { dob: "1990-05-01" } });
+    expect((await search(shown.api, "Sara")).map((p) => p.id)).toEqual([sara]);
   });
 });
