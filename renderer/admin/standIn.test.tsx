@@ -3,6 +3,7 @@ import { startClinicInProcess, type InProcessClinic } from "../../services/testi
 import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
+import { AdminNotifications } from "./notifications/AdminNotifications.js";
 import { AdminUsers } from "./people/AdminUsers.js";
 import { BehaviorsCard } from "./practice/BehaviorsCard.js";
 import { ReceptionPermissionsCard } from "./reception/ReceptionPermissionsCard.js";
@@ -90,5 +91,26 @@ describe("the clinic's switches, against the stand-in", () => {
     await renderOnStandIn(card(), clinic, { as: "doctor" });
     const after = (await screen.findAllByRole("switch")).map((s) => s.getAttribute("aria-checked"));
     expect(after).toEqual([String(before[0] !== "true"), ...before.slice(1)]);
+  });
+});
+
+describe("the system notifications screen, against the stand-in", () => {
+  const received = async (login: string) => {
+    const { api } = await standInApi(clinic, login);
+    return JSON.stringify(await api.notifications.grouped());
+  };
+
+  it("sends a warning to the one user ticked, who alone receives it", async () => {
+    const shown = await renderOnStandIn(<AdminNotifications />, clinic, { as: "admin" });
+    fireEvent.change(await screen.findByLabelText("Title"), { target: { value: "Closed Friday" } });
+    fireEvent.change(screen.getByLabelText("Message"), { target: { value: "The clinic is closed on Friday." } });
+    fireEvent.change(screen.getByLabelText("Notification Type"), { target: { value: "warning" } });
+    fireEvent.click(screen.getByRole("radio", { name: "Selected Users" }));
+    const desk = (await usersOf(shown.api, "reception"))[0]!;
+    fireEvent.click(await screen.findByRole("checkbox", { name: new RegExp(`^${String(desk.name)} `) }));
+    fireEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(await screen.findByText("Notification sent successfully to 1 user(s)")).toBeTruthy();
+    expect([await received("reception"), await received("doctor")].map((r) => r.includes("Closed Friday"))).toEqual([true, false]);
+    expect(await received("reception")).toMatch(/"type":"warning"/);
   });
 });
