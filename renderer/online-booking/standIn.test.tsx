@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { standInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn, type OnStandIn } from "../session/testing/onStandIn.js";
+import { LeadsPanel } from "./LeadsPanel.js";
 import { OnlineBookingsScreen } from "./OnlineBookingsScreen.js";
 import { OnlineBookingCard } from "./SettingsCards.js";
 
@@ -93,5 +94,21 @@ describe("the online booking settings card, against the stand-in", () => {
     await waitFor(() => expect(screen.queryByText("01099990000")).toBeNull());
     const { api } = await standInApi(clinic);
     expect(JSON.stringify(await api.onlineBooking.settings())).not.toContain("01099990000");
+  });
+});
+
+describe("the leads panel, against the stand-in", () => {
+  it("marks a lead contacted on an Arabic screen, and the open list shows it so after the way back", async () => {
+    const lead = Number(
+      clinic.db().insert("online_booking_leads", { channel: "whatsapp", phone: "01001234567", name: "Hoda Elsayed", status: "new", reason: "abandoned" }).id,
+    );
+    await settled(await renderOnStandIn(<LeadsPanel />, clinic, { as: "reception", language: "ar" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Hoda Elsayed/ }));
+    fireEvent.click(await screen.findByRole("button", { name: "تم التواصل" }));
+    expect(await screen.findByText("تم تمييزه «تم التواصل».")).toBeTruthy();
+    expect(clinic.db().get("online_booking_leads", lead)).toMatchObject({ status: "contacted" });
+    fireEvent.click(screen.getByRole("button", { name: "→ رجوع إلى العملاء المحتملين" }));
+    const row = await screen.findByRole("button", { name: /Hoda Elsayed/ });
+    await waitFor(() => expect(within(row).getByText("تم التواصل")).toBeTruthy());
   });
 });
