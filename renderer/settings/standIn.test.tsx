@@ -4,6 +4,7 @@ import { renderOnStandIn, type StandInSetup } from "../session/testing/onStandIn
 import { ToastProvider } from "../ui/index.js";
 import { ClinicServicesCard } from "./clinic/ClinicServicesCard.js";
 import { ClinicSettingsCard } from "./clinic/ClinicSettingsCard.js";
+import { MeasurementTypesCard } from "./clinical/MeasurementTypesCard.js";
 import { TagsTemplatesScreen } from "./tags/TagsTemplatesScreen.js";
 
 type Row = Record<string, unknown>;
@@ -103,5 +104,31 @@ describe("the tags and templates screen, against the stand-in", () => {
     expect(await shown.api.instructions.templates()).toEqual(
       expect.arrayContaining([expect.objectContaining({ title: "راحة الركبة", body_ar: "راحة تامة لمدة أسبوع" })]),
     );
+  });
+});
+
+describe("the measurement types card, against the stand-in", () => {
+  it("adds a type with its code, names and unit, then takes it off offer, the table following the stand-in", async () => {
+    // Measurement types are a clinic's with clinical records, as the orthopaedic demo is.
+    await clinic.close();
+    clinic = await startClinicInProcess({ specialty: "orthopedics" });
+    await show(<MeasurementTypesCard ar={false} />, { as: "admin" });
+    fireEvent.click(await screen.findByRole("button", { name: "+ Add new" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add a new measurement type" });
+    type(dialog, "Code", "ca125");
+    type(dialog, "Name (EN)", "Cancer antigen 125");
+    type(dialog, "Name (AR)", "مستضد السرطان ١٢٥");
+    type(dialog, "Unit", "U/mL");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Add" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const row = async () => (await screen.findByText("CA125", { selector: "code" })).closest("tr") as HTMLElement;
+    expect(within(await row()).getByText("Cancer antigen 125")).toBeTruthy();
+    expect(within(await row()).getByText("U/mL")).toBeTruthy();
+    fireEvent.click(within(await row()).getByRole("button", { name: "Edit" }));
+    const edit = await screen.findByRole("dialog");
+    fireEvent.click(within(edit).getByRole("checkbox", { name: "Offered" }));
+    fireEvent.click(within(edit).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(async () => expect(within(await row()).getByText("off")).toBeTruthy());
   });
 });
