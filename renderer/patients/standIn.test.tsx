@@ -73,6 +73,19 @@ describe("the patients screen, against the stand-in", () => {
     await waitFor(async () => expect(await total()).toBe(14));
   });
 
+  it("renames a patient from the profile beside the list, and the list shows the new name", async () => {
+    const shown = await screenAt({ path: `/patients/${huda}` });
+    const side = screen.getByRole("complementary", { name: "Search patients" });
+    await within(side).findByText("Huda Zahran", { selector: "bdi" });
+    fireEvent.click(await screen.findByRole("button", { name: /Edit patient/ }));
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+    const dialog = await screen.findByRole("dialog", { name: "Edit patient" });
+    fireEvent.change(within(dialog).getByLabelText("Name *"), { target: { value: "Hoda Zahran" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(side).findByText("Hoda Zahran", { selector: "bdi" })).toBeTruthy();
+    expect(within(side).queryByText("Huda Zahran", { selector: "bdi" })).toBeNull();
+  });
+
   it("marks a patient with a colour picked in the sheet, as the row then shows", async () => {
     const shown = await screenAt();
     const row = await tableOf(shown, "Huda Zahran");

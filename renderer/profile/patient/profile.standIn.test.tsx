@@ -73,7 +73,7 @@ describe("the patient's page, against the stand-in", () => {
     expect(await stored(shown.api)).toMatchObject({ address: "شارع النيل" });
   });
 
-  it("adds a note for this patient and lists it as the stand-in holds it", async () => {
+  it("adds a note for this patient and changes it, the list showing each as the stand-in holds it", async () => {
     const shown = await showProfile();
     const notes = await panel("Notes");
     press(notes, "Add");
@@ -83,7 +83,16 @@ describe("the patient's page, against the stand-in", () => {
     press(dialog, "Save");
     expect(await within(notes).findByText("Low salt")).toBeTruthy();
     expect(within(notes).getByText("Diet")).toBeTruthy();
-    expect(JSON.stringify(await shown.api.patients.notes(huda))).toMatch(/"title":"Diet".*"content":"Low salt"|"content":"Low salt".*"title":"Diet"/);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    press(notes, "Edit");
+    const edit = await screen.findByRole("dialog", { name: "Edit note" });
+    type(edit, "Title *", "Diet, strict");
+    type(edit, "Content *", "No salt at all");
+    press(edit, "Save");
+    expect(await within(notes).findByText("No salt at all")).toBeTruthy();
+    expect(within(notes).getByText("Diet, strict")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await shown.api.patients.notes(huda)).toMatchObject({ notes: [{ title: "Diet, strict", content: "No salt at all" }] });
   });
 
   it("adds a history entry with the category and status chosen, and lists them as stored", async () => {
@@ -97,6 +106,7 @@ describe("the patient's page, against the stand-in", () => {
     press(dialog, "Save");
     expect(await within(history).findByText("Cataract")).toBeTruthy();
     expect(within(history).getByText("chronic")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("adds an alert with its repeat count, and the panel and the hero's count show it", async () => {
@@ -112,6 +122,7 @@ describe("the patient's page, against the stand-in", () => {
     expect(await within(alerts).findByText("Check BP")).toBeTruthy();
     expect(within(alerts).getByText(/×3/)).toBeTruthy();
     expect(await screen.findByText(/1 active alerts/)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("adds an allergy graded as chosen, and the panel lists it as stored; a changed grade follows", async () => {
