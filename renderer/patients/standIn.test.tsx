@@ -4,6 +4,7 @@ import { startClinicInProcess, type InProcessClinic } from "../../services/testi
 import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn, type OnStandIn, type StandInSetup } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
+import { FoldersView } from "./FoldersView.js";
 import { PatientMergeScreen } from "./PatientMergeScreen.js";
 import { PatientsScreen } from "./PatientsScreen.js";
 
@@ -159,5 +160,43 @@ describe("the merge screen, against the stand-in", () => {
     expect(await screen.findByRole("link", { name: "Sara Adel" })).toHaveProperty("hash", `#/patients/${sara}`);
     expect(await shown.api.patients.get(sara)).toMatchObject({ data: { dob: "1990-05-01" } });
     expect((await search(shown.api, "Sara")).map((p) => p.id)).toEqual([sara]);
+  });
+});
+
+describe("the folders view, against the stand-in", () => {
+  const drop = (target: HTMLElement, patientId: number) =>
+    fireEvent.drop(target, { dataTransfer: { types: ["application/x-velcura-patient"], getData: () => String(patientId), dropEffect: "" } });
+
+  it("makes a folder and a sub-folder, files a patient into the sub-folder and renames the folder, each as the stand-in then holds it", async () => {
+    const shown = await renderOnStandIn(
+      <ToastProvider>
+        <FoldersView search="" onActions={() => undefined} />
+      </ToastProvider>,
+      clinic,
+    );
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+    fireEvent.click(screen.getByRole("button", { name: "New folder" }));
+    fireEvent.change(await screen.findByLabelText("Folder name"), { target: { value: "Diabetes" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Diabetes/ }));
+    await screen.findByRole("heading", { level: 2, name: "Diabetes" });
+
+    fireEvent.click(screen.getByRole("button", { name: "Sub-folder" }));
+    fireEvent.change(await screen.findByLabelText("Folder name"), { target: { value: "Type 2" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    const tile = await screen.findByRole("button", { name: /Type 2/ });
+    drop(tile, huda);
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+    fireEvent.click(screen.getByRole("button", { name: /Type 2/ }));
+    expect(await screen.findByText("Huda Zahran")).toBeTruthy();
+    expect(screen.getByText("Patients (1)")).toBeTruthy();
+
+    fireEvent.click(within(screen.getByRole("navigation", { name: "Folders" })).getByRole("button", { name: "Diabetes" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Rename" }));
+    fireEvent.change(await screen.findByLabelText("Folder name"), { target: { value: "Diabetes care" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.getByRole("heading", { level: 2, name: "Diabetes care" })).toBeTruthy());
+    expect(within(screen.getByRole("navigation", { name: "Folders" })).getByRole("button", { name: "Diabetes care" })).toBeTruthy();
+    expect(JSON.stringify(await shown.api.folders.list())).toContain('"name":"Diabetes care"');
   });
 });
