@@ -3,6 +3,7 @@ import { startClinicInProcess, type InProcessClinic } from "../../services/testi
 import { standInApi, type StandInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
+import { AdminClinics } from "./clinics/AdminClinics.js";
 import { AdminNotifications } from "./notifications/AdminNotifications.js";
 import { AdminUsers } from "./people/AdminUsers.js";
 import { BehaviorsCard } from "./practice/BehaviorsCard.js";
@@ -112,5 +113,42 @@ describe("the system notifications screen, against the stand-in", () => {
     expect(await screen.findByText("Notification sent successfully to 1 user(s)")).toBeTruthy();
     expect([await received("reception"), await received("doctor")].map((r) => r.includes("Closed Friday"))).toEqual([true, false]);
     expect(await received("reception")).toMatch(/"type":"warning"/);
+  });
+});
+
+describe("the clinics screen, against the stand-in", () => {
+  it("adds a branch, turns it off and deletes it, the cards following the stand-in", async () => {
+    // Branches are made and removed here only where a practice runs several, as the orthopaedic demo does.
+    await clinic.close();
+    clinic = await startClinicInProcess({ specialty: "orthopedics" });
+    const shown = await renderOnStandIn(
+      <ToastProvider>
+        <AdminClinics />
+      </ToastProvider>,
+      clinic,
+      { as: "admin" },
+    );
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+    fireEvent.click(await screen.findByRole("button", { name: "New clinic" }));
+    const box = within(await screen.findByRole("dialog"));
+    fireEvent.change(box.getByLabelText("Code (slug) *"), { target: { value: "giza" } });
+    fireEvent.change(box.getByLabelText("Name (EN)"), { target: { value: "Giza Branch" } });
+    fireEvent.change(box.getByLabelText("Name (AR)"), { target: { value: "فرع الجيزة" } });
+    fireEvent.click(box.getByRole("button", { name: "Save" }));
+    const card = async () => (await screen.findByText("Giza Branch")).closest(".vl-branch") as HTMLElement;
+    expect((await card()).className).not.toContain("vl-people-row--inactive");
+
+    fireEvent.click(within(await card()).getByRole("button", { name: "Edit" }));
+    const edit = within(await screen.findByRole("dialog"));
+    fireEvent.click(edit.getByRole("checkbox", { name: "Active" }));
+    fireEvent.click(edit.getByRole("button", { name: "Save" }));
+    await waitFor(async () => expect((await card()).className).toContain("vl-people-row--inactive"));
+    const stored = async () => ((await shown.api.clinics.list(true)) as unknown as Row[]).filter((b) => b.code === "giza");
+    expect(await stored()).toEqual([expect.objectContaining({ name_ar: "فرع الجيزة", is_active: false })]);
+
+    fireEvent.click(within(await card()).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete clinic?" })).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByText("Giza Branch")).toBeNull());
+    expect(await stored()).toEqual([]);
   });
 });
