@@ -5,6 +5,7 @@ import { ToastProvider } from "../ui/index.js";
 import { ClinicServicesCard } from "./clinic/ClinicServicesCard.js";
 import { ClinicSettingsCard } from "./clinic/ClinicSettingsCard.js";
 import { MeasurementTypesCard } from "./clinical/MeasurementTypesCard.js";
+import { PreferencesCard } from "./preferences/PreferencesCard.js";
 import { TagsTemplatesScreen } from "./tags/TagsTemplatesScreen.js";
 
 type Row = Record<string, unknown>;
@@ -130,5 +131,22 @@ describe("the measurement types card, against the stand-in", () => {
     fireEvent.click(within(edit).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(async () => expect(within(await row()).getByText("off")).toBeTruthy());
+  });
+});
+
+describe("the doctor's preferences card, against the stand-in", () => {
+  it("keeps a switch flipped and the alert time chosen in the doctor's settings, as a fresh read shows", async () => {
+    const shown = await show(<PreferencesCard />);
+    const alert = (await screen.findByLabelText("Alert after")) as HTMLSelectElement;
+    const before = screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"));
+    const other = [...alert.options].map((o) => o.value).find((v) => v !== alert.value)!;
+    fireEvent.click(screen.getAllByRole("switch")[0]!);
+    fireEvent.change(alert, { target: { value: other } });
+    await waitFor(() => expect(shown.client.isFetching() + shown.client.isMutating()).toBe(0));
+    await waitFor(async () => expect(JSON.stringify(await shown.api.doctorSettings.get())).toContain(`"consultation_timer_alert_minutes":${other}`));
+    cleanup();
+    await show(<PreferencesCard />);
+    expect(((await screen.findByLabelText("Alert after")) as HTMLSelectElement).value).toBe(other);
+    expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual([String(before[0] !== "true"), ...before.slice(1)]);
   });
 });
