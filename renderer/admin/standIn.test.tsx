@@ -42,7 +42,7 @@ describe("the users screen, against the stand-in", () => {
   it("adds a reception user with the branch and department chosen, lists them, and they can sign in", async () => {
     const shown = await showUsers();
     fireEvent.click(screen.getByRole("button", { name: "Add user" }));
-    const box = within(await screen.findByRole("dialog"));
+    const box = within(await screen.findByRole("dialog", { name: "Add user" }));
     fireEvent.change(box.getByLabelText("Name *"), { target: { value: "Nadia Fouad" } });
     fireEvent.change(box.getByLabelText("Username *"), { target: { value: "nadia" } });
     fireEvent.change(box.getByLabelText("Password *"), { target: { value: "secret12" } });
@@ -74,6 +74,7 @@ describe("the users screen, against the stand-in", () => {
     const dialog = await screen.findByRole("dialog");
     fireEvent.click(within(dialog).getByRole("button", { name: /^(Delete|Remove)$/ }));
     await waitFor(() => expect(screen.queryByText("Yousef Tarek")).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(await usersOf(shown.api, "yousef")).toEqual([]);
   });
 });
