@@ -45,7 +45,7 @@ describe("the print settings card, against the stand-in", () => {
     fireEvent.click(screen.getAllByRole("switch")[0]!);
     fireEvent.click(screen.getByRole("button", { name: saveLabel }));
     expect(await screen.findByText(savedText)).toBeTruthy();
-    const stored = (await shown.api.printSettings.get()) as Row;
+    const stored = (await shown.api.printSettings.get()) as unknown as Row;
     expect(JSON.stringify(stored)).toMatch(/"print_paper_size":"A5"/);
     expect(JSON.stringify(stored)).toMatch(/"print_orientation":"landscape"/);
     cleanup();
