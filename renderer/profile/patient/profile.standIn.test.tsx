@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi, type StandInApi } from "../../api/testing/standInApi.js";
@@ -158,5 +158,28 @@ describe("the patient's page, against the stand-in", () => {
     expect(await within(log).findByText("Try again tomorrow")).toBeTruthy();
     expect(within(log).getByText("No answer")).toBeTruthy();
     expect(within(log).getByText("WhatsApp")).toBeTruthy();
+  });
+
+  it("keeps the hero's colour marker and a tag added, as the page then read afresh shows them", async () => {
+    const { api } = await standInApi(clinic);
+    await api.patients.createTag({ name: "Diabetic", color: "#ef4444" });
+    await showProfile();
+    fireEvent.click(await screen.findByRole("button", { name: /Marker/ }));
+    const dialog = await screen.findByRole("dialog", { name: "Color marker" });
+    const swatch = within(dialog).getAllByRole("button", { pressed: false })[1]!;
+    const code = swatch.getAttribute("aria-label")!;
+    fireEvent.click(swatch);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Color marker" })).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: /^\s*Tag$/ }));
+    const tags = await screen.findByRole("dialog", { name: "Manage tags" });
+    fireEvent.click(await within(tags).findByRole("button", { name: "Diabetic", pressed: false }));
+    expect(await within(tags).findByRole("button", { name: "Diabetic", pressed: true })).toBeTruthy();
+    cleanup();
+    await showProfile();
+    const chip = await screen.findByRole("button", { name: /Marker/ });
+    await waitFor(() => expect((chip.querySelector(".pp-dot") as HTMLElement | null)?.style.background).toBeTruthy());
+    expect(screen.getByText("Diabetic")).toBeTruthy();
+    fireEvent.click(chip);
+    expect(within(await screen.findByRole("dialog", { name: "Color marker" })).getByRole("button", { name: code, pressed: true })).toBeTruthy();
   });
 });
