@@ -48,6 +48,9 @@ async function tableOf(shown: OnStandIn, name: string) {
 }
 const rowOf = async (name: string) => (await screen.findByText(name, { selector: "bdi" })).closest("tr") as HTMLElement;
 
+/** The profile's board notes, which load on demand, in place before the test goes on. */
+const boardNotesIn = () => waitFor(() => expect(document.querySelector(".bd-notes")).not.toBeNull());
+
 const search = async (api: StandInApi["api"], q: string) =>
   ((await api.patients.listPaginated({ search: q, page: 1, per_page: 10 })) as unknown as { patients?: Row[]; data?: Row[] }).patients ?? [];
 
@@ -67,6 +70,7 @@ describe("the patients screen, against the stand-in", () => {
     const [made] = await search(shown.api, "Nour");
     expect(made).toMatchObject({ first_name: "Nour Fathy", phone: "01099990000" });
     await waitFor(() => expect(window.location.hash).toBe(`#/patients/${String(made!.id)}`));
+    await boardNotesIn();
     // The side list is read again and holds the new patient, open beside their profile.
     await waitFor(() => expect(screen.getByRole("heading", { name: "Nour Fathy" })).toBeTruthy());
     const side = screen.getByRole("complementary", { name: "Search patients" });
@@ -78,6 +82,7 @@ describe("the patients screen, against the stand-in", () => {
     const shown = await screenAt({ path: `/patients/${huda}` });
     const side = screen.getByRole("complementary", { name: "Search patients" });
     await within(side).findByText("Huda Zahran", { selector: "bdi" });
+    await boardNotesIn();
     fireEvent.click(await screen.findByRole("button", { name: /Edit patient/ }));
     await waitFor(() => expect(shown.client.isFetching()).toBe(0));
     const dialog = await screen.findByRole("dialog", { name: "Edit patient" });

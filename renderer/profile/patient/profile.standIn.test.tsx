@@ -35,6 +35,8 @@ const showProfile = async (setup: StandInSetup = {}) => {
     { path: `/patients/${huda}`, ...setup },
   );
   await screen.findByRole("heading", { name: /Huda Zahran|هدى/ });
+  // The board notes load on demand, for the clinical record's readers; they are in before the test goes on.
+  if ((setup.as ?? "doctor") === "doctor") await waitFor(() => expect(document.querySelector(".bd-notes")).not.toBeNull());
   // Reads still on their way would bring a write's result in by themselves.
   await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return shown;
