@@ -4,7 +4,7 @@ import { standInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn, type OnStandIn } from "../session/testing/onStandIn.js";
 import { LeadsPanel } from "./LeadsPanel.js";
 import { OnlineBookingsScreen } from "./OnlineBookingsScreen.js";
-import { OnlineBookingCard } from "./SettingsCards.js";
+import { LeaveModal, OnlineBookingCard } from "./SettingsCards.js";
 
 type Made = { id: number };
 type Row = Record<string, unknown>;
@@ -110,5 +110,40 @@ describe("the leads panel, against the stand-in", () => {
     fireEvent.click(screen.getByRole("button", { name: "→ رجوع إلى العملاء المحتملين" }));
     const row = await screen.findByRole("button", { name: /Hoda Elsayed/ });
     await waitFor(() => expect(within(row).getByText("تم التواصل")).toBeTruthy());
+  });
+});
+
+describe("the leave dialog, against the stand-in", () => {
+  it("saves a leave of separate days with its note, lists it, and removes it", async () => {
+    await settled(await renderOnStandIn(<LeaveModal ar={false} onClose={() => undefined} />, clinic));
+    fireEvent.click(await screen.findByRole("radio", { name: "Separate days" }));
+    const days = [inDays(20), inDays(22)];
+    for (const day of days) {
+      const field = screen.getByLabelText("Day");
+      const [y, m, d] = day.split("-");
+      fireEvent.change(field, { target: { value: `${m}/${d}/${y}` } });
+      fireEvent.blur(field);
+      fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    }
+    fireEvent.change(screen.getByLabelText("Note (optional)"), { target: { value: "Conference" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save leave" }));
+    const item = (await screen.findByText("Conference", { exact: false, selector: "li *" })).closest("li") as HTMLElement;
+    const { api } = await standInApi(clinic);
+    const stored = async () => JSON.stringify(await api.onlineBooking.leaves());
+    expect(await stored()).toContain("Conference");
+    // Separate days are those days alone, not the span between them.
+    const leaveDays = () =>
+      clinic
+        .db()
+        .list("doctor_leaves", { perPage: 100 })
+        .rows.map((r) => r.day)
+        .sort();
+    expect(leaveDays()).toEqual(days);
+    fireEvent.click(within(item).getByRole("button", { name: "Delete" }));
+    await screen.findByText("Delete this leave?");
+    const question = screen.getAllByRole("dialog").at(-1)!;
+    fireEvent.click(within(question).getByRole("button", { name: /^(Yes|Delete|OK)$/ }));
+    await waitFor(() => expect(document.querySelector(".ob-leaves")).toBeNull());
+    expect([await stored(), leaveDays()]).toEqual([expect.not.stringContaining("Conference"), []]);
   });
 });
