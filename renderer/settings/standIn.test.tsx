@@ -31,7 +31,7 @@ const type = (scope: HTMLElement, label: string | RegExp, value: string) => fire
 describe("the clinic services card, against the stand-in", () => {
   const services = async (api: Awaited<ReturnType<typeof show>>["api"]) => ((await api.clinicServices.list(true)) as unknown as { items: Row[] }).items;
 
-  it("adds a service with its names and price, turns it off and deletes it, the table following the stand-in each time", async () => {
+  it("adds a service with its names and price, changes its price, turns it off and deletes it, the table following the stand-in each time", async () => {
     const shown = await show(<ClinicServicesCard ar={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Add service" }));
     const dialog = await screen.findByRole("dialog", { name: "Add service" });
@@ -44,6 +44,14 @@ describe("the clinic services card, against the stand-in", () => {
     expect(within(row()).getByText("Splint")).toBeTruthy();
     expect(await services(shown.api)).toContainEqual(expect.objectContaining({ name_ar: "جبيرة", name_en: "Splint", price: 175 }));
     const mine = async () => (await services(shown.api)).find((s) => s.name_ar === "جبيرة");
+
+    fireEvent.click(within(row()).getByRole("button", { name: "Edit" }));
+    const edit = await screen.findByRole("dialog", { name: "Edit service" });
+    type(edit, "Price", "190");
+    fireEvent.click(within(edit).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(row().textContent).toContain("190"));
+    expect(await mine()).toMatchObject({ name_en: "Splint", price: 190 });
 
     const offered = screen.getByRole("switch", { name: "Enabled: جبيرة" });
     expect(offered.getAttribute("aria-checked")).toBe("true");
@@ -65,6 +73,7 @@ describe("the clinic settings card, against the stand-in", () => {
     fireEvent.change(phone, { target: { value: "0225551234" } });
     fireEvent.change(screen.getByLabelText("Consultation"), { target: { value: "350" } });
     fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Clinic settings saved.")).toBeTruthy();
     await waitFor(() => expect((screen.getByRole("button", { name: "Save changes" }) as HTMLButtonElement).disabled).toBe(true));
     expect(await shown.api.admin.settings()).toMatchObject({ clinic_phone: "0225551234" });
     expect(String(((await shown.api.admin.settings()) as Row).consultation_cost)).toBe("350");
