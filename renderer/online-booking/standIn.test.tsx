@@ -75,6 +75,8 @@ describe("the online booking settings card, against the stand-in", () => {
     fireEvent.click(switchOf("Booking confirmation"));
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Saved")).toBeTruthy();
+    // Saved is clean again: nothing left to save.
+    expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
     cleanup();
     await renderOnStandIn(<OnlineBookingCard ar={false} />, clinic);
     await screen.findByText("Show prices on the page");
@@ -89,6 +91,11 @@ describe("the online booking settings card, against the stand-in", () => {
     fireEvent.change(screen.getByLabelText("Note (optional)"), { target: { value: "Prank calls" } });
     fireEvent.click(screen.getByRole("button", { name: "Block" }));
     const listed = (await screen.findByText("01099990000")).closest("li") as HTMLElement;
+    expect(screen.getByRole("status").textContent).toBe("Blocked");
+    expect([(screen.getByLabelText("Phone number") as HTMLInputElement).value, (screen.getByLabelText("Note (optional)") as HTMLInputElement).value]).toEqual([
+      "",
+      "",
+    ]);
     expect(listed.textContent).toContain("Prank calls");
     fireEvent.click(within(listed).getByRole("button", { name: "Remove" }));
     await waitFor(() => expect(screen.queryByText("01099990000")).toBeNull());
