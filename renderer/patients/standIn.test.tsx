@@ -136,12 +136,14 @@ describe("the patients screen, against the stand-in", () => {
     // Cancel goes back to the menu and forgets the word typed.
     fireEvent.change(within(sheet).getByPlaceholderText("DELETE"), { target: { value: "delete" } });
     fireEvent.click(within(sheet).getByRole("button", { name: "Cancel" }));
+    expect(within(sheet).queryByPlaceholderText("DELETE")).toBeNull();
     fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
     expect((within(sheet).getByPlaceholderText("DELETE") as HTMLInputElement).value).toBe("");
     expect((within(sheet).getByRole("button", { name: "Delete patient" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(within(sheet).getByPlaceholderText("DELETE"), { target: { value: "delete" } });
     fireEvent.click(within(sheet).getByRole("button", { name: "Delete patient" }));
     await waitFor(() => expect(screen.queryByText("Huda Zahran", { selector: "bdi" })).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(await search(shown.api, "Zahran")).toEqual([]);
   });
 });
