@@ -75,7 +75,16 @@ describe("the patient's WhatsApp, against the stand-in", () => {
     const template = (await templatesOf(shown.api)).find((t) => picked?.startsWith(String(t.title)));
     expect([opened, await logsOf(shown.api)]).toMatchObject([
       ["https://wa.me/201099998888?text=See%20you%20on%20Sunday"],
-      [{ message_body: "See you on Sunday", phone_number: "201099998888", status: "opened", template_id: template?.id, appointment_id: visit }],
+      [
+        {
+          message_body: "See you on Sunday",
+          phone_number: "201099998888",
+          status: "opened",
+          related_eye: "not_applicable",
+          template_id: template?.id,
+          appointment_id: visit,
+        },
+      ],
     ]);
   });
 
