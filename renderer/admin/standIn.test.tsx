@@ -112,6 +112,8 @@ describe("the system notifications screen, against the stand-in", () => {
     fireEvent.click(await screen.findByRole("checkbox", { name: new RegExp(`^${String(desk.name)} `) }));
     fireEvent.click(screen.getByRole("button", { name: "Send Notification" }));
     expect(await screen.findByText("Notification sent successfully to 1 user(s)")).toBeTruthy();
+    // The form is empty again for the next one.
+    expect([(screen.getByLabelText("Title") as HTMLInputElement).value, (screen.getByLabelText("Message") as HTMLTextAreaElement).value]).toEqual(["", ""]);
     expect([await received("reception"), await received("doctor")].map((r) => r.includes("Closed Friday"))).toEqual([true, false]);
     expect(await received("reception")).toMatch(/"type":"warning"/);
   });
@@ -150,6 +152,7 @@ describe("the clinics screen, against the stand-in", () => {
     fireEvent.click(within(await card()).getByRole("button", { name: "Delete" }));
     fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete clinic?" })).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByText("Giza Branch")).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(await stored()).toEqual([]);
   });
 });

@@ -165,6 +165,8 @@ describe("the merge screen, against the stand-in", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Merge .+ into / }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Merge" }));
     expect(await screen.findByRole("link", { name: "Sara Adel" })).toHaveProperty("hash", `#/patients/${sara}`);
+    // The comparison is gone with the merge: nothing is offered to merge again.
+    expect(screen.queryByRole("button", { name: /^Merge .+ into / })).toBeNull();
     expect(await shown.api.patients.get(sara)).toMatchObject({ data: { dob: "1990-05-01" } });
     expect((await search(shown.api, "Sara")).map((p) => p.id)).toEqual([sara]);
   });
@@ -200,7 +202,8 @@ describe("the folders view, against the stand-in", () => {
 
     fireEvent.click(within(screen.getByRole("navigation", { name: "Folders" })).getByRole("button", { name: "Diabetes" }));
     fireEvent.click(await screen.findByRole("button", { name: "Rename" }));
-    fireEvent.change(await screen.findByLabelText("Folder name"), { target: { value: "Diabetes care" } });
+    expect(((await screen.findByLabelText("Folder name")) as HTMLInputElement).value).toBe("Diabetes");
+    fireEvent.change(screen.getByLabelText("Folder name"), { target: { value: "Diabetes care" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.getByRole("heading", { level: 2, name: "Diabetes care" })).toBeTruthy());
     expect(within(screen.getByRole("navigation", { name: "Folders" })).getByRole("button", { name: "Diabetes care" })).toBeTruthy();
