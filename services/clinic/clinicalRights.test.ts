@@ -92,6 +92,14 @@ describe("the doctor's record, live and queued", () => {
     }
   });
 
+  it("lists to the doctor the patient's notes the note writes made, under the notes member", async () => {
+    const other = Number(nile().insert("patients", { first_name: "Huda", last_name: "Samir" }).id);
+    const made = (await send("doctor", "POST", "/api/patients/notes", { patient_id: other, title: "Plan", content: "Review in a week" })).body;
+    const listed = (await send("doctor", "GET", `/api/patients/${other}/notes`)).body;
+    expect(listed.notes).toEqual([expect.objectContaining({ id: made.id, patient_id: other, title: "Plan", content: "Review in a week" })]);
+    expect(listed.data).toEqual(listed.notes);
+  });
+
   it("leaves the patient notes as the doctor wrote them after the desk's refused writes", async () => {
     const id = note();
     await send("reception", "PUT", `/api/patients/notes/${id}`, { title: "Changed", content: "By the desk" });

@@ -228,6 +228,15 @@ describe("folders, marks, deleting and merging patients", () => {
       expect(again.status).toBe(404);
     });
 
+    it("takes a birth date the duplicate keeps as date_of_birth, as the preview showed it", async () => {
+      const a = addPatient({ first_name: "Mona", last_name: "Fathy", phone: "01003334444" });
+      const b = addPatient({ first_name: "Mona", last_name: "Fathy", phone: "01003334444", date_of_birth: "1985-02-03" });
+      const preview = (await previewOf(a, b)).body.data;
+      expect(preview.patients[1].dob).toBe("1985-02-03");
+      expect((await api("/api/patient-merge", { json: bodyFor(preview, { fields: { dob: ["merged"] } }) })).status).toBe(200);
+      expect(nile().get("patients", a)).toMatchObject({ dob: "1985-02-03" });
+    });
+
     it("archives the duplicate when a table stays on it, audits closed-day money and hides it from search", async () => {
       const { a, b } = seedPair(2, 1);
       nile().insert("financial_days", { day: "2026-01-05", status: "closed", closed_at: "2026-01-05 20:00:00" });

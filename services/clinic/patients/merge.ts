@@ -177,9 +177,11 @@ function merge(c: Caller, req: MergeRequest): Rec | Refusal {
       );
     }
   }
-  const { values, extraPhones } = resultValues(survivor, merged, req.ticks, MERGE_FIELDS);
+  // A birth date kept as date_of_birth is the one the comparison showed, and the one a tick on it takes.
+  const withDob = (p: Rec): Rec => ({ ...p, dob: p.dob ?? p.date_of_birth ?? null });
+  const { values, extraPhones } = resultValues(withDob(survivor), withDob(merged), req.ticks, MERGE_FIELDS);
   const patch: Rec = {};
-  for (const [field, value] of Object.entries(values)) if (value !== text(survivor[field]).trim()) patch[field] = value;
+  for (const [field, value] of Object.entries(values)) if (value !== text(withDob(survivor)[field]).trim()) patch[field] = value;
   const moved: Record<string, number> = {};
   const now = utcStamp();
   for (const { table, ids } of rowsOfPatient(c.db, req.mergedId)) {

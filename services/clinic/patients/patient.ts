@@ -206,6 +206,14 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, tags, data: tags };
   });
 
+  // The patient's notes are the rows the note writes make, listed under the member the page reads.
+  onOperation(app, "patients", "notes", "doctorRecord", async (request) => {
+    const c = ctx.caller(request);
+    const rec = ownPatient(c, request);
+    const notes = theirRows(c, NOTES, c.db.list(NOTES, { where: { patient_id: Number(rec.id) }, perPage: 5000, desc: true }).rows);
+    return { ok: true, notes, data: notes };
+  });
+
   onOperation(app, "patientAlerts", "forPatient", "doctorRecord", async (request) => {
     const c = ctx.caller(request);
     const pid = positiveInt(asRecord(request.params).patientId);
