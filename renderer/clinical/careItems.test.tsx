@@ -44,6 +44,8 @@ describe("a care item's Done and Skip, against the stand-in", () => {
     fireEvent.click(within(row()).getByRole("button", { name: "Done" }));
     await waitFor(() => expect(screen.queryByText("1 overdue")).toBeNull());
     expect([screen.queryByText("HbA1c"), screen.getByText("Diabetes")]).toEqual([null, expect.anything()]);
+    // With nothing overdue the episode carries no count at all, not a nought.
+    expect(screen.queryByText(/overdue/)).toBeNull();
   });
 
   it("opens a new episode with its title, lists it as the current one, and the stand-in holds it", async () => {
