@@ -74,3 +74,74 @@ describe("a care item's Done and Skip, against the stand-in", () => {
     ).toEqual(["Asthma", "Diabetes"]);
   });
 });
+
+describe("an episode's timeline and its read-only view, against the stand-in", () => {
+  /** The timeline's rows as the panel shows them: each title line and its date line. */
+  const timeline = () =>
+    [...(screen.getByRole("heading", { name: "Timeline" }).nextElementSibling?.querySelectorAll("li") ?? [])].map((li) => [
+      li.querySelector("strong")?.textContent,
+      li.querySelector("span")?.textContent,
+    ]);
+
+  it("lists the visits in its dates and the conditions linked to it, and a visit linked by hand once the links close", async () => {
+    const db = clinic.db();
+    const [episode] = db.list("care_episodes", { where: { patient_id: patient } }).rows;
+    db.insert("appointments", { patient_id: patient, appointment_date: "2026-02-01", status: "Completed", diagnosis: "Type 2 diabetes" });
+    db.insert("appointments", { patient_id: patient, appointment_date: "2025-11-03", status: "Completed", diagnosis: "Thirst" });
+    const condition = db.insert("clinical_conditions", { patient_id: patient, label: "Hypertension", icd10_code: "I10", onset_date: "2025-12-01" });
+    db.insert("care_episode_links", { episode_id: Number(episode!.id), kind: "condition", target_id: Number(condition.id), state: "linked" });
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    await waitFor(() =>
+      expect(timeline()).toEqual([
+        ["Type 2 diabetes", "Feb 1, 2026"],
+        ["Hypertension · Condition", "Dec 1, 2025 · I10"],
+      ]),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Linked visits & conditions" }));
+    const links = await screen.findByRole("dialog", { name: "Linked visits & conditions" });
+    fireEvent.click(await within(links).findByRole("checkbox", { name: /Thirst/ }));
+    await waitFor(() => expect((within(links).getByRole("checkbox", { name: /Thirst/ }) as HTMLInputElement).checked).toBe(true));
+    fireEvent.click(within(links).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(timeline()).toContainEqual(["Thirst · linked", "Nov 3, 2025"]));
+  });
+
+  it("shows a reader the due items without Done or Skip, and nothing for a patient without episodes", async () => {
+    const view = await renderOnStandIn(<EpisodesPanel patientId={patient} canWrite={false} />, clinic);
+    await screen.findByText("HbA1c");
+    expect(within(row()).queryAllByRole("button")).toEqual([]);
+    expect(screen.queryByRole("button", { name: "+ New episode" })).toBeNull();
+    view.unmount();
+    const none = Number(clinic.db().insert("patients", { first_name: "Sara", last_name: "Nabil", phone: "01033334444" }).id);
+    const empty = await renderOnStandIn(<EpisodesPanel patientId={none} canWrite={false} />, clinic);
+    // Hidden once the stand-in has answered with no episodes, not only while it is asked.
+    await waitFor(() => expect(clinic.requests).toContain(`GET /api/clinical/patients/${none}/episodes`));
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(empty.container.textContent).toBe("");
+  });
+
+  it("tells a writer the patient has no episodes yet, and dates a closed one", async () => {
+    const none = Number(clinic.db().insert("patients", { first_name: "Sara", last_name: "Nabil", phone: "01033334444" }).id);
+    const view = await renderOnStandIn(<EpisodesPanel patientId={none} />, clinic);
+    expect(await screen.findByText("No care episodes for this patient.")).toBeTruthy();
+    view.unmount();
+    const [episode] = clinic.db().list("care_episodes", { where: { patient_id: patient } }).rows;
+    clinic.db().update("care_episodes", Number(episode!.id), { status: "closed", closed_on: "2026-03-02" });
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    expect((await screen.findByText("Diabetes")).nextElementSibling?.textContent).toMatch(/ · closed Mar 2, 2026$/);
+  });
+
+  it("takes a skip back with Cancel, leaving the reason to be written anew", async () => {
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    await screen.findByText("HbA1c");
+    fireEvent.click(within(row()).getByRole("button", { name: "Skip" }));
+    expect((within(row()).getByLabelText("Why is this being skipped?") as HTMLInputElement).value).toBe("");
+    expect((within(row()).getByRole("button", { name: "Confirm skip" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(row()).getByRole("button", { name: "Cancel" }));
+    expect(
+      within(row())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Done", "Skip"]);
+    expect(clinic.db().get("care_protocol_items", item)?.status ?? "pending").toBe("pending");
+  });
+});
