@@ -130,12 +130,14 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
     expect((await screen.findByText("Diabetes")).nextElementSibling?.textContent).toMatch(/ · closed Mar 2, 2026$/);
   });
 
-  it("takes a skip back with Cancel, leaving the reason to be written anew", async () => {
+  it("takes a skip back with Cancel, and shows the reason written when Skip is pressed again", async () => {
     await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
     await screen.findByText("HbA1c");
+    const why = () => within(row()).getByLabelText("Why is this being skipped?") as HTMLInputElement;
     fireEvent.click(within(row()).getByRole("button", { name: "Skip" }));
-    expect((within(row()).getByLabelText("Why is this being skipped?") as HTMLInputElement).value).toBe("");
+    expect(why().value).toBe("");
     expect((within(row()).getByRole("button", { name: "Confirm skip" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(why(), { target: { value: "Done elsewhere" } });
     fireEvent.click(within(row()).getByRole("button", { name: "Cancel" }));
     expect(
       within(row())
@@ -143,5 +145,8 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
         .map((b) => b.textContent),
     ).toEqual(["Done", "Skip"]);
     expect(clinic.db().get("care_protocol_items", item)?.status ?? "pending").toBe("pending");
+    // The reason a second Skip would send is the one on screen.
+    fireEvent.click(within(row()).getByRole("button", { name: "Skip" }));
+    expect(why().value).toBe("Done elsewhere");
   });
 });
