@@ -149,4 +149,25 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
     fireEvent.click(within(row()).getByRole("button", { name: "Skip" }));
     expect(why().value).toBe("Done elsewhere");
   });
+
+  it.each([
+    ["en", "", "HbA1c", "due Jan 1, 2026", /^[^·]+ · from Jan 10, 2026$/],
+    ["ar", "", "HbA1c", "مستحق 1 يناير 2026", /^[^·]+ · من 10 يناير 2026$/],
+    ["ar", "سكر تراكمي", "سكر تراكمي", "مستحق 1 يناير 2026", /^[^·]+ · من 10 يناير 2026$/],
+  ] as const)("in %s names a due item with its Arabic label %j as %s, with its due day and codes", async (language, arabic, shown, due, started) => {
+    const db = clinic.db();
+    if (arabic) db.update("care_protocol_items", item, { label_ar: arabic });
+    db.insert("care_protocol_items", {
+      episode_id: Number(db.get("care_protocol_items", item)!.episode_id),
+      label: "Foot exam",
+      mandatory: true,
+      codes: ["E11.9", "Z13.1"],
+    });
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic, { language });
+    const lineOf = async (label: string) => (await screen.findByText(label)).nextElementSibling?.textContent;
+    expect(await lineOf(shown)).toMatch(new RegExp(`^[^·]+ · ${due}$`));
+    // An item with no due day says its state and codes, with nothing between.
+    expect(await lineOf("Foot exam")).toMatch(/^[^·]+ · E11\.9, Z13\.1$/);
+    expect(await lineOf("Diabetes")).toMatch(started);
+  });
 });
