@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
@@ -115,7 +115,7 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
     const empty = await renderOnStandIn(<EpisodesPanel patientId={none} canWrite={false} />, clinic);
     // Hidden once the stand-in has answered with no episodes, not only while it is asked.
     await waitFor(() => expect(clinic.requests).toContain(`GET /api/clinical/patients/${none}/episodes`));
-    await new Promise((settle) => setTimeout(settle, 100));
+    await act(() => new Promise((settle) => setTimeout(settle, 100)));
     expect(empty.container.textContent).toBe("");
   });
 
