@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
@@ -169,5 +170,76 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
     // An item with no due day says its state and codes, with nothing between.
     expect(await lineOf("Foot exam")).toMatch(/^[^·]+ · E11\.9, Z13\.1$/);
     expect(await lineOf("Diabetes")).toMatch(started);
+  });
+
+  it("says nothing of an empty list while the stand-in is still asked", async () => {
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    expect(screen.queryByText("No care episodes for this patient.")).toBeNull();
+    await screen.findByText("Diabetes");
+  });
+
+  it("holds the due items' buttons while a Done is written, and frees the others once it is", async () => {
+    const db = clinic.db();
+    db.insert("care_protocol_items", { episode_id: Number(db.get("care_protocol_items", item)!.episode_id), label: "Eye exam", mandatory: true });
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    await screen.findByText("Eye exam");
+    const eye = () => screen.getByText("Eye exam").closest("li") as HTMLElement;
+    fireEvent.click(within(row()).getByRole("button", { name: "Done" }));
+    expect((within(eye()).getByRole("button", { name: "Done" }) as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect(screen.queryByText("HbA1c")).toBeNull());
+    expect((within(eye()).getByRole("button", { name: "Done" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("closes the new episode dialog on Cancel, opening nothing", async () => {
+    await renderOnStandIn(
+      <ToastProvider>
+        <EpisodesPanel patientId={patient} />
+      </ToastProvider>,
+      clinic,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "+ New episode" }));
+    const dialog = await screen.findByRole("dialog", { name: "New care episode" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(clinic.db().list("care_episodes", { where: { patient_id: patient } }).rows).toHaveLength(1);
+  });
+
+  it("starts afresh on another patient's episodes after one was picked", async () => {
+    const db = clinic.db();
+    const [diabetes] = db.list("care_episodes", { where: { patient_id: patient } }).rows;
+    db.update("care_episodes", Number(diabetes!.id), { status: "closed", closed_on: "2026-02-01" });
+    db.insert("care_episodes", { patient_id: patient, type: "chronic_care", status: "active", started_on: "2026-03-01", title: "Asthma" });
+    const other = Number(db.insert("patients", { first_name: "Sara", last_name: "Nabil", phone: "01033334444" }).id);
+    db.insert("care_episodes", { patient_id: other, type: "chronic_care", status: "active", started_on: "2026-01-05", title: "Gout" });
+    function Either() {
+      const [shown, show] = useState(patient);
+      return (
+        <>
+          <button type="button" onClick={() => show(other)}>
+            Next patient
+          </button>
+          <EpisodesPanel patientId={shown} />
+        </>
+      );
+    }
+    await renderOnStandIn(<Either />, clinic);
+    fireEvent.click(await screen.findByText("Diabetes"));
+    await waitFor(() => expect(screen.getByText("Diabetes").closest("button")!.getAttribute("aria-current")).toBe("true"));
+    fireEvent.click(screen.getByRole("button", { name: "Next patient" }));
+    await waitFor(() => expect(screen.getByText("Gout").closest("button")!.getAttribute("aria-current")).toBe("true"));
+    expect(screen.getByRole("heading", { name: "Timeline" })).toBeTruthy();
+  });
+
+  it("shows the first sixty of a long timeline", async () => {
+    const db = clinic.db();
+    for (let day = 1; day <= 61; day += 1)
+      db.insert("appointments", {
+        patient_id: patient,
+        appointment_date: `2026-0${day <= 31 ? 3 : 4}-${String(day <= 31 ? day : day - 31).padStart(2, "0")}`,
+        status: "Completed",
+      });
+    await renderOnStandIn(<EpisodesPanel patientId={patient} />, clinic);
+    await waitFor(() => expect(timeline()).toHaveLength(60));
+    expect(timeline()[0]).toEqual(["Visit", "Apr 30, 2026"]);
   });
 });
