@@ -136,7 +136,7 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
     await screen.findByText("HbA1c");
     const why = () => within(row()).getByLabelText("Why is this being skipped?") as HTMLInputElement;
     fireEvent.click(within(row()).getByRole("button", { name: "Skip" }));
-    expect(why().value).toBe("");
+    expect([why().value, document.activeElement]).toEqual(["", why()]);
     expect((within(row()).getByRole("button", { name: "Confirm skip" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(why(), { target: { value: "Done elsewhere" } });
     fireEvent.click(within(row()).getByRole("button", { name: "Cancel" }));
@@ -185,7 +185,11 @@ describe("an episode's timeline and its read-only view, against the stand-in", (
     await screen.findByText("Eye exam");
     const eye = () => screen.getByText("Eye exam").closest("li") as HTMLElement;
     fireEvent.click(within(row()).getByRole("button", { name: "Done" }));
-    expect((within(eye()).getByRole("button", { name: "Done" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      within(eye())
+        .getAllByRole("button")
+        .map((b) => (b as HTMLButtonElement).disabled),
+    ).toEqual([true, true]);
     await waitFor(() => expect(screen.queryByText("HbA1c")).toBeNull());
     expect((within(eye()).getByRole("button", { name: "Done" }) as HTMLButtonElement).disabled).toBe(false);
   });
