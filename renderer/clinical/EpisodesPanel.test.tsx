@@ -76,6 +76,8 @@ describe("the care episodes", () => {
       return healthy(path, options);
     });
     const alert = await screen.findByText(text);
+    // Said as an alert, so a screen reader says it when it comes.
+    expect(alert.closest('[role="alert"]')).not.toBeNull();
     expect(screen.queryByText(emptyText)).toBeNull();
     fail = false;
     const before = sent.filter((s) => s.path.endsWith(failing)).length;
