@@ -1,0 +1,29 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { VisitHistoryCard } from "./VisitHistoryCard.js";
+
+let clinic: InProcessClinic;
+let youssef: number;
+let omar: number;
+
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  const db = clinic.db();
+  youssef = Number(db.insert("patients", { first_name: "Youssef", last_name: "Zaki", first_name_ar: "يوسف", last_name_ar: "زكي", phone: "01012345678" }).id);
+  omar = Number(db.insert("patients", { first_name: "Omar", last_name: "Said", phone: "01099998888" }).id);
+  for (const id of [youssef, omar]) db.insert("appointments", { patient_id: id, date: "2026-12-01", appointment_date: "2026-12-01", start_time: "10:00", status: "Completed" });
+});
+afterEach(() => clinic.close());
+
+describe("reception's history dialog opened without a name, against the stand-in", () => {
+  it.each([
+    ["ar", "youssef", "عرض الكل", "تاريخ المريض — يوسف زكي"],
+    ["en", "youssef", "Show all", "Patient history — Youssef Zaki"],
+    ["ar", "omar", "عرض الكل", "تاريخ المريض — Omar Said"],
+  ] as const)("names the patient in the reader's language (%s, %s)", async (language, who, showAll, title) => {
+    await renderOnStandIn(<VisitHistoryCard patientId={who === "youssef" ? youssef : omar} />, clinic, { as: "reception", language });
+    fireEvent.click(await screen.findByRole("button", { name: showAll }));
+    await waitFor(() => expect(screen.getByRole("dialog").querySelector(".modal-title")!.textContent).toBe(title));
+  });
+});
