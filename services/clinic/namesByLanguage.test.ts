@@ -143,7 +143,9 @@ describe("names by language in the stand-in's answers", () => {
     [
       "a board's card",
       async (p, lang) =>
-        ((await get(`/api/board/boards/${boardId}/cards`)).data as { cards: Rec[] }).cards.filter((r) => r.patient_id === p.id).map((r) => fieldsName(r, "", lang)),
+        ((await get(`/api/board/boards/${boardId}/cards`)).data as { cards: Rec[] }).cards
+          .filter((r) => r.patient_id === p.id)
+          .map((r) => fieldsName(r, "", lang)),
     ],
     [
       "a board's preview on the overview",
@@ -160,10 +162,7 @@ describe("names by language in the stand-in's answers", () => {
           .filter((r) => r.patient_id === p.id)
           .map((r) => fieldsName(r, "", lang)),
     ],
-    [
-      "the visit history's patient",
-      async (p, lang) => [fieldsName((await get(`/api/patients/${p.id}/visit-history`)).patient as Rec, "", lang)],
-    ],
+    ["the visit history's patient", async (p, lang) => [fieldsName((await get(`/api/patients/${p.id}/visit-history`)).patient as Rec, "", lang)]],
   ];
 
   it.each(

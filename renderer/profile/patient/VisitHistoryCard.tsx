@@ -4,7 +4,19 @@
 
 import { type ReactNode, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, Modal, formatClock, formatDate, formatDateTime, localName, patientNameOrHeld, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import {
+  Button,
+  Icon,
+  Modal,
+  formatClock,
+  formatDate,
+  formatDateTime,
+  localName,
+  patientNameOrHeld,
+  pickText,
+  statusLabel,
+  visitTypeLabel,
+} from "../../ui/index.js";
 import {
   AddReceptionNoteButton,
   type HistoryVisit,

@@ -12,7 +12,8 @@ beforeEach(async () => {
   const db = clinic.db();
   youssef = Number(db.insert("patients", { first_name: "Youssef", last_name: "Zaki", first_name_ar: "يوسف", last_name_ar: "زكي", phone: "01012345678" }).id);
   omar = Number(db.insert("patients", { first_name: "Omar", last_name: "Said", phone: "01099998888" }).id);
-  for (const id of [youssef, omar]) db.insert("appointments", { patient_id: id, date: "2026-12-01", appointment_date: "2026-12-01", start_time: "10:00", status: "Completed" });
+  for (const id of [youssef, omar])
+    db.insert("appointments", { patient_id: id, date: "2026-12-01", appointment_date: "2026-12-01", start_time: "10:00", status: "Completed" });
 });
 afterEach(() => clinic.close());
 
