@@ -284,7 +284,7 @@ export function AddPatientModal({
                     aria-busy={busy === id || undefined}
                     onClick={() => void pick(id)}
                   >
-                    <PatientAvatar patient={{ ...r, name } as never} size={28} />
+                    <PatientAvatar patient={r as never} size={28} />
                     <span className="bd-result-name">{name}</span>
                     <span className="bd-result-phone" dir="ltr">
                       {String(r.phone ?? "")}
