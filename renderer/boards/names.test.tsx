@@ -32,6 +32,8 @@ const CASES: Array<{
   notes: string;
   remove: string;
   author: string;
+  reception: string;
+  receptionInitials: string;
   search: string;
   removeText: string;
 }> = [
@@ -43,6 +45,8 @@ const CASES: Array<{
     notes: "ملاحظات",
     remove: "إزالة",
     author: "د. كريم نبيل",
+    reception: "سلمى عادل",
+    receptionInitials: "سع",
     search: "بحث بالاسم أو الهاتف…",
     removeText: "إزالة يوسف زكي من هذه اللوحة؟ لن يحذف المريض.",
   },
@@ -54,6 +58,8 @@ const CASES: Array<{
     notes: "Notes",
     remove: "Remove",
     author: "Dr. Karim Nabil",
+    reception: "Salma Adel",
+    receptionInitials: "SA",
     search: "Search by name or phone (min 2)…",
     removeText: "Remove Youssef Zaki from this board? The patient is not deleted.",
   },
@@ -76,6 +82,10 @@ describe("board patients named in the reader's language, against the stand-in", 
     await within(notes).findByText("Dressing changed");
     expect(notes.querySelector(".bd-note-author")!.textContent).toBe(c.author);
     expect(notes.querySelector(".bd-note-avatar")!.textContent).toBe(c.lang === "ar" ? "دن" : "DN");
+    // The mention picker names the clinic's other people as the author is named.
+    fireEvent.change(notes.querySelector("textarea")!, { target: { value: "@" } });
+    const reception = (await within(notes).findByText(c.reception)).closest("button")!;
+    expect(reception.querySelector(".bd-note-avatar")!.textContent).toBe(c.receptionInitials);
     fireEvent.keyDown(notes, { key: "Escape" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
