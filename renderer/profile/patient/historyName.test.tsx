@@ -17,6 +17,25 @@ beforeEach(async () => {
 });
 afterEach(() => clinic.close());
 
+describe("reception's history card without a name, against the stand-in", () => {
+  it.each([
+    ["ar", "احجز", "يوسف زكي"],
+    ["en", "Book", "Youssef Zaki"],
+  ] as const)("books the doctor's follow-up naming the patient in the reader's language (%s)", async (language, book, name) => {
+    clinic.db().insert("appointments", {
+      patient_id: youssef,
+      date: "2026-12-08",
+      appointment_date: "2026-12-08",
+      start_time: "10:00",
+      status: "Completed",
+      secretary_note_doc: { text: "knee better", followup: { days: 21, date: "2026-12-29" }, chips: [], images: [] },
+    });
+    await renderOnStandIn(<VisitHistoryCard patientId={youssef} />, clinic, { as: "reception", language });
+    fireEvent.click(await screen.findByRole("button", { name: book }));
+    await waitFor(() => expect(new URLSearchParams(window.location.hash.split("?")[1]).get("bookPatientName")).toBe(name));
+  });
+});
+
 describe("reception's history dialog opened without a name, against the stand-in", () => {
   it.each([
     ["ar", "youssef", "عرض الكل", "تاريخ المريض — يوسف زكي"],
