@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { renderOnStandIn } from "../../session/testing/onStandIn.js";
-import { VisitHistoryCard } from "./VisitHistoryCard.js";
+import { VisitHistoryCard, VisitHistoryModal } from "./VisitHistoryCard.js";
 
 let clinic: InProcessClinic;
 let youssef: number;
@@ -38,12 +38,14 @@ describe("reception's history card without a name, against the stand-in", () => 
 
 describe("reception's history dialog opened without a name, against the stand-in", () => {
   it.each([
-    ["ar", "youssef", "عرض الكل", "تاريخ المريض — يوسف زكي"],
-    ["en", "youssef", "Show all", "Patient history — Youssef Zaki"],
-    ["ar", "omar", "عرض الكل", "تاريخ المريض — Omar Said"],
-  ] as const)("names the patient in the reader's language (%s, %s)", async (language, who, showAll, title) => {
-    await renderOnStandIn(<VisitHistoryCard patientId={who === "youssef" ? youssef : omar} />, clinic, { as: "reception", language });
-    fireEvent.click(await screen.findByRole("button", { name: showAll }));
+    ["ar", "youssef", "تاريخ المريض — يوسف زكي"],
+    ["en", "youssef", "Patient history — Youssef Zaki"],
+    ["ar", "omar", "تاريخ المريض — Omar Said"],
+  ] as const)("names the patient in the reader's language (%s, %s)", async (language, who, title) => {
+    await renderOnStandIn(<VisitHistoryModal patientId={who === "youssef" ? youssef : omar} open onClose={() => undefined} />, clinic, {
+      as: "reception",
+      language,
+    });
     await waitFor(() => expect(screen.getByRole("dialog").querySelector(".modal-title")!.textContent).toBe(title));
   });
 });
