@@ -21,6 +21,7 @@ import {
   TextField,
   genderLabel,
   genderValue,
+  patientNameOrHeld,
   pickText,
 } from "../ui/index.js";
 import { BoardChip } from "./chip.js";
@@ -149,7 +150,7 @@ export function BoardDetail({ board, boards, isAr, mayManage, onBack, onEditBoar
       {editOf ? <QuickEditModal card={editOf} isAr={isAr} onClose={() => setEditOf(null)} /> : null}
       {moveOf ? <MoveLaneModal card={moveOf} boards={boards} currentId={board.id} isAr={isAr} onClose={() => setMoveOf(null)} /> : null}
       {removeOf ? <RemoveConfirm boardId={board.id} card={removeOf} isAr={isAr} onClose={() => setRemoveOf(null)} /> : null}
-      {notesOf ? <NotesModal patientId={notesOf.patient_id} name={cardName(notesOf)} isAr={isAr} onClose={() => setNotesOf(null)} /> : null}
+      {notesOf ? <NotesModal patientId={notesOf.patient_id} name={cardName(notesOf, isAr)} isAr={isAr} onClose={() => setNotesOf(null)} /> : null}
     </section>
   );
 }
@@ -172,12 +173,12 @@ export function PatientCard({ card, isAr, mayManage, mayMove, onOpen, onNotes, o
   const recent = isRecent(card.last_visit);
   const age = ageOf(card.dob);
   const facts = [age === null ? "" : `${age}${t(T.years)}`, genderLabel(card.gender, isAr)].filter(Boolean).join(" · ") || "—";
-  const name = cardName(card);
+  const name = cardName(card, isAr);
   return (
     <li className={["bd-card", recent ? "bd-card--recent" : "", pendingRowClass(card)].filter(Boolean).join(" ")}>
       {kind ? <PendingBadge kind={kind} compact {...(card._pendingError ? { title: card._pendingError } : {})} /> : null}
       <button type="button" className="bd-card-head" onClick={onOpen}>
-        <PatientAvatar patient={{ id: card.patient_id, ...card }} size={36} />
+        <PatientAvatar patient={{ id: card.patient_id, ...card, name }} size={36} />
         <span className="bd-card-who">
           <span className="bd-card-name">{name || "—"}</span>
           <span className="bd-card-facts">{facts}</span>
@@ -272,7 +273,7 @@ export function AddPatientModal({
           <ul className="bd-results">
             {rows.map((r) => {
               const id = Number(r.id);
-              const name = String(r.full_name || `${String(r.first_name ?? "")} ${String(r.last_name ?? "")}`.trim());
+              const name = patientNameOrHeld(r, isAr) || String(r.full_name ?? "").trim();
               const there = onBoard.has(id);
               return (
                 <li key={id}>
@@ -459,7 +460,7 @@ export function RemoveConfirm({ boardId, card, isAr, onClose }: { boardId: numbe
   };
   return (
     <Modal open onClose={onClose} title={t(T.removeAsk)} width={420}>
-      <p>{`${t(T.removeText1)}${cardName(card)}${t(T.removeText2)}`}</p>
+      <p>{`${t(T.removeText1)}${cardName(card, isAr)}${t(T.removeText2)}`}</p>
       <div className="bd-actions">
         <Button onClick={onClose}>{t(T.cancel)}</Button>
         <Button variant="danger" onClick={() => void remove()} busy={busy}>

@@ -13,7 +13,7 @@ import { BoardDetail } from "./BoardDetail.js";
 import { BOARD_LINK_PARAMS, BOARD_LINK_TEXTS, PlaceConfirm, boardFromLink } from "./boardLink.js";
 import { BoardEditModal } from "./BoardEditModal.js";
 import { BoardChip } from "./chip.js";
-import { type Board, filterBoards, readBoard } from "./model.js";
+import { type Board, cardName, filterBoards, readBoard } from "./model.js";
 import { boardKeys } from "./queries.js";
 import { T } from "./texts.js";
 import "./boards.css";
@@ -64,8 +64,8 @@ export function BoardTile({ board, isAr, mayManage, onOpen, onEdit }: BoardTileP
         <ul className="bd-previews">
           {board.patients.map((p) => (
             <li key={p.patient_id} className="bd-preview">
-              <PatientAvatar patient={{ id: p.patient_id, ...p }} size={22} />
-              <span className="bd-preview-name">{p.name}</span>
+              <PatientAvatar patient={{ id: p.patient_id, ...p, name: cardName(p, isAr) }} size={22} />
+              <span className="bd-preview-name">{cardName(p, isAr)}</span>
               {p.comments_count > 0 ? (
                 <span className="bd-mini">
                   <Icon name="notes" size={12} /> {p.comments_count}

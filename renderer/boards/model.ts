@@ -2,6 +2,7 @@
 // rules the overview, the cards and the editor share.
 
 import { arabicCount } from "../../shared/counts/index.js";
+import { type NamedRecord, patientNameOrHeld } from "../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 
@@ -10,6 +11,8 @@ export interface BoardPreview {
   name: string;
   first_name: string;
   last_name: string;
+  first_name_ar: string;
+  last_name_ar: string;
   avatar_kind: string;
   avatar_value: string;
   avatar_color: string;
@@ -34,6 +37,8 @@ export interface BoardCard extends Rec {
   name: string;
   first_name: string;
   last_name: string;
+  first_name_ar: string;
+  last_name_ar: string;
   phone: string;
   alt_phone: string;
   gender: string;
@@ -71,6 +76,8 @@ export function readPreview(v: unknown): BoardPreview {
     name: str(r.name),
     first_name: str(r.first_name),
     last_name: str(r.last_name),
+    first_name_ar: str(r.first_name_ar),
+    last_name_ar: str(r.last_name_ar),
     avatar_kind: str(r.avatar_kind),
     avatar_value: str(r.avatar_value),
     avatar_color: str(r.avatar_color),
@@ -102,6 +109,8 @@ export function readCard(v: unknown): BoardCard {
     name: str(r.name),
     first_name: str(r.first_name),
     last_name: str(r.last_name),
+    first_name_ar: str(r.first_name_ar),
+    last_name_ar: str(r.last_name_ar),
     phone: str(r.phone),
     alt_phone: str(r.alt_phone),
     gender: str(r.gender),
@@ -171,7 +180,8 @@ export function relTime(date: string, ar: boolean, now = Date.now()): string {
     : `${Math.floor(days / 365)} years ago`;
 }
 
-export const cardName = (c: { name: string; first_name: string; last_name: string }): string => c.name || `${c.first_name} ${c.last_name}`.trim();
+/** A card's patient in the reader's language; a row that carries no name fields keeps the name it holds. */
+export const cardName = (c: NamedRecord & { name: string }, ar: boolean): string => patientNameOrHeld(c, ar);
 
 export function ageOf(dob: string, now = Date.now()): number | null {
   const at = readLocal(dob.slice(0, 10));

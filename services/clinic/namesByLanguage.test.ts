@@ -24,6 +24,7 @@ interface Kept {
 describe("names by language in the stand-in's answers", () => {
   let h: Harness;
   let token = "";
+  let boardId = 0;
   const kept: Record<"arabic" | "latin", Kept> = {} as Record<"arabic" | "latin", Kept>;
   const get = async (path: string): Promise<Rec> => {
     const r = await call(h.clinicUrl, path, { token });
@@ -74,7 +75,12 @@ describe("names by language in the stand-in's answers", () => {
     };
     keep("arabic", { first_name: "Youssef", last_name: "Zaki", first_name_ar: "يوسف", last_name_ar: "زكي" }, 0, { en: "Youssef Zaki", ar: "يوسف زكي" });
     keep("latin", { first_name: "Omar", last_name: "Said" }, 1, { en: "Omar Said", ar: "Omar Said" });
+    const board = await call(h.clinicUrl, "/api/board/boards", { token, method: "POST", json: { name: "Named" } });
+    expect(board.status).toBe(200);
+    boardId = Number(((board.body as Rec).data as Rec | undefined)?.id ?? (board.body as Rec).id);
     for (const key of ["arabic", "latin"] as const) {
+      const placed = await call(h.clinicUrl, `/api/board/boards/${boardId}/patients`, { token, method: "POST", json: { patient_id: kept[key].id } });
+      expect(placed.status).toBe(200);
       const alert = await call(h.clinicUrl, "/api/alerts", {
         token,
         method: "POST",
@@ -141,6 +147,29 @@ describe("names by language in the stand-in's answers", () => {
         return [p.shown.ar === p.latin ? String(payment.patient_name) : fieldsName(payment, "", lang)];
       },
     ],
+    [
+      "a board's card",
+      async (p, lang) =>
+        ((await get(`/api/board/boards/${boardId}/cards`)).data as { cards: Rec[] }).cards
+          .filter((r) => r.patient_id === p.id)
+          .map((r) => fieldsName(r, "", lang)),
+    ],
+    [
+      "a board's preview on the overview",
+      async (p, lang) =>
+        ((await get("/api/board/boards")).data as Rec[])
+          .flatMap((b) => (b.patients as Rec[]) ?? [])
+          .filter((r) => r.patient_id === p.id)
+          .map((r) => fieldsName(r, "", lang)),
+    ],
+    [
+      "a board search by either name",
+      async (p, lang) =>
+        ((await get(`/api/board/boards/${boardId}/cards?q=${encodeURIComponent(p.shown.ar.split(" ")[0]!)}`)).data as { cards: Rec[] }).cards
+          .filter((r) => r.patient_id === p.id)
+          .map((r) => fieldsName(r, "", lang)),
+    ],
+    ["the visit history's patient", async (p, lang) => [fieldsName((await get(`/api/patients/${p.id}/visit-history`)).patient as Rec, "", lang)]],
   ];
 
   it.each(

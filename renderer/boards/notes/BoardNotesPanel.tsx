@@ -15,7 +15,7 @@ import { PendingBadge, pendingKindOf, pendingRowClass, useMergedPending } from "
 import { useLanguage } from "../../prefs/index.js";
 import { type UploadStage, uploadCommentAttachment, uploadErrorText, useUploadSession } from "../../uploads/index.js";
 import { UploadProgressToast, ZoomableImage } from "../../visit-panels/index.js";
-import { Button, Icon, IconButton, IconTitle, Modal, QueryState, formatDate, formatDateTime, initials, pickText } from "../../ui/index.js";
+import { Button, Icon, IconButton, IconTitle, Modal, QueryState, formatDate, formatDateTime, initials, localName, pickText } from "../../ui/index.js";
 import { boardKeys } from "../queries.js";
 import { AudioAttachment } from "./AudioAttachment.js";
 import type { StagedAttachment } from "./capture.js";
@@ -94,6 +94,7 @@ export interface BoardNotesPanelProps {
 export function BoardNotesPanel({ id, variant = "board", appointmentId = null }: BoardNotesPanelProps) {
   const { isAr } = useLanguage();
   const t = (p: { en: string; ar: string }) => pickText(p, isAr);
+  const shownName = (u: Rec): string => localName(u.name, u.name_ar, isAr);
   const api = useApi();
   const qc = useQueryClient();
   const navigate = useNavigate();
@@ -250,7 +251,7 @@ export function BoardNotesPanel({ id, variant = "board", appointmentId = null }:
             {rows.map((note, i) => {
               const kind = pendingKindOf(note);
               const queued = note._pendingCreate === true;
-              const author = String(note.author_name ?? "");
+              const author = localName(note.author_name, note.author_name_ar, isAr);
               const files = queued ? [] : asList(note.attachments);
               return (
                 <li key={String(note._pendingOpId ?? note.id ?? i)} className={["bd-note", pendingRowClass(note)].filter(Boolean).join(" ")}>
@@ -324,9 +325,9 @@ export function BoardNotesPanel({ id, variant = "board", appointmentId = null }:
               <li key={String(u.id)}>
                 <button type="button" className="bd-picker-row" onClick={() => pick(userMention(u as { id: unknown; name?: unknown }))}>
                   <span className="bd-note-avatar" aria-hidden="true">
-                    {u.name ? initials(u.name) : "U"}
+                    {shownName(u) ? initials(shownName(u)) : "U"}
                   </span>
-                  <span>{String(u.name ?? "")}</span>
+                  <span>{shownName(u)}</span>
                   <span className="bd-picker-role">{String(u.role ?? "")}</span>
                 </button>
               </li>

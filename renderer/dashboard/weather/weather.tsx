@@ -4,7 +4,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useApi, type IvoraApi } from "../../api/index.js";
 import { useSpecialty } from "../../session/index.js";
-import { ErrorState, Icon, IconTitle, LoadingFill, Modal, appDateLocale, pickText } from "../../ui/index.js";
+import { ErrorState, Icon, IconTitle, LoadingFill, Modal, appDateLocale, formatClock, pickText } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { getWeatherCoords, indexLabelTx, skyWords, weatherGlyph } from "./weatherCoords.js";
 
@@ -105,12 +105,12 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
           </span>
           {hm(current.sunrise) ? (
             <span>
-              <Icon name="sunrise" /> {hm(current.sunrise)}
+              <Icon name="sunrise" /> {formatClock(hm(current.sunrise), isAr)}
             </span>
           ) : null}
           {hm(current.sunset) ? (
             <span>
-              <Icon name="sunset" /> {hm(current.sunset)}
+              <Icon name="sunset" /> {formatClock(hm(current.sunset), isAr)}
             </span>
           ) : null}
         </div>

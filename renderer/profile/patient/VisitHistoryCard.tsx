@@ -4,7 +4,19 @@
 
 import { type ReactNode, useState } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, Modal, formatClock, formatDate, formatDateTime, localName, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import {
+  Button,
+  Icon,
+  Modal,
+  formatClock,
+  formatDate,
+  formatDateTime,
+  localName,
+  patientNameOrHeld,
+  pickText,
+  statusLabel,
+  visitTypeLabel,
+} from "../../ui/index.js";
 import {
   AddReceptionNoteButton,
   type HistoryVisit,
@@ -119,7 +131,7 @@ export function VisitHistoryModal({
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [limit, setLimit] = useState(VISIT_HISTORY_DEFAULT_LIMIT);
   const q = useVisitHistory(patientId, limit, open);
-  const name = patientName || q.data?.patient?.name || "";
+  const name = patientName || (q.data?.patient ? patientNameOrHeld(q.data.patient, isAr) : "");
   const book = useBookFollowup(patientId, name, patientPhone ?? q.data?.patient?.phone);
   const visits = q.data?.visits ?? [];
   const notes = q.data?.reception_notes ?? [];
@@ -153,7 +165,7 @@ export function VisitHistoryCard({ patientId, patientName, patientPhone, appoint
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const [open, setOpen] = useState(false);
   const q = useVisitHistory(patientId);
-  const name = patientName || q.data?.patient?.name || "";
+  const name = patientName || (q.data?.patient ? patientNameOrHeld(q.data.patient, isAr) : "");
   const book = useBookFollowup(patientId, name, patientPhone ?? q.data?.patient?.phone);
   const visits = q.data?.visits ?? [];
   const shown = visits.slice(0, CARD_VISITS);

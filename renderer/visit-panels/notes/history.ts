@@ -40,7 +40,7 @@ export interface HistoryVisit {
 }
 
 export interface VisitHistory {
-  patient?: { name?: string; phone?: string };
+  patient?: { name?: string; first_name?: string; last_name?: string; first_name_ar?: string; last_name_ar?: string; phone?: string };
   visits: HistoryVisit[];
   reception_notes: ReceptionNote[];
   has_more: boolean;

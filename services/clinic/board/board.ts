@@ -14,6 +14,7 @@ import { boardForStage } from "./stages.js";
 import { OpRefusal, type OpInput, type OpResult, refuse } from "../ground/types.js";
 import { keptWrite, restRoad, restWrite } from "../ground/writePath.js";
 import { onOperation } from "../ground/operationRoute.js";
+import { nameFields } from "../ground/names.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -98,8 +99,7 @@ function listBoards(c: Caller): Rec[] {
       patients: cards.slice(0, 3).map(({ patient }) => ({
         patient_id: patient.id,
         name: nameOf(patient),
-        first_name: patient.first_name ?? "",
-        last_name: patient.last_name ?? "",
+        ...nameFields(patient),
         ...avatarOf(patient),
         comments_count: counts.get(Number(patient.id))?.comments ?? 0,
         attachments_count: counts.get(Number(patient.id))?.attachments ?? 0,
@@ -128,8 +128,7 @@ function cardsOf(c: Caller, boardId: number, query: Rec): Rec {
       return {
         patient_id: patient.id,
         name: nameOf(patient),
-        first_name: patient.first_name ?? "",
-        last_name: patient.last_name ?? "",
+        ...nameFields(patient),
         phone: patient.phone ?? "",
         alt_phone: patient.alt_phone ?? "",
         gender: patient.gender ?? "",

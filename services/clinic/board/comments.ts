@@ -42,7 +42,14 @@ function fileOut(r: Rec): Rec {
 function noteOut(c: Caller, n: Rec): Rec {
   const author = positiveInt(n.owner_id) ? c.directory.user(Number(n.owner_id)) : null;
   const mine = c.role === "admin" || positiveInt(n.owner_id) === c.user.id;
-  const base = { id: n.id, patient_id: n.patient_id, author_name: author ? author.name : "", created_at: n.created_at ?? null, edited_at: n.edited_at ?? null };
+  const base = {
+    id: n.id,
+    patient_id: n.patient_id,
+    author_name: author ? author.name : "",
+    author_name_ar: author?.name_ar ?? "",
+    created_at: n.created_at ?? null,
+    edited_at: n.edited_at ?? null,
+  };
   // A taken-back note keeps its place and nothing else.
   if (n.deleted_at) return { ...base, body: "", attachments: [], deleted_at: n.deleted_at, can_edit: 0 };
   const ids = Array.isArray(n.attachment_ids) ? n.attachment_ids : [];
@@ -93,7 +100,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ClinicContext):
           ),
       )
       .slice(0, USER_SEARCH_LIMIT)
-      .map((u) => ({ id: u.id, name: u.name, role: u.role }));
+      .map((u) => ({ id: u.id, name: u.name, name_ar: u.name_ar ?? "", role: u.role }));
     return { ok: true, data: users };
   });
 }

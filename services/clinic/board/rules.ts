@@ -1,6 +1,7 @@
 // What a board, a card list and a note must be, on the live routes and in
 // the sync apply alike. Pure: no database, no request.
 import type { Rec } from "../db/tables.js";
+import { arabicNameOf } from "../ground/names.js";
 
 export const BOARD_NAME_MAX = 80;
 export const BOARD_DESCRIPTION_MAX = 255;
@@ -62,11 +63,11 @@ export const sortOf = (value: unknown): CardSort => ((CARD_SORTS as readonly unk
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const displayName = (c: Rec): string => text(c.name) || `${text(c.first_name)} ${text(c.last_name)}`.trim();
 
-/** Cards whose name or phone holds the search, case and blanks around it ignored. */
+/** Cards whose name in either language or phone holds the search, case and blanks around it ignored. */
 export function matchesSearch(card: Rec, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (needle === "") return true;
-  return [displayName(card), text(card.phone), text(card.alt_phone)].some((v) => v.toLowerCase().includes(needle));
+  return [displayName(card), arabicNameOf(card), text(card.phone), text(card.alt_phone)].some((v) => v.toLowerCase().includes(needle));
 }
 
 /** The server's four orders; ties fall back to the patient id so a list reads the same twice. */

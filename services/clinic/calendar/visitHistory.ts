@@ -10,7 +10,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "./appointments.js";
 import { dayFacts, ownRow } from "./calendar.js";
 import { onOperation } from "../ground/operationRoute.js";
-import { arabicNameOf } from "../ground/names.js";
+import { arabicNameOf, nameFields } from "../ground/names.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
@@ -101,7 +101,7 @@ function visitHistory(ctx: ClinicContext, c: Caller, patient: Rec, limit: number
     .map((n) => noteAnswer(n, nameOf));
   return {
     ok: true,
-    patient: { id: patient.id, name: patientName(patient), phone: text(patient.phone) },
+    patient: { id: patient.id, name: patientName(patient), ...nameFields(patient), phone: text(patient.phone) },
     visits,
     reception_notes: notes,
     has_more: all.length > limit,
