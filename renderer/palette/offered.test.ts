@@ -212,3 +212,32 @@ describe("a row's own example phrase offers that row first", () => {
     expect(before.filter((e) => !exampleOf(e, typed, role)).map((e) => `${e.type}:${e.id}`)).toEqual([]);
   });
 });
+
+describe("the actions group offers nothing twice", () => {
+  const keys = (typed: string, role: string) => {
+    const parsed = parse(typed);
+    return offeredActions(typed, parsed, role, null, leadOf(typed, parsed, role)).map((s) => `${s.entry.type}:${s.entry.id}`);
+  };
+
+  // Below the group stands the how-to row, or the smart row of the read, command or place the words parse as.
+  it.each([
+    ["إزاي أعمل خصم", "doctor", []],
+    ["كام كشف النهارده", "secretary", []],
+    ["new patient", "doctor", []],
+    ["add omar to the board", "secretary", ["action:board_enroll"]],
+    ["new booking", "secretary", ["action:book"]],
+    ["booking form", "doctor", []],
+    ["التقارير", "doctor", []],
+    ["تقرير النهارده", "doctor", []],
+  ] as const)("%s for the %s: the text's other own entries only", (typed, role, own) => {
+    expect(keys(typed, role)).toEqual(own);
+  });
+
+  it("puts the matcher's other suggestions after the text's own, without its own again and four at most", () => {
+    const typed = "المرضى الستات فوق الخمسين";
+    const others = suggestActions(typed, "doctor", 4).map((s) => `${s.entry.type}:${s.entry.id}`);
+    expect(others).toContain("read:patients_filter");
+    expect(keys(typed, "doctor")).toEqual(["read:patients_filter", ...others.filter((k) => k !== "read:patients_filter")].slice(0, 4));
+    expect(keys("patiant", "doctor")).toEqual(suggestActions("patiant", "doctor", 4).map((s) => `${s.entry.type}:${s.entry.id}`));
+  });
+});
