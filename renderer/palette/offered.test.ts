@@ -233,6 +233,12 @@ describe("the actions group offers nothing twice", () => {
     expect(keys(typed, role)).toEqual(own);
   });
 
+  it("reads a place said as a command to go there as that place", () => {
+    const go = { kind: "command", action: "go", entities: { screen: "reports", section: "daily" }, text: "تقرير النهارده" } as unknown as SmartQuery;
+    expect(leadId(go, "smart")).toBe("reports.daily");
+    expect(offeredActions("تقرير النهارده", go, "doctor", null, "smart")).toEqual([]);
+  });
+
   it("puts the matcher's other suggestions after the text's own, without its own again and four at most", () => {
     const typed = "المرضى الستات فوق الخمسين";
     const others = suggestActions(typed, "doctor", 4).map((s) => `${s.entry.type}:${s.entry.id}`);

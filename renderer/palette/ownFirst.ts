@@ -15,7 +15,6 @@ const SUGGESTED = 4;
 /** The id the lead's own row already answers, so it is not offered twice. */
 export function leadId(parsed: SmartQuery, lead: Lead): string | null {
   if (lead === "howto") return "help";
-  if (lead === "suggest") return null;
   if (parsed.kind === "command" && parsed.action !== "go") return parsed.action;
   if (parsed.kind === "read") return parsed.question;
   const go = goOf(parsed);
