@@ -66,6 +66,15 @@ describe("the palette's scope", () => {
   });
 });
 
+describe("a how-to question that is the help read's own example", () => {
+  it("offers the how-to row alone, not the read beside it", async () => {
+    typeAndChoose("إزاي أعمل خصم", "إزاي أعمل خصم", "doctor", "ar");
+    await screen.findByText("المساعدة");
+    await new Promise((done) => setTimeout(done, 400));
+    expect(screen.getAllByRole("option")).toHaveLength(1);
+  });
+});
+
 describe("the drug report row chosen in the palette", () => {
   it("asks the assistant in the words said, whose answer the panel shows as it shows its own", async () => {
     const typed = "كتبت كام روشته اوجمنتين الشهر ده";
@@ -112,6 +121,11 @@ describe("a read's own example that the words read as something else", () => {
     const options = screen.getAllByRole("option").map((o) => o.textContent ?? "");
     expect(options[0]).toContain(typed);
     fireEvent.keyDown(screen.getByRole("combobox"), { key: "Enter" });
+    // A how-to the words also are stays offered, right below.
+    if (id === "close_blockers") {
+      expect(options).toHaveLength(2);
+      expect(screen.getByText("المساعدة")).toBeTruthy();
+    }
     // Reception's quick reads open as quick-read sheets, the others in the action host.
     await waitFor(() => expect(headR3()?.kind === "id" ? headR3() : headR2()).toMatchObject({ id }));
   });
