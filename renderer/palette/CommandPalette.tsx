@@ -18,7 +18,6 @@ import {
   isRxSentence,
   matchMine,
   openR3,
-  ownRowsBeside,
   pageOnline,
   protocolLink,
   queueOffline,
@@ -55,6 +54,7 @@ import { Button, Icon, LayerContext, pickText, formatClock, useLayer, useVisible
 import { findPhoneSlot, looksUpPatient, lookupOf, patientForAction, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
 import { suggestActions } from "./matcher/index.js";
+import { offeredActions } from "./ownFirst.js";
 import type { CandidatePatient, PaletteActions, PaletteEngine, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
 import {
   SCOPES,
@@ -675,22 +675,6 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
 
   const rows = useMemo<PaletteRow[]>(() => {
     if (!open) return [];
-    const howTo = live ? howToLabel(live, howToContext) : undefined;
-    if (howTo !== undefined) {
-      return [
-        {
-          id: "howto",
-          type: "action",
-          group: pickText(T.help, isAr),
-          icon: "sparkles",
-          label: pickText(howTo ?? T.answerFromHelp, isAr),
-          run: () => {
-            remember();
-            if (answerHowToText(live, howToContext)) close();
-          },
-        },
-      ];
-    }
     const suggestionRow = (suggestion: ActionSuggestion): PaletteRow => {
       const entry = suggestion.entry;
       return {
@@ -725,16 +709,30 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         },
       };
     };
-    if (smart.active) {
-      // The text's own entries first, where it is one's example, then the command its words parse as.
-      const parsedNow = scope === "all" && live ? parse(live) : null;
-      const beside = parsedNow?.kind === "command" ? ownRowsBeside(live, parsedNow.action, role, suggestContext) : [];
-      return [...beside.map(suggestionRow), ...smart.rows];
+    const howTo = live ? howToLabel(live, howToContext) : undefined;
+    // The text's own entries first, where it is one's example, then what its words read as.
+    const lead = howTo !== undefined ? "howto" : smart.active ? "smart" : "suggest";
+    const offered = scope === "all" && live ? offeredActions(live, parse(live), role, suggestContext, lead).map(suggestionRow) : [];
+    if (howTo !== undefined) {
+      return [
+        ...offered,
+        {
+          id: "howto",
+          type: "action",
+          group: pickText(T.help, isAr),
+          icon: "sparkles",
+          label: pickText(howTo ?? T.answerFromHelp, isAr),
+          run: () => {
+            remember();
+            if (answerHowToText(live, howToContext)) close();
+          },
+        },
+      ];
     }
-    const out: PaletteRow[] = [];
+    if (smart.active) return [...offered, ...smart.rows];
+    const out: PaletteRow[] = [...offered];
     if (scope === "all" && live) {
       const liveParsed = parse(live);
-      for (const suggestion of suggestActions(live, role, 4, suggestContext)) out.push(suggestionRow(suggestion));
       if (shouldCallAssistant(live, liveParsed, "enter")) {
         out.push({
           id: "asst-ask",
@@ -892,7 +890,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     }
     if (e.key === "Enter") {
       e.preventDefault();
-      if (live && answerHowToText(live, howToContext)) {
+      // The how-to answers Enter unless the text is a row's own example, whose row then stands first.
+      if (live && !rows[0]?.id.startsWith("sug-") && answerHowToText(live, howToContext)) {
         remember();
         close();
         return;

@@ -8,7 +8,6 @@ import { clinicToday } from "../../shared/days/index.js";
 import { FORM_IDS, R3, bookingLink, openFormTarget, screenTarget, uiCore, type NavIds, type NavTarget, type UiIntent } from "../assistant/index.js";
 import type { SuggestEntry } from "../../shared/phrase/suggestIndex.js";
 import type { CandidatePatient, PhoneBooking } from "./rowTypes.js";
-import { drugReportTarget } from "./drugReport.js";
 
 type Rec = Record<string, unknown>;
 const rec = (value: unknown): Rec => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Rec) : {});
@@ -162,7 +161,6 @@ export function suggestionAct(entry: SuggestEntry, parsed: SmartQuery, role: str
   let target: NavTarget | null = null;
   if (entry.type === "screen") target = screenTarget(entry.screen ?? entry.id, entry.section ?? null, role, context.ids ?? {});
   else if (entry.type === "read" && entry.id === "help") target = screenTarget("help", null, role);
-  else if (entry.type === "read" && entry.id === "drug_report") target = drugReportTarget(typed, context.today ?? null, screenTarget("reports", null, role));
   else if (entry.type === "modal") target = screenTarget(entry.screen ?? null, null, role, {}, entry.id);
   else if (entry.type === "action") {
     if (UI_ACTIONS.has(entry.id)) {

@@ -3,14 +3,18 @@
 // to, and each screen's example chips. The rows come from the product's own
 // lists, so a new row is in this table without anyone adding it.
 import { describe, expect, it } from "vitest";
-import { parseSmartQuery, type SmartQuery } from "../../shared/phrase/index.js";
+import { drugReportAsked, parseSmartQuery, type SmartQuery } from "../../shared/phrase/index.js";
 import { goOf } from "../../shared/phrase/nav/index.js";
 import { SCREEN_EXAMPLES } from "../../shared/phrase/examples.js";
-import { SUGGEST_INDEX, type SuggestEntry } from "../../shared/phrase/suggestIndex.js";
+import { suggestGrammarActions } from "../../shared/phrase/suggest.js";
+import { SUGGEST_INDEX, toks, type SuggestEntry } from "../../shared/phrase/suggestIndex.js";
 import { claims as quickReadClaims, chipsFor } from "../assistant-ui/index.js";
-import { R3, r3Claims, uiIntentFor } from "../assistant/index.js";
+import { R3, r3Claims, smartRequest, uiIntentFor } from "../assistant/index.js";
 import { suggestionAct } from "./actions.js";
+import { howToLabel } from "./howTo.js";
 import { suggestActions } from "./matcher/index.js";
+import { leadId, offeredActions, type Lead } from "./ownFirst.js";
+import { isSmartMode } from "./smart/smartRows.js";
 
 const TODAY = "2026-10-14";
 const parse = (text: string): SmartQuery => parseSmartQuery(text, { today: TODAY });
@@ -34,6 +38,10 @@ const EMPTY_REPLIES: readonly unknown[] = [
   { ok: true, data: { items: [] } },
   { ok: true, logs: [], data: [] },
 ];
+// Reads the stand-in's assistant reads from the words by a reader of its own, not the phrase language's.
+const STAND_IN_READS: Readonly<Record<string, (text: string) => boolean>> = {
+  drug_report: (text) => drugReportAsked(text, TODAY) !== null,
+};
 const CTX = { patient_id: 7, appointment_id: 70, today: TODAY, role: "doctor", lang: "en" as const };
 
 /** The palette engine's claim: the action host's ids, then the quick reads. */
@@ -104,7 +112,7 @@ function outcome(entry: SuggestEntry, typed: string, role: string): string {
     case "ask": {
       // The stand-in reads words: they must be words that name this very id.
       const asked = idOf(parse(act.text));
-      return asked === entry.id ? "own" : `asked "${act.text}" → ${String(asked)}`;
+      return asked === entry.id || STAND_IN_READS[entry.id]?.(act.text) ? "own" : `asked "${act.text}" → ${String(asked)}`;
     }
   }
 }
@@ -130,16 +138,13 @@ describe("the drug report row", () => {
   const run = (typed: string, role: string) =>
     suggestionAct(entry, parse(typed), role, { claims: claimsFor(role), typed, parse, ids: ON_SCREEN, today: TODAY });
 
-  it.each([
-    ["كتبت كام روشتة أوجمنتين", "/reports?type=drugs&q=اوجمنتين"],
-    ["كتبت كام روشته اوجمنتين الشهر ده", "/reports?type=drugs&from=2026-10-01&to=2026-10-14&q=اوجمنتين"],
-    ["كتبنا كم مرة كونكور 5 الشهر اللي فات؟", "/reports?type=drugs&from=2026-09-01&to=2026-09-30&q=كونكور+5"],
-    ["كتبت كام روشته", "/reports?type=drugs"],
-  ])("%s opens the drugs report for the drug and period said", (typed, link) => {
-    const act = run(typed, "doctor");
-    expect(act.kind).toBe("target");
-    expect(act.kind === "target" && decodeURIComponent(act.target.link ?? "")).toBe(link);
-  });
+  // The stand-in counts the prescriptions for the drug and period in the words, and its answer opens the report.
+  it.each(["كتبت كام روشتة أوجمنتين", "كتبت كام روشته اوجمنتين الشهر ده", "كتبنا كم مرة كونكور 5 الشهر اللي فات؟", "كتبت كام روشته"])(
+    "%s asks the assistant in the words said, as the panel does",
+    (typed) => {
+      expect(run(typed, "doctor")).toEqual({ kind: "ask", text: typed });
+    },
+  );
 });
 
 const chipRows = [...SCREEN_EXAMPLES.keys()].flatMap((screen) =>
@@ -163,5 +168,82 @@ describe("a screen's example chip", () => {
     const got = chipOutcome(chip.text, screen, role);
     if (chip.id === undefined) expect(got).not.toMatch(/^ask:(text|unknown|empty|howto)$/u);
     else expect(["ui", "chain", `engine:${chip.id}`, `ask:${chip.id}`, chip.id]).toContain(got);
+  });
+});
+
+/** The example phrases of an entry in a language: its first key there, and its label when that is a key too. */
+function examplesIn(entry: SuggestEntry, arabic: boolean): string[] {
+  const label = arabic ? entry.ar : entry.en.toLowerCase();
+  const isKey = entry.keys.some((key) => key.toLowerCase() === label);
+  return [...new Set([typedIn(entry, arabic), isKey && ARABIC.test(label) === arabic ? label : undefined])].filter((t): t is string => t !== undefined);
+}
+
+const exampleRows = SUGGEST_INDEX.filter((entry) => !NOT_CARRIED.has(entry.id)).flatMap((entry) =>
+  ROLES.filter((role) => (entry.roles as readonly string[]).includes(role)).flatMap((role) =>
+    [false, true].flatMap((arabic) =>
+      examplesIn(entry, arabic).map((typed) => ({ key: `${entry.type}:${entry.id}`, role, lang: arabic ? "ar" : "en", typed, entry })),
+    ),
+  ),
+);
+
+/** What leads the list below the actions group, as the palette decides it on the dashboard. */
+function leadOf(typed: string, parsed: SmartQuery, role: string): Lead {
+  if (howToLabel(typed, { role, path: "/dashboard" }) !== undefined) return "howto";
+  return isSmartMode(parsed, smartRequest(parsed, role)) ? "smart" : "suggest";
+}
+
+/** Whether the text is an example of the entry too: one of its key phrases, or a whole phrase of its grammar row. */
+function exampleOf(entry: SuggestEntry, typed: string, role: string): boolean {
+  const said = toks(typed).join(" ");
+  if (entry.keys.some((key) => toks(key).join(" ") === said)) return true;
+  const kind = { action: "command", screen: "go", modal: "open", read: null }[entry.type];
+  return suggestGrammarActions(typed, { role, specialty: null }).some((g) => g.kind === kind && g.id === entry.id && g.score === 1);
+}
+
+describe("a row's own example phrase offers that row first", () => {
+  it.each(exampleRows)("$key for the $role in $lang ($typed)", ({ entry, typed, role }) => {
+    const parsed = parse(typed);
+    const lead = leadOf(typed, parsed, role);
+    const offered = offeredActions(typed, parsed, role, null, lead).map((s) => s.entry);
+    const at = offered.findIndex((e) => e.type === entry.type && e.id === entry.id);
+    // Either its own row stands among the first, or the words' own reading is this very entry, below the text's other examples.
+    const before = at >= 0 ? offered.slice(0, at) : offered;
+    if (at < 0) expect(`${lead} ${String(leadId(parsed, lead))}`).toBe(`${lead} ${entry.id}`);
+    expect(before.filter((e) => !exampleOf(e, typed, role)).map((e) => `${e.type}:${e.id}`)).toEqual([]);
+  });
+});
+
+describe("the actions group offers nothing twice", () => {
+  const keys = (typed: string, role: string) => {
+    const parsed = parse(typed);
+    return offeredActions(typed, parsed, role, null, leadOf(typed, parsed, role)).map((s) => `${s.entry.type}:${s.entry.id}`);
+  };
+
+  // Below the group stands the how-to row, or the smart row of the read, command or place the words parse as.
+  it.each([
+    ["إزاي أعمل خصم", "doctor", []],
+    ["كام كشف النهارده", "secretary", []],
+    ["new patient", "doctor", []],
+    ["add omar to the board", "secretary", ["action:board_enroll"]],
+    ["new booking", "secretary", ["action:book"]],
+    ["booking form", "doctor", []],
+    ["التقارير", "doctor", []],
+    ["تقرير النهارده", "doctor", []],
+  ] as const)("%s for the %s: the text's other own entries only", (typed, role, own) => {
+    expect(keys(typed, role)).toEqual(own);
+  });
+
+  it("reads a place said as a command to go there as that place", () => {
+    const go = { kind: "command", action: "go", entities: { screen: "reports", section: "daily" }, text: "تقرير النهارده" } as unknown as SmartQuery;
+    expect(leadId(go, "smart")).toBe("reports.daily");
+    expect(offeredActions("تقرير النهارده", go, "doctor", null, "smart")).toEqual([]);
+  });
+
+  it("puts the matcher's other suggestions after the text's own, without its own again and four at most", () => {
+    const typed = "المرضى الستات فوق الخمسين";
+    const others = suggestActions(typed, "doctor", 4).map((s) => `${s.entry.type}:${s.entry.id}`);
+    expect(others).toContain("read:patients_filter");
+    expect(keys(typed, "doctor")).toEqual(["read:patients_filter", ...others.filter((k) => k !== "read:patients_filter")].slice(0, 4));
+    expect(keys("patiant", "doctor")).toEqual(suggestActions("patiant", "doctor", 4).map((s) => `${s.entry.type}:${s.entry.id}`));
   });
 });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clinicToday } from "../../shared/days/index.js";
 import { closeR3, headR3, onUi } from "../assistant/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
-import { closeR2, headR2, setOpenVisit } from "../shell/index.js";
+import { closeR2, headR2, onPanelRequest, setOpenVisit, type PanelRequest } from "../shell/index.js";
 import { CommandPalette } from "./CommandPalette.js";
 import { loadRecentSearches } from "./history.js";
 
@@ -67,13 +66,68 @@ describe("the palette's scope", () => {
   });
 });
 
+describe("a how-to question that is the help read's own example", () => {
+  it("offers the how-to row alone, not the read beside it", async () => {
+    typeAndChoose("إزاي أعمل خصم", "إزاي أعمل خصم", "doctor", "ar");
+    await screen.findByText("المساعدة");
+    await new Promise((done) => setTimeout(done, 400));
+    expect(screen.getAllByRole("option")).toHaveLength(1);
+  });
+});
+
 describe("the drug report row chosen in the palette", () => {
-  it("opens the drugs report over the period said, on the clinic's day, searched for the drug", async () => {
-    const { closed, choose } = typeAndChoose("كتبت كام روشته اوجمنتين الشهر ده", "كتبت كام روشتة أوجمنتين", "doctor", "ar");
-    await choose();
-    const today = clinicToday();
-    await waitFor(() => expect(decodeURIComponent(window.location.hash)).toBe(`#/reports?type=drugs&from=${today.slice(0, 8)}01&to=${today}&q=اوجمنتين`));
-    expect(closed).toEqual([true]);
+  it("asks the assistant in the words said, whose answer the panel shows as it shows its own", async () => {
+    const typed = "كتبت كام روشته اوجمنتين الشهر ده";
+    const blocks = [{ type: "text", text: "كتبت 3 روشتات «اوجمنتين»، الشهر ده." }];
+    const sent: unknown[] = [];
+    const intent = async (body: unknown) => {
+      sent.push(body);
+      return { action: "drug_report", preview: blocks[0]!.text, confirm_payload: { kind: "answer", blocks } };
+    };
+    const shown: PanelRequest[] = [];
+    const off = onPanelRequest((request) => shown.push(request));
+    try {
+      const closed: boolean[] = [];
+      renderSignedIn(<CommandPalette open onClose={() => closed.push(true)} openOverlay={() => undefined} toggleFocus={() => undefined} pages={[]} />, {
+        role: "doctor",
+        language: "ar",
+        api: { assistant: { intent } },
+      });
+      fireEvent.change(screen.getByRole("combobox"), { target: { value: typed } });
+      fireEvent.click(await screen.findByText("كتبت كام روشتة أوجمنتين"));
+      await waitFor(() => expect(shown).toEqual([{ kind: "answer", text: typed, blocks }]));
+      expect(sent).toEqual([expect.objectContaining({ text: typed })]);
+      expect(closed).toEqual([true]);
+      expect(window.location.hash).not.toContain("reports");
+    } finally {
+      off();
+    }
+  });
+});
+
+describe("a read's own example that the words read as something else", () => {
+  it.each([
+    ["مين غاب النهارده ونكلمه", "secretary", "no_shows_to_call"],
+    ["كام مريض في كل مرحله في البورد", "doctor", "board_counts"],
+    ["اكتر خدمه دخلت فلوس الشهر ده", "doctor", "services_report"],
+    ["ليه مش عارف اقفل اليوم", "secretary", "close_blockers"],
+    ["المرضى الستات فوق الخمسين", "doctor", "patients_filter"],
+    ["المدفوعات النهارده فيزا", "secretary", "payments_filter"],
+  ] as const)("%s offers its own read first, and Enter opens it", async (typed, role, id) => {
+    typeAndChoose(typed, typed, role, "ar");
+    await screen.findByText(typed);
+    // The smart or how-to rows the words also read as come after the typing pause; the own row stays first.
+    await new Promise((done) => setTimeout(done, 400));
+    const options = screen.getAllByRole("option").map((o) => o.textContent ?? "");
+    expect(options[0]).toContain(typed);
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: "Enter" });
+    // A how-to the words also are stays offered, right below.
+    if (id === "close_blockers") {
+      expect(options).toHaveLength(2);
+      expect(screen.getByText("المساعدة")).toBeTruthy();
+    }
+    // Reception's quick reads open as quick-read sheets, the others in the action host.
+    await waitFor(() => expect(headR3()?.kind === "id" ? headR3() : headR2()).toMatchObject({ id }));
   });
 });
 
