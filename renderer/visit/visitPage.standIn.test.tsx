@@ -20,8 +20,11 @@ beforeEach(async () => {
     delete: async (key) => (drafts.delete(key), true),
   });
 });
-// The page goes before the stand-in it reads from.
+// The page's last reads end, and the page goes, before the stand-in it reads from.
+let reading: { isFetching: () => number } | null = null;
 afterEach(async () => {
+  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
+  reading = null;
   cleanup();
   setDraftBridge(null);
   await clinic.close();
@@ -45,12 +48,17 @@ async function openVisit(setup: { language?: "en" | "ar"; as?: string } = {}) {
     clinic,
     { path: `/visit/${visit.id}`, ...setup },
   );
+  reading = shown.client;
   await screen.findByText(setup.language === "ar" ? "بيانات المريض" : "Patient information");
+  // A write made while a card's first read is still out is overtaken by that read's older answer.
+  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
   return shown;
 }
 
 const notesCard = () => document.getElementById("notes") as HTMLElement;
 const header = () => document.querySelector("header.visit-header") as HTMLElement;
+const visitId = () => visit.id;
+const receptionCard = () => document.querySelector('[data-guide-id="visit.reception_note"]') as HTMLElement;
 const stored = () => clinic.db().get("appointments", visit.id) as Row;
 
 describe("the visit page's consultation notes, against the stand-in", () => {
@@ -137,5 +145,63 @@ describe("the visit's status and type, against the stand-in", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Done" }));
     await waitFor(() => expect(within(header()).getByTitle("Correct the visit type").textContent).toContain("Procedure"));
     expect(stored().visit_type).toBe("Procedure");
+  });
+});
+
+describe("the visit page's side cards and tags, against the stand-in", () => {
+  it("saves the note for reception with a chip, as the visit then holds it", async () => {
+    await openVisit();
+    const card = document.getElementById("handover") as HTMLElement;
+    fireEvent.change(within(card).getByLabelText("Notes for reception"), { target: { value: "Drops twice a day" } });
+    fireEvent.click(within(card).getByRole("button", { name: "Collect the balance" }));
+    fireEvent.click(within(card).getByRole("button", { name: "Save: Notes for reception" }));
+    await within(card).findByText("Saved ✓");
+    const doc = JSON.stringify(stored().secretary_note_doc ?? stored());
+    expect([doc.includes("Drops twice a day"), /balance/i.test(doc)]).toEqual([true, true]);
+  });
+
+  it.each([
+    [true, visitId],
+    [false, () => null],
+  ])("adds a reception note linked to this visit: %s, listed where it belongs", async (linked, tie) => {
+    await openVisit();
+    fireEvent.click(within(receptionCard()).getByRole("button", { name: "Add note" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add a note from reception" });
+    fireEvent.change(within(dialog).getByLabelText("Note"), { target: { value: "Paid 200, 100 remaining" } });
+    const box = within(dialog).getByLabelText("Linked to a visit") as HTMLInputElement;
+    expect(box.checked).toBe(true);
+    if (!linked) fireEvent.click(box);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Add a note from reception" })).toBeNull());
+    const note = await within(receptionCard()).findByText("Paid 200, 100 remaining");
+    // A loose note sits under the patient's latest notes, a linked one above them.
+    const heading = within(receptionCard()).queryByText("Latest notes on the patient");
+    expect(heading ? Boolean(heading.compareDocumentPosition(note) & Node.DOCUMENT_POSITION_FOLLOWING) : false).toBe(!linked);
+    const row = clinic
+      .db()
+      .list("reception_notes", { perPage: 1000 })
+      .rows.find((n: Row) => n.body === "Paid 200, 100 remaining");
+    expect(row).toMatchObject({ patient_id: visit.patient_id, appointment_id: tie() });
+  });
+
+  it("adds a session label in the colour picked and sets a tag of the catalogue, both on this visit", async () => {
+    const tag = Number(clinic.db().insert("appointment_tags", { name: "Laser follow-up", color: "#0ea5e9" }).id);
+    await openVisit();
+    fireEvent.click(screen.getByRole("button", { name: "Labels & tags" }));
+    const dialog = await screen.findByRole("dialog", { name: "Labels & tags" });
+    const colours = within(dialog).getAllByRole("radio");
+    const picked = colours[colours.length - 1]!;
+    fireEvent.click(picked);
+    fireEvent.change(within(dialog).getByLabelText("New label…"), { target: { value: "Needs interpreter" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Add" }));
+    await within(dialog).findByText("Needs interpreter");
+    const toggle = await within(dialog).findByRole("button", { name: "Laser follow-up" });
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toggle.getAttribute("aria-pressed")).toBe("true"));
+    const labels = JSON.stringify(stored().session_labels ?? stored());
+    expect(labels).toContain("Needs interpreter");
+    expect(labels).toContain(String(picked.getAttribute("aria-label")));
+    const links = clinic.db().list("appointment_tag_links", { perPage: 100 }).rows;
+    expect(links).toContainEqual(expect.objectContaining({ appointment_id: visit.id, tag_id: tag }));
   });
 });
