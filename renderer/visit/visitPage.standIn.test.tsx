@@ -121,17 +121,20 @@ describe("the visit's status and type, against the stand-in", () => {
   it.each([
     ["en", "Change status", "Status", "Cancelled", "Reason", "Save"],
     ["ar", "تغيير الحالة", "الحالة", "ملغي", "السبب", "حفظ"],
-  ] as const)("in %s cancels the visit with its reason from the status dialog, as the header then reads", async (language, change, label, cancelled, reason, save) => {
-    await openVisit({ language });
-    fireEvent.click(within(header()).getByTitle(change));
-    const dialog = await screen.findByRole("dialog", { name: change });
-    fireEvent.change(within(dialog).getByLabelText(label), { target: { value: "Cancelled" } });
-    fireEvent.change(within(dialog).getByLabelText(reason), { target: { value: "Travelling abroad" } });
-    fireEvent.click(within(dialog).getByRole("button", { name: save }));
-    await waitFor(() => expect(within(header()).getByTitle(change).textContent).toBe(cancelled));
-    expect(stored()).toMatchObject({ status: "Cancelled" });
-    expect(JSON.stringify(stored())).toContain("Travelling abroad");
-  });
+  ] as const)(
+    "in %s cancels the visit with its reason from the status dialog, as the header then reads",
+    async (language, change, label, cancelled, reason, save) => {
+      await openVisit({ language });
+      fireEvent.click(within(header()).getByTitle(change));
+      const dialog = await screen.findByRole("dialog", { name: change });
+      fireEvent.change(within(dialog).getByLabelText(label), { target: { value: "Cancelled" } });
+      fireEvent.change(within(dialog).getByLabelText(reason), { target: { value: "Travelling abroad" } });
+      fireEvent.click(within(dialog).getByRole("button", { name: save }));
+      await waitFor(() => expect(within(header()).getByTitle(change).textContent).toBe(cancelled));
+      expect(stored()).toMatchObject({ status: "Cancelled" });
+      expect(JSON.stringify(stored())).toContain("Travelling abroad");
+    },
+  );
 
   it("corrects the visit's type with its reason, and the header then names the new type", async () => {
     clinic.db().update("appointments", visit.id, { visit_type: "FollowUp" });
