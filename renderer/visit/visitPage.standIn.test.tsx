@@ -208,3 +208,43 @@ describe("the visit page's side cards and tags, against the stand-in", () => {
     expect(links).toContainEqual(expect.objectContaining({ appointment_id: visit.id, tag_id: tag }));
   });
 });
+
+describe("the visit's orders, against the stand-in", () => {
+  const rowsOf = (table: string) =>
+    clinic
+      .db()
+      .list(table, { perPage: 1000 })
+      .rows.filter((r: Row) => r.appointment_id === visit.id);
+
+  it("adds an instruction in both languages, listed on its card and held under this visit", async () => {
+    await openVisit();
+    fireEvent.click(screen.getByRole("button", { name: "Add instruction" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByLabelText("Title"), { target: { value: "Eye drops routine" } });
+    fireEvent.change(within(dialog).getByLabelText("Body (Arabic)"), { target: { value: "نقطة كل ١٢ ساعة" } });
+    fireEvent.change(within(dialog).getByLabelText("Body (English)"), { target: { value: "One drop every 12 hours" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const card = screen.getByText("Medical instructions").closest("section") as HTMLElement;
+    expect(await within(card).findByText("Eye drops routine")).toBeTruthy();
+    expect(rowsOf("medical_instructions").find((r) => r.title === "Eye drops routine")).toMatchObject({
+      body_ar: "نقطة كل ١٢ ساعة",
+      body_en: "One drop every 12 hours",
+    });
+  });
+
+  it("orders an urgent lab test at a named centre, listed on its card and held under this visit", async () => {
+    await openVisit();
+    fireEvent.click(screen.getByRole("button", { name: "Add lab test" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByLabelText("Test name"), { target: { value: "Fasting blood sugar" } });
+    fireEvent.change(within(dialog).getByLabelText("Category *"), { target: { value: "Chemistry" } });
+    fireEvent.change(within(dialog).getByLabelText("Centre name"), { target: { value: "Alfa Lab" } });
+    fireEvent.change(within(dialog).getByLabelText("Priority"), { target: { value: "urgent" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const card = screen.getByText("Lab tests & radiology").closest("section") as HTMLElement;
+    expect(await within(card).findByText("Fasting blood sugar")).toBeTruthy();
+    expect(rowsOf("lab_tests").find((r) => r.test_name === "Fasting blood sugar")).toMatchObject({ centre_name: "Alfa Lab", priority: "urgent", test_category: "Chemistry" });
+  });
+});
