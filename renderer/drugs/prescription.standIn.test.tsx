@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
@@ -28,10 +29,21 @@ const linesOf = () =>
     .list("prescription_meds", { perPage: 1000 })
     .rows.filter((m: Row) => m.appointment_id === visit.id);
 
-async function openCard(language: "en" | "ar" = "en") {
+type Handed = Partial<Record<"onProtocol" | "onPrint" | "onShare", () => void>>;
+
+async function openCard(language: "en" | "ar" = "en", handed: Handed = {}) {
   const shown = await renderOnStandIn(
     <ToastProvider>
-      <PrescriptionPlace appointmentId={visit.id} patientId={visit.patient_id} diagnosis="Glaucoma" isAr={language === "ar"} canWrite />
+      <PrescriptionPlace
+        appointmentId={visit.id}
+        patientId={visit.patient_id}
+        diagnosis="Glaucoma"
+        complaint="blurred vision"
+        isAr={language === "ar"}
+        canWrite
+        frame={Framed}
+        {...handed}
+      />
     </ToastProvider>,
     clinic,
     { language },
@@ -42,6 +54,19 @@ async function openCard(language: "en" | "ar" = "en") {
 }
 
 const card = () => document.getElementById("rx") as HTMLElement;
+/** The visit page's own frame, here only marked so its use can be seen. */
+function Framed({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
+  return (
+    <article data-testid="visit-frame">
+      <h3>{title}</h3>
+      {actions}
+      {children}
+    </article>
+  );
+}
+/** The suggestion reads asked of the stand-in, by their query. */
+const suggestionReads = () =>
+  clinic.requests.filter((r) => r.startsWith("GET /api/prescriptions/suggestions?")).map((r) => new URL(r.slice(4), "http://x").searchParams);
 
 describe("the visit's medications, against the stand-in", () => {
   it.each([
@@ -109,6 +134,7 @@ describe("a line kept, removed and remembered, against the stand-in", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(within(card()).queryByText("Latanoprost 0.005%")).toBeNull());
     expect(within(card()).getByText("No medications.")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(linesOf()).toEqual([]);
   });
 
@@ -150,5 +176,63 @@ describe("a line kept, removed and remembered, against the stand-in", () => {
     await within(dialog).findByText("Template loaded for this drug.");
     const value = (label: string) => (within(dialog).getByLabelText(label) as HTMLInputElement).value;
     expect([value("Dose"), value("Frequency"), value("Duration"), value("Notes")]).toEqual(["1 drop", "at night", "6 weeks", "left eye"]);
+  });
+});
+
+describe("what the card hands on, against the stand-in", () => {
+  beforeEach(() => {
+    for (const m of linesOf()) clinic.db().remove("prescription_meds", Number(m.id));
+  });
+
+  it("draws in the frame it is given, and hands the visit's Protocol, Print and Share to their buttons", async () => {
+    clinic.db().insert("prescription_meds", { appointment_id: visit.id, patient_id: visit.patient_id, drug_name: "Timolol 0.5%", sort_order: 1 });
+    const handed = { onProtocol: vi.fn(), onPrint: vi.fn(), onShare: vi.fn() };
+    await openCard("en", handed);
+    const frame = await screen.findByTestId("visit-frame");
+    await within(frame).findByText("Timolol 0.5%");
+    fireEvent.click(within(frame).getByRole("button", { name: "Apply a clinical protocol" }));
+    fireEvent.click(within(frame).getByRole("button", { name: "Print" }));
+    fireEvent.click(within(frame).getByRole("button", { name: "Share as image" }));
+    expect([handed.onProtocol, handed.onPrint, handed.onShare].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it("asks the editor's suggestions for the visit's diagnosis and complaint", async () => {
+    await openCard();
+    fireEvent.click(within(card()).getByRole("button", { name: "Add medication" }));
+    await screen.findByRole("dialog", { name: "Add medication" });
+    await waitFor(() => expect(suggestionReads().map((q) => [q.get("diagnosis"), q.get("complaint")])).toContainEqual(["Glaucoma", "blurred vision"]));
+  });
+
+  it("opens the suggestions asked for the visit's diagnosis and complaint", async () => {
+    await openCard();
+    fireEvent.click(within(card()).getByRole("button", { name: "Suggest medications" }));
+    await screen.findByRole("dialog", { name: "Prescription suggestions" });
+    await waitFor(() => expect(suggestionReads().map((q) => [q.get("diagnosis"), q.get("complaint")])).toContainEqual(["Glaucoma", "blurred vision"]));
+  });
+
+  it("lists the patient's medications of an earlier visit under Previous medications", async () => {
+    const db = clinic.db();
+    const earlier = Number(
+      db.insert("appointments", {
+        patient_id: visit.patient_id,
+        doctor_id: 1,
+        appointment_date: "2025-02-01",
+        start_time: "10:00",
+        status: "Completed",
+        visit_type: "New",
+      }).id,
+    );
+    db.insert("prescription_meds", { appointment_id: earlier, patient_id: visit.patient_id, drug_name: "Pilocarpine 2%", sort_order: 1 });
+    await openCard();
+    fireEvent.click(within(card()).getByRole("button", { name: "This patient's previous medications" }));
+    const dialog = await screen.findByRole("dialog", { name: "Previous medications" });
+    expect(await within(dialog).findByText(/Pilocarpine 2%/)).toBeTruthy();
+  });
+
+  it("opens a line's drug details from its name", async () => {
+    clinic.db().insert("prescription_meds", { appointment_id: visit.id, patient_id: visit.patient_id, drug_name: "Timolol 0.5%", sort_order: 1 });
+    await openCard();
+    fireEvent.click(await within(card()).findByRole("button", { name: "Timolol 0.5%" }));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
   });
 });

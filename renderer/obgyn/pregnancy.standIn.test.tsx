@@ -14,7 +14,9 @@ let reading: { isFetching: () => number } | null = null;
 const today = dayIn(new Date());
 beforeEach(async () => {
   clinic = await startClinicInProcess({ specialty: "obgyn" });
-  patient = Number(clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id);
+  patient = Number(
+    clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id,
+  );
 });
 afterEach(async () => {
   if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
@@ -96,7 +98,14 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     fireEvent.change(within(dialog).getByLabelText(label), { target: { value: "B" } });
     fireEvent.click(within(dialog).getByRole("button", { name: save }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await waitFor(() => expect(clinic.db().list("obgyn_fetuses", { perPage: 10 }).rows.map((f: Row) => f.label)).toContain("B"));
+    await waitFor(() =>
+      expect(
+        clinic
+          .db()
+          .list("obgyn_fetuses", { perPage: 10 })
+          .rows.map((f: Row) => f.label),
+      ).toContain("B"),
+    );
     const rows = () => Array.from(document.querySelectorAll(".obgyn-fetus > strong")).map((label) => label.textContent);
     await waitFor(() => expect(rows()).toEqual(["A", "B"]));
   });
@@ -120,6 +129,8 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     await started();
     await openCard({ canWrite: false });
     await screen.findByTestId("obgyn-ga");
-    expect(["Edit", "Add a fetus", "Record a scan", "Record delivery", "Ended without a birth"].filter((name) => screen.queryByRole("button", { name }))).toEqual([]);
+    expect(
+      ["Edit", "Add a fetus", "Record a scan", "Record delivery", "Ended without a birth"].filter((name) => screen.queryByRole("button", { name })),
+    ).toEqual([]);
   });
 });

@@ -245,6 +245,10 @@ describe("the visit's orders, against the stand-in", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     const card = screen.getByText("Lab tests & radiology").closest("section") as HTMLElement;
     expect(await within(card).findByText("Fasting blood sugar")).toBeTruthy();
-    expect(rowsOf("lab_tests").find((r) => r.test_name === "Fasting blood sugar")).toMatchObject({ centre_name: "Alfa Lab", priority: "urgent", test_category: "Chemistry" });
+    expect(rowsOf("lab_tests").find((r) => r.test_name === "Fasting blood sugar")).toMatchObject({
+      centre_name: "Alfa Lab",
+      priority: "urgent",
+      test_category: "Chemistry",
+    });
   });
 });

@@ -12,7 +12,9 @@ let reading: { isFetching: () => number } | null = null;
 const today = dayIn(new Date());
 beforeEach(async () => {
   clinic = await startClinicInProcess({ specialty: "obgyn" });
-  patient = Number(clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id);
+  patient = Number(
+    clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id,
+  );
 });
 afterEach(async () => {
   if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });

@@ -51,7 +51,11 @@ async function openPanel(setup: { canWrite?: boolean; language?: "en" | "ar" } =
 }
 
 const tabs = () => screen.getByRole("group", { name: /Body maps|خرائط الجسم/ });
-const tabTitles = () => within(tabs()).queryAllByRole("button", { pressed: undefined }).filter((b) => b.classList.contains("bm-tab__main")).map((b) => b.textContent);
+const tabTitles = () =>
+  within(tabs())
+    .queryAllByRole("button", { pressed: undefined })
+    .filter((b) => b.classList.contains("bm-tab__main"))
+    .map((b) => b.textContent);
 
 describe("a visit's body maps, against the stand-in", () => {
   it("opens the visit's first map by itself, in the view the doctor saved, and hands it to that viewer", async () => {
@@ -108,7 +112,9 @@ describe("a visit's body maps, against the stand-in", () => {
     const shown = await openPanel();
     await waitFor(() => expect(mapsOf()).toHaveLength(1));
     const view = screen.getByRole("group", { name: "View" });
-    const other = within(view).getAllByRole("button").find((b) => b.getAttribute("aria-pressed") === "false")!;
+    const other = within(view)
+      .getAllByRole("button")
+      .find((b) => b.getAttribute("aria-pressed") === "false")!;
     const kind = other.getAttribute("aria-label") === "2D illustration" ? "2d" : "3d";
     fireEvent.click(other);
     await waitFor(() => expect(mapsOf()).toHaveLength(2));

@@ -59,7 +59,11 @@ describe("the clinic's protocols, against the stand-in", () => {
     const card = await waitFor(() => cardOf("Dry eye, moderate"));
     expect(within(card).getByText("H16.2")).toBeTruthy();
     expect(within(card).getByText("Keratoconjunctivitis sicca")).toBeTruthy();
-    expect(stored().find((p) => p.title === "Dry eye, moderate")).toMatchObject({ icd_code: "H16.2", diagnosis_note: "Keratoconjunctivitis sicca", category: "Cornea" });
+    expect(stored().find((p) => p.title === "Dry eye, moderate")).toMatchObject({
+      icd_code: "H16.2",
+      diagnosis_note: "Keratoconjunctivitis sicca",
+      category: "Cornea",
+    });
   });
 
   it("saves an edit to a protocol, which its card then shows", async () => {
