@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
 import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
+import { standInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
 import { WhatsAppProvider } from "../whatsapp/index.js";
@@ -185,6 +186,38 @@ describe("the visit page's side cards and tags, against the stand-in", () => {
       .list("reception_notes", { perPage: 1000 })
       .rows.find((n: Row) => n.body === "Paid 200, 100 remaining");
     expect(row).toMatchObject({ patient_id: visit.patient_id, appointment_id: tie() });
+  });
+
+  it("sets a follow-up interval from the hand-over note, held on the visit and kept in the note once saved", async () => {
+    await openVisit();
+    const card = document.getElementById("handover") as HTMLElement;
+    fireEvent.click(within(card).getByRole("button", { name: "Follow-up" }));
+    const dialog = await screen.findByRole("dialog", { name: "When is the follow-up due?" });
+    fireEvent.change(within(dialog).getByLabelText("Follow-up in days"), { target: { value: "14" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "When is the follow-up due?" })).toBeNull());
+    expect(Number(stored().followup_days)).toBe(14);
+    fireEvent.click(within(card).getByRole("button", { name: "Save: Notes for reception" }));
+    await within(card).findByText("Saved ✓");
+    expect(JSON.stringify(stored().secretary_note_doc)).toMatch(/"days":14/);
+  });
+
+  it("edits and then deletes a reception note from its menu, the card reading each as the stand-in holds it", async () => {
+    const { api } = await standInApi(clinic);
+    await api.patients.addReceptionNote(visit.patient_id, "Paid 200", visit.id);
+    await openVisit();
+    const item = () => within(receptionCard()).getByText("Paid 200").closest('[data-guide-id="reception_note.item"]') as HTMLElement;
+    fireEvent.click(within(item()).getByRole("button", { name: "Note actions" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit note from reception" });
+    fireEvent.change(within(dialog).getByLabelText("Note"), { target: { value: "Paid 300" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    const edited = await within(receptionCard()).findByText("Paid 300");
+    fireEvent.click(within(edited.closest('[data-guide-id="reception_note.item"]') as HTMLElement).getByRole("button", { name: "Note actions" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete note" })).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(within(receptionCard()).queryByText("Paid 300")).toBeNull());
+    expect(clinic.db().list("reception_notes", { perPage: 100 }).rows).toEqual([]);
   });
 
   it("adds a session label in the colour picked and sets a tag of the catalogue, both on this visit", async () => {
