@@ -80,6 +80,17 @@ describe("the visit page's consultation notes, against the stand-in", () => {
   });
 });
 
+describe("who may write on the visit page, against the stand-in", () => {
+  it("lets the clinic's admin add a note as a doctor does", async () => {
+    await openVisit({ as: "admin" });
+    fireEvent.click(within(notesCard()).getByRole("button", { name: "Add" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add consultation" });
+    fireEvent.change(within(dialog).getByLabelText("Diagnosis"), { target: { value: "Blepharitis" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("button", { name: /Latest note.*Blepharitis/ })).toBeTruthy();
+  });
+});
+
 describe("the visit page's notes kept and removed, against the stand-in", () => {
   it("saves an edited note, which the card then reads as the stand-in holds it", async () => {
     await openVisit();
