@@ -91,6 +91,29 @@ describe("who may write on the visit page, against the stand-in", () => {
   });
 });
 
+describe("what the visit page hands its cards, against the stand-in", () => {
+  it("has each card read for this visit's patient and this visit", async () => {
+    await openVisit();
+    const p = visit.patient_id;
+    const v = visit.id;
+    expect(clinic.requests).toEqual(
+      expect.arrayContaining([
+        `GET /api/patients/${p}/allergies`,
+        `GET /api/clinical-documents?patient_id=${p}`,
+        `GET /api/clinical/labs/unreviewed-abnormal?limit=100&patient_id=${p}`,
+        `GET /api/imaging?appointment_id=${v}`,
+        `GET /api/patients/${p}/files?page=1&perPage=0`,
+        `GET /api/iop/analyze?patient_id=${p}`,
+        `GET /api/patients/${p}/visit-history`,
+        `GET /api/audio-notes?visit_id=${v}`,
+        `GET /api/appointments/${v}/medical-instructions`,
+      ]),
+    );
+    // The eye tools draw the pressure trend of this patient's notes.
+    expect(await screen.findByRole("img", { name: "IOP trend (OD / OS)" })).toBeTruthy();
+  });
+});
+
 describe("the visit page's notes kept and removed, against the stand-in", () => {
   it("saves an edited note, which the card then reads as the stand-in holds it", async () => {
     await openVisit();
