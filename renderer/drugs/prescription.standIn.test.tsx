@@ -138,6 +138,18 @@ describe("a line kept, removed and remembered, against the stand-in", () => {
     expect(linesOf()).toEqual([]);
   });
 
+  it("clears every line once confirmed: the card and the stand-in hold none", async () => {
+    clinic.db().insert("prescription_meds", { appointment_id: visit.id, patient_id: visit.patient_id, drug_name: "Timolol 0.5%", sort_order: 2 });
+    await openCard();
+    await within(card()).findByText("Timolol 0.5%");
+    fireEvent.click(within(card()).getByRole("button", { name: "Clear all" }));
+    const dialog = await screen.findByRole("dialog", { name: "Clear all medications" });
+    expect(within(dialog).getByText("Remove all 2 medications from this visit?")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove all" }));
+    expect(await within(card()).findByText("No medications.")).toBeTruthy();
+    expect([screen.queryByRole("dialog"), linesOf()]).toEqual([null, []]);
+  });
+
   it("adds the lines queued with Multi-Add together", async () => {
     await openCard();
     fireEvent.click(within(card()).getByRole("button", { name: "Add medication" }));
