@@ -150,6 +150,20 @@ describe("a line kept, removed and remembered, against the stand-in", () => {
     expect([screen.queryByRole("dialog"), linesOf()]).toEqual([null, []]);
   });
 
+  it.each([
+    ["Delete", "Confirm delete"],
+    ["Clear all", "Clear all medications"],
+  ])("keeps the line when %s is cancelled", async (press, title) => {
+    await openCard();
+    const scope = press === "Delete" ? row() : card();
+    fireEvent.click(within(scope).getByRole("button", { name: press }));
+    const dialog = await screen.findByRole("dialog", { name: title });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(card()).getByText("Latanoprost 0.005%")).toBeTruthy();
+    expect(linesOf()).toHaveLength(1);
+  });
+
   it("adds the lines queued with Multi-Add together", async () => {
     await openCard();
     fireEvent.click(within(card()).getByRole("button", { name: "Add medication" }));
