@@ -153,7 +153,9 @@ describe("a line kept, removed and remembered, against the stand-in", () => {
   it.each([
     ["Delete", "Confirm delete"],
     ["Clear all", "Clear all medications"],
-  ])("keeps the line when %s is cancelled", async (press, title) => {
+  ])("keeps the lines when %s is cancelled", async (press, title) => {
+    // Clearing is offered once there is more than one line.
+    clinic.db().insert("prescription_meds", { appointment_id: visit.id, patient_id: visit.patient_id, drug_name: "Timolol 0.5%", sort_order: 2 });
     await openCard();
     const scope = press === "Delete" ? row() : card();
     fireEvent.click(within(scope).getByRole("button", { name: press }));
@@ -161,7 +163,7 @@ describe("a line kept, removed and remembered, against the stand-in", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(within(card()).getByText("Latanoprost 0.005%")).toBeTruthy();
-    expect(linesOf()).toHaveLength(1);
+    expect(linesOf()).toHaveLength(2);
   });
 
   it("adds the lines queued with Multi-Add together", async () => {
