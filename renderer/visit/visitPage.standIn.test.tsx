@@ -319,3 +319,20 @@ describe("the visit's orders, against the stand-in", () => {
     });
   });
 });
+
+describe("the visit's actions, against the stand-in", () => {
+  it("saves the visit as a protocol named by the doctor, carrying its medication", async () => {
+    clinic
+      .db()
+      .insert("prescription_meds", { appointment_id: visit.id, patient_id: visit.patient_id, drug_name: "Timolol 0.5%", dose: "1 drop", sort_order: 1 });
+    await openVisit();
+    fireEvent.click(screen.getByRole("button", { name: "Save as Protocol" }));
+    const dialog = await screen.findByRole("dialog");
+    const name = (await within(dialog).findByLabelText("Name")) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: "Glaucoma from this visit" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save protocol" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const saved = (clinic.db().list("protocols", { perPage: 100 }).rows as Row[]).find((p) => p.title === "Glaucoma from this visit");
+    expect(JSON.stringify(saved)).toContain("Timolol 0.5%");
+  });
+});
