@@ -55,7 +55,7 @@ async function openCard(language: "en" | "ar" = "en", handed: Handed = {}) {
 
 const card = () => document.getElementById("rx") as HTMLElement;
 /** The visit page's own frame, here only marked so its use can be seen. */
-function Framed({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
+function Framed({ title, actions, children }: { title?: ReactNode; actions?: ReactNode; children?: ReactNode }) {
   return (
     <article data-testid="visit-frame">
       <h3>{title}</h3>
