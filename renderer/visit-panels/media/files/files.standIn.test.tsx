@@ -53,7 +53,7 @@ describe("a patient's files, against the stand-in", () => {
     fireEvent.click(screen.getByRole("button", { name: "Delete selected 2" }));
     const dialog = await screen.findByRole("dialog", { name: "Delete selected files?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "fundus-left.pdf" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.queryByRole("button", { name: "fundus-right.pdf" })).toBeNull();
     expect(screen.getByRole("button", { name: "referral.pdf" })).toBeTruthy();
     expect(storedNames()).toEqual(["referral.pdf"]);
