@@ -5,13 +5,23 @@ import { resetOfflineEnv } from "../../offline/index.js";
 import { renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { BodyMapPanel } from "./BodyMapPanel.js";
+import { MODEL_VERSION_2D } from "./records.js";
 
 // Neither viewer can draw here (no WebGL, no canvas): each says which map it was handed and whether it may write.
+// The 2D one also offers the layer change it would hand up, and says which layer its map shows.
 vi.mock("../bodymap3d/BodyMap3D.js", () => ({
   default: (p: { mapId: unknown; canWrite: boolean }) => <p data-testid="viewer">{`3d map ${String(p.mapId)} ${p.canWrite ? "writable" : "read-only"}`}</p>,
 }));
 vi.mock("../bodymap2d/BodyMap2D.js", () => ({
-  BodyMap2D: (p: { mapId: unknown; canWrite: boolean }) => <p data-testid="viewer">{`2d map ${String(p.mapId)} ${p.canWrite ? "writable" : "read-only"}`}</p>,
+  BodyMap2D: (p: { mapId: unknown; canWrite: boolean; map: { modelPreset?: string } | null; onLayerChange: (id: unknown, preset: string) => void }) => (
+    <div>
+      <p data-testid="viewer">{`2d map ${String(p.mapId)} ${p.canWrite ? "writable" : "read-only"}`}</p>
+      <p data-testid="layer">{String(p.map?.modelPreset ?? "")}</p>
+      <button type="button" onClick={() => p.onLayerChange(p.mapId, "skeleton")}>
+        skeleton layer
+      </button>
+    </div>
+  ),
 }));
 
 type Row = Record<string, unknown>;
@@ -83,6 +93,7 @@ describe("a visit's body maps, against the stand-in", () => {
     expect(added).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId("viewer").textContent).toBe(`2d map ${String(added.id)} writable`));
     expect(within(tabs()).getByText(title).closest("button")!.getAttribute("aria-pressed")).toBe("true");
+    expect(within(tabs()).queryByRole("menu")).toBeNull();
   });
 
   it("deletes a map once confirmed: its tab goes and the stand-in no longer lists it", async () => {
@@ -94,6 +105,7 @@ describe("a visit's body maps, against the stand-in", () => {
     const dialog = await screen.findByRole("dialog", { name: "Delete body map?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(within(tabs()).queryByText("Spine")).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(mapsOf().map((m) => m.title)).toEqual(["Knee"]);
   });
 
@@ -119,5 +131,43 @@ describe("a visit's body maps, against the stand-in", () => {
     fireEvent.click(other);
     await waitFor(() => expect(mapsOf()).toHaveLength(2));
     await waitFor(async () => expect(((await shown.api.doctorSettings.get()) as Row).body_view_type).toBe(kind));
+  });
+
+  it("opens the map of the tab pressed in the viewer", async () => {
+    const { api } = await standInApi(clinic);
+    await api.doctorSettings.update({ body_view_type: "2d" });
+    await api.bodyMaps.createMap(visit, { title: "Knee", modelVersion: MODEL_VERSION_2D });
+    await api.bodyMaps.createMap(visit, { title: "Spine", modelVersion: MODEL_VERSION_2D });
+    await openPanel();
+    const spine = mapsOf().find((m) => m.title === "Spine")!;
+    fireEvent.click((await within(tabs()).findByText("Spine")).closest("button")!);
+    await waitFor(() => expect(screen.getByTestId("viewer").textContent).toBe(`2d map ${String(spine.id)} writable`));
+  });
+
+  it("keeps the layer the viewer changes to on its map, as the stand-in then holds it", async () => {
+    const { api } = await standInApi(clinic);
+    await api.doctorSettings.update({ body_view_type: "2d" });
+    await api.bodyMaps.createMap(visit, { title: "Knee", modelVersion: MODEL_VERSION_2D });
+    await openPanel();
+    await within(tabs()).findByText("Knee");
+    fireEvent.click(await screen.findByRole("button", { name: "skeleton layer" }));
+    await waitFor(() => expect(screen.getByTestId("layer").textContent).toBe("skeleton"));
+    await waitFor(() => expect(mapsOf()[0]).toMatchObject({ modelPreset: "skeleton" }));
+  });
+
+  it.each([
+    ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
+    ["a press outside", () => fireEvent.mouseDown(document.body)],
+  ])("closes the New menu on %s", async (_, close) => {
+    const { api } = await standInApi(clinic);
+    await api.bodyMaps.createMap(visit, { title: "Knee", modelVersion: "3d-v1" });
+    await openPanel();
+    await within(tabs()).findByText("Knee");
+    const toggle = within(tabs()).getByRole("button", { name: "+ New" });
+    fireEvent.click(toggle);
+    expect([toggle.getAttribute("aria-expanded"), within(tabs()).queryByRole("menu") !== null]).toEqual(["true", true]);
+    close();
+    await waitFor(() => expect(within(tabs()).queryByRole("menu")).toBeNull());
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
   });
 });
