@@ -110,6 +110,23 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     await waitFor(() => expect(rows()).toEqual(["A", "B"]));
   });
 
+  it("records a scan of the card's fetus with its impression, listed among the scans as the stand-in holds it", async () => {
+    const episode = await started();
+    await openCard();
+    fireEvent.click(within(await waitFor(actions)).getByRole("button", { name: "Record a scan" }));
+    const dialog = await screen.findByRole("dialog", { name: "Record a scan" });
+    expect((within(dialog).getByRole("radio", { name: "A" }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.change(within(dialog).getByLabelText("Impression"), { target: { value: "Normal growth" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const row = await screen.findByTestId("obgyn-scan-row");
+    expect(row.textContent).toContain("fetus A");
+    expect(row.textContent).toContain("has an impression");
+    const ours = (table: string) => (clinic.db().list(table, { perPage: 1000 }).rows as Row[]).filter((r) => Number(r.patient_id) === patient);
+    const [fetus] = clinic.db().list("obgyn_fetuses", { where: { episode_id: episode } }).rows as Row[];
+    expect(ours("obgyn_scans")).toEqual([expect.objectContaining({ fetus_id: fetus!.id, impression: "Normal growth" })]);
+  });
+
   it("records a miscarriage, and the card then follows no pregnancy", async () => {
     const episode = await started();
     await openCard();
