@@ -5,7 +5,7 @@ import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
 import { obgynWrites } from "./obgynApi.js";
 import { standInApi } from "../api/testing/standInApi.js";
-import { PregnancyPanel } from "./PregnancyPanel.js";
+import { ObgynPatientPanels, PregnancyPanel } from "./PregnancyPanel.js";
 
 type Row = Record<string, unknown>;
 let clinic: InProcessClinic;
@@ -85,6 +85,8 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     dialog = await screen.findByRole("dialog", { name: "Correct the pregnancy" });
     await waitFor(() => expect((within(dialog).getByLabelText("Number of pregnancies including this one") as HTMLInputElement).value).toBe("4"));
     expect((within(dialog).getByLabelText("Notes on risk") as HTMLInputElement).value).toBe("Previous caesarean");
+    // The card carries the risk notes on its risk line.
+    expect(screen.getByTitle("Previous caesarean")).toBeTruthy();
   });
 
   it.each([
@@ -142,6 +144,27 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     expect(clinic.db().get("care_episodes", episode)).not.toMatchObject({ status: "active" });
   });
 
+  it("records a live birth by the card's Record delivery, and the card then follows no pregnancy", async () => {
+    const episode = await started();
+    await openCard();
+    fireEvent.click(within(await waitFor(actions)).getByRole("button", { name: "Record delivery" }));
+    const dialog = await screen.findByRole("dialog", { name: "Record delivery" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
+    expect(clinic.db().get("care_episodes", episode)).not.toMatchObject({ status: "active" });
+  });
+
+  it("marks an outstanding item done from its chip, which then leaves the card", async () => {
+    const episode = await started();
+    await openCard();
+    const chips = await screen.findAllByTitle("Mark done");
+    const text = String(chips[0]!.textContent);
+    fireEvent.click(chips[0]!);
+    await waitFor(() => expect(screen.queryAllByTitle("Mark done").map((c) => c.textContent)).not.toContain(text));
+    const done = (clinic.db().list("care_protocol_items", { where: { episode_id: episode } }).rows as Row[]).filter((i) => i.status === "done");
+    expect(done).toHaveLength(1);
+  });
+
   it("offers a read-only user none of the writes", async () => {
     await started();
     await openCard({ canWrite: false });
@@ -149,5 +172,24 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     expect(
       ["Edit", "Add a fetus", "Record a scan", "Record delivery", "Ended without a birth"].filter((name) => screen.queryByRole("button", { name })),
     ).toEqual([]);
+  });
+});
+
+describe("the OB/GYN stack of a patient, against the stand-in", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])("hands its panels writing: %s", async (canWrite, offered) => {
+    const shown = await renderOnStandIn(
+      <ToastProvider>
+        <ObgynPatientPanels patientId={patient} canWrite={canWrite} phone="01022224444" />
+      </ToastProvider>,
+      clinic,
+    );
+    reading = shown.client;
+    await screen.findByText("No pregnancy is being followed for this patient.");
+    await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+    const offers = ["Start a pregnancy", "+ Record", "+ Past pregnancy", "+ Start"].map((name) => screen.queryByRole("button", { name }) !== null);
+    expect(offers).toEqual([offered, offered, offered, offered]);
   });
 });
