@@ -254,7 +254,7 @@ describe("the visit page's side cards and tags, against the stand-in", () => {
     expect(clinic.db().list("reception_notes", { perPage: 100 }).rows).toEqual([]);
   });
 
-  it("adds a session label in the colour picked and sets a tag of the catalogue, both on this visit", async () => {
+  it("adds a session label in the colour picked and sets a tag of the catalogue on this visit, then takes both off", async () => {
     const tag = Number(clinic.db().insert("appointment_tags", { name: "Laser follow-up", color: "#0ea5e9" }).id);
     await openVisit();
     fireEvent.click(screen.getByRole("button", { name: "Labels & tags" }));
@@ -268,11 +268,23 @@ describe("the visit page's side cards and tags, against the stand-in", () => {
     const toggle = await within(dialog).findByRole("button", { name: "Laser follow-up" });
     fireEvent.click(toggle);
     await waitFor(() => expect(toggle.getAttribute("aria-pressed")).toBe("true"));
-    const labels = JSON.stringify(stored().session_labels ?? stored());
+    const labels = JSON.stringify(stored().session_labels);
     expect(labels).toContain("Needs interpreter");
     expect(labels).toContain(String(picked.getAttribute("aria-label")));
     const links = clinic.db().list("appointment_tag_links", { perPage: 100 }).rows;
     expect(links).toContainEqual(expect.objectContaining({ appointment_id: visit.id, tag_id: tag }));
+    // And off again: the label removed, the tag unset.
+    fireEvent.click(within(dialog).getByRole("button", { name: "remove" }));
+    await waitFor(() => expect(within(dialog).queryByText("Needs interpreter")).toBeNull());
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toggle.getAttribute("aria-pressed")).toBe("false"));
+    expect(stored().session_labels).toEqual([]);
+    expect(
+      clinic
+        .db()
+        .list("appointment_tag_links", { perPage: 100 })
+        .rows.filter((l: Row) => l.appointment_id === visit.id),
+    ).toEqual([]);
   });
 });
 
