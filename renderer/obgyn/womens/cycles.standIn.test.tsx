@@ -66,6 +66,41 @@ describe("a patient's cycles, against the stand-in", () => {
     expect(cyclesOf()).toEqual([expect.objectContaining({ start_date: first, end_date: last, notes: "heavy on day one" })]);
   });
 
+  it("opens the next record on an empty form, and Cancel leaves nothing recorded", async () => {
+    await openPanel();
+    fireEvent.click(screen.getByRole("button", { name: "+ Record" }));
+    let dialog = await screen.findByRole("dialog", { name: "Record a cycle" });
+    const first = within(dialog).getByLabelText("First day");
+    fireEvent.change(first, { target: { value: mmddyyyy(addDays(today, -3)) } });
+    fireEvent.blur(first);
+    fireEvent.change(within(dialog).getByLabelText("Notes"), { target: { value: "light" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "+ Record" }));
+    dialog = await screen.findByRole("dialog", { name: "Record a cycle" });
+    expect([
+      (within(dialog).getByLabelText("Notes") as HTMLTextAreaElement).value,
+      (within(dialog).getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled,
+    ]).toEqual(["", true]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(cyclesOf()).toHaveLength(1);
+  });
+
+  it("sends her a link, shown until closed, and revokes it once she is asked about", async () => {
+    await openPanel();
+    fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
+    const issued = await screen.findByTestId("obgyn-cycle-link");
+    expect(issued.textContent).toMatch(/https?:\/\//);
+    const revoke = await screen.findByRole("button", { name: "Revoke the link" });
+    fireEvent.click(within(issued).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull());
+    fireEvent.click(revoke);
+    const question = await screen.findByRole("dialog");
+    fireEvent.click(within(question).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Revoke the link" })).toBeNull());
+  });
+
   it("starts and stops her tracking, the button then offering the other", async () => {
     await openPanel();
     fireEvent.click(screen.getByRole("button", { name: "Start tracking" }));
