@@ -20,13 +20,13 @@ afterEach(async () => {
 
 const stored = () => clinic.db().list("protocols", { perPage: 1000 }).rows as Row[];
 
-async function openScreen(language: "en" | "ar" = "en") {
+async function openScreen(language: "en" | "ar" = "en", path = "/") {
   const shown = await renderOnStandIn(
     <ToastProvider>
       <ProtocolsScreen />
     </ToastProvider>,
     clinic,
-    { language },
+    { language, path },
   );
   reading = shown.client;
   await waitFor(() => expect(shown.client.isFetching()).toBe(0));
@@ -88,6 +88,30 @@ describe("the clinic's protocols, against the stand-in", () => {
     const dialog = await screen.findByRole("dialog", { name: "Delete protocol" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("No protocols yet — start with the diagnosis you write most.")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByText(`"${title}" was removed.`)).toBeTruthy();
     expect(stored().map((p) => p.id)).not.toContain(first!.id);
+  });
+
+  it("keeps a protocol whose delete is cancelled", async () => {
+    const first = await made();
+    const title = String(first.title);
+    await openScreen();
+    fireEvent.click(within(cardOf(title)).getByRole("button", { name: `Delete ${title}` }));
+    const dialog = await screen.findByRole("dialog", { name: "Delete protocol" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect([cardOf(title) !== null, stored().length]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ["a protocol's name", "Glaucoma", true],
+    ["no protocol's name", "Migraine", false],
+  ])("opened from an address naming %s, opens it or says none matches, and leaves the address", async (_, pq, opens) => {
+    await made();
+    await openScreen("en", `/?open=protocol&pq=${pq}`);
+    if (opens) expect(await within(await screen.findByRole("dialog", { name: "Edit protocol" })).findByDisplayValue("Glaucoma starter")).toBeTruthy();
+    else expect([await screen.findByText("No matching protocol"), screen.getByText(pq)]).toHaveLength(2);
+    await waitFor(() => expect(window.location.hash).not.toContain("open=protocol"));
   });
 });
