@@ -70,9 +70,14 @@ describe("a patient's cycles, against the stand-in", () => {
     await openPanel();
     fireEvent.click(screen.getByRole("button", { name: "+ Record" }));
     let dialog = await screen.findByRole("dialog", { name: "Record a cycle" });
-    const first = within(dialog).getByLabelText("First day");
-    fireEvent.change(first, { target: { value: mmddyyyy(addDays(today, -3)) } });
-    fireEvent.blur(first);
+    for (const [label, day] of [
+      ["First day", addDays(today, -3)],
+      ["Last day", addDays(today, -1)],
+    ] as const) {
+      const box = within(dialog).getByLabelText(label);
+      fireEvent.change(box, { target: { value: mmddyyyy(day) } });
+      fireEvent.blur(box);
+    }
     fireEvent.change(within(dialog).getByLabelText("Notes"), { target: { value: "light" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -87,18 +92,24 @@ describe("a patient's cycles, against the stand-in", () => {
     expect(cyclesOf()).toHaveLength(1);
   });
 
-  it("sends her a link, shown until closed, and revokes it once she is asked about", async () => {
+  it("sends her a link, shown until closed, the panel then offering its revoke", async () => {
     await openPanel();
     fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
     const issued = await screen.findByTestId("obgyn-cycle-link");
     expect(issued.textContent).toMatch(/https?:\/\//);
-    const revoke = await screen.findByRole("button", { name: "Revoke the link" });
+    await screen.findByRole("button", { name: "Revoke the link" });
     fireEvent.click(within(issued).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull());
-    fireEvent.click(revoke);
-    const question = await screen.findByRole("dialog");
-    fireEvent.click(within(question).getByRole("button", { name: "Yes" }));
+  });
+
+  it("revokes the link she was sent once she is asked about, taking it off the panel", async () => {
+    await openPanel();
+    fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
+    await screen.findByTestId("obgyn-cycle-link");
+    fireEvent.click(await screen.findByRole("button", { name: "Revoke the link" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(screen.queryByRole("button", { name: "Revoke the link" })).toBeNull());
+    expect(screen.queryByTestId("obgyn-cycle-link")).toBeNull();
   });
 
   it("starts and stops her tracking, the button then offering the other", async () => {
