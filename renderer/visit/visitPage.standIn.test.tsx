@@ -114,6 +114,55 @@ describe("what the visit page hands its cards, against the stand-in", () => {
   });
 });
 
+describe("what the visit page hands its medication and orders cards, against the stand-in", () => {
+  const latest = () => notesOf().sort((a, b) => Number(b.id) - Number(a.id))[0]!;
+  const reads = (path: string) => clinic.requests.filter((r) => r.startsWith(`GET ${path}?`)).map((r) => new URL(r.slice(4), "http://x").searchParams);
+
+  it("asks the medication editor's suggestions for the latest note's diagnosis and complaint", async () => {
+    clinic.db().update("consultation_notes", Number(latest().id), { chief_complaint: "blurred vision" });
+    await openVisit();
+    fireEvent.click(screen.getByRole("button", { name: "Add medication" }));
+    await screen.findByRole("dialog", { name: "Add medication" });
+    await waitFor(() =>
+      expect(reads("/api/prescriptions/suggestions").map((q) => [q.get("diagnosis"), q.get("complaint")])).toContainEqual([
+        String(latest().diagnosis),
+        "blurred vision",
+      ]),
+    );
+  });
+
+  it("asks an instruction's suggestions for the latest note's diagnosis", async () => {
+    await openVisit();
+    fireEvent.click(screen.getByRole("button", { name: "Add instruction" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Suggest" }));
+    await waitFor(() => expect(reads("/api/instruction-templates/suggestions").map((q) => q.get("diagnosis"))).toContain(String(latest().diagnosis)));
+  });
+
+  it.each([["Print"], ["Share as image"], ["Apply a clinical protocol"]])("opens the visit's own dialog from the medication card's %s", async (press) => {
+    clinic.db().insert("prescription_meds", { appointment_id: visit.id, patient_id: visit.patient_id, drug_name: "Timolol 0.5%", sort_order: 1 });
+    await openVisit();
+    const card = document.getElementById("rx") as HTMLElement;
+    await within(card).findByText("Timolol 0.5%");
+    fireEvent.click(within(card).getByRole("button", { name: press }));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+  });
+
+  it("lets the doctor open the patient's picture from the header", async () => {
+    await openVisit();
+    const avatar = header().querySelector(".visit-header-avatar") as HTMLButtonElement;
+    expect(avatar.disabled).toBe(false);
+    fireEvent.click(avatar);
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+  });
+
+  it("opens the labels in Arabic on an Arabic page", async () => {
+    await openVisit({ language: "ar" });
+    fireEvent.click(screen.getByRole("button", { name: "الوسوم" }));
+    expect(await screen.findByRole("dialog", { name: "الوسوم" })).toBeTruthy();
+  });
+});
+
 describe("the visit page's notes kept and removed, against the stand-in", () => {
   it("saves an edited note, which the card then reads as the stand-in holds it", async () => {
     await openVisit();
