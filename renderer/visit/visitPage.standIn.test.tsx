@@ -185,6 +185,7 @@ describe("the visit page's notes kept and removed, against the stand-in", () => 
     const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(within(notesCard()).queryByText(String(latest!.diagnosis))).toBeNull());
+    expect(screen.queryByRole("dialog", { name: "Confirm delete" })).toBeNull();
     expect(notesOf().map((n) => n.id)).not.toContain(latest!.id);
   });
 });
@@ -228,7 +229,7 @@ describe("the visit's status and type, against the stand-in", () => {
     fireEvent.click(within(dialog).getByRole("radio", { name: "Procedure" }));
     fireEvent.change(within(dialog).getByLabelText("Reason *"), { target: { value: "A laser session, not a follow-up" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Change visit type" }));
-    await within(dialog).findByRole("status");
+    expect((await within(dialog).findByRole("status")).textContent).toMatch(/^Changed to Procedure\./);
     fireEvent.click(within(dialog).getByRole("button", { name: "Done" }));
     await waitFor(() => expect(within(header()).getByTitle("Correct the visit type").textContent).toContain("Procedure"));
     expect(stored().visit_type).toBe("Procedure");
