@@ -13,6 +13,12 @@ export function pickText(pair: TextPair, isAr: boolean): string {
   return isAr ? pair.ar : pair.en;
 }
 
+/** A key's text from its table in the reader's language; a key the table has no text for reads as itself. */
+export function textByKey(table: TextTable, key: string, isAr: boolean): string {
+  const pair = Object.hasOwn(table, key) ? table[key] : undefined;
+  return pair ? pickText(pair, isAr) : key;
+}
+
 /**
  * Whether the document root says Arabic. A few labels follow the root
  * attribute rather than the language context, because they are read where no

@@ -6,7 +6,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { useApi, type ClinicAddress } from "../../api/index.js";
 import { initials } from "../initials.js";
-import { pickText, type TextPair } from "../text.js";
+import { textByKey, type TextTable } from "../text.js";
 import { patientName } from "./formatters.js";
 
 export const AVATAR_COLORS = {
@@ -36,7 +36,7 @@ const MARKS: Readonly<Record<string, string>> = {
 };
 
 /** What each mark shows, as its button is named. */
-const MARK_NAMES: Readonly<Record<string, TextPair>> = {
+const MARK_NAMES: TextTable = {
   heart: { en: "Heart", ar: "قلب" },
   star: { en: "Star", ar: "نجمة" },
   eye: { en: "Eye", ar: "عين" },
@@ -49,8 +49,7 @@ const MARK_NAMES: Readonly<Record<string, TextPair>> = {
 
 /** A mark's name in the reader's language; a mark this page has no name for reads as its key. */
 export function avatarIconName(key: string, ar: boolean): string {
-  const pair = Object.hasOwn(MARK_NAMES, key) ? MARK_NAMES[key] : undefined;
-  return pair ? pickText(pair, ar) : key;
+  return textByKey(MARK_NAMES, key, ar);
 }
 
 export interface AvatarPatient {

@@ -2,9 +2,9 @@
 // words a reader uses for them: a swatch is named by its colour, never by
 // the key it is stored under.
 
-import { pickText, type TextPair } from "../text.js";
+import { textByKey, type TextTable } from "../text.js";
 
-const COLOR_NAMES: Readonly<Record<string, TextPair>> = {
+const COLOR_NAMES: TextTable = {
   red: { en: "Red", ar: "أحمر" },
   amber: { en: "Amber", ar: "كهرماني" },
   yellow: { en: "Yellow", ar: "أصفر" },
@@ -22,6 +22,5 @@ const COLOR_NAMES: Readonly<Record<string, TextPair>> = {
 
 /** A colour's name in the reader's language; a colour the clinic added under a key of its own reads as that key. */
 export function colorName(key: string, ar: boolean): string {
-  const pair = Object.hasOwn(COLOR_NAMES, key) ? COLOR_NAMES[key] : undefined;
-  return pair ? pickText(pair, ar) : key;
+  return textByKey(COLOR_NAMES, key, ar);
 }
