@@ -1,49 +1,25 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../services/testing/clinicInProcess.js";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { addDays, dayIn } from "../../shared/days/index.js";
-import { renderOnStandIn } from "../session/testing/onStandIn.js";
-import { ToastProvider } from "../ui/index.js";
+import { salmaOnStandIn } from "./testing/standIn.js";
 import { obgynWrites } from "./obgynApi.js";
 import { standInApi } from "../api/testing/standInApi.js";
 import { ObgynPatientPanels, PregnancyPanel } from "./PregnancyPanel.js";
 
 type Row = Record<string, unknown>;
-let clinic: InProcessClinic;
-let patient: number;
-let reading: { isFetching: () => number } | null = null;
+const at = salmaOnStandIn();
 const today = dayIn(new Date());
-beforeEach(async () => {
-  clinic = await startClinicInProcess({ specialty: "obgyn" });
-  patient = Number(
-    clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id,
-  );
-});
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
 
 const NO_PREGNANCY = "No pregnancy is being followed for this patient.";
 
-async function openCard(setup: { canWrite?: boolean; language?: "en" | "ar" } = {}) {
-  const shown = await renderOnStandIn(
-    <ToastProvider>
-      <PregnancyPanel patientId={patient} canWrite={setup.canWrite ?? true} />
-    </ToastProvider>,
-    clinic,
-    { language: setup.language ?? "en" },
-  );
-  reading = shown.client;
-  return shown;
+function openCard(setup: { canWrite?: boolean; language?: "en" | "ar" } = {}) {
+  return at.open(<PregnancyPanel patientId={at.patient} canWrite={setup.canWrite ?? true} />, { language: setup.language ?? "en" });
 }
 
 /** A pregnancy started through the stand-in, dated by a period ten weeks ago. */
 async function started(): Promise<number> {
-  const { api } = await standInApi(clinic);
-  await obgynWrites(api).create({ patient_id: patient, edd_source: "lmp", lmp_date: addDays(today, -70), gravida: "2" });
-  const [episode] = clinic.db().list("care_episodes", { where: { patient_id: patient } }).rows;
+  const { api } = await standInApi(at.clinic);
+  await obgynWrites(api).create({ patient_id: at.patient, edd_source: "lmp", lmp_date: addDays(today, -70), gravida: "2" });
+  const [episode] = at.clinic.db().list("care_episodes", { where: { patient_id: at.patient } }).rows;
   return Number(episode!.id);
 }
 
@@ -64,7 +40,7 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     expect((await screen.findByTestId("obgyn-ga")).textContent).toBe("10+3");
     expect(screen.queryByText(NO_PREGNANCY)).toBeNull();
-    const [episode] = clinic.db().list("care_episodes", { where: { patient_id: patient } }).rows;
+    const [episode] = at.clinic.db().list("care_episodes", { where: { patient_id: at.patient } }).rows;
     expect(JSON.stringify(episode)).toContain(addDays(today, -73));
     expect(episode).toMatchObject({ status: "active" });
     expect(JSON.stringify(episode)).toMatch(/"gravida":"?3"?/);
@@ -102,7 +78,7 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() =>
       expect(
-        clinic
+        at.clinic
           .db()
           .list("obgyn_fetuses", { perPage: 10 })
           .rows.map((f: Row) => f.label),
@@ -124,8 +100,8 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     const row = await screen.findByTestId("obgyn-scan-row");
     expect(row.textContent).toContain("fetus A");
     expect(row.textContent).toContain("has an impression");
-    const ours = (table: string) => (clinic.db().list(table, { perPage: 1000 }).rows as Row[]).filter((r) => Number(r.patient_id) === patient);
-    const [fetus] = clinic.db().list("obgyn_fetuses", { where: { episode_id: episode } }).rows as Row[];
+    const ours = (table: string) => (at.clinic.db().list(table, { perPage: 1000 }).rows as Row[]).filter((r) => Number(r.patient_id) === at.patient);
+    const [fetus] = at.clinic.db().list("obgyn_fetuses", { where: { episode_id: episode } }).rows as Row[];
     expect(ours("obgyn_scans")).toEqual([expect.objectContaining({ fetus_id: fetus!.id, impression: "Normal growth" })]);
   });
 
@@ -141,7 +117,7 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     await waitFor(() => expect((within(dialog).getByRole("button", { name: "Record it" }) as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(within(dialog).getByRole("button", { name: "Record it" }));
     expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
-    expect(clinic.db().get("care_episodes", episode)).not.toMatchObject({ status: "active" });
+    expect(at.clinic.db().get("care_episodes", episode)).not.toMatchObject({ status: "active" });
   });
 
   it("records a live birth by the card's Record delivery, and the card then follows no pregnancy", async () => {
@@ -151,7 +127,7 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     const dialog = await screen.findByRole("dialog", { name: "Record delivery" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     expect(await screen.findByText(NO_PREGNANCY)).toBeTruthy();
-    expect(clinic.db().get("care_episodes", episode)).not.toMatchObject({ status: "active" });
+    expect(at.clinic.db().get("care_episodes", episode)).not.toMatchObject({ status: "active" });
   });
 
   it("marks an outstanding item done from its chip, which then leaves the card", async () => {
@@ -161,7 +137,7 @@ describe("a pregnancy started, corrected and ended from the card, against the st
     const text = String(chips[0]!.textContent);
     fireEvent.click(chips[0]!);
     await waitFor(() => expect(screen.queryAllByTitle("Mark done").map((c) => c.textContent)).not.toContain(text));
-    const done = (clinic.db().list("care_protocol_items", { where: { episode_id: episode } }).rows as Row[]).filter((i) => i.status === "done");
+    const done = (at.clinic.db().list("care_protocol_items", { where: { episode_id: episode } }).rows as Row[]).filter((i) => i.status === "done");
     expect(done).toHaveLength(1);
   });
 
@@ -175,18 +151,12 @@ describe("a pregnancy started, corrected and ended from the card, against the st
   });
 });
 
-describe("the OB/GYN stack of a patient, against the stand-in", () => {
+describe("the OB/GYN stack of a at.patient, against the stand-in", () => {
   it.each([
     [true, true],
     [false, false],
   ])("hands its panels writing: %s", async (canWrite, offered) => {
-    const shown = await renderOnStandIn(
-      <ToastProvider>
-        <ObgynPatientPanels patientId={patient} canWrite={canWrite} phone="01022224444" />
-      </ToastProvider>,
-      clinic,
-    );
-    reading = shown.client;
+    const shown = await at.open(<ObgynPatientPanels patientId={at.patient} canWrite={canWrite} phone="01022224444" />);
     await screen.findByText("No pregnancy is being followed for this patient.");
     await waitFor(() => expect(shown.client.isFetching()).toBe(0));
     const offers = ["Start a pregnancy", "+ Record", "+ Past pregnancy", "+ Start"].map((name) => screen.queryByRole("button", { name }) !== null);

@@ -1,37 +1,13 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { addDays, dayIn } from "../../../shared/days/index.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
-import { ToastProvider } from "../../ui/index.js";
+import { salmaOnStandIn } from "../testing/standIn.js";
 import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
 
-let clinic: InProcessClinic;
-let patient: number;
-let reading: { isFetching: () => number } | null = null;
+const at = salmaOnStandIn();
 const today = dayIn(new Date());
-beforeEach(async () => {
-  clinic = await startClinicInProcess({ specialty: "obgyn" });
-  patient = Number(
-    clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id,
-  );
-});
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
 
 async function openPanel(language: "en" | "ar" = "en") {
-  const shown = await renderOnStandIn(
-    <ToastProvider>
-      <BreastfeedingPanel patientId={patient} canWrite />
-    </ToastProvider>,
-    clinic,
-    { language },
-  );
-  reading = shown.client;
-  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
+  await at.open(<BreastfeedingPanel patientId={at.patient} canWrite />, { language });
 }
 
 describe("a patient's breastfeeding, against the stand-in", () => {
@@ -55,7 +31,7 @@ describe("a patient's breastfeeding, against the stand-in", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     const item = await screen.findByRole("listitem");
     expect(item.textContent).toContain(mixed);
-    const stored = JSON.stringify(clinic.db().list("care_episodes", { where: { patient_id: patient } }).rows);
+    const stored = JSON.stringify(at.clinic.db().list("care_episodes", { where: { patient_id: at.patient } }).rows);
     expect([stored.includes(day), stored.includes("mixed")]).toEqual([true, true]);
     fireEvent.click(within(item).getByRole("button", { name: end }));
     expect(await screen.findByText(none)).toBeTruthy();

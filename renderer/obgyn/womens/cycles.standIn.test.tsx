@@ -1,46 +1,20 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { addDays, dayIn } from "../../../shared/days/index.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
-import { ToastProvider } from "../../ui/index.js";
+import { salmaOnStandIn } from "../testing/standIn.js";
 import { CyclePanel } from "./CyclePanel.js";
 
 type Row = Record<string, unknown>;
-let clinic: InProcessClinic;
-let patient: number;
-let reading: { isFetching: () => number } | null = null;
+const at = salmaOnStandIn();
 const today = dayIn(new Date());
-beforeEach(async () => {
-  clinic = await startClinicInProcess({ specialty: "obgyn" });
-  patient = Number(
-    clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id,
-  );
-});
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
 
 const cyclesOf = () =>
-  clinic
+  at.clinic
     .db()
     .list("obgyn_cycles", { perPage: 100 })
-    .rows.filter((c: Row) => Number(c.patient_id) === patient);
+    .rows.filter((c: Row) => Number(c.patient_id) === at.patient);
 const mmddyyyy = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}/${day.slice(0, 4)}`;
 
-async function openPanel(canWrite = true) {
-  const shown = await renderOnStandIn(
-    <ToastProvider>
-      <CyclePanel patientId={patient} canWrite={canWrite} phone="01022224444" />
-    </ToastProvider>,
-    clinic,
-  );
-  reading = shown.client;
-  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
-  return shown;
-}
+const openPanel = (canWrite = true) => at.open(<CyclePanel patientId={at.patient} canWrite={canWrite} phone="01022224444" />);
 
 describe("a patient's cycles, against the stand-in", () => {
   it("records a cycle with its days and notes, listed on the panel and held for her", async () => {

@@ -1,39 +1,12 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
-import { ToastProvider } from "../../ui/index.js";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { salmaOnStandIn } from "../testing/standIn.js";
 import { ObstetricHistoryPanel } from "./ObstetricHistoryPanel.js";
 
-let clinic: InProcessClinic;
-let patient: number;
-let reading: { isFetching: () => number } | null = null;
-beforeEach(async () => {
-  clinic = await startClinicInProcess({ specialty: "obgyn" });
-  patient = Number(
-    clinic.db().insert("patients", { first_name: "Salma", last_name: "Hany", phone: "01022224444", gender: "female", date_of_birth: "1994-05-01" }).id,
-  );
-});
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
+const at = salmaOnStandIn();
 
-async function openPanel(language: "en" | "ar" = "en") {
-  const shown = await renderOnStandIn(
-    <ToastProvider>
-      <ObstetricHistoryPanel patientId={patient} canWrite />
-    </ToastProvider>,
-    clinic,
-    { language },
-  );
-  reading = shown.client;
-  await waitFor(() => expect(shown.client.isFetching()).toBe(0));
-  return shown;
-}
+const openPanel = (language: "en" | "ar" = "en") => at.open(<ObstetricHistoryPanel patientId={at.patient} canWrite />, { language });
 
-const episodes = () => JSON.stringify(clinic.db().list("care_episodes", { where: { patient_id: patient } }).rows);
+const episodes = () => JSON.stringify(at.clinic.db().list("care_episodes", { where: { patient_id: at.patient } }).rows);
 
 async function recordMiscarriage(t: { add: string; title: string; outcome: string; when: string; place: string; save: string }) {
   fireEvent.click(screen.getByRole("button", { name: t.add }));

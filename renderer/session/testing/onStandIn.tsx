@@ -3,7 +3,7 @@
 // modules are the stand-in's, and the screen's server client is the page's own.
 
 import type { ReactElement } from "react";
-import { cleanup, type RenderResult } from "@testing-library/react";
+import { cleanup, waitFor, type RenderResult } from "@testing-library/react";
 import type { DemoLogin, InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi, type StandInApi } from "../../api/testing/standInApi.js";
 import type { DefinedSpecialtyId } from "../index.js";
@@ -34,8 +34,12 @@ export async function renderOnStandIn(ui: ReactElement, clinic: InProcessClinic,
   return Object.assign(shown, { ...signed, api: signed.api });
 }
 
-/** Ends a case on the stand-in: the page goes first, so nothing it still asks reaches a closed clinic. */
-export function closeStandIn(clinic: InProcessClinic | undefined): Promise<void> | undefined {
+/**
+ * Ends a case on the stand-in: the page goes first, so nothing it still asks reaches a closed clinic.
+ * Given the page's client, its reads end first, so none is cut off half-way.
+ */
+export async function closeStandIn(clinic: InProcessClinic | undefined, reading?: { isFetching: () => number } | null): Promise<void> {
+  if (reading) await waitFor(() => expect(reading.isFetching()).toBe(0), { timeout: 10_000 });
   cleanup();
-  return clinic?.close();
+  await clinic?.close();
 }
