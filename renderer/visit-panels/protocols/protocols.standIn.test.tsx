@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { ProtocolsScreen } from "./ProtocolsScreen.js";
 
@@ -11,12 +11,7 @@ let reading: { isFetching: () => number } | null = null;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
 });
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
+afterEach(() => closeStandIn(clinic, reading));
 
 const stored = () => clinic.db().list("protocols", { perPage: 1000 }).rows as Row[];
 

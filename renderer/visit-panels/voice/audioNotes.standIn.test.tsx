@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { renderOnStandIn } from "../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { AudioNotesPanel } from "./AudioNotesPanel.js";
 
@@ -21,12 +21,7 @@ beforeEach(async () => {
     created_at: "2026-01-10 09:00:00",
   });
 });
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
+afterEach(() => closeStandIn(clinic, reading));
 
 async function openPanel(canWrite: boolean) {
   const shown = await renderOnStandIn(

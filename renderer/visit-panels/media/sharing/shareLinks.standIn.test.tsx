@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../../services/testing/clinicInProcess.js";
-import { renderOnStandIn } from "../../../session/testing/onStandIn.js";
+import { closeStandIn, renderOnStandIn } from "../../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../../ui/index.js";
 import { ShareLinksModal } from "./ShareLinksModal.js";
 
@@ -12,12 +12,7 @@ beforeEach(async () => {
   clinic = await startClinicInProcess();
   visit = clinic.db().list("appointments", {}).rows[0] as Row;
 });
-afterEach(async () => {
-  if (reading) await waitFor(() => expect(reading!.isFetching()).toBe(0), { timeout: 10_000 });
-  reading = null;
-  cleanup();
-  await clinic.close();
-});
+afterEach(() => closeStandIn(clinic, reading));
 
 async function openLinks(language: "en" | "ar" = "en") {
   const shown = await renderOnStandIn(
