@@ -149,11 +149,16 @@ describe("in Arabic, how many prescriptions of a drug", () => {
     await showLook(reception.page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
   }, 180_000);
 
-  it("the palette's row opens the drugs report searched for the drug over this month", async () => {
+  it("the palette's row asks the assistant, whose count's button opens the drugs report searched for the drug over this month", async () => {
     const { page } = doctor;
     await leaveReportsElsewhere(page);
     await typeOnly(page, ASK);
     await options(page).filter({ hasText: "كتبت كام روشتة أوجمنتين" }).filter({ hasNotText: "اسأل المساعد" }).first().click();
+    // A read row with no screen of its own asks the assistant the words said, as the panel does.
+    await lastAnswer(page)
+      .getByText(/^كتبت روشتتين «اوجمنتين»، /)
+      .waitFor({ timeout: 20_000 });
+    await lastAnswer(page).getByRole("button", { name: "افتح تقرير الأدوية" }).click();
     await expectDrugsReportShown(page, shownRange);
   }, 60_000);
 
