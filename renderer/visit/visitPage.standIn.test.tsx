@@ -4,6 +4,7 @@ import { startClinicInProcess, type InProcessClinic } from "../../services/testi
 import { standInApi } from "../api/testing/standInApi.js";
 import { renderOnStandIn } from "../session/testing/onStandIn.js";
 import { ToastProvider } from "../ui/index.js";
+import { installCanvasStub } from "../ui/testing/charts.js";
 import { WhatsAppProvider } from "../whatsapp/index.js";
 import { setDraftBridge } from "./env.js";
 import { VisitScreen } from "./VisitScreen.js";
@@ -11,7 +12,12 @@ import { VisitScreen } from "./VisitScreen.js";
 type Row = Record<string, unknown>;
 let clinic: InProcessClinic;
 let visit: { id: number; patient_id: number };
+// The page's trend chart draws into a recording canvas: jsdom has none, and chart.js would say so on every visit.
+// The eye drawing keeps jsdom's missing context, which it reads as no pad to draw on.
+let canvas: ReturnType<typeof installCanvasStub>;
 beforeEach(async () => {
+  canvas = installCanvasStub({ chartsOnly: true });
+  document.documentElement.setAttribute("data-motion", "0");
   clinic = await startClinicInProcess();
   visit = clinic.db().list("appointments", {}).rows[0] as typeof visit;
   const drafts = new Map<string, string>();
@@ -28,6 +34,8 @@ afterEach(async () => {
   reading = null;
   cleanup();
   setDraftBridge(null);
+  canvas.restore();
+  document.documentElement.removeAttribute("data-motion");
   await clinic.close();
 });
 

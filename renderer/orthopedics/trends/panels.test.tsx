@@ -1,9 +1,22 @@
-import { fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { SpecialtyContext, type SpecialtyValue } from "../../session/index.js";
 import { OrthoProgressPanel } from "./OrthoProgressPanel.js";
 import { TrendsPanel } from "./TrendsPanel.js";
+import { installCanvasStub } from "../../ui/testing/charts.js";
+
+// The panels' charts draw, still, into a recording canvas: jsdom has none, and chart.js would say so on every draw.
+let canvas: ReturnType<typeof installCanvasStub>;
+beforeEach(() => {
+  document.documentElement.setAttribute("data-motion", "0");
+  canvas = installCanvasStub();
+});
+afterEach(() => {
+  cleanup();
+  canvas.restore();
+  document.documentElement.removeAttribute("data-motion");
+});
 
 const reading = (id: number, code: string, value_num: number, day: string, unit = "kg") => ({
   id,

@@ -44,12 +44,18 @@ export function recordingContext(canvas?: HTMLCanvasElement): RecordingContext {
   return { calls, ctx };
 }
 
+export interface CanvasStubOptions {
+  /** Only the charts' canvases record; any other canvas (a drawing pad, a code) keeps the context it had. */
+  chartsOnly?: boolean;
+}
+
 /** Every canvas gets a recording context; ResizeObserver is given a do-nothing stand-in where missing. */
-export function installCanvasStub(): { contexts: Map<HTMLCanvasElement, RecordingContext>; restore: () => void } {
+export function installCanvasStub(options: CanvasStubOptions = {}): { contexts: Map<HTMLCanvasElement, RecordingContext>; restore: () => void } {
   const contexts = new Map<HTMLCanvasElement, RecordingContext>();
   const proto = HTMLCanvasElement.prototype;
   const original = proto.getContext;
-  proto.getContext = function getContext(this: HTMLCanvasElement) {
+  proto.getContext = function getContext(this: HTMLCanvasElement, ...args: unknown[]) {
+    if (options.chartsOnly && !this.closest(".vl-chart")) return (original as (...a: unknown[]) => unknown).apply(this, args);
     let held = contexts.get(this);
     if (!held) {
       held = recordingContext(this);

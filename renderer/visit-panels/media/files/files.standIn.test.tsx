@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../../services/testing/clinicInProcess.js";
 import { renderOnStandIn } from "../../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../../ui/index.js";
@@ -25,11 +25,14 @@ afterEach(async () => {
 const storedNames = () => (clinic.db().list("patient_files", { where: { patient_id: patient } }).rows as Row[]).map((f) => f.original_filename).sort();
 
 async function openPanel() {
-  const shown = await renderOnStandIn(
-    <ToastProvider>
-      <FilesPanel id={patient} />
-    </ToastProvider>,
-    clinic,
+  // The panel's first read of the host's upload queue answers on the next tick: it lands inside the render's act.
+  const shown = await act(() =>
+    renderOnStandIn(
+      <ToastProvider>
+        <FilesPanel id={patient} />
+      </ToastProvider>,
+      clinic,
+    ),
   );
   reading = shown.client;
   await screen.findByRole("button", { name: "referral.pdf" });
