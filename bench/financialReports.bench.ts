@@ -20,7 +20,9 @@ const INCOME_TIMES = 2;
 const RETOTAL_TIMES = 7;
 // Every cell formatted in the user's language: dates, money and the cut descriptions.
 const MODEL_TIMES = 32;
-// Formatting every cell costs no more than a few passes of re-adding the same rows' totals.
+// Formatting every cell costs no more than a few passes of re-adding the same rows' totals: the model over the
+// 10,000 rows beside a re-total of those 10,000 measured 2.2-2.5×; beside the search's kept half it stood at
+// 4.2-5.1×, the reference doing half the rows' work.
 const MODEL_RETOTALS = 5;
 
 async function timedMs(fn: () => unknown): Promise<number> {
@@ -100,10 +102,11 @@ async function page(): Promise<void> {
     () => {
       for (const r of rows) for (const k of keys) String(r[k]);
     },
+    () => filteredTotals(rows, totals),
   ] as const;
-  // Warmed first, then each side in turn, so a pause of the machine or its collector weighs on all four.
+  // Warmed first, then each side in turn, so a pause of the machine or its collector weighs on all five.
   await interleaved(3, ...sides);
-  const [retotal, bareSum, model, bareCells] = (await interleaved(9, ...sides)).map(median) as [number, number, number, number];
+  const [retotal, bareSum, model, bareCells, retotalAll] = (await interleaved(9, ...sides)).map(median) as [number, number, number, number, number];
   atMost(
     "search re-total over 10,000 rows, median",
     { value: retotal },
@@ -119,7 +122,7 @@ async function page(): Promise<void> {
   atMost(
     "  the same table model beside the re-total, median",
     { value: model },
-    { what: "the search re-total of the same rows, median", value: retotal, digits: 2 },
+    { what: "the search re-total of the same 10,000 rows, median", value: retotalAll, digits: 2 },
     MODEL_RETOTALS,
   );
 }
