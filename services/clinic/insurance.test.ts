@@ -231,9 +231,13 @@ describe("insurance at the clinic stand-in", () => {
       const quote = () => req(desk, "POST", "/api/insurance/quote", { patient_coverage_id: cov.id, visit_type: "New", date: today, price: 100 });
       const stored = db().db.prepare("SELECT data FROM payer_contracts WHERE id = ?").pluck(true).get(bad.id) as string;
       db().db.prepare("UPDATE payer_contracts SET data = ? WHERE id = ?").run(`${stored},1,{"visit_type":"New","coverage_percent":50}`, bad.id);
+      // The stand-in logs the database's refusal as the server error it is.
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
       try {
         expect((await quote()).status).toBe(500);
+        expect(logged.mock.calls).toEqual([["[clinic] malformed JSON"]]);
       } finally {
+        logged.mockRestore();
         db().db.prepare("UPDATE payer_contracts SET data = ? WHERE id = ?").run(stored, bad.id);
       }
       expect((await quote()).body.data).toMatchObject({ payer_share: 80, patient_share: 20 });

@@ -160,8 +160,12 @@ describe("desk money at the clinic stand-in", () => {
     const v = visit(180);
     h.control!.failAfterCommit("clinic", { method: "POST", path: `/api/appointments/${v.id}/arrival`, times: 1 });
     const body = { received_amount: 180, payment_method: "Cash" };
+    // The stand-in logs the planted fault as the server error it stands for.
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const first = await post(`/api/appointments/${v.id}/arrival`, body, desk, "arr-lost-1");
     expect(first.status).toBe(500);
+    expect(logged.mock.calls).toEqual([["[clinic] test fault: the answer is lost after the commit"]]);
+    logged.mockRestore();
     const second = await post(`/api/appointments/${v.id}/arrival`, body, desk, "arr-lost-1");
     expect(second.status).toBe(200);
     expect(paymentsOf(Number(v.id))).toHaveLength(1);

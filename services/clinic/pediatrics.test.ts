@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
@@ -275,8 +275,12 @@ describe("child care on the clinic stand-in", () => {
     for (const [n, w] of writes.entries()) {
       const headers = { "x-idempotency-key": `peds-lost-${n}` };
       h.control!.failAfterCommit("clinic", { method: "POST", path: w.path, times: 1 });
+      // The stand-in logs the planted fault as the server error it stands for.
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
       const lost = await call(h.clinicUrl, w.path, { token: doctor, json: w.json, headers });
       expect(lost.status, w.path).toBe(500);
+      expect(logged.mock.calls, w.path).toEqual([["[clinic] test fault: the answer is lost after the commit"]]);
+      logged.mockRestore();
       const retry = await call(h.clinicUrl, w.path, { token: doctor, json: w.json, headers });
       expect([retry.status, retry.headers.get("idempotent-replay"), w.count()], w.path).toEqual([200, "true", 1]);
       const reused = await call(h.clinicUrl, w.path, { token: doctor, json: w.other, headers });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, cleanupStarted, signIn, startTestServices } from "../testing/harness.js";
 
@@ -13,6 +13,17 @@ const nile = () => h.control!.tenantDb("nile");
 const send = (as: Who, method: string, path: string, json?: unknown) =>
   call(h.clinicUrl, path, { method, token: tokens[as], ...(json === undefined ? {} : { json }) });
 const outbox = () => h.control!.whatsAppOutbox("nile");
+/** A write whose answer the planted fault loses: its status, the stand-in having logged the fault as the server error it stands for. */
+async function lostAnswer(write: () => Promise<{ status: number }>): Promise<number> {
+  const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  try {
+    const { status } = await write();
+    expect(logged.mock.calls).toEqual([["[clinic] test fault: the answer is lost after the commit"]]);
+    return status;
+  } finally {
+    logged.mockRestore();
+  }
+}
 const patient = (fields: Rec = {}) => Number(nile().insert("patients", { first_name: "Salma", last_name: "Fathy", phone: "01001112223", ...fields }).id);
 
 beforeAll(async () => {
@@ -190,7 +201,7 @@ describe("sending from the clinic number", () => {
   it("keeps one message when the first answer is lost and the retry reuses the request id", async () => {
     const body = { kind: "visit_report", appointment_id: visit, client_request_id: newId(), record_consent: true, source: "desktop" };
     h.control!.failAfterCommit("clinic", { method: "POST", path: "/api/whatsapp/auto-send", times: 1 });
-    expect((await send("doctor", "POST", "/api/whatsapp/auto-send", body)).status).toBe(500);
+    expect(await lostAnswer(() => send("doctor", "POST", "/api/whatsapp/auto-send", body))).toBe(500);
     const retry = await send("doctor", "POST", "/api/whatsapp/auto-send", body);
     expect(retry.body).toMatchObject({ success: true, opted_in: true, message_en: expect.any(String), message_ar: expect.any(String) });
     const mine = outbox().filter((m) => m.patient_id === pid);
@@ -312,7 +323,7 @@ describe("a day's reminders in bulk", () => {
   it("sends each ready row once, however often it is asked, even when the first answer is lost", async () => {
     const before = sentReminders();
     h.control!.failAfterCommit("clinic", { method: "POST", path: "/api/whatsapp/bulk-reminders", times: 1 });
-    expect((await bulk(["Ready1", "Ready2"], false)).status).toBe(500);
+    expect(await lostAnswer(() => bulk(["Ready1", "Ready2"], false))).toBe(500);
     expect(sentReminders()).toBe(before + 2);
     const again = await bulk(["Ready1", "Ready2", "GaveUp"], false);
     expect(statuses(again)).toEqual([
@@ -358,7 +369,7 @@ describe("hand-written writes under a key", () => {
     const key = `wa-${path}-${pid}`;
     const keyed = () => call(h.clinicUrl, path, { method: "POST", token: tokens.doctor, json: bodyOf(pid), headers: { "x-idempotency-key": key } });
     h.control!.failAfterCommit("clinic", { method: "POST", path, times: 1 });
-    expect((await keyed()).status).toBe(500);
+    expect(await lostAnswer(keyed)).toBe(500);
     const again = await keyed();
     expect(again.status).toBe(200);
     expect(again.headers.get("idempotent-replay")).toBe("true");

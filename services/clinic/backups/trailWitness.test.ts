@@ -296,7 +296,18 @@ describe("the backups' records of before their seals were kept", () => {
         delete b.trail_head;
         delete b.trail_seal;
       });
-      running = await restart();
+      // The start says so on the console, as an operator would see it.
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      try {
+        running = await restart();
+        expect(logged.mock.calls).toEqual([
+          [
+            `[clinic] the audit trail of nile does not prove itself: The audit trail's record in the backups' catalogue has been tampered with: the seal of backup ${id} is missing or not as written.`,
+          ],
+        ]);
+      } finally {
+        logged.mockRestore();
+      }
       expect(running.control!.context.trailBreak("nile")).toEqual({ id: 0, kind: "unsealed", backup: id });
       expect(recordOf().trail_seal).toBeUndefined();
     } finally {

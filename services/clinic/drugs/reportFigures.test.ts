@@ -179,9 +179,13 @@ describe("the drugs report at the clinic stand-in, against lines counted by hand
       db.db
         .prepare("UPDATE prescription_meds SET appointment_id = ?, data = ? WHERE id = ?")
         .run(visit, '{"drug_name":"Seam syrup"},{"drug_name":"Seam syrup"}', id);
+      // The stand-in logs the record it could not read as the server error it is.
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
       try {
         expect((await get("/api/reports/drugs", range)).status).toBe(500);
+        expect(logged.mock.calls).toEqual([[expect.stringMatching(/^\[clinic\] Unexpected non-whitespace character after JSON/)]]);
       } finally {
+        logged.mockRestore();
         db.db.prepare("DELETE FROM prescription_meds WHERE id = ?").run(id);
       }
       const row = ((await get("/api/reports/drugs", range)).body.reportData as { key: string }[]).find((r) => r.key === "n:seam syrup");
