@@ -1015,7 +1015,7 @@ export function LeaveModal({ ar, onClose }: { ar: boolean; onClose: () => void }
                 {leave.leaves.map((l) => (
                   <li key={l.id}>
                     <div>
-                      <bdi>{localName(l.doctor_name, l.doctor_name_ar, ar)}</bdi> · <span dir="ltr">{leaveWhen(l)}</span>
+                      <bdi>{localName(l.doctor_name, l.doctor_name_ar, ar)}</bdi> · <span>{leaveWhen(l, ar)}</span>
                     </div>
                     {l.note || l.bookings > 0 ? (
                       <div className="ob-faint">

@@ -143,19 +143,19 @@ export function typeReasonText(reason: TypeReason | null | undefined, ar: boolea
   const until = reasonDay(reason.until, ar, "—");
   switch (reason.reason) {
     case "in_window":
-      return ar ? `موعد الإعادة ${due} + مهلة ${dayCount(grace, true)} → حتى ${until}` : `Follow-up due ${due} + ${grace} days grace → until ${until}`;
+      return ar ? `موعد الإعادة ${due} + مهلة ${dayCount(grace, true)} ← حتى ${until}` : `Follow-up due ${due} + ${grace} days grace → until ${until}`;
     case "expired":
       return ar
-        ? joinSpaced("انتهت فترة الإعادة", reasonDay(reason.until, ar, ""), "→ كشف جديد")
+        ? joinSpaced("انتهت فترة الإعادة", reasonDay(reason.until, ar, ""), "← كشف جديد")
         : joinSpaced("Follow-up window ended", reasonDay(reason.until, ar, ""), "→ new consultation");
     case "max_followups":
-      return ar ? "استنفد عدد الإعادات المسموح → كشف جديد" : "Follow-up limit reached → new consultation";
+      return ar ? "استنفد عدد الإعادات المسموح ← كشف جديد" : "Follow-up limit reached → new consultation";
     case "no_followup":
       return ar
-        ? joinSpaced("آخر زيارة", reasonDay(reason.last_visit, ar, ""), "بلا موعد إعادة → كشف")
+        ? joinSpaced("آخر زيارة", reasonDay(reason.last_visit, ar, ""), "بلا موعد إعادة ← كشف")
         : joinSpaced("Last visit", reasonDay(reason.last_visit, ar, ""), "set no follow-up → consultation");
     case "no_visits":
-      return ar ? "لا توجد زيارات سابقة → كشف" : "No previous visits → consultation";
+      return ar ? "لا توجد زيارات سابقة ← كشف" : "No previous visits → consultation";
     default:
       return "";
   }

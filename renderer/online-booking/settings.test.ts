@@ -6,6 +6,7 @@ import {
   faqError,
   leaveBody,
   leaveSpan,
+  leaveWhen,
   mapsUrlError,
   normalizeDoctorDays,
   normalizeLeaves,
@@ -110,6 +111,14 @@ describe("leaves", () => {
     // A range with only its From is that one day, for the bookings it warns of as for what it saves.
     expect(leaveSpan("range", "2026-05-01", "", [])).toEqual(["2026-05-01", "2026-05-01"]);
     expect([leaveSpan("range", "", "2026-05-02", []), leaveSpan("days", "", "", [])]).toEqual([null, null]);
+  });
+
+  it.each([
+    ["2026-05-01", "2026-05-03", false, "\u20682026-05-01\u2069 → \u20682026-05-03\u2069"],
+    ["2026-05-01", "2026-05-03", true, "\u20682026-05-01\u2069 ← \u20682026-05-03\u2069"],
+    ["2026-05-01", "2026-05-01", true, "\u20682026-05-01\u2069"],
+  ])("reads a leave from %s to %s from its first day (Arabic %s)", (date_from, date_to, ar, text) => {
+    expect(leaveWhen({ date_from, date_to }, ar)).toBe(text);
   });
 
   it("reads a leaves answer whose data is null as not available", () => {

@@ -4,6 +4,7 @@
 
 import { arabicCount } from "../../shared/counts/index.js";
 import { isApiError } from "../api/index.js";
+import { isolate, rangeText } from "../ui/index.js";
 import { type Rec, record, str } from "./records.js";
 
 export const BOOKABLE_VISIT_TYPES = ["New", "FollowUp", "Procedure", "Consultation"] as const;
@@ -447,7 +448,9 @@ export function leaveSpan(mode: LeaveMode, from: string, to: string, days: reado
   return [from, to || from];
 }
 
-export const leaveWhen = (l: Pick<LeaveEntry, "date_from" | "date_to">): string => (l.date_from === l.date_to ? l.date_from : `${l.date_from} → ${l.date_to}`);
+/** A leave's days read from its first, the arrow pointing the reading way; each day kept in its own order. */
+export const leaveWhen = (l: Pick<LeaveEntry, "date_from" | "date_to">, ar = false): string =>
+  l.date_from === l.date_to ? isolate(l.date_from) : rangeText(l.date_from, l.date_to, ar);
 
 export const conflictWarning = (count: number, ar: boolean): string =>
   ar

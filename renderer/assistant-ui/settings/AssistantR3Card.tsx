@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { BRIEF_ON_PREFIX, R3, getBriefOffer, onBriefOffer, setBriefOffer, setShortcuts, type AssistantShortcut } from "../../assistant/index.js";
 import { useApi } from "../../api/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Card, IconTitle, Switch, pickText, useAsk } from "../../ui/index.js";
+import { Button, Card, IconTitle, Switch, pickText, rangeArrow, useAsk } from "../../ui/index.js";
 import { RT, askDelete } from "./r3Texts.js";
 import { ShortcutEditor, stepText } from "./ShortcutEditor.js";
 import { WeeklyCard } from "./WeeklyCard.js";
@@ -93,7 +93,7 @@ function ShortcutsCard({ ar, role }: { ar: boolean; role: string }) {
               <li key={String(s.id ?? `new-${i}`)} className="nv-shortcut-row">
                 <div className="nv-shortcut-text">
                   <strong>{`«${s.phrase}»`}</strong>
-                  <span>{s.steps.map(stepText).join(" → ")}</span>
+                  <span>{s.steps.map(stepText).join(` ${rangeArrow(ar)} `)}</span>
                 </div>
                 <span data-guide-id="settings.shortcuts.edit">
                   <Button size="sm" variant="secondary" onClick={() => open(s)}>

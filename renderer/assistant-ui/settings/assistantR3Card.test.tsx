@@ -54,6 +54,11 @@ describe("the voice shortcuts card", () => {
     expect(matchMine("evening")?.id).toBe(9);
   });
 
+  it("joins the steps with an arrow pointing the Arabic reading way", async () => {
+    renderSignedIn(<AssistantR3Card ar />, { api: server(SAVED).api });
+    expect(await screen.findByText("Who is next ← unpaid today")).toBeTruthy();
+  });
+
   it("shows no shortcuts when the list cannot be read", async () => {
     const s = server([]);
     s.api.apiFetch.mockRejectedValueOnce(new ApiError(500, "server", "boom"));

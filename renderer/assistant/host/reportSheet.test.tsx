@@ -67,7 +67,7 @@ describe("the entity report question", () => {
     ["no period", "method", "", "2026-01-31", false, "PDF report for payment method «Adel»?"],
     // A kind without a label leaves its place empty.
     ["an unknown kind", "clinic", "", "", false, "PDF report for  «Adel»?"],
-    ["Arabic", "lab_centre", "2026-01-01", "2026-01-31", true, "تقرير PDF لـمركز «Adel» (2026-01-01 → 2026-01-31)؟"],
+    ["Arabic", "lab_centre", "2026-01-01", "2026-01-31", true, "تقرير PDF لـمركز «Adel» (2026-01-01 ← 2026-01-31)؟"],
   ])("%s", (_, kind, from, to, ar, question) => {
     expect(entityReportQuestion(kind, "Adel", from, to, ar)).toBe(question);
   });
@@ -90,8 +90,8 @@ describe("the entity report sheet", () => {
 
   it.each<["en" | "ar", string | null, string, Record<string, string>]>([
     ["en", "d/m/Y", "PDF report for doctor «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)?", {}],
-    ["ar", "d/m/Y", "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 → \u206831/01/2026\u2069)؟", {}],
-    ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069 → \u206831 يناير 2026\u2069)؟", {}],
+    ["ar", "d/m/Y", "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u206801/01/2026\u2069 ← \u206831/01/2026\u2069)؟", {}],
+    ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069 ← \u206831 يناير 2026\u2069)؟", {}],
     // A question without its days asks for the whole record, with no period and no open end.
     ["en", null, "PDF report for doctor «\u2068Adel Nabil\u2069»?", { from: "", to: "" }],
     ["ar", null, "تقرير PDF لـطبيب «\u2068Adel Nabil\u2069» (\u20681 يناير 2026\u2069)؟", { to: "" }],

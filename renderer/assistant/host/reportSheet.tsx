@@ -4,7 +4,7 @@ import { clinicToday } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { entityFileName, entityReportPath, saveServerHtmlAsPdf, type ReportEntity } from "../../reports/index.js";
-import { Button, pickText, storedDay, type TextPair } from "../../ui/index.js";
+import { Button, pickText, rangeArrow, storedDay, type TextPair } from "../../ui/index.js";
 import type { Entities } from "../r3/index.js";
 import { ErrorLine, OkLine, Sheet } from "./Sheet.js";
 import { H } from "./texts.js";
@@ -25,7 +25,7 @@ const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "
 export function entityReportQuestion(kind: string, name: string, from: string, to: string, ar: boolean): string {
   const label = ENTITY_KIND_LABEL[kind];
   const kindText = label ? pickText(label, ar) : "";
-  const period = from ? ` (${from}${to && to !== from ? ` → ${to}` : ""})` : "";
+  const period = from ? ` (${from}${to && to !== from ? ` ${rangeArrow(ar)} ${to}` : ""})` : "";
   return ar ? `تقرير PDF لـ${kindText} «${name}»${period}؟` : `PDF report for ${kindText} «${name}»${period}?`;
 }
 

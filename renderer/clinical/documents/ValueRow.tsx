@@ -5,7 +5,7 @@
 import { useState } from "react";
 import type { ExtractedValue } from "../../../shared/api/answers/clinical.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, IconButton, TextField, pickText } from "../../ui/index.js";
+import { Button, IconButton, TextField, pickText, rangeArrow } from "../../ui/index.js";
 import { REVIEW_TEXTS as T, flagText, formatConfidence, issueLabel } from "./texts.js";
 
 export interface ValueActions {
@@ -30,7 +30,7 @@ export function ValueRow({ value: v, mayDecide, actions }: { value: ExtractedVal
   const confidence = formatConfidence(v.confidence);
   const draft = v.status === "draft";
   const saved = v.status === "accepted" || v.status === "edited";
-  const shownValue = v.status === "edited" ? `${v.value_raw} → ${v.value_edited ?? ""}` : v.value_raw;
+  const shownValue = v.status === "edited" ? `${v.value_raw} ${rangeArrow(isAr)} ${v.value_edited ?? ""}` : v.value_raw;
 
   const saveValue = () => {
     const trimmed = text.trim();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
-import { ClaimsTab } from "./ClaimsTab.js";
+import { ClaimsTab, periodText } from "./ClaimsTab.js";
 
 const payer = (id: number, name_en: string, is_active: unknown) => ({ id, name: name_en, name_en, is_active });
 
@@ -58,4 +58,12 @@ describe("the claims tab", () => {
     expect(await within(dialog).findByRole("alert")).toBeTruthy();
     expect(generateClaim).not.toHaveBeenCalled();
   });
+});
+
+describe("a claim's period", () => {
+  it.each([
+    [{ month: "2026-03", period_from: null, period_to: null }, true, "\u20682026-03\u2069"],
+    [{ month: null, period_from: "2026-03-01", period_to: "2026-03-15" }, false, "\u20682026-03-01\u2069 → \u20682026-03-15\u2069"],
+    [{ month: null, period_from: "2026-03-01", period_to: "2026-03-15" }, true, "\u20682026-03-01\u2069 ← \u20682026-03-15\u2069"],
+  ])("%j reads from its start (Arabic %s)", (claim, ar, text) => expect(periodText(claim, ar)).toBe(text));
 });

@@ -3,7 +3,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { Badge, Button, EmptyState, LoadingFill, Modal, MonthField, Select, Table, pickText, type TableColumn } from "../../ui/index.js";
+import { Badge, Button, EmptyState, LoadingFill, Modal, MonthField, Select, Table, isolate, pickText, rangeText, type TableColumn } from "../../ui/index.js";
 import { InsAlert, InsuranceQueryError, insuranceErrorText } from "../access.js";
 import { INS_QK, useInsuranceApi } from "../client.js";
 import { CLAIM_STATUSES, claimStatusLabel, claimTone } from "../labels.js";
@@ -58,8 +58,8 @@ export function GenerateModal({ ar, payers, onClose, onDone }: { ar: boolean; pa
   );
 }
 
-export const periodText = (c: Pick<Claim, "month" | "period_from" | "period_to">): string =>
-  c.month ? c.month : `${c.period_from ?? ""} → ${c.period_to ?? ""}`;
+export const periodText = (c: Pick<Claim, "month" | "period_from" | "period_to">, ar = false): string =>
+  c.month ? isolate(c.month) : rangeText(c.period_from ?? "", c.period_to ?? "", ar);
 
 export function ClaimsTab({ ar }: { ar: boolean }) {
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
@@ -81,7 +81,7 @@ export function ClaimsTab({ ar }: { ar: boolean }) {
   const columns: TableColumn<Claim>[] = [
     { id: "claim", header: t(ST.claim), cell: (c) => <strong dir="ltr">{claimLabel(c)}</strong> },
     { id: "payer", header: t(ST.payer), cell: (c) => <span dir="auto">{payerDisplayName(c, ar)}</span> },
-    { id: "month", header: t(ST.month), cell: (c) => <span dir="ltr">{periodText(c)}</span> },
+    { id: "month", header: t(ST.month), cell: (c) => <span>{periodText(c, ar)}</span> },
     { id: "status", header: t(ST.status), cell: (c) => <Badge tone={claimTone(c.status)}>{claimStatusLabel(c.status, ar)}</Badge> },
     { id: "lines", header: t(ST.lines), cell: (c) => String(c.items_count ?? 0), align: "end" },
     { id: "claimed", header: t(ST.claimed), cell: (c) => fmtAmount(c.total_claimed, ar), align: "end" },

@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { Badge, Button, EmptyState, LoadingFill, Table, pickText, useAsk, type TableColumn } from "../../ui/index.js";
+import { Badge, Button, EmptyState, LoadingFill, Table, pickText, rangeText, useAsk, type TableColumn } from "../../ui/index.js";
 import { InsAlert, InsuranceQueryError, insuranceErrorText } from "../access.js";
 import { INS_QK, useInsuranceApi } from "../client.js";
 import { cycleLabel, insuranceVisitTypeLabel, payerKindLabel } from "../labels.js";
@@ -71,7 +71,7 @@ export function PayersTab({ ar }: { ar: boolean }) {
     { id: "copay", header: t(ST.copay), cell: (l) => fmtAmount(l.copay_amount, ar) },
     { id: "ceiling", header: t(ST.ceiling), cell: (l) => (blank(l.ceiling_per_visit) ? "—" : fmtAmount(l.ceiling_per_visit, ar)) },
     { id: "approval", header: t(ST.approval), cell: (l) => (truthy(l.needs_approval) ? <Badge tone="info">{t(ST.required)}</Badge> : null) },
-    { id: "valid", header: t(ST.valid), cell: (l) => <span dir="ltr">{`${l.valid_from || "…"} → ${l.valid_to || "…"}`}</span> },
+    { id: "valid", header: t(ST.valid), cell: (l) => <span>{rangeText(l.valid_from || "…", l.valid_to || "…", ar)}</span> },
     {
       id: "actions",
       header: <span className="ins-sr-only">{t(ST.actions)}</span>,

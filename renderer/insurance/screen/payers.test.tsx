@@ -88,6 +88,8 @@ describe("the insurance screen against the stand-in", () => {
     fireEvent.click(within(form).getByRole("button", { name: "Save" }));
     const row = (await within(card).findByText("Glaucoma review")).closest("tr")!;
     expect(within(row).getByText("70%")).toBeTruthy();
+    // Both ends open, each set apart so the range keeps its order in either language.
+    expect(within(row).getByText("\u2068…\u2069 → \u2068…\u2069")).toBeTruthy();
     expect(await shown.api.insurance.contracts(misr.id)).toContainEqual(expect.objectContaining({ name: "Glaucoma review", coverage_percent: 70 }));
     fireEvent.click(within(row).getByRole("button", { name: "Delete" }));
     await yes();
