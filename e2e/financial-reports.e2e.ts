@@ -9,7 +9,7 @@ import { delimiter, join } from "node:path";
 import { inflateRawSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-fin-reports-pass";
@@ -263,6 +263,32 @@ describe("financial reports", () => {
     await page.getByRole("button", { name: "CSV", exact: true }).click();
     const csv = (await saved("CSV")).toString("utf8").trim().split("\r\n");
     expect(csv).toHaveLength(1 + 510 + 1);
+  }, 90_000);
+
+  it("points the day strip's chevrons away from the day shown, in either reading way", async () => {
+    const { page } = app;
+    // Where the chevron's tip lands on screen, after the page's own turn of the glyph.
+    const pointing = (selector: string) =>
+      page.locator(selector).evaluate((icon) => {
+        const path = icon.querySelector("path")!;
+        const box = path.getBoundingClientRect();
+        const tip = path.getPointAtLength(path.getTotalLength() / 2);
+        const m = path.getScreenCTM()!;
+        return tip.x * m.a + tip.y * m.c + m.e < box.left + box.width / 2 ? "left" : "right";
+      });
+    try {
+      for (const [language, back, ahead] of [
+        ["en", "left", "right"],
+        ["ar", "right", "left"],
+      ] as const) {
+        await showLook(page, { language, scheme: "light" }, standIns.services.clinicUrl);
+        await go(page, "/financial-reports");
+        await page.locator(".fr-next .vl-icon path").waitFor();
+        expect([language, await pointing(".fr-prev .vl-icon"), await pointing(".fr-next .vl-icon")]).toEqual([language, back, ahead]);
+      }
+    } finally {
+      await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+    }
   }, 90_000);
 
   it("is accessible in every look", async () => {
