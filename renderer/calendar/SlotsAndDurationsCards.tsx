@@ -11,6 +11,7 @@ import {
   SLOT_OPTIONS,
   VISIT_DURATION_LABELS,
   VISIT_DURATION_TYPES,
+  hourLabel,
   readDurations,
   readSlots,
   slotsValid,
@@ -86,14 +87,14 @@ export function CalendarSlotsCard({ ar }: { ar: boolean }) {
           <Select
             label={t(SETTINGS_T.workStart)}
             value={shown.work_start}
-            options={HOURS.map((h) => ({ value: h, label: h }))}
+            options={HOURS.map((h) => ({ value: h, label: hourLabel(h, ar) }))}
             onChange={(v) => edit({ work_start: v })}
             disabled={saving}
           />
           <Select
             label={t(SETTINGS_T.workEnd)}
             value={shown.work_end}
-            options={HOURS.map((h) => ({ value: h, label: h }))}
+            options={HOURS.map((h) => ({ value: h, label: hourLabel(h, ar) }))}
             onChange={(v) => edit({ work_end: v })}
             error={valid ? undefined : t(SETTINGS_T.endAfterStart)}
             disabled={saving}
