@@ -15,6 +15,11 @@ export function hourLabel(hour: string, ar: boolean): string {
   return formatClock(hour, ar);
 }
 
+/** A slot length in the lists: "15 min", and in Arabic the minutes in their count's form ("5 دقائق", "15 دقيقة"). */
+export function minutesLabel(minutes: number, ar: boolean): string {
+  return ar ? arabicCount(minutes, { one: "دقيقة", two: "دقيقتين", few: "{n} دقائق", many: "{n} دقيقة" }) : `${minutes} min`;
+}
+
 export const SLOT_OPTIONS: readonly number[] = [5, 10, 15, 20, 30, 45, 60, 90, 120];
 
 export interface SlotsSetting {

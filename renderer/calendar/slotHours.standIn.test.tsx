@@ -5,7 +5,7 @@ import { startClinicInProcess, type InProcessClinic } from "../../services/testi
 import { closeStandIn, renderOnStandIn } from "../session/testing/onStandIn.js";
 import { setDisplayFormats } from "../ui/index.js";
 import { CalendarSlotsCard } from "./SlotsAndDurationsCards.js";
-import { hourLabel } from "./calendarSettings.js";
+import { hourLabel, minutesLabel } from "./calendarSettings.js";
 
 let clinic: InProcessClinic;
 beforeEach(async () => {
@@ -28,6 +28,7 @@ describe("the working hours on the clinic's clock", () => {
       const shown = await renderOnStandIn(<CalendarSlotsCard ar={language === "ar"} />, clinic, { language });
       const first = await screen.findByLabelText(startName);
       await waitFor(() => expect(shownOf(first)).toBe(start));
+      expect(shownOf(screen.getByLabelText(language === "ar" ? "مدة الموعد" : "Slot length"))).toBe(language === "ar" ? "15 دقيقة" : "15 min");
       const last = screen.getByLabelText(endName);
       expect(shownOf(last)).toBe(end);
       fireEvent.change(last, { target: { value: "20:00" } });
@@ -46,5 +47,16 @@ describe("the working hours on the clinic's clock", () => {
   ])("on a %s clock the hour %s reads (Arabic %s) %s", (format, hour, ar, label) => {
     setDisplayFormats(null, format);
     expect(hourLabel(hour, ar)).toBe(label);
+  });
+
+  it.each([
+    [5, false, "5 min"],
+    [120, false, "120 min"],
+    [5, true, "5 دقائق"],
+    [10, true, "10 دقائق"],
+    [15, true, "15 دقيقة"],
+    [120, true, "120 دقيقة"],
+  ])("a slot of %i minutes reads (Arabic %s) %s", (minutes, ar, label) => {
+    expect(minutesLabel(minutes, ar)).toBe(label);
   });
 });
