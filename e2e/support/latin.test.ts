@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { shownTexts } from "./latin.js";
+import { keptInField } from "./latinAllowed.js";
 
 // The sweep's page callback, run on this document as the browser would run it.
 const page = { evaluate: (fn: (arg: unknown) => unknown, arg: unknown) => Promise.resolve(fn(arg)) } as unknown as Page;
@@ -49,5 +50,24 @@ describe("counts their screen keeps in one form", () => {
     expect(of("01017661995")).toMatchObject({ fixedCount: false, context: "01017661995" });
     expect(of("3 زيارة")).toMatchObject({ fixedCount: false });
     expect(of("0102")).toMatchObject({ context: "3 زيارة0102" });
+  });
+});
+
+describe("values and codes kept as they stand on their states", () => {
+  it.each([
+    ["settings-tab-clinic", "input value", "Nile Clinic", true],
+    ["clinic-admin-settings-stale", "input value", "Nile Clinic", true],
+    ["polish-profile", "input value", "Dr. Karim Nabil", true],
+    ["dialog-newborn-screening", "option", "chd_pulse_ox", true],
+    ["dialog-avatar", "button aria-label", "violet", true],
+    ["vocabulary-measurement-type", "input placeholder", "obgyn,orthopedics", true],
+    // The same text on another state, in another kind of place, or only in part, is read as any other.
+    ["dashboard-hero", "input value", "Nile Clinic", false],
+    ["settings-tab-clinic", "span", "Nile Clinic", false],
+    ["settings-tab-clinic", "input value", "Nile Clinic Branch", false],
+    ["dialog-newborn-screening", "span", "tsh", false],
+    ["dialog-avatar", "button aria-label", "Choose red", false],
+  ])("on %s, %s %s stands as kept: %s", (state, where, text, kept) => {
+    expect(keptInField(state, { where, text })).toBe(kept);
   });
 });

@@ -56,6 +56,7 @@ export const COUNT_NOUNS: readonly (readonly [singular: string, plurals: readonl
   ["طفل", ["أطفال"]],
   ["كلمة", ["كلمات"]],
   ["سطر", ["أسطر"]],
+  ["معاملة", ["معاملات"]],
 ];
 
 const ARABIC_LETTER = "\\u0621-\\u064A\\u0671-\\u06D3";
@@ -70,8 +71,9 @@ for (const [singular, plurals] of COUNT_NOUNS) {
 // Counts whose words their screen's text gives in one form for every number, kept as given: the dashboard's
 // greeting line writes "8 موعد اليوم،" as its one Arabic sentence.
 const FIXED_COUNTS: readonly string[] = ["موعد اليوم،"];
-// The word after a number, up to a space or a mark; a signed number is a difference ("+2 سنة"), not a count.
-const COUNTED = /(?<![0-9.,:/+\u2212-])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
+// The word after a number, up to a space or a mark; a signed number is a difference ("+2 سنة"), and a number after
+// "#" a record's own ("TD #2 ملاحظات"), not a count.
+const COUNTED = /(?<![0-9.,:/+#\u2212-])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
 const arabicPlural = new Intl.PluralRules("ar");
 
 /**
@@ -223,6 +225,27 @@ export function chartFaults(chart: ChartSeen): string[] {
     }
   }
   return faults;
+}
+
+/** A label that overflows its box, with what shows it whole elsewhere. */
+export interface CutLabel {
+  text: string;
+  /** The box ends the text with "…". */
+  ellipsis: boolean;
+  /** The titles (tooltips) of the label and of the elements holding it, nearest first. */
+  titles: readonly string[];
+}
+
+// A file's name: a word, then a dot and its kind ("patient_files-4-photo-3.png").
+const FILE_NAME = /^\S.*\.[A-Za-z0-9]{2,5}$/;
+
+/**
+ * A file name ended with "…" in a list, whose whole name its tooltip holds, is shown as lists show long file
+ * names, not cut: only a file name, only with the ellipsis, and only when a title holds the very same text.
+ */
+export function wholeOnHover(label: CutLabel): boolean {
+  const text = label.text.trim();
+  return label.ellipsis && FILE_NAME.test(text) && label.titles.some((title) => title.trim() === text);
 }
 
 export interface PersonRecord {
