@@ -8,7 +8,7 @@ import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, EmptyState, ErrorState, Icon, IconButton, PatientAvatar, SkeletonBlock, TextField, pickText, useLinkParams } from "../ui/index.js";
+import { Button, EmptyState, ErrorState, Icon, IconButton, PatientAvatar, SkeletonBlock, TextField, pickText, rangeArrow, useLinkParams } from "../ui/index.js";
 import { BoardDetail } from "./BoardDetail.js";
 import { BOARD_LINK_PARAMS, BOARD_LINK_TEXTS, PlaceConfirm, boardFromLink } from "./boardLink.js";
 import { BoardEditModal } from "./BoardEditModal.js";
@@ -83,7 +83,7 @@ export function BoardTile({ board, isAr, mayManage, onOpen, onEdit }: BoardTileP
       {extra > 0 ? <p className="bd-tile-more">{`+${extra} ${t(T.others)}`}</p> : null}
       {board.patient_count === 0 ? <p className="bd-tile-empty">{t(T.noPatientsYet)}</p> : null}
       <button type="button" className="bd-tile-foot" onClick={onOpen} aria-label={`${t(T.open)} ${board.name}`}>
-        {t(T.open)} <span aria-hidden="true">→</span>
+        {t(T.open)} <span aria-hidden="true">{rangeArrow(isAr)}</span>
       </button>
     </article>
   );
