@@ -66,11 +66,14 @@ describe("the texts and links of a booking", () => {
 
   it.each([
     [{ reason: "in_window", until: "2026-02-10" }, false, "Follow-up due — + 0 days grace → until Feb 10, 2026"],
-    [{ reason: "in_window", due: "2026-02-03", until: "2026-02-10", grace_days: 7 }, true, "موعد الإعادة 3 فبراير 2026 + مهلة 7 أيام → حتى 10 فبراير 2026"],
-    [{ reason: "in_window", due: "2026-02-03", until: "2026-02-04", grace_days: 1 }, true, "موعد الإعادة 3 فبراير 2026 + مهلة يوم → حتى 4 فبراير 2026"],
+    [{ reason: "in_window", due: "2026-02-03", until: "2026-02-10", grace_days: 7 }, true, "موعد الإعادة 3 فبراير 2026 + مهلة 7 أيام ← حتى 10 فبراير 2026"],
+    [{ reason: "in_window", due: "2026-02-03", until: "2026-02-04", grace_days: 1 }, true, "موعد الإعادة 3 فبراير 2026 + مهلة يوم ← حتى 4 فبراير 2026"],
     [{ reason: "expired" }, false, "Follow-up window ended → new consultation"],
-    [{ reason: "expired", until: "2025-01-26" }, true, "انتهت فترة الإعادة 26 يناير 2025 → كشف جديد"],
-    [{ reason: "no_followup", last_visit: "2026-01-01" }, true, "آخر زيارة 1 يناير 2026 بلا موعد إعادة → كشف"],
+    [{ reason: "expired", until: "2025-01-26" }, true, "انتهت فترة الإعادة 26 يناير 2025 ← كشف جديد"],
+    [{ reason: "no_followup", last_visit: "2026-01-01" }, true, "آخر زيارة 1 يناير 2026 بلا موعد إعادة ← كشف"],
+    [{ reason: "max_followups" }, true, "استنفد عدد الإعادات المسموح ← كشف جديد"],
+    [{ reason: "no_visits" }, true, "لا توجد زيارات سابقة ← كشف"],
+    [{ reason: "no_visits" }, false, "No previous visits → consultation"],
     [{ reason: "other" }, false, ""],
   ])("typeReasonText %j", (reason, ar, line) => {
     const empty = { suggested: null, last_visit: null, due: null, until: null, grace_days: null };
