@@ -280,6 +280,7 @@ async function sweepArabic(page, rowKey) {
       ...arrowFaults(
         shown.control && shown.control !== shown.text ? `${shown.text} ${shown.control}` : shown.text,
         !shown.ltr || /[\u0621-\u064A]/.test(shown.text),
+        !!shown.control,
       ),
       ...clock,
     ])

@@ -51,6 +51,17 @@ describe("counts their screen keeps in one form", () => {
     expect(of("3 زيارة")).toMatchObject({ fixedCount: false });
     expect(of("0102")).toMatchObject({ context: "3 زيارة0102" });
   });
+
+  it("reads no line of counts out of a place that is itself the line", async () => {
+    document.body.innerHTML = `<div class="pr-chips"><span>2 دواء</span><span>1 فحص</span></div><div><span>2 دواء</span><b>x</b></div>`;
+    const shown = await shownTexts(page, false, [], [], [], [".pr-chips"]);
+    const kept = shown.filter((t) => t.fixedCount);
+    expect(kept.map((t) => [t.text, t.context])).toEqual([
+      ["2 دواء", undefined],
+      ["1 فحص", undefined],
+    ]);
+    expect(shown.find((t) => !t.fixedCount && t.text === "2 دواء")).toMatchObject({ context: "2 دواءx" });
+  });
 });
 
 describe("values and codes kept as they stand on their states", () => {
@@ -60,6 +71,8 @@ describe("values and codes kept as they stand on their states", () => {
     ["polish-profile", "input value", "Dr. Karim Nabil", true],
     ["dialog-newborn-screening", "option", "chd_pulse_ox", true],
     ["dialog-avatar", "button aria-label", "violet", true],
+    ["dialog-avatar", "button title", "violet", true],
+    ["peds-templates-import", "input value", "intramuscular", true],
     ["vocabulary-measurement-type", "input placeholder", "obgyn,orthopedics", true],
     // The same text on another state, in another kind of place, or only in part, is read as any other.
     ["dashboard-hero", "input value", "Nile Clinic", false],

@@ -344,6 +344,7 @@ export const FIXED_COUNT_PLACES: readonly (readonly [selector: string, why: stri
   [".rx-dose-head", 'the weight-based dose, "مرات/يوم" after any frequency'],
   [".mini-cal-day", 'the mini calendar\'s day title, "موعد" after any count'],
   [".next-row", 'an upcoming appointment\'s time left, "يوم" after any number of days'],
+  [".pr-chips", 'a protocol card\'s chips, "دواء" and "فحص" after any count'],
 ];
 
 export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[] = [
@@ -381,40 +382,52 @@ export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string]
  * record's own stored value in its own field to edit, and codes and keys a Part shows as they are. Each is matched
  * whole, on its states (by the state's name without its role) and in its kind of field only.
  */
-export const KEPT_IN_FIELDS: readonly { states: readonly string[]; where: string; texts: readonly string[]; why: string }[] = [
+export const KEPT_IN_FIELDS: readonly { states: readonly string[]; where: readonly string[]; texts: readonly string[]; why: string }[] = [
   {
     states: ["settings-tab-clinic", "route-/admin/settings", "clinic-admin-settings", "clinic-admin-branch-editor", "people-settings"],
-    where: "input value",
+    where: ["input value"],
     texts: ["Nile Clinic"],
     why: "the clinic's Latin name in its own field, its Arabic name in the field beside it",
   },
   {
     states: ["polish-profile", "change-password"],
-    where: "input value",
-    texts: ["Dr. Karim Nabil", "Reception"],
+    where: ["input value"],
+    texts: ["Dr. Karim Nabil", "Salma Adel", "Reception"],
     why: "the signed-in user's own name in their profile's name field",
   },
   {
+    states: ["peds-templates"],
+    where: ["input value"],
+    texts: ["intradermal", "intramuscular", "oral", "subcutaneous"],
+    why: "a vaccine schedule's dose routes, as the clinic's schedule stores them, in their fields to edit",
+  },
+  {
+    states: ["peds-templates-import"],
+    where: ["input value"],
+    texts: ["plan"],
+    why: "an imported schedule's name, taken from the name of the file the gallery chose (plan.csv)",
+  },
+  {
     states: ["vocabulary-measurement-type"],
-    where: "input value",
+    where: ["input value"],
     texts: ["anthropometry"],
     why: "a measurement type's category, the group word the clinic stores",
   },
   {
     states: ["vocabulary-measurement-type"],
-    where: "input placeholder",
+    where: ["input placeholder"],
     texts: ["obgyn,orthopedics"],
     why: "the specialties field's example, specialty ids as its Part gives them",
   },
   {
     states: ["dialog-newborn-screening"],
-    where: "option",
+    where: ["option"],
     texts: ["tsh", "pku", "expanded_metabolic", "hearing", "chd_pulse_ox", "hip", "red_reflex", "g6pd"],
     why: "the newborn screening types, listed as their codes in both languages",
   },
   {
     states: ["dialog-avatar"],
-    where: "button aria-label",
+    where: ["button title", "button aria-label"],
     texts: ["red", "amber", "yellow", "green", "cyan", "blue", "violet", "pink"],
     why: "the thumbnail editor's colour swatches, titled with their keys",
   },
@@ -423,5 +436,5 @@ export const KEPT_IN_FIELDS: readonly { states: readonly string[]; where: string
 /** Whether a text a state shows stands where `KEPT_IN_FIELDS` keeps it as it is. */
 export function keptInField(state: string, shown: { where: string; text: string }): boolean {
   const text = shown.text.trim();
-  return KEPT_IN_FIELDS.some((kept) => kept.where === shown.where && kept.texts.includes(text) && kept.states.some((s) => state.startsWith(s)));
+  return KEPT_IN_FIELDS.some((kept) => kept.where.includes(shown.where) && kept.texts.includes(text) && kept.states.some((s) => state.startsWith(s)));
 }

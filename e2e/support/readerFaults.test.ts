@@ -84,6 +84,17 @@ describe("arrows in Arabic text", () => {
   });
 
   it.each([
+    // A control opening with its arrow leads back to the place it names; the same words as a line lead on.
+    ["→ المطالبات", true, []],
+    ["← المطالبات", true, ["arrow against the reading direction: ←"]],
+    ["→ المطالبات", false, ["arrow against the reading direction: →"]],
+    ["فتح ←", true, []],
+    ["فتح →", true, ["arrow against the reading direction: →"]],
+  ] as const)("%s as a control's label (%s)", (text, control, expected) => {
+    expect(arrowFaults(text, true, control)).toEqual(expected);
+  });
+
+  it.each([
     [{ points: "right", leads: "back", rtl: true }, false],
     [{ points: "left", leads: "forward", rtl: true }, false],
     [{ points: "left", leads: "back", rtl: true }, true],

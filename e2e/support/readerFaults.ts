@@ -101,14 +101,18 @@ const LEFT_ARROWS = /(?<!\+\s?)(?:←|⟵|⇐|<-)/;
 // A control that leads back, whose arrow points to the line's start: right in Arabic.
 const BACK_WORDS = /رجوع|الرجوع|ارجع|السابق|عودة/;
 const ARABIC = new RegExp(`[${ARABIC_LETTER}]`);
+const LEADING_ARROW = new RegExp(`^\\s*(?:→|←)\\s*[${ARABIC_LETTER}]`);
 
 /**
  * An arrow written into an Arabic text, or set in a right-to-left line of its own (the arrow between two dates), that
- * points against its reading direction: a way forward (a range, a step) points left, a way back points right.
+ * points against its reading direction: a way forward (a range, a step) points left, a way back points right. With
+ * `control`, the text is a control's label.
  */
-export function arrowFaults(text: string, rtl = ARABIC.test(text)): string[] {
+export function arrowFaults(text: string, rtl = ARABIC.test(text), control = false): string[] {
   if (!rtl) return [];
-  const wrong = BACK_WORDS.test(text) ? LEFT_ARROWS : RIGHT_ARROWS;
+  // A control whose label opens with its arrow ("→ المطالبات") leads back to the place it names.
+  const back = BACK_WORDS.test(text) || (control && LEADING_ARROW.test(text));
+  const wrong = back ? LEFT_ARROWS : RIGHT_ARROWS;
   const found = wrong.exec(text);
   return found ? [`arrow against the reading direction: ${found[0]}`] : [];
 }
