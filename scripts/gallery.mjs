@@ -280,7 +280,8 @@ async function sweepArabic(page, rowKey) {
       ...arrowFaults(
         shown.control && shown.control !== shown.text ? `${shown.text} ${shown.control}` : shown.text,
         !shown.ltr || /[\u0621-\u064A]/.test(shown.text),
-        !!shown.control,
+        // Only a control's whole label is read as one: an arrow drawn apart in a named control is judged by its name.
+        shown.control === shown.text,
       ),
       ...clock,
     ])

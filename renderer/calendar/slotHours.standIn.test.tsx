@@ -52,6 +52,8 @@ describe("the working hours on the clinic's clock", () => {
   it.each([
     [5, false, "5 min"],
     [120, false, "120 min"],
+    [1, true, "دقيقة"],
+    [2, true, "دقيقتين"],
     [5, true, "5 دقائق"],
     [10, true, "10 دقائق"],
     [15, true, "15 دقيقة"],
