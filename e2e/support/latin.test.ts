@@ -73,6 +73,8 @@ describe("values and codes kept as they stand on their states", () => {
     ["dialog-avatar", "button aria-label", "violet", true],
     ["dialog-avatar", "button title", "violet", true],
     ["peds-templates-import", "input value", "intramuscular", true],
+    ["vocabulary-ingredient-editor", "textarea value", "Lowest dose for the shortest time.", true],
+    ["vocabulary-ingredient-editor", "span", "Lowest dose for the shortest time.", false],
     ["vocabulary-measurement-type", "input placeholder", "obgyn,orthopedics", true],
     // The same text on another state, in another kind of place, or only in part, is read as any other.
     ["dashboard-hero", "input value", "Nile Clinic", false],

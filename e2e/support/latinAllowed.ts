@@ -408,6 +408,18 @@ export const KEPT_IN_FIELDS: readonly { states: readonly string[]; where: readon
     why: "an imported schedule's name, taken from the name of the file the gallery chose (plan.csv)",
   },
   {
+    states: ["insurance-layout"],
+    where: ["input value"],
+    texts: ["Insurance claim"],
+    why: "the claim layout's stored title, in its field to edit",
+  },
+  {
+    states: ["vocabulary-ingredient-editor"],
+    where: ["textarea value"],
+    texts: ["Lowest dose for the shortest time."],
+    why: "an ingredient's stored note, in its field to edit",
+  },
+  {
     states: ["vocabulary-measurement-type"],
     where: ["input value"],
     texts: ["anthropometry"],

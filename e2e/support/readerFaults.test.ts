@@ -121,6 +121,10 @@ describe("clock times an Arabic reader reads", () => {
     ["12:30:15", []],
     ["2026-01-05", []],
     ["1.5:30", []],
+    // The briefing's first appointment keeps the stored time's first five characters; another clock in it does not.
+    ["أول موعد: 10:00 يوسف السيد", []],
+    ["موعد: 10:00", ["time without ص or م: 10:00"]],
+    ["أول موعد: 10:00 ثم 14:30", ["24-hour clock: 14:30"]],
   ])("%s", (text, expected) => {
     expect(clockFaults(text)).toEqual(expected);
   });

@@ -127,6 +127,10 @@ export const chevronAgainst = (chevron: { points: "left" | "right"; leads: "back
 // A clock time not inside a longer number, with what follows it.
 const CLOCK = /(?<![0-9:.])([0-9]{1,2}):([0-5][0-9])(?![0-9:])(\s*[\u2066-\u2069]*\s*(?:ص|م|AM|PM)(?![A-Za-z]))?/g;
 
+// Clocks whose text gives them as the first five characters of the stored time, kept as given: the day briefing's
+// first appointment.
+const FIXED_CLOCKS: readonly string[] = ["أول موعد: "];
+
 /**
  * The clock times of an Arabic text not written as the reader's clock writes them ("8:15 م"): the 24-hour form, or a
  * time with no ص or م. A single-digit zero hour is a running length ("0:42"), not a time of day.
@@ -136,6 +140,7 @@ export function clockFaults(text: string): string[] {
   for (const m of text.matchAll(CLOCK)) {
     const [whole, hours, , mark] = m;
     if (mark || hours === "0") continue;
+    if (FIXED_CLOCKS.some((opening) => text.slice(0, m.index).endsWith(opening))) continue;
     const h = Number(hours);
     faults.push(h === 0 || h > 12 ? `24-hour clock: ${whole}` : `time without ص or م: ${whole}`);
   }
