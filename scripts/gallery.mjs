@@ -26,6 +26,7 @@ import {
   CLOCK_PLACES,
   FIXED_COUNT_PLACES,
   EASTERN_TEXTS,
+  keptInField,
   ENGLISH_STATES,
   ENGLISH_TEXTS,
   LOOKS,
@@ -249,6 +250,8 @@ async function sweepArabic(page, rowKey) {
     // What the gallery typed into a field stands there as it typed it, in any script and form; a person's name in a
     // field is the record's own, as stored.
     if (shown.value && (typedValue(shown.text) || isNameText(shown.text, typedNow().nameWords))) continue;
+    // A record's own value in its own field, and a code its Part shows as it is, on the states that show them.
+    if (keptInField(state, shown)) continue;
     // A unit drawn in an element of its own ("0.0" then "h") stands after the number the text before it ends on.
     const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text, shown.value);
     before = shown.text;
@@ -277,6 +280,8 @@ async function sweepArabic(page, rowKey) {
       ...arrowFaults(
         shown.control && shown.control !== shown.text ? `${shown.text} ${shown.control}` : shown.text,
         !shown.ltr || /[\u0621-\u064A]/.test(shown.text),
+        // Only a control's whole label is read as one: an arrow drawn apart in a named control is judged by its name.
+        shown.control === shown.text,
       ),
       ...clock,
     ])

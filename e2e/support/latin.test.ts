@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { shownTexts } from "./latin.js";
+import { keptInField } from "./latinAllowed.js";
 
 // The sweep's page callback, run on this document as the browser would run it.
 const page = { evaluate: (fn: (arg: unknown) => unknown, arg: unknown) => Promise.resolve(fn(arg)) } as unknown as Page;
@@ -49,5 +50,39 @@ describe("counts their screen keeps in one form", () => {
     expect(of("01017661995")).toMatchObject({ fixedCount: false, context: "01017661995" });
     expect(of("3 زيارة")).toMatchObject({ fixedCount: false });
     expect(of("0102")).toMatchObject({ context: "3 زيارة0102" });
+  });
+
+  it("reads no line of counts out of a place that is itself the line", async () => {
+    document.body.innerHTML = `<div class="pr-chips"><span>2 دواء</span><span>1 فحص</span></div><div><span>2 دواء</span><b>x</b></div>`;
+    const shown = await shownTexts(page, false, [], [], [], [".pr-chips"]);
+    const kept = shown.filter((t) => t.fixedCount);
+    expect(kept.map((t) => [t.text, t.context])).toEqual([
+      ["2 دواء", undefined],
+      ["1 فحص", undefined],
+    ]);
+    expect(shown.find((t) => !t.fixedCount && t.text === "2 دواء")).toMatchObject({ context: "2 دواءx" });
+  });
+});
+
+describe("values and codes kept as they stand on their states", () => {
+  it.each([
+    ["settings-tab-clinic", "input value", "Nile Clinic", true],
+    ["clinic-admin-settings-stale", "input value", "Nile Clinic", true],
+    ["polish-profile", "input value", "Dr. Karim Nabil", true],
+    ["dialog-newborn-screening", "option", "chd_pulse_ox", true],
+    ["dialog-avatar", "button aria-label", "violet", true],
+    ["dialog-avatar", "button title", "violet", true],
+    ["peds-templates-import", "input value", "intramuscular", true],
+    ["vocabulary-ingredient-editor", "textarea value", "Lowest dose for the shortest time.", true],
+    ["vocabulary-ingredient-editor", "span", "Lowest dose for the shortest time.", false],
+    ["vocabulary-measurement-type", "input placeholder", "obgyn,orthopedics", true],
+    // The same text on another state, in another kind of place, or only in part, is read as any other.
+    ["dashboard-hero", "input value", "Nile Clinic", false],
+    ["settings-tab-clinic", "span", "Nile Clinic", false],
+    ["settings-tab-clinic", "input value", "Nile Clinic Branch", false],
+    ["dialog-newborn-screening", "span", "tsh", false],
+    ["dialog-avatar", "button aria-label", "Choose red", false],
+  ])("on %s, %s %s stands as kept: %s", (state, where, text, kept) => {
+    expect(keptInField(state, { where, text })).toBe(kept);
   });
 });

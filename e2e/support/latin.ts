@@ -149,7 +149,10 @@ export function shownTexts(
       const fixedAt = fixedPlaces.join(", ");
       // A line's text without the counts kept in one form, which it would read as its own.
       const lineText = (line: Element) => {
-        if (fixedAt === "" || !line.querySelector(fixedAt)) return line.textContent ?? "";
+        if (fixedAt === "") return line.textContent ?? "";
+        // A line that is itself such a place, or inside one, keeps all its counts as given.
+        if (line.closest(fixedAt)) return "";
+        if (!line.querySelector(fixedAt)) return line.textContent ?? "";
         const copy = line.cloneNode(true) as Element;
         for (const kept of copy.querySelectorAll(fixedAt)) kept.remove();
         return copy.textContent ?? "";

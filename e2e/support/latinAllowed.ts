@@ -344,6 +344,7 @@ export const FIXED_COUNT_PLACES: readonly (readonly [selector: string, why: stri
   [".rx-dose-head", 'the weight-based dose, "مرات/يوم" after any frequency'],
   [".mini-cal-day", 'the mini calendar\'s day title, "موعد" after any count'],
   [".next-row", 'an upcoming appointment\'s time left, "يوم" after any number of days'],
+  [".pr-chips", 'a protocol card\'s chips, "دواء" and "فحص" after any count'],
 ];
 
 export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[] = [
@@ -351,6 +352,7 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
   [".cp-row", "the palette's booking rows"],
   [".vl-slot-time", "a booking's time, set apart left to right"],
   ['select[name="time_format"]', "the time format choices, each shown as the settings card quotes its sample"],
+  [".alert-card__meta", "an alert's time, the first five characters of the stored time as its card gives it"],
   ['.prn-lay-box[data-el="appt_time"]', "the print layout's sample visit time, written alike in both languages as its sample table gives it"],
 ];
 
@@ -374,3 +376,77 @@ export const AS_STORED_WORDS: readonly (readonly [selector: string, why: string]
   // dashboard's latest entries and the activity feed alike.
   ["[data-trail-name]", "the name a user had when acting"],
 ];
+
+/**
+ * Texts that stand, on one state, in one kind of field as the record keeps them or as their Part fixes them: a
+ * record's own stored value in its own field to edit, and codes and keys a Part shows as they are. Each is matched
+ * whole, on its states (by the state's name without its role) and in its kind of field only.
+ */
+export const KEPT_IN_FIELDS: readonly { states: readonly string[]; where: readonly string[]; texts: readonly string[]; why: string }[] = [
+  {
+    states: ["settings-tab-clinic", "route-/admin/settings", "clinic-admin-settings", "clinic-admin-branch-editor", "people-settings"],
+    where: ["input value"],
+    texts: ["Nile Clinic"],
+    why: "the clinic's Latin name in its own field, its Arabic name in the field beside it",
+  },
+  {
+    states: ["polish-profile", "change-password"],
+    where: ["input value"],
+    texts: ["Dr. Karim Nabil", "Salma Adel", "Reception"],
+    why: "the signed-in user's own name in their profile's name field",
+  },
+  {
+    states: ["peds-templates"],
+    where: ["input value"],
+    texts: ["intradermal", "intramuscular", "oral", "subcutaneous"],
+    why: "a vaccine schedule's dose routes, as the clinic's schedule stores them, in their fields to edit",
+  },
+  {
+    states: ["peds-templates-import"],
+    where: ["input value"],
+    texts: ["plan"],
+    why: "an imported schedule's name, taken from the name of the file the gallery chose (plan.csv)",
+  },
+  {
+    states: ["insurance-layout"],
+    where: ["input value"],
+    texts: ["Insurance claim"],
+    why: "the claim layout's stored title, in its field to edit",
+  },
+  {
+    states: ["vocabulary-ingredient-editor"],
+    where: ["textarea value"],
+    texts: ["Lowest dose for the shortest time."],
+    why: "an ingredient's stored note, in its field to edit",
+  },
+  {
+    states: ["vocabulary-measurement-type"],
+    where: ["input value"],
+    texts: ["anthropometry"],
+    why: "a measurement type's category, the group word the clinic stores",
+  },
+  {
+    states: ["vocabulary-measurement-type"],
+    where: ["input placeholder"],
+    texts: ["obgyn,orthopedics"],
+    why: "the specialties field's example, specialty ids as its Part gives them",
+  },
+  {
+    states: ["dialog-newborn-screening"],
+    where: ["option"],
+    texts: ["tsh", "pku", "expanded_metabolic", "hearing", "chd_pulse_ox", "hip", "red_reflex", "g6pd"],
+    why: "the newborn screening types, listed as their codes in both languages",
+  },
+  {
+    states: ["dialog-avatar"],
+    where: ["button title", "button aria-label"],
+    texts: ["red", "amber", "yellow", "green", "cyan", "blue", "violet", "pink"],
+    why: "the thumbnail editor's colour swatches, titled with their keys",
+  },
+];
+
+/** Whether a text a state shows stands where `KEPT_IN_FIELDS` keeps it as it is. */
+export function keptInField(state: string, shown: { where: string; text: string }): boolean {
+  const text = shown.text.trim();
+  return KEPT_IN_FIELDS.some((kept) => kept.where.includes(shown.where) && kept.texts.includes(text) && kept.states.some((s) => state.startsWith(s)));
+}

@@ -8,6 +8,7 @@ import {
   labelOverlaps,
   latinNamesAllowed,
   typedNameParts,
+  wholeOnHover,
   type ChartAxis,
   type DrawnLabel,
 } from "./readerFaults.js";
@@ -43,6 +44,12 @@ describe("counts in Arabic grammar", () => {
     // A signed difference is no count.
     ["العمر البيولوجي 42 سنة مقابل 40 العمر الفعلي +2 سنة", []],
     ["-3 يوم", []],
+    // A number after "#" is a record's own; the same noun counted after it is still read.
+    ["TD #2 ملاحظات", []],
+    ["TD #2 · 2 ملاحظات", ["count in the wrong form: 2 ملاحظات"]],
+    // The day's transactions.
+    ["11 معاملات", ["count in the wrong form: 11 معاملات"]],
+    ["3 معاملات", []],
   ])("%s", (text, expected) => {
     expect(countFaults(text)).toEqual(expected);
   });
@@ -77,6 +84,17 @@ describe("arrows in Arabic text", () => {
   });
 
   it.each([
+    // A control opening with its arrow leads back to the place it names; the same words as a line lead on.
+    ["→ المطالبات", true, []],
+    ["← المطالبات", true, ["arrow against the reading direction: ←"]],
+    ["→ المطالبات", false, ["arrow against the reading direction: →"]],
+    ["فتح ←", true, []],
+    ["فتح →", true, ["arrow against the reading direction: →"]],
+  ] as const)("%s as a control's label (%s)", (text, control, expected) => {
+    expect(arrowFaults(text, true, control)).toEqual(expected);
+  });
+
+  it.each([
     [{ points: "right", leads: "back", rtl: true }, false],
     [{ points: "left", leads: "forward", rtl: true }, false],
     [{ points: "left", leads: "back", rtl: true }, true],
@@ -103,6 +121,10 @@ describe("clock times an Arabic reader reads", () => {
     ["12:30:15", []],
     ["2026-01-05", []],
     ["1.5:30", []],
+    // The briefing's first appointment keeps the stored time's first five characters; another clock in it does not.
+    ["أول موعد: 10:00 يوسف السيد", []],
+    ["موعد: 10:00", ["time without ص or م: 10:00"]],
+    ["أول موعد: 10:00 ثم 14:30", ["24-hour clock: 14:30"]],
   ])("%s", (text, expected) => {
     expect(clockFaults(text)).toEqual(expected);
   });
@@ -229,5 +251,19 @@ describe("the Latin names an Arabic screen may show", () => {
     expect(latinNamesAllowed([{ first_name: "Aya", last_name: "Salem", first_name_ar: "Aya", last_name_ar: "Salem" }])).toEqual(
       new Set(["Aya", "Salem", "AS"]),
     );
+  });
+});
+
+describe("a long file name in a list", () => {
+  const name = "patient_files-4-photo-3.png";
+  it.each([
+    ["ended with an ellipsis, its whole name on hover", { text: name, ellipsis: true, titles: [name] }, true],
+    ["its whole name on a card holding it, a nearer title first", { text: name, ellipsis: true, titles: ["", name] }, true],
+    ["cut with no ellipsis", { text: name, ellipsis: false, titles: [name] }, false],
+    ["with no title", { text: name, ellipsis: true, titles: [] }, false],
+    ["whose title holds another name", { text: name, ellipsis: true, titles: ["patient_files-4.png"] }, false],
+    ["a label that is no file name", { text: "المرضى والزيارات", ellipsis: true, titles: ["المرضى والزيارات"] }, false],
+  ])("%s is shown whole: %s", (_name, label, whole) => {
+    expect(wholeOnHover(label)).toBe(whole);
   });
 });

@@ -56,6 +56,7 @@ export const COUNT_NOUNS: readonly (readonly [singular: string, plurals: readonl
   ["طفل", ["أطفال"]],
   ["كلمة", ["كلمات"]],
   ["سطر", ["أسطر"]],
+  ["معاملة", ["معاملات"]],
 ];
 
 const ARABIC_LETTER = "\\u0621-\\u064A\\u0671-\\u06D3";
@@ -70,8 +71,9 @@ for (const [singular, plurals] of COUNT_NOUNS) {
 // Counts whose words their screen's text gives in one form for every number, kept as given: the dashboard's
 // greeting line writes "8 موعد اليوم،" as its one Arabic sentence.
 const FIXED_COUNTS: readonly string[] = ["موعد اليوم،"];
-// The word after a number, up to a space or a mark; a signed number is a difference ("+2 سنة"), not a count.
-const COUNTED = /(?<![0-9.,:/+\u2212-])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
+// The word after a number, up to a space or a mark; a signed number is a difference ("+2 سنة"), and a number after
+// "#" a record's own ("TD #2 ملاحظات"), not a count.
+const COUNTED = /(?<![0-9.,:/+#\u2212-])([0-9]+) ([^\s0-9.,:;،؛()«»"'!?؟/-]+)/g;
 const arabicPlural = new Intl.PluralRules("ar");
 
 /**
@@ -99,14 +101,18 @@ const LEFT_ARROWS = /(?<!\+\s?)(?:←|⟵|⇐|<-)/;
 // A control that leads back, whose arrow points to the line's start: right in Arabic.
 const BACK_WORDS = /رجوع|الرجوع|ارجع|السابق|عودة/;
 const ARABIC = new RegExp(`[${ARABIC_LETTER}]`);
+const LEADING_ARROW = new RegExp(`^\\s*(?:→|←)\\s*[${ARABIC_LETTER}]`);
 
 /**
  * An arrow written into an Arabic text, or set in a right-to-left line of its own (the arrow between two dates), that
- * points against its reading direction: a way forward (a range, a step) points left, a way back points right.
+ * points against its reading direction: a way forward (a range, a step) points left, a way back points right. With
+ * `control`, the text is a control's label.
  */
-export function arrowFaults(text: string, rtl = ARABIC.test(text)): string[] {
+export function arrowFaults(text: string, rtl = ARABIC.test(text), control = false): string[] {
   if (!rtl) return [];
-  const wrong = BACK_WORDS.test(text) ? LEFT_ARROWS : RIGHT_ARROWS;
+  // A control whose label opens with its arrow ("→ المطالبات") leads back to the place it names.
+  const back = BACK_WORDS.test(text) || (control && LEADING_ARROW.test(text));
+  const wrong = back ? LEFT_ARROWS : RIGHT_ARROWS;
   const found = wrong.exec(text);
   return found ? [`arrow against the reading direction: ${found[0]}`] : [];
 }
@@ -121,6 +127,10 @@ export const chevronAgainst = (chevron: { points: "left" | "right"; leads: "back
 // A clock time not inside a longer number, with what follows it.
 const CLOCK = /(?<![0-9:.])([0-9]{1,2}):([0-5][0-9])(?![0-9:])(\s*[\u2066-\u2069]*\s*(?:ص|م|AM|PM)(?![A-Za-z]))?/g;
 
+// Clocks whose text gives them as the first five characters of the stored time, kept as given: the day briefing's
+// first appointment.
+const FIXED_CLOCKS: readonly string[] = ["أول موعد: "];
+
 /**
  * The clock times of an Arabic text not written as the reader's clock writes them ("8:15 م"): the 24-hour form, or a
  * time with no ص or م. A single-digit zero hour is a running length ("0:42"), not a time of day.
@@ -130,6 +140,7 @@ export function clockFaults(text: string): string[] {
   for (const m of text.matchAll(CLOCK)) {
     const [whole, hours, , mark] = m;
     if (mark || hours === "0") continue;
+    if (FIXED_CLOCKS.some((opening) => text.slice(0, m.index).endsWith(opening))) continue;
     const h = Number(hours);
     faults.push(h === 0 || h > 12 ? `24-hour clock: ${whole}` : `time without ص or م: ${whole}`);
   }
@@ -223,6 +234,27 @@ export function chartFaults(chart: ChartSeen): string[] {
     }
   }
   return faults;
+}
+
+/** A label that overflows its box, with what shows it whole elsewhere. */
+export interface CutLabel {
+  text: string;
+  /** The box ends the text with "…". */
+  ellipsis: boolean;
+  /** The titles (tooltips) of the label and of the elements holding it, nearest first. */
+  titles: readonly string[];
+}
+
+// A file's name: a word, then a dot and its kind ("patient_files-4-photo-3.png").
+const FILE_NAME = /^\S.*\.[A-Za-z0-9]{2,5}$/;
+
+/**
+ * A file name ended with "…" in a list, whose whole name its tooltip holds, is shown as lists show long file
+ * names, not cut: only a file name, only with the ellipsis, and only when a title holds the very same text.
+ */
+export function wholeOnHover(label: CutLabel): boolean {
+  const text = label.text.trim();
+  return label.ellipsis && FILE_NAME.test(text) && label.titles.some((title) => title.trim() === text);
 }
 
 export interface PersonRecord {

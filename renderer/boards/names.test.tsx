@@ -29,6 +29,8 @@ const CASES: Array<{
   youssef: string;
   initials: string;
   open: string;
+  /** The tile's way in, its arrow pointing the reading way. */
+  openShown: string;
   notes: string;
   remove: string;
   author: string;
@@ -42,6 +44,7 @@ const CASES: Array<{
     youssef: "يوسف زكي",
     initials: "يز",
     open: "فتح Ward",
+    openShown: "فتح ←",
     notes: "ملاحظات",
     remove: "إزالة",
     author: "د. كريم نبيل",
@@ -55,6 +58,7 @@ const CASES: Array<{
     youssef: "Youssef Zaki",
     initials: "YZ",
     open: "Open Ward",
+    openShown: "Open →",
     notes: "Notes",
     remove: "Remove",
     author: "Dr. Karim Nabil",
@@ -72,6 +76,7 @@ describe("board patients named in the reader's language, against the stand-in", 
     const preview = (name: string) => screen.getByText(name).closest(".bd-preview")!.textContent;
     expect([preview(c.youssef), preview("Omar Adel")]).toEqual([`${c.initials}${c.youssef} 1`, "OAOmar Adel"]);
 
+    expect(screen.getByRole("button", { name: c.open }).textContent).toBe(c.openShown);
     fireEvent.click(screen.getByRole("button", { name: c.open }));
     await waitFor(() => expect(screen.getByText(c.youssef).closest(".bd-card")).not.toBeNull());
     const head = (name: string) => screen.getByText(name).closest(".bd-card")!.querySelector(".bd-card-head")!.textContent;

@@ -11,6 +11,8 @@ import {
   SLOT_OPTIONS,
   VISIT_DURATION_LABELS,
   VISIT_DURATION_TYPES,
+  hourLabel,
+  minutesLabel,
   readDurations,
   readSlots,
   slotsValid,
@@ -25,7 +27,6 @@ export const SETTINGS_T = {
   workEnd: { en: "Work end", ar: "نهاية الدوام" },
   slotLength: { en: "Slot length", ar: "مدة الموعد" },
   slotHint: { en: "Minutes per appointment.", ar: "الدقائق لكل موعد." },
-  min: { en: "min", ar: "دقيقة" },
   endAfterStart: { en: "Work end must be after work start.", ar: "نهاية الدوام لازم تكون بعد البداية." },
   save: { en: "Save", ar: "حفظ" },
   saving: { en: "Saving…", ar: "جار الحفظ…" },
@@ -86,14 +87,14 @@ export function CalendarSlotsCard({ ar }: { ar: boolean }) {
           <Select
             label={t(SETTINGS_T.workStart)}
             value={shown.work_start}
-            options={HOURS.map((h) => ({ value: h, label: h }))}
+            options={HOURS.map((h) => ({ value: h, label: hourLabel(h, ar) }))}
             onChange={(v) => edit({ work_start: v })}
             disabled={saving}
           />
           <Select
             label={t(SETTINGS_T.workEnd)}
             value={shown.work_end}
-            options={HOURS.map((h) => ({ value: h, label: h }))}
+            options={HOURS.map((h) => ({ value: h, label: hourLabel(h, ar) }))}
             onChange={(v) => edit({ work_end: v })}
             error={valid ? undefined : t(SETTINGS_T.endAfterStart)}
             disabled={saving}
@@ -102,7 +103,7 @@ export function CalendarSlotsCard({ ar }: { ar: boolean }) {
             label={t(SETTINGS_T.slotLength)}
             hint={t(SETTINGS_T.slotHint)}
             value={String(shown.slot_minutes)}
-            options={SLOT_OPTIONS.map((m) => ({ value: String(m), label: `${m} ${t(SETTINGS_T.min)}` }))}
+            options={SLOT_OPTIONS.map((m) => ({ value: String(m), label: minutesLabel(m, ar) }))}
             onChange={(v) => edit({ slot_minutes: Number(v) })}
             disabled={saving}
           />

@@ -2,9 +2,24 @@
 // hours and slot length, visit durations, and the days-off draft per scope.
 
 import { WEEK_ORDER, normalizeDays } from "../session/index.js";
-import { arabicCount } from "../ui/index.js";
+import { arabicCount, formatClock } from "../ui/index.js";
 
 export const HOURS: readonly string[] = Array.from({ length: 25 }, (_, h) => `${String(h).padStart(2, "0")}:00`);
+
+/**
+ * A whole hour of the working-hours lists on the clinic's clock ("9:00 ص"); the end of the day, "24:00", reads as
+ * the midnight after it, so it is not taken for the midnight the list starts with.
+ */
+export function hourLabel(hour: string, ar: boolean): string {
+  if (hour === "24:00") return `${formatClock("00:00", ar)} ${ar ? "(اليوم التالي)" : "(next day)"}`;
+  return formatClock(hour, ar);
+}
+
+/** A slot length in the lists: "15 min", and in Arabic the minutes in their count's form ("5 دقائق", "15 دقيقة"). */
+export function minutesLabel(minutes: number, ar: boolean): string {
+  return ar ? arabicCount(minutes, { one: "دقيقة", two: "دقيقتين", few: "{n} دقائق", many: "{n} دقيقة" }) : `${minutes} min`;
+}
+
 export const SLOT_OPTIONS: readonly number[] = [5, 10, 15, 20, 30, 45, 60, 90, 120];
 
 export interface SlotsSetting {

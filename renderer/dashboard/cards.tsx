@@ -15,6 +15,9 @@ import { Icon, IconBadge, IconTitle, QueryState, Spinner, formatDateTime, localN
 import {
   VISIT_CATEGORIES,
   VISIT_CATEGORY_COLOR,
+  apptCount,
+  bookingCount,
+  transactionCount,
   VT_ICON,
   VT_LABEL,
   SPLIT_LABEL,
@@ -71,7 +74,7 @@ export function StatusDonut() {
   const statuses = statusCounts(rows);
   const cats = visitTypeCounts(rows);
   const catTotal = VISIT_CATEGORIES.reduce((s, c) => s + cats[c], 0);
-  const word = rows.length === 1 ? t({ en: "appt", ar: "موعد" }) : t({ en: "appts", ar: "مواعيد" });
+  const counted = apptCount(rows.length, isAr);
   return (
     <section className="dash-card" aria-label={t({ en: "Today's Status", ar: "حالة اليوم" })}>
       <h3 className="dash-card-title">
@@ -87,7 +90,7 @@ export function StatusDonut() {
         </p>
       ) : (
         <div className="dash-donut">
-          <svg viewBox="0 0 140 140" width={140} height={140} role="img" aria-label={`${rows.length} ${word}`}>
+          <svg viewBox="0 0 140 140" width={140} height={140} role="img" aria-label={counted.name}>
             <Ring
               r={61}
               width={13}
@@ -106,7 +109,7 @@ export function StatusDonut() {
               {rows.length}
             </text>
             <text x={70} y={86} textAnchor="middle" className="dash-donut-cap">
-              {word}
+              {counted.word}
             </text>
           </svg>
           <div>
@@ -247,7 +250,7 @@ export function RevenueCard() {
       {hasBalance ? (
         <footer className="dash-foot">
           <span>
-            <Icon name="receipt" size={12} /> {count} {count === 1 ? t({ en: "transaction", ar: "معاملة" }) : t({ en: "transactions", ar: "معاملات" })}
+            <Icon name="receipt" size={12} /> {transactionCount(count, isAr)}
           </span>
           <span>
             <Icon name="wallet" size={12} /> <bdi dir="ltr">{wholeMoney(balance?.current_balance)}</bdi> {t({ en: "balance", ar: "الرصيد" })}
@@ -285,8 +288,7 @@ export function UnpaidTodayCard() {
           <p className="dash-big is-danger">
             <bdi dir="ltr">{wholeMoney(total)}</bdi> <small>{t({ en: "EGP", ar: "ج.م" })}</small>
             <span className="dash-sub">
-              {t({ en: "Total remaining", ar: "إجمالي المتبقي" })} · {rows.length}{" "}
-              {rows.length === 1 ? t({ en: "booking", ar: "موعد" }) : t({ en: "bookings", ar: "مواعيد" })}
+              {t({ en: "Total remaining", ar: "إجمالي المتبقي" })} · {bookingCount(rows.length, isAr)}
             </span>
           </p>
           <ul className="dash-mini-list">

@@ -3,6 +3,9 @@ import { CLINIC_TIME_ZONE, momentAt, setClinicTimeZone } from "../../shared/days
 import { setDisplayFormats } from "../ui/index.js";
 import {
   DEFAULT_ORDER,
+  apptCount,
+  bookingCount,
+  transactionCount,
   cumulativeByHour,
   financeTrend,
   fitPerPage,
@@ -383,4 +386,29 @@ it.each<[string | null, string, boolean, string]>([
   } finally {
     setDisplayFormats(null, null);
   }
+});
+
+describe("the cards' counts of today", () => {
+  it.each([
+    [1, "1 appt", "appt", "1 booking", "1 transaction"],
+    [0, "0 appts", "appts", "0 bookings", "0 transactions"],
+    [11, "11 appts", "appts", "11 bookings", "11 transactions"],
+  ])("in English %i reads %s", (n, name, word, bookings, transactions) => {
+    expect(apptCount(n, false)).toEqual({ name, word });
+    expect(bookingCount(n, false)).toBe(bookings);
+    expect(transactionCount(n, false)).toBe(transactions);
+  });
+
+  it.each([
+    [1, "موعد واحد", "موعد", "معاملة واحدة"],
+    [2, "موعدين", "موعدين", "معاملتين"],
+    [3, "3 مواعيد", "مواعيد", "3 معاملات"],
+    [10, "10 مواعيد", "مواعيد", "10 معاملات"],
+    [11, "11 موعد", "موعد", "11 معاملة"],
+    [100, "100 موعد", "موعد", "100 معاملة"],
+  ])("in Arabic %i reads %s", (n, name, word, transactions) => {
+    expect(apptCount(n, true)).toEqual({ name, word });
+    expect(bookingCount(n, true)).toBe(name);
+    expect(transactionCount(n, true)).toBe(transactions);
+  });
 });

@@ -3,7 +3,7 @@
 // curve, the card order, the list paging and countdowns, the analytics window
 // and the ticker's wrap. Pure functions only; the cards draw them.
 
-import { arabicCount } from "../../shared/counts/index.js";
+import { arabicCount, countText, type CountWords } from "../../shared/counts/index.js";
 import { addDays, momentAt, wallClock } from "../../shared/days/index.js";
 import { visitMoneyOfRow } from "../../shared/money/index.js";
 import { isRedacted } from "../session/index.js";
@@ -231,6 +231,22 @@ export function hourLabel(hour: number, ar: boolean): string {
   const dial = h % 12 === 0 ? 12 : h % 12;
   return `${dial}${h < 12 ? (ar ? "ص" : "a") : ar ? "م" : "p"}`;
 }
+
+// The cards' counts of today: Arabic gives its noun a form for one, two, three to ten and eleven on.
+const APPTS: CountWords = { en: { one: "{n} appt", other: "{n} appts" }, ar: { one: "موعد واحد", two: "موعدين", few: "{n} مواعيد", many: "{n} موعد" } };
+const APPT_WORD: CountWords = { en: { one: "appt", other: "appts" }, ar: { one: "موعد", two: "موعدين", few: "مواعيد", many: "موعد" } };
+const BOOKINGS: CountWords = { en: { one: "{n} booking", other: "{n} bookings" }, ar: APPTS.ar };
+const TRANSACTIONS: CountWords = {
+  en: { one: "{n} transaction", other: "{n} transactions" },
+  ar: { one: "معاملة واحدة", two: "معاملتين", few: "{n} معاملات", many: "{n} معاملة" },
+};
+
+/** The donut's count of today's appointments: its spoken name, and the word under the number. */
+export const apptCount = (n: number, ar: boolean): { name: string; word: string } => ({ name: countText(n, APPTS, ar), word: countText(n, APPT_WORD, ar) });
+/** The unpaid card's count of the bookings that still owe. */
+export const bookingCount = (n: number, ar: boolean): string => countText(n, BOOKINGS, ar);
+/** The revenue card's count of the day's transactions. */
+export const transactionCount = (n: number, ar: boolean): string => countText(n, TRANSACTIONS, ar);
 
 export const SPLIT_LABEL: Record<"new" | "followup" | "procedure" | "other", Pair> = {
   new: { en: "New", ar: "كشف" },

@@ -4,7 +4,7 @@
 
 import { ApiError, isApiError } from "../api/index.js";
 import type { IvoraApi } from "../api/index.js";
-import { dayCount, formatDate } from "../ui/index.js";
+import { dayCount, formatDate, rangeArrow } from "../ui/index.js";
 import { waDigits } from "../whatsapp/index.js";
 import { phoneDigits } from "../../shared/phone/index.js";
 import {
@@ -131,6 +131,9 @@ export function statusKind(status: unknown): StatusKind {
   return "book";
 }
 
+// An Arabic reason reads from the right, so what it leads to stands to the left, its arrow pointing there.
+const LEADS = rangeArrow(true);
+
 const joinSpaced = (...parts: string[]) => parts.filter((p) => p !== "").join(" ");
 
 /** A day of the reason in the page's date form; an absent one as `none`. */
@@ -143,19 +146,19 @@ export function typeReasonText(reason: TypeReason | null | undefined, ar: boolea
   const until = reasonDay(reason.until, ar, "—");
   switch (reason.reason) {
     case "in_window":
-      return ar ? `موعد الإعادة ${due} + مهلة ${dayCount(grace, true)} ← حتى ${until}` : `Follow-up due ${due} + ${grace} days grace → until ${until}`;
+      return ar ? `موعد الإعادة ${due} + مهلة ${dayCount(grace, true)} ${LEADS} حتى ${until}` : `Follow-up due ${due} + ${grace} days grace → until ${until}`;
     case "expired":
       return ar
-        ? joinSpaced("انتهت فترة الإعادة", reasonDay(reason.until, ar, ""), "← كشف جديد")
+        ? joinSpaced("انتهت فترة الإعادة", reasonDay(reason.until, ar, ""), `${LEADS} كشف جديد`)
         : joinSpaced("Follow-up window ended", reasonDay(reason.until, ar, ""), "→ new consultation");
     case "max_followups":
-      return ar ? "استنفد عدد الإعادات المسموح ← كشف جديد" : "Follow-up limit reached → new consultation";
+      return ar ? `استنفد عدد الإعادات المسموح ${LEADS} كشف جديد` : "Follow-up limit reached → new consultation";
     case "no_followup":
       return ar
-        ? joinSpaced("آخر زيارة", reasonDay(reason.last_visit, ar, ""), "بلا موعد إعادة ← كشف")
+        ? joinSpaced("آخر زيارة", reasonDay(reason.last_visit, ar, ""), `بلا موعد إعادة ${LEADS} كشف`)
         : joinSpaced("Last visit", reasonDay(reason.last_visit, ar, ""), "set no follow-up → consultation");
     case "no_visits":
-      return ar ? "لا توجد زيارات سابقة ← كشف" : "No previous visits → consultation";
+      return ar ? `لا توجد زيارات سابقة ${LEADS} كشف` : "No previous visits → consultation";
     default:
       return "";
   }

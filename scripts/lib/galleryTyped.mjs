@@ -96,8 +96,11 @@ export function recordingControl(control) {
 
 /** The texts entered so far, longest first so a longer text is cut out before a shorter one inside it. */
 export const typedTexts = () => [...texts].sort((a, b) => b.length - a.length);
-/** Whether a field's value is wholly a text the gallery typed. */
-export const typedValue = (text) => values.has(text.trim());
+/** Whether a field's value is wholly a text the gallery typed, or lines each of which it typed (one said after another). */
+export const typedValue = (text) => {
+  const lines = text.split("\n").filter((line) => line.trim());
+  return values.has(text.trim()) || (lines.length > 0 && lines.every((line) => values.has(line.trim())));
+};
 /** The initials of the named records entered so far. */
 export const typedNames = () => names;
 /** The patients put in so far, by their names; an update of a name is a record of its own, as either may be shown. */

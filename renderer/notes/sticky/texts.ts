@@ -1,10 +1,16 @@
 // The sticky notes' texts: board, drawer, screen, quick notes and templates.
 
+import type { CountWords } from "../../../shared/counts/index.js";
 import type { TextTable } from "../../ui/index.js";
+
+/** The board's count of the notes it shows. */
+export const NOTES_SHOWN: CountWords = {
+  en: { one: "{n} note", other: "{n} notes" },
+  ar: { one: "ملاحظة واحدة", two: "ملاحظتين", few: "{n} ملاحظات", many: "{n} ملاحظة" },
+};
 
 export const N = {
   newNote: { en: "New note", ar: "ملاحظة جديدة" },
-  notesWord: { en: "notes", ar: "ملاحظة" },
   boardEmpty: { en: "No notes yet — add one.", ar: "لا توجد ملاحظات بعد — أضف واحدة." },
   untitled: { en: "Untitled", ar: "بدون عنوان" },
   renameHint: { en: "Double-click to rename", ar: "انقر مرتين لإعادة التسمية" },

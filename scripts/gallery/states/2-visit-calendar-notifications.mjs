@@ -143,9 +143,9 @@ export const STATES = [
     show: async ({ page }) => {
       const vc = encodeURIComponent(
         JSON.stringify([
-          { a: "dictate_field", e: { field: "complaint", text: "Cough for three days" } },
-          { a: "dictate_field", e: { field: "complaint", text: "Fever at night" } },
-          { a: "dictate_field", e: { field: "diagnosis", text: "Acute bronchitis" } },
+          { a: "dictate_field", e: { field: "complaint", text: typed("Cough for three days") } },
+          { a: "dictate_field", e: { field: "complaint", text: typed("Fever at night") } },
+          { a: "dictate_field", e: { field: "diagnosis", text: typed("Acute bronchitis") } },
           { a: "set_vitals", e: { weight: "78,5", pulse: 88 } },
         ]),
       );

@@ -90,6 +90,8 @@ export const {
   typedNameParts,
   personNameWords,
   isNameText,
+  keptInField,
+  wholeOnHover,
 } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state

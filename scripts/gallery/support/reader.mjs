@@ -2,7 +2,7 @@
 // their instances hold them (read through DevTools from the listeners chart.js binds to each canvas).
 // Callbacks given to page.evaluate run in the page.
 /* global document, getComputedStyle, DOMMatrix, window */
-import { chartFaults, chevronAgainst } from "./kit.mjs";
+import { chartFaults, chevronAgainst, wholeOnHover } from "./kit.mjs";
 
 /** Labels whose text is wider or taller than the box that cuts it, and placeholders wider than their field. */
 export function cutLabels(page) {
@@ -25,8 +25,11 @@ export function cutLabels(page) {
       const style = getComputedStyle(el);
       const hides = /hidden|clip/.test(style.overflowX) || style.textOverflow === "ellipsis";
       const clamps = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "" && /hidden|clip/.test(style.overflowY);
-      if ((hides && el.scrollWidth > el.clientWidth + 1) || (clamps && el.scrollHeight > el.clientHeight + 1))
-        cut.push({ where: where(el), text: el.textContent.replace(/\s+/g, " ").trim() });
+      if ((hides && el.scrollWidth > el.clientWidth + 1) || (clamps && el.scrollHeight > el.clientHeight + 1)) {
+        const titles = [];
+        for (let at = el.closest("[title]"); at; at = at.parentElement?.closest("[title]") ?? null) titles.push(at.getAttribute("title") ?? "");
+        cut.push({ where: where(el), text: el.textContent.replace(/\s+/g, " ").trim(), ellipsis: style.textOverflow === "ellipsis", titles });
+      }
     }
     const ruler = document.createElement("canvas").getContext("2d");
     for (const field of document.querySelectorAll("input[placeholder], textarea[placeholder]")) {
@@ -183,7 +186,7 @@ async function chartOf(cdp, canvasId) {
 export async function pictureFaults(page) {
   const faults = [];
   for (const label of await cutLabels(page).catch(() => []))
-    faults.push({ fault: `label cut by its box: ${label.text.slice(0, 60)}`, where: label.where, text: label.text });
+    if (!wholeOnHover(label)) faults.push({ fault: `label cut by its box: ${label.text.slice(0, 60)}`, where: label.where, text: label.text });
   for (const c of await chevrons(page).catch(() => []))
     if (chevronAgainst(c)) faults.push({ fault: `chevron against the reading direction: ${c.text.slice(0, 40)}`, where: c.where, text: c.text });
   const charts = await chartsShown(page).catch((err) => [{ unread: String(err.message).split("\n")[0], type: "", name: "", axes: [] }]);

@@ -3,9 +3,10 @@
 // filtered by the screen's search.
 
 import { useLayoutEffect, useRef } from "react";
+import { countText } from "../../../../shared/counts/index.js";
 import { Button, pickText } from "../../../ui/index.js";
 import { DEFAULT_NOTE_COLOR, nextNotePosition, noteText, type StickyNote } from "../model.js";
-import { N } from "../texts.js";
+import { N, NOTES_SHOWN } from "../texts.js";
 import { useNotes } from "../useNotes.js";
 import { NoteWidget, type Bounds } from "./NoteWidget.js";
 
@@ -74,9 +75,7 @@ export function NoteCanvas({ ar, boxedHeight, search = "" }: NoteCanvasProps) {
         <Button variant="primary" size="sm" onClick={addNote}>
           {`+ ${t(N.newNote)}`}
         </Button>
-        <span className="sn-canvas__count">
-          {shown.length} {t(N.notesWord)}
-        </span>
+        <span className="sn-canvas__count">{countText(shown.length, NOTES_SHOWN, ar)}</span>
       </div>
       <div
         ref={area}
