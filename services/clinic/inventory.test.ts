@@ -240,6 +240,25 @@ describe("the clinic's stock at the stand-in", () => {
     expect(r.cost_per_procedure.visit_types).toContainEqual(expect.objectContaining({ value: "Procedure", label_en: "Procedure" }));
   });
 
+  it("names a line's patient and recorder in both languages, the Arabic only where the record keeps one", async () => {
+    const item = await newItem();
+    await buy(item.id, 5);
+    const hoda = db().insert("patients", { first_name: "Hoda", last_name: "Stock", first_name_ar: "هدى", last_name_ar: "ستوك" });
+    const sami = db().insert("patients", { first_name: "Sami", last_name: "Latin" });
+    for (const p of [hoda, sami]) {
+      const visit = db().insert("appointments", { patient_id: p.id, appointment_date: today, price: 0, status: "InProgress" });
+      expect((await use(item.id, 1, { appointment_id: visit.id }, desk)).status).toBe(201);
+    }
+    const lines = (await detail(item.id)).movements.filter((m: { kind: string }) => m.kind === "consumption");
+    expect(lines.map((m: Record<string, unknown>) => [m.patient_name, m.patient_name_ar ?? null])).toEqual([
+      ["Sami Latin", null],
+      ["Hoda Stock", "هدى ستوك"],
+    ]);
+    // The demo's secretary keeps an Arabic name beside the Latin one.
+    for (const m of lines)
+      expect([m.created_by_name, m.created_by_name_ar]).toEqual([expect.stringMatching(/^[A-Za-z ]+$/), expect.stringMatching(/^[\u0600-\u06FF ]+$/)]);
+  });
+
   it("saves one switch at a time and keeps the others", async () => {
     const saved = await req("PUT", "/api/inventory/settings", { purchase_expense_default: true });
     expect(saved.body.data.settings).toEqual({ auto_consume: true, daily_digest: true, purchase_expense_default: true });

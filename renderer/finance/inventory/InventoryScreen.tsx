@@ -26,6 +26,7 @@ import {
   TextField,
   DateField,
   Checkbox,
+  localName,
   pickText,
   useLinkParams,
   useOptionalToast,
@@ -682,11 +683,13 @@ export function ItemDetailPane({
 /** A history line's details: when, for whom, from whom, which batch, its cost, who, and why. */
 export function movementLine(m: InventoryMovement, showCost: boolean, isAr: boolean): string {
   const parts = [m.occurred_at];
-  if (m.patient_name) parts.push(m.patient_name);
+  const patient = localName(m.patient_name, m.patient_name_ar, isAr);
+  if (patient) parts.push(patient);
   if (m.supplier) parts.push(m.supplier);
   if (m.batch_no) parts.push(`${iw("batchNo", isAr)} ${m.batch_no}`);
   if (showCost && m.total_cost) parts.push(formatMoney(Math.abs(m.total_cost)));
-  if (m.created_by_name) parts.push(m.created_by_name);
+  const recorder = localName(m.created_by_name, m.created_by_name_ar, isAr);
+  if (recorder) parts.push(recorder);
   return parts.join(" · ") + (m.reason ? ` — ${m.reason}` : "");
 }
 

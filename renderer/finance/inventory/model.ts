@@ -74,9 +74,11 @@ export interface InventoryMovement {
   unit?: string;
   occurred_at: string;
   patient_name?: string;
+  patient_name_ar?: string;
   supplier?: string;
   batch_no?: string;
   created_by_name?: string;
+  created_by_name_ar?: string;
   reason?: string;
   total_cost?: number;
   reversed_by: number | null;
@@ -189,7 +191,7 @@ export function movementOf(v: unknown): InventoryMovement {
     reversed_by: r.reversed_by === null || r.reversed_by === undefined ? null : num(r.reversed_by),
     reverses_id: r.reverses_id === null || r.reverses_id === undefined ? null : num(r.reverses_id),
   };
-  for (const key of ["unit", "patient_name", "supplier", "batch_no", "created_by_name", "reason"] as const) {
+  for (const key of ["unit", "patient_name", "patient_name_ar", "supplier", "batch_no", "created_by_name", "created_by_name_ar", "reason"] as const) {
     const t = opt(r[key]);
     if (t !== undefined) m[key] = t;
   }

@@ -5,6 +5,7 @@
 import { numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { daysBetween, wallStamp } from "../../../shared/days/index.js";
+import { arabicNameOf } from "../../../shared/names/index.js";
 import type { Caller } from "../ground/context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { SERVICES, createExpense, r2 } from "../finance/money.js";
@@ -296,6 +297,7 @@ function move(c: Caller, item: Rec, m: Rec): Rec {
     unit: text(item.unit),
     created_by: c.user.id,
     created_by_name: text(c.user.name) || text(c.user.username),
+    ...(text(c.user.name_ar) ? { created_by_name_ar: text(c.user.name_ar) } : {}),
     reversed_by: null,
     ...m,
     quantity,
@@ -315,7 +317,13 @@ function patientOf(c: Caller, appointmentId: number | null): Rec {
   const visit = c.db.get("appointments", appointmentId) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
   const p = positiveInt(visit.patient_id) ? c.db.get("patients", positiveInt(visit.patient_id)!) : null;
   const name = p ? text(p.full_name) || [p.first_name, p.last_name].map(text).filter(Boolean).join(" ") || text(p.name) : "";
-  return { appointment_id: appointmentId, patient_id: visit.patient_id ?? null, ...(name ? { patient_name: name } : {}) };
+  const nameAr = arabicNameOf(p);
+  return {
+    appointment_id: appointmentId,
+    patient_id: visit.patient_id ?? null,
+    ...(name ? { patient_name: name } : {}),
+    ...(nameAr ? { patient_name_ar: nameAr } : {}),
+  };
 }
 
 /** Stock used: by hand, on a visit, or automatically when a linked visit is completed. */
@@ -466,6 +474,7 @@ export function reverse(c: Caller, movementId: number, reasonText: unknown, bySy
     reason,
     occurred_at: nowLocal(),
     ...(m.patient_name ? { patient_name: m.patient_name } : {}),
+    ...(m.patient_name_ar ? { patient_name_ar: m.patient_name_ar } : {}),
   });
   c.db.update(MOVES, movementId, { reversed_by: row.id });
   return { movement: row, item: itemDto(c, Number(item.id)), post_close: false };
@@ -482,7 +491,7 @@ export function movementRow(m: Rec, rights: Rights): Rec {
     reversed_by: m.reversed_by ?? null,
     reverses_id: m.reverses_id ?? null,
   };
-  for (const k of ["patient_name", "supplier", "batch_no", "created_by_name", "reason"]) if (text(m[k])) out[k] = m[k];
+  for (const k of ["patient_name", "patient_name_ar", "supplier", "batch_no", "created_by_name", "created_by_name_ar", "reason"]) if (text(m[k])) out[k] = m[k];
   if (rights.reports) out.total_cost = numberOr(m.total_cost, 0);
   return out;
 }
