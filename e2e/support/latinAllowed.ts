@@ -353,6 +353,9 @@ export const CLOCK_PLACES: readonly (readonly [selector: string, why: string])[]
   [".vl-slot-time", "a booking's time, set apart left to right"],
   ['select[name="time_format"]', "the time format choices, each shown as the settings card quotes its sample"],
   [".alert-card__meta", "an alert's time, the first five characters of the stored time as its card gives it"],
+  [".rd-visit", "the attach dialog's visit, the first five characters of its start time, written left to right as its dialog gives it"],
+  [".r2-check", "the arrival sheet's attendance line, the first five characters of the start time as its sheet gives it"],
+  [".vl-pairing-countdown", "the pairing code's time left, minutes and seconds, not a time of day"],
   ['.prn-lay-box[data-el="appt_time"]', "the print layout's sample visit time, written alike in both languages as its sample table gives it"],
 ];
 

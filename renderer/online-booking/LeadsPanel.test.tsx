@@ -65,6 +65,21 @@ describe("a lead's view on the clinic's clock", () => {
   );
 });
 
+describe("a lead's message times", () => {
+  it.each([
+    ["en", ["1:00 AM", "12:10 AM"]],
+    ["ar", ["1:00 ص", "12:10 ص"]],
+  ] as const)("read on the clinic's clock in %s", async (language, times) => {
+    process.env.TZ = "UTC";
+    renderSignedIn(<LeadView id={4} onBack={() => undefined} />, {
+      role: "secretary",
+      language,
+      api: { onlineBooking: { lead: async () => ({ lead, messages }) } },
+    });
+    await waitFor(() => expect([...document.querySelectorAll(".ob-bubble__time")].map((el) => el.textContent)).toEqual(times));
+  });
+});
+
 describe("a lead's way back to the list", () => {
   it("hands Back up once, and nothing before it is pressed", async () => {
     const backs: string[] = [];

@@ -9,7 +9,7 @@ import { clinicToday, wallClock } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { pollMs, useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, EmptyState, ErrorState, LoadingFill, Tabs, pickText } from "../ui/index.js";
+import { Button, EmptyState, ErrorState, LoadingFill, Tabs, formatClock, pickText } from "../ui/index.js";
 import { LEADS_QK, actionRefusal, leadChannelLabel, leadReasonLabel, leadStatusLabel, onlineBookingApi, telUrl, waUrl } from "./client.js";
 import { onlineBookingEnv, openOutside } from "./env.js";
 import { chatItems, leadBookPath, leadDisplayName, leadInitial, leadStepLabel } from "./leads.js";
@@ -329,8 +329,8 @@ export function PhoneMockup({ detail, ar }: { detail: LeadDetail; ar: boolean })
                 ) : null}
                 {item.message.meta.footer ? <div className="ob-faint">{item.message.meta.footer}</div> : null}
                 {item.time ? (
-                  <div className="ob-bubble__time" dir="ltr">
-                    {item.time}
+                  <div className="ob-bubble__time">
+                    <bdi>{formatClock(item.time, ar)}</bdi>
                   </div>
                 ) : null}
                 {item.message.meta.list ? (

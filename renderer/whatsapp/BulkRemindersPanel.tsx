@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { isApiError, useApi } from "../api/index.js";
-import { Button, pickText } from "../ui/index.js";
+import { Button, formatClock, pickText } from "../ui/index.js";
 import {
   bulkStatusLabel,
   countLine,
@@ -139,7 +139,7 @@ export function BulkRemindersPanel({ date, appointmentIds, ar, header, back, onM
                   {row.time ? (
                     <>
                       {" · "}
-                      <bdi dir="ltr">{row.time}</bdi>
+                      <bdi>{formatClock(row.time, ar)}</bdi>
                     </>
                   ) : null}
                   {note ? <span className="wa-bulk__rownote">{` · ${note}`}</span> : null}

@@ -284,6 +284,8 @@ describe("the day's bulk reminders", () => {
     showPanel(fakeWhatsApp({ bulkReminders: async () => ({ ok: true, available: true, results: rows }) }), [1, 3], ar);
     expect(await screen.findByText(name)).toBeTruthy();
     expect(screen.getByText("Omar Said")).toBeTruthy();
+    // Each row's time on the clinic's clock, in the panel's language.
+    expect(rowOf(name).textContent).toContain(ar ? "10:00 ص" : "10:00 AM");
   });
 
   it("previews, confirms exactly the ready rows with preview false, then offers the retry once none is ready", async () => {
@@ -356,7 +358,7 @@ describe("the day's bulk reminders", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Send all reminders" }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm sending reminders" }));
     expect((await screen.findByRole("alert")).textContent).toBe("No connection to the clinic: reminders need the server. Try again when it is back.");
-    expect(rowOf("Mona Adel").textContent).toContain("Mona Adel · 10:00");
+    expect(rowOf("Mona Adel").textContent).toContain("Mona Adel · 10:00 AM");
     expect(screen.getByRole("button", { name: "Send all reminders" })).toBeTruthy();
   });
 

@@ -179,6 +179,14 @@ describe("names on the printed pages", () => {
     expect([en.includes(latin), en.includes(arabic)]).toEqual([true, false]);
   });
 
+  it.each([
+    ["ar", "10:00 ص"],
+    ["en", "10:00 AM"],
+  ])("the booking slip writes its time on the clinic's clock in %s", async (lang, time) => {
+    const slip = await asked(`/secretary/bookings/${made.hoda.visit}/print`, lang);
+    expect(slip).toContain(time);
+  });
+
   // The certificate's own words in the reader's language, the leave's days in the clinic's order.
   it.each<[string, string, string[], string[]]>([
     [

@@ -8,7 +8,7 @@ import { r2 } from "../finance/money.js";
 import { allow } from "../ground/routeRights.js";
 import { localNameIn } from "../ground/names.js";
 import { pageLang } from "../ground/pageLang.js";
-import { printedDays } from "../ground/printedDay.js";
+import { printedClock, printedDays } from "../ground/printedDay.js";
 import { visitStatusWord, visitTypeWord } from "../ground/printWords.js";
 import { ownRow } from "./calendar.js";
 
@@ -28,7 +28,7 @@ export function registerBookingSlipRoute(app: FastifyInstance, ctx: ClinicContex
         ["phone", booking.phone],
         ["doctor", localNameIn(booking.doctor_display_name, booking.doctor_display_name_ar, ar)],
         ["date", printedDays(c.db, lang)(booking.date) || booking.date],
-        ["time", booking.start_time],
+        ["time", printedClock(c.db, lang)(booking.start_time) || booking.start_time],
         ["visitType", visitTypeWord(lang, booking.visit_type)],
         ["status", visitStatusWord(lang, booking.status)],
         ["visitCost", r2(numberOr(booking.visit_cost, 0)).toFixed(2)],
