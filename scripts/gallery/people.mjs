@@ -31,9 +31,11 @@ export function states(h) {
       "people-user-delete",
       "Users screen: a user's delete confirmation",
       "/admin/users",
-      (p) => p.getByRole("button", { name: /^(Delete|حذف) (Salma|سلمى)/ }),
+      (p) => p.getByRole("textbox", { name: h.either("Search name, username, email…", "بحث بالاسم، اسم المستخدم، البريد…") }),
       async (p) => {
-        // The front desk's account, not the signed-in administrator's own.
+        // The front desk's account, not the signed-in administrator's own; searched for, as the automatic page size of
+        // a small window may hold one row.
+        await p.getByRole("textbox", { name: h.either("Search name, username, email…", "بحث بالاسم، اسم المستخدم، البريد…") }).fill("Salma");
         await p.getByRole("button", { name: /^(Delete|حذف) (Salma|سلمى)/ }).click();
         await h
           .dialog(p)
