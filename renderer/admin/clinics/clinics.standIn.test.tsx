@@ -14,8 +14,8 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { edit: "Edit", remove: "Delete", save: "Save", cancel: "Cancel", phone: "Phone", address: "Address", order: "Sort order", nameEn: "Name (EN)", nameAr: "Name (AR)", code: "Code (slug) *", active: "Active", inactive: "Inactive", newClinic: "New clinic", managed: "Clinic creation/removal is managed by your provider.", deleteTitle: "Delete clinic?" },
-  ar: { edit: "تعديل", remove: "حذف", save: "حفظ", cancel: "إلغاء", phone: "الهاتف", address: "العنوان", order: "الترتيب", nameEn: "الاسم (إنجليزي)", nameAr: "الاسم (عربي)", code: "الكود *", active: "نشطة", inactive: "غير نشطة", newClinic: "عيادة جديدة", managed: "إنشاء وإزالة العيادات يديره مزود الخدمة.", deleteTitle: "حذف العيادة؟" },
+  en: { edit: "Edit", remove: "Delete", save: "Save", cancel: "Cancel", phone: "Phone", address: "Address", order: "Sort order", nameEn: "Name (EN)", nameAr: "Name (AR)", code: "Code (slug) *", active: "Active", inactive: "Inactive", newClinic: "New clinic", managed: "Clinic creation/removal is managed by your provider.", deleteTitle: "Delete clinic?", editClinic: "Edit clinic", colour: "Colour", codeShown: "Code" },
+  ar: { edit: "تعديل", remove: "حذف", save: "حفظ", cancel: "إلغاء", phone: "الهاتف", address: "العنوان", order: "الترتيب", nameEn: "الاسم (إنجليزي)", nameAr: "الاسم (عربي)", code: "الكود *", active: "نشطة", inactive: "غير نشطة", newClinic: "عيادة جديدة", managed: "إنشاء وإزالة العيادات يديره مزود الخدمة.", deleteTitle: "حذف العيادة؟", editClinic: "تعديل العيادة", colour: "اللون", codeShown: "الكود" },
 } as const;
 
 const show = async (language: "en" | "ar", specialty?: string) => {
@@ -45,13 +45,14 @@ describe("the clinics screen where the provider manages the branches, against th
     expect(screen.getByText(t.managed)).toBeTruthy();
 
     fireEvent.click(within(cardOf("Delta Clinic")).getByRole("button", { name: t.edit }));
-    const box = within(await screen.findByRole("dialog"));
+    const box = within(await screen.findByRole("dialog", { name: t.editClinic }));
     fireEvent.change(box.getByLabelText(t.nameAr), { target: { value: "فرع الدلتا" } });
     fireEvent.change(box.getByLabelText(t.phone), { target: { value: "040 222 3344" } });
     fireEvent.change(box.getByLabelText(t.address), { target: { value: "  12 Tanta Road " } });
     fireEvent.change(box.getByLabelText(t.order), { target: { value: "3" } });
-    fireEvent.click(box.getAllByRole("radio")[2]!);
-    const colour = box.getAllByRole("radio")[2]!.getAttribute("aria-label");
+    const swatch = within(box.getByRole("radiogroup", { name: t.colour })).getAllByRole("radio")[2]!;
+    fireEvent.click(swatch);
+    const colour = swatch.getAttribute("aria-label");
     fireEvent.click(box.getByRole("checkbox", { name: t.active }));
     fireEvent.click(box.getByRole("button", { name: t.save }));
 
@@ -68,6 +69,15 @@ describe("the clinics screen where the provider manages the branches, against th
     expect(await stored("delta")).toEqual([
       expect.objectContaining({ name_ar: "فرع الدلتا", phone: "040 222 3344", address: "12 Tanta Road", address_en: "12 Tanta Road", sort_order: 3, color: colour, is_active: false, code: "delta" }),
     ]);
+
+    // Opened again, the editor holds what the stand-in now keeps, the code shown but not to be changed.
+    fireEvent.click(within(cardOf("Delta Clinic")).getByRole("button", { name: t.edit }));
+    const again = within(await screen.findByRole("dialog", { name: t.editClinic }));
+    const valueOf = (label: string) => (again.getByLabelText(label) as HTMLInputElement).value;
+    expect([t.codeShown, t.nameEn, t.nameAr, t.phone, t.order, t.address].map(valueOf)).toEqual(["delta", "Delta Clinic", "فرع الدلتا", "040 222 3344", "3", "12 Tanta Road"]);
+    expect((again.getByLabelText(t.codeShown) as HTMLInputElement).disabled).toBe(true);
+    expect(again.getByRole("radio", { checked: true }).getAttribute("aria-label")).toBe(colour);
+    expect((again.getByRole("checkbox", { name: t.active }) as HTMLInputElement).checked).toBe(false);
   });
 
   it("closes the editor on Cancel and keeps the clinic as it was", async () => {
@@ -88,8 +98,9 @@ describe("the clinics screen where the practice runs its own branches, against t
     await show("ar", "orthopedics");
     const add = async (code: string) => {
       fireEvent.click(screen.getByRole("button", { name: t.newClinic }));
-      const box = within(await screen.findByRole("dialog"));
+      const box = within(await screen.findByRole("dialog", { name: t.newClinic }));
       fireEvent.change(box.getByLabelText(t.code), { target: { value: code } });
+      expect((box.getByLabelText(t.code) as HTMLInputElement).value).toBe(code.toLowerCase());
       fireEvent.change(box.getByLabelText(t.nameAr), { target: { value: "فرع الجيزة" } });
       fireEvent.change(box.getByLabelText(t.order), { target: { value: "x" } });
       fireEvent.click(box.getByRole("button", { name: t.save }));
@@ -116,5 +127,21 @@ describe("the clinics screen where the practice runs its own branches, against t
     await waitFor(() => expect(screen.queryByText("فرع الجيزة")).toBeNull());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(await stored("giza")).toEqual([]);
+  });
+
+  it("keeps a refused delete's words in the question, and above the cards once it is closed", async () => {
+    await show("en", "orthopedics");
+    await shown!.api.clinics.create({ code: "giza", name_en: "Giza Branch", is_active: 1 });
+    await shown!.client.invalidateQueries();
+    fireEvent.click(within(await waitFor(() => cardOf("Giza Branch"))).getByRole("button", { name: "Delete" }));
+    const ask = within(await screen.findByRole("dialog", { name: "Delete clinic?" }));
+    // Someone else removed it meanwhile.
+    await shown!.api.clinics.remove(Number((await stored("giza"))[0]!.id));
+    fireEvent.click(ask.getByRole("button", { name: "Delete" }));
+    const refusal = (await ask.findByRole("alert")).textContent;
+    expect(refusal).toBeTruthy();
+    fireEvent.click(ask.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("alert").textContent).toBe(refusal);
   });
 });
