@@ -145,6 +145,23 @@ describe("the clinic logins card, against the stand-in", () => {
     expect(await screen.findByText("Nobody matches that.")).toBeTruthy();
   });
 
+  it.each(WHO)("offers Admin among the roles only to an administrator, here %s in %s", async (as, language) => {
+    await show(as, language);
+    fireEvent.click(screen.getByRole("button", { name: T[language].newAccount }));
+    const roles = [...(screen.getByLabelText(T[language].role) as HTMLSelectElement).options].map((o) => o.value);
+    expect(roles).toEqual(as === "admin" ? ["doctor", "secretary", "admin"] : ["doctor", "secretary"]);
+  });
+
+  it("pages through more than twenty logins", async () => {
+    const { api } = await standInApi(clinic, "admin");
+    for (let i = 1; i <= 20; i++) await api.admin.createUser({ name: `Desk ${String(i).padStart(2, "0")}`, username: `desk${i}`, password: "secret12", role: "secretary" });
+    await show("admin", "en");
+    const names = () => screen.getAllByRole("button", { name: "Edit" }).length;
+    expect(names()).toBe(20);
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await waitFor(() => expect(names()).toBe(3));
+  });
+
   it("shows the stand-in's refusal of a login name already taken, and keeps what was typed", async () => {
     await show("admin", "en");
     fireEvent.click(screen.getByRole("button", { name: "New account" }));
