@@ -121,6 +121,30 @@ describe("the backups screen, against the stand-in", () => {
     expect(restores[0]).toMatchObject({ backup_id: backup.id, status: "done" });
   });
 
+  it.each(WHO)("carries out a phone's restore request once confirmed with the clinic code, as %s in %s", { timeout: 45_000 }, async (as, language) => {
+    const t = T[language];
+    const backup = await readyBackup();
+    const { api } = await standInApi(clinic, "doctor");
+    await api.clinicBackups.restoreRequest(backup.id, "From the phone");
+    await show(as, language);
+    fireEvent.click(screen.getByRole("button", { name: language === "ar" ? "تأكيد…" : "Confirm…" }));
+    const ask = within(await screen.findByRole("dialog"));
+    fireEvent.change(ask.getByLabelText(t.code), { target: { value: "nile" } });
+    fireEvent.click(ask.getByRole("button", { name: t.restore }));
+    expect(await screen.findByText(t.restoreStarted)).toBeTruthy();
+    expect(await screen.findByText(t.finished, {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.queryByText(t.requests)).toBeNull();
+    expect((await overviewOf()).restores?.[0]).toMatchObject({ backup_id: backup.id, status: "done" });
+  });
+
+  it("brings in a backup made elsewhere on Refresh", { timeout: 30_000 }, async () => {
+    await show("admin", "en");
+    await readyBackup();
+    expect(rowsShown()).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(rowsShown().map((r) => r.getAttribute("data-backup-status"))).toEqual(["ready"]));
+  });
+
   it.each(WHO)("rejects a phone's restore request, as %s in %s", { timeout: 30_000 }, async (as, language) => {
     const t = T[language];
     const backup = await readyBackup();
