@@ -57,6 +57,31 @@ describe("the system settings screen, against the stand-in", () => {
     expect(screen.getByRole("switch", { name: t.collect }).getAttribute("aria-checked")).toBe(String(!wasOn));
   });
 
+  it("flips one switch and leaves the others as the stand-in holds them, each with its hint", async () => {
+    const { api } = await standInApi(clinic, "admin");
+    await api.admin.updateSettings({ ...((await api.admin.settings()) as unknown as Row), sms_notifications: 1 });
+    await show("en");
+    expect(screen.getByText("Send notifications by SMS.")).toBeTruthy();
+    expect(screen.getByRole("switch", { name: "SMS notifications" }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(screen.getByRole("switch", { name: "Collect the visit cost before closing" }));
+    expect(screen.getByRole("switch", { name: "SMS notifications" }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(saveButton("en"));
+    expect(await screen.findByText("Settings saved.")).toBeTruthy();
+    expect(await stored()).toMatchObject({ sms_notifications: 1, require_payment_before_close: 1 });
+  });
+
+  it("takes in a later save made elsewhere over a field saved here", async () => {
+    const shown = await show("en");
+    fireEvent.change(screen.getByLabelText("Clinic name"), { target: { value: "Saved Here" } });
+    fireEvent.click(saveButton("en"));
+    expect(await screen.findByText("Settings saved.")).toBeTruthy();
+    await waitFor(() => expect(saveButton("en").disabled).toBe(true));
+    const other = await standInApi(clinic, "admin");
+    await other.api.admin.updateSettings({ ...((await other.api.admin.settings()) as unknown as Row), clinic_name: "Saved Elsewhere" });
+    await shown.client.invalidateQueries();
+    await waitFor(() => expect(valueOf("Clinic name")).toBe("Saved Elsewhere"));
+  });
+
   it("offers no save once a field is typed back to what was read", async () => {
     await show("en");
     const before = valueOf("Phone");

@@ -160,6 +160,53 @@ describe("the clinic logins card, against the stand-in", () => {
     expect(names()).toBe(20);
     fireEvent.click(screen.getByRole("button", { name: "Next page" }));
     await waitFor(() => expect(names()).toBe(3));
+    // A search starts again from its first page.
+    fireEvent.change(screen.getByLabelText("Search by name or username…"), { target: { value: "desk1" } });
+    await waitFor(() => expect(names()).toBe(11));
+    expect(screen.getByText("Desk 19")).toBeTruthy();
+  });
+
+  it("opens an account's form on what the stand-in holds, and Cancel leaves it as it was", async () => {
+    const { api } = await standInApi(clinic, "admin");
+    await api.admin.createUser({ name: "Yousef Tarek", username: "yousef", password: "secret12", role: "secretary", email: "yousef@clinic.test" });
+    await show("admin", "en");
+    fireEvent.click(within(rowOf("Yousef Tarek")).getByRole("button", { name: "Edit" }));
+    const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+    expect([value("Full name"), value("Username"), value("Email"), value("Role"), value("New password (leave blank to keep)")]).toEqual(["Yousef Tarek", "yousef", "yousef@clinic.test", "secretary", ""]);
+    expect(screen.getByLabelText("New password (leave blank to keep)").getAttribute("type")).toBe("password");
+    fireEvent.change(screen.getByLabelText("Full name"), { target: { value: "Someone Else" } });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByLabelText("Full name")).toBeNull());
+    expect(rowOf("Yousef Tarek")).toBeTruthy();
+    expect((await stored("yousef"))[0]?.name).toBe("Yousef Tarek");
+  });
+
+  it("holds a new login's Save until its password has six characters", async () => {
+    await show("admin", "en");
+    fireEvent.click(screen.getByRole("button", { name: "New account" }));
+    fireEvent.change(screen.getByLabelText("Full name"), { target: { value: "Nadia Fouad" } });
+    fireEvent.change(screen.getByLabelText("Username"), { target: { value: "nadia" } });
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "12345" } });
+    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "123456" } });
+    expect(save.disabled).toBe(false);
+  });
+
+  it("keeps a login whose delete was cancelled, and names a refused delete", async () => {
+    await made("Yousef Tarek", "yousef");
+    await show("admin", "en");
+    fireEvent.click(within(rowOf("Yousef Tarek")).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(screen.getByRole("group", { name: "Delete" })).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("group", { name: "Delete" })).toBeNull();
+    expect((await stored("yousef"))).toHaveLength(1);
+
+    fireEvent.click(within(rowOf("Yousef Tarek")).getByRole("button", { name: "Delete" }));
+    // Removed elsewhere meanwhile.
+    await shown!.api.admin.deleteUser(Number((await stored("yousef"))[0]!.id));
+    fireEvent.click(within(screen.getByRole("group", { name: "Delete" })).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Error")).toBeTruthy();
+    expect(screen.getByRole("group", { name: "Delete" })).toBeTruthy();
   });
 
   it("shows the stand-in's refusal of a login name already taken, and keeps what was typed", async () => {
