@@ -75,6 +75,34 @@ describe("the sign-in and security card, against the stand-in", () => {
     expect(directory().user(idOf("doctor"))?.phone_verified).toBe(0);
   });
 
+  it("warns that a new number replaces the confirmed one, and Back and Cancel leave the account as it was", async () => {
+    directory().updateUser(idOf("doctor"), { phone: "01011112222", phone_verified: 1 });
+    await show("doctor", "en");
+    expect(screen.getByText("Confirmed")).toBeTruthy();
+    fireEvent.click(button(T.changeNumber, "en"));
+    expect(screen.queryByText(T.replaces.en)).toBeNull();
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01033334444" } });
+    expect(screen.getByText(T.replaces.en)).toBeTruthy();
+    fireEvent.click(button(T.sendCode, "en"));
+    expect(await screen.findByText("01033334444")).toBeTruthy();
+    fireEvent.click(button(T.back, "en"));
+    expect((await screen.findByLabelText("The number to confirm") as HTMLInputElement).value).toBe("01033334444");
+    fireEvent.click(button(T.cancel, "en"));
+    expect(screen.queryByLabelText("The number to confirm")).toBeNull();
+    expect(screen.getByText("01011112222")).toBeTruthy();
+    expect(directory().user(idOf("doctor"))).toMatchObject({ phone: "01011112222", phone_verified: 1 });
+  });
+
+  it("keeps the Google account linked when asked to", async () => {
+    directory().updateUser(idOf("doctor"), { google_email: "doctor@gmail.test" });
+    await show("doctor", "en");
+    fireEvent.click(button(T.unlink, "en"));
+    fireEvent.click(button(T.keepLinked, "en"));
+    expect(screen.queryByText(T.unlinkQuestion.en)).toBeNull();
+    expect(screen.getByText("doctor@gmail.test")).toBeTruthy();
+    expect(directory().user(idOf("doctor"))?.google_email).toBe("doctor@gmail.test");
+  });
+
   it.each(WHO)("unlinks the Google account once asked, as %s in %s", async (as, language) => {
     directory().updateUser(idOf(as), { google_email: `${as}@gmail.test` });
     await show(as, language);
