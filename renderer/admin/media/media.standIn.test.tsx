@@ -76,6 +76,20 @@ describe("the media library, against the stand-in", () => {
     expect(onDisk()).toEqual(["fundus-left.png", "referral-letter.pdf"]);
   });
 
+  it("picks every file at once and lets go of them, and a cancelled delete removes nothing", async () => {
+    await show("en");
+    fireEvent.click(screen.getByRole("button", { name: "Select all" }));
+    expect(screen.getAllByRole("button", { pressed: true })).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "Delete selected (2)" }));
+    expect(within(screen.getByRole("dialog", { name: "Delete selected files?" })).getByText("This permanently removes 2 selected file(s).")).toBeTruthy();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(onDisk()).toEqual(["fundus-left.png", "referral-letter.pdf"]);
+    fireEvent.click(screen.getByRole("button", { name: "Clear selection" }));
+    expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
+    expect(screen.getByRole("button", { name: "Delete selected (0)" })).toBeTruthy();
+  });
+
   it("opens a backup's download in the browser, at a link the stand-in answers", async () => {
     await show("en");
     fireEvent.click(screen.getByRole("button", { name: "Backup now" }));
