@@ -26,8 +26,8 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { exportButton: "Export Clinical Data (JSON)", importButton: "Import from JSON File", download: "Download JSON", mine: "My Account Data Only", all: "Entire Clinic Data (All Accounts)", start: "Start Import", done: "✓ Import completed successfully!", overwrite: "Overwrite existing matching items", noteTemplates: "Note Templates", doneButton: "Done", rxSwitch: "Share Rx Templates Between Clinic Accounts" },
-  ar: { exportButton: "تصدير البيانات (JSON)", importButton: "استيراد من ملف (JSON)", download: "تحميل ملف JSON", mine: "بيانات حسابي الحالي فقط", all: "بيانات العيادة بالكامل (كافة الحسابات)", start: "بدء الاستيراد", done: "✓ تم اكتمال الاستيراد بنجاح!", overwrite: "الكتابة فوق البيانات المتطابقة", noteTemplates: "قوالب الملاحظات", doneButton: "تم", rxSwitch: "مشاركة قوالب الروشتات بين حسابات العيادة" },
+  en: { exportButton: "Export Clinical Data (JSON)", importButton: "Import from JSON File", download: "Download JSON", mine: "My Account Data Only", all: "Entire Clinic Data (All Accounts)", start: "Start Import", done: "✓ Import completed successfully!", overwrite: "Overwrite existing matching items", noteTemplates: "Note Templates", doneButton: "Done", rxSwitch: "Share Rx Templates Between Clinic Accounts", exportTitle: "Export Clinical Data", importTitle: "Import Clinical Data", merge: "Merge with existing data (Recommended)" },
+  ar: { exportButton: "تصدير البيانات (JSON)", importButton: "استيراد من ملف (JSON)", download: "تحميل ملف JSON", mine: "بيانات حسابي الحالي فقط", all: "بيانات العيادة بالكامل (كافة الحسابات)", start: "بدء الاستيراد", done: "✓ تم اكتمال الاستيراد بنجاح!", overwrite: "الكتابة فوق البيانات المتطابقة", noteTemplates: "قوالب الملاحظات", doneButton: "تم", rxSwitch: "مشاركة قوالب الروشتات بين حسابات العيادة", exportTitle: "تصدير البيانات الإكلينيكية", importTitle: "استيراد البيانات الإكلينيكية", merge: "دمج مع البيانات الحالية (مستحسن)" },
 } as const;
 
 // The card is on the personal tab of doctors and administrators.
@@ -63,8 +63,9 @@ describe("the clinical data card, against the stand-in", () => {
     const { api } = await show(as, language);
     await api.noteTemplates.create({ title: "Dry eye advice", body: "Warm compresses twice a day." });
     fireEvent.click(screen.getByRole("button", { name: new RegExp(t.exportButton.replace(/[()]/g, "\\$&")) }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: t.download }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: t.exportTitle })).getByRole("button", { name: t.download }));
     await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.filters).toEqual([{ name: "JSON", extensions: ["json"] }]);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(saved[0]!.defaultName).toMatch(/^velcura_clinical_data_mine_\d{4}-\d\d-\d\d\.json$/);
     const file = fileOf(saved[0]!);
@@ -92,7 +93,9 @@ describe("the clinical data card, against the stand-in", () => {
       { title: "post-op drops ", body: "Again." },
     ]);
     pick(language, file);
-    fireEvent.click(await screen.findByRole("button", { name: t.start }));
+    const ask = within(await screen.findByRole("dialog", { name: t.importTitle }));
+    expect((ask.getByRole("radio", { name: new RegExp(t.merge.replace(/[()]/g, "\\$&")) }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(ask.getByRole("button", { name: t.start }));
     expect(await screen.findByText(t.done)).toBeTruthy();
     expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 1 · اتساب: 1 \(متكرر في الملف 1\)/ : /Imported: 1 · Skipped: 1 \(twice in the file 1\)/);
     expect(await templatesOf()).toContainEqual(["Post-op drops", "One drop four times a day."]);
@@ -106,6 +109,18 @@ describe("the clinical data card, against the stand-in", () => {
     expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 0 · محدث: 1/ : /Imported: 0 · Updated: 1/);
     const mine = (await templatesOf()).filter(([title]) => title === "Post-op drops");
     expect(mine).toEqual([["Post-op drops", "Two drops at night."]]);
+  });
+
+  it("leaves both dialogs on Cancel, exporting and importing nothing", async () => {
+    await show("doctor", "en");
+    fireEvent.click(screen.getByRole("button", { name: /Export Clinical Data/ }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    pick("en", fileWith([{ title: "Never imported", body: "x" }]));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(saved).toEqual([]);
+    expect((await templatesOf()).map(([title]) => title)).not.toContain("Never imported");
   });
 
   it("shows the stand-in's refusal of a file that is no export, and keeps the question open", async () => {

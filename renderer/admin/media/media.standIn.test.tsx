@@ -59,16 +59,20 @@ describe("the media library, against the stand-in", () => {
   it.each(["en", "ar"] as const)("backs the files up in %s, deletes them all, and restores them from the backup", async (language) => {
     await show(language);
     fireEvent.click(screen.getByRole("button", { name: MT.backupNow[language] }));
-    expect(await screen.findByText(/^Backup created \(2 files, /)).toBeTruthy();
+    expect(await screen.findByText(/^Backup created \(2 files, \d+(\.\d+)? (B|KB)\)\.$/)).toBeTruthy();
     const backup = (await screen.findAllByRole("button", { name: MT.restore[language] }))[0]!.closest("li") as HTMLElement;
     await waitFor(() => expect(statOf(MT.backups[language])).toBe("1"));
 
     fireEvent.click(screen.getByRole("button", { name: MT.deleteAll[language] }));
+    expect(within(screen.getByRole("dialog", { name: MT.deleteAllTitle[language] })).getByText(MT.deleteAllText[language])).toBeTruthy();
     confirmIn(language, MT.delete);
+    expect(await screen.findByText("Deleted 2 file(s).")).toBeTruthy();
     expect(await screen.findByText(MT.noFiles[language])).toBeTruthy();
+    expect((screen.getByRole("button", { name: MT.deleteAll[language] }) as HTMLButtonElement).disabled).toBe(true);
     expect(onDisk()).toEqual([]);
 
     fireEvent.click(within(backup).getByRole("button", { name: MT.restore[language] }));
+    expect(within(screen.getByRole("dialog", { name: MT.restoreTitle[language] })).getByText(MT.restoreText[language])).toBeTruthy();
     confirmIn(language, MT.restore);
     expect(await screen.findByText("Restored 2 file(s).")).toBeTruthy();
     expect(await screen.findByText("fundus-left.png")).toBeTruthy();
@@ -87,7 +91,7 @@ describe("the media library, against the stand-in", () => {
     expect(onDisk()).toEqual(["fundus-left.png", "referral-letter.pdf"]);
     fireEvent.click(screen.getByRole("button", { name: "Clear selection" }));
     expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
-    expect(screen.getByRole("button", { name: "Delete selected (0)" })).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Delete selected (0)" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it("opens a backup's download in the browser, at a link the stand-in answers", async () => {

@@ -68,7 +68,11 @@ describe("the sign-in and security card, against the stand-in", () => {
     expect((screen.getByLabelText("The number to confirm") as HTMLInputElement).value).toBe("01011112222");
     fireEvent.click(button(T.sendCode, "en"));
     const wrong = codeSentTo("doctor") === "000000" ? "111111" : "000000";
-    fireEvent.change(await screen.findByLabelText("Six-digit code"), { target: { value: wrong } });
+    const code = (await screen.findByLabelText("Six-digit code")) as HTMLInputElement;
+    fireEvent.change(code, { target: { value: "12a345" } });
+    expect(code.value).toBe("12345");
+    expect(button(T.confirm, "en").disabled).toBe(true);
+    fireEvent.change(code, { target: { value: wrong } });
     fireEvent.click(button(T.confirm, "en"));
     await waitFor(() => expect(screen.getByLabelText("Six-digit code").closest(".vl-field")?.textContent ?? "").toContain("That code is not right. Check it and try again."));
     expect(screen.getByText("Not confirmed")).toBeTruthy();
@@ -93,6 +97,37 @@ describe("the sign-in and security card, against the stand-in", () => {
     expect(directory().user(idOf("doctor"))).toMatchObject({ phone: "01011112222", phone_verified: 1 });
   });
 
+  it("names a number the stand-in will not send to under the field, and opens the browser for Google or SMS", async () => {
+    const opened: unknown[] = [];
+    const auth = { openBroker: async (request: unknown) => (opened.push(request), { ok: true }), ready: async () => true, onDeepLink: () => () => undefined };
+    setProfileSeams({ bridge: () => ({ auth }) as unknown as ProfileBridge });
+    directory().updateUser(idOf("doctor"), { phone: null, phone_verified: 0, google_email: null });
+    await show("doctor", "en");
+    expect(screen.getByText(T.lead.en)).toBeTruthy();
+    fireEvent.click(button(T.addNumber, "en"));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "123" } });
+    fireEvent.click(button(T.sendCode, "en"));
+    expect(await screen.findByText(T.couldNotSend.en)).toBeTruthy();
+    expect(screen.queryByLabelText("Six-digit code")).toBeNull();
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01055556666" } });
+    fireEvent.click(button(T.bySms, "en"));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ intent: "phone", lang: "en" });
+    // The waiting panel gives the number to type in the browser.
+    expect(await screen.findByText(T.hintPhone.en)).toBeTruthy();
+    expect(screen.getByText("01055556666")).toBeTruthy();
+  });
+
+  it("opens the browser on the Google sign-in to link an account", async () => {
+    const opened: unknown[] = [];
+    const auth = { openBroker: async (request: unknown) => (opened.push(request), { ok: true }), ready: async () => true, onDeepLink: () => () => undefined };
+    setProfileSeams({ bridge: () => ({ auth }) as unknown as ProfileBridge });
+    directory().updateUser(idOf("doctor"), { google_email: null });
+    await show("doctor", "en");
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(T.linkGoogle.en) }));
+    await waitFor(() => expect(opened).toEqual([expect.objectContaining({ intent: "google" })]));
+  });
+
   it("keeps the Google account linked when asked to", async () => {
     directory().updateUser(idOf("doctor"), { google_email: "doctor@gmail.test" });
     await show("doctor", "en");
@@ -111,6 +146,7 @@ describe("the sign-in and security card, against the stand-in", () => {
     fireEvent.click(screen.getAllByRole("button", { name: T.unlink[language] }).at(-1)!);
     expect(await screen.findByText(T.googleUnlinked[language])).toBeTruthy();
     expect(await screen.findByText(T.notLinked[language])).toBeTruthy();
+    expect(screen.queryByText(T.unlinkQuestion[language])).toBeNull();
     expect(screen.getByRole("button", { name: new RegExp(T.linkGoogle[language]) })).toBeTruthy();
     expect(directory().user(idOf(as))?.google_email ?? null).toBeNull();
   });
