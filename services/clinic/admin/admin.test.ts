@@ -195,6 +195,24 @@ describe("the practice console on the stand-in", () => {
     expect((await as("reception", "/api/notes", "POST", { title: "x", content: "y" })).status).not.toBe(503);
   });
 
+  it("edits a clinic a practice without branches lists, keeping the others listed and reception's own", async () => {
+    const listed = async (who: string) => (await as(who, "/api/clinics/all")).body.data as Record<string, unknown>[];
+    const before = await listed("admin");
+    const delta = before.find((b) => b.code === "delta")!;
+    const edited = await as("admin", `/api/clinics/${delta.id}`, "POST", { code: "delta", name_en: "Delta Clinic", phone: "0402223344", is_active: 1 });
+    expect(edited.status).toBe(200);
+    const after = await listed("admin");
+    expect(after.map((b) => [b.code, b.phone ?? null])).toEqual(before.map((b) => [b.code, b.code === "delta" ? "0402223344" : null]));
+    // A second edit lands on the branch the first one wrote.
+    const again = after.find((b) => b.code === "delta")!;
+    expect((await as("admin", `/api/clinics/${again.id}`, "POST", { code: "delta", name_en: "Delta Branch" })).status).toBe(200);
+    expect((await listed("admin")).filter((b) => b.code === "delta").map((b) => b.name_en)).toEqual(["Delta Branch"]);
+    expect((await listed("reception")).map((b) => b.code)).toEqual(["nile"]);
+    expect((await as("admin", "/api/clinics/999", "POST", { name_en: "Nowhere" })).status).toBe(404);
+    const db = h.control!.context.tenantDb("nile");
+    for (const row of db.list("clinics", { perPage: 50 }).rows) db.remove("clinics", Number(row.id));
+  });
+
   it("refuses creating or deleting a branch where the provider manages them, and keeps one address", async () => {
     const made = await as("admin", "/api/clinics", "POST", { code: "east", name_en: "East", address_en: "1 Nile St" });
     expect([made.status, made.body.error?.code]).toEqual([403, "managed_by_provider"]);

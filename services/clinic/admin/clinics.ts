@@ -94,6 +94,22 @@ function branchWrite(ctx: ClinicContext, request: FastifyRequest, write: (c: Cal
   }
 }
 
+/**
+ * A practice without branches of its own lists its clinic servers' clinics; the first edit of one of them
+ * writes them all down as branches, each keeping its clinic's id, so the edit has a branch to land on.
+ */
+function clinicAsBranch(ctx: ClinicContext, c: Caller, clinicId: number): Rec | null {
+  if (c.db.list(CLINICS_TABLE, { perPage: 1 }).rows.length) return null;
+  const listed = clinicsOf(ctx, c);
+  if (!listed.some((t) => t.clinic_id === clinicId)) return null;
+  let edited: Rec | null = null;
+  for (const t of listed) {
+    const row = c.db.insert(CLINICS_TABLE, { ...branchFields(clinicRow(t)), clinic_id: t.clinic_id });
+    if (t.clinic_id === clinicId) edited = row;
+  }
+  return edited;
+}
+
 const saved = (row: Rec): OpResult => ({ status: 200, body: { ok: true, id: row.id, data: row }, serverId: Number(row.id) });
 
 export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): void {
@@ -104,7 +120,7 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): 
     // Without branches of its own the practice's clinics are its clinic servers' tenants.
     if (!rows.length) branches = clinicsOf(ctx, caller).map(clinicRow);
     else if (caller.role === "secretary") {
-      const own = branches.filter((b) => Number(b.id) === caller.tenant.clinic_id);
+      const own = branches.filter((b) => Number(b.clinic_id ?? b.id) === caller.tenant.clinic_id);
       branches = own.length ? own : [clinicRow(caller.tenant)];
     }
     return listAnswer(branches, branches.length, 1, Math.max(1, branches.length), null);
@@ -122,12 +138,12 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): 
   const update = async (request: FastifyRequest) =>
     branchWrite(ctx, request, (c) => {
       const id = positiveInt(asRecord(request.params).id) ?? 0;
-      const current = c.db.get(CLINICS_TABLE, id);
+      const current = c.db.get(CLINICS_TABLE, id) ?? clinicAsBranch(ctx, c, id);
       if (!current) return refuse(404, "not_found", "That branch no longer exists.", "not_found", { message_ar: "الفرع ده مش موجود." });
       const fields = branchFields(asRecord(request.body));
       if (fields.code === undefined || fields.code === current.code) delete fields.code;
-      else codeProblem(c, fields.code, id);
-      return saved(c.db.update(CLINICS_TABLE, id, fields)!);
+      else codeProblem(c, fields.code, Number(current.id));
+      return saved(c.db.update(CLINICS_TABLE, Number(current.id), fields)!);
     });
   onOperation(app, "clinics", "update", "clinicAdmin", update);
   onAlternates(app, "clinics", "update", "clinicAdmin", update);
