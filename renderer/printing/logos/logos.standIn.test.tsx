@@ -1,0 +1,128 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { startClinicInProcess, type DemoLogin, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { TINY_PNG } from "../../../services/testing/images.js";
+import { setImageReader } from "../../images/AuthedImage.js";
+import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
+import { ToastProvider } from "../../ui/index.js";
+import { setUploadBridge } from "../../uploads/testing/fakeHost.js";
+import { standInUploadHost } from "../../uploads/testing/standInHost.js";
+import { ClinicLogoCard } from "./ClinicLogoCard.js";
+
+type Row = Record<string, unknown>;
+
+// jsdom decodes no picture: a picked one reports its size as a browser would, and nothing else is faked.
+class LoadedImage {
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  naturalWidth = 40;
+  naturalHeight = 20;
+  set src(_url: string) {
+    queueMicrotask(() => this.onload?.());
+  }
+}
+
+let clinic: InProcessClinic;
+let shown: OnStandIn | null = null;
+const RealImage = globalThis.Image;
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  globalThis.Image = LoadedImage as unknown as typeof Image;
+});
+afterEach(async () => {
+  await closeStandIn(clinic, shown?.client);
+  shown = null;
+  globalThis.Image = RealImage;
+  setUploadBridge(null);
+  setImageReader(null);
+});
+
+const TEXTS = {
+  en: { print: "Print Logo", watermark: "Watermark Logo", choose: "Choose image", use: "Use this logo", uploaded: "Logo uploaded", fallback: "Default logo", remove: "Remove", removed: "Logo removed" },
+  ar: { print: "شعار الطباعة", watermark: "شعار العلامة المائية", choose: "اختر صورة", use: "استخدم هذا الشعار", uploaded: "تم رفع الشعار", fallback: "الشعار الافتراضي", remove: "إزالة", removed: "تمت إزالة الشعار" },
+} as const;
+
+/** The card once its first read has ended, pictures read from the stand-in with the user's token. */
+async function show(as: DemoLogin, language: "en" | "ar") {
+  shown = await renderOnStandIn(
+    <ToastProvider>
+      <ClinicLogoCard ar={language === "ar"} />
+    </ToastProvider>,
+    clinic,
+    { as, language },
+  );
+  const { tokens } = shown;
+  setImageReader(() => ({
+    image: async (src: string) => {
+      const res = await clinic.fetch(src, { headers: { authorization: `Bearer ${tokens.access}` } });
+      if (!res.ok) return { error: `http_${res.status}` as const };
+      const type = res.headers.get("content-type") ?? "";
+      return { dataUrl: `data:${type.split(";")[0]};base64,${Buffer.from(await res.arrayBuffer()).toString("base64")}` };
+    },
+  }));
+  await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
+  const host = standInUploadHost(clinic, tokens);
+  setUploadBridge(() => host.bridge);
+  return { ...shown, host };
+}
+
+const rowOf = (slot: string) => document.querySelector<HTMLElement>(`[data-slot="${slot}"]`)!;
+const pictureOf = (slot: string) => rowOf(slot).querySelector("img")?.getAttribute("src") ?? "";
+
+async function stored(api: OnStandIn["api"]): Promise<Row> {
+  return ((await api.clinicIdentity.get()) as unknown as { values: Row }).values;
+}
+
+describe("the clinic logo card, against the stand-in", () => {
+  it.each([
+    ["doctor", "en"],
+    ["admin", "ar"],
+  ] as const)("as the %s (%s), uploads a print logo the stand-in then serves, and a removal brings the default back", async (as, language) => {
+    const t = TEXTS[language];
+    const { api, host } = await show(as, language);
+    await waitFor(() => expect(pictureOf("clinic_logo_print")).toMatch(/^data:image\/svg\+xml;base64,/));
+    expect(within(rowOf("clinic_logo_print")).getByText(t.fallback)).toBeTruthy();
+    expect(within(rowOf("clinic_logo_print")).queryByRole("button", { name: t.remove })).toBeNull();
+
+    fireEvent.click(within(rowOf("clinic_logo_print")).getByRole("button", { name: t.choose }));
+    const file = new File([TINY_PNG], "mark.png", { type: "image/png" });
+    fireEvent.change(screen.getByTestId("logo-picker"), { target: { files: [file] } });
+    const sheet = await screen.findByRole("dialog");
+    fireEvent.click(within(sheet).getByRole("button", { name: t.use }));
+    expect(await screen.findByText(t.uploaded)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    expect(host.uploads.map((u) => [u.fields, u.fileName])).toEqual([[{ slot: "clinic_logo_print" }, "clinic_logo_print.png"]]);
+    const path = String((await stored(api)).clinic_logo_print);
+    expect(path).toMatch(/^\/uploads\//);
+    // The row reads the stored logo again, fetched afresh, and the other slots stay the clinic's own.
+    await waitFor(() => expect(pictureOf("clinic_logo_print")).toBe(`data:image/png;base64,${Buffer.from(TINY_PNG).toString("base64")}`));
+    expect(within(rowOf("clinic_logo_print")).queryByText(t.fallback)).toBeNull();
+    expect(within(rowOf("clinic_logo_watermark")).getByText(t.fallback)).toBeTruthy();
+    expect((await stored(api)).clinic_logo_watermark).toMatch(/^\/assets\//);
+
+    fireEvent.click(within(rowOf("clinic_logo_print")).getByRole("button", { name: t.remove }));
+    const confirm = within(rowOf("clinic_logo_print")).getByRole("alert");
+    fireEvent.click(within(confirm).getByRole("button", { name: t.remove }));
+    expect(await screen.findByText(t.removed)).toBeTruthy();
+    await waitFor(() => expect(within(rowOf("clinic_logo_print")).getByText(t.fallback)).toBeTruthy());
+    await waitFor(() => expect(pictureOf("clinic_logo_print")).toMatch(/^data:image\/svg\+xml;base64,/));
+    expect((await stored(api)).clinic_logo_print).toMatch(/^\/assets\//);
+  });
+
+  it("shows a watermark picked as the watermark, leaving the print logo as it was", async () => {
+    const { api } = await show("doctor", "en");
+    fireEvent.click(within(rowOf("clinic_logo_watermark")).getByRole("button", { name: "Choose image" }));
+    fireEvent.change(screen.getByTestId("logo-picker"), { target: { files: [new File([TINY_PNG], "w.png", { type: "image/png" })] } });
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Use this logo" }));
+    await waitFor(() => expect(within(rowOf("clinic_logo_watermark")).queryByText("Default logo")).toBeNull());
+    const values = await stored(api);
+    expect([String(values.clinic_logo_watermark).startsWith("/uploads/"), String(values.clinic_logo_print).startsWith("/assets/")]).toEqual([true, true]);
+    expect(within(rowOf("clinic_logo_print")).getByText("Default logo")).toBeTruthy();
+  });
+
+  it("is not shown to the secretary", async () => {
+    await show("reception", "en");
+    expect(screen.queryByText("Clinic logos")).toBeNull();
+    expect(clinic.requests.some((r) => r.includes("clinic-identity"))).toBe(false);
+  });
+});
