@@ -113,4 +113,36 @@ describe("a secretary's documents of a patient, against the stand-in", () => {
     expect(await within(await panel("Administrative documents")).findByText("No documents")).toBeTruthy();
     expect(screen.queryByText("kept.png")).toBeNull();
   });
+
+  it("scans a paper on an Arabic screen under the category chosen first, and lists what the stand-in kept", async () => {
+    // Only the webcam is the test's: it opens, and its frame reads as a real picture.
+    Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => undefined }] }) } });
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(640);
+    vi.spyOn(HTMLVideoElement.prototype, "videoHeight", "get").mockReturnValue(480);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({ drawImage: () => undefined } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue(`data:image/jpeg;base64,${Buffer.from(TINY_PNG).toString("base64")}`);
+    try {
+      await show("ar");
+      const docs = await panel("المستندات الإدارية");
+      await within(docs).findByText("لا توجد مستندات");
+      fireEvent.click(within(docs).getByRole("button", { name: "تصوير بالكاميرا" }));
+      const sheet = await screen.findByRole("dialog", { name: "تصوير مستند" });
+      fireEvent.change(within(sheet).getByLabelText("التصنيف"), { target: { value: "receipt" } });
+      fireEvent.click(within(sheet).getByRole("button", { name: "افتح الكاميرا" }));
+      const camera = await screen.findByRole("dialog", { name: "تصوير مستند" });
+      const take = within(camera).getByRole("button", { name: "التقط صورة" });
+      await waitFor(() => expect(take).toHaveProperty("disabled", false));
+      fireEvent.click(take);
+      fireEvent.click(await within(camera).findByRole("button", { name: "حفظ الصورة" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await waitFor(() => expect(within(docs).queryByText("لا توجد مستندات")).toBeNull());
+      const kept = documents();
+      expect(kept.map((d) => [d.patient_id, d.category])).toEqual([[patient, "receipt"]]);
+      expect(within(docs).getByText(String(kept[0]!.original_filename ?? kept[0]!.name))).toBeTruthy();
+    } finally {
+      vi.restoreAllMocks();
+      Reflect.deleteProperty(navigator, "mediaDevices");
+    }
+  });
 });
