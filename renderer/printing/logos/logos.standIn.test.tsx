@@ -19,6 +19,7 @@ class LoadedImage {
   set src(_url: string) {
     queueMicrotask(() => this.onload?.());
   }
+  decode = async () => undefined;
 }
 
 let clinic: InProcessClinic;
@@ -118,6 +119,31 @@ describe("the clinic logo card, against the stand-in", () => {
     const values = await stored(api);
     expect([String(values.clinic_logo_watermark).startsWith("/uploads/"), String(values.clinic_logo_print).startsWith("/assets/")]).toEqual([true, true]);
     expect(within(rowOf("clinic_logo_print")).getByText("Default logo")).toBeTruthy();
+  });
+
+  it("crops a light logo square at the zoom picked, and the stand-in fills the dark slot with it too", async () => {
+    // jsdom draws nothing: the drawing surface notes what it is asked to draw and hands back the picture as encoded.
+    const drawn: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({ drawImage: (_img: unknown, ...at: number[]) => drawn.push(at) } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, "toBlob").mockImplementation((done: BlobCallback) => done(new Blob([TINY_PNG], { type: "image/png" })));
+    try {
+      const { api, host } = await show("doctor", "en");
+      fireEvent.click(within(rowOf("clinic_logo")).getByRole("button", { name: "Choose image" }));
+      fireEvent.change(screen.getByTestId("logo-picker"), { target: { files: [new File([TINY_PNG], "wide.png", { type: "image/png" })] } });
+      const sheet = await screen.findByRole("dialog");
+      fireEvent.change(within(sheet).getByRole("slider"), { target: { value: "2" } });
+      fireEvent.click(within(sheet).getByRole("button", { name: "Use this logo" }));
+      expect(await screen.findByText("Logo uploaded")).toBeTruthy();
+      // A 40 × 20 picture at zoom 2, centred: a 10 px square from (15, 5).
+      expect(drawn).toEqual([[15, 5, 10, 10, 0, 0, 10, 10]]);
+      expect(host.uploads.map((u) => [u.fields, u.fileName, u.mime])).toEqual([[{ slot: "clinic_logo" }, "clinic_logo.png", "image/png"]]);
+      const values = await stored(api);
+      expect(values.clinic_logo_dark).toBe(values.clinic_logo);
+      const picture = `data:image/png;base64,${Buffer.from(TINY_PNG).toString("base64")}`;
+      await waitFor(() => expect([pictureOf("clinic_logo"), pictureOf("clinic_logo_dark")]).toEqual([picture, picture]));
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("is not shown to the secretary", async () => {
