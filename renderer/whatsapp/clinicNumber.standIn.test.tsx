@@ -74,6 +74,23 @@ describe("the day's reminders from the clinic number, against the stand-in", () 
     expect(outbox()).toHaveLength(1);
   });
 
+  it("sends again a reminder that did not reach the patient, on Retry", async () => {
+    const id = await patient("Fayza", "01012345675", true);
+    const failed = booking(id, "12:00");
+    clinic.db().insert("whatsapp_outbox", { kind: "appointment_reminder", patient_id: id, appointment_id: failed, phone: "201012345675", status: "failed" });
+    await show(<BulkRemindersPanel date={DAY} appointmentIds={[failed]} ar={false} onManual={() => undefined} />, "doctor", "en");
+    await screen.findByText("Fayza Nour");
+    expect(statusOf("Fayza Nour")).toBe("Failed");
+    expect(screen.queryByRole("button", { name: "Send all reminders" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Retry failed reminders" }));
+    await waitFor(() => expect(statusOf("Fayza Nour")).toBe("Sent"));
+    expect(outbox().map((m) => [m.appointment_id, m.status]).sort()).toEqual([
+      [failed, "failed"],
+      [failed, "sent"],
+    ]);
+    expect(screen.queryByRole("button", { name: "Retry failed reminders" })).toBeNull();
+  });
+
   it("goes back from the confirm without sending", async () => {
     const ready = booking(await patient("Amal", "01012345671", true), "09:00");
     await show(<BulkRemindersPanel date={DAY} appointmentIds={[ready]} ar={false} onManual={() => undefined} />, "doctor", "en");
