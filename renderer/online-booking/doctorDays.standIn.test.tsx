@@ -73,4 +73,14 @@ describe("the doctor days card, against the stand-in", () => {
     expect([box(t.fri).checked, box(t.mon).checked]).toEqual([true, false]);
     expect(screen.getByRole("switch", { name: t.block }).getAttribute("aria-checked")).toBe("true");
   });
+
+  it("opens the leave dialog from the card, and its Close leaves the card as it was", async () => {
+    await show("doctor", "en");
+    fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
+    const dialog = await screen.findByRole("dialog", { name: "Doctor leave" });
+    await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
+    fireEvent.click(within(dialog).getAllByRole("button", { name: /^(Close|Cancel)$/ })[0]!);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("checkbox", { name: "Fri" })).toBeTruthy();
+  });
 });
