@@ -12,27 +12,39 @@ type Row = Record<string, unknown>;
 
 // jsdom decodes no picture: a picked one reports its size as a browser would, and nothing else is faked.
 class LoadedImage {
+  /** A picture by this name cannot be opened, as a broken file would not be. */
+  static broken = "broken.png";
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   naturalWidth = 40;
   naturalHeight = 20;
-  set src(_url: string) {
-    queueMicrotask(() => this.onload?.());
+  set src(url: string) {
+    queueMicrotask(() => (opened.get(url) === LoadedImage.broken ? this.onerror?.() : this.onload?.()));
   }
   decode = async () => undefined;
 }
 
+// The name of each picked file by its local address, so the fake picture knows which file it shows.
+const opened = new Map<string, string>();
+const realObjectUrl = URL.createObjectURL;
 let clinic: InProcessClinic;
 let shown: OnStandIn | null = null;
 const RealImage = globalThis.Image;
 beforeEach(async () => {
   clinic = await startClinicInProcess();
   globalThis.Image = LoadedImage as unknown as typeof Image;
+  URL.createObjectURL = (blob: Blob) => {
+    const url = realObjectUrl(blob);
+    if (blob instanceof File) opened.set(url, blob.name);
+    return url;
+  };
 });
 afterEach(async () => {
   await closeStandIn(clinic, shown?.client);
   shown = null;
   globalThis.Image = RealImage;
+  URL.createObjectURL = realObjectUrl;
+  opened.clear();
   setUploadBridge(null);
   setImageReader(null);
 });
@@ -144,6 +156,58 @@ describe("the clinic logo card, against the stand-in", () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  it.each([
+    ["en", "notes.txt", "text/plain", "Use a PNG, JPG, WEBP or GIF image."],
+    ["ar", "broken.png", "image/png", "تعذر فتح هذه الصورة. جرب صورة أخرى."],
+  ] as const)("refuses on the card (%s) a file that is not a picture it can open, and sends nothing", async (language, name, type, refusal) => {
+    await show("doctor", language);
+    const picker = screen.getByTestId("logo-picker");
+    const opens: string[] = [];
+    picker.addEventListener("click", () => opens.push("picker"));
+    fireEvent.click(within(rowOf("clinic_logo_print")).getByRole("button", { name: TEXTS[language].choose }));
+    expect(opens).toEqual(["picker"]);
+    fireEvent.change(picker, { target: { files: [new File(["not a picture"], name, { type })] } });
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(refusal));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    // A second pick clears the line.
+    fireEvent.click(within(rowOf("clinic_logo_print")).getByRole("button", { name: TEXTS[language].choose }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(clinic.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+  });
+
+  it("keeps the sheet open with the stand-in's refusal in Arabic, picks another from it, and Cancel keeps the logo as it was", async () => {
+    const { api, host } = await show("admin", "ar");
+    fireEvent.click(within(rowOf("clinic_logo_watermark")).getByRole("button", { name: "اختر صورة" }));
+    // Claimed to be a PNG, its bytes are not a picture: only the stand-in can tell.
+    fireEvent.change(screen.getByTestId("logo-picker"), { target: { files: [new File(["plain words"], "mark.png", { type: "image/png" })] } });
+    const sheet = await screen.findByRole("dialog");
+    fireEvent.click(within(sheet).getByRole("button", { name: "استخدم هذا الشعار" }));
+    await waitFor(() => expect(within(sheet).getByRole("alert").textContent).toBe("استخدم صورة PNG أو JPG أو WEBP أو GIF."));
+    expect(host.uploads).toHaveLength(1);
+    const opens: string[] = [];
+    screen.getByTestId("logo-picker").addEventListener("click", () => opens.push("picker"));
+    fireEvent.click(within(sheet).getByRole("button", { name: "صورة أخرى" }));
+    expect(opens).toEqual(["picker"]);
+    fireEvent.click(within(sheet).getByRole("button", { name: "إلغاء" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(rowOf("clinic_logo_watermark")).getByText("الشعار الافتراضي")).toBeTruthy();
+    expect((await stored(api)).clinic_logo_watermark).toMatch(/^\/assets\//);
+  });
+
+  it("keeps an uploaded logo when its removal is cancelled", async () => {
+    const { api } = await show("doctor", "en");
+    fireEvent.click(within(rowOf("clinic_logo_print")).getByRole("button", { name: "Choose image" }));
+    fireEvent.change(screen.getByTestId("logo-picker"), { target: { files: [new File([TINY_PNG], "p.png", { type: "image/png" })] } });
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Use this logo" }));
+    const remove = await within(rowOf("clinic_logo_print")).findByRole("button", { name: "Remove" });
+    fireEvent.click(remove);
+    fireEvent.click(within(within(rowOf("clinic_logo_print")).getByRole("alert")).getByRole("button", { name: "Cancel" }));
+    expect(within(rowOf("clinic_logo_print")).queryByRole("alert")).toBeNull();
+    expect(within(rowOf("clinic_logo_print")).getByRole("button", { name: "Remove" })).toBeTruthy();
+    expect((await stored(api)).clinic_logo_print).toMatch(/^\/uploads\//);
+    expect(clinic.requests.some((r) => r.includes("clinic-logo/reset"))).toBe(false);
   });
 
   it("is not shown to the secretary", async () => {
