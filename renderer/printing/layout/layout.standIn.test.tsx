@@ -181,4 +181,29 @@ describe("the print layout editor, against the stand-in", () => {
       Object.defineProperty(window, "ivora", { configurable: true, value: ivora });
     }
   });
+
+  it("says why the stand-in refused a sheet photo, in Arabic, and leaves the sheet without one", async () => {
+    const { tokens } = await show("ar");
+    const host = standInUploadHost(clinic, tokens);
+    host.picked.set("/tmp/sheet.png", new TextEncoder().encode("not a picture"));
+    setUploadBridge(() => host.bridge);
+    const ivora = window.ivora as unknown as Record<string, unknown>;
+    Object.defineProperty(window, "ivora", {
+      configurable: true,
+      value: { ...ivora, dialog: { openFiles: async () => [{ path: "/tmp/sheet.png", name: "sheet.png", mime: "image/png", size: 13 }] } },
+    });
+    try {
+      await openEditor("ar");
+      fireEvent.click(screen.getByRole("button", { name: "ارفع صورة" }));
+      expect(await screen.findByText("لم يتم الرفع")).toBeTruthy();
+      // The stand-in's own reason for the refusal.
+      expect(screen.getByText("لم يتم الرفع").parentElement!.textContent).toMatch(/PNG, JPG, WEBP|PNG أو JPG أو WEBP/);
+      expect(host.uploads).toHaveLength(1);
+      expect(screen.getByRole("button", { name: "ارفع صورة" })).toBeTruthy();
+      expect(screen.getByTestId("layout-sheet").querySelector("img")).toBeNull();
+      expect(((await shown!.api.printSettings.get()) as unknown as Row).sheet).toBe("");
+    } finally {
+      Object.defineProperty(window, "ivora", { configurable: true, value: ivora });
+    }
+  });
 });
