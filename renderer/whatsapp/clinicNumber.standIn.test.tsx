@@ -61,6 +61,7 @@ describe("the day's reminders from the clinic number, against the stand-in", () 
     expect(statusOf("Basma Nour")).toBe(t.skipped);
     expect(outbox().map((m) => [m.appointment_id, m.kind, m.source])).toEqual([[ready, "appointment_reminder", "bulk"]]);
     expect(screen.queryByRole("button", { name: t.all })).toBeNull();
+    expect(screen.queryByRole("button", { name: t.confirm })).toBeNull();
 
     // The one who did not agree is handed on to be sent by hand, as the stand-in named them.
     fireEvent.click(within(screen.getByText("Basma Nour").closest("li")!).getByRole("button", { name: t.manual }));
@@ -123,16 +124,21 @@ describe("the automatic send from the clinic number, against the stand-in", () =
     fireEvent.click(screen.getByRole("button", { name: stop }));
     await waitFor(() => expect(screen.queryByText(agreed)).toBeNull());
     expect(screen.getByText(consent)).toBeTruthy();
+    // The yes given before is not kept ticked for another send.
+    expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(false);
     expect(clinic.db().get("patients", id)!.whatsapp_auto_opt_in).toBe("0");
   });
 
   it("offers the secretary a follow-up reminder for the patient and day named, and no visit report", async () => {
     const id = await patient("Dalia", "01012345674", true);
     const visit = booking(id, "11:00");
+    const sent: Row[] = [];
     await show(
       <>
         <AutoSendBlock target={{ kind: "visit_report", appointmentId: visit }} patientId={id} ar={false} />
-        <AutoSendBlock target={{ kind: "followup_reminder", patientId: id, followUpDate: "2027-03-01" }} patientId={id} ar={false} />
+        <AutoSendBlock target={{ kind: "followup_reminder", patientId: id, followUpDate: "2027-03-01" }} patientId={id} ar={false} onSent={(answer) => sent.push(answer)} />
+        {/* A follow-up with no patient yet asks nothing and shows nothing. */}
+        <AutoSendBlock target={{ kind: "followup_reminder", patientId: 0, followUpDate: "2027-03-01" }} patientId={0} ar={false} />
       </>,
       "reception",
       "en",
@@ -142,5 +148,7 @@ describe("the automatic send from the clinic number, against the stand-in", () =
     expect(screen.getAllByRole("region", { name: "Send automatically from the Velcura number" })).toHaveLength(1);
     expect(outbox().map((m) => [m.kind, m.patient_id, m.follow_up_date])).toEqual([["followup_reminder", id, "2027-03-01"]]);
     expect(screen.getByRole("button", { name: "Sent" })).toBeTruthy();
+    expect(sent.map((a) => [a.success, a.opted_in])).toEqual([[true, true]]);
+    expect(clinic.requests.filter((r) => r.startsWith("GET /api/whatsapp/auto-send/status")).length).toBe(2);
   });
 });
