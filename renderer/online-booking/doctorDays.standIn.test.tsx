@@ -27,8 +27,20 @@ async function storedBooking(api: OnStandIn["api"]): Promise<Row> {
 }
 
 const TEXTS = {
-  en: { fri: "Fri", mon: "Mon", block: /^Block booking a doctor outside their days or on leave/ },
-  ar: { fri: "الجمعة", mon: "الاثنين", block: /^امنع الحجز مع دكتور برا أيامه أو في أجازته/ },
+  en: {
+    fri: "Fri",
+    mon: "Mon",
+    block: /^Block booking a doctor outside their days or on leave/,
+    title: "Doctor days for online booking",
+    hint: "Off: only the online booking page follows these days. On: reception and doctor bookings too.",
+  },
+  ar: {
+    fri: "الجمعة",
+    mon: "الاثنين",
+    block: /^امنع الحجز مع دكتور برا أيامه أو في أجازته/,
+    title: "أيام الدكاترة للحجز أونلاين",
+    hint: "مقفول: صفحة الحجز أونلاين بس بتلتزم بالأيام دي. مفتوح: حجوزات الاستقبال والدكاترة كمان.",
+  },
 } as const;
 
 describe("the doctor days card, against the stand-in", () => {
@@ -45,8 +57,12 @@ describe("the doctor days card, against the stand-in", () => {
     expect([box(t.fri).checked, box(t.mon).checked]).toEqual([false, false]);
     const block = screen.getByRole("switch", { name: t.block });
     expect(block.getAttribute("aria-checked")).toBe("false");
+    expect(screen.getByRole("heading", { name: t.title })).toBeTruthy();
+    expect(screen.getByText(t.hint)).toBeTruthy();
 
     fireEvent.click(box(t.mon));
+    // Held while the day is being kept, so a second tick cannot race the first.
+    expect([box(t.mon).disabled, box(t.fri).disabled]).toEqual([true, true]);
     await waitFor(() => expect(box(t.mon).disabled).toBe(false));
     await waitFor(() => expect(box(t.mon).checked).toBe(true));
     fireEvent.click(box(t.fri));
