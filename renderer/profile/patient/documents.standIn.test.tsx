@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { TINY_PNG } from "../../../services/testing/images.js";
 import { standInApi } from "../../api/testing/standInApi.js";
@@ -41,18 +41,21 @@ const documents = () => clinic.db().list("secretary_files", { perPage: 50 }).row
 const attachments = () => clinic.db().list("attachments", { perPage: 50 }).rows as Row[];
 
 async function show(language: "en" | "ar", id = patient) {
-  shown = await renderOnStandIn(
-    <ToastProvider>
-      <SecretaryFilesPanel patientId={id} />
-    </ToastProvider>,
-    clinic,
-    { as: "reception", language },
-  );
+  // Drawn inside act: the panel's first read of the host's staged uploads lands at once.
+  await act(async () => {
+    shown = await renderOnStandIn(
+      <ToastProvider>
+        <SecretaryFilesPanel patientId={id} />
+      </ToastProvider>,
+      clinic,
+      { as: "reception", language },
+    );
+  });
   await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
-  const host = standInUploadHost(clinic, shown.tokens);
+  const host = standInUploadHost(clinic, shown!.tokens);
   host.picked.set("/home/desk/card.png", TINY_PNG);
   setUploadBridge(() => host.bridge);
-  return { ...shown, host };
+  return { ...shown!, host };
 }
 
 const TEXTS = {
