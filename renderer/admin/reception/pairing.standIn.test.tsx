@@ -42,6 +42,8 @@ describe("the reception pairing card, against the stand-in", () => {
     await waitFor(() => expect(signIn()).toHaveLength(2));
     const [username, first] = signIn() as [string, string];
     expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+    // "Preparing…" is gone once the code is up.
+    expect(screen.getByRole("status").textContent).toBe("");
     expect(await signsIn(username, first)).toBe(true);
 
     fireEvent.click(screen.getByRole("button", { name: t.regen }));
@@ -66,6 +68,8 @@ describe("the reception pairing card, against the stand-in", () => {
     const [username, password] = signIn() as [string, string];
     fireEvent.click(screen.getByRole("button", { name: "Generate a new code" }));
     fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Generate a new code" })).toBeTruthy();
     expect(signIn()).toEqual([username, password]);
     expect(await signsIn(username, password)).toBe(true);
   });
