@@ -93,6 +93,23 @@ describe("a secretary's documents of a patient, against the stand-in", () => {
     expect(attachments().map((a) => [a.appointment_id, a.patient_id, a.category])).toEqual([[visit, patient, "insurance"]]);
   });
 
+  it("leaves a document where it is on Cancel in the upload and the visit pickers", async () => {
+    clinic.db().insert("secretary_files", { patient_id: patient, name: "id.png", original_filename: "id.png", mime: "image/png", category: "id" });
+    await show("en");
+    const docs = await panel("Administrative documents");
+    await within(docs).findByText("id.png");
+    fireEvent.click(within(docs).getByRole("button", { name: "Upload" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Upload document" })).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(within(docs).getByRole("button", { name: "Attach to a visit" }));
+    const picker = await screen.findByRole("dialog", { name: "Attach to a visit" });
+    await within(picker).findAllByRole("button", { name: /2027|2026/ });
+    fireEvent.click(within(picker).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(docs).getByText("id.png")).toBeTruthy();
+    expect([documents().length, attachments().length]).toEqual([1, 0]);
+  });
+
   it("deletes a document once asked, and it leaves the list and the stand-in; another patient's list never showed it", async () => {
     await show("en");
     const docs = await panel("Administrative documents");
