@@ -104,12 +104,13 @@ describe("the clinic logo card, against the stand-in", () => {
     expect(await screen.findByText(t.uploaded)).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    expect(host.uploads.map((u) => [u.fields, u.fileName])).toEqual([[{ slot: "clinic_logo_print" }, "clinic_logo_print.png"]]);
+    expect(host.uploads.map((u) => [u.fields, u.fieldName, u.fileName])).toEqual([[{ slot: "clinic_logo_print" }, "file", "clinic_logo_print.png"]]);
     const path = String((await stored(api)).clinic_logo_print);
     expect(path).toMatch(/^\/uploads\//);
     // The row reads the stored logo again, fetched afresh, and the other slots stay the clinic's own.
     await waitFor(() => expect(pictureOf("clinic_logo_print")).toBe(`data:image/png;base64,${Buffer.from(TINY_PNG).toString("base64")}`));
     expect(within(rowOf("clinic_logo_print")).queryByText(t.fallback)).toBeNull();
+    expect(within(rowOf("clinic_logo_print")).getByRole("img", { name: t.print }).getAttribute("src")).toBe(pictureOf("clinic_logo_print"));
     expect(within(rowOf("clinic_logo_watermark")).getByText(t.fallback)).toBeTruthy();
     expect((await stored(api)).clinic_logo_watermark).toMatch(/^\/assets\//);
 
