@@ -127,8 +127,11 @@ describe("the rubber band on the sheet", () => {
     fireEvent.pointerDown(sheet, at(from));
     fireEvent.pointerMove(sheet, at(to));
     expect(selected()).toEqual(want);
+    expect(document.querySelector(".prn-lay-band")).not.toBeNull();
     fireEvent.pointerUp(sheet, at(to));
     expect(selected()).toEqual(want);
+    // The band is gone once the pointer is let go.
+    expect(document.querySelector(".prn-lay-band")).toBeNull();
   });
 
   it("starts only after 3 px of travel", () => {
