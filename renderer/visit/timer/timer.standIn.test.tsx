@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
+import { standInApi } from "../../api/testing/standInApi.js";
+import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
+import { ConsultationTimer } from "./ConsultationTimer.js";
+
+type Row = Record<string, unknown>;
+
+let clinic: InProcessClinic;
+let shown: OnStandIn | null = null;
+let visit: number;
+const completed = vi.fn();
+beforeEach(async () => {
+  clinic = await startClinicInProcess();
+  const { api } = await standInApi(clinic);
+  await api.doctorSettings.update({ consultation_timer_enabled: 1 });
+  visit = Number(clinic.db().list("appointments", {}).rows[0]!.id);
+  clinic.db().update("appointments", visit, { status: "InProgress", consultation_seconds: 0, consultation_timer_status: null });
+  // The clock's seconds are the test's to move; every other wait runs on the real clock.
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"], shouldAdvanceTime: true });
+  vi.spyOn(document, "hasFocus").mockReturnValue(true);
+});
+afterEach(async () => {
+  await closeStandIn(clinic, shown?.client);
+  shown = null;
+  completed.mockReset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const TEXTS = {
+  en: { start: "Start", pause: "Pause", resume: "Resume", complete: "Complete", confirm: "Confirm?", chip: "Consultation: " },
+  ar: { start: "بدء", pause: "إيقاف مؤقت", resume: "استئناف", complete: "إنهاء", confirm: "تأكيد؟", chip: "مدة الكشف: " },
+} as const;
+
+const record = () => clinic.db().get("appointments", visit)!;
+const timerOf = () => [record().consultation_timer_status, Number(record().consultation_seconds)];
+
+/** The timer as the visit page mounts it, from the visit as the stand-in holds it. */
+async function openTimer(language: "en" | "ar" = "en") {
+  const r: Row = record();
+  shown = await renderOnStandIn(
+    <ConsultationTimer
+      appointmentId={visit}
+      apptStatus={String(r.status)}
+      initialSeconds={Number(r.consultation_seconds) || 0}
+      initialTimerStatus={typeof r.consultation_timer_status === "string" ? r.consultation_timer_status : null}
+      ar={language === "ar"}
+      onCompleted={completed}
+    />,
+    clinic,
+    { language },
+  );
+  await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
+  return TEXTS[language];
+}
+
+const tick = (seconds: number) => act(() => void vi.advanceTimersByTime(seconds * 1000));
+const clock = () => screen.getByRole("timer").textContent;
+
+describe("the consultation timer, against the stand-in", () => {
+  it.each(["en", "ar"] as const)("starts, pauses and completes the consultation, the visit keeping its count and ending (%s)", async (language) => {
+    const t = await openTimer(language);
+    fireEvent.click(screen.getByRole("button", { name: t.start }));
+    await waitFor(() => expect(timerOf()).toEqual(["running", 0]));
+    tick(5);
+    expect(clock()).toBe("00:05");
+    fireEvent.click(screen.getByRole("button", { name: t.pause }));
+    await waitFor(() => expect(timerOf()).toEqual(["paused", 5]));
+    tick(3);
+    expect(clock()).toBe("00:05");
+    fireEvent.click(screen.getByRole("button", { name: t.resume }));
+    await waitFor(() => expect(timerOf()).toEqual(["running", 5]));
+    tick(2);
+    fireEvent.click(screen.getByRole("button", { name: t.complete }));
+    expect(timerOf()).toEqual(["running", 5]);
+    fireEvent.click(screen.getByRole("button", { name: t.confirm }));
+    await waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
+    expect(timerOf()).toEqual(["done", 7]);
+    expect(record().status).toBe("Completed");
+    expect(document.querySelector(".visit-timer-chip")?.textContent).toBe(`${t.chip}00:07`);
+  });
+
+  it("picks up a paused consultation where the visit left it, and counts on once resumed", async () => {
+    const { api } = await standInApi(clinic);
+    await api.appointments.timer(visit, 125, "paused");
+    await openTimer();
+    expect(clock()).toBe("02:05");
+    tick(2);
+    expect(clock()).toBe("02:05");
+    fireEvent.click(screen.getByRole("button", { name: "Resume" }));
+    await waitFor(() => expect(timerOf()).toEqual(["running", 125]));
+    tick(2);
+    expect(clock()).toBe("02:07");
+  });
+
+  it("reports a started consultation paused when the visit is left", async () => {
+    const t = await openTimer();
+    fireEvent.click(screen.getByRole("button", { name: t.start }));
+    await waitFor(() => expect(timerOf()).toEqual(["running", 0]));
+    tick(4);
+    await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
+    cleanup();
+    await waitFor(() => expect(timerOf()).toEqual(["paused", 4]));
+  });
+
+  it("shows no timer at all while the doctor has it turned off", async () => {
+    const { api } = await standInApi(clinic);
+    await api.doctorSettings.update({ consultation_timer_enabled: 0 });
+    await openTimer();
+    expect(screen.queryByRole("button", { name: "Start" })).toBeNull();
+    expect(screen.queryByRole("timer")).toBeNull();
+  });
+});
