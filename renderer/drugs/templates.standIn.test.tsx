@@ -138,3 +138,95 @@ describe("the prescription templates tab, against the stand-in", () => {
     expect(stored().map((r) => r.drug_name)).not.toContain("Timolol 0.5%");
   });
 });
+
+describe("the prescription templates tab's search and dialog, against the stand-in", () => {
+  const seed = () => {
+    clinic.db().insert("drug_defaults", { owner_id: 1, drug_name: "Timolol 0.5%", dose: "1 drop", frequency: "مرتين يوميا", instructions: "بعد الأكل" });
+    clinic.db().insert("drug_defaults", { owner_id: 1, drug_name: "Latanoprost", dose: "1 drop" });
+  };
+  const names = () => cards().map(([name]) => name);
+
+  it("searches the templates the stand-in holds, and shows them all again once the search is cleared", async () => {
+    seed();
+    await openTab("en");
+    await waitFor(() => expect(names()).toEqual(expect.arrayContaining(["Timolol 0.5%", "Latanoprost"])));
+    const box = screen.getByLabelText("Search in prescription templates…") as HTMLInputElement;
+    fireEvent.change(box, { target: { value: "timo" } });
+    await waitFor(() => expect(names()).toEqual(["Timolol 0.5%"]));
+    expect(box.value).toBe("timo");
+    expect(clinic.requests.some((r) => /drug-defaults\?.*timo/i.test(r))).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Clear search" }));
+    await waitFor(() => expect(names()).toEqual(expect.arrayContaining(["Timolol 0.5%", "Latanoprost"])));
+    expect(box.value).toBe("");
+  });
+
+  it("opens a template from its name with every field it holds, and a later Add opens empty", async () => {
+    seed();
+    await openTab("en");
+    fireEvent.click(await screen.findByRole("button", { name: "Edit Template Timolol 0.5%" }));
+    let dialog = await screen.findByRole("dialog", { name: "Edit Rx Template" });
+    const value = (label: string) => (within(dialog).getByLabelText(label) as HTMLInputElement).value;
+    expect([value("Drug Name"), value("Dose"), value("Frequency"), value("Instructions / Notes")]).toEqual([
+      "Timolol 0.5%",
+      "1 drop",
+      "مرتين يوميا",
+      "بعد الأكل",
+    ]);
+    fireEvent.change(within(dialog).getByLabelText("Frequency"), { target: { value: "every 12 hours" } });
+    fireEvent.change(within(dialog).getByLabelText("Instructions / Notes"), { target: { value: "Press on the tear duct" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save Template" }));
+    await waitFor(() => expect(cards()).toContainEqual(["Timolol 0.5%", ["1 drop", "every 12 hours"]]));
+    expect(stored().find((r) => r.drug_name === "Timolol 0.5%")).toMatchObject({ frequency: "every 12 hours", instructions: "Press on the tear duct" });
+    fireEvent.click(screen.getByRole("button", { name: "Add Rx Template" }));
+    dialog = await screen.findByRole("dialog", { name: "New Rx Template" });
+    expect([value("Drug Name"), value("Dose"), value("Frequency")]).toEqual(["", "", ""]);
+  });
+
+  it("fills the name and route from a drug of the catalogue picked while typing", async () => {
+    await openTab("en");
+    fireEvent.click(screen.getByRole("button", { name: "Add Rx Template" }));
+    const dialog = await screen.findByRole("dialog", { name: "New Rx Template" });
+    fireEvent.change(within(dialog).getByLabelText("Drug Name"), { target: { value: "Timolol" } });
+    const list = await within(dialog).findByRole("listbox", {}, { timeout: 5_000 });
+    const options = within(list).getAllByRole("option");
+    const picked = options[0]!.querySelector("bdi")!.textContent!;
+    fireEvent.click(within(options[0]!).getByRole("button"));
+    expect((within(dialog).getByLabelText("Drug Name") as HTMLInputElement).value).toBe(picked);
+    expect(within(dialog).queryByRole("listbox")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save Template" }));
+    await waitFor(() => expect(names()).toContain(picked));
+    expect(stored().find((r) => r.drug_name === picked)!.route).toBe("Ophthalmic");
+  });
+
+  it("keeps the dialog and stores nothing while the name is empty, and Cancel leaves without saving", async () => {
+    await openTab("en");
+    const before = stored().length;
+    fireEvent.click(screen.getByRole("button", { name: "Add Rx Template" }));
+    const dialog = await screen.findByRole("dialog", { name: "New Rx Template" });
+    fireEvent.change(within(dialog).getByLabelText("Dose"), { target: { value: "1 drop" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save Template" }));
+    expect(within(dialog).getByRole("alert").textContent).toBe("Drug name is required");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(stored()).toHaveLength(before);
+  });
+
+  it("keeps a template whose delete is called off", async () => {
+    seed();
+    await openTab("en");
+    const card = (await screen.findByText("Latanoprost")).closest(".dd-tpl-card") as HTMLElement;
+    fireEvent.click(within(card).getByRole("button", { name: "Delete Template" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete Rx Template" })).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(names()).toContain("Latanoprost");
+    expect(stored().map((r) => r.drug_name)).toContain("Latanoprost");
+  });
+
+  it("opens the drug's details from its template card", async () => {
+    seed();
+    await openTab("en");
+    const card = (await screen.findByText("Latanoprost")).closest(".dd-tpl-card") as HTMLElement;
+    fireEvent.click(within(card).getByRole("button", { name: "Drug Details" }));
+    expect(within(await screen.findByRole("dialog")).getAllByText("Latanoprost").length).toBeGreaterThan(0);
+  });
+});
