@@ -153,6 +153,21 @@ describe("reception's documents of earlier visits, against the stand-in", () => 
     expect(links.map((l: Row) => [l.kind, l.appointment_id, l.token_hash])).toEqual([["visit", earlier, createHash("sha256").update(token!).digest("hex")]]);
   });
 
+  it("says the documents could not be read, and lists them once Retry reads them again", async () => {
+    const later = patient + 1;
+    shown = await renderOnStandIn(<VisitResourcesCard patientId={later} patientName="Mona Adel" />, clinic, { as: "reception" });
+    expect(await screen.findByText("Could not load the documents.")).toBeTruthy();
+    // The patient the card was opened for is filed meanwhile, with an earlier visit's prescription.
+    const doctor = Number(clinic.db().get("appointments", earlier)!.doctor_id);
+    expect(Number(clinic.db().insert("patients", { first_name: "Mona", last_name: "Adel", phone: "01011114444" }).id)).toBe(later);
+    const id = clinic
+      .db()
+      .insert("appointments", { patient_id: later, doctor_id: doctor, appointment_date: "2026-09-01", status: "Completed", visit_type: "New" }).id;
+    clinic.db().insert("prescription_meds", { appointment_id: id, patient_id: later, drug_name: "Brimonidine" });
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Brimonidine")).toBeTruthy();
+  });
+
   it("leaves out what reception may not share or print once the doctor takes the grant back", async () => {
     await grant(["report_share"]);
     await open();
