@@ -91,4 +91,33 @@ describe("a photo from the camera, filed through the host to the stand-in", () =
     expect(host.uploads).toEqual([]);
     expect(stored()).toHaveLength(1);
   });
+
+  it("takes the picture again after Retake, and files the second one", async () => {
+    const { t, host } = await openPanel("en");
+    fireEvent.click(screen.getByRole("button", { name: t.camera }));
+    const dialog = await screen.findByRole("dialog", { name: t.camera });
+    fireEvent.click(within(dialog).getByRole("button", { name: t.capture }));
+    expect(dialog.querySelector("img")).not.toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Retake" }));
+    expect(dialog.querySelector("img")).toBeNull();
+    expect((dialog.querySelector("video") as HTMLVideoElement).hidden).toBe(false);
+    fireEvent.click(within(dialog).getByRole("button", { name: t.capture }));
+    fireEvent.click(within(dialog).getByRole("button", { name: t.save }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(host.uploads).toHaveLength(1);
+    expect(stored()).toHaveLength(2);
+  });
+
+  it.each([
+    ["en", "Cannot access the camera."],
+    ["ar", "تعذر الوصول إلى الكاميرا."],
+  ] as const)("says when the camera cannot be reached, and offers no capture (%s)", async (language, said) => {
+    Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: { getUserMedia: async () => Promise.reject(new Error("denied")) } });
+    const { t } = await openPanel(language);
+    fireEvent.click(screen.getByRole("button", { name: t.camera }));
+    const dialog = await screen.findByRole("dialog", { name: t.camera });
+    expect((await within(dialog).findByRole("alert")).textContent).toBe(said);
+    expect((within(dialog).getByRole("button", { name: t.capture }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(dialog).queryByLabelText(t.description)).toBeNull();
+  });
 });
