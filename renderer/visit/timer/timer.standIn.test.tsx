@@ -104,6 +104,30 @@ describe("the consultation timer, against the stand-in", () => {
     await waitFor(() => expect(timerOf()).toEqual(["paused", 4]));
   });
 
+  it("starts from the small pill after Not now, and folds the running clock back into it", async () => {
+    await openTimer();
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    expect(timerOf()).toEqual([null, 0]);
+    fireEvent.click(screen.getByRole("button", { name: "Start timer" }));
+    await waitFor(() => expect(timerOf()).toEqual(["running", 0]));
+    tick(3);
+    fireEvent.click(screen.getByRole("button", { name: "Hide" }));
+    expect(screen.queryByRole("timer")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "00:03" }));
+    expect(clock()).toBe("00:03");
+  });
+
+  it("turns the clock red once the doctor's alert time is reached", async () => {
+    const { api } = await standInApi(clinic);
+    await api.doctorSettings.update({ consultation_timer_alert_minutes: "3", consultation_timer_sound: 0 });
+    await openTimer();
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    tick(60);
+    expect(screen.getByRole("timer").className).toBe("visit-timer-time is-near");
+    tick(120);
+    expect(screen.getByRole("timer").className).toBe("visit-timer-time is-over");
+  });
+
   it("shows no timer at all while the doctor has it turned off", async () => {
     const { api } = await standInApi(clinic);
     await api.doctorSettings.update({ consultation_timer_enabled: 0 });
