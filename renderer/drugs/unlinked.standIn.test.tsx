@@ -125,6 +125,23 @@ describe("linking hand-written drug names, against the stand-in", () => {
     await waitFor(() => expect(listedNames()).not.toContain("Grandma's herbal mix"));
     expect(linesOf("Grandma's herbal mix").map((m) => String(m.drug_srde))).toEqual([drug.srde, drug.srde]);
   });
+
+  it("narrows the names by search and by suggestion, keeps the choice for the next opening, and Clear shows them all", async () => {
+    await open();
+    const search = screen.getByLabelText("Search names") as HTMLInputElement;
+    fireEvent.change(search, { target: { value: "grandma" } });
+    await waitFor(() => expect(listedNames()).toEqual(["Grandma's herbal mix"]));
+    fireEvent.change(search, { target: { value: "" } });
+    fireEvent.change(screen.getByLabelText("Status"), { target: { value: "suggested" } });
+    await waitFor(() => expect(listedNames()).toContain(written));
+    expect(listedNames()).not.toContain("Grandma's herbal mix");
+    cleanup();
+    await open();
+    expect((screen.getByLabelText("Status") as HTMLSelectElement).value).toBe("suggested");
+    expect(listedNames()).not.toContain("Grandma's herbal mix");
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    await waitFor(() => expect(listedNames()).toContain("Grandma's herbal mix"));
+  });
 });
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
