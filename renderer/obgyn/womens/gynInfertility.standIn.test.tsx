@@ -70,6 +70,16 @@ describe("her gynaecology episodes, against the stand-in", () => {
     expect(JSON.stringify(episodes("gyn_general"))).toMatch(/"menopause_status":"postmenopausal"/);
   });
 
+  it("saves nothing when the new episode is cancelled", async () => {
+    await at.open(<GynaecologyPanel patientId={at.patient} canWrite />);
+    fireEvent.click(screen.getByRole("button", { name: "+ Add" }));
+    const dialog = await screen.findByRole("dialog", { name: "New gynaecology episode" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByText("No open gynaecology episodes.")).toBeTruthy();
+    expect(episodes("gyn_general")).toEqual([]);
+  });
+
   it("offers no Add or Edit to a reader", async () => {
     await at.open(<GynaecologyPanel patientId={at.patient} canWrite={false} />);
     expect(screen.queryByRole("button", { name: "+ Add" })).toBeNull();
@@ -109,10 +119,13 @@ describe("her fertility cycle, against the stand-in", () => {
     fireEvent.change(within(scan).getByLabelText("Endometrium (mm)"), { target: { value: "9.5" } });
     fireEvent.change(within(scan).getByLabelText("Follicles — left (mm)"), { target: { value: "19, 14" } });
     fireEvent.change(within(scan).getByLabelText("Follicles — right (mm)"), { target: { value: "12" } });
+    const [, threshold] = /· 1 ≥ (\d+) mm$/.exec(within(scan).getByTestId("obgyn-fs-summary").textContent!) ?? [];
+    expect(within(scan).getByTestId("obgyn-fs-summary").textContent).toBe(`3 follicle(s) · 1 ≥ ${threshold} mm`);
     fireEvent.click(within(scan).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     const figs = () => Array.from(document.querySelectorAll(".obgyn-fig strong")).map((f) => f.textContent);
     await waitFor(() => expect(figs().slice(0, 3)).toEqual(["day 11", "19 mm", "9.5 mm"]));
+    expect(figs()[4]).toBe(`1 ≥ ${threshold} mm`);
     fireEvent.click(screen.getByRole("button", { name: "Close the cycle" }));
     const close = await screen.findByRole("dialog", { name: "Close the cycle" });
     fireEvent.change(within(close).getByLabelText("How it ended"), { target: { value: "failed" } });
@@ -120,5 +133,18 @@ describe("her fertility cycle, against the stand-in", () => {
     expect(await screen.findByText("No fertility cycle is running.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "+ New cycle" })).toBeTruthy();
     expect(JSON.stringify(episodes("infertility"))).toMatch(/"failed"/);
+  });
+
+  it("refuses a second cycle while one is running, in words that say why", async () => {
+    await at.open(<InfertilityPanel patientId={at.patient} canWrite />);
+    fireEvent.click(screen.getByRole("button", { name: "+ New cycle" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "New cycle" })).getByRole("button", { name: "Save" }));
+    fireEvent.click(await screen.findByRole("button", { name: "New cycle" }));
+    const again = await screen.findByRole("dialog", { name: "New cycle" });
+    fireEvent.click(within(again).getByRole("button", { name: "Save" }));
+    expect((await within(again).findByRole("alert")).textContent).toBe("A cycle is already running — close it before opening another.");
+    fireEvent.click(within(again).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(episodes("infertility")).toHaveLength(1);
   });
 });
