@@ -119,4 +119,57 @@ describe("an ingredient's pregnancy and breastfeeding standing, against the stan
     expect((within(editor).getByRole("button", { name: t.save }) as HTMLButtonElement).disabled).toBe(true);
     expect(overrides()).toEqual([]);
   });
+
+  it("opens an ingredient the clinic edited with its values and notes, and saving again needs the box ticked anew", async () => {
+    const { t, editor } = await openEditor("en");
+    fireEvent.change(within(editor).getByLabelText(t.pregnancy), { target: { value: "caution" } });
+    fireEvent.change(within(editor).getByLabelText(t.noteEn), { target: { value: "Short courses only" } });
+    fireEvent.change(within(editor).getByLabelText(t.noteAr), { target: { value: "لفترات قصيرة" } });
+    fireEvent.click(within(editor).getByLabelText(t.ack));
+    fireEvent.click(within(editor).getByRole("button", { name: t.save }));
+    await within(editor).findByRole("status");
+    expect((within(editor).getByLabelText(t.ack) as HTMLInputElement).checked).toBe(false);
+    expect((within(editor).getByRole("button", { name: t.save }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(editor).getByRole("button", { name: t.close }));
+    await waitFor(() => expect(listed(t).edited).toBe(true));
+    fireEvent.click(screen.getByRole("button", { name: /^Paracetamol/ }));
+    const again = await screen.findByTestId("ingredient-editor");
+    const field = (label: string) => (within(again).getByLabelText(label) as HTMLInputElement).value;
+    expect([field(t.pregnancy), field(t.noteEn), field(t.noteAr)]).toEqual(["caution", "Short courses only", "لفترات قصيرة"]);
+    for (const label of [t.noteEn, t.noteAr]) expect(within(again).getByLabelText(label).getAttribute("maxlength")).toBe("1000");
+  });
+
+  it.each([
+    ["en", "A note is at most 1000 characters."],
+    ["ar", "الملاحظة 1000 حرف على الأكثر."],
+  ] as const)("shows the stand-in's refusal of a note too long, storing nothing (%s)", async (language, refusal) => {
+    const { t, editor } = await openEditor(language);
+    fireEvent.change(within(editor).getByLabelText(t.noteEn), { target: { value: "x".repeat(1001) } });
+    fireEvent.click(within(editor).getByLabelText(t.ack));
+    fireEvent.click(within(editor).getByRole("button", { name: t.save }));
+    expect((await within(editor).findByRole("alert")).textContent).toBe(refusal);
+    expect(overrides()).toEqual([]);
+  });
+
+  it("keeps the clinic's edit when its reset is called off", async () => {
+    const { t, editor } = await openEditor("en");
+    fireEvent.change(within(editor).getByLabelText(t.pregnancy), { target: { value: "avoid" } });
+    fireEvent.click(within(editor).getByLabelText(t.ack));
+    fireEvent.click(within(editor).getByRole("button", { name: t.save }));
+    await waitFor(() => expect(listed(t).edited).toBe(true));
+    fireEvent.click(within(editor).getByRole("button", { name: t.reset }));
+    fireEvent.click(within(editor).getByRole("button", { name: "Cancel" }));
+    expect(within(editor).queryByRole("button", { name: t.resetYes })).toBeNull();
+    expect(within(editor).getByRole("button", { name: t.reset })).toBeTruthy();
+    expect(overrides()).toHaveLength(1);
+  });
+
+  it("searches nothing typed while the clinic's edited list is shown", async () => {
+    const { t, editor } = await openEditor("en");
+    fireEvent.click(within(editor).getByRole("button", { name: t.close }));
+    fireEvent.click(screen.getByLabelText(t.editedOnly));
+    expect((screen.getByLabelText(t.search) as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByLabelText(t.search) as HTMLInputElement).value).toBe("parac");
+    expect(await screen.findByText("Your clinic has not edited any ingredient yet.")).toBeTruthy();
+  });
 });
