@@ -115,6 +115,9 @@ describe("a body map's markers, against the stand-in", () => {
     expect(pins()).toEqual([kept!.uuid]);
     expect(caption()).toBe(counted);
     expect(screen.queryByRole("dialog")).toBeNull();
+    // The marker just placed is the one picked, and the map is out of marking.
+    expect(document.querySelector(".bm-pin")!.className).toContain("bm-pin--on");
+    expect(screen.getByRole("button", { name: add }).getAttribute("aria-pressed")).toBe("false");
   });
 
   it("moves a marker dragged to where it was dropped, as the stand-in then holds it", async () => {
@@ -164,6 +167,7 @@ describe("a body map's markers, against the stand-in", () => {
     }
     remove();
     await waitFor(() => expect(pins()).toEqual(["m-Shoulder"]));
+    expect(screen.queryByRole("dialog")).toBeNull();
     await waitFor(() => expect(stored().map((m) => m.note)).toEqual(["Shoulder"]));
     expect(caption()).toBe("1 marker on body");
   });
