@@ -97,7 +97,8 @@ describe("a photo from the camera, filed through the host to the stand-in", () =
     fireEvent.click(screen.getByRole("button", { name: t.camera }));
     const dialog = await screen.findByRole("dialog", { name: t.camera });
     fireEvent.click(within(dialog).getByRole("button", { name: t.capture }));
-    expect(dialog.querySelector("img")).not.toBeNull();
+    expect(dialog.querySelector("img")!.getAttribute("src")).toBe(`data:image/jpeg;base64,${JPEG}`);
+    expect((dialog.querySelector("video") as HTMLVideoElement).hidden).toBe(true);
     fireEvent.click(within(dialog).getByRole("button", { name: "Retake" }));
     expect(dialog.querySelector("img")).toBeNull();
     expect((dialog.querySelector("video") as HTMLVideoElement).hidden).toBe(false);
@@ -119,5 +120,28 @@ describe("a photo from the camera, filed through the host to the stand-in", () =
     expect((await within(dialog).findByRole("alert")).textContent).toBe(said);
     expect((within(dialog).getByRole("button", { name: t.capture }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(dialog).queryByLabelText(t.description)).toBeNull();
+  });
+
+  it("keeps the dialog open with the stand-in's refusal when the photo cannot be filed, and files it on a second try", async () => {
+    const { t, host } = await openPanel("en");
+    fireEvent.click(screen.getByRole("button", { name: t.camera }));
+    const dialog = await screen.findByRole("dialog", { name: t.camera });
+    fireEvent.click(within(dialog).getByRole("button", { name: t.capture }));
+    // The host refuses the first try.
+    const send = host.bridge.net.upload;
+    (host.bridge.net as { upload: unknown }).upload = async () => ({
+      ok: false,
+      status: 413,
+      statusText: "",
+      headers: {},
+      body: JSON.stringify({ ok: false, message: "The photo is too large." }),
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: t.save }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("Upload failed. Try again.");
+    expect(stored()).toHaveLength(1);
+    (host.bridge.net as { upload: unknown }).upload = send;
+    fireEvent.click(within(dialog).getByRole("button", { name: t.save }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(stored()).toHaveLength(2);
   });
 });
