@@ -117,7 +117,9 @@ describe("linking hand-written drug names, against the stand-in", () => {
   it("links a name to a drug searched for under its row", async () => {
     const t = await open();
     fireEvent.click(within(rowOf("Grandma's herbal mix")).getByRole("button", { name: t.pick }));
-    const search = within(rowOf("Grandma's herbal mix")).getByLabelText(t.pickLabel);
+    const search = within(rowOf("Grandma's herbal mix")).getByLabelText(t.pickLabel) as HTMLInputElement;
+    // The search starts from the name as written.
+    expect(search.value).toBe("Grandma's herbal mix");
     fireEvent.change(search, { target: { value: drug.name } });
     const found = await within(rowOf("Grandma's herbal mix")).findAllByRole("button", { name: new RegExp(`^${escaped(drug.name)}`) }, { timeout: 5_000 });
     fireEvent.click(found.find((b) => b.classList.contains("unl-pick"))!);
@@ -141,6 +143,21 @@ describe("linking hand-written drug names, against the stand-in", () => {
     expect(listedNames()).not.toContain("Grandma's herbal mix");
     fireEvent.click(screen.getByRole("button", { name: "Clear" }));
     await waitFor(() => expect(listedNames()).toContain("Grandma's herbal mix"));
+  });
+
+  it.each([
+    ["Prescriptions", "5"],
+    ["Form", "liquid"],
+  ])("offers Clear once only the %s filter is set, and Clear sets every filter back", async (label, value) => {
+    await open();
+    expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
+    fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    await waitFor(() => expect(listedNames()).toEqual([]));
+    fireEvent.change(screen.getByLabelText("Search names"), { target: { value: "mix" } });
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    await waitFor(() => expect(listedNames()).toContain("Grandma's herbal mix"));
+    const shownValue = (name: string) => (screen.getByLabelText(name) as HTMLInputElement).value;
+    expect([shownValue("Search names"), shownValue("Status"), shownValue("Prescriptions"), shownValue("Form")]).toEqual(["", "all", "0", "all"]);
   });
 });
 
