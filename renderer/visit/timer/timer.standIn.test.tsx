@@ -79,6 +79,9 @@ describe("the consultation timer, against the stand-in", () => {
     expect(timerOf()).toEqual(["done", 7]);
     expect(record().status).toBe("Completed");
     expect(document.querySelector(".visit-timer-chip")?.textContent).toBe(`${t.chip}00:07`);
+    // The finished count stands still.
+    tick(3);
+    expect(document.querySelector(".visit-timer-chip")?.textContent).toBe(`${t.chip}00:07`);
   });
 
   it("picks up a paused consultation where the visit left it, and counts on once resumed", async () => {
@@ -126,6 +129,37 @@ describe("the consultation timer, against the stand-in", () => {
     expect(screen.getByRole("timer").className).toBe("visit-timer-time is-near");
     tick(120);
     expect(screen.getByRole("timer").className).toBe("visit-timer-time is-over");
+  });
+
+  it("holds the count while the window is in the background, telling the visit, and counts on when it is back", async () => {
+    await openTimer();
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    tick(2);
+    act(() => void window.dispatchEvent(new Event("blur")));
+    await waitFor(() => expect(timerOf()).toEqual(["paused", 2]));
+    tick(3);
+    expect(clock()).toBe("00:02");
+    act(() => void window.dispatchEvent(new Event("focus")));
+    await waitFor(() => expect(timerOf()).toEqual(["running", 2]));
+    tick(1);
+    expect(clock()).toBe("00:03");
+  });
+
+  it("counts a new start from nought though the visit kept seconds from before", async () => {
+    clinic.db().update("appointments", visit, { consultation_seconds: 40 });
+    await openTimer();
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    expect(clock()).toBe("00:00");
+    await waitFor(() => expect(timerOf()).toEqual(["running", 0]));
+  });
+
+  it("shows only the consultation's length once the visit has ended", async () => {
+    clinic.db().update("appointments", visit, { status: "Completed", consultation_seconds: 300, consultation_timer_status: "done" });
+    await openTimer();
+    expect(document.querySelector(".visit-timer-chip")?.textContent).toBe("Consultation: 05:00");
+    expect(screen.queryByRole("timer")).toBeNull();
+    tick(2);
+    expect(document.querySelector(".visit-timer-chip")?.textContent).toBe("Consultation: 05:00");
   });
 
   it("shows no timer at all while the doctor has it turned off", async () => {
