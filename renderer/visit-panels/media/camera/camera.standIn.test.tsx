@@ -46,6 +46,10 @@ const TEXTS = {
 } as const;
 
 async function openPanel(language: "en" | "ar") {
+  // The host is there before the page, as it is in the app; it sends with the page's token once signed in.
+  const tokens: { access: string | null } = { access: null };
+  const host = standInUploadHost(clinic, tokens);
+  setUploadBridge(() => host.bridge);
   shown = await renderOnStandIn(
     <ToastProvider>
       <FilesPanel id={patient} />
@@ -53,8 +57,7 @@ async function openPanel(language: "en" | "ar") {
     clinic,
     { language },
   );
-  const host = standInUploadHost(clinic, shown.tokens);
-  setUploadBridge(() => host.bridge);
+  tokens.access = shown.tokens.access;
   await screen.findByRole("button", { name: "referral.pdf" });
   await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
   return { t: TEXTS[language], host };
