@@ -70,6 +70,18 @@ describe("her gynaecology episodes, against the stand-in", () => {
     expect(JSON.stringify(episodes("gyn_general"))).toMatch(/"menopause_status":"postmenopausal"/);
   });
 
+  it("keeps the review day the doctor types over the one the method would give", async () => {
+    await at.open(<GynaecologyPanel patientId={at.patient} canWrite />);
+    fireEvent.click(screen.getByRole("button", { name: "+ Add" }));
+    const dialog = await screen.findByRole("dialog", { name: "New gynaecology episode" });
+    fireEvent.change(within(dialog).getByLabelText("Method"), { target: { value: "copper_iud" } });
+    const review = addDays(today, 90);
+    typeDay(within(dialog).getByLabelText("Review on"), review, "en");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(item().querySelector(".vl-stored-day")?.textContent).toBe(storedDay(review, false)));
+    expect(JSON.stringify(episodes("gyn_general"))).toContain(`"method_review_on":"${review}"`);
+  });
+
   it("saves nothing when the new episode is cancelled", async () => {
     await at.open(<GynaecologyPanel patientId={at.patient} canWrite />);
     fireEvent.click(screen.getByRole("button", { name: "+ Add" }));
@@ -146,5 +158,18 @@ describe("her fertility cycle, against the stand-in", () => {
     fireEvent.click(within(again).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(episodes("infertility")).toHaveLength(1);
+  });
+
+  it("keeps the cycle's start day and the partner's notes as typed", async () => {
+    await at.open(<InfertilityPanel patientId={at.patient} canWrite />);
+    fireEvent.click(screen.getByRole("button", { name: "+ New cycle" }));
+    const dialog = await screen.findByRole("dialog", { name: "New cycle" });
+    const day = addDays(today, -12);
+    typeDay(within(dialog).getByLabelText("Started on"), day, "en");
+    fireEvent.change(within(dialog).getByLabelText("Partner's notes"), { target: { value: "Semen analysis normal" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await screen.findByRole("button", { name: "Follicle scan" });
+    const stored = JSON.stringify(episodes("infertility"));
+    expect([stored.includes(day), stored.includes("Semen analysis normal")]).toEqual([true, true]);
   });
 });
