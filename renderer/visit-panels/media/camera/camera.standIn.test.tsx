@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../../services/testing/clinicInProcess.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../../ui/index.js";
@@ -50,12 +50,15 @@ async function openPanel(language: "en" | "ar") {
   const tokens: { access: string | null } = { access: null };
   const host = standInUploadHost(clinic, tokens);
   setUploadBridge(() => host.bridge);
-  shown = await renderOnStandIn(
-    <ToastProvider>
-      <FilesPanel id={patient} />
-    </ToastProvider>,
-    clinic,
-    { language },
+  // The panel's first read of the host's upload queue answers on the next tick: it lands inside the render's act.
+  shown = await act(() =>
+    renderOnStandIn(
+      <ToastProvider>
+        <FilesPanel id={patient} />
+      </ToastProvider>,
+      clinic,
+      { language },
+    ),
   );
   tokens.access = shown.tokens.access;
   await screen.findByRole("button", { name: "referral.pdf" });
