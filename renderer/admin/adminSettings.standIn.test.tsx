@@ -18,8 +18,26 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { save: "Save changes", saved: "Settings saved.", name: "Clinic name", phone: "Phone", cost: "New visit cost", perPage: "Items per page", collect: "Collect the visit cost before closing", sms: "SMS notifications" },
-  ar: { save: "حفظ التغييرات", saved: "تم حفظ الإعدادات.", name: "اسم العيادة", phone: "الهاتف", cost: "تكلفة كشف جديد", perPage: "عدد العناصر لكل صفحة", collect: "تحصيل تكلفة الزيارة قبل إنهائها", sms: "إشعارات الرسائل القصيرة" },
+  en: {
+    save: "Save changes",
+    saved: "Settings saved.",
+    name: "Clinic name",
+    phone: "Phone",
+    cost: "New visit cost",
+    perPage: "Items per page",
+    collect: "Collect the visit cost before closing",
+    sms: "SMS notifications",
+  },
+  ar: {
+    save: "حفظ التغييرات",
+    saved: "تم حفظ الإعدادات.",
+    name: "اسم العيادة",
+    phone: "الهاتف",
+    cost: "تكلفة كشف جديد",
+    perPage: "عدد العناصر لكل صفحة",
+    collect: "تحصيل تكلفة الزيارة قبل إنهائها",
+    sms: "إشعارات الرسائل القصيرة",
+  },
 } as const;
 
 const show = async (language: Lang) => {
@@ -49,7 +67,12 @@ describe("the system settings screen, against the stand-in", () => {
     fireEvent.click(saveButton(language));
     expect(await screen.findByText(t.saved)).toBeTruthy();
     await waitFor(() => expect(saveButton(language).disabled).toBe(true));
-    expect(await stored()).toMatchObject({ clinic_name: "Nile Eye Centre ", new_visit_cost: 350, items_per_page: 40, require_payment_before_close: wasOn ? 0 : 1 });
+    expect(await stored()).toMatchObject({
+      clinic_name: "Nile Eye Centre ",
+      new_visit_cost: 350,
+      items_per_page: 40,
+      require_payment_before_close: wasOn ? 0 : 1,
+    });
 
     cleanup();
     await show(language);

@@ -42,8 +42,32 @@ const statusOf = (name: string) => screen.getByText(name).closest("li")!.querySe
 
 describe("the day's reminders from the clinic number, against the stand-in", () => {
   it.each([
-    ["doctor", "en", { ready: "Ready", sent: "Sent", already: "Already sent", skipped: "Not sent", all: "Send all reminders", confirm: "Confirm sending reminders", manual: "Send manually" }],
-    ["reception", "ar", { ready: "جاهز", sent: "تم الإرسال", already: "أرسل من قبل", skipped: "لم يرسل", all: "إرسال كل التذكيرات", confirm: "تأكيد إرسال التذكيرات", manual: "أرسل يدويا" }],
+    [
+      "doctor",
+      "en",
+      {
+        ready: "Ready",
+        sent: "Sent",
+        already: "Already sent",
+        skipped: "Not sent",
+        all: "Send all reminders",
+        confirm: "Confirm sending reminders",
+        manual: "Send manually",
+      },
+    ],
+    [
+      "reception",
+      "ar",
+      {
+        ready: "جاهز",
+        sent: "تم الإرسال",
+        already: "أرسل من قبل",
+        skipped: "لم يرسل",
+        all: "إرسال كل التذكيرات",
+        confirm: "تأكيد إرسال التذكيرات",
+        manual: "أرسل يدويا",
+      },
+    ],
   ] as const)("as the %s (%s), sends the ready reminders once confirmed, and a panel opened later finds them sent", async (as, language, t) => {
     const ready = booking(await patient("Amal", "01012345671", true), "09:00");
     const refused = booking(await patient("Basma", "01012345672", false), "09:30");
@@ -85,7 +109,11 @@ describe("the day's reminders from the clinic number, against the stand-in", () 
     expect(screen.queryByRole("button", { name: "Send all reminders" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Retry failed reminders" }));
     await waitFor(() => expect(statusOf("Fayza Nour")).toBe("Sent"));
-    expect(outbox().map((m) => [m.appointment_id, m.status]).sort()).toEqual([
+    expect(
+      outbox()
+        .map((m) => [m.appointment_id, m.status])
+        .sort(),
+    ).toEqual([
       [failed, "failed"],
       [failed, "sent"],
     ]);
@@ -105,29 +133,46 @@ describe("the day's reminders from the clinic number, against the stand-in", () 
 
 describe("the automatic send from the clinic number, against the stand-in", () => {
   it.each([
-    ["en", "The patient agreed to receive WhatsApp messages from Velcura on the clinic's behalf", "Send now", "Sent to the patient's WhatsApp.", "Patient agreed to automatic messages", "Stop"],
-    ["ar", "المريض وافق على استقبال رسائل واتساب من Velcura نيابة عن العيادة", "إرسال الآن", "اتبعتت على واتساب المريض.", "المريض موافق على الرسائل التلقائية", "إيقاف"],
-  ] as const)("a doctor's visit report (%s): the patient's yes is recorded with the send, and Stop takes it back", async (language, consent, sendNow, sentLine, agreed, stop) => {
-    const id = await patient("Camelia", "01012345673", false);
-    const visit = booking(id, "10:00");
-    await show(<AutoSendBlock target={{ kind: "visit_report", appointmentId: visit }} patientId={id} ar={language === "ar"} />, "doctor", language);
-    const send = await screen.findByRole("button", { name: sendNow });
-    expect((send as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByText(consent));
-    expect((send as HTMLButtonElement).disabled).toBe(false);
-    fireEvent.click(send);
-    expect(await screen.findByText(sentLine)).toBeTruthy();
-    expect(await screen.findByText(agreed)).toBeTruthy();
-    expect(outbox().map((m) => [m.kind, m.appointment_id, m.patient_id])).toEqual([["visit_report", visit, id]]);
-    expect(clinic.db().get("patients", id)!.whatsapp_auto_opt_in).toBe("1");
+    [
+      "en",
+      "The patient agreed to receive WhatsApp messages from Velcura on the clinic's behalf",
+      "Send now",
+      "Sent to the patient's WhatsApp.",
+      "Patient agreed to automatic messages",
+      "Stop",
+    ],
+    [
+      "ar",
+      "المريض وافق على استقبال رسائل واتساب من Velcura نيابة عن العيادة",
+      "إرسال الآن",
+      "اتبعتت على واتساب المريض.",
+      "المريض موافق على الرسائل التلقائية",
+      "إيقاف",
+    ],
+  ] as const)(
+    "a doctor's visit report (%s): the patient's yes is recorded with the send, and Stop takes it back",
+    async (language, consent, sendNow, sentLine, agreed, stop) => {
+      const id = await patient("Camelia", "01012345673", false);
+      const visit = booking(id, "10:00");
+      await show(<AutoSendBlock target={{ kind: "visit_report", appointmentId: visit }} patientId={id} ar={language === "ar"} />, "doctor", language);
+      const send = await screen.findByRole("button", { name: sendNow });
+      expect((send as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.click(screen.getByText(consent));
+      expect((send as HTMLButtonElement).disabled).toBe(false);
+      fireEvent.click(send);
+      expect(await screen.findByText(sentLine)).toBeTruthy();
+      expect(await screen.findByText(agreed)).toBeTruthy();
+      expect(outbox().map((m) => [m.kind, m.appointment_id, m.patient_id])).toEqual([["visit_report", visit, id]]);
+      expect(clinic.db().get("patients", id)!.whatsapp_auto_opt_in).toBe("1");
 
-    fireEvent.click(screen.getByRole("button", { name: stop }));
-    await waitFor(() => expect(screen.queryByText(agreed)).toBeNull());
-    expect(screen.getByText(consent)).toBeTruthy();
-    // The yes given before is not kept ticked for another send.
-    expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(false);
-    expect(clinic.db().get("patients", id)!.whatsapp_auto_opt_in).toBe("0");
-  });
+      fireEvent.click(screen.getByRole("button", { name: stop }));
+      await waitFor(() => expect(screen.queryByText(agreed)).toBeNull());
+      expect(screen.getByText(consent)).toBeTruthy();
+      // The yes given before is not kept ticked for another send.
+      expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(false);
+      expect(clinic.db().get("patients", id)!.whatsapp_auto_opt_in).toBe("0");
+    },
+  );
 
   it("offers the secretary a follow-up reminder for the patient and day named, and no visit report", async () => {
     const id = await patient("Dalia", "01012345674", true);
@@ -136,7 +181,12 @@ describe("the automatic send from the clinic number, against the stand-in", () =
     await show(
       <>
         <AutoSendBlock target={{ kind: "visit_report", appointmentId: visit }} patientId={id} ar={false} />
-        <AutoSendBlock target={{ kind: "followup_reminder", patientId: id, followUpDate: "2027-03-01" }} patientId={id} ar={false} onSent={(answer) => sent.push(answer)} />
+        <AutoSendBlock
+          target={{ kind: "followup_reminder", patientId: id, followUpDate: "2027-03-01" }}
+          patientId={id}
+          ar={false}
+          onSent={(answer) => sent.push(answer)}
+        />
         {/* A follow-up with no patient yet asks nothing and shows nothing. */}
         <AutoSendBlock target={{ kind: "followup_reminder", patientId: 0, followUpDate: "2027-03-01" }} patientId={0} ar={false} />
       </>,

@@ -16,6 +16,10 @@ import { pickSpecialty } from "../shared/settings.js";
 import { CatalogDb, seedDemoPractice } from "../index.js";
 import { TEST_PASSWORD } from "./harness.js";
 
+// What page tests over the stand-in also need of the services' test kit: the demo's password, a picture to upload.
+export { TEST_PASSWORD } from "./harness.js";
+export { TINY_PNG } from "./images.js";
+
 /** Where the page's client believes the clinic is; only the path and query of its requests reach the app. */
 export const IN_PROCESS_URL = "http://clinic.test";
 

@@ -26,8 +26,38 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { exportButton: "Export Clinical Data (JSON)", importButton: "Import from JSON File", download: "Download JSON", mine: "My Account Data Only", all: "Entire Clinic Data (All Accounts)", start: "Start Import", done: "✓ Import completed successfully!", overwrite: "Overwrite existing matching items", noteTemplates: "Note Templates", doneButton: "Done", rxSwitch: "Share Rx Templates Between Clinic Accounts", exportTitle: "Export Clinical Data", importTitle: "Import Clinical Data", merge: "Merge with existing data (Recommended)" },
-  ar: { exportButton: "تصدير البيانات (JSON)", importButton: "استيراد من ملف (JSON)", download: "تحميل ملف JSON", mine: "بيانات حسابي الحالي فقط", all: "بيانات العيادة بالكامل (كافة الحسابات)", start: "بدء الاستيراد", done: "✓ تم اكتمال الاستيراد بنجاح!", overwrite: "الكتابة فوق البيانات المتطابقة", noteTemplates: "قوالب الملاحظات", doneButton: "تم", rxSwitch: "مشاركة قوالب الروشتات بين حسابات العيادة", exportTitle: "تصدير البيانات الإكلينيكية", importTitle: "استيراد البيانات الإكلينيكية", merge: "دمج مع البيانات الحالية (مستحسن)" },
+  en: {
+    exportButton: "Export Clinical Data (JSON)",
+    importButton: "Import from JSON File",
+    download: "Download JSON",
+    mine: "My Account Data Only",
+    all: "Entire Clinic Data (All Accounts)",
+    start: "Start Import",
+    done: "✓ Import completed successfully!",
+    overwrite: "Overwrite existing matching items",
+    noteTemplates: "Note Templates",
+    doneButton: "Done",
+    rxSwitch: "Share Rx Templates Between Clinic Accounts",
+    exportTitle: "Export Clinical Data",
+    importTitle: "Import Clinical Data",
+    merge: "Merge with existing data (Recommended)",
+  },
+  ar: {
+    exportButton: "تصدير البيانات (JSON)",
+    importButton: "استيراد من ملف (JSON)",
+    download: "تحميل ملف JSON",
+    mine: "بيانات حسابي الحالي فقط",
+    all: "بيانات العيادة بالكامل (كافة الحسابات)",
+    start: "بدء الاستيراد",
+    done: "✓ تم اكتمال الاستيراد بنجاح!",
+    overwrite: "الكتابة فوق البيانات المتطابقة",
+    noteTemplates: "قوالب الملاحظات",
+    doneButton: "تم",
+    rxSwitch: "مشاركة قوالب الروشتات بين حسابات العيادة",
+    exportTitle: "تصدير البيانات الإكلينيكية",
+    importTitle: "استيراد البيانات الإكلينيكية",
+    merge: "دمج مع البيانات الحالية (مستحسن)",
+  },
 } as const;
 
 // The card is on the personal tab of doctors and administrators.
@@ -52,7 +82,9 @@ const show = async (as: string, language: Lang, beside?: ReactElement) => {
 
 const fileOf = (request: SaveFileRequest) => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(request.base64), (ch) => ch.charCodeAt(0)))) as Row;
 const pick = (language: Lang, data: unknown) =>
-  fireEvent.change(screen.getByLabelText(T[language].importButton), { target: { files: [new File([JSON.stringify(data)], "templates.json", { type: "application/json" })] } });
+  fireEvent.change(screen.getByLabelText(T[language].importButton), {
+    target: { files: [new File([JSON.stringify(data)], "templates.json", { type: "application/json" })] },
+  });
 const fileWith = (templates: Row[], extra: Row = {}) => ({ format: "velcura.clinical-data", version: 1, scope: "mine", note_templates: templates, ...extra });
 const templatesOf = async () => ((await shown!.api.noteTemplates.list()) as unknown as Row[]).map((r) => [r.title, r.body]);
 const rowOfKind = (name: string) => screen.getByText(name).closest("li") as HTMLElement;
@@ -97,7 +129,9 @@ describe("the clinical data card, against the stand-in", () => {
     expect((ask.getByRole("radio", { name: new RegExp(t.merge.replace(/[()]/g, "\\$&")) }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(ask.getByRole("button", { name: t.start }));
     expect(await screen.findByText(t.done)).toBeTruthy();
-    expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 1 · اتساب: 1 \(متكرر في الملف 1\)/ : /Imported: 1 · Skipped: 1 \(twice in the file 1\)/);
+    expect(rowOfKind(t.noteTemplates).textContent).toMatch(
+      language === "ar" ? /تم استيراد: 1 · اتساب: 1 \(متكرر في الملف 1\)/ : /Imported: 1 · Skipped: 1 \(twice in the file 1\)/,
+    );
     expect(await templatesOf()).toContainEqual(["Post-op drops", "One drop four times a day."]);
     fireEvent.click(screen.getByRole("button", { name: t.doneButton }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

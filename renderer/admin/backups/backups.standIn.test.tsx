@@ -19,8 +19,52 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { run: "Run backup now", started: "Backup started.", ready: "Ready", remove: "Delete", deleted: "Backup deleted.", empty: "No backups yet", often: "How often", keep: "Keep the last", save: "Save", settingsSaved: "Backup settings saved.", monthly: "Monthly", download: "Download", opened: "The download opened in your browser.", restore: "Restore", restoreDots: "Restore…", code: "Clinic code", restoreStarted: "Restore started. Every device will resync when it finishes.", finished: "Restore finished", reject: "Reject", rejected: "Request rejected.", requests: "Restore requests from the mobile app" },
-  ar: { run: "اعمل نسخة دلوقتي", started: "بدأت النسخة الاحتياطية.", ready: "جاهزة", remove: "حذف", deleted: "تم حذف النسخة.", empty: "لسه مفيش نسخ", often: "كل قد إيه", keep: "احتفظ بآخر", save: "حفظ", settingsSaved: "تم حفظ إعدادات النسخ.", monthly: "شهري", download: "تنزيل", opened: "التنزيل اتفتح في المتصفح.", restore: "استعادة", restoreDots: "استعادة…", code: "كود العيادة", restoreStarted: "بدأت الاستعادة. كل الأجهزة هتعيد المزامنة لما تخلص.", finished: "الاستعادة خلصت", reject: "رفض", rejected: "تم رفض الطلب.", requests: "طلبات استعادة من الموبايل" },
+  en: {
+    run: "Run backup now",
+    started: "Backup started.",
+    ready: "Ready",
+    remove: "Delete",
+    deleted: "Backup deleted.",
+    empty: "No backups yet",
+    often: "How often",
+    keep: "Keep the last",
+    save: "Save",
+    settingsSaved: "Backup settings saved.",
+    monthly: "Monthly",
+    download: "Download",
+    opened: "The download opened in your browser.",
+    restore: "Restore",
+    restoreDots: "Restore…",
+    code: "Clinic code",
+    restoreStarted: "Restore started. Every device will resync when it finishes.",
+    finished: "Restore finished",
+    reject: "Reject",
+    rejected: "Request rejected.",
+    requests: "Restore requests from the mobile app",
+  },
+  ar: {
+    run: "اعمل نسخة دلوقتي",
+    started: "بدأت النسخة الاحتياطية.",
+    ready: "جاهزة",
+    remove: "حذف",
+    deleted: "تم حذف النسخة.",
+    empty: "لسه مفيش نسخ",
+    often: "كل قد إيه",
+    keep: "احتفظ بآخر",
+    save: "حفظ",
+    settingsSaved: "تم حفظ إعدادات النسخ.",
+    monthly: "شهري",
+    download: "تنزيل",
+    opened: "التنزيل اتفتح في المتصفح.",
+    restore: "استعادة",
+    restoreDots: "استعادة…",
+    code: "كود العيادة",
+    restoreStarted: "بدأت الاستعادة. كل الأجهزة هتعيد المزامنة لما تخلص.",
+    finished: "الاستعادة خلصت",
+    reject: "رفض",
+    rejected: "تم رفض الطلب.",
+    requests: "طلبات استعادة من الموبايل",
+  },
 } as const;
 
 // Backups are the clinic admin's: the practice's administrator, and the doctor who runs the clinic.
@@ -59,7 +103,9 @@ describe("the backups screen, against the stand-in", () => {
     await waitFor(() => expect(rowsShown()[0]!.getAttribute("data-backup-status")).toBe("ready"), { timeout: 15_000 });
     expect(within(rowsShown()[0] as HTMLElement).getByText(t.ready)).toBeTruthy();
     expect(screen.getByText(language === "ar" ? "1 من 3 النهارده" : "1 of 3 today")).toBeTruthy();
-    expect((await overviewOf()).backups).toEqual([expect.objectContaining({ kind: "manual", status: "ready", created_by: expect.objectContaining({ id: shown!.user.id }) })]);
+    expect((await overviewOf()).backups).toEqual([
+      expect.objectContaining({ kind: "manual", status: "ready", created_by: expect.objectContaining({ id: shown!.user.id }) }),
+    ]);
   });
 
   it.each(WHO)("deletes a ready backup once asked, as %s in %s", { timeout: 30_000 }, async (as, language) => {

@@ -14,8 +14,46 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { edit: "Edit", remove: "Delete", save: "Save", cancel: "Cancel", phone: "Phone", address: "Address", order: "Sort order", nameEn: "Name (EN)", nameAr: "Name (AR)", code: "Code (slug) *", active: "Active", inactive: "Inactive", newClinic: "New clinic", managed: "Clinic creation/removal is managed by your provider.", deleteTitle: "Delete clinic?", editClinic: "Edit clinic", colour: "Colour", codeShown: "Code" },
-  ar: { edit: "تعديل", remove: "حذف", save: "حفظ", cancel: "إلغاء", phone: "الهاتف", address: "العنوان", order: "الترتيب", nameEn: "الاسم (إنجليزي)", nameAr: "الاسم (عربي)", code: "الكود *", active: "نشطة", inactive: "غير نشطة", newClinic: "عيادة جديدة", managed: "إنشاء وإزالة العيادات يديره مزود الخدمة.", deleteTitle: "حذف العيادة؟", editClinic: "تعديل العيادة", colour: "اللون", codeShown: "الكود" },
+  en: {
+    edit: "Edit",
+    remove: "Delete",
+    save: "Save",
+    cancel: "Cancel",
+    phone: "Phone",
+    address: "Address",
+    order: "Sort order",
+    nameEn: "Name (EN)",
+    nameAr: "Name (AR)",
+    code: "Code (slug) *",
+    active: "Active",
+    inactive: "Inactive",
+    newClinic: "New clinic",
+    managed: "Clinic creation/removal is managed by your provider.",
+    deleteTitle: "Delete clinic?",
+    editClinic: "Edit clinic",
+    colour: "Colour",
+    codeShown: "Code",
+  },
+  ar: {
+    edit: "تعديل",
+    remove: "حذف",
+    save: "حفظ",
+    cancel: "إلغاء",
+    phone: "الهاتف",
+    address: "العنوان",
+    order: "الترتيب",
+    nameEn: "الاسم (إنجليزي)",
+    nameAr: "الاسم (عربي)",
+    code: "الكود *",
+    active: "نشطة",
+    inactive: "غير نشطة",
+    newClinic: "عيادة جديدة",
+    managed: "إنشاء وإزالة العيادات يديره مزود الخدمة.",
+    deleteTitle: "حذف العيادة؟",
+    editClinic: "تعديل العيادة",
+    colour: "اللون",
+    codeShown: "الكود",
+  },
 } as const;
 
 const show = async (language: "en" | "ar", specialty?: string) => {
@@ -57,24 +95,42 @@ describe("the clinics screen where the provider manages the branches, against th
     fireEvent.click(box.getByRole("button", { name: t.save }));
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    const card = within(await waitFor(() => {
-      const c = cardOf("Delta Clinic");
-      expect(c.textContent).toContain("040 222 3344");
-      return c;
-    }));
+    const card = within(
+      await waitFor(() => {
+        const c = cardOf("Delta Clinic");
+        expect(c.textContent).toContain("040 222 3344");
+        return c;
+      }),
+    );
     expect([card.getByText("فرع الدلتا"), card.getByText("12 Tanta Road"), card.getByText(t.inactive)].length).toBe(3);
     expect((card.getByText("Delta Clinic").closest(".vl-branch")!.querySelector(".vl-branch-dot") as HTMLElement).style.background).not.toBe("");
     // The other clinic is still listed, and the branch keeps its code.
     expect(cardOf("Nile Clinic")).toBeTruthy();
     expect(await stored("delta")).toEqual([
-      expect.objectContaining({ name_ar: "فرع الدلتا", phone: "040 222 3344", address: "12 Tanta Road", address_en: "12 Tanta Road", sort_order: 3, color: colour, is_active: false, code: "delta" }),
+      expect.objectContaining({
+        name_ar: "فرع الدلتا",
+        phone: "040 222 3344",
+        address: "12 Tanta Road",
+        address_en: "12 Tanta Road",
+        sort_order: 3,
+        color: colour,
+        is_active: false,
+        code: "delta",
+      }),
     ]);
 
     // Opened again, the editor holds what the stand-in now keeps, the code shown but not to be changed.
     fireEvent.click(within(cardOf("Delta Clinic")).getByRole("button", { name: t.edit }));
     const again = within(await screen.findByRole("dialog", { name: t.editClinic }));
     const valueOf = (label: string) => (again.getByLabelText(label) as HTMLInputElement).value;
-    expect([t.codeShown, t.nameEn, t.nameAr, t.phone, t.order, t.address].map(valueOf)).toEqual(["delta", "Delta Clinic", "فرع الدلتا", "040 222 3344", "3", "12 Tanta Road"]);
+    expect([t.codeShown, t.nameEn, t.nameAr, t.phone, t.order, t.address].map(valueOf)).toEqual([
+      "delta",
+      "Delta Clinic",
+      "فرع الدلتا",
+      "040 222 3344",
+      "3",
+      "12 Tanta Road",
+    ]);
     expect((again.getByLabelText(t.codeShown) as HTMLInputElement).disabled).toBe(true);
     expect(again.getByRole("radio", { checked: true }).getAttribute("aria-label")).toBe(colour);
     expect((again.getByRole("checkbox", { name: t.active }) as HTMLInputElement).checked).toBe(false);

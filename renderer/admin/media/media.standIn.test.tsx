@@ -36,10 +36,19 @@ const show = async (language: Lang) => {
   return shown;
 };
 
-const onDisk = () => readdirSync(clinic.context.uploadsDir("nile")).filter((n) => !n.startsWith(".")).sort();
+const onDisk = () =>
+  readdirSync(clinic.context.uploadsDir("nile"))
+    .filter((n) => !n.startsWith("."))
+    .sort();
 const cardOf = (name: string) => screen.getByText(name).closest("button") as HTMLElement;
-const statOf = (label: string) => screen.getAllByText(label).map((l) => l.closest(".vl-stat-card")).find(Boolean)?.querySelector(".vl-stat-value")?.textContent ?? "";
-const confirmIn = (language: Lang, pair: { en: string; ar: string }) => fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: pair[language] }));
+const statOf = (label: string) =>
+  screen
+    .getAllByText(label)
+    .map((l) => l.closest(".vl-stat-card"))
+    .find(Boolean)
+    ?.querySelector(".vl-stat-value")?.textContent ?? "";
+const confirmIn = (language: Lang, pair: { en: string; ar: string }) =>
+  fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: pair[language] }));
 
 describe("the media library, against the stand-in", () => {
   it.each(["en", "ar"] as const)("deletes the one file picked in %s, the grid and the counts following", async (language) => {

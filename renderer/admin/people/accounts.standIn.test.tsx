@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { TEST_PASSWORD } from "../../../services/testing/harness.js";
+import { TEST_PASSWORD, startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
@@ -20,8 +19,54 @@ afterEach(async () => {
 });
 
 const T = {
-  en: { edit: "Edit", deactivate: "Deactivate", activate: "Activate", remove: "Delete", newAccount: "New account", fullName: "Full name", username: "Username", email: "Email", role: "Role", password: "Password", newPassword: "New password (leave blank to keep)", save: "Save", cancel: "Cancel", inactive: "inactive", you: "you", created: "Account added.", saved: "Account updated.", deleted: "Account removed.", instead: "Deactivate instead", search: "Search by name or username…", noMatch: "Nobody matches that.", secretary: "Secretary" },
-  ar: { edit: "تعديل", deactivate: "إيقاف", activate: "تفعيل", remove: "حذف", newAccount: "حساب جديد", fullName: "الاسم", username: "اسم المستخدم", email: "البريد", role: "الدور", password: "كلمة المرور", newPassword: "كلمة مرور جديدة (اتركها فارغة للإبقاء عليها)", save: "حفظ", cancel: "إلغاء", inactive: "موقوف", you: "أنت", created: "تمت إضافة الحساب.", saved: "تم تحديث الحساب.", deleted: "تم حذف الحساب.", instead: "إيقاف بدل الحذف", search: "ابحث بالاسم أو اسم المستخدم…", noMatch: "لا يوجد أحد بهذا الاسم.", secretary: "سكرتير" },
+  en: {
+    edit: "Edit",
+    deactivate: "Deactivate",
+    activate: "Activate",
+    remove: "Delete",
+    newAccount: "New account",
+    fullName: "Full name",
+    username: "Username",
+    email: "Email",
+    role: "Role",
+    password: "Password",
+    newPassword: "New password (leave blank to keep)",
+    save: "Save",
+    cancel: "Cancel",
+    inactive: "inactive",
+    you: "you",
+    created: "Account added.",
+    saved: "Account updated.",
+    deleted: "Account removed.",
+    instead: "Deactivate instead",
+    search: "Search by name or username…",
+    noMatch: "Nobody matches that.",
+    secretary: "Secretary",
+  },
+  ar: {
+    edit: "تعديل",
+    deactivate: "إيقاف",
+    activate: "تفعيل",
+    remove: "حذف",
+    newAccount: "حساب جديد",
+    fullName: "الاسم",
+    username: "اسم المستخدم",
+    email: "البريد",
+    role: "الدور",
+    password: "كلمة المرور",
+    newPassword: "كلمة مرور جديدة (اتركها فارغة للإبقاء عليها)",
+    save: "حفظ",
+    cancel: "إلغاء",
+    inactive: "موقوف",
+    you: "أنت",
+    created: "تمت إضافة الحساب.",
+    saved: "تم تحديث الحساب.",
+    deleted: "تم حذف الحساب.",
+    instead: "إيقاف بدل الحذف",
+    search: "ابحث بالاسم أو اسم المستخدم…",
+    noMatch: "لا يوجد أحد بهذا الاسم.",
+    secretary: "سكرتير",
+  },
 } as const;
 
 // The card is on the settings' accounts tab, for administrators and for doctors who run the clinic.
@@ -154,7 +199,8 @@ describe("the clinic logins card, against the stand-in", () => {
 
   it("pages through more than twenty logins", async () => {
     const { api } = await standInApi(clinic, "admin");
-    for (let i = 1; i <= 20; i++) await api.admin.createUser({ name: `Desk ${String(i).padStart(2, "0")}`, username: `desk${i}`, password: "secret12", role: "secretary" });
+    for (let i = 1; i <= 20; i++)
+      await api.admin.createUser({ name: `Desk ${String(i).padStart(2, "0")}`, username: `desk${i}`, password: "secret12", role: "secretary" });
     await show("admin", "en");
     const names = () => screen.getAllByRole("button", { name: "Edit" }).length;
     expect(names()).toBe(20);
@@ -172,7 +218,13 @@ describe("the clinic logins card, against the stand-in", () => {
     await show("admin", "en");
     fireEvent.click(within(rowOf("Yousef Tarek")).getByRole("button", { name: "Edit" }));
     const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
-    expect([value("Full name"), value("Username"), value("Email"), value("Role"), value("New password (leave blank to keep)")]).toEqual(["Yousef Tarek", "yousef", "yousef@clinic.test", "secretary", ""]);
+    expect([value("Full name"), value("Username"), value("Email"), value("Role"), value("New password (leave blank to keep)")]).toEqual([
+      "Yousef Tarek",
+      "yousef",
+      "yousef@clinic.test",
+      "secretary",
+      "",
+    ]);
     expect(screen.getByLabelText("New password (leave blank to keep)").getAttribute("type")).toBe("password");
     fireEvent.change(screen.getByLabelText("Full name"), { target: { value: "Someone Else" } });
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
@@ -199,7 +251,7 @@ describe("the clinic logins card, against the stand-in", () => {
     fireEvent.click(within(rowOf("Yousef Tarek")).getByRole("button", { name: "Delete" }));
     fireEvent.click(within(screen.getByRole("group", { name: "Delete" })).getByRole("button", { name: "Cancel" }));
     expect(screen.queryByRole("group", { name: "Delete" })).toBeNull();
-    expect((await stored("yousef"))).toHaveLength(1);
+    expect(await stored("yousef")).toHaveLength(1);
 
     fireEvent.click(within(rowOf("Yousef Tarek")).getByRole("button", { name: "Delete" }));
     // Removed elsewhere meanwhile.

@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { TINY_PNG } from "../../../services/testing/images.js";
-import { setImageReader } from "../../images/AuthedImage.js";
+import { startClinicInProcess, type InProcessClinic, TINY_PNG } from "../../../services/testing/clinicInProcess.js";
+import { setImageReader } from "../../images/testing/imageReader.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { setUploadBridge } from "../../uploads/testing/fakeHost.js";
@@ -25,8 +24,24 @@ afterEach(async () => {
 });
 
 const TEXTS = {
-  en: { custom: "Custom template", positioned: "Place each field at a fixed position", save: "Save settings", saved: "Print settings saved.", name: "Patient name", diagnosis: "Diagnosis", width: "Width" },
-  ar: { custom: "قالب مخصص", positioned: "ضع كل عنصر في مكان ثابت", save: "حفظ الإعدادات", saved: "تم حفظ إعدادات الطباعة.", name: "اسم المريض", diagnosis: "التشخيص", width: "العرض" },
+  en: {
+    custom: "Custom template",
+    positioned: "Place each field at a fixed position",
+    save: "Save settings",
+    saved: "Print settings saved.",
+    name: "Patient name",
+    diagnosis: "Diagnosis",
+    width: "Width",
+  },
+  ar: {
+    custom: "قالب مخصص",
+    positioned: "ضع كل عنصر في مكان ثابت",
+    save: "حفظ الإعدادات",
+    saved: "تم حفظ إعدادات الطباعة.",
+    name: "اسم المريض",
+    diagnosis: "التشخيص",
+    width: "العرض",
+  },
 } as const;
 
 /** The card once its first reads have ended, so a write's result is not brought in by a read already on its way. */

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type DemoLogin, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { TINY_PNG } from "../../../services/testing/images.js";
-import { setImageReader } from "../../images/AuthedImage.js";
+import { startClinicInProcess, type DemoLogin, type InProcessClinic, TINY_PNG } from "../../../services/testing/clinicInProcess.js";
+import { setImageReader } from "../../images/testing/imageReader.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
 import { setUploadBridge } from "../../uploads/testing/fakeHost.js";
@@ -50,8 +49,26 @@ afterEach(async () => {
 });
 
 const TEXTS = {
-  en: { print: "Print Logo", watermark: "Watermark Logo", choose: "Choose image", use: "Use this logo", uploaded: "Logo uploaded", fallback: "Default logo", remove: "Remove", removed: "Logo removed" },
-  ar: { print: "شعار الطباعة", watermark: "شعار العلامة المائية", choose: "اختر صورة", use: "استخدم هذا الشعار", uploaded: "تم رفع الشعار", fallback: "الشعار الافتراضي", remove: "إزالة", removed: "تمت إزالة الشعار" },
+  en: {
+    print: "Print Logo",
+    watermark: "Watermark Logo",
+    choose: "Choose image",
+    use: "Use this logo",
+    uploaded: "Logo uploaded",
+    fallback: "Default logo",
+    remove: "Remove",
+    removed: "Logo removed",
+  },
+  ar: {
+    print: "شعار الطباعة",
+    watermark: "شعار العلامة المائية",
+    choose: "اختر صورة",
+    use: "استخدم هذا الشعار",
+    uploaded: "تم رفع الشعار",
+    fallback: "الشعار الافتراضي",
+    remove: "إزالة",
+    removed: "تمت إزالة الشعار",
+  },
 } as const;
 
 /** The card once its first read has ended, pictures read from the stand-in with the user's token. */

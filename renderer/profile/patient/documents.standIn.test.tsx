@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import { TINY_PNG } from "../../../services/testing/images.js";
+import { startClinicInProcess, type InProcessClinic, TINY_PNG } from "../../../services/testing/clinicInProcess.js";
 import { standInApi } from "../../api/testing/standInApi.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { ToastProvider } from "../../ui/index.js";
@@ -23,7 +22,9 @@ beforeEach(async () => {
   patient = ((await api.patients.create({ first_name: "Rania", last_name: "Fathy", phone: "01012340001" })) as { id: number }).id;
   other = ((await api.patients.create({ first_name: "Other", last_name: "Person", phone: "01012340002" })) as { id: number }).id;
   clinic.db().insert("appointments", { patient_id: patient, doctor_id: doctor, appointment_date: "2026-11-02", start_time: "10:00", status: "Completed" });
-  visit = Number(clinic.db().insert("appointments", { patient_id: patient, doctor_id: doctor, appointment_date: "2027-02-03", start_time: "09:30", status: "Booked" }).id);
+  visit = Number(
+    clinic.db().insert("appointments", { patient_id: patient, doctor_id: doctor, appointment_date: "2027-02-03", start_time: "09:30", status: "Booked" }).id,
+  );
   // The host's file dialog hands back one picture; its bytes are where the host keeps them.
   Object.defineProperty(window, "ivora", {
     configurable: true,
@@ -59,39 +60,58 @@ async function show(language: "en" | "ar", id = patient) {
 }
 
 const TEXTS = {
-  en: { title: "Administrative documents", none: "No documents", upload: "Upload", dialog: "Upload document", choose: "Choose a file…", category: "Category", attach: "Attach to a visit" },
-  ar: { title: "المستندات الإدارية", none: "لا توجد مستندات", upload: "رفع", dialog: "رفع مستند", choose: "اختر ملفا…", category: "التصنيف", attach: "ربط بزيارة" },
+  en: {
+    title: "Administrative documents",
+    none: "No documents",
+    upload: "Upload",
+    dialog: "Upload document",
+    choose: "Choose a file…",
+    category: "Category",
+    attach: "Attach to a visit",
+  },
+  ar: {
+    title: "المستندات الإدارية",
+    none: "لا توجد مستندات",
+    upload: "رفع",
+    dialog: "رفع مستند",
+    choose: "اختر ملفا…",
+    category: "التصنيف",
+    attach: "ربط بزيارة",
+  },
 } as const;
 
 const panel = async (title: string) => (await screen.findByRole("heading", { name: title })).closest("section") as HTMLElement;
 
 describe("a secretary's documents of a patient, against the stand-in", () => {
-  it.each(["en", "ar"] as const)("uploads a file under the category chosen for this patient (%s), lists it, and moves it onto the visit picked", async (language) => {
-    const t = TEXTS[language];
-    const { host } = await show(language);
-    const docs = await panel(t.title);
-    await within(docs).findByText(t.none);
-    fireEvent.click(within(docs).getByRole("button", { name: t.upload }));
-    const dialog = await screen.findByRole("dialog", { name: t.dialog });
-    fireEvent.click(within(dialog).getByRole("button", { name: t.choose }));
-    await within(dialog).findByRole("button", { name: "card.png" });
-    fireEvent.change(within(dialog).getByLabelText(t.category), { target: { value: "insurance" } });
-    fireEvent.click(within(dialog).getByRole("button", { name: t.upload }));
-    await waitFor(() => expect(screen.queryByRole("dialog", { name: t.dialog })).toBeNull());
-    expect(await within(docs).findByText("card.png")).toBeTruthy();
-    expect(host.uploads).toHaveLength(1);
-    expect(documents().map((d) => [d.patient_id, d.category])).toEqual([[patient, "insurance"]]);
+  it.each(["en", "ar"] as const)(
+    "uploads a file under the category chosen for this patient (%s), lists it, and moves it onto the visit picked",
+    async (language) => {
+      const t = TEXTS[language];
+      const { host } = await show(language);
+      const docs = await panel(t.title);
+      await within(docs).findByText(t.none);
+      fireEvent.click(within(docs).getByRole("button", { name: t.upload }));
+      const dialog = await screen.findByRole("dialog", { name: t.dialog });
+      fireEvent.click(within(dialog).getByRole("button", { name: t.choose }));
+      await within(dialog).findByRole("button", { name: "card.png" });
+      fireEvent.change(within(dialog).getByLabelText(t.category), { target: { value: "insurance" } });
+      fireEvent.click(within(dialog).getByRole("button", { name: t.upload }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: t.dialog })).toBeNull());
+      expect(await within(docs).findByText("card.png")).toBeTruthy();
+      expect(host.uploads).toHaveLength(1);
+      expect(documents().map((d) => [d.patient_id, d.category])).toEqual([[patient, "insurance"]]);
 
-    fireEvent.click(within(docs).getByRole("button", { name: t.attach }));
-    const picker = await screen.findByRole("dialog", { name: t.attach });
-    const rows = await within(picker).findAllByRole("button", { name: /2027|2026|٢٠٢٧|٢٠٢٦/ });
-    expect(rows).toHaveLength(2);
-    fireEvent.click(rows[0]!);
-    await waitFor(() => expect(screen.queryByRole("dialog", { name: t.attach })).toBeNull());
-    expect(await within(docs).findByText(t.none)).toBeTruthy();
-    expect(documents()).toEqual([]);
-    expect(attachments().map((a) => [a.appointment_id, a.patient_id, a.category])).toEqual([[visit, patient, "insurance"]]);
-  });
+      fireEvent.click(within(docs).getByRole("button", { name: t.attach }));
+      const picker = await screen.findByRole("dialog", { name: t.attach });
+      const rows = await within(picker).findAllByRole("button", { name: /2027|2026|٢٠٢٧|٢٠٢٦/ });
+      expect(rows).toHaveLength(2);
+      fireEvent.click(rows[0]!);
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: t.attach })).toBeNull());
+      expect(await within(docs).findByText(t.none)).toBeTruthy();
+      expect(documents()).toEqual([]);
+      expect(attachments().map((a) => [a.appointment_id, a.patient_id, a.category])).toEqual([[visit, patient, "insurance"]]);
+    },
+  );
 
   it("leaves a document where it is on Cancel in the upload and the visit pickers", async () => {
     clinic.db().insert("secretary_files", { patient_id: patient, name: "id.png", original_filename: "id.png", mime: "image/png", category: "id" });
@@ -136,7 +156,10 @@ describe("a secretary's documents of a patient, against the stand-in", () => {
 
   it("scans a paper on an Arabic screen under the category chosen first, and lists what the stand-in kept", async () => {
     // Only the webcam is the test's: it opens, and its frame reads as a real picture.
-    Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => undefined }] }) } });
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => undefined }] }) },
+    });
     vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
     vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(640);
     vi.spyOn(HTMLVideoElement.prototype, "videoHeight", "get").mockReturnValue(480);

@@ -74,7 +74,9 @@ describe("the sign-in and security card, against the stand-in", () => {
     expect(button(T.confirm, "en").disabled).toBe(true);
     fireEvent.change(code, { target: { value: wrong } });
     fireEvent.click(button(T.confirm, "en"));
-    await waitFor(() => expect(screen.getByLabelText("Six-digit code").closest(".vl-field")?.textContent ?? "").toContain("That code is not right. Check it and try again."));
+    await waitFor(() =>
+      expect(screen.getByLabelText("Six-digit code").closest(".vl-field")?.textContent ?? "").toContain("That code is not right. Check it and try again."),
+    );
     expect(screen.getByText("Not confirmed")).toBeTruthy();
     expect(directory().user(idOf("doctor"))?.phone_verified).toBe(0);
   });
@@ -90,7 +92,7 @@ describe("the sign-in and security card, against the stand-in", () => {
     fireEvent.click(button(T.sendCode, "en"));
     expect(await screen.findByText("01033334444")).toBeTruthy();
     fireEvent.click(button(T.back, "en"));
-    expect((await screen.findByLabelText("The number to confirm") as HTMLInputElement).value).toBe("01033334444");
+    expect(((await screen.findByLabelText("The number to confirm")) as HTMLInputElement).value).toBe("01033334444");
     fireEvent.click(button(T.cancel, "en"));
     expect(screen.queryByLabelText("The number to confirm")).toBeNull();
     expect(screen.getByText("01011112222")).toBeTruthy();
