@@ -5,6 +5,7 @@ import { renderSignedIn } from "../session/testing/signedIn.js";
 import { closeR2, headR2, onPanelRequest, setOpenVisit, type PanelRequest } from "../shell/index.js";
 import { CommandPalette } from "./CommandPalette.js";
 import { loadRecentSearches } from "./history.js";
+import { pause } from "../ui/testing/pause.js";
 
 afterEach(() => act(() => closeR3()));
 
@@ -70,7 +71,7 @@ describe("a how-to question that is the help read's own example", () => {
   it("offers the how-to row alone, not the read beside it", async () => {
     typeAndChoose("إزاي أعمل خصم", "إزاي أعمل خصم", "doctor", "ar");
     await screen.findByText("المساعدة");
-    await new Promise((done) => setTimeout(done, 400));
+    await pause(400);
     expect(screen.getAllByRole("option")).toHaveLength(1);
   });
 });
@@ -117,7 +118,7 @@ describe("a read's own example that the words read as something else", () => {
     typeAndChoose(typed, typed, role, "ar");
     await screen.findByText(typed);
     // The smart or how-to rows the words also read as come after the typing pause; the own row stays first.
-    await new Promise((done) => setTimeout(done, 400));
+    await pause(400);
     const options = screen.getAllByRole("option").map((o) => o.textContent ?? "");
     expect(options[0]).toContain(typed);
     fireEvent.keyDown(screen.getByRole("combobox"), { key: "Enter" });

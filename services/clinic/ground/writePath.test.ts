@@ -51,8 +51,12 @@ describe("a write whose answer is lost after the commit", () => {
     },
   ])("applies $case once and answers the retry with the first answer", async ({ fault, send, count }) => {
     h.control!.failAfterCommit("clinic", { ...fault, times: 1 });
+    // The stand-in logs the planted fault as the server error it stands for.
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const lost = await send();
     expect(lost.status).toBe(500);
+    expect(logged.mock.calls).toEqual([["[clinic] test fault: the answer is lost after the commit"]]);
+    logged.mockRestore();
     expect(count()).toBe(1);
     const retried = await send();
     const again = await send();
