@@ -18,8 +18,11 @@ const INTENT = "/api/assistant/intent";
 const SETTLE_MS = 2500;
 /** What a refetch of the open visit's medicines reads. */
 const MEDS_READ = /medication|prescription|meds/iu;
-/** Rounds of the two reloads; a loaded machine moves single reloads by a tenth either way, and the trimmed means hold within 1% by 12. */
-const RELOADS = 12;
+/**
+ * Rounds of the two reloads. A loaded machine moves single reloads by a tenth either way; beside a CI run and a
+ * gallery run, 12 rounds once left the trimmed means 6% apart with nothing changed, so 24 are taken.
+ */
+const RELOADS = 24;
 /** The share of each side's slowest and quickest reloads left out of its mean: the middle half is kept. */
 const TRIM = 0.25;
 /** A pause after each paint, so the last page's trailing requests are answered before the next reload starts. */
