@@ -62,7 +62,9 @@ export async function openStockItem(page) {
       quantity: -6,
       unit: "box",
       total_cost: -510,
+      // As the stand-in keeps a visit's use: the patient's name in both languages.
       patient_name: "Mona Adel",
+      patient_name_ar: "منى عادل",
       occurred_at: `${today} 11:40:00`,
       day: today,
       reversed_by: null,
