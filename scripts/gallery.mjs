@@ -27,6 +27,7 @@ import {
   FIXED_COUNT_PLACES,
   EASTERN_TEXTS,
   keptInField,
+  withoutEnglishHalf,
   ENGLISH_STATES,
   ENGLISH_TEXTS,
   LOOKS,
@@ -253,7 +254,7 @@ async function sweepArabic(page, rowKey) {
     // A record's own value in its own field, and a code its Part shows as it is, on the states that show them.
     if (keptInField(state, shown)) continue;
     // A unit drawn in an element of its own ("0.0" then "h") stands after the number the text before it ends on.
-    const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(shown.text, shown.value);
+    const own = (/^[A-Za-zµ]$/.test(shown.text) && /\d$/.test(before) ? "0" : "") + englishLeftOut(withoutEnglishHalf(state, shown), shown.value);
     before = shown.text;
     // A catalogue name a search mark cut into pieces stands whole in its line.
     const line = shown.context ? new Set(latinWords(withoutPhrases(shown.context, catalogue))) : null;

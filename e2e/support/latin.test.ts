@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { shownTexts } from "./latin.js";
-import { keptInField } from "./latinAllowed.js";
+import { keptInField, withoutEnglishHalf } from "./latinAllowed.js";
 
 // The sweep's page callback, run on this document as the browser would run it.
 const page = { evaluate: (fn: (arg: unknown) => unknown, arg: unknown) => Promise.resolve(fn(arg)) } as unknown as Page;
@@ -84,5 +84,18 @@ describe("values and codes kept as they stand on their states", () => {
     ["dialog-avatar", "button aria-label", "Choose red", false],
   ])("on %s, %s %s stands as kept: %s", (state, where, text, kept) => {
     expect(keptInField(state, { where, text })).toBe(kept);
+  });
+});
+
+describe("a bilingual message read by its Arabic half", () => {
+  const message = "أهلاً Salma، ده ملخص زيارتك مع د. كريم نبيل:\nHello Salma, your visit with Dr. Karim Nabil.";
+  it.each([
+    ["whatsapp-compose-dialog", "textarea value", message, "أهلاً Salma، ده ملخص زيارتك مع د. كريم نبيل:"],
+    ["whatsapp-compose-dialog", "textarea value", "أهلاً، مع Dr. Karim Nabil\nHello", "أهلاً، مع Dr. Karim Nabil"],
+    // Elsewhere, and in another kind of place, every line is read.
+    ["whatsapp-compose-editor", "textarea value", message, message],
+    ["whatsapp-compose-dialog", "span", message, message],
+  ])("on %s, %s keeps %j as %j", (state, where, text, read) => {
+    expect(withoutEnglishHalf(state, { where, text })).toBe(read);
   });
 });

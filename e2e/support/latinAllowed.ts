@@ -453,3 +453,26 @@ export function keptInField(state: string, shown: { where: string; text: string 
   const text = shown.text.trim();
   return KEPT_IN_FIELDS.some((kept) => kept.where.includes(shown.where) && kept.texts.includes(text) && kept.states.some((s) => state.startsWith(s)));
 }
+
+/**
+ * Fields that hold a message as the clinic's templates write it, its Arabic half and its English half on lines of
+ * their own, to be sent to the patient as it stands: the English lines are the message's, not the page's. The
+ * Arabic lines are read as any other text, so a Latin name left in one is still listed.
+ */
+export const BILINGUAL_MESSAGES: readonly { states: readonly string[]; where: readonly string[]; why: string }[] = [
+  {
+    states: ["whatsapp-compose-dialog"],
+    where: ["textarea value"],
+    why: "the compose dialog's message, a template filled for the patient in both its languages",
+  },
+];
+
+/** A text a state shows, less the English lines of a bilingual message where `BILINGUAL_MESSAGES` holds one. */
+export function withoutEnglishHalf(state: string, shown: { where: string; text: string }): string {
+  const bilingual = BILINGUAL_MESSAGES.some((m) => m.where.includes(shown.where) && m.states.some((s) => state.startsWith(s)));
+  if (!bilingual) return shown.text;
+  return shown.text
+    .split("\n")
+    .filter((line) => /[\u0621-\u064A]/.test(line))
+    .join("\n");
+}

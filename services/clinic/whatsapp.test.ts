@@ -125,6 +125,34 @@ describe("preparing and logging a message", () => {
     }
   });
 
+  it("names the patient and doctor in Arabic on a template's Arabic lines and in Latin on its English ones", async () => {
+    const body = "أهلاً {{patient_name}}، ده ملخص زيارتك مع {{doctor_name}}:\nHello {{patient_name}}, your visit with {{doctor_name}}.\n{{patient_name}}";
+    const bilingual = Number(nile().insert("whatsapp_templates", { title: "Two halves", name: "Two halves", body, category: "report" }).id);
+    const doctor = h.control!.context.directory.findByLogin("doctor")!;
+    const both = patient({ first_name: "Hala", first_name_ar: "هالة", last_name_ar: "فتحي" });
+    const latinOnly = patient({ first_name: "Omar" });
+    const cases: [string, number, string][] = [
+      [
+        "a patient with an Arabic name",
+        both,
+        "أهلاً هالة فتحي، ده ملخص زيارتك مع د. كريم نبيل:\nHello Hala Fathy, your visit with Dr. Karim Nabil.\nHala Fathy",
+      ],
+      [
+        "a patient with a Latin name only",
+        latinOnly,
+        "أهلاً Omar Fathy، ده ملخص زيارتك مع د. كريم نبيل:\nHello Omar Fathy, your visit with Dr. Karim Nabil.\nOmar Fathy",
+      ],
+    ];
+    for (const [name, pid, text] of cases) {
+      const visit = Number(nile().insert("appointments", { patient_id: pid, doctor_id: doctor.id, appointment_date: "2031-04-03", status: "Booked" }).id);
+      const r = await send("desk", "POST", "/api/whatsapp/resolve", { template_id: bilingual, patient_id: pid, appointment_id: visit });
+      expect([name, r.body.resolved_body]).toEqual([name, text]);
+    }
+    // A name the request gives stands on every line.
+    const given = await send("desk", "POST", "/api/whatsapp/resolve", { template_id: bilingual, patient_id: latinOnly, doctor_name: "Dr. Guest" });
+    expect(given.body.resolved_body).toContain("مع Dr. Guest:");
+  });
+
   it.each([
     ["given", { whatsapp_consent: "1" }, 1],
     ["refused", { whatsapp_consent: "0" }, 0],

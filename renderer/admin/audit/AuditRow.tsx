@@ -3,7 +3,7 @@
 
 import { Fragment, type ReactNode } from "react";
 import { roleLabel } from "../../session/index.js";
-import { Badge, formatDateTime, pickText } from "../../ui/index.js";
+import { Badge, formatDateTime, localName, pickText } from "../../ui/index.js";
 import { type AuditEntry, auditDiffRows, auditLabel, auditTone, auditWhat, auditWhatText } from "./definitions.js";
 import { AT } from "./texts.js";
 
@@ -85,7 +85,7 @@ export function AuditRow({ entry, ar, open, onToggle, onPatient }: AuditRowProps
                 onPatient(Number(entry.patient_id));
               }}
             >
-              <span dir="auto">{present(entry.patient_name) ? entry.patient_name : `#${entry.patient_id}`}</span>
+              <span dir="auto">{localName(entry.patient_name, entry.patient_name_ar, ar) || `#${entry.patient_id}`}</span>
             </button>
           ) : (
             "—"

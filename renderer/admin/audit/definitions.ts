@@ -253,6 +253,8 @@ export interface AuditEntry {
   entity_id?: number | string | null;
   patient_id?: number | null;
   patient_name?: string | null;
+  /** The patient record's Arabic name, where it keeps one. */
+  patient_name_ar?: string | null;
   client?: string | null;
   ip_address?: string | null;
   reason?: string | null;

@@ -91,6 +91,7 @@ export const {
   personNameWords,
   isNameText,
   keptInField,
+  withoutEnglishHalf,
   wholeOnHover,
 } = await import(pathToFileURL(supportFile).href);
 

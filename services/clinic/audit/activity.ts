@@ -3,6 +3,10 @@
 // them, beside the entries of the older activity feed.
 import type { Caller } from "../ground/context.js";
 import { type AuditRowOut, auditPage } from "../db/trail.js";
+import { registerTable } from "../db/tables.js";
+import { arabicNameOf } from "../ground/names.js";
+
+const PATIENTS = registerTable("patients");
 
 export type Lang = "ar" | "en";
 
@@ -91,11 +95,20 @@ function fromTrail(c: Caller, row: AuditRowOut, lang: Lang): StreamEvent | null 
     actor_is_self: row.user_id === c.user.id,
     actor_name: row.user_name ?? "",
     patient_id: row.patient_id,
-    patient_name: row.patient_name ?? "",
+    patient_name: trailPatientName(c, row.patient_id, row.patient_name, lang),
     appointment_id: type === "appointment" ? entityId : idOf(fields.appointment_id),
     ts: row.created_at,
     sort: row.created_at,
   };
+}
+
+/**
+ * The patient an entry is about as the reader reads them: in Arabic the record's Arabic name where it keeps one,
+ * else the name the trail kept when the entry was written.
+ */
+export function trailPatientName(c: Caller, id: number | null, kept: unknown, lang: Lang): string {
+  const patient = lang === "ar" && id ? c.db.get(PATIENTS, id) : null;
+  return arabicNameOf(patient) || (typeof kept === "string" ? kept.trim() : "");
 }
 
 /** The newest trail rows a caller may see in the stream, at most `limit` of them. */

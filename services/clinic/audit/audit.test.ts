@@ -235,6 +235,43 @@ describe("the trail through the stand-in's routes", () => {
     expect(searched.every((t) => t.startsWith("consultation_note"))).toBe(true);
   });
 
+  it("names an entry's patient in the reader's language where the record keeps an Arabic name, and as kept where it does not", async () => {
+    const both = Number(
+      db().insert("patients", { first_name: "Rania", last_name: "Fathy", first_name_ar: "رانيا", last_name_ar: "فتحي", phone: "01000000011" }).id,
+    );
+    const latin = patient("01000000012");
+    const asDoctor = db().as({ user_id: doctorId, user_name: "Dr. Karim Nabil", user_role: "doctor", client: "desktop", ip_address: "1.1.1.1" });
+    for (const id of [both, latin]) {
+      await send(`/api/patients/${id}`, doctor);
+      asDoctor.insert("consultation_notes", { patient_id: id, note: "seen" });
+    }
+    const logged = async (id: number) => (await send(`/api/audit-logs?patient_id=${id}&action=view`, admin)).body.data.items[0];
+    expect(await logged(both)).toMatchObject({ patient_name: "Rania Fathy", patient_name_ar: "رانيا فتحي" });
+    expect(await logged(latin)).toMatchObject({ patient_name: "Hoda Samir", patient_name_ar: "" });
+    const streamed = async (lang: string) =>
+      (
+        (await send(`/api/activity/page?page=1&per_page=100&lang=${lang}&type=consultation_note`, doctor)).body.events as {
+          patient_id: number;
+          patient_name: string;
+        }[]
+      )
+        .filter((e) => e.patient_id === both || e.patient_id === latin)
+        .map((e) => [e.patient_id === both ? "both" : "latin", e.patient_name]);
+    expect(await streamed("en")).toEqual(
+      expect.arrayContaining([
+        ["both", "Rania Fathy"],
+        ["latin", "Hoda Samir"],
+      ]),
+    );
+    expect(await streamed("ar")).toEqual(
+      expect.arrayContaining([
+        ["both", "رانيا فتحي"],
+        ["latin", "Hoda Samir"],
+      ]),
+    );
+    expect((await streamed("ar")).map(([, name]) => name)).not.toContain("Rania Fathy");
+  });
+
   it("records a merge with its reason in the trail", async () => {
     const a = patient("01000000006");
     const b = patient("01000000007");

@@ -11,9 +11,10 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { timeAgo } from "../notifications/notifications.js";
-import { type Lang, type StreamEvent, matchesSearch, trailEvents } from "./activity.js";
+import { type Lang, type StreamEvent, matchesSearch, trailEvents, trailPatientName } from "./activity.js";
 import { auditFacets, auditPage } from "../db/trail.js";
 import { trailBreakText } from "../ground/seal.js";
+import { arabicNameOf, latinNameOf } from "../ground/names.js";
 
 const ACTIVITY = registerTable("activity_log");
 const APPOINTMENTS = registerTable("appointments");
@@ -68,7 +69,7 @@ function legacyEvents(c: Caller, lang: Lang, filter: { type: string | null; from
       actor_is_self: self,
       actor_name: textOf(lang === "ar" ? r.actor_name_ar : "") || textOf(r.actor_name),
       patient_id: pid,
-      patient_name: textOf(r.patient_name) || (patient ? [patient.first_name, patient.last_name].map(textOf).filter(Boolean).join(" ") : ""),
+      patient_name: trailPatientName(c, pid, r.patient_name, lang) || latinNameOf(patient),
       appointment_id: positiveInt(r.appointment_id),
       ts: String(r.created_at ?? ""),
       sort: String(r.created_at ?? ""),
@@ -184,7 +185,12 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
       page,
       per,
     );
-    const data: Rec = { items, total, page, per_page: per, pages: Math.max(1, Math.ceil(total / per)) };
+    // The screen names the patient in its reader's language: the record's Arabic name goes beside the kept one.
+    const named = items.map((r) => {
+      const patient = r.patient_id ? c.db.get(PATIENTS, r.patient_id) : null;
+      return { ...r, patient_name_ar: arabicNameOf(patient) };
+    });
+    const data: Rec = { items: named, total, page, per_page: per, pages: Math.max(1, Math.ceil(total / per)) };
     // The whole chain is walked when the screen opens (its first page), not on every page turn.
     if (page === 1) {
       const broken = ctx.trailBreak(c.tenant.code);

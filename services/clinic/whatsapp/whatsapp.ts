@@ -256,10 +256,16 @@ function clinicValues(c: Caller): Record<string, string> {
   return out;
 }
 
-function doctorName(c: Caller, doctorId: unknown): string {
+// A message's Arabic lines name people by their Arabic names: the value of `key` there is kept under `key` + AR.
+const AR = "@ar";
+
+/** The doctor's name as a message writes it, and the Arabic form where the account keeps one. */
+function doctorNames(c: Caller, doctorId: unknown): Record<string, string> {
   const id = positiveInt(doctorId) ?? (c.role === "doctor" ? c.user.id : c.user.doctor_id);
   const user = id ? c.directory.user(id) : null;
-  return user ? user.doctor_name || user.name : "";
+  if (!user || !(user.doctor_name || user.name)) return {};
+  const ar = user.doctor_name_ar || user.name_ar;
+  return { doctor_name: user.doctor_name || user.name, ...(ar ? { [`doctor_name${AR}`]: ar } : {}) };
 }
 
 /** What the patient's own visit tells: its day and time, its doctor, diagnosis, medicines and tests. */
@@ -269,8 +275,7 @@ function visitValues(c: Caller, visit: Rec): Record<string, string> {
   if (isDay(day)) out.appointment_date = day;
   const time = textOf(visit.start_time).slice(0, 5);
   if (time) out.appointment_time = time;
-  const doctor = doctorName(c, visit.doctor_id);
-  if (doctor) out.doctor_name = doctor;
+  Object.assign(out, doctorNames(c, visit.doctor_id));
   const aid = Number(visit.id);
   const note = c.db.list(CONSULTATIONS, { where: { appointment_id: aid }, perPage: 1 }).rows[0];
   if (note && textOf(note.diagnosis).trim()) out.diagnosis = textOf(note.diagnosis).trim();
@@ -295,25 +300,37 @@ function tokenValues(c: Caller, patient: Rec, body: Rec, visit: Rec | null): Rec
     if (alias && out[alias] === undefined) out[alias] = out[key]!;
   }
   Object.assign(out, clinicValues(c));
-  if (!out.doctor_name) {
-    const doctor = doctorName(c, null);
-    if (doctor) out.doctor_name = doctor;
-  }
+  if (!out.doctor_name) Object.assign(out, doctorNames(c, null));
   if (visit && Number(visit.patient_id) === Number(patient.id)) Object.assign(out, visitValues(c, visit));
   // A follow-up reminder has no booking yet: its visit falls on the follow-up date.
   if (!out.appointment_date && out.follow_up_date) out.appointment_date = out.follow_up_date;
   const name = nameOf(patient);
   out.patient_name = name;
   out.name = name;
+  const nameAr = arabicNameOf(patient);
+  if (nameAr) out[`patient_name${AR}`] = out[`name${AR}`] = nameAr;
   return out;
 }
 
-/** Each `{{token}}` (and the older `{token}`) the values know is filled; any other stays as written. */
+const TOKEN = /\{\{([a-z_]{1,40})\}\}|\{([a-z_]{1,40})\}/g;
+
+/**
+ * Each `{{token}}` (and the older `{token}`) the values know is filled; any other stays as written. A template
+ * writes its Arabic and English halves on lines of their own, so a line written in Arabic takes a name's Arabic
+ * form where the values keep one.
+ */
 export function fillTokens(text: string, values: Record<string, string>): string {
-  return text.replace(/\{\{([a-z_]{1,40})\}\}|\{([a-z_]{1,40})\}/g, (whole, double: string | undefined, single: string | undefined) => {
-    const key = (double ?? single)!;
-    return Object.hasOwn(values, key) ? values[key]! : whole;
-  });
+  return text
+    .split("\n")
+    .map((line) => {
+      const arabic = /[\u0621-\u064A]/.test(line.replace(TOKEN, ""));
+      return line.replace(TOKEN, (whole, double: string | undefined, single: string | undefined) => {
+        const key = (double ?? single)!;
+        if (arabic && Object.hasOwn(values, `${key}${AR}`)) return values[`${key}${AR}`]!;
+        return Object.hasOwn(values, key) ? values[key]! : whole;
+      });
+    })
+    .join("\n");
 }
 
 // ---- patients and consent ----
