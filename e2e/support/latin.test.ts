@@ -76,12 +76,21 @@ describe("values and codes kept as they stand on their states", () => {
     ["vocabulary-ingredient-editor", "textarea value", "Lowest dose for the shortest time.", true],
     ["vocabulary-ingredient-editor", "span", "Lowest dose for the shortest time.", false],
     ["vocabulary-measurement-type", "input placeholder", "obgyn,orthopedics", true],
+    ["vocabulary-clinical-tab", "bdi", "°C", true],
+    ["vocabulary-ingredient-editor", "bdi", "°C", true],
+    ["vocabulary-measurement-type", "bdi", "°C", true],
+    ["visit-voice-lab", "input value", "Lab", true],
     // The same text on another state, in another kind of place, or only in part, is read as any other.
     ["dashboard-hero", "input value", "Nile Clinic", false],
     ["settings-tab-clinic", "span", "Nile Clinic", false],
     ["settings-tab-clinic", "input value", "Nile Clinic Branch", false],
     ["dialog-newborn-screening", "span", "tsh", false],
     ["dialog-avatar", "button aria-label", "Choose red", false],
+    ["visit-voice-note", "bdi", "°C", false],
+    ["vocabulary-clinical-tab", "span", "°C", false],
+    ["visit-voice-lab", "span", "Lab", false],
+    ["visit-voice-lab", "input value", "Lab tests", false],
+    ["visit-voice-note", "input value", "Lab", false],
   ])("on %s, %s %s stands as kept: %s", (state, where, text, kept) => {
     expect(keptInField(state, { where, text })).toBe(kept);
   });

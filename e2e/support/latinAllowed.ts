@@ -435,6 +435,18 @@ export const KEPT_IN_FIELDS: readonly { states: readonly string[]; where: readon
     why: "the specialties field's example, specialty ids as its Part gives them",
   },
   {
+    states: ["vocabulary-clinical-tab", "vocabulary-ingredient-editor", "vocabulary-measurement-type"],
+    where: ["bdi"],
+    texts: ["°C"],
+    why: "the temperature type's unit in the measurement types' Unit column, as the clinic stores it",
+  },
+  {
+    states: ["visit-voice-lab"],
+    where: ["input value"],
+    texts: ["Lab"],
+    why: "a spoken lab order's category, the word Lab that the editor fills in for both languages",
+  },
+  {
     states: ["dialog-newborn-screening"],
     where: ["option"],
     texts: ["tsh", "pku", "expanded_metabolic", "hearing", "chd_pulse_ox", "hip", "red_reflex", "g6pd"],

@@ -399,7 +399,7 @@ export function SecretaryTodayAppointments() {
               <span className="dash-row-name">{t(REDACTED_LABEL)}</span>
               <span className="dash-row-meta">
                 <bdi dir="auto">{formatClock(r.time, isAr)}</bdi>
-                {r.doctor ? ` · ${r.doctor}` : ""}
+                {r.doctor ? `${r.time ? " · " : ""}${r.doctor}` : ""}
               </span>
             </li>
           ) : (
@@ -429,7 +429,13 @@ export function SecretaryTodayAppointments() {
                   {r.next ? <Badge tone="primary">{t(T.next)}</Badge> : null}
                 </div>
                 <div className="dash-row-meta">
-                  <Icon name="clock" size={12} /> <bdi dir="auto">{formatClock(r.time, isAr)}</bdi> · <Icon name="person" size={12} /> {r.doctor}
+                  {/* A visit started without a booked time has no clock to show. */}
+                  {r.time ? (
+                    <>
+                      <Icon name="clock" size={12} /> <bdi dir="auto">{formatClock(r.time, isAr)}</bdi> ·{" "}
+                    </>
+                  ) : null}
+                  <Icon name="person" size={12} /> {r.doctor}
                 </div>
                 <div className="dash-row-badges">
                   <Badge tone={SEC_TONE[secTodayStatusTone(r.status)] ?? "slate"}>{secTodayStatusLabel(r.status, isAr)}</Badge>
