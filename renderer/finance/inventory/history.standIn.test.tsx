@@ -48,7 +48,9 @@ describe("an item's history names the patient of a visit's use and the batch rec
     fireEvent.click(await screen.findByText("Gauze"));
     const lines = () => [...document.querySelectorAll(".inv-sub")].map((el) => el.textContent ?? "");
     await waitFor(() => expect(lines().filter((l) => l.includes(patient))).toHaveLength(1));
-    expect(lines().filter((l) => l.includes(batch))).toHaveLength(1);
+    expect(lines().filter((l) => l.includes(batch.split(" ")[0]!))).toEqual([expect.stringContaining(batch)]);
+    // A line leaves out what it does not have, with no empty place between its parts.
+    expect(lines().flatMap((l) => l.split(" · ")).filter((part) => !part.trim())).toEqual([]);
     expect(document.body.textContent).not.toContain(other);
   });
 });
