@@ -1,7 +1,8 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { closeStandIn, renderOnStandIn } from "../../session/testing/onStandIn.js";
 import { ClaimsTab } from "./ClaimsTab.js";
+import { PayersTab } from "./PayersTab.js";
 
 let clinic: InProcessClinic;
 beforeEach(async () => {
@@ -27,3 +28,26 @@ describe("the claims list's periods, against the stand-in", () => {
     expect(period("CLM-202603-0001")).toBe("\u20682026-03\u2069");
   });
 });
+
+describe("a contract line's validity, against the stand-in", () => {
+  it.each([
+    ["en", "→"],
+    ["ar", "←"],
+  ] as const)("in %s reads from its first day, an open end as dots, the arrow pointing the reading way", async (language, arrow) => {
+    const db = clinic.db();
+    const payer = db.list("payers", { perPage: 1 }).rows[0]!;
+    const line = (name: string, valid_from: string | null, valid_to: string | null) =>
+      db.insert("payer_contracts", { payer_id: payer.id, name, coverage_percent: 80, is_active: 1, valid_from, valid_to, notes: null });
+    line("Dated review", "2026-01-01", "2026-12-31");
+    line("Open review", "2026-02-01", null);
+    await renderOnStandIn(<PayersTab ar={language === "ar"} />, clinic, { language });
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(String(language === "ar" ? payer.name : payer.name_en)) }));
+    const valid = (name: string) => {
+      const cells = screen.getByText(name).closest("tr")!.querySelectorAll("td");
+      return [...cells].map((td) => td.textContent).find((text) => text?.includes(arrow));
+    };
+    await waitFor(() => expect(valid("Dated review")).toBe(`\u20682026-01-01\u2069 ${arrow} \u20682026-12-31\u2069`));
+    expect(valid("Open review")).toBe(`\u20682026-02-01\u2069 ${arrow} \u2068…\u2069`);
+  });
+});
+
