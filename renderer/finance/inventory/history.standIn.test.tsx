@@ -43,6 +43,8 @@ describe("an item's history names the patient of a visit's use and the batch rec
     const hoda = clinic.db().insert("patients", { first_name: "Hoda", last_name: "Stock", first_name_ar: "هدى", last_name_ar: "ستوك" });
     const visit = clinic.db().insert("appointments", { patient_id: hoda.id, appointment_date: new Date().toISOString().slice(0, 10), price: 0, status: "InProgress" });
     await desk.consume({ item_id: made.id, quantity: 1, appointment_id: visit.id });
+    // An older line, kept before its recorder was written down.
+    clinic.db().insert("inventory_movements", { item_id: made.id, kind: "adjustment", source: "manual", quantity: 1, occurred_at: "2026-01-05 09:00:00", reversed_by: null });
 
     await renderOnStandIn(<InventoryScreen />, clinic, { language });
     fireEvent.click(await screen.findByText("Gauze"));
