@@ -75,6 +75,14 @@ describe("the texts and links of a booking", () => {
     [{ reason: "no_visits" }, true, "لا توجد زيارات سابقة ← كشف"],
     [{ reason: "no_visits" }, false, "No previous visits → consultation"],
     [{ reason: "other" }, false, ""],
+    [{ reason: "" }, true, ""],
+    // A day the answer left out reads as a dash, or is left out of the line.
+    [{ reason: "in_window", due: "2026-02-03" }, false, "Follow-up due Feb 3, 2026 + 0 days grace → until —"],
+    [{ reason: "expired" }, true, "انتهت فترة الإعادة ← كشف جديد"],
+    [{ reason: "max_followups" }, false, "Follow-up limit reached → new consultation"],
+    [{ reason: "no_followup" }, true, "آخر زيارة بلا موعد إعادة ← كشف"],
+    [{ reason: "no_followup", last_visit: "2026-01-01" }, false, "Last visit Jan 1, 2026 set no follow-up → consultation"],
+    [{ reason: "no_followup" }, false, "Last visit set no follow-up → consultation"],
   ])("typeReasonText %j", (reason, ar, line) => {
     const empty = { suggested: null, last_visit: null, due: null, until: null, grace_days: null };
     expect(typeReasonText({ ...empty, ...reason }, ar)).toBe(line);

@@ -154,3 +154,17 @@ describe("the leave dialog, against the stand-in", () => {
     expect([await stored(), leaveDays()]).toEqual([expect.not.stringContaining("Conference"), []]);
   });
 });
+
+describe("a leave of several days in the leave dialog's list, against the stand-in", () => {
+  it.each([
+    ["en", "→"],
+    ["ar", "←"],
+  ] as const)("in %s reads from its first day, the arrow pointing the reading way", async (language, arrow) => {
+    const { api, user } = await standInApi(clinic);
+    const [from, to] = [inDays(30), inDays(32)];
+    await api.onlineBooking.addLeave({ doctor_id: user.id, note: "", date_from: from, date_to: to });
+    await settled(await renderOnStandIn(<LeaveModal ar={language === "ar"} onClose={() => undefined} />, clinic, { language }));
+    await waitFor(() => expect(document.querySelector(".ob-leaves li")?.textContent).toContain(`\u2068${from}\u2069 ${arrow} \u2068${to}\u2069`));
+  });
+});
+

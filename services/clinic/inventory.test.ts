@@ -257,6 +257,18 @@ describe("the clinic's stock at the stand-in", () => {
     // The demo's secretary keeps an Arabic name beside the Latin one.
     for (const m of lines)
       expect([m.created_by_name, m.created_by_name_ar]).toEqual([expect.stringMatching(/^[A-Za-z ]+$/), expect.stringMatching(/^[\u0600-\u06FF ]+$/)]);
+    // Each stored line keeps its visit's patient, and the line undoing one names the same patient in both languages.
+    const stored = lines.map((m: { id: number }) => db().get("inventory_movements", m.id)!.patient_id);
+    expect(stored).toEqual([sami.id, hoda.id]);
+    const hodaLine = lines.find((m: Record<string, unknown>) => m.patient_name === "Hoda Stock");
+    expect((await req("POST", `/api/inventory/movements/${hodaLine.id}/reverse`, { reason: "wrong visit" })).status).toBe(200);
+    expect((await detail(item.id)).movements[0]).toMatchObject({ kind: "reversal", patient_name: "Hoda Stock", patient_name_ar: "هدى ستوك", reason: "wrong visit" });
+  });
+
+  it("lists a received batch's supplier and number on its line", async () => {
+    const item = await newItem();
+    expect((await buy(item.id, 2, { supplier: "Nile Medical", batch_no: "LOT-9" })).status).toBe(201);
+    expect((await detail(item.id)).movements[0]).toMatchObject({ kind: "purchase", supplier: "Nile Medical", batch_no: "LOT-9" });
   });
 
   it("saves one switch at a time and keeps the others", async () => {

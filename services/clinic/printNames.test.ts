@@ -180,11 +180,11 @@ describe("names on the printed pages", () => {
   });
 
   it.each([
-    ["ar", "10:00 ص"],
-    ["en", "10:00 AM"],
-  ])("the booking slip writes its time on the clinic's clock in %s", async (lang, time) => {
+    ["ar", "الوقت", "10:00 ص"],
+    ["en", "Time", "10:00 AM"],
+  ])("the booking slip writes its time on the clinic's clock in %s", async (lang, label, time) => {
     const slip = await asked(`/secretary/bookings/${made.hoda.visit}/print`, lang);
-    expect(slip).toContain(time);
+    expect(slip).toContain(`<tr><td>${label}</td><td>${time}</td></tr>`);
   });
 
   // The certificate's own words in the reader's language, the leave's days in the clinic's order.

@@ -213,6 +213,34 @@ describe("the practice console on the stand-in", () => {
     for (const row of db.list("clinics", { perPage: 50 }).rows) db.remove("clinics", Number(row.id));
   });
 
+  it("edits the first clinic listed without branches, a new code kept, reception seeing its own as edited; an unknown one writes nothing", async () => {
+    const listed = async (who: string) => (await as(who, "/api/clinics/all")).body.data as Record<string, unknown>[];
+    const before = await listed("admin");
+    const db = h.control!.context.tenantDb("nile");
+    const missing = await as("admin", "/api/clinics/999", "POST", { name_en: "Nowhere" });
+    expect([missing.status, missing.body.error.code, missing.body.error.message, missing.body.error.message_ar]).toEqual([
+      404,
+      "not_found",
+      "That branch no longer exists.",
+      "الفرع ده مش موجود.",
+    ]);
+    expect([db.list("clinics", { perPage: 50 }).rows, await listed("admin")]).toEqual([[], before]);
+
+    const [first, ...rest] = before;
+    expect(rest.length).toBeGreaterThan(0);
+    expect((await as("admin", `/api/clinics/${first!.id}`, "POST", { code: "nile-main", phone: "0225550000" })).status).toBe(200);
+    const after = await listed("admin");
+    expect(after.map((b) => [b.code, b.phone ?? null])).toEqual(before.map((b, i) => [i === 0 ? "nile-main" : b.code, i === 0 ? "0225550000" : null]));
+    // Each branch written keeps the clinic it stands for, so reception's own is the one edited.
+    const tie = (ids: unknown[]) => ids.map(Number).sort((a, b) => a - b);
+    expect(tie(db.list("clinics", { perPage: 50 }).rows.map((r) => r.clinic_id))).toEqual(tie(before.map((b) => b.id)));
+    expect((await listed("reception")).map((b) => [b.code, b.phone])).toEqual([["nile-main", "0225550000"]]);
+    // A code another branch holds is refused on the branch written.
+    const taken = await as("admin", `/api/clinics/${after[0]!.id}`, "POST", { code: String(rest[0]!.code) });
+    expect([taken.status, taken.body.error.code]).toEqual([422, "code_taken"]);
+    for (const row of db.list("clinics", { perPage: 50 }).rows) db.remove("clinics", Number(row.id));
+  });
+
   it("refuses creating or deleting a branch where the provider manages them, and keeps one address", async () => {
     const made = await as("admin", "/api/clinics", "POST", { code: "east", name_en: "East", address_en: "1 Nile St" });
     expect([made.status, made.body.error?.code]).toEqual([403, "managed_by_provider"]);
