@@ -30,6 +30,8 @@ afterEach(async () => {
 
 const show = async (language: Lang) => {
   shown = await renderOnStandIn(<AdminMedia />, clinic, { as: "admin", language });
+  // While the first reads are on their way, neither list is called empty.
+  expect([screen.queryByText(MT.noFiles[language]), screen.queryByText(MT.noBackups[language])]).toEqual([null, null]);
   await screen.findByText("fundus-left.png");
   // A write made while the first read is on its way would be brought in by that read alone.
   await waitFor(() => expect(shown!.client.isFetching()).toBe(0));
@@ -53,6 +55,7 @@ const confirmIn = (language: Lang, pair: { en: string; ar: string }) =>
 describe("the media library, against the stand-in", () => {
   it.each(["en", "ar"] as const)("deletes the one file picked in %s, the grid and the counts following", async (language) => {
     await show(language);
+    expect(screen.getByText(MT.noBackups[language])).toBeTruthy();
     fireEvent.click(cardOf("referral-letter.pdf"));
     expect(cardOf("referral-letter.pdf").getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: MT.deleteSelected[language].replace("{n}", "1") }));
@@ -72,12 +75,14 @@ describe("the media library, against the stand-in", () => {
     const backup = (await screen.findAllByRole("button", { name: MT.restore[language] }))[0]!.closest("li") as HTMLElement;
     await waitFor(() => expect(statOf(MT.backups[language])).toBe("1"));
 
+    fireEvent.click(cardOf("fundus-left.png"));
     fireEvent.click(screen.getByRole("button", { name: MT.deleteAll[language] }));
     expect(within(screen.getByRole("dialog", { name: MT.deleteAllTitle[language] })).getByText(MT.deleteAllText[language])).toBeTruthy();
     confirmIn(language, MT.delete);
     expect(await screen.findByText("Deleted 2 file(s).")).toBeTruthy();
     expect(await screen.findByText(MT.noFiles[language])).toBeTruthy();
     expect((screen.getByRole("button", { name: MT.deleteAll[language] }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole("button", { name: MT.deleteSelected[language].replace("{n}", "0") })).toBeTruthy();
     expect(onDisk()).toEqual([]);
 
     fireEvent.click(within(backup).getByRole("button", { name: MT.restore[language] }));
@@ -101,6 +106,26 @@ describe("the media library, against the stand-in", () => {
     fireEvent.click(screen.getByRole("button", { name: "Clear selection" }));
     expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
     expect((screen.getByRole("button", { name: "Delete selected (0)" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows why a damaged backup was not restored, and lets the next backup's news replace it", async () => {
+    await show("en");
+    fireEvent.click(screen.getByRole("button", { name: "Backup now" }));
+    const [zip] = await waitFor(() => {
+      const dir = join(clinic.context.settings.dataDir, "media-backups", "nile");
+      const names = readdirSync(dir).filter((n) => n.endsWith(".zip"));
+      expect(names).toHaveLength(1);
+      return names.map((n) => join(dir, n));
+    });
+    writeFileSync(zip!, "no zip at all");
+    fireEvent.click(await screen.findByRole("button", { name: "Restore" }));
+    confirmIn("en", MT.restore);
+    expect((await screen.findByRole("alert")).textContent).toBe("This media backup is damaged or does not match its manifest.");
+    expect(onDisk()).toEqual(["fundus-left.png", "referral-letter.pdf"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Backup now" }));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toMatch(/^Backup created \(2 files, /));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("opens a backup's download in the browser, at a link the stand-in answers", async () => {
