@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
-import type { SaveFileRequest } from "../../../bridge/types/dialog.js";
+import type { SaveFileRequest, SaveFileResult } from "../../../bridge/types/dialog.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { BehaviorsCard } from "../practice/BehaviorsCard.js";
 import { ClinicalDataExportImportCard } from "./ClinicalDataExportImportCard.js";
@@ -128,7 +128,7 @@ describe("the clinical data card, against the stand-in", () => {
     expect(fileOf(saved[0]!)).toMatchObject({ scope: "all", behaviors: expect.objectContaining({ share_rx_templates: expect.any(Boolean) }) });
   });
 
-  it.each(WHO)("imports a file as %s in %s, merged and then overwriting, the summary saying what the stand-in did", async (as, language) => {
+  it.each(WHO)("imports files as %s in %s, merged, overwriting, then merged again, each summary saying what the stand-in did", async (as, language) => {
     const t = T[language];
     await show(as, language);
     const chooser = screen.getByLabelText(t.importButton) as HTMLInputElement;
@@ -148,7 +148,7 @@ describe("the clinical data card, against the stand-in", () => {
     expect(within(screen.getByRole("dialog")).getByRole("status").textContent).toContain(t.progress);
     expect(await screen.findByText(t.done)).toBeTruthy();
     expect(rowOfKind(t.noteTemplates).textContent).toMatch(
-      language === "ar" ? /تم استيراد: 1 · اتساب: 1 \(متكرر في الملف 1\)/ : /Imported: 1 · Skipped: 1 \(twice in the file 1\)/,
+      language === "ar" ? /تم استيراد: 1 · اتساب: 1 \(متكرر في الملف 1\)$/ : /Imported: 1 · Skipped: 1 \(twice in the file 1\)$/,
     );
     expect(await templatesOf()).toContainEqual(["Post-op drops", "One drop four times a day."]);
     fireEvent.click(screen.getByRole("button", { name: t.doneButton }));
@@ -158,18 +158,27 @@ describe("the clinical data card, against the stand-in", () => {
     fireEvent.click(await screen.findByRole("radio", { name: new RegExp(t.overwrite) }));
     fireEvent.click(screen.getByRole("button", { name: t.start }));
     expect(await screen.findByText(t.done)).toBeTruthy();
-    expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 0 · محدث: 1/ : /Imported: 0 · Updated: 1/);
+    expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 0 · محدث: 1$/ : /Imported: 0 · Updated: 1$/);
     const mine = (await templatesOf()).filter(([title]) => title === "Post-op drops");
     expect(mine).toEqual([["Post-op drops", "Two drops at night."]]);
+    fireEvent.click(screen.getByRole("button", { name: t.doneButton }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    pick(language, fileWith([{ title: "Post-op drops", body: "Never kept." }]));
+    fireEvent.click(await screen.findByRole("radio", { name: new RegExp(t.merge.replace(/[()]/g, "\\$&")) }));
+    fireEvent.click(screen.getByRole("button", { name: t.start }));
+    expect(await screen.findByText(t.done)).toBeTruthy();
+    expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 0 · اتساب: 1 \(موجود عندك 1\)$/ : /Imported: 0 · Skipped: 1 \(already yours 1\)$/);
+    expect((await templatesOf()).filter(([title]) => title === "Post-op drops")).toEqual(mine);
   });
 
-  it("leaves both dialogs on Cancel, exporting and importing nothing", async () => {
+  it.each(["Cancel", "Close"])("leaves both dialogs on %s, exporting and importing nothing", async (button) => {
     await show("doctor", "en");
     fireEvent.click(screen.getByRole("button", { name: /Export Clinical Data/ }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     pick("en", fileWith([{ title: "Never imported", body: "x" }]));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(saved).toEqual([]);
     expect((await templatesOf()).map(([title]) => title)).not.toContain("Never imported");
@@ -190,15 +199,19 @@ describe("the clinical data card, against the stand-in", () => {
 
   it.each(WHO)("says in %s's %s that the export failed when the host could not write it, and saves it on the next try", async (as, language) => {
     const t = T[language];
-    let refused = 0;
-    setAccountCardsSeams({
-      saveFile: async (request) =>
-        refused++ === 0 ? { ok: false as const, error: "EACCES" } : (saved.push(request), { ok: true as const, filePath: `/tmp/${request.defaultName}` }),
-    });
+    // The host's answers in turn: its dialog cancelled, the write refused, the file saved.
+    const answers: SaveFileResult[] = [{ ok: false, canceled: true }, { ok: false, error: "EACCES" }];
+    setAccountCardsSeams({ saveFile: async (request) => answers.shift() ?? (saved.push(request), { ok: true as const, filePath: `/tmp/${request.defaultName}` }) });
     await show(as, language);
     fireEvent.click(exportButton(language));
+    const asked = within(await screen.findByRole("dialog", { name: t.exportTitle }));
+    expect(within(asked.getByRole("radiogroup", { name: t.exportPrompt })).getByRole("radio", { name: new RegExp(t.mine) })).toBeTruthy();
+    fireEvent.click(asked.getByRole("button", { name: t.download }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    fireEvent.click(exportButton(language));
     const box = within(await screen.findByRole("dialog", { name: t.exportTitle }));
-    expect(within(box.getByRole("radiogroup", { name: t.exportPrompt })).getByRole("radio", { name: new RegExp(t.mine) })).toBeTruthy();
     fireEvent.click(box.getByRole("button", { name: t.download }));
     expect((await box.findByRole("alert")).textContent).toBe(t.exportFailed);
     expect(saved).toEqual([]);
