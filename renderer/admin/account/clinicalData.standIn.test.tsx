@@ -36,6 +36,7 @@ const T = {
     done: "✓ Import completed successfully!",
     overwrite: "Overwrite existing matching items",
     noteTemplates: "Note Templates",
+    instructions: "Medical Instructions",
     doneButton: "Done",
     rxSwitch: "Share Rx Templates Between Clinic Accounts",
     exportTitle: "Export Clinical Data",
@@ -57,6 +58,7 @@ const T = {
     done: "✓ تم اكتمال الاستيراد بنجاح!",
     overwrite: "الكتابة فوق البيانات المتطابقة",
     noteTemplates: "قوالب الملاحظات",
+    instructions: "الإرشادات الطبية",
     doneButton: "تم",
     rxSwitch: "مشاركة قوالب الروشتات بين حسابات العيادة",
     exportTitle: "تصدير البيانات الإكلينيكية",
@@ -136,10 +138,14 @@ describe("the clinical data card, against the stand-in", () => {
     chooser.addEventListener("click", asked);
     fireEvent.click(screen.getByRole("button", { name: t.importButton }));
     expect([asked.mock.calls.length, chooser.accept]).toEqual([1, ".json,application/json"]);
-    const file = fileWith([
-      { title: "Post-op drops", body: "One drop four times a day." },
-      { title: "post-op drops ", body: "Again." },
-    ]);
+    const patch = { title: "Eye patch at night" };
+    const file = fileWith(
+      [
+        { title: "Post-op drops", body: "One drop four times a day." },
+        { title: "post-op drops ", body: "Again." },
+      ],
+      { medical_instructions: [patch] },
+    );
     pick(language, file);
     const ask = within(await screen.findByRole("dialog", { name: t.importTitle }));
     const modes = within(ask.getByRole("radiogroup", { name: t.modeQuestion }));
@@ -164,11 +170,24 @@ describe("the clinical data card, against the stand-in", () => {
     fireEvent.click(screen.getByRole("button", { name: t.doneButton }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    pick(language, fileWith([{ title: "Post-op drops", body: "Never kept." }]));
+    pick(
+      language,
+      fileWith(
+        [
+          { title: "Post-op drops", body: "Never kept." },
+          { title: "POST-OP DROPS", body: "Nor this." },
+        ],
+        { medical_instructions: [patch] },
+      ),
+    );
     fireEvent.click(await screen.findByRole("radio", { name: new RegExp(t.merge.replace(/[()]/g, "\\$&")) }));
     fireEvent.click(screen.getByRole("button", { name: t.start }));
     expect(await screen.findByText(t.done)).toBeTruthy();
-    expect(rowOfKind(t.noteTemplates).textContent).toMatch(language === "ar" ? /تم استيراد: 0 · اتساب: 1 \(موجود عندك 1\)$/ : /Imported: 0 · Skipped: 1 \(already yours 1\)$/);
+    expect([rowOfKind(t.noteTemplates).textContent, rowOfKind(t.instructions).textContent]).toEqual(
+      language === "ar"
+        ? [expect.stringMatching(/تم استيراد: 0 · اتساب: 2 \(موجود عندك 1, متكرر في الملف 1\)$/), expect.stringMatching(/تم استيراد: 0 · اتساب: 1 \(موجود عندك 1\)$/)]
+        : [expect.stringMatching(/Imported: 0 · Skipped: 2 \(already yours 1, twice in the file 1\)$/), expect.stringMatching(/Imported: 0 · Skipped: 1 \(already yours 1\)$/)],
+    );
     expect((await templatesOf()).filter(([title]) => title === "Post-op drops")).toEqual(mine);
   });
 
