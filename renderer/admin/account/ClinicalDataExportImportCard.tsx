@@ -57,8 +57,11 @@ export function ClinicalDataExportImportCard({ ar }: { ar: boolean }) {
       const out = exportFileOf(answer, chosenScope);
       if (!out) throw new Error("No data returned from export");
       const save = accountCardsEnv().saveFile;
-      if (save) await save({ defaultName: out.name, base64: utf8Base64(out.text), filters: [{ name: "JSON", extensions: ["json"] }] });
-      else offerDownload(out.text, out.name);
+      if (save) {
+        const saved = await save({ defaultName: out.name, base64: utf8Base64(out.text), filters: [{ name: "JSON", extensions: ["json"] }] });
+        // The host's reason is no text for the user; a failed write keeps the dialog open to try again.
+        if (!saved.ok && "error" in saved) throw new Error(t(T.exportFailed));
+      } else offerDownload(out.text, out.name);
       setExportOpen(false);
     } catch (err) {
       setExportError(err instanceof Error && err.message ? err.message : t(T.exportFailed));

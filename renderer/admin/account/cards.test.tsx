@@ -22,6 +22,16 @@ describe("the clinical data card", () => {
     expect(screen.queryByText("Start Import")).toBeNull();
   });
 
+  it("meets a file that cannot be read with the same alert", async () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
+    renderSignedIn(<ClinicalDataExportImportCard ar />, { api: { apiFetch: vi.fn() } });
+    const gone = new File(["{}"], "data.json", { type: "application/json" });
+    gone.text = () => Promise.reject(new Error("the file was moved"));
+    fireEvent.change(screen.getByLabelText("استيراد من ملف (JSON)"), { target: { files: [gone] } });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("الملف المحدد ليس بصيغة JSON صالحة."));
+    expect(screen.queryByText("بدء الاستيراد")).toBeNull();
+  });
+
   it("sends an array unchanged under a key made when the file was chosen, and shows the summary", async () => {
     const apiFetch = vi.fn(async () => ({ ok: true, summary: { custom_drugs: { imported: 2, updated: 0 } } }));
     renderSignedIn(<ClinicalDataExportImportCard ar={false} />, { api: { apiFetch } });

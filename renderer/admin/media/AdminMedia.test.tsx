@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setDisplayFormats } from "../../ui/index.js";
 import { AdminMedia } from "./AdminMedia.js";
-import { fileKey, humanSize, isImage } from "./model.js";
+import { MEDIA_MESSAGE_MS, fileKey, humanSize, isImage } from "./model.js";
 
 function mediaServer(deleteAnswer: unknown = { success: true, deleted: 2 }, backups: unknown[] = []) {
   const sent: unknown[] = [];
@@ -72,6 +72,28 @@ describe("the media library", () => {
     const backup = await screen.findByRole("button", { name: "Backup now" });
     await act(async () => fireEvent.click(backup));
     expect(await screen.findByText("Backup created (0 files, 0 B).")).toBeTruthy();
+  });
+
+  it("lets a write's news go after its while, a newer one keeping its own", async () => {
+    const { admin } = mediaServer();
+    renderSignedIn(<AdminMedia />, { role: "admin", api: { admin } });
+    const backup = await screen.findByRole("button", { name: "Backup now" });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await act(async () => fireEvent.click(backup));
+      expect(screen.getByRole("status").textContent).toBe("Backup created (0 files, 0 B).");
+      await act(async () => vi.advanceTimersByTime(MEDIA_MESSAGE_MS / 2));
+      fireEvent.click(screen.getByTitle("x.pdf"));
+      fireEvent.click(screen.getByRole("button", { name: "Delete selected (1)" }));
+      await act(async () => fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" })));
+      expect(screen.getByRole("status").textContent).toBe("Deleted 2 file(s).");
+      await act(async () => vi.advanceTimersByTime(MEDIA_MESSAGE_MS - 1));
+      expect(screen.getByRole("status").textContent).toBe("Deleted 2 file(s).");
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole("status")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   // 08:00 UTC is 10:00 on Cairo's clock in March.
