@@ -286,7 +286,7 @@ describe("the backups screen, against the stand-in", () => {
     expect((await screen.findByRole("status")).textContent).toBe(t.started);
     expect(screen.queryByRole("alert")).toBeNull();
     // The word of success goes by itself.
-    await waitFor(() => expect(screen.queryByText(t.started)).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull(), { timeout: 8000 });
   });
 
   it.each(WHO)("says so when a backup was deleted on another desk meanwhile, and drops it from the list, as %s in %s", { timeout: 30_000 }, async (as, language) => {
@@ -310,8 +310,14 @@ describe("the backups screen, against the stand-in", () => {
     expect([...often.options].map((o) => o.textContent)).toEqual(t.frequencies);
     // The field's spinner keeps to the server's bounds.
     expect([keep.type, keep.min, keep.max, keep.step]).toEqual(["number", "1", "30", "1"]);
-    await (await standInApi(clinic, "admin")).api.clinicBackups.settings({ frequency: "daily", retention: 9 });
+    const elsewhere = (await standInApi(clinic, "admin")).api.clinicBackups;
+    await elsewhere.settings({ frequency: "weekly", retention: 9 });
     fireEvent.click(screen.getByRole("button", { name: t.refresh }));
-    await waitFor(() => expect([often.value, keep.value]).toEqual(["daily", "9"]));
+    await waitFor(() => expect([often.value, keep.value]).toEqual(["weekly", "9"]));
+    // A field the user changed keeps the user's value; the other follows.
+    fireEvent.change(often, { target: { value: "monthly" } });
+    await elsewhere.settings({ frequency: "daily", retention: 4 });
+    fireEvent.click(screen.getByRole("button", { name: t.refresh }));
+    await waitFor(() => expect([often.value, keep.value]).toEqual(["monthly", "4"]));
   });
 });

@@ -35,6 +35,7 @@ const T = {
     confirmDots: "Confirm…",
     sentence: (clinic: string, when: string, by: string) => `${clinic} — back to ${when} · requested by ${by}`,
     typeCode: "Type the clinic code to confirm: nile",
+    asked: (by: string, at: string, ends: string) => `Requested by ${by} · ${at} · expires ${ends}`,
     damaged: "This backup file is damaged and cannot be restored.",
     busyRestoring: "A restore is in progress. Please wait until it finishes.",
     blocked: "A restore is in progress.",
@@ -55,6 +56,7 @@ const T = {
     confirmDots: "تأكيد…",
     sentence: (clinic: string, when: string, by: string) => `${clinic} — رجوع لـ ${when} · طلبها ${by}`,
     typeCode: "اكتب كود العيادة للتأكيد: nile",
+    asked: (by: string, at: string, ends: string) => `طلبها ${by} · ${at} · تنتهي ${ends}`,
     damaged: "ملف النسخة ده تالف ومينفعش يترجع.",
     busyRestoring: "فيه استعادة شغالة دلوقتي. استنى لحد ما تخلص.",
     blocked: "فيه استعادة شغالة.",
@@ -179,12 +181,30 @@ describe("restores on the backups screen, against the stand-in", () => {
     const phone = await standInApi(clinic, "doctor");
     await phone.api.clinicBackups.restoreRequest(backup.id, "From the phone");
     await show(as, language);
-    fireEvent.click(screen.getByRole("button", { name: t.confirmDots }));
-    const dialog = await screen.findByRole("dialog", { name: t.title });
-    const { clinic: named } = await overviewOf();
+    const { clinic: named, restores } = await overviewOf();
     const ar = language === "ar";
     const by = String(ar ? phone.user.name_ar : phone.user.name);
+    const asked = restores[0]!;
+    const lines = [...document.querySelectorAll(".vl-backups-row .vl-muted")].map((line) => line.textContent);
+    expect(lines).toContain(t.asked(by, backupWhen(asked.requested_at), ltr(backupWhen(asked.expires_at))));
+    fireEvent.click(screen.getByRole("button", { name: t.confirmDots }));
+    const dialog = await screen.findByRole("dialog", { name: t.title });
     expect(dialog.querySelector("p")!.textContent).toBe(t.sentence(String(ar ? named.name_ar : named.name), backupWhen(backup.created_at), by));
     expect(within(dialog).getByText(t.typeCode.slice(0, t.typeCode.indexOf(":") + 1), { exact: false }).textContent).toBe(t.typeCode);
+  });
+
+  it.each(WHO)("opened while a restore runs on another desk, says so at once and shows its end, as %s in %s", { timeout: 30_000 }, async (as, language) => {
+    const t = T[language];
+    const backup = await readyBackup();
+    const release = clinic.holdRestores();
+    try {
+      await (await standInApi(clinic, "admin")).api.clinicBackups.restore(backup.id, "nile");
+      await show(as, language);
+      expect(screen.getByRole("status").textContent).toContain(t.restoringTitle);
+    } finally {
+      release();
+    }
+    expect(await screen.findByText(t.finished, {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.queryByText(t.restoringTitle)).toBeNull();
   });
 });
