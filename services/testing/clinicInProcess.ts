@@ -9,6 +9,7 @@ import type { InjectOptions } from "fastify";
 import { ClinicContext } from "../clinic/ground/context.js";
 import { Directory } from "../clinic/db/directory.js";
 import type { TenantDb } from "../clinic/db/tenantDb.js";
+import { clinicBackupsOf } from "../clinic/backups/clinicBackups.js";
 import { createClinicServer } from "../clinic/server.js";
 import { newFaultState } from "../shared/faults.js";
 import { RequestLog } from "../shared/requestLog.js";
@@ -54,6 +55,10 @@ export interface InProcessClinic {
   context: ClinicContext;
   /** The requests the app answered, oldest first, as method and path with query. */
   requests: string[];
+  /** Keeps every restore running until the answer is called, so a page can be seen while one runs. */
+  holdRestores(): () => void;
+  /** Where a clinic's backup is kept on disk (a test damages it there). */
+  backupFile(id: string, tenant?: string): string;
   close(): Promise<void>;
 }
 
@@ -210,6 +215,8 @@ export async function startClinicInProcess(options: InProcessOptions = {}): Prom
     requests,
     context: ctx,
     db: (tenant = firstTenant ?? "nile") => ctx.tenantDb(tenant),
+    holdRestores: () => clinicBackupsOf(ctx).holdRestores(),
+    backupFile: (id, tenant = firstTenant ?? "nile") => clinicBackupsOf(ctx).fileOf(tenant, id),
     async signIn(login, deviceId = `device-${login}`) {
       const res = await app.inject({
         method: "POST",

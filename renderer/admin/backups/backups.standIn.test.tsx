@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { startClinicInProcess, type InProcessClinic } from "../../../services/testing/clinicInProcess.js";
 import { closeStandIn, renderOnStandIn, type OnStandIn } from "../../session/testing/onStandIn.js";
 import { standInApi } from "../../api/testing/standInApi.js";
+import { reportReachable } from "../../offline/index.js";
 import { AdminBackup } from "./AdminBackup.js";
-import type { BackupOverview } from "./model.js";
+import { type BackupOverview, backupWhen, ltr } from "./model.js";
 
 type Lang = "en" | "ar";
 
@@ -16,6 +17,7 @@ afterEach(async () => {
   await closeStandIn(clinic, shown?.client);
   shown = undefined;
   Reflect.deleteProperty(window, "ivora");
+  for (let i = 0; i < 3; i += 1) reportReachable(true);
 });
 
 const T = {
@@ -41,6 +43,18 @@ const T = {
     reject: "Reject",
     rejected: "Request rejected.",
     requests: "Restore requests from the mobile app",
+    restoreTitle: "Restore this backup?",
+    confirmDots: "Confirm…",
+    close: "Close",
+    cancel: "Cancel",
+    deleteTitle: "Delete this backup?",
+    deleteText: (when: string) => `The backup from ${when} is removed for good.`,
+    failed: "Something went wrong. Please try again.",
+    gone: "That backup no longer exists.",
+    refresh: "Refresh",
+    frequencies: ["Daily", "Weekly", "Monthly"],
+    offlineTitle: "Backups need a connection",
+    offlineHint: "Backups live on the clinic server. This screen opens by itself the moment the connection is back.",
   },
   ar: {
     run: "اعمل نسخة دلوقتي",
@@ -64,6 +78,18 @@ const T = {
     reject: "رفض",
     rejected: "تم رفض الطلب.",
     requests: "طلبات استعادة من الموبايل",
+    restoreTitle: "استعادة النسخة دي؟",
+    confirmDots: "تأكيد…",
+    close: "إغلاق",
+    cancel: "إلغاء",
+    deleteTitle: "حذف النسخة دي؟",
+    deleteText: (when: string) => `نسخة ${when} هتتمسح نهائيا.`,
+    failed: "حصلت مشكلة. حاول تاني.",
+    gone: "النسخة دي مبقتش موجودة.",
+    refresh: "تحديث",
+    frequencies: ["يومي", "أسبوعي", "شهري"],
+    offlineTitle: "النسخ الاحتياطي محتاج اتصال",
+    offlineHint: "النسخ الاحتياطية محفوظة على سيرفر العيادة. الشاشة هتفتح لوحدها أول ما الاتصال يرجع.",
   },
 } as const;
 
@@ -202,5 +228,96 @@ describe("the backups screen, against the stand-in", () => {
     expect(await screen.findByText(t.rejected)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(t.requests)).toBeNull());
     expect((await overviewOf()).restores?.[0]).toMatchObject({ status: "rejected" });
+  });
+
+  it.each(WHO)("says backups need a connection while offline and opens by itself once it is back, as %s in %s", async (as, language) => {
+    const t = T[language];
+    await show(as, language);
+    act(() => {
+      for (let i = 0; i < 3; i += 1) reportReachable(false);
+    });
+    expect([screen.getByText(t.offlineTitle), screen.getByText(t.offlineHint)]).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: t.run })).toBeNull();
+    act(() => reportReachable(true));
+    expect(await screen.findByRole("button", { name: t.run })).toBeTruthy();
+  });
+
+  it.each(WHO)("asks under its own title before deleting, and Cancel or closing the question keeps the backup, as %s in %s", { timeout: 30_000 }, async (as, language) => {
+    const t = T[language];
+    const backup = await readyBackup();
+    await show(as, language);
+    fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
+    const ask = within(await screen.findByRole("dialog", { name: t.deleteTitle }));
+    expect(ask.getByText(t.deleteText(ltr(backupWhen(backup.created_at))))).toBeTruthy();
+    fireEvent.click(ask.getByRole("button", { name: t.cancel }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: t.deleteTitle })).getByRole("button", { name: t.close }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(rowsShown()).toHaveLength(1);
+    expect((await overviewOf()).backups).toHaveLength(1);
+  });
+
+  it.each(WHO)("drops a failed download's error when a dialog opens or the next action starts, as %s in %s", { timeout: 30_000 }, async (as, language) => {
+    const t = T[language];
+    Object.defineProperty(window, "ivora", { configurable: true, value: { shell: { openExternal: async () => ({ ok: false }) } } });
+    const backup = await readyBackup();
+    await (await standInApi(clinic, "doctor")).api.clinicBackups.restoreRequest(backup.id, "From the phone");
+    await show(as, language);
+    const row = () => within(rowsShown()[0] as HTMLElement);
+    const failDownload = async () => {
+      fireEvent.click(row().getByRole("button", { name: t.download }));
+      expect((await screen.findByRole("alert")).textContent).toBe(t.failed);
+    };
+    const opensClear = async (open: () => void, title: string, leave: string) => {
+      await failDownload();
+      open();
+      const dialog = within(await screen.findByRole("dialog", { name: title }));
+      expect(dialog.queryByRole("alert")).toBeNull();
+      fireEvent.click(dialog.getByRole("button", { name: leave }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(screen.queryByRole("alert")).toBeNull();
+    };
+    await opensClear(() => fireEvent.click(row().getByRole("button", { name: t.restoreDots })), t.restoreTitle, t.cancel);
+    await opensClear(() => fireEvent.click(screen.getByRole("button", { name: t.confirmDots })), t.restoreTitle, t.cancel);
+    await opensClear(() => fireEvent.click(row().getByRole("button", { name: t.remove })), t.deleteTitle, t.close);
+    await failDownload();
+    fireEvent.click(screen.getByRole("button", { name: t.run }));
+    expect((await screen.findByRole("status")).textContent).toBe(t.started);
+    expect(screen.queryByRole("alert")).toBeNull();
+    // The word of success goes by itself.
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull(), { timeout: 8000 });
+  });
+
+  it.each(WHO)("says so when a backup was deleted on another desk meanwhile, and drops it from the list, as %s in %s", { timeout: 30_000 }, async (as, language) => {
+    const t = T[language];
+    const backup = await readyBackup();
+    await show(as, language);
+    fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
+    const ask = within(await screen.findByRole("dialog", { name: t.deleteTitle }));
+    await (await standInApi(clinic, "admin")).api.clinicBackups.remove(backup.id);
+    fireEvent.click(ask.getByRole("button", { name: t.remove }));
+    expect((await ask.findByRole("alert")).textContent).toBe(t.gone);
+    await waitFor(() => expect(rowsShown()).toHaveLength(0));
+    expect(screen.getByText(t.empty)).toBeTruthy();
+  });
+
+  it.each(WHO)("brings a schedule saved on another desk into the fields on Refresh, as %s in %s", async (as, language) => {
+    const t = T[language];
+    await show(as, language);
+    const often = screen.getByLabelText(t.often) as HTMLSelectElement;
+    const keep = screen.getByLabelText(t.keep) as HTMLInputElement;
+    expect([...often.options].map((o) => o.textContent)).toEqual(t.frequencies);
+    // The field's spinner keeps to the server's bounds.
+    expect([keep.type, keep.min, keep.max, keep.step]).toEqual(["number", "1", "30", "1"]);
+    const elsewhere = (await standInApi(clinic, "admin")).api.clinicBackups;
+    await elsewhere.settings({ frequency: "weekly", retention: 9 });
+    fireEvent.click(screen.getByRole("button", { name: t.refresh }));
+    await waitFor(() => expect([often.value, keep.value]).toEqual(["weekly", "9"]));
+    // A field the user changed keeps the user's value; the other follows.
+    fireEvent.change(often, { target: { value: "monthly" } });
+    await elsewhere.settings({ frequency: "daily", retention: 4 });
+    fireEvent.click(screen.getByRole("button", { name: t.refresh }));
+    await waitFor(() => expect([often.value, keep.value]).toEqual(["monthly", "4"]));
   });
 });
