@@ -196,6 +196,9 @@ function installReferenceCheck(app: FastifyInstance, ctx: ClinicContext): void {
   });
 }
 
+// The clinic's backup jobs, reached by the in-process kit to hold a restore or find a backup's file.
+export { clinicBackupsOf } from "./backups/clinicBackups.js";
+
 export interface ClinicServerOptions {
   testMode: boolean;
   /** The local authority's loopback certificate; null serves plain http. */
