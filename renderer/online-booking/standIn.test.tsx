@@ -167,4 +167,3 @@ describe("a leave of several days in the leave dialog's list, against the stand-
     await waitFor(() => expect(document.querySelector(".ob-leaves li")?.textContent).toContain(`\u2068${from}\u2069 ${arrow} \u2068${to}\u2069`));
   });
 });
-

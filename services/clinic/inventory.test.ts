@@ -262,7 +262,12 @@ describe("the clinic's stock at the stand-in", () => {
     expect(stored).toEqual([sami.id, hoda.id]);
     const hodaLine = lines.find((m: Record<string, unknown>) => m.patient_name === "Hoda Stock");
     expect((await req("POST", `/api/inventory/movements/${hodaLine.id}/reverse`, { reason: "wrong visit" })).status).toBe(200);
-    expect((await detail(item.id)).movements[0]).toMatchObject({ kind: "reversal", patient_name: "Hoda Stock", patient_name_ar: "هدى ستوك", reason: "wrong visit" });
+    expect((await detail(item.id)).movements[0]).toMatchObject({
+      kind: "reversal",
+      patient_name: "Hoda Stock",
+      patient_name_ar: "هدى ستوك",
+      reason: "wrong visit",
+    });
   });
 
   it("lists a received batch's supplier and number on its line", async () => {

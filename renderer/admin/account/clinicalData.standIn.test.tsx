@@ -185,8 +185,14 @@ describe("the clinical data card, against the stand-in", () => {
     expect(await screen.findByText(t.done)).toBeTruthy();
     expect([rowOfKind(t.noteTemplates).textContent, rowOfKind(t.instructions).textContent]).toEqual(
       language === "ar"
-        ? [expect.stringMatching(/تم استيراد: 0 · اتساب: 2 \(موجود عندك 1, متكرر في الملف 1\)$/), expect.stringMatching(/تم استيراد: 0 · اتساب: 1 \(موجود عندك 1\)$/)]
-        : [expect.stringMatching(/Imported: 0 · Skipped: 2 \(already yours 1, twice in the file 1\)$/), expect.stringMatching(/Imported: 0 · Skipped: 1 \(already yours 1\)$/)],
+        ? [
+            expect.stringMatching(/تم استيراد: 0 · اتساب: 2 \(موجود عندك 1, متكرر في الملف 1\)$/),
+            expect.stringMatching(/تم استيراد: 0 · اتساب: 1 \(موجود عندك 1\)$/),
+          ]
+        : [
+            expect.stringMatching(/Imported: 0 · Skipped: 2 \(already yours 1, twice in the file 1\)$/),
+            expect.stringMatching(/Imported: 0 · Skipped: 1 \(already yours 1\)$/),
+          ],
     );
     expect((await templatesOf()).filter(([title]) => title === "Post-op drops")).toEqual(mine);
   });
@@ -219,8 +225,13 @@ describe("the clinical data card, against the stand-in", () => {
   it.each(WHO)("says in %s's %s that the export failed when the host could not write it, and saves it on the next try", async (as, language) => {
     const t = T[language];
     // The host's answers in turn: its dialog cancelled, the write refused, the file saved.
-    const answers: SaveFileResult[] = [{ ok: false, canceled: true }, { ok: false, error: "EACCES" }];
-    setAccountCardsSeams({ saveFile: async (request) => answers.shift() ?? (saved.push(request), { ok: true as const, filePath: `/tmp/${request.defaultName}` }) });
+    const answers: SaveFileResult[] = [
+      { ok: false, canceled: true },
+      { ok: false, error: "EACCES" },
+    ];
+    setAccountCardsSeams({
+      saveFile: async (request) => answers.shift() ?? (saved.push(request), { ok: true as const, filePath: `/tmp/${request.defaultName}` }),
+    });
     await show(as, language);
     fireEvent.click(exportButton(language));
     const asked = within(await screen.findByRole("dialog", { name: t.exportTitle }));

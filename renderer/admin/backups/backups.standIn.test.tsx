@@ -242,21 +242,25 @@ describe("the backups screen, against the stand-in", () => {
     expect(await screen.findByRole("button", { name: t.run })).toBeTruthy();
   });
 
-  it.each(WHO)("asks under its own title before deleting, and Cancel or closing the question keeps the backup, as %s in %s", { timeout: 30_000 }, async (as, language) => {
-    const t = T[language];
-    const backup = await readyBackup();
-    await show(as, language);
-    fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
-    const ask = within(await screen.findByRole("dialog", { name: t.deleteTitle }));
-    expect(ask.getByText(t.deleteText(ltr(backupWhen(backup.created_at))))).toBeTruthy();
-    fireEvent.click(ask.getByRole("button", { name: t.cancel }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
-    fireEvent.click(within(await screen.findByRole("dialog", { name: t.deleteTitle })).getByRole("button", { name: t.close }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(rowsShown()).toHaveLength(1);
-    expect((await overviewOf()).backups).toHaveLength(1);
-  });
+  it.each(WHO)(
+    "asks under its own title before deleting, and Cancel or closing the question keeps the backup, as %s in %s",
+    { timeout: 30_000 },
+    async (as, language) => {
+      const t = T[language];
+      const backup = await readyBackup();
+      await show(as, language);
+      fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
+      const ask = within(await screen.findByRole("dialog", { name: t.deleteTitle }));
+      expect(ask.getByText(t.deleteText(ltr(backupWhen(backup.created_at))))).toBeTruthy();
+      fireEvent.click(ask.getByRole("button", { name: t.cancel }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
+      fireEvent.click(within(await screen.findByRole("dialog", { name: t.deleteTitle })).getByRole("button", { name: t.close }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(rowsShown()).toHaveLength(1);
+      expect((await overviewOf()).backups).toHaveLength(1);
+    },
+  );
 
   it.each(WHO)("drops a failed download's error when a dialog opens or the next action starts, as %s in %s", { timeout: 30_000 }, async (as, language) => {
     const t = T[language];
@@ -289,18 +293,22 @@ describe("the backups screen, against the stand-in", () => {
     await waitFor(() => expect(screen.queryByRole("status")).toBeNull(), { timeout: 8000 });
   });
 
-  it.each(WHO)("says so when a backup was deleted on another desk meanwhile, and drops it from the list, as %s in %s", { timeout: 30_000 }, async (as, language) => {
-    const t = T[language];
-    const backup = await readyBackup();
-    await show(as, language);
-    fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
-    const ask = within(await screen.findByRole("dialog", { name: t.deleteTitle }));
-    await (await standInApi(clinic, "admin")).api.clinicBackups.remove(backup.id);
-    fireEvent.click(ask.getByRole("button", { name: t.remove }));
-    expect((await ask.findByRole("alert")).textContent).toBe(t.gone);
-    await waitFor(() => expect(rowsShown()).toHaveLength(0));
-    expect(screen.getByText(t.empty)).toBeTruthy();
-  });
+  it.each(WHO)(
+    "says so when a backup was deleted on another desk meanwhile, and drops it from the list, as %s in %s",
+    { timeout: 30_000 },
+    async (as, language) => {
+      const t = T[language];
+      const backup = await readyBackup();
+      await show(as, language);
+      fireEvent.click(within(rowsShown()[0] as HTMLElement).getByRole("button", { name: t.remove }));
+      const ask = within(await screen.findByRole("dialog", { name: t.deleteTitle }));
+      await (await standInApi(clinic, "admin")).api.clinicBackups.remove(backup.id);
+      fireEvent.click(ask.getByRole("button", { name: t.remove }));
+      expect((await ask.findByRole("alert")).textContent).toBe(t.gone);
+      await waitFor(() => expect(rowsShown()).toHaveLength(0));
+      expect(screen.getByText(t.empty)).toBeTruthy();
+    },
+  );
 
   it.each(WHO)("brings a schedule saved on another desk into the fields on Refresh, as %s in %s", async (as, language) => {
     const t = T[language];

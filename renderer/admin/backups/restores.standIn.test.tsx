@@ -131,21 +131,25 @@ describe("restores on the backups screen, against the stand-in", () => {
     },
   );
 
-  it.each(WHO)("keeps a damaged backup's refusal inside the dialog, and closing it leaves the screen clear, as %s in %s", { timeout: 30_000 }, async (as, language) => {
-    const t = T[language];
-    const backup = await readyBackup();
-    writeFileSync(clinic.backupFile(String(backup.id)), "not a backup");
-    await show(as, language);
-    const { dialog, code } = await openRestore(language);
-    fireEvent.change(code, { target: { value: "nile" } });
-    fireEvent.click(dialog.getByRole("button", { name: t.restore }));
-    expect((await dialog.findByRole("alert")).textContent).toBe(t.damaged);
-    fireEvent.click(dialog.getByRole("button", { name: t.close }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(screen.queryByText(t.damaged)).toBeNull();
-    expect(screen.queryByText(t.restoreStarted)).toBeNull();
-    expect((await overviewOf()).restores).toEqual([]);
-  });
+  it.each(WHO)(
+    "keeps a damaged backup's refusal inside the dialog, and closing it leaves the screen clear, as %s in %s",
+    { timeout: 30_000 },
+    async (as, language) => {
+      const t = T[language];
+      const backup = await readyBackup();
+      writeFileSync(clinic.backupFile(String(backup.id)), "not a backup");
+      await show(as, language);
+      const { dialog, code } = await openRestore(language);
+      fireEvent.change(code, { target: { value: "nile" } });
+      fireEvent.click(dialog.getByRole("button", { name: t.restore }));
+      expect((await dialog.findByRole("alert")).textContent).toBe(t.damaged);
+      fireEvent.click(dialog.getByRole("button", { name: t.close }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(screen.queryByText(t.damaged)).toBeNull();
+      expect(screen.queryByText(t.restoreStarted)).toBeNull();
+      expect((await overviewOf()).restores).toEqual([]);
+    },
+  );
 
   it.each(WHO)(
     "follows a restore started on another desk once a backup is refused for it, then syncs when it ends, as %s in %s",

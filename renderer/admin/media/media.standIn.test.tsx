@@ -82,7 +82,11 @@ describe("the media library, against the stand-in", () => {
     fireEvent.click(screen.getByRole("button", { name: MT.deleteAll[language] }));
     expect(within(screen.getByRole("dialog", { name: MT.deleteAllTitle[language] })).getByText(MT.deleteAllText[language])).toBeTruthy();
     confirmIn(language, MT.delete);
-    expect(within(screen.getByRole("dialog")).getAllByRole("button").map((b) => b.textContent)).toContain(MT.deleting[language]);
+    expect(
+      within(screen.getByRole("dialog"))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toContain(MT.deleting[language]);
     expect(await screen.findByText("Deleted 2 file(s).")).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(await screen.findByText(MT.noFiles[language])).toBeTruthy();
@@ -93,7 +97,11 @@ describe("the media library, against the stand-in", () => {
     fireEvent.click(within(backup).getByRole("button", { name: MT.restore[language] }));
     expect(within(screen.getByRole("dialog", { name: MT.restoreTitle[language] })).getByText(MT.restoreText[language])).toBeTruthy();
     confirmIn(language, MT.restore);
-    expect(within(screen.getByRole("dialog")).getAllByRole("button").map((b) => b.textContent)).toContain(MT.restoring[language]);
+    expect(
+      within(screen.getByRole("dialog"))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toContain(MT.restoring[language]);
     expect(await screen.findByText("Restored 2 file(s).")).toBeTruthy();
     expect(await screen.findByText("fundus-left.png")).toBeTruthy();
     expect(screen.getByText("referral-letter.pdf")).toBeTruthy();

@@ -16,14 +16,31 @@ afterEach(() => closeStandIn(clinic));
 function readReport(): number {
   const db = clinic.db();
   const doc = Number(
-    db.insert("clinical_documents", { patient_id: patient, original_filename: "cbc.pdf", mime: "application/pdf", status: "ready_review", uploaded_at: "2026-12-28 09:15:00" }).id,
+    db.insert("clinical_documents", {
+      patient_id: patient,
+      original_filename: "cbc.pdf",
+      mime: "application/pdf",
+      status: "ready_review",
+      uploaded_at: "2026-12-28 09:15:00",
+    }).id,
   );
   const page = Number(db.insert("clinical_document_pages", { document_id: doc, page_no: 1, scan_status: "read" }).id);
   for (const [raw_label, value_raw, unit] of [
     ["Hemoglobin", "13.5", "g/dL"],
     ["Platelets", "150,000", "/uL"],
   ])
-    db.insert("clinical_document_values", { document_id: doc, scan_id: page, raw_label, value_raw, unit, reference_range: "", flag: "", status: "draft", section: "", group_name: "" });
+    db.insert("clinical_document_values", {
+      document_id: doc,
+      scan_id: page,
+      raw_label,
+      value_raw,
+      unit,
+      reference_range: "",
+      flag: "",
+      status: "draft",
+      section: "",
+      group_name: "",
+    });
   return doc;
 }
 

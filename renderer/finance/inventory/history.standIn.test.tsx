@@ -41,10 +41,19 @@ describe("an item's history names the patient of a visit's use and the batch rec
     const made = await inventoryApi((await standInApi(clinic, "doctor")).api.apiFetch).createItem({ name: "Gauze", unit: "box" });
     await desk.purchase({ item_id: made.id, quantity: 4, batch_no: "LOT-7" });
     const hoda = clinic.db().insert("patients", { first_name: "Hoda", last_name: "Stock", first_name_ar: "هدى", last_name_ar: "ستوك" });
-    const visit = clinic.db().insert("appointments", { patient_id: hoda.id, appointment_date: new Date().toISOString().slice(0, 10), price: 0, status: "InProgress" });
+    const visit = clinic
+      .db()
+      .insert("appointments", { patient_id: hoda.id, appointment_date: new Date().toISOString().slice(0, 10), price: 0, status: "InProgress" });
     await desk.consume({ item_id: made.id, quantity: 1, appointment_id: visit.id });
     // An older line, kept before its recorder was written down.
-    clinic.db().insert("inventory_movements", { item_id: made.id, kind: "adjustment", source: "manual", quantity: 1, occurred_at: "2026-01-05 09:00:00", reversed_by: null });
+    clinic.db().insert("inventory_movements", {
+      item_id: made.id,
+      kind: "adjustment",
+      source: "manual",
+      quantity: 1,
+      occurred_at: "2026-01-05 09:00:00",
+      reversed_by: null,
+    });
 
     await renderOnStandIn(<InventoryScreen />, clinic, { language });
     fireEvent.click(await screen.findByText("Gauze"));
@@ -52,8 +61,11 @@ describe("an item's history names the patient of a visit's use and the batch rec
     await waitFor(() => expect(lines().filter((l) => l.includes(patient))).toHaveLength(1));
     expect(lines().filter((l) => l.includes(batch.split(" ")[0]!))).toEqual([expect.stringContaining(batch)]);
     // A line leaves out what it does not have, with no empty place between its parts.
-    expect(lines().flatMap((l) => l.split(" · ")).filter((part) => !part.trim())).toEqual([]);
+    expect(
+      lines()
+        .flatMap((l) => l.split(" · "))
+        .filter((part) => !part.trim()),
+    ).toEqual([]);
     expect(document.body.textContent).not.toContain(other);
   });
 });
-

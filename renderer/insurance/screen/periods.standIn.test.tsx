@@ -50,4 +50,3 @@ describe("a contract line's validity, against the stand-in", () => {
     expect(valid("Open review")).toBe(`\u20682026-02-01\u2069 ${arrow} \u2068…\u2069`);
   });
 });
-
