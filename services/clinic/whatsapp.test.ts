@@ -126,25 +126,39 @@ describe("preparing and logging a message", () => {
   });
 
   it("names the patient and doctor in Arabic on a template's Arabic lines and in Latin on its English ones", async () => {
-    const body = "أهلاً {{patient_name}}، ده ملخص زيارتك مع {{doctor_name}}:\nHello {{patient_name}}, your visit with {{doctor_name}}.\n{{patient_name}}";
+    const body =
+      "أهلاً {{patient_name}}، ده ملخص زيارتك مع {{doctor_name}}:\nHello {{patient_name}}, your visit with {{doctor_name}}.\n{{patient_name}}\nيا {name}";
     const bilingual = Number(nile().insert("whatsapp_templates", { title: "Two halves", name: "Two halves", body, category: "report" }).id);
-    const doctor = h.control!.context.directory.findByLogin("doctor")!;
+    const directory = h.control!.context.directory;
+    if (!directory.findByLogin("doctor-wa"))
+      directory.addUser({ username: "doctor-wa", password: "x", role: "doctor", name: "Dr. Hany Wael", name_ar: "د. هاني وائل", home_tenant: "nile" });
+    const doctor = directory.findByLogin("doctor")!;
+    const other = directory.findByLogin("doctor-wa")!;
     const both = patient({ first_name: "Hala", first_name_ar: "هالة", last_name_ar: "فتحي" });
     const latinOnly = patient({ first_name: "Omar" });
-    const cases: [string, number, string][] = [
+    const cases: [string, number, number, string][] = [
       [
         "a patient with an Arabic name",
         both,
-        "أهلاً هالة فتحي، ده ملخص زيارتك مع د. كريم نبيل:\nHello Hala Fathy, your visit with Dr. Karim Nabil.\nHala Fathy",
+        doctor.id,
+        "أهلاً هالة فتحي، ده ملخص زيارتك مع د. كريم نبيل:\nHello Hala Fathy, your visit with Dr. Karim Nabil.\nHala Fathy\nيا هالة فتحي",
       ],
       [
         "a patient with a Latin name only",
         latinOnly,
-        "أهلاً Omar Fathy، ده ملخص زيارتك مع د. كريم نبيل:\nHello Omar Fathy, your visit with Dr. Karim Nabil.\nOmar Fathy",
+        doctor.id,
+        "أهلاً Omar Fathy، ده ملخص زيارتك مع د. كريم نبيل:\nHello Omar Fathy, your visit with Dr. Karim Nabil.\nOmar Fathy\nيا Omar Fathy",
+      ],
+      // The visit's own doctor, not the caller's.
+      [
+        "a visit with another doctor",
+        both,
+        other.id,
+        "أهلاً هالة فتحي، ده ملخص زيارتك مع د. هاني وائل:\nHello Hala Fathy, your visit with Dr. Hany Wael.\nHala Fathy\nيا هالة فتحي",
       ],
     ];
-    for (const [name, pid, text] of cases) {
-      const visit = Number(nile().insert("appointments", { patient_id: pid, doctor_id: doctor.id, appointment_date: "2031-04-03", status: "Booked" }).id);
+    for (const [name, pid, doctorId, text] of cases) {
+      const visit = Number(nile().insert("appointments", { patient_id: pid, doctor_id: doctorId, appointment_date: "2031-04-03", status: "Booked" }).id);
       const r = await send("desk", "POST", "/api/whatsapp/resolve", { template_id: bilingual, patient_id: pid, appointment_id: visit });
       expect([name, r.body.resolved_body]).toEqual([name, text]);
     }

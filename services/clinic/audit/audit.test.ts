@@ -245,6 +245,7 @@ describe("the trail through the stand-in's routes", () => {
       await send(`/api/patients/${id}`, doctor);
       asDoctor.insert("consultation_notes", { patient_id: id, note: "seen" });
     }
+    asDoctor.insert("todos", { title: "no patient here" });
     const logged = async (id: number) => (await send(`/api/audit-logs?patient_id=${id}&action=view`, admin)).body.data.items[0];
     expect(await logged(both)).toMatchObject({ patient_name: "Rania Fathy", patient_name_ar: "رانيا فتحي" });
     expect(await logged(latin)).toMatchObject({ patient_name: "Hoda Samir", patient_name_ar: "" });
@@ -270,6 +271,12 @@ describe("the trail through the stand-in's routes", () => {
       ]),
     );
     expect((await streamed("ar")).map(([, name]) => name)).not.toContain("Rania Fathy");
+    // An entry about no patient names none.
+    const todos = (await send("/api/activity/page?page=1&per_page=100&lang=ar&type=todo", doctor)).body.events as {
+      patient_id: number | null;
+      patient_name: string;
+    }[];
+    expect(todos[0]).toMatchObject({ patient_id: null, patient_name: "" });
   });
 
   it("records a merge with its reason in the trail", async () => {
