@@ -3,10 +3,7 @@
 // them, beside the entries of the older activity feed.
 import type { Caller } from "../ground/context.js";
 import { type AuditRowOut, auditPage } from "../db/trail.js";
-import { registerTable } from "../db/tables.js";
-import { arabicNameOf } from "../ground/names.js";
-
-const PATIENTS = registerTable("patients");
+import { type PatientName, patientNames } from "../ground/patientNames.js";
 
 export type Lang = "ar" | "en";
 
@@ -81,7 +78,7 @@ export interface StreamEvent {
   sort: string;
 }
 
-function fromTrail(c: Caller, row: AuditRowOut, lang: Lang): StreamEvent | null {
+function fromTrail(c: Caller, row: AuditRowOut, lang: Lang, names: ReadonlyMap<number, PatientName>): StreamEvent | null {
   const type = KIND_OF[row.entity];
   if (!type) return null;
   const fields = { ...(row.before ?? {}), ...(row.after ?? {}) };
@@ -95,20 +92,29 @@ function fromTrail(c: Caller, row: AuditRowOut, lang: Lang): StreamEvent | null 
     actor_is_self: row.user_id === c.user.id,
     actor_name: row.user_name ?? "",
     patient_id: row.patient_id,
-    patient_name: trailPatientName(c, row.patient_id, row.patient_name, lang),
+    patient_name: (lang === "ar" && row.patient_id ? arabicOf(names.get(row.patient_id)) : "") || kept(row.patient_name),
     appointment_id: type === "appointment" ? entityId : idOf(fields.appointment_id),
     ts: row.created_at,
     sort: row.created_at,
   };
 }
 
+const kept = (name: unknown): string => (typeof name === "string" ? name.trim() : "");
+
+/** The Arabic name a patient's record keeps, "" where it keeps none. */
+export function arabicOf(p: PatientName | undefined): string {
+  return p ? [p.first_ar, p.last_ar].map(kept).filter(Boolean).join(" ") : "";
+}
+
 /**
- * The patient an entry is about as the reader reads them: in Arabic the record's Arabic name where it keeps one,
- * else the name the trail kept when the entry was written.
+ * The Arabic names of the patients trail rows are about, read in one statement: in Arabic an entry names its
+ * patient by the record's Arabic name where it keeps one, else by the name the trail kept when it was written.
  */
-export function trailPatientName(c: Caller, id: number | null, kept: unknown, lang: Lang): string {
-  const patient = lang === "ar" && id ? c.db.get(PATIENTS, id) : null;
-  return arabicNameOf(patient) || (typeof kept === "string" ? kept.trim() : "");
+export function trailArabicNames(c: Caller, rows: readonly { patient_id: number | null }[]): Map<number, PatientName> {
+  return patientNames(
+    c.db,
+    rows.flatMap((r) => (r.patient_id ? [r.patient_id] : [])),
+  );
 }
 
 /** The newest trail rows a caller may see in the stream, at most `limit` of them. */
@@ -120,9 +126,10 @@ export function trailEvents(c: Caller, filter: StreamFilter, lang: Lang, limit: 
     .filter(([, kind]) => wanted.includes(kind))
     .map(([table]) => table);
   const { items } = auditPage(c.db.db, { entities, from: filter.from, to: filter.to }, 1, limit);
+  const names = lang === "ar" ? trailArabicNames(c, items) : new Map<number, PatientName>();
   const out: StreamEvent[] = [];
   for (const row of items) {
-    const event = fromTrail(c, row, lang);
+    const event = fromTrail(c, row, lang, names);
     if (!event) continue;
     if (ownOnly.has(event.type) && !event.actor_is_self) continue;
     out.push(event);

@@ -11,7 +11,7 @@ import type { Caller, ClinicContext } from "../ground/context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { onOperation } from "../ground/operationRoute.js";
 import { timeAgo } from "../notifications/notifications.js";
-import { type Lang, type StreamEvent, matchesSearch, trailEvents, trailPatientName } from "./activity.js";
+import { type Lang, type StreamEvent, arabicOf, matchesSearch, trailArabicNames, trailEvents } from "./activity.js";
 import { auditFacets, auditPage } from "../db/trail.js";
 import { trailBreakText } from "../ground/seal.js";
 import { arabicNameOf, latinNameOf } from "../ground/names.js";
@@ -69,7 +69,7 @@ function legacyEvents(c: Caller, lang: Lang, filter: { type: string | null; from
       actor_is_self: self,
       actor_name: textOf(lang === "ar" ? r.actor_name_ar : "") || textOf(r.actor_name),
       patient_id: pid,
-      patient_name: trailPatientName(c, pid, r.patient_name, lang) || latinNameOf(patient),
+      patient_name: (lang === "ar" ? arabicNameOf(patient) : "") || textOf(r.patient_name) || latinNameOf(patient),
       appointment_id: positiveInt(r.appointment_id),
       ts: String(r.created_at ?? ""),
       sort: String(r.created_at ?? ""),
@@ -186,10 +186,8 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
       per,
     );
     // The screen names the patient in its reader's language: the record's Arabic name goes beside the kept one.
-    const named = items.map((r) => {
-      const patient = r.patient_id ? c.db.get(PATIENTS, r.patient_id) : null;
-      return { ...r, patient_name_ar: arabicNameOf(patient) };
-    });
+    const names = trailArabicNames(c, items);
+    const named = items.map((r) => ({ ...r, patient_name_ar: r.patient_id ? arabicOf(names.get(r.patient_id)) : "" }));
     const data: Rec = { items: named, total, page, per_page: per, pages: Math.max(1, Math.ceil(total / per)) };
     // The whole chain is walked when the screen opens (its first page), not on every page turn.
     if (page === 1) {
